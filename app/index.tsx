@@ -1,0 +1,1 @@
+export { HomePlaceholderScreen as default } from '@/shell/HomePlaceholderScreen';

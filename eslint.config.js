@@ -1,0 +1,73 @@
+const expoConfig = require('eslint-config-expo/flat');
+const prettierConfig = require('eslint-config-prettier');
+const tsPlugin = require('@typescript-eslint/eslint-plugin');
+const { defineConfig } = require('eslint/config');
+
+// Native libraries are reached only through platform/ ports.
+const NATIVE_LIBRARIES = [
+  '@react-native-async-storage/async-storage',
+  '@react-native-community/netinfo',
+  '@sentry/react-native',
+  'expo-application',
+  'expo-camera',
+  'expo-clipboard',
+  'expo-crypto',
+  'expo-device',
+  'expo-file-system',
+  'expo-file-system/*',
+  'expo-haptics',
+  'expo-intent-launcher',
+  'expo-location',
+  'expo-secure-store',
+  'expo-share-intent',
+  'expo-updates',
+  'expo-web-browser',
+  'react-native-ble-plx',
+  'react-native-tcp-socket',
+  'react-native-wifi-reborn',
+  'react-native-toast-message',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  prettierConfig,
+  {
+    ignores: [
+      'eslint.config.js',
+      'jest.config.js',
+      'dist/*',
+      'node_modules/*',
+      'coverage/*',
+      '.expo/*',
+      'scripts/*',
+      'bench/*.mjs',
+    ],
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    plugins: { '@typescript-eslint': tsPlugin },
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: __dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      'no-console': 'error',
+      'no-restricted-imports': ['error', { patterns: NATIVE_LIBRARIES }],
+    },
+  },
+  {
+    files: [
+      'platform/**',
+      'testing/**',
+      'bench/**',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'jest.setup.ts',
+    ],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['testing/**', 'bench/**', 'scripts/**'],
+    rules: { 'no-console': 'off' },
+  },
+]);

@@ -1,0 +1,25 @@
+import { definePort, PortNotInstalledError } from './registry';
+
+interface Greeter {
+  greet(name: string): string;
+  readonly prefix: string;
+}
+
+describe('definePort', () => {
+  it('forwards calls to the binding installed at call time', () => {
+    const port = definePort<Greeter>('test.greeter');
+    const api = port.api;
+    expect(() => api.greet('a')).toThrow(PortNotInstalledError);
+    port.install({ prefix: 'hi', greet: (n) => `hi ${n}` });
+    expect(api.greet('a')).toBe('hi a');
+    port.install({
+      prefix: 'yo',
+      greet(n) {
+        return `${this.prefix} ${n}`;
+      },
+    });
+    expect(api.greet('b')).toBe('yo b');
+    expect(api.prefix).toBe('yo');
+    expect(definePort<Greeter>('test.greeter')).toBe(port);
+  });
+});
