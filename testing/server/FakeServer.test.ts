@@ -1,0 +1,121 @@
+import { request as httpRequest } from 'node:http';
+import WebSocket from 'ws';
+
+import { bizError, envelope, ok, startFakeServer, type FakeServer } from './index';
+
+interface RawResponse {
+  status: number;
+  body: string;
+}
+
+function send(
+  server: FakeServer,
+  method: string,
+  path: string,
+  body?: string | Buffer,
+  headers: Record<string, string> = {},
+): Promise<RawResponse> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(`${server.url}${path}`, { method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString() }),
+      );
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+describe('FakeServer', () => {
+  let server: FakeServer;
+  beforeAll(async () => {
+    server = await startFakeServer();
+  });
+  afterEach(() => server.reset());
+  afterAll(() => server.close());
+
+  it('answers registered routes and records the request', async () => {
+    server.post('/velto-server/things', ok({ id: 7 }));
+    const res = await send(server, 'POST', '/velto-server/things?a=1&a=2&b=x', '{"n":1}', {
+      'Content-Type': 'application/json',
+      'Qv-Token': 't',
+    });
+    expect(res.status).toBe(200);
+    expect(JSON.parse(res.body)).toEqual(envelope({ id: 7 }));
+    const [recorded] = server.requestsTo('/velto-server/things');
+    expect(recorded).toMatchObject({
+      method: 'POST',
+      query: { a: ['1', '2'], b: 'x' },
+      body: { n: 1 },
+    });
+    expect(recorded.headers['qv-token']).toBe('t');
+  });
+
+  it('lets later routes win, spends limited routes, and 404s unknown paths', async () => {
+    server.get('/x', ok(1));
+    server.get('/x', bizError(5000, 'boom'), { times: 1 });
+    expect(JSON.parse((await send(server, 'GET', '/x')).body).code).toBe(5000);
+    expect(JSON.parse((await send(server, 'GET', '/x')).body).data).toBe(1);
+    expect((await send(server, 'GET', '/nope')).status).toBe(404);
+    server.get('/fn', (req) => ({ status: 201, body: { q: req.query.k } }));
+    expect(JSON.parse((await send(server, 'GET', '/fn?k=v')).body)).toEqual({ q: 'v' });
+  });
+
+  it('resets the socket on demand', async () => {
+    server.get('/reset', { fault: 'reset' });
+    await expect(send(server, 'GET', '/reset')).rejects.toThrow();
+  });
+
+  it('parses multipart bodies', async () => {
+    const boundary = '----b0und';
+    const body = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="field"\r\n\r\nvalue\r\n`),
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.ogg"\r\nContent-Type: audio/ogg\r\n\r\n`,
+      ),
+      Buffer.from([0, 1, 2, 13, 10, 3]),
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    server.post('/up', ok());
+    await send(server, 'POST', '/up', body, {
+      'Content-Type': `multipart/form-data; boundary=${boundary}`,
+    });
+    const parts = server.requestsTo('/up')[0].parts!;
+    expect(parts.map((p) => [p.name, p.filename, p.contentType])).toEqual([
+      ['field', null, null],
+      ['file', 'a.ogg', 'audio/ogg'],
+    ]);
+    expect(parts[0].text).toBe('value');
+    expect([...parts[1].data]).toEqual([0, 1, 2, 13, 10, 3]);
+  });
+
+  it('records WebSocket connections and messages, pushes and drops', async () => {
+    const endpoint = server.ws('/velto-server/ws');
+    const client = new WebSocket(`${server.wsUrl}/velto-server/ws?QV-TOKEN=a%20b`);
+    const received: string[] = [];
+    client.on('message', (d) => received.push(d.toString()));
+    await new Promise((r) => client.once('open', r));
+    const conn = await endpoint.waitForConnection();
+    expect(conn.query).toEqual({ 'QV-TOKEN': 'a b' });
+    client.send('{"type":"heartbeat"}');
+    expect(await endpoint.waitForMessages(1)).toEqual(['{"type":"heartbeat"}']);
+    endpoint.push({ event: 'E' });
+    await new Promise((r) => client.once('message', r));
+    expect(received).toEqual(['{"event":"E"}']);
+    const closed = new Promise<number>((r) => client.once('close', (code) => r(code)));
+    conn.drop();
+    expect(await closed).toBe(1006);
+  });
+
+  it('refuses WebSocket upgrades on unknown paths', async () => {
+    const client = new WebSocket(`${server.wsUrl}/other`);
+    await expect(
+      new Promise((resolve, reject) => {
+        client.once('open', resolve);
+        client.once('error', reject);
+      }),
+    ).rejects.toThrow(/404/);
+  });
+});

@@ -1,0 +1,370 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { WebSocketServer, type WebSocket as WsSocket } from 'ws';
+
+import { multipartBoundary, parseMultipart, type MultipartPart } from './multipart';
+
+export type Query = Record<string, string | string[]>;
+
+/** A request as the fake backend received it. */
+export interface RecordedRequest {
+  method: string;
+  /** Path without the query. */
+  path: string;
+  query: Query;
+  /** Path with the query, as sent. */
+  url: string;
+  /** Header names in lower case. */
+  headers: Record<string, string | string[] | undefined>;
+  rawBody: Buffer;
+  /** Parsed JSON for JSON bodies, else the body as text (empty text when there was none). */
+  body: unknown;
+  /** Parts of a multipart/form-data body, else null. */
+  parts: MultipartPart[] | null;
+  receivedAt: number;
+}
+
+/** What a route answers. `fault` replaces the answer: "hang" never replies, "reset" drops the socket. */
+export interface Reply {
+  status?: number;
+  body?: unknown;
+  headers?: Record<string, string>;
+  delayMs?: number;
+  fault?: 'hang' | 'reset';
+}
+
+export type Handler = (req: RecordedRequest) => Reply | Promise<Reply>;
+
+export interface RouteOptions {
+  /** Use the route this many times, then forget it. */
+  times?: number;
+}
+
+interface Route {
+  method: string;
+  path: string | RegExp;
+  handler: Handler;
+  remaining: number;
+}
+
+/** One accepted WebSocket connection. */
+export interface WsConnection {
+  url: string;
+  path: string;
+  query: Query;
+  headers: Record<string, string | string[] | undefined>;
+  /** Text messages received from the client, oldest first. */
+  messages: string[];
+  socket: WsSocket;
+  closed: boolean;
+  closeCode: number | null;
+  /** Sends an object as JSON text, a text as it is. */
+  push(message: unknown): void;
+  /** Clean close with a code and reason. */
+  close(code?: number, reason?: string): void;
+  /** Unclean drop: the TCP socket is destroyed without a close frame. */
+  drop(): void;
+}
+
+export interface WsEndpoint {
+  path: string;
+  connections: WsConnection[];
+  /** Pushes to every open connection. */
+  push(message: unknown): void;
+  /** Refuse the upgrade with this HTTP status (0 = accept). */
+  rejectWith: number;
+  waitForConnection(count?: number, timeoutMs?: number): Promise<WsConnection>;
+  waitForMessages(count: number, connection?: WsConnection, timeoutMs?: number): Promise<string[]>;
+}
+
+/** The JSON envelope of every REST reply. */
+export function envelope(data: unknown, code: number | string = 200, msg = 'success') {
+  return { code, msg, data };
+}
+
+/** A 200 reply carrying a success envelope. */
+export function ok(data: unknown = null): Reply {
+  return { status: 200, body: envelope(data) };
+}
+
+/** A 200 reply carrying a business-error envelope. */
+export function bizError(code: number | string, msg = ''): Reply {
+  return { status: 200, body: { code, msg, data: null } };
+}
+
+/** An HTTP error status with an optional body. */
+export function httpError(status: number, body?: unknown): Reply {
+  return { status, body };
+}
+
+function parseQuery(search: URLSearchParams): Query {
+  const query: Query = {};
+  for (const key of new Set(search.keys())) {
+    const values = search.getAll(key);
+    query[key] = values.length === 1 ? values[0] : values;
+  }
+  return query;
+}
+
+async function waitUntil<T>(
+  probe: () => T | undefined,
+  timeoutMs: number,
+  what: string,
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = probe();
+    if (value !== undefined) return value;
+    if (Date.now() > deadline) throw new Error(`fake server: timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+
+/**
+ * A stand-in for the backend: a real HTTP + WebSocket server on 127.0.0.1 at an
+ * ephemeral port. Tests register the routes they need; later registrations win.
+ * Unknown routes answer 404 with an empty body.
+ */
+export class FakeServer {
+  readonly requests: RecordedRequest[] = [];
+  private routes: Route[] = [];
+  private endpoints = new Map<string, WsEndpoint>();
+  private sockets = new Set<Socket>();
+  private wss = new WebSocketServer({ noServer: true });
+  private server: Server;
+  private port = 0;
+
+  private constructor() {
+    this.server = createServer((req, res) => void this.handle(req, res));
+    this.server.on('connection', (socket) => {
+      this.sockets.add(socket);
+      socket.on('close', () => this.sockets.delete(socket));
+    });
+    this.server.on('upgrade', (req, socket, head) => this.upgrade(req, socket as Socket, head));
+  }
+
+  static async start(): Promise<FakeServer> {
+    const fake = new FakeServer();
+    await new Promise<void>((resolve) => fake.server.listen(0, '127.0.0.1', resolve));
+    fake.port = (fake.server.address() as AddressInfo).port;
+    return fake;
+  }
+
+  /** "http://127.0.0.1:<port>" */
+  get url(): string {
+    return `http://127.0.0.1:${this.port}`;
+  }
+
+  /** "ws://127.0.0.1:<port>" */
+  get wsUrl(): string {
+    return `ws://127.0.0.1:${this.port}`;
+  }
+
+  /** Registers a route; `method` "*" matches any method; a RegExp path is tested against the path. */
+  route(
+    method: string,
+    path: string | RegExp,
+    reply: Reply | Handler,
+    options: RouteOptions = {},
+  ): this {
+    const handler: Handler = typeof reply === 'function' ? reply : () => reply;
+    this.routes.unshift({
+      method: method.toUpperCase(),
+      path,
+      handler,
+      remaining: options.times ?? Infinity,
+    });
+    return this;
+  }
+
+  get(path: string | RegExp, reply: Reply | Handler, options?: RouteOptions): this {
+    return this.route('GET', path, reply, options);
+  }
+
+  post(path: string | RegExp, reply: Reply | Handler, options?: RouteOptions): this {
+    return this.route('POST', path, reply, options);
+  }
+
+  put(path: string | RegExp, reply: Reply | Handler, options?: RouteOptions): this {
+    return this.route('PUT', path, reply, options);
+  }
+
+  delete(path: string | RegExp, reply: Reply | Handler, options?: RouteOptions): this {
+    return this.route('DELETE', path, reply, options);
+  }
+
+  /** Recorded requests to one path (any method). */
+  requestsTo(path: string): RecordedRequest[] {
+    return this.requests.filter((r) => r.path === path);
+  }
+
+  waitForRequest(path: string, count = 1, timeoutMs = 5000): Promise<RecordedRequest> {
+    return waitUntil(
+      () => {
+        const hits = this.requestsTo(path);
+        return hits.length >= count ? hits[count - 1] : undefined;
+      },
+      timeoutMs,
+      `request #${count} to ${path}`,
+    );
+  }
+
+  /** A WebSocket endpoint at `path`; connections to unknown paths are refused with 404. */
+  ws(path: string): WsEndpoint {
+    const existing = this.endpoints.get(path);
+    if (existing) return existing;
+    const endpoint: WsEndpoint = {
+      path,
+      connections: [],
+      rejectWith: 0,
+      push(message) {
+        for (const c of endpoint.connections) if (!c.closed) c.push(message);
+      },
+      waitForConnection(count = 1, timeoutMs = 5000) {
+        return waitUntil(
+          () =>
+            endpoint.connections.length >= count ? endpoint.connections[count - 1] : undefined,
+          timeoutMs,
+          `WebSocket connection #${count} on ${path}`,
+        );
+      },
+      waitForMessages(count, connection, timeoutMs = 5000) {
+        return waitUntil(
+          () => {
+            const c = connection ?? endpoint.connections[endpoint.connections.length - 1];
+            return c && c.messages.length >= count ? c.messages.slice() : undefined;
+          },
+          timeoutMs,
+          `${count} WebSocket messages on ${path}`,
+        );
+      },
+    };
+    this.endpoints.set(path, endpoint);
+    return endpoint;
+  }
+
+  /** Forgets routes, recorded requests and WebSocket endpoints (open connections are dropped). */
+  reset(): void {
+    this.routes = [];
+    this.requests.length = 0;
+    for (const endpoint of this.endpoints.values()) {
+      for (const c of endpoint.connections) if (!c.closed) c.socket.terminate();
+    }
+    this.endpoints.clear();
+  }
+
+  async close(): Promise<void> {
+    for (const client of this.wss.clients) client.terminate();
+    for (const socket of this.sockets) socket.destroy();
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+
+  private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const chunks: Buffer[] = [];
+    for await (const chunk of req) chunks.push(chunk as Buffer);
+    const rawBody = Buffer.concat(chunks);
+    const parsed = new URL(req.url ?? '/', this.url);
+    const contentType = req.headers['content-type'];
+    const boundary = multipartBoundary(contentType);
+    let body: unknown = rawBody.toString('utf8');
+    if (/json/i.test(contentType ?? '') && rawBody.length > 0) {
+      try {
+        body = JSON.parse(rawBody.toString('utf8'));
+      } catch {
+        // keep the text: a test may want to see a malformed body
+      }
+    }
+    const recorded: RecordedRequest = {
+      method: (req.method ?? 'GET').toUpperCase(),
+      path: parsed.pathname,
+      query: parseQuery(parsed.searchParams),
+      url: req.url ?? '/',
+      headers: { ...req.headers },
+      rawBody,
+      body,
+      parts: boundary ? parseMultipart(rawBody, boundary) : null,
+      receivedAt: Date.now(),
+    };
+    this.requests.push(recorded);
+
+    const route = this.routes.find(
+      (r) =>
+        (r.method === '*' || r.method === recorded.method) &&
+        (typeof r.path === 'string' ? r.path === recorded.path : r.path.test(recorded.path)),
+    );
+    if (!route) {
+      res.writeHead(404).end();
+      return;
+    }
+    if (--route.remaining <= 0) this.routes = this.routes.filter((r) => r !== route);
+
+    let reply: Reply;
+    try {
+      reply = await route.handler(recorded);
+    } catch (error) {
+      res.writeHead(500, { 'Content-Type': 'text/plain' }).end(String(error));
+      return;
+    }
+    if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
+    if (reply.fault === 'hang') return;
+    if (reply.fault === 'reset') {
+      req.socket.destroy();
+      return;
+    }
+    const headers: Record<string, string> = { ...reply.headers };
+    let payload: string | Buffer = '';
+    if (Buffer.isBuffer(reply.body)) {
+      payload = reply.body;
+      headers['Content-Type'] ??= 'application/octet-stream';
+    } else if (typeof reply.body === 'string') {
+      payload = reply.body;
+      headers['Content-Type'] ??= 'text/plain; charset=utf-8';
+    } else if (reply.body !== undefined) {
+      payload = JSON.stringify(reply.body);
+      headers['Content-Type'] ??= 'application/json';
+    }
+    res.writeHead(reply.status ?? 200, headers).end(payload);
+  }
+
+  private upgrade(req: IncomingMessage, socket: Socket, head: Buffer): void {
+    const parsed = new URL(req.url ?? '/', this.url);
+    const endpoint = this.endpoints.get(parsed.pathname);
+    if (!endpoint || endpoint.rejectWith) {
+      const status = endpoint?.rejectWith || 404;
+      socket.end(`HTTP/1.1 ${status} Refused\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+      return;
+    }
+    this.wss.handleUpgrade(req, socket, head, (ws) => {
+      const connection: WsConnection = {
+        url: req.url ?? '/',
+        path: parsed.pathname,
+        query: parseQuery(parsed.searchParams),
+        headers: { ...req.headers },
+        messages: [],
+        socket: ws,
+        closed: false,
+        closeCode: null,
+        push(message) {
+          ws.send(typeof message === 'string' ? message : JSON.stringify(message));
+        },
+        close(code = 1000, reason = '') {
+          ws.close(code, reason);
+        },
+        drop() {
+          ws.terminate();
+        },
+      };
+      ws.on('message', (data) => connection.messages.push(data.toString()));
+      ws.on('close', (code) => {
+        connection.closed = true;
+        connection.closeCode = code;
+      });
+      endpoint.connections.push(connection);
+    });
+  }
+}
+
+/** Starts a fake backend; pair with `await server.close()` in `afterAll`. */
+export function startFakeServer(): Promise<FakeServer> {
+  return FakeServer.start();
+}
