@@ -36,16 +36,19 @@ export interface FileSystemPort {
   createFile(uri: string, options?: { overwrite?: boolean }): Promise<void>;
   writeText(uri: string, text: string): Promise<void>;
   writeBytes(uri: string, bytes: Uint8Array): Promise<void>;
+  /** Opens an existing file for appending at its end; fails with "NOT_FOUND" when missing. */
   openForAppend(uri: string): Promise<FileAppender>;
   readText(uri: string): Promise<string>;
   readBase64(uri: string): Promise<string>;
   /** Whole file, or `length` bytes from `offset` (fewer at the end of the file). */
   readBytes(uri: string, range?: { offset: number; length: number }): Promise<Uint8Array>;
+  /** Copies a file to the full target URI; fails with code "TARGET_EXISTS" when `to` exists. */
   copy(from: string, to: string): Promise<void>;
   /** Fails with code "TARGET_EXISTS" when `to` exists. */
   move(from: string, to: string): Promise<void>;
   /** Deletes a file or a folder with its content; succeeds when nothing is there. */
   delete(uri: string): Promise<void>;
+  /** Fetches `url` into `to` (replacing it); a non-2xx answer fails with "DOWNLOAD_FAILED". */
   download(
     url: string,
     to: string,

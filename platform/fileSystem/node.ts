@@ -1,0 +1,340 @@
+/**
+ * Node binding of the file-system port for tests and benchmarks: real files under one
+ * temporary root made with mkdtemp, with the document and cache directories as `file://`
+ * URIs beneath it. Failures carry the same codes as the native binding.
+ */
+import { randomBytes } from 'node:crypto';
+import * as fs from 'node:fs';
+import * as fsp from 'node:fs/promises';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import { FileSystemError, type FileSystemErrorCode } from './errors';
+import type { DirectoryEntry, FileAppender, FileInfo, FileSystemPort } from './types';
+
+let root: string | undefined;
+
+/** The temporary root folder (a plain path), made on first use and removed at exit. */
+export function nodeFileSystemRoot(): string {
+  if (!root) {
+    const made = fs.mkdtempSync(path.join(os.tmpdir(), 'velto-fs-'));
+    root = made;
+    fs.mkdirSync(path.join(made, 'document'));
+    fs.mkdirSync(path.join(made, 'cache'));
+    process.once('exit', () => fs.rmSync(made, { recursive: true, force: true }));
+  }
+  return root;
+}
+
+/** Empties the document and cache directories (between tests). */
+export function resetNodeFileSystem(): void {
+  const base = nodeFileSystemRoot();
+  for (const name of ['document', 'cache']) {
+    fs.rmSync(path.join(base, name), { recursive: true, force: true });
+    fs.mkdirSync(path.join(base, name));
+  }
+}
+
+function dirUri(p: string): string {
+  const href = pathToFileURL(p).href;
+  return href.endsWith('/') ? href : `${href}/`;
+}
+
+function toPath(uri: string): string {
+  if (typeof uri !== 'string' || !uri.startsWith('file://')) {
+    throw new FileSystemError('INVALID_ARGUMENT', String(uri));
+  }
+  try {
+    return fileURLToPath(uri);
+  } catch (cause) {
+    throw new FileSystemError('INVALID_ARGUMENT', uri, { cause });
+  }
+}
+
+function codeOf(error: unknown): FileSystemErrorCode {
+  switch ((error as NodeJS.ErrnoException | undefined)?.code) {
+    case 'ENOENT':
+      return 'NOT_FOUND';
+    case 'EEXIST':
+    case 'ENOTEMPTY':
+      return 'TARGET_EXISTS';
+    case 'ENOTDIR':
+      return 'NOT_A_DIRECTORY';
+    case 'EISDIR':
+      return 'IS_A_DIRECTORY';
+    default:
+      return 'IO';
+  }
+}
+
+/** Runs a node:fs call and maps its failure onto the port's codes. */
+async function run<T>(uri: string, work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    if (error instanceof FileSystemError) throw error;
+    throw new FileSystemError(codeOf(error), uri, { cause: error });
+  }
+}
+
+async function statOrNull(p: string): Promise<fs.Stats | null> {
+  try {
+    return await fsp.stat(p);
+  } catch (error) {
+    if (codeOf(error) === 'NOT_FOUND' || codeOf(error) === 'NOT_A_DIRECTORY') return null;
+    throw error;
+  }
+}
+
+async function requireFile(uri: string, p: string): Promise<fs.Stats> {
+  const stat = await statOrNull(p);
+  if (!stat) throw new FileSystemError('NOT_FOUND', uri);
+  if (stat.isDirectory()) throw new FileSystemError('IS_A_DIRECTORY', uri);
+  return stat;
+}
+
+async function writeWhole(uri: string, data: string | Uint8Array): Promise<void> {
+  const p = toPath(uri);
+  await run(uri, async () => {
+    const stat = await statOrNull(p);
+    if (stat?.isDirectory()) throw new FileSystemError('IS_A_DIRECTORY', uri);
+    await fsp.writeFile(p, data);
+  });
+}
+
+function asPlainBytes(buffer: Buffer, length = buffer.length): Uint8Array {
+  return new Uint8Array(buffer.buffer, buffer.byteOffset, length);
+}
+
+export const nodeFileSystem = {
+  get documentDirectory(): string {
+    return dirUri(path.join(nodeFileSystemRoot(), 'document'));
+  },
+  get cacheDirectory(): string {
+    return dirUri(path.join(nodeFileSystemRoot(), 'cache'));
+  },
+
+  async getInfo(uri: string): Promise<FileInfo> {
+    const p = toPath(uri);
+    const stat = await run(uri, () => statOrNull(p));
+    if (!stat) {
+      return {
+        uri,
+        exists: false,
+        isDirectory: false,
+        size: 0,
+        modificationTime: 0,
+        creationTime: 0,
+      };
+    }
+    return {
+      uri,
+      exists: true,
+      isDirectory: stat.isDirectory(),
+      size: stat.isDirectory() ? 0 : stat.size,
+      modificationTime: stat.mtimeMs,
+      creationTime: stat.birthtimeMs,
+    };
+  },
+
+  async makeDirectory(uri: string): Promise<void> {
+    const p = toPath(uri);
+    await run(uri, async () => {
+      try {
+        await fsp.mkdir(p, { recursive: true });
+      } catch (error) {
+        // mkdir reports a file in the way as EEXIST or ENOTDIR.
+        if (codeOf(error) === 'TARGET_EXISTS') throw new FileSystemError('NOT_A_DIRECTORY', uri);
+        throw error;
+      }
+    });
+  },
+
+  async readDirectory(uri: string): Promise<DirectoryEntry[]> {
+    const p = toPath(uri);
+    return run(uri, async () => {
+      const entries = await fsp.readdir(p, { withFileTypes: true });
+      return entries.map((entry) => {
+        const full = path.join(p, entry.name);
+        const isDirectory = entry.isDirectory();
+        return {
+          name: entry.name,
+          uri: isDirectory ? dirUri(full) : pathToFileURL(full).href,
+          isDirectory,
+        };
+      });
+    });
+  },
+
+  async createFile(uri: string, options?: { overwrite?: boolean }): Promise<void> {
+    const p = toPath(uri);
+    await run(uri, async () => {
+      const stat = await statOrNull(p);
+      if (stat?.isDirectory()) throw new FileSystemError('IS_A_DIRECTORY', uri);
+      await fsp.writeFile(p, new Uint8Array(0), { flag: options?.overwrite ? 'w' : 'wx' });
+    });
+  },
+
+  writeText(uri: string, text: string): Promise<void> {
+    return writeWhole(uri, text);
+  },
+
+  writeBytes(uri: string, bytes: Uint8Array): Promise<void> {
+    return writeWhole(uri, bytes);
+  },
+
+  async openForAppend(uri: string): Promise<FileAppender> {
+    const p = toPath(uri);
+    const handle = await run(uri, async () => {
+      await requireFile(uri, p);
+      return fsp.open(p, 'a');
+    });
+    // Node runs writes on a thread pool; chaining keeps them in call order.
+    let chain: Promise<void> = Promise.resolve();
+    let closed = false;
+    const enqueue = (step: () => Promise<void>): Promise<void> => {
+      const next = chain.then(step);
+      chain = next.catch(() => undefined);
+      return next;
+    };
+    return {
+      append(bytes: Uint8Array): Promise<void> {
+        if (closed) return Promise.reject(new FileSystemError('IO', uri, { detail: 'closed' }));
+        return enqueue(() =>
+          run(uri, async () => {
+            let written = 0;
+            while (written < bytes.length) {
+              const result = await handle.write(bytes, written, bytes.length - written);
+              written += result.bytesWritten;
+            }
+          }),
+        );
+      },
+      close(): Promise<void> {
+        if (closed) return chain;
+        closed = true;
+        return enqueue(() => run(uri, () => handle.close()));
+      },
+    };
+  },
+
+  async readText(uri: string): Promise<string> {
+    const p = toPath(uri);
+    return run(uri, async () => {
+      await requireFile(uri, p);
+      return fsp.readFile(p, 'utf8');
+    });
+  },
+
+  async readBase64(uri: string): Promise<string> {
+    const p = toPath(uri);
+    return run(uri, async () => {
+      await requireFile(uri, p);
+      return (await fsp.readFile(p)).toString('base64');
+    });
+  },
+
+  async readBytes(uri: string, range?: { offset: number; length: number }): Promise<Uint8Array> {
+    const p = toPath(uri);
+    if (range && !isValidRange(range)) {
+      throw new FileSystemError('INVALID_ARGUMENT', uri, {
+        detail: `offset=${range.offset} length=${range.length}`,
+      });
+    }
+    return run(uri, async () => {
+      const stat = await requireFile(uri, p);
+      if (!range) return asPlainBytes(await fsp.readFile(p));
+      const length = Math.max(0, Math.min(range.length, stat.size - range.offset));
+      const buffer = Buffer.alloc(length);
+      if (length === 0) return asPlainBytes(buffer);
+      const handle = await fsp.open(p, 'r');
+      try {
+        let read = 0;
+        while (read < length) {
+          const result = await handle.read(buffer, read, length - read, range.offset + read);
+          if (result.bytesRead === 0) break;
+          read += result.bytesRead;
+        }
+        return asPlainBytes(buffer, read);
+      } finally {
+        await handle.close();
+      }
+    });
+  },
+
+  async copy(from: string, to: string): Promise<void> {
+    const source = toPath(from);
+    const target = toPath(to);
+    await run(to, async () => {
+      await requireFile(from, source);
+      await fsp.copyFile(source, target, fs.constants.COPYFILE_EXCL);
+    });
+  },
+
+  async move(from: string, to: string): Promise<void> {
+    const source = toPath(from);
+    const target = toPath(to);
+    await run(to, async () => {
+      const stat = await statOrNull(source);
+      if (!stat) throw new FileSystemError('NOT_FOUND', from);
+      if (stat.isFile()) {
+        // link + unlink never replaces an existing target, even when two moves race.
+        try {
+          await fsp.link(source, target);
+          await fsp.unlink(source);
+          return;
+        } catch (error) {
+          const code = (error as NodeJS.ErrnoException).code;
+          if (code !== 'EXDEV' && code !== 'EPERM' && code !== 'ENOTSUP') throw error;
+        }
+      }
+      if (await statOrNull(target)) throw new FileSystemError('TARGET_EXISTS', to);
+      await fsp.rename(source, target);
+    });
+  },
+
+  async delete(uri: string): Promise<void> {
+    const p = toPath(uri);
+    await run(uri, () => fsp.rm(p, { recursive: true, force: true }));
+  },
+
+  async download(
+    url: string,
+    to: string,
+    options?: { headers?: Record<string, string> },
+  ): Promise<{ status: number; uri: string }> {
+    const target = toPath(to);
+    let response: Response;
+    try {
+      response = await fetch(url, { headers: options?.headers });
+    } catch (cause) {
+      throw new FileSystemError('DOWNLOAD_FAILED', url, { cause });
+    }
+    if (!response.ok) {
+      throw new FileSystemError('DOWNLOAD_FAILED', url, { status: response.status });
+    }
+    const body = new Uint8Array(await response.arrayBuffer());
+    // Written beside the target first, so a broken download never replaces a good file.
+    const partial = `${target}.${randomBytes(4).toString('hex')}.download`;
+    await run(to, async () => {
+      try {
+        await fsp.writeFile(partial, body);
+        await fsp.rename(partial, target);
+      } catch (error) {
+        await fsp.rm(partial, { force: true });
+        throw error;
+      }
+    });
+    return { status: response.status, uri: to };
+  },
+} satisfies FileSystemPort;
+
+function isValidRange(range: { offset: number; length: number }): boolean {
+  return (
+    Number.isSafeInteger(range.offset) &&
+    Number.isSafeInteger(range.length) &&
+    range.offset >= 0 &&
+    range.length >= 0
+  );
+}
