@@ -1,0 +1,65 @@
+import net from 'node:net';
+
+import {
+  TcpError,
+  type TcpConnectOptions,
+  type TcpConnection,
+  type TcpHandlers,
+  type TcpPort,
+} from './types';
+
+function wrap(socket: net.Socket): TcpConnection {
+  return {
+    write: (bytes) =>
+      new Promise<void>((resolve, reject) => {
+        if (socket.destroyed || !socket.writable) {
+          reject(new TcpError('NOT_CONNECTED', 'socket is closed'));
+          return;
+        }
+        socket.write(bytes, (err) =>
+          err ? reject(new TcpError('WRITE_FAILED', err.message, err)) : resolve(),
+        );
+      }),
+    end: () => {
+      socket.end();
+    },
+    destroy: () => {
+      socket.destroy();
+    },
+    isOpen: () => !socket.destroyed && socket.writable,
+  };
+}
+
+export const tcpNode = {
+  connect(options: TcpConnectOptions, handlers: TcpHandlers): Promise<TcpConnection> {
+    return new Promise((resolve, reject) => {
+      let connected = false;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const socket = net.createConnection({ host: options.host, port: options.port });
+      socket.setNoDelay(true);
+      if (options.timeoutMs) {
+        timer = setTimeout(() => {
+          socket.destroy();
+          reject(new TcpError('TIMEOUT', `connect timed out after ${options.timeoutMs}ms`));
+        }, options.timeoutMs);
+      }
+      socket.once('connect', () => {
+        if (timer) clearTimeout(timer);
+        connected = true;
+        resolve(wrap(socket));
+      });
+      socket.on('data', (chunk: Buffer) => handlers.onData(chunk));
+      socket.on('error', (err) => {
+        if (!connected) {
+          if (timer) clearTimeout(timer);
+          reject(new TcpError('CONNECT_FAILED', err.message, err));
+          return;
+        }
+        handlers.onError(err);
+      });
+      socket.on('close', (hadError) => {
+        if (connected) handlers.onClose(hadError);
+      });
+    });
+  },
+} satisfies TcpPort;
