@@ -1,0 +1,5 @@
+export * from './ReportableException';
+export * from './HardwareException';
+export * from './ApiException';
+export * from './WebSocketException';
+export * from './UploadException';

@@ -1,0 +1,94 @@
+import { isSecretKey, sanitizeContext, sanitizeContextValue } from './sanitize';
+
+describe('sanitizeContextValue', () => {
+  it.each([
+    'Authorization',
+    'authorization',
+    'password',
+    'userPassword',
+    'clientSecret',
+    'SECRET_KEY',
+    'token',
+    'Qv-Token',
+    'refreshToken',
+    'accessTOKEN',
+    'apiKey',
+    'api_key',
+    'API-KEY',
+    'x-api-key',
+    'teamApiKeyValue',
+  ])('redacts the value under %s, whatever it is', (key) => {
+    expect(isSecretKey(key)).toBe(true);
+    expect(sanitizeContextValue({ [key]: { nested: 'secret-value' } })).toEqual({
+      [key]: '[REDACTED]',
+    });
+  });
+
+  it.each(['url', 'method', 'code', 'keyword', 'apiVersion', 'monkey'])('keeps %s', (key) => {
+    expect(isSecretKey(key)).toBe(false);
+  });
+
+  it('redacts header records nested inside a request context', () => {
+    const context = {
+      url: '/velto-server/users',
+      headers: { 'Qv-Token': 'abc', Accept: 'application/json' },
+      params: [{ password: 'p', page: 1 }],
+    };
+    expect(sanitizeContextValue(context)).toEqual({
+      url: '/velto-server/users',
+      headers: { 'Qv-Token': '[REDACTED]', Accept: 'application/json' },
+      params: [{ password: '[REDACTED]', page: 1 }],
+    });
+  });
+
+  it('cuts values nested more than four levels below the value passed in', () => {
+    const value = { l1: { l2: { l3: { l4: { l5: 'deep', l5b: null }, keep: 4 } } } };
+    expect(sanitizeContextValue(value)).toEqual({
+      l1: { l2: { l3: { l4: { l5: '[Truncated]', l5b: null }, keep: 4 } } },
+    });
+    expect(sanitizeContextValue([[[[[1]]]]])).toEqual([[[[['[Truncated]']]]]]);
+    expect(sanitizeContextValue('x', 5)).toBe('[Truncated]');
+  });
+
+  it('keeps null and undefined at any depth and scalars as they are', () => {
+    expect(sanitizeContextValue(null, 9)).toBeNull();
+    expect(sanitizeContextValue(undefined, 9)).toBeUndefined();
+    expect(sanitizeContextValue({ a: 'x', b: 1, c: true, d: null })).toEqual({
+      a: 'x',
+      b: 1,
+      c: true,
+      d: null,
+    });
+  });
+
+  it('shows errors as name and message only', () => {
+    const error = new TypeError('bad');
+    const result = sanitizeContextValue({ error }) as { error: Record<string, unknown> };
+    expect(result.error).toEqual({ name: 'TypeError', message: 'bad' });
+    expect(result.error).not.toHaveProperty('stack');
+  });
+
+  it('ends on cyclic and mutually referencing values', () => {
+    const a: Record<string, unknown> = { name: 'a' };
+    const b: Record<string, unknown> = { name: 'b', a };
+    a.b = b;
+    a.self = a;
+    const result = sanitizeContextValue(a);
+    expect(JSON.stringify(result)).toContain('[Truncated]');
+  });
+
+  it('does not throw on a value whose reading fails', () => {
+    const hostile = {
+      get boom(): string {
+        throw new Error('getter');
+      },
+    };
+    expect(() => sanitizeContextValue({ hostile })).not.toThrow();
+  });
+
+  it('wraps a context that is not a record', () => {
+    expect(sanitizeContext(undefined)).toBeUndefined();
+    expect(sanitizeContext([1])).toEqual({ value: [1] });
+    expect(sanitizeContext({ token: 't' })).toEqual({ token: '[REDACTED]' });
+  });
+});

@@ -1,0 +1,63 @@
+/**
+ * Sanitiser for every context that reaches a log line or a crash report: secrets are
+ * redacted by key, deep values are cut off, errors shrink to name and message.
+ */
+export const REDACTED = '[REDACTED]';
+export const TRUNCATED = '[Truncated]';
+/** Values nested deeper than this below the value passed in are replaced by TRUNCATED. */
+export const MAX_CONTEXT_DEPTH = 4;
+
+const SECRET_KEY_PARTS = ['authorization', 'password', 'secret', 'token'];
+// Compared with separators removed, so apiKey, api_key, API-KEY and x-api-key all match.
+const SECRET_COMPACT_KEY_PARTS = ['apikey'];
+
+/** Whether a context key names a secret (any letter case, anywhere in the key). */
+export function isSecretKey(key: string): boolean {
+  const lower = key.toLowerCase();
+  if (SECRET_KEY_PARTS.some((part) => lower.includes(part))) return true;
+  const compact = lower.replace(/[-_\s.]/g, '');
+  return SECRET_COMPACT_KEY_PARTS.some((part) => compact.includes(part));
+}
+
+function isErrorObject(value: object): value is Error {
+  return value instanceof Error || Object.prototype.toString.call(value) === '[object Error]';
+}
+
+/**
+ * A copy of `value` that is safe to log. Cycles end at the depth limit, so no input hangs it.
+ * Never throws: a value whose reading fails is replaced by a short marker.
+ */
+export function sanitizeContextValue(value: unknown, depth = 0): unknown {
+  if (value === null || value === undefined) return value;
+  if (depth > MAX_CONTEXT_DEPTH) return TRUNCATED;
+  if (typeof value !== 'object') return value;
+  try {
+    if (isErrorObject(value)) {
+      return { name: String(value.name), message: String(value.message) };
+    }
+    if (Array.isArray(value)) {
+      return value.map((item) => sanitizeContextValue(item, depth + 1));
+    }
+    // A date is a value, not a record: keep it so the line shows the time.
+    if (value instanceof Date) return value;
+    const result: Record<string, unknown> = {};
+    for (const key of Object.keys(value)) {
+      result[key] = isSecretKey(key)
+        ? REDACTED
+        : sanitizeContextValue((value as Record<string, unknown>)[key], depth + 1);
+    }
+    return result;
+  } catch {
+    return '[Unreadable]';
+  }
+}
+
+/** `sanitizeContextValue` for a context record; anything that is not a record is wrapped. */
+export function sanitizeContext(context: unknown): Record<string, unknown> | undefined {
+  if (context === null || context === undefined) return undefined;
+  const sanitized = sanitizeContextValue(context, 0);
+  if (typeof sanitized === 'object' && sanitized !== null && !Array.isArray(sanitized)) {
+    return sanitized as Record<string, unknown>;
+  }
+  return { value: sanitized };
+}
