@@ -6,11 +6,35 @@ import { tcpPort } from './tcp';
 import { tcpNative } from './tcp/native';
 import { wifiPort } from './wifi';
 import { wifiNative } from './wifi/native';
+import { keyValuePort } from './keyValue';
+import { nativeKeyValueStore } from './keyValue/native';
+import { secureStorePort } from './secureStore';
+import { nativeSecureStore } from './secureStore/native';
+import { clockPort } from './clock';
+import { nativeClock } from './clock/native';
+import { toastPort } from './toast';
+import { nativeToast } from './toast/native';
+import { routerPort } from './router';
+import { nativeRouter } from './router/native';
+import { networkPort } from './network';
+import { nativeNetwork } from './network/native';
+import { appStatePort } from './appState';
+import { nativeAppState } from './appState/native';
+import { crashReporterPort } from './crashReporter';
+import { nativeCrashReporter } from './crashReporter/native';
 /**
  * Installs the native bindings of every port; imported once by the app root. Add one line per port.
  */
 export function installNativePorts(): void {
   // ports register here
+  keyValuePort.install(nativeKeyValueStore);
+  secureStorePort.install(nativeSecureStore);
+  clockPort.install(nativeClock);
+  toastPort.install(nativeToast);
+  routerPort.install(nativeRouter);
+  networkPort.install(nativeNetwork);
+  appStatePort.install(nativeAppState);
+  crashReporterPort.install(nativeCrashReporter);
   tcpPort.install(tcpNative);
   wifiPort.install(wifiNative);
   webSocketPort.install(nativeWebSocket);

@@ -6,11 +6,35 @@ import { tcpPort } from './tcp';
 import { tcpNode } from './tcp/node';
 import { wifiPort } from './wifi';
 import { wifiNode } from './wifi/node';
+import { keyValuePort } from './keyValue';
+import { nodeKeyValueStore } from './keyValue/node';
+import { secureStorePort } from './secureStore';
+import { nodeSecureStore } from './secureStore/node';
+import { clockPort } from './clock';
+import { nodeClock } from './clock/node';
+import { toastPort } from './toast';
+import { nodeToast } from './toast/node';
+import { routerPort } from './router';
+import { nodeRouter } from './router/node';
+import { networkPort } from './network';
+import { nodeNetwork } from './network/node';
+import { appStatePort } from './appState';
+import { nodeAppState } from './appState/node';
+import { crashReporterPort } from './crashReporter';
+import { nodeCrashReporter } from './crashReporter/node';
 /**
  * Installs the Node bindings of every port (tests, benchmarks). Add one line per port.
  */
 export function installNodePorts(): void {
   // ports register here
+  keyValuePort.install(nodeKeyValueStore);
+  secureStorePort.install(nodeSecureStore);
+  clockPort.install(nodeClock);
+  toastPort.install(nodeToast);
+  routerPort.install(nodeRouter);
+  networkPort.install(nodeNetwork);
+  appStatePort.install(nodeAppState);
+  crashReporterPort.install(nodeCrashReporter);
   tcpPort.install(tcpNode);
   wifiPort.install(wifiNode);
   webSocketPort.install(nodeWebSocket);

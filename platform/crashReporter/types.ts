@@ -1,3 +1,5 @@
+import type { ComponentType } from 'react';
+
 /** Crash reporting (started only after privacy consent). */
 export interface CrashReporterInitOptions {
   dsn: string;
@@ -14,6 +16,7 @@ export interface CrashUser {
 }
 
 export interface CrashReporterPort {
+  /** Starts reporting; only the first call of a process counts, later ones are ignored. */
   init(options: CrashReporterInitOptions): void;
   isInitialized(): boolean;
   captureException(error: unknown, context?: Record<string, unknown>): void;
@@ -27,4 +30,6 @@ export interface CrashReporterPort {
     level?: CrashLevel;
     data?: Record<string, unknown>;
   }): void;
+  /** Wraps the root component (error boundary, touch and navigation breadcrumbs). */
+  wrap<P extends Record<string, unknown>>(component: ComponentType<P>): ComponentType<P>;
 }

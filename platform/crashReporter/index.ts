@@ -1,0 +1,7 @@
+import { definePort } from '@/platform/registry';
+import type { CrashReporterPort } from './types';
+
+export type { CrashLevel, CrashReporterInitOptions, CrashReporterPort, CrashUser } from './types';
+
+export const crashReporterPort = definePort<CrashReporterPort>('crashReporter');
+export const crashReporter = crashReporterPort.api;

@@ -1,0 +1,45 @@
+import * as Sentry from '@sentry/react-native';
+
+import type { CrashReporterPort } from './types';
+
+let initialized = false;
+
+export const nativeCrashReporter = {
+  init(options) {
+    if (initialized) return;
+    initialized = true;
+    Sentry.init({
+      dsn: options.dsn,
+      environment: options.environment,
+      release: options.release,
+      debug: options.debug ?? false,
+      sendDefaultPii: false,
+      enableCaptureFailedRequests: true,
+      enableNative: true,
+      enableNativeCrashHandling: true,
+      replaysSessionSampleRate: 0,
+      replaysOnErrorSampleRate: 0,
+      integrations: [Sentry.feedbackIntegration()],
+    });
+  },
+  isInitialized: () => initialized,
+  captureException(error, context) {
+    Sentry.captureException(error, context ? { extra: context } : undefined);
+  },
+  captureMessage(message, level, context) {
+    Sentry.captureMessage(message, { level: level ?? 'info', extra: context });
+  },
+  setUser(user) {
+    Sentry.setUser(user ? { id: user.id, username: user.username } : null);
+  },
+  setTag(key, value) {
+    Sentry.setTag(key, value);
+  },
+  setContext(name, context) {
+    Sentry.setContext(name, context);
+  },
+  addBreadcrumb(breadcrumb) {
+    Sentry.addBreadcrumb(breadcrumb);
+  },
+  wrap: (component) => Sentry.wrap(component),
+} satisfies CrashReporterPort;

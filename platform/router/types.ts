@@ -1,0 +1,19 @@
+/** Route parameters as the router accepts them. */
+export type RouteParams = Record<string, string | number | undefined | null | (string | number)[]>;
+
+/** A path such as "/signIn" or "/previewScan?manual=1", or a path with parameters. */
+export type RouteHref = string | { pathname: string; params?: RouteParams };
+
+/** The app's imperative navigation (the file-based router's own). */
+export interface RouterPort {
+  push(href: RouteHref): void;
+  replace(href: RouteHref): void;
+  /** Goes to the route, reusing it when it is already in the history. */
+  navigate(href: RouteHref): void;
+  back(): void;
+  canGoBack(): boolean;
+  /** Back to the first screen of the current stack. */
+  dismissAll(): void;
+  /** Updates the current route's parameters. */
+  setParams(params: RouteParams): void;
+}
