@@ -1,0 +1,133 @@
+import { useMemo, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { createFrameGate } from '../gestures/frameGate';
+import { AlertActionButton } from './AlertActionButton';
+import { alertButtonLayout, resolveAlertButtons } from './alertRules';
+import type { AlertButton, AlertInput } from './types';
+
+export interface AlertModalProps {
+  visible: boolean;
+  title?: string;
+  message?: string;
+  buttons?: AlertButton[];
+  dismissOnBackdropPress?: boolean;
+  input?: AlertInput;
+  /** Closes the dialog; called before the pressed button's handler. */
+  onDismiss: () => void;
+}
+
+const CLOSED = {};
+const NO_INPUT = {};
+
+export function AlertModal({
+  visible,
+  title,
+  message,
+  buttons,
+  dismissOnBackdropPress = false,
+  input,
+  onDismiss,
+}: AlertModalProps) {
+  const list = resolveAlertButtons(buttons);
+  const layout = alertButtonLayout(list.length);
+  const [text, setText] = useState(input?.defaultValue ?? '');
+  const gate = useMemo(() => createFrameGate(requestAnimationFrame), []);
+
+  // Each opening of a prompt (a new options record) starts again from its default text.
+  const opening = visible ? (input ?? NO_INPUT) : CLOSED;
+  const [seenOpening, setSeenOpening] = useState<object>(CLOSED);
+  if (opening !== seenOpening) {
+    setSeenOpening(opening);
+    if (visible && input) setText(input.defaultValue ?? '');
+  }
+
+  const press = (button: AlertButton) => {
+    if (!gate.tryEnter()) return;
+    const entered = text;
+    onDismiss();
+    if (input) button.onPress?.(entered);
+    else button.onPress?.();
+  };
+
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={onDismiss}
+    >
+      <View style={styles.root}>
+        {dismissOnBackdropPress ? (
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            accessibilityRole="button"
+            accessibilityLabel="关闭弹窗"
+            onPress={onDismiss}
+          />
+        ) : null}
+        <View style={styles.card}>
+          <View style={styles.body}>
+            {title ? <Text style={styles.title}>{title}</Text> : null}
+            {message ? <Text style={styles.message}>{message}</Text> : null}
+            {input ? (
+              <TextInput
+                style={styles.input}
+                value={text}
+                placeholder={input.placeholder}
+                placeholderTextColor="#94A3B8"
+                autoFocus
+                onChangeText={setText}
+              />
+            ) : null}
+          </View>
+          {list.length > 0 ? (
+            <View
+              style={layout === 'row' ? styles.row : styles.column}
+              testID={`alert-buttons-${layout}`}
+            >
+              {list.map((button, index) => (
+                <AlertActionButton
+                  key={`${index}-${button.text}`}
+                  button={button}
+                  containerStyle={[
+                    layout === 'row' && styles.rowButton,
+                    layout === 'row' && index > 0 && styles.rowDivider,
+                  ]}
+                  onPress={() => press(button)}
+                />
+              ))}
+            </View>
+          ) : null}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: { width: 280, backgroundColor: '#fff', borderRadius: 14, overflow: 'hidden' },
+  body: { paddingHorizontal: 20, paddingVertical: 20, gap: 8 },
+  title: { fontSize: 17, fontWeight: '600', color: '#0F172A', textAlign: 'center' },
+  message: { fontSize: 14, lineHeight: 20, color: '#475569', textAlign: 'center' },
+  input: {
+    marginTop: 4,
+    height: 40,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    backgroundColor: '#F1F5F9',
+    color: '#0F172A',
+    fontSize: 15,
+  },
+  row: { flexDirection: 'row' },
+  column: { flexDirection: 'column' },
+  rowButton: { flex: 1 },
+  rowDivider: { borderLeftWidth: 1, borderLeftColor: '#E2E8F0' },
+});
