@@ -1,0 +1,64 @@
+import appJson from '@/app.json';
+import {
+  apiBaseUrl,
+  isDev,
+  isProd,
+  isStaging,
+  PRODUCTION_ENDPOINTS,
+  resolveBuildConfig,
+  VARIANT_ENDPOINTS,
+} from './config';
+
+const extra = appJson.expo.extra as Record<string, unknown>;
+
+describe('build configuration', () => {
+  it('defaults to the production build when nothing is configured', () => {
+    expect({ isDev, isStaging, isProd, apiBaseUrl }).toEqual({
+      isDev: false,
+      isStaging: false,
+      isProd: true,
+      apiBaseUrl: PRODUCTION_ENDPOINTS.apiBaseUrl,
+    });
+    const config = resolveBuildConfig({});
+    expect(config.environment).toBe('production');
+    expect(config.wsBaseUrl).toBe(PRODUCTION_ENDPOINTS.apiBaseUrl.replace('https:', 'wss:'));
+    expect(config.appVersion).toBe('0.0.0');
+  });
+
+  it('keeps app.json and the built-in defaults in step', () => {
+    expect(extra.endpoints).toEqual(VARIANT_ENDPOINTS);
+  });
+
+  it.each([
+    ['development', { isDev: true, isStaging: false, isProd: false }],
+    ['staging', { isDev: false, isStaging: true, isProd: false }],
+    ['production', { isDev: false, isStaging: false, isProd: true }],
+  ] as const)('picks the %s variant from app.json', (variant, flags) => {
+    const config = resolveBuildConfig({ ...extra, appVariant: variant });
+    expect(config).toMatchObject({ ...flags, environment: variant, appVariant: variant });
+    expect(config.apiBaseUrl).toBe(VARIANT_ENDPOINTS[variant].apiBaseUrl);
+  });
+
+  it('lets EXPO_PUBLIC variables win and keeps an unknown variant name as environment', () => {
+    const config = resolveBuildConfig(
+      { ...extra, appVariant: 'staging' },
+      { appVariant: 'preview', apiBaseUrl: ' https://api.example.test/ ' },
+      '2.3.4',
+    );
+    expect(config.environment).toBe('preview');
+    expect(config.isProd).toBe(true);
+    expect(config.apiBaseUrl).toBe('https://api.example.test');
+    expect(config.wsBaseUrl).toBe('wss://api.example.test');
+    expect(config.appVersion).toBe('2.3.4');
+  });
+
+  it.each([
+    ['production', 'http://api.example.test', PRODUCTION_ENDPOINTS.apiBaseUrl],
+    ['production', 'not a url', PRODUCTION_ENDPOINTS.apiBaseUrl],
+    ['production', '', PRODUCTION_ENDPOINTS.apiBaseUrl],
+    ['development', 'http://127.0.0.1:8080', 'http://127.0.0.1:8080'],
+  ])('in %s takes API base %p as %p', (variant, value, expected) => {
+    const config = resolveBuildConfig({ appVariant: variant }, { apiBaseUrl: value });
+    expect(config.apiBaseUrl).toBe(expected);
+  });
+});

@@ -1,0 +1,203 @@
+/**
+ * Build configuration: the build variant and every service endpoint of the app, read once
+ * at start-up. Sources, strongest first: `EXPO_PUBLIC_*` variables inlined at build time,
+ * the variant's block under `extra.endpoints` of app.json, then the defaults below (the
+ * production values, so a build without configuration talks to production).
+ *
+ * Host names live here and in app.json `extra` only; other modules import them from here.
+ */
+import Constants from 'expo-constants';
+
+export type AppVariant = 'development' | 'staging' | 'production';
+
+export interface ServiceEndpoints {
+  /** The app API host (REST, push socket), https with no path. */
+  apiBaseUrl: string;
+  /** The maker's shared gateway (authentication, file manager, rendering). */
+  gatewayBaseUrl: string;
+  /** CDN root of static assets (poster rendering base). */
+  cdnBaseUrl: string;
+  /** The analytics tracker socket. */
+  analyticsSocketUrl: string;
+  /** Universal-link base of the WeChat callbacks, ending in "/applinks/". */
+  universalLinkBase: string;
+  /** The maker's web download page. */
+  webDownloadUrl: string;
+  /** Crash-report DSN (project address with its public key); empty: not configured. */
+  crashReportDsn: string;
+}
+
+export interface BuildConfig extends ServiceEndpoints {
+  /** The variant that chose the endpoints. */
+  appVariant: AppVariant;
+  /** The build's environment name (crash reporting); the configured variant text. */
+  environment: string;
+  isDev: boolean;
+  isStaging: boolean;
+  isProd: boolean;
+  /** Push socket base, "wss://" and the API host. */
+  wsBaseUrl: string;
+  /** The app's version, "0.0.0" when the build does not say. */
+  appVersion: string;
+}
+
+export const PRODUCTION_ENDPOINTS: ServiceEndpoints = {
+  apiBaseUrl: 'https://api.veltonote.com',
+  gatewayBaseUrl: 'https://gateway.veltonote.com',
+  cdnBaseUrl: 'https://cdn.veltonote.com',
+  analyticsSocketUrl: 'wss://track.veltonote.com/orvak-one-push/webNewAESSocket/',
+  universalLinkBase: 'https://link.veltonote.com/applinks/',
+  webDownloadUrl: 'https://www.veltonote.com/download',
+  crashReportDsn: '',
+};
+
+export const VARIANT_ENDPOINTS: Record<AppVariant, ServiceEndpoints> = {
+  production: PRODUCTION_ENDPOINTS,
+  staging: {
+    ...PRODUCTION_ENDPOINTS,
+    apiBaseUrl: 'https://api-staging.veltonote.com',
+    gatewayBaseUrl: 'https://gateway-staging.veltonote.com',
+    analyticsSocketUrl: 'wss://track-staging.veltonote.com/orvak-one-push/webNewAESSocket/',
+  },
+  development: {
+    ...PRODUCTION_ENDPOINTS,
+    apiBaseUrl: 'https://api-dev.veltonote.com',
+    gatewayBaseUrl: 'https://gateway-dev.veltonote.com',
+    analyticsSocketUrl: 'wss://track-dev.veltonote.com/orvak-one-push/webNewAESSocket/',
+  },
+};
+
+/** The `EXPO_PUBLIC_*` overrides; each name is spelled out so the bundler can inline it. */
+export interface EnvOverrides {
+  appVariant?: string;
+  apiBaseUrl?: string;
+  gatewayBaseUrl?: string;
+  cdnBaseUrl?: string;
+  analyticsSocketUrl?: string;
+  universalLinkBase?: string;
+  webDownloadUrl?: string;
+  crashReportDsn?: string;
+}
+
+function readEnv(): EnvOverrides {
+  return {
+    appVariant: process.env.EXPO_PUBLIC_APP_VARIANT,
+    apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL,
+    gatewayBaseUrl: process.env.EXPO_PUBLIC_GATEWAY_BASE_URL,
+    cdnBaseUrl: process.env.EXPO_PUBLIC_CDN_BASE_URL,
+    analyticsSocketUrl: process.env.EXPO_PUBLIC_ANALYTICS_SOCKET_URL,
+    universalLinkBase: process.env.EXPO_PUBLIC_UNIVERSAL_LINK_BASE,
+    webDownloadUrl: process.env.EXPO_PUBLIC_WEB_DOWNLOAD_URL,
+    crashReportDsn: process.env.EXPO_PUBLIC_CRASH_REPORT_DSN,
+  };
+}
+
+function readExpoConfig(): { extra: Record<string, unknown>; version?: string } {
+  try {
+    const expoConfig = Constants.expoConfig;
+    const extra = expoConfig?.extra;
+    return {
+      extra: extra && typeof extra === 'object' ? (extra as Record<string, unknown>) : {},
+      version: typeof expoConfig?.version === 'string' ? expoConfig.version : undefined,
+    };
+  } catch {
+    return { extra: {} };
+  }
+}
+
+function text(value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  const trimmed = value.trim();
+  return trimmed === '' ? undefined : trimmed;
+}
+
+function toVariant(name: string): AppVariant {
+  return name === 'development' || name === 'staging' ? name : 'production';
+}
+
+const URL_PATTERN = /^(https?|wss?):\/\/[^\s/?#]+/i;
+
+/**
+ * A configured address, or undefined when unusable. Outside development builds only secure
+ * schemes are accepted: the session token travels to these hosts.
+ */
+function address(value: unknown, variant: AppVariant, keepSlash = false): string | undefined {
+  const raw = text(value);
+  if (!raw || !URL_PATTERN.test(raw)) return undefined;
+  const scheme = raw.slice(0, raw.indexOf(':')).toLowerCase();
+  if (variant !== 'development' && (scheme === 'http' || scheme === 'ws')) return undefined;
+  return keepSlash ? raw : raw.replace(/\/+$/, '');
+}
+
+/** Resolves the configuration from app.json `extra`, the environment and the defaults. */
+export function resolveBuildConfig(
+  extra: Record<string, unknown>,
+  env: EnvOverrides = {},
+  version?: string,
+): BuildConfig {
+  const environment = text(env.appVariant) ?? text(extra.appVariant) ?? 'production';
+  const appVariant = toVariant(environment);
+  const defaults = VARIANT_ENDPOINTS[appVariant];
+  const endpointsBlock =
+    extra.endpoints && typeof extra.endpoints === 'object'
+      ? (extra.endpoints as Record<string, unknown>)[appVariant]
+      : undefined;
+  const fromExtra =
+    endpointsBlock && typeof endpointsBlock === 'object'
+      ? (endpointsBlock as Record<string, unknown>)
+      : {};
+
+  const pick = (key: keyof ServiceEndpoints, keepSlash = false): string =>
+    address(env[key], appVariant, keepSlash) ??
+    address(fromExtra[key], appVariant, keepSlash) ??
+    defaults[key];
+
+  const apiBaseUrl = pick('apiBaseUrl');
+  const crashReportDsn =
+    text(env.crashReportDsn) ?? text(fromExtra.crashReportDsn) ?? defaults.crashReportDsn;
+  return {
+    appVariant,
+    environment,
+    isDev: appVariant === 'development',
+    isStaging: appVariant === 'staging',
+    isProd: appVariant === 'production',
+    apiBaseUrl,
+    gatewayBaseUrl: pick('gatewayBaseUrl'),
+    cdnBaseUrl: pick('cdnBaseUrl'),
+    analyticsSocketUrl: pick('analyticsSocketUrl', true),
+    universalLinkBase: pick('universalLinkBase', true),
+    webDownloadUrl: pick('webDownloadUrl', true),
+    crashReportDsn,
+    wsBaseUrl: apiBaseUrl.replace(/^http(s?):/i, (_m, s: string) => `ws${s}:`),
+    appVersion: text(version) ?? '0.0.0',
+  };
+}
+
+const expo = readExpoConfig();
+
+/** The configuration of this build. */
+export const buildConfig: BuildConfig = Object.freeze(
+  resolveBuildConfig(expo.extra, readEnv(), expo.version),
+);
+
+/** A further value of app.json `extra` (feature owners' settings), or undefined. */
+export function getExtraSetting(key: string): unknown {
+  return expo.extra[key];
+}
+
+export const {
+  appVariant,
+  environment,
+  isDev,
+  isStaging,
+  isProd,
+  apiBaseUrl,
+  gatewayBaseUrl,
+  cdnBaseUrl,
+  analyticsSocketUrl,
+  universalLinkBase,
+  webDownloadUrl,
+  crashReportDsn,
+  wsBaseUrl,
+  appVersion,
+} = buildConfig;
