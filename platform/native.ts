@@ -22,11 +22,14 @@ import { appStatePort } from './appState';
 import { nativeAppState } from './appState/native';
 import { crashReporterPort } from './crashReporter';
 import { nativeCrashReporter } from './crashReporter/native';
+import { httpPort } from './http';
+import { nativeHttp } from './http/native';
 /**
  * Installs the native bindings of every port; imported once by the app root. Add one line per port.
  */
 export function installNativePorts(): void {
   // ports register here
+  httpPort.install(nativeHttp);
   keyValuePort.install(nativeKeyValueStore);
   secureStorePort.install(nativeSecureStore);
   clockPort.install(nativeClock);

@@ -22,11 +22,14 @@ import { appStatePort } from './appState';
 import { nodeAppState } from './appState/node';
 import { crashReporterPort } from './crashReporter';
 import { nodeCrashReporter } from './crashReporter/node';
+import { httpPort } from './http';
+import { nodeHttp } from './http/node';
 /**
  * Installs the Node bindings of every port (tests, benchmarks). Add one line per port.
  */
 export function installNodePorts(): void {
   // ports register here
+  httpPort.install(nodeHttp);
   keyValuePort.install(nodeKeyValueStore);
   secureStorePort.install(nodeSecureStore);
   clockPort.install(nodeClock);
