@@ -1,0 +1,8 @@
+export * from './errors';
+export * from './folders';
+export * from './identity';
+export * from './LocalFileManager';
+export * from './lookup';
+export * from './deviceRecordingFormat';
+export * from './recordingFileStore';
+export { isSafeFileName } from './safeName';

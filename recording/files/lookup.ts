@@ -1,0 +1,98 @@
+/**
+ * Finding a recording's local file across folders, and the index the home list marks rows
+ * with. Unreadable folders count as empty so one bad folder never blocks the next.
+ */
+import { DEFAULT_LOOKUP_DIRECTORIES } from './folders';
+import {
+  getHardwareRecordingIdentityKey,
+  isEquivalentRecordingFileNameByIdentity,
+} from './identity';
+import { LocalFileManager, type LocalFileInfo } from './LocalFileManager';
+import { isSafeFileName } from './safeName';
+
+export interface LocalRecordingFileMatch {
+  fileInfo: LocalFileInfo;
+  foundDirectory: string;
+}
+
+export interface LocalRecordingFileIndex {
+  fileNames: Set<string>;
+  hardwareIdentityKeys: Set<string>;
+}
+
+async function existsQuietly(manager: LocalFileManager, name: string): Promise<boolean> {
+  try {
+    return await manager.fileExists(name);
+  } catch {
+    return false;
+  }
+}
+
+async function listQuietly(manager: LocalFileManager): Promise<LocalFileInfo[]> {
+  try {
+    return await manager.listFiles();
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * The folder order decides first: an identity match in an earlier folder wins over an exact
+ * match in a later one. Within a folder the exact name wins, then the newest equivalent file.
+ */
+export async function findLocalRecordingFile(
+  fileName: string,
+  directories: readonly string[] = DEFAULT_LOOKUP_DIRECTORIES,
+): Promise<LocalRecordingFileMatch | null> {
+  if (typeof fileName !== 'string' || fileName.trim() === '') return null;
+  const identityKey = getHardwareRecordingIdentityKey(fileName);
+  // A name that could not be a plain file name is only matched by identity.
+  const exactLookup = isSafeFileName(fileName);
+  for (const directory of directories) {
+    const manager = new LocalFileManager(directory);
+    if (exactLookup && (await existsQuietly(manager, fileName))) {
+      return { fileInfo: await manager.getFileInfo(fileName), foundDirectory: directory };
+    }
+    if (identityKey === null) continue;
+    const files = await listQuietly(manager);
+    const match = files.find((file) =>
+      isEquivalentRecordingFileNameByIdentity(file.name, fileName),
+    );
+    if (match) return { fileInfo: match, foundDirectory: directory };
+  }
+  return null;
+}
+
+export async function isLocalRecordingFileExist(fileName: string): Promise<boolean> {
+  return (await findLocalRecordingFile(fileName)) !== null;
+}
+
+/** A snapshot of the folders' names; rebuild it for a fresh view. */
+export async function buildLocalRecordingFileIndex(
+  directories: readonly string[] = DEFAULT_LOOKUP_DIRECTORIES,
+): Promise<LocalRecordingFileIndex> {
+  const listings = await Promise.all(
+    directories.map((directory) => listQuietly(new LocalFileManager(directory))),
+  );
+  const index: LocalRecordingFileIndex = { fileNames: new Set(), hardwareIdentityKeys: new Set() };
+  for (const files of listings) {
+    for (const file of files) {
+      index.fileNames.add(file.name);
+      const key = getHardwareRecordingIdentityKey(file.name);
+      if (key !== null) index.hardwareIdentityKeys.add(key);
+    }
+  }
+  return index;
+}
+
+export function hasLocalRecordingFile(
+  index: LocalRecordingFileIndex | null | undefined,
+  name: unknown,
+): boolean {
+  if (!index || typeof name !== 'string') return false;
+  const trimmed = name.trim();
+  if (trimmed === '') return false;
+  if (index.fileNames.has(trimmed)) return true;
+  const key = getHardwareRecordingIdentityKey(trimmed);
+  return key !== null && index.hardwareIdentityKeys.has(key);
+}
