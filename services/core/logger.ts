@@ -1,8 +1,22 @@
 /**
  * The general logger. Messages are Chinese with a bracketed area tag, e.g.
  * `logger.info('[Auth] 登录成功', { userId })`; `error(message, error?, context?)`.
+ *
+ * Every context is sanitised before it is written or reported. An error-level entry that
+ * carries an error object also goes to crash reporting, unless its context sets
+ * `crashReport: false`. Lines are kept in log files (see logging/README.md) and, in
+ * development builds, printed to the console. Nothing here throws or waits.
  */
+import { fileSystemPort } from '@/platform/fileSystem';
+import { getReportableExceptionDetails } from '@/services/core/errors';
+import { sanitizeContext, sanitizeContextValue } from '@/services/core/sanitize';
+import { writeToConsole } from './logging/consoleSink';
+import { reportToCrashReporting } from './logging/crashReporting';
+import { formatLogLine, LOG_LEVEL_ORDER, type LogLevelName } from './logging/format';
+import { LogFileStore } from './logging/LogFileStore';
+
 export type LogContext = Record<string, unknown>;
+export type { LogLevelName } from './logging/format';
 
 export interface Logger {
   debug(message: string, context?: LogContext): void;
@@ -11,11 +25,129 @@ export interface Logger {
   error(message: string, error?: unknown, context?: LogContext): void;
 }
 
-const noop = (): void => undefined;
+/** The logger with its file store: what the log export and the debug screen use. */
+export interface AppLogger extends Logger {
+  /** Resolves once every line logged so far is in its file. Never rejects. */
+  flush(): Promise<void>;
+  /** Names of the log files, the newest last. */
+  getLogFiles(): Promise<string[]>;
+  /** Whole text of one log file named by `getLogFiles`. */
+  readLogFile(name: string): Promise<string>;
+  /** `file://` URI of one log file, or null for a name that is not a log file. */
+  getLogFileUri(name: string): string | null;
+  /** Deletes every stored log. Never rejects. */
+  clearLogs(): Promise<void>;
+}
 
-export const logger: Logger = {
-  debug: noop,
-  info: noop,
-  warn: noop,
-  error: noop,
+export interface LoggerOptions {
+  /** Lines below this level are dropped. */
+  minLevel: LogLevelName;
+  /** Print lines to the developer console. */
+  console: boolean;
+  /** Keep lines in log files. */
+  fileStore: boolean;
+}
+
+declare const __DEV__: boolean | undefined;
+
+function isDevRuntime(): boolean {
+  return typeof __DEV__ !== 'undefined' && __DEV__ === true;
+}
+
+function isTestRuntime(): boolean {
+  return typeof process !== 'undefined' && process.env?.NODE_ENV === 'test';
+}
+
+// Under Jest the files and the console stay quiet unless a test turns them on, so that
+// tests of other modules see an empty document folder and a clean output.
+const options: LoggerOptions = {
+  minLevel: isDevRuntime() ? 'debug' : 'info',
+  console: isDevRuntime() && !isTestRuntime(),
+  fileStore: !isTestRuntime(),
+};
+
+/** Changes where lines go; the app root sets it from the build configuration. */
+export function configureLogger(next: Partial<LoggerOptions>): void {
+  Object.assign(options, next);
+}
+
+export function getLoggerOptions(): LoggerOptions {
+  return { ...options };
+}
+
+export const logFileStore = new LogFileStore({
+  getFileSystem: () => (fileSystemPort.isInstalled() ? fileSystemPort.get() : null),
+});
+
+function isErrorObject(value: unknown): value is Error {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    (value instanceof Error || Object.prototype.toString.call(value) === '[object Error]')
+  );
+}
+
+/** What a log line shows of an error: name, message and the classification, never a stack. */
+function describeError(error: unknown): Record<string, unknown> | undefined {
+  if (error === undefined || error === null) return undefined;
+  if (!isErrorObject(error)) return { value: sanitizeContextValue(error, 1) };
+  const described: Record<string, unknown> = {
+    name: String(error.name),
+    message: String(error.message),
+  };
+  const details = getReportableExceptionDetails(error);
+  if (details) {
+    described.domain = details.domain;
+    described.type = details.type;
+    described.scope = details.scope;
+    if (details.errorCode !== undefined) described.errorCode = details.errorCode;
+  }
+  return described;
+}
+
+function write(
+  level: LogLevelName,
+  message: string,
+  context: LogContext | undefined,
+  error?: unknown,
+): void {
+  try {
+    let crashReport = true;
+    let fields: LogContext | undefined = context;
+    if (context && typeof context === 'object' && 'crashReport' in context) {
+      const { crashReport: flag, ...rest } = context;
+      crashReport = flag !== false;
+      fields = rest;
+    }
+    const sanitized = sanitizeContext(fields);
+    const text = typeof message === 'string' ? message : String(message);
+    if (LOG_LEVEL_ORDER[level] >= LOG_LEVEL_ORDER[options.minLevel]) {
+      const line = formatLogLine({
+        time: new Date(),
+        level,
+        message: text,
+        context: sanitized,
+        error: describeError(error),
+      });
+      if (options.fileStore) logFileStore.append(line, level === 'error');
+      if (options.console) writeToConsole(level, line);
+    }
+    if (level === 'error' && crashReport && isErrorObject(error)) {
+      reportToCrashReporting(error, text, sanitized);
+    }
+  } catch {
+    // Logging must never break the code that logs.
+  }
+}
+
+export const logger: AppLogger = {
+  debug: (message, context) => write('debug', message, context),
+  info: (message, context) => write('info', message, context),
+  warn: (message, context) => write('warn', message, context),
+  error: (message, error, context) => write('error', message, context, error),
+  flush: () => logFileStore.flush(),
+  getLogFiles: () => logFileStore.listFiles(),
+  readLogFile: (name) => logFileStore.readFile(name),
+  getLogFileUri: (name) => logFileStore.fileUri(name),
+  clearLogs: () => logFileStore.clear(),
 };

@@ -1,7 +1,20 @@
 /**
- * Hardware loggers: scoped loggers that feed one process-wide LogManager.
+ * Hardware loggers.
+ *
+ * - The SDK's own lines (`log`, and loggers from `LogManager.createLogger`) pass the
+ *   process-wide `LogManager`: its level and enabled flag filter them, then every listener
+ *   gets them. The SDK facade registers the one forwarder that turns them into
+ *   "onLogReceived" events, and the device runtime writes those into the app's log.
+ * - Scoped loggers from `createHardwareLogger` (runtime, stores, sync, screens) write to the
+ *   general logger with the scope as tag; an error object passed to `error` reaches crash
+ *   reporting through it. They do not pass the LogManager, so the SDK's level does not
+ *   silence the app's own hardware lines.
+ *
  * Levels rise DEBUG < INFO < WARN < ERROR < NONE.
  */
+import { getLoggerOptions, logger, type LogContext } from '@/services/core/logger';
+import { writeToConsole } from '@/services/core/logging/consoleSink';
+
 export enum LogLevel {
   DEBUG = 0,
   INFO = 1,
@@ -15,14 +28,208 @@ export interface HardwareLogger {
   info(message: string, ...args: unknown[]): void;
   warn(message: string, ...args: unknown[]): void;
   error(message: string, ...args: unknown[]): void;
+  /** Logs a state change: "<label>: <from> -> <to>". */
+  transition(label: string, from: unknown, to: unknown, context?: LogContext): void;
   isDebugEnabled(): boolean;
 }
 
-const noop = (): void => undefined;
+export type LogListener = (level: LogLevel, message: string, args: unknown[]) => void;
 
-export function createHardwareLogger(_scope: string): HardwareLogger {
-  return { debug: noop, info: noop, warn: noop, error: noop, isDebugEnabled: () => false };
+export interface LogConfig {
+  level: LogLevel;
+  enabled: boolean;
+  /** Print SDK lines to the developer console as well. */
+  consoleOutput: boolean;
 }
 
-/** The SDK's own log. */
-export const log: HardwareLogger = createHardwareLogger('sdk');
+declare const __DEV__: boolean | undefined;
+
+function isLogLevel(value: unknown): value is LogLevel {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 4;
+}
+
+const CONSOLE_LEVEL: Record<
+  Exclude<LogLevel, LogLevel.NONE>,
+  'debug' | 'info' | 'warn' | 'error'
+> = {
+  [LogLevel.DEBUG]: 'debug',
+  [LogLevel.INFO]: 'info',
+  [LogLevel.WARN]: 'warn',
+  [LogLevel.ERROR]: 'error',
+};
+
+function describeArg(arg: unknown): string {
+  if (arg instanceof Error) return `${arg.name}: ${arg.message}`;
+  if (typeof arg === 'string') return arg;
+  try {
+    return JSON.stringify(arg) ?? String(arg);
+  } catch {
+    return String(arg);
+  }
+}
+
+function transitionText(label: string, from: unknown, to: unknown): string {
+  return `${label}: ${String(from)} -> ${String(to)}`;
+}
+
+/** The SDK's process-wide log core. */
+export class LogManager {
+  private static instance: LogManager | null = null;
+
+  static getInstance(): LogManager {
+    if (!LogManager.instance) LogManager.instance = new LogManager();
+    return LogManager.instance;
+  }
+
+  private config: LogConfig = {
+    level: LogLevel.INFO,
+    enabled: true,
+    consoleOutput:
+      typeof __DEV__ !== 'undefined' &&
+      __DEV__ === true &&
+      !(typeof process !== 'undefined' && process.env?.NODE_ENV === 'test'),
+  };
+  private listeners: LogListener[] = [];
+
+  private constructor() {}
+
+  /** Adds a listener; the returned function removes it again. */
+  addListener(listener: LogListener): () => void {
+    this.listeners.push(listener);
+    return () => {
+      this.listeners = this.listeners.filter((l) => l !== listener);
+    };
+  }
+
+  clearListeners(): void {
+    this.listeners = [];
+  }
+
+  /** Ignores anything that is not one of the five levels. */
+  setLogLevel(level: LogLevel): void {
+    if (isLogLevel(level)) this.config.level = level;
+  }
+
+  getLogLevel(): LogLevel {
+    return this.config.level;
+  }
+
+  setEnabled(enabled: boolean): void {
+    this.config.enabled = enabled === true;
+  }
+
+  isEnabled(): boolean {
+    return this.config.enabled;
+  }
+
+  /** Merges the given fields; an invalid level is ignored. */
+  setConfig(config: Partial<LogConfig>): void {
+    if (!config || typeof config !== 'object') return;
+    if (config.level !== undefined) this.setLogLevel(config.level);
+    if (config.enabled !== undefined) this.setEnabled(config.enabled);
+    if (config.consoleOutput !== undefined)
+      this.config.consoleOutput = config.consoleOutput === true;
+  }
+
+  getConfig(): LogConfig {
+    return { ...this.config };
+  }
+
+  /** Whether a line of this level passes the current level and the enabled flag. */
+  isLevelEnabled(level: LogLevel): boolean {
+    return (
+      this.config.enabled &&
+      level !== LogLevel.NONE &&
+      this.config.level !== LogLevel.NONE &&
+      level >= this.config.level
+    );
+  }
+
+  /** Delivers one line to every listener; a listener that throws does not stop the others. */
+  log(level: LogLevel, message: string, args: unknown[] = []): void {
+    if (!this.isLevelEnabled(level)) return;
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(level, message, args);
+      } catch {
+        // One broken listener must not silence the others or the caller.
+      }
+    }
+    if (this.config.consoleOutput && level !== LogLevel.NONE) {
+      const extra = args.length > 0 ? ` ${args.map(describeArg).join(' ')}` : '';
+      writeToConsole(CONSOLE_LEVEL[level], `${message}${extra}`);
+    }
+  }
+
+  /** A logger for SDK code whose lines carry "[name] " in front. */
+  createLogger(name: string): HardwareLogger {
+    const prefix = name ? `[${name}] ` : '';
+    const emit = (level: LogLevel, message: string, args: unknown[]) =>
+      this.log(level, `${prefix}${message}`, args);
+    return {
+      debug: (message, ...args) => emit(LogLevel.DEBUG, message, args),
+      info: (message, ...args) => emit(LogLevel.INFO, message, args),
+      warn: (message, ...args) => emit(LogLevel.WARN, message, args),
+      error: (message, ...args) => emit(LogLevel.ERROR, message, args),
+      transition: (label, from, to, context) =>
+        emit(LogLevel.INFO, transitionText(label, from, to), context ? [context] : []),
+      isDebugEnabled: () => this.isLevelEnabled(LogLevel.DEBUG),
+    };
+  }
+}
+
+function isErrorObject(value: unknown): value is Error {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    (value instanceof Error || Object.prototype.toString.call(value) === '[object Error]')
+  );
+}
+
+function isPlainRecord(value: unknown): value is LogContext {
+  return (
+    typeof value === 'object' && value !== null && !Array.isArray(value) && !isErrorObject(value)
+  );
+}
+
+/** Turns a call's further arguments into one context record. */
+function toContext(args: unknown[]): LogContext | undefined {
+  if (args.length === 0) return undefined;
+  if (args.length === 1 && isPlainRecord(args[0])) return args[0];
+  return { args };
+}
+
+/** The error of an error-level call: an error argument, else an `error` field of the context. */
+function splitError(args: unknown[]): { error?: unknown; context?: LogContext } {
+  const index = args.findIndex(isErrorObject);
+  if (index >= 0) {
+    const rest = args.filter((_, i) => i !== index);
+    return { error: args[index], context: toContext(rest) };
+  }
+  const context = toContext(args);
+  if (context && isErrorObject(context.error)) {
+    const { error, ...rest } = context;
+    return { error, context: rest };
+  }
+  return { context };
+}
+
+/** A scoped logger for app-side hardware code; lines go to the general logger as "[scope] …". */
+export function createHardwareLogger(scope: string): HardwareLogger {
+  const tag = (message: string) => `[${scope}] ${message}`;
+  return {
+    debug: (message, ...args) => logger.debug(tag(message), toContext(args)),
+    info: (message, ...args) => logger.info(tag(message), toContext(args)),
+    warn: (message, ...args) => logger.warn(tag(message), toContext(args)),
+    error: (message, ...args) => {
+      const { error, context } = splitError(args);
+      logger.error(tag(message), error, context);
+    },
+    transition: (label, from, to, context) =>
+      logger.info(tag(transitionText(label, from, to)), context),
+    isDebugEnabled: () => getLoggerOptions().minLevel === 'debug',
+  };
+}
+
+/** The SDK's own log; its lines reach the LogManager's listeners. */
+export const log: HardwareLogger = LogManager.getInstance().createLogger('sdk');

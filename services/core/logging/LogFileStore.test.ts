@@ -1,0 +1,126 @@
+import { fileSystem, type FileSystemPort } from '@/platform/fileSystem';
+import { resetNodeFileSystem } from '@/platform/fileSystem/node';
+import { isLogFileName, LogFileStore } from './LogFileStore';
+
+beforeEach(() => resetNodeFileSystem());
+
+function makeStore(overrides: Partial<ConstructorParameters<typeof LogFileStore>[0]> = {}) {
+  let now = new Date(2026, 11, 26, 9, 0, 0);
+  const store = new LogFileStore({
+    getFileSystem: () => fileSystem,
+    flushDelayMs: 60_000,
+    now: () => now,
+    ...overrides,
+  });
+  return { store, setNow: (date: Date) => (now = date) };
+}
+
+describe('LogFileStore', () => {
+  it('batches lines into one file and reads them back after a flush', async () => {
+    const { store } = makeStore();
+    store.append('第一行');
+    store.append('second');
+    expect(await fileSystem.getInfo(`${fileSystem.documentDirectory}logs/`)).toMatchObject({
+      exists: false,
+    });
+    await store.flush();
+    const files = await store.listFiles();
+    expect(files).toEqual(['app-20261226-000.log']);
+    expect(await store.readFile(files[0])).toBe('第一行\nsecond\n');
+    expect(store.fileUri(files[0])).toBe(`${fileSystem.documentDirectory}logs/${files[0]}`);
+  });
+
+  it('writes on its timer without a flush call', async () => {
+    jest.useFakeTimers();
+    try {
+      const { store } = makeStore({ flushDelayMs: 500 });
+      store.append('timed');
+      jest.advanceTimersByTime(500);
+    } finally {
+      jest.useRealTimers();
+    }
+    const { store: reader } = makeStore();
+    // The write runs on the real file system; wait for it through a second store's view.
+    for (let i = 0; i < 50 && (await reader.listFiles()).length === 0; i += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    expect(await reader.readFile('app-20261226-000.log')).toBe('timed\n');
+  });
+
+  it('rotates past the size bound, keeps the newest files and lists them oldest first', async () => {
+    const { store } = makeStore({ maxFileBytes: 100, maxFiles: 3 });
+    for (let i = 0; i < 6; i += 1) {
+      store.append(`${i}`.repeat(60));
+      await store.flush();
+    }
+    const files = await store.listFiles();
+    expect(files).toEqual(['app-20261226-003.log', 'app-20261226-004.log', 'app-20261226-005.log']);
+    expect(await store.readFile(files[2])).toBe(`${'5'.repeat(60)}\n`);
+  });
+
+  it('starts a new file on a new day and continues the newest file after a restart', async () => {
+    const first = makeStore();
+    first.store.append('a');
+    await first.store.flush();
+    first.setNow(new Date(2026, 11, 27, 0, 0, 1));
+    first.store.append('b');
+    await first.store.flush();
+    const restarted = makeStore({ now: () => new Date(2026, 11, 27, 8, 0, 0) });
+    restarted.store.append('c');
+    await restarted.store.flush();
+    expect(await restarted.store.listFiles()).toEqual([
+      'app-20261226-000.log',
+      'app-20261227-000.log',
+    ]);
+    expect(await restarted.store.readFile('app-20261227-000.log')).toBe('b\nc\n');
+  });
+
+  it('drops the oldest queued lines past its memory bound and says so', async () => {
+    const { store } = makeStore({ maxQueuedChars: 30, flushThresholdChars: 1000 });
+    for (let i = 0; i < 10; i += 1) store.append(`line-${i}`);
+    await store.flush();
+    const text = await store.readFile((await store.listFiles())[0]);
+    expect(text).toContain('已丢弃');
+    expect(text).toContain('line-9');
+    expect(text).not.toContain('line-0');
+  });
+
+  it('clears every file and every queued line', async () => {
+    const { store } = makeStore();
+    store.append('old');
+    await store.flush();
+    store.append('queued');
+    await store.clear();
+    expect(await store.listFiles()).toEqual([]);
+    store.append('new');
+    await store.flush();
+    expect(await store.readFile((await store.listFiles())[0])).toBe('new\n');
+  });
+
+  it('refuses names that are not its own files', async () => {
+    const { store } = makeStore();
+    await expect(store.readFile('../secrets.txt')).rejects.toMatchObject({ code: 'INVALID_NAME' });
+    expect(store.fileUri('app-1.log/../../x')).toBeNull();
+    expect(isLogFileName('app-20261226-000.log')).toBe(true);
+    expect(isLogFileName('app-20261226-000.log.bak')).toBe(false);
+  });
+
+  it('never rejects when the file system fails or is missing', async () => {
+    const failing: FileSystemPort = {
+      ...fileSystem,
+      documentDirectory: fileSystem.documentDirectory,
+      makeDirectory: () => Promise.reject(new Error('disk full')),
+      readDirectory: () => Promise.reject(new Error('disk full')),
+    };
+    const broken = makeStore({ getFileSystem: () => failing });
+    broken.store.append('lost');
+    await expect(broken.store.flush()).resolves.toBeUndefined();
+    await expect(broken.store.listFiles()).resolves.toEqual([]);
+    await expect(broken.store.clear()).resolves.toBeUndefined();
+
+    const none = makeStore({ getFileSystem: () => null });
+    none.store.append('lost');
+    await expect(none.store.flush()).resolves.toBeUndefined();
+    await expect(none.store.listFiles()).resolves.toEqual([]);
+  });
+});
