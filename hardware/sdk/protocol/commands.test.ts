@@ -1,0 +1,532 @@
+import {
+  ChargingStatus,
+  CloseWifiCommand,
+  CommandType,
+  DeleteFileCommand,
+  DeviceFileListCommand,
+  DeviceFileSyncCommand,
+  DeviceFileSyncCompleteCommand,
+  DeviceFileSyncControlCommand,
+  DeviceFileSyncDataPacketCommand,
+  FormatDeviceCommand,
+  GetBatteryCommand,
+  GetBuryingPointCommand,
+  GetSNCommand,
+  GetStorageCommand,
+  HandshakeErrorCode,
+  OpenWifiCommand,
+  TimeSyncCommand,
+  UnpairCommand,
+  unwrap16To32,
+  utf8Encode,
+  calculateJsonLength,
+  ControlCommandNames,
+  DeviceInfoCommandNames,
+  FileCommandNames,
+  HandshakeCommandNames,
+  type BleCommand,
+} from './index';
+
+const pkt = (head: number[], json?: unknown): Uint8Array => {
+  const body =
+    json === undefined
+      ? new Uint8Array(0)
+      : utf8Encode(typeof json === 'string' ? json : JSON.stringify(json));
+  const out = new Uint8Array(head.length + body.length);
+  out.set(head);
+  out.set(body, head.length);
+  return out;
+};
+
+const codeOf = (fn: () => unknown): { code?: string; message?: string } => {
+  try {
+    fn();
+  } catch (e) {
+    return e as { code: string; message: string };
+  }
+  throw new Error('did not throw');
+};
+
+describe('CommandType and name tables', () => {
+  it('maps both ways and has 34 members', () => {
+    expect(CommandType.READ_FILE).toBe(28);
+    expect(CommandType[28]).toBe('READ_FILE');
+    expect(Object.values(CommandType).filter((v) => typeof v === 'number')).toHaveLength(34);
+  });
+
+  it('never names a command "Unknown"', () => {
+    for (const table of [
+      ControlCommandNames,
+      DeviceInfoCommandNames,
+      FileCommandNames,
+      HandshakeCommandNames,
+    ]) {
+      for (const v of Object.values(table)) expect(v).not.toBe('Unknown');
+    }
+  });
+});
+
+describe('request packets', () => {
+  const local = new Date(2025, 0, 1, 12, 0, 0).getTime();
+  it.each<[string, () => Uint8Array, number[]]>([
+    [
+      'time sync',
+      () => new TimeSyncCommand().buildCommand({ timestamp: local }),
+      [1, 4, 0, ...utf8Encode('20250101120000')],
+    ],
+    ['unpair keep', () => new UnpairCommand().buildCommand(), [1, 5, 0, 0]],
+    ['unpair erase', () => new UnpairCommand().buildCommand({ deleteAudio: true }), [1, 5, 0, 1]],
+    ['open wifi', () => new OpenWifiCommand().buildCommand(), [1, 10, 0]],
+    ['close wifi', () => new CloseWifiCommand().buildCommand(), [1, 11, 0]],
+    ['format', () => new FormatDeviceCommand().buildCommand(), [1, 104, 0]],
+    ['sn', () => new GetSNCommand().buildCommand(), [1, 2, 0]],
+    ['storage', () => new GetStorageCommand().buildCommand(), [1, 6, 0]],
+    ['battery', () => new GetBatteryCommand().buildCommand(), [1, 9, 0]],
+    ['device info', () => new GetBuryingPointCommand().buildCommand(), [1, 61, 0]],
+    ['file list', () => new DeviceFileListCommand().buildCommand(), [1, 27, 0]],
+    [
+      'sync control',
+      () => new DeviceFileSyncControlCommand().buildCommand({ state: 1 }),
+      [1, 116, 0, 1],
+    ],
+    [
+      'read file',
+      () => new DeviceFileSyncCommand().buildCommand({ filename: 'R1.opus' }),
+      [1, 28, 0, 82, 49, 46, 111, 112, 117, 115],
+    ],
+    [
+      'delete',
+      () => new DeleteFileCommand().buildCommand({ filename: 'é' }),
+      [1, 30, 0, 0xc3, 0xa9],
+    ],
+  ])('%s', (_name, build, expected) => {
+    expect(Array.from(build())).toEqual(expected);
+  });
+
+  it('uses the stored unpair flag when none is given', () => {
+    const c = new UnpairCommand();
+    c.setDeleteAudio(true);
+    expect(Array.from(c.buildCommand())).toEqual([1, 5, 0, 1]);
+    expect(Array.from(c.buildCommand({}))).toEqual([1, 5, 0, 1]);
+  });
+
+  it.each<[string, () => unknown, string, string]>([
+    [
+      'time sync without timestamp',
+      () => new TimeSyncCommand().buildCommand(),
+      'PROTOCOL_VALIDATION',
+      '时间同步命令需要timestamp参数',
+    ],
+    [
+      'time sync in year 10000',
+      () => new TimeSyncCommand().buildCommand({ timestamp: new Date(10000, 0, 1).getTime() }),
+      'PROTOCOL_VALIDATION',
+      '时间字符串长度必须为14字节，当前长度: 15',
+    ],
+    [
+      'sync control without state',
+      () => new DeviceFileSyncControlCommand().buildCommand(),
+      'PROTOCOL_VALIDATION',
+      '同步状态控制命令需要state参数 (0x00或0x01)',
+    ],
+    [
+      'sync control state 2',
+      () => new DeviceFileSyncControlCommand().buildCommand({ state: 2 }),
+      'PROTOCOL_VALIDATION',
+      'state参数必须为0x00(终止)或0x01(激活)',
+    ],
+    [
+      'read file without name',
+      () => new DeviceFileSyncCommand().buildCommand(),
+      'PROTOCOL_VALIDATION',
+      '设备文件同步命令需要filename参数',
+    ],
+    [
+      'delete without name',
+      () => new DeleteFileCommand().buildCommand(),
+      'PROTOCOL_VALIDATION',
+      '删除文件命令需要filename参数',
+    ],
+    [
+      'delete blank name',
+      () => new DeleteFileCommand().buildCommand({ filename: '  ' }),
+      'PROTOCOL_VALIDATION',
+      '文件名必须是非空字符串',
+    ],
+    [
+      'complete notice',
+      () => new DeviceFileSyncCompleteCommand().buildCommand(),
+      'PROTOCOL_COMMAND_UNSUPPORTED',
+      'DeviceFileSyncComplete是设备主动发送的通知，不能构建命令',
+    ],
+    [
+      'data packet',
+      () => new DeviceFileSyncDataPacketCommand().buildCommand(),
+      'PROTOCOL_COMMAND_UNSUPPORTED',
+      'DeviceFileSyncDataPacket是设备主动发送的数据流，不能构建命令',
+    ],
+  ])('refuses %s', (_name, fn, code, message) => {
+    expect(codeOf(fn)).toMatchObject({ code, message });
+  });
+});
+
+describe('tryCalculateLength', () => {
+  const data = (n: number, tail: number[] = []): Uint8Array => {
+    const p = new Uint8Array(n + tail.length).fill(0x55);
+    p.set([2, 28, 0, 0, 1]);
+    p.set(tail, n);
+    return p;
+  };
+  it.each<[string, BleCommand, Uint8Array, number | undefined]>([
+    [
+      'time sync header + 2 digits',
+      new TimeSyncCommand(),
+      Uint8Array.of(1, 4, 0, 0x32, 0x30),
+      undefined,
+    ],
+    [
+      'time sync ack then another header',
+      new TimeSyncCommand(),
+      Uint8Array.of(1, 4, 0, 1, 27, 0),
+      3,
+    ],
+    ['time sync bare ack', new TimeSyncCommand(), Uint8Array.of(1, 4, 0), 3],
+    ['time sync full', new TimeSyncCommand(), pkt([1, 4, 0], '20250101120000'), 17],
+    ['sn short', new GetSNCommand(), new Uint8Array(20), undefined],
+    ['sn', new GetSNCommand(), new Uint8Array(21), 21],
+    ['battery 4', new GetBatteryCommand(), Uint8Array.of(1, 9, 0, 80), 4],
+    ['battery 5', new GetBatteryCommand(), Uint8Array.of(1, 9, 0, 80, 1, 9), 5],
+    ['open wifi', new OpenWifiCommand(), Uint8Array.of(1, 10, 0), undefined],
+    ['close wifi default rule', new CloseWifiCommand(), Uint8Array.of(1, 11, 0), 3],
+    ['unpair default rule', new UnpairCommand(), Uint8Array.of(1, 5, 0), 3],
+    ['storage incomplete JSON', new GetStorageCommand(), pkt([1, 6, 0], '{"unit":"K'), undefined],
+    [
+      'storage JSON with brace in text',
+      new GetStorageCommand(),
+      pkt([1, 6, 0], '{"unit":"}\\"{"}'),
+      18,
+    ],
+    ['complete notice', new DeviceFileSyncCompleteCommand(), Uint8Array.of(1, 29, 0, 1, 2), 5],
+    ['data full', new DeviceFileSyncDataPacketCommand(), data(325), 325],
+    ['data 120 + notice', new DeviceFileSyncDataPacketCommand(), data(120, [1, 29, 0, 7, 8]), 120],
+    ['data 200 alone', new DeviceFileSyncDataPacketCommand(), data(200), undefined],
+    [
+      'data 200 + notice without crc',
+      new DeviceFileSyncDataPacketCommand(),
+      data(200, [1, 29, 0]),
+      undefined,
+    ],
+    [
+      'data with 1,29,0 inside audio',
+      new DeviceFileSyncDataPacketCommand(),
+      data(200, [1, 29, 0, 7, 8, 0x55, 0x55]),
+      undefined,
+    ],
+  ])('%s', (_name, cmd, bytes, expected) => {
+    expect(cmd.tryCalculateLength(bytes)).toBe(expected);
+  });
+
+  it('calculateJsonLength gives no length before the closing brace', () => {
+    expect(calculateJsonLength(pkt([1, 6, 0], '{"a":{"b":1}'), 3)).toBeUndefined();
+    expect(calculateJsonLength(pkt([1, 6, 0], '{"a":{"b":1}}'), 3)).toBe(16);
+  });
+});
+
+describe('parseResponse', () => {
+  it('time sync: ack, full reply and bad length', () => {
+    const c = new TimeSyncCommand();
+    expect(c.parseResponse(Uint8Array.of(1, 4, 0))).toEqual({
+      success: true,
+      timeString: '',
+      timestamp: 0,
+    });
+    expect(c.parseResponse(pkt([1, 4, 0], '20250101120000'))).toEqual({
+      success: true,
+      timeString: '20250101120000',
+      timestamp: new Date(2025, 0, 1, 12, 0, 0).getTime(),
+    });
+    expect(
+      codeOf(() => c.parseResponse(new Uint8Array([1, 4, 0, 1, 2, 3, 4, 5, 6, 7]))),
+    ).toMatchObject({
+      code: 'PROTOCOL_RESPONSE_LENGTH',
+      message: '时间同步响应长度异常，期望 3 或 17 字节，实际 10 字节',
+    });
+  });
+
+  it.each<[string, BleCommand, Uint8Array, unknown]>([
+    ['unpair ok', new UnpairCommand(), Uint8Array.of(1, 5, 0), { success: true }],
+    ['unpair wrong sub', new UnpairCommand(), Uint8Array.of(1, 5, 1), { success: false }],
+    ['unpair too short', new UnpairCommand(), Uint8Array.of(1, 5), { success: false }],
+    [
+      'open wifi ok',
+      new OpenWifiCommand(),
+      Uint8Array.of(1, 10, 0, 0),
+      { success: true, busy: false, statusCode: 0 },
+    ],
+    [
+      'open wifi 3',
+      new OpenWifiCommand(),
+      Uint8Array.of(1, 10, 0, 3),
+      { success: false, busy: true, statusCode: 3 },
+    ],
+    [
+      'open wifi 2',
+      new OpenWifiCommand(),
+      Uint8Array.of(1, 10, 0, 2),
+      { success: false, busy: false, statusCode: 2 },
+    ],
+    [
+      'close wifi',
+      new CloseWifiCommand(),
+      Uint8Array.of(1, 11, 0),
+      { success: true, closed: true, statusCode: 0 },
+    ],
+    [
+      'close wifi wrong',
+      new CloseWifiCommand(),
+      Uint8Array.of(1, 12, 0),
+      { success: false, closed: false, statusCode: 255 },
+    ],
+    [
+      'format',
+      new FormatDeviceCommand(),
+      Uint8Array.of(1, 104, 0, 5),
+      { success: false, statusCode: 5 },
+    ],
+    ['sn', new GetSNCommand(), pkt([1, 2, 0], 'SN0123456789ABCDEF'), { sn: 'SN0123456789ABCDEF' }],
+    [
+      'battery 4 bytes',
+      new GetBatteryCommand(),
+      Uint8Array.of(1, 9, 0, 80),
+      { level: 80, percentage: 80, chargingStatus: ChargingStatus.NOT_SUPPORTED },
+    ],
+    [
+      'battery charging',
+      new GetBatteryCommand(),
+      Uint8Array.of(1, 9, 0, 80, 1),
+      { level: 80, percentage: 80, chargingStatus: 'charging' },
+    ],
+    [
+      'battery 2',
+      new GetBatteryCommand(),
+      Uint8Array.of(1, 9, 0, 80, 2),
+      { level: 80, percentage: 80, chargingStatus: 'not_charging' },
+    ],
+    [
+      'storage defaults',
+      new GetStorageCommand(),
+      pkt([1, 6, 0], { TotalCapacity: 0, unit: '' }),
+      {
+        unit: 'KBytes',
+        TotalCapacity: 0,
+        FreeCapacity: 0,
+        OpusCapacity: 0,
+        WavCapacity: 0,
+        OtherCapacity: 0,
+      },
+    ],
+    [
+      'device info key order',
+      new GetBuryingPointCommand(),
+      pkt([1, 61, 0], {
+        DeviceVerson: 'a',
+        DeviceVersion: 'b',
+        model: null,
+        Model: 'M',
+        brand: 'X',
+        SoftwareVersion: 0,
+      }),
+      { brand: 'Quorvane', model: 'M', deviceVersion: 'a', wifiSsid: '', softwareVersion: 0 },
+    ],
+    [
+      'sync control',
+      new DeviceFileSyncControlCommand(),
+      Uint8Array.of(1, 116, 0, 0),
+      { success: true, state: 0 },
+    ],
+    [
+      'file list busy first',
+      new DeviceFileListCommand(),
+      pkt([1, 27, 0], { AudioFileList: 'MemoryBusy', FileNum: 2 }),
+      { type: 'busy' },
+    ],
+    [
+      'file list count 0',
+      new DeviceFileListCommand(),
+      pkt([1, 27, 0], { FileNum: 0 }),
+      { type: 'fileCount', fileCount: 0 },
+    ],
+    [
+      'file entry defaults',
+      new DeviceFileListCommand(),
+      pkt([1, 27, 0], { file: 'R20250101-120000.opus', creat_time: 5, duration_ms: 7, index: 2 }),
+      {
+        type: 'fileInfo',
+        fileInfo: {
+          filename: 'R20250101-120000.opus',
+          size: 0,
+          timestamp: 5,
+          duration: 7,
+          type: 0,
+          index: 2,
+          delete: 0,
+          toggleSwitch: 0,
+        },
+      },
+    ],
+    [
+      'read file busy',
+      new DeviceFileSyncCommand(),
+      pkt([1, 28, 0], { AudioFileSync: 'MemoryBusy' }),
+      { type: 'busy', message: '设备正忙，请稍后重试', rawJson: { AudioFileSync: 'MemoryBusy' } },
+    ],
+    [
+      'read file started',
+      new DeviceFileSyncCommand(),
+      pkt([1, 28, 0], { ok: 1 }),
+      { type: 'started', message: '文件同步已开始', rawJson: { ok: 1 } },
+    ],
+    [
+      'read file not JSON',
+      new DeviceFileSyncCommand(),
+      pkt([1, 28, 0], 'xyz'),
+      { type: 'started', message: '文件同步请求已发送' },
+    ],
+    [
+      'complete',
+      new DeviceFileSyncCompleteCommand(),
+      Uint8Array.of(1, 29, 0, 0x34, 0x12),
+      { crcL: 0x34, crcH: 0x12 },
+    ],
+    [
+      'data packet',
+      new DeviceFileSyncDataPacketCommand(),
+      Uint8Array.of(2, 28, 0, 1, 2, 9, 8),
+      { index: 258, fileData: Uint8Array.of(9, 8) },
+    ],
+    [
+      'delete ok',
+      new DeleteFileCommand(),
+      Uint8Array.of(1, 30, 0, 1),
+      { success: true, status: 1, message: '文件删除成功' },
+    ],
+    [
+      'delete failed',
+      new DeleteFileCommand(),
+      Uint8Array.of(1, 30, 0, 2),
+      { success: false, status: 2, message: '文件删除失败' },
+    ],
+    [
+      'delete unknown',
+      new DeleteFileCommand(),
+      Uint8Array.of(1, 30, 0, 0x0a),
+      { success: false, status: 10, message: '未知状态码: 0x0a' },
+    ],
+  ])('%s', (_name, cmd, bytes, expected) => {
+    expect(cmd.parseResponse(bytes)).toEqual(expected);
+  });
+
+  it.each<[BleCommand, number]>([
+    [new TimeSyncCommand(), 3],
+    [new CloseWifiCommand(), 3],
+    [new DeviceFileSyncCompleteCommand(), 5],
+    [new OpenWifiCommand(), 4],
+    [new FormatDeviceCommand(), 4],
+    [new GetSNCommand(), 4],
+    [new GetStorageCommand(), 4],
+    [new GetBatteryCommand(), 4],
+    [new GetBuryingPointCommand(), 4],
+    [new DeviceFileSyncControlCommand(), 4],
+    [new DeviceFileListCommand(), 4],
+    [new DeviceFileSyncCommand(), 4],
+    [new DeleteFileCommand(), 4],
+  ])('%p needs %i bytes', (cmd, minimum) => {
+    const short = Uint8Array.of(cmd.instruction.type, cmd.instruction.value, 0, 0).subarray(
+      0,
+      minimum - 1,
+    );
+    expect(codeOf(() => cmd.parseResponse(short)).code).toBe('PROTOCOL_RESPONSE_LENGTH');
+  });
+
+  it.each<[string, BleCommand, Uint8Array, string, RegExp]>([
+    [
+      'storage not JSON',
+      new GetStorageCommand(),
+      pkt([1, 6, 0], '{bad'),
+      'PROTOCOL_PARSE',
+      /^解析存储容量JSON数据失败: SyntaxError: /,
+    ],
+    [
+      'device info not JSON',
+      new GetBuryingPointCommand(),
+      pkt([1, 61, 0], 'x'),
+      'PROTOCOL_PARSE',
+      /^解析埋点数据JSON失败: SyntaxError: /,
+    ],
+    [
+      'file count as text',
+      new DeviceFileListCommand(),
+      pkt([1, 27, 0], { FileNum: '2' }),
+      'PROTOCOL_PARSE',
+      /^解析本地音频文件列表JSON数据失败: VeltoError: 未知的文件列表响应格式$/,
+    ],
+    [
+      'file empty name',
+      new DeviceFileListCommand(),
+      pkt([1, 27, 0], { file: '', size: 3 }),
+      'PROTOCOL_PARSE',
+      /未知的文件列表响应格式$/,
+    ],
+    [
+      'data packet wrong header',
+      new DeviceFileSyncDataPacketCommand(),
+      Uint8Array.of(1, 28, 0, 0, 0),
+      'PROTOCOL_DATA_INVALID',
+      /^不是有效的设备文件同步数据包$/,
+    ],
+  ])('%s fails', (_name, cmd, bytes, code, message) => {
+    const e = codeOf(() => cmd.parseResponse(bytes));
+    expect(e.code).toBe(code);
+    expect(e.message).toMatch(message);
+  });
+
+  it('drops prototype keys from the recorder JSON', () => {
+    const r = new GetBuryingPointCommand().parseResponse(
+      pkt([1, 61, 0], '{"__proto__":{"polluted":1},"constructor":{"x":1},"model":"m"}'),
+    );
+    expect(r.model).toBe('m');
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(Object.getPrototypeOf(r)).toBe(Object.prototype);
+  });
+});
+
+describe('data packet predicates and unwrap16To32', () => {
+  it('tells data packets and full data packets', () => {
+    const full = new Uint8Array(325);
+    full.set([2, 28, 0]);
+    expect(DeviceFileSyncDataPacketCommand.isFullDeviceFileSyncDataPacket(full)).toBe(true);
+    expect(
+      DeviceFileSyncDataPacketCommand.isFullDeviceFileSyncDataPacket(full.subarray(0, 324)),
+    ).toBe(false);
+    expect(
+      DeviceFileSyncDataPacketCommand.isDeviceFileSyncDataPacket(Uint8Array.of(2, 28, 0, 0)),
+    ).toBe(false);
+  });
+
+  it.each([
+    [5, 0, 5],
+    [0, 65535, 65536],
+    [65535, 65536, 65535],
+    [65535, 70000, 65535],
+    [65000, 100, -536],
+    [7, -3, 7],
+    [7, NaN, 7],
+    [0x10005, 0, 5],
+  ])('unwrap16To32(%i, %i) = %i', (raw, expected, result) => {
+    expect(unwrap16To32(raw, expected)).toBe(result);
+  });
+
+  it('keeps the handshake error codes', () => {
+    expect(HandshakeErrorCode[254]).toBe('MTU_TOO_SMALL');
+  });
+});
