@@ -1,4 +1,6 @@
 import { concat, hex } from './__fixtures__/referenceOgg';
+import { isVeltoError } from '@/hardware/sdk/errors';
+
 import { readOggOpus, RealtimeRecordingOggStreamWriter } from './index';
 
 // A live frame carries 80 ms: four 80-byte Opus frames. Each frame's bytes name its index.
@@ -62,7 +64,14 @@ describe('RealtimeRecordingOggStreamWriter', () => {
     const writer = new RealtimeRecordingOggStreamWriter();
     run(writer, [0]);
     const before = writer.getStats();
-    expect(() => writer.pushFrame(bad as never)).toThrow(expect.objectContaining({ code }));
+    let caught: unknown;
+    try {
+      writer.pushFrame(bad as never);
+    } catch (error) {
+      caught = error;
+    }
+    expect(isVeltoError(caught)).toBe(true);
+    expect(caught).toMatchObject({ code });
     expect(writer.getStats()).toEqual(before);
   });
 

@@ -1,31 +1,21 @@
 /**
- * Errors of the Ogg module. Callers branch on `code`, the recorder link's error code.
+ * Errors of the Ogg module: recorder-link `VeltoError`s; callers branch on `code`.
  */
+import { createError, ErrorCode, type VeltoError } from '@/hardware/sdk/errors';
+
 export type OggErrorCode =
-  | 'AUDIO_OPUS_INPUT_INVALID'
-  | 'AUDIO_OPUS_CONVERSION'
-  | 'VALIDATION_INVALID_PARAMETER'
-  | 'VALIDATION_INVALID_STATE'
-  | 'PROTOCOL_DATA_INVALID';
-
-export class OggError extends Error {
-  readonly code: OggErrorCode;
-  readonly details?: Record<string, unknown>;
-
-  constructor(code: OggErrorCode, message: string, details?: Record<string, unknown>) {
-    super(message);
-    this.name = 'VeltoError';
-    this.code = code;
-    this.details = details;
-  }
-}
+  | typeof ErrorCode.AUDIO_OPUS_INPUT_INVALID
+  | typeof ErrorCode.AUDIO_OPUS_CONVERSION
+  | typeof ErrorCode.VALIDATION_INVALID_PARAMETER
+  | typeof ErrorCode.VALIDATION_INVALID_STATE
+  | typeof ErrorCode.PROTOCOL_DATA_INVALID;
 
 export function oggError(
   code: OggErrorCode,
   message: string,
   details?: Record<string, unknown>,
-): OggError {
-  return new OggError(code, message, details);
+): VeltoError {
+  return createError(code, { message, details });
 }
 
 /** True for a Uint8Array (or Buffer), also one made in another realm. */

@@ -22,7 +22,7 @@ export type {
   OpusAudioConfigInput,
   OpusMode,
 } from './config';
-export { OggError, type OggErrorCode } from './errors';
+export type { OggErrorCode } from './errors';
 export { computeOggCRC, computeOggPageCRC, updateOggCRC } from './oggCrc';
 export { OggOpusContainer } from './OggOpusContainer';
 export type { OggStreamChunkHandlers, OggStreamChunksHandlers } from './OggOpusContainer';
