@@ -1,0 +1,31 @@
+/** A delay and the HTTPS link test. */
+
+/** Resolves, with no value, after `milliseconds`. */
+export function sleep(milliseconds: number): Promise<void> {
+  return new Promise((resolve) => {
+    setTimeout(resolve, milliseconds);
+  });
+}
+
+const ABSOLUTE = /^([a-z][a-z\d+.-]*):\/\/([^/?#]*)/i;
+const HOST_NAME = /^[a-z\d\u00a1-\uffff.-]+$/i;
+
+/**
+ * Whether a pasted link is an https address with a dotted host name. A text without
+ * "http://" or "https://" in front is read as if "https://" stood there.
+ */
+export function isHttpsUrl(value: string): boolean {
+  const trimmed = typeof value === 'string' ? value.trim() : '';
+  if (trimmed === '') return false;
+  const candidate = /^https?:\/\//i.test(trimmed) ? trimmed : `https://${trimmed}`;
+  const match = ABSOLUTE.exec(candidate);
+  if (!match || match[1].toLowerCase() !== 'https') return false;
+  // Credentials in front of the host do not name it.
+  const authority = match[2].slice(match[2].lastIndexOf('@') + 1);
+  const portAt = authority.lastIndexOf(':');
+  const host = portAt >= 0 ? authority.slice(0, portAt) : authority;
+  const port = portAt >= 0 ? authority.slice(portAt + 1) : '';
+  if (port !== '' && !(/^\d+$/.test(port) && Number(port) <= 65535)) return false;
+  const hostName = host.toLowerCase();
+  return hostName !== '' && HOST_NAME.test(hostName) && hostName.includes('.');
+}

@@ -1,0 +1,9 @@
+/**
+ * The shared utilities in one entry. Order matters: where two modules export one name, the
+ * earlier one is the one callers get.
+ */
+export * from './common';
+export * from './format';
+export * from './file';
+export * from '@/services/core/logger';
+export { createHardwareLogger, type HardwareLogger } from '@/hardware/sdk/logging';
