@@ -48,14 +48,14 @@ describe('display formats', () => {
     expect(formatFileSize(input)).toBe(expected);
   });
 
-  it.each([
-    [[1, 3], '33.3%'],
-    [[1, 3, 0], '33%'],
-    [[1, 0], '0%'],
-    [[1, 8, 1], '12.5%'],
-    [[1, 800, 2], '0.13%'],
-  ] as const)('formatPercentage(%p) is %p', (args, expected) => {
-    expect(formatPercentage(...(args as [number, number, number?]))).toBe(expected);
+  it.each<[number, number, number | undefined, string]>([
+    [1, 3, undefined, '33.3%'],
+    [1, 3, 0, '33%'],
+    [1, 0, undefined, '0%'],
+    [1, 8, 1, '12.5%'],
+    [1, 800, 2, '0.13%'],
+  ])('formatPercentage(%p, %p, %p) is %p', (value, total, decimals, expected) => {
+    expect(formatPercentage(value, total, decimals)).toBe(expected);
   });
 
   it.each([
