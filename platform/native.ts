@@ -24,11 +24,14 @@ import { crashReporterPort } from './crashReporter';
 import { nativeCrashReporter } from './crashReporter/native';
 import { httpPort } from './http';
 import { nativeHttp } from './http/native';
+import { cryptoPort } from './crypto';
+import { nativeCrypto } from './crypto/native';
 /**
  * Installs the native bindings of every port; imported once by the app root. Add one line per port.
  */
 export function installNativePorts(): void {
   // ports register here
+  cryptoPort.install(nativeCrypto);
   httpPort.install(nativeHttp);
   keyValuePort.install(nativeKeyValueStore);
   secureStorePort.install(nativeSecureStore);

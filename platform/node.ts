@@ -24,11 +24,14 @@ import { crashReporterPort } from './crashReporter';
 import { nodeCrashReporter } from './crashReporter/node';
 import { httpPort } from './http';
 import { nodeHttp } from './http/node';
+import { cryptoPort } from './crypto';
+import { nodeCrypto } from './crypto/node';
 /**
  * Installs the Node bindings of every port (tests, benchmarks). Add one line per port.
  */
 export function installNodePorts(): void {
   // ports register here
+  cryptoPort.install(nodeCrypto);
   httpPort.install(nodeHttp);
   keyValuePort.install(nodeKeyValueStore);
   secureStorePort.install(nodeSecureStore);

@@ -1,0 +1,11 @@
+import { hashFileInChunks } from './hashFile';
+import { createSha256 } from './sha256';
+import type { CryptoPort } from './types';
+
+export const nativeCrypto = {
+  createSha256,
+  sha256Hex: (bytes) => createSha256().update(bytes).digestHex(),
+  sha256HexOfText: (text) => createSha256().update(new TextEncoder().encode(text)).digestHex(),
+  sha256HexOfFile: (uri: string, chunkSize?: number) =>
+    hashFileInChunks(createSha256(), uri, chunkSize),
+} satisfies CryptoPort;
