@@ -1,0 +1,161 @@
+import { BottomSheetScrollView } from '@gorhom/bottom-sheet';
+import { useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { UniversalModal } from '../sheet/UniversalModal';
+import type { UniversalModalHandle } from '../sheet/types';
+import { actionSheetHeight, groupActionSheetItems } from './actionSheetRules';
+
+export interface ActionSheetItem {
+  key: string;
+  label: string;
+  description?: string;
+  icon?: ReactNode;
+  tone?: 'destructive';
+  disabled?: boolean;
+  section?: unknown;
+  /** Run onPress only after the sheet has fully closed (it opens a sheet, prompt or screen). */
+  waitForDismiss?: boolean;
+  onPress?: () => void;
+}
+
+export interface ActionSheetProps {
+  ref?: Ref<UniversalModalHandle>;
+  title?: string;
+  items: ActionSheetItem[];
+  cancelText?: string;
+  onAfterDismiss?: () => void;
+}
+
+const SHEET_BACKGROUND = '#F8FAFC';
+
+export function ActionSheet({
+  ref,
+  title = '',
+  items,
+  cancelText = '取消',
+  onAfterDismiss,
+}: ActionSheetProps) {
+  const sheetRef = useRef<UniversalModalHandle>(null);
+  const pendingRef = useRef<(() => void) | null>(null);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      open: () => {
+        pendingRef.current = null;
+        sheetRef.current?.open();
+      },
+      close: () => sheetRef.current?.close(),
+      closeAndWait: () => sheetRef.current?.closeAndWait() ?? Promise.resolve(),
+      // A silent close drops a deferred action rather than keeping it for a later close.
+      closeSilently: () => {
+        pendingRef.current = null;
+        sheetRef.current?.closeSilently();
+      },
+      forceCloseSilently: () => {
+        pendingRef.current = null;
+        sheetRef.current?.forceCloseSilently();
+      },
+    }),
+    [],
+  );
+
+  const press = (item: ActionSheetItem) => {
+    if (item.disabled) return;
+    if (item.waitForDismiss) {
+      pendingRef.current = item.onPress ?? null;
+    } else {
+      pendingRef.current = null;
+      item.onPress?.();
+    }
+    sheetRef.current?.close();
+  };
+
+  const afterDismiss = () => {
+    const pending = pendingRef.current;
+    pendingRef.current = null;
+    pending?.();
+    onAfterDismiss?.();
+  };
+
+  return (
+    <UniversalModal
+      ref={sheetRef}
+      title={title}
+      showCloseButton={false}
+      snapPoints={[actionSheetHeight(items.length)]}
+      backgroundColor={SHEET_BACKGROUND}
+      enableFullWindowOverlay
+      onAfterDismiss={afterDismiss}
+    >
+      <BottomSheetScrollView contentContainerStyle={styles.list}>
+        {groupActionSheetItems(items).map((card) => (
+          <View key={card[0].key} style={styles.card}>
+            {card.map((item, index) => (
+              <Pressable
+                key={item.key}
+                accessibilityRole="button"
+                accessibilityLabel={item.label}
+                accessibilityState={{ disabled: !!item.disabled }}
+                disabled={item.disabled}
+                onPress={() => press(item)}
+                style={({ pressed }) => [
+                  styles.row,
+                  index > 0 && styles.separator,
+                  pressed && styles.pressed,
+                  item.disabled && styles.disabled,
+                ]}
+              >
+                {item.icon ? <View style={styles.icon}>{item.icon}</View> : null}
+                <View style={styles.texts}>
+                  <Text
+                    style={[styles.label, item.tone === 'destructive' && styles.destructive]}
+                    numberOfLines={1}
+                  >
+                    {item.label}
+                  </Text>
+                  {item.description ? (
+                    <Text style={styles.description} numberOfLines={1}>
+                      {item.description}
+                    </Text>
+                  ) : null}
+                </View>
+              </Pressable>
+            ))}
+          </View>
+        ))}
+      </BottomSheetScrollView>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={cancelText}
+        onPress={() => sheetRef.current?.close()}
+        style={({ pressed }) => [styles.card, styles.cancel, pressed && styles.pressed]}
+      >
+        <Text style={styles.cancelText}>{cancelText}</Text>
+      </Pressable>
+    </UniversalModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingHorizontal: 16, gap: 12, paddingBottom: 12 },
+  card: {
+    backgroundColor: '#fff',
+    borderRadius: 16,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#E2E8F0',
+    overflow: 'hidden',
+  },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16 },
+  separator: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E2E8F0' },
+  pressed: { backgroundColor: SHEET_BACKGROUND },
+  disabled: { opacity: 0.5 },
+  icon: { marginRight: 12 },
+  texts: { flex: 1, paddingVertical: 8 },
+  label: { fontSize: 16, color: '#020617' },
+  destructive: { color: '#DC2626' },
+  description: { marginTop: 2, fontSize: 13, color: '#64748B' },
+  cancel: { marginHorizontal: 16, marginBottom: 12, height: 52, justifyContent: 'center' },
+  cancelText: { fontSize: 16, fontWeight: '600', color: '#020617', textAlign: 'center' },
+});
