@@ -1,0 +1,50 @@
+import { router } from '@/platform/router';
+import { logger } from '@/services/core/logger';
+import { useConnectionStore } from '@/stores/connectionStore';
+import { useUserStore } from '@/stores/userStore';
+
+import { isDev } from './config';
+
+export const SIGN_IN_ROUTE = '/signIn';
+
+type ExpiryHandler = () => void | Promise<void>;
+
+const expiryHandlers = new Set<ExpiryHandler>();
+
+/**
+ * Runs `handler` after the stores have been cleared on an expired sign-in, before the
+ * route changes. Areas that hold per-account secrets outside the stores (the team API-key
+ * provisioning) register here so nothing of the old account outlives its session.
+ * Returns the unregister function.
+ */
+export function onSessionExpired(handler: ExpiryHandler): () => void {
+  expiryHandlers.add(handler);
+  return () => expiryHandlers.delete(handler);
+}
+
+/**
+ * Expired sign-in (envelope 1001 or HTTP 401): clears the user and connection stores,
+ * waits for their stored copies, then replaces the route with the sign-in screen.
+ * The server-data cache stays until the next sign-in clears it. Never throws.
+ */
+export async function handleExpiredSession(): Promise<void> {
+  try {
+    useUserStore.getState().clear();
+    useConnectionStore.getState().reset();
+    await Promise.all([useUserStore.flushStorage(), useConnectionStore.flushStorage()]);
+  } catch (error) {
+    if (isDev) logger.warn('清除token失败:', { error });
+  }
+  for (const handler of expiryHandlers) {
+    try {
+      await handler();
+    } catch (error) {
+      logger.warn('[API] 会话过期清理失败', { error });
+    }
+  }
+  try {
+    router.replace(SIGN_IN_ROUTE);
+  } catch (error) {
+    logger.warn('[API] 跳转登录页失败', { error });
+  }
+}

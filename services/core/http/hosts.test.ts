@@ -1,0 +1,26 @@
+import { isTrustedTarget, originOf } from './hosts';
+
+const TRUSTED = ['https://api.example.com', 'https://gw.example.com'];
+
+describe('session header targets', () => {
+  it.each<[string | undefined, string | undefined, boolean]>([
+    ['/velto-server/x', 'https://api.example.com', true],
+    ['https://gw.example.com/authentication-server/login', 'https://api.example.com', true],
+    ['HTTPS://GW.example.com:443/x', undefined, true],
+    ['https://other.example.com/x', 'https://api.example.com', false],
+    ['http://api.example.com/x', undefined, false],
+    ['https://api.example.com.evil.net/x', undefined, false],
+    ['https://api.example.com@evil.net/x', undefined, false],
+    ['//evil.net/x', 'https://api.example.com', false],
+    ['/x', 'https://cdn.example.com', false],
+    ['/x', undefined, false],
+  ])('%s against base %s → %s', (url, base, expected) => {
+    expect(isTrustedTarget(url, base, TRUSTED)).toBe(expected);
+  });
+
+  it('normalises origins', () => {
+    expect(originOf('http://127.0.0.1:80/a?b')).toBe('http://127.0.0.1');
+    expect(originOf('https://user:pw@Host.com:8443/')).toBe('https://host.com:8443');
+    expect(originOf('/relative')).toBeNull();
+  });
+});

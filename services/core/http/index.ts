@@ -1,0 +1,22 @@
+export {
+  request,
+  httpClient,
+  DEFAULT_TIMEOUT_MS,
+  SESSION_HEADER,
+  NETWORK_ERROR_MESSAGE,
+} from './request';
+export { networkState, type NetworkState } from './networkState';
+export { markExceptionReported, isExceptionReported } from './reported';
+export { onSessionExpired, handleExpiredSession, SIGN_IN_ROUTE } from './expiredSession';
+export { isUploadRequest, UPLOAD_PATHS } from './uploads';
+export { HTTP_STATUS_TEXT, httpStatusText } from './statusText';
+export {
+  ApiError,
+  OfflineBlockError,
+  OFFLINE_MESSAGE,
+  isApiError,
+  isOfflineBlockError,
+  type ApiResponse,
+  type RequestConfig,
+  type RequestOptions,
+} from './types';

@@ -1,0 +1,472 @@
+import { isAxiosError } from 'axios';
+
+import { reportedEvents, resetCrashReports } from '@/platform/crashReporter/node';
+import { nodeKeyValueStore } from '@/platform/keyValue/node';
+import { resetRouter, routerCalls } from '@/platform/router/node';
+import { nodeSecureStore } from '@/platform/secureStore/node';
+import { clearToasts, shownToasts } from '@/platform/toast/node';
+import { API_EXCEPTION_TYPES } from '@/services/core/errors';
+import { useConnectionStore } from '@/stores/connectionStore';
+import { useUserStore } from '@/stores/userStore';
+import {
+  bizError,
+  envelope,
+  httpError,
+  ok,
+  startFakeServer,
+  type FakeServer,
+  type Reply,
+} from '@/testing/server';
+
+import { onSessionExpired } from './expiredSession';
+import { apiHosts, overrideApiHosts } from './hosts';
+import { networkState } from './networkState';
+import { isExceptionReported } from './reported';
+import { request } from './request';
+import { resetToastGate } from './toastGate';
+import { ApiError, OfflineBlockError, type RequestConfig } from './types';
+
+let api: FakeServer;
+let gateway: FakeServer;
+let elsewhere: FakeServer;
+const originalHosts = { ...apiHosts };
+
+beforeAll(async () => {
+  [api, gateway, elsewhere] = await Promise.all([
+    startFakeServer(),
+    startFakeServer(),
+    startFakeServer(),
+  ]);
+  overrideApiHosts({ apiBaseUrl: api.url, gatewayBaseUrl: gateway.url });
+});
+
+afterAll(async () => {
+  resetToastGate();
+  overrideApiHosts(originalHosts);
+  await Promise.all([api.close(), gateway.close(), elsewhere.close()]);
+});
+
+function signIn(): void {
+  useUserStore.setState({ user: { id: 7, username: 'u' }, session: 'tok-1', error: null });
+  useConnectionStore.setState({
+    currentDevice: { serialNumber: 'SN1', deviceName: 'Q7' },
+    bindedDeviceList: [{ serialNumber: 'SN1' }],
+    isStopAutoConnect: true,
+  });
+}
+
+beforeEach(() => {
+  api.reset();
+  gateway.reset();
+  elsewhere.reset();
+  clearToasts();
+  resetRouter();
+  resetToastGate();
+  resetCrashReports();
+  networkState.isOnline = true;
+  signIn();
+});
+
+async function failure(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('expected the call to fail');
+}
+
+function toasts() {
+  return shownToasts().map(({ type, text1 }) => ({ type, text1 }));
+}
+
+function reportTypes(): string[] {
+  return reportedEvents()
+    .filter((e) => e.kind === 'exception')
+    .map((e) => (e as { error: { exceptionType: string } }).error.exceptionType);
+}
+
+function signedOut(): boolean {
+  return (
+    useUserStore.getState().session === null &&
+    routerCalls().some((c) => c.method === 'replace' && c.href === '/signIn')
+  );
+}
+
+describe('request: success replies', () => {
+  it.each<[string, unknown]>([
+    ['code "0" with empty msg', { code: '0', msg: '', data: { a: 1 } }],
+    ['code 0 without data', { code: 0 }],
+    ['code "200"', { code: '200', msg: 'ok', data: [] }],
+    ['a bare list', [1, 2]],
+    ['a text', 'plain'],
+  ])('%s resolves with the whole response', async (_name, body) => {
+    api.get('/velto-server/thing', { status: 200, body });
+    const response = await request.get('/velto-server/thing');
+    expect(response.status).toBe(200);
+    expect(response.data).toEqual(body);
+    expect(toasts()).toEqual([]);
+  });
+});
+
+describe('request: failure table', () => {
+  const UPLOAD = '/velto-server/file/multipart/ensure';
+  type Row = {
+    name: string;
+    reply: Reply;
+    path?: string;
+    options?: RequestConfig;
+    toast: { type: string; text1: string } | null;
+    signOut: boolean;
+    reported: string | null;
+    rejects: 'axios' | (Partial<ApiError> & { timestamp?: unknown });
+    /** The record has no timestamp field at all (business errors). */
+    noTimestamp?: boolean;
+    /** Marked as reported; defaults to whether an exception was reported. */
+    marked?: boolean;
+  };
+  const ts = expect.any(String);
+  const rows: Row[] = [
+    {
+      name: 'envelope 1001',
+      reply: bizError(1001, '登录过期'),
+      toast: { type: 'warning', text1: '用户信息过期，请重新登录' },
+      signOut: true,
+      reported: API_EXCEPTION_TYPES.BUSINESS_ERROR,
+      rejects: { code: 1001, message: '登录过期' },
+    },
+    {
+      name: 'envelope "1001" with showError false still warns of the expiry',
+      reply: bizError('1001', ''),
+      options: { showError: false },
+      toast: { type: 'warning', text1: '用户信息过期，请重新登录' },
+      signOut: true,
+      reported: API_EXCEPTION_TYPES.BUSINESS_ERROR,
+      rejects: { code: '1001', message: '请求失败' },
+    },
+    {
+      name: 'envelope 1001 with skipErrorRedirect',
+      reply: bizError(1001, '验证码错误'),
+      options: { skipErrorRedirect: true },
+      toast: { type: 'warning', text1: '验证码错误' },
+      signOut: false,
+      reported: API_EXCEPTION_TYPES.BUSINESS_ERROR,
+      rejects: { code: 1001, message: '验证码错误' },
+    },
+    {
+      name: 'business error',
+      reply: bizError(5000, '名称重复'),
+      toast: { type: 'warning', text1: '名称重复' },
+      signOut: false,
+      reported: API_EXCEPTION_TYPES.BUSINESS_ERROR,
+      rejects: { code: 5000, message: '名称重复' },
+      noTimestamp: true,
+    },
+    {
+      name: 'business code -1 with empty msg',
+      reply: bizError(-1, ''),
+      toast: { type: 'info', text1: '请求失败' },
+      signOut: false,
+      reported: API_EXCEPTION_TYPES.BUSINESS_ERROR,
+      rejects: { code: -1, message: '请求失败' },
+      noTimestamp: true,
+    },
+    {
+      name: 'business error with showError false',
+      reply: bizError(4000, 'x'),
+      options: { showError: false },
+      toast: null,
+      signOut: false,
+      reported: API_EXCEPTION_TYPES.BUSINESS_ERROR,
+      rejects: { code: 4000 },
+    },
+    {
+      name: 'recording not found: toast but no report',
+      reply: bizError('5000', '录音不存在'),
+      toast: { type: 'warning', text1: '录音不存在' },
+      signOut: false,
+      reported: null,
+      marked: true,
+      rejects: { code: '5000', message: '录音不存在' },
+    },
+    {
+      name: 'HTTP 500 with skipGlobalError',
+      reply: httpError(500),
+      options: { skipGlobalError: true },
+      toast: null,
+      signOut: false,
+      reported: null,
+      rejects: 'axios',
+    },
+    {
+      name: 'HTTP 401 with skipGlobalError',
+      reply: httpError(401),
+      options: { skipGlobalError: true },
+      toast: null,
+      signOut: false,
+      reported: null,
+      rejects: 'axios',
+    },
+    {
+      name: 'no response on an upload path',
+      path: UPLOAD,
+      reply: { fault: 'reset' },
+      toast: null,
+      signOut: false,
+      reported: null,
+      rejects: 'axios',
+    },
+    {
+      name: 'no response',
+      reply: { fault: 'reset' },
+      toast: null,
+      signOut: false,
+      reported: API_EXCEPTION_TYPES.NETWORK_ERROR,
+      rejects: { code: -1, message: '网络连接异常，请检查网络设置', timestamp: ts },
+    },
+    {
+      name: 'HTTP 401',
+      reply: httpError(401),
+      toast: null,
+      signOut: true,
+      reported: null,
+      rejects: { code: 401, message: '未授权，请重新登录', timestamp: ts },
+    },
+    {
+      name: 'HTTP 401 with only skipErrorRedirect',
+      reply: httpError(401),
+      options: { skipErrorRedirect: true },
+      toast: null,
+      signOut: true,
+      reported: null,
+      rejects: { code: 401 },
+    },
+    {
+      name: 'HTTP 403',
+      reply: httpError(403),
+      toast: { type: 'warning', text1: '权限不足' },
+      signOut: false,
+      reported: API_EXCEPTION_TYPES.HTTP_ERROR,
+      rejects: { code: 403, message: '权限不足', timestamp: ts },
+    },
+    {
+      name: 'HTTP 502',
+      reply: httpError(502, { error: 'bad gateway' }),
+      toast: { type: 'error', text1: '服务器异常，请稍后重试' },
+      signOut: false,
+      reported: API_EXCEPTION_TYPES.HTTP_ERROR,
+      rejects: { code: 502, message: '网关错误', details: { error: 'bad gateway' } },
+    },
+    {
+      name: 'HTTP 500 whose body has a message (msg is never read)',
+      reply: httpError(500, { message: '数据库故障', msg: 'ignored', code: 1001 }),
+      toast: { type: 'error', text1: '服务器异常，请稍后重试' },
+      signOut: false,
+      reported: API_EXCEPTION_TYPES.HTTP_ERROR,
+      rejects: { code: 500, message: '数据库故障' },
+    },
+    {
+      name: 'HTTP 404',
+      reply: httpError(404),
+      toast: null,
+      signOut: false,
+      reported: API_EXCEPTION_TYPES.HTTP_ERROR,
+      rejects: { code: 404, message: '请求的资源不存在' },
+    },
+    {
+      name: 'HTTP 418',
+      reply: httpError(418),
+      toast: null,
+      signOut: false,
+      reported: API_EXCEPTION_TYPES.HTTP_ERROR,
+      rejects: { code: 418, message: '未知错误' },
+    },
+  ];
+
+  it.each(rows)('$name', async (row) => {
+    const path = row.path ?? '/velto-server/thing';
+    api.post(path, row.reply);
+    const error = await failure(request.post(path, { a: 1 }, row.options));
+
+    if (row.rejects === 'axios') {
+      expect(isAxiosError(error)).toBe(true);
+      expect(error).not.toBeInstanceOf(ApiError);
+    } else {
+      expect(error).toBeInstanceOf(ApiError);
+      expect(error).toMatchObject(row.rejects);
+      if (row.noTimestamp) expect(error).not.toHaveProperty('timestamp');
+      if (row.rejects.timestamp === ts) {
+        expect((error as ApiError).timestamp).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+      }
+      expect(isExceptionReported(error)).toBe(row.marked ?? row.reported !== null);
+    }
+    expect(toasts()).toEqual(row.toast ? [row.toast] : []);
+    expect(signedOut()).toBe(row.signOut);
+    expect(reportTypes()).toEqual(row.reported ? [row.reported] : []);
+  });
+
+  it('business toasts show at the top for 3 s', async () => {
+    api.get('/velto-server/thing', bizError(5000, 'x'));
+    await failure(request.get('/velto-server/thing'));
+    expect(shownToasts()[0]).toMatchObject({ position: 'top', visibilityTime: 3000 });
+  });
+
+  it('a failure raised before sending is reported as a business error and passed on', async () => {
+    const error = await failure(request.post('/velto-server/thing', { n: BigInt(1) }));
+    expect(error).toBeInstanceOf(TypeError);
+    expect(reportTypes()).toEqual([API_EXCEPTION_TYPES.BUSINESS_ERROR]);
+    expect(api.requests).toHaveLength(0);
+  });
+
+  it('a time-out is the upload code’s own on upload paths and a reported -1 elsewhere', async () => {
+    api.post('/velto-server/file/multipart/ensure', { fault: 'hang' });
+    api.post('/velto-server/slow', { fault: 'hang' });
+    const upload = await failure(
+      request.post('/velto-server/file/multipart/ensure', {}, { timeout: 150 }),
+    );
+    expect(isAxiosError(upload)).toBe(true);
+    expect(reportTypes()).toEqual([]);
+    const other = await failure(request.post('/velto-server/slow', {}, { timeout: 150 }));
+    expect(other).toMatchObject({ code: -1 });
+    expect(reportTypes()).toEqual([API_EXCEPTION_TYPES.NETWORK_ERROR]);
+  });
+
+  it('report contexts carry the call but no secrets', async () => {
+    api.get('/velto-server/thing', httpError(400, { token: 'srv-secret', message: 'bad' }));
+    await failure(
+      request.get('/velto-server/thing', { params: { page: 2, accessToken: 'p-secret' } }),
+    );
+    const [event] = reportedEvents().filter((e) => e.kind === 'exception');
+    const text = JSON.stringify(event);
+    expect(text).not.toContain('secret');
+    expect(text).not.toContain('tok-1');
+    const context = (event as { error: { exceptionContext: Record<string, unknown> } }).error
+      .exceptionContext;
+    expect(context).toMatchObject({
+      scope: 'services/core/http',
+      url: '/velto-server/thing',
+      method: 'GET',
+      params: { page: 2, accessToken: '[REDACTED]' },
+      status: 400,
+      details: { token: '[REDACTED]', message: 'bad' },
+    });
+  });
+});
+
+describe('request: before sending', () => {
+  it('refuses while offline and sends nothing', async () => {
+    networkState.isOnline = false;
+    api.get('/velto-server/thing', ok());
+    const error = await failure(request.get('/velto-server/thing'));
+    expect(error).toBeInstanceOf(OfflineBlockError);
+    expect(error).toMatchObject({ isOfflineBlock: true, message: '网络已断开' });
+    expect(api.requests).toHaveLength(0);
+    expect(toasts()).toEqual([]);
+    expect(reportedEvents()).toEqual([]);
+    expect(isExceptionReported(error)).toBe(false);
+  });
+
+  it('sends the session header to the API host and the gateway only', async () => {
+    api.get('/velto-server/a', ok());
+    gateway.post('/authentication-server/unified/auth/logout', ok());
+    elsewhere.get('/steal', ok());
+    await request.get('/velto-server/a');
+    await request.post(`${gateway.url}/authentication-server/unified/auth/logout`);
+    await request.get(`${elsewhere.url}/steal`);
+    expect(api.requests[0].headers['qv-token']).toBe('tok-1');
+    expect(gateway.requests[0].headers['qv-token']).toBe('tok-1');
+    expect(elsewhere.requests[0].headers['qv-token']).toBeUndefined();
+    expect(api.requests[0].headers).toMatchObject({
+      'content-type': expect.stringContaining('application/json'),
+      accept: expect.stringContaining('application/json'),
+    });
+  });
+
+  it('sends no session header without a session or when the call authorises itself', async () => {
+    api.get('/velto-server/a', ok());
+    await request.get('/velto-server/a', { headers: { Authorization: 'Bearer x' } });
+    useUserStore.setState({ session: null });
+    await request.get('/velto-server/a');
+    expect(api.requests.map((r) => r.headers['qv-token'])).toEqual([undefined, undefined]);
+  });
+});
+
+describe('request: expired sign-in', () => {
+  it.each<[string, Reply]>([
+    ['envelope 1001', bizError(1001, '过期')],
+    ['HTTP 401', httpError(401)],
+  ])(
+    '%s clears exactly the user and connection stores, then routes to sign-in',
+    async (_n, reply) => {
+      const order: string[] = [];
+      const unregister = onSessionExpired(() => {
+        order.push(`hook:${useUserStore.getState().session}`);
+      });
+      api.get('/velto-server/me', reply);
+      useConnectionStore.setState({ status: 'connected', batteryLevel: 80 });
+      await failure(request.get('/velto-server/me'));
+      unregister();
+
+      expect(useUserStore.getState()).toMatchObject({ user: null, session: null, error: null });
+      expect(useConnectionStore.getState()).toMatchObject({
+        status: 'idle',
+        currentDevice: null,
+        bindedDeviceList: null,
+        batteryLevel: null,
+        isStopAutoConnect: false,
+        hydrated: true,
+      });
+      expect(order).toEqual(['hook:null']);
+      expect(routerCalls()).toEqual([{ method: 'replace', href: '/signIn' }]);
+      // The stored copies follow before the route changes.
+      expect(JSON.parse((await nodeSecureStore.getItem('user-storage'))!).state).toEqual({
+        user: null,
+        session: null,
+      });
+      expect(
+        JSON.parse((await nodeKeyValueStore.getItem('hardware-connection-storage'))!).state,
+      ).toEqual({ currentDevice: null, bindedDeviceList: null });
+    },
+  );
+});
+
+describe('request: once-only toast gate', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('lets one gated toast through per 3 s; business toasts always show', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    api.get('/velto-server/down', httpError(503));
+    api.get('/velto-server/forbidden', httpError(403));
+    api.get('/velto-server/biz', bizError(5000, '业务'));
+
+    await failure(request.get('/velto-server/down'));
+    await failure(request.get('/velto-server/biz'));
+    jest.advanceTimersByTime(1500);
+    await failure(request.get('/velto-server/forbidden'));
+    await failure(request.get('/velto-server/down'));
+    await failure(request.get('/velto-server/biz'));
+    jest.advanceTimersByTime(1499);
+    await failure(request.get('/velto-server/down'));
+    jest.advanceTimersByTime(1);
+    await failure(request.get('/velto-server/forbidden'));
+
+    expect(toasts()).toEqual([
+      { type: 'error', text1: '服务器异常，请稍后重试' },
+      { type: 'warning', text1: '业务' },
+      { type: 'warning', text1: '业务' },
+      { type: 'warning', text1: '权限不足' },
+    ]);
+  });
+});
+
+describe('request: methods', () => {
+  it('put, patch and delete go through the same interception', async () => {
+    api.put('/velto-server/x', (req) => ok(req.body));
+    api.route('PATCH', '/velto-server/x', bizError(3000, 'patch'));
+    api.delete('/velto-server/x', httpError(503));
+    expect((await request.put('/velto-server/x', { n: 1 })).data).toEqual(envelope({ n: 1 }));
+    expect(await failure(request.patch('/velto-server/x', {}))).toMatchObject({ code: 3000 });
+    expect(await failure(request.delete('/velto-server/x'))).toMatchObject({ code: 503 });
+    expect(api.requests.map((r) => r.headers['qv-token'])).toEqual(['tok-1', 'tok-1', 'tok-1']);
+  });
+});

@@ -1,0 +1,249 @@
+import {
+  AxiosHeaders,
+  create as createAxios,
+  isAxiosError,
+  type AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+import { httpPort } from '@/platform/http';
+import { ApiException, API_EXCEPTION_TYPES } from '@/services/core/errors';
+import { logger } from '@/services/core/logger';
+import { sanitizeContextValue } from '@/services/core/sanitize';
+import { useUserStore } from '@/stores/userStore';
+
+import { isDev } from './config';
+import { handleExpiredSession } from './expiredSession';
+import { apiHosts, isTrustedTarget } from './hosts';
+import { networkState } from './networkState';
+import { isExceptionReported, markExceptionReported } from './reported';
+import { httpStatusText } from './statusText';
+import { showGatedToast, showToast } from './toastGate';
+import { ApiError, OfflineBlockError, type RequestConfig } from './types';
+import { isUploadRequest } from './uploads';
+
+export const DEFAULT_TIMEOUT_MS = 30000;
+export const SESSION_HEADER = 'Qv-Token';
+export const NETWORK_ERROR_MESSAGE = '网络连接异常，请检查网络设置';
+export const EXPIRED_SESSION_TOAST = '用户信息过期，请重新登录';
+export const FORBIDDEN_TOAST = '权限不足';
+export const SERVER_ERROR_TOAST = '服务器异常，请稍后重试';
+export const BUSINESS_ERROR_FALLBACK = '请求失败';
+export const RECORDING_NOT_FOUND_MESSAGE = '录音不存在';
+
+const HTTP_SCOPE = 'services/core/http';
+
+function isSuccessCode(code: unknown): boolean {
+  return code === 200 || code === 0 || code === '200' || code === '0';
+}
+
+function isExpiredCode(code: unknown): boolean {
+  return code === 1001 || code === '1001';
+}
+
+function envelopeOf(body: unknown): { code: unknown; msg?: unknown } | null {
+  if (typeof body !== 'object' || body === null || !('code' in body)) return null;
+  return body as { code: unknown; msg?: unknown };
+}
+
+function messageText(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+type CallSettings = Partial<InternalAxiosRequestConfig> | undefined;
+
+/** What every API report carries about the call. */
+function requestContext(config: CallSettings): Record<string, unknown> {
+  return {
+    scope: HTTP_SCOPE,
+    url: config?.url,
+    method: config?.method?.toUpperCase(),
+    params: sanitizeContextValue(config?.params, 0),
+  };
+}
+
+/** Reports a business error (or a failure raised before sending) once per error object. */
+function reportBusinessError(error: unknown, config: CallSettings): void {
+  if (isExceptionReported(error)) return;
+  const record = (typeof error === 'object' && error !== null ? error : {}) as {
+    code?: unknown;
+    message?: unknown;
+    details?: unknown;
+  };
+  const code = record.code;
+  const message = messageText(record.message) || String(error);
+  const context = {
+    ...requestContext(config),
+    code: sanitizeContextValue(code, 0),
+    details: sanitizeContextValue(record.details, 0),
+  };
+  markExceptionReported(error);
+  // A recording that is gone is an expected answer, not a fault worth a crash report.
+  if ((code === 5000 || code === '5000') && record.message === RECORDING_NOT_FOUND_MESSAGE) {
+    logger.info('[API] 录音不存在', context);
+    return;
+  }
+  const exception = new ApiException({
+    type: API_EXCEPTION_TYPES.BUSINESS_ERROR,
+    message: `API业务响应错误: ${message}`,
+    errorCode: typeof code === 'string' || typeof code === 'number' ? code : undefined,
+    context,
+  });
+  logger.error('[API] 业务响应错误', exception, exception.exceptionContext);
+}
+
+function reportHttpError(error: ApiError, status: number, config: CallSettings): void {
+  const context = {
+    ...requestContext(config),
+    status,
+    details: sanitizeContextValue(error.details, 0),
+  };
+  const exception = new ApiException({
+    type: API_EXCEPTION_TYPES.HTTP_ERROR,
+    message: `API HTTP错误 ${status}: ${error.message}`,
+    errorCode: status,
+    context,
+  });
+  logger.error(`API错误 ${status}: ${error.message}`, exception, exception.exceptionContext);
+  markExceptionReported(error);
+}
+
+function reportNetworkError(error: ApiError, config: CallSettings): void {
+  const context = { ...requestContext(config), details: sanitizeContextValue(error.details, 0) };
+  const exception = new ApiException({
+    type: API_EXCEPTION_TYPES.NETWORK_ERROR,
+    message: `API网络响应错误: ${NETWORK_ERROR_MESSAGE}`,
+    errorCode: -1,
+    context,
+  });
+  logger.error('[API] 响应错误', exception, exception.exceptionContext);
+  markExceptionReported(error);
+}
+
+function beforeSend(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  if (!networkState.isOnline) throw new OfflineBlockError(config);
+  // Read per call: tests and benchmarks point the app at a local backend.
+  config.baseURL ??= apiHosts.apiBaseUrl;
+
+  const headers = AxiosHeaders.from(config.headers);
+  config.headers = headers;
+  const session = useUserStore.getState().session;
+  if (
+    session &&
+    !headers.has('Authorization') &&
+    isTrustedTarget(config.url, config.baseURL, [apiHosts.apiBaseUrl, apiHosts.gatewayBaseUrl])
+  ) {
+    headers.set(SESSION_HEADER, session);
+  }
+  if (isUploadRequest(config.url)) {
+    logger.info('[API] 上传接口:', {
+      method: config.method?.toUpperCase(),
+      url: config.url,
+      baseURL: config.baseURL,
+      headers: sanitizeContextValue(headers.toJSON(), 0),
+    });
+  }
+  return config;
+}
+
+async function onReply(response: AxiosResponse): Promise<AxiosResponse> {
+  const envelope = envelopeOf(response.data);
+  if (!envelope || isSuccessCode(envelope.code)) return response;
+
+  const config = response.config;
+  const code = envelope.code as number | string;
+  const msg = messageText(envelope.msg);
+  logger.info('[API] 业务错误', {
+    code,
+    skipErrorRedirect: config.skipErrorRedirect,
+    url: config.url,
+  });
+  if (isExpiredCode(code) && !config.skipErrorRedirect) {
+    logger.info('[API] 清除token', { code, msg });
+    showGatedToast('warning', EXPIRED_SESSION_TOAST);
+    await handleExpiredSession();
+  } else if (config.showError !== false) {
+    showToast(code === -1 ? 'info' : 'warning', msg || BUSINESS_ERROR_FALLBACK);
+  }
+  const error = new ApiError(code, msg || BUSINESS_ERROR_FALLBACK, response.data);
+  reportBusinessError(error, config);
+  throw error;
+}
+
+async function onFailure(error: unknown): Promise<never> {
+  if (error instanceof OfflineBlockError) throw error;
+  if (!isAxiosError(error)) {
+    // Raised while preparing the call (an interceptor, a serialiser).
+    reportBusinessError(error, undefined);
+    throw error;
+  }
+  const axiosError = error as AxiosError;
+  const config = axiosError.config;
+  if (config?.skipGlobalError) throw axiosError;
+
+  const response = axiosError.response;
+  if (!response) {
+    if (isUploadRequest(config?.url)) throw axiosError;
+    const apiError = new ApiError(
+      -1,
+      NETWORK_ERROR_MESSAGE,
+      axiosError.message,
+      new Date().toISOString(),
+    );
+    reportNetworkError(apiError, config);
+    throw apiError;
+  }
+
+  const status = response.status;
+  if (status === 401) {
+    logger.info('[API] 清除token', { code: 401 });
+    await handleExpiredSession();
+  } else if (status === 403) {
+    showGatedToast('warning', FORBIDDEN_TOAST);
+  } else if (status === 404) {
+    if (isDev) logger.warn('接口不存在:', { url: config?.url });
+  } else if (status >= 500) {
+    showGatedToast('error', SERVER_ERROR_TOAST);
+  }
+  const body: unknown = response.data;
+  const bodyMessage =
+    typeof body === 'object' && body !== null
+      ? messageText((body as { message?: unknown }).message)
+      : '';
+  const apiError = new ApiError(
+    status,
+    bodyMessage || httpStatusText(status),
+    body,
+    new Date().toISOString(),
+  );
+  if (status !== 401) reportHttpError(apiError, status, config);
+  throw apiError;
+}
+
+/** The one axios instance of the app, with the interception above. */
+export const httpClient: AxiosInstance = createAxios({
+  timeout: DEFAULT_TIMEOUT_MS,
+  // The transport comes from the platform port installed when the call is made.
+  adapter: (config) => httpPort.get().adapter()(config),
+  headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+});
+httpClient.interceptors.request.use(beforeSend);
+httpClient.interceptors.response.use(onReply, onFailure);
+
+/**
+ * The app's REST client. Resolves with the whole response when the envelope reports
+ * success; rejects with `ApiError`, `OfflineBlockError`, or axios's own error where the
+ * call asked for it (`skipGlobalError`, uploads without a response).
+ */
+export const request = {
+  get: <T = unknown>(url: string, config?: RequestConfig) => httpClient.get<T>(url, config),
+  delete: <T = unknown>(url: string, config?: RequestConfig) => httpClient.delete<T>(url, config),
+  post: <T = unknown>(url: string, data?: unknown, config?: RequestConfig) =>
+    httpClient.post<T>(url, data, config),
+  put: <T = unknown>(url: string, data?: unknown, config?: RequestConfig) =>
+    httpClient.put<T>(url, data, config),
+  patch: <T = unknown>(url: string, data?: unknown, config?: RequestConfig) =>
+    httpClient.patch<T>(url, data, config),
+};

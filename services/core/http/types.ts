@@ -1,0 +1,79 @@
+import type { AxiosRequestConfig } from 'axios';
+
+/** The JSON envelope of every REST reply. */
+export interface ApiResponse<T = unknown> {
+  code: number | string;
+  msg: string;
+  data: T;
+}
+
+/** Per-call options understood by the request client, beside axios's own settings. */
+export interface RequestOptions {
+  /** false: a business error shows no toast. */
+  showError?: boolean;
+  /** true: envelope code 1001 does not sign out (HTTP 401 still does). */
+  skipErrorRedirect?: boolean;
+  /** true: HTTP and network failures come back as the axios error, untouched. */
+  skipGlobalError?: boolean;
+}
+
+export type RequestConfig<D = unknown> = AxiosRequestConfig<D> & RequestOptions;
+
+declare module 'axios' {
+  // The per-call options travel inside axios's config so the interceptors can read them.
+  interface AxiosRequestConfig {
+    showError?: boolean;
+    skipErrorRedirect?: boolean;
+    skipGlobalError?: boolean;
+  }
+}
+
+/**
+ * The rejection of a failed server call. Three forms, told apart by `code` and `timestamp`:
+ * business (envelope code, no timestamp), HTTP (the status) and network (-1).
+ */
+export class ApiError extends Error {
+  code: number | string;
+  details: unknown;
+  timestamp?: string;
+
+  constructor(code: number | string, message: string, details: unknown, timestamp?: string) {
+    super();
+    this.name = 'ApiError';
+    // Assigned (not passed to super) so the record's fields are all enumerable.
+    this.message = message;
+    this.code = code;
+    this.details = details;
+    if (timestamp !== undefined) this.timestamp = timestamp;
+  }
+}
+
+export const OFFLINE_MESSAGE = '网络已断开';
+
+/** A call refused before sending because the phone is offline; never toasted or reported. */
+export class OfflineBlockError extends Error {
+  readonly isOfflineBlock = true as const;
+  config?: unknown;
+
+  constructor(config?: unknown) {
+    super();
+    this.name = 'OfflineBlockError';
+    this.message = OFFLINE_MESSAGE;
+    if (config !== undefined) this.config = config;
+  }
+}
+
+export function isApiError(error: unknown): error is ApiError {
+  return error instanceof ApiError;
+}
+
+/** True for the client's offline refusal and for the upload queue's record of the same shape. */
+export function isOfflineBlockError(
+  error: unknown,
+): error is { isOfflineBlock: true; message: string } {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { isOfflineBlock?: unknown }).isOfflineBlock === true
+  );
+}

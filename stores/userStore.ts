@@ -1,0 +1,105 @@
+import { create } from 'zustand';
+import { createJSONStorage, persist } from 'zustand/middleware';
+
+import { secureStore } from '@/platform/secureStore';
+
+import { createSerialStorage } from './persistStorage';
+
+export const USER_STORAGE_KEY = 'user-storage';
+
+/** The signed-in user as the user area returns it; further fields are carried along unread. */
+export interface UserProfile {
+  id?: string | number;
+  userId?: string | number;
+  username?: string;
+  phone?: string;
+  avatarUrl?: string;
+  userDescription?: string;
+  industryId?: string | number | null;
+  industryName?: string | null;
+  positionId?: string | number | null;
+  positionName?: string | null;
+  selectedIndustryLibraryId?: string | number | null;
+  [key: string]: unknown;
+}
+
+export interface UserState {
+  user: UserProfile | null;
+  /** The session token, sent as the `Qv-Token` header. */
+  session: string | null;
+  /** True until the persisted fields have been restored. */
+  isLoading: boolean;
+  hydrated: boolean;
+  /** The last sign-in error for the screens. */
+  error: string | null;
+}
+
+export interface UserActions {
+  setHydrated(flag: boolean): void;
+  setUser(user: UserProfile | null): void;
+  setSession(token: string | null): void;
+  setError(error: string | null): void;
+  clearError(): void;
+  /** Sign-out and expired sign-in: user, session and error emptied. */
+  clear(): void;
+}
+
+export type UserStore = UserState & UserActions;
+
+const initialUserState: UserState = {
+  user: null,
+  session: null,
+  isLoading: true,
+  hydrated: false,
+  error: null,
+};
+
+/**
+ * A user store persisted under "user-storage". The stored text holds the session token,
+ * so it lives in the encrypted, app-private store. Tests build a second instance over the
+ * same storage to simulate a restart.
+ */
+export function createUserStore(storage = createSerialStorage(() => secureStore, '[User]')) {
+  const store = create<UserStore>()(
+    persist(
+      (set) => ({
+        ...initialUserState,
+        setHydrated: (flag) => set({ hydrated: flag, isLoading: !flag }),
+        setUser: (user) => set({ user }),
+        setSession: (session) => set({ session }),
+        setError: (error) => set({ error }),
+        clearError: () => set({ error: null }),
+        clear: () => set({ user: null, session: null, error: null }),
+      }),
+      {
+        name: USER_STORAGE_KEY,
+        storage: createJSONStorage(() => storage),
+        partialize: (state) => ({ user: state.user, session: state.session }),
+        // Only the persisted fields are taken from the stored copy.
+        merge: (persisted, current) => {
+          const stored = (persisted ?? {}) as Partial<UserState>;
+          return {
+            ...current,
+            ...('user' in stored ? { user: stored.user ?? null } : {}),
+            ...('session' in stored ? { session: stored.session ?? null } : {}),
+          };
+        },
+        // Runs after a restore attempt, also when the stored text could not be read:
+        // start-up waits for the mark either way.
+        onRehydrateStorage: () => () => {
+          store.getState().setHydrated(true);
+        },
+      },
+    ),
+  );
+  return Object.assign(store, { flushStorage: () => storage.flush() });
+}
+
+export const useUserStore = createUserStore();
+
+export const setUser = (user: UserProfile | null) => useUserStore.getState().setUser(user);
+export const setSession = (token: string | null) => useUserStore.getState().setSession(token);
+export const setUserError = (error: string | null) => useUserStore.getState().setError(error);
+export const clearUserError = () => useUserStore.getState().clearError();
+export const clearUser = () => useUserStore.getState().clear();
+export const getSession = () => useUserStore.getState().session;
