@@ -1,0 +1,125 @@
+import { createMemoryKeyValueStore } from '@/platform/keyValue/node';
+import { createMemorySecureStore } from '@/platform/secureStore/node';
+
+import { createConnectionStore } from './connectionStore';
+import { createSerialStorage } from './persistStorage';
+import { createUserStore, USER_STORAGE_KEY } from './userStore';
+
+async function hydrated(store: { getState(): { hydrated: boolean } }): Promise<void> {
+  for (let i = 0; i < 200 && !store.getState().hydrated; i++) {
+    await new Promise((r) => setTimeout(r, 1));
+  }
+  expect(store.getState().hydrated).toBe(true);
+}
+
+describe('useUserStore persistence', () => {
+  it('starts with nothing stored: initial values, restored, no longer loading', async () => {
+    const store = createUserStore(createSerialStorage(() => createMemorySecureStore(), '[t]'));
+    expect(store.getState().isLoading).toBe(true);
+    await hydrated(store);
+    expect(store.getState()).toMatchObject({
+      user: null,
+      session: null,
+      error: null,
+      isLoading: false,
+    });
+  });
+
+  it('keeps user and session across a restart, in the secure store only', async () => {
+    const entries = new Map<string, string>();
+    const first = createUserStore(
+      createSerialStorage(() => createMemorySecureStore(entries), '[t]'),
+    );
+    await hydrated(first);
+    first.getState().setUser({ id: 1, username: '张三' });
+    first.getState().setSession('tok/+=?');
+    first.getState().setError('登录失败');
+    await first.flushStorage();
+
+    const second = createUserStore(
+      createSerialStorage(() => createMemorySecureStore(entries), '[t]'),
+    );
+    await hydrated(second);
+    expect(second.getState()).toMatchObject({
+      user: { id: 1, username: '张三' },
+      session: 'tok/+=?',
+      error: null,
+    });
+    const stored = await createMemorySecureStore(entries).getItem(USER_STORAGE_KEY);
+    expect(JSON.parse(stored!).state).toEqual({
+      user: { id: 1, username: '张三' },
+      session: 'tok/+=?',
+    });
+
+    second.getState().clear();
+    await second.flushStorage();
+    const third = createUserStore(
+      createSerialStorage(() => createMemorySecureStore(entries), '[t]'),
+    );
+    await hydrated(third);
+    expect(third.getState()).toMatchObject({ user: null, session: null });
+  });
+
+  it('marks itself restored even when the stored copy cannot be read', async () => {
+    const secure = createMemorySecureStore();
+    await secure.setItem(USER_STORAGE_KEY, '{not json');
+    const store = createUserStore(createSerialStorage(() => secure, '[t]'));
+    await hydrated(store);
+    expect(store.getState()).toMatchObject({ session: null, isLoading: false });
+  });
+
+  it('takes only the persisted fields from a stored copy', async () => {
+    const secure = createMemorySecureStore();
+    await secure.setItem(
+      USER_STORAGE_KEY,
+      JSON.stringify({ state: { session: 's', error: 'x', isLoading: true }, version: 0 }),
+    );
+    const store = createUserStore(createSerialStorage(() => secure, '[t]'));
+    await hydrated(store);
+    expect(store.getState()).toMatchObject({
+      session: 's',
+      user: null,
+      error: null,
+      isLoading: false,
+    });
+  });
+});
+
+describe('useConnectionStore persistence', () => {
+  it('restores the current device and leaves a missing bound-device list null', async () => {
+    const kv = createMemoryKeyValueStore();
+    await kv.setItem(
+      'hardware-connection-storage',
+      JSON.stringify({ state: { currentDevice: { serialNumber: 'SN9' } }, version: 0 }),
+    );
+    const store = createConnectionStore(createSerialStorage(() => kv, '[t]'));
+    await hydrated(store);
+    expect(store.getState()).toMatchObject({
+      currentDevice: { serialNumber: 'SN9' },
+      bindedDeviceList: null,
+      status: 'idle',
+    });
+  });
+
+  it('persists only current and bound devices across a restart', async () => {
+    const kv = createMemoryKeyValueStore();
+    const first = createConnectionStore(createSerialStorage(() => kv, '[t]'));
+    await hydrated(first);
+    first.getState().setCurrentDevice({ serialNumber: 'SN1', deviceName: 'Q7' });
+    first.getState().setBindedDeviceList([{ serialNumber: 'SN1' }]);
+    first.getState().setBatteryLevel(55);
+    first.getState().setIsStopAutoConnect(true);
+    await first.flushStorage();
+
+    const second = createConnectionStore(
+      createSerialStorage(() => createMemoryKeyValueStore(kv.backing), '[t]'),
+    );
+    await hydrated(second);
+    expect(second.getState()).toMatchObject({
+      currentDevice: { serialNumber: 'SN1', deviceName: 'Q7' },
+      bindedDeviceList: [{ serialNumber: 'SN1' }],
+      batteryLevel: null,
+      isStopAutoConnect: false,
+    });
+  });
+});
