@@ -14,6 +14,7 @@
  */
 import { getLoggerOptions, logger, type LogContext } from '@/services/core/logger';
 import { writeToConsole } from '@/services/core/logging/consoleSink';
+import { sanitizeContextValue } from '@/services/core/sanitize';
 
 export enum LogLevel {
   DEBUG = 0,
@@ -59,12 +60,11 @@ const CONSOLE_LEVEL: Record<
 };
 
 function describeArg(arg: unknown): string {
-  if (arg instanceof Error) return `${arg.name}: ${arg.message}`;
   if (typeof arg === 'string') return arg;
   try {
-    return JSON.stringify(arg) ?? String(arg);
+    return JSON.stringify(sanitizeContextValue(arg)) ?? String(arg);
   } catch {
-    return String(arg);
+    return '[无法序列化]';
   }
 }
 

@@ -79,6 +79,7 @@ export class LogFileStore {
   private dropped = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private chain: Promise<void> = Promise.resolve();
+  private pendingWrite: Promise<void> | null = null;
   private current: CurrentFile | null = null;
   /** Bumped by `clear`, so a write planned before it does not resurrect the old file. */
   private generation = 0;
@@ -156,6 +157,7 @@ export class LogFileStore {
     this.queuedChars = 0;
     this.dropped = 0;
     this.generation += 1;
+    this.pendingWrite = null;
     return this.enqueue(async () => {
       this.current = null;
       const fs = this.getFileSystem();
@@ -185,8 +187,11 @@ export class LogFileStore {
   }
 
   private scheduleWrite(): Promise<void> {
+    // A write that has not started yet will take every line queued until then.
+    if (this.pendingWrite) return this.pendingWrite;
     const generation = this.generation;
-    return this.enqueue(async () => {
+    const write: Promise<void> = this.enqueue(async () => {
+      if (this.pendingWrite === write) this.pendingWrite = null;
       if (generation !== this.generation) return;
       const lines = this.takeQueue();
       if (lines.length === 0) return;
@@ -199,6 +204,8 @@ export class LogFileStore {
         this.current = null;
       }
     });
+    this.pendingWrite = write;
+    return write;
   }
 
   private takeQueue(): string[] {
