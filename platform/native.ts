@@ -26,11 +26,17 @@ import { httpPort } from './http';
 import { nativeHttp } from './http/native';
 import { cryptoPort } from './crypto';
 import { nativeCrypto } from './crypto/native';
+import { deviceInfoPort } from './deviceInfo';
+import { nativeDeviceInfo } from './deviceInfo/native';
+import { linkingPort } from './linking';
+import { nativeLinking } from './linking/native';
 /**
  * Installs the native bindings of every port; imported once by the app root. Add one line per port.
  */
 export function installNativePorts(): void {
   // ports register here
+  deviceInfoPort.install(nativeDeviceInfo);
+  linkingPort.install(nativeLinking);
   cryptoPort.install(nativeCrypto);
   httpPort.install(nativeHttp);
   keyValuePort.install(nativeKeyValueStore);

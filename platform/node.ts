@@ -26,11 +26,17 @@ import { httpPort } from './http';
 import { nodeHttp } from './http/node';
 import { cryptoPort } from './crypto';
 import { nodeCrypto } from './crypto/node';
+import { deviceInfoPort } from './deviceInfo';
+import { nodeDeviceInfo } from './deviceInfo/node';
+import { linkingPort } from './linking';
+import { nodeLinking } from './linking/node';
 /**
  * Installs the Node bindings of every port (tests, benchmarks). Add one line per port.
  */
 export function installNodePorts(): void {
   // ports register here
+  deviceInfoPort.install(nodeDeviceInfo);
+  linkingPort.install(nodeLinking);
   cryptoPort.install(nodeCrypto);
   httpPort.install(nodeHttp);
   keyValuePort.install(nodeKeyValueStore);
