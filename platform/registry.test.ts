@@ -1,4 +1,4 @@
-import { definePort, PortNotInstalledError } from './registry';
+import { definePort, PortNotInstalledError, swapBinding } from './registry';
 
 interface Greeter {
   greet(name: string): string;
@@ -21,5 +21,19 @@ describe('definePort', () => {
     expect(api.greet('b')).toBe('yo b');
     expect(api.prefix).toBe('yo');
     expect(definePort<Greeter>('test.greeter')).toBe(port);
+  });
+});
+
+describe('swapBinding', () => {
+  it('restores the previous binding, or none', () => {
+    const port = definePort<Greeter>('test.swap');
+    const restoreEmpty = swapBinding(port, { prefix: 'a', greet: () => 'a' });
+    const original = port.get();
+    const restore = swapBinding(port, { prefix: 'b', greet: () => 'b' });
+    expect(port.api.greet('x')).toBe('b');
+    restore();
+    expect(port.get()).toBe(original);
+    restoreEmpty();
+    expect(port.isInstalled()).toBe(false);
   });
 });

@@ -63,3 +63,16 @@ export function definePort<T extends object>(name: string): PortHandle<T> {
 export function definedPorts(): string[] {
   return [...handles.keys()];
 }
+
+/**
+ * Installs `binding` in place of the current one and returns a function that puts the
+ * previous binding back (or uninstalls, if there was none). For tests that swap one port.
+ */
+export function swapBinding<T extends object>(handle: PortHandle<T>, binding: T): () => void {
+  const previous = handle.isInstalled() ? handle.get() : undefined;
+  handle.install(binding);
+  return () => {
+    if (previous) handle.install(previous);
+    else handle.uninstall();
+  };
+}
