@@ -2,3 +2,7 @@
 import { installNodePorts } from '@/platform/node';
 
 installNodePorts();
+
+// Animation and gesture libraries run on their official Jest stand-ins.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
