@@ -6,7 +6,7 @@ describe('clock', () => {
   it('follows Jest fake timers installed after import', () => {
     jest.useFakeTimers({ now: 1_700_000_000_000 });
     const fired: string[] = [];
-    const once = clock.setTimeout(() => fired.push('once'), 1000);
+    clock.setTimeout(() => fired.push('once'), 1000);
     const cancelled = clock.setTimeout(() => fired.push('cancelled'), 500);
     const tick = clock.setInterval(() => fired.push('tick'), 400);
     clock.clearTimeout(cancelled);
