@@ -5,4 +5,4 @@ export * from './LocalFileManager';
 export * from './lookup';
 export * from './deviceRecordingFormat';
 export * from './recordingFileStore';
-export { isSafeFileName } from './safeName';
+export { assertSafeFileName, isSafeFileName } from './safeName';

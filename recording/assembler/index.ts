@@ -1,0 +1,2 @@
+export * from './FrameAssembler';
+export * from './frameStats';

@@ -1,0 +1,2 @@
+export * from './oggParser';
+export * from './recordingOggDiagnostics';
