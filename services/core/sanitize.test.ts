@@ -86,9 +86,17 @@ describe('sanitizeContextValue', () => {
     expect(() => sanitizeContextValue({ hostile })).not.toThrow();
   });
 
-  it('wraps a context that is not a record', () => {
+  it('sanitises a context record field by field and wraps anything else', () => {
     expect(sanitizeContext(undefined)).toBeUndefined();
     expect(sanitizeContext([1])).toEqual({ value: [1] });
     expect(sanitizeContext({ token: 't' })).toEqual({ token: '[REDACTED]' });
+    // Values down to four levels below a field survive, deeper ones do not; a second pass
+    // changes nothing.
+    const context = { details: { a: { b: { c: { d: 'kept', e: { f: 'cut' } } } } } };
+    const once = sanitizeContext(context);
+    expect(once).toEqual({
+      details: { a: { b: { c: { d: 'kept', e: { f: '[Truncated]' } } } } },
+    });
+    expect(sanitizeContext(once)).toEqual(once);
   });
 });

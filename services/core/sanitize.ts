@@ -52,12 +52,25 @@ export function sanitizeContextValue(value: unknown, depth = 0): unknown {
   }
 }
 
-/** `sanitizeContextValue` for a context record; anything that is not a record is wrapped. */
+/**
+ * A context record made safe: secret keys redacted, each field's value sanitised from depth
+ * 0, so nothing more than four levels below a field survives. Sanitising twice changes
+ * nothing. A context that is not a record is wrapped as {value}.
+ */
 export function sanitizeContext(context: unknown): Record<string, unknown> | undefined {
   if (context === null || context === undefined) return undefined;
-  const sanitized = sanitizeContextValue(context, 0);
-  if (typeof sanitized === 'object' && sanitized !== null && !Array.isArray(sanitized)) {
-    return sanitized as Record<string, unknown>;
+  if (typeof context !== 'object' || Array.isArray(context) || isErrorObject(context)) {
+    return { value: sanitizeContextValue(context, 0) };
   }
-  return { value: sanitized };
+  try {
+    const result: Record<string, unknown> = {};
+    for (const key of Object.keys(context)) {
+      result[key] = isSecretKey(key)
+        ? REDACTED
+        : sanitizeContextValue((context as Record<string, unknown>)[key], 0);
+    }
+    return result;
+  } catch {
+    return { value: '[Unreadable]' };
+  }
 }
