@@ -112,6 +112,9 @@ function write(
   error?: unknown,
 ): void {
   try {
+    const shown = LOG_LEVEL_ORDER[level] >= LOG_LEVEL_ORDER[options.minLevel];
+    // Dropped lines cost no sanitising (chatty debug lines in release builds).
+    if (!shown && level !== 'error') return;
     let crashReport = true;
     let fields: LogContext | undefined = context;
     if (context && typeof context === 'object' && 'crashReport' in context) {
@@ -121,7 +124,7 @@ function write(
     }
     const sanitized = sanitizeContext(fields);
     const text = typeof message === 'string' ? message : String(message);
-    if (LOG_LEVEL_ORDER[level] >= LOG_LEVEL_ORDER[options.minLevel]) {
+    if (shown && (options.fileStore || options.console)) {
       const line = formatLogLine({
         time: new Date(),
         level,

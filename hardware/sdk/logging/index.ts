@@ -8,7 +8,8 @@
  * - Scoped loggers from `createHardwareLogger` (runtime, stores, sync, screens) write to the
  *   general logger with the scope as tag; an error object passed to `error` reaches crash
  *   reporting through it. They do not pass the LogManager, so the SDK's level does not
- *   silence the app's own hardware lines.
+ *   filter them. SDK code whose lines should obey the SDK's level and reach the
+ *   "onLogReceived" forwarder uses `LogManager.getInstance().createLogger(name)` instead.
  *
  * Levels rise DEBUG < INFO < WARN < ERROR < NONE.
  */
