@@ -14,8 +14,9 @@ function withSlash(uri: string): string {
   return uri.endsWith('/') ? uri : `${uri}/`;
 }
 
+// Android hands shared files over as content:// URIs; they are read and copied like files.
 function requireUri(uri: string): void {
-  if (typeof uri !== 'string' || !uri.startsWith('file://')) {
+  if (typeof uri !== 'string' || !/^(file|content):\/\//.test(uri)) {
     throw new FileSystemError('INVALID_ARGUMENT', String(uri));
   }
 }
@@ -190,7 +191,8 @@ export const nativeFileSystem = {
   copy(from: string, to: string): Promise<void> {
     return run(to, async () => {
       requireUri(from);
-      const source = requireFile(from);
+      // Path checks do not apply to a content provider's URI; the copy itself reports a failure.
+      const source = from.startsWith('content://') ? new File(from) : requireFile(from);
       if (kindOf(to) !== null) throw new FileSystemError('TARGET_EXISTS', to);
       requireParent(to);
       await source.copy(new File(to));

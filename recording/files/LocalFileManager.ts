@@ -135,11 +135,13 @@ export class LocalFileManager {
     for (const entry of entries) {
       if (entry.isDirectory) continue;
       try {
-        // The entry's own URI: a name on disk is read even when it would not pass as input.
-        const info = await fileSystem.getInfo(entry.uri);
+        // Our own URI form for plain names, so listings and lookups agree on a file's URI;
+        // a name on disk that would not pass as input is still read through the entry's URI.
+        const uri = isSafeFileName(entry.name) ? this.getFilePath(entry.name) : entry.uri;
+        const info = await fileSystem.getInfo(uri);
         if (!info.exists || info.isDirectory) continue;
         files.push({
-          uri: entry.uri,
+          uri,
           name: entry.name,
           size: positive(info.size),
           modificationTime: positive(info.modificationTime),
