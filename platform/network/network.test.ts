@@ -31,6 +31,20 @@ describe('node network', () => {
     expect(nodeNetworkListenerCount()).toBe(0);
   });
 
+  it('delivers the first report under fake timers too', async () => {
+    jest.useFakeTimers();
+    try {
+      const seen: unknown[] = [];
+      network.subscribe((s) => seen.push(s.type))();
+      const stop = network.subscribe((s) => seen.push(s.type));
+      await Promise.resolve();
+      expect(seen).toEqual(['wifi']);
+      stop();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('skips the first report for a listener removed before it arrives', async () => {
     const seen: unknown[] = [];
     network.subscribe((s) => seen.push(s))();

@@ -35,7 +35,8 @@ export const nodeNetwork = {
     const entry = { listener };
     listeners.add(entry);
     // Like the platform, a new subscriber hears the current state soon after subscribing.
-    queueMicrotask(() => {
+    // A promise job rather than queueMicrotask, which Jest's fake timers would hold back.
+    void Promise.resolve().then(() => {
       if (listeners.has(entry)) listener({ ...state });
     });
     return () => {
