@@ -8,7 +8,8 @@ export function sleep(milliseconds: number): Promise<void> {
 }
 
 const ABSOLUTE = /^([a-z][a-z\d+.-]*):\/\/([^/?#]*)/i;
-const HOST_NAME = /^[a-z\d\u00a1-\uffff.-]+$/i;
+// Characters a domain may not hold (the URL standard's forbidden domain code points).
+const FORBIDDEN_IN_HOST = /[\u0000-\u0020#%/:<>?@[\\\]^|\u007f]/;
 
 /**
  * Whether a pasted link is an https address with a dotted host name. A text without
@@ -27,5 +28,5 @@ export function isHttpsUrl(value: string): boolean {
   const port = portAt >= 0 ? authority.slice(portAt + 1) : '';
   if (port !== '' && !(/^\d+$/.test(port) && Number(port) <= 65535)) return false;
   const hostName = host.toLowerCase();
-  return hostName !== '' && HOST_NAME.test(hostName) && hostName.includes('.');
+  return hostName !== '' && !FORBIDDEN_IN_HOST.test(hostName) && hostName.includes('.');
 }

@@ -54,6 +54,9 @@ describe('isHttpsUrl', () => {
     ['ftp://example.com', false],
     ['https://exa mple.com', false],
     ['https://example.com:99999', false],
+    ['https://my_host.example.com', true],
+    ['https://例子.中国/页', true],
+    ['https://a|b.com', false],
   ])('isHttpsUrl(%p) is %p', (text, expected) => {
     expect(isHttpsUrl(text)).toBe(expected);
   });
