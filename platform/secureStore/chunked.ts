@@ -85,6 +85,10 @@ function chunkName(name: string, gen: number, index: number): string {
   return `kc${gen}_${index}.${name}`;
 }
 
+function nextGeneration(old: Head): number {
+  return old?.kind === 'chunked' ? (old.gen + 1) % GENERATIONS : 0;
+}
+
 function checkKey(key: unknown): asserts key is string {
   if (typeof key !== 'string' || key.length === 0) {
     throw new SecureStoreError('INVALID_ARGUMENT', '安全存储的键必须是非空文本');
@@ -140,24 +144,44 @@ export function createChunkedSecureStore(
     for (let i = 0; i < count; i++) await backend.delete(chunkName(name, gen, i));
   }
 
+  // Deletes chunks of `gen` from `from` on, as far as they run.
+  async function sweepChunks(name: string, gen: number, from: number): Promise<void> {
+    for (let i = from; (await backend.get(chunkName(name, gen, i))) !== null; i++) {
+      await backend.delete(chunkName(name, gen, i));
+    }
+  }
+
+  // An interrupted write leaves chunks of the generation after the current one (written before
+  // the manifest switch) or of the one before it (not yet removed after the switch).
+  async function sweepInterrupted(name: string, old: Head, keepNext: number): Promise<void> {
+    if (old?.kind === 'chunked') {
+      await sweepChunks(name, (old.gen + GENERATIONS - 1) % GENERATIONS, 0);
+    }
+    await sweepChunks(name, nextGeneration(old), keepNext);
+  }
+
   async function writeEntry(name: string, value: string): Promise<void> {
     // An unreadable old head is simply replaced.
     const old = await readHead(name).catch(() => null);
+    let kept = 0;
     if (utf8ByteLength(value) + 1 <= chunkBytes) {
       await backend.set(name, `v${value}`);
     } else {
-      const gen = old?.kind === 'chunked' ? (old.gen + 1) % GENERATIONS : 0;
+      const gen = nextGeneration(old);
       const parts = splitByUtf8Bytes(value, chunkBytes);
       for (let i = 0; i < parts.length; i++) await backend.set(chunkName(name, gen, i), parts[i]);
       await backend.set(name, `c${gen}:${parts.length}`);
+      kept = parts.length;
     }
     if (old?.kind === 'chunked') await deleteChunks(name, old.gen, old.count);
+    await sweepInterrupted(name, old, kept);
   }
 
   async function deleteEntry(name: string): Promise<void> {
     const old = await readHead(name).catch(() => null);
     await backend.delete(name);
     if (old?.kind === 'chunked') await deleteChunks(name, old.gen, old.count);
+    await sweepInterrupted(name, old, 0);
   }
 
   async function loadIndex(): Promise<string[]> {

@@ -68,6 +68,33 @@ describe('chunked secure store', () => {
     writesLeft = 2;
     await expect(store.setItem('k', big(6000, 'n'))).rejects.toThrow('disk full');
     expect(await createMemorySecureStore(entries).getItem('k')).toBe(big(6000, 'o'));
+    // Whatever the interrupted write left behind goes with the next successful one.
+    writesLeft = Infinity;
+    await store.setItem('k', 'small');
+    expect([...entries.keys()].filter((n) => n.startsWith('kc'))).toEqual([]);
+  });
+
+  it('clears chunks left by a write interrupted after the manifest switch', async () => {
+    const entries = new Map<string, string>();
+    const backend = createMemorySecureBackend(entries);
+    let failDeletes = false;
+    const flaky = {
+      ...backend,
+      delete: async (name: string) => {
+        if (failDeletes) throw new Error('interrupted');
+        return backend.delete(name);
+      },
+    };
+    const store = createMemorySecureStore(entries, flaky);
+    await store.setItem('k', big(6000, 'o'));
+    failDeletes = true;
+    await expect(store.setItem('k', big(5000, 'n'))).rejects.toThrow('interrupted');
+    failDeletes = false;
+    expect(await store.getItem('k')).toBe(big(5000, 'n'));
+    await store.setItem('k', big(4500, 'm'));
+    expect([...entries.keys()].filter((n) => n.startsWith('kc'))).toHaveLength(3);
+    await store.removeItem('k');
+    expect([...entries.keys()].filter((n) => n.startsWith('kc'))).toEqual([]);
   });
 
   it('serialises concurrent writes of one key', async () => {
