@@ -45,14 +45,8 @@ export function translateRecordingFileName(name: string): string {
   return `${year}年${month}月${day}日 ${hour}:${minute}`;
 }
 
-/** "512B", "1.5KB", "2.0MB", "1.0GB". */
-export function formatFileSize(bytes: number): string {
-  const value = typeof bytes === 'number' && Number.isFinite(bytes) ? bytes : 0;
-  if (value < 1024) return `${value}B`;
-  if (value < 1048576) return `${(value / 1024).toFixed(1)}KB`;
-  if (value < 1073741824) return `${(value / 1048576).toFixed(1)}MB`;
-  return `${(value / 1073741824).toFixed(1)}GB`;
-}
+/** The size text of the shared formatter ("512B", "1.5KB", "2.0MB"). */
+export { formatFileSize } from '@/utils/format';
 
 export function getRecordingFile(name: string): LocalFileRef {
   return recordingFileManager.getFile(name);
