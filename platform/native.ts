@@ -1,3 +1,5 @@
+import { blePort } from './ble';
+import { nativeBle } from './ble/native';
 import { fileSystemPort } from './fileSystem';
 import { nativeFileSystem } from './fileSystem/native';
 import { webSocketPort } from './webSocket';
@@ -35,6 +37,7 @@ import { nativeLinking } from './linking/native';
  */
 export function installNativePorts(): void {
   // ports register here
+  blePort.install(nativeBle);
   deviceInfoPort.install(nativeDeviceInfo);
   linkingPort.install(nativeLinking);
   cryptoPort.install(nativeCrypto);

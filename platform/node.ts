@@ -1,3 +1,5 @@
+import { blePort } from './ble';
+import { nodeBle } from './ble/node';
 import { fileSystemPort } from './fileSystem';
 import { nodeFileSystem } from './fileSystem/node';
 import { webSocketPort } from './webSocket';
@@ -35,6 +37,7 @@ import { nodeLinking } from './linking/node';
  */
 export function installNodePorts(): void {
   // ports register here
+  blePort.install(nodeBle);
   deviceInfoPort.install(nodeDeviceInfo);
   linkingPort.install(nodeLinking);
   cryptoPort.install(nodeCrypto);

@@ -56,6 +56,8 @@ export enum BufferProcessStatus {
 }
 
 const headerKey = (type: number, value: number): number => (type << 8) | value;
+const TYPE_COMMAND = PacketType.COMMAND;
+const CMD_HANDSHAKE = CommandType.HANDSHAKE;
 
 /**
  * Knows every command class and matches packet headers to them. A header is type, command
@@ -165,7 +167,7 @@ export class CommandFactory {
     if (offset < 0 || offset + 3 > bytes.length || bytes[offset + 2] !== 0) return undefined;
     const type = bytes[offset];
     const value = bytes[offset + 1];
-    if (type === PacketType.COMMAND && value === CommandType.HANDSHAKE) {
+    if (type === TYPE_COMMAND && value === CMD_HANDSHAKE) {
       return offset + 3 < bytes.length ? this.handshakeBySteps.get(bytes[offset + 3]) : undefined;
     }
     return this.byHeader.get(headerKey(type, value));

@@ -31,24 +31,30 @@ export interface BufferProcessResult {
 }
 
 const factory = CommandFactory.getInstance();
+// Plain locals on the hot path (enum reads through module bindings are slow).
+const TYPE_COMMAND = PacketType.COMMAND;
+const INCOMPLETE = BufferProcessStatus.INCOMPLETE;
+const RESYNCED = BufferProcessStatus.RESYNCED;
+const PARSED = BufferProcessStatus.PARSED;
+const PARSE_FAILED = BufferProcessStatus.PARSE_FAILED;
 
 const incomplete = (): BufferProcessResult => ({
   command: null,
   consumedBytes: 0,
-  status: BufferProcessStatus.INCOMPLETE,
+  status: INCOMPLETE,
 });
 
 const resynced = (count: number): BufferProcessResult => ({
   command: null,
   consumedBytes: count,
-  status: BufferProcessStatus.RESYNCED,
+  status: RESYNCED,
 });
 
 function cut(command: ParsedCommand, consumedBytes: number): BufferProcessResult {
   return {
     command,
     consumedBytes,
-    status: command.success ? BufferProcessStatus.PARSED : BufferProcessStatus.PARSE_FAILED,
+    status: command.success ? PARSED : PARSE_FAILED,
   };
 }
 
@@ -80,7 +86,7 @@ export class CommandParser {
     }
 
     // Replies carry no length: the next header bounds a command packet.
-    if (cmd.instruction.type === PacketType.COMMAND) {
+    if (cmd.instruction.type === TYPE_COMMAND) {
       for (
         let o = factory.nextPotentialCommandOffset(bytes, 1);
         o > 0;
@@ -130,20 +136,25 @@ export class CommandParser {
         }),
       };
     }
-    const base = {
+    let parsedData: unknown;
+    let error: VeltoError | undefined;
+    try {
+      parsedData = cmd.parseResponse(rawData);
+    } catch (e) {
+      error = normalizeError(e, ErrorCode.PROTOCOL_PARSE);
+    }
+    const record: ParsedCommand = {
       commandName: cmd.name,
       commandDescription: cmd.description,
       instructionType: cmd.instruction.type,
       instructionValue: cmd.instruction.value,
       rawData,
       timestamp,
+      success: error === undefined,
     };
-    try {
-      const parsedData = cmd.parseResponse(rawData);
-      return { ...base, parsedData, success: true };
-    } catch (e) {
-      return { ...base, success: false, error: normalizeError(e, ErrorCode.PROTOCOL_PARSE) };
-    }
+    if (error) record.error = error;
+    else record.parsedData = parsedData;
+    return record;
   }
 
   static isRealtimeAudioDataPacket(bytes: Uint8Array): boolean {

@@ -39,6 +39,15 @@ export interface FileSyncCompleteResponse {
   crcH: number;
 }
 
+// Hot path constants: plain locals, not enum reads through module bindings.
+const TYPE_COMMAND = PacketType.COMMAND;
+const TYPE_FILE_DATA = PacketType.FILE_DATA;
+const TYPE_HEARTBEAT = PacketType.HEARTBEAT;
+const CMD_READ_FILE = CommandType.READ_FILE;
+const CMD_COMPLETE = CommandType.FILE_TRANSFER_COMPLETE;
+const FULL_PACKET = MAX_PACKET_LENGTH;
+const DATA_HEADER = FILE_DATA_HEADER_LENGTH;
+
 const jsonLength = (bytes: Uint8Array): number | undefined =>
   bytes.length < 3 ? undefined : calculateJsonLength(bytes, 3);
 
@@ -195,9 +204,7 @@ export class DeviceFileSyncCompleteCommand extends SimpleCommand<void, FileSyncC
 }
 
 const isCompletionAt = (bytes: Uint8Array, i: number): boolean =>
-  bytes[i] === PacketType.COMMAND &&
-  bytes[i + 1] === CommandType.FILE_TRANSFER_COMPLETE &&
-  bytes[i + 2] === 0;
+  bytes[i] === TYPE_COMMAND && bytes[i + 1] === CMD_COMPLETE && bytes[i + 2] === 0;
 
 export class DeviceFileSyncDataPacketCommand extends SimpleCommand<void, FileDataPacket> {
   constructor() {
@@ -211,9 +218,9 @@ export class DeviceFileSyncDataPacketCommand extends SimpleCommand<void, FileDat
   static isDeviceFileSyncDataPacket(bytes: Uint8Array | null | undefined): boolean {
     return (
       !!bytes &&
-      bytes.length >= FILE_DATA_HEADER_LENGTH &&
-      bytes[0] === PacketType.FILE_DATA &&
-      bytes[1] === CommandType.READ_FILE &&
+      bytes.length >= DATA_HEADER &&
+      bytes[0] === TYPE_FILE_DATA &&
+      bytes[1] === CMD_READ_FILE &&
       bytes[2] === 0
     );
   }
@@ -221,7 +228,7 @@ export class DeviceFileSyncDataPacketCommand extends SimpleCommand<void, FileDat
   static isFullDeviceFileSyncDataPacket(bytes: Uint8Array | null | undefined): boolean {
     return (
       !!bytes &&
-      bytes.length === MAX_PACKET_LENGTH &&
+      bytes.length === FULL_PACKET &&
       DeviceFileSyncDataPacketCommand.isDeviceFileSyncDataPacket(bytes)
     );
   }
@@ -239,8 +246,8 @@ export class DeviceFileSyncDataPacketCommand extends SimpleCommand<void, FileDat
    */
   override tryCalculateLength(bytes: Uint8Array): number | undefined {
     const n = bytes.length;
-    if (n >= MAX_PACKET_LENGTH) return MAX_PACKET_LENGTH;
-    for (let i = FILE_DATA_HEADER_LENGTH; i + 5 <= n; i++) {
+    if (n >= FULL_PACKET) return FULL_PACKET;
+    for (let i = DATA_HEADER; i + 5 <= n; i++) {
       if (!isCompletionAt(bytes, i)) continue;
       const after = i + 5;
       if (after === n || looksLikeHeaderStart(bytes, after)) return i;
@@ -254,15 +261,14 @@ export class DeviceFileSyncDataPacketCommand extends SimpleCommand<void, FileDat
         message: '不是有效的设备文件同步数据包',
       });
     }
-    return { index: (bytes[3] << 8) | bytes[4], fileData: bytes.slice(FILE_DATA_HEADER_LENGTH) };
+    return { index: (bytes[3] << 8) | bytes[4], fileData: bytes.slice(DATA_HEADER) };
   }
 }
 
 /** A type byte the recorder starts packets with, followed (when there) by a 0 sub-command. */
 function looksLikeHeaderStart(bytes: Uint8Array, at: number): boolean {
   const t = bytes[at];
-  if (t !== PacketType.COMMAND && t !== PacketType.FILE_DATA && t !== PacketType.HEARTBEAT)
-    return false;
+  if (t !== TYPE_COMMAND && t !== TYPE_FILE_DATA && t !== TYPE_HEARTBEAT) return false;
   return at + 2 >= bytes.length || bytes[at + 2] === 0;
 }
 

@@ -1,0 +1,537 @@
+/**
+ * The recorder's side of the BLE protocol, over the in-process radio of `platform/ble`'s
+ * Node binding. Tests start one, connect to it through the SDK as to a real recorder, and
+ * read back everything the phone wrote.
+ */
+import { bleAir, type VirtualPeripheral, type VirtualPeripheralLink } from '@/platform/ble/node';
+import type { BleScanResult, BleServiceInfo } from '@/platform/ble';
+import {
+  RECORDER_BLE_NOTIFY_CHARACTERISTIC_UUID,
+  RECORDER_BLE_SERVICE_UUID,
+  RECORDER_BLE_WRITE_CHARACTERISTIC_UUID,
+  RECORDER_MANUFACTURER_ID,
+  BLE_ATT_HEADER_LENGTH,
+  HEARTBEAT_PACKET,
+  utf8Decode,
+  utf8Encode,
+} from '@/hardware/sdk/protocol';
+
+export type Step1Mode = 'normal' | 'split' | 'missing';
+
+export interface HandshakeBehaviour {
+  /** How step 1 goes out: whole, split over two notifications, or not at all. */
+  step1?: Step1Mode;
+  /** Status byte of step 3; 0 accepts. */
+  step3Status?: number;
+  /** For status 0: the device JSON, nothing, or text that is not JSON. */
+  step3Body?: 'json' | 'empty' | 'garbage';
+  /** After a split step 1 the recorder drops the link when no step 2 came in this time. */
+  dropAfterSplitMs?: number;
+}
+
+export interface DeviceState {
+  id: string;
+  name: string;
+  sn: string;
+  rssi: number;
+  uuid: string;
+  ssid: string;
+  model: string;
+  deviceVersion: string;
+  isAudioRecorded: string;
+  battery: number;
+  /** 1 charging, 0 not, undefined: the recorder does not report it. */
+  charging?: 0 | 1;
+  storage: Record<string, unknown>;
+  buryingPoint: Record<string, unknown>;
+  /** Extra keys sent in the handshake's device JSON. */
+  extraDeviceInfo: Record<string, unknown>;
+  /** Last clock text the phone set (yyyyMMddHHmmss). */
+  clockText: string;
+  /** What the recorder answers a clock command with: a bare ack or its clock text. */
+  timeSyncReply: 'ack' | 'full';
+  openWifiStatus: number;
+  formatStatus: number;
+  hotspotOpen: boolean;
+  syncMode: number;
+  unpaired: { deleteAudio: boolean } | null;
+  /** App uuid received in handshake step 2. */
+  appUuid: string;
+  handshakeDone: boolean;
+}
+
+export interface CommandContext {
+  readonly recorder: SimulatedRecorder;
+  /** The request packet as written. */
+  readonly packet: Uint8Array;
+  /** Sends packets to the phone (respecting latency and the withhold switch). */
+  reply(...packets: Uint8Array[]): void;
+  /** Runs the built-in behaviour for this command. */
+  defaultHandler(): void;
+}
+
+export type CommandHandler = (ctx: CommandContext) => void;
+
+export interface SimulatedRecorderOptions {
+  id?: string;
+  name?: string;
+  sn?: string;
+  rssi?: number;
+  uuid?: string;
+  ssid?: string;
+  maxMtu?: number;
+  /** Delay before each reply, ms; 0 answers on the next turn of the event loop. */
+  latencyMs?: number;
+  /** Packets sent in one turn share notifications (true) or each start their own. */
+  coalesce?: boolean;
+  handshake?: HandshakeBehaviour;
+  /** Partial overrides of the device state. */
+  device?: Partial<DeviceState>;
+}
+
+const encodeJson = (head: number[], value: unknown): Uint8Array => {
+  const body = utf8Encode(typeof value === 'string' ? value : JSON.stringify(value));
+  const out = new Uint8Array(head.length + body.length);
+  out.set(head);
+  out.set(body, head.length);
+  return out;
+};
+
+let nextId = 1;
+
+export class SimulatedRecorder implements VirtualPeripheral {
+  readonly id: string;
+  readonly maxMtu: number;
+  readonly services: BleServiceInfo[] = [
+    {
+      uuid: RECORDER_BLE_SERVICE_UUID,
+      characteristics: [
+        {
+          uuid: RECORDER_BLE_WRITE_CHARACTERISTIC_UUID,
+          isWritableWithResponse: true,
+          isWritableWithoutResponse: true,
+          isNotifiable: false,
+        },
+        {
+          uuid: RECORDER_BLE_NOTIFY_CHARACTERISTIC_UUID,
+          isWritableWithResponse: false,
+          isWritableWithoutResponse: false,
+          isNotifiable: true,
+        },
+      ],
+    },
+  ];
+
+  readonly device: DeviceState;
+  handshake: Required<HandshakeBehaviour>;
+  latencyMs: number;
+  coalesce: boolean;
+  /** Every packet the phone wrote, in order. */
+  readonly writes: Uint8Array[] = [];
+  /** Every notification sent to the phone, in order. */
+  readonly notifications: Uint8Array[] = [];
+  /** Commands whose replies are withheld; 'all' withholds every reply. */
+  withhold: Set<number> | 'all' = new Set();
+  advertising = true;
+
+  private link: VirtualPeripheralLink | null = null;
+  private readonly handlers = new Map<number, CommandHandler>();
+  private pending: Uint8Array[] = [];
+  private flushScheduled = false;
+  private timers = new Set<ReturnType<typeof setTimeout>>();
+  private connectListeners = new Set<(connected: boolean) => void>();
+
+  constructor(options: SimulatedRecorderOptions = {}) {
+    const n = nextId++;
+    this.id = options.id ?? `SIM-RECORDER-${n}`;
+    this.maxMtu = options.maxMtu ?? 512;
+    this.latencyMs = options.latencyMs ?? 0;
+    this.coalesce = options.coalesce ?? true;
+    this.handshake = {
+      step1: 'normal',
+      step3Status: 0,
+      step3Body: 'json',
+      dropAfterSplitMs: 5000,
+      ...options.handshake,
+    };
+    this.device = {
+      id: this.id,
+      name: options.name ?? 'Velto Recorder',
+      sn: options.sn ?? `VN2025${String(n).padStart(12, '0')}`,
+      rssi: options.rssi ?? -55,
+      uuid: options.uuid ?? `a1b2c3d4e5f6${String(n).padStart(4, '0')}`,
+      ssid: options.ssid ?? `Velto_${String(n).padStart(4, '0')}`,
+      model: 'VN-1',
+      deviceVersion: 'H1',
+      isAudioRecorded: '0',
+      battery: 80,
+      charging: 0,
+      storage: {
+        unit: 'KBytes',
+        TotalCapacity: 31000000,
+        FreeCapacity: 30000000,
+        OpusCapacity: 900000,
+        WavCapacity: 0,
+        OtherCapacity: 100000,
+      },
+      buryingPoint: {
+        Model: 'VN-1',
+        DeviceVerson: 'H1',
+        SoftwareVerson: 1,
+        SoftwareVersonPatch: 4,
+        WifiSoftwareVerson: 2,
+        WifiSoftwareVersonPatch: 7,
+      },
+      extraDeviceInfo: {},
+      clockText: '',
+      timeSyncReply: 'ack',
+      openWifiStatus: 0,
+      formatStatus: 0,
+      hotspotOpen: false,
+      syncMode: 0,
+      unpaired: null,
+      appUuid: '',
+      handshakeDone: false,
+      ...options.device,
+    };
+    if (!('WifiSsid' in this.device.buryingPoint))
+      this.device.buryingPoint.WifiSsid = this.device.ssid;
+  }
+
+  // ---- life ----
+
+  /** Starts advertising on the in-process radio. */
+  start(): this {
+    bleAir.add(this);
+    return this;
+  }
+
+  /** Leaves the radio (dropping any link) and cancels pending replies. */
+  stop(): void {
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    bleAir.remove(this.id);
+  }
+
+  isConnected(): boolean {
+    return !!this.link?.isConnected();
+  }
+
+  /** Current link MTU (0 when not connected). */
+  get mtu(): number {
+    return this.link?.mtu ?? 0;
+  }
+
+  /** The recorder drops the link. */
+  disconnect(): void {
+    this.link?.disconnect();
+  }
+
+  /** Listens to link changes (for extensions such as the hotspot). */
+  onConnectionChange(listener: (connected: boolean) => void): () => void {
+    this.connectListeners.add(listener);
+    return () => this.connectListeners.delete(listener);
+  }
+
+  /** Replaces the built-in behaviour of one command (the context can still run it). */
+  registerCommandHandler(commandValue: number, handler: CommandHandler): () => void {
+    this.handlers.set(commandValue, handler);
+    return () => {
+      if (this.handlers.get(commandValue) === handler) this.handlers.delete(commandValue);
+    };
+  }
+
+  /** Command numbers (byte 1) of everything the phone wrote, in order. */
+  writtenCommands(): number[] {
+    return this.writes.map((w) => w[1]);
+  }
+
+  // ---- VirtualPeripheral ----
+
+  advertisement(): Omit<BleScanResult, 'id'> | null {
+    if (!this.advertising) return null;
+    const sn = utf8Encode(this.device.sn);
+    const manufacturerData = new Uint8Array(2 + sn.length);
+    manufacturerData[0] = RECORDER_MANUFACTURER_ID & 0xff;
+    manufacturerData[1] = RECORDER_MANUFACTURER_ID >> 8;
+    manufacturerData.set(sn, 2);
+    return {
+      name: this.device.name,
+      localName: this.device.name,
+      rssi: this.device.rssi,
+      manufacturerData,
+      serviceUUIDs: [RECORDER_BLE_SERVICE_UUID],
+    };
+  }
+
+  onConnect(link: VirtualPeripheralLink): void {
+    this.link = link;
+    this.device.handshakeDone = false;
+    this.pending = [];
+    for (const l of this.connectListeners) l(true);
+  }
+
+  onSubscribe(serviceUUID: string, characteristicUUID: string): void {
+    if (characteristicUUID.toLowerCase() !== RECORDER_BLE_NOTIFY_CHARACTERISTIC_UUID) return;
+    this.sendStep1();
+  }
+
+  onWrite(_service: string, characteristic: string, value: Uint8Array): void {
+    if (characteristic.toLowerCase() !== RECORDER_BLE_WRITE_CHARACTERISTIC_UUID) return;
+    this.writes.push(value);
+    if (value.length < 3) return;
+    if (value[0] === 1 && value[1] === 1) {
+      this.handleStep2(value);
+      return;
+    }
+    const command = value[1];
+    const ctx: CommandContext = {
+      recorder: this,
+      packet: value,
+      reply: (...packets) => this.reply(command, packets),
+      defaultHandler: () => this.defaultCommand(command, value),
+    };
+    const handler = this.handlers.get(command);
+    try {
+      if (handler) handler(ctx);
+      else ctx.defaultHandler();
+    } catch (e) {
+      console.error('[SimulatedRecorder] 命令处理异常', e);
+    }
+  }
+
+  onDisconnect(): void {
+    this.link = null;
+    this.pending = [];
+    this.device.handshakeDone = false;
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    for (const l of this.connectListeners) l(false);
+  }
+
+  // ---- sending ----
+
+  /** Sends packets now (no latency, no withholding), split to the MTU. */
+  send(...packets: Uint8Array[]): void {
+    if (!this.link) return;
+    for (const p of packets) this.pending.push(p);
+    if (!this.coalesce) {
+      this.flush();
+      return;
+    }
+    if (!this.flushScheduled) {
+      this.flushScheduled = true;
+      setImmediate(() => {
+        this.flushScheduled = false;
+        this.flush();
+      });
+    }
+  }
+
+  /** Sends bytes as the given notifications exactly, after anything already queued. */
+  sendNotifications(...chunks: Uint8Array[]): void {
+    this.flush();
+    for (const c of chunks) this.notify(c);
+  }
+
+  /** Delivers queued packets: coalesced into MTU-size notifications, or one by one. */
+  flush(): void {
+    if (!this.link || this.pending.length === 0) return;
+    const payload = Math.max(1, this.link.mtu - BLE_ATT_HEADER_LENGTH);
+    const packets = this.pending;
+    this.pending = [];
+    if (!this.coalesce) {
+      for (const p of packets)
+        for (let o = 0; o < p.length; o += payload) this.notify(p.subarray(o, o + payload));
+      return;
+    }
+    let chunk = new Uint8Array(payload);
+    let fill = 0;
+    for (const p of packets) {
+      let o = 0;
+      while (o < p.length) {
+        const n = Math.min(payload - fill, p.length - o);
+        chunk.set(p.subarray(o, o + n), fill);
+        fill += n;
+        o += n;
+        if (fill === payload) {
+          this.notify(chunk);
+          chunk = new Uint8Array(payload);
+          fill = 0;
+        }
+      }
+    }
+    if (fill > 0) this.notify(chunk.subarray(0, fill));
+  }
+
+  private notify(chunk: Uint8Array): void {
+    if (!this.link) return;
+    const copy = chunk.slice();
+    this.notifications.push(copy);
+    this.link.notify(RECORDER_BLE_SERVICE_UUID, RECORDER_BLE_NOTIFY_CHARACTERISTIC_UUID, copy);
+  }
+
+  /** Sends after the configured latency. */
+  later(fn: () => void, delayMs = this.latencyMs): void {
+    if (delayMs <= 0) {
+      setImmediate(() => {
+        if (this.link) fn();
+      });
+      return;
+    }
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      if (this.link) fn();
+    }, delayMs);
+    this.timers.add(t);
+  }
+
+  private reply(command: number, packets: Uint8Array[]): void {
+    if (this.withhold === 'all' || this.withhold.has(command)) return;
+    this.later(() => this.send(...packets));
+  }
+
+  sendHeartbeat(): void {
+    this.send(Uint8Array.from(HEARTBEAT_PACKET));
+  }
+
+  /** A battery report the recorder sends on its own. */
+  sendBatteryReport(level = this.device.battery, charging = this.device.charging): void {
+    this.device.battery = level;
+    this.device.charging = charging;
+    this.send(this.batteryPacket());
+  }
+
+  // ---- handshake ----
+
+  private sendStep1(): void {
+    if (this.handshake.step1 === 'missing') return;
+    const packet = encodeJson([1, 1, 0, 0], { uuid: this.device.uuid });
+    if (this.handshake.step1 === 'split') {
+      this.later(() => this.sendNotifications(packet.subarray(0, 6), packet.subarray(6)));
+      this.later(() => {
+        if (!this.device.handshakeDone && !this.device.appUuid) this.disconnect();
+      }, this.handshake.dropAfterSplitMs);
+      return;
+    }
+    this.later(() => this.send(packet));
+  }
+
+  /** Sends step 1 again, as the recorder does when it restarts the handshake. */
+  resendStep1(): void {
+    this.sendStep1();
+  }
+
+  private handleStep2(packet: Uint8Array): void {
+    if (packet[2] !== 0 || packet[3] !== 1) return;
+    try {
+      const json = JSON.parse(utf8Decode(packet, 4)) as { uuid?: string };
+      this.device.appUuid = json.uuid ?? '';
+    } catch {
+      this.device.appUuid = '';
+    }
+    const status = this.handshake.step3Status;
+    if (status !== 0) {
+      this.later(() => this.send(Uint8Array.of(1, 1, 0, 2, status)));
+      return;
+    }
+    const body = this.handshake.step3Body;
+    const head = [1, 1, 0, 2, 0];
+    const packetOut =
+      body === 'empty'
+        ? Uint8Array.from(head)
+        : body === 'garbage'
+          ? encodeJson(head, '{not json}')
+          : encodeJson(head, this.deviceJson());
+    this.later(() => {
+      this.device.handshakeDone = body === 'json';
+      // A bare status-0 reply has no end of its own: the next packet bounds it.
+      if (body === 'empty') this.send(packetOut, Uint8Array.from(HEARTBEAT_PACKET));
+      else this.send(packetOut);
+    });
+  }
+
+  deviceJson(): Record<string, unknown> {
+    return {
+      SN: this.device.sn,
+      name: this.device.name,
+      uuid: this.device.uuid,
+      model: this.device.model,
+      deviceVerson: this.device.deviceVersion,
+      isAudioRecorded: this.device.isAudioRecorded,
+      screen: '1',
+      WifiSsid: this.device.ssid,
+      brand: 'Other',
+      ...this.device.extraDeviceInfo,
+    };
+  }
+
+  // ---- built-in commands ----
+
+  private batteryPacket(): Uint8Array {
+    const c = this.device.charging;
+    return c === undefined
+      ? Uint8Array.of(1, 9, 0, this.device.battery)
+      : Uint8Array.of(1, 9, 0, this.device.battery, c);
+  }
+
+  /** Extensions (file transfer, settings, live recording) add built-ins here. */
+  protected extraCommand(
+    _command: number,
+    _packet: Uint8Array,
+    _reply: (...p: Uint8Array[]) => void,
+  ): boolean {
+    return false;
+  }
+
+  private defaultCommand(command: number, packet: Uint8Array): void {
+    const reply = (...packets: Uint8Array[]): void => this.reply(command, packets);
+    const d = this.device;
+    switch (command) {
+      case 2: {
+        const sn = utf8Encode(d.sn.padEnd(18, ' ').slice(0, 18));
+        const out = new Uint8Array(21);
+        out.set([1, 2, 0]);
+        out.set(sn, 3);
+        reply(out);
+        return;
+      }
+      case 4:
+        d.clockText = utf8Decode(packet, 3);
+        reply(
+          d.timeSyncReply === 'ack' ? Uint8Array.of(1, 4, 0) : encodeJson([1, 4, 0], d.clockText),
+        );
+        return;
+      case 5:
+        d.unpaired = { deleteAudio: packet[3] === 1 };
+        reply(Uint8Array.of(1, 5, 0));
+        return;
+      case 6:
+        reply(encodeJson([1, 6, 0], d.storage));
+        return;
+      case 9:
+        reply(this.batteryPacket());
+        return;
+      case 10:
+        if (d.openWifiStatus === 0) d.hotspotOpen = true;
+        reply(Uint8Array.of(1, 10, 0, d.openWifiStatus));
+        return;
+      case 11:
+        d.hotspotOpen = false;
+        reply(Uint8Array.of(1, 11, 0));
+        return;
+      case 61:
+        reply(encodeJson([1, 61, 0], d.buryingPoint));
+        return;
+      case 104:
+        reply(Uint8Array.of(1, 104, 0, d.formatStatus));
+        return;
+      case 116:
+        d.syncMode = packet[3];
+        reply(Uint8Array.of(1, 116, 0, packet[3]));
+        return;
+      default:
+        this.extraCommand(command, packet, reply);
+    }
+  }
+}

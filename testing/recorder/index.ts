@@ -1,0 +1,10 @@
+export { SimulatedRecorder } from './SimulatedRecorder';
+export { waitFor, settle } from './waitFor';
+export type {
+  CommandContext,
+  CommandHandler,
+  DeviceState,
+  HandshakeBehaviour,
+  SimulatedRecorderOptions,
+  Step1Mode,
+} from './SimulatedRecorder';
