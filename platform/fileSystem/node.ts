@@ -15,10 +15,39 @@ import type { DirectoryEntry, FileAppender, FileInfo, FileSystemPort } from './t
 
 let root: string | undefined;
 
-/** The temporary root folder (a plain path), made on first use and removed at exit. */
+const ROOT_PREFIX = 'velto-fs-';
+
+function isAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * Removes roots left by processes that have ended. Exit handlers do not run inside Jest's
+ * sandbox, so each run clears what earlier runs left behind.
+ */
+function sweepStaleRoots(): void {
+  const base = os.tmpdir();
+  for (const name of fs.readdirSync(base)) {
+    const match = new RegExp(`^${ROOT_PREFIX}(\\d+)-`).exec(name);
+    if (!match || Number(match[1]) === process.pid || isAlive(Number(match[1]))) continue;
+    fs.rmSync(path.join(base, name), { recursive: true, force: true });
+  }
+}
+
+/** The temporary root folder (a plain path), made on first use. */
 export function nodeFileSystemRoot(): string {
   if (!root) {
-    const made = fs.mkdtempSync(path.join(os.tmpdir(), 'velto-fs-'));
+    try {
+      sweepStaleRoots();
+    } catch {
+      // Best effort; a busy temp folder must not fail a test.
+    }
+    const made = fs.mkdtempSync(path.join(os.tmpdir(), `${ROOT_PREFIX}${process.pid}-`));
     root = made;
     fs.mkdirSync(path.join(made, 'document'));
     fs.mkdirSync(path.join(made, 'cache'));
