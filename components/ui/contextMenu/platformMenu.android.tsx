@@ -1,0 +1,1 @@
+export { AndroidContextMenu as PlatformContextMenu } from './AndroidContextMenu.android';
