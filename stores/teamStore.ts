@@ -1,0 +1,72 @@
+import { create } from 'zustand';
+import { createJSONStorage, persist } from 'zustand/middleware';
+
+import { keyValueStore } from '@/platform/keyValue';
+
+import { createSerialStorage } from './persistStorage';
+
+export const TEAM_STORAGE_KEY = 'team-storage';
+
+export interface TeamContextState {
+  /** The last team opened, created or joined; a hint that readers check against the joined teams. */
+  currentTeamId: string | null;
+  /** The last space of that team; null when the context names the team alone. */
+  currentSpaceId: string | null;
+}
+
+export interface TeamContextActions {
+  /** Sets the team; the space only when one is given (null clears it), in one update. */
+  setCurrentContext(teamId: string | null, spaceId?: string | null): void;
+  clearTeamContext(): void;
+}
+
+export type TeamStore = TeamContextState & TeamContextActions;
+
+const asId = (value: unknown): string | null =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : null;
+
+/**
+ * The current team context, persisted under "team-storage". Nothing waits for the restore:
+ * until it finishes both fields read null. A stored value of the wrong shape reads as null.
+ */
+export function createTeamStore(storage = createSerialStorage(() => keyValueStore, '[Team]')) {
+  const store = create<TeamStore>()(
+    persist(
+      (set) => ({
+        currentTeamId: null,
+        currentSpaceId: null,
+        setCurrentContext: (teamId, spaceId) =>
+          set(
+            spaceId === undefined
+              ? { currentTeamId: teamId }
+              : { currentTeamId: teamId, currentSpaceId: spaceId },
+          ),
+        clearTeamContext: () => set({ currentTeamId: null, currentSpaceId: null }),
+      }),
+      {
+        name: TEAM_STORAGE_KEY,
+        storage: createJSONStorage(() => storage),
+        partialize: (state) => ({
+          currentTeamId: state.currentTeamId,
+          currentSpaceId: state.currentSpaceId,
+        }),
+        merge: (persisted, current) => {
+          const stored = (persisted ?? {}) as Record<string, unknown>;
+          return {
+            ...current,
+            currentTeamId: asId(stored.currentTeamId),
+            currentSpaceId: asId(stored.currentSpaceId),
+          };
+        },
+      },
+    ),
+  );
+  return Object.assign(store, { flushStorage: () => storage.flush() });
+}
+
+export const useTeamStore = createTeamStore();
+
+export const setCurrentContext = (teamId: string | null, spaceId?: string | null) =>
+  useTeamStore.getState().setCurrentContext(teamId, spaceId);
+export const clearTeamContext = () => useTeamStore.getState().clearTeamContext();
+export const getCurrentTeamId = () => useTeamStore.getState().currentTeamId;
