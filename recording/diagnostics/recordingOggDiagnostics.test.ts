@@ -1,8 +1,12 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import { fileSystem } from '@/platform/fileSystem';
-import { nodeFileSystemRoot, resetNodeFileSystem } from '@/platform/fileSystem/node';
+import { fileSystem, fileSystemPort } from '@/platform/fileSystem';
+import {
+  nodeFileSystem,
+  nodeFileSystemRoot,
+  resetNodeFileSystem,
+} from '@/platform/fileSystem/node';
 import { CRCUtils } from '@/hardware/sdk/utils/crc16';
 import type { FrameSummary } from '@/recording/assembler';
 
@@ -52,6 +56,7 @@ beforeEach(() => {
   resetNodeFileSystem();
   setRecordingOggDiagnosticsEnabled(true);
 });
+afterEach(() => fileSystemPort.install(nodeFileSystem));
 afterAll(() => setRecordingOggDiagnosticsEnabled(false));
 
 describe('diagnoseGeneratedRecordingOgg', () => {
@@ -214,6 +219,20 @@ describe('diagnoseGeneratedRecordingOgg', () => {
       expect(result.summary.crcCheck).toMatchObject({ crcL, crcH, expected: actual });
   });
 
+  it('names expected 7439 and actual 171 as 0x1d0f and 0x00ab', async () => {
+    // Two bytes whose CRC-16 is 171: over two-byte inputs the CRC is a bijection.
+    let raw = new Uint8Array(2);
+    for (let v = 0; v < 0x10000; v++) {
+      raw = new Uint8Array([v >> 8, v & 0xff]);
+      if (CRCUtils.crc16Compute(raw) === 171) break;
+    }
+    const result = await diagnoseGeneratedRecordingOgg(
+      input({ rawOpusData: raw, crc: { crc: 7439 } }),
+    );
+    expect(result.summary.crcCheck).toEqual({ actual: 171, expected: 7439, matches: false });
+    expect(result.issues).toEqual(['raw CRC mismatch: expected 0x1d0f, actual 0x00ab']);
+  });
+
   it('adds only the missing-frames issue for 3 missing and no repeats', async () => {
     const result = await diagnoseGeneratedRecordingOgg(
       input({ frameSummary: { ...cleanFrames, missingFrames: 3 } }),
@@ -240,6 +259,19 @@ describe('diagnoseGeneratedRecordingOgg', () => {
       ),
     );
     expect(snapshots().filter((name) => !name.startsWith('ogg-2024'))).toHaveLength(2);
+  });
+
+  it('stays suspect without a snapshot folder when the snapshot cannot be written', async () => {
+    fileSystemPort.install({
+      ...nodeFileSystem,
+      writeText: () => Promise.reject(new Error('read-only')),
+    });
+    const result = await diagnoseGeneratedRecordingOgg(
+      input({ frameSummary: { ...cleanFrames, duplicateFrames: 1 } }),
+    );
+    expect(result.suspect).toBe(true);
+    expect(result.issues).toEqual(['duplicate frames observed before packaging: 1']);
+    expect('snapshotDirectory' in result).toBe(false);
   });
 
   it('stays non-suspect and quiet on an input it cannot read', async () => {
