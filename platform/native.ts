@@ -32,14 +32,17 @@ import { deviceInfoPort } from './deviceInfo';
 import { nativeDeviceInfo } from './deviceInfo/native';
 import { linkingPort } from './linking';
 import { nativeLinking } from './linking/native';
+import { shareSheetPort } from './shareSheet';
+import { nativeShareSheet } from './shareSheet/native';
 /**
  * Installs the native bindings of every port; imported once by the app root. Add one line per port.
  */
 export function installNativePorts(): void {
   // ports register here
-  blePort.install(nativeBle);
+  shareSheetPort.install(nativeShareSheet);
   deviceInfoPort.install(nativeDeviceInfo);
   linkingPort.install(nativeLinking);
+  blePort.install(nativeBle);
   cryptoPort.install(nativeCrypto);
   httpPort.install(nativeHttp);
   keyValuePort.install(nativeKeyValueStore);

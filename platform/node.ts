@@ -32,14 +32,17 @@ import { deviceInfoPort } from './deviceInfo';
 import { nodeDeviceInfo } from './deviceInfo/node';
 import { linkingPort } from './linking';
 import { nodeLinking } from './linking/node';
+import { shareSheetPort } from './shareSheet';
+import { nodeShareSheet } from './shareSheet/node';
 /**
  * Installs the Node bindings of every port (tests, benchmarks). Add one line per port.
  */
 export function installNodePorts(): void {
   // ports register here
-  blePort.install(nodeBle);
+  shareSheetPort.install(nodeShareSheet);
   deviceInfoPort.install(nodeDeviceInfo);
   linkingPort.install(nodeLinking);
+  blePort.install(nodeBle);
   cryptoPort.install(nodeCrypto);
   httpPort.install(nodeHttp);
   keyValuePort.install(nodeKeyValueStore);
