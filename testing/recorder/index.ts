@@ -8,3 +8,5 @@ export type {
   SimulatedRecorderOptions,
   Step1Mode,
 } from './SimulatedRecorder';
+export { connectLink, TEST_APP_UUID } from './link';
+export type { ConnectedLink } from './link';
