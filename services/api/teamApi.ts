@@ -1,0 +1,651 @@
+import type { AxiosResponse } from 'axios';
+
+import { logger } from '@/services/core/logger';
+import { request } from '@/services/core/http/request';
+import type { ApiResponse, RequestConfig, RequestOptions } from '@/services/core/http/types';
+import {
+  apiKeyPageData,
+  emptyPage,
+  isRecord,
+  normalizeTeamPage,
+  normalizeTeamParams,
+  pageData,
+  toAcceptInvitation,
+  toInvite,
+  toJoinRequest,
+  toMember,
+  toSpace,
+  toSpaceMember,
+  toSpaceRecording,
+  toTeam,
+} from '@/team/core/teamNormalizers';
+import type {
+  Team,
+  TeamApiKey,
+  TeamInvite,
+  TeamInviteAcceptResult,
+  TeamJoinRequest,
+  TeamMember,
+  TeamPage,
+  TeamPageParamsInput,
+  TeamSpace,
+  TeamSpaceMember,
+  TeamSpaceRecording,
+} from '@/team/core/teamRecords';
+
+export const TEAM_API_BASE = '/team-velto-server/team/velto';
+export const TEAM_ID_HEADER = 'X-Team-Id';
+export const TEAM_SPACE_SAVE_AGREEMENT_VERSION = 'TEAM_SPACE_SAVE_AGREEMENT_V1';
+
+/** Per-call options that a team call passes on to the client. */
+export type TeamCallOptions = RequestOptions & { timeout?: number };
+
+/** A call refused before sending, or a reply that holds no object where one was needed. */
+export class TeamApiError extends Error {
+  constructor(
+    readonly code: 'TEAM_PATH_ID_INVALID' | 'TEAM_EMPTY_REPLY',
+    message: string,
+  ) {
+    super(message);
+    this.name = 'TeamApiError';
+  }
+}
+
+const hasTeamId = (teamId: string | null | undefined): teamId is string =>
+  typeof teamId === 'string' && teamId.length > 0;
+
+/**
+ * Config of a call on one object: the header `X-Team-Id` and the query `teamId` when a team
+ * is named, beside any page params. Header and query are set here, whatever the options hold.
+ */
+export function teamRequestConfig(
+  teamId?: string | null,
+  params?: TeamPageParamsInput | null,
+  options?: TeamCallOptions,
+): RequestConfig {
+  const query: Record<string, unknown> = { ...normalizeTeamParams(params) };
+  const headers: Record<string, string> = {};
+  if (hasTeamId(teamId)) {
+    headers[TEAM_ID_HEADER] = teamId;
+    query.teamId = teamId;
+  }
+  return { ...options, headers, params: query };
+}
+
+/** Config of a list call: the header when a team is named, `page` and `limit`; never `teamId`. */
+export function teamListRequestConfig(
+  teamId?: string | null,
+  params?: TeamPageParamsInput | null,
+  options?: TeamCallOptions,
+): RequestConfig {
+  const headers: Record<string, string> = {};
+  if (hasTeamId(teamId)) headers[TEAM_ID_HEADER] = teamId;
+  return { ...options, headers, params: { ...normalizeTeamParams(params) } };
+}
+
+/**
+ * One id as one path segment: encoded, so "/", "?" or "#" cannot change the target. An empty
+ * id, "." and ".." (which URL resolution collapses, escaped or not) are refused.
+ */
+function segment(id: string | number, name: string): string {
+  const text = String(id ?? '');
+  if (text.length === 0 || text === '.' || text === '..') {
+    throw new TeamApiError('TEAM_PATH_ID_INVALID', `请求参数无效: ${name}`);
+  }
+  return encodeURIComponent(text);
+}
+
+const path = (...parts: string[]): string => TEAM_API_BASE + parts.join('');
+
+/** Leaves out every field without a value: bodies never carry null for a missing argument. */
+function body(fields: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(fields)) {
+    if (value !== undefined && value !== null) out[key] = value;
+  }
+  return out;
+}
+
+/** The envelope's `data`; the client has already turned failures into rejections. */
+async function getData(reply: Promise<AxiosResponse<unknown>>): Promise<unknown> {
+  const response = await reply;
+  return (response.data as Partial<ApiResponse> | undefined)?.data;
+}
+
+function one<T>(data: unknown, normalize: (raw: Record<string, unknown>) => T): T {
+  if (!isRecord(data)) throw new TeamApiError('TEAM_EMPTY_REPLY', '团队服务返回数据为空');
+  return normalize(data);
+}
+
+const isNotFoundOrNotAllowed = (error: unknown): boolean => {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 404 || code === 405;
+};
+
+/**
+ * A failed call's error may hold the request config, and with it the raw key of the
+ * body; that copy is cut so no log or report of the error can carry the key.
+ */
+function dropRequestBody(error: unknown): unknown {
+  const config = (error as { config?: unknown } | null)?.config;
+  if (isRecord(config) && 'data' in config) config.data = undefined;
+  return error;
+}
+
+async function sendingRawKey<T>(call: () => Promise<T>): Promise<T> {
+  try {
+    return await call();
+  } catch (error) {
+    throw dropRequestBody(error);
+  }
+}
+
+export interface TeamFields {
+  name?: string;
+  description?: string;
+  avatarUrl?: string;
+  memberCreateSpaceEnabled?: boolean;
+  newShareNotifyAllSpaceMembers?: boolean;
+}
+
+export interface TeamSpaceFields {
+  name?: string;
+  description?: string;
+  visibility?: string;
+  iconKey?: string;
+  colorKey?: string;
+  colorValue?: string;
+  newShareNotifyMembers?: boolean;
+}
+
+export interface InviteTeamMemberInput {
+  teamId: string;
+  spaceId?: string;
+  inviteType?: string;
+  phone?: string;
+  role?: string;
+  expiresAt?: string;
+  maxUses?: number;
+}
+
+export interface BindRecordingToSpaceInput {
+  teamId: string;
+  spaceId: string;
+  recordingCode: string;
+  ownerUserId?: string | number;
+  ownerUserName?: string;
+  ownerPhone?: string;
+  ownerEmail?: string;
+  ownerAvatarUrl?: string;
+  sourceUserId?: string | number;
+  sourceUserName?: string;
+  sourcePhone?: string;
+  sourceEmail?: string;
+  sourceAvatarUrl?: string;
+  shareScopes?: string[];
+  agreementAccepted?: boolean;
+}
+
+export type ShareOrigin = 'ALL' | 'MINE' | 'OTHERS';
+
+/** The team server's client. Static calls only; no state, no cache, no retry. */
+export class TeamAPI {
+  // Teams
+
+  static async listTeams(
+    params?: TeamPageParamsInput,
+    options?: TeamCallOptions,
+  ): Promise<TeamPage<Team>> {
+    const data = await getData(
+      request.get(path('/teams/joined'), teamListRequestConfig(null, params, options)),
+    );
+    return pageData(data, toTeam, params);
+  }
+
+  static async getTeam(teamId: string): Promise<Team> {
+    const data = await getData(request.get(path('/teams/current'), teamRequestConfig(teamId)));
+    return one(data, toTeam);
+  }
+
+  static async createTeam(fields: TeamFields): Promise<Team> {
+    const payload = body({
+      teamName: fields.name,
+      description: fields.description,
+      avatarUrl: fields.avatarUrl,
+      memberCreateSpaceEnabled: fields.memberCreateSpaceEnabled,
+      newShareNotifyAllSpaceMembers: fields.newShareNotifyAllSpaceMembers,
+    });
+    const data = await getData(request.post(path('/teams'), payload, teamRequestConfig()));
+    return one(data, toTeam);
+  }
+
+  static async updateTeam(teamId: string, patch: TeamFields): Promise<Team> {
+    const payload = body({
+      name: patch.name,
+      teamName: patch.name,
+      description: patch.description,
+      avatarUrl: patch.avatarUrl,
+      memberCreateSpaceEnabled: patch.memberCreateSpaceEnabled,
+      newShareNotifyAllSpaceMembers: patch.newShareNotifyAllSpaceMembers,
+    });
+    const data = await getData(
+      request.put(path('/teams/current'), payload, teamRequestConfig(teamId)),
+    );
+    return one(data, toTeam);
+  }
+
+  // Spaces
+
+  static async listTeamSpaces(
+    teamId: string,
+    params?: TeamPageParamsInput,
+  ): Promise<TeamPage<TeamSpace>> {
+    const data = await getData(request.get(path('/spaces'), teamListRequestConfig(teamId, params)));
+    return pageData(data, toSpace, params);
+  }
+
+  static async getTeamSpace(teamId: string, spaceId: string): Promise<TeamSpace> {
+    const url = path('/spaces/', segment(spaceId, 'spaceId'));
+    return one(await getData(request.get(url, teamRequestConfig(teamId))), toSpace);
+  }
+
+  static async createTeamSpace(
+    input: TeamSpaceFields & { teamId: string },
+    options?: TeamCallOptions,
+  ): Promise<TeamSpace> {
+    const payload = body({
+      spaceName: input.name,
+      description: input.description,
+      visibility: input.visibility,
+      iconKey: input.iconKey,
+      colorKey: input.colorKey,
+      colorValue: input.colorValue,
+      newShareNotifyMembers: input.newShareNotifyMembers,
+    });
+    const data = await getData(
+      request.post(path('/spaces'), payload, teamRequestConfig(input.teamId, null, options)),
+    );
+    return one(data, toSpace);
+  }
+
+  static async updateTeamSpace(
+    teamId: string,
+    spaceId: string,
+    patch: TeamSpaceFields,
+  ): Promise<TeamSpace> {
+    const payload = body({
+      name: patch.name,
+      spaceName: patch.name,
+      description: patch.description,
+      visibility: patch.visibility,
+      iconKey: patch.iconKey,
+      colorKey: patch.colorKey,
+      colorValue: patch.colorValue,
+      newShareNotifyMembers: patch.newShareNotifyMembers,
+    });
+    const url = path('/spaces/', segment(spaceId, 'spaceId'));
+    return one(await getData(request.put(url, payload, teamRequestConfig(teamId))), toSpace);
+  }
+
+  static async deleteTeamSpace(
+    teamId: string,
+    spaceId: string,
+    input: { confirmSpaceName?: string },
+  ): Promise<true> {
+    const url = path('/spaces/', segment(spaceId, 'spaceId'));
+    await getData(
+      request.delete(url, {
+        ...teamRequestConfig(teamId),
+        data: body({ confirmSpaceName: input?.confirmSpaceName }),
+      }),
+    );
+    return true;
+  }
+
+  // Team members
+
+  static async listTeamMembers(
+    teamId: string,
+    params?: TeamPageParamsInput,
+  ): Promise<TeamPage<TeamMember>> {
+    const data = await getData(
+      request.get(path('/teams/current/members'), teamListRequestConfig(teamId, params)),
+    );
+    return pageData(data, toMember, params);
+  }
+
+  static async updateTeamMember(
+    teamId: string,
+    memberId: string,
+    input: { role: string },
+  ): Promise<TeamMember> {
+    const url = path('/teams/current/members/', segment(memberId, 'memberId'), '/role');
+    const data = await getData(
+      request.put(url, body({ role: input.role }), teamRequestConfig(teamId)),
+    );
+    return one(data, toMember);
+  }
+
+  static async removeTeamMember(teamId: string, memberId: string): Promise<boolean> {
+    const url = path('/teams/current/members/', segment(memberId, 'memberId'));
+    return Boolean(await getData(request.delete(url, teamRequestConfig(teamId))));
+  }
+
+  // Invitations
+
+  static async inviteTeamMember(input: InviteTeamMemberInput): Promise<TeamInvite> {
+    const payload = body({
+      spaceId: input.spaceId,
+      inviteType: input.inviteType ?? 'LINK',
+      phone: input.phone,
+      role: input.role,
+      expiresAt: input.expiresAt,
+      maxUses: input.maxUses,
+    });
+    logger.debug('[TeamAPI] POST /teams/current/invitations', {
+      teamId: input.teamId,
+      body: payload,
+    });
+    const data = await getData(
+      request.post(path('/teams/current/invitations'), payload, teamRequestConfig(input.teamId)),
+    );
+    return one(data, toInvite);
+  }
+
+  /** A team server without the invitation list (404 or 405) gives an empty page. */
+  static async listTeamInvites(
+    teamId: string,
+    params?: TeamPageParamsInput,
+  ): Promise<TeamPage<TeamInvite>> {
+    logger.debug('[TeamAPI] GET /teams/current/invitations', {
+      teamId,
+      params: normalizeTeamParams(params),
+    });
+    try {
+      const data = await getData(
+        request.get(path('/teams/current/invitations'), teamListRequestConfig(teamId, params)),
+      );
+      return pageData(data, toInvite, params);
+    } catch (error) {
+      if (isNotFoundOrNotAllowed(error)) return emptyPage(params);
+      throw error;
+    }
+  }
+
+  static async getTeamInviteQrCode(teamId: string, invitationId: string): Promise<TeamInvite> {
+    const url = path(
+      '/teams/current/invitations/',
+      segment(invitationId, 'invitationId'),
+      '/qr-code',
+    );
+    return one(await getData(request.get(url, teamRequestConfig(teamId))), toInvite);
+  }
+
+  static async revokeTeamInvite(teamId: string, invitationId: string): Promise<boolean> {
+    const url = path(
+      '/teams/current/invitations/',
+      segment(invitationId, 'invitationId'),
+      '/revoke',
+    );
+    return Boolean(await getData(request.post(url, {}, teamRequestConfig(teamId))));
+  }
+
+  static async acceptTeamInvite(input: {
+    inviteCode: string;
+    phone?: string;
+    avatarUrl?: string;
+  }): Promise<TeamInviteAcceptResult> {
+    const payload = body({
+      inviteCode: input.inviteCode,
+      phone: input.phone,
+      avatarUrl: input.avatarUrl,
+    });
+    const data = await getData(
+      request.post(path('/invitations/accept'), payload, teamRequestConfig()),
+    );
+    return toAcceptInvitation(data);
+  }
+
+  // Join requests
+
+  static async listTeamJoinRequests(
+    teamId: string,
+    params?: TeamPageParamsInput,
+  ): Promise<TeamPage<TeamJoinRequest>> {
+    const data = await getData(
+      request.get(path('/teams/current/join-requests'), teamListRequestConfig(teamId, params)),
+    );
+    return pageData(data, toJoinRequest, params);
+  }
+
+  static async approveTeamJoinRequest(
+    teamId: string,
+    requestId: string,
+    spaceRole?: string,
+  ): Promise<TeamJoinRequest> {
+    const url = path('/teams/current/join-requests/', segment(requestId, 'requestId'), '/approve');
+    const data = await getData(request.post(url, body({ spaceRole }), teamRequestConfig(teamId)));
+    return one(data, toJoinRequest);
+  }
+
+  static async rejectTeamJoinRequest(
+    teamId: string,
+    requestId: string,
+    rejectedReason?: string,
+  ): Promise<TeamJoinRequest> {
+    const url = path('/teams/current/join-requests/', segment(requestId, 'requestId'), '/reject');
+    const data = await getData(
+      request.post(url, body({ rejectedReason }), teamRequestConfig(teamId)),
+    );
+    return one(data, toJoinRequest);
+  }
+
+  // Space members
+
+  /** Callers take the page's `total` as the space's member count. */
+  static async listSpaceMembers(
+    teamId: string,
+    spaceId: string,
+    params?: TeamPageParamsInput,
+  ): Promise<TeamPage<TeamSpaceMember>> {
+    const url = path('/spaces/', segment(spaceId, 'spaceId'), '/members');
+    const data = await getData(request.get(url, teamListRequestConfig(teamId, params)));
+    return pageData(data, toSpaceMember, params);
+  }
+
+  static async addSpaceMember(
+    teamId: string,
+    spaceId: string,
+    input: { userId: string | number; role?: string },
+  ): Promise<TeamSpaceMember> {
+    const url = path('/spaces/', segment(spaceId, 'spaceId'), '/members');
+    const data = await getData(
+      request.post(
+        url,
+        body({ userId: input.userId, role: input.role }),
+        teamRequestConfig(teamId),
+      ),
+    );
+    return one(data, toSpaceMember);
+  }
+
+  static async updateSpaceMemberRole(
+    teamId: string,
+    spaceId: string,
+    userId: string | number,
+    input: { role: string },
+  ): Promise<TeamSpaceMember> {
+    const url = path(
+      '/spaces/',
+      segment(spaceId, 'spaceId'),
+      '/members/',
+      segment(userId, 'userId'),
+      '/role',
+    );
+    const data = await getData(
+      request.put(url, body({ role: input.role }), teamRequestConfig(teamId)),
+    );
+    return one(data, toSpaceMember);
+  }
+
+  static async removeSpaceMember(
+    teamId: string,
+    spaceId: string,
+    userId: string | number,
+  ): Promise<boolean> {
+    const url = path(
+      '/spaces/',
+      segment(spaceId, 'spaceId'),
+      '/members/',
+      segment(userId, 'userId'),
+    );
+    return Boolean(await getData(request.delete(url, teamRequestConfig(teamId))));
+  }
+
+  // Connection keys: /api-keys/self is the personal key without a team header, the key
+  // registered under that team with one.
+
+  static async listTeamApiKeys(
+    teamId: string,
+    params?: TeamPageParamsInput,
+  ): Promise<TeamPage<TeamApiKey>> {
+    const data = await getData(
+      request.get(path('/api-keys/self'), teamListRequestConfig(teamId, params)),
+    );
+    return apiKeyPageData(data, params);
+  }
+
+  static async listPersonalApiKeys(params?: TeamPageParamsInput): Promise<TeamPage<TeamApiKey>> {
+    const data = await getData(
+      request.get(path('/api-keys/self'), teamListRequestConfig(null, params)),
+    );
+    return apiKeyPageData(data, params);
+  }
+
+  /** Registers a raw key under the team; `name` is not sent. */
+  static async createTeamApiKey(input: {
+    teamId: string;
+    name?: string;
+    rawKey: string;
+  }): Promise<unknown> {
+    return sendingRawKey(() =>
+      getData(
+        request.post(
+          path('/api-keys/self'),
+          { apiKey: input.rawKey },
+          teamRequestConfig(input.teamId),
+        ),
+      ),
+    );
+  }
+
+  static async createPersonalApiKey(input: { rawKey: string }): Promise<unknown> {
+    return sendingRawKey(() =>
+      getData(request.post(path('/api-keys/self'), { apiKey: input.rawKey }, teamRequestConfig())),
+    );
+  }
+
+  // Recordings in a space
+
+  static async bindRecordingToSpace(input: BindRecordingToSpaceInput): Promise<unknown> {
+    const payload = body({
+      recordingCode: input.recordingCode,
+      ownerUserId: input.ownerUserId,
+      ownerUserName: input.ownerUserName,
+      ownerPhone: input.ownerPhone,
+      ownerEmail: input.ownerEmail,
+      ownerAvatarUrl: input.ownerAvatarUrl,
+      sourceUserId: input.sourceUserId,
+      sourceUserName: input.sourceUserName,
+      sourcePhone: input.sourcePhone,
+      sourceEmail: input.sourceEmail,
+      sourceAvatarUrl: input.sourceAvatarUrl,
+      shareScopes: input.shareScopes,
+      agreementAccepted: input.agreementAccepted,
+      agreementVersion:
+        input.agreementAccepted === true ? TEAM_SPACE_SAVE_AGREEMENT_VERSION : undefined,
+    });
+    const url = path('/spaces/', segment(input.spaceId, 'spaceId'), '/recordings');
+    return getData(request.post(url, payload, teamRequestConfig(input.teamId)));
+  }
+
+  static async listSpaceRecordings(
+    teamId: string,
+    spaceId: string,
+    params?: TeamPageParamsInput & { shareOrigin?: ShareOrigin | string },
+  ): Promise<TeamPage<TeamSpaceRecording>> {
+    const { shareOrigin, ...pageParams } = params ?? {};
+    const config = teamListRequestConfig(teamId, pageParams);
+    if (typeof shareOrigin === 'string' && shareOrigin.length > 0) {
+      config.params = { ...(config.params as Record<string, unknown>), shareOrigin };
+    }
+    const url = path('/spaces/', segment(spaceId, 'spaceId'), '/recordings');
+    return pageData(await getData(request.get(url, config)), toSpaceRecording, pageParams);
+  }
+
+  /** The raw detail object of a shared recording. */
+  static async getSpaceRecordingDetail(
+    teamId: string,
+    spaceId: string,
+    recordingCode: string,
+  ): Promise<unknown> {
+    return getData(request.get(recordingPath(spaceId, recordingCode), teamRequestConfig(teamId)));
+  }
+
+  /** The share leaves the space; the personal recording stays. */
+  static async deleteSpaceRecording(
+    teamId: string,
+    spaceId: string,
+    recordingCode: string,
+  ): Promise<true> {
+    await getData(request.delete(recordingPath(spaceId, recordingCode), teamRequestConfig(teamId)));
+    return true;
+  }
+
+  static async getSpaceRecordingSpeakers(
+    teamId: string,
+    spaceId: string,
+    recordingCode: string,
+  ): Promise<unknown> {
+    return getData(
+      request.get(recordingPath(spaceId, recordingCode, '/speakers'), teamRequestConfig(teamId)),
+    );
+  }
+
+  /** The raw summary records, from a bare list or a page reply. */
+  static async getSpaceRecordingSummaries(
+    teamId: string,
+    spaceId: string,
+    recordingCode: string,
+  ): Promise<unknown[]> {
+    const data = await getData(
+      request.get(recordingPath(spaceId, recordingCode, '/summaries'), teamRequestConfig(teamId)),
+    );
+    return normalizeTeamPage(data, { current: 1, size: 100 }).list;
+  }
+
+  static async getSpaceRecordingSummaryById(
+    teamId: string,
+    spaceId: string,
+    recordingCode: string,
+    summaryId: string | number,
+  ): Promise<unknown> {
+    const url = recordingPath(
+      spaceId,
+      recordingCode,
+      '/summaries/',
+      segment(summaryId, 'summaryId'),
+    );
+    return getData(request.get(url, teamRequestConfig(teamId)));
+  }
+}
+
+function recordingPath(spaceId: string, recordingCode: string, ...rest: string[]): string {
+  return path(
+    '/spaces/',
+    segment(spaceId, 'spaceId'),
+    '/recordings/',
+    segment(recordingCode, 'recordingCode'),
+    ...rest,
+  );
+}
