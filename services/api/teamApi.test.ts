@@ -555,7 +555,9 @@ describe('TeamAPI replies', () => {
 
   it('keeps the raw key out of the error of a refused registration', async () => {
     networkState.isOnline = false;
-    const error = await TeamAPI.createPersonalApiKey({ rawKey: 'RAW-SECRET' }).catch((e) => e);
+    const error = (await TeamAPI.createPersonalApiKey({ rawKey: 'RAW-SECRET' }).catch(
+      (e: unknown) => e,
+    )) as { config?: unknown };
     networkState.isOnline = true;
     expect(error).toMatchObject({ isOfflineBlock: true });
     expect(JSON.stringify(error.config ?? {})).not.toContain('RAW-SECRET');
