@@ -395,10 +395,10 @@ export class SimulatedRecorder implements VirtualPeripheral {
     this.send(Uint8Array.from(HEARTBEAT_PACKET));
   }
 
-  /** A battery report the recorder sends on its own. */
-  sendBatteryReport(level = this.device.battery, charging = this.device.charging): void {
+  /** A battery report the recorder sends on its own; an explicit undefined charging omits byte 4. */
+  sendBatteryReport(level = this.device.battery, ...charging: [(0 | 1 | undefined)?]): void {
     this.device.battery = level;
-    this.device.charging = charging;
+    if (charging.length > 0) this.device.charging = charging[0];
     this.send(this.batteryPacket());
   }
 
