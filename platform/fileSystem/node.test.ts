@@ -71,6 +71,22 @@ describe('node file system', () => {
     expect((await failure(fileSystem.move(`${doc()}a`, `${doc()}d`))).code).toBe('NOT_FOUND');
   });
 
+  it('lets exactly one of two concurrent moves of one file win', async () => {
+    for (let round = 0; round < 20; round++) {
+      resetNodeFileSystem();
+      await fileSystem.writeText(`${doc()}src`, 'S');
+      const results = await Promise.allSettled([
+        fileSystem.move(`${doc()}src`, `${doc()}x`),
+        fileSystem.move(`${doc()}src`, `${doc()}y`),
+      ]);
+      expect(results.filter((r) => r.status === 'fulfilled')).toHaveLength(1);
+      const rejected = results.find((r) => r.status === 'rejected') as PromiseRejectedResult;
+      expect(rejected.reason.code).toBe('NOT_FOUND');
+      const names = (await fileSystem.readDirectory(doc())).map((e) => e.name);
+      expect(names).toHaveLength(1);
+    }
+  });
+
   it('copies without replacing an existing target', async () => {
     await fileSystem.writeText(`${doc()}a`, 'A');
     await fileSystem.copy(`${doc()}a`, `${doc()}b`);

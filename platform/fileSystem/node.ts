@@ -309,13 +309,24 @@ export const nodeFileSystem = {
       if (!stat) throw new FileSystemError('NOT_FOUND', from);
       if (stat.isFile()) {
         // link + unlink never replaces an existing target, even when two moves race.
+        let linked = false;
         try {
           await fsp.link(source, target);
-          await fsp.unlink(source);
-          return;
+          linked = true;
         } catch (error) {
           const code = (error as NodeJS.ErrnoException).code;
           if (code !== 'EXDEV' && code !== 'EPERM' && code !== 'ENOTSUP') throw error;
+        }
+        if (linked) {
+          try {
+            await fsp.unlink(source);
+          } catch (error) {
+            // A concurrent move of the same source won; drop our second name for the file.
+            await fsp.unlink(target).catch(() => undefined);
+            if (codeOf(error) === 'NOT_FOUND') throw new FileSystemError('NOT_FOUND', from);
+            throw error;
+          }
+          return;
         }
       }
       if (await statOrNull(target)) throw new FileSystemError('TARGET_EXISTS', to);

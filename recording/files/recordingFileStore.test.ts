@@ -90,6 +90,21 @@ describe('atomic write', () => {
     expect(await names()).toEqual([]);
   });
 
+  it('leaves one complete content and no temporary file after two overlapping writes', async () => {
+    await writeRecordingFile(NAME, 'old');
+    const results = await Promise.allSettled([
+      writeRecordingBinaryFile(NAME, bytes('first complete')),
+      writeRecordingBinaryFile(NAME, bytes('second complete')),
+    ]);
+    expect(results.some((r) => r.status === 'fulfilled')).toBe(true);
+    for (const r of results) {
+      if (r.status === 'rejected')
+        expect(r.reason).toMatchObject({ errorCode: 'FILE_ALREADY_EXISTS' });
+    }
+    expect(['first complete', 'second complete']).toContain(await readRecordingFile(NAME));
+    expect(await names()).toEqual([NAME]);
+  });
+
   it('never shows a partial recording under the final name while a write runs', async () => {
     const seen: string[] = [];
     fileSystemPort.install({

@@ -93,7 +93,13 @@ export async function writeRecordingBinaryFile(name: string, bytes: Uint8Array):
   try {
     if (await recordingFileManager.fileExists(name)) {
       asideName = createRecordingOutputTempFileName(name);
-      await recordingFileManager.moveFile(recordingFileManager.getFilePath(name), asideName);
+      try {
+        await recordingFileManager.moveFile(recordingFileManager.getFilePath(name), asideName);
+      } catch (error) {
+        // Another write moved it away first; nothing of ours is aside then.
+        if (await recordingFileManager.fileExists(name)) throw error;
+        asideName = null;
+      }
     }
     const uri = await recordingFileManager.moveFile(tempUri, name);
     if (asideName) {
