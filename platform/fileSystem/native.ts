@@ -213,10 +213,9 @@ export const nativeFileSystem = {
       try {
         await new File(from).move(new File(to));
       } catch (error) {
-        // Another writer may have taken the name between the check and the move.
-        if (kindOf(to) !== null && kindOf(from) !== null) {
-          throw new FileSystemError('TARGET_EXISTS', to, { cause: error });
-        }
+        // Another writer may have taken the name, or moved the source, since the checks.
+        if (kindOf(from) === null) throw new FileSystemError('NOT_FOUND', from, { cause: error });
+        if (kindOf(to) !== null) throw new FileSystemError('TARGET_EXISTS', to, { cause: error });
         throw error;
       }
     });
