@@ -1,0 +1,104 @@
+import type { PersistedClient, Persister } from '@tanstack/react-query-persist-client';
+import type { Query, QueryKey } from '@tanstack/react-query';
+
+import { keyValueStore } from '@/platform/keyValue';
+import { logger } from '@/services/core/logger';
+
+export const QUERY_CACHE_STORAGE_KEY = 'REACT_QUERY_OFFLINE_CACHE';
+export const QUERY_CACHE_MAX_AGE_MS = 604_800_000; // 7 days
+
+/** Keys whose queries survive a restart: the home list, summary estimates, recording groups. */
+const PERSISTED_KEYS: readonly { match: 'prefix' | 'exact'; key: readonly unknown[] }[] = [
+  { match: 'prefix', key: ['recordings', 'list'] },
+  { match: 'prefix', key: ['recording', 'summary-estimate'] },
+  { match: 'exact', key: ['recording-groups'] },
+];
+
+export function shouldPersistQuery(key: unknown): boolean {
+  if (!Array.isArray(key) || key.length === 0) return false;
+  return PERSISTED_KEYS.some(({ match, key: entry }) => {
+    if (match === 'exact' ? key.length !== entry.length : key.length < entry.length) return false;
+    return entry.every((part, i) => key[i] === part);
+  });
+}
+
+/** Which queries the provider writes: successful ones under a persisted key. */
+export function shouldDehydrateQuery(
+  query: Pick<Query, 'state'> & { queryKey: QueryKey },
+): boolean {
+  return query.state.status === 'success' && shouldPersistQuery(query.queryKey);
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A stored copy as read back: the shape is checked, failed or pending queries dropped. */
+function cleanStoredClient(parsed: unknown): PersistedClient | undefined {
+  if (!isRecord(parsed) || !isRecord(parsed.clientState)) return undefined;
+  const { queries, mutations } = parsed.clientState;
+  if (!Array.isArray(queries) || !Array.isArray(mutations)) return undefined;
+  let changed = false;
+  const kept: unknown[] = [];
+  for (const query of queries) {
+    if (!isRecord(query) || !isRecord(query.state) || query.state.status !== 'success') {
+      changed = true;
+      continue;
+    }
+    if ('promise' in query) {
+      const { promise: _promise, ...rest } = query;
+      kept.push(rest);
+      changed = true;
+    } else {
+      kept.push(query);
+    }
+  }
+  if (!changed) return parsed as unknown as PersistedClient;
+  return { ...parsed, clientState: { ...parsed.clientState, queries: kept } } as PersistedClient;
+}
+
+/**
+ * A persister over the key-value store. Each call makes a new one; all share the key, so
+ * any of them may delete what another wrote (sign-in and sign-out do).
+ */
+export function createKeyValuePersister(): Persister {
+  return {
+    async persistClient(client) {
+      try {
+        await keyValueStore.setItem(QUERY_CACHE_STORAGE_KEY, JSON.stringify(client));
+      } catch (error) {
+        logger.warn('持久化客户端数据失败:', { error });
+      }
+    },
+    async restoreClient() {
+      try {
+        const text = await keyValueStore.getItem(QUERY_CACHE_STORAGE_KEY);
+        if (text === null) return undefined;
+        return cleanStoredClient(JSON.parse(text));
+      } catch (error) {
+        logger.warn('恢复客户端数据失败:', { error });
+        return undefined;
+      }
+    },
+    async removeClient() {
+      try {
+        await keyValueStore.removeItem(QUERY_CACHE_STORAGE_KEY);
+      } catch (error) {
+        logger.warn('删除客户端数据失败:', { error });
+      }
+    },
+  };
+}
+
+/**
+ * Options of the provider's persistence (tests run restore and save with them). The
+ * persistence layer deletes a copy older than `maxAge`, or one without a time of writing,
+ * instead of restoring it.
+ */
+export function createPersistOptions(persister: Persister = createKeyValuePersister()) {
+  return {
+    persister,
+    maxAge: QUERY_CACHE_MAX_AGE_MS,
+    dehydrateOptions: { shouldDehydrateQuery },
+  };
+}
