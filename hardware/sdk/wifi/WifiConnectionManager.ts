@@ -279,7 +279,7 @@ export class WifiConnectionManager {
       }
     }
     this.dropSocket();
-    await this.leaveNetwork();
+    await this.releaseNetwork();
     this.setWifiState(WifiConnectionState.CLOSED);
   }
 
@@ -389,7 +389,8 @@ export class WifiConnectionManager {
     }
   }
 
-  private async leaveNetwork(): Promise<void> {
+  /** Lets the phone leave the hotspot (the delegate leaves only when it is the current network). */
+  async releaseNetwork(): Promise<void> {
     const ssid = this.target.ssid;
     if (!this.delegate?.disconnectWifi || !ssid) return;
     try {

@@ -22,6 +22,8 @@ export interface HotspotFile {
 export interface HotspotFaults {
   /** Send frame `index` of `file` (any file when absent) with a wrong CRC field `times` times. */
   corruptFrame?: { index: number; times: number; file?: string }[];
+  /** In each of the next `times` streams, corrupt the frame `offset` frames after its start. */
+  corruptStreamOffset?: { offset: number; times: number };
   /** Leave frame `index` out of the stream `times` times. */
   skipFrame?: { index: number; times: number }[];
   /** Send frame `index` twice `times` times. */
@@ -330,7 +332,11 @@ export class RecorderHotspot {
       const frame = WifiPacketUtils.buildDataPacket(28, 0, index & 0xffff, chunk);
       frame[22] = crc & 0xff;
       frame[23] = crc >> 8;
-      if (this.takeFault(this.faults.corruptFrame, index, file.name)) {
+      const offsetRule = this.faults.corruptStreamOffset;
+      const byOffset =
+        offsetRule !== undefined && offsetRule.times > 0 && index === fromIndex + offsetRule.offset;
+      if (byOffset) offsetRule.times--;
+      if (byOffset || this.takeFault(this.faults.corruptFrame, index, file.name)) {
         frame[22] ^= 0x5a;
       }
       await this.send(session, frame);
@@ -339,8 +345,12 @@ export class RecorderHotspot {
       const drop = this.takeFault(this.faults.dropSocket, index, file.name);
       if (drop) {
         await this.flush(session);
-        if (drop.mode === 'reset') session.socket.resetAndDestroy();
-        else session.socket.end();
+        if (drop.mode === 'reset') {
+          // A reset with unsent bytes in Node's buffer degrades to a plain close: let them go first.
+          await new Promise<void>((r) => session.socket.write(new Uint8Array(0), () => r()));
+          await new Promise((r) => setTimeout(r, 10));
+          session.socket.resetAndDestroy();
+        } else session.socket.end();
         return;
       }
     }

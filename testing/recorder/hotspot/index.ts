@@ -15,6 +15,7 @@ import { wifi } from '@/platform/wifi';
 import type { RecorderHotspot } from './RecorderHotspot';
 
 export * from './RecorderHotspot';
+export * from './receiver';
 
 /** The hotspot credentials the recorder derives: its ssid, and the uuid's first 8 characters. */
 export function hotspotCredentials(uuid: string, ssid: string): { ssid: string; password: string } {

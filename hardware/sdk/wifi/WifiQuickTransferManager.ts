@@ -1,0 +1,518 @@
+/**
+ * The quick transfer: one chain of seven steps over the Wi-Fi file sync manager (open the
+ * hotspot, join it, connect, activate, list, let the app choose, pull each file), always
+ * followed by a clean-up that terminates, closes the hotspot and resets.
+ */
+import { ErrorCode, normalizeError } from '@/hardware/sdk/errors';
+import { createHardwareLogger } from '@/hardware/sdk/logging';
+
+import { messageOf } from './errors';
+import { DeviceBusyException, UserCancelledConnectToWifiException } from './exceptions';
+import {
+  FlowNode,
+  TransferErrorCode,
+  checkCancelled,
+  isTransferCancellationError,
+  measure,
+  newCancellation,
+  runCleanupSteps,
+  stopToError,
+  type FlowCancellation,
+  type FlowContext,
+  type NodeResult,
+} from './flow';
+import type { DeviceFileInfo, WifiConnectionDelegate } from './types';
+import {
+  WifiDeviceFileSyncState,
+  type WifiDeviceFileSyncManager,
+} from './WifiDeviceFileSyncManager';
+
+const log = createHardwareLogger('WifiQuickTransferManager');
+
+export interface QuickTransferOptions {
+  enableBackgroundFileInterval: boolean;
+  backgroundFileIntervalPerMBMs: number;
+}
+
+export const DEFAULT_QUICK_TRANSFER_OPTIONS: QuickTransferOptions = {
+  enableBackgroundFileInterval: true,
+  backgroundFileIntervalPerMBMs: 1000,
+};
+
+export function normalizeOptions(
+  given: Partial<QuickTransferOptions> | undefined,
+  base: QuickTransferOptions,
+): QuickTransferOptions {
+  const enable = given?.enableBackgroundFileInterval ?? base.enableBackgroundFileInterval;
+  const per = given?.backgroundFileIntervalPerMBMs ?? base.backgroundFileIntervalPerMBMs;
+  return {
+    enableBackgroundFileInterval: enable,
+    backgroundFileIntervalPerMBMs: Number.isFinite(per) ? Math.max(0, per) : 1000,
+  };
+}
+
+interface QuickTransferRuntime {
+  options: QuickTransferOptions;
+  isAppInBackground(): boolean;
+  clock: Clock;
+}
+
+/** Time as the pacing between files sees it (replaceable in tests). */
+export interface Clock {
+  now(): number;
+  sleep(ms: number): Promise<void>;
+}
+
+export const realClock: Clock = {
+  now: () => Date.now(),
+  sleep: (ms) => new Promise((r) => setTimeout(r, ms)),
+};
+
+export interface QuickTransferContext extends FlowContext<
+  WifiDeviceFileSyncManager,
+  WifiConnectionDelegate
+> {
+  availableFiles: DeviceFileInfo[] | null | undefined;
+  runtime: QuickTransferRuntime;
+}
+
+type Node = FlowNode<QuickTransferContext>;
+
+const MIB = 1048576;
+
+class OpenDeviceWifiNode extends FlowNode<QuickTransferContext> {
+  constructor() {
+    super('OpenDeviceWifi');
+  }
+  protected work(c: QuickTransferContext) {
+    return c.manager.openDeviceWifi();
+  }
+  protected mapFailure(e: unknown): NodeResult {
+    const message = messageOf(e);
+    if (
+      e instanceof DeviceBusyException ||
+      (e as { code?: unknown })?.code === TransferErrorCode.OPEN_WIFI_BUSY_SD
+    ) {
+      return this.stop(TransferErrorCode.OPEN_WIFI_BUSY_SD, message || '设备繁忙');
+    }
+    return this.stop(
+      message.includes('设备繁忙')
+        ? TransferErrorCode.OPEN_WIFI_BUSY_SD
+        : TransferErrorCode.OPEN_WIFI_FAILED,
+      message,
+    );
+  }
+}
+
+class ConnectWifiNode extends FlowNode<QuickTransferContext> {
+  constructor() {
+    super('ConnectWifi');
+  }
+  protected work(c: QuickTransferContext) {
+    return c.manager.connectToWifi();
+  }
+  protected mapFailure(e: unknown, c: QuickTransferContext): NodeResult {
+    if (e instanceof UserCancelledConnectToWifiException) {
+      return this.stop(e.code || TransferErrorCode.USER_CANCELLED_CONNECT_TO_WIFI, e.message);
+    }
+    if (isTransferCancellationError(e)) return this.cancellationStop(e, c);
+    return this.stop(TransferErrorCode.WIFI_CONNECT_FAILED, messageOf(e));
+  }
+}
+
+class ConnectSocketNode extends FlowNode<QuickTransferContext> {
+  constructor() {
+    super('ConnectSocket');
+  }
+  protected work(c: QuickTransferContext) {
+    return c.manager.connectSocket();
+  }
+  protected mapFailure(e: unknown, c: QuickTransferContext): NodeResult {
+    if (isTransferCancellationError(e)) return this.cancellationStop(e, c);
+    const error = normalizeError(e, ErrorCode.WIFI_SOCKET_CONNECT, { message: '连接Socket失败' });
+    log.error(`[ConnectSocketNode] 连接Socket失败: [${error.code}] ${error.message}`);
+    return this.stop(TransferErrorCode.SOCKET_CONNECT_FAILED, error.message);
+  }
+}
+
+class ActivateSyncNode extends FlowNode<QuickTransferContext> {
+  constructor() {
+    super('ActivateSync');
+  }
+  protected work(c: QuickTransferContext) {
+    return c.manager.activateSync();
+  }
+  protected mapFailure(e: unknown): NodeResult {
+    log.error('[ActivateSyncNode] 激活同步失败', e);
+    return this.stop(TransferErrorCode.ACTIVATE_SYNC_FAILED, messageOf(e));
+  }
+}
+
+class FetchFileListNode extends FlowNode<QuickTransferContext> {
+  constructor() {
+    super('FetchFileList');
+  }
+  protected async work(c: QuickTransferContext) {
+    try {
+      c.availableFiles = await c.manager.fetchFileList();
+    } catch (e) {
+      const error = normalizeError(e, ErrorCode.FILE_SYNC_FILE_LIST_FAILED, {
+        message: '获取文件列表失败',
+      });
+      if (
+        error.code === ErrorCode.WIFI_SOCKET_COMMAND_TIMEOUT ||
+        error.code === ErrorCode.WIFI_SOCKET_DATA_TIMEOUT
+      ) {
+        log.warn(
+          `[FetchFileListNode] 获取文件列表超时，按 availableFiles = null 继续流程: [${error.code}] ${error.message}`,
+        );
+        c.availableFiles = null;
+        return;
+      }
+      log.warn(`[FetchFileListNode] 获取文件列表失败: [${error.code}] ${error.message}`);
+      throw error;
+    }
+  }
+  protected mapFailure(e: unknown): NodeResult {
+    return this.stop(TransferErrorCode.FILE_LIST_FORMAT_ERROR, messageOf(e));
+  }
+}
+
+class SelectFilesNode extends FlowNode<QuickTransferContext> {
+  protected override guarded = false;
+  constructor() {
+    super('SelectFiles');
+  }
+  protected async work(c: QuickTransferContext) {
+    if (!c.delegate?.needSyncFiles) return;
+    const chosen = await c.delegate.needSyncFiles(c.availableFiles);
+    c.availableFiles = Array.isArray(chosen) && chosen.length > 0 ? chosen : [];
+  }
+  protected mapFailure(): NodeResult {
+    return this.stop(TransferErrorCode.UNKNOWN, '');
+  }
+}
+
+class SyncFilesNode extends FlowNode<QuickTransferContext> {
+  constructor() {
+    super('SyncFiles');
+  }
+
+  protected async work(): Promise<void> {
+    // the work runs in handle, which answers its own stops
+  }
+
+  protected mapFailure(e: unknown, c: QuickTransferContext): NodeResult {
+    if (isTransferCancellationError(e)) return this.cancellationStop(e, c);
+    log.error('[SyncFilesNode] 同步文件失败', e);
+    const message = messageOf(e);
+    const code = String((e as { code?: unknown })?.code ?? '');
+    return this.stop(
+      message.includes('超时')
+        ? TransferErrorCode.SYNC_TIMEOUT
+        : code.startsWith('WIFI_SOCKET')
+          ? TransferErrorCode.SOCKET_CONNECT_FAILED
+          : TransferErrorCode.UNKNOWN,
+      message,
+    );
+  }
+
+  override async handle(c: QuickTransferContext): Promise<NodeResult> {
+    const before = this.cancelledStop(c);
+    if (before) return before;
+    const files = c.availableFiles ?? [];
+    for (let i = 0; i < files.length; i++) {
+      const file = files[i];
+      try {
+        c.manager.onFileListProgress?.(i + 1, file.filename, files.length);
+      } catch {
+        // a failing progress report does not stop the pull
+      }
+      if (c.cancellation.cancelled) {
+        return {
+          decision: 'STOP',
+          reason: c.cancellation.reason,
+          code: c.cancellation.code || TransferErrorCode.USER_STOP,
+          nodeId: this.id,
+        };
+      }
+      try {
+        await measure(`SyncFiles:${file.filename}`, () => c.manager.syncFile(file.filename), c);
+        const after = this.cancelledStop(c);
+        if (after) return after;
+        if (i < files.length - 1) {
+          const waitStop = await waitBetweenFiles(c, file);
+          if (waitStop) return waitStop;
+        }
+      } catch (e) {
+        return this.mapFailure(e, c);
+      }
+    }
+    const end = this.cancelledStop(c);
+    if (end) return end;
+    c.prevNodeId = this.id;
+    return { decision: 'CONTINUE' };
+  }
+}
+
+/** In the background, rest between files in proportion to the file just pulled. */
+async function waitBetweenFiles(
+  c: QuickTransferContext,
+  file: DeviceFileInfo,
+): Promise<NodeResult | undefined> {
+  const { enableBackgroundFileInterval, backgroundFileIntervalPerMBMs } = c.runtime.options;
+  const name = file.filename;
+  if (!enableBackgroundFileInterval || backgroundFileIntervalPerMBMs <= 0) {
+    log.info('[QuickTransfer] 跳过后台文件间等待：配置未开启');
+    return undefined;
+  }
+  if (!c.runtime.isAppInBackground()) {
+    log.info('[QuickTransfer] 跳过后台文件间等待：当前处于前台');
+    return undefined;
+  }
+  const size = Number(file.size);
+  if (!(size > 0)) {
+    log.info(`[QuickTransfer] 跳过后台文件间等待：文件大小为空 file=${name}`);
+    return undefined;
+  }
+  const wait = Math.ceil(size / MIB) * backgroundFileIntervalPerMBMs;
+  if (!(wait > 0)) return undefined;
+  log.info(
+    `[QuickTransfer] 开始后台文件间等待：file=${name}, size=${(size / MIB).toFixed(2)}MB, wait=${wait}ms`,
+  );
+  const clock = c.runtime.clock;
+  const deadline = clock.now() + wait;
+  while (clock.now() < deadline) {
+    const stop = checkCancelled(c);
+    if (stop) {
+      log.info(`[QuickTransfer] 后台文件间等待已取消：file=${name}`);
+      return { ...stop, nodeId: stop.nodeId ?? 'SyncFiles' };
+    }
+    if (!c.runtime.isAppInBackground()) {
+      log.info(`[QuickTransfer] 后台文件间等待提前结束：已切回前台，file=${name}`);
+      break;
+    }
+    await clock.sleep(Math.min(100, deadline - clock.now()));
+  }
+  log.info(`[QuickTransfer] 后台文件间等待完成：file=${name}, wait=${wait}ms`);
+  return undefined;
+}
+
+const TERMINATE_STATES = new Set<WifiDeviceFileSyncState>([
+  WifiDeviceFileSyncState.ACTIVE,
+  WifiDeviceFileSyncState.FETCHING_FILE_LIST,
+  WifiDeviceFileSyncState.FETCHED_FILE_LIST,
+  WifiDeviceFileSyncState.SYNCING_FILE,
+  WifiDeviceFileSyncState.SYNCED_FILE,
+  WifiDeviceFileSyncState.TERMINATING,
+]);
+
+export class WifiQuickTransferManager {
+  private delegate: WifiConnectionDelegate | undefined;
+  private quickTransferOptions: QuickTransferOptions = { ...DEFAULT_QUICK_TRANSFER_OPTIONS };
+  private appInBackground = false;
+  private cancellation: FlowCancellation = newCancellation();
+  private activeRunPromise: Promise<void> | undefined;
+  private activeRunId: number | undefined;
+  private nextRunId = 0;
+  private activeRunFinalizing = false;
+  private finalizePromise: Promise<void> | undefined;
+
+  constructor(
+    readonly manager: WifiDeviceFileSyncManager,
+    private readonly clock: Clock = realClock,
+  ) {}
+
+  setDelegate(delegate: WifiConnectionDelegate | undefined): void {
+    this.delegate = delegate;
+    this.manager.setWifiConnectionDelegate(delegate);
+  }
+
+  setOptions(options: Partial<QuickTransferOptions>): void {
+    this.quickTransferOptions = normalizeOptions(options, this.quickTransferOptions);
+  }
+
+  getOptions(): QuickTransferOptions {
+    return { ...this.quickTransferOptions };
+  }
+
+  setAppBackgroundState(inBackground: boolean): void {
+    this.appInBackground = inBackground;
+    log.info(
+      `[WifiQuickTransferManager] App后台状态更新: ${inBackground ? 'background' : 'foreground'}`,
+    );
+  }
+
+  isRunning(): boolean {
+    return this.activeRunPromise !== undefined;
+  }
+
+  async startQuickTransfer(options?: Partial<QuickTransferOptions>): Promise<void> {
+    if (this.finalizePromise) {
+      try {
+        await this.finalizePromise;
+      } catch (e) {
+        log.warn('WiFi快速传输启动前等待上次清理失败，继续执行启动前重置:', e);
+      }
+    }
+    if (this.activeRunPromise) {
+      if (!this.activeRunFinalizing && !this.cancellation.cancelled) {
+        log.info('WiFi快速传输任务已在进行中，复用当前任务');
+        return this.activeRunPromise;
+      }
+      log.info(
+        'WiFi快速传输启动前检测到上次任务已进入取消/收尾阶段，释放旧任务引用并重置后继续启动',
+      );
+      this.markCancelled('快传状态重置');
+      this.activeRunPromise = undefined;
+      this.activeRunId = undefined;
+      this.activeRunFinalizing = false;
+      try {
+        this.manager.reset();
+      } catch (e) {
+        log.warn('WiFi快速传输启动前重置残留状态失败:', e);
+      }
+    }
+    if (this.manager.getCurrentState() !== WifiDeviceFileSyncState.IDLE) {
+      log.info(
+        `WiFi快速传输启动前检测到残留状态，先重置。当前状态: ${this.manager.getCurrentState()}`,
+      );
+      this.manager.reset();
+    }
+    this.cancellation = newCancellation();
+    const runId = ++this.nextRunId;
+    this.activeRunId = runId;
+    const runOptions = normalizeOptions(options, this.quickTransferOptions);
+    const run = this.runQuickTransfer(runId, runOptions);
+    this.activeRunPromise = run;
+    try {
+      await run;
+    } finally {
+      if (this.activeRunPromise === run) this.activeRunPromise = undefined;
+      if (this.activeRunId === runId) this.activeRunId = undefined;
+      if (this.activeRunPromise === undefined) this.activeRunFinalizing = false;
+    }
+  }
+
+  async stopQuickTransfer(reason?: string, code?: string): Promise<void> {
+    this.cancellation.cancelled = true;
+    this.cancellation.reason = reason ?? '用户停止';
+    this.cancellation.code = code ?? TransferErrorCode.USER_STOP;
+    await this.finalize(this.activeRunId);
+  }
+
+  /** Abandons the run in flight without its clean-up; its caller gets a cancellation error. */
+  reset(): void {
+    this.markCancelled('快传状态重置');
+    try {
+      this.manager.requestCancelFileSync();
+    } catch (e) {
+      log.warn('重置快传状态时取消文件同步失败:', e);
+    }
+    try {
+      this.manager.cancelWifiConnectRetries();
+    } catch (e) {
+      log.warn('重置快传状态时取消WiFi重试失败:', e);
+    }
+    try {
+      this.manager.cancelSocketConnectRetries();
+    } catch (e) {
+      log.warn('重置快传状态时取消Socket重试失败:', e);
+    }
+    this.manager.reset();
+    this.activeRunPromise = undefined;
+    this.activeRunId = undefined;
+    this.activeRunFinalizing = false;
+    this.cancellation = newCancellation();
+  }
+
+  private markCancelled(reason: string): void {
+    this.cancellation.cancelled = true;
+    this.cancellation.reason = this.cancellation.reason || reason;
+    this.cancellation.code = this.cancellation.code || TransferErrorCode.USER_STOP;
+  }
+
+  private async runQuickTransfer(runId: number, options: QuickTransferOptions): Promise<void> {
+    const cancellation = this.cancellation;
+    const context: QuickTransferContext = {
+      manager: this.manager,
+      delegate: this.delegate,
+      cancellation,
+      metrics: {},
+      availableFiles: undefined,
+      runtime: { options, isAppInBackground: () => this.appInBackground, clock: this.clock },
+    };
+    const head: Node = new OpenDeviceWifiNode();
+    head
+      .setNext(new ConnectWifiNode())
+      .setNext(new ConnectSocketNode())
+      .setNext(new ActivateSyncNode())
+      .setNext(new FetchFileListNode())
+      .setNext(new SelectFilesNode())
+      .setNext(new SyncFilesNode());
+    let error: unknown;
+    try {
+      const result = await head.handle(context);
+      if (!result || result.decision !== 'STOP') log.info('WiFi快速传输流程完成');
+      else error = stopToError(result, this.cancellation, this.manager.getCurrentState());
+    } catch (e) {
+      error = e;
+    }
+    if (this.activeRunId === runId) {
+      this.activeRunFinalizing = true;
+      try {
+        await this.finalize(runId);
+      } catch (e) {
+        if (error) log.warn('快速传输流程收尾时发生错误:', e);
+        else error = e;
+      }
+    } else {
+      log.info('WiFi快速传输流程已被重置，跳过旧流程收尾');
+      // A replaced run did not deliver its files: its caller must not read that as success.
+      if (!error) {
+        error = stopToError(
+          {
+            decision: 'STOP',
+            nodeId: context.prevNodeId,
+            reason: cancellation.reason,
+            code: cancellation.code,
+          },
+          { ...cancellation, cancelled: true },
+          this.manager.getCurrentState(),
+        );
+      }
+    }
+    if (error) throw error;
+  }
+
+  private finalize(runId?: number): Promise<void> {
+    if (runId !== undefined && runId !== this.activeRunId) return Promise.resolve();
+    if (this.finalizePromise) return this.finalizePromise;
+    const p = this.performFinalize(runId).finally(() => {
+      if (this.finalizePromise === p) this.finalizePromise = undefined;
+    });
+    this.finalizePromise = p;
+    return p;
+  }
+
+  private async performFinalize(runId?: number): Promise<void> {
+    const m = this.manager;
+    const stale = () => runId !== undefined && runId !== this.activeRunId;
+    const state = m.getCurrentState();
+    await runCleanupSteps(
+      [
+        () => m.requestCancelFileSync(),
+        () => m.cancelWifiConnectRetries(),
+        () => m.cancelSocketConnectRetries(),
+        async () => {
+          if (TERMINATE_STATES.has(state)) await m.terminateSync();
+        },
+        () => m.closeDeviceWifi(),
+        () => m.reset(),
+      ],
+      stale,
+      ErrorCode.TRANSFER_UNKNOWN,
+      '快传流程收尾失败',
+    );
+  }
+}
