@@ -1,3 +1,6 @@
+import * as http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { fileSystem, FileSystemError } from './index';
 import { resetNodeFileSystem } from './node';
 
@@ -158,5 +161,31 @@ describe('node file system', () => {
 
   it('refuses URIs that are not file:// URIs', async () => {
     expect((await failure(fileSystem.readText('/etc/passwd'))).code).toBe('INVALID_ARGUMENT');
+  });
+
+  it('downloads into a file, and leaves the file alone on an error answer', async () => {
+    const server = http.createServer((req, res) => {
+      if (req.url === '/ok' && req.headers['x-token'] === 't') res.end('payload');
+      else {
+        res.statusCode = 404;
+        res.end('missing');
+      }
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    try {
+      const to = `${doc()}fw.bin`;
+      expect(await fileSystem.download(`${base}/ok`, to, { headers: { 'x-token': 't' } })).toEqual({
+        status: 200,
+        uri: to,
+      });
+      expect(await fileSystem.readText(to)).toBe('payload');
+      const error = await failure(fileSystem.download(`${base}/nope`, to));
+      expect(error).toMatchObject({ code: 'DOWNLOAD_FAILED', status: 404 });
+      expect(await fileSystem.readText(to)).toBe('payload');
+      expect((await fileSystem.readDirectory(doc())).map((e) => e.name)).toEqual(['fw.bin']);
+    } finally {
+      await new Promise((resolve) => server.close(resolve));
+    }
   });
 });

@@ -5,6 +5,8 @@
  */
 import { randomBytes } from 'node:crypto';
 import * as fs from 'node:fs';
+import * as http from 'node:http';
+import * as https from 'node:https';
 import * as fsp from 'node:fs/promises';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -345,16 +347,7 @@ export const nodeFileSystem = {
     options?: { headers?: Record<string, string> },
   ): Promise<{ status: number; uri: string }> {
     const target = toPath(to);
-    let response: Response;
-    try {
-      response = await fetch(url, { headers: options?.headers });
-    } catch (cause) {
-      throw new FileSystemError('DOWNLOAD_FAILED', url, { cause });
-    }
-    if (!response.ok) {
-      throw new FileSystemError('DOWNLOAD_FAILED', url, { status: response.status });
-    }
-    const body = new Uint8Array(await response.arrayBuffer());
+    const { status, body } = await fetchBytes(url, options?.headers ?? {});
     // Written beside the target first, so a broken download never replaces a good file.
     const partial = `${target}.${randomBytes(4).toString('hex')}.download`;
     await run(to, async () => {
@@ -366,7 +359,7 @@ export const nodeFileSystem = {
         throw error;
       }
     });
-    return { status: response.status, uri: to };
+    return { status, uri: to };
   },
 } satisfies FileSystemPort;
 
@@ -377,4 +370,52 @@ function isValidRange(range: { offset: number; length: number }): boolean {
     range.offset >= 0 &&
     range.length >= 0
   );
+}
+
+const MAX_REDIRECTS = 5;
+
+/**
+ * GET over node:http(s). The test environment's global fetch is a stand-in that never reaches
+ * the network, so the binding speaks HTTP itself.
+ */
+function fetchBytes(
+  url: string,
+  headers: Record<string, string>,
+  redirects = 0,
+): Promise<{ status: number; body: Uint8Array }> {
+  return new Promise((resolve, reject) => {
+    let parsed: URL;
+    try {
+      parsed = new URL(url);
+    } catch (cause) {
+      reject(new FileSystemError('DOWNLOAD_FAILED', url, { cause }));
+      return;
+    }
+    const client = parsed.protocol === 'https:' ? https : parsed.protocol === 'http:' ? http : null;
+    if (!client) {
+      reject(new FileSystemError('DOWNLOAD_FAILED', url, { detail: 'unsupported protocol' }));
+      return;
+    }
+    const request = client.get(parsed.href, { headers }, (response) => {
+      const status = response.statusCode ?? 0;
+      const location = response.headers.location;
+      if (status >= 300 && status < 400 && location && redirects < MAX_REDIRECTS) {
+        response.resume();
+        resolve(fetchBytes(new URL(location, parsed).href, headers, redirects + 1));
+        return;
+      }
+      if (status < 200 || status >= 300) {
+        response.resume();
+        reject(new FileSystemError('DOWNLOAD_FAILED', url, { status }));
+        return;
+      }
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => resolve({ status, body: asPlainBytes(Buffer.concat(chunks)) }));
+      response.on('error', (cause) =>
+        reject(new FileSystemError('DOWNLOAD_FAILED', url, { cause })),
+      );
+    });
+    request.on('error', (cause) => reject(new FileSystemError('DOWNLOAD_FAILED', url, { cause })));
+  });
 }
