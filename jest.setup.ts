@@ -6,3 +6,4 @@ installNodePorts();
 // Animation and gesture libraries run on their official Jest stand-ins.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+import 'react-native-gesture-handler/jestSetup';
