@@ -9,6 +9,7 @@ import {
   resetNodeFileSystem,
 } from '@/platform/fileSystem/node';
 import { ReportableException } from '@/services/core/errors';
+import { logger } from '@/services/core/logger';
 
 import { LocalFileManager } from './LocalFileManager';
 import {
@@ -139,6 +140,33 @@ describe('LocalFileManager', () => {
       uri: manager.getFilePath('new.opus'),
     });
     expect(await manager.getDirectorySize()).toBe(6);
+  });
+
+  it('skips a file it cannot read or delete and names it in the error log', async () => {
+    const manager = new LocalFileManager('recordings');
+    await manager.writeFile('good.opus', 'g');
+    await manager.writeFile('bad.opus', 'b');
+    const errors = jest.spyOn(logger, 'error');
+    const isBad = (uri: string) => uri.endsWith('/bad.opus');
+    fileSystemPort.install({
+      ...nodeFileSystem,
+      getInfo: (uri) =>
+        isBad(uri) ? Promise.reject(new Error('EIO')) : nodeFileSystem.getInfo(uri),
+      delete: (uri) =>
+        isBad(uri) ? Promise.reject(new Error('EBUSY')) : nodeFileSystem.delete(uri),
+    });
+    try {
+      expect((await manager.listFiles()).map((f) => f.name)).toEqual(['good.opus']);
+      expect(errors).toHaveBeenLastCalledWith('获取文件信息失败: bad.opus', expect.any(Error), {
+        crashReport: false,
+      });
+      expect(await manager.deleteAllFiles()).toBe(1);
+      expect(errors).toHaveBeenLastCalledWith('删除文件失败: bad.opus', expect.any(Error), {
+        crashReport: false,
+      });
+    } finally {
+      errors.mockRestore();
+    }
   });
 
   it('appends to the end of a file and creates it when missing', async () => {
