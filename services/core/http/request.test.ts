@@ -6,6 +6,7 @@ import { resetRouter, routerCalls } from '@/platform/router/node';
 import { nodeSecureStore } from '@/platform/secureStore/node';
 import { clearToasts, shownToasts } from '@/platform/toast/node';
 import { API_EXCEPTION_TYPES } from '@/services/core/errors';
+import { logger } from '@/services/core/logger';
 import { useConnectionStore } from '@/stores/connectionStore';
 import { useUserStore } from '@/stores/userStore';
 import {
@@ -379,6 +380,20 @@ describe('request: before sending', () => {
     expect(api.requests[0].headers).toMatchObject({
       'content-type': expect.stringContaining('application/json'),
       accept: expect.stringContaining('application/json'),
+    });
+  });
+
+  it('logs upload calls with the session header redacted', async () => {
+    const info = jest.spyOn(logger, 'info');
+    api.post('/velto-server/file/upload', ok());
+    await request.post('/velto-server/file/upload', {});
+    const call = info.mock.calls.find(([message]) => message === '[API] 上传接口:');
+    info.mockRestore();
+    expect(call?.[1]).toMatchObject({
+      method: 'POST',
+      url: '/velto-server/file/upload',
+      baseURL: api.url,
+      headers: { 'Qv-Token': '[REDACTED]' },
     });
   });
 
