@@ -1,0 +1,1 @@
+export { UiGalleryScreen as default } from '@/components/ui/gallery/UiGalleryScreen';

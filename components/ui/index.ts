@@ -1,0 +1,35 @@
+// The UI kit's public surface.
+export {
+  ActionSheet,
+  type ActionSheetItem,
+  type ActionSheetProps,
+} from './actionSheet/ActionSheet';
+export { Alert, AlertProvider, type AlertButton, type AlertOptions } from './alert';
+export { Button, type ButtonProps } from './button/Button';
+export { LoadingSpinner, type LoadingSpinnerProps } from './button/LoadingSpinner';
+export {
+  NativeContextMenu,
+  type ContextMenuItem,
+  type NativeContextMenuProps,
+} from './contextMenu/NativeContextMenu';
+export { VELTO_GLYPHS, type VeltoIconName } from './icons/glyphMap';
+export { useVeltoIconFont } from './icons/useVeltoIconFont';
+export { VeltoIcons, type VeltoIconsProps } from './icons/VeltoIcons';
+export {
+  ImagePreviewModal,
+  type ImagePreviewInfo,
+  type ImagePreviewModalProps,
+} from './imagePreview/ImagePreviewModal';
+export {
+  InputPrompt,
+  InputPromptProvider,
+  useInputPrompt,
+  type InputPromptOptions,
+} from './inputPrompt';
+export { useSplitScreenMode } from './layout/useSplitScreenMode';
+export { SegmentedControl, type SegmentedControlProps } from './segmented/SegmentedControl';
+export { TabViewSegmentedTabBar } from './segmented/TabViewSegmentedTabBar';
+export type { UniversalModalHandle, UniversalModalProps } from './sheet/types';
+export { UniversalModal } from './sheet/UniversalModal';
+export * from './tips';
+export { UiKitProvider } from './UiKitProvider';
