@@ -1,0 +1,178 @@
+import { request } from '@/services/core/http/request';
+
+import {
+  dataOf,
+  fileForm,
+  gatewayUrl,
+  LONG_TIMEOUT_MS,
+  MULTIPART_HEADERS,
+  uploadProgressHandler,
+  type FileInput,
+} from './shared';
+
+export type { FileInput } from './shared';
+
+/** What the file manager answers; callers read only `url`, trimmed. */
+export interface FileManagerReply {
+  url?: string;
+  [key: string]: unknown;
+}
+
+/** The server's view of a recording's multipart upload. */
+export interface MultipartPlan {
+  uploadKey: string;
+  uploadedPartNumbers?: (number | string)[];
+  /** Decimal integer as text. */
+  totalPartCount?: string;
+  [key: string]: unknown;
+}
+
+export interface UploadFileInput {
+  file: FileInput;
+  operatorId?: string | number | null;
+  commands?: string;
+  commandParam?: unknown;
+  onProgress?: (percent: number) => void;
+}
+
+export interface UploadTimbreAudioInput {
+  file: FileInput;
+  dir?: string;
+  retainOriginalFilename?: boolean;
+  onProgress?: (percent: number) => void;
+}
+
+export interface UploadFileTaskQuery {
+  recordingCode: string;
+  md5?: string;
+  /** Byte size; sent as text. */
+  fileSize: number | string;
+  suffix?: string;
+  duration?: number;
+}
+
+export interface UploadRecordingFileInput {
+  /** The part's bytes as a file with the recording's name and type. */
+  file: FileInput;
+  commands?: string;
+  recordingCode?: string;
+  stage: string;
+  partNumber: string | number;
+  uploadKey: string;
+  onProgress?: (percent: number) => void;
+}
+
+const FILE_MANAGER = '/file-manager/file';
+const TIMBRE_AUDIO = `${FILE_MANAGER}/audio/velto-timbre-audio`;
+
+/** Overall percentage while file `index` of `count` stands at `percent`. */
+export function overallUploadProgress(index: number, count: number, percent: number): number {
+  return Math.min(100, Math.round(((index + percent / 100) / count) * 100));
+}
+
+export class FileAPI {
+  /** A general file (image, log, document, avatar) to the maker's file manager. */
+  static async uploadFile(input: UploadFileInput): Promise<FileManagerReply> {
+    const form = await fileForm(input.file, [
+      ['busType', 'VELTO'],
+      ['operatorId', input.operatorId == null ? '' : String(input.operatorId)],
+      ['commands', input.commands],
+      [
+        'commandParam',
+        input.commandParam === undefined ? undefined : JSON.stringify(input.commandParam),
+      ],
+    ]);
+    return dataOf<FileManagerReply>(
+      request.post(gatewayUrl(FILE_MANAGER), form, {
+        headers: MULTIPART_HEADERS,
+        timeout: LONG_TIMEOUT_MS,
+        onUploadProgress: uploadProgressHandler(input.onProgress),
+      }),
+    );
+  }
+
+  /** A voiceprint clip, converted and stored by the file manager. */
+  static async uploadTimbreAudio(input: UploadTimbreAudioInput): Promise<FileManagerReply> {
+    const form = await fileForm(input.file);
+    const params: Record<string, unknown> = {};
+    if (input.dir) params.dir = input.dir;
+    params.retainOriginalFilename = input.retainOriginalFilename ?? false;
+    return dataOf<FileManagerReply>(
+      request.post(gatewayUrl(`${TIMBRE_AUDIO}/formate-convert`), form, {
+        params,
+        headers: MULTIPART_HEADERS,
+        timeout: LONG_TIMEOUT_MS,
+        onUploadProgress: uploadProgressHandler(input.onProgress),
+      }),
+    );
+  }
+
+  static async clipConvertTimbreAudio<T = unknown>(body: unknown): Promise<T> {
+    return dataOf<T>(
+      request.post(gatewayUrl(`${TIMBRE_AUDIO}/clip-convert`), body, { timeout: LONG_TIMEOUT_MS }),
+    );
+  }
+
+  /** Uploads one file after the other; the first failure ends the run and is passed on. */
+  static async uploadMultipleFiles(
+    files: readonly FileInput[],
+    operatorId?: string | number | null,
+    onProgress?: (percent: number) => void,
+  ): Promise<FileManagerReply[]> {
+    const replies: FileManagerReply[] = [];
+    const count = files.length;
+    for (let index = 0; index < count; index++) {
+      replies.push(
+        await FileAPI.uploadFile({
+          file: files[index],
+          operatorId,
+          onProgress: onProgress && ((p) => onProgress(overallUploadProgress(index, count, p))),
+        }),
+      );
+      onProgress?.(Math.round(((index + 1) / count) * 100));
+    }
+    return replies;
+  }
+
+  /** The multipart plan of a recording's audio (the client's default time-out applies). */
+  static async checkUploadFileTask(query: UploadFileTaskQuery): Promise<MultipartPlan> {
+    return dataOf<MultipartPlan>(
+      request.get('/velto-server/file/multipart/ensure', {
+        params: {
+          recordingCode: query.recordingCode,
+          md5: query.md5,
+          fileSize: String(query.fileSize),
+          suffix: query.suffix?.replace(/^\./, '').toLowerCase(),
+          duration: query.duration,
+        },
+      }),
+    );
+  }
+
+  /** One part of a recording's audio; no toast, the upload queue handles failures. */
+  static async uploadRecordingFile<T = unknown>(input: UploadRecordingFileInput): Promise<T> {
+    const form = await fileForm(input.file, [
+      ['fileType', 'recording'],
+      ['commands', input.commands],
+      ['recordingCode', input.recordingCode],
+      [
+        'commandParam',
+        JSON.stringify({
+          multipartUpload: {
+            stage: input.stage,
+            partNumber: input.partNumber,
+            uploadKey: input.uploadKey,
+          },
+        }),
+      ],
+    ]);
+    return dataOf<T>(
+      request.post('/velto-server/file/upload', form, {
+        headers: MULTIPART_HEADERS,
+        timeout: LONG_TIMEOUT_MS,
+        showError: false,
+        onUploadProgress: uploadProgressHandler(input.onProgress),
+      }),
+    );
+  }
+}

@@ -1,0 +1,90 @@
+/**
+ * Cache keys of the server areas. Readers and writers build keys here so they cannot disagree;
+ * a shorter key is the prefix that invalidates every longer one below it.
+ */
+
+export const recordingKeys = {
+  /** Every recording list and search. */
+  all: ['recordings'] as const,
+  lists: () => ['recordings', 'list'] as const,
+  /** A home list: page size and the filter record without its absent fields. */
+  list: (pageSize: number, filters?: Record<string, unknown>) =>
+    filters === undefined
+      ? (['recordings', 'list', pageSize] as const)
+      : (['recordings', 'list', pageSize, filters] as const),
+  search: (keyword: string) => ['recordings', 'search', keyword] as const,
+  /** The recording pickers (chat attachments, merged summaries). */
+  modal: (filters?: Record<string, unknown>) =>
+    filters === undefined
+      ? (['recordings-modal'] as const)
+      : (['recordings-modal', filters] as const),
+  detail: (code: string) => ['recording', 'detail', code] as const,
+  summaries: (code: string) => ['recording', 'summaries', code] as const,
+  summary: (summaryId: number | string) => ['recording', 'summary', summaryId] as const,
+  summaryFeedback: (summaryId: number | string) =>
+    ['recording', 'summary', 'feedback', summaryId] as const,
+  summaryEstimate: (code: string) => ['recording', 'summary-estimate', code] as const,
+  transcript: (code: string, pageSize: number) =>
+    ['recording', 'transcript', 'text', code, pageSize] as const,
+  chapters: (code: string) => ['recording', 'chapters', code] as const,
+  notes: (code: string) => ['recording', 'notes', code] as const,
+};
+
+export const recordingGroupKeys = {
+  all: ['recording-groups'] as const,
+};
+
+export const recordingTemplateKeys = {
+  all: ['recording-template'] as const,
+  list: (categoryCode?: string | null, templateType?: 'SYSTEM' | 'UGC') =>
+    templateType === undefined
+      ? (['recording-template', 'list', categoryCode ?? null] as const)
+      : (['recording-template', 'list', categoryCode ?? null, templateType] as const),
+  categories: () => ['recording-template', 'category', 'list'] as const,
+};
+
+export const userKeys = {
+  info: () => ['user', 'info'] as const,
+  setting: (key: string) => ['user-setting', key] as const,
+  featureFlags: () => ['feature-flags', 'mine'] as const,
+  industries: () => ['industries'] as const,
+};
+
+export const deviceKeys = {
+  list: () => ['device', 'list'] as const,
+};
+
+export const voiceTimbreKeys = {
+  all: ['voice-timbre'] as const,
+  list: () => ['voice-timbre', 'list'] as const,
+  recordings: (timbreId: string | number, pageSize: number) =>
+    ['voice-timbre', 'recordings', timbreId, pageSize] as const,
+};
+
+export const feedbackKeys = {
+  all: ['feedback'] as const,
+  unread: () => ['feedback', 'unread'] as const,
+  list: (pageSize: number) => ['feedback', 'list', pageSize] as const,
+  detail: (id: string | number) => ['feedback', 'detail', id] as const,
+};
+
+export const chatKeys = {
+  sessions: () => ['chat-sessions'] as const,
+  models: () => ['chat', 'models'] as const,
+  agentTools: () => ['chat', 'agentTools'] as const,
+  dailySuggestions: () => ['chat', 'dailySuggestions'] as const,
+};
+
+export const capabilityKeys = {
+  all: ['capabilities'] as const,
+  catalog: () => ['capabilities', 'catalog'] as const,
+  availableMentions: () => ['capabilities', 'catalog', 'available-mentions'] as const,
+  detail: (code: string) => ['capabilities', 'detail', code] as const,
+  suggestedQuestions: (agentId: string) =>
+    ['capabilities', 'suggested-questions', agentId] as const,
+};
+
+export const aiContentKeys = {
+  all: ['ai-content-library'] as const,
+  list: (filter: Record<string, unknown>) => ['ai-content-library', filter] as const,
+};

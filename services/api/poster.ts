@@ -1,0 +1,43 @@
+import { request } from '@/services/core/http/request';
+
+import { ApiAreaError, dataOf, gatewayUrl, LONG_TIMEOUT_MS } from './shared';
+
+export interface PosterRequest {
+  html: string;
+  /** Pixel ratio of the rendering (the service names it `radio`). */
+  radio: number;
+  format?: string;
+  quality?: number;
+  /** CSS pixels. */
+  canvasSize: { width: number; height: number };
+}
+
+export const POSTER_EMPTY_MESSAGE = '海报服务未返回图片数据';
+export const POSTER_NOT_JPEG_MESSAGE = '海报服务未返回 JPEG 图片';
+
+const JPEG_DATA_URI = /^data:image\/(?:jpeg|jpg);base64,/i;
+
+/** Bare Base64 JPEG data from a poster reply, or a failure when it is not a JPEG. */
+export function requireJpegBase64(data: string): string {
+  const base64 = data.trim().replace(JPEG_DATA_URI, '').replace(/\s+/g, '');
+  if (!base64.startsWith('/9j/'))
+    throw new ApiAreaError('POSTER_NOT_JPEG', POSTER_NOT_JPEG_MESSAGE);
+  return base64;
+}
+
+export class PosterAPI {
+  /** The poster as Base64 text, possibly behind a data-URI prefix. */
+  static async generateByHtml(input: PosterRequest): Promise<string> {
+    const body: Record<string, unknown> = { html: input.html, radio: input.radio };
+    if (input.format !== undefined) body.format = input.format;
+    if (input.quality !== undefined) body.quality = input.quality;
+    body.customJson = { config: JSON.stringify({ canvasSize: input.canvasSize }) };
+    body.clientCustomJson = {};
+    const data = await dataOf(
+      request.post(gatewayUrl('/puppeteer/api/poster-by-html'), body, { timeout: LONG_TIMEOUT_MS }),
+    );
+    const text = typeof data === 'string' ? data.trim() : '';
+    if (!text) throw new ApiAreaError('POSTER_EMPTY', POSTER_EMPTY_MESSAGE);
+    return text;
+  }
+}

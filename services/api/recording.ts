@@ -1,0 +1,386 @@
+import { request } from '@/services/core/http/request';
+
+import { dataOf, listOr, pathSegment, withoutAbsent } from './shared';
+import type { PageResult } from './types/page';
+import {
+  ALL_FILTER,
+  type CreateRecordingInput,
+  type MergedSummaryRequest,
+  type Recording,
+  type RecordingChapters,
+  type RecordingGroup,
+  type RecordingListQuery,
+  type RecordingNote,
+  type RecordingSummary,
+  type RecordingTemplate,
+  type RecordingTemplateCategory,
+  type StartSummaryInput,
+  type SummaryEstimate,
+  type SummaryFeedback,
+  type TranscriptSegment,
+} from './types/recording';
+
+const silent = { showError: false } as const;
+
+const BASE_PATH = '/velto-server';
+
+const path = (suffix: string): string => BASE_PATH + suffix;
+
+const recordingPath = (code: string, suffix = ''): string =>
+  path(`/recordings/${pathSegment(code, 'recordingCode')}${suffix}`);
+
+const summaryPath = (id: string | number, suffix = ''): string =>
+  path(`/recordings/summaries/${pathSegment(id, 'summaryId')}${suffix}`);
+
+export class RecordingAPI {
+  static readonly BASE_PATH = BASE_PATH;
+
+  // Records
+
+  /** Creates the server record; callers require the returned `code`. */
+  static async createRecording(input: CreateRecordingInput): Promise<Recording> {
+    const body = withoutAbsent({
+      title: input.title,
+      fileName: input.fileName,
+      duration: input.duration,
+      fileCreatedAt: input.fileCreatedAt,
+      latitude: input.latitude,
+      longitude: input.longitude,
+      address: input.address,
+      status: input.status,
+      recordingContentType: input.recordingContentType,
+      recordingsGroupCode: input.recordingsGroupCode,
+    });
+    return dataOf<Recording>(request.post(path('/recordings'), body));
+  }
+
+  static async getRecordingByCode(code: string): Promise<Recording> {
+    return dataOf<Recording>(request.get(recordingPath(code)));
+  }
+
+  static async updateRecording(code: string, changes: Partial<Recording>): Promise<Recording> {
+    return dataOf<Recording>(request.put(recordingPath(code), changes));
+  }
+
+  static async updateRecordingDuration(code: string, duration: number): Promise<Recording> {
+    return RecordingAPI.updateRecording(code, { duration });
+  }
+
+  static async updateRecordingByFileName<T = unknown>(
+    fileName: string,
+    fileUrl: string,
+  ): Promise<T> {
+    return dataOf<T>(
+      request.put(path(`/recordings/by-file-name/${pathSegment(fileName, 'fileName')}`), {
+        fileUrl,
+      }),
+    );
+  }
+
+  static async deleteRecording<T = unknown>(code: string): Promise<T> {
+    return dataOf<T>(request.delete(recordingPath(code)));
+  }
+
+  /** One page of the list; the screens' "ALL" filters are not sent. */
+  static async getRecordings(query: RecordingListQuery = {}): Promise<PageResult<Recording>> {
+    const params: Record<string, unknown> = { ...query };
+    if (params.recordingEntryType === ALL_FILTER) delete params.recordingEntryType;
+    if (params.recordingContentType === ALL_FILTER) delete params.recordingContentType;
+    return dataOf<PageResult<Recording>>(request.get(path('/recordings'), { params }));
+  }
+
+  /** A missing recording rejects with the business code 5000 (no toast). */
+  static async getRecordingByFileName(fileName: string): Promise<Recording> {
+    return dataOf<Recording>(
+      request.get(path(`/recordings/by-file-name/${pathSegment(fileName, 'fileName')}`), silent),
+    );
+  }
+
+  /** The codes travel as the JSON body of the DELETE, not as a query. */
+  static async deleteBatchRecording<T = unknown>(args: { recordingCodes: string[] }): Promise<T> {
+    return dataOf<T>(request.delete(path('/recordings/batch'), { data: args.recordingCodes }));
+  }
+
+  /** `groupCode` "" takes the recordings out of their group. */
+  static async batchMoveRecordingToGroup<T = unknown>(args: {
+    recordingCodes: string[];
+    groupCode: string;
+  }): Promise<T> {
+    return dataOf<T>(
+      request.post(path('/recordings/batch-move-group'), {
+        recordingCodes: args.recordingCodes,
+        groupCode: args.groupCode,
+      }),
+    );
+  }
+
+  // Groups
+
+  static async getRecordingGroups(): Promise<RecordingGroup[]> {
+    return dataOf<RecordingGroup[]>(request.get(path('/recording-groups/user/all')));
+  }
+
+  static async createRecordingGroup<T = unknown>(args: { groupName: string }): Promise<T> {
+    return dataOf<T>(request.post(path('/recording-groups'), { groupName: args.groupName }));
+  }
+
+  static async updateRecordingGroup<T = unknown>(args: {
+    id: number;
+    groupName: string;
+    description?: string;
+  }): Promise<T> {
+    return dataOf<T>(
+      request.put(path('/recording-groups'), {
+        id: args.id,
+        groupName: args.groupName,
+        description: args.description,
+      }),
+    );
+  }
+
+  static async deleteRecordingGroup<T = unknown>(code: string): Promise<T> {
+    return dataOf<T>(request.delete(path(`/recording-groups/${pathSegment(code, 'groupCode')}`)));
+  }
+
+  static async sortRecordingGroups<T = unknown>(args: {
+    groupIds: (number | string)[];
+    sortType?: 'manual';
+  }): Promise<T> {
+    return dataOf<T>(
+      request.post(path('/recording-groups/sort'), {
+        groupIds: args.groupIds,
+        sortType: 'manual',
+      }),
+    );
+  }
+
+  // Notes
+
+  static async getRecordingNotes(code: string): Promise<RecordingNote[]> {
+    return dataOf<RecordingNote[]>(request.get(recordingPath(code, '/notes')));
+  }
+
+  static async createRecordingNote(code: string, note: RecordingNote): Promise<RecordingNote> {
+    return dataOf<RecordingNote>(request.post(recordingPath(code, '/notes'), noteBody(note)));
+  }
+
+  static async updateRecordingNote(
+    code: string,
+    noteId: string | number,
+    note: RecordingNote,
+  ): Promise<RecordingNote> {
+    return dataOf<RecordingNote>(
+      request.put(recordingPath(code, `/notes/${pathSegment(noteId, 'noteId')}`), noteBody(note)),
+    );
+  }
+
+  static async deleteRecordingNote<T = unknown>(code: string, noteId: string | number): Promise<T> {
+    return dataOf<T>(
+      request.delete(recordingPath(code, `/notes/${pathSegment(noteId, 'noteId')}`)),
+    );
+  }
+
+  // Transcript, chapters, speakers
+
+  static async getRecordingTranscript(query: {
+    recordingCode: string;
+    page: number;
+    limit: number;
+  }): Promise<PageResult<TranscriptSegment>> {
+    return dataOf<PageResult<TranscriptSegment>>(
+      request.get(path('/recordings/text/page'), {
+        params: {
+          recordingCode: query.recordingCode,
+          page: query.page,
+          limit: query.limit,
+          orderBy: 'startDuration',
+          orderDirection: 'asc',
+        },
+        ...silent,
+      }),
+    );
+  }
+
+  static async getRecordingChapters(code: string): Promise<RecordingChapters> {
+    return dataOf<RecordingChapters>(
+      request.get(path(`/recordings/chapters/recording/${pathSegment(code, 'recordingCode')}`), {
+        showError: false,
+        skipGlobalError: true,
+      }),
+    );
+  }
+
+  static async updateRecordingSpeaker<T = unknown>(args: {
+    recordingCode: string;
+    speakerId: string | number;
+    speakerName?: string | null;
+    isCurrentUser?: boolean | null;
+  }): Promise<T> {
+    return dataOf<T>(
+      request.put(
+        recordingPath(args.recordingCode, `/speakers/${pathSegment(args.speakerId, 'speakerId')}`),
+        { speakerName: args.speakerName ?? null, isCurrentUser: args.isCurrentUser ?? null },
+      ),
+    );
+  }
+
+  static async updateRecordingAiSummary<T = unknown>(args: {
+    recordingCode: string;
+    [key: string]: unknown;
+  }): Promise<T> {
+    return dataOf<T>(request.put(recordingPath(args.recordingCode, '/ai-summary'), args));
+  }
+
+  // Summaries
+
+  /** Starts a summary: with a template, by regenerating summary `summaryNo`, or "AUTO_TEMPLATE". */
+  static async getRecordingSummary(input: StartSummaryInput): Promise<SummaryEstimate> {
+    const params: Record<string, unknown> = { recordingCode: input.recordingCode };
+    if (input.summaryTemplatesId) params.summaryTemplatesId = input.summaryTemplatesId;
+    if (typeof input.summaryNo === 'number' && Number.isFinite(input.summaryNo)) {
+      params.summaryNo = input.summaryNo;
+    }
+    if (input.templateSelectionMode) params.templateSelectionMode = input.templateSelectionMode;
+    return dataOf<SummaryEstimate>(
+      request.post(path('/recordings/update-summary-template'), {}, { params, ...silent }),
+    );
+  }
+
+  static async getRecordingSummaries(code: string): Promise<RecordingSummary[]> {
+    const data = await dataOf(
+      request.get(path(`/recordings/summaries/recording/${pathSegment(code, 'recordingCode')}`)),
+    );
+    return listOr<RecordingSummary>(data);
+  }
+
+  static async getRecordingSummaryById(id: string | number): Promise<RecordingSummary> {
+    return dataOf<RecordingSummary>(request.get(summaryPath(id)));
+  }
+
+  /** Stores a summary written in the editor; its content is HTML. */
+  static async createRecordingSummary(
+    code: string,
+    summary: { title?: string; content: string; templateId?: string },
+  ): Promise<RecordingSummary> {
+    return dataOf<RecordingSummary>(
+      request.post(path(`/recordings/summaries/recording/${pathSegment(code, 'recordingCode')}`), {
+        title: summary.title,
+        content: summary.content,
+        contentFormat: 'HTML',
+        templateId: summary.templateId,
+      }),
+    );
+  }
+
+  static async updateRecordingSummaryContent<T = unknown>(
+    id: string | number,
+    content: string,
+  ): Promise<T> {
+    return dataOf<T>(request.put(summaryPath(id), { content }));
+  }
+
+  static async deleteRecordingSummary<T = unknown>(id: string | number): Promise<T> {
+    return dataOf<T>(request.delete(summaryPath(id)));
+  }
+
+  static async abortRecordingSummary<T = unknown>(id: string | number): Promise<T> {
+    return dataOf<T>(request.post(summaryPath(id, '/stop')));
+  }
+
+  static async getRecordingSummaryRecommendQuestions(
+    id: string | number,
+  ): Promise<{ questions?: string[] }> {
+    return dataOf<{ questions?: string[] }>(request.get(summaryPath(id, '/questions')));
+  }
+
+  static async getRecordingSummaryFeedback(id: string | number): Promise<SummaryFeedback> {
+    return dataOf<SummaryFeedback>(request.get(summaryPath(id, '/feedback')));
+  }
+
+  /** `rating` null withdraws; a like carries no labels and no text. */
+  static async submitRecordingSummaryFeedback<T = unknown>(
+    id: string | number,
+    feedback: { rating: 'like' | 'dislike' | null; types: string[]; content: string },
+  ): Promise<T> {
+    return dataOf<T>(
+      request.post(summaryPath(id, '/feedback'), {
+        rating: feedback.rating,
+        types: feedback.types,
+        content: feedback.content,
+      }),
+    );
+  }
+
+  static async recordingLikeOrFeedback<T = unknown>(feedback: unknown): Promise<T> {
+    return dataOf<T>(request.post(path('/recordings/like-or-feedback'), feedback));
+  }
+
+  /** Creates a merged summary ({`mergedRecordingCode`} back) or adds recordings to one. */
+  static async summarizeMergedRecordings(
+    body: MergedSummaryRequest,
+  ): Promise<{ mergedRecordingCode?: string; [key: string]: unknown }> {
+    return dataOf(request.post(path('/recordings/merged-summary/summarize'), body));
+  }
+
+  // Templates
+
+  static async getRecordingTemplate(query?: {
+    templateType?: 'SYSTEM' | 'UGC';
+    categoryCode?: string;
+  }): Promise<RecordingTemplate[]> {
+    return dataOf<RecordingTemplate[]>(
+      request.get(path('/recordings/template/list'), { params: query }),
+    );
+  }
+
+  static async getRecordingTemplateCategory(): Promise<RecordingTemplateCategory[]> {
+    return dataOf<RecordingTemplateCategory[]>(
+      request.get(path('/recordings/template/category/list')),
+    );
+  }
+
+  static async createRecordingTemplate<T = unknown>(args: {
+    name: string;
+    description?: string;
+    prompt: string;
+  }): Promise<T> {
+    return dataOf<T>(
+      request.post(path('/recordings/template'), {
+        name: args.name,
+        description: args.description,
+        prompt: args.prompt,
+      }),
+    );
+  }
+
+  static async updateRecordingTemplate<T = unknown>(args: {
+    templateId: string;
+    name: string;
+    description?: string;
+    prompt: string;
+  }): Promise<T> {
+    return dataOf<T>(
+      request.put(path('/recordings/template'), {
+        templateId: args.templateId,
+        name: args.name,
+        description: args.description,
+        prompt: args.prompt,
+      }),
+    );
+  }
+
+  static async deleteRecordingTemplate<T = unknown>(templateId: string): Promise<T> {
+    return dataOf<T>(
+      request.delete(path(`/recordings/template/${pathSegment(templateId, 'templateId')}`)),
+    );
+  }
+}
+
+function noteBody(note: RecordingNote) {
+  return {
+    noteTime: note.noteTime,
+    content: note.content,
+    type: note.type,
+    attachments: note.attachments,
+  };
+}

@@ -1,0 +1,122 @@
+import type { AxiosResponse } from 'axios';
+
+import { http } from '@/platform/http';
+import { apiHosts } from '@/services/core/http/hosts';
+import type { ApiResponse } from '@/services/core/http/types';
+
+/** Codes of the failures that the server areas raise themselves (not the client's). */
+export type ApiAreaErrorCode =
+  | 'API_PATH_SEGMENT_INVALID'
+  | 'API_EMPTY_REPLY'
+  | 'LOGIN_TOKEN_MISSING'
+  | 'POSTER_EMPTY'
+  | 'POSTER_NOT_JPEG'
+  | 'PDF_INVALID'
+  | 'PDF_FAILED'
+  | 'VOICEPRINT_AUDIO_URL_MISSING';
+
+/** A failure of a server area's own checks: refused arguments or a reply without what it needs. */
+export class ApiAreaError extends Error {
+  readonly code: ApiAreaErrorCode;
+  constructor(code: ApiAreaErrorCode, message: string, options?: { cause?: unknown }) {
+    super(message);
+    this.name = 'ApiAreaError';
+    this.code = code;
+    if (options && 'cause' in options) (this as { cause?: unknown }).cause = options.cause;
+  }
+}
+
+/**
+ * A value as exactly one path segment. Encoding keeps "/", "?" and "#" from changing the
+ * target; "", "." and ".." are refused because URL resolution collapses them even when escaped.
+ */
+export function pathSegment(value: string | number | null | undefined, name: string): string {
+  const text = value === null || value === undefined ? '' : String(value);
+  if (text === '' || text === '.' || text === '..') {
+    throw new ApiAreaError('API_PATH_SEGMENT_INVALID', `请求参数无效: ${name}`);
+  }
+  return encodeURIComponent(text);
+}
+
+/** An absolute URL on the maker's gateway; read per call so tests can point it elsewhere. */
+export function gatewayUrl(path: string): string {
+  return apiHosts.gatewayBaseUrl + path;
+}
+
+/** An absolute URL on the app API host. */
+export function apiUrl(path: string): string {
+  return apiHosts.apiBaseUrl + path;
+}
+
+/** The envelope's `data`; the client has already turned every failure into a rejection. */
+export async function dataOf<T = unknown>(reply: Promise<AxiosResponse<unknown>>): Promise<T> {
+  const response = await reply;
+  const body = response.data as Partial<ApiResponse<T>> | null | undefined;
+  return (typeof body === 'object' && body !== null ? body.data : undefined) as T;
+}
+
+/** Waits for the call and drops its result: methods whose contract resolves with nothing. */
+export async function nothing(reply: Promise<unknown>): Promise<void> {
+  await reply;
+}
+
+export function listOr<T>(data: unknown): T[] {
+  return Array.isArray(data) ? (data as T[]) : [];
+}
+
+/** A copy without the fields whose value is absent, so bodies never carry them. */
+export function withoutAbsent<T extends Record<string, unknown>>(fields: T): Partial<T> {
+  const out: Partial<T> = {};
+  for (const key of Object.keys(fields) as (keyof T)[]) {
+    if (fields[key] !== undefined && fields[key] !== null) out[key] = fields[key];
+  }
+  return out;
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Upload progress as a whole percentage in 0..100; null when the total is unknown. */
+export function progressPercent(
+  loaded: number | undefined,
+  total: number | undefined,
+): number | null {
+  if (typeof total !== 'number' || !(total > 0)) return null;
+  const percent = Math.round(((loaded ?? 0) / total) * 100);
+  return Math.min(100, Math.max(0, percent));
+}
+
+/** An axios upload-progress handler that forwards percentages, or undefined without a callback. */
+export function uploadProgressHandler(
+  onProgress: ((percent: number) => void) | undefined,
+): ((event: { loaded: number; total?: number }) => void) | undefined {
+  if (!onProgress) return undefined;
+  return (event) => {
+    const percent = progressPercent(event.loaded, event.total);
+    if (percent !== null) onProgress(percent);
+  };
+}
+
+/** A local file to upload: the form part {uri, name, type} the platform sends from disk. */
+export interface FileInput {
+  uri: string;
+  name: string;
+  type: string;
+}
+
+/** A multipart form with the file under "file" and the given text fields, in order. */
+export async function fileForm(
+  file: FileInput,
+  fields: readonly (readonly [string, string | undefined])[] = [],
+): Promise<FormData> {
+  const form = new FormData();
+  http.appendFilePart(form, 'file', await http.filePart(file.uri, file.name, file.type));
+  for (const [name, value] of fields) if (value !== undefined) form.append(name, value);
+  return form;
+}
+
+export const MULTIPART_HEADERS = { 'Content-Type': 'multipart/form-data' } as const;
+
+/** Uploads, audio conversions and rendering may take this long. */
+export const LONG_TIMEOUT_MS = 120000;

@@ -1,0 +1,331 @@
+import { request } from '@/services/core/http/request';
+import type { ApiResponse } from '@/services/core/http/types';
+import { logger } from '@/services/core/logger';
+import type { UserProfile } from '@/stores/userStore';
+
+import { ApiAreaError, dataOf, gatewayUrl, isRecord, listOr, nothing, pathSegment } from './shared';
+
+export type { UserProfile } from '@/stores/userStore';
+
+const AUTH_PATH = '/authentication-server/unified/auth';
+
+export interface SignInParams {
+  phone?: string;
+  verificationCode?: string;
+  authType: 'PHONE_AUTH' | 'WX_AUTH';
+  clientId: 'VELTO' | string;
+  platform: 'VELTO' | string;
+  /** WeChat authorisation code. */
+  code?: string;
+  appId?: string;
+  [key: string]: unknown;
+}
+
+/** The server wants the WeChat account bound to a phone number before it hands out a token. */
+export class NeedPhoneVerificationAfterWeChatError extends Error {
+  readonly code = 'NEED_PHONE_VERIFICATION_AFTER_WECHAT';
+  /** Sent again together with the phone number and its SMS code. */
+  readonly wechatCode: string;
+  constructor(wechatCode: string) {
+    super('需要完成手机号验证以绑定微信');
+    this.name = 'NeedPhoneVerificationAfterWeChatError';
+    this.wechatCode = wechatCode;
+    // Keeps instanceof working wherever classes are compiled down.
+    Object.setPrototypeOf(this, NeedPhoneVerificationAfterWeChatError.prototype);
+  }
+}
+
+export const LOGIN_NO_TOKEN_MESSAGE =
+  '登录成功但未返回有效 token（请确认网关/认证服务返回 data/token）';
+
+export interface FeatureFlag {
+  flagKey: string;
+  enabled?: boolean;
+  [key: string]: unknown;
+}
+
+export interface UserSetting {
+  key?: string;
+  value?: string | null;
+  [key: string]: unknown;
+}
+
+/** Keys of the per-user settings in use. */
+export const USER_SETTING_KEYS = {
+  autoSummary: 'summary.auto-enabled',
+  recordScreensaverMinutes: 'device.q7.record-screensaver-minutes',
+  autoShutdownMinutes: 'device.q7.auto-shutdown-minutes',
+} as const;
+
+export interface AppUpdateInfo {
+  hasUpdate?: boolean;
+  hasOtaUpdate?: boolean;
+  isForced?: boolean;
+  title?: string;
+  content?: string;
+  version?: string;
+  buildNumber?: string | number;
+  [key: string]: unknown;
+}
+
+export interface AppUpdateQuery {
+  platform: string;
+  currentVersion: string;
+  runtimeVersion?: string | null;
+  otaVersion: string;
+}
+
+export interface AppVersionReport {
+  appVersion: string;
+  buildNumber: string | number;
+  deviceModel?: string | null;
+  osVersion?: string | null;
+  deviceId?: string | null;
+}
+
+export interface DeviceInfoReport {
+  /** The phone's stable id. */
+  deviceId: string;
+  /** The recorder's uuid. */
+  veltoDeviceId: string;
+  bleFirmwareVersion?: string;
+  wifiFirmwareVersion?: string;
+}
+
+export interface CatalogEntry {
+  id: string | number;
+  name: string;
+  [key: string]: unknown;
+}
+
+export type ProfileUpdate =
+  | { username: string }
+  | { avatarUrl: string }
+  | { userDescription: string }
+  | { selectedIndustryLibraryId: string | number | null };
+
+function textOrEmpty(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+/** The token of a login reply: a text, or the `token` text of an object; blanks count as none. */
+export function extractLoginToken(data: unknown): string | null {
+  if (typeof data === 'string') return data.trim() || null;
+  if (isRecord(data) && typeof data.token === 'string') return data.token.trim() || null;
+  return null;
+}
+
+function settingPath(key: string): string {
+  return `/velto-server/user-settings/${pathSegment(key, 'key')}`;
+}
+
+const HTTP_URL = /^https?:\/\//i;
+
+export class UserAPI {
+  /** Signs in; resolves with the session token. */
+  static async login(params: SignInParams): Promise<string> {
+    logger.info('[UserAPI] 开始登录请求');
+    const response = await request.post<ApiResponse>(gatewayUrl(`${AUTH_PATH}/login`), params, {
+      skipErrorRedirect: true,
+    });
+    const body = (isRecord(response.data) ? response.data : {}) as Partial<ApiResponse>;
+    const token = extractLoginToken(body.data);
+    logger.info('[UserAPI] 登录响应', {
+      code: body.code,
+      hasData: body.data !== undefined && body.data !== null,
+      hasToken: token !== null,
+    });
+    if (token) return token;
+
+    const msg = textOrEmpty(body.msg);
+    const wechatCode = textOrEmpty(params.code);
+    if ((body.code === 200 || body.code === 0) && params.authType === 'WX_AUTH' && wechatCode) {
+      logger.info('[UserAPI] 微信登录无 token，需手机号验证码绑定', { msg });
+      throw new NeedPhoneVerificationAfterWeChatError(wechatCode);
+    }
+    logger.warn('[UserAPI] 登录无 token', { msg });
+    throw new ApiAreaError('LOGIN_TOKEN_MISSING', msg || LOGIN_NO_TOKEN_MESSAGE);
+  }
+
+  static async refreshToken<T = unknown>(body: unknown): Promise<T> {
+    return dataOf<T>(request.post(gatewayUrl(`${AUTH_PATH}/refresh`), body));
+  }
+
+  static async logout(): Promise<void> {
+    return nothing(request.post(gatewayUrl(`${AUTH_PATH}/logout`)));
+  }
+
+  static async register<T = unknown>(body: unknown): Promise<T> {
+    return dataOf<T>(request.post(gatewayUrl(`${AUTH_PATH}/register`), body));
+  }
+
+  static async sendSMS(phone: string): Promise<void> {
+    return nothing(
+      request.post(
+        gatewayUrl('/super-gw/authentication-server/unified/auth/verification'),
+        { phone, client: 'VELTO' },
+        { headers: { 'interface-version': '2.1.0' } },
+      ),
+    );
+  }
+
+  static async verifyCode(phone: string, code: string, type = 'login'): Promise<unknown> {
+    const data = await dataOf<{ valid?: unknown } | null>(
+      request.post(gatewayUrl(`${AUTH_PATH}/verify-code`), { phone, code, type }),
+    );
+    return isRecord(data) ? data.valid : undefined;
+  }
+
+  static async getUserInfo(): Promise<UserProfile> {
+    return dataOf<UserProfile>(request.get('/velto-server/users/information'));
+  }
+
+  static async updateProfile<T = unknown>(changes: ProfileUpdate): Promise<T> {
+    return dataOf<T>(request.put('/velto-server/users/updateUser', changes));
+  }
+
+  static async getFeatureFlags(): Promise<FeatureFlag[]> {
+    const data = await dataOf(
+      request.get('/velto-server/feature-flags/mine', { showError: false, skipGlobalError: true }),
+    );
+    return listOr<FeatureFlag>(data);
+  }
+
+  /** The QR image URL of the export footer, or null: the export goes on without it. */
+  static async getCurrentUserSharePosterQrCodeUrl(args: {
+    summaryId: string | number;
+  }): Promise<string | null> {
+    try {
+      const data = await dataOf(
+        request.get('/velto-server/share-poster/current-user/qrcode', {
+          params: { summaryId: args.summaryId },
+          showError: false,
+          skipGlobalError: true,
+        }),
+      );
+      const url = isRecord(data) ? textOrEmpty(data.platformPayload) : '';
+      return HTTP_URL.test(url) ? url : null;
+    } catch (error) {
+      logger.warn('[UserAPI] 获取分享二维码失败，不展示页尾', {
+        error: error instanceof Error ? error.message : String(error),
+      });
+      return null;
+    }
+  }
+
+  static async confirmQrLogin(body: { qrCode: string }, token: string): Promise<void> {
+    return nothing(
+      request.post(
+        '/velto-server/users/qr-login/confirm',
+        { qrCode: body.qrCode, status: 'EMPOWER' },
+        {
+          headers: { 'Content-Type': 'application/json', 'QV-TOKEN': token },
+          showError: false,
+          skipErrorRedirect: true,
+        },
+      ),
+    );
+  }
+
+  static async getUserSettings<T = UserSetting[]>(): Promise<T> {
+    return dataOf<T>(request.get('/velto-server/user-settings'));
+  }
+
+  /** The stored setting; an absent record or `value` means unset. */
+  static async getUserSetting(key: string): Promise<UserSetting | null | undefined> {
+    return dataOf<UserSetting | null>(request.get(settingPath(key)));
+  }
+
+  static async updateUserSetting<T = unknown>(key: string, value: string): Promise<T> {
+    return dataOf<T>(request.put(settingPath(key), { value: String(value) }));
+  }
+
+  static async checkAppUpdate(query: AppUpdateQuery): Promise<AppUpdateInfo> {
+    const params: Record<string, string> = {
+      platform: query.platform,
+      currentVersion: query.currentVersion,
+    };
+    if (query.runtimeVersion) params.runtimeVersion = query.runtimeVersion;
+    params.otaVersion = query.otaVersion;
+    params.appId = 'velto';
+    return dataOf<AppUpdateInfo>(request.get('/velto-server/app-version/check-update', { params }));
+  }
+
+  static async reportAppVersion<T = unknown>(report: AppVersionReport): Promise<T> {
+    return dataOf<T>(
+      request.post('/velto-server/app-version/report', {
+        appVersion: report.appVersion,
+        buildNumber: report.buildNumber,
+        platform: 'android',
+        deviceModel: report.deviceModel,
+        osVersion: report.osVersion,
+        deviceId: report.deviceId,
+      }),
+    );
+  }
+
+  static async reportDeviceInfo<T = unknown>(report: DeviceInfoReport): Promise<T> {
+    return dataOf<T>(
+      request.post('/velto-server/app-version/report-device', {
+        deviceId: report.deviceId,
+        veltoDeviceId: report.veltoDeviceId,
+        bleFirmwareVersion: report.bleFirmwareVersion,
+        wifiFirmwareVersion: report.wifiFirmwareVersion,
+      }),
+    );
+  }
+
+  static async updateUserDevicePushToken<T = unknown>(args: {
+    token: string;
+    platform: string;
+    deviceId: string;
+  }): Promise<T> {
+    return dataOf<T>(
+      request.post('/velto-server/api/user-devices/report', {
+        token: args.token,
+        platform: args.platform,
+        deviceId: args.deviceId,
+      }),
+    );
+  }
+
+  /** The server's script-update check; `version` is the runtime version. */
+  static async checkOtaUpdate<T = unknown>(args: {
+    platform: string;
+    version: string;
+    userId: string | number;
+  }): Promise<T> {
+    return dataOf<T>(
+      request.get('/velto-server/app-version/check-ota-update', {
+        headers: {
+          'X-Platform': args.platform,
+          'X-Runtime-Version': args.version,
+          'X-App-Id': 'velto',
+          'X-User-Id': String(args.userId),
+        },
+      }),
+    );
+  }
+
+  static async getIndustries(): Promise<CatalogEntry[]> {
+    return dataOf<CatalogEntry[]>(request.get('/velto-server/industries'));
+  }
+
+  static async getIndustryJobs(industryId: string | number): Promise<CatalogEntry[]> {
+    return dataOf<CatalogEntry[]>(
+      request.get('/velto-server/positions', { params: { industryId } }),
+    );
+  }
+
+  static async updateIndustryAndPosition<T = unknown>(args: {
+    industryId: string | number;
+    positionId: string | number;
+  }): Promise<T> {
+    return dataOf<T>(
+      request.put('/velto-server/users/industry-position', {
+        industryId: args.industryId,
+        positionId: args.positionId,
+      }),
+    );
+  }
+}

@@ -1,0 +1,171 @@
+import { request } from '@/services/core/http/request';
+
+import { FileAPI, type UploadTimbreAudioInput } from './file';
+import { ApiAreaError, dataOf, isRecord, listOr, nothing, pathSegment } from './shared';
+import { emptyPage, type PageResult } from './types/page';
+
+/** A voiceprint: the user's own voice or a named speaker. */
+export interface VoiceTimbre {
+  timbreId: string | number;
+  timbreName: string;
+  isSelf?: boolean;
+  /** Number of recordings in which it occurs. */
+  refCount?: number;
+  createdAt?: string;
+  [key: string]: unknown;
+}
+
+export interface ExtractVoiceTimbreRequest {
+  /** Only when an existing voiceprint is recorded again. */
+  timbreId?: string | number;
+  audioUrl: string;
+  /** The normalised name. */
+  timbreName: string;
+  isSelf: boolean;
+}
+
+export interface VoiceTimbreRecording {
+  code: string;
+  title?: string;
+  fileName?: string;
+  fileCreatedAt?: string;
+  createdAt?: string;
+  [key: string]: unknown;
+}
+
+export const VOICEPRINT_AUDIO_URL_MISSING = '音频转码上传结果缺少 audioUrl';
+export const VOICEPRINT_DEFAULT_ERROR = '声纹保存失败';
+export const VOICEPRINT_INITIAL_FALLBACK = '声';
+
+function isEmojiCodePoint(cp: number): boolean {
+  return (
+    (cp >= 0x1f000 && cp <= 0x1faff) ||
+    (cp >= 0xe0020 && cp <= 0xe007f) ||
+    (cp >= 0x2300 && cp <= 0x23ff) ||
+    (cp >= 0x2600 && cp <= 0x27bf) ||
+    (cp >= 0x2b00 && cp <= 0x2bff) ||
+    cp === 0x20e3 ||
+    cp === 0x200d ||
+    cp === 0xfe0e ||
+    cp === 0xfe0f
+  );
+}
+
+/** The name without emoji, code point by code point. */
+export function sanitizeVoiceprintName(name: string | null | undefined): string {
+  let out = '';
+  for (const char of name ?? '') {
+    if (!isEmojiCodePoint(char.codePointAt(0) ?? 0)) out += char;
+  }
+  return out;
+}
+
+export function hasVoiceprintNameEmoji(name: string | null | undefined): boolean {
+  return sanitizeVoiceprintName(name) !== (name ?? '');
+}
+
+/** The name that is sent: without emoji, trimmed. */
+export function normalizeVoiceprintName(name: string | null | undefined): string {
+  return sanitizeVoiceprintName(name).trim();
+}
+
+/** The avatar letter of a voiceprint. */
+export function getVoiceprintInitial(name: string | null | undefined): string {
+  const [first] = normalizeVoiceprintName(name);
+  return first ?? VOICEPRINT_INITIAL_FALLBACK;
+}
+
+function field(record: unknown, key: string): unknown {
+  return isRecord(record) ? record[key] : undefined;
+}
+
+/** The user-facing text of a failed voiceprint action. */
+export function getVoiceprintErrorMessage(
+  error: unknown,
+  fallback = VOICEPRINT_DEFAULT_ERROR,
+): string {
+  const details = field(error, 'details');
+  const body = field(field(error, 'response'), 'data');
+  const candidates = [
+    field(details, 'msg'),
+    field(details, 'message'),
+    field(body, 'msg'),
+    field(body, 'message'),
+    error instanceof Error ? error.message : field(error, 'message'),
+    field(error, 'msg'),
+  ];
+  const found = candidates.find((c): c is string => typeof c === 'string' && c.trim() !== '');
+  if (found === undefined) return fallback;
+  const text = found.trim();
+  if (/network error/i.test(text) || text === '网络已断开') return '网络连接异常，请检查网络后重试';
+  if (/timeout|exceeded/i.test(text)) return '请求超时，请检查网络后重试';
+  if (text.includes('audioUrl')) return '音频转码结果异常，请重新录制后再试';
+  return text;
+}
+
+const BASE_PATH = '/velto-server';
+const TIMBRE = `${BASE_PATH}/voice-timbre`;
+
+export class VoiceTimbreAPI {
+  static readonly BASE_PATH = BASE_PATH;
+
+  static async getVoiceTimbreList(): Promise<VoiceTimbre[]> {
+    return listOr<VoiceTimbre>(await dataOf(request.get(`${TIMBRE}/list`)));
+  }
+
+  static async extractVoiceTimbre<T = unknown>(body: ExtractVoiceTimbreRequest): Promise<T> {
+    return dataOf<T>(request.post(`${TIMBRE}/extract`, body));
+  }
+
+  static async updateVoiceTimbreName(id: string | number, timbreName: string): Promise<void> {
+    return nothing(
+      request.put(`${TIMBRE}/${pathSegment(id, 'timbreId')}/name`, undefined, {
+        params: { timbreName },
+      }),
+    );
+  }
+
+  static async deleteVoiceTimbre(id: string | number): Promise<void> {
+    return nothing(request.delete(`${TIMBRE}/${pathSegment(id, 'timbreId')}`));
+  }
+
+  /** Recordings in which the voiceprint was recognised; an empty reply is an empty page. */
+  static async getVoiceTimbreRecordings(args: {
+    timbreId: string | number;
+    page: number;
+    limit: number;
+  }): Promise<PageResult<VoiceTimbreRecording>> {
+    const data = await dataOf<PageResult<VoiceTimbreRecording> | null>(
+      request.get(`${TIMBRE}/${pathSegment(args.timbreId, 'timbreId')}/recordings`, {
+        params: { page: args.page, limit: args.limit },
+      }),
+    );
+    return isRecord(data) ? data : emptyPage(args.page, args.limit);
+  }
+
+  /** Saving is the conversion upload, then the extraction from the stored audio's URL. */
+  static async saveVoiceTimbre<T = unknown>(args: {
+    file: UploadTimbreAudioInput['file'];
+    onProgress?: UploadTimbreAudioInput['onProgress'];
+    timbreId?: string | number;
+    timbreName: string;
+    isSelf: boolean;
+  }): Promise<T> {
+    const uploaded = await FileAPI.uploadTimbreAudio({
+      file: args.file,
+      retainOriginalFilename: false,
+      onProgress: args.onProgress,
+    });
+    const audioUrl = typeof uploaded?.url === 'string' ? uploaded.url.trim() : '';
+    if (!audioUrl) {
+      throw new ApiAreaError('VOICEPRINT_AUDIO_URL_MISSING', VOICEPRINT_AUDIO_URL_MISSING);
+    }
+    const request: ExtractVoiceTimbreRequest = {
+      audioUrl,
+      timbreName: normalizeVoiceprintName(args.timbreName),
+      isSelf: args.isSelf,
+    };
+    if (args.timbreId !== undefined && args.timbreId !== null) request.timbreId = args.timbreId;
+    return VoiceTimbreAPI.extractVoiceTimbre<T>(request);
+  }
+}
