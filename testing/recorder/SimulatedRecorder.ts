@@ -5,6 +5,7 @@
  */
 import { bleAir, type VirtualPeripheral, type VirtualPeripheralLink } from '@/platform/ble/node';
 import type { BleScanResult, BleServiceInfo } from '@/platform/ble';
+import { CRCUtils } from '@/hardware/sdk/utils/crc16';
 import {
   RECORDER_BLE_NOTIFY_CHARACTERISTIC_UUID,
   RECORDER_BLE_SERVICE_UUID,
@@ -44,6 +45,12 @@ export interface DeviceState {
   charging?: 0 | 1;
   storage: Record<string, unknown>;
   buryingPoint: Record<string, unknown>;
+  /** Files on the recorder, in list order. */
+  files: SimFile[];
+  fileList: FileListBehaviour;
+  pull: PullBehaviour;
+  /** Status byte answered to a delete; undefined: 1 when the file exists, else 2. */
+  deleteStatus?: number;
   /** Extra keys sent in the handshake's device JSON. */
   extraDeviceInfo: Record<string, unknown>;
   /** Last clock text the phone set (yyyyMMddHHmmss). */
@@ -58,6 +65,47 @@ export interface DeviceState {
   /** App uuid received in handshake step 2. */
   appUuid: string;
   handshakeDone: boolean;
+}
+
+/** A file stored on the simulated recorder. */
+export interface SimFile {
+  name: string;
+  data: Uint8Array;
+  /** Seconds since the epoch. */
+  creatTime?: number;
+  durationMs?: number;
+  toggleSwitch?: number;
+}
+
+/** How the recorder answers a file-list request. */
+export interface FileListBehaviour {
+  /** Answer "MemoryBusy" this many times before listing. */
+  busyTimes?: number;
+  /** Send the first entry twice (announcing one entry more). */
+  duplicateFirst?: boolean;
+  /** Announce every file but stop after this many entries. */
+  stopAfterEntries?: number;
+  /** Send the entries without announcing a count first. */
+  omitCount?: boolean;
+  /** Answer nothing at all. */
+  silent?: boolean;
+}
+
+/** Faults of a pull, by 0-based frame number. */
+export interface PullBehaviour {
+  busy?: boolean;
+  drop?: number[];
+  repeat?: number[];
+  /** Pairs of frames sent in swapped order. */
+  swap?: [number, number][];
+  /** Send the end-of-file report after this many frames. */
+  stopAfterFrames?: number;
+  /** Stop sending altogether after this many frames (no end-of-file report). */
+  hangAfterFrames?: number;
+  /** Report a CRC that does not match the file. */
+  wrongCrc?: boolean;
+  /** Frames per event-loop turn. */
+  framesPerTurn?: number;
 }
 
 export interface CommandContext {
@@ -182,6 +230,9 @@ export class SimulatedRecorder implements VirtualPeripheral {
         WifiSoftwareVerson: 2,
         WifiSoftwareVersonPatch: 7,
       },
+      files: [],
+      fileList: {},
+      pull: {},
       extraDeviceInfo: {},
       clockText: '',
       timeSyncReply: 'ack',
@@ -475,6 +526,130 @@ export class SimulatedRecorder implements VirtualPeripheral {
       : Uint8Array.of(1, 9, 0, this.device.battery, c);
   }
 
+  // ---- files ----
+
+  /** Names of files pulled so far, in order. */
+  readonly pulls: string[] = [];
+  private pullToken = 0;
+
+  /** Adds a file of `size` bytes with a deterministic pattern; returns it. */
+  addFile(name: string, size: number, extra: Partial<SimFile> = {}): SimFile {
+    const data = new Uint8Array(size);
+    let seed = name.length * 7919 + size;
+    for (let i = 0; i < size; i++) {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+      data[i] = seed >> 16;
+    }
+    const file: SimFile = {
+      name,
+      data,
+      creatTime: 1735725600,
+      durationMs: Math.round(size / 4),
+      ...extra,
+    };
+    this.device.files.push(file);
+    return file;
+  }
+
+  fileCrc(file: SimFile): number {
+    return CRCUtils.crc16Compute(file.data);
+  }
+
+  private entry(file: SimFile): Record<string, unknown> {
+    return {
+      file: file.name,
+      size: file.data.length,
+      creat_time: file.creatTime ?? 0,
+      duration_ms: file.durationMs ?? 0,
+      type: 1,
+      index: this.device.files.indexOf(file),
+      delete: 0,
+      toggle_switch: file.toggleSwitch ?? 0,
+    };
+  }
+
+  private answerFileList(reply: (...p: Uint8Array[]) => void): void {
+    const mode = this.device.fileList;
+    if (mode.silent) return;
+    if (mode.busyTimes && mode.busyTimes > 0) {
+      mode.busyTimes--;
+      reply(encodeJson([1, 27, 0], { AudioFileList: 'MemoryBusy' }));
+      return;
+    }
+    const files = this.device.files;
+    const entries = files.map((f) => this.entry(f));
+    if (mode.duplicateFirst && entries.length > 0)
+      entries.splice(1, 0, { ...entries[0], size: entries[0].size as number });
+    const announced = entries.length;
+    const sent =
+      mode.stopAfterEntries !== undefined ? entries.slice(0, mode.stopAfterEntries) : entries;
+    const packets = sent.map((e) => encodeJson([1, 27, 0], e));
+    if (!mode.omitCount) packets.unshift(encodeJson([1, 27, 0], { FileNum: announced }));
+    reply(...packets);
+  }
+
+  /** Frame numbers in the order the faults make the recorder send them. */
+  private frameOrder(frames: number): number[] {
+    const f = this.device.pull;
+    let order = Array.from({ length: frames }, (_, i) => i);
+    if (f.drop) order = order.filter((i) => !f.drop!.includes(i));
+    if (f.repeat) order = order.flatMap((i) => (f.repeat!.includes(i) ? [i, i] : [i]));
+    for (const [a, b] of f.swap ?? []) {
+      const ia = order.indexOf(a);
+      const ib = order.indexOf(b);
+      if (ia >= 0 && ib >= 0) [order[ia], order[ib]] = [order[ib], order[ia]];
+    }
+    return order;
+  }
+
+  private startPull(name: string, reply: (...p: Uint8Array[]) => void): void {
+    this.pulls.push(name);
+    const f = this.device.pull;
+    if (f.busy) {
+      reply(encodeJson([1, 28, 0], { AudioFileSync: 'MemoryBusy' }));
+      return;
+    }
+    const file = this.device.files.find((x) => x.name === name);
+    if (!file) return;
+    const data = file.data;
+    const frames = Math.ceil(data.length / 320);
+    let order = this.frameOrder(frames);
+    const hang = f.hangAfterFrames !== undefined;
+    const cut = hang ? f.hangAfterFrames : f.stopAfterFrames;
+    if (cut !== undefined) order = order.slice(0, cut);
+    let crc = CRCUtils.crc16Compute(data);
+    if (f.wrongCrc) crc ^= 0x5a5a;
+    const perTurn = f.framesPerTurn ?? 64;
+    const token = ++this.pullToken;
+    let pos = 0;
+    const turn = (): void => {
+      if (!this.link || token !== this.pullToken) return;
+      const end = Math.min(order.length, pos + perTurn);
+      const batch: Uint8Array[] = [];
+      for (; pos < end; pos++) {
+        const i = order[pos];
+        const payload = data.subarray(i * 320, Math.min(data.length, (i + 1) * 320));
+        const packet = new Uint8Array(5 + payload.length);
+        packet[0] = 2;
+        packet[1] = 28;
+        packet[3] = (i >> 8) & 0xff;
+        packet[4] = i & 0xff;
+        packet.set(payload, 5);
+        batch.push(packet);
+      }
+      if (pos >= order.length && !hang) batch.push(Uint8Array.of(1, 29, 0, crc & 0xff, crc >> 8));
+      this.send(...batch);
+      if (pos < order.length) setImmediate(turn);
+    };
+    reply(encodeJson([1, 28, 0], { AudioFileSync: 'Start', size: data.length }));
+    this.later(turn);
+  }
+
+  /** Stops a running pull at once (no end-of-file report). */
+  abortPull(): void {
+    this.pullToken++;
+  }
+
   /** Extensions (file transfer, settings, live recording) add built-ins here. */
   protected extraCommand(
     _command: number,
@@ -530,6 +705,20 @@ export class SimulatedRecorder implements VirtualPeripheral {
         d.syncMode = packet[3];
         reply(Uint8Array.of(1, 116, 0, packet[3]));
         return;
+      case 27:
+        this.answerFileList(reply);
+        return;
+      case 28:
+        this.startPull(utf8Decode(packet, 3), reply);
+        return;
+      case 30: {
+        const name = utf8Decode(packet, 3);
+        const at = d.files.findIndex((f) => f.name === name);
+        const status = d.deleteStatus ?? (at >= 0 ? 1 : 2);
+        if (status === 1 && at >= 0) d.files.splice(at, 1);
+        reply(Uint8Array.of(1, 30, 0, status));
+        return;
+      }
       default:
         this.extraCommand(command, packet, reply);
     }
