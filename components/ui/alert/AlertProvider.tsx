@@ -16,7 +16,8 @@ function AlertContainer({ onReady }: { onReady: (handle: AlertHandle) => void })
 
   useEffect(() => {
     const show = (next: AlertOptions) => {
-      const replaced = current.current.visible ? current.current.options : null;
+      const shown = current.current;
+      const replaced = shown.visible && shown.options !== next ? shown.options : null;
       current.current = { visible: true, options: next };
       setOptions(next);
       setVisible(true);
