@@ -59,6 +59,8 @@ describe('Alert', () => {
         'z',
       ]);
       expect(column).toBeTruthy();
+      act(() => Alert.show({ title: '无按钮', buttons: [] }));
+      expect(screen.queryAllByRole('button')).toHaveLength(0);
     });
 
     it('shows one "确定" button by default that only closes the dialog', () => {
