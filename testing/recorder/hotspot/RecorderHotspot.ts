@@ -104,6 +104,8 @@ export class RecorderHotspot {
   readonly received: ReceivedCommand[] = [];
   readonly otaImages: ReceivedOtaImage[] = [];
   otaStartJson: Record<string, number> | undefined;
+  /** Answer the file-list request with this text instead of the real list. */
+  rawFileList: string | undefined;
   connections = 0;
   private server: net.Server | undefined;
   private open = false;
@@ -236,6 +238,10 @@ export class RecorderHotspot {
         return;
       }
       case WifiCommand.GET_FILE_LIST: {
+        if (this.rawFileList !== undefined) {
+          await this.reply(session, 27, new TextEncoder().encode(this.rawFileList));
+          return;
+        }
         const list = {
           FileNum: this.files.length,
           AudioFileArray: this.files.map((f, i) => ({
