@@ -51,6 +51,26 @@ export interface DeviceState {
   pull: PullBehaviour;
   /** Status byte answered to a delete; undefined: 1 when the file exists, else 2. */
   deleteStatus?: number;
+  settings: {
+    micGain: number;
+    autoShutdownMinutes: number;
+    switchStatus: number;
+    storageDisabled: boolean;
+    wavStorageDisabled: boolean;
+    screensaverMinutes: number;
+    /** Status byte answered to every setter; 1 accepts. */
+    setterStatus: number;
+  };
+  live: {
+    /** Milliseconds between live audio packets. */
+    frameIntervalMs: number;
+    /** Opus bytes per live audio packet. */
+    frameBytes: number;
+    /** Frames sent in the current recording. */
+    framesSent: number;
+    state: 'idle' | 'recording' | 'paused';
+    fileName: string;
+  };
   /** Extra keys sent in the handshake's device JSON. */
   extraDeviceInfo: Record<string, unknown>;
   /** Last clock text the phone set (yyyyMMddHHmmss). */
@@ -231,6 +251,16 @@ export class SimulatedRecorder implements VirtualPeripheral {
         WifiSoftwareVersonPatch: 7,
       },
       files: [],
+      settings: {
+        micGain: 12,
+        autoShutdownMinutes: 30,
+        switchStatus: 0,
+        storageDisabled: false,
+        wavStorageDisabled: true,
+        screensaverMinutes: 5,
+        setterStatus: 1,
+      },
+      live: { frameIntervalMs: 20, frameBytes: 80, framesSent: 0, state: 'idle', fileName: '' },
       fileList: {},
       pull: {},
       extraDeviceInfo: {},
@@ -259,6 +289,7 @@ export class SimulatedRecorder implements VirtualPeripheral {
 
   /** Leaves the radio (dropping any link) and cancels pending replies. */
   stop(): void {
+    this.stopLiveFrames();
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
     bleAir.remove(this.id);
@@ -352,6 +383,7 @@ export class SimulatedRecorder implements VirtualPeripheral {
   }
 
   onDisconnect(): void {
+    this.stopLiveFrames();
     this.link = null;
     this.pending = [];
     this.device.handshakeDone = false;
@@ -645,6 +677,133 @@ export class SimulatedRecorder implements VirtualPeripheral {
     this.later(turn);
   }
 
+  // ---- settings ----
+
+  private settingsCommand(
+    command: number,
+    packet: Uint8Array,
+    reply: (...p: Uint8Array[]) => void,
+  ): void {
+    const st = this.device.settings;
+    const u16 = (v: number): number[] => [(v >> 8) & 0xff, v & 0xff];
+    const out = (...body: number[]): void => reply(Uint8Array.of(1, command, 0, ...body));
+    const accept = (apply: () => void): void => {
+      if (st.setterStatus === 1) apply();
+      out(st.setterStatus);
+    };
+    switch (command) {
+      case 105:
+        return accept(() => (st.micGain = packet[3]));
+      case 106:
+        return out(st.micGain);
+      case 107:
+        return accept(() => (st.autoShutdownMinutes = (packet[3] << 8) | packet[4]));
+      case 108:
+        return out(...u16(st.autoShutdownMinutes));
+      case 110:
+        return out(st.switchStatus);
+      case 112:
+        st.storageDisabled = packet[3] === 1;
+        return out(st.storageDisabled ? 1 : 0);
+      case 113:
+        return out(st.storageDisabled ? 1 : 0);
+      case 114:
+        st.wavStorageDisabled = packet[3] === 1;
+        return out(st.wavStorageDisabled ? 1 : 0);
+      case 115:
+        return out(st.wavStorageDisabled ? 1 : 0);
+      case 120:
+        return accept(() => (st.screensaverMinutes = (packet[3] << 8) | packet[4]));
+      case 121:
+        return out(...u16(st.screensaverMinutes));
+    }
+  }
+
+  // ---- live recording ----
+
+  /** Every live audio byte sent in the current recording, in order. */
+  liveAudio: Uint8Array[] = [];
+  private liveTimer: ReturnType<typeof setInterval> | null = null;
+
+  private liveCommand(command: number, reply: (...p: Uint8Array[]) => void): void {
+    const live = this.device.live;
+    switch (command) {
+      case 20: {
+        if (live.state !== 'idle') return reply(Uint8Array.of(1, 20, 0, 2));
+        live.state = 'recording';
+        live.framesSent = 0;
+        live.fileName = `R20250101-${String(120000 + this.pulls.length).padStart(6, '0')}.opus`;
+        this.liveAudio = [];
+        this.device.isAudioRecorded = '1';
+        reply(
+          encodeJson([1, 20, 0, 0], {
+            file: live.fileName,
+            creat_time: 1735732800,
+            toggle_switch: 0,
+          }),
+        );
+        this.later(() => this.startLiveFrames());
+        return;
+      }
+      case 21:
+        if (live.state !== 'recording') return reply(Uint8Array.of(1, 21, 0, 1));
+        live.state = 'paused';
+        this.stopLiveFrames();
+        return reply(Uint8Array.of(1, 21, 0, 0));
+      case 22:
+        if (live.state !== 'paused') return reply(Uint8Array.of(1, 22, 0, 1));
+        live.state = 'recording';
+        this.later(() => this.startLiveFrames());
+        return reply(Uint8Array.of(1, 22, 0, 0));
+      case 23: {
+        if (live.state === 'idle') return reply(Uint8Array.of(1, 23, 0, 1, 0, 0));
+        live.state = 'idle';
+        this.device.isAudioRecorded = '0';
+        this.stopLiveFrames();
+        let crc = 0xffff;
+        for (const a of this.liveAudio) crc = CRCUtils.crc16Compute(a, crc);
+        return reply(Uint8Array.of(1, 23, 0, 0, crc & 0xff, crc >> 8));
+      }
+    }
+  }
+
+  /** Sends one live audio packet now (also usable by tests directly). */
+  sendLiveFrame(): void {
+    const live = this.device.live;
+    const index = live.framesSent++;
+    const audio = new Uint8Array(live.frameBytes);
+    for (let i = 0; i < audio.length; i++) audio[i] = (index * 31 + i) & 0xff;
+    this.liveAudio.push(audio);
+    const packet = new Uint8Array(9 + audio.length);
+    packet.set([
+      2,
+      20,
+      0,
+      (index >>> 24) & 0xff,
+      (index >> 16) & 0xff,
+      (index >> 8) & 0xff,
+      index & 0xff,
+    ]);
+    packet[7] = audio.length >> 8;
+    packet[8] = audio.length & 0xff;
+    packet.set(audio, 9);
+    this.send(packet);
+  }
+
+  private startLiveFrames(): void {
+    this.stopLiveFrames();
+    if (this.device.live.state !== 'recording') return;
+    this.liveTimer = setInterval(() => {
+      if (!this.link || this.device.live.state !== 'recording') return this.stopLiveFrames();
+      this.sendLiveFrame();
+    }, this.device.live.frameIntervalMs);
+  }
+
+  private stopLiveFrames(): void {
+    if (this.liveTimer) clearInterval(this.liveTimer);
+    this.liveTimer = null;
+  }
+
   /** Stops a running pull at once (no end-of-file report). */
   abortPull(): void {
     this.pullToken++;
@@ -707,6 +866,25 @@ export class SimulatedRecorder implements VirtualPeripheral {
         return;
       case 27:
         this.answerFileList(reply);
+        return;
+      case 20:
+      case 21:
+      case 22:
+      case 23:
+        this.liveCommand(command, reply);
+        return;
+      case 105:
+      case 106:
+      case 107:
+      case 108:
+      case 110:
+      case 112:
+      case 113:
+      case 114:
+      case 115:
+      case 120:
+      case 121:
+        this.settingsCommand(command, packet, reply);
         return;
       case 28:
         this.startPull(utf8Decode(packet, 3), reply);

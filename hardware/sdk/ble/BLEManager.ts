@@ -1,5 +1,5 @@
 import { ble, type BleSubscription } from '@/platform/ble';
-import { createHardwareLogger } from '@/hardware/sdk/logging';
+import { LogManager } from '@/hardware/sdk/logging';
 import { createError, ErrorCode, normalizeError } from '@/hardware/sdk/errors';
 import {
   BLE_DEFAULT_MTU,
@@ -20,7 +20,8 @@ import type { DiscoveredDevice } from '@/hardware/sdk/types';
 import { ReceiveBuffer } from './ReceiveBuffer';
 import { headerKeyOf, ResponseWaiters } from './ResponseWaiters';
 
-const log = createHardwareLogger('ble/transport');
+// SDK lines pass the LogManager: its level filters them and the facade forwards them.
+const log = LogManager.getInstance().createLogger('ble/transport');
 const factory = CommandFactory.getInstance();
 // Module bindings read once: the receive loop runs for every packet.
 const parser = CommandParser;

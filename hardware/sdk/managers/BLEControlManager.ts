@@ -1,4 +1,4 @@
-import { createHardwareLogger } from '@/hardware/sdk/logging';
+import { LogManager } from '@/hardware/sdk/logging';
 import { createError, ErrorCode, normalizeError, type VeltoError } from '@/hardware/sdk/errors';
 import {
   CloseWifiCommand,
@@ -13,7 +13,8 @@ import {
 
 import type { CommandTransport, OperationResult } from './types';
 
-const log = createHardwareLogger('ble/control');
+// SDK lines pass the LogManager: its level filters them and the facade forwards them.
+const log = LogManager.getInstance().createLogger('ble/control');
 
 export interface TimeSyncData {
   timeString: string;

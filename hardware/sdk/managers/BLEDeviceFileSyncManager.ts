@@ -1,4 +1,4 @@
-import { createHardwareLogger } from '@/hardware/sdk/logging';
+import { LogManager } from '@/hardware/sdk/logging';
 import {
   createError,
   ErrorCode,
@@ -20,7 +20,8 @@ import {
 
 import { FileIntegrity, type FileIntegrityReport } from './FileIntegrity';
 
-const log = createHardwareLogger('ble/fileSync');
+// SDK lines pass the LogManager: its level filters them and the facade forwards them.
+const log = LogManager.getInstance().createLogger('ble/fileSync');
 
 export enum DeviceFileSyncState {
   IDLE = 'idle',

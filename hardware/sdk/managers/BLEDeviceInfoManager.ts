@@ -1,4 +1,4 @@
-import { createHardwareLogger } from '@/hardware/sdk/logging';
+import { LogManager } from '@/hardware/sdk/logging';
 import {
   createError,
   ErrorCode,
@@ -23,7 +23,8 @@ import {
 
 import type { CommandTransport, OperationResult } from './types';
 
-const log = createHardwareLogger('ble/deviceInfo');
+// SDK lines pass the LogManager: its level filters them and the facade forwards them.
+const log = LogManager.getInstance().createLogger('ble/deviceInfo');
 
 const SN_REPLY = 512;
 const STORAGE_REPLY = 1536;

@@ -1,4 +1,4 @@
-import { createHardwareLogger } from '@/hardware/sdk/logging';
+import { LogManager } from '@/hardware/sdk/logging';
 import { createError, ErrorCode, errorText } from '@/hardware/sdk/errors';
 import {
   CommandType,
@@ -13,7 +13,8 @@ import {
   type DeviceInfo,
 } from '@/hardware/sdk/protocol';
 
-const log = createHardwareLogger('ble/handshake');
+// SDK lines pass the LogManager: its level filters them and the facade forwards them.
+const log = LogManager.getInstance().createLogger('ble/handshake');
 
 /** What the handshake needs of the transport. */
 export interface HandshakeTransport {

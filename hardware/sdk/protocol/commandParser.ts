@@ -1,4 +1,4 @@
-import { createHardwareLogger } from '@/hardware/sdk/logging';
+import { LogManager } from '@/hardware/sdk/logging';
 import { createError, ErrorCode, normalizeError, type VeltoError } from '@/hardware/sdk/errors';
 
 import { hexBytes } from './bytes';
@@ -7,7 +7,8 @@ import { DeviceFileSyncDataPacketCommand } from './commands/file';
 import { AudioDataPacketCommand } from './commands/recording';
 import { PacketType } from './constants';
 
-const log = createHardwareLogger('protocol/parser');
+// SDK lines pass the LogManager: its level filters them and the facade forwards them.
+const log = LogManager.getInstance().createLogger('protocol/parser');
 
 export const MIN_COMMAND_HEADER_LENGTH = 3;
 export const HEADER_TAIL_BYTES_TO_KEEP = 2;

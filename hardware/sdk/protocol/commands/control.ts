@@ -1,11 +1,12 @@
-import { createHardwareLogger } from '@/hardware/sdk/logging';
+import { LogManager } from '@/hardware/sdk/logging';
 import { createError, ErrorCode } from '@/hardware/sdk/errors';
 
 import { CommandType, PacketType } from '../constants';
 import { utf8Decode } from '../bytes';
 import { ControlCommandNames, DataCommand, fixedLength, SimpleCommand } from './base';
 
-const log = createHardwareLogger('protocol/control');
+// SDK lines pass the LogManager: its level filters them and the facade forwards them.
+const log = LogManager.getInstance().createLogger('protocol/control');
 
 export interface TimeSyncResponse {
   success: boolean;
