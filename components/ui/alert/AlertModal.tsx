@@ -1,5 +1,6 @@
 import { useMemo, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { createFrameGate } from '../gestures/frameGate';
 import { AlertActionButton } from './AlertActionButton';
@@ -58,7 +59,8 @@ export function AlertModal({
       statusBarTranslucent
       onRequestClose={onDismiss}
     >
-      <View style={styles.root}>
+      {/* A modal is its own window on Android; its taps need their own gesture root. */}
+      <GestureHandlerRootView style={styles.root}>
         {dismissOnBackdropPress ? (
           <Pressable
             style={StyleSheet.absoluteFill}
@@ -101,7 +103,7 @@ export function AlertModal({
             </View>
           ) : null}
         </View>
-      </View>
+      </GestureHandlerRootView>
     </Modal>
   );
 }

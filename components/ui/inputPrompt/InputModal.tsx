@@ -4,7 +4,6 @@ import {
   Keyboard,
   KeyboardAvoidingView,
   Modal,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -12,6 +11,8 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
+
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { logger } from '@/services/core/logger';
 
@@ -184,68 +185,72 @@ function PromptSheet({
       onShow={() => focusRef.current?.onShown()}
       onRequestClose={handleCancel}
     >
-      <Pressable
-        style={styles.backdrop}
-        onPress={handleCancel}
-        accessible={false}
-        testID="input-prompt-backdrop"
-      />
-      <KeyboardAvoidingView
-        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-        style={[styles.avoider, split && styles.avoiderSplit]}
-        pointerEvents="box-none"
-      >
-        <View style={sheetStyle} testID={split ? 'input-prompt-card' : 'input-prompt-sheet'}>
-          <View style={styles.header}>
-            <TapArea
-              onTap={handleCancel}
-              accessibilityLabel="关闭输入弹窗"
-              style={[styles.round, styles.closeButton]}
-            >
-              <VeltoIcons name="IconCrossLarge" size={20} color="#475569" />
-            </TapArea>
-            <Text style={styles.title} numberOfLines={1}>
-              {title ?? ''}
-            </Text>
-            <TapArea
-              onTap={() => void handleSubmit()}
-              accessibilityLabel="完成输入"
-              style={[styles.round, { backgroundColor: submitColor }]}
-            >
-              {submitting ? (
-                <ActivityIndicator size="small" color="#FFFFFF" testID="input-prompt-spinner" />
-              ) : (
-                <VeltoIcons name="IconCheckmark" size={20} color="#FFFFFF" />
-              )}
-            </TapArea>
+      {/* A modal is its own window on Android; its taps need their own gesture root. */}
+      <GestureHandlerRootView style={styles.root}>
+        <Pressable
+          style={styles.backdrop}
+          onPress={handleCancel}
+          accessible={false}
+          testID="input-prompt-backdrop"
+        />
+        <KeyboardAvoidingView
+          behavior="padding"
+          style={[styles.avoider, split && styles.avoiderSplit]}
+          pointerEvents="box-none"
+        >
+          <View style={sheetStyle} testID={split ? 'input-prompt-card' : 'input-prompt-sheet'}>
+            <View style={styles.header}>
+              <TapArea
+                onTap={handleCancel}
+                accessibilityLabel="关闭输入弹窗"
+                style={[styles.round, styles.closeButton]}
+              >
+                <VeltoIcons name="IconCrossLarge" size={20} color="#475569" />
+              </TapArea>
+              <Text style={styles.title} numberOfLines={1}>
+                {title ?? ''}
+              </Text>
+              <TapArea
+                onTap={() => void handleSubmit()}
+                accessibilityLabel="完成输入"
+                style={[styles.round, { backgroundColor: submitColor }]}
+              >
+                {submitting ? (
+                  <ActivityIndicator size="small" color="#FFFFFF" testID="input-prompt-spinner" />
+                ) : (
+                  <VeltoIcons name="IconCheckmark" size={20} color="#FFFFFF" />
+                )}
+              </TapArea>
+            </View>
+            {topComponent}
+            <TextInput
+              ref={inputRef}
+              value={value}
+              onChangeText={handleChange}
+              placeholder={placeholder}
+              placeholderTextColor="#94A3B8"
+              editable={!submitting}
+              multiline={multiline}
+              returnKeyType={multiline ? 'default' : 'done'}
+              submitBehavior={multiline ? 'newline' : 'submit'}
+              onSubmitEditing={multiline ? undefined : () => void handleSubmit()}
+              textAlignVertical={multiline ? 'top' : 'center'}
+              scrollEnabled={multiline}
+              style={[
+                styles.input,
+                multiline ? { minHeight, maxHeight } : { height: PROMPT_SINGLE_LINE_HEIGHT },
+              ]}
+            />
+            {bottomComponent}
           </View>
-          {topComponent}
-          <TextInput
-            ref={inputRef}
-            value={value}
-            onChangeText={handleChange}
-            placeholder={placeholder}
-            placeholderTextColor="#94A3B8"
-            editable={!submitting}
-            multiline={multiline}
-            returnKeyType={multiline ? 'default' : 'done'}
-            submitBehavior={multiline ? 'newline' : 'submit'}
-            onSubmitEditing={multiline ? undefined : () => void handleSubmit()}
-            textAlignVertical={multiline ? 'top' : 'center'}
-            scrollEnabled={multiline}
-            style={[
-              styles.input,
-              multiline ? { minHeight, maxHeight } : { height: PROMPT_SINGLE_LINE_HEIGHT },
-            ]}
-          />
-          {bottomComponent}
-        </View>
-      </KeyboardAvoidingView>
+        </KeyboardAvoidingView>
+      </GestureHandlerRootView>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
+  root: { flex: 1 },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.2)' },
   avoider: { flex: 1, justifyContent: 'flex-end' },
   avoiderSplit: { alignItems: 'center', paddingHorizontal: 16 },
