@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { renderHook, waitFor } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { apiHosts, overrideApiHosts } from '@/services/core/http/hosts';
@@ -69,7 +69,7 @@ describe('useFeatureFlagEnabled', () => {
     expect(result.current.flags).toEqual([{ flagKey: 'teams', enabled: true }]);
 
     server.get(FLAGS_PATH, httpError(503));
-    await client.refetchQueries({ queryKey: featureFlagsQueryKey });
+    await act(() => client.refetchQueries({ queryKey: featureFlagsQueryKey }));
     await waitFor(() => expect(result.current.isEnabled).toBe(false));
     expect(result.current.flags).toHaveLength(1);
   });

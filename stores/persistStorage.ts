@@ -1,11 +1,32 @@
 import type { StateStorage } from 'zustand/middleware';
 
 import type { KeyValueStorePort } from '@/platform/keyValue';
+import { PortNotInstalledError } from '@/platform/registry';
 import { logger } from '@/services/core/logger';
 
 export interface SerialStorage extends StateStorage {
   /** Resolves once every write issued so far has settled. */
   flush(): Promise<void>;
+}
+
+const BINDING_WAIT_STEP_MS = 10;
+const BINDING_WAIT_STEPS = 500;
+
+/**
+ * Stores start restoring while modules load, which can be before the app root has
+ * installed the platform bindings: wait for the binding rather than restore nothing
+ * (an empty restore would sign the user out).
+ */
+async function readWhenInstalled(read: () => Promise<string | null>): Promise<string | null> {
+  await Promise.resolve();
+  for (let step = 0; ; step++) {
+    try {
+      return await read();
+    } catch (error) {
+      if (!(error instanceof PortNotInstalledError) || step >= BINDING_WAIT_STEPS) throw error;
+    }
+    await new Promise((resolve) => globalThis.setTimeout(resolve, BINDING_WAIT_STEP_MS));
+  }
 }
 
 /**
@@ -22,7 +43,7 @@ export function createSerialStorage(port: () => KeyValueStorePort, tag: string):
     return tail;
   };
   return {
-    getItem: (name) => port().getItem(name),
+    getItem: (name) => readWhenInstalled(() => port().getItem(name)),
     setItem: (name, value) => enqueue(() => port().setItem(name, value), '写入'),
     removeItem: (name) => enqueue(() => port().removeItem(name), '删除'),
     flush: () => tail,

@@ -1,4 +1,5 @@
 import { createMemoryKeyValueStore } from '@/platform/keyValue/node';
+import { definePort } from '@/platform/registry';
 import { createMemorySecureStore } from '@/platform/secureStore/node';
 
 import { createConnectionStore } from './connectionStore';
@@ -121,5 +122,22 @@ describe('useConnectionStore persistence', () => {
       batteryLevel: null,
       isStopAutoConnect: false,
     });
+  });
+});
+
+describe('restoring before the platform bindings are installed', () => {
+  it('waits for the secure store instead of restoring nothing', async () => {
+    const late = definePort<ReturnType<typeof createMemorySecureStore>>('test.lateSecureStore');
+    const secure = createMemorySecureStore();
+    await secure.setItem(
+      USER_STORAGE_KEY,
+      JSON.stringify({ state: { session: 'kept', user: null }, version: 0 }),
+    );
+    const store = createUserStore(createSerialStorage(() => late.api, '[t]'));
+    await new Promise((r) => setTimeout(r, 30));
+    expect(store.getState().hydrated).toBe(false);
+    late.install(secure);
+    await hydrated(store);
+    expect(store.getState().session).toBe('kept');
   });
 });
