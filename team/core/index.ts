@@ -1,0 +1,21 @@
+/** The teams core: records, normalisers, role rules, cache keys and key provisioning. */
+export * from './teamRecords';
+export * from './teamNormalizers';
+export * from './teamPermissions';
+export { teamKeys } from './teamQueryKeys';
+export {
+  API_KEY_CREATE_FAILED_MESSAGE,
+  clearTeamApiKeyProvisioningState,
+  ensurePersonalTeamApiKey,
+  ensureTeamApiKey,
+  TEAM_MISSING_MESSAGE,
+  TeamApiKeyProvisioningError,
+  type PersonalTeamApiKeyResult,
+  type TeamApiKeyResult,
+} from './teamApiKeyProvisioning';
+export {
+  teamFeatureApiKeyQueryKey,
+  useTeamFeatureApiKey,
+  type TeamFeatureApiKey,
+  type TeamFeatureApiKeyState,
+} from './useTeamFeatureApiKey';
