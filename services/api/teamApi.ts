@@ -33,9 +33,6 @@ import type {
   TeamSpaceRecording,
 } from '@/team/core/teamRecords';
 
-// The API entry point hands the team records and enums out together with the client.
-export * from '@/team/core/teamRecords';
-
 export const TEAM_API_BASE = '/team-velto-server/team/velto';
 export const TEAM_ID_HEADER = 'X-Team-Id';
 export const TEAM_SPACE_SAVE_AGREEMENT_VERSION = 'TEAM_SPACE_SAVE_AGREEMENT_V1';
