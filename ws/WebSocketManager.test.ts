@@ -229,6 +229,19 @@ describe('WebSocketManager: app state', () => {
     expect(push.connections[1].closed).toBe(false);
   });
 
+  it('a close while in the background ends the manager for good', async () => {
+    const before = nodeAppStateListenerCount();
+    const m = await openAndWait();
+    setNodeAppState('background');
+    expect(nodeAppStateListenerCount()).toBe(before + 1);
+    m.close();
+    expect(nodeAppStateListenerCount()).toBe(before);
+    setNodeAppState('active');
+    await sleep(80);
+    expect(push.connections).toHaveLength(1);
+    expect(m.getIsInitialized()).toBe(false);
+  });
+
   it('close() stops following the app state', async () => {
     const before = nodeAppStateListenerCount();
     const m = await openAndWait();

@@ -173,7 +173,7 @@ export class WebSocketManager {
     this.appStateSubscription = appState.subscribe((state: AppStateName) => {
       if (state === 'background') {
         this.isClosedByBackground = true;
-        this.close();
+        this.closeSocket(true);
       } else if (state === 'active' && this.isClosedByBackground) {
         this.isClosedByBackground = false;
         const session = useUserStore.getState().session;
@@ -236,8 +236,17 @@ export class WebSocketManager {
     }, this.reconnectDelay);
   }
 
-  /** Closes and cleans up; after a background close the app-state listener stays. */
+  /** Closes and cleans up for good: the manager no longer follows the app state. */
   close(): void {
+    this.closeSocket(false);
+  }
+
+  /**
+   * A background close keeps the app-state listener so the return to the foreground
+   * reopens the socket. Any other close (the session went, even while in the background)
+   * also drops the listener, so a finished manager never reopens beside its successor.
+   */
+  private closeSocket(byBackground: boolean): void {
     this.stopHeartbeat();
     if (this.reconnectTimer !== null) {
       clock.clearTimeout(this.reconnectTimer);
@@ -247,8 +256,9 @@ export class WebSocketManager {
     this.dropSocket();
     useWSStore.getState().setWS(null);
     useWSStore.getState().setConnected(false);
-    if (!this.isClosedByBackground) {
+    if (!byBackground) {
       this.isInitialized = false;
+      this.isClosedByBackground = false;
       this.appStateSubscription?.();
       this.appStateSubscription = null;
     }
