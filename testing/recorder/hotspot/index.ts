@@ -16,6 +16,7 @@ import type { RecorderHotspot } from './RecorderHotspot';
 
 export * from './RecorderHotspot';
 export * from './receiver';
+export * from './attach';
 
 /** The hotspot credentials the recorder derives: its ssid, and the uuid's first 8 characters. */
 export function hotspotCredentials(uuid: string, ssid: string): { ssid: string; password: string } {

@@ -1,0 +1,38 @@
+/**
+ * Gives a simulated BLE recorder its hotspot: the open-hotspot command (10) opens it with the
+ * recorder's own ssid and the password it derives from its uuid, close (11) shuts it.
+ */
+import type { SimulatedRecorder } from '../SimulatedRecorder';
+import { RecorderHotspot, type RecorderHotspotOptions } from './RecorderHotspot';
+
+export async function attachHotspot(
+  recorder: SimulatedRecorder,
+  options: Omit<RecorderHotspotOptions, 'ssid' | 'password'> = {},
+): Promise<{ hotspot: RecorderHotspot; ip: string; port: number; detach(): Promise<void> }> {
+  const hotspot = new RecorderHotspot({
+    ...options,
+    ssid: recorder.device.ssid,
+    password: recorder.device.uuid.slice(0, 8),
+  });
+  const { host, port } = await hotspot.listen();
+  const offOpen = recorder.registerCommandHandler(10, (ctx) => {
+    const status = hotspot.openHotspot();
+    recorder.device.hotspotOpen = status === 0;
+    ctx.reply(Uint8Array.of(1, 10, 0, status));
+  });
+  const offClose = recorder.registerCommandHandler(11, (ctx) => {
+    hotspot.closeHotspot();
+    recorder.device.hotspotOpen = false;
+    ctx.reply(Uint8Array.of(1, 11, 0));
+  });
+  return {
+    hotspot,
+    ip: host,
+    port,
+    async detach() {
+      offOpen();
+      offClose();
+      await hotspot.close();
+    },
+  };
+}
