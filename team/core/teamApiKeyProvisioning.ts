@@ -7,9 +7,9 @@
  * The raw key is a secret: it lives in memory only (the kept slot, a run's result) and is
  * never logged, stored or put into the server-data cache.
  */
-import { request } from '@/services/core/http/request';
-import { logger } from '@/services/core/logger';
+import { IntegrationAPI } from '@/services/api/integration';
 import { TeamAPI } from '@/services/api/teamApi';
+import { logger } from '@/services/core/logger';
 
 import { isRecord, PERSONAL_API_KEY_NAME } from './teamNormalizers';
 
@@ -37,15 +37,9 @@ let keptRawKey: string | null = null;
 let personalRun: Promise<PersonalTeamApiKeyResult> | null = null;
 const teamRuns = new Map<string, Promise<TeamApiKeyResult>>();
 
-/** Mints an integration key of the signed-in account on the main server. */
-async function createIntegrationKey(): Promise<unknown> {
-  const response = await request.post('/velto-server/integration/keys', {});
-  return (response.data as { data?: unknown } | undefined)?.data;
-}
-
 /** Mints a key and registers it as the personal key; keeps it while `gen` is current. */
 async function createPersonalTeamApiKey(gen = generation): Promise<string> {
-  const reply = await createIntegrationKey();
+  const reply: unknown = await IntegrationAPI.createApiKey({});
   const rawKey = isRecord(reply) && typeof reply.rawKey === 'string' ? reply.rawKey : '';
   if (rawKey.length === 0) {
     throw new TeamApiKeyProvisioningError('API_KEY_CREATE_FAILED', API_KEY_CREATE_FAILED_MESSAGE);
