@@ -1,3 +1,4 @@
+import { clock, type TimerHandle } from '@/platform/clock';
 import { router } from '@/platform/router';
 import { logger } from '@/services/core/logger';
 import { useConnectionStore } from '@/stores/connectionStore';
@@ -6,6 +7,22 @@ import { useUserStore } from '@/stores/userStore';
 import { isDev } from './config';
 
 export const SIGN_IN_ROUTE = '/signIn';
+
+// The stored copies normally land within milliseconds; a stuck keychain write must not
+// keep the user on a screen whose session is gone.
+const PERSIST_WAIT_MS = 2000;
+
+async function withinTime(work: Promise<unknown>, ms: number): Promise<void> {
+  let timer: TimerHandle | null = null;
+  const timeout = new Promise<void>((resolve) => {
+    timer = clock.setTimeout(resolve, ms);
+  });
+  try {
+    await Promise.race([work, timeout]);
+  } finally {
+    clock.clearTimeout(timer);
+  }
+}
 
 type ExpiryHandler = () => void | Promise<void>;
 
@@ -31,7 +48,10 @@ export async function handleExpiredSession(): Promise<void> {
   try {
     useUserStore.getState().clear();
     useConnectionStore.getState().reset();
-    await Promise.all([useUserStore.flushStorage(), useConnectionStore.flushStorage()]);
+    await withinTime(
+      Promise.all([useUserStore.flushStorage(), useConnectionStore.flushStorage()]),
+      PERSIST_WAIT_MS,
+    );
   } catch (error) {
     if (isDev) logger.warn('清除token失败:', { error });
   }
