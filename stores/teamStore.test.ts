@@ -68,4 +68,22 @@ describe('useTeamStore', () => {
     store.getState().setCurrentContext('t9');
     expect(store.getState().currentTeamId).toBe('t9');
   });
+
+  it('keeps a context set while the restore is still reading, in memory and in storage', async () => {
+    const entries = new Map([
+      [
+        TEAM_STORAGE_KEY,
+        JSON.stringify({ state: { currentTeamId: 't1', currentSpaceId: 's1' }, version: 0 }),
+      ],
+    ]);
+    const store = storeOver(entries);
+    store.getState().setCurrentContext('t2', null);
+    await restored(store);
+    await store.flushStorage();
+    expect(store.getState()).toMatchObject({ currentTeamId: 't2', currentSpaceId: null });
+    expect(JSON.parse(entries.get(TEAM_STORAGE_KEY) ?? '{}').state).toEqual({
+      currentTeamId: 't2',
+      currentSpaceId: null,
+    });
+  });
 });

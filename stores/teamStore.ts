@@ -30,18 +30,29 @@ const asId = (value: unknown): string | null =>
  * until it finishes both fields read null. A stored value of the wrong shape reads as null.
  */
 export function createTeamStore(storage = createSerialStorage(() => keyValueStore, '[Team]')) {
+  // A context set while the restore is still reading is newer than the stored one (and is
+  // already what the storage holds), so the restore must not bring the old one back.
+  let setBeforeRestore = false;
+  const mark = () => {
+    if (!store.persist.hasHydrated()) setBeforeRestore = true;
+  };
   const store = create<TeamStore>()(
     persist(
       (set) => ({
         currentTeamId: null,
         currentSpaceId: null,
-        setCurrentContext: (teamId, spaceId) =>
+        setCurrentContext: (teamId, spaceId) => {
+          mark();
           set(
             spaceId === undefined
               ? { currentTeamId: teamId }
               : { currentTeamId: teamId, currentSpaceId: spaceId },
-          ),
-        clearTeamContext: () => set({ currentTeamId: null, currentSpaceId: null }),
+          );
+        },
+        clearTeamContext: () => {
+          mark();
+          set({ currentTeamId: null, currentSpaceId: null });
+        },
       }),
       {
         name: TEAM_STORAGE_KEY,
@@ -51,6 +62,7 @@ export function createTeamStore(storage = createSerialStorage(() => keyValueStor
           currentSpaceId: state.currentSpaceId,
         }),
         merge: (persisted, current) => {
+          if (setBeforeRestore) return current;
           const stored = (persisted ?? {}) as Record<string, unknown>;
           return {
             ...current,
