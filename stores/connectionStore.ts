@@ -237,3 +237,8 @@ export const setConnectionError = (error: string | null) => actions().setError(e
 export const clearConnectionError = () => actions().clearError();
 export const resetConnectionTransientState = () => actions().resetTransientState();
 export const resetConnectionStore = () => actions().reset();
+/** Deletes the stored copy ("hardware-connection-storage") and resolves once it is gone. */
+export async function removePersistedConnectionStore(): Promise<void> {
+  useConnectionStore.persist.clearStorage();
+  await useConnectionStore.flushStorage();
+}

@@ -54,6 +54,9 @@ describe('useUserStore persistence', () => {
 
     second.getState().clear();
     await second.flushStorage();
+    second.persist.clearStorage();
+    await second.flushStorage();
+    expect(await createMemorySecureStore(entries).getItem(USER_STORAGE_KEY)).toBeNull();
     const third = createUserStore(
       createSerialStorage(() => createMemorySecureStore(entries), '[t]'),
     );

@@ -103,3 +103,8 @@ export const setUserError = (error: string | null) => useUserStore.getState().se
 export const clearUserError = () => useUserStore.getState().clearError();
 export const clearUser = () => useUserStore.getState().clear();
 export const getSession = () => useUserStore.getState().session;
+/** Deletes the stored copy ("user-storage") and resolves once it is gone. */
+export async function removePersistedUserStore(): Promise<void> {
+  useUserStore.persist.clearStorage();
+  await useUserStore.flushStorage();
+}
