@@ -19,6 +19,7 @@ const NATIVE_LIBRARIES = [
   'expo-intent-launcher',
   'expo-location',
   'expo-secure-store',
+  'expo-sharing',
   'expo-share-intent',
   'expo-updates',
   'expo-web-browser',
