@@ -20,5 +20,7 @@ export * from './voiceTimbre';
 export * from './integration';
 export * from './poster';
 export * from './pdf';
+export * from './keys';
+export { ApiAreaError, type ApiAreaErrorCode } from './shared';
 export * from './teamApi';
 export * from '@/team/core/teamRecords';
