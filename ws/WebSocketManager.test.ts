@@ -272,6 +272,16 @@ describe('WebSocketManager: reconnection', () => {
     if (reopens) await until(() => m.getIsInitialized(), 'reopened');
   });
 
+  it('an initialize while a reopen is pending cancels the reopen', async () => {
+    const m = await openAndWait({ autoReconnect: true, reconnectDelay: 80 });
+    (await push.waitForConnection()).drop();
+    await until(() => !m.getIsInitialized() && m.getWebSocket() === null, 'closed');
+    expect(m.initialize('tok 1/+&=')).toBe(true);
+    await sleep(250);
+    expect(push.connections).toHaveLength(2);
+    expect(push.connections[1].closed).toBe(false);
+  });
+
   it('stays closed after a drop when reconnection is off', async () => {
     await openAndWait({ reconnectDelay: 20 });
     (await push.waitForConnection()).drop();

@@ -75,8 +75,10 @@ export class WebSocketManager {
     try {
       const url = this.getWebSocketURL(token);
       logger.info('[WS Manager] 正在连接 WebSocket', { url: maskTokenInUrl(url) });
-      // A socket still opening from an earlier call is replaced, not left running beside it.
+      // A socket still opening from an earlier call is replaced, not left running beside it,
+      // and a pending reopen would only replace this one again.
       this.dropSocket();
+      this.cancelReconnect();
       this.ws = webSocket.connect(url);
       this.setupEventHandlers();
       this.setupAppStateListener();
@@ -224,7 +226,7 @@ export class WebSocketManager {
   }
 
   scheduleReconnect(): void {
-    if (this.reconnectTimer !== null) clock.clearTimeout(this.reconnectTimer);
+    this.cancelReconnect();
     logger.info(`[WS Manager] ${this.reconnectDelay}ms 后尝试重连...`);
     this.reconnectTimer = clock.setTimeout(() => {
       this.reconnectTimer = null;
@@ -248,10 +250,7 @@ export class WebSocketManager {
    */
   private closeSocket(byBackground: boolean): void {
     this.stopHeartbeat();
-    if (this.reconnectTimer !== null) {
-      clock.clearTimeout(this.reconnectTimer);
-      this.reconnectTimer = null;
-    }
+    this.cancelReconnect();
     if (this.ws) logger.info('[WS Manager] 关闭 WebSocket 连接');
     this.dropSocket();
     useWSStore.getState().setWS(null);
@@ -274,6 +273,12 @@ export class WebSocketManager {
       isInitialized: this.isInitialized,
       event: sanitizeWebSocketEvent(event),
     };
+  }
+
+  private cancelReconnect(): void {
+    if (this.reconnectTimer === null) return;
+    clock.clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = null;
   }
 
   private dropSocket(): void {
