@@ -356,6 +356,8 @@ export class SimulatedRecorder implements VirtualPeripheral {
   onSubscribe(serviceUUID: string, characteristicUUID: string): void {
     if (characteristicUUID.toLowerCase() !== RECORDER_BLE_NOTIFY_CHARACTERISTIC_UUID) return;
     this.sendStep1();
+    // A recording made while the phone was away goes on streaming once it is back.
+    if (this.device.live.state === 'recording') this.later(() => this.startLiveFrames());
   }
 
   onWrite(_service: string, characteristic: string, value: Uint8Array): void {
