@@ -38,6 +38,12 @@ function wrap(socket: NativeSocket): TcpConnection {
     destroy: () => {
       socket.destroy();
     },
+    pause: () => {
+      socket.pause();
+    },
+    resume: () => {
+      socket.resume();
+    },
     isOpen: () => open && !socket.destroyed,
   };
 }

@@ -26,6 +26,12 @@ function wrap(socket: net.Socket): TcpConnection {
     destroy: () => {
       socket.destroy();
     },
+    pause: () => {
+      socket.pause();
+    },
+    resume: () => {
+      socket.resume();
+    },
     isOpen: () => !socket.destroyed && socket.writable,
   };
 }

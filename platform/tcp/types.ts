@@ -24,6 +24,9 @@ export interface TcpConnection {
   end(): void;
   /** Immediate close. */
   destroy(): void;
+  /** Stops reading (TCP flow control holds the peer back) until `resume`. */
+  pause(): void;
+  resume(): void;
   isOpen(): boolean;
 }
 

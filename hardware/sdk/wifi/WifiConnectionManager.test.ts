@@ -94,6 +94,28 @@ describe('WifiConnectionManager', () => {
     await wrong.hotspot.close();
   });
 
+  it('holds replies back while receiving is paused', async () => {
+    const { hotspot, manager } = await setup();
+    await manager.openDeviceWifi();
+    await manager.connectToWifi();
+    await manager.connectSocket();
+    manager.setReceivePaused(true);
+    let answered = false;
+    const reply = manager
+      .sendSocketCommandAndWaitResponse(WifiPacketUtils.buildCommandPacket(27), 2000, 27)
+      .then((r) => {
+        answered = true;
+        return r;
+      });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(hotspot.commands(27)).toHaveLength(1);
+    expect(answered).toBe(false);
+    manager.setReceivePaused(false);
+    await expect(reply).resolves.toMatchObject({ command: 27 });
+    manager.reset();
+    await hotspot.close();
+  });
+
   it('ends pending retries when cancelled', async () => {
     const { hotspot, manager } = await setup();
     manager.updateTargetConnectionInfo({ password: 'wrong' });

@@ -75,6 +75,7 @@ export class WifiConnectionManager {
   private wifiRetriesCancelled = false;
   private socketRetriesCancelled = false;
   private pendingSleeps = new Set<CancellableSleep>();
+  private receivePaused = false;
 
   constructor(
     private readonly control: WifiHotspotControl,
@@ -236,6 +237,7 @@ export class WifiConnectionManager {
         }
         this.connection = connection;
         this.decoder.reset();
+        if (this.receivePaused) connection.pause();
         this.setSocketState(SocketConnectionState.CONNECTED);
         return;
       } catch (e) {
@@ -262,6 +264,16 @@ export class WifiConnectionManager {
       { ip, port },
       lastError,
     );
+  }
+
+  /**
+   * Holds back reading from the socket while a consumer is behind (its writes lag the
+   * network); TCP flow control then slows the recorder instead of memory filling up.
+   */
+  setReceivePaused(paused: boolean): void {
+    this.receivePaused = paused;
+    if (paused) this.connection?.pause();
+    else this.connection?.resume();
   }
 
   /** Closes the recorder's hotspot with the close command over the socket, then leaves it. */
@@ -337,6 +349,7 @@ export class WifiConnectionManager {
     this.wakeSleeps();
     this.wifiRetriesCancelled = false;
     this.socketRetriesCancelled = false;
+    this.receivePaused = false;
     this.socketState = SocketConnectionState.DISCONNECTED;
     this.setWifiState(WifiConnectionState.CLOSED);
   }

@@ -171,6 +171,14 @@ export class WifiDeviceFileSyncManager extends BaseWifiFlowManager {
     return this.fileList.map((f) => ({ ...f }));
   }
 
+  /**
+   * For the consumer of the data batches: pause while its writes are behind, resume when
+   * they caught up, so memory does not grow with the file's size.
+   */
+  setReceivePaused(paused: boolean): void {
+    this.wifiConnectionManager.setReceivePaused(paused);
+  }
+
   canContinueFileSync(): boolean {
     return this.wifiConnectionManager.canRunIndependently();
   }

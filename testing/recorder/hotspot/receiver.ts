@@ -23,13 +23,21 @@ export function safeFileName(name: string): string {
   return name;
 }
 
+/** Writes may lag the network: hold the socket back above this many queued bytes. */
+const HIGH_WATER = 4 * 1024 * 1024;
+const LOW_WATER = 1024 * 1024;
+
 export class FileReceiver {
+  private paused = false;
   readonly files = new Map<string, ReceivedFile>();
   readonly batches: WifiFileDataBatch[] = [];
   keepBatches = false;
   private chain: Promise<void> = Promise.resolve();
   private appender: FileAppender | undefined;
   failure: unknown;
+  /** Bytes handed out but not yet written, now and at most. */
+  queuedBytes = 0;
+  maxQueuedBytes = 0;
 
   constructor(
     manager: WifiDeviceFileSyncManager,
@@ -49,8 +57,19 @@ export class FileReceiver {
     };
     manager.onFileDataFrameReceived = (batch) => {
       if (this.keepBatches) this.batches.push(batch);
+      this.queuedBytes += batch.audioData.length;
+      this.maxQueuedBytes = Math.max(this.maxQueuedBytes, this.queuedBytes);
+      if (!this.paused && this.queuedBytes >= HIGH_WATER) {
+        this.paused = true;
+        manager.setReceivePaused(true);
+      }
       this.enqueue(async () => {
         await this.appender!.append(batch.audioData);
+        this.queuedBytes -= batch.audioData.length;
+        if (this.paused && this.queuedBytes <= LOW_WATER) {
+          this.paused = false;
+          manager.setReceivePaused(false);
+        }
       });
     };
     manager.onFileSyncCompleted = (filename, crc) => {

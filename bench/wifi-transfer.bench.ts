@@ -1,0 +1,168 @@
+// A quick transfer from the simulated recorder over loopback TCP: framer, running-CRC
+// check, batching and real temp-file writes, beside the raw loopback throughput of the
+// same bytes. Prints MB/s and the peak memory above the starting point.
+import net from 'node:net';
+
+import { WifiDeviceFileSyncManager } from '@/hardware/sdk/wifi/WifiDeviceFileSyncManager';
+import { WifiQuickTransferManager } from '@/hardware/sdk/wifi/WifiQuickTransferManager';
+import { installNodePorts } from '@/platform/node';
+import { wifiNode } from '@/platform/wifi/node';
+import {
+  FileReceiver,
+  hotspotControl,
+  RecorderHotspot,
+  testDelegate,
+} from '@/testing/recorder/hotspot';
+
+installNodePorts();
+
+const MB = 1e6;
+const FRAME_SIZES = [4096, 65536, 1048576];
+
+function fileData(n: number): Uint8Array {
+  const out = new Uint8Array(n);
+  let x = 7;
+  for (let i = 0; i < n; i += 4) {
+    x = (x * 1664525 + 1013904223) >>> 0;
+    out[i] = x;
+    out[i + 1] = x >> 8;
+    out[i + 2] = x >> 16;
+    out[i + 3] = x >> 24;
+  }
+  return out;
+}
+
+const mem = () => {
+  const m = process.memoryUsage();
+  return m.heapUsed + m.arrayBuffers;
+};
+
+/**
+ * Runs `fn` while sampling memory; returns seconds and the peak above the start. With
+ * `live`, each sample collects garbage first, so the figure is what the pipeline keeps,
+ * not what the collector has not got round to yet (that pass is not timed).
+ */
+async function measured(
+  fn: () => Promise<void>,
+  live = false,
+): Promise<{ s: number; peakMB: number }> {
+  global.gc?.();
+  const base = mem();
+  let peak = base;
+  const timer = setInterval(
+    () => {
+      if (live) global.gc?.();
+      peak = Math.max(peak, mem());
+    },
+    live ? 25 : 5,
+  );
+  const start = process.hrtime.bigint();
+  await fn();
+  const s = Number(process.hrtime.bigint() - start) / 1e9;
+  clearInterval(timer);
+  if (live) global.gc?.();
+  peak = Math.max(peak, mem());
+  return { s, peakMB: (peak - base) / MB };
+}
+
+async function rawLoopback(data: Uint8Array, chunk: number): Promise<number> {
+  const server = net.createServer((socket) => {
+    let offset = 0;
+    const pump = () => {
+      while (offset < data.length) {
+        const end = Math.min(data.length, offset + chunk);
+        const more = socket.write(data.subarray(offset, end));
+        offset = end;
+        if (!more) {
+          socket.once('drain', pump);
+          return;
+        }
+      }
+      socket.end();
+    };
+    pump();
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const port = (server.address() as net.AddressInfo).port;
+  const { s } = await measured(
+    () =>
+      new Promise<void>((resolve) => {
+        let got = 0;
+        const c = net.createConnection({ host: '127.0.0.1', port });
+        c.on('data', (b: Buffer) => {
+          got += b.length;
+        });
+        c.on('end', () => {
+          if (got !== data.length) throw new Error('short read');
+          resolve();
+        });
+      }),
+  );
+  await new Promise<void>((r) => server.close(() => r()));
+  return data.length / MB / s;
+}
+
+let n = 0;
+async function quickTransfer(data: Uint8Array, frameSize: number, live = false) {
+  const ssid = `Velto-B${++n}`;
+  const name = `R20250104-0${String(n).padStart(5, '0')}.opus`;
+  const hotspot = new RecorderHotspot({
+    ssid,
+    password: 'benchpw1',
+    files: [{ name, data }],
+    frameSize,
+  });
+  const { host, port } = await hotspot.listen();
+  const sync = new WifiDeviceFileSyncManager(hotspotControl(hotspot), {
+    ssid,
+    password: 'benchpw1',
+    ip: host,
+    port,
+  });
+  const quick = new WifiQuickTransferManager(sync);
+  quick.setDelegate(testDelegate());
+  const receiver = new FileReceiver(sync);
+  const result = await measured(async () => {
+    await quick.startQuickTransfer();
+    await receiver.drain();
+  }, live);
+  const written = await receiver.read(name);
+  if (written.length !== data.length || Buffer.compare(Buffer.from(written), Buffer.from(data))) {
+    throw new Error('received file differs');
+  }
+  await hotspot.close();
+  wifiNode.clear();
+  return { mbps: data.length / MB / result.s, peakMB: result.peakMB };
+}
+
+async function main() {
+  const small = fileData(10 * MB);
+  const big = fileData(50 * MB);
+  console.log(
+    'frame      raw TCP MB/s   pipeline MB/s   peak MB 10/50 MB file   live peak MB 10/50 MB file',
+  );
+  let failed = false;
+  for (const frame of FRAME_SIZES) {
+    const raw = await rawLoopback(big, frame);
+    const a = await quickTransfer(small, frame);
+    const b = await quickTransfer(big, frame);
+    const la = await quickTransfer(small, frame, true);
+    const lb = await quickTransfer(big, frame, true);
+    console.log(
+      `${String(frame).padEnd(10)} ${raw.toFixed(0).padStart(12)} ${b.mbps.toFixed(0).padStart(15)} ${`${a.peakMB.toFixed(1)} / ${b.peakMB.toFixed(1)}`.padStart(23)} ${`${la.peakMB.toFixed(1)} / ${lb.peakMB.toFixed(1)}`.padStart(28)}`,
+    );
+    // A phone hotspot gives a few MB/s; the pipeline must stay far above that, and what it
+    // keeps in memory must not follow the file's size.
+    if (b.mbps < 30) failed = true;
+    // (the receiver holds the socket back above 4 MiB of unwritten batches; the rest is
+    // socket buffers and frames in flight, the same for any file size)
+    if (lb.peakMB > 25) failed = true;
+  }
+  if (failed) {
+    console.log('FAIL: pipeline below 30 MB/s, or it kept more than 25 MB of a 50 MB file');
+    process.exit(1);
+  }
+  console.log('ok');
+}
+
+void main();
