@@ -76,6 +76,32 @@ describe('WifiDeviceFileSyncManager', () => {
     await hotspot.close();
   });
 
+  it('completes an empty file without data or progress events', async () => {
+    const { hotspot, sync } = await activeManager();
+    hotspot.files = [{ name: 'R20250105-000000.opus', data: new Uint8Array(0) }];
+    const events: string[] = [];
+    sync.onFileDataFrameReceived = () => events.push('batch');
+    sync.onFileSyncProgress = () => events.push('progress');
+    await sync.fetchFileList();
+    await expect(sync.syncFile('R20250105-000000.opus')).resolves.toEqual({ crc: 0xffff });
+    expect(events).toEqual([]);
+    expect(sync.getCurrentState()).toBe('active');
+    sync.reset();
+    await hotspot.close();
+  });
+
+  it('a reset during a pull fails the pull instead of leaving it waiting', async () => {
+    const { hotspot, sync } = await activeManager();
+    hotspot.files = [{ name: 'R20250105-010000.opus', data: new Uint8Array(400000) }];
+    hotspot.faults.rateBytesPerSec = 400000;
+    await sync.fetchFileList();
+    const pull = sync.syncFile('R20250105-010000.opus');
+    await new Promise((r) => setTimeout(r, 30));
+    sync.reset();
+    await expect(pull).rejects.toMatchObject({ code: 'WIFI_CONNECTION_CANCELLED' });
+    await hotspot.close();
+  });
+
   it('blocks the socket after a cancel until reset', async () => {
     const { hotspot, sync } = await activeManager();
     sync.requestCancelFileSync();
