@@ -6,7 +6,10 @@ import { lastRequest, shapeOf, setupFakeBackends } from '@/testing/server/backen
 
 import { ApiAreaError } from './shared';
 import {
+  isAutoSummaryEnabled,
   LOGIN_NO_TOKEN_MESSAGE,
+  readChoiceSetting,
+  USER_SETTING_KEYS,
   NeedPhoneVerificationAfterWeChatError,
   UserAPI,
   type SignInParams,
@@ -414,5 +417,28 @@ describe('login', () => {
     expect(await failure(UserAPI.login(phoneLogin))).toMatchObject({ code: 1001 });
     expect(useUserStore.getState().session).toBe('tok-1');
     expect(shownToasts().map((t) => t.text1)).toEqual(['验证码错误']);
+  });
+});
+
+describe('setting values', () => {
+  it.each([
+    ['true', true],
+    [' TRUE ', true],
+    ['false', false],
+    ['yes', false],
+    [null, false],
+  ])('auto summary %p reads as %p', (value, on) => {
+    expect(isAutoSummaryEnabled({ value })).toBe(on);
+    expect(isAutoSummaryEnabled(null)).toBe(false);
+  });
+
+  it.each([
+    [USER_SETTING_KEYS.recordScreensaverMinutes, '0', '0'],
+    [USER_SETTING_KEYS.recordScreensaverMinutes, '60', undefined],
+    [USER_SETTING_KEYS.autoShutdownMinutes, '1440', '1440'],
+    [USER_SETTING_KEYS.autoShutdownMinutes, ' 30', undefined],
+    ['other.key', '5', undefined],
+  ])('%s %p reads as %p', (key, value, expected) => {
+    expect(readChoiceSetting(key, { value })).toBe(expected);
   });
 });

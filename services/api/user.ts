@@ -57,6 +57,28 @@ export const USER_SETTING_KEYS = {
   autoShutdownMinutes: 'device.q7.auto-shutdown-minutes',
 } as const;
 
+/** The values each recorder setting may hold; anything else stored reads as unset. */
+export const USER_SETTING_CHOICES: Readonly<Record<string, readonly string[]>> = {
+  [USER_SETTING_KEYS.recordScreensaverMinutes]: ['0', '1', '5', '10', '30'],
+  [USER_SETTING_KEYS.autoShutdownMinutes]: ['5', '30', '60', '240', '480', '1440'],
+};
+
+/** A recorder setting's stored value, or undefined when unset or not one of its choices. */
+export function readChoiceSetting(
+  key: string,
+  setting: UserSetting | null | undefined,
+): string | undefined {
+  const value = setting?.value;
+  const choices = USER_SETTING_CHOICES[key];
+  return typeof value === 'string' && choices?.includes(value) ? value : undefined;
+}
+
+/** Automatic summary is on only for a stored "true" (any case, blanks around). */
+export function isAutoSummaryEnabled(setting: UserSetting | null | undefined): boolean {
+  const value = setting?.value;
+  return typeof value === 'string' && value.trim().toLowerCase() === 'true';
+}
+
 export interface AppUpdateInfo {
   hasUpdate?: boolean;
   hasOtaUpdate?: boolean;
