@@ -24,8 +24,12 @@ export const recordingKeys = {
   summaryFeedback: (summaryId: number | string) =>
     ['recording', 'summary', 'feedback', summaryId] as const,
   summaryEstimate: (code: string) => ['recording', 'summary-estimate', code] as const,
-  transcript: (code: string, pageSize: number) =>
+  /** The transcript tab's paged read. */
+  transcriptText: (code: string, pageSize: number) =>
     ['recording', 'transcript', 'text', code, pageSize] as const,
+  /** The transcript screen's single read of every row. */
+  transcript: (code: string, pageSize: number) =>
+    ['recording', 'transcript', code, pageSize] as const,
   chapters: (code: string) => ['recording', 'chapters', code] as const,
   notes: (code: string) => ['recording', 'notes', code] as const,
 };

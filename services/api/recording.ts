@@ -186,6 +186,8 @@ export class RecordingAPI {
     recordingCode: string;
     page: number;
     limit: number;
+    orderBy?: 'startDuration';
+    orderDirection?: 'asc';
   }): Promise<PageResult<TranscriptSegment>> {
     return dataOf<PageResult<TranscriptSegment>>(
       request.get(path('/recordings/text/page'), {
@@ -193,8 +195,9 @@ export class RecordingAPI {
           recordingCode: query.recordingCode,
           page: query.page,
           limit: query.limit,
-          orderBy: 'startDuration',
-          orderDirection: 'asc',
+          // In time order: the transcript views page through it from the start.
+          orderBy: query.orderBy ?? 'startDuration',
+          orderDirection: query.orderDirection ?? 'asc',
         },
         ...silent,
       }),
