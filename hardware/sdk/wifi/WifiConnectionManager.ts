@@ -8,7 +8,7 @@ import { createHardwareLogger } from '@/hardware/sdk/logging';
 import { tcp, type TcpConnection } from '@/platform/tcp';
 
 import { messageOf, wifiError } from './errors';
-import { DeviceBusyException, UserCancelledConnectToWifiException } from './exceptions';
+import { DeviceBusyException, isUserRefusal } from './exceptions';
 import { WifiFrameDecoder } from './framer';
 import { WifiCommand, WifiPacketUtils, type ParsedWifiPacket } from './packet';
 import {
@@ -464,11 +464,4 @@ export class WifiConnectionManager {
 function isCancelCode(e: unknown): boolean {
   const code = (e as { code?: unknown })?.code;
   return code === ErrorCode.WIFI_CONNECTION_CANCELLED || code === ErrorCode.WIFI_RETRY_CANCELLED;
-}
-
-function isUserRefusal(e: unknown): boolean {
-  return (
-    e instanceof UserCancelledConnectToWifiException ||
-    (e as { code?: unknown })?.code === ErrorCode.TRANSFER_USER_CANCELLED_CONNECT_TO_WIFI
-  );
 }

@@ -278,6 +278,13 @@ describe('quick transfer against the simulated recorder', () => {
       'TRANSFER_USER_CANCELLED_CONNECT_TO_WIFI',
     ],
     [
+      'a refusal carrying only the code',
+      { refuseJoin: 'code' },
+      {},
+      'ConnectWifi',
+      'TRANSFER_USER_CANCELLED_CONNECT_TO_WIFI',
+    ],
+    [
       'a withheld activation',
       {},
       { withhold: [{ command: 116, times: 1 }] },

@@ -7,7 +7,7 @@ import { ErrorCode, normalizeError } from '@/hardware/sdk/errors';
 import { createHardwareLogger } from '@/hardware/sdk/logging';
 
 import { messageOf } from './errors';
-import { DeviceBusyException, UserCancelledConnectToWifiException } from './exceptions';
+import { DeviceBusyException, isUserRefusal } from './exceptions';
 import {
   FlowNode,
   TransferErrorCode,
@@ -112,8 +112,11 @@ class ConnectWifiNode extends FlowNode<QuickTransferContext> {
     return c.manager.connectToWifi();
   }
   protected mapFailure(e: unknown, c: QuickTransferContext): NodeResult {
-    if (e instanceof UserCancelledConnectToWifiException) {
-      return this.stop(e.code || TransferErrorCode.USER_CANCELLED_CONNECT_TO_WIFI, e.message);
+    if (isUserRefusal(e)) {
+      return this.stop(
+        (e as { code?: string }).code || TransferErrorCode.USER_CANCELLED_CONNECT_TO_WIFI,
+        messageOf(e),
+      );
     }
     if (isTransferCancellationError(e)) return this.cancellationStop(e, c);
     return this.stop(TransferErrorCode.WIFI_CONNECT_FAILED, messageOf(e));

@@ -19,3 +19,12 @@ export class DeviceBusyException extends VeltoError {
     this.name = 'DeviceBusyException';
   }
 }
+
+/** The user's refusal to join, recognised by type or by code. */
+export function isUserRefusal(e: unknown): boolean {
+  return (
+    e instanceof UserCancelledConnectToWifiException ||
+    (e as { code?: unknown } | null | undefined)?.code ===
+      ErrorCode.TRANSFER_USER_CANCELLED_CONNECT_TO_WIFI
+  );
+}

@@ -53,8 +53,8 @@ export function hotspotControl(hotspot: RecorderHotspot): HotspotControlDouble {
 }
 
 export interface TestDelegateOptions {
-  /** The user declines to join. */
-  refuseJoin?: boolean;
+  /** The user declines to join ('code': answered as a plain error carrying the refusal code). */
+  refuseJoin?: boolean | 'code';
   /** Files to pick from the recorder's list (all when absent). */
   pick?: (files: DeviceFileInfo[] | null | undefined) => DeviceFileInfo[] | null | undefined;
 }
@@ -73,6 +73,14 @@ export function testDelegate(options: TestDelegateOptions = {}): TestDelegate {
     listsSeen: [],
     async connectToWifi(params) {
       delegate.joined.push(params);
+      if (options.refuseJoin === 'code') {
+        return {
+          success: false,
+          error: createError(ErrorCode.TRANSFER_USER_CANCELLED_CONNECT_TO_WIFI, {
+            message: '用户拒绝加入设备热点',
+          }),
+        };
+      }
       if (options.refuseJoin) {
         return { success: false, error: new UserCancelledConnectToWifiException() };
       }

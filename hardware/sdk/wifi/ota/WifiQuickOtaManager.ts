@@ -6,7 +6,7 @@ import { ErrorCode, createError, normalizeError } from '@/hardware/sdk/errors';
 import { createHardwareLogger } from '@/hardware/sdk/logging';
 
 import { messageOf } from '../errors';
-import { DeviceBusyException, UserCancelledConnectToWifiException } from '../exceptions';
+import { DeviceBusyException, isUserRefusal } from '../exceptions';
 import {
   FlowNode,
   isTransferCancellationError,
@@ -71,8 +71,11 @@ class ConnectWifiOtaNode extends FlowNode<OtaContext> {
     return c.manager.connectToWifi();
   }
   protected mapFailure(e: unknown, c: OtaContext): NodeResult {
-    if (e instanceof UserCancelledConnectToWifiException) {
-      return this.stop(e.code || C.USER_CANCELLED_CONNECT_TO_WIFI, e.message);
+    if (isUserRefusal(e)) {
+      return this.stop(
+        (e as { code?: string }).code || C.USER_CANCELLED_CONNECT_TO_WIFI,
+        messageOf(e),
+      );
     }
     if (isTransferCancellationError(e)) return this.cancellationStop(e, c);
     return this.stop(C.WIFI_CONNECT_FAILED, messageOf(e));
