@@ -27,10 +27,18 @@ export interface Capability {
   [key: string]: unknown;
 }
 
+export interface SuggestedQuestion {
+  /** The label shown. */
+  text?: string;
+  /** What is sent when chosen. */
+  prompt?: string;
+  [key: string]: unknown;
+}
+
 export interface SuggestedQuestions {
   agentId: string;
   dynamic: boolean;
-  questions: string[];
+  questions: SuggestedQuestion[];
 }
 
 const hasCode = (capability: Capability): boolean =>
@@ -77,7 +85,7 @@ export function normalizeSuggestedQuestions(body: unknown, agentId: string): Sug
   return {
     agentId: typeof reply.agentId === 'string' && reply.agentId !== '' ? reply.agentId : agentId,
     dynamic: Boolean(reply.dynamic),
-    questions: Array.isArray(reply.questions) ? (reply.questions as string[]) : [],
+    questions: Array.isArray(reply.questions) ? (reply.questions as SuggestedQuestion[]) : [],
   };
 }
 
