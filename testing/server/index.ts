@@ -14,3 +14,14 @@ export {
   type WsEndpoint,
 } from './FakeServer';
 export { parseMultipart, multipartBoundary, type MultipartPart } from './multipart';
+export {
+  FakeMultipartUploadService,
+  startMultipartUploadService,
+  ENSURE_PATH,
+  UPLOAD_PATH,
+  EXPIRED_SESSION_TEXT,
+  type FaultRule,
+  type MultipartUploadOptions,
+  type RemoteRecordingRecord,
+  type UploadSession,
+} from './multipartUpload';

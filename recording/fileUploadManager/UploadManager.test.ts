@@ -1,0 +1,230 @@
+import { networkState } from '@/services/core/http/networkState';
+import { ENSURE_PATH } from '@/testing/server';
+
+import {
+  resetUploadBackend,
+  startUploadBackend,
+  waitFor,
+  writeLocalFile,
+  type UploadBackend,
+} from './testUpload';
+import { TaskStatus } from './types';
+import { getUploadManager, resetUploadManager, UploadManager } from './UploadManager';
+
+let backend: UploadBackend;
+
+beforeAll(async () => {
+  backend = await startUploadBackend();
+});
+afterAll(() => backend.close());
+beforeEach(() => {
+  resetUploadBackend(backend);
+  networkState.isOnline = true;
+});
+
+const managers: UploadManager[] = [];
+
+// Runs left going by a test would send requests into the next one.
+afterEach(async () => {
+  for (const manager of managers.splice(0)) {
+    const outcome = await manager.cancelTasksAndWait([...manager.tasks.keys()], { force: true });
+    await outcome.settlement;
+    await Promise.all([...manager.taskSettlements.values()]);
+  }
+});
+
+function newManager(config: { maxConcurrent?: number } = {}): UploadManager {
+  const manager = new UploadManager({ retryDelay: 5, ...config });
+  managers.push(manager);
+  return manager;
+}
+
+async function options(code: string, size = 1000, hooks: Record<string, unknown> = {}) {
+  const local = await writeLocalFile(`${code}.ogg`, size);
+  return {
+    recordingCode: code,
+    duration: 1000,
+    file: { uri: local.uri, name: `${code}.ogg`, type: 'audio/ogg', size, md5: 'b'.repeat(64) },
+    ...hooks,
+  };
+}
+
+function startedCodes(): string[] {
+  return backend.server.requestsTo(ENSURE_PATH).map((r) => r.query.recordingCode as string);
+}
+
+/** Holds every part of one recording for `ms`. */
+function slowParts(code: string, ms: number): void {
+  backend.service.failParts({ recordingCode: code, times: 99, reply: { delayMs: ms } });
+}
+
+describe('UploadManager queue', () => {
+  it('runs three tasks at once; the fourth starts when one of them ends', async () => {
+    const manager = newManager();
+    backend.service.options = { partCount: 1 };
+    slowParts('A', 400);
+    slowParts('B', 400);
+    slowParts('C', 100);
+    const done: string[] = [];
+    for (const code of ['A', 'B', 'C', 'D']) {
+      await manager.addTask(await options(code, 1000, { onSuccess: () => void done.push(code) }));
+    }
+    expect(manager.activeQueue).toEqual(['A', 'B', 'C']);
+    expect(manager.pendingQueue).toEqual(['D']);
+    expect(manager.getTaskInfo('D')?.status).toBe(TaskStatus.PENDING);
+
+    await waitFor(() => done.includes('C'));
+    await waitFor(() => startedCodes().includes('D'));
+    expect(done).not.toContain('A');
+    await waitFor(() => done.length === 4);
+    expect(manager.getAllTasks().map((t) => [t.recordingCode, t.status, t.progress])).toEqual([
+      ['A', 'completed', 100],
+      ['B', 'completed', 100],
+      ['C', 'completed', 100],
+      ['D', 'completed', 100],
+    ]);
+    await expect(manager.addTask(await options('A'))).rejects.toThrow('任务已存在: A');
+  });
+
+  it('keeps a cancelled running task in its slot until its run has ended', async () => {
+    const manager = newManager();
+    backend.service.options = { partCount: 1 };
+    for (const code of ['A', 'B', 'C']) slowParts(code, 300);
+    for (const code of ['A', 'B', 'C', 'D']) await manager.addTask(await options(code));
+    await waitFor(() => backend.service.partsInFlight === 3);
+
+    const cancelled = manager.cancelTasksAndWait(['A']);
+    expect(manager.hasTask('A')).toBe(false);
+    expect(manager.cancellingActiveTasks.size).toBe(1);
+    expect(startedCodes()).not.toContain('D');
+    const outcome = await cancelled;
+    expect(outcome.didTimeout).toBe(false);
+    expect(manager.activeQueue).toEqual(['B', 'C', 'D']);
+  });
+
+  it('releases the slot when the cancel wait runs out', async () => {
+    const manager = newManager();
+    backend.service.options = { partCount: 1 };
+    for (const code of ['A', 'B', 'C']) slowParts(code, 600);
+    for (const code of ['A', 'B', 'C', 'D']) await manager.addTask(await options(code));
+    await waitFor(() => backend.service.partsInFlight === 3);
+
+    const startedAt = Date.now();
+    const outcome = await manager.cancelTasksAndWait(['A'], { waitTimeoutMs: 50 });
+    expect(outcome.didTimeout).toBe(true);
+    expect(Date.now() - startedAt).toBeLessThan(400);
+    expect(manager.activeQueue).toEqual(['B', 'C', 'D']);
+    await outcome.settlement;
+
+    const immediate = await manager.cancelTasksAndWait(['B'], { waitTimeoutMs: -1 });
+    expect(immediate.didTimeout).toBe(true);
+  });
+
+  it('cancelling an unknown or a queued code returns at once; the queued one never starts', async () => {
+    const manager = newManager();
+    backend.service.options = { partCount: 1 };
+    for (const code of ['A', 'B', 'C']) slowParts(code, 200);
+    const cancels: string[] = [];
+    for (const code of ['A', 'B', 'C', 'D']) {
+      await manager.addTask(await options(code, 1000, { onCancel: () => cancels.push(code) }));
+    }
+    await expect(manager.cancelTasksAndWait(['nobody'])).resolves.toMatchObject({
+      didTimeout: false,
+    });
+    const outcome = await manager.cancelTasksAndWait(['D']);
+    expect(outcome.didTimeout).toBe(false);
+    expect(cancels).toEqual(['D']);
+    await waitFor(() => manager.activeQueue.length === 0);
+    expect(startedCodes()).not.toContain('D');
+  });
+
+  it('refuses a code again until its completed task is cancelled, which sends no cancel notice', async () => {
+    const manager = newManager();
+    const cancels: string[] = [];
+    let finished = false;
+    await manager.addTask(
+      await options('A', 100, {
+        onSuccess: () => void (finished = true),
+        onCancel: () => cancels.push('A'),
+      }),
+    );
+    await waitFor(() => finished && manager.activeQueue.length === 0);
+    await expect(manager.addTask(await options('A'))).rejects.toThrow('任务已存在: A');
+    manager.cancelTask('A');
+    await waitFor(() => !manager.hasTask('A'));
+    expect(cancels).toEqual([]);
+    await expect(manager.addTask(await options('A'))).resolves.toBeUndefined();
+  });
+
+  it("a removed task's late end does not free the slot of the new task for its code", async () => {
+    const manager = newManager({ maxConcurrent: 1 });
+    backend.service.options = { partCount: 1 };
+    backend.service.failParts({ recordingCode: 'A', times: 1, reply: { delayMs: 200 } });
+    backend.service.failParts({ recordingCode: 'A', times: 1, reply: { delayMs: 400 } });
+    await manager.addTask(await options('A'));
+    await waitFor(() => backend.service.partsInFlight === 1);
+    const first = await manager.cancelTasksAndWait(['A'], { waitTimeoutMs: 0 });
+    await manager.addTask(await options('A'));
+    await manager.addTask(await options('B'));
+    expect(manager.activeQueue).toEqual(['A']);
+    await first.settlement;
+    // The old run has ended; the new A still holds the only slot.
+    expect(manager.activeQueue).toEqual(['A']);
+    expect(startedCodes()).not.toContain('B');
+    await waitFor(() => startedCodes().includes('B'));
+  });
+
+  it('watches a task with replay and refuses an unknown code', async () => {
+    const manager = newManager();
+    expect(() => manager.watchTask('X', {})).toThrow('任务不存在: X');
+    await manager.addTask(await options('A', 100));
+    const heard: unknown[] = [];
+    await waitFor(() => manager.getTaskInfo('A')?.status === TaskStatus.COMPLETED);
+    const stop = manager.watchTask('A', { onSuccess: (r) => heard.push(r.id) });
+    stop();
+    expect(heard).toHaveLength(1);
+  });
+
+  it('retries a failed task on request', async () => {
+    const manager = newManager();
+    backend.service.failEnsure({ recordingCode: 'A', times: 1, reply: { status: 400 } });
+    await manager.addTask(await options('A', 100));
+    await waitFor(() => manager.getTaskInfo('A')?.status === TaskStatus.FAILED);
+    manager.retryTask('A');
+    await waitFor(() => manager.getTaskInfo('A')?.status === TaskStatus.COMPLETED);
+  });
+
+  it('pauses a task and frees its slot at once', async () => {
+    const manager = newManager({ maxConcurrent: 1 });
+    backend.service.options = { partCount: 1 };
+    slowParts('A', 200);
+    await manager.addTask(await options('A'));
+    await manager.addTask(await options('B', 100));
+    await waitFor(() => backend.service.partsInFlight === 1);
+    manager.pauseTask('A');
+    expect(manager.activeQueue).toEqual(['B']);
+    await waitFor(() => manager.getTaskInfo('B')?.status === TaskStatus.COMPLETED);
+    expect(manager.getTaskInfo('A')?.status).toBe(TaskStatus.PAUSED);
+  });
+
+  it('asks for a plan with the code alone', async () => {
+    const manager = newManager();
+    backend.service.options = { partCount: 3 };
+    await expect(manager.queryTask('Q')).resolves.toMatchObject({
+      uploadedPartNumbers: [],
+      totalPartCount: 3,
+    });
+    expect(backend.server.requestsTo(ENSURE_PATH)[0].url).toBe(
+      `${ENSURE_PATH}?recordingCode=Q&fileSize=0`,
+    );
+  });
+
+  it('hands out one manager per process until reset', () => {
+    const first = getUploadManager({ maxConcurrent: 9 });
+    expect(getUploadManager()).toBe(first);
+    expect(first.config.maxConcurrent).toBe(9);
+    resetUploadManager();
+    expect(getUploadManager().config.maxConcurrent).toBe(3);
+    resetUploadManager();
+  });
+});

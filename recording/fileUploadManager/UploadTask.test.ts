@@ -1,0 +1,372 @@
+import { reportedEvents, resetCrashReports } from '@/platform/crashReporter/node';
+import { fileSystem } from '@/platform/fileSystem';
+import { networkState } from '@/services/core/http/networkState';
+import { bizError, ENSURE_PATH, httpError, ok, UPLOAD_PATH } from '@/testing/server';
+
+import { setUploadAnalyticsSink, type AnalyticsEvent } from './analytics';
+import { isUploadCancelledError } from './errors';
+import {
+  leftoverChunkFiles,
+  resetUploadBackend,
+  startUploadBackend,
+  waitFor,
+  writeLocalFile,
+  type UploadBackend,
+} from './testUpload';
+import { TaskStatus, type UploadTaskOptions } from './types';
+import { UploadTask } from './UploadTask';
+
+let backend: UploadBackend;
+let events: AnalyticsEvent[];
+
+beforeAll(async () => {
+  backend = await startUploadBackend();
+});
+afterAll(() => backend.close());
+beforeEach(() => {
+  resetUploadBackend(backend);
+  resetCrashReports();
+  networkState.isOnline = true;
+  events = [];
+  setUploadAnalyticsSink((event) => events.push(event));
+});
+afterEach(() => setUploadAnalyticsSink(null));
+
+const DIGEST = 'a'.repeat(64);
+
+async function makeTask(
+  code: string,
+  size: number,
+  extra: Partial<UploadTaskOptions> & { resume?: boolean } = {},
+  retries = 3,
+) {
+  const local = await writeLocalFile(`${code}.ogg`, size);
+  const file = {
+    uri: local.uri,
+    name: `${code}.ogg`,
+    type: 'audio/opus',
+    size,
+    ...(extra.resume ? {} : { md5: DIGEST }),
+  };
+  const task = new UploadTask(
+    { recordingCode: code, duration: 61234.5, file, ...extra },
+    retries,
+    5,
+    4,
+    3,
+  );
+  return { task, local };
+}
+
+function uploadEvents(): AnalyticsEvent[] {
+  return events.filter((e) => e.eventName === '100_recording_file_upload_duration');
+}
+
+function uploadReports() {
+  return reportedEvents().filter(
+    (e) => e.kind === 'exception' && (e.error as Error).name === 'UploadException',
+  );
+}
+
+describe('UploadTask over the multipart protocol', () => {
+  it('sends every part and the server reassembles exactly the local file', async () => {
+    backend.service.options.partCount = 5;
+    const progress: number[] = [];
+    const { task, local } = await makeTask('REC1', 10_001, { onProgress: (p) => progress.push(p) });
+
+    const result = await task.start();
+
+    expect(Buffer.compare(backend.service.assembled('REC1')!, Buffer.from(local.bytes))).toBe(0);
+    expect(result).toMatchObject({ id: 7005, url: 'https://files.example.test/REC1.ogg' });
+    expect(task.getInfo()).toMatchObject({
+      status: TaskStatus.COMPLETED,
+      progress: 100,
+      uploadedParts: 5,
+      totalParts: 5,
+    });
+    expect(progress[progress.length - 1]).toBe(100);
+    expect(progress.every((p, i) => i === 0 || p >= progress[i - 1] || p === 100)).toBe(true);
+
+    const [ensure] = backend.server.requestsTo(ENSURE_PATH);
+    expect(ensure.url).toBe(
+      `${ENSURE_PATH}?recordingCode=REC1&md5=${DIGEST}&fileSize=10001&suffix=ogg&duration=61235`,
+    );
+    const [part] = backend.server.requestsTo(UPLOAD_PATH);
+    expect(part.parts!.map((p) => p.name)).toEqual([
+      'file',
+      'fileType',
+      'commands',
+      'recordingCode',
+      'commandParam',
+    ]);
+    expect(part.parts![0]).toMatchObject({ filename: 'REC1.ogg', contentType: 'audio/opus' });
+    expect(part.parts![2].text).toBe('MultipartUpload');
+    expect(JSON.parse(part.parts![4].text)).toEqual({
+      multipartUpload: {
+        stage: 'PART',
+        partNumber: expect.stringMatching(/^[1-5]$/),
+        uploadKey: expect.any(String),
+      },
+    });
+    expect(await leftoverChunkFiles()).toEqual([]);
+    expect(uploadEvents().map((e) => e.properties)).toEqual([
+      expect.objectContaining({ result: 'success', upload_mode: 'new', total_parts: 5 }),
+    ]);
+  });
+
+  it('sends only the parts the server lacks when resuming', async () => {
+    const { task, local } = await makeTask('REC2', 4000, { resume: true });
+    backend.service.seedSession('REC2', local.bytes, 4, [1, 3]);
+    const progress: number[] = [];
+    task.addProgressListener((p) => progress.push(p));
+
+    await task.start();
+
+    expect(backend.service.partRequests('REC2').sort()).toEqual([2, 4]);
+    expect(progress[0]).toBeGreaterThanOrEqual(50);
+    expect(backend.server.requestsTo(ENSURE_PATH)[0].query.md5).toBeUndefined();
+    expect(Buffer.compare(backend.service.assembled('REC2')!, Buffer.from(local.bytes))).toBe(0);
+  });
+
+  it.each([
+    ['a 503', httpError(503, { message: 'busy' })],
+    ['a reset socket', { fault: 'reset' as const }],
+    ['a business error', bizError(5005, '写入失败')],
+  ])('retries a part after %s', async (_label, reply) => {
+    backend.service.options.partCount = 3;
+    backend.service.failParts({ partNumber: 2, times: 2, reply });
+    const { task, local } = await makeTask('REC3', 3000);
+
+    await task.start();
+
+    expect(backend.service.partRequests('REC3').filter((n) => n === 2)).toHaveLength(3);
+    expect(Buffer.compare(backend.service.assembled('REC3')!, Buffer.from(local.bytes))).toBe(0);
+  });
+
+  it('gives up on a part after three retries and stops the other workers', async () => {
+    backend.service.options = { partCount: 40, latencyMs: 10 };
+    backend.service.failParts({ partNumber: 1, times: 99, reply: httpError(502) });
+    const errors: Error[] = [];
+    const { task } = await makeTask('REC4', 40_000, { onError: (e) => errors.push(e) });
+
+    await expect(task.start()).rejects.toThrow(/^分片 1 上传失败: /);
+
+    const sent = backend.service.partRequests('REC4');
+    expect(sent.filter((n) => n === 1)).toHaveLength(4);
+    expect(sent.length).toBeLessThan(40);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(backend.service.partRequests('REC4')).toHaveLength(sent.length);
+    expect(task.getStatus()).toBe(TaskStatus.FAILED);
+    expect(errors).toHaveLength(1);
+    expect(await leftoverChunkFiles()).toEqual([]);
+    const [report] = uploadReports();
+    expect(report).toBeDefined();
+    expect((report as { error: { uploadExceptionType: string } }).error.uploadExceptionType).toBe(
+      'chunk_upload_failed',
+    );
+    expect(uploadEvents()[0].properties.result).toBe('failed');
+  });
+
+  it('refuses at once while offline, without a request or a retry', async () => {
+    networkState.isOnline = false;
+    const { task } = await makeTask('REC5', 100);
+    const failure = await task.start().catch((e: unknown) => e);
+    expect(failure).toMatchObject({ isOfflineBlock: true, errorCode: 'OFFLINE' });
+    expect((failure as Error).message).toBe('查询服务端状态失败: 网络已断开');
+    expect(backend.server.requests).toHaveLength(0);
+  });
+
+  it('retries the plan query on 503 with growing waits, and ends after the fourth failure', async () => {
+    backend.service.failEnsure({ times: 9, reply: httpError(503) });
+    const { task } = await makeTask('REC6', 100);
+    await expect(task.start()).rejects.toMatchObject({
+      name: 'UploadQueryServerStatusError',
+      errorCode: '503',
+      uploadTaskContext: expect.objectContaining({
+        queryStatusAttempts: 4,
+        queryStatusRetried: true,
+      }),
+    });
+    const times = backend.server.requestsTo(ENSURE_PATH).map((r) => r.receivedAt);
+    expect(times).toHaveLength(4);
+    // retryDelay 5 ms: waits of 5, 10 and 25 ms.
+    expect(times[3] - times[2]).toBeGreaterThanOrEqual(24);
+    expect(times[2] - times[1]).toBeGreaterThanOrEqual(9);
+  });
+
+  it('does not retry a plan query refused for a business reason', async () => {
+    backend.service.failEnsure({ times: 9, reply: bizError(400, '参数错误') });
+    const { task } = await makeTask('REC7', 100);
+    await expect(task.start()).rejects.toThrow('查询服务端状态失败: 参数错误');
+    expect(backend.server.requestsTo(ENSURE_PATH)).toHaveLength(1);
+  });
+
+  it('fails without sending when the plan has nothing left to send', async () => {
+    const { task, local } = await makeTask('REC8', 300, { resume: true });
+    backend.service.seedSession('REC8', local.bytes, 3, [1, 2, 3]);
+    await expect(task.start()).rejects.toThrow('所有分片已上传，但未获取到最终结果');
+    expect(backend.server.requestsTo(UPLOAD_PATH)).toHaveLength(0);
+    const [report] = uploadReports();
+    expect((report as { error: { uploadExceptionType: string } }).error.uploadExceptionType).toBe(
+      'query_server_status_failed',
+    );
+  });
+});
+
+describe('completion', () => {
+  it('counts an upload without a "COMPLETE" answer only when the server then holds every part', async () => {
+    backend.service.options = { partCount: 3, reportCompletion: false };
+    const { task } = await makeTask('REC10', 3000);
+    await expect(task.start()).resolves.toMatchObject({ id: 7003 });
+    expect(backend.server.requestsTo(ENSURE_PATH)).toHaveLength(2);
+  });
+
+  it('fails when parts were answered but the server does not hold them all', async () => {
+    backend.service.options = { partCount: 3 };
+    // The server acknowledges part 2 but loses it.
+    backend.service.failParts({
+      partNumber: 2,
+      times: 1,
+      reply: ok({ id: 1, url: '', key: '', skus: { stage: 'PART' } }),
+    });
+    const successes: unknown[] = [];
+    const { task } = await makeTask('REC11', 3000, { onSuccess: (r) => void successes.push(r) });
+    await expect(task.start()).rejects.toThrow('上传完成但服务端未确认全部分片: 2');
+    expect(successes).toEqual([]);
+    expect(task.getStatus()).toBe(TaskStatus.FAILED);
+  });
+
+  it('takes the record as the result when the session expired after the server got the file', async () => {
+    backend.service.options = { partCount: 8 };
+    const { task: again } = await makeTask('REC12', 8000);
+    backend.service.setRecording({
+      code: 'REC12',
+      id: 42,
+      fileUrl: 'https://files.example.test/x.ogg',
+      mediaId: 'm-1',
+    });
+    // Every worker meets the closed session at once: one record read serves them all.
+    backend.service.failParts({ times: 99, reply: bizError(5001, '分片上传会话不存在或已过期') });
+
+    await expect(again.start()).resolves.toEqual({
+      id: 42,
+      url: 'https://files.example.test/x.ogg',
+      key: 'm-1',
+    });
+    expect(backend.service.recordingReadCount()).toBe(1);
+    expect(again.getInfo()).toMatchObject({ uploadedParts: 8, totalParts: 8 });
+  });
+
+  it('retries an expired-session part like any other while the record has no audio', async () => {
+    backend.service.options = { partCount: 1 };
+    backend.service.setRecording({ code: 'REC13', id: 1 });
+    backend.service.failParts({ times: 99, reply: bizError(5001, '分片上传会话不存在或已过期') });
+    const { task } = await makeTask('REC13', 100);
+    await expect(task.start()).rejects.toThrow('分片 1 上传失败: 分片上传会话不存在或已过期');
+    expect(backend.service.recordingReadCount()).toBe(4);
+  });
+});
+
+describe('pause and cancel', () => {
+  it('cancels during a part: the answer is ignored and no further part is sent', async () => {
+    backend.service.options = { partCount: 8 };
+    backend.service.failParts({ times: 4, reply: { delayMs: 150 } });
+    const cancels: Error[] = [];
+    const { task } = await makeTask('REC20', 8000, { onCancel: (e) => cancels.push(e) });
+    const run = task.start();
+    await waitFor(() => backend.service.partsInFlight === 4);
+    task.cancel();
+
+    const failure = await run.catch((e: unknown) => e);
+    expect(isUploadCancelledError(failure)).toBe(true);
+    expect(cancels).toHaveLength(1);
+    expect(task.getStatus()).toBe(TaskStatus.FAILED);
+    expect(task.getInfo().uploadedParts).toBe(0);
+    expect(backend.service.partRequests('REC20')).toHaveLength(4);
+    expect(uploadReports()).toEqual([]);
+    expect(uploadEvents()[0].properties.result).toBe('interrupted');
+    // A cancelled task never sends again.
+    await expect(task.start()).rejects.toThrow('上传已取消');
+    const replayed: Error[] = [];
+    task.addCancelListener((e) => replayed.push(e));
+    expect(replayed).toHaveLength(1);
+  });
+
+  it('a cancelled pending task sends nothing', async () => {
+    const { task } = await makeTask('REC21', 100);
+    task.cancel();
+    await expect(task.start()).rejects.toThrow('上传已取消');
+    expect(backend.server.requests).toHaveLength(0);
+  });
+
+  it('pauses, then goes on with the parts the server lacks', async () => {
+    backend.service.options = { partCount: 12, latencyMs: 40 };
+    const { task, local } = await makeTask('REC22', 12_000);
+    const run = task.start();
+    await waitFor(() => task.uploadedParts >= 2);
+    task.pause();
+    expect(task.getStatus()).toBe(TaskStatus.PAUSED);
+    // The paused run is still winding down: a second run must not overlap it.
+    await expect(task.start()).rejects.toThrow('任务正在上传中');
+    const failure = await run.catch((e: unknown) => e);
+    expect(isUploadCancelledError(failure)).toBe(true);
+    expect(task.getStatus()).toBe(TaskStatus.PAUSED);
+
+    const before = backend.service.partRequests('REC22').length;
+    const held = backend.service.sessions.get('REC22')!.parts.size;
+    await task.start();
+    const resent = backend.service.partRequests('REC22').slice(before);
+    expect(resent).toHaveLength(12 - held);
+    expect(Buffer.compare(backend.service.assembled('REC22')!, Buffer.from(local.bytes))).toBe(0);
+  });
+
+  it('a cancel during the success step rejects the run and skips the success listeners', async () => {
+    const heard: unknown[] = [];
+    let taskRef: UploadTask | null = null;
+    const { task } = await makeTask('REC23', 100, {
+      onSuccess: async () => {
+        taskRef!.cancel();
+      },
+    });
+    taskRef = task;
+    task.addSuccessListener((r) => heard.push(r));
+    await expect(task.start()).rejects.toThrow('上传已取消');
+    expect(heard).toEqual([]);
+    expect(task.getStatus()).toBe(TaskStatus.FAILED);
+    expect(uploadEvents()).toHaveLength(1);
+  });
+
+  it('replays start, progress 100 and success to a listener added after completion', async () => {
+    const { task } = await makeTask('REC24', 100);
+    const result = await task.start();
+    task.cancel();
+    const heard: unknown[] = [];
+    task.addListener({
+      onStart: () => heard.push('start'),
+      onProgress: (p) => heard.push(p),
+      onSuccess: (r) => heard.push(r),
+      onCancel: () => heard.push('cancel'),
+    });
+    expect(heard).toEqual(['start', 100, result]);
+  });
+});
+
+describe('source file', () => {
+  it('reports a file that vanished before its parts as a missing part file', async () => {
+    const { task, local } = await makeTask('REC30', 1000);
+    await fileSystem.delete(local.uri);
+    await expect(task.start()).rejects.toThrow('分片 1 上传失败: 创建分片文件失败: 文件不存在');
+    const [report] = uploadReports();
+    expect((report as { error: { uploadExceptionType: string } }).error.uploadExceptionType).toBe(
+      'chunk_file_missing',
+    );
+  });
+
+  it('refuses to send a part from a file cut short since it was measured', async () => {
+    backend.service.options = { partCount: 2 };
+    const { task } = await makeTask('REC31', 1000);
+    await fileSystem.writeBytes(task.file.uri, new Uint8Array(700));
+    await expect(task.start()).rejects.toThrow(/创建分片文件失败: 源文件长度不足/);
+    expect(backend.service.partRequests('REC31')).toEqual([1]);
+  });
+});

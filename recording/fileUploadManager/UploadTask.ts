@@ -1,0 +1,719 @@
+/**
+ * One recording file on its way to the server record named by its code. The server plans the
+ * parts and remembers which it holds; the task sends the missing ones, four at a time, and
+ * succeeds only once the server has confirmed the whole file. See README.md.
+ */
+import { networkState } from '@/services/core/http/networkState';
+import { OfflineBlockError } from '@/services/core/http/types';
+import { logger } from '@/services/core/logger';
+import { sleep } from '@/utils/common';
+
+import { trackRecordingFileUploadDuration, type DurationEventResult } from './analytics';
+import { calculateChunkRanges, createChunkFile, deleteTempFile } from './chunks';
+import {
+  asError,
+  createUploadFailureException,
+  errorMessageOf,
+  getUploadErrorCode,
+  isUploadCancelledError,
+  UploadCancelledError,
+  UploadQueryServerStatusError,
+  type UploadTaskStage,
+} from './errors';
+import { queryRetryDelay, shouldRetryQueryServerStatus } from './retry';
+import {
+  TaskStatus,
+  type ChunkRange,
+  type MultipartPlan,
+  type TaskStatusValue,
+  type UploadFile,
+  type UploadListeners,
+  type UploadMode,
+  type UploadResult,
+  type UploadTaskInfo,
+  type UploadTaskOptions,
+} from './types';
+import {
+  fetchRecordingByCode,
+  requestMultipartPlan,
+  uploadRecordingPart,
+  type EnsureAnswer,
+  type PartAnswer,
+} from './uploadApi';
+
+const EXPIRED_SESSION_MESSAGE = '分片上传会话不存在或已过期';
+
+function normalizeDuration(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.round(value) : 0;
+}
+
+function suffixOf(fileName: string): string {
+  const pieces = String(fileName ?? '')
+    .toLowerCase()
+    .split('.');
+  return pieces[pieces.length - 1];
+}
+
+function toPartNumbers(value: unknown): number[] {
+  if (!Array.isArray(value)) return [];
+  const numbers = value
+    .map((item) => (typeof item === 'number' ? item : Number.parseInt(String(item), 10)))
+    .filter((n) => Number.isSafeInteger(n) && n > 0);
+  return [...new Set(numbers)];
+}
+
+function toPartCount(value: unknown): number {
+  const count = typeof value === 'number' ? value : Number.parseInt(String(value ?? ''), 10);
+  return Number.isSafeInteger(count) && count > 0 ? count : 0;
+}
+
+function toPlan(answer: EnsureAnswer | undefined): MultipartPlan {
+  return {
+    uploadKey: typeof answer?.uploadKey === 'string' ? answer.uploadKey : '',
+    uploadedPartNumbers: toPartNumbers(answer?.uploadedPartNumbers),
+    totalPartCount: toPartCount(answer?.totalPartCount),
+  };
+}
+
+function toResult(answer: PartAnswer | undefined): UploadResult {
+  const id = typeof answer?.id === 'number' ? answer.id : Number(answer?.id);
+  return {
+    id: Number.isFinite(id) ? id : 0,
+    url: typeof answer?.url === 'string' ? answer.url : '',
+    key: typeof answer?.key === 'string' ? answer.key : '',
+  };
+}
+
+function isExpiredSessionFailure(error: unknown): boolean {
+  const message = errorMessageOf(error);
+  return (
+    message.includes(EXPIRED_SESSION_MESSAGE) ||
+    (message.includes('上传会话') && message.includes('不存在') && message.includes('过期'))
+  );
+}
+
+/** Calls every listener; a watcher's fault must not break the upload it watches. */
+function callEach<A extends unknown[]>(
+  listeners: Iterable<(...args: A) => void>,
+  what: string,
+  ...args: A
+): void {
+  for (const listener of [...listeners]) {
+    try {
+      listener(...args);
+    } catch (error) {
+      logger.warn(`[UploadTask] ${what}监听器出错`, {
+        error: errorMessageOf(error),
+        crashReport: false,
+      });
+    }
+  }
+}
+
+export class UploadTask {
+  readonly recordingCode: string;
+  readonly duration: number;
+  readonly file: UploadFile;
+  readonly uploadMode: UploadMode;
+  readonly maxRetries: number;
+  readonly retryDelay: number;
+  readonly maxChunkConcurrent: number;
+  readonly queryStatusMaxRetries: number;
+
+  status: TaskStatusValue = TaskStatus.PENDING;
+  progress = 0;
+  totalParts = 0;
+  uploadedParts = 0;
+  uploadedPartNumbers = new Set<number>();
+  uploadingPartNumbers = new Set<number>();
+  chunkProgressMap = new Map<number, number>();
+  uploadKey = '';
+  result?: UploadResult;
+  fallbackResult?: UploadResult;
+  workerError?: Error;
+  remoteCompletionCheckPromise: Promise<UploadResult | null> | null = null;
+  error?: Error;
+  aborted = false;
+  shouldStopWorkers = false;
+  hasNotifiedCancellation = false;
+  isFinalizingSuccess = false;
+
+  private readonly options: UploadTaskOptions;
+  private pausedDuringRun = false;
+  private runInProgress = false;
+  private readonly startListeners = new Set<() => void>();
+  private readonly progressListeners = new Set<(percent: number) => void>();
+  private readonly successListeners = new Set<(result: UploadResult) => void>();
+  private readonly errorListeners = new Set<(error: Error) => void>();
+  private readonly cancelListeners = new Set<(error: Error) => void>();
+
+  constructor(
+    options: UploadTaskOptions,
+    maxRetries = 3,
+    retryDelay = 1000,
+    maxChunkConcurrent = 4,
+    queryStatusMaxRetries = 3,
+  ) {
+    this.options = options;
+    this.recordingCode = options.recordingCode;
+    this.duration = normalizeDuration(options.duration);
+    this.file = { ...options.file };
+    this.uploadMode = 'md5' in options.file ? 'new' : 'resume';
+    this.maxRetries = Math.max(0, maxRetries);
+    this.retryDelay = Math.max(0, retryDelay);
+    this.maxChunkConcurrent = Math.max(1, Math.floor(maxChunkConcurrent));
+    this.queryStatusMaxRetries = Math.max(0, Math.floor(queryStatusMaxRetries));
+  }
+
+  getRecordingCode(): string {
+    return this.recordingCode;
+  }
+
+  getStatus(): TaskStatusValue {
+    return this.status;
+  }
+
+  getInfo(): UploadTaskInfo {
+    const info: UploadTaskInfo = {
+      recordingCode: this.recordingCode,
+      fileName: this.file.name,
+      fileSize: this.file.size,
+      status: this.status,
+      progress: this.progress,
+      uploadedParts: this.uploadedParts,
+      totalParts: this.totalParts,
+    };
+    if (this.error) info.error = this.error.message;
+    if (this.result) info.result = { ...this.result };
+    return info;
+  }
+
+  /** Runs the upload; resolves with the server file once the server confirmed it. */
+  async start(): Promise<UploadResult> {
+    if (this.status === TaskStatus.UPLOADING) throw new Error('任务正在上传中');
+    if (this.status === TaskStatus.COMPLETED && this.result) return this.result;
+    // A cancelled task is gone for good; a paused run still winding down must end first,
+    // or its workers would carry on beside the new run's.
+    if (this.hasNotifiedCancellation) throw new UploadCancelledError();
+    if (this.runInProgress) throw new Error('任务正在上传中');
+    this.runInProgress = true;
+    try {
+      return await this.run();
+    } finally {
+      this.runInProgress = false;
+    }
+  }
+
+  private async run(): Promise<UploadResult> {
+    this.status = TaskStatus.UPLOADING;
+    this.aborted = false;
+    this.shouldStopWorkers = false;
+    this.pausedDuringRun = false;
+    this.workerError = undefined;
+    this.remoteCompletionCheckPromise = null;
+    this.error = undefined;
+    this.isFinalizingSuccess = false;
+    // A run succeeds only on what this run's server answers confirm.
+    this.result = undefined;
+    const startedAt = Date.now();
+    let stage: UploadTaskStage = 'start';
+    let durationSent = false;
+    const sendDuration = (result: DurationEventResult) => {
+      if (durationSent) return;
+      durationSent = true;
+      trackRecordingFileUploadDuration({
+        durationMs: Date.now() - startedAt,
+        result,
+        uploadMode: this.uploadMode,
+        fileSizeBytes: this.file.size,
+        totalParts: this.totalParts,
+        uploadedParts: this.uploadedParts,
+        retryMax: this.maxRetries,
+        chunkConcurrency: this.maxChunkConcurrent,
+      });
+    };
+
+    try {
+      this.notifyStart();
+      logger.info('[UploadTask] 开始上传任务', {
+        recordingCode: this.recordingCode,
+        fileUri: this.file.uri,
+        fileName: this.file.name,
+        fileSize: this.file.size,
+      });
+
+      stage = 'query_server_status';
+      const plan = await this.queryServerStatus();
+      this.uploadKey = plan.uploadKey;
+      this.uploadedPartNumbers = new Set(plan.uploadedPartNumbers);
+      this.totalParts = plan.totalPartCount;
+      this.uploadedParts = this.uploadedPartNumbers.size;
+      this.chunkProgressMap.clear();
+      this.fallbackResult = undefined;
+      logger.info('[UploadTask] 服务端上传状态', {
+        recordingCode: this.recordingCode,
+        uploadKey: this.uploadKey,
+        totalParts: this.totalParts,
+        uploadedPartNumbers: [...this.uploadedPartNumbers],
+        fileUri: this.file.uri,
+      });
+
+      const missing = calculateChunkRanges(this.file.size, this.totalParts).filter(
+        (range) => !this.uploadedPartNumbers.has(range.partNumber),
+      );
+      if (missing.length === 0) throw new Error('所有分片已上传，但未获取到最终结果');
+
+      stage = 'upload_chunks';
+      this.notifyProgress(this.calculateOverallProgress());
+      await this.uploadChunksConcurrently(missing);
+
+      stage = 'complete';
+      const result = await this.resolveCompletedResult();
+      this.throwIfCancelled();
+
+      this.notifyProgress(100);
+      sendDuration('success');
+      this.isFinalizingSuccess = true;
+      try {
+        this.status = TaskStatus.COMPLETED;
+        this.result = result;
+        await this.options.onSuccess?.(result);
+        this.throwIfCancelled();
+        callEach(this.successListeners, '成功', result);
+        this.throwIfCancelled();
+      } finally {
+        this.isFinalizingSuccess = false;
+      }
+      logger.info(
+        `[UploadTask] 上传完成 recordingCode=${this.recordingCode}, totalParts=${this.totalParts}, elapsedMs=${Date.now() - startedAt}`,
+      );
+      return result;
+    } catch (thrown) {
+      const error = asError(thrown);
+      logger.error('[UploadTask] 任务失败', error, {
+        recordingCode: this.recordingCode,
+        fileUri: this.file.uri,
+        uploadedParts: this.uploadedParts,
+        totalParts: this.totalParts,
+        error: error.message,
+        crashReport: false,
+      });
+      this.status = TaskStatus.FAILED;
+      this.chunkProgressMap.clear();
+      if (!isUploadCancelledError(error)) {
+        this.notifyError(error);
+        sendDuration('failed');
+        const exception = createUploadFailureException(error, stage, Date.now() - startedAt, {
+          recordingCode: this.recordingCode,
+          fileName: this.file.name,
+          fileSize: this.file.size,
+          fileType: this.file.type,
+          uploadMode: this.uploadMode,
+          duration: this.duration,
+          totalParts: this.totalParts,
+          uploadedParts: this.uploadedParts,
+          retryMax: this.maxRetries,
+          queryStatusMaxRetries: this.queryStatusMaxRetries,
+          chunkConcurrency: this.maxChunkConcurrent,
+          hasUploadKey: this.uploadKey !== '',
+        });
+        logger.error('[UploadTask] 上传失败', exception, exception.uploadContext);
+        throw error;
+      }
+      if (this.pausedDuringRun && !this.hasNotifiedCancellation) this.status = TaskStatus.PAUSED;
+      sendDuration('interrupted');
+      logger.info('[UploadTask] 上传已取消', {
+        recordingCode: this.recordingCode,
+        fileName: this.file.name,
+        fileSize: this.file.size,
+        uploadMode: this.uploadMode,
+        totalParts: this.totalParts,
+        uploadedParts: this.uploadedParts,
+        elapsedMs: Date.now() - startedAt,
+      });
+      throw error;
+    }
+  }
+
+  /**
+   * The confirmed result. A part answer that did not say "COMPLETE" proves only that its part
+   * arrived, so without a completion the plan is asked for again and the upload counts only
+   * when the server then holds every part.
+   */
+  private async resolveCompletedResult(): Promise<UploadResult> {
+    if (this.result) return this.result;
+    const fallback = this.fallbackResult;
+    if (!fallback) {
+      this.throwIfCancelled();
+      throw new Error('上传完成但未获取到结果');
+    }
+    const plan = await this.queryServerStatus();
+    const held = new Set(plan.uploadedPartNumbers);
+    const lacking: number[] = [];
+    for (let part = 1; part <= this.totalParts; part++) if (!held.has(part)) lacking.push(part);
+    if (plan.totalPartCount !== this.totalParts || lacking.length > 0) {
+      logger.warn('[UploadTask] 分片已全部发送，但服务端未确认完整', {
+        recordingCode: this.recordingCode,
+        totalParts: this.totalParts,
+        serverTotalParts: plan.totalPartCount,
+        missingPartNumbers: lacking,
+        crashReport: false,
+      });
+      const missing = lacking.length > 0 ? lacking.join(',') : '分片数不一致';
+      throw new Error(`上传完成但服务端未确认全部分片: ${missing}`);
+    }
+    this.throwIfCancelled();
+    return fallback;
+  }
+
+  pause(): void {
+    if (this.status !== TaskStatus.UPLOADING) return;
+    logger.info('[UploadTask] 暂停上传任务', { recordingCode: this.recordingCode });
+    this.aborted = true;
+    this.shouldStopWorkers = true;
+    this.pausedDuringRun = true;
+    this.status = TaskStatus.PAUSED;
+    this.chunkProgressMap.clear();
+  }
+
+  /** Stops the task for good; its running `start` rejects with `UploadCancelledError`. */
+  cancel(): void {
+    if (this.status === TaskStatus.FAILED || this.hasNotifiedCancellation) return;
+    if (this.status === TaskStatus.COMPLETED && !this.isFinalizingSuccess) return;
+    logger.info('[UploadTask] 取消上传任务', {
+      recordingCode: this.recordingCode,
+      fileUri: this.file.uri,
+      uploadedParts: this.uploadedParts,
+      totalParts: this.totalParts,
+    });
+    this.aborted = true;
+    this.shouldStopWorkers = true;
+    this.status = TaskStatus.FAILED;
+    this.uploadingPartNumbers.clear();
+    this.chunkProgressMap.clear();
+    this.hasNotifiedCancellation = true;
+    const error = new UploadCancelledError();
+    this.error = error;
+    // The owner's callback may throw (the manager holds that back); listeners still hear it.
+    try {
+      this.options.onCancel?.(error);
+    } finally {
+      callEach(this.cancelListeners, '取消', error);
+    }
+  }
+
+  addStartListener(listener: () => void): () => void {
+    this.startListeners.add(listener);
+    if (this.status === TaskStatus.UPLOADING || this.status === TaskStatus.COMPLETED) {
+      callEach([listener], '开始');
+    }
+    return () => this.startListeners.delete(listener);
+  }
+
+  addProgressListener(listener: (percent: number) => void): () => void {
+    this.progressListeners.add(listener);
+    if (this.status === TaskStatus.UPLOADING || this.status === TaskStatus.COMPLETED) {
+      callEach([listener], '进度', this.progress);
+    }
+    return () => this.progressListeners.delete(listener);
+  }
+
+  addSuccessListener(listener: (result: UploadResult) => void): () => void {
+    this.successListeners.add(listener);
+    if (this.status === TaskStatus.COMPLETED && this.result) {
+      callEach([listener], '成功', this.result);
+    }
+    return () => this.successListeners.delete(listener);
+  }
+
+  addErrorListener(listener: (error: Error) => void): () => void {
+    this.errorListeners.add(listener);
+    if (this.status === TaskStatus.FAILED && this.error && !this.hasNotifiedCancellation) {
+      callEach([listener], '失败', this.error);
+    }
+    return () => this.errorListeners.delete(listener);
+  }
+
+  addCancelListener(listener: (error: Error) => void): () => void {
+    this.cancelListeners.add(listener);
+    if (this.hasNotifiedCancellation && this.error) callEach([listener], '取消', this.error);
+    return () => this.cancelListeners.delete(listener);
+  }
+
+  addListener(listeners: UploadListeners): () => void {
+    const removers: (() => void)[] = [];
+    if (listeners.onStart) removers.push(this.addStartListener(listeners.onStart));
+    if (listeners.onProgress) removers.push(this.addProgressListener(listeners.onProgress));
+    if (listeners.onSuccess) removers.push(this.addSuccessListener(listeners.onSuccess));
+    if (listeners.onError) removers.push(this.addErrorListener(listeners.onError));
+    if (listeners.onCancel) removers.push(this.addCancelListener(listeners.onCancel));
+    return () => {
+      for (const remove of removers) remove();
+    };
+  }
+
+  /** Overall percent: parts on the server plus the share sent of parts in flight. */
+  calculateOverallProgress(): number {
+    if (this.totalParts <= 0) return 0;
+    let inFlight = 0;
+    for (const percent of this.chunkProgressMap.values()) {
+      inFlight += Math.min(100, Math.max(0, percent)) / 100;
+    }
+    return Math.min(100, ((this.uploadedParts + inFlight) / this.totalParts) * 100);
+  }
+
+  private notifyStart(): void {
+    callEach(this.options.onStart ? [this.options.onStart] : [], '开始');
+    callEach(this.startListeners, '开始');
+  }
+
+  private notifyProgress(percent: number): void {
+    if (this.status !== TaskStatus.UPLOADING && percent < 100) return;
+    this.progress = percent;
+    callEach(this.options.onProgress ? [this.options.onProgress] : [], '进度', percent);
+    callEach(this.progressListeners, '进度', percent);
+  }
+
+  private notifyError(error: Error): void {
+    this.error = error;
+    callEach(this.options.onError ? [this.options.onError] : [], '失败', error);
+    callEach(this.errorListeners, '失败', error);
+  }
+
+  private throwIfCancelled(): void {
+    if (this.aborted) throw new UploadCancelledError();
+  }
+
+  /** Paused, cancelled, stopped or no longer running: part answers no longer count. */
+  private isInterrupted(): boolean {
+    return this.aborted || this.shouldStopWorkers || this.status !== TaskStatus.UPLOADING;
+  }
+
+  private async queryServerStatus(): Promise<MultipartPlan> {
+    const maxAttempts = 1 + this.queryStatusMaxRetries;
+    for (let attempt = 1; ; attempt++) {
+      this.throwIfCancelled();
+      try {
+        if (!networkState.isOnline) throw new OfflineBlockError();
+        const answer = await requestMultipartPlan({
+          recordingCode: this.recordingCode,
+          md5: this.uploadMode === 'new' ? this.file.md5 : undefined,
+          fileSize: String(this.file.size),
+          suffix: suffixOf(this.file.name),
+          duration: this.duration,
+        });
+        this.throwIfCancelled();
+        return toPlan(answer);
+      } catch (error) {
+        if (isUploadCancelledError(error)) throw error;
+        if (this.aborted || this.shouldStopWorkers) throw new UploadCancelledError();
+        if (attempt < maxAttempts && shouldRetryQueryServerStatus(error, networkState.isOnline)) {
+          const delay = queryRetryDelay(attempt, this.retryDelay);
+          logger.warn('[UploadTask] 查询服务端上传状态失败，准备重试', {
+            recordingCode: this.recordingCode,
+            fileName: this.file.name,
+            attempt,
+            maxRetries: this.queryStatusMaxRetries,
+            retryDelayMs: delay,
+            error: errorMessageOf(error),
+            errorCode: getUploadErrorCode(error),
+            networkOnline: networkState.isOnline,
+            networkType: networkState.type,
+            crashReport: false,
+          });
+          await sleep(delay);
+          this.throwIfCancelled();
+          continue;
+        }
+        throw new UploadQueryServerStatusError(error, {
+          attempts: attempt,
+          maxRetries: this.queryStatusMaxRetries,
+          retried: attempt > 1,
+        });
+      }
+    }
+  }
+
+  private async uploadChunksConcurrently(parts: ChunkRange[]): Promise<void> {
+    let next = 0;
+    const worker = async (): Promise<void> => {
+      for (;;) {
+        this.throwIfCancelled();
+        if (this.shouldStopWorkers) return;
+        const part = parts[next++];
+        if (!part) return;
+        await this.uploadChunk(part.start, part.end, part.partNumber);
+      }
+    };
+    const workerCount = Math.min(this.maxChunkConcurrent, parts.length);
+    const outcomes = await Promise.allSettled(Array.from({ length: workerCount }, worker));
+    const failure = outcomes.find((o): o is PromiseRejectedResult => o.status === 'rejected');
+    if (failure) throw failure.reason;
+  }
+
+  private async uploadChunk(start: number, end: number, partNumber: number): Promise<void> {
+    this.uploadingPartNumbers.add(partNumber);
+    try {
+      await this.uploadChunkWithRetries(start, end, partNumber);
+    } finally {
+      this.uploadingPartNumbers.delete(partNumber);
+      this.chunkProgressMap.delete(partNumber);
+    }
+  }
+
+  private async uploadChunkWithRetries(
+    start: number,
+    end: number,
+    partNumber: number,
+  ): Promise<void> {
+    let lastError: unknown;
+    for (let attempt = 0; attempt <= this.maxRetries; attempt++) {
+      logger.debug('[UploadTask] 开始上传分片', {
+        recordingCode: this.recordingCode,
+        partNumber,
+        start,
+        end,
+        attempt,
+      });
+      try {
+        await this.uploadChunkOnce(start, end, partNumber);
+        this.uploadingPartNumbers.delete(partNumber);
+        this.chunkProgressMap.delete(partNumber);
+        if (this.isInterrupted()) return;
+        this.uploadedPartNumbers.add(partNumber);
+        this.uploadedParts = this.uploadedPartNumbers.size;
+        this.notifyProgress(this.calculateOverallProgress());
+        logger.debug('[UploadTask] 分片上传成功', {
+          recordingCode: this.recordingCode,
+          partNumber,
+        });
+        return;
+      } catch (error) {
+        lastError = error;
+        logger.warn('[UploadTask] 分片上传失败，准备重试或终止', {
+          recordingCode: this.recordingCode,
+          partNumber,
+          start,
+          end,
+          retryCount: attempt,
+          fileUri: this.file.uri,
+          error: errorMessageOf(error),
+          crashReport: false,
+        });
+        this.endAttemptIfStopped(error);
+        if (this.shouldStopWorkers) return;
+        const remote = await this.resolveRemoteCompletionAfterExpiredSession(error);
+        this.throwIfCancelled();
+        if (remote) {
+          this.applyRemoteCompletionResult(remote);
+          return;
+        }
+        if (attempt < this.maxRetries) {
+          this.chunkProgressMap.set(partNumber, 0);
+          this.notifyProgress(this.calculateOverallProgress());
+          logger.warn(
+            `分片 ${partNumber} 上传失败，${this.retryDelay}ms 后重试 (${attempt + 1}/${this.maxRetries})`,
+            { recordingCode: this.recordingCode, crashReport: false },
+          );
+          await sleep(this.retryDelay);
+          // No further request once the task was stopped during the wait.
+          this.endAttemptIfStopped(error);
+          if (this.shouldStopWorkers) return;
+        }
+      }
+    }
+    this.shouldStopWorkers = true;
+    this.workerError = new Error(
+      `分片 ${partNumber} 上传失败: ${lastError === undefined ? '未知错误' : errorMessageOf(lastError)}`,
+    );
+    throw this.workerError;
+  }
+
+  /** Cancelled: throws the cancellation. Stopped: returns quietly with a result, else throws. */
+  private endAttemptIfStopped(error: unknown): void {
+    this.throwIfCancelled();
+    if (!this.shouldStopWorkers || this.result) return;
+    throw this.workerError ?? asError(error);
+  }
+
+  private async uploadChunkOnce(start: number, end: number, partNumber: number): Promise<void> {
+    const chunkUri = await createChunkFile(this.file.uri, start, end, partNumber);
+    try {
+      const answer = await uploadRecordingPart({
+        uri: chunkUri,
+        fileName: this.file.name,
+        fileType: this.file.type,
+        recordingCode: this.recordingCode,
+        partNumber,
+        uploadKey: this.uploadKey,
+        onProgress: (percent) => {
+          if (this.isInterrupted()) return;
+          this.chunkProgressMap.set(partNumber, percent);
+          this.notifyProgress(this.calculateOverallProgress());
+        },
+      });
+      if (this.isInterrupted()) return;
+      if (answer?.skus?.stage === 'COMPLETE') this.result = toResult(answer);
+      else this.fallbackResult = toResult(answer);
+    } finally {
+      await deleteTempFile(chunkUri);
+    }
+  }
+
+  /** The server closed the multipart upload: the record tells whether it holds the audio. */
+  private resolveRemoteCompletionAfterExpiredSession(error: unknown): Promise<UploadResult | null> {
+    if (!isExpiredSessionFailure(error)) return Promise.resolve(null);
+    if (this.remoteCompletionCheckPromise) return this.remoteCompletionCheckPromise;
+    const check = this.checkRemoteRecording();
+    this.remoteCompletionCheckPromise = check;
+    // A check that found nothing is forgotten, so the next such failure asks again.
+    void check.then((result) => {
+      if (!result && this.remoteCompletionCheckPromise === check) {
+        this.remoteCompletionCheckPromise = null;
+      }
+    });
+    return check;
+  }
+
+  private async checkRemoteRecording(): Promise<UploadResult | null> {
+    try {
+      const recording = await fetchRecordingByCode(this.recordingCode);
+      const fileUrl = typeof recording?.fileUrl === 'string' ? recording.fileUrl : '';
+      if (fileUrl) {
+        logger.info('[UploadTask] 分片上传会话已关闭，远端录音已有 fileUrl，按上传成功处理', {
+          recordingCode: this.recordingCode,
+        });
+        const mediaId = typeof recording?.mediaId === 'string' ? recording.mediaId : '';
+        return {
+          id: typeof recording?.id === 'number' ? recording.id : 0,
+          url: fileUrl,
+          key: mediaId || fileUrl,
+        };
+      }
+      logger.warn('[UploadTask] 分片上传会话已过期，但远端录音尚未有 fileUrl', {
+        recordingCode: this.recordingCode,
+        status: recording?.status,
+        crashReport: false,
+      });
+    } catch (error) {
+      logger.warn('[UploadTask] 分片上传会话过期后查询远端录音失败', {
+        recordingCode: this.recordingCode,
+        error: errorMessageOf(error),
+        crashReport: false,
+      });
+    }
+    return null;
+  }
+
+  private applyRemoteCompletionResult(result: UploadResult): void {
+    this.result = result;
+    this.workerError = undefined;
+    this.shouldStopWorkers = true;
+    this.uploadingPartNumbers.clear();
+    this.chunkProgressMap.clear();
+    if (this.totalParts > 0) {
+      for (let part = 1; part <= this.totalParts; part++) this.uploadedPartNumbers.add(part);
+      this.uploadedParts = this.totalParts;
+    }
+  }
+}

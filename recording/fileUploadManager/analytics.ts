@@ -1,0 +1,96 @@
+/**
+ * The two duration events of a recording's way to the cloud. The analytics tracker is not
+ * part of the app yet: events go through `sendAnalyticsEvent`, which logs them and is the one
+ * place to hand them to the tracker once it exists.
+ */
+import { logger } from '@/services/core/logger';
+
+export const RECORDING_SYNC_DURATION_EVENT = '100_recording_sync_duration';
+export const RECORDING_FILE_UPLOAD_DURATION_EVENT = '100_recording_file_upload_duration';
+
+export type DurationEventResult = 'success' | 'failed' | 'interrupted';
+
+export interface AnalyticsEvent {
+  eventName: string;
+  eventType: 'custom';
+  properties: Record<string, unknown>;
+}
+
+type AnalyticsSink = (event: AnalyticsEvent) => void;
+
+let sink: AnalyticsSink | null = null;
+
+/** Where events go besides the log (the tracker, or a test's recorder); null for none. */
+export function setUploadAnalyticsSink(next: AnalyticsSink | null): void {
+  sink = next;
+}
+
+/** Never throws: timing data must not break an upload. */
+function sendAnalyticsEvent(event: AnalyticsEvent): void {
+  try {
+    logger.info('[Analytics] 上传事件', { eventName: event.eventName, ...event.properties });
+    sink?.(event);
+  } catch {
+    // ignored on purpose
+  }
+}
+
+function durationOf(ms: number): number {
+  return Number.isFinite(ms) ? Math.max(0, Math.round(ms)) : 0;
+}
+
+export interface RecordingSyncDurationInput {
+  durationMs: number;
+  result: DurationEventResult;
+  syncMode: 'ble' | 'wifi' | string;
+  fileSizeBytes?: number;
+  recordingDuration?: number;
+  batchIndex?: number;
+  batchTotal?: number;
+  isTargetSync?: boolean;
+}
+
+export function trackRecordingSyncDuration(input: RecordingSyncDurationInput): void {
+  sendAnalyticsEvent({
+    eventName: RECORDING_SYNC_DURATION_EVENT,
+    eventType: 'custom',
+    properties: {
+      duration_ms: durationOf(input.durationMs),
+      result: input.result,
+      sync_mode: input.syncMode,
+      file_size_bytes: input.fileSizeBytes ?? 0,
+      recording_duration: input.recordingDuration ?? 0,
+      batch_index: input.batchIndex,
+      batch_total: input.batchTotal,
+      is_target_sync: input.isTargetSync,
+    },
+  });
+}
+
+export interface RecordingFileUploadDurationInput {
+  durationMs: number;
+  result: DurationEventResult;
+  uploadMode: 'new' | 'resume';
+  fileSizeBytes: number;
+  totalParts: number;
+  uploadedParts: number;
+  retryMax: number;
+  chunkConcurrency: number;
+}
+
+export function trackRecordingFileUploadDuration(input: RecordingFileUploadDurationInput): void {
+  sendAnalyticsEvent({
+    eventName: RECORDING_FILE_UPLOAD_DURATION_EVENT,
+    eventType: 'custom',
+    properties: {
+      duration_ms: durationOf(input.durationMs),
+      result: input.result,
+      upload_mode: input.uploadMode,
+      file_size_bytes: input.fileSizeBytes,
+      total_parts: input.totalParts,
+      uploaded_parts: input.uploadedParts,
+      retry_max: input.retryMax,
+      chunk_concurrency: input.chunkConcurrency,
+    },
+  });
+}

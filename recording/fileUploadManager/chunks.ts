@@ -1,0 +1,88 @@
+/** Part ranges and the temporary part files the requests send from. */
+import { fileSystem } from '@/platform/fileSystem';
+import { logger } from '@/services/core/logger';
+
+import type { ChunkRange } from './types';
+
+// Part files are written in pieces so a large part never sits in memory whole.
+const COPY_PIECE_BYTES = 1024 * 1024;
+
+/** Part i (from 1) covers [(i−1)·size, min(i·size, fileSize)) with size = ceil(fileSize / parts). */
+export function calculateChunkRanges(fileSize: number, totalParts: number): ChunkRange[] {
+  if (typeof totalParts !== 'number' || !Number.isFinite(totalParts) || totalParts <= 0) return [];
+  const count = Math.floor(totalParts);
+  const size = Math.max(0, fileSize);
+  const partSize = Math.ceil(size / count);
+  const ranges: ChunkRange[] = [];
+  for (let partNumber = 1; partNumber <= count; partNumber++) {
+    const start = Math.min((partNumber - 1) * partSize, size);
+    ranges.push({ start, end: Math.min(partNumber * partSize, size), partNumber });
+  }
+  return ranges;
+}
+
+function chunkFileUri(): string {
+  const random = Math.random().toString(36).slice(2, 10);
+  return `${fileSystem.cacheDirectory}chunk_${Date.now()}_${random}.tmp`;
+}
+
+class ChunkFileError extends Error {
+  constructor(cause: unknown) {
+    const reason = cause instanceof Error ? cause.message : '未知错误';
+    super(`创建分片文件失败: ${reason}`);
+    this.name = 'ChunkFileError';
+    (this as { cause?: unknown }).cause = cause;
+  }
+}
+
+/** Copies bytes [start, end) of the source into a new temporary file; answers its URI. */
+export async function createChunkFile(
+  fileUri: string,
+  start: number,
+  end: number,
+  partNumber: number,
+): Promise<string> {
+  let target: string | null = null;
+  try {
+    const info = await fileSystem.getInfo(fileUri);
+    if (!info.exists || info.isDirectory) {
+      logger.error('[UploadChunk] 源文件不存在，无法创建分片文件', undefined, {
+        fileUri,
+        start,
+        end,
+        partNumber,
+        crashReport: false,
+      });
+      throw new Error('文件不存在');
+    }
+    // A source cut short since hashing would send a short part the server cannot tell apart.
+    if (info.size < end) throw new Error(`源文件长度不足: ${info.size} < ${end}`);
+    target = chunkFileUri();
+    await fileSystem.createFile(target, { overwrite: true });
+    const appender = await fileSystem.openForAppend(target);
+    try {
+      for (let offset = start; offset < end; offset += COPY_PIECE_BYTES) {
+        const length = Math.min(COPY_PIECE_BYTES, end - offset);
+        const bytes = await fileSystem.readBytes(fileUri, { offset, length });
+        if (bytes.length !== length) throw new Error(`源文件长度不足: ${offset + bytes.length}`);
+        await appender.append(bytes);
+      }
+    } finally {
+      await appender.close();
+    }
+    return target;
+  } catch (error) {
+    if (target) await deleteTempFile(target);
+    throw new ChunkFileError(error);
+  }
+}
+
+/** Deletes a part file if it is there; never throws. */
+export async function deleteTempFile(uri: string): Promise<void> {
+  try {
+    const info = await fileSystem.getInfo(uri);
+    if (info.exists) await fileSystem.delete(uri);
+  } catch (error) {
+    logger.error(`删除临时文件失败: ${uri}`, error, { crashReport: false });
+  }
+}

@@ -1,0 +1,69 @@
+/** Fixtures for the upload tests: a fake backend with the multipart service and local files. */
+import { randomBytes } from 'node:crypto';
+
+import { fileSystem } from '@/platform/fileSystem';
+import { apiHosts, overrideApiHosts } from '@/services/core/http/hosts';
+import {
+  startFakeServer,
+  startMultipartUploadService,
+  type FakeMultipartUploadService,
+  type FakeServer,
+} from '@/testing/server';
+
+export interface UploadBackend {
+  server: FakeServer;
+  service: FakeMultipartUploadService;
+  close(): Promise<void>;
+}
+
+/** Starts the fake backend and points the app's API host at it. */
+export async function startUploadBackend(): Promise<UploadBackend> {
+  const original = { ...apiHosts };
+  const server = await startFakeServer();
+  overrideApiHosts({ apiBaseUrl: server.url });
+  const service = startMultipartUploadService(server);
+  return {
+    server,
+    service,
+    async close() {
+      overrideApiHosts(original);
+      await server.close();
+    },
+  };
+}
+
+/** Forgets routes, requests and sessions and installs the upload routes again. */
+export function resetUploadBackend(backend: UploadBackend): void {
+  backend.server.reset();
+  backend.service.clear();
+  backend.service.install();
+}
+
+/** A file of `size` random bytes in the document directory. */
+export async function writeLocalFile(
+  name: string,
+  size: number,
+): Promise<{ uri: string; bytes: Uint8Array }> {
+  const bytes = new Uint8Array(randomBytes(size));
+  const uri = `${fileSystem.documentDirectory}${name}`;
+  await fileSystem.writeBytes(uri, bytes);
+  return { uri, bytes };
+}
+
+/** Part files left in the cache directory. */
+export async function leftoverChunkFiles(): Promise<string[]> {
+  const entries = await fileSystem.readDirectory(fileSystem.cacheDirectory).catch(() => []);
+  return entries.map((e) => e.name).filter((n) => n.startsWith('chunk_'));
+}
+
+export function waitFor(condition: () => boolean, timeoutMs = 5000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  return new Promise((resolve, reject) => {
+    const probe = () => {
+      if (condition()) resolve();
+      else if (Date.now() > deadline) reject(new Error('waitFor: condition not met'));
+      else setTimeout(probe, 5);
+    };
+    probe();
+  });
+}
