@@ -16,7 +16,8 @@ import {
   RecordingEventNames,
 } from './events';
 import { RecordingState } from './managers/BLEAudioManager';
-import { VeltoHardwareSdkMixed } from './VeltoHardwareSdk';
+import { registerWifiSide, VeltoHardwareSdkMixed, type WifiSide } from './VeltoHardwareSdk';
+import { LogManager } from './logging';
 import type { FileDataBatch } from './managers/BLEDeviceFileSyncManager';
 
 const APP_UUID = 'user-7f3a9c';
@@ -372,5 +373,110 @@ describe('live recording', () => {
       'stopping',
       'stopped',
     ]);
+  });
+});
+
+describe('facade details', () => {
+  it('hands out copies of the connection record, forwards SDK log lines and keeps a second scan quiet', async () => {
+    const s = open();
+    const logs: { level: string; message: string }[] = [];
+    s.sdk.addListener('onLogReceived', (r: { level: string; message: string }) => logs.push(r));
+    LogManager.getInstance().createLogger('test').warn('测试日志');
+    expect(logs.at(-1)).toMatchObject({
+      level: 'WARN',
+      message: expect.stringContaining('测试日志'),
+    });
+    const copy = s.sdk.getConnectionState();
+    copy.isConnected = true;
+    expect(s.sdk.getConnectionState().isConnected).toBe(false);
+    await s.sdk.startScan();
+    const events = s.events.length;
+    await s.sdk.startScan();
+    expect(s.events.length).toBe(events);
+    expect(s.sdk.getSdkVersion()).toBe('0.6.8');
+  });
+
+  it('lets "disconnected" transport errors through only while a Wi-Fi flow runs without its socket', async () => {
+    let withoutSocket = false;
+    const calls: string[] = [];
+    const side: WifiSide = {
+      resetAfterHandshake: () => calls.push('reset-after-handshake'),
+      isFlowRunningWithoutSocket: () => withoutSocket,
+      setFirmwareVersionProvider: (p) => calls.push(`versions:${p().bleVersion}`),
+      reset: () => calls.push('reset'),
+      detach: () => calls.push('detach'),
+    };
+    registerWifiSide(() => side);
+    try {
+      const s = await connected();
+      await waitFor(() => calls.includes('versions:1'));
+      expect(calls.slice(0, 1)).toEqual(['reset-after-handshake']);
+      s.sdk.bleManager!.onError!(new Error('Device x was disconnected'));
+      expect(s.named('onError')).toEqual([]);
+      withoutSocket = true;
+      s.sdk.bleManager!.onError!(new Error('Device x was disconnected'));
+      s.sdk.bleManager!.onError!(new Error('scan failed'));
+      expect(s.named('onError').map((e) => (e as Error).message)).toEqual([
+        'Device x was disconnected',
+        'scan failed',
+      ]);
+      await s.sdk.destroy();
+      expect(calls.slice(-2)).toEqual(['reset', 'detach']);
+    } finally {
+      registerWifiSide(null);
+    }
+  });
+
+  it.each([
+    ['neither name nor uuid', { WifiSsid: '', uuid: '' }, 'DEVICE_SSID_UNAVAILABLE', undefined],
+    ['no uuid', { uuid: '' }, 'DEVICE_UUID_UNAVAILABLE', undefined],
+    ['a 5-character uuid', { uuid: 'abcde' }, undefined, 'abcde'],
+  ])(
+    'derives hotspot data from a record with %s',
+    async (_name, extraDeviceInfo, code, password) => {
+      const s = await connected({ device: { extraDeviceInfo } });
+      if (code)
+        expect(() => s.sdk.getTargetDeviceConnectionInfo()).toThrow(
+          expect.objectContaining({ code }),
+        );
+      else expect(s.sdk.getTargetDeviceConnectionInfo().password).toBe(password);
+    },
+  );
+
+  it('fails a first list time-out without retrying and emits it once', async () => {
+    const s = await connected();
+    Object.assign(s.sdk.bleDeviceFileSyncManager!.timeouts, { fileList: 30 });
+    s.recorder.device.fileList = { silent: true };
+    await expect(s.sdk.fetchDeviceFileList()).rejects.toMatchObject({
+      code: 'FILE_SYNC_FILE_LIST_FAILED',
+      message: '获取文件列表超时',
+    });
+    expect(s.recorder.writtenCommands().filter((c) => c === 27)).toHaveLength(1);
+    expect(s.named('onDeviceFileSyncError')).toHaveLength(1);
+  });
+
+  it('offers the CRC and Ogg helpers', () => {
+    const sdk = new VeltoHardwareSdkMixed();
+    const data = Uint8Array.of(1, 2, 3, 4);
+    const withCrc = sdk.appendCRC(data);
+    expect(Array.from(sdk.extractDataWithCRCVerification(withCrc)!)).toEqual([1, 2, 3, 4]);
+    expect(sdk.extractDataWithCRCVerification(Uint8Array.of(1))).toBeUndefined();
+    const crc = sdk.computeCRC(data);
+    const { crcL, crcH } = sdk.splitCRC(crc);
+    expect(sdk.combineCRC(crcL, crcH)).toBe(crc);
+    expect(sdk.verifyCRC(data, crcL, crcH)).toBe(true);
+    expect(sdk.computeCRC(data.subarray(2), sdk.computeCRC(data.subarray(0, 2)))).toBe(crc);
+    expect(sdk.getDefaultAudioConfig()).toEqual(sdk.getDefaultAudioConfig());
+    expect(sdk.getDefaultAudioConfig()).not.toBe(sdk.getDefaultAudioConfig());
+    const errors: unknown[] = [];
+    sdk.processOpusAudioStream(
+      'not bytes' as unknown as Uint8Array,
+      () => undefined,
+      (e) => errors.push(e),
+    );
+    expect(errors[0]).toMatchObject({ name: 'VeltoError' });
+    expect(() =>
+      sdk.processOpusAudioStream('not bytes' as unknown as Uint8Array, () => undefined),
+    ).not.toThrow();
   });
 });

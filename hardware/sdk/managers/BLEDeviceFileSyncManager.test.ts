@@ -155,7 +155,7 @@ describe('pulling a file', () => {
       { swap: [[3, 4]] as [number, number][] },
       { missingFrames: 0, crcMatches: false },
     ],
-    ['an early end of file', { stopAfterFrames: 20 }, { missingFrames: 12, crcMatches: false }],
+    ['an early end of file', { stopAfterFrames: 20 }, { missingFrames: 12, sizeMatches: false }],
     ['a wrong CRC', { wrongCrc: true }, { missingFrames: 0, crcMatches: false }],
   ])('reports %s as an incomplete file', async (_name, pull, expected) => {
     await setup();
@@ -219,6 +219,39 @@ describe('pulling a file', () => {
     expect(await second).toMatchObject({ message: '同步已终止' });
     expect(sync.getCurrentState()).toBe('idle');
     expect(link.recorder.writes.length).toBe(writes);
+  });
+
+  it('reports 0 for a listed file that ends without data, and drops batches of empty payloads', async () => {
+    await setup();
+    const file = link.recorder.addFile('R20250101-120000.opus', 640);
+    await sync.fetchFileList();
+    link.recorder.registerCommandHandler(28, () => undefined);
+    events.length = 0;
+    const pull = sync.syncFile(file.name);
+    await waitFor(() => sync.getCurrentState() === 'syncing_file');
+    // Frames without payload cannot be cut from the stream; hand them in whole.
+    sync.handleBLEData(Uint8Array.of(2, 28, 0, 0, 0));
+    sync.handleBLEData(Uint8Array.of(2, 28, 0, 0, 1));
+    sync.handleBLEData(Uint8Array.of(1, 29, 0, 0xff, 0xff));
+    const result = await pull;
+    expect(events).toEqual(['progress:0.000', 'completed']);
+    expect(result.integrity).toMatchObject({
+      receivedBytes: 0,
+      sizeMatches: false,
+      complete: false,
+    });
+  });
+
+  it('reports progress 0 all through for a file that is not listed', async () => {
+    await setup();
+    const file = link.recorder.addFile('R20250101-120000.opus', 300 * 320);
+    events.length = 0;
+    await sync.syncFile(file.name);
+    expect(events.filter((e) => e.startsWith('progress'))).toEqual([
+      'progress:0.000',
+      'progress:0.000',
+    ]);
+    expect(calculateDynamicTimeout(sync.currentFileTotalBytes)).toBe(30000);
   });
 
   it('computes the dynamic time-out', () => {

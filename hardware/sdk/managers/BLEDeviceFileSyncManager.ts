@@ -97,6 +97,9 @@ export interface FileSyncTimeouts {
   pull?: number;
 }
 
+/** Distinct list entries held at most; a recorder announcing more cannot grow memory without bound. */
+export const MAX_FILE_LIST_ENTRIES = 65535;
+
 /** Pull-time budget: 10 s plus 3 s per 20 kB, within 30–60 s. */
 export function calculateDynamicTimeout(size: number): number {
   return Math.min(60000, Math.max(30000, 10000 + (size / 20000) * 3000));
@@ -319,8 +322,10 @@ export class BLEDeviceFileSyncManager {
         if (at >= 0) {
           this.fileList[at] = info;
           log.info('[BLEDeviceFileSyncManager] 更新重复文件信息:', info.filename);
-        } else {
+        } else if (this.fileList.length < MAX_FILE_LIST_ENTRIES) {
           this.fileList.push(info);
+        } else {
+          log.warn('[BLEDeviceFileSyncManager] 文件列表条目过多，忽略:', info.filename);
         }
         this.receivedFileCount++;
         this.callQuietly('onFileListProgress', () =>

@@ -15,7 +15,9 @@ export interface FileIntegrityReport {
   missingFrames: number;
   /** Frames received more than once. */
   repeatedFrames: number;
-  /** True when the CRC matches and no frame is missing: the bytes are the recorder's file. */
+  /** The distinct frames' bytes add up to the listed size (true when the file was not listed). */
+  sizeMatches: boolean;
+  /** True when the CRC and size match and no frame is missing: the bytes are the recorder's file. */
   complete: boolean;
 }
 
@@ -32,6 +34,7 @@ export class FileIntegrity {
   private maxIndex = -1;
   private overflow = false;
   private bytes = 0;
+  private distinctBytes = 0;
 
   observe(index: number, payload: Uint8Array): void {
     this.crc = CRCUtils.crc16Compute(payload, this.crc);
@@ -54,6 +57,7 @@ export class FileIntegrity {
     else {
       this.seen[byte] |= bit;
       this.distinct++;
+      this.distinctBytes += payload.length;
     }
   }
 
@@ -63,6 +67,7 @@ export class FileIntegrity {
     const frames = Math.max(this.maxIndex + 1, listedFrames);
     const missingFrames = Math.max(0, frames - this.distinct);
     const crcMatches = this.crc === expectedCrc;
+    const sizeMatches = expectedBytes === 0 || this.distinctBytes === expectedBytes;
     return {
       expectedCrc,
       computedCrc: this.crc,
@@ -71,7 +76,8 @@ export class FileIntegrity {
       expectedBytes,
       missingFrames,
       repeatedFrames: this.repeats,
-      complete: crcMatches && missingFrames === 0 && !this.overflow,
+      sizeMatches,
+      complete: crcMatches && sizeMatches && missingFrames === 0 && !this.overflow,
     };
   }
 }
