@@ -1,3 +1,4 @@
+import * as all from './index';
 import {
   ChargingStatus,
   CloseWifiCommand,
@@ -528,5 +529,136 @@ describe('data packet predicates and unwrap16To32', () => {
 
   it('keeps the handshake error codes', () => {
     expect(HandshakeErrorCode[254]).toBe('MTU_TOO_SMALL');
+  });
+});
+
+describe('handshake and recorder-defined commands', () => {
+  const { HandshakeStep1ResponseCommand, HandshakeStep2Command, HandshakeStep3ResponseCommand } =
+    all;
+
+  it('builds step 2 with the step in byte 3 and refuses what the phone never builds or reads', () => {
+    const packet = new HandshakeStep2Command().buildCommand({
+      appUuid: 'u1',
+      timestamp: 1_735_725_600_999,
+    });
+    expect(Array.from(packet.subarray(0, 4))).toEqual([1, 1, 0, 1]);
+    expect(Buffer.from(packet.subarray(4)).toString()).toBe('{"time":1735725600,"uuid":"u1"}');
+    expect(codeOf(() => new HandshakeStep2Command().buildCommand({ appUuid: ' ' }))).toMatchObject({
+      message: 'appUuid不能为空1',
+    });
+    expect(codeOf(() => new HandshakeStep2Command().parseResponse())).toMatchObject({
+      message: '握手步骤2没有直接响应',
+    });
+    expect(codeOf(() => new HandshakeStep1ResponseCommand().buildCommand())).toMatchObject({
+      code: 'PROTOCOL_COMMAND_UNSUPPORTED',
+      message: 'HandshakeStep1Response是响应解析器，不能构建命令',
+    });
+    expect(codeOf(() => new HandshakeStep3ResponseCommand().buildCommand())).toMatchObject({
+      message: 'HandshakeStep3Response是响应解析器，不能构建命令',
+    });
+  });
+
+  it('measures and reads step 1 and step 3', () => {
+    const step1 = new HandshakeStep1ResponseCommand();
+    const step3 = new HandshakeStep3ResponseCommand();
+    expect(step1.tryCalculateLength(Uint8Array.of(1, 1, 0))).toBeUndefined();
+    expect(step1.tryCalculateLength(pkt([1, 1, 0, 0], { uuid: 'd' }))).toBe(16);
+    expect(step1.parseResponse(pkt([1, 1, 0, 0], { uuid: 'd' }))).toEqual({ deviceUuid: 'd' });
+    expect(codeOf(() => step1.parseResponse(pkt([1, 1, 0, 0], { uuid: '' })))).toMatchObject({
+      message: '设备UUID为空',
+    });
+    expect(step3.tryCalculateLength(Uint8Array.of(1, 1, 0, 2, 4, 9))).toBe(5);
+    expect(step3.tryCalculateLength(Uint8Array.of(1, 1, 0, 2, 0))).toBeUndefined();
+    expect(step3.parseResponse(Uint8Array.of(1, 1, 0, 2, 4))).toEqual({
+      success: false,
+      statusCode: 4,
+      errorCode: 4,
+      errorMessage: '握手超时',
+    });
+    const info = step3.parseResponse(
+      pkt([1, 1, 0, 2, 0], { isAudioRecorded: 0, brand: 'X', extra: 1 }),
+    );
+    expect(info).toMatchObject({
+      success: true,
+      deviceInfo: { isAudioRecorded: '', name: 'Unknown Device', brand: 'Quorvane', extra: 1 },
+    });
+  });
+
+  it.each<[string, BleCommand, unknown, number[]]>([
+    ['mic gain', new all.SetMicGainCommand(), { gain: 20 }, [1, 105, 0, 20]],
+    ['auto shutdown', new all.SetAutoShutdownCommand(), { minutes: 300 }, [1, 107, 0, 1, 44]],
+    ['screensaver', new all.SetRecordScreensaverCommand(), { minutes: 5 }, [1, 120, 0, 0, 5]],
+    ['disable storage', new all.DisableStorageCommand(), { disable: true }, [1, 112, 0, 1]],
+    ['restore wav storage', new all.DisableWavStorageCommand(), { disable: false }, [1, 114, 0, 0]],
+    ['start recording', new all.StartRecordingCommand(), undefined, [1, 20, 0]],
+    ['stop recording', new all.StopRecordingCommand(), undefined, [1, 23, 0]],
+  ])('builds %s', (_name, cmd, params, expected) => {
+    expect(Array.from(cmd.buildCommand(params))).toEqual(expected);
+  });
+
+  it.each<[string, BleCommand, Uint8Array, unknown]>([
+    [
+      'setter accepted',
+      new all.SetMicGainCommand(),
+      Uint8Array.of(1, 105, 0, 1),
+      { success: true, statusCode: 1 },
+    ],
+    [
+      'setter refused',
+      new all.SetMicGainCommand(),
+      Uint8Array.of(1, 105, 0, 0),
+      { success: false, statusCode: 0 },
+    ],
+    [
+      'minutes',
+      new all.GetAutoShutdownCommand(),
+      Uint8Array.of(1, 108, 0, 1, 44),
+      { minutes: 300 },
+    ],
+    [
+      'switch',
+      new all.GetSwitchStatusCommand(),
+      Uint8Array.of(1, 110, 0, 1),
+      { switchStatus: 1, boneConductionEnabled: true },
+    ],
+    [
+      'storage status',
+      new all.GetStorageStatusCommand(),
+      Uint8Array.of(1, 113, 0, 1),
+      { enabled: false, status: 1 },
+    ],
+    [
+      'stop reply',
+      new all.StopRecordingCommand(),
+      Uint8Array.of(1, 23, 0, 0, 0x34, 0x12),
+      { success: true, statusCode: 0, crcL: 0x34, crcH: 0x12 },
+    ],
+    [
+      'start reply',
+      new all.StartRecordingCommand(),
+      pkt([1, 20, 0, 0], { file: 'R1', creat_time: 7, toggle_switch: 1 }),
+      { success: true, statusCode: 0, fileName: 'R1', creatTime: 7, toggleSwitch: 1 },
+    ],
+    [
+      'live audio',
+      new all.AudioDataPacketCommand(),
+      Uint8Array.of(2, 20, 0, 0, 1, 0, 2, 0, 2, 7, 8),
+      { index: 65538, audioData: Uint8Array.of(7, 8) },
+    ],
+    ['heartbeat', new all.HeartbeatCommand(), Uint8Array.of(255, 255, 0), { heartbeat: true }],
+  ])('reads %s', (_name, cmd, bytes, expected) => {
+    expect(cmd.parseResponse(bytes)).toEqual(expected);
+  });
+
+  it('refuses out-of-range settings values', () => {
+    expect(codeOf(() => new all.SetMicGainCommand().buildCommand({ gain: 256 })).code).toBe(
+      'PROTOCOL_VALIDATION',
+    );
+    expect(codeOf(() => new all.SetAutoShutdownCommand().buildCommand({ minutes: -1 })).code).toBe(
+      'PROTOCOL_VALIDATION',
+    );
+    expect(
+      all.AudioDataPacketCommand.isAudioDataPacket(Uint8Array.of(2, 20, 0, 0, 0, 0, 0, 0, 5, 1)),
+    ).toBe(false);
   });
 });
