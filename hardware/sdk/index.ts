@@ -3,11 +3,21 @@
  * See README.md for the link's states and footguns.
  */
 import { VeltoHardwareSdkMixed } from './VeltoHardwareSdk';
+import { installWifiSide } from './wifi/sdkWifiSide';
+
+// The hotspot managers (quick transfer, firmware push) join the SDK at initCore.
+installWifiSide();
 
 export const hardwareSdk = new VeltoHardwareSdkMixed();
 export default hardwareSdk;
 
 export { VeltoHardwareSdkMixed, BUILD_INFO, registerWifiSide } from './VeltoHardwareSdk';
+/** Wi-Fi entry points: `wifiFlows(hardwareSdk).startQuickTransfer()` and friends. */
+export { wifiFlows } from './wifi/sdkWifiSide';
+export { WifiDeviceFileSyncState } from './wifi/WifiDeviceFileSyncManager';
+export { WifiOtaState } from './wifi/ota/WifiOtaManager';
+export { SocketConnectionState, WifiConnectionState } from './wifi/types';
+export { WifiFileSyncEventNames, OtaEventNames } from './wifi/facadeWifi';
 export type {
   BatteryInfo,
   FirmwareVersions,

@@ -64,6 +64,14 @@ export interface WifiFacadeDeps {
   connectionOptions?: WifiConnectionOptions;
 }
 
+/** Firmware versions as the facade reads them from the statistics record (raw values). */
+export interface BuryingPointVersionsLike {
+  bleVersion: unknown;
+  bleVersionPatch: unknown;
+  wifiVersion: unknown;
+  wifiVersionPatch: unknown;
+}
+
 const num = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0);
 
 export class WifiFacade {
@@ -140,7 +148,7 @@ export class WifiFacade {
     ota.onError = (error) => emit(O.WIFI_OTA_ERROR, error);
   }
 
-  private detach(): void {
+  private detachCallbacks(): void {
     const sync = this.wifiDeviceFileSyncManager;
     if (sync) {
       sync.onWifiStateChanged = undefined;
@@ -295,8 +303,31 @@ export class WifiFacade {
     return syncNeedsBle || otaNeedsBle;
   }
 
-  /** Resets every Wi-Fi manager and detaches their events. */
-  destroy(): void {
+  // --- the facade's view of its Wi-Fi side
+
+  resetAfterHandshake(): void {
+    this.handleHandshakeCompleted();
+  }
+
+  /** The facade's provider answers the statistics record's raw values. */
+  setFirmwareVersionProvider(provider: () => BuryingPointVersionsLike): void {
+    this.wifiOtaManager?.setFirmwareVersionProvider(async () => {
+      const v = provider();
+      return {
+        bleVersion: num(v.bleVersion),
+        bleVersionPatch: num(v.bleVersionPatch),
+        wifiVersion: num(v.wifiVersion),
+        wifiVersionPatch: num(v.wifiVersionPatch),
+      };
+    });
+  }
+
+  isFlowRunningWithoutSocket(): boolean {
+    return this.shouldReportBleDisconnect();
+  }
+
+  /** Resets every Wi-Fi manager, in their order. */
+  reset(): void {
     const safely = (label: string, fn: () => void) => {
       try {
         fn();
@@ -308,6 +339,16 @@ export class WifiFacade {
     safely('重置WiFi快速传输', () => this.wifiQuickTransferManager?.reset());
     safely('重置WiFi OTA', () => this.wifiOtaManager?.reset());
     safely('重置WiFi快速OTA', () => this.wifiQuickOtaManager?.reset());
+  }
+
+  /** Detaches every callback attached to the file sync and firmware push managers. */
+  detach(): void {
+    this.detachCallbacks();
+  }
+
+  /** Reset, then detach. */
+  destroy(): void {
+    this.reset();
     this.detach();
   }
 }
