@@ -69,7 +69,11 @@ export const nativeBle = {
     let device = await m.connectToDevice(deviceId);
     // Only Android needs asking; iOS negotiates the MTU itself.
     if (Platform.OS === 'android' && options?.requestMtu) {
-      device = await m.requestMTUForDevice(deviceId, options.requestMtu);
+      try {
+        device = await m.requestMTUForDevice(deviceId, options.requestMtu);
+      } catch {
+        // The link still works at the default MTU; long replies just span more notifications.
+      }
     }
     return { mtu: device.mtu };
   },

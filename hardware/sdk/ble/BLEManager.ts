@@ -144,7 +144,11 @@ export class BLEManager {
         RECORDER_BLE_SERVICE_UUID,
         RECORDER_BLE_NOTIFY_CHARACTERISTIC_UUID,
         (value) => this.handleNotification(value),
-        (error) => this.onError?.(error),
+        // After the link is gone the stack cancels the subscription with an error; the loss
+        // itself is reported by the disconnect listener.
+        (error) => {
+          if (this.connected && this.deviceId === deviceId) this.onError?.(error);
+        },
       ),
     );
     this.connected = true;
