@@ -1,9 +1,2 @@
-import { useWindowDimensions } from 'react-native';
-
-import { isSplitScreenWidth } from './splitScreen';
-
-/** True while the window is wide enough for the two-pane layout. */
-export function useSplitScreenMode(): boolean {
-  const { width } = useWindowDimensions();
-  return isSplitScreenWidth(width);
-}
+// The one split-mode test of the app lives with the shell's split layout.
+export { useSplitScreenMode } from '@/shell/split/useSplitScreenMode';

@@ -1,0 +1,8 @@
+export * from './importRules';
+export { getExistingImportedRecordingByFileName } from './importedRecordingLookup';
+export {
+  ImportAudioConfirmModal,
+  IMPORT_AUDIO_SHEET_HEIGHT,
+  type ImportAudioConfirmFile,
+  type ImportAudioConfirmModalProps,
+} from './ImportAudioConfirmModal';
