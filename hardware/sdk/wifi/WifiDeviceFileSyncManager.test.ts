@@ -102,6 +102,22 @@ describe('WifiDeviceFileSyncManager', () => {
     await hotspot.close();
   });
 
+  it('a breakpoint with a wrong CRC is refused by the recorder and ends the file', async () => {
+    const { hotspot, sync } = await activeManager();
+    hotspot.files = [{ name: 'R20250105-020000.opus', data: new Uint8Array(40000).fill(9) }];
+    await sync.fetchFileList();
+    await expect(
+      sync.resumeTransfer({ filename: 'R20250105-020000.opus', index: 2, crc: 0x1234 }),
+    ).rejects.toMatchObject({
+      code: 'FILE_SYNC_TRANSFER_RESPONSE_FORMAT',
+      message: '断点传输失败，检查文件名或断点是否填写有误',
+    });
+    expect(sync.getCurrentState()).toBe('active');
+    expect(hotspot.commands(28)).toHaveLength(0);
+    sync.reset();
+    await hotspot.close();
+  });
+
   it('blocks the socket after a cancel until reset', async () => {
     const { hotspot, sync } = await activeManager();
     sync.requestCancelFileSync();
