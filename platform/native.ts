@@ -1,3 +1,7 @@
+import { analyticsPort } from './analytics';
+import { nativeAnalytics } from './analytics/native';
+import { wechatPort } from './wechat';
+import { nativeWechat } from './wechat/native';
 import { blePort } from './ble';
 import { nativeBle } from './ble/native';
 import { fileSystemPort } from './fileSystem';
@@ -39,6 +43,8 @@ import { nativeShareSheet } from './shareSheet/native';
  */
 export function installNativePorts(): void {
   // ports register here
+  analyticsPort.install(nativeAnalytics);
+  wechatPort.install(nativeWechat);
   shareSheetPort.install(nativeShareSheet);
   deviceInfoPort.install(nativeDeviceInfo);
   linkingPort.install(nativeLinking);

@@ -1,3 +1,7 @@
+import { analyticsPort } from './analytics';
+import { nodeAnalytics } from './analytics/node';
+import { wechatPort } from './wechat';
+import { nodeWechat } from './wechat/node';
 import { blePort } from './ble';
 import { nodeBle } from './ble/node';
 import { fileSystemPort } from './fileSystem';
@@ -39,6 +43,8 @@ import { nodeShareSheet } from './shareSheet/node';
  */
 export function installNodePorts(): void {
   // ports register here
+  analyticsPort.install(nodeAnalytics);
+  wechatPort.install(nodeWechat);
   shareSheetPort.install(nodeShareSheet);
   deviceInfoPort.install(nodeDeviceInfo);
   linkingPort.install(nodeLinking);

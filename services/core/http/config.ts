@@ -201,3 +201,14 @@ export const {
   wsBaseUrl,
   appVersion,
 } = buildConfig;
+
+/**
+ * App ids of the analytics service and of WeChat: `EXPO_PUBLIC_*` first, then app.json
+ * `extra`, then the built-in value. An empty WeChat app id means WeChat is not configured.
+ */
+export const analyticsAppId =
+  text(process.env.EXPO_PUBLIC_ANALYTICS_APP_ID) ?? text(expo.extra.analyticsAppId) ?? 'velto';
+export const analyticsDomain =
+  text(process.env.EXPO_PUBLIC_ANALYTICS_DOMAIN) ?? text(expo.extra.analyticsDomain) ?? 'velto';
+export const wechatAppId =
+  text(process.env.EXPO_PUBLIC_WECHAT_APP_ID) ?? text(expo.extra.wechatAppId) ?? '';
