@@ -114,12 +114,12 @@ describe('WifiFacade', () => {
 
   it('pushes firmware with the versions of the latest statistics record', async () => {
     facade.init();
-    facade.handleBuryingPoint({
-      softwareVersion: 3,
-      softwareVersionPatch: 1,
-      wifiSoftwareVersion: 8,
-      wifiSoftwareVersionPatch: 2,
-    });
+    facade.setFirmwareVersionProvider(() => ({
+      bleVersion: 3,
+      bleVersionPatch: 1,
+      wifiVersion: '8',
+      wifiVersionPatch: 2,
+    }));
     facade.setWifiOtaDelegate(testDelegate());
     await facade.startQuickOta({ ble: { data: data(30000), versionMajor: 4, versionPatch: 0 } });
     expect(hotspot.otaStartJson).toMatchObject({ WifiFileVerson: 8, WifiFileVersonPatch: 2 });

@@ -43,14 +43,6 @@ export const OtaEventNames = {
   WIFI_OTA_ERROR: 'WIFI_OTA_ERROR',
 } as const;
 
-/** The device statistics record fields the firmware push needs. */
-export interface BuryingPointVersions {
-  softwareVersion?: unknown;
-  softwareVersionPatch?: unknown;
-  wifiSoftwareVersion?: unknown;
-  wifiSoftwareVersionPatch?: unknown;
-}
-
 export interface WifiFacadeDeps {
   /** The BLE control manager (opens and closes the hotspot over BLE). */
   control: WifiHotspotControl;
@@ -273,18 +265,6 @@ export class WifiFacade {
     quick.reset();
   }
 
-  /** A new device statistics record: its versions stand for chips pushed without an image. */
-  handleBuryingPoint(record: BuryingPointVersions | null | undefined): void {
-    if (!record || !this.wifiOtaManager) return;
-    const versions = {
-      bleVersion: num(record.softwareVersion),
-      bleVersionPatch: num(record.softwareVersionPatch),
-      wifiVersion: num(record.wifiSoftwareVersion),
-      wifiVersionPatch: num(record.wifiSoftwareVersionPatch),
-    };
-    this.wifiOtaManager.setFirmwareVersionProvider(async () => ({ ...versions }));
-  }
-
   /**
    * Whether a transport error about a lost BLE link is worth emitting: only while a Wi-Fi
    * flow has left idle and its socket is not up (then the flow still needs BLE).
@@ -309,7 +289,10 @@ export class WifiFacade {
     this.handleHandshakeCompleted();
   }
 
-  /** The facade's provider answers the statistics record's raw values. */
+  /**
+   * A new device statistics record arrived: its versions stand for a chip pushed without an
+   * image. The facade's provider answers the record's raw values.
+   */
   setFirmwareVersionProvider(provider: () => BuryingPointVersionsLike): void {
     this.wifiOtaManager?.setFirmwareVersionProvider(async () => {
       const v = provider();
