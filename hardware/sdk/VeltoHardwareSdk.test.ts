@@ -455,6 +455,32 @@ describe('facade details', () => {
     expect(s.named('onDeviceFileSyncError')).toHaveLength(1);
   });
 
+  it('survives random bytes from the air and keeps working', async () => {
+    const s = await connected();
+    let seed = 99;
+    const rnd = (): number => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) >> 16;
+    const chunks: Uint8Array[] = [];
+    for (let i = 0; i < 300; i++) {
+      const chunk = new Uint8Array(1 + (rnd() % 200));
+      for (let j = 0; j < chunk.length; j++)
+        chunk[j] = i % 2 ? rnd() & 0xff : [1, 2, 0, 9, 27, 28, 29, 255][rnd() % 8];
+      chunks.push(chunk);
+    }
+    // A stray handshake step 3 is the recorder's word and may end the session; keep it out.
+    const stream = Uint8Array.from(chunks.flatMap((c) => Array.from(c)));
+    for (let i = 0; i + 2 < stream.length; i++)
+      if (stream[i] === 1 && stream[i + 1] === 1) stream[i + 2] = 7;
+    s.recorder.sendNotifications(
+      ...chunks.map((c, i, all) => {
+        const at = all.slice(0, i).reduce((n, x) => n + x.length, 0);
+        return stream.subarray(at, at + c.length);
+      }),
+    );
+    await settle(20);
+    expect(s.sdk.getHandshakeState()).toBe(true);
+    expect(await s.sdk.getBatteryLevel()).toBe(80);
+  });
+
   it('offers the CRC and Ogg helpers', () => {
     const sdk = new VeltoHardwareSdkMixed();
     const data = Uint8Array.of(1, 2, 3, 4);
