@@ -7,7 +7,7 @@ import { ErrorCode, createError, normalizeError, type VeltoError } from '@/hardw
 import { createHardwareLogger } from '@/hardware/sdk/logging';
 
 import { TransferErrorCode } from './flow';
-import { WifiOtaManager, type OtaInput } from './ota/WifiOtaManager';
+import { WifiOtaManager, WifiOtaState, type OtaInput } from './ota/WifiOtaManager';
 import { WifiQuickOtaManager } from './ota/WifiQuickOtaManager';
 import {
   SocketConnectionState,
