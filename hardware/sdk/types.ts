@@ -11,8 +11,3 @@ export interface ConnectionState {
   isScanning: boolean;
   isHandshakeCompleted: boolean;
 }
-
-/** The {success, data, error} record that the control and device-info managers answer. */
-export type ManagerResult<T> =
-  | { success: true; data: T; error?: undefined }
-  | { success: false; data?: T; error: import('./errors').VeltoError };
