@@ -57,7 +57,7 @@ describe('WechatBridge', () => {
     const restore = swapBinding(wechatPort, nativeWechat);
     try {
       expect(await WechatBridge.isWechatInstalled()).toBe(false);
-      const operations: Array<() => Promise<unknown>> = [
+      const operations: (() => Promise<unknown>)[] = [
         () => WechatBridge.registerApp('wx123', 'https://link.example/applinks/'),
         () => WechatBridge.sendAuthRequest('snsapi_userinfo', 's'),
         () => WechatBridge.shareWebpage(webpage),
@@ -92,7 +92,7 @@ describe('WechatBridge', () => {
   });
 
   it('useWechatAuthResult gives each new result while mounted, repeats included', () => {
-    const received: Array<WechatAuthResult | null> = [];
+    const received: (WechatAuthResult | null)[] = [];
     function Probe() {
       const result = useWechatAuthResult();
       useEffect(() => {
