@@ -278,7 +278,7 @@ export class WifiFacade {
       sync.getSocketState() !== SocketConnectionState.CONNECTED;
     const otaNeedsBle =
       !!ota &&
-      ota.getState() !== 'IDLE' &&
+      ota.getState() !== WifiOtaState.IDLE &&
       ota.getSocketState() !== SocketConnectionState.CONNECTED;
     return syncNeedsBle || otaNeedsBle;
   }
