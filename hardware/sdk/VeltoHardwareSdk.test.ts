@@ -455,6 +455,21 @@ describe('facade details', () => {
     expect(s.named('onDeviceFileSyncError')).toHaveLength(1);
   });
 
+  it('reports a link loss during the handshake before the connection change', async () => {
+    const s = open({ handshake: { step1: 'split', dropAfterSplitMs: 30 } });
+    await s.sdk.connectDevice(s.recorder.id, APP_UUID);
+    await waitFor(() => s.named('onHandshakeError').length === 1);
+    await settle();
+    const tail = s.events.map((e) => e.name).filter((n) => n !== 'onDeviceFileSyncStateChanged');
+    expect(tail.slice(-2)).toEqual(['onHandshakeError', 'onConnectionStateChanged']);
+    expect(s.named('onHandshakeError')).toEqual([255]);
+    expect(s.sdk.getConnectionState()).toEqual({
+      isConnected: false,
+      isScanning: false,
+      isHandshakeCompleted: false,
+    });
+  });
+
   it('survives random bytes from the air and keeps working', async () => {
     const s = await connected();
     let seed = 99;
