@@ -36,8 +36,20 @@ function wrap(socket: net.Socket): TcpConnection {
   };
 }
 
+/** Tests and benchmarks talk to local peers only; anything else is a mistake in the test. */
+const isLoopback = (host: string) =>
+  host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+
 export const tcpNode = {
   connect(options: TcpConnectOptions, handlers: TcpHandlers): Promise<TcpConnection> {
+    if (!isLoopback(options.host)) {
+      return Promise.reject(
+        new TcpError(
+          'CONNECT_FAILED',
+          `Node TCP binding refuses non-loopback host ${options.host}`,
+        ),
+      );
+    }
     return new Promise((resolve, reject) => {
       let connected = false;
       let timer: ReturnType<typeof setTimeout> | undefined;
