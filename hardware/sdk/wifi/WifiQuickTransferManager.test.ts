@@ -317,6 +317,20 @@ describe('quick transfer against the simulated recorder', () => {
     expect(r.hotspot.connections).toBe(1);
   });
 
+  it('a stop with no run still cleans up, and a start during a clean-up waits for it', async () => {
+    const r = await rig({ files: [FILES[2]] });
+    await r.quick.stopQuickTransfer();
+    expect(r.sync.getCurrentState()).toBe(WifiDeviceFileSyncState.IDLE);
+    // a clean-up in progress (the stop's) delays the next start until it has ended
+    await r.sync.openDeviceWifi();
+    const stopping = r.quick.stopQuickTransfer();
+    const starting = r.quick.startQuickTransfer();
+    await stopping;
+    expect(r.control.closes).toBe(1);
+    await starting;
+    await expectReceivedEqual(r, [FILES[2]]);
+  });
+
   it('a reset (completed handshake) ends the run as cancelled without its clean-up', async () => {
     const r = await rig({ faults: { rateBytesPerSec: 200000 } });
     const run = r.quick.startQuickTransfer();
