@@ -1,0 +1,129 @@
+/**
+ * The automatic summary after an upload: asked for only when the user switched it on, and only
+ * once the record is ready (audio on the server, no summary yet, no summary work running).
+ */
+import { logger } from '@/services/core/logger';
+import { sleep } from '@/utils/common';
+
+import {
+  fetchRecordingByCode,
+  getUserSetting,
+  requestRecordingSummary,
+  updateUserSetting,
+  type RemoteRecording,
+  type UserSettingRecord,
+} from './api';
+import { refreshRecordingUploadQueries } from './queries';
+
+export const SUMMARY_AUTO_ENABLED_SETTING_KEY = 'summary.auto-enabled';
+export const SUMMARY_AUTO_ENABLED_QUERY_KEY = [
+  'user-setting',
+  SUMMARY_AUTO_ENABLED_SETTING_KEY,
+] as const;
+
+export const AUTO_SUMMARY_READ_ATTEMPTS = 3;
+export const AUTO_SUMMARY_READ_INTERVAL_MS = 500;
+
+/** Statuses in which a summary is under way or done. */
+const SUMMARY_BLOCKING_STATUSES = [
+  'transcribing',
+  'transcribing-completed',
+  'in-the-summary',
+  'summary-completed',
+];
+
+export function parseBooleanSettingValue(value?: unknown): boolean {
+  return typeof value === 'string' && value.trim().toLowerCase() === 'true';
+}
+
+export function serializeBooleanSettingValue(flag: boolean): string {
+  return flag ? 'true' : 'false';
+}
+
+export function getSummaryAutoEnabledFromSetting(setting?: UserSettingRecord | null): boolean {
+  return parseBooleanSettingValue(setting?.value);
+}
+
+export function getSummaryAutoEnabledSetting(): Promise<UserSettingRecord | null | undefined> {
+  return getUserSetting(SUMMARY_AUTO_ENABLED_SETTING_KEY);
+}
+
+/** Off whenever the setting cannot be read. Never fails. */
+export async function isSummaryAutoEnabled(): Promise<boolean> {
+  try {
+    const setting = await getSummaryAutoEnabledSetting();
+    const value = setting?.value;
+    if (value !== undefined && value !== null && typeof value !== 'string') {
+      throw new Error('自动总结配置值不是文本');
+    }
+    return getSummaryAutoEnabledFromSetting(setting);
+  } catch (error) {
+    logger.warn('[UserSettings] 读取自动总结配置失败，按关闭处理', {
+      error: error instanceof Error ? error.message : String(error),
+    });
+    return false;
+  }
+}
+
+export function updateSummaryAutoEnabled<T = unknown>(flag: boolean): Promise<T> {
+  return updateUserSetting<T>(SUMMARY_AUTO_ENABLED_SETTING_KEY, serializeBooleanSettingValue(flag));
+}
+
+function hasAiSummary(recording: RemoteRecording): boolean {
+  const summary = recording.aiSummary;
+  if (summary === undefined || summary === null) return false;
+  return typeof summary === 'string' ? summary.trim() !== '' : true;
+}
+
+export function isRecordingReadyForAutoSummary(recording: RemoteRecording | null | undefined) {
+  if (!recording) return false;
+  const hasFileUrl = typeof recording.fileUrl === 'string' && recording.fileUrl !== '';
+  const status = recording.status;
+  const blocked = typeof status === 'string' && SUMMARY_BLOCKING_STATUSES.includes(status);
+  return hasFileUrl && !hasAiSummary(recording) && !blocked;
+}
+
+/** Asks for the summary when the record is ready, without checking the setting. Never fails. */
+export async function triggerAutoSummaryIfEligible(recordingCode: string): Promise<void> {
+  try {
+    let recording: RemoteRecording | null | undefined;
+    for (let read = 1; read <= AUTO_SUMMARY_READ_ATTEMPTS; read++) {
+      recording = await fetchRecordingByCode(recordingCode);
+      if (isRecordingReadyForAutoSummary(recording)) break;
+      if (read < AUTO_SUMMARY_READ_ATTEMPTS) await sleep(AUTO_SUMMARY_READ_INTERVAL_MS);
+    }
+    if (!recording) {
+      logger.warn('[RecordingUpload] 自动总结跳过，未获取到录音详情', { recordingCode });
+      return;
+    }
+    if (!isRecordingReadyForAutoSummary(recording)) {
+      logger.info('[RecordingUpload] 自动总结跳过，录音当前状态不满足条件', {
+        recordingCode,
+        status: recording.status,
+        hasFileUrl: Boolean(recording.fileUrl),
+        hasAiSummary: hasAiSummary(recording),
+      });
+      return;
+    }
+    await requestRecordingSummary({ recordingCode, templateSelectionMode: 'AUTO_TEMPLATE' });
+    await refreshRecordingUploadQueries(recordingCode);
+    logger.info('[RecordingUpload] 自动总结已触发', { recordingCode });
+  } catch (error) {
+    logger.error('[RecordingUpload] 自动总结触发失败', error, { recordingCode });
+  }
+}
+
+/** The follow-up of every finished upload. Never fails. */
+export async function triggerAutoSummaryAfterUploadIfEnabled(recordingCode: string): Promise<void> {
+  let enabled: boolean;
+  try {
+    enabled = await isSummaryAutoEnabled();
+  } catch (error) {
+    logger.warn('[RecordingUpload] 自动总结配置读取失败，跳过自动总结', {
+      recordingCode,
+      error: error instanceof Error ? error.message : String(error),
+    });
+    return;
+  }
+  if (enabled) await triggerAutoSummaryIfEligible(recordingCode);
+}

@@ -1,0 +1,197 @@
+/**
+ * The upload gate after a recorder sync: queues the upload of a freshly synced recording unless
+ * it is already safe, and wires the follow-ups (move, refresh, recorder clean-up, summary).
+ */
+import { isUploadCancelledError } from '@/recording/fileUploadManager/errors';
+import { getUploadManager } from '@/recording/fileUploadManager/UploadManager';
+import { RECORDING_DIRECTORIES } from '@/recording/files/folders';
+import { getHardwareRecordingFileSizeIssue } from '@/recording/files/identity';
+import type { LocalFileInfo } from '@/recording/files/LocalFileManager';
+import { findLocalRecordingFile, type LocalRecordingFileMatch } from '@/recording/files/lookup';
+import { queryClient } from '@/services/core/query/queryClient';
+import { logger } from '@/services/core/logger';
+import { useHardwareUploadSettingsStore } from '@/stores/hardwareUploadSettingsStore';
+
+import { triggerAutoSummaryAfterUploadIfEnabled } from './autoSummary';
+import { moveRecordingFileToUploadedDir, queueRecordingUploadTask } from './orchestrator';
+import {
+  refreshRecordingUploadQueries,
+  scheduleRecordingUploadQueriesRefresh,
+  uploadQueryKeys,
+} from './queries';
+
+export interface PostSyncUploadOptions {
+  /** The server record. */
+  recording: { code?: string; fileName?: string; fileUrl?: string | null };
+  /** Recording length in ms. */
+  duration?: number;
+  localDirectory?: string;
+  /** Runs after the upload and the refresh (the recording sync cleans the recorder up here). */
+  onUploaded?: (uploaded: { recordingCode: string; fileName: string }) => unknown;
+  refreshListOnStart?: boolean;
+  refreshQueriesOnSuccess?: 'immediate' | 'debounced';
+}
+
+// Codes whose gate upload is still hashing: the manager holds no task for them yet, and a second
+// gate call would otherwise queue again and cancel the first.
+const preparing = new Set<string>();
+
+async function findQuietly(fileName: string, directory: string) {
+  try {
+    return await findLocalRecordingFile(fileName, [directory]);
+  } catch {
+    return null;
+  }
+}
+
+function sizeIssueOf(file: LocalFileInfo, duration: number | undefined) {
+  return getHardwareRecordingFileSizeIssue({
+    fileName: file.name,
+    fileSize: file.size,
+    durationMs: duration,
+  });
+}
+
+/** Answers whether an upload was queued; never throws. */
+export async function enqueueRecordingUploadAfterSyncIfEnabled(
+  options: PostSyncUploadOptions,
+): Promise<boolean> {
+  const {
+    recording,
+    duration,
+    localDirectory = RECORDING_DIRECTORIES.RECORDINGS,
+    onUploaded,
+    refreshListOnStart = true,
+    refreshQueriesOnSuccess = 'immediate',
+  } = options;
+  const code = recording?.code;
+  const requestedFileName = recording?.fileName;
+  const base = { recordingCode: code, fileName: requestedFileName };
+
+  if (useHardwareUploadSettingsStore.getState().disableAutoUploadAfterSync) {
+    logger.info('[RecordingUpload] 自动上传跳过，调试开关已关闭同步后自动上传', base);
+    return false;
+  }
+  if (!code || !requestedFileName) {
+    logger.warn('[RecordingUpload] 自动上传跳过，缺少录音标识', base);
+    return false;
+  }
+  if (recording.fileUrl) {
+    logger.info('[RecordingUpload] 自动上传跳过，录音已有 fileUrl', base);
+    return false;
+  }
+  if (getUploadManager().hasTask(code) || preparing.has(code)) {
+    logger.info('[RecordingUpload] 自动上传跳过，已有上传任务', base);
+    return false;
+  }
+
+  // The record has no audio yet, so a copy in "recordings-uploaded" was never confirmed by the
+  // server: it is uploaded rather than trusted.
+  let uploadedCopy: LocalRecordingFileMatch | null = await findQuietly(
+    requestedFileName,
+    RECORDING_DIRECTORIES.UPLOADED,
+  );
+  if (uploadedCopy) {
+    const issue = sizeIssueOf(uploadedCopy.fileInfo, duration);
+    const context = {
+      ...base,
+      localDirectory: RECORDING_DIRECTORIES.UPLOADED,
+      requestedFileName,
+      fileSize: uploadedCopy.fileInfo.size,
+      duration,
+    };
+    if (issue) {
+      logger.warn('[RecordingUpload] uploaded 目录存在同名硬件录音但大小明显不完整，继续上传', {
+        ...context,
+        minimumExpectedSize: issue.minimumExpectedSize,
+      });
+      uploadedCopy = null;
+    } else {
+      logger.info(
+        '[RecordingUpload] uploaded 目录已有文件，但远端录音尚无 fileUrl，继续上传',
+        context,
+      );
+    }
+  }
+
+  const local = (await findQuietly(requestedFileName, localDirectory)) ?? uploadedCopy;
+  if (!local) {
+    logger.warn('[RecordingUpload] 自动上传跳过，本地文件不存在', {
+      ...base,
+      localDirectory,
+      requestedFileName,
+    });
+    return false;
+  }
+  const issue = sizeIssueOf(local.fileInfo, duration);
+  if (issue) {
+    logger.warn('[RecordingUpload] 自动上传跳过，本地硬件录音文件大小明显不完整', {
+      ...base,
+      localDirectory: local.foundDirectory,
+      requestedFileName,
+      fileSize: local.fileInfo.size,
+      duration,
+      minimumExpectedSize: issue.minimumExpectedSize,
+    });
+    return false;
+  }
+
+  const file = local.fileInfo;
+  const upload = queueRecordingUploadTask({
+    recordingCode: code,
+    fileInfo: file,
+    fileName: file.name,
+    duration,
+    onStart: () => {
+      if (refreshListOnStart) {
+        void queryClient.invalidateQueries({ queryKey: uploadQueryKeys.list() });
+      }
+    },
+    onSuccess: async () => {
+      await moveRecordingFileToUploadedDir(file.uri, file.name);
+      if (refreshQueriesOnSuccess === 'debounced') scheduleRecordingUploadQueriesRefresh(code);
+      else await refreshRecordingUploadQueries(code);
+      if (onUploaded) {
+        try {
+          await onUploaded({ recordingCode: code, fileName: file.name });
+        } catch (error) {
+          logger.error('[RecordingUpload] 上传成功后清理设备文件失败', error, {
+            recordingCode: code,
+            fileName: file.name,
+          });
+        }
+      }
+      await triggerAutoSummaryAfterUploadIfEnabled(code);
+    },
+    onError: (error) => {
+      logger.error('[RecordingUpload] 自动上传失败', error, {
+        recordingCode: code,
+        fileName: file.name,
+        crashReport: false,
+      });
+    },
+  });
+  preparing.add(code);
+  void upload.then(
+    () => preparing.delete(code),
+    () => preparing.delete(code),
+  );
+  upload.catch((error: unknown) => {
+    if (isUploadCancelledError(error)) {
+      logger.info('[RecordingUpload] 自动上传已取消', { recordingCode: code, fileName: file.name });
+    } else {
+      logger.error('[RecordingUpload] 自动上传任务入队失败', error, {
+        recordingCode: code,
+        fileName: file.name,
+        crashReport: false,
+      });
+    }
+  });
+  logger.info('[RecordingUpload] 已加入自动上传队列', {
+    recordingCode: code,
+    fileName: file.name,
+    requestedFileName,
+    localDirectory: local.foundDirectory,
+  });
+  return true;
+}

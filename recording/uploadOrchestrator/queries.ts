@@ -1,0 +1,49 @@
+/** Refreshing the server data that screens show after uploads: at once, or batched per second. */
+import { queryClient } from '@/services/core/query/queryClient';
+import { logger } from '@/services/core/logger';
+
+/** The keys an upload changes; the same shapes the home list and detail screens read. */
+export const uploadQueryKeys = {
+  list: () => ['recordings', 'list'] as const,
+  modal: () => ['recordings-modal'] as const,
+  detail: (code: string) => ['recording', 'detail', code] as const,
+};
+
+export const REFRESH_BATCH_DELAY_MS = 1000;
+
+export async function refreshRecordingUploadQueries(recordingCode?: string): Promise<void> {
+  await queryClient.invalidateQueries({ queryKey: uploadQueryKeys.list() });
+  await queryClient.invalidateQueries({ queryKey: uploadQueryKeys.modal() });
+  if (recordingCode) {
+    await queryClient.invalidateQueries({ queryKey: uploadQueryKeys.detail(recordingCode) });
+  }
+}
+
+const batch = new Set<string>();
+let batchTimer: ReturnType<typeof setTimeout> | null = null;
+
+async function flushBatch(): Promise<void> {
+  const codes = [...batch];
+  batch.clear();
+  batchTimer = null;
+  try {
+    await queryClient.invalidateQueries({ queryKey: uploadQueryKeys.list() });
+    await queryClient.invalidateQueries({ queryKey: uploadQueryKeys.modal() });
+    await Promise.all(
+      codes.map((code) =>
+        queryClient.invalidateQueries({ queryKey: uploadQueryKeys.detail(code) }),
+      ),
+    );
+  } catch (error) {
+    logger.warn('[RecordingUpload] 批量刷新上传数据失败', {
+      error: error instanceof Error ? error.message : String(error),
+      crashReport: false,
+    });
+  }
+}
+
+/** Many uploads finishing together refresh the lists once per window. */
+export function scheduleRecordingUploadQueriesRefresh(recordingCode?: string): void {
+  if (recordingCode) batch.add(recordingCode);
+  batchTimer ??= setTimeout(() => void flushBatch(), REFRESH_BATCH_DELAY_MS);
+}
