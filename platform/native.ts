@@ -2,6 +2,10 @@ import { analyticsPort } from './analytics';
 import { nativeAnalytics } from './analytics/native';
 import { wechatPort } from './wechat';
 import { nativeWechat } from './wechat/native';
+import { permissionsPort } from './permissions';
+import { nativePermissions } from './permissions/native';
+import { locationPort } from './location';
+import { nativeLocation } from './location/native';
 import { blePort } from './ble';
 import { nativeBle } from './ble/native';
 import { fileSystemPort } from './fileSystem';
@@ -36,16 +40,45 @@ import { deviceInfoPort } from './deviceInfo';
 import { nativeDeviceInfo } from './deviceInfo/native';
 import { linkingPort } from './linking';
 import { nativeLinking } from './linking/native';
+import { splashScreenPort } from './splashScreen';
+import { nativeSplashScreen } from './splashScreen/native';
+import { appExitPort } from './appExit';
+import { nativeAppExit } from './appExit/native';
+import { keyboardPort } from './keyboard';
+import { nativeKeyboard } from './keyboard/native';
+import { statusBarPort } from './statusBar';
+import { nativeStatusBar } from './statusBar/native';
+import { webViewPort } from './webView';
+import { nativeWebView } from './webView/native';
+import { clipboardPort } from './clipboard';
+import { nativeClipboard } from './clipboard/native';
 import { shareSheetPort } from './shareSheet';
 import { nativeShareSheet } from './shareSheet/native';
+import { cameraPort } from './camera';
+import { nativeCamera } from './camera/native';
+import { shareIntentPort } from './shareIntent';
+import { nativeShareIntent } from './shareIntent/native';
+import { updatesPort } from './updates';
+import { nativeUpdates } from './updates/native';
 /**
  * Installs the native bindings of every port; imported once by the app root. Add one line per port.
  */
 export function installNativePorts(): void {
   // ports register here
+  clipboardPort.install(nativeClipboard);
   analyticsPort.install(nativeAnalytics);
   wechatPort.install(nativeWechat);
+  permissionsPort.install(nativePermissions);
+  locationPort.install(nativeLocation);
+  splashScreenPort.install(nativeSplashScreen);
+  appExitPort.install(nativeAppExit);
+  keyboardPort.install(nativeKeyboard);
+  statusBarPort.install(nativeStatusBar);
+  webViewPort.install(nativeWebView);
   shareSheetPort.install(nativeShareSheet);
+  cameraPort.install(nativeCamera);
+  shareIntentPort.install(nativeShareIntent);
+  updatesPort.install(nativeUpdates);
   deviceInfoPort.install(nativeDeviceInfo);
   linkingPort.install(nativeLinking);
   blePort.install(nativeBle);

@@ -2,6 +2,10 @@ import { analyticsPort } from './analytics';
 import { nodeAnalytics } from './analytics/node';
 import { wechatPort } from './wechat';
 import { nodeWechat } from './wechat/node';
+import { permissionsPort } from './permissions';
+import { nodePermissions } from './permissions/node';
+import { locationPort } from './location';
+import { nodeLocation } from './location/node';
 import { blePort } from './ble';
 import { nodeBle } from './ble/node';
 import { fileSystemPort } from './fileSystem';
@@ -36,16 +40,45 @@ import { deviceInfoPort } from './deviceInfo';
 import { nodeDeviceInfo } from './deviceInfo/node';
 import { linkingPort } from './linking';
 import { nodeLinking } from './linking/node';
+import { splashScreenPort } from './splashScreen';
+import { nodeSplashScreen } from './splashScreen/node';
+import { appExitPort } from './appExit';
+import { nodeAppExit } from './appExit/node';
+import { keyboardPort } from './keyboard';
+import { nodeKeyboard } from './keyboard/node';
+import { statusBarPort } from './statusBar';
+import { nodeStatusBar } from './statusBar/node';
+import { webViewPort } from './webView';
+import { nodeWebView } from './webView/node';
+import { clipboardPort } from './clipboard';
+import { nodeClipboard } from './clipboard/node';
 import { shareSheetPort } from './shareSheet';
 import { nodeShareSheet } from './shareSheet/node';
+import { cameraPort } from './camera';
+import { nodeCamera } from './camera/node';
+import { shareIntentPort } from './shareIntent';
+import { nodeShareIntent } from './shareIntent/node';
+import { updatesPort } from './updates';
+import { nodeUpdates } from './updates/node';
 /**
  * Installs the Node bindings of every port (tests, benchmarks). Add one line per port.
  */
 export function installNodePorts(): void {
   // ports register here
+  clipboardPort.install(nodeClipboard);
   analyticsPort.install(nodeAnalytics);
   wechatPort.install(nodeWechat);
+  permissionsPort.install(nodePermissions);
+  locationPort.install(nodeLocation);
+  splashScreenPort.install(nodeSplashScreen);
+  appExitPort.install(nodeAppExit);
+  keyboardPort.install(nodeKeyboard);
+  statusBarPort.install(nodeStatusBar);
+  webViewPort.install(nodeWebView);
   shareSheetPort.install(nodeShareSheet);
+  cameraPort.install(nodeCamera);
+  shareIntentPort.install(nodeShareIntent);
+  updatesPort.install(nodeUpdates);
   deviceInfoPort.install(nodeDeviceInfo);
   linkingPort.install(nodeLinking);
   blePort.install(nodeBle);

@@ -1,0 +1,5 @@
+import { SimpleScreen } from '@/shell/SimpleScreen';
+
+export function IndustryPreferenceScreen() {
+  return <SimpleScreen title="行业偏好" />;
+}

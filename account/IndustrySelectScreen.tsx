@@ -1,0 +1,5 @@
+import { SimpleScreen } from '@/shell/SimpleScreen';
+
+export function IndustrySelectScreen() {
+  return <SimpleScreen title="选择行业" />;
+}

@@ -1,0 +1,5 @@
+import { SimpleScreen } from '@/shell/SimpleScreen';
+
+export function SettingsScreen() {
+  return <SimpleScreen title="设置" />;
+}

@@ -1,0 +1,5 @@
+import { SimpleScreen } from '@/shell/SimpleScreen';
+
+export function UserDescriptionScreen() {
+  return <SimpleScreen title="个人描述" />;
+}

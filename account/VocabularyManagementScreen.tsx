@@ -1,0 +1,5 @@
+import { SimpleScreen } from '@/shell/SimpleScreen';
+
+export function VocabularyManagementScreen() {
+  return <SimpleScreen title="词库管理" />;
+}

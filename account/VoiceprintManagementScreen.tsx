@@ -1,0 +1,5 @@
+import { SimpleScreen } from '@/shell/SimpleScreen';
+
+export function VoiceprintManagementScreen() {
+  return <SimpleScreen title="声纹管理" />;
+}

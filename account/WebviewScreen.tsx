@@ -1,0 +1,5 @@
+import { SimpleScreen } from '@/shell/SimpleScreen';
+
+export function WebviewScreen() {
+  return <SimpleScreen title="网页" />;
+}

@@ -1,0 +1,1 @@
+export { ChatTabScreen as default } from '@/chat/ChatTabScreen';

@@ -1,0 +1,1 @@
+export { TeamTabScreen as default } from '@/team/screens/TeamTabScreen';

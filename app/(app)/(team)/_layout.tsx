@@ -1,0 +1,1 @@
+export { TeamRoutesLayout as default } from '@/team/screens/TeamRoutesLayout';

@@ -1,0 +1,1 @@
+export { TeamAddScreen as default } from '@/team/screens/TeamAddScreen';

@@ -1,0 +1,1 @@
+export { TeamApprovalsScreen as default } from '@/team/screens/TeamApprovalsScreen';

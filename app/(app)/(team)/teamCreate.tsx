@@ -1,0 +1,1 @@
+export { TeamCreateScreen as default } from '@/team/screens/TeamCreateScreen';

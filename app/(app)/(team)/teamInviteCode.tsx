@@ -1,0 +1,1 @@
+export { TeamInviteCodeScreen as default } from '@/team/screens/TeamInviteCodeScreen';

@@ -1,0 +1,1 @@
+export { TeamInviteScanScreen as default } from '@/team/screens/TeamInviteScanScreen';

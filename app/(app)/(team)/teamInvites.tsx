@@ -1,0 +1,1 @@
+export { TeamInvitesScreen as default } from '@/team/screens/TeamInvitesScreen';

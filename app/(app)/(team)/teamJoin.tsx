@@ -1,0 +1,1 @@
+export { TeamJoinScreen as default } from '@/team/screens/TeamJoinScreen';

@@ -1,0 +1,1 @@
+export { TeamMembersScreen as default } from '@/team/screens/TeamMembersScreen';

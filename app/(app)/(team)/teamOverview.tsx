@@ -1,0 +1,1 @@
+export { TeamOverviewScreen as default } from '@/team/screens/TeamOverviewScreen';

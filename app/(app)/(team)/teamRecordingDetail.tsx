@@ -1,0 +1,1 @@
+export { TeamRecordingDetailScreen as default } from '@/team/screens/TeamRecordingDetailScreen';

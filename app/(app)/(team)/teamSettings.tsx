@@ -1,0 +1,1 @@
+export { TeamSettingsScreen as default } from '@/team/screens/TeamSettingsScreen';

@@ -1,0 +1,1 @@
+export { TeamSpaceScreen as default } from '@/team/screens/TeamSpaceScreen';

@@ -1,0 +1,1 @@
+export { TeamSpaceCreateScreen as default } from '@/team/screens/TeamSpaceCreateScreen';

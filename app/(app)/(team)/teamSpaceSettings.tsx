@@ -1,0 +1,1 @@
+export { TeamSpaceSettingsScreen as default } from '@/team/screens/TeamSpaceSettingsScreen';

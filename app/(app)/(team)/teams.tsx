@@ -1,0 +1,1 @@
+export { TeamsScreen as default } from '@/team/screens/TeamsScreen';

@@ -1,0 +1,1 @@
+export { QuickChatScreen as default } from '@/chat/QuickChatScreen';

@@ -1,0 +1,1 @@
+export { DebugScreen as default } from '@/support/DebugScreen';

@@ -1,0 +1,1 @@
+export { DetailScreen as default } from '@/detail/DetailScreen';

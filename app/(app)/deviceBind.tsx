@@ -1,0 +1,1 @@
+export { DeviceBindScreen as default } from '@/device/DeviceBindScreen';

@@ -1,0 +1,1 @@
+export { DeviceCoBrandingSuccessScreen as default } from '@/device/DeviceCoBrandingSuccessScreen';

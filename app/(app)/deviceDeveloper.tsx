@@ -1,0 +1,1 @@
+export { DeviceDeveloperScreen as default } from '@/device/DeviceDeveloperScreen';

@@ -1,0 +1,1 @@
+export { DeviceInfoScreen as default } from '@/device/DeviceInfoScreen';

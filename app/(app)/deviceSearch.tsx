@@ -1,0 +1,1 @@
+export { DeviceSearchScreen as default } from '@/device/DeviceSearchScreen';

@@ -1,0 +1,1 @@
+export { ExpertDetailScreen as default } from '@/chat/ExpertDetailScreen';

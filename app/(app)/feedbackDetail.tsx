@@ -1,0 +1,1 @@
+export { FeedbackDetailScreen as default } from '@/support/FeedbackDetailScreen';

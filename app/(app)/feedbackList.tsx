@@ -1,0 +1,1 @@
+export { FeedbackListScreen as default } from '@/support/FeedbackListScreen';

@@ -1,0 +1,1 @@
+export { IndustryPreferenceScreen as default } from '@/account/IndustryPreferenceScreen';

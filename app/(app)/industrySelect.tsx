@@ -1,0 +1,1 @@
+export { IndustrySelectScreen as default } from '@/account/IndustrySelectScreen';

@@ -1,0 +1,1 @@
+export { MindMapScreen as default } from '@/detail/MindMapScreen';

@@ -1,0 +1,1 @@
+export { MyVocabularyScreen as default } from '@/account/MyVocabularyScreen';

@@ -1,0 +1,1 @@
+export { NativeUiDemoScreen as default } from '@/support/NativeUiDemoScreen';

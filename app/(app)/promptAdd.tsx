@@ -1,0 +1,1 @@
+export { PromptAddScreen as default } from '@/detail/PromptAddScreen';

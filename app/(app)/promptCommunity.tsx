@@ -1,0 +1,1 @@
+export { PromptCommunityScreen as default } from '@/detail/PromptCommunityScreen';

@@ -1,0 +1,1 @@
+export { PromptDetailScreen as default } from '@/detail/PromptDetailScreen';

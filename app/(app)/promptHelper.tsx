@@ -1,0 +1,1 @@
+export { PromptHelperScreen as default } from '@/detail/PromptHelperScreen';

@@ -1,0 +1,1 @@
+export { RecordingCacheScreen as default } from '@/support/RecordingCacheScreen';

@@ -1,0 +1,1 @@
+export { RecordingLiveScreen as default } from '@/device/RecordingLiveScreen';

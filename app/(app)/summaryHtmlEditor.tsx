@@ -1,0 +1,1 @@
+export { SummaryHtmlEditorScreen as default } from '@/detail/SummaryHtmlEditorScreen';

@@ -1,0 +1,1 @@
+export { ToviraScreen as default } from '@/chat/ToviraScreen';

@@ -1,0 +1,1 @@
+export { TranscriptScreen as default } from '@/detail/TranscriptScreen';

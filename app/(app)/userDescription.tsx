@@ -1,0 +1,1 @@
+export { UserDescriptionScreen as default } from '@/account/UserDescriptionScreen';

@@ -1,0 +1,1 @@
+export { VeltoWebScreen as default } from '@/support/VeltoWebScreen';

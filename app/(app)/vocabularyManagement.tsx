@@ -1,0 +1,1 @@
+export { VocabularyManagementScreen as default } from '@/account/VocabularyManagementScreen';

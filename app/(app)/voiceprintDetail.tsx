@@ -1,0 +1,1 @@
+export { VoiceprintDetailScreen as default } from '@/account/VoiceprintDetailScreen';

@@ -1,0 +1,1 @@
+export { VoiceprintManagementScreen as default } from '@/account/VoiceprintManagementScreen';

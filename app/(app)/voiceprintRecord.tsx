@@ -1,0 +1,1 @@
+export { VoiceprintRecordScreen as default } from '@/account/VoiceprintRecordScreen';

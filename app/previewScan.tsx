@@ -1,0 +1,1 @@
+export { PreviewScanScreen as default } from '@/preview/PreviewScanScreen';

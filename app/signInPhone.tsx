@@ -1,0 +1,1 @@
+export { SignInPhoneScreen as default } from '@/auth/SignInPhoneScreen';

@@ -1,0 +1,1 @@
+export { SignInPhoneCodeScreen as default } from '@/auth/SignInPhoneCodeScreen';

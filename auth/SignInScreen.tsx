@@ -1,0 +1,208 @@
+import { useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Alert, Button } from '@/components/ui';
+import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
+import { router } from '@/platform/router';
+import { toast } from '@/platform/toast';
+import { NeedPhoneVerificationAfterWeChatError } from '@/services/api/user';
+import { logger } from '@/services/core/logger';
+
+import { getAuthSettings } from './authConfig';
+import { BackgroundVideo } from './BackgroundVideo';
+import { firstParam } from './codeInput';
+import { useSession } from './SessionProvider';
+import { WechatBridge, type WechatAuthResult } from './wechatBridge';
+import {
+  forgetWechatAuthState,
+  issueWechatAuthState,
+  takeWechatAuthState,
+} from './wechatAuthState';
+
+const WECHAT_GREEN = '#07C160';
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function codePreview(code: string): string {
+  return `${code.slice(0, 8)}…`;
+}
+
+/** The landing screen: WeChat sign-in, or the way to the phone screens. */
+export function SignInScreen() {
+  const params = useLocalSearchParams<{ code?: string | string[]; state?: string | string[] }>();
+  const { signIn } = useSession();
+  const insets = useSafeInsets();
+  const [loading, setLoading] = useState(false);
+  const requesting = useRef(false);
+  const exchanging = useRef(false);
+
+  const exchange = useCallback(
+    async (code: string, state: string) => {
+      if (!code || exchanging.current) return;
+      exchanging.current = true;
+      const appId = getAuthSettings().wechatAppId;
+      if (!appId) {
+        exchanging.current = false;
+        toast.show({ type: 'error', text1: '未配置微信 AppId' });
+        router.replace('/signIn');
+        return;
+      }
+      logger.info('[SignIn] 微信授权 code 换 token', { codePreview: codePreview(code), state });
+      toast.show({ type: 'info', text1: '正在登录中...' });
+      try {
+        await signIn({
+          phone: '',
+          verificationCode: '',
+          authType: 'WX_AUTH',
+          code,
+          appId,
+          clientId: 'VELTO',
+          platform: 'VELTO',
+        });
+        toast.show({ type: 'success', text1: '登录成功', visibilityTime: 1000 });
+      } catch (error) {
+        if (error instanceof NeedPhoneVerificationAfterWeChatError) {
+          logger.info('[SignIn] 微信需手机号绑定，跳转验证码流程', {
+            codePreview: codePreview(error.wechatCode),
+          });
+          toast.show({ type: 'info', text1: '请验证手机号，完成绑定后即可登录' });
+          router.push({
+            pathname: '/signInPhone',
+            params: { pendingWechatCode: error.wechatCode },
+          });
+          return;
+        }
+        exchanging.current = false;
+        logger.error('[SignIn] 微信登录失败', error);
+        Alert.show({
+          title: '微信登录失败',
+          message: messageOf(error),
+          buttons: [{ text: '确定', onPress: () => router.replace('/signIn') }],
+        });
+      }
+    },
+    [signIn],
+  );
+
+  // Results from the bridge's event.
+  useEffect(
+    () =>
+      WechatBridge.addAuthResultListener((result: WechatAuthResult) => {
+        const code = result.code?.trim() ?? '';
+        logger.info('[SignIn] 收到微信授权 onAuthResult', {
+          errorCode: result.errorCode,
+          hasCode: code !== '',
+          state: result.state,
+        });
+        if (!takeWechatAuthState(result.state)) {
+          logger.warn('[SignIn] 忽略非本次发起的微信授权结果');
+          return;
+        }
+        if (result.errorCode === 0 && code) {
+          void exchange(code, result.state ?? '');
+        } else if (result.errorCode === 0) {
+          exchanging.current = false;
+          toast.show({
+            type: 'error',
+            text1: '微信授权成功但缺少 code',
+            text2: '无法用 code 换取服务端 token',
+          });
+        } else {
+          exchanging.current = false;
+          toast.show({
+            type: 'error',
+            text1: '微信授权未成功',
+            text2: result.errorMessage || `errorCode=${result.errorCode}`,
+          });
+        }
+      }),
+    [exchange],
+  );
+
+  // Results from the universal link, delivered as route parameters.
+  const linkCode = firstParam(params.code);
+  const linkState = firstParam(params.state);
+  useEffect(() => {
+    if (!linkCode) return;
+    if (!takeWechatAuthState(linkState)) {
+      logger.warn('[SignIn] 忽略非本次发起的微信授权回调链接');
+      return;
+    }
+    void exchange(linkCode, linkState);
+  }, [linkCode, linkState, exchange]);
+
+  const startWechat = async () => {
+    if (requesting.current) return;
+    const { wechatAppId, universalLinkBase } = getAuthSettings();
+    if (!wechatAppId) {
+      toast.show({ type: 'error', text1: '未配置微信 AppId' });
+      return;
+    }
+    exchanging.current = false;
+    requesting.current = true;
+    setLoading(true);
+    try {
+      await WechatBridge.registerApp(wechatAppId, universalLinkBase);
+      const state = issueWechatAuthState();
+      const started = await WechatBridge.sendAuthRequest('snsapi_userinfo', state);
+      if (!started) {
+        forgetWechatAuthState();
+        toast.show({
+          type: 'error',
+          text1: '调起微信失败',
+          text2: '请确认已安装微信并完成开放平台配置',
+        });
+      }
+    } catch (error) {
+      forgetWechatAuthState();
+      logger.error('[SignIn] 发起微信授权失败', error);
+      toast.show({ type: 'error', text1: '无法打开微信', text2: messageOf(error) });
+    } finally {
+      requesting.current = false;
+      setLoading(false);
+    }
+  };
+
+  return (
+    <View style={styles.root}>
+      <BackgroundVideo />
+      <View style={styles.brand}>
+        <Text style={styles.product}>Velto</Text>
+        <Text style={styles.slogan}>记录每一次重要的对话</Text>
+      </View>
+      <View style={[styles.panel, { paddingBottom: 24 + insets.bottom }]}>
+        <Text style={styles.panelTitle}>开启您的Velto</Text>
+        <Button title="使用手机号码登录" size="large" onPress={() => router.push('/signInPhone')} />
+        <Button
+          title="使用微信登录"
+          size="large"
+          variant="gradient"
+          gradient={{ colors: [WECHAT_GREEN, WECHAT_GREEN] }}
+          textStyle={styles.wechatText}
+          loading={loading}
+          onPress={() => void startWechat()}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, justifyContent: 'space-between' },
+  brand: { alignItems: 'center', marginTop: 120 },
+  product: { fontSize: 44, fontWeight: '800', color: '#fff' },
+  slogan: { fontSize: 13, color: '#fff', marginTop: 8 },
+  panel: {
+    backgroundColor: '#fff',
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: 24,
+    paddingTop: 28,
+    gap: 14,
+  },
+  panelTitle: { fontSize: 20, fontWeight: '700', color: '#0F172A', marginBottom: 6 },
+  wechatText: { color: '#fff' },
+});

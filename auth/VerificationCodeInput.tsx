@@ -1,0 +1,143 @@
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { clipboard } from '@/platform/clipboard';
+import { logger } from '@/services/core/logger';
+
+import { normalizeCode } from './codeInput';
+
+export interface VerificationCodeInputProps {
+  length?: number;
+  onCodeComplete?(code: string): void;
+  onCodeChange?(code: string): void;
+}
+
+export interface VerificationCodeInputHandle {
+  clearCode(): void;
+  setCode(text: string): void;
+}
+
+function Caret() {
+  const [opacity] = useState(() => new Animated.Value(1));
+  useEffect(() => {
+    const blink = Animated.loop(
+      Animated.sequence([
+        Animated.timing(opacity, {
+          toValue: 0,
+          duration: 500,
+          easing: Easing.linear,
+          useNativeDriver: true,
+        }),
+        Animated.timing(opacity, {
+          toValue: 1,
+          duration: 500,
+          easing: Easing.linear,
+          useNativeDriver: true,
+        }),
+      ]),
+    );
+    blink.start();
+    return () => blink.stop();
+  }, [opacity]);
+  return <Animated.View style={[styles.caret, { opacity }]} testID="code-caret" />;
+}
+
+/** Six digit boxes over one hidden field that takes typing, paste and SMS autofill. */
+export const VerificationCodeInput = forwardRef<
+  VerificationCodeInputHandle,
+  VerificationCodeInputProps
+>(function VerificationCodeInput({ length = 6, onCodeComplete, onCodeChange }, ref) {
+  const [code, setCodeState] = useState('');
+  const [focused, setFocused] = useState(true);
+  const inputRef = useRef<TextInput>(null);
+
+  const accept = (text: string) => {
+    const next = normalizeCode(text, length);
+    setCodeState(next);
+    onCodeChange?.(next);
+    if (next.length === length) onCodeComplete?.(next);
+  };
+
+  useImperativeHandle(ref, () => ({
+    clearCode: () => {
+      setCodeState('');
+      onCodeChange?.('');
+    },
+    setCode: accept,
+  }));
+
+  const focus = () => {
+    const input = inputRef.current;
+    if (focused && input) {
+      // Blur and focus again so a dismissed keyboard comes back.
+      input.blur();
+      requestAnimationFrame(() => input.focus());
+    } else {
+      input?.focus();
+    }
+    setFocused(true);
+  };
+
+  const pasteFromClipboard = async () => {
+    try {
+      const digits = normalizeCode(await clipboard.getString(), length);
+      if (digits) accept(digits);
+    } catch (error) {
+      logger.warn('[SignIn] 读取剪贴板失败', { error });
+    }
+  };
+
+  return (
+    <Pressable
+      onPress={focus}
+      onLongPress={() => void pasteFromClipboard()}
+      testID="code-input-boxes"
+    >
+      <View style={styles.row}>
+        {Array.from({ length }, (_, i) => (
+          <View
+            key={i}
+            style={[styles.box, i === code.length && focused ? styles.boxActive : null]}
+          >
+            {code[i] ? <Text style={styles.digit}>{code[i]}</Text> : null}
+            {focused && code.length < length && i === code.length ? <Caret /> : null}
+          </View>
+        ))}
+      </View>
+      <View style={styles.hidden} pointerEvents="none">
+        <TextInput
+          ref={inputRef}
+          testID="code-input"
+          value={code}
+          onChangeText={accept}
+          keyboardType="number-pad"
+          maxLength={length}
+          autoFocus
+          caretHidden
+          textContentType="oneTimeCode"
+          autoComplete="sms-otp"
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={styles.field}
+        />
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+  box: {
+    width: 48,
+    height: 48,
+    borderRadius: 10,
+    backgroundColor: '#F1F5F9',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  boxActive: { borderWidth: 1, borderColor: '#0F172A' },
+  digit: { fontSize: 22, fontWeight: '600', color: '#0F172A' },
+  caret: { position: 'absolute', width: 2, height: 24, backgroundColor: '#0F172A' },
+  hidden: { ...StyleSheet.absoluteFill, opacity: 0.01 },
+  field: { flex: 1, color: 'transparent' },
+});

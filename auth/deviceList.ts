@@ -1,0 +1,37 @@
+import { useQuery } from '@tanstack/react-query';
+
+import { DeviceAPI } from '@/services/api/device';
+import { useConnectionStore, type BoundDevice } from '@/stores/connectionStore';
+import { useUserStore } from '@/stores/userStore';
+
+export const deviceKeys = {
+  list: () => ['device', 'list'] as const,
+};
+
+/**
+ * Reads the bound recorders and keeps the connection store current: the server's first
+ * entry is the current device (its record is fetched only when it changed).
+ */
+export async function fetchBoundDevices(): Promise<BoundDevice[]> {
+  const list = await DeviceAPI.getDeviceList();
+  const store = useConnectionStore.getState();
+  store.setBindedDeviceList(list);
+  const first = Array.isArray(list) ? list[0] : undefined;
+  if (!first) {
+    store.setCurrentDevice(null);
+    return Array.isArray(list) ? list : [];
+  }
+  const current = useConnectionStore.getState().currentDevice;
+  if (current && first.deviceId !== undefined && current.deviceId === first.deviceId) {
+    store.setCurrentDevice(current);
+  } else {
+    store.setCurrentDevice(await DeviceAPI.getDeviceInfo(first.deviceId ?? ''));
+  }
+  return list;
+}
+
+/** The cached list of bound recorders, read only while a session is set. */
+export function useDeviceList() {
+  const session = useUserStore((state) => state.session);
+  return useQuery({ queryKey: deviceKeys.list(), queryFn: fetchBoundDevices, enabled: !!session });
+}

@@ -1,0 +1,150 @@
+/**
+ * The session's operations outside React: sign-in with its app-review path, sign-out with
+ * its clean-ups in order, and the once-per-launch app-version report.
+ */
+import { resetFirmwareUpdateStore } from '@/device/firmwareUpdateStore';
+import { resetOtaStore } from '@/hardware/runtime/otaStore';
+import { crashReporter } from '@/platform/crashReporter';
+import { deviceInfo } from '@/platform/deviceInfo';
+import { UserAPI, type AppVersionReport, type SignInParams } from '@/services/api/user';
+import { appVersion as configuredAppVersion } from '@/services/core/http/config';
+import { logger } from '@/services/core/logger';
+import { createKeyValuePersister, queryClient } from '@/services/core/query';
+import { resetWifiTransferStore } from '@/shell/recordingSyncHooks';
+import { removePersistedConnectionStore, useConnectionStore } from '@/stores/connectionStore';
+import { removePersistedUserStore, useUserStore } from '@/stores/userStore';
+import { clearTeamApiKeyProvisioningState } from '@/team/core';
+
+import { isReviewerPhone, getAuthSettings } from './authConfig';
+import { fetchReviewerToken } from './reviewerToken';
+
+export type { SignInParams } from '@/services/api/user';
+
+export const SIGN_IN_FAILED_MESSAGE = '登录失败，请重试';
+export const REVIEWER_CODE_WRONG_MESSAGE = '验证码错误';
+export const REVIEWER_TOKEN_MESSAGE = '无法获取审核账号凭证';
+
+export class SignInError extends Error {
+  constructor(
+    readonly code: 'reviewer_code_wrong' | 'reviewer_token_unavailable',
+    message: string,
+  ) {
+    super(message);
+    this.name = 'SignInError';
+  }
+}
+
+/** Sign-in: clears what the last account left, then logs in (or takes the review token). */
+export async function runSignIn(params: SignInParams): Promise<void> {
+  logger.info('[Auth] 开始登录流程');
+  try {
+    clearTeamApiKeyProvisioningState();
+    queryClient.clear();
+    await createKeyValuePersister().removeClient();
+    logger.info('[Auth] 缓存清除成功');
+  } catch (error) {
+    logger.warn('[Auth] 清除缓存时发生错误', { error });
+  }
+
+  if (params.authType === 'PHONE_AUTH' && isReviewerPhone(params.phone)) {
+    // No login request for the review account; a wrong code or a missing token is a
+    // failed sign-in, not a quiet return without a session.
+    if (params.verificationCode !== getAuthSettings().reviewerCode) {
+      throw new SignInError('reviewer_code_wrong', REVIEWER_CODE_WRONG_MESSAGE);
+    }
+    let token: string;
+    try {
+      token = await fetchReviewerToken();
+    } catch (error) {
+      logger.warn('[Auth] 获取审核账号凭证失败', { error });
+      throw new SignInError('reviewer_token_unavailable', REVIEWER_TOKEN_MESSAGE);
+    }
+    useUserStore.getState().setSession(token);
+    return;
+  }
+
+  logger.info('[Auth] 调用登录 API');
+  const token = await UserAPI.login(params);
+  logger.info('[Auth] 登录 API 成功，设置 session');
+  useUserStore.getState().setSession(token);
+}
+
+export function signInErrorMessage(error: unknown): string {
+  const message =
+    error && typeof error === 'object' ? (error as { message?: unknown }).message : undefined;
+  return typeof message === 'string' && message !== '' ? message : SIGN_IN_FAILED_MESSAGE;
+}
+
+async function settleCleanup(label: string, work: () => unknown): Promise<void> {
+  try {
+    await work();
+  } catch (error) {
+    logger.warn(`[Auth] 登出时清理本地缓存失败: ${label}`, { error });
+  }
+}
+
+/**
+ * Sign-out: the caller's step first (disconnecting the recorder), then every per-account
+ * store. Never calls the server, never navigates, never fails.
+ */
+export async function runSignOut(step?: () => unknown): Promise<void> {
+  logger.info('[Auth] 登出');
+  try {
+    crashReporter.setUser(null);
+  } catch (error) {
+    logger.error('[Auth] 清除崩溃报告用户失败', error);
+  }
+  if (step) {
+    try {
+      await step();
+    } catch (error) {
+      logger.warn('[Auth] 执行登出回调失败，继续清理本地状态', { error });
+    }
+  }
+  const user = useUserStore.getState();
+  user.setSession(null);
+  user.clear();
+  clearTeamApiKeyProvisioningState();
+  const resets: [string, () => void][] = [
+    ['connectionStore.reset', () => useConnectionStore.getState().reset()],
+    ['firmwareUpdateStore.reset', resetFirmwareUpdateStore],
+    ['wifiTransferStore.reset', resetWifiTransferStore],
+    ['otaStore.reset', resetOtaStore],
+  ];
+  for (const [label, reset] of resets) {
+    try {
+      reset();
+    } catch (error) {
+      logger.warn(`[Auth] 登出时重置状态失败: ${label}`, { error });
+    }
+  }
+  await Promise.all([
+    settleCleanup('queryClient.clear', () => queryClient.clear()),
+    settleCleanup('queryPersister.removeClient', () => createKeyValuePersister().removeClient()),
+    settleCleanup('userStore.persist.clearStorage', removePersistedUserStore),
+    settleCleanup('connectionStore.persist.clearStorage', removePersistedConnectionStore),
+  ]);
+}
+
+let versionReported = false;
+
+/** Sends the app version and the phone's description once per launch; never rejects. */
+export async function reportAppVersionOnce(): Promise<void> {
+  if (versionReported) return;
+  versionReported = true;
+  try {
+    const details = deviceInfo.details();
+    const deviceId = await deviceInfo.getDeviceId();
+    const report = {
+      appVersion: details.appVersion || configuredAppVersion || '0.0.0',
+      buildNumber: details.buildNumber ?? undefined,
+      deviceModel: details.modelName ?? undefined,
+      osVersion: details.osVersion ?? undefined,
+      deviceId,
+    } as AppVersionReport;
+    await UserAPI.reportAppVersion(report);
+    logger.info('[Auth] APP版本与设备信息上报成功');
+  } catch (error) {
+    logger.warn('[Auth] APP版本与设备信息上报失败', { error });
+  }
+}

@@ -1,0 +1,5 @@
+import { SimpleScreen } from '@/shell/SimpleScreen';
+
+export function ToviraScreen() {
+  return <SimpleScreen title="Tovira" />;
+}

@@ -1,0 +1,5 @@
+import { SimpleScreen } from '@/shell/SimpleScreen';
+
+export function PromptAddScreen() {
+  return <SimpleScreen title="添加模板" />;
+}

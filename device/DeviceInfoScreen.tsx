@@ -1,0 +1,5 @@
+import { SimpleScreen } from '@/shell/SimpleScreen';
+
+export function DeviceInfoScreen() {
+  return <SimpleScreen title="设备信息" />;
+}

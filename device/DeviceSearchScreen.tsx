@@ -1,0 +1,5 @@
+import { SimpleScreen } from '@/shell/SimpleScreen';
+
+export function DeviceSearchScreen() {
+  return <SimpleScreen title="搜索设备" />;
+}

@@ -1,0 +1,5 @@
+import { SimpleScreen } from '@/shell/SimpleScreen';
+
+export function RecordingLiveScreen() {
+  return <SimpleScreen title="录音中" />;
+}

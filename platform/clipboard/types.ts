@@ -1,0 +1,5 @@
+/** The system clipboard's text. */
+export interface ClipboardPort {
+  getString(): Promise<string>;
+  setString(text: string): Promise<void>;
+}

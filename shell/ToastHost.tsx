@@ -1,0 +1,74 @@
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { VeltoIcons, type VeltoIconName } from '@/components/ui';
+import {
+  ToastHostView,
+  type ToastRenderers,
+  type ToastRenderProps,
+  type ToastType,
+} from '@/platform/toast';
+
+interface ToastLook {
+  background: string;
+  text: string;
+  icon: VeltoIconName;
+}
+
+export const TOAST_LOOKS: Record<ToastType, ToastLook> = {
+  success: { background: '#059669', text: '#ECFDF5', icon: 'IconCircleCheckFill' },
+  info: { background: '#334155', text: '#F8FAFC', icon: 'IconCircleInfoFill' },
+  warning: { background: '#D97706', text: '#FFFBEB', icon: 'IconTriangleExclamationFill' },
+  error: { background: '#E11D48', text: '#FFF1F2', icon: 'IconCircleXFill' },
+};
+
+function ToastPill({ type, text1, text2 }: ToastRenderProps) {
+  const { width } = useWindowDimensions();
+  const look = TOAST_LOOKS[type];
+  return (
+    <View
+      testID={`toast-${type}`}
+      style={[styles.pill, { backgroundColor: look.background, maxWidth: width * 0.9 }]}
+    >
+      <VeltoIcons name={look.icon} size={20} color={look.text} />
+      <View style={styles.texts}>
+        <Text style={[styles.title, { color: look.text }]} numberOfLines={2}>
+          {text1}
+        </Text>
+        {text2 ? <Text style={[styles.subtitle, { color: look.text }]}>{text2}</Text> : null}
+      </View>
+    </View>
+  );
+}
+
+const RENDERERS: ToastRenderers = {
+  success: (props) => <ToastPill {...props} />,
+  info: (props) => <ToastPill {...props} />,
+  warning: (props) => <ToastPill {...props} />,
+  error: (props) => <ToastPill {...props} />,
+};
+
+/** The layer above every screen that draws the app's toasts; touches pass through it. */
+export function ToastHost() {
+  return (
+    <View style={styles.layer} pointerEvents="box-none">
+      <ToastHostView renderers={RENDERERS} topOffset={20} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, zIndex: 100000, elevation: 100000 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'center',
+    minWidth: 100,
+    borderRadius: 36,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    gap: 8,
+  },
+  texts: { flexShrink: 1 },
+  title: { fontSize: 14, fontWeight: '700' },
+  subtitle: { fontSize: 12, marginTop: 2 },
+});

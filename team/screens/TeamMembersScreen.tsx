@@ -1,0 +1,5 @@
+import { SimpleScreen } from '@/shell/SimpleScreen';
+
+export function TeamMembersScreen() {
+  return <SimpleScreen title="成员" />;
+}

@@ -1,0 +1,5 @@
+import { SimpleScreen } from '@/shell/SimpleScreen';
+
+export function TeamSettingsScreen() {
+  return <SimpleScreen title="团队设置" />;
+}

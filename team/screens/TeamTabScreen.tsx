@@ -1,0 +1,5 @@
+import { SimpleScreen } from '@/shell/SimpleScreen';
+
+export function TeamTabScreen() {
+  return <SimpleScreen title="团队" />;
+}
