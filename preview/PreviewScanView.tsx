@@ -129,7 +129,10 @@ export function PreviewScanView({ manual, pendingUrl: pendingParam }: PreviewSca
   const hasSession = Boolean(session);
   const pendingUrl = pendingPreviewUrlOf(pendingParam);
   const [permission, requestPermission] = camera.useCameraPermission();
-  const [checking, setChecking] = useState(true);
+  // The start check runs again whenever these change; the screen stays blank until it ends.
+  const checkKey = `${String(manual)}|${pendingUrl ?? ''}|${hasSession}`;
+  const [checkedKey, setCheckedKey] = useState<string | null>(null);
+  const checking = checkedKey !== checkKey;
   const [scanning, setScanning] = useState(true);
   const [landing, setLanding] = useState<Landing | null>(null);
   const [applying, setApplying] = useState(false);
@@ -145,7 +148,6 @@ export function PreviewScanView({ manual, pendingUrl: pendingParam }: PreviewSca
 
   useEffect(() => {
     let alive = true;
-    setChecking(true);
     void (async () => {
       try {
         const state = await getPreviewUpdateState();
@@ -163,12 +165,12 @@ export function PreviewScanView({ manual, pendingUrl: pendingParam }: PreviewSca
       } catch (error) {
         logger.warn('[PreviewUpdate] 读取预览状态失败', { error });
       }
-      if (alive) setChecking(false);
+      if (alive) setCheckedKey(checkKey);
     })();
     return () => {
       alive = false;
     };
-  }, [manual, pendingUrl, hasSession]);
+  }, [manual, pendingUrl, hasSession, checkKey]);
 
   const showCode = useCallback((raw: string) => {
     const payload = parsePreviewUpdateUrl(raw);

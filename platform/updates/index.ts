@@ -1,0 +1,13 @@
+import { definePort } from '@/platform/registry';
+import type { UpdatesPort } from './types';
+
+export type {
+  RunningUpdateInfo,
+  UpdateCheckResult,
+  UpdateFetchResult,
+  UpdateManifestInfo,
+  UpdatesPort,
+} from './types';
+
+export const updatesPort = definePort<UpdatesPort>('updates');
+export const updates = updatesPort.api;

@@ -1,0 +1,43 @@
+/** An update manifest as the app reads it. */
+export interface UpdateManifestInfo {
+  id: string | null;
+  createdAt: string | null;
+  runtimeVersion: string | null;
+  /** The manifest's `extra` values, unconverted. */
+  extra: Record<string, unknown>;
+}
+
+export interface UpdateCheckResult {
+  isAvailable: boolean;
+  manifest: UpdateManifestInfo | null;
+}
+
+export interface UpdateFetchResult {
+  isNew: boolean;
+  manifest: UpdateManifestInfo | null;
+}
+
+/** The running script update. */
+export interface RunningUpdateInfo {
+  isEnabled: boolean;
+  isEmbeddedLaunch: boolean;
+  updateId: string | null;
+  runtimeVersion: string | null;
+  channel: string | null;
+}
+
+/** Over-the-air updates of the app's script bundle. */
+export interface UpdatesPort {
+  /** True when the build has the update client enabled. */
+  isEnabled(): boolean;
+  /** True when the build verifies the signature of every update it downloads. */
+  isCodeSigningEnabled(): boolean;
+  /** Points later checks and fetches at another manifest URL; null goes back to the build's own. */
+  setUpdateUrlOverride(url: string | null): void;
+  checkForUpdate(): Promise<UpdateCheckResult>;
+  /** Downloads the update found by the last check; `onProgress` gets 0 to 1. */
+  fetchUpdate(onProgress?: (fraction: number) => void): Promise<UpdateFetchResult>;
+  /** Restarts the app on the newest downloaded update. */
+  reload(): Promise<void>;
+  runningUpdate(): RunningUpdateInfo;
+}
