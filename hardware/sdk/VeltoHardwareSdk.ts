@@ -53,6 +53,9 @@ import { BLEHandshakeManager } from './managers/BLEHandshakeManager';
 import { BLESettingsManager } from './managers/BLESettingsManager';
 import type { OperationResult } from './managers/types';
 import type { ConnectionState } from './types';
+import type { OtaInput } from './wifi/ota/WifiOtaManager';
+import type { WifiConnectionDelegate } from './wifi/types';
+import type { QuickTransferOptions } from './wifi/WifiQuickTransferManager';
 
 const log = LogManager.getInstance().createLogger('sdk');
 
@@ -107,7 +110,18 @@ export interface WifiSide {
   reset(): void;
   /** `destroy()`: detach every callback the Wi-Fi side attached. */
   detach(): void;
+  /** The entry points of the two Wi-Fi flows (quick transfer and firmware update). */
+  setWifiQuickTransferDelegate?(delegate: WifiConnectionDelegate | undefined): void;
+  setWifiQuickTransferOptions?(options: Partial<QuickTransferOptions>): void;
+  setAppBackgroundState?(appInBackground: boolean): void;
+  startQuickTransfer?(options?: Partial<QuickTransferOptions>): Promise<void>;
+  stopQuickTransfer?(): Promise<void>;
+  setWifiOtaDelegate?(delegate: WifiConnectionDelegate | undefined): void;
+  startQuickOta?(otaInput: OtaInput): Promise<void>;
+  stopQuickOta?(): Promise<void>;
 }
+
+type WifiFlowSide = Required<WifiSide>;
 
 export type WifiSideFactory = (sdk: VeltoHardwareSdkMixed) => WifiSide;
 
@@ -483,6 +497,52 @@ export class VeltoHardwareSdkMixed extends SdkEventEmitter {
     } catch (e) {
       throw this.toPublicError(e, ErrorCode.BLE_CONNECT, '断开设备失败');
     }
+  }
+
+  private quickTransferSide(): WifiFlowSide {
+    const side = this.wifiSide;
+    if (!side?.startQuickTransfer) {
+      throw createError(ErrorCode.WIFI_QUICK_TRANSFER_MANAGER_UNINITIALIZED);
+    }
+    return side as WifiFlowSide;
+  }
+
+  private quickOtaSide(): WifiFlowSide {
+    const side = this.wifiSide;
+    if (!side?.startQuickOta) throw createError(ErrorCode.WIFI_OTA_MANAGER_UNINITIALIZED);
+    return side as WifiFlowSide;
+  }
+
+  setWifiQuickTransferDelegate(delegate: WifiConnectionDelegate | undefined): void {
+    this.quickTransferSide().setWifiQuickTransferDelegate(delegate);
+  }
+
+  setWifiQuickTransferOptions(options: Partial<QuickTransferOptions>): void {
+    this.quickTransferSide().setWifiQuickTransferOptions(options);
+  }
+
+  setAppBackgroundState(appInBackground: boolean): void {
+    this.quickTransferSide().setAppBackgroundState(appInBackground);
+  }
+
+  async startQuickTransfer(options?: Partial<QuickTransferOptions>): Promise<void> {
+    return this.quickTransferSide().startQuickTransfer(options);
+  }
+
+  async stopQuickTransfer(): Promise<void> {
+    return this.quickTransferSide().stopQuickTransfer();
+  }
+
+  setWifiOtaDelegate(delegate: WifiConnectionDelegate | undefined): void {
+    this.quickOtaSide().setWifiOtaDelegate(delegate);
+  }
+
+  async startQuickOta(otaInput: OtaInput): Promise<void> {
+    return this.quickOtaSide().startQuickOta(otaInput);
+  }
+
+  async stopQuickOta(): Promise<void> {
+    return this.quickOtaSide().stopQuickOta();
   }
 
   getConnectionState(): ConnectionState {

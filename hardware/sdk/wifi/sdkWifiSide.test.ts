@@ -23,6 +23,13 @@ describe('the SDK with its Wi-Fi side', () => {
     await expect(wifiFlows(sdk).startQuickOta({})).rejects.toMatchObject({
       code: 'WIFI_OTA_MANAGER_UNINITIALIZED',
     });
+    // the facade's own entry points refuse the same way
+    expect(() => sdk.setAppBackgroundState(true)).toThrow(
+      expect.objectContaining({ code: 'WIFI_QUICK_TRANSFER_MANAGER_UNINITIALIZED' }),
+    );
+    await expect(sdk.stopQuickOta()).rejects.toMatchObject({
+      code: 'WIFI_OTA_MANAGER_UNINITIALIZED',
+    });
   });
 
   it('pulls a recording over the hotspot, emits the Wi-Fi events and stops on destroy', async () => {
@@ -40,8 +47,8 @@ describe('the SDK with its Wi-Fi side', () => {
     await sdk.connectDevice(recorder.id, 'user-1');
     await waitFor(() => sdk.getHandshakeState(), 3000, 'handshake');
     const flows = wifiFlows(sdk);
-    flows.setWifiQuickTransferDelegate(testDelegate());
-    await flows.startQuickTransfer();
+    sdk.setWifiQuickTransferDelegate(testDelegate());
+    await sdk.startQuickTransfer();
     expect(events).toContain('WIFI_FILE_SYNC_COMPLETED');
     expect(hotspot.commands(28)).toHaveLength(1);
     // the hotspot was joined with the ssid and the password derived from the uuid
