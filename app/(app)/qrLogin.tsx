@@ -1,1 +1,1 @@
-export { QrLoginScreen as default } from '@/auth/QrLoginScreen';
+export { QrLoginScreen as default } from '@/auth/qrLogin/QrLoginScreen';
