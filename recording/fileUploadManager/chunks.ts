@@ -1,5 +1,5 @@
 /** Part ranges and the temporary part files the requests send from. */
-import { fileSystem } from '@/platform/fileSystem';
+import { fileSystem, isFileSystemError } from '@/platform/fileSystem';
 import { logger } from '@/services/core/logger';
 
 import type { ChunkRange } from './types';
@@ -35,6 +35,18 @@ class ChunkFileError extends Error {
   }
 }
 
+function isMissing(error: unknown): boolean {
+  return isFileSystemError(error) && error.code === 'NOT_FOUND';
+}
+
+/** Bytes [offset, offset + length) of the source; a shorter answer means the file was cut. */
+async function readExactly(fileUri: string, offset: number, length: number): Promise<Uint8Array> {
+  const bytes = await fileSystem.readBytes(fileUri, { offset, length });
+  // A source cut short since it was measured would send a short part the server cannot tell.
+  if (bytes.length !== length) throw new Error(`源文件长度不足: ${offset + bytes.length}`);
+  return bytes;
+}
+
 /** Copies bytes [start, end) of the source into a new temporary file; answers its URI. */
 export async function createChunkFile(
   fileUri: string,
@@ -42,37 +54,51 @@ export async function createChunkFile(
   end: number,
   partNumber: number,
 ): Promise<string> {
-  let target: string | null = null;
+  const target = chunkFileUri();
+  let created = false;
   try {
-    const info = await fileSystem.getInfo(fileUri);
-    if (!info.exists || info.isDirectory) {
-      logger.error('[UploadChunk] 源文件不存在，无法创建分片文件', undefined, {
-        fileUri,
-        start,
-        end,
-        partNumber,
-        crashReport: false,
-      });
-      throw new Error('文件不存在');
-    }
-    // A source cut short since hashing would send a short part the server cannot tell apart.
-    if (info.size < end) throw new Error(`源文件长度不足: ${info.size} < ${end}`);
-    target = chunkFileUri();
-    await fileSystem.createFile(target, { overwrite: true });
-    const appender = await fileSystem.openForAppend(target);
     try {
-      for (let offset = start; offset < end; offset += COPY_PIECE_BYTES) {
-        const length = Math.min(COPY_PIECE_BYTES, end - offset);
-        const bytes = await fileSystem.readBytes(fileUri, { offset, length });
-        if (bytes.length !== length) throw new Error(`源文件长度不足: ${offset + bytes.length}`);
-        await appender.append(bytes);
+      const length = Math.max(0, end - start);
+      if (length <= COPY_PIECE_BYTES) {
+        // The usual part: one read, one write.
+        const bytes = length > 0 ? await readExactly(fileUri, start, length) : null;
+        if (!bytes && !(await fileSystem.getInfo(fileUri)).exists) throw new Error('文件不存在');
+        created = true;
+        await fileSystem.writeBytes(target, bytes ?? new Uint8Array(0));
+        return target;
       }
-    } finally {
-      await appender.close();
+      const first = await readExactly(fileUri, start, COPY_PIECE_BYTES);
+      created = true;
+      await fileSystem.writeBytes(target, first);
+      const appender = await fileSystem.openForAppend(target);
+      try {
+        for (let offset = start + COPY_PIECE_BYTES; offset < end; offset += COPY_PIECE_BYTES) {
+          await appender.append(
+            await readExactly(fileUri, offset, Math.min(COPY_PIECE_BYTES, end - offset)),
+          );
+        }
+      } finally {
+        await appender.close();
+      }
+      return target;
+    } catch (error) {
+      if (
+        !created &&
+        (isMissing(error) || (error instanceof Error && error.message === '文件不存在'))
+      ) {
+        logger.error('[UploadChunk] 源文件不存在，无法创建分片文件', undefined, {
+          fileUri,
+          start,
+          end,
+          partNumber,
+          crashReport: false,
+        });
+        throw new Error('文件不存在');
+      }
+      throw error;
     }
-    return target;
   } catch (error) {
-    if (target) await deleteTempFile(target);
+    if (created) await deleteTempFile(target);
     throw new ChunkFileError(error);
   }
 }
@@ -80,8 +106,8 @@ export async function createChunkFile(
 /** Deletes a part file if it is there; never throws. */
 export async function deleteTempFile(uri: string): Promise<void> {
   try {
-    const info = await fileSystem.getInfo(uri);
-    if (info.exists) await fileSystem.delete(uri);
+    // The port's delete succeeds when nothing is there.
+    await fileSystem.delete(uri);
   } catch (error) {
     logger.error(`删除临时文件失败: ${uri}`, error, { crashReport: false });
   }
