@@ -37,8 +37,8 @@ afterAll(() => configureLogger(loggerOptions));
 beforeEach(() => {
   lines = [];
   for (const method of ['debug', 'info', 'warn', 'error'] as const) {
-    jest.spyOn(console, method).mockImplementation((line: unknown) => {
-      lines.push(String(line));
+    jest.spyOn(console, method).mockImplementation((...args: unknown[]) => {
+      lines.push(String(args[0]));
     });
   }
   setNodePosition({ latitude: 31.23, longitude: 121.47 });
