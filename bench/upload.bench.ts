@@ -7,16 +7,14 @@ import Module from 'node:module';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
-import { digests } from '@/platform/crypto';
 import { nativeCrypto } from '@/platform/crypto/native';
-import { fileSystem } from '@/platform/fileSystem';
 import { appStatePort } from '@/platform/appState';
 import { nodeAppState } from '@/platform/appState/node';
 import { crashReporterPort } from '@/platform/crashReporter';
 import { nodeCrashReporter } from '@/platform/crashReporter/node';
-import { cryptoPort } from '@/platform/crypto';
+import { cryptoPort, digests } from '@/platform/crypto';
 import { nodeCrypto } from '@/platform/crypto/node';
-import { fileSystemPort } from '@/platform/fileSystem';
+import { fileSystem, fileSystemPort } from '@/platform/fileSystem';
 import { nodeFileSystem } from '@/platform/fileSystem/node';
 import { httpPort } from '@/platform/http';
 import { nodeHttp } from '@/platform/http/node';
