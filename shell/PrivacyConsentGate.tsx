@@ -24,7 +24,7 @@ export function PrivacyConsentGate({ visible, onAgree }: { visible: boolean; onA
     }
   };
   return (
-    <View style={styles.root}>
+    <View style={styles.root} testID="privacy-consent-gate">
       <PrivacyConsentModal visible={visible} onAgree={agree} onReject={() => appExit.exitApp()} />
     </View>
   );
