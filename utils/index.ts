@@ -7,5 +7,11 @@ export * from './hash';
 export * from './platform';
 export * from './format';
 export * from './file';
+export {
+  getCurrentLocation,
+  type GetCurrentLocationOptions,
+  type LocationResult,
+} from './location';
 export * from '@/services/core/logger';
 export { createHardwareLogger, type HardwareLogger } from '@/hardware/sdk/logging';
+export * from './permissions';

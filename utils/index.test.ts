@@ -1,0 +1,23 @@
+import * as utils from '.';
+
+describe('utilities entry', () => {
+  it.each([
+    'sleep',
+    'isHttpsUrl',
+    'sha256Hash',
+    'sha256HashBytes',
+    'isAndroid',
+    'getDeviceType',
+    'formatTime',
+    'formatDateTime',
+    'getFileType',
+    'sanitizeFilename',
+    'getCurrentLocation',
+    'logger',
+    'createHardwareLogger',
+    'requestBluetoothPermissions',
+    'requestCameraPermissionWithPurpose',
+  ])('offers %s', (name) => {
+    expect(typeof (utils as Record<string, unknown>)[name]).not.toBe('undefined');
+  });
+});
