@@ -62,6 +62,9 @@ export const WechatBridge = {
     wechat.launchMiniProgram(options),
   openWeChatCustomerServiceChat: (corpId: string, url: string): Promise<void> =>
     wechat.openWeChatCustomerServiceChat(corpId, url),
+  /** Listens for "onAuthResult"; returns the unsubscribe function. */
+  addAuthResultListener: (listener: WechatAuthResultListener): (() => void) =>
+    wechat.addAuthResultListener(listener),
   /** Subscribes to "onAuthResult" (the only event of the bridge). */
   addListener(
     event: typeof WECHAT_AUTH_RESULT_EVENT,

@@ -39,6 +39,12 @@ describe('WechatBridge', () => {
     subscription.remove();
     expect(nodeWechatListenerCount()).toBe(0);
     expect(wechatCalls().map((c) => c.operation)).toEqual(['registerApp', 'sendAuthRequest']);
+
+    const stop = WechatBridge.addAuthResultListener((r) => seen.push(r));
+    emitNodeWechatAuthResult({ errorCode: ResultErrorCode.authDenied });
+    stop();
+    emitNodeWechatAuthResult({ errorCode: ResultErrorCode.ban });
+    expect(seen.slice(1)).toEqual([{ errorCode: -4 }]);
   });
 
   it('answers false or fails without WeChat installed', async () => {
