@@ -1,0 +1,15 @@
+/** A shared path as a URI the file system accepts: bare absolute paths get "file://". */
+export function sharedFileUri(path: string | null | undefined): string | null {
+  if (typeof path !== 'string' || path.trim() === '') return null;
+  const trimmed = path.trim();
+  if (trimmed.startsWith('/')) return `file://${trimmed}`;
+  return trimmed;
+}
+
+export function localTimestamp(date: Date): string {
+  const pad = (value: number) => String(value).padStart(2, '0');
+  return (
+    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
+    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
+  );
+}
