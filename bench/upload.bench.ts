@@ -8,6 +8,8 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 import { nativeCrypto } from '@/platform/crypto/native';
+import { analyticsPort } from '@/platform/analytics';
+import { nodeAnalytics } from '@/platform/analytics/node';
 import { appStatePort } from '@/platform/appState';
 import { nodeAppState } from '@/platform/appState/node';
 import { crashReporterPort } from '@/platform/crashReporter';
@@ -40,6 +42,7 @@ toastPort.install(nodeToast);
 routerPort.install(nodeRouter);
 crashReporterPort.install(nodeCrashReporter);
 appStatePort.install(nodeAppState);
+analyticsPort.install(nodeAnalytics);
 configureLogger({ fileStore: false, console: false });
 
 // The build configuration reads Expo's constants, which need React Native; outside the app the

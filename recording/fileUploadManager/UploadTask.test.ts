@@ -1,9 +1,9 @@
+import { resetNodeAnalytics, trackedEvents } from '@/platform/analytics/node';
 import { reportedEvents, resetCrashReports } from '@/platform/crashReporter/node';
 import { fileSystem } from '@/platform/fileSystem';
 import { networkState } from '@/services/core/http/networkState';
 import { bizError, ENSURE_PATH, httpError, ok, UPLOAD_PATH } from '@/testing/server';
 
-import { setUploadAnalyticsSink, type AnalyticsEvent } from './analytics';
 import { isUploadCancelledError } from './errors';
 import {
   leftoverChunkFiles,
@@ -17,7 +17,6 @@ import { TaskStatus, type UploadTaskOptions } from './types';
 import { UploadTask } from './UploadTask';
 
 let backend: UploadBackend;
-let events: AnalyticsEvent[];
 
 beforeAll(async () => {
   backend = await startUploadBackend();
@@ -27,10 +26,8 @@ beforeEach(() => {
   resetUploadBackend(backend);
   resetCrashReports();
   networkState.isOnline = true;
-  events = [];
-  setUploadAnalyticsSink((event) => events.push(event));
+  resetNodeAnalytics();
 });
-afterEach(() => setUploadAnalyticsSink(null));
 
 const DIGEST = 'a'.repeat(64);
 
@@ -58,8 +55,8 @@ async function makeTask(
   return { task, local };
 }
 
-function uploadEvents(): AnalyticsEvent[] {
-  return events.filter((e) => e.eventName === '100_recording_file_upload_duration');
+function uploadEvents() {
+  return trackedEvents().filter((e) => e.eventName === '100_recording_file_upload_duration');
 }
 
 function uploadReports() {
@@ -164,7 +161,7 @@ describe('UploadTask over the multipart protocol', () => {
     expect((report as { error: { uploadExceptionType: string } }).error.uploadExceptionType).toBe(
       'chunk_upload_failed',
     );
-    expect(uploadEvents()[0].properties.result).toBe('failed');
+    expect(uploadEvents()[0].properties?.result).toBe('failed');
   });
 
   it('refuses at once while offline, without a request or a retry', async () => {
@@ -284,7 +281,7 @@ describe('pause and cancel', () => {
     expect(task.getInfo().uploadedParts).toBe(0);
     expect(backend.service.partRequests('REC20')).toHaveLength(4);
     expect(uploadReports()).toEqual([]);
-    expect(uploadEvents()[0].properties.result).toBe('interrupted');
+    expect(uploadEvents()[0].properties?.result).toBe('interrupted');
     // A cancelled task never sends again.
     await expect(task.start()).rejects.toThrow('上传已取消');
     const replayed: Error[] = [];

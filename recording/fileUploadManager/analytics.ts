@@ -1,8 +1,5 @@
-/**
- * The two duration events of a recording's way to the cloud. The analytics tracker is not
- * part of the app yet: events go through `sendAnalyticsEvent`, which logs them and is the one
- * place to hand them to the tracker once it exists.
- */
+/** The two duration events of a recording's way to the cloud, sent through the tracker. */
+import { trackEvent, type TrackerProperties } from '@/services/core/analytics';
 import { logger } from '@/services/core/logger';
 
 export const RECORDING_SYNC_DURATION_EVENT = '100_recording_sync_duration';
@@ -10,26 +7,11 @@ export const RECORDING_FILE_UPLOAD_DURATION_EVENT = '100_recording_file_upload_d
 
 export type DurationEventResult = 'success' | 'failed' | 'interrupted';
 
-export interface AnalyticsEvent {
-  eventName: string;
-  eventType: 'custom';
-  properties: Record<string, unknown>;
-}
-
-type AnalyticsSink = (event: AnalyticsEvent) => void;
-
-let sink: AnalyticsSink | null = null;
-
-/** Where events go besides the log (the tracker, or a test's recorder); null for none. */
-export function setUploadAnalyticsSink(next: AnalyticsSink | null): void {
-  sink = next;
-}
-
 /** Never throws: timing data must not break an upload. */
-function sendAnalyticsEvent(event: AnalyticsEvent): void {
+function sendDurationEvent(eventName: string, properties: TrackerProperties): void {
   try {
-    logger.info('[Analytics] 上传事件', { eventName: event.eventName, ...event.properties });
-    sink?.(event);
+    logger.debug('[Analytics] 上传耗时事件', { eventName, ...properties });
+    trackEvent({ eventName, eventType: 'custom', properties });
   } catch {
     // ignored on purpose
   }
@@ -51,19 +33,15 @@ export interface RecordingSyncDurationInput {
 }
 
 export function trackRecordingSyncDuration(input: RecordingSyncDurationInput): void {
-  sendAnalyticsEvent({
-    eventName: RECORDING_SYNC_DURATION_EVENT,
-    eventType: 'custom',
-    properties: {
-      duration_ms: durationOf(input.durationMs),
-      result: input.result,
-      sync_mode: input.syncMode,
-      file_size_bytes: input.fileSizeBytes ?? 0,
-      recording_duration: input.recordingDuration ?? 0,
-      batch_index: input.batchIndex,
-      batch_total: input.batchTotal,
-      is_target_sync: input.isTargetSync,
-    },
+  sendDurationEvent(RECORDING_SYNC_DURATION_EVENT, {
+    duration_ms: durationOf(input.durationMs),
+    result: input.result,
+    sync_mode: input.syncMode,
+    file_size_bytes: input.fileSizeBytes ?? 0,
+    recording_duration: input.recordingDuration ?? 0,
+    batch_index: input.batchIndex,
+    batch_total: input.batchTotal,
+    is_target_sync: input.isTargetSync,
   });
 }
 
@@ -79,18 +57,14 @@ export interface RecordingFileUploadDurationInput {
 }
 
 export function trackRecordingFileUploadDuration(input: RecordingFileUploadDurationInput): void {
-  sendAnalyticsEvent({
-    eventName: RECORDING_FILE_UPLOAD_DURATION_EVENT,
-    eventType: 'custom',
-    properties: {
-      duration_ms: durationOf(input.durationMs),
-      result: input.result,
-      upload_mode: input.uploadMode,
-      file_size_bytes: input.fileSizeBytes,
-      total_parts: input.totalParts,
-      uploaded_parts: input.uploadedParts,
-      retry_max: input.retryMax,
-      chunk_concurrency: input.chunkConcurrency,
-    },
+  sendDurationEvent(RECORDING_FILE_UPLOAD_DURATION_EVENT, {
+    duration_ms: durationOf(input.durationMs),
+    result: input.result,
+    upload_mode: input.uploadMode,
+    file_size_bytes: input.fileSizeBytes,
+    total_parts: input.totalParts,
+    uploaded_parts: input.uploadedParts,
+    retry_max: input.retryMax,
+    chunk_concurrency: input.chunkConcurrency,
   });
 }

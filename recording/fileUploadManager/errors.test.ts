@@ -1,10 +1,8 @@
 import { ApiError, OfflineBlockError } from '@/services/core/http/types';
 
-import {
-  setUploadAnalyticsSink,
-  trackRecordingSyncDuration,
-  type AnalyticsEvent,
-} from './analytics';
+import { resetNodeAnalytics, trackedEvents } from '@/platform/analytics/node';
+
+import { trackRecordingSyncDuration } from './analytics';
 import { calculateChunkRanges } from './chunks';
 import {
   createUploadFailureException,
@@ -170,11 +168,9 @@ describe('part ranges', () => {
 });
 
 it('clamps the sync event duration and defaults the size', () => {
-  const events: AnalyticsEvent[] = [];
-  setUploadAnalyticsSink((e) => events.push(e));
+  resetNodeAnalytics();
   trackRecordingSyncDuration({ durationMs: -5, result: 'success', syncMode: 'ble' });
-  setUploadAnalyticsSink(null);
-  expect(events[0]).toMatchObject({
+  expect(trackedEvents()[0]).toMatchObject({
     eventName: '100_recording_sync_duration',
     eventType: 'custom',
     properties: { duration_ms: 0, file_size_bytes: 0, recording_duration: 0 },
