@@ -164,6 +164,18 @@ describe('socket analytics client', () => {
     expect(sent).toHaveLength(2);
   });
 
+  it('settles an init that a later init or close overtakes', async () => {
+    server.ws(PATH);
+    const tracker = makeTracker();
+    const first = tracker.init(start());
+    const second = tracker.init(start());
+    await expect(first).rejects.toMatchObject({ code: 'TRACKER_CLOSED' });
+    await expect(second).resolves.toBeUndefined();
+    const third = tracker.init(start());
+    tracker.close();
+    await expect(third).rejects.toMatchObject({ code: 'TRACKER_CLOSED' });
+  });
+
   it('close ends the socket for good and drops what was waiting', async () => {
     const endpoint = server.ws(PATH);
     const tracker = makeTracker();

@@ -71,6 +71,8 @@ export function createSocketTracker(
   let seq = 0;
   // Bumped by every init and close, so handlers of a replaced socket do nothing.
   let generation = 0;
+  // Settles the latest init's promise; a replaced or closed init must not hang.
+  let settlePendingInit: ((error: TrackerError | null) => void) | null = null;
 
   const toWire = (pending: Pending, current: TrackerInitOptions): string =>
     JSON.stringify({
@@ -154,6 +156,9 @@ export function createSocketTracker(
 
   const shutDown = (): void => {
     generation++;
+    const pending = settlePendingInit;
+    settlePendingInit = null;
+    pending?.(new TrackerError('TRACKER_CLOSED', '埋点连接已关闭'));
     deps.clearTimeout(reconnectTimer);
     reconnectTimer = null;
     const old = socket;
@@ -177,7 +182,16 @@ export function createSocketTracker(
       delay = firstDelay;
       const mine = generation;
       return new Promise<void>((resolve, reject) => {
-        open(mine, (error) => (error ? reject(error) : resolve()));
+        let done = false;
+        const finish = (error: TrackerError | null) => {
+          if (done) return;
+          done = true;
+          if (settlePendingInit === finish) settlePendingInit = null;
+          if (error) reject(error);
+          else resolve();
+        };
+        settlePendingInit = finish;
+        open(mine, finish);
       });
     },
 
