@@ -7,17 +7,18 @@ import { ErrorCode, normalizeError } from '@/hardware/sdk/errors';
 import { createHardwareLogger } from '@/hardware/sdk/logging';
 
 import { messageOf } from './errors';
-import { DeviceBusyException, isUserRefusal } from './exceptions';
 import {
+  ConnectSocketNode,
+  ConnectWifiNode,
   FlowNode,
+  OpenDeviceWifiNode,
+  QuickFlowRunner,
   TransferErrorCode,
   checkCancelled,
   isTransferCancellationError,
   measure,
   newCancellation,
-  runCleanupSteps,
   stopToError,
-  type FlowCancellation,
   type FlowContext,
   type NodeResult,
 } from './flow';
@@ -79,64 +80,6 @@ export interface QuickTransferContext extends FlowContext<
 type Node = FlowNode<QuickTransferContext>;
 
 const MIB = 1048576;
-
-class OpenDeviceWifiNode extends FlowNode<QuickTransferContext> {
-  constructor() {
-    super('OpenDeviceWifi');
-  }
-  protected work(c: QuickTransferContext) {
-    return c.manager.openDeviceWifi();
-  }
-  protected mapFailure(e: unknown): NodeResult {
-    const message = messageOf(e);
-    if (
-      e instanceof DeviceBusyException ||
-      (e as { code?: unknown })?.code === TransferErrorCode.OPEN_WIFI_BUSY_SD
-    ) {
-      return this.stop(TransferErrorCode.OPEN_WIFI_BUSY_SD, message || '设备繁忙');
-    }
-    return this.stop(
-      message.includes('设备繁忙')
-        ? TransferErrorCode.OPEN_WIFI_BUSY_SD
-        : TransferErrorCode.OPEN_WIFI_FAILED,
-      message,
-    );
-  }
-}
-
-class ConnectWifiNode extends FlowNode<QuickTransferContext> {
-  constructor() {
-    super('ConnectWifi');
-  }
-  protected work(c: QuickTransferContext) {
-    return c.manager.connectToWifi();
-  }
-  protected mapFailure(e: unknown, c: QuickTransferContext): NodeResult {
-    if (isUserRefusal(e)) {
-      return this.stop(
-        (e as { code?: string }).code || TransferErrorCode.USER_CANCELLED_CONNECT_TO_WIFI,
-        messageOf(e),
-      );
-    }
-    if (isTransferCancellationError(e)) return this.cancellationStop(e, c);
-    return this.stop(TransferErrorCode.WIFI_CONNECT_FAILED, messageOf(e));
-  }
-}
-
-class ConnectSocketNode extends FlowNode<QuickTransferContext> {
-  constructor() {
-    super('ConnectSocket');
-  }
-  protected work(c: QuickTransferContext) {
-    return c.manager.connectSocket();
-  }
-  protected mapFailure(e: unknown, c: QuickTransferContext): NodeResult {
-    if (isTransferCancellationError(e)) return this.cancellationStop(e, c);
-    const error = normalizeError(e, ErrorCode.WIFI_SOCKET_CONNECT, { message: '连接Socket失败' });
-    log.error(`[ConnectSocketNode] 连接Socket失败: [${error.code}] ${error.message}`);
-    return this.stop(TransferErrorCode.SOCKET_CONNECT_FAILED, error.message);
-  }
-}
 
 class ActivateSyncNode extends FlowNode<QuickTransferContext> {
   constructor() {
@@ -310,21 +253,21 @@ const TERMINATE_STATES = new Set<WifiDeviceFileSyncState>([
   WifiDeviceFileSyncState.TERMINATING,
 ]);
 
-export class WifiQuickTransferManager {
+export class WifiQuickTransferManager extends QuickFlowRunner<QuickTransferContext> {
   private delegate: WifiConnectionDelegate | undefined;
   private quickTransferOptions: QuickTransferOptions = { ...DEFAULT_QUICK_TRANSFER_OPTIONS };
   private appInBackground = false;
-  private cancellation: FlowCancellation = newCancellation();
-  private activeRunPromise: Promise<void> | undefined;
-  private activeRunId: number | undefined;
-  private nextRunId = 0;
-  private activeRunFinalizing = false;
-  private finalizePromise: Promise<void> | undefined;
 
   constructor(
     readonly manager: WifiDeviceFileSyncManager,
     private readonly clock: Clock = realClock,
-  ) {}
+  ) {
+    super(log, {
+      label: '快速传输',
+      cleanupCode: ErrorCode.TRANSFER_UNKNOWN,
+      cleanupFailure: '快传流程收尾失败',
+    });
+  }
 
   setDelegate(delegate: WifiConnectionDelegate | undefined): void {
     this.delegate = delegate;
@@ -367,14 +310,8 @@ export class WifiQuickTransferManager {
         'WiFi快速传输启动前检测到上次任务已进入取消/收尾阶段，释放旧任务引用并重置后继续启动',
       );
       this.markCancelled('快传状态重置');
-      this.activeRunPromise = undefined;
-      this.activeRunId = undefined;
-      this.activeRunFinalizing = false;
-      try {
-        this.manager.reset();
-      } catch (e) {
-        log.warn('WiFi快速传输启动前重置残留状态失败:', e);
-      }
+      this.forgetRun();
+      this.attempt(() => this.manager.reset(), 'WiFi快速传输启动前重置残留状态失败:');
     }
     if (this.manager.getCurrentState() !== WifiDeviceFileSyncState.IDLE) {
       log.info(
@@ -382,19 +319,9 @@ export class WifiQuickTransferManager {
       );
       this.manager.reset();
     }
-    this.cancellation = newCancellation();
-    const runId = ++this.nextRunId;
-    this.activeRunId = runId;
-    const runOptions = normalizeOptions(options, this.quickTransferOptions);
-    const run = this.runQuickTransfer(runId, runOptions);
-    this.activeRunPromise = run;
-    try {
-      await run;
-    } finally {
-      if (this.activeRunPromise === run) this.activeRunPromise = undefined;
-      if (this.activeRunId === runId) this.activeRunId = undefined;
-      if (this.activeRunPromise === undefined) this.activeRunFinalizing = false;
-    }
+    await this.launch((runId) =>
+      this.runQuickTransfer(runId, normalizeOptions(options, this.quickTransferOptions)),
+    );
   }
 
   async stopQuickTransfer(reason?: string, code?: string): Promise<void> {
@@ -407,115 +334,67 @@ export class WifiQuickTransferManager {
   /** Abandons the run in flight without its clean-up; its caller gets a cancellation error. */
   reset(): void {
     this.markCancelled('快传状态重置');
-    try {
-      this.manager.requestCancelFileSync();
-    } catch (e) {
-      log.warn('重置快传状态时取消文件同步失败:', e);
-    }
-    try {
-      this.manager.cancelWifiConnectRetries();
-    } catch (e) {
-      log.warn('重置快传状态时取消WiFi重试失败:', e);
-    }
-    try {
-      this.manager.cancelSocketConnectRetries();
-    } catch (e) {
-      log.warn('重置快传状态时取消Socket重试失败:', e);
-    }
+    this.attempt(() => this.manager.requestCancelFileSync(), '重置快传状态时取消文件同步失败:');
+    this.attempt(() => this.manager.cancelWifiConnectRetries(), '重置快传状态时取消WiFi重试失败:');
+    this.attempt(
+      () => this.manager.cancelSocketConnectRetries(),
+      '重置快传状态时取消Socket重试失败:',
+    );
     this.manager.reset();
-    this.activeRunPromise = undefined;
-    this.activeRunId = undefined;
-    this.activeRunFinalizing = false;
+    this.forgetRun();
     this.cancellation = newCancellation();
   }
 
-  private markCancelled(reason: string): void {
-    this.cancellation.cancelled = true;
-    this.cancellation.reason = this.cancellation.reason || reason;
-    this.cancellation.code = this.cancellation.code || TransferErrorCode.USER_STOP;
-  }
-
   private async runQuickTransfer(runId: number, options: QuickTransferOptions): Promise<void> {
-    const cancellation = this.cancellation;
     const context: QuickTransferContext = {
       manager: this.manager,
       delegate: this.delegate,
-      cancellation,
+      cancellation: this.cancellation,
       metrics: {},
       availableFiles: undefined,
       runtime: { options, isAppInBackground: () => this.appInBackground, clock: this.clock },
     };
-    const head: Node = new OpenDeviceWifiNode();
+    const head: Node = new OpenDeviceWifiNode<QuickTransferContext>();
     head
       .setNext(new ConnectWifiNode())
-      .setNext(new ConnectSocketNode())
+      .setNext(new ConnectSocketNode(log, 'ConnectSocketNode'))
       .setNext(new ActivateSyncNode())
       .setNext(new FetchFileListNode())
       .setNext(new SelectFilesNode())
       .setNext(new SyncFilesNode());
-    let error: unknown;
-    try {
-      const result = await head.handle(context);
-      if (!result || result.decision !== 'STOP') log.info('WiFi快速传输流程完成');
-      else error = stopToError(result, this.cancellation, this.manager.getCurrentState());
-    } catch (e) {
-      error = e;
-    }
-    if (this.activeRunId === runId) {
-      this.activeRunFinalizing = true;
-      try {
-        await this.finalize(runId);
-      } catch (e) {
-        if (error) log.warn('快速传输流程收尾时发生错误:', e);
-        else error = e;
-      }
-    } else {
-      log.info('WiFi快速传输流程已被重置，跳过旧流程收尾');
-      // A replaced run did not deliver its files: its caller must not read that as success.
-      if (!error) {
-        error = stopToError(
-          {
-            decision: 'STOP',
-            nodeId: context.prevNodeId,
-            reason: cancellation.reason,
-            code: cancellation.code,
-          },
-          { ...cancellation, cancelled: true },
-          this.manager.getCurrentState(),
-        );
-      }
-    }
-    if (error) throw error;
+    await this.runChain(runId, head, context);
   }
 
-  private finalize(runId?: number): Promise<void> {
-    if (runId !== undefined && runId !== this.activeRunId) return Promise.resolve();
-    if (this.finalizePromise) return this.finalizePromise;
-    const p = this.performFinalize(runId).finally(() => {
-      if (this.finalizePromise === p) this.finalizePromise = undefined;
-    });
-    this.finalizePromise = p;
-    return p;
-  }
-
-  private async performFinalize(runId?: number): Promise<void> {
-    const m = this.manager;
-    const stale = () => runId !== undefined && runId !== this.activeRunId;
-    const state = m.getCurrentState();
-    await runCleanupSteps(
-      [
-        () => m.requestCancelFileSync(),
-        () => m.cancelWifiConnectRetries(),
-        () => m.cancelSocketConnectRetries(),
-        async () => {
-          if (TERMINATE_STATES.has(state)) await m.terminateSync();
-        },
-        () => m.closeDeviceWifi(),
-        () => m.reset(),
-      ],
-      stale,
-      ErrorCode.TRANSFER_UNKNOWN,
-      '快传流程收尾失败',
+  // A replaced run did not deliver its files: its caller must not read that as success.
+  protected override replacedRunError(context: QuickTransferContext): unknown {
+    return stopToError(
+      {
+        decision: 'STOP',
+        nodeId: context.prevNodeId,
+        reason: context.cancellation.reason,
+        code: context.cancellation.code,
+      },
+      { ...context.cancellation, cancelled: true },
+      this.flowState(),
     );
+  }
+
+  protected flowState(): string {
+    return this.manager.getCurrentState();
+  }
+
+  protected cleanupSteps(): (() => Promise<void> | void)[] {
+    const m = this.manager;
+    const state = m.getCurrentState();
+    return [
+      () => m.requestCancelFileSync(),
+      () => m.cancelWifiConnectRetries(),
+      () => m.cancelSocketConnectRetries(),
+      async () => {
+        if (TERMINATE_STATES.has(state)) await m.terminateSync();
+      },
+      () => m.closeDeviceWifi(),
+      () => m.reset(),
+    ];
   }
 }

@@ -3,10 +3,15 @@
  * the step contract, the per-run context with its shared cancellation record, the stop
  * codes and the shared helpers that turn a stop into one error.
  */
-import { ErrorCode, VeltoError, createError } from '@/hardware/sdk/errors';
+import { ErrorCode, VeltoError, createError, normalizeError } from '@/hardware/sdk/errors';
+import type { HardwareLogger } from '@/hardware/sdk/logging';
 
 import { messageOf } from './errors';
-import { UserCancelledConnectToWifiException } from './exceptions';
+import {
+  DeviceBusyException,
+  UserCancelledConnectToWifiException,
+  isUserRefusal,
+} from './exceptions';
 
 export const TransferErrorCode = {
   OPEN_WIFI_BUSY_SD: 'TRANSFER_OPEN_WIFI_BUSY_SD',
@@ -206,6 +211,197 @@ export async function runCleanupSteps(
       message: `${prefix}: ${messageOf(failures[0])}`,
       details: { cleanupErrors: failures.map(messageOf) },
     });
+  }
+}
+
+/** What the steps that join the hotspot need of a flow's manager. */
+export interface HotspotJoiner {
+  openDeviceWifi(): Promise<void>;
+  connectToWifi(): Promise<void>;
+  connectSocket(): Promise<void>;
+}
+
+type JoinContext = FlowContext<HotspotJoiner, unknown>;
+
+/** First step of both quick flows; `onFailure` hears a failure that is not a busy recorder. */
+export class OpenDeviceWifiNode<C extends JoinContext> extends FlowNode<C> {
+  constructor(private readonly onFailure?: (reason: string) => void) {
+    super('OpenDeviceWifi');
+  }
+  protected work(c: C) {
+    return c.manager.openDeviceWifi();
+  }
+  protected mapFailure(e: unknown): NodeResult {
+    const reason = messageOf(e);
+    if (
+      e instanceof DeviceBusyException ||
+      (e as { code?: unknown })?.code === TransferErrorCode.OPEN_WIFI_BUSY_SD
+    ) {
+      return this.stop(TransferErrorCode.OPEN_WIFI_BUSY_SD, reason || '设备繁忙');
+    }
+    this.onFailure?.(reason);
+    return this.stop(
+      reason.includes('设备繁忙')
+        ? TransferErrorCode.OPEN_WIFI_BUSY_SD
+        : TransferErrorCode.OPEN_WIFI_FAILED,
+      reason,
+    );
+  }
+}
+
+export class ConnectWifiNode<C extends JoinContext> extends FlowNode<C> {
+  constructor() {
+    super('ConnectWifi');
+  }
+  protected work(c: C) {
+    return c.manager.connectToWifi();
+  }
+  protected mapFailure(e: unknown, c: C): NodeResult {
+    if (isUserRefusal(e)) {
+      return this.stop(
+        (e as { code?: string }).code || TransferErrorCode.USER_CANCELLED_CONNECT_TO_WIFI,
+        messageOf(e),
+      );
+    }
+    if (isTransferCancellationError(e)) return this.cancellationStop(e, c);
+    return this.stop(TransferErrorCode.WIFI_CONNECT_FAILED, messageOf(e));
+  }
+}
+
+/** `logName` names the step in its flow's log lines. */
+export class ConnectSocketNode<C extends JoinContext> extends FlowNode<C> {
+  constructor(
+    private readonly log: HardwareLogger,
+    private readonly logName: string,
+  ) {
+    super('ConnectSocket');
+  }
+  protected work(c: C) {
+    return c.manager.connectSocket();
+  }
+  protected mapFailure(e: unknown, c: C): NodeResult {
+    if (isTransferCancellationError(e)) return this.cancellationStop(e, c);
+    const error = normalizeError(e, ErrorCode.WIFI_SOCKET_CONNECT, { message: '连接Socket失败' });
+    this.log.error(`[${this.logName}] 连接Socket失败: [${error.code}] ${error.message}`);
+    return this.stop(TransferErrorCode.SOCKET_CONNECT_FAILED, error.message);
+  }
+}
+
+export interface QuickFlowNames {
+  /** The flow in log lines ("快速传输"). */
+  label: string;
+  /** Code and message prefix of a failed clean-up. */
+  cleanupCode: string;
+  cleanupFailure: string;
+}
+
+/**
+ * Run bookkeeping of the two quick flows: the run in flight, its cancellation record and a
+ * clean-up that runs once at a time and is skipped for a run a newer one replaced.
+ */
+export abstract class QuickFlowRunner<C extends FlowContext<unknown, unknown>> {
+  protected cancellation: FlowCancellation = newCancellation();
+  protected activeRunPromise: Promise<void> | undefined;
+  protected activeRunId: number | undefined;
+  /** The run in flight has left its chain and is cleaning up. */
+  protected activeRunFinalizing = false;
+  protected finalizePromise: Promise<void> | undefined;
+  private nextRunId = 0;
+
+  protected constructor(
+    protected readonly log: HardwareLogger,
+    private readonly names: QuickFlowNames,
+  ) {}
+
+  /** The manager's state, for the stop message. */
+  protected abstract flowState(): string;
+
+  /** The clean-up, built when it starts (so from the state found then). */
+  protected abstract cleanupSteps(): (() => Promise<void> | void)[];
+
+  /** Starts a run on a fresh cancellation record and waits for it. */
+  protected async launch(run: (runId: number) => Promise<void>): Promise<void> {
+    this.cancellation = newCancellation();
+    const runId = ++this.nextRunId;
+    this.activeRunId = runId;
+    const promise = run(runId);
+    this.activeRunPromise = promise;
+    try {
+      await promise;
+    } finally {
+      if (this.activeRunPromise === promise) this.activeRunPromise = undefined;
+      if (this.activeRunId === runId) this.activeRunId = undefined;
+      if (this.activeRunPromise === undefined) this.activeRunFinalizing = false;
+    }
+  }
+
+  /** Runs the chain, then the clean-up when this run is still the current one. */
+  protected async runChain(runId: number, head: FlowNode<C>, context: C): Promise<void> {
+    let error: unknown;
+    try {
+      const result = await head.handle(context);
+      if (!result || result.decision !== 'STOP') this.log.info(`WiFi${this.names.label}流程完成`);
+      else error = stopToError(result, this.cancellation, this.flowState());
+    } catch (e) {
+      error = e;
+    }
+    if (this.activeRunId === runId) {
+      this.activeRunFinalizing = true;
+      try {
+        await this.finalize(runId);
+      } catch (e) {
+        if (error) this.log.warn(`${this.names.label}流程收尾时发生错误:`, e);
+        else error = e;
+      }
+    } else {
+      this.log.info(`WiFi${this.names.label}流程已被重置，跳过旧流程收尾`);
+      if (!error) error = this.replacedRunError(context);
+    }
+    if (error) throw error;
+  }
+
+  /** What the caller of a replaced run gets when its chain did not fail; nothing by default. */
+  protected replacedRunError(_context: C): unknown {
+    return undefined;
+  }
+
+  /** A run's clean-up; a call for a replaced run does nothing, a second call joins the first. */
+  protected finalize(runId?: number): Promise<void> {
+    if (runId !== undefined && runId !== this.activeRunId) return Promise.resolve();
+    if (this.finalizePromise) return this.finalizePromise;
+    const p = this.performFinalize(runId).finally(() => {
+      if (this.finalizePromise === p) this.finalizePromise = undefined;
+    });
+    this.finalizePromise = p;
+    return p;
+  }
+
+  private async performFinalize(runId?: number): Promise<void> {
+    const stale = () => runId !== undefined && runId !== this.activeRunId;
+    const { cleanupCode, cleanupFailure } = this.names;
+    await runCleanupSteps(this.cleanupSteps(), stale, cleanupCode, cleanupFailure);
+  }
+
+  protected markCancelled(reason: string): void {
+    this.cancellation.cancelled = true;
+    this.cancellation.reason = this.cancellation.reason || reason;
+    this.cancellation.code = this.cancellation.code || TransferErrorCode.USER_STOP;
+  }
+
+  /** Drops the run in flight without waiting for it. */
+  protected forgetRun(): void {
+    this.activeRunPromise = undefined;
+    this.activeRunId = undefined;
+    this.activeRunFinalizing = false;
+  }
+
+  /** A best-effort step of a reset: its failure is only logged. */
+  protected attempt(step: () => void, failure: string): void {
+    try {
+      step();
+    } catch (e) {
+      this.log.warn(failure, e);
+    }
   }
 }
 

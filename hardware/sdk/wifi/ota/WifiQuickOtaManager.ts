@@ -2,18 +2,19 @@
  * The quick firmware update: open the hotspot, join, connect, push, wait for the flashing
  * to end; always followed by a clean-up (stop a push still running, close, reset).
  */
-import { ErrorCode, createError, normalizeError } from '@/hardware/sdk/errors';
+import { ErrorCode, createError } from '@/hardware/sdk/errors';
 import { createHardwareLogger } from '@/hardware/sdk/logging';
 
 import { messageOf } from '../errors';
-import { DeviceBusyException, isUserRefusal } from '../exceptions';
 import {
+  ConnectSocketNode,
+  ConnectWifiNode,
   FlowNode,
+  OpenDeviceWifiNode,
+  QuickFlowRunner,
+  TransferErrorCode,
   isTransferCancellationError,
   newCancellation,
-  runCleanupSteps,
-  stopToError,
-  type FlowCancellation,
   type FlowContext,
   type NodeResult,
 } from '../flow';
@@ -24,77 +25,20 @@ const log = createHardwareLogger('WifiQuickOtaManager');
 
 /** Stop codes of the firmware chain. */
 export const OtaTransferErrorCode = {
-  OPEN_WIFI_BUSY_SD: 'TRANSFER_OPEN_WIFI_BUSY_SD',
-  OPEN_WIFI_FAILED: 'TRANSFER_OPEN_WIFI_FAILED',
-  WIFI_CONNECT_FAILED: 'TRANSFER_WIFI_CONNECT_FAILED',
-  SOCKET_CONNECT_FAILED: 'TRANSFER_SOCKET_CONNECT_FAILED',
+  OPEN_WIFI_BUSY_SD: TransferErrorCode.OPEN_WIFI_BUSY_SD,
+  OPEN_WIFI_FAILED: TransferErrorCode.OPEN_WIFI_FAILED,
+  WIFI_CONNECT_FAILED: TransferErrorCode.WIFI_CONNECT_FAILED,
+  SOCKET_CONNECT_FAILED: TransferErrorCode.SOCKET_CONNECT_FAILED,
   OTA_START_FAILED: 'OTA_START_FAILED',
-  USER_CANCELLED_CONNECT_TO_WIFI: 'TRANSFER_USER_CANCELLED_CONNECT_TO_WIFI',
-  USER_STOP: 'TRANSFER_USER_STOP',
-  UNKNOWN: 'TRANSFER_UNKNOWN',
+  USER_CANCELLED_CONNECT_TO_WIFI: TransferErrorCode.USER_CANCELLED_CONNECT_TO_WIFI,
+  USER_STOP: TransferErrorCode.USER_STOP,
+  UNKNOWN: TransferErrorCode.UNKNOWN,
 } as const;
 
 const C = OtaTransferErrorCode;
 
 export interface OtaContext extends FlowContext<WifiOtaManager, WifiConnectionDelegate> {
   otaInput: OtaInput;
-}
-
-class OpenDeviceWifiOtaNode extends FlowNode<OtaContext> {
-  constructor() {
-    super('OpenDeviceWifi');
-  }
-  protected work(c: OtaContext) {
-    return c.manager.openDeviceWifi();
-  }
-  protected mapFailure(e: unknown): NodeResult {
-    if (
-      e instanceof DeviceBusyException ||
-      (e as { code?: unknown })?.code === C.OPEN_WIFI_BUSY_SD
-    ) {
-      return this.stop(C.OPEN_WIFI_BUSY_SD, messageOf(e) || '设备繁忙');
-    }
-    const reason = messageOf(e);
-    log.warn('[OpenDeviceWifiOtaNode] 打开设备WiFi失败', reason);
-    return this.stop(
-      reason.includes('设备繁忙') ? C.OPEN_WIFI_BUSY_SD : C.OPEN_WIFI_FAILED,
-      reason,
-    );
-  }
-}
-
-class ConnectWifiOtaNode extends FlowNode<OtaContext> {
-  constructor() {
-    super('ConnectWifi');
-  }
-  protected work(c: OtaContext) {
-    return c.manager.connectToWifi();
-  }
-  protected mapFailure(e: unknown, c: OtaContext): NodeResult {
-    if (isUserRefusal(e)) {
-      return this.stop(
-        (e as { code?: string }).code || C.USER_CANCELLED_CONNECT_TO_WIFI,
-        messageOf(e),
-      );
-    }
-    if (isTransferCancellationError(e)) return this.cancellationStop(e, c);
-    return this.stop(C.WIFI_CONNECT_FAILED, messageOf(e));
-  }
-}
-
-class ConnectSocketOtaNode extends FlowNode<OtaContext> {
-  constructor() {
-    super('ConnectSocket');
-  }
-  protected work(c: OtaContext) {
-    return c.manager.connectSocket();
-  }
-  protected mapFailure(e: unknown, c: OtaContext): NodeResult {
-    if (isTransferCancellationError(e)) return this.cancellationStop(e, c);
-    const error = normalizeError(e, ErrorCode.WIFI_SOCKET_CONNECT, { message: '连接Socket失败' });
-    log.error(`[ConnectSocketOtaNode] 连接Socket失败: [${error.code}] ${error.message}`);
-    return this.stop(C.SOCKET_CONNECT_FAILED, error.message);
-  }
 }
 
 class OtaStartNode extends FlowNode<OtaContext> {
@@ -126,15 +70,16 @@ class OtaWaitResultNode extends FlowNode<OtaContext> {
   }
 }
 
-export class WifiQuickOtaManager {
+export class WifiQuickOtaManager extends QuickFlowRunner<OtaContext> {
   private delegate: WifiConnectionDelegate | undefined;
-  private cancellation: FlowCancellation = newCancellation();
-  private activeRunPromise: Promise<void> | undefined;
-  private activeRunId: number | undefined;
-  private nextRunId = 0;
-  private finalizePromise: Promise<void> | undefined;
 
-  constructor(readonly manager: WifiOtaManager) {}
+  constructor(readonly manager: WifiOtaManager) {
+    super(log, {
+      label: '快速OTA',
+      cleanupCode: ErrorCode.OTA_TRANSFER_FAILED,
+      cleanupFailure: 'OTA流程收尾失败',
+    });
+  }
 
   setDelegate(delegate: WifiConnectionDelegate | undefined): void {
     this.delegate = delegate;
@@ -155,17 +100,7 @@ export class WifiQuickOtaManager {
       log.warn(`WiFi固件升级启动前检测到残留状态，先重置。当前状态: ${this.manager.getState()}`);
       this.manager.reset();
     }
-    this.cancellation = newCancellation();
-    const runId = ++this.nextRunId;
-    this.activeRunId = runId;
-    const run = this.runQuickOta(otaInput, runId);
-    this.activeRunPromise = run;
-    try {
-      await run;
-    } finally {
-      if (this.activeRunPromise === run) this.activeRunPromise = undefined;
-      if (this.activeRunId === runId) this.activeRunId = undefined;
-    }
+    await this.launch((runId) => this.runQuickOta(otaInput, runId));
   }
 
   async stopQuickOta(reason?: string): Promise<void> {
@@ -175,26 +110,18 @@ export class WifiQuickOtaManager {
     this.cancellation.cancelled = true;
     this.cancellation.reason = reason || '用户停止';
     this.cancellation.code = C.USER_STOP;
-    await this.finalizeOta(this.activeRunId);
+    await this.finalize(this.activeRunId);
   }
 
   reset(): void {
-    this.cancellation.cancelled = true;
-    this.cancellation.reason = this.cancellation.reason || 'OTA状态重置';
-    this.cancellation.code = this.cancellation.code || C.USER_STOP;
-    try {
-      this.manager.cancelWifiConnectRetries();
-    } catch (e) {
-      log.warn('重置OTA状态时取消WiFi重试失败:', e);
-    }
-    try {
-      this.manager.cancelSocketConnectRetries();
-    } catch (e) {
-      log.warn('重置OTA状态时取消Socket重试失败:', e);
-    }
+    this.markCancelled('OTA状态重置');
+    this.attempt(() => this.manager.cancelWifiConnectRetries(), '重置OTA状态时取消WiFi重试失败:');
+    this.attempt(
+      () => this.manager.cancelSocketConnectRetries(),
+      '重置OTA状态时取消Socket重试失败:',
+    );
     this.manager.reset();
-    this.activeRunPromise = undefined;
-    this.activeRunId = undefined;
+    this.forgetRun();
     this.cancellation = newCancellation();
   }
 
@@ -206,60 +133,32 @@ export class WifiQuickOtaManager {
       metrics: {},
       otaInput,
     };
-    const head: FlowNode<OtaContext> = new OpenDeviceWifiOtaNode();
+    const head: FlowNode<OtaContext> = new OpenDeviceWifiNode<OtaContext>((reason) =>
+      log.warn('[OpenDeviceWifiOtaNode] 打开设备WiFi失败', reason),
+    );
     head
-      .setNext(new ConnectWifiOtaNode())
-      .setNext(new ConnectSocketOtaNode())
+      .setNext(new ConnectWifiNode())
+      .setNext(new ConnectSocketNode(log, 'ConnectSocketOtaNode'))
       .setNext(new OtaStartNode())
       .setNext(new OtaWaitResultNode());
-    let error: unknown;
-    try {
-      const result = await head.handle(context);
-      if (!result || result.decision !== 'STOP') log.info('WiFi快速OTA流程完成');
-      else error = stopToError(result, this.cancellation, this.manager.getState());
-    } catch (e) {
-      error = e;
-    }
-    if (this.activeRunId === runId) {
-      try {
-        await this.finalizeOta(runId);
-      } catch (e) {
-        if (error) log.warn('快速OTA流程收尾时发生错误:', e);
-        else error = e;
-      }
-    } else {
-      log.info('WiFi快速OTA流程已被重置，跳过旧流程收尾');
-    }
-    if (error) throw error;
+    await this.runChain(runId, head, context);
   }
 
-  private finalizeOta(runId?: number): Promise<void> {
-    if (runId !== undefined && runId !== this.activeRunId) return Promise.resolve();
-    if (this.finalizePromise) return this.finalizePromise;
-    const p = this.performFinalizeOta(runId).finally(() => {
-      if (this.finalizePromise === p) this.finalizePromise = undefined;
-    });
-    this.finalizePromise = p;
-    return p;
+  protected flowState(): string {
+    return this.manager.getState();
   }
 
-  private async performFinalizeOta(runId?: number): Promise<void> {
+  protected cleanupSteps(): (() => Promise<void> | void)[] {
     const m = this.manager;
-    const stale = () => runId !== undefined && runId !== this.activeRunId;
     const state = m.getState();
-    await runCleanupSteps(
-      [
-        () => m.cancelWifiConnectRetries(),
-        () => m.cancelSocketConnectRetries(),
-        async () => {
-          if (PUSH_STATES.has(state)) await m.stopOta();
-        },
-        () => m.closeDeviceWifi(),
-        () => m.reset(),
-      ],
-      stale,
-      ErrorCode.OTA_TRANSFER_FAILED,
-      'OTA流程收尾失败',
-    );
+    return [
+      () => m.cancelWifiConnectRetries(),
+      () => m.cancelSocketConnectRetries(),
+      async () => {
+        if (PUSH_STATES.has(state)) await m.stopOta();
+      },
+      () => m.closeDeviceWifi(),
+      () => m.reset(),
+    ];
   }
 }
