@@ -1,28 +1,10 @@
 /**
- * The three server calls of the upload queue, over the app's request client. Failures
- * reach the caller as the client gives them (`ApiError`, the offline refusal, or, for the
- * upload paths, axios's own error when no answer came).
+ * The three server calls of the upload queue, over the server area classes, with the answers
+ * read defensively. Failures reach the caller as the request client gives them (`ApiError`,
+ * the offline refusal, or, for the upload paths, axios's own error when no answer came).
  */
-import type { AxiosProgressEvent } from 'axios';
-
-import { http } from '@/platform/http';
-import { request } from '@/services/core/http/request';
-
-export const MULTIPART_ENSURE_PATH = '/velto-server/file/multipart/ensure';
-export const FILE_UPLOAD_PATH = '/velto-server/file/upload';
-export const PART_UPLOAD_TIMEOUT_MS = 120000;
-
-async function dataOf<T>(reply: Promise<{ data: unknown }>): Promise<T> {
-  const body = (await reply).data as { data?: T } | null | undefined;
-  return (typeof body === 'object' && body !== null ? body.data : undefined) as T;
-}
-
-/** A record code as one path segment: encoding keeps "/", "?" and "#" from changing the target. */
-function codeSegment(code: string): string {
-  const text = String(code ?? '');
-  if (text === '' || text === '.' || text === '..') throw new Error(`录音编号无效: ${text}`);
-  return encodeURIComponent(text);
-}
+import { FileAPI } from '@/services/api/file';
+import { RecordingAPI } from '@/services/api/recording';
 
 export interface EnsureQuery {
   recordingCode: string;
@@ -39,12 +21,9 @@ export interface EnsureAnswer {
 }
 
 /** The multipart plan; fields without a value are left out of the query. */
-export function requestMultipartPlan(query: EnsureQuery): Promise<EnsureAnswer | undefined> {
-  const params: Record<string, string | number> = {};
-  for (const [key, value] of Object.entries(query)) {
-    if (value !== undefined && value !== null) params[key] = value as string | number;
-  }
-  return dataOf<EnsureAnswer | undefined>(request.get(MULTIPART_ENSURE_PATH, { params }));
+export async function requestMultipartPlan(query: EnsureQuery): Promise<EnsureAnswer | undefined> {
+  const answer: unknown = await FileAPI.checkUploadFileTask(query);
+  return typeof answer === 'object' && answer !== null ? (answer as EnsureAnswer) : undefined;
 }
 
 export interface PartUpload {
@@ -67,36 +46,16 @@ export interface PartAnswer {
 
 /** One part as multipart form data; the business-error toast stays off. */
 export async function uploadRecordingPart(part: PartUpload): Promise<PartAnswer | undefined> {
-  const form = new FormData();
-  http.appendFilePart(form, 'file', await http.filePart(part.uri, part.fileName, part.fileType));
-  form.append('fileType', 'recording');
-  form.append('commands', 'MultipartUpload');
-  form.append('recordingCode', part.recordingCode);
-  form.append(
-    'commandParam',
-    JSON.stringify({
-      multipartUpload: {
-        stage: 'PART',
-        partNumber: String(part.partNumber),
-        uploadKey: part.uploadKey,
-      },
-    }),
-  );
-  const onProgress = part.onProgress;
-  return dataOf<PartAnswer | undefined>(
-    request.post(FILE_UPLOAD_PATH, form, {
-      headers: { 'Content-Type': 'multipart/form-data' },
-      timeout: PART_UPLOAD_TIMEOUT_MS,
-      showError: false,
-      onUploadProgress: onProgress
-        ? (event: AxiosProgressEvent) => {
-            if (typeof event.total !== 'number' || !(event.total > 0)) return;
-            const percent = Math.round((event.loaded * 100) / event.total);
-            onProgress(Math.min(100, Math.max(0, percent)));
-          }
-        : undefined,
-    }),
-  );
+  const answer: unknown = await FileAPI.uploadRecordingFile({
+    file: { uri: part.uri, name: part.fileName, type: part.fileType },
+    commands: 'MultipartUpload',
+    recordingCode: part.recordingCode,
+    stage: 'PART',
+    partNumber: String(part.partNumber),
+    uploadKey: part.uploadKey,
+    onProgress: part.onProgress,
+  });
+  return typeof answer === 'object' && answer !== null ? (answer as PartAnswer) : undefined;
 }
 
 /** The fields of the server's recording record that uploads read. */
@@ -112,7 +71,6 @@ export interface RemoteRecording {
 }
 
 export async function fetchRecordingByCode(code: string): Promise<RemoteRecording | undefined> {
-  return dataOf<RemoteRecording | undefined>(
-    request.get(`/velto-server/recordings/${codeSegment(code)}`),
-  );
+  const record: unknown = await RecordingAPI.getRecordingByCode(code);
+  return typeof record === 'object' && record !== null ? (record as RemoteRecording) : undefined;
 }

@@ -1,8 +1,9 @@
 /**
- * The server calls of the upload follow-ups, over the app's request client: the user setting
- * of the automatic summary and the summary request.
+ * The server calls of the upload follow-ups, over the server area classes: the user setting of
+ * the automatic summary, the record and the summary request.
  */
-import { request } from '@/services/core/http/request';
+import { RecordingAPI } from '@/services/api/recording';
+import { UserAPI } from '@/services/api/user';
 
 export {
   fetchRecordingByCode,
@@ -17,21 +18,12 @@ export interface UserSettingRecord {
   [field: string]: unknown;
 }
 
-async function dataOf<T>(reply: Promise<{ data: unknown }>): Promise<T> {
-  const body = (await reply).data as { data?: T } | null | undefined;
-  return (typeof body === 'object' && body !== null ? body.data : undefined) as T;
-}
-
-function settingPath(key: string): string {
-  return `/velto-server/user-settings/${encodeURIComponent(key)}`;
-}
-
-export function getUserSetting(key: string): Promise<UserSettingRecord | null | undefined> {
-  return dataOf<UserSettingRecord | null | undefined>(request.get(settingPath(key)));
+export async function getUserSetting(key: string): Promise<UserSettingRecord | null | undefined> {
+  return (await UserAPI.getUserSetting(key)) as UserSettingRecord | null | undefined;
 }
 
 export function updateUserSetting<T = unknown>(key: string, value: string): Promise<T> {
-  return dataOf<T>(request.put(settingPath(key), { value }));
+  return UserAPI.updateUserSetting<T>(key, value);
 }
 
 export interface SummaryRequest {
@@ -40,14 +32,6 @@ export interface SummaryRequest {
 }
 
 /** Starts a summary on the server; answers the server's estimate. */
-export function requestRecordingSummary<T = unknown>(input: SummaryRequest): Promise<T> {
-  const params: Record<string, string> = { recordingCode: input.recordingCode };
-  if (input.templateSelectionMode) params.templateSelectionMode = input.templateSelectionMode;
-  return dataOf<T>(
-    request.post(
-      '/velto-server/recordings/update-summary-template',
-      {},
-      { params, showError: false },
-    ),
-  );
+export function requestRecordingSummary(input: SummaryRequest): Promise<unknown> {
+  return RecordingAPI.getRecordingSummary(input);
 }

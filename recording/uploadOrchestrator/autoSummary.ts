@@ -2,6 +2,8 @@
  * The automatic summary after an upload: asked for only when the user switched it on, and only
  * once the record is ready (audio on the server, no summary yet, no summary work running).
  */
+import { userKeys } from '@/services/api/keys';
+import { USER_SETTING_KEYS } from '@/services/api/user';
 import { logger } from '@/services/core/logger';
 import { sleep } from '@/utils/common';
 
@@ -15,11 +17,8 @@ import {
 } from './api';
 import { refreshRecordingUploadQueries } from './queries';
 
-export const SUMMARY_AUTO_ENABLED_SETTING_KEY = 'summary.auto-enabled';
-export const SUMMARY_AUTO_ENABLED_QUERY_KEY = [
-  'user-setting',
-  SUMMARY_AUTO_ENABLED_SETTING_KEY,
-] as const;
+export const SUMMARY_AUTO_ENABLED_SETTING_KEY = USER_SETTING_KEYS.autoSummary;
+export const SUMMARY_AUTO_ENABLED_QUERY_KEY = userKeys.setting(SUMMARY_AUTO_ENABLED_SETTING_KEY);
 
 export const AUTO_SUMMARY_READ_ATTEMPTS = 3;
 export const AUTO_SUMMARY_READ_INTERVAL_MS = 500;

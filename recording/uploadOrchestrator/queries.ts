@@ -1,12 +1,13 @@
 /** Refreshing the server data that screens show after uploads: at once, or batched per second. */
+import { recordingKeys } from '@/services/api/keys';
 import { queryClient } from '@/services/core/query/queryClient';
 import { logger } from '@/services/core/logger';
 
-/** The keys an upload changes; the same shapes the home list and detail screens read. */
+/** The keys an upload changes, from the builders the home list and detail screens read. */
 export const uploadQueryKeys = {
-  list: () => ['recordings', 'list'] as const,
-  modal: () => ['recordings-modal'] as const,
-  detail: (code: string) => ['recording', 'detail', code] as const,
+  list: () => recordingKeys.lists(),
+  modal: () => recordingKeys.modal(),
+  detail: (code: string) => recordingKeys.detail(code),
 };
 
 export const REFRESH_BATCH_DELAY_MS = 1000;
