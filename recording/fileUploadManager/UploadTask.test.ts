@@ -111,6 +111,18 @@ describe('UploadTask over the multipart protocol', () => {
     ]);
   });
 
+  it('sends the second part of a 1-byte file in 2 parts empty', async () => {
+    backend.service.options.partCount = 2;
+    const { task, local } = await makeTask('REC9', 1);
+    await task.start();
+    const sizes = backend.server
+      .requestsTo(UPLOAD_PATH)
+      .map((r) => r.parts!.find((p) => p.name === 'file')!.data.length)
+      .sort();
+    expect(sizes).toEqual([0, 1]);
+    expect(Buffer.compare(backend.service.assembled('REC9')!, Buffer.from(local.bytes))).toBe(0);
+  });
+
   it('sends only the parts the server lacks when resuming', async () => {
     const { task, local } = await makeTask('REC2', 4000, { resume: true });
     backend.service.seedSession('REC2', local.bytes, 4, [1, 3]);

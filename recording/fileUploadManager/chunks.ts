@@ -11,7 +11,7 @@ const COPY_PIECE_BYTES = 1024 * 1024;
 export function calculateChunkRanges(fileSize: number, totalParts: number): ChunkRange[] {
   if (typeof totalParts !== 'number' || !Number.isFinite(totalParts) || totalParts <= 0) return [];
   const count = Math.floor(totalParts);
-  const size = Math.max(0, fileSize);
+  const size = Number.isFinite(fileSize) && fileSize > 0 ? Math.floor(fileSize) : 0;
   const partSize = Math.ceil(size / count);
   const ranges: ChunkRange[] = [];
   for (let partNumber = 1; partNumber <= count; partNumber++) {

@@ -162,6 +162,14 @@ describe('part ranges', () => {
     ],
     [10, 0, []],
     [10, Number.NaN, []],
+    [
+      Number.NaN,
+      2,
+      [
+        [0, 0],
+        [0, 0],
+      ],
+    ],
   ])('%d bytes in %d parts', (size, parts, expected) => {
     expect(calculateChunkRanges(size, parts).map((r) => [r.start, r.end])).toEqual(expected);
   });
