@@ -8,16 +8,14 @@ import { createHardwareLogger } from '@/hardware/sdk/logging';
 
 import { messageOf } from './errors';
 import {
-  ConnectSocketNode,
-  ConnectWifiNode,
   FlowNode,
-  OpenDeviceWifiNode,
   QuickFlowRunner,
   TransferErrorCode,
   checkCancelled,
+  hotspotJoinSteps,
   isTransferCancellationError,
+  linkChain,
   measure,
-  newCancellation,
   stopToError,
   type FlowContext,
   type NodeResult,
@@ -76,8 +74,6 @@ export interface QuickTransferContext extends FlowContext<
   availableFiles: DeviceFileInfo[] | null | undefined;
   runtime: QuickTransferRuntime;
 }
-
-type Node = FlowNode<QuickTransferContext>;
 
 const MIB = 1048576;
 
@@ -335,14 +331,7 @@ export class WifiQuickTransferManager extends QuickFlowRunner<QuickTransferConte
   reset(): void {
     this.markCancelled('快传状态重置');
     this.attempt(() => this.manager.requestCancelFileSync(), '重置快传状态时取消文件同步失败:');
-    this.attempt(() => this.manager.cancelWifiConnectRetries(), '重置快传状态时取消WiFi重试失败:');
-    this.attempt(
-      () => this.manager.cancelSocketConnectRetries(),
-      '重置快传状态时取消Socket重试失败:',
-    );
-    this.manager.reset();
-    this.forgetRun();
-    this.cancellation = newCancellation();
+    this.abandonRun(this.manager, '快传');
   }
 
   private async runQuickTransfer(runId: number, options: QuickTransferOptions): Promise<void> {
@@ -354,14 +343,13 @@ export class WifiQuickTransferManager extends QuickFlowRunner<QuickTransferConte
       availableFiles: undefined,
       runtime: { options, isAppInBackground: () => this.appInBackground, clock: this.clock },
     };
-    const head: Node = new OpenDeviceWifiNode<QuickTransferContext>();
-    head
-      .setNext(new ConnectWifiNode())
-      .setNext(new ConnectSocketNode(log, 'ConnectSocketNode'))
-      .setNext(new ActivateSyncNode())
-      .setNext(new FetchFileListNode())
-      .setNext(new SelectFilesNode())
-      .setNext(new SyncFilesNode());
+    const head = linkChain<QuickTransferContext>([
+      ...hotspotJoinSteps(log, 'ConnectSocketNode'),
+      new ActivateSyncNode(),
+      new FetchFileListNode(),
+      new SelectFilesNode(),
+      new SyncFilesNode(),
+    ]);
     await this.runChain(runId, head, context);
   }
 

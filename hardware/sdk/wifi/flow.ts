@@ -223,8 +223,7 @@ export interface HotspotJoiner {
 
 type JoinContext = FlowContext<HotspotJoiner, unknown>;
 
-/** First step of both quick flows; `onFailure` hears a failure that is not a busy recorder. */
-export class OpenDeviceWifiNode<C extends JoinContext> extends FlowNode<C> {
+class OpenDeviceWifiNode<C extends JoinContext> extends FlowNode<C> {
   constructor(private readonly onFailure?: (reason: string) => void) {
     super('OpenDeviceWifi');
   }
@@ -249,7 +248,7 @@ export class OpenDeviceWifiNode<C extends JoinContext> extends FlowNode<C> {
   }
 }
 
-export class ConnectWifiNode<C extends JoinContext> extends FlowNode<C> {
+class ConnectWifiNode<C extends JoinContext> extends FlowNode<C> {
   constructor() {
     super('ConnectWifi');
   }
@@ -268,8 +267,7 @@ export class ConnectWifiNode<C extends JoinContext> extends FlowNode<C> {
   }
 }
 
-/** `logName` names the step in its flow's log lines. */
-export class ConnectSocketNode<C extends JoinContext> extends FlowNode<C> {
+class ConnectSocketNode<C extends JoinContext> extends FlowNode<C> {
   constructor(
     private readonly log: HardwareLogger,
     private readonly logName: string,
@@ -287,12 +285,43 @@ export class ConnectSocketNode<C extends JoinContext> extends FlowNode<C> {
   }
 }
 
+interface RetryingManager {
+  cancelWifiConnectRetries(): void;
+  cancelSocketConnectRetries(): void;
+  reset(): void;
+}
+
 export interface QuickFlowNames {
   /** The flow in log lines ("快速传输"). */
   label: string;
   /** Code and message prefix of a failed clean-up. */
   cleanupCode: string;
   cleanupFailure: string;
+}
+
+/**
+ * The steps both quick flows begin with: open the hotspot, join it, connect the socket.
+ * `socketLogName` names the socket step in the flow's log lines; `onOpenFailure` hears an
+ * open failure that is not a busy recorder.
+ */
+export function hotspotJoinSteps<C extends JoinContext>(
+  log: HardwareLogger,
+  socketLogName: string,
+  onOpenFailure?: (reason: string) => void,
+): FlowNode<C>[] {
+  return [
+    new OpenDeviceWifiNode<C>(onOpenFailure),
+    new ConnectWifiNode<C>(),
+    new ConnectSocketNode<C>(log, socketLogName),
+  ];
+}
+
+/** Links the steps in their order; answers the first. */
+export function linkChain<C extends FlowContext<unknown, unknown>>(
+  steps: FlowNode<C>[],
+): FlowNode<C> {
+  for (let i = 0; i + 1 < steps.length; i++) steps[i].setNext(steps[i + 1]);
+  return steps[0];
 }
 
 /**
@@ -386,6 +415,18 @@ export abstract class QuickFlowRunner<C extends FlowContext<unknown, unknown>> {
     this.cancellation.cancelled = true;
     this.cancellation.reason = this.cancellation.reason || reason;
     this.cancellation.code = this.cancellation.code || TransferErrorCode.USER_STOP;
+  }
+
+  /** The end of a reset: cancels the manager's connect retries, resets it, drops the run. */
+  protected abandonRun(manager: RetryingManager, label: string): void {
+    this.attempt(() => manager.cancelWifiConnectRetries(), `重置${label}状态时取消WiFi重试失败:`);
+    this.attempt(
+      () => manager.cancelSocketConnectRetries(),
+      `重置${label}状态时取消Socket重试失败:`,
+    );
+    manager.reset();
+    this.forgetRun();
+    this.cancellation = newCancellation();
   }
 
   /** Drops the run in flight without waiting for it. */

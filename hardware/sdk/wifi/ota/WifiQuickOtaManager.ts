@@ -7,14 +7,12 @@ import { createHardwareLogger } from '@/hardware/sdk/logging';
 
 import { messageOf } from '../errors';
 import {
-  ConnectSocketNode,
-  ConnectWifiNode,
   FlowNode,
-  OpenDeviceWifiNode,
   QuickFlowRunner,
   TransferErrorCode,
+  hotspotJoinSteps,
   isTransferCancellationError,
-  newCancellation,
+  linkChain,
   type FlowContext,
   type NodeResult,
 } from '../flow';
@@ -115,14 +113,7 @@ export class WifiQuickOtaManager extends QuickFlowRunner<OtaContext> {
 
   reset(): void {
     this.markCancelled('OTA状态重置');
-    this.attempt(() => this.manager.cancelWifiConnectRetries(), '重置OTA状态时取消WiFi重试失败:');
-    this.attempt(
-      () => this.manager.cancelSocketConnectRetries(),
-      '重置OTA状态时取消Socket重试失败:',
-    );
-    this.manager.reset();
-    this.forgetRun();
-    this.cancellation = newCancellation();
+    this.abandonRun(this.manager, 'OTA');
   }
 
   private async runQuickOta(otaInput: OtaInput, runId: number): Promise<void> {
@@ -133,14 +124,13 @@ export class WifiQuickOtaManager extends QuickFlowRunner<OtaContext> {
       metrics: {},
       otaInput,
     };
-    const head: FlowNode<OtaContext> = new OpenDeviceWifiNode<OtaContext>((reason) =>
-      log.warn('[OpenDeviceWifiOtaNode] 打开设备WiFi失败', reason),
-    );
-    head
-      .setNext(new ConnectWifiNode())
-      .setNext(new ConnectSocketNode(log, 'ConnectSocketOtaNode'))
-      .setNext(new OtaStartNode())
-      .setNext(new OtaWaitResultNode());
+    const head = linkChain<OtaContext>([
+      ...hotspotJoinSteps(log, 'ConnectSocketOtaNode', (reason) =>
+        log.warn('[OpenDeviceWifiOtaNode] 打开设备WiFi失败', reason),
+      ),
+      new OtaStartNode(),
+      new OtaWaitResultNode(),
+    ]);
     await this.runChain(runId, head, context);
   }
 
