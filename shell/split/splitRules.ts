@@ -121,6 +121,7 @@ export const SPLIT_CHAT_SIDEBAR_FAIL_OFFSET_Y = 14;
 
 /** Whether a released pan opens the collapsed chat sidebar. */
 export function shouldOpenChatSidebar(release: { dx: number; dy: number; vx: number }): boolean {
+  'worklet';
   const { dx, dy, vx } = release;
   // A leftward pan never opens it, whatever the speed at release.
   if (!(dx > 0) || !(Math.abs(dx) > 1.2 * Math.abs(dy))) return false;

@@ -1,0 +1,149 @@
+import { useEffect, useMemo, type ComponentType, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { GestureDetector } from 'react-native-gesture-handler';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+
+import { ChatTabScreen } from '@/chat/ChatTabScreen';
+
+import { createSplitChatSidebarOpenGesture } from './splitChatSidebarGesture';
+import {
+  clampPaneWidth,
+  SPLIT_CHAT_SIDEBAR_EDGE_WIDTH,
+  SPLIT_PANE_SLIDE_DURATION_MS,
+} from './splitRules';
+import { SplitPersistentPaneContext } from './SplitPersistentPaneContext';
+
+/** What the stack gives for its persistent route: something that can draw that screen. */
+export interface PersistentDescriptor {
+  render(): ReactNode;
+}
+
+export interface SplitScreenStackContentProps {
+  children: ReactNode;
+  persistentDescriptor?: PersistentDescriptor;
+  persistentPaneWidth: number;
+  shouldHidePersistentPane: boolean;
+  shouldShowChatContent: boolean;
+  shouldShowRightStack: boolean;
+  splitChatSidebarCollapsed: boolean;
+  setSplitChatSidebarCollapsed(collapsed: boolean): void;
+}
+
+interface WideChatProps {
+  wideLayout?: boolean;
+  isSidebarCollapsed?: boolean;
+  onToggleSidebar?: () => void;
+}
+
+// The chat screen takes the wide-layout properties; stand-ins ignore them.
+const WideChat = ChatTabScreen as unknown as ComponentType<WideChatProps>;
+
+function Placeholder() {
+  return (
+    <View style={styles.placeholder}>
+      <Text style={styles.placeholderTitle}>选择内容查看详情</Text>
+      <Text style={styles.placeholderText}>
+        在左侧列表、聊天或我的页面中打开二级内容后，会在这里展示。
+      </Text>
+    </View>
+  );
+}
+
+/** The two panes of a wide window: the tabs on the left, the secondary content on the right. */
+export function SplitScreenStackContent({
+  children,
+  persistentDescriptor,
+  persistentPaneWidth,
+  shouldHidePersistentPane,
+  shouldShowChatContent,
+  shouldShowRightStack,
+  splitChatSidebarCollapsed,
+  setSplitChatSidebarCollapsed,
+}: SplitScreenStackContentProps) {
+  const width = clampPaneWidth(persistentPaneWidth);
+  // Starts at its target: a remount shows the pane where it belongs, without animation.
+  const progress = useSharedValue(shouldHidePersistentPane ? 0 : 1);
+
+  useEffect(() => {
+    progress.value = withTiming(shouldHidePersistentPane ? 0 : 1, {
+      duration: SPLIT_PANE_SLIDE_DURATION_MS,
+    });
+  }, [shouldHidePersistentPane, progress]);
+
+  const paneStyle = useAnimatedStyle(() => ({
+    width,
+    transform: [{ translateX: -width * (1 - progress.value) }],
+  }));
+  const rightStyle = useAnimatedStyle(() => ({ marginLeft: width * progress.value }));
+  const gesture = useMemo(
+    () => createSplitChatSidebarOpenGesture(setSplitChatSidebarCollapsed),
+    [setSplitChatSidebarCollapsed],
+  );
+
+  let right: ReactNode;
+  if (shouldShowRightStack) right = children;
+  else if (shouldShowChatContent) {
+    right = (
+      <WideChat
+        wideLayout
+        isSidebarCollapsed={splitChatSidebarCollapsed}
+        onToggleSidebar={() => setSplitChatSidebarCollapsed(!splitChatSidebarCollapsed)}
+      />
+    );
+  } else right = <Placeholder />;
+
+  return (
+    <View style={styles.root}>
+      <Animated.View
+        style={[styles.pane, paneStyle]}
+        pointerEvents={shouldHidePersistentPane ? 'none' : 'auto'}
+        accessibilityElementsHidden={shouldHidePersistentPane}
+        importantForAccessibility={shouldHidePersistentPane ? 'no-hide-descendants' : 'auto'}
+        testID="split-persistent-pane"
+      >
+        <SplitPersistentPaneContext.Provider value>
+          {persistentDescriptor ? persistentDescriptor.render() : null}
+        </SplitPersistentPaneContext.Provider>
+      </Animated.View>
+      <Animated.View style={[styles.right, rightStyle]} testID="split-right-pane">
+        {right}
+      </Animated.View>
+      {shouldShowChatContent && shouldHidePersistentPane ? (
+        <GestureDetector gesture={gesture}>
+          <View
+            style={styles.edge}
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+            testID="split-chat-sidebar-edge"
+          />
+        </GestureDetector>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, overflow: 'hidden', backgroundColor: '#fff' },
+  pane: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    borderRightWidth: 1,
+    borderRightColor: '#E2E8F0',
+    backgroundColor: '#fff',
+  },
+  right: { flex: 1 },
+  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 8 },
+  placeholderTitle: { fontSize: 17, fontWeight: '600', color: '#0F172A' },
+  placeholderText: { fontSize: 13, color: '#64748B', textAlign: 'center' },
+  edge: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    width: SPLIT_CHAT_SIDEBAR_EDGE_WIDTH,
+    backgroundColor: 'transparent',
+    zIndex: 10,
+  },
+});
