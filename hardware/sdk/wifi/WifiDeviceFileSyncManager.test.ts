@@ -1,9 +1,9 @@
+import { unwrap16To32 } from '@/hardware/sdk/protocol';
 import { wifiNode } from '@/platform/wifi/node';
 import { hotspotControl, RecorderHotspot, testDelegate } from '@/testing/recorder/hotspot';
 
 import { WifiBreakpointTransferUtils } from './WifiBreakpointTransferUtils';
 import { calculateDynamicTimeout, WifiDeviceFileSyncManager } from './WifiDeviceFileSyncManager';
-import { widenSequence } from './sequence';
 
 let n = 0;
 async function activeManager() {
@@ -149,7 +149,7 @@ describe('file sync helpers', () => {
     [65000, 100, -536],
     [3, 131074, 131075],
   ])('widens sequence %i around %i to %i', (raw, expected, wide) => {
-    expect(widenSequence(raw, expected)).toBe(wide);
+    expect(unwrap16To32(raw, expected)).toBe(wide);
   });
 
   it.each<[string, unknown, string]>([

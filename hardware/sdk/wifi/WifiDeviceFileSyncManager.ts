@@ -7,12 +7,12 @@
  */
 import { ErrorCode, normalizeError, type VeltoError } from '@/hardware/sdk/errors';
 import { createHardwareLogger } from '@/hardware/sdk/logging';
+import { unwrap16To32 } from '@/hardware/sdk/protocol';
 import { CRCUtils } from '@/hardware/sdk/utils/crc16';
 
 import { BaseWifiFlowManager } from './BaseWifiFlowManager';
 import { messageOf, wifiError } from './errors';
 import { WifiCommand, WifiPacketUtils, WIFI_MAX_FILE_DATA_LENGTH } from './packet';
-import { widenSequence } from './sequence';
 import {
   SocketConnectionState,
   WifiConnectionState,
@@ -514,7 +514,7 @@ export class WifiDeviceFileSyncManager extends BaseWifiFlowManager {
       }
       const expected = this.lastValidFrameIndex + 1;
       // The sequence field wraps at 65536; compare the widened index.
-      const index = widenSequence(sequence, expected);
+      const index = unwrap16To32(sequence, expected);
       if (index < expected) {
         log.warn(`收到旧帧或重复帧，已忽略: expected=${expected}, actual=${index}`);
         return;
