@@ -17,6 +17,12 @@ import {
   type DeviceFileInfo,
   type FileSyncCompleteResponse,
 } from '@/hardware/sdk/protocol';
+import {
+  addFrame,
+  joinFrames,
+  newFrameBatch,
+  type PendingFrameBatch,
+} from '@/hardware/sdk/utils/frameBatch';
 
 import { FileIntegrity, type FileIntegrityReport } from './FileIntegrity';
 
@@ -61,15 +67,6 @@ export interface FileSyncTransport {
     label: string,
     timeoutMessage?: string,
   ): Promise<Uint8Array>;
-}
-
-interface PendingBatch {
-  filename: string;
-  startIndex: number;
-  endIndex: number;
-  indexes: number[];
-  chunks: Uint8Array[];
-  byteLength: number;
 }
 
 interface Deferred<T> {
@@ -141,7 +138,7 @@ export class BLEDeviceFileSyncManager {
   lastDataReceivedTime = 0;
   lastProgressEmitBytes = -1;
   fileDataBatchThresholdBytes = 65536;
-  pendingFileDataBatch: PendingBatch | null = null;
+  pendingFileDataBatch: PendingFrameBatch | null = null;
   readonly timeouts: FileSyncTimeouts = {
     control: 5000,
     delete: 10000,
@@ -558,21 +555,12 @@ export class BLEDeviceFileSyncManager {
     let batch = this.pendingFileDataBatch;
     if (!batch || batch.filename !== this.currentSyncFile) {
       this.flushPendingFileDataBatch();
-      batch = {
-        filename: this.currentSyncFile,
-        startIndex: index,
-        endIndex: index,
-        indexes: [],
-        chunks: [],
-        byteLength: 0,
-      };
+      batch = newFrameBatch(this.currentSyncFile, index);
       this.pendingFileDataBatch = batch;
     }
-    batch.endIndex = index;
-    batch.indexes.push(index);
-    batch.chunks.push(payload);
-    batch.byteLength += payload.length;
-    if (batch.byteLength >= this.fileDataBatchThresholdBytes) this.flushPendingFileDataBatch();
+    if (addFrame(batch, index, payload, this.fileDataBatchThresholdBytes)) {
+      this.flushPendingFileDataBatch();
+    }
   }
 
   /** Hands the pending batch on; the receiver's failure propagates to the packet handling. */
@@ -580,12 +568,7 @@ export class BLEDeviceFileSyncManager {
     const pending = this.pendingFileDataBatch;
     this.pendingFileDataBatch = null;
     if (!pending || pending.byteLength === 0) return;
-    const audioData = new Uint8Array(pending.byteLength);
-    let o = 0;
-    for (const chunk of pending.chunks) {
-      audioData.set(chunk, o);
-      o += chunk.length;
-    }
+    const audioData = joinFrames(pending);
     const batch: FileDataBatch = {
       filename: pending.filename,
       startIndex: pending.startIndex,

@@ -9,6 +9,12 @@ import { ErrorCode, normalizeError, type VeltoError } from '@/hardware/sdk/error
 import { createHardwareLogger } from '@/hardware/sdk/logging';
 import { unwrap16To32 } from '@/hardware/sdk/protocol';
 import { CRCUtils } from '@/hardware/sdk/utils/crc16';
+import {
+  addFrame,
+  joinFrames,
+  newFrameBatch,
+  type PendingFrameBatch,
+} from '@/hardware/sdk/utils/frameBatch';
 
 import { BaseWifiFlowManager } from './BaseWifiFlowManager';
 import { messageOf, wifiError } from './errors';
@@ -59,14 +65,8 @@ export interface WifiFileDataBatch {
   crc: number;
 }
 
-interface PendingBatch {
-  filename: string;
-  startIndex: number;
-  endIndex: number;
-  indexes: number[];
+interface PendingBatch extends PendingFrameBatch {
   crcs: number[];
-  chunks: Uint8Array[];
-  byteLength: number;
 }
 
 /** Reply waits of the recorder's commands, in ms. */
@@ -549,35 +549,20 @@ export class WifiDeviceFileSyncManager extends BaseWifiFlowManager {
     let batch = this.pendingFileDataBatch;
     if (!batch || batch.filename !== this.currentSyncFile) {
       if (batch) this.flushPendingFileDataBatch();
-      batch = {
-        filename: this.currentSyncFile,
-        startIndex: index,
-        endIndex: index,
-        indexes: [],
-        crcs: [],
-        chunks: [],
-        byteLength: 0,
-      };
+      batch = { ...newFrameBatch(this.currentSyncFile, index), crcs: [] };
       this.pendingFileDataBatch = batch;
     }
-    batch.endIndex = index;
-    batch.indexes.push(index);
     batch.crcs.push(crc);
-    batch.chunks.push(data);
-    batch.byteLength += data.length;
-    if (batch.byteLength >= this.fileDataBatchThresholdBytes) this.flushPendingFileDataBatch();
+    if (addFrame(batch, index, data, this.fileDataBatchThresholdBytes)) {
+      this.flushPendingFileDataBatch();
+    }
   }
 
   private flushPendingFileDataBatch(): void {
     const batch = this.pendingFileDataBatch;
     this.pendingFileDataBatch = undefined;
     if (!batch || batch.byteLength === 0) return;
-    const audioData = new Uint8Array(batch.byteLength);
-    let offset = 0;
-    for (const chunk of batch.chunks) {
-      audioData.set(chunk, offset);
-      offset += chunk.length;
-    }
+    const audioData = joinFrames(batch);
     const crcs = batch.crcs.slice();
     this.onFileDataFrameReceived?.({
       filename: batch.filename,
