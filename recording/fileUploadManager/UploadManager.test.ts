@@ -1,3 +1,4 @@
+import { resetNodeAppState, setNodeAppState } from '@/platform/appState/node';
 import { networkState } from '@/services/core/http/networkState';
 import { ENSURE_PATH } from '@/testing/server';
 
@@ -205,6 +206,37 @@ describe('UploadManager queue', () => {
     expect(manager.activeQueue).toEqual(['B']);
     await waitFor(() => manager.getTaskInfo('B')?.status === TaskStatus.COMPLETED);
     expect(manager.getTaskInfo('A')?.status).toBe(TaskStatus.PAUSED);
+  });
+
+  it('pauses in the background and goes on in the foreground once the paused run has ended', async () => {
+    const manager = newManager();
+    backend.service.options = { partCount: 12, latencyMs: 40 };
+    await manager.addTask(await options('A', 12_000));
+    manager.initAppStateListener();
+    try {
+      await waitFor(() => (manager.getTaskInfo('A')?.uploadedParts ?? 0) >= 1);
+      setNodeAppState('background');
+      expect(manager.getTaskInfo('A')?.status).toBe(TaskStatus.PAUSED);
+      expect(manager.activeQueue).toEqual([]);
+      // Removal without force leaves a task paused by the background alone.
+      expect(manager.removeTask('A')).toBeUndefined();
+      // A change within 500 ms of the last one is ignored.
+      setNodeAppState('active');
+      expect(manager.pendingQueue).toEqual([]);
+      // Past the debounce (forced here) while the paused run's parts are still in flight: the
+      // task is queued again only once that run has ended.
+      manager.lastAppStateChange = 0;
+      setNodeAppState('background');
+      manager.lastAppStateChange = 0;
+      setNodeAppState('active');
+      expect(manager.taskSettlements.size).toBe(1);
+      expect(manager.pendingQueue).toEqual([]);
+      await waitFor(() => manager.getTaskInfo('A')?.status === TaskStatus.COMPLETED);
+      expect(backend.service.assembled('A')).not.toBeNull();
+    } finally {
+      manager.destroy();
+      resetNodeAppState();
+    }
   });
 
   it('asks for a plan with the code alone', async () => {
