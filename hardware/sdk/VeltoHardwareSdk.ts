@@ -1067,18 +1067,12 @@ export class VeltoHardwareSdkMixed extends SdkEventEmitter {
     audioConfig?: OpusAudioConfigInput,
     options?: OggConversionOptionsInput,
   ): void {
-    try {
+    this.convertOpus(onError, 'Opus 音频流处理', (containerError) =>
       new OggOpusContainer(audioConfig, options).processStreamChunk(chunk, {
         onData,
-        onError: onError
-          ? (e) => onError(normalizeError(e, ErrorCode.AUDIO_OPUS_CONVERSION))
-          : undefined,
-      });
-    } catch (e) {
-      if (onError)
-        onError(this.toPublicError(e, ErrorCode.AUDIO_OPUS_CONVERSION, 'Opus 音频流处理失败'));
-      else log.error('Opus 音频流处理错误:', e);
-    }
+        onError: containerError,
+      }),
+    );
   }
   processBatchOpusAudio(
     chunks: Uint8Array[],
@@ -1088,18 +1082,29 @@ export class VeltoHardwareSdkMixed extends SdkEventEmitter {
     audioConfig?: OpusAudioConfigInput,
     options?: OggConversionOptionsInput,
   ): void {
-    try {
+    this.convertOpus(onError, 'Opus 音频批量处理', (containerError) =>
       new OggOpusContainer(audioConfig, options).processStreamChunks(chunks, {
         onData,
         onEnd,
-        onError: onError
-          ? (e) => onError(normalizeError(e, ErrorCode.AUDIO_OPUS_CONVERSION))
-          : undefined,
-      });
+        onError: containerError,
+      }),
+    );
+  }
+
+  /**
+   * Runs a conversion; its failures, thrown or reported by the container, reach `onError`
+   * (or the log when there is none). `what` names the work in the message ("… 失败").
+   */
+  private convertOpus(
+    onError: ((error: VeltoError) => void) | undefined,
+    what: string,
+    run: (containerError: ((e: unknown) => void) | undefined) => void,
+  ): void {
+    try {
+      run(onError ? (e) => onError(normalizeError(e, ErrorCode.AUDIO_OPUS_CONVERSION)) : undefined);
     } catch (e) {
-      if (onError)
-        onError(this.toPublicError(e, ErrorCode.AUDIO_OPUS_CONVERSION, 'Opus 音频批量处理失败'));
-      else log.error('Opus 音频批量处理错误:', e);
+      if (onError) onError(this.toPublicError(e, ErrorCode.AUDIO_OPUS_CONVERSION, `${what}失败`));
+      else log.error(`${what}错误:`, e);
     }
   }
 
