@@ -6,6 +6,7 @@
 import { ErrorCode, createError, normalizeError, type VeltoError } from '@/hardware/sdk/errors';
 import { createHardwareLogger } from '@/hardware/sdk/logging';
 
+import type { BaseWifiFlowManager } from './BaseWifiFlowManager';
 import { TransferErrorCode } from './flow';
 import { WifiOtaManager, WifiOtaState, type OtaInput } from './ota/WifiOtaManager';
 import { WifiQuickOtaManager } from './ota/WifiQuickOtaManager';
@@ -182,6 +183,12 @@ export class WifiFacade {
     return this.wifiQuickOtaManager;
   }
 
+  /** Points the manager at the connected recorder's hotspot (name and password). */
+  private joinConnectedRecorder(manager: BaseWifiFlowManager): void {
+    const target = this.deps.getTargetDeviceConnectionInfo();
+    manager.updateTargetConnectionInfo({ ssid: target.ssid, password: target.password });
+  }
+
   setWifiQuickTransferDelegate(delegate: WifiConnectionDelegate | undefined): void {
     this.quickTransfer().setDelegate(delegate);
   }
@@ -198,11 +205,7 @@ export class WifiFacade {
     const quick = this.quickTransfer();
     this.deps.assertCanStartWifiFlow?.('启动Wi-Fi快速传输');
     try {
-      const target = this.deps.getTargetDeviceConnectionInfo();
-      this.wifiDeviceFileSyncManager!.updateTargetConnectionInfo({
-        ssid: target.ssid,
-        password: target.password,
-      });
+      this.joinConnectedRecorder(this.wifiDeviceFileSyncManager!);
       await quick.startQuickTransfer(options);
     } catch (e) {
       throw normalizeError(e, ErrorCode.TRANSFER_UNKNOWN, { message: '启动 Wi-Fi 快速传输失败' });
@@ -226,11 +229,7 @@ export class WifiFacade {
     const quick = this.quickOta();
     this.deps.assertCanStartWifiFlow?.('启动Wi-Fi快速OTA');
     try {
-      const target = this.deps.getTargetDeviceConnectionInfo();
-      this.wifiOtaManager!.updateTargetConnectionInfo({
-        ssid: target.ssid,
-        password: target.password,
-      });
+      this.joinConnectedRecorder(this.wifiOtaManager!);
       await quick.startQuickOta(otaInput);
     } catch (e) {
       throw normalizeError(e, ErrorCode.OTA_TRANSFER_FAILED, {
