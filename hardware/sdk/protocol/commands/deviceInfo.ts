@@ -48,9 +48,6 @@ function jsonBody(bytes: Uint8Array, start: number, failure: string): Record<str
   }
 }
 
-const jsonLength = (bytes: Uint8Array): number | undefined =>
-  bytes.length < 3 ? undefined : calculateJsonLength(bytes, 3);
-
 export class GetSNCommand extends SimpleCommand<void, { sn: string }> {
   static readonly RESPONSE_LENGTH = 21;
 
@@ -82,7 +79,7 @@ export class GetStorageCommand extends SimpleCommand<void, StorageInfo> {
   }
 
   override tryCalculateLength(bytes: Uint8Array): number | undefined {
-    return jsonLength(bytes);
+    return calculateJsonLength(bytes, 3);
   }
 
   parseResponse(bytes: Uint8Array): StorageInfo {
@@ -151,7 +148,7 @@ export class GetBuryingPointCommand extends SimpleCommand<void, BuryingPointData
   }
 
   override tryCalculateLength(bytes: Uint8Array): number | undefined {
-    return jsonLength(bytes);
+    return calculateJsonLength(bytes, 3);
   }
 
   parseResponse(bytes: Uint8Array): BuryingPointData {

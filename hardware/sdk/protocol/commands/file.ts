@@ -48,9 +48,6 @@ const CMD_COMPLETE = CommandType.FILE_TRANSFER_COMPLETE;
 const FULL_PACKET = MAX_PACKET_LENGTH;
 const DATA_HEADER = FILE_DATA_HEADER_LENGTH;
 
-const jsonLength = (bytes: Uint8Array): number | undefined =>
-  bytes.length < 3 ? undefined : calculateJsonLength(bytes, 3);
-
 export class DeviceFileSyncControlCommand extends DataCommand<
   { state: number },
   { success: boolean; state: number }
@@ -111,7 +108,7 @@ export class DeviceFileListCommand extends SimpleCommand<void, DeviceFileListRes
   }
 
   override tryCalculateLength(bytes: Uint8Array): number | undefined {
-    return jsonLength(bytes);
+    return calculateJsonLength(bytes, 3);
   }
 
   parseResponse(bytes: Uint8Array): DeviceFileListResponse {
@@ -159,7 +156,7 @@ export class DeviceFileSyncCommand extends DataCommand<
   }
 
   override tryCalculateLength(bytes: Uint8Array): number | undefined {
-    return jsonLength(bytes);
+    return calculateJsonLength(bytes, 3);
   }
 
   parseResponse(bytes: Uint8Array): FileSyncStartResponse {

@@ -85,7 +85,7 @@ export class HandshakeStep1ResponseCommand extends SimpleCommand<void, { deviceU
   }
 
   override tryCalculateLength(bytes: Uint8Array): number | undefined {
-    return bytes.length < 4 ? undefined : calculateJsonLength(bytes, 4);
+    return calculateJsonLength(bytes, 4);
   }
 
   parseResponse(bytes: Uint8Array): { deviceUuid: string } {
@@ -141,7 +141,7 @@ export class HandshakeStep2Command extends DataCommand<
   }
 
   override tryCalculateLength(bytes: Uint8Array): number | undefined {
-    return bytes.length < 4 ? undefined : calculateJsonLength(bytes, 4);
+    return calculateJsonLength(bytes, 4);
   }
 
   parseResponse(): never {
