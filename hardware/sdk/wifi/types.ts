@@ -32,7 +32,11 @@ export function defaultWifiTarget(): WifiTarget {
   return { ssid: '', password: '', ip: WIFI_TCP_SOCKET_INFO.IP, port: WIFI_TCP_SOCKET_INFO.PORT };
 }
 
-/** One file on the recorder, as its list reports it. */
+/**
+ * One file on the recorder, as its hotspot list reports it. Not the BLE list's record: the
+ * values are passed on as the recorder sent them, where BLE coerces them to numbers (0 when
+ * missing), and the app's file picker sees them so.
+ */
 export interface DeviceFileInfo {
   filename: string;
   size: number;
