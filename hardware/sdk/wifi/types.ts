@@ -34,8 +34,8 @@ export function defaultWifiTarget(): WifiTarget {
 
 /**
  * One file on the recorder, as its hotspot list reports it. Not the BLE list's record: the
- * values are passed on as the recorder sent them, where BLE coerces them to numbers (0 when
- * missing), and the app's file picker sees them so.
+ * values reach the app's file picker as the recorder sent them, where BLE coerces them to
+ * numbers (0 when missing).
  */
 export interface DeviceFileInfo {
   filename: string;
