@@ -260,6 +260,7 @@ export class WifiQuickTransferManager extends QuickFlowRunner<QuickTransferConte
   ) {
     super(log, {
       label: '快速传输',
+      shortLabel: '快传',
       cleanupCode: ErrorCode.TRANSFER_UNKNOWN,
       cleanupFailure: '快传流程收尾失败',
     });
@@ -331,7 +332,7 @@ export class WifiQuickTransferManager extends QuickFlowRunner<QuickTransferConte
   reset(): void {
     this.markCancelled('快传状态重置');
     this.attempt(() => this.manager.requestCancelFileSync(), '重置快传状态时取消文件同步失败:');
-    this.abandonRun(this.manager, '快传');
+    this.abandonRun(this.manager);
   }
 
   private async runQuickTransfer(runId: number, options: QuickTransferOptions): Promise<void> {

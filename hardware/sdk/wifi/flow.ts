@@ -1,7 +1,8 @@
 /**
  * Step chains of the two long hotspot flows (quick transfer, quick firmware update):
  * the step contract, the per-run context with its shared cancellation record, the stop
- * codes and the shared helpers that turn a stop into one error.
+ * codes and the shared helpers that turn a stop into one error; the hotspot join steps
+ * both chains begin with and the run bookkeeping both flows share.
  */
 import { ErrorCode, VeltoError, createError, normalizeError } from '@/hardware/sdk/errors';
 import type { HardwareLogger } from '@/hardware/sdk/logging';
@@ -285,20 +286,6 @@ class ConnectSocketNode<C extends JoinContext> extends FlowNode<C> {
   }
 }
 
-interface RetryingManager {
-  cancelWifiConnectRetries(): void;
-  cancelSocketConnectRetries(): void;
-  reset(): void;
-}
-
-export interface QuickFlowNames {
-  /** The flow in log lines ("快速传输"). */
-  label: string;
-  /** Code and message prefix of a failed clean-up. */
-  cleanupCode: string;
-  cleanupFailure: string;
-}
-
 /**
  * The steps both quick flows begin with: open the hotspot, join it, connect the socket.
  * `socketLogName` names the socket step in the flow's log lines; `onOpenFailure` hears an
@@ -322,6 +309,22 @@ export function linkChain<C extends FlowContext<unknown, unknown>>(
 ): FlowNode<C> {
   for (let i = 0; i + 1 < steps.length; i++) steps[i].setNext(steps[i + 1]);
   return steps[0];
+}
+
+interface RetryingManager {
+  cancelWifiConnectRetries(): void;
+  cancelSocketConnectRetries(): void;
+  reset(): void;
+}
+
+export interface QuickFlowNames {
+  /** The flow in its log lines ("快速传输"). */
+  label: string;
+  /** The flow in its reset lines ("快传"). */
+  shortLabel: string;
+  /** Code and message prefix of a failed clean-up. */
+  cleanupCode: string;
+  cleanupFailure: string;
 }
 
 /**
@@ -418,7 +421,8 @@ export abstract class QuickFlowRunner<C extends FlowContext<unknown, unknown>> {
   }
 
   /** The end of a reset: cancels the manager's connect retries, resets it, drops the run. */
-  protected abandonRun(manager: RetryingManager, label: string): void {
+  protected abandonRun(manager: RetryingManager): void {
+    const label = this.names.shortLabel;
     this.attempt(() => manager.cancelWifiConnectRetries(), `重置${label}状态时取消WiFi重试失败:`);
     this.attempt(
       () => manager.cancelSocketConnectRetries(),

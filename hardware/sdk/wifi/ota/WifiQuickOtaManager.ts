@@ -74,6 +74,7 @@ export class WifiQuickOtaManager extends QuickFlowRunner<OtaContext> {
   constructor(readonly manager: WifiOtaManager) {
     super(log, {
       label: '快速OTA',
+      shortLabel: 'OTA',
       cleanupCode: ErrorCode.OTA_TRANSFER_FAILED,
       cleanupFailure: 'OTA流程收尾失败',
     });
@@ -113,7 +114,7 @@ export class WifiQuickOtaManager extends QuickFlowRunner<OtaContext> {
 
   reset(): void {
     this.markCancelled('OTA状态重置');
-    this.abandonRun(this.manager, 'OTA');
+    this.abandonRun(this.manager);
   }
 
   private async runQuickOta(otaInput: OtaInput, runId: number): Promise<void> {
