@@ -1,0 +1,173 @@
+import {
+  act,
+  cleanup,
+  fireEvent,
+  renderRouter,
+  screen,
+  waitFor,
+} from 'expo-router/testing-library';
+
+import { keyValueStore } from '@/platform/keyValue';
+import { swapBinding } from '@/platform/registry';
+import { routerPort } from '@/platform/router';
+import { nativeRouter } from '@/platform/router/native';
+import { queryClient } from '@/services/core/query';
+import { useUserStore } from '@/stores/userStore';
+import { bizError, ok, type WsEndpoint } from '@/testing/server';
+import { setupFakeBackends } from '@/testing/server/backends';
+
+import { PRIVACY_CONSENT_KEY } from './consent';
+import { appRoutes } from './testing/appRoutes';
+import { getWebSocketManager } from './webSocket';
+
+// expo-router pulls in this ESM-only package, which Jest does not transform.
+jest.mock('standard-navigation', () => ({
+  createStandardNavigator: (NavigatorContent: unknown) => ({
+    type: 'standard',
+    version: 1,
+    NavigatorContent,
+  }),
+}));
+jest.mock('expo-font', () => ({ useFonts: () => [true, null] }));
+
+const backends = setupFakeBackends('tok-1');
+let push: WsEndpoint;
+let restoreRouter: () => void;
+
+beforeEach(async () => {
+  await keyValueStore.setItem(PRIVACY_CONSENT_KEY, 'true');
+  // Screens navigate through the router port; here it drives the real router.
+  restoreRouter = swapBinding(routerPort, nativeRouter);
+  push = backends.api.ws('/velto-server/ws');
+  backends.api.get('/velto-server/users/information', ok({ id: 1, userId: 'u1', username: 'Ann' }));
+  backends.api.get('/velto-server/devices/user/devices', ok([]));
+  backends.api.get('/velto-server/feature-flags/mine', ok([]));
+  backends.api.post('/velto-server/app-version/report', ok(null));
+});
+
+afterEach(() => {
+  // Unmount first: a store update from closing the socket must not reach a mounted tree.
+  cleanup();
+  getWebSocketManager().close();
+  restoreRouter();
+  queryClient.clear();
+});
+
+/**
+ * The router's test renderer switches to fake timers; the fake backend needs real ones, and
+ * nothing this app schedules during the first render depends on the fake clock.
+ */
+function renderApp(options: { initialUrl: string }) {
+  const view = renderRouter(appRoutes(), options);
+  jest.useRealTimers();
+  return view;
+}
+
+const openConnections = () => push.connections.filter((c) => !c.closed);
+
+describe('root navigator', () => {
+  it.each(['/', '/settings', '/teams?inviteCode=A1'])(
+    'without a session shows the sign-in screen for %s',
+    async (initialUrl) => {
+      useUserStore.setState({ session: null, user: null });
+      const view = renderApp({ initialUrl });
+      await waitFor(() => expect(screen.getByText('开启您的Velto')).toBeTruthy());
+      expect(view.getPathname()).toBe('/signIn');
+      expect(push.connections).toHaveLength(0);
+    },
+  );
+
+  it('keeps the sign-in screens out of reach with a session', async () => {
+    const view = renderApp({ initialUrl: '/signInPhone' });
+    await waitFor(() => expect(screen.getByText('Velto Note')).toBeTruthy());
+    expect(view.getPathname()).toBe('/');
+  });
+
+  it('shows one screen for /detail and /detailSheet', async () => {
+    renderApp({ initialUrl: '/detail' });
+    await waitFor(() => expect(screen.getByText('录音详情')).toBeTruthy());
+    act(() => nativeRouter.push('/detailSheet'));
+    await waitFor(() => expect(screen.getAllByText('录音详情').length).toBeGreaterThan(0));
+  });
+
+  it('signs out from inside the app: the socket closes and sign-in shows', async () => {
+    const view = renderApp({ initialUrl: '/user' });
+    await waitFor(() => expect(push.connections).toHaveLength(1));
+    const connection = push.connections[0];
+    fireEvent.press(await screen.findByText('退出登录'));
+    await waitFor(() => expect(screen.getByText('开启您的Velto')).toBeTruthy());
+    expect(view.getPathname()).toBe('/signIn');
+    await waitFor(() => expect(connection.closed).toBe(true));
+    expect(getWebSocketManager().getIsInitialized()).toBe(false);
+  });
+
+  it('a replaced token closes the old connection and opens exactly one new one', async () => {
+    renderApp({ initialUrl: '/' });
+    await waitFor(() => expect(getWebSocketManager().getIsInitialized()).toBe(true));
+    const first = push.connections[0];
+    await act(async () => useUserStore.getState().setSession('tok-2'));
+    await waitFor(() => expect(push.connections).toHaveLength(2));
+    const second = push.connections[1];
+    await waitFor(() => expect(first.closed).toBe(true));
+    expect(second.query['QV-TOKEN']).toBe('tok-2');
+    expect(openConnections()).toHaveLength(1);
+  });
+
+  it('ends on the sign-in screen when the server says the session expired', async () => {
+    backends.api.get('/velto-server/users/information', bizError(1001, '登录已过期'));
+    const view = renderApp({ initialUrl: '/settings' });
+    await waitFor(() => expect(screen.getByText('开启您的Velto')).toBeTruthy());
+    expect(view.getPathname()).toBe('/signIn');
+    expect(useUserStore.getState().session).toBeNull();
+  });
+});
+
+describe('cold start', () => {
+  it('draws nothing until the stored session is restored, then the app without a sign-in flash', async () => {
+    useUserStore.setState({ isLoading: true, hydrated: false });
+    const view = renderApp({ initialUrl: '/' });
+    await act(async () => {});
+    expect(screen.queryByText('开启您的Velto')).toBeNull();
+    expect(screen.queryByText('Velto Note')).toBeNull();
+
+    await act(async () => useUserStore.getState().setHydrated(true));
+    await waitFor(() => expect(screen.getByText('Velto Note')).toBeTruthy());
+    expect(view.getPathname()).toBe('/');
+    await waitFor(() => expect(push.connections).toHaveLength(1));
+    expect(push.connections[0].query['QV-TOKEN']).toBe('tok-1');
+  });
+});
+
+describe('sign-in by phone against the fake backend', () => {
+  const SMS = '/super-gw/authentication-server/unified/auth/verification';
+  const LOGIN = '/authentication-server/unified/auth/login';
+
+  it('sends the code, signs in with it and opens the app', async () => {
+    useUserStore.setState({ session: null, user: null });
+    backends.gateway.post(SMS, ok(null));
+    backends.gateway.post(LOGIN, ok({ token: 'tok-new' }));
+    const view = renderApp({ initialUrl: '/' });
+
+    fireEvent.press(await screen.findByText('使用手机号码登录'));
+    fireEvent.changeText(await screen.findByTestId('phone-input'), '13812345678');
+    fireEvent.press(screen.getByText('获取验证码'));
+    await waitFor(() => expect(screen.getByText('验证码已发送至 +86 13812345678')).toBeTruthy());
+    expect(backends.gateway.requestsTo(SMS)[0].body).toEqual({
+      phone: '13812345678',
+      client: 'VELTO',
+    });
+
+    fireEvent.changeText(screen.getByTestId('code-input'), '654321');
+    await waitFor(() => expect(screen.getByText('Velto Note')).toBeTruthy());
+    expect(view.getPathname()).toBe('/');
+    expect(backends.gateway.requestsTo(LOGIN)[0].body).toEqual({
+      phone: '13812345678',
+      verificationCode: '654321',
+      authType: 'PHONE_AUTH',
+      clientId: 'VELTO',
+      platform: 'VELTO',
+    });
+    await waitFor(() => expect(push.connections).toHaveLength(1));
+    expect(push.connections[0].query['QV-TOKEN']).toBe('tok-new');
+  });
+});
