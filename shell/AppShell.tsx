@@ -2,6 +2,7 @@ import { UiKitProvider } from '@/components/ui';
 import { SessionProvider } from '@/auth/SessionProvider';
 import { HardwareSDKProvider } from '@/hardware/runtime/HardwareSDKProvider';
 import { KeyboardHandlingProvider } from '@/platform/keyboard';
+import { shareIntent } from '@/platform/shareIntent';
 import { QueryProvider } from '@/services/core/query';
 
 import { RootNavigator } from './RootNavigator';
@@ -11,22 +12,24 @@ import { ToastHost } from './ToastHost';
 /**
  * The provider tree, outer to inner: keyboard, server-data cache, session, hardware, then the
  * UI kit (gesture root, sheet host, alert, prompt) around the splash controller and the
- * navigator; the toast host above them. Share-intent reception joins between the cache and
- * the session with the share import.
+ * navigator; the toast host above them. Share-intent reception sits between the cache and
+ * the session; the signed-in app stack handles what it receives.
  */
 export function AppShell() {
   return (
     <KeyboardHandlingProvider>
       <QueryProvider>
-        <SessionProvider>
-          <HardwareSDKProvider>
-            <UiKitProvider>
-              <SplashScreenController />
-              <RootNavigator />
-              <ToastHost />
-            </UiKitProvider>
-          </HardwareSDKProvider>
-        </SessionProvider>
+        <shareIntent.Provider>
+          <SessionProvider>
+            <HardwareSDKProvider>
+              <UiKitProvider>
+                <SplashScreenController />
+                <RootNavigator />
+                <ToastHost />
+              </UiKitProvider>
+            </HardwareSDKProvider>
+          </SessionProvider>
+        </shareIntent.Provider>
       </QueryProvider>
     </KeyboardHandlingProvider>
   );

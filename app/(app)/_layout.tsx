@@ -1,1 +1,1 @@
-export { AppLayout as default } from '@/shell/baseLayouts/AppLayout';
+export { AppStackLayout as default, unstable_settings } from '@/shell/appStack/AppStackLayout';

@@ -31,6 +31,9 @@ import { checkBluetoothPermissions } from '@/utils/permissions';
 import { APP_STACK_SCREENS, HEADER_TINT_COLOR, stackAnimationOptions } from './appStackScreens';
 import { createAppStateScanListener } from './foregroundScan';
 
+/** A screen reached directly by a link gets the tabs beneath it. */
+export const unstable_settings = { anchor: '(drawer)' };
+
 /** Name of the sound given to the background runner as its audio source (unused on Android). */
 export const BACKGROUND_RUNNER_AUDIO_SOURCE = 'background_music';
 

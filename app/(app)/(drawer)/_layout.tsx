@@ -1,1 +1,1 @@
-export { DrawerLayout as default } from '@/shell/baseLayouts/DrawerLayout';
+export { DrawerLayout as default } from '@/shell/drawer/DrawerLayout';

@@ -1,1 +1,1 @@
-export { TabLayout as default } from '@/shell/baseLayouts/TabLayout';
+export { TabLayout as default } from '@/shell/tabs/TabLayout';
