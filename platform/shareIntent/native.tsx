@@ -39,12 +39,11 @@ function useShareIntent(): ShareIntentState {
     }),
     [context.shareIntent],
   );
-  return {
-    hasShareIntent: context.hasShareIntent,
-    shareIntent: content,
-    error: context.error,
-    reset: () => context.resetShareIntent(),
-  };
+  const { hasShareIntent, error, resetShareIntent } = context;
+  return useMemo(
+    () => ({ hasShareIntent, shareIntent: content, error, reset: () => resetShareIntent() }),
+    [hasShareIntent, content, error, resetShareIntent],
+  );
 }
 
 export const nativeShareIntent = { Provider, useShareIntent } satisfies ShareIntentPort;

@@ -232,5 +232,7 @@ describe('useShareIntentHandler', () => {
     release();
     await act(() => running);
     expect(result.current.isConfirmingImportAudio).toBe(false);
+    // The file shared meanwhile still waits for its confirmation.
+    expect(result.current.pendingImportAudioFile?.name).toBe('e.mp3');
   });
 });

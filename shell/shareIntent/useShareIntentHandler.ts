@@ -24,8 +24,10 @@ export function useShareIntentHandler() {
   // Set with the state, before the first wait, so a second tap cannot start a second import.
   const confirmingRef = useRef(false);
   const handlingRef = useRef(false);
+  const pendingRef = useRef<PendingImportAudioFile | null>(null);
 
   const clearImportAudioState = useCallback(() => {
+    pendingRef.current = null;
     setPendingImportAudioFile(null);
     setShouldReportImportAudioLocation(false);
     // The sheet closes while an import runs; that import clears its own guard when it ends.
@@ -35,6 +37,7 @@ export function useShareIntentHandler() {
   const prepare = useCallback(async (file: SharedFile) => {
     const pending = await prepareSharedAudioFile(file);
     if (!pending) return;
+    pendingRef.current = pending;
     setPendingImportAudioFile(pending);
     setShouldReportImportAudioLocation(false);
     importConfirmModalRef.current?.open();
@@ -74,7 +77,9 @@ export function useShareIntentHandler() {
       await importSharedAudioFile(file, reportLocation);
     } finally {
       confirmingRef.current = false;
-      clearImportAudioState();
+      // A file shared while this import ran keeps waiting for its own confirmation.
+      if (pendingRef.current === null || pendingRef.current === file) clearImportAudioState();
+      else setIsConfirmingImportAudio(false);
     }
   }, [pendingImportAudioFile, shouldReportImportAudioLocation, clearImportAudioState]);
 
