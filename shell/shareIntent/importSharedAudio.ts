@@ -100,10 +100,10 @@ export async function importSharedAudioFile(
     if (!uri) throw new SharedAudioImportError('NO_FILE_PATH', '分享的文件没有路径');
     // Hashed range by range: a 300 MiB file never sits in memory whole.
     const digest = await digests.sha256HexOfFile(uri);
-    const storedName = buildImportAudioFileName(
-      digest,
-      importAudioExtensionOf(file.source.fileName || file.source.path),
-    );
+    // The file's own extension, else the shared name's; unusable ones give the bare digest.
+    const extension =
+      importAudioExtensionOf(file.source.path) || importAudioExtensionOf(file.source.fileName);
+    const storedName = buildImportAudioFileName(digest, extension);
 
     if (await folder.fileExists(storedName)) {
       toast.show({ type: 'info', text1: IMPORT_DUPLICATE_MESSAGE });
