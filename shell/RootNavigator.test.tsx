@@ -1,11 +1,4 @@
-import {
-  act,
-  cleanup,
-  fireEvent,
-  renderRouter,
-  screen,
-  waitFor,
-} from 'expo-router/testing-library';
+import { act, cleanup, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { keyValueStore } from '@/platform/keyValue';
 import { swapBinding } from '@/platform/registry';
@@ -17,7 +10,7 @@ import { bizError, ok, type WsEndpoint } from '@/testing/server';
 import { setupFakeBackends } from '@/testing/server/backends';
 
 import { PRIVACY_CONSENT_KEY } from './consent';
-import { appRoutes } from './testing/appRoutes';
+import { renderApp } from './testing/renderApp';
 import { getWebSocketManager } from './webSocket';
 
 // expo-router pulls in this ESM-only package, which Jest does not transform.
@@ -53,16 +46,6 @@ afterEach(() => {
   queryClient.clear();
 });
 
-/**
- * The router's test renderer switches to fake timers; the fake backend needs real ones, and
- * nothing this app schedules during the first render depends on the fake clock.
- */
-function renderApp(options: { initialUrl: string }) {
-  const view = renderRouter(appRoutes(), options);
-  jest.useRealTimers();
-  return view;
-}
-
 const openConnections = () => push.connections.filter((c) => !c.closed);
 
 describe('root navigator', () => {
@@ -70,7 +53,7 @@ describe('root navigator', () => {
     'without a session shows the sign-in screen for %s',
     async (initialUrl) => {
       useUserStore.setState({ session: null, user: null });
-      const view = renderApp({ initialUrl });
+      const view = renderApp(initialUrl);
       await waitFor(() => expect(screen.getByText('开启您的Velto')).toBeTruthy());
       expect(view.getPathname()).toBe('/signIn');
       expect(push.connections).toHaveLength(0);
@@ -78,20 +61,20 @@ describe('root navigator', () => {
   );
 
   it('keeps the sign-in screens out of reach with a session', async () => {
-    const view = renderApp({ initialUrl: '/signInPhone' });
+    const view = renderApp('/signInPhone');
     await waitFor(() => expect(screen.getByText('Velto Note')).toBeTruthy());
     expect(view.getPathname()).toBe('/');
   });
 
   it('shows one screen for /detail and /detailSheet', async () => {
-    renderApp({ initialUrl: '/detail' });
+    renderApp('/detail');
     await waitFor(() => expect(screen.getByText('录音详情')).toBeTruthy());
     act(() => nativeRouter.push('/detailSheet'));
     await waitFor(() => expect(screen.getAllByText('录音详情').length).toBeGreaterThan(0));
   });
 
   it('signs out from inside the app: the socket closes and sign-in shows', async () => {
-    const view = renderApp({ initialUrl: '/user' });
+    const view = renderApp('/user');
     await waitFor(() => expect(push.connections).toHaveLength(1));
     const connection = push.connections[0];
     fireEvent.press(await screen.findByText('退出登录'));
@@ -102,7 +85,7 @@ describe('root navigator', () => {
   });
 
   it('a replaced token closes the old connection and opens exactly one new one', async () => {
-    renderApp({ initialUrl: '/' });
+    renderApp('/');
     await waitFor(() => expect(getWebSocketManager().getIsInitialized()).toBe(true));
     const first = push.connections[0];
     await act(async () => useUserStore.getState().setSession('tok-2'));
@@ -115,7 +98,7 @@ describe('root navigator', () => {
 
   it('ends on the sign-in screen when the server says the session expired', async () => {
     backends.api.get('/velto-server/users/information', bizError(1001, '登录已过期'));
-    const view = renderApp({ initialUrl: '/settings' });
+    const view = renderApp('/settings');
     await waitFor(() => expect(screen.getByText('开启您的Velto')).toBeTruthy());
     expect(view.getPathname()).toBe('/signIn');
     expect(useUserStore.getState().session).toBeNull();
@@ -125,7 +108,7 @@ describe('root navigator', () => {
 describe('cold start', () => {
   it('draws nothing until the stored session is restored, then the app without a sign-in flash', async () => {
     useUserStore.setState({ isLoading: true, hydrated: false });
-    const view = renderApp({ initialUrl: '/' });
+    const view = renderApp('/');
     await act(async () => {});
     expect(screen.queryByText('开启您的Velto')).toBeNull();
     expect(screen.queryByText('Velto Note')).toBeNull();
@@ -146,7 +129,7 @@ describe('sign-in by phone against the fake backend', () => {
     useUserStore.setState({ session: null, user: null });
     backends.gateway.post(SMS, ok(null));
     backends.gateway.post(LOGIN, ok({ token: 'tok-new' }));
-    const view = renderApp({ initialUrl: '/' });
+    const view = renderApp('/');
 
     fireEvent.press(await screen.findByText('使用手机号码登录'));
     fireEvent.changeText(await screen.findByTestId('phone-input'), '13812345678');
