@@ -3,7 +3,7 @@
  * passes its events on and decides how the recorder's hotspot is closed.
  */
 import type { VeltoError } from '@/hardware/sdk/errors';
-import { createHardwareLogger } from '@/hardware/sdk/logging';
+import { LogManager } from '@/hardware/sdk/logging';
 
 import type { ParsedWifiPacket } from './packet';
 import {
@@ -16,7 +16,7 @@ import {
 } from './types';
 import { WifiConnectionManager } from './WifiConnectionManager';
 
-const log = createHardwareLogger('BaseWifiFlowManager');
+const log = LogManager.getInstance().createLogger('BaseWifiFlowManager');
 
 export class BaseWifiFlowManager {
   onWifiStateChanged?: (state: WifiConnectionState) => void;

@@ -6,7 +6,7 @@
  * See README.md for the states and the recovery rules.
  */
 import { ErrorCode, normalizeError, type VeltoError } from '@/hardware/sdk/errors';
-import { createHardwareLogger } from '@/hardware/sdk/logging';
+import { LogManager } from '@/hardware/sdk/logging';
 import { unwrap16To32 } from '@/hardware/sdk/protocol';
 import { CRCUtils } from '@/hardware/sdk/utils/crc16';
 import {
@@ -29,7 +29,7 @@ import {
 } from './types';
 import { WifiBreakpointTransferUtils, type BreakpointInfo } from './WifiBreakpointTransferUtils';
 
-const log = createHardwareLogger('WifiDeviceFileSyncManager');
+const log = LogManager.getInstance().createLogger('WifiDeviceFileSyncManager');
 
 export enum WifiDeviceFileSyncState {
   IDLE = 'idle',

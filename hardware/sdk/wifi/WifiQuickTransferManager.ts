@@ -4,7 +4,7 @@
  * followed by a clean-up that terminates, closes the hotspot and resets.
  */
 import { ErrorCode, normalizeError } from '@/hardware/sdk/errors';
-import { createHardwareLogger } from '@/hardware/sdk/logging';
+import { LogManager } from '@/hardware/sdk/logging';
 
 import { messageOf } from './errors';
 import {
@@ -26,7 +26,7 @@ import {
   type WifiDeviceFileSyncManager,
 } from './WifiDeviceFileSyncManager';
 
-const log = createHardwareLogger('WifiQuickTransferManager');
+const log = LogManager.getInstance().createLogger('WifiQuickTransferManager');
 
 export interface QuickTransferOptions {
   enableBackgroundFileInterval: boolean;

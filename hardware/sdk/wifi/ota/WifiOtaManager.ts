@@ -4,7 +4,7 @@
  * complaint) and PUSH_END; then the recorder reports flashing progress and its end.
  */
 import { ErrorCode, type VeltoError } from '@/hardware/sdk/errors';
-import { createHardwareLogger } from '@/hardware/sdk/logging';
+import { LogManager } from '@/hardware/sdk/logging';
 
 import { BaseWifiFlowManager } from '../BaseWifiFlowManager';
 import { messageOf, wifiError } from '../errors';
@@ -33,7 +33,7 @@ import {
   parseStartReasons,
 } from './commands';
 
-const log = createHardwareLogger('WifiOtaManager');
+const log = LogManager.getInstance().createLogger('WifiOtaManager');
 
 export enum WifiOtaState {
   IDLE = 'IDLE',
