@@ -1,7 +1,9 @@
-import { useEffect, useSyncExternalStore } from 'react';
-import { View } from 'react-native';
+import { createElement, useEffect, useSyncExternalStore } from 'react';
 
 import type { CameraPermissionStatus, CameraPort, QrScannerViewProps } from './types';
+
+// A host element by name keeps this binding loadable in plain Node (benchmarks).
+const HOST_VIEW = 'View';
 
 let permission: CameraPermissionStatus = { granted: true, canAskAgain: true };
 let grantOnRequest = true;
@@ -51,7 +53,7 @@ function QrScannerView({ style, onScanned }: QrScannerViewProps) {
       scanners.delete(slot);
     };
   }, [onScanned]);
-  return <View testID="qr-scanner" style={style} />;
+  return createElement(HOST_VIEW, { testID: 'qr-scanner', style });
 }
 
 function useCameraPermission(): [

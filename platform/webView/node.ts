@@ -1,7 +1,10 @@
 import { createElement } from 'react';
-import { View } from 'react-native';
 
 import type { WebPageViewProps, WebViewPort } from './types';
+
+// A host element by name keeps this binding loadable in plain Node (benchmarks), where
+// react-native itself cannot be imported.
+const HOST_VIEW = 'View';
 
 let current: WebPageViewProps | null = null;
 
@@ -17,7 +20,7 @@ export function nodeWebViewNavigate(url: string): boolean {
 
 function NodeWebPageView(props: WebPageViewProps) {
   current = props;
-  return createElement(View, { testID: 'web-page-view', accessibilityHint: props.uri });
+  return createElement(HOST_VIEW, { testID: 'web-page-view', accessibilityHint: props.uri });
 }
 
 export const nodeWebView = {
