@@ -8,12 +8,16 @@ import { router } from '@/platform/router';
 import { toast } from '@/platform/toast';
 import { NeedPhoneVerificationAfterWeChatError } from '@/services/api/user';
 import { logger } from '@/services/core/logger';
+import {
+  WECHAT_AUTH_SCOPE_USERINFO,
+  WechatBridge,
+  type WechatAuthResult,
+} from '@/services/core/wechat';
 
 import { getAuthSettings } from './authConfig';
 import { BackgroundVideo } from './BackgroundVideo';
 import { firstParam } from './codeInput';
 import { useSession } from './SessionProvider';
-import { WechatBridge, type WechatAuthResult } from './wechatBridge';
 import {
   forgetWechatAuthState,
   issueWechatAuthState,
@@ -24,10 +28,6 @@ const WECHAT_GREEN = '#07C160';
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-function codePreview(code: string): string {
-  return `${code.slice(0, 8)}…`;
 }
 
 /** The landing screen: WeChat sign-in, or the way to the phone screens. */
@@ -50,7 +50,8 @@ export function SignInScreen() {
         router.replace('/signIn');
         return;
       }
-      logger.info('[SignIn] 微信授权 code 换 token', { codePreview: codePreview(code), state });
+      // The code is a credential: only its presence and length are logged.
+      logger.info('[SignIn] 微信授权 code 换 token', { codeLength: code.length, state });
       toast.show({ type: 'info', text1: '正在登录中...' });
       try {
         await signIn({
@@ -66,7 +67,7 @@ export function SignInScreen() {
       } catch (error) {
         if (error instanceof NeedPhoneVerificationAfterWeChatError) {
           logger.info('[SignIn] 微信需手机号绑定，跳转验证码流程', {
-            codePreview: codePreview(error.wechatCode),
+            codeLength: error.wechatCode.length,
           });
           toast.show({ type: 'info', text1: '请验证手机号，完成绑定后即可登录' });
           router.push({
@@ -147,7 +148,7 @@ export function SignInScreen() {
     try {
       await WechatBridge.registerApp(wechatAppId, universalLinkBase);
       const state = issueWechatAuthState();
-      const started = await WechatBridge.sendAuthRequest('snsapi_userinfo', state);
+      const started = await WechatBridge.sendAuthRequest(WECHAT_AUTH_SCOPE_USERINFO, state);
       if (!started) {
         forgetWechatAuthState();
         toast.show({

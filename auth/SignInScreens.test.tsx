@@ -8,6 +8,13 @@ import { routerPort } from '@/platform/router';
 import { nativeRouter } from '@/platform/router/native';
 import { setNodeClipboard } from '@/platform/clipboard/node';
 import { shownToasts } from '@/platform/toast/node';
+import {
+  emitNodeWechatAuthResult,
+  resetNodeWechat,
+  setNodeWechatAnswer,
+  wechatCalls,
+} from '@/platform/wechat/node';
+import type { WechatAuthResult } from '@/services/core/wechat';
 import { queryClient } from '@/services/core/query';
 import { PRIVACY_CONSENT_KEY } from '@/shell/consent';
 import { renderApp } from '@/shell/testing/renderApp';
@@ -18,7 +25,6 @@ import { setupFakeBackends } from '@/testing/server/backends';
 
 import { overrideAuthSettings } from './authConfig';
 import { useAuthStore } from './authStore';
-import { installWechatAuthBridge, type WechatAuthResult } from './wechatBridge';
 
 // expo-router pulls in this ESM-only package, which Jest does not transform.
 jest.mock('standard-navigation', () => ({
@@ -34,30 +40,17 @@ const backends = setupFakeBackends();
 const LOGIN = '/authentication-server/unified/auth/login';
 const SMS = '/super-gw/authentication-server/unified/auth/verification';
 
-/** Stands in for WeChat: records the calls and delivers results as the app would hear them. */
+/** WeChat as the Node binding plays it: the calls it saw, and results delivered to the app. */
 function fakeWechat(answers: { started?: boolean } = {}) {
-  const calls: unknown[][] = [];
-  const listeners = new Set<(result: WechatAuthResult) => void>();
-  const restore = installWechatAuthBridge({
-    registerApp: async (...args) => {
-      calls.push(['registerApp', ...args]);
-      return true;
-    },
-    sendAuthRequest: async (...args) => {
-      calls.push(['sendAuthRequest', ...args]);
-      return answers.started ?? true;
-    },
-    addAuthResultListener: (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  });
-  const issuedState = () => (calls.find((c) => c[0] === 'sendAuthRequest')?.[2] as string) ?? '';
+  resetNodeWechat();
+  if (answers.started === false) setNodeWechatAnswer('sendAuthRequest', false);
+  const calls = () => wechatCalls().map((c) => [c.operation, ...c.args]);
+  const issuedState = () => (calls().find((c) => c[0] === 'sendAuthRequest')?.[2] as string) ?? '';
   return {
     calls,
-    restore,
+    restore: resetNodeWechat,
     issuedState,
-    emit: (result: WechatAuthResult) => act(async () => listeners.forEach((l) => l(result))),
+    emit: (result: WechatAuthResult) => act(async () => emitNodeWechatAuthResult(result)),
   };
 }
 
@@ -99,13 +92,13 @@ describe('WeChat sign-in', () => {
       backends.gateway.post(LOGIN, ok('wx-token'));
       renderApp('/signIn');
       fireEvent.press(await screen.findByText('使用微信登录'));
-      await waitFor(() => expect(wechat.calls).toHaveLength(2));
-      expect(wechat.calls[0]).toEqual([
+      await waitFor(() => expect(wechat.calls()).toHaveLength(2));
+      expect(wechat.calls()[0]).toEqual([
         'registerApp',
         'wx-app',
         expect.stringMatching(/^https:\/\/.+\/applinks\/$/),
       ]);
-      expect(wechat.calls[1]).toEqual([
+      expect(wechat.calls()[1]).toEqual([
         'sendAuthRequest',
         'snsapi_userinfo',
         expect.stringMatching(/^velto_wx_\d+$/),
@@ -230,10 +223,10 @@ describe('WeChat sign-in', () => {
       );
       restoreSettings();
       restoreSettings = overrideAuthSettings({ wechatAppId: '' });
-      wechat.calls.length = 0;
+      resetNodeWechat();
       fireEvent.press(screen.getByText('使用微信登录'));
       await waitFor(() => expect(toastTexts()).toContain('未配置微信 AppId'));
-      expect(wechat.calls).toHaveLength(0);
+      expect(wechat.calls()).toHaveLength(0);
     } finally {
       wechat.restore();
     }

@@ -1,9 +1,14 @@
 /**
- * Sign-in build settings: the app-review account (phone, fixed code, token document) and
- * the WeChat app id. Read from app.json `extra.auth` or the `EXPO_PUBLIC_*` variables; none
- * is a literal of the code. An empty review phone turns the review path off.
+ * Sign-in build settings: the app-review account (phone, fixed code, token document), read
+ * from the `EXPO_PUBLIC_REVIEWER_*` variables or app.json `extra.auth`, so none is a literal
+ * of the code; and the WeChat app id of the build configuration. An empty review phone turns
+ * the review path off.
  */
-import { getExtraSetting, universalLinkBase } from '@/services/core/http/config';
+import {
+  getExtraSetting,
+  universalLinkBase,
+  wechatAppId as configuredWechatAppId,
+} from '@/services/core/http/config';
 
 export interface AuthSettings {
   reviewerPhone: string;
@@ -30,7 +35,7 @@ function readSettings(): AuthSettings {
     reviewerPhone: text(process.env.EXPO_PUBLIC_REVIEWER_PHONE, extra.reviewerPhone),
     reviewerCode: text(process.env.EXPO_PUBLIC_REVIEWER_CODE, extra.reviewerCode),
     reviewerTokenUrl: text(process.env.EXPO_PUBLIC_REVIEWER_TOKEN_URL, extra.reviewerTokenUrl),
-    wechatAppId: text(process.env.EXPO_PUBLIC_WECHAT_APP_ID, extra.wechatAppId),
+    wechatAppId: configuredWechatAppId,
     universalLinkBase,
     devPrefillPhone: text(extra.devPrefillPhone),
   };

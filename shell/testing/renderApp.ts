@@ -1,6 +1,7 @@
 import { renderRouter } from 'expo-router/testing-library';
 
 import { appRoutes } from './appRoutes';
+import { PlainTabLayout } from './PlainTabLayout';
 
 /**
  * Renders the app's route tree at `initialUrl`. The router's test renderer switches to fake
@@ -8,7 +9,9 @@ import { appRoutes } from './appRoutes';
  * render depends on the fake clock. Update stores inside `await act(async () => …)`.
  */
 export function renderApp(initialUrl: string) {
-  const view = renderRouter(appRoutes(), { initialUrl });
+  const view = renderRouter(appRoutes({ '(app)/(drawer)/(tabs)/_layout': PlainTabLayout }), {
+    initialUrl,
+  });
   jest.useRealTimers();
   return view;
 }

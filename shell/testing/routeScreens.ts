@@ -40,9 +40,12 @@ import { RecordingLiveScreen } from '@/device/RecordingLiveScreen';
 import { HomeScreen } from '@/home/HomeScreen';
 import { SearchScreen } from '@/home/SearchScreen';
 import { PreviewScanScreen } from '@/preview/PreviewScanScreen';
-import { AppLayout } from '@/shell/baseLayouts/AppLayout';
-import { DrawerLayout } from '@/shell/baseLayouts/DrawerLayout';
-import { TabLayout } from '@/shell/baseLayouts/TabLayout';
+import {
+  AppStackLayout,
+  unstable_settings as AppStackLayoutSettings,
+} from '@/shell/appStack/AppStackLayout';
+import { DrawerLayout } from '@/shell/drawer/DrawerLayout';
+import { TabLayout } from '@/shell/tabs/TabLayout';
 import { AboutScreen } from '@/support/AboutScreen';
 import { DebugScreen } from '@/support/DebugScreen';
 import { FeedbackDetailScreen } from '@/support/FeedbackDetailScreen';
@@ -92,7 +95,7 @@ export const APP_ROUTE_SCREENS: Record<string, unknown> = {
   '(app)/(team)/teamSpaceCreate': TeamSpaceCreateScreen,
   '(app)/(team)/teamSpaceSettings': TeamSpaceSettingsScreen,
   '(app)/(team)/teams': TeamsScreen,
-  '(app)/_layout': AppLayout,
+  '(app)/_layout': { default: AppStackLayout, unstable_settings: AppStackLayoutSettings },
   '(app)/about': AboutScreen,
   '(app)/chatQuick': QuickChatScreen,
   '(app)/debug': DebugScreen,

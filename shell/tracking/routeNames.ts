@@ -1,10 +1,7 @@
 /** Event locations: on which page an analytics event happened. Pure. */
-export interface EventLocation {
-  page_path: string;
-  route_name: string;
-  parent_page_path: string;
-  page_query: string;
-}
+import type { TrackerEventLocation } from '@/platform/analytics';
+
+export type EventLocation = TrackerEventLocation;
 
 export type RouteParamValue = string | number | boolean | null | undefined | (string | number)[];
 

@@ -15,7 +15,7 @@ import {
   tracker,
   trackerConfig,
   type TrackerUserProfile,
-} from './trackerClient';
+} from '@/services/core/analytics';
 
 export function trackerProfileOf(user: UserProfile | null): TrackerUserProfile {
   if (!user || user.id === undefined || user.id === null) {

@@ -3,8 +3,11 @@ import { Tabs } from 'expo-router';
 import { FeatureFlagKey } from '@/stores/featureFlags';
 import { useFeatureFlagEnabled } from '@/stores/featureFlagsQuery';
 
-/** Home, chat, team (while the teams flag is on) and mine. */
-export function TabLayout() {
+/**
+ * The four tabs without the app's tab bar. Router tests mount it in place of the real tab
+ * layout, whose frozen inactive tabs stall Jest once several app trees have been rendered.
+ */
+export function PlainTabLayout() {
   const teamsEnabled = useFeatureFlagEnabled(FeatureFlagKey.Teams).isEnabled;
   return (
     <Tabs screenOptions={{ headerShown: false }}>

@@ -1,6 +1,0 @@
-import { Slot } from 'expo-router';
-
-/** Holds the tabs; the chat history drawer comes with the drawer layout. */
-export function DrawerLayout() {
-  return <Slot />;
-}
