@@ -70,7 +70,12 @@ function LegalPageViewer({ page, onClose }: { page: LegalPageKey | null; onClose
 /** The consent dialog; it stores nothing and never closes by itself. */
 export function PrivacyConsentModal({ visible, onAgree, onReject }: PrivacyConsentModalProps) {
   const [page, setPage] = useState<LegalPageKey | null>(null);
-  const open = (next: LegalPageKey) => setPage(next);
+  // Each opening is a fresh viewer, so the spinner shows again until the page has loaded.
+  const [openCount, setOpenCount] = useState(0);
+  const open = (next: LegalPageKey) => {
+    setOpenCount((count) => count + 1);
+    setPage(next);
+  };
   return (
     <Modal
       visible={visible}
@@ -119,7 +124,7 @@ export function PrivacyConsentModal({ visible, onAgree, onReject }: PrivacyConse
             </Pressable>
           </View>
         </View>
-        <LegalPageViewer page={page} onClose={() => setPage(null)} />
+        <LegalPageViewer key={openCount} page={page} onClose={() => setPage(null)} />
       </View>
     </Modal>
   );
