@@ -1,0 +1,74 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, render } from '@testing-library/react-native';
+
+import { SessionProvider } from '@/auth/SessionProvider';
+import {
+  HardwareSDKProvider,
+  installHardwareRuntime,
+} from '@/hardware/runtime/HardwareSDKProvider';
+import { nodeSplashState, resetNodeSplashScreen } from '@/platform/splashScreen/node';
+import { queryClient } from '@/services/core/query';
+import { useConnectionStore } from '@/stores/connectionStore';
+import { useUserStore } from '@/stores/userStore';
+
+import { SplashScreenController } from './SplashScreenController';
+
+function renderController() {
+  return render(
+    <QueryClientProvider client={queryClient}>
+      <SessionProvider>
+        <SplashScreenController />
+      </SessionProvider>
+    </QueryClientProvider>,
+  );
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetNodeSplashScreen();
+  useUserStore.setState({ session: null, user: null, isLoading: true, hydrated: false });
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe('splash controller', () => {
+  it('hides the splash 150 ms after the session has loaded', async () => {
+    renderController();
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(nodeSplashState().hideCalls).toBe(0);
+    await act(async () => useUserStore.getState().setHydrated(true));
+    await act(async () => jest.advanceTimersByTime(149));
+    expect(nodeSplashState().hideCalls).toBe(0);
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(nodeSplashState()).toMatchObject({ hidden: true, hideCalls: 1 });
+  });
+
+  it('cancels the pending hide when it unmounts first', async () => {
+    const view = renderController();
+    await act(async () => useUserStore.getState().setHydrated(true));
+    view.unmount();
+    await act(async () => jest.advanceTimersByTime(500));
+    expect(nodeSplashState().hideCalls).toBe(0);
+  });
+});
+
+describe('hardware provider', () => {
+  it('starts the runtime once the connection store is restored and stops it on unmount', async () => {
+    const seen: string[] = [];
+    const restore = installHardwareRuntime({
+      start: () => void seen.push('start'),
+      stop: () => void seen.push('stop'),
+    });
+    try {
+      useConnectionStore.setState({ hydrated: false });
+      const view = render(<HardwareSDKProvider />);
+      expect(seen).toEqual([]);
+      await act(async () => useConnectionStore.getState().setHydrated(true));
+      expect(seen).toEqual(['start']);
+      view.unmount();
+      expect(seen).toEqual(['start', 'stop']);
+    } finally {
+      restore();
+    }
+  });
+});
