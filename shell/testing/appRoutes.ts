@@ -4,9 +4,13 @@
  */
 import type { MockContextConfig } from 'expo-router/testing-library';
 
-import { Root } from '../RootLayout';
+import { Root, unstable_settings } from '../RootLayout';
 import { APP_ROUTE_SCREENS } from './routeScreens';
 
 export function appRoutes(overrides: Record<string, unknown> = {}): MockContextConfig {
-  return { _layout: Root, ...APP_ROUTE_SCREENS, ...overrides } as MockContextConfig;
+  return {
+    _layout: { default: Root, unstable_settings },
+    ...APP_ROUTE_SCREENS,
+    ...overrides,
+  } as MockContextConfig;
 }
