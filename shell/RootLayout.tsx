@@ -72,8 +72,12 @@ export function Root() {
     void hideSplashScreen(consent);
   }, [font.settled, consent]);
 
+  // Before consent the font failure goes to the console only, once; the report waits for consent.
+  const fontFailureShown = useRef(false);
   useEffect(() => {
-    if (font.error && !consent) writePreConsentLine('error', '字体加载失败', font.error);
+    if (!font.error || consent === true || fontFailureShown.current) return;
+    fontFailureShown.current = true;
+    writePreConsentLine('error', '字体加载失败', font.error);
   }, [font.error, consent]);
 
   useEffect(() => {
