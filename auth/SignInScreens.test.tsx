@@ -2,6 +2,8 @@ import { act, cleanup, fireEvent, screen, waitFor } from 'expo-router/testing-li
 
 import { StyleSheet } from 'react-native';
 
+import { clockPort, type TimerHandle } from '@/platform/clock';
+import { nodeClock } from '@/platform/clock/node';
 import { keyValueStore } from '@/platform/keyValue';
 import { swapBinding } from '@/platform/registry';
 import { routerPort } from '@/platform/router';
@@ -313,6 +315,33 @@ describe('phone and SMS code', () => {
     );
     fireEvent.press(screen.getByText('确认'));
     expect(screen.getByTestId('code-input').props.value).toBe('');
+  });
+
+  it('stops the countdown when the code screen closes', async () => {
+    const running = new Set<TimerHandle>();
+    const restoreClock = swapBinding(clockPort, {
+      ...nodeClock,
+      setInterval: (callback, ms) => {
+        const handle = nodeClock.setInterval(callback, ms);
+        running.add(handle);
+        return handle;
+      },
+      clearInterval: (handle) => {
+        if (handle) running.delete(handle);
+        nodeClock.clearInterval(handle);
+      },
+    });
+    try {
+      const view = await openPhoneScreen('13812345678');
+      fireEvent.press(screen.getByText('获取验证码'));
+      await screen.findByText('60秒后可重新获取');
+      expect(running.size).toBe(1);
+      await act(async () => nativeRouter.back());
+      await waitFor(() => expect(view.getPathname()).toBe('/signInPhone'));
+      await waitFor(() => expect(running.size).toBe(0));
+    } finally {
+      restoreClock();
+    }
   });
 
   it('refuses a code without a phone number', async () => {
