@@ -28,14 +28,6 @@ import { setupFakeBackends } from '@/testing/server/backends';
 import { overrideAuthSettings } from './authConfig';
 import { useAuthStore } from './authStore';
 
-// expo-router pulls in this ESM-only package, which Jest does not transform.
-jest.mock('standard-navigation', () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({
-    type: 'standard',
-    version: 1,
-    NavigatorContent,
-  }),
-}));
 jest.mock('expo-font', () => ({ useFonts: () => [true, null] }));
 
 const backends = setupFakeBackends();

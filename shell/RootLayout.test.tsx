@@ -16,15 +16,6 @@ import { isCrashReportingStarted } from './crashReporting';
 import { rootView } from './RootLayout';
 import { appRoutes } from './testing/appRoutes';
 
-// expo-router pulls in this ESM-only package, which Jest does not transform.
-jest.mock('standard-navigation', () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({
-    type: 'standard',
-    version: 1,
-    NavigatorContent,
-  }),
-}));
-
 // The icon font settles when a test says so.
 jest.mock('expo-font', () => {
   const { useSyncExternalStore } = jest.requireActual<typeof import('react')>('react');

@@ -13,14 +13,6 @@ import { PRIVACY_CONSENT_KEY } from './consent';
 import { renderApp } from './testing/renderApp';
 import { getWebSocketManager } from './webSocket';
 
-// expo-router pulls in this ESM-only package, which Jest does not transform.
-jest.mock('standard-navigation', () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({
-    type: 'standard',
-    version: 1,
-    NavigatorContent,
-  }),
-}));
 jest.mock('expo-font', () => ({ useFonts: () => [true, null] }));
 
 const backends = setupFakeBackends('tok-1');

@@ -13,15 +13,6 @@ import { setupFakeBackends } from '@/testing/server/backends';
 
 import { useTrackerBootstrap, useTrackerRouteLifecycle } from './useTracker';
 
-// expo-router pulls in this ESM-only package, which Jest does not transform.
-jest.mock('standard-navigation', () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({
-    type: 'standard',
-    version: 1,
-    NavigatorContent,
-  }),
-}));
-
 function TrackedLayout() {
   useTrackerBootstrap();
   useTrackerRouteLifecycle();
