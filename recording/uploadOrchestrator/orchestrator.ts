@@ -39,7 +39,7 @@ export interface RecordingUploadArgs {
 
 type UploadMode = 'new' | 'resume';
 
-interface ReportSpec {
+interface ReportPlan {
   type: string;
   stage: string;
   message: string;
@@ -47,15 +47,15 @@ interface ReportSpec {
 
 function reportRecordingUploadException(
   cause: unknown,
-  spec: ReportSpec,
+  plan: ReportPlan,
   args: RecordingUploadArgs,
   uploadMode: UploadMode,
 ): void {
   const exception = toUploadException(cause, {
-    type: spec.type,
+    type: plan.type,
     scope: UPLOAD_ORCHESTRATOR_SCOPE,
-    stage: spec.stage,
-    message: spec.message,
+    stage: plan.stage,
+    message: plan.message,
     context: {
       recordingCode: args.recordingCode,
       fileName: args.fileName,
@@ -65,7 +65,7 @@ function reportRecordingUploadException(
       hasFileUri: Boolean(args.fileInfo?.uri),
     },
   });
-  logger.error(spec.message, exception, exception.uploadContext);
+  logger.error(plan.message, exception, exception.uploadContext);
 }
 
 function asError(value: unknown): Error {
@@ -107,7 +107,7 @@ interface Submission {
   mode: UploadMode;
   task: Omit<UploadTaskOptions, 'onSuccess' | 'onError' | 'onCancel'>;
   successMessage: string;
-  refusal: ReportSpec;
+  refusal: ReportPlan;
   /** A refused new upload frees the code; a refused resume leaves the holder alone. */
   releaseOnRefusal: boolean;
 }

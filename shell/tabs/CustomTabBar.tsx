@@ -111,7 +111,7 @@ export function CustomTabBar({ state, descriptors, navigation, showTeamTab }: Cu
         {routes.map((route) => {
           const options = descriptors[route.key]?.options ?? {};
           const isFocused = focused?.key === route.key;
-          const spec = TAB_ROUTES.find((tab) => tab.name === route.name);
+          const tabRoute = TAB_ROUTES.find((tab) => tab.name === route.name);
           const color = isFocused ? TAB_COLOR_FOCUSED : TAB_COLOR_IDLE;
           const label = tabLabelOf(options, route.name);
           const onPress = () => {
@@ -142,9 +142,9 @@ export function CustomTabBar({ state, descriptors, navigation, showTeamTab }: Cu
               onLongPress={() => navigation.emit({ type: 'tabLongPress', target: route.key })}
             >
               <View>
-                {spec ? (
+                {tabRoute ? (
                   <VeltoIcons
-                    name={isFocused ? spec.focusedIcon : spec.icon}
+                    name={isFocused ? tabRoute.focusedIcon : tabRoute.icon}
                     size={22}
                     color={color}
                   />
