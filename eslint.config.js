@@ -17,16 +17,21 @@ const NATIVE_LIBRARIES = [
   'expo-file-system/*',
   'expo-haptics',
   'expo-intent-launcher',
+  'expo-linking',
   'expo-location',
   'expo-secure-store',
-  'expo-sharing',
   'expo-share-intent',
+  'expo-sharing',
+  'expo-splash-screen',
+  'expo-status-bar',
   'expo-updates',
   'expo-web-browser',
   'react-native-ble-plx',
+  'react-native-keyboard-controller',
   'react-native-tcp-socket',
-  'react-native-wifi-reborn',
   'react-native-toast-message',
+  'react-native-webview',
+  'react-native-wifi-reborn',
 ];
 
 module.exports = defineConfig([
