@@ -59,11 +59,6 @@ export function definePort<T extends object>(name: string): PortHandle<T> {
   return handle;
 }
 
-/** Names of every port defined so far (for diagnostics). */
-export function definedPorts(): string[] {
-  return [...handles.keys()];
-}
-
 /**
  * Installs `binding` in place of the current one and returns a function that puts the
  * previous binding back (or uninstalls, if there was none). For tests that swap one port.
