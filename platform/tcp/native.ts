@@ -7,6 +7,7 @@ import {
   type TcpHandlers,
   type TcpPort,
 } from './types';
+import { wrapSocket } from './connection';
 
 type NativeSocket = ReturnType<typeof TcpSocket.createConnection>;
 
@@ -21,31 +22,11 @@ function wrap(socket: NativeSocket): TcpConnection {
   socket.on('close', () => {
     open = false;
   });
-  return {
-    write: (bytes) =>
-      new Promise<void>((resolve, reject) => {
-        if (!open || socket.destroyed) {
-          reject(new TcpError('NOT_CONNECTED', 'socket is closed'));
-          return;
-        }
-        socket.write(bytes, undefined, (err?: Error) =>
-          err ? reject(new TcpError('WRITE_FAILED', err.message, err)) : resolve(),
-        );
-      }),
-    end: () => {
-      socket.end();
-    },
-    destroy: () => {
-      socket.destroy();
-    },
-    pause: () => {
-      socket.pause();
-    },
-    resume: () => {
-      socket.resume();
-    },
-    isOpen: () => open && !socket.destroyed,
-  };
+  return wrapSocket(
+    socket,
+    () => open && !socket.destroyed,
+    (bytes, done) => socket.write(bytes, undefined, done),
+  );
 }
 
 export const tcpNative = {

@@ -7,33 +7,14 @@ import {
   type TcpHandlers,
   type TcpPort,
 } from './types';
+import { wrapSocket } from './connection';
 
 function wrap(socket: net.Socket): TcpConnection {
-  return {
-    write: (bytes) =>
-      new Promise<void>((resolve, reject) => {
-        if (socket.destroyed || !socket.writable) {
-          reject(new TcpError('NOT_CONNECTED', 'socket is closed'));
-          return;
-        }
-        socket.write(bytes, (err) =>
-          err ? reject(new TcpError('WRITE_FAILED', err.message, err)) : resolve(),
-        );
-      }),
-    end: () => {
-      socket.end();
-    },
-    destroy: () => {
-      socket.destroy();
-    },
-    pause: () => {
-      socket.pause();
-    },
-    resume: () => {
-      socket.resume();
-    },
-    isOpen: () => !socket.destroyed && socket.writable,
-  };
+  return wrapSocket(
+    socket,
+    () => !socket.destroyed && socket.writable,
+    (bytes, done) => socket.write(bytes, done),
+  );
 }
 
 /** Tests and benchmarks talk to local peers only; anything else is a mistake in the test. */
