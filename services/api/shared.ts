@@ -29,12 +29,16 @@ export class ApiAreaError extends Error {
 /**
  * A value as exactly one path segment. Encoding keeps "/", "?" and "#" from changing the
  * target; "", "." and ".." are refused because URL resolution collapses them even when escaped.
+ * An area with its own error code passes `refuse`.
  */
-export function pathSegment(value: string | number | null | undefined, name: string): string {
+export function pathSegment(
+  value: string | number | null | undefined,
+  name: string,
+  refuse: (message: string) => Error = (message) =>
+    new ApiAreaError('API_PATH_SEGMENT_INVALID', message),
+): string {
   const text = value === null || value === undefined ? '' : String(value);
-  if (text === '' || text === '.' || text === '..') {
-    throw new ApiAreaError('API_PATH_SEGMENT_INVALID', `请求参数无效: ${name}`);
-  }
+  if (text === '' || text === '.' || text === '..') throw refuse(`请求参数无效: ${name}`);
   return encodeURIComponent(text);
 }
 

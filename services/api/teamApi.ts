@@ -1,8 +1,6 @@
-import type { AxiosResponse } from 'axios';
-
 import { logger } from '@/services/core/logger';
 import { request } from '@/services/core/http/request';
-import type { ApiResponse, RequestConfig, RequestOptions } from '@/services/core/http/types';
+import type { RequestConfig, RequestOptions } from '@/services/core/http/types';
 import {
   apiKeyPageData,
   emptyPage,
@@ -32,6 +30,8 @@ import type {
   TeamSpaceMember,
   TeamSpaceRecording,
 } from '@/team/core/teamRecords';
+
+import { dataOf, pathSegment, withoutAbsent } from './shared';
 
 export const TEAM_API_BASE = '/team-velto-server/team/velto';
 export const TEAM_ID_HEADER = 'X-Team-Id';
@@ -83,34 +83,11 @@ export function teamListRequestConfig(
   return { ...options, headers, params: { ...normalizeTeamParams(params) } };
 }
 
-/**
- * One id as one path segment: encoded, so "/", "?" or "#" cannot change the target. An empty
- * id, "." and ".." (which URL resolution collapses, escaped or not) are refused.
- */
-function segment(id: string | number, name: string): string {
-  const text = String(id ?? '');
-  if (text.length === 0 || text === '.' || text === '..') {
-    throw new TeamApiError('TEAM_PATH_ID_INVALID', `请求参数无效: ${name}`);
-  }
-  return encodeURIComponent(text);
-}
+/** One id as one path segment, refused with the team area's own code. */
+const segment = (id: string | number, name: string): string =>
+  pathSegment(id, name, (message) => new TeamApiError('TEAM_PATH_ID_INVALID', message));
 
 const path = (...parts: string[]): string => TEAM_API_BASE + parts.join('');
-
-/** Leaves out every field without a value: bodies never carry null for a missing argument. */
-function body(fields: Record<string, unknown>): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(fields)) {
-    if (value !== undefined && value !== null) out[key] = value;
-  }
-  return out;
-}
-
-/** The envelope's `data`; the client has already turned failures into rejections. */
-async function getData(reply: Promise<AxiosResponse<unknown>>): Promise<unknown> {
-  const response = await reply;
-  return (response.data as Partial<ApiResponse> | undefined)?.data;
-}
 
 function one<T>(data: unknown, normalize: (raw: Record<string, unknown>) => T): T {
   if (!isRecord(data)) throw new TeamApiError('TEAM_EMPTY_REPLY', '团队服务返回数据为空');
@@ -196,31 +173,31 @@ export class TeamAPI {
     params?: TeamPageParamsInput,
     options?: TeamCallOptions,
   ): Promise<TeamPage<Team>> {
-    const data = await getData(
+    const data = await dataOf(
       request.get(path('/teams/joined'), teamListRequestConfig(null, params, options)),
     );
     return pageData(data, toTeam, params);
   }
 
   static async getTeam(teamId: string): Promise<Team> {
-    const data = await getData(request.get(path('/teams/current'), teamRequestConfig(teamId)));
+    const data = await dataOf(request.get(path('/teams/current'), teamRequestConfig(teamId)));
     return one(data, toTeam);
   }
 
   static async createTeam(fields: TeamFields): Promise<Team> {
-    const payload = body({
+    const payload = withoutAbsent({
       teamName: fields.name,
       description: fields.description,
       avatarUrl: fields.avatarUrl,
       memberCreateSpaceEnabled: fields.memberCreateSpaceEnabled,
       newShareNotifyAllSpaceMembers: fields.newShareNotifyAllSpaceMembers,
     });
-    const data = await getData(request.post(path('/teams'), payload, teamRequestConfig()));
+    const data = await dataOf(request.post(path('/teams'), payload, teamRequestConfig()));
     return one(data, toTeam);
   }
 
   static async updateTeam(teamId: string, patch: TeamFields): Promise<Team> {
-    const payload = body({
+    const payload = withoutAbsent({
       name: patch.name,
       teamName: patch.name,
       description: patch.description,
@@ -228,7 +205,7 @@ export class TeamAPI {
       memberCreateSpaceEnabled: patch.memberCreateSpaceEnabled,
       newShareNotifyAllSpaceMembers: patch.newShareNotifyAllSpaceMembers,
     });
-    const data = await getData(
+    const data = await dataOf(
       request.put(path('/teams/current'), payload, teamRequestConfig(teamId)),
     );
     return one(data, toTeam);
@@ -240,20 +217,20 @@ export class TeamAPI {
     teamId: string,
     params?: TeamPageParamsInput,
   ): Promise<TeamPage<TeamSpace>> {
-    const data = await getData(request.get(path('/spaces'), teamListRequestConfig(teamId, params)));
+    const data = await dataOf(request.get(path('/spaces'), teamListRequestConfig(teamId, params)));
     return pageData(data, toSpace, params);
   }
 
   static async getTeamSpace(teamId: string, spaceId: string): Promise<TeamSpace> {
     const url = path('/spaces/', segment(spaceId, 'spaceId'));
-    return one(await getData(request.get(url, teamRequestConfig(teamId))), toSpace);
+    return one(await dataOf(request.get(url, teamRequestConfig(teamId))), toSpace);
   }
 
   static async createTeamSpace(
     input: TeamSpaceFields & { teamId: string },
     options?: TeamCallOptions,
   ): Promise<TeamSpace> {
-    const payload = body({
+    const payload = withoutAbsent({
       spaceName: input.name,
       description: input.description,
       visibility: input.visibility,
@@ -262,7 +239,7 @@ export class TeamAPI {
       colorValue: input.colorValue,
       newShareNotifyMembers: input.newShareNotifyMembers,
     });
-    const data = await getData(
+    const data = await dataOf(
       request.post(path('/spaces'), payload, teamRequestConfig(input.teamId, null, options)),
     );
     return one(data, toSpace);
@@ -273,7 +250,7 @@ export class TeamAPI {
     spaceId: string,
     patch: TeamSpaceFields,
   ): Promise<TeamSpace> {
-    const payload = body({
+    const payload = withoutAbsent({
       name: patch.name,
       spaceName: patch.name,
       description: patch.description,
@@ -284,7 +261,7 @@ export class TeamAPI {
       newShareNotifyMembers: patch.newShareNotifyMembers,
     });
     const url = path('/spaces/', segment(spaceId, 'spaceId'));
-    return one(await getData(request.put(url, payload, teamRequestConfig(teamId))), toSpace);
+    return one(await dataOf(request.put(url, payload, teamRequestConfig(teamId))), toSpace);
   }
 
   static async deleteTeamSpace(
@@ -293,10 +270,10 @@ export class TeamAPI {
     input: { confirmSpaceName?: string },
   ): Promise<true> {
     const url = path('/spaces/', segment(spaceId, 'spaceId'));
-    await getData(
+    await dataOf(
       request.delete(url, {
         ...teamRequestConfig(teamId),
-        data: body({ confirmSpaceName: input?.confirmSpaceName }),
+        data: withoutAbsent({ confirmSpaceName: input?.confirmSpaceName }),
       }),
     );
     return true;
@@ -308,7 +285,7 @@ export class TeamAPI {
     teamId: string,
     params?: TeamPageParamsInput,
   ): Promise<TeamPage<TeamMember>> {
-    const data = await getData(
+    const data = await dataOf(
       request.get(path('/teams/current/members'), teamListRequestConfig(teamId, params)),
     );
     return pageData(data, toMember, params);
@@ -320,21 +297,21 @@ export class TeamAPI {
     input: { role: string },
   ): Promise<TeamMember> {
     const url = path('/teams/current/members/', segment(memberId, 'memberId'), '/role');
-    const data = await getData(
-      request.put(url, body({ role: input.role }), teamRequestConfig(teamId)),
+    const data = await dataOf(
+      request.put(url, withoutAbsent({ role: input.role }), teamRequestConfig(teamId)),
     );
     return one(data, toMember);
   }
 
   static async removeTeamMember(teamId: string, memberId: string): Promise<boolean> {
     const url = path('/teams/current/members/', segment(memberId, 'memberId'));
-    return Boolean(await getData(request.delete(url, teamRequestConfig(teamId))));
+    return Boolean(await dataOf(request.delete(url, teamRequestConfig(teamId))));
   }
 
   // Invitations
 
   static async inviteTeamMember(input: InviteTeamMemberInput): Promise<TeamInvite> {
-    const payload = body({
+    const payload = withoutAbsent({
       spaceId: input.spaceId,
       inviteType: input.inviteType ?? 'LINK',
       phone: input.phone,
@@ -346,7 +323,7 @@ export class TeamAPI {
       teamId: input.teamId,
       body: payload,
     });
-    const data = await getData(
+    const data = await dataOf(
       request.post(path('/teams/current/invitations'), payload, teamRequestConfig(input.teamId)),
     );
     return one(data, toInvite);
@@ -362,7 +339,7 @@ export class TeamAPI {
       params: normalizeTeamParams(params),
     });
     try {
-      const data = await getData(
+      const data = await dataOf(
         request.get(path('/teams/current/invitations'), teamListRequestConfig(teamId, params)),
       );
       return pageData(data, toInvite, params);
@@ -378,7 +355,7 @@ export class TeamAPI {
       segment(invitationId, 'invitationId'),
       '/qr-code',
     );
-    return one(await getData(request.get(url, teamRequestConfig(teamId))), toInvite);
+    return one(await dataOf(request.get(url, teamRequestConfig(teamId))), toInvite);
   }
 
   static async revokeTeamInvite(teamId: string, invitationId: string): Promise<boolean> {
@@ -387,7 +364,7 @@ export class TeamAPI {
       segment(invitationId, 'invitationId'),
       '/revoke',
     );
-    return Boolean(await getData(request.post(url, {}, teamRequestConfig(teamId))));
+    return Boolean(await dataOf(request.post(url, {}, teamRequestConfig(teamId))));
   }
 
   static async acceptTeamInvite(input: {
@@ -395,12 +372,12 @@ export class TeamAPI {
     phone?: string;
     avatarUrl?: string;
   }): Promise<TeamInviteAcceptResult> {
-    const payload = body({
+    const payload = withoutAbsent({
       inviteCode: input.inviteCode,
       phone: input.phone,
       avatarUrl: input.avatarUrl,
     });
-    const data = await getData(
+    const data = await dataOf(
       request.post(path('/invitations/accept'), payload, teamRequestConfig()),
     );
     return toAcceptInvitation(data);
@@ -412,7 +389,7 @@ export class TeamAPI {
     teamId: string,
     params?: TeamPageParamsInput,
   ): Promise<TeamPage<TeamJoinRequest>> {
-    const data = await getData(
+    const data = await dataOf(
       request.get(path('/teams/current/join-requests'), teamListRequestConfig(teamId, params)),
     );
     return pageData(data, toJoinRequest, params);
@@ -424,7 +401,9 @@ export class TeamAPI {
     spaceRole?: string,
   ): Promise<TeamJoinRequest> {
     const url = path('/teams/current/join-requests/', segment(requestId, 'requestId'), '/approve');
-    const data = await getData(request.post(url, body({ spaceRole }), teamRequestConfig(teamId)));
+    const data = await dataOf(
+      request.post(url, withoutAbsent({ spaceRole }), teamRequestConfig(teamId)),
+    );
     return one(data, toJoinRequest);
   }
 
@@ -434,8 +413,8 @@ export class TeamAPI {
     rejectedReason?: string,
   ): Promise<TeamJoinRequest> {
     const url = path('/teams/current/join-requests/', segment(requestId, 'requestId'), '/reject');
-    const data = await getData(
-      request.post(url, body({ rejectedReason }), teamRequestConfig(teamId)),
+    const data = await dataOf(
+      request.post(url, withoutAbsent({ rejectedReason }), teamRequestConfig(teamId)),
     );
     return one(data, toJoinRequest);
   }
@@ -449,7 +428,7 @@ export class TeamAPI {
     params?: TeamPageParamsInput,
   ): Promise<TeamPage<TeamSpaceMember>> {
     const url = path('/spaces/', segment(spaceId, 'spaceId'), '/members');
-    const data = await getData(request.get(url, teamListRequestConfig(teamId, params)));
+    const data = await dataOf(request.get(url, teamListRequestConfig(teamId, params)));
     return pageData(data, toSpaceMember, params);
   }
 
@@ -459,10 +438,10 @@ export class TeamAPI {
     input: { userId: string | number; role?: string },
   ): Promise<TeamSpaceMember> {
     const url = path('/spaces/', segment(spaceId, 'spaceId'), '/members');
-    const data = await getData(
+    const data = await dataOf(
       request.post(
         url,
-        body({ userId: input.userId, role: input.role }),
+        withoutAbsent({ userId: input.userId, role: input.role }),
         teamRequestConfig(teamId),
       ),
     );
@@ -482,8 +461,8 @@ export class TeamAPI {
       segment(userId, 'userId'),
       '/role',
     );
-    const data = await getData(
-      request.put(url, body({ role: input.role }), teamRequestConfig(teamId)),
+    const data = await dataOf(
+      request.put(url, withoutAbsent({ role: input.role }), teamRequestConfig(teamId)),
     );
     return one(data, toSpaceMember);
   }
@@ -499,7 +478,7 @@ export class TeamAPI {
       '/members/',
       segment(userId, 'userId'),
     );
-    return Boolean(await getData(request.delete(url, teamRequestConfig(teamId))));
+    return Boolean(await dataOf(request.delete(url, teamRequestConfig(teamId))));
   }
 
   // Connection keys: /api-keys/self is the personal key without a team header, the key
@@ -509,14 +488,14 @@ export class TeamAPI {
     teamId: string,
     params?: TeamPageParamsInput,
   ): Promise<TeamPage<TeamApiKey>> {
-    const data = await getData(
+    const data = await dataOf(
       request.get(path('/api-keys/self'), teamListRequestConfig(teamId, params)),
     );
     return apiKeyPageData(data, params);
   }
 
   static async listPersonalApiKeys(params?: TeamPageParamsInput): Promise<TeamPage<TeamApiKey>> {
-    const data = await getData(
+    const data = await dataOf(
       request.get(path('/api-keys/self'), teamListRequestConfig(null, params)),
     );
     return apiKeyPageData(data, params);
@@ -529,7 +508,7 @@ export class TeamAPI {
     rawKey: string;
   }): Promise<unknown> {
     return sendingRawKey(() =>
-      getData(
+      dataOf(
         request.post(
           path('/api-keys/self'),
           { apiKey: input.rawKey },
@@ -541,14 +520,14 @@ export class TeamAPI {
 
   static async createPersonalApiKey(input: { rawKey: string }): Promise<unknown> {
     return sendingRawKey(() =>
-      getData(request.post(path('/api-keys/self'), { apiKey: input.rawKey }, teamRequestConfig())),
+      dataOf(request.post(path('/api-keys/self'), { apiKey: input.rawKey }, teamRequestConfig())),
     );
   }
 
   // Recordings in a space
 
   static async bindRecordingToSpace(input: BindRecordingToSpaceInput): Promise<unknown> {
-    const payload = body({
+    const payload = withoutAbsent({
       recordingCode: input.recordingCode,
       ownerUserId: input.ownerUserId,
       ownerUserName: input.ownerUserName,
@@ -566,7 +545,7 @@ export class TeamAPI {
         input.agreementAccepted === true ? TEAM_SPACE_SAVE_AGREEMENT_VERSION : undefined,
     });
     const url = path('/spaces/', segment(input.spaceId, 'spaceId'), '/recordings');
-    return getData(request.post(url, payload, teamRequestConfig(input.teamId)));
+    return dataOf(request.post(url, payload, teamRequestConfig(input.teamId)));
   }
 
   static async listSpaceRecordings(
@@ -580,7 +559,7 @@ export class TeamAPI {
       config.params = { ...(config.params as Record<string, unknown>), shareOrigin };
     }
     const url = path('/spaces/', segment(spaceId, 'spaceId'), '/recordings');
-    return pageData(await getData(request.get(url, config)), toSpaceRecording, pageParams);
+    return pageData(await dataOf(request.get(url, config)), toSpaceRecording, pageParams);
   }
 
   /** The raw detail object of a shared recording. */
@@ -589,7 +568,7 @@ export class TeamAPI {
     spaceId: string,
     recordingCode: string,
   ): Promise<unknown> {
-    return getData(request.get(recordingPath(spaceId, recordingCode), teamRequestConfig(teamId)));
+    return dataOf(request.get(recordingPath(spaceId, recordingCode), teamRequestConfig(teamId)));
   }
 
   /** The share leaves the space; the personal recording stays. */
@@ -598,7 +577,7 @@ export class TeamAPI {
     spaceId: string,
     recordingCode: string,
   ): Promise<true> {
-    await getData(request.delete(recordingPath(spaceId, recordingCode), teamRequestConfig(teamId)));
+    await dataOf(request.delete(recordingPath(spaceId, recordingCode), teamRequestConfig(teamId)));
     return true;
   }
 
@@ -607,7 +586,7 @@ export class TeamAPI {
     spaceId: string,
     recordingCode: string,
   ): Promise<unknown> {
-    return getData(
+    return dataOf(
       request.get(recordingPath(spaceId, recordingCode, '/speakers'), teamRequestConfig(teamId)),
     );
   }
@@ -618,7 +597,7 @@ export class TeamAPI {
     spaceId: string,
     recordingCode: string,
   ): Promise<unknown[]> {
-    const data = await getData(
+    const data = await dataOf(
       request.get(recordingPath(spaceId, recordingCode, '/summaries'), teamRequestConfig(teamId)),
     );
     return normalizeTeamPage(data, { current: 1, size: 100 }).list;
@@ -636,7 +615,7 @@ export class TeamAPI {
       '/summaries/',
       segment(summaryId, 'summaryId'),
     );
-    return getData(request.get(url, teamRequestConfig(teamId)));
+    return dataOf(request.get(url, teamRequestConfig(teamId)));
   }
 }
 
