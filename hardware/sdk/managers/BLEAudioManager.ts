@@ -52,6 +52,20 @@ export interface RecordingResult {
 
 const COMMAND_TIMEOUT_MS = 10000;
 
+type RecordingCommandType =
+  | CommandType.START_RECORDING
+  | CommandType.PAUSE_RECORDING
+  | CommandType.RESUME_RECORDING
+  | CommandType.STOP_RECORDING;
+
+interface RecordingStep {
+  command: BleCommand;
+  pending: RecordingState;
+  label: string;
+  /** Applies a successful reply or notice; answers the refusal's status code otherwise. */
+  accept(bytes: Uint8Array): number | undefined;
+}
+
 const isActive = (s: RecordingState): boolean =>
   s !== RecordingState.IDLE && s !== RecordingState.STOPPED;
 
@@ -70,6 +84,46 @@ export class BLEAudioManager {
   private readonly stopCommand = new StopRecordingCommand();
   private readonly audioCommand = new AudioDataPacketCommand();
 
+  /** One entry per recording command; a reply and the recorder's own notice apply alike. */
+  private readonly steps: Record<RecordingCommandType, RecordingStep> = {
+    [CommandType.START_RECORDING]: this.step(
+      this.startCommand,
+      RecordingState.STARTING,
+      '开始录音',
+      RecordingState.RECORDING,
+      (parsed) => {
+        const info = {
+          fileName: parsed.fileName,
+          creatTime: parsed.creatTime,
+          toggleSwitch: parsed.toggleSwitch,
+        };
+        this.call(() => this.onRecordingStarted?.(info));
+      },
+    ),
+    [CommandType.PAUSE_RECORDING]: this.step(
+      this.pauseCommand,
+      RecordingState.PAUSING,
+      '暂停录音',
+      RecordingState.PAUSED,
+    ),
+    [CommandType.RESUME_RECORDING]: this.step(
+      this.resumeCommand,
+      RecordingState.RESUMING,
+      '继续录音',
+      RecordingState.RECORDING,
+    ),
+    [CommandType.STOP_RECORDING]: this.step(
+      this.stopCommand,
+      RecordingState.STOPPING,
+      '停止录音',
+      RecordingState.STOPPED,
+      (parsed) => {
+        const info = { crcL: parsed.crcL, crcH: parsed.crcH };
+        this.call(() => this.onRecordingStopped?.(info));
+      },
+    ),
+  };
+
   constructor(private readonly bleManager: CommandTransport) {}
 
   getCurrentState(): RecordingState {
@@ -87,47 +141,19 @@ export class BLEAudioManager {
   }
 
   startRecording(): Promise<RecordingResult> {
-    return this.run(this.startCommand, RecordingState.STARTING, '开始录音', (reply) => {
-      const parsed = this.startCommand.parseResponse(reply);
-      if (!parsed.success) return `开始录音失败，状态码: ${parsed.statusCode}`;
-      this.setState(RecordingState.RECORDING);
-      const info = {
-        fileName: parsed.fileName,
-        creatTime: parsed.creatTime,
-        toggleSwitch: parsed.toggleSwitch,
-      };
-      this.call(() => this.onRecordingStarted?.(info));
-      return undefined;
-    });
+    return this.run(this.steps[CommandType.START_RECORDING]);
   }
 
   pauseRecording(): Promise<RecordingResult> {
-    return this.run(this.pauseCommand, RecordingState.PAUSING, '暂停录音', (reply) => {
-      const parsed = this.pauseCommand.parseResponse(reply);
-      if (!parsed.success) return `暂停录音失败，状态码: ${parsed.statusCode}`;
-      this.setState(RecordingState.PAUSED);
-      return undefined;
-    });
+    return this.run(this.steps[CommandType.PAUSE_RECORDING]);
   }
 
   resumeRecording(): Promise<RecordingResult> {
-    return this.run(this.resumeCommand, RecordingState.RESUMING, '继续录音', (reply) => {
-      const parsed = this.resumeCommand.parseResponse(reply);
-      if (!parsed.success) return `继续录音失败，状态码: ${parsed.statusCode}`;
-      this.setState(RecordingState.RECORDING);
-      return undefined;
-    });
+    return this.run(this.steps[CommandType.RESUME_RECORDING]);
   }
 
   stopRecording(): Promise<RecordingResult> {
-    return this.run(this.stopCommand, RecordingState.STOPPING, '停止录音', (reply) => {
-      const parsed = this.stopCommand.parseResponse(reply);
-      if (!parsed.success) return `停止录音失败，状态码: ${parsed.statusCode}`;
-      this.setState(RecordingState.STOPPED);
-      const info = { crcL: parsed.crcL, crcH: parsed.crcH };
-      this.call(() => this.onRecordingStopped?.(info));
-      return undefined;
-    });
+    return this.run(this.steps[CommandType.STOP_RECORDING]);
   }
 
   /** Notices the recorder sends by itself (recording started or stopped on the recorder) and stray audio. */
@@ -139,39 +165,11 @@ export class BLEAudioManager {
         return true;
       }
       if (bytes[0] !== PacketType.COMMAND) return false;
-      switch (bytes[1]) {
-        case CommandType.START_RECORDING: {
-          const parsed = this.startCommand.parseResponse(bytes);
-          if (parsed.success) {
-            this.setState(RecordingState.RECORDING);
-            const info = {
-              fileName: parsed.fileName,
-              creatTime: parsed.creatTime,
-              toggleSwitch: parsed.toggleSwitch,
-            };
-            this.call(() => this.onRecordingStarted?.(info));
-          }
-          return true;
-        }
-        case CommandType.PAUSE_RECORDING:
-          if (this.pauseCommand.parseResponse(bytes).success) this.setState(RecordingState.PAUSED);
-          return true;
-        case CommandType.RESUME_RECORDING:
-          if (this.resumeCommand.parseResponse(bytes).success)
-            this.setState(RecordingState.RECORDING);
-          return true;
-        case CommandType.STOP_RECORDING: {
-          const parsed = this.stopCommand.parseResponse(bytes);
-          if (parsed.success) {
-            this.setState(RecordingState.STOPPED);
-            const info = { crcL: parsed.crcL, crcH: parsed.crcH };
-            this.call(() => this.onRecordingStopped?.(info));
-          }
-          return true;
-        }
-        default:
-          return false;
-      }
+      const step = this.steps[bytes[1] as RecordingCommandType];
+      if (!step) return false;
+      // A refused notice changes nothing.
+      step.accept(bytes);
+      return true;
     } catch (e) {
       this.reportError(normalizeError(e, ErrorCode.PROTOCOL_PARSE));
       return true;
@@ -206,12 +204,28 @@ export class BLEAudioManager {
     this.onRecordingError = undefined;
   }
 
-  private async run(
-    command: BleCommand,
+  private step<R extends { success: boolean; statusCode: number }>(
+    command: BleCommand<void, R>,
     pending: RecordingState,
     label: string,
-    apply: (reply: Uint8Array) => string | undefined,
-  ): Promise<RecordingResult> {
+    done: RecordingState,
+    notify?: (parsed: R & { success: true }) => void,
+  ): RecordingStep {
+    return {
+      command,
+      pending,
+      label,
+      accept: (bytes) => {
+        const parsed = command.parseResponse(bytes);
+        if (!parsed.success) return parsed.statusCode;
+        this.setState(done);
+        notify?.(parsed as R & { success: true });
+        return undefined;
+      },
+    };
+  }
+
+  private async run({ command, pending, label, accept }: RecordingStep): Promise<RecordingResult> {
     if (!this.bleManager.getConnectionState() || !this.bleManager.getHandshakeState()) {
       const error = createError(ErrorCode.BLE_HANDSHAKE_INCOMPLETE);
       this.reportError(error);
@@ -221,12 +235,14 @@ export class BLEAudioManager {
     this.setState(pending);
     try {
       const reply = await this.bleManager.sendCommandAndWaitResponse(command, COMMAND_TIMEOUT_MS);
-      const refusal = apply(reply);
+      const refusal = accept(reply);
       if (refusal === undefined) {
         log.info(`${label}成功`);
         return { success: true };
       }
-      throw createError(ErrorCode.DEVICE_COMMAND_FAILED, { message: refusal });
+      throw createError(ErrorCode.DEVICE_COMMAND_FAILED, {
+        message: `${label}失败，状态码: ${refusal}`,
+      });
     } catch (e) {
       if (this.state === pending) this.setState(before);
       const error = normalizeError(e, ErrorCode.DEVICE_COMMAND_FAILED, { message: `${label}失败` });
