@@ -52,3 +52,17 @@ export class FileSystemError extends Error {
 export function isFileSystemError(error: unknown): error is FileSystemError {
   return error instanceof FileSystemError;
 }
+
+/** Both bindings refuse a read range that is negative, fractional or beyond safe integers. */
+export function assertValidRange(uri: string, range: { offset: number; length: number }): void {
+  const valid =
+    Number.isSafeInteger(range.offset) &&
+    Number.isSafeInteger(range.length) &&
+    range.offset >= 0 &&
+    range.length >= 0;
+  if (!valid) {
+    throw new FileSystemError('INVALID_ARGUMENT', uri, {
+      detail: `offset=${range.offset} length=${range.length}`,
+    });
+  }
+}

@@ -7,7 +7,7 @@
  */
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
-import { FileSystemError } from './errors';
+import { FileSystemError, assertValidRange } from './errors';
 import type { DirectoryEntry, FileAppender, FileInfo, FileSystemPort } from './types';
 
 function withSlash(uri: string): string {
@@ -168,11 +168,7 @@ export const nativeFileSystem = {
 
   readBytes(uri: string, range?: { offset: number; length: number }): Promise<Uint8Array> {
     return run(uri, async () => {
-      if (range && !isValidRange(range)) {
-        throw new FileSystemError('INVALID_ARGUMENT', uri, {
-          detail: `offset=${range.offset} length=${range.length}`,
-        });
-      }
+      if (range) assertValidRange(uri, range);
       const file = requireFile(uri);
       if (!range) return file.bytes();
       const handle = file.open(FileMode.ReadOnly);
@@ -249,12 +245,3 @@ export const nativeFileSystem = {
     });
   },
 } satisfies FileSystemPort;
-
-function isValidRange(range: { offset: number; length: number }): boolean {
-  return (
-    Number.isSafeInteger(range.offset) &&
-    Number.isSafeInteger(range.length) &&
-    range.offset >= 0 &&
-    range.length >= 0
-  );
-}

@@ -12,7 +12,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-import { FileSystemError, type FileSystemErrorCode } from './errors';
+import { FileSystemError, assertValidRange, type FileSystemErrorCode } from './errors';
 import type { DirectoryEntry, FileAppender, FileInfo, FileSystemPort } from './types';
 
 let root: string | undefined;
@@ -268,11 +268,7 @@ export const nodeFileSystem = {
 
   async readBytes(uri: string, range?: { offset: number; length: number }): Promise<Uint8Array> {
     const p = toPath(uri);
-    if (range && !isValidRange(range)) {
-      throw new FileSystemError('INVALID_ARGUMENT', uri, {
-        detail: `offset=${range.offset} length=${range.length}`,
-      });
-    }
+    if (range) assertValidRange(uri, range);
     return run(uri, async () => {
       const stat = await requireFile(uri, p);
       if (!range) return asPlainBytes(await fsp.readFile(p));
@@ -362,15 +358,6 @@ export const nodeFileSystem = {
     return { status, uri: to };
   },
 } satisfies FileSystemPort;
-
-function isValidRange(range: { offset: number; length: number }): boolean {
-  return (
-    Number.isSafeInteger(range.offset) &&
-    Number.isSafeInteger(range.length) &&
-    range.offset >= 0 &&
-    range.length >= 0
-  );
-}
 
 const MAX_REDIRECTS = 5;
 
