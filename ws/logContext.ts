@@ -1,4 +1,5 @@
 /** Log contexts for socket traffic that never carry the payload or a secret. */
+import { REDACTED } from '@/services/core/sanitize';
 
 /** Kind, message type and size of a payload, without the payload itself. */
 export function createWebSocketPayloadContext(payload: unknown): {
@@ -26,7 +27,6 @@ export function createWebSocketPayloadContext(payload: unknown): {
   return context;
 }
 
-const REDACTED = '[REDACTED]';
 // The session token first, then the generic names (each only at the start of a word).
 const SECRET_PARAMS = [/\b(QV-TOKEN)=[^&\s]+/gi, /\b(token|access_token|authorization)=[^&\s]+/gi];
 
