@@ -2,6 +2,7 @@ import type { PersistedClient, Persister } from '@tanstack/react-query-persist-c
 import type { Query, QueryKey } from '@tanstack/react-query';
 
 import { keyValueStore } from '@/platform/keyValue';
+import { recordingGroupKeys, recordingKeys } from '@/services/api/keys';
 import { logger } from '@/services/core/logger';
 
 export const QUERY_CACHE_STORAGE_KEY = 'REACT_QUERY_OFFLINE_CACHE';
@@ -9,9 +10,9 @@ export const QUERY_CACHE_MAX_AGE_MS = 604_800_000; // 7 days
 
 /** Keys whose queries survive a restart: the home list, summary estimates, recording groups. */
 const PERSISTED_KEYS: readonly { match: 'prefix' | 'exact'; key: readonly unknown[] }[] = [
-  { match: 'prefix', key: ['recordings', 'list'] },
+  { match: 'prefix', key: recordingKeys.lists() },
   { match: 'prefix', key: ['recording', 'summary-estimate'] },
-  { match: 'exact', key: ['recording-groups'] },
+  { match: 'exact', key: recordingGroupKeys.all },
 ];
 
 export function shouldPersistQuery(key: unknown): boolean {
