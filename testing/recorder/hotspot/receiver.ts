@@ -4,6 +4,7 @@
  * order, the completion closes it.
  */
 import { fileSystem, type FileAppender } from '@/platform/fileSystem';
+import { resolveInside } from '@/recording/files/safeName';
 import type {
   WifiDeviceFileSyncManager,
   WifiFileDataBatch,
@@ -13,14 +14,6 @@ export interface ReceivedFile {
   uri: string;
   crc?: number;
   starts: number;
-}
-
-/** Recorder-supplied names become paths: only a plain file name is accepted. */
-export function safeFileName(name: string): string {
-  if (!/^[A-Za-z0-9._-]+$/.test(name) || name === '.' || name === '..') {
-    throw new Error(`unsafe recorder file name: ${JSON.stringify(name)}`);
-  }
-  return name;
 }
 
 /** Writes may lag the network: hold the socket back above this many queued bytes. */
@@ -44,7 +37,8 @@ export class FileReceiver {
     private readonly folder = `${fileSystem.documentDirectory}wifi-received/`,
   ) {
     manager.onFileSyncStarted = (filename) => {
-      const uri = `${this.folder}${safeFileName(filename)}`;
+      // Recorder-supplied names become paths: only a plain name inside the folder.
+      const uri = resolveInside(this.folder, filename);
       const entry = this.files.get(filename) ?? { uri, starts: 0 };
       entry.starts++;
       this.files.set(filename, entry);
