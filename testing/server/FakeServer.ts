@@ -18,7 +18,7 @@ export interface RecordedRequest {
   headers: Record<string, string | string[] | undefined>;
   rawBody: Buffer;
   /** Parsed JSON for JSON bodies, else the body as text (empty text when there was none). */
-  body: unknown;
+  readonly body: unknown;
   /** Parts of a multipart/form-data body, else null. */
   parts: MultipartPart[] | null;
   receivedAt: number;
@@ -104,6 +104,17 @@ function parseQuery(search: URLSearchParams): Query {
     query[key] = values.length === 1 ? values[0] : values;
   }
   return query;
+}
+
+function decodeBody(rawBody: Buffer, contentType: string | undefined): unknown {
+  const text = rawBody.toString('utf8');
+  if (!/json/i.test(contentType ?? '') || rawBody.length === 0) return text;
+  try {
+    return JSON.parse(text);
+  } catch {
+    // keep the text: a test may want to see a malformed body
+    return text;
+  }
 }
 
 async function waitUntil<T>(
@@ -266,14 +277,7 @@ export class FakeServer {
     const parsed = new URL(req.url ?? '/', this.url);
     const contentType = req.headers['content-type'];
     const boundary = multipartBoundary(contentType);
-    let body: unknown = rawBody.toString('utf8');
-    if (/json/i.test(contentType ?? '') && rawBody.length > 0) {
-      try {
-        body = JSON.parse(rawBody.toString('utf8'));
-      } catch {
-        // keep the text: a test may want to see a malformed body
-      }
-    }
+    let body: { value: unknown } | undefined;
     const recorded: RecordedRequest = {
       method: (req.method ?? 'GET').toUpperCase(),
       path: parsed.pathname,
@@ -281,7 +285,11 @@ export class FakeServer {
       url: req.url ?? '/',
       headers: { ...req.headers },
       rawBody,
-      body,
+      // Decoded on first read: upload bodies are binary and no route reads them as text.
+      get body() {
+        body ??= { value: decodeBody(rawBody, contentType) };
+        return body.value;
+      },
       parts: boundary ? parseMultipart(rawBody, boundary) : null,
       receivedAt: Date.now(),
     };

@@ -4,9 +4,10 @@ export interface MultipartPart {
   filename: string | null;
   contentType: string | null;
   headers: Record<string, string>;
+  /** A view into the request's raw body. */
   data: Buffer;
   /** `data` as UTF-8 text (convenient for plain fields). */
-  text: string;
+  readonly text: string;
 }
 
 /** The boundary from a Content-Type header, or null when it is not multipart. */
@@ -32,6 +33,7 @@ function parseDisposition(value: string): { name: string | null; filename: strin
  */
 export function parseMultipart(body: Buffer, boundary: string): MultipartPart[] {
   const delimiter = Buffer.from(`--${boundary}`);
+  const closing = Buffer.from(`\r\n--${boundary}`);
   const parts: MultipartPart[] = [];
   let pos = body.indexOf(delimiter);
   if (pos < 0) throw new Error('multipart: no opening boundary');
@@ -49,17 +51,21 @@ export function parseMultipart(body: Buffer, boundary: string): MultipartPart[] 
         headers[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
     }
     const dataStart = headerEnd + 4;
-    const next = body.indexOf(Buffer.concat([Buffer.from('\r\n'), delimiter]), dataStart);
+    const next = body.indexOf(closing, dataStart);
     if (next < 0) throw new Error('multipart: part without closing boundary');
     const data = body.subarray(dataStart, next);
     const { name, filename } = parseDisposition(headers['content-disposition'] ?? '');
+    let text: string | undefined;
     parts.push({
       name,
       filename,
       contentType: headers['content-type'] ?? null,
       headers,
-      data: Buffer.from(data),
-      text: data.toString('utf8'),
+      data,
+      // Decoded on first read: file parts are binary and large, and seldom read as text.
+      get text() {
+        return (text ??= data.toString('utf8'));
+      },
     });
     pos = next + 2;
   }
