@@ -2,6 +2,8 @@
  * File frames gathered into one batch before they are handed on, so the consumer sees a
  * few large buffers instead of one call per frame. Shared by the BLE and Wi-Fi file syncs.
  */
+import { concatBytes } from './bytes';
+
 export interface PendingFrameBatch {
   filename: string;
   startIndex: number;
@@ -31,11 +33,5 @@ export function addFrame(
 
 /** The batch's frames copied into one buffer. */
 export function joinFrames(batch: PendingFrameBatch): Uint8Array {
-  const out = new Uint8Array(batch.byteLength);
-  let offset = 0;
-  for (const chunk of batch.chunks) {
-    out.set(chunk, offset);
-    offset += chunk.length;
-  }
-  return out;
+  return concatBytes(batch.chunks);
 }

@@ -1,3 +1,5 @@
+import { concatBytes } from '@/hardware/sdk/utils/bytes';
+
 import {
   rawOpusPacketBytes,
   resolveAudioConfig,
@@ -10,7 +12,7 @@ import {
 import { isByteArray, oggError } from './errors';
 import { OggOpusStreamCore } from './oggOpusStream';
 import { lacingValuesForPacket, OGG_MAX_SEGMENTS, OGG_PAGE_HEADER_BYTES } from './oggPageWriter';
-import { concatBytes, oggToRawOpus } from './oggReader';
+import { oggToRawOpus } from './oggReader';
 import { OggOpusStreamWriter } from './OggOpusStreamWriter';
 
 export interface OggStreamChunkHandlers {

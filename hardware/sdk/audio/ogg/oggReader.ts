@@ -4,6 +4,8 @@
  * stream serial are checked and skipped. Any framing fault is an AUDIO_OPUS_CONVERSION
  * error; nothing is guessed or repaired.
  */
+import { concatBytes } from '@/hardware/sdk/utils/bytes';
+
 import { isByteArray, oggError } from './errors';
 import { computeOggPageCRC } from './oggCrc';
 import { OGG_FLAG_BOS, OGG_FLAG_CONTINUED, OGG_PAGE_HEADER_BYTES } from './oggPageWriter';
@@ -223,16 +225,4 @@ export function oggToRawOpus(ogg: Uint8Array): Uint8Array {
     at += ends[i] - starts[i];
   }
   return raw;
-}
-
-export function concatBytes(parts: readonly Uint8Array[]): Uint8Array {
-  let total = 0;
-  for (const p of parts) total += p.length;
-  const out = new Uint8Array(total);
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
 }
