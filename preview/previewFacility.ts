@@ -182,6 +182,3 @@ export async function handlePreviewUpdateUrl(
   await keyValueStore.setItem(PREVIEW_RELOAD_AT_KEY, String(clock.now()));
   await updates.reload();
 }
-
-export { isPreviewUpdateUrl, parsePreviewUpdateUrl } from './previewLinks';
-export type { PreviewEnvironment, PreviewUpdatePayload } from './previewLinks';
