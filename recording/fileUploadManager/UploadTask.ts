@@ -123,9 +123,7 @@ export class UploadTask {
   status: TaskStatusValue = TaskStatus.PENDING;
   progress = 0;
   totalParts = 0;
-  uploadedParts = 0;
   uploadedPartNumbers = new Set<number>();
-  uploadingPartNumbers = new Set<number>();
   chunkProgressMap = new Map<number, number>();
   uploadKey = '';
   result?: UploadResult;
@@ -137,6 +135,10 @@ export class UploadTask {
   shouldStopWorkers = false;
   hasNotifiedCancellation = false;
   isFinalizingSuccess = false;
+
+  get uploadedParts(): number {
+    return this.uploadedPartNumbers.size;
+  }
 
   private readonly options: UploadTaskOptions;
   private pausedDuringRun = false;
@@ -247,7 +249,6 @@ export class UploadTask {
       this.uploadKey = plan.uploadKey;
       this.uploadedPartNumbers = new Set(plan.uploadedPartNumbers);
       this.totalParts = plan.totalPartCount;
-      this.uploadedParts = this.uploadedPartNumbers.size;
       this.chunkProgressMap.clear();
       this.fallbackResult = undefined;
       logger.info('[UploadTask] 服务端上传状态', {
@@ -389,7 +390,6 @@ export class UploadTask {
     this.aborted = true;
     this.shouldStopWorkers = true;
     this.status = TaskStatus.FAILED;
-    this.uploadingPartNumbers.clear();
     this.chunkProgressMap.clear();
     this.hasNotifiedCancellation = true;
     const error = new UploadCancelledError();
@@ -552,11 +552,9 @@ export class UploadTask {
   }
 
   private async uploadChunk(start: number, end: number, partNumber: number): Promise<void> {
-    this.uploadingPartNumbers.add(partNumber);
     try {
       await this.uploadChunkWithRetries(start, end, partNumber);
     } finally {
-      this.uploadingPartNumbers.delete(partNumber);
       this.chunkProgressMap.delete(partNumber);
     }
   }
@@ -577,11 +575,9 @@ export class UploadTask {
       });
       try {
         await this.uploadChunkOnce(start, end, partNumber);
-        this.uploadingPartNumbers.delete(partNumber);
         this.chunkProgressMap.delete(partNumber);
         if (this.isInterrupted()) return;
         this.uploadedPartNumbers.add(partNumber);
-        this.uploadedParts = this.uploadedPartNumbers.size;
         this.notifyProgress(this.calculateOverallProgress());
         logger.debug('[UploadTask] 分片上传成功', {
           recordingCode: this.recordingCode,
@@ -709,11 +705,7 @@ export class UploadTask {
     this.result = result;
     this.workerError = undefined;
     this.shouldStopWorkers = true;
-    this.uploadingPartNumbers.clear();
     this.chunkProgressMap.clear();
-    if (this.totalParts > 0) {
-      for (let part = 1; part <= this.totalParts; part++) this.uploadedPartNumbers.add(part);
-      this.uploadedParts = this.totalParts;
-    }
+    for (let part = 1; part <= this.totalParts; part++) this.uploadedPartNumbers.add(part);
   }
 }
