@@ -5,6 +5,7 @@
 import { digests } from '@/platform/crypto';
 import { fileSystem } from '@/platform/fileSystem';
 import {
+  asError,
   isUploadCancelledError,
   toUploadException,
   UPLOAD_EXCEPTION_TYPES,
@@ -66,10 +67,6 @@ function reportRecordingUploadException(
     },
   });
   logger.error(plan.message, exception, exception.uploadContext);
-}
-
-function asError(value: unknown): Error {
-  return value instanceof Error ? value : new Error(String(value));
 }
 
 function callQuietly(fn: (() => void) | undefined): void {
