@@ -5,6 +5,7 @@
  */
 import { ErrorCode, type VeltoError } from '@/hardware/sdk/errors';
 import { LogManager } from '@/hardware/sdk/logging';
+import { hexBytes } from '@/hardware/sdk/protocol';
 
 import { BaseWifiFlowManager } from '../BaseWifiFlowManager';
 import { messageOf, wifiError } from '../errors';
@@ -107,8 +108,6 @@ interface EndWaiter {
   reject(error: VeltoError): void;
   timer: ReturnType<typeof setTimeout>;
 }
-
-const hex2 = (b: number) => `0x${b.toString(16).padStart(2, '0')}`;
 
 export class WifiOtaManager extends BaseWifiFlowManager {
   onStateChanged?: (state: WifiOtaState) => void;
@@ -385,9 +384,7 @@ export class WifiOtaManager extends BaseWifiFlowManager {
     const packet = WifiPacketUtils.parseWifiPacket(bytes, undefined, { verifyCrc: false });
     if (!packet) return;
     if (log.isDebugEnabled()) {
-      log.debug(
-        `[WifiOtaManager] Device->App 收到数据: ${Array.from(packet.data, hex2).join(' ')}`,
-      );
+      log.debug(`[WifiOtaManager] Device->App 收到数据: ${hexBytes(packet.data)}`);
     }
     try {
       if (packet.command === OTA_CMD.UPGRADE_PROGRESS) this.handleUpgradeProgress(packet.data);
