@@ -19,10 +19,6 @@ export function takeWechatAuthState(state: string | undefined | null): boolean {
   return true;
 }
 
-export function hasPendingWechatAuth(): boolean {
-  return pendingState !== null;
-}
-
 export function forgetWechatAuthState(): void {
   pendingState = null;
 }
