@@ -574,7 +574,7 @@ export class BLEDeviceFileSyncManager {
       startIndex: pending.startIndex,
       endIndex: pending.endIndex,
       frameCount: pending.indexes.length,
-      indexes: pending.indexes.slice(),
+      indexes: pending.indexes,
       audioData,
     };
     this.onFileDataFrameReceived?.(batch);

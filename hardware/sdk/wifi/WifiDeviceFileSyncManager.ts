@@ -563,13 +563,13 @@ export class WifiDeviceFileSyncManager extends BaseWifiFlowManager {
     this.pendingFileDataBatch = undefined;
     if (!batch || batch.byteLength === 0) return;
     const audioData = joinFrames(batch);
-    const crcs = batch.crcs.slice();
+    const crcs = batch.crcs;
     this.onFileDataFrameReceived?.({
       filename: batch.filename,
       startIndex: batch.startIndex,
       endIndex: batch.endIndex,
       frameCount: batch.indexes.length,
-      indexes: batch.indexes.slice(),
+      indexes: batch.indexes,
       audioData,
       crcs,
       crc: crcs.length > 0 ? crcs[crcs.length - 1] : 0,
