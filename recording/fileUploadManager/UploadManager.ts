@@ -15,7 +15,7 @@ import {
   type UploadTaskOptions,
 } from './types';
 import { UploadTask } from './UploadTask';
-import { requestMultipartPlan } from './uploadApi';
+import { requestMultipartPlan, toMultipartPlan } from './uploadApi';
 
 export interface UploadManagerConfig {
   maxConcurrent: number;
@@ -220,15 +220,7 @@ export class UploadManager {
   /** The server's plan for a code, asked without a digest or size. */
   async queryTask(code: string): Promise<MultipartPlan> {
     try {
-      const answer = await requestMultipartPlan({ recordingCode: code, fileSize: '0' });
-      const count = Number.parseInt(String(answer?.totalPartCount ?? ''), 10);
-      return {
-        uploadKey: typeof answer?.uploadKey === 'string' ? answer.uploadKey : '',
-        uploadedPartNumbers: Array.isArray(answer?.uploadedPartNumbers)
-          ? answer.uploadedPartNumbers.map(Number).filter(Number.isFinite)
-          : [],
-        totalPartCount: Number.isFinite(count) ? count : 0,
-      };
+      return toMultipartPlan(await requestMultipartPlan({ recordingCode: code, fileSize: '0' }));
     } catch (error) {
       throw new Error(`查询任务失败: ${errorMessageOf(error)}`);
     }

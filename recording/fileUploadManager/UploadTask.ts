@@ -36,8 +36,8 @@ import {
 import {
   fetchRecordingByCode,
   requestMultipartPlan,
+  toMultipartPlan,
   uploadRecordingPart,
-  type EnsureAnswer,
   type PartAnswer,
 } from './uploadApi';
 
@@ -52,27 +52,6 @@ function suffixOf(fileName: string): string {
     .toLowerCase()
     .split('.');
   return pieces[pieces.length - 1];
-}
-
-function toPartNumbers(value: unknown): number[] {
-  if (!Array.isArray(value)) return [];
-  const numbers = value
-    .map((item) => (typeof item === 'number' ? item : Number.parseInt(String(item), 10)))
-    .filter((n) => Number.isSafeInteger(n) && n > 0);
-  return [...new Set(numbers)];
-}
-
-function toPartCount(value: unknown): number {
-  const count = typeof value === 'number' ? value : Number.parseInt(String(value ?? ''), 10);
-  return Number.isSafeInteger(count) && count > 0 ? count : 0;
-}
-
-function toPlan(answer: EnsureAnswer | undefined): MultipartPlan {
-  return {
-    uploadKey: typeof answer?.uploadKey === 'string' ? answer.uploadKey : '',
-    uploadedPartNumbers: toPartNumbers(answer?.uploadedPartNumbers),
-    totalPartCount: toPartCount(answer?.totalPartCount),
-  };
 }
 
 function toResult(answer: PartAnswer | undefined): UploadResult {
@@ -503,7 +482,7 @@ export class UploadTask {
           duration: this.duration,
         });
         this.throwIfCancelled();
-        return toPlan(answer);
+        return toMultipartPlan(answer);
       } catch (error) {
         if (isUploadCancelledError(error)) throw error;
         if (this.aborted || this.shouldStopWorkers) throw new UploadCancelledError();

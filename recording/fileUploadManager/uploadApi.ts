@@ -6,6 +6,8 @@
 import { FileAPI } from '@/services/api/file';
 import { RecordingAPI } from '@/services/api/recording';
 
+import type { MultipartPlan } from './types';
+
 export interface EnsureQuery {
   recordingCode: string;
   md5?: string;
@@ -24,6 +26,28 @@ export interface EnsureAnswer {
 export async function requestMultipartPlan(query: EnsureQuery): Promise<EnsureAnswer | undefined> {
   const answer: unknown = await FileAPI.checkUploadFileTask(query);
   return typeof answer === 'object' && answer !== null ? (answer as EnsureAnswer) : undefined;
+}
+
+function toPartNumbers(value: unknown): number[] {
+  if (!Array.isArray(value)) return [];
+  const numbers = value
+    .map((item) => (typeof item === 'number' ? item : Number.parseInt(String(item), 10)))
+    .filter((n) => Number.isSafeInteger(n) && n > 0);
+  return [...new Set(numbers)];
+}
+
+function toPartCount(value: unknown): number {
+  const count = typeof value === 'number' ? value : Number.parseInt(String(value ?? ''), 10);
+  return Number.isSafeInteger(count) && count > 0 ? count : 0;
+}
+
+/** The plan as task and manager read it: unusable fields become empty, part numbers distinct. */
+export function toMultipartPlan(answer: EnsureAnswer | undefined): MultipartPlan {
+  return {
+    uploadKey: typeof answer?.uploadKey === 'string' ? answer.uploadKey : '',
+    uploadedPartNumbers: toPartNumbers(answer?.uploadedPartNumbers),
+    totalPartCount: toPartCount(answer?.totalPartCount),
+  };
 }
 
 export interface PartUpload {
