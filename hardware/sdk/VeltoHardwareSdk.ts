@@ -41,7 +41,12 @@ import {
   RecordingEventNames,
   SettingsEventNames,
 } from './events';
-import { BLEAudioManager, RecordingState, type RecordingResult } from './managers/BLEAudioManager';
+import {
+  BLEAudioManager,
+  isRecordingActive,
+  RecordingState,
+  type RecordingResult,
+} from './managers/BLEAudioManager';
 import { BLEControlManager } from './managers/BLEControlManager';
 import {
   BLEDeviceFileSyncManager,
@@ -673,8 +678,7 @@ export class VeltoHardwareSdkMixed extends SdkEventEmitter {
   }
 
   isBleRecordingTransferActive(): boolean {
-    const state = this.audioManager ? this.audioManager.getCurrentState() : RecordingState.IDLE;
-    return state !== RecordingState.IDLE && state !== RecordingState.STOPPED;
+    return !!this.audioManager && isRecordingActive(this.audioManager.getCurrentState());
   }
 
   isBleFileTransferActive(): boolean {

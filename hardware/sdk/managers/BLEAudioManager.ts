@@ -66,7 +66,8 @@ interface RecordingStep {
   accept(bytes: Uint8Array): number | undefined;
 }
 
-const isActive = (s: RecordingState): boolean =>
+/** Whether a live recording holds the link (anything between start and stop). */
+export const isRecordingActive = (s: RecordingState): boolean =>
   s !== RecordingState.IDLE && s !== RecordingState.STOPPED;
 
 /** Live recording on the recorder: start, pause, resume, stop, and the streamed frames. */
@@ -178,7 +179,7 @@ export class BLEAudioManager {
 
   /** The transport's bypass: a whole live audio packet while recording. */
   canHandleRealtimeAudioDataPacket(packet: Uint8Array): boolean {
-    return isActive(this.state) && AudioDataPacketCommand.isAudioDataPacket(packet);
+    return isRecordingActive(this.state) && AudioDataPacketCommand.isAudioDataPacket(packet);
   }
 
   handleRealtimeAudioDataPacket(packet: Uint8Array): void {
@@ -189,7 +190,7 @@ export class BLEAudioManager {
       this.reportError(normalizeError(e, ErrorCode.PROTOCOL_DATA_INVALID));
       return;
     }
-    if (!isActive(this.state)) {
+    if (!isRecordingActive(this.state)) {
       log.debug('未在录音，丢弃实时音频数据包', { index: frame.index });
       return;
     }
