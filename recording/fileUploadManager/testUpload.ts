@@ -2,13 +2,12 @@
 import { randomBytes } from 'node:crypto';
 
 import { fileSystem } from '@/platform/fileSystem';
-import { apiHosts, overrideApiHosts } from '@/services/core/http/hosts';
 import {
-  startFakeServer,
   startMultipartUploadService,
   type FakeMultipartUploadService,
   type FakeServer,
 } from '@/testing/server';
+import { startApiBackend } from '@/testing/server/backends';
 
 export interface UploadBackend {
   server: FakeServer;
@@ -18,18 +17,8 @@ export interface UploadBackend {
 
 /** Starts the fake backend and points the app's API host at it. */
 export async function startUploadBackend(): Promise<UploadBackend> {
-  const original = { ...apiHosts };
-  const server = await startFakeServer();
-  overrideApiHosts({ apiBaseUrl: server.url });
-  const service = startMultipartUploadService(server);
-  return {
-    server,
-    service,
-    async close() {
-      overrideApiHosts(original);
-      await server.close();
-    },
-  };
+  const { server, close } = await startApiBackend();
+  return { server, service: startMultipartUploadService(server), close };
 }
 
 /** Forgets routes, requests and sessions and installs the upload routes again. */

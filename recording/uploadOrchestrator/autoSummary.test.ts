@@ -1,11 +1,5 @@
-import { apiHosts, overrideApiHosts } from '@/services/core/http/hosts';
-import {
-  bizError,
-  ok,
-  startFakeServer,
-  type FakeServer,
-  type RecordedRequest,
-} from '@/testing/server';
+import { bizError, ok, type FakeServer, type RecordedRequest } from '@/testing/server';
+import { startApiBackend, type ApiBackend } from '@/testing/server/backends';
 
 import {
   isSummaryAutoEnabled,
@@ -19,17 +13,14 @@ const SUMMARY_PATH = '/velto-server/recordings/update-summary-template';
 const SETTING_PATH = '/velto-server/user-settings/summary.auto-enabled';
 const RECORD_PATH = /^\/velto-server\/recordings\/[^/]+$/;
 
+let backend: ApiBackend;
 let server: FakeServer;
-const original = { ...apiHosts };
 
 beforeAll(async () => {
-  server = await startFakeServer();
-  overrideApiHosts({ apiBaseUrl: server.url });
+  backend = await startApiBackend();
+  server = backend.server;
 });
-afterAll(async () => {
-  overrideApiHosts(original);
-  await server.close();
-});
+afterAll(() => backend.close());
 beforeEach(() => {
   server.reset();
   server.post(SUMMARY_PATH, ok({ estimate: 3 }));

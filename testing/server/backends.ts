@@ -41,6 +41,26 @@ export function setupFakeBackends(session = 'test-session'): FakeBackends {
   return backends;
 }
 
+export interface ApiBackend {
+  server: FakeServer;
+  /** Restores the API host and stops the server. */
+  close(): Promise<void>;
+}
+
+/** Starts one fake backend and points the app's API host at it. */
+export async function startApiBackend(): Promise<ApiBackend> {
+  const original = { ...apiHosts };
+  const server = await startFakeServer();
+  overrideApiHosts({ apiBaseUrl: server.url });
+  return {
+    server,
+    async close() {
+      overrideApiHosts(original);
+      await server.close();
+    },
+  };
+}
+
 /** The last request a fake backend received; fails when there was none. */
 export function lastRequest(server: FakeServer): RecordedRequest {
   const request = server.requests[server.requests.length - 1];
