@@ -21,7 +21,6 @@ describe('build configuration', () => {
     });
     const config = resolveBuildConfig({});
     expect(config.environment).toBe('production');
-    expect(config.wsBaseUrl).toBe(PRODUCTION_ENDPOINTS.apiBaseUrl.replace('https:', 'wss:'));
     expect(config.appVersion).toBe('0.0.0');
   });
 
@@ -48,7 +47,6 @@ describe('build configuration', () => {
     expect(config.environment).toBe('preview');
     expect(config.isProd).toBe(true);
     expect(config.apiBaseUrl).toBe('https://api.example.test');
-    expect(config.wsBaseUrl).toBe('wss://api.example.test');
     expect(config.appVersion).toBe('2.3.4');
   });
 

@@ -35,8 +35,6 @@ export interface BuildConfig extends ServiceEndpoints {
   isDev: boolean;
   isStaging: boolean;
   isProd: boolean;
-  /** Push socket base, "wss://" and the API host. */
-  wsBaseUrl: string;
   /** The app's version, "0.0.0" when the build does not say. */
   appVersion: string;
 }
@@ -168,7 +166,6 @@ export function resolveBuildConfig(
     universalLinkBase: pick('universalLinkBase', true),
     webDownloadUrl: pick('webDownloadUrl', true),
     crashReportDsn,
-    wsBaseUrl: apiBaseUrl.replace(/^http(s?):/i, (_m, s: string) => `ws${s}:`),
     appVersion: text(version) ?? '0.0.0',
   };
 }
@@ -198,7 +195,6 @@ export const {
   universalLinkBase,
   webDownloadUrl,
   crashReportDsn,
-  wsBaseUrl,
   appVersion,
 } = buildConfig;
 
@@ -206,9 +202,17 @@ export const {
  * App ids of the analytics service and of WeChat: `EXPO_PUBLIC_*` first, then app.json
  * `extra`, then the built-in value. An empty WeChat app id means WeChat is not configured.
  */
-export const analyticsAppId =
-  text(process.env.EXPO_PUBLIC_ANALYTICS_APP_ID) ?? text(expo.extra.analyticsAppId) ?? 'velto';
-export const analyticsDomain =
-  text(process.env.EXPO_PUBLIC_ANALYTICS_DOMAIN) ?? text(expo.extra.analyticsDomain) ?? 'velto';
-export const wechatAppId =
-  text(process.env.EXPO_PUBLIC_WECHAT_APP_ID) ?? text(expo.extra.wechatAppId) ?? '';
+const setting = (fromEnv: string | undefined, extraKey: string, fallback: string): string =>
+  text(fromEnv) ?? text(expo.extra[extraKey]) ?? fallback;
+
+export const analyticsAppId = setting(
+  process.env.EXPO_PUBLIC_ANALYTICS_APP_ID,
+  'analyticsAppId',
+  'velto',
+);
+export const analyticsDomain = setting(
+  process.env.EXPO_PUBLIC_ANALYTICS_DOMAIN,
+  'analyticsDomain',
+  'velto',
+);
+export const wechatAppId = setting(process.env.EXPO_PUBLIC_WECHAT_APP_ID, 'wechatAppId', '');
