@@ -43,6 +43,8 @@ export interface WifiPacketFields {
   sequenceL: number;
   sequenceH: number;
   data?: Uint8Array;
+  /** The CRC field as given, for a running CRC the caller already holds; else the data's own. */
+  crc?: number;
 }
 
 export interface ParsedWifiPacket {
@@ -89,7 +91,7 @@ export class WifiPacketUtils {
   static buildWifiPacket(fields: WifiPacketFields): Uint8Array {
     const data = fields.data ?? new Uint8Array(0);
     const n = data.length;
-    const crc = n > 0 ? CRCUtils.crc16Compute(data) : 0;
+    const crc = fields.crc ?? (n > 0 ? CRCUtils.crc16Compute(data) : 0);
     const out = new Uint8Array(WIFI_FRAME_OVERHEAD + n);
     out.set(HEADER_BYTES, 0);
     out[14] = fields.commandL & 0xff;

@@ -335,9 +335,14 @@ export class RecorderHotspot {
       );
       crc = CRCUtils.crc16Compute(chunk, crc);
       if (this.takeFault(this.faults.skipFrame, index, file.name)) continue;
-      const frame = WifiPacketUtils.buildDataPacket(28, 0, index & 0xffff, chunk);
-      frame[22] = crc & 0xff;
-      frame[23] = crc >> 8;
+      const frame = WifiPacketUtils.buildWifiPacket({
+        commandL: WifiCommand.READ_FILE,
+        commandH: 0,
+        sequenceL: index & 0xff,
+        sequenceH: (index >> 8) & 0xff,
+        data: chunk,
+        crc,
+      });
       const offsetRule = this.faults.corruptStreamOffset;
       const byOffset =
         offsetRule !== undefined && offsetRule.times > 0 && index === fromIndex + offsetRule.offset;
