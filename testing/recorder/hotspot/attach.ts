@@ -5,14 +5,18 @@
 import type { SimulatedRecorder } from '../SimulatedRecorder';
 import { RecorderHotspot, type RecorderHotspotOptions } from './RecorderHotspot';
 
+/** The hotspot credentials the recorder derives: its ssid, and the uuid's first 8 characters. */
+export function hotspotCredentials(uuid: string, ssid: string): { ssid: string; password: string } {
+  return { ssid, password: uuid.slice(0, 8) };
+}
+
 export async function attachHotspot(
   recorder: SimulatedRecorder,
   options: Omit<RecorderHotspotOptions, 'ssid' | 'password'> = {},
 ): Promise<{ hotspot: RecorderHotspot; ip: string; port: number; detach(): Promise<void> }> {
   const hotspot = new RecorderHotspot({
     ...options,
-    ssid: recorder.device.ssid,
-    password: recorder.device.uuid.slice(0, 8),
+    ...hotspotCredentials(recorder.device.uuid, recorder.device.ssid),
   });
   const { host, port } = await hotspot.listen();
   const offOpen = recorder.registerCommandHandler(10, (ctx) => {

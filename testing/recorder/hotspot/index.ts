@@ -18,11 +18,6 @@ export * from './RecorderHotspot';
 export * from './receiver';
 export * from './attach';
 
-/** The hotspot credentials the recorder derives: its ssid, and the uuid's first 8 characters. */
-export function hotspotCredentials(uuid: string, ssid: string): { ssid: string; password: string } {
-  return { ssid, password: uuid.slice(0, 8) };
-}
-
 export interface HotspotControlDouble extends WifiHotspotControl {
   opens: number;
   closes: number;
