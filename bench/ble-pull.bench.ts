@@ -9,6 +9,8 @@ import { VeltoHardwareSdkMixed } from '@/hardware/sdk/VeltoHardwareSdk';
 import type { FileDataBatch } from '@/hardware/sdk/managers/BLEDeviceFileSyncManager';
 import { SimulatedRecorder } from '@/testing/recorder/SimulatedRecorder';
 
+import { samplePeak } from './lib/measure';
+
 blePort.install(nodeBle);
 
 const SIZE = 14_400_000;
@@ -35,17 +37,13 @@ async function pull(coalesce: boolean): Promise<void> {
 
   (globalThis as { gc?: () => void }).gc?.();
   const base = process.memoryUsage();
-  let peakHeap = base.heapUsed;
-  let peakBuffers = base.arrayBuffers;
-  const sampler = setInterval(() => {
-    const m = process.memoryUsage();
-    peakHeap = Math.max(peakHeap, m.heapUsed);
-    peakBuffers = Math.max(peakBuffers, m.arrayBuffers);
-  }, 5);
+  const heap = samplePeak(() => process.memoryUsage().heapUsed, { from: base.heapUsed });
+  const buffers = samplePeak(() => process.memoryUsage().arrayBuffers, { from: base.arrayBuffers });
   const t0 = performance.now();
   const result = await sdk.syncDeviceFile(NAME);
   const ms = performance.now() - t0;
-  clearInterval(sampler);
+  const peakHeap = heap.stop();
+  const peakBuffers = buffers.stop();
   if (bytes !== SIZE || !result.integrity.complete)
     throw new Error(`pull incomplete: ${bytes} bytes`);
   const mb = SIZE / 1e6;

@@ -3,6 +3,8 @@ import { crc16ccitt } from 'crc';
 
 import { CRCUtils } from '@/hardware/sdk/utils/crc16';
 
+import { msSince } from './lib/measure';
+
 const SIZES = [325, 4096, 65536, 1048576];
 const TOTAL = 64 * 1024 * 1024;
 
@@ -19,7 +21,7 @@ function data(n: number): Uint8Array {
 function time(fn: () => number): { ms: number; value: number } {
   const start = process.hrtime.bigint();
   const value = fn();
-  return { ms: Number(process.hrtime.bigint() - start) / 1e6, value };
+  return { ms: msSince(start), value };
 }
 
 let slower = false;

@@ -7,6 +7,8 @@ import { nodeFileSystem } from '@/platform/fileSystem/node';
 import { nativeCrypto } from '@/platform/crypto/native';
 import { createSha256 } from '@/platform/crypto/sha256';
 
+import { samplePeak } from './lib/measure';
+
 fileSystemPort.install(nodeFileSystem);
 const MiB = 1024 * 1024;
 
@@ -49,11 +51,10 @@ async function main(): Promise<void> {
 
   global.gc?.();
   const before = process.memoryUsage();
-  let peakRss = before.rss;
-  const sampler = setInterval(() => (peakRss = Math.max(peakRss, process.memoryUsage().rss)), 5);
+  const sampler = samplePeak(() => process.memoryUsage().rss, { from: before.rss });
   const start = Date.now();
   const hex = await nativeCrypto.sha256HexOfFile(uri);
-  clearInterval(sampler);
+  const peakRss = sampler.stop();
   const seconds = (Date.now() - start) / 1000;
   console.log(
     `300 MiB file, pure hasher via ranged reads: ${seconds.toFixed(2)} s, ` +

@@ -14,6 +14,8 @@ import {
   testDelegate,
 } from '@/testing/recorder/hotspot';
 
+import { msSince, samplePeak } from './lib/measure';
+
 installNodePorts();
 
 const MB = 1e6;
@@ -48,18 +50,17 @@ async function measured(
 ): Promise<{ s: number; peakMB: number }> {
   global.gc?.();
   const base = mem();
-  let peak = base;
-  const timer = setInterval(
+  const sampler = samplePeak(
     () => {
       if (live) global.gc?.();
-      peak = Math.max(peak, mem());
+      return mem();
     },
-    live ? 25 : 5,
+    { from: base, intervalMs: live ? 25 : 5 },
   );
   const start = process.hrtime.bigint();
   await fn();
-  const s = Number(process.hrtime.bigint() - start) / 1e9;
-  clearInterval(timer);
+  const s = msSince(start) / 1e3;
+  let peak = sampler.stop();
   if (live) global.gc?.();
   peak = Math.max(peak, mem());
   return { s, peakMB: (peak - base) / MB };
