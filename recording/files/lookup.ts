@@ -20,11 +20,15 @@ export interface LocalRecordingFileIndex {
   hardwareIdentityKeys: Set<string>;
 }
 
-async function existsQuietly(manager: LocalFileManager, name: string): Promise<boolean> {
+/** The file's details, or null when it is not there or cannot be read (one stat). */
+async function fileInfoQuietly(
+  manager: LocalFileManager,
+  name: string,
+): Promise<LocalFileInfo | null> {
   try {
-    return await manager.fileExists(name);
+    return await manager.getFileInfo(name);
   } catch {
-    return false;
+    return null;
   }
 }
 
@@ -50,9 +54,8 @@ export async function findLocalRecordingFile(
   const exactLookup = isSafeFileName(fileName);
   for (const directory of directories) {
     const manager = new LocalFileManager(directory);
-    if (exactLookup && (await existsQuietly(manager, fileName))) {
-      return { fileInfo: await manager.getFileInfo(fileName), foundDirectory: directory };
-    }
+    const exact = exactLookup ? await fileInfoQuietly(manager, fileName) : null;
+    if (exact) return { fileInfo: exact, foundDirectory: directory };
     if (identityKey === null) continue;
     const files = await listQuietly(manager);
     const match = files.find((file) =>
