@@ -66,13 +66,14 @@ function sameBytes(a: Uint8Array | null, b: Uint8Array): boolean {
   return a !== null && Buffer.compare(Buffer.from(a), Buffer.from(b)) === 0;
 }
 
-async function settled(code: string): Promise<void> {
+async function settled(code: string, successStepDone?: () => boolean): Promise<void> {
   await waitFor(() => {
     const status = getUploadManager().getTaskInfo(code)?.status;
     return status === TaskStatus.COMPLETED || status === TaskStatus.FAILED || status === undefined;
   });
   // The success step (move, refresh, summary) runs after the status turns "completed".
-  await new Promise((r) => setTimeout(r, 150));
+  if (successStepDone) await waitFor(successStepDone);
+  else await new Promise((r) => setTimeout(r, 150));
 }
 
 describe('enqueueRecordingUploadAfterSyncIfEnabled', () => {
@@ -89,7 +90,7 @@ describe('enqueueRecordingUploadAfterSyncIfEnabled', () => {
     });
 
     expect(queued).toBe(true);
-    await settled(rec.code);
+    await settled(rec.code, () => cleaned.length > 0);
     expect(sameBytes(backend.service.assembled(rec.code), bytes)).toBe(true);
     expect(await recordings.fileExists(rec.fileName)).toBe(false);
     expect(sameBytes(await uploaded.readBinaryFile(rec.fileName), bytes)).toBe(true);
