@@ -2,13 +2,18 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import * as fc from 'fast-check';
+
 import { fileSystem, fileSystemPort, FileSystemError } from '@/platform/fileSystem';
 import {
   nodeFileSystem,
   nodeFileSystemRoot,
   resetNodeFileSystem,
 } from '@/platform/fileSystem/node';
+import { moveRecordingOutputTempFileToRecordings } from '@/recording/files/recordingFileStore';
+import { moveRecordingFileToUploadedDir } from '@/recording/uploadOrchestrator';
 import { ReportableException } from '@/services/core/errors';
+import { propertyRuns } from '@/testing/property';
 import { logger } from '@/services/core/logger';
 
 import { LocalFileManager } from './LocalFileManager';
@@ -339,5 +344,147 @@ describe('local recording lookup', () => {
     expect(hasLocalRecordingFile(index, 'r20240301-093015.opus')).toBe(false);
     expect(hasLocalRecordingFile(index, '')).toBe(false);
     expect(hasLocalRecordingFile(undefined, 'notes.m4a')).toBe(false);
+  });
+});
+
+describe('moving onto an existing file', () => {
+  const recordings = new LocalFileManager('recordings');
+  const uploaded = new LocalFileManager('recordings-uploaded');
+  const listing = async (manager: LocalFileManager) =>
+    (await manager.listFiles()).map((f) => f.name).sort();
+
+  it('keeps the only uploaded copy when the same recording is moved twice', async () => {
+    const sourceUri = await recordings.writeFile('R1.ogg', 'audio');
+    await moveRecordingFileToUploadedDir(sourceUri, 'R1.ogg');
+    const error = await caught(moveRecordingFileToUploadedDir(sourceUri, 'R1.ogg'));
+    expect(error).toMatchObject({ errorCode: 'FILE_MOVE_FAILED' });
+    expect(await uploaded.readFile('R1.ogg')).toBe('audio');
+    expect(await listing(uploaded)).toEqual(['R1.ogg']);
+  });
+
+  it.each([
+    ['its own URI', (uri: string) => uri],
+    ['the name left unencoded', (uri: string) => uri.replace('a%20b', 'a b')],
+    [
+      'a dot segment',
+      (uri: string) => uri.replace('/recordings-uploaded/', '/x/../recordings-uploaded/./'),
+    ],
+  ])('leaves a file moved onto itself through %s in place', async (_label, spell) => {
+    const uri = await uploaded.writeFile('a b.ogg', 'audio');
+    expect(await moveRecordingFileToUploadedDir(spell(uri), 'a b.ogg')).toBe(uri);
+    expect(await uploaded.readFile('a b.ogg')).toBe('audio');
+    expect(await listing(uploaded)).toEqual(['a b.ogg']);
+  });
+
+  it('keeps the recording when the temp output file to replace it is missing', async () => {
+    await recordings.writeFile('R1.ogg', 'complete');
+    const error = await caught(
+      moveRecordingOutputTempFileToRecordings('gone.writing.tmp', 'R1.ogg'),
+    );
+    expect(error).toMatchObject({ errorCode: 'FILE_MOVE_FAILED' });
+    expect(await recordings.readFile('R1.ogg')).toBe('complete');
+    expect(await listing(recordings)).toEqual(['R1.ogg']);
+  });
+
+  it('leaves the source or the target whole when any single file-system step fails', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.nat({ max: 12 }),
+        fc.boolean(),
+        fc.boolean(),
+        async (failAt, targetExists, sameFolder) => {
+          resetNodeFileSystem();
+          const from = sameFolder ? uploaded : recordings;
+          const sourceUri = await from.writeFile('incoming.ogg', 'new');
+          if (targetExists) await uploaded.writeFile('R1.ogg', 'old');
+          let calls = 0;
+          const faulty = Object.fromEntries(
+            Object.entries(nodeFileSystem).map(([key, value]) => [
+              key,
+              typeof value === 'function'
+                ? (...args: unknown[]) =>
+                    calls++ === failAt
+                      ? Promise.reject(new FileSystemError('IO', String(args[0])))
+                      : (value as (...a: unknown[]) => unknown).apply(nodeFileSystem, args)
+                : value,
+            ]),
+          );
+          fileSystemPort.install({ ...nodeFileSystem, ...faulty });
+          const moved = await uploaded.moveFile(sourceUri, 'R1.ogg', { overwrite: true }).then(
+            () => true,
+            () => false,
+          );
+          fileSystemPort.install(nodeFileSystem);
+
+          const target = await uploaded.readFile('R1.ogg').catch(() => null);
+          const source = await fileSystem.readText(sourceUri).catch(() => null);
+          if (moved) expect(target).toBe('new');
+          else {
+            expect(source).toBe('new');
+            expect(target).toBe(targetExists ? 'old' : null);
+          }
+        },
+      ),
+      propertyRuns(150),
+    );
+  });
+});
+
+describe('hostile names', () => {
+  it('answers false for a name the file system refuses, and lets the writes report it', async () => {
+    const manager = new LocalFileManager('recordings');
+    const tooLong = `${'x'.repeat(300)}.ogg`;
+    await manager.ensureDirectory();
+    expect(await manager.fileExists(tooLong)).toBe(false);
+    expect(await caught(manager.writeFile(tooLong, 'x'))).toMatchObject({ code: 'IO' });
+  });
+
+  const hostileName = fc.oneof(
+    fc.string({
+      unit: fc.constantFrom('.', '/', '\\', '%', '2', 'e', 'f', 'a', ' ', '\u0000', '\n', '#', '?'),
+    }),
+    fc.string({ unit: 'binary', maxLength: 40 }),
+  );
+
+  it('refuses the name or keeps the file directly inside its folder, for every operation', async () => {
+    const manager = new LocalFileManager('recordings');
+    const documentDir = path.join(nodeFileSystemRoot(), 'document');
+    await fc.assert(
+      fc.asyncProperty(hostileName, async (name) => {
+        resetNodeFileSystem();
+        const source = `${fileSystem.cacheDirectory}src`;
+        const writes: (() => Promise<unknown>)[] = [
+          () => manager.writeFile(name, 'x'),
+          () => manager.appendBinaryFile(name, text('x')),
+          async () => {
+            await fileSystem.writeText(source, 'x');
+            return manager.copyFile(source, name);
+          },
+          async () => {
+            await fileSystem.writeText(source, 'x');
+            return manager.moveFile(source, name, { overwrite: true });
+          },
+        ];
+        for (const write of writes) await write().catch(() => undefined);
+        for (const read of [
+          () => manager.fileExists(name),
+          () => manager.readFile(name),
+          () => manager.getFileInfo(name),
+          () => manager.deleteFile(name),
+        ]) {
+          await read().catch(() => undefined);
+        }
+        // Whatever was accepted landed as one plain file in "recordings", nowhere else.
+        expect(fs.readdirSync(documentDir).filter((e) => e !== 'recordings')).toEqual([]);
+        expect(fs.readdirSync(nodeFileSystemRoot()).sort()).toEqual(['cache', 'document']);
+        const folder = path.join(documentDir, 'recordings');
+        for (const entry of fs.existsSync(folder)
+          ? fs.readdirSync(folder, { withFileTypes: true })
+          : []) {
+          expect(entry.isFile()).toBe(true);
+        }
+      }),
+      propertyRuns(200),
+    );
   });
 });

@@ -3,12 +3,18 @@
  * Every name is checked before it reaches the file system: names come from the recorder,
  * the server and other apps.
  */
-import { fileSystem, isFileSystemError } from '@/platform/fileSystem';
+import { fileSystem, FileSystemError, isFileSystemError } from '@/platform/fileSystem';
 import { getReportableExceptionDetails, ReportableException } from '@/services/core/errors';
 import { logger } from '@/services/core/logger';
 
 import { LocalFileError } from './errors';
-import { fileNameOfUri, isSafeFileName, resolveInside } from './safeName';
+import {
+  asideFileName,
+  fileNameOfUri,
+  isSafeFileName,
+  resolveInside,
+  sameFilePath,
+} from './safeName';
 
 export interface LocalFileInfo {
   uri: string;
@@ -108,9 +114,19 @@ export class LocalFileManager {
     return this.getFile(name).uri;
   }
 
+  /**
+   * Whether a file of that name is here. A name the file system refuses (too long, say)
+   * answers false; the operations that write report the refusal.
+   */
   async fileExists(name: string): Promise<boolean> {
-    const info = await fileSystem.getInfo(this.getFilePath(name));
-    return info.exists && !info.isDirectory;
+    const uri = this.getFilePath(name);
+    try {
+      const info = await fileSystem.getInfo(uri);
+      return info.exists && !info.isDirectory;
+    } catch (error) {
+      if (isFileSystemError(error)) return false;
+      throw error;
+    }
   }
 
   async getFileInfo(name: string): Promise<LocalFileInfo> {
@@ -179,6 +195,12 @@ export class LocalFileManager {
     return target;
   }
 
+  /**
+   * Moves a file into the folder under `targetFileName`. With `overwrite` an existing target
+   * is moved aside, not deleted, and put back if the source cannot take its place: a failed
+   * move leaves the source or the target whole. A source that is the target itself, however
+   * spelled, is left as it is.
+   */
   async moveFile(
     sourceUri: string,
     targetFileName: string,
@@ -195,14 +217,78 @@ export class LocalFileManager {
       overwrite,
     });
     try {
-      if (overwrite && (await this.fileExists(targetFileName))) {
-        await fileSystem.delete(targetUri);
+      if (sameFilePath(sourceUri, targetUri)) {
+        await this.requireFile(sourceUri);
+        return targetUri;
       }
-      await fileSystem.move(sourceUri, targetUri);
+      if (overwrite) await this.replaceWith(sourceUri, targetFileName, targetUri);
+      else await fileSystem.move(sourceUri, targetUri);
     } catch (error) {
       throw this.toMoveException(error, sourceUri, targetFileName);
     }
     return targetUri;
+  }
+
+  private async requireFile(uri: string): Promise<void> {
+    const info = await fileSystem.getInfo(uri);
+    if (!info.exists) throw new FileSystemError('NOT_FOUND', uri);
+    if (info.isDirectory) throw new FileSystemError('IS_A_DIRECTORY', uri);
+  }
+
+  private async replaceWith(
+    sourceUri: string,
+    targetFileName: string,
+    targetUri: string,
+  ): Promise<void> {
+    // Checked before the target is touched: a missing source must not cost the target.
+    await this.requireFile(sourceUri);
+    let asideUri: string | null = null;
+    if ((await fileSystem.getInfo(targetUri)).exists) {
+      asideUri = this.getFilePath(asideFileName(targetFileName));
+      try {
+        await fileSystem.move(targetUri, asideUri);
+      } catch (error) {
+        // Another writer moved it away first; nothing of ours is aside then.
+        if ((await fileSystem.getInfo(targetUri)).exists) throw error;
+        asideUri = null;
+      }
+    }
+    try {
+      await fileSystem.move(sourceUri, targetUri);
+    } catch (error) {
+      if (asideUri) await this.restoreAside(asideUri, targetUri);
+      throw error;
+    }
+    if (asideUri) {
+      const aside = asideUri;
+      await fileSystem.delete(aside).catch((error: unknown) => {
+        logger.warn('[LocalFileManager] 删除被替换的文件失败', {
+          directoryName: this.directoryName,
+          targetFileName,
+          asideFileName: fileNameOfUri(aside),
+          error,
+        });
+      });
+    }
+  }
+
+  private async restoreAside(asideUri: string, targetUri: string): Promise<void> {
+    try {
+      if (!(await fileSystem.getInfo(asideUri)).exists) return;
+      if ((await fileSystem.getInfo(targetUri)).exists) {
+        // Another writer's complete file took the name meanwhile; theirs stays.
+        await fileSystem.delete(asideUri);
+        return;
+      }
+      await fileSystem.move(asideUri, targetUri);
+    } catch (error) {
+      // The old file stays under the aside name rather than being lost.
+      logger.error('[LocalFileManager] 恢复原文件失败', error, {
+        directoryName: this.directoryName,
+        targetFileName: fileNameOfUri(targetUri),
+        asideFileName: fileNameOfUri(asideUri),
+      });
+    }
   }
 
   private toMoveException(error: unknown, sourceUri: string, targetFileName: string): unknown {

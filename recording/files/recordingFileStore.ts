@@ -3,35 +3,24 @@
  * an atomic write: the bytes go to a temporary file first and only a complete file is moved
  * under the final name, so a crash mid-write never leaves a truncated recording there.
  */
-import { logger } from '@/services/core/logger';
-
 import { LocalFileError } from './errors';
 import { RECORDING_DIRECTORIES } from './folders';
 import { LocalFileManager, type LocalFileInfo, type LocalFileRef } from './LocalFileManager';
+import { asideFileName, randomFileSuffix } from './safeName';
 
 export const recordingFileManager = new LocalFileManager(RECORDING_DIRECTORIES.RECORDINGS);
 export const recordingTempFileManager = new LocalFileManager(RECORDING_DIRECTORIES.TEMP);
-
-const RANDOM_ALPHABET = '0123456789abcdefghijklmnopqrstuvwxyz';
-
-function randomSuffix(length = 6): string {
-  let out = '';
-  for (let i = 0; i < length; i++) {
-    out += RANDOM_ALPHABET[Math.floor(Math.random() * RANDOM_ALPHABET.length)];
-  }
-  return out;
-}
 
 /**
  * "<name>.<ms>-<6 random>.writing.tmp". The extra dots give it no recording identity, so
  * lookups never take a file being written for the recording itself.
  */
 export function createRecordingOutputTempFileName(name: string): string {
-  return `${name}.${Date.now()}-${randomSuffix()}.writing.tmp`;
+  return asideFileName(name);
 }
 
 export function generateRecordingFileName(prefix = 'recording', extension = 'm4a'): string {
-  return `${prefix}_${Date.now()}_${randomSuffix()}.${extension}`;
+  return `${prefix}_${Date.now()}_${randomFileSuffix()}.${extension}`;
 }
 
 const TITLE_PATTERN = /R(\d{4})(\d{2})(\d{2})-(\d{2})(\d{2})/;
@@ -71,8 +60,8 @@ export function writeRecordingFileBase64(name: string, text: string): Promise<st
 /**
  * The atomic write of a recording into "recordings"; answers the recording's URI.
  *
- * An existing recording of that name is moved aside rather than deleted, and put back when
- * the new file cannot take its place: a failed write never costs the old recording.
+ * An existing recording of that name is replaced only by a complete file, and kept when the
+ * new file cannot take its place: a failed write never costs the old recording.
  */
 export async function writeRecordingBinaryFile(name: string, bytes: Uint8Array): Promise<string> {
   // Checked first, so a bad name fails before anything is written.
@@ -81,56 +70,12 @@ export async function writeRecordingBinaryFile(name: string, bytes: Uint8Array):
     throw new LocalFileError('EMPTY_CONTENT', `录音文件内容为空: ${name}`, name);
   }
   const tempName = createRecordingOutputTempFileName(name);
-  let tempUri: string;
   try {
-    tempUri = await recordingFileManager.writeBinaryFile(tempName, bytes);
+    const tempUri = await recordingFileManager.writeBinaryFile(tempName, bytes);
+    return await recordingFileManager.moveFile(tempUri, name, { overwrite: true });
   } catch (error) {
     await recordingFileManager.deleteFile(tempName).catch(() => undefined);
     throw error;
-  }
-
-  let asideName: string | null = null;
-  try {
-    if (await recordingFileManager.fileExists(name)) {
-      asideName = createRecordingOutputTempFileName(name);
-      try {
-        await recordingFileManager.moveFile(recordingFileManager.getFilePath(name), asideName);
-      } catch (error) {
-        // Another write moved it away first; nothing of ours is aside then.
-        if (await recordingFileManager.fileExists(name)) throw error;
-        asideName = null;
-      }
-    }
-    const uri = await recordingFileManager.moveFile(tempUri, name);
-    if (asideName) {
-      await recordingFileManager.deleteFile(asideName).catch((error: unknown) => {
-        logger.warn('[RecordingFileStore] 删除被替换的录音失败', {
-          fileName: name,
-          asideName,
-          error,
-        });
-      });
-    }
-    return uri;
-  } catch (error) {
-    if (asideName) await restoreAside(asideName, name);
-    await recordingFileManager.deleteFile(tempName).catch(() => undefined);
-    throw error;
-  }
-}
-
-async function restoreAside(asideName: string, name: string): Promise<void> {
-  try {
-    if (!(await recordingFileManager.fileExists(asideName))) return;
-    if (await recordingFileManager.fileExists(name)) {
-      // Someone else's complete write took the name meanwhile; theirs stays.
-      await recordingFileManager.deleteFile(asideName);
-      return;
-    }
-    await recordingFileManager.moveFile(recordingFileManager.getFilePath(asideName), name);
-  } catch (error) {
-    // The old recording stays under the aside name rather than being lost.
-    logger.error('[RecordingFileStore] 恢复原录音失败', error, { fileName: name, asideName });
   }
 }
 

@@ -57,3 +57,49 @@ export function fileNameOfUri(uri: string): string {
     return segment;
   }
 }
+
+/**
+ * The path a `file://` URI names, with each segment decoded and dot segments collapsed, so
+ * one file spelled two ways ("a b.ogg", "a%20b.ogg") compares equal.
+ */
+function filePathOfUri(uri: string): string | null {
+  if (typeof uri !== 'string' || !uri.startsWith('file://')) return null;
+  const segments: string[] = [];
+  for (const raw of uri.slice('file://'.length).split('/')) {
+    let segment = raw;
+    try {
+      segment = decodeURIComponent(raw);
+    } catch {
+      // A stray "%" is part of the name.
+    }
+    if (segment === '' || segment === '.') continue;
+    if (segment === '..') segments.pop();
+    else segments.push(segment);
+  }
+  return `/${segments.join('/')}`;
+}
+
+/** Whether two `file://` URIs name the same path. */
+export function sameFilePath(a: string, b: string): boolean {
+  const left = filePathOfUri(a);
+  return left !== null && left === filePathOfUri(b);
+}
+
+const RANDOM_ALPHABET = '0123456789abcdefghijklmnopqrstuvwxyz';
+
+/** Lower-case letters and digits, for file names that must not collide. */
+export function randomFileSuffix(length = 6): string {
+  let out = '';
+  for (let i = 0; i < length; i++) {
+    out += RANDOM_ALPHABET[Math.floor(Math.random() * RANDOM_ALPHABET.length)];
+  }
+  return out;
+}
+
+/**
+ * "<name>.<ms>-<6 random>.writing.tmp". The extra dots give it no recording identity, so
+ * lookups never take a file being written or replaced for the recording itself.
+ */
+export function asideFileName(name: string): string {
+  return `${name}.${Date.now()}-${randomFileSuffix()}.writing.tmp`;
+}

@@ -257,9 +257,7 @@ export async function moveRecordingFileToUploadedDir(
   sourceUri: string,
   fileName: string,
 ): Promise<string> {
-  const uploaded = new LocalFileManager(RECORDING_DIRECTORIES.UPLOADED);
-  const target = uploaded.getFilePath(fileName);
-  // Replacing a file by itself would delete it before the move.
-  if (target === sourceUri) return target;
-  return uploaded.moveFile(sourceUri, fileName, { overwrite: true });
+  return new LocalFileManager(RECORDING_DIRECTORIES.UPLOADED).moveFile(sourceUri, fileName, {
+    overwrite: true,
+  });
 }
