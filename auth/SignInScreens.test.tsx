@@ -95,7 +95,7 @@ describe('WeChat sign-in', () => {
       expect(wechat.calls()[1]).toEqual([
         'sendAuthRequest',
         'snsapi_userinfo',
-        expect.stringMatching(/^velto_wx_\d+$/),
+        expect.stringMatching(/^velto_wx_[0-9a-f]{32}$/),
       ]);
 
       await wechat.emit({ errorCode: 0, code: ' WXCODE ', state: wechat.issuedState() });

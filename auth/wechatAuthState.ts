@@ -1,4 +1,7 @@
-import { clock } from '@/platform/clock';
+import { secureRandomBytes } from '@/platform/crypto';
+
+/** 128 bits: a state another app cannot guess before the user's own request is answered. */
+const STATE_BYTES = 16;
 
 /**
  * The state text of the one WeChat authorisation this app has asked for and not yet seen
@@ -8,7 +11,9 @@ import { clock } from '@/platform/clock';
 let pendingState: string | null = null;
 
 export function issueWechatAuthState(): string {
-  pendingState = `velto_wx_${clock.now()}`;
+  let hex = '';
+  for (const byte of secureRandomBytes(STATE_BYTES)) hex += byte.toString(16).padStart(2, '0');
+  pendingState = `velto_wx_${hex}`;
   return pendingState;
 }
 

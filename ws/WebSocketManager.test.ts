@@ -78,7 +78,7 @@ describe('WebSocketManager: connecting', () => {
     );
     const connecting = info.mock.calls.find(([msg]) => msg === '[WS Manager] 正在连接 WebSocket');
     expect(connecting?.[1]).toEqual({
-      url: expect.stringMatching(/\/velto-server\/ws\?QV-TOKEN=\*\*\*$/),
+      url: expect.stringMatching(/\/velto-server\/ws\?QV-TOKEN=\[REDACTED\]$/),
     });
     expect(JSON.stringify(info.mock.calls)).not.toContain('tok');
     expect(useWSStore.getState()).toMatchObject({ connected: true, ws: m.getWebSocket() });

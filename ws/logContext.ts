@@ -38,9 +38,9 @@ export function redactSecrets(text: string): string {
   );
 }
 
-/** The connection address as logged: the first QV-TOKEN value shown as "***". */
+/** The connection address as logged, its token masked like every other secret in the logs. */
 export function maskTokenInUrl(url: string): string {
-  return url.replace(/QV-TOKEN=[^&]*/, 'QV-TOKEN=***');
+  return redactSecrets(url);
 }
 
 /** A socket error event reduced to a few safe fields. */

@@ -5,3 +5,8 @@ export type { CryptoPort, Sha256Hasher } from './types';
 
 export const cryptoPort = definePort<CryptoPort>('crypto');
 export const digests = cryptoPort.api;
+
+/** `count` bytes from the platform's secure random source (never `Math.random`). */
+export function secureRandomBytes(count: number): Uint8Array {
+  return cryptoPort.api.randomBytes(count);
+}

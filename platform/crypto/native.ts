@@ -1,3 +1,5 @@
+import { getRandomBytes } from 'expo-crypto';
+
 import { hashFileInChunks } from './hashFile';
 import { createSha256 } from './sha256';
 import type { CryptoPort } from './types';
@@ -8,4 +10,5 @@ export const nativeCrypto = {
   sha256HexOfText: (text) => createSha256().update(new TextEncoder().encode(text)).digestHex(),
   sha256HexOfFile: (uri: string, chunkSize?: number) =>
     hashFileInChunks(createSha256(), uri, chunkSize),
+  randomBytes: (count: number) => getRandomBytes(count),
 } satisfies CryptoPort;

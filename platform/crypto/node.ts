@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 
 import { hashFileInChunks } from './hashFile';
 import type { CryptoPort, Sha256Hasher } from './types';
@@ -26,4 +26,5 @@ export const nodeCrypto = {
   sha256HexOfText: (text) => createHash('sha256').update(text, 'utf8').digest('hex'),
   sha256HexOfFile: (uri: string, chunkSize?: number) =>
     hashFileInChunks(createNodeSha256(), uri, chunkSize),
+  randomBytes: (count: number) => new Uint8Array(randomBytes(count)),
 } satisfies CryptoPort;

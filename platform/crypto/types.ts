@@ -5,7 +5,7 @@ export interface Sha256Hasher {
   digestHex(): string;
 }
 
-/** SHA-256 digests as lower-case hexadecimal text. */
+/** SHA-256 digests as lower-case hexadecimal text, and the platform's secure random source. */
 export interface CryptoPort {
   createSha256(): Sha256Hasher;
   sha256Hex(bytes: Uint8Array): string;
@@ -16,4 +16,6 @@ export interface CryptoPort {
    * large recording never sits in memory whole. Rejects with the file system's error.
    */
   sha256HexOfFile(uri: string, chunkSize?: number): Promise<string>;
+  /** `count` bytes from the platform's cryptographically secure random source. */
+  randomBytes(count: number): Uint8Array;
 }

@@ -1,6 +1,7 @@
 import { fileSystem } from '@/platform/fileSystem';
 import { shownToasts } from '@/platform/toast/node';
 import { bizError, ok } from '@/testing/server';
+import { SESSION_HEADER } from '@/services/core/http';
 import { lastRequest, setupFakeBackends, shapeOf } from '@/testing/server/backends';
 
 import {
@@ -222,7 +223,7 @@ describe('streaming request shapes', () => {
     expect(req).toEqual({
       method: 'POST',
       url: `${backends.api.url}/kelmorix/velto/chat`,
-      headers: { 'Content-Type': 'application/json', 'QV-TOKEN': 'tok', 'api-version': '2' },
+      headers: { 'Content-Type': 'application/json', [SESSION_HEADER]: 'tok', 'api-version': '2' },
       body: JSON.stringify({ sessionId: 's1', message: 'hi', enableThinking: false }),
     });
   });
@@ -231,7 +232,7 @@ describe('streaming request shapes', () => {
     expect(buildChatResumeRequest('a&b c', null)).toEqual({
       method: 'GET',
       url: `${backends.api.url}/kelmorix/velto/stream/resume?sessionId=a%26b%20c`,
-      headers: { 'Content-Type': 'application/json', 'QV-TOKEN': '', 'api-version': '2' },
+      headers: { 'Content-Type': 'application/json', [SESSION_HEADER]: '', 'api-version': '2' },
     });
   });
 

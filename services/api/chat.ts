@@ -1,4 +1,4 @@
-import { request } from '@/services/core/http/request';
+import { request, SESSION_HEADER } from '@/services/core/http/request';
 
 import {
   apiUrl,
@@ -130,7 +130,7 @@ export const CHAT_RESUME_PATH = '/kelmorix/velto/stream/resume';
 export function chatStreamHeaders(token: string | null | undefined): Record<string, string> {
   return {
     'Content-Type': 'application/json',
-    'QV-TOKEN': token ?? '',
+    [SESSION_HEADER]: token ?? '',
     'api-version': VELTO_CHAT_API_VERSION,
   };
 }

@@ -1,4 +1,4 @@
-import { request } from '@/services/core/http/request';
+import { request, SESSION_HEADER } from '@/services/core/http/request';
 import type { ApiResponse } from '@/services/core/http/types';
 import { logger } from '@/services/core/logger';
 import type { UserProfile } from '@/stores/userStore';
@@ -241,7 +241,7 @@ export class UserAPI {
         '/velto-server/users/qr-login/confirm',
         { qrCode: body.qrCode, status: 'EMPOWER' },
         {
-          headers: { 'Content-Type': 'application/json', 'QV-TOKEN': token },
+          headers: { 'Content-Type': 'application/json', [SESSION_HEADER]: token },
           showError: false,
           skipErrorRedirect: true,
         },
