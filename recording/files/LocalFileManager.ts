@@ -248,8 +248,10 @@ export class LocalFileManager {
       try {
         await fileSystem.move(targetUri, asideUri);
       } catch (error) {
-        // Another writer moved it away first; nothing of ours is aside then.
-        if ((await fileSystem.getInfo(targetUri)).exists) throw error;
+        // Another writer moved it away first; nothing of ours is aside then, and the move
+        // below meets whatever that writer put in its place.
+        const vanished = isFileSystemError(error) && error.code === 'NOT_FOUND';
+        if (!vanished && (await fileSystem.getInfo(targetUri)).exists) throw error;
         asideUri = null;
       }
     }
