@@ -5,9 +5,12 @@ import { KeyboardHandlingProvider } from '@/platform/keyboard';
 import { shareIntent } from '@/platform/shareIntent';
 import { QueryProvider } from '@/services/core/query';
 
+import { installRecordingSyncStoreHooks } from './recordingSyncSetup';
 import { RootNavigator } from './RootNavigator';
 import { SplashScreenController } from './SplashScreenController';
 import { ToastHost } from './ToastHost';
+
+installRecordingSyncStoreHooks();
 
 /**
  * The provider tree, outer to inner: keyboard, server-data cache, session, hardware, then the
