@@ -58,6 +58,10 @@ import { cameraPort } from './camera';
 import { nativeCamera } from './camera/native';
 import { shareIntentPort } from './shareIntent';
 import { nativeShareIntent } from './shareIntent/native';
+import { audioPort } from './audio';
+import { nativeAudio } from './audio/native';
+import { hapticsPort } from './haptics';
+import { nativeHaptics } from './haptics/native';
 import { updatesPort } from './updates';
 import { nativeUpdates } from './updates/native';
 /**
@@ -65,6 +69,8 @@ import { nativeUpdates } from './updates/native';
  */
 export function installNativePorts(): void {
   // ports register here
+  audioPort.install(nativeAudio);
+  hapticsPort.install(nativeHaptics);
   clipboardPort.install(nativeClipboard);
   analyticsPort.install(nativeAnalytics);
   wechatPort.install(nativeWechat);

@@ -58,6 +58,10 @@ import { cameraPort } from './camera';
 import { nodeCamera } from './camera/node';
 import { shareIntentPort } from './shareIntent';
 import { nodeShareIntent } from './shareIntent/node';
+import { audioPort } from './audio';
+import { nodeAudio } from './audio/node';
+import { hapticsPort } from './haptics';
+import { nodeHaptics } from './haptics/node';
 import { updatesPort } from './updates';
 import { nodeUpdates } from './updates/node';
 /**
@@ -65,6 +69,8 @@ import { nodeUpdates } from './updates/node';
  */
 export function installNodePorts(): void {
   // ports register here
+  audioPort.install(nodeAudio);
+  hapticsPort.install(nodeHaptics);
   clipboardPort.install(nodeClipboard);
   analyticsPort.install(nodeAnalytics);
   wechatPort.install(nodeWechat);

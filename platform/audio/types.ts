@@ -1,0 +1,42 @@
+/** What a player reports; position and duration in seconds, both 0 before anything has loaded. */
+export interface AudioPlayerStatus {
+  readonly loaded: boolean;
+  readonly playing: boolean;
+  readonly position: number;
+  readonly duration: number;
+}
+
+export const EMPTY_AUDIO_STATUS: AudioPlayerStatus = Object.freeze({
+  loaded: false,
+  playing: false,
+  position: 0,
+  duration: 0,
+});
+
+/** One player for one audio source. */
+export interface AudioPlayer {
+  /** The last status the player reported. */
+  readonly status: AudioPlayerStatus;
+  /** Hears each status report (about every 250 ms while playing, and on every change). */
+  subscribe(listener: (status: AudioPlayerStatus) => void): () => void;
+  play(): void;
+  pause(): void;
+  /** Resolves once the player has moved; rejects when it could not. */
+  seekTo(seconds: number): Promise<void>;
+  setPlaybackRate(rate: number): void;
+  /** Ends playback and frees the player; it reports nothing afterwards. Safe to call twice. */
+  release(): void;
+}
+
+export interface AudioMode {
+  /** Play also while the phone's ringer is silenced. */
+  playsInSilentMode: boolean;
+  /** Keep playing while the app is in the background. */
+  playsInBackground: boolean;
+}
+
+export interface AudioPort {
+  /** A player for a URL or a file URI; "" gives a player with nothing to play that never loads. */
+  createPlayer(source: string): AudioPlayer;
+  setAudioMode(mode: AudioMode): Promise<void>;
+}
