@@ -1,99 +1,268 @@
-// Builds assets/fonts/VeltoIcons.ttf from the glyph map in components/ui/icons/glyphMap.ts.
-// The glyphs are simple placeholders: a few names get a drawing that says what they are, the
-// rest a frame with the glyph's index as a dot pattern, so that every name renders something
-// recognisably distinct. Run with `npm run fonts` and commit the generated file.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+// Builds assets/fonts/VeltoIcons.ttf and the Android menu drawables under assets/android-icons/
+// from one table, scripts/icon-glyphs.json: each glyph name of components/ui/icons/glyphMap.ts
+// maps to an icon of an open icon set ("phosphor:NAME:WEIGHT", "fluent:NAME:WEIGHT") or to an
+// SVG of our own under assets/icons/ ("own:FILE"). Our own SVGs are drawn with strokes on the
+// set's grid; their strokes are turned into outlines here, since a font glyph is fill only.
+// Run with `npm run fonts` and commit the generated files; a second run gives the same bytes.
+// `--out DIR` writes the generated files under DIR instead of the repository.
+import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { Readable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 
+import ClipperLib from 'clipper-lib';
 import svg2ttf from 'svg2ttf';
 import { SVGIcons2SVGFontStream } from 'svgicons2svgfont';
+import svgpath from 'svgpath';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const mapFile = join(root, 'components/ui/icons/glyphMap.ts');
-const outFile = join(root, 'assets/fonts/VeltoIcons.ttf');
+const outArg = process.argv.indexOf('--out');
+const outRoot = outArg > 0 ? process.argv[outArg + 1] : root;
 
 const SIZE = 1000;
+const GLYPH_COUNT = 260;
+
+const SETS = {
+  phosphor: {
+    package: '@phosphor-icons/core',
+    file: (icon, weight) =>
+      `assets/${weight}/${icon}${weight === 'regular' ? '' : `-${weight}`}.svg`,
+    weights: ['regular', 'fill'],
+  },
+  fluent: {
+    package: '@fluentui/svg-icons',
+    file: (icon, weight) => `icons/${icon}_24_${weight}.svg`,
+    weights: ['regular', 'filled'],
+  },
+};
 
 function readGlyphMap() {
-  const text = readFileSync(mapFile, 'utf8');
+  const text = readFileSync(join(root, 'components/ui/icons/glyphMap.ts'), 'utf8');
   const entries = [];
   for (const line of text.split('\n')) {
     const m = /^\s*'?([A-Za-z0-9.]+)'?:\s*0x([0-9a-fA-F]+),/.exec(line);
     if (m) entries.push({ name: m[1], code: parseInt(m[2], 16) });
   }
-  if (entries.length !== 260) throw new Error(`expected 260 glyphs, found ${entries.length}`);
+  if (entries.length !== GLYPH_COUNT) {
+    throw new Error(`expected ${GLYPH_COUNT} glyphs, found ${entries.length}`);
+  }
   return entries;
 }
 
-const rect = (x, y, w, h) => `M${x} ${y}h${w}v${h}h${-w}Z`;
-// A ring as two opposite sub-paths so the middle stays empty under the non-zero rule.
-const circle = (cx, cy, r) =>
-  `M${cx - r} ${cy}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0Z`;
-const circleHole = (cx, cy, r) =>
-  `M${cx - r} ${cy}a${r} ${r} 0 1 1 ${2 * r} 0a${r} ${r} 0 1 1 ${-2 * r} 0Z`;
-const ring = (cx, cy, r, w) => circle(cx, cy, r) + circleHole(cx, cy, r - w);
-const frame = (m, w) =>
-  rect(m, m, SIZE - 2 * m, SIZE - 2 * m) + holeRect(m + w, SIZE - 2 * (m + w));
-const holeRect = (o, s) => `M${o} ${o}v${s}h${s}v${-s}Z`;
-// A stroke from (x1, y1) to (x2, y2) of width w, as a filled quadrilateral.
-function line(x1, y1, x2, y2, w) {
-  const len = Math.hypot(x2 - x1, y2 - y1);
-  const nx = (-(y2 - y1) / len) * (w / 2);
-  const ny = ((x2 - x1) / len) * (w / 2);
-  const p = [
-    [x1 + nx, y1 + ny],
-    [x2 + nx, y2 + ny],
-    [x2 - nx, y2 - ny],
-    [x1 - nx, y1 - ny],
-  ].map(([x, y]) => `${x.toFixed(1)} ${y.toFixed(1)}`);
-  return `M${p[0]}L${p[1]}L${p[2]}L${p[3]}Z`;
-}
-
-const DRAWINGS = {
-  IconCrossLarge: () => line(220, 220, 780, 780, 90) + line(780, 220, 220, 780, 90),
-  IconPlusLarge: () => rect(455, 180, 90, 640) + rect(180, 455, 640, 90),
-  IconCheckmark: () => line(180, 520, 410, 750, 90) + line(380, 750, 830, 260, 90),
-  IconChevronLeft: () => line(640, 180, 330, 500, 90) + line(330, 500, 640, 820, 90),
-  IconChevronRightSmall: () => line(400, 300, 600, 500, 80) + line(600, 500, 400, 700, 80),
-  IconChevronBottom: () => line(180, 360, 500, 670, 90) + line(500, 670, 820, 360, 90),
-  IconArrowUp: () =>
-    rect(455, 260, 90, 560) + line(230, 470, 500, 200, 90) + line(500, 200, 770, 470, 90),
-  IconArrowInbox: () =>
-    rect(455, 120, 90, 420) +
-    line(300, 380, 500, 580, 90) +
-    line(500, 580, 700, 380, 90) +
-    rect(150, 620, 90, 260) +
-    rect(760, 620, 90, 260) +
-    rect(150, 790, 700, 90),
-  IconCircle: () => ring(500, 500, 380, 80),
-  IconPlay: () => 'M300 180L820 500L300 820Z',
-  IconPause: () => rect(280, 200, 150, 600) + rect(570, 200, 150, 600),
+const attr = (tag, name) => new RegExp(`\\s${name}="([^"]*)"`).exec(tag)?.[1];
+const num = (tag, name, fallback = 0) => {
+  const v = attr(tag, name);
+  return v === undefined ? fallback : Number(v);
 };
 
-// Generic placeholder: a frame (filled for "Fill"/"FIll" names) with the index as a 3 x 3
-// dot pattern inside, so that neighbouring glyphs differ at a glance.
-function placeholder(name, index) {
-  const filled = /F[Ii]ll$/.test(name);
-  let d = filled ? rect(100, 100, 800, 800) : frame(100, 70);
-  const cell = 180;
-  const start = 500 - (3 * cell) / 2;
-  for (let bit = 0; bit < 9; bit++) {
-    if (((index + 1) >> bit) & 1) {
-      const x = start + (bit % 3) * cell + 35;
-      const y = start + Math.floor(bit / 3) * cell + 35;
-      d += filled ? holeRect2(x, y, cell - 70) : rect(x, y, cell - 70, cell - 70);
+function viewBoxSize(svg, file) {
+  const vb = attr(/<svg[^>]*>/.exec(svg)[0], 'viewBox')
+    ?.split(/[\s,]+/)
+    .map(Number);
+  if (!vb || vb[0] !== 0 || vb[1] !== 0 || vb[2] !== vb[3]) {
+    throw new Error(`${file}: expected a square viewBox from 0 0`);
+  }
+  return vb[2];
+}
+
+// A set's icon: plain fill paths only. Anything else (even-odd fills, transforms, shapes) would
+// need handling that the font and the drawables do not do, so it is refused.
+function readSetIcon(set, icon, weight) {
+  const spec = SETS[set];
+  if (!spec) throw new Error(`unknown icon set "${set}"`);
+  if (!spec.weights.includes(weight)) throw new Error(`${set}: unknown weight "${weight}"`);
+  const file = join(root, 'node_modules', spec.package, spec.file(icon, weight));
+  const svg = readFileSync(file, 'utf8');
+  if (/evenodd|transform=|<(circle|rect|line|polyline|polygon|ellipse|g)\b/.test(svg)) {
+    throw new Error(`${file}: only plain paths are supported`);
+  }
+  const paths = [...svg.matchAll(/<path\b[^>]*>/g)].map((m) => attr(m[0], 'd'));
+  if (paths.length === 0) throw new Error(`${file}: no path`);
+  return { size: viewBoxSize(svg, file), d: paths.join(' ') };
+}
+
+// ---- Our own SVGs: strokes and fills, combined in drawing order; white erases. ----
+
+const SCALE = 100; // the clipper works on integers: hundredths of a grid unit
+const CURVE_STEPS = 24;
+
+function flatten(d) {
+  const subpaths = [];
+  let current = null;
+  let x = 0;
+  let y = 0;
+  const add = (px, py) =>
+    current.points.push({ X: Math.round(px * SCALE), Y: Math.round(py * SCALE) });
+  svgpath(d)
+    .abs()
+    .unshort()
+    .unarc()
+    .iterate((seg) => {
+      const [cmd, ...a] = seg;
+      if (cmd === 'M') {
+        current = { points: [], closed: false };
+        subpaths.push(current);
+        [x, y] = a;
+        add(x, y);
+      } else if (cmd === 'L') {
+        [x, y] = a;
+        add(x, y);
+      } else if (cmd === 'H') {
+        [x] = a;
+        add(x, y);
+      } else if (cmd === 'V') {
+        [y] = a;
+        add(x, y);
+      } else if (cmd === 'C' || cmd === 'Q') {
+        const pts = [[x, y]];
+        for (let i = 0; i < a.length; i += 2) pts.push([a[i], a[i + 1]]);
+        for (let s = 1; s <= CURVE_STEPS; s++) {
+          const [px, py] = bezierPoint(pts, s / CURVE_STEPS);
+          add(px, py);
+        }
+        [x, y] = pts[pts.length - 1];
+      } else if (cmd === 'Z') {
+        current.closed = true;
+      } else {
+        throw new Error(`unsupported path command ${cmd}`);
+      }
+    });
+  return subpaths;
+}
+
+function bezierPoint(pts, t) {
+  let p = pts;
+  while (p.length > 1) {
+    const next = [];
+    for (let i = 0; i < p.length - 1; i++) {
+      next.push([p[i][0] + (p[i + 1][0] - p[i][0]) * t, p[i][1] + (p[i + 1][1] - p[i][1]) * t]);
+    }
+    p = next;
+  }
+  return p[0];
+}
+
+function elementPath(tag) {
+  const kind = /^<(\w+)/.exec(tag)[1];
+  if (kind === 'path') return attr(tag, 'd');
+  if (kind === 'line') {
+    return `M${num(tag, 'x1')} ${num(tag, 'y1')}L${num(tag, 'x2')} ${num(tag, 'y2')}`;
+  }
+  if (kind === 'circle') {
+    const [cx, cy, r] = [num(tag, 'cx'), num(tag, 'cy'), num(tag, 'r')];
+    return `M${cx - r} ${cy}A${r} ${r} 0 1 1 ${cx + r} ${cy}A${r} ${r} 0 1 1 ${cx - r} ${cy}Z`;
+  }
+  if (kind === 'rect') {
+    const [x, y, w, h] = [num(tag, 'x'), num(tag, 'y'), num(tag, 'width'), num(tag, 'height')];
+    const r = Math.min(num(tag, 'rx'), w / 2, h / 2);
+    return (
+      `M${x + r} ${y}H${x + w - r}A${r} ${r} 0 0 1 ${x + w} ${y + r}V${y + h - r}` +
+      `A${r} ${r} 0 0 1 ${x + w - r} ${y + h}H${x + r}A${r} ${r} 0 0 1 ${x} ${y + h - r}` +
+      `V${y + r}A${r} ${r} 0 0 1 ${x + r} ${y}Z`
+    );
+  }
+  throw new Error(`unsupported element <${kind}>`);
+}
+
+const isWhite = (c) => /^(#fff|#ffffff|white)$/i.test(c ?? '');
+const isPaint = (c) => c !== undefined && c !== 'none';
+
+function clip(subject, clipPaths, type) {
+  const c = new ClipperLib.Clipper();
+  c.AddPaths(subject, ClipperLib.PolyType.ptSubject, true);
+  c.AddPaths(clipPaths, ClipperLib.PolyType.ptClip, true);
+  const out = new ClipperLib.Paths();
+  c.Execute(type, out, ClipperLib.PolyFillType.pftNonZero, ClipperLib.PolyFillType.pftNonZero);
+  return out;
+}
+
+function readOwnIcon(file) {
+  const path = join(root, 'assets/icons', `${file}.svg`);
+  const svg = readFileSync(path, 'utf8');
+  const size = viewBoxSize(svg, path);
+  const rootTag = /<svg[^>]*>/.exec(svg)[0];
+  const inherited = (tag, name) => attr(tag, name) ?? attr(rootTag, name);
+  // Round caps and joins are what the outline below draws, as the set does.
+  if (/stroke-line(cap|join)="(?!round")/.test(svg))
+    throw new Error(`${path}: caps and joins must be round`);
+  let shape = [];
+  const body = svg.replace(/<!--[\s\S]*?-->/g, '').slice(svg.indexOf(rootTag) + rootTag.length);
+  for (const [tag] of body.matchAll(/<(path|line|circle|rect)\b[^>]*>/g)) {
+    const subpaths = flatten(elementPath(tag));
+    const fill = inherited(tag, 'fill');
+    const stroke = inherited(tag, 'stroke');
+    for (const [paint, make] of [
+      [fill, () => subpaths.map((s) => s.points)],
+      [stroke, () => strokeOutline(subpaths, Number(inherited(tag, 'stroke-width') ?? 1))],
+    ]) {
+      if (!isPaint(paint)) continue;
+      const type = isWhite(paint) ? ClipperLib.ClipType.ctDifference : ClipperLib.ClipType.ctUnion;
+      shape = clip(shape, make(), type);
     }
   }
-  return d;
+  ClipperLib.Clipper.CleanPolygons(shape, 2);
+  const d = shape
+    .filter((ring) => ring.length > 2)
+    .map((ring) => `M${ring.map((p) => `${p.X / SCALE} ${p.Y / SCALE}`).join('L')}Z`)
+    .join('');
+  if (!d) throw new Error(`${path}: draws nothing`);
+  return { size, d };
 }
-const holeRect2 = (x, y, s) => `M${x} ${y}v${s}h${s}v${-s}Z`;
 
-function glyphSvg(name, index) {
-  const draw = DRAWINGS[name];
-  const d = draw ? draw() : placeholder(name, index);
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}" viewBox="0 0 ${SIZE} ${SIZE}"><path d="${d}"/></svg>`;
+function strokeOutline(subpaths, width) {
+  const offset = new ClipperLib.ClipperOffset(2, 0.05 * SCALE);
+  for (const s of subpaths) {
+    offset.AddPath(
+      s.points,
+      ClipperLib.JoinType.jtRound,
+      s.closed ? ClipperLib.EndType.etClosedLine : ClipperLib.EndType.etOpenRound,
+    );
+  }
+  const out = new ClipperLib.Paths();
+  offset.Execute(out, (width / 2) * SCALE);
+  return out;
+}
+
+// ---- One normalised outline per glyph, shared by the font and the drawables. ----
+
+function readTable() {
+  return JSON.parse(readFileSync(join(root, 'scripts/icon-glyphs.json'), 'utf8'));
+}
+
+function sourceOf(name, entry) {
+  if (entry === undefined) throw new Error(`${name}: not in scripts/icon-glyphs.json`);
+  const { src, scale = 1 } = typeof entry === 'string' ? { src: entry } : entry;
+  const [set, icon, weight] = src.split(':');
+  const icon0 = set === 'own' ? readOwnIcon(icon) : readSetIcon(set, icon, weight);
+  return { ...icon0, scale };
+}
+
+// Numbers as Android's path parser and the font tools both read them: fixed separators, no
+// exponents, at most three decimals.
+const fmt = (n) => {
+  const v = Math.round(n * 1000) / 1000;
+  return Object.is(v, -0) ? '0' : String(v);
+};
+function serialise(path) {
+  const parts = [];
+  path.iterate((seg) => {
+    parts.push(seg[0] + seg.slice(1).map(fmt).join(' '));
+  });
+  return parts.join('');
+}
+
+// Scales about the grid's centre, so a smaller drawing stays centred in its em square.
+function outline({ d, size, scale }, target) {
+  const c = size / 2;
+  return serialise(
+    svgpath(d)
+      .abs()
+      .unshort()
+      .translate(-c, -c)
+      .scale(scale)
+      .translate(c, c)
+      .scale(target / size),
+  );
 }
 
 async function buildSvgFont(entries) {
@@ -109,20 +278,90 @@ async function buildSvgFont(entries) {
     stream.on('end', resolve);
     stream.on('error', reject);
   });
-  entries.forEach(({ name, code }, index) => {
-    const glyph = Readable.from([glyphSvg(name, index)]);
+  for (const { code, d } of entries) {
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}" viewBox="0 0 ${SIZE} ${SIZE}"><path d="${d}"/></svg>`;
+    const glyph = Readable.from([svg]);
     glyph.metadata = { name: `g${code.toString(16)}`, unicode: [String.fromCharCode(code)] };
     stream.write(glyph);
-  });
+  }
   stream.end();
   await done;
   return Buffer.concat(chunks.map((c) => Buffer.from(c))).toString('utf8');
 }
 
-const entries = readGlyphMap();
+function androidDrawable(d, size) {
+  return `<?xml version="1.0" encoding="utf-8"?>
+<!-- Generated by scripts/build-icon-font.mjs from scripts/icon-glyphs.json; do not edit. -->
+<vector xmlns:android="http://schemas.android.com/apk/res/android"
+    android:width="24dp"
+    android:height="24dp"
+    android:viewportWidth="${size}"
+    android:viewportHeight="${size}">
+    <path
+        android:fillColor="#FF000000"
+        android:pathData="${d}" />
+</vector>
+`;
+}
+
+// The Fluent package ships no licence file of its own; its package declares MIT.
+const FLUENT_LICENSE = `MIT License
+
+Copyright (c) 2020 Microsoft Corporation
+
+Permission is hereby granted, free of charge, to any person obtaining a copy
+of this software and associated documentation files (the "Software"), to deal
+in the Software without restriction, including without limitation the rights
+to use, copy, modify, merge, publish, distribute, sublicense, and/or sell
+copies of the Software, and to permit persons to whom the Software is
+furnished to do so, subject to the following conditions:
+
+The above copyright notice and this permission notice shall be included in all
+copies or substantial portions of the Software.
+
+THE SOFTWARE IS PROVIDED "AS IS", WITHOUT WARRANTY OF ANY KIND, EXPRESS OR
+IMPLIED, INCLUDING BUT NOT LIMITED TO THE WARRANTIES OF MERCHANTABILITY,
+FITNESS FOR A PARTICULAR PURPOSE AND NONINFRINGEMENT. IN NO EVENT SHALL THE
+AUTHORS OR COPYRIGHT HOLDERS BE LIABLE FOR ANY CLAIM, DAMAGES OR OTHER
+LIABILITY, WHETHER IN AN ACTION OF CONTRACT, TORT OR OTHERWISE, ARISING FROM,
+OUT OF OR IN CONNECTION WITH THE SOFTWARE OR THE USE OR OTHER DEALINGS IN THE
+SOFTWARE.
+`;
+
+function writeOut(rel, data) {
+  const file = join(outRoot, rel);
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, data);
+}
+
+const table = readTable();
+const map = readGlyphMap();
+const names = new Set(map.map((e) => e.name));
+for (const name of Object.keys(table.glyphs)) {
+  if (!names.has(name)) throw new Error(`${name}: in the table but not in the glyph map`);
+}
+const sources = new Map(map.map(({ name }) => [name, sourceOf(name, table.glyphs[name])]));
+const entries = map.map(({ name, code }) => ({ name, code, d: outline(sources.get(name), SIZE) }));
+
 const svgFont = await buildSvgFont(entries);
 // A fixed timestamp keeps the generated file byte-identical between runs.
 const ttf = svg2ttf(svgFont, { ts: 0, version: '1.0' });
-mkdirSync(dirname(outFile), { recursive: true });
-writeFileSync(outFile, Buffer.from(ttf.buffer));
+writeOut('assets/fonts/VeltoIcons.ttf', Buffer.from(ttf.buffer));
+
+for (const [asset, name] of Object.entries(table.android)) {
+  const source = sources.get(name);
+  if (!source) throw new Error(`${asset}: ${name} is not a glyph name`);
+  writeOut(
+    `assets/android-icons/${asset}.xml`,
+    androidDrawable(outline(source, source.size), source.size),
+  );
+}
+
+mkdirSync(join(outRoot, 'assets/fonts'), { recursive: true });
+copyFileSync(
+  join(root, 'node_modules/@phosphor-icons/core/LICENSE'),
+  join(outRoot, 'assets/fonts/LICENSE-phosphor-icons.txt'),
+);
+writeOut('assets/fonts/LICENSE-fluent-system-icons.txt', FLUENT_LICENSE);
+
 console.log(`VeltoIcons.ttf: ${entries.length} glyphs, ${ttf.buffer.length} bytes`);

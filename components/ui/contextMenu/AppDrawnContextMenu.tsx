@@ -2,32 +2,17 @@ import { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { VeltoIcons } from '../icons/VeltoIcons';
-import type { VeltoIconName } from '../icons/glyphMap';
 import {
+  ANDROID_MENU_ICON_GLYPHS,
   SUBMENU_MARK_COLOR,
   androidMenuIconAsset,
   hasSubmenu,
   menuIconTint,
   menuTextColor,
   opensOnLongPress,
-  type AndroidMenuIconAsset,
   type ContextMenuItem,
 } from './menuModel';
 import type { NativeContextMenuProps } from './types';
-
-// The same icon table as the Android menu, drawn from the icon font.
-const GLYPHS: Record<AndroidMenuIconAsset, VeltoIconName> = {
-  'ic_velto_checkmark.xml': 'IconCheckmark',
-  'ic_velto_arrow_inbox.xml': 'IconArrowInbox',
-  'ic_velto_filter.xml': 'IconFilter',
-  'ic_velto_microphone.xml': 'IconMicrophone',
-  'ic_velto_call.xml': 'IconCall',
-  'ic_velto_qrcode.xml': 'IconQrCode',
-  'ic_velto_photo_library.xml': 'IconImages',
-  'ic_velto_camera.xml': 'IconCamera',
-  'ic_velto_arrow_up.xml': 'IconArrowUp',
-  'ic_velto_chevron_bottom.xml': 'IconChevronBottom',
-};
 
 const MENU_WIDTH = 220;
 
@@ -102,7 +87,7 @@ export function AppDrawnContextMenu({
           >
             {asset ? (
               <VeltoIcons
-                name={GLYPHS[asset]}
+                name={ANDROID_MENU_ICON_GLYPHS[asset]}
                 size={20}
                 color={menuIconTint(item.systemImage)}
                 accessibilityLabel={item.label}

@@ -1,3 +1,5 @@
+import type { VeltoIconName } from '../icons/glyphMap';
+
 export interface ContextMenuItem {
   label: string;
   /** An SF Symbols name; on Android only the names of the icon table get an icon. */
@@ -19,6 +21,23 @@ export type AndroidMenuIconAsset =
   | 'ic_velto_camera.xml'
   | 'ic_velto_arrow_up.xml'
   | 'ic_velto_chevron_bottom.xml';
+
+/**
+ * The glyph each drawable shows: menus drawn by the app use the glyph, and the drawables are
+ * generated from the same drawing (scripts/icon-glyphs.json).
+ */
+export const ANDROID_MENU_ICON_GLYPHS: Record<AndroidMenuIconAsset, VeltoIconName> = {
+  'ic_velto_checkmark.xml': 'IconCheckmark',
+  'ic_velto_arrow_inbox.xml': 'IconArrowInbox',
+  'ic_velto_filter.xml': 'IconFilter',
+  'ic_velto_microphone.xml': 'IconMicrophone',
+  'ic_velto_call.xml': 'IconCall',
+  'ic_velto_qrcode.xml': 'IconQrCode',
+  'ic_velto_photo_library.xml': 'IconImages',
+  'ic_velto_camera.xml': 'IconCamera',
+  'ic_velto_arrow_up.xml': 'IconArrowUp',
+  'ic_velto_chevron_bottom.xml': 'IconChevronBottom',
+};
 
 const ICON_TABLE: Record<string, AndroidMenuIconAsset> = {
   checkmark: 'ic_velto_checkmark.xml',
