@@ -1,3 +1,4 @@
+/* global __dirname */
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 const tsPlugin = require('@typescript-eslint/eslint-plugin');
@@ -38,16 +39,7 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    ignores: [
-      'eslint.config.js',
-      'jest.config.js',
-      'dist/*',
-      'node_modules/*',
-      'coverage/*',
-      '.expo/*',
-      'scripts/*',
-      'bench/*.mjs',
-    ],
+    ignores: ['jest.config.js', 'dist/*', 'node_modules/*', 'coverage/*', '.expo/*', 'bench/*.mjs'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

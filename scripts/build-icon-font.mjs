@@ -5,6 +5,7 @@
 // set's grid; their strokes are turned into outlines here, since a font glyph is fill only.
 // Run with `npm run fonts` and commit the generated files; a second run gives the same bytes.
 // `--out DIR` writes the generated files under DIR instead of the repository.
+import { Buffer } from 'node:buffer';
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { Readable } from 'node:stream';
