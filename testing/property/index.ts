@@ -11,3 +11,15 @@ export function propertyRuns<T>(numRuns: number): Parameters<T> {
   const fromEnv = Number(process.env.PROPERTY_SEED);
   return { seed: Number.isInteger(fromEnv) ? fromEnv : DEFAULT_SEED, numRuns };
 }
+
+/** Cuts `bytes` at the given offsets (taken modulo its length), as a transport's reads would. */
+export function splitAt(bytes: Uint8Array, cuts: readonly number[]): Uint8Array[] {
+  const at = [...new Set(cuts.map((c) => c % (bytes.length + 1)))].sort((a, b) => a - b);
+  const chunks: Uint8Array[] = [];
+  let from = 0;
+  for (const to of [...at, bytes.length]) {
+    if (to > from) chunks.push(bytes.subarray(from, to));
+    from = Math.max(from, to);
+  }
+  return chunks;
+}

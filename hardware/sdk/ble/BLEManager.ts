@@ -7,6 +7,7 @@ import {
   CommandFactory,
   CommandParser,
   MAX_RECEIVE_BUFFER_BYTES,
+  RECEIVE_SETTLE_MS,
   RECORDER_BLE_NOTIFY_CHARACTERISTIC_UUID,
   RECORDER_BLE_REQUESTED_MTU,
   RECORDER_BLE_SERVICE_UUID,
@@ -28,6 +29,7 @@ const parser = CommandParser;
 const INCOMPLETE = BufferProcessStatus.INCOMPLETE;
 const RESYNCED = BufferProcessStatus.RESYNCED;
 const MAX_BUFFER = MAX_RECEIVE_BUFFER_BYTES;
+const SETTLE = { settle: true } as const;
 
 const sameUuid = (a: string, b: string): boolean => a.toLowerCase() === b.toLowerCase();
 
@@ -68,6 +70,7 @@ export class BLEManager {
   private subscriptions: BleSubscription[] = [];
   private writeChain: Promise<unknown> = Promise.resolve();
   private closingByUs = false;
+  private settleTimer: ReturnType<typeof setTimeout> | null = null;
 
   // ---- scanning ----
 
@@ -134,6 +137,7 @@ export class BLEManager {
     }
     this.deviceId = deviceId;
     this.mtu = mtu;
+    this.cancelSettle();
     this.buffer.clear();
     this.subscriptions.push(
       ble.onDisconnected(deviceId, (error) => this.handleLinkLost(deviceId, error)),
@@ -178,6 +182,7 @@ export class BLEManager {
     this.subscriptions = [];
     this.connected = false;
     this.handshakeCompleted = false;
+    this.cancelSettle();
     this.buffer.clear();
     this.mtu = BLE_DEFAULT_MTU;
     log.info('BLE连接断开', { byUs });
@@ -336,6 +341,7 @@ export class BLEManager {
   /** Entry point of every notification. */
   handleNotification(value: Uint8Array): void {
     if (value.length === 0) return;
+    this.cancelSettle();
     // Bypasses only while nothing is held, so bytes are never delivered out of order.
     if (this.buffer.isEmpty()) {
       if (this.ask(this.shouldBypassDeviceFileSyncDataPacket, value)) {
@@ -351,12 +357,12 @@ export class BLEManager {
     this.drainBuffer();
   }
 
-  private drainBuffer(): void {
-    for (;;) {
+  private drainBuffer(settle = false): void {
+    for (let first = true; ; first = false) {
       const view = this.buffer.view();
       let result;
       try {
-        result = parser.processBuffer(view);
+        result = parser.processBuffer(view, settle && first ? SETTLE : undefined);
       } catch (e) {
         log.error('BLE数据处理异常，清空接收缓冲区', e);
         this.buffer.clear();
@@ -368,6 +374,7 @@ export class BLEManager {
           this.dropOverflow(view);
           continue;
         }
+        if (result.settles) this.armSettle();
         return;
       }
       if (result.status === RESYNCED || !result.command) {
@@ -378,6 +385,20 @@ export class BLEManager {
       this.buffer.consume(n);
       this.deliver(result.command.rawData, fragmented);
     }
+  }
+
+  /** A reply that may still grow is taken as it stands when no notification follows soon. */
+  private armSettle(): void {
+    this.settleTimer = setTimeout(() => {
+      this.settleTimer = null;
+      this.drainBuffer(true);
+    }, RECEIVE_SETTLE_MS);
+  }
+
+  private cancelSettle(): void {
+    if (this.settleTimer === null) return;
+    clearTimeout(this.settleTimer);
+    this.settleTimer = null;
   }
 
   /** An unfinished packet outgrew the cap: drop it up to the next header and resync. */

@@ -6,6 +6,7 @@ import {
   GetBatteryCommand,
   GetStorageCommand,
   HandshakeState,
+  RECEIVE_SETTLE_MS,
   utf8Decode,
   utf8Encode,
   type DeviceInfo,
@@ -204,6 +205,23 @@ describe('transport receive rules', () => {
       { bytes: Array.from(storage), fragmented: true },
       { bytes: [255, 255, 0], fragmented: false },
     ]);
+  });
+
+  it.each([
+    ['its charging byte comes in the next notification', [[1, 9, 0, 70], [1]], [[1, 9, 0, 70, 1]]],
+    [
+      'a 4-byte notice precedes a reply whose header is split',
+      [[1, 9, 0, 70, 1], cat(storage.subarray(1))],
+      [[1, 9, 0, 70], Array.from(storage)],
+    ],
+    ['a 4-byte notice comes alone', [[1, 9, 0, 70]], [[1, 9, 0, 70]]],
+  ])('cuts the battery notice right when %s', async (_label, chunks, expected) => {
+    const h = await ready();
+    recorder.sendNotifications(...chunks.map((c) => Uint8Array.from(c)));
+    await waitFor(() => h.packets.length >= expected.length);
+    // Anything still held would show after the settle window.
+    await new Promise((r) => setTimeout(r, RECEIVE_SETTLE_MS + 20));
+    expect(h.packets.map((p) => p.bytes)).toEqual(expected);
   });
 
   it('resynchronises after an unterminated JSON outgrows the cap', async () => {

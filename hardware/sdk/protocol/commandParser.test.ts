@@ -50,6 +50,32 @@ describe('CommandParser.processBuffer', () => {
     expect(r.consumedBytes).toBe(consumed);
   });
 
+  it.each<[string, number[], boolean, string, number]>([
+    ['a 4-byte battery notice alone', [1, 9, 0, 80], false, INCOMPLETE, 0],
+    ['a 4-byte battery notice alone, settled', [1, 9, 0, 80], true, PARSED, 4],
+    ['a battery notice with its charging byte', [1, 9, 0, 80, 1], true, PARSED, 5],
+    ['a battery notice with a byte that cannot start a header', [1, 9, 0, 80, 0], false, PARSED, 5],
+    [
+      'a battery notice and a byte that may start a header',
+      [1, 9, 0, 80, 1, 6],
+      false,
+      INCOMPLETE,
+      0,
+    ],
+    ['a battery notice and a whole header', [1, 9, 0, 80, 1, 6, 0], false, PARSED, 4],
+    [
+      'a battery notice and a byte that may start a header, settled',
+      [1, 9, 0, 80, 1],
+      true,
+      PARSED,
+      5,
+    ],
+  ])('%s', (_name, bytes, settle, status, consumed) => {
+    const r = CommandParser.processBuffer(Uint8Array.from(bytes), { settle });
+    expect(r).toMatchObject({ status, consumedBytes: consumed });
+    expect(r.settles === true).toBe(status === INCOMPLETE);
+  });
+
   it('cuts glued packets one per call', () => {
     expect(drain(cat([7, 7, 7, 7], battery, fileList, storage))).toEqual([
       { status: RESYNCED, consumed: 4, name: undefined },

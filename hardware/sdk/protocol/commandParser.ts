@@ -29,6 +29,16 @@ export interface BufferProcessResult {
   command: ParsedCommand | null;
   consumedBytes: number;
   status: BufferProcessStatus;
+  /**
+   * INCOMPLETE only: the front packet is whole unless more arrives; call again with
+   * `settle` when no notification came for a short while.
+   */
+  settles?: boolean;
+}
+
+export interface ProcessOptions {
+  /** No more bytes are coming for now: a reply that may still grow is taken as it stands. */
+  settle?: boolean;
 }
 
 const factory = CommandFactory.getInstance();
@@ -43,6 +53,13 @@ const incomplete = (): BufferProcessResult => ({
   command: null,
   consumedBytes: 0,
   status: INCOMPLETE,
+});
+
+const settling = (): BufferProcessResult => ({
+  command: null,
+  consumedBytes: 0,
+  status: INCOMPLETE,
+  settles: true,
 });
 
 const resynced = (count: number): BufferProcessResult => ({
@@ -65,10 +82,27 @@ function dropAllButTail(length: number): BufferProcessResult {
   return resynced(count);
 }
 
+/**
+ * The length of a reply of `short` bytes or one more. The extra byte is never taken while it
+ * may be the start of the next header; null while only more bytes (or settling) can tell.
+ */
+function shortOrLong(bytes: Uint8Array, short: number, settle: boolean): number | null | undefined {
+  const n = bytes.length;
+  if (n < short) return undefined;
+  if (n === short) return settle ? short : null;
+  if (!factory.isPotentialCommandStart(bytes, short)) return short + 1;
+  // A whole header there bounds the reply at `short`.
+  if (n - short >= MIN_COMMAND_HEADER_LENGTH) return short;
+  return settle ? short + 1 : null;
+}
+
 /** Cuts the recorder's byte stream into packets; stateless. */
 export class CommandParser {
   /** Decides about the front of `bytes`: one packet, bytes to drop, or wait for more. */
-  static processBuffer(bytes: Uint8Array | null | undefined): BufferProcessResult {
+  static processBuffer(
+    bytes: Uint8Array | null | undefined,
+    options?: ProcessOptions,
+  ): BufferProcessResult {
     if (!bytes || bytes.length < MIN_COMMAND_HEADER_LENGTH) return incomplete();
     const first = factory.nextPotentialCommandOffset(bytes, 0);
     if (first < 0) return dropAllButTail(bytes.length);
@@ -105,7 +139,11 @@ export class CommandParser {
       }
     }
 
-    const length = cmd.tryCalculateLength(bytes);
+    const length =
+      cmd.shortLength === undefined
+        ? cmd.tryCalculateLength(bytes)
+        : shortOrLong(bytes, cmd.shortLength, options?.settle === true);
+    if (length === null) return settling();
     if (length === undefined || !(length > 0) || length > bytes.length) return incomplete();
     const parsed = CommandParser.parseCommand(bytes.subarray(0, length));
     return parsed ? cut(parsed, length) : resynced(length);

@@ -16,4 +16,4 @@ export {
   MIN_COMMAND_HEADER_LENGTH,
   HEADER_TAIL_BYTES_TO_KEEP,
 } from './commandParser';
-export type { ParsedCommand, BufferProcessResult } from './commandParser';
+export type { ParsedCommand, BufferProcessResult, ProcessOptions } from './commandParser';

@@ -69,3 +69,10 @@ export const REALTIME_AUDIO_UNIT_MS = 80;
  * peer that never closes a packet cannot grow memory.
  */
 export const MAX_RECEIVE_BUFFER_BYTES = 64 * 1024;
+
+/**
+ * How long a reply that may still grow by one byte (the battery notice with or without its
+ * charging byte) waits for the next notification before it is taken as it stands. Longer
+ * than a few BLE connection intervals, short enough not to be felt.
+ */
+export const RECEIVE_SETTLE_MS = 120;

@@ -1,4 +1,7 @@
+import * as fc from 'fast-check';
+
 import { CRCUtils } from '@/hardware/sdk/utils/crc16';
+import { propertyRuns, splitAt } from '@/testing/property';
 
 import { WifiFrameDecoder } from './framer';
 import { WifiPacketUtils } from './packet';
@@ -131,6 +134,25 @@ describe('WifiFrameDecoder', () => {
       expect(out).toEqual(frames);
     },
   );
+
+  it('delivers the same frames however the stream is split', () => {
+    const frame = fc.oneof(
+      fc.integer({ min: 0, max: 255 }).map((c) => WifiPacketUtils.buildCommandPacket(c)),
+      fc
+        .tuple(fc.constantFrom(28, 29), fc.nat({ max: 255 }), fc.uint8Array({ maxLength: 3000 }))
+        .map(([c, seq, data]) => WifiPacketUtils.buildDataPacket(c, 0, seq, data)),
+    );
+    fc.assert(
+      fc.property(
+        fc.array(frame, { minLength: 1, maxLength: 8 }),
+        fc.array(fc.nat(), { maxLength: 60 }),
+        (sent, cuts) => {
+          expect(decode(splitAt(concat(...sent), cuts)).out).toEqual(sent);
+        },
+      ),
+      propertyRuns(200),
+    );
+  });
 
   it('resynchronises on garbage and a false header', () => {
     const falseHeader = WifiPacketUtils.buildDataPacket(28, 0, 0, new Uint8Array(3));

@@ -68,6 +68,11 @@ export interface BleCommand<P = unknown, R = unknown> {
   buildCommand(params?: P): Uint8Array;
   /** Length of the packet at the front of `bytes`, or undefined while more must arrive. */
   tryCalculateLength(bytes: Uint8Array): number | undefined;
+  /**
+   * For a reply that is either this long or one byte longer, told apart only by what
+   * follows: the stream parser waits for the next notification before it settles.
+   */
+  readonly shortLength?: number;
   parseResponse(bytes: Uint8Array): R;
 }
 

@@ -105,6 +105,9 @@ export class GetBatteryCommand extends SimpleCommand<void, BatteryReport> {
     );
   }
 
+  /** Firmware without a charging byte answers 4 bytes; the stream parser tells the two apart. */
+  readonly shortLength = 4;
+
   override tryCalculateLength(bytes: Uint8Array): number | undefined {
     return fixedLength(bytes, 5) ?? fixedLength(bytes, 4);
   }
