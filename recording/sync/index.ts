@@ -8,3 +8,5 @@ export * from './wifiTransferStatus';
 export * from './wifiTransferStore';
 export * from './hardwareRecordingState';
 export * from './syncGates';
+export * from './pendingDurationRepair';
+export * from './remoteRecordingByFileName';
