@@ -35,6 +35,43 @@ const NATIVE_LIBRARIES = [
   'react-native-wifi-reborn',
 ];
 
+// Layers: the lower folders import nothing from the higher ones. Tests may wire higher layers
+// to drive a lower one; production code imports nothing from testing/.
+const LOWER_LAYERS = ['./stores', './utils', './services', './platform'];
+const HIGHER_LAYERS = [
+  './app',
+  './hardware',
+  './recording',
+  './components',
+  './shell',
+  './ws',
+  './auth',
+  './preview',
+  './device',
+  './home',
+  './detail',
+  './summary',
+  './summary-view',
+  './export',
+  './chat',
+  './team',
+  './account',
+  './support',
+];
+const LAYER_ZONES = [
+  ...LOWER_LAYERS.map((target) => ({
+    target,
+    from: HIGHER_LAYERS,
+    message: 'a lower layer imports nothing from a higher one',
+  })),
+  {
+    target: './platform',
+    from: ['./stores', './utils', './services'],
+    message: 'platform ports import nothing from the app',
+  },
+  { target: '.', from: './testing', message: 'production code imports nothing from testing/' },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -67,5 +104,17 @@ module.exports = defineConfig([
   {
     files: ['testing/**', 'bench/**', 'scripts/**'],
     rules: { 'no-console': 'off' },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: [
+      'testing/**',
+      '**/testing/**',
+      'bench/**',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'jest.setup.ts',
+    ],
+    rules: { 'import/no-restricted-paths': ['error', { zones: LAYER_ZONES }] },
   },
 ]);

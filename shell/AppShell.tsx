@@ -1,9 +1,10 @@
-import { UiKitProvider } from '@/components/ui';
+import { Alert, UiKitProvider } from '@/components/ui';
 import { SessionProvider } from '@/auth/SessionProvider';
 import { HardwareSDKProvider } from '@/hardware/runtime/HardwareSDKProvider';
 import { KeyboardHandlingProvider } from '@/platform/keyboard';
 import { shareIntent } from '@/platform/shareIntent';
 import { QueryProvider } from '@/services/core/query';
+import { installPermissionDialog } from '@/utils/permissions';
 
 import { installRecordingSyncStoreHooks } from './recordingSyncSetup';
 import { RootNavigator } from './RootNavigator';
@@ -11,6 +12,8 @@ import { SplashScreenController } from './SplashScreenController';
 import { ToastHost } from './ToastHost';
 
 installRecordingSyncStoreHooks();
+// The permission helpers sit below the UI kit; they explain and report through its alert.
+installPermissionDialog(Alert.show);
 
 /**
  * The provider tree, outer to inner: keyboard, server-data cache, session, hardware, then the

@@ -1,7 +1,7 @@
 import { create } from 'zustand';
 import { createJSONStorage, persist } from 'zustand/middleware';
 
-import { createHardwareLogger } from '@/hardware/sdk/logging';
+import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
 import { keyValueStore } from '@/platform/keyValue';
 
 import { createSerialStorage } from './persistStorage';

@@ -13,5 +13,5 @@ export {
   type LocationResult,
 } from './location';
 export * from '@/services/core/logger';
-export { createHardwareLogger, type HardwareLogger } from '@/hardware/sdk/logging';
+export { createHardwareLogger, type HardwareLogger } from '@/services/core/logging/scopedLogger';
 export * from './permissions';

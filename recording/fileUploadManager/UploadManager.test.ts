@@ -8,7 +8,7 @@ import {
   waitFor,
   writeLocalFile,
   type UploadBackend,
-} from './testUpload';
+} from '@/testing/upload';
 import { TaskStatus } from './types';
 import { getUploadManager, resetUploadManager, UploadManager } from './UploadManager';
 

@@ -12,7 +12,7 @@ import {
   waitFor,
   writeLocalFile,
   type UploadBackend,
-} from './testUpload';
+} from '@/testing/upload';
 import { TaskStatus, type UploadTaskOptions } from './types';
 import { UploadTask } from './UploadTask';
 

@@ -8,7 +8,7 @@ import {
   waitFor,
   writeLocalFile,
   type UploadBackend,
-} from '@/recording/fileUploadManager/testUpload';
+} from '@/testing/upload';
 import { TaskStatus } from '@/recording/fileUploadManager/types';
 import { getUploadManager, resetUploadManager } from '@/recording/fileUploadManager/UploadManager';
 import { ENSURE_PATH, httpError } from '@/testing/server';

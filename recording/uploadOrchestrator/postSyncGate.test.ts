@@ -4,7 +4,7 @@ import {
   startUploadBackend,
   waitFor,
   type UploadBackend,
-} from '@/recording/fileUploadManager/testUpload';
+} from '@/testing/upload';
 import { TaskStatus } from '@/recording/fileUploadManager/types';
 import { getUploadManager, resetUploadManager } from '@/recording/fileUploadManager/UploadManager';
 import { LocalFileManager } from '@/recording/files/LocalFileManager';

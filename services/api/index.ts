@@ -23,4 +23,4 @@ export * from './pdf';
 export * from './keys';
 export { ApiAreaError, type ApiAreaErrorCode } from './shared';
 export * from './teamApi';
-export * from '@/team/core/teamRecords';
+export * from './types/team';

@@ -16,7 +16,7 @@ import {
   toSpaceMember,
   toSpaceRecording,
   toTeam,
-} from '@/team/core/teamNormalizers';
+} from './teamNormalizers';
 import type {
   Team,
   TeamApiKey,
@@ -29,7 +29,7 @@ import type {
   TeamSpace,
   TeamSpaceMember,
   TeamSpaceRecording,
-} from '@/team/core/teamRecords';
+} from './types/team';
 
 import { dataOf, pathSegment, withoutAbsent } from './shared';
 

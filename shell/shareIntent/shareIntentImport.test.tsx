@@ -17,7 +17,7 @@ import {
   startUploadBackend,
   writeLocalFile,
   type UploadBackend,
-} from '@/recording/fileUploadManager/testUpload';
+} from '@/testing/upload';
 import { LocalFileManager } from '@/recording/files/LocalFileManager';
 import { bizError, ok, type Reply } from '@/testing/server';
 import { useUserStore } from '@/stores/userStore';

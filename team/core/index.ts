@@ -1,6 +1,6 @@
 /** The teams core: records, normalisers, role rules, cache keys and key provisioning. */
-export * from './teamRecords';
-export * from './teamNormalizers';
+export * from '@/services/api/types/team';
+export * from '@/services/api/teamNormalizers';
 export * from './teamPermissions';
 export { teamKeys } from './teamQueryKeys';
 export {

@@ -11,7 +11,7 @@ import { IntegrationAPI } from '@/services/api/integration';
 import { TeamAPI } from '@/services/api/teamApi';
 import { logger } from '@/services/core/logger';
 
-import { isRecord, PERSONAL_API_KEY_NAME } from './teamNormalizers';
+import { isRecord, PERSONAL_API_KEY_NAME } from '@/services/api/teamNormalizers';
 
 export type PersonalTeamApiKeyResult = { result: 'exists' } | { result: 'created'; rawKey: string };
 export type TeamApiKeyResult = 'exists' | 'created';

@@ -4,7 +4,7 @@
  * shows and refuses to send; the server still judges every request, so a refused action
  * here must never be assumed impossible there.
  */
-import type { TeamMember, TeamSpaceMember } from './teamRecords';
+import type { TeamMember, TeamSpaceMember } from '@/services/api/types/team';
 
 type Role = string | null | undefined;
 

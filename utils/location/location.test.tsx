@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AlertProvider } from '@/components/ui/alert';
+import { Alert, AlertProvider } from '@/components/ui/alert';
 import { reportedEvents, resetCrashReports } from '@/platform/crashReporter/node';
 import { resetNodeDeviceInfo, setNodeDeviceInfo } from '@/platform/deviceInfo/node';
 import { LocationError } from '@/platform/location';
@@ -23,12 +23,15 @@ import {
   setNodeAndroidPermissions,
 } from '@/platform/permissions/node';
 import { configureLogger, getLoggerOptions } from '@/services/core/logger';
+import { installPermissionDialog } from '@/utils/permissions';
+
 import { formatLocationAddress, getCurrentLocation } from './index';
 
 const loggerOptions = getLoggerOptions();
 let lines: string[] = [];
 
 beforeAll(() => {
+  installPermissionDialog(Alert.show);
   // Lines go to the console so the test can read them.
   configureLogger({ console: true, minLevel: 'debug' });
 });

@@ -3,7 +3,6 @@
  * scanning needs fine location only; from 31 on it needs scan, connect and fine location.
  * Nothing here throws: failures give false.
  */
-import { Alert } from '@/components/ui/alert';
 import { deviceInfo } from '@/platform/deviceInfo';
 import { linking } from '@/platform/linking';
 import {
@@ -13,6 +12,7 @@ import {
   type PermissionRationale,
 } from '@/platform/permissions';
 import { logger } from '@/services/core/logger';
+import { showPermissionDialog } from './dialog';
 import { showPermissionRationaleDialog } from './purposeDialog';
 
 const NEARBY_DEVICES_API_LEVEL = 31;
@@ -113,7 +113,7 @@ function openSettingsButton(onOpenSettings?: () => void) {
 }
 
 function showNotGranted(message: string, cancelText: string, onOpenSettings?: () => void): void {
-  Alert.show({
+  showPermissionDialog({
     title: '权限未授予',
     message,
     buttons: [{ text: cancelText, style: 'cancel' }, openSettingsButton(onOpenSettings)],
@@ -132,7 +132,7 @@ export async function requestBluetoothPermissions({
   try {
     if ((await permissions.bluetoothAdapterState()) === 'PoweredOff') {
       if (showAlert) {
-        Alert.show({
+        showPermissionDialog({
           title: '蓝牙未开启',
           message: '请在设置中开启蓝牙。',
           buttons: [{ text: '好', onPress: () => onPoweredOff?.() }],
@@ -178,7 +178,7 @@ export async function requestBluetoothPermissions({
   } catch (error) {
     logger.warn('请求权限失败:', { error: describe(error) });
     if (showAlert) {
-      Alert.show({
+      showPermissionDialog({
         title: '权限请求失败',
         message: '无法请求权限，请稍后重试或手动在设置中授予权限。',
         buttons: [{ text: '确定' }],

@@ -1,5 +1,11 @@
 /** Runtime permissions, each behind the app's own explanation first. */
 export {
+  installPermissionDialog,
+  type PermissionDialog,
+  type PermissionDialogButton,
+  type PermissionDialogOptions,
+} from './dialog';
+export {
   BLUETOOTH_RATIONALE_MESSAGE,
   showPermissionPurposeDialog,
   showPermissionRationaleDialog,

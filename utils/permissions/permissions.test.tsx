@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal, Text } from 'react-native';
 
-import { AlertProvider } from '@/components/ui/alert';
+import { Alert, AlertProvider } from '@/components/ui/alert';
 import { resetNodeDeviceInfo, setNodeDeviceInfo } from '@/platform/deviceInfo/node';
 import { keyValuePort, keyValueStore } from '@/platform/keyValue';
 import { resetNodeKeyValueStore } from '@/platform/keyValue/node';
@@ -28,8 +28,13 @@ import {
   requestBluetoothPermissions,
   requestCameraPermissionWithPurpose,
   requestMediaLibraryPermissionWithPurpose,
+  installPermissionDialog,
   showPermissionPurposeDialog,
 } from './index';
+
+beforeAll(() => {
+  installPermissionDialog(Alert.show);
+});
 
 beforeEach(() => {
   render(
@@ -100,6 +105,17 @@ describe('showPermissionPurposeDialog', () => {
     expect(await settle(replaced)).toBe(false);
     await press('继续');
     expect(await settle(next)).toBe(true);
+  });
+
+  it('declines, and asks the system nothing, while no dialog is installed', async () => {
+    const none = installPermissionDialog(null);
+    try {
+      expect(await showPermissionPurposeDialog({ message: '无对话框' })).toBe(false);
+      expect(await requestBluetoothPermissions()).toBe(false);
+      expect(androidPermissionRequests()).toEqual([]);
+    } finally {
+      none();
+    }
   });
 });
 

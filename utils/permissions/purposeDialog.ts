@@ -1,9 +1,9 @@
 /**
- * The app's own explanation before the system asks for a permission: the global alert with
- * a cancel and a confirm button. Closing it without a button (back key, another dialog
- * taking its place) counts as declined.
+ * The app's own explanation before the system asks for a permission: the installed dialog
+ * with a cancel and a confirm button. Closing it without a button (back key, another dialog
+ * taking its place) counts as declined, and so does having no dialog to show.
  */
-import { Alert } from '@/components/ui/alert';
+import { showPermissionDialog } from './dialog';
 
 export interface PermissionPurposeDialogOptions {
   title?: string;
@@ -26,7 +26,7 @@ export function showPermissionPurposeDialog({
       settled = true;
       resolve(accepted);
     };
-    Alert.show({
+    const shown = showPermissionDialog({
       title,
       message,
       buttons: [
@@ -39,6 +39,7 @@ export function showPermissionPurposeDialog({
         void Promise.resolve().then(() => settle(false));
       },
     });
+    if (!shown) settle(false);
   });
 }
 

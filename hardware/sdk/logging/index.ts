@@ -5,17 +5,18 @@
  *   process-wide `LogManager`: its level and enabled flag filter them, then every listener
  *   gets them. The SDK facade registers the one forwarder that turns them into
  *   "onLogReceived" events, and the device runtime writes those into the app's log.
- * - Scoped loggers from `createHardwareLogger` (runtime, stores, sync, screens) write to the
- *   general logger with the scope as tag; an error object passed to `error` reaches crash
- *   reporting through it. They do not pass the LogManager, so the SDK's level does not
+ * - Scoped loggers from `createHardwareLogger` (services/core/logging/scopedLogger.ts) write
+ *   to the general logger and do not pass the LogManager, so the SDK's level does not
  *   filter them. SDK code whose lines should obey the SDK's level and reach the
  *   "onLogReceived" forwarder uses `LogManager.getInstance().createLogger(name)` instead.
  *
  * Levels rise DEBUG < INFO < WARN < ERROR < NONE.
  */
-import { getLoggerOptions, logger, type LogContext } from '@/services/core/logger';
+import { transitionText, type HardwareLogger } from '@/services/core/logging/scopedLogger';
 import { writeToConsole } from '@/services/core/logging/consoleSink';
 import { sanitizeContextValue } from '@/services/core/sanitize';
+
+export { createHardwareLogger, type HardwareLogger } from '@/services/core/logging/scopedLogger';
 
 export enum LogLevel {
   DEBUG = 0,
@@ -23,16 +24,6 @@ export enum LogLevel {
   WARN = 2,
   ERROR = 3,
   NONE = 4,
-}
-
-export interface HardwareLogger {
-  debug(message: string, ...args: unknown[]): void;
-  info(message: string, ...args: unknown[]): void;
-  warn(message: string, ...args: unknown[]): void;
-  error(message: string, ...args: unknown[]): void;
-  /** Logs a state change: "<label>: <from> -> <to>". */
-  transition(label: string, from: unknown, to: unknown, context?: LogContext): void;
-  isDebugEnabled(): boolean;
 }
 
 export type LogListener = (level: LogLevel, message: string, args: unknown[]) => void;
@@ -67,10 +58,6 @@ function describeArg(arg: unknown): string {
   } catch {
     return '[无法序列化]';
   }
-}
-
-function transitionText(label: string, from: unknown, to: unknown): string {
-  return `${label}: ${String(from)} -> ${String(to)}`;
 }
 
 /** The SDK's process-wide log core. */
@@ -177,59 +164,6 @@ export class LogManager {
       isDebugEnabled: () => this.isLevelEnabled(LogLevel.DEBUG),
     };
   }
-}
-
-function isErrorObject(value: unknown): value is Error {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    (value instanceof Error || Object.prototype.toString.call(value) === '[object Error]')
-  );
-}
-
-function isPlainRecord(value: unknown): value is LogContext {
-  return (
-    typeof value === 'object' && value !== null && !Array.isArray(value) && !isErrorObject(value)
-  );
-}
-
-/** Turns a call's further arguments into one context record. */
-function toContext(args: unknown[]): LogContext | undefined {
-  if (args.length === 0) return undefined;
-  if (args.length === 1 && isPlainRecord(args[0])) return args[0];
-  return { args };
-}
-
-/** The error of an error-level call: an error argument, else an `error` field of the context. */
-function splitError(args: unknown[]): { error?: unknown; context?: LogContext } {
-  const index = args.findIndex(isErrorObject);
-  if (index >= 0) {
-    const rest = args.filter((_, i) => i !== index);
-    return { error: args[index], context: toContext(rest) };
-  }
-  const context = toContext(args);
-  if (context && isErrorObject(context.error)) {
-    const { error, ...rest } = context;
-    return { error, context: rest };
-  }
-  return { context };
-}
-
-/** A scoped logger for app-side hardware code; lines go to the general logger as "[scope] …". */
-export function createHardwareLogger(scope: string): HardwareLogger {
-  const tag = (message: string) => `[${scope}] ${message}`;
-  return {
-    debug: (message, ...args) => logger.debug(tag(message), toContext(args)),
-    info: (message, ...args) => logger.info(tag(message), toContext(args)),
-    warn: (message, ...args) => logger.warn(tag(message), toContext(args)),
-    error: (message, ...args) => {
-      const { error, context } = splitError(args);
-      logger.error(tag(message), error, context);
-    },
-    transition: (label, from, to, context) =>
-      logger.info(tag(transitionText(label, from, to)), context),
-    isDebugEnabled: () => getLoggerOptions().minLevel === 'debug',
-  };
 }
 
 /** The SDK's own log; its lines reach the LogManager's listeners. */

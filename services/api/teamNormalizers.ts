@@ -17,7 +17,7 @@ import type {
   TeamSpace,
   TeamSpaceMember,
   TeamSpaceRecording,
-} from './teamRecords';
+} from './types/team';
 
 type Raw = Record<string, unknown>;
 
