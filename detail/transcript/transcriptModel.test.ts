@@ -1,0 +1,209 @@
+import {
+  buildTranscriptListItems,
+  findChapterByTime,
+  findTranscriptIndexByTime,
+  getChapterEndTime,
+  getFallbackTranscriptText,
+  getNextTranscriptPage,
+  getTranscriptTextItemId,
+  normalizeChapters,
+  toFiniteNumber,
+  type RecordingChapter,
+  type TranscriptListItem,
+  type TranscriptSegment,
+} from './transcriptModel';
+
+const chapters = (...raw: Record<string, unknown>[]): RecordingChapter[] =>
+  normalizeChapters({ status: 'SUCCESS', chapters: raw });
+
+const row = (start?: number, end?: number, code?: string): TranscriptSegment => ({
+  code: code ?? `r${start}`,
+  startDuration: start,
+  endDuration: end,
+  text: `at ${start}`,
+});
+
+/** A compact picture of the list: "C" control, "H<no>" header (with * when first), "R<start>" row. */
+const shape = (items: TranscriptListItem[]) =>
+  items.map((item) =>
+    item.type === 'chapterControl'
+      ? 'C'
+      : item.type === 'chapterHeader'
+        ? `H${item.chapter.chapterNo}${item.isFirstChapter ? '*' : ''}`
+        : `R${item.item.startDuration}`,
+  );
+
+describe('toFiniteNumber', () => {
+  it.each([
+    [3, 3],
+    [Number.NaN, null],
+    [Number.POSITIVE_INFINITY, null],
+    ['12.5', 12.5],
+    [' 7 ', 7],
+    ['', null],
+    ['  ', null],
+    ['abc', null],
+    [null, null],
+    [undefined, null],
+    [true, null],
+  ])('%p gives %p', (value, expected) => {
+    expect(toFiniteNumber(value)).toBe(expected);
+  });
+});
+
+describe('normalizeChapters', () => {
+  it.each([
+    ['another status', { status: 'PROCESSING', chapters: [{ startTime: 0 }] }],
+    ['no reply', undefined],
+    ['no list', { status: 'SUCCESS' }],
+  ])('gives nothing for %s', (_case, reply) => {
+    expect(normalizeChapters(reply)).toEqual([]);
+  });
+
+  it('drops chapters without a start and fills number, title, end and duration by rule', () => {
+    const result = chapters(
+      { chapterNo: 1, title: ' ', startTime: '' },
+      { chapterNo: 2.7, title: 'Two', startTime: '12.5', endTime: '12.5', duration: -1 },
+      { chapterNo: 9, startTime: 'x' },
+      { chapterNo: 8, startTime: null },
+      { title: '  Five ', startTime: 40, endTime: 50, duration: '10', extra: 'kept' },
+    );
+    expect(result).toEqual([
+      {
+        key: '2-12.5',
+        chapterNo: 2,
+        title: 'Two',
+        startTime: 12.5,
+        endTime: null,
+        duration: null,
+      },
+      {
+        key: '5-40',
+        chapterNo: 5,
+        title: 'Five',
+        startTime: 40,
+        endTime: 50,
+        duration: 10,
+        extra: 'kept',
+      },
+    ]);
+    expect(chapters({ title: '', startTime: 0 })[0].title).toBe('章节 1');
+  });
+
+  it('orders equal numbers by start time', () => {
+    const result = chapters({ chapterNo: 1, startTime: 30 }, { chapterNo: 1, startTime: 10 });
+    expect(result.map((c) => c.startTime)).toEqual([10, 30]);
+  });
+});
+
+describe('chapter lookups', () => {
+  const list = chapters(
+    { chapterNo: 1, startTime: 0, endTime: 10 },
+    { chapterNo: 2, startTime: 20 },
+    { chapterNo: 3, startTime: 30, endTime: 30 },
+  );
+
+  it('ends a chapter at its own end, else at the next start, else never', () => {
+    expect([0, 1, 2].map((i) => getChapterEndTime(list, i))).toEqual([10, 30, Infinity]);
+  });
+
+  it.each([
+    [5, 1],
+    [15, null],
+    [25, 2],
+    [1000, 3],
+    [-1, null],
+    [Number.NaN, null],
+  ])('time %p lies in chapter %p', (time, chapterNo) => {
+    expect(findChapterByTime(list, time)?.chapterNo ?? null).toBe(chapterNo);
+  });
+
+  it('gives nothing without chapters', () => {
+    expect(findChapterByTime([], 5)).toBeNull();
+  });
+});
+
+describe('buildTranscriptListItems', () => {
+  const two = chapters({ chapterNo: 1, startTime: 0 }, { chapterNo: 2, startTime: 10 });
+
+  it.each([
+    ['rows only without chapters', [row(0, 4), row(5, 9)], [], ['R0', 'R5']],
+    ['control and every header without rows', [], two, ['C', 'H1*', 'H2']],
+    [
+      'each header before the first row of its chapter',
+      [row(0, 4), row(5, 9), row(30, 33)],
+      two,
+      ['C', 'H1*', 'R0', 'R5', 'H2', 'R30'],
+    ],
+    [
+      'headers of unloaded chapters at the end',
+      [row(0, 4), row(5, 9)],
+      two,
+      ['C', 'H1*', 'R0', 'R5', 'H2'],
+    ],
+  ])('%s', (_case, rows, chaptersOf, expected) => {
+    expect(shape(buildTranscriptListItems(rows, chaptersOf))).toEqual(expected);
+  });
+
+  it('gives each row the key of the chapter of its start and ids by rule', () => {
+    const items = buildTranscriptListItems([row(12, 15), { text: 'no times' }], two);
+    const rows = items.filter((i) => i.type === 'transcriptText');
+    expect(rows.map((r) => r.chapterKey)).toEqual(['2-10', null]);
+    expect(rows.map((r) => r.id)).toEqual(['text-r12-12-15', 'text-1-start-end']);
+    expect(getTranscriptTextItemId({ id: 7, startDuration: 1.25 }, 3)).toBe('text-7-1.25-end');
+  });
+});
+
+describe('findTranscriptIndexByTime', () => {
+  // Positions: 0 control, 1 header 1, 2 row 2–4, 3 row 6–8, 4 header 2, 5 row 10–12.
+  const items = buildTranscriptListItems(
+    [row(2, 4), row(6, 8), row(10, 12)],
+    chapters({ chapterNo: 1, startTime: 0 }, { chapterNo: 2, startTime: 10 }),
+  );
+
+  it.each([
+    ['inside a row', 7, 3, false],
+    ['at a row end', 4, 2, false],
+    ['in a gap between rows', 5, 2, false],
+    ['before the first row', 0.5, 2, false],
+    ['past the last loaded row', 20, 5, true],
+    ['at the last row end', 12, 5, false],
+  ])('%s', (_case, time, index, after) => {
+    expect(findTranscriptIndexByTime(items, time)).toEqual({ index, isAfterLoadedRange: after });
+  });
+
+  it('reports -1 without rows', () => {
+    expect(findTranscriptIndexByTime(buildTranscriptListItems([], []), 3)).toEqual({
+      index: -1,
+      isAfterLoadedRange: false,
+    });
+  });
+});
+
+describe('getFallbackTranscriptText', () => {
+  it.each([
+    ['  word  ', 'word'],
+    [JSON.stringify([{ text: 'a' }, { content: 'b' }]), 'a\n\nb'],
+    ['[]', '[]'],
+    ['  {"text": broken  ', '{"text": broken'],
+    [JSON.stringify({ segments: [{ transcript: ' x ' }, 'y'] }), 'x\n\ny'],
+    ['', null],
+    [undefined, null],
+  ])('%p gives %p', (text, expected) => {
+    expect(getFallbackTranscriptText(text)).toBe(expected);
+  });
+});
+
+describe('getNextTranscriptPage', () => {
+  const twenty = Array.from({ length: 20 }, (_, i) => row(i));
+  it.each([
+    ['page 1 of 3', { list: twenty, current: 1, size: 20, total: 45, pages: 3 }, 2],
+    ['the last page', { list: twenty, current: 3, size: 20, total: 45, pages: 3 }, null],
+    ['an empty page', { list: [], current: 1, size: 20, total: 45, pages: 3 }, null],
+    ['no list', { current: 1, pages: 3 }, null],
+    ['pages 0 and size 0', { list: twenty, current: 2, size: 0, total: 45, pages: 0 }, 3],
+    ['pages missing', { list: twenty, current: 3, size: 20, total: 45 }, null],
+  ])('after %s', (_case, page, expected) => {
+    expect(getNextTranscriptPage(page)).toBe(expected);
+  });
+});
