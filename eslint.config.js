@@ -76,7 +76,7 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    ignores: ['jest.config.js', 'dist/*', 'node_modules/*', 'coverage/*', '.expo/*', 'bench/*.mjs'],
+    ignores: ['dist/*', 'node_modules/*', 'coverage/*', '.expo/*', 'bench/*.mjs'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
