@@ -14,6 +14,15 @@ describe('session header targets', () => {
     ['//evil.net/x', 'https://api.example.com', false],
     ['/x', 'https://cdn.example.com', false],
     ['/x', undefined, false],
+    ['https://evil.test\\@api.example.com/x', undefined, false],
+    ['https://evil.test\\.api.example.com/x', undefined, false],
+    ['https://api.example.com\\@evil.test/x', undefined, false],
+    ['https://api.example.com /x', undefined, false],
+    ['https://api.exam\tple.com/x', undefined, false],
+    ['https://api.example.com\u0000/x', undefined, false],
+    ['https://api.example.com/x\\y z', undefined, true],
+    ['https:api.example.com/x', 'https://api.example.com', true],
+    ['/x', 'https://evil.test\\@api.example.com', false],
   ])('%s against base %s → %s', (url, base, expected) => {
     expect(isTrustedTarget(url, base, TRUSTED)).toBe(expected);
   });
@@ -22,5 +31,8 @@ describe('session header targets', () => {
     expect(originOf('http://127.0.0.1:80/a?b')).toBe('http://127.0.0.1');
     expect(originOf('https://user:pw@Host.com:8443/')).toBe('https://host.com:8443');
     expect(originOf('/relative')).toBeNull();
+    expect(originOf('/relative', 'https://API.example.com/base')).toBe('https://api.example.com');
+    expect(originOf('https://evil.test\\@api.example.com/x')).toBeNull();
+    expect(originOf('not a url')).toBeNull();
   });
 });

@@ -9,20 +9,36 @@ import {
  * third-party URL that happens to be requested through the same client.
  */
 
-/** "scheme://host[:port]" in lower case, default ports dropped; null for a relative URL. */
-export function originOf(url: string): string | null {
-  const match = /^([a-z][a-z\d+.-]*):\/\/([^/?#]*)/i.exec(url.trim());
-  if (!match) return null;
-  const scheme = match[1].toLowerCase();
-  // Credentials in the authority do not change where the request goes.
-  let authority = match[2].slice(match[2].lastIndexOf('@') + 1).toLowerCase();
-  if (
-    (scheme === 'https' && authority.endsWith(':443')) ||
-    (scheme === 'http' && authority.endsWith(':80'))
-  ) {
-    authority = authority.slice(0, authority.lastIndexOf(':'));
+// Parsers of HTTP stacks disagree on these inside an authority ("\" is "/" to some), so
+// a URL holding them has no one host and is trusted nowhere.
+const UNSAFE_IN_AUTHORITY = /[\\\s\u0000-\u001f\u007f]/;
+// The client's own rule for a URL that does not go through the base URL.
+const ABSOLUTE = /^([a-z][a-z\d+.-]*:)?\/\//i;
+
+/** Whether the authority as written (up to "/", "?" or "#") holds nothing parsers read apart. */
+function hasPlainAuthority(text: string): boolean {
+  const match = /^(?:[a-z][a-z\d+.-]*:)?\/\/([^/?#]*)/i.exec(text);
+  return !match || !UNSAFE_IN_AUTHORITY.test(match[1]);
+}
+
+/**
+ * "scheme://host[:port]" in lower case, default ports dropped, as the standard URL parser
+ * reads `url` (against `base` when given); null for a relative URL without a base, for one
+ * that does not parse, and for an authority holding "\", spaces or control characters.
+ */
+export function originOf(url: string, base?: string): string | null {
+  const text = url.trim();
+  const baseText = base?.trim();
+  if (!hasPlainAuthority(text) || (baseText !== undefined && !hasPlainAuthority(baseText))) {
+    return null;
   }
-  return `${scheme}://${authority}`;
+  let parsed: URL;
+  try {
+    parsed = new URL(text, baseText);
+  } catch {
+    return null;
+  }
+  return parsed.host ? `${parsed.protocol}//${parsed.host}` : null;
 }
 
 /** True when a request to `url` (relative to `baseURL`) lands on one of `trustedBases`. */
@@ -31,7 +47,10 @@ export function isTrustedTarget(
   baseURL: string | undefined,
   trustedBases: readonly string[],
 ): boolean {
-  const target = originOf(url ?? '') ?? (url?.startsWith('//') ? null : originOf(baseURL ?? ''));
+  const text = (url ?? '').trim();
+  // The client sends a scheme-relative URL as it stands, not under the base.
+  if (text.startsWith('//')) return false;
+  const target = ABSOLUTE.test(text) ? originOf(text) : originOf(baseURL ?? '');
   if (!target) return false;
   return trustedBases.some((base) => originOf(base) === target);
 }

@@ -383,6 +383,14 @@ describe('request: before sending', () => {
     });
   });
 
+  it('sends no session header where a backslash hides the real host', async () => {
+    elsewhere.get('/steal', ok());
+    const apiAuthority = new URL(api.url).host;
+    await request.get(`${elsewhere.url}\\@${apiAuthority}/steal`).catch(() => undefined);
+    expect(api.requests).toHaveLength(0);
+    for (const seen of elsewhere.requests) expect(seen.headers['qv-token']).toBeUndefined();
+  });
+
   it('logs upload calls with the session header redacted', async () => {
     const info = jest.spyOn(logger, 'info');
     api.post('/velto-server/file/upload', ok());
