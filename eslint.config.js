@@ -76,7 +76,16 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'coverage/*', '.expo/*', 'bench/*.mjs'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      'coverage/*',
+      '.expo/*',
+      'dist-local/*',
+      'e2e-results/*',
+      'test-results/*',
+      'bench/*.mjs',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
@@ -111,10 +120,21 @@ module.exports = defineConfig([
       'testing/**',
       '**/testing/**',
       'bench/**',
+      'e2e/**',
+      'playwright.config.ts',
       '**/*.test.ts',
       '**/*.test.tsx',
       'jest.setup.ts',
     ],
     rules: { 'import/no-restricted-paths': ['error', { zones: LAYER_ZONES }] },
+  },
+  {
+    // Browser specs: Playwright fixtures take `use` and an object pattern, not React hooks.
+    files: ['e2e/**', 'playwright.config.ts'],
+    rules: {
+      'no-console': 'off',
+      'no-empty-pattern': 'off',
+      'react-hooks/rules-of-hooks': 'off',
+    },
   },
 ]);

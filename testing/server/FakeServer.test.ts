@@ -118,4 +118,62 @@ describe('FakeServer', () => {
       }),
     ).rejects.toThrow(/404/);
   });
+
+  it('serves CORS to its own page only, names unknown paths, and streams in pieces', async () => {
+    const unmatched: string[] = [];
+    const page = 'http://127.0.0.1:8790';
+    const local = await startFakeServer({
+      corsOrigins: [page],
+      onUnmatched: (req) => unmatched.push(req.path),
+    });
+    try {
+      const preflight = (origin: string) =>
+        new Promise<{ status: number; headers: Record<string, unknown> }>((resolve, reject) => {
+          const req = httpRequest(`${local.url}/x`, {
+            method: 'OPTIONS',
+            headers: {
+              Origin: origin,
+              'Access-Control-Request-Method': 'POST',
+              'Access-Control-Request-Headers': 'qv-token,content-type',
+            },
+          });
+          req.on('response', (res) => {
+            res.resume();
+            resolve({ status: res.statusCode ?? 0, headers: res.headers });
+          });
+          req.on('error', reject);
+          req.end();
+        });
+      expect(await preflight(page)).toMatchObject({
+        status: 204,
+        headers: {
+          'access-control-allow-origin': page,
+          'access-control-allow-headers': 'qv-token,content-type',
+        },
+      });
+      expect((await preflight('http://evil.test')).status).toBe(403);
+      expect(local.requests).toEqual([]);
+
+      const missing = await send(local, 'GET', '/velto-server/missing', undefined, {
+        Origin: page,
+      });
+      expect(missing).toEqual({ status: 404, body: 'no route for GET /velto-server/missing' });
+      expect(unmatched).toEqual(['/velto-server/missing']);
+
+      local.get('/stream', { stream: { chunks: ['data: a\n\n', 'data: b\n\n'], intervalMs: 5 } });
+      const pieces: string[] = [];
+      await new Promise<void>((resolve, reject) => {
+        httpRequest(`${local.url}/stream`, (res) => {
+          expect(res.headers['content-type']).toMatch(/event-stream/);
+          res.on('data', (c: Buffer) => pieces.push(c.toString()));
+          res.on('end', resolve);
+        })
+          .on('error', reject)
+          .end();
+      });
+      expect(pieces).toEqual(['data: a\n\n', 'data: b\n\n']);
+    } finally {
+      await local.close();
+    }
+  });
 });

@@ -31,9 +31,24 @@ export interface Reply {
   headers?: Record<string, string>;
   delayMs?: number;
   fault?: 'hang' | 'reset';
+  /** Sends the body in these pieces, `intervalMs` apart (event streams); replaces `body`. */
+  stream?: { chunks: readonly (string | Buffer)[]; intervalMs?: number };
 }
 
 export type Handler = (req: RecordedRequest) => Reply | Promise<Reply>;
+
+/** How a server is started; tests need none of these, the local stand-in uses them all. */
+export interface FakeServerOptions {
+  /** Port on 127.0.0.1; 0 (default) picks a free one. */
+  port?: number;
+  /**
+   * Origins of browser pages allowed to call this server: their requests get CORS headers and
+   * their preflight requests an answer. Other origins get no CORS headers, so a browser refuses.
+   */
+  corsOrigins?: readonly string[];
+  /** Called for every request no route matched; its 404 then names the path in the body. */
+  onUnmatched?: (req: RecordedRequest) => void;
+}
 
 export interface RouteOptions {
   /** Use the route this many times, then forget it. */
@@ -144,8 +159,12 @@ export class FakeServer {
   private wss = new WebSocketServer({ noServer: true });
   private server: Server;
   private port = 0;
+  private readonly corsOrigins: ReadonlySet<string>;
+  private readonly onUnmatched?: (req: RecordedRequest) => void;
 
-  private constructor() {
+  private constructor(options: FakeServerOptions) {
+    this.corsOrigins = new Set(options.corsOrigins ?? []);
+    this.onUnmatched = options.onUnmatched;
     this.server = createServer((req, res) => void this.handle(req, res));
     this.server.on('connection', (socket) => {
       this.sockets.add(socket);
@@ -154,9 +173,15 @@ export class FakeServer {
     this.server.on('upgrade', (req, socket, head) => this.upgrade(req, socket as Socket, head));
   }
 
-  static async start(): Promise<FakeServer> {
-    const fake = new FakeServer();
-    await new Promise<void>((resolve) => fake.server.listen(0, '127.0.0.1', resolve));
+  static async start(options: FakeServerOptions = {}): Promise<FakeServer> {
+    const fake = new FakeServer(options);
+    await new Promise<void>((resolve, reject) => {
+      fake.server.once('error', reject);
+      fake.server.listen(options.port ?? 0, '127.0.0.1', () => {
+        fake.server.off('error', reject);
+        resolve();
+      });
+    });
     fake.port = (fake.server.address() as AddressInfo).port;
     return fake;
   }
@@ -270,7 +295,33 @@ export class FakeServer {
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
   }
 
+  /** CORS headers for a request from an allowed page, else none. */
+  private corsHeaders(req: IncomingMessage): Record<string, string> {
+    const origin = req.headers.origin;
+    if (!origin || !this.corsOrigins.has(origin)) return {};
+    return { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' };
+  }
+
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const cors = this.corsHeaders(req);
+    if (req.method === 'OPTIONS' && req.headers['access-control-request-method']) {
+      // A preflight is the browser's question, not the app's request: answered, not recorded.
+      const allowed = Object.keys(cors).length > 0;
+      res
+        .writeHead(
+          allowed ? 204 : 403,
+          allowed
+            ? {
+                ...cors,
+                'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
+                'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? '',
+                'Access-Control-Max-Age': '600',
+              }
+            : {},
+        )
+        .end();
+      return;
+    }
     const chunks: Buffer[] = [];
     for await (const chunk of req) chunks.push(chunk as Buffer);
     const rawBody = Buffer.concat(chunks);
@@ -301,7 +352,14 @@ export class FakeServer {
         (typeof r.path === 'string' ? r.path === recorded.path : r.path.test(recorded.path)),
     );
     if (!route) {
-      res.writeHead(404).end();
+      if (this.onUnmatched) {
+        this.onUnmatched(recorded);
+        res
+          .writeHead(404, { ...cors, 'Content-Type': 'text/plain; charset=utf-8' })
+          .end(`no route for ${recorded.method} ${recorded.path}`);
+      } else {
+        res.writeHead(404, cors).end();
+      }
       return;
     }
     if (--route.remaining <= 0) this.routes = this.routes.filter((r) => r !== route);
@@ -310,7 +368,7 @@ export class FakeServer {
     try {
       reply = await route.handler(recorded);
     } catch (error) {
-      res.writeHead(500, { 'Content-Type': 'text/plain' }).end(String(error));
+      res.writeHead(500, { ...cors, 'Content-Type': 'text/plain' }).end(String(error));
       return;
     }
     if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
@@ -319,7 +377,23 @@ export class FakeServer {
       req.socket.destroy();
       return;
     }
-    const headers: Record<string, string> = { ...reply.headers };
+    const headers: Record<string, string> = {
+      ...cors,
+      ...(cors['Access-Control-Allow-Origin'] ? { 'Access-Control-Expose-Headers': '*' } : {}),
+      ...reply.headers,
+    };
+    if (reply.stream) {
+      headers['Content-Type'] ??= 'text/event-stream; charset=utf-8';
+      res.writeHead(reply.status ?? 200, headers);
+      res.flushHeaders();
+      for (const chunk of reply.stream.chunks) {
+        if (res.destroyed) return;
+        res.write(chunk);
+        await new Promise((r) => setTimeout(r, reply.stream?.intervalMs ?? 30));
+      }
+      res.end();
+      return;
+    }
     let payload: string | Buffer = '';
     if (Buffer.isBuffer(reply.body)) {
       payload = reply.body;
@@ -373,6 +447,6 @@ export class FakeServer {
 }
 
 /** Starts a fake backend; pair with `await server.close()` in `afterAll`. */
-export function startFakeServer(): Promise<FakeServer> {
-  return FakeServer.start();
+export function startFakeServer(options?: FakeServerOptions): Promise<FakeServer> {
+  return FakeServer.start(options);
 }

@@ -5,6 +5,7 @@ export {
   ok,
   bizError,
   httpError,
+  type FakeServerOptions,
   type Handler,
   type Query,
   type RecordedRequest,

@@ -59,4 +59,61 @@ describe('build configuration', () => {
     const config = resolveBuildConfig({ appVariant: variant }, { apiBaseUrl: value });
     expect(config.apiBaseUrl).toBe(expected);
   });
+
+  it.each([
+    ['production', '1', 'http://127.0.0.1:8791', 'http://127.0.0.1:8791', []],
+    ['production', '1', 'http://localhost:8791/', 'http://localhost:8791', []],
+    ['staging', '1', 'http://[::1]:8791', 'http://[::1]:8791', []],
+    [
+      'production',
+      '1',
+      'http://api.example.test',
+      PRODUCTION_ENDPOINTS.apiBaseUrl,
+      ['apiBaseUrl (env)'],
+    ],
+    [
+      'production',
+      '1',
+      'http://127.0.0.1.example.test',
+      PRODUCTION_ENDPOINTS.apiBaseUrl,
+      ['apiBaseUrl (env)'],
+    ],
+    [
+      'production',
+      '',
+      'http://127.0.0.1:8791',
+      PRODUCTION_ENDPOINTS.apiBaseUrl,
+      ['apiBaseUrl (env)'],
+    ],
+    [
+      'production',
+      'yes',
+      'http://127.0.0.1:8791',
+      PRODUCTION_ENDPOINTS.apiBaseUrl,
+      ['apiBaseUrl (env)'],
+    ],
+    ['development', '', 'http://10.0.2.2:8080', 'http://10.0.2.2:8080', []],
+  ])(
+    'in %s with local run %p takes API base %p as %p, refusing %p',
+    (variant, localRun, value, expected, refused) => {
+      const config = resolveBuildConfig({ appVariant: variant }, { apiBaseUrl: value, localRun });
+      expect(config.apiBaseUrl).toBe(expected);
+      expect(config.refusedAddresses).toEqual(refused);
+      expect(config.isLocalRun).toBe(localRun === '1');
+    },
+  );
+
+  it('accepts loopback sockets in a local run and names every refused setting', () => {
+    const config = resolveBuildConfig(
+      { endpoints: { production: { gatewayBaseUrl: 'http://gw.example.test' } } },
+      {
+        localRun: '1',
+        analyticsSocketUrl: 'ws://127.0.0.1:8790/__local/analytics/',
+        cdnBaseUrl: 'ftp://127.0.0.1',
+      },
+    );
+    expect(config.analyticsSocketUrl).toBe('ws://127.0.0.1:8790/__local/analytics/');
+    expect(config.gatewayBaseUrl).toBe(PRODUCTION_ENDPOINTS.gatewayBaseUrl);
+    expect(config.refusedAddresses).toEqual(['gatewayBaseUrl (extra)', 'cdnBaseUrl (env)']);
+  });
 });

@@ -37,6 +37,10 @@ export interface BuildConfig extends ServiceEndpoints {
   isProd: boolean;
   /** The app's version, "0.0.0" when the build does not say. */
   appVersion: string;
+  /** A build for the local stand-in (`EXPO_PUBLIC_LOCAL_RUN=1`): loopback http hosts allowed. */
+  isLocalRun: boolean;
+  /** Settings whose address was refused (not https/wss where it must be, or not an address). */
+  refusedAddresses: string[];
 }
 
 export const PRODUCTION_ENDPOINTS: ServiceEndpoints = {
@@ -68,6 +72,7 @@ export const VARIANT_ENDPOINTS: Record<AppVariant, ServiceEndpoints> = {
 /** The `EXPO_PUBLIC_*` overrides; each name is spelled out so the bundler can inline it. */
 export interface EnvOverrides {
   appVariant?: string;
+  localRun?: string;
   apiBaseUrl?: string;
   gatewayBaseUrl?: string;
   cdnBaseUrl?: string;
@@ -80,6 +85,7 @@ export interface EnvOverrides {
 function readEnv(): EnvOverrides {
   return {
     appVariant: process.env.EXPO_PUBLIC_APP_VARIANT,
+    localRun: process.env.EXPO_PUBLIC_LOCAL_RUN,
     apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL,
     gatewayBaseUrl: process.env.EXPO_PUBLIC_GATEWAY_BASE_URL,
     cdnBaseUrl: process.env.EXPO_PUBLIC_CDN_BASE_URL,
@@ -113,17 +119,27 @@ function toVariant(name: string): AppVariant {
   return name === 'development' || name === 'staging' ? name : 'production';
 }
 
-const URL_PATTERN = /^(https?|wss?):\/\/[^\s/?#]+/i;
+const URL_PATTERN = /^(https?|wss?):\/\/([^\s/?#]+)/i;
+const LOOPBACK_HOST = /^(127(\.\d{1,3}){3}|localhost|\[::1\])(:\d+)?$/i;
+
+/** Which plain (http, ws) addresses a build accepts; the session token travels to them. */
+type PlainPolicy = 'any' | 'loopback' | 'none';
 
 /**
- * A configured address, or undefined when unusable. Outside development builds only secure
- * schemes are accepted: the session token travels to these hosts.
+ * A configured address, null when set but refused, undefined when not set. Plain schemes are
+ * accepted in development builds, and for loopback hosts in a local run; elsewhere only https
+ * and wss.
  */
-function address(value: unknown, variant: AppVariant, keepSlash = false): string | undefined {
+function address(value: unknown, plain: PlainPolicy, keepSlash = false): string | null | undefined {
   const raw = text(value);
-  if (!raw || !URL_PATTERN.test(raw)) return undefined;
-  const scheme = raw.slice(0, raw.indexOf(':')).toLowerCase();
-  if (variant !== 'development' && (scheme === 'http' || scheme === 'ws')) return undefined;
+  if (!raw) return undefined;
+  const match = URL_PATTERN.exec(raw);
+  if (!match) return null;
+  const scheme = match[1].toLowerCase();
+  if (scheme === 'http' || scheme === 'ws') {
+    const host = match[2].slice(match[2].lastIndexOf('@') + 1);
+    if (plain === 'none' || (plain === 'loopback' && !LOOPBACK_HOST.test(host))) return null;
+  }
   return keepSlash ? raw : raw.replace(/\/+$/, '');
 }
 
@@ -145,10 +161,21 @@ export function resolveBuildConfig(
       ? (endpointsBlock as Record<string, unknown>)
       : {};
 
-  const pick = (key: keyof ServiceEndpoints, keepSlash = false): string =>
-    address(env[key], appVariant, keepSlash) ??
-    address(fromExtra[key], appVariant, keepSlash) ??
-    defaults[key];
+  const isLocalRun = text(env.localRun) === '1';
+  const plain: PlainPolicy =
+    appVariant === 'development' ? 'any' : isLocalRun ? 'loopback' : 'none';
+  const refusedAddresses: string[] = [];
+  const pick = (key: keyof ServiceEndpoints, keepSlash = false): string => {
+    for (const [source, value] of [
+      ['env', env[key]],
+      ['extra', fromExtra[key]],
+    ] as const) {
+      const picked = address(value, plain, keepSlash);
+      if (picked) return picked;
+      if (picked === null) refusedAddresses.push(`${key} (${source})`);
+    }
+    return defaults[key];
+  };
 
   const apiBaseUrl = pick('apiBaseUrl');
   const crashReportDsn =
@@ -167,6 +194,8 @@ export function resolveBuildConfig(
     webDownloadUrl: pick('webDownloadUrl', true),
     crashReportDsn,
     appVersion: text(version) ?? '0.0.0',
+    isLocalRun,
+    refusedAddresses,
   };
 }
 
@@ -196,6 +225,7 @@ export const {
   webDownloadUrl,
   crashReportDsn,
   appVersion,
+  isLocalRun,
 } = buildConfig;
 
 /**

@@ -27,6 +27,16 @@ describe('session header targets', () => {
     expect(isTrustedTarget(url, base, TRUSTED)).toBe(expected);
   });
 
+  it.each<[string, boolean]>([
+    ['http://127.0.0.1:8792/authentication-server/login', true],
+    ['/velto-server/x', true],
+    ['http://127.0.0.1:8790/x', false],
+    ['http://localhost:8791/x', false],
+  ])('with local hosts on ports, %s → %s', (url, expected) => {
+    const local = ['http://127.0.0.1:8791', 'http://127.0.0.1:8792'];
+    expect(isTrustedTarget(url, 'http://127.0.0.1:8791', local)).toBe(expected);
+  });
+
   it('normalises origins', () => {
     expect(originOf('http://127.0.0.1:80/a?b')).toBe('http://127.0.0.1');
     expect(originOf('https://user:pw@Host.com:8443/')).toBe('https://host.com:8443');

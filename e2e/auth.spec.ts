@@ -1,0 +1,30 @@
+import { expect, openApp, signIn, tab, test } from './fixtures';
+
+test('signs in with phone and code and shows the home tab; the session survives a reload', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.reload();
+  await expect(tab(page, '首页')).toBeVisible();
+  await expect(page.getByText('使用手机号码登录')).toHaveCount(0);
+});
+
+test('signs out back to the sign-in screen', async ({ page }) => {
+  await signIn(page);
+  await tab(page, '我的').click();
+  await page.getByText('退出登录').click();
+  await expect(page.getByText('使用手机号码登录')).toBeVisible();
+  await page.reload();
+  await expect(page.getByText('使用手机号码登录')).toBeVisible();
+});
+
+test('a wrong code keeps the user on the code screen with the error', async ({ page }) => {
+  await openApp(page);
+  await page.getByText('使用手机号码登录').click();
+  await page.getByTestId('phone-input').fill('13900000000');
+  await page.getByText('获取验证码').click();
+  await page.getByTestId('code-input').fill('000000');
+  await expect(page.getByText('验证码错误').first()).toBeVisible();
+  await expect(page.getByText('输入验证码')).toBeVisible();
+  await expect(tab(page, '首页')).toHaveCount(0);
+});

@@ -1,0 +1,76 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+import { LOCAL_CODE, LOCAL_PHONE } from '../testing/local/fixture/account';
+
+export { expect };
+
+interface UnknownRequest {
+  host: string;
+  method: string;
+  path: string;
+}
+
+export interface E2eOptions {
+  /** Console errors a spec expects (each a pattern); any other console error fails the spec. */
+  allowedConsoleErrors: RegExp[];
+}
+
+interface E2eFixtures {
+  /** Console errors and uncaught page errors seen so far in this spec. */
+  consoleErrors: string[];
+}
+
+/**
+ * The spec's `test`: the stand-in is reset to its fixture before each spec, and a spec fails
+ * when the page logged a console error or uncaught exception, or sent a request the stand-in
+ * has no route for.
+ */
+export const test = base.extend<E2eOptions & E2eFixtures>({
+  allowedConsoleErrors: [[], { option: true }],
+
+  consoleErrors: async ({}, use) => {
+    await use([]);
+  },
+
+  // The listeners go on before the spec's first navigation; the checks run when it ends.
+  page: async ({ page, request, baseURL, consoleErrors, allowedConsoleErrors }, use) => {
+    page.on('console', (message) => {
+      if (message.type() === 'error') consoleErrors.push(`console: ${message.text()}`);
+    });
+    page.on('pageerror', (error) => consoleErrors.push(`page error: ${error.message}`));
+    const reset = await request.post(`${baseURL}/__local/reset`);
+    expect(reset.ok(), 'the stand-in answers its reset').toBe(true);
+
+    await use(page);
+
+    const reply = await request.get(`${baseURL}/__local/unknown-requests`);
+    const unknown = (await reply.json()) as UnknownRequest[];
+    expect(
+      unknown.map((r) => `${r.method} ${r.host}${r.path}`),
+      'requests the stand-in has no route for (add them under testing/local/routes/)',
+    ).toEqual([]);
+    const unexpected = consoleErrors.filter((e) => !allowedConsoleErrors.some((p) => p.test(e)));
+    expect(unexpected, 'console errors').toEqual([]);
+  },
+});
+
+/** Opens the app and accepts the privacy consent shown on a first start. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByText('同意', { exact: true }).click();
+}
+
+/** A tab of the tab bar by its label. */
+export function tab(page: Page, label: '首页' | 'Velto' | '我的') {
+  return page.getByRole('tab', { name: label, exact: true });
+}
+
+/** Signs in with the stand-in's account, as a person does, and waits for the home tab. */
+export async function signIn(page: Page): Promise<void> {
+  await openApp(page);
+  await page.getByText('使用手机号码登录').click();
+  await page.getByTestId('phone-input').fill(LOCAL_PHONE);
+  await page.getByText('获取验证码').click();
+  await page.getByTestId('code-input').fill(LOCAL_CODE);
+  await expect(tab(page, '首页')).toBeVisible();
+}

@@ -1,0 +1,68 @@
+/**
+ * `npm run local`: exports the web build for the stand-in's ports, starts the stand-in, serves
+ * the build and prints where to sign in. Ctrl-C stops everything.
+ *
+ *   --port N        first of three ports (page, API, gateway); also LOCAL_PORT; default 8790
+ *   --no-build      serve the build already in --web-root instead of exporting one
+ *   --web-root DIR  where the build goes (default dist-local/)
+ */
+import { join } from 'node:path';
+
+import { DEFAULT_LOCAL_PORT, localAddresses } from './addresses';
+import { LOCAL_CODE, LOCAL_PHONE } from './fixture/account';
+import { startStandIn } from './standIn';
+import { exportWebBuild } from './webBuild';
+
+interface Args {
+  port: number;
+  build: boolean;
+  webRoot: string;
+}
+
+function parseArgs(argv: string[]): Args {
+  const args: Args = {
+    port: Number(process.env.LOCAL_PORT) || DEFAULT_LOCAL_PORT,
+    build: true,
+    webRoot: join(__dirname, '..', '..', 'dist-local'),
+  };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg === '--port') args.port = Number(argv[++i]);
+    else if (arg === '--no-build') args.build = false;
+    else if (arg === '--web-root') args.webRoot = argv[++i];
+    else throw new Error(`unknown option ${arg}`);
+  }
+  if (!Number.isInteger(args.port) || args.port < 1024 || args.port > 65533) {
+    throw new Error('--port takes a number from 1024 to 65533 (three ports from it are used)');
+  }
+  return args;
+}
+
+const log = (line: string) => console.log(`[local] ${line}`);
+
+async function main(): Promise<void> {
+  const args = parseArgs(process.argv.slice(2));
+  const addresses = localAddresses(args.port);
+  if (args.build) {
+    log('exporting the web build for these addresses (about half a minute) …');
+    await exportWebBuild(addresses, args.webRoot, log);
+  }
+  const standIn = await startStandIn({ basePort: args.port, webRoot: args.webRoot, log });
+  log(`API ${addresses.api}, gateway ${addresses.gateway}`);
+  log(`open ${addresses.web} and sign in with ${LOCAL_PHONE}, code ${LOCAL_CODE}`);
+
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    void standIn.close().then(() => process.exit(0));
+    setTimeout(() => process.exit(0), 2000);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(`[local] ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});

@@ -1,0 +1,49 @@
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
+
+import { localBuildEnv, type LocalAddresses } from './addresses';
+
+const ROOT = join(__dirname, '..', '..');
+
+/**
+ * Exports the web build for `addresses` into `outDir`. `--clear` matters: the bundler's cache
+ * does not key on `EXPO_PUBLIC_*` values, so without it a build for other ports comes back stale.
+ */
+export function exportWebBuild(
+  addresses: LocalAddresses,
+  outDir: string,
+  log: (line: string) => void = () => {},
+): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir],
+      {
+        cwd: ROOT,
+        env: {
+          ...process.env,
+          ...localBuildEnv(addresses),
+          EXPO_OFFLINE: '1',
+          EXPO_NO_TELEMETRY: '1',
+          CI: '1',
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    let output = '';
+    const keep = (chunk: Buffer) => {
+      output = (output + chunk.toString()).slice(-20_000);
+    };
+    child.stdout.on('data', keep);
+    child.stderr.on('data', keep);
+    child.on('error', reject);
+    child.on('close', (code) => {
+      if (code === 0) {
+        log(`web build exported to ${outDir}`);
+        resolve();
+      } else {
+        reject(new Error(`expo export failed (exit ${code}):\n${output}`));
+      }
+    });
+  });
+}
