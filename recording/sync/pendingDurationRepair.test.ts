@@ -9,7 +9,7 @@ import {
   repairPendingRecordingDurationUpdate,
   upsertPendingRecordingDurationUpdate,
 } from './pendingDurationRepair';
-import { setupRecordsBackend } from './testRecords';
+import { setupRecordsBackend } from '@/testing/recordsBackend';
 
 const backends = setupRecordsBackend();
 

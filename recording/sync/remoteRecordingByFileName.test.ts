@@ -13,7 +13,7 @@ import {
   findRemoteRecordingByFileName,
   getRecordingContentTypeFromToggleSwitch,
 } from './remoteRecordingByFileName';
-import { setupRecordsBackend } from './testRecords';
+import { setupRecordsBackend } from '@/testing/recordsBackend';
 
 const backend = setupRecordsBackend();
 
