@@ -71,10 +71,10 @@ export function UiGalleryScreen() {
   return (
     <ScrollView contentContainerStyle={styles.container}>
       <Section title="图标">
-        <View style={styles.glyphs}>
+        <View style={styles.glyphs} testID="icon-grid">
           {GLYPH_NAMES.map((name) => (
             <View key={name} style={styles.glyphCell}>
-              <VeltoIcons name={name} size={22} color="#0F172A" />
+              <VeltoIcons name={name} size={22} color="#0F172A" testID={`glyph-${name}`} />
               <Text style={styles.glyphName} numberOfLines={1}>
                 {name.replace(/^Icon/, '')}
               </Text>
