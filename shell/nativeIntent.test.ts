@@ -1,4 +1,9 @@
-import { redirectSystemPath } from './nativeIntent';
+import * as fc from 'fast-check';
+import { extractExpoPathFromURL } from 'expo-router/build/fork/extractPathFromURL';
+
+import { propertyRuns } from '@/testing/property';
+
+import { isInternalOnlyLink, redirectSystemPath } from './nativeIntent';
 
 const rewrite = (path: string) => redirectSystemPath({ path, initial: false });
 
@@ -56,5 +61,57 @@ describe('redirectSystemPath', () => {
   it('keeps ordinary routes whose names only resemble internal ones', async () => {
     await expect(rewrite('velto://debugging')).resolves.toBe('velto://debugging');
     await expect(rewrite('velto://detail?code=debug')).resolves.toBe('velto://detail?code=debug');
+  });
+
+  /** The first route the router itself would open for a link, route groups skipped. */
+  const routedFirstSegment = (link: string): string | undefined =>
+    extractExpoPathFromURL([], link)
+      .split(/[?#]/, 1)[0]
+      .split('/')
+      .map((segment) => decodeURIComponent(segment).toLowerCase())
+      .find((segment) => segment !== '' && !/^\(.*\)$/.test(segment));
+
+  // Each of these reaches an internal route through the router's own reading of the link.
+  it.each([
+    ['https://link.veltonote.com/x/../debug', 'debug'],
+    ['https://link.veltonote.com/x/%2e%2e/debug', 'debug'],
+    ['https://link.veltonote.com/x/%2E./webview?url=https%3A%2F%2Fevil.example', 'webview'],
+    ['https://link.veltonote.com/./debug', 'debug'],
+    ['velto:debug', 'debug'],
+    ['velto:/debug', 'debug'],
+    ['velto:webview?url=https%3A%2F%2Fevil.example', 'webview'],
+    ['velto://x/../debug', 'x'],
+  ])('%s is refused (the router opens %s)', async (link, routed) => {
+    expect(routedFirstSegment(link)).toBe(routed);
+    await expect(rewrite(link)).resolves.toBe('/');
+  });
+
+  it('refuses every link whose routed first segment is internal-only', () => {
+    const segment = fc.oneof(
+      fc.constantFrom('debug', 'Debug', 'webview', 'ui-gallery', '%64ebug', 'home', '(app)'),
+      fc.constantFrom('.', '..', '%2e', '%2e%2e', '.%2E', 'x', ''),
+    );
+    const link = fc
+      .tuple(
+        fc.constantFrom(
+          'velto://',
+          'velto:',
+          'velto:/',
+          'velto:///',
+          'https://link.veltonote.com/',
+        ),
+        fc.array(segment, { maxLength: 5 }),
+        fc.constantFrom('', '?url=x', '#a'),
+      )
+      .map(([head, segments, tail]) => head + segments.join('/') + tail);
+    const internal = new Set(['debug', 'devicedeveloper', 'nativeuidemo', 'webview', 'ui-gallery']);
+    fc.assert(
+      fc.property(link, (text) => {
+        const routed = routedFirstSegment(text);
+        if (routed !== undefined && internal.has(routed))
+          expect(isInternalOnlyLink(text)).toBe(true);
+      }),
+      propertyRuns(400),
+    );
   });
 });

@@ -28,17 +28,29 @@ function decodeSegment(segment: string): string {
   }
 }
 
+/**
+ * The path the router routes for a link: for web links the URL's path, for the app's own
+ * schemes the "host" too (it is the first route), with or without "//" after the scheme.
+ * Read with the standard URL parser, as the router reads it, so dot segments are collapsed.
+ */
+function routedPathOf(link: string): string {
+  const text = link.trim();
+  if (!/^[a-z][a-z\d+.-]*:/i.test(text)) return text.split(/[?#]/, 1)[0];
+  try {
+    const url = new URL(text);
+    return /^https?:$/i.test(url.protocol) ? url.pathname : `${url.host}/${url.pathname}`;
+  } catch {
+    // The router strips a scheme it cannot parse and keeps the rest.
+    return text.replace(/^[^:]+:\/\//, '').split(/[?#]/, 1)[0];
+  }
+}
+
+// A "." or ".." segment, plain or percent-encoded, anywhere before the query.
+const DOT_SEGMENT = /(?:^|[/\\:])(?:\.|%2e){1,2}(?=[/\\]|$)/i;
+
 /** The first route name a link names, route groups skipped, in lower case. */
 export function firstRouteSegment(link: string): string | null {
-  let rest = link.trim();
-  const scheme = /^([a-z][a-z\d+.-]*):\/\//i.exec(rest);
-  if (scheme) {
-    rest = rest.slice(scheme[0].length);
-    // Web links carry a host; for the app's own schemes the "host" is the route.
-    if (/^https?$/i.test(scheme[1])) rest = rest.slice(Math.max(0, rest.search(/[/?#]|$/)));
-  }
-  const path = rest.split(/[?#]/, 1)[0];
-  for (const raw of path.split('/')) {
+  for (const raw of routedPathOf(link).split('/')) {
     const segment = decodeSegment(raw).trim().toLowerCase();
     if (segment === '' || (segment.startsWith('(') && segment.endsWith(')'))) continue;
     return segment;
@@ -46,7 +58,12 @@ export function firstRouteSegment(link: string): string | null {
   return null;
 }
 
+/**
+ * Whether a link must not open its route: an internal-only route, or a path with dot
+ * segments, whose meaning a router may read otherwise than this guard.
+ */
 export function isInternalOnlyLink(link: string): boolean {
+  if (DOT_SEGMENT.test(link.trim().split(/[?#]/, 1)[0])) return true;
   const segment = firstRouteSegment(link);
   return segment !== null && INTERNAL_ONLY_ROUTES.has(segment);
 }
