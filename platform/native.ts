@@ -1,3 +1,7 @@
+import { imageProcessorPort } from './imageProcessor';
+import { nativeImageProcessor } from './imageProcessor/native';
+import { printerPort } from './printer';
+import { nativePrinter } from './printer/native';
 import { analyticsPort } from './analytics';
 import { nativeAnalytics } from './analytics/native';
 import { wechatPort } from './wechat';
@@ -71,6 +75,8 @@ export function installNativePorts(): void {
   // ports register here
   audioPort.install(nativeAudio);
   hapticsPort.install(nativeHaptics);
+  imageProcessorPort.install(nativeImageProcessor);
+  printerPort.install(nativePrinter);
   clipboardPort.install(nativeClipboard);
   analyticsPort.install(nativeAnalytics);
   wechatPort.install(nativeWechat);

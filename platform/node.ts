@@ -1,3 +1,7 @@
+import { imageProcessorPort } from './imageProcessor';
+import { nodeImageProcessor } from './imageProcessor/node';
+import { printerPort } from './printer';
+import { nodePrinter } from './printer/node';
 import { analyticsPort } from './analytics';
 import { nodeAnalytics } from './analytics/node';
 import { wechatPort } from './wechat';
@@ -71,6 +75,8 @@ export function installNodePorts(): void {
   // ports register here
   audioPort.install(nodeAudio);
   hapticsPort.install(nodeHaptics);
+  imageProcessorPort.install(nodeImageProcessor);
+  printerPort.install(nodePrinter);
   clipboardPort.install(nodeClipboard);
   analyticsPort.install(nodeAnalytics);
   wechatPort.install(nodeWechat);

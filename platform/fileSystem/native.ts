@@ -6,9 +6,16 @@
  * platform throws becomes code "IO" with the original error as `cause`.
  */
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
+import { downloadAsync } from 'expo-file-system/legacy';
 
 import { FileSystemError, assertValidRange } from './errors';
-import type { DirectoryEntry, FileAppender, FileInfo, FileSystemPort } from './types';
+import type {
+  DirectoryEntry,
+  DownloadResult,
+  FileAppender,
+  FileInfo,
+  FileSystemPort,
+} from './types';
 
 function withSlash(uri: string): string {
   return uri.endsWith('/') ? uri : `${uri}/`;
@@ -229,19 +236,32 @@ export const nativeFileSystem = {
     url: string,
     to: string,
     options?: { headers?: Record<string, string> },
-  ): Promise<{ status: number; uri: string }> {
+  ): Promise<DownloadResult> {
     return run(to, async () => {
       if (kindOf(to) === 'directory') throw new FileSystemError('IS_A_DIRECTORY', to);
       requireParent(to);
+      // The legacy call reports status, headers and MIME type, and writes whatever the server
+      // sent; the body lands beside the target so a failed answer never replaces a good file.
+      const partial = `${to}.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}.download`;
+      let result: Awaited<ReturnType<typeof downloadAsync>>;
       try {
-        const file = await File.downloadFileAsync(url, new File(to), {
-          headers: options?.headers,
-          idempotent: true,
-        });
-        return { status: 200, uri: file.uri };
+        result = await downloadAsync(url, partial, { headers: options?.headers });
       } catch (cause) {
+        if (kindOf(partial)) new File(partial).delete();
         throw new FileSystemError('DOWNLOAD_FAILED', url, { cause });
       }
+      if (result.status < 200 || result.status >= 300) {
+        if (kindOf(partial)) new File(partial).delete();
+        throw new FileSystemError('DOWNLOAD_FAILED', url, { status: result.status });
+      }
+      if (kindOf(to)) new File(to).delete();
+      await new File(partial).move(new File(to));
+      return {
+        status: result.status,
+        uri: to,
+        mimeType: result.mimeType ?? null,
+        headers: result.headers ?? {},
+      };
     });
   },
 } satisfies FileSystemPort;

@@ -13,7 +13,13 @@ import * as path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { FileSystemError, assertValidRange, type FileSystemErrorCode } from './errors';
-import type { DirectoryEntry, FileAppender, FileInfo, FileSystemPort } from './types';
+import type {
+  DirectoryEntry,
+  DownloadResult,
+  FileAppender,
+  FileInfo,
+  FileSystemPort,
+} from './types';
 
 let root: string | undefined;
 
@@ -341,9 +347,9 @@ export const nodeFileSystem = {
     url: string,
     to: string,
     options?: { headers?: Record<string, string> },
-  ): Promise<{ status: number; uri: string }> {
+  ): Promise<DownloadResult> {
     const target = toPath(to);
-    const { status, body } = await fetchBytes(url, options?.headers ?? {});
+    const { status, body, headers } = await fetchBytes(url, options?.headers ?? {});
     // Written beside the target first, so a broken download never replaces a good file.
     const partial = `${target}.${randomBytes(4).toString('hex')}.download`;
     await run(to, async () => {
@@ -355,7 +361,13 @@ export const nodeFileSystem = {
         throw error;
       }
     });
-    return { status, uri: to };
+    const contentType = headers['content-type'];
+    return {
+      status,
+      uri: to,
+      mimeType: contentType ? contentType.split(';')[0].trim() : null,
+      headers,
+    };
   },
 } satisfies FileSystemPort;
 
@@ -369,7 +381,7 @@ function fetchBytes(
   url: string,
   headers: Record<string, string>,
   redirects = 0,
-): Promise<{ status: number; body: Uint8Array }> {
+): Promise<{ status: number; body: Uint8Array; headers: Record<string, string> }> {
   return new Promise((resolve, reject) => {
     let parsed: URL;
     try {
@@ -398,7 +410,13 @@ function fetchBytes(
       }
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () => resolve({ status, body: asPlainBytes(Buffer.concat(chunks)) }));
+      const received: Record<string, string> = {};
+      for (const [name, value] of Object.entries(response.headers)) {
+        if (value !== undefined) received[name] = Array.isArray(value) ? value.join(', ') : value;
+      }
+      response.on('end', () =>
+        resolve({ status, body: asPlainBytes(Buffer.concat(chunks)), headers: received }),
+      );
       response.on('error', (cause) =>
         reject(new FileSystemError('DOWNLOAD_FAILED', url, { cause })),
       );

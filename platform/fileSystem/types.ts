@@ -25,6 +25,15 @@ export interface FileAppender {
   close(): Promise<void>;
 }
 
+export interface DownloadResult {
+  status: number;
+  uri: string;
+  /** The response's MIME type as the platform reports it, else null. */
+  mimeType: string | null;
+  /** Response headers (names as the platform gives them). */
+  headers: Record<string, string>;
+}
+
 export interface FileSystemPort {
   readonly documentDirectory: string;
   readonly cacheDirectory: string;
@@ -53,5 +62,5 @@ export interface FileSystemPort {
     url: string,
     to: string,
     options?: { headers?: Record<string, string> },
-  ): Promise<{ status: number; uri: string }>;
+  ): Promise<DownloadResult>;
 }

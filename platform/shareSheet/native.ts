@@ -7,6 +7,10 @@ export const nativeShareSheet = {
     return Sharing.isAvailableAsync();
   },
   async shareFile(uri, options) {
-    await Sharing.shareAsync(uri, { mimeType: options.mimeType, dialogTitle: options.dialogTitle });
+    await Sharing.shareAsync(uri, {
+      mimeType: options?.mimeType,
+      UTI: options?.uti,
+      dialogTitle: options?.dialogTitle,
+    });
   },
 } satisfies ShareSheetPort;

@@ -15,8 +15,14 @@ export interface ServiceEndpoints {
   apiBaseUrl: string;
   /** The maker's shared gateway (authentication, file manager, rendering). */
   gatewayBaseUrl: string;
-  /** CDN root of static assets (poster rendering base). */
+  /** CDN root of static assets (poster rendering base); its host is the primary CDN host. */
   cdnBaseUrl: string;
+  /** The second CDN origin, which WeChat's web-page shares load exported files from. */
+  cdnSecondaryBaseUrl: string;
+  /** The remote file viewer page that a WeChat share opens with "?url=". */
+  fileViewerUrl: string;
+  /** The download host of app assets (the logo used as share thumbnail). */
+  downloadBaseUrl: string;
   /** The analytics tracker socket. */
   analyticsSocketUrl: string;
   /** Universal-link base of the WeChat callbacks, ending in "/applinks/". */
@@ -47,6 +53,9 @@ export const PRODUCTION_ENDPOINTS: ServiceEndpoints = {
   apiBaseUrl: 'https://api.veltonote.com',
   gatewayBaseUrl: 'https://gateway.veltonote.com',
   cdnBaseUrl: 'https://cdn.veltonote.com',
+  cdnSecondaryBaseUrl: 'https://static.veltonote.com',
+  fileViewerUrl: 'https://www.veltonote.com/file-viewer',
+  downloadBaseUrl: 'https://download.veltonote.com',
   analyticsSocketUrl: 'wss://track.veltonote.com/orvak-one-push/webNewAESSocket/',
   universalLinkBase: 'https://link.veltonote.com/applinks/',
   webDownloadUrl: 'https://www.veltonote.com/download',
@@ -76,6 +85,9 @@ export interface EnvOverrides {
   apiBaseUrl?: string;
   gatewayBaseUrl?: string;
   cdnBaseUrl?: string;
+  cdnSecondaryBaseUrl?: string;
+  fileViewerUrl?: string;
+  downloadBaseUrl?: string;
   analyticsSocketUrl?: string;
   universalLinkBase?: string;
   webDownloadUrl?: string;
@@ -89,6 +101,9 @@ function readEnv(): EnvOverrides {
     apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL,
     gatewayBaseUrl: process.env.EXPO_PUBLIC_GATEWAY_BASE_URL,
     cdnBaseUrl: process.env.EXPO_PUBLIC_CDN_BASE_URL,
+    cdnSecondaryBaseUrl: process.env.EXPO_PUBLIC_CDN_SECONDARY_BASE_URL,
+    fileViewerUrl: process.env.EXPO_PUBLIC_FILE_VIEWER_URL,
+    downloadBaseUrl: process.env.EXPO_PUBLIC_DOWNLOAD_BASE_URL,
     analyticsSocketUrl: process.env.EXPO_PUBLIC_ANALYTICS_SOCKET_URL,
     universalLinkBase: process.env.EXPO_PUBLIC_UNIVERSAL_LINK_BASE,
     webDownloadUrl: process.env.EXPO_PUBLIC_WEB_DOWNLOAD_URL,
@@ -189,6 +204,9 @@ export function resolveBuildConfig(
     apiBaseUrl,
     gatewayBaseUrl: pick('gatewayBaseUrl'),
     cdnBaseUrl: pick('cdnBaseUrl'),
+    cdnSecondaryBaseUrl: pick('cdnSecondaryBaseUrl'),
+    fileViewerUrl: pick('fileViewerUrl'),
+    downloadBaseUrl: pick('downloadBaseUrl'),
     analyticsSocketUrl: pick('analyticsSocketUrl', true),
     universalLinkBase: pick('universalLinkBase', true),
     webDownloadUrl: pick('webDownloadUrl', true),
@@ -220,6 +238,9 @@ export const {
   apiBaseUrl,
   gatewayBaseUrl,
   cdnBaseUrl,
+  cdnSecondaryBaseUrl,
+  fileViewerUrl,
+  downloadBaseUrl,
   analyticsSocketUrl,
   universalLinkBase,
   webDownloadUrl,
@@ -246,3 +267,10 @@ export const analyticsDomain = setting(
   'velto',
 );
 export const wechatAppId = setting(process.env.EXPO_PUBLIC_WECHAT_APP_ID, 'wechatAppId', '');
+
+/** Domain suffix of the object storage behind the CDN (image-processing parameters apply). */
+export const objectStorageDomain = setting(
+  process.env.EXPO_PUBLIC_OBJECT_STORAGE_DOMAIN,
+  'objectStorageDomain',
+  'aliyuncs.com',
+);

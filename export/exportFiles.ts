@@ -1,0 +1,347 @@
+/**
+ * Exported files in the cache and the share step every export ends with. No state between
+ * calls: each exporter works from its arguments and the file system.
+ */
+import { fileSystem } from '@/platform/fileSystem';
+import { shareSheet } from '@/platform/shareSheet';
+import { FileAPI } from '@/services/api/file';
+import { logger } from '@/services/core/logger';
+import { WechatBridge, WECHAT_SHARE_SCENE } from '@/services/core/wechat';
+import { isHarmonyNextLike } from '@/utils/platform';
+
+import { exportHosts, primaryCdnHost, secondaryCdnHost } from './exportHosts';
+import { compressMarkdownImageSources, inferImageExtensionFromUrl } from './imageProcessing';
+import {
+  EXPORT_MESSAGES,
+  ExportError,
+  extractImageUrlsFromContent,
+  fileInFolder,
+  mimeTypeForAudioFileName,
+  mimeTypeForUploadedFileName,
+  resolveAudioExportFileName,
+  resolveDownloadedAudioFileName,
+  withFileEnding,
+} from './naming';
+
+export interface WechatShareOptions {
+  /** The signed-in user's id; the WeChat path is taken only when present and non-empty. */
+  operatorId?: string | number | null;
+  shareTitle?: string;
+  shareDescription?: string;
+}
+
+export const DEFAULT_AUDIO_EXPORT_DIR = 'exports';
+
+export function cacheRoot(): string {
+  const root = fileSystem.cacheDirectory;
+  return root.endsWith('/') ? root : `${root}/`;
+}
+
+function nameOf(uri: string): string {
+  const trimmed = uri.endsWith('/') ? uri.slice(0, -1) : uri;
+  return trimmed.slice(trimmed.lastIndexOf('/') + 1);
+}
+
+/** Opens the system sheet on a file, or fails when this device cannot share. */
+export async function openSystemShareSheet(
+  uri: string,
+  options?: Parameters<typeof shareSheet.shareFile>[1],
+): Promise<void> {
+  if (!(await shareSheet.isAvailable())) throw new ExportError(EXPORT_MESSAGES.shareUnavailable);
+  await shareSheet.shareFile(uri, options);
+}
+
+/** Writes UTF-8 text at `target`, replacing an earlier file of that name. */
+export async function replaceWithText(target: string, text: string): Promise<void> {
+  await fileSystem.delete(target);
+  await fileSystem.createFile(target);
+  await fileSystem.writeText(target, text);
+}
+
+/** The file's address on the second CDN host when it lies on the primary one. */
+export function rewriteCdnHost(address: string): string {
+  const primary = primaryCdnHost();
+  const secondary = secondaryCdnHost();
+  if (primary === '' || secondary === '') return address;
+  try {
+    const url = new URL(address);
+    if (url.host.toLowerCase() !== primary) return address;
+    const at = address.indexOf('://') + 3;
+    const hostEnd = at + url.host.length;
+    // Only the host changes; path, query and fragment stay exactly as written.
+    return `${address.slice(0, at)}${secondary}${address.slice(hostEnd)}`;
+  } catch {
+    return address.replace(`://${primary}`, `://${secondary}`);
+  }
+}
+
+export function buildRemoteFileViewerUrl(fileUrl: string): string {
+  return `${exportHosts.fileViewerUrl}?url=${encodeURIComponent(fileUrl)}`;
+}
+
+/**
+ * Hands an exported file to the user: the system share sheet, or on a HarmonyOS-Next-like
+ * host with a signed-in user, an upload followed by a WeChat web-page share of the file.
+ */
+export async function shareExportedFileByPlatform(
+  uri: string,
+  shareName: string,
+  wechatShare?: WechatShareOptions,
+): Promise<void> {
+  const operatorId = wechatShare?.operatorId;
+  if (
+    !isHarmonyNextLike() ||
+    operatorId === undefined ||
+    operatorId === null ||
+    String(operatorId) === ''
+  ) {
+    await openSystemShareSheet(uri);
+    return;
+  }
+  const reply = await FileAPI.uploadFile({
+    file: { uri, type: mimeTypeForUploadedFileName(shareName), name: shareName },
+    operatorId,
+  });
+  const fileUrl = typeof reply?.url === 'string' ? reply.url.trim() : '';
+  if (fileUrl === '') throw new ExportError(EXPORT_MESSAGES.uploadWithoutUrl);
+  await WechatBridge.registerApp(exportHosts.wechatAppId, exportHosts.universalLink);
+  const shared = await WechatBridge.shareWebpage({
+    url: buildRemoteFileViewerUrl(rewriteCdnHost(fileUrl)),
+    scene: WECHAT_SHARE_SCENE,
+    title: wechatShare?.shareTitle,
+    description: wechatShare?.shareDescription,
+    thumbBase64OrImageUri: exportHosts.logoImageUrl,
+  });
+  if (!shared) throw new ExportError(EXPORT_MESSAGES.wechatShareFailed);
+}
+
+// ---- Audio ----
+
+export interface ExportAudioOptions {
+  fileUrl: string;
+  isLocalFile?: boolean;
+  exportDirName?: string;
+  fileName?: string | null;
+  autoShare?: boolean;
+}
+
+type AudioStage =
+  | 'prepare'
+  | 'prepare-directory'
+  | 'copy-local-file'
+  | 'download-remote-file'
+  | 'verify-prepared-file'
+  | 'rename-opus-file'
+  | 'rename-export-file'
+  | 'open-share-sheet';
+
+/** Copies or downloads a recording's audio into the export folder under its final name. */
+export async function exportAudio(options: ExportAudioOptions): Promise<string> {
+  const {
+    fileUrl,
+    isLocalFile = fileUrl.startsWith('file://'),
+    exportDirName = DEFAULT_AUDIO_EXPORT_DIR,
+    fileName,
+    autoShare = false,
+  } = options;
+  let stage: AudioStage = 'prepare';
+  let sourceFileName = '';
+  let currentFileName = '';
+  let finalFileName = '';
+  try {
+    logger.info('[ExportAudio] 开始导出音频', {
+      isLocal: isLocalFile,
+      exportDirName,
+      requestedFileName: fileName ?? null,
+      autoShare,
+    });
+    stage = 'prepare-directory';
+    const folder = fileInFolder(cacheRoot(), exportDirName);
+    const folderUri = `${folder}/`;
+    await fileSystem.makeDirectory(folderUri);
+    for (const entry of await fileSystem.readDirectory(folderUri))
+      await fileSystem.delete(entry.uri);
+
+    if (isLocalFile) {
+      stage = 'copy-local-file';
+      sourceFileName = nameOf(fileUrl);
+      if (!(await fileSystem.getInfo(fileUrl)).exists) {
+        throw new ExportError(EXPORT_MESSAGES.localAudioMissing);
+      }
+      currentFileName = sourceFileName;
+      await fileSystem.copy(fileUrl, fileInFolder(folderUri, currentFileName));
+    } else {
+      stage = 'download-remote-file';
+      sourceFileName = resolveDownloadedAudioFileName(fileUrl);
+      currentFileName = sourceFileName;
+      await fileSystem.download(fileUrl, fileInFolder(folderUri, currentFileName));
+    }
+
+    stage = 'verify-prepared-file';
+    if (!(await fileSystem.getInfo(`${folderUri}${currentFileName}`)).exists) {
+      throw new ExportError(
+        isLocalFile ? EXPORT_MESSAGES.copyFailed : EXPORT_MESSAGES.downloadFailed,
+      );
+    }
+
+    if (/\.opus$/i.test(currentFileName)) {
+      stage = 'rename-opus-file';
+      const renamed = `${currentFileName.slice(0, -'.opus'.length)}.ogg`;
+      await fileSystem.move(`${folderUri}${currentFileName}`, `${folderUri}${renamed}`);
+      currentFileName = renamed;
+    }
+
+    stage = 'rename-export-file';
+    finalFileName = resolveAudioExportFileName(fileName, currentFileName);
+    if (finalFileName !== currentFileName) {
+      const target = fileInFolder(folderUri, finalFileName);
+      await fileSystem.delete(target);
+      await fileSystem.move(`${folderUri}${currentFileName}`, target);
+      currentFileName = finalFileName;
+    }
+    const uri = `${folderUri}${finalFileName}`;
+    const info = await fileSystem.getInfo(uri);
+    logger.info('[ExportAudio] 音频文件准备完成', {
+      fileName: finalFileName,
+      ...(info.exists ? { size: info.size } : {}),
+      autoShare,
+    });
+
+    if (autoShare) {
+      stage = 'open-share-sheet';
+      await openSystemShareSheet(uri, {
+        mimeType: mimeTypeForAudioFileName(finalFileName),
+        uti: 'public.audio',
+        dialogTitle: finalFileName,
+      });
+      logger.info('[ExportAudio] 系统分享已调用', { fileName: finalFileName });
+    }
+    return uri;
+  } catch (error) {
+    logger.error('[ExportAudio] 导出音频失败', error, {
+      stage,
+      isLocal: isLocalFile,
+      exportDirName,
+      sourceFileName,
+      currentFileName,
+      finalFileName,
+      requestedFileName: fileName ?? null,
+    });
+    throw error;
+  }
+}
+
+export function exportAudioAndShare(options: ExportAudioOptions): Promise<string> {
+  return exportAudio({ ...options, autoShare: true });
+}
+
+// ---- Text, markdown, images ----
+
+export interface ExportTextOptions {
+  content: string;
+  fileName: string;
+  autoShare?: boolean;
+}
+
+type WithWechat<T> = T & { wechatShare?: WechatShareOptions };
+
+async function writeCacheText(
+  content: string,
+  fileName: string,
+  ending: string,
+  autoShare: boolean,
+): Promise<string> {
+  const target = fileInFolder(cacheRoot(), withFileEnding(fileName, ending));
+  await replaceWithText(target, content);
+  if (autoShare) await openSystemShareSheet(target);
+  return target;
+}
+
+export function exportText({ content, fileName, autoShare = false }: ExportTextOptions) {
+  return writeCacheText(content, fileName, '.txt', autoShare);
+}
+
+export async function exportMarkdown({ content, fileName, autoShare = false }: ExportTextOptions) {
+  return writeCacheText(await compressMarkdownImageSources(content), fileName, '.md', autoShare);
+}
+
+export async function exportTextAndShare(options: WithWechat<ExportTextOptions>): Promise<string> {
+  const uri = await exportText({ ...options, autoShare: false });
+  await shareExportedFileByPlatform(
+    uri,
+    withFileEnding(options.fileName, '.txt'),
+    options.wechatShare,
+  );
+  return uri;
+}
+
+export async function exportMarkdownAndShare(
+  options: WithWechat<ExportTextOptions>,
+): Promise<string> {
+  const uri = await exportMarkdown({ ...options, autoShare: false });
+  await shareExportedFileByPlatform(
+    uri,
+    withFileEnding(options.fileName, '.md'),
+    options.wechatShare,
+  );
+  return uri;
+}
+
+function singleImageUrl(content: string): string {
+  const urls = extractImageUrlsFromContent(content);
+  if (urls.length === 0) throw new ExportError(EXPORT_MESSAGES.noImage);
+  if (urls.length > 1) throw new ExportError(EXPORT_MESSAGES.manyImages);
+  return urls[0];
+}
+
+function imageFileName(fileName: string, url: string): string {
+  return fileName.includes('.') ? fileName : `${fileName}.${inferImageExtensionFromUrl(url)}`;
+}
+
+/** Downloads an image summary's one image into the cache root. */
+export async function exportImage({ content, fileName, autoShare = false }: ExportTextOptions) {
+  const url = singleImageUrl(content);
+  const target = fileInFolder(cacheRoot(), imageFileName(fileName, url));
+  await fileSystem.delete(target);
+  const { uri } = await fileSystem.download(url, target);
+  if (autoShare) await openSystemShareSheet(uri);
+  return uri;
+}
+
+export async function exportImageAndShare(options: WithWechat<ExportTextOptions>): Promise<string> {
+  const uri = await exportImage({ ...options, autoShare: false });
+  const url = singleImageUrl(options.content);
+  await shareExportedFileByPlatform(uri, imageFileName(options.fileName, url), options.wechatShare);
+  return uri;
+}
+
+/**
+ * Copies a file into the cache root under `fileName` (with ".extension" unless it ends so):
+ * copied under its own name first, then moved when the names differ.
+ */
+export async function placeInCacheRoot(source: string, targetName: string): Promise<string> {
+  const root = cacheRoot();
+  const target = fileInFolder(root, targetName);
+  const copied = `${root}${nameOf(source)}`;
+  if (copied === source) {
+    // Already in the cache root: the source stays, the target is a copy.
+    if (target !== source) {
+      await fileSystem.delete(target);
+      await fileSystem.copy(source, target);
+    }
+    return target;
+  }
+  await fileSystem.delete(target);
+  await fileSystem.delete(copied);
+  await fileSystem.copy(source, copied);
+  if (copied !== target) await fileSystem.move(copied, target);
+  return target;
+}
+
+export function persistCapturedImage(
+  sourceUri: string,
+  fileName: string,
+  extension = 'png',
+): Promise<string> {
+  return placeInCacheRoot(sourceUri, withFileEnding(fileName, `.${extension}`));
+}
