@@ -8,7 +8,11 @@ import {
 
 describe('markdownToPlainText', () => {
   it.each([
-    ['table', '| 姓名 | 职位 |\n|---|---|\n| 张三 | 经理 |\n\n之后', '姓名  职位\n张三  经理\n之后'],
+    [
+      'table',
+      '| 姓名 | 职位 |\n|---|---|\n| 张三 | 经理 |\n\n之后',
+      '姓名  职位\n张三  经理\n之后',
+    ],
     ['table with empty cells', '| a |  | c |\n| :-- | --- | --: |\n|  | b | |', 'a  c\nb'],
     ['fence', '前\n\n```js\nconst a = 1;\n```\n\n后', '前\n\n后'],
     ['tasks', '- [ ] 待办\n* [x] 已完成', '待办\n已完成'],
@@ -22,7 +26,11 @@ describe('markdownToPlainText', () => {
     ['links', '[官网](https://a.com) 与 [文档][d] 和 [x]()', '官网 与 文档 和 [x]()'],
     ['code and emphasis', '`a*b*` **粗** *斜* ***都*** ~~删~~', 'ab 粗 斜 都 删'],
     ['underscore emphasis', '_斜_ 与 __粗__', '斜 与 粗'],
-    ['snake_case and URLs survive', 'a_b_c 见 https://x.com/a_b_c?q=x_1_y', 'a_b_c 见 https://x.com/a_b_c?q=x_1_y'],
+    [
+      'snake_case and URLs survive',
+      'a_b_c 见 https://x.com/a_b_c?q=x_1_y',
+      'a_b_c 见 https://x.com/a_b_c?q=x_1_y',
+    ],
     ['lone underscore', 'a _ b', 'a _ b'],
     ['tags', '<b>粗</b> a < b', '粗 a < b'],
     ['blank runs', 'a\n\n\n\n  \nb', 'a\n\nb'],

@@ -163,10 +163,12 @@ describe('node file system', () => {
     expect((await failure(fileSystem.readText('/etc/passwd'))).code).toBe('INVALID_ARGUMENT');
   });
 
-  it('downloads into a file, and leaves the file alone on an error answer', async () => {
+  it('downloads into a file with its type, and leaves the file alone on an error answer', async () => {
     const server = http.createServer((req, res) => {
-      if (req.url === '/ok' && req.headers['x-token'] === 't') res.end('payload');
-      else {
+      if (req.url === '/ok' && req.headers['x-token'] === 't') {
+        res.setHeader('Content-Type', 'image/png; charset=binary');
+        res.end('payload');
+      } else {
         res.statusCode = 404;
         res.end('missing');
       }
@@ -178,6 +180,8 @@ describe('node file system', () => {
       expect(await fileSystem.download(`${base}/ok`, to, { headers: { 'x-token': 't' } })).toEqual({
         status: 200,
         uri: to,
+        mimeType: 'image/png',
+        headers: expect.objectContaining({ 'content-type': 'image/png; charset=binary' }),
       });
       expect(await fileSystem.readText(to)).toBe('payload');
       const error = await failure(fileSystem.download(`${base}/nope`, to));

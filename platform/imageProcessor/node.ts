@@ -120,6 +120,7 @@ function handle(pixels: Pixels): ImageHandle {
               Object.assign(new PNG({ width: pixels.width, height: pixels.height }), {
                 data: Buffer.from(pixels.data),
               }),
+              FAST_PNG,
             )
           : jpeg.encode(
               { width: pixels.width, height: pixels.height, data: pixels.data },
@@ -138,6 +139,9 @@ function handle(pixels: Pixels): ImageHandle {
     },
   };
 }
+
+// No per-row filter search: pngjs's adaptive filtering is slow inside Jest's sandbox.
+const FAST_PNG = { filterType: 0 } as const;
 
 const DATA_URI = /^data:image\/[a-z0-9.+-]+;base64,/i;
 
@@ -173,5 +177,5 @@ export function encodeTestImage(
   if (format === 'jpeg') return Buffer.from(jpeg.encode({ width, height, data }, 90).data);
   const png = new PNG({ width, height });
   png.data = Buffer.from(data);
-  return PNG.sync.write(png);
+  return PNG.sync.write(png, FAST_PNG);
 }
