@@ -164,7 +164,9 @@ export function generateHtmlTemplate(
     buildSummaryExportFooterHtml(qrCodeSrc),
     '</body>',
     '</html>',
-  ].join('\n');
+  ]
+    .filter((part) => part !== '')
+    .join('\n');
 }
 
 const OFFICE_HTML_START =
@@ -220,6 +222,7 @@ export function wrapHtmlWithDisclaimer(
     '</body>',
     '</html>',
   ]
+    .filter((part) => part !== '')
     .join('\n')
     .trim();
 }
@@ -261,6 +264,7 @@ export function wrapHtmlWithSummaryExportFooter(
     '</body>',
     '</html>',
   ]
+    .filter((part) => part !== '')
     .join('\n')
     .trim();
 }
