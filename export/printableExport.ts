@@ -15,6 +15,7 @@ import {
   shareExportedFileByPlatform,
   type WechatShareOptions,
 } from './exportFiles';
+import { escapeHtmlAttribute } from './htmlTags';
 import { compressMarkdownImageSources, localizeHtmlImageSources } from './imageProcessing';
 import {
   fileInFolder,
@@ -184,7 +185,7 @@ export function buildImagePagesHtml(addresses: readonly string[]): string {
   return addresses
     .map(
       (address) =>
-        `<img src="${address.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;')}" style="display:block;width:100%;height:auto;page-break-after:always;break-after:page;" />`,
+        `<img src="${escapeHtmlAttribute(address)}" style="display:block;width:100%;height:auto;page-break-after:always;break-after:page;" />`,
     )
     .join('');
 }

@@ -4,6 +4,8 @@
  * texts are escaped; every page carries a policy that runs no script and loads nothing but
  * inline styles and embedded or web images.
  */
+import { escapeHtml } from '@/summary-view';
+
 import { escapeHtmlAttribute } from './htmlTags';
 
 export const EXPORT_DISCLAIMER = '内容由 Velto Note 生成，仅供参考';
@@ -11,11 +13,6 @@ export const EXPORT_FOOTER_CTA = '微信扫码，获取 Velto Note Pro';
 const FOOTER_TAG_LINE = 'AI 录音笔';
 const FOOTER_SLOGAN = '录下每一次对话，留住每一个想法';
 const META_SEPARATOR = ' | ';
-
-/** Text for an HTML text node or a double-quoted attribute. */
-export function escapeHtml(value: string): string {
-  return escapeHtmlAttribute(value).replace(/'/g, '&#39;');
-}
 
 const CONTENT_SECURITY_POLICY =
   "default-src 'none'; img-src data: https: http:; style-src 'unsafe-inline'; font-src data:";
