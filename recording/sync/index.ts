@@ -10,3 +10,4 @@ export * from './hardwareRecordingState';
 export * from './syncGates';
 export * from './pendingDurationRepair';
 export * from './remoteRecordingByFileName';
+export * from './HardwareRecordingSyncManager';

@@ -769,6 +769,24 @@ export class SimulatedRecorder implements VirtualPeripheral {
     }
   }
 
+  /**
+   * The recorder's own start button: announces a new recording unasked (the same notice as the
+   * start reply) and starts sending live frames, whatever else is running.
+   */
+  startRecordingOnDevice(): string {
+    const live = this.device.live;
+    live.state = 'recording';
+    live.framesSent = 0;
+    live.fileName = `R20250101-${String(130000 + this.pulls.length).padStart(6, '0')}.opus`;
+    this.liveAudio = [];
+    this.device.isAudioRecorded = '1';
+    this.send(
+      encodeJson([1, 20, 0, 0], { file: live.fileName, creat_time: 1735736400, toggle_switch: 0 }),
+    );
+    this.later(() => this.startLiveFrames());
+    return live.fileName;
+  }
+
   /** Sends one live audio packet now (also usable by tests directly). */
   sendLiveFrame(): void {
     const live = this.device.live;
