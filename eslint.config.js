@@ -10,6 +10,8 @@ const NATIVE_LIBRARIES = [
   '@react-native-community/netinfo',
   '@sentry/react-native',
   'expo-application',
+  'expo-blur',
+  'expo-glass-effect',
   'expo-camera',
   'expo-clipboard',
   'expo-crypto',

@@ -53,6 +53,8 @@ import { nativeKeyboard } from './keyboard/native';
 import { statusBarPort } from './statusBar';
 import { nativeStatusBar } from './statusBar/native';
 import { webViewPort } from './webView';
+import { materialPort } from './material';
+import { nativeMaterial } from './material/native';
 import { nativeWebView } from './webView/native';
 import { clipboardPort } from './clipboard';
 import { nativeClipboard } from './clipboard/native';
@@ -87,6 +89,7 @@ export function installNativePorts(): void {
   keyboardPort.install(nativeKeyboard);
   statusBarPort.install(nativeStatusBar);
   webViewPort.install(nativeWebView);
+  materialPort.install(nativeMaterial);
   shareSheetPort.install(nativeShareSheet);
   cameraPort.install(nativeCamera);
   shareIntentPort.install(nativeShareIntent);

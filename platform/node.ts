@@ -53,6 +53,8 @@ import { nodeKeyboard } from './keyboard/node';
 import { statusBarPort } from './statusBar';
 import { nodeStatusBar } from './statusBar/node';
 import { webViewPort } from './webView';
+import { materialPort } from './material';
+import { nodeMaterial } from './material/node';
 import { nodeWebView } from './webView/node';
 import { clipboardPort } from './clipboard';
 import { nodeClipboard } from './clipboard/node';
@@ -87,6 +89,7 @@ export function installNodePorts(): void {
   keyboardPort.install(nodeKeyboard);
   statusBarPort.install(nodeStatusBar);
   webViewPort.install(nodeWebView);
+  materialPort.install(nodeMaterial);
   shareSheetPort.install(nodeShareSheet);
   cameraPort.install(nodeCamera);
   shareIntentPort.install(nodeShareIntent);

@@ -2,3 +2,21 @@
 export * from './summaryHtmlDocument';
 export { escapeHtml, toScriptJson } from './scriptJson';
 export * from './summaryPageScripts';
+export {
+  appendQvTokenToUrl,
+  isHtmlRenderReportGenerationStartMessage,
+  type SummaryReplaceMatch,
+  type SummaryReplaceState,
+  type TextReplacementReport,
+} from './summaryRendererRules';
+export {
+  SummaryHtmlRenderer,
+  type SummaryHtmlRendererHandle,
+  type SummaryHtmlRendererProps,
+} from './SummaryHtmlRenderer';
+export { SummaryReplaceModal, type SummaryReplaceModalProps } from './SummaryReplaceModal';
+export {
+  LiquidGlassButton,
+  LiquidGlassButtonGroup,
+  LiquidGlassButtonGroupItem,
+} from './glass/LiquidGlass';

@@ -1,13 +1,30 @@
-import { createElement } from 'react';
+import { createElement, type Ref } from 'react';
 
 import { definePort } from '@/platform/registry';
-import type { WebPageViewProps, WebViewPort } from './types';
+import type {
+  BridgeWebViewHandle,
+  BridgeWebViewProps,
+  WebPageViewProps,
+  WebViewPort,
+} from './types';
 
-export type { WebPageViewProps, WebViewPort } from './types';
+export type {
+  BridgeMenuItem,
+  BridgePageSource,
+  BridgeWebViewHandle,
+  BridgeWebViewProps,
+  WebPageViewProps,
+  WebViewPort,
+} from './types';
 
 export const webViewPort = definePort<WebViewPort>('webView');
 
 /** The installed binding's web view. */
 export function WebPageView(props: WebPageViewProps) {
   return createElement(webViewPort.get().WebPageView, props);
+}
+
+/** The installed binding's bridge view. */
+export function BridgeWebView(props: BridgeWebViewProps & { ref?: Ref<BridgeWebViewHandle> }) {
+  return createElement(webViewPort.get().BridgeWebView, props);
 }

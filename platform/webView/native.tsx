@@ -1,6 +1,12 @@
+import { useImperativeHandle, useRef, type Ref } from 'react';
 import { WebView } from 'react-native-webview';
 
-import type { WebPageViewProps, WebViewPort } from './types';
+import type {
+  BridgeWebViewHandle,
+  BridgeWebViewProps,
+  WebPageViewProps,
+  WebViewPort,
+} from './types';
 
 function NativeWebPageView({
   uri,
@@ -22,6 +28,48 @@ function NativeWebPageView({
   );
 }
 
+function NativeBridgeWebView({
+  ref,
+  source,
+  beforeContentLoadedScript,
+  shouldStartLoad,
+  onMessage,
+  onLoadEnd,
+  menuItems,
+  onMenuSelection,
+  showsVerticalScrollIndicator,
+  style,
+}: BridgeWebViewProps & { ref?: Ref<BridgeWebViewHandle> }) {
+  const view = useRef<WebView>(null);
+  useImperativeHandle(ref, () => ({
+    injectJavaScript: (script: string) => view.current?.injectJavaScript(script),
+  }));
+  return (
+    <WebView
+      ref={view}
+      source={source}
+      originWhitelist={['*']}
+      injectedJavaScriptBeforeContentLoaded={beforeContentLoadedScript}
+      // Page scripts and the message channel stay out of sub-frames.
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+      injectedJavaScriptForMainFrameOnly
+      onShouldStartLoadWithRequest={(request) => shouldStartLoad(request.url)}
+      onMessage={(event) => onMessage?.(event.nativeEvent.data, event.nativeEvent.url)}
+      onLoadEnd={onLoadEnd}
+      menuItems={menuItems ? [...menuItems] : undefined}
+      onCustomMenuSelection={(event) =>
+        onMenuSelection?.(event.nativeEvent.key, event.nativeEvent.selectedText)
+      }
+      showsVerticalScrollIndicator={showsVerticalScrollIndicator}
+      overScrollMode="never"
+      bounces={false}
+      javaScriptEnabled
+      style={style}
+    />
+  );
+}
+
 export const nativeWebView = {
   WebPageView: NativeWebPageView,
+  BridgeWebView: NativeBridgeWebView,
 } satisfies WebViewPort;

@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 export interface WebPageViewProps {
@@ -13,7 +13,37 @@ export interface WebPageViewProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** A web view showing one page by address. */
+/** Web views: one page by address, and a two-way bridge view for the app's own pages. */
 export interface WebViewPort {
   readonly WebPageView: ComponentType<WebPageViewProps>;
+  readonly BridgeWebView: ComponentType<BridgeWebViewProps & { ref?: Ref<BridgeWebViewHandle> }>;
+}
+
+/** Where a bridge view's document comes from. */
+export type BridgePageSource = { html: string; baseUrl: string } | { uri: string };
+
+export interface BridgeMenuItem {
+  key: string;
+  label: string;
+}
+
+export interface BridgeWebViewProps {
+  source: BridgePageSource;
+  /** Runs in every document before its content loads. */
+  beforeContentLoadedScript?: string;
+  /** Asked before every navigation (the first load included); false refuses it. */
+  shouldStartLoad(url: string): boolean;
+  /** A page message: its text and the address of the document that posted it. */
+  onMessage?(data: string, url: string): void;
+  onLoadEnd?(): void;
+  /** Custom items of the text-selection menu; empty or absent keeps the system menu. */
+  menuItems?: readonly BridgeMenuItem[];
+  onMenuSelection?(key: string, selectedText: string): void;
+  showsVerticalScrollIndicator?: boolean;
+  style?: StyleProp<ViewStyle>;
+}
+
+export interface BridgeWebViewHandle {
+  /** Runs a script in the loaded page. */
+  injectJavaScript(script: string): void;
 }
