@@ -1,0 +1,148 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { VeltoIcons } from '@/components/ui';
+import { formatDuration } from '@/utils/format';
+
+import type { RecordingChapter } from './transcriptModel';
+
+interface OutlineProps {
+  chapters: readonly RecordingChapter[];
+  activeChapter: RecordingChapter | null;
+  onChapterPress: (chapter: RecordingChapter) => void;
+}
+
+export function ChapterOutline({ chapters, activeChapter, onChapterPress }: OutlineProps) {
+  return (
+    <View>
+      {chapters.map((chapter) => {
+        const active = chapter.key === activeChapter?.key;
+        return (
+          <Pressable
+            key={chapter.key}
+            accessibilityRole="button"
+            accessibilityState={{ selected: active }}
+            onPress={() => onChapterPress(chapter)}
+            hitSlop={4}
+            style={styles.outlineRow}
+          >
+            <View style={styles.dotColumn}>{active ? <View style={styles.dot} /> : null}</View>
+            <Text numberOfLines={1} style={[styles.outlineTitle, active && styles.outlineActive]}>
+              {chapter.title}
+            </Text>
+            <Text style={styles.time}>{formatDuration(chapter.startTime * 1000)}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+export interface ChapterControlProps extends OutlineProps {
+  isCollapsed: boolean;
+  isExpanded: boolean;
+  onToggleExpanded: () => void;
+}
+
+function ChapterControlView(props: ChapterControlProps) {
+  const { isCollapsed, isExpanded, onToggleExpanded, activeChapter } = props;
+  if (!isCollapsed) {
+    return (
+      <View style={styles.block}>
+        <Text style={styles.heading}>章节</Text>
+        <ChapterOutline {...props} />
+        <View style={styles.rule} />
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.sticky, isExpanded && styles.shadow]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="章节目录"
+        accessibilityState={{ expanded: isExpanded }}
+        onPress={onToggleExpanded}
+        hitSlop={8}
+        style={styles.compact}
+      >
+        <Text style={styles.heading}>章节</Text>
+        <Text numberOfLines={1} style={styles.compactTitle}>
+          {`· ${activeChapter?.title ?? '章节'}`}
+        </Text>
+        <VeltoIcons
+          name="IconChevronRightSmall"
+          size={16}
+          color="#64748B"
+          style={{ transform: [{ rotate: isExpanded ? '-90deg' : '90deg' }] }}
+        />
+      </Pressable>
+      {isExpanded ? <ChapterOutline {...props} /> : null}
+    </View>
+  );
+}
+
+/** The chapter bar: the whole outline on top, or a compact sticky row once scrolled. */
+export const ChapterControl = memo(ChapterControlView);
+
+export interface TranscriptChapterHeaderProps {
+  chapter: RecordingChapter;
+  isFirstChapter: boolean;
+  onPress: (chapter: RecordingChapter) => void;
+}
+
+function TranscriptChapterHeaderView({
+  chapter,
+  isFirstChapter,
+  onPress,
+}: TranscriptChapterHeaderProps) {
+  return (
+    <Pressable
+      accessibilityRole="header"
+      onPress={() => onPress(chapter)}
+      hitSlop={4}
+      style={[styles.header, !isFirstChapter && styles.headerDivided]}
+    >
+      <Text numberOfLines={2} style={styles.headerTitle}>
+        {chapter.title}
+      </Text>
+      <Text style={styles.time}>{formatDuration(chapter.startTime * 1000)}</Text>
+    </Pressable>
+  );
+}
+
+export const TranscriptChapterHeader = memo(TranscriptChapterHeaderView);
+
+const styles = StyleSheet.create({
+  block: { paddingHorizontal: 16, paddingTop: 16, backgroundColor: '#FFF' },
+  heading: { fontSize: 15, fontWeight: '600', color: '#0F172A', marginRight: 6 },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#E2E8F0', marginTop: 12 },
+  sticky: { backgroundColor: '#FFF', paddingHorizontal: 16, zIndex: 2 },
+  shadow: {
+    shadowColor: '#0F172A',
+    shadowOpacity: 0.12,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 8,
+  },
+  compact: { height: 44, flexDirection: 'row', alignItems: 'center' },
+  compactTitle: { flex: 1, fontSize: 14, color: '#334155' },
+  outlineRow: { minHeight: 30, flexDirection: 'row', alignItems: 'center' },
+  dotColumn: { width: 12, alignItems: 'flex-start' },
+  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#2563EB' },
+  outlineTitle: { flex: 1, fontSize: 14, color: '#94A3B8' },
+  outlineActive: { color: '#0F172A', fontWeight: '500' },
+  time: { fontSize: 12, color: '#94A3B8', marginLeft: 8, fontVariant: ['tabular-nums'] },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    paddingHorizontal: 16,
+    paddingTop: 16,
+    paddingBottom: 12,
+  },
+  headerDivided: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E2E8F0',
+    marginTop: 12,
+  },
+  headerTitle: { flex: 1, fontSize: 18, fontWeight: '500', color: '#0F172A' },
+});
