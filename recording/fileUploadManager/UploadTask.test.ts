@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import { resetNodeAnalytics, trackedEvents } from '@/platform/analytics/node';
 import { reportedEvents, resetCrashReports } from '@/platform/crashReporter/node';
 import { fileSystem } from '@/platform/fileSystem';
@@ -176,6 +178,21 @@ describe('UploadTask over the multipart protocol', () => {
     expect(uploadEvents()[0].properties?.result).toBe('failed');
   });
 
+  it('retries a part after growing waits', async () => {
+    backend.service.options = { partCount: 1 };
+    backend.service.failParts({ times: 3, reply: httpError(502) });
+    const local = await writeLocalFile('REC16.ogg', 100);
+    const file = { uri: local.uri, name: 'REC16.ogg', type: 'audio/opus', size: 100, md5: DIGEST };
+    // retryDelay 20 ms: waits of at least 20, 40 and 100 ms.
+    const task = new UploadTask({ recordingCode: 'REC16', duration: 1000, file }, 3, 20, 4, 3);
+    await task.start();
+    const at = backend.server.requestsTo(UPLOAD_PATH).map((r) => r.receivedAt);
+    expect(at).toHaveLength(4);
+    expect(at[1] - at[0]).toBeGreaterThanOrEqual(19);
+    expect(at[2] - at[1]).toBeGreaterThanOrEqual(39);
+    expect(at[3] - at[2]).toBeGreaterThanOrEqual(99);
+  });
+
   it('refuses at once while offline, without a request or a retry', async () => {
     networkState.isOnline = false;
     const { task } = await makeTask('REC5', 100);
@@ -241,6 +258,32 @@ describe('completion', () => {
     const successes: unknown[] = [];
     const { task } = await makeTask('REC11', 3000, { onSuccess: (r) => void successes.push(r) });
     await expect(task.start()).rejects.toThrow('上传完成但服务端未确认全部分片: 2');
+    expect(successes).toEqual([]);
+    expect(task.getStatus()).toBe(TaskStatus.FAILED);
+  });
+
+  it('reads the record when the answer that completed the file was lost', async () => {
+    backend.service.options = { partCount: 1 };
+    backend.service.failParts({ times: 1, afterHandling: true, reply: { fault: 'reset' } });
+    const { task, local } = await makeTask('REC14', 1000);
+    const result = await task.start();
+    expect(backend.service.partRequests('REC14')).toEqual([1, 1]);
+    expect(result).toEqual({
+      id: 7001,
+      url: 'https://files.example.test/REC14.ogg',
+      key: createHash('sha256').update(local.bytes).digest('hex'),
+    });
+  });
+
+  it('fails clearly when neither the completing answer nor the record names the file', async () => {
+    backend.service.options = { partCount: 1 };
+    backend.service.failParts({
+      times: 1,
+      reply: ok({ id: 9, url: '', key: '', skus: { stage: 'COMPLETE' } }),
+    });
+    const successes: unknown[] = [];
+    const { task } = await makeTask('REC15', 1000, { onSuccess: (r) => void successes.push(r) });
+    await expect(task.start()).rejects.toThrow('上传完成但未获取到文件地址');
     expect(successes).toEqual([]);
     expect(task.getStatus()).toBe(TaskStatus.FAILED);
   });

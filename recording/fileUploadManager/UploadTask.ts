@@ -20,7 +20,7 @@ import {
   UploadQueryServerStatusError,
   type UploadTaskStage,
 } from './errors';
-import { queryRetryDelay, shouldRetryQueryServerStatus } from './retry';
+import { retryWaitWithJitter, shouldRetryQueryServerStatus } from './retry';
 import {
   TaskStatus,
   type ChunkRange,
@@ -321,7 +321,17 @@ export class UploadTask {
    * when the server then holds every part.
    */
   private async resolveCompletedResult(): Promise<UploadResult> {
-    if (this.result) return this.result;
+    const result = this.result ?? (await this.confirmFallbackResult());
+    if (result.url && result.key) return result;
+    // A re-sent last part (its first answer lost) is answered without the file's address;
+    // the record holds it.
+    const recorded = await this.checkRemoteRecording();
+    this.throwIfCancelled();
+    if (recorded) return { ...recorded, id: recorded.id || result.id };
+    throw new Error('上传完成但未获取到文件地址');
+  }
+
+  private async confirmFallbackResult(): Promise<UploadResult> {
     const fallback = this.fallbackResult;
     if (!fallback) {
       this.throwIfCancelled();
@@ -487,7 +497,7 @@ export class UploadTask {
         if (isUploadCancelledError(error)) throw error;
         if (this.aborted || this.shouldStopWorkers) throw new UploadCancelledError();
         if (attempt < maxAttempts && shouldRetryQueryServerStatus(error, networkState.isOnline)) {
-          const delay = queryRetryDelay(attempt, this.retryDelay);
+          const delay = retryWaitWithJitter(attempt, this.retryDelay);
           logger.warn('[UploadTask] 查询服务端上传状态失败，准备重试', {
             recordingCode: this.recordingCode,
             fileName: this.file.name,
@@ -586,11 +596,12 @@ export class UploadTask {
         if (attempt < this.maxRetries) {
           this.chunkProgressMap.set(partNumber, 0);
           this.notifyProgress(this.calculateOverallProgress());
+          const delay = retryWaitWithJitter(attempt + 1, this.retryDelay);
           logger.warn(
-            `分片 ${partNumber} 上传失败，${this.retryDelay}ms 后重试 (${attempt + 1}/${this.maxRetries})`,
+            `分片 ${partNumber} 上传失败，${delay}ms 后重试 (${attempt + 1}/${this.maxRetries})`,
             { recordingCode: this.recordingCode, crashReport: false },
           );
-          await sleep(this.retryDelay);
+          await sleep(delay);
           // No further request once the task was stopped during the wait.
           this.endAttemptIfStopped(error);
           if (this.shouldStopWorkers) return;

@@ -175,10 +175,15 @@ describe('enqueueRecordingUploadAfterSyncIfEnabled', () => {
     const rec = nextRecording();
     await put(uploaded, rec.fileName, 100);
     const bytes = await put(recordings, rec.fileName, 130_000);
+    const cleaned: unknown[] = [];
     expect(
-      await enqueueRecordingUploadAfterSyncIfEnabled({ recording: rec, duration: 60000 }),
+      await enqueueRecordingUploadAfterSyncIfEnabled({
+        recording: rec,
+        duration: 60000,
+        onUploaded: (info) => void cleaned.push(info),
+      }),
     ).toBe(true);
-    await settled(rec.code);
+    await settled(rec.code, () => cleaned.length > 0);
     expect(sameBytes(await uploaded.readBinaryFile(rec.fileName), bytes)).toBe(true);
     expect(await recordings.fileExists(rec.fileName)).toBe(false);
   });

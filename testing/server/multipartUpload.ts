@@ -57,6 +57,8 @@ export interface FaultRule {
   times: number;
   /** The answer in place of the real one; `delayMs` alone only slows the real answer. */
   reply: Reply;
+  /** The server handles the request first and only its answer is replaced: an answer lost. */
+  afterHandling?: boolean;
 }
 
 /** Part numbers the plan of a file of `fileSize` bytes in `totalParts` parts expects, and sizes. */
@@ -199,7 +201,7 @@ export class FakeMultipartUploadService {
     return Math.max(1, Math.ceil(fileSize / (1024 * 1024)));
   }
 
-  private takeFault(rules: FaultRule[], partNumber?: number, code?: string): Reply | null {
+  private takeFault(rules: FaultRule[], partNumber?: number, code?: string): FaultRule | null {
     const rule = rules.find(
       (r) =>
         r.times > 0 &&
@@ -208,10 +210,15 @@ export class FakeMultipartUploadService {
     );
     if (!rule) return null;
     rule.times -= 1;
-    return rule.reply;
+    return rule;
   }
 
-  private async answer(isPart: boolean, fault: Reply | null, produce: () => Reply): Promise<Reply> {
+  private async answer(
+    isPart: boolean,
+    rule: FaultRule | null,
+    produce: () => Reply,
+  ): Promise<Reply> {
+    const fault = rule?.reply ?? null;
     this.requestsInFlight += 1;
     this.maxRequestsInFlight = Math.max(this.maxRequestsInFlight, this.requestsInFlight);
     if (isPart) {
@@ -222,6 +229,7 @@ export class FakeMultipartUploadService {
       const delay = (this.options.latencyMs ?? 0) + (fault?.delayMs ?? 0);
       if (delay > 0) await new Promise((r) => setTimeout(r, delay));
       const replaces = fault && (fault.fault || fault.status !== undefined || fault.body);
+      if (replaces && rule?.afterHandling) produce();
       if (replaces) return { ...fault, delayMs: undefined };
       return produce();
     } finally {
