@@ -1,0 +1,124 @@
+/**
+ * A 15 MB recorder file pulled from the simulated recorder with zero link latency, twice in one
+ * run: through the SDK's bare `syncDeviceFile` (transport, parser, file-sync manager, integrity)
+ * and through the app's `syncDeviceRecording` (the same pull plus frame assembly on disk, Ogg
+ * wrapping and the atomic write into "recordings"). Prints the throughput of each, their ratio
+ * and the peak heap of each; then runs itself again with the JIT off, as on Hermes on iOS.
+ */
+import { spawnSync } from 'node:child_process';
+
+import { hardwareSdk } from '@/hardware/sdk';
+import type { FileDataBatch } from '@/hardware/sdk';
+import { installNodePorts } from '@/platform/node';
+import {
+  hardwareRecordingSyncManager,
+  syncDeviceRecording,
+  getDeviceRecordings,
+} from '@/recording/sync/HardwareRecordingSyncManager';
+import { configureLogger } from '@/services/core/logger';
+import { SimulatedRecorder } from '@/testing/recorder/SimulatedRecorder';
+
+import { samplePeak } from './lib/measure';
+
+installNodePorts();
+configureLogger({ fileStore: false, console: false, minLevel: 'warn' });
+
+const SIZE = 15_000_000;
+const MB = 1e6;
+const gc = (globalThis as { gc?: () => void }).gc;
+const jitless = process.execArgv.includes('--jitless');
+
+interface Figures {
+  ms: number;
+  peakHeap: number;
+  peakBuffers: number;
+  baseHeap: number;
+}
+
+async function measure(run: () => Promise<void>): Promise<Figures> {
+  gc?.();
+  const base = process.memoryUsage();
+  const heap = samplePeak(() => process.memoryUsage().heapUsed, { from: base.heapUsed });
+  const buffers = samplePeak(() => process.memoryUsage().arrayBuffers, {
+    from: base.arrayBuffers,
+  });
+  const t0 = performance.now();
+  await run();
+  const ms = performance.now() - t0;
+  return { ms, peakHeap: heap.stop(), peakBuffers: buffers.stop(), baseHeap: base.heapUsed };
+}
+
+function line(label: string, f: Figures): string {
+  const rate = SIZE / MB / (f.ms / 1000);
+  return (
+    `${label}: ${(SIZE / MB).toFixed(1)} MB in ${(f.ms / 1000).toFixed(2)} s = ${rate.toFixed(2)} MB/s, ` +
+    `peak heap ${(f.peakHeap / MB).toFixed(1)} MB (+${((f.peakHeap - f.baseHeap) / MB).toFixed(1)} MB), ` +
+    `peak array buffers ${(f.peakBuffers / MB).toFixed(1)} MB`
+  );
+}
+
+async function main(): Promise<void> {
+  const recorder = new SimulatedRecorder({ coalesce: true, maxMtu: 512 }).start();
+  recorder.device.pull = { framesPerTurn: 256 };
+  const bareName = 'R20250101-110000.opus';
+  const appName = 'R20250101-120000.opus';
+  recorder.addFile(bareName, SIZE);
+  recorder.addFile(appName, SIZE);
+
+  hardwareSdk.initialize();
+  const handshake = new Promise<void>((resolve) =>
+    hardwareSdk.addListener('onHandshakeCompleted', () => resolve()),
+  );
+  await hardwareSdk.connectDevice(recorder.id, 'bench-user');
+  await handshake;
+  const files = await getDeviceRecordings();
+  const appFile = files.find((f) => f.filename === appName);
+  if (!appFile) throw new Error('file not listed');
+
+  let bareBytes = 0;
+  const counting = hardwareSdk.addListener('onDeviceFileDataFrameReceived', (b: FileDataBatch) => {
+    bareBytes += b.audioData.length;
+  });
+  const bare = await measure(async () => {
+    const result = await hardwareSdk.syncDeviceFile(bareName);
+    if (bareBytes !== SIZE || !result.integrity.complete) throw new Error('bare pull incomplete');
+  });
+  counting.remove();
+
+  hardwareRecordingSyncManager.setupEventHandlers();
+  const app = await measure(async () => {
+    const result = await syncDeviceRecording(appFile);
+    if (!result.success || !result.verified) throw new Error('app pull failed');
+  });
+
+  const mode = jitless ? 'JIT off' : 'JIT on';
+  console.log(line(`${mode}, SDK syncDeviceFile`, bare));
+  console.log(line(`${mode}, app syncDeviceRecording`, app));
+  console.log(
+    `${mode}: app / bare throughput ${(bare.ms / app.ms).toFixed(2)} ` +
+      `(the app adds ${((app.ms - bare.ms) / 1000).toFixed(2)} s for assembly, Ogg and the write)`,
+  );
+
+  hardwareRecordingSyncManager.cleanup();
+  await hardwareSdk.destroy();
+  recorder.stop();
+}
+
+main().then(
+  () => {
+    if (!jitless) {
+      const child = spawnSync(
+        process.execPath,
+        // Without WebAssembly (off with the JIT) Node's own fetch cannot load; nothing here uses it.
+        ['--jitless', '--no-experimental-fetch', ...process.execArgv, process.argv[1]],
+        { stdio: 'inherit' },
+      );
+      process.exit(child.status ?? 1);
+    }
+    process.exit(0);
+  },
+  (e: unknown) => {
+    console.error(e);
+    process.exit(1);
+  },
+);
