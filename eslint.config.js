@@ -70,7 +70,14 @@ const LAYER_ZONES = [
   })),
   {
     target: './platform',
-    from: ['./stores', './utils', './services'],
+    from: ['./stores', './services'],
+    message: 'platform ports import nothing from the app',
+  },
+  {
+    // The pure helpers that import nothing may serve the bindings too.
+    target: './platform',
+    from: './utils',
+    except: ['./guards.ts', './bytes.ts'],
     message: 'platform ports import nothing from the app',
   },
   { target: '.', from: './testing', message: 'production code imports nothing from testing/' },

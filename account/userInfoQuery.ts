@@ -1,11 +1,8 @@
 import { useQuery } from '@tanstack/react-query';
 
+import { userKeys } from '@/services/api/keys';
 import { UserAPI } from '@/services/api/user';
 import { useUserStore, type UserProfile } from '@/stores/userStore';
-
-export const userKeys = {
-  info: () => ['user', 'info'] as const,
-};
 
 /** Reads the user record and keeps it in the user store. */
 export async function fetchUserInfo(): Promise<UserProfile> {

@@ -1,3 +1,5 @@
+import { formatLocalDateTime } from '@/utils/format';
+
 import type { PreviewEnvironment } from './previewLinks';
 
 export interface PreviewEnvironmentDisplay {
@@ -60,16 +62,9 @@ export function getPreviewEnvironmentDisplay(
     : undefined;
 }
 
-function pad2(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
 /** A valid date-time as local "YYYY-MM-DD HH:mm:ss"; anything else as received. */
 export function formatPreviewDate(value: string): string {
   const date = new Date(value);
   if (Number.isNaN(date.getTime())) return value;
-  return (
-    `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())} ` +
-    `${pad2(date.getHours())}:${pad2(date.getMinutes())}:${pad2(date.getSeconds())}`
-  );
+  return formatLocalDateTime(date);
 }

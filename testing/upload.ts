@@ -8,7 +8,6 @@ import {
   type FakeServer,
 } from '@/testing/server';
 import { startApiBackend } from '@/testing/server/backends';
-import { waitFor as waitForValue } from '@/testing/recorder/waitFor';
 
 export interface UploadBackend {
   server: FakeServer;
@@ -46,7 +45,14 @@ export async function leftoverChunkFiles(): Promise<string[]> {
   return entries.map((e) => e.name).filter((n) => n.startsWith('chunk_'));
 }
 
-/** Polls until `condition` holds; upload runs get longer than the recorder's default. */
-export async function waitFor(condition: () => boolean, timeoutMs = 5000): Promise<void> {
-  await waitForValue(condition, timeoutMs);
+export function waitFor(condition: () => boolean, timeoutMs = 5000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  return new Promise((resolve, reject) => {
+    const probe = () => {
+      if (condition()) resolve();
+      else if (Date.now() > deadline) reject(new Error('waitFor: condition not met'));
+      else setTimeout(probe, 5);
+    };
+    probe();
+  });
 }

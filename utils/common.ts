@@ -1,4 +1,5 @@
 /** A delay and the HTTPS link test. */
+import { originOf } from '@/services/core/http/hosts';
 
 /** Resolves, with no value, after `milliseconds`. */
 export function sleep(milliseconds: number): Promise<void> {
@@ -7,7 +8,6 @@ export function sleep(milliseconds: number): Promise<void> {
   });
 }
 
-const ABSOLUTE = /^([a-z][a-z\d+.-]*):\/\/([^/?#]*)/i;
 // Characters a domain may not hold (the URL standard's forbidden domain code points).
 const FORBIDDEN_IN_HOST = /[\u0000-\u0020#%/:<>?@[\\\]^|\u007f]/;
 
@@ -19,14 +19,12 @@ export function isHttpsUrl(value: string): boolean {
   const trimmed = typeof value === 'string' ? value.trim() : '';
   if (trimmed === '') return false;
   const candidate = /^https?:\/\//i.test(trimmed) ? trimmed : `https://${trimmed}`;
-  const match = ABSOLUTE.exec(candidate);
-  if (!match || match[1].toLowerCase() !== 'https') return false;
-  // Credentials in front of the host do not name it.
-  const authority = match[2].slice(match[2].lastIndexOf('@') + 1);
+  const origin = originOf(candidate);
+  if (!origin?.startsWith('https://')) return false;
+  const authority = origin.slice('https://'.length);
   const portAt = authority.lastIndexOf(':');
-  const host = portAt >= 0 ? authority.slice(0, portAt) : authority;
+  const hostName = portAt >= 0 ? authority.slice(0, portAt) : authority;
   const port = portAt >= 0 ? authority.slice(portAt + 1) : '';
   if (port !== '' && !(/^\d+$/.test(port) && Number(port) <= 65535)) return false;
-  const hostName = host.toLowerCase();
   return hostName !== '' && !FORBIDDEN_IN_HOST.test(hostName) && hostName.includes('.');
 }

@@ -2,6 +2,7 @@ import {
   formatDateTime,
   formatDuration,
   formatFileSize,
+  formatLocalDateTime,
   formatPercentage,
   formatPlayTime,
   formatRecordingDuration,
@@ -109,5 +110,12 @@ describe('display formats', () => {
       instant.getHours(),
     ).padStart(2, '0')}:05`;
     expect(formatDateTime('2026-03-07T01:05:00Z')).toBe(expected);
+  });
+
+  it.each([
+    [new Date(2026, 0, 2, 3, 4, 5), '2026-01-02 03:04:05'],
+    [new Date(2026, 11, 31, 23, 59, 59, 999), '2026-12-31 23:59:59'],
+  ])('formatLocalDateTime(%p) is %p, padded, in local time', (date, expected) => {
+    expect(formatLocalDateTime(date)).toBe(expected);
   });
 });

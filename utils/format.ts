@@ -94,6 +94,14 @@ export function parseDateValue(value: Date | number | string | null | undefined)
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
+/** Local time as "2026-12-26 08:05:09", the form the server takes for dates and times. */
+export function formatLocalDateTime(date: Date): string {
+  return (
+    `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())} ` +
+    `${pad2(date.getHours())}:${pad2(date.getMinutes())}:${pad2(date.getSeconds())}`
+  );
+}
+
 /** Local time as "2026年12月26日 08:05"; "" for an empty, missing or unreadable value. */
 export function formatDateTime(value: Date | number | string | null | undefined): string {
   const date = parseDateValue(value);

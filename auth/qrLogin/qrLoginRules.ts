@@ -1,5 +1,7 @@
 /** Reading the web sign-in QR code and wording a failed confirmation. Pure. */
 
+import { isRecord } from '@/utils/guards';
+
 export interface QrLoginPayload {
   platform: string;
   code: string;
@@ -50,10 +52,6 @@ export function parseQrLoginPayload(text: string): QrLoginPayload {
 export const QR_LOGIN_SIGN_IN_FIRST = '请先登录 Velto 后再确认。';
 export const QR_LOGIN_EXPIRED = '二维码已过期，请在网页端刷新后重新扫码。';
 export const QR_LOGIN_FAILED = '确认登录失败，请重新扫码。';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
 
 /** One of three messages for a failed confirmation. */
 export function getQrLoginFriendlyError(failure: unknown): string {

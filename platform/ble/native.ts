@@ -1,6 +1,8 @@
 import { Platform } from 'react-native';
 import { BleManager, type Device, type Subscription } from 'react-native-ble-plx';
 
+import { asError } from '@/utils/guards';
+
 import { base64ToBytes, bytesToBase64 } from './base64';
 import type {
   BleAdapterState,
@@ -27,8 +29,6 @@ function toScanResult(device: Device): BleScanResult {
     serviceUUIDs: device.serviceUUIDs,
   };
 }
-
-const asError = (e: unknown): Error => (e instanceof Error ? e : new Error(String(e)));
 
 const wrap = (subscription: Subscription): BleSubscription => ({
   remove: () => subscription.remove(),

@@ -10,6 +10,8 @@ import {
   deleteRecordingTempFile,
   readRecordingBinaryFile,
 } from '@/recording/files';
+import { joinBytes } from '@/utils/bytes';
+import { asError } from '@/utils/guards';
 
 import {
   buildMissingIndicesSample,
@@ -23,6 +25,10 @@ export interface FlushConfig {
 }
 
 const DEFAULT_FLUSH_CONFIG: FlushConfig = { frameThreshold: 64, byteThreshold: 16384 };
+
+// No copy for a run of one part.
+const joined = (parts: readonly Uint8Array[]): Uint8Array =>
+  parts.length === 1 ? parts[0] : joinBytes(parts);
 
 /** A batch of received frames as the BLE and Wi-Fi file syncs hand it out. */
 export interface FrameBatch {
@@ -106,23 +112,6 @@ function emptyState(filename = '', tempRawFilename = ''): FileState {
     hasFlushError: false,
     isFlushScheduled: false,
   };
-}
-
-function joinBytes(parts: readonly Uint8Array[]): Uint8Array {
-  if (parts.length === 1) return parts[0];
-  let length = 0;
-  for (const part of parts) length += part.length;
-  const out = new Uint8Array(length);
-  let offset = 0;
-  for (const part of parts) {
-    out.set(part, offset);
-    offset += part.length;
-  }
-  return out;
-}
-
-function asError(value: unknown): Error {
-  return value instanceof Error ? value : new Error(String(value));
 }
 
 const MAX_FRAME_INDEX = 0xffffffff;
@@ -241,7 +230,7 @@ export class FrameAssembler {
     // Frames behind a gap go last, in index order; the gaps are left out, not filled.
     if (state.pendingFrames.size > 0) {
       const indices = [...state.pendingFrames.keys()].sort((a, b) => a - b);
-      const bytes = joinBytes(indices.map((index) => state.pendingFrames.get(index)!));
+      const bytes = joined(indices.map((index) => state.pendingFrames.get(index)!));
       await this.enqueue(state, async () => {
         await appendRecordingBinaryFile(state.tempRawFilename, bytes);
         for (const index of indices) state.pendingFrames.delete(index);
@@ -320,7 +309,7 @@ export class FrameAssembler {
       const taken = state.pendingBatchChunks.slice();
       await appendRecordingBinaryFile(
         state.tempRawFilename,
-        joinBytes(taken.map((chunk) => chunk.bytes)),
+        joined(taken.map((chunk) => chunk.bytes)),
       );
       // Chunks queued while the write ran stay pending.
       state.pendingBatchChunks.splice(0, taken.length);
@@ -333,7 +322,7 @@ export class FrameAssembler {
     for (let next = state.flushedFrameIndex + 1; state.pendingFrames.has(next); next++)
       run.push(next);
     if (run.length === 0) return;
-    const bytes = joinBytes(run.map((index) => state.pendingFrames.get(index)!));
+    const bytes = joined(run.map((index) => state.pendingFrames.get(index)!));
     await appendRecordingBinaryFile(state.tempRawFilename, bytes);
     for (const index of run) {
       const written = state.pendingFrames.get(index);

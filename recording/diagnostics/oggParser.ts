@@ -2,6 +2,7 @@
  * A small independent Ogg page parser (RFC 3533) for diagnostics: it checks what the writer
  * produced and must not share the writer's code. Framing errors are findings, not failures.
  */
+import { joinBytes } from '@/utils/bytes';
 
 export interface ParsedOggPage {
   offset: number;
@@ -63,15 +64,7 @@ interface OpenPacket {
 }
 
 function closePacket(open: OpenPacket): ParsedOggPacket {
-  let length = 0;
-  for (const part of open.parts) length += part.length;
-  const data = new Uint8Array(length);
-  let at = 0;
-  for (const part of open.parts) {
-    data.set(part, at);
-    at += part.length;
-  }
-  return { offset: open.offset, pageSequence: open.pageSequence, data };
+  return { offset: open.offset, pageSequence: open.pageSequence, data: joinBytes(open.parts) };
 }
 
 export function parseOgg(data: Uint8Array): ParsedOgg {

@@ -3,6 +3,7 @@
  * parts and remembers which it holds; the task sends the missing ones, four at a time, and
  * succeeds only once the server has confirmed the whole file. See README.md.
  */
+import { asError } from '@/utils/guards';
 import { networkState } from '@/services/core/http/networkState';
 import { OfflineBlockError } from '@/services/core/http/types';
 import { logger } from '@/services/core/logger';
@@ -11,7 +12,6 @@ import { sleep } from '@/utils/common';
 import { trackRecordingFileUploadDuration, type DurationEventResult } from './analytics';
 import { calculateChunkRanges, createChunkFile, deleteTempFile } from './chunks';
 import {
-  asError,
   createUploadFailureException,
   errorMessageOf,
   getUploadErrorCode,
@@ -269,7 +269,7 @@ export class UploadTask {
       );
       return result;
     } catch (thrown) {
-      const error = asError(thrown);
+      const error = asError(thrown, errorMessageOf);
       logger.error('[UploadTask] 任务失败', error, {
         recordingCode: this.recordingCode,
         fileUri: this.file.uri,
@@ -619,7 +619,7 @@ export class UploadTask {
   private endAttemptIfStopped(error: unknown): void {
     this.throwIfCancelled();
     if (!this.shouldStopWorkers || this.result) return;
-    throw this.workerError ?? asError(error);
+    throw this.workerError ?? asError(error, errorMessageOf);
   }
 
   private async uploadChunkOnce(start: number, end: number, partNumber: number): Promise<void> {

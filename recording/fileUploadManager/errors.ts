@@ -3,6 +3,7 @@
  * report codes and the reportable exceptions built from any failure.
  */
 import { networkState } from '@/services/core/http/networkState';
+import { isErrorObject } from '@/utils/guards';
 import {
   getUploadExceptionDetails,
   UPLOAD_EXCEPTION_TYPES,
@@ -31,15 +32,6 @@ export class UploadCancelledError extends Error {
     Object.setPrototypeOf(this, new.target.prototype);
     this.name = 'UploadCancelledError';
   }
-}
-
-function isErrorObject(value: unknown): value is Error {
-  return (
-    value instanceof Error ||
-    (typeof value === 'object' &&
-      value !== null &&
-      Object.prototype.toString.call(value) === '[object Error]')
-  );
 }
 
 /** The only test callers use: also true for a cancellation rebuilt elsewhere. */
@@ -245,10 +237,4 @@ export function toUploadException(cause: unknown, details: UploadExceptionInput)
     cause,
     context: { ...(earlier?.context ?? {}), ...(details.context ?? {}), ...causeFields },
   });
-}
-
-/** A thrown value as an error object (a text becomes the message). */
-export function asError(value: unknown): Error {
-  if (isErrorObject(value)) return value;
-  return new Error(typeof value === 'string' ? value : errorMessageOf(value));
 }

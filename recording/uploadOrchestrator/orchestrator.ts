@@ -5,7 +5,7 @@
 import { digests } from '@/platform/crypto';
 import { fileSystem } from '@/platform/fileSystem';
 import {
-  asError,
+  errorMessageOf,
   isUploadCancelledError,
   toUploadException,
   UPLOAD_EXCEPTION_TYPES,
@@ -18,6 +18,7 @@ import { LocalFileManager } from '@/recording/files/LocalFileManager';
 import { RECORDING_DIRECTORIES } from '@/recording/files/folders';
 import { logger } from '@/services/core/logger';
 import { changeFileExtensionToOgg, getFileType } from '@/utils/file';
+import { asError } from '@/utils/guards';
 
 import {
   isRecordingUploadCancelledForDeletedRecord,
@@ -74,7 +75,7 @@ function callQuietly(fn: (() => void) | undefined): void {
     fn?.();
   } catch (error) {
     logger.warn('[RecordingUpload] 调用方回调出错', {
-      error: asError(error).message,
+      error: asError(error, errorMessageOf).message,
       crashReport: false,
     });
   }
@@ -161,7 +162,7 @@ function submit(args: RecordingUploadArgs, submission: Submission): Promise<void
         ? manager.addTask({ ...submission.task, ...handlers })
         : manager.resumeTask(code, { ...submission.task, ...handlers });
     queued.catch((refusal: unknown) => {
-      const error = asError(refusal);
+      const error = asError(refusal, errorMessageOf);
       reportRecordingUploadException(error, submission.refusal, args, submission.mode);
       callQuietly(() => args.onError?.(error));
       if (submission.releaseOnRefusal) manager.cancelTask(code);
@@ -195,7 +196,7 @@ export async function queueRecordingUploadTask(args: RecordingUploadArgs): Promi
       args,
       'new',
     );
-    callQuietly(() => args.onError?.(asError(error)));
+    callQuietly(() => args.onError?.(asError(error, errorMessageOf)));
     throw error;
   }
   return submit(args, {

@@ -1,6 +1,7 @@
+import { isRecord } from '@/utils/guards';
 import { request } from '@/services/core/http/request';
 
-import { ApiAreaError, apiUrl, dataOf, isRecord, nothing, pathSegment } from './shared';
+import { ApiAreaError, apiUrl, dataOf, nothing, pathSegment } from './shared';
 import type { PageResult } from './types/page';
 
 export const AI_CONTENT_TYPES = [

@@ -1,6 +1,7 @@
+import { isRecord } from '@/utils/guards';
 import { request } from '@/services/core/http/request';
 
-import { dataOf, isRecord, listOr, pathSegment } from './shared';
+import { dataOf, listOr, pathSegment } from './shared';
 
 export const CAPABILITY_CONSUME_MODES = { Model: 'MODEL', Tool: 'TOOL' } as const;
 export type CapabilityConsumeMode =

@@ -1,10 +1,10 @@
+import { isRecord } from '@/utils/guards';
 import { request, SESSION_HEADER } from '@/services/core/http/request';
 
 import {
   apiUrl,
   dataOf,
   fileForm,
-  isRecord,
   listOr,
   LONG_TIMEOUT_MS,
   MULTIPART_HEADERS,

@@ -1,6 +1,7 @@
+import { isRecord } from '@/utils/guards';
 import { request } from '@/services/core/http/request';
 
-import { ApiAreaError, gatewayUrl, isRecord, LONG_TIMEOUT_MS } from './shared';
+import { ApiAreaError, gatewayUrl, LONG_TIMEOUT_MS } from './shared';
 
 export interface PdfRequest {
   html: string;

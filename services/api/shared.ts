@@ -77,10 +77,6 @@ export function withoutAbsent<T extends Record<string, unknown>>(fields: T): Par
   return out;
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Upload progress as a whole percentage in 0..100; null when the total is unknown. */
 export function progressPercent(
   loaded: number | undefined,

@@ -1,10 +1,10 @@
+import { isRecord } from '@/utils/guards';
 import { logger } from '@/services/core/logger';
 import { request } from '@/services/core/http/request';
 import type { RequestConfig, RequestOptions } from '@/services/core/http/types';
 import {
   apiKeyPageData,
   emptyPage,
-  isRecord,
   normalizeTeamPage,
   normalizeTeamParams,
   pageData,

@@ -3,6 +3,7 @@
  * names takes the first field that is present and not null (false, 0 and "" count as
  * present). Pure functions.
  */
+import { isRecord } from '@/utils/guards';
 import type {
   AsSent,
   Team,
@@ -24,10 +25,6 @@ type Raw = Record<string, unknown>;
 export const DEFAULT_TEAM_NAME = '未命名团队';
 export const DEFAULT_SPACE_NAME = '未命名空间';
 export const PERSONAL_API_KEY_NAME = '个人 VELTO 连接';
-
-export function isRecord(value: unknown): value is Raw {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const isPresent = (value: unknown): boolean => value !== undefined && value !== null;
 

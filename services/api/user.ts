@@ -1,9 +1,10 @@
+import { isRecord } from '@/utils/guards';
 import { request, SESSION_HEADER } from '@/services/core/http/request';
 import type { ApiResponse } from '@/services/core/http/types';
 import { logger } from '@/services/core/logger';
 import type { UserProfile } from '@/stores/userStore';
 
-import { ApiAreaError, dataOf, gatewayUrl, isRecord, listOr, nothing, pathSegment } from './shared';
+import { ApiAreaError, dataOf, gatewayUrl, listOr, nothing, pathSegment } from './shared';
 
 export type { UserProfile } from '@/stores/userStore';
 

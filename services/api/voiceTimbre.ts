@@ -1,7 +1,8 @@
+import { isRecord } from '@/utils/guards';
 import { request } from '@/services/core/http/request';
 
 import { FileAPI, type UploadTimbreAudioInput } from './file';
-import { ApiAreaError, dataOf, isRecord, listOr, nothing, pathSegment } from './shared';
+import { ApiAreaError, dataOf, listOr, nothing, pathSegment } from './shared';
 import { emptyPage, type PageResult } from './types/page';
 
 /** A voiceprint: the user's own voice or a named speaker. */

@@ -10,6 +10,7 @@
 import { fileSystemPort } from '@/platform/fileSystem';
 import { getReportableExceptionDetails } from '@/services/core/errors';
 import { sanitizeContext, sanitizeContextValue } from '@/services/core/sanitize';
+import { isErrorObject } from '@/utils/guards';
 import { writeToConsole } from './logging/consoleSink';
 import { reportToCrashReporting } from './logging/crashReporting';
 import { formatLogLine, LOG_LEVEL_ORDER, type LogLevelName } from './logging/format';
@@ -78,14 +79,6 @@ export function getLoggerOptions(): LoggerOptions {
 export const logFileStore = new LogFileStore({
   getFileSystem: () => (fileSystemPort.isInstalled() ? fileSystemPort.get() : null),
 });
-
-function isErrorObject(value: unknown): value is Error {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    (value instanceof Error || Object.prototype.toString.call(value) === '[object Error]')
-  );
-}
 
 /** What a log line shows of an error: name, message and the classification, never a stack. */
 function describeError(error: unknown): Record<string, unknown> | undefined {

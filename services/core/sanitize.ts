@@ -2,6 +2,8 @@
  * Sanitiser for every context that reaches a log line or a crash report: secrets are
  * redacted by key, deep values are cut off, errors shrink to name and message.
  */
+import { isErrorObject } from '@/utils/guards';
+
 export const REDACTED = '[REDACTED]';
 export const TRUNCATED = '[Truncated]';
 /** Values nested deeper than this below the value passed in are replaced by TRUNCATED. */
@@ -17,10 +19,6 @@ export function isSecretKey(key: string): boolean {
   if (SECRET_KEY_PARTS.some((part) => lower.includes(part))) return true;
   const compact = lower.replace(/[-_\s.]/g, '');
   return SECRET_COMPACT_KEY_PARTS.some((part) => compact.includes(part));
-}
-
-function isErrorObject(value: object): value is Error {
-  return value instanceof Error || Object.prototype.toString.call(value) === '[object Error]';
 }
 
 /**

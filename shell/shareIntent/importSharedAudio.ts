@@ -24,9 +24,10 @@ import { recordingGroupKeys, recordingKeys } from '@/services/api/keys';
 import { RecordingAPI } from '@/services/api/recording';
 import { logger } from '@/services/core/logger';
 import { queryClient } from '@/services/core/query';
+import { formatLocalDateTime } from '@/utils/format';
 import { getCurrentLocation, type LocationResult } from '@/utils/location';
 
-import { localTimestamp, sharedFileUri } from './sharedFileUri';
+import { sharedFileUri } from './sharedFileUri';
 import type { PendingImportAudioFile } from './types';
 
 export type SharedAudioImportOutcome = 'imported' | 'duplicate' | 'failed';
@@ -123,7 +124,7 @@ export async function importSharedAudioFile(
       title: file.source.fileName || UNKNOWN_AUDIO_FILE_NAME,
       fileName: storedName,
       duration: file.durationMs,
-      fileCreatedAt: localTimestamp(new Date()),
+      fileCreatedAt: formatLocalDateTime(new Date()),
       latitude: location?.latitude,
       longitude: location?.longitude,
       address: location?.address,

@@ -5,11 +5,3 @@ export function sharedFileUri(path: string | null | undefined): string | null {
   if (trimmed.startsWith('/')) return `file://${trimmed}`;
   return trimmed;
 }
-
-export function localTimestamp(date: Date): string {
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return (
-    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
-  );
-}

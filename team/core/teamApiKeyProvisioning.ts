@@ -7,11 +7,12 @@
  * The raw key is a secret: it lives in memory only (the kept slot, a run's result) and is
  * never logged, stored or put into the server-data cache.
  */
+import { isRecord } from '@/utils/guards';
 import { IntegrationAPI } from '@/services/api/integration';
 import { TeamAPI } from '@/services/api/teamApi';
 import { logger } from '@/services/core/logger';
 
-import { isRecord, PERSONAL_API_KEY_NAME } from '@/services/api/teamNormalizers';
+import { PERSONAL_API_KEY_NAME } from '@/services/api/teamNormalizers';
 
 export type PersonalTeamApiKeyResult = { result: 'exists' } | { result: 'created'; rawKey: string };
 export type TeamApiKeyResult = 'exists' | 'created';

@@ -2,7 +2,7 @@
  * File frames gathered into one batch before they are handed on, so the consumer sees a
  * few large buffers instead of one call per frame. Shared by the BLE and Wi-Fi file syncs.
  */
-import { concatBytes } from './bytes';
+import { joinBytes } from '@/utils/bytes';
 
 export interface PendingFrameBatch {
   filename: string;
@@ -33,5 +33,5 @@ export function addFrame(
 
 /** The batch's frames copied into one buffer. */
 export function joinFrames(batch: PendingFrameBatch): Uint8Array {
-  return concatBytes(batch.chunks);
+  return joinBytes(batch.chunks);
 }

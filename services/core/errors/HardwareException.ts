@@ -1,3 +1,4 @@
+import { isRecord } from '@/utils/guards';
 import {
   EXCEPTION_DOMAINS,
   EXCEPTION_SOURCES,
@@ -5,7 +6,6 @@ import {
   ReportableException,
   type ExceptionContext,
 } from './ReportableException';
-import { isRecord } from './internal';
 
 export const HARDWARE_EXCEPTION_TYPES = {
   INVALID_DEVICE_RECORDING_FORMAT: 'invalid_device_recording_format',

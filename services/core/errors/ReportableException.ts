@@ -3,7 +3,7 @@
  * `getReportableExceptionDetails`, which reads fields by name, so a record that lost its class
  * on the way (serialised, rebuilt elsewhere) still classifies.
  */
-import { isRecord } from './internal';
+import { isRecord } from '@/utils/guards';
 
 export const EXCEPTION_DOMAINS = {
   HARDWARE: 'hardware',

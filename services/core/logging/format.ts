@@ -1,4 +1,6 @@
 /** Formatting of log lines; pure, so the file store and the console print the same text. */
+import { formatLocalDateTime } from '@/utils/format';
+
 export type LogLevelName = 'debug' | 'info' | 'warn' | 'error';
 
 export const LOG_LEVEL_ORDER: Record<LogLevelName, number> = {
@@ -18,11 +20,7 @@ function pad(value: number, width = 2): string {
 
 /** Local time as "YYYY-MM-DD HH:mm:ss.SSS". */
 export function formatLogTimestamp(date: Date): string {
-  return (
-    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.` +
-    pad(date.getMilliseconds(), 3)
-  );
+  return `${formatLocalDateTime(date)}.${pad(date.getMilliseconds(), 3)}`;
 }
 
 /** JSON that never throws: big integers become text, anything unserialisable a marker. */

@@ -5,6 +5,7 @@
  * the recorder link.
  */
 import { getLoggerOptions, logger, type LogContext } from '@/services/core/logger';
+import { isErrorObject } from '@/utils/guards';
 
 export interface HardwareLogger {
   debug(message: string, ...args: unknown[]): void;
@@ -19,14 +20,6 @@ export interface HardwareLogger {
 /** The text of a state change: "<label>: <from> -> <to>". */
 export function transitionText(label: string, from: unknown, to: unknown): string {
   return `${label}: ${String(from)} -> ${String(to)}`;
-}
-
-function isErrorObject(value: unknown): value is Error {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    (value instanceof Error || Object.prototype.toString.call(value) === '[object Error]')
-  );
 }
 
 function isPlainRecord(value: unknown): value is LogContext {

@@ -4,6 +4,7 @@ import type { Query, QueryKey } from '@tanstack/react-query';
 import { keyValueStore } from '@/platform/keyValue';
 import { recordingGroupKeys, recordingKeys } from '@/services/api/keys';
 import { logger } from '@/services/core/logger';
+import { isRecord } from '@/utils/guards';
 
 export const QUERY_CACHE_STORAGE_KEY = 'REACT_QUERY_OFFLINE_CACHE';
 export const QUERY_CACHE_MAX_AGE_MS = 604_800_000; // 7 days
@@ -28,10 +29,6 @@ export function shouldDehydrateQuery(
   query: Pick<Query, 'state'> & { queryKey: QueryKey },
 ): boolean {
   return query.state.status === 'success' && shouldPersistQuery(query.queryKey);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A stored copy as read back: the shape is checked, failed or pending queries dropped. */

@@ -1,4 +1,4 @@
-import { concatBytes } from '@/hardware/sdk/utils/bytes';
+import { joinBytes } from '@/utils/bytes';
 
 import {
   rawOpusPacketBytes,
@@ -92,7 +92,7 @@ export class OggOpusContainer {
       }
       const writer = new OggOpusStreamWriter(undefined, this.audioConfig, this.options);
       const deliver = (pages: Uint8Array[]): void => {
-        if (pages.length > 0) handlers.onData(pages.length === 1 ? pages[0] : concatBytes(pages));
+        if (pages.length > 0) handlers.onData(pages.length === 1 ? pages[0] : joinBytes(pages));
       };
       deliver(writer.start());
       for (const chunk of chunks) deliver(writer.pushChunk(chunk));

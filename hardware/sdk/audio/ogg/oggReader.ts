@@ -4,7 +4,7 @@
  * stream serial are checked and skipped. Any framing fault is an AUDIO_OPUS_CONVERSION
  * error; nothing is guessed or repaired.
  */
-import { concatBytes } from '@/hardware/sdk/utils/bytes';
+import { joinBytes } from '@/utils/bytes';
 
 import { isByteArray, oggError } from './errors';
 import { computeOggPageCRC } from './oggCrc';
@@ -136,7 +136,7 @@ export function readOggPackets(ogg: Uint8Array): OggPacketsResult {
   const result = walkOggStream(ogg, (start, end, _index, ends) => {
     parts.push(ogg.subarray(start, end));
     if (!ends) return;
-    packets.push(parts.length === 1 ? parts[0].slice() : concatBytes(parts));
+    packets.push(parts.length === 1 ? parts[0].slice() : joinBytes(parts));
     parts = [];
   });
   return { ...result, packets };
@@ -202,7 +202,7 @@ export function oggToRawOpus(ogg: Uint8Array): Uint8Array {
     if (index < 2) {
       headerParts.push(ogg.subarray(start, end));
       if (endsPacket) {
-        const packet = headerParts.length === 1 ? headerParts[0] : concatBytes(headerParts);
+        const packet = headerParts.length === 1 ? headerParts[0] : joinBytes(headerParts);
         if (index === 0) head = packet;
         else tags = packet;
         headerParts = [];
