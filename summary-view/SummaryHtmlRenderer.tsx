@@ -35,6 +35,7 @@ import {
   buildKeyboardInsetBridgeScript,
   buildReadOnlySelectionGuardScript,
   buildSelectionBridgeScript,
+  buildSourceRecordingPressScript,
 } from './summaryPageScripts';
 import {
   applySearchAnswer,
@@ -173,6 +174,7 @@ export function SummaryHtmlRenderer(props: SummaryHtmlRendererProps) {
       [
         readOnly ? '' : buildSelectionBridgeScript(),
         buildKeyboardInsetBridgeScript(),
+        buildSourceRecordingPressScript(),
         hasImageHandler ? buildImagePreviewBridgeScript() : '',
         readOnly ? buildReadOnlySelectionGuardScript() : '',
       ]

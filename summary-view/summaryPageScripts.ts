@@ -515,3 +515,25 @@ export function buildReadOnlySelectionGuardScript(): string {
 })();
 true;`;
 }
+
+/**
+ * Taps on source-recording cards. The cards carry their code in a data attribute (the JSON
+ * text of the code) and this one delegated listener posts it, so the block needs no inline
+ * handler, which the page's script policy would refuse anyway.
+ */
+export function buildSourceRecordingPressScript(): string {
+  return `(function () {
+  if (window.__VELTO_SOURCE_RECORDING_BRIDGE_INSTALLED__) return;
+  window.__VELTO_SOURCE_RECORDING_BRIDGE_INSTALLED__ = true;
+  ${POST}
+  document.addEventListener('click', function (event) {
+    var target = event.target;
+    var card = target && target.closest ? target.closest('[data-velto-recording-code]') : null;
+    if (!card) return;
+    var code = '';
+    try { code = JSON.parse(card.getAttribute('data-velto-recording-code') || '""'); } catch (e) { return; }
+    if (typeof code === 'string' && code) post({ type: 'sourceRecordingPress', recordingCode: code });
+  });
+})();
+true;`;
+}

@@ -45,6 +45,8 @@ export async function openSummaryPage(
     route.fulfill({ contentType: 'text/html; charset=utf-8', body: options.html }),
   );
   await page.goto(`${PAGE_ORIGIN}/summary`);
+  // An installed clock still flows; pausing it leaves timers to runFor alone.
+  if (options.fakeClock) await page.clock.pauseAt(Date.now() + 60_000);
   return page;
 }
 

@@ -1,0 +1,88 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { VeltoIcons } from '@/components/ui/icons/VeltoIcons';
+import {
+  buildSourceSummary,
+  buildSourceTags,
+  formatSourceDuration,
+  formatSourceTime,
+  type SourceRecording,
+} from './teamSummaryRules';
+
+export interface SourceRecordingsSectionProps {
+  sourceRecordings?: readonly SourceRecording[] | null;
+  sourceCount?: number | null;
+  onSourceRecordingPress?(recordingCode: string): void;
+}
+
+export function SourceRecordingsSection({
+  sourceRecordings,
+  sourceCount,
+  onSourceRecordingPress,
+}: SourceRecordingsSectionProps) {
+  if (!sourceRecordings || sourceRecordings.length === 0) return null;
+  return (
+    <View style={styles.block}>
+      <View style={styles.header}>
+        <VeltoIcons name="IconStarWand" size={16} color="#2563EB" />
+        <Text style={styles.title}>来源录音</Text>
+        <Text style={styles.count}>{`${sourceCount ?? sourceRecordings.length} 条`}</Text>
+      </View>
+      <View style={styles.cards}>
+        {sourceRecordings.map((record, index) => {
+          const code = record.code || '';
+          const tags = buildSourceTags(record);
+          return (
+            <Pressable
+              key={code || `${record.title || 'source'}-${index}`}
+              disabled={!code}
+              onPress={code ? () => onSourceRecordingPress?.(code) : undefined}
+              style={({ pressed }) => [styles.card, pressed && code ? styles.pressed : null]}
+              accessibilityRole={code ? 'button' : undefined}
+            >
+              <Text style={styles.cardTitle} numberOfLines={1}>
+                {record.title || '未命名录音'}
+              </Text>
+              <Text style={styles.summary} numberOfLines={2}>
+                {buildSourceSummary(record)}
+              </Text>
+              <View style={styles.meta}>
+                <Text style={styles.metaText}>{formatSourceTime(record)}</Text>
+                <Text style={styles.dot}>·</Text>
+                <Text style={styles.metaText}>{formatSourceDuration(record)}</Text>
+              </View>
+              {tags.length ? (
+                <Text style={styles.tags} numberOfLines={1}>
+                  {tags.map((tag) => `#${tag}`).join('  ')}
+                </Text>
+              ) : null}
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { paddingTop: 16, paddingHorizontal: 16, paddingBottom: 24 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12 },
+  title: { fontSize: 14, fontWeight: '600', color: '#0F172A' },
+  count: { fontSize: 14, color: '#64748B' },
+  cards: { gap: 12 },
+  card: {
+    borderWidth: 1,
+    borderColor: '#E2E8F0',
+    backgroundColor: '#F8FAFC',
+    borderRadius: 16,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+  },
+  pressed: { opacity: 0.85 },
+  cardTitle: { fontSize: 16, lineHeight: 24, fontWeight: '500', color: '#0F172A' },
+  summary: { marginTop: 4, fontSize: 14, lineHeight: 20, color: '#64748B' },
+  meta: { marginTop: 8, flexDirection: 'row', gap: 8 },
+  metaText: { fontSize: 14, color: '#64748B' },
+  dot: { fontSize: 14, color: '#CBD5E1' },
+  tags: { marginTop: 8, fontSize: 14, lineHeight: 20, color: '#94A3B8' },
+});
