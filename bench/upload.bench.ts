@@ -3,7 +3,6 @@
 // flight at once (never above 12), and SHA-256 throughput of our chunked hashing beside Node's
 // one-shot hash of the same file.
 import { createHash, randomBytes } from 'node:crypto';
-import Module from 'node:module';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
@@ -31,6 +30,8 @@ import { nodeToast } from '@/platform/toast/node';
 import { configureLogger } from '@/services/core/logger';
 import { startFakeServer, startMultipartUploadService } from '@/testing/server';
 
+import { stubExpoConstants } from './lib/expoConstants';
+
 // The ports the request client and the queue use (installNodePorts would also load bindings
 // that need React Native).
 fileSystemPort.install(nodeFileSystem);
@@ -45,15 +46,8 @@ appStatePort.install(nodeAppState);
 analyticsPort.install(nodeAnalytics);
 configureLogger({ fileStore: false, console: false });
 
-// The build configuration reads Expo's constants, which need React Native; outside the app the
-// defaults serve, and the bench points the API host at its own loopback server anyway.
-type Loader = (request: string, parent: unknown, isMain: boolean) => unknown;
-const loader = Module as unknown as { _load: Loader };
-const load = loader._load;
-loader._load = function (request, parent, isMain) {
-  if (request === 'expo-constants') return { __esModule: true, default: { expoConfig: {} } };
-  return load.call(this, request, parent, isMain);
-};
+// The bench points the API host at its own loopback server anyway.
+stubExpoConstants();
 
 const MiB = 1024 * 1024;
 const FILES = 10;

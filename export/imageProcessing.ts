@@ -519,9 +519,10 @@ async function rewriteTags(
   html: string,
   tags: TagMatch[],
   rewrite: (tag: string) => Promise<string>,
+  limit: number,
 ): Promise<string> {
   const distinct = [...new Set(tags.map((t) => t.text))];
-  const results = await mapLimited(distinct, PASS_CONCURRENCY, rewrite);
+  const results = await mapLimited(distinct, limit, rewrite);
   const byText = new Map(distinct.map((text, i) => [text, results[i]]));
   return replaceTags(html, tags, (tag) => byText.get(tag.text) ?? tag.text);
 }
@@ -593,7 +594,7 @@ function styleRegions(html: string, lowered: string): Region[] {
 
 const CSS_URL = /url\(\s*(['"]?)([^'"()\s]*)\1\s*\)/gi;
 
-async function localizeCssUrls(html: string): Promise<string> {
+async function localizeCssUrls(html: string, limit: number): Promise<string> {
   const regions = styleRegions(html, html.toLowerCase());
   const found: { start: number; end: number; quote: string; resolved: string }[] = [];
   for (const region of regions) {
@@ -612,7 +613,7 @@ async function localizeCssUrls(html: string): Promise<string> {
   }
   if (found.length === 0) return html;
   const distinct = [...new Set(found.map((f) => f.resolved))];
-  const converted = await mapLimited(distinct, PASS_CONCURRENCY, (a) => convertOrResolved(a, true));
+  const converted = await mapLimited(distinct, limit, (a) => convertOrResolved(a, true));
   const bySource = new Map(distinct.map((a, i) => [a, converted[i].src]));
   let out = '';
   let last = 0;
@@ -623,11 +624,19 @@ async function localizeCssUrls(html: string): Promise<string> {
   return out + html.slice(last);
 }
 
-/** The page with every image embedded as a data URI; a failed image keeps its address. */
-export async function localizeHtmlImageSources(html: string): Promise<string> {
-  let page = await rewriteTags(html, findTags(html, 'img'), localizeImgTag);
-  page = await rewriteTags(page, findTags(page, 'image'), localizeSvgImageTag);
+/**
+ * The page with every image embedded as a data URI; a failed image keeps its address.
+ * `concurrency` (conversions in flight per pass) exists for measurement; the output does not
+ * depend on it.
+ */
+export async function localizeHtmlImageSources(
+  html: string,
+  { concurrency = PASS_CONCURRENCY }: { concurrency?: number } = {},
+): Promise<string> {
+  const limit = Math.max(1, concurrency);
+  let page = await rewriteTags(html, findTags(html, 'img'), localizeImgTag, limit);
+  page = await rewriteTags(page, findTags(page, 'image'), localizeSvgImageTag, limit);
   const sources = findTags(page, 'source').filter((t) => readAttribute(t.text, 'srcset') !== null);
   page = replaceTags(page, sources, () => '');
-  return localizeCssUrls(page);
+  return localizeCssUrls(page, limit);
 }

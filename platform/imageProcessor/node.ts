@@ -141,7 +141,7 @@ function handle(pixels: Pixels): ImageHandle {
 }
 
 // No per-row filter search: pngjs's adaptive filtering is slow inside Jest's sandbox.
-const FAST_PNG = { filterType: 0 } as const;
+const FAST_PNG = { filterType: 0, deflateStrategy: 0 } as const;
 
 const DATA_URI = /^data:image\/[a-z0-9.+-]+;base64,/i;
 
@@ -158,17 +158,27 @@ export const nodeImageProcessor = {
   },
 } satisfies ImageProcessorPort;
 
-/** A solid or striped test image encoded as PNG or JPEG bytes. */
+/**
+ * A test image as PNG or JPEG bytes: a busy pattern that codecs cannot squeeze, or with
+ * `smooth` a banded one that compresses like a screenshot.
+ */
 export function encodeTestImage(
   width: number,
   height: number,
   format: 'png' | 'jpeg' = 'png',
   seed = 0,
+  smooth = false,
 ): Buffer {
   const data = new Uint8Array(width * height * 4);
+  let state = (seed * 2654435761 + 1) | 0 || 1;
   for (let i = 0; i < width * height; i++) {
-    // A little pattern so encoders cannot squeeze the image to nothing.
-    const v = (i * 31 + seed * 17 + ((i / width) | 0) * 7) & 0xff;
+    const x = i % width;
+    const y = (i / width) | 0;
+    // xorshift noise: PNG cannot squeeze it, so a JPEG of it is the shorter form.
+    state ^= state << 13;
+    state ^= state >>> 17;
+    state ^= state << 5;
+    const v = smooth ? (((x >> 6) + (y >> 6)) * 23 + seed * 17) & 0xff : state & 0xff;
     data[i * 4] = v;
     data[i * 4 + 1] = (v * 3) & 0xff;
     data[i * 4 + 2] = 255 - v;
