@@ -1,4 +1,4 @@
-// Builds assets/fonts/VeltoIcons.ttf and the Android menu drawables under assets/android-icons/
+// Builds assets/icons/VeltoIcons.ttf and the Android menu drawables under assets/android-icons/
 // from one table, scripts/icon-glyphs.json: each glyph name of components/ui/icons/glyphMap.ts
 // maps to an icon of an open icon set ("phosphor:NAME:WEIGHT", "fluent:NAME:WEIGHT") or to an
 // SVG of our own under assets/icons/ ("own:FILE"). Our own SVGs are drawn with strokes on the
@@ -6,7 +6,7 @@
 // Run with `npm run fonts` and commit the generated files; a second run gives the same bytes.
 // `--out DIR` writes the generated files under DIR instead of the repository.
 import { Buffer } from 'node:buffer';
-import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { Readable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
@@ -347,7 +347,7 @@ const entries = map.map(({ name, code }) => ({ name, code, d: outline(sources.ge
 const svgFont = await buildSvgFont(entries);
 // A fixed timestamp keeps the generated file byte-identical between runs.
 const ttf = svg2ttf(svgFont, { ts: 0, version: '1.0' });
-writeOut('assets/fonts/VeltoIcons.ttf', Buffer.from(ttf.buffer));
+writeOut('assets/icons/VeltoIcons.ttf', Buffer.from(ttf.buffer));
 
 for (const [asset, name] of Object.entries(table.android)) {
   const source = sources.get(name);
@@ -358,11 +358,10 @@ for (const [asset, name] of Object.entries(table.android)) {
   );
 }
 
-mkdirSync(join(outRoot, 'assets/fonts'), { recursive: true });
-copyFileSync(
-  join(root, 'node_modules/@phosphor-icons/core/LICENSE'),
-  join(outRoot, 'assets/fonts/LICENSE-phosphor-icons.txt'),
+writeOut(
+  'assets/icons/LICENSE-phosphor-icons.txt',
+  readFileSync(join(root, 'node_modules/@phosphor-icons/core/LICENSE')),
 );
-writeOut('assets/fonts/LICENSE-fluent-system-icons.txt', FLUENT_LICENSE);
+writeOut('assets/icons/LICENSE-fluent-system-icons.txt', FLUENT_LICENSE);
 
 console.log(`VeltoIcons.ttf: ${entries.length} glyphs, ${ttf.buffer.length} bytes`);

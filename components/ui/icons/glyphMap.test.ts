@@ -61,7 +61,7 @@ describe('icon glyph map', () => {
   });
 
   it('the bundled font has a glyph for every name', () => {
-    const points = fontCodePoints(join(__dirname, '../../../assets/fonts/VeltoIcons.ttf'));
+    const points = fontCodePoints(join(__dirname, '../../../assets/icons/VeltoIcons.ttf'));
     expect(names.filter((n) => !points.has(VELTO_GLYPHS[n]))).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 /**
  * Glyph names of the VeltoIcons font and their code points. The code points run without
- * gaps from U+EA01; the font in assets/fonts is generated from this map (npm run fonts).
+ * gaps from U+EA01; the font in assets/icons is generated for this map (npm run fonts).
  * Names are used exactly as spelt: the "FIll" spellings have no "Fill" twins.
  */
 export const VELTO_GLYPHS = {

@@ -9,7 +9,7 @@ import { ANDROID_MENU_ICON_GLYPHS } from '../contextMenu/menuModel';
 import { VELTO_GLYPHS, type VeltoIconName } from './glyphMap';
 
 const root = join(__dirname, '../../..');
-const fontFile = join(root, 'assets/fonts/VeltoIcons.ttf');
+const fontFile = join(root, 'assets/icons/VeltoIcons.ttf');
 
 type Entry = string | { src: string; scale?: number; sameAs?: string };
 const table: { glyphs: Record<string, Entry>; android: Record<string, string> } = JSON.parse(
@@ -96,10 +96,12 @@ describe('npm run fonts', () => {
   // reproducible and that nobody changed a source without rebuilding.
   it('rebuilds the committed font, drawables and licences byte for byte', () => {
     const changed: string[] = [];
-    for (const dir of ['assets/fonts', 'assets/android-icons']) {
-      const built = readdirSync(join(out, dir)).sort();
-      expect(built).toEqual(readdirSync(join(root, dir)).sort());
-      for (const f of built) {
+    // Every drawable is generated; beside the font lie our own drawings, which are sources.
+    expect(readdirSync(join(out, 'assets/android-icons')).sort()).toEqual(
+      readdirSync(join(root, 'assets/android-icons')).sort(),
+    );
+    for (const dir of ['assets/icons', 'assets/android-icons']) {
+      for (const f of readdirSync(join(out, dir))) {
         if (!readFileSync(join(out, dir, f)).equals(readFileSync(join(root, dir, f)))) {
           changed.push(`${dir}/${f}`);
         }

@@ -3,7 +3,7 @@ import { useFonts } from 'expo-font';
 import { VELTO_ICON_FONT_FAMILY } from './glyphMap';
 
 const FONT_SOURCES = {
-  [VELTO_ICON_FONT_FAMILY]: require('../../../assets/fonts/VeltoIcons.ttf'),
+  [VELTO_ICON_FONT_FAMILY]: require('../../../assets/icons/VeltoIcons.ttf'),
 };
 
 /**
