@@ -20,3 +20,15 @@ export {
   LiquidGlassButtonGroup,
   LiquidGlassButtonGroupItem,
 } from './glass/LiquidGlass';
+export {
+  TeamSummaryReadOnlyRenderer,
+  type TeamSummaryReadOnlyRendererProps,
+} from './team/TeamSummaryReadOnlyRenderer';
+export { SourceRecordingsSection } from './team/SourceRecordingsSection';
+export {
+  buildSourceSummary,
+  buildSourceTags,
+  buildSummarySourceRecordingsHtml,
+  getImageUrls,
+  type SourceRecording,
+} from './team/teamSummaryRules';

@@ -392,11 +392,12 @@ export function buildSelectionBridgeScript(): string {
       return;
     }
     try {
+      // One group per text node, found through a map: a long summary has thousands of nodes.
       var groups = [];
+      var byNode = new Map();
       picked.forEach(function (m) {
-        var group = null;
-        for (var g = 0; g < groups.length; g++) { if (groups[g].node === m.node) { group = groups[g]; break; } }
-        if (!group) { group = { node: m.node, matches: [] }; groups.push(group); }
+        var group = byNode.get(m.node);
+        if (!group) { group = { node: m.node, matches: [] }; byNode.set(m.node, group); groups.push(group); }
         group.matches.push(m);
       });
       groups.forEach(function (group) {
