@@ -407,6 +407,15 @@ describe('recording sync store actions', () => {
     expect(store()).toMatchObject({ activeSessionId: 'live', status: 'syncing_ble' });
     expect(store().getSession('live')).toMatchObject({ duration: 30, syncStatus: 'syncing' });
     expect(cacheEffect()).toBe('cleared');
+    // A field the caller leaves out keeps the session's value.
+    store().startSyncingSession({
+      fileName: 't',
+      rawFileName: 'R20250101-120000-recovered.opus',
+      creatTime: 0,
+      toggleSwitch: 0,
+      duration: undefined,
+    });
+    expect(store().getSession('live')).toMatchObject({ duration: 30, fileName: 't' });
 
     load(withoutActive);
     nodeKeyValueStore.backing.set(KEY, MARKER);

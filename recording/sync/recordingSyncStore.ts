@@ -167,6 +167,15 @@ function activeSession(state: RecordingSyncState): RecordingSession | undefined 
   return state.sessions.find((session) => session.id === state.activeSessionId);
 }
 
+/** The given fields only: an absent value in `info` keeps what the session had. */
+function definedFields<T extends object>(info: T): Partial<T> {
+  const out: Partial<T> = {};
+  for (const [key, value] of Object.entries(info)) {
+    if (value !== undefined) (out as Record<string, unknown>)[key] = value;
+  }
+  return out;
+}
+
 function saveCache(session: RecordingSession): void {
   void saveActiveRecordingSession(session, getActiveRecordingCacheSerialNumber());
 }
@@ -284,7 +293,7 @@ export const useRecordingSyncStore = create<RecordingSyncStore>()((set, get) => 
         replace({
           sessions: withSession(state.sessions, id, (s) => ({
             ...s,
-            ...info,
+            ...definedFields(info),
             syncStatus: 'syncing',
           })),
           activeSessionId: id,
@@ -430,7 +439,7 @@ export const useRecordingSyncStore = create<RecordingSyncStore>()((set, get) => 
             s.fileName === item.fileName,
         );
         if (index >= 0) {
-          sessions[index] = { ...sessions[index], ...item, syncStatus };
+          sessions[index] = { ...sessions[index], ...definedFields(item), syncStatus };
         } else {
           sessions.push({
             ...item,
