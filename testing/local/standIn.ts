@@ -6,7 +6,7 @@ import { startFakeServer, type FakeServer, type RecordedRequest } from '@/testin
 import { ANALYTICS_PATH, localAddresses, type LocalAddresses } from './addresses';
 import { ROUTE_AREAS } from './routes';
 import { createLocalState, type LocalContext } from './state';
-import { startWebHost, type WebHost } from './webHost';
+import { startWebHost } from './webHost';
 
 export interface StandInOptions {
   /** First of the three ports (page, API, gateway). */
@@ -44,79 +44,91 @@ const KEPT_REQUESTS = 2000;
  * host for the web build, its bridges and the stand-in's controls. Loopback only.
  */
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
-  const addresses = localAddresses(options.basePort);
+  // 0 picks free ports for all three (tests); otherwise three consecutive ports from it.
+  const base = options.basePort ?? localAddresses().ports.web;
+  const portFor = (offset: number) => (base === 0 ? 0 : base + offset);
   const log = options.log ?? (() => {});
   const unknownRequests: UnknownRequest[] = [];
   const unknown = (host: UnknownRequest['host']) => (req: RecordedRequest) => {
     unknownRequests.push({ host, method: req.method, path: req.path });
     log(`unknown request: ${req.method} ${host}${req.path}`);
   };
-  const corsOrigins = [addresses.web];
-  const [api, gateway] = await Promise.all([
-    startFakeServer({ port: addresses.ports.api, corsOrigins, onUnmatched: unknown('api') }),
-    startFakeServer({
-      port: addresses.ports.gateway,
+  let standIn: StandIn | undefined;
+
+  const web = await startWebHost({
+    port: portFor(0),
+    webRoot: options.webRoot ?? null,
+    controls: {
+      'GET /__local/status': () => ({ body: { ok: true, addresses: standIn?.addresses } }),
+      'GET /__local/unknown-requests': () => ({ body: unknownRequests }),
+      'POST /__local/reset': () => {
+        standIn?.reset();
+        return { body: { ok: true } };
+      },
+    },
+    sockets: {
+      // Analytics events are accepted and dropped.
+      [ANALYTICS_PATH]: () => {},
+      ...options.sockets,
+    },
+  });
+  const corsOrigins = [`http://127.0.0.1:${web.port}`];
+  let api: FakeServer | undefined;
+  let gateway: FakeServer | undefined;
+  try {
+    api = await startFakeServer({ port: portFor(1), corsOrigins, onUnmatched: unknown('api') });
+    gateway = await startFakeServer({
+      port: portFor(2),
       corsOrigins,
       onUnmatched: unknown('gateway'),
-    }),
-  ]);
-  const context: LocalContext = { api, gateway, state: createLocalState(), log };
+    });
+  } catch (error) {
+    await Promise.all([web.close(), api?.close()]);
+    throw error;
+  }
+  const servers = { api, gateway };
+  const ports = {
+    web: web.port,
+    api: Number(new URL(api.url).port),
+    gateway: Number(new URL(gateway.url).port),
+  };
+  const addresses: LocalAddresses = {
+    web: corsOrigins[0],
+    api: api.url,
+    gateway: gateway.url,
+    ports,
+  };
+  const context: LocalContext = { ...servers, state: createLocalState(), log };
 
   const install = () => {
     context.state = createLocalState();
-    api.ws('/velto-server/ws');
+    servers.api.ws('/velto-server/ws');
     for (const area of ROUTE_AREAS) area(context);
   };
   install();
 
-  const reset = () => {
-    api.reset();
-    gateway.reset();
-    unknownRequests.length = 0;
-    install();
-  };
-
-  let web: WebHost;
-  try {
-    web = await startWebHost({
-      port: addresses.ports.web,
-      webRoot: options.webRoot ?? null,
-      controls: {
-        'GET /__local/status': () => ({ body: { ok: true, addresses } }),
-        'GET /__local/unknown-requests': () => ({ body: unknownRequests }),
-        'POST /__local/reset': () => {
-          reset();
-          return { body: { ok: true } };
-        },
-      },
-      sockets: {
-        // Analytics events are accepted and dropped.
-        [ANALYTICS_PATH]: () => {},
-        ...options.sockets,
-      },
-    });
-  } catch (error) {
-    await Promise.all([api.close(), gateway.close()]);
-    throw error;
-  }
-
   const trim = setInterval(() => {
-    for (const server of [api, gateway]) {
+    for (const server of [servers.api, servers.gateway]) {
       const excess = server.requests.length - KEPT_REQUESTS;
       if (excess > 0) server.requests.splice(0, excess);
     }
   }, 10_000);
 
-  return {
+  standIn = {
     addresses,
-    api,
-    gateway,
+    ...servers,
     context,
     unknownRequests,
-    reset,
+    reset() {
+      servers.api.reset();
+      servers.gateway.reset();
+      unknownRequests.length = 0;
+      install();
+    },
     async close() {
       clearInterval(trim);
-      await Promise.all([web.close(), api.close(), gateway.close()]);
+      await Promise.all([web.close(), servers.api.close(), servers.gateway.close()]);
     },
   };
+  return standIn;
 }

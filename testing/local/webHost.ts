@@ -35,6 +35,8 @@ export interface WebHostOptions {
 }
 
 export interface WebHost {
+  /** The port it listens on (the one asked for, or the one picked for 0). */
+  port: number;
   close(): Promise<void>;
 }
 
@@ -132,7 +134,9 @@ export async function startWebHost(options: WebHostOptions): Promise<WebHost> {
       resolve();
     });
   });
+  const address = server.address();
   return {
+    port: typeof address === 'object' && address ? address.port : options.port,
     async close() {
       for (const client of wss.clients) client.terminate();
       for (const socket of sockets) socket.destroy();

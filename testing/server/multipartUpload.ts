@@ -46,6 +46,8 @@ export interface MultipartUploadOptions {
   latencyMs?: number;
   /** false: the answer that completes the file does not say "COMPLETE". */
   reportCompletion?: boolean;
+  /** Called once a file is whole, with its session and updated record. */
+  onComplete?: (session: UploadSession, record: RemoteRecordingRecord) => void;
 }
 
 export interface FaultRule {
@@ -314,7 +316,9 @@ export class FakeMultipartUploadService {
         const record = this.recordings.get(session.recordingCode) ?? {
           code: session.recordingCode,
         };
-        this.recordings.set(session.recordingCode, { ...record, fileUrl: url, mediaId: key });
+        const completed = { ...record, fileUrl: url, mediaId: key };
+        this.recordings.set(session.recordingCode, completed);
+        this.options.onComplete?.(session, completed);
         const stage = this.options.reportCompletion === false ? 'PART' : 'COMPLETE';
         return ok({ id, url, key, skus: { stage } });
       }

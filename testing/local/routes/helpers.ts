@@ -1,4 +1,11 @@
-import { envelope, ok, type Handler, type RecordedRequest, type Reply } from '@/testing/server';
+import {
+  envelope,
+  ok,
+  type FakeServer,
+  type Handler,
+  type RecordedRequest,
+  type Reply,
+} from '@/testing/server';
 
 import type { PageResult } from '@/services/api/types/page';
 
@@ -62,4 +69,49 @@ export function pageOf<T>(
     current,
     pages: Math.ceil(items.length / size),
   };
+}
+
+export type Params = Record<string, string>;
+
+/**
+ * Registers a route by a path template ("/velto-server/recordings/:code/notes/:noteId"); each
+ * ":name" matches one path segment and reaches the handler decoded. Signed-in requests only,
+ * unless `open`. Later registrations win, so register a pattern before the fixed paths it
+ * would also match ("/recordings/:code" before "/recordings/batch").
+ */
+export function on(
+  server: FakeServer,
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH',
+  template: string,
+  handler: (req: RecordedRequest, params: Params) => Reply | Promise<Reply>,
+  options: { open?: boolean } = {},
+): void {
+  const names: string[] = [];
+  const source = template
+    .split('/')
+    .map((part) => {
+      if (!part.startsWith(':')) return part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+      names.push(part.slice(1));
+      return '([^/]+)';
+    })
+    .join('/');
+  const regex = new RegExp(`^${source}$`);
+  const run: Handler = (req) => {
+    const match = regex.exec(req.path);
+    const params: Params = {};
+    names.forEach((name, i) => {
+      try {
+        params[name] = decodeURIComponent(match?.[i + 1] ?? '');
+      } catch {
+        params[name] = match?.[i + 1] ?? '';
+      }
+    });
+    return handler(req, params);
+  };
+  server.route(method, names.length > 0 ? regex : template, options.open ? run : signedIn(run));
+}
+
+/** The business error the cloud answers for a record that does not exist. */
+export function notFound(what: string): Reply {
+  return { status: 200, body: envelope(null, 5000, `${what}不存在`) };
 }

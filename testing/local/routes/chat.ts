@@ -1,0 +1,150 @@
+import type { ChatSession, StoredChatMessage } from '@/services/api/chat';
+import { ok, type Reply } from '@/testing/server';
+
+import * as fixture from '../fixture/chat';
+import { areaState, type LocalContext } from '../state';
+import { bodyOf, notFound, on, pageOf } from './helpers';
+
+const K = '/kelmorix/velto';
+const SESSIONS = `${K}/chat/v1/sessions`;
+
+interface ChatState {
+  sessions: ChatSession[];
+  messages: Record<string, StoredChatMessage[]>;
+  nextId: number;
+}
+
+const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ');
+
+/** The reply as a UI message stream: one server-sent event per chunk, a few words at a time. */
+export function chatReplyStream(messageId: string, text: string): Reply {
+  const event = (chunk: unknown) => `data: ${JSON.stringify(chunk)}\n\n`;
+  const pieces = text.match(/.{1,6}/gsu) ?? [];
+  return {
+    headers: { 'x-vercel-ai-ui-message-stream': 'v1', 'Cache-Control': 'no-cache' },
+    stream: {
+      intervalMs: 40,
+      chunks: [
+        event({ type: 'start', messageId }),
+        event({ type: 'start-step' }),
+        event({ type: 'text-start', id: `${messageId}-text` }),
+        ...pieces.map((delta) => event({ type: 'text-delta', id: `${messageId}-text`, delta })),
+        event({ type: 'text-end', id: `${messageId}-text` }),
+        event({ type: 'finish-step' }),
+        event({ type: 'finish' }),
+        'data: [DONE]\n\n',
+      ],
+    },
+  };
+}
+
+function lastUserText(body: Record<string, unknown>): string {
+  const messages = Array.isArray(body.messages) ? body.messages : [];
+  const last = messages[messages.length - 1] as { parts?: { type?: string; text?: string }[] };
+  return last?.parts?.find((p) => p.type === 'text')?.text ?? '';
+}
+
+/** Chat sessions, history, the streamed replies, and the chat's catalogues. */
+export function chatRoutes(ctx: LocalContext): void {
+  const { api } = ctx;
+  const state = () =>
+    areaState<ChatState>(ctx, 'chat', () => ({
+      sessions: structuredClone(fixture.chatSessions),
+      messages: structuredClone(fixture.chatMessages),
+      nextId: 100,
+    }));
+  const session = (id: string) => state().sessions.find((s) => s.sessionId === id);
+
+  on(api, 'DELETE', `${SESSIONS}/:sessionId`, (_req, { sessionId }) => {
+    const st = state();
+    st.sessions = st.sessions.filter((s) => s.sessionId !== sessionId);
+    delete st.messages[sessionId];
+    return ok(true);
+  });
+  on(api, 'GET', `${SESSIONS}/:sessionId/messages`, (req, { sessionId }) =>
+    session(sessionId) ? ok(pageOf(req, state().messages[sessionId] ?? [], 100)) : notFound('会话'),
+  );
+  on(api, 'PUT', `${SESSIONS}/:sessionId/title`, (req, { sessionId }) => {
+    const s = session(sessionId);
+    if (!s) return notFound('会话');
+    s.title = String(bodyOf(req).title ?? '');
+    return ok(s);
+  });
+  on(api, 'PUT', `${SESSIONS}/:sessionId/messages/:messageId/feedback`, (req, p) => {
+    const message = state().messages[p.sessionId]?.find((m) => m.id === p.messageId);
+    if (!message) return notFound('消息');
+    message.feedback = bodyOf(req);
+    return ok(true);
+  });
+  on(api, 'GET', SESSIONS, (req) => {
+    const sorted = [...state().sessions].sort((a, b) =>
+      String(b.updatedAt).localeCompare(String(a.updatedAt)),
+    );
+    return ok(pageOf(req, sorted));
+  });
+  on(api, 'POST', SESSIONS, () => {
+    const st = state();
+    const s: ChatSession = {
+      sessionId: `chat-${st.nextId++}`,
+      title: '',
+      agentId: 'chat',
+      streaming: false,
+      createdAt: now(),
+      updatedAt: now(),
+    };
+    st.sessions.unshift(s);
+    st.messages[String(s.sessionId)] = [];
+    return ok(s);
+  });
+  on(api, 'POST', `${K}/chat`, (req) => {
+    const st = state();
+    const body = bodyOf(req);
+    const sessionId = String(body.id ?? '');
+    const s = session(sessionId);
+    if (!s) return notFound('会话');
+    const question = lastUserText(body);
+    const messages = (st.messages[sessionId] ??= []);
+    messages.push({ id: `msg-${st.nextId++}`, role: 'user', content: question, createdAt: now() });
+    const answerId = `msg-${st.nextId++}`;
+    messages.push({
+      id: answerId,
+      role: 'assistant',
+      content: fixture.CHAT_REPLY,
+      createdAt: now(),
+    });
+    if (!s.title) s.title = question.slice(0, 20) || '新对话';
+    s.updatedAt = now();
+    s.lastMessageAt = s.updatedAt;
+    return chatReplyStream(answerId, fixture.CHAT_REPLY);
+  });
+  // Replies finish before the stream closes, so nothing is ever left to resume.
+  on(api, 'GET', `${K}/stream/resume`, () => ({ status: 204 }));
+  on(api, 'GET', `${K}/stream/check`, () => ok({ exists: false, needResume: false }));
+  on(api, 'POST', `${K}/stream/interrupt`, () => ok(true));
+  on(api, 'POST', `${K}/upload-resolve/file`, (req) => {
+    const part = req.parts?.find((p) => p.filename);
+    const name = part?.filename ?? 'file';
+    return ok({
+      name,
+      url: `${ctx.gateway.url}/files/${encodeURIComponent(name)}`,
+      key: `chat/${name}`,
+    });
+  });
+  on(api, 'POST', `${K}/asr/one-sentence`, () => ok({ text: '帮我总结今天的录音' }));
+  on(api, 'GET', `${K}/knowledge-bases`, () => ok(fixture.knowledgeBases));
+  on(api, 'GET', `${K}/chat/models`, () => ok(fixture.chatModels));
+  on(api, 'GET', `${K}/daily-suggestions`, () => ok(fixture.dailySuggestions));
+  on(api, 'GET', `${K}/tools`, () => ok(fixture.agentTools));
+  on(api, 'GET', `${K}/agents/:agentId/suggested-questions`, (_req, { agentId }) =>
+    ok({ agentId, dynamic: false, questions: fixture.suggestedQuestions }),
+  );
+  on(api, 'GET', `${K}/tovira/list`, (req) => ok(pageOf(req, [])));
+  on(api, 'GET', `${K}/tovira/html/current`, () => ok({ html: '<h1>卡片</h1>' }));
+  on(api, 'GET', `${K}/tovira/html/version`, () => ok({ html: '<h1>卡片</h1>' }));
+  on(api, 'GET', `${K}/tovira/url`, () => ok(`${ctx.api.url}/share/card`));
+  on(api, 'GET', '/velto-server/api/v1/capabilities/:code', (_req, { code }) => {
+    const capability = fixture.capabilities.find((c) => c.code === code);
+    return capability ? ok(capability) : notFound('能力');
+  });
+  on(api, 'GET', '/velto-server/api/v1/capabilities/catalog', () => ok(fixture.capabilities));
+}

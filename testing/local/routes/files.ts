@@ -1,0 +1,108 @@
+import { FakeMultipartUploadService, ok, type RecordedRequest } from '@/testing/server';
+
+import { areaState, type LocalContext } from '../state';
+import { on } from './helpers';
+import { recordingsState } from './recordings';
+
+// The smallest PDF a viewer opens, and a 1 × 1 JPEG, for the renderers.
+const PDF = Buffer.from(
+  '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj\n' +
+    '3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 200 200]>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
+);
+const JPEG_BASE64 =
+  '/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA=';
+
+/** Stages a recording passes through once its audio is whole, and how long each takes. */
+const PROCESSING: { status: 'transcribing' | 'transcribing-completed'; afterMs: number }[] = [
+  { status: 'transcribing', afterMs: 1000 },
+  { status: 'transcribing-completed', afterMs: 4000 },
+];
+
+interface StoredFile {
+  name: string;
+  type: string;
+  data: Buffer;
+}
+
+/**
+ * Files: the gateway's file manager (kept in memory and served back), voiceprint audio,
+ * the PDF and poster renderers, the recordings' multipart upload, connection keys.
+ */
+export function fileRoutes(ctx: LocalContext): void {
+  const { api, gateway } = ctx;
+  const files = () =>
+    areaState(ctx, 'files', () => ({ stored: new Map<string, StoredFile>(), next: 1 }));
+
+  const store = (req: RecordedRequest) => {
+    const part = req.parts?.find((p) => p.filename !== null) ?? req.parts?.[0];
+    const st = files();
+    const id = `f${st.next++}`;
+    const name = part?.filename ?? 'file';
+    st.stored.set(id, {
+      name,
+      type: part?.contentType ?? 'application/octet-stream',
+      data: Buffer.from(part?.data ?? []),
+    });
+    return {
+      id,
+      name,
+      key: `local/${id}`,
+      url: `${gateway.url}/files/${id}/${encodeURIComponent(name)}`,
+    };
+  };
+
+  // Read back without a session, as a public file address is.
+  on(
+    gateway,
+    'GET',
+    '/files/:id/:name',
+    (_req, { id }) => {
+      const file = files().stored.get(id);
+      return file
+        ? { status: 200, body: file.data, headers: { 'Content-Type': file.type } }
+        : { status: 404 };
+    },
+    { open: true },
+  );
+  on(gateway, 'POST', '/file-manager/file', (req) => ok(store(req)));
+  on(gateway, 'POST', '/file-manager/file/audio/velto-timbre-audio/formate-convert', (req) => {
+    const saved = store(req);
+    return ok({ ...saved, audioUrl: saved.url });
+  });
+  on(gateway, 'POST', '/file-manager/file/audio/velto-timbre-audio/clip-convert', () =>
+    ok({
+      audioUrl: `${gateway.url}/files/clip/clip.wav`,
+      url: `${gateway.url}/files/clip/clip.wav`,
+    }),
+  );
+  on(gateway, 'POST', '/puppeteer/api/pdf', () => ({
+    status: 200,
+    body: PDF,
+    headers: { 'Content-Type': 'application/pdf' },
+  }));
+  on(gateway, 'POST', '/puppeteer/api/poster-by-html', () => ok(JPEG_BASE64));
+  on(api, 'POST', '/velto-server/integration/keys', () =>
+    ok({ rawKey: `local-key-${Date.now().toString(36)}` }),
+  );
+
+  // The upload service registers its own routes; the recordings area, installed after this one,
+  // answers the recording reads instead, from the record this hook completes.
+  new FakeMultipartUploadService(api, {
+    onComplete: (session, record) => {
+      const recording = recordingsState(ctx).recordings.find(
+        (r) => r.code === session.recordingCode,
+      );
+      if (!recording) return;
+      Object.assign(recording, {
+        fileUrl: record.fileUrl,
+        mediaId: record.mediaId,
+        status: 'uploaded',
+      });
+      for (const step of PROCESSING) {
+        setTimeout(() => {
+          recording.status = step.status;
+        }, step.afterMs);
+      }
+    },
+  });
+}

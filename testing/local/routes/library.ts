@@ -1,0 +1,157 @@
+import type { AiContentItem } from '@/services/api/aiContent';
+import type { HotWord } from '@/services/api/vocabulary';
+import type { VoiceTimbre } from '@/services/api/voiceTimbre';
+import { bizError, ok } from '@/testing/server';
+
+import * as fixture from '../fixture/library';
+import { areaState, type LocalContext } from '../state';
+import { bodyOf, notFound, on, pageOf } from './helpers';
+import { recordingsState } from './recordings';
+
+const V = '/velto-server';
+const HOT = `${V}/word-libraries/personal/hot-words`;
+const TIMBRE = `${V}/voice-timbre`;
+const CONTENTS = `${V}/ai-contents`;
+
+interface LibraryState {
+  hotWords: HotWord[];
+  timbres: VoiceTimbre[];
+  timbreRecordings: Record<string, string[]>;
+  contents: AiContentItem[];
+  nextId: number;
+}
+
+/** Vocabulary (hot words), voiceprints and the AI content library. */
+export function libraryRoutes(ctx: LocalContext): void {
+  const { api } = ctx;
+  const state = () =>
+    areaState<LibraryState>(ctx, 'library', () => ({
+      hotWords: structuredClone(fixture.hotWords),
+      timbres: structuredClone(fixture.voiceTimbres),
+      timbreRecordings: structuredClone(fixture.timbreRecordings),
+      contents: structuredClone(fixture.aiContents),
+      nextId: 100,
+    }));
+
+  // Vocabulary
+  on(api, 'PUT', `${HOT}/:id`, (req, { id }) => {
+    const word = state().hotWords.find((w) => String(w.id) === id);
+    if (!word) return notFound('热词');
+    Object.assign(word, bodyOf(req), { id: word.id });
+    return ok(word);
+  });
+  on(api, 'DELETE', `${HOT}/:id`, (_req, { id }) => {
+    const st = state();
+    st.hotWords = st.hotWords.filter((w) => String(w.id) !== id);
+    return ok(true);
+  });
+  on(api, 'GET', `${V}/word-libraries/personal`, () => ok(fixture.personalLibrary));
+  on(api, 'GET', `${V}/word-libraries/industry`, () => ok(fixture.industryLibraries));
+  on(api, 'GET', HOT, () => ok(state().hotWords));
+  on(api, 'POST', HOT, (req) => {
+    const words = bodyOf(req).hotWords;
+    const st = state();
+    const added: HotWord[] = [];
+    for (const text of Array.isArray(words) ? words : []) {
+      if (typeof text !== 'string' || text.trim() === '') continue;
+      if (st.hotWords.some((w) => w.hotWord === text.trim())) continue;
+      const word: HotWord = { id: st.nextId++, hotWord: text.trim(), status: 'ENABLED' };
+      st.hotWords.push(word);
+      added.push(word);
+    }
+    return ok(added);
+  });
+  on(api, 'POST', `${V}/candidate-hot-words/report`, (req) => {
+    const replacement = String(bodyOf(req).replacementPhrase ?? '');
+    return ok({
+      inHotWordLibrary: state().hotWords.some((w) => w.hotWord === replacement),
+      reportCount: 1,
+    });
+  });
+
+  // Voiceprints
+  on(api, 'DELETE', `${TIMBRE}/:timbreId`, (_req, { timbreId }) => {
+    const st = state();
+    st.timbres = st.timbres.filter((t) => String(t.timbreId) !== timbreId);
+    return ok(true);
+  });
+  on(api, 'PUT', `${TIMBRE}/:timbreId/name`, (req, { timbreId }) => {
+    const timbre = state().timbres.find((t) => String(t.timbreId) === timbreId);
+    if (!timbre) return notFound('声纹');
+    timbre.timbreName = String(req.query.timbreName ?? timbre.timbreName);
+    return ok(true);
+  });
+  on(api, 'GET', `${TIMBRE}/:timbreId/recordings`, (req, { timbreId }) => {
+    const codes = state().timbreRecordings[timbreId] ?? [];
+    const rows = recordingsState(ctx)
+      .recordings.filter((r) => codes.includes(r.code))
+      .map((r) => ({
+        code: r.code,
+        title: r.title,
+        fileName: r.fileName,
+        fileCreatedAt: r.fileCreatedAt,
+        createdAt: r.createdAt,
+      }));
+    return ok(pageOf(req, rows));
+  });
+  on(api, 'GET', `${TIMBRE}/list`, () => ok(state().timbres));
+  on(api, 'POST', `${TIMBRE}/extract`, (req) => {
+    const body = bodyOf(req);
+    if (typeof body.audioUrl !== 'string' || body.audioUrl === '') {
+      return bizError(400, '缺少音频地址');
+    }
+    const st = state();
+    const existing = st.timbres.find((t) => String(t.timbreId) === String(body.timbreId));
+    if (existing) {
+      existing.timbreName = String(body.timbreName ?? existing.timbreName);
+      return ok(existing);
+    }
+    const timbre: VoiceTimbre = {
+      timbreId: st.nextId++,
+      timbreName: String(body.timbreName ?? '新声纹'),
+      isSelf: body.isSelf === true,
+      refCount: 0,
+      createdAt: new Date().toISOString().slice(0, 19).replace('T', ' '),
+    };
+    st.timbres.push(timbre);
+    return ok(timbre);
+  });
+
+  // AI contents
+  const content = (id: string) => state().contents.find((c) => c.contentId === id);
+  on(api, 'GET', `${CONTENTS}/:contentId`, (_req, { contentId }) => {
+    const c = content(contentId);
+    return c ? ok(c) : notFound('内容');
+  });
+  on(api, 'DELETE', `${CONTENTS}/:contentId`, (_req, { contentId }) => {
+    const st = state();
+    st.contents = st.contents.filter((c) => c.contentId !== contentId);
+    return ok(true);
+  });
+  for (const action of ['share', 'unshare'] as const) {
+    on(api, 'POST', `${CONTENTS}/:contentId/${action}`, (_req, { contentId }) => {
+      const c = content(contentId);
+      if (!c) return notFound('内容');
+      c.shared = action === 'share';
+      return ok(true);
+    });
+  }
+  on(api, 'POST', `${CONTENTS}/latest-list`, (req) => {
+    const types = bodyOf(req).contentType;
+    const wanted = Array.isArray(types) ? types.map(String) : [];
+    const list = state().contents.filter(
+      (c) => wanted.length === 0 || wanted.includes(String(c.contentType)),
+    );
+    return ok(pageOf(req, list));
+  });
+  on(api, 'PUT', CONTENTS, (req) => {
+    const body = bodyOf(req);
+    const c = content(String(body.contentId ?? ''));
+    if (!c) return notFound('内容');
+    c.title = String(body.title ?? c.title);
+    return ok(c);
+  });
+  on(api, 'GET', '/kelmorix/api/content-library/:contentId/link', (_req, { contentId }) =>
+    content(contentId) ? ok(`${ctx.api.url}/share/content/${contentId}`) : notFound('内容'),
+  );
+}

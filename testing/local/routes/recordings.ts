@@ -1,0 +1,398 @@
+import type {
+  Recording,
+  RecordingGroup,
+  RecordingNote,
+  RecordingSummary,
+  RecordingTemplate,
+  TranscriptSegment,
+} from '@/services/api/types/recording';
+import { bizError, ok, type RecordedRequest } from '@/testing/server';
+
+import * as fixture from '../fixture/recordings';
+import { templateCategories, templates } from '../fixture/templates';
+import { areaState, type LocalContext } from '../state';
+import { bodyOf, notFound, on, pageOf } from './helpers';
+
+const R = '/velto-server/recordings';
+const G = '/velto-server/recording-groups';
+
+/** How long a started summary takes in the stand-in. */
+export const SUMMARY_MS = 3000;
+
+export interface RecordingsState {
+  recordings: Recording[];
+  groups: RecordingGroup[];
+  transcripts: Record<string, TranscriptSegment[]>;
+  notes: Record<string, RecordingNote[]>;
+  summaries: Record<string, RecordingSummary[]>;
+  templates: RecordingTemplate[];
+  nextId: number;
+}
+
+/** The recordings area's state (other areas read it: team spaces, chat references). */
+export function recordingsState(ctx: LocalContext): RecordingsState {
+  return areaState<RecordingsState>(ctx, 'recordings', () => ({
+    recordings: structuredClone(fixture.recordings),
+    groups: structuredClone(fixture.recordingGroups),
+    transcripts: structuredClone(fixture.transcripts),
+    notes: structuredClone(fixture.notes),
+    summaries: structuredClone(fixture.summaries),
+    templates: structuredClone(templates),
+    nextId: 1000,
+  }));
+}
+
+const text = (value: unknown): string | undefined =>
+  typeof value === 'string' && value !== '' ? value : undefined;
+
+const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ');
+
+function listRecordings(state: RecordingsState, req: RecordedRequest): Recording[] {
+  const q = (name: string) => text(Array.isArray(req.query[name]) ? '' : req.query[name]);
+  const keyword = q('keyword')?.toLowerCase();
+  const group = q('recordingsGroupCode');
+  const entry = q('recordingEntryType');
+  const content = q('recordingContentType');
+  const byUpdate = q('sortType') === 'UPDATED_TIME';
+  const ascending = q('orderDirection') === 'asc';
+  const list = state.recordings.filter(
+    (r) =>
+      (!keyword || (r.title ?? '').toLowerCase().includes(keyword)) &&
+      (!group || r.recordingsGroupCode === group) &&
+      (!entry || r.recordingEntryType === entry) &&
+      (!content || r.recordingContentType === content),
+  );
+  const key = (r: Recording) => (byUpdate ? r.updatedAt : r.fileCreatedAt) ?? '';
+  list.sort((a, b) => (ascending ? 1 : -1) * key(a).localeCompare(key(b)));
+  return list;
+}
+
+function groupsWithCounts(state: RecordingsState): RecordingGroup[] {
+  return state.groups.map((g) => ({
+    ...g,
+    recordingCount: state.recordings.filter((r) => r.recordingsGroupCode === g.code).length,
+  }));
+}
+
+/** Recordings, groups, marks, transcripts, summaries and templates. */
+export function recordingRoutes(ctx: LocalContext): void {
+  const { api } = ctx;
+  const state = () => recordingsState(ctx);
+  const find = (code: string) => state().recordings.find((r) => r.code === code);
+  const findSummary = (id: string) => {
+    for (const list of Object.values(state().summaries)) {
+      const hit = list.find((s) => String(s.id) === id);
+      if (hit) return hit;
+    }
+    return undefined;
+  };
+
+  // Patterns first: the fixed paths registered after them win.
+  on(api, 'GET', `${R}/:code`, (_req, { code }) => {
+    const recording = find(code);
+    return recording ? ok(recording) : notFound('录音');
+  });
+  on(api, 'PUT', `${R}/:code`, (req, { code }) => {
+    const recording = find(code);
+    if (!recording) return notFound('录音');
+    const { code: _ignored, id: _id, ...changes } = bodyOf(req);
+    Object.assign(recording, changes, { updatedAt: now() });
+    return ok(recording);
+  });
+  on(api, 'DELETE', `${R}/:code`, (_req, { code }) => {
+    const s = state();
+    s.recordings = s.recordings.filter((r) => r.code !== code);
+    return ok(true);
+  });
+  on(api, 'GET', `${R}/by-file-name/:fileName`, (_req, { fileName }) => {
+    const recording = state().recordings.find((r) => r.fileName === fileName);
+    return recording ? ok(recording) : notFound('录音');
+  });
+  on(api, 'PUT', `${R}/by-file-name/:fileName`, (req, { fileName }) => {
+    const recording = state().recordings.find((r) => r.fileName === fileName);
+    if (!recording) return notFound('录音');
+    recording.fileUrl = String(bodyOf(req).fileUrl ?? '');
+    return ok(recording);
+  });
+  on(api, 'GET', R, (req) => ok(pageOf(req, listRecordings(state(), req))));
+  on(api, 'POST', R, (req) => {
+    const s = state();
+    const body = bodyOf(req);
+    const id = s.nextId++;
+    const stamp = now();
+    const recording: Recording = {
+      id,
+      code: `rec-new-${id}`,
+      userId: '10001',
+      title: text(body.title) ?? '新录音',
+      fileName: text(body.fileName),
+      duration: typeof body.duration === 'number' ? body.duration : 0,
+      fileCreatedAt: text(body.fileCreatedAt) ?? stamp,
+      createdAt: stamp,
+      updatedAt: stamp,
+      status: (text(body.status) as Recording['status']) ?? 'created',
+      recordingEntryType: 'SINGLE',
+      recordingContentType:
+        (text(body.recordingContentType) as Recording['recordingContentType']) ?? 'ENVIRONMENT',
+      recordingsGroupCode: text(body.recordingsGroupCode),
+      description: '[]',
+    };
+    s.recordings.unshift(recording);
+    return ok(recording);
+  });
+  on(api, 'DELETE', `${R}/batch`, (req) => {
+    const codes = Array.isArray(req.body) ? req.body.map(String) : [];
+    const s = state();
+    s.recordings = s.recordings.filter((r) => !codes.includes(r.code));
+    return ok(true);
+  });
+  on(api, 'POST', `${R}/batch-move-group`, (req) => {
+    const { recordingCodes, groupCode } = bodyOf(req);
+    const codes = Array.isArray(recordingCodes) ? recordingCodes.map(String) : [];
+    for (const r of state().recordings) {
+      if (codes.includes(r.code)) r.recordingsGroupCode = text(groupCode);
+    }
+    return ok(true);
+  });
+
+  // Groups
+  on(api, 'GET', `${G}/user/all`, () => ok(groupsWithCounts(state())));
+  on(api, 'POST', G, (req) => {
+    const name = text(bodyOf(req).groupName);
+    if (!name) return bizError(400, '分组名称不能为空');
+    const s = state();
+    const id = s.nextId++;
+    const group: RecordingGroup = { id, code: `grp-${id}`, groupName: name, recordingCount: 0 };
+    s.groups.push(group);
+    return ok(group);
+  });
+  on(api, 'PUT', G, (req) => {
+    const body = bodyOf(req);
+    const group = state().groups.find((g) => String(g.id) === String(body.id));
+    if (!group) return notFound('分组');
+    if (text(body.groupName)) group.groupName = String(body.groupName);
+    if (typeof body.description === 'string') group.description = body.description;
+    return ok(group);
+  });
+  on(api, 'DELETE', `${G}/:code`, (_req, { code }) => {
+    const s = state();
+    s.groups = s.groups.filter((g) => g.code !== code);
+    for (const r of s.recordings) if (r.recordingsGroupCode === code) delete r.recordingsGroupCode;
+    return ok(true);
+  });
+  on(api, 'POST', `${G}/sort`, (req) => {
+    const ids = bodyOf(req).groupIds;
+    if (Array.isArray(ids)) {
+      const order = ids.map(String);
+      state().groups.sort((a, b) => order.indexOf(String(a.id)) - order.indexOf(String(b.id)));
+    }
+    return ok(true);
+  });
+
+  // Marks
+  on(api, 'GET', `${R}/:code/notes`, (_req, { code }) => ok(state().notes[code] ?? []));
+  on(api, 'POST', `${R}/:code/notes`, (req, { code }) => {
+    const s = state();
+    const note = { ...(bodyOf(req) as unknown as RecordingNote), id: s.nextId++, createdAt: now() };
+    (s.notes[code] ??= []).push(note);
+    return ok(note);
+  });
+  on(api, 'PUT', `${R}/:code/notes/:noteId`, (req, { code, noteId }) => {
+    const note = state().notes[code]?.find((n) => String(n.id) === noteId);
+    if (!note) return notFound('标记');
+    Object.assign(note, bodyOf(req), { id: note.id });
+    return ok(note);
+  });
+  on(api, 'DELETE', `${R}/:code/notes/:noteId`, (_req, { code, noteId }) => {
+    const s = state();
+    s.notes[code] = (s.notes[code] ?? []).filter((n) => String(n.id) !== noteId);
+    return ok(true);
+  });
+
+  // Transcript, chapters, speakers
+  on(api, 'GET', `${R}/text/page`, (req) => {
+    const code = String(req.query.recordingCode ?? '');
+    return ok(pageOf(req, state().transcripts[code] ?? [], 50));
+  });
+  on(api, 'GET', `${R}/chapters/recording/:code`, (_req, { code }) =>
+    ok({ status: state().transcripts[code] ? 'completed' : 'none', chapters: [] }),
+  );
+  on(api, 'PUT', `${R}/:code/speakers/:speakerId`, (req, { code, speakerId }) => {
+    const name = text(bodyOf(req).speakerName);
+    for (const segment of state().transcripts[code] ?? []) {
+      if (String(segment.speakerId) === speakerId && name) segment.speakerName = name;
+    }
+    return ok(true);
+  });
+  on(api, 'PUT', `${R}/:code/ai-summary`, (req, { code }) => {
+    const recording = find(code);
+    if (!recording) return notFound('录音');
+    const { recordingCode: _code, ...changes } = bodyOf(req);
+    Object.assign(recording, changes);
+    return ok(recording);
+  });
+
+  // Summaries
+  on(api, 'GET', `${R}/summaries/:id`, (_req, { id }) => {
+    const summary = findSummary(id);
+    return summary ? ok(summary) : notFound('总结');
+  });
+  on(api, 'PUT', `${R}/summaries/:id`, (req, { id }) => {
+    const summary = findSummary(id);
+    if (!summary) return notFound('总结');
+    summary.content = String(bodyOf(req).content ?? '');
+    summary.updatedAt = now();
+    return ok(summary);
+  });
+  on(api, 'DELETE', `${R}/summaries/:id`, (_req, { id }) => {
+    const s = state();
+    for (const code of Object.keys(s.summaries)) {
+      s.summaries[code] = s.summaries[code].filter((x) => String(x.id) !== id);
+    }
+    return ok(true);
+  });
+  on(api, 'POST', `${R}/summaries/:id/stop`, (_req, { id }) => {
+    const summary = findSummary(id);
+    if (!summary) return notFound('总结');
+    if (summary.status === 'in-the-summary') summary.status = 'failed';
+    return ok(true);
+  });
+  on(api, 'GET', `${R}/summaries/:id/questions`, () =>
+    ok({ questions: fixture.recommendedQuestions }),
+  );
+  on(api, 'GET', `${R}/summaries/:id/feedback`, (_req, { id }) => {
+    const summary = findSummary(id);
+    return ok(summary?.feedback ?? { rating: null, types: [], content: '' });
+  });
+  on(api, 'POST', `${R}/summaries/:id/feedback`, (req, { id }) => {
+    const summary = findSummary(id);
+    if (!summary) return notFound('总结');
+    summary.feedback = bodyOf(req);
+    return ok(true);
+  });
+  on(api, 'GET', `${R}/summaries/recording/:code`, (_req, { code }) =>
+    ok(state().summaries[code] ?? []),
+  );
+  on(api, 'POST', `${R}/summaries/recording/:code`, (req, { code }) => {
+    const s = state();
+    const body = bodyOf(req);
+    const list = (s.summaries[code] ??= []);
+    const summary: RecordingSummary = {
+      id: s.nextId++,
+      recordingCode: code,
+      status: 'summary-completed',
+      templateId: text(body.templateId),
+      templateName: text(body.title) ?? '自定义总结',
+      summaryNo: list.length + 1,
+      contentFormat: 'HTML',
+      content: String(body.content ?? ''),
+      createdAt: now(),
+      updatedAt: now(),
+    };
+    list.push(summary);
+    return ok(summary);
+  });
+  on(api, 'POST', `${R}/update-summary-template`, (req) => {
+    const code = String(req.query.recordingCode ?? '');
+    const recording = find(code);
+    if (!recording) return notFound('录音');
+    const s = state();
+    const templateId = text(req.query.summaryTemplatesId) ?? 'tpl-meeting';
+    const template = s.templates.find((t) => t.templateId === templateId);
+    const list = (s.summaries[code] ??= []);
+    const summary: RecordingSummary = {
+      id: s.nextId++,
+      recordingCode: code,
+      status: 'in-the-summary',
+      templateId,
+      templateName: template?.name ?? '会议纪要',
+      summaryNo: Number(req.query.summaryNo) || list.length + 1,
+      contentFormat: 'MARKDOWN',
+      content: '',
+      createdAt: now(),
+      updatedAt: now(),
+    };
+    list.push(summary);
+    recording.status = 'in-the-summary';
+    // Like the cloud, the summary finishes a little later; the app polls for it.
+    setTimeout(() => {
+      if (summary.status !== 'in-the-summary') return;
+      summary.status = 'summary-completed';
+      summary.content = `# ${summary.templateName}\n\n- ${recording.title ?? ''} 的要点\n- 由本地替身生成`;
+      summary.updatedAt = now();
+      recording.status = 'summary-completed';
+      recording.hasUnreadSummary = true;
+    }, SUMMARY_MS);
+    return ok({ asrEstimatedMinutes: 0, summaryEstimatedMinutes: 1, totalEstimatedMinutes: 1 });
+  });
+  on(api, 'POST', `${R}/like-or-feedback`, () => ok(true));
+  on(api, 'POST', `${R}/merged-summary/summarize`, (req) => {
+    const body = bodyOf(req);
+    if (text(body.mergedRecordingCode))
+      return ok({ mergedRecordingCode: body.mergedRecordingCode });
+    const s = state();
+    const codes = Array.isArray(body.recordingCodes) ? body.recordingCodes.map(String) : [];
+    const sources = s.recordings.filter((r) => codes.includes(r.code));
+    if (sources.length < 2) return bizError(400, '至少选择两条录音');
+    const id = s.nextId++;
+    const merged: Recording = {
+      id,
+      code: `rec-merged-${id}`,
+      title: `合并总结：${sources.length} 条录音`,
+      status: 'in-the-summary',
+      duration: sources.reduce((sum, r) => sum + (r.duration ?? 0), 0),
+      fileCreatedAt: now(),
+      createdAt: now(),
+      updatedAt: now(),
+      recordingEntryType: 'MERGED_SUMMARY',
+      sourceCount: sources.length,
+      sourceRecordings: sources.map((r) => ({ code: r.code, title: r.title })),
+    };
+    s.recordings.unshift(merged);
+    return ok({ mergedRecordingCode: merged.code });
+  });
+
+  // Templates
+  on(api, 'DELETE', `${R}/template/:templateId`, (_req, { templateId }) => {
+    const s = state();
+    s.templates = s.templates.filter((t) => t.templateId !== templateId);
+    return ok(true);
+  });
+  on(api, 'GET', `${R}/template/list`, (req) => {
+    const type = text(req.query.templateType);
+    const category = text(req.query.categoryCode);
+    return ok(
+      state().templates.filter(
+        (t) => (!type || t.templateType === type) && (!category || t.categoryCode === category),
+      ),
+    );
+  });
+  on(api, 'GET', `${R}/template/category/list`, () => ok(templateCategories));
+  on(api, 'POST', `${R}/template`, (req) => {
+    const body = bodyOf(req);
+    const s = state();
+    const id = s.nextId++;
+    const template: RecordingTemplate = {
+      id,
+      templateId: `tpl-ugc-${id}`,
+      name: text(body.name) ?? '未命名模板',
+      description: text(body.description),
+      prompt: text(body.prompt),
+      templateType: 'UGC',
+      status: 'REVIEWING',
+    };
+    s.templates.push(template);
+    return ok(template);
+  });
+  on(api, 'PUT', `${R}/template`, (req) => {
+    const body = bodyOf(req);
+    const template = state().templates.find((t) => t.templateId === body.templateId);
+    if (!template) return notFound('模板');
+    Object.assign(template, {
+      name: text(body.name) ?? template.name,
+      description: text(body.description),
+      prompt: text(body.prompt),
+    });
+    return ok(template);
+  });
+}

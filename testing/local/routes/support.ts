@@ -1,0 +1,52 @@
+import type { FeedbackRecord } from '@/services/api/feedback';
+import { bizError, ok } from '@/testing/server';
+
+import { feedbackEntries } from '../fixture/support';
+import { areaState, type LocalContext } from '../state';
+import { bodyOf, notFound, on, pageOf } from './helpers';
+
+const F = '/velto-server/feedback';
+
+/** Feedback: submit, list, read one (which marks it read), unread flag. */
+export function supportRoutes(ctx: LocalContext): void {
+  const { api } = ctx;
+  const state = () =>
+    areaState(ctx, 'feedback', () => ({
+      entries: structuredClone(feedbackEntries) as FeedbackRecord[],
+      nextId: 100,
+    }));
+
+  on(api, 'GET', `${F}/:id`, (_req, { id }) => {
+    const entry = state().entries.find((e) => String(e.id) === id);
+    if (!entry) return notFound('反馈');
+    entry.isRead = true;
+    return ok(entry);
+  });
+  on(api, 'GET', `${F}/unread/status`, () => ok(state().entries.some((e) => e.isRead === false)));
+  on(api, 'GET', F, (req) => {
+    const sorted = [...state().entries].sort((a, b) =>
+      String(b.createdAt).localeCompare(String(a.createdAt)),
+    );
+    return ok(pageOf(req, sorted));
+  });
+  on(api, 'POST', F, (req) => {
+    const body = bodyOf(req);
+    const type = String(body.feedbackType ?? '');
+    if (!['feature', 'bug', 'ui', 'other'].includes(type)) return bizError(400, '反馈类型无效');
+    const st = state();
+    const stamp = new Date().toISOString().slice(0, 19).replace('T', ' ');
+    const entry: FeedbackRecord = {
+      id: st.nextId++,
+      feedbackType: type as FeedbackRecord['feedbackType'],
+      content: String(body.content ?? ''),
+      contact: typeof body.contact === 'string' ? body.contact : undefined,
+      attachments: typeof body.attachments === 'string' ? body.attachments : undefined,
+      status: 'PENDING',
+      isRead: true,
+      createdAt: stamp,
+      updatedAt: stamp,
+    };
+    st.entries.unshift(entry);
+    return ok(entry);
+  });
+}

@@ -1,0 +1,328 @@
+import { bizError, ok, type RecordedRequest } from '@/testing/server';
+
+import * as fixture from '../fixture/team';
+import { areaState, type LocalContext } from '../state';
+import { bodyOf, notFound, on, pageOf } from './helpers';
+import { recordingsState } from './recordings';
+
+const T = '/team-velto-server/team/velto';
+
+type Row = Record<string, unknown>;
+
+interface TeamState {
+  teams: Row[];
+  members: Row[];
+  spaces: Row[];
+  spaceMembers: Record<string, Row[]>;
+  spaceRecordings: Record<string, string[]>;
+  invitations: Row[];
+  joinRequests: Row[];
+  apiKeys: Row[];
+  nextId: number;
+}
+
+const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ');
+
+/** Teams, spaces, members, invitations, join requests, connection keys, shared recordings. */
+export function teamRoutes(ctx: LocalContext): void {
+  const { api } = ctx;
+  const state = () =>
+    areaState<TeamState>(ctx, 'team', () => ({
+      teams: [structuredClone(fixture.team)],
+      members: structuredClone(fixture.teamMembers),
+      spaces: structuredClone(fixture.spaces),
+      spaceMembers: structuredClone(fixture.spaceMembers),
+      spaceRecordings: structuredClone(fixture.spaceRecordings),
+      invitations: structuredClone(fixture.invitations),
+      joinRequests: structuredClone(fixture.joinRequests),
+      apiKeys: [],
+      nextId: 100,
+    }));
+  const teamIdOf = (req: RecordedRequest) =>
+    String(req.headers['x-team-id'] ?? req.query.teamId ?? fixture.TEAM_ID);
+  const currentTeam = (req: RecordedRequest) =>
+    state().teams.find((t) => t.teamId === teamIdOf(req));
+  const space = (spaceId: string) => state().spaces.find((s) => s.spaceId === spaceId);
+  const withCounts = (s: Row) => ({
+    ...s,
+    memberCount: state().spaceMembers[String(s.spaceId)]?.length ?? 0,
+    recordingCount: state().spaceRecordings[String(s.spaceId)]?.length ?? 0,
+  });
+  const sharedRecording = (spaceId: string, code: string) => {
+    const recording = recordingsState(ctx).recordings.find((r) => r.code === code);
+    if (!recording) return undefined;
+    return {
+      id: `${spaceId}:${code}`,
+      teamId: space(spaceId)?.teamId ?? fixture.TEAM_ID,
+      spaceId,
+      recordingCode: code,
+      title: recording.title,
+      duration: recording.duration,
+      status: recording.status,
+      speakerCount: recording.speakerCount,
+      fileName: recording.fileName,
+      ownerUserId: '10001',
+      ownerName: '本地体验用户',
+      sourceUserId: '10001',
+      sourceName: '本地体验用户',
+      shareScopes: ['TRANSCRIPT', 'SUMMARY'],
+      savedAt: recording.createdAt,
+      createdAt: recording.createdAt,
+      updatedAt: recording.updatedAt,
+    };
+  };
+
+  // Patterns first: the fixed paths registered after them win.
+  on(api, 'GET', `${T}/spaces/:spaceId`, (_req, { spaceId }) => {
+    const s = space(spaceId);
+    return s ? ok(withCounts(s)) : notFound('空间');
+  });
+  on(api, 'PUT', `${T}/spaces/:spaceId`, (req, { spaceId }) => {
+    const s = space(spaceId);
+    if (!s) return notFound('空间');
+    Object.assign(s, bodyOf(req), { spaceId, updatedAt: now() });
+    return ok(withCounts(s));
+  });
+  on(api, 'DELETE', `${T}/spaces/:spaceId`, (_req, { spaceId }) => {
+    const st = state();
+    st.spaces = st.spaces.filter((s) => s.spaceId !== spaceId);
+    return ok(true);
+  });
+  on(api, 'GET', `${T}/spaces/:spaceId/members`, (req, { spaceId }) =>
+    ok(
+      pageOf(
+        req,
+        (state().spaceMembers[spaceId] ?? []).map((m) => ({ ...m, spaceId })),
+      ),
+    ),
+  );
+  on(api, 'POST', `${T}/spaces/:spaceId/members`, (req, { spaceId }) => {
+    const body = bodyOf(req);
+    const member = state().members.find((m) => String(m.userId) === String(body.userId));
+    if (!member) return bizError(400, '该用户不是团队成员');
+    const list = (state().spaceMembers[spaceId] ??= []);
+    const row = {
+      userId: member.userId,
+      displayName: member.displayName,
+      role: body.role ?? 'VIEWER',
+    };
+    list.push(row);
+    return ok({ ...row, spaceId });
+  });
+  on(api, 'PUT', `${T}/spaces/:spaceId/members/:memberId/role`, (req, { spaceId, memberId }) => {
+    const row = state().spaceMembers[spaceId]?.find((m) => String(m.userId) === memberId);
+    if (!row) return notFound('成员');
+    row.role = bodyOf(req).role ?? row.role;
+    return ok({ ...row, spaceId });
+  });
+  on(api, 'DELETE', `${T}/spaces/:spaceId/members/:memberId`, (_req, { spaceId, memberId }) => {
+    const st = state();
+    st.spaceMembers[spaceId] = (st.spaceMembers[spaceId] ?? []).filter(
+      (m) => String(m.userId) !== memberId,
+    );
+    return ok(true);
+  });
+  on(api, 'GET', `${T}/spaces/:spaceId/recordings`, (req, { spaceId }) => {
+    const rows = (state().spaceRecordings[spaceId] ?? [])
+      .map((code) => sharedRecording(spaceId, code))
+      .filter((r) => r !== undefined);
+    return ok(pageOf(req, rows));
+  });
+  on(api, 'POST', `${T}/spaces/:spaceId/recordings`, (req, { spaceId }) => {
+    const code = String(bodyOf(req).recordingCode ?? '');
+    if (!recordingsState(ctx).recordings.some((r) => r.code === code)) return notFound('录音');
+    const list = (state().spaceRecordings[spaceId] ??= []);
+    if (!list.includes(code)) list.push(code);
+    return ok(sharedRecording(spaceId, code));
+  });
+  on(api, 'GET', `${T}/spaces/:spaceId/recordings/:code`, (_req, { spaceId, code }) => {
+    const shared = state().spaceRecordings[spaceId]?.includes(code);
+    const recording = recordingsState(ctx).recordings.find((r) => r.code === code);
+    return shared && recording
+      ? ok({ ...recording, ...sharedRecording(spaceId, code) })
+      : notFound('录音');
+  });
+  on(api, 'DELETE', `${T}/spaces/:spaceId/recordings/:code`, (_req, { spaceId, code }) => {
+    const st = state();
+    st.spaceRecordings[spaceId] = (st.spaceRecordings[spaceId] ?? []).filter((c) => c !== code);
+    return ok(true);
+  });
+  on(api, 'GET', `${T}/spaces/:spaceId/recordings/:code/speakers`, (_req, { code }) => {
+    const segments = recordingsState(ctx).transcripts[code] ?? [];
+    const speakers = new Map<string, string>();
+    for (const s of segments) speakers.set(String(s.speakerId), String(s.speakerName ?? ''));
+    return ok([...speakers].map(([speakerId, speakerName]) => ({ speakerId, speakerName })));
+  });
+  on(api, 'GET', `${T}/spaces/:spaceId/recordings/:code/summaries`, (_req, { code }) =>
+    ok(recordingsState(ctx).summaries[code] ?? []),
+  );
+  on(api, 'GET', `${T}/spaces/:spaceId/recordings/:code/summaries/:summaryId`, (_req, p) => {
+    const summary = recordingsState(ctx).summaries[p.code]?.find(
+      (s) => String(s.id) === p.summaryId,
+    );
+    return summary ? ok(summary) : notFound('总结');
+  });
+  on(api, 'PUT', `${T}/teams/current/members/:memberId/role`, (req, { memberId }) => {
+    const member = state().members.find((m) => m.memberId === memberId);
+    if (!member) return notFound('成员');
+    member.role = bodyOf(req).role ?? member.role;
+    return ok(member);
+  });
+  on(api, 'DELETE', `${T}/teams/current/members/:memberId`, (_req, { memberId }) => {
+    const st = state();
+    st.members = st.members.filter((m) => m.memberId !== memberId);
+    return ok(true);
+  });
+  on(
+    api,
+    'GET',
+    `${T}/teams/current/invitations/:invitationId/qrcode`,
+    (_req, { invitationId }) => {
+      const invite = state().invitations.find((i) => i.invitationId === invitationId);
+      return invite ? ok({ ...invite, qrCodeDataUrl: '' }) : notFound('邀请');
+    },
+  );
+  on(
+    api,
+    'POST',
+    `${T}/teams/current/invitations/:invitationId/revoke`,
+    (_req, { invitationId }) => {
+      const invite = state().invitations.find((i) => i.invitationId === invitationId);
+      if (!invite) return notFound('邀请');
+      invite.status = 'REVOKED';
+      return ok(true);
+    },
+  );
+  for (const action of ['approve', 'reject'] as const) {
+    on(
+      api,
+      'POST',
+      `${T}/teams/current/join-requests/:requestId/${action}`,
+      (_req, { requestId }) => {
+        const request = state().joinRequests.find((r) => r.id === requestId);
+        if (!request) return notFound('申请');
+        request.status = action === 'approve' ? 'APPROVED' : 'REJECTED';
+        if (action === 'approve') {
+          state().members.push({
+            memberId: `m-${state().nextId++}`,
+            teamId: request.teamId,
+            userId: request.applicantUserId,
+            displayName: request.applicantName,
+            role: 'MEMBER',
+            status: 'ACTIVE',
+            joinedAt: now(),
+            createdAt: now(),
+            updatedAt: now(),
+          });
+        }
+        return ok(true);
+      },
+    );
+  }
+
+  // Fixed paths
+  on(api, 'GET', `${T}/teams/joined`, (req) => ok(pageOf(req, state().teams)));
+  on(api, 'GET', `${T}/teams/current`, (req) => {
+    const t = currentTeam(req);
+    return t
+      ? ok({ ...t, memberCount: state().members.length, spaceCount: state().spaces.length })
+      : notFound('团队');
+  });
+  on(api, 'PUT', `${T}/teams/current`, (req) => {
+    const t = currentTeam(req);
+    if (!t) return notFound('团队');
+    Object.assign(t, bodyOf(req), { teamId: t.teamId, updatedAt: now() });
+    return ok(t);
+  });
+  on(api, 'POST', `${T}/teams`, (req) => {
+    const st = state();
+    const body = bodyOf(req);
+    const t = {
+      teamId: `team-${st.nextId++}`,
+      name: body.name ?? '新团队',
+      description: body.description,
+      status: 'ACTIVE',
+      ownerUserId: '10001',
+      currentUserRole: 'OWNER',
+      createdAt: now(),
+      updatedAt: now(),
+    };
+    st.teams.push(t);
+    return ok(t);
+  });
+  on(api, 'GET', `${T}/spaces`, (req) =>
+    ok(
+      pageOf(
+        req,
+        state()
+          .spaces.filter((s) => s.teamId === teamIdOf(req))
+          .map(withCounts),
+      ),
+    ),
+  );
+  on(api, 'POST', `${T}/spaces`, (req) => {
+    const st = state();
+    const body = bodyOf(req);
+    const s = {
+      ...body,
+      spaceId: `space-${st.nextId++}`,
+      teamId: teamIdOf(req),
+      name: body.name ?? '新空间',
+      currentUserRole: 'MANAGER',
+      createdBy: '10001',
+      createdAt: now(),
+      updatedAt: now(),
+    };
+    st.spaces.push(s);
+    st.spaceMembers[String(s.spaceId)] = [
+      { userId: '10001', displayName: '本地体验用户', role: 'MANAGER' },
+    ];
+    return ok(withCounts(s));
+  });
+  on(api, 'GET', `${T}/teams/current/members`, (req) => ok(pageOf(req, state().members)));
+  on(api, 'GET', `${T}/teams/current/invitations`, (req) => ok(pageOf(req, state().invitations)));
+  on(api, 'POST', `${T}/teams/current/invitations`, (req) => {
+    const st = state();
+    const id = st.nextId++;
+    const invite = {
+      ...bodyOf(req),
+      invitationId: `inv-${id}`,
+      teamId: teamIdOf(req),
+      inviteCode: `LOCAL-${id}`,
+      status: 'PENDING',
+      inviteUrl: `http://127.0.0.1/invite/LOCAL-${id}`,
+      usedCount: 0,
+      createdBy: '10001',
+      createdByName: '本地体验用户',
+      createdAt: now(),
+      updatedAt: now(),
+    };
+    st.invitations.push(invite);
+    return ok(invite);
+  });
+  on(api, 'POST', `${T}/invitations/accept`, (req) => {
+    const code = bodyOf(req).inviteCode ?? bodyOf(req).code;
+    const invite = state().invitations.find((i) => i.inviteCode === code);
+    if (!invite || invite.status !== 'PENDING') return bizError(400, '邀请已失效');
+    return ok({ status: 'JOINED', team: currentTeam(req) });
+  });
+  on(api, 'GET', `${T}/teams/current/join-requests`, (req) =>
+    ok(pageOf(req, state().joinRequests)),
+  );
+  on(api, 'GET', `${T}/api-keys/self`, (req) => ok(pageOf(req, state().apiKeys)));
+  on(api, 'POST', `${T}/api-keys/self`, (req) => {
+    const raw = String(bodyOf(req).apiKey ?? '');
+    const st = state();
+    // Only a masked form is kept, as the service does.
+    const key = {
+      id: `key-${st.nextId++}`,
+      keyPrefix: raw.slice(0, 4),
+      maskedKey: `${raw.slice(0, 4)}****`,
+      status: 'ACTIVE',
+      configured: true,
+      createdAt: now(),
+    };
+    st.apiKeys.push(key);
+    return ok(key);
+  });
+}

@@ -1,0 +1,171 @@
+import {
+  AiContentAPI,
+  CapabilityAPI,
+  ChatAPI,
+  DeviceAPI,
+  FeedbackAPI,
+  PdfAPI,
+  PosterAPI,
+  RecordingAPI,
+  TeamAPI,
+  UserAPI,
+  VocabularyAPI,
+  VoiceTimbreAPI,
+} from '@/services/api';
+import { apiHosts, overrideApiHosts } from '@/services/core/http/hosts';
+import { networkState } from '@/services/core/http/networkState';
+import { request } from '@/services/core/http/request';
+import { useUserStore } from '@/stores/userStore';
+
+import { LOCAL_CODE, LOCAL_PHONE, LOCAL_TOKEN } from './fixture/account';
+import { TEAM_ID } from './fixture/team';
+import { startStandIn, type StandIn } from './standIn';
+
+let standIn: StandIn;
+const original = { ...apiHosts };
+
+beforeAll(async () => {
+  standIn = await startStandIn({ basePort: 0 });
+  overrideApiHosts({
+    apiBaseUrl: standIn.addresses.api,
+    gatewayBaseUrl: standIn.addresses.gateway,
+  });
+  networkState.isOnline = true;
+});
+afterAll(async () => {
+  overrideApiHosts(original);
+  await standIn.close();
+});
+beforeEach(() => {
+  standIn.reset();
+  useUserStore.setState({ session: LOCAL_TOKEN, user: { id: 10001 }, error: null });
+});
+
+describe('the local stand-in', () => {
+  it('signs in with the fixture phone and code only', async () => {
+    useUserStore.setState({ session: null });
+    const base = { authType: 'PHONE_AUTH', clientId: 'VELTO', platform: 'VELTO' } as const;
+    await expect(
+      UserAPI.login({ ...base, phone: LOCAL_PHONE, verificationCode: LOCAL_CODE }),
+    ).resolves.toBe(LOCAL_TOKEN);
+    await expect(
+      UserAPI.login({ ...base, phone: LOCAL_PHONE, verificationCode: '000000' }),
+    ).rejects.toMatchObject({ message: '验证码错误' });
+  });
+
+  // Reads across every area, as the screens make them on first open; none may miss a route.
+  it.each<[string, () => Promise<unknown>, (value: unknown) => void]>([
+    [
+      'profile',
+      () => UserAPI.getUserInfo(),
+      (v) => expect(v).toMatchObject({ phone: LOCAL_PHONE }),
+    ],
+    ['settings', () => UserAPI.getUserSettings(), (v) => expect(v).toHaveLength(3)],
+    ['feature flags', () => UserAPI.getFeatureFlags(), (v) => expect(v).not.toHaveLength(0)],
+    ['bound devices', () => DeviceAPI.getDeviceList(), (v) => expect(v).toEqual([])],
+    [
+      'recordings, newest first',
+      () => RecordingAPI.getRecordings({ page: 1, limit: 5 }),
+      (v) => expect(v).toMatchObject({ total: 12, current: 1, size: 5, pages: 3 }),
+    ],
+    [
+      'a recording filtered by group',
+      () => RecordingAPI.getRecordings({ recordingsGroupCode: 'grp-study' }),
+      (v) => expect((v as { total: number }).total).toBe(2),
+    ],
+    [
+      'a transcript page in time order',
+      () => RecordingAPI.getRecordingTranscript({ recordingCode: 'rec-001', page: 1, limit: 10 }),
+      (v) => expect((v as { list: unknown[] }).list).toHaveLength(10),
+    ],
+    ['marks', () => RecordingAPI.getRecordingNotes('rec-001'), (v) => expect(v).toHaveLength(2)],
+    [
+      'HTML and markdown summaries',
+      () => RecordingAPI.getRecordingSummaries('rec-002'),
+      (v) => expect(v).toMatchObject([{ contentFormat: 'HTML' }]),
+    ],
+    ['templates', () => RecordingAPI.getRecordingTemplate(), (v) => expect(v).toHaveLength(6)],
+    [
+      'groups',
+      () => RecordingAPI.getRecordingGroups(),
+      (v) => expect(v).toMatchObject([{ recordingCount: 3 }, { recordingCount: 2 }]),
+    ],
+    [
+      'teams',
+      () => TeamAPI.listTeams(),
+      (v) => expect(v).toMatchObject({ list: [{ id: TEAM_ID }] }),
+    ],
+    [
+      'spaces',
+      () => TeamAPI.listTeamSpaces(TEAM_ID),
+      (v) => expect(v).toMatchObject({ list: [{ recordingCount: 2 }, { recordingCount: 1 }] }),
+    ],
+    [
+      'team members',
+      () => TeamAPI.listTeamMembers(TEAM_ID),
+      (v) => expect(v).toMatchObject({ total: 4 }),
+    ],
+    [
+      'chat sessions',
+      () => ChatAPI.getSessions({ page: 1, limit: 20 }),
+      (v) => expect(v).toMatchObject({ total: 2 }),
+    ],
+    [
+      'chat history',
+      () => ChatAPI.getMessages('chat-1', { page: 1, limit: 100 }),
+      (v) => expect((v as { list: unknown[] }).list).toHaveLength(4),
+    ],
+    ['feedback', () => FeedbackAPI.getFeedbackList(), (v) => expect(v).toMatchObject({ total: 3 })],
+    ['unread feedback', () => FeedbackAPI.getUnreadStatus(), (v) => expect(v).toBe(true)],
+    ['hot words', () => VocabularyAPI.getPersonalHotWords(), (v) => expect(v).toHaveLength(3)],
+    ['voiceprints', () => VoiceTimbreAPI.getVoiceTimbreList(), (v) => expect(v).toHaveLength(2)],
+    [
+      'AI contents',
+      () => AiContentAPI.listContents({ page: 1, limit: 10 }),
+      (v) => expect(v).toMatchObject({ total: 2 }),
+    ],
+    ['capabilities', () => CapabilityAPI.getCatalog(), (v) => expect(v).toHaveLength(3)],
+    [
+      'a PDF',
+      () => PdfAPI.generateByHtml({ html: '<p>x</p>' }),
+      (v) =>
+        expect(
+          Buffer.from(v as Uint8Array)
+            .subarray(0, 5)
+            .toString(),
+        ).toBe('%PDF-'),
+    ],
+    [
+      'a poster',
+      () =>
+        PosterAPI.generateByHtml({
+          html: '<p>x</p>',
+          radio: 2,
+          canvasSize: { width: 1, height: 1 },
+        }),
+      (v) => expect(v).toMatch(/^\/9j\//),
+    ],
+  ])('answers %s', async (_what, call, check) => {
+    check(await call());
+    expect(standIn.unknownRequests).toEqual([]);
+  });
+
+  it('keeps changes until a reset brings the fixture back', async () => {
+    await RecordingAPI.deleteRecording('rec-001');
+    await expect(RecordingAPI.getRecordings()).resolves.toMatchObject({ total: 11 });
+    standIn.reset();
+    await expect(RecordingAPI.getRecordings()).resolves.toMatchObject({ total: 12 });
+  });
+
+  it('refuses requests without the session and names unknown paths', async () => {
+    useUserStore.setState({ session: null });
+    await expect(RecordingAPI.getRecordings()).rejects.toBeTruthy();
+    useUserStore.setState({ session: LOCAL_TOKEN });
+    await expect(RecordingAPI.getRecordingByCode('nope')).rejects.toBeTruthy();
+    expect(standIn.unknownRequests).toEqual([]);
+    await expect(request.get('/velto-server/nowhere', { showError: false })).rejects.toBeTruthy();
+    expect(standIn.unknownRequests).toEqual([
+      { host: 'api', method: 'GET', path: '/velto-server/nowhere' },
+    ]);
+  });
+});
