@@ -45,6 +45,9 @@ describe('display formats', () => {
     [314572800, '300.0MB'],
     [1073741824, '1.0GB'],
     [1280, '1.3KB'],
+    [Number.NaN, '0B'],
+    [-2048, '0B'],
+    [Number.POSITIVE_INFINITY, '0B'],
   ])('formatFileSize(%p) is %p', (input, expected) => {
     expect(formatFileSize(input)).toBe(expected);
   });

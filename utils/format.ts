@@ -27,8 +27,9 @@ export function formatSpeed(kilobytesPerSecond: number): string {
   return `${(kilobytesPerSecond / 1024).toFixed(1)}MB/s`;
 }
 
-/** Bytes as "1023B", "1.0KB", "300.0MB", "1.0GB". */
-export function formatFileSize(bytes: number): string {
+/** Bytes as "1023B", "1.0KB", "300.0MB", "1.0GB"; an unknown or negative size as "0B". */
+export function formatFileSize(size: number): string {
+  const bytes = finiteOrZero(size);
   if (bytes < 1024) return `${bytes}B`;
   if (bytes < 1048576) return `${(bytes / 1024).toFixed(1)}KB`;
   if (bytes < 1073741824) return `${(bytes / 1048576).toFixed(1)}MB`;

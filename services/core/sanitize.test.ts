@@ -17,6 +17,11 @@ describe('sanitizeContextValue', () => {
     'API-KEY',
     'x-api-key',
     'teamApiKeyValue',
+    'session',
+    'Set-Cookie',
+    'cookie',
+    'rawKey',
+    'raw_key',
   ])('redacts the value under %s, whatever it is', (key) => {
     expect(isSecretKey(key)).toBe(true);
     expect(sanitizeContextValue({ [key]: { nested: 'secret-value' } })).toEqual({
@@ -26,6 +31,27 @@ describe('sanitizeContextValue', () => {
 
   it.each(['url', 'method', 'code', 'keyword', 'apiVersion', 'monkey'])('keeps %s', (key) => {
     expect(isSecretKey(key)).toBe(false);
+  });
+
+  it.each([
+    [
+      'wss://api.example.com/velto-server/ws?QV-TOKEN=abc.def',
+      'wss://api.example.com/velto-server/ws?QV-TOKEN=[REDACTED]',
+    ],
+    [
+      '/x?page=2&session=s1&rawKey=k#access_token=t',
+      '/x?page=2&session=[REDACTED]&rawKey=[REDACTED]#access_token=[REDACTED]',
+    ],
+    ['GET /x?token=a b', 'GET /x?token=[REDACTED] b'],
+    ['/x?acc%65ss_token=a', '/x?acc%65ss_token=[REDACTED]'],
+    ['/signIn?code=C1&state=S1', '/signIn?code=C1&state=S1'],
+    ['a = b', 'a = b'],
+  ])('redacts secret parameters inside URL text: %s', (text, expected) => {
+    expect(sanitizeContextValue({ url: text })).toEqual({ url: expected });
+    expect(sanitizeContextValue(new Error(`failed: ${text}`))).toMatchObject({
+      message: `failed: ${expected}`,
+    });
+    expect(sanitizeContext({ url: expected })).toEqual({ url: expected });
   });
 
   it('redacts header records nested inside a request context', () => {

@@ -9,9 +9,9 @@ export const TRUNCATED = '[Truncated]';
 /** Values nested deeper than this below the value passed in are replaced by TRUNCATED. */
 export const MAX_CONTEXT_DEPTH = 4;
 
-const SECRET_KEY_PARTS = ['authorization', 'password', 'secret', 'token'];
+const SECRET_KEY_PARTS = ['authorization', 'password', 'secret', 'token', 'session', 'cookie'];
 // Compared with separators removed, so apiKey, api_key, API-KEY and x-api-key all match.
-const SECRET_COMPACT_KEY_PARTS = ['apikey'];
+const SECRET_COMPACT_KEY_PARTS = ['apikey', 'rawkey'];
 
 /** Whether a context key names a secret (any letter case, anywhere in the key). */
 export function isSecretKey(key: string): boolean {
@@ -21,6 +21,25 @@ export function isSecretKey(key: string): boolean {
   return SECRET_COMPACT_KEY_PARTS.some((part) => compact.includes(part));
 }
 
+// A query or fragment parameter inside URL text: "?QV-TOKEN=…", "&session=…".
+const URL_PARAMETER = /([?&#;])([^=&#;?\s]+)=([^&#;\s]*)/g;
+
+function decodedName(name: string): string {
+  try {
+    return decodeURIComponent(name);
+  } catch {
+    return name;
+  }
+}
+
+/** The text with the values of secret-named URL parameters redacted. */
+export function redactUrlSecrets(text: string): string {
+  if (!text.includes('=')) return text;
+  return text.replace(URL_PARAMETER, (whole, lead: string, name: string) =>
+    isSecretKey(decodedName(name)) ? `${lead}${name}=${REDACTED}` : whole,
+  );
+}
+
 /**
  * A copy of `value` that is safe to log. Cycles end at the depth limit, so no input hangs it.
  * Never throws: a value whose reading fails is replaced by a short marker.
@@ -28,10 +47,11 @@ export function isSecretKey(key: string): boolean {
 export function sanitizeContextValue(value: unknown, depth = 0): unknown {
   if (value === null || value === undefined) return value;
   if (depth > MAX_CONTEXT_DEPTH) return TRUNCATED;
+  if (typeof value === 'string') return redactUrlSecrets(value);
   if (typeof value !== 'object') return value;
   try {
     if (isErrorObject(value)) {
-      return { name: String(value.name), message: String(value.message) };
+      return { name: String(value.name), message: redactUrlSecrets(String(value.message)) };
     }
     if (Array.isArray(value)) {
       return value.map((item) => sanitizeContextValue(item, depth + 1));

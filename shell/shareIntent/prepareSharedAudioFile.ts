@@ -36,12 +36,13 @@ export async function prepareSharedAudioFile(
     await sleep(SHARED_AUDIO_READ_DELAY_MS);
     const uri = sharedFileUri(file.path);
     const info = uri ? await fileSystem.getInfo(uri) : null;
-    fileSize =
-      typeof file.size === 'number' && Number.isFinite(file.size) && file.size >= 0
+    // The size on disk is the one the limit holds against; the sharing app's claim counts
+    // only when the file cannot be read here.
+    fileSize = info?.exists
+      ? nonNegativeOrZero(info.size)
+      : typeof file.size === 'number' && Number.isFinite(file.size) && file.size >= 0
         ? file.size
-        : info?.exists
-          ? nonNegativeOrZero(info.size)
-          : 0;
+        : 0;
     // The share's own duration; no player is available to probe the file, so an unknown
     // duration counts as 0.
     const sharedMs = nonNegativeOrZero(file.durationMs);

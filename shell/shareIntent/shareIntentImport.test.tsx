@@ -1,4 +1,6 @@
 import { createHash } from 'node:crypto';
+import * as fs from 'node:fs';
+import { fileURLToPath } from 'node:url';
 
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
@@ -194,6 +196,19 @@ describe('routing shared content', () => {
     });
     expect(pending !== null).toBe(accepted);
     if (pending) expect(pending).toMatchObject({ name: 'x.m4a', fileType: 'M4A' });
+  });
+
+  it('holds the size on disk against the limit, not the size the sharing app claims', async () => {
+    const uri = `${fileSystem.cacheDirectory}claimed-small.m4a`;
+    await fileSystem.writeText(uri, '');
+    // A sparse file: 300 MB and one byte on disk without writing them.
+    fs.truncateSync(fileURLToPath(uri), 314572801);
+    const share = { path: fileURLToPath(uri), fileName: 'x.m4a', durationMs: 1000 };
+    await expect(prepareSharedAudioFile({ ...share, size: 0 })).resolves.toBeNull();
+    fs.truncateSync(fileURLToPath(uri), 2048);
+    await expect(prepareSharedAudioFile({ ...share, size: 999_999_999 })).resolves.toMatchObject({
+      fileSize: 2048,
+    });
   });
 });
 
