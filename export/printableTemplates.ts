@@ -4,7 +4,7 @@
  * texts are escaped; every page carries a policy that runs no script and loads nothing but
  * inline styles and embedded or web images.
  */
-import { escapeHtml } from '@/summary-view';
+import { escapeHtml } from '@/summary-view/scriptJson';
 
 import { escapeHtmlAttribute } from './htmlTags';
 
