@@ -1,5 +1,9 @@
 import { act, cleanup, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
+import {
+  backgroundRunner,
+  installBackgroundRunnerService,
+} from '@/hardware/runtime/backgroundRunner';
 import { keyValueStore } from '@/platform/keyValue';
 import { swapBinding } from '@/platform/registry';
 import { routerPort } from '@/platform/router';
@@ -94,6 +98,37 @@ describe('root navigator', () => {
     await waitFor(() => expect(screen.getByText('开启您的Velto')).toBeTruthy());
     expect(view.getPathname()).toBe('/signIn');
     expect(useUserStore.getState().session).toBeNull();
+  });
+});
+
+describe('background runner', () => {
+  it('is disabled while the stack mounts and again when signing out ends it', async () => {
+    const calls: string[] = [];
+    const restore = installBackgroundRunnerService({
+      start: () => void calls.push('start'),
+      update: () => void calls.push('update'),
+      stop: () => void calls.push('stop'),
+    });
+    try {
+      backgroundRunner.configure({ enabled: true });
+      await backgroundRunner.start();
+      renderApp('/');
+      await waitFor(() => expect(screen.getByText('Velto Note')).toBeTruthy());
+      expect(backgroundRunner.getState()).toMatchObject({ enabled: false, isRunning: false });
+      expect(calls).toEqual(['start', 'stop']);
+
+      // The device status notification turns it on; signing out unmounts the stack.
+      await act(async () => {
+        backgroundRunner.configure({ enabled: true, notification: { progress: 40 } });
+        await backgroundRunner.start();
+      });
+      await act(async () => useUserStore.setState({ session: null, user: null }));
+      await waitFor(() => expect(screen.getByText('开启您的Velto')).toBeTruthy());
+      expect(backgroundRunner.getState()).toMatchObject({ enabled: false, isRunning: false });
+      expect(calls).toEqual(['start', 'stop', 'start', 'stop']);
+    } finally {
+      restore();
+    }
   });
 });
 

@@ -124,6 +124,24 @@ describe('diagnoseGeneratedRecordingOgg', () => {
     expect(reportText).toContain('\n  "source": "ble-sync"');
   });
 
+  it.each([
+    ['report.json', 'recording-report.json'],
+    ['RAW-OPUS.BIN', 'recording-RAW-OPUS.BIN'],
+  ])('keeps its own files when the recording is named %p', async (filename, stored) => {
+    const ogg = buildOpusFile([goodPacket()]);
+    const damaged = ogg.slice();
+    damaged[ogg.length - 2] ^= 0x01;
+    await diagnoseGeneratedRecordingOgg(input({ filename, oggData: damaged }));
+
+    const dir = path.join(debugDir(), snapshots()[0]);
+    expect(fs.readdirSync(dir).sort()).toEqual(['raw-opus.bin', 'report.json', stored].sort());
+    expect(JSON.parse(fs.readFileSync(path.join(dir, 'report.json'), 'utf8')).filename).toBe(
+      filename,
+    );
+    expect(new Uint8Array(fs.readFileSync(path.join(dir, 'raw-opus.bin')))).toEqual(RAW);
+    expect(new Uint8Array(fs.readFileSync(path.join(dir, stored)))).toEqual(damaged);
+  });
+
   it('counts a page whose stored CRC was altered', async () => {
     const ogg = buildOpusFile([goodPacket()]);
     ogg[22] ^= 0xff; // first page's CRC

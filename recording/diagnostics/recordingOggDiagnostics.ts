@@ -271,6 +271,22 @@ async function cleanupOldSnapshots(debug: LocalFileManager): Promise<void> {
   }
 }
 
+const SNAPSHOT_REPORT = 'report.json';
+const SNAPSHOT_RAW_OPUS = 'raw-opus.bin';
+
+/**
+ * The recording's name inside its snapshot. The recorder's name is outside input: an unusable
+ * one is stored in its safe form, and one that equals the snapshot's own files (in any letter
+ * case, for file systems that ignore it) takes a name of its own instead of overwriting them.
+ */
+function snapshotOggName(filename: string): string {
+  const name = isSafeFileName(filename)
+    ? filename
+    : sanitizePathSegment(String(filename)) || 'recording.ogg';
+  const lower = name.toLowerCase();
+  return lower === SNAPSHOT_REPORT || lower === SNAPSHOT_RAW_OPUS ? `recording-${name}` : name;
+}
+
 async function persistDiagnosticSnapshot(
   input: RecordingOggDiagnosticInput,
   issues: string[],
@@ -294,13 +310,9 @@ async function persistDiagnosticSnapshot(
       frameSummary: input.frameSummary,
       metadata: input.metadata,
     };
-    await snapshot.writeFile('report.json', JSON.stringify(report, null, 2));
-    await snapshot.writeBinaryFile('raw-opus.bin', input.rawOpusData);
-    // The recorder's name is outside input: an unusable one is stored in its safe form.
-    const oggName = isSafeFileName(input.filename)
-      ? input.filename
-      : sanitizePathSegment(String(input.filename)) || 'recording.ogg';
-    await snapshot.writeBinaryFile(oggName, input.oggData);
+    await snapshot.writeFile(SNAPSHOT_REPORT, JSON.stringify(report, null, 2));
+    await snapshot.writeBinaryFile(SNAPSHOT_RAW_OPUS, input.rawOpusData);
+    await snapshot.writeBinaryFile(snapshotOggName(input.filename), input.oggData);
     return snapshot.getDirectoryPath();
   } catch (error) {
     logger.error('[RecordingOggDebug] 保存调试样本失败', error, {

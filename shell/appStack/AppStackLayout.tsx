@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { VeltoIcons } from '@/components/ui/icons/VeltoIcons';
-import { backgroundRunner } from '@/hardware/runtime/backgroundRunner';
+import { useBackgroundRunner } from '@/hardware/runtime/backgroundRunner';
 import { useHardwareSdk } from '@/hardware/runtime/useHardwareSdk';
 import { appState } from '@/platform/appState';
 import { AppStatusBar } from '@/platform/statusBar';
@@ -117,16 +117,14 @@ function useForegroundRescan(): void {
   }, [serialNumber, isStopAutoConnect, startScan, stopScan]);
 }
 
-function useBackgroundRunnerSetup(): void {
-  useEffect(() => {
-    // Disabled until the device status notification has progress to show.
-    backgroundRunner.configure({ enabled: false, iosAudioSource: BACKGROUND_RUNNER_AUDIO_SOURCE });
-    return () =>
-      backgroundRunner.configure({
-        enabled: false,
-        iosAudioSource: BACKGROUND_RUNNER_AUDIO_SOURCE,
-      });
-  }, []);
+/**
+ * Configures the runner as disabled while the stack is mounted; the device status notification
+ * enables it when it has progress to show. A leaf of its own, so the runner's state changes
+ * re-render nothing else.
+ */
+function BackgroundRunnerSetup() {
+  useBackgroundRunner({ source: BACKGROUND_RUNNER_AUDIO_SOURCE, enabled: false });
+  return null;
 }
 
 function useChatSidebarReset(splitMode: boolean): void {
@@ -143,13 +141,13 @@ export function AppStackLayout() {
   const { width } = useWindowDimensions();
   const paneWidth = getSplitPersistentPaneWidth(width);
   useForegroundRescan();
-  useBackgroundRunnerSetup();
   useChatSidebarReset(splitMode);
 
   return (
     <GestureHandlerRootView style={styles.root}>
       <BottomSheetModalProvider>
         <AppStatusBar style="dark" />
+        <BackgroundRunnerSetup />
         <ShareIntentHandler />
         <Stack
           layout={(props) => (

@@ -1,11 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { resetRouter, routerCalls } from '@/platform/router/node';
 import { useNavigationStore } from '@/stores/navigationStore';
 import { useUpdateStore } from '@/support/updateStore';
 
 import { CustomTabBar, type CustomTabBarProps } from './CustomTabBar';
+import { SplitTabBar } from './SplitTabBar';
+import { SPLIT_TAB_BAR_HEIGHT } from './tabRules';
 
 const routes = ['index', 'chat', 'team', 'user'].map((name) => ({ key: `${name}-k`, name }));
 const titles: Record<string, string> = { index: '首页', chat: 'Velto', team: '团队', user: '我的' };
@@ -139,6 +142,19 @@ describe('split pill', () => {
     fireEvent.press(screen.getByText('首页'));
     expect(peer.events).toEqual([{ type: 'tabPress', target: 'index-k' }]);
     expect(peer.navigations).toEqual(['index']);
+  });
+
+  it('takes exactly the room the left pane keeps free, above the bottom inset', () => {
+    render(
+      <SafeAreaInsetsContext.Provider value={{ top: 0, left: 0, right: 0, bottom: 20 }}>
+        <SplitTabBar activeKey="home" onTabPress={() => {}} />
+      </SafeAreaInsetsContext.Provider>,
+    );
+    const bar = screen.getByTestId('split-tab-bar');
+    expect(StyleSheet.flatten(bar.props.style)).toMatchObject({
+      height: SPLIT_TAB_BAR_HEIGHT + 20,
+    });
+    expect(SPLIT_TAB_BAR_HEIGHT).toBe(76);
   });
 
   it('shows the update dot on the mine item', () => {

@@ -17,6 +17,7 @@ import {
   SPLIT_FLOATING_TAB_BAR_BOTTOM_GAP,
   SPLIT_FLOATING_TAB_BAR_HEIGHT,
   SPLIT_FLOATING_TAB_BAR_TOP_GAP,
+  SPLIT_TAB_BAR_HEIGHT,
   SPLIT_TAB_INDICATOR_COLOR,
   SPLIT_TAB_ITEM_WIDTH,
   SPLIT_TAB_ITEMS,
@@ -71,9 +72,14 @@ export function SplitTabBar({
 
   return (
     <View
+      testID="split-tab-bar"
       style={[
         styles.container,
-        { paddingBottom: insets.bottom + SPLIT_FLOATING_TAB_BAR_BOTTOM_GAP },
+        // Exactly the room the left pane's screens leave free, so the pill covers none of them.
+        {
+          height: SPLIT_TAB_BAR_HEIGHT + insets.bottom,
+          paddingBottom: insets.bottom + SPLIT_FLOATING_TAB_BAR_BOTTOM_GAP,
+        },
         position === 'absolute' && styles.absolute,
         style,
       ]}

@@ -47,7 +47,10 @@ describe('WifiDeviceFileSyncManager', () => {
     const { hotspot, sync } = await activeManager();
     hotspot.rawFileList = JSON.stringify(json);
     if (expected === 'fails') {
-      await expect(sync.fetchFileList()).rejects.toBeDefined();
+      await expect(sync.fetchFileList()).rejects.toMatchObject({
+        code: 'FILE_SYNC_FILE_LIST_FORMAT',
+        message: '获取文件列表响应格式错误',
+      });
       expect(sync.getCurrentState()).toBe('active');
     } else {
       const list = await sync.fetchFileList();

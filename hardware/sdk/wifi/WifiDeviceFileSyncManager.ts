@@ -424,8 +424,12 @@ export class WifiDeviceFileSyncManager extends BaseWifiFlowManager {
       };
       const list: DeviceFileInfo[] = [];
       if ((parsed.FileNum ?? 0) > 0) {
+        // A count without entries is a broken reply, not an empty recorder.
+        if (!Array.isArray(parsed.AudioFileArray)) {
+          throw wifiError(ErrorCode.FILE_SYNC_FILE_LIST_FORMAT, '获取文件列表响应格式错误');
+        }
         const seen = new Set<unknown>();
-        for (const entry of parsed.AudioFileArray!) {
+        for (const entry of parsed.AudioFileArray) {
           if (seen.has(entry.file)) {
             log.warn(
               `[WifiDeviceFileSyncManager] fetchFileList发现重复文件名: ${String(entry.file)}, index: ${String(entry.index)}, 已忽略后续重复项`,
