@@ -12,6 +12,8 @@ export function useRestoreOffset(
   ready: boolean,
   offset: number,
   restore: (offset: number) => void,
+  /** A change of this (the number of rows) before the scroll cancels and re-applies it. */
+  contentKey?: unknown,
 ): void {
   const restored = useRef<{ key: unknown; done: boolean }>({ key: resetKey, done: false });
   const latestRestore = useRef(restore);
@@ -26,5 +28,5 @@ export function useRestoreOffset(
       latestRestore.current(offset);
     }, 0);
     return () => clock.clearTimeout(timer);
-  }, [resetKey, ready, offset]);
+  }, [resetKey, ready, offset, contentKey]);
 }

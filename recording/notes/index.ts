@@ -1,0 +1,1 @@
+export { sortRecordingNotes, type SortableNote } from './sortRecordingNotes';
