@@ -1,10 +1,13 @@
 import { createHash } from 'node:crypto';
 
+import * as fc from 'fast-check';
+
 import { resetNodeAnalytics, trackedEvents } from '@/platform/analytics/node';
 import { reportedEvents, resetCrashReports } from '@/platform/crashReporter/node';
 import { fileSystem } from '@/platform/fileSystem';
 import { networkState } from '@/services/core/http/networkState';
-import { bizError, ENSURE_PATH, httpError, ok, UPLOAD_PATH } from '@/testing/server';
+import { propertyRuns } from '@/testing/property';
+import { bizError, ENSURE_PATH, httpError, ok, UPLOAD_PATH, type Reply } from '@/testing/server';
 
 import { isUploadCancelledError } from './errors';
 import {
@@ -421,4 +424,79 @@ describe('source file', () => {
     await expect(task.start()).rejects.toThrow(/创建分片文件失败: 源文件长度不足/);
     expect(backend.service.partRequests('REC31')).toEqual([1]);
   });
+});
+
+describe('upload under random faults', () => {
+  const fault = fc.record({
+    partNumber: fc.option(fc.integer({ min: 1, max: 5 }), { nil: undefined }),
+    times: fc.integer({ min: 1, max: 3 }),
+    kind: fc.constantFrom('502', 'reset', 'lost', 'acknowledged-not-kept', 'empty-complete'),
+  });
+  const replyOf = (kind: string): { reply: Reply; afterHandling?: boolean } => {
+    switch (kind) {
+      case '502':
+        return { reply: httpError(502) };
+      case 'reset':
+        return { reply: { fault: 'reset' } };
+      case 'lost':
+        return { reply: { fault: 'reset' }, afterHandling: true };
+      case 'acknowledged-not-kept':
+        return { reply: ok({ id: 1, url: '', key: '', skus: { stage: 'PART' } }) };
+      default:
+        return { reply: ok({ id: 1, url: '', key: '', skus: { stage: 'COMPLETE' } }) };
+    }
+  };
+
+  it('succeeds only with the whole file on the server and its url and key set', async () => {
+    let run = 0;
+    await fc.assert(
+      fc.asyncProperty(
+        fc.integer({ min: 1, max: 5 }),
+        fc.integer({ min: 1, max: 6000 }),
+        fc.array(fault, { maxLength: 4 }),
+        async (partCount, size, faults) => {
+          resetUploadBackend(backend);
+          backend.service.options = { partCount };
+          for (const f of faults) {
+            backend.service.failParts({
+              partNumber: f.partNumber,
+              times: f.times,
+              ...replyOf(f.kind),
+            });
+          }
+          const code = `RND${run++}`;
+          const local = await writeLocalFile(`${code}.ogg`, size);
+          const file = {
+            uri: local.uri,
+            name: `${code}.ogg`,
+            type: 'audio/opus',
+            size,
+            md5: DIGEST,
+          };
+          const successes: unknown[] = [];
+          const task = new UploadTask(
+            { recordingCode: code, duration: 1000, file, onSuccess: (r) => void successes.push(r) },
+            3,
+            1,
+            4,
+            3,
+          );
+          const outcome = await task.start().then(
+            (result) => ({ result }),
+            () => null,
+          );
+          if (!outcome) {
+            expect(successes).toEqual([]);
+            return;
+          }
+          const assembled = backend.service.assembled(code);
+          expect(assembled && Buffer.compare(assembled, Buffer.from(local.bytes))).toBe(0);
+          expect(outcome.result.url).not.toBe('');
+          expect(outcome.result.key).not.toBe('');
+          expect(successes).toEqual([outcome.result]);
+        },
+      ),
+      propertyRuns(120),
+    );
+  }, 60_000);
 });
