@@ -12,6 +12,7 @@ import { locationPort } from './location';
 import { nativeLocation } from './location/native';
 import { blePort } from './ble';
 import { nativeBle } from './ble/native';
+import { bridgeAddress, createBridgeBle } from './ble/bridge';
 import { fileSystemPort } from './fileSystem';
 import { nativeFileSystem } from './fileSystem/native';
 import { webSocketPort } from './webSocket';
@@ -74,6 +75,9 @@ import { nativeUpdates } from './updates/native';
  * Installs the native bindings of every port; imported once by the app root. Add one line per port.
  */
 export function installNativePorts(): void {
+  // The web build of a local run reaches the stand-in's simulated recorder instead of a radio;
+  // only a build that names the bridge's address gets it.
+  const bleBridge = bridgeAddress(process.env.EXPO_PUBLIC_BLE_BRIDGE_URL);
   // ports register here
   audioPort.install(nativeAudio);
   hapticsPort.install(nativeHaptics);
@@ -96,7 +100,7 @@ export function installNativePorts(): void {
   updatesPort.install(nativeUpdates);
   deviceInfoPort.install(nativeDeviceInfo);
   linkingPort.install(nativeLinking);
-  blePort.install(nativeBle);
+  blePort.install(bleBridge ? createBridgeBle(bleBridge) : nativeBle);
   cryptoPort.install(nativeCrypto);
   httpPort.install(nativeHttp);
   keyValuePort.install(nativeKeyValueStore);

@@ -7,7 +7,7 @@
 import { Camera } from 'expo-camera';
 import { PermissionsAndroid, Platform, type Permission } from 'react-native';
 
-import { nativeBle } from '../ble/native';
+import { ble } from '../ble';
 import {
   PermissionsError,
   type AndroidPermissionAnswer,
@@ -53,7 +53,8 @@ function fromExpo(response: {
 const noMediaModule = () => new PermissionsError('MEDIA_LIBRARY_NOT_AVAILABLE', '相册权限暂不可用');
 
 export const nativePermissions = {
-  bluetoothAdapterState: () => nativeBle.state(),
+  // The installed binding: the radio, or the local stand-in's bridge in a local web run.
+  bluetoothAdapterState: () => ble.state(),
 
   async checkAndroidPermission(permission) {
     if (!isAndroid()) return true;

@@ -3,7 +3,11 @@ import type { WebSocket } from 'ws';
 
 import { startFakeServer, type FakeServer, type RecordedRequest } from '@/testing/server';
 
-import { ANALYTICS_PATH, localAddresses, type LocalAddresses } from './addresses';
+import type { SimulatedRecorder } from '@/testing/recorder';
+
+import { ANALYTICS_PATH, BLE_BRIDGE_PATH, localAddresses, type LocalAddresses } from './addresses';
+import { acceptBleBridge } from './bridge/bleBridge';
+import { startLocalRecorder } from './bridge/recorder';
 import { ROUTE_AREAS } from './routes';
 import { createLocalState, type LocalContext } from './state';
 import { startWebHost } from './webHost';
@@ -29,9 +33,11 @@ export interface StandIn {
   api: FakeServer;
   gateway: FakeServer;
   context: LocalContext;
+  /** The simulated recorder the BLE bridge reaches (a fresh one after each reset). */
+  readonly recorder: SimulatedRecorder;
   /** Requests no route knew, since the start or the last reset. */
   unknownRequests: UnknownRequest[];
-  /** Back to the fixture: routes, state, recorded requests, open sockets. */
+  /** Back to the fixture: routes, state, recorded requests, open sockets, the recorder. */
   reset(): void;
   close(): Promise<void>;
 }
@@ -54,6 +60,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     log(`unknown request: ${req.method} ${host}${req.path}`);
   };
   let standIn: StandIn | undefined;
+  let recorder = startLocalRecorder();
 
   const web = await startWebHost({
     port: portFor(0),
@@ -69,6 +76,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     sockets: {
       // Analytics events are accepted and dropped.
       [ANALYTICS_PATH]: () => {},
+      [BLE_BRIDGE_PATH]: (socket) => acceptBleBridge(socket),
       ...options.sockets,
     },
   });
@@ -83,6 +91,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       onUnmatched: unknown('gateway'),
     });
   } catch (error) {
+    recorder.stop();
     await Promise.all([web.close(), api?.close()]);
     throw error;
   }
@@ -118,8 +127,13 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     addresses,
     ...servers,
     context,
+    get recorder() {
+      return recorder;
+    },
     unknownRequests,
     reset() {
+      recorder.stop();
+      recorder = startLocalRecorder();
       servers.api.reset();
       servers.gateway.reset();
       unknownRequests.length = 0;
@@ -127,6 +141,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     },
     async close() {
       clearInterval(trim);
+      recorder.stop();
       await Promise.all([web.close(), servers.api.close(), servers.gateway.close()]);
     },
   };

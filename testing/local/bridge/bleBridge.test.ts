@@ -1,0 +1,77 @@
+import type { FileDataBatch } from '@/hardware/sdk/managers/BLEDeviceFileSyncManager';
+import { VeltoHardwareSdkMixed } from '@/hardware/sdk/VeltoHardwareSdk';
+import { blePort } from '@/platform/ble';
+import { bridgeAddress, createBridgeBle } from '@/platform/ble/bridge';
+import { swapBinding } from '@/platform/registry';
+import { waitFor } from '@/testing/recorder';
+
+import { BLE_BRIDGE_PATH } from '../addresses';
+import { startStandIn, type StandIn } from '../standIn';
+import { LOCAL_RECORDER } from './recorder';
+
+let standIn: StandIn;
+let restore: () => void;
+
+beforeAll(async () => {
+  standIn = await startStandIn({ basePort: 0 });
+});
+afterAll(() => standIn.close());
+beforeEach(() => {
+  standIn.reset();
+  const url = standIn.addresses.web.replace(/^http/, 'ws') + BLE_BRIDGE_PATH;
+  restore = swapBinding(blePort, createBridgeBle(url));
+});
+afterEach(() => restore());
+
+describe('BLE bridge to the stand-in recorder', () => {
+  it('scans, connects, hands shakes, reads the battery, pulls a file byte for byte, records live', async () => {
+    const sdk = new VeltoHardwareSdkMixed();
+    sdk.initCore('bridge-test', '1');
+    const found: { id: string; name: string }[] = [];
+    const batches: FileDataBatch[] = [];
+    sdk.addListener('onDeviceDiscovered', (d: { id: string; name: string }) => found.push(d));
+    sdk.addListener('onDeviceFileDataFrameReceived', (b: FileDataBatch) => batches.push(b));
+    try {
+      await sdk.startScan();
+      await waitFor(() => found.length > 0, 3000, 'scan result');
+      expect(found[0]).toMatchObject({ id: LOCAL_RECORDER.id, name: LOCAL_RECORDER.name });
+      await sdk.stopScan();
+
+      await sdk.connectDevice(LOCAL_RECORDER.id, 'user-10001');
+      await waitFor(() => sdk.getHandshakeState(), 5000, 'handshake');
+      expect(sdk.getDeviceInfo()).toMatchObject({ SN: LOCAL_RECORDER.sn });
+      expect(await sdk.getBatteryLevel()).toBe(80);
+
+      const files = await sdk.fetchDeviceFileList();
+      expect(files.map((f) => f.filename)).toEqual(LOCAL_RECORDER.files.map((f) => f.name));
+      const target = standIn.recorder.device.files[2];
+      const result = await sdk.syncDeviceFile(target.name);
+      expect(result.integrity.complete).toBe(true);
+      expect(Buffer.compare(Buffer.concat(batches.map((b) => b.audioData)), target.data)).toBe(0);
+
+      const frames: { index: number }[] = [];
+      sdk.addListener('onAudioDataReceived', (f: { index: number }) => frames.push(f));
+      standIn.recorder.device.live.frameIntervalMs = 5;
+      expect(await sdk.startAudioRecording()).toEqual({ success: true });
+      await waitFor(() => frames.length >= 5, 3000, 'live frames');
+      expect((await sdk.stopAudioRecording()).success).toBe(true);
+      expect(frames.map((f) => f.index).slice(0, 5)).toEqual([0, 1, 2, 3, 4]);
+
+      // A link the stand-in drops reaches the page as a disconnect.
+      standIn.reset();
+      await waitFor(() => !sdk.getConnectionState().isConnected, 3000, 'disconnect');
+    } finally {
+      await sdk.destroy().catch(() => undefined);
+    }
+  });
+
+  it.each([
+    ['ws://127.0.0.1:8790/__local/ble', 'ws://127.0.0.1:8790/__local/ble'],
+    [' wss://bridge.example.test/x ', 'wss://bridge.example.test/x'],
+    ['http://127.0.0.1:8790/__local/ble', null],
+    ['', null],
+    [undefined, null],
+  ])('takes the build setting %p as bridge address %p', (value, expected) => {
+    expect(bridgeAddress(value)).toBe(expected);
+  });
+});
