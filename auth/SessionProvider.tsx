@@ -14,6 +14,7 @@ import type { SignInParams } from '@/services/api/user';
 import { logger } from '@/services/core/logger';
 import { useUserStore, type UserProfile } from '@/stores/userStore';
 import { checkUpdateAvailability } from '@/support/updateStore';
+import { errorMessage } from '@/utils/guards';
 
 import { useDeviceList } from './deviceList';
 import { reportAppVersionOnce, runSignIn, runSignOut, signInErrorMessage } from './session';
@@ -42,10 +43,6 @@ const SessionContext = createContext<SessionContextValue>(DEFAULT_SESSION);
 
 export function useSession(): SessionContextValue {
   return useContext(SessionContext);
-}
-
-function describe(reason: unknown): string {
-  return reason instanceof Error ? reason.message : String(reason);
 }
 
 /** The signed-in state for every screen, and what follows a sign-in or a restored session. */
@@ -90,7 +87,7 @@ export function SessionProvider({ children }: { children?: ReactNode }) {
         if (outcome.status === 'fulfilled') logger.info(`[Auth] ${name} 成功`);
         else
           logger.error(`[Auth] ${name} 失败:`, outcome.reason, {
-            reason: describe(outcome.reason),
+            reason: errorMessage(outcome.reason),
           });
       });
     });

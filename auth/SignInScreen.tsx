@@ -13,6 +13,7 @@ import {
   WechatBridge,
   type WechatAuthResult,
 } from '@/services/core/wechat';
+import { errorMessage } from '@/utils/guards';
 
 import { getAuthSettings } from './authConfig';
 import { BackgroundVideo } from './BackgroundVideo';
@@ -25,10 +26,6 @@ import {
 } from './wechatAuthState';
 
 const WECHAT_GREEN = '#07C160';
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The landing screen: WeChat sign-in, or the way to the phone screens. */
 export function SignInScreen() {
@@ -80,7 +77,7 @@ export function SignInScreen() {
         logger.error('[SignIn] 微信登录失败', error);
         Alert.show({
           title: '微信登录失败',
-          message: messageOf(error),
+          message: errorMessage(error),
           buttons: [{ text: '确定', onPress: () => router.replace('/signIn') }],
         });
       }
@@ -160,7 +157,7 @@ export function SignInScreen() {
     } catch (error) {
       forgetWechatAuthState();
       logger.error('[SignIn] 发起微信授权失败', error);
-      toast.show({ type: 'error', text1: '无法打开微信', text2: messageOf(error) });
+      toast.show({ type: 'error', text1: '无法打开微信', text2: errorMessage(error) });
     } finally {
       requesting.current = false;
       setLoading(false);

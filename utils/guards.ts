@@ -22,3 +22,8 @@ export function asError(
 ): Error {
   return isErrorObject(value) ? value : new Error(messageOf(value));
 }
+
+/** The message of a caught value: an error's own message, anything else as text. */
+export function errorMessage(value: unknown): string {
+  return isErrorObject(value) ? value.message : String(value);
+}

@@ -1,5 +1,7 @@
 import WifiManager from 'react-native-wifi-reborn';
 
+import { errorMessage } from '@/utils/guards';
+
 import { WifiPortError, type WifiJoinOptions, type WifiPort } from './types';
 
 const trimQuotes = (s: string) => s.trim().replace(/^"(.*)"$/, '$1');
@@ -16,7 +18,7 @@ export const wifiNative = {
       });
     } catch (e) {
       const code = String((e as { code?: unknown })?.code ?? '');
-      const message = e instanceof Error ? e.message : String(e);
+      const message = errorMessage(e);
       if (code === 'userDenied') throw new WifiPortError('USER_DENIED', message, e);
       if (code === 'timeoutOccurred') throw new WifiPortError('TIMEOUT', message, e);
       throw new WifiPortError('JOIN_FAILED', message, e);
@@ -43,7 +45,7 @@ export const wifiNative = {
         await WifiManager.disconnectFromSSID(ssid);
       }
     } catch (e) {
-      throw new WifiPortError('DISCONNECT_FAILED', e instanceof Error ? e.message : String(e), e);
+      throw new WifiPortError('DISCONNECT_FAILED', errorMessage(e), e);
     }
   },
   async currentSsid(): Promise<string | null> {

@@ -6,6 +6,7 @@
 import { fileSystem, FileSystemError, isFileSystemError } from '@/platform/fileSystem';
 import { getReportableExceptionDetails, ReportableException } from '@/services/core/errors';
 import { logger } from '@/services/core/logger';
+import { errorMessage } from '@/utils/guards';
 
 import { LocalFileError } from './errors';
 import {
@@ -295,7 +296,7 @@ export class LocalFileManager {
 
   private toMoveException(error: unknown, sourceUri: string, targetFileName: string): unknown {
     if (getReportableExceptionDetails(error)) return error;
-    const message = error instanceof Error ? error.message : String(error);
+    const message = errorMessage(error);
     const targetExists =
       (isFileSystemError(error) && error.code === 'TARGET_EXISTS') ||
       message.includes('FileAlreadyExistsException');

@@ -6,6 +6,7 @@ import { userKeys } from '@/services/api/keys';
 import { USER_SETTING_KEYS } from '@/services/api/user';
 import { logger } from '@/services/core/logger';
 import { sleep } from '@/utils/common';
+import { errorMessage } from '@/utils/guards';
 
 import {
   fetchRecordingByCode,
@@ -58,7 +59,7 @@ export async function isSummaryAutoEnabled(): Promise<boolean> {
     return getSummaryAutoEnabledFromSetting(setting);
   } catch (error) {
     logger.warn('[UserSettings] 读取自动总结配置失败，按关闭处理', {
-      error: error instanceof Error ? error.message : String(error),
+      error: errorMessage(error),
     });
     return false;
   }
@@ -120,7 +121,7 @@ export async function triggerAutoSummaryAfterUploadIfEnabled(recordingCode: stri
   } catch (error) {
     logger.warn('[RecordingUpload] 自动总结配置读取失败，跳过自动总结', {
       recordingCode,
-      error: error instanceof Error ? error.message : String(error),
+      error: errorMessage(error),
     });
     return;
   }

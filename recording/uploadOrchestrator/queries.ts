@@ -2,6 +2,7 @@
 import { recordingKeys } from '@/services/api/keys';
 import { queryClient } from '@/services/core/query/queryClient';
 import { logger } from '@/services/core/logger';
+import { errorMessage } from '@/utils/guards';
 
 /** The keys an upload changes, from the builders the home list and detail screens read. */
 export const uploadQueryKeys = {
@@ -37,7 +38,7 @@ async function flushBatch(): Promise<void> {
     );
   } catch (error) {
     logger.warn('[RecordingUpload] 批量刷新上传数据失败', {
-      error: error instanceof Error ? error.message : String(error),
+      error: errorMessage(error),
       crashReport: false,
     });
   }

@@ -1,4 +1,4 @@
-import { isRecord } from '@/utils/guards';
+import { errorMessage, isRecord } from '@/utils/guards';
 import { request, SESSION_HEADER } from '@/services/core/http/request';
 import type { ApiResponse } from '@/services/core/http/types';
 import { logger } from '@/services/core/logger';
@@ -230,7 +230,7 @@ export class UserAPI {
       return HTTP_URL.test(url) ? url : null;
     } catch (error) {
       logger.warn('[UserAPI] 获取分享二维码失败，不展示页尾', {
-        error: error instanceof Error ? error.message : String(error),
+        error: errorMessage(error),
       });
       return null;
     }

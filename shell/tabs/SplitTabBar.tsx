@@ -21,7 +21,7 @@ import {
   SPLIT_TAB_INDICATOR_COLOR,
   SPLIT_TAB_ITEM_WIDTH,
   SPLIT_TAB_ITEMS,
-  TAB_BADGE_COLOR,
+  TAB_UPDATE_DOT_STYLE,
   TAB_COLOR_FOCUSED,
   TAB_COLOR_IDLE,
 } from './tabRules';
@@ -161,13 +161,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   label: { fontSize: 12, fontWeight: '500' },
-  dot: {
-    position: 'absolute',
-    top: -2,
-    right: -4,
-    width: 8,
-    height: 8,
-    borderRadius: 4,
-    backgroundColor: TAB_BADGE_COLOR,
-  },
+  dot: TAB_UPDATE_DOT_STYLE,
 });

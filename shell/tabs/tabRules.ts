@@ -44,6 +44,16 @@ export const SPLIT_TAB_ITEM_WIDTH = 85;
 export const TAB_COLOR_FOCUSED = '#2563EB';
 export const TAB_COLOR_IDLE = '#94A3B8';
 export const TAB_BADGE_COLOR = '#ef4444';
+/** The update dot beside a tab's icon, the same in both bars. */
+export const TAB_UPDATE_DOT_STYLE = {
+  position: 'absolute',
+  top: -2,
+  right: -4,
+  width: 8,
+  height: 8,
+  borderRadius: 4,
+  backgroundColor: TAB_BADGE_COLOR,
+} as const;
 export const SPLIT_TAB_INDICATOR_COLOR = '#EFF6FF';
 
 const TAB_HREFS: Record<string, string> = {

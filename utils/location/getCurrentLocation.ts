@@ -9,6 +9,7 @@ import { ReportableException } from '@/services/core/errors';
 import { logger } from '@/services/core/logger';
 import { isAndroid, isIOS } from '@/utils/platform';
 import { showPermissionPurposeDialog } from '@/utils/permissions';
+import { errorMessage } from '@/utils/guards';
 import { formatLocationAddress } from './address';
 
 export interface LocationResult {
@@ -37,10 +38,6 @@ const ANDROID_RATIONALE = {
   buttonNegative: '拒绝',
   buttonPositive: '允许',
 };
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 async function androidLocation(requestPermission: boolean): Promise<LocationResult | null> {
   let granted = await permissions.checkAndroidPermission('ACCESS_FINE_LOCATION');
@@ -72,7 +69,7 @@ async function androidLocation(requestPermission: boolean): Promise<LocationResu
     });
     return { latitude: position.latitude, longitude: position.longitude };
   } catch (error) {
-    logger.warn('[Location] Android 获取位置失败', { error: errorText(error) });
+    logger.warn('[Location] Android 获取位置失败', { error: errorMessage(error) });
     return null;
   }
 }
@@ -93,7 +90,7 @@ async function iosLocation(requestPermission: boolean): Promise<LocationResult |
     const address = first ? formatLocationAddress(first) : '';
     if (address !== '') result.address = address;
   } catch (error) {
-    logger.warn('[Location] 地址解析失败', { error: errorText(error) });
+    logger.warn('[Location] 地址解析失败', { error: errorMessage(error) });
   }
   return result;
 }
@@ -112,7 +109,7 @@ function toReportable(error: unknown): ReportableException {
     errorCode: code === undefined || code === null ? undefined : String(code),
     context: {
       originalErrorName: error instanceof Error ? error.name : undefined,
-      originalErrorMessage: errorText(error),
+      originalErrorMessage: errorMessage(error),
     },
   });
 }

@@ -12,6 +12,8 @@ import {
   type PermissionRationale,
 } from '@/platform/permissions';
 import { logger } from '@/services/core/logger';
+import { errorMessage } from '@/utils/guards';
+
 import { showPermissionDialog } from './dialog';
 import { showPermissionRationaleDialog } from './purposeDialog';
 
@@ -53,10 +55,6 @@ function requiredPermissions(): AndroidPermission[] {
   return bluetoothPermissionsForApiLevel(deviceInfo.details().androidApiLevel);
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Opens this app's page in the system settings. */
 export function openAppSettings(): Promise<void> {
   return linking.openSettings();
@@ -67,7 +65,7 @@ export async function checkBluetoothState(): Promise<BleAdapterState> {
   try {
     return await permissions.bluetoothAdapterState();
   } catch (error) {
-    logger.warn('[Permissions] 读取蓝牙状态失败', { error: describe(error) });
+    logger.warn('[Permissions] 读取蓝牙状态失败', { error: errorMessage(error) });
     return 'Unknown';
   }
 }
@@ -82,7 +80,7 @@ export async function checkBluetoothPermissions(): Promise<boolean> {
     }
     return all;
   } catch (error) {
-    logger.warn('检查权限失败:', { error: describe(error) });
+    logger.warn('检查权限失败:', { error: errorMessage(error) });
     return false;
   }
 }
@@ -103,10 +101,10 @@ function openSettingsButton(onOpenSettings?: () => void) {
       try {
         onOpenSettings?.();
       } catch (error) {
-        logger.warn('[Permissions] 打开设置前的回调失败', { error: describe(error) });
+        logger.warn('[Permissions] 打开设置前的回调失败', { error: errorMessage(error) });
       }
       openAppSettings().catch((error: unknown) => {
-        logger.warn('[Permissions] 打开系统设置失败', { error: describe(error) });
+        logger.warn('[Permissions] 打开系统设置失败', { error: errorMessage(error) });
       });
     },
   };
@@ -176,7 +174,7 @@ export async function requestBluetoothPermissions({
     }
     return false;
   } catch (error) {
-    logger.warn('请求权限失败:', { error: describe(error) });
+    logger.warn('请求权限失败:', { error: errorMessage(error) });
     if (showAlert) {
       showPermissionDialog({
         title: '权限请求失败',
