@@ -16,7 +16,11 @@ export function createTestQueryClient(): QueryClient {
   });
 }
 
-export function renderInScreen(initial: ReactElement, client = createTestQueryClient()) {
+export function renderInScreen(
+  initial: ReactElement,
+  client = createTestQueryClient(),
+  initialUrl = '/',
+) {
   let element = initial;
   const listeners = new Set<() => void>();
   const Host = () =>
@@ -32,7 +36,7 @@ export function renderInScreen(initial: ReactElement, client = createTestQueryCl
       <InputPromptProvider>{children}</InputPromptProvider>
     </QueryClientProvider>
   );
-  const view = renderRouter({ index: Host, other: () => null }, { initialUrl: '/', wrapper });
+  const view = renderRouter({ index: Host, other: () => null }, { initialUrl, wrapper });
   jest.useRealTimers();
   return {
     ...view,

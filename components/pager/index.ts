@@ -1,0 +1,2 @@
+export { PagedView } from './PagedView';
+export type { PagedViewHandle, PagedViewProps } from './types';
