@@ -45,7 +45,7 @@ import {
   INITIAL_REPLACE_STATE,
   isFromOwnDocument,
   isHtmlRenderReportGenerationStartMessage,
-  isOwnDocumentNavigation,
+  keepOwnDocument,
   isSummaryMenuKey,
   keyboardInsetFor,
   openOnSelection,
@@ -478,12 +478,7 @@ export function SummaryHtmlRenderer(props: SummaryHtmlRendererProps) {
   }, [inject, setReplace, toolbarVisible]);
 
   const shouldStartLoad = useCallback(
-    (url: string) => {
-      if (isOwnDocumentNavigation(url, documentUrl)) return true;
-      // Links inside a summary open in the system browser, never inside the bridge view.
-      if (/^https?:\/\//i.test(url)) void linking.openURL(url).catch(() => undefined);
-      return false;
-    },
+    (url: string) => keepOwnDocument(url, documentUrl, linking.openURL),
     [documentUrl],
   );
 

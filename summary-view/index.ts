@@ -32,3 +32,4 @@ export {
   getImageUrls,
   type SourceRecording,
 } from './team/teamSummaryRules';
+export { SummaryHtmlEditorScreen } from './editor/SummaryHtmlEditorScreen';

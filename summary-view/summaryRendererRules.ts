@@ -86,6 +86,21 @@ export function isOwnDocumentNavigation(url: string, documentUrl: string): boole
   return target === own || target === `${own}/` || `${target}/` === own;
 }
 
+/**
+ * Navigation filter of a bridge view: true for its own document; a web address elsewhere is
+ * handed to `openExternal` (the system browser) and refused, so a link in a summary never
+ * replaces the page that holds the bridge.
+ */
+export function keepOwnDocument(
+  url: string,
+  documentUrl: string,
+  openExternal: (url: string) => Promise<unknown>,
+): boolean {
+  if (isOwnDocumentNavigation(url, documentUrl)) return true;
+  if (/^https?:\/\//i.test(url)) void openExternal(url).catch(() => undefined);
+  return false;
+}
+
 /** Whether a message came from the document this view loaded. */
 export function isFromOwnDocument(messageUrl: string, documentUrl: string): boolean {
   const expected = originOf(documentUrl);

@@ -1,1 +1,1 @@
-export { SummaryHtmlEditorScreen as default } from '@/detail/SummaryHtmlEditorScreen';
+export { SummaryHtmlEditorScreen as default } from '@/summary-view/editor/SummaryHtmlEditorScreen';

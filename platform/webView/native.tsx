@@ -34,10 +34,13 @@ function NativeBridgeWebView({
   beforeContentLoadedScript,
   shouldStartLoad,
   onMessage,
+  onLoadStart,
   onLoadEnd,
   menuItems,
   onMenuSelection,
   showsVerticalScrollIndicator,
+  keyboardWithoutUserAction = false,
+  zoomable = false,
   style,
 }: BridgeWebViewProps & { ref?: Ref<BridgeWebViewHandle> }) {
   const view = useRef<WebView>(null);
@@ -55,6 +58,7 @@ function NativeBridgeWebView({
       injectedJavaScriptForMainFrameOnly
       onShouldStartLoadWithRequest={(request) => shouldStartLoad(request.url)}
       onMessage={(event) => onMessage?.(event.nativeEvent.data, event.nativeEvent.url)}
+      onLoadStart={onLoadStart}
       onLoadEnd={onLoadEnd}
       menuItems={menuItems ? [...menuItems] : undefined}
       onCustomMenuSelection={(event) =>
@@ -64,6 +68,10 @@ function NativeBridgeWebView({
       overScrollMode="never"
       bounces={false}
       javaScriptEnabled
+      domStorageEnabled
+      keyboardDisplayRequiresUserAction={!keyboardWithoutUserAction}
+      setBuiltInZoomControls={zoomable}
+      setDisplayZoomControls={false}
       style={style}
     />
   );

@@ -53,6 +53,10 @@ export function postNodeBridgeMessage(message: unknown, url = nodeBridgeDocument
   bridge?.onMessage?.(data, url);
 }
 
+export function startNodeBridgeLoad(): void {
+  bridge?.onLoadStart?.();
+}
+
 export function finishNodeBridgeLoad(): void {
   bridge?.onLoadEnd?.();
 }

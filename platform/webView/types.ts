@@ -35,11 +35,16 @@ export interface BridgeWebViewProps {
   shouldStartLoad(url: string): boolean;
   /** A page message: its text and the address of the document that posted it. */
   onMessage?(data: string, url: string): void;
+  onLoadStart?(): void;
   onLoadEnd?(): void;
   /** Custom items of the text-selection menu; empty or absent keeps the system menu. */
   menuItems?: readonly BridgeMenuItem[];
   onMenuSelection?(key: string, selectedText: string): void;
   showsVerticalScrollIndicator?: boolean;
+  /** The page may open the keyboard by focusing a field without a tap (an editor). */
+  keyboardWithoutUserAction?: boolean;
+  /** Pinch zoom on, without on-screen zoom buttons. */
+  zoomable?: boolean;
   style?: StyleProp<ViewStyle>;
 }
 

@@ -1,5 +1,0 @@
-import { SimpleScreen } from '@/shell/SimpleScreen';
-
-export function SummaryHtmlEditorScreen() {
-  return <SimpleScreen title="编辑总结" />;
-}
