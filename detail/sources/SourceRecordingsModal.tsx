@@ -1,0 +1,114 @@
+import { useImperativeHandle, useRef, type Ref } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { UniversalModal, type UniversalModalHandle } from '@/components/ui';
+
+import { NoteItem } from './NoteItem';
+import { sourceKey, sourceUsage, toNote, type SourceRecordingRecord } from './sourceRules';
+
+export interface SourceRecordingsModalHandle {
+  open(): void;
+  close(): void;
+}
+
+export interface SourceRecordingsModalProps {
+  ref?: Ref<SourceRecordingsModalHandle>;
+  sourceRecordings?: readonly SourceRecordingRecord[] | null;
+  sourceCount?: number | null;
+  onAddRecording?: () => void;
+  onNotePress?: (source: SourceRecordingRecord) => void;
+}
+
+/** The sources of a merged summary, their minutes against the 15-hour cap, and "添加". */
+export function SourceRecordingsModal({
+  ref,
+  sourceRecordings,
+  sourceCount,
+  onAddRecording,
+  onNotePress,
+}: SourceRecordingsModalProps) {
+  const sheet = useRef<UniversalModalHandle>(null);
+  useImperativeHandle(ref, () => ({
+    open: () => sheet.current?.open(),
+    close: () => sheet.current?.close(),
+  }));
+  const sources = sourceRecordings ?? [];
+  const usage = sourceUsage(sources, sourceCount);
+  const addButton = (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !onAddRecording }}
+      disabled={!onAddRecording}
+      onPress={onAddRecording}
+      style={styles.add}
+    >
+      <Text style={styles.addText}>添加</Text>
+    </Pressable>
+  );
+  return (
+    <UniversalModal
+      ref={sheet}
+      title="来源录音"
+      height={600}
+      borderRadius={36}
+      rightComponent={addButton}
+    >
+      <View style={styles.body}>
+        <Text style={styles.usage}>
+          {'已用 '}
+          <Text style={styles.bold}>{`${usage.shownMinutes} 分钟`}</Text>
+          {', 上限 '}
+          <Text style={styles.bold}>15 小时</Text>
+        </Text>
+        <View style={styles.track}>
+          <View
+            testID="source-usage-fill"
+            style={[styles.fill, { width: `${usage.fill * 100}%` }]}
+          />
+        </View>
+        <Text style={styles.count}>{`本总结综合自 ${usage.count} 条录音`}</Text>
+        {sources.length === 0 ? (
+          <Text style={styles.empty}>{usage.count > 0 ? '来源录音加载中...' : '暂无来源录音'}</Text>
+        ) : (
+          <ScrollView showsVerticalScrollIndicator={false}>
+            {sources.map((source, index) => {
+              const note = toNote(source, index);
+              return (
+                <NoteItem
+                  key={sourceKey(source, note, index)}
+                  note={note}
+                  onNotePress={() => onNotePress?.(source)}
+                />
+              );
+            })}
+          </ScrollView>
+        )}
+      </View>
+    </UniversalModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, paddingHorizontal: 20 },
+  usage: { fontSize: 14, color: '#334155' },
+  bold: { fontWeight: '700' },
+  track: {
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: '#E2E8F0',
+    marginTop: 8,
+    overflow: 'hidden',
+  },
+  fill: { height: 8, borderRadius: 4, backgroundColor: '#2563EB' },
+  count: { fontSize: 13, color: '#64748B', marginTop: 12, marginBottom: 12 },
+  empty: { textAlign: 'center', color: '#94A3B8', marginTop: 24 },
+  add: {
+    minWidth: 60,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    borderRadius: 999,
+    backgroundColor: '#2563EB',
+    alignItems: 'center',
+  },
+  addText: { color: '#FFF', fontSize: 14, fontWeight: '500' },
+});
