@@ -12,15 +12,17 @@ import { locationPort } from './location';
 import { nativeLocation } from './location/native';
 import { blePort } from './ble';
 import { nativeBle } from './ble/native';
-import { bridgeAddress, createBridgeBle } from './ble/bridge';
+import { bridgeAddress, createBridgeClient } from './ble/bridge';
 import { fileSystemPort } from './fileSystem';
 import { nativeFileSystem } from './fileSystem/native';
 import { webSocketPort } from './webSocket';
 import { nativeWebSocket } from './webSocket/native';
 import { tcpPort } from './tcp';
 import { tcpNative } from './tcp/native';
+import { createBridgeTcp } from './tcp/bridge';
 import { wifiPort } from './wifi';
 import { wifiNative } from './wifi/native';
+import { createBridgeWifi } from './wifi/bridge';
 import { keyValuePort } from './keyValue';
 import { nativeKeyValueStore } from './keyValue/native';
 import { secureStorePort } from './secureStore';
@@ -77,7 +79,9 @@ import { nativeUpdates } from './updates/native';
 export function installNativePorts(): void {
   // The web build of a local run reaches the stand-in's simulated recorder instead of a radio;
   // only a build that names the bridge's address gets it.
-  const bleBridge = bridgeAddress(process.env.EXPO_PUBLIC_BLE_BRIDGE_URL);
+  const bleBridgeUrl = bridgeAddress(process.env.EXPO_PUBLIC_BLE_BRIDGE_URL);
+  const bridge = bleBridgeUrl ? createBridgeClient(bleBridgeUrl) : null;
+  const tcpBridgeUrl = bridgeAddress(process.env.EXPO_PUBLIC_TCP_BRIDGE_URL);
   // ports register here
   audioPort.install(nativeAudio);
   hapticsPort.install(nativeHaptics);
@@ -100,7 +104,7 @@ export function installNativePorts(): void {
   updatesPort.install(nativeUpdates);
   deviceInfoPort.install(nativeDeviceInfo);
   linkingPort.install(nativeLinking);
-  blePort.install(bleBridge ? createBridgeBle(bleBridge) : nativeBle);
+  blePort.install(bridge ? bridge.ble : nativeBle);
   cryptoPort.install(nativeCrypto);
   httpPort.install(nativeHttp);
   keyValuePort.install(nativeKeyValueStore);
@@ -111,8 +115,8 @@ export function installNativePorts(): void {
   networkPort.install(nativeNetwork);
   appStatePort.install(nativeAppState);
   crashReporterPort.install(nativeCrashReporter);
-  tcpPort.install(tcpNative);
-  wifiPort.install(wifiNative);
+  tcpPort.install(tcpBridgeUrl ? createBridgeTcp(tcpBridgeUrl) : tcpNative);
+  wifiPort.install(bridge ? createBridgeWifi(bridge.call) : wifiNative);
   webSocketPort.install(nativeWebSocket);
   fileSystemPort.install(nativeFileSystem);
 }

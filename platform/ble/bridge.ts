@@ -7,16 +7,13 @@ import { webSocket, WS_READY_STATE, type WebSocketConnection } from '../webSocke
 import { base64ToBytes, bytesToBase64 } from './base64';
 import {
   monitorKey,
+  type BleBridgeCall,
   type BleBridgeMessage,
-  type BleBridgeOp,
-  type BleBridgeRequest,
+  type BleBridgeRequestBody,
 } from './bridgeProtocol';
 import type { BleAdapterState, BlePort, BleScanResult, BleServiceInfo } from './types';
 
 const CALL_TIMEOUT_MS = 15_000;
-
-type DistributiveOmit<T, K extends keyof T> = T extends unknown ? Omit<T, K> : never;
-type RequestBody = DistributiveOmit<BleBridgeRequest, 'id'>;
 
 interface Pending {
   resolve(value: unknown): void;
@@ -35,7 +32,29 @@ export function bridgeAddress(value: string | undefined): string | null {
   return /^wss?:\/\/[^\s/?#]+/i.test(text) ? text : null;
 }
 
+/** A failure the stand-in reported, with the code of the port's own error where it had one. */
+export class BridgeError extends Error {
+  constructor(
+    message: string,
+    readonly code?: string,
+  ) {
+    super(message);
+    this.name = 'BridgeError';
+  }
+}
+
+export interface BridgeClient {
+  ble: BlePort;
+  /** The one socket's request channel, for the other bridged ports (Wi-Fi). */
+  call: BleBridgeCall;
+}
+
+/** The BLE binding alone (tests); the app takes `createBridgeClient` for BLE and Wi-Fi. */
 export function createBridgeBle(url: string): BlePort {
+  return createBridgeClient(url).ble;
+}
+
+export function createBridgeClient(url: string): BridgeClient {
   let socket: WebSocketConnection | null = null;
   let opening: Promise<WebSocketConnection> | null = null;
   let nextId = 1;
@@ -72,7 +91,7 @@ export function createBridgeBle(url: string): BlePort {
       pending.delete(message.id);
       clearTimeout(call.timer);
       if (message.ok) call.resolve(message.result);
-      else call.reject(new Error(message.error));
+      else call.reject(new BridgeError(message.error, message.code));
       return;
     }
     switch (message.event) {
@@ -128,20 +147,20 @@ export function createBridgeBle(url: string): BlePort {
     return opening;
   }
 
-  async function call<T>(body: RequestBody): Promise<T> {
+  async function call<T>(body: BleBridgeRequestBody): Promise<T> {
     const ws = await open();
     const id = nextId++;
     return new Promise<T>((resolve, reject) => {
       const timer = setTimeout(() => {
         pending.delete(id);
-        reject(new Error(`BLE bridge: no answer to ${body.op as BleBridgeOp}`));
+        reject(new Error(`BLE bridge: no answer to ${body.op}`));
       }, CALL_TIMEOUT_MS);
       pending.set(id, { resolve: resolve as (value: unknown) => void, reject, timer });
       ws.send(JSON.stringify({ ...body, id }));
     });
   }
 
-  return {
+  const ble = {
     initialize() {},
 
     async destroy() {
@@ -210,4 +229,5 @@ export function createBridgeBle(url: string): BlePort {
       return { remove: () => void listeners.delete(listener) };
     },
   } satisfies BlePort;
+  return { ble, call };
 }

@@ -22,7 +22,20 @@ export type BleBridgeRequest = { id: number } & (
       withResponse: boolean;
     }
   | { op: 'disconnect'; deviceId: string }
+  // The phone's Wi-Fi, as far as the recorder's hotspot sees it (see platform/wifi/bridge.ts).
+  | { op: 'wifiJoin'; ssid: string; password: string; timeoutMs?: number }
+  | { op: 'wifiLeave'; ssid: string }
+  | { op: 'wifiSsid' }
+  | { op: 'wifiIp' }
 );
+
+type DistributiveOmit<T, K extends keyof T> = T extends unknown ? Omit<T, K> : never;
+
+/** A request as its sender writes it; the bridge adds the `id`. */
+export type BleBridgeRequestBody = DistributiveOmit<BleBridgeRequest, 'id'>;
+
+/** Sends one request over the bridge and resolves with the stand-in's result. */
+export type BleBridgeCall = <T>(body: BleBridgeRequestBody) => Promise<T>;
 
 export type BleBridgeOp = BleBridgeRequest['op'];
 
@@ -39,7 +52,7 @@ export interface BleBridgeScanResult {
 /** Stand-in → phone: a reply, or an event of a scan, a monitor or a link. */
 export type BleBridgeMessage =
   | { id: number; ok: true; result?: unknown }
-  | { id: number; ok: false; error: string }
+  | { id: number; ok: false; error: string; code?: string }
   | { event: 'device'; device: BleBridgeScanResult }
   | { event: 'scanError'; error: string }
   | {

@@ -36,8 +36,8 @@ afterAll(async () => {
   overrideApiHosts(original);
   await standIn.close();
 });
-beforeEach(() => {
-  standIn.reset();
+beforeEach(async () => {
+  await standIn.reset();
   useUserStore.setState({ session: LOCAL_TOKEN, user: { id: 10001 }, error: null });
 });
 
@@ -153,7 +153,7 @@ describe('the local stand-in', () => {
   it('keeps changes until a reset brings the fixture back', async () => {
     await RecordingAPI.deleteRecording('rec-001');
     await expect(RecordingAPI.getRecordings()).resolves.toMatchObject({ total: 11 });
-    standIn.reset();
+    await standIn.reset();
     await expect(RecordingAPI.getRecordings()).resolves.toMatchObject({ total: 12 });
   });
 

@@ -5,9 +5,16 @@ import { startFakeServer, type FakeServer, type RecordedRequest } from '@/testin
 
 import type { SimulatedRecorder } from '@/testing/recorder';
 
-import { ANALYTICS_PATH, BLE_BRIDGE_PATH, localAddresses, type LocalAddresses } from './addresses';
+import {
+  ANALYTICS_PATH,
+  BLE_BRIDGE_PATH,
+  localAddresses,
+  TCP_BRIDGE_PATH,
+  type LocalAddresses,
+} from './addresses';
 import { acceptBleBridge } from './bridge/bleBridge';
-import { startLocalRecorder } from './bridge/recorder';
+import { startLocalRecorder, type LocalRecorder } from './bridge/recorder';
+import { acceptTcpBridge } from './bridge/tcpBridge';
 import { ROUTE_AREAS } from './routes';
 import { createLocalState, type LocalContext } from './state';
 import { startWebHost } from './webHost';
@@ -38,7 +45,7 @@ export interface StandIn {
   /** Requests no route knew, since the start or the last reset. */
   unknownRequests: UnknownRequest[];
   /** Back to the fixture: routes, state, recorded requests, open sockets, the recorder. */
-  reset(): void;
+  reset(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -60,7 +67,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     log(`unknown request: ${req.method} ${host}${req.path}`);
   };
   let standIn: StandIn | undefined;
-  let recorder = startLocalRecorder();
+  let local: LocalRecorder = await startLocalRecorder();
 
   const web = await startWebHost({
     port: portFor(0),
@@ -68,8 +75,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     controls: {
       'GET /__local/status': () => ({ body: { ok: true, addresses: standIn?.addresses } }),
       'GET /__local/unknown-requests': () => ({ body: unknownRequests }),
-      'POST /__local/reset': () => {
-        standIn?.reset();
+      'POST /__local/reset': async () => {
+        await standIn?.reset();
         return { body: { ok: true } };
       },
     },
@@ -77,6 +84,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       // Analytics events are accepted and dropped.
       [ANALYTICS_PATH]: () => {},
       [BLE_BRIDGE_PATH]: (socket) => acceptBleBridge(socket),
+      // Any address the page's Wi-Fi side dials reaches the recorder's hotspot, and nothing else.
+      [TCP_BRIDGE_PATH]: (socket, req) => acceptTcpBridge(socket, req, () => local.hotspot),
       ...options.sockets,
     },
   });
@@ -91,7 +100,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       onUnmatched: unknown('gateway'),
     });
   } catch (error) {
-    recorder.stop();
+    await local.stop();
     await Promise.all([web.close(), api?.close()]);
     throw error;
   }
@@ -128,12 +137,12 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     ...servers,
     context,
     get recorder() {
-      return recorder;
+      return local.recorder;
     },
     unknownRequests,
-    reset() {
-      recorder.stop();
-      recorder = startLocalRecorder();
+    async reset() {
+      await local.stop();
+      local = await startLocalRecorder();
       servers.api.reset();
       servers.gateway.reset();
       unknownRequests.length = 0;
@@ -141,7 +150,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     },
     async close() {
       clearInterval(trim);
-      recorder.stop();
+      await local.stop();
       await Promise.all([web.close(), servers.api.close(), servers.gateway.close()]);
     },
   };

@@ -1,27 +1,51 @@
 import type { FileDataBatch } from '@/hardware/sdk/managers/BLEDeviceFileSyncManager';
-import { VeltoHardwareSdkMixed } from '@/hardware/sdk/VeltoHardwareSdk';
+import { registerWifiSide, VeltoHardwareSdkMixed } from '@/hardware/sdk/VeltoHardwareSdk';
+import { installWifiSide } from '@/hardware/sdk/wifi/sdkWifiSide';
 import { blePort } from '@/platform/ble';
-import { bridgeAddress, createBridgeBle } from '@/platform/ble/bridge';
+import { bridgeAddress, createBridgeClient } from '@/platform/ble/bridge';
 import { swapBinding } from '@/platform/registry';
+import { tcpPort } from '@/platform/tcp';
+import { createBridgeTcp } from '@/platform/tcp/bridge';
+import { wifiPort } from '@/platform/wifi';
+import { createBridgeWifi } from '@/platform/wifi/bridge';
+import { wifiNode } from '@/platform/wifi/node';
 import { waitFor } from '@/testing/recorder';
+import { testDelegate } from '@/testing/recorder/hotspot';
 
-import { BLE_BRIDGE_PATH } from '../addresses';
+import { BLE_BRIDGE_PATH, TCP_BRIDGE_PATH } from '../addresses';
 import { startStandIn, type StandIn } from '../standIn';
 import { LOCAL_RECORDER } from './recorder';
 
 let standIn: StandIn;
-let restore: () => void;
+let restore: (() => void)[] = [];
 
 beforeAll(async () => {
   standIn = await startStandIn({ basePort: 0 });
 });
 afterAll(() => standIn.close());
-beforeEach(() => {
-  standIn.reset();
-  const url = standIn.addresses.web.replace(/^http/, 'ws') + BLE_BRIDGE_PATH;
-  restore = swapBinding(blePort, createBridgeBle(url));
+beforeEach(async () => {
+  await standIn.reset();
+  const ws = standIn.addresses.web.replace(/^http/, 'ws');
+  const bridge = createBridgeClient(ws + BLE_BRIDGE_PATH);
+  restore = [
+    swapBinding(blePort, bridge.ble),
+    swapBinding(wifiPort, createBridgeWifi(bridge.call)),
+    swapBinding(tcpPort, createBridgeTcp(ws + TCP_BRIDGE_PATH)),
+  ];
 });
-afterEach(() => restore());
+afterEach(() => {
+  for (const undo of restore) undo();
+  registerWifiSide(null);
+  wifiNode.clear();
+});
+
+async function connectedSdk(): Promise<VeltoHardwareSdkMixed> {
+  const sdk = new VeltoHardwareSdkMixed();
+  sdk.initCore('bridge-test', '1');
+  await sdk.connectDevice(LOCAL_RECORDER.id, 'user-10001');
+  await waitFor(() => sdk.getHandshakeState(), 5000, 'handshake');
+  return sdk;
+}
 
 describe('BLE bridge to the stand-in recorder', () => {
   it('scans, connects, hands shakes, reads the battery, pulls a file byte for byte, records live', async () => {
@@ -58,8 +82,29 @@ describe('BLE bridge to the stand-in recorder', () => {
       expect(frames.map((f) => f.index).slice(0, 5)).toEqual([0, 1, 2, 3, 4]);
 
       // A link the stand-in drops reaches the page as a disconnect.
-      standIn.reset();
+      await standIn.reset();
       await waitFor(() => !sdk.getConnectionState().isConnected, 3000, 'disconnect');
+    } finally {
+      await sdk.destroy().catch(() => undefined);
+    }
+  });
+
+  it('transfers the files fast over the hotspot: joined in the stand-in, TCP through the bridge', async () => {
+    // The phone dials the hotspot's usual address; the bridge takes it to the simulated one.
+    installWifiSide();
+    const sdk = await connectedSdk();
+    const completed: unknown[] = [];
+    sdk.addListener('WIFI_FILE_SYNC_COMPLETED', (e: unknown) => completed.push(e));
+    try {
+      const delegate = testDelegate();
+      sdk.setWifiQuickTransferDelegate(delegate);
+      await sdk.startQuickTransfer();
+      expect(completed.length).toBeGreaterThan(0);
+      expect(delegate.joined[0]).toMatchObject({
+        ssid: LOCAL_RECORDER.ssid,
+        password: LOCAL_RECORDER.uuid.slice(0, 8),
+      });
+      expect(wifiNode.joins).toHaveLength(1);
     } finally {
       await sdk.destroy().catch(() => undefined);
     }

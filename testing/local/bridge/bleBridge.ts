@@ -8,13 +8,19 @@ import {
 } from '@/platform/ble/bridgeProtocol';
 import { nodeBle } from '@/platform/ble/node';
 import type { BlePort, BleSubscription } from '@/platform/ble/types';
+import { wifiNode } from '@/platform/wifi/node';
+import type { WifiPort } from '@/platform/wifi/types';
 
 /**
  * The stand-in's end of the BLE bridge: each socket drives the in-process central of the
  * Node binding, where the simulated recorder advertises. What a socket set up (scan,
  * monitors, links) is undone when it closes, so a reloaded page starts clean.
  */
-export function acceptBleBridge(socket: WebSocket, ble: BlePort = nodeBle): void {
+export function acceptBleBridge(
+  socket: WebSocket,
+  ble: BlePort = nodeBle,
+  wifi: WifiPort = wifiNode,
+): void {
   const monitors = new Map<string, BleSubscription>();
   const links = new Map<string, BleSubscription>();
   let scanning = false;
@@ -116,6 +122,18 @@ export function acceptBleBridge(socket: WebSocket, ble: BlePort = nodeBle): void
         );
       case 'disconnect':
         return ble.disconnect(request.deviceId);
+      case 'wifiJoin':
+        return wifi.join({
+          ssid: request.ssid,
+          password: request.password,
+          timeoutMs: request.timeoutMs,
+        });
+      case 'wifiLeave':
+        return wifi.leave(request.ssid);
+      case 'wifiSsid':
+        return wifi.currentSsid();
+      case 'wifiIp':
+        return wifi.currentIp();
     }
   }
 
@@ -129,12 +147,15 @@ export function acceptBleBridge(socket: WebSocket, ble: BlePort = nodeBle): void
     if (typeof request?.id !== 'number') return;
     run(request).then(
       (result) => send({ id: request.id, ok: true, result }),
-      (error: unknown) =>
+      (error: unknown) => {
+        const code = (error as { code?: unknown } | null)?.code;
         send({
           id: request.id,
           ok: false,
           error: error instanceof Error ? error.message : String(error),
-        }),
+          ...(typeof code === 'string' ? { code } : {}),
+        });
+      },
     );
   });
 
