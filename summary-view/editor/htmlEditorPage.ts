@@ -187,9 +187,10 @@ export function buildHtmlEditorPageScript(): string {
       if (fieldOf(parent)) continue;
       nodes.push(node);
     }
-    nodes.forEach(function (textNode, index) {
-      var parentEl = textNode.parentElement;
-      var whiteSpace = window.getComputedStyle(parentEl).whiteSpace;
+    // Read every computed style before the first change: a style read after a change
+    // recomputes styles, which over thousands of nodes would cost quadratic time.
+    var plans = nodes.map(function (textNode) {
+      var whiteSpace = window.getComputedStyle(textNode.parentElement).whiteSpace;
       var raw = textNode.nodeValue || '';
       var text = raw;
       if (!PRE[whiteSpace]) {
@@ -197,17 +198,20 @@ export function buildHtmlEditorPageScript(): string {
         if (!anyMeaningful(textNode, false)) text = text.replace(/^ /, '');
         if (!anyMeaningful(textNode, true)) text = text.replace(/ $/, '');
       }
+      return { node: textNode, text: text, multiline: Boolean(PRE[whiteSpace]) && /\\n/.test(raw) };
+    });
+    plans.forEach(function (plan, index) {
       var field = document.createElement('span');
       var id = 'node-' + index;
       field.setAttribute('data-velto-editor-field', '1');
       field.setAttribute('data-node-id', id);
       field.setAttribute('contenteditable', 'false');
       field.setAttribute('spellcheck', 'false');
-      field.className = 'editing-mode' + (PRE[whiteSpace] && /\\n/.test(raw) ? ' editing-mode-multiline' : '');
-      field.textContent = text;
-      parentEl.replaceChild(field, textNode);
+      field.className = 'editing-mode' + (plan.multiline ? ' editing-mode-multiline' : '');
+      field.textContent = plan.text;
+      plan.node.parentElement.replaceChild(field, plan.node);
       fields.push(field);
-      startValues[id] = text;
+      startValues[id] = plan.text;
       bindField(field);
     });
     dirty = false;
