@@ -3,6 +3,8 @@
  * earlier one is the one callers get.
  */
 export * from './common';
+export * from './guards';
+export * from './bytes';
 export * from './hash';
 export * from './platform';
 export * from './format';
