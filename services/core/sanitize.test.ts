@@ -18,6 +18,8 @@ describe('sanitizeContextValue', () => {
     'x-api-key',
     'teamApiKeyValue',
     'session',
+    'Session',
+    'sessionKey',
     'Set-Cookie',
     'cookie',
     'rawKey',
@@ -29,9 +31,12 @@ describe('sanitizeContextValue', () => {
     });
   });
 
-  it.each(['url', 'method', 'code', 'keyword', 'apiVersion', 'monkey'])('keeps %s', (key) => {
-    expect(isSecretKey(key)).toBe(false);
-  });
+  it.each(['url', 'method', 'code', 'keyword', 'apiVersion', 'monkey', 'sessionId', 'sessions'])(
+    'keeps %s',
+    (key) => {
+      expect(isSecretKey(key)).toBe(false);
+    },
+  );
 
   it.each([
     [

@@ -9,15 +9,18 @@ export const TRUNCATED = '[Truncated]';
 /** Values nested deeper than this below the value passed in are replaced by TRUNCATED. */
 export const MAX_CONTEXT_DEPTH = 4;
 
-const SECRET_KEY_PARTS = ['authorization', 'password', 'secret', 'token', 'session', 'cookie'];
+const SECRET_KEY_PARTS = ['authorization', 'password', 'secret', 'token', 'cookie'];
 // Compared with separators removed, so apiKey, api_key, API-KEY and x-api-key all match.
-const SECRET_COMPACT_KEY_PARTS = ['apikey', 'rawkey'];
+const SECRET_COMPACT_KEY_PARTS = ['apikey', 'rawkey', 'sessionkey'];
+// The sign-in session itself; "sessionId" of a chat or a sync session is an id, kept readable.
+const SECRET_COMPACT_KEYS = ['session'];
 
 /** Whether a context key names a secret (any letter case, anywhere in the key). */
 export function isSecretKey(key: string): boolean {
   const lower = key.toLowerCase();
   if (SECRET_KEY_PARTS.some((part) => lower.includes(part))) return true;
   const compact = lower.replace(/[-_\s.]/g, '');
+  if (SECRET_COMPACT_KEYS.includes(compact)) return true;
   return SECRET_COMPACT_KEY_PARTS.some((part) => compact.includes(part));
 }
 
