@@ -1,5 +1,6 @@
 import {
   buildTranscriptListItems,
+  createChapterLocator,
   findChapterByTime,
   findTranscriptIndexByTime,
   getChapterEndTime,
@@ -205,5 +206,25 @@ describe('getNextTranscriptPage', () => {
     ['pages missing', { list: twenty, current: 3, size: 20, total: 45 }, null],
   ])('after %s', (_case, page, expected) => {
     expect(getNextTranscriptPage(page)).toBe(expected);
+  });
+});
+
+describe('createChapterLocator', () => {
+  it('answers as findChapterByTime for ordered, gapped, overlapping and unordered chapters', () => {
+    const layouts = [
+      chapters(
+        { chapterNo: 1, startTime: 0, endTime: 10 },
+        { chapterNo: 2, startTime: 20 },
+        { chapterNo: 3, startTime: 30 },
+      ),
+      chapters({ chapterNo: 1, startTime: 0, endTime: 50 }, { chapterNo: 2, startTime: 20 }),
+      chapters({ chapterNo: 1, startTime: 40 }, { chapterNo: 2, startTime: 10, endTime: 15 }),
+      chapters({ chapterNo: 1, startTime: 5 }, { chapterNo: 2, startTime: 5 }),
+    ];
+    for (const layout of layouts) {
+      const locate = createChapterLocator(layout);
+      for (let t = -2; t <= 60; t += 0.5) expect(locate(t)).toBe(findChapterByTime(layout, t));
+      expect(locate(Number.NaN)).toBeNull();
+    }
   });
 });

@@ -108,6 +108,39 @@ export function findChapterByTime(
   return time >= last.startTime ? last : null;
 }
 
+/**
+ * `findChapterByTime` over fixed chapters, answered by binary search when the chapters run in
+ * time order without overlapping (each then holds its own stretch, so the first match is the
+ * only one); any other layout falls back to the scan.
+ */
+export function createChapterLocator(
+  chapters: readonly RecordingChapter[],
+): (time: number | null | undefined) => RecordingChapter | null {
+  const ends = chapters.map((_, i) => getChapterEndTime(chapters, i));
+  const ordered = chapters.every(
+    (chapter, i) =>
+      i === 0 ||
+      (chapters[i - 1].startTime < chapter.startTime && ends[i - 1] <= chapter.startTime),
+  );
+  if (!ordered || chapters.length === 0) return (time) => findChapterByTime(chapters, time);
+  const last = chapters[chapters.length - 1];
+  return (time) => {
+    if (typeof time !== 'number' || !Number.isFinite(time)) return null;
+    let lo = 0;
+    let hi = chapters.length;
+    // The last chapter starting at or before the time.
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (chapters[mid].startTime <= time) lo = mid + 1;
+      else hi = mid;
+    }
+    const index = lo - 1;
+    if (index < 0) return null;
+    if (time < ends[index]) return chapters[index];
+    return time >= last.startTime ? last : null;
+  };
+}
+
 const part = (value: unknown, fallback: string): string =>
   value === undefined || value === null || value === '' ? fallback : String(value);
 
@@ -140,6 +173,7 @@ export function buildTranscriptListItems(
     chapter: chapters[index],
     isFirstChapter: index === 0,
   });
+  const chapterAt = createChapterLocator(chapters);
   let pointer = 0;
   rows.forEach((item, i) => {
     const start = toFiniteNumber(item.startDuration);
@@ -153,7 +187,7 @@ export function buildTranscriptListItems(
       type: 'transcriptText',
       id: getTranscriptTextItemId(item, i),
       item,
-      chapterKey: findChapterByTime(chapters, item.startDuration)?.key ?? null,
+      chapterKey: chapterAt(item.startDuration)?.key ?? null,
     });
   });
   while (pointer < chapters.length) {
