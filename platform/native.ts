@@ -70,6 +70,8 @@ import { nativeShareIntent } from './shareIntent/native';
 import { audioPort } from './audio';
 import { nativeAudio } from './audio/native';
 import { hapticsPort } from './haptics';
+import { keepAwakePort } from './keepAwake';
+import { nativeKeepAwake } from './keepAwake/native';
 import { nativeHaptics } from './haptics/native';
 import { updatesPort } from './updates';
 import { nativeUpdates } from './updates/native';
@@ -85,6 +87,7 @@ export function installNativePorts(): void {
   // ports register here
   audioPort.install(nativeAudio);
   hapticsPort.install(nativeHaptics);
+  keepAwakePort.install(nativeKeepAwake);
   imageProcessorPort.install(nativeImageProcessor);
   printerPort.install(nativePrinter);
   clipboardPort.install(nativeClipboard);

@@ -67,6 +67,8 @@ import { nodeShareIntent } from './shareIntent/node';
 import { audioPort } from './audio';
 import { nodeAudio } from './audio/node';
 import { hapticsPort } from './haptics';
+import { keepAwakePort } from './keepAwake';
+import { nodeKeepAwake } from './keepAwake/node';
 import { nodeHaptics } from './haptics/node';
 import { updatesPort } from './updates';
 import { nodeUpdates } from './updates/node';
@@ -77,6 +79,7 @@ export function installNodePorts(): void {
   // ports register here
   audioPort.install(nodeAudio);
   hapticsPort.install(nodeHaptics);
+  keepAwakePort.install(nodeKeepAwake);
   imageProcessorPort.install(nodeImageProcessor);
   printerPort.install(nodePrinter);
   clipboardPort.install(nodeClipboard);

@@ -1,0 +1,292 @@
+/**
+ * The BLE sync run around the batch: one run at a time, its start gate, the recorder list and
+ * the file choice, the optional confirmation dialog, the clean-up of the recorder afterwards,
+ * orchestration failures, and `stopSync`.
+ */
+import { Alert } from '@/components/ui';
+import type { DeviceFileInfo } from '@/hardware/sdk';
+import { createHardwareLogger } from '@/hardware/sdk/logging';
+import { toast } from '@/platform/toast';
+import {
+  isEquivalentRecordingFileNameByIdentity,
+  LocalFileManager,
+  RECORDING_DIRECTORIES,
+  type LocalFileInfo,
+} from '@/recording/files';
+import { useConnectionStore } from '@/stores/connectionStore';
+import { getCurrentLocation } from '@/utils/location';
+
+import { executeSync, publishDeviceRecordingsToHomeList, type BatchResult } from './bleSyncBatch';
+import {
+  getTargetDeviceRecording,
+  markActiveBleSyncPlaceholdersFailed,
+  shouldSyncDeviceRecording,
+  sortDeviceRecordingsByNewestFirst,
+  type BleSyncLocation,
+  type BleSyncLocationGetter,
+  type BleSyncTargetFile,
+} from './bleSyncSelection';
+import {
+  getSafeCleanupRun,
+  runSafeDeviceCleanup,
+  setDeviceCleanupPending,
+  isDeviceCleanupPending,
+} from './deviceCleanup';
+import { getDeviceRecordings, hardwareRecordingSyncManager } from './HardwareRecordingSyncManager';
+import { useRecordingSyncStore } from './recordingSyncStore';
+import {
+  cleanupStaleRecordingTempFiles,
+  getCurrentSyncRun,
+  getShouldStopSync,
+  hasActiveRecordingSession,
+  setCurrentSyncRun,
+  setShouldStopSync,
+  shouldBlockBleSync,
+} from './syncGates';
+
+const log = createHardwareLogger('recording/sync');
+
+export interface SyncFilesOptions {
+  /** False: ask the user before pulling. Default true. */
+  isSilent?: boolean;
+  targetFileName?: string;
+  targetFile?: BleSyncTargetFile;
+  /** With a target: stop the run in flight and run this one instead. */
+  interruptCurrent?: boolean;
+  onModalCancel?: () => void;
+  onModalConfirm?: () => void;
+  onCompleted?: () => unknown;
+}
+
+const BLOCKING_STATUSES = new Set([
+  'recording',
+  'paused',
+  'stopping',
+  'processing_cache',
+  'syncing_wifi',
+  'creating_record',
+]);
+
+const store = () => useRecordingSyncStore.getState();
+const stopped = () => getShouldStopSync() || shouldBlockBleSync();
+
+function gateReasons(): string[] {
+  const reasons: string[] = [];
+  if (!useConnectionStore.getState().connectionState.isHandshakeCompleted)
+    reasons.push('handshake');
+  const status = store().status;
+  if (BLOCKING_STATUSES.has(status)) reasons.push(`status:${status}`);
+  if (shouldBlockBleSync()) reasons.push('recording_or_wifi_transfer');
+  return reasons;
+}
+
+function resetAfterAbort(): void {
+  store().clearSyncingSessions();
+  store().setProgress(null);
+  if (!hasActiveRecordingSession()) store().setStatus('idle');
+}
+
+export async function stopSync(): Promise<void> {
+  try {
+    setShouldStopSync(true);
+    try {
+      await hardwareRecordingSyncManager.cancelSync();
+    } catch (error) {
+      log.warn('取消当前 BLE 同步失败', { error });
+    }
+    await markActiveBleSyncPlaceholdersFailed('同步被主动停止');
+    resetAfterAbort();
+    log.info('停止同步完成');
+  } catch (error) {
+    log.error('停止同步失败', error);
+    await markActiveBleSyncPlaceholdersFailed('同步停止异常').catch(() => undefined);
+    resetAfterAbort();
+  }
+}
+
+/** The run's shared location getter: at most one request per run. */
+function makeLocationGetter(): BleSyncLocationGetter {
+  let request: Promise<BleSyncLocation | null> | null = null;
+  return () => {
+    request ??= getCurrentLocation()
+      .then((found) => (found ? { ...found } : null))
+      .catch((error: unknown) => {
+        log.warn('获取 BLE placeholder 位置失败，降级为无位置创建', { error });
+        return null;
+      });
+    return request;
+  };
+}
+
+async function listQuietly(folder: string): Promise<LocalFileInfo[]> {
+  try {
+    return await new LocalFileManager(folder).listFiles();
+  } catch {
+    return [];
+  }
+}
+
+/** Answers the dialog once: "开始同步", else "取消" (a button, the back action, a replacement). */
+function askToSync(count: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    let answered = false;
+    const answer = (accept: boolean) => {
+      if (answered) return;
+      answered = true;
+      resolve(accept);
+    };
+    Alert.show({
+      title: '文件同步',
+      message: `有 ${count} 个新文件，是否开始同步？`,
+      buttons: [
+        { text: '取消', style: 'cancel', onPress: () => answer(false) },
+        { text: '开始同步', onPress: () => answer(true) },
+      ],
+      // Called just before a pressed button's own action too; only a closing without a press
+      // (the back action) is a cancel, so it waits for the press to claim the answer first.
+      onDismiss: () => queueMicrotask(() => answer(false)),
+    });
+  });
+}
+
+async function runOnce(options: SyncFilesOptions, target: string | undefined): Promise<void> {
+  let endedClean = false;
+  try {
+    await cleanupStaleRecordingTempFiles('before_ble_sync');
+    if (stopped()) {
+      log.info('清理临时分段后检测到录音、快传或中断标记，结束本轮同步');
+      return;
+    }
+    const listed: DeviceFileInfo[] = target
+      ? await getTargetDeviceRecording(target, options.targetFile)
+      : await getDeviceRecordings();
+    if (listed.length === 0) {
+      log.info('设备上没有可同步的录音文件');
+      setDeviceCleanupPending(false);
+      store().setStatus('idle');
+      return;
+    }
+    if (stopped()) {
+      log.info('获取设备文件列表后检测到录音、快传或中断标记，结束本轮同步');
+      return;
+    }
+    const [localFiles, uploadedFiles, deletedFiles] = await Promise.all([
+      listQuietly(RECORDING_DIRECTORIES.RECORDINGS),
+      listQuietly(RECORDING_DIRECTORIES.UPLOADED),
+      listQuietly(RECORDING_DIRECTORIES.DELETED),
+    ]);
+    const deletedNames = new Set(deletedFiles.map((file) => file.name));
+    const syncing = store().sessions.filter((session) => session.syncStatus === 'syncing');
+    const answers = await Promise.all(
+      listed.map((file) =>
+        shouldSyncDeviceRecording(file, localFiles, uploadedFiles, deletedNames, syncing),
+      ),
+    );
+    const candidates = sortDeviceRecordingsByNewestFirst(listed.filter((_, i) => answers[i]));
+    if (stopped()) {
+      log.info('筛选设备文件后检测到录音、快传或中断标记，结束本轮同步');
+      return;
+    }
+    if (candidates.length === 0) {
+      log.info('设备录音均已存在本地，跳过同步');
+      endedClean = true;
+      if (!target) {
+        setDeviceCleanupPending(false);
+        await runSafeDeviceCleanup();
+      }
+      store().setStatus('idle');
+      return;
+    }
+    publishDeviceRecordingsToHomeList(candidates);
+    const getLocation = makeLocationGetter();
+    const runBatch = async () => {
+      const result: BatchResult = await executeSync(
+        candidates,
+        options.onCompleted,
+        getLocation,
+        !!target,
+      );
+      if (!result.interrupted && result.failCount === 0) {
+        endedClean = true;
+        if (!target) {
+          setDeviceCleanupPending(false);
+          await runSafeDeviceCleanup();
+        }
+      }
+    };
+    if (options.isSilent ?? true) {
+      await runBatch();
+    } else if (await askToSync(candidates.length)) {
+      options.onModalConfirm?.();
+      await runBatch();
+    } else {
+      await markActiveBleSyncPlaceholdersFailed('用户取消同步');
+      store().clearSyncingSessions();
+      store().setProgress(null);
+      store().setStatus('idle');
+      options.onModalCancel?.();
+    }
+  } catch (error) {
+    await markActiveBleSyncPlaceholdersFailed('同步编排失败').catch(() => undefined);
+    resetAfterAbort();
+    const message = error instanceof Error ? error.message : String(error);
+    if (message.includes('fetching_file_list')) {
+      log.info('本地音频同步仍在进行，跳过设备文件同步');
+    } else if (message.includes('设备正忙') || message.includes('设备繁忙')) {
+      toast.show({ type: 'info', text1: '设备正忙，请稍后再试', visibilityTime: 2000 });
+    } else {
+      log.error('编排设备录音同步失败', error);
+      toast.show({ type: 'info', text1: '获取文件失败，请稍后再试', visibilityTime: 3000 });
+    }
+  } finally {
+    const owed = isDeviceCleanupPending() && endedClean && !target && !getShouldStopSync();
+    setCurrentSyncRun(null);
+    if (owed) {
+      setDeviceCleanupPending(false);
+      await runSafeDeviceCleanup();
+    }
+  }
+}
+
+/** False when the request is dropped because a run is in flight. */
+async function makeWayForRun(options: SyncFilesOptions, waited: string): Promise<boolean> {
+  const running = getCurrentSyncRun();
+  if (!running) return true;
+  const target = options.targetFileName;
+  const current = store().progress?.currentFileName;
+  if (target && current && isEquivalentRecordingFileNameByIdentity(target, current)) {
+    log.info(`${waited}目标录音正在同步中`, { target });
+    toast.show({ type: 'info', text1: '正在同步中', position: 'top', visibilityTime: 2000 });
+    return false;
+  }
+  if (!target || !options.interruptCurrent) {
+    log.info(`${waited}已有同步任务在执行，跳过本次同步请求`);
+    return false;
+  }
+  await stopSync();
+  try {
+    await running;
+  } catch (error) {
+    log.warn('等待被中断的同步任务结束失败', { error });
+  }
+  return getCurrentSyncRun() === null;
+}
+
+export async function syncFiles(options: SyncFilesOptions = {}): Promise<void> {
+  if (!(await makeWayForRun(options, ''))) return;
+  const cleanup = getSafeCleanupRun();
+  if (cleanup) {
+    await cleanup;
+    if (!(await makeWayForRun(options, '等待设备清理后，'))) return;
+  }
+  const reasons = gateReasons();
+  if (reasons.length > 0) {
+    log.info('握手未完成、录音或快传仍在进行，跳过 BLE 同步', { reasons });
+    return;
+  }
+  if (getCurrentSyncRun()) return;
+  setShouldStopSync(false);
+  const run = runOnce(options, options.targetFileName);
+  setCurrentSyncRun(run);
+  await run;
+}

@@ -1,0 +1,361 @@
+/**
+ * Ties the recording sync into the hardware runtime and finishes what a live recording leaves:
+ * the server record (with retries), the upload, the store, and a BLE sync of whatever else the
+ * recorder holds. Toasts of this path wait for the foreground; the work does not.
+ */
+import { createHardwareLogger } from '@/hardware/sdk/logging';
+import { appState } from '@/platform/appState';
+import { network } from '@/platform/network';
+import { toast, type ToastOptions } from '@/platform/toast';
+import { recordingFileExists, deleteRecordingFile } from '@/recording/files';
+import { queryClient } from '@/services/core/query/queryClient';
+import { useUserStore } from '@/stores/userStore';
+import { formatLocalDateTime } from '@/utils/format';
+
+import { enqueueAutoUploadForRecording } from './bleSyncBatch';
+import { stopSync, syncFiles } from './bleSyncRun';
+import { hardwareRecordingSyncManager } from './HardwareRecordingSyncManager';
+import { isRecordingDurationUpdatePendingError } from './pendingDurationRepair';
+import {
+  getRealtimeRecordingManager,
+  type HandshakeRecoveryInput,
+  type RealtimeRecordingResult,
+} from './realtimeRecordingManager';
+import { useRecordingSyncStore } from './recordingSyncStore';
+import {
+  createRemoteRecordingIfNeeded,
+  getRecordingContentTypeFromToggleSwitch,
+  type CreateRemoteRecordingResult,
+} from './remoteRecordingByFileName';
+import {
+  hasActiveRecordingSession,
+  isHardwareRecordingActive,
+  setShouldStopSync,
+} from './syncGates';
+import { recordVerifiedDeviceCopy } from './verifiedDeviceCopies';
+
+const log = createHardwareLogger('recording/sync');
+
+export const CREATE_RECORDING_ATTEMPTS = 3;
+export const CREATE_RECORDING_RETRY_MS = 1500;
+export const INTERNET_WAIT_MS = 5000;
+export const INTERNET_POLL_MS = 1500;
+export const AUTO_SYNC_ATTEMPTS = 10;
+export const AUTO_SYNC_DELAY_MS = 800;
+export const FALLBACK_SYNC_ATTEMPTS = 5;
+export const FALLBACK_SYNC_DELAY_MS = 1500;
+
+type Task = () => unknown;
+
+let foregroundTaskQueue: Task[] = [];
+let appStateListening = false;
+let pendingSyncRetryRun: Promise<void> | null = null;
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const store = () => useRecordingSyncStore.getState();
+
+function runTask(task: Task): void {
+  try {
+    const returned = task();
+    if (returned && typeof (returned as Promise<unknown>).then === 'function') {
+      (returned as Promise<unknown>).then(undefined, (error: unknown) =>
+        log.warn('前台任务执行失败', { error }),
+      );
+    }
+  } catch (error) {
+    log.warn('前台任务执行失败', { error });
+  }
+}
+
+export function ensureAppStateListener(): void {
+  if (appStateListening) return;
+  appStateListening = true;
+  appState.subscribe((state) => {
+    if (state !== 'active') return;
+    while (foregroundTaskQueue.length > 0) runTask(foregroundTaskQueue.shift()!);
+  });
+}
+
+export function runWhenActive(task: Task): void {
+  ensureAppStateListener();
+  if (appState.currentState === 'active') runTask(task);
+  else foregroundTaskQueue.push(task);
+}
+
+export function showWhenActive(options: ToastOptions): void {
+  runWhenActive(() => toast.show({ position: 'top', ...options }));
+}
+
+export async function waitForInternetRecovery(limitMs = INTERNET_WAIT_MS): Promise<boolean> {
+  const start = Date.now();
+  while (Date.now() - start < limitMs) {
+    try {
+      const state = await network.fetch();
+      if (state.isConnected !== false) {
+        log.info('网络恢复检测通过');
+        return true;
+      }
+    } catch (error) {
+      log.warn('读取网络状态失败', { error });
+    }
+    await sleep(INTERNET_POLL_MS);
+  }
+  return false;
+}
+
+export interface CreateRecordingRequest {
+  name: string;
+  duration: number;
+  fileCreatedAt: string;
+  toggleSwitch: number;
+}
+
+export async function createRecordingWithRetry(
+  request: CreateRecordingRequest,
+): Promise<CreateRemoteRecordingResult> {
+  let remembered: unknown;
+  for (let attempt = 1; attempt <= CREATE_RECORDING_ATTEMPTS; attempt++) {
+    const startedAt = Date.now();
+    if (!(await waitForInternetRecovery())) {
+      remembered = new Error('网络未恢复');
+      log.info('创建录音记录前网络仍未恢复，继续重试', { attempt });
+      continue;
+    }
+    try {
+      const result = await createRemoteRecordingIfNeeded({
+        name: request.name,
+        duration: request.duration,
+        fileCreatedAt: request.fileCreatedAt,
+        recordingContentType: getRecordingContentTypeFromToggleSwitch(request.toggleSwitch),
+        logger: log,
+        entityLabel: '录音',
+      });
+      log.info('创建录音记录重试链路完成', { attempt, elapsedMs: Date.now() - startedAt });
+      return result;
+    } catch (error) {
+      if (isRecordingDurationUpdatePendingError(error)) {
+        log.warn('录音时长补写失败，暂停建档重试和后续处理', { name: request.name });
+        throw error;
+      }
+      remembered = error;
+      log.warn('创建录音记录失败，准备重试', { attempt, error });
+      if (attempt < CREATE_RECORDING_ATTEMPTS) await sleep(CREATE_RECORDING_RETRY_MS);
+    }
+  }
+  if (remembered instanceof Error) throw remembered;
+  throw new Error(remembered === undefined ? '创建录音记录失败' : String(remembered));
+}
+
+export async function rollbackLocalRecordingFile(fileName: string): Promise<void> {
+  try {
+    if (await recordingFileExists(fileName)) {
+      await deleteRecordingFile(fileName);
+      log.warn('已回滚本地录音文件', { fileName });
+    } else {
+      log.info('本地录音文件已不存在，按已回滚处理', { fileName });
+    }
+  } catch (error) {
+    log.error('回滚本地录音文件失败', error, { fileName });
+    throw error;
+  }
+}
+
+function tidyStore(fileName: string): void {
+  store().removeSessionsByFileName(fileName);
+  store().clearSyncingSessions();
+  store().setProgress(null);
+  if (!hasActiveRecordingSession()) store().setStatus('idle');
+  store().setError(null);
+}
+
+/** Detached; waits for an idle recorder, at most ten times. */
+async function autoSyncAfterRecording(reason: string): Promise<void> {
+  for (let attempt = 1; attempt <= AUTO_SYNC_ATTEMPTS; attempt++) {
+    await sleep(AUTO_SYNC_DELAY_MS);
+    if (hasActiveRecordingSession()) {
+      log.info('录音结束后检测到新的录音会话，跳过自动 BLE 同步', { reason });
+      return;
+    }
+    if (!isHardwareRecordingActive()) {
+      log.info('录音结束后尝试自动同步设备文件', { reason, attempt });
+      await syncFiles({ isSilent: true });
+      return;
+    }
+    log.info('录音结束后硬件录音状态仍忙，延后自动 BLE 同步', { reason, attempt });
+  }
+  log.warn('录音结束后等待硬件空闲超时，跳过本次自动 BLE 同步', { reason });
+}
+
+function startAutoSync(reason: string): void {
+  autoSyncAfterRecording(reason).catch((error: unknown) =>
+    log.warn('录音结束后自动同步失败', { reason, error }),
+  );
+}
+
+async function createAfterRecording(result: RealtimeRecordingResult): Promise<void> {
+  const { fileName, duration } = result;
+  try {
+    const { recording } = await createRecordingWithRetry({
+      name: fileName,
+      duration,
+      fileCreatedAt: formatLocalDateTime(new Date(result.createTime * 1000)),
+      toggleSwitch: result.toggleSwitch,
+    });
+    // Only a file the manager vouches for may later free the recorder's copy.
+    if (result.complete === true) {
+      await recordVerifiedDeviceCopy({ fileName, deviceSize: null, localSize: result.size });
+    }
+    enqueueAutoUploadForRecording(recording, duration);
+    void queryClient.invalidateQueries({ queryKey: ['recordings', 'list'] });
+    void queryClient.invalidateQueries({ queryKey: ['recordings-modal'] });
+    tidyStore(fileName);
+    startAutoSync('录音建档成功');
+    showWhenActive({ type: 'success', text1: '录音同步完成', visibilityTime: 2000 });
+  } catch (error) {
+    if (isRecordingDurationUpdatePendingError(error)) {
+      if (error.isPersisted) {
+        log.warn('录音时长补写失败，已保存待补偿任务', { fileName });
+        tidyStore(fileName);
+        showWhenActive({
+          type: 'info',
+          text1: '录音已保存',
+          text2: '请在详情页手动生成总结',
+          visibilityTime: 3000,
+        });
+      } else {
+        const text = '录音已保存，但同步状态保存失败，请重新同步设备文件';
+        store().markActiveSessionFailed(text);
+        store().setError(text);
+        showWhenActive({
+          type: 'error',
+          text1: '录音已保存',
+          text2: '同步状态保存失败，请重新同步设备文件',
+          visibilityTime: 3000,
+        });
+      }
+      return;
+    }
+    log.error('实时缓存成功后创建录音记录失败，准备回滚本地文件', error, { fileName });
+    try {
+      await rollbackLocalRecordingFile(fileName);
+    } catch (rollbackError) {
+      const text = `建档失败，且本地回滚失败：${rollbackError instanceof Error ? rollbackError.message : String(rollbackError)}`;
+      store().markActiveSessionFailed(text);
+      store().setError(text);
+      showWhenActive({ type: 'error', text1: '录音同步失败', visibilityTime: 3000 });
+      return;
+    }
+    store().discardActiveSession();
+    store().setError(error instanceof Error ? error.message : String(error));
+    startAutoSync('录音建档失败后已回滚');
+    showWhenActive({ type: 'error', text1: '录音同步失败', visibilityTime: 3000 });
+  }
+}
+
+function signedInUserId(): unknown {
+  const user = useUserStore.getState().user;
+  return user?.userId ?? user?.id;
+}
+
+export function setupAudioDataCacheCallback(): void {
+  getRealtimeRecordingManager().setCompleteCallback({
+    onProgress: () => {},
+    onCompleted: (result) => {
+      log.info('实时缓存处理完成，开始后处理流程', { fileName: result.fileName });
+      showWhenActive({ type: 'info', text1: '录音文件已保存', visibilityTime: 2000 });
+      const userId = signedInUserId();
+      if (result.success && userId !== undefined && userId !== null && userId !== '') {
+        void createAfterRecording(result);
+        return;
+      }
+      log.error('录音后处理失败', undefined, {
+        fileName: result.fileName,
+        success: result.success,
+      });
+      tidyStore(result.fileName);
+      startAutoSync('录音处理失败');
+      showWhenActive({ type: 'error', text1: '录音处理失败', visibilityTime: 3000 });
+    },
+    onError: () => {
+      log.warn('实时缓存不可用，回退到 BLE 同步');
+      store().setStatus('syncing_ble');
+      void retryPendingRecordingSync();
+    },
+  });
+}
+
+export function hasPendingRecordingSync(): boolean {
+  return store().sessions.some((session) => session.syncStatus === 'syncing');
+}
+
+export function clearPendingRecordingSync(): void {
+  store().setProgress(null);
+  store().clearSyncingSessions();
+  store().setStatus('idle');
+}
+
+/** The fallback after a live path that could not deliver the file; one at a time. */
+export function retryPendingRecordingSync(): Promise<void> {
+  if (pendingSyncRetryRun) return pendingSyncRetryRun;
+  const run = (async () => {
+    for (let attempt = 1; attempt <= FALLBACK_SYNC_ATTEMPTS; attempt++) {
+      if (!hasPendingRecordingSync()) return;
+      log.info('重试待完成的录音同步', { attempt });
+      await syncFiles({ isSilent: true });
+      if (!hasPendingRecordingSync()) return;
+      if (attempt < FALLBACK_SYNC_ATTEMPTS) await sleep(FALLBACK_SYNC_DELAY_MS);
+    }
+    log.warn('回退同步重试耗尽，清理卡住的本地同步状态');
+    clearPendingRecordingSync();
+    showWhenActive({
+      type: 'error',
+      text1: '录音同步失败',
+      text2: '请稍后手动重试同步',
+      visibilityTime: 3000,
+    });
+  })()
+    .catch((error: unknown) => log.warn('回退同步重试失败', { error }))
+    .finally(() => {
+      if (pendingSyncRetryRun === run) pendingSyncRetryRun = null;
+    });
+  pendingSyncRetryRun = run;
+  return run;
+}
+
+export function initializeRecordingSync(): void {
+  log.info('初始化录音同步编排器');
+  const realtime = getRealtimeRecordingManager();
+  realtime.setupEventHandlers();
+  hardwareRecordingSyncManager.setupEventHandlers();
+  realtime.setSyncInterruptionHandler(stopSync);
+  hardwareRecordingSyncManager.setSyncInterruptionHandler(stopSync);
+  ensureAppStateListener();
+  setupAudioDataCacheCallback();
+}
+
+export function cleanupRecordingSync(): void {
+  log.info('清理录音同步编排器');
+  const realtime = getRealtimeRecordingManager();
+  realtime.setSyncInterruptionHandler(null);
+  hardwareRecordingSyncManager.setSyncInterruptionHandler(null);
+  realtime.cleanup();
+  hardwareRecordingSyncManager.cleanup();
+  foregroundTaskQueue = [];
+  setShouldStopSync(false);
+}
+
+export function recoverActiveRecordingFromHandshake(input: HandshakeRecoveryInput): Promise<void> {
+  return getRealtimeRecordingManager().recoverActiveRecordingFromHandshake(input);
+}
+
+export function recoverStoppedRecordingForBleSyncFromCache(
+  input: HandshakeRecoveryInput,
+): Promise<boolean> {
+  return getRealtimeRecordingManager().recoverStoppedRecordingForBleSyncFromCache(input);
+}
+
+/** Back to the state at load, except the app-state listener (tests). */
+export function resetSyncWiringForTest(): void {
+  foregroundTaskQueue = [];
+  pendingSyncRetryRun = null;
+}

@@ -1,0 +1,138 @@
+/**
+ * The phone copies known to hold a recorder file's whole bytes: written when a pull was
+ * verified end to end (or a live file is marked complete), read before any recorder deletion.
+ * A recorder file is freed only when the signed-in user's item matches the recorder's listed
+ * size (when known) and the phone copy's size, so a cut-short copy, a name the recorder
+ * reused after a clock reset, or another account's copy never frees it.
+ */
+import { keyValueStore } from '@/platform/keyValue';
+import { createHardwareLogger } from '@/hardware/sdk/logging';
+import { getRecordingFileCacheKey } from '@/recording/files';
+import { useUserStore } from '@/stores/userStore';
+
+const log = createHardwareLogger('recording/sync');
+
+export const VERIFIED_DEVICE_COPIES_KEY = 'velto.recording.verifiedDeviceCopies';
+
+export interface VerifiedDeviceCopy {
+  userId: string;
+  fileName: string;
+  /** The recorder's listed size; null when the recorder listed none (a live file). */
+  deviceSize: number | null;
+  localSize: number;
+}
+
+function signedInUserId(): string | null {
+  const user = useUserStore.getState().user;
+  const id = user?.userId ?? user?.id;
+  return id === undefined || id === null || String(id) === '' ? null : String(id);
+}
+
+function isSize(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0;
+}
+
+function isItem(value: unknown): value is VerifiedDeviceCopy {
+  if (typeof value !== 'object' || value === null) return false;
+  const item = value as Record<string, unknown>;
+  return (
+    typeof item.userId === 'string' &&
+    typeof item.fileName === 'string' &&
+    item.fileName !== '' &&
+    (item.deviceSize === null || isSize(item.deviceSize)) &&
+    isSize(item.localSize)
+  );
+}
+
+/** A stored value of another shape counts as empty: nothing is freed by it. */
+async function readItems(): Promise<VerifiedDeviceCopy[]> {
+  const text = await keyValueStore.getItem(VERIFIED_DEVICE_COPIES_KEY);
+  if (text === null) return [];
+  try {
+    const parsed = JSON.parse(text) as { version?: unknown; items?: unknown };
+    if (parsed?.version === 1 && Array.isArray(parsed.items)) return parsed.items.filter(isItem);
+  } catch {
+    // falls through
+  }
+  log.warn('已验证设备副本记录格式无效，按空记录处理');
+  return [];
+}
+
+async function writeItems(items: VerifiedDeviceCopy[]): Promise<void> {
+  if (items.length === 0) {
+    await keyValueStore.removeItem(VERIFIED_DEVICE_COPIES_KEY);
+    return;
+  }
+  await keyValueStore.setItem(VERIFIED_DEVICE_COPIES_KEY, JSON.stringify({ version: 1, items }));
+}
+
+let chain: Promise<void> = Promise.resolve();
+
+function onChain<T>(step: () => Promise<T>): Promise<T> {
+  const run = chain.then(step);
+  chain = run.then(
+    () => undefined,
+    () => undefined,
+  );
+  return run;
+}
+
+const sameEntry = (item: VerifiedDeviceCopy, userId: string, fileName: string) =>
+  item.userId === userId &&
+  getRecordingFileCacheKey(item.fileName) === getRecordingFileCacheKey(fileName);
+
+/** Records the signed-in user's verified copy; one item per user and recording. Never throws. */
+export function recordVerifiedDeviceCopy(input: {
+  fileName: string;
+  deviceSize: number | null;
+  localSize: number;
+}): Promise<boolean> {
+  const userId = signedInUserId();
+  if (userId === null || !input.fileName || !isSize(input.localSize)) return Promise.resolve(false);
+  const deviceSize = isSize(input.deviceSize) ? input.deviceSize : null;
+  return onChain(async () => {
+    const items = await readItems();
+    const next = items.filter((item) => !sameEntry(item, userId, input.fileName));
+    next.push({ userId, fileName: input.fileName, deviceSize, localSize: input.localSize });
+    await writeItems(next);
+    return true;
+  }).catch((error: unknown) => {
+    log.error('保存已验证设备副本记录失败', error, { fileName: input.fileName });
+    return false;
+  });
+}
+
+/** Drops the signed-in user's item of that recording (its phone copy is gone). Never throws. */
+export function removeVerifiedDeviceCopy(fileName: string): Promise<void> {
+  const userId = signedInUserId();
+  if (userId === null) return Promise.resolve();
+  return onChain(async () => {
+    const items = await readItems();
+    const next = items.filter((item) => !sameEntry(item, userId, fileName));
+    if (next.length !== items.length) await writeItems(next);
+  }).catch((error: unknown) => log.warn('删除已验证设备副本记录失败', { fileName, error }));
+}
+
+/**
+ * Whether the recorder's file may go: the signed-in user holds a verified copy of it whose
+ * sizes match the recorder's listing and the phone copy. Never throws (false on doubt).
+ */
+export async function isDeviceCopyVerified(
+  recorderFile: { filename: string; size?: number },
+  localFile: { name: string; size?: number },
+): Promise<boolean> {
+  const userId = signedInUserId();
+  if (userId === null) return false;
+  try {
+    await chain;
+    const item = (await readItems()).find((entry) =>
+      sameEntry(entry, userId, recorderFile.filename),
+    );
+    if (!item) return false;
+    if (item.deviceSize !== null && item.deviceSize !== recorderFile.size) return false;
+    return item.localSize === localFile.size;
+  } catch (error) {
+    log.warn('读取已验证设备副本记录失败', { fileName: recorderFile.filename, error });
+    return false;
+  }
+}
