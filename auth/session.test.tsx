@@ -240,7 +240,10 @@ describe('signOut', () => {
     useUserStore.setState({ session: 'tok', user: { id: 7, userId: 'u-7' } });
     useConnectionStore.setState({ currentDevice: { deviceId: 'd1' }, isStopAutoConnect: true });
     useFirmwareUpdateStore.setState({ hasUpgradeAvailable: true });
-    useOtaStore.setState({ status: 'transferring', bleProgress: 40 });
+    useOtaStore.getState().setStatus('uploading_ble');
+    useOtaStore
+      .getState()
+      .updateTransferProgress({ chip: 'ble', progress: 40, sentBytes: 4, totalBytes: 10 });
     queryClient.setQueryData(['recordings', 'list'], ['x']);
     await keyValueStore.setItem(QUERY_CACHE_STORAGE_KEY, '{}');
     const { result } = await renderSession();
@@ -277,7 +280,10 @@ describe('signOut', () => {
     expect(result.current.user).toBeNull();
     expect(useConnectionStore.getState().isStopAutoConnect).toBe(false);
     expect(useFirmwareUpdateStore.getState().hasUpgradeAvailable).toBe(false);
-    expect(useOtaStore.getState()).toMatchObject({ status: 'idle', bleProgress: 0 });
+    expect(useOtaStore.getState()).toMatchObject({
+      status: 'idle',
+      chipProgress: { ble: { transferProgress: 0 } },
+    });
     expect(queryClient.getQueryData(['recordings', 'list'])).toBeUndefined();
     await expect(keyValueStore.getItem(QUERY_CACHE_STORAGE_KEY)).resolves.toBeNull();
     await expect(secureStore.getItem(USER_STORAGE_KEY)).resolves.toBeNull();

@@ -59,6 +59,8 @@ import { webViewPort } from './webView';
 import { materialPort } from './material';
 import { nativeMaterial } from './material/native';
 import { nativeWebView } from './webView/native';
+import { systemAlertPort } from './systemAlert';
+import { nativeSystemAlert } from './systemAlert/native';
 import { clipboardPort } from './clipboard';
 import { nativeClipboard } from './clipboard/native';
 import { shareSheetPort } from './shareSheet';
@@ -91,6 +93,7 @@ export function installNativePorts(): void {
   imageProcessorPort.install(nativeImageProcessor);
   printerPort.install(nativePrinter);
   clipboardPort.install(nativeClipboard);
+  systemAlertPort.install(nativeSystemAlert);
   analyticsPort.install(nativeAnalytics);
   wechatPort.install(nativeWechat);
   permissionsPort.install(nativePermissions);

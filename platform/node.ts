@@ -56,6 +56,8 @@ import { webViewPort } from './webView';
 import { materialPort } from './material';
 import { nodeMaterial } from './material/node';
 import { nodeWebView } from './webView/node';
+import { systemAlertPort } from './systemAlert';
+import { nodeSystemAlert } from './systemAlert/node';
 import { clipboardPort } from './clipboard';
 import { nodeClipboard } from './clipboard/node';
 import { shareSheetPort } from './shareSheet';
@@ -83,6 +85,7 @@ export function installNodePorts(): void {
   imageProcessorPort.install(nodeImageProcessor);
   printerPort.install(nodePrinter);
   clipboardPort.install(nodeClipboard);
+  systemAlertPort.install(nodeSystemAlert);
   analyticsPort.install(nodeAnalytics);
   wechatPort.install(nodeWechat);
   permissionsPort.install(nodePermissions);

@@ -80,6 +80,8 @@ export interface ConnectionActions {
   setBindedDeviceList(list: BoundDevice[] | null): void;
   setCurrentDevice(device: BoundDevice | null): void;
   setError(error: string | null): void;
+  /** Records an error text and leaves the status alone (a working link stays working). */
+  noteError(error: string): void;
   clearError(): void;
   /** Back to the initial link state; bound devices, current device and the flags stay. */
   resetTransientState(): void;
@@ -169,6 +171,13 @@ export function createConnectionStore(
             log.warn('连接域错误已更新', { previousError: get().error, nextError: error });
           }
           set({ error, status: error ? 'error' : 'idle' });
+        },
+        noteError: (error) => {
+          log.warn('连接域错误已记录，连接状态不变', {
+            previousError: get().error,
+            nextError: error,
+          });
+          set({ error });
         },
         clearError: () => set({ error: null }),
         resetTransientState: () => {

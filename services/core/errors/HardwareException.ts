@@ -97,3 +97,43 @@ export function getHardwareExceptionDetails(error: unknown): HardwareExceptionDe
     return null;
   }
 }
+
+export interface HardwareOperationErrorOptions {
+  /** The accessor's scope, e.g. "hook/useHardware". */
+  scope: string;
+  /** The Chinese failure text shown to a developer and logged by the caller. */
+  message: string;
+  cause?: unknown;
+  context?: ExceptionContext;
+}
+
+function causeCode(cause: unknown): string | undefined {
+  if (typeof cause !== 'object' || cause === null) return undefined;
+  const code = (cause as { code?: unknown }).code;
+  return typeof code === 'string' ? code : undefined;
+}
+
+function causeMessage(cause: unknown): string | undefined {
+  if (cause instanceof Error) return cause.message;
+  if (typeof cause === 'string') return cause;
+  return undefined;
+}
+
+/** A failed device operation of a screen accessor: the failure text with the failure as cause. */
+export function toHardwareOperationError({
+  scope,
+  message,
+  cause,
+  context,
+}: HardwareOperationErrorOptions): HardwareException {
+  const error = new HardwareException({
+    source: EXCEPTION_SOURCES.APP,
+    type: HARDWARE_EXCEPTION_TYPES.OPERATION_ERROR,
+    scope,
+    errorCode: causeCode(cause),
+    message,
+    context: { ...(context ?? {}), causeMessage: causeMessage(cause) },
+  });
+  if (cause !== undefined) (error as { cause?: unknown }).cause = cause;
+  return error;
+}
