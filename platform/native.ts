@@ -1,3 +1,7 @@
+import { videoPort } from './video';
+import { nativeVideo } from './video/native';
+import { screenOrientationPort } from './screenOrientation';
+import { nativeScreenOrientation } from './screenOrientation/native';
 import { imageProcessorPort } from './imageProcessor';
 import { nativeImageProcessor } from './imageProcessor/native';
 import { printerPort } from './printer';
@@ -87,6 +91,8 @@ export function installNativePorts(): void {
   const bridge = bleBridgeUrl ? createBridgeClient(bleBridgeUrl) : null;
   const tcpBridgeUrl = bridgeAddress(process.env.EXPO_PUBLIC_TCP_BRIDGE_URL);
   // ports register here
+  videoPort.install(nativeVideo);
+  screenOrientationPort.install(nativeScreenOrientation);
   audioPort.install(nativeAudio);
   hapticsPort.install(nativeHaptics);
   keepAwakePort.install(nativeKeepAwake);

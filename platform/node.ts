@@ -1,3 +1,7 @@
+import { videoPort } from './video';
+import { nodeVideo } from './video/node';
+import { screenOrientationPort } from './screenOrientation';
+import { nodeScreenOrientation } from './screenOrientation/node';
 import { imageProcessorPort } from './imageProcessor';
 import { nodeImageProcessor } from './imageProcessor/node';
 import { printerPort } from './printer';
@@ -79,6 +83,8 @@ import { nodeUpdates } from './updates/node';
  */
 export function installNodePorts(): void {
   // ports register here
+  videoPort.install(nodeVideo);
+  screenOrientationPort.install(nodeScreenOrientation);
   audioPort.install(nodeAudio);
   hapticsPort.install(nodeHaptics);
   keepAwakePort.install(nodeKeepAwake);

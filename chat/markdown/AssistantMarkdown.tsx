@@ -1,0 +1,56 @@
+import Markdown from '@ronradtke/react-native-markdown-display';
+import { memo, useMemo } from 'react';
+
+import { ACCEPTED_IMAGE_PREFIXES, DEFAULT_IMAGE_PREFIX } from './imageSource';
+import { MarkdownVideo } from './MarkdownVideo';
+import { createChatMarkdownRules, type ChatMarkdownCallbacks } from './markdownRules';
+import { chatMarkdownIt } from './parser';
+import { chatAnswerMarkdown } from './styles';
+import { splitMarkdownVideoSegments } from './videoSegments';
+
+const ACCEPTED = [...ACCEPTED_IMAGE_PREFIXES];
+
+export interface AssistantMarkdownProps extends ChatMarkdownCallbacks {
+  content: string;
+  messageId: string;
+}
+
+/**
+ * Markdown cut at its videos. Views are identified by message, kind and index, so a player
+ * keeps its state while later text streams in behind it.
+ */
+export const AssistantMarkdown = memo(function AssistantMarkdown({
+  content,
+  messageId,
+  onImagePress,
+  onLinkPress,
+  onTableScrollGestureActiveChange,
+}: AssistantMarkdownProps) {
+  const segments = useMemo(() => splitMarkdownVideoSegments(content), [content]);
+  const rules = useMemo(
+    () => createChatMarkdownRules({ onImagePress, onLinkPress, onTableScrollGestureActiveChange }),
+    [onImagePress, onLinkPress, onTableScrollGestureActiveChange],
+  );
+  return (
+    <>
+      {segments.map((segment, i) => {
+        if (segment.type === 'video') {
+          return <MarkdownVideo key={`${messageId}-video-${i}`} src={segment.src} />;
+        }
+        if (segment.content.trim() === '') return null;
+        return (
+          <Markdown
+            key={`${messageId}-text-${i}`}
+            markdownit={chatMarkdownIt}
+            rules={rules}
+            style={chatAnswerMarkdown}
+            allowedImageHandlers={ACCEPTED}
+            defaultImageHandler={DEFAULT_IMAGE_PREFIX}
+          >
+            {segment.content}
+          </Markdown>
+        );
+      })}
+    </>
+  );
+});

@@ -1,0 +1,86 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ImageStyle,
+} from 'react-native';
+
+import { VeltoIcons } from '@/components/ui';
+
+export interface MarkdownImageProps {
+  src: string;
+  alt?: string;
+  imageStyle?: StyleProp<ImageStyle>;
+  onPress?: () => void;
+}
+
+/** A markdown picture at full width and its own aspect ratio, with a loading veil and a badge. */
+export function MarkdownImage({ src, alt, imageStyle, onPress }: MarkdownImageProps) {
+  // Loading until the current source has loaded or failed; a new source loads again.
+  const [settledSrc, setSettledSrc] = useState<string | null>(null);
+  const loading = settledSrc !== src;
+  const [aspectRatio, setAspectRatio] = useState<number | undefined>(undefined);
+  const label = alt?.trim() ? alt.trim() : undefined;
+
+  return (
+    <Pressable
+      testID="markdown-image"
+      onPress={onPress}
+      accessible={label !== undefined}
+      accessibilityLabel={label}
+      accessibilityRole={label ? 'image' : undefined}
+      style={styles.frame}
+    >
+      <Image
+        source={{ uri: src }}
+        style={[{ width: '100%', aspectRatio: aspectRatio ?? 16 / 9 }, imageStyle]}
+        contentFit="contain"
+        onLoad={(e) => {
+          const { width, height } = e.source;
+          if (width > 0 && height > 0) setAspectRatio(width / height);
+          setSettledSrc(src);
+        }}
+        onError={() => setSettledSrc(src)}
+      />
+      {loading ? (
+        <View pointerEvents="none" style={styles.veil}>
+          <ActivityIndicator size="small" color="#94A3B8" />
+        </View>
+      ) : null}
+      <View pointerEvents="none" style={styles.badge}>
+        <VeltoIcons name="IconExpand" size={14} color="#FFFFFF" />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { width: '100%' },
+  veil: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    marginVertical: 8,
+    borderRadius: 6,
+    backgroundColor: 'rgba(241,245,249,0.85)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: {
+    position: 'absolute',
+    top: 16,
+    right: 8,
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
