@@ -7,7 +7,7 @@ module.exports = {
   },
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/bench/', '/e2e/', '/dist-local/'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@gorhom/.*|react-native-toast-message|react-native-reanimated|react-native-worklets|react-native-tab-view|react-native-pager-view|react-native-ble-plx|react-native-tcp-socket|react-native-wifi-reborn|zustand|@tanstack/.*|standard-navigation|marked))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@gorhom/.*|react-native-toast-message|react-native-reanimated|react-native-worklets|react-native-tab-view|react-native-pager-view|react-native-ble-plx|react-native-tcp-socket|react-native-wifi-reborn|zustand|@tanstack/.*|standard-navigation|marked|@ronradtke/.*|react-native-fit-image|@react-native-vector-icons/.*))',
   ],
   testTimeout: 20000,
 };
