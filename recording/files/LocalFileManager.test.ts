@@ -376,6 +376,17 @@ describe('moving onto an existing file', () => {
     expect(await listing(uploaded)).toEqual(['a b.ogg']);
   });
 
+  it('never replaces a folder in the way', async () => {
+    const sourceUri = await recordings.writeFile('R1.ogg', 'audio');
+    await uploaded.writeFile('keep.txt', 'x');
+    await fileSystem.makeDirectory(`${uploaded.getDirectoryPath()}R1.ogg/`);
+    await fileSystem.writeText(`${uploaded.getDirectoryPath()}R1.ogg/inner`, 'inner');
+    const error = await caught(moveRecordingFileToUploadedDir(sourceUri, 'R1.ogg'));
+    expect(error).toMatchObject({ errorCode: 'FILE_ALREADY_EXISTS' });
+    expect(await fileSystem.readText(`${uploaded.getDirectoryPath()}R1.ogg/inner`)).toBe('inner');
+    expect(await recordings.readFile('R1.ogg')).toBe('audio');
+  });
+
   it('keeps the recording when the temp output file to replace it is missing', async () => {
     await recordings.writeFile('R1.ogg', 'complete');
     const error = await caught(

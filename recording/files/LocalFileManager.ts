@@ -244,7 +244,9 @@ export class LocalFileManager {
     // Checked before the target is touched: a missing source must not cost the target.
     await this.requireFile(sourceUri);
     let asideUri: string | null = null;
-    if ((await fileSystem.getInfo(targetUri)).exists) {
+    // Only a file is replaced; a folder in the way makes the move fail as it stands.
+    const target = await fileSystem.getInfo(targetUri);
+    if (target.exists && !target.isDirectory) {
       asideUri = this.getFilePath(asideFileName(targetFileName));
       try {
         await fileSystem.move(targetUri, asideUri);
