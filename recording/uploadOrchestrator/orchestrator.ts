@@ -110,6 +110,23 @@ interface Submission {
   releaseOnRefusal: boolean;
 }
 
+/** The queue's task for the recording's file; a resumed one has no digest of its own. */
+function uploadTaskOf(args: RecordingUploadArgs, size: number, md5?: string): Submission['task'] {
+  return {
+    recordingCode: args.recordingCode,
+    duration: args.duration,
+    file: {
+      uri: args.fileInfo.uri,
+      name: changeFileExtensionToOgg(args.fileName),
+      type: getFileType(args.fileName),
+      size,
+      ...(md5 === undefined ? {} : { md5 }),
+    },
+    onStart: args.onStart,
+    onProgress: args.onProgress,
+  };
+}
+
 function submit(args: RecordingUploadArgs, submission: Submission): Promise<void> {
   const manager = getUploadManager();
   const code = args.recordingCode;
@@ -201,19 +218,7 @@ export async function queueRecordingUploadTask(args: RecordingUploadArgs): Promi
   }
   return submit(args, {
     mode: 'new',
-    task: {
-      recordingCode: code,
-      duration: args.duration,
-      file: {
-        uri: args.fileInfo.uri,
-        name: changeFileExtensionToOgg(args.fileName),
-        type: getFileType(args.fileName),
-        size,
-        md5: digest,
-      },
-      onStart: args.onStart,
-      onProgress: args.onProgress,
-    },
+    task: uploadTaskOf(args, size, digest),
     successMessage: '[RecordingUpload] 上传成功回调失败',
     refusal: {
       type: UPLOAD_EXCEPTION_TYPES.QUEUE_TASK_FAILED,
@@ -231,18 +236,7 @@ export async function resumeRecordingUploadTask(args: RecordingUploadArgs): Prom
   const size = await uploadSizeOf(args);
   return submit(args, {
     mode: 'resume',
-    task: {
-      recordingCode: code,
-      duration: args.duration,
-      file: {
-        uri: args.fileInfo.uri,
-        name: changeFileExtensionToOgg(args.fileName),
-        type: getFileType(args.fileName),
-        size,
-      },
-      onStart: args.onStart,
-      onProgress: args.onProgress,
-    },
+    task: uploadTaskOf(args, size),
     successMessage: '[RecordingUpload] 恢复上传成功回调失败',
     refusal: {
       type: UPLOAD_EXCEPTION_TYPES.RESUME_TASK_FAILED,
