@@ -78,6 +78,11 @@ describe('the local stand-in', () => {
       () => RecordingAPI.getRecordingTranscript({ recordingCode: 'rec-001', page: 1, limit: 10 }),
       (v) => expect((v as { list: unknown[] }).list).toHaveLength(10),
     ],
+    [
+      'chapters of a transcript',
+      () => RecordingAPI.getRecordingChapters('rec-001'),
+      (v) => expect(v).toMatchObject({ status: 'SUCCESS', chapters: [{}, {}, {}] }),
+    ],
     ['marks', () => RecordingAPI.getRecordingNotes('rec-001'), (v) => expect(v).toHaveLength(2)],
     [
       'HTML and markdown summaries',

@@ -214,9 +214,11 @@ export function recordingRoutes(ctx: LocalContext): void {
     const code = String(req.query.recordingCode ?? '');
     return ok(pageOf(req, state().transcripts[code] ?? [], 50));
   });
-  on(api, 'GET', `${R}/chapters/recording/:code`, (_req, { code }) =>
-    ok({ status: state().transcripts[code] ? 'completed' : 'none', chapters: [] }),
-  );
+  on(api, 'GET', `${R}/chapters/recording/:code`, (_req, { code }) => {
+    const chapters = fixture.chapters[code];
+    if (chapters) return ok({ status: 'SUCCESS', chapters: structuredClone(chapters) });
+    return ok({ status: state().transcripts[code] ? 'completed' : 'none', chapters: [] });
+  });
   on(api, 'PUT', `${R}/:code/speakers/:speakerId`, (req, { code, speakerId }) => {
     const name = text(bodyOf(req).speakerName);
     for (const segment of state().transcripts[code] ?? []) {
