@@ -18,6 +18,7 @@ const INTERNAL_ONLY_ROUTES = new Set([
   'nativeuidemo',
   'webview',
   'ui-gallery',
+  'ui-gallery-chat',
 ]);
 
 function decodeSegment(segment: string): string {

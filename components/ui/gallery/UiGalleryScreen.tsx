@@ -2,6 +2,8 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SceneMap, TabView } from 'react-native-tab-view';
 
+import { router } from '@/platform/router';
+
 import { ActionSheet } from '../actionSheet/ActionSheet';
 import { Alert } from '../alert/Alert';
 import { Button } from '../button/Button';
@@ -226,6 +228,10 @@ export function UiGalleryScreen() {
           title="预览图片"
           onPress={() => setPreview({ src: SAMPLE_IMAGE, alt: '示例图片' })}
         />
+      </Section>
+
+      <Section title="聊天回答">
+        <Button size="small" title="流式回答" onPress={() => router.push('/ui-gallery-chat')} />
       </Section>
 
       <Section title="提示气泡">

@@ -1,0 +1,1 @@
+export { ChatAnswerGalleryScreen as default } from '@/chat/gallery/ChatAnswerGalleryScreen';
