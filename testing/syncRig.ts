@@ -8,6 +8,7 @@ import { resetNodeFileSystem } from '@/platform/fileSystem/node';
 import { resetNodeKeepAwake } from '@/platform/keepAwake/node';
 import { resetNodeKeyValueStore } from '@/platform/keyValue/node';
 import { clearToasts, shownToasts } from '@/platform/toast/node';
+import { resetUploadManager } from '@/recording/fileUploadManager/UploadManager';
 import { LocalFileManager, RECORDING_DIRECTORIES } from '@/recording/files';
 import {
   activeBlePlaceholders,
@@ -22,7 +23,14 @@ import {
 import type { Recording } from '@/services/api';
 import { useConnectionStore } from '@/stores/connectionStore';
 import { setPreserveDeviceFilesForDebug } from '@/stores/hardwareUploadSettingsStore';
-import { settle, SimulatedRecorder, TEST_APP_UUID, waitFor } from '@/testing/recorder';
+import { parseOgg } from '@/recording/diagnostics';
+import {
+  settle,
+  SimulatedRecorder,
+  TEST_APP_UUID,
+  waitFor,
+  type SimFile,
+} from '@/testing/recorder';
 import { setupRecordsBackend, type RecordsBackend } from '@/testing/recordsBackend';
 import { startMultipartUploadService, type FakeMultipartUploadService } from '@/testing/server';
 
@@ -36,7 +44,13 @@ export interface SyncRig {
   record(fileName: string): Recording | undefined;
   /** Texts of the toasts shown so far. */
   toastTexts(): string[];
-  /** Paths of the recorder deletions the phone asked for. */
+  /** The recorder's audio bytes as the server received them inside the uploaded Ogg. */
+  uploadedAudio(code: string): Buffer | null;
+  /**
+   * Fails when a file that left the recorder has no server-confirmed upload holding exactly
+   * the recorder's bytes.
+   */
+  expectNoUnsafeDeletion(files: readonly SimFile[]): void;
   until(check: () => boolean | Promise<boolean>, what: string, ms?: number): Promise<void>;
 }
 
@@ -69,6 +83,9 @@ export function setupSyncRig(options: { connect?: boolean } = {}): SyncRig {
 
   beforeEach(() => {
     rig.upload = startMultipartUploadService(backend.api);
+    // Record codes start again at C1 in every test: a finished task of an earlier test must not
+    // hold one.
+    resetUploadManager();
     rig.recorder.device.files = [];
     rig.recorder.device.pull = {};
     rig.recorder.pulls.length = 0;
@@ -101,6 +118,23 @@ export function setupSyncRig(options: { connect?: boolean } = {}): SyncRig {
     while (!(await check())) {
       if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
       await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+  };
+  rig.uploadedAudio = (code: string) => {
+    const assembled = rig.upload.assembled(code);
+    if (!assembled) return null;
+    const packets = parseOgg(new Uint8Array(assembled)).packets.slice(2);
+    return Buffer.concat(packets.map((p) => Buffer.from(p.data)));
+  };
+  rig.expectNoUnsafeDeletion = (files) => {
+    const onRecorder = new Set(rig.recorder.device.files.map((f) => f.name));
+    for (const file of files) {
+      if (onRecorder.has(file.name)) continue;
+      const code = rig.record(file.name)?.code;
+      const audio = code ? rig.uploadedAudio(code) : null;
+      if (!audio || !audio.equals(Buffer.from(file.data))) {
+        throw new Error(`${file.name} left the recorder without a confirmed upload of its bytes`);
+      }
     }
   };
   return rig;

@@ -2,7 +2,6 @@ import { render } from '@testing-library/react-native';
 
 import { hardwareSdk } from '@/hardware/sdk';
 import { nodeKeepAwakeTags } from '@/platform/keepAwake/node';
-import { parseOgg } from '@/recording/diagnostics';
 import { useRecordingSyncStore } from '@/recording/sync';
 import { useConnectionStore } from '@/stores/connectionStore';
 import { useNavigationStore } from '@/stores/navigationStore';
@@ -19,14 +18,6 @@ const rig: SyncRig = setupSyncRig({ connect: false });
 
 const OLDER = 'R20250101-100000.opus';
 const NEWER = 'R20250101-110000.opus';
-
-/** The recorder's audio bytes as the server received them inside the uploaded Ogg. */
-function uploadedAudio(code: string): Buffer | null {
-  const assembled = rig.upload.assembled(code);
-  if (!assembled) return null;
-  const packets = parseOgg(new Uint8Array(assembled)).packets.slice(2);
-  return Buffer.concat(packets.map((p) => Buffer.from(p.data)));
-}
 
 let unmount: (() => void) | null = null;
 let restore: (() => void) | null = null;
@@ -71,8 +62,8 @@ describe('a recording on the recorder reaches the cloud by itself', () => {
       [`/velto-server/recordings/${newerCode}`, { status: 'created' }],
       [`/velto-server/recordings/${olderCode}`, { status: 'created' }],
     ]);
-    expect(uploadedAudio(newerCode)?.equals(Buffer.from(newer.data))).toBe(true);
-    expect(uploadedAudio(olderCode)?.equals(Buffer.from(older.data))).toBe(true);
+    expect(rig.uploadedAudio(newerCode)?.equals(Buffer.from(newer.data))).toBe(true);
+    expect(rig.uploadedAudio(olderCode)?.equals(Buffer.from(older.data))).toBe(true);
     expect(await rig.names(FOLDERS.RECORDINGS)).toEqual([]);
     expect(useRecordingSyncStore.getState().status).toBe('idle');
     expect(nodeKeepAwakeTags()).toEqual([]);

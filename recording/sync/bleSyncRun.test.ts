@@ -1,0 +1,203 @@
+import { registerAlert } from '@/components/ui/alert/Alert';
+import type { AlertOptions } from '@/components/ui';
+import { nodeKeepAwakeCalls } from '@/platform/keepAwake/node';
+import { resetUploadManager } from '@/recording/fileUploadManager/UploadManager';
+import { bizError } from '@/testing/server';
+import { FOLDERS, setupSyncRig } from '@/testing/syncRig';
+import type { SimFile } from '@/testing/recorder';
+
+import { activeBlePlaceholders } from './bleSyncSelection';
+import { resetDeviceCleanupForTest } from './deviceCleanup';
+import { hardwareRecordingSyncManager } from './HardwareRecordingSyncManager';
+import { useRecordingSyncStore } from './recordingSyncStore';
+import { clearRemoteRecordingCaches } from './remoteRecordingByFileName';
+import { stopSync, syncFiles } from './bleSyncRun';
+import { getCurrentSyncRun, resetSyncGatesForTest } from './syncGates';
+import { VERIFIED_DEVICE_COPIES_KEY } from './verifiedDeviceCopies';
+import { nodeKeyValueStore } from '@/platform/keyValue/node';
+
+const rig = setupSyncRig();
+
+const A = 'R20250101-130000.opus';
+const B = 'R20250101-120000.opus';
+const C = 'R20250101-110000.opus';
+
+/** Three recorder files, newest first A, B, C; B is the larger one. */
+function threeFiles(): SimFile[] {
+  return [
+    rig.recorder.addFile(C, 320 * 5, { creatTime: 1735700000 }),
+    rig.recorder.addFile(B, 320 * 10, { creatTime: 1735710000 }),
+    rig.recorder.addFile(A, 320 * 5, { creatTime: 1735720000 }),
+  ];
+}
+
+const statusOf = (name: string) => rig.record(name)?.status;
+const settledUploads = () =>
+  rig
+    .until(async () => getCurrentSyncRun() === null, 'run ended')
+    .then(() => new Promise((resolve) => setTimeout(resolve, 300)));
+
+beforeEach(() => {
+  hardwareRecordingSyncManager.setSyncInterruptionHandler(stopSync);
+});
+
+describe('faults never free the recorder without a confirmed upload', () => {
+  it('frames dropped in file 2 of 3: that file fails and stays, the others go through', async () => {
+    const files = threeFiles();
+    rig.recorder.device.pull = { drop: [7] };
+
+    await syncFiles();
+    await rig.until(async () => rig.recorder.device.files.length === 1, 'safe files freed');
+
+    expect(rig.recorder.device.files.map((f) => f.name)).toEqual([B]);
+    expect([statusOf(A), statusOf(B), statusOf(C)]).toEqual(['created', 'failed', 'created']);
+    expect(rig.toastTexts()).toEqual(['同步完成！成功 2 个，失败 1 个', 'Velto']);
+    expect(useRecordingSyncStore.getState().status).toBe('idle');
+    expect(nodeKeepAwakeCalls()).toEqual(['activate:sync', 'deactivate:sync']);
+    rig.expectNoUnsafeDeletion(files);
+  });
+
+  it('a 500 on the "created" write: record "failed", phone copy gone, pulled again next run', async () => {
+    const [file] = [rig.recorder.addFile(A, 320 * 5)];
+    rig.backend.api.put(/^\/velto-server\/recordings\/[^/]+$/, { status: 500 }, { times: 1 });
+
+    await syncFiles();
+    expect(statusOf(A)).toBe('failed');
+    expect(await rig.names(FOLDERS.RECORDINGS)).toEqual([]);
+    expect(rig.recorder.device.files).toHaveLength(1);
+    expect(rig.toastTexts()).toContain('同步完成！成功 0 个，失败 1 个');
+    rig.expectNoUnsafeDeletion([file]);
+
+    await syncFiles();
+    await rig.until(async () => rig.recorder.device.files.length === 0, 'freed on the second run');
+    expect(rig.backend.creates()).toHaveLength(1);
+    rig.expectNoUnsafeDeletion([file]);
+  });
+
+  it('a restart between pull and upload: the recorder keeps the file', async () => {
+    const file = rig.recorder.addFile(A, 320 * 5);
+    rig.upload.failEnsure({ times: 100, reply: bizError(500, '服务繁忙') });
+
+    await syncFiles();
+    await settledUploads();
+    expect(await rig.names(FOLDERS.RECORDINGS)).toEqual([A]);
+    expect(await nodeKeyValueStore.getItem(VERIFIED_DEVICE_COPIES_KEY)).toContain(A);
+
+    // The process starts again: memory is gone, files and stored values stay.
+    clearRemoteRecordingCaches();
+    resetSyncGatesForTest();
+    resetDeviceCleanupForTest();
+    resetUploadManager();
+    await syncFiles();
+    await settledUploads();
+
+    expect(rig.recorder.pulls).toEqual([A]);
+    expect(rig.recorder.device.files).toHaveLength(1);
+    rig.expectNoUnsafeDeletion([file]);
+  });
+});
+
+describe('the run', () => {
+  let shown: AlertOptions | null;
+  beforeEach(() => {
+    shown = null;
+    registerAlert({ show: (options) => (shown = options), prompt: () => {} });
+  });
+  // As the global alert does: every closing reports onDismiss, a press just before its action.
+  const press = (text: string) => {
+    const button = shown!.buttons!.find((b) => b.text === text)!;
+    shown!.onDismiss?.();
+    button.onPress?.();
+  };
+
+  it.each([
+    ['取消', false],
+    ['back', false],
+    ['开始同步', true],
+  ])('dialog answered with %s → pulls %p', async (answer, pulls) => {
+    rig.recorder.addFile(A, 320 * 5);
+    const calls: string[] = [];
+    const run = syncFiles({
+      isSilent: false,
+      onModalCancel: () => calls.push('cancel'),
+      onModalConfirm: () => calls.push('confirm'),
+    });
+    await rig.until(() => shown !== null, 'dialog');
+    expect(shown).toMatchObject({ title: '文件同步', message: '有 1 个新文件，是否开始同步？' });
+    if (answer === 'back') shown!.onDismiss?.();
+    else press(answer);
+    await run;
+
+    expect(calls).toEqual([pulls ? 'confirm' : 'cancel']);
+    expect(rig.recorder.pulls).toEqual(pulls ? [A] : []);
+    expect(useRecordingSyncStore.getState().status).toBe('idle');
+    if (!pulls) {
+      expect(useRecordingSyncStore.getState().sessions).toEqual([
+        expect.objectContaining({ rawFileName: A, syncStatus: 'idle' }),
+      ]);
+    }
+  });
+
+  it('drops a second request while one runs, and says so for its own target', async () => {
+    rig.recorder.addFile(A, 320 * 40);
+    rig.recorder.device.pull = { framesPerTurn: 1 };
+    const first = syncFiles();
+    await rig.until(() => useRecordingSyncStore.getState().progress?.currentFileName === A, 'pull');
+    await syncFiles();
+    await syncFiles({ targetFileName: 'R20250101-130000.wav' });
+    await first;
+    expect(rig.recorder.pulls).toEqual([A]);
+    expect(rig.toastTexts()[0]).toBe('正在同步中');
+  });
+
+  it('refuses to start while the flow is processing a live recording, silently', async () => {
+    rig.recorder.addFile(A, 320 * 5);
+    useRecordingSyncStore.getState().setStatus('processing_cache');
+    await syncFiles();
+    expect(rig.recorder.pulls).toEqual([]);
+    expect(rig.toastTexts()).toEqual([]);
+  });
+
+  it('a targeted sync for a file the recorder does not list pulls nothing', async () => {
+    rig.recorder.addFile(A, 320 * 5);
+    await syncFiles({ targetFileName: C });
+    expect(rig.recorder.pulls).toEqual([]);
+    expect(rig.toastTexts()).toEqual(['设备中未找到该录音文件']);
+    expect(useRecordingSyncStore.getState().status).toBe('idle');
+  });
+
+  it('stopSync ends the batch: the open record "failed", the store reset', async () => {
+    rig.recorder.addFile(A, 320 * 40);
+    rig.recorder.device.pull = { framesPerTurn: 1 };
+    const run = syncFiles();
+    await rig.until(() => rig.recorder.pulls.length === 1, 'pull');
+    await stopSync();
+    await run;
+    expect(statusOf(A)).toBe('failed');
+    expect(useRecordingSyncStore.getState()).toMatchObject({ status: 'idle', progress: null });
+    expect(rig.toastTexts()).toEqual([]);
+  });
+});
+
+// Last: the recorder stays in its recording state afterwards.
+describe('a recording on the recorder', () => {
+  it('a recording started mid-batch: interrupted, open records "failed", no end toast', async () => {
+    const files = threeFiles();
+    rig.recorder.device.pull = { framesPerTurn: 1 };
+    const run = syncFiles();
+    await rig.until(() => rig.recorder.pulls.length === 2, 'second pull');
+    rig.recorder.startRecordingOnDevice();
+    await run;
+    await settledUploads();
+
+    expect(rig.recorder.pulls).toEqual([A, B]);
+    expect(statusOf(B)).toBe('failed');
+    expect(rig.record(C)).toBeUndefined();
+    expect(activeBlePlaceholders.size).toBe(0);
+    expect(rig.toastTexts()).toEqual([]);
+    expect(rig.recorder.device.files.map((f) => f.name).sort()).toEqual(
+      expect.arrayContaining([B, C]),
+    );
+    rig.expectNoUnsafeDeletion(files);
+  });
+});
