@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 
 import { LOCAL_CODE, LOCAL_PHONE } from '../testing/local/fixture/account';
 
@@ -18,6 +18,8 @@ export interface E2eOptions {
 interface E2eFixtures {
   /** Console errors and uncaught page errors seen so far in this spec. */
   consoleErrors: string[];
+  /** Runs for every spec: a fresh stand-in before, no unknown request after. */
+  standIn: void;
 }
 
 /**
@@ -32,23 +34,28 @@ export const test = base.extend<E2eOptions & E2eFixtures>({
     await use([]);
   },
 
-  // The listeners go on before the spec's first navigation; the checks run when it ends.
-  page: async ({ page, request, baseURL, consoleErrors, allowedConsoleErrors }, use) => {
+  standIn: [
+    async ({ request, baseURL }, use) => {
+      const reset = await request.post(`${baseURL}/__local/reset`);
+      expect(reset.ok(), 'the stand-in answers its reset').toBe(true);
+      await use();
+      const reply = await request.get(`${baseURL}/__local/unknown-requests`);
+      const unknown = (await reply.json()) as UnknownRequest[];
+      expect(
+        unknown.map((r) => `${r.method} ${r.host}${r.path}`),
+        'requests the stand-in has no route for (add them under testing/local/routes/)',
+      ).toEqual([]);
+    },
+    { auto: true },
+  ],
+
+  // The listeners go on before the spec's first navigation; the check runs when it ends.
+  page: async ({ page, consoleErrors, allowedConsoleErrors }, use) => {
     page.on('console', (message) => {
       if (message.type() === 'error') consoleErrors.push(`console: ${message.text()}`);
     });
     page.on('pageerror', (error) => consoleErrors.push(`page error: ${error.message}`));
-    const reset = await request.post(`${baseURL}/__local/reset`);
-    expect(reset.ok(), 'the stand-in answers its reset').toBe(true);
-
     await use(page);
-
-    const reply = await request.get(`${baseURL}/__local/unknown-requests`);
-    const unknown = (await reply.json()) as UnknownRequest[];
-    expect(
-      unknown.map((r) => `${r.method} ${r.host}${r.path}`),
-      'requests the stand-in has no route for (add them under testing/local/routes/)',
-    ).toEqual([]);
     const unexpected = consoleErrors.filter((e) => !allowedConsoleErrors.some((p) => p.test(e)));
     expect(unexpected, 'console errors').toEqual([]);
   },
@@ -73,4 +80,32 @@ export async function signIn(page: Page): Promise<void> {
   await page.getByText('获取验证码').click();
   await page.getByTestId('code-input').fill(LOCAL_CODE);
   await expect(tab(page, '首页')).toBeVisible();
+}
+
+export interface RecorderState {
+  id: string;
+  name: string;
+  connected: boolean;
+  battery: number;
+  hotspotOpen: boolean;
+  files: { name: string; size: number }[];
+  /** Names of the files pulled over BLE so far. */
+  pulls: string[];
+}
+
+/** The stand-in's simulated recorder as it is now (the page reaches it over the BLE bridge). */
+export async function recorderState(request: APIRequestContext): Promise<RecorderState> {
+  const reply = await request.get('/__local/recorder');
+  expect(reply.ok()).toBe(true);
+  return (await reply.json()) as RecorderState;
+}
+
+/** Puts a new file on the simulated recorder, served over BLE and its hotspot. */
+export async function addRecorderFile(
+  request: APIRequestContext,
+  name: string,
+  size: number,
+): Promise<void> {
+  const reply = await request.post('/__local/recorder/files', { data: { name, size } });
+  expect(reply.ok(), await reply.text()).toBe(true);
 }

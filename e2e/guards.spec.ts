@@ -3,6 +3,9 @@ import { expect, openApp, test } from './fixtures';
 
 // The harness's own guards: each spec here must fail, and test.fail() turns that into a pass.
 test.describe('the harness fails a spec', () => {
+  // The unknown request's 404 is also a console error; allowed here, so each guard stands alone.
+  test.use({ allowedConsoleErrors: [/404/] });
+
   test('that sends a request the stand-in has no route for', async ({ page, baseURL }) => {
     test.fail();
     await openApp(page);

@@ -1,8 +1,11 @@
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { fileSystem, FileSystemError } from './index';
-import { resetNodeFileSystem } from './node';
+import { swapBinding } from '@/platform/registry';
+
+import { fileSystem, fileSystemPort, FileSystemError } from './index';
+import { createMemoryFileSystem } from './memory';
+import { nodeFileSystem, resetNodeFileSystem } from './node';
 
 const doc = () => fileSystem.documentDirectory;
 const bytes = (...values: number[]) => new Uint8Array(values);
@@ -17,9 +20,46 @@ async function failure(promise: Promise<unknown>): Promise<FileSystemError> {
   throw new Error('expected a failure');
 }
 
-beforeEach(() => resetNodeFileSystem());
+/** GET over node:http as the memory binding's fetch (the test environment's fetch is a stub). */
+function nodeFetch(url: string, init: { headers: Record<string, string> }): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers: init.headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const body = Buffer.concat(chunks);
+          const headers = Object.entries(res.headers).map(([k, v]) => [k, String(v)] as const);
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: {
+              get: (name: string) => headers.find(([k]) => k === name.toLowerCase())?.[1] ?? null,
+              forEach: (fn: (value: string, name: string) => void) =>
+                headers.forEach(([k, v]) => fn(v, k)),
+            },
+            arrayBuffer: async () =>
+              body.buffer.slice(body.byteOffset, body.byteOffset + body.length),
+          } as unknown as Response);
+        });
+      })
+      .on('error', reject);
+  });
+}
 
-describe('node file system', () => {
+const memory = createMemoryFileSystem(nodeFetch);
+
+// One contract for the Node binding and the web build's memory binding.
+describe.each([
+  ['node', nodeFileSystem, resetNodeFileSystem],
+  ['memory', memory, () => memory.clear()],
+] as const)('%s file system', (_name, binding, reset) => {
+  let restore: () => void;
+  beforeEach(() => {
+    restore = swapBinding(fileSystemPort, binding);
+    reset();
+  });
+  afterEach(() => restore());
+
   it('keeps the document and cache directories as file:// folder URIs', () => {
     expect(doc()).toMatch(/^file:\/\/.*\/$/);
     expect(fileSystem.cacheDirectory).toMatch(/^file:\/\/.*\/$/);
@@ -76,7 +116,7 @@ describe('node file system', () => {
 
   it('lets exactly one of two concurrent moves of one file win', async () => {
     for (let round = 0; round < 20; round++) {
-      resetNodeFileSystem();
+      reset();
       await fileSystem.writeText(`${doc()}src`, 'S');
       const results = await Promise.allSettled([
         fileSystem.move(`${doc()}src`, `${doc()}x`),

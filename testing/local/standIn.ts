@@ -75,6 +75,29 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     controls: {
       'GET /__local/status': () => ({ body: { ok: true, addresses: standIn?.addresses } }),
       'GET /__local/unknown-requests': () => ({ body: unknownRequests }),
+      // The simulated recorder, for specs of the device screens.
+      'GET /__local/recorder': () => {
+        const { recorder } = local;
+        return {
+          body: {
+            id: recorder.id,
+            name: recorder.device.name,
+            connected: recorder.isConnected(),
+            battery: recorder.device.battery,
+            hotspotOpen: recorder.device.hotspotOpen,
+            files: recorder.device.files.map((f) => ({ name: f.name, size: f.data.length })),
+            pulls: [...recorder.pulls],
+          },
+        };
+      },
+      'POST /__local/recorder/files': (_req, body) => {
+        const { name, size } = JSON.parse(body || '{}') as { name?: unknown; size?: unknown };
+        if (typeof name !== 'string' || !/^[\w.-]{1,80}$/.test(name) || typeof size !== 'number') {
+          return { status: 400, body: { error: 'name (letters, digits, . _ -) and size' } };
+        }
+        local.addFile(name, Math.max(0, Math.min(size, 8_000_000)));
+        return { body: { ok: true } };
+      },
       'POST /__local/reset': async () => {
         await standIn?.reset();
         return { body: { ok: true } };

@@ -19,6 +19,8 @@ export interface LocalRecorder {
   recorder: SimulatedRecorder;
   /** The hotspot's TCP server on 127.0.0.1 (serving once the recorder opened it). */
   hotspot: { host: string; port: number };
+  /** A new file on the recorder, served over BLE and the hotspot alike. */
+  addFile(name: string, size: number): void;
   stop(): Promise<void>;
 }
 
@@ -49,6 +51,10 @@ export async function startLocalRecorder(): Promise<LocalRecorder> {
   return {
     recorder,
     hotspot: { host: attached.ip, port: attached.port },
+    addFile(name, size) {
+      const file = recorder.addFile(name, size);
+      attached.hotspot.files.push({ name: file.name, data: file.data });
+    },
     async stop() {
       recorder.stop();
       await attached.detach();
