@@ -4,7 +4,13 @@
  */
 import { bytesToBase64 } from '../ble/base64';
 import { assertValidRange, FileSystemError } from './errors';
-import type { DirectoryEntry, DownloadResult, FileInfo, FileSystemPort } from './types';
+import {
+  absentFileInfo,
+  type DirectoryEntry,
+  type DownloadResult,
+  type FileInfo,
+  type FileSystemPort,
+} from './types';
 
 type Node =
   | { kind: 'dir'; created: number }
@@ -101,14 +107,7 @@ export function createMemoryFileSystem(
     async getInfo(uri): Promise<FileInfo> {
       const node = nodes.get(keyOf(uri));
       if (!node) {
-        return {
-          uri,
-          exists: false,
-          isDirectory: false,
-          size: 0,
-          modificationTime: 0,
-          creationTime: 0,
-        };
+        return absentFileInfo(uri);
       }
       return {
         uri,

@@ -9,12 +9,13 @@ import { Directory, File, FileMode, Paths } from 'expo-file-system';
 import { downloadAsync } from 'expo-file-system/legacy';
 
 import { FileSystemError, assertValidRange } from './errors';
-import type {
-  DirectoryEntry,
-  DownloadResult,
-  FileAppender,
-  FileInfo,
-  FileSystemPort,
+import {
+  absentFileInfo,
+  type DirectoryEntry,
+  type DownloadResult,
+  type FileAppender,
+  type FileInfo,
+  type FileSystemPort,
 } from './types';
 
 function withSlash(uri: string): string {
@@ -80,14 +81,7 @@ export const nativeFileSystem = {
     return run(uri, () => {
       const kind = kindOf(uri);
       if (kind === null) {
-        return {
-          uri,
-          exists: false,
-          isDirectory: false,
-          size: 0,
-          modificationTime: 0,
-          creationTime: 0,
-        };
+        return absentFileInfo(uri);
       }
       const info = kind === 'directory' ? new Directory(uri).info() : new File(uri).info();
       return {

@@ -13,12 +13,13 @@ import * as path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { FileSystemError, assertValidRange, type FileSystemErrorCode } from './errors';
-import type {
-  DirectoryEntry,
-  DownloadResult,
-  FileAppender,
-  FileInfo,
-  FileSystemPort,
+import {
+  absentFileInfo,
+  type DirectoryEntry,
+  type DownloadResult,
+  type FileAppender,
+  type FileInfo,
+  type FileSystemPort,
 } from './types';
 
 let root: string | undefined;
@@ -156,14 +157,7 @@ export const nodeFileSystem = {
     const p = toPath(uri);
     const stat = await run(uri, () => statOrNull(p));
     if (!stat) {
-      return {
-        uri,
-        exists: false,
-        isDirectory: false,
-        size: 0,
-        modificationTime: 0,
-        creationTime: 0,
-      };
+      return absentFileInfo(uri);
     }
     return {
       uri,

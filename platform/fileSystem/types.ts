@@ -13,6 +13,11 @@ export interface FileInfo {
   creationTime: number;
 }
 
+/** What `getInfo` answers for a path where nothing is. */
+export function absentFileInfo(uri: string): FileInfo {
+  return { uri, exists: false, isDirectory: false, size: 0, modificationTime: 0, creationTime: 0 };
+}
+
 export interface DirectoryEntry {
   name: string;
   uri: string;
