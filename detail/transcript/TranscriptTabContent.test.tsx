@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
+import { router } from 'expo-router';
 import { ScrollView } from 'react-native';
 
 import { setupFakeBackends } from '@/testing/server/backends';
@@ -106,5 +107,47 @@ describe('TranscriptTabContent', () => {
     expect(screen.getByText('第2句')).toHaveProp('accessibilityState', { selected: false });
     fireEvent.press(screen.getAllByText('开场')[0]);
     expect(tab.onSeekTo).toHaveBeenLastCalledWith(0);
+  });
+
+  it('collapses the chapter bar at 80 px, toggles its outline, expands again at 4 px', async () => {
+    serveTranscript(backends.api, makeRows(30));
+    serveChapters(backends.api, 'REC1', CHAPTERS);
+    mount();
+    await screen.findByText('第0句');
+    const scrollTo = (y: number) =>
+      act(() =>
+        fireEvent.scroll(screen.UNSAFE_getAllByType(ScrollView)[0], {
+          nativeEvent: {
+            contentOffset: { x: 0, y },
+            contentSize: { width: 400, height: 4000 },
+            layoutMeasurement: { width: 400, height: 900 },
+          },
+        }),
+      );
+    // The sticky copy of the bar and the list's own both carry the label.
+    const compact = () => screen.queryAllByLabelText('章节目录');
+    scrollTo(79);
+    expect(compact()).toHaveLength(0);
+    scrollTo(80);
+    expect(compact().length).toBeGreaterThan(0);
+    fireEvent.press(compact()[0]);
+    expect(compact()[0]).toHaveProp('accessibilityState', { expanded: true });
+    scrollTo(5);
+    expect(compact().length).toBeGreaterThan(0);
+    scrollTo(4);
+    expect(compact()).toHaveLength(0);
+  });
+
+  it('reads pages and chapters again on a later focus, not on the first', async () => {
+    serveTranscript(backends.api, makeRows(5));
+    serveChapters(backends.api, 'REC1', CHAPTERS);
+    mount();
+    await screen.findByText('第0句');
+    const chapterReads = () =>
+      backends.api.requestsTo('/velto-server/recordings/chapters/recording/REC1').length;
+    expect([pagesAsked(backends.api), chapterReads()]).toEqual([[1], 1]);
+    await act(async () => router.push('/other'));
+    await act(async () => router.back());
+    await waitFor(() => expect([pagesAsked(backends.api), chapterReads()]).toEqual([[1, 1], 2]));
   });
 });
