@@ -1,7 +1,7 @@
 import { Alert, UiKitProvider } from '@/components/ui';
 import { SessionProvider } from '@/auth/SessionProvider';
 import { HardwareSDKProvider } from '@/hardware/runtime/HardwareSDKProvider';
-import { installProvisionalHardwareRuntime } from '@/hardware/runtime/provisionalHardwareRuntime';
+import '@/hardware/runtime/install';
 import { KeyboardHandlingProvider } from '@/platform/keyboard';
 import { shareIntent } from '@/platform/shareIntent';
 import { QueryProvider } from '@/services/core/query';
@@ -13,7 +13,6 @@ import { SplashScreenController } from './SplashScreenController';
 import { ToastHost } from './ToastHost';
 
 installRecordingSyncStoreHooks();
-installProvisionalHardwareRuntime();
 // The permission helpers sit below the UI kit; they explain and report through its alert.
 installPermissionDialog(Alert.show);
 

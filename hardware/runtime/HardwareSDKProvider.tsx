@@ -1,14 +1,17 @@
 import { useEffect, type ReactNode } from 'react';
 
-import { logger } from '@/services/core/logger';
+import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
 import { useConnectionStore } from '@/stores/connectionStore';
+
+const log = createHardwareLogger('provider');
 
 export interface HardwareRuntimeHooks {
   start(): void | Promise<void>;
   stop(): void | Promise<void>;
 }
 
-// The device runtime installs its start and stop here.
+// hardware/runtime/install.ts puts the runtime and the status notification here at app start;
+// a test may install its own.
 let runtime: HardwareRuntimeHooks = { start: () => {}, stop: () => {} };
 
 export function installHardwareRuntime(next: HardwareRuntimeHooks): () => void {
@@ -19,24 +22,37 @@ export function installHardwareRuntime(next: HardwareRuntimeHooks): () => void {
   };
 }
 
+/** Runs a start or stop at once; a failure, thrown or rejected, goes to `onError`. */
+function settle(run: () => void | Promise<void>, onError: (error: unknown) => void): void {
+  try {
+    Promise.resolve(run()).catch(onError);
+  } catch (error) {
+    onError(error);
+  }
+}
+
 /**
- * Draws its children at once; once the connection store is restored it starts the
- * hardware runtime, and stops it when unmounted or when the restored flag drops.
+ * Draws its children at once; once the connection store is restored it starts the hardware
+ * runtime, and stops it when unmounted or when the restored flag changes again.
  */
 export function HardwareSDKProvider({ children }: { children?: ReactNode }) {
   const hydrated = useConnectionStore((state) => state.hydrated);
   useEffect(() => {
-    if (!hydrated) return;
-    logger.info('连接状态持久化恢复完成，启动硬件运行时');
+    if (!hydrated) {
+      log.debug('连接状态尚未恢复，暂不启动硬件运行时');
+      return;
+    }
+    log.info('连接状态持久化恢复完成，启动硬件运行时');
     const current = runtime;
-    Promise.resolve(current.start()).catch((error: unknown) =>
-      logger.error('[Hardware] 启动硬件运行时失败', error),
+    settle(
+      () => current.start(),
+      (error) => log.error('启动硬件运行时失败', error),
     );
-    return () => {
-      Promise.resolve(current.stop()).catch((error: unknown) =>
-        logger.warn('[Hardware] 停止硬件运行时失败', { error }),
+    return () =>
+      settle(
+        () => current.stop(),
+        (error) => log.warn('停止硬件运行时失败', { error }),
       );
-    };
   }, [hydrated]);
   return <>{children}</>;
 }

@@ -1,28 +1,12 @@
 /**
  * What the device runtime calls of recording sync: the BLE sync run, its wiring and the live
- * session's recovery after a handshake. Recording sync installs its functions here; until it
- * has, the calls only log that nothing runs.
+ * session's recovery after a handshake. One indirection, so that a test can watch what the
+ * handshake follow-up asks of the sync without a recorder on the line.
  */
-import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
+import * as recordingSync from '@/recording/sync';
+import type { SyncFilesOptions } from '@/recording/sync';
 
-const log = createHardwareLogger('runtime');
-
-export interface SyncTargetFile {
-  duration?: number;
-  fileCreatedAt?: number | string;
-  recordingContentType?: string;
-}
-
-export interface SyncFilesOptions {
-  /** Default true here; false asks the user before pulling. */
-  isSilent?: boolean;
-  targetFileName?: string;
-  targetFile?: SyncTargetFile;
-  interruptCurrent?: boolean;
-  onModalCancel?: () => void;
-  onModalConfirm?: () => void;
-  onCompleted?: () => void | Promise<void>;
-}
+export type { SyncFilesOptions };
 
 export interface RecoverRecordingArgs {
   serialNumber: string;
@@ -39,16 +23,18 @@ export interface RecordingSyncEntry {
   recoverStoppedRecordingForBleSyncFromCache(args: RecoverRecordingArgs): Promise<boolean>;
 }
 
-const standIn: RecordingSyncEntry = {
-  syncFiles: async () => log.info('录音同步尚未接入，跳过同步'),
-  stopSync: async () => {},
-  initializeRecordingSync: () => {},
-  cleanupRecordingSync: () => {},
-  recoverActiveRecordingFromHandshake: async () => {},
-  recoverStoppedRecordingForBleSyncFromCache: async () => false,
+const real: RecordingSyncEntry = {
+  syncFiles: (options) => recordingSync.syncFiles(options),
+  stopSync: () => recordingSync.stopSync(),
+  initializeRecordingSync: () => recordingSync.initializeRecordingSync(),
+  cleanupRecordingSync: () => recordingSync.cleanupRecordingSync(),
+  recoverActiveRecordingFromHandshake: (args) =>
+    recordingSync.recoverActiveRecordingFromHandshake(args),
+  recoverStoppedRecordingForBleSyncFromCache: (args) =>
+    recordingSync.recoverStoppedRecordingForBleSyncFromCache(args),
 };
 
-let entry: RecordingSyncEntry = standIn;
+let entry: RecordingSyncEntry = real;
 
 export function installRecordingSyncEntry(next: Partial<RecordingSyncEntry>): () => void {
   const previous = entry;
