@@ -294,6 +294,23 @@ describe('embedding for print', () => {
     expect(nodeImageHandlesOpen()).toBe(0);
   });
 
+  it('runs at most four slow downloads at a time, the output as a serial run', async () => {
+    let inFlight = 0;
+    let most = 0;
+    server.get(/^\/slow\//, async () => {
+      inFlight++;
+      most = Math.max(most, inFlight);
+      await new Promise((resolve) => setTimeout(resolve, 60));
+      inFlight--;
+      return { body: image, headers: { 'Content-Type': 'image/png' } };
+    });
+    const html = Array.from({ length: 9 }, (_, i) => `<img src="${cdn}/slow/${i}.png">`).join('');
+    const bounded = await localizeHtmlImageSources(html);
+    expect(most).toBe(4);
+    expect(await localizeHtmlImageSources(html, { concurrency: 1 })).toBe(bounded);
+    expect(bounded.match(/data:image\/png;base64,/g)).toHaveLength(9);
+  });
+
   it('keeps the absolute address of an image that cannot be fetched', async () => {
     server.get('/r/gone.png', { status: 404 });
     expect(await localizeHtmlImageSources('<img src="r/gone.png">')).toBe(
