@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { nodeVideoPlayers, resetNodeVideo } from '@/platform/video/node';
 
@@ -144,5 +145,19 @@ describe('tables in answers', () => {
     expect(screen.getByLabelText('导出表格')).toBeTruthy();
     expect(screen.getByLabelText('放大查看表格')).toBeTruthy();
     await act(async () => undefined);
+  });
+
+  it('draws the first column at normal weight, bold included; other headers keep theirs', async () => {
+    render(
+      segment([{ text: '| **首列** | 次列 |\n|---|---|\n| 甲 | 乙 |', state: 'done' }], {
+        isFinished: true,
+      }),
+    );
+    const weight = (text: string) =>
+      StyleSheet.flatten(screen.getByText(text).props.style).fontWeight;
+    expect(await screen.findByText('首列')).toBeTruthy();
+    expect(weight('首列')).toBe('400');
+    expect(weight('甲')).toBe('400');
+    expect(weight('次列')).toBe('600');
   });
 });
