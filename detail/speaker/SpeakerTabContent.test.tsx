@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { TextInput, View } from 'react-native';
 
 import { shownToasts } from '@/platform/toast/node';
+import { logger } from '@/services/core/logger';
 import { ok } from '@/testing/server';
 import { setupFakeBackends } from '@/testing/server/backends';
 
@@ -104,5 +105,20 @@ describe('SpeakerTabContent', () => {
     backends.api.get('/velto-server/recordings/text/page', { status: 500 });
     renderInScreen(<SpeakerTabContent recordingCode="REC1" onSeekTo={jest.fn()} currentTime={0} />);
     expect(await screen.findByText('加载失败')).toBeTruthy();
+  });
+
+  it('warns when the transcript holds more rows than one read brings, and shows the rows it has', async () => {
+    const warn = jest.spyOn(logger, 'warn');
+    backends.api.get(
+      '/velto-server/recordings/text/page',
+      ok({ list: ROWS, current: 1, size: 9999, total: 10_400, pages: 2 }),
+    );
+    renderInScreen(<SpeakerTabContent recordingCode="REC1" onSeekTo={jest.fn()} currentTime={0} />);
+    expect(await screen.findByLabelText('张三 第1段')).toBeTruthy();
+    expect(warn).toHaveBeenCalledWith(
+      expect.stringContaining('9999'),
+      expect.objectContaining({ total: 10_400 }),
+    );
+    warn.mockRestore();
   });
 });
