@@ -1,0 +1,143 @@
+import { LocalFileManager } from '@/recording/files';
+import { setPreserveDeviceFilesForDebug } from '@/stores/hardwareUploadSettingsStore';
+import { useUserStore } from '@/stores/userStore';
+import { FOLDERS, setupSyncRig } from '@/testing/syncRig';
+
+import {
+  isDeviceCleanupPending,
+  runSafeDeviceCleanup,
+  setDeviceCleanupPending,
+} from './deviceCleanup';
+import { useRecordingSyncStore } from './recordingSyncStore';
+import { isDeviceCopyVerified, recordVerifiedDeviceCopy } from './verifiedDeviceCopies';
+
+const rig = setupSyncRig();
+
+const NAME = 'R20250101-120000.opus';
+const DELETE_COMMAND = 30;
+
+async function phoneCopy(folder: string, name: string, size: number): Promise<void> {
+  await new LocalFileManager(folder).writeBinaryFile(name, new Uint8Array(size));
+}
+
+describe('safe deletion of recorder files', () => {
+  interface Case {
+    name: string;
+    folder?: string;
+    localSize?: number;
+    recorderSize?: number;
+    /** The verified item: undefined none, else its sizes and owner. */
+    item?: { deviceSize: number | null; localSize: number; userId?: number };
+    freed: boolean;
+  }
+  const cases: Case[] = [
+    { name: 'a verified uploaded copy', item: { deviceSize: 3200, localSize: 4000 }, freed: true },
+    {
+      name: 'a verified copy in the deleted folder',
+      folder: FOLDERS.DELETED,
+      localSize: 10,
+      item: { deviceSize: 3200, localSize: 10 },
+      freed: true,
+    },
+    {
+      name: 'a live file verified without a listed size',
+      item: { deviceSize: null, localSize: 4000 },
+      freed: true,
+    },
+    { name: 'an uploaded copy without a verified item', freed: false },
+    {
+      name: 'an uploaded copy below half the recorder size',
+      localSize: 1599,
+      item: { deviceSize: 3200, localSize: 1599 },
+      freed: false,
+    },
+    {
+      name: 'a phone copy of another size than the verified one',
+      item: { deviceSize: 3200, localSize: 3999 },
+      freed: false,
+    },
+    {
+      name: 'an old name the recorder reused after a clock reset',
+      recorderSize: 6400,
+      item: { deviceSize: 3200, localSize: 4000 },
+      freed: false,
+    },
+    {
+      name: "another account's verified copy",
+      item: { deviceSize: 3200, localSize: 4000, userId: 2 },
+      freed: false,
+    },
+  ];
+
+  it.each(cases)('$name → recorder freed $freed', async (c) => {
+    const folder = c.folder ?? FOLDERS.UPLOADED;
+    const localSize = c.localSize ?? 4000;
+    rig.recorder.addFile(NAME, c.recorderSize ?? 3200);
+    await phoneCopy(folder, NAME, localSize);
+    if (c.item) {
+      if (c.item.userId) useUserStore.setState({ user: { id: c.item.userId } });
+      await recordVerifiedDeviceCopy({ fileName: NAME, ...c.item });
+      useUserStore.setState({ user: { id: 1 } });
+    }
+
+    await runSafeDeviceCleanup();
+
+    expect(rig.recorder.device.files.length === 0).toBe(c.freed);
+    expect(await rig.names(folder)).toEqual(c.freed ? [] : [NAME]);
+    // The item goes with the phone copy.
+    if (c.freed) {
+      expect(
+        await isDeviceCopyVerified({ filename: NAME, size: 3200 }, { name: NAME, size: localSize }),
+      ).toBe(false);
+    }
+  });
+
+  it('keeps the phone copy when the recorder does not confirm its deletion', async () => {
+    rig.recorder.addFile(NAME, 3200);
+    rig.recorder.device.deleteStatus = 2;
+    await phoneCopy(FOLDERS.UPLOADED, NAME, 4000);
+    await recordVerifiedDeviceCopy({ fileName: NAME, deviceSize: 3200, localSize: 4000 });
+    try {
+      await runSafeDeviceCleanup();
+    } finally {
+      rig.recorder.device.deleteStatus = undefined;
+    }
+    expect(await rig.names(FOLDERS.UPLOADED)).toEqual([NAME]);
+  });
+
+  it('with the developer switch on deletes nothing and owes nothing', async () => {
+    rig.recorder.addFile(NAME, 3200);
+    await phoneCopy(FOLDERS.UPLOADED, NAME, 4000);
+    await recordVerifiedDeviceCopy({ fileName: NAME, deviceSize: 3200, localSize: 4000 });
+    setDeviceCleanupPending(true);
+    setPreserveDeviceFilesForDebug(true);
+    await runSafeDeviceCleanup();
+    expect(rig.recorder.device.files).toHaveLength(1);
+    expect(isDeviceCleanupPending()).toBe(false);
+  });
+
+  it('stops before the next deletion once a recording starts, and owes the rest', async () => {
+    const names = [1, 2, 3, 4, 5].map((n) => `R20250101-12000${n}.opus`);
+    for (const name of names) {
+      rig.recorder.addFile(name, 3200);
+      await phoneCopy(FOLDERS.UPLOADED, name, 4000);
+      await recordVerifiedDeviceCopy({ fileName: name, deviceSize: 3200, localSize: 4000 });
+    }
+    await phoneCopy(FOLDERS.DELETED, names[4], 4000);
+    let deletions = 0;
+    const undo = rig.recorder.registerCommandHandler(DELETE_COMMAND, (ctx) => {
+      ctx.defaultHandler();
+      deletions += 1;
+      if (deletions === 2) useRecordingSyncStore.getState().setStatus('recording');
+    });
+    try {
+      await runSafeDeviceCleanup();
+    } finally {
+      undo();
+    }
+    expect(rig.recorder.device.files.map((f) => f.name)).toEqual(names.slice(2));
+    expect(await rig.names(FOLDERS.UPLOADED)).toEqual(names.slice(2));
+    expect(await rig.names(FOLDERS.DELETED)).toEqual([names[4]]);
+    expect(isDeviceCleanupPending()).toBe(true);
+  });
+});

@@ -1,0 +1,175 @@
+import { resetNodeAppState, setNodeAppState } from '@/platform/appState/node';
+import { resetNodeFileSystem } from '@/platform/fileSystem/node';
+import { nodeKeyValueStore, resetNodeKeyValueStore } from '@/platform/keyValue/node';
+import { goNodeOffline, resetNodeNetwork } from '@/platform/network/node';
+import { clearToasts, shownToasts } from '@/platform/toast/node';
+import { recordingFileManager } from '@/recording/files';
+import { resetUploadManager } from '@/recording/fileUploadManager/UploadManager';
+import { useConnectionStore } from '@/stores/connectionStore';
+import { setupRecordsBackend } from '@/testing/recordsBackend';
+
+import {
+  installRealtimeRecordingManager,
+  RealtimeRecordingManagerStandIn,
+  type RealtimeRecordingResult,
+} from './realtimeRecordingManager';
+import { initialRecordingSyncState, useRecordingSyncStore } from './recordingSyncStore';
+import { clearRemoteRecordingCaches } from './remoteRecordingByFileName';
+import { resetSyncGatesForTest } from './syncGates';
+import {
+  cleanupRecordingSync,
+  initializeRecordingSync,
+  resetSyncWiringForTest,
+  retryPendingRecordingSync,
+} from './syncWiring';
+import { VERIFIED_DEVICE_COPIES_KEY } from './verifiedDeviceCopies';
+
+const backend = setupRecordsBackend();
+
+const NAME = 'R20250101-120000.opus';
+const live = new RealtimeRecordingManagerStandIn();
+installRealtimeRecordingManager(live);
+
+const result = (over: Partial<RealtimeRecordingResult> = {}): RealtimeRecordingResult => ({
+  fileName: NAME,
+  localPath: '',
+  size: 4000,
+  duration: 1000,
+  createTime: 1735725600,
+  toggleSwitch: 0,
+  success: true,
+  ...over,
+});
+
+const texts = () => shownToasts().map((t) => [t.text1, t.text2].filter(Boolean).join(' / '));
+/** Flushes promise chains under fake timers. */
+const flush = async () => {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+};
+
+beforeEach(async () => {
+  resetNodeFileSystem();
+  resetNodeKeyValueStore();
+  resetNodeNetwork();
+  resetNodeAppState();
+  resetUploadManager();
+  clearRemoteRecordingCaches();
+  resetSyncGatesForTest();
+  resetSyncWiringForTest();
+  useRecordingSyncStore.setState({ ...initialRecordingSyncState });
+  // No recorder link: a sync that passes the gate ends in its list failure toast.
+  useConnectionStore.getState().setConnectionState({
+    isConnected: true,
+    isScanning: false,
+    isHandshakeCompleted: true,
+  });
+  initializeRecordingSync();
+  clearToasts();
+  await recordingFileManager.writeBinaryFile(NAME, new Uint8Array(4000));
+});
+
+afterEach(() => {
+  cleanupRecordingSync();
+  jest.useRealTimers();
+});
+
+async function until(check: () => boolean, what: string): Promise<void> {
+  const deadline = Date.now() + 5000;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+describe('a finished live recording', () => {
+  it('in the background: the record is made at once, its toasts wait and come in order', async () => {
+    setNodeAppState('background');
+    void live.completeCallback!.onCompleted(result({ complete: true }));
+    await until(() => backend.creates().length === 1, 'record');
+    await until(() => useRecordingSyncStore.getState().status === 'idle', 'store tidied');
+    expect(texts()).toEqual([]);
+
+    setNodeAppState('active');
+    expect(texts()).toEqual(['录音文件已保存', '录音同步完成']);
+    expect(await nodeKeyValueStore.getItem(VERIFIED_DEVICE_COPIES_KEY)).toContain(NAME);
+    // Then the automatic sync of what else the recorder holds (no link here).
+    await until(() => texts().length === 3, 'automatic sync');
+    expect(texts()[2]).toBe('获取文件失败，请稍后再试');
+  });
+
+  it('leaves no verified copy for a file the manager does not vouch for', async () => {
+    void live.completeCallback!.onCompleted(result());
+    await until(() => texts().length === 3, 'automatic sync');
+    expect(await nodeKeyValueStore.getItem(VERIFIED_DEVICE_COPIES_KEY)).toBeNull();
+  });
+
+  it('offline: three attempts of about 6 s, then the phone copy is rolled back and a sync asked', async () => {
+    jest.useFakeTimers();
+    goNodeOffline();
+    void live.completeCallback!.onCompleted(result());
+    for (let i = 0; i < 3; i++) {
+      await flush();
+      await jest.advanceTimersByTimeAsync(6000);
+    }
+    jest.useRealTimers();
+    await until(() => texts().length === 3, 'rollback and sync');
+    expect(backend.creates()).toEqual([]);
+    expect(texts()).toEqual(['录音文件已保存', '录音同步失败', '获取文件失败，请稍后再试']);
+    expect(await recordingFileManager.fileExists(NAME)).toBe(false);
+    expect(useRecordingSyncStore.getState().error).toBe('网络未恢复');
+  });
+
+  it('a recording that begins before the first check gets no automatic sync', async () => {
+    jest.useFakeTimers();
+    void live.completeCallback!.onCompleted(result({ success: false }));
+    useRecordingSyncStore.getState().setStatus('recording');
+    await jest.advanceTimersByTimeAsync(10 * 800);
+    await flush();
+    expect(texts()).toEqual(['录音文件已保存', '录音处理失败']);
+  });
+
+  it('without success the store is tidied and a sync runs at the first check', async () => {
+    jest.useFakeTimers();
+    void live.completeCallback!.onCompleted(result({ success: false }));
+    await jest.advanceTimersByTimeAsync(799);
+    expect(texts()).toEqual(['录音文件已保存', '录音处理失败']);
+    await jest.advanceTimersByTimeAsync(1);
+    jest.useRealTimers();
+    await until(() => texts().length === 3, 'sync toast');
+    expect(texts()[2]).toBe('获取文件失败，请稍后再试');
+  });
+
+  it('the fallback gives up after five attempts and clears what is stuck', async () => {
+    jest.useFakeTimers();
+    useConnectionStore.getState().setConnectionState({
+      isConnected: false,
+      isScanning: false,
+      isHandshakeCompleted: false,
+    });
+    useRecordingSyncStore.getState().upsertSyncingSessions([
+      {
+        fileName: 'x',
+        rawFileName: NAME,
+        creatTime: 1,
+        toggleSwitch: 0,
+        duration: 1,
+        syncStatus: 'syncing',
+      },
+    ]);
+    const first = retryPendingRecordingSync();
+    expect(retryPendingRecordingSync()).toBe(first);
+    await jest.advanceTimersByTimeAsync(4 * 1500);
+    await first;
+    expect(useRecordingSyncStore.getState().sessions).toEqual([]);
+    expect(texts()).toEqual(['录音同步失败 / 请稍后手动重试同步']);
+  });
+
+  it('drops toasts still waiting when the sync is cleaned up', async () => {
+    setNodeAppState('background');
+    void live.completeCallback!.onCompleted(result({ success: false }));
+    cleanupRecordingSync();
+    initializeRecordingSync();
+    setNodeAppState('active');
+    expect(texts()).toEqual([]);
+  });
+});
