@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import { localBuildEnv, type LocalAddresses } from './addresses';
 
 const ROOT = join(__dirname, '..', '..');
+// A cold export takes about half a minute; one that runs past this is stuck.
+const EXPORT_TIMEOUT_MS = 10 * 60_000;
 
 /**
  * Exports the web build for `addresses` into `outDir`. `--clear` matters: the bundler's cache
@@ -36,8 +38,10 @@ export function exportWebBuild(
     };
     child.stdout.on('data', keep);
     child.stderr.on('data', keep);
+    const timer = setTimeout(() => child.kill('SIGKILL'), EXPORT_TIMEOUT_MS);
     child.on('error', reject);
     child.on('close', (code) => {
+      clearTimeout(timer);
       if (code === 0) {
         log(`web build exported to ${outDir}`);
         resolve();
