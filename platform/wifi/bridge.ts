@@ -36,6 +36,14 @@ export function createBridgeWifi(call: BleBridgeCall): WifiPort {
     async leave(ssid) {
       await call({ op: 'wifiLeave', ssid });
     },
+    async releaseRouting() {
+      // the browser has no routing of its own
+    },
+    readCurrentSsid: () => call<string | null>({ op: 'wifiSsid' }),
+    async disconnect(ssid) {
+      await call({ op: 'wifiLeave', ssid });
+    },
+    isWifiEnabled: async () => true,
     currentSsid: () => call<string | null>({ op: 'wifiSsid' }),
     currentIp: () => call<string | null>({ op: 'wifiIp' }),
   } satisfies WifiPort;

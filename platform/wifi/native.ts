@@ -1,3 +1,4 @@
+import NetInfo from '@react-native-community/netinfo';
 import WifiManager from 'react-native-wifi-reborn';
 
 import { errorMessage } from '@/utils/guards';
@@ -47,6 +48,28 @@ export const wifiNative = {
     } catch (e) {
       throw new WifiPortError('DISCONNECT_FAILED', errorMessage(e), e);
     }
+  },
+  async releaseRouting(): Promise<void> {
+    await WifiManager.forceWifiUsageWithOptions(false, { noInternet: true });
+  },
+  async readCurrentSsid(): Promise<string | null> {
+    return (await WifiManager.getCurrentWifiSSID()) ?? null;
+  },
+  async disconnect(ssid: string): Promise<void> {
+    try {
+      if (typeof WifiManager.isRemoveWifiNetwork === 'function') {
+        await WifiManager.isRemoveWifiNetwork(ssid);
+      } else {
+        await WifiManager.disconnectFromSSID(ssid);
+      }
+    } catch (e) {
+      throw new WifiPortError('DISCONNECT_FAILED', errorMessage(e), e);
+    }
+  },
+  async isWifiEnabled(): Promise<boolean | null> {
+    const state = await NetInfo.fetch('wifi');
+    const enabled = (state as { isWifiEnabled?: unknown }).isWifiEnabled;
+    return typeof enabled === 'boolean' ? enabled : null;
   },
   async currentSsid(): Promise<string | null> {
     try {

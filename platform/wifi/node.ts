@@ -10,6 +10,16 @@ export class FakeWifi implements WifiPort {
   /** Set to make the next joins fail with this code. */
   failNextJoins: { code: WifiPortError['code']; count: number } | undefined;
   readonly joins: WifiJoinOptions[] = [];
+  /** Networks left by `disconnect` or `leave`, in order. */
+  readonly disconnects: string[] = [];
+  /** Where the phone falls back to when it leaves a network (the user's own Wi-Fi). */
+  homeSsid: string | null = null;
+  /** The name as the platform reports it; some phones wrap it in double quotes. */
+  quoteSsid = false;
+  failNextSsidRead: Error | undefined;
+  failNextDisconnect: Error | undefined;
+  routingReleases = 0;
+  wifiEnabled: boolean | null = true;
 
   addNetwork(ssid: string, password: string, ip = '192.168.1.2'): void {
     this.networks.set(ssid, { password, ip });
@@ -35,7 +45,36 @@ export class FakeWifi implements WifiPort {
   }
 
   async leave(ssid: string): Promise<void> {
-    if (this.current === ssid) this.current = null;
+    if (this.current === ssid) await this.disconnect(ssid);
+  }
+
+  async releaseRouting(): Promise<void> {
+    this.routingReleases++;
+  }
+
+  async readCurrentSsid(): Promise<string | null> {
+    const failure = this.failNextSsidRead;
+    this.failNextSsidRead = undefined;
+    if (failure) throw failure;
+    if (this.current === null) return null;
+    return this.quoteSsid ? `"${this.current}"` : this.current;
+  }
+
+  async disconnect(ssid: string): Promise<void> {
+    const failure = this.failNextDisconnect;
+    this.failNextDisconnect = undefined;
+    if (failure) throw new WifiPortError('DISCONNECT_FAILED', failure.message, failure);
+    this.disconnects.push(ssid);
+    this.current = this.homeSsid;
+  }
+
+  async isWifiEnabled(): Promise<boolean | null> {
+    return this.wifiEnabled;
+  }
+
+  /** Puts the phone on a network without a join (the user's own Wi-Fi). */
+  setCurrent(ssid: string | null): void {
+    this.current = ssid;
   }
 
   async currentSsid(): Promise<string | null> {
@@ -51,6 +90,13 @@ export class FakeWifi implements WifiPort {
     this.current = null;
     this.failNextJoins = undefined;
     this.joins.length = 0;
+    this.disconnects.length = 0;
+    this.homeSsid = null;
+    this.quoteSsid = false;
+    this.failNextSsidRead = undefined;
+    this.failNextDisconnect = undefined;
+    this.routingReleases = 0;
+    this.wifiEnabled = true;
   }
 }
 

@@ -26,4 +26,12 @@ export interface WifiPort {
   currentSsid(): Promise<string | null>;
   /** Current Wi-Fi address, or null. */
   currentIp(): Promise<string | null>;
+  /** The steps of `leave`, apart: stop routing the app's traffic over Wi-Fi. */
+  releaseRouting(): Promise<void>;
+  /** The current network's name as the platform reports it (quotes kept); failures propagate. */
+  readCurrentSsid(): Promise<string | null>;
+  /** Leaves the current network, which the caller has checked is `ssid`. */
+  disconnect(ssid: string): Promise<void>;
+  /** Whether Wi-Fi is switched on; null when the platform does not say. */
+  isWifiEnabled(): Promise<boolean | null>;
 }

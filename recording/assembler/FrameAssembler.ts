@@ -250,6 +250,16 @@ export class FrameAssembler {
     return { rawOpusData, oggData, frameSummary: buildFrameSummary(state, missing) };
   }
 
+  /** Bytes taken but not yet written to the raw file (held or being written). */
+  getPendingByteLength(): number {
+    return this.state.pendingByteLength;
+  }
+
+  /** Resolves once every write queued so far has ended, well or not. */
+  whenWritten(): Promise<void> {
+    return this.waitForFlushQueue(this.state);
+  }
+
   /** Waits for the file's writes, forgets it and deletes its raw file. Never fails. */
   async cleanup(): Promise<void> {
     const state = this.state;

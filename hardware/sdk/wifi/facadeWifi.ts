@@ -197,6 +197,11 @@ export class WifiFacade {
     this.quickTransfer().setOptions(options);
   }
 
+  /** Holds the recorder back (TCP flow control) while the phone's writes catch up. */
+  setReceivePaused(paused: boolean): void {
+    this.wifiDeviceFileSyncManager?.setReceivePaused(paused);
+  }
+
   setAppBackgroundState(appInBackground: boolean): void {
     this.quickTransfer().setAppBackgroundState(appInBackground);
   }
