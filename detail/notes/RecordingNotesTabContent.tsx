@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -32,8 +32,7 @@ export interface RecordingNotesTabContentProps {
   onScrollOffsetChange?: (offset: number) => void;
 }
 
-/** The marks made while recording, in time order. */
-export function RecordingNotesTabContent({
+function RecordingNotesTabContentView({
   recordingCode,
   onSeekTo,
   onScroll,
@@ -112,6 +111,9 @@ export function RecordingNotesTabContent({
     </View>
   );
 }
+
+/** The marks made while recording, in time order; not redrawn by the player's position. */
+export const RecordingNotesTabContent = memo(RecordingNotesTabContentView);
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

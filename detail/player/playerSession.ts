@@ -36,10 +36,10 @@ export class PlayerSession {
     // A new file plays at the rate the button shows.
     if (this.snapshot.rate !== 1) player.setPlaybackRate(this.snapshot.rate);
     this.queue.setPlayer(player);
+    this.update({ player, status: player.status });
     const unsubscribe = player.subscribe((status) => {
       if (this.snapshot.player === player) this.update({ status });
     });
-    this.update({ player, status: player.status });
     return () => {
       unsubscribe();
       player.release();
