@@ -13,3 +13,17 @@ export function stubExpoConstants(): void {
     return load.call(this, request, parent, isMain);
   };
 }
+
+/**
+ * The BLE sync's confirmation dialog comes from the UI kit, which needs React Native. The
+ * benchmarks run silent syncs only, so a kit with an alert that shows nothing serves.
+ */
+export function stubUiKit(): void {
+  type Loader = (request: string, parent: unknown, isMain: boolean) => unknown;
+  const loader = Module as unknown as { _load: Loader };
+  const load = loader._load;
+  loader._load = function (request, parent, isMain) {
+    if (request === '@/components/ui') return { __esModule: true, Alert: { show: () => {} } };
+    return load.call(this, request, parent, isMain);
+  };
+}

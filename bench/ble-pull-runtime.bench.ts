@@ -1,0 +1,120 @@
+/**
+ * The app's BLE pull of a recorder file with and without the device runtime attached, in one
+ * run: with it the SDK forwards its log lines at level 1 to the runtime's log handler, and
+ * the runtime's eight listeners sit on the SDK object. Runs alternate (without, with, without,
+ * with) so that warm-up favours neither; prints each throughput and the with / without
+ * ratio; then runs itself again with the JIT off, as on Hermes on iOS.
+ */
+import { spawnSync } from 'node:child_process';
+
+import { hardwareSdk } from '@/hardware/sdk';
+import { setNodeDeviceInfo } from '@/platform/deviceInfo/node';
+import { installNodePorts } from '@/platform/node';
+import {
+  getDeviceRecordings,
+  hardwareRecordingSyncManager,
+  syncDeviceRecording,
+} from '@/recording/sync/HardwareRecordingSyncManager';
+import { configureLogger } from '@/services/core/logger';
+import { SimulatedRecorder } from '@/testing/recorder/SimulatedRecorder';
+
+import { stubExpoConstants, stubUiKit } from './lib/expoConstants';
+
+installNodePorts();
+stubExpoConstants();
+stubUiKit();
+// Info lines are formatted and kept as in the app; nothing is printed or written to disk.
+configureLogger({ fileStore: false, console: false, minLevel: 'info' });
+setNodeDeviceInfo({ isPhysicalDevice: true });
+
+const SIZE = 4_000_000;
+const PAIRS = 5;
+const MB = 1e6;
+const jitless = process.execArgv.includes('--jitless');
+
+async function pull(name: string): Promise<number> {
+  const file = (await getDeviceRecordings()).find((f) => f.filename === name);
+  if (!file) throw new Error(`not listed: ${name}`);
+  const t0 = performance.now();
+  const result = await syncDeviceRecording(file);
+  const ms = performance.now() - t0;
+  if (!result.success || !result.verified) throw new Error('pull failed');
+  return ms;
+}
+
+async function main(): Promise<void> {
+  const { startHardwareRuntime, stopHardwareRuntime } =
+    await import('@/hardware/runtime/hardwareRuntime');
+  const recorder = new SimulatedRecorder({ coalesce: true, maxMtu: 512 }).start();
+  recorder.device.pull = { framesPerTurn: 256 };
+  // The pull leaves the recorder's file in place, so every run pulls the same file.
+  const name = 'R20250101-100000.opus';
+  recorder.addFile(name, SIZE);
+
+  hardwareSdk.initialize();
+  const handshake = new Promise<void>((resolve) =>
+    hardwareSdk.addListener('onHandshakeCompleted', () => resolve()),
+  );
+  await hardwareSdk.connectDevice(recorder.id, 'bench-user');
+  await handshake;
+  let forwarded = 0;
+  hardwareSdk.addListener('onLogReceived', () => {
+    forwarded += 1;
+  });
+
+  hardwareRecordingSyncManager.setupEventHandlers();
+  await pull(name); // warm-up
+  hardwareRecordingSyncManager.cleanup();
+
+  const without: number[] = [];
+  const withRuntime: number[] = [];
+  let forwardedWith = 0;
+  for (let i = 0; i < PAIRS; i += 1) {
+    hardwareRecordingSyncManager.setupEventHandlers();
+    without.push(await pull(name));
+    hardwareRecordingSyncManager.cleanup();
+    // The runtime sets level 1 and sets up the pull's handlers through the sync wiring.
+    startHardwareRuntime();
+    const before = forwarded;
+    withRuntime.push(await pull(name));
+    forwardedWith += forwarded - before;
+    stopHardwareRuntime();
+  }
+
+  const rate = (ms: number[]) => (SIZE * ms.length) / MB / (ms.reduce((a, b) => a + b, 0) / 1000);
+  const mode = jitless ? 'JIT off' : 'JIT on';
+  const bare = rate(without);
+  const attached = rate(withRuntime);
+  console.log(
+    `${mode}, without runtime: ${bare.toFixed(2)} MB/s (${without.map((m) => m.toFixed(0)).join(', ')} ms)`,
+  );
+  console.log(
+    `${mode}, with runtime: ${attached.toFixed(2)} MB/s (${withRuntime.map((m) => m.toFixed(0)).join(', ')} ms)`,
+  );
+  console.log(
+    `${mode}: with / without throughput ${(attached / bare).toFixed(3)} ` +
+      `(${forwardedWith} SDK lines forwarded during the runs with the runtime)`,
+  );
+
+  await hardwareSdk.destroy();
+  recorder.stop();
+}
+
+main().then(
+  () => {
+    if (!jitless) {
+      const child = spawnSync(
+        process.execPath,
+        // Without WebAssembly (off with the JIT) Node's own fetch cannot load; nothing here uses it.
+        ['--jitless', '--no-experimental-fetch', ...process.execArgv, process.argv[1]],
+        { stdio: 'inherit' },
+      );
+      process.exit(child.status ?? 1);
+    }
+    process.exit(0);
+  },
+  (e: unknown) => {
+    console.error(e);
+    process.exit(1);
+  },
+);
