@@ -2,6 +2,7 @@ import { useImperativeHandle, useRef, type Ref } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { UniversalModal, type UniversalModalHandle } from '@/components/ui';
+import { GlassSurface, material } from '@/platform/material';
 
 import { NoteItem } from './NoteItem';
 import { sourceKey, sourceUsage, toNote, type SourceRecordingRecord } from './sourceRules';
@@ -34,15 +35,21 @@ export function SourceRecordingsModal({
   }));
   const sources = sourceRecordings ?? [];
   const usage = sourceUsage(sources, sourceCount);
+  const label = <Text style={styles.addText}>添加</Text>;
   const addButton = (
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ disabled: !onAddRecording }}
       disabled={!onAddRecording}
       onPress={onAddRecording}
-      style={styles.add}
     >
-      <Text style={styles.addText}>添加</Text>
+      {material.isGlassAvailable() ? (
+        <GlassSurface tintColor={ADD_BLUE} interactive={!!onAddRecording} style={styles.add}>
+          {label}
+        </GlassSurface>
+      ) : (
+        <View style={[styles.add, styles.addFill]}>{label}</View>
+      )}
     </Pressable>
   );
   return (
@@ -88,6 +95,8 @@ export function SourceRecordingsModal({
   );
 }
 
+const ADD_BLUE = '#2563EB';
+
 const styles = StyleSheet.create({
   body: { flex: 1, paddingHorizontal: 20 },
   usage: { fontSize: 14, color: '#334155' },
@@ -107,8 +116,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 6,
     borderRadius: 999,
-    backgroundColor: '#2563EB',
     alignItems: 'center',
   },
+  addFill: { backgroundColor: ADD_BLUE },
   addText: { color: '#FFF', fontSize: 14, fontWeight: '500' },
 });
