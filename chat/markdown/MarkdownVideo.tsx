@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui';
@@ -13,8 +13,12 @@ import { getVideoEndFrameTime, isPlayableVideoSource, shouldRestartFromStart } f
 
 const CONTROLS_MS = 2000;
 
-/** An answer's video: 16:9 inline player with the app's own play, pause and full-screen buttons. */
-export function MarkdownVideo({ src }: { src: string }) {
+/**
+ * An answer's video: 16:9 inline player with the app's own play, pause and full-screen
+ * buttons. Memoised on its source: text streaming in around it must not redraw the surface
+ * (the web player reloads its media on every redraw).
+ */
+export const MarkdownVideo = memo(function MarkdownVideo({ src }: { src: string }) {
   const player = video.useVideoPlayer(isPlayableVideoSource(src) ? src : null, {
     timeUpdateInterval: 0.25,
   });
@@ -134,7 +138,7 @@ export function MarkdownVideo({ src }: { src: string }) {
       ) : null}
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   frame: { marginBottom: 16, borderRadius: 16, backgroundColor: '#F1F5F9', overflow: 'hidden' },
