@@ -79,4 +79,45 @@ describe('RecordingTranscriptView', () => {
     await waitFor(() => expect(lastNodeAudioPlayer()!.seeks).toHaveLength(5));
     expect(scrollTo.mock.calls.some(([arg]) => arg?.animated)).toBe(false);
   });
+
+  it('keeps an offset per tab, reports the shown one, and forgets them for a new recording', async () => {
+    const onTranscriptScroll = jest.fn();
+    const view = renderInScreen(
+      <RecordingTranscriptView
+        recordingCode="REC1"
+        recording={RECORD}
+        onTranscriptScroll={onTranscriptScroll}
+      />,
+    );
+    await screen.findByLabelText('讲话人1 第1段');
+    const speakerScroll = () => {
+      const speakerRow = screen.getByLabelText('讲话人1 第1段');
+      return screen
+        .UNSAFE_getAllByType(ScrollView)
+        .find((sv) => sv.findAll((n) => n === speakerRow).length > 0)!;
+    };
+    const tab = (name: string) => fireEvent.press(screen.getByRole('tab', { name }));
+    tab('讲话人识别');
+    fireEvent.scroll(speakerScroll(), { nativeEvent: { contentOffset: { x: 0, y: 140 } } });
+    expect(onTranscriptScroll).toHaveBeenLastCalledWith(140);
+    tab('转写文本');
+    expect(onTranscriptScroll).toHaveBeenLastCalledWith(0);
+    tab('讲话人识别');
+    expect(onTranscriptScroll).toHaveBeenLastCalledWith(140);
+
+    act(() =>
+      view.show(
+        <RecordingTranscriptView
+          recordingCode="REC2"
+          recording={null}
+          onTranscriptScroll={onTranscriptScroll}
+        />,
+      ),
+    );
+    expect(screen.getByRole('tab', { name: '讲话人识别' })).toHaveProp('accessibilityState', {
+      selected: true,
+    });
+    tab('讲话人识别');
+    expect(onTranscriptScroll).toHaveBeenLastCalledWith(0);
+  });
 });
