@@ -1,0 +1,262 @@
+/**
+ * Brings fast-transferred files still lacking a server record to the server later: one run at a
+ * time over the signed-in user's queue, after a short wait for the internet. Its progress is
+ * published for the home list.
+ */
+import { create } from 'zustand';
+
+import { createHardwareLogger } from '@/hardware/sdk/logging';
+import { isWifiTransferActive } from '@/recording/sync/wifiTransferStatus';
+import { useWifiTransferStore } from '@/recording/sync/wifiTransferStore';
+import { sleep } from '@/utils/common';
+import { errorMessage } from '@/utils/guards';
+
+import {
+  createRecording,
+  listPendingWifiTransferRecordings,
+  refreshPendingRecordCreationQueries,
+  schedulePendingRecordCreationQueriesRefresh,
+  waitForInternetConnection,
+} from './transferRecords';
+
+const log = createHardwareLogger('ui/fast-transfer/pending');
+
+export const PENDING_RECORD_CREATION_BACKGROUND_RETRY_DELAY_MS = 500;
+export const PENDING_RECORD_CREATION_AUTO_UPLOAD_DELAY_MS = 1200;
+export const HOME_REFRESH_MAX_FILES = 3;
+export const HOME_REFRESH_MAX_RUN_MS = 2000;
+export const HOME_REFRESH_NETWORK_WAIT_MS = 1500;
+
+export interface SyncedFilesProcessResult {
+  processedCount: number;
+  successCount: number;
+  failedCount: number;
+}
+
+const emptyResult = (): SyncedFilesProcessResult => ({
+  processedCount: 0,
+  successCount: 0,
+  failedCount: 0,
+});
+
+interface RecoveryFields {
+  isRecovering: boolean;
+  totalCount: number;
+  remainingCount: number;
+  processedCount: number;
+  successCount: number;
+  failedCount: number;
+}
+
+const initialRecovery: RecoveryFields = {
+  isRecovering: false,
+  totalCount: 0,
+  remainingCount: 0,
+  processedCount: 0,
+  successCount: 0,
+  failedCount: 0,
+};
+
+export const useWifiTransferRecordCreationRecoveryStore = create<
+  RecoveryFields & {
+    setRecoveryState(partial: Partial<RecoveryFields>): void;
+    resetRecoveryState(): void;
+  }
+>()((set) => ({
+  ...initialRecovery,
+  setRecoveryState: (partial) => set(partial),
+  resetRecoveryState: () => set({ ...initialRecovery }),
+}));
+
+export interface PendingRunOptions {
+  maxFiles?: number;
+  maxRunMs?: number;
+  networkWaitMs?: number;
+  requiredApiProbeSuccesses?: number;
+  reuseRecentApiProbeSuccess?: boolean;
+  continueInBackground?: boolean;
+  batchSize?: number;
+  batchYieldMs?: number;
+  autoUploadDelayMs?: number;
+  refreshListOnUploadStart?: boolean;
+  uploadSuccessRefreshMode?: 'immediate' | 'debounced';
+  updateRecoveryState?: boolean;
+  debounceListRefresh?: boolean;
+  joinExisting?: boolean;
+}
+
+const BACKGROUND_OPTIONS: PendingRunOptions = {
+  continueInBackground: true,
+  joinExisting: false,
+  autoUploadDelayMs: PENDING_RECORD_CREATION_AUTO_UPLOAD_DELAY_MS,
+  updateRecoveryState: true,
+  reuseRecentApiProbeSuccess: true,
+  debounceListRefresh: true,
+  refreshListOnUploadStart: false,
+  uploadSuccessRefreshMode: 'debounced',
+};
+
+async function runPendingWifiTransferRecordCreations(
+  reason: string,
+  options: PendingRunOptions,
+): Promise<SyncedFilesProcessResult> {
+  const {
+    maxFiles,
+    maxRunMs,
+    networkWaitMs = 5000,
+    batchSize = 3,
+    batchYieldMs = 250,
+    updateRecoveryState = true,
+  } = options;
+  const recovery = useWifiTransferRecordCreationRecoveryStore.getState();
+  const reset = () => {
+    if (updateRecoveryState) recovery.resetRecoveryState();
+  };
+  const entries = await listPendingWifiTransferRecordings();
+  if (entries.length === 0) {
+    reset();
+    return emptyResult();
+  }
+  const status = useWifiTransferStore.getState().status;
+  if (isWifiTransferActive(status)) {
+    log.info('WiFi 快传进行中，跳过独立待建档补跑', { reason, status, count: entries.length });
+    reset();
+    return emptyResult();
+  }
+  const totalCount = entries.length;
+  if (updateRecoveryState) {
+    recovery.setRecoveryState({
+      isRecovering: true,
+      totalCount,
+      remainingCount: totalCount,
+      processedCount: 0,
+      successCount: 0,
+      failedCount: 0,
+    });
+  }
+  const online = await waitForInternetConnection(networkWaitMs, {
+    showToast: false,
+    requiredApiProbeSuccesses: options.requiredApiProbeSuccesses,
+    reuseRecentApiProbeSuccess: options.reuseRecentApiProbeSuccess ?? false,
+  });
+  if (!online) {
+    log.warn('网络未恢复，跳过待建档快传文件补跑', { reason, count: totalCount });
+    reset();
+    return emptyResult();
+  }
+  const startedAt = Date.now();
+  let successCount = 0;
+  let failedCount = 0;
+  let budgetStop = false;
+  const budgetReached = (tried: number) =>
+    (maxFiles !== undefined && tried >= maxFiles) ||
+    (maxRunMs !== undefined && tried > 0 && Date.now() - startedAt >= maxRunMs);
+  for (let i = 0; i < entries.length; i++) {
+    const tried = successCount + failedCount;
+    if (budgetReached(tried)) {
+      budgetStop = true;
+      break;
+    }
+    try {
+      await createRecording(entries[i], {
+        autoUploadDelayMs: options.autoUploadDelayMs,
+        refreshListOnUploadStart: options.refreshListOnUploadStart,
+        uploadSuccessRefreshMode: options.uploadSuccessRefreshMode,
+      });
+      successCount += 1;
+    } catch (error) {
+      failedCount += 1;
+      log.warn('补跑待建档快传文件失败', {
+        reason,
+        filename: entries[i].filename,
+        error: errorMessage(error),
+      });
+    }
+    const now = successCount + failedCount;
+    if (updateRecoveryState) {
+      recovery.setRecoveryState({
+        isRecovering: true,
+        totalCount,
+        remainingCount: Math.max(totalCount - now, 0),
+        processedCount: now,
+        successCount,
+        failedCount,
+      });
+    }
+    const isLast = i === entries.length - 1;
+    if (!isLast && !budgetReached(now) && batchSize > 0 && now % batchSize === 0) {
+      await sleep(batchYieldMs);
+    }
+  }
+  const processedCount = successCount + failedCount;
+  if (processedCount > 0) {
+    if (options.debounceListRefresh) schedulePendingRecordCreationQueriesRefresh();
+    else await refreshPendingRecordCreationQueries();
+  }
+  if (budgetStop && options.continueInBackground) {
+    schedulePendingWifiTransferRecordCreationBackgroundRetry(`${reason}:background`);
+  } else {
+    reset();
+  }
+  log.info('待建档快传文件补跑完成', {
+    reason,
+    processedCount,
+    successCount,
+    failedCount,
+    budgetStop,
+    continueInBackground: options.continueInBackground ?? false,
+  });
+  return { processedCount, successCount, failedCount };
+}
+
+let running: Promise<SyncedFilesProcessResult> | null = null;
+
+export function retryPendingWifiTransferRecordCreations(
+  reason = 'manual_retry',
+  options: PendingRunOptions = {},
+): Promise<SyncedFilesProcessResult> {
+  if (running) {
+    if (options.joinExisting !== false) return running;
+    log.info('待建档快传文件补跑已在进行中，跳过等待现有任务', { reason });
+    return Promise.resolve(emptyResult());
+  }
+  const run = runPendingWifiTransferRecordCreations(reason, options)
+    .catch((error: unknown) => {
+      log.error('待建档快传文件补跑异常', { reason, error: errorMessage(error) });
+      return emptyResult();
+    })
+    .finally(() => {
+      if (running === run) running = null;
+    });
+  running = run;
+  return run;
+}
+
+export function retryPendingWifiTransferRecordCreationsForHomeRefresh(): Promise<SyncedFilesProcessResult> {
+  return retryPendingWifiTransferRecordCreations('home_pull_refresh', {
+    ...BACKGROUND_OPTIONS,
+    maxFiles: HOME_REFRESH_MAX_FILES,
+    maxRunMs: HOME_REFRESH_MAX_RUN_MS,
+    networkWaitMs: HOME_REFRESH_NETWORK_WAIT_MS,
+    requiredApiProbeSuccesses: 1,
+  });
+}
+
+let backgroundTimer: ReturnType<typeof setTimeout> | null = null;
+
+export function schedulePendingWifiTransferRecordCreationBackgroundRetry(reason: string): void {
+  if (backgroundTimer !== null) return;
+  backgroundTimer = setTimeout(() => {
+    backgroundTimer = null;
+    if (running) {
+      schedulePendingWifiTransferRecordCreationBackgroundRetry(reason);
+      return;
+    }
+    void retryPendingWifiTransferRecordCreations(reason, BACKGROUND_OPTIONS);
+  }, PENDING_RECORD_CREATION_BACKGROUND_RETRY_DELAY_MS);
+}
+
+/** Tests only: whether a run or a background timer is pending. */
+export function isPendingRecordCreationIdle(): boolean {
+  return running === null && backgroundTimer === null;
+}

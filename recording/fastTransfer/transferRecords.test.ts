@@ -1,0 +1,224 @@
+import { keyValueStore } from '@/platform/keyValue';
+import { goNodeOffline, resetNodeNetwork } from '@/platform/network/node';
+import { resetNodeFileSystem } from '@/platform/fileSystem/node';
+import { clearToasts, shownToasts } from '@/platform/toast/node';
+import { recordingFileExists, recordingFileManager } from '@/recording/files';
+import { useWifiTransferStore } from '@/recording/sync';
+import { httpError, ok } from '@/testing/server';
+import { setupRecordsBackend } from '@/testing/recordsBackend';
+import { useUserStore } from '@/stores/userStore';
+
+import {
+  isPendingRecordCreationIdle,
+  retryPendingWifiTransferRecordCreations,
+  retryPendingWifiTransferRecordCreationsForHomeRefresh,
+  useWifiTransferRecordCreationRecoveryStore as recovery,
+} from './pendingRecordCreations';
+import {
+  API_NETWORK_CHECK_PATH,
+  createRecording,
+  listPendingWifiTransferRecordings,
+  PENDING_WIFI_TRANSFER_RECORDINGS_KEY,
+  removePendingWifiTransferRecording,
+  resetInternetWaitState,
+  upsertPendingWifiTransferRecording,
+  waitForInternetConnection,
+} from './transferRecords';
+
+const backend = setupRecordsBackend();
+
+const file = (filename: string) => ({
+  filename,
+  size: 1000,
+  timestamp: 1735689600,
+  duration: 65000,
+  type: 0,
+  index: 0,
+  delete: 0,
+  toggleSwitch: 1,
+});
+
+const probes = () => backend.api.requests.filter((r) => r.path === API_NETWORK_CHECK_PATH);
+const stored = async () => {
+  const text = await keyValueStore.getItem(PENDING_WIFI_TRANSFER_RECORDINGS_KEY);
+  return text === null ? null : JSON.parse(text);
+};
+
+beforeEach(async () => {
+  resetInternetWaitState();
+  resetNodeNetwork();
+  resetNodeFileSystem();
+  clearToasts();
+  await keyValueStore.removeItem(PENDING_WIFI_TRANSFER_RECORDINGS_KEY);
+  backend.api.get(API_NETWORK_CHECK_PATH, httpError(401));
+  useWifiTransferStore.getState().reset();
+});
+
+describe('the internet wait', () => {
+  it('a 401 counts as reachable; probes carry no session header and a cache-buster', async () => {
+    await expect(waitForInternetConnection(5000)).resolves.toBe(true);
+    expect(probes()).toHaveLength(2);
+    for (const probe of probes()) {
+      expect(probe.headers['qv-token']).toBeUndefined();
+      expect(probe.query.t).toMatch(/^\d+$/);
+    }
+    expect(shownToasts().map((t) => t.text1)).toEqual(['传输完成，正在等待网络恢复，请稍等']);
+  });
+
+  it('reuses a success of the last 30 s only when asked', async () => {
+    await waitForInternetConnection(5000);
+    const before = probes().length;
+    await expect(
+      waitForInternetConnection(5000, { reuseRecentApiProbeSuccess: true, showToast: false }),
+    ).resolves.toBe(true);
+    expect(probes()).toHaveLength(before);
+  });
+
+  it('gives up after the time runs out: offline, or the server answers 503', async () => {
+    goNodeOffline();
+    await expect(waitForInternetConnection(1200, { showToast: false })).resolves.toBe(false);
+    expect(probes()).toHaveLength(0);
+    resetNodeNetwork();
+    backend.api.get(API_NETWORK_CHECK_PATH, httpError(503));
+    await expect(waitForInternetConnection(1200, { showToast: false })).resolves.toBe(false);
+    expect(probes().length).toBeGreaterThan(0);
+  });
+});
+
+describe('the pending queue', () => {
+  it('upserts move an entry to the end; removing a missing name writes nothing; the last removal deletes the key', async () => {
+    await upsertPendingWifiTransferRecording(file('a.opus'), 'create_recording_failed');
+    await upsertPendingWifiTransferRecording(file('b.opus'), 'create_recording_failed');
+    await upsertPendingWifiTransferRecording(file('a.opus'), 'create_recording_failed');
+    expect((await listPendingWifiTransferRecordings()).map((e) => e.filename)).toEqual([
+      'b.opus',
+      'a.opus',
+    ]);
+    const before = await stored();
+    await removePendingWifiTransferRecording('missing.opus');
+    expect(await stored()).toEqual(before);
+    await removePendingWifiTransferRecording('a.opus');
+    await removePendingWifiTransferRecording('b.opus');
+    expect(await stored()).toBeNull();
+  });
+
+  it('overlapping writes lose no entry', async () => {
+    await Promise.all(
+      ['a', 'b', 'c', 'd'].map((n) => upsertPendingWifiTransferRecording(file(`${n}.opus`), 'x')),
+    );
+    expect(await listPendingWifiTransferRecordings()).toHaveLength(4);
+  });
+
+  it('a version 2 value reads empty and is overwritten; another user never sees the entries', async () => {
+    await keyValueStore.setItem(
+      PENDING_WIFI_TRANSFER_RECORDINGS_KEY,
+      JSON.stringify({ version: 2, files: [file('old.opus')] }),
+    );
+    expect(await listPendingWifiTransferRecordings()).toEqual([]);
+    await upsertPendingWifiTransferRecording(file('a.opus'), 'create_recording_failed');
+    expect((await stored()).files).toEqual([
+      expect.objectContaining({
+        filename: 'a.opus',
+        userId: '1',
+        reason: 'create_recording_failed',
+      }),
+    ]);
+    const signedIn = useUserStore.getState();
+    useUserStore.setState({ user: { id: 2 } });
+    expect(await listPendingWifiTransferRecordings()).toEqual([]);
+    useUserStore.setState(signedIn);
+  });
+});
+
+describe('record creation', () => {
+  it('an empty local file: no server call, entry removed, file deleted', async () => {
+    await upsertPendingWifiTransferRecording(file('R20250101-100000.opus'), 'x');
+    await recordingFileManager.writeFile('R20250101-100000.opus', '');
+    await expect(createRecording(file('R20250101-100000.opus'))).rejects.toThrow(
+      '快传本地文件为空: R20250101-100000.opus',
+    );
+    expect(backend.creates()).toHaveLength(0);
+    expect(await recordingFileExists('R20250101-100000.opus')).toBe(false);
+    expect(await listPendingWifiTransferRecordings()).toEqual([]);
+  });
+
+  it('a server failure keeps the file and queues it; the next creation makes the record as a call', async () => {
+    await recordingFileManager.writeFile('R20250101-100000.opus', 'ogg bytes');
+    backend.api.post('/velto-server/recordings', httpError(500));
+    await expect(createRecording(file('R20250101-100000.opus'))).rejects.toBeDefined();
+    expect((await listPendingWifiTransferRecordings()).map((e) => e.filename)).toEqual([
+      'R20250101-100000.opus',
+    ]);
+    backend.api.post('/velto-server/recordings', (req) =>
+      ok({ code: 'c1', ...(req.body as object) }),
+    );
+    await createRecording(file('R20250101-100000.opus'));
+    expect(backend.creates().at(-1)?.body).toMatchObject({
+      recordingContentType: 'CALL',
+      duration: 65000,
+    });
+    expect(await listPendingWifiTransferRecordings()).toEqual([]);
+  });
+});
+
+describe('pending runs', () => {
+  async function queue(count: number) {
+    for (let i = 0; i < count; i++) {
+      const name = `R20250101-10000${i}.opus`;
+      await recordingFileManager.writeFile(name, 'ogg bytes');
+      await upsertPendingWifiTransferRecording(file(name), 'create_recording_failed');
+    }
+  }
+
+  it('callers with default options share one run', async () => {
+    await queue(2);
+    const [a, b] = [
+      retryPendingWifiTransferRecordCreations('network_restored'),
+      retryPendingWifiTransferRecordCreations('hardware_runtime_start'),
+    ];
+    expect(await a).toBe(await b);
+    expect(await a).toEqual({ processedCount: 2, successCount: 2, failedCount: 0 });
+    expect(recovery.getState().isRecovering).toBe(false);
+  });
+
+  it('the home run returns empty at once while another runs', async () => {
+    await queue(1);
+    const first = retryPendingWifiTransferRecordCreations('manual_retry');
+    await expect(retryPendingWifiTransferRecordCreationsForHomeRefresh()).resolves.toEqual({
+      processedCount: 0,
+      successCount: 0,
+      failedCount: 0,
+    });
+    await first;
+  });
+
+  it('the home run stops after three and hands the rest to a background run', async () => {
+    await queue(5);
+    await expect(retryPendingWifiTransferRecordCreationsForHomeRefresh()).resolves.toMatchObject({
+      processedCount: 3,
+    });
+    expect(recovery.getState()).toMatchObject({ isRecovering: true, remainingCount: 2 });
+    await waitUntil(() => isPendingRecordCreationIdle() && !recovery.getState().isRecovering);
+    expect(await listPendingWifiTransferRecordings()).toEqual([]);
+    expect(backend.creates()).toHaveLength(5);
+  });
+
+  it('skips while a transfer is active', async () => {
+    await queue(1);
+    useWifiTransferStore.getState().setStatus('finalizing');
+    await expect(retryPendingWifiTransferRecordCreations()).resolves.toEqual({
+      processedCount: 0,
+      successCount: 0,
+      failedCount: 0,
+    });
+    expect(backend.creates()).toHaveLength(0);
+  });
+});
+
+async function waitUntil(test: () => boolean, ms = 8000) {
+  const end = Date.now() + ms;
+  while (!test()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}

@@ -1,0 +1,455 @@
+/**
+ * After a fast transfer: wait until the backend answers again, then give every transferred file
+ * its server record and hand it to the upload. A file whose record cannot be made waits in a
+ * persisted queue, one entry per user and file name, changed on one chain.
+ */
+import axios from 'axios';
+
+import type { DeviceFileInfo } from '@/hardware/sdk/wifi/types';
+import { createHardwareLogger } from '@/hardware/sdk/logging';
+import { http } from '@/platform/http';
+import { keyValueStore } from '@/platform/keyValue';
+import { network, type NetworkState } from '@/platform/network';
+import { toast } from '@/platform/toast';
+import {
+  deleteRecordingFile,
+  getRecordingFileInfo,
+  RECORDING_DIRECTORIES,
+} from '@/recording/files';
+import {
+  createRemoteRecordingIfNeeded,
+  getRecordingContentTypeFromToggleSwitch,
+} from '@/recording/sync/remoteRecordingByFileName';
+import {
+  enqueueRecordingUploadAfterSyncIfEnabled,
+  type PostSyncUploadOptions,
+} from '@/recording/uploadOrchestrator';
+import { apiHosts } from '@/services/core/http/hosts';
+import { queryClient } from '@/services/core/query/queryClient';
+import { useUserStore } from '@/stores/userStore';
+import { sleep } from '@/utils/common';
+import { formatLocalDateTime } from '@/utils/format';
+import { errorMessage } from '@/utils/guards';
+
+const log = createHardwareLogger('ui/fast-transfer');
+const queueLog = createHardwareLogger('ui/fast-transfer/pending');
+
+export const API_NETWORK_CHECK_PATH = '/velto-server/users/information';
+export const API_NETWORK_PROBE_TIMEOUT_MS = 10000;
+export const NETWORK_STATE_FETCH_TIMEOUT_MS = 3000;
+export const NETWORK_RECOVERY_RETRY_DELAY_MS = 1000;
+export const DEFAULT_REQUIRED_API_PROBE_SUCCESSES = 2;
+export const RECENT_API_PROBE_SUCCESS_TTL_MS = 30000;
+export const DEFERRED_UPLOAD_DRAIN_INTERVAL_MS = 800;
+export const PENDING_RECORD_CREATION_REFRESH_DEBOUNCE_MS = 1000;
+export const PENDING_WIFI_TRANSFER_RECORDINGS_KEY = 'velto.hardware.wifiTransfer.pendingRecordings';
+
+export interface PendingWifiTransferRecording extends DeviceFileInfo {
+  pendingAt: number;
+  reason: string;
+  /** The signed-in user when written; an entry without one belongs to whoever is signed in. */
+  userId?: string;
+}
+
+// --- probe and wait
+
+let lastProbeSuccessAt = 0;
+
+/** Tests only. */
+export function resetInternetWaitState(): void {
+  lastProbeSuccessAt = 0;
+}
+
+export async function checkBackendNetworkReachable(
+  timeoutMs = API_NETWORK_PROBE_TIMEOUT_MS,
+): Promise<boolean> {
+  const base = apiHosts.apiBaseUrl.replace(/\/+$/, '');
+  const url = `${base}${API_NETWORK_CHECK_PATH}?t=${Date.now()}`;
+  const controller = new AbortController();
+  const abortTimer = setTimeout(() => controller.abort(), timeoutMs);
+  let raceTimer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    // A plain request: not the app's client, so no session header goes to the probe.
+    const request = axios.get(url, {
+      adapter: http.adapter(),
+      headers: { Accept: 'application/json', 'Cache-Control': 'no-cache' },
+      signal: controller.signal,
+      validateStatus: () => true,
+      responseType: 'text',
+    });
+    const timeout = new Promise<never>((_, reject) => {
+      raceTimer = setTimeout(() => reject(new Error('API 网络探测超时')), timeoutMs);
+    });
+    const response = await Promise.race([request, timeout]);
+    if (response.status >= 200 && response.status < 500) return true;
+    log.warn('API 网络探测返回不可用状态', { status: response.status, url });
+    return false;
+  } catch (error) {
+    log.warn('API 网络探测失败', { error: errorMessage(error) });
+    return false;
+  } finally {
+    clearTimeout(abortTimer);
+    if (raceTimer) clearTimeout(raceTimer);
+  }
+}
+
+async function fetchNetworkState(timeoutMs: number): Promise<NetworkState | null> {
+  if (timeoutMs <= 0) return null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    return await Promise.race([
+      network.fetch(),
+      new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new Error('获取网络状态超时')), timeoutMs);
+      }),
+    ]);
+  } catch (error) {
+    log.warn('获取网络状态失败', { error: errorMessage(error) });
+    return null;
+  } finally {
+    if (timer) clearTimeout(timer);
+  }
+}
+
+export interface InternetWaitOptions {
+  showToast?: boolean;
+  requiredApiProbeSuccesses?: number;
+  reuseRecentApiProbeSuccess?: boolean;
+}
+
+export async function waitForInternetConnection(
+  maxWaitMs = 20000,
+  options: InternetWaitOptions = {},
+): Promise<boolean> {
+  const showToast = options.showToast ?? true;
+  const required = options.requiredApiProbeSuccesses ?? DEFAULT_REQUIRED_API_PROBE_SUCCESSES;
+  if (options.reuseRecentApiProbeSuccess && lastProbeSuccessAt > 0) {
+    const age = Date.now() - lastProbeSuccessAt;
+    if (age <= RECENT_API_PROBE_SUCCESS_TTL_MS) {
+      log.info('复用最近一次 API 网络探测成功结果，跳过重复探测', { ageMs: age });
+      return true;
+    }
+  }
+  log.info('开始等待网络恢复', { maxWaitMs, required });
+  if (showToast) {
+    toast.show({
+      type: 'info',
+      text1: '传输完成，正在等待网络恢复，请稍等',
+      position: 'top',
+      visibilityTime: 5000,
+    });
+  }
+  const startedAt = Date.now();
+  const remaining = () => Math.max(0, maxWaitMs - (Date.now() - startedAt));
+  const pause = async () => {
+    const ms = Math.min(NETWORK_RECOVERY_RETRY_DELAY_MS, remaining());
+    if (ms > 0) await sleep(ms);
+  };
+  let successes = 0;
+  while (Date.now() - startedAt < maxWaitMs) {
+    const state = await fetchNetworkState(Math.min(NETWORK_STATE_FETCH_TIMEOUT_MS, remaining()));
+    if (!state || state.isConnected === false) {
+      lastProbeSuccessAt = 0;
+      successes = 0;
+      log.info('网络尚未连接，继续等待', { type: state?.type });
+      await pause();
+      continue;
+    }
+    const probeTimeout = Math.min(API_NETWORK_PROBE_TIMEOUT_MS, remaining());
+    if (probeTimeout <= 0) break;
+    if (await checkBackendNetworkReachable(probeTimeout)) {
+      successes += 1;
+      log.info('API 网络探测成功', {
+        successes,
+        isInternetReachable: state.isInternetReachable,
+      });
+      if (successes >= required) {
+        lastProbeSuccessAt = Date.now();
+        log.info('API 网络连续探测成功，判定网络已恢复');
+        return true;
+      }
+    } else {
+      lastProbeSuccessAt = 0;
+      successes = 0;
+    }
+    log.info('网络尚未恢复，继续等待');
+    await pause();
+  }
+  return false;
+}
+
+// --- persisted queue
+
+function currentUserId(): string | null {
+  const user = useUserStore.getState().user;
+  const id = user?.userId ?? user?.id;
+  return id === undefined || id === null || String(id) === '' ? null : String(id);
+}
+
+function isEntry(value: unknown): value is PendingWifiTransferRecording {
+  if (typeof value !== 'object' || value === null) return false;
+  const e = value as Record<string, unknown>;
+  return (
+    typeof e.filename === 'string' &&
+    e.filename !== '' &&
+    typeof e.duration === 'number' &&
+    typeof e.timestamp === 'number'
+  );
+}
+
+const belongsTo = (entry: PendingWifiTransferRecording, userId: string | null) =>
+  entry.userId === undefined || entry.userId === null || entry.userId === userId;
+
+async function readAll(): Promise<PendingWifiTransferRecording[]> {
+  let text: string | null;
+  try {
+    text = await keyValueStore.getItem(PENDING_WIFI_TRANSFER_RECORDINGS_KEY);
+  } catch (error) {
+    queueLog.error('读取待建档快传文件队列失败', errorMessage(error));
+    return [];
+  }
+  if (text === null) return [];
+  try {
+    const parsed = JSON.parse(text) as { version?: unknown; files?: unknown };
+    if (parsed?.version !== 1 || !Array.isArray(parsed.files)) return [];
+    return parsed.files.filter(isEntry);
+  } catch (error) {
+    queueLog.error('读取待建档快传文件队列失败', errorMessage(error));
+    return [];
+  }
+}
+
+async function writeAll(files: PendingWifiTransferRecording[]): Promise<void> {
+  if (files.length === 0) {
+    await keyValueStore.removeItem(PENDING_WIFI_TRANSFER_RECORDINGS_KEY);
+    return;
+  }
+  await keyValueStore.setItem(
+    PENDING_WIFI_TRANSFER_RECORDINGS_KEY,
+    JSON.stringify({ version: 1, files }),
+  );
+}
+
+let queueChain: Promise<unknown> = Promise.resolve();
+
+/** Read-modify-writes of the queue run one after the other, so none loses another's entry. */
+function onQueueChain<T>(step: () => Promise<T>): Promise<T> {
+  const run = queueChain.then(step);
+  queueChain = run.catch(() => undefined);
+  return run;
+}
+
+/** The signed-in user's valid entries, oldest write first. */
+export function listPendingWifiTransferRecordings(): Promise<PendingWifiTransferRecording[]> {
+  return onQueueChain(async () => {
+    const userId = currentUserId();
+    return (await readAll()).filter((entry) => belongsTo(entry, userId));
+  });
+}
+
+function deviceFields(file: DeviceFileInfo): DeviceFileInfo {
+  const { filename, size, timestamp, duration, type, index, toggleSwitch } = file;
+  return { filename, size, timestamp, duration, type, index, delete: file.delete, toggleSwitch };
+}
+
+export function upsertPendingWifiTransferRecording(
+  file: DeviceFileInfo,
+  reason: string,
+): Promise<void> {
+  return onQueueChain(async () => {
+    const userId = currentUserId();
+    const files = (await readAll()).filter(
+      (entry) => !(entry.filename === file.filename && belongsTo(entry, userId)),
+    );
+    files.push({
+      ...deviceFields(file),
+      pendingAt: Date.now(),
+      reason,
+      ...(userId === null ? {} : { userId }),
+    });
+    await writeAll(files);
+    queueLog.info('已保存待建档快传文件', { filename: file.filename, count: files.length });
+  });
+}
+
+export function removePendingWifiTransferRecording(fileName: string): Promise<void> {
+  return onQueueChain(async () => {
+    const userId = currentUserId();
+    const all = await readAll();
+    const rest = all.filter((entry) => !(entry.filename === fileName && belongsTo(entry, userId)));
+    if (rest.length === all.length) return;
+    await writeAll(rest);
+    queueLog.info('已移除待建档快传文件', { filename: fileName, count: rest.length });
+  });
+}
+
+// --- deferred upload hand-off
+
+const deferredUploads: PostSyncUploadOptions[] = [];
+let drainTimer: ReturnType<typeof setTimeout> | null = null;
+let draining = false;
+
+function scheduleDrain(delayMs: number): void {
+  if (drainTimer !== null || draining) return;
+  drainTimer = setTimeout(() => {
+    drainTimer = null;
+    void drain();
+  }, delayMs);
+}
+
+async function drain(): Promise<void> {
+  draining = true;
+  try {
+    while (deferredUploads.length > 0) {
+      const request = deferredUploads.shift()!;
+      try {
+        await enqueueRecordingUploadAfterSyncIfEnabled(request);
+      } catch (error) {
+        log.warn('延迟加入自动上传队列失败', {
+          recordingCode: request.recording.code,
+          fileName: request.recording.fileName,
+          error: errorMessage(error),
+        });
+      }
+      if (deferredUploads.length > 0) await sleep(DEFERRED_UPLOAD_DRAIN_INTERVAL_MS);
+    }
+  } finally {
+    draining = false;
+  }
+  if (deferredUploads.length > 0) scheduleDrain(DEFERRED_UPLOAD_DRAIN_INTERVAL_MS);
+}
+
+function deferUpload(request: PostSyncUploadOptions, delayMs: number): void {
+  deferredUploads.push(request);
+  scheduleDrain(delayMs);
+}
+
+// --- record creation
+
+export interface CreateRecordingOptions {
+  autoUploadDelayMs?: number;
+  refreshListOnUploadStart?: boolean;
+  uploadSuccessRefreshMode?: 'immediate' | 'debounced';
+}
+
+async function upsertQuietly(file: DeviceFileInfo): Promise<void> {
+  try {
+    await upsertPendingWifiTransferRecording(file, 'create_recording_failed');
+  } catch (error) {
+    queueLog.error('保存待建档快传文件失败', {
+      filename: file.filename,
+      error: errorMessage(error),
+    });
+  }
+}
+
+async function removeQuietly(fileName: string): Promise<void> {
+  try {
+    await removePendingWifiTransferRecording(fileName);
+  } catch (error) {
+    queueLog.error('移除待建档快传文件失败', { filename: fileName, error: errorMessage(error) });
+  }
+}
+
+export async function createRecording(
+  file: DeviceFileInfo | PendingWifiTransferRecording,
+  options: CreateRecordingOptions = {},
+): Promise<void> {
+  const info = await getRecordingFileInfo(file.filename);
+  if (info.size <= 0) {
+    const error = new Error(`快传本地文件为空: ${file.filename}`);
+    await removeQuietly(file.filename);
+    try {
+      await deleteRecordingFile(file.filename);
+      log.warn('已删除无效快传本地文件', { filename: file.filename, reason: error.message });
+    } catch (deleteError) {
+      log.warn('删除无效快传本地文件失败', {
+        filename: file.filename,
+        error: errorMessage(deleteError),
+      });
+    }
+    throw error;
+  }
+  try {
+    const timestamp = Number(file.timestamp);
+    const duration = Number(file.duration);
+    const fileCreatedAt = formatLocalDateTime(new Date(timestamp * 1000));
+    log.info('为快传成功文件创建录音记录', { filename: file.filename, size: info.size });
+    const { created, recording } = await createRemoteRecordingIfNeeded({
+      name: info.name,
+      duration,
+      fileCreatedAt,
+      recordingContentType: getRecordingContentTypeFromToggleSwitch(file.toggleSwitch),
+      logger: log,
+      entityLabel: '快传文件录音',
+      allowLocationFailure: true,
+      throwOnLookupError: true,
+      bypassFileNameCache: true,
+    });
+    const request: PostSyncUploadOptions = {
+      recording,
+      duration,
+      localDirectory: RECORDING_DIRECTORIES.RECORDINGS,
+      ...(options.refreshListOnUploadStart === undefined
+        ? {}
+        : { refreshListOnStart: options.refreshListOnUploadStart }),
+      ...(options.uploadSuccessRefreshMode === undefined
+        ? {}
+        : { refreshQueriesOnSuccess: options.uploadSuccessRefreshMode }),
+    };
+    const delay = options.autoUploadDelayMs ?? 0;
+    if (delay <= 0) void enqueueRecordingUploadAfterSyncIfEnabled(request);
+    else deferUpload(request, delay);
+    await removeQuietly(file.filename);
+    log.info(created ? '快传文件录音记录创建成功' : '快传文件录音记录已存在，跳过创建', {
+      filename: file.filename,
+      recordingCode: recording.code,
+    });
+  } catch (error) {
+    const state = await network.fetch().catch(() => null);
+    log.error('文件创建失败:', { filename: file.filename, error: errorMessage(error) });
+    log.warn('创建录音失败，保留本地文件等待后续重试', {
+      filename: file.filename,
+      isConnected: state?.isConnected,
+      isInternetReachable: state?.isInternetReachable,
+      type: state?.type,
+    });
+    await upsertQuietly(file);
+    throw error;
+  }
+}
+
+// --- list refreshes
+
+const LIST_KEYS = [['recordings', 'list'], ['recordings-modal']] as const;
+
+export function refreshFastTransferCompletionQueries(): void {
+  void Promise.allSettled(
+    LIST_KEYS.map((queryKey) => queryClient.invalidateQueries({ queryKey: [...queryKey] })),
+  ).then((results) => {
+    const failed = results.filter((r): r is PromiseRejectedResult => r.status === 'rejected');
+    if (failed.length > 0) {
+      log.warn('快传完成后刷新录音列表查询失败', {
+        count: failed.length,
+        messages: failed.map((r) => errorMessage(r.reason)),
+      });
+    }
+  });
+}
+
+export async function refreshPendingRecordCreationQueries(): Promise<void> {
+  for (const queryKey of LIST_KEYS)
+    await queryClient.invalidateQueries({ queryKey: [...queryKey] });
+}
+
+let refreshTimer: ReturnType<typeof setTimeout> | null = null;
+
+export function schedulePendingRecordCreationQueriesRefresh(): void {
+  if (refreshTimer !== null) return;
+  refreshTimer = setTimeout(() => {
+    refreshTimer = null;
+    refreshPendingRecordCreationQueries().catch((error: unknown) =>
+      log.warn('刷新待建档录音列表失败', { error: errorMessage(error) }),
+    );
+  }, PENDING_RECORD_CREATION_REFRESH_DEBOUNCE_MS);
+}
