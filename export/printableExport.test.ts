@@ -164,6 +164,18 @@ describe('Word exporters', () => {
     expect(html).toContain('<strong>粗</strong>');
   });
 
+  it('keeps the words of links that are not web, mail or phone addresses, and drops their target', async () => {
+    const uri = await exportMarkdownToWord({
+      title: 'T',
+      content:
+        '[坏](javascript:alert(1)) [本地](file:///data/x) [好](https://a.test/?a=1&b=2 "说明")',
+      fileName: 'links',
+    });
+    const html = await fileSystem.readText(uri);
+    expect(html).toContain('坏 本地 <a href="https://a.test/?a=1&amp;b=2" title="说明">好</a>');
+    expect(html).not.toMatch(/javascript:|file:\/\/\/data/);
+  });
+
   it('shares summary HTML as a Word file through the sheet', async () => {
     const uri = await exportHtmlToWordAndShare({ content: '<p>x</p>', fileName: '总结' });
     expect(uri).toBe(`${cache()}总结.doc`);

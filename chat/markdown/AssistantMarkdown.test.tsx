@@ -93,6 +93,18 @@ describe('links and images', () => {
     expect(onLinkPress.mock.calls).toEqual([['https://a.test/x'], ['https://b.test/y']]);
   });
 
+  it('leaves script and file targets as text, never as links', async () => {
+    const onLinkPress = jest.fn();
+    render(
+      segment([{ text: '[甲](javascript:alert(1)) [乙](file:///data/x)', state: 'done' }], {
+        isFinished: true,
+        onLinkPress,
+      }),
+    );
+    fireEvent.press(await screen.findByText(/甲/));
+    expect(onLinkPress).not.toHaveBeenCalled();
+  });
+
   it('draws a linked picture as the link text, never as a picture', async () => {
     render(
       segment([{ text: '[![图](https://a.test/p.png)](https://a.test/page)', state: 'done' }], {
