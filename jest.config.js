@@ -1,3 +1,6 @@
+// Day boundaries and local date-times are tested in one fixed zone, not UTC, so a UTC slip shows.
+process.env.TZ = 'Asia/Shanghai';
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',

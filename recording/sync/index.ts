@@ -19,3 +19,4 @@ export * from './bleSyncBatch';
 export * from './bleSyncRun';
 export * from './realtimeRecordingManager';
 export * from './syncWiring';
+export * from './wifiTransferRecordCreationRecoveryStore';

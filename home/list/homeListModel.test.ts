@@ -1,0 +1,309 @@
+import type { RecordingSession } from '@/recording/sync/recordingSyncStore';
+
+import {
+  buildApiHomeNote,
+  buildHomeListItems,
+  buildHomeRoutes,
+  buildLocalHomeNote,
+  dedupeApiNotes,
+  EMPTY_TAGS,
+  getApiDedupePriority,
+  getNoteSortTimestamp,
+  groupNotesByCalendarDay,
+  mergeHomeRecordingNotes,
+  parseDescriptionTags,
+  type HomeNote,
+} from './homeListModel';
+
+function note(partial: Partial<HomeNote>): HomeNote {
+  return { id: 1, title: 't', content: '', time: '', duration: 0, tags: EMPTY_TAGS, ...partial };
+}
+
+describe('getNoteSortTimestamp', () => {
+  it.each([
+    ['2024-05-03 10:15:00', new Date(2024, 4, 3, 10, 15, 0).getTime()],
+    ['2024-02-30 10:00:00', 0],
+    ['2024-05-03T10:15:00', 0],
+    ['2024-05-03', 0],
+    ['', 0],
+  ])('%p reads as local time or 0', (time, expected) => {
+    expect(getNoteSortTimestamp(note({ time }))).toBe(expected);
+  });
+
+  it('prefers a non-empty sortTime over time', () => {
+    const n = note({ time: '2024-01-01 00:00:00', sortTime: '2024-06-01 00:00:00' });
+    expect(getNoteSortTimestamp(n)).toBe(new Date(2024, 5, 1).getTime());
+    expect(getNoteSortTimestamp({ ...n, sortTime: '' })).toBe(new Date(2024, 0, 1).getTime());
+  });
+});
+
+describe('dedupeApiNotes', () => {
+  const placeholder = note({ id: 1, fileName: 'R20240503-101500.opus', status: 'syncing-ble' });
+  const uploaded = note({
+    id: 2,
+    fileName: 'R20240503-101500',
+    status: 'uploaded',
+    fileUrl: 'https://f/x',
+    duration: 5,
+  });
+
+  it('scores by the point table', () => {
+    expect(getApiDedupePriority(placeholder)).toBe(600);
+    expect(getApiDedupePriority(uploaded)).toBe(2000);
+    expect(getApiDedupePriority(placeholder, 'R20240503-101500')).toBe(1100);
+    expect(getApiDedupePriority(note({ syncProgressPercent: 100, status: 'created' }))).toBe(600);
+  });
+
+  it.each([
+    ['placeholder first', [placeholder, uploaded]],
+    ['uploaded first', [uploaded, placeholder]],
+  ])('the higher score wins at the first place of its key (%s)', (_, input) => {
+    const other = note({ id: 9, code: 'Z' });
+    const out = dedupeApiNotes([input[0], other, input[1]]);
+    expect(out).toEqual([uploaded, other]);
+  });
+
+  it('keeps the earlier note on equal points and never merges index keys', () => {
+    const a = note({ id: 1, code: 'C', status: 'uploaded' });
+    const b = note({ id: 2, code: 'C', status: 'uploaded' });
+    const bare1 = note({ id: 0 });
+    const bare2 = note({ id: 0 });
+    expect(dedupeApiNotes([a, bare1, b, bare2])).toEqual([a, bare1, bare2]);
+  });
+});
+
+describe('mergeHomeRecordingNotes', () => {
+  const file = 'R20240503-101500.opus';
+  const liveLocal = note({ id: 10, code: 'C1', fileName: 'R20240503-101500', status: 'recording' });
+  const syncingLocal = note({ id: 11, code: '', fileName: file, status: 'syncing' });
+  const idleLocal = note({ id: 12, code: '', fileName: file, status: 'idle' });
+  const placeholder = note({
+    id: 20,
+    code: 'P',
+    fileName: 'R20240503-101500',
+    status: 'syncing-ble',
+  });
+  const uploadedSameFile = note({
+    id: 21,
+    code: 'U',
+    fileName: file,
+    status: 'uploaded',
+    fileUrl: 'u',
+  });
+  const sameCode = note({
+    id: 22,
+    code: 'C1',
+    fileName: 'other.m4a',
+    status: 'uploaded',
+    fileUrl: 'x',
+  });
+  const unrelated = note({ id: 23, code: 'Q', fileName: 'q.m4a', status: 'created' });
+
+  const ids = (notes: HomeNote[]) => notes.map((n) => n.id);
+
+  it.each<[string, HomeNote[], HomeNote[], string | null, number[]]>([
+    [
+      'live recording hides its server notes by code and by file',
+      [liveLocal],
+      [placeholder, sameCode, unrelated],
+      null,
+      [10, 23],
+    ],
+    [
+      'syncing before its pull: local card stands for the placeholder',
+      [syncingLocal],
+      [placeholder, unrelated],
+      null,
+      [11, 23],
+    ],
+    [
+      'syncing once its pull starts: placeholder card takes over',
+      [syncingLocal],
+      [placeholder, unrelated],
+      file,
+      [20, 23],
+    ],
+    [
+      'syncing and current pull file, server has none yet: no card',
+      [syncingLocal],
+      [unrelated],
+      file,
+      [23],
+    ],
+    [
+      'uploaded server note is no placeholder and stays beside the syncing card',
+      [syncingLocal],
+      [uploadedSameFile],
+      null,
+      [11, 21],
+    ],
+    ['idle local goes once any server note lists the file', [idleLocal], [placeholder], null, [20]],
+    [
+      'idle local stays without a server note of its file',
+      [idleLocal],
+      [unrelated],
+      null,
+      [12, 23],
+    ],
+  ])('%s', (_, localNotes, apiNotes, pull, expected) => {
+    expect(
+      ids(mergeHomeRecordingNotes({ localNotes, apiNotes, syncProgressFileName: pull })),
+    ).toEqual(expected);
+  });
+});
+
+describe('groupNotesByCalendarDay', () => {
+  const a = note({ id: 1, time: '2024-05-03 09:00:00' });
+  const b = note({ id: 2, time: '2024-05-03 18:00:00' });
+  const c = note({ id: 3, time: '2024-05-04 08:00:00' });
+  const bad = note({ id: 4, time: 'garbage' });
+  const tie = note({ id: 5, time: '2024-05-03 18:00:00' });
+
+  it.each([
+    [
+      'desc',
+      [
+        ['2024-05-04', [3]],
+        ['2024-05-03', [2, 5, 1]],
+        ['__invalid__', [4]],
+      ],
+    ],
+    [
+      'asc',
+      [
+        ['2024-05-03', [1, 2, 5]],
+        ['2024-05-04', [3]],
+        ['__invalid__', [4]],
+      ],
+    ],
+  ] as const)('orders days and notes %s, stable on ties, unreadable last', (dir, expected) => {
+    const sections = groupNotesByCalendarDay([bad, a, b, tie, c], dir);
+    expect(sections.map((s) => [s.key, s.data.map((n) => n.id)])).toEqual(expected);
+  });
+
+  it('titles carry the weekday, the count and the year only across years', () => {
+    const one = groupNotesByCalendarDay([note({ time: '2024-01-02 10:00:00' })], 'desc');
+    expect(one[0]).toMatchObject({
+      title: '1月2日 周二 · 1条',
+      dateTitle: '1月2日 周二',
+      countTitle: ' · 1条',
+    });
+    const two = groupNotesByCalendarDay(
+      [note({ time: '2024-01-02 10:00:00' }), note({ time: '2023-12-31 23:59:59' }), bad],
+      'desc',
+    );
+    expect(two.map((s) => s.title)).toEqual([
+      '2024年1月2日 周二 · 1条',
+      '2023年12月31日 周日 · 1条',
+      '日期未知 · 1条',
+    ]);
+  });
+
+  it('a late-evening local time stays on its local day', () => {
+    const s = groupNotesByCalendarDay([note({ time: '2024-05-03 23:30:00' })], 'desc');
+    expect(s[0].key).toBe('2024-05-03');
+  });
+});
+
+describe('buildHomeRoutes', () => {
+  it('starts with the all tab and maps groups', () => {
+    expect(buildHomeRoutes(undefined)).toEqual([{ key: 'all', title: '全部' }]);
+    const routes = buildHomeRoutes([
+      { id: 1, code: 'G1', groupName: 'ABCDEFGHIJ' },
+      { id: 2, code: 'G2', groupName: 'ABCDEFGH' },
+      { id: 0, code: '', groupName: 'none' },
+      { id: 7, code: '', groupName: '' },
+    ]);
+    expect(routes.slice(1)).toEqual([
+      { key: 'G1', title: 'ABCDEFGH...', groupCode: 'G1' },
+      { key: 'G2', title: 'ABCDEFGH', groupCode: 'G2' },
+      { key: 'group-7', title: '未命名分组', groupCode: '' },
+    ]);
+  });
+});
+
+describe('builders and flat list', () => {
+  it('builds a server note with tags, task, group and file marks', () => {
+    const n = buildApiHomeNote(
+      {
+        code: 'C',
+        fileName: 'R20240503-101500',
+        duration: 1500,
+        fileCreatedAt: '2024-05-03 10:15:00',
+        updatedAt: '2024-05-05 10:00:00',
+        recordingsGroupCode: 'G',
+        description: '["a","b","c"]',
+      },
+      {
+        sortType: 'UPDATED_TIME',
+        tagsOf: (d) => parseDescriptionTags(d).tags,
+        taskStatusOf: () => 'uploading',
+        groupNameByCode: new Map([['G', 'Work']]),
+        isLocalFileExist: () => true,
+        isPendingSync: () => true,
+        pullFile: 'R20240503-101500.opus',
+      },
+    );
+    expect(n).toMatchObject({
+      id: 0,
+      title: '未命名录音',
+      duration: 1.5,
+      sortTime: '2024-05-05 10:00:00',
+      tags: ['a', 'b'],
+      localTaskStatus: 'uploading',
+      groupName: 'Work',
+      isLocalFileExist: true,
+      syncProgressPercent: 100,
+      isLiveSyncing: true,
+    });
+  });
+
+  it('builds a local note from a session', () => {
+    const creatTime = new Date(2024, 4, 3, 10, 15, 0).getTime() / 1000;
+    const session: RecordingSession = {
+      id: 's',
+      fileName: 'Call',
+      rawFileName: 'R20240503-101500.opus',
+      creatTime,
+      toggleSwitch: 1,
+      duration: 30,
+      syncStatus: 'syncing',
+      startTime: null,
+      requiresBleSyncAfterRecording: false,
+    };
+    expect(buildLocalHomeNote(session)).toMatchObject({
+      id: creatTime,
+      code: '',
+      time: '2024-05-03 10:15:00',
+      recordingContentType: 'CALL',
+      recordingEntryType: 'SINGLE',
+      isLiveSyncing: false,
+    });
+  });
+
+  it.each([
+    [undefined, [], false],
+    ['{}', [], false],
+    ['["a","b","c"]', ['a', 'b'], false],
+    ['not json', [], true],
+  ])('tags of %p', (description, tags, failed) => {
+    const r = parseDescriptionTags(description);
+    expect(r.tags).toEqual(tags);
+    expect(r.error !== undefined).toBe(failed);
+  });
+
+  it('flattens with header positions and never repeats an id', () => {
+    const twin = note({ id: 0, code: '', time: '2024-05-03 10:00:00' });
+    const sections = groupNotesByCalendarDay([twin, { ...twin }], 'desc');
+    const { items, stickyHeaderIndices } = buildHomeListItems(
+      sections,
+      'all|ALL|ALL|RECORDING_TIME|desc',
+    );
+    expect(stickyHeaderIndices).toEqual([0]);
+    expect(items.map((i) => i.id)).toEqual([
+      'section-all|ALL|ALL|RECORDING_TIME|desc-2024-05-03',
+      '0-local-2024-05-03 10:00:00',
+      '0-local-2024-05-03 10:00:00#1',
+    ]);
+  });
+});

@@ -1,0 +1,529 @@
+/**
+ * The home list's pure model: the card view model, the option tables, de-duplication of the
+ * server's records, the merge with the phone's sessions, the day sections and the group tabs.
+ * No store, file or network access; everything is a function of its inputs.
+ */
+import {
+  getHardwareRecordingIdentityKey,
+  getRecordingFileCacheKey,
+  getRecordingFileMatchKeys,
+  isEquivalentRecordingFileNameByIdentity,
+} from '@/recording/files/identity';
+import type { TaskStatusValue } from '@/recording/fileUploadManager/types';
+import type { RecordingSession } from '@/recording/sync/recordingSyncStore';
+import {
+  ALL_FILTER,
+  RecordingContentType,
+  RecordingEntryType,
+  RecordingSortType,
+  type Recording,
+  type RecordingContentTypeValue,
+  type RecordingEntryTypeValue,
+  type RecordingGroup,
+  type RecordingOrderDirectionValue,
+  type RecordingSortTypeValue,
+} from '@/services/api/types/recording';
+
+export interface HomeNote {
+  id: number;
+  code?: string;
+  title: string;
+  fileName?: string;
+  fileUrl?: string;
+  content: string;
+  aiSummary?: string;
+  time: string;
+  sortTime?: string;
+  duration: number;
+  address?: string;
+  tags: readonly string[];
+  status?: string;
+  localTaskStatus?: TaskStatusValue;
+  hasUnreadSummary?: boolean;
+  recordingEntryType?: RecordingEntryTypeValue;
+  sourceCount?: number;
+  recordingContentType?: RecordingContentTypeValue;
+  groupName?: string;
+  isLocalFileExist?: boolean;
+  syncProgressPercent?: number;
+  isLiveSyncing?: boolean;
+  requiresBleSyncAfterRecording?: boolean;
+}
+
+export interface HomeNoteSection {
+  key: string;
+  title: string;
+  dateTitle: string;
+  countTitle: string;
+  data: HomeNote[];
+}
+
+export interface HomeRoute {
+  key: string;
+  title: string;
+  groupCode?: string;
+}
+
+export interface RecordingSortOption {
+  label: string;
+  shortLabel: string;
+  sortType: RecordingSortTypeValue;
+  orderDirection: RecordingOrderDirectionValue;
+}
+
+export const RECORDING_SORT_OPTIONS: readonly RecordingSortOption[] = [
+  {
+    label: '录音时间最新优先',
+    shortLabel: '录音时间',
+    sortType: RecordingSortType.RECORDING_TIME,
+    orderDirection: 'desc',
+  },
+  {
+    label: '录音时间最早优先',
+    shortLabel: '录音时间升序',
+    sortType: RecordingSortType.RECORDING_TIME,
+    orderDirection: 'asc',
+  },
+  {
+    label: '更新时间最新优先',
+    shortLabel: '更新时间',
+    sortType: RecordingSortType.UPDATED_TIME,
+    orderDirection: 'desc',
+  },
+  {
+    label: '更新时间最早优先',
+    shortLabel: '更新时间升序',
+    sortType: RecordingSortType.UPDATED_TIME,
+    orderDirection: 'asc',
+  },
+];
+
+/** The sheet offers only the two descending rows; the ascending ones stay unused. */
+export const FILTER_SORT_MODAL_SORT_OPTIONS: readonly RecordingSortOption[] = [
+  RECORDING_SORT_OPTIONS[0],
+  RECORDING_SORT_OPTIONS[2],
+];
+
+export type ContentTypeFilterValue = RecordingContentTypeValue | typeof ALL_FILTER;
+export type EntryTypeFilterValue = typeof RecordingEntryType.MERGED_SUMMARY | typeof ALL_FILTER;
+
+export interface ContentTypeFilterOption {
+  label: string;
+  shortLabel: string;
+  value: ContentTypeFilterValue;
+}
+
+export const RECORDING_CONTENT_TYPE_FILTER_OPTIONS: readonly ContentTypeFilterOption[] = [
+  { label: '全部类型', shortLabel: '全部', value: ALL_FILTER },
+  { label: '环境录音', shortLabel: '环境', value: RecordingContentType.ENVIRONMENT },
+  { label: '通话录音', shortLabel: '通话', value: RecordingContentType.CALL },
+  { label: '导入录音', shortLabel: '导入', value: RecordingContentType.IMPORTED },
+];
+
+export const RECORDING_ENTRY_TYPE_FILTER_OPTIONS: readonly {
+  label: string;
+  value: EntryTypeFilterValue;
+}[] = [
+  { label: '全部', value: ALL_FILTER },
+  { label: '合并总结', value: RecordingEntryType.MERGED_SUMMARY },
+];
+
+export const WEEKDAY_LABELS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'] as const;
+
+/** Shared by every server note without tags, so equal cards compare equal by reference. */
+export const EMPTY_TAGS: readonly string[] = Object.freeze([]) as readonly string[];
+
+export const isEquivalentRecordingFileName = isEquivalentRecordingFileNameByIdentity;
+
+const INVALID_DAY_KEY = '__invalid__';
+const LOCAL_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
+
+function nonEmpty(text: unknown): text is string {
+  return typeof text === 'string' && text !== '';
+}
+
+/** Epoch ms of a local "YYYY-MM-DD HH:mm:ss", or 0 (also for 2024-02-30 and the like). */
+export function parseLocalDateTimeMs(text: string | undefined): number {
+  if (!text) return 0;
+  const m = LOCAL_DATE_TIME.exec(text);
+  if (!m) return 0;
+  const [y, mo, d, h, mi, s] = [m[1], m[2], m[3], m[4], m[5], m[6]].map(Number);
+  const date = new Date(y, mo - 1, d, h, mi, s);
+  if (
+    date.getFullYear() !== y ||
+    date.getMonth() !== mo - 1 ||
+    date.getDate() !== d ||
+    h > 23 ||
+    mi > 59 ||
+    s > 59
+  ) {
+    return 0;
+  }
+  return date.getTime();
+}
+
+function pad2(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+export function formatLocalDateTimeMs(ms: number): string {
+  const d = new Date(ms);
+  return (
+    `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ` +
+    `${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
+  );
+}
+
+function noteTimeText(note: HomeNote): string {
+  return nonEmpty(note.sortTime) ? note.sortTime : note.time;
+}
+
+export function getNoteSortTimestamp(note: HomeNote): number {
+  return parseLocalDateTimeMs(noteTimeText(note));
+}
+
+// ---- predicates ----
+
+export function isHomeRecordingSelectableNote(note: HomeNote): boolean {
+  return nonEmpty(note.code) && note.status !== 'recording' && note.status !== 'paused';
+}
+
+export function isBleSyncingNote(note: HomeNote): boolean {
+  return note.isLiveSyncing === true || typeof note.syncProgressPercent === 'number';
+}
+
+const isExplicitApiSyncingNote = isBleSyncingNote;
+
+function isApiSyncingNote(note: HomeNote, pullFile: string | null | undefined): boolean {
+  return isExplicitApiSyncingNote(note) || isEquivalentRecordingFileName(note.fileName, pullFile);
+}
+
+function isUnuploadedApiPlaceholderNote(note: HomeNote): boolean {
+  if (nonEmpty(note.fileUrl)) return false;
+  const s = note.status;
+  return s === undefined || s === '' || s === 'created' || s === 'failed' || s === 'syncing-ble';
+}
+
+function isHardwareOpusRecordingFileName(name: string | undefined): boolean {
+  return getHardwareRecordingIdentityKey(name) !== null && /\.opus$/i.test(name!.trim());
+}
+
+function isActiveLocalRecordingNote(note: HomeNote): boolean {
+  return note.status === 'recording' || note.status === 'paused';
+}
+
+// ---- de-duplication ----
+
+export function getApiDedupeKey(note: HomeNote, index: number): string {
+  if (nonEmpty(note.fileName)) return getRecordingFileCacheKey(note.fileName);
+  if (nonEmpty(note.code)) return `code:${note.code}`;
+  return `index:${index}`;
+}
+
+export function getApiDedupePriority(note: HomeNote, pullFile?: string | null): number {
+  let points = 0;
+  if (nonEmpty(note.fileUrl)) points += 1000;
+  if (typeof note.duration === 'number' && note.duration > 0) points += 800;
+  if (isExplicitApiSyncingNote(note)) points += 600;
+  if (isEquivalentRecordingFileName(note.fileName, pullFile)) points += 500;
+  if (isHardwareOpusRecordingFileName(note.fileName)) points += 400;
+  if (nonEmpty(note.status) && note.status !== 'created') points += 200;
+  return points;
+}
+
+/** One note per key, each key where it was first met; only strictly more points replace. */
+export function dedupeApiNotes(notes: readonly HomeNote[], pullFile?: string | null): HomeNote[] {
+  const slot = new Map<string, number>();
+  const kept: HomeNote[] = [];
+  const points: number[] = [];
+  for (let i = 0; i < notes.length; i++) {
+    const note = notes[i];
+    const key = getApiDedupeKey(note, i);
+    const at = slot.get(key);
+    const p = getApiDedupePriority(note, pullFile);
+    if (at === undefined) {
+      slot.set(key, kept.length);
+      kept.push(note);
+      points.push(p);
+    } else if (p > points[at]) {
+      kept[at] = note;
+      points[at] = p;
+    }
+  }
+  return kept;
+}
+
+function hasAnyKey(keys: readonly string[], set: ReadonlySet<string>): boolean {
+  for (const k of keys) if (set.has(k)) return true;
+  return false;
+}
+
+export function mergeHomeRecordingNotes(args: {
+  localNotes: readonly HomeNote[];
+  apiNotes: readonly HomeNote[];
+  syncProgressFileName?: string | null;
+}): HomeNote[] {
+  const pullFile = args.syncProgressFileName ?? null;
+  const apiNotes = dedupeApiNotes(args.apiNotes, pullFile);
+
+  const activeCodes = new Set<string>();
+  const activeKeys = new Set<string>();
+  const syncingCodes = new Set<string>();
+  const syncingKeys = new Set<string>();
+  for (const note of args.localNotes) {
+    const active = isActiveLocalRecordingNote(note);
+    const syncing = note.status === 'syncing';
+    if (!active && !syncing) continue;
+    const codes = active ? activeCodes : syncingCodes;
+    const keys = active ? activeKeys : syncingKeys;
+    if (nonEmpty(note.code)) codes.add(note.code);
+    for (const k of getRecordingFileMatchKeys(note.fileName)) keys.add(k);
+  }
+
+  const apiKeys = new Set<string>();
+  const syncingApiKeys = new Set<string>();
+  const keptApi: HomeNote[] = [];
+  for (const note of apiNotes) {
+    const keys = getRecordingFileMatchKeys(note.fileName);
+    const syncing = isApiSyncingNote(note, pullFile);
+    for (const k of keys) {
+      apiKeys.add(k);
+      if (syncing) syncingApiKeys.add(k);
+    }
+    const code = nonEmpty(note.code) ? note.code : null;
+    if ((code !== null && activeCodes.has(code)) || hasAnyKey(keys, activeKeys)) continue;
+    if (
+      !syncing &&
+      isUnuploadedApiPlaceholderNote(note) &&
+      ((code !== null && syncingCodes.has(code)) || hasAnyKey(keys, syncingKeys))
+    ) {
+      continue;
+    }
+    keptApi.push(note);
+  }
+
+  const keptLocal: HomeNote[] = [];
+  for (const note of args.localNotes) {
+    if (isActiveLocalRecordingNote(note)) {
+      keptLocal.push(note);
+      continue;
+    }
+    const keys = getRecordingFileMatchKeys(note.fileName);
+    if (note.status === 'syncing') {
+      if (isEquivalentRecordingFileName(note.fileName, pullFile)) continue;
+      if (hasAnyKey(keys, syncingApiKeys)) continue;
+    } else if (hasAnyKey(keys, apiKeys)) {
+      continue;
+    }
+    keptLocal.push(note);
+  }
+  return keptLocal.concat(keptApi);
+}
+
+// ---- day sections ----
+
+export function groupNotesByCalendarDay(
+  notes: readonly HomeNote[],
+  orderDirection: RecordingOrderDirectionValue | string | undefined,
+): HomeNoteSection[] {
+  if (notes.length === 0) return [];
+  const asc = orderDirection === 'asc';
+  // Decorate once: each timestamp is read a single time, and the index keeps the sort stable.
+  const decorated = notes.map((note, i) => {
+    const text = noteTimeText(note);
+    const ms = parseLocalDateTimeMs(text);
+    return { note, i, ms, day: ms === 0 ? INVALID_DAY_KEY : text.slice(0, 10) };
+  });
+  decorated.sort((a, b) => (asc ? a.ms - b.ms : b.ms - a.ms) || a.i - b.i);
+
+  const byDay = new Map<string, HomeNote[]>();
+  for (const d of decorated) {
+    const list = byDay.get(d.day);
+    if (list) list.push(d.note);
+    else byDay.set(d.day, [d.note]);
+  }
+  const keys = [...byDay.keys()];
+  const years = new Set<string>();
+  for (const k of keys) if (k !== INVALID_DAY_KEY) years.add(k.slice(0, 4));
+  const showYear = years.size > 1;
+  keys.sort((a, b) => {
+    if (a === b) return 0;
+    if (a === INVALID_DAY_KEY) return 1;
+    if (b === INVALID_DAY_KEY) return -1;
+    return asc === a < b ? -1 : 1;
+  });
+  return keys.map((key) => {
+    const data = byDay.get(key)!;
+    const title = `${dayTitle(key, showYear)} · ${data.length}条`;
+    return { key, title, ...splitSectionTitle(title), data };
+  });
+}
+
+function dayTitle(key: string, showYear: boolean): string {
+  if (key === INVALID_DAY_KEY) return '日期未知';
+  const y = Number(key.slice(0, 4));
+  const m = Number(key.slice(5, 7));
+  const d = Number(key.slice(8, 10));
+  const weekday = WEEKDAY_LABELS[new Date(y, m - 1, d).getDay()];
+  return `${showYear ? `${y}年` : ''}${m}月${d}日 ${weekday}`;
+}
+
+export function splitSectionTitle(title: string): { dateTitle: string; countTitle: string } {
+  const at = title.indexOf(' · ');
+  if (at < 0) return { dateTitle: title, countTitle: '' };
+  return { dateTitle: title.slice(0, at), countTitle: ` · ${title.slice(at + 3)}` };
+}
+
+// ---- group tabs ----
+
+const ALL_ROUTE: HomeRoute = { key: 'all', title: '全部' };
+const TAB_TITLE_UNITS = 8;
+
+export function buildHomeRoutes(groups: readonly RecordingGroup[] | null | undefined): HomeRoute[] {
+  const routes: HomeRoute[] = [ALL_ROUTE];
+  if (!groups) return routes;
+  for (const group of groups) {
+    if (!group) continue;
+    const hasCode = nonEmpty(group.code);
+    if (!hasCode && !group.id) continue;
+    const name = nonEmpty(group.groupName) ? group.groupName : '未命名分组';
+    routes.push({
+      key: hasCode ? group.code : `group-${group.id}`,
+      title: name.length > TAB_TITLE_UNITS ? `${name.slice(0, TAB_TITLE_UNITS)}...` : name,
+      groupCode: group.code,
+    });
+  }
+  return routes;
+}
+
+// ---- builders ----
+
+export interface ApiNoteContext {
+  sortType: RecordingSortTypeValue;
+  tagsOf: (description: string | undefined) => readonly string[];
+  taskStatusOf?: (code: string) => TaskStatusValue | undefined;
+  groupNameByCode?: ReadonlyMap<string, string>;
+  /** Undefined while there is no file index. */
+  isLocalFileExist?: (fileName: string) => boolean | undefined;
+  isPendingSync?: (fileName: string) => boolean;
+  pullFile?: string | null;
+}
+
+export function buildApiHomeNote(r: Recording, ctx: ApiNoteContext): HomeNote {
+  const fileCreatedAt = r.fileCreatedAt || '';
+  const sortTime =
+    ctx.sortType === RecordingSortType.UPDATED_TIME ? r.updatedAt || fileCreatedAt : fileCreatedAt;
+  const note: HomeNote = {
+    id: r.id ?? 0,
+    code: r.code,
+    title: r.title || '未命名录音',
+    fileName: r.fileName,
+    fileUrl: r.fileUrl,
+    content: r.transcript || '',
+    aiSummary: r.aiSummary || '',
+    time: fileCreatedAt,
+    sortTime,
+    duration: typeof r.duration === 'number' ? r.duration / 1000 : 0,
+    address: r.addressBrief || '',
+    tags: ctx.tagsOf(r.description),
+    status: r.status,
+    hasUnreadSummary: r.hasUnreadSummary,
+    recordingEntryType: r.recordingEntryType,
+    sourceCount: r.sourceCount,
+    recordingContentType: r.recordingContentType,
+    isLiveSyncing: isEquivalentRecordingFileName(r.fileName, ctx.pullFile),
+  };
+  if (nonEmpty(r.code) && ctx.taskStatusOf) {
+    const status = ctx.taskStatusOf(r.code);
+    if (status !== undefined) note.localTaskStatus = status;
+  }
+  if (nonEmpty(r.recordingsGroupCode) && ctx.groupNameByCode) {
+    const name = ctx.groupNameByCode.get(r.recordingsGroupCode);
+    if (name !== undefined) note.groupName = name;
+  }
+  if (nonEmpty(r.fileName)) {
+    const exists = ctx.isLocalFileExist?.(r.fileName);
+    if (exists !== undefined) note.isLocalFileExist = exists;
+    if (ctx.isPendingSync?.(r.fileName)) note.syncProgressPercent = 100;
+  }
+  return note;
+}
+
+export function buildLocalHomeNote(s: RecordingSession, pullFile?: string | null): HomeNote {
+  const time = formatLocalDateTimeMs(s.creatTime * 1000);
+  return {
+    id: s.creatTime,
+    code: s.recordingCode || '',
+    title: s.fileName,
+    fileName: s.rawFileName,
+    content: '',
+    time,
+    sortTime: time,
+    duration: s.duration,
+    tags: [],
+    status: s.syncStatus,
+    hasUnreadSummary: false,
+    recordingEntryType: RecordingEntryType.SINGLE,
+    recordingContentType:
+      s.toggleSwitch === 1 ? RecordingContentType.CALL : RecordingContentType.ENVIRONMENT,
+    isLiveSyncing: isEquivalentRecordingFileName(s.rawFileName, pullFile),
+    requiresBleSyncAfterRecording: s.requiresBleSyncAfterRecording,
+  };
+}
+
+// ---- flat list ----
+
+export type HomeListItem =
+  | { type: 'sectionHeader'; id: string; section: HomeNoteSection }
+  | { type: 'note'; id: string; section: HomeNoteSection; note: HomeNote };
+
+export interface HomeListKeyParts {
+  groupCode?: string | null;
+  entryType: string;
+  contentType: string;
+  sortType: string;
+  orderDirection: string;
+}
+
+export function buildHomeListKey(p: HomeListKeyParts): string {
+  return [p.groupCode || 'all', p.entryType, p.contentType, p.sortType, p.orderDirection].join('|');
+}
+
+/**
+ * Headers then notes, with the header positions. Two notes can share an id (records without id
+ * are 0, a group tab may meet one record on two pages): later ones get "#n" so keys stay unique.
+ */
+export function buildHomeListItems(
+  sections: readonly HomeNoteSection[],
+  listKey: string,
+): { items: HomeListItem[]; stickyHeaderIndices: number[] } {
+  const items: HomeListItem[] = [];
+  const stickyHeaderIndices: number[] = [];
+  const seen = new Map<string, number>();
+  for (const section of sections) {
+    stickyHeaderIndices.push(items.length);
+    items.push({ type: 'sectionHeader', id: `section-${listKey}-${section.key}`, section });
+    for (const note of section.data) {
+      let id = `${note.id}-${nonEmpty(note.code) ? note.code : 'local'}-${note.time}`;
+      const count = seen.get(id) ?? 0;
+      seen.set(id, count + 1);
+      if (count > 0) id = `${id}#${count}`;
+      items.push({ type: 'note', id, section, note });
+    }
+  }
+  return { items, stickyHeaderIndices };
+}
+
+/** Tag parsing: first two items of a JSON array in `description`. */
+export type TagParseResult = { tags: readonly string[]; error?: unknown };
+
+export function parseDescriptionTags(description: string | undefined): TagParseResult {
+  if (!description) return { tags: EMPTY_TAGS };
+  try {
+    const parsed: unknown = JSON.parse(description);
+    if (!Array.isArray(parsed)) return { tags: EMPTY_TAGS };
+    return { tags: parsed.slice(0, 2).map((t) => String(t)) };
+  } catch (error) {
+    return { tags: EMPTY_TAGS, error };
+  }
+}

@@ -1,0 +1,107 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { RecordingAPI } from '@/services/api/recording';
+import { setupFakeBackends } from '@/testing/server/backends';
+import { ok } from '@/testing/server';
+
+import { getNextPageNumber, usePageQuery } from './usePageQuery';
+
+const backends = setupFakeBackends();
+const LIST = '/velto-server/recordings';
+
+function render(filters?: Record<string, unknown>) {
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={client}>{children}</QueryClientProvider>
+  );
+  const hook = renderHook(
+    () =>
+      usePageQuery({
+        queryFn: (p) => RecordingAPI.getRecordings(p),
+        queryKey: ['recordings', 'list'],
+        pageSize: 2,
+        filters,
+      }),
+    { wrapper },
+  );
+  return { client, hook };
+}
+
+const rec = (n: number) => ({ code: `C${n}` });
+
+describe('getNextPageNumber', () => {
+  it.each([
+    ['pages given', { list: [1], current: 1, pages: 3, total: 0, size: 2 }, 2],
+    ['last of pages', { list: [1], current: 3, pages: 3, total: 0, size: 2 }, undefined],
+    ['empty list ends paging', { list: [], current: 1, pages: 3, total: 9, size: 2 }, undefined],
+    ['by total and size', { list: [1], current: 2, total: 45, size: 20, pages: 0 }, 3],
+    ['by total, last page', { list: [1], current: 3, total: 45, size: 20, pages: 0 }, undefined],
+    [
+      'size 0 falls back to the page size',
+      { list: [1], current: 1, total: 3, size: 0, pages: 0 },
+      2,
+    ],
+    ['counts from the server current', { list: [1], current: 5, pages: 9, total: 0, size: 2 }, 6],
+  ])('%s', (_, page, expected) => {
+    expect(getNextPageNumber(page as never, 2)).toBe(expected);
+  });
+});
+
+describe('usePageQuery against the fake backend', () => {
+  it('pages by the server reply, joins lists, refuses nextPage while loading, refetch re-walks', async () => {
+    const { api } = backends;
+    api.get(LIST, (req) => {
+      const page = Number(req.query.page);
+      return ok({ list: [rec(page * 2 - 1), rec(page * 2)], current: page, total: 6, size: 2 });
+    });
+    const { hook, client } = render({ sortType: 'RECORDING_TIME', recordingsGroupCode: undefined });
+    // A first load is running: nextPage must not ask page 2 on top of it.
+    act(() => hook.result.current.nextPage());
+    await waitFor(() => expect(hook.result.current.list).toHaveLength(2));
+    expect(api.requestsTo(LIST)).toHaveLength(1);
+    expect(api.requestsTo(LIST)[0].query).toEqual({
+      page: '1',
+      limit: '2',
+      sortType: 'RECORDING_TIME',
+    });
+    expect(client.getQueryCache().getAll()[0].queryKey).toEqual([
+      'recordings',
+      'list',
+      2,
+      { sortType: 'RECORDING_TIME' },
+    ]);
+
+    act(() => hook.result.current.nextPage());
+    await waitFor(() => expect(hook.result.current.list).toHaveLength(4));
+    expect(hook.result.current).toMatchObject({ page: 2, totalPages: 3, hasNextPage: true });
+
+    await act(async () => {
+      await hook.result.current.refetch();
+    });
+    expect(api.requestsTo(LIST).map((r) => r.query.page)).toEqual(['1', '2', '1', '2']);
+    await waitFor(() => expect(hook.result.current.isFetching).toBe(false));
+
+    act(() => hook.result.current.nextPage());
+    await waitFor(() => expect(hook.result.current.list).toHaveLength(6));
+    expect(hook.result.current.hasNextPage).toBe(false);
+    hook.unmount();
+    client.clear();
+  });
+
+  it('follows pages and stops when the server says so', async () => {
+    backends.api.get(LIST, (req) =>
+      ok({ list: [rec(Number(req.query.page))], current: Number(req.query.page), pages: 2 }),
+    );
+    const { hook, client } = render();
+    await waitFor(() => expect(hook.result.current.list).toHaveLength(1));
+    act(() => hook.result.current.nextPage());
+    await waitFor(() => expect(hook.result.current.list).toHaveLength(2));
+    expect(hook.result.current.hasNextPage).toBe(false);
+    act(() => hook.result.current.nextPage());
+    expect(backends.api.requestsTo(LIST)).toHaveLength(2);
+    hook.unmount();
+    client.clear();
+  });
+});

@@ -1,0 +1,132 @@
+/**
+ * A paged server list over one infinite query. Page numbers count from the server's own
+ * `current`, and a refetch walks the loaded pages again from the first (the query library's
+ * refetch of an infinite query asks each page after the one just reloaded).
+ */
+import {
+  useInfiniteQuery,
+  type InfiniteData,
+  type QueryKey,
+  type UseInfiniteQueryOptions,
+} from '@tanstack/react-query';
+import { useCallback, useMemo } from 'react';
+
+import type { PageResult } from '@/services/api/types/page';
+
+export type PageQueryFn<T> = (params: {
+  page: number;
+  limit: number;
+  [field: string]: unknown;
+}) => Promise<PageResult<T>>;
+
+export interface UsePageQueryArgs<T> {
+  queryFn: PageQueryFn<T>;
+  queryKey: QueryKey;
+  initialPage?: number;
+  pageSize?: number;
+  filters?: Record<string, unknown>;
+  options?: Partial<
+    Omit<
+      UseInfiniteQueryOptions<
+        PageResult<T>,
+        Error,
+        InfiniteData<PageResult<T>, number>,
+        QueryKey,
+        number
+      >,
+      'queryKey' | 'queryFn' | 'initialPageParam' | 'getNextPageParam'
+    >
+  >;
+}
+
+export interface JoinedPageData<T> {
+  list: T[];
+  total?: number;
+  size?: number;
+  current?: number;
+  pages?: number;
+}
+
+/** Filters as JSON and back: absent fields go, and equal content means an equal key. */
+export function normalizeFilters(filters?: Record<string, unknown>): Record<string, unknown> {
+  if (!filters) return {};
+  return JSON.parse(JSON.stringify(filters)) as Record<string, unknown>;
+}
+
+function ceilPages(total: number, size: number | undefined, pageSize: number): number {
+  return Math.ceil(total / (size && size > 0 ? size : pageSize));
+}
+
+/** The page after `last`, or undefined when paging has ended. */
+export function getNextPageNumber<T>(
+  last: PageResult<T> | undefined,
+  pageSize: number,
+): number | undefined {
+  if (!last || !Array.isArray(last.list) || last.list.length === 0) return undefined;
+  const current = Number(last.current);
+  // Some lists send `pages` 0 with a real `total`; only a positive count is taken as given.
+  if (typeof last.pages === 'number' && last.pages > 0) {
+    return current < last.pages ? current + 1 : undefined;
+  }
+  if (typeof last.total === 'number' && last.total > 0) {
+    return current < ceilPages(last.total, last.size, pageSize) ? current + 1 : undefined;
+  }
+  return undefined;
+}
+
+export function joinPages<T>(pages: readonly PageResult<T>[]): JoinedPageData<T> | undefined {
+  if (pages.length === 0) return undefined;
+  const first = pages[0];
+  const last = pages[pages.length - 1];
+  const list: T[] = [];
+  for (const page of pages) if (Array.isArray(page.list)) list.push(...page.list);
+  return { list, total: first.total, size: first.size, current: last.current, pages: last.pages };
+}
+
+export function usePageQuery<T>({
+  queryFn,
+  queryKey,
+  initialPage = 1,
+  pageSize = 10,
+  filters,
+  options,
+}: UsePageQueryArgs<T>) {
+  const filterText = JSON.stringify(filters ?? {});
+  const normalized = useMemo(() => normalizeFilters(JSON.parse(filterText)), [filterText]);
+  const query = useInfiniteQuery({
+    queryKey: [...queryKey, pageSize, normalized],
+    queryFn: ({ pageParam }) => queryFn({ page: pageParam, limit: pageSize, ...normalized }),
+    initialPageParam: initialPage,
+    getNextPageParam: (last: PageResult<T>) => getNextPageNumber(last, pageSize),
+    ...options,
+  });
+
+  const pages = query.data?.pages;
+  const data = useMemo(() => (pages ? joinPages(pages) : undefined), [pages]);
+  const totalPages = !data
+    ? 0
+    : typeof data.pages === 'number' && data.pages > 0
+      ? data.pages
+      : typeof data.total === 'number'
+        ? ceilPages(data.total, data.size, pageSize)
+        : 0;
+
+  const { hasNextPage, isFetching, fetchNextPage } = query;
+  const nextPage = useCallback(() => {
+    // Any running fetch (first load, refetch, next page) would race the page count.
+    if (!hasNextPage || isFetching) return;
+    void fetchNextPage();
+  }, [hasNextPage, isFetching, fetchNextPage]);
+
+  return {
+    ...query,
+    data,
+    list: data?.list ?? ([] as T[]),
+    page: data?.current ?? initialPage,
+    pageSize,
+    totalPages,
+    hasNextPage: hasNextPage ?? false,
+    isFetchingNextPage: query.isFetchingNextPage,
+    nextPage,
+  };
+}
