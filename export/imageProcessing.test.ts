@@ -219,6 +219,27 @@ describe('markdown images', () => {
   });
 });
 
+describe('hostile text', () => {
+  it.each([
+    ['"![" runs', '!['.repeat(100000)],
+    ['unclosed inline images', '![a]('.repeat(50000)],
+    ['nested brackets', '![a][b]!['.repeat(30000)],
+    ['definitions', '[x]: \n'.repeat(50000)],
+    ['unclosed img tags', '<img src='.repeat(30000)],
+  ])('processes markdown with %s', async (_, text) => {
+    expect(await compressMarkdownImageSources(text)).toBe(text);
+  });
+
+  it.each([
+    ['unclosed img tags', '<img src="a'.repeat(30000)],
+    ['url( runs', `<style>${'url('.repeat(50000)}</style>`],
+    ['tags without style', '<p '.repeat(50000)],
+    ['blank runs in a tag', `<img ${' '.repeat(200000)}>`],
+  ])('embeds a page with %s', async (_, html) => {
+    expect(typeof (await localizeHtmlImageSources(html))).toBe('string');
+  });
+});
+
 describe('embedding for print', () => {
   const image = png(40, 20);
 
