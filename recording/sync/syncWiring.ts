@@ -3,6 +3,7 @@
  * the server record (with retries), the upload, the store, and a BLE sync of whatever else the
  * recorder holds. Toasts of this path wait for the foreground; the work does not.
  */
+import { ConnectionEventNames, hardwareSdk, type ConnectionState } from '@/hardware/sdk';
 import { createHardwareLogger } from '@/hardware/sdk/logging';
 import { appState } from '@/platform/appState';
 import { network } from '@/platform/network';
@@ -28,6 +29,7 @@ import {
   type CreateRemoteRecordingResult,
 } from './remoteRecordingByFileName';
 import {
+  getCurrentSyncRun,
   hasActiveRecordingSession,
   isHardwareRecordingActive,
   setShouldStopSync,
@@ -50,6 +52,7 @@ type Task = () => unknown;
 let foregroundTaskQueue: Task[] = [];
 let appStateListening = false;
 let pendingSyncRetryRun: Promise<void> | null = null;
+let linkLossSubscription: { remove(): void } | null = null;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const store = () => useRecordingSyncStore.getState();
@@ -331,6 +334,25 @@ export function initializeRecordingSync(): void {
   hardwareRecordingSyncManager.setSyncInterruptionHandler(stopSync);
   ensureAppStateListener();
   setupAudioDataCacheCallback();
+  watchLinkLoss();
+}
+
+/**
+ * A pull whose link dropped would otherwise wait for its one-hour guard, holding the run, the
+ * screen and a record marked "syncing-ble"; the run is stopped instead and pulls again later.
+ */
+function watchLinkLoss(): void {
+  if (linkLossSubscription) return;
+  const subscription = hardwareSdk.addListener(
+    ConnectionEventNames.CONNECTION_STATE_CHANGED,
+    (state: ConnectionState) => {
+      if (state?.isHandshakeCompleted || getCurrentSyncRun() === null) return;
+      log.warn('BLE 连接断开，停止进行中的同步');
+      void stopSync();
+    },
+  );
+  linkLossSubscription =
+    subscription && typeof subscription.remove === 'function' ? subscription : null;
 }
 
 export function cleanupRecordingSync(): void {
@@ -340,6 +362,8 @@ export function cleanupRecordingSync(): void {
   hardwareRecordingSyncManager.setSyncInterruptionHandler(null);
   realtime.cleanup();
   hardwareRecordingSyncManager.cleanup();
+  linkLossSubscription?.remove();
+  linkLossSubscription = null;
   foregroundTaskQueue = [];
   setShouldStopSync(false);
 }
