@@ -173,7 +173,7 @@ describe('the run', () => {
     await rig.until(() => rig.recorder.pulls.length === 1, 'pull');
     await stopSync();
     await run;
-    expect(statusOf(A)).toBe('failed');
+    await rig.until(() => statusOf(A) === 'failed', 'open record failed');
     expect(useRecordingSyncStore.getState()).toMatchObject({ status: 'idle', progress: null });
     expect(rig.toastTexts()).toEqual([]);
   });
@@ -191,7 +191,7 @@ describe('a recording on the recorder', () => {
     await settledUploads();
 
     expect(rig.recorder.pulls).toEqual([A, B]);
-    expect(statusOf(B)).toBe('failed');
+    await rig.until(() => statusOf(B) === 'failed', 'open record failed');
     expect(rig.record(C)).toBeUndefined();
     expect(activeBlePlaceholders.size).toBe(0);
     expect(rig.toastTexts()).toEqual([]);

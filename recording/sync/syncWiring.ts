@@ -3,13 +3,13 @@
  * the server record (with retries), the upload, the store, and a BLE sync of whatever else the
  * recorder holds. Toasts of this path wait for the foreground; the work does not.
  */
-import { ConnectionEventNames, hardwareSdk, type ConnectionState } from '@/hardware/sdk';
 import { createHardwareLogger } from '@/hardware/sdk/logging';
 import { appState } from '@/platform/appState';
 import { network } from '@/platform/network';
 import { toast, type ToastOptions } from '@/platform/toast';
 import { recordingFileExists, deleteRecordingFile } from '@/recording/files';
 import { queryClient } from '@/services/core/query/queryClient';
+import { useConnectionStore } from '@/stores/connectionStore';
 import { useUserStore } from '@/stores/userStore';
 import { formatLocalDateTime } from '@/utils/format';
 
@@ -343,16 +343,15 @@ export function initializeRecordingSync(): void {
  */
 function watchLinkLoss(): void {
   if (linkLossSubscription) return;
-  const subscription = hardwareSdk.addListener(
-    ConnectionEventNames.CONNECTION_STATE_CHANGED,
-    (state: ConnectionState) => {
-      if (state?.isHandshakeCompleted || getCurrentSyncRun() === null) return;
-      log.warn('BLE 连接断开，停止进行中的同步');
-      void stopSync();
-    },
-  );
-  linkLossSubscription =
-    subscription && typeof subscription.remove === 'function' ? subscription : null;
+  // The connection store, not an SDK listener: the runtime mirrors the SDK's state into it.
+  const remove = useConnectionStore.subscribe((next, previous) => {
+    const lost =
+      previous.connectionState.isHandshakeCompleted && !next.connectionState.isHandshakeCompleted;
+    if (!lost || getCurrentSyncRun() === null) return;
+    log.warn('BLE 连接断开，停止进行中的同步');
+    void stopSync();
+  });
+  linkLossSubscription = { remove };
 }
 
 export function cleanupRecordingSync(): void {
