@@ -20,6 +20,7 @@ import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
 import { useConnectionStore, type DiscoveredDevice } from '@/stores/connectionStore';
 import { useNavigationStore } from '@/stores/navigationStore';
 import { useUserStore } from '@/stores/userStore';
+import { errorMessage } from '@/utils/guards';
 
 import {
   clearDeviceConnectionTiming,
@@ -39,15 +40,6 @@ export const HANDSHAKE_ERROR_TOAST_DELAY_MS = 1000;
 
 const store = () => useConnectionStore.getState();
 
-function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'object' && error !== null && 'message' in error) {
-    const message = (error as { message?: unknown }).message;
-    if (typeof message === 'string') return message;
-  }
-  return String(error ?? '');
-}
-
 // The SDK passes on every advertising report, so one recorder is reported many times a
 // second: one server check per serial number and one connection attempt per device at a time.
 const pendingBindingChecks = new Set<string>();
@@ -60,7 +52,7 @@ function checkBinding(device: DiscoveredDevice & { sn: string }): void {
     .then(
       (bound) => store().updateDiscoveredDeviceBinding(device.id, bound),
       (error: unknown) => {
-        log.warn('设备绑定状态查询失败', { sn: device.sn, message: errorText(error) });
+        log.warn('设备绑定状态查询失败', { sn: device.sn, message: errorMessage(error) });
         store().updateDiscoveredDeviceBinding(device.id, false);
       },
     )
@@ -77,7 +69,7 @@ function autoConnect(device: DiscoveredDevice, userId: string): void {
     .connectDevice(device.id, userId)
     .catch((error: unknown) => {
       clearDeviceConnectionTiming();
-      const message = errorText(error);
+      const message = errorMessage(error);
       log.warn('自动连接设备失败，已吸收 SDK Promise rejection', { deviceId: device.id, message });
       if (store().status === 'connecting') store().setError(message || '连接设备失败');
     })
@@ -162,7 +154,7 @@ export async function handleConnectionStateChanged(
       try {
         await hardwareSdk.startScan();
       } catch (error) {
-        log.warn('断开连接后重新扫描失败', { message: errorText(error) });
+        log.warn('断开连接后重新扫描失败', { message: errorMessage(error) });
         // The runtime keeps its previous flag: the caller sees no result.
         throw error;
       }
@@ -194,7 +186,7 @@ export async function runPostHandshakeFollowUp(info: DeviceInfo): Promise<void> 
   try {
     await hardwareSdk.stopScan();
   } catch (error) {
-    log.warn('握手完成后停止扫描失败，继续执行后续流程', { message: errorText(error) });
+    log.warn('握手完成后停止扫描失败，继续执行后续流程', { message: errorMessage(error) });
   }
   const applied = applyBatteryBaseline({
     level: info.battery,
@@ -263,7 +255,7 @@ export async function refreshBatteryBaselineAfterHandshake(): Promise<void> {
     const { level, chargingStatus } = await hardwareSdk.getBatteryInfo();
     applyBatteryBaseline({ level, chargingStatus, source: 'query' });
   } catch (error) {
-    log.warn('握手完成后补读首个电量基准值失败', { message: errorText(error) });
+    log.warn('握手完成后补读首个电量基准值失败', { message: errorMessage(error) });
   }
 }
 
