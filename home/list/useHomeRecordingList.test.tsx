@@ -1,0 +1,269 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { LocalFileManager } from '@/recording/files/LocalFileManager';
+import {
+  initialRecordingSyncState,
+  useRecordingSyncStore,
+  type RecordingSession,
+} from '@/recording/sync/recordingSyncStore';
+import {
+  initialWifiTransferRecordCreationRecoveryState,
+  useWifiTransferRecordCreationRecoveryStore,
+} from '@/recording/sync/wifiTransferRecordCreationRecoveryStore';
+import { logger } from '@/services/core/logger';
+import { installRecordingSyncHooks } from '@/shell/recordingSyncHooks';
+import { ok } from '@/testing/server';
+import { setupFakeBackends } from '@/testing/server/backends';
+
+import { pendingRecordCreationText, useHomeRecordingList } from './useHomeRecordingList';
+
+const backends = setupFakeBackends();
+const LIST = '/velto-server/recordings';
+const GROUPS = '/velto-server/recording-groups/user/all';
+
+const noteIds = (r: { notesList: { id: number }[] }) => r.notesList.map((n) => n.id);
+
+function session(partial: Partial<RecordingSession>): RecordingSession {
+  return {
+    id: 's1',
+    fileName: 'Live',
+    rawFileName: 'R20240503-101500.opus',
+    creatTime: new Date(2024, 4, 3, 10, 15).getTime() / 1000,
+    toggleSwitch: 0,
+    duration: 10,
+    syncStatus: 'syncing',
+    startTime: null,
+    requiresBleSyncAfterRecording: false,
+    ...partial,
+  };
+}
+
+const cleanups: (() => void)[] = [];
+afterEach(() => {
+  while (cleanups.length) cleanups.pop()?.();
+  useRecordingSyncStore.setState(initialRecordingSyncState);
+  useWifiTransferRecordCreationRecoveryStore.setState(
+    initialWifiTransferRecordCreationRecoveryState,
+  );
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function render(enabled = true) {
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={client}>{children}</QueryClientProvider>
+  );
+  const hook = renderHook(
+    ({ on }: { on: boolean }) => useHomeRecordingList({ isHomeQueryEnabled: on }),
+    { wrapper, initialProps: { on: enabled } },
+  );
+  cleanups.push(() => {
+    hook.unmount();
+    client.clear();
+  });
+  return Object.assign(hook, { client });
+}
+
+const groups = [{ id: 1, code: 'G1', groupName: 'Work' }];
+
+describe('useHomeRecordingList', () => {
+  it('one card per recording under its day, the local session merged, "ALL" never sent', async () => {
+    const { api } = backends;
+    api.get(GROUPS, ok(groups));
+    api.get(
+      LIST,
+      ok({
+        list: [
+          {
+            id: 1,
+            code: 'A',
+            fileName: 'a.m4a',
+            fileCreatedAt: '2024-05-03 09:00:00',
+            fileUrl: 'u',
+          },
+          {
+            id: 2,
+            code: 'B',
+            fileName: 'R20240503-101500',
+            status: 'syncing-ble',
+            fileCreatedAt: '2024-05-03 10:15:00',
+          },
+          {
+            id: 3,
+            code: 'C',
+            fileName: 'c.m4a',
+            fileCreatedAt: '2024-05-02 09:00:00',
+            description: 'x{',
+          },
+        ],
+        current: 1,
+        pages: 1,
+        total: 3,
+        size: 20,
+      }),
+    );
+    const warn = jest.spyOn(logger, 'warn');
+    useRecordingSyncStore.setState({ sessions: [session({})] });
+    const hook = render();
+    await waitFor(() => expect(hook.result.current.notesList).toHaveLength(3));
+    const creat = session({}).creatTime;
+    expect(noteIds(hook.result.current)).toEqual([creat, 1, 3]);
+    expect(hook.result.current.noteSections.map((s) => s.title)).toEqual([
+      '5月3日 周五 · 2条',
+      '5月2日 周四 · 1条',
+    ]);
+    expect(hook.result.current.stickyHeaderIndices).toEqual([0, 3]);
+    expect(api.requestsTo(LIST)[0].query).toEqual({
+      page: '1',
+      limit: '20',
+      sortType: 'RECORDING_TIME',
+      orderDirection: 'desc',
+    });
+    expect(hook.result.current.routes.map((r) => r.key)).toEqual(['all', 'G1']);
+    hook.rerender({ on: true });
+    expect(
+      warn.mock.calls.filter((c) => c[0] === 'Failed to parse recording description as JSON'),
+    ).toHaveLength(1);
+  });
+
+  it('a group tab lists its server notes alone and keeps the last good result while a key loads', async () => {
+    const { api } = backends;
+    api.get(GROUPS, ok(groups));
+    let gate: (() => void) | null = null;
+    api.get(LIST, async (req) => {
+      if (req.query.orderDirection === 'asc') await new Promise<void>((r) => (gate = r));
+      if (req.query.recordingsGroupCode === 'G1') {
+        const twin = {
+          id: 7,
+          code: 'G',
+          fileName: 'same.m4a',
+          fileCreatedAt: '2024-05-01 08:00:00',
+        };
+        return ok({ list: [twin, { ...twin, code: 'H', id: 8 }], current: 1, pages: 1 });
+      }
+      return ok({ list: [], current: 1, pages: 1 });
+    });
+    useRecordingSyncStore.setState({ sessions: [session({ syncStatus: 'recording' })] });
+    const hook = render();
+    await waitFor(() => expect(hook.result.current.routes).toHaveLength(2));
+    act(() => hook.result.current.handleIndexChange(1));
+    await waitFor(() => expect(noteIds(hook.result.current)).toEqual([7, 8]));
+    expect(hook.result.current.selectedGroupCode).toBe('G1');
+
+    act(() =>
+      hook.result.current.setRecordingSort({
+        label: 'x',
+        shortLabel: 'x',
+        sortType: 'RECORDING_TIME',
+        orderDirection: 'asc',
+      }),
+    );
+    await waitFor(() => expect(gate).not.toBeNull());
+    expect(hook.result.current.isLoading).toBe(false);
+    expect(noteIds(hook.result.current)).toEqual([7, 8]);
+    act(() => gate!());
+  });
+
+  it('a group deleted on the server returns the tab to all', async () => {
+    const { api } = backends;
+    api.get(GROUPS, ok(groups));
+    api.get(LIST, ok({ list: [], current: 1, pages: 1 }));
+    const hook = render();
+    await waitFor(() => expect(hook.result.current.routes).toHaveLength(2));
+    act(() => hook.result.current.handleIndexChange(1));
+    await waitFor(() => expect(hook.result.current.selectedGroupCode).toBe('G1'));
+    api.get(GROUPS, ok([]));
+    await act(async () => {
+      await hook.client.refetchQueries({ queryKey: ['recording-groups'] });
+    });
+    await waitFor(() => expect(hook.result.current.routes).toHaveLength(1));
+    expect(hook.result.current.selectedGroupCode).toBeUndefined();
+    expect(hook.result.current.normalizedIndex).toBe(0);
+  });
+
+  it('rebuilds the file index when a batch ends, so a pulled file shows by the index alone', async () => {
+    const { api } = backends;
+    api.get(GROUPS, ok([]));
+    api.get(
+      LIST,
+      ok({
+        list: [
+          { id: 1, code: 'A', fileName: 'R20240503-101500', fileCreatedAt: '2024-05-03 10:15:00' },
+        ],
+        current: 1,
+        pages: 1,
+      }),
+    );
+    const hook = render();
+    await waitFor(() => expect(hook.result.current.notesList[0]?.isLocalFileExist).toBe(false));
+
+    const progress = { currentIndex: 1, totalFiles: 1, progress: 0, speed: 0, estimatedTime: 0 };
+    act(() => {
+      useRecordingSyncStore.setState({
+        progress: { ...progress, currentFileName: 'R20240503-101500.opus' },
+      });
+    });
+    expect(hook.result.current.notesList[0]).toMatchObject({
+      syncProgressPercent: 100,
+      isLiveSyncing: true,
+    });
+    await new LocalFileManager('recordings').writeFile('R20240503-101500.opus', 'audio');
+    act(() => {
+      useRecordingSyncStore.setState({
+        lastSyncedFile: { fileName: 'R20240503-101500.opus', completedAt: 1 },
+      });
+    });
+    expect(hook.result.current.notesList[0]).toMatchObject({ isLocalFileExist: true });
+    expect(hook.result.current.notesList[0].syncProgressPercent).toBeUndefined();
+    act(() => {
+      useRecordingSyncStore.setState({ progress: null, lastCompletedAt: 2 });
+    });
+    // The rebuilt index empties the pulled set; the file is known from the folder now.
+    await waitFor(() => expect(hook.result.current.notesList[0].isLocalFileExist).toBe(true));
+    expect(hook.result.current.notesList[0].isLiveSyncing).toBe(false);
+  });
+
+  it('a recovery slower than 1500 ms skips the BLE pull and refetches after the budget', async () => {
+    const { api } = backends;
+    api.get(GROUPS, ok([]));
+    api.get(LIST, ok({ list: [], current: 1, pages: 1 }));
+    const hook = render();
+    await waitFor(() => expect(api.requestsTo(LIST)).toHaveLength(1));
+    cleanups.push(
+      installRecordingSyncHooks({
+        retryPendingWifiTransferRecordCreations: () =>
+          new Promise((r) =>
+            setTimeout(() => r({ processedCount: 0, successCount: 0, failedCount: 0 }), 5000),
+          ),
+      }),
+    );
+    const info = jest.spyOn(logger, 'info');
+    const started = Date.now();
+    let done: Promise<void> | undefined;
+    act(() => {
+      done = hook.result.current.onRefresh();
+    });
+    expect(hook.result.current.refreshing).toBe(true);
+    await act(async () => {
+      await done;
+    });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(1400);
+    expect(info).toHaveBeenCalledWith(
+      '待建档快传文件恢复仍在进行，跳过本次下拉 BLE 同步',
+      expect.objectContaining({ outcome: 'timeout' }),
+    );
+    expect(api.requestsTo(LIST)).toHaveLength(2);
+    expect(hook.result.current.refreshing).toBe(false);
+  });
+
+  it.each([
+    [{ isRecovering: true, remainingCount: 3 }, '正在恢复3个录音'],
+    [{ isRecovering: true, remainingCount: 0 }, undefined],
+    [{ isRecovering: false, remainingCount: 3 }, undefined],
+  ])('pending creation text of %p', (state, text) => {
+    expect(pendingRecordCreationText(state)).toBe(text);
+  });
+});

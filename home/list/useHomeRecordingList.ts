@@ -1,0 +1,472 @@
+/**
+ * The data behind the home tab: group tabs, the paged server list with its sort and filters,
+ * the phone's sessions, merged into cards under day headers. The all tab merges the phone's
+ * live and syncing sessions; a group tab lists that group's server records alone.
+ */
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useShallow } from 'zustand/react/shallow';
+
+import { hardwareSdk, RecordingState } from '@/hardware/sdk';
+import { getUploadManager } from '@/recording/fileUploadManager';
+import {
+  buildLocalRecordingFileIndex,
+  hasLocalRecordingFile,
+  type LocalRecordingFileIndex,
+} from '@/recording/files/lookup';
+import { syncFiles } from '@/recording/sync/bleSyncRun';
+import { useRecordingSyncStore } from '@/recording/sync/recordingSyncStore';
+import { useWifiTransferRecordCreationRecoveryStore } from '@/recording/sync/wifiTransferRecordCreationRecoveryStore';
+import { recordingGroupKeys, recordingKeys } from '@/services/api/keys';
+import { RecordingAPI } from '@/services/api/recording';
+import {
+  ALL_FILTER,
+  RecordingEntryType,
+  type Recording,
+  type RecordingGroup,
+} from '@/services/api/types/recording';
+import { logger } from '@/services/core/logger';
+import { retryPendingWifiTransferRecordCreations } from '@/shell/recordingSyncHooks';
+
+import {
+  buildApiHomeNote,
+  buildHomeListItems,
+  buildHomeListKey,
+  buildHomeRoutes,
+  buildLocalHomeNote,
+  groupNotesByCalendarDay,
+  isEquivalentRecordingFileName,
+  mergeHomeRecordingNotes,
+  parseDescriptionTags,
+  RECORDING_CONTENT_TYPE_FILTER_OPTIONS,
+  RECORDING_SORT_OPTIONS,
+  type ContentTypeFilterOption,
+  type EntryTypeFilterValue,
+  type HomeListItem,
+  type HomeNote,
+  type HomeNoteSection,
+  type RecordingSortOption,
+} from './homeListModel';
+import { usePageQuery } from './usePageQuery';
+
+export const HOME_LIST_PAGE_SIZE = 20;
+/** How long pull-to-refresh gives the record-creation recovery before it goes on without it. */
+export const HOME_REFRESH_RECOVERY_BUDGET_MS = 1500;
+
+const SYNCING_FLOW_STATUSES = new Set([
+  'stopping',
+  'processing_cache',
+  'syncing_ble',
+  'syncing_wifi',
+  'creating_record',
+]);
+
+export function isRecordingFlowSyncing(status: string): boolean {
+  return SYNCING_FLOW_STATUSES.has(status);
+}
+
+export function pendingRecordCreationText(state: {
+  isRecovering: boolean;
+  remainingCount: number;
+}): string | undefined {
+  const n = state.isRecovering ? state.remainingCount : 0;
+  return n > 0 ? `正在恢复${n}个录音` : undefined;
+}
+
+interface ListResult {
+  noteListItems: HomeListItem[];
+  noteSections: HomeNoteSection[];
+  notesList: HomeNote[];
+  recordingByCodeMap: Map<string, Recording>;
+  recordingsList: Recording[];
+  stickyHeaderIndices: number[];
+}
+
+function hasEquivalent(names: ReadonlySet<string>, name: string): boolean {
+  for (const n of names) if (isEquivalentRecordingFileName(n, name)) return true;
+  return false;
+}
+
+export function useHomeRecordingList({ isHomeQueryEnabled }: { isHomeQueryEnabled: boolean }) {
+  const [refreshing, setRefreshing] = useState(false);
+  const [selectedGroupCode, setSelectedGroupCode] = useState<string | undefined>(undefined);
+  const [tabIndex, setTabIndex] = useState(0);
+  const [recordingSort, setRecordingSort] = useState<RecordingSortOption>(
+    RECORDING_SORT_OPTIONS[0],
+  );
+  const [recordingEntryTypeFilter, setRecordingEntryTypeFilter] =
+    useState<EntryTypeFilterValue>(ALL_FILTER);
+  const [contentTypeFilter, setContentTypeFilter] = useState<ContentTypeFilterOption>(
+    RECORDING_CONTENT_TYPE_FILTER_OPTIONS[0],
+  );
+  const [localFileIndex, setLocalFileIndex] = useState<LocalRecordingFileIndex | null>(null);
+  const [localFilesVersion, setLocalFilesVersion] = useState(0);
+  const [tasksVersion, setTasksVersion] = useState(0);
+  const [pendingSyncFileNames, setPendingSyncFileNames] = useState<ReadonlySet<string>>(
+    () => new Set(),
+  );
+  const [syncedFileNames, setSyncedFileNames] = useState<ReadonlySet<string>>(() => new Set());
+  const batchSyncFileNames = useRef(new Set<string>());
+  const tagCache = useRef(new Map<string, readonly string[]>());
+  const lastListResultByGroup = useRef(new Map<string, ListResult>());
+
+  const groupsQuery = useQuery({
+    queryKey: recordingGroupKeys.all,
+    queryFn: () => RecordingAPI.getRecordingGroups(),
+  });
+  const groupsData: RecordingGroup[] | undefined = groupsQuery.data;
+
+  const filters = useMemo(
+    () => ({
+      sortType: recordingSort.sortType,
+      orderDirection: recordingSort.orderDirection,
+      recordingsGroupCode: selectedGroupCode || undefined,
+      recordingEntryType:
+        recordingEntryTypeFilter === ALL_FILTER ? undefined : recordingEntryTypeFilter,
+      recordingContentType:
+        contentTypeFilter.value === ALL_FILTER ? undefined : contentTypeFilter.value,
+    }),
+    [recordingSort, selectedGroupCode, recordingEntryTypeFilter, contentTypeFilter],
+  );
+  const page = usePageQuery<Recording>({
+    queryFn: (params) => RecordingAPI.getRecordings(params),
+    queryKey: recordingKeys.lists(),
+    pageSize: HOME_LIST_PAGE_SIZE,
+    filters,
+    options: { enabled: isHomeQueryEnabled },
+  });
+
+  const { sessions, pullFile, lastSyncedFile, lastCompletedAt, flowStatus } = useRecordingSyncStore(
+    useShallow((s) => ({
+      sessions: s.sessions,
+      pullFile: s.progress?.currentFileName || null,
+      lastSyncedFile: s.lastSyncedFile,
+      lastCompletedAt: s.lastCompletedAt,
+      flowStatus: s.status,
+    })),
+  );
+  const isSyncing = isRecordingFlowSyncing(flowStatus);
+  const recovery = useWifiTransferRecordCreationRecoveryStore(
+    useShallow((s) => ({ isRecovering: s.isRecovering, remainingCount: s.remainingCount })),
+  );
+
+  // Pull bookkeeping, in the order the store changes.
+  useEffect(() => {
+    if (!pullFile) return;
+    batchSyncFileNames.current.add(pullFile);
+    setPendingSyncFileNames((prev) => (prev.has(pullFile) ? prev : new Set(prev).add(pullFile)));
+  }, [pullFile]);
+
+  useEffect(() => {
+    if (!lastSyncedFile) return;
+    const name = lastSyncedFile.fileName;
+    setSyncedFileNames((prev) => (hasEquivalent(prev, name) ? prev : new Set(prev).add(name)));
+    setPendingSyncFileNames((prev) => {
+      const next = new Set([...prev].filter((n) => !isEquivalentRecordingFileName(n, name)));
+      return next.size === prev.size ? prev : next;
+    });
+  }, [lastSyncedFile]);
+
+  useEffect(() => {
+    if (lastCompletedAt === null || batchSyncFileNames.current.size === 0) return;
+    batchSyncFileNames.current = new Set();
+    setLocalFilesVersion((v) => v + 1);
+  }, [lastCompletedAt]);
+
+  useEffect(() => {
+    if (!isHomeQueryEnabled) return;
+    let cancelled = false;
+    setLocalFileIndex(null);
+    buildLocalRecordingFileIndex().then(
+      (index) => {
+        if (cancelled) return;
+        setLocalFileIndex(index);
+        setPendingSyncFileNames(new Set());
+        setSyncedFileNames(new Set());
+      },
+      (error: unknown) => {
+        if (!cancelled) logger.warn('构建本地录音文件索引失败', { error });
+      },
+    );
+    return () => {
+      cancelled = true;
+    };
+  }, [isHomeQueryEnabled, localFilesVersion]);
+
+  const tagsOf = useCallback((description: string | undefined) => {
+    if (!description) return parseDescriptionTags(description).tags;
+    const cached = tagCache.current.get(description);
+    if (cached) return cached;
+    const { tags, error } = parseDescriptionTags(description);
+    if (error !== undefined) {
+      logger.warn('Failed to parse recording description as JSON', { description, error });
+    }
+    tagCache.current.set(description, tags);
+    return tags;
+  }, []);
+
+  const groupNameByCode = useMemo(() => {
+    const map = new Map<string, string>();
+    for (const g of groupsData ?? []) if (g?.code) map.set(g.code, g.groupName);
+    return map;
+  }, [groupsData]);
+
+  const recordingsList = page.list;
+  const apiNotes = useMemo(() => {
+    const manager = getUploadManager();
+    return recordingsList.map((r) =>
+      buildApiHomeNote(r, {
+        sortType: recordingSort.sortType,
+        tagsOf,
+        taskStatusOf: (code) => manager.getTaskInfo(code)?.status,
+        groupNameByCode,
+        isLocalFileExist: (name) =>
+          hasEquivalent(syncedFileNames, name)
+            ? true
+            : localFileIndex
+              ? hasLocalRecordingFile(localFileIndex, name)
+              : undefined,
+        isPendingSync: (name) => hasEquivalent(pendingSyncFileNames, name),
+        pullFile,
+      }),
+    );
+    // tasksVersion re-reads the upload tasks.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [
+    recordingsList,
+    recordingSort.sortType,
+    tagsOf,
+    groupNameByCode,
+    syncedFileNames,
+    localFileIndex,
+    pendingSyncFileNames,
+    pullFile,
+    tasksVersion,
+  ]);
+
+  const localNotes = useMemo(
+    () => sessions.map((s) => buildLocalHomeNote(s, pullFile)),
+    [sessions, pullFile],
+  );
+
+  const listKey = buildHomeListKey({
+    groupCode: selectedGroupCode,
+    entryType: recordingEntryTypeFilter,
+    contentType: contentTypeFilter.value,
+    sortType: recordingSort.sortType,
+    orderDirection: recordingSort.orderDirection,
+  });
+
+  const built = useMemo((): ListResult => {
+    const mergedOnly = recordingEntryTypeFilter === RecordingEntryType.MERGED_SUMMARY;
+    let locals: HomeNote[] = mergedOnly ? [] : localNotes;
+    const apis = mergedOnly
+      ? apiNotes.filter((n) => n.recordingEntryType === RecordingEntryType.MERGED_SUMMARY)
+      : apiNotes;
+    if (contentTypeFilter.value !== ALL_FILTER) {
+      locals = locals.filter((n) => n.recordingContentType === contentTypeFilter.value);
+    }
+    const notesList = selectedGroupCode
+      ? apis
+      : mergeHomeRecordingNotes({
+          localNotes: locals,
+          apiNotes: apis,
+          syncProgressFileName: pullFile,
+        });
+    const noteSections = groupNotesByCalendarDay(notesList, recordingSort.orderDirection);
+    const { items, stickyHeaderIndices } = buildHomeListItems(noteSections, listKey);
+    const recordingByCodeMap = new Map<string, Recording>();
+    for (const r of recordingsList) if (r.code) recordingByCodeMap.set(r.code, r);
+    return {
+      noteListItems: items,
+      noteSections,
+      notesList,
+      recordingByCodeMap,
+      recordingsList,
+      stickyHeaderIndices,
+    };
+  }, [
+    recordingEntryTypeFilter,
+    contentTypeFilter.value,
+    localNotes,
+    apiNotes,
+    selectedGroupCode,
+    pullFile,
+    recordingSort.orderDirection,
+    listKey,
+    recordingsList,
+  ]);
+
+  // The last good result per group keeps a tab from blanking while a new key loads.
+  const groupKey = selectedGroupCode || 'all';
+  const firstPageLoading = page.isLoading;
+  let shown = built;
+  let isLoading = firstPageLoading;
+  if (!firstPageLoading) {
+    if (built.noteListItems.length > 0) lastListResultByGroup.current.set(groupKey, built);
+    else lastListResultByGroup.current.delete(groupKey);
+  } else if (built.noteListItems.length === 0) {
+    const stored = lastListResultByGroup.current.get(groupKey);
+    if (stored) {
+      shown = stored;
+      isLoading = false;
+    }
+  }
+
+  const routes = useMemo(() => buildHomeRoutes(groupsData), [groupsData]);
+  const normalizedIndex = Math.min(Math.max(tabIndex, 0), Math.max(routes.length - 1, 0));
+  const activeRoute = routes[normalizedIndex];
+
+  const handleIndexChange = useCallback(
+    (nextIndex: number) => {
+      setTabIndex(nextIndex);
+      const route = routes[nextIndex];
+      if (!route) {
+        logger.warn('[HomeRecordingList] TabView 请求了不存在的分组索引', {
+          nextIndex,
+          routeCount: routes.length,
+          routeKeys: routes.map((r) => r.key),
+        });
+        setSelectedGroupCode(undefined);
+        return;
+      }
+      setSelectedGroupCode(route.groupCode || undefined);
+    },
+    [routes],
+  );
+
+  useEffect(() => {
+    if (routes.length === 0) {
+      logger.warn('[HomeRecordingList] 分组路由为空，重置到全部录音');
+      setTabIndex(0);
+      setSelectedGroupCode(undefined);
+      return;
+    }
+    if (!selectedGroupCode) return;
+    const has = routes.some((r) => r.groupCode !== undefined && r.groupCode === selectedGroupCode);
+    if (!has) {
+      logger.warn('[HomeRecordingList] 当前分组不在路由列表中，重置到全部录音', {
+        selectedGroupCode,
+        routeKeys: routes.map((r) => r.key),
+      });
+      setTabIndex(0);
+      setSelectedGroupCode(undefined);
+      return;
+    }
+    if (tabIndex >= routes.length) {
+      const last = routes.length - 1;
+      logger.warn('[HomeRecordingList] 当前分组索引越界，修正到最后一个分组', {
+        from: tabIndex,
+        to: last,
+        routeCount: routes.length,
+        groupCode: routes[last].groupCode,
+      });
+      setTabIndex(last);
+      setSelectedGroupCode(routes[last].groupCode || undefined);
+      return;
+    }
+    const atIndex = routes[tabIndex];
+    if (atIndex && atIndex.groupCode !== selectedGroupCode) {
+      logger.warn('[HomeRecordingList] 分组索引与选中分组不一致，按索引同步选中分组', {
+        index: tabIndex,
+        routeKey: atIndex.key,
+        groupCode: atIndex.groupCode,
+        previous: selectedGroupCode,
+      });
+      setSelectedGroupCode(atIndex.groupCode || undefined);
+    }
+  }, [routes, selectedGroupCode, tabIndex]);
+
+  const { hasNextPage, isFetchingNextPage, nextPage, refetch: refetchPages } = page;
+  const handleEndReached = useCallback(() => {
+    if (hasNextPage && !isFetchingNextPage && !firstPageLoading) nextPage();
+  }, [hasNextPage, isFetchingNextPage, firstPageLoading, nextPage]);
+
+  const refetch = useCallback(() => refetchPages(), [refetchPages]);
+  const refetchRef = useRef(refetch);
+  refetchRef.current = refetch;
+
+  const onRefresh = useCallback(async () => {
+    let recordingState: string | undefined;
+    try {
+      recordingState = hardwareSdk.getRecordingState();
+    } catch (error) {
+      logger.warn('读取录音状态失败', { error });
+    }
+    const syncing = isRecordingFlowSyncing(useRecordingSyncStore.getState().status);
+    logger.info('触发下拉刷新', { recordingState, isSyncing: syncing });
+    setRefreshing(true);
+    try {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const outcome = await Promise.race([
+        retryPendingWifiTransferRecordCreations('home_pull_refresh').then(
+          () => 'completed' as const,
+          () => 'completed' as const,
+        ),
+        new Promise<'timeout'>((resolve) => {
+          timer = setTimeout(() => resolve('timeout'), HOME_REFRESH_RECOVERY_BUDGET_MS);
+        }),
+      ]);
+      clearTimeout(timer);
+      const recoveryState = useWifiTransferRecordCreationRecoveryStore.getState();
+      if (outcome === 'timeout' || recoveryState.isRecovering) {
+        logger.info('待建档快传文件恢复仍在进行，跳过本次下拉 BLE 同步', {
+          outcome,
+          remainingCount: recoveryState.remainingCount,
+        });
+      } else if (
+        !syncing &&
+        (recordingState === RecordingState.IDLE || recordingState === RecordingState.STOPPED)
+      ) {
+        await syncFiles({
+          isSilent: false,
+          onModalCancel: () => setRefreshing(false),
+          onModalConfirm: () => setRefreshing(false),
+        });
+      }
+      await refetchRef.current();
+    } finally {
+      setRefreshing(false);
+    }
+  }, []);
+
+  const refreshLocalFiles = useCallback(() => setLocalFilesVersion((v) => v + 1), []);
+  const refreshTasks = useCallback(() => setTasksVersion((v) => v + 1), []);
+
+  return {
+    activeRoute,
+    routes,
+    normalizedIndex,
+    handleIndexChange,
+    selectedGroupCode,
+    setSelectedGroupCode,
+    groupsData,
+    recordingSort,
+    setRecordingSort,
+    recordingEntryTypeFilter,
+    setRecordingEntryTypeFilter,
+    contentTypeFilter,
+    setContentTypeFilter,
+    notesList: shown.notesList,
+    noteSections: shown.noteSections,
+    noteListItems: shown.noteListItems,
+    stickyHeaderIndices: shown.stickyHeaderIndices,
+    recordingsList: shown.recordingsList,
+    recordingByCodeMap: shown.recordingByCodeMap,
+    recordingFiles: sessions,
+    isLoading,
+    hasNextPage,
+    isFetchingNextPage,
+    nextPage,
+    handleEndReached,
+    refetch,
+    refreshing,
+    onRefresh,
+    refreshLocalFiles,
+    refreshTasks,
+    isSyncing,
+    pendingRecordCreationText: pendingRecordCreationText(recovery),
+  };
+}
+
+export type HomeRecordingList = ReturnType<typeof useHomeRecordingList>;
