@@ -107,8 +107,8 @@ export function useHomeRecordingList({ isHomeQueryEnabled }: { isHomeQueryEnable
   );
   const [syncedFileNames, setSyncedFileNames] = useState<ReadonlySet<string>>(() => new Set());
   const batchSyncFileNames = useRef(new Set<string>());
-  const tagCache = useRef(new Map<string, readonly string[]>());
-  const lastListResultByGroup = useRef(new Map<string, ListResult>());
+  const [tagCache] = useState(() => new Map<string, readonly string[]>());
+  const [lastListResultByGroup] = useState(() => new Map<string, ListResult>());
 
   const groupsQuery = useQuery({
     queryKey: recordingGroupKeys.all,
@@ -136,12 +136,10 @@ export function useHomeRecordingList({ isHomeQueryEnabled }: { isHomeQueryEnable
     options: { enabled: isHomeQueryEnabled },
   });
 
-  const { sessions, pullFile, lastSyncedFile, lastCompletedAt, flowStatus } = useRecordingSyncStore(
+  const { sessions, pullFile, flowStatus } = useRecordingSyncStore(
     useShallow((s) => ({
       sessions: s.sessions,
       pullFile: s.progress?.currentFileName || null,
-      lastSyncedFile: s.lastSyncedFile,
-      lastCompletedAt: s.lastCompletedAt,
       flowStatus: s.status,
     })),
   );
@@ -151,32 +149,42 @@ export function useHomeRecordingList({ isHomeQueryEnabled }: { isHomeQueryEnable
   );
 
   // Pull bookkeeping, in the order the store changes.
-  useEffect(() => {
-    if (!pullFile) return;
-    batchSyncFileNames.current.add(pullFile);
-    setPendingSyncFileNames((prev) => (prev.has(pullFile) ? prev : new Set(prev).add(pullFile)));
-  }, [pullFile]);
-
-  useEffect(() => {
-    if (!lastSyncedFile) return;
-    const name = lastSyncedFile.fileName;
-    setSyncedFileNames((prev) => (hasEquivalent(prev, name) ? prev : new Set(prev).add(name)));
-    setPendingSyncFileNames((prev) => {
-      const next = new Set([...prev].filter((n) => !isEquivalentRecordingFileName(n, name)));
-      return next.size === prev.size ? prev : next;
-    });
-  }, [lastSyncedFile]);
-
-  useEffect(() => {
-    if (lastCompletedAt === null || batchSyncFileNames.current.size === 0) return;
-    batchSyncFileNames.current = new Set();
-    setLocalFilesVersion((v) => v + 1);
-  }, [lastCompletedAt]);
+  useEffect(
+    () =>
+      useRecordingSyncStore.subscribe((state, prev) => {
+        const name = state.progress?.currentFileName || null;
+        if (name && name !== (prev.progress?.currentFileName || null)) {
+          batchSyncFileNames.current.add(name);
+          setPendingSyncFileNames((p) => (p.has(name) ? p : new Set(p).add(name)));
+        }
+        const synced = state.lastSyncedFile;
+        if (synced && synced !== prev.lastSyncedFile) {
+          const n = synced.fileName;
+          setSyncedFileNames((p) => (hasEquivalent(p, n) ? p : new Set(p).add(n)));
+          setPendingSyncFileNames((p) => {
+            const next = new Set([...p].filter((x) => !isEquivalentRecordingFileName(x, n)));
+            return next.size === p.size ? p : next;
+          });
+        }
+        if (
+          state.lastCompletedAt !== null &&
+          state.lastCompletedAt !== prev.lastCompletedAt &&
+          batchSyncFileNames.current.size > 0
+        ) {
+          batchSyncFileNames.current = new Set();
+          setLocalFilesVersion((v) => v + 1);
+        }
+      }),
+    [],
+  );
 
   useEffect(() => {
     if (!isHomeQueryEnabled) return;
     let cancelled = false;
-    setLocalFileIndex(null);
+    // The index in hand is dropped while the new one builds.
+    queueMicrotask(() => {
+      if (!cancelled) setLocalFileIndex(null);
+    });
     buildLocalRecordingFileIndex().then(
       (index) => {
         if (cancelled) return;
@@ -193,17 +201,20 @@ export function useHomeRecordingList({ isHomeQueryEnabled }: { isHomeQueryEnable
     };
   }, [isHomeQueryEnabled, localFilesVersion]);
 
-  const tagsOf = useCallback((description: string | undefined) => {
-    if (!description) return parseDescriptionTags(description).tags;
-    const cached = tagCache.current.get(description);
-    if (cached) return cached;
-    const { tags, error } = parseDescriptionTags(description);
-    if (error !== undefined) {
-      logger.warn('Failed to parse recording description as JSON', { description, error });
-    }
-    tagCache.current.set(description, tags);
-    return tags;
-  }, []);
+  const tagsOf = useCallback(
+    (description: string | undefined) => {
+      if (!description) return parseDescriptionTags(description).tags;
+      const cached = tagCache.get(description);
+      if (cached) return cached;
+      const { tags, error } = parseDescriptionTags(description);
+      if (error !== undefined) {
+        logger.warn('Failed to parse recording description as JSON', { description, error });
+      }
+      tagCache.set(description, tags);
+      return tags;
+    },
+    [tagCache],
+  );
 
   const groupNameByCode = useMemo(() => {
     const map = new Map<string, string>();
@@ -303,10 +314,10 @@ export function useHomeRecordingList({ isHomeQueryEnabled }: { isHomeQueryEnable
   let shown = built;
   let isLoading = firstPageLoading;
   if (!firstPageLoading) {
-    if (built.noteListItems.length > 0) lastListResultByGroup.current.set(groupKey, built);
-    else lastListResultByGroup.current.delete(groupKey);
+    if (built.noteListItems.length > 0) lastListResultByGroup.set(groupKey, built);
+    else lastListResultByGroup.delete(groupKey);
   } else if (built.noteListItems.length === 0) {
-    const stored = lastListResultByGroup.current.get(groupKey);
+    const stored = lastListResultByGroup.get(groupKey);
     if (stored) {
       shown = stored;
       isLoading = false;
@@ -335,6 +346,7 @@ export function useHomeRecordingList({ isHomeQueryEnabled }: { isHomeQueryEnable
     [routes],
   );
 
+  /* eslint-disable react-hooks/set-state-in-effect -- follows the groups query's arrivals */
   useEffect(() => {
     if (routes.length === 0) {
       logger.warn('[HomeRecordingList] 分组路由为空，重置到全部录音');
@@ -376,6 +388,7 @@ export function useHomeRecordingList({ isHomeQueryEnabled }: { isHomeQueryEnable
       setSelectedGroupCode(atIndex.groupCode || undefined);
     }
   }, [routes, selectedGroupCode, tabIndex]);
+  /* eslint-enable react-hooks/set-state-in-effect */
 
   const { hasNextPage, isFetchingNextPage, nextPage, refetch: refetchPages } = page;
   const handleEndReached = useCallback(() => {
@@ -384,7 +397,9 @@ export function useHomeRecordingList({ isHomeQueryEnabled }: { isHomeQueryEnable
 
   const refetch = useCallback(() => refetchPages(), [refetchPages]);
   const refetchRef = useRef(refetch);
-  refetchRef.current = refetch;
+  useEffect(() => {
+    refetchRef.current = refetch;
+  }, [refetch]);
 
   const onRefresh = useCallback(async () => {
     let recordingState: string | undefined;
