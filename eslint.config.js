@@ -10,6 +10,7 @@ const NATIVE_LIBRARIES = [
   '@react-native-community/netinfo',
   '@sentry/react-native',
   'expo-application',
+  'expo-audio',
   'expo-blur',
   'expo-glass-effect',
   'expo-camera',

@@ -121,11 +121,16 @@ describe('enqueueRecordingUploadAfterSyncIfEnabled', () => {
     });
     await put(recordings, rec.fileName, 1000);
     await enqueueRecordingUploadAfterSyncIfEnabled({ recording: rec });
-    await settled(rec.code);
+    // The gate queues the task after it returns: wait for the plan to be asked again (the
+    // failed confirmation) and for the failed task's release, so a later sync can try again.
+    await settled(
+      rec.code,
+      () =>
+        backend.server.requestsTo('/velto-server/file/multipart/ensure').length >= 2 &&
+        !getUploadManager().hasTask(rec.code),
+    );
     expect(await recordings.fileExists(rec.fileName)).toBe(true);
     expect(await uploaded.fileExists(rec.fileName)).toBe(false);
-    // The failed task was released, so a later sync can try again.
-    expect(getUploadManager().hasTask(rec.code)).toBe(false);
   });
 
   it.each([
