@@ -1,6 +1,8 @@
 import { hardwareSdk } from '@/hardware/sdk';
 import type { DeviceInfo } from '@/hardware/sdk';
-import { bleAir } from '@/platform/ble/node';
+import { blePort } from '@/platform/ble';
+import { bleAir, nodeBle } from '@/platform/ble/node';
+import { swapBinding } from '@/platform/registry';
 import { clearToasts, shownToasts } from '@/platform/toast/node';
 import { trackedEvents } from '@/platform/analytics/node';
 import { useRecordingSyncStore, useWifiTransferStore } from '@/recording/sync';
@@ -150,6 +152,14 @@ describe('discovery', () => {
 
   it('checks a serial once while its check is pending, and connects only the current device of a signed-in user', async () => {
     const recorder = new SimulatedRecorder({ latencyMs: 0, maxMtu: 512 }).start();
+    let connects = 0;
+    const restoreBle = swapBinding(blePort, {
+      ...nodeBle,
+      connect: (...args: Parameters<typeof nodeBle.connect>) => {
+        connects += 1;
+        return nodeBle.connect(...args);
+      },
+    });
     try {
       const sn = recorder.device.sn;
       handleDeviceDiscovered({ id: 'other', name: 'x', sn: 'SN-OTHER', rssi: -50 });
@@ -172,7 +182,9 @@ describe('discovery', () => {
       expect(conn().error).toBeNull();
       expect(conn().discoveredDevices.map((d) => d.id)).toEqual(['other', 'nosn', recorder.id]);
       expect(checks).toBe(2);
+      expect(connects).toBe(1);
     } finally {
+      restoreBle();
       await hardwareSdk.disconnectDevice();
       recorder.stop();
     }
