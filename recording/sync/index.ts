@@ -17,6 +17,6 @@ export * from './bleSyncSelection';
 export * from './deviceCleanup';
 export * from './bleSyncBatch';
 export * from './bleSyncRun';
-export * from './realtimeRecordingManager';
+export * from './realtimeRecordingTypes';
 export * from './syncWiring';
 export * from './wifiTransferRecordCreationRecoveryStore';

@@ -17,11 +17,9 @@ import { enqueueAutoUploadForRecording } from './bleSyncBatch';
 import { stopSync, syncFiles } from './bleSyncRun';
 import { hardwareRecordingSyncManager } from './HardwareRecordingSyncManager';
 import { isRecordingDurationUpdatePendingError } from './pendingDurationRepair';
-import {
-  getRealtimeRecordingManager,
-  type HandshakeRecoveryInput,
-  type RealtimeRecordingResult,
-} from './realtimeRecordingManager';
+import { realtimeRecordingManager } from '@/recording/live/RealtimeRecordingManager';
+
+import type { HandshakeRecoveryInput, RealtimeRecordingResult } from './realtimeRecordingTypes';
 import { useRecordingSyncStore } from './recordingSyncStore';
 import {
   createRemoteRecordingIfNeeded,
@@ -261,7 +259,7 @@ function signedInUserId(): unknown {
 }
 
 export function setupAudioDataCacheCallback(): void {
-  getRealtimeRecordingManager().setCompleteCallback({
+  realtimeRecordingManager.setCompleteCallback({
     onProgress: () => {},
     onCompleted: (result) => {
       log.info('实时缓存处理完成，开始后处理流程', { fileName: result.fileName });
@@ -327,7 +325,7 @@ export function retryPendingRecordingSync(): Promise<void> {
 
 export function initializeRecordingSync(): void {
   log.info('初始化录音同步编排器');
-  const realtime = getRealtimeRecordingManager();
+  const realtime = realtimeRecordingManager;
   realtime.setupEventHandlers();
   hardwareRecordingSyncManager.setupEventHandlers();
   realtime.setSyncInterruptionHandler(stopSync);
@@ -356,7 +354,7 @@ function watchLinkLoss(): void {
 
 export function cleanupRecordingSync(): void {
   log.info('清理录音同步编排器');
-  const realtime = getRealtimeRecordingManager();
+  const realtime = realtimeRecordingManager;
   realtime.setSyncInterruptionHandler(null);
   hardwareRecordingSyncManager.setSyncInterruptionHandler(null);
   realtime.cleanup();
@@ -368,13 +366,13 @@ export function cleanupRecordingSync(): void {
 }
 
 export function recoverActiveRecordingFromHandshake(input: HandshakeRecoveryInput): Promise<void> {
-  return getRealtimeRecordingManager().recoverActiveRecordingFromHandshake(input);
+  return realtimeRecordingManager.recoverActiveRecordingFromHandshake(input);
 }
 
 export function recoverStoppedRecordingForBleSyncFromCache(
   input: HandshakeRecoveryInput,
 ): Promise<boolean> {
-  return getRealtimeRecordingManager().recoverStoppedRecordingForBleSyncFromCache(input);
+  return realtimeRecordingManager.recoverStoppedRecordingForBleSyncFromCache(input);
 }
 
 /** Back to the state at load, except the app-state listener (tests). */

@@ -70,6 +70,8 @@ export interface DeviceState {
     framesSent: number;
     state: 'idle' | 'recording' | 'paused';
     fileName: string;
+    /** Frame indexes recorded but never sent to the phone. */
+    drop?: readonly number[];
   };
   /** Extra keys sent in the handshake's device JSON. */
   extraDeviceInfo: Record<string, unknown>;
@@ -725,6 +727,8 @@ export class SimulatedRecorder implements VirtualPeripheral {
 
   /** Every live audio byte sent in the current recording, in order. */
   liveAudio: Uint8Array[] = [];
+  /** Recordings started so far; keeps their names apart. */
+  private liveCount = 0;
   private liveTimer: ReturnType<typeof setInterval> | null = null;
 
   private liveCommand(command: number, reply: (...p: Uint8Array[]) => void): void {
@@ -734,13 +738,13 @@ export class SimulatedRecorder implements VirtualPeripheral {
         if (live.state !== 'idle') return reply(Uint8Array.of(1, 20, 0, 2));
         live.state = 'recording';
         live.framesSent = 0;
-        live.fileName = `R20250101-${String(120000 + this.pulls.length).padStart(6, '0')}.opus`;
+        live.fileName = `R20250101-${String(120000 + this.pulls.length + this.liveCount++).padStart(6, '0')}.opus`;
         this.liveAudio = [];
         this.device.isAudioRecorded = '1';
         reply(
           encodeJson([1, 20, 0, 0], {
             file: live.fileName,
-            creat_time: 1735732800,
+            creat_time: Math.floor(Date.now() / 1000),
             toggle_switch: 0,
           }),
         );
@@ -759,12 +763,7 @@ export class SimulatedRecorder implements VirtualPeripheral {
         return reply(Uint8Array.of(1, 22, 0, 0));
       case 23: {
         if (live.state === 'idle') return reply(Uint8Array.of(1, 23, 0, 1, 0, 0));
-        live.state = 'idle';
-        this.device.isAudioRecorded = '0';
-        this.stopLiveFrames();
-        let crc = 0xffff;
-        for (const a of this.liveAudio) crc = CRCUtils.crc16Compute(a, crc);
-        return reply(Uint8Array.of(1, 23, 0, 0, crc & 0xff, crc >> 8));
+        return reply(this.finishLiveRecording());
       }
     }
   }
@@ -777,14 +776,49 @@ export class SimulatedRecorder implements VirtualPeripheral {
     const live = this.device.live;
     live.state = 'recording';
     live.framesSent = 0;
-    live.fileName = `R20250101-${String(130000 + this.pulls.length).padStart(6, '0')}.opus`;
+    live.fileName = `R20250101-${String(130000 + this.pulls.length + this.liveCount++).padStart(6, '0')}.opus`;
     this.liveAudio = [];
     this.device.isAudioRecorded = '1';
     this.send(
-      encodeJson([1, 20, 0, 0], { file: live.fileName, creat_time: 1735736400, toggle_switch: 0 }),
+      encodeJson([1, 20, 0, 0], {
+        file: live.fileName,
+        creat_time: Math.floor(Date.now() / 1000),
+        toggle_switch: 0,
+      }),
     );
     this.later(() => this.startLiveFrames());
     return live.fileName;
+  }
+
+  /** The recorder's own stop button: the stop notice, unasked; the file joins the list. */
+  stopRecordingOnDevice(): SimFile | null {
+    if (this.device.live.state === 'idle') return null;
+    this.send(this.finishLiveRecording());
+    return this.device.files[this.device.files.length - 1] ?? null;
+  }
+
+  /** Ends the recording: the finished file joins the list; answers the stop packet. */
+  private finishLiveRecording(): Uint8Array {
+    const live = this.device.live;
+    live.state = 'idle';
+    this.device.isAudioRecorded = '0';
+    this.stopLiveFrames();
+    let crc = 0xffff;
+    for (const a of this.liveAudio) crc = CRCUtils.crc16Compute(a, crc);
+    const size = this.liveAudio.reduce((n, a) => n + a.length, 0);
+    const data = new Uint8Array(size);
+    let at = 0;
+    for (const a of this.liveAudio) {
+      data.set(a, at);
+      at += a.length;
+    }
+    this.device.files.push({
+      name: live.fileName,
+      data,
+      creatTime: Math.floor(Date.now() / 1000),
+      durationMs: this.liveAudio.length * 80,
+    });
+    return Uint8Array.of(1, 23, 0, 0, crc & 0xff, crc >> 8);
   }
 
   /** Sends one live audio packet now (also usable by tests directly). */
@@ -794,6 +828,7 @@ export class SimulatedRecorder implements VirtualPeripheral {
     const audio = new Uint8Array(live.frameBytes);
     for (let i = 0; i < audio.length; i++) audio[i] = (index * 31 + i) & 0xff;
     this.liveAudio.push(audio);
+    if (live.drop?.includes(index)) return;
     const packet = new Uint8Array(9 + audio.length);
     packet.set([
       2,
