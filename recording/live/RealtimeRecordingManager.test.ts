@@ -8,6 +8,7 @@ import {
   PENDING_STOP_TIMEOUT_MS,
   RealtimeRecordingManager,
   resolveRecoveredDurationSeconds,
+  type RealtimeRecordingSession,
 } from './RealtimeRecordingManager';
 
 const frame = (length = 10) => new Uint8Array(length).fill(7);
@@ -89,7 +90,7 @@ describe('frame intake', () => {
   it('a recovered session never shrinks: base 10 min plus 10 frames', () => {
     const manager = new RealtimeRecordingManager();
     manager.currentSession = {
-      ...({} as never),
+      ...({} as RealtimeRecordingSession),
       source: 'recovered',
       isActive: true,
       totalFrames: 0,

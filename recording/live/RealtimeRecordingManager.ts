@@ -171,7 +171,7 @@ function deviceTag(serialNumber: string | undefined): string {
 export class RealtimeRecordingManager implements RealtimeRecordingManagerLike {
   currentSession: RealtimeRecordingSession | null = null;
   isListening = false;
-  private completeCallback: RealtimeRecordingCompleteCallback | null = null;
+  completeCallback: RealtimeRecordingCompleteCallback | null = null;
   private syncInterruptionHandler: (() => Promise<void> | void) | null = null;
   private subscriptions: EventSubscription[] = [];
   private lastDurationUpdateTime = 0;

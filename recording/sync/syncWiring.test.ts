@@ -8,11 +8,9 @@ import { resetUploadManager } from '@/recording/fileUploadManager/UploadManager'
 import { useConnectionStore } from '@/stores/connectionStore';
 import { setupRecordsBackend } from '@/testing/recordsBackend';
 
-import {
-  installRealtimeRecordingManager,
-  RealtimeRecordingManagerStandIn,
-  type RealtimeRecordingResult,
-} from './realtimeRecordingManager';
+import { realtimeRecordingManager as live } from '@/recording/live/RealtimeRecordingManager';
+
+import type { RealtimeRecordingResult } from './realtimeRecordingTypes';
 import { initialRecordingSyncState, useRecordingSyncStore } from './recordingSyncStore';
 import { clearRemoteRecordingCaches } from './remoteRecordingByFileName';
 import { resetSyncGatesForTest } from './syncGates';
@@ -27,8 +25,6 @@ import { VERIFIED_DEVICE_COPIES_KEY } from './verifiedDeviceCopies';
 const backend = setupRecordsBackend();
 
 const NAME = 'R20250101-120000.opus';
-const live = new RealtimeRecordingManagerStandIn();
-installRealtimeRecordingManager(live);
 
 const result = (over: Partial<RealtimeRecordingResult> = {}): RealtimeRecordingResult => ({
   fileName: NAME,
