@@ -5,13 +5,7 @@
  * recording sync pulls the recorder's own file instead. Recordings already running when the
  * phone connects are "recovered": counted only, and pulled over BLE after their stop.
  */
-import {
-  ConnectionEventNames,
-  hardwareSdk,
-  RecordingEventNames,
-  RecordingState,
-  type ConnectionState,
-} from '@/hardware/sdk';
+import { hardwareSdk, RecordingEventNames, RecordingState } from '@/hardware/sdk';
 import type { EventSubscription } from '@/hardware/sdk/core/EventEmitter';
 import type { RealtimeRecordingOggStreamWriter } from '@/hardware/sdk/audio/ogg';
 import { createHardwareLogger } from '@/hardware/sdk/logging';
@@ -38,6 +32,7 @@ import { useRecordingSyncStore } from '@/recording/sync/recordingSyncStore';
 import { trackEvent } from '@/services/core/analytics';
 import { HardwareException } from '@/services/core/errors/HardwareException';
 import { EXCEPTION_SOURCES } from '@/services/core/errors/ReportableException';
+import { useConnectionStore } from '@/stores/connectionStore';
 
 import { precreateRecordingCodeForActiveSession } from './liveSessionRecord';
 import {
@@ -200,6 +195,7 @@ export class RealtimeRecordingManager implements RealtimeRecordingManagerLike {
       return;
     }
     const keep = (eventName: string, subscription: unknown) => {
+      if (typeof subscription === 'function') subscription = { remove: subscription };
       if (
         subscription &&
         typeof (subscription as Partial<EventSubscription>).remove === 'function'
@@ -221,9 +217,15 @@ export class RealtimeRecordingManager implements RealtimeRecordingManagerLike {
     on(RecordingEventNames.RECORDING_STATE_CHANGED, (state?: RecordingState) => {
       if (state !== undefined) this.handleRecordingStateChanged(state);
     });
-    on(ConnectionEventNames.CONNECTION_STATE_CHANGED, (state?: ConnectionState) => {
-      if (state && state.isConnected === false) this.handleConnectionLost();
-    });
+    // The connection store, not an SDK listener: the runtime mirrors the SDK's state into it.
+    keep(
+      'connectionState',
+      useConnectionStore.subscribe((next, previous) => {
+        if (previous.connectionState.isConnected && !next.connectionState.isConnected) {
+          this.handleConnectionLost();
+        }
+      }),
+    );
     on(
       RecordingEventNames.AUDIO_DATA_RECEIVED,
       (event?: { index: number; audioData: Uint8Array }) => {

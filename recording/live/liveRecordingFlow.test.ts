@@ -1,4 +1,4 @@
-import { hardwareSdk } from '@/hardware/sdk';
+import { ConnectionEventNames, hardwareSdk, type ConnectionState } from '@/hardware/sdk';
 import { parseOgg } from '@/recording/diagnostics';
 import { LocalFileManager } from '@/recording/files';
 import {
@@ -10,6 +10,7 @@ import {
   VERIFIED_DEVICE_COPIES_KEY,
 } from '@/recording/sync';
 import { nodeKeyValueStore } from '@/platform/keyValue/node';
+import { useConnectionStore } from '@/stores/connectionStore';
 import { TEST_APP_UUID } from '@/testing/recorder';
 import { FOLDERS, setupSyncRig } from '@/testing/syncRig';
 
@@ -51,8 +52,16 @@ const quiet = () =>
     'flow idle',
   );
 
-beforeAll(() => initializeRecordingSync());
-afterAll(() => cleanupRecordingSync());
+// As the device runtime does: the SDK's connection state goes into the connection store.
+const mirror = (state: ConnectionState) => useConnectionStore.getState().setConnectionState(state);
+beforeAll(() => {
+  hardwareSdk.addListener(ConnectionEventNames.CONNECTION_STATE_CHANGED, mirror);
+  initializeRecordingSync();
+});
+afterAll(() => {
+  hardwareSdk.removeListener(ConnectionEventNames.CONNECTION_STATE_CHANGED, mirror);
+  cleanupRecordingSync();
+});
 beforeEach(() => {
   resetSyncWiringForTest();
   resetLiveSessionRecordForTest();
