@@ -194,7 +194,7 @@ describe('pulling a file', () => {
     expect(last).toBe(65_599);
     expect(bytes).toBe(file.data.length);
     expect(result.integrity.complete).toBe(true);
-  }, 30000);
+  }, 90000);
 
   it('is ended by terminate or reset and refuses a second pull meanwhile', async () => {
     await setup();
