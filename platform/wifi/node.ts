@@ -27,7 +27,8 @@ export class FakeWifi implements WifiPort {
 
   removeNetwork(ssid: string): void {
     this.networks.delete(ssid);
-    if (this.current === ssid) this.current = null;
+    // As a phone does, it falls back to its own network when the one it is on goes away.
+    if (this.current === ssid) this.current = this.homeSsid;
   }
 
   async join(options: WifiJoinOptions): Promise<void> {

@@ -1,0 +1,221 @@
+import { hardwareSdk } from '@/hardware/sdk';
+import { installWifiSide } from '@/hardware/sdk/wifi/sdkWifiSide';
+import { bleAir } from '@/platform/ble/node';
+import { resetNodeFileSystem } from '@/platform/fileSystem/node';
+import { keyValueStore } from '@/platform/keyValue';
+import { nodeKeepAwakeTags } from '@/platform/keepAwake/node';
+import { goNodeOffline, resetNodeNetwork } from '@/platform/network/node';
+import { clearToasts, shownToasts } from '@/platform/toast/node';
+import { wifiNode } from '@/platform/wifi/node';
+import { recordingFileManager } from '@/recording/files';
+import { useWifiTransferStore } from '@/recording/sync';
+import { getWebSocketManager } from '@/shell/webSocket';
+import { settle, SimulatedRecorder, TEST_APP_UUID, waitFor } from '@/testing/recorder';
+import { attachHotspot } from '@/testing/recorder/hotspot';
+import type { RecorderHotspot } from '@/testing/recorder/hotspot/RecorderHotspot';
+import { setupRecordsBackend } from '@/testing/recordsBackend';
+import { httpError } from '@/testing/server';
+
+import { FastTransferRuntime, type FrameScheduler } from './FastTransferRuntime';
+import {
+  isPendingRecordCreationIdle,
+  retryPendingWifiTransferRecordCreations,
+  useWifiTransferRecordCreationRecoveryStore,
+} from './pendingRecordCreations';
+import {
+  API_NETWORK_CHECK_PATH,
+  listPendingWifiTransferRecordings,
+  PENDING_WIFI_TRANSFER_RECORDINGS_KEY,
+  resetInternetWaitState,
+} from './transferRecords';
+
+const backend = setupRecordsBackend();
+const audio = (n: number, seed: number) =>
+  Uint8Array.from({ length: n }, (_, i) => (i * seed + 3) & 0xff);
+const FILES = [
+  { name: 'R20250106-121212.opus', data: audio(120_000, 13), createTime: 1736165532 },
+  { name: 'R20250106-131313.opus', data: audio(80_000, 7), createTime: 1736169193 },
+];
+
+let recorder: SimulatedRecorder;
+let hotspot: RecorderHotspot;
+let detach: () => Promise<void>;
+
+/** Frames that run at once, so progress is written without waiting for a display. */
+const immediateFrames: FrameScheduler = {
+  request: (cb) => setTimeout(cb, 0),
+  cancel: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+};
+
+beforeAll(async () => {
+  recorder = new SimulatedRecorder({ latencyMs: 0, maxMtu: 512 }).start();
+  const attached = await attachHotspot(recorder, { files: FILES });
+  hotspot = attached.hotspot;
+  detach = attached.detach;
+  installWifiSide({
+    socketAddress: { ip: attached.ip, port: attached.port },
+    connectionOptions: { wifiConnectRetryDelayMs: 10, socketConnectRetryDelayMs: 10 },
+  });
+  hardwareSdk.initialize();
+  await hardwareSdk.connectDevice(recorder.id, TEST_APP_UUID);
+  await waitFor(() => hardwareSdk.getConnectionState().isHandshakeCompleted, 3000, 'handshake');
+  await settle();
+});
+
+afterAll(async () => {
+  await hardwareSdk.destroy();
+  await detach();
+  recorder.stop();
+  bleAir.reset();
+  getWebSocketManager().close();
+});
+
+let statuses: string[];
+let unsubscribe: () => void;
+
+beforeEach(async () => {
+  resetNodeFileSystem();
+  resetNodeNetwork();
+  resetInternetWaitState();
+  clearToasts();
+  await keyValueStore.removeItem(PENDING_WIFI_TRANSFER_RECORDINGS_KEY);
+  wifiNode.homeSsid = 'HomeNet';
+  wifiNode.setCurrent('HomeNet');
+  hotspot.files = FILES.map((f) => ({ ...f }));
+  backend.api.get(API_NETWORK_CHECK_PATH, httpError(401));
+  statuses = [];
+  unsubscribe = useWifiTransferStore.subscribe((s) => {
+    if (statuses.at(-1) !== s.status) statuses.push(s.status);
+  });
+});
+
+afterEach(async () => {
+  unsubscribe();
+  await waitFor(() => isPendingRecordCreationIdle(), 10000, 'background run');
+});
+
+const toasts = () => shownToasts().map((t) => t.text1);
+const createdNames = () => backend.creates().map((r) => (r.body as { fileName: string }).fileName);
+
+describe('a fast transfer end to end', () => {
+  it('pulls both files, returns the phone to its own network and creates one record per file', async () => {
+    const closed: string[] = [];
+    const runtime = new FastTransferRuntime(
+      { onCloseModalSilently: () => closed.push('silently') },
+      immediateFrames,
+    );
+    const reopen = jest.spyOn(getWebSocketManager(), 'initialize');
+    let scanned = 0;
+    await runtime.start(() => {
+      scanned++;
+    });
+    expect(statuses).toEqual([
+      'preparing',
+      'connecting_hotspot',
+      'connecting_socket',
+      'transferring',
+      'reconnecting_network',
+      'finalizing',
+      'completed',
+      'idle',
+    ]);
+    expect(scanned).toBe(1);
+    expect(closed).toEqual(['silently']);
+    expect(toasts()).toContain('快速传输完成');
+    // the phone left the hotspot for its own network
+    expect(await wifiNode.currentSsid()).toBe('HomeNet');
+    expect(wifiNode.disconnects).not.toContain('HomeNet');
+    // one record per file, probes without the session header
+    expect(createdNames().sort()).toEqual(FILES.map((f) => f.name.replace('.opus', '')).sort());
+    const probes = backend.api.requests.filter((r) => r.path === API_NETWORK_CHECK_PATH);
+    expect(probes.length).toBeGreaterThanOrEqual(2);
+    for (const p of probes) expect(p.headers['qv-token']).toBeUndefined();
+    // Ogg on the phone
+    for (const f of FILES) {
+      const bytes = await recordingFileManager.readBinaryFile(f.name);
+      expect(new TextDecoder().decode(bytes.slice(0, 4))).toBe('OggS');
+    }
+    expect(nodeKeepAwakeTags()).toEqual([]);
+    // the app's one push socket is open again
+    expect(reopen).toHaveBeenCalledTimes(1);
+    expect(reopen).toHaveBeenCalledWith('test-session');
+    reopen.mockRestore();
+  });
+
+  it('backend down after the transfer: the queue keeps the files until the network is back', async () => {
+    backend.api.get(API_NETWORK_CHECK_PATH, httpError(503));
+    backend.api.post('/velto-server/recordings', httpError(503));
+    const runtime = new FastTransferRuntime({}, immediateFrames);
+    await runtime.start(() => undefined);
+    expect(toasts()).toContain('已传到手机，部分录音等待网络上传');
+    expect((await listPendingWifiTransferRecordings()).map((e) => e.filename).sort()).toEqual(
+      FILES.map((f) => f.name).sort(),
+    );
+    await waitFor(() => isPendingRecordCreationIdle(), 10000, 'background run');
+    // the network comes back
+    backend.api.get(API_NETWORK_CHECK_PATH, httpError(401));
+    setupCreate();
+    await retryPendingWifiTransferRecordCreations('network_restored');
+    expect(await keyValueStore.getItem(PENDING_WIFI_TRANSFER_RECORDINGS_KEY)).toBeNull();
+    expect(useWifiTransferRecordCreationRecoveryStore.getState().isRecovering).toBe(false);
+  }, 60000);
+
+  it('a user stop with two files on the phone: cancelled, records for both', async () => {
+    const runtime = new FastTransferRuntime(
+      { onCancelled: () => events.push('cancelled'), onCloseModal: () => events.push('close') },
+      immediateFrames,
+    );
+    const events: string[] = [];
+    hotspot.files.push({ name: 'R20250106-141414.opus', data: audio(600_000, 5) });
+    hotspot.faults.rateBytesPerSec = 200_000;
+    const done = runtime.start(() => undefined);
+    await waitFor(
+      () => useWifiTransferStore.getState().syncedFiles.length >= 2,
+      10000,
+      'two files',
+    );
+    await runtime.stop();
+    await done;
+    hotspot.faults.rateBytesPerSec = undefined;
+    expect(statuses).toContain('cancelled');
+    expect(events).toEqual(['cancelled', 'close']);
+    expect(toasts()).toContain('已取消快速传输');
+    expect(createdNames().sort()).toEqual(FILES.map((f) => f.name.replace('.opus', '')).sort());
+    expect(statuses.at(-1)).toBe('idle');
+  }, 30000);
+
+  it('a start the SDK refuses: error toast, no release, no wait, no after-transfer step', async () => {
+    const runtime = new FastTransferRuntime({}, immediateFrames);
+    const start = jest
+      .spyOn(hardwareSdk, 'startQuickTransfer')
+      .mockRejectedValueOnce(new Error('BLE 同步进行中'));
+    let scanned = false;
+    await runtime.start(() => {
+      scanned = true;
+    });
+    start.mockRestore();
+    expect(scanned).toBe(false);
+    expect(toasts()).toContain('出现异常，请稍后再试');
+    expect(statuses).not.toContain('reconnecting_network');
+    expect(useWifiTransferStore.getState().status).toBe('idle');
+  });
+
+  it('offline phone: files stay queued, nothing is lost', async () => {
+    const runtime = new FastTransferRuntime({}, immediateFrames);
+    backend.api.post('/velto-server/recordings', httpError(503));
+    goNodeOffline();
+    await runtime.start(() => undefined);
+    resetNodeNetwork();
+    expect(await listPendingWifiTransferRecordings()).toHaveLength(2);
+  }, 60000);
+});
+
+function setupCreate() {
+  // the records backend's own create route, registered afresh
+  let next = 1;
+  backend.api.post('/velto-server/recordings', (req) => {
+    const record = { ...(req.body as object), code: `wifi-${next++}` };
+    backend.records.push(record as never);
+    return { status: 200, body: { code: 0, data: record } } as never;
+  });
+}

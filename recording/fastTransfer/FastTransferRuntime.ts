@@ -1,0 +1,502 @@
+/**
+ * One Wi-Fi fast transfer from the app's side: prepares the app, installs the delegate, lets the
+ * SDK pull the files, then leaves the hotspot, waits for the internet and gives every file on
+ * the phone its server record. Whatever happens, the app is put back as it was.
+ */
+import { hardwareSdk, type DeviceFileInfo as ProtocolFileInfo } from '@/hardware/sdk';
+import { createHardwareLogger } from '@/hardware/sdk/logging';
+import { SocketConnectionState, WifiConnectionState } from '@/hardware/sdk/wifi/types';
+import type { DeviceFileInfo } from '@/hardware/sdk/wifi/types';
+import { keepAwake } from '@/platform/keepAwake';
+import { toast, type ToastType } from '@/platform/toast';
+import {
+  trackRecordingSyncDuration,
+  type DurationEventResult,
+} from '@/recording/fileUploadManager/analytics';
+import { deleteRecordingFile, getRecordingFileInfo } from '@/recording/files';
+import { useRecordingSyncStore } from '@/recording/sync/recordingSyncStore';
+import { markWifiTransferCompletedForBleSyncSuppression } from '@/recording/sync/syncGates';
+import {
+  useWifiTransferStore,
+  type WifiFileSyncProgress,
+} from '@/recording/sync/wifiTransferStore';
+import { getWebSocketManager } from '@/shell/webSocket';
+import { useUserStore } from '@/stores/userStore';
+import { errorMessage } from '@/utils/guards';
+import { useWSStore } from '@/ws/wsStore';
+
+import { releaseDeviceHotspotConnection } from './deviceHotspot';
+import {
+  schedulePendingWifiTransferRecordCreationBackgroundRetry,
+  type SyncedFilesProcessResult,
+} from './pendingRecordCreations';
+import {
+  createRecording,
+  refreshFastTransferCompletionQueries,
+  waitForInternetConnection,
+} from './transferRecords';
+import { wifiSyncManager, type WifiFileSyncEvents } from './wifiSyncManager';
+
+const log = createHardwareLogger('ui/fast-transfer');
+
+export const FILE_SYNC_COMPLETION_SETTLE_TIMEOUT_MS = 60000;
+const PROGRESS_INTERVAL_MS = 1000;
+const KEEP_AWAKE_TAG = 'wifi-fast-transfer';
+
+export interface FastTransferRuntimeOptions {
+  onCancelled?: () => void;
+  onCloseModal?: () => void;
+  onCloseModalSilently?: () => void;
+}
+
+/** Display-frame callbacks; tests give their own. */
+export interface FrameScheduler {
+  request(callback: () => void): unknown;
+  cancel(handle: unknown): void;
+}
+
+const defaultFrames: FrameScheduler =
+  typeof requestAnimationFrame === 'function'
+    ? {
+        request: (cb) => requestAnimationFrame(cb),
+        cancel: (h) => cancelAnimationFrame(h as number),
+      }
+    : {
+        request: (cb) => setTimeout(cb, 16),
+        cancel: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+      };
+
+/** The text error checks look at. */
+export function getErrorMessage(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'string') return error;
+  if (error === undefined || error === null) return '未知错误';
+  if (typeof error === 'object' && typeof (error as { message?: unknown }).message === 'string') {
+    return (error as { message: string }).message;
+  }
+  return String(error);
+}
+
+const isCancellation = (text: string) =>
+  text.includes('USER_STOP') || text.includes('USER_CANCELLED_CONNECT_TO_WIFI');
+
+function showToast(type: ToastType, text1: string, visibilityTime = 2000): void {
+  toast.show({ type, text1, position: 'top', visibilityTime });
+}
+
+const transfer = () => useWifiTransferStore.getState();
+const recordingSync = () => useRecordingSyncStore.getState();
+
+export class FastTransferRuntime {
+  private fileList: DeviceFileInfo[] = [];
+  private syncedFiles: DeviceFileInfo[] = [];
+  private pendingCompletedFiles = new Set<string>();
+  private syncTimings = new Map<string, { startAt: number; totalBytes: number }>();
+  private fileSyncCompletionWaiters = new Set<() => void>();
+  private latestProgress: WifiFileSyncProgress | null = null;
+  private progressAnimationFrame: unknown = null;
+  private lastUpdateTime = 0;
+  /** The listing of local folders failed while choosing: the run is not a success. */
+  private choiceFailed = false;
+
+  constructor(
+    private readonly options: FastTransferRuntimeOptions = {},
+    private readonly frames: FrameScheduler = defaultFrames,
+  ) {}
+
+  async start(afterTransfer: () => unknown | Promise<unknown>): Promise<void> {
+    try {
+      log.info('开始 WiFi 快传');
+      showToast('info', '开启快传传输');
+      this.resetTransferRefs();
+      recordingSync().setStatus('syncing_wifi');
+      recordingSync().setProgress(null);
+      transfer().setStatus('preparing');
+      transfer().clearSyncedFiles();
+      transfer().setFileListProgress(null);
+      transfer().setFileSyncProgress(null);
+      await keepAwake.activate(KEEP_AWAKE_TAG);
+      if (useWSStore.getState().ws) getWebSocketManager().close();
+      this.initializeWifiFileSyncManager();
+      await hardwareSdk.startQuickTransfer();
+      await afterTransfer();
+      await this.waitForActiveFileSyncCompletions('before_wait_for_network');
+      if (this.choiceFailed) throw new Error('WiFi 快传选择文件失败');
+      if (this.hasFilesOnPhone()) {
+        await this.prepareForInternetRecovery('fast_transfer_success');
+        if (!(await waitForInternetConnection())) log.warn('等待网络恢复超时，将尝试创建记录');
+      }
+      transfer().setStatus('finalizing');
+      const result = await this.processSyncedFiles();
+      this.options.onCloseModalSilently?.();
+      markWifiTransferCompletedForBleSyncSuppression();
+      transfer().setStatus('completed');
+      refreshFastTransferCompletionQueries();
+      schedulePendingWifiTransferRecordCreationBackgroundRetry('after_fast_transfer');
+      if (result.failedCount > 0) showToast('warning', '已传到手机，部分录音等待网络上传', 2500);
+      else showToast('success', '快速传输完成');
+    } catch (error) {
+      await this.handleTransferError(error);
+    } finally {
+      await this.finalizeTransferRun();
+    }
+  }
+
+  async stop(): Promise<void> {
+    log.info('请求停止 WiFi 快传');
+    this.endAllTimings('interrupted');
+    transfer().setStatus('cancelled');
+    recordingSync().setStatus('idle');
+    recordingSync().setProgress(null);
+    let failure: unknown;
+    let failed = false;
+    try {
+      await hardwareSdk.stopQuickTransfer();
+    } catch (error) {
+      failed = true;
+      failure = error;
+    }
+    await wifiSyncManager.cleanup();
+    await this.releaseHotspot('stop');
+    this.options.onCancelled?.();
+    this.options.onCloseModal?.();
+    if (failed) throw failure;
+  }
+
+  async cleanup(): Promise<void> {
+    this.cancelProgressTick();
+    await wifiSyncManager.cleanup();
+  }
+
+  // --- run steps
+
+  private hasFilesOnPhone(): boolean {
+    return this.syncedFiles.length > 0 || this.pendingCompletedFiles.size > 0;
+  }
+
+  private resetTransferRefs(): void {
+    const waiters = [...this.fileSyncCompletionWaiters];
+    this.fileSyncCompletionWaiters.clear();
+    for (const wake of waiters) wake();
+    this.fileList = [];
+    this.syncedFiles = [];
+    this.pendingCompletedFiles.clear();
+    this.syncTimings.clear();
+    this.latestProgress = null;
+    this.lastUpdateTime = 0;
+    this.choiceFailed = false;
+    this.cancelProgressTick();
+  }
+
+  private initializeWifiFileSyncManager(): void {
+    this.resetTransferRefs();
+    wifiSyncManager.setEvents(this.handlers());
+    wifiSyncManager.setupWifiFileSyncManagerEvents();
+    hardwareSdk.setWifiQuickTransferDelegate(wifiSyncManager);
+  }
+
+  private handlers(): WifiFileSyncEvents {
+    return {
+      onFileSyncStarted: (fileName, totalBytes) => {
+        this.syncTimings.set(fileName, { startAt: Date.now(), totalBytes });
+      },
+      onFileSyncProgress: (filename, progress, bytesReceived, totalBytes) =>
+        this.handleProgress({ filename, progress, bytesReceived, totalBytes }),
+      onFileSyncCompleted: (fileName, success) => {
+        this.endTiming(fileName, success ? 'success' : 'failed');
+        if (success) {
+          const file = this.fileList.find((f) => f.filename === fileName);
+          if (file) this.queueSyncedFile(file, 'sync_completed');
+          else {
+            this.pendingCompletedFiles.add(fileName);
+            log.warn('文件同步完成时未找到文件元数据，等待补录', { fileName });
+          }
+        } else {
+          showToast('error', '文件同步失败，请稍后再试');
+          if (fileName) {
+            deleteRecordingFile(fileName).catch((error: unknown) =>
+              log.warn('删除同步失败的本地文件失败', { fileName, error: errorMessage(error) }),
+            );
+          }
+        }
+        this.wakeWaiters();
+      },
+      onFileListReceived: (files) => this.updateKnownFileList(files, 'file_list_received'),
+      onFileListSelected: (files) => {
+        if (wifiSyncManager.failedChoice) this.choiceFailed = true;
+        this.updateKnownFileList(files, 'file_list_selected');
+      },
+      onLocalFilesReadyForRecordCreation: (files) => {
+        for (const file of files)
+          this.queueSyncedFile(file, 'local_file_ready_for_record_creation');
+      },
+      onFileListProgress: (current, fileName, total) => {
+        const totalBytes = this.fileList.reduce((sum, f) => sum + (Number(f.size) || 0), 0);
+        transfer().setFileListProgress({ current, fileName, total, totalBytes });
+      },
+      onWifiConnectionStateChanged: (state) => {
+        transfer().setWifiConnectionState(state);
+        if (state === WifiConnectionState.OPENED || state === WifiConnectionState.CONNECTING) {
+          transfer().setStatus('connecting_hotspot');
+        } else if (state === WifiConnectionState.CONNECTED) {
+          transfer().setStatus('connecting_socket');
+        } else if (state === WifiConnectionState.ERROR) {
+          transfer().setStatus('failed');
+        }
+      },
+      onSocketConnectionStateChanged: (state) => {
+        transfer().setSocketConnectionState(state);
+        if (state === SocketConnectionState.CONNECTED) transfer().setStatus('transferring');
+        else if (state === SocketConnectionState.ERROR) transfer().setStatus('failed');
+      },
+      onError: (error) => {
+        if (getErrorMessage(error).includes('USER_STOP')) {
+          this.endAllTimings('interrupted');
+          showToast('info', '已取消快速传输');
+        } else {
+          this.endAllTimings('failed');
+        }
+      },
+    };
+  }
+
+  private queueSyncedFile(file: DeviceFileInfo, source: string): void {
+    if (this.syncedFiles.some((f) => f.filename === file.filename)) {
+      log.info('已同步文件重复入队，跳过', { filename: file.filename, source });
+      return;
+    }
+    this.syncedFiles.push(file);
+    this.pendingCompletedFiles.delete(file.filename);
+    transfer().addSyncedFile(file as unknown as ProtocolFileInfo);
+    log.info('已同步文件入队，待创建记录', {
+      filename: file.filename,
+      source,
+      queued: this.syncedFiles.length,
+      pending: this.pendingCompletedFiles.size,
+    });
+  }
+
+  private updateKnownFileList(files: DeviceFileInfo[], source: string): void {
+    this.fileList = files;
+    log.info('已更新快传文件元数据', { source, count: files.length });
+    this.reconcileCompletedFiles(source);
+  }
+
+  private reconcileCompletedFiles(source: string): void {
+    if (this.pendingCompletedFiles.size === 0) return;
+    for (const name of [...this.pendingCompletedFiles]) {
+      const file = this.fileList.find((f) => f.filename === name);
+      if (file) this.queueSyncedFile(file, `${source}:reconcile`);
+    }
+    log.info('已尝试补录已完成文件', { source, pending: [...this.pendingCompletedFiles] });
+  }
+
+  private wakeWaiters(): void {
+    const waiters = [...this.fileSyncCompletionWaiters];
+    this.fileSyncCompletionWaiters.clear();
+    for (const wake of waiters) wake();
+  }
+
+  private async waitForActiveFileSyncCompletions(source: string): Promise<void> {
+    const startedAt = Date.now();
+    while (this.syncTimings.size > 0) {
+      const remaining = Math.max(
+        0,
+        FILE_SYNC_COMPLETION_SETTLE_TIMEOUT_MS - (Date.now() - startedAt),
+      );
+      if (remaining === 0) {
+        const names = [...this.syncTimings.keys()].join(',');
+        log.warn('等待 WiFi 文件完成事件超时', { source, names });
+        throw new Error(`等待 WiFi 文件完成事件超时: ${names}`);
+      }
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(() => {
+          this.fileSyncCompletionWaiters.delete(wake);
+          resolve();
+        }, remaining);
+        const wake = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+        this.fileSyncCompletionWaiters.add(wake);
+      });
+    }
+    this.reconcileCompletedFiles(source);
+  }
+
+  private async releaseHotspot(source: string): Promise<void> {
+    const result = await releaseDeviceHotspotConnection();
+    if (!result.success) {
+      log.warn('释放设备热点失败，继续后续快传收尾', {
+        source,
+        error: getErrorMessage(result.error),
+      });
+    }
+  }
+
+  private async prepareForInternetRecovery(source: string): Promise<void> {
+    transfer().setStatus('reconnecting_network');
+    await this.releaseHotspot(source);
+  }
+
+  private async cleanupUnresolvedPendingCompletedFiles(): Promise<SyncedFilesProcessResult> {
+    this.reconcileCompletedFiles('cleanup_unresolved_pending');
+    let settled = 0;
+    for (const name of [...this.pendingCompletedFiles]) {
+      const file = this.fileList.find((f) => f.filename === name);
+      if (file) {
+        this.queueSyncedFile(file, 'cleanup_unresolved_pending:reconcile');
+        continue;
+      }
+      settled += 1;
+      this.pendingCompletedFiles.delete(name);
+      try {
+        const info = await getRecordingFileInfo(name);
+        if (info.size <= 0) {
+          log.error('快传文件已落地但缺少设备元数据，且本地文件为空', { name });
+          await deleteRecordingFile(name).catch((error: unknown) =>
+            log.warn('快传文件缺少设备元数据且本地文件为空', { name, error: errorMessage(error) }),
+          );
+        } else {
+          log.warn('快传文件已落地但缺少设备元数据，保留本地文件等待后续重试', { name });
+        }
+      } catch {
+        log.warn('快传完成文件缺少设备元数据，且本地文件不存在', { name });
+      }
+    }
+    return { processedCount: settled, successCount: 0, failedCount: settled };
+  }
+
+  private async processSyncedFiles(): Promise<SyncedFilesProcessResult> {
+    this.reconcileCompletedFiles('process_synced_files');
+    const settled = await this.cleanupUnresolvedPendingCompletedFiles();
+    const snapshot = [...this.syncedFiles];
+    if (snapshot.length === 0) {
+      log.info('当前无待处理的已同步文件');
+      return settled;
+    }
+    let successCount = 0;
+    let failures = 0;
+    for (const file of snapshot) {
+      try {
+        await createRecording(file);
+        successCount += 1;
+      } catch (error) {
+        failures += 1;
+        log.error('处理快传完成文件并创建录音记录失败', {
+          filename: file.filename,
+          error: errorMessage(error),
+        });
+      }
+    }
+    return {
+      processedCount: snapshot.length + settled.processedCount,
+      successCount,
+      failedCount: failures + settled.failedCount,
+    };
+  }
+
+  private async handleTransferError(error: unknown): Promise<void> {
+    const text = getErrorMessage(error);
+    log.error('WiFi 快传流程失败', { error: text });
+    if (isCancellation(text)) {
+      this.endAllTimings('interrupted');
+      showToast('info', '已取消快速传输');
+    } else {
+      this.endAllTimings('failed');
+      showToast('error', '出现异常，请稍后再试');
+    }
+    try {
+      this.reconcileCompletedFiles('error_before_wait_for_network');
+      if (this.hasFilesOnPhone()) {
+        await this.prepareForInternetRecovery('fast_transfer_error');
+        await waitForInternetConnection();
+      }
+      await this.processSyncedFiles();
+    } catch (followUp) {
+      log.error('快传失败后的收尾失败', { error: getErrorMessage(followUp) });
+    }
+    this.options.onCloseModalSilently?.();
+    refreshFastTransferCompletionQueries();
+    schedulePendingWifiTransferRecordCreationBackgroundRetry('after_fast_transfer_error');
+  }
+
+  private async finalizeTransferRun(): Promise<void> {
+    await wifiSyncManager.cleanup();
+    this.cancelProgressTick();
+    this.latestProgress = null;
+    await keepAwake.deactivate(KEEP_AWAKE_TAG).catch(() => undefined);
+    const session = useUserStore.getState().session;
+    if (session) {
+      try {
+        // The app's one manager: re-opened, never a second socket beside it.
+        getWebSocketManager().initialize(session);
+      } catch (error) {
+        log.warn('快传结束后重新初始化 WebSocket 失败', { error: errorMessage(error) });
+      }
+    }
+    recordingSync().setProgress(null);
+    recordingSync().setStatus('idle');
+    transfer().reset();
+  }
+
+  // --- progress and analytics
+
+  private handleProgress(progress: WifiFileSyncProgress): void {
+    this.latestProgress = progress;
+    if (progress.progress >= 1) {
+      transfer().setFileSyncProgress({ ...progress });
+      this.cancelProgressTick();
+      return;
+    }
+    if (this.progressAnimationFrame !== null) return;
+    transfer().setFileSyncProgress({ ...progress });
+    this.lastUpdateTime = Date.now();
+    this.progressAnimationFrame = this.frames.request(this.tick);
+  }
+
+  private readonly tick = () => {
+    this.progressAnimationFrame = null;
+    const latest = this.latestProgress;
+    if (!latest) return;
+    const complete = latest.progress >= 1;
+    if (complete || Date.now() - this.lastUpdateTime >= PROGRESS_INTERVAL_MS) {
+      transfer().setFileSyncProgress({ ...latest });
+      this.lastUpdateTime = Date.now();
+    }
+    if (complete) return;
+    this.progressAnimationFrame = this.frames.request(this.tick);
+  };
+
+  private cancelProgressTick(): void {
+    if (this.progressAnimationFrame !== null) {
+      this.frames.cancel(this.progressAnimationFrame);
+      this.progressAnimationFrame = null;
+    }
+  }
+
+  private endTiming(fileName: string, result: DurationEventResult): void {
+    const timing = this.syncTimings.get(fileName);
+    if (!timing) return;
+    this.syncTimings.delete(fileName);
+    const index = this.fileList.findIndex((f) => f.filename === fileName);
+    const file = index >= 0 ? this.fileList[index] : undefined;
+    const size = Number(file?.size);
+    const duration = Number(file?.duration);
+    trackRecordingSyncDuration({
+      durationMs: Date.now() - timing.startAt,
+      result,
+      syncMode: 'wifi',
+      fileSizeBytes: file && Number.isFinite(size) ? size : timing.totalBytes,
+      recordingDuration: file && Number.isFinite(duration) ? duration : undefined,
+      batchIndex: index + 1,
+      batchTotal: this.fileList.length,
+      isTargetSync: false,
+    });
+    this.wakeWaiters();
+  }
+
+  private endAllTimings(result: DurationEventResult): void {
+    for (const name of [...this.syncTimings.keys()]) this.endTiming(name, result);
+  }
+}
