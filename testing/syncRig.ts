@@ -88,6 +88,7 @@ export function setupSyncRig(options: { connect?: boolean } = {}): SyncRig {
     resetUploadManager();
     rig.recorder.device.files = [];
     rig.recorder.device.pull = {};
+    rig.recorder.device.fileList = {};
     rig.recorder.pulls.length = 0;
     rig.recorder.device.live.state = 'idle';
     rig.recorder.device.isAudioRecorded = '0';

@@ -26,7 +26,7 @@ const C = 'R20250101-110000.opus';
 function threeFiles(): SimFile[] {
   return [
     rig.recorder.addFile(C, 320 * 5, { creatTime: 1735700000 }),
-    rig.recorder.addFile(B, 320 * 10, { creatTime: 1735710000 }),
+    rig.recorder.addFile(B, 320 * 200, { creatTime: 1735710000 }),
     rig.recorder.addFile(A, 320 * 5, { creatTime: 1735720000 }),
   ];
 }
@@ -139,7 +139,7 @@ describe('the run', () => {
   });
 
   it('drops a second request while one runs, and says so for its own target', async () => {
-    rig.recorder.addFile(A, 320 * 40);
+    rig.recorder.addFile(A, 320 * 400);
     rig.recorder.device.pull = { framesPerTurn: 1 };
     const first = syncFiles();
     await rig.until(() => useRecordingSyncStore.getState().progress?.currentFileName === A, 'pull');
@@ -166,8 +166,17 @@ describe('the run', () => {
     expect(useRecordingSyncStore.getState().status).toBe('idle');
   });
 
+  it('a busy recorder list ends the run with "设备正忙，请稍后再试" and leaves the store idle', async () => {
+    rig.recorder.addFile(A, 320 * 5);
+    rig.recorder.device.fileList = { busyTimes: 100 };
+    await syncFiles();
+    expect(rig.toastTexts()).toEqual(['设备正忙，请稍后再试']);
+    expect(useRecordingSyncStore.getState()).toMatchObject({ status: 'idle', progress: null });
+    expect(getCurrentSyncRun()).toBeNull();
+  });
+
   it('stopSync ends the batch: the open record "failed", the store reset', async () => {
-    rig.recorder.addFile(A, 320 * 40);
+    rig.recorder.addFile(A, 320 * 400);
     rig.recorder.device.pull = { framesPerTurn: 1 };
     const run = syncFiles();
     await rig.until(() => rig.recorder.pulls.length === 1, 'pull');
