@@ -18,6 +18,14 @@ function wrap(socket: net.Socket): TcpConnection {
 }
 
 /** Tests and benchmarks talk to local peers only; anything else is a mistake in the test. */
+/** Open client sockets by local port, so a test peer can see how much the phone has read. */
+const clients = new Map<number, net.Socket>();
+
+/** Bytes the phone's socket on `localPort` has taken from the kernel; undefined if none is open. */
+export function nodeTcpClientBytesRead(localPort: number | undefined): number | undefined {
+  return localPort === undefined ? undefined : clients.get(localPort)?.bytesRead;
+}
+
 const isLoopback = (host: string) =>
   host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
 
@@ -45,6 +53,13 @@ export const tcpNode = {
       socket.once('connect', () => {
         if (timer) clearTimeout(timer);
         connected = true;
+        const port = socket.localPort;
+        if (port !== undefined) {
+          clients.set(port, socket);
+          socket.once('close', () => {
+            if (clients.get(port) === socket) clients.delete(port);
+          });
+        }
         resolve(wrap(socket));
       });
       socket.on('data', (chunk: Buffer) => handlers.onData(chunk));

@@ -245,6 +245,20 @@ describe('quick transfer against the simulated recorder', () => {
     expect(r.sync.getCurrentState()).toBe(WifiDeviceFileSyncState.IDLE);
   });
 
+  it('fails on a reset that comes while megabytes are still on their way to the phone', async () => {
+    // Bytes still queued when the recorder resets must not turn the reset into a clean end.
+    const big: HotspotFile = { name: 'R20250103-090000.opus', data: bytes(12 * 1048576, 4) };
+    const r = await rig({
+      files: [big],
+      frameSize: 1048576,
+      faults: { dropSocket: [{ index: 10, times: 1, mode: 'reset' }] },
+    });
+    const error = await r.quick.startQuickTransfer().catch((e) => e);
+    expect(error).toMatchObject({ code: 'TRANSFER_SOCKET_CONNECT_FAILED' });
+    expect(r.hotspot.commands(WifiCommand.BREAKPOINT_RESUME)).toHaveLength(0);
+    expect(r.hotspot.isOpen()).toBe(false);
+  });
+
   it('goes on without a list when the listing times out', async () => {
     const r = await rig({
       faults: { withhold: [{ command: WifiCommand.GET_FILE_LIST, times: 1 }] },

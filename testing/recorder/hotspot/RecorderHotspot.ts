@@ -9,6 +9,7 @@ import { WifiFrameDecoder } from '@/hardware/sdk/wifi/framer';
 import { WifiCommand, WifiPacketUtils, type ParsedWifiPacket } from '@/hardware/sdk/wifi/packet';
 import { CRCUtils } from '@/hardware/sdk/utils/crc16';
 import { wifiNode } from '@/platform/wifi/node';
+import { nodeTcpClientBytesRead } from '@/platform/tcp/node';
 
 export interface HotspotFile {
   name: string;
@@ -357,9 +358,10 @@ export class RecorderHotspot {
       if (drop) {
         await this.flush(session);
         if (drop.mode === 'reset') {
-          // A reset with unsent bytes in Node's buffer degrades to a plain close: let them go first.
+          // A reset while bytes still wait in the kernel degrades to a plain close, and one that
+          // meets unread bytes on the phone drops them: reset only once the phone has read all.
           await new Promise<void>((r) => session.socket.write(new Uint8Array(0), () => r()));
-          await new Promise((r) => setTimeout(r, 10));
+          await this.phoneHasRead(session.socket);
           session.socket.resetAndDestroy();
         } else session.socket.end();
         return;
@@ -501,6 +503,18 @@ export class RecorderHotspot {
       return;
     }
     await this.write(session, frame);
+  }
+
+  /** Waits until the phone's end of `socket` has read every byte written to it. */
+  private async phoneHasRead(socket: net.Socket): Promise<void> {
+    const deadline = Date.now() + 30000;
+    for (;;) {
+      const read = nodeTcpClientBytesRead(socket.remotePort);
+      // Not a phone socket of ours (or gone): nothing to wait for.
+      if (read === undefined || read >= socket.bytesWritten || socket.destroyed) return;
+      if (Date.now() > deadline) return;
+      await new Promise((r) => setTimeout(r, 2));
+    }
   }
 
   private async flush(session: Session): Promise<void> {
