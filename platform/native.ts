@@ -67,6 +67,8 @@ import { systemAlertPort } from './systemAlert';
 import { nativeSystemAlert } from './systemAlert/native';
 import { clipboardPort } from './clipboard';
 import { nativeClipboard } from './clipboard/native';
+import { documentPickerPort } from './documentPicker';
+import { nativeDocumentPicker } from './documentPicker/native';
 import { shareSheetPort } from './shareSheet';
 import { nativeShareSheet } from './shareSheet/native';
 import { cameraPort } from './camera';
@@ -99,6 +101,7 @@ export function installNativePorts(): void {
   imageProcessorPort.install(nativeImageProcessor);
   printerPort.install(nativePrinter);
   clipboardPort.install(nativeClipboard);
+  documentPickerPort.install(nativeDocumentPicker);
   systemAlertPort.install(nativeSystemAlert);
   analyticsPort.install(nativeAnalytics);
   wechatPort.install(nativeWechat);

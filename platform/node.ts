@@ -64,6 +64,8 @@ import { systemAlertPort } from './systemAlert';
 import { nodeSystemAlert } from './systemAlert/node';
 import { clipboardPort } from './clipboard';
 import { nodeClipboard } from './clipboard/node';
+import { documentPickerPort } from './documentPicker';
+import { nodeDocumentPicker } from './documentPicker/node';
 import { shareSheetPort } from './shareSheet';
 import { nodeShareSheet } from './shareSheet/node';
 import { cameraPort } from './camera';
@@ -91,6 +93,7 @@ export function installNodePorts(): void {
   imageProcessorPort.install(nodeImageProcessor);
   printerPort.install(nodePrinter);
   clipboardPort.install(nodeClipboard);
+  documentPickerPort.install(nodeDocumentPicker);
   systemAlertPort.install(nodeSystemAlert);
   analyticsPort.install(nodeAnalytics);
   wechatPort.install(nodeWechat);

@@ -6,3 +6,10 @@ export {
   type ImportAudioConfirmFile,
   type ImportAudioConfirmModalProps,
 } from './ImportAudioConfirmModal';
+export {
+  pickImportAudioFile,
+  readAudioDuration,
+  runHomeAudioImport,
+  type PendingImportAudioFile as HomePendingImportAudioFile,
+} from './homeAudioImport';
+export { useImportAudio } from './useImportAudio';
