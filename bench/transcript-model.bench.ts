@@ -19,7 +19,7 @@ import {
   type TranscriptSegment,
 } from '@/detail/transcript/transcriptModel';
 
-import { msSince } from './lib/measure';
+import { bestOf } from './lib/measure';
 
 const jitless = process.execArgv.includes('--jitless');
 const mode = jitless ? 'JIT off' : 'JIT on';
@@ -44,16 +44,6 @@ function rows(count: number, speakers: number): TranscriptSegment[] {
   return out;
 }
 
-function best(fn: () => unknown, runs = 3): number {
-  let ms = Infinity;
-  for (let i = 0; i < runs; i++) {
-    const start = process.hrtime.bigint();
-    fn();
-    ms = Math.min(ms, msSince(start));
-  }
-  return ms;
-}
-
 function listAndLookups(count: number): number {
   const list = rows(count, 4);
   const end = list[list.length - 1].endDuration ?? 0;
@@ -64,10 +54,10 @@ function listAndLookups(count: number): number {
       startTime: (end / 200) * i,
     })),
   });
-  return best(() => {
+  return bestOf(() => {
     const items = buildTranscriptListItems(list, chapters);
     for (let i = 0; i < 1000; i++) findTranscriptIndexByTime(items, (end / 1000) * i);
-  });
+  }, 3);
 }
 
 const small = listAndLookups(1000);
@@ -82,8 +72,8 @@ console.log('  speakers   fast ms   pairwise ms   speed-up');
 for (const speakers of [2, 4, 12]) {
   const all = rows(9999, speakers);
   const groups = buildSpeakerGroups(all);
-  const fast = best(() => groups.map((g) => buildSpeakerSegments(g.items, all)));
-  const pairwise = best(() => groups.map((g) => buildSpeakerSegmentsPairwise(g.items, all)), 1);
+  const fast = bestOf(() => groups.map((g) => buildSpeakerSegments(g.items, all)), 3);
+  const pairwise = bestOf(() => groups.map((g) => buildSpeakerSegmentsPairwise(g.items, all)), 1);
   for (const group of groups) {
     const a = JSON.stringify(buildSpeakerSegments(group.items, all));
     const b = JSON.stringify(buildSpeakerSegmentsPairwise(group.items, all));

@@ -24,3 +24,14 @@ export function samplePeak(
     },
   };
 }
+
+/** The fastest of `runs` timed calls of `fn`, in milliseconds. */
+export function bestOf(fn: () => unknown, runs = 5): number {
+  let ms = Infinity;
+  for (let i = 0; i < runs; i++) {
+    const start = process.hrtime.bigint();
+    fn();
+    ms = Math.min(ms, msSince(start));
+  }
+  return ms;
+}

@@ -142,9 +142,76 @@ function nonEmpty(text: unknown): text is string {
   return typeof text === 'string' && text !== '';
 }
 
+/**
+ * Readings of names and times, kept across rebuilds: a progress tick rebuilds every card, and
+ * the same few thousand texts would otherwise be parsed again each time. Bounded by a reset.
+ */
+const MEMO_LIMIT = 50_000;
+function memo<T>(read: (text: string) => T): (text: string) => T {
+  const cache = new Map<string, T>();
+  return (text) => {
+    let value = cache.get(text);
+    if (value === undefined && !cache.has(text)) {
+      if (cache.size >= MEMO_LIMIT) cache.clear();
+      value = read(text);
+      cache.set(text, value);
+    }
+    return value as T;
+  };
+}
+
+const identityKeyOf = memo(getHardwareRecordingIdentityKey);
+const matchKeysOf = memo(getRecordingFileMatchKeys);
+const cacheKeyOf = memo(getRecordingFileCacheKey);
+const NO_KEYS: readonly string[] = [];
+
+function fileMatchKeys(name: string | undefined): readonly string[] {
+  return typeof name === 'string' ? matchKeysOf(name) : NO_KEYS;
+}
+
+/** Equivalence to one pull file, its reading taken once (every card asks about the same file). */
+let lastPullFile: string | null | undefined;
+let lastPullMatch: (name: string | undefined) => boolean = () => false;
+function pullFileMatcher(
+  pullFile: string | null | undefined,
+): (name: string | undefined) => boolean {
+  if (pullFile === lastPullFile) return lastPullMatch;
+  lastPullFile = pullFile;
+  const trimmed = typeof pullFile === 'string' ? pullFile.trim() : '';
+  if (trimmed === '') {
+    lastPullMatch = () => false;
+  } else {
+    const key = identityKeyOf(trimmed);
+    lastPullMatch = (name) => {
+      if (typeof name !== 'string') return false;
+      if (name === pullFile || name === trimmed) return true;
+      if (key !== null && identityKeyOf(name) === key) return true;
+      return name.trim() === trimmed;
+    };
+  }
+  return lastPullMatch;
+}
+
+/** Same list, both absent, or the same texts in order. */
+export function areTagsEqual(
+  a: readonly string[] | null | undefined,
+  b: readonly string[] | null | undefined,
+): boolean {
+  if (a === b) return true;
+  if (!a || !b || a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 /** Epoch ms of a local "YYYY-MM-DD HH:mm:ss", or 0 (also for 2024-02-30 and the like). */
 export function parseLocalDateTimeMs(text: string | undefined): number {
   if (!text) return 0;
+  return localDateTimeMs(text);
+}
+
+const localDateTimeMs = memo(readLocalDateTimeMs);
+
+function readLocalDateTimeMs(text: string): number {
   const m = LOCAL_DATE_TIME.exec(text);
   if (!m) return 0;
   const [y, mo, d, h, mi, s] = [m[1], m[2], m[3], m[4], m[5], m[6]].map(Number);
@@ -195,7 +262,7 @@ export function isBleSyncingNote(note: HomeNote): boolean {
 const isExplicitApiSyncingNote = isBleSyncingNote;
 
 function isApiSyncingNote(note: HomeNote, pullFile: string | null | undefined): boolean {
-  return isExplicitApiSyncingNote(note) || isEquivalentRecordingFileName(note.fileName, pullFile);
+  return isExplicitApiSyncingNote(note) || pullFileMatcher(pullFile)(note.fileName);
 }
 
 function isUnuploadedApiPlaceholderNote(note: HomeNote): boolean {
@@ -205,7 +272,7 @@ function isUnuploadedApiPlaceholderNote(note: HomeNote): boolean {
 }
 
 function isHardwareOpusRecordingFileName(name: string | undefined): boolean {
-  return getHardwareRecordingIdentityKey(name) !== null && /\.opus$/i.test(name!.trim());
+  return typeof name === 'string' && identityKeyOf(name) !== null && /\.opus\s*$/i.test(name);
 }
 
 function isActiveLocalRecordingNote(note: HomeNote): boolean {
@@ -215,7 +282,7 @@ function isActiveLocalRecordingNote(note: HomeNote): boolean {
 // ---- de-duplication ----
 
 export function getApiDedupeKey(note: HomeNote, index: number): string {
-  if (nonEmpty(note.fileName)) return getRecordingFileCacheKey(note.fileName);
+  if (nonEmpty(note.fileName)) return cacheKeyOf(note.fileName);
   if (nonEmpty(note.code)) return `code:${note.code}`;
   return `index:${index}`;
 }
@@ -225,7 +292,7 @@ export function getApiDedupePriority(note: HomeNote, pullFile?: string | null): 
   if (nonEmpty(note.fileUrl)) points += 1000;
   if (typeof note.duration === 'number' && note.duration > 0) points += 800;
   if (isExplicitApiSyncingNote(note)) points += 600;
-  if (isEquivalentRecordingFileName(note.fileName, pullFile)) points += 500;
+  if (pullFileMatcher(pullFile)(note.fileName)) points += 500;
   if (isHardwareOpusRecordingFileName(note.fileName)) points += 400;
   if (nonEmpty(note.status) && note.status !== 'created') points += 200;
   return points;
@@ -254,6 +321,7 @@ export function dedupeApiNotes(notes: readonly HomeNote[], pullFile?: string | n
 }
 
 function hasAnyKey(keys: readonly string[], set: ReadonlySet<string>): boolean {
+  if (set.size === 0) return false;
   for (const k of keys) if (set.has(k)) return true;
   return false;
 }
@@ -277,17 +345,21 @@ export function mergeHomeRecordingNotes(args: {
     const codes = active ? activeCodes : syncingCodes;
     const keys = active ? activeKeys : syncingKeys;
     if (nonEmpty(note.code)) codes.add(note.code);
-    for (const k of getRecordingFileMatchKeys(note.fileName)) keys.add(k);
+    for (const k of fileMatchKeys(note.fileName)) keys.add(k);
   }
 
+  // The key sets of every server note are only read for settled local notes: skip them otherwise.
+  const needApiKeys = args.localNotes.some(
+    (n) => !isActiveLocalRecordingNote(n) && n.status !== 'syncing',
+  );
   const apiKeys = new Set<string>();
   const syncingApiKeys = new Set<string>();
   const keptApi: HomeNote[] = [];
   for (const note of apiNotes) {
-    const keys = getRecordingFileMatchKeys(note.fileName);
+    const keys = fileMatchKeys(note.fileName);
     const syncing = isApiSyncingNote(note, pullFile);
     for (const k of keys) {
-      apiKeys.add(k);
+      if (needApiKeys) apiKeys.add(k);
       if (syncing) syncingApiKeys.add(k);
     }
     const code = nonEmpty(note.code) ? note.code : null;
@@ -308,9 +380,9 @@ export function mergeHomeRecordingNotes(args: {
       keptLocal.push(note);
       continue;
     }
-    const keys = getRecordingFileMatchKeys(note.fileName);
+    const keys = fileMatchKeys(note.fileName);
     if (note.status === 'syncing') {
-      if (isEquivalentRecordingFileName(note.fileName, pullFile)) continue;
+      if (pullFileMatcher(pullFile)(note.fileName)) continue;
       if (hasAnyKey(keys, syncingApiKeys)) continue;
     } else if (hasAnyKey(keys, apiKeys)) {
       continue;
@@ -431,7 +503,7 @@ export function buildApiHomeNote(r: Recording, ctx: ApiNoteContext): HomeNote {
     recordingEntryType: r.recordingEntryType,
     sourceCount: r.sourceCount,
     recordingContentType: r.recordingContentType,
-    isLiveSyncing: isEquivalentRecordingFileName(r.fileName, ctx.pullFile),
+    isLiveSyncing: pullFileMatcher(ctx.pullFile)(r.fileName),
   };
   if (nonEmpty(r.code) && ctx.taskStatusOf) {
     const status = ctx.taskStatusOf(r.code);
@@ -466,7 +538,7 @@ export function buildLocalHomeNote(s: RecordingSession, pullFile?: string | null
     recordingEntryType: RecordingEntryType.SINGLE,
     recordingContentType:
       s.toggleSwitch === 1 ? RecordingContentType.CALL : RecordingContentType.ENVIRONMENT,
-    isLiveSyncing: isEquivalentRecordingFileName(s.rawFileName, pullFile),
+    isLiveSyncing: pullFileMatcher(pullFile)(s.rawFileName),
     requiresBleSyncAfterRecording: s.requiresBleSyncAfterRecording,
   };
 }
