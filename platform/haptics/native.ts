@@ -9,7 +9,13 @@ export const nativeHaptics = {
   lightImpact() {
     Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light).catch(ignore);
   },
+  mediumImpact() {
+    Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium).catch(ignore);
+  },
   successNotification() {
     Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success).catch(ignore);
+  },
+  warningNotification() {
+    Haptics.notificationAsync(Haptics.NotificationFeedbackType.Warning).catch(ignore);
   },
 } satisfies HapticsPort;

@@ -1,6 +1,10 @@
 import type { HapticsPort } from './types';
 
-export type NodeHapticEvent = 'lightImpact' | 'successNotification';
+export type NodeHapticEvent =
+  | 'lightImpact'
+  | 'mediumImpact'
+  | 'successNotification'
+  | 'warningNotification';
 
 let events: NodeHapticEvent[] = [];
 
@@ -17,7 +21,13 @@ export const nodeHaptics = {
   lightImpact() {
     events.push('lightImpact');
   },
+  mediumImpact() {
+    events.push('mediumImpact');
+  },
   successNotification() {
     events.push('successNotification');
+  },
+  warningNotification() {
+    events.push('warningNotification');
   },
 } satisfies HapticsPort;
