@@ -17,10 +17,7 @@ import {
   settlePrecreatedRecordingCleanups,
 } from './liveSessionRecord';
 import { formatRecordingDuration } from './recordingLiveRules';
-import {
-  useRecordingLiveControls,
-  type RecordingLiveControlsOptions,
-} from './useRecordingLiveControls';
+import { useRecordingLiveControls } from './useRecordingLiveControls';
 
 const rig = setupSyncRig();
 let alerts: AlertOptions[] = [];
@@ -68,12 +65,11 @@ function press(text: string) {
   });
 }
 
-function mount(options: Partial<RecordingLiveControlsOptions> = {}) {
+function mount() {
   const hooks = {
-    onClose: jest.fn(),
-    onRecordingComplete: jest.fn(),
-    onBeforeCompleteRecording: jest.fn(),
-    ...options,
+    onClose: jest.fn<void, []>(),
+    onRecordingComplete: jest.fn<void, []>(),
+    onBeforeCompleteRecording: jest.fn<void, [{ currentDuration: number }]>(),
   };
   const view = renderHook(() => useRecordingLiveControls({ sourceLabel: 'Test', ...hooks }));
   return { ...view, hooks };
