@@ -2,7 +2,7 @@
  * Start, pause, resume, complete and cancel a live recording from a screen. The controls only
  * command the recorder and read the flow; the session itself is the live manager's.
  */
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 
 import { Alert } from '@/components/ui/alert/Alert';
@@ -55,13 +55,23 @@ export interface StartRecordingOptions {
 const showTop = (type: 'info' | 'success', text1: string, text2?: string, visibilityTime = 2000) =>
   toast.show({ type, text1, text2, position: 'top', visibilityTime });
 
+const flowStatus = () => useRecordingSyncStore.getState().status;
+
+function activeDuration(): number {
+  const state = useRecordingSyncStore.getState();
+  const session = state.activeSessionId ? state.getSession(state.activeSessionId) : undefined;
+  return session?.duration ?? 0;
+}
+
 const errorAlert = (message: string) =>
   Alert.show({ title: '错误', message, buttons: [{ text: '确定' }] });
 
 export function useRecordingLiveControls(options: RecordingLiveControlsOptions) {
   const { sourceLabel } = options;
   const optionsRef = useRef(options);
-  optionsRef.current = options;
+  useLayoutEffect(() => {
+    optionsRef.current = options;
+  });
   const tag = `[${sourceLabel}]`;
 
   const { status, activeSessionId, session } = useRecordingSyncStore(
@@ -73,7 +83,9 @@ export function useRecordingLiveControls(options: RecordingLiveControlsOptions) 
   );
   const sdk = useHardwareSdk();
   const sdkRef = useRef(sdk);
-  sdkRef.current = sdk;
+  useLayoutEffect(() => {
+    sdkRef.current = sdk;
+  });
 
   const [isStarting, setIsStarting] = useState(false);
   const [isTogglingPause, setIsTogglingPause] = useState(false);
@@ -86,14 +98,10 @@ export function useRecordingLiveControls(options: RecordingLiveControlsOptions) 
   const togglingPause = useRef(false);
   const mounted = useRef(true);
   const debounceTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const statusRef = useRef(status);
-  statusRef.current = status;
-
   // Without a session the last figure stays shown until the flow is idle again.
-  const durationRef = useRef(0);
-  if (session) durationRef.current = session.duration ?? 0;
-  else if (status === 'idle') durationRef.current = 0;
-  const currentDuration = durationRef.current;
+  const [shownDuration, setShownDuration] = useState(0);
+  const currentDuration = session ? (session.duration ?? 0) : status === 'idle' ? 0 : shownDuration;
+  if (currentDuration !== shownDuration) setShownDuration(currentDuration);
 
   useEffect(() => {
     mounted.current = true;
@@ -108,6 +116,7 @@ export function useRecordingLiveControls(options: RecordingLiveControlsOptions) 
   useEffect(() => {
     if (debounceTimer.current) clearTimeout(debounceTimer.current);
     debounceTimer.current = null;
+    /* eslint-disable react-hooks/set-state-in-effect -- the flags follow the flow's status */
     if (status === 'recording') {
       startInFlight.current = false;
       setIsStarting(false);
@@ -126,6 +135,7 @@ export function useRecordingLiveControls(options: RecordingLiveControlsOptions) 
       setIsTogglingPause(false);
       setIsCancelling(false);
     }
+    /* eslint-enable react-hooks/set-state-in-effect */
   }, [status]);
 
   const clearStart = useCallback(() => {
@@ -143,7 +153,7 @@ export function useRecordingLiveControls(options: RecordingLiveControlsOptions) 
         clearStart();
         return false;
       }
-      if (isSyncingRecordingFlow(statusRef.current) && !start.fromBleSyncConfirm) {
+      if (isSyncingRecordingFlow(flowStatus()) && !start.fromBleSyncConfirm) {
         showTop('info', '正在停止传输并启动录音');
       }
       try {
@@ -173,11 +183,11 @@ export function useRecordingLiveControls(options: RecordingLiveControlsOptions) 
 
   const handleStartRecording = useCallback(
     async (start: StartRecordingOptions = {}): Promise<boolean> => {
-      if (startInFlight.current || isBusyRecordingFlow(statusRef.current)) {
-        log.info(`${tag} 开始录音请求被忽略`, { status: statusRef.current });
+      if (startInFlight.current || isBusyRecordingFlow(flowStatus())) {
+        log.info(`${tag} 开始录音请求被忽略`, { status: flowStatus() });
         return false;
       }
-      if (statusRef.current !== 'syncing_ble') return runStartFlow(start);
+      if (flowStatus() !== 'syncing_ble') return runStartFlow(start);
       startInFlight.current = true;
       setIsStarting(true);
       // The dialog runs onDismiss before the pressed button's onPress.
@@ -204,8 +214,8 @@ export function useRecordingLiveControls(options: RecordingLiveControlsOptions) 
     debounceTimer.current = setTimeout(() => {
       debounceTimer.current = null;
       if (!mounted.current) return;
-      if (startInFlight.current || isBusyRecordingFlow(statusRef.current)) {
-        log.info(`${tag} 开始按钮点击被忽略`, { status: statusRef.current });
+      if (startInFlight.current || isBusyRecordingFlow(flowStatus())) {
+        log.info(`${tag} 开始按钮点击被忽略`, { status: flowStatus() });
         return;
       }
       void handleStartRecording();
@@ -235,7 +245,7 @@ export function useRecordingLiveControls(options: RecordingLiveControlsOptions) 
   const handleResumeRecording = useCallback(() => togglePause(true), [togglePause]);
 
   const handleCenterButton = useCallback(() => {
-    const current = statusRef.current;
+    const current = flowStatus();
     if (current === 'recording') {
       trackClick('100_recordPopup_pausedRecord_click');
       void handlePauseRecording();
@@ -254,7 +264,7 @@ export function useRecordingLiveControls(options: RecordingLiveControlsOptions) 
     stopping.current = true;
     setIsStopping(true);
     try {
-      if (statusRef.current === 'paused') {
+      if (flowStatus() === 'paused') {
         log.info(`${tag} 完成录音前恢复暂停中的录音`);
         await sdkRef.current.resumeRecording();
       }
@@ -262,7 +272,7 @@ export function useRecordingLiveControls(options: RecordingLiveControlsOptions) 
       const active = state.activeSessionId ? state.getSession(state.activeSessionId) : undefined;
       try {
         await optionsRef.current.onBeforeCompleteRecording?.({
-          currentDuration: durationRef.current,
+          currentDuration: activeDuration(),
           session: active,
         });
       } catch (error) {
@@ -290,12 +300,12 @@ export function useRecordingLiveControls(options: RecordingLiveControlsOptions) 
   }, [tag]);
 
   const handleStopButton = useCallback(() => {
-    if (!isActiveRecordingFlow(statusRef.current) || stopping.current) {
-      log.info(`${tag} 完成按钮点击被忽略`, { status: statusRef.current });
+    if (!isActiveRecordingFlow(flowStatus()) || stopping.current) {
+      log.info(`${tag} 完成按钮点击被忽略`, { status: flowStatus() });
       return;
     }
     trackClick('100_recordPopup_stopRecord_click');
-    if (durationRef.current < MIN_RECORDING_SECONDS) {
+    if (activeDuration() < MIN_RECORDING_SECONDS) {
       showTop('info', '录音太短了，请继续录音');
       return;
     }
@@ -353,7 +363,6 @@ export function useRecordingLiveControls(options: RecordingLiveControlsOptions) 
       state.resetFlowState();
       state.clearError();
       state.setProgress(null);
-      durationRef.current = 0;
       haptics.warningNotification();
       showTop('info', '已取消录音');
       optionsRef.current.onClose?.();
