@@ -1,10 +1,7 @@
 import type { HapticsPort } from './types';
 
 export type NodeHapticEvent =
-  | 'lightImpact'
-  | 'mediumImpact'
-  | 'successNotification'
-  | 'warningNotification';
+  'lightImpact' | 'mediumImpact' | 'successNotification' | 'warningNotification';
 
 let events: NodeHapticEvent[] = [];
 
