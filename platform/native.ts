@@ -78,6 +78,8 @@ import { nativeShareIntent } from './shareIntent/native';
 import { audioPort } from './audio';
 import { nativeAudio } from './audio/native';
 import { hapticsPort } from './haptics';
+import { imagePickerPort } from './imagePicker';
+import { nativeImagePicker } from './imagePicker/native';
 import { keepAwakePort } from './keepAwake';
 import { nativeKeepAwake } from './keepAwake/native';
 import { nativeHaptics } from './haptics/native';
@@ -97,6 +99,7 @@ export function installNativePorts(): void {
   screenOrientationPort.install(nativeScreenOrientation);
   audioPort.install(nativeAudio);
   hapticsPort.install(nativeHaptics);
+  imagePickerPort.install(nativeImagePicker);
   keepAwakePort.install(nativeKeepAwake);
   imageProcessorPort.install(nativeImageProcessor);
   printerPort.install(nativePrinter);

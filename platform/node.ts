@@ -75,6 +75,8 @@ import { nodeShareIntent } from './shareIntent/node';
 import { audioPort } from './audio';
 import { nodeAudio } from './audio/node';
 import { hapticsPort } from './haptics';
+import { imagePickerPort } from './imagePicker';
+import { nodeImagePicker } from './imagePicker/node';
 import { keepAwakePort } from './keepAwake';
 import { nodeKeepAwake } from './keepAwake/node';
 import { nodeHaptics } from './haptics/node';
@@ -89,6 +91,7 @@ export function installNodePorts(): void {
   screenOrientationPort.install(nodeScreenOrientation);
   audioPort.install(nodeAudio);
   hapticsPort.install(nodeHaptics);
+  imagePickerPort.install(nodeImagePicker);
   keepAwakePort.install(nodeKeepAwake);
   imageProcessorPort.install(nodeImageProcessor);
   printerPort.install(nodePrinter);

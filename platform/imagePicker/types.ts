@@ -1,0 +1,23 @@
+/** The system's photo picker: take a photo with the camera, or pick images from the album. */
+export interface PickerOptions {
+  /** JPEG compression, 0 to 1. */
+  quality: number;
+  allowsEditing: boolean;
+}
+
+export interface PickedImage {
+  uri: string;
+  fileName?: string | null;
+  mimeType?: string | null;
+  /** Bytes, when the platform reports it. */
+  fileSize?: number | null;
+}
+
+export type PickerResult = { canceled: true } | { canceled: false; assets: PickedImage[] };
+
+export interface ImagePickerPort {
+  /** Images only; the caller asks for the camera permission first. */
+  takePhoto(options: PickerOptions): Promise<PickerResult>;
+  /** Images only, one at a time. */
+  pickFromLibrary(options: PickerOptions): Promise<PickerResult>;
+}
