@@ -9,7 +9,6 @@ import { WifiOtaState } from '@/hardware/sdk';
 import {
   isHotspotOpenState,
   OtaUpdateFlow,
-  type OtaFlowHost,
   type OtaFlowView,
   type OtaUpdateParams,
 } from './otaUpdateFlow';
@@ -27,6 +26,9 @@ export interface OtaUpdateModalProps {
 }
 
 const MB = 1048576;
+
+// The sheet's own handlers are put in once it has mounted.
+const NO_HOST = { presentSheet: () => {}, closeSheet: () => {} };
 
 /** What one chip's block shows: caption, whole percent and the byte line while sending. */
 export function chipProgressView(progress: OtaChipProgress): {
@@ -93,18 +95,14 @@ function StepRow({
 /** The firmware update sheet: confirm, join the recorder's hotspot, push and flash. */
 export function OtaUpdateModal({ ref, onEndUpdate }: OtaUpdateModalProps) {
   const sheet = useRef<UniversalModalHandle>(null);
-  const endRef = useRef(onEndUpdate);
-  endRef.current = onEndUpdate;
-  const flowRef = useRef<OtaUpdateFlow | null>(null);
-  if (!flowRef.current) {
-    const host: OtaFlowHost = {
+  const [flow] = useState(() => new OtaUpdateFlow(NO_HOST));
+  useEffect(() => {
+    flow.setHost({
       presentSheet: () => sheet.current?.open(),
       closeSheet: () => sheet.current?.close(),
-      onEndUpdate: () => endRef.current?.(),
-    };
-    flowRef.current = new OtaUpdateFlow(host);
-  }
-  const flow = flowRef.current;
+      onEndUpdate: () => onEndUpdate?.(),
+    });
+  }, [flow, onEndUpdate]);
   const [view, setView] = useState<OtaFlowView>(flow.getView());
   const { otaState, chipProgress } = useOtaUpdate();
 
