@@ -1,0 +1,170 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
+
+import { fileSystem } from '@/platform/fileSystem';
+import { registerAlert } from '@/components/ui/alert/Alert';
+import { renderInScreen } from '@/detail/testing/renderInScreen';
+import { resetNodeImagePicker, setNodePickerAnswers } from '@/platform/imagePicker/node';
+import { nodeKeyValueStore, resetNodeKeyValueStore } from '@/platform/keyValue/node';
+import { setNodeKindPermission } from '@/platform/permissions/node';
+import { resetRouter, routerCalls } from '@/platform/router/node';
+import { shownToasts } from '@/platform/toast/node';
+import { resetLiveSessionRecordForTest } from '@/recording/live/liveSessionRecord';
+import { initialRecordingSyncState, useRecordingSyncStore } from '@/recording/sync';
+import type { RecordingNote } from '@/services/api';
+import { bizError, ok } from '@/testing/server';
+import { setupFakeBackends } from '@/testing/server/backends';
+import { waitFor } from '@/testing/recorder';
+
+import { RecordingLiveScreen } from './RecordingLiveScreen';
+
+jest.mock(
+  '@gorhom/bottom-sheet',
+  () => jest.requireActual('@/components/ui/testing/bottomSheetDouble').bottomSheetDouble,
+);
+
+const backends = setupFakeBackends();
+const NOTES = /^\/velto-server\/recordings\/([^/]+)\/notes$/;
+let stored: Record<string, RecordingNote[]>;
+
+beforeAll(() => registerAlert({ show: () => undefined, prompt: () => undefined }));
+beforeEach(() => {
+  resetRouter('/recordingLive');
+  resetNodeImagePicker();
+  resetNodeKeyValueStore();
+  resetLiveSessionRecordForTest();
+  useRecordingSyncStore.setState({ ...initialRecordingSyncState });
+  stored = {};
+  let nextId = 10;
+  backends.api.get(NOTES, (req) => ok(stored[NOTES.exec(req.path)![1]] ?? []));
+  backends.api.post(NOTES, (req) => {
+    const note = { ...(req.body as RecordingNote), id: nextId++, createdAt: `t${nextId}` };
+    (stored[NOTES.exec(req.path)![1]] ??= []).push(note);
+    return ok(note);
+  });
+});
+
+const toasts = () => shownToasts().map((t) => t.text1);
+const until = (check: () => boolean, what: string) =>
+  act(() =>
+    waitFor(check, 5000, what).catch((e: Error) => {
+      throw new Error(`${e.message}; toasts ${JSON.stringify(toasts())}`);
+    }),
+  );
+const noteRequests = (method: string) =>
+  backends.api.requests.filter((r) => r.method === method && NOTES.test(r.path));
+
+function startSession(recordingCode?: string) {
+  act(() => {
+    const store = useRecordingSyncStore.getState();
+    store.startRecordingSession({
+      fileName: '2025年01月01日 12:00',
+      rawFileName: 'R20250101-120000.opus',
+      creatTime: Math.floor(Date.now() / 1000),
+      toggleSwitch: 0,
+    });
+    if (recordingCode) store.updateActiveSessionRecordingCode(recordingCode);
+  });
+}
+
+async function submitPrompt(text: string) {
+  await screen.findByText('为这个时间点添加备注，方便事后回顾和 AI 总结时识别。');
+  fireEvent.changeText(screen.UNSAFE_getByType(TextInput), text);
+  await act(async () =>
+    fireEvent(screen.getByLabelText('完成输入'), 'accessibilityAction', {
+      nativeEvent: { actionName: 'activate' },
+    }),
+  );
+}
+
+describe('RecordingLiveScreen', () => {
+  it('with nothing recording: waits to start, end disabled, every note asks to start first', async () => {
+    renderInScreen(<RecordingLiveScreen />);
+    expect(screen.getByText('待开始 00:00:00')).toBeTruthy();
+    expect(within(screen.getByTestId('recording-center-button')).getByText('开始')).toBeTruthy();
+    expect(screen.getByLabelText('结束').props.accessibilityState.disabled).toBe(true);
+
+    await act(async () => fireEvent.press(screen.getByLabelText('标记重点')));
+    fireEvent.press(screen.getAllByTestId('context-menu-trigger')[0]!);
+    await act(async () => fireEvent.press(screen.getAllByLabelText('拍照')[0]!));
+    expect(toasts()).toEqual(['请先开始录音', '请先开始录音']);
+    expect(backends.api.requests).toEqual([]);
+    expect(routerCalls()).toEqual([]);
+  });
+
+  it("the route's code wins; a failed save keeps the prompt, an empty one is stored as 标记重点", async () => {
+    stored.C9 = [{ id: 1, noteTime: 65, content: '客户说', type: 'follow_up' }];
+    startSession('C5');
+    renderInScreen(<RecordingLiveScreen />, undefined, '/?recordingCode=C9');
+    expect(await screen.findByText('客户说')).toBeTruthy();
+    expect(screen.getByText('01:05')).toBeTruthy();
+    expect(noteRequests('GET').map((r) => r.path)).toEqual(['/velto-server/recordings/C9/notes']);
+
+    backends.api.post(NOTES, bizError(500, '服务繁忙'));
+    await act(async () => fireEvent.press(screen.getByLabelText('标记重点')));
+    await submitPrompt('价格');
+    await until(() => toasts().includes('保存标记失败'), 'failure shown');
+    expect(screen.UNSAFE_getByType(TextInput).props.value).toBe('价格');
+
+    backends.api.post(NOTES, (req) => ok({ ...(req.body as RecordingNote), id: 2 }));
+    await submitPrompt('  ');
+    await until(() => toasts().includes('标记已保存'), 'saved');
+    expect(noteRequests('POST').at(-1)!.body).toMatchObject({
+      noteTime: 0,
+      content: '标记重点',
+      type: 'other',
+    });
+    expect(await screen.findAllByText('标记重点')).toBeTruthy();
+  });
+
+  it('a photo from the album: oversize refused after the code is ready, one at the limit uploaded', async () => {
+    startSession('C5');
+    await nodeKeyValueStore.setItem('permissionPurpose.mediaLibrary.confirmed', 'true');
+    setNodeKindPermission('mediaLibrary', 'granted');
+    backends.gateway.post('/file-manager/file', ok({ url: ' https://cdn/p.png ' }));
+    const photoUri = `${fileSystem.cacheDirectory}picked.png`;
+    await fileSystem.writeBytes(photoUri, Uint8Array.of(1, 2, 3));
+    renderInScreen(<RecordingLiveScreen />);
+    await until(() => noteRequests('GET').length === 1, 'notes loaded');
+
+    const pickAlbum = async () => {
+      fireEvent.press(screen.getAllByTestId('context-menu-trigger').at(-1)!);
+      await act(async () => fireEvent.press(screen.getAllByLabelText('相册').at(-1)!));
+    };
+    setNodePickerAnswers({
+      canceled: false,
+      assets: [{ uri: 'file:///big.jpg', fileSize: 10485761 }],
+    });
+    await pickAlbum();
+    await until(() => toasts().includes('图片过大，请重新选择'), 'oversize');
+    expect(backends.gateway.requests).toEqual([]);
+
+    setNodePickerAnswers({
+      canceled: false,
+      assets: [{ uri: photoUri, mimeType: 'image/png', fileSize: 10485760 }],
+    });
+    await pickAlbum();
+    await until(() => toasts().includes('照片已保存'), 'photo saved');
+    expect(noteRequests('POST').at(-1)!.body).toMatchObject({
+      content: '',
+      type: 'other',
+      attachments: [{ url: 'https://cdn/p.png', type: 'image' }],
+    });
+    const name = (noteRequests('POST').at(-1)!.body as RecordingNote).attachments![0]!.name;
+    expect(name).toMatch(/^recording_note_\d+\.png$/);
+    expect(await screen.findByLabelText('点击查看')).toBeTruthy();
+  });
+
+  it('closes once by itself when the recording ends on the recorder', () => {
+    renderInScreen(<RecordingLiveScreen />);
+    act(() => useRecordingSyncStore.getState().setStatus('stopping'));
+    expect(routerCalls()).toEqual([]);
+    startSession();
+    expect(screen.getByText('录音中 00:00:00')).toBeTruthy();
+    act(() => useRecordingSyncStore.getState().markActiveSessionStopping());
+    expect(screen.getByText('保存中 00:00:00')).toBeTruthy();
+    act(() => useRecordingSyncStore.getState().setStatus('processing_cache'));
+    act(() => useRecordingSyncStore.getState().resetFlowState());
+    expect(routerCalls()).toEqual([{ method: 'back' }]);
+  });
+});

@@ -1,0 +1,100 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { VeltoIcons, type VeltoIconName } from '@/components/ui';
+
+type Tone = 'default' | 'amber';
+
+export interface RecordingToolButtonContentProps {
+  icon: VeltoIconName;
+  label: string;
+  tone?: Tone;
+}
+
+export function RecordingToolButtonContent({
+  icon,
+  label,
+  tone = 'default',
+}: RecordingToolButtonContentProps) {
+  return (
+    <View style={styles.tool}>
+      <View style={[styles.toolSurface, tone === 'amber' ? styles.amber : styles.neutral]}>
+        <VeltoIcons name={icon} size={22} color={tone === 'amber' ? '#B45309' : '#334155'} />
+      </View>
+      <Text style={styles.toolLabel}>{label}</Text>
+    </View>
+  );
+}
+
+export interface RecordingToolButtonProps extends RecordingToolButtonContentProps {
+  disabled?: boolean;
+  onPress?: () => void;
+}
+
+export function RecordingToolButton({ disabled, onPress, ...content }: RecordingToolButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={content.label}
+      accessibilityState={{ disabled: !!disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={disabled ? styles.dimmed : undefined}
+    >
+      <RecordingToolButtonContent {...content} />
+    </Pressable>
+  );
+}
+
+export interface RecordingCenterButtonProps {
+  label: string;
+  disabled?: boolean;
+  isRecording: boolean;
+  onPress: () => void;
+}
+
+export function RecordingCenterButton({
+  label,
+  disabled,
+  isRecording,
+  onPress,
+}: RecordingCenterButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !!disabled }}
+      testID="recording-center-button"
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.tool, disabled ? styles.dimmed : undefined]}
+    >
+      <View style={styles.center}>
+        <VeltoIcons name={isRecording ? 'IconPause' : 'IconPlayFill'} size={30} color="#FFF" />
+      </View>
+      <Text style={styles.toolLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tool: { alignItems: 'center', gap: 6, minWidth: 72 },
+  toolSurface: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  amber: { backgroundColor: '#FEF3C7' },
+  neutral: { backgroundColor: '#F1F5F9' },
+  toolLabel: { fontSize: 12, color: '#475569' },
+  center: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#0F172A',
+  },
+  dimmed: { opacity: 0.4 },
+});

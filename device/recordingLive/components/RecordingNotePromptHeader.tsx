@@ -1,0 +1,27 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { formatNoteTimestamp } from '../recordingLiveScreenRules';
+
+export function RecordingNotePromptHeader({ noteTime }: { noteTime: number }) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.badge}>
+        <Text style={styles.badgeText}>{formatNoteTimestamp(noteTime)}</Text>
+      </View>
+      <Text style={styles.hint}>为这个时间点添加备注，方便事后回顾和 AI 总结时识别。</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { gap: 8, marginBottom: 8 },
+  badge: {
+    alignSelf: 'flex-start',
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 6,
+    backgroundColor: '#FEF3C7',
+  },
+  badgeText: { fontSize: 12, color: '#B45309', fontVariant: ['tabular-nums'] },
+  hint: { fontSize: 13, lineHeight: 18, color: '#64748B' },
+});
