@@ -81,6 +81,8 @@ import { hapticsPort } from './haptics';
 import { imagePickerPort } from './imagePicker';
 import { nativeImagePicker } from './imagePicker/native';
 import { keepAwakePort } from './keepAwake';
+import { foregroundServicePort } from './foregroundService';
+import { nativeForegroundService } from './foregroundService/native';
 import { nativeKeepAwake } from './keepAwake/native';
 import { nativeHaptics } from './haptics/native';
 import { updatesPort } from './updates';
@@ -101,6 +103,7 @@ export function installNativePorts(): void {
   hapticsPort.install(nativeHaptics);
   imagePickerPort.install(nativeImagePicker);
   keepAwakePort.install(nativeKeepAwake);
+  foregroundServicePort.install(nativeForegroundService);
   imageProcessorPort.install(nativeImageProcessor);
   printerPort.install(nativePrinter);
   clipboardPort.install(nativeClipboard);

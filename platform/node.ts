@@ -78,6 +78,8 @@ import { hapticsPort } from './haptics';
 import { imagePickerPort } from './imagePicker';
 import { nodeImagePicker } from './imagePicker/node';
 import { keepAwakePort } from './keepAwake';
+import { foregroundServicePort } from './foregroundService';
+import { nodeForegroundService } from './foregroundService/node';
 import { nodeKeepAwake } from './keepAwake/node';
 import { nodeHaptics } from './haptics/node';
 import { updatesPort } from './updates';
@@ -93,6 +95,7 @@ export function installNodePorts(): void {
   hapticsPort.install(nodeHaptics);
   imagePickerPort.install(nodeImagePicker);
   keepAwakePort.install(nodeKeepAwake);
+  foregroundServicePort.install(nodeForegroundService);
   imageProcessorPort.install(nodeImageProcessor);
   printerPort.install(nodePrinter);
   clipboardPort.install(nodeClipboard);

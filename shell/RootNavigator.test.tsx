@@ -1,9 +1,10 @@
 import { act, cleanup, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
+import { backgroundRunner } from '@/hardware/runtime/backgroundRunner';
 import {
-  backgroundRunner,
-  installBackgroundRunnerService,
-} from '@/hardware/runtime/backgroundRunner';
+  nodeForegroundServiceCalls,
+  resetNodeForegroundService,
+} from '@/platform/foregroundService/node';
 import { keyValueStore } from '@/platform/keyValue';
 import { swapBinding } from '@/platform/registry';
 import { routerPort } from '@/platform/router';
@@ -103,19 +104,15 @@ describe('root navigator', () => {
 
 describe('background runner', () => {
   it('is disabled while the stack mounts and again when signing out ends it', async () => {
-    const calls: string[] = [];
-    const restore = installBackgroundRunnerService({
-      start: () => void calls.push('start'),
-      update: () => void calls.push('update'),
-      stop: () => void calls.push('stop'),
-    });
+    resetNodeForegroundService();
+    const calls = () => nodeForegroundServiceCalls().map((call) => call.op);
     try {
       backgroundRunner.configure({ enabled: true });
       await backgroundRunner.start();
       renderApp('/');
       await waitFor(() => expect(screen.getByText('Velto Note')).toBeTruthy());
       expect(backgroundRunner.getState()).toMatchObject({ enabled: false, isRunning: false });
-      expect(calls).toEqual(['start', 'stop']);
+      expect(calls()).toEqual(['start', 'stop']);
 
       // The device status notification turns it on; signing out unmounts the stack.
       await act(async () => {
@@ -125,9 +122,9 @@ describe('background runner', () => {
       await act(async () => useUserStore.setState({ session: null, user: null }));
       await waitFor(() => expect(screen.getByText('开启您的Velto')).toBeTruthy());
       expect(backgroundRunner.getState()).toMatchObject({ enabled: false, isRunning: false });
-      expect(calls).toEqual(['start', 'stop', 'start', 'stop']);
+      expect(calls()).toEqual(['start', 'stop', 'start', 'stop']);
     } finally {
-      restore();
+      await backgroundRunner.destroy();
     }
   });
 });

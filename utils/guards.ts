@@ -27,3 +27,8 @@ export function asError(
 export function errorMessage(value: unknown): string {
   return isErrorObject(value) ? value.message : String(value);
 }
+
+/** A number that can be shown or computed with: NaN and the infinities are not. */
+export function isFiniteNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}

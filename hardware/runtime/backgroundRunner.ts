@@ -1,110 +1,207 @@
 /**
- * The process's single background runner (the Android foreground service with its progress
- * notification). The device runtime installs the native service; until then configuration
- * and state are kept here so callers can already configure and start it.
+ * The process's single background runner: keeps the script alive in the background through an
+ * adapter (the Android foreground service) and holds the notification that service shows.
  */
 import { useEffect, useSyncExternalStore } from 'react';
 
-export interface BackgroundRunnerNotification {
-  title?: string;
-  text?: string;
-  progress?: number;
-}
+import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
 
-export interface BackgroundRunnerConfig {
-  enabled: boolean;
-  /** Audio source for platforms that keep the app alive with audio; Android ignores it. */
-  iosAudioSource?: unknown;
-  notification?: BackgroundRunnerNotification;
-  task?: () => unknown;
-}
+import { androidBackgroundRunner } from './backgroundRunnerAndroid';
+import {
+  DEFAULT_BACKGROUND_LANGUAGE,
+  DEFAULT_BACKGROUND_NOTIFICATION,
+  type BackgroundRunnerAdapter,
+  type BackgroundRunnerConfigureOptions,
+  type BackgroundRunnerLog,
+  type BackgroundRunnerNotification,
+  type BackgroundRunnerNotificationPatch,
+  type BackgroundRunnerState,
+  type BackgroundRunnerTask,
+} from './backgroundRunnerTypes';
 
-export interface BackgroundRunnerService {
-  start(config: BackgroundRunnerConfig): Promise<void> | void;
-  update(config: BackgroundRunnerConfig): Promise<void> | void;
-  stop(): Promise<void> | void;
-}
+export * from './backgroundRunnerTypes';
 
-export interface BackgroundRunnerState {
-  enabled: boolean;
-  isRunning: boolean;
-  language: string;
-  notification: BackgroundRunnerNotification | undefined;
-}
+const hookLog = createHardwareLogger('background-runner');
 
-const noService: BackgroundRunnerService = { start() {}, update() {}, stop() {} };
-let service = noService;
-let config: BackgroundRunnerConfig = { enabled: false };
-let state: BackgroundRunnerState = {
-  enabled: false,
-  isRunning: false,
-  language: 'zh',
-  notification: undefined,
+type Listener = (state: BackgroundRunnerState) => void;
+
+const discard: BackgroundRunnerLog = () => undefined;
+
+export const noopBackgroundRunnerAdapter: BackgroundRunnerAdapter = {
+  start: async () => undefined,
+  stop: async () => undefined,
+  destroy: async () => undefined,
+  updateNotification: async () => undefined,
+  isRunning: () => false,
 };
-const listeners = new Set<() => void>();
 
-function publish(patch: Partial<BackgroundRunnerState>): void {
-  state = { ...state, ...patch };
-  for (const listener of listeners) listener();
+export class BackgroundRunnerController {
+  private state: BackgroundRunnerState = {
+    enabled: false,
+    isRunning: false,
+    language: DEFAULT_BACKGROUND_LANGUAGE,
+    notification: DEFAULT_BACKGROUND_NOTIFICATION,
+  };
+  private iosAudioSource: unknown = undefined;
+  private task: BackgroundRunnerTask | undefined;
+  private log: BackgroundRunnerLog = discard;
+  private readonly listeners = new Set<Listener>();
+
+  constructor(private readonly adapter: BackgroundRunnerAdapter) {}
+
+  get enabled(): boolean {
+    return this.state.enabled;
+  }
+
+  get isRunning(): boolean {
+    return this.state.isRunning;
+  }
+
+  configure(options: BackgroundRunnerConfigureOptions): Promise<void> {
+    if ('iosAudioSource' in options) this.iosAudioSource = options.iosAudioSource ?? undefined;
+    if ('task' in options) this.task = options.task ?? undefined;
+    if (options.log) this.log = options.log;
+    if (options.notification) this.setNotification(options.notification);
+    if (typeof options.enabled === 'boolean') return this.setEnabled(options.enabled);
+    return Promise.resolve();
+  }
+
+  enable(): Promise<void> {
+    return this.setEnabled(true);
+  }
+
+  disable(): Promise<void> {
+    return this.setEnabled(false);
+  }
+
+  async setEnabled(enabled: boolean): Promise<void> {
+    this.publish({ enabled });
+    if (!enabled) await this.stop();
+  }
+
+  async start(): Promise<void> {
+    if (!this.state.enabled) return;
+    await this.adapter.start({
+      iosAudioSource: this.iosAudioSource,
+      notification: this.state.notification,
+      task: this.task,
+      log: this.log,
+    });
+    this.publish({ isRunning: this.adapter.isRunning() });
+  }
+
+  async stop(): Promise<void> {
+    await this.adapter.stop();
+    this.publish({ isRunning: this.adapter.isRunning() });
+  }
+
+  async destroy(): Promise<void> {
+    await this.adapter.destroy();
+    this.iosAudioSource = undefined;
+    this.task = undefined;
+    this.publish({
+      enabled: false,
+      isRunning: false,
+      notification: DEFAULT_BACKGROUND_NOTIFICATION,
+    });
+  }
+
+  updateNotification(patch: BackgroundRunnerNotificationPatch): Promise<void> {
+    return this.adapter.updateNotification(this.setNotification(patch));
+  }
+
+  setLanguage(language: string): void {
+    this.publish({ language });
+  }
+
+  /** A running service receives the new task only at its next start. */
+  setTask(task: BackgroundRunnerTask | undefined): void {
+    this.task = task;
+  }
+
+  getState = (): BackgroundRunnerState => this.state;
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  setNotification(patch: BackgroundRunnerNotificationPatch): BackgroundRunnerNotification {
+    const next: Record<string, unknown> = { ...this.state.notification };
+    for (const [key, value] of Object.entries(patch)) {
+      if (value === undefined) delete next[key];
+      else next[key] = value;
+    }
+    const notification = next as unknown as BackgroundRunnerNotification;
+    this.publish({ notification });
+    return notification;
+  }
+
+  private publish(patch: Partial<BackgroundRunnerState>): void {
+    this.state = { ...this.state, ...patch };
+    for (const listener of [...this.listeners]) listener(this.state);
+  }
 }
 
-export function installBackgroundRunnerService(next: BackgroundRunnerService): () => void {
-  const previous = service;
-  service = next;
-  return () => {
-    service = previous;
+export function createBackgroundRunnerController(adapter: BackgroundRunnerAdapter) {
+  const controller = new BackgroundRunnerController(adapter);
+  return {
+    controller,
+    isBackgroundRunnerRunning: () => controller.isRunning,
+    setBackgroundRunnerLanguage: (language: string) => controller.setLanguage(language),
+    setBackgroundRunnerTick: (tick?: () => Promise<void>, intervalMs?: number) =>
+      controller.setTask(tick ? { tick, intervalMs } : undefined),
+    startBackgroundRunner: () => controller.start(),
+    stopBackgroundRunner: () => controller.stop(),
+    updateBackgroundRunnerNotification: (patch: BackgroundRunnerNotificationPatch) =>
+      controller.updateNotification(patch),
   };
 }
 
-export const backgroundRunner = {
-  configure(next: BackgroundRunnerConfig): void {
-    config = { ...next };
-    publish({ enabled: next.enabled, notification: next.notification });
-    if (!next.enabled && state.isRunning) void backgroundRunner.stop();
-  },
-  async start(): Promise<void> {
-    if (!config.enabled) return;
-    if (state.isRunning) await service.update(config);
-    else {
-      await service.start(config);
-      publish({ isRunning: true });
-    }
-  },
-  async stop(): Promise<void> {
-    if (!state.isRunning) return;
-    publish({ isRunning: false });
-    await service.stop();
-  },
-  getState: (): BackgroundRunnerState => state,
-  subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  },
-};
+const runner = createBackgroundRunnerController(androidBackgroundRunner);
 
-export type BackgroundRunnerOptions = Omit<BackgroundRunnerConfig, 'enabled' | 'iosAudioSource'> & {
+export const backgroundRunner = runner.controller;
+export const {
+  isBackgroundRunnerRunning,
+  setBackgroundRunnerLanguage,
+  setBackgroundRunnerTick,
+  startBackgroundRunner,
+  stopBackgroundRunner,
+  updateBackgroundRunnerNotification,
+} = runner;
+
+export interface BackgroundRunnerHookOptions {
   source?: unknown;
   enabled?: boolean;
-};
+  notification?: BackgroundRunnerNotificationPatch;
+  task?: BackgroundRunnerTask;
+}
 
-/** Configures the runner while the caller is mounted; disables it when the caller goes. */
+/**
+ * Configures (and unless disabled starts) the runner while the caller is mounted; disables it
+ * before each re-configuration and when the caller goes.
+ */
 export function useBackgroundRunner(
-  source: BackgroundRunnerOptions | unknown,
+  source: BackgroundRunnerHookOptions | unknown,
   enabled = true,
+  controller: BackgroundRunnerController = backgroundRunner,
 ): BackgroundRunnerState {
-  const options =
-    typeof source === 'object' && source !== null && ('source' in source || 'enabled' in source)
-      ? (source as BackgroundRunnerOptions)
-      : { source };
-  const isEnabled = options.enabled ?? enabled;
+  const options: BackgroundRunnerHookOptions =
+    typeof source === 'object' && source !== null
+      ? (source as BackgroundRunnerHookOptions)
+      : { source, enabled };
+  const isEnabled = options.enabled ?? true;
   const { source: audio, notification, task } = options;
   useEffect(() => {
-    backgroundRunner.configure({ enabled: isEnabled, iosAudioSource: audio, notification, task });
-    if (isEnabled) void backgroundRunner.start();
-  }, [isEnabled, audio, notification, task]);
-  useEffect(
-    () => () => backgroundRunner.configure({ enabled: false, iosAudioSource: audio }),
-    [audio],
-  );
-  return useSyncExternalStore(backgroundRunner.subscribe, backgroundRunner.getState);
+    void controller
+      .configure({ enabled: isEnabled, iosAudioSource: audio, notification, task })
+      .then(() => (isEnabled ? controller.start() : undefined))
+      .catch((error: unknown) => hookLog.warn('后台运行启动失败', error));
+    return () => {
+      void controller.disable().catch((error: unknown) => hookLog.warn('后台运行停止失败', error));
+    };
+  }, [controller, isEnabled, audio, notification, task]);
+  return useSyncExternalStore(controller.subscribe, controller.getState);
 }

@@ -28,6 +28,7 @@ let answers = new Map<AndroidPermission, AndroidPermissionAnswer>();
 let requests: AndroidPermissionRequest[] = [];
 let checks: AndroidPermission[] = [];
 let failure: Error | null = null;
+let held = new Map<AndroidPermission, Promise<void>>();
 const initial = (): Record<Kind, PermissionResponse> => ({
   mediaLibrary: response('undetermined'),
   camera: response('undetermined'),
@@ -65,6 +66,21 @@ export function failNodeAndroidPermissions(error: Error | null): void {
   failure = error;
 }
 
+/** Keeps the system's dialog for this permission open until the returned function is called. */
+export function holdNodeAndroidPermissionDialog(permission: AndroidPermission): () => void {
+  let release = () => undefined as void;
+  held.set(
+    permission,
+    new Promise<void>((resolve) => {
+      release = resolve;
+    }),
+  );
+  return () => {
+    held.delete(permission);
+    release();
+  };
+}
+
 export function androidPermissionRequests(): AndroidPermissionRequest[] {
   return requests.map((r) => ({ ...r }));
 }
@@ -96,6 +112,7 @@ export function resetNodePermissions(): void {
   requests = [];
   checks = [];
   failure = null;
+  held = new Map();
   current = initial();
   kindAnswers = {};
   kindRequests = { mediaLibrary: 0, camera: 0 };
@@ -119,6 +136,7 @@ export const nodePermissions = {
   async requestAndroidPermission(permission, rationale) {
     requests.push({ permission, rationale: rationale && { ...rationale } });
     if (failure) throw failure;
+    await held.get(permission);
     const answer = answers.get(permission) ?? 'granted';
     if (answer === 'granted') granted.add(permission);
     return answer;

@@ -6,7 +6,8 @@ import type { BleAdapterState } from '../ble/types';
 
 export type { BleAdapterState };
 
-export type AndroidPermission = 'BLUETOOTH_SCAN' | 'BLUETOOTH_CONNECT' | 'ACCESS_FINE_LOCATION';
+export type AndroidPermission =
+  'BLUETOOTH_SCAN' | 'BLUETOOTH_CONNECT' | 'ACCESS_FINE_LOCATION' | 'POST_NOTIFICATIONS';
 
 /** Shown by the system when it wants the app to explain a request. */
 export interface PermissionRationale {

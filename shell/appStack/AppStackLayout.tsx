@@ -123,7 +123,7 @@ function useForegroundRescan(): void {
  * re-render nothing else.
  */
 function BackgroundRunnerSetup() {
-  useBackgroundRunner({ source: BACKGROUND_RUNNER_AUDIO_SOURCE, enabled: false });
+  useBackgroundRunner(BACKGROUND_RUNNER_AUDIO_SOURCE, false);
   return null;
 }
 

@@ -25,7 +25,9 @@ const RATIONALE_BUTTONS = {
   buttonPositive: '允许',
 } as const;
 
-export const BLUETOOTH_PERMISSION_RATIONALES: Record<AndroidPermission, PermissionRationale> = {
+export type BluetoothPermission = Exclude<AndroidPermission, 'POST_NOTIFICATIONS'>;
+
+export const BLUETOOTH_PERMISSION_RATIONALES: Record<BluetoothPermission, PermissionRationale> = {
   BLUETOOTH_SCAN: {
     title: '蓝牙扫描权限',
     message: '应用需要蓝牙扫描权限以搜索附近的设备',
@@ -45,13 +47,13 @@ export const BLUETOOTH_PERMISSION_RATIONALES: Record<AndroidPermission, Permissi
 };
 
 /** The Android permissions BLE scanning needs on this phone, in the order they are asked. */
-export function bluetoothPermissionsForApiLevel(apiLevel: number | null): AndroidPermission[] {
+export function bluetoothPermissionsForApiLevel(apiLevel: number | null): BluetoothPermission[] {
   return apiLevel !== null && apiLevel >= NEARBY_DEVICES_API_LEVEL
     ? ['BLUETOOTH_SCAN', 'BLUETOOTH_CONNECT', 'ACCESS_FINE_LOCATION']
     : ['ACCESS_FINE_LOCATION'];
 }
 
-function requiredPermissions(): AndroidPermission[] {
+function requiredPermissions(): BluetoothPermission[] {
   return bluetoothPermissionsForApiLevel(deviceInfo.details().androidApiLevel);
 }
 
