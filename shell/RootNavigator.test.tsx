@@ -107,7 +107,7 @@ describe('background runner', () => {
     resetNodeForegroundService();
     const calls = () => nodeForegroundServiceCalls().map((call) => call.op);
     try {
-      backgroundRunner.configure({ enabled: true });
+      await backgroundRunner.configure({ enabled: true });
       await backgroundRunner.start();
       renderApp('/');
       await waitFor(() => expect(screen.getByText('Velto Note')).toBeTruthy());
@@ -116,7 +116,7 @@ describe('background runner', () => {
 
       // The device status notification turns it on; signing out unmounts the stack.
       await act(async () => {
-        backgroundRunner.configure({ enabled: true, notification: { progress: 40 } });
+        await backgroundRunner.configure({ enabled: true, notification: { progress: 0.4 } });
         await backgroundRunner.start();
       });
       await act(async () => useUserStore.setState({ session: null, user: null }));
