@@ -213,10 +213,7 @@ describe('Wi-Fi numbers', () => {
   it('a finished file is not counted twice', () => {
     const h = started();
     transferring({
-      syncedFiles: [
-        recorderFile('a.opus', 1000),
-        recorderFile('b.opus', 1000),
-      ],
+      syncedFiles: [recorderFile('a.opus', 1000), recorderFile('b.opus', 1000)],
       fileSyncProgress: { progress: 1, bytesReceived: 1000, totalBytes: 1000, filename: 'b.opus' },
     });
     expect(h.last()).toMatchObject({
