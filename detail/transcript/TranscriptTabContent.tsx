@@ -1,5 +1,10 @@
 import { FlashList, type FlashListRef, type ViewToken } from '@shopify/flash-list';
-import { useInfiniteQuery, useQuery, useQueryClient } from '@tanstack/react-query';
+import {
+  useInfiniteQuery,
+  useQuery,
+  useQueryClient,
+  type QueryClient,
+} from '@tanstack/react-query';
 import {
   useCallback,
   useEffect,
@@ -98,10 +103,10 @@ export interface TranscriptTabContentProps {
   fallbackTranscript?: string | null;
 }
 
-export function useTranscriptPagesQuery(recordingCode: string) {
-  return useInfiniteQuery({
+function transcriptPagesOptions(recordingCode: string) {
+  return {
     queryKey: recordingKeys.transcriptText(recordingCode, TRANSCRIPT_PAGE_SIZE),
-    queryFn: ({ pageParam }): Promise<TranscriptPage> =>
+    queryFn: ({ pageParam }: { pageParam: number }): Promise<TranscriptPage> =>
       RecordingAPI.getRecordingTranscript({
         recordingCode,
         page: pageParam,
@@ -111,6 +116,17 @@ export function useTranscriptPagesQuery(recordingCode: string) {
       }),
     initialPageParam: 1,
     getNextPageParam: (last: TranscriptPage) => getNextTranscriptPage(last) ?? undefined,
+  };
+}
+
+/** The first page under the tab's own key, so the tab opens on cached rows. */
+export function prefetchTranscriptFirstPage(client: QueryClient, recordingCode: string) {
+  return client.prefetchInfiniteQuery(transcriptPagesOptions(recordingCode));
+}
+
+export function useTranscriptPagesQuery(recordingCode: string) {
+  return useInfiniteQuery({
+    ...transcriptPagesOptions(recordingCode),
     enabled: recordingCode !== '',
     refetchOnMount: 'always',
     retry: 2,

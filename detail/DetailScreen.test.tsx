@@ -1,0 +1,161 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
+import type { ReactNode } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { InputPromptProvider } from '@/components/ui';
+import { useNavigationStore } from '@/stores/navigationStore';
+import { ok, bizError } from '@/testing/server';
+import { setupFakeBackends } from '@/testing/server/backends';
+
+import { DetailScreen } from './DetailScreen';
+import { installDetailSummarySide, type DetailSummaryTabsProps } from './summarySide';
+import { createTestQueryClient } from './testing/renderInScreen';
+
+jest.mock(
+  '@gorhom/bottom-sheet',
+  () => jest.requireActual('@/components/ui/testing/bottomSheetDouble').bottomSheetDouble,
+);
+
+const backends = setupFakeBackends();
+const CODE = 'REC1';
+const DETAIL = `/velto-server/recordings/${CODE}`;
+const SUMMARIES = `/velto-server/recordings/summaries/recording/${CODE}`;
+const START = '/velto-server/recordings/update-summary-template';
+
+// A tab bar double that reports a measured frame, as the real bar does after layout.
+function MeasuringTabs({ summaries, onTabPress }: DetailSummaryTabsProps) {
+  return (
+    <View>
+      {summaries.map((s) => (
+        <Pressable
+          key={String(s.id)}
+          accessibilityRole="tab"
+          onPress={() => onTabPress(s.id, (report) => report(0, 0, 80, 30, 16, 120))}
+        >
+          <Text>{s.templateName}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+let restoreSide: () => void;
+beforeAll(() => {
+  restoreSide = installDetailSummarySide({ Tabs: MeasuringTabs });
+});
+afterAll(() => restoreSide());
+beforeEach(() => {
+  useNavigationStore.setState({ currentEvent: null });
+  backends.api.get(`${SUMMARIES}`, ok([]));
+  backends.api.get(/\/velto-server\/recordings\/summaries\/\d+$/, ok({ content: '正文' }));
+  backends.api.get(/\/questions$/, ok({ questions: [] }));
+});
+
+function open(url: string) {
+  const client = createTestQueryClient();
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={client}>
+      <InputPromptProvider>{children}</InputPromptProvider>
+    </QueryClientProvider>
+  );
+  const view = renderRouter(
+    { detail: DetailScreen, detailSheet: DetailScreen },
+    { initialUrl: url, wrapper },
+  );
+  jest.useRealTimers();
+  return view;
+}
+
+describe('what the screen shows', () => {
+  it('loading, then the record with its title fallback', async () => {
+    backends.api.get(DETAIL, ok({ code: CODE, title: '' }));
+    open(`/detail?recordingCode=${CODE}`);
+    expect(screen.getByText('加载中...')).toBeTruthy();
+    expect(await screen.findAllByText('录音详情')).not.toHaveLength(0);
+    expect(await screen.findByText('暂无总结')).toBeTruthy();
+  });
+
+  it.each([
+    [bizError(5000, '录音不存在'), '录音不存在'],
+    [{ status: 500 }, '加载失败，请重试'],
+  ])('a failed read shows its error view', async (reply, text) => {
+    backends.api.get(DETAIL, reply);
+    open(`/detail?recordingCode=${CODE}`);
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+});
+
+describe('the summary tab menu', () => {
+  const twoSummaries = (firstStatus: string) =>
+    backends.api.get(
+      SUMMARIES,
+      ok([
+        { id: 1, templateName: '会议纪要', status: firstStatus, contentFormat: 'HTML' },
+        { id: 2, templateName: '要点', status: 'summary-completed' },
+      ]),
+    );
+
+  it.each([
+    ['/detail', 'summary-completed', true],
+    ['/detailSheet', 'summary-completed', false],
+    ['/detail', 'pending-user-info', false],
+  ])('on %s with the active summary %s → opens %p', async (route, status, opens) => {
+    backends.api.get(DETAIL, ok({ code: CODE, title: '周会' }));
+    twoSummaries(status);
+    open(`${route}?recordingCode=${CODE}`);
+    fireEvent.press(await screen.findByText('会议纪要'));
+    if (opens) {
+      expect(await screen.findByText('编辑总结')).toBeTruthy();
+      expect(screen.getByText('重新总结')).toBeTruthy();
+      fireEvent.press(screen.getByText('删除总结'));
+      await waitFor(() => expect(screen.queryByText('编辑总结')).toBeNull());
+    } else {
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(screen.queryByText('编辑总结')).toBeNull();
+    }
+  });
+});
+
+describe('SUMMARY_GENERATED', () => {
+  it('raised before the detail loads: one start once it has loaded, then cleared', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    backends.api.get(DETAIL, async () => {
+      await held;
+      return ok({ code: CODE, title: '周会', duration: 60000 });
+    });
+    backends.api.post(START, ok({ totalEstimatedMinutes: 3 }));
+    useNavigationStore.getState().triggerEvent('SUMMARY_GENERATED', {
+      recordingCode: CODE,
+      templateId: 'T9',
+    });
+    open(`/detail?recordingCode=${CODE}`);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(backends.api.requestsTo(START)).toHaveLength(0);
+    release();
+    await waitFor(() => expect(useNavigationStore.getState().currentEvent).toBeNull());
+    expect(backends.api.requestsTo(START).map((r) => r.query)).toEqual([
+      expect.objectContaining({
+        recordingCode: CODE,
+        summaryTemplatesId: 'T9',
+        templateSelectionMode: 'MANUAL',
+      }),
+    ]);
+  });
+
+  it('an event for another recording stays', async () => {
+    backends.api.get(DETAIL, ok({ code: CODE, title: '周会' }));
+    useNavigationStore.getState().triggerEvent('SUMMARY_GENERATED', {
+      recordingCode: 'OTHER',
+      templateId: 'T9',
+    });
+    open(`/detail?recordingCode=${CODE}`);
+    expect(await screen.findByText('暂无总结')).toBeTruthy();
+    expect(useNavigationStore.getState().currentEvent?.data).toMatchObject({
+      recordingCode: 'OTHER',
+    });
+    expect(backends.api.requestsTo(START)).toHaveLength(0);
+  });
+});

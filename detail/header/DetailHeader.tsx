@@ -1,0 +1,188 @@
+import type { RefObject } from 'react';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import Animated, {
+  Extrapolation,
+  interpolate,
+  useAnimatedStyle,
+  useSharedValue,
+  type SharedValue,
+} from 'react-native-reanimated';
+
+import { VeltoIcons } from '@/components/ui';
+import type { Recording } from '@/services/api';
+
+import type { DetailHeaderMetaItem } from '../detailVariant';
+
+export const HEADER_NATURAL_HEIGHT = 200;
+/** Heights at or below this are a clipped header mid-collapse, not a layout. */
+const MIN_MEASURED_HEIGHT = 8;
+
+export interface DetailHeaderProps {
+  pageTitle: string;
+  onRename?: () => void;
+  subtitle?: string;
+  onSubtitlePress?: () => void;
+  actionLabel?: string;
+  onActionPress?: () => void;
+  metaItems: DetailHeaderMetaItem[];
+  onLayout?: (event: LayoutChangeEvent) => void;
+}
+
+export function DetailHeader({
+  pageTitle,
+  onRename,
+  subtitle,
+  onSubtitlePress,
+  actionLabel,
+  onActionPress,
+  metaItems,
+  onLayout,
+}: DetailHeaderProps) {
+  const hasSubtitle = !!subtitle;
+  const title = (
+    <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+      {pageTitle}
+    </Text>
+  );
+  return (
+    <View style={styles.container} onLayout={onLayout}>
+      {onRename ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="重命名"
+          onPress={onRename}
+          style={[styles.titleRow, !hasSubtitle && styles.titleRowSpaced]}
+        >
+          {title}
+          <VeltoIcons name="IconPencilLine" size={18} color="#1F2937" />
+        </Pressable>
+      ) : (
+        <View style={[styles.titleRow, !hasSubtitle && styles.titleRowSpaced]}>{title}</View>
+      )}
+      {hasSubtitle ? (
+        <View style={styles.subtitleRow}>
+          <Pressable
+            accessibilityRole="button"
+            hitSlop={8}
+            onPress={onSubtitlePress}
+            style={styles.subtitleChip}
+          >
+            <VeltoIcons name="IconStarWand" size={14} color="#2563EB" />
+            <Text style={styles.subtitleText}>{subtitle}</Text>
+          </Pressable>
+          {actionLabel ? (
+            <Pressable accessibilityRole="button" onPress={onActionPress} style={styles.action}>
+              <VeltoIcons name="IconPlusLarge" size={14} color="#1F2937" />
+              <Text style={styles.actionText}>{actionLabel}</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      ) : null}
+      <View style={styles.metaRow}>
+        {metaItems.map((item) => (
+          <View key={item.key} style={styles.metaItem}>
+            <VeltoIcons name={item.iconName} size={16} color="#64748B" />
+            <Text style={styles.metaText}>{item.label}</Text>
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+export interface AnimatedDetailHeaderSectionProps {
+  recording?: Partial<Recording>;
+  pageTitle: string;
+  onRename?: () => void;
+  canRename: boolean;
+  headerSubtitle?: string;
+  onHeaderSubtitlePress?: () => void;
+  headerActionLabel?: string;
+  onHeaderActionPress?: () => void;
+  headerMetaItems: DetailHeaderMetaItem[];
+  /** 0 expanded, 1 collapsed. */
+  progress: SharedValue<number>;
+  isCollapsed: boolean;
+  /** Set while a collapse animates: the shrinking clip is not a new natural height. */
+  measurementFreezeRef: RefObject<boolean>;
+}
+
+export function AnimatedDetailHeaderSection({
+  pageTitle,
+  onRename,
+  canRename,
+  headerSubtitle,
+  onHeaderSubtitlePress,
+  headerActionLabel,
+  onHeaderActionPress,
+  headerMetaItems,
+  progress,
+  isCollapsed,
+  measurementFreezeRef,
+}: AnimatedDetailHeaderSectionProps) {
+  const naturalHeight = useSharedValue(HEADER_NATURAL_HEIGHT);
+  const animatedStyle = useAnimatedStyle(() => ({
+    maxHeight: interpolate(progress.value, [0, 1], [naturalHeight.value, 0], Extrapolation.CLAMP),
+    opacity: interpolate(progress.value, [0, 1], [1, 0], Extrapolation.CLAMP),
+  }));
+  const onLayout = (event: LayoutChangeEvent) => {
+    const height = event.nativeEvent.layout.height;
+    if (measurementFreezeRef.current || height <= MIN_MEASURED_HEIGHT) return;
+    naturalHeight.set(height);
+  };
+  return (
+    <Animated.View
+      testID="detail-header-section"
+      pointerEvents={isCollapsed ? 'none' : 'box-none'}
+      style={[styles.clip, animatedStyle]}
+    >
+      <View pointerEvents={isCollapsed ? 'none' : 'auto'}>
+        <DetailHeader
+          pageTitle={pageTitle}
+          onRename={canRename ? onRename : undefined}
+          subtitle={headerSubtitle}
+          onSubtitlePress={onHeaderSubtitlePress}
+          actionLabel={headerActionLabel}
+          onActionPress={onHeaderActionPress}
+          metaItems={headerMetaItems}
+          onLayout={onLayout}
+        />
+      </View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  clip: { overflow: 'hidden' },
+  container: { backgroundColor: '#FFFFFF', paddingHorizontal: 16 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, maxWidth: 288 },
+  titleRowSpaced: { marginBottom: 12 },
+  title: { flexShrink: 1, fontSize: 22, fontWeight: '600', color: '#111827' },
+  subtitleRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8, marginBottom: 12 },
+  subtitleChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderRadius: 8,
+    backgroundColor: '#EFF6FF',
+  },
+  subtitleText: { fontSize: 12, fontWeight: '600', color: '#2563EB' },
+  action: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    marginLeft: 12,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderRadius: 8,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#D1D5DB',
+    backgroundColor: '#FFFFFF',
+  },
+  actionText: { fontSize: 12, color: '#1F2937' },
+  metaRow: { flexDirection: 'row', gap: 16, marginBottom: 8 },
+  metaItem: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  metaText: { fontSize: 12, color: '#6B7280' },
+});

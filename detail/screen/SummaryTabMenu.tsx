@@ -1,0 +1,85 @@
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { VeltoIcons, type VeltoIconName } from '@/components/ui';
+
+export interface SummaryTabMenuProps {
+  /** Window coordinates of the menu's top-left corner: under the pressed tab. */
+  position: { x: number; y: number };
+  regenerating: boolean;
+  onClose(): void;
+  onEdit(): void;
+  onRegenerate(): void;
+  onDelete(): void;
+}
+
+function Row({
+  icon,
+  label,
+  onPress,
+  danger,
+  disabled,
+  separated,
+}: {
+  icon: VeltoIconName;
+  label: string;
+  onPress(): void;
+  danger?: boolean;
+  disabled?: boolean;
+  separated?: boolean;
+}) {
+  const color = danger ? '#EF4444' : '#1F2937';
+  return (
+    <Pressable
+      accessibilityRole="menuitem"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.row, separated && styles.separated, disabled && styles.disabled]}
+    >
+      <VeltoIcons name={icon} size={18} color={color} />
+      <Text style={[styles.label, { color }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The active summary tab's menu: edit, regenerate, delete. */
+export function SummaryTabMenu({
+  position,
+  regenerating,
+  onClose,
+  onEdit,
+  onRegenerate,
+  onDelete,
+}: SummaryTabMenuProps) {
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+      <Pressable accessibilityLabel="关闭菜单" style={styles.backdrop} onPress={onClose} />
+      <View style={[styles.card, { left: position.x, top: position.y }]}>
+        <Row icon="IconPencilLine" label="编辑总结" onPress={onEdit} />
+        <Row
+          icon="IconArrowsRepeat"
+          label={regenerating ? '重新总结中...' : '重新总结'}
+          onPress={onRegenerate}
+          disabled={regenerating}
+          separated
+        />
+        <Row icon="IconTrash" label="删除总结" onPress={onDelete} danger separated />
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.3)' },
+  card: {
+    position: 'absolute',
+    minWidth: 160,
+    borderRadius: 12,
+    backgroundColor: '#FFFFFF',
+    overflow: 'hidden',
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, height: 44 },
+  separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E5E7EB' },
+  disabled: { opacity: 0.5 },
+  label: { fontSize: 15 },
+});
