@@ -24,9 +24,12 @@ import { clearToasts, shownToasts } from '@/platform/toast/node';
 import { initialRecordingSyncState, useRecordingSyncStore } from '@/recording/sync';
 import { useConnectionStore } from '@/stores/connectionStore';
 import { SimulatedRecorder, TEST_APP_UUID, waitFor } from '@/testing/recorder';
+import { attachHotspot, type RecorderHotspot } from '@/testing/recorder/hotspot';
+import { installWifiSide } from '@/hardware/sdk/wifi/sdkWifiSide';
 
 import { DeviceDeveloperScreen } from './DeviceDeveloperScreen';
 import { otaFolder } from './firmware/firmwareFiles';
+import { useFirmwareUpdateStore } from './firmwareUpdateStore';
 import {
   copyLocalFirmwareFile,
   formatFirmwareSize,
@@ -39,11 +42,17 @@ jest.mock(
 );
 
 let recorder: SimulatedRecorder;
+let hotspot: RecorderHotspot;
+let detachHotspot: () => Promise<void>;
 const alerts: AlertOptions[] = [];
 let prompts: { options: InputPromptOptions; answer(text: string | null): void }[] = [];
 
 beforeAll(async () => {
-  recorder = new SimulatedRecorder({ latencyMs: 0 }).start();
+  recorder = new SimulatedRecorder({ latencyMs: 0, maxMtu: 512 }).start();
+  const attached = await attachHotspot(recorder, { ota: { acceptMask: 3 } });
+  hotspot = attached.hotspot;
+  detachHotspot = attached.detach;
+  installWifiSide({ socketAddress: { ip: attached.ip, port: attached.port } });
   hardwareSdk.initialize();
   await hardwareSdk.connectDevice(recorder.id, TEST_APP_UUID);
   await waitFor(() => hardwareSdk.getConnectionState().isHandshakeCompleted, 3000, 'handshake');
@@ -55,6 +64,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await hardwareSdk.destroy();
+  await detachHotspot();
   recorder.stop();
   bleAir.reset();
 });
@@ -78,6 +88,9 @@ beforeEach(() => {
 
 const toastTexts = () => shownToasts().map((t) => [t.text1, t.text2].filter(Boolean).join(' / '));
 const usbSwitch = () => screen.getByTestId('usb-drive-switch');
+
+const image = (n: number, seed: number) =>
+  Uint8Array.from({ length: n }, (_, i) => (i * seed + 1) & 0xff);
 
 async function picked(name: string, bytes: number) {
   const uri = `${fileSystem.cacheDirectory}${encodeURIComponent(name)}`;
@@ -190,5 +203,42 @@ describe('DeviceDeveloperScreen', () => {
     await act(async () => prompts[0].answer(null));
     expect(screen.queryByText('重新导入')).toBeNull();
     expect(await otaFolder().listFiles()).toEqual([]);
+  });
+
+  it('updates both chips from imported files, with the progress in the sheet', async () => {
+    useFirmwareUpdateStore.getState().setFirmwareUpdateAvailability(true, {});
+    render(<DeviceDeveloperScreen />);
+    const images = { ble: image(30_000, 3), wifi: image(12_000, 5) };
+    for (const [moduleType, label, name, version] of [
+      ['ble', 'BLE 固件文件', 'ble_17.2.bin', '17.2'],
+      ['wifi', 'WiFi 固件文件', 'wifi_3.2.bin', '3.2'],
+    ] as const) {
+      const file = await picked(name, 0);
+      await fileSystem.writeBytes(file.uri, images[moduleType]);
+      queueNodeDocumentPick(file);
+      fireEvent.press(screen.getByLabelText(label));
+      await waitForUi(() => expect(prompts.length).toBeGreaterThan(0));
+      await act(async () => prompts.shift()!.answer(version));
+      await waitForUi(() =>
+        expect(
+          screen.getByText(
+            `${name} · ${version} · ${formatFirmwareSize(images[moduleType].length)}`,
+          ),
+        ).toBeTruthy(),
+      );
+    }
+    fireEvent.press(screen.getByText('手动升级'));
+    await waitForUi(() => expect(screen.getByText('确认开启')).toBeTruthy());
+    fireEvent.press(screen.getByText('确认开启'));
+    await waitForUi(() => expect(alerts.map((a) => a.title)).toContain('固件更新完成'), {
+      timeout: 10_000,
+    });
+
+    const [ble, wifi] = hotspot.otaImages;
+    expect(Buffer.from(ble.data).equals(Buffer.from(images.ble))).toBe(true);
+    expect(Buffer.from(wifi.data).equals(Buffer.from(images.wifi))).toBe(true);
+    expect(useFirmwareUpdateStore.getState().hasUpgradeAvailable).toBe(false);
+    expect(screen.getByText('固件更新进行中，请勿切换界面或退出应用，以防更新失败。')).toBeTruthy();
+    expect(screen.getAllByText('100%')).toHaveLength(2);
   });
 });
