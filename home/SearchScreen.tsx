@@ -1,5 +1,1 @@
-import { SimpleScreen } from '@/shell/SimpleScreen';
-
-export function SearchScreen() {
-  return <SimpleScreen title="搜索" />;
-}
+export { SearchScreen } from './search/SearchScreen';

@@ -59,7 +59,7 @@ describe('root navigator', () => {
 
   it('keeps the sign-in screens out of reach with a session', async () => {
     const view = renderApp('/signInPhone');
-    await waitFor(() => expect(screen.getByText('Velto Note')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('home-screen')).toBeTruthy());
     expect(view.getPathname()).toBe('/');
   });
 
@@ -110,7 +110,7 @@ describe('background runner', () => {
       await backgroundRunner.configure({ enabled: true });
       await backgroundRunner.start();
       renderApp('/');
-      await waitFor(() => expect(screen.getByText('Velto Note')).toBeTruthy());
+      await waitFor(() => expect(screen.getByTestId('home-screen')).toBeTruthy());
       expect(backgroundRunner.getState()).toMatchObject({ enabled: false, isRunning: false });
       expect(calls()).toEqual(['start', 'stop']);
 
@@ -135,10 +135,10 @@ describe('cold start', () => {
     const view = renderApp('/');
     await act(async () => {});
     expect(screen.queryByText('开启您的Velto')).toBeNull();
-    expect(screen.queryByText('Velto Note')).toBeNull();
+    expect(screen.queryByTestId('home-screen')).toBeNull();
 
     await act(async () => useUserStore.getState().setHydrated(true));
-    await waitFor(() => expect(screen.getByText('Velto Note')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('home-screen')).toBeTruthy());
     expect(view.getPathname()).toBe('/');
     await waitFor(() => expect(push.connections).toHaveLength(1));
     expect(push.connections[0].query['QV-TOKEN']).toBe('tok-1');
@@ -165,7 +165,7 @@ describe('sign-in by phone against the fake backend', () => {
     });
 
     fireEvent.changeText(screen.getByTestId('code-input'), '654321');
-    await waitFor(() => expect(screen.getByText('Velto Note')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('home-screen')).toBeTruthy());
     expect(view.getPathname()).toBe('/');
     expect(backends.gateway.requestsTo(LOGIN)[0].body).toEqual({
       phone: '13812345678',

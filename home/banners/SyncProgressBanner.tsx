@@ -1,0 +1,116 @@
+import { memo, useEffect, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useShallow } from 'zustand/react/shallow';
+
+import { LoadingSpinner } from '@/components/ui/button/LoadingSpinner';
+import { VeltoIcons } from '@/components/ui/icons/VeltoIcons';
+import { useRecordingSyncStore } from '@/recording/sync/recordingSyncStore';
+
+import { advanceSpinAngle, syncBarPercent, syncCountText, syncSpeedText } from './bannerRules';
+
+/** The mirrored sync glyph, turned once every 1300 ms by display frames. */
+export const SyncingDeviceIcon = memo(function SyncingDeviceIcon({
+  isSpinning,
+}: {
+  isSpinning: boolean;
+}) {
+  const [angle] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    if (!isSpinning) {
+      angle.setValue(0);
+      return;
+    }
+    let current = 0;
+    let last: number | null = null;
+    let frame = requestAnimationFrame(function step(now) {
+      current = advanceSpinAngle(current, last === null ? null : now - last);
+      last = now;
+      angle.setValue(current);
+      frame = requestAnimationFrame(step);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [isSpinning, angle]);
+  const rotate = angle.interpolate({ inputRange: [0, 360], outputRange: ['0deg', '360deg'] });
+  return (
+    <Animated.View
+      renderToHardwareTextureAndroid
+      style={{ transform: [{ scaleX: -1 }, { rotate }] }}
+    >
+      <VeltoIcons name="IconArrowRotateLeftRight" size={16} color="#2563EB" />
+    </Animated.View>
+  );
+});
+
+/** Progress of the BLE pull, with the offer of the Wi-Fi fast transfer. */
+export function SyncProgressBanner({ onOpenQuickSync }: { onOpenQuickSync: () => void }) {
+  const shown = useRecordingSyncStore(
+    useShallow((s) =>
+      s.progress
+        ? {
+            progress: s.progress.progress,
+            currentIndex: s.progress.currentIndex,
+            totalFiles: s.progress.totalFiles,
+            speed: s.progress.speed,
+          }
+        : null,
+    ),
+  );
+  if (!shown) return null;
+  return (
+    <View style={styles.banner} testID="sync-progress-banner">
+      <View style={styles.row}>
+        <SyncingDeviceIcon isSpinning />
+        <Text style={styles.title}>正在同步设备文件</Text>
+        <Pressable accessibilityRole="button" onPress={onOpenQuickSync} style={styles.quick}>
+          <VeltoIcons name="IconZap" size={14} color="#2563EB" />
+          <Text style={styles.quickText}>快速传输</Text>
+        </Pressable>
+      </View>
+      <View style={styles.track}>
+        <View style={[styles.bar, { width: `${syncBarPercent(shown.progress)}%` }]} />
+      </View>
+      <View style={styles.row}>
+        <Text style={styles.small}>{syncCountText(shown)}</Text>
+        <Text style={[styles.small, styles.end]}>{syncSpeedText(shown.speed)}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** The strip shown while failed record creations of fast transfers are retried. */
+export function PendingRecordCreationBanner({ text }: { text?: string | null }) {
+  if (!text) return null;
+  return (
+    <View style={styles.pending} testID="pending-record-creation-banner">
+      <LoadingSpinner size={14} />
+      <Text style={styles.small}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    marginHorizontal: 16,
+    marginVertical: 6,
+    padding: 12,
+    gap: 8,
+    borderRadius: 12,
+    backgroundColor: '#EFF6FF',
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  title: { flex: 1, fontSize: 14, fontWeight: '500', color: '#0F172A' },
+  quick: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  quickText: { fontSize: 13, color: '#2563EB' },
+  track: { height: 3, borderRadius: 2, backgroundColor: '#DBEAFE', overflow: 'hidden' },
+  bar: { height: 3, backgroundColor: '#2563EB' },
+  small: { fontSize: 12, color: '#64748B' },
+  end: { marginLeft: 'auto' },
+  pending: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    backgroundColor: '#FFFBEB',
+  },
+});

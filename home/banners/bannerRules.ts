@@ -1,0 +1,29 @@
+/** Texts of the sync banner and the spin of its icon. Pure. */
+import type { RecordingSyncProgress } from '@/recording/sync/recordingSyncStore';
+import { formatSpeed } from '@/utils/format';
+
+export const SPIN_TURN_MS = 1300;
+const DEFAULT_FRAME_MS = 16;
+
+export function syncCountText(
+  progress: Pick<RecordingSyncProgress, 'currentIndex' | 'totalFiles'>,
+) {
+  const i = progress.currentIndex > 0 ? progress.currentIndex : 1;
+  const n = progress.totalFiles || 0;
+  return `${i} / ${n} 文件`;
+}
+
+export function syncSpeedText(speed: number | undefined): string {
+  return formatSpeed(typeof speed === 'number' && Number.isFinite(speed) ? speed : 0);
+}
+
+export function syncBarPercent(progress: number | undefined): number {
+  if (typeof progress !== 'number' || !Number.isFinite(progress)) return 0;
+  return Math.min(100, Math.max(0, progress));
+}
+
+/** One frame's step: the same turn time whatever the frame rate. */
+export function advanceSpinAngle(angle: number, frameMs: number | undefined | null): number {
+  const dt = typeof frameMs === 'number' && frameMs > 0 ? frameMs : DEFAULT_FRAME_MS;
+  return (angle + (dt * 360) / SPIN_TURN_MS) % 360;
+}

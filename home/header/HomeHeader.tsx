@@ -1,0 +1,196 @@
+import { useNavigation } from 'expo-router';
+import { useLayoutEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { NativeContextMenu } from '@/components/ui/contextMenu/NativeContextMenu';
+import { VeltoIcons } from '@/components/ui/icons/VeltoIcons';
+
+import { BatteryIndicator } from './BatteryIndicator';
+import { batteryText, headerLeftState, headerTitle } from './headerRules';
+
+export interface HomeHeaderProps {
+  isSelectMode: boolean;
+  selectedCount: number;
+  isConnecting: boolean;
+  connectionState: { isConnected?: boolean; isHandshakeCompleted?: boolean };
+  currentDevice?: { deviceName?: string | null } | null;
+  batteryLevel: number | null;
+  isBatteryCharging: boolean;
+  isWifiSyncing: boolean;
+  onGoDeviceInfo: () => void;
+  onCompleteSelectMode: () => void;
+  onSearch: () => void;
+  onAddRecordingFile: () => void;
+  onEnterSelectMode: () => void;
+  onOpenFilterSortModal: () => void;
+  onOpenQrLogin: () => void;
+}
+
+/** The device chip with the battery glyph, as the home header and the device page draw it. */
+export function DeviceBattery({
+  batteryLevel,
+  isCharging,
+}: {
+  batteryLevel: number | null;
+  isCharging: boolean;
+}) {
+  return (
+    <View style={styles.row}>
+      <BatteryIndicator
+        level={batteryLevel ?? 0}
+        width={26}
+        height={12}
+        strokeColor="#cbd5e1"
+        isCharging={isCharging}
+      />
+      <Text style={styles.small}>{batteryText(batteryLevel)}</Text>
+    </View>
+  );
+}
+
+function HeaderLeft(props: HomeHeaderProps) {
+  const state = headerLeftState({
+    isSelectMode: props.isSelectMode,
+    isConnecting: props.isConnecting,
+    isConnected: props.connectionState.isConnected === true,
+    isHandshakeCompleted: props.connectionState.isHandshakeCompleted === true,
+    isWifiSyncing: props.isWifiSyncing,
+  });
+  if (state === 'none') return null;
+  if (state === 'connect') {
+    return (
+      <Pressable
+        accessibilityRole="button"
+        onPress={props.onGoDeviceInfo}
+        style={styles.connect}
+        testID="home-connect-chip"
+      >
+        <View style={styles.disc}>
+          <VeltoIcons name="IconPlusLarge" size={12} color="#fff" />
+        </View>
+        <Text style={styles.connectText}>连接</Text>
+      </Pressable>
+    );
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={props.onGoDeviceInfo}
+      style={styles.chip}
+      testID="home-device-chip"
+    >
+      <View style={styles.device}>
+        <VeltoIcons name="IconVeltoRecord" size={14} color="#334155" />
+      </View>
+      <View>
+        <Text style={styles.name} numberOfLines={1}>
+          {props.currentDevice?.deviceName || 'Velto'}
+        </Text>
+        {state === 'battery' ? (
+          <DeviceBattery batteryLevel={props.batteryLevel} isCharging={props.isBatteryCharging} />
+        ) : (
+          <Text style={styles.small}>连接中...</Text>
+        )}
+      </View>
+    </Pressable>
+  );
+}
+
+function HeaderRight(props: HomeHeaderProps) {
+  if (props.isSelectMode) {
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="取消选择"
+        hitSlop={10}
+        onPress={props.onCompleteSelectMode}
+        style={styles.right}
+      >
+        <Text style={styles.cancel}>取消</Text>
+      </Pressable>
+    );
+  }
+  return (
+    <View style={[styles.row, styles.right]}>
+      <Pressable accessibilityRole="button" accessibilityLabel="搜索" onPress={props.onSearch}>
+        <VeltoIcons name="IconMagnifyingGlass" size={22} color="#0F172A" />
+      </Pressable>
+      <NativeContextMenu
+        items={[
+          {
+            label: '导入音频',
+            systemImage: 'arrow.down.to.line',
+            onPress: props.onAddRecordingFile,
+          },
+          { label: '选择总结', systemImage: 'checkmark.circle', onPress: props.onEnterSelectMode },
+          {
+            label: '筛选与排序',
+            systemImage: 'arrow.up.arrow.down',
+            onPress: props.onOpenFilterSortModal,
+          },
+          { label: '扫码登录', systemImage: 'qrcode.viewfinder', onPress: props.onOpenQrLogin },
+        ]}
+        trigger={
+          <Pressable accessibilityRole="button" accessibilityLabel="更多">
+            <VeltoIcons name="IconDotGrid1x3Horizontal" size={22} color="#0F172A" />
+          </Pressable>
+        }
+      />
+    </View>
+  );
+}
+
+/** Sets the home tab's navigation header; draws nothing in the body. */
+export function HomeHeader(props: HomeHeaderProps) {
+  const navigation = useNavigation();
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: '首页',
+      headerTitle: headerTitle(props.isSelectMode, props.selectedCount),
+      headerShown: true,
+      headerTitleAlign: 'center',
+      headerStyle: { backgroundColor: '#fff' },
+      headerTintColor: '#000',
+      headerShadowVisible: false,
+      headerLeft: () => <HeaderLeft {...props} />,
+      headerRight: () => <HeaderRight {...props} />,
+    });
+  });
+  return null;
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  right: { marginRight: 16, gap: 16 },
+  chip: { flexDirection: 'row', alignItems: 'center', gap: 8, marginLeft: 16 },
+  device: {
+    width: 28,
+    height: 28,
+    borderRadius: 8,
+    backgroundColor: '#F1F5F9',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  name: { fontSize: 13, fontWeight: '600', color: '#0F172A', maxWidth: 120 },
+  small: { fontSize: 11, color: '#64748B' },
+  connect: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    marginLeft: 16,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    borderRadius: 16,
+    backgroundColor: '#F1F5F9',
+  },
+  disc: {
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    backgroundColor: '#2563EB',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  connectText: { fontSize: 13, color: '#0F172A' },
+  cancel: { fontSize: 15, color: '#2563EB' },
+});

@@ -1,0 +1,317 @@
+import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
+import { memo, useCallback, useMemo, useState, type RefObject } from 'react';
+import {
+  Animated,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+
+import { VeltoIcons } from '@/components/ui/icons/VeltoIcons';
+
+import { NoteItem } from '../card/NoteItem';
+import {
+  isHomeRecordingSelectableNote,
+  type HomeListItem,
+  type HomeNote,
+  type HomeNoteSection,
+  type HomeRoute,
+} from './homeListModel';
+import {
+  END_REACHED_THRESHOLD,
+  INDICATOR_HEIGHT,
+  INDICATOR_WIDTH,
+  SECTION_HEADER_HEIGHT,
+  TAB_BAR_HEIGHT,
+  TAB_GAP,
+  TAB_START,
+  emptyListText,
+  footerText,
+  indicatorAt,
+  indicatorOffsets,
+  listEndRoom,
+  refreshOffset,
+} from './listViewRules';
+
+export type NoteListHandle = FlashListRef<HomeListItem>;
+
+export interface HomeRecordingListProps {
+  noteListRef: RefObject<NoteListHandle | null>;
+  routes: HomeRoute[];
+  normalizedIndex: number;
+  activeRouteKey: string;
+  activeRecordingCode?: string | null;
+  noteListItems: HomeListItem[];
+  stickyHeaderIndices: number[];
+  noteListExtraData: { isSelectMode: boolean; selectedIds: ReadonlySet<number> };
+  notesListLength: number;
+  isLoading: boolean;
+  isFetchingNextPage: boolean;
+  hasNextPage: boolean;
+  refreshing: boolean;
+  isSelectMode: boolean;
+  bottomTabBarHeight: number;
+  onIndexChange: (index: number) => void;
+  onRefresh: () => void;
+  onEndReached: () => void;
+  onOpenManageGroupModal: () => void;
+  onNotePress: (note: HomeNote) => void;
+  onToggleSelect: (note: HomeNote) => void;
+  onLongPress: (note: HomeNote) => void;
+}
+
+export const SectionHeaderLabel = memo(function SectionHeaderLabel({
+  section,
+}: {
+  section: HomeNoteSection;
+}) {
+  return (
+    <View style={styles.header} testID={`section-${section.key}`}>
+      <Text style={styles.headerDate}>{section.dateTitle}</Text>
+      <Text style={styles.headerCount}>{section.countTitle}</Text>
+    </View>
+  );
+});
+
+interface TabBarProps extends SceneRendererProps {
+  routes: HomeRoute[];
+  index: number;
+  onOpenManageGroupModal: () => void;
+}
+
+const HomeTabBar = memo(function HomeTabBar({
+  routes,
+  index,
+  position,
+  jumpTo,
+  onOpenManageGroupModal,
+}: TabBarProps) {
+  const [widths, setWidths] = useState<number[]>([]);
+  const onTabLayout = useCallback((i: number, e: LayoutChangeEvent) => {
+    const w = e.nativeEvent.layout.width;
+    setWidths((prev) => {
+      if (prev[i] === w) return prev;
+      const next = prev.slice();
+      next[i] = w;
+      return next;
+    });
+  }, []);
+  const keys = routes.map((r) => r.key);
+  const offsetsKey = indicatorOffsets(widths.slice(0, routes.length), keys)?.join(',') ?? '';
+  // Keyed by the offsets' text so a new array of equal values keeps the interpolation.
+  const translateX = useMemo(() => {
+    if (offsetsKey === '') return null;
+    const offsets = offsetsKey.split(',').map(Number);
+    if (offsets.length < 2) return offsets[0] ?? 0;
+    const inputRange = offsets.map((_, i) => i);
+    return position.interpolate({
+      inputRange,
+      outputRange: inputRange.map((i) => indicatorAt(offsets, i)),
+      extrapolate: 'clamp',
+    });
+  }, [offsetsKey, position]);
+
+  return (
+    <View style={styles.tabRow}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.tabScroll}
+        style={styles.flex}
+      >
+        {routes.map((route, i) => (
+          <Pressable
+            key={route.key}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: i === index }}
+            onLayout={(e) => onTabLayout(i, e)}
+            onPress={() => jumpTo(route.key)}
+            style={[styles.tab, i > 0 && { marginLeft: TAB_GAP }]}
+          >
+            <Text style={i === index ? styles.tabActive : styles.tabIdle}>{route.title}</Text>
+          </Pressable>
+        ))}
+        {translateX !== null ? (
+          <Animated.View
+            pointerEvents="none"
+            style={[styles.indicator, { transform: [{ translateX }] }]}
+          />
+        ) : null}
+      </ScrollView>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="管理分组"
+        onPress={onOpenManageGroupModal}
+        hitSlop={8}
+        style={styles.manage}
+      >
+        <VeltoIcons name="IconBarsThree" size={20} color="#334155" />
+      </Pressable>
+    </View>
+  );
+});
+
+/** The group tabs over one list: only the active tab's page holds a list. */
+export function HomeRecordingList(props: HomeRecordingListProps) {
+  const {
+    noteListRef,
+    routes,
+    normalizedIndex,
+    activeRouteKey,
+    activeRecordingCode,
+    noteListItems,
+    stickyHeaderIndices,
+    noteListExtraData,
+    notesListLength,
+    isLoading,
+    isFetchingNextPage,
+    hasNextPage,
+    refreshing,
+    isSelectMode,
+    bottomTabBarHeight,
+    onIndexChange,
+    onRefresh,
+    onEndReached,
+    onOpenManageGroupModal,
+    onNotePress,
+    onToggleSelect,
+    onLongPress,
+  } = props;
+  const { width } = useWindowDimensions();
+  const { selectedIds } = noteListExtraData;
+
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<HomeListItem>) => {
+      if (item.type === 'sectionHeader') return <SectionHeaderLabel section={item.section} />;
+      const note = item.note;
+      return (
+        <NoteItem
+          note={note}
+          onNotePress={onNotePress}
+          isSelectMode={isSelectMode}
+          isSelected={isHomeRecordingSelectableNote(note) && selectedIds.has(note.id)}
+          isActive={!isSelectMode && !!note.code && note.code === activeRecordingCode}
+          onToggleSelect={onToggleSelect}
+          onLongPress={onLongPress}
+        />
+      );
+    },
+    [activeRecordingCode, isSelectMode, selectedIds, onNotePress, onToggleSelect, onLongPress],
+  );
+
+  const empty = useMemo(() => {
+    const text = emptyListText(isLoading, notesListLength);
+    return text ? (
+      <View style={styles.empty}>
+        <Text style={styles.emptyText}>{text}</Text>
+      </View>
+    ) : null;
+  }, [isLoading, notesListLength]);
+
+  const footer = useMemo(() => {
+    const text = footerText(notesListLength, isFetchingNextPage, hasNextPage);
+    return text ? <Text style={styles.footer}>{text}</Text> : null;
+  }, [hasNextPage, isFetchingNextPage, notesListLength]);
+
+  const renderTabBar = useCallback(
+    (p: SceneRendererProps & { navigationState: { index: number } }) =>
+      routes.length > 0 && normalizedIndex < routes.length && routes[normalizedIndex]?.key ? (
+        <HomeTabBar
+          {...p}
+          routes={routes}
+          index={p.navigationState.index}
+          onOpenManageGroupModal={onOpenManageGroupModal}
+        />
+      ) : null,
+    [routes, normalizedIndex, onOpenManageGroupModal],
+  );
+
+  const renderScene = ({ route }: { route: HomeRoute }) => {
+    if (route.key !== activeRouteKey) return <View style={styles.page} />;
+    return (
+      <View style={styles.page}>
+        <FlashList
+          ref={noteListRef}
+          data={noteListItems}
+          keyExtractor={(item) => item.id}
+          getItemType={(item) => item.type}
+          renderItem={renderItem}
+          extraData={noteListExtraData}
+          stickyHeaderIndices={stickyHeaderIndices}
+          showsVerticalScrollIndicator
+          overScrollMode="never"
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={onRefresh}
+              progressViewOffset={refreshOffset(stickyHeaderIndices.length)}
+            />
+          }
+          onEndReached={onEndReached}
+          onEndReachedThreshold={END_REACHED_THRESHOLD}
+          ListEmptyComponent={empty}
+          ListFooterComponent={footer}
+          contentContainerStyle={{ paddingBottom: listEndRoom(isSelectMode, bottomTabBarHeight) }}
+        />
+      </View>
+    );
+  };
+
+  if (routes.length === 0) return null;
+  return (
+    <TabView
+      navigationState={{ index: normalizedIndex, routes }}
+      renderScene={renderScene}
+      renderTabBar={renderTabBar}
+      onIndexChange={onIndexChange}
+      swipeEnabled={!isSelectMode}
+      lazy
+      lazyPreloadDistance={0}
+      initialLayout={{ width }}
+      overScrollMode="never"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  page: { flex: 1, backgroundColor: '#F8FAFC' },
+  header: {
+    height: SECTION_HEADER_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: '#F8FAFC',
+  },
+  headerDate: { fontSize: 14, fontWeight: '600', color: '#0F172A' },
+  headerCount: { fontSize: 14, color: '#94A3B8' },
+  tabRow: {
+    height: TAB_BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+  },
+  tabScroll: { paddingLeft: TAB_START, alignItems: 'center', height: TAB_BAR_HEIGHT },
+  tab: { height: TAB_BAR_HEIGHT, justifyContent: 'center' },
+  tabActive: { fontSize: 15, fontWeight: '600', color: '#0F172A' },
+  tabIdle: { fontSize: 15, color: '#94A3B8' },
+  indicator: {
+    position: 'absolute',
+    left: 0,
+    bottom: 0,
+    width: INDICATOR_WIDTH,
+    height: INDICATOR_HEIGHT,
+    borderRadius: 1,
+    backgroundColor: '#0F172A',
+  },
+  manage: { paddingHorizontal: 14, height: TAB_BAR_HEIGHT, justifyContent: 'center' },
+  empty: { flex: 1, alignItems: 'center', paddingTop: 120 },
+  emptyText: { fontSize: 14, color: '#94A3B8' },
+  footer: { textAlign: 'center', paddingVertical: 16, fontSize: 12, color: '#94A3B8' },
+});
