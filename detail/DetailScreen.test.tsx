@@ -1,5 +1,6 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
@@ -10,7 +11,11 @@ import { ok, bizError } from '@/testing/server';
 import { setupFakeBackends } from '@/testing/server/backends';
 
 import { DetailScreen } from './DetailScreen';
-import { installDetailSummarySide, type DetailSummaryTabsProps } from './summarySide';
+import {
+  installDetailSummarySide,
+  type DetailSummaryPagerProps,
+  type DetailSummaryTabsProps,
+} from './summarySide';
 import { createTestQueryClient } from './testing/renderInScreen';
 
 jest.mock(
@@ -41,9 +46,24 @@ function MeasuringTabs({ summaries, onTabPress }: DetailSummaryTabsProps) {
   );
 }
 
+// A pager double whose buttons stand for what a summary page reports.
+function ReportingPager(p: DetailSummaryPagerProps) {
+  return (
+    <View>
+      <Text>{p.activeSummaryContent}</Text>
+      <Pressable onPress={() => p.onSelectionToolbarVisibleChange(true)}>
+        <Text>选中文字</Text>
+      </Pressable>
+      <Pressable onPress={() => p.onAddSelectionToConversation('  a\u00A0\u00A0b\n c ')}>
+        <Text>问问Velto</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 let restoreSide: () => void;
 beforeAll(() => {
-  restoreSide = installDetailSummarySide({ Tabs: MeasuringTabs });
+  restoreSide = installDetailSummarySide({ Tabs: MeasuringTabs, Pager: ReportingPager });
 });
 afterAll(() => restoreSide());
 beforeEach(() => {
@@ -157,5 +177,56 @@ describe('SUMMARY_GENERATED', () => {
       recordingCode: 'OTHER',
     });
     expect(backends.api.requestsTo(START)).toHaveLength(0);
+  });
+});
+
+describe('quick chat', () => {
+  it('hides while text is selected, quotes a selection and opens the chat with it', async () => {
+    const push = jest.spyOn(router, 'push').mockImplementation(() => {});
+    backends.api.get(DETAIL, ok({ code: CODE, title: '周会', aiSummary: '概要' }));
+    backends.api.get(
+      SUMMARIES,
+      ok([{ id: 1, templateName: '会议纪要', status: 'summary-completed' }]),
+    );
+    open(`/detail?recordingCode=${CODE}`);
+    expect(await screen.findByPlaceholderText('问问Velto')).toBeTruthy();
+    expect(screen.getByText('内容由AI生成')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('选中文字'));
+    expect(screen.queryByPlaceholderText('问问Velto')).toBeNull();
+    fireEvent.press(screen.getByText('问问Velto'));
+    expect(await screen.findByText('a b c')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByPlaceholderText('问问Velto'), '下一步是什么');
+    fireEvent(screen.getByPlaceholderText('问问Velto'), 'submitEditing');
+    expect(push).toHaveBeenCalledWith({
+      pathname: './chatQuick',
+      params: {
+        userInput: '引用总结："a b c"\n\n下一步是什么',
+        title: '周会',
+        recordingCode: CODE,
+        recordingSummary: '概要',
+        summaryId: '1',
+        quotedText: 'a b c',
+      },
+    });
+    await waitFor(() => expect(screen.queryByText('a b c')).toBeNull());
+    push.mockRestore();
+  });
+
+  it.each([
+    ['/detail', true],
+    ['/detailSheet', false],
+  ])('on %s the title rename and the quick input are offered: %p', async (route, full) => {
+    backends.api.get(DETAIL, ok({ code: CODE, title: '周会' }));
+    backends.api.get(
+      SUMMARIES,
+      ok([{ id: 1, templateName: '会议纪要', status: 'summary-completed' }]),
+    );
+    open(`${route}?recordingCode=${CODE}`);
+    expect(await screen.findByText('正文')).toBeTruthy();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(!!screen.queryByLabelText('重命名')).toBe(full);
+    expect(!!screen.queryByPlaceholderText('问问Velto')).toBe(full);
   });
 });
