@@ -86,6 +86,12 @@ beforeEach(() => {
   setHandshake(true);
 });
 
+/** Renders the screen and waits for its first read of the storage flag. */
+async function mount() {
+  render(<DeviceDeveloperScreen />);
+  await waitForUi(() => expect(screen.getByTestId('usb-drive-switch').props.disabled).toBe(false));
+}
+
 const toastTexts = () => shownToasts().map((t) => [t.text1, t.text2].filter(Boolean).join(' / '));
 const usbSwitch = () => screen.getByTestId('usb-drive-switch');
 
@@ -137,7 +143,7 @@ describe('local firmware helpers', () => {
 
 describe('DeviceDeveloperScreen', () => {
   it('shows the recorder storage flag, sends a change once while saving and shows the answer', async () => {
-    render(<DeviceDeveloperScreen />);
+    await mount();
     await waitForUi(() => expect(usbSwitch().props.value).toBe(true));
     const before = recorder.writtenCommands().filter((c) => c === 112).length;
     await act(async () => {
@@ -157,7 +163,7 @@ describe('DeviceDeveloperScreen', () => {
   });
 
   it('imports an image with the version prompt, and refuses a manual update it cannot start', async () => {
-    render(<DeviceDeveloperScreen />);
+    await mount();
     queueNodeDocumentPick(await picked('fw_v17.3_ble.bin', 300));
     fireEvent.press(screen.getByLabelText('BLE 固件文件'));
     await waitForUi(() => expect(prompts).toHaveLength(1));
@@ -194,7 +200,7 @@ describe('DeviceDeveloperScreen', () => {
   });
 
   it('a cancelled pick or prompt imports nothing', async () => {
-    render(<DeviceDeveloperScreen />);
+    await mount();
     fireEvent.press(screen.getByLabelText('WiFi 固件文件'));
     await waitForUi(() => expect(nodeDocumentPickRequests()).toHaveLength(1));
     queueNodeDocumentPick(await picked('wifi.bin', 10));
@@ -207,7 +213,7 @@ describe('DeviceDeveloperScreen', () => {
 
   it('updates both chips from imported files, with the progress in the sheet', async () => {
     useFirmwareUpdateStore.getState().setFirmwareUpdateAvailability(true, {});
-    render(<DeviceDeveloperScreen />);
+    await mount();
     const images = { ble: image(30_000, 3), wifi: image(12_000, 5) };
     for (const [moduleType, label, name, version] of [
       ['ble', 'BLE 固件文件', 'ble_17.2.bin', '17.2'],

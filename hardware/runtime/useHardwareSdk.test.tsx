@@ -109,7 +109,7 @@ describe('useHardwareSdk', () => {
 
   it('with Bluetooth off, startScan resolves quietly and leaves the status', async () => {
     const { result } = renderHook(() => useHardwareSdk());
-    useConnectionStore.getState().setStatus('disconnected');
+    act(() => useConnectionStore.getState().setStatus('disconnected'));
     setNodeBluetoothState('PoweredOff');
     try {
       await expect(result.current.startScan()).resolves.toBeUndefined();
