@@ -1,5 +1,156 @@
-import { SimpleScreen } from '@/shell/SimpleScreen';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
+import {
+  Keyboard,
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { VeltoIcons } from '@/components/ui';
+import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
+import { router } from '@/platform/router';
+import { toast } from '@/platform/toast';
+import { TeamAPI } from '@/services/api/teamApi';
+import type { Team } from '@/services/api/types/team';
+import { logger } from '@/services/core/logger';
+import { useTeamStore } from '@/stores/teamStore';
+import { ensurePersonalTeamApiKey, ensureTeamApiKey, teamKeys } from '@/team/core';
+import { TeamActionButton } from '@/team/shared/TeamViews';
+
+import { getCreateTeamErrorMessage } from '../add/createTeamRules';
+
+const show = (type: 'info' | 'success' | 'error', text1: string) => toast.show({ type, text1 });
 
 export function TeamCreateScreen() {
-  return <SimpleScreen title="创建团队" />;
+  const insets = useSafeInsets();
+  const queryClient = useQueryClient();
+  const [name, setName] = useState('');
+  const [description, setDescription] = useState('');
+  const [keyboardHeight, setKeyboardHeight] = useState(0);
+
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (e) =>
+      setKeyboardHeight(e.endCoordinates.height),
+    );
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboardHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+
+  // The raw personal key stays in this function: the cache keeps only the team.
+  const create = useMutation({
+    mutationFn: async (fields: { name: string; description?: string }): Promise<Team> => {
+      const personal = await ensurePersonalTeamApiKey();
+      const rawKey = personal.result === 'created' ? personal.rawKey : undefined;
+      const team = await TeamAPI.createTeam(fields);
+      await queryClient.invalidateQueries({ queryKey: teamKeys.joined() });
+      try {
+        const result = await ensureTeamApiKey(team.id, rawKey);
+        if (result === 'created') {
+          logger.info('已自动完成个人 VELTO 连接', { teamId: team.id });
+        }
+      } catch {
+        show('info', '个人 VELTO 连接自动创建失败，可在团队设置中手动保存');
+      }
+      show('success', '团队已创建');
+      useTeamStore.getState().setCurrentContext(team.id, null);
+      router.replace({ pathname: '/teamOverview', params: { teamId: team.id } });
+      return team;
+    },
+    onError: (error) => show('error', getCreateTeamErrorMessage(error)),
+  });
+
+  const submit = () => {
+    const trimmedName = name.trim();
+    if (!trimmedName) {
+      show('info', '请输入团队名称');
+      return;
+    }
+    const trimmedDescription = description.trim();
+    create.mutate({ name: trimmedName, description: trimmedDescription || undefined });
+  };
+
+  return (
+    <KeyboardAvoidingView style={styles.page} behavior="padding">
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <View style={styles.card}>
+          <Text style={styles.label}>团队名称</Text>
+          <TextInput
+            accessibilityLabel="团队名称"
+            value={name}
+            onChangeText={setName}
+            placeholder="例如：产品会议组"
+            returnKeyType="next"
+            style={styles.input}
+          />
+          <Text style={styles.label}>团队介绍</Text>
+          <TextInput
+            accessibilityLabel="团队介绍"
+            value={description}
+            onChangeText={setDescription}
+            placeholder="补充团队背景、协作范围或使用说明"
+            multiline
+            textAlignVertical="top"
+            style={[styles.input, styles.multiline]}
+          />
+        </View>
+      </ScrollView>
+      <View style={[styles.bottom, { paddingBottom: insets.bottom + 12 }]}>
+        <TeamActionButton
+          label="创建团队"
+          onPress={submit}
+          disabled={!name.trim()}
+          loading={create.isPending}
+        />
+      </View>
+      {keyboardHeight > 0 ? (
+        <View style={[styles.keyboardBar, { bottom: keyboardHeight + insets.bottom }]}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => Keyboard.dismiss()}
+            style={styles.collapse}
+          >
+            <VeltoIcons name="IconKeyboardDown" size={18} color="#334155" />
+            <Text style={styles.collapseText}>收起</Text>
+          </Pressable>
+        </View>
+      ) : null}
+    </KeyboardAvoidingView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F8FAFC' },
+  form: { padding: 16 },
+  card: { padding: 16, borderRadius: 16, backgroundColor: '#FFFFFF', gap: 8 },
+  label: { fontSize: 14, fontWeight: '500', color: '#0F172A', marginTop: 4 },
+  input: {
+    borderRadius: 10,
+    backgroundColor: '#F8FAFC',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 15,
+    color: '#0F172A',
+  },
+  multiline: { minHeight: 116 },
+  bottom: { paddingHorizontal: 16, paddingTop: 12, backgroundColor: '#FFFFFF' },
+  keyboardBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    backgroundColor: '#F1F5F9',
+  },
+  collapse: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  collapseText: { fontSize: 14, color: '#334155' },
+});

@@ -1,0 +1,118 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { VeltoIcons, type VeltoIconName } from '@/components/ui';
+import { TeamListChevron } from '@/team/shared/TeamViews';
+
+interface Operation {
+  icon: VeltoIconName;
+  title: string;
+  description: string;
+  path: string;
+  dot?: boolean;
+}
+
+/** The same four rows for every role: the screens they open check the user's rights. */
+export function getTeamOperations(pendingCount: number): Operation[] {
+  return [
+    {
+      icon: 'IconSetting',
+      title: '团队设置',
+      description: '权限、成员与通知',
+      path: '/teamSettings',
+    },
+    {
+      icon: 'IconPeopleGroup',
+      title: '成员管理',
+      description: '任命管理员、移除成员',
+      path: '/teamMembers',
+    },
+    {
+      icon: 'IconPeopleAdd',
+      title: '邀请新成员',
+      description: '复制邀请链接或发送邀请',
+      path: '/teamInvites',
+    },
+    {
+      icon: 'IconArrowInbox',
+      title: '审批管理',
+      description: pendingCount > 0 ? `${pendingCount} 个待处理` : '暂无待处理',
+      path: '/teamApprovals',
+      dot: pendingCount > 0,
+    },
+  ];
+}
+
+export function TeamOperationRow({
+  operation,
+  last,
+  onPress,
+}: {
+  operation: Operation;
+  last: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={operation.title}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, !last && styles.rule, pressed && styles.pressed]}
+    >
+      <View style={styles.icon}>
+        <VeltoIcons name={operation.icon} size={18} color="#334155" />
+      </View>
+      <View style={styles.texts}>
+        <View style={styles.titleRow}>
+          <Text style={styles.title}>{operation.title}</Text>
+          {operation.dot ? <View style={styles.dot} /> : null}
+        </View>
+        <Text numberOfLines={1} style={styles.description}>
+          {operation.description}
+        </Text>
+      </View>
+      <TeamListChevron />
+    </Pressable>
+  );
+}
+
+export function TeamOperationRows({
+  pendingCount,
+  onOpen,
+}: {
+  pendingCount: number;
+  onOpen: (path: string) => void;
+}) {
+  const operations = getTeamOperations(pendingCount);
+  return (
+    <View style={styles.list}>
+      {operations.map((operation, i) => (
+        <TeamOperationRow
+          key={operation.path}
+          operation={operation}
+          last={i === operations.length - 1}
+          onPress={() => onOpen(operation.path)}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingHorizontal: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 14 },
+  rule: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E2E8F0' },
+  pressed: { backgroundColor: '#F8FAFC' },
+  icon: {
+    width: 32,
+    height: 32,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#F1F5F9',
+  },
+  texts: { flex: 1, gap: 2 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  title: { fontSize: 15, color: '#0F172A', fontWeight: '500' },
+  description: { fontSize: 13, color: '#64748B' },
+  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#EF4444' },
+});

@@ -1,0 +1,164 @@
+/** The small views every team screen shares. */
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { VeltoIcons } from '@/components/ui';
+
+export interface TeamEmptyStateProps {
+  title: string;
+  description?: string;
+  actionLabel?: string;
+  onAction?: () => void;
+  loading?: boolean;
+}
+
+export function TeamEmptyState({
+  title,
+  description,
+  actionLabel,
+  onAction,
+  loading,
+}: TeamEmptyStateProps) {
+  return (
+    <View style={styles.empty}>
+      {loading ? (
+        <ActivityIndicator size="small" color="#2563EB" testID="team-empty-spinner" />
+      ) : (
+        <View style={styles.disc}>
+          <VeltoIcons name="IconPeople" size={24} color="#94A3B8" />
+        </View>
+      )}
+      <Text style={styles.emptyTitle}>{title}</Text>
+      {description ? <Text style={styles.emptyDescription}>{description}</Text> : null}
+      {actionLabel && onAction ? (
+        <Pressable accessibilityRole="button" onPress={onAction} style={styles.emptyButton}>
+          <Text style={styles.emptyButtonText}>{actionLabel}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+export interface TeamActionButtonProps {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  loading?: boolean;
+  variant?: 'primary' | 'secondary';
+}
+
+export function TeamActionButton({
+  label,
+  onPress,
+  disabled,
+  loading,
+  variant = 'primary',
+}: TeamActionButtonProps) {
+  const primary = variant === 'primary';
+  const inert = !!disabled || !!loading;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: inert, busy: !!loading }}
+      disabled={inert}
+      onPress={onPress}
+      style={[
+        styles.action,
+        primary
+          ? disabled
+            ? styles.actionDisabled
+            : styles.actionPrimary
+          : styles.actionSecondary,
+      ]}
+    >
+      {loading ? (
+        <ActivityIndicator
+          size="small"
+          color={primary ? '#FFFFFF' : '#0F172A'}
+          style={styles.actionSpinner}
+        />
+      ) : null}
+      <Text style={[styles.actionText, { color: primary ? '#FFFFFF' : '#0F172A' }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function TeamSectionHeader({
+  title,
+  actionLabel,
+  onAction,
+}: {
+  title: string;
+  actionLabel?: string;
+  onAction?: () => void;
+}) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.sectionTitle}>{title}</Text>
+      {actionLabel && onAction ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={onAction}
+          hitSlop={{ top: 10, bottom: 10, left: 10, right: 10 }}
+        >
+          <Text style={styles.sectionAction}>{actionLabel}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+export function TeamListChevron() {
+  return <VeltoIcons name="IconChevronRightSmall" size={22} color="#94A3B8" />;
+}
+
+const styles = StyleSheet.create({
+  empty: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    padding: 24,
+    backgroundColor: '#FFFFFF',
+  },
+  disc: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#F1F5F9',
+  },
+  emptyTitle: { fontSize: 16, fontWeight: '500', color: '#0F172A', textAlign: 'center' },
+  emptyDescription: { fontSize: 14, color: '#64748B', textAlign: 'center' },
+  emptyButton: {
+    minHeight: 44,
+    paddingHorizontal: 24,
+    borderRadius: 22,
+    justifyContent: 'center',
+    backgroundColor: '#2563EB',
+    marginTop: 6,
+  },
+  emptyButtonText: { fontSize: 15, color: '#FFFFFF', fontWeight: '500' },
+  action: {
+    minHeight: 48,
+    borderRadius: 24,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+  },
+  actionPrimary: { backgroundColor: '#2563EB' },
+  actionDisabled: { backgroundColor: '#CBD5E1' },
+  actionSecondary: { backgroundColor: '#F1F5F9' },
+  actionSpinner: { marginRight: 8 },
+  actionText: { fontSize: 16, fontWeight: '500' },
+  section: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 8,
+  },
+  sectionTitle: { fontSize: 14, fontWeight: '600', color: '#64748B' },
+  sectionAction: { fontSize: 14, color: '#2563EB' },
+});
