@@ -1,46 +1,111 @@
 import { create } from 'zustand';
 
+import { deviceInfo } from '@/platform/deviceInfo';
+import { updates } from '@/platform/updates';
 import { isPreviewHostApplication } from '@/preview/previewUpdate';
-import type { AppUpdateInfo } from '@/services/api/user';
-import { isDev } from '@/services/core/http/config';
+import { UserAPI, type AppUpdateInfo } from '@/services/api/user';
+import { appVersion, isDev } from '@/services/core/http/config';
 import { logger } from '@/services/core/logger';
 import { useUserStore } from '@/stores/userStore';
 
+export type { AppUpdateInfo } from '@/services/api/user';
+
 export interface UpdateStoreState {
+  /** An update of either kind is available. */
   hasUpdate: boolean;
+  /** The last answer, its over-the-air flag confirmed by the update client or cleared. */
   appUpdateInfo: AppUpdateInfo | null;
+  setHasUpdate(hasUpdate: boolean): void;
+  setAppUpdateInfo(appUpdateInfo: AppUpdateInfo | null): void;
   /** Never rejects; calls during a check share it. */
   checkUpdateAvailability(): Promise<boolean>;
 }
 
+/** Which builds never ask; tests point it at other answers. */
+export const updateCheckEnvironment = {
+  isPreviewHost: (): boolean => isPreviewHostApplication(),
+  isDev: (): boolean => isDev,
+};
+
+const TAG = '[useUpdateStore]';
 let running: Promise<boolean> | null = null;
 
-// The store-package and script-update comparison comes with the support screens; this
-// check answers with what is known without asking the server.
-async function check(): Promise<boolean> {
+function clear(): false {
+  useUpdateStore.setState({ hasUpdate: false, appUpdateInfo: null });
+  return false;
+}
+
+function otaVersionOfRunningUpdate(): string {
+  const value = deviceInfo.updateMetadata().manifestExtra.otaVersion;
+  if (typeof value === 'number') return String(value);
+  return typeof value === 'string' && value !== '' ? value : '0';
+}
+
+async function otaConfirmed(): Promise<boolean> {
   try {
-    if (isPreviewHostApplication() || isDev || !useUserStore.getState().session) {
-      useUpdateStore.setState({ hasUpdate: false });
-      return false;
-    }
-    return useUpdateStore.getState().hasUpdate;
+    return (await updates.checkForUpdate()).isAvailable;
   } catch (error) {
-    logger.warn('[Update] 检查更新失败', { error });
-    useUpdateStore.setState({ hasUpdate: false });
+    logger.warn(`${TAG}检查热更新失败:`, { error });
     return false;
   }
 }
 
-/** Update availability for the mine tab, the settings row and the about page. */
-export const useUpdateStore = create<UpdateStoreState>()(() => ({
-  hasUpdate: false,
-  appUpdateInfo: null,
-  checkUpdateAvailability: () => {
-    running ??= check().finally(() => {
+async function check(): Promise<boolean> {
+  if (!useUserStore.getState().session) {
+    logger.warn(`${TAG}用户未登录，跳过更新检查`);
+    return clear();
+  }
+  let answer: AppUpdateInfo;
+  try {
+    const runtimeVersion = updates.runningUpdate().runtimeVersion;
+    answer = await UserAPI.checkAppUpdate({
+      platform: 'android',
+      currentVersion: appVersion || '0.0.0',
+      runtimeVersion: typeof runtimeVersion === 'string' ? runtimeVersion : null,
+      otaVersion: otaVersionOfRunningUpdate(),
+    });
+  } catch (error) {
+    logger.warn(`${TAG}检查更新状态失败:`, { error });
+    return clear();
+  }
+  const serverOta = answer.hasOtaUpdate === true;
+  const confirmed = serverOta ? await otaConfirmed() : false;
+  const stored: AppUpdateInfo = { ...answer, hasOtaUpdate: serverOta && confirmed };
+  const isAvailable = stored.hasUpdate === true || stored.hasOtaUpdate === true;
+  useUpdateStore.setState({ hasUpdate: isAvailable, appUpdateInfo: stored });
+  logger.info(`${TAG}检查更新状态:`, {
+    isAvailable,
+    hasUpdate: answer.hasUpdate === true,
+    hasOtaUpdate: serverOta,
+    otaAvailable: confirmed,
+  });
+  return isAvailable;
+}
+
+function checkUpdateAvailabilityNow(): Promise<boolean> {
+  if (updateCheckEnvironment.isPreviewHost()) {
+    logger.info(`${TAG}预览宿主应用，跳过更新检查`);
+    return Promise.resolve(clear());
+  }
+  if (updateCheckEnvironment.isDev()) {
+    logger.info(`${TAG}开发模式，跳过更新检查`);
+    return Promise.resolve(clear());
+  }
+  running ??= check()
+    .catch(() => clear())
+    .finally(() => {
       running = null;
     });
-    return running;
-  },
+  return running;
+}
+
+/** Update availability for the tab dot, the settings rows, the about page and the prompt. */
+export const useUpdateStore = create<UpdateStoreState>()((set) => ({
+  hasUpdate: false,
+  appUpdateInfo: null,
+  setHasUpdate: (hasUpdate) => set({ hasUpdate }),
+  setAppUpdateInfo: (appUpdateInfo) => set({ appUpdateInfo }),
+  checkUpdateAvailability: checkUpdateAvailabilityNow,
 }));
 
 export const checkUpdateAvailability = () => useUpdateStore.getState().checkUpdateAvailability();

@@ -6,6 +6,8 @@ export type {
   UpdateCheckResult,
   UpdateFetchResult,
   UpdateManifestInfo,
+  UpdatesActivity,
+  UpdatesActivityListener,
   UpdatesPort,
 } from './types';
 

@@ -58,4 +58,16 @@ export const nativeUpdates = {
     runtimeVersion: Updates.runtimeVersion,
     channel: Updates.channel,
   }),
+  subscribeActivity(listener) {
+    const subscription = Updates.addUpdatesStateChangeListener(({ context }) => {
+      listener({
+        isChecking: context.isChecking,
+        isDownloading: context.isDownloading,
+        downloadProgress:
+          typeof context.downloadProgress === 'number' ? context.downloadProgress : null,
+        downloadError: context.downloadError?.message ?? null,
+      });
+    });
+    return () => subscription.remove();
+  },
 } satisfies UpdatesPort;

@@ -3,6 +3,8 @@ import type {
   UpdateCheckResult,
   UpdateFetchResult,
   UpdateManifestInfo,
+  UpdatesActivity,
+  UpdatesActivityListener,
   UpdatesPort,
 } from './types';
 
@@ -49,6 +51,18 @@ function fresh(): NodeUpdatesState {
 }
 
 let state = fresh();
+const activityListeners = new Set<UpdatesActivityListener>();
+
+function emit(activity: Partial<UpdatesActivity>): void {
+  const event: UpdatesActivity = {
+    isChecking: false,
+    isDownloading: false,
+    downloadProgress: null,
+    downloadError: null,
+    ...activity,
+  };
+  for (const listener of [...activityListeners]) listener(event);
+}
 
 /** Offers an update at a manifest URL (or at the build's own URL without one). */
 export function setNodeUpdateOffer(url: string | null, offer: NodeUpdateOffer | null): void {
@@ -68,6 +82,7 @@ export function nodeUpdatesActivity(): { reloads: number; overrides: (string | n
 
 export function resetNodeUpdates(): void {
   state = fresh();
+  activityListeners.clear();
 }
 
 export const nodeUpdates = {
@@ -79,6 +94,8 @@ export const nodeUpdates = {
   },
   async checkForUpdate(): Promise<UpdateCheckResult> {
     if (!state.enabled) throw new Error('更新未启用');
+    emit({ isChecking: true });
+    emit({});
     const offer = state.offers.get(state.override ?? DEFAULT_URL) ?? null;
     const isAvailable = offer !== null && offer.manifest.id !== state.running.updateId;
     state.checked = isAvailable ? offer : null;
@@ -87,8 +104,15 @@ export const nodeUpdates = {
   async fetchUpdate(onProgress): Promise<UpdateFetchResult> {
     const offer = state.checked;
     if (!offer) return { isNew: false, manifest: null };
-    if (offer.failFetch) throw new Error('下载更新失败');
-    for (const step of offer.progress ?? [1]) onProgress?.(step);
+    if (offer.failFetch) {
+      emit({ downloadError: '下载更新失败' });
+      throw new Error('下载更新失败');
+    }
+    for (const step of offer.progress ?? [1]) {
+      onProgress?.(step);
+      emit({ isDownloading: true, downloadProgress: step });
+    }
+    emit({});
     state.downloaded = offer;
     return { isNew: true, manifest: offer.manifest };
   },
@@ -104,4 +128,8 @@ export const nodeUpdates = {
     }
   },
   runningUpdate: () => ({ ...state.running }),
+  subscribeActivity(listener) {
+    activityListeners.add(listener);
+    return () => activityListeners.delete(listener);
+  },
 } satisfies UpdatesPort;

@@ -26,6 +26,18 @@ export interface RunningUpdateInfo {
   channel: string | null;
 }
 
+/** What the update client is doing, as its state events report it. */
+export interface UpdatesActivity {
+  isChecking: boolean;
+  isDownloading: boolean;
+  /** 0 to 1 while downloading; null when the client gives none. */
+  downloadProgress: number | null;
+  /** The message of the last download failure, or null. */
+  downloadError: string | null;
+}
+
+export type UpdatesActivityListener = (activity: UpdatesActivity) => void;
+
 /** Over-the-air updates of the app's script bundle. */
 export interface UpdatesPort {
   /** True when the build has the update client enabled. */
@@ -40,4 +52,6 @@ export interface UpdatesPort {
   /** Restarts the app on the newest downloaded update. */
   reload(): Promise<void>;
   runningUpdate(): RunningUpdateInfo;
+  /** State events of the update client while it checks and downloads; returns the unsubscribe. */
+  subscribeActivity(listener: UpdatesActivityListener): () => void;
 }

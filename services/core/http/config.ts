@@ -111,13 +111,18 @@ function readEnv(): EnvOverrides {
   };
 }
 
-function readExpoConfig(): { extra: Record<string, unknown>; version?: string } {
+function readExpoConfig(): {
+  extra: Record<string, unknown>;
+  version?: string;
+  androidPackage?: string;
+} {
   try {
     const expoConfig = Constants.expoConfig;
     const extra = expoConfig?.extra;
     return {
       extra: extra && typeof extra === 'object' ? (extra as Record<string, unknown>) : {},
       version: typeof expoConfig?.version === 'string' ? expoConfig.version : undefined,
+      androidPackage: text(expoConfig?.android?.package),
     };
   } catch {
     return { extra: {} };
@@ -223,6 +228,9 @@ const expo = readExpoConfig();
 export const buildConfig: BuildConfig = Object.freeze(
   resolveBuildConfig(expo.extra, readEnv(), expo.version),
 );
+
+/** The Android package identifier of the build (the app-store links end in it). */
+export const androidPackageId = expo.androidPackage ?? 'com.velto.note';
 
 /** A further value of app.json `extra` (feature owners' settings), or undefined. */
 export function getExtraSetting(key: string): unknown {
