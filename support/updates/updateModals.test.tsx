@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
 import type { UniversalModalHandle } from '@/components/ui';
+import type { AppUpdateInfo } from '@/services/api/user';
 import { clearToasts, shownToasts } from '@/platform/toast/node';
 import { nodeUpdatesActivity, resetNodeUpdates, setNodeUpdateOffer } from '@/platform/updates/node';
 
@@ -36,7 +37,7 @@ describe('AppUpdateModal', () => {
     expect(appUpdateTexts(info)).toEqual({ forced: false, title, summary, versionText });
   });
 
-  function mount(info: object, onLater?: () => void) {
+  function mount(info: AppUpdateInfo, onLater?: () => void) {
     const ref = createRef<UniversalModalHandle>();
     const onUpdateNow = jest.fn();
     render(
