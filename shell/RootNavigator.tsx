@@ -20,8 +20,10 @@ function usePushSocket(session: string | null, isLoading: boolean): void {
   useEffect(() => {
     if (isLoading) return;
     const manager = getWebSocketManager();
+    // A socket still connecting counts too: left alone, it would open after the sign-out.
+    const hasSocket = () => manager.getIsInitialized() || manager.getWebSocket() !== null;
     if (!session) {
-      if (manager.getIsInitialized()) {
+      if (hasSocket()) {
         logger.info('[WS] Session 已清除，关闭 WebSocket 连接');
         manager.close();
       }
@@ -30,7 +32,7 @@ function usePushSocket(session: string | null, isLoading: boolean): void {
     if (manager.getIsInitialized()) return;
     manager.initialize(session);
     return () => {
-      if (manager.getIsInitialized()) {
+      if (hasSocket()) {
         logger.info('[WS] 组件卸载，关闭 WebSocket 连接');
         manager.close();
       }

@@ -169,6 +169,9 @@ export class FakeServer {
     this.server.on('connection', (socket) => {
       this.sockets.add(socket);
       socket.on('close', () => this.sockets.delete(socket));
+      // A client that drops mid-handshake or mid-reply resets the socket; for a test peer
+      // that is an ordinary event, not a crash of the test run.
+      socket.on('error', () => undefined);
     });
     this.server.on('upgrade', (req, socket, head) => this.upgrade(req, socket as Socket, head));
   }
@@ -436,6 +439,7 @@ export class FakeServer {
           ws.terminate();
         },
       };
+      ws.on('error', () => undefined);
       ws.on('message', (data) => connection.messages.push(data.toString()));
       ws.on('close', (code) => {
         connection.closed = true;
