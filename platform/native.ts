@@ -65,6 +65,8 @@ import { nativeMaterial } from './material/native';
 import { nativeWebView } from './webView/native';
 import { systemAlertPort } from './systemAlert';
 import { nativeSystemAlert } from './systemAlert/native';
+import { inAppBrowserPort } from './inAppBrowser';
+import { nativeInAppBrowser } from './inAppBrowser/native';
 import { clipboardPort } from './clipboard';
 import { nativeClipboard } from './clipboard/native';
 import { documentPickerPort } from './documentPicker';
@@ -107,6 +109,7 @@ export function installNativePorts(): void {
   imageProcessorPort.install(nativeImageProcessor);
   printerPort.install(nativePrinter);
   clipboardPort.install(nativeClipboard);
+  inAppBrowserPort.install(nativeInAppBrowser);
   documentPickerPort.install(nativeDocumentPicker);
   systemAlertPort.install(nativeSystemAlert);
   analyticsPort.install(nativeAnalytics);

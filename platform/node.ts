@@ -62,6 +62,8 @@ import { nodeMaterial } from './material/node';
 import { nodeWebView } from './webView/node';
 import { systemAlertPort } from './systemAlert';
 import { nodeSystemAlert } from './systemAlert/node';
+import { inAppBrowserPort } from './inAppBrowser';
+import { nodeInAppBrowser } from './inAppBrowser/node';
 import { clipboardPort } from './clipboard';
 import { nodeClipboard } from './clipboard/node';
 import { documentPickerPort } from './documentPicker';
@@ -99,6 +101,7 @@ export function installNodePorts(): void {
   imageProcessorPort.install(nodeImageProcessor);
   printerPort.install(nodePrinter);
   clipboardPort.install(nodeClipboard);
+  inAppBrowserPort.install(nodeInAppBrowser);
   documentPickerPort.install(nodeDocumentPicker);
   systemAlertPort.install(nodeSystemAlert);
   analyticsPort.install(nodeAnalytics);

@@ -24,6 +24,29 @@ export interface AppUpdateCheck {
   handleUpdateNow(): Promise<void>;
 }
 
+/**
+ * "立即更新" of a shown prompt: the script update when one is confirmed, else the download page;
+ * a forced prompt stays open. Never rejects.
+ */
+export async function runUpdateNow(
+  appUpdateModal: React.RefObject<Pick<UniversalModalHandle, 'close' | 'closeAndWait'> | null>,
+  scriptUpdateModal: React.RefObject<ScriptUpdateModalHandle | null>,
+): Promise<void> {
+  const info = useUpdateStore.getState().appUpdateInfo;
+  try {
+    if (info?.hasOtaUpdate === true) {
+      await appUpdateModal.current?.closeAndWait();
+      await scriptUpdateModal.current?.open();
+      return;
+    }
+    await openAppDownloadUrl();
+    if (info?.isForced !== true) appUpdateModal.current?.close();
+  } catch (error) {
+    logger.error('[useAppUpdateCheck] 打开下载链接失败', error, { urls: getAppDownloadUrls() });
+    toast.show({ type: 'error', text1: '无法打开下载链接', visibilityTime: 2000 });
+  }
+}
+
 // A record without a version counts as one version of its own.
 const NO_VERSION = Symbol('no version');
 
@@ -79,21 +102,10 @@ export function useAppUpdateCheck(options: AppUpdateCheckOptions = {}): AppUpdat
 
   const closeAppUpdateModal = useCallback(() => appUpdateModalRef.current?.close(), []);
 
-  const handleUpdateNow = useCallback(async () => {
-    const info = useUpdateStore.getState().appUpdateInfo;
-    try {
-      if (info?.hasOtaUpdate === true) {
-        await appUpdateModalRef.current?.closeAndWait();
-        await scriptUpdateModalRef.current?.open();
-        return;
-      }
-      await openAppDownloadUrl();
-      if (info?.isForced !== true) appUpdateModalRef.current?.close();
-    } catch (error) {
-      logger.error('[useAppUpdateCheck] 打开下载链接失败', error, { urls: getAppDownloadUrls() });
-      toast.show({ type: 'error', text1: '无法打开下载链接', visibilityTime: 2000 });
-    }
-  }, []);
+  const handleUpdateNow = useCallback(
+    () => runUpdateNow(appUpdateModalRef, scriptUpdateModalRef),
+    [],
+  );
 
   return {
     appUpdateInfo,

@@ -1,12 +1,12 @@
 import { useImperativeHandle, useMemo, useRef, type Ref } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { UniversalModal, type UniversalModalHandle } from '@/components/ui';
 import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
 import type { AppUpdateInfo } from '@/services/api/user';
 import { trackClick } from '@/services/core/analytics';
 
+import { PhosphorIcon } from '../phosphorIcons';
 import { appUpdateTexts } from './appUpdateTexts';
 
 export type AppUpdateModalHandle = Pick<
@@ -21,10 +21,6 @@ export interface AppUpdateModalProps {
   /** Without it, the postpone actions close the bar. */
   onLater?: () => void;
 }
-
-// Rocket launch, from the Phosphor icon set (MIT, see NOTICE).
-const ROCKET =
-  'M101.85,191.14C97.34,201,82.29,224,40,224a8,8,0,0,1-8-8c0-42.29,23-57.34,32.86-61.85a8,8,0,0,1,6.64,14.56c-6.43,2.93-20.62,12.36-23.12,38.91,26.55-2.5,36-16.69,38.91-23.12a8,8,0,1,1,14.56,6.64Zm122-144a16,16,0,0,0-15-15c-12.58-.75-44.73.4-71.4,27.07h0L88,108.7A8,8,0,0,1,76.67,97.39l26.56-26.57A4,4,0,0,0,100.41,64H74.35A15.9,15.9,0,0,0,63,68.68L28.7,103a16,16,0,0,0,9.07,27.16l38.47,5.37,44.21,44.21,5.37,38.49a15.94,15.94,0,0,0,10.78,12.92,16.11,16.11,0,0,0,5.1.83A15.91,15.91,0,0,0,153,227.3L187.32,193A16,16,0,0,0,192,181.65V155.59a4,4,0,0,0-6.83-2.82l-26.57,26.56a8,8,0,0,1-11.71-.42,8.2,8.2,0,0,1,.6-11.1l49.27-49.27h0C223.45,91.86,224.6,59.71,223.85,47.12Z';
 
 const BAR_HEIGHT = 72;
 const SHEET_BASE_HEIGHT = 131;
@@ -77,9 +73,7 @@ export function AppUpdateModal({ ref, updateInfo, onUpdateNow, onLater }: AppUpd
         <View style={styles.sheet}>
           <View style={styles.bar}>
             <View style={styles.badge}>
-              <Svg width={20} height={20} viewBox="0 0 256 256">
-                <Path d={ROCKET} fill="#FFFFFF" />
-              </Svg>
+              <PhosphorIcon name="rocketLaunch" color="#FFFFFF" />
             </View>
             <Pressable
               style={styles.textBlock}
