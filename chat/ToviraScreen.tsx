@@ -1,5 +1,155 @@
-import { SimpleScreen } from '@/shell/SimpleScreen';
+/**
+ * A homepage card made by the "tovira" agent, full screen, with a share button that copies the
+ * card's public link. The card is shown as a page only: no bridge, no injected script.
+ */
+import { useLocalSearchParams, useNavigation } from 'expo-router';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { LoadingSpinner, VeltoIcons } from '@/components/ui';
+import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
+import { clipboard } from '@/platform/clipboard';
+import { linking } from '@/platform/linking';
+import { router } from '@/platform/router';
+import { toast } from '@/platform/toast';
+import { BridgeWebView } from '@/platform/webView';
+import { ChatAPI } from '@/services/api/chat';
+import { apiHosts } from '@/services/core/http/hosts';
+import { keepOwnDocument } from '@/summary-view/summaryRendererRules';
+
+import {
+  TOVIRA_SHARE_PREFIX,
+  cardRequest,
+  cardWidth,
+  shareVersion,
+  wrapCardHtml,
+} from './tovira/toviraCard';
+
+const routeText = (value: string | string[] | undefined): string | undefined =>
+  typeof value === 'string' ? value : undefined;
 
 export function ToviraScreen() {
-  return <SimpleScreen title="Tovira" />;
+  const params = useLocalSearchParams<{ toviraId?: string; versionId?: string }>();
+  const toviraId = routeText(params.toviraId) || undefined;
+  const versionId = routeText(params.versionId);
+  const navigation = useNavigation();
+  const { width } = useWindowDimensions();
+  const { bottom } = useSafeInsets();
+  const [html, setHtml] = useState<string | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
+  const [sharing, setSharing] = useState(false);
+  const sharingRef = useRef(false);
+  const baseUrl = apiHosts.apiBaseUrl;
+
+  useEffect(() => {
+    let live = true;
+    if (!toviraId) return;
+    const wanted = cardRequest(versionId);
+    const load =
+      wanted.kind === 'version'
+        ? ChatAPI.getCardContentByVersion(toviraId, wanted.versionId)
+        : ChatAPI.getCardContent(toviraId);
+    load
+      .then((content) => {
+        if (!live) return;
+        const raw = typeof content?.html === 'string' ? content.html : '';
+        if (raw !== '') setHtml(wrapCardHtml(raw, cardWidth(width)));
+      })
+      .catch(() => {
+        if (live) setFailed(true);
+      })
+      .finally(() => {
+        if (live) setLoading(false);
+      });
+    return () => {
+      live = false;
+    };
+  }, [toviraId, versionId, width]);
+
+  const share = useCallback(async () => {
+    if (!toviraId || sharingRef.current) return;
+    sharingRef.current = true;
+    setSharing(true);
+    try {
+      const link = await ChatAPI.getToviraShareLink(toviraId, shareVersion(versionId));
+      await clipboard.setString(`${TOVIRA_SHARE_PREFIX}${link}`);
+      toast.show({ type: 'success', text1: '已复制分享链接，快去分享给好友' });
+    } catch {
+      toast.show({ type: 'error', text1: '获取分享链接失败' });
+    } finally {
+      sharingRef.current = false;
+      setSharing(false);
+    }
+  }, [toviraId, versionId]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerShown: true,
+      title: '个人主页',
+      headerRight: toviraId
+        ? () => (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="分享个人主页"
+              accessibilityState={{ disabled: sharing, busy: sharing }}
+              disabled={sharing}
+              onPress={() => void share()}
+              style={styles.shareButton}
+            >
+              {sharing ? (
+                <LoadingSpinner size={18} />
+              ) : (
+                <VeltoIcons name="IconSquareArrowTopRight" size={22} color="#0F172A" />
+              )}
+            </Pressable>
+          )
+        : undefined,
+    });
+  }, [navigation, toviraId, sharing, share]);
+
+  // The card stays on its page: a link elsewhere opens in the browser.
+  const shouldStartLoad = useCallback(
+    (url: string) => keepOwnDocument(url, baseUrl, linking.openURL),
+    [baseUrl],
+  );
+
+  return (
+    <View style={[styles.screen, { paddingBottom: bottom }]}>
+      {/* Without a card id nothing loads: the failure shows at once. */}
+      {loading && toviraId ? (
+        <View style={styles.center}>
+          <LoadingSpinner size={28} />
+        </View>
+      ) : failed || html === null ? (
+        <View style={styles.center}>
+          <Text style={styles.failText}>加载失败</Text>
+          <Pressable accessibilityRole="button" style={styles.back} onPress={() => router.back()}>
+            <Text style={styles.backText}>返回</Text>
+          </Pressable>
+        </View>
+      ) : (
+        <BridgeWebView
+          source={{ html, baseUrl }}
+          shouldStartLoad={shouldStartLoad}
+          style={styles.webView}
+        />
+      )}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
+  failText: { fontSize: 15, color: '#64748B' },
+  back: {
+    paddingHorizontal: 28,
+    paddingVertical: 10,
+    borderRadius: 20,
+    backgroundColor: '#2563EB',
+  },
+  backText: { color: '#fff', fontSize: 15, fontWeight: '500' },
+  webView: { flex: 1 },
+  shareButton: { padding: 8 },
+});
