@@ -99,7 +99,7 @@ describe('WeChat sign-in', () => {
       ]);
 
       await wechat.emit({ errorCode: 0, code: ' WXCODE ', state: wechat.issuedState() });
-      await waitFor(() => expect(screen.getByText('Velto Note')).toBeTruthy());
+      await waitFor(() => expect(screen.getByTestId('home-screen')).toBeTruthy());
       expect(logins()[0].body).toEqual({
         phone: '',
         verificationCode: '',
@@ -140,7 +140,7 @@ describe('WeChat sign-in', () => {
       await screen.findByText('验证码已发送至 +86 13812345678');
       backends.gateway.post(LOGIN, ok('bound-token'));
       fireEvent.changeText(screen.getByTestId('code-input'), '111222');
-      await waitFor(() => expect(screen.getByText('Velto Note')).toBeTruthy());
+      await waitFor(() => expect(screen.getByTestId('home-screen')).toBeTruthy());
       expect(logins()[1].body).toEqual({
         phone: '13812345678',
         verificationCode: '111222',
@@ -286,7 +286,7 @@ describe('phone and SMS code', () => {
     renderApp('/signInPhoneCode?phoneNumber=13812345678');
     setNodeClipboard('code: 12-34 56');
     fireEvent(await screen.findByTestId('code-input-boxes'), 'longPress');
-    await waitFor(() => expect(screen.getByText('Velto Note')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('home-screen')).toBeTruthy());
     expect(logins()[0].body).toMatchObject({ verificationCode: '123456', authType: 'PHONE_AUTH' });
     expect(useAuthStore.getState().smsState).toBeNull();
   });
