@@ -4,7 +4,7 @@
  * read-only `detailSheet`; the difference is carried by the capabilities alone.
  */
 import { useQueryClient } from '@tanstack/react-query';
-import { router, useFocusEffect, useLocalSearchParams, usePathname } from 'expo-router';
+import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -51,7 +51,7 @@ import {
   SPLIT_FULL_SCREEN_TIP_BUBBLE_ID,
   SPLIT_FULL_SCREEN_TIP_BUBBLE_PRIORITY,
 } from './detailTips';
-import { buildDetailVariant, detailCapabilitiesForPath } from './detailVariant';
+import { buildDetailVariant } from './detailVariant';
 import { AnimatedDetailHeaderSection } from './header/DetailHeader';
 import { useDetailNavigationHeader, type DetailTab } from './header/DetailNavigationHeader';
 import { RecordingMoreModal } from './more/RecordingMoreModal';
@@ -77,6 +77,7 @@ import {
 } from './sources/SourceRecordingsModal';
 import { getDetailSummarySide, type SummaryId, type TabMeasure } from './summarySide';
 import { prefetchTranscriptFirstPage } from './transcript/TranscriptTabContent';
+import { useDetailCapabilities } from './useDetailCapabilities';
 import { RecordingTranscriptView } from './view/RecordingTranscriptView';
 
 export const QUICK_INPUT_DELAY_MS = 120;
@@ -88,7 +89,6 @@ type Params = { [K in keyof DetailRouteParams]?: string };
 
 export function DetailScreen() {
   const params = useLocalSearchParams<Params>();
-  const pathname = usePathname();
   const queryClient = useQueryClient();
   const insets = useSafeAreaInsets();
   const isSplitScreen = useSplitScreenMode();
@@ -138,7 +138,7 @@ export function DetailScreen() {
   }, [recordSummaryEstimate]);
   const exporter = useRecordingExport({ recordingCode, recording });
 
-  const capabilities = detailCapabilitiesForPath(pathname);
+  const capabilities = useDetailCapabilities();
   const teams = useFeatureFlagEnabled(FeatureFlagKey.Teams).isEnabled;
   const title = recording.title || '录音详情';
   const variant = useMemo(
