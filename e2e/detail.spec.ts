@@ -5,8 +5,8 @@ test('a recording with two summaries: switch summaries, open 原文 and seek the
 }) => {
   await signIn(page);
   await page.goto('/detail?recordingCode=rec-001');
-  await expect(page.getByText('产品周会：第四季度路线图').first()).toBeVisible();
-  await expect(page.getByText('内容由AI生成')).toBeVisible();
+  await expect(page.getByText('42:00')).toBeVisible();
+  await expect(page.getByPlaceholder('问问Velto')).toBeVisible();
 
   await page.getByText('待办清单').click();
   await expect(page.getByText(/离线缓存方案/).first()).toBeVisible();

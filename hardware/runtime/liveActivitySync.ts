@@ -43,7 +43,8 @@ export function createHardwareLiveActivitySync(deps: HardwareLiveActivitySyncDep
   let subscriptions: (() => void)[] = [];
   let activityStartedAt: number | null = null;
   let sample = { bytes: 0, at: null as number | null, speed: 0 };
-  let foreground: AppStateName = appState.currentState;
+  // Read at start: this module loads before the platform ports are installed.
+  let foreground: AppStateName = 'active';
 
   function clearSampler(): void {
     sample = { bytes: 0, at: null, speed: 0 };
