@@ -21,7 +21,9 @@ export function useHeaderCollapse({
   activeSummaryId: unknown;
 }) {
   const [isHeaderSticky, setSticky] = useState(false);
-  const progress = useSharedValue(0);
+  // One object for the screen's life: the navigation bar is re-installed when it changes.
+  const created = useSharedValue(0);
+  const [progress] = useState(() => created);
   const measurementFreezeRef = useRef(false);
   const guardUntil = useRef(0);
   const releaseTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -49,12 +51,14 @@ export function useHeaderCollapse({
     }
     release();
     measurementFreezeRef.current = true;
-    progress.value = withTiming(
-      isHeaderSticky ? 1 : 0,
-      { duration: COLLAPSE_ANIMATION_MS, easing: Easing.linear },
-      (finished) => {
-        if (finished) runOnJS(release)();
-      },
+    progress.set(
+      withTiming(
+        isHeaderSticky ? 1 : 0,
+        { duration: COLLAPSE_ANIMATION_MS, easing: Easing.linear },
+        (finished) => {
+          if (finished) runOnJS(release)();
+        },
+      ),
     );
     releaseTimer.current = setTimeout(release, FREEZE_RELEASE_MS);
   }, [isHeaderSticky, progress, release]);
