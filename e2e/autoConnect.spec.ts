@@ -13,7 +13,13 @@ async function leaveAndReturn(page: import('@playwright/test').Page): Promise<vo
   }
 }
 
-test('the recorder bound to the user connects by itself', async ({ page, request, baseURL }) => {
+test('the recorder bound to the user connects by itself and syncs its files', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  // Three pulls over the BLE bridge and their uploads take longer than a plain flow.
+  test.setTimeout(120_000);
   const status = (await (await request.get(`${baseURL}/__local/status`)).json()) as {
     addresses: { api: string };
   };
@@ -31,4 +37,12 @@ test('the recorder bound to the user connects by itself', async ({ page, request
   await leaveAndReturn(page);
   await expect(page.getByText('设备已连接')).toBeVisible({ timeout: 15_000 });
   expect(await recorderState(request)).toMatchObject({ connected: true });
+  // The handshake on the home page pulls every file; the recorder lets a file go only after
+  // the server confirmed its upload.
+  await expect
+    .poll(async () => (await recorderState(request)).pulls.length, { timeout: 45_000 })
+    .toBe(3);
+  await expect
+    .poll(async () => (await recorderState(request)).files.length, { timeout: 30_000 })
+    .toBeLessThan(3);
 });
