@@ -26,6 +26,8 @@ import { useFeatureFlagEnabled } from '@/stores/featureFlagsQuery';
 import { useNavigationStore } from '@/stores/navigationStore';
 import { isSummaryInProgress } from '@/summary/summarySelection';
 
+import { RecordingGroupsModalWithRef } from '@/home/groups/RecordingGroupsModal';
+
 import { useRecordingDetail } from './data/useRecordingDetail';
 import {
   buildQuickChatUserInput,
@@ -57,7 +59,6 @@ import { useDetailNavigationHeader, type DetailTab } from './header/DetailNaviga
 import { RecordingMoreModal } from './more/RecordingMoreModal';
 import {
   RecordingFileTypeModal,
-  RecordingGroupsModalWithRef,
   RecordingShareModal,
   RecordingsModal,
   SaveToTeamSpaceSheet,
@@ -184,7 +185,7 @@ export function DetailScreen() {
 
   // Sheets.
   const moreSheet = useRef<UniversalModalHandle>(null);
-  const groupsSheet = useRef<SheetHandle>(null);
+  const groupsSheet = useRef<UniversalModalHandle>(null);
   const teamSheet = useRef<SheetHandle>(null);
   const shareSheet = useRef<SheetHandle>(null);
   const fileTypeSheet = useRef<SheetHandle>(null);

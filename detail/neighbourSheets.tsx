@@ -1,17 +1,15 @@
 /**
- * Sheets and accessors the detail screen takes from its neighbours (groups, export and share,
- * the chat composer and recordings picker, team spaces), each with the props and handle those
- * neighbours offer. Until a neighbour lands its own, a stand-in here keeps the screen whole:
- * the groups sheet lists the groups, the others say the action is not available yet.
+ * Sheets and accessors the detail screen takes from its neighbours (export and share, the chat
+ * composer and recordings picker, team spaces), each with the props and handle those
+ * neighbours offer. Until a neighbour lands its own, a stand-in here keeps the screen whole and
+ * says the action is not available yet.
  */
-import { useQuery } from '@tanstack/react-query';
 import { useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { UniversalModal, type UniversalModalHandle } from '@/components/ui';
 import { toast } from '@/platform/toast';
-import { RecordingAPI, type Recording, type RecordingSummary } from '@/services/api';
-import { recordingGroupKeys } from '@/services/api/keys';
+import type { Recording, RecordingSummary } from '@/services/api';
 
 export interface SheetHandle {
   open(): void;
@@ -35,51 +33,6 @@ function PendingSheet({ ref, title }: { ref?: Ref<SheetHandle>; title: string })
   return (
     <UniversalModal ref={sheet} title={title} height={320}>
       <Text style={styles.note}>当前版本暂不支持该操作</Text>
-    </UniversalModal>
-  );
-}
-
-export interface RecordingGroupsModalProps {
-  ref?: Ref<SheetHandle>;
-  type: 'select';
-  selectedGroupCode?: string;
-  includeAllGroup?: boolean;
-  onSelectGroup(group: { code: string; groupName: string }): void;
-}
-
-export function RecordingGroupsModalWithRef({
-  ref,
-  selectedGroupCode,
-  includeAllGroup,
-  onSelectGroup,
-}: RecordingGroupsModalProps) {
-  const sheet = useSheetHandle(ref);
-  const groups = useQuery({
-    queryKey: recordingGroupKeys.all,
-    queryFn: () => RecordingAPI.getRecordingGroups(),
-  });
-  const rows = [
-    ...(includeAllGroup ? [{ code: '', groupName: '全部' }] : []),
-    ...(groups.data ?? []),
-  ];
-  return (
-    <UniversalModal ref={sheet} title="移动至分组" height={480}>
-      <ScrollView>
-        {rows.map((group) => (
-          <Pressable
-            key={group.code || 'all'}
-            accessibilityRole="button"
-            accessibilityState={{ selected: (selectedGroupCode ?? '') === group.code }}
-            onPress={() => {
-              onSelectGroup(group);
-              sheet.current?.close();
-            }}
-            style={styles.row}
-          >
-            <Text style={styles.rowText}>{group.groupName}</Text>
-          </Pressable>
-        ))}
-      </ScrollView>
     </UniversalModal>
   );
 }
