@@ -186,11 +186,15 @@ export function createHardwareLiveActivitySync(deps: HardwareLiveActivitySyncDep
   };
 }
 
-const sync = createHardwareLiveActivitySync({
-  adapter: liveActivities,
-  readRecorderState: () =>
-    typeof hardwareSdk.getRecordingState === 'function' ? hardwareSdk.getRecordingState() : null,
-});
+// Made on first use: creating it reads the app state, and this module loads with the root
+// layout, before the platform bindings are installed.
+let sync: ReturnType<typeof createHardwareLiveActivitySync> | null = null;
+const appSync = () =>
+  (sync ??= createHardwareLiveActivitySync({
+    adapter: liveActivities,
+    readRecorderState: () =>
+      typeof hardwareSdk.getRecordingState === 'function' ? hardwareSdk.getRecordingState() : null,
+  }));
 
-export const startHardwareLiveActivitySync = (): void => sync.start();
-export const stopHardwareLiveActivitySync = (): void => sync.stop();
+export const startHardwareLiveActivitySync = (): void => appSync().start();
+export const stopHardwareLiveActivitySync = (): void => appSync().stop();
