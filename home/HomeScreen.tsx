@@ -19,6 +19,9 @@ import { FeatureFlagKey } from '@/stores/featureFlags';
 import { useFeatureFlagEnabled } from '@/stores/featureFlagsQuery';
 import { useSplitScreenMode } from '@/shell/split/useSplitScreenMode';
 import { SPLIT_TAB_BAR_HEIGHT } from '@/shell/tabs/tabRules';
+import { AppUpdateModal } from '@/support/updates/AppUpdateModal';
+import { ScriptUpdateModal } from '@/support/updates/ScriptUpdateModal';
+import { useAppUpdateCheck } from '@/support/useAppUpdateCheck';
 import { checkBluetoothPermissions } from '@/utils/permissions/bluetooth';
 
 import { PendingRecordCreationBanner, SyncProgressBanner } from './banners/SyncProgressBanner';
@@ -84,7 +87,13 @@ export function HomeScreen() {
   const wifiStatus = useWifiTransferStore((s) => s.status);
   const live = seams.useRecordingLiveControls({ sourceLabel: 'Home' });
   const updateBlocked = getAppUpdateBlockedMessage(live.status, live.isStarting);
-  const update = seams.useAppUpdateCheck({ shouldAutoPrompt: updateBlocked === null });
+  const {
+    appUpdateInfo,
+    appUpdateModalRef,
+    scriptUpdateModalRef,
+    closeAppUpdateModal,
+    handleUpdateNow,
+  } = useAppUpdateCheck({ shouldAutoPrompt: updateBlocked === null });
   const teamsEnabled = useFeatureFlagEnabled(FeatureFlagKey.Teams).isEnabled;
 
   const [isHomeQueryEnabled, setIsHomeQueryEnabled] = useState(isHomeFocused);
@@ -295,8 +304,8 @@ export function HomeScreen() {
       toast.show({ type: 'info', text1: updateBlocked, position: 'top', visibilityTime: 2000 });
       return;
     }
-    update.onUpdateNow?.();
-  }, [updateBlocked, update]);
+    void handleUpdateNow();
+  }, [updateBlocked, handleUpdateNow]);
 
   const header = {
     onGoDeviceInfo: () => {
@@ -454,7 +463,13 @@ export function HomeScreen() {
         }
       />
       <FastTransferModal ref={fastTransferRef} />
-      <update.UpdateSheets onUpdateNow={onUpdateNow} />
+      <ScriptUpdateModal ref={scriptUpdateModalRef} />
+      <AppUpdateModal
+        ref={appUpdateModalRef}
+        updateInfo={appUpdateInfo}
+        onLater={closeAppUpdateModal}
+        onUpdateNow={onUpdateNow}
+      />
     </View>
   );
 }

@@ -1,7 +1,6 @@
 /**
  * What the home screen takes from features that land on their own: the live controls, the
- * fast-transfer sheet, the merged-summary template sheet, the team-space sheet and the update
- * check. Each feature installs its piece; until then a stand-in keeps the screen whole.
+ * fast-transfer sheet, the merged-summary template sheet, and the team-space sheet. Each feature installs its piece; until then a stand-in keeps the screen whole.
  */
 import { useImperativeHandle, type ComponentType, type Ref } from 'react';
 
@@ -44,12 +43,6 @@ export interface SaveToTeamSpaceSheetProps extends HomeSheetProps {
   onSaved: () => void;
 }
 
-export interface AppUpdateCheck {
-  /** Opens the update sheet when it finds a version not yet prompted for. */
-  onUpdateNow?: () => void;
-  UpdateSheets: ComponentType<{ onUpdateNow: () => void }>;
-}
-
 export interface HomeScreenSeams {
   useRecordingLiveControls: (options: { sourceLabel: string }) => RecordingLiveControls;
   getRecordingLiveAutoNavigationAction: (args: {
@@ -61,7 +54,6 @@ export interface HomeScreenSeams {
   FastTransferModal: ComponentType<HomeSheetProps>;
   MergedSummaryTemplateSheet: ComponentType<MergedSummaryTemplateSheetProps>;
   SaveToTeamSpaceSheet: ComponentType<SaveToTeamSpaceSheetProps>;
-  useAppUpdateCheck: (options: { shouldAutoPrompt: boolean }) => AppUpdateCheck;
 }
 
 function useStandInLiveControls(): RecordingLiveControls {
@@ -101,15 +93,12 @@ function sheetStandIn<P extends HomeSheetProps>(name: string): ComponentType<P> 
   };
 }
 
-const NoSheets = () => null;
-
 const standIns: HomeScreenSeams = {
   useRecordingLiveControls: useStandInLiveControls,
   getRecordingLiveAutoNavigationAction: liveAutoNavigationAction,
   FastTransferModal: sheetStandIn('FastTransferModal'),
   MergedSummaryTemplateSheet: sheetStandIn('SummaryTemplateModal'),
   SaveToTeamSpaceSheet: sheetStandIn('SaveToTeamSpaceSheet'),
-  useAppUpdateCheck: () => ({ UpdateSheets: NoSheets }),
 };
 
 let seams: HomeScreenSeams = standIns;

@@ -105,9 +105,9 @@ export function RecordingGroupsModalWithRef({
                   },
                 ]}
                 trigger={
-                  <Pressable accessibilityRole="button" accessibilityLabel="分组操作" hitSlop={8}>
+                  <View accessibilityRole="button" accessibilityLabel="分组操作">
                     <VeltoIcons name="IconDotGrid1x3Horizontal" size={18} color="#64748B" />
-                  </Pressable>
+                  </View>
                 }
               />
             </View>

@@ -131,9 +131,9 @@ function HeaderRight(props: HomeHeaderProps) {
           { label: '扫码登录', systemImage: 'qrcode.viewfinder', onPress: props.onOpenQrLogin },
         ]}
         trigger={
-          <Pressable accessibilityRole="button" accessibilityLabel="更多">
+          <View accessibilityRole="button" accessibilityLabel="更多">
             <VeltoIcons name="IconDotGrid1x3Horizontal" size={22} color="#0F172A" />
-          </Pressable>
+          </View>
         }
       />
     </View>

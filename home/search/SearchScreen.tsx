@@ -108,6 +108,7 @@ export function SearchScreen() {
     result = (
       <FlatList
         data={notes}
+        initialNumToRender={SEARCH_PAGE_SIZE}
         keyExtractor={(n, i) => `${n.id}-${n.code ?? ''}-${i}`}
         renderItem={({ item }) => <NoteItem note={item} onNotePress={onNotePress} />}
         ListHeaderComponent={
@@ -121,7 +122,7 @@ export function SearchScreen() {
   }
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]}>
+    <View style={[styles.screen, { paddingTop: insets.top }]} testID="search-screen">
       <View style={styles.searchRow}>
         <View style={styles.field}>
           <VeltoIcons name="IconMagnifyingGlass" size={18} color="#94A3B8" />
