@@ -230,3 +230,20 @@ describe('quick chat', () => {
     expect(!!screen.queryByPlaceholderText('问问Velto')).toBe(full);
   });
 });
+
+describe('generating a first summary', () => {
+  it('the empty state starts one automatic summary and the list is read again', async () => {
+    backends.api.get(DETAIL, ok({ code: CODE, title: '周会', duration: 60000 }));
+    backends.api.post(START, ok({ totalEstimatedMinutes: 3 }));
+    open(`/detail?recordingCode=${CODE}`);
+    const lists = () => backends.api.requestsTo(SUMMARIES).length;
+    fireEvent.press(await screen.findByText('生成总结'));
+    const before = lists();
+    await waitFor(() => expect(backends.api.requestsTo(START)).toHaveLength(1));
+    expect(backends.api.requestsTo(START)[0].query).toMatchObject({
+      recordingCode: CODE,
+      templateSelectionMode: 'AUTO_TEMPLATE',
+    });
+    await waitFor(() => expect(lists()).toBeGreaterThan(before));
+  });
+});

@@ -393,8 +393,11 @@ export function DetailScreen() {
   });
 
   // 10. Leaving split screen or the screen ends the full-screen pane.
+  const splitSeen = useRef(isSplitScreen);
   useEffect(() => {
-    useNavigationStore.getState().setSplitDetailFullScreen(false);
+    const changed = splitSeen.current !== isSplitScreen;
+    splitSeen.current = isSplitScreen;
+    if (changed || !isSplitScreen) useNavigationStore.getState().setSplitDetailFullScreen(false);
   }, [isSplitScreen]);
   useEffect(() => () => useNavigationStore.getState().setSplitDetailFullScreen(false), []);
 
@@ -545,23 +548,20 @@ export function DetailScreen() {
     }
   }, [activeSummaryId, activeEntry, summaries]);
 
-  const generate = useCallback(() => {
-    trackClick('100_recordDetail_generateSummary_click');
+  // Without the mode and template sheets, a start takes the automatic template.
+  const startAutoSummary = () => {
     if (!recordingCode || upload.isGenerating) return;
     if (summaries.hasAnyInProgressSummary) {
       toast.show({ type: 'info', text1: '当前有总结正在生成中，请完成后再试' });
       return;
     }
-    // Without the mode sheet, the automatic mode is the one choice a first summary offers.
     prepareAutoActivateNewSummary();
     void handleStartSummary({ templateSelectionMode: 'AUTO_TEMPLATE' });
-  }, [
-    recordingCode,
-    upload.isGenerating,
-    summaries.hasAnyInProgressSummary,
-    prepareAutoActivateNewSummary,
-    handleStartSummary,
-  ]);
+  };
+  const generate = () => {
+    trackClick('100_recordDetail_generateSummary_click');
+    startAutoSummary();
+  };
 
   const openPicker = () => {
     setSelectedRecordingCodes([]);
@@ -727,7 +727,7 @@ export function DetailScreen() {
               onAddPress={() => {
                 trackClick('100_recordDetail_newSummary_click');
                 tips.dismissTipBubble(MULTI_SUMMARY_TIP_BUBBLE_ID);
-                generate();
+                startAutoSummary();
               }}
               showAddButton={capabilities.showSummaryAddButton}
               showMenuIcon={capabilities.showSummaryTabMenu}
