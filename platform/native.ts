@@ -82,6 +82,8 @@ import { nativeAudio } from './audio/native';
 import { hapticsPort } from './haptics';
 import { imagePickerPort } from './imagePicker';
 import { nativeImagePicker } from './imagePicker/native';
+import { chatFetchPort } from './chatFetch';
+import { nativeChatFetch } from './chatFetch/native';
 import { keepAwakePort } from './keepAwake';
 import { foregroundServicePort } from './foregroundService';
 import { nativeForegroundService } from './foregroundService/native';
@@ -104,6 +106,7 @@ export function installNativePorts(): void {
   audioPort.install(nativeAudio);
   hapticsPort.install(nativeHaptics);
   imagePickerPort.install(nativeImagePicker);
+  chatFetchPort.install(nativeChatFetch);
   keepAwakePort.install(nativeKeepAwake);
   foregroundServicePort.install(nativeForegroundService);
   imageProcessorPort.install(nativeImageProcessor);

@@ -79,6 +79,8 @@ import { nodeAudio } from './audio/node';
 import { hapticsPort } from './haptics';
 import { imagePickerPort } from './imagePicker';
 import { nodeImagePicker } from './imagePicker/node';
+import { chatFetchPort } from './chatFetch';
+import { nodeChatFetch } from './chatFetch/node';
 import { keepAwakePort } from './keepAwake';
 import { foregroundServicePort } from './foregroundService';
 import { nodeForegroundService } from './foregroundService/node';
@@ -96,6 +98,7 @@ export function installNodePorts(): void {
   audioPort.install(nodeAudio);
   hapticsPort.install(nodeHaptics);
   imagePickerPort.install(nodeImagePicker);
+  chatFetchPort.install(nodeChatFetch);
   keepAwakePort.install(nodeKeepAwake);
   foregroundServicePort.install(nodeForegroundService);
   imageProcessorPort.install(nodeImageProcessor);

@@ -32,7 +32,12 @@ export interface Reply {
   delayMs?: number;
   fault?: 'hang' | 'reset';
   /** Sends the body in these pieces, `intervalMs` apart (event streams); replaces `body`. */
-  stream?: { chunks: readonly (string | Buffer)[]; intervalMs?: number };
+  stream?: {
+    chunks: readonly (string | Buffer)[];
+    intervalMs?: number;
+    /** Destroys the socket after the last chunk instead of ending the reply (a cut-off stream). */
+    drop?: boolean;
+  };
 }
 
 export type Handler = (req: RecordedRequest) => Reply | Promise<Reply>;
@@ -394,7 +399,8 @@ export class FakeServer {
         res.write(chunk);
         await new Promise((r) => setTimeout(r, reply.stream?.intervalMs ?? 30));
       }
-      res.end();
+      if (reply.stream.drop) res.socket?.destroy();
+      else res.end();
       return;
     }
     let payload: string | Buffer = '';

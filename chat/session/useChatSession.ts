@@ -1,0 +1,407 @@
+/**
+ * The controller behind a chat conversation: binds one server chat session to the streaming
+ * chat client, loads its history, builds the agent server's send request, stops with a server
+ * interrupt, and recovers a reply that was cut off (resume, else reload the history).
+ */
+import { useChat } from '@ai-sdk/react';
+import { DefaultChatTransport, type UIMessage } from 'ai';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+
+import { appState } from '@/platform/appState';
+import { chatFetch } from '@/platform/chatFetch';
+import { clock, type TimerHandle } from '@/platform/clock';
+import { toast } from '@/platform/toast';
+import { CHAT_RESUME_PATH, CHAT_SEND_PATH, ChatAPI, chatStreamHeaders } from '@/services/api/chat';
+import { RecordingAPI } from '@/services/api/recording';
+import { apiUrl } from '@/services/api/shared';
+import { logger } from '@/services/core/logger';
+import { useUserStore } from '@/stores/userStore';
+
+import type { ChatMessage } from './historyConversion';
+import {
+  buildSendBody,
+  convertHistory,
+  isRecoverableStreamInterruptError,
+  loadSessionHistory,
+  sendFields,
+  userMessageMetadata,
+  type ChatAttachment,
+  type ChatSendPayload,
+} from './sessionRules';
+
+export const FOREGROUND_RECOVERY_DELAY_MS = 400;
+/** Chunks this recent mean the local reader still gets the reply: a second one would double it. */
+export const LIVE_STREAM_WINDOW_MS = 1000;
+
+export interface UseChatSessionOptions {
+  agentId?: string;
+  getAgentId?: () => string;
+  loadHistory?: boolean;
+  routeSessionId?: string;
+  routeTitle?: string;
+  shouldResumeStream?: boolean;
+  resumeStreamRequestKey?: string;
+}
+
+export interface ChatSubmission {
+  text: string;
+  metadata?: Record<string, unknown>;
+  payload?: ChatSendPayload;
+}
+
+const tokenNow = () => useUserStore.getState().session ?? '';
+const busy = (status: string) => status === 'submitted' || status === 'streaming';
+
+export function useChatSession(options: UseChatSessionOptions = {}) {
+  const {
+    agentId = 'chat',
+    getAgentId,
+    loadHistory = false,
+    routeTitle,
+    shouldResumeStream = false,
+    resumeStreamRequestKey,
+  } = options;
+  const routeSessionId = options.routeSessionId || undefined;
+
+  const [sessionId, setSessionIdState] = useState('');
+  const [sessionTitle, setSessionTitle] = useState('');
+  const [isLoadingSessionId, setLoadingSessionId] = useState(true);
+  const [isLoadingHistory, setLoadingHistory] = useState(false);
+  const [finishedMessageIds, setFinishedMessageIds] = useState(() => new Set<string>());
+
+  const sessionRef = useRef('');
+  const finishedRef = useRef(finishedMessageIds);
+  const lastRouteSessionRef = useRef<string | undefined>(undefined);
+  const statusRef = useRef('ready');
+  const backgroundInterruptedRef = useRef(false);
+  const recoverableErrorRef = useRef(false);
+  const recoveringRef = useRef<string | null>(null);
+  const foregroundTimerRef = useRef<TimerHandle | null>(null);
+  const lastResumeKeyRef = useRef<string | null>(null);
+  const lastChunkAtRef = useRef(0);
+  const mountedRef = useRef(true);
+
+  const setSession = useCallback((id: string) => {
+    sessionRef.current = id;
+    setSessionIdState(id);
+  }, []);
+
+  const replaceFinished = useCallback((next: Set<string>) => {
+    finishedRef.current = next;
+    setFinishedMessageIds(next);
+  }, []);
+
+  // One transport for the controller's lifetime; the token and host are read per request.
+  const transport = useMemo(
+    () =>
+      new DefaultChatTransport<UIMessage>({
+        api: CHAT_SEND_PATH,
+        fetch: (input, init) => chatFetch(String(input), init),
+        prepareSendMessagesRequest: ({ id, messages, trigger, messageId, body, headers }) => ({
+          api: apiUrl(CHAT_SEND_PATH),
+          headers: { ...toRecord(headers), ...chatStreamHeaders(tokenNow()) },
+          body: buildSendBody(body ?? {}, { id, messages, trigger, messageId }),
+        }),
+        prepareReconnectToStreamRequest: ({ id }) => ({
+          api: `${apiUrl(CHAT_RESUME_PATH)}?sessionId=${encodeURIComponent(id)}`,
+          headers: chatStreamHeaders(tokenNow()),
+        }),
+      }),
+    [],
+  );
+
+  const recoverRef = useRef<(id: string) => Promise<void>>(async () => undefined);
+
+  const chat = useChat<UIMessage>({
+    id: sessionId || undefined,
+    transport,
+    onError(error) {
+      if (isRecoverableStreamInterruptError(error)) {
+        recoverableErrorRef.current = true;
+        if (__DEV__) logger.warn('[useChatSession] stream dropped (recoverable):', { error });
+      } else {
+        recoverableErrorRef.current = false;
+        logger.error('[useChatSession] stream failed', error);
+      }
+    },
+    onFinish({ message, isAbort, isDisconnect, isError }) {
+      const interrupted =
+        isDisconnect ||
+        (isError && (backgroundInterruptedRef.current || recoverableErrorRef.current));
+      backgroundInterruptedRef.current = false;
+      if (interrupted) {
+        recoverableErrorRef.current = false;
+        chatRef.current.clearError();
+        const id = sessionRef.current;
+        // Right after this notification, once the client has settled its state.
+        if (id) clock.setTimeout(() => void recoverRef.current(id), 0);
+        return;
+      }
+      if (!isError && !isAbort) {
+        recoverableErrorRef.current = false;
+        if (message?.id) finishedRef.current.add(message.id);
+      }
+    },
+  });
+  const chatRef = useRef(chat);
+  const isLoadingSessionIdRef = useRef(isLoadingSessionId);
+  // Asynchronous steps and listeners read the latest render's values.
+  useLayoutEffect(() => {
+    chatRef.current = chat;
+    statusRef.current = chat.status;
+    isLoadingSessionIdRef.current = isLoadingSessionId;
+  });
+
+  useEffect(() => {
+    if (chat.status === 'streaming') lastChunkAtRef.current = clock.now();
+  }, [chat.messages, chat.status]);
+
+  const syncSessionMessages = useCallback(
+    async (id: string, markLastUnfinished: boolean): Promise<number | null> => {
+      const list = await loadSessionHistory(id);
+      if (sessionRef.current !== id) return null;
+      const { messages, finished } = convertHistory(list, markLastUnfinished);
+      replaceFinished(messages.length > 0 ? finished : new Set());
+      chatRef.current.setMessages(messages as UIMessage[]);
+      return messages.length;
+    },
+    [replaceFinished],
+  );
+
+  const recoverStream = useCallback(
+    async (id: string) => {
+      if (!id || recoveringRef.current === id) return;
+      recoveringRef.current = id;
+      const reload = () =>
+        syncSessionMessages(id, false).catch((error: unknown) =>
+          logger.error('[useChatSession] sync messages fallback failed', error),
+        );
+      try {
+        const status = await ChatAPI.checkStreamStatus(id);
+        if (status.needResume) {
+          try {
+            await chatRef.current.resumeStream();
+          } catch (error) {
+            logger.error('[useChatSession] resume stream failed', error);
+            await reload();
+          }
+        } else {
+          await reload();
+        }
+      } catch (error) {
+        logger.error('[useChatSession] recover stream failed', error);
+        await reload();
+      } finally {
+        if (recoveringRef.current === id) recoveringRef.current = null;
+      }
+    },
+    [syncSessionMessages],
+  );
+  useLayoutEffect(() => {
+    recoverRef.current = recoverStream;
+  }, [recoverStream]);
+
+  // Taking the session named by the route, or a fresh one.
+  useEffect(() => {
+    const needed =
+      sessionRef.current === '' ||
+      (routeSessionId !== undefined &&
+        (routeSessionId !== lastRouteSessionRef.current || routeSessionId !== sessionRef.current));
+    if (!needed) return;
+    let superseded = false;
+    if (routeSessionId !== undefined) lastRouteSessionRef.current = routeSessionId;
+    setLoadingSessionId(true);
+    void (async () => {
+      try {
+        if (routeSessionId !== undefined) {
+          setSession(routeSessionId);
+          setSessionTitle(routeTitle ?? '');
+          if (loadHistory) {
+            setLoadingHistory(true);
+            const stillHere = () => !superseded && sessionRef.current === routeSessionId;
+            try {
+              const count = await syncSessionMessages(routeSessionId, shouldResumeStream);
+              if (stillHere() && count === 0) setSessionTitle('');
+            } catch (error) {
+              if (stillHere()) {
+                logger.error('加载历史消息失败:', error);
+                toast.show({ type: 'warning', text1: '加载历史消息失败', visibilityTime: 2000 });
+                chatRef.current.setMessages([]);
+              }
+            } finally {
+              if (stillHere()) setLoadingHistory(false);
+            }
+          }
+        } else {
+          const created = await ChatAPI.createSession();
+          if (superseded) return;
+          setSession(created.sessionId ?? '');
+          setSessionTitle('');
+          setLoadingHistory(false);
+        }
+      } catch (error) {
+        if (!superseded) {
+          logger.error('获取 sessionId 失败:', error);
+          toast.show({ type: 'error', text1: '初始化会话失败', visibilityTime: 2000 });
+        }
+      } finally {
+        if (
+          !superseded &&
+          (routeSessionId === undefined || sessionRef.current === routeSessionId)
+        ) {
+          setLoadingSessionId(false);
+        }
+      }
+    })();
+    return () => {
+      superseded = true;
+    };
+  }, [
+    routeSessionId,
+    routeTitle,
+    loadHistory,
+    shouldResumeStream,
+    setSession,
+    syncSessionMessages,
+  ]);
+
+  // A route that asks for a resume, once per request key.
+  useEffect(() => {
+    if (!shouldResumeStream || routeSessionId === undefined || isLoadingSessionId) return;
+    if (sessionId !== routeSessionId) return;
+    const key = resumeStreamRequestKey || routeSessionId;
+    if (key === lastResumeKeyRef.current) return;
+    lastResumeKeyRef.current = key;
+    void recoverStream(routeSessionId);
+  }, [
+    shouldResumeStream,
+    routeSessionId,
+    isLoadingSessionId,
+    sessionId,
+    resumeStreamRequestKey,
+    recoverStream,
+  ]);
+
+  // Back from the background while a reply was being produced: recover it.
+  useEffect(() => {
+    mountedRef.current = true;
+    const unsubscribe = appState.subscribe((next) => {
+      if (next === 'background') {
+        if (busy(statusRef.current)) backgroundInterruptedRef.current = true;
+        return;
+      }
+      if (next !== 'active' || !sessionRef.current || !backgroundInterruptedRef.current) return;
+      if (foregroundTimerRef.current !== null) clock.clearTimeout(foregroundTimerRef.current);
+      foregroundTimerRef.current = clock.setTimeout(() => {
+        foregroundTimerRef.current = null;
+        const id = sessionRef.current;
+        if (!mountedRef.current || !backgroundInterruptedRef.current || !id) return;
+        backgroundInterruptedRef.current = false;
+        if (busy(statusRef.current)) {
+          // Still receiving: the local reader has the reply, a resume would show it twice.
+          if (clock.now() - lastChunkAtRef.current < LIVE_STREAM_WINDOW_MS) return;
+          void chatRef.current.stop();
+        }
+        void recoverStream(id);
+      }, FOREGROUND_RECOVERY_DELAY_MS);
+    });
+    return () => {
+      mountedRef.current = false;
+      unsubscribe();
+      if (foregroundTimerRef.current !== null) clock.clearTimeout(foregroundTimerRef.current);
+      foregroundTimerRef.current = null;
+    };
+  }, [recoverStream]);
+
+  const stop = useCallback(async () => {
+    await chatRef.current.stop();
+    const id = sessionRef.current;
+    if (!id) return;
+    ChatAPI.interruptStream(id, 'abort').catch((error: unknown) =>
+      logger.error('[useChatSession] interrupt stream failed', error),
+    );
+  }, []);
+
+  const submitWithAttachments = useCallback(
+    async ({ text, metadata, payload }: ChatSubmission) => {
+      if (!sessionRef.current || isLoadingSessionIdRef.current) {
+        logger.warn('sessionId 未加载完成，无法发送消息');
+        return;
+      }
+      const meta: Record<string, unknown> = { ...metadata };
+      const attachments: ChatAttachment[] = [...(payload?.attachments ?? [])];
+      const code = meta.recordingCode;
+      if (typeof code === 'string' && code !== '') {
+        let recordingTitle: string;
+        try {
+          const recording = await RecordingAPI.getRecordingByCode(code);
+          recordingTitle = typeof recording?.title === 'string' ? recording.title : '';
+        } catch {
+          return;
+        }
+        meta.recordingTitle = recordingTitle;
+        attachments.push({
+          type: 'data-velto-recording-summary',
+          recordingId: code,
+          recordingTitle,
+        });
+      }
+      const full: ChatSendPayload = { ...payload, attachments };
+      const agent = getAgentId ? getAgentId() : agentId;
+      await chatRef.current.sendMessage(
+        { text, metadata: userMessageMetadata(meta, full) },
+        { body: sendFields(agent, full) },
+      );
+    },
+    [agentId, getAgentId],
+  );
+  const createNewSession = useCallback(
+    async (opts: { beforeApplySession?: (id: string) => void } = {}) => {
+      setLoadingSessionId(true);
+      try {
+        const created = await ChatAPI.createSession();
+        const id = created.sessionId ?? '';
+        opts.beforeApplySession?.(id);
+        setSession(id);
+        setSessionTitle('');
+        chatRef.current.setMessages([]);
+        setLoadingHistory(false);
+        replaceFinished(new Set());
+        return id;
+      } catch (error) {
+        logger.error('创建新会话失败:', error);
+        toast.show({ type: 'error', text1: '创建新会话失败', visibilityTime: 2000 });
+        return undefined;
+      } finally {
+        setLoadingSessionId(false);
+      }
+    },
+    [replaceFinished, setSession],
+  );
+
+  return {
+    sessionId,
+    sessionTitle,
+    setSessionTitle,
+    isLoadingSessionId,
+    isLoadingHistory,
+    messages: chat.messages as unknown as ChatMessage[],
+    status: chat.status,
+    error: chat.error,
+    sendMessage: chat.sendMessage,
+    setMessages: chat.setMessages,
+    clearError: chat.clearError,
+    resumeStream: chat.resumeStream,
+    stop,
+    submitWithAttachments,
+    finishedMessageIds,
+    createNewSession,
+  };
+}
+
+function toRecord(headers: HeadersInit | undefined): Record<string, string> {
+  if (!headers) return {};
+  if (headers instanceof Headers) return Object.fromEntries(headers.entries());
+  if (Array.isArray(headers)) return Object.fromEntries(headers);
+  return { ...headers };
+}
