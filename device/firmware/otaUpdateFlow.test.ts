@@ -1,6 +1,6 @@
 import { registerAlert } from '@/components/ui/alert/Alert';
 import type { AlertOptions } from '@/components/ui/alert/types';
-import { hardwareSdk } from '@/hardware/sdk';
+import { hardwareSdk, wifiFlows } from '@/hardware/sdk';
 import { installWifiSide } from '@/hardware/sdk/wifi/sdkWifiSide';
 import { useOtaStore } from '@/hardware/runtime/otaStore';
 import { bleAir } from '@/platform/ble/node';
@@ -55,7 +55,13 @@ afterAll(async () => {
   await server.close();
 });
 
-beforeEach(() => {
+beforeEach(async () => {
+  // A push ends after its clean-up (hotspot closed, state reset); the next test starts after it.
+  await waitFor(
+    () => !wifiFlows(hardwareSdk).wifiQuickOtaManager?.isRunning(),
+    10_000,
+    'push finished',
+  );
   server.reset();
   server.get('/fw/ble-17.2.bin', { status: 200, body: BLE_IMAGE });
   server.get('/fw/wifi-3.2.bin', { status: 200, body: WIFI_IMAGE });

@@ -163,7 +163,13 @@ export class OtaUpdateFlow {
         bypass,
       });
       this.patch({ stage: 'connect' });
-      this.registerEvents();
+      try {
+        this.registerEvents();
+      } catch (error) {
+        // An SDK that was never initialised (an emulator) refuses the delegate.
+        this.failStart(error);
+        return;
+      }
       await this.start(this.run);
     } finally {
       this.patch({ busy: false });
@@ -292,16 +298,21 @@ export class OtaUpdateFlow {
         log.info('用户取消后 OTA 已停止');
         return;
       }
-      this.host.closeSheet();
-      log.error('启动 SDK OTA 前流程失败', error);
-      ota().setStatus('failed');
-      ota().setError(failureText(error));
-      this.ended = true;
-      this.manager.cleanup();
-      toast.show({ type: 'error', text1: '固件更新失败，请稍后再试', visibilityTime: 5000 });
+      this.failStart(error);
     } finally {
       this.releaseAwake();
     }
+  }
+
+  private failStart(error: unknown): void {
+    this.host.closeSheet();
+    log.error('启动 SDK OTA 前流程失败', error);
+    ota().setStatus('failed');
+    ota().setError(failureText(error));
+    this.ended = true;
+    this.manager.cleanup();
+    this.releaseAwake();
+    toast.show({ type: 'error', text1: '固件更新失败，请稍后再试', visibilityTime: 5000 });
   }
 
   private async holdAwake(): Promise<void> {
