@@ -243,7 +243,18 @@ function useStandInUpload({
   );
 }
 
-function StandInPager({ activeSummaryContent, headerHeight, onScroll }: DetailSummaryPagerProps) {
+function StandInPager({
+  activeSummaryContent,
+  headerHeight,
+  likeStatus,
+  onScroll,
+  onFeedback,
+}: DetailSummaryPagerProps) {
+  // The page keeps the status the rating flow answers, as the summary pages do.
+  const [rated, setRated] = useState<{ basis: number; status: number } | null>(null);
+  const status = rated && rated.basis === likeStatus ? rated.status : likeStatus;
+  const rate = async (kind: 'like' | 'dislike') =>
+    setRated({ basis: likeStatus, status: await onFeedback(kind) });
   return (
     <ScrollView
       style={styles.fill}
@@ -254,6 +265,26 @@ function StandInPager({ activeSummaryContent, headerHeight, onScroll }: DetailSu
       }
     >
       <Text style={styles.content}>{activeSummaryContent}</Text>
+      {activeSummaryContent !== '' ? (
+        <View style={styles.feedback}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="有帮助"
+            accessibilityState={{ selected: status === 1 }}
+            onPress={() => void rate('like')}
+          >
+            <Text style={[styles.tabText, status === 1 && styles.rated]}>有帮助</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="没帮助"
+            accessibilityState={{ selected: status === -1 }}
+            onPress={() => void rate('dislike')}
+          >
+            <Text style={[styles.tabText, status === -1 && styles.rated]}>没帮助</Text>
+          </Pressable>
+        </View>
+      ) : null}
     </ScrollView>
   );
 }
@@ -351,4 +382,6 @@ const styles = StyleSheet.create({
   tabActive: { borderBottomWidth: 2, borderBottomColor: '#2563EB' },
   tabText: { fontSize: 14, color: '#1F2937' },
   generate: { fontSize: 15, color: '#2563EB', fontWeight: '600' },
+  feedback: { flexDirection: 'row', gap: 24, paddingVertical: 16 },
+  rated: { color: '#2563EB', fontWeight: '600' },
 });
