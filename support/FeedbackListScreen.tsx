@@ -1,5 +1,155 @@
-import { SimpleScreen } from '@/shell/SimpleScreen';
+import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
-export function FeedbackListScreen() {
-  return <SimpleScreen title="反馈记录" />;
+import { router } from '@/platform/router';
+import { FeedbackAPI, type FeedbackRecord } from '@/services/api/feedback';
+
+import { feedbackKeys, feedbackUnreadQueryKey } from './feedback/feedbackQueries';
+import {
+  FEEDBACK_PAGE_SIZE,
+  formatFeedbackTime,
+  getFeedbackStatusMeta,
+  getFeedbackTypeLabel,
+  hasText,
+  nextFeedbackPage,
+} from './feedback/feedbackRules';
+import { StatusBadge, UnreadDot } from './feedback/FeedbackParts';
+
+export function FeedbackCard({ record }: { record: FeedbackRecord }) {
+  const unread = record.isRead === false;
+  return (
+    <Pressable
+      style={styles.card}
+      accessibilityRole="button"
+      onPress={() =>
+        router.push({ pathname: '/feedbackDetail', params: { id: String(record.id) } })
+      }
+    >
+      <View style={styles.cardTop}>
+        <View style={styles.cardTitleBlock}>
+          <View style={styles.titleRow}>
+            {unread ? <UnreadDot /> : null}
+            <Text style={styles.cardTitle}>{getFeedbackTypeLabel(record.feedbackType)}</Text>
+          </View>
+          <Text style={styles.time}>{formatFeedbackTime(record.createdAt)}</Text>
+        </View>
+        <StatusBadge meta={getFeedbackStatusMeta(record.status)} />
+      </View>
+      <Text style={styles.content}>{record.content || '暂无反馈内容'}</Text>
+      {hasText(record.remark) ? (
+        <View style={styles.remark}>
+          <Text style={styles.remarkCaption}>处理备注</Text>
+          <Text style={styles.remarkText}>{record.remark.trim()}</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
 }
+
+/** The user's feedback, newest first, with the server's status and note. */
+export function FeedbackListScreen() {
+  const client = useQueryClient();
+  const [refreshing, setRefreshing] = useState(false);
+  const query = useInfiniteQuery({
+    queryKey: feedbackKeys.list(),
+    queryFn: ({ pageParam }) =>
+      FeedbackAPI.getFeedbackList({ page: pageParam, limit: FEEDBACK_PAGE_SIZE }),
+    initialPageParam: 1,
+    getNextPageParam: (last) => nextFeedbackPage(last),
+  });
+  const { refetch } = query;
+  const pages = query.data?.pages;
+  const entries = useMemo(() => (pages ?? []).flatMap((page) => page?.list ?? []), [pages]);
+
+  // What the user has now read may have changed the server's unread answer.
+  useEffect(() => {
+    if (pages && pages.length > 0)
+      void client.invalidateQueries({ queryKey: feedbackUnreadQueryKey });
+  }, [client, pages]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void refetch();
+      return () => void client.invalidateQueries({ queryKey: feedbackUnreadQueryKey });
+    }, [client, refetch]),
+  );
+
+  const onRefresh = async () => {
+    setRefreshing(true);
+    try {
+      await refetch();
+    } finally {
+      setRefreshing(false);
+    }
+  };
+
+  if (!query.data && query.isLoading) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator />
+      </View>
+    );
+  }
+  if (entries.length === 0) {
+    return (
+      <View style={styles.center}>
+        <Text style={styles.emptyTitle}>暂无反馈记录</Text>
+        <Text style={styles.emptyHint}>提交过的问题反馈和处理结果会展示在这里</Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      style={styles.screen}
+      data={entries}
+      keyExtractor={(record) => String(record.id)}
+      renderItem={({ item }) => <FeedbackCard record={item} />}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
+      onEndReachedThreshold={0.2}
+      onEndReached={() => {
+        if (query.hasNextPage && !query.isFetchingNextPage) void query.fetchNextPage();
+      }}
+      ListFooterComponent={
+        query.isFetchingNextPage ? (
+          <ActivityIndicator style={styles.footer} />
+        ) : (
+          <View style={styles.footer} />
+        )
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F8FAFC' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyTitle: { fontSize: 15, color: '#334155' },
+  emptyHint: { fontSize: 12, color: '#94A3B8', marginTop: 6 },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 14,
+    padding: 14,
+    marginHorizontal: 12,
+    marginTop: 10,
+  },
+  cardTop: { flexDirection: 'row', alignItems: 'flex-start' },
+  cardTitleBlock: { flex: 1 },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  cardTitle: { fontSize: 15, fontWeight: '600', color: '#0F172A' },
+  time: { fontSize: 12, color: '#94A3B8', marginTop: 4 },
+  content: { fontSize: 14, color: '#334155', marginTop: 10, lineHeight: 20 },
+  remark: { backgroundColor: '#F1F5F9', borderRadius: 10, padding: 10, marginTop: 10 },
+  remarkCaption: { fontSize: 12, color: '#64748B' },
+  remarkText: { fontSize: 13, color: '#0F172A', marginTop: 4 },
+  footer: { height: 24, marginVertical: 8 },
+});

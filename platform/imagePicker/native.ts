@@ -19,6 +19,9 @@ const pickerOptions = (options: PickerOptions): ImagePicker.ImagePickerOptions =
   mediaTypes: ['images'],
   quality: options.quality,
   allowsEditing: options.allowsEditing,
+  ...(options.selectionLimit && options.selectionLimit > 1
+    ? { allowsMultipleSelection: true, selectionLimit: options.selectionLimit }
+    : {}),
 });
 
 export const nativeImagePicker = {

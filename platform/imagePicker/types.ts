@@ -3,6 +3,8 @@ export interface PickerOptions {
   /** JPEG compression, 0 to 1. */
   quality: number;
   allowsEditing: boolean;
+  /** Album only: above 1, the user may pick up to this many images at once. */
+  selectionLimit?: number;
 }
 
 export interface PickedImage {
@@ -18,6 +20,6 @@ export type PickerResult = { canceled: true } | { canceled: false; assets: Picke
 export interface ImagePickerPort {
   /** Images only; the caller asks for the camera permission first. */
   takePhoto(options: PickerOptions): Promise<PickerResult>;
-  /** Images only, one at a time. */
+  /** Images only; one at a time unless `selectionLimit` allows more. */
   pickFromLibrary(options: PickerOptions): Promise<PickerResult>;
 }
