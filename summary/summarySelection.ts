@@ -13,7 +13,9 @@ export type SummaryId = RecordingSummary['id'];
 export type SummaryFocus =
   { type: 'summary-id'; summaryId: number } | { type: 'pending-user-info' } | { type: 'unread' };
 
-type ListEntry = Pick<RecordingSummary, 'id' | 'status' | 'createdAt' | 'summaryViewed'>;
+type ListEntry = Pick<RecordingSummary, 'id' | 'status' | 'createdAt'> & {
+  summaryViewed?: unknown;
+};
 
 export function getSummaryFocusKey(
   recordingCode: string | null | undefined,
@@ -130,9 +132,21 @@ export function summarySelectionReducer(
         selectedId: event.id,
         consumedFocusKey: event.focusKey ?? state.consumedFocusKey,
       };
-    case 'maintain':
-      return maintain(state, event);
+    case 'maintain': {
+      const next = maintain(state, event);
+      return sameSelection(state, next) ? state : next;
+    }
   }
+}
+
+function sameSelection(a: SummarySelectionState, b: SummarySelectionState): boolean {
+  return (
+    a.selectedId === b.selectedId &&
+    a.previous === b.previous &&
+    a.userChosen === b.userChosen &&
+    a.autoActivateArmed === b.autoActivateArmed &&
+    a.consumedFocusKey === b.consumedFocusKey
+  );
 }
 
 function maintain(state: SummarySelectionState, inputs: SelectionInputs): SummarySelectionState {

@@ -1,0 +1,35 @@
+import { useEffect, useState } from 'react';
+
+import { appState } from '@/platform/appState';
+
+import {
+  formatSummaryEstimateCountdownText,
+  getSummaryEstimateRemainingMinutes,
+  type SummaryEstimate,
+} from './summaryEstimate';
+
+export const COUNTDOWN_TICK_MS = 10000;
+
+/** The countdown of a summary estimate, refreshed every 10 s and on return to the foreground. */
+export function useSummaryEstimateCountdown(estimate: SummaryEstimate | null | undefined) {
+  const [now, setNow] = useState(() => Date.now());
+  const valid = getSummaryEstimateRemainingMinutes(estimate ?? undefined) !== undefined;
+  const startedAtMs = estimate?.startedAtMs;
+  const total = estimate?.totalEstimatedMinutes;
+  useEffect(() => {
+    if (!valid) return;
+    setNow(Date.now());
+    const timer = setInterval(() => setNow(Date.now()), COUNTDOWN_TICK_MS);
+    const unsubscribe = appState.subscribe((state) => {
+      if (state === 'active') setNow(Date.now());
+    });
+    return () => {
+      clearInterval(timer);
+      unsubscribe();
+    };
+  }, [valid, startedAtMs, total]);
+  return {
+    remainingMinutes: getSummaryEstimateRemainingMinutes(estimate ?? undefined, now),
+    countdownText: formatSummaryEstimateCountdownText(estimate ?? undefined, now),
+  };
+}
