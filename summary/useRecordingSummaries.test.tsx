@@ -101,13 +101,13 @@ describe('useRecordingSummaries', () => {
 
     act(() => hook.result.current.handleRegenerateSummary(1));
     expect(dialogs.map((d) => d.title)).toEqual(['重新总结']);
-    act(() =>
+    act(() => {
       hook.client.setQueryData(recordingKeys.summaries('R1'), [
         summary(1, 'summary-completed'),
         summary(2, 'created'),
         summary(3, 'transcribing'),
-      ]),
-    );
+      ]);
+    });
     await act(async () => {
       dialogs[0].buttons!.find((b) => b.text === '确定')!.onPress!();
     });

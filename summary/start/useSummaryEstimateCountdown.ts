@@ -18,12 +18,14 @@ export function useSummaryEstimateCountdown(estimate: SummaryEstimate | null | u
   const total = estimate?.totalEstimatedMinutes;
   useEffect(() => {
     if (!valid) return;
-    setNow(Date.now());
-    const timer = setInterval(() => setNow(Date.now()), COUNTDOWN_TICK_MS);
+    const tick = () => setNow(Date.now());
+    const first = setTimeout(tick, 0);
+    const timer = setInterval(tick, COUNTDOWN_TICK_MS);
     const unsubscribe = appState.subscribe((state) => {
-      if (state === 'active') setNow(Date.now());
+      if (state === 'active') tick();
     });
     return () => {
+      clearTimeout(first);
       clearInterval(timer);
       unsubscribe();
     };

@@ -1,0 +1,71 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { VeltoIcons } from '@/components/ui';
+import { haptics } from '@/platform/haptics';
+
+export interface SummaryFeedbackBarProps {
+  onFeedback?(type: 'like' | 'dislike'): Promise<number | undefined | void> | unknown;
+  initialFeedbackStatus?: number;
+}
+
+/** "满意" / "不满意" under an image summary; the status follows what the host resolves. */
+export function SummaryFeedbackBar({ onFeedback, initialFeedbackStatus }: SummaryFeedbackBarProps) {
+  const initial = initialFeedbackStatus ?? 0;
+  const [state, setState] = useState({ from: initial, status: initial });
+  // A new status from the host replaces whatever a press left.
+  if (state.from !== initial) setState({ from: initial, status: initial });
+  const status = state.from === initial ? state.status : initial;
+  const setStatus = (next: number) => setState({ from: initial, status: next });
+
+  const press = async (type: 'like' | 'dislike') => {
+    haptics.lightImpact();
+    const next = await onFeedback?.(type);
+    if (typeof next === 'number') setStatus(next);
+  };
+
+  return (
+    <View style={styles.row}>
+      <FeedbackButton label="满意" active={status === 1} onPress={() => void press('like')} />
+      <FeedbackButton
+        label="不满意"
+        active={status === -1}
+        flipped
+        onPress={() => void press('dislike')}
+      />
+    </View>
+  );
+}
+
+function FeedbackButton(props: {
+  label: string;
+  active: boolean;
+  flipped?: boolean;
+  onPress(): void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected: props.active }}
+      onPress={props.onPress}
+      style={styles.button}
+    >
+      <View style={props.flipped ? styles.flipped : undefined}>
+        <VeltoIcons
+          name={props.active ? 'IconThumbsUpFill' : 'IconThumbsUp'}
+          size={20}
+          color={props.active ? '#334155' : '#64748B'}
+        />
+      </View>
+      <Text style={[styles.label, props.active && styles.activeLabel]}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center', gap: 24, paddingVertical: 16 },
+  button: { flexDirection: 'row', alignItems: 'center', gap: 6, padding: 8 },
+  flipped: { transform: [{ scaleX: -1 }, { scaleY: -1 }] },
+  label: { fontSize: 14, color: '#64748B' },
+  activeLabel: { color: '#334155' },
+});
