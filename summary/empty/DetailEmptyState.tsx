@@ -1,0 +1,128 @@
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import Animated from 'react-native-reanimated';
+
+import { VeltoIcons } from '@/components/ui';
+import { isInProgressRecordingOrSummaryStatus } from '@/services/api/types/recording';
+
+import { DocumentGenerating } from '../pager/DocumentGenerating';
+import { emptyStateBusyTexts } from '../pager/sceneRules';
+import type { SummaryEstimate } from '../start/summaryEstimate';
+import { useSummaryEstimateCountdown } from '../start/useSummaryEstimateCountdown';
+import { useSummaryAutoEnabledSetting } from './useSummaryAutoEnabledSetting';
+
+export interface DetailEmptyStateProps {
+  recordingStatus?: string | null;
+  isUploading: boolean;
+  isGenerating: boolean;
+  summaryEstimateCountdown?: SummaryEstimate | null;
+  progressBarStyle?: StyleProp<ViewStyle>;
+  onGenerateSummary(): void;
+  onOpenAutoSummaryPreferences(): void;
+}
+
+/** The summary side of a recording that has no summary yet: busy, or an invitation. */
+export function DetailEmptyState(props: DetailEmptyStateProps) {
+  const { isUploading, isGenerating, recordingStatus } = props;
+  const { countdownText } = useSummaryEstimateCountdown(props.summaryEstimateCountdown);
+  const setting = useSummaryAutoEnabledSetting();
+  const busy = isUploading || isInProgressRecordingOrSummaryStatus(recordingStatus);
+
+  if (busy) {
+    const texts = emptyStateBusyTexts(isUploading, recordingStatus, countdownText);
+    return (
+      <View style={styles.busy}>
+        <DocumentGenerating text={texts.text} subText={texts.subText} />
+        {isUploading ? (
+          <View style={styles.track} testID="upload-progress">
+            <Animated.View style={[styles.fill, props.progressBarStyle]} />
+          </View>
+        ) : null}
+      </View>
+    );
+  }
+
+  const showHint = !setting.isInitialLoading && !setting.autoSummaryEnabled;
+  return (
+    <View style={styles.idle}>
+      <View style={styles.head}>
+        <View style={styles.badge}>
+          <VeltoIcons name="IconStarWand" size={32} color="#2563EB" />
+        </View>
+        <Text style={styles.title}>等待生成总结</Text>
+        <Text style={styles.subtitle}>总结后的内容会自动记录在这</Text>
+        {showHint ? (
+          <Pressable
+            accessibilityRole="button"
+            onPress={props.onOpenAutoSummaryPreferences}
+            style={({ pressed }) => [styles.hint, pressed && styles.hintPressed]}
+          >
+            <Text style={styles.hintText}>
+              您可在
+              <Text style={styles.hintEmphasis}>【设置-偏好设置-录音同步后自动总结】</Text>
+              ，将每次录音完成后自动总结
+            </Text>
+          </Pressable>
+        ) : null}
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: isGenerating }}
+        disabled={isGenerating}
+        onPress={() => {
+          if (!isGenerating) props.onGenerateSummary();
+        }}
+        style={[styles.generate, isGenerating && styles.generating]}
+      >
+        <Text style={styles.generateText}>{isGenerating ? '生成中…' : '生成总结'}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  track: {
+    width: 160,
+    height: 10,
+    borderRadius: 5,
+    backgroundColor: '#E2E8F0',
+    overflow: 'hidden',
+  },
+  fill: { height: '100%', borderRadius: 5, backgroundColor: '#2563eb' },
+  idle: { flex: 1 },
+  head: { alignItems: 'center', marginTop: 40, paddingHorizontal: 32 },
+  badge: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    backgroundColor: '#EFF6FF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { marginTop: 16, fontSize: 16, fontWeight: '500', color: '#0F172A' },
+  subtitle: { marginTop: 6, fontSize: 13, color: '#94A3B8' },
+  hint: {
+    marginTop: 20,
+    padding: 12,
+    borderRadius: 12,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#BFDBFE',
+    backgroundColor: '#EFF6FF',
+  },
+  hintPressed: { backgroundColor: '#DBEAFE' },
+  hintText: { fontSize: 13, lineHeight: 20, color: '#475569' },
+  hintEmphasis: { color: '#2563EB', fontWeight: '500' },
+  generate: {
+    position: 'absolute',
+    left: 32,
+    right: 32,
+    bottom: 80,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: '#2563EB',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  generating: { opacity: 0.5 },
+  generateText: { color: '#FFFFFF', fontSize: 16, fontWeight: '500' },
+});
