@@ -71,14 +71,8 @@ interface RowProps {
 }
 
 function Row({ title, icon, onPress, right, children }: RowProps) {
-  return (
-    <Pressable
-      style={styles.row}
-      disabled={!onPress}
-      onPress={onPress}
-      accessibilityRole={onPress ? 'button' : undefined}
-      accessibilityLabel={onPress ? title : undefined}
-    >
+  const body = (
+    <>
       <View style={styles.rowIcon}>
         {typeof icon === 'string' ? (
           <VeltoIcons name={icon} size={20} color="#334155" />
@@ -91,6 +85,18 @@ function Row({ title, icon, onPress, right, children }: RowProps) {
         {children}
       </View>
       {right ?? <VeltoIcons name="IconChevronRightSmall" size={18} color="#94A3B8" />}
+    </>
+  );
+  // A row without its own press stays a plain view, so the controls inside it keep theirs.
+  if (!onPress) return <View style={styles.row}>{body}</View>;
+  return (
+    <Pressable
+      style={styles.row}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+    >
+      {body}
     </Pressable>
   );
 }
