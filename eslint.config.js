@@ -40,6 +40,8 @@ const NATIVE_LIBRARIES = [
   'react-native-background-actions',
   'react-native-ble-plx',
   'react-native-keyboard-controller',
+  'react-native-nitro-modules',
+  'react-native-quick-crypto',
   'react-native-tcp-socket',
   'react-native-toast-message',
   'react-native-webview',

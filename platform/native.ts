@@ -46,7 +46,7 @@ import { nativeCrashReporter } from './crashReporter/native';
 import { httpPort } from './http';
 import { nativeHttp } from './http/native';
 import { cryptoPort } from './crypto';
-import { nativeCrypto } from './crypto/native';
+import { createNativeCrypto } from './crypto/native';
 import { deviceInfoPort } from './deviceInfo';
 import { nativeDeviceInfo } from './deviceInfo/native';
 import { linkingPort } from './linking';
@@ -132,7 +132,7 @@ export function installNativePorts(): void {
   deviceInfoPort.install(nativeDeviceInfo);
   linkingPort.install(nativeLinking);
   blePort.install(bridge ? bridge.ble : nativeBle);
-  cryptoPort.install(nativeCrypto);
+  cryptoPort.install(createNativeCrypto());
   httpPort.install(nativeHttp);
   keyValuePort.install(nativeKeyValueStore);
   secureStorePort.install(nativeSecureStore);

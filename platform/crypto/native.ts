@@ -1,14 +1,10 @@
 import { getRandomBytes } from 'expo-crypto';
 
-import { hashFileInChunks } from './hashFile';
-import { createSha256 } from './sha256';
+import { loadQuickCrypto } from './quickCrypto';
+import { selectCryptoBinding } from './select';
 import type { CryptoPort } from './types';
 
-export const nativeCrypto = {
-  createSha256,
-  sha256Hex: (bytes) => createSha256().update(bytes).digestHex(),
-  sha256HexOfText: (text) => createSha256().update(new TextEncoder().encode(text)).digestHex(),
-  sha256HexOfFile: (uri: string, chunkSize?: number) =>
-    hashFileInChunks(createSha256(), uri, chunkSize),
-  randomBytes: (count: number) => getRandomBytes(count),
-} satisfies CryptoPort;
+/** Chooses the phone's hasher; called once by the native port installation. */
+export function createNativeCrypto(): CryptoPort {
+  return selectCryptoBinding(loadQuickCrypto, (count) => getRandomBytes(count)).binding;
+}
