@@ -7,6 +7,8 @@ import v8 from 'node:v8';
 
 import { BLEManager } from '@/hardware/sdk/ble/BLEManager';
 
+import { jitLabel, jitOff, linkRatio } from './lib/measure';
+
 const PACKETS = 40_000;
 const LINK_RATE = 1_000; // packets/s; the BLE link manages well under this
 const TARGET = LINK_RATE * 100;
@@ -72,13 +74,18 @@ for (const mtu of [247, 512]) {
   if (best.packets !== PACKETS + 1)
     throw new Error(`expected ${PACKETS + 1} packets, got ${best.packets}`);
   const rate = (best.packets / best.ms) * 1000;
-  const ok = rate >= TARGET;
+  const mbps = ((stream.length / best.ms) * 1000) / 1e6;
+  // Without the JIT the figure to hold is twenty times the link it parses.
+  const link = linkRatio(mbps, 'ble', jitOff ? 20 : undefined);
+  const ok = jitOff ? link.met : rate >= TARGET;
   failed ||= !ok;
   console.log(
-    `MTU ${mtu} (${mtu - 3}-byte notifications): ${Math.round(rate).toLocaleString('en')} packets/s, ` +
-      `${(((stream.length / best.ms) * 1000) / 1e6).toFixed(1)} MB/s, ` +
-      `${Math.round(best.allocated / best.packets)} bytes allocated per packet ` +
-      `(target ≥ ${TARGET.toLocaleString('en')} packets/s: ${ok ? 'ok' : 'MISSED'})`,
+    `MTU ${mtu} (${mtu - 3}-byte notifications)${jitLabel}: ${Math.round(rate).toLocaleString('en')} packets/s, ` +
+      `${mbps.toFixed(1)} MB/s, ${link.text}, ` +
+      `${Math.round(best.allocated / best.packets)} bytes allocated per packet` +
+      (jitOff
+        ? ''
+        : ` (target ≥ ${TARGET.toLocaleString('en')} packets/s: ${ok ? 'ok' : 'MISSED'})`),
   );
 }
 process.exit(failed ? 1 : 0);

@@ -19,6 +19,7 @@ import { configureLogger } from '@/services/core/logger';
 import { SimulatedRecorder } from '@/testing/recorder/SimulatedRecorder';
 
 import { stubExpoConstants, stubUiKit } from './lib/expoConstants';
+import { linkRatio } from './lib/measure';
 
 installNodePorts();
 stubExpoConstants();
@@ -89,7 +90,7 @@ async function main(): Promise<void> {
     `${mode}, without runtime: ${bare.toFixed(2)} MB/s (${without.map((m) => m.toFixed(0)).join(', ')} ms)`,
   );
   console.log(
-    `${mode}, with runtime: ${attached.toFixed(2)} MB/s (${withRuntime.map((m) => m.toFixed(0)).join(', ')} ms)`,
+    `${mode}, with runtime: ${attached.toFixed(2)} MB/s, ${linkRatio(attached, 'ble').text} (${withRuntime.map((m) => m.toFixed(0)).join(', ')} ms)`,
   );
   console.log(
     `${mode}: with / without throughput ${(attached / bare).toFixed(3)} ` +

@@ -9,7 +9,7 @@ import { VeltoHardwareSdkMixed } from '@/hardware/sdk/VeltoHardwareSdk';
 import type { FileDataBatch } from '@/hardware/sdk/managers/BLEDeviceFileSyncManager';
 import { SimulatedRecorder } from '@/testing/recorder/SimulatedRecorder';
 
-import { samplePeak } from './lib/measure';
+import { jitLabel, linkRatio, samplePeak } from './lib/measure';
 
 blePort.install(nodeBle);
 
@@ -48,8 +48,9 @@ async function pull(coalesce: boolean): Promise<void> {
     throw new Error(`pull incomplete: ${bytes} bytes`);
   const mb = SIZE / 1e6;
   console.log(
-    `${coalesce ? 'coalesced MTU-size notifications' : 'one packet per notification'}: ` +
-      `${mb.toFixed(1)} MB in ${(ms / 1000).toFixed(2)} s = ${(mb / (ms / 1000)).toFixed(1)} MB/s, ${batches} batches, ` +
+    `${coalesce ? 'coalesced MTU-size notifications' : 'one packet per notification'}${jitLabel}: ` +
+      `${mb.toFixed(1)} MB in ${(ms / 1000).toFixed(2)} s = ${(mb / (ms / 1000)).toFixed(1)} MB/s ` +
+      `(${linkRatio(mb / (ms / 1000), 'ble').text}), ${batches} batches, ` +
       `peak heap ${(peakHeap / 1e6).toFixed(1)} MB (+${((peakHeap - base.heapUsed) / 1e6).toFixed(1)} MB), ` +
       `peak array buffers ${(peakBuffers / 1e6).toFixed(1)} MB`,
   );

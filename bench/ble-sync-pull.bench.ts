@@ -18,7 +18,7 @@ import {
 import { configureLogger } from '@/services/core/logger';
 import { SimulatedRecorder } from '@/testing/recorder/SimulatedRecorder';
 
-import { samplePeak } from './lib/measure';
+import { linkRatio, samplePeak } from './lib/measure';
 
 installNodePorts();
 configureLogger({ fileStore: false, console: false, minLevel: 'warn' });
@@ -51,7 +51,8 @@ async function measure(run: () => Promise<void>): Promise<Figures> {
 function line(label: string, f: Figures): string {
   const rate = SIZE / MB / (f.ms / 1000);
   return (
-    `${label}: ${(SIZE / MB).toFixed(1)} MB in ${(f.ms / 1000).toFixed(2)} s = ${rate.toFixed(2)} MB/s, ` +
+    `${label}: ${(SIZE / MB).toFixed(1)} MB in ${(f.ms / 1000).toFixed(2)} s = ${rate.toFixed(2)} MB/s ` +
+    `(${linkRatio(rate, 'ble').text}), ` +
     `peak heap ${(f.peakHeap / MB).toFixed(1)} MB (+${((f.peakHeap - f.baseHeap) / MB).toFixed(1)} MB), ` +
     `peak array buffers ${(f.peakBuffers / MB).toFixed(1)} MB`
   );

@@ -5,6 +5,8 @@ import { FrameAssembler } from '@/recording/assembler';
 import { buildSummary } from '@/recording/diagnostics';
 import { writeRecordingBinaryFile } from '@/recording/files';
 
+import { jitLabel, linkRatio } from './lib/measure';
+
 installNodePorts();
 
 const FRAME_BYTES = 320;
@@ -62,6 +64,10 @@ async function main(): Promise<void> {
   const raw = rawOpusData.length / MB;
   console.log(
     `raw ${raw.toFixed(1)} MB in ${BATCHES} batches, ${frameSummary.receivedFrames} frames`,
+  );
+  const assembly = raw / ((tFinal - t0) / 1000);
+  console.log(
+    `frame assembly${jitLabel} (append, flush, read, wrap): ${assembly.toFixed(1)} MB/s, ${linkRatio(assembly, 'ble').text}`,
   );
   console.log(`append+flush   ${(tAppend - t0).toFixed(0)} ms`);
   console.log(`finalize (read + wrap) ${(tFinal - tAppend).toFixed(0)} ms`);

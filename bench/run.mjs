@@ -1,8 +1,12 @@
-// Runs every benchmark under bench/ (files named *.bench.ts) one after another.
+// Runs every benchmark under bench/ (files named *.bench.ts) one after another. The phone-side
+// hot paths run a second time with the JIT off: Hermes has no JIT on iOS.
 import { readdirSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+// (ble-pull-runtime and ble-sync-pull start their own run without the JIT.)
+const PHONE_SIDE = /^(ble-parser|ble-pull\.|wifi-|ogg|recordingFiles|sha256|upload|crc16)/;
 
 const here = dirname(fileURLToPath(import.meta.url));
 const only = process.argv[2];
@@ -11,13 +15,22 @@ const files = readdirSync(here)
   .filter((f) => !only || f.includes(only))
   .sort();
 let failed = 0;
-for (const file of files) {
-  console.log(`\n== ${file}`);
-  const r = spawnSync(process.execPath, ['--expose-gc', '--import', 'tsx', join(here, file)], {
-    stdio: 'inherit',
-    cwd: join(here, '..'),
-  });
+const run = (file, flags, label) => {
+  console.log(`\n== ${file}${label}`);
+  const r = spawnSync(
+    process.execPath,
+    [...flags, '--expose-gc', '--import', 'tsx', join(here, file)],
+    {
+      stdio: 'inherit',
+      cwd: join(here, '..'),
+    },
+  );
   if (r.status !== 0) failed++;
+};
+for (const file of files) {
+  run(file, [], '');
+  // Without WebAssembly (off with the JIT) Node's own fetch cannot load.
+  if (PHONE_SIDE.test(file)) run(file, ['--jitless', '--no-experimental-fetch'], ' (JIT off)');
 }
 if (files.length === 0) console.log('no benchmarks');
 process.exit(failed ? 1 : 0);

@@ -1,24 +1,24 @@
-// The upload queue against the fake backend: 10 files of 20 parts each with a fixed latency per
-// request. Wall time beside the ideal the limits allow (3 tasks × 4 parts), the most requests in
-// flight at once (never above 12), and SHA-256 throughput of our chunked hashing beside Node's
-// one-shot hash of the same file.
+// The upload queue against the fake backend (in a worker thread: it is the phone's peer): 10
+// files of 20 parts each with a fixed latency per request. Wall time beside the ideal the
+// limits allow (3 tasks × 4 parts), the most requests in flight at once (never above 12), bytes
+// intact, and the main thread's busy time per MB. Two transports: "phone-like" hands each form
+// to sender threads by file path, as React Native's networking does; "node:http" is the test
+// binding, whose sockets and form encoding share the main thread. Without the JIT the request
+// stack cannot load (axios touches Node's fetch, which needs WebAssembly, off under --jitless):
+// that run measures the queue's own per-part work, the part files.
 import { createHash, randomBytes } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-
-import { nativeCrypto } from '@/platform/crypto/native';
+import { performance } from 'node:perf_hooks';
 import { analyticsPort } from '@/platform/analytics';
 import { nodeAnalytics } from '@/platform/analytics/node';
 import { appStatePort } from '@/platform/appState';
 import { nodeAppState } from '@/platform/appState/node';
 import { crashReporterPort } from '@/platform/crashReporter';
 import { nodeCrashReporter } from '@/platform/crashReporter/node';
-import { cryptoPort, digests } from '@/platform/crypto';
+import { cryptoPort } from '@/platform/crypto';
 import { nodeCrypto } from '@/platform/crypto/node';
 import { fileSystem, fileSystemPort } from '@/platform/fileSystem';
 import { nodeFileSystem } from '@/platform/fileSystem/node';
 import { httpPort } from '@/platform/http';
-import { nodeHttp } from '@/platform/http/node';
 import { keyValuePort } from '@/platform/keyValue';
 import { nodeKeyValueStore } from '@/platform/keyValue/node';
 import { routerPort } from '@/platform/router';
@@ -28,15 +28,15 @@ import { nodeSecureStore } from '@/platform/secureStore/node';
 import { toastPort } from '@/platform/toast';
 import { nodeToast } from '@/platform/toast/node';
 import { configureLogger } from '@/services/core/logger';
-import { startFakeServer, startMultipartUploadService } from '@/testing/server';
 
 import { stubExpoConstants } from './lib/expoConstants';
+import { jitLabel, jitOff } from './lib/measure';
+import { startUploadPeer } from './lib/uploadPeer';
 
 // The ports the request client and the queue use (installNodePorts would also load bindings
 // that need React Native).
 fileSystemPort.install(nodeFileSystem);
 cryptoPort.install(nodeCrypto);
-httpPort.install(nodeHttp);
 keyValuePort.install(nodeKeyValueStore);
 secureStorePort.install(nodeSecureStore);
 toastPort.install(nodeToast);
@@ -53,6 +53,7 @@ const MiB = 1024 * 1024;
 const FILES = 10;
 const PARTS = 20;
 const PART_BYTES = 64 * 1024;
+const MAX_RATIO = 1.15;
 
 // The fake backend decodes every body as text too, and random binary decodes slowly; printable
 // bytes keep its share of this one process's time small, so the figures are the queue's.
@@ -62,25 +63,32 @@ function textBytes(size: number): Uint8Array {
   return bytes;
 }
 
-async function uploadRound(latencyMs: number, warmUp = false): Promise<void> {
+type Transport = 'phone-like' | 'node:http';
+
+async function uploadRound(latencyMs: number, transport: Transport, warmUp = false): Promise<void> {
+  // Loaded here: the request stack cannot load without the JIT.
+  const { startWorkerHttp } = await import('./lib/workerHttp');
+  const { nodeHttp } = await import('@/platform/http/node');
+  const sender = transport === 'phone-like' ? startWorkerHttp() : null;
+  httpPort.install(sender ?? nodeHttp);
   const { UploadManager } = await import('@/recording/fileUploadManager/UploadManager');
   const { overrideApiHosts } = await import('@/services/core/http/hosts');
-  const server = await startFakeServer();
-  overrideApiHosts({ apiBaseUrl: server.url });
-  const service = startMultipartUploadService(server, { partCount: PARTS, latencyMs });
+  const peer = await startUploadPeer(PARTS, latencyMs);
+  overrideApiHosts({ apiBaseUrl: peer.url });
   const manager = new UploadManager();
-  const files: { code: string; bytes: Uint8Array }[] = [];
+  const files: { code: string; bytes: Uint8Array; digest: string }[] = [];
   for (let i = 0; i < FILES; i++) {
     const code = `B${latencyMs}-${i}`;
     const bytes = textBytes(PARTS * PART_BYTES - 1000);
     const uri = `${fileSystem.documentDirectory}${code}.ogg`;
     await fileSystem.writeBytes(uri, bytes);
-    files.push({ code, bytes });
+    files.push({ code, bytes, digest: createHash('sha256').update(bytes).digest('hex') });
   }
 
+  const busyBefore = performance.eventLoopUtilization();
   const startedAt = performance.now();
   const done = files.map(
-    ({ code, bytes }) =>
+    ({ code, bytes, digest }) =>
       new Promise<void>((resolve, reject) => {
         void manager.addTask({
           recordingCode: code,
@@ -90,7 +98,7 @@ async function uploadRound(latencyMs: number, warmUp = false): Promise<void> {
             name: `${code}.ogg`,
             type: 'audio/ogg',
             size: bytes.length,
-            md5: createHash('sha256').update(bytes).digest('hex'),
+            md5: digest,
           },
           onSuccess: () => resolve(),
           onError: reject,
@@ -99,52 +107,73 @@ async function uploadRound(latencyMs: number, warmUp = false): Promise<void> {
   );
   await Promise.all(done);
   const wallMs = performance.now() - startedAt;
+  const busyMs = performance.eventLoopUtilization(busyBefore).active;
 
   // Per task: the plan, then ceil(20 / 4) rounds of parts; three tasks at a time.
   const ideal = Math.max(1, Math.ceil(FILES / 3) * (1 + Math.ceil(PARTS / 4)) * latencyMs);
-  const intact = files.every(
-    ({ code, bytes }) => Buffer.compare(service.assembled(code)!, Buffer.from(bytes)) === 0,
-  );
+  const report = await peer.report(files.map((f) => f.code));
+  const intact = files.every(({ code, digest }) => report.digests[code] === digest);
+  const megabytes = files.reduce((sum, f) => sum + f.bytes.length, 0) / MiB;
+  const ratio = wallMs / ideal;
   if (!warmUp)
     console.log(
-      `latency ${latencyMs} ms: ${FILES} files × ${PARTS} parts in ${wallMs.toFixed(0)} ms ` +
-        `(ideal ${ideal} ms, ×${(wallMs / ideal).toFixed(2)}); ` +
-        `most in flight: ${service.maxRequestsInFlight} requests, ${service.maxPartsInFlight} parts ` +
-        `(limit 12); bytes intact: ${intact}`,
+      `${transport}, latency ${latencyMs} ms: ${FILES} files × ${PARTS} parts in ${wallMs.toFixed(0)} ms ` +
+        `(ideal ${ideal} ms, ×${ratio.toFixed(2)}, target ≤ ×${MAX_RATIO}: ${ratio <= MAX_RATIO ? 'met' : 'MISSED'}); ` +
+        `most in flight: ${report.maxRequestsInFlight} requests, ${report.maxPartsInFlight} parts ` +
+        `(limit 12); bytes intact: ${intact}; main thread busy ${(busyMs / megabytes).toFixed(1)} ms per MB`,
     );
-  if (service.maxRequestsInFlight > 12 || !intact) process.exitCode = 1;
+  if (report.maxRequestsInFlight > 12 || !intact) process.exitCode = 1;
   for (const { code } of files)
     await fileSystem.delete(`${fileSystem.documentDirectory}${code}.ogg`);
-  await server.close();
+  await peer.close();
+  await sender?.close();
 }
 
-async function hashing(): Promise<void> {
-  const size = 64 * MiB;
-  const uri = `${fileSystem.cacheDirectory}bench-upload-hash.bin`;
-  await fileSystem.writeBytes(uri, new Uint8Array(randomBytes(size)));
-  const rate = async (label: string, run: () => Promise<string> | string) => {
-    await run(); // warm-up
+/** The queue's own work per part: copy the range into a part file, delete it after the send. */
+async function partFiles(): Promise<void> {
+  const { createChunkFile, deleteTempFile } = await import('@/recording/fileUploadManager/chunks');
+  const bytes = textBytes(PARTS * PART_BYTES);
+  const uri = `${fileSystem.cacheDirectory}bench-part-source.bin`;
+  await fileSystem.writeBytes(uri, bytes);
+  const round = async () => {
+    const busyBefore = performance.eventLoopUtilization();
     const start = performance.now();
-    const hex = await run();
-    const seconds = (performance.now() - start) / 1000;
-    console.log(`${label}: ${(size / MiB / seconds).toFixed(0)} MB/s (${hex.slice(0, 12)}…)`);
+    // Four at a time, as one task's workers do.
+    await Promise.all(
+      Array.from({ length: 4 }, async (_, worker) => {
+        for (let part = worker; part < PARTS * 5; part += 4) {
+          const at = (part % PARTS) * PART_BYTES;
+          await deleteTempFile(await createChunkFile(uri, at, at + PART_BYTES, part + 1));
+        }
+      }),
+    );
+    return {
+      ms: performance.now() - start,
+      busyMs: performance.eventLoopUtilization(busyBefore).active,
+    };
   };
-  await rate('SHA-256, pure hasher (the phone) in 512 KiB ranges', () =>
-    nativeCrypto.sha256HexOfFile(uri),
-  );
-  await rate('SHA-256, node:crypto in 512 KiB ranges (port)', () => digests.sha256HexOfFile(uri));
-  const path = fileURLToPath(uri);
-  await rate('SHA-256, node:crypto one shot of the whole file', () =>
-    createHash('sha256').update(readFileSync(path)).digest('hex'),
+  await round(); // warm-up
+  const { ms, busyMs } = await round();
+  const megabytes = (PARTS * 5 * PART_BYTES) / MiB;
+  console.log(
+    `part files${jitLabel}: ${PARTS * 5} × ${PART_BYTES / 1024} KiB in ${ms.toFixed(0)} ms, ` +
+      `main thread busy ${(busyMs / megabytes).toFixed(1)} ms per MB, ` +
+      `${(megabytes / (ms / 1000)).toFixed(0)} MB/s`,
   );
   await fileSystem.delete(uri);
 }
 
 async function main(): Promise<void> {
-  // The first round loads and compiles the request stack; its figures are not kept.
-  await uploadRound(0, true);
-  for (const latency of [10, 40]) await uploadRound(latency);
-  await hashing();
+  if (!jitOff) {
+    // The first rounds load and compile the request stack; their figures are not kept.
+    await uploadRound(0, 'node:http', true);
+    await uploadRound(0, 'phone-like', true);
+    for (const latency of [10, 40]) await uploadRound(latency, 'phone-like');
+    for (const latency of [10, 40]) await uploadRound(latency, 'node:http');
+  } else {
+    console.log('uploads (JIT off): not run, the request stack cannot load without WebAssembly');
+  }
+  await partFiles();
 }
 
 main().catch((error: unknown) => {

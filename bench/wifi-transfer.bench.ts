@@ -5,8 +5,15 @@ import net from 'node:net';
 
 import { WifiDeviceFileSyncManager } from '@/hardware/sdk/wifi/WifiDeviceFileSyncManager';
 import { WifiQuickTransferManager } from '@/hardware/sdk/wifi/WifiQuickTransferManager';
-import { installNodePorts } from '@/platform/node';
+import { appStatePort } from '@/platform/appState';
+import { nodeAppState } from '@/platform/appState/node';
+import { fileSystemPort } from '@/platform/fileSystem';
+import { nodeFileSystem } from '@/platform/fileSystem/node';
+import { tcpPort } from '@/platform/tcp';
+import { tcpNode } from '@/platform/tcp/node';
+import { wifiPort } from '@/platform/wifi';
 import { wifiNode } from '@/platform/wifi/node';
+import { configureLogger } from '@/services/core/logger';
 import {
   FileReceiver,
   hotspotControl,
@@ -14,9 +21,15 @@ import {
   testDelegate,
 } from '@/testing/recorder/hotspot';
 
-import { msSince, samplePeak } from './lib/measure';
+import { jitLabel, jitOff, linkRatio, msSince, samplePeak } from './lib/measure';
 
-installNodePorts();
+// The ports the transfer uses, not all of them: the HTTP binding's client cannot load without
+// the JIT (Node's fetch needs WebAssembly), and the transfer does not use it.
+fileSystemPort.install(nodeFileSystem);
+tcpPort.install(tcpNode);
+wifiPort.install(wifiNode);
+appStatePort.install(nodeAppState);
+configureLogger({ fileStore: false, console: false });
 
 const MB = 1e6;
 const FRAME_SIZES = [4096, 65536, 1048576];
@@ -140,7 +153,7 @@ async function main() {
   const small = fileData(10 * MB);
   const big = fileData(50 * MB);
   console.log(
-    'frame      raw TCP MB/s   pipeline MB/s   peak MB 10/50 MB file   live peak MB 10/50 MB file',
+    `frame      raw TCP MB/s   pipeline MB/s${jitLabel}   peak MB 10/50 MB file   live peak MB 10/50 MB file   pipeline / link`,
   );
   let failed = false;
   for (const frame of FRAME_SIZES) {
@@ -149,18 +162,22 @@ async function main() {
     const b = await quickTransfer(big, frame);
     const la = await quickTransfer(small, frame, true);
     const lb = await quickTransfer(big, frame, true);
+    // A phone hotspot gives a few MB/s; the pipeline must stay far above that (three times,
+    // without the JIT), and what it keeps in memory must not follow the file's size.
+    const link = linkRatio(b.mbps, 'hotspot', jitOff ? 3 : undefined);
     console.log(
-      `${String(frame).padEnd(10)} ${raw.toFixed(0).padStart(12)} ${b.mbps.toFixed(0).padStart(15)} ${`${a.peakMB.toFixed(1)} / ${b.peakMB.toFixed(1)}`.padStart(23)} ${`${la.peakMB.toFixed(1)} / ${lb.peakMB.toFixed(1)}`.padStart(28)}`,
+      `${String(frame).padEnd(10)} ${raw.toFixed(0).padStart(12)} ${b.mbps.toFixed(0).padStart(15 + jitLabel.length)} ${`${a.peakMB.toFixed(1)} / ${b.peakMB.toFixed(1)}`.padStart(23)} ${`${la.peakMB.toFixed(1)} / ${lb.peakMB.toFixed(1)}`.padStart(28)}   ${link.text}`,
     );
-    // A phone hotspot gives a few MB/s; the pipeline must stay far above that, and what it
-    // keeps in memory must not follow the file's size.
-    if (b.mbps < 30) failed = true;
+    if (jitOff ? !link.met : b.mbps < 30) failed = true;
     // (the receiver holds the socket back above 4 MiB of unwritten batches; the rest is
     // socket buffers and frames in flight, the same for any file size)
-    if (lb.peakMB > 25) failed = true;
+    // The interpreter collects garbage on its own schedule: memory is judged with the JIT.
+    if (lb.peakMB > 25 && !jitOff) failed = true;
   }
   if (failed) {
-    console.log('FAIL: pipeline below 30 MB/s, or it kept more than 25 MB of a 50 MB file');
+    console.log(
+      `FAIL: pipeline below ${jitOff ? '3× the hotspot' : '30 MB/s'}, or it kept more than 25 MB of a 50 MB file`,
+    );
     process.exit(1);
   }
   console.log('ok');

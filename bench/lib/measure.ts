@@ -35,3 +35,31 @@ export function bestOf(fn: () => unknown, runs = 5): number {
   }
   return ms;
 }
+
+/** True in the run that `npm run bench` repeats with `--jitless` (Hermes on iOS has no JIT). */
+export const jitOff = process.execArgv.includes('--jitless');
+
+/** " (JIT off)" in that run, so every figure says which engine it came from. */
+export const jitLabel = jitOff ? ' (JIT off)' : '';
+
+/** The physical links the phone-side paths serve, at the fast end (MB/s, 1e6 bytes). */
+export const LINK_RATES = {
+  ble: { name: 'BLE link', mbps: 0.2 },
+  hotspot: { name: "recorder's hotspot", mbps: 6 },
+} as const;
+
+/**
+ * "×N the BLE link's 0.2 MB/s": phone-side throughput over the link it serves; with `atLeast`
+ * also whether the target ratio was met.
+ */
+export function linkRatio(
+  mbps: number,
+  link: keyof typeof LINK_RATES,
+  atLeast?: number,
+): { text: string; met: boolean } {
+  const { name, mbps: rate } = LINK_RATES[link];
+  const ratio = mbps / rate;
+  const met = atLeast === undefined || ratio >= atLeast;
+  const target = atLeast === undefined ? '' : `, target ≥ ×${atLeast}: ${met ? 'met' : 'MISSED'}`;
+  return { text: `×${ratio.toFixed(1)} the ${name}'s ${rate} MB/s${target}`, met };
+}

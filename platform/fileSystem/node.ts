@@ -334,7 +334,17 @@ export const nodeFileSystem = {
 
   async delete(uri: string): Promise<void> {
     const p = toPath(uri);
-    await run(uri, () => fsp.rm(p, { recursive: true, force: true }));
+    await run(uri, async () => {
+      // Most deletions are of one file: a plain unlink, the recursive removal for the rest.
+      try {
+        await fsp.unlink(p);
+      } catch (error) {
+        const code = (error as NodeJS.ErrnoException).code;
+        if (code === 'ENOENT') return;
+        if (code !== 'EISDIR' && code !== 'EPERM' && code !== 'ENOTDIR') throw error;
+        await fsp.rm(p, { recursive: true, force: true });
+      }
+    });
   },
 
   async download(

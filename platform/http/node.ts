@@ -1,3 +1,6 @@
+import { openAsBlob } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
 import type { AxiosAdapter } from 'axios';
 
 import { fileSystem } from '@/platform/fileSystem';
@@ -21,8 +24,10 @@ function isNodeFilePart(part: FilePart): part is NodeFilePart {
 export const nodeHttp = {
   adapter: () => nodeAxios.getAdapter('http'),
   async filePart(uri, name, type) {
-    const bytes = await fileSystem.readBytes(uri);
-    const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type });
+    // Backed by the file, read as the form is sent, like the phone's own form parts.
+    const info = await fileSystem.getInfo(uri);
+    if (!info.exists || info.isDirectory) await fileSystem.readBytes(uri); // the port's error
+    const blob = await openAsBlob(fileURLToPath(uri), { type });
     return { uri, name, type, blob } satisfies NodeFilePart;
   },
   appendFilePart(form, field, part) {

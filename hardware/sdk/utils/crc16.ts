@@ -14,44 +14,78 @@ for (let i = 0; i < 256; i++) {
   TABLE0[i] = ((x << 12) ^ (x << 5) ^ x) & 0xffff;
 }
 
-// Slicing-by-8: TABLES[k][b] is the effect of byte b followed by k zero bytes. Files of
-// hours of audio are checked on the JS thread, so eight bytes per step matters.
-const SLICES = 8;
-const TABLES = new Uint16Array(256 * SLICES);
-TABLES.set(TABLE0, 0);
+// Slicing-by-16: TABLES[k][b] is the effect of byte b followed by k zero bytes. Files of
+// hours of audio are checked on the JS thread, which on iOS runs without a JIT: sixteen bytes
+// per step, read as four words, keep the work per byte small.
+const SLICES = 16;
+const TABLES = Array.from({ length: SLICES }, () => new Uint16Array(256));
+TABLES[0].set(TABLE0);
 for (let k = 1; k < SLICES; k++) {
   for (let i = 0; i < 256; i++) {
-    const prev = TABLES[(k - 1) * 256 + i];
-    TABLES[k * 256 + i] = ((prev << 8) ^ TABLE0[prev >> 8]) & 0xffff;
+    const prev = TABLES[k - 1][i];
+    TABLES[k][i] = ((prev << 8) ^ TABLE0[prev >> 8]) & 0xffff;
   }
 }
+const [T0, T1, T2, T3, T4, T5, T6, T7, T8, T9, T10, T11, T12, T13, T14, T15] = TABLES;
+
+// Word reads below take the first byte as the low one.
+const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 
 function compute(bytes: Uint8Array, initial: number): number {
   let crc = initial & 0xffff;
   const n = bytes.length;
+  const t0 = T0;
   let i = 0;
-  const t = TABLES;
-  const end8 = n - (n % 8);
-  while (i < end8) {
-    // The register's two bytes fold into the first two input bytes; the remaining six
-    // bytes only ever meet a zero register, so each is one lookup at its depth.
-    const b0 = bytes[i] ^ (crc >> 8);
-    const b1 = bytes[i + 1] ^ (crc & 0xff);
-    crc =
-      t[7 * 256 + b0] ^
-      t[6 * 256 + b1] ^
-      t[5 * 256 + bytes[i + 2]] ^
-      t[4 * 256 + bytes[i + 3]] ^
-      t[3 * 256 + bytes[i + 4]] ^
-      t[2 * 256 + bytes[i + 5]] ^
-      t[256 + bytes[i + 6]] ^
-      t[bytes[i + 7]];
-    i += 8;
+  if (LITTLE_ENDIAN && n >= 32) {
+    for (const aligned = (4 - (bytes.byteOffset & 3)) & 3; i < aligned; i++) {
+      crc = ((crc << 8) ^ t0[((crc >> 8) ^ bytes[i]) & 0xff]) & 0xffff;
+    }
+    const words = new Int32Array(bytes.buffer, bytes.byteOffset + i, ((n - i) >> 4) << 2);
+    const [t1, t2, t3, t4, t5, t6, t7, t8, t9, t10, t11, t12, t13, t14, t15] = [
+      T1,
+      T2,
+      T3,
+      T4,
+      T5,
+      T6,
+      T7,
+      T8,
+      T9,
+      T10,
+      T11,
+      T12,
+      T13,
+      T14,
+      T15,
+    ];
+    for (let w = 0, count = words.length; w < count; w += 4) {
+      // The register's two bytes fold into the first two input bytes; the other fourteen
+      // only ever meet a zero register, so each is one lookup at its depth.
+      const a = words[w];
+      const b = words[w + 1];
+      const c = words[w + 2];
+      const d = words[w + 3];
+      crc =
+        t15[(a ^ (crc >> 8)) & 0xff] ^
+        t14[((a >>> 8) ^ crc) & 0xff] ^
+        t13[(a >>> 16) & 0xff] ^
+        t12[a >>> 24] ^
+        t11[b & 0xff] ^
+        t10[(b >>> 8) & 0xff] ^
+        t9[(b >>> 16) & 0xff] ^
+        t8[b >>> 24] ^
+        t7[c & 0xff] ^
+        t6[(c >>> 8) & 0xff] ^
+        t5[(c >>> 16) & 0xff] ^
+        t4[c >>> 24] ^
+        t3[d & 0xff] ^
+        t2[(d >>> 8) & 0xff] ^
+        t1[(d >>> 16) & 0xff] ^
+        t0[d >>> 24];
+    }
+    i += words.length << 2;
   }
-  while (i < n) {
-    crc = ((crc << 8) ^ t[((crc >> 8) ^ bytes[i]) & 0xff]) & 0xffff;
-    i++;
-  }
+  for (; i < n; i++) crc = ((crc << 8) ^ t0[((crc >> 8) ^ bytes[i]) & 0xff]) & 0xffff;
   return crc;
 }
 

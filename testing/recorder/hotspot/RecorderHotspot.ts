@@ -140,6 +140,7 @@ export class RecorderHotspot {
 
   /** Binds 127.0.0.1 on an ephemeral port; connections are refused until `openHotspot`. */
   async listen(): Promise<{ host: string; port: number }> {
+    for (const file of this.files) this.runningCrcsOf(file);
     const server = net.createServer((socket) => this.accept(socket));
     this.server = server;
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -300,6 +301,25 @@ export class RecorderHotspot {
     }
   }
 
+  // Running CRCs per frame, worked out once per file and frame size (at `listen` for the files
+  // given by then), so the recorder's own checksum work stays out of the phone's timings.
+  private readonly runningCrcs = new WeakMap<Uint8Array, { size: number; crcs: Uint16Array }>();
+
+  private runningCrcsOf(file: HotspotFile): Uint16Array {
+    const size = this.frameSize;
+    const known = this.runningCrcs.get(file.data);
+    if (known?.size === size) return known.crcs;
+    const crcs = new Uint16Array(Math.max(1, Math.ceil(file.data.length / size)));
+    let crc = 0xffff;
+    for (let index = 0; index < crcs.length; index++) {
+      const end = Math.min(file.data.length, (index + 1) * size);
+      crc = CRCUtils.crc16Compute(file.data.subarray(index * size, end), crc);
+      crcs[index] = crc;
+    }
+    this.runningCrcs.set(file.data, { size, crcs });
+    return crcs;
+  }
+
   /** Running CRC of the file through frame `index`. */
   private crcThrough(file: HotspotFile, index: number): number {
     const end = Math.min(file.data.length, (index + 1) * this.frameSize);
@@ -327,6 +347,9 @@ export class RecorderHotspot {
   ): Promise<void> {
     const size = this.frameSize;
     const frames = Math.max(1, Math.ceil(file.data.length / size));
+    const known = this.runningCrcsOf(file);
+    // A resume from a CRC other than the file's own runs on from that value.
+    const onKnownPath = initialCrc === (fromIndex === 0 ? 0xffff : known[fromIndex - 1]);
     let crc = initialCrc;
     for (let index = fromIndex; index < frames; index++) {
       if (token !== session.streamToken) return;
@@ -334,7 +357,7 @@ export class RecorderHotspot {
         index * size,
         Math.min(file.data.length, (index + 1) * size),
       );
-      crc = CRCUtils.crc16Compute(chunk, crc);
+      crc = onKnownPath ? known[index] : CRCUtils.crc16Compute(chunk, crc);
       if (this.takeFault(this.faults.skipFrame, index, file.name)) continue;
       const frame = WifiPacketUtils.buildWifiPacket({
         commandL: WifiCommand.READ_FILE,

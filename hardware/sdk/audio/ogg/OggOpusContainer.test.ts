@@ -9,6 +9,7 @@ import {
 } from './__fixtures__/referenceOgg';
 import {
   computeOggCRC,
+  updateOggCRC,
   convertOggToRawOpus,
   convertRawOpusToOgg,
   getDefaultAudioConfig,
@@ -56,6 +57,20 @@ describe('Ogg CRC-32', () => {
     expect(computeOggCRC(data)).toBe(crc32mpeg2(data, 0));
     expect(computeOggCRC(new TextEncoder().encode('123456789'))).toBe(0x89a1897f);
     expect(computeOggCRC(new Uint8Array(0))).toBe(0);
+  });
+
+  it('gives the same CRC for every length and however the bytes are split', () => {
+    const whole = Uint8Array.from({ length: 70 }, (_, i) => (i * 151 + 7) & 0xff);
+    // Views starting off a word boundary take the bytewise head.
+    for (const data of [0, 1, 2, 3].map((offset) => whole.subarray(offset))) {
+      for (let length = 0; length <= 67; length++) {
+        const bytes = data.subarray(0, length);
+        const expected = crc32mpeg2(bytes, 0);
+        expect(computeOggCRC(bytes)).toBe(expected);
+        const cut = Math.floor(length / 3);
+        expect(updateOggCRC(updateOggCRC(0, data, 0, cut), data, cut, length)).toBe(expected);
+      }
+    }
   });
 });
 

@@ -66,7 +66,9 @@ export class OggPageWriter {
     for (;;) {
       if (this.segments === OGG_MAX_SEGMENTS) this.emit(false);
       const n = Math.min(255, packet.length - offset);
-      this.scratch.set(packet.subarray(offset, offset + n), PAYLOAD_START + this.payloadLength);
+      // Most packets fit whole: no view to make.
+      const piece = n === packet.length ? packet : packet.subarray(offset, offset + n);
+      this.scratch.set(piece, PAYLOAD_START + this.payloadLength);
       this.lacing[this.segments++] = n;
       this.payloadLength += n;
       offset += n;
