@@ -1,5 +1,112 @@
-import { SimpleScreen } from '@/shell/SimpleScreen';
+import { Stack } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { VeltoIcons } from '@/components/ui';
+import { router } from '@/platform/router';
+import { toast } from '@/platform/toast';
+import { UserAPI } from '@/services/api/user';
+import { VocabularyAPI, type WordLibrary } from '@/services/api/vocabulary';
+import { logger } from '@/services/core/logger';
+
+import { HeaderSaveButton, useSingleSave } from './components/HeaderSaveButton';
+
+type Id = string | number;
 
 export function IndustryPreferenceScreen() {
-  return <SimpleScreen title="行业偏好" />;
+  const [libraries, setLibraries] = useState<WordLibrary[]>([]);
+  const [chosen, setChosen] = useState<Id | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [saving, runSave] = useSingleSave();
+
+  useEffect(() => {
+    let live = true;
+    void Promise.all([VocabularyAPI.getIndustryLibraries(), UserAPI.getUserInfo()])
+      .then(([list, user]) => {
+        if (!live) return;
+        setLibraries(list);
+        const id = user?.selectedIndustryLibraryId;
+        setChosen(id === undefined || id === null || id === '' ? null : id);
+      })
+      .catch((error: unknown) => {
+        logger.error('加载数据失败:', error);
+        toast.show({ type: 'error', text1: '加载失败，请稍后再试', visibilityTime: 2000 });
+      })
+      .finally(() => live && setLoading(false));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const save = () =>
+    runSave(async () => {
+      try {
+        await UserAPI.updateProfile(chosen === null ? {} : { selectedIndustryLibraryId: chosen });
+        toast.show({ type: 'success', text1: '行业偏好保存成功', visibilityTime: 2000 });
+        router.back();
+      } catch (error) {
+        logger.error('保存行业偏好失败:', error);
+        toast.show({ type: 'error', text1: '保存失败，请稍后再试', visibilityTime: 2000 });
+      }
+    });
+
+  return (
+    <View style={styles.root}>
+      <Stack.Screen
+        options={{
+          headerRight: () => <HeaderSaveButton saving={saving} onPress={() => void save()} />,
+        }}
+      />
+      {loading ? (
+        <ActivityIndicator style={styles.center} color="#94A3B8" />
+      ) : libraries.length === 0 ? (
+        <View style={styles.empty}>
+          <VeltoIcons name="IconSketchbook" size={40} color="#CBD5E1" />
+          <Text style={styles.emptyTitle}>暂无行业词库</Text>
+          <Text style={styles.emptyHint}>暂无可用的行业词库</Text>
+        </View>
+      ) : (
+        <ScrollView>
+          {libraries.map((library) => {
+            const selected = library.id === chosen;
+            return (
+              <Pressable
+                key={String(library.id)}
+                accessibilityRole="button"
+                accessibilityLabel={library.libraryName ?? ''}
+                accessibilityState={{ selected }}
+                onPress={() => setChosen(library.id)}
+                style={styles.row}
+              >
+                <Text style={[styles.name, selected && styles.nameChosen]}>
+                  {library.libraryName ?? ''}
+                </Text>
+                {selected ? <VeltoIcons name="IconCheckmark" size={18} color="#2563EB" /> : null}
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      )}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#F8FAFC' },
+  center: { flex: 1 },
+  empty: { alignItems: 'center', gap: 8, paddingTop: 120 },
+  emptyTitle: { fontSize: 15, color: '#334155' },
+  emptyHint: { fontSize: 13, color: '#94A3B8' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    backgroundColor: '#fff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#E2E8F0',
+  },
+  name: { fontSize: 15, color: '#0F172A' },
+  nameChosen: { color: '#2563EB' },
+});

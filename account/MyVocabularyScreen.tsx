@@ -1,5 +1,193 @@
-import { SimpleScreen } from '@/shell/SimpleScreen';
+import { Stack } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { Alert, InputPrompt, VeltoIcons } from '@/components/ui';
+import { toast } from '@/platform/toast';
+import { VocabularyAPI, type HotWord } from '@/services/api/vocabulary';
+import { logger } from '@/services/core/logger';
+
+import { HOT_WORD_LIMIT, hotWordsBody, vocabularyTitle } from './accountRules';
 
 export function MyVocabularyScreen() {
-  return <SimpleScreen title="我的词库" />;
+  const [words, setWords] = useState<HotWord[]>([]);
+  const [firstLoad, setFirstLoad] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [adding, setAdding] = useState(false);
+
+  const load = useCallback(async () => {
+    try {
+      setWords(await VocabularyAPI.getPersonalHotWords());
+    } catch (error) {
+      logger.error('加载热词列表失败:', error);
+      toast.show({ type: 'error', text1: '加载失败，请稍后再试', visibilityTime: 2000 });
+    } finally {
+      setFirstLoad(false);
+      setRefreshing(false);
+    }
+  }, []);
+
+  useEffect(() => {
+    // The list's state changes only once the request has settled.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void load();
+  }, [load]);
+
+  const add = async () => {
+    const text = await InputPrompt.show({
+      title: '添加热词',
+      placeholder: '请输入热词，每行一个可批量添加',
+      defaultValue: '',
+      multiline: true,
+      minHeight: 120,
+    });
+    if (text === null || text.trim() === '') return;
+    if (words.length >= HOT_WORD_LIMIT) {
+      toast.show({
+        type: 'warning',
+        text1: `最多只能添加 ${HOT_WORD_LIMIT} 个热词`,
+        visibilityTime: 2000,
+      });
+      return;
+    }
+    setAdding(true);
+    try {
+      await VocabularyAPI.addHotWords({ hotWords: hotWordsBody(text) });
+      toast.show({ type: 'success', text1: '添加成功', visibilityTime: 2000 });
+      await load();
+    } catch (error) {
+      logger.error('添加热词失败:', error);
+      toast.show({ type: 'error', text1: '添加失败，请稍后再试', visibilityTime: 2000 });
+    } finally {
+      setAdding(false);
+    }
+  };
+
+  const remove = (word: HotWord) => {
+    Alert.show({
+      title: '确认删除',
+      message: `确定要删除热词"${word.hotWord}"吗？`,
+      buttons: [
+        { text: '取消', style: 'cancel' },
+        {
+          text: '删除',
+          style: 'destructive',
+          onPress: () =>
+            void (async () => {
+              try {
+                await VocabularyAPI.deleteHotWord(word.id);
+                toast.show({ type: 'success', text1: '删除成功', visibilityTime: 2000 });
+                await load();
+              } catch (error) {
+                logger.error('删除热词失败:', error);
+                toast.show({ type: 'error', text1: '删除失败，请稍后再试', visibilityTime: 2000 });
+              }
+            })(),
+        },
+      ],
+    });
+  };
+
+  return (
+    <View style={styles.root}>
+      <Stack.Screen options={{ title: vocabularyTitle(words.length) }} />
+      {firstLoad ? (
+        <ActivityIndicator style={styles.center} color="#94A3B8" />
+      ) : (
+        <FlatList
+          data={words}
+          keyExtractor={(item) => String(item.id)}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={() => {
+                setRefreshing(true);
+                void load();
+              }}
+            />
+          }
+          ListEmptyComponent={
+            <View style={styles.empty}>
+              <VeltoIcons name="IconSketchbook" size={40} color="#CBD5E1" />
+              <Text style={styles.emptyTitle}>暂无热词</Text>
+              <Text style={styles.emptyHint}>录入专业术语，识别更精准</Text>
+            </View>
+          }
+          renderItem={({ item }) => (
+            <View style={styles.row}>
+              <Text style={styles.word}>{item.hotWord}</Text>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`删除 ${item.hotWord}`}
+                onPress={() => remove(item)}
+              >
+                <VeltoIcons name="IconTrash" size={20} color="#94A3B8" />
+              </Pressable>
+            </View>
+          )}
+        />
+      )}
+      {adding ? (
+        <View style={styles.pill} testID="adding-hot-words">
+          <ActivityIndicator color="#fff" />
+        </View>
+      ) : words.length < HOT_WORD_LIMIT ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="添加热词"
+          onPress={() => void add()}
+          style={styles.fab}
+        >
+          <VeltoIcons name="IconPlusLarge" size={26} color="#fff" />
+        </Pressable>
+      ) : null}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#F8FAFC' },
+  center: { flex: 1 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    backgroundColor: '#fff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#E2E8F0',
+  },
+  word: { flex: 1, fontSize: 15, color: '#0F172A' },
+  empty: { alignItems: 'center', gap: 8, paddingTop: 120 },
+  emptyTitle: { fontSize: 15, color: '#334155' },
+  emptyHint: { fontSize: 13, color: '#94A3B8' },
+  fab: {
+    position: 'absolute',
+    right: 24,
+    bottom: 40,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: '#2563EB',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pill: {
+    position: 'absolute',
+    right: 24,
+    bottom: 40,
+    paddingHorizontal: 20,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: '#2563EB',
+    justifyContent: 'center',
+  },
+});

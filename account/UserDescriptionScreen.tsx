@@ -1,5 +1,121 @@
-import { SimpleScreen } from '@/shell/SimpleScreen';
+import { Stack } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { VeltoIcons } from '@/components/ui';
+import { router } from '@/platform/router';
+import { toast } from '@/platform/toast';
+import { UserAPI } from '@/services/api/user';
+import { logger } from '@/services/core/logger';
+import { useUserStore } from '@/stores/userStore';
+
+import { HeaderSaveButton, useSingleSave } from './components/HeaderSaveButton';
+import { useUserInfo } from './userInfoQuery';
+
+export const DESCRIPTION_MAX = 5000;
+const FOCUS_DELAY_MS = 500;
 
 export function UserDescriptionScreen() {
-  return <SimpleScreen title="个人描述" />;
+  const insets = useSafeAreaInsets();
+  const { refetch } = useUserInfo();
+  // Taken once: later reloads of the record do not replace what is being edited.
+  const [text, setText] = useState(() => useUserStore.getState().user?.userDescription ?? '');
+  const [saving, runSave] = useSingleSave();
+  const [keyboardHeight, setKeyboardHeight] = useState(0);
+  const field = useRef<TextInput>(null);
+
+  useEffect(() => {
+    const timer = setTimeout(() => field.current?.focus(), FOCUS_DELAY_MS);
+    const shown = Keyboard.addListener('keyboardDidShow', (e) =>
+      setKeyboardHeight(e.endCoordinates.height),
+    );
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboardHeight(0));
+    return () => {
+      clearTimeout(timer);
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+
+  const save = () =>
+    runSave(async () => {
+      try {
+        // An emptied description is sent as empty text, so the old one does not stay behind.
+        await UserAPI.updateProfile({ userDescription: text.trim() });
+        await refetch();
+        toast.show({ type: 'success', text1: '个人简介更新成功', visibilityTime: 2000 });
+        router.back();
+      } catch (error) {
+        logger.error('更新个人简介失败:', error);
+        toast.show({ type: 'error', text1: '更新个人简介失败，请稍后再试', visibilityTime: 2000 });
+      }
+    });
+
+  return (
+    <View style={styles.root}>
+      <Stack.Screen
+        options={{
+          headerRight: () => <HeaderSaveButton saving={saving} onPress={() => void save()} />,
+        }}
+      />
+      <View style={styles.banner}>
+        <VeltoIcons name="IconCircleInfo" size={18} color="#2563EB" />
+        <Text style={styles.bannerText}>
+          详细的个人简介有助于 AI 为您提供更高质量、更符合您立场的会议总结。
+        </Text>
+      </View>
+      <View style={styles.fieldBox}>
+        <TextInput
+          ref={field}
+          testID="description-field"
+          style={styles.field}
+          multiline
+          textAlignVertical="top"
+          maxLength={DESCRIPTION_MAX}
+          value={text}
+          onChangeText={setText}
+          placeholder="例如：我是产品经理，关注业务逻辑和待办事项。希望总结风格专业严谨..."
+        />
+        <Text style={styles.counter}>{`${text.length}/${DESCRIPTION_MAX}`}</Text>
+      </View>
+      {keyboardHeight > 0 ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="收起"
+          onPress={() => Keyboard.dismiss()}
+          style={[styles.keyboardBar, { bottom: keyboardHeight + insets.bottom }]}
+        >
+          <VeltoIcons name="IconKeyboardDown" size={18} color="#334155" />
+          <Text>收起</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#F8FAFC', padding: 16, gap: 12 },
+  banner: {
+    flexDirection: 'row',
+    gap: 8,
+    backgroundColor: '#EFF6FF',
+    padding: 12,
+    borderRadius: 10,
+  },
+  bannerText: { flex: 1, color: '#1E40AF', fontSize: 13 },
+  fieldBox: { backgroundColor: '#fff', borderRadius: 12, padding: 12 },
+  field: { minHeight: 216, fontSize: 15, color: '#0F172A' },
+  counter: { alignSelf: 'flex-end', color: '#94A3B8', fontSize: 12 },
+  keyboardBar: {
+    position: 'absolute',
+    right: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    backgroundColor: '#fff',
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 14,
+  },
+});

@@ -1,5 +1,176 @@
-import { SimpleScreen } from '@/shell/SimpleScreen';
+import { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Button, InputPrompt, VeltoIcons, type VeltoIconName } from '@/components/ui';
+import { router } from '@/platform/router';
+import { toast } from '@/platform/toast';
+import { UserAPI } from '@/services/api/user';
+import { trackClick } from '@/services/core/analytics';
+import { logger } from '@/services/core/logger';
+import { useUserStore } from '@/stores/userStore';
+
+import { handleDeleteAccount, handleLogout } from './accountActions';
+import { changedUsername, industryRowLabel } from './accountRules';
+import { changeAvatar } from './avatarFlow';
+import { DEFAULT_AVATAR } from './defaultAvatar';
+import { useUserInfo } from './userInfoQuery';
+
+function InfoRow(props: {
+  title: string;
+  icon: VeltoIconName;
+  value: string;
+  italic?: boolean;
+  onPress(): void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.title}
+      onPress={props.onPress}
+      style={styles.row}
+    >
+      <VeltoIcons name={props.icon} size={22} color="#1E293B" />
+      <Text style={styles.rowTitle}>{props.title}</Text>
+      <Text style={[styles.rowValue, props.italic && styles.italic]} numberOfLines={1}>
+        {props.value}
+      </Text>
+      <VeltoIcons name="IconChevronRightSmall" size={16} color="#94A3B8" />
+    </Pressable>
+  );
+}
 
 export function UserInfoScreen() {
-  return <SimpleScreen title="个人信息" />;
+  const user = useUserStore((s) => s.user);
+  const { refetch } = useUserInfo();
+  const [avatar, setAvatar] = useState(user?.avatarUrl || '');
+  const [recordAvatar, setRecordAvatar] = useState(user?.avatarUrl);
+  const [busy, setBusy] = useState(false);
+  // The shown avatar follows the record whenever the record's address changes to a value.
+  if (user?.avatarUrl !== recordAvatar) {
+    setRecordAvatar(user?.avatarUrl);
+    if (user?.avatarUrl) setAvatar(user.avatarUrl);
+  }
+
+  const onAvatar = () => {
+    if (busy) return;
+    void changeAvatar({
+      operatorId: user?.userId == null ? '' : String(user.userId),
+      onBusy: () => setBusy(true),
+      onSaved: setAvatar,
+      refetchUser: () => refetch(),
+    }).finally(() => setBusy(false));
+  };
+
+  const onUsername = async () => {
+    const current = useUserStore.getState().user?.username;
+    const input = await InputPrompt.show({
+      title: '修改用户名',
+      placeholder: '请输入新用户名',
+      defaultValue: current ?? '',
+    });
+    const name = changedUsername(input, current);
+    if (name === null) return;
+    trackClick('100_editUsername_save_click');
+    try {
+      await UserAPI.updateProfile({ username: name });
+      await refetch();
+      toast.show({ type: 'success', text1: '用户名更新成功', visibilityTime: 2000 });
+    } catch (error) {
+      logger.error('更新用户名失败:', error);
+      toast.show({ type: 'error', text1: '更新用户名失败，请稍后再试', visibilityTime: 2000 });
+    }
+  };
+
+  const industry = industryRowLabel(user);
+  return (
+    <ScrollView style={styles.root} contentContainerStyle={styles.content}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="更换头像"
+        accessibilityState={{ disabled: busy }}
+        disabled={busy}
+        onPress={onAvatar}
+        style={styles.avatarBox}
+      >
+        <Image
+          testID="profile-avatar"
+          source={avatar ? { uri: avatar } : DEFAULT_AVATAR}
+          style={styles.avatar}
+        />
+        <View style={styles.badge}>
+          <VeltoIcons name="IconEditBig" size={14} color="#fff" />
+        </View>
+      </Pressable>
+      <View style={styles.card}>
+        <InfoRow
+          title="用户名"
+          icon="IconPeople"
+          value={user?.username ?? ''}
+          onPress={() => void onUsername()}
+        />
+        <InfoRow
+          title="手机号"
+          icon="IconPhone"
+          value={user?.phone ?? ''}
+          onPress={() => toast.show({ type: 'info', text1: '暂不支持修改', visibilityTime: 2000 })}
+        />
+        <InfoRow
+          title="个人资料"
+          icon="IconStreaming"
+          value={industry.text}
+          italic={industry.italic}
+          onPress={() => router.push('/industrySelect')}
+        />
+        <InfoRow
+          title="个人简介"
+          icon="IconSketchbook"
+          value={user?.userDescription || '未设置'}
+          italic={!user?.userDescription}
+          onPress={() => router.push('/userDescription')}
+        />
+      </View>
+      <View style={styles.buttons}>
+        <Button title="退出登录" onPress={handleLogout} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="删除账号"
+          onPress={handleDeleteAccount}
+          style={styles.delete}
+        >
+          <Text style={styles.deleteText}>删除账号</Text>
+        </Pressable>
+      </View>
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#F8FAFC' },
+  content: { padding: 16, gap: 16 },
+  avatarBox: { alignSelf: 'center', marginVertical: 12 },
+  avatar: { width: 88, height: 88, borderRadius: 44 },
+  badge: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: '#2563EB',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: { backgroundColor: '#fff', borderRadius: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 14 },
+  rowTitle: { fontSize: 15, color: '#0F172A' },
+  rowValue: { flex: 1, textAlign: 'right', fontSize: 14, color: '#94A3B8' },
+  italic: { fontStyle: 'italic' },
+  buttons: { gap: 12, marginTop: 8 },
+  delete: {
+    alignItems: 'center',
+    paddingVertical: 12,
+    borderRadius: 10,
+    backgroundColor: '#fff',
+  },
+  deleteText: { color: '#EF4444', fontSize: 16 },
+});

@@ -1,5 +1,24 @@
-import { SimpleScreen } from '@/shell/SimpleScreen';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { router } from '@/platform/router';
+
+import { MenuRow } from './components/MenuRow';
 
 export function VocabularyManagementScreen() {
-  return <SimpleScreen title="词库管理" />;
+  return (
+    <ScrollView style={styles.root}>
+      <MenuRow
+        title="我的词库"
+        subtitle="录入专业术语，识别更精准"
+        onPress={() => router.push('/myVocabulary')}
+      />
+      <MenuRow
+        title="行业词库"
+        subtitle="针对特定领域优化，精准识别专业术语"
+        onPress={() => router.push('/industryPreference')}
+      />
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: '#F8FAFC' } });

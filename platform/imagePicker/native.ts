@@ -22,6 +22,7 @@ const pickerOptions = (options: PickerOptions): ImagePicker.ImagePickerOptions =
   ...(options.selectionLimit && options.selectionLimit > 1
     ? { allowsMultipleSelection: true, selectionLimit: options.selectionLimit }
     : {}),
+  aspect: options.aspect,
 });
 
 export const nativeImagePicker = {

@@ -52,6 +52,12 @@ export const userKeys = {
   setting: (key: string) => ['user-setting', key] as const,
   featureFlags: () => ['feature-flags', 'mine'] as const,
   industries: () => ['industries'] as const,
+  industryPositions: (industryId: string | number) => ['industryPositions', industryId] as const,
+};
+
+/** The AI chat's knowledge bases; an industry change makes them stale. */
+export const knowledgeBaseKeys = {
+  all: ['knowledgeBase'] as const,
 };
 
 export const deviceKeys = {

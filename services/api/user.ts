@@ -125,7 +125,9 @@ export type ProfileUpdate =
   | { username: string }
   | { avatarUrl: string }
   | { userDescription: string }
-  | { selectedIndustryLibraryId: string | number | null };
+  | { selectedIndustryLibraryId: string | number | null }
+  // The industry word library saved without a choice: the field is left out.
+  | Record<string, never>;
 
 function textOrEmpty(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';

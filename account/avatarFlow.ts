@@ -1,0 +1,94 @@
+/**
+ * The avatar change: purpose dialog and permission, the album picker (square crop), a
+ * 400 × 400 JPEG, the upload, the profile update. An upload answer without an address fails
+ * the change (rather than blank the avatar and report success); the resized file is removed
+ * afterwards either way.
+ */
+import { Alert } from '@/components/ui';
+import { base64ToBytes } from '@/platform/ble/base64';
+import { fileSystem } from '@/platform/fileSystem';
+import { imagePicker } from '@/platform/imagePicker';
+import { imageProcessor } from '@/platform/imageProcessor';
+import { linking } from '@/platform/linking';
+import { toast } from '@/platform/toast';
+import { FileAPI } from '@/services/api/file';
+import { UserAPI } from '@/services/api/user';
+import { logger } from '@/services/core/logger';
+import { requestMediaLibraryPermissionWithPurpose } from '@/utils/permissions/purposeRequests';
+
+export const AVATAR_PURPOSE =
+  'Velto 需要访问相册，以便您从相册中选择图片并设置为个人头像。我们仅会读取您主动选择的图片，用于头像上传。';
+const AVATAR_SIZE = 400;
+const QUALITY = 0.8;
+
+export interface AvatarFlowSteps {
+  operatorId: string;
+  /** The upload is about to start: the screen blocks further presses. */
+  onBusy(): void;
+  /** Saved on the server: the screen shows the new address at once. */
+  onSaved(url: string): void;
+  refetchUser(): Promise<unknown>;
+}
+
+async function resizedJpeg(uri: string): Promise<string> {
+  const original = await imageProcessor.load(uri);
+  let resized: Awaited<ReturnType<typeof original.resize>> | null = null;
+  try {
+    resized = await original.resize(AVATAR_SIZE, AVATAR_SIZE);
+    const saved = await resized.save({ format: 'jpeg', quality: QUALITY });
+    if (!saved.base64) throw new Error('图片处理失败');
+    const target = `${fileSystem.cacheDirectory}avatar_${Date.now()}.jpg`;
+    await fileSystem.writeBytes(target, base64ToBytes(saved.base64));
+    return target;
+  } finally {
+    resized?.release();
+    original.release();
+  }
+}
+
+/** Runs the whole change; resolves when it has ended (saved, stopped or failed). */
+export async function changeAvatar(steps: AvatarFlowSteps): Promise<void> {
+  const permission = await requestMediaLibraryPermissionWithPurpose({ message: AVATAR_PURPOSE });
+  if (!permission) return;
+  if (!permission.granted) {
+    Alert.show({
+      title: '权限不足',
+      message: '需要访问相册权限才能更换头像',
+      buttons: [
+        { text: '取消', style: 'cancel' },
+        { text: '打开设置', onPress: () => void linking.openSettings() },
+      ],
+    });
+    return;
+  }
+  toast.show({ type: 'info', text1: '正在打开相册...', visibilityTime: 10000 });
+  let file: string | null = null;
+  try {
+    const picked = await imagePicker.pickFromLibrary({
+      quality: QUALITY,
+      allowsEditing: true,
+      aspect: [1, 1],
+    });
+    toast.hide();
+    if (picked.canceled || picked.assets.length === 0) return;
+    file = await resizedJpeg(picked.assets[0].uri);
+    steps.onBusy();
+    toast.show({ type: 'info', text1: '正在上传头像...', visibilityTime: 5000 });
+    const name = file.slice(file.lastIndexOf('/') + 1);
+    const reply = await FileAPI.uploadFile({
+      file: { uri: file, type: 'image/jpeg', name },
+      operatorId: steps.operatorId,
+    });
+    const url = typeof reply?.url === 'string' ? reply.url : '';
+    if (!url) throw new Error('上传头像未返回地址');
+    await UserAPI.updateProfile({ avatarUrl: url });
+    steps.onSaved(url);
+    await steps.refetchUser();
+    toast.show({ type: 'success', text1: '头像更新成功' });
+  } catch (error) {
+    logger.error('更换头像失败:', error);
+    toast.show({ type: 'error', text1: '更换头像失败，请稍后再试' });
+  } finally {
+    if (file) await fileSystem.delete(file).catch(() => undefined);
+  }
+}

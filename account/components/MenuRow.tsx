@@ -1,0 +1,75 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { VeltoIcons, type VeltoIconName } from '@/components/ui';
+
+export interface MenuRowProps {
+  title: string;
+  icon?: VeltoIconName;
+  /** Grey text before the chevron. */
+  detail?: string;
+  /** Red dot before the chevron. */
+  dot?: boolean;
+  /** Further content before the chevron (badges). */
+  accessory?: ReactNode;
+  /** False: no chevron (the sign-out row). */
+  chevron?: boolean;
+  subtitle?: string;
+  onPress(): void;
+}
+
+/** One press target: icon, title, what stands on the right, the chevron. */
+export function MenuRow({
+  title,
+  icon,
+  detail,
+  dot,
+  accessory,
+  chevron = true,
+  subtitle,
+  onPress,
+}: MenuRowProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      style={styles.row}
+    >
+      {icon ? <VeltoIcons name={icon} size={24} color="#1E293B" /> : null}
+      <View style={styles.titles}>
+        <Text style={styles.title}>{title}</Text>
+        {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+      </View>
+      {dot ? <View style={styles.dot} testID={`${title}-dot`} /> : null}
+      {accessory}
+      {detail ? (
+        <Text style={styles.detail} numberOfLines={1}>
+          {detail}
+        </Text>
+      ) : null}
+      {chevron ? <VeltoIcons name="IconChevronRightSmall" size={16} color="#94A3B8" /> : null}
+    </Pressable>
+  );
+}
+
+export function MenuDivider() {
+  return <View style={styles.divider} />;
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    backgroundColor: '#fff',
+  },
+  titles: { flex: 1, gap: 2 },
+  title: { fontSize: 16, color: '#0F172A' },
+  subtitle: { fontSize: 13, color: '#94A3B8' },
+  detail: { fontSize: 14, color: '#94A3B8', maxWidth: '50%' },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#EF4444' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E2E8F0', marginVertical: 8 },
+});
