@@ -1,5 +1,112 @@
-import { SimpleScreen } from '@/shell/SimpleScreen';
+import { Stack, useLocalSearchParams } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function WebviewScreen() {
-  return <SimpleScreen title="网页" />;
+import { VeltoIcons } from '@/components/ui';
+import { router } from '@/platform/router';
+import { WebPageView, type WebPageViewHandle } from '@/platform/webView';
+
+import { isWebAddress } from './accountRules';
+
+const FADE_IN_MS = 150;
+const FADE_OUT_MS = 220;
+
+function LoadingCover({ visible }: { visible: boolean }) {
+  const [opacity] = useState(() => new Animated.Value(visible ? 1 : 0));
+  const [shown, setShown] = useState(visible);
+  if (visible && !shown) setShown(true);
+  useEffect(() => {
+    const fade = Animated.timing(opacity, {
+      toValue: visible ? 1 : 0,
+      duration: visible ? FADE_IN_MS : FADE_OUT_MS,
+      useNativeDriver: true,
+    });
+    fade.start(({ finished }) => {
+      if (finished && !visible) setShown(false);
+    });
+    return () => fade.stop();
+  }, [visible, opacity]);
+  if (!shown) return null;
+  return (
+    <Animated.View
+      style={[styles.cover, { opacity }]}
+      testID="webview-loading"
+      pointerEvents="none"
+    >
+      <ActivityIndicator color="#94A3B8" />
+      <Text style={styles.coverText}>页面加载中...</Text>
+    </Animated.View>
+  );
 }
+
+/**
+ * One web page by address under the app's header; the header's back walks the page's history,
+ * then closes. Only web pages load: another scheme (scripts, files, other apps, the app's own
+ * links) is refused, the first address with a notice in place of the page.
+ */
+export function WebviewScreen() {
+  const insets = useSafeAreaInsets();
+  const params = useLocalSearchParams<{ url?: string; title?: string }>();
+  const url = typeof params.url === 'string' ? params.url : '';
+  const title = typeof params.title === 'string' ? params.title : '';
+  const [canGoBack, setCanGoBack] = useState(false);
+  const [loading, setLoading] = useState(true);
+  const view = useRef<WebPageViewHandle>(null);
+  const allowed = isWebAddress(url);
+
+  const back = () => {
+    if (canGoBack) view.current?.goBack();
+    else router.back();
+  };
+
+  return (
+    <View style={[styles.root, { paddingBottom: insets.bottom }]}>
+      <Stack.Screen
+        options={{
+          title,
+          headerLeft: () => (
+            <Pressable accessibilityRole="button" accessibilityLabel="返回" onPress={back}>
+              <VeltoIcons name="IconChevronLeft" size={24} color="#0F172A" />
+            </Pressable>
+          ),
+        }}
+      />
+      {allowed ? (
+        <>
+          <WebPageView
+            ref={view}
+            uri={url}
+            originWhitelist={['http://*', 'https://*']}
+            shouldStartLoad={isWebAddress}
+            onLoadStart={() => setLoading(true)}
+            onLoadEnd={() => setLoading(false)}
+            onLoadError={() => setLoading(false)}
+            onNavigationStateChange={(state) => setCanGoBack(state.canGoBack)}
+            style={styles.page}
+          />
+          <LoadingCover visible={loading} />
+        </>
+      ) : (
+        <View style={styles.refused}>
+          <Text style={styles.refusedText}>无法打开此链接</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1 },
+  cover: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  coverText: { color: '#94A3B8', fontSize: 13 },
+  refused: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  refusedText: { color: '#64748B', fontSize: 15 },
+});

@@ -12,7 +12,9 @@ test('signs in with phone and code and shows the home tab; the session survives 
 test('signs out back to the sign-in screen', async ({ page }) => {
   await signIn(page);
   await tab(page, '我的').click();
+  await page.getByText('设置', { exact: true }).click();
   await page.getByText('退出登录').click();
+  await page.getByText('确定', { exact: true }).click();
   await expect(page.getByText('使用手机号码登录')).toBeVisible();
   await page.reload();
   await expect(page.getByText('使用手机号码登录')).toBeVisible();

@@ -71,10 +71,14 @@ describe('root navigator', () => {
   });
 
   it('signs out from inside the app: the socket closes and sign-in shows', async () => {
-    const view = renderApp('/user');
+    const view = renderApp('/settings');
     await waitFor(() => expect(push.connections).toHaveLength(1));
     const connection = push.connections[0];
-    fireEvent.press(await screen.findByText('退出登录'));
+    fireEvent.press(await screen.findByLabelText('退出登录'));
+    // The sign-out asks first.
+    fireEvent(await screen.findByLabelText('确定'), 'accessibilityAction', {
+      nativeEvent: { actionName: 'activate' },
+    });
     await waitFor(() => expect(screen.getByText('开启您的Velto')).toBeTruthy());
     expect(view.getPathname()).toBe('/signIn');
     await waitFor(() => expect(connection.closed).toBe(true));

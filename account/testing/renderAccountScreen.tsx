@@ -14,7 +14,11 @@ import { shownToasts } from '@/platform/toast/node';
 // Several helpers run Jest at once here: waits get room, never a fixed sleep.
 configure({ asyncUtilTimeout: 10000 });
 
-export function renderAccountScreen(Screen: () => ReactElement | null, client = testQueryClient()) {
+export function renderAccountScreen(
+  Screen: () => ReactElement | null,
+  client = testQueryClient(),
+  initialUrl = '/',
+) {
   const wrapper = ({ children }: { children: ReactNode }) => (
     <QueryClientProvider client={client}>
       <UiKitProvider>{children}</UiKitProvider>
@@ -23,7 +27,7 @@ export function renderAccountScreen(Screen: () => ReactElement | null, client = 
   // A stack around the screen draws the header options the screen sets.
   const view = renderRouter(
     { _layout: () => <Stack />, index: Screen, other: () => null },
-    { initialUrl: '/', wrapper },
+    { initialUrl, wrapper },
   );
   jest.useRealTimers();
   return { ...view, client };

@@ -4,6 +4,7 @@ import { definePort } from '@/platform/registry';
 import type {
   BridgeWebViewHandle,
   BridgeWebViewProps,
+  WebPageViewHandle,
   WebPageViewProps,
   WebViewPort,
 } from './types';
@@ -13,6 +14,8 @@ export type {
   BridgePageSource,
   BridgeWebViewHandle,
   BridgeWebViewProps,
+  WebPageNavigationState,
+  WebPageViewHandle,
   WebPageViewProps,
   WebViewPort,
 } from './types';
@@ -20,7 +23,7 @@ export type {
 export const webViewPort = definePort<WebViewPort>('webView');
 
 /** The installed binding's web view. */
-export function WebPageView(props: WebPageViewProps) {
+export function WebPageView(props: WebPageViewProps & { ref?: Ref<WebPageViewHandle> }) {
   return createElement(webViewPort.get().WebPageView, props);
 }
 

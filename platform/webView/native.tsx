@@ -4,25 +4,36 @@ import { WebView } from 'react-native-webview';
 import type {
   BridgeWebViewHandle,
   BridgeWebViewProps,
+  WebPageViewHandle,
   WebPageViewProps,
   WebViewPort,
 } from './types';
 
 function NativeWebPageView({
+  ref,
   uri,
   originWhitelist,
   shouldStartLoad,
   onLoadStart,
   onLoadEnd,
+  onLoadError,
+  onNavigationStateChange,
   style,
-}: WebPageViewProps) {
+}: WebPageViewProps & { ref?: Ref<WebPageViewHandle> }) {
+  const view = useRef<WebView>(null);
+  useImperativeHandle(ref, () => ({ goBack: () => view.current?.goBack() }));
   return (
     <WebView
+      ref={view}
       source={{ uri }}
       originWhitelist={originWhitelist}
       onShouldStartLoadWithRequest={(request) => shouldStartLoad(request.url)}
       onLoadStart={onLoadStart}
       onLoadEnd={onLoadEnd}
+      onError={onLoadError}
+      onNavigationStateChange={(state) =>
+        onNavigationStateChange?.({ canGoBack: state.canGoBack, url: state.url })
+      }
       style={style}
     />
   );

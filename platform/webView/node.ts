@@ -3,6 +3,7 @@ import { createElement, useImperativeHandle, useLayoutEffect, type Ref } from 'r
 import type {
   BridgeWebViewHandle,
   BridgeWebViewProps,
+  WebPageViewHandle,
   WebPageViewProps,
   WebViewPort,
 } from './types';
@@ -23,8 +24,29 @@ export function nodeWebViewNavigate(url: string): boolean {
   return current ? current.shouldStartLoad(url) : false;
 }
 
-function NodeWebPageView(props: WebPageViewProps) {
-  current = props;
+const goBacks = { count: 0 };
+
+/** How often the web view was asked to go one page back. */
+export function nodeWebViewGoBacks(): number {
+  return goBacks.count;
+}
+
+function NodeWebPageView({ ref, ...props }: WebPageViewProps & { ref?: Ref<WebPageViewHandle> }) {
+  useLayoutEffect(() => {
+    current = props;
+  });
+  useImperativeHandle(ref, () => ({
+    goBack: () => {
+      goBacks.count++;
+    },
+  }));
+  useLayoutEffect(
+    () => () => {
+      goBacks.count = 0;
+      current = null;
+    },
+    [],
+  );
   return createElement(HOST_VIEW, { testID: 'web-page-view', accessibilityHint: props.uri });
 }
 

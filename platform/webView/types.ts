@@ -1,6 +1,12 @@
 import type { ComponentType, Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+export interface WebPageNavigationState {
+  /** The view has an earlier page in its history. */
+  canGoBack: boolean;
+  url: string;
+}
+
 export interface WebPageViewProps {
   /** The page to show. */
   uri: string;
@@ -10,12 +16,20 @@ export interface WebPageViewProps {
   shouldStartLoad(url: string): boolean;
   onLoadStart?(): void;
   onLoadEnd?(): void;
+  /** The page failed to load. */
+  onLoadError?(): void;
+  onNavigationStateChange?(state: WebPageNavigationState): void;
   style?: StyleProp<ViewStyle>;
+}
+
+export interface WebPageViewHandle {
+  /** One page back in the view's own history. */
+  goBack(): void;
 }
 
 /** Web views: one page by address, and a two-way bridge view for the app's own pages. */
 export interface WebViewPort {
-  readonly WebPageView: ComponentType<WebPageViewProps>;
+  readonly WebPageView: ComponentType<WebPageViewProps & { ref?: Ref<WebPageViewHandle> }>;
   readonly BridgeWebView: ComponentType<BridgeWebViewProps & { ref?: Ref<BridgeWebViewHandle> }>;
 }
 
