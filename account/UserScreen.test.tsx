@@ -33,6 +33,7 @@ beforeEach(() => {
 describe('UserScreen', () => {
   it('shows 团队空间 with the flag, the default avatar, the settings dot, and opens device search', async () => {
     backends.api.get(FLAGS, ok([{ flagKey: 'teams', enabled: true }]));
+    backends.api.get('/velto-server/feedback/unread/status', ok(true));
     useUserStore.setState({ user: { username: '李雷', phone: '13800000000' } });
     useUpdateStore.setState({ hasUpdate: true });
     renderAccountScreen(UserScreen);
@@ -49,6 +50,7 @@ describe('UserScreen', () => {
     ]);
     expect(screen.getByTestId('mine-avatar').props.source).toBe(DEFAULT_AVATAR);
     expect(screen.getByTestId('设置-dot')).toBeTruthy();
+    expect(await screen.findByTestId('问题反馈-dot')).toBeTruthy();
     // No current recorder: no badge, and the row searches for one.
     expect(screen.queryByText('有更新')).toBeNull();
     fireEvent.press(screen.getByLabelText('我的设备'));

@@ -13,6 +13,7 @@ import { trackClick } from '@/services/core/analytics';
 import { FeatureFlagKey } from '@/stores/featureFlags';
 import { useFeatureFlagEnabled } from '@/stores/featureFlagsQuery';
 import { useUserStore } from '@/stores/userStore';
+import { useFeedbackUnread } from '@/support/feedback/feedbackQueries';
 import { useUpdateStore } from '@/support/updateStore';
 
 import { contactCustomerService, openInviteGift } from './accountActions';
@@ -20,7 +21,6 @@ import { mineLayout, showsUpgradeBadge, type MineRowId } from './accountRules';
 import { getAccountSettings } from './accountSettings';
 import { MenuDivider, MenuRow } from './components/MenuRow';
 import { DEFAULT_AVATAR } from './defaultAvatar';
-import { useFeedbackDot } from './useFeedbackDot';
 
 const TAB_BAR_ROOM = 96;
 
@@ -33,7 +33,7 @@ export function UserScreen() {
   const insets = useSafeAreaInsets();
   const user = useUserStore((s) => s.user);
   const hasUpdate = useUpdateStore((s) => s.hasUpdate);
-  const feedbackDot = useFeedbackDot();
+  const feedbackDot = useFeedbackUnread().data === true;
   const { currentDevice, connectionState } = useHardwareSdk();
   const hasUpgradeAvailable = useFirmwareUpdateStore((s) => s.hasUpgradeAvailable);
   const { isEnabled: teamsEnabled } = useFeatureFlagEnabled(FeatureFlagKey.Teams);
