@@ -3,6 +3,7 @@ import type { DeviceType } from '@/platform/deviceInfo';
 import type { UploadTaskInfo } from '@/recording/fileUploadManager/types';
 import { TaskStatus } from '@/recording/fileUploadManager/types';
 import { LocalFileManager } from '@/recording/files';
+import { logger } from '@/services/core/logger';
 import { errorMessage, isFiniteNumber } from '@/utils/guards';
 
 export const NA = 'N/A';
@@ -182,10 +183,10 @@ export async function recordingDirectoriesReport(): Promise<string> {
           count: files.length,
           sizeMb: (size / MB).toFixed(2),
         };
-        console.log(`[DebugScreen] ${label}: ${reading.count} 个, ${reading.sizeMb} MB`);
+        logger.debug(`[DebugScreen] ${label}`, { count: reading.count, sizeMb: reading.sizeMb });
         return reading;
       } catch (error) {
-        console.log(`[DebugScreen] ${label}: 查询失败`, error);
+        logger.debug(`[DebugScreen] ${label} 查询失败`, { error: errorMessage(error) });
         return { label, ok: false, message: errorMessage(error) };
       }
     }),

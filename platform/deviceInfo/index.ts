@@ -5,6 +5,7 @@ export type {
   DeviceDetails,
   DeviceInfoPort,
   DeviceType,
+  HardwareFacts,
   OsPlatform,
   UpdateMetadata,
 } from './types';

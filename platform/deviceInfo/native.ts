@@ -6,7 +6,13 @@ import * as Updates from 'expo-updates';
 import { Platform } from 'react-native';
 
 import { keyValueStore } from '@/platform/keyValue';
-import type { DeviceDetails, DeviceInfoPort, DeviceType, UpdateMetadata } from './types';
+import type {
+  DeviceDetails,
+  DeviceInfoPort,
+  DeviceType,
+  HardwareFacts,
+  UpdateMetadata,
+} from './types';
 
 // Kept only where the platform offers no stable id of its own.
 const GENERATED_ID_KEY = 'velto.device-id';
@@ -74,6 +80,20 @@ export const nativeDeviceInfo = {
       buildExtra: extra,
     };
     return details;
+  },
+  hardwareFacts(): HardwareFacts {
+    return {
+      deviceName: Device.deviceName,
+      modelId: Device.modelId as string | null,
+      designName: Device.designName,
+      productName: Device.productName,
+      osBuildId: Device.osBuildId,
+      osInternalBuildId: Device.osInternalBuildId,
+      platformApiLevel: Device.platformApiLevel,
+      deviceYearClass: Device.deviceYearClass,
+      supportedCpuArchitectures: Device.supportedCpuArchitectures,
+      totalMemory: Device.totalMemory,
+    };
   },
   getDeviceId() {
     deviceId ??= resolveDeviceId().catch((error: unknown) => {

@@ -1,4 +1,4 @@
-import type { DeviceDetails, DeviceInfoPort, UpdateMetadata } from './types';
+import type { DeviceDetails, DeviceInfoPort, HardwareFacts, UpdateMetadata } from './types';
 
 const DEFAULT_DETAILS: DeviceDetails = {
   platform: 'android',
@@ -29,11 +29,29 @@ const DEFAULT_UPDATE: UpdateMetadata = {
   manifestExtra: {},
 };
 
+const DEFAULT_FACTS: HardwareFacts = {
+  deviceName: 'Test Phone',
+  modelId: null,
+  designName: null,
+  productName: null,
+  osBuildId: null,
+  osInternalBuildId: null,
+  platformApiLevel: 34,
+  deviceYearClass: null,
+  supportedCpuArchitectures: ['arm64-v8a'],
+  totalMemory: 8 * 1024 ** 3,
+};
+
 const DEFAULT_DEVICE_ID = 'test-device-id';
 
 let details = { ...DEFAULT_DETAILS };
 let update = { ...DEFAULT_UPDATE };
 let deviceId = DEFAULT_DEVICE_ID;
+let facts = { ...DEFAULT_FACTS };
+
+export function setNodeHardwareFacts(next: Partial<HardwareFacts>): void {
+  facts = { ...facts, ...next };
+}
 
 /** Overrides some fields; `isTablet` follows a given `deviceType` unless also given. */
 export function setNodeDeviceInfo(next: Partial<DeviceDetails>): void {
@@ -55,10 +73,12 @@ export function resetNodeDeviceInfo(): void {
   details = { ...DEFAULT_DETAILS };
   update = { ...DEFAULT_UPDATE };
   deviceId = DEFAULT_DEVICE_ID;
+  facts = { ...DEFAULT_FACTS };
 }
 
 export const nodeDeviceInfo = {
   details: () => ({ ...details, buildExtra: { ...details.buildExtra } }),
+  hardwareFacts: () => ({ ...facts }),
   getDeviceId: async () => deviceId,
   updateMetadata: () => ({ ...update, manifestExtra: { ...update.manifestExtra } }),
 } satisfies DeviceInfoPort;

@@ -42,8 +42,24 @@ export interface UpdateMetadata {
   manifestExtra: Record<string, unknown>;
 }
 
+/** The phone's hardware and system facts as the platform reports them; null where unknown. */
+export interface HardwareFacts {
+  deviceName: string | null;
+  modelId: string | null;
+  designName: string | null;
+  productName: string | null;
+  osBuildId: string | null;
+  osInternalBuildId: string | null;
+  platformApiLevel: number | null;
+  deviceYearClass: number | null;
+  supportedCpuArchitectures: string[] | null;
+  /** Bytes. */
+  totalMemory: number | null;
+}
+
 export interface DeviceInfoPort {
   details(): DeviceDetails;
+  hardwareFacts(): HardwareFacts;
   /** An id for this installation's device that stays the same across launches. */
   getDeviceId(): Promise<string>;
   updateMetadata(): UpdateMetadata;
