@@ -19,6 +19,11 @@ import { useUserStore } from '@/stores/userStore';
 
 import type { ChatMessage } from './historyConversion';
 import {
+  CHAT_LIST_THROTTLE_MS,
+  FOREGROUND_RECOVERY_DELAY_MS,
+  LIVE_STREAM_WINDOW_MS,
+} from './streamTiming';
+import {
   buildSendBody,
   convertHistory,
   isRecoverableStreamInterruptError,
@@ -29,9 +34,6 @@ import {
   type ChatSendPayload,
 } from './sessionRules';
 
-export const FOREGROUND_RECOVERY_DELAY_MS = 400;
-/** Chunks this recent mean the local reader still gets the reply: a second one would double it. */
-export const LIVE_STREAM_WINDOW_MS = 1000;
 
 export interface UseChatSessionOptions {
   agentId?: string;
@@ -115,6 +117,7 @@ export function useChatSession(options: UseChatSessionOptions = {}) {
   const chat = useChat<UIMessage>({
     id: sessionId || undefined,
     transport,
+    experimental_throttle: CHAT_LIST_THROTTLE_MS,
     onError(error) {
       if (isRecoverableStreamInterruptError(error)) {
         recoverableErrorRef.current = true;
