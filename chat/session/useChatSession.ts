@@ -34,7 +34,6 @@ import {
   type ChatSendPayload,
 } from './sessionRules';
 
-
 export interface UseChatSessionOptions {
   agentId?: string;
   getAgentId?: () => string;
