@@ -628,6 +628,8 @@ export function DetailScreen() {
           recordingStatus={recording.status}
           isUploading={upload.isUploading}
           isGenerating={upload.isGenerating}
+          summaryEstimateCountdown={upload.summaryEstimate}
+          progressBarStyle={upload.progressBarStyle}
           onGenerateSummary={generate}
           onOpenAutoSummaryPreferences={() => router.push('/preferences')}
         />
@@ -644,6 +646,16 @@ export function DetailScreen() {
             activeIndex={activeIndex}
             activeSummaryContent={summaries.activeSummaryContent}
             activeSummaryFormat={summaries.activeSummaryFormat}
+            activeSummaryStreamingUrl={summaries.activeSummaryStreamingUrl}
+            activeSummaryStreamingSupported={summaries.activeSummaryStreamingSupported}
+            activeSummaryStatus={summaries.activeSummaryStatus}
+            activeSummaryMergeSourceRecordings={summaries.activeSummaryMergeSourceRecordings}
+            activeSummaryMergeSourceCount={summaries.activeSummaryMergeSourceCount}
+            isLoadingSummary={summaries.isLoadingSummary}
+            showAbortButton={summaries.showAbortButton}
+            summaryEstimateCountdown={upload.summaryEstimate}
+            onRefreshSummaries={summaries.refreshSummaries}
+            onSave={summaries.handleSave}
             swipeEnabled={onSummaryTab && editingId === null && !isReplaceMode}
             likeStatus={detail.currentFeedbackStatus}
             headerHeight={headerHeight}

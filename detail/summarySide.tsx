@@ -43,7 +43,7 @@ export interface DetailSummaries {
   handleDeleteSummary(id: SummaryId): void | Promise<void>;
   regeneratingSummaryId?: SummaryId | null;
   handleRegenerateSummary(id: SummaryId): void | Promise<void>;
-  handleSave(content: string): void | Promise<void>;
+  handleSave(summaryId: SummaryId | null | undefined, content: string): void | Promise<void>;
   prepareAutoActivateNewSummary(): void;
 }
 
@@ -108,6 +108,17 @@ export interface DetailSummaryPagerProps {
   onActiveIndexChange(index: number): void;
   onReplaceModeChange(open: boolean): void;
   onFocusChange(summaryId: SummaryId, focused: boolean): void;
+  // What the summaries side's own pager also reads of the accessors.
+  activeSummaryStreamingUrl?: string;
+  activeSummaryStreamingSupported?: boolean;
+  activeSummaryStatus?: string;
+  activeSummaryMergeSourceRecordings?: NonNullable<RecordingSummary['mergeSourceRecordings']>;
+  activeSummaryMergeSourceCount?: number;
+  isLoadingSummary?: boolean;
+  showAbortButton?: boolean;
+  summaryEstimateCountdown?: unknown;
+  onRefreshSummaries?(): Promise<unknown> | unknown;
+  onSave?(summaryId: SummaryId | undefined, content: string): Promise<unknown> | unknown;
 }
 
 export type TabMeasure = (
@@ -138,6 +149,8 @@ export interface DetailEmptyStateProps {
   isGenerating: boolean;
   onGenerateSummary(): void;
   onOpenAutoSummaryPreferences(): void;
+  summaryEstimateCountdown?: unknown;
+  progressBarStyle?: unknown;
 }
 
 export interface DetailSummarySide {

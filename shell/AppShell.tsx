@@ -5,6 +5,7 @@ import '@/hardware/runtime/install';
 import { KeyboardHandlingProvider } from '@/platform/keyboard';
 import { shareIntent } from '@/platform/shareIntent';
 import { QueryProvider } from '@/services/core/query';
+import { installSummaryDetailSide } from '@/summary/detailSide';
 import { installPermissionDialog } from '@/utils/permissions';
 
 import { installRecordingSyncStoreHooks } from './recordingSyncSetup';
@@ -13,6 +14,7 @@ import { SplashScreenController } from './SplashScreenController';
 import { ToastHost } from './ToastHost';
 
 installRecordingSyncStoreHooks();
+installSummaryDetailSide();
 // The permission helpers sit below the UI kit; they explain and report through its alert.
 installPermissionDialog(Alert.show);
 

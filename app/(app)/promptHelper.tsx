@@ -1,1 +1,1 @@
-export { PromptHelperScreen as default } from '@/detail/PromptHelperScreen';
+export { PromptHelperScreen as default } from '@/summary/templates/PromptHelperScreen';
