@@ -1,6 +1,7 @@
 import { Alert, UiKitProvider } from '@/components/ui';
 import { SessionProvider } from '@/auth/SessionProvider';
 import { HardwareSDKProvider } from '@/hardware/runtime/HardwareSDKProvider';
+import '@/chat/install';
 import '@/hardware/runtime/install';
 import { KeyboardHandlingProvider } from '@/platform/keyboard';
 import { shareIntent } from '@/platform/shareIntent';
