@@ -155,6 +155,11 @@ describe('delimited tables', () => {
     );
   });
 
+  it('scores a table of 200 000 rows without running out of stack', () => {
+    const text = 'a,b\n'.repeat(200_000);
+    expect(getCsvRowScore(parseDelimitedRows(text, ','))).toBe(400_000);
+  });
+
   it('drops the extra cells of a table whose header has one column', () => {
     const result = resolveMarkdownSummaryRender('h\na,b\nc,d\ne,f');
     expect(result.content).toBe(

@@ -6,7 +6,7 @@
  */
 import { marked } from 'marked';
 
-import { escapeHtml } from '@/summary-view';
+import { escapeHtml } from '@/summary-view/scriptJson';
 
 export type MarkdownSummaryRender =
   | { mode: 'html-renderer'; content: string; extraStyles: string }
@@ -229,7 +229,9 @@ export function parseDelimitedRows(text: string, delimiter: string): DelimitedRo
 
 export function getCsvRowScore(rows: DelimitedRows | null | undefined): number {
   if (!rows || rows.length < 2) return 0;
-  const width = Math.max(...rows.map((cells) => cells.length));
+  // A loop, not a spread: a large table would overflow the call stack.
+  let width = 0;
+  for (const cells of rows) if (cells.length > width) width = cells.length;
   if (width < 2) return 0;
   const full = rows.filter((cells) => cells.length === width).length;
   return full >= Math.max(2, Math.ceil(0.75 * rows.length)) ? full * width : 0;
