@@ -1,5 +1,172 @@
-import { SimpleScreen } from '@/shell/SimpleScreen';
+import { useQuery } from '@tanstack/react-query';
+import { Image } from 'expo-image';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { VeltoIcons } from '@/components/ui';
+import { router } from '@/platform/router';
+import { voiceTimbreKeys } from '@/services/api/keys';
+import { VoiceTimbreAPI } from '@/services/api/voiceTimbre';
+import { cdnBaseUrl } from '@/services/core/http/config';
+
+import { ownVoiceProfile, type VoiceProfile } from './voiceprintRules';
+
+const ILLUSTRATION = `${cdnBaseUrl}/velto/assets/voice-manage.png`;
 
 export function VoiceprintManagementScreen() {
-  return <SimpleScreen title="声纹管理" />;
+  const query = useQuery({
+    queryKey: voiceTimbreKeys.list(),
+    queryFn: () => VoiceTimbreAPI.getVoiceTimbreList(),
+    refetchOnWindowFocus: false,
+  });
+  const own = ownVoiceProfile(query.data);
+
+  let section;
+  if (query.isPending && query.fetchStatus !== 'idle') {
+    section = (
+      <View style={styles.state}>
+        <ActivityIndicator size="small" color="#94A3B8" />
+        <Text style={styles.stateText}>正在加载声纹</Text>
+      </View>
+    );
+  } else if (query.isError) {
+    section = (
+      <View style={styles.state}>
+        <Text style={styles.stateText}>声纹列表加载失败</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="重试"
+          onPress={() => void query.refetch()}
+          style={styles.retry}
+        >
+          <Text style={styles.retryText}>重试</Text>
+        </Pressable>
+      </View>
+    );
+  } else {
+    section = (
+      <View>
+        <Text style={styles.section}>我的声音</Text>
+        {own ? (
+          <VoiceProfileRow profile={own} onPress={() => openDetail(own)} />
+        ) : (
+          <AddMyVoiceCard
+            onPress={() => router.push({ pathname: '/voiceprintRecord', params: { isSelf: 'true' } })}
+          />
+        )}
+      </View>
+    );
+  }
+
+  return (
+    <ScrollView
+      style={styles.root}
+      contentContainerStyle={styles.content}
+      refreshControl={
+        <RefreshControl
+          refreshing={query.isFetching && query.data !== undefined}
+          onRefresh={() => void query.refetch()}
+        />
+      }
+    >
+      <Image source={{ uri: ILLUSTRATION }} style={styles.illustration} contentFit="contain" />
+      <Text style={styles.heading}>声纹管理</Text>
+      <Text style={styles.lead}>录入我的声纹，转写时识别你的发言</Text>
+      {section}
+    </ScrollView>
+  );
 }
+
+function openDetail(profile: VoiceProfile) {
+  router.push({
+    pathname: '/voiceprintDetail',
+    params: {
+      speakerId: String(profile.id),
+      name: profile.rawName,
+      avatarBg: profile.avatarBg,
+      avatarText: profile.avatarText,
+      isSelf: profile.isSelf ? 'true' : 'false',
+    },
+  });
+}
+
+export function VoiceProfileRow({ profile, onPress }: { profile: VoiceProfile; onPress(): void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={profile.name}
+      onPress={onPress}
+      style={styles.card}
+    >
+      <View style={[styles.avatar, { backgroundColor: profile.avatarBg }]}>
+        <Text style={[styles.initial, { color: profile.avatarText }]}>{profile.initial}</Text>
+      </View>
+      <View style={styles.texts}>
+        <View style={styles.nameLine}>
+          <Text style={styles.name} numberOfLines={1}>
+            {profile.name}
+          </Text>
+          {profile.badge ? (
+            <View style={styles.badge}>
+              <Text style={styles.badgeText}>{profile.badge}</Text>
+            </View>
+          ) : null}
+        </View>
+        <Text style={styles.meta}>{profile.meta}</Text>
+      </View>
+      <VeltoIcons name="IconChevronRightSmall" size={16} color="#94A3B8" />
+    </Pressable>
+  );
+}
+
+function AddMyVoiceCard({ onPress }: { onPress(): void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="录入我的声纹"
+      onPress={onPress}
+      style={[styles.card, styles.addCard]}
+    >
+      <VeltoIcons name="IconPlusLarge" size={22} color="#2563EB" />
+      <Text style={styles.addText}>录入我的声纹</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#F8FAFC' },
+  content: { padding: 16, paddingBottom: 40 },
+  illustration: { width: 280, height: 187, alignSelf: 'center' },
+  heading: { fontSize: 20, fontWeight: '600', color: '#0F172A', textAlign: 'center', marginTop: 8 },
+  lead: { fontSize: 14, color: '#64748B', textAlign: 'center', marginTop: 6, marginBottom: 24 },
+  state: { alignItems: 'center', gap: 10, paddingVertical: 24 },
+  stateText: { fontSize: 14, color: '#64748B' },
+  retry: { paddingHorizontal: 18, paddingVertical: 8, borderRadius: 16, backgroundColor: '#E2E8F0' },
+  retryText: { fontSize: 14, color: '#0F172A' },
+  section: { fontSize: 15, fontWeight: '600', color: '#334155', marginBottom: 10 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    borderRadius: 12,
+    backgroundColor: '#fff',
+  },
+  addCard: { justifyContent: 'center', paddingVertical: 20 },
+  addText: { fontSize: 15, color: '#2563EB' },
+  avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  initial: { fontSize: 17, fontWeight: '600' },
+  texts: { flex: 1, gap: 4 },
+  nameLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  name: { fontSize: 16, color: '#0F172A', flexShrink: 1 },
+  badge: { paddingHorizontal: 6, paddingVertical: 1, borderRadius: 4, backgroundColor: '#DBEAFE' },
+  badgeText: { fontSize: 11, color: '#2563EB' },
+  meta: { fontSize: 13, color: '#94A3B8' },
+});
