@@ -58,7 +58,9 @@ export function VoiceprintManagementScreen() {
           <VoiceProfileRow profile={own} onPress={() => openDetail(own)} />
         ) : (
           <AddMyVoiceCard
-            onPress={() => router.push({ pathname: '/voiceprintRecord', params: { isSelf: 'true' } })}
+            onPress={() =>
+              router.push({ pathname: '/voiceprintRecord', params: { isSelf: 'true' } })
+            }
           />
         )}
       </View>
@@ -148,7 +150,12 @@ const styles = StyleSheet.create({
   lead: { fontSize: 14, color: '#64748B', textAlign: 'center', marginTop: 6, marginBottom: 24 },
   state: { alignItems: 'center', gap: 10, paddingVertical: 24 },
   stateText: { fontSize: 14, color: '#64748B' },
-  retry: { paddingHorizontal: 18, paddingVertical: 8, borderRadius: 16, backgroundColor: '#E2E8F0' },
+  retry: {
+    paddingHorizontal: 18,
+    paddingVertical: 8,
+    borderRadius: 16,
+    backgroundColor: '#E2E8F0',
+  },
   retryText: { fontSize: 14, color: '#0F172A' },
   section: { fontSize: 15, fontWeight: '600', color: '#334155', marginBottom: 10 },
   card: {
@@ -161,7 +168,13 @@ const styles = StyleSheet.create({
   },
   addCard: { justifyContent: 'center', paddingVertical: 20 },
   addText: { fontSize: 15, color: '#2563EB' },
-  avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  avatar: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   initial: { fontSize: 17, fontWeight: '600' },
   texts: { flex: 1, gap: 4 },
   nameLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },

@@ -40,7 +40,9 @@ function parseTime(t: string | null | undefined): Date | null {
 }
 
 const sameDay = (a: Date, b: Date) =>
-  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+  a.getFullYear() === b.getFullYear() &&
+  a.getMonth() === b.getMonth() &&
+  a.getDate() === b.getDate();
 
 const monthDay = (d: Date) => `${d.getMonth() + 1}月${d.getDate()}日`;
 const pad2 = (n: number) => String(n).padStart(2, '0');
