@@ -23,6 +23,7 @@ const NATIVE_LIBRARIES = [
   'expo-file-system',
   'expo-file-system/*',
   'expo-haptics',
+  'expo-media-library',
   'expo-image-manipulator',
   'expo-intent-launcher',
   'expo-linking',

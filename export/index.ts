@@ -6,3 +6,4 @@ export * from './printableExport';
 export * from './plainText';
 export { decodeHtmlAttribute } from './htmlTags';
 export { exportHosts } from './exportHosts';
+export * from './summaryExportRender';

@@ -80,6 +80,8 @@ import { nativeShareIntent } from './shareIntent/native';
 import { audioPort } from './audio';
 import { nativeAudio } from './audio/native';
 import { hapticsPort } from './haptics';
+import { photoLibraryPort } from './photoLibrary';
+import { nativePhotoLibrary } from './photoLibrary/native';
 import { imagePickerPort } from './imagePicker';
 import { nativeImagePicker } from './imagePicker/native';
 import { chatFetchPort } from './chatFetch';
@@ -112,6 +114,7 @@ export function installNativePorts(): void {
   imageProcessorPort.install(nativeImageProcessor);
   printerPort.install(nativePrinter);
   clipboardPort.install(nativeClipboard);
+  photoLibraryPort.install(nativePhotoLibrary);
   inAppBrowserPort.install(nativeInAppBrowser);
   documentPickerPort.install(nativeDocumentPicker);
   systemAlertPort.install(nativeSystemAlert);

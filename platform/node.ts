@@ -77,6 +77,8 @@ import { nodeShareIntent } from './shareIntent/node';
 import { audioPort } from './audio';
 import { nodeAudio } from './audio/node';
 import { hapticsPort } from './haptics';
+import { photoLibraryPort } from './photoLibrary';
+import { nodePhotoLibrary } from './photoLibrary/node';
 import { imagePickerPort } from './imagePicker';
 import { nodeImagePicker } from './imagePicker/node';
 import { chatFetchPort } from './chatFetch';
@@ -104,6 +106,7 @@ export function installNodePorts(): void {
   imageProcessorPort.install(nodeImageProcessor);
   printerPort.install(nodePrinter);
   clipboardPort.install(nodeClipboard);
+  photoLibraryPort.install(nodePhotoLibrary);
   inAppBrowserPort.install(nodeInAppBrowser);
   documentPickerPort.install(nodeDocumentPicker);
   systemAlertPort.install(nodeSystemAlert);
