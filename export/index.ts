@@ -7,3 +7,4 @@ export * from './plainText';
 export { decodeHtmlAttribute } from './htmlTags';
 export { exportHosts } from './exportHosts';
 export * from './summaryExportRender';
+export * from './useRecordingExport';

@@ -1,0 +1,297 @@
+/**
+ * A recording's exports on its detail screen: transcript to clipboard or file, a summary text
+ * to file, the audio file. One export at a time; outcomes are toasts and log lines.
+ */
+import { useMemo, useRef, useState } from 'react';
+
+import { clipboard } from '@/platform/clipboard';
+import { haptics } from '@/platform/haptics';
+import { toast } from '@/platform/toast';
+import { RecordingAPI, type Recording } from '@/services/api';
+import { logger } from '@/services/core/logger';
+import { findLocalRecordingFile } from '@/recording/files/lookup';
+import { useUserStore } from '@/stores/userStore';
+import { sanitizeFilename } from '@/utils/file';
+import { formatDateTime, formatTime } from '@/utils/format';
+import { isHarmonyNextLike } from '@/utils/platform';
+
+import {
+  exportAudioAndShare,
+  exportMarkdownAndShare,
+  exportTextAndShare,
+  type WechatShareOptions,
+} from './exportFiles';
+import {
+  convertTranscriptToMarkdown,
+  htmlToPlainText,
+  markdownToPlainText,
+  prependMarkdownMetadata,
+} from './plainText';
+import {
+  exportHtmlToPdfAndShare,
+  exportMarkdownToPdfAndShare,
+  exportMarkdownToWordAndShare,
+} from './printableExport';
+import { resolveSummaryExportContent } from './summaryExportRender';
+
+export const TRANSCRIPT_PAGE_LIMIT = 9999;
+/** Pages fetched at most for one transcript before the export gives up as incomplete. */
+export const TRANSCRIPT_MAX_PAGES = 20;
+export const LOCAL_RECORDING_FOLDERS = ['recordings', 'recordings-uploaded', 'recordings-manual'];
+const DEFAULT_TITLE = '录音';
+const TAG = '[RecordingExport]';
+
+const messageOf = (error: unknown, fallback: string) =>
+  error instanceof Error && error.message ? error.message : fallback;
+
+/** The whole transcript as markdown, every page of it. */
+export async function getTranscriptMarkdown(recordingCode: string): Promise<string> {
+  if (!recordingCode) throw new Error('录音代码不能为空');
+  try {
+    const rows = [];
+    for (let page = 1; ; page += 1) {
+      const reply = await RecordingAPI.getRecordingTranscript({
+        recordingCode,
+        page,
+        limit: TRANSCRIPT_PAGE_LIMIT,
+        orderBy: 'startDuration',
+        orderDirection: 'asc',
+      });
+      const list = reply?.list ?? [];
+      rows.push(...list);
+      const total = Number(reply?.total) || 0;
+      // A transcript is never cut silently: fetch on while the server says there is more.
+      if (total <= rows.length || list.length === 0) break;
+      if (page >= TRANSCRIPT_MAX_PAGES) throw new Error('转写内容过长，导出失败');
+    }
+    if (rows.length === 0) throw new Error('暂无转写内容');
+    return convertTranscriptToMarkdown(rows);
+  } catch (error) {
+    logger.error('获取转写失败:', error);
+    throw error;
+  }
+}
+
+export interface UseRecordingExportArgs {
+  recordingCode?: string;
+  recording: Partial<Recording>;
+}
+
+export function useRecordingExport({ recordingCode, recording }: UseRecordingExportArgs) {
+  const [isExporting, setIsExporting] = useState(false);
+  const guard = useRef(false);
+  const user = useUserStore((s) => s.user);
+  const userId = user?.userId;
+  const title = recording.title || DEFAULT_TITLE;
+  const safeTitle = sanitizeFilename(title);
+  const recordingFileName = recording.fileName;
+
+  const frontMatter = useMemo(
+    () => ({
+      title,
+      author: user?.username || userId || recording.userId || '',
+      date: recording.fileCreatedAt || recording.createdAt || '',
+    }),
+    [title, user?.username, userId, recording.userId, recording.fileCreatedAt, recording.createdAt],
+  );
+  const metadata = {
+    createdAt: formatDateTime(recording.createdAt),
+    duration: formatTime(Math.floor((recording.duration ?? 0) / 1000)),
+  };
+  const share = (shareDescription: string): WechatShareOptions | undefined =>
+    userId !== undefined && userId !== null && String(userId) !== ''
+      ? { operatorId: userId, shareTitle: title, shareDescription }
+      : undefined;
+  const successText = () => (isHarmonyNextLike() && share('') ? '已调起微信分享链接' : '导出完成');
+
+  const take = (): boolean => {
+    if (guard.current) {
+      toast.show({ type: 'info', text1: '导出处理中，请稍候' });
+      return false;
+    }
+    guard.current = true;
+    setIsExporting(true);
+    return true;
+  };
+  const free = () => {
+    guard.current = false;
+    setIsExporting(false);
+  };
+
+  async function handleCopyTranscript() {
+    haptics.lightImpact();
+    if (!recordingCode) {
+      toast.show({ type: 'error', text1: '录音代码不存在' });
+      return;
+    }
+    try {
+      toast.show({ type: 'info', text1: '正在准备转写...' });
+      await clipboard.setString(await getTranscriptMarkdown(recordingCode));
+      toast.show({ type: 'success', text1: '复制成功' });
+    } catch (error) {
+      logger.error('复制转写失败:', error);
+      toast.show({ type: 'error', text1: messageOf(error, '复制失败，请重试') });
+    }
+  }
+
+  async function executeExportTranscript(fileType: string) {
+    if (!recordingCode) {
+      toast.show({ type: 'error', text1: '录音代码不存在' });
+      return;
+    }
+    if (!take()) return;
+    const started = Date.now();
+    const context = { recordingCode, fileType, recordingTitle: title, recordingFileName };
+    logger.info(`${TAG} 开始导出转写`, context);
+    let status = 'failed';
+    try {
+      toast.show({ type: 'info', text1: '正在准备转写...' });
+      const markdown = await getTranscriptMarkdown(recordingCode);
+      const fileName = `${safeTitle || DEFAULT_TITLE}_转写`;
+      const wechatShare = share('转写分享');
+      if (fileType === 'txt') {
+        await exportTextAndShare({ content: markdownToPlainText(markdown), fileName, wechatShare });
+      } else if (fileType === 'markdown') {
+        await exportMarkdownAndShare({
+          content: prependMarkdownMetadata(markdown, frontMatter),
+          fileName,
+          wechatShare,
+        });
+      } else {
+        const options = { title: safeTitle, content: markdown, metadata, fileName, wechatShare };
+        await (fileType === 'word'
+          ? exportMarkdownToWordAndShare(options)
+          : exportMarkdownToPdfAndShare(options));
+      }
+      toast.show({ type: 'success', text1: successText() });
+      status = 'success';
+    } catch (error) {
+      logger.error('导出转写失败:', error);
+      toast.show({ type: 'error', text1: messageOf(error, '导出失败，请重试') });
+    } finally {
+      logger.info(`${TAG} 结束导出转写`, { ...context, status, durationMs: Date.now() - started });
+      free();
+    }
+  }
+
+  async function executeExportSummary(fileType: string, content: string | null | undefined) {
+    if (!content) {
+      toast.show({ type: 'info', text1: '无法导出，请先生成总结' });
+      return;
+    }
+    if (!take()) return;
+    const started = Date.now();
+    const context = { recordingCode, fileType, recordingTitle: title, recordingFileName };
+    logger.info(`${TAG} 开始导出总结`, { ...context, summaryContentLength: content.length });
+    let status = 'failed';
+    try {
+      toast.show({ type: 'info', text1: '正在准备总结...' });
+      const resolved = resolveSummaryExportContent(content);
+      const isHtml = resolved.exportContentFormat === 'HTML';
+      const fileName = `${safeTitle || DEFAULT_TITLE}_总结`;
+      const wechatShare = share('总结分享');
+      if (fileType === 'txt') {
+        const text = isHtml
+          ? htmlToPlainText(resolved.exportContent)
+          : markdownToPlainText(resolved.markdownFileContent);
+        await exportTextAndShare({ content: text, fileName, wechatShare });
+      } else if (fileType === 'markdown') {
+        await exportMarkdownAndShare({
+          content: prependMarkdownMetadata(resolved.markdownFileContent, frontMatter),
+          fileName,
+          wechatShare,
+        });
+      } else if (isHtml) {
+        await exportHtmlToPdfAndShare({
+          content: resolved.exportContent,
+          extraStyles: resolved.extraStyles,
+          includeQrCodeFooter: false,
+          fileName,
+          wechatShare,
+        });
+      } else {
+        await exportMarkdownToPdfAndShare({
+          title: safeTitle,
+          content: resolved.exportContent,
+          metadata,
+          hideHeader: (recording.summaryTemplatesId ?? '').includes('图文总结'),
+          fileName,
+          wechatShare,
+        });
+      }
+      toast.show({ type: 'success', text1: successText() });
+      status = 'success';
+    } catch (error) {
+      logger.error('导出总结失败:', error);
+      toast.show({ type: 'error', text1: messageOf(error, '导出失败，请重试') });
+    } finally {
+      logger.info(`${TAG} 结束导出总结`, { ...context, status, durationMs: Date.now() - started });
+      free();
+    }
+  }
+
+  async function handleExportAudio() {
+    if (!take()) return;
+    haptics.lightImpact();
+    const started = Date.now();
+    const hasRemoteFileUrl = !!recording.fileUrl;
+    const context = { recordingCode, recordingTitle: title, recordingFileName };
+    logger.info(`${TAG} 开始导出音频`, { ...context, hasRemoteFileUrl });
+    let status = 'failed';
+    let failureReason: string | undefined;
+    try {
+      let source = recording.fileUrl || '';
+      let isLocalFile = false;
+      if (!source && recordingFileName) {
+        const found = await findLocalRecordingFile(
+          recordingFileName,
+          LOCAL_RECORDING_FOLDERS,
+        ).catch(() => null);
+        if (found) {
+          source = found.fileInfo.uri;
+          isLocalFile = true;
+        }
+      }
+      if (!source) {
+        failureReason = '音频文件不存在';
+        toast.show({ type: 'error', text1: failureReason });
+        return;
+      }
+      const exportFileName =
+        sanitizeFilename(recording.title || recordingFileName || DEFAULT_TITLE) || DEFAULT_TITLE;
+      toast.show({ type: 'info', text1: '正在准备音频...' });
+      logger.info(`${TAG} 音频文件源已确认`, {
+        recordingCode,
+        recordingFileName,
+        hasRemoteFileUrl,
+        isLocalFile,
+        exportFileName,
+      });
+      await exportAudioAndShare({ fileUrl: source, fileName: exportFileName, isLocalFile });
+      toast.show({ type: 'success', text1: '导出完成' });
+      status = 'success';
+    } catch (error) {
+      logger.error('导出音频失败:', error);
+      failureReason = messageOf(error, '导出失败，请重试');
+      toast.show({ type: 'error', text1: failureReason });
+    } finally {
+      logger.info(`${TAG} 结束导出音频`, {
+        ...context,
+        status,
+        durationMs: Date.now() - started,
+        failureReason,
+      });
+      free();
+    }
+  }
+
+  return {
+    isExporting,
+    handleCopyTranscript,
+    executeExportTranscript,
+    executeExportSummary,
+    handleExportAudio,
+  };
+}
+
+export type RecordingExport = ReturnType<typeof useRecordingExport>;
