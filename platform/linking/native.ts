@@ -1,4 +1,6 @@
+import * as IntentLauncher from 'expo-intent-launcher';
 import * as Linking from 'expo-linking';
+import { Platform } from 'react-native';
 
 import type { LinkingPort } from './types';
 
@@ -12,4 +14,9 @@ export const nativeLinking = {
     await Linking.openURL(url);
   },
   openSettings: () => Linking.openSettings(),
+  async openLocationSourceSettings() {
+    if (Platform.OS !== 'android')
+      throw new Error('location-source settings exist on Android only');
+    await IntentLauncher.startActivityAsync(IntentLauncher.ActivityAction.LOCATION_SOURCE_SETTINGS);
+  },
 } satisfies LinkingPort;

@@ -3,6 +3,8 @@ import type { LinkingPort, UrlListener } from './types';
 let initialURL: string | null = null;
 let opened: string[] = [];
 let settingsOpened = 0;
+let locationSettingsOpened = 0;
+let locationSettingsFailure: Error | null = null;
 const listeners = new Set<{ listener: UrlListener }>();
 
 export function setNodeInitialURL(url: string | null): void {
@@ -23,6 +25,15 @@ export function settingsOpenCount(): number {
   return settingsOpened;
 }
 
+export function locationSettingsOpenCount(): number {
+  return locationSettingsOpened;
+}
+
+/** Makes the location-source settings fail to open (null: they open). */
+export function setNodeLocationSettingsFailure(next: Error | null): void {
+  locationSettingsFailure = next;
+}
+
 export function nodeLinkingListenerCount(): number {
   return listeners.size;
 }
@@ -31,6 +42,8 @@ export function resetNodeLinking(): void {
   initialURL = null;
   opened = [];
   settingsOpened = 0;
+  locationSettingsOpened = 0;
+  locationSettingsFailure = null;
 }
 
 export const nodeLinking = {
@@ -47,5 +60,9 @@ export const nodeLinking = {
   },
   async openSettings() {
     settingsOpened++;
+  },
+  async openLocationSourceSettings() {
+    if (locationSettingsFailure) throw locationSettingsFailure;
+    locationSettingsOpened++;
   },
 } satisfies LinkingPort;

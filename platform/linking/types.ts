@@ -10,4 +10,6 @@ export interface LinkingPort {
   openURL(url: string): Promise<void>;
   /** Opens this app's page in the system settings. */
   openSettings(): Promise<void>;
+  /** Opens the system's location-source settings (Android); rejects where there are none. */
+  openLocationSourceSettings(): Promise<void>;
 }

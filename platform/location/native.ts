@@ -68,6 +68,7 @@ export const nativeLocation = {
     toStatus((await Location.getForegroundPermissionsAsync()).status),
   requestForegroundPermission: async () =>
     toStatus((await Location.requestForegroundPermissionsAsync()).status),
+  servicesEnabled: () => Location.hasServicesEnabledAsync(),
   async reverseGeocode(coordinates) {
     const results = await Location.reverseGeocodeAsync(coordinates);
     return results.map((r) => ({

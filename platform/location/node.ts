@@ -27,6 +27,7 @@ let positionFailure: 'timeout' | Error | null = null;
 let geocode: GeocodedAddress[] | Error = [];
 let positionRequests: CurrentPositionOptions[] = [];
 let permissionRequests = 0;
+let services: boolean | Error = true;
 
 export function setNodeLocationPermission(next: LocationPermissionStatus): void {
   status = next;
@@ -57,7 +58,13 @@ export function nodeLocationPermissionRequestCount(): number {
   return permissionRequests;
 }
 
+/** Location services on or off, or an error for a query that fails. */
+export function setNodeLocationServices(next: boolean | Error): void {
+  services = next;
+}
+
 export function resetNodeLocation(): void {
+  services = true;
   status = 'undetermined';
   requestAnswer = 'granted';
   position = NODE_DEFAULT_POSITION;
@@ -90,6 +97,10 @@ export const nodeLocation = {
     permissionRequests += 1;
     status = requestAnswer;
     return status;
+  },
+  async servicesEnabled() {
+    if (services instanceof Error) throw services;
+    return services;
   },
   async reverseGeocode() {
     if (geocode instanceof Error) throw geocode;

@@ -39,6 +39,8 @@ export interface LocationPort {
   getForegroundPermissionStatus(): Promise<LocationPermissionStatus>;
   requestForegroundPermission(): Promise<LocationPermissionStatus>;
   reverseGeocode(coordinates: Coordinates): Promise<GeocodedAddress[]>;
+  /** Whether the system location services are switched on. */
+  servicesEnabled(): Promise<boolean>;
 }
 
 export type LocationErrorCode = 'LOCATION_TIMEOUT' | 'LOCATION_UNAVAILABLE';
