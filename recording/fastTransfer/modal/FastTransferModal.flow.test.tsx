@@ -1,0 +1,174 @@
+// The sheet over a real run: the simulated recorder's hotspot on loopback TCP, the Node Wi-Fi
+// fake, the fake backend with its upload service and the Node file system.
+import {
+  act,
+  fireEvent,
+  render,
+  screen,
+  waitFor as waitForRender,
+} from '@testing-library/react-native';
+import { createRef } from 'react';
+
+import { registerAlert } from '@/components/ui/alert/Alert';
+import { hardwareSdk } from '@/hardware/sdk';
+import { installWifiSide } from '@/hardware/sdk/wifi/sdkWifiSide';
+import { bleAir } from '@/platform/ble/node';
+import { resetNodeFileSystem } from '@/platform/fileSystem/node';
+import { keyValueStore } from '@/platform/keyValue';
+import { resetNodeNetwork } from '@/platform/network/node';
+import { clearToasts, shownToasts } from '@/platform/toast/node';
+import { wifiNode } from '@/platform/wifi/node';
+import { getUploadManager, resetUploadManager } from '@/recording/fileUploadManager/UploadManager';
+import { LocalFileManager } from '@/recording/files/LocalFileManager';
+import { useWifiTransferStore } from '@/recording/sync';
+import { getWebSocketManager } from '@/shell/webSocket';
+import { useConnectionStore } from '@/stores/connectionStore';
+import { useHardwareUploadSettingsStore } from '@/stores/hardwareUploadSettingsStore';
+import { settle, SimulatedRecorder, TEST_APP_UUID, waitFor } from '@/testing/recorder';
+import { attachHotspot } from '@/testing/recorder/hotspot';
+import type { RecorderHotspot } from '@/testing/recorder/hotspot/RecorderHotspot';
+import { setupRecordsBackend } from '@/testing/recordsBackend';
+import { httpError, ok, startMultipartUploadService } from '@/testing/server';
+import type { FakeMultipartUploadService } from '@/testing/server';
+
+import type { FrameScheduler } from '../FastTransferRuntime';
+import { isPendingRecordCreationIdle } from '../pendingRecordCreations';
+import {
+  API_NETWORK_CHECK_PATH,
+  PENDING_WIFI_TRANSFER_RECORDINGS_KEY,
+  resetInternetWaitState,
+} from '../transferRecords';
+import { FastTransferModal, type FastTransferModalHandle } from './FastTransferModal';
+
+jest.mock(
+  '@gorhom/bottom-sheet',
+  () => jest.requireActual('@/components/ui/testing/bottomSheetDouble').bottomSheetDouble,
+);
+
+const backend = setupRecordsBackend();
+const audio = (n: number, seed: number) =>
+  Uint8Array.from({ length: n }, (_, i) => (i * seed + 3) & 0xff);
+const FILES = [
+  { name: 'R20250107-091500.opus', data: audio(90_000, 11), createTime: 1736212500 },
+  { name: 'R20250107-101500.opus', data: audio(60_000, 5), createTime: 1736216100 },
+];
+const immediateFrames: FrameScheduler = {
+  request: (cb) => setTimeout(cb, 0),
+  cancel: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+};
+
+let recorder: SimulatedRecorder;
+let hotspot: RecorderHotspot;
+let detach: () => Promise<void>;
+let uploads: FakeMultipartUploadService;
+
+beforeAll(async () => {
+  registerAlert({ show: () => undefined, prompt: () => undefined });
+  recorder = new SimulatedRecorder({ latencyMs: 0, maxMtu: 512 }).start();
+  const attached = await attachHotspot(recorder, { files: FILES });
+  hotspot = attached.hotspot;
+  detach = attached.detach;
+  installWifiSide({
+    socketAddress: { ip: attached.ip, port: attached.port },
+    connectionOptions: { wifiConnectRetryDelayMs: 10, socketConnectRetryDelayMs: 10 },
+  });
+  hardwareSdk.initialize();
+  await hardwareSdk.connectDevice(recorder.id, TEST_APP_UUID);
+  await waitFor(() => hardwareSdk.getConnectionState().isHandshakeCompleted, 3000, 'handshake');
+  await settle();
+  resetUploadManager();
+  getUploadManager({ retryDelay: 5 });
+});
+
+afterAll(async () => {
+  resetUploadManager();
+  await hardwareSdk.destroy();
+  await detach();
+  recorder.stop();
+  bleAir.reset();
+  getWebSocketManager().close();
+});
+
+beforeEach(async () => {
+  resetNodeFileSystem();
+  resetNodeNetwork();
+  resetInternetWaitState();
+  clearToasts();
+  await keyValueStore.removeItem(PENDING_WIFI_TRANSFER_RECORDINGS_KEY);
+  wifiNode.homeSsid = 'HomeNet';
+  wifiNode.setCurrent('HomeNet');
+  wifiNode.wifiEnabled = true;
+  hotspot.files = FILES.map((f) => ({ ...f }));
+  hotspot.faults = {};
+  backend.api.get(API_NETWORK_CHECK_PATH, httpError(401));
+  backend.api.get('/velto-server/user-settings/summary.auto-enabled', ok({ value: 'false' }));
+  uploads = startMultipartUploadService(backend.api);
+  uploads.options = { partCount: 2 };
+  useHardwareUploadSettingsStore.setState({ disableAutoUploadAfterSync: false });
+  useConnectionStore
+    .getState()
+    .setConnectionState({ isConnected: true, isScanning: false, isHandshakeCompleted: true });
+});
+
+afterEach(async () => {
+  await waitFor(() => isPendingRecordCreationIdle(), 10000, 'background run');
+});
+
+/** Polls an async check until it gives a value. */
+async function until<T>(check: () => Promise<T | null>, timeoutMs = 30000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await check();
+    if (value !== null) return value;
+    if (Date.now() > deadline) throw new Error('condition not met');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+const toasts = () => shownToasts().map((t) => t.text1);
+const sheetShown = () => screen.queryByTestId('sheet') !== null;
+
+async function openAndConfirm() {
+  const ref = createRef<FastTransferModalHandle>();
+  render(<FastTransferModal ref={ref} frames={immediateFrames} />);
+  await act(async () => ref.current!.open());
+  expect(sheetShown()).toBe(true);
+  await act(async () => {
+    fireEvent.press(screen.getByText('确认开启'));
+  });
+}
+
+it('the user confirms: the files cross the hotspot, become records and upload as the phone holds them', async () => {
+  await openAndConfirm();
+  await waitForRender(() => expect(toasts()).toContain('快速传输完成'), { timeout: 30000 });
+  expect(sheetShown()).toBe(false);
+  expect(useWifiTransferStore.getState().status).toBe('idle');
+  expect(await wifiNode.currentSsid()).toBe('HomeNet');
+  const records = backend.records.filter((r) => FILES.some((f) => f.name.startsWith(r.fileName!)));
+  expect(records.map((r) => r.fileName).sort()).toEqual(
+    FILES.map((f) => f.name.replace('.opus', '')).sort(),
+  );
+  // each upload, reassembled, is the phone's Ogg file
+  const uploaded = new LocalFileManager('recordings-uploaded');
+  for (const record of records) {
+    const name = FILES.find((f) => f.name.startsWith(record.fileName!))!.name;
+    // once uploaded, the phone's copy moves to "recordings-uploaded"
+    const local = await until(async () =>
+      (await uploaded.fileExists(name)) ? uploaded.readBinaryFile(name) : null,
+    );
+    expect(new TextDecoder().decode(local.slice(0, 4))).toBe('OggS');
+    expect(Buffer.compare(uploads.assembled(record.code!)!, Buffer.from(local))).toBe(0);
+  }
+}, 90000);
+
+it('a socket reset mid-file: one connection toast and the sheet closes', async () => {
+  hotspot.faults = { dropSocket: [{ index: 3, times: 1, mode: 'reset' }] };
+  hotspot.frameSize = 4096;
+  await openAndConfirm();
+  await waitForRender(() => expect(useWifiTransferStore.getState().status).toBe('idle'), {
+    timeout: 30000,
+  });
+  await waitForRender(() => expect(sheetShown()).toBe(false));
+  expect(toasts().filter((t) => t === '连接异常，快速传输已终止')).toHaveLength(1);
+  expect(await wifiNode.currentSsid()).toBe('HomeNet');
+}, 60000);
