@@ -17,6 +17,7 @@ export function PagedView({
   const pager = useRef<PagerView>(null);
   useImperativeHandle(ref, () => ({
     setPageWithoutAnimation: (index) => pager.current?.setPageWithoutAnimation(index),
+    setPage: (index) => pager.current?.setPage(index),
   }));
   return (
     <PagerView

@@ -8,6 +8,7 @@ export function PagedView({ ref, children, initialPage = 0 }: PagedViewProps) {
   const [page, setPage] = useState(initialPage);
   useImperativeHandle(ref, () => ({
     setPageWithoutAnimation: (index) => setPage(index),
+    setPage: (index) => setPage(index),
   }));
   return (
     <View style={styles.pager}>

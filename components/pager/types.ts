@@ -2,6 +2,8 @@ import type { ReactNode, Ref } from 'react';
 
 export interface PagedViewHandle {
   setPageWithoutAnimation(index: number): void;
+  /** Moves to the page with the pager's own animation. */
+  setPage(index: number): void;
 }
 
 export interface PagedViewProps {

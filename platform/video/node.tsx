@@ -9,6 +9,7 @@ import type {
   VideoPlayerEvent,
   VideoPlayerEventMap,
   VideoPort,
+  VideoSource,
   VideoSurfaceProps,
 } from './types';
 
@@ -24,7 +25,7 @@ export class NodeVideoPlayer implements VideoPlayer {
   private readonly listeners = new Map<VideoPlayerEvent, Set<Listener>>();
 
   constructor(
-    readonly source: string | null,
+    readonly source: VideoSource,
     readonly timeUpdateInterval: number,
   ) {}
 

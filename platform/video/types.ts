@@ -39,8 +39,14 @@ export interface VideoSurfaceProps {
   surfaceType?: 'textureView' | 'surfaceView';
 }
 
+/** An address, or the module number of a clip shipped with the app. */
+export type VideoSource = string | number | null;
+
 export interface VideoPort {
-  /** A player for the source, made anew when the source changes and released on unmount. */
-  useVideoPlayer(source: string | null, options: { timeUpdateInterval: number }): VideoPlayer;
+  /**
+   * A player for the source (an address, or a clip shipped with the app), made anew when the
+   * source changes and released on unmount.
+   */
+  useVideoPlayer(source: VideoSource, options: { timeUpdateInterval: number }): VideoPlayer;
   readonly VideoSurface: ComponentType<VideoSurfaceProps>;
 }

@@ -1,0 +1,64 @@
+import { memo } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { DiscoveredDevice } from '@/stores/connectionStore';
+
+import { getDeviceDisplayName } from '../deviceNames';
+
+export const RECORDER_PICTURE = require('../../assets/device/recorder.png') as number;
+
+export interface DeviceItemProps {
+  device: DiscoveredDevice;
+  isBinding: boolean;
+  onBind(device: DiscoveredDevice): void;
+}
+
+/** One recorder of the binding list. */
+export const DeviceItem = memo(function DeviceItem({ device, isBinding, onBind }: DeviceItemProps) {
+  return (
+    <View style={styles.row}>
+      <Image source={RECORDER_PICTURE} style={styles.picture} resizeMode="contain" />
+      <View style={styles.texts}>
+        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+          {getDeviceDisplayName(device)}
+        </Text>
+        <Text style={styles.sn}>{device.sn ? device.sn : '-'}</Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        disabled={isBinding}
+        onPress={() => onBind(device)}
+        style={[styles.button, isBinding && styles.busy]}
+      >
+        {isBinding ? <ActivityIndicator size="small" color="#fff" /> : null}
+        <Text style={styles.buttonText}>{isBinding ? '绑定中...' : '立即绑定'}</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: '#F8FAFC',
+  },
+  picture: { width: 36, height: 54 },
+  texts: { flex: 1, gap: 4 },
+  name: { fontSize: 15, fontWeight: '600', color: '#0F172A' },
+  sn: { fontSize: 12, color: '#64748B' },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 16,
+    backgroundColor: '#2563EB',
+  },
+  busy: { opacity: 0.7 },
+  buttonText: { color: '#fff', fontSize: 13, fontWeight: '600' },
+});
