@@ -190,12 +190,9 @@ describe('assembly', () => {
     const a = await recordingFileManager.readBinaryFile('a.opus');
     const b = await recordingFileManager.readBinaryFile('b.opus');
     expect(b.length).toBeGreaterThan(a.length);
-    expect(calls).toEqual([
-      'started:a.opus',
-      'started:b.opus',
-      'completed:a.opus:true',
-      'completed:b.opus:true',
-    ]);
+    // the two writes run side by side: either may finish first
+    expect(calls.slice(0, 2)).toEqual(['started:a.opus', 'started:b.opus']);
+    expect(calls.slice(2).sort()).toEqual(['completed:a.opus:true', 'completed:b.opus:true']);
   });
 
   it('holds the recorder back while unwritten bytes pass the bound, and lets it go after', async () => {
