@@ -1,5 +1,151 @@
-import { SimpleScreen } from '@/shell/SimpleScreen';
+/** The welcome of a co-branded recorder right after its bind; it leads into the recording guide. */
+import { useFocusEffect, useLocalSearchParams, useNavigation } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import {
+  BackHandler,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { Button } from '@/components/ui/button/Button';
+import { VeltoIcons } from '@/components/ui/icons/VeltoIcons';
+import { useHardwareSdk } from '@/hardware/runtime/useHardwareSdk';
+import { toast } from '@/platform/toast';
+import { useConnectionStore } from '@/stores/connectionStore';
+
+import { RECORDER_PICTURE } from './bind/DeviceItem';
+import {
+  welcomePictureBox,
+  welcomeRecorderSize,
+  welcomeView,
+  type WelcomeParams,
+} from './coBranding/coBrandingRules';
+import { RemotePicture } from './coBranding/RemotePicture';
+import { RecordingGuideModal, type RecordingGuideHandle } from './guide/RecordingGuideModal';
+import { leaveAndPull } from './leaveAndPull';
 
 export function DeviceCoBrandingSuccessScreen() {
-  return <SimpleScreen title="绑定成功" />;
+  const params = useLocalSearchParams() as WelcomeParams;
+  const currentDevice = useConnectionStore((s) => s.currentDevice);
+  const hardware = useHardwareSdk();
+  const latest = useRef(hardware);
+  useEffect(() => {
+    latest.current = hardware;
+  });
+  const navigation = useNavigation();
+  const { width } = useWindowDimensions();
+  const guide = useRef<RecordingGuideHandle>(null);
+  const left = useRef(false);
+  const transitionEnded = useRef(false);
+  const guideRequested = useRef(false);
+
+  const view = useMemo(() => welcomeView(params, currentDevice), [params, currentDevice]);
+  const box = welcomePictureBox(width);
+  const recorder = welcomeRecorderSize(width);
+
+  const leave = useCallback(() => {
+    if (left.current) return;
+    left.current = true;
+    leaveAndPull(latest.current);
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      toast.hide();
+      transitionEnded.current = false;
+      const stopTransition = navigation.addListener(
+        'transitionEnd' as never,
+        ((event: { data?: { closing?: boolean } }) => {
+          if (event?.data?.closing) return;
+          transitionEnded.current = true;
+          if (guideRequested.current) {
+            guideRequested.current = false;
+            guide.current?.open();
+          }
+        }) as never,
+      );
+      const back = BackHandler.addEventListener('hardwareBackPress', () => {
+        leave();
+        return true;
+      });
+      return () => {
+        stopTransition();
+        back.remove();
+        transitionEnded.current = false;
+        guideRequested.current = false;
+      };
+    }, [navigation, leave]),
+  );
+
+  const start = () => {
+    if (transitionEnded.current) {
+      guideRequested.current = false;
+      guide.current?.open();
+    } else {
+      guideRequested.current = true;
+    }
+  };
+
+  return (
+    <View style={styles.root}>
+      <View style={[StyleSheet.absoluteFill, styles.gradient]} />
+      {view.backgroundUrl ? (
+        <Image
+          source={{ uri: view.backgroundUrl }}
+          style={[StyleSheet.absoluteFill, styles.background]}
+          resizeMode="cover"
+          testID="co-branding-background"
+        />
+      ) : null}
+      <Pressable accessibilityLabel="返回" onPress={leave} style={styles.back} hitSlop={8}>
+        <VeltoIcons name="IconChevronLeft" size={24} color="#0F172A" />
+      </Pressable>
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View style={styles.brand}>
+          {view.logoUrl ? (
+            <RemotePicture url={view.logoUrl} box={box} testID="co-branding-logo" />
+          ) : (
+            <Text style={styles.brandName} numberOfLines={2}>
+              {view.name}
+            </Text>
+          )}
+          <View style={styles.badge}>
+            <VeltoIcons name="IconStarFill" size={12} color="#B45309" />
+            <Text style={styles.badgeText}>联名限定</Text>
+            <VeltoIcons name="IconStarFill" size={12} color="#B45309" />
+          </View>
+        </View>
+        <Image source={RECORDER_PICTURE} style={recorder} resizeMode="contain" />
+        <Text style={styles.serial} numberOfLines={1}>
+          SN: {view.serialNumber}
+        </Text>
+        {view.footerImageUrl ? (
+          <RemotePicture url={view.footerImageUrl} box={box} testID="co-branding-footer" />
+        ) : null}
+      </ScrollView>
+      <View style={styles.footer}>
+        <Button title="开始使用" onPress={start} />
+      </View>
+      <RecordingGuideModal ref={guide} enableFullWindowOverlay onComplete={leave} onClose={leave} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#fff' },
+  gradient: { backgroundColor: '#F5F3FF' },
+  background: { opacity: 0.88 },
+  back: { position: 'absolute', top: 48, left: 16, zIndex: 2 },
+  scroll: { alignItems: 'center', paddingTop: 100, paddingHorizontal: 32, gap: 16 },
+  brand: { alignItems: 'center', gap: 10 },
+  brandName: { fontSize: 22, fontWeight: '700', color: '#0F172A', textAlign: 'center' },
+  badge: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  badgeText: { fontSize: 13, color: '#B45309', fontWeight: '600' },
+  serial: { fontSize: 13, color: '#475569' },
+  footer: { padding: 24 },
+});
