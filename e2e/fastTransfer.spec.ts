@@ -2,62 +2,54 @@ import { LOCAL_RECORDER } from '../testing/local/bridge/recorder';
 import { LOCAL_TOKEN } from '../testing/local/fixture/account';
 import { addRecorderFile, expect, recorderState, signIn, test } from './fixtures';
 
-test('"快速传输" with the recorder away: the info toast and no sheet', async ({ page }) => {
-  await signIn(page);
-  await page.getByText('快速传输', { exact: true }).click();
-  await expect(page.getByText('设备未连接，无法启动WiFi文件同步')).toBeVisible();
-  await expect(page.getByText('确认开启')).toHaveCount(0);
-});
+// The backend probe after the transfer goes without the session header: 401 means reachable.
+test.use({ allowedConsoleErrors: [/status of 401 \(Unauthorized\)/] });
 
-test.describe('over the hotspot bridge', () => {
-  // The backend probe after the transfer goes without the session header: 401 means reachable.
-  test.use({ allowedConsoleErrors: [/status of 401 \(Unauthorized\)/] });
-
-  test('a whole fast transfer makes the server record', async ({ page, request, baseURL }) => {
-    test.setTimeout(120_000);
-    const status = (await (await request.get(`${baseURL}/__local/status`)).json()) as {
-      addresses: { api: string };
-    };
-    const api = status.addresses.api;
-    const headers = { 'qv-token': LOCAL_TOKEN };
-    const bound = await request.post(`${api}/velto-server/devices/bind`, {
-      headers,
-      data: {
-        deviceId: LOCAL_RECORDER.uuid,
-        deviceName: LOCAL_RECORDER.name,
-        serialNumber: LOCAL_RECORDER.sn,
-      },
-    });
-    expect(bound.ok(), await bound.text()).toBe(true);
-
-    await signIn(page);
-    // leaving and coming back rescans for the bound recorder
-    for (const state of ['hidden', 'visible']) {
-      await page.evaluate((visibility) => {
-        Object.defineProperty(document, 'visibilityState', {
-          value: visibility,
-          configurable: true,
-        });
-        document.dispatchEvent(new Event('visibilitychange'));
-      }, state);
-    }
-    await expect
-      .poll(async () => (await recorderState(request)).connected, { timeout: 20_000 })
-      .toBe(true);
-    const name = 'R20261230-170000.opus';
-    await addRecorderFile(request, name, 40_000);
-
-    await page.getByText('快速传输', { exact: true }).click();
-    await page.getByText('确认开启').click();
-    await expect(page.getByText('快速传输完成')).toBeVisible({ timeout: 60_000 });
-    await expect(page.getByText('确认开启')).toHaveCount(0);
-    const record = await request.get(
-      `${api}/velto-server/recordings/by-file-name/${encodeURIComponent(name.replace('.opus', ''))}`,
-      { headers },
-    );
-    expect(record.ok()).toBe(true);
-    expect(((await record.json()) as { data?: { fileName?: string } }).data?.fileName).toBe(
-      name.replace('.opus', ''),
-    );
+test('a BLE pull switched to the fast transfer: the file crosses the hotspot and gets its record', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  test.setTimeout(120_000);
+  const status = (await (await request.get(`${baseURL}/__local/status`)).json()) as {
+    addresses: { api: string };
+  };
+  const api = status.addresses.api;
+  const headers = { 'qv-token': LOCAL_TOKEN };
+  const bound = await request.post(`${api}/velto-server/devices/bind`, {
+    headers,
+    data: {
+      deviceId: LOCAL_RECORDER.uuid,
+      deviceName: LOCAL_RECORDER.name,
+      serialNumber: LOCAL_RECORDER.sn,
+    },
   });
+  expect(bound.ok(), await bound.text()).toBe(true);
+  // a long recording keeps the BLE pull, and with it the banner's offer, on screen
+  const name = 'R20261230-170000.opus';
+  await addRecorderFile(request, name, 3_000_000);
+
+  await signIn(page);
+  // leaving and coming back rescans for the bound recorder, which connects and starts the pull
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((visibility) => {
+      Object.defineProperty(document, 'visibilityState', { value: visibility, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
+  await expect
+    .poll(async () => (await recorderState(request)).connected, { timeout: 20_000 })
+    .toBe(true);
+  await page.getByText('快速传输', { exact: true }).click({ timeout: 30_000 });
+  await page.getByText('确认开启').click();
+  await expect(page.getByText('快速传输完成')).toBeVisible({ timeout: 60_000 });
+  await expect(page.getByText('确认开启')).toHaveCount(0);
+  const record = await request.get(
+    `${api}/velto-server/recordings/by-file-name/${encodeURIComponent(name.replace('.opus', ''))}`,
+    { headers },
+  );
+  expect(record.ok()).toBe(true);
+  expect(((await record.json()) as { data?: { fileName?: string } }).data?.fileName).toBe(
+    name.replace('.opus', ''),
+  );
 });

@@ -91,6 +91,10 @@ export interface RecorderState {
   files: { name: string; size: number }[];
   /** Names of the files pulled over BLE so far. */
   pulls: string[];
+  /** The two preferences as the recorder holds them. */
+  settings: { screensaverMinutes: number; autoShutdownMinutes: number };
+  /** The unpair command the recorder took, if any. */
+  unpaired: { deleteAudio: boolean } | null;
 }
 
 /** The stand-in's simulated recorder as it is now (the page reaches it over the BLE bridge). */

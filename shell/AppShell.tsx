@@ -9,6 +9,7 @@ import { QueryProvider } from '@/services/core/query';
 import { installSummaryDetailSide } from '@/summary/detailSide';
 import { installPermissionDialog } from '@/utils/permissions';
 
+import { installHomeScreenPieces } from './homeSetup';
 import { installRecordingSyncStoreHooks } from './recordingSyncSetup';
 import { RootNavigator } from './RootNavigator';
 import { SplashScreenController } from './SplashScreenController';
@@ -16,6 +17,7 @@ import { ToastHost } from './ToastHost';
 
 installRecordingSyncStoreHooks();
 installSummaryDetailSide();
+installHomeScreenPieces();
 // The permission helpers sit below the UI kit; they explain and report through its alert.
 installPermissionDialog(Alert.show);
 

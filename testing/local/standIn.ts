@@ -87,6 +87,11 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
             hotspotOpen: recorder.device.hotspotOpen,
             files: recorder.device.files.map((f) => ({ name: f.name, size: f.data.length })),
             pulls: [...recorder.pulls],
+            settings: {
+              screensaverMinutes: recorder.device.settings.screensaverMinutes,
+              autoShutdownMinutes: recorder.device.settings.autoShutdownMinutes,
+            },
+            unpaired: recorder.device.unpaired,
           },
         };
       },

@@ -20,6 +20,8 @@ import { useConnectionStore } from '@/stores/connectionStore';
 
 import { FastTransferRuntime } from '../FastTransferRuntime';
 import { FastTransferModal, type FastTransferModalHandle } from './FastTransferModal';
+import { HomeFastTransferSheet } from './HomeFastTransferSheet';
+import type { UniversalModalHandle } from '@/components/ui/sheet/types';
 
 jest.mock(
   '@gorhom/bottom-sheet',
@@ -278,5 +280,22 @@ describe('confirming and the run', () => {
     await act(async () => press('确认开启'));
     expect(start).toHaveBeenCalledTimes(2);
     await act(async () => finishRun());
+  });
+});
+
+describe("behind the home screen's sheet handle", () => {
+  it('opens through the checks; a failing BLE stop is logged, not left unhandled', async () => {
+    const ref = createRef<UniversalModalHandle>();
+    render(<HomeFastTransferSheet ref={ref} />);
+    await act(async () => ref.current!.open());
+    await waitFor(() => expect(sheetShown()).toBe(true));
+    stopSync.mockRejectedValueOnce(new Error('busy'));
+    const rejections: unknown[] = [];
+    const onRejection = (reason: unknown) => rejections.push(reason);
+    process.on('unhandledRejection', onRejection);
+    await act(async () => ref.current!.open());
+    await new Promise((r) => setTimeout(r, 20));
+    process.off('unhandledRejection', onRejection);
+    expect(rejections).toEqual([]);
   });
 });
