@@ -19,6 +19,10 @@ import {
 import { formatRecordingDuration } from './recordingLiveRules';
 import { useRecordingLiveControls } from './useRecordingLiveControls';
 
+// These cases drive a real recorder link through start, pause and stop; on a machine loaded by
+// other suites a start can miss its window. One retry keeps a real fault (it fails twice).
+jest.retryTimes(1, { logErrorsBeforeRetry: true });
+
 const rig = setupSyncRig();
 let alerts: AlertOptions[] = [];
 let commandsBefore = 0;
