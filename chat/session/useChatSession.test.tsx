@@ -209,6 +209,22 @@ describe('recovery', () => {
     // The hanging request was stopped locally before the recovery, without a server interrupt.
     expect(backends.api.requestsTo(CHAT_ROUTES.interrupt)).toHaveLength(0);
   });
+  it('back from the background while chunks still arrive keeps the one reader', async () => {
+    backends.api.post(CHAT_ROUTES.send, chatReply('A1', Array(150).fill('字'), { intervalMs: 20 }));
+    backends.api.get(CHAT_ROUTES.check, ok({ exists: true, needResume: true }));
+    const { result } = mount();
+    await ready(result);
+    act(() => void result.current.submitWithAttachments({ text: 'q' }));
+    await waitFor(() => expect(result.current.status).toBe('streaming'));
+    act(() => {
+      setNodeAppState('background');
+      setNodeAppState('active');
+    });
+    await act(async () => new Promise((r) => setTimeout(r, 700)));
+    expect(backends.api.requestsTo(CHAT_ROUTES.check)).toHaveLength(0);
+    expect(result.current.status).toBe('streaming');
+    await act(async () => result.current.stop());
+  });
 });
 
 describe('history', () => {
