@@ -12,6 +12,7 @@ import {
   handlePreviewUpdateUrl,
   hasRecentPreviewReloadGuard,
   overridePreviewUpdateConfig,
+  rollbackPreviewUpdate,
   shouldIgnorePreviewUpdateUrlAfterReload,
 } from './previewFacility';
 import { parsePreviewUpdateUrl } from './previewLinks';
@@ -118,4 +119,16 @@ describe('scanner start', () => {
   ])('%s', (_name, s, manual, pending, kind) => {
     expect(decidePreviewScanStart({ state: s, manual, pendingPayload: pending }).kind).toBe(kind);
   });
+});
+
+it('rollback forgets the applied preview and its manifest URL, then restarts', async () => {
+  setNodeUpdateOffer(MANIFEST, offer());
+  await handlePreviewUpdateUrl(LINK);
+  expect(await getPreviewUpdateState()).not.toBeNull();
+  const reloadsBefore = nodeUpdatesActivity().reloads;
+  await rollbackPreviewUpdate();
+  expect(await getPreviewUpdateState()).toBeNull();
+  expect(await hasRecentPreviewReloadGuard()).toBe(false);
+  expect(nodeUpdatesActivity().overrides.at(-1)).toBeNull();
+  expect(nodeUpdatesActivity().reloads).toBe(reloadsBefore + 1);
 });

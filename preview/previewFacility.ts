@@ -182,3 +182,14 @@ export async function handlePreviewUpdateUrl(
   await keyValueStore.setItem(PREVIEW_RELOAD_AT_KEY, String(clock.now()));
   await updates.reload();
 }
+
+/**
+ * Forgets the applied preview and the manifest URL it pointed the update client at, then
+ * restarts the app so it runs the build's own update again.
+ */
+export async function rollbackPreviewUpdate(): Promise<void> {
+  await keyValueStore.multiRemove([PREVIEW_STATE_KEY, PREVIEW_RELOAD_AT_KEY]);
+  updates.setUpdateUrlOverride(null);
+  logger.info('[Preview] 回退到原始版本');
+  await updates.reload();
+}

@@ -10,6 +10,7 @@ export {
   hasRecentPreviewReloadGuard,
   isPreviewHostApplication,
   isSamePreviewUpdate,
+  rollbackPreviewUpdate,
   shouldIgnorePreviewUpdateUrlAfterReload,
   type PreviewUpdateState,
   type PreviewVersionRecord,

@@ -10,6 +10,11 @@ import { setupFakeBackends } from '@/testing/server/backends';
 
 import { DebugScreen } from './DebugScreen';
 
+jest.mock(
+  '@gorhom/bottom-sheet',
+  () => jest.requireActual('@/components/ui/testing/bottomSheetDouble').bottomSheetDouble,
+);
+
 const backends = setupFakeBackends();
 const toastTexts = () => shownToasts().map((toast) => toast.text1);
 

@@ -31,6 +31,7 @@ import { getCurrentLocation } from '@/utils/location';
 import { getHarmonyEnvironmentInfo } from '@/utils/platform';
 
 import { ANDROID_MARKET_DOWNLOAD_URLS, getAppDownloadUrl } from './appDownload';
+import { UpdatePanel } from './debug/UpdatePanel';
 import {
   confirmAction,
   formatDimension,
@@ -434,6 +435,8 @@ export function DebugScreen() {
           />
         ))}
       </Panel>
+
+      <UpdatePanel />
 
       <Panel title="文件管理">
         {RECORDING_DIRECTORY_NAMES.map(({ folder }) => (
