@@ -1,5 +1,13 @@
 import {
   formatCreatedAt,
+  formatTakeDuration,
+  getAudioFileMeta,
+  highlightCount,
+  initialVoiceprintName,
+  lateUserName,
+  progressBarPercent,
+  readingProgress,
+  VOICEPRINT_READING_TEXT,
   formatRecordingTime,
   getAvatarColor,
   nextRecordingsPage,
@@ -76,5 +84,84 @@ describe('voiceprint rules', () => {
     expect(own?.meta).toMatch(/^出现在 0 个录音 · /);
     expect(ownVoiceProfile([{ timbreId: 1, timbreName: 'x' }])).toBeNull();
     expect(ownVoiceProfile(undefined)).toBeNull();
+  });
+});
+
+describe('voiceprint recording rules', () => {
+  it.each([
+    ['file:///a/take.M4A?x=1', 'voice_timbre_7.m4a', 'audio/mp4'],
+    ['file:///a/take', 'voice_timbre_7.m4a', 'audio/mp4'],
+    ['file:///a.dir/take', 'voice_timbre_7.m4a', 'audio/mp4'],
+    ['file:///a/take.ogg', 'voice_timbre_7.ogg', 'audio/mp4'],
+    ['file:///a/take.CAF', 'voice_timbre_7.caf', 'audio/x-caf'],
+    ['file:///a/take.3gp', 'voice_timbre_7.3gp', 'audio/3gpp'],
+    // Odd characters never reach the uploaded name.
+    ['file:///a/take.m4a%00"x', 'voice_timbre_7.m4a', 'audio/mp4'],
+    ['file:///a/take.abcdefghijk', 'voice_timbre_7.m4a', 'audio/mp4'],
+  ])('getAudioFileMeta(%p)', (uri, name, type) => {
+    expect(getAudioFileMeta(uri, 7)).toEqual({ name, type });
+  });
+
+  it('colours and fills by the elapsed time, grey and empty when not recording', () => {
+    expect(VOICEPRINT_READING_TEXT).toHaveLength(82);
+    const at = (recording: boolean, ms: number) => {
+      const p = readingProgress(recording, ms);
+      return [highlightCount(p), progressBarPercent(p)];
+    };
+    expect(at(true, 0)).toEqual([0, 4]);
+    expect(at(true, 9000)).toEqual([41, 50]);
+    expect(at(true, 18000)).toEqual([82, 100]);
+    expect(at(true, 60000)).toEqual([82, 100]);
+    expect(at(false, 9000)).toEqual([0, 4]);
+    expect(highlightCount(-1)).toBe(0);
+    expect(highlightCount(2)).toBe(82);
+  });
+
+  it.each([
+    [0, '00:00'],
+    [499, '00:00'],
+    [18499, '00:18'],
+    [18500, '00:19'],
+    [59600, '01:00'],
+    [6000 * 1000 + 400, '100:00'],
+    [-5, '00:00'],
+  ])('formatTakeDuration(%p) = %p', (ms, text) => {
+    expect(formatTakeDuration(ms)).toBe(text);
+  });
+
+  it.each([
+    [
+      { nameParam: ' 旧名 ', isSelf: true, username: '用户' },
+      { name: '旧名', prefilled: true },
+    ],
+    [
+      { nameParam: '', isSelf: true, username: ' 小明😀 ' },
+      { name: '小明', prefilled: true },
+    ],
+    [
+      { nameParam: '', isSelf: true, username: null },
+      { name: '', prefilled: false },
+    ],
+    [
+      { nameParam: '', isSelf: false, username: '用户' },
+      { name: '', prefilled: false },
+    ],
+  ])('initialVoiceprintName(%p)', (options, expected) => {
+    expect(initialVoiceprintName(options)).toEqual(expected);
+  });
+
+  it('takes a late user name only into an untouched field of a new own voiceprint', () => {
+    const base = {
+      prefilled: false,
+      nameParam: '',
+      isSelf: true,
+      username: ' 小明 ',
+      current: ' ',
+    };
+    expect(lateUserName(base)).toBe('小明');
+    expect(lateUserName({ ...base, current: '我打的' })).toBeNull();
+    expect(lateUserName({ ...base, prefilled: true })).toBeNull();
+    expect(lateUserName({ ...base, isSelf: false })).toBeNull();
+    expect(lateUserName({ ...base, nameParam: '旧名' })).toBeNull();
   });
 });

@@ -116,3 +116,77 @@ export function nextRecordingsPage(
 export function firstParam(value: string | string[] | undefined): string {
   return (Array.isArray(value) ? value[0] : value) ?? '';
 }
+
+export const VOICEPRINT_MIN_DURATION_MS = 18000;
+export const VOICEPRINT_READING_TEXT =
+  '你好，我是Velto的用户。我希望通过录入声纹，让Velto在会议、客户拜访和日常沟通中，能够准确识别我的发言，自动整理成清晰的记录。期待今后的使用体验越来越顺畅。';
+
+const TIMBRE_AUDIO_TYPES: Record<string, string> = {
+  '.m4a': 'audio/mp4',
+  '.mp4': 'audio/mp4',
+  '.aac': 'audio/aac',
+  '.caf': 'audio/x-caf',
+  '.3gp': 'audio/3gpp',
+  '.webm': 'audio/webm',
+};
+
+/**
+ * The upload's file name and type. The extension is the recorder's, lower-cased, but only
+ * plain letters and digits pass into the name; anything else becomes ".m4a".
+ */
+export function getAudioFileMeta(uri: string, now = Date.now()): { name: string; type: string } {
+  const path = uri.split('?', 1)[0];
+  const found = /\.([^./]+)$/.exec(path)?.[1];
+  const ext = found && /^[A-Za-z0-9]{1,10}$/.test(found) ? `.${found.toLowerCase()}` : '.m4a';
+  return { name: `voice_timbre_${now}${ext}`, type: TIMBRE_AUDIO_TYPES[ext] ?? 'audio/mp4' };
+}
+
+/** Reading progress 0..1 while recording; 0 otherwise. */
+export function readingProgress(recording: boolean, elapsedMs: number): number {
+  return recording ? Math.min(1, Math.max(0, elapsedMs) / VOICEPRINT_MIN_DURATION_MS) : 0;
+}
+
+/** How many characters of the passage are coloured. */
+export function highlightCount(progress: number): number {
+  const p = Math.min(1, Math.max(0, progress));
+  return Math.floor(VOICEPRINT_READING_TEXT.length * p);
+}
+
+/** The progress bar's width in percent, never under 4. */
+export function progressBarPercent(progress: number): number {
+  return Math.max(4, progress * 100);
+}
+
+/** mm:ss of the rounded seconds; minutes are not capped. */
+export function formatTakeDuration(ms: number): string {
+  const s = Math.max(0, Math.round(ms / 1000));
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(Math.floor(s / 60))}:${pad(s % 60)}`;
+}
+
+/** The name field's first value and whether it counts as pre-filled. */
+export function initialVoiceprintName(options: {
+  nameParam: string;
+  isSelf: boolean;
+  username: string | null | undefined;
+}): { name: string; prefilled: boolean } {
+  const fromParam = normalizeVoiceprintName(options.nameParam);
+  if (fromParam) return { name: fromParam, prefilled: true };
+  if (options.isSelf && options.username) {
+    return { name: normalizeVoiceprintName(options.username), prefilled: true };
+  }
+  return { name: '', prefilled: false };
+}
+
+/** The user name arriving late fills the field only while nothing was typed. */
+export function lateUserName(options: {
+  prefilled: boolean;
+  nameParam: string;
+  isSelf: boolean;
+  username: string | null | undefined;
+  current: string;
+}): string | null {
+  if (options.prefilled || options.nameParam || !options.isSelf || !options.username) return null;
+  if (options.current.trim() !== '') return null;
+  return normalizeVoiceprintName(options.username);
+}
