@@ -1,32 +1,19 @@
 /**
  * Sheets and accessors the detail screen takes from its neighbours (export and share, the chat
  * composer and recordings picker, team spaces), each with the props and handle those
- * neighbours offer. Until a neighbour lands its own, a stand-in here keeps the screen whole and
- * says the action is not available yet.
+ * neighbours offer: the export sheets are the real ones; until another neighbour lands its own, a
+ * stand-in here keeps the screen whole and says the action is not available yet.
  */
 import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { UniversalModal, type UniversalModalHandle } from '@/components/ui';
-import { toast } from '@/platform/toast';
-import type { Recording, RecordingSummary } from '@/services/api';
+import { UniversalModal } from '@/components/ui';
+import { useForwardedSheet, type ExportSheetHandle as SheetHandle } from '@/export';
+import type { Recording } from '@/services/api';
 
-export interface SheetHandle {
-  open(): void;
-  close(): void;
-}
+export type { ExportSheetHandle as SheetHandle } from '@/export';
 
-/** The handle's `open`/`close` forwarded to the sheet inside. */
-function useSheetHandle(ref: Ref<SheetHandle> | undefined) {
-  const sheet = useRef<UniversalModalHandle>(null);
-  useImperativeHandle(ref, () => ({
-    open: () => sheet.current?.open(),
-    close: () => sheet.current?.close(),
-  }));
-  return sheet;
-}
-
-const notYet = () => toast.show({ type: 'info', text1: '当前版本暂不支持该操作' });
+const useSheetHandle = useForwardedSheet;
 
 function PendingSheet({ ref, title }: { ref?: Ref<SheetHandle>; title: string }) {
   const sheet = useSheetHandle(ref);
@@ -37,122 +24,16 @@ function PendingSheet({ ref, title }: { ref?: Ref<SheetHandle>; title: string })
   );
 }
 
-export interface RecordingExport {
-  isExporting: boolean;
-  handleCopyTranscript(): void | Promise<void>;
-  executeExportTranscript(fileType: string): void | Promise<void>;
-  handleExportAudio(): void | Promise<void>;
-}
-
-export function useRecordingExport(_args: {
-  recordingCode?: string;
-  recording: Partial<Recording>;
-}): RecordingExport {
-  return {
-    isExporting: false,
-    handleCopyTranscript: notYet,
-    executeExportTranscript: notYet,
-    handleExportAudio: notYet,
-  };
-}
-
-export interface RecordingShareModalProps {
-  ref?: Ref<SheetHandle>;
-  menuKeys: readonly string[];
-  metaText: string;
-  height: string;
-  isExporting: boolean;
-  recordingTitle: string;
-  summaryCount: number;
-  hasTranscript: boolean;
-  onExportSummary(): void;
-  onExportTranscript(): void;
-  onExportAudio(): void;
-}
-
-const SHARE_ROWS: Record<string, string> = {
-  exportSummary: '导出总结',
-  exportTranscript: '导出转写',
-  exportAudio: '导出音频',
-};
-
-export function RecordingShareModal({
-  ref,
-  menuKeys,
-  metaText,
-  height,
-  ...p
-}: RecordingShareModalProps) {
-  const sheet = useSheetHandle(ref);
-  const handlers: Record<string, () => void> = {
-    exportSummary: p.onExportSummary,
-    exportTranscript: p.onExportTranscript,
-    exportAudio: p.onExportAudio,
-  };
-  return (
-    <UniversalModal ref={sheet} title="导出文件" height={Number(height)}>
-      <Text style={styles.note}>{metaText}</Text>
-      {menuKeys.map((key) => (
-        <Pressable key={key} accessibilityRole="button" onPress={handlers[key]} style={styles.row}>
-          <Text style={styles.rowText}>{SHARE_ROWS[key]}</Text>
-        </Pressable>
-      ))}
-    </UniversalModal>
-  );
-}
-
-export interface RecordingFileTypeModalProps {
-  ref?: Ref<SheetHandle>;
-  title: string;
-  fileTypes?: string[];
-  exportConfirmTrackVariant: 'transcript' | 'summary';
-  stackBehavior?: 'replace' | 'push';
-  onFileTypeSelected(fileType: string): void;
-}
-
-export function RecordingFileTypeModal({
-  ref,
-  title,
-  fileTypes = ['txt', 'markdown', 'pdf'],
-  onFileTypeSelected,
-}: RecordingFileTypeModalProps) {
-  const sheet = useSheetHandle(ref);
-  return (
-    <UniversalModal ref={sheet} title={title} height={320} stackBehavior="push">
-      {fileTypes.map((type) => (
-        <Pressable
-          key={type}
-          accessibilityRole="button"
-          onPress={() => onFileTypeSelected(type)}
-          style={styles.row}
-        >
-          <Text style={styles.rowText}>{type}</Text>
-        </Pressable>
-      ))}
-    </UniversalModal>
-  );
-}
-
-export function SummaryExportModal({
-  ref,
-}: {
-  ref?: Ref<SheetHandle>;
-  summaries: RecordingSummary[];
-  activeSummaryId?: RecordingSummary['id'];
-  recordingTitle: string;
-  recordingDate?: string;
-}) {
-  return <PendingSheet ref={ref} title="导出总结" />;
-}
-
-export function SummaryCopyModal({
-  ref,
-}: {
-  ref?: Ref<SheetHandle>;
-  summaries: RecordingSummary[];
-}) {
-  return <PendingSheet ref={ref} title="复制总结" />;
-}
+export {
+  RecordingFileTypeModal,
+  RecordingShareModal,
+  SummaryCopyModal,
+  SummaryExportModal,
+  useRecordingExport,
+  type RecordingExport,
+  type RecordingFileTypeModalProps,
+  type RecordingShareModalProps,
+} from '@/export';
 
 export function SaveToTeamSpaceSheet({
   ref,

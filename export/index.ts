@@ -8,3 +8,5 @@ export { decodeHtmlAttribute } from './htmlTags';
 export { exportHosts } from './exportHosts';
 export * from './summaryExportRender';
 export * from './useRecordingExport';
+export * from './RecordingShareSheets';
+export * from './SummaryExportSheets';

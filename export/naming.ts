@@ -244,3 +244,9 @@ export function fileInFolder(folder: string, fileName: string): string {
   }
   return target;
 }
+
+/** The toast text of a failed export: an error's own message, else the fallback (also for the
+ * request client's failure records, which are not error objects). */
+export function exportFailureMessage(error: unknown, fallback: string): string {
+  return error instanceof Error && error.message ? error.message : fallback;
+}

@@ -32,6 +32,7 @@ import {
   exportMarkdownToPdfAndShare,
   exportMarkdownToWordAndShare,
 } from './printableExport';
+import { exportFailureMessage } from './naming';
 import { resolveSummaryExportContent } from './summaryExportRender';
 
 export const TRANSCRIPT_PAGE_LIMIT = 9999;
@@ -40,9 +41,6 @@ export const TRANSCRIPT_MAX_PAGES = 20;
 export const LOCAL_RECORDING_FOLDERS = ['recordings', 'recordings-uploaded', 'recordings-manual'];
 const DEFAULT_TITLE = '录音';
 const TAG = '[RecordingExport]';
-
-const messageOf = (error: unknown, fallback: string) =>
-  error instanceof Error && error.message ? error.message : fallback;
 
 /** The whole transcript as markdown, every page of it. */
 export async function getTranscriptMarkdown(recordingCode: string): Promise<string> {
@@ -130,7 +128,7 @@ export function useRecordingExport({ recordingCode, recording }: UseRecordingExp
       toast.show({ type: 'success', text1: '复制成功' });
     } catch (error) {
       logger.error('复制转写失败:', error);
-      toast.show({ type: 'error', text1: messageOf(error, '复制失败，请重试') });
+      toast.show({ type: 'error', text1: exportFailureMessage(error, '复制失败，请重试') });
     }
   }
 
@@ -167,7 +165,7 @@ export function useRecordingExport({ recordingCode, recording }: UseRecordingExp
       status = 'success';
     } catch (error) {
       logger.error('导出转写失败:', error);
-      toast.show({ type: 'error', text1: messageOf(error, '导出失败，请重试') });
+      toast.show({ type: 'error', text1: exportFailureMessage(error, '导出失败，请重试') });
     } finally {
       logger.info(`${TAG} 结束导出转写`, { ...context, status, durationMs: Date.now() - started });
       free();
@@ -223,7 +221,7 @@ export function useRecordingExport({ recordingCode, recording }: UseRecordingExp
       status = 'success';
     } catch (error) {
       logger.error('导出总结失败:', error);
-      toast.show({ type: 'error', text1: messageOf(error, '导出失败，请重试') });
+      toast.show({ type: 'error', text1: exportFailureMessage(error, '导出失败，请重试') });
     } finally {
       logger.info(`${TAG} 结束导出总结`, { ...context, status, durationMs: Date.now() - started });
       free();
@@ -272,7 +270,7 @@ export function useRecordingExport({ recordingCode, recording }: UseRecordingExp
       status = 'success';
     } catch (error) {
       logger.error('导出音频失败:', error);
-      failureReason = messageOf(error, '导出失败，请重试');
+      failureReason = exportFailureMessage(error, '导出失败，请重试');
       toast.show({ type: 'error', text1: failureReason });
     } finally {
       logger.info(`${TAG} 结束导出音频`, {
