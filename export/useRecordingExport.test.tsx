@@ -65,6 +65,10 @@ describe('recording export', () => {
     backends.api.get(TEXT, { status: 500 });
     await act(() => result.current.executeExportTranscript('txt'));
     expect(texts()).toContain('服务器内部错误');
+    // A server that stops paging short of its total: no partial file.
+    backends.api.get(TEXT, (req) => ok({ list: req.query.page === '1' ? [seg(1)] : [], total: 5 }));
+    await act(() => result.current.executeExportTranscript('txt'));
+    expect(texts()).toContain('转写内容过长，导出失败');
     expect(result.current.isExporting).toBe(false);
     expect(sharedFiles()).toEqual([]);
   });

@@ -59,8 +59,10 @@ export async function getTranscriptMarkdown(recordingCode: string): Promise<stri
       rows.push(...list);
       const total = Number(reply?.total) || 0;
       // A transcript is never cut silently: fetch on while the server says there is more.
-      if (total <= rows.length || list.length === 0) break;
-      if (page >= TRANSCRIPT_MAX_PAGES) throw new Error('转写内容过长，导出失败');
+      if (total <= rows.length || rows.length === 0) break;
+      if (list.length === 0 || page >= TRANSCRIPT_MAX_PAGES) {
+        throw new Error('转写内容过长，导出失败');
+      }
     }
     if (rows.length === 0) throw new Error('暂无转写内容');
     return convertTranscriptToMarkdown(rows);
