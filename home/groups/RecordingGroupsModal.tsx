@@ -1,10 +1,17 @@
 import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import ReorderableList, {
+  reorderItems,
+  useIsActive,
+  useReorderableDrag,
+  type ReorderableListReorderEvent,
+} from 'react-native-reorderable-list';
 
 import { NativeContextMenu } from '@/components/ui/contextMenu/NativeContextMenu';
 import { VeltoIcons } from '@/components/ui/icons/VeltoIcons';
 import type { UniversalModalHandle } from '@/components/ui/sheet/types';
 import { UniversalModal } from '@/components/ui/sheet/UniversalModal';
+import { haptics } from '@/platform/haptics';
 import type { RecordingGroup } from '@/services/api/types/recording';
 
 import { ALL_RECORDING_GROUP, useRecordingGroups } from './useRecordingGroups';
@@ -31,6 +38,58 @@ export function isCurrentGroupRow(group: RecordingGroup, selectedGroupCode?: str
   return !!group.code && group.code === selectedGroupCode;
 }
 
+function ManageRow({
+  group,
+  onEdit,
+  onDelete,
+}: {
+  group: RecordingGroup;
+  onEdit: (group: RecordingGroup) => void;
+  onDelete: (group: RecordingGroup) => void;
+}) {
+  const drag = useReorderableDrag();
+  const isActive = useIsActive();
+  return (
+    <View style={[styles.row, isActive && styles.dragging]}>
+      <Text style={styles.name} numberOfLines={1}>
+        {group.groupName}
+        <Text style={styles.count}>({group.recordingCount ?? 0})</Text>
+      </Text>
+      <NativeContextMenu
+        items={[
+          { label: '编辑分组', onPress: () => onEdit(group) },
+          { label: '删除分组', role: 'destructive', onPress: () => onDelete(group) },
+        ]}
+        trigger={
+          <View accessibilityRole="button" accessibilityLabel="分组操作">
+            <VeltoIcons name="IconDotGrid1x3Horizontal" size={18} color="#64748B" />
+          </View>
+        }
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="拖拽排序"
+        delayLongPress={100}
+        onLongPress={() => {
+          haptics.mediumImpact();
+          drag();
+        }}
+        hitSlop={8}
+      >
+        <VeltoIcons name="IconBarsThree" size={18} color="#94A3B8" />
+      </Pressable>
+    </View>
+  );
+}
+
+/** The new order after a drop: shown at once, then saved. */
+export function reorderedGroups(
+  groups: readonly RecordingGroup[],
+  { from, to }: Pick<ReorderableListReorderEvent, 'from' | 'to'>,
+): RecordingGroup[] {
+  return reorderItems([...groups], from, to);
+}
+
 /** The one sheet for picking and managing recording groups. */
 export function RecordingGroupsModalWithRef({
   ref,
@@ -48,12 +107,26 @@ export function RecordingGroupsModalWithRef({
     closeSilently: () => sheet.current?.closeSilently(),
     forceCloseSilently: () => sheet.current?.forceCloseSilently(),
   }));
-  const { groupsData, isLoadingGroups, handleAddGroup, handleEditGroup, handleDeleteGroup } =
-    useRecordingGroups({ isManage });
-  // Manage mode's own order, replaced whenever the cached list changes.
-  const [order] = useState<{ basis: unknown; list: RecordingGroup[] } | null>(null);
+  const {
+    groupsData,
+    isLoadingGroups,
+    handleAddGroup,
+    handleEditGroup,
+    handleDeleteGroup,
+    handleSaveSort,
+  } = useRecordingGroups({ isManage });
+  // Manage mode's own order, replaced whenever the cached list changes: a failed save keeps
+  // the dropped order on screen until then.
+  const [order, setOrder] = useState<{ basis: unknown; list: RecordingGroup[] } | null>(null);
   const manageRows = order && order.basis === groupsData ? order.list : (groupsData ?? []);
   const rows = isManage ? manageRows : selectModeRows(groupsData, includeAllGroup);
+
+  const onReorder = (event: ReorderableListReorderEvent) => {
+    haptics.lightImpact();
+    const next = reorderedGroups(manageRows, event);
+    setOrder({ basis: groupsData, list: next });
+    void handleSaveSort(next);
+  };
 
   const onTap = (group: RecordingGroup) => {
     onSelectGroup?.(group);
@@ -79,39 +152,31 @@ export function RecordingGroupsModalWithRef({
         </Pressable>
       }
     >
-      <ScrollView contentContainerStyle={styles.list}>
-        {rows.length === 0 ? (
-          <View style={styles.empty}>
-            <Text style={styles.emptyText}>{isLoadingGroups ? '加载中...' : '暂无分组'}</Text>
-            {!isLoadingGroups && isManage ? (
-              <Text style={styles.hint}>点击右上角添加分组</Text>
-            ) : null}
-          </View>
-        ) : null}
-        {rows.map((group) =>
-          isManage ? (
-            <View key={group.id} style={styles.row}>
-              <Text style={styles.name} numberOfLines={1}>
-                {group.groupName}
-                <Text style={styles.count}>({group.recordingCount ?? 0})</Text>
-              </Text>
-              <NativeContextMenu
-                items={[
-                  { label: '编辑分组', onPress: () => void handleEditGroup(group) },
-                  {
-                    label: '删除分组',
-                    role: 'destructive',
-                    onPress: () => handleDeleteGroup(group),
-                  },
-                ]}
-                trigger={
-                  <View accessibilityRole="button" accessibilityLabel="分组操作">
-                    <VeltoIcons name="IconDotGrid1x3Horizontal" size={18} color="#64748B" />
-                  </View>
-                }
-              />
-            </View>
-          ) : (
+      {rows.length === 0 ? (
+        <View style={styles.empty}>
+          <Text style={styles.emptyText}>{isLoadingGroups ? '加载中...' : '暂无分组'}</Text>
+          {!isLoadingGroups && isManage ? (
+            <Text style={styles.hint}>点击右上角添加分组</Text>
+          ) : null}
+        </View>
+      ) : isManage ? (
+        <ReorderableList
+          data={manageRows}
+          keyExtractor={(g) => String(g.id)}
+          onReorder={onReorder}
+          shouldUpdateActiveItem
+          contentContainerStyle={styles.list}
+          renderItem={({ item }) => (
+            <ManageRow
+              group={item}
+              onEdit={(g) => void handleEditGroup(g)}
+              onDelete={handleDeleteGroup}
+            />
+          )}
+        />
+      ) : (
+        <ScrollView contentContainerStyle={styles.list}>
+          {rows.map((group) => (
             <Pressable
               key={group.id}
               accessibilityRole="button"
@@ -129,9 +194,9 @@ export function RecordingGroupsModalWithRef({
                 <VeltoIcons name="IconCheckmark" size={16} color="#2563EB" />
               ) : null}
             </Pressable>
-          ),
-        )}
-      </ScrollView>
+          ))}
+        </ScrollView>
+      )}
     </UniversalModal>
   );
 }
@@ -149,6 +214,7 @@ const styles = StyleSheet.create({
   name: { flex: 1, fontSize: 15, color: '#0F172A' },
   count: { color: '#94A3B8' },
   current: { color: '#2563EB', fontWeight: '600' },
+  dragging: { backgroundColor: '#EFF6FF' },
   empty: { alignItems: 'center', paddingTop: 40, gap: 6 },
   emptyText: { fontSize: 14, color: '#94A3B8' },
   hint: { fontSize: 12, color: '#CBD5E1' },

@@ -1,15 +1,46 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import {
+  act,
+  fireEvent,
+  render as renderScreen,
+  renderHook,
+  screen,
+  waitFor,
+} from '@testing-library/react-native';
+import { createRef, type ReactNode } from 'react';
 import { TextInput } from 'react-native';
 
 import { AlertProvider, InputPromptProvider } from '@/components/ui';
+import type { UniversalModalHandle } from '@/components/ui/sheet/types';
 import { clearToasts, shownToasts } from '@/platform/toast/node';
 import { bizError, ok } from '@/testing/server';
 import { setupFakeBackends } from '@/testing/server/backends';
 
-import { selectModeRows, isCurrentGroupRow } from './RecordingGroupsModal';
+import {
+  RecordingGroupsModalWithRef,
+  isCurrentGroupRow,
+  reorderedGroups,
+  selectModeRows,
+} from './RecordingGroupsModal';
 import { ALL_RECORDING_GROUP, useRecordingGroups } from './useRecordingGroups';
+
+// The drag itself is the library's gesture; here its list draws as a plain list.
+jest.mock('react-native-reorderable-list', () => {
+  const { FlatList } = jest.requireActual('react-native');
+  const actual = jest.requireActual('react-native-reorderable-list');
+  return {
+    __esModule: true,
+    ...actual,
+    default: (props: object) => <FlatList {...props} />,
+    useReorderableDrag: () => () => undefined,
+    useIsActive: () => false,
+  };
+});
+
+jest.mock(
+  '@gorhom/bottom-sheet',
+  () => jest.requireActual('@/components/ui/testing/bottomSheetDouble').bottomSheetDouble,
+);
 
 const backends = setupFakeBackends();
 const G = '/velto-server/recording-groups';
@@ -88,5 +119,42 @@ describe('select-mode rows', () => {
     expect(isCurrentGroupRow(ALL_RECORDING_GROUP, 'A')).toBe(false);
     expect(isCurrentGroupRow(groups[0], 'A')).toBe(true);
     expect(isCurrentGroupRow(groups[1], '')).toBe(false);
+  });
+});
+
+describe('RecordingGroupsModalWithRef', () => {
+  const groups = [
+    { id: 1, code: 'A', groupName: '工作', recordingCount: 3 },
+    { id: 2, code: 'B', groupName: '学习' },
+  ];
+
+  function mount(props: Partial<Parameters<typeof RecordingGroupsModalWithRef>[0]>) {
+    backends.api.get(`${G}/user/all`, ok(groups));
+    const ref = createRef<UniversalModalHandle>();
+    const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+    renderScreen(
+      <QueryClientProvider client={client}>
+        <RecordingGroupsModalWithRef ref={ref} {...props} />
+      </QueryClientProvider>,
+    );
+    act(() => ref.current!.open());
+    return ref;
+  }
+
+  it('manage mode lists names with counts and a drag handle, never "全部"', async () => {
+    mount({ type: 'manage', includeAllGroup: true });
+    expect(await screen.findByText('(3)')).toBeTruthy();
+    expect(screen.getAllByLabelText('拖拽排序')).toHaveLength(2);
+    expect(screen.queryByText('全部')).toBeNull();
+    expect(reorderedGroups(groups, { from: 1, to: 0 }).map((g) => g.id)).toEqual([2, 1]);
+  });
+
+  it('select mode: a tap hands the group over and closes the sheet', async () => {
+    const onSelectGroup = jest.fn();
+    mount({ type: 'select', includeAllGroup: true, onSelectGroup });
+    fireEvent.press(await screen.findByLabelText('学习'));
+    expect(onSelectGroup).toHaveBeenCalledWith(expect.objectContaining({ code: 'B' }));
+    fireEvent.press(screen.getByLabelText('全部'));
+    expect(onSelectGroup).toHaveBeenLastCalledWith(ALL_RECORDING_GROUP);
   });
 });
