@@ -1,4 +1,12 @@
-import { createAudioPlayer, setAudioModeAsync, type AudioStatus } from 'expo-audio';
+import {
+  createAudioPlayer,
+  RecordingPresets,
+  requestRecordingPermissionsAsync,
+  setAudioModeAsync,
+  useAudioRecorder,
+  type AudioStatus,
+} from 'expo-audio';
+import { useMemo } from 'react';
 
 import {
   EMPTY_AUDIO_STATUS,
@@ -6,6 +14,7 @@ import {
   type AudioPlayer,
   type AudioPlayerStatus,
   type AudioPort,
+  type AudioRecorder,
 } from './types';
 
 const STATUS_INTERVAL_MS = 250;
@@ -62,11 +71,37 @@ function createPlayer(source: string): AudioPlayer {
   };
 }
 
+function useRecorder(): AudioRecorder {
+  const recorder = useAudioRecorder(RecordingPresets.HIGH_QUALITY);
+  return useMemo(
+    () => ({
+      prepare: () => recorder.prepareToRecordAsync(),
+      record: () => recorder.record(),
+      stop: () => recorder.stop(),
+      get uri() {
+        return recorder.uri;
+      },
+      getStatus: () => {
+        const status = recorder.getStatus();
+        return {
+          isRecording: status.isRecording,
+          durationMillis: finite(status.durationMillis),
+          url: status.url,
+        };
+      },
+    }),
+    [recorder],
+  );
+}
+
 export const nativeAudio = {
   createPlayer,
   setAudioMode: (mode: AudioMode) =>
     setAudioModeAsync({
       playsInSilentMode: mode.playsInSilentMode,
       shouldPlayInBackground: mode.playsInBackground,
+      allowsRecording: mode.allowsRecording === true,
     }),
+  useRecorder,
+  requestRecordingPermission: async () => (await requestRecordingPermissionsAsync()).granted,
 } satisfies AudioPort;

@@ -4,6 +4,12 @@
  * every 250 ms, and stops at the end. Seeks land after `seekDelayMs`; a test may hold them
  * (`holdSeeks`) and settle or fail them one by one, to see which targets reach the player.
  */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { useState } from 'react';
+
 import { clock } from '../clock';
 import type { TimerHandle } from '../clock/types';
 import {
@@ -12,6 +18,8 @@ import {
   type AudioPlayer,
   type AudioPlayerStatus,
   type AudioPort,
+  type AudioRecorder,
+  type AudioRecorderState,
 } from './types';
 
 export interface NodeAudioSource {
@@ -246,7 +254,82 @@ export function nodeAudioModes(): readonly AudioMode[] {
   return modes;
 }
 
+export type NodeRecorderStep = 'prepare' | 'record' | 'stop' | 'uri';
+
+let recorders: NodeAudioRecorder[] = [];
+let recorderFailures = new Map<NodeRecorderStep, Error>();
+let permission: 'granted' | 'denied' | Error = 'granted';
+
+/** Simulated microphone: a take is a small real file in the temp folder, timed by the clock. */
+export class NodeAudioRecorder implements AudioRecorder {
+  readonly calls: string[] = [];
+  private prepared = false;
+  private recording = false;
+  private startedAt = 0;
+  private elapsed = 0;
+  private file: string | null = null;
+
+  private step(name: NodeRecorderStep): void {
+    this.calls.push(name);
+    const error = recorderFailures.get(name);
+    if (error) throw error;
+  }
+
+  async prepare(): Promise<void> {
+    this.step('prepare');
+    this.prepared = true;
+  }
+
+  record(): void {
+    this.step('record');
+    if (!this.prepared) throw new Error('recorder not prepared');
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velto-take-'));
+    this.file = path.join(dir, 'take.m4a');
+    fs.writeFileSync(this.file, Buffer.from('simulated take'));
+    this.recording = true;
+    this.startedAt = clock.now();
+    this.elapsed = 0;
+  }
+
+  async stop(): Promise<void> {
+    this.step('stop');
+    if (this.recording) this.elapsed = clock.now() - this.startedAt;
+    this.recording = false;
+    this.prepared = false;
+  }
+
+  get uri(): string | null {
+    this.step('uri');
+    return this.file && `file://${this.file}`;
+  }
+
+  getStatus(): AudioRecorderState {
+    return {
+      isRecording: this.recording,
+      durationMillis: this.recording ? clock.now() - this.startedAt : this.elapsed,
+      url: this.file && `file://${this.file}`,
+    };
+  }
+}
+
+/** Makes a recorder step throw until it is cleared with null. */
+export function failNodeRecorder(step: NodeRecorderStep, error: Error | null): void {
+  if (error) recorderFailures.set(step, error);
+  else recorderFailures.delete(step);
+}
+
+export function setNodeRecordingPermission(answer: 'granted' | 'denied' | Error): void {
+  permission = answer;
+}
+
+export function nodeAudioRecorders(): readonly NodeAudioRecorder[] {
+  return recorders;
+}
+
 export function resetNodeAudio(): void {
+  recorders = [];
+  recorderFailures = new Map();
+  permission = 'granted';
   for (const player of players) player.release();
   sources = new Map();
   players = [];
@@ -265,5 +348,17 @@ export const nodeAudio = {
   },
   async setAudioMode(mode: AudioMode) {
     modes.push({ ...mode });
+  },
+  useRecorder(): AudioRecorder {
+    const [recorder] = useState(() => {
+      const made = new NodeAudioRecorder();
+      recorders.push(made);
+      return made;
+    });
+    return recorder;
+  },
+  async requestRecordingPermission() {
+    if (permission instanceof Error) throw permission;
+    return permission === 'granted';
   },
 } satisfies AudioPort;

@@ -33,10 +33,33 @@ export interface AudioMode {
   playsInSilentMode: boolean;
   /** Keep playing while the app is in the background. */
   playsInBackground: boolean;
+  /** Let the microphone record; left out means not allowed. */
+  allowsRecording?: boolean;
+}
+
+/** What the recorder reports when asked; elapsed time in milliseconds. */
+export interface AudioRecorderState {
+  readonly isRecording: boolean;
+  readonly durationMillis: number;
+  readonly url: string | null;
+}
+
+/** One microphone recorder with the high-quality preset; its file stays where it was written. */
+export interface AudioRecorder {
+  prepare(): Promise<void>;
+  record(): void;
+  stop(): Promise<void>;
+  /** The file of the last take, once there is one. */
+  readonly uri: string | null;
+  getStatus(): AudioRecorderState;
 }
 
 export interface AudioPort {
   /** A player for a URL or a file URI; "" gives a player with nothing to play that never loads. */
   createPlayer(source: string): AudioPlayer;
   setAudioMode(mode: AudioMode): Promise<void>;
+  /** A recorder that lives as long as the calling component. */
+  useRecorder(): AudioRecorder;
+  /** Asks for the microphone; true when granted. */
+  requestRecordingPermission(): Promise<boolean>;
 }
