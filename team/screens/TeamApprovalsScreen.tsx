@@ -1,5 +1,1 @@
-import { SimpleScreen } from '@/shell/SimpleScreen';
-
-export function TeamApprovalsScreen() {
-  return <SimpleScreen title="审批" />;
-}
+export { TeamApprovalsContent as TeamApprovalsScreen } from '../approvals/TeamApprovalsContent';

@@ -1,5 +1,1 @@
-import { SimpleScreen } from '@/shell/SimpleScreen';
-
-export function TeamInvitesScreen() {
-  return <SimpleScreen title="邀请" />;
-}
+export { TeamInvitesContent as TeamInvitesScreen } from '../invites/TeamInvitesContent';

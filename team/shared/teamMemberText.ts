@@ -12,7 +12,8 @@ import type {
 } from '@/services/api/types/team';
 
 // Unicode white space, line terminators and the byte-order mark, as String.prototype.trim.
-const trim = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
+const trim = (value: unknown): string =>
+  typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
 const firstNonEmpty = (...values: unknown[]): string => {
   for (const value of values) {
     const text = trim(value);

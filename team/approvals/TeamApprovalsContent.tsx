@@ -1,0 +1,212 @@
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useLocalSearchParams } from 'expo-router';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { VeltoIcons } from '@/components/ui';
+import { toast } from '@/platform/toast';
+import { TeamAPI } from '@/services/api/teamApi';
+import type { TeamJoinRequest } from '@/services/api/types/team';
+import { teamKeys } from '@/team/core';
+import { getTeamJoinRequestStatusLabel } from '@/team/shared/teamLabels';
+import { getJoinRequestDisplayName } from '@/team/shared/teamMemberText';
+
+import {
+  buildApprovalRows,
+  formatProcessedTime,
+  formatRequestTime,
+  getRequestDescription,
+  type ApprovalRow,
+} from './approvalRules';
+
+const firstParam = (value: string | string[] | undefined): string =>
+  (Array.isArray(value) ? value[0] : value) ?? '';
+
+/** Join requests of one team; the server decides who may see and decide them. */
+export function TeamApprovalsContent() {
+  const teamId = firstParam(useLocalSearchParams<{ teamId?: string | string[] }>().teamId);
+  const queryClient = useQueryClient();
+  const team = useQuery({
+    queryKey: teamKeys.team(teamId),
+    queryFn: () => TeamAPI.getTeam(teamId),
+    enabled: teamId !== '',
+  });
+  const requests = useQuery({
+    queryKey: teamKeys.joinRequests(teamId, 'all'),
+    queryFn: () => TeamAPI.listTeamJoinRequests(teamId, { page: 1, limit: 100 }),
+    enabled: teamId !== '',
+  });
+
+  const refresh = (extra: readonly (readonly unknown[])[]) =>
+    Promise.all(
+      [['team-join-requests', teamId], teamKeys.joinRequests(teamId, 'all'), ...extra].map((key) =>
+        queryClient.invalidateQueries({ queryKey: key as unknown[] }),
+      ),
+    );
+  const approve = useMutation({
+    mutationFn: async (id: string) => {
+      await TeamAPI.approveTeamJoinRequest(teamId, id);
+      await refresh([teamKeys.members(teamId)]);
+      toast.show({ type: 'success', text1: '已通过申请' });
+    },
+  });
+  const reject = useMutation({
+    mutationFn: async (id: string) => {
+      await TeamAPI.rejectTeamJoinRequest(teamId, id);
+      await refresh([]);
+      toast.show({ type: 'success', text1: '已拒绝申请' });
+    },
+  });
+  const deciding = approve.isPending || reject.isPending;
+
+  const rows = buildApprovalRows(requests.data?.list ?? [], team.data?.name || '团队');
+  const renderRow = ({ item }: { item: ApprovalRow }) => {
+    switch (item.kind) {
+      case 'summary':
+        return (
+          <Text style={styles.summary}>
+            {`来自 ${item.teamName} 的 ${item.pendingCount} 个待审批申请`}
+          </Text>
+        );
+      case 'section':
+        return <Text style={styles.section}>已处理</Text>;
+      case 'pending':
+        return (
+          <PendingApprovalRow
+            request={item.request}
+            disabled={deciding}
+            approving={approve.isPending}
+            rejecting={reject.isPending}
+            onApprove={() => approve.mutate(item.request.id)}
+            onReject={() => reject.mutate(item.request.id)}
+          />
+        );
+      case 'processed':
+        return <ProcessedApprovalRow request={item.request} />;
+    }
+  };
+
+  return (
+    <FlatList
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      data={rows}
+      keyExtractor={(row) => row.key}
+      renderItem={renderRow}
+      refreshControl={
+        <RefreshControl
+          refreshing={requests.isRefetching}
+          onRefresh={() => void requests.refetch()}
+        />
+      }
+    />
+  );
+}
+
+function PendingApprovalRow({
+  request,
+  disabled,
+  approving,
+  rejecting,
+  onApprove,
+  onReject,
+}: {
+  request: TeamJoinRequest;
+  disabled: boolean;
+  approving: boolean;
+  rejecting: boolean;
+  onApprove: () => void;
+  onReject: () => void;
+}) {
+  const description = getRequestDescription(request);
+  return (
+    <View style={styles.card}>
+      <View style={styles.head}>
+        <View style={[styles.tile, styles.blueTile]}>
+          <VeltoIcons name="IconFileText" size={18} color="#2563EB" />
+        </View>
+        <View style={styles.texts}>
+          <Text numberOfLines={1} style={styles.name}>
+            {getJoinRequestDisplayName(request)}
+          </Text>
+          <Text numberOfLines={1} style={styles.time}>
+            {formatRequestTime(request)}
+          </Text>
+        </View>
+      </View>
+      {description ? (
+        <Text numberOfLines={2} style={styles.description}>{`“${description}”`}</Text>
+      ) : null}
+      <View style={styles.buttons}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="通过"
+          accessibilityState={{ disabled }}
+          disabled={disabled}
+          onPress={onApprove}
+          style={[styles.button, styles.approve, approving && styles.dimmed]}
+        >
+          <Text style={styles.approveText}>通过</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="拒绝"
+          accessibilityState={{ disabled }}
+          disabled={disabled}
+          onPress={onReject}
+          style={[styles.button, styles.reject, rejecting && styles.dimmed]}
+        >
+          <Text style={styles.rejectText}>拒绝</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function ProcessedApprovalRow({ request }: { request: TeamJoinRequest }) {
+  const approved = request.approvalStatus === 'APPROVED';
+  return (
+    <View style={[styles.card, styles.head]}>
+      <View style={[styles.tile, styles.greenTile]}>
+        <VeltoIcons name="IconCheckmark" size={18} color="#059669" />
+      </View>
+      <View style={styles.texts}>
+        <View style={styles.nameRow}>
+          <Text numberOfLines={1} style={[styles.name, styles.processedName]}>
+            {getJoinRequestDisplayName(request)}
+          </Text>
+          <Text style={{ color: approved ? '#059669' : '#DC2626', fontSize: 13 }}>
+            {getTeamJoinRequestStatusLabel(request.approvalStatus)}
+          </Text>
+        </View>
+        <Text numberOfLines={1} style={styles.time}>
+          {formatProcessedTime(request)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F8FAFC' },
+  content: { padding: 16, gap: 12 },
+  summary: { fontSize: 15, color: '#0F172A', fontWeight: '500' },
+  section: { fontSize: 14, fontWeight: '600', color: '#64748B', marginTop: 8 },
+  card: { padding: 14, borderRadius: 14, backgroundColor: '#FFFFFF', gap: 10 },
+  head: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  tile: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  blueTile: { backgroundColor: '#EFF6FF' },
+  greenTile: { backgroundColor: '#ECFDF5' },
+  texts: { flex: 1, gap: 2 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  name: { fontSize: 15, fontWeight: '500', color: '#0F172A' },
+  processedName: { maxWidth: 190 },
+  time: { fontSize: 12, color: '#94A3B8' },
+  description: { fontSize: 14, color: '#475569' },
+  buttons: { flexDirection: 'row', gap: 10 },
+  button: { flex: 1, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
+  approve: { backgroundColor: '#2563EB' },
+  reject: { backgroundColor: '#F1F5F9' },
+  approveText: { color: '#FFFFFF', fontSize: 14, fontWeight: '500' },
+  rejectText: { color: '#0F172A', fontSize: 14, fontWeight: '500' },
+  dimmed: { opacity: 0.6 },
+});

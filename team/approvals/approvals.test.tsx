@@ -1,0 +1,114 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderInScreen } from '@/detail/testing/renderInScreen';
+import { shownToasts } from '@/platform/toast/node';
+import type { TeamJoinRequest } from '@/services/api/types/team';
+import { waitFor } from '@/testing/recorder';
+import { httpError, ok } from '@/testing/server';
+import { setupFakeBackends } from '@/testing/server/backends';
+
+import { buildApprovalRows, formatProcessedTime, formatRequestTime } from './approvalRules';
+import { TeamApprovalsContent } from './TeamApprovalsContent';
+
+const request = (id: string, more: Partial<TeamJoinRequest> = {}) =>
+  ({
+    id,
+    teamId: 't1',
+    applicantUserId: id,
+    createdAt: '',
+    updatedAt: '',
+    ...more,
+  }) as TeamJoinRequest;
+
+describe('approval rules', () => {
+  it.each([
+    [{ createdAt: '2026-03-05 09:07:00' }, '3 月 5 日 09:07'],
+    [{ createdAt: '', updatedAt: '2026-12-31T23:59:00' }, '12 月 31 日 23:59'],
+    [{ createdAt: 'soon', updatedAt: '2026-12-31T23:59:00' }, ''],
+    [{}, ''],
+  ])('request time of %j → %p', (fields, text) => {
+    expect(formatRequestTime(fields)).toBe(text);
+  });
+
+  it('processed time prefers the decision', () => {
+    expect(formatProcessedTime({ approvedAt: '2026-01-02 08:00', createdAt: '2025-01-01' })).toBe(
+      '1 月 2 日',
+    );
+  });
+
+  it('splits pending (also without a status) from processed, keeping the server order', () => {
+    const rows = buildApprovalRows(
+      [
+        request('a', { approvalStatus: 'APPROVED' }),
+        request('b', { approvalStatus: '' }),
+        request('c', { approvalStatus: 'ODD' }),
+        request('d', { approvalStatus: 'PENDING' }),
+      ],
+      '研发',
+    );
+    expect(rows.map((r) => r.key)).toEqual(['summary', 'p-b', 'p-d', 'section', 'd-a', 'd-c']);
+    expect(rows[0]).toMatchObject({ pendingCount: 2, teamName: '研发' });
+    expect(buildApprovalRows([], '团队').map((r) => r.kind)).toEqual(['summary']);
+  });
+});
+
+const backends = setupFakeBackends();
+const T = '/team-velto-server/team/velto';
+
+describe('TeamApprovalsContent', () => {
+  let list: TeamJoinRequest[];
+  beforeEach(() => {
+    list = [
+      request('r1', {
+        approvalStatus: 'PENDING',
+        applicantName: '张三',
+        applicantRemark: '市场部',
+      }),
+      request('r2', { approvalStatus: 'PENDING', applicantName: '李四' }),
+    ];
+    backends.api.get(`${T}/teams/current`, ok({ teamId: 't1', teamName: '研发' }));
+    backends.api.get(`${T}/teams/current/join-requests`, () => ok({ list, total: list.length }));
+  });
+
+  it('approving reloads the list before the toast; a refused reject keeps the row', async () => {
+    backends.api.post(`${T}/teams/current/join-requests/r1/approve`, () => {
+      list = [{ ...list[0]!, approvalStatus: 'APPROVED' }, list[1]!];
+      return { ...ok({ id: 'r1' }), delayMs: 100 };
+    });
+    backends.api.post(`${T}/teams/current/join-requests/r2/reject`, httpError(403));
+    renderInScreen(<TeamApprovalsContent />, undefined, '/?teamId=t1');
+    expect(await screen.findByText('来自 研发 的 2 个待审批申请')).toBeTruthy();
+    expect(screen.getByText('“市场部”')).toBeTruthy();
+
+    fireEvent.press(screen.getAllByLabelText('通过')[0]!);
+    await act(() =>
+      waitFor(() => screen.getAllByLabelText('拒绝')[0]!.props.accessibilityState.disabled, 3000),
+    );
+    await act(() => waitFor(() => shownToasts().some((t) => t.text1 === '已通过申请'), 5000));
+    // The reloaded list was there before the toast showed.
+    expect(screen.getByText('来自 研发 的 1 个待审批申请')).toBeTruthy();
+    expect(screen.getByText('已处理')).toBeTruthy();
+    expect(screen.getByText('已通过')).toBeTruthy();
+    const approve = backends.api.requests.find((r) => r.path.endsWith('/r1/approve'))!;
+    expect([approve.body, approve.query.teamId, approve.headers['x-team-id']]).toEqual([
+      {},
+      't1',
+      't1',
+    ]);
+
+    fireEvent.press(screen.getByLabelText('拒绝'));
+    await act(() => waitFor(() => shownToasts().some((t) => t.text1 === '权限不足'), 5000));
+    expect(shownToasts().map((t) => t.text1)).not.toContain('已拒绝申请');
+    await act(() =>
+      waitFor(() => !screen.getByLabelText('拒绝').props.accessibilityState.disabled, 3000),
+    );
+    expect(screen.getByText('来自 研发 的 1 个待审批申请')).toBeTruthy();
+  });
+
+  it('without a team id nothing is read', async () => {
+    renderInScreen(<TeamApprovalsContent />);
+    expect(screen.getByText('来自 团队 的 0 个待审批申请')).toBeTruthy();
+    await act(() => new Promise((r) => setTimeout(r, 30)));
+    expect(backends.api.requests).toEqual([]);
+  });
+});
