@@ -76,7 +76,7 @@ describe('TeamApprovalsContent', () => {
       return { ...ok({ id: 'r1' }), delayMs: 100 };
     });
     backends.api.post(`${T}/teams/current/join-requests/r2/reject`, httpError(403));
-    renderInScreen(<TeamApprovalsContent />, undefined, '/?teamId=t1');
+    const { client } = renderInScreen(<TeamApprovalsContent />, undefined, '/?teamId=t1');
     expect(await screen.findByText('来自 研发 的 2 个待审批申请')).toBeTruthy();
     expect(screen.getByText('“市场部”')).toBeTruthy();
 
@@ -85,9 +85,15 @@ describe('TeamApprovalsContent', () => {
       waitFor(() => screen.getAllByLabelText('拒绝')[0]!.props.accessibilityState.disabled, 3000),
     );
     await act(() => waitFor(() => shownToasts().some((t) => t.text1 === '已通过申请'), 5000));
-    // The reloaded list was there before the toast showed.
-    expect(screen.getByText('来自 研发 的 1 个待审批申请')).toBeTruthy();
-    expect(screen.getByText('已处理')).toBeTruthy();
+    // The reloaded list was in the cache before the toast showed.
+    const cached = client.getQueryData<{ list: TeamJoinRequest[] }>([
+      'team-join-requests',
+      't1',
+      'all',
+    ]);
+    expect(cached!.list[0]!.approvalStatus).toBe('APPROVED');
+    expect(await screen.findByText('来自 研发 的 1 个待审批申请')).toBeTruthy();
+    expect(await screen.findByText('已处理')).toBeTruthy();
     expect(screen.getByText('已通过')).toBeTruthy();
     const approve = backends.api.requests.find((r) => r.path.endsWith('/r1/approve'))!;
     expect([approve.body, approve.query.teamId, approve.headers['x-team-id']]).toEqual([
