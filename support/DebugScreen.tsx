@@ -32,6 +32,7 @@ import { getHarmonyEnvironmentInfo } from '@/utils/platform';
 
 import { ANDROID_MARKET_DOWNLOAD_URLS, getAppDownloadUrl } from './appDownload';
 import { UpdatePanel } from './debug/UpdatePanel';
+import { WechatPanel } from './debug/WechatPanel';
 import {
   confirmAction,
   formatDimension,
@@ -466,6 +467,8 @@ export function DebugScreen() {
         <UploadSwitches />
         <Tool title="查看所有任务" onPress={handleViewUploadTasks} />
       </Panel>
+
+      <WechatPanel />
 
       <Panel title="Web 登录调试">
         <Text style={styles.line}>
