@@ -19,7 +19,8 @@ function wrapperWith(client: QueryClient) {
     return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
   };
 }
-const newClient = () => new QueryClient({ defaultOptions: { queries: { retry: false } } });
+const newClient = () =>
+  new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
 
 function showIdle(extra: Partial<Parameters<typeof DetailEmptyState>[0]> = {}) {
   const calls: string[] = [];

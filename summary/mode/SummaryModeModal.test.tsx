@@ -19,7 +19,9 @@ const LIST = '/velto-server/recordings/template/list';
 function open(props: Partial<SummaryModeModalProps>) {
   const calls: string[] = [];
   const ref = createRef<UniversalModalHandle>();
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const client = new QueryClient({
+    defaultOptions: { queries: { retry: false, gcTime: Infinity } },
+  });
   render(
     <QueryClientProvider client={client}>
       <SummaryModeModalWithRef

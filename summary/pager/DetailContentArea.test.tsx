@@ -23,7 +23,9 @@ const detailReads = () =>
     .sort();
 
 function show(element: ReactElement) {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const client = new QueryClient({
+    defaultOptions: { queries: { retry: false, gcTime: Infinity } },
+  });
   const view = render(<QueryClientProvider client={client}>{element}</QueryClientProvider>);
   return {
     ...view,

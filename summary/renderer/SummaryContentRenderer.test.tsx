@@ -32,7 +32,9 @@ beforeEach(() => {
 });
 
 function show(element: ReactElement) {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const client = new QueryClient({
+    defaultOptions: { queries: { retry: false, gcTime: Infinity } },
+  });
   return render(<QueryClientProvider client={client}>{element}</QueryClientProvider>);
 }
 
@@ -79,13 +81,17 @@ describe('SummaryContentRenderer', () => {
     fireEvent.press(images[1]);
     expect(clicks).toEqual([{ src: 'https://a/2.png' }]);
     view.rerender(
-      <QueryClientProvider client={new QueryClient()}>
+      <QueryClientProvider
+        client={new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } })}
+      >
         <SummaryContentRenderer summaryId={1} format="JSON_ARRAY" content="{}" />
       </QueryClientProvider>,
     );
     expect(screen.getByText('内容格式错误')).toBeTruthy();
     view.rerender(
-      <QueryClientProvider client={new QueryClient()}>
+      <QueryClientProvider
+        client={new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } })}
+      >
         <SummaryContentRenderer summaryId={1} format="IMAGE" content="" />
       </QueryClientProvider>,
     );
