@@ -49,6 +49,7 @@ import {
 } from './debugTools';
 import { createEnhancedLogExportFile } from './logExport';
 import { BUSY_CLEAR_TEXT, recordingWorkInProgress } from './recordingWorkBusy';
+import { panelStyles } from './debug/debugPanelStyles';
 
 const LOADING = '加载中...';
 const KEY_VALUE_STORE_NAME = 'AsyncStorage';
@@ -89,8 +90,8 @@ function readSystemInfo(): Promise<SystemInfo> {
 
 function Panel({ title, children }: { title: string; children: React.ReactNode }) {
   return (
-    <View style={styles.panel}>
-      <Text style={styles.heading}>{title}</Text>
+    <View style={panelStyles.panel}>
+      <Text style={panelStyles.heading}>{title}</Text>
       {children}
     </View>
   );
@@ -98,9 +99,9 @@ function Panel({ title, children }: { title: string; children: React.ReactNode }
 
 function InfoBlock({ lines }: { lines: [string, string][] }) {
   return (
-    <View style={styles.block}>
+    <View style={panelStyles.block}>
       {lines.map(([label, value]) => (
-        <Text key={label} style={styles.line}>{`${label} ${value}`}</Text>
+        <Text key={label} style={panelStyles.line}>{`${label} ${value}`}</Text>
       ))}
     </View>
   );
@@ -108,7 +109,7 @@ function InfoBlock({ lines }: { lines: [string, string][] }) {
 
 function Tool({ title, onPress, color }: { title: string; onPress: () => void; color?: string }) {
   return (
-    <View style={styles.button}>
+    <View style={panelStyles.button}>
       <Button title={title} onPress={onPress} color={color} />
     </View>
   );
@@ -284,11 +285,11 @@ function UploadSwitches() {
     },
   ];
   return (
-    <View style={styles.block}>
+    <View style={panelStyles.block}>
       {rows.map((row) => (
         <View key={row.title} style={styles.switchRow}>
           <View style={styles.switchText}>
-            <Text style={styles.line}>{row.title}</Text>
+            <Text style={panelStyles.line}>{row.title}</Text>
             <Text style={styles.note}>{row.note}</Text>
           </View>
           <Switch accessibilityLabel={row.title} value={row.value} onValueChange={row.set} />
@@ -303,7 +304,7 @@ function StreamingPanel() {
   const url = streamingPreviewUrl(apiBaseUrl, STREAMING_TEMPLATE);
   return (
     <Panel title="Streaming 调试">
-      <Text style={styles.line}>{url}</Text>
+      <Text style={panelStyles.line}>{url}</Text>
       <Tool
         title="复制本地调试地址"
         onPress={() => {
@@ -375,8 +376,8 @@ export function DebugScreen() {
             ['设备年份等级:', v((r) => r.deviceYearClass)],
           ]}
         />
-        <Text style={styles.line}>鸿蒙/卓易通采样:</Text>
-        <Text style={styles.line}>{harmonyLine}</Text>
+        <Text style={panelStyles.line}>鸿蒙/卓易通采样:</Text>
+        <Text style={panelStyles.line}>{harmonyLine}</Text>
         {info?.harmonyEnvironmentInfo ? (
           <Tool
             title="复制鸿蒙/卓易通采样"
@@ -471,7 +472,7 @@ export function DebugScreen() {
       <WechatPanel />
 
       <Panel title="Web 登录调试">
-        <Text style={styles.line}>
+        <Text style={panelStyles.line}>
           扫描网页版登录二维码，校验 applicationCode=velto 后确认登录。
         </Text>
         <Tool title="扫码登录网页版" onPress={() => router.push('/qrLogin')} />
@@ -482,8 +483,8 @@ export function DebugScreen() {
       </Panel>
 
       <Panel title="Native UI Demo">
-        <Text style={styles.line}>平台: Jetpack Compose</Text>
-        <Text style={styles.line}>此页面用于集中检查平台原生控件的桥接与交互回调。</Text>
+        <Text style={panelStyles.line}>平台: Jetpack Compose</Text>
+        <Text style={panelStyles.line}>此页面用于集中检查平台原生控件的桥接与交互回调。</Text>
         <Tool title="打开原生 UI Demo 页" onPress={() => router.push('/nativeUiDemo')} />
       </Panel>
 
@@ -494,12 +495,7 @@ export function DebugScreen() {
 
 const styles = StyleSheet.create({
   list: { padding: 16, gap: 20 },
-  panel: { gap: 8 },
-  heading: { fontSize: 16, fontWeight: '600', color: '#111' },
-  block: { backgroundColor: '#f2f3f5', borderRadius: 8, padding: 12, gap: 4 },
-  line: { fontSize: 13, color: '#333' },
   note: { fontSize: 12, color: '#888' },
-  button: { alignSelf: 'flex-start' },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   switchText: { flex: 1, gap: 2 },
   preview: { height: 640, borderWidth: StyleSheet.hairlineWidth, borderColor: '#ccc' },

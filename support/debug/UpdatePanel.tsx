@@ -17,6 +17,7 @@ import { confirmAction, formatValue } from '../debugTools';
 import { BUSY_RESTART_TEXT, recordingWorkInProgress } from '../recordingWorkBusy';
 import { AppUpdateModal, type AppUpdateModalHandle } from '../updates/AppUpdateModal';
 import { ScriptUpdateModal, type ScriptUpdateModalHandle } from '../updates/ScriptUpdateModal';
+import { panelStyles } from './debugPanelStyles';
 
 export type CheckStatus = 'idle' | 'checking' | 'downloading' | 'ready' | 'error';
 export interface CheckState {
@@ -229,9 +230,9 @@ export function UpdatePanel() {
   const busy = check.status === 'checking' || check.status === 'downloading';
   const color = BAR_COLORS[check.status];
   return (
-    <View style={styles.panel}>
-      <Text style={styles.heading}>{`更新管理 ${snapshot.isEnabled ? '开启' : '关闭'}`}</Text>
-      <View style={styles.block}>
+    <View style={panelStyles.panel}>
+      <Text style={panelStyles.heading}>{`更新管理 ${snapshot.isEnabled ? '开启' : '关闭'}`}</Text>
+      <View style={panelStyles.block}>
         {[
           ['Update ID:', formatValue(snapshot.updateId)],
           ['更新url:', formatValue(snapshot.updatesUrl)],
@@ -239,7 +240,7 @@ export function UpdatePanel() {
           ['运行时版本:', formatValue(snapshot.runtimeVersion)],
           ['渠道:', formatValue(snapshot.channel)],
         ].map(([label, value]) => (
-          <Text key={label} style={styles.line}>{`${label} ${value}`}</Text>
+          <Text key={label} style={panelStyles.line}>{`${label} ${value}`}</Text>
         ))}
       </View>
       {check.status !== 'idle' ? (
@@ -252,40 +253,40 @@ export function UpdatePanel() {
               ]}
             />
           </View>
-          <Text style={[styles.line, { color }]}>{check.message}</Text>
+          <Text style={[panelStyles.line, { color }]}>{check.message}</Text>
         </View>
       ) : null}
-      <View style={styles.button}>
+      <View style={panelStyles.button}>
         <Button
           title="扫描预览二维码"
           onPress={() => router.push({ pathname: '/previewScan', params: { manual: '1' } })}
         />
       </View>
-      <View style={styles.button}>
+      <View style={panelStyles.button}>
         <Button
           title={check.status === 'downloading' ? '下载中...' : '检查更新'}
           disabled={busy}
           onPress={() => void handleCheckUpdate()}
         />
       </View>
-      <View style={styles.button}>
+      <View style={panelStyles.button}>
         <Button title="预览更新弹窗" onPress={() => handlePreviewAppUpdate(SAMPLE_STORE_UPDATE)} />
       </View>
-      <View style={styles.button}>
+      <View style={panelStyles.button}>
         <Button
           title="预览强更弹窗"
           color="#f59e0b"
           onPress={() => handlePreviewAppUpdate(SAMPLE_STORE_UPDATE, true)}
         />
       </View>
-      <View style={styles.button}>
+      <View style={panelStyles.button}>
         <Button
           title="预览 OTA 更新流程"
           color="#16a34a"
           onPress={() => handlePreviewAppUpdate(SAMPLE_OTA_UPDATE)}
         />
       </View>
-      <View style={styles.button}>
+      <View style={panelStyles.button}>
         <Button title="回退到原始版本" color="#dc2626" onPress={rollback} />
       </View>
       <AppUpdateModal
@@ -304,11 +305,6 @@ export function UpdatePanel() {
 }
 
 const styles = StyleSheet.create({
-  panel: { gap: 8 },
-  heading: { fontSize: 16, fontWeight: '600', color: '#111' },
-  block: { backgroundColor: '#f2f3f5', borderRadius: 8, padding: 12, gap: 4 },
-  line: { fontSize: 13, color: '#333' },
-  button: { alignSelf: 'flex-start' },
   track: { height: 6, borderRadius: 3, backgroundColor: '#e5e7eb', overflow: 'hidden' },
   fill: { height: 6 },
 });

@@ -13,6 +13,7 @@ import { errorMessage } from '@/utils/guards';
 import { requestMediaLibraryPermissionWithPurpose } from '@/utils/permissions';
 
 import { WechatAuthDebugSession, wechatUniversalLink } from './wechatAuthDebug';
+import { panelStyles } from './debugPanelStyles';
 
 const setting = (key: string, fallback: string) => {
   const value = getExtraSetting(key);
@@ -162,15 +163,15 @@ export function WechatPanel() {
   ];
 
   return (
-    <View style={styles.panel}>
-      <Text style={styles.heading}>微信管理</Text>
+    <View style={panelStyles.panel}>
+      <Text style={panelStyles.heading}>微信管理</Text>
       {buttons.map(([title, onPress]) => (
-        <View key={title} style={styles.button}>
+        <View key={title} style={panelStyles.button}>
           <Button title={title} onPress={onPress} />
         </View>
       ))}
-      <View style={styles.block}>
-        <Text style={styles.line}>微信授权登录日志（onAuthResult 完整回包会出现在此）</Text>
+      <View style={panelStyles.block}>
+        <Text style={panelStyles.line}>微信授权登录日志（onAuthResult 完整回包会出现在此）</Text>
         {log.length === 0 ? (
           <Text style={styles.small}>暂无日志，请先点「微信 App 授权登录」</Text>
         ) : (
@@ -186,10 +187,5 @@ export function WechatPanel() {
 }
 
 const styles = StyleSheet.create({
-  panel: { gap: 8 },
-  heading: { fontSize: 16, fontWeight: '600', color: '#111' },
-  block: { backgroundColor: '#f2f3f5', borderRadius: 8, padding: 12, gap: 4 },
-  line: { fontSize: 13, color: '#333' },
   small: { fontSize: 11, color: '#555' },
-  button: { alignSelf: 'flex-start' },
 });
