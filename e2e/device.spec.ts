@@ -18,7 +18,7 @@ test('find, bind, guide, preference to the recorder, unbind', async ({
   expect(await recorderState(request)).toMatchObject({ connected: true });
 
   await page.goto(`${baseURL}/deviceInfo`);
-  await expect(page.getByText('已连接')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText('已连接', { exact: true })).toBeVisible({ timeout: 30_000 });
   await page.getByText('录音启动后屏幕点亮时长').click();
   await page.getByText('10分钟').click();
   await expect
