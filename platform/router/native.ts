@@ -9,5 +9,6 @@ export const nativeRouter = {
   back: () => router.back(),
   canGoBack: () => router.canGoBack(),
   dismissAll: () => router.dismissAll(),
+  dismissTo: (href) => router.dismissTo(href),
   setParams: (params) => router.setParams(params),
 } satisfies RouterPort;

@@ -6,7 +6,7 @@ export interface RouteEntry {
 }
 
 export type RouterCall =
-  | { method: 'push' | 'replace' | 'navigate'; href: RouteHref }
+  | { method: 'push' | 'replace' | 'navigate' | 'dismissTo'; href: RouteHref }
   | { method: 'back' | 'dismissAll' }
   | { method: 'setParams'; params: RouteParams };
 
@@ -79,6 +79,13 @@ export const nodeRouter = {
   dismissAll() {
     calls.push({ method: 'dismissAll' });
     history = history.slice(0, 1);
+  },
+  dismissTo(href) {
+    calls.push({ method: 'dismissTo', href });
+    const entry = parseHref(href);
+    const at = history.map((e) => e.pathname).lastIndexOf(entry.pathname);
+    if (at < 0) history[history.length - 1] = entry;
+    else history = history.slice(0, at + 1);
   },
   setParams(params) {
     calls.push({ method: 'setParams', params });

@@ -14,6 +14,8 @@ export interface RouterPort {
   canGoBack(): boolean;
   /** Back to the first screen of the current stack. */
   dismissAll(): void;
+  /** Closes screens down to the route's last entry in the history; replaces when it has none. */
+  dismissTo(href: RouteHref): void;
   /** Updates the current route's parameters. */
   setParams(params: RouteParams): void;
 }
