@@ -76,7 +76,7 @@ describe('TeamInvitesContent', () => {
     renderInScreen(<TeamInvitesContent />, undefined, '/?teamId=t1');
     await act(async () => fireEvent.press(await screen.findByLabelText('创建邀请链接')));
     await act(() => waitFor(() => toasts().includes('邀请已创建并复制'), 5000));
-    expect(screen.getByText('NEW9')).toBeTruthy();
+    expect(await screen.findByText('NEW9')).toBeTruthy();
     expect(nodeClipboardText()).toContain('邀请码：NEW9');
     const sent = backends.api.requests.find((r) => r.method === 'POST' && r.path === INVITES)!;
     expect(sent.body).toEqual({ inviteType: 'LINK', role: 'MEMBER', maxUses: 100 });
@@ -119,6 +119,6 @@ describe('TeamInvitesContent', () => {
     expect(alerts.map((a) => a.title)).toEqual(['撤销邀请']);
     await act(async () => alerts[0]!.buttons!.find((b) => b.text === '撤销')!.onPress!());
     await act(() => waitFor(() => toasts().includes('邀请已撤销'), 5000));
-    expect(screen.getAllByText('通用邀请')).toHaveLength(1);
+    await act(() => waitFor(() => screen.queryAllByText('通用邀请').length === 1, 5000));
   });
 });
