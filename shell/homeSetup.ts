@@ -1,5 +1,7 @@
 import { installHomeScreenSeams } from '@/home/homeSeams';
 import { HomeFastTransferSheet } from '@/recording/fastTransfer/modal/HomeFastTransferSheet';
+import { getRecordingLiveAutoNavigationAction } from '@/recording/live/recordingLiveRules';
+import { useRecordingLiveControls } from '@/recording/live/useRecordingLiveControls';
 
 let installed = false;
 
@@ -7,5 +9,9 @@ let installed = false;
 export function installHomeScreenPieces(): void {
   if (installed) return;
   installed = true;
-  installHomeScreenSeams({ FastTransferModal: HomeFastTransferSheet });
+  installHomeScreenSeams({
+    FastTransferModal: HomeFastTransferSheet,
+    useRecordingLiveControls,
+    getRecordingLiveAutoNavigationAction,
+  });
 }
