@@ -6,9 +6,15 @@ import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { InputPromptProvider } from '@/components/ui';
+import { resetNodeKeyValueStore } from '@/platform/keyValue/node';
+import { clearToasts, shownToasts } from '@/platform/toast/node';
 import { useNavigationStore } from '@/stores/navigationStore';
 import { ok, bizError } from '@/testing/server';
 import { setupFakeBackends } from '@/testing/server/backends';
+import {
+  getSummaryPreferences,
+  updateSummaryPreferences,
+} from '@/summary/templates/summaryPreferences';
 
 import { DetailScreen } from './DetailScreen';
 import {
@@ -28,11 +34,15 @@ const CODE = 'REC1';
 const DETAIL = `/velto-server/recordings/${CODE}`;
 const SUMMARIES = `/velto-server/recordings/summaries/recording/${CODE}`;
 const START = '/velto-server/recordings/update-summary-template';
+const TEMPLATES = '/velto-server/recordings/template/list';
 
 // A tab bar double that reports a measured frame, as the real bar does after layout.
-function MeasuringTabs({ summaries, onTabPress }: DetailSummaryTabsProps) {
+function MeasuringTabs({ summaries, onTabPress, onAddPress }: DetailSummaryTabsProps) {
   return (
     <View>
+      <Pressable onPress={onAddPress}>
+        <Text>新建总结</Text>
+      </Pressable>
       {summaries.map((s) => (
         <Pressable
           key={String(s.id)}
@@ -68,6 +78,9 @@ beforeAll(() => {
 afterAll(() => restoreSide());
 beforeEach(() => {
   useNavigationStore.setState({ currentEvent: null });
+  resetNodeKeyValueStore();
+  clearToasts();
+  backends.api.get(TEMPLATES, ok([]));
   backends.api.get(`${SUMMARIES}`, ok([]));
   backends.api.get(/\/velto-server\/recordings\/summaries\/\d+$/, ok({ content: '正文' }));
   backends.api.get(/\/questions$/, ok({ questions: [] }));
@@ -231,19 +244,85 @@ describe('quick chat', () => {
   });
 });
 
-describe('generating a first summary', () => {
-  it('the empty state starts one automatic summary and the list is read again', async () => {
+describe('starting a summary through the mode sheet', () => {
+  const startQueries = () => backends.api.requestsTo(START).map((r) => r.query);
+
+  it('generate opens the sheet on automatic; its start sends one request and stores "auto"', async () => {
     backends.api.get(DETAIL, ok({ code: CODE, title: '周会', duration: 60000 }));
     backends.api.post(START, ok({ totalEstimatedMinutes: 3 }));
     open(`/detail?recordingCode=${CODE}`);
     const lists = () => backends.api.requestsTo(SUMMARIES).length;
     fireEvent.press(await screen.findByText('生成总结'));
+    expect(startQueries()).toHaveLength(0);
     const before = lists();
-    await waitFor(() => expect(backends.api.requestsTo(START)).toHaveLength(1));
-    expect(backends.api.requestsTo(START)[0].query).toMatchObject({
+    fireEvent.press(await screen.findByText('开始总结'));
+    await waitFor(() => expect(startQueries()).toHaveLength(1));
+    expect(startQueries()[0]).toMatchObject({
       recordingCode: CODE,
       templateSelectionMode: 'AUTO_TEMPLATE',
     });
+    expect(startQueries()[0]).not.toHaveProperty('summaryTemplatesId');
     await waitFor(() => expect(lists()).toBeGreaterThan(before));
+    await waitFor(async () => expect((await getSummaryPreferences()).mode).toBe('auto'));
+    expect(screen.queryByText('开始总结')).toBeNull();
+  });
+
+  it('the stored template is preselected on opening; the add button starts it and stores it again', async () => {
+    await updateSummaryPreferences({
+      mode: 'custom',
+      template: { templateId: 'T9', name: '访谈提纲' },
+    });
+    backends.api.get(DETAIL, ok({ code: CODE, title: '周会', duration: 60000 }));
+    backends.api.get(
+      SUMMARIES,
+      ok([{ id: 1, status: 'summary-completed', templateName: '会议纪要' }]),
+    );
+    backends.api.post(START, ok({ totalEstimatedMinutes: 3 }));
+    open(`/detail?recordingCode=${CODE}`);
+    await screen.findByText('会议纪要');
+    fireEvent.press(screen.getByText('新建总结'));
+    await waitFor(() =>
+      expect(
+        screen.getByRole('radio', { name: /选择总结模版/ }).props.accessibilityState.selected,
+      ).toBe(true),
+    );
+    expect(screen.getByText('选择模版：访谈提纲')).toBeTruthy();
+    fireEvent.press(screen.getByText('开始总结'));
+    await waitFor(() => expect(startQueries()).toHaveLength(1));
+    expect(startQueries()[0]).toMatchObject({
+      recordingCode: CODE,
+      summaryTemplatesId: 'T9',
+      templateSelectionMode: 'MANUAL',
+    });
+    expect(await getSummaryPreferences()).toEqual({
+      mode: 'custom',
+      template: { templateId: 'T9', name: '访谈提纲' },
+    });
+  });
+
+  it('while a summary is in progress the add button only says so', async () => {
+    backends.api.get(DETAIL, ok({ code: CODE, title: '周会', duration: 60000 }));
+    backends.api.get(
+      SUMMARIES,
+      ok([{ id: 1, status: 'in-the-summary', templateName: '会议纪要' }]),
+    );
+    open(`/detail?recordingCode=${CODE}`);
+    await screen.findByText('会议纪要');
+    fireEvent.press(screen.getByText('新建总结'));
+    expect(shownToasts().map((t) => t.text1)).toContain('当前有总结正在生成中，请完成后再试');
+    expect(screen.queryByText('开始总结')).toBeNull();
+    expect(startQueries()).toHaveLength(0);
+  });
+
+  it('a failed start leaves the sheet open and stores the mode anyway', async () => {
+    backends.api.get(DETAIL, ok({ code: CODE, title: '周会', duration: 60000 }));
+    backends.api.post(START, bizError(500, '服务繁忙'));
+    open(`/detail?recordingCode=${CODE}`);
+    fireEvent.press(await screen.findByText('生成总结'));
+    fireEvent.press(await screen.findByText('开始总结'));
+    await waitFor(() => expect(startQueries()).toHaveLength(1));
+    await waitFor(() => expect(shownToasts().length).toBeGreaterThan(0));
+    expect(screen.getByText('开始总结')).toBeTruthy();
+    expect((await getSummaryPreferences()).mode).toBe('auto');
   });
 });

@@ -20,13 +20,20 @@ import { haptics } from '@/platform/haptics';
 import { toast } from '@/platform/toast';
 import { FeatureFlagKey, RecordingAPI } from '@/services/api';
 import { recordingKeys } from '@/services/api/keys';
-import type { SummaryEstimate } from '@/services/api/types/recording';
+import type { RecordingTemplate, SummaryEstimate } from '@/services/api/types/recording';
 import { trackClick } from '@/services/core/analytics';
 import { useFeatureFlagEnabled } from '@/stores/featureFlagsQuery';
 import { useNavigationStore } from '@/stores/navigationStore';
+import { SummaryModeModalWithRef } from '@/summary/mode/SummaryModeModal';
 import { isSummaryInProgress } from '@/summary/summarySelection';
+import {
+  getSummaryPreferences,
+  updateSummaryPreferences,
+  type SummaryMode,
+} from '@/summary/templates/summaryPreferences';
 
 import { RecordingGroupsModalWithRef } from '@/home/groups/RecordingGroupsModal';
+import { MERGED_SUMMARY_TEMPLATE_CATEGORY_CODE } from '@/home/selection/useHomeSelectionActions';
 
 import { useRecordingDetail } from './data/useRecordingDetail';
 import {
@@ -173,6 +180,8 @@ export function DetailScreen() {
   const [isSelectionToolbarVisible, setSelectionToolbarVisible] = useState(false);
   const [isQuickInputVisible, setQuickInputVisible] = useState(false);
   const [quotedText, setQuotedText] = useState('');
+  const [selectedTemplate, setSelectedTemplate] = useState<RecordingTemplate | null>(null);
+  const [preferredMode, setPreferredMode] = useState<SummaryMode | null>(null);
   const [questions, setQuestions] = useState<{ id: SummaryId | null; list: string[] }>({
     id: null,
     list: [],
@@ -193,6 +202,7 @@ export function DetailScreen() {
   const copySheet = useRef<SheetHandle>(null);
   const sourcesSheet = useRef<SourceRecordingsModalHandle>(null);
   const pickerSheet = useRef<SheetHandle>(null);
+  const modeSheet = useRef<UniversalModalHandle>(null);
   const quickInput = useRef<QuickInputHandle>(null);
   const pager = useRef<{ openFindReplace(text?: string): boolean }>(null);
 
@@ -548,19 +558,52 @@ export function DetailScreen() {
     }
   }, [activeSummaryId, activeEntry, summaries]);
 
-  // Without the mode and template sheets, a start takes the automatic template.
-  const startAutoSummary = () => {
+  // The last way a summary was started is read once per opening and preselected.
+  useEffect(() => {
+    let open = true;
+    getSummaryPreferences()
+      .then((prefs) => {
+        if (!open) return;
+        setPreferredMode(prefs.mode);
+        if (prefs.template?.templateId) setSelectedTemplate(prefs.template as RecordingTemplate);
+      })
+      .catch(() => undefined);
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  const openModeSheet = () => {
     if (!recordingCode || upload.isGenerating) return;
     if (summaries.hasAnyInProgressSummary) {
       toast.show({ type: 'info', text1: '当前有总结正在生成中，请完成后再试' });
       return;
     }
-    prepareAutoActivateNewSummary();
-    void handleStartSummary({ templateSelectionMode: 'AUTO_TEMPLATE' });
+    modeSheet.current?.open();
   };
   const generate = () => {
     trackClick('100_recordDetail_generateSummary_click');
-    startAutoSummary();
+    openModeSheet();
+  };
+  const startAutoSummary = () => {
+    setPreferredMode('auto');
+    void updateSummaryPreferences({ mode: 'auto' }).catch(() => undefined);
+    prepareAutoActivateNewSummary();
+    return handleStartSummary({ templateSelectionMode: 'AUTO_TEMPLATE' }, modeSheet.current);
+  };
+  const startCustomSummary = (template: RecordingTemplate) => {
+    setSelectedTemplate(template);
+    setPreferredMode('custom');
+    void updateSummaryPreferences({ mode: 'custom', template }).catch(() => undefined);
+    prepareAutoActivateNewSummary();
+    return handleStartSummary(
+      { summaryTemplatesId: template.templateId, templateSelectionMode: 'MANUAL' },
+      modeSheet.current,
+    );
+  };
+  // The template picker is not in this build; the mode sheet offers what it can choose.
+  const changeTemplate = () => {
+    toast.show({ type: 'info', text1: '当前版本暂不支持该操作' });
   };
 
   const openPicker = () => {
@@ -739,7 +782,7 @@ export function DetailScreen() {
               onAddPress={() => {
                 trackClick('100_recordDetail_newSummary_click');
                 tips.dismissTipBubble(MULTI_SUMMARY_TIP_BUBBLE_ID);
-                startAutoSummary();
+                openModeSheet();
               }}
               showAddButton={capabilities.showSummaryAddButton}
               showMenuIcon={capabilities.showSummaryTabMenu}
@@ -879,6 +922,19 @@ export function DetailScreen() {
         }}
         onConfirm={() => void addRecordings()}
         onClose={() => setSelectedRecordingCodes([])}
+      />
+      <SummaryModeModalWithRef
+        ref={modeSheet}
+        selectedTemplate={selectedTemplate}
+        templateCategoryCode={
+          variant.kind === 'merged' ? MERGED_SUMMARY_TEMPLATE_CATEGORY_CODE : undefined
+        }
+        preferredMode={preferredMode}
+        isFirstSummaryOnRecording={listLoaded && list.length === 0}
+        isGenerating={upload.isGenerating}
+        onStartAutoSummary={startAutoSummary}
+        onStartCustomSummary={startCustomSummary}
+        onChangeTemplate={changeTemplate}
       />
       <ImagePreviewModal
         visible={imageInfo !== null}
