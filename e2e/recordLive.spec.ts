@@ -1,0 +1,57 @@
+import { LOCAL_RECORDER } from '../testing/local/bridge/recorder';
+import { LOCAL_TOKEN } from '../testing/local/fixture/account';
+import { expect, recorderState, signIn, test } from './fixtures';
+
+// The page's app state follows the document's visibility; showing it again rescans for the
+// bound recorder, which then connects by itself.
+async function leaveAndReturn(page: import('@playwright/test').Page): Promise<void> {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((visibility) => {
+      Object.defineProperty(document, 'visibilityState', { value: visibility, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
+}
+
+// The home list on the web throws this while it lays out the card the new recording adds.
+test.use({ allowedConsoleErrors: [/not enough layouts/] });
+
+test('record from the home tab: the live screen opens by itself, and the recording ends', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  test.setTimeout(90_000);
+  const status = (await (await request.get(`${baseURL}/__local/status`)).json()) as {
+    addresses: { api: string };
+  };
+  const bound = await request.post(`${status.addresses.api}/velto-server/devices/bind`, {
+    headers: { 'qv-token': LOCAL_TOKEN },
+    data: {
+      deviceId: LOCAL_RECORDER.uuid,
+      deviceName: LOCAL_RECORDER.name,
+      serialNumber: LOCAL_RECORDER.sn,
+    },
+  });
+  expect(bound.ok(), await bound.text()).toBe(true);
+
+  await signIn(page);
+  await leaveAndReturn(page);
+  await expect(page.getByText('设备已连接')).toBeVisible({ timeout: 15_000 });
+  expect(await recorderState(request)).toMatchObject({ connected: true });
+
+  await page.getByRole('button', { name: '录音', exact: true }).click();
+  // The handshake starts a file sync; a start during it asks first.
+  const carryOn = page.getByText('仍要开始', { exact: true });
+  const end = page.getByRole('button', { name: '结束', exact: true });
+  await expect(carryOn.or(end)).toBeVisible({ timeout: 15_000 });
+  if (await carryOn.isVisible()) await carryOn.click();
+
+  await expect(page).toHaveURL(/\/recordingLive/, { timeout: 15_000 });
+  // Too short a recording is refused, so wait for a few seconds of frames.
+  await expect(page.getByText(/00:00:0[3-9]/)).toBeVisible({ timeout: 20_000 });
+  await end.click();
+  // A finished recording closes the live screen and comes back to home.
+  await expect(page).not.toHaveURL(/\/recordingLive/, { timeout: 15_000 });
+  await expect(page.getByRole('button', { name: '录音', exact: true })).toBeVisible();
+});
