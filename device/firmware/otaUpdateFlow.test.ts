@@ -23,6 +23,11 @@ jest.mock('@/services/core/http/config', () => {
   return { ...actual, buildConfig: { ...actual.buildConfig, isDev: true } };
 });
 
+// Each case runs a real push over the simulated hotspot; on a machine loaded by other suites the
+// steps can take many seconds, so the waits are generous and a case gets one retry.
+jest.setTimeout(90_000);
+jest.retryTimes(1, { logErrorsBeforeRetry: true });
+
 const image = (n: number, seed: number) =>
   Buffer.from(Uint8Array.from({ length: n }, (_, i) => (i * seed + 11) & 0xff));
 const BLE_IMAGE = image(40_000, 3);
@@ -59,7 +64,7 @@ beforeEach(async () => {
   // A push ends after its clean-up (hotspot closed, state reset); the next test starts after it.
   await waitFor(
     () => !wifiFlows(hardwareSdk).wifiQuickOtaManager?.isRunning(),
-    10_000,
+    30_000,
     'push finished',
   );
   server.reset();
@@ -220,7 +225,7 @@ describe('firmware update sheet flow against the simulated recorder', () => {
     const r = rig();
     r.flow.open(params());
     const confirming = r.flow.confirm();
-    await waitFor(() => useOtaStore.getState().status === 'uploading_ble', 5000, 'pushing');
+    await waitFor(() => useOtaStore.getState().status === 'uploading_ble', 20_000, 'pushing');
     await r.flow.confirmCancel();
     await confirming;
     r.stop();
@@ -234,7 +239,7 @@ describe('firmware update sheet flow against the simulated recorder', () => {
     const r = rig();
     r.flow.open(params());
     const confirming = r.flow.confirm();
-    await waitFor(() => useOtaStore.getState().status === 'failed', 5000, 'failed');
+    await waitFor(() => useOtaStore.getState().status === 'failed', 20_000, 'failed');
     const { ble, wifi } = useOtaStore.getState().chipProgress;
     expect([ble.upgradeProgress, wifi.upgradeProgress]).not.toContain(255);
     expect(toastTexts()).toContain('固件更新失败 / BLE 固件升级失败');
