@@ -15,15 +15,6 @@ export type { ExportSheetHandle as SheetHandle } from '@/export';
 
 const useSheetHandle = useForwardedSheet;
 
-function PendingSheet({ ref, title }: { ref?: Ref<SheetHandle>; title: string }) {
-  const sheet = useSheetHandle(ref);
-  return (
-    <UniversalModal ref={sheet} title={title} height={320}>
-      <Text style={styles.note}>当前版本暂不支持该操作</Text>
-    </UniversalModal>
-  );
-}
-
 export {
   RecordingFileTypeModal,
   RecordingShareModal,
@@ -35,14 +26,7 @@ export {
   type RecordingShareModalProps,
 } from '@/export';
 
-export function SaveToTeamSpaceSheet({
-  ref,
-}: {
-  ref?: Ref<SheetHandle>;
-  recordings: { recordingCode: string; title?: string; recording: Partial<Recording> }[];
-}) {
-  return <PendingSheet ref={ref} title="分享至团队空间" />;
-}
+export { SaveToTeamSpaceSheet } from '@/team/save/SaveToTeamSpaceSheet';
 
 export interface RecordingsModalProps {
   ref?: Ref<SheetHandle>;

@@ -2,6 +2,7 @@ import { installHomeScreenSeams } from '@/home/homeSeams';
 import { HomeFastTransferSheet } from '@/recording/fastTransfer/modal/HomeFastTransferSheet';
 import { getRecordingLiveAutoNavigationAction } from '@/recording/live/recordingLiveRules';
 import { useRecordingLiveControls } from '@/recording/live/useRecordingLiveControls';
+import { SaveToTeamSpaceSheet } from '@/team/save/SaveToTeamSpaceSheet';
 
 let installed = false;
 
@@ -13,5 +14,6 @@ export function installHomeScreenPieces(): void {
     FastTransferModal: HomeFastTransferSheet,
     useRecordingLiveControls,
     getRecordingLiveAutoNavigationAction,
+    SaveToTeamSpaceSheet,
   });
 }
