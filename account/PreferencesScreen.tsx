@@ -1,5 +1,42 @@
-import { SimpleScreen } from '@/shell/SimpleScreen';
+import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
+import { useSummaryAutoEnabledSetting } from '@/summary/empty/useSummaryAutoEnabledSetting';
+
+const LABEL = '录音同步后自动总结';
 
 export function PreferencesScreen() {
-  return <SimpleScreen title="偏好设置" />;
+  const insets = useSafeInsets();
+  const { autoSummaryEnabled, isInitialLoading, isSaving, setAutoSummaryEnabled } =
+    useSummaryAutoEnabledSetting();
+  // Locked until the first read ends and while a save runs, so changes cannot overlap.
+  const locked = isInitialLoading || isSaving;
+  return (
+    <ScrollView style={styles.root} contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}>
+      <View style={styles.row}>
+        <Text style={styles.label}>{LABEL}</Text>
+        <Switch
+          accessibilityLabel={LABEL}
+          accessibilityState={{ disabled: locked, checked: autoSummaryEnabled }}
+          value={autoSummaryEnabled}
+          disabled={locked}
+          onValueChange={(value) => void setAutoSummaryEnabled(value)}
+        />
+      </View>
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#F8FAFC' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    marginTop: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    backgroundColor: '#fff',
+  },
+  label: { flex: 1, fontSize: 16, color: '#0F172A' },
+});
