@@ -152,7 +152,7 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { zones: LAYER_ZONES }] },
   },
   {
-    // Browser specs: Playwright fixtures take `use` and an object pattern, not React hooks.
+    // Browser tests: Playwright fixtures take `use` and an object pattern, not React hooks.
     files: ['e2e/**', 'playwright.config.ts'],
     rules: {
       'no-console': 'off',

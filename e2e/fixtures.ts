@@ -11,19 +11,19 @@ interface UnknownRequest {
 }
 
 export interface E2eOptions {
-  /** Console errors a spec expects (each a pattern); any other console error fails the spec. */
+  /** Console errors a test expects (each a pattern); any other console error fails the test. */
   allowedConsoleErrors: RegExp[];
 }
 
 interface E2eFixtures {
-  /** Console errors and uncaught page errors seen so far in this spec. */
+  /** Console errors and uncaught page errors seen so far in this test. */
   consoleErrors: string[];
-  /** Runs for every spec: a fresh stand-in before, no unknown request after. */
+  /** Runs for every test: a fresh stand-in before, no unknown request after. */
   standIn: void;
 }
 
 /**
- * The spec's `test`: the stand-in is reset to its fixture before each spec, and a spec fails
+ * The browser tests' `test`: the stand-in is reset to its fixture before each test, and a test fails
  * when the page logged a console error or uncaught exception, or sent a request the stand-in
  * has no route for.
  */
@@ -49,7 +49,7 @@ export const test = base.extend<E2eOptions & E2eFixtures>({
     { auto: true },
   ],
 
-  // The listeners go on before the spec's first navigation; the check runs when it ends.
+  // The listeners go on before the test's first navigation; the check runs when it ends.
   page: async ({ page, consoleErrors, allowedConsoleErrors }, use) => {
     page.on('console', (message) => {
       if (message.type() === 'error') consoleErrors.push(`console: ${message.text()}`);

@@ -1,8 +1,8 @@
 import { localAddresses } from '../testing/local/addresses';
 import { expect, openApp, test } from './fixtures';
 
-// The harness's own guards: each spec here must fail, and test.fail() turns that into a pass.
-test.describe('the harness fails a spec', () => {
+// The harness's own guards: each test here must fail, and test.fail() turns that into a pass.
+test.describe('the harness fails a test', () => {
   // The unknown request's 404 is also a console error; allowed here, so each guard stands alone.
   test.use({ allowedConsoleErrors: [/404/] });
 

@@ -1,8 +1,8 @@
 import { addRecorderFile, expect, recorderState, test } from './fixtures';
 
-// The stand-in's recorder as the device specs find it; the bridges themselves are covered by
-// Jest (testing/local/bridge), the flows through the device screens by their own specs.
-test('the simulated recorder starts fresh for each spec, with its files', async ({ request }) => {
+// The stand-in's recorder as the device tests find it; the bridges themselves are covered by
+// Jest (testing/local/bridge), the flows through the device screens by their own tests.
+test('the simulated recorder starts fresh for each test, with its files', async ({ request }) => {
   const state = await recorderState(request);
   expect(state).toMatchObject({ name: 'Velto 本地录音笔', connected: false, pulls: [] });
   expect(state.files.map((f) => f.name)).toEqual([

@@ -1,7 +1,7 @@
 /**
  * `npm run e2e [-- playwright args]`: exports the web build for free ports, runs the browser
- * specs against a stand-in on them (Playwright starts and stops it), and cleans up. A failing
- * spec keeps its screenshot and trace under e2e-results/ (E2E_OUTPUT_DIR to move it).
+ * tests against a stand-in on them (Playwright starts and stops it), and cleans up. A failing
+ * test keeps its screenshot and trace under e2e-results/ (E2E_OUTPUT_DIR to move it).
  */
 import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';

@@ -69,10 +69,10 @@ function viewBoxSize(svg, file) {
 // A set's icon: plain fill paths only. Anything else (even-odd fills, transforms, shapes) would
 // need handling that the font and the drawables do not do, so it is refused.
 function readSetIcon(set, icon, weight) {
-  const spec = SETS[set];
-  if (!spec) throw new Error(`unknown icon set "${set}"`);
-  if (!spec.weights.includes(weight)) throw new Error(`${set}: unknown weight "${weight}"`);
-  const file = join(root, 'node_modules', spec.package, spec.file(icon, weight));
+  const iconSet = SETS[set];
+  if (!iconSet) throw new Error(`unknown icon set "${set}"`);
+  if (!iconSet.weights.includes(weight)) throw new Error(`${set}: unknown weight "${weight}"`);
+  const file = join(root, 'node_modules', iconSet.package, iconSet.file(icon, weight));
   const svg = readFileSync(file, 'utf8');
   if (/evenodd|transform=|<(circle|rect|line|polyline|polygon|ellipse|g)\b/.test(svg)) {
     throw new Error(`${file}: only plain paths are supported`);

@@ -75,7 +75,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     controls: {
       'GET /__local/status': () => ({ body: { ok: true, addresses: standIn?.addresses } }),
       'GET /__local/unknown-requests': () => ({ body: unknownRequests }),
-      // The simulated recorder, for specs of the device screens.
+      // The simulated recorder, for tests of the device screens.
       'GET /__local/recorder': () => {
         const { recorder } = local;
         return {

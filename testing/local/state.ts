@@ -4,7 +4,7 @@ import { LOCAL_TOKEN, localFeatureFlags, localSettings, localUser } from './fixt
 
 /**
  * What the stand-in's routes read and change. `createLocalState()` builds it afresh from the
- * fixture files, so a reset between browser specs undoes every change a spec made.
+ * fixture files, so a reset between browser tests undoes every change a test made.
  */
 export interface LocalState {
   user: typeof localUser;
