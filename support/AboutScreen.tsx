@@ -15,6 +15,7 @@ import { appVersion, isDev } from '@/services/core/http/config';
 import { logger } from '@/services/core/logger';
 import { LEGAL_PAGES } from '@/shell/legalPages';
 import { useUserStore } from '@/stores/userStore';
+import { formatLocalMinute } from '@/utils/format';
 
 import { createEnhancedLogExportFile } from './logExport';
 import { PhosphorIcon, type PhosphorIconName } from './phosphorIcons';
@@ -36,12 +37,11 @@ const CLEAR_MESSAGE =
 
 const show = (type: ToastType, text1: string) => toast.show({ type, text1, visibilityTime: 2000 });
 const textOrNull = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 function formatMinute(value: string | null): string {
   const date = value ? new Date(value) : null;
   if (!date || Number.isNaN(date.getTime())) return '-';
-  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())} ${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
+  return formatLocalMinute(date);
 }
 
 /** What the page shows of the running build. */

@@ -27,7 +27,6 @@ const present = (value: unknown): string | null => {
 const orDash = (value: unknown) => present(value) ?? '-';
 const messageOf = (failure: unknown) =>
   failure instanceof Error ? failure.message : String(failure);
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** Brand, manufacturer and model, each once, joined by a blank; "未知机型" when none is known. */
 export function formatAppDeviceModel(
@@ -134,9 +133,7 @@ export async function buildLogAppendix(): Promise<string> {
 
 function exportName(logName: string, now: Date): string {
   if (!logName.endsWith('.log')) return logName;
-  const stamp =
-    `${now.getFullYear()}${pad2(now.getMonth() + 1)}${pad2(now.getDate())}-` +
-    `${pad2(now.getHours())}${pad2(now.getMinutes())}${pad2(now.getSeconds())}`;
+  const stamp = formatLocalDateTime(now).replace(/[-:]/g, '').replace(' ', '-');
   return `${logName.slice(0, -'.log'.length)}-export-${stamp}.log`;
 }
 

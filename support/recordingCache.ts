@@ -1,4 +1,5 @@
 import { LocalFileManager, type LocalFileInfo } from '@/recording/files';
+import { formatLocalMinute } from '@/utils/format';
 
 import {
   RECORDING_CACHE_DIRECTORY_CONFIGS,
@@ -88,12 +89,9 @@ export function getFilesTotalSize(files: readonly { size: number }[]): number {
   return files.reduce((sum, file) => sum + (Number.isFinite(file.size) ? file.size : 0), 0);
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 /** "YYYY-MM-DD HH:mm" in local time, or "未知时间". */
 export function formatFileTime(file: RecordingCacheFile): string {
   const time = timeOf(file);
   if (time === 0) return '未知时间';
-  const d = new Date(time);
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+  return formatLocalMinute(new Date(time));
 }

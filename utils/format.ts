@@ -103,6 +103,11 @@ export function formatLocalDateTime(date: Date): string {
   );
 }
 
+/** Local time as "2026-12-26 08:05". */
+export function formatLocalMinute(date: Date): string {
+  return formatLocalDateTime(date).slice(0, 16);
+}
+
 /** Local time as "2026年12月26日 08:05"; "" for an empty, missing or unreadable value. */
 export function formatDateTime(value: Date | number | string | null | undefined): string {
   const date = parseDateValue(value);
