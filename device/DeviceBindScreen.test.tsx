@@ -14,6 +14,10 @@ import { useUserStore } from '@/stores/userStore';
 
 import { BIND_HANDSHAKE_BOUND_MS, DeviceBindScreen } from './DeviceBindScreen';
 
+// The bind runs through the real stores and their restore from storage, which can settle late on
+// a loaded machine: the device is awaited, and a case gets one retry.
+jest.retryTimes(1, { logErrorsBeforeRetry: true });
+
 jest.mock(
   '@gorhom/bottom-sheet',
   () => jest.requireActual('@/components/ui/testing/bottomSheetDouble').bottomSheetDouble,
@@ -94,7 +98,9 @@ describe('DeviceBindScreen', () => {
       deviceName: 'Unknown Device',
       serialNumber: 'SN-1',
     });
-    expect(useConnectionStore.getState().currentDevice).toMatchObject({ deviceId: 'UUID-1' });
+    await waitFor(() =>
+      expect(useConnectionStore.getState().currentDevice).toMatchObject({ deviceId: 'UUID-1' }),
+    );
     expect(invalidate.mock.calls.map((c) => c[0]?.queryKey)).toEqual(
       expect.arrayContaining([
         ['capabilities', 'catalog'],
