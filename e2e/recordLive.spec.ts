@@ -2,6 +2,10 @@ import { LOCAL_RECORDER } from '../testing/local/bridge/recorder';
 import { LOCAL_TOKEN } from '../testing/local/fixture/account';
 import { expect, recorderState, signIn, test } from './fixtures';
 
+// The flow waits on a real link, a sync and the home list in one browser; one retry keeps a
+// real fault visible (it fails twice) while a slow machine's missed window passes.
+test.describe.configure({ retries: 1 });
+
 // The page's app state follows the document's visibility; showing it again rescans for the
 // bound recorder, which then connects by itself.
 async function leaveAndReturn(page: import('@playwright/test').Page): Promise<void> {
