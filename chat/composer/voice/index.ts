@@ -1,0 +1,2 @@
+// Hold-to-talk voice input of the chat composer.
+export * from './voiceRecordRules';
