@@ -1,0 +1,59 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { Capability } from '@/services/api/capability';
+
+import { ExpertIcon } from './ExpertIcon';
+import { getCapabilityDisplayName, getCapabilitySummary } from './expertDisplay';
+
+export interface ExpertCardProps {
+  expert: Capability;
+  onPress?: (expert: Capability) => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+function ExpertCardView({ expert, onPress, style }: ExpertCardProps) {
+  const name = getCapabilityDisplayName(expert);
+  const summary = getCapabilitySummary(expert);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      onPress={() => onPress?.(expert)}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed, style]}
+    >
+      <ExpertIcon expert={expert} size={32} />
+      <View style={styles.texts}>
+        <Text style={styles.name} numberOfLines={1}>
+          {name}
+        </Text>
+        {summary !== '' ? (
+          <Text style={styles.summary} numberOfLines={1} ellipsizeMode="tail">
+            {summary}
+          </Text>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+/** One expert as a pressable card; redraws only when its properties change. */
+export const ExpertCard = memo(ExpertCardView);
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 12,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#E2E8F0',
+    backgroundColor: '#FFFFFF',
+  },
+  pressed: { backgroundColor: '#F8FAFC' },
+  texts: { flex: 1, marginLeft: 12 },
+  name: { fontSize: 15, fontWeight: '500', color: '#0F172A' },
+  summary: { marginTop: 2, fontSize: 13, color: '#64748B' },
+});
