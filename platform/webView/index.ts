@@ -4,6 +4,7 @@ import { definePort } from '@/platform/registry';
 import type {
   BridgeWebViewHandle,
   BridgeWebViewProps,
+  HtmlWebViewProps,
   WebPageViewHandle,
   WebPageViewProps,
   WebViewPort,
@@ -14,10 +15,12 @@ export type {
   BridgePageSource,
   BridgeWebViewHandle,
   BridgeWebViewProps,
+  HtmlWebViewProps,
   WebPageNavigationState,
   WebPageViewHandle,
   WebPageViewProps,
   WebViewPort,
+  WebViewRequest,
 } from './types';
 
 export const webViewPort = definePort<WebViewPort>('webView');
@@ -30,4 +33,9 @@ export function WebPageView(props: WebPageViewProps & { ref?: Ref<WebPageViewHan
 /** The installed binding's bridge view. */
 export function BridgeWebView(props: BridgeWebViewProps & { ref?: Ref<BridgeWebViewHandle> }) {
   return createElement(webViewPort.get().BridgeWebView, props);
+}
+
+/** The installed binding's HTML view. */
+export function HtmlWebView(props: HtmlWebViewProps) {
+  return createElement(webViewPort.get().HtmlWebView, props);
 }

@@ -1,9 +1,11 @@
 import { useImperativeHandle, useRef, type Ref } from 'react';
+import { View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import type {
   BridgeWebViewHandle,
   BridgeWebViewProps,
+  HtmlWebViewProps,
   WebPageViewHandle,
   WebPageViewProps,
   WebViewPort,
@@ -88,7 +90,73 @@ function NativeBridgeWebView({
   );
 }
 
+function NativeHtmlWebView({
+  html,
+  baseUrl,
+  shouldStartLoad,
+  onMessage,
+  scriptsEnabled = false,
+  storageEnabled = false,
+  fileAccess = false,
+  mixedContent = 'never',
+  multipleWindows = false,
+  inlineMedia = false,
+  mediaWithoutGesture = false,
+  ignoreTouches = false,
+  scrollEnabled = true,
+  nestedScrollEnabled = false,
+  showsVerticalScrollIndicator = true,
+  showsHorizontalScrollIndicator = true,
+  transparent = false,
+  onLoadEnd,
+  testID,
+  style,
+}: HtmlWebViewProps) {
+  const view = (
+    <WebView
+      source={baseUrl === undefined ? { html } : { html, baseUrl }}
+      originWhitelist={['*']}
+      onShouldStartLoadWithRequest={
+        // Android reports no frame; a load of unknown frame is treated as top-frame.
+        shouldStartLoad &&
+        ((request) => shouldStartLoad({ url: request.url, isTopFrame: request.isTopFrame ?? true }))
+      }
+      onMessage={onMessage && ((event) => onMessage(event.nativeEvent.data))}
+      onLoadEnd={onLoadEnd}
+      javaScriptEnabled={scriptsEnabled}
+      domStorageEnabled={storageEnabled}
+      allowFileAccess={fileAccess}
+      allowFileAccessFromFileURLs={fileAccess}
+      allowUniversalAccessFromFileURLs={fileAccess}
+      mixedContentMode={mixedContent}
+      setSupportMultipleWindows={multipleWindows}
+      javaScriptCanOpenWindowsAutomatically={multipleWindows}
+      allowsInlineMediaPlayback={inlineMedia}
+      mediaPlaybackRequiresUserAction={!mediaWithoutGesture}
+      scrollEnabled={scrollEnabled}
+      nestedScrollEnabled={nestedScrollEnabled}
+      showsVerticalScrollIndicator={showsVerticalScrollIndicator}
+      showsHorizontalScrollIndicator={showsHorizontalScrollIndicator}
+      startInLoadingState={false}
+      style={[
+        transparent && { backgroundColor: 'transparent' },
+        ignoreTouches ? { flex: 1 } : style,
+      ]}
+      testID={testID}
+    />
+  );
+  // The web view itself has no switch for touches; its parent takes none on its behalf.
+  return ignoreTouches ? (
+    <View pointerEvents="none" style={style}>
+      {view}
+    </View>
+  ) : (
+    view
+  );
+}
+
 export const nativeWebView = {
   WebPageView: NativeWebPageView,
   BridgeWebView: NativeBridgeWebView,
+  HtmlWebView: NativeHtmlWebView,
 } satisfies WebViewPort;

@@ -1,8 +1,9 @@
-import { createElement, useImperativeHandle, useLayoutEffect, type Ref } from 'react';
+import { createElement, useImperativeHandle, useLayoutEffect, useRef, type Ref } from 'react';
 
 import type {
   BridgeWebViewHandle,
   BridgeWebViewProps,
+  HtmlWebViewProps,
   WebPageViewHandle,
   WebPageViewProps,
   WebViewPort,
@@ -111,7 +112,75 @@ function NodeBridgeWebView({
   return createElement(HOST_VIEW, { testID: 'bridge-web-view' });
 }
 
+export interface NodeHtmlLoad {
+  url: string;
+  isTopFrame: boolean;
+  allowed: boolean;
+}
+
+/** A mounted HTML view as a test steers it. */
+export interface NodeHtmlView {
+  /** The props of its latest render. */
+  readonly props: HtmlWebViewProps;
+  /** Every load put to the view's filter, the document's own included, oldest first. */
+  readonly loads: readonly NodeHtmlLoad[];
+  /** The page starts a load; true when the view lets it (no filter lets everything). */
+  navigate(url: string, isTopFrame?: boolean): boolean;
+  /** The page posts a message; nothing arrives when the view offers no channel. */
+  post(message: unknown): void;
+}
+
+class NodeHtmlViewRecord implements NodeHtmlView {
+  loads: NodeHtmlLoad[] = [];
+  constructor(public props: HtmlWebViewProps) {}
+
+  navigate(url: string, isTopFrame = true): boolean {
+    const allowed = this.props.shouldStartLoad
+      ? this.props.shouldStartLoad({ url, isTopFrame })
+      : true;
+    this.loads.push({ url, isTopFrame, allowed });
+    return allowed;
+  }
+
+  post(message: unknown): void {
+    this.props.onMessage?.(typeof message === 'string' ? message : JSON.stringify(message));
+  }
+}
+
+let htmlViews: NodeHtmlViewRecord[] = [];
+
+/** The mounted HTML views, in mount order. */
+export function nodeHtmlViews(): readonly NodeHtmlView[] {
+  return htmlViews;
+}
+
+/** The HTML view mounted last, or null when none is mounted. */
+export function lastNodeHtmlView(): NodeHtmlView | null {
+  return htmlViews.at(-1) ?? null;
+}
+
+function NodeHtmlWebView(props: HtmlWebViewProps) {
+  const record = useRef<NodeHtmlViewRecord | null>(null);
+  record.current ??= new NodeHtmlViewRecord(props);
+  useLayoutEffect(() => {
+    record.current!.props = props;
+  });
+  useLayoutEffect(() => {
+    const view = record.current!;
+    htmlViews.push(view);
+    return () => {
+      htmlViews = htmlViews.filter((other) => other !== view);
+    };
+  }, []);
+  // Like the phone, each new document is itself a top-frame load put to the filter.
+  useLayoutEffect(() => {
+    record.current!.navigate(props.baseUrl ?? 'about:blank', true);
+  }, [props.html, props.baseUrl]);
+  return createElement(HOST_VIEW, { testID: props.testID ?? 'html-web-view' });
+}
+
 export const nodeWebView = {
   WebPageView: NodeWebPageView,
   BridgeWebView: NodeBridgeWebView,
+  HtmlWebView: NodeHtmlWebView,
 } satisfies WebViewPort;

@@ -27,10 +27,14 @@ export interface WebPageViewHandle {
   goBack(): void;
 }
 
-/** Web views: one page by address, and a two-way bridge view for the app's own pages. */
+/**
+ * Web views: one page by address, a two-way bridge view for the app's own pages, and an HTML
+ * view for documents the app builds around untrusted content.
+ */
 export interface WebViewPort {
   readonly WebPageView: ComponentType<WebPageViewProps & { ref?: Ref<WebPageViewHandle> }>;
   readonly BridgeWebView: ComponentType<BridgeWebViewProps & { ref?: Ref<BridgeWebViewHandle> }>;
+  readonly HtmlWebView: ComponentType<HtmlWebViewProps>;
 }
 
 /** Where a bridge view's document comes from. */
@@ -65,4 +69,54 @@ export interface BridgeWebViewProps {
 export interface BridgeWebViewHandle {
   /** Runs a script in the loaded page. */
   injectJavaScript(script: string): void;
+}
+
+/** One load the page starts: the document, a sub-frame, a link, a redirect. */
+export interface WebViewRequest {
+  url: string;
+  /** False only when the platform says the load is for a sub-frame. */
+  isTopFrame: boolean;
+}
+
+/**
+ * An inline HTML document. Every switch defaults to its locked-down value, so a caller opens
+ * only what its page needs.
+ */
+export interface HtmlWebViewProps {
+  html: string;
+  /** Origin the document is loaded under; absent: no base URL. */
+  baseUrl?: string;
+  /** Asked before every load the page starts; absent: the view's default behaviour. */
+  shouldStartLoad?(request: WebViewRequest): boolean;
+  /** A page message (the text the page posted); absent: the page has no message channel. */
+  onMessage?(data: string): void;
+  /** Default false. */
+  scriptsEnabled?: boolean;
+  /** Web storage (DOM storage); default false. */
+  storageEnabled?: boolean;
+  /** Local files, also from file URLs, and universal access from them; default false. */
+  fileAccess?: boolean;
+  /** Default "never". */
+  mixedContent?: 'never' | 'compatibility' | 'always';
+  /** Extra windows, and scripts opening them; default false. */
+  multipleWindows?: boolean;
+  /** Media plays inline rather than full screen; default false. */
+  inlineMedia?: boolean;
+  /** Media may start without a user gesture; default false. */
+  mediaWithoutGesture?: boolean;
+  /** The view takes no touches at all (cannot be scrolled or tapped); default false. */
+  ignoreTouches?: boolean;
+  /** Default true. */
+  scrollEnabled?: boolean;
+  /** Default false. */
+  nestedScrollEnabled?: boolean;
+  /** Default true. */
+  showsVerticalScrollIndicator?: boolean;
+  /** Default true. */
+  showsHorizontalScrollIndicator?: boolean;
+  /** Draws no background of its own. */
+  transparent?: boolean;
+  onLoadEnd?(): void;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
 }
