@@ -24,5 +24,7 @@ export const teamKeys = {
     ['team-space-recording-summary-content', teamId, ...rest] as const,
   recordingSpeakers: (teamId: string, ...rest: string[]) =>
     ['team-space-recording-speakers', teamId, ...rest] as const,
+  /** The team's record of the signed-in user's own connection key. */
+  apiKeysSelf: (teamId: string) => ['team-api-keys-self', teamId] as const,
   personalApiKeyEnsure: () => ['team-api-keys', 'personal', 'ensure'] as const,
 };

@@ -1,5 +1,5 @@
 import type { TeamInviteAcceptResult } from '@/services/api/types/team';
-import { isApiError, isOfflineBlockError } from '@/services/core/http/types';
+import { getTeamWriteErrorMessage } from '../shared/teamWrites';
 
 export type AcceptOutcome =
   { kind: 'pending' } | { kind: 'joined'; already: boolean; teamId: string | null };
@@ -16,8 +16,5 @@ export function getAcceptOutcome(result: TeamInviteAcceptResult): AcceptOutcome 
 export const ACCEPT_FAILED_MESSAGE = '加入团队失败，请确认邀请码是否有效';
 
 /** Our own error's message; any failure of the server call itself gets the one text. */
-export function getAcceptInviteErrorMessage(error: unknown): string {
-  if (isApiError(error) || isOfflineBlockError(error)) return ACCEPT_FAILED_MESSAGE;
-  if (error instanceof Error && error.message.trim()) return error.message;
-  return ACCEPT_FAILED_MESSAGE;
-}
+export const getAcceptInviteErrorMessage = (error: unknown): string =>
+  getTeamWriteErrorMessage(error, ACCEPT_FAILED_MESSAGE);
