@@ -11,9 +11,11 @@ import {
   buildApiHomeNote,
   buildHomeListItems,
   buildLocalHomeNote,
+  EMPTY_TAGS,
   groupNotesByCalendarDay,
   mergeHomeRecordingNotes,
   parseDescriptionTags,
+  withPullFile,
   type HomeNote,
 } from '@/home/list/homeListModel';
 import type { RecordingSession } from '@/recording/sync/recordingSyncStore';
@@ -98,10 +100,34 @@ function pipeline(
       pullFile,
     }),
   );
+  return fromApiNotes(f, apiNotes, pullFile);
+}
+
+/** What a progress tick runs: the built cards patched for the pull file, then merged and grouped. */
+function progressTick(f: ReturnType<typeof fixture>, base: HomeNote[], pullFile: string | null) {
+  return fromApiNotes(f, withPullFile(base, pullFile), pullFile);
+}
+
+function fromApiNotes(
+  f: ReturnType<typeof fixture>,
+  apiNotes: HomeNote[],
+  pullFile: string | null,
+) {
   const localNotes = f.sessions.map((s) => buildLocalHomeNote(s, pullFile));
   const notes = mergeHomeRecordingNotes({ localNotes, apiNotes, syncProgressFileName: pullFile });
   const sections = groupNotesByCalendarDay(notes, 'desc');
   return buildHomeListItems(sections, 'all|ALL|ALL|RECORDING_TIME|desc');
+}
+
+function baseNotes(f: ReturnType<typeof fixture>, tags: Map<string, readonly string[]>) {
+  return f.records.map((r) =>
+    buildApiHomeNote(r, {
+      sortType: 'RECORDING_TIME',
+      tagsOf: (d) => (d ? (tags.get(d) ?? parseDescriptionTags(d).tags) : EMPTY_TAGS),
+      groupNameByCode: f.groups,
+      pullFile: null,
+    }),
+  );
 }
 
 const COMPARED: (keyof HomeNote)[] = [
@@ -129,11 +155,23 @@ function main() {
   const large = fixture(10_000);
   const tags = new Map<string, readonly string[]>();
   pipeline(large, null, tags); // warm
-  const coldSmall = bestOf(() => pipeline(small, null, new Map()));
-  const coldLarge = bestOf(() => pipeline(large, null, new Map()));
+  // The other size runs between timings, so the grouping never reuses the previous order.
+  const cold = (f: typeof small, other: typeof small) =>
+    Math.min(
+      ...Array.from({ length: 5 }, () => {
+        pipeline(other, null, new Map());
+        return bestOf(() => pipeline(f, null, new Map()), 1);
+      }),
+    );
+  const coldSmall = cold(small, large);
+  const coldLarge = cold(large, small);
   const ratio = coldLarge / coldSmall;
   const pull = large.records[5].fileName ?? null;
-  const update = bestOf(() => pipeline(large, pull, tags));
+  const base = pipeline(large, null, tags) && baseNotes(large, tags);
+  const pulls = large.records.slice(0, 12).map((r) => r.fileName ?? null);
+  let tick = 0;
+  // Each run moves to another file, as the pull does; the grouping then reuses its order.
+  const update = bestOf(() => progressTick(large, base, pulls[tick++ % pulls.length] ?? pull), 10);
 
   const a = pipeline(large, null, tags).items;
   const b = pipeline(large, null, tags).items;

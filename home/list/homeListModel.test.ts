@@ -12,6 +12,7 @@ import {
   groupNotesByCalendarDay,
   mergeHomeRecordingNotes,
   parseDescriptionTags,
+  withPullFile,
   type HomeNote,
 } from './homeListModel';
 
@@ -199,9 +200,41 @@ describe('groupNotesByCalendarDay', () => {
     ]);
   });
 
+  it('a regroup after a tick keeps untouched days and follows changed notes and times', () => {
+    const first = groupNotesByCalendarDay([a, b, c], 'desc');
+    // Same times, one note replaced (a progress flag): only its day gets a new section.
+    const b2 = { ...b, isLiveSyncing: true };
+    const second = groupNotesByCalendarDay([a, b2, c], 'desc');
+    expect(second[0]).toBe(first[0]);
+    expect(second[1]).not.toBe(first[1]);
+    expect(second[1].data).toEqual([b2, a]);
+    // A time that moves must sort again, not reuse the last order.
+    const moved = { ...a, time: '2024-05-05 07:00:00' };
+    const third = groupNotesByCalendarDay([moved, b2, c], 'desc');
+    expect(third.map((s) => [s.key, s.data.map((n) => n.id)])).toEqual([
+      ['2024-05-05', [1]],
+      ['2024-05-04', [3]],
+      ['2024-05-03', [2]],
+    ]);
+  });
+
   it('a late-evening local time stays on its local day', () => {
     const s = groupNotesByCalendarDay([note({ time: '2024-05-03 23:30:00' })], 'desc');
     expect(s[0].key).toBe('2024-05-03');
+  });
+});
+
+describe('withPullFile', () => {
+  it('patches only the cards whose live flag flips', () => {
+    const cards = [
+      note({ id: 1, fileName: 'R20240503-090000.opus' }),
+      note({ id: 2, fileName: 'R20240503-100000.opus', isLiveSyncing: true }),
+      note({ id: 3, fileName: 'other.m4a', isLiveSyncing: false }),
+    ];
+    const next = withPullFile(cards, ' R20240503-090000.opus');
+    expect(next.map((n) => n.isLiveSyncing)).toEqual([true, false, false]);
+    expect(next[2]).toBe(cards[2]);
+    expect(withPullFile(next, ' R20240503-090000.opus')[0]).toBe(next[0]);
   });
 });
 

@@ -160,13 +160,29 @@ function memo<T>(read: (text: string) => T): (text: string) => T {
   };
 }
 
-const identityKeyOf = memo(getHardwareRecordingIdentityKey);
-const matchKeysOf = memo(getRecordingFileMatchKeys);
-const cacheKeyOf = memo(getRecordingFileCacheKey);
+/** What the list asks of a file name, read once per name (one lookup per card and pass). */
+interface FileFacts {
+  identityKey: string | null;
+  trimmed: string;
+  matchKeys: readonly string[];
+  cacheKey: string;
+  isHardwareOpus: boolean;
+}
+
+const fileFactsOf = memo((name: string): FileFacts => {
+  const identityKey = getHardwareRecordingIdentityKey(name);
+  return {
+    identityKey,
+    trimmed: name.trim(),
+    matchKeys: getRecordingFileMatchKeys(name),
+    cacheKey: getRecordingFileCacheKey(name),
+    isHardwareOpus: identityKey !== null && /\.opus\s*$/i.test(name),
+  };
+});
 const NO_KEYS: readonly string[] = [];
 
 function fileMatchKeys(name: string | undefined): readonly string[] {
-  return typeof name === 'string' ? matchKeysOf(name) : NO_KEYS;
+  return typeof name === 'string' ? fileFactsOf(name).matchKeys : NO_KEYS;
 }
 
 /** Equivalence to one pull file, its reading taken once (every card asks about the same file). */
@@ -181,12 +197,13 @@ function pullFileMatcher(
   if (trimmed === '') {
     lastPullMatch = () => false;
   } else {
-    const key = identityKeyOf(trimmed);
+    const key = fileFactsOf(trimmed).identityKey;
     lastPullMatch = (name) => {
       if (typeof name !== 'string') return false;
       if (name === pullFile || name === trimmed) return true;
-      if (key !== null && identityKeyOf(name) === key) return true;
-      return name.trim() === trimmed;
+      const facts = fileFactsOf(name);
+      if (key !== null && facts.identityKey === key) return true;
+      return facts.trimmed === trimmed;
     };
   }
   return lastPullMatch;
@@ -272,7 +289,7 @@ function isUnuploadedApiPlaceholderNote(note: HomeNote): boolean {
 }
 
 function isHardwareOpusRecordingFileName(name: string | undefined): boolean {
-  return typeof name === 'string' && identityKeyOf(name) !== null && /\.opus\s*$/i.test(name);
+  return typeof name === 'string' && fileFactsOf(name).isHardwareOpus;
 }
 
 function isActiveLocalRecordingNote(note: HomeNote): boolean {
@@ -282,7 +299,7 @@ function isActiveLocalRecordingNote(note: HomeNote): boolean {
 // ---- de-duplication ----
 
 export function getApiDedupeKey(note: HomeNote, index: number): string {
-  if (nonEmpty(note.fileName)) return cacheKeyOf(note.fileName);
+  if (nonEmpty(note.fileName)) return fileFactsOf(note.fileName).cacheKey;
   if (nonEmpty(note.code)) return `code:${note.code}`;
   return `index:${index}`;
 }
@@ -394,25 +411,45 @@ export function mergeHomeRecordingNotes(args: {
 
 // ---- day sections ----
 
+/**
+ * The last grouping's order: a progress tick regroups the same notes at the same times, so the
+ * sort is skipped when every time text is unchanged, and unchanged sections keep their object.
+ */
+let lastGrouping: {
+  asc: boolean;
+  texts: string[];
+  order: Int32Array;
+  days: string[];
+  sections: Map<string, HomeNoteSection>;
+} | null = null;
+
 export function groupNotesByCalendarDay(
   notes: readonly HomeNote[],
   orderDirection: RecordingOrderDirectionValue | string | undefined,
 ): HomeNoteSection[] {
   if (notes.length === 0) return [];
   const asc = orderDirection === 'asc';
-  // Decorate once: each timestamp is read a single time, and the index keeps the sort stable.
-  const decorated = notes.map((note, i) => {
-    const text = noteTimeText(note);
-    const ms = parseLocalDateTimeMs(text);
-    return { note, i, ms, day: ms === 0 ? INVALID_DAY_KEY : text.slice(0, 10) };
-  });
-  decorated.sort((a, b) => (asc ? a.ms - b.ms : b.ms - a.ms) || a.i - b.i);
+  const texts = notes.map(noteTimeText);
+  const prev = lastGrouping;
+  let order: Int32Array;
+  let days: string[];
+  if (prev && prev.asc === asc && sameTexts(prev.texts, texts)) {
+    ({ order, days } = prev);
+  } else {
+    // Decorate once: each timestamp is read a single time, and the index keeps the sort stable.
+    const ms = texts.map(parseLocalDateTimeMs);
+    const indices = Array.from({ length: notes.length }, (_, i) => i);
+    indices.sort((a, b) => (asc ? ms[a] - ms[b] : ms[b] - ms[a]) || a - b);
+    order = Int32Array.from(indices);
+    days = texts.map((text, i) => (ms[i] === 0 ? INVALID_DAY_KEY : text.slice(0, 10)));
+  }
 
   const byDay = new Map<string, HomeNote[]>();
-  for (const d of decorated) {
-    const list = byDay.get(d.day);
-    if (list) list.push(d.note);
-    else byDay.set(d.day, [d.note]);
+  for (let k = 0; k < order.length; k++) {
+    const i = order[k];
+    const list = byDay.get(days[i]);
+    if (list) list.push(notes[i]);
+    else byDay.set(days[i], [notes[i]]);
   }
   const keys = [...byDay.keys()];
   const years = new Set<string>();
@@ -424,11 +461,32 @@ export function groupNotesByCalendarDay(
     if (b === INVALID_DAY_KEY) return -1;
     return asc === a < b ? -1 : 1;
   });
-  return keys.map((key) => {
+  const sections = new Map<string, HomeNoteSection>();
+  const result = keys.map((key) => {
     const data = byDay.get(key)!;
     const title = `${dayTitle(key, showYear)} · ${data.length}条`;
-    return { key, title, ...splitSectionTitle(title), data };
+    const before = prev?.sections.get(key);
+    const section =
+      before && before.title === title && sameNotes(before.data, data)
+        ? before
+        : { key, title, ...splitSectionTitle(title), data };
+    sections.set(key, section);
+    return section;
   });
+  lastGrouping = { asc, texts, order, days, sections };
+  return result;
+}
+
+function sameTexts(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+function sameNotes(a: readonly HomeNote[], b: readonly HomeNote[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 function dayTitle(key: string, showYear: boolean): string {
@@ -519,6 +577,18 @@ export function buildApiHomeNote(r: Recording, ctx: ApiNoteContext): HomeNote {
     if (ctx.isPendingSync?.(r.fileName)) note.syncProgressPercent = 100;
   }
   return note;
+}
+
+/**
+ * Server cards for another pull file. Only the live flag depends on it, so every other card is
+ * kept as it was: a progress tick then rebuilds a handful of cards, not thousands.
+ */
+export function withPullFile(notes: readonly HomeNote[], pullFile: string | null): HomeNote[] {
+  const matches = pullFileMatcher(pullFile);
+  return notes.map((note) => {
+    const live = matches(note.fileName);
+    return note.isLiveSyncing === live ? note : { ...note, isLiveSyncing: live };
+  });
 }
 
 export function buildLocalHomeNote(s: RecordingSession, pullFile?: string | null): HomeNote {

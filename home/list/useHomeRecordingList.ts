@@ -37,6 +37,7 @@ import {
   groupNotesByCalendarDay,
   isEquivalentRecordingFileName,
   mergeHomeRecordingNotes,
+  withPullFile,
   parseDescriptionTags,
   RECORDING_CONTENT_TYPE_FILTER_OPTIONS,
   RECORDING_SORT_OPTIONS,
@@ -223,7 +224,9 @@ export function useHomeRecordingList({ isHomeQueryEnabled }: { isHomeQueryEnable
   }, [groupsData]);
 
   const recordingsList = page.list;
-  const apiNotes = useMemo(() => {
+  // Cards are built without the pull file and patched for it after: a progress tick then
+  // rebuilds only the cards whose live flag flips.
+  const baseApiNotes = useMemo(() => {
     const manager = getUploadManager();
     return recordingsList.map((r) =>
       buildApiHomeNote(r, {
@@ -238,7 +241,7 @@ export function useHomeRecordingList({ isHomeQueryEnabled }: { isHomeQueryEnable
               ? hasLocalRecordingFile(localFileIndex, name)
               : undefined,
         isPendingSync: (name) => hasEquivalent(pendingSyncFileNames, name),
-        pullFile,
+        pullFile: null,
       }),
     );
     // tasksVersion re-reads the upload tasks.
@@ -251,9 +254,9 @@ export function useHomeRecordingList({ isHomeQueryEnabled }: { isHomeQueryEnable
     syncedFileNames,
     localFileIndex,
     pendingSyncFileNames,
-    pullFile,
     tasksVersion,
   ]);
+  const apiNotes = useMemo(() => withPullFile(baseApiNotes, pullFile), [baseApiNotes, pullFile]);
 
   const localNotes = useMemo(
     () => sessions.map((s) => buildLocalHomeNote(s, pullFile)),
