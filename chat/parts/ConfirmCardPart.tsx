@@ -1,0 +1,82 @@
+/** The homepage agent's consent card: a fixed question and one button, pressed once. */
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { VeltoIcons } from '@/components/ui';
+import { isRecord } from '@/utils/guards';
+
+import type { PartCallback, PartRenderer } from './types';
+
+export const ConfirmCardPart: PartRenderer = (part, context) => {
+  const data = isRecord(part) ? part.data : undefined;
+  if (!isRecord(data) || typeof data.message !== 'string' || typeof data.action !== 'string') {
+    return null;
+  }
+  return (
+    <ConfirmCardContent action={data.action} onConfirm={context.callbacks['data-confirm-card']} />
+  );
+};
+
+export function ConfirmCardContent({
+  action,
+  onConfirm,
+}: {
+  action: string;
+  onConfirm?: PartCallback;
+}) {
+  const [confirmed, setConfirmed] = useState(false);
+  // A ref, not the state, so two presses within one frame still confirm once.
+  const done = useRef(false);
+  const handleConfirm = () => {
+    if (done.current) return;
+    done.current = true;
+    setConfirmed(true);
+    onConfirm?.(action);
+  };
+  return (
+    <View style={styles.card}>
+      <View style={styles.left}>
+        <VeltoIcons name="IconStreaming" size={20} color="#64748B" />
+        <Text style={styles.question}>是否确认制作主页</Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: confirmed }}
+        disabled={confirmed}
+        onPress={handleConfirm}
+        style={[styles.button, confirmed && styles.buttonDone]}
+      >
+        <Text style={[styles.buttonText, confirmed && styles.buttonTextDone]}>
+          {confirmed ? '已确认' : '确认制作'}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+    marginTop: 8,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    borderRadius: 12,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#E2E8F0',
+    backgroundColor: '#FFFFFF',
+  },
+  left: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
+  question: { fontSize: 15, color: '#0F172A' },
+  button: {
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    borderRadius: 14,
+    backgroundColor: '#2563EB',
+  },
+  buttonDone: { backgroundColor: '#E2E8F0' },
+  buttonText: { fontSize: 13, fontWeight: '500', color: '#F8FAFC' },
+  buttonTextDone: { color: '#94A3B8' },
+});
