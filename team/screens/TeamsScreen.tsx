@@ -1,71 +1,76 @@
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { router } from '@/platform/router';
 import { toast } from '@/platform/toast';
 import { TeamAPI } from '@/services/api/teamApi';
+import { logger } from '@/services/core/logger';
 import { useTeamStore } from '@/stores/teamStore';
 import { ensureTeamApiKey, teamKeys } from '@/team/core';
+import { sanitizeInviteCode } from '@/team/shared/teamMemberText';
 import { TeamEmptyState } from '@/team/shared/TeamViews';
 
-import { getFallbackTeamId } from '../overview/overviewRules';
+import { getTeamsDisplay, getTeamToOpen } from '../entry/entryRules';
+import { TeamWelcomePage } from '../entry/TeamWelcomePage';
 
 const firstParam = (value: string | string[] | undefined): string =>
   (Array.isArray(value) ? value[0] : value) ?? '';
 
-/** The team list: forwards an invitation, else opens the team to show, else welcomes. */
+/** Runs on after the screen is gone; a failure only informs, it never holds the navigation. */
+function provisionTeamKey(teamId: string, invalidate: () => Promise<void>): void {
+  ensureTeamApiKey(teamId).then(
+    (result) => {
+      void invalidate();
+      if (result === 'created') logger.debug('已自动完成个人 VELTO 连接', { teamId });
+    },
+    () =>
+      toast.show({
+        type: 'info',
+        text1: '个人 VELTO 连接自动创建失败，可在团队设置中手动保存',
+        visibilityTime: 2000,
+      }),
+  );
+}
+
+/** The front door: forwards an invitation, else opens a team, else welcomes. */
 export function TeamsScreen() {
   const params = useLocalSearchParams<{ inviteCode?: string | string[] }>();
-  const inviteCode = firstParam(params.inviteCode).replace(/\s+/g, '');
+  const inviteCode = firstParam(params.inviteCode);
+  const queryClient = useQueryClient();
+  const currentTeamId = useTeamStore((s) => s.currentTeamId);
 
   useEffect(() => {
-    if (inviteCode) router.replace({ pathname: '/teamInviteCode', params: { inviteCode } });
+    // A code of white space alone still forwards: the code screen then asks for one.
+    if (inviteCode) {
+      router.replace({
+        pathname: '/teamInviteCode',
+        params: { inviteCode: sanitizeInviteCode(inviteCode) },
+      });
+    }
   }, [inviteCode]);
 
   const joined = useQuery({
     queryKey: teamKeys.joined(),
     queryFn: () => TeamAPI.listTeams({ page: 1, limit: 50 }),
-    enabled: !inviteCode,
   });
-  const teamIds = (joined.data?.list ?? []).map((t) => t.id);
-  const teamId = inviteCode
-    ? ''
-    : getFallbackTeamId(useTeamStore.getState().currentTeamId, teamIds);
+  const teams = joined.data?.list ?? [];
+  const teamId = !inviteCode && joined.isSuccess ? getTeamToOpen(currentTeamId, teams) : '';
 
+  // Opened once: a late restore of the stored team must not send the user on a second time.
+  const opened = useRef(false);
   useEffect(() => {
-    if (!teamId) return;
-    // The key is connected in the background: it never holds up the navigation.
-    ensureTeamApiKey(teamId).catch(() =>
-      toast.show({ type: 'info', text1: '个人 VELTO 连接自动创建失败，可在团队设置中手动保存' }),
+    if (!teamId || opened.current) return;
+    opened.current = true;
+    provisionTeamKey(teamId, () =>
+      queryClient.invalidateQueries({ queryKey: teamKeys.apiKeysSelf(teamId) }),
     );
     useTeamStore.getState().setCurrentContext(teamId, null);
     router.replace({ pathname: '/teamOverview', params: { teamId } });
-  }, [teamId]);
+  }, [teamId, queryClient]);
 
-  if (inviteCode || joined.isPending || teamId) {
-    return <TeamEmptyState loading title="正在加载团队" />;
-  }
-  if (joined.isError) {
-    return (
-      <TeamEmptyState
-        title="团队加载失败"
-        description="请检查网络后重试。"
-        actionLabel="重试"
-        onAction={() => void joined.refetch()}
-      />
-    );
-  }
-  return <TeamWelcomePage />;
-}
-
-export function TeamWelcomePage() {
-  return (
-    <TeamEmptyState
-      title="欢迎使用团队空间"
-      description="创建团队，邀请同事一起保存和查看录音。"
-      actionLabel="创建团队"
-      onAction={() => router.push('/teamCreate')}
-    />
-  );
+  const display = getTeamsDisplay(joined.isPending, teams.length);
+  if (display === 'loading') return <TeamEmptyState loading title="正在加载团队" />;
+  if (display === 'welcome') return <TeamWelcomePage />;
+  return <TeamEmptyState loading title="正在打开团队" />;
 }

@@ -1,0 +1,92 @@
+import {
+  Folder,
+  MessageCircleMore,
+  ShieldCheck,
+  UserCog,
+  type LucideIcon,
+} from 'lucide-react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { router } from '@/platform/router';
+import { TeamActionButton } from '@/team/shared/TeamViews';
+
+interface Blurb {
+  title: string;
+  description: string;
+  color: string;
+  Glyph: LucideIcon;
+}
+
+const BLURBS: readonly Blurb[] = [
+  {
+    title: '成员与权限统一管理',
+    description: '按空间授权项目与客户内容。',
+    color: '#2563EB',
+    Glyph: UserCog,
+  },
+  {
+    title: '空间沉淀团队知识',
+    description: '客户沟通与复盘长期归档。',
+    color: '#059669',
+    Glyph: Folder,
+  },
+  {
+    title: '总结共享后继续协作',
+    description: '共享总结、标签与跟进事项。',
+    color: '#D97706',
+    Glyph: MessageCircleMore,
+  },
+  {
+    title: '敏感内容边界清晰',
+    description: '成员范围与开放规则可控。',
+    color: '#7C3AED',
+    Glyph: ShieldCheck,
+  },
+];
+
+/** Shown to a user who belongs to no team. */
+export function TeamWelcomePage() {
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <Text style={styles.title}>欢迎来到团队空间</Text>
+      <Text style={styles.subtitle}>让录音总结成为团队可复用资产</Text>
+      <View style={styles.blurbs}>
+        {BLURBS.map(({ title, description, color, Glyph }) => (
+          <View key={title} style={styles.blurb}>
+            <View style={[styles.tile, { backgroundColor: `${color}1A` }]}>
+              <Glyph size={20} color={color} />
+            </View>
+            <View style={styles.texts}>
+              <Text style={styles.blurbTitle}>{title}</Text>
+              <Text style={styles.blurbText}>{description}</Text>
+            </View>
+          </View>
+        ))}
+      </View>
+      <TeamActionButton label="创建团队" onPress={() => router.push('/teamCreate')} />
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => router.push('/teamJoin')}
+        style={styles.join}
+        hitSlop={8}
+      >
+        <Text style={styles.joinText}>加入团队 →</Text>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { padding: 24, gap: 16 },
+  title: { fontSize: 24, fontWeight: '700', color: '#0F172A', marginTop: 16 },
+  subtitle: { fontSize: 15, color: '#64748B' },
+  blurbs: { gap: 16, marginVertical: 16 },
+  blurb: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  tile: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, gap: 2 },
+  blurbTitle: { fontSize: 15, fontWeight: '600', color: '#0F172A' },
+  blurbText: { fontSize: 13, color: '#64748B' },
+  join: { alignSelf: 'center', paddingVertical: 8 },
+  joinText: { fontSize: 15, color: '#2563EB', fontWeight: '500' },
+});
