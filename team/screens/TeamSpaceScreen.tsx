@@ -1,5 +1,1 @@
-import { SimpleScreen } from '@/shell/SimpleScreen';
-
-export function TeamSpaceScreen() {
-  return <SimpleScreen title="空间" />;
-}
+export { TeamSpaceContent as TeamSpaceScreen } from '../space/TeamSpaceContent';

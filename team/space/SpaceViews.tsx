@@ -1,0 +1,220 @@
+/** The space page's header block, origin tabs and recording cards. */
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { TeamSpaceMember, TeamSpaceRecording } from '@/services/api/types/team';
+import { resolveSpaceColor, resolveSpaceIcon } from '@/team/shared/spaceOptions';
+
+import {
+  formatSavedBy,
+  formatShareTime,
+  getInitial,
+  getMemberName,
+  getRecordingAvatarUrl,
+  getRecordingMetaLine,
+  getRecordingSource,
+  getRecordingTitle,
+  SHARE_ORIGIN_TABS,
+  tileFill,
+  type SpaceHeaderNumbers,
+} from './teamSpaceRules';
+
+export const MemberAvatar = memo(function MemberAvatar({
+  avatarUrl,
+  label,
+  index,
+}: {
+  avatarUrl?: string;
+  label: string;
+  index: number;
+}) {
+  const style = [styles.avatar, index > 0 && styles.overlap];
+  if (avatarUrl) return <Image source={{ uri: avatarUrl }} style={style} />;
+  return (
+    <View style={[style, styles.avatarFallback]}>
+      <Text style={styles.avatarText}>{getInitial(label)}</Text>
+    </View>
+  );
+});
+
+export const SpaceHeader = memo(function SpaceHeader({
+  numbers,
+  iconKey,
+  colorKey,
+  colorValue,
+}: {
+  numbers: SpaceHeaderNumbers;
+  iconKey?: string;
+  colorKey?: string;
+  colorValue?: string;
+}) {
+  const { Glyph } = resolveSpaceIcon(iconKey);
+  const colour = resolveSpaceColor(colorKey, colorValue).value;
+  return (
+    <View style={styles.header}>
+      <View style={[styles.tile, { backgroundColor: tileFill(colour) }]}>
+        <Glyph size={24} color={colour} strokeWidth={1.8} />
+      </View>
+      <Text style={styles.spaceName} numberOfLines={1}>
+        {numbers.spaceName}
+      </Text>
+      <Text style={styles.subLine} numberOfLines={1}>
+        {numbers.subLine}
+      </Text>
+      <View style={styles.membersRow}>
+        {numbers.members.map((member: TeamSpaceMember, index) => (
+          <MemberAvatar
+            key={member.id || member.userId || String(index)}
+            avatarUrl={member.avatarUrl}
+            label={getMemberName(member)}
+            index={index}
+          />
+        ))}
+        {numbers.overflow > 0 ? (
+          <View style={[styles.avatar, styles.overlap, styles.overflow]}>
+            <Text style={styles.overflowText}>{`+${numbers.overflow}`}</Text>
+          </View>
+        ) : null}
+        <Text style={styles.memberCount}>{`${numbers.memberCount} 位成员`}</Text>
+      </View>
+    </View>
+  );
+});
+
+export const ShareOriginTabs = memo(function ShareOriginTabs({
+  selectedIndex,
+  onChange,
+}: {
+  selectedIndex: number;
+  onChange(index: number): void;
+}) {
+  return (
+    <View style={styles.tabs} accessibilityRole="tablist">
+      {SHARE_ORIGIN_TABS.map((tab, index) => {
+        const selected = index === selectedIndex;
+        return (
+          <Pressable
+            key={tab.value}
+            accessibilityRole="tab"
+            accessibilityLabel={tab.label}
+            accessibilityState={{ selected }}
+            onPress={() => onChange(index)}
+            style={styles.tab}
+          >
+            <Text style={[styles.tabLabel, selected && styles.tabLabelSelected]}>{tab.label}</Text>
+            <View style={[styles.underline, selected && styles.underlineSelected]} />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
+
+export const SectionHeader = memo(function SectionHeader({ title }: { title: string }) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.sectionTitle}>{title}</Text>
+    </View>
+  );
+});
+
+function RecordingCardView({
+  recording,
+  onPress,
+}: {
+  recording: TeamSpaceRecording;
+  onPress(recording: TeamSpaceRecording): void;
+}) {
+  const sharer = formatSavedBy(recording);
+  const meta = getRecordingMetaLine(recording);
+  const source = getRecordingSource(recording);
+  const title = getRecordingTitle(recording);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={() => onPress(recording)}
+      style={styles.card}
+    >
+      <View style={styles.cardTop}>
+        <MemberAvatar avatarUrl={getRecordingAvatarUrl(recording)} label={sharer} index={0} />
+        <Text style={styles.cardSharer} numberOfLines={1}>
+          <Text style={styles.bold}>{sharer}</Text>
+          {` 分享于 ${formatShareTime(recording)}`}
+        </Text>
+      </View>
+      <Text style={styles.cardTitle} numberOfLines={2}>
+        {title}
+      </Text>
+      {meta ? <Text style={styles.cardMeta}>{meta}</Text> : null}
+      {source ? (
+        <Text style={styles.cardSource} numberOfLines={1}>
+          {source}
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+}
+
+// Rows are redrawn only when the shown record or the handler changes.
+export const RecordingCard = memo(RecordingCardView);
+
+const styles = StyleSheet.create({
+  avatar: {
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    borderWidth: 1.5,
+    borderColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  overlap: { marginLeft: -8 },
+  avatarFallback: { backgroundColor: '#2563EB' },
+  avatarText: { color: '#FFFFFF', fontSize: 11, fontWeight: '600' },
+  header: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 12, backgroundColor: '#FFFFFF' },
+  tile: {
+    width: 48,
+    height: 48,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 10,
+  },
+  spaceName: { fontSize: 22, fontWeight: '600', color: '#020617' },
+  subLine: { marginTop: 4, fontSize: 13, color: '#64748B' },
+  membersRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  overflow: { backgroundColor: '#E2E8F0' },
+  overflowText: { fontSize: 10, color: '#334155', fontWeight: '600' },
+  memberCount: { marginLeft: 8, fontSize: 13, color: '#64748B' },
+  tabs: {
+    flexDirection: 'row',
+    paddingHorizontal: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#E2E8F0',
+    backgroundColor: '#FFFFFF',
+  },
+  tab: { paddingHorizontal: 10, paddingTop: 10, alignItems: 'center' },
+  tabLabel: { fontSize: 15, fontWeight: '500', color: '#64748B' },
+  tabLabelSelected: { fontWeight: '600', color: '#020617' },
+  underline: { marginTop: 8, height: 2, alignSelf: 'stretch', backgroundColor: 'transparent' },
+  underlineSelected: { backgroundColor: '#2563EB' },
+  section: { paddingHorizontal: 16, paddingVertical: 8, backgroundColor: '#F8FAFC' },
+  sectionTitle: { fontSize: 13, fontWeight: '600', color: '#64748B' },
+  card: {
+    marginHorizontal: 16,
+    marginVertical: 6,
+    padding: 14,
+    borderRadius: 14,
+    backgroundColor: '#FFFFFF',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#E2E8F0',
+  },
+  cardTop: { flexDirection: 'row', alignItems: 'center' },
+  cardSharer: { flex: 1, marginLeft: 8, fontSize: 13, color: '#64748B' },
+  bold: { fontWeight: '600', color: '#0F172A' },
+  cardTitle: { marginTop: 8, fontSize: 16, fontWeight: '500', color: '#020617' },
+  cardMeta: { marginTop: 6, fontSize: 12, color: '#94A3B8' },
+  cardSource: { marginTop: 6, fontSize: 12, color: '#2563EB' },
+});
