@@ -2,3 +2,4 @@
 export { registerPartRenderer, renderPart } from './registry';
 export type { PartCallback, PartRenderContext, PartRenderer } from './types';
 export { ConfirmCardPart } from './ConfirmCardPart';
+export { ContentCardPart } from './ContentCardPart';

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { isRecord } from '@/utils/guards';
 
 import { ConfirmCardPart } from './ConfirmCardPart';
+import { ContentCardPart } from './ContentCardPart';
 import type { PartRenderContext, PartRenderer } from './types';
 
 const renderers = new Map<string, PartRenderer>();
@@ -23,3 +24,4 @@ export function renderPart(part: unknown, context: PartRenderContext): ReactNode
 
 // Filled at load, before any message draws; read only afterwards.
 registerPartRenderer('data-confirm-card', ConfirmCardPart);
+registerPartRenderer('data-content-card', ContentCardPart);

@@ -1,0 +1,88 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { VeltoIcons } from '@/components/ui';
+
+/** The file-card row of the content and summary-edit cards: one button that opens a sheet. */
+export function PartCardRow({
+  title,
+  subtitle,
+  accessibilityLabel,
+  onPress,
+}: {
+  title: string;
+  subtitle: string;
+  accessibilityLabel: string;
+  onPress(): void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={styles.tile}>
+        <VeltoIcons name="IconFileText" size={18} color="#475569" />
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+        <Text style={styles.subtitle} numberOfLines={1}>
+          {subtitle}
+        </Text>
+      </View>
+      <View style={styles.pill}>
+        <VeltoIcons name="IconExpand" size={12} color="#334155" />
+        <Text style={styles.pillText}>查看</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+export const partSheetStyles = StyleSheet.create({
+  body: { flex: 1 },
+  webView: { flex: 1, backgroundColor: '#FFFFFF' },
+});
+
+const styles = StyleSheet.create({
+  row: {
+    height: 72,
+    width: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    marginTop: 8,
+    paddingHorizontal: 14,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: '#E2E8F0',
+    backgroundColor: '#FFFFFF',
+  },
+  pressed: { backgroundColor: '#F8FAFC' },
+  tile: {
+    width: 36,
+    height: 42,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: '#CBD5E1',
+    backgroundColor: '#FFFFFF',
+    transform: [{ rotate: '-7deg' }],
+  },
+  texts: { flex: 1, gap: 4 },
+  title: { fontSize: 15, fontWeight: '500', color: '#0F172A' },
+  subtitle: { fontSize: 12, color: '#94A3B8' },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: '#E2E8F0',
+  },
+  pillText: { fontSize: 12, color: '#334155' },
+});
