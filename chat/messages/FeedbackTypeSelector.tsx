@@ -42,10 +42,10 @@ const styles = StyleSheet.create({
   chip: {
     paddingHorizontal: 12,
     paddingVertical: 6,
-    borderRadius: 16,
-    backgroundColor: '#F3F4F6',
+    borderRadius: 999,
+    backgroundColor: '#F1F5F9',
   },
-  chipOn: { backgroundColor: '#E0ECFF' },
-  label: { fontSize: 13, color: '#4B5563' },
-  labelOn: { color: '#2563EB', fontWeight: '600' },
+  chipOn: { backgroundColor: '#2563EB' },
+  label: { fontSize: 14, color: '#334155' },
+  labelOn: { color: '#FFFFFF' },
 });

@@ -1,0 +1,97 @@
+import { useState } from 'react';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { VeltoIcons } from '@/components/ui';
+import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
+import { WebPageView } from '@/platform/webView';
+
+import { isViewerLoadAllowed } from './messageRules';
+
+const WEB_ORIGINS = ['http://*', 'https://*'];
+
+export interface LinkViewerProps {
+  /** The page shown; none keeps the viewer closed. */
+  url: string | null;
+  onClose: () => void;
+}
+
+/** A web link from an answer, opened over the chat in a page that slides up. */
+export function LinkViewer({ url, onClose }: LinkViewerProps) {
+  const [loading, setLoading] = useState(true);
+  const insets = useSafeInsets();
+  return (
+    <Modal
+      visible={url !== null}
+      animationType="slide"
+      onRequestClose={onClose}
+      onShow={() => setLoading(true)}
+    >
+      <View style={[styles.page, { paddingTop: insets.top }]} testID="link-viewer">
+        <View style={styles.bar}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="关闭"
+            onPress={onClose}
+            style={styles.close}
+          >
+            <VeltoIcons name="IconCrossLarge" size={18} color="#111827" />
+          </Pressable>
+          <Text style={styles.url} numberOfLines={1} ellipsizeMode="middle">
+            {url ?? ''}
+          </Text>
+        </View>
+        {url !== null ? (
+          <View style={styles.body}>
+            <WebPageView
+              uri={url}
+              originWhitelist={WEB_ORIGINS}
+              shouldStartLoad={isViewerLoadAllowed}
+              onLoadStart={() => setLoading(true)}
+              onLoadEnd={() => setLoading(false)}
+              onLoadError={() => setLoading(false)}
+              style={styles.web}
+            />
+            {loading ? (
+              <View style={styles.spinner} pointerEvents="none">
+                <ActivityIndicator size="small" color="#6B7280" />
+              </View>
+            ) : null}
+          </View>
+        ) : null}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  bar: {
+    height: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#E5E7EB',
+  },
+  close: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#F3F4F6',
+  },
+  url: { flex: 1, fontSize: 14, color: '#374151' },
+  body: { flex: 1 },
+  web: { flex: 1 },
+  spinner: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

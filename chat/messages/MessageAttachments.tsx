@@ -1,0 +1,133 @@
+import { Image } from 'expo-image';
+import { CassetteTape } from 'lucide-react-native';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { VeltoIcons } from '@/components/ui';
+
+import { getAttachmentView, type AttachmentView } from './messageRules';
+
+export interface MessageAttachmentsProps {
+  attachments?: readonly unknown[] | null;
+  isUser: boolean;
+  onImagePress?: (image: { src: string; alt?: string }) => void;
+  onLinkPress?: (url: string) => void;
+  /** A recording chip was tapped. */
+  onRecordingPress?: (recordingId: string) => void;
+}
+
+function Chip({ icon, label, onPress }: { icon: ReactNode; label: string; onPress?: () => void }) {
+  const body = (
+    <>
+      {icon}
+      <Text style={styles.chipLabel} numberOfLines={1} ellipsizeMode="tail">
+        {label}
+      </Text>
+    </>
+  );
+  if (!onPress) return <View style={styles.chip}>{body}</View>;
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.chip}>
+      {body}
+    </Pressable>
+  );
+}
+
+function AttachmentItem({
+  view,
+  onImagePress,
+  onLinkPress,
+  onRecordingPress,
+}: { view: AttachmentView } & Omit<MessageAttachmentsProps, 'attachments' | 'isUser'>) {
+  switch (view.kind) {
+    case 'recording': {
+      const id = view.recordingId;
+      return (
+        <Chip
+          icon={<VeltoIcons name="IconSketchbook" size={18} color="#475569" />}
+          label={view.label}
+          onPress={id !== undefined ? () => onRecordingPress?.(id) : undefined}
+        />
+      );
+    }
+    case 'group':
+      return <Chip icon={<CassetteTape size={17} color="#475569" />} label={view.label} />;
+    case 'link': {
+      const url = view.url;
+      return (
+        <Chip
+          icon={<VeltoIcons name="IconGlobus" size={18} color="#475569" />}
+          label={view.label}
+          onPress={url !== undefined ? () => onLinkPress?.(url) : undefined}
+        />
+      );
+    }
+    case 'image': {
+      const url = view.url;
+      const frame = (
+        <View style={styles.thumb} testID="attachment-image">
+          {url !== undefined ? (
+            <Image source={{ uri: url }} style={styles.thumbImage} contentFit="cover" />
+          ) : null}
+        </View>
+      );
+      if (url === undefined) return frame;
+      return (
+        <Pressable
+          accessibilityRole="imagebutton"
+          accessibilityLabel={view.alt}
+          onPress={() => onImagePress?.({ src: url, alt: view.alt })}
+        >
+          {frame}
+        </Pressable>
+      );
+    }
+    case 'file':
+      return (
+        <Chip
+          icon={<VeltoIcons name="IconFolder" size={18} color="#475569" />}
+          label={view.label}
+        />
+      );
+  }
+}
+
+/** The strip of what a message was sent with: recordings, groups, links, images, files. */
+export function MessageAttachments({ attachments, isUser, ...handlers }: MessageAttachmentsProps) {
+  const views = (attachments ?? [])
+    .map(getAttachmentView)
+    .filter((view): view is AttachmentView => view !== null);
+  if (views.length === 0) return null;
+  return (
+    <View style={[styles.strip, isUser ? styles.right : styles.left]} testID="message-attachments">
+      {views.map((view, i) => (
+        <AttachmentItem key={`${view.kind}-${i}`} view={view} {...handlers} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 8 },
+  right: { justifyContent: 'flex-end' },
+  left: { justifyContent: 'flex-start' },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    maxWidth: 140,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 8,
+    backgroundColor: '#F1F5F9',
+  },
+  chipLabel: { flexShrink: 1, fontSize: 14, color: '#334155' },
+  thumb: {
+    width: 128,
+    height: 128,
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: '#F1F5F9',
+  },
+  thumbImage: { width: '100%', height: '100%' },
+});

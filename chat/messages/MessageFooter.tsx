@@ -1,0 +1,72 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { VeltoIcons } from '@/components/ui';
+
+import type { MessageFeedback } from './messageTypes';
+
+export interface MessageFooterProps {
+  feedback: MessageFeedback | undefined;
+  onCopy: () => void;
+  onFeedback: (kind: MessageFeedback) => void;
+}
+
+/** Copy, like and dislike under a finished answer, with the AI disclaimer. */
+export function MessageFooter({ feedback, onCopy, onFeedback }: MessageFooterProps) {
+  const liked = feedback === 'like';
+  const disliked = feedback === 'dislike';
+  return (
+    <View style={styles.row} testID="message-footer">
+      <View style={styles.actions}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="复制"
+          onPress={onCopy}
+          hitSlop={8}
+        >
+          <VeltoIcons name="IconSquareBehindSquare" size={18} color="#6B7280" />
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="赞"
+          accessibilityState={{ selected: liked }}
+          onPress={() => onFeedback('like')}
+          hitSlop={8}
+        >
+          <VeltoIcons
+            name={liked ? 'IconThumbsUpFill' : 'IconThumbsUp'}
+            size={18}
+            color={liked ? '#2563EB' : '#6B7280'}
+          />
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="踩"
+          accessibilityState={{ selected: disliked }}
+          onPress={() => onFeedback('dislike')}
+          hitSlop={8}
+        >
+          <VeltoIcons
+            name={disliked ? 'IconThumbsUpFill' : 'IconThumbsUp'}
+            size={18}
+            color={disliked ? '#2563EB' : '#6B7280'}
+            // The thumb points down: the like glyph turned over on both axes.
+            style={styles.mirrored}
+          />
+        </Pressable>
+      </View>
+      <Text style={styles.disclaimer}>内容由AI生成，仅供参考</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 8,
+  },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 24 },
+  mirrored: { transform: [{ scaleX: -1 }, { scaleY: -1 }] },
+  disclaimer: { fontSize: 14, color: '#9CA3AF' },
+});

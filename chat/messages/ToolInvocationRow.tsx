@@ -1,0 +1,65 @@
+import { memo, useRef } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { UniversalModal, VeltoIcons, type UniversalModalHandle } from '@/components/ui';
+
+import type { ToolUIPart } from './messageTypes';
+import { ToolInvocationTimeline } from './ToolInvocationTimeline';
+import { getToolRowText, type ToolDisplayNames } from './toolRules';
+
+const NO_NAMES: ToolDisplayNames = {};
+
+export interface ToolInvocationRowProps {
+  /** The run's last call. */
+  part: ToolUIPart;
+  /** The whole run in order; empty counts as `part` alone. */
+  parts?: readonly ToolUIPart[];
+  toolDisplayNames?: ToolDisplayNames;
+  isAssistantMessageFinished?: boolean;
+  /** Sits right under a text block. */
+  compactTop?: boolean;
+}
+
+/** One line for a run of tool calls; once the answer is complete it opens their timeline. */
+export const ToolInvocationRow = memo(function ToolInvocationRow({
+  part,
+  parts,
+  toolDisplayNames = NO_NAMES,
+  isAssistantMessageFinished = false,
+  compactTop = false,
+}: ToolInvocationRowProps) {
+  const sheet = useRef<UniversalModalHandle>(null);
+  const run = parts && parts.length > 0 ? parts : [part];
+  const text = getToolRowText(part, run, toolDisplayNames, isAssistantMessageFinished);
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: !isAssistantMessageFinished }}
+        disabled={!isAssistantMessageFinished}
+        onPress={() => sheet.current?.open()}
+        style={[styles.row, compactTop && styles.compactTop]}
+      >
+        <Text style={styles.text} numberOfLines={1}>
+          {text}
+        </Text>
+        <VeltoIcons name="IconChevronRightSmall" size={16} color="#9CA3AF" />
+      </Pressable>
+      {isAssistantMessageFinished ? (
+        <UniversalModal ref={sheet} title="工具调用" height="70%">
+          <ToolInvocationTimeline
+            parts={run}
+            toolDisplayNames={toolDisplayNames}
+            isAssistantMessageFinished={isAssistantMessageFinished}
+          />
+        </UniversalModal>
+      ) : null}
+    </>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', maxWidth: '100%' },
+  compactTop: { marginTop: -12 },
+  text: { flexShrink: 1, fontSize: 16, color: '#6B7280' },
+});

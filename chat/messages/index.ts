@@ -1,0 +1,11 @@
+export { FEEDBACK_TYPES, FeedbackTypeSelector } from './FeedbackTypeSelector';
+export { Message, type MessageProps } from './Message';
+export { MessageAttachments, type MessageAttachmentsProps } from './MessageAttachments';
+export * from './messageRules';
+export * from './messageTypes';
+export { type PartRenderContext } from './partRendering';
+export { ReasoningPart, type ReasoningPartProps } from './ReasoningPart';
+export { ToolInvocationRow, type ToolInvocationRowProps } from './ToolInvocationRow';
+export { ToolInvocationTimeline } from './ToolInvocationTimeline';
+export * from './toolRules';
+export { AnimatedDots, TypingIndicator, type TypingIndicatorProps } from './TypingIndicator';

@@ -1,0 +1,121 @@
+import { createElement, useCallback, useEffect, useRef, useState } from 'react';
+
+import { InputPrompt } from '@/components/ui';
+import { haptics } from '@/platform/haptics';
+import { toast } from '@/platform/toast';
+import { ChatAPI, type ChatMessageFeedback } from '@/services/api/chat';
+import { logger } from '@/services/core/logger';
+
+import { FeedbackTypeSelector } from './FeedbackTypeSelector';
+import type { MessageFeedback } from './messageTypes';
+
+export const FEEDBACK_REMARK_MAX = 100;
+
+const LIKE: ChatMessageFeedback = { rating: 'like', content: '' };
+const WITHDRAW: ChatMessageFeedback = { rating: '', content: '' };
+
+/** The stored rating as the footer reads it; anything else is no rating. */
+export function readStoredFeedback(value: unknown): MessageFeedback | undefined {
+  return value === 'like' || value === 'dislike' ? value : undefined;
+}
+
+/** A remark longer than the limit, after trimming; counts UTF-16 units like the server. */
+export function isRemarkTooLong(text: string): boolean {
+  return text.trim().length > FEEDBACK_REMARK_MAX;
+}
+
+export interface MessageFeedbackState {
+  shown: MessageFeedback | undefined;
+  onFeedback(kind: MessageFeedback): Promise<void>;
+}
+
+/**
+ * Like and dislike of one answer: shown at once, then sent. While a request is out the
+ * buttons ignore taps, so a late failure cannot undo a later choice.
+ */
+export function useMessageFeedback(
+  sessionId: string | undefined,
+  messageId: string,
+  storedFeedback: unknown,
+): MessageFeedbackState {
+  const stored = readStoredFeedback(storedFeedback);
+  const [shown, setShown] = useState<MessageFeedback | undefined>(stored);
+  // A new stored value (a reload, another screen) replaces whatever is shown.
+  const [seenStored, setSeenStored] = useState(stored);
+  if (seenStored !== stored) {
+    setSeenStored(stored);
+    setShown(stored);
+  }
+  const shownRef = useRef(shown);
+  const storedRef = useRef(stored);
+  const busy = useRef(false);
+  useEffect(() => {
+    shownRef.current = shown;
+    storedRef.current = stored;
+  }, [shown, stored]);
+
+  const show = (value: MessageFeedback | undefined) => {
+    shownRef.current = value;
+    setShown(value);
+  };
+
+  const onFeedback = useCallback(
+    async (kind: MessageFeedback) => {
+      if (!sessionId || busy.current) return;
+      busy.current = true;
+      try {
+        const current = shownRef.current;
+        let body: ChatMessageFeedback;
+        let next: MessageFeedback | undefined;
+        if (kind === 'like') {
+          next = current === 'like' ? undefined : 'like';
+          body = next ? LIKE : WITHDRAW;
+        } else if (current === 'dislike') {
+          next = undefined;
+          body = WITHDRAW;
+        } else {
+          const typesRef = { current: [] as string[] };
+          const entered = await InputPrompt.show({
+            title: '反馈',
+            placeholder: '请描述问题（选填，建议100字以内）',
+            multiline: true,
+            minHeight: 120,
+            topComponent: createElement(FeedbackTypeSelector, { typesRef }),
+            // Too long a remark keeps the prompt open with its text, so nothing typed is lost.
+            validate: (text) => {
+              if (!isRemarkTooLong(text)) return true;
+              toast.show({ type: 'warning', text1: '反馈内容不能超过100字', visibilityTime: 2000 });
+              return false;
+            },
+          });
+          if (entered === null) return;
+          const content = entered.trim();
+          if (content.length > FEEDBACK_REMARK_MAX) {
+            toast.show({ type: 'warning', text1: '反馈内容不能超过100字', visibilityTime: 2000 });
+            return;
+          }
+          next = 'dislike';
+          body = { rating: 'dislike', types: [...typesRef.current], content };
+        }
+        show(next);
+        try {
+          await ChatAPI.messageFeedback(sessionId, messageId, body);
+        } catch (error) {
+          logger.error('反馈失败:', error);
+          show(storedRef.current);
+          toast.show({ type: 'warning', text1: '反馈失败，请重试', visibilityTime: 2000 });
+          return;
+        }
+        haptics.lightImpact();
+        if (next !== undefined) {
+          toast.show({ type: 'info', text1: '感谢您的反馈', visibilityTime: 1500 });
+        }
+      } finally {
+        busy.current = false;
+      }
+    },
+    [sessionId, messageId],
+  );
+
+  return { shown, onFeedback };
+}
