@@ -1,5 +1,12 @@
-import { SimpleScreen } from '@/shell/SimpleScreen';
+import { useSplitScreenMode } from '@/shell/split/useSplitScreenMode';
 
+import { ChatHistorySidebar } from './history/ChatHistorySidebar';
+import { ChatScreen } from './screen/ChatScreen';
+
+export { ChatScreen, type ChatScreenProps } from './screen/ChatScreen';
+
+/** The chat tab: the chat on a phone; in split mode the history, with the chat beside it. */
 export function ChatTabScreen() {
-  return <SimpleScreen title="问问 Velto" />;
+  const splitMode = useSplitScreenMode();
+  return splitMode ? <ChatHistorySidebar variant="permanent" /> : <ChatScreen />;
 }

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import {
@@ -6,6 +6,22 @@ import {
   type SplitScreenStackContentProps,
 } from './SplitScreenStackContent';
 import { SplitStackScreenLayout } from './SplitStackScreenLayout';
+
+// The pane's layout is under test here; the chat itself has its own tests.
+jest.mock('@/chat/ChatTabScreen', () => {
+  const { Pressable: Press, Text: Label } = jest.requireActual('react-native');
+  return {
+    ChatScreen: (props: {
+      wideLayout?: boolean;
+      isSidebarCollapsed?: boolean;
+      onToggleSidebar(): void;
+    }) => (
+      <Press accessibilityLabel="wide chat" onPress={props.onToggleSidebar}>
+        <Label>{`wide ${String(props.wideLayout)} collapsed ${String(props.isSidebarCollapsed)}`}</Label>
+      </Press>
+    ),
+  };
+});
 
 const tabs = {
   render: () => (
@@ -67,6 +83,18 @@ describe('SplitScreenStackContent', () => {
       screen.getByTestId('split-persistent-pane', { includeHiddenElements: true }).props
         .pointerEvents,
     ).toBe('none');
+  });
+
+  it('gives the wide chat its layout flag, the collapse state and a toggle', () => {
+    const toggles: boolean[] = [];
+    draw({
+      shouldShowChatContent: true,
+      splitChatSidebarCollapsed: true,
+      setSplitChatSidebarCollapsed: (collapsed) => toggles.push(collapsed),
+    });
+    expect(screen.getByText('wide true collapsed true')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('wide chat'));
+    expect(toggles).toEqual([false]);
   });
 
   it('leaves the left pane empty without a persistent route', () => {

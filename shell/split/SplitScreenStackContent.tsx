@@ -1,9 +1,9 @@
-import { useEffect, useMemo, type ComponentType, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import { ChatTabScreen } from '@/chat/ChatTabScreen';
+import { ChatScreen } from '@/chat/ChatTabScreen';
 
 import { createSplitChatSidebarOpenGesture } from './splitChatSidebarGesture';
 import {
@@ -28,15 +28,6 @@ export interface SplitScreenStackContentProps {
   splitChatSidebarCollapsed: boolean;
   setSplitChatSidebarCollapsed(collapsed: boolean): void;
 }
-
-interface WideChatProps {
-  wideLayout?: boolean;
-  isSidebarCollapsed?: boolean;
-  onToggleSidebar?: () => void;
-}
-
-// The chat screen takes the wide-layout properties; stand-ins ignore them.
-const WideChat = ChatTabScreen as unknown as ComponentType<WideChatProps>;
 
 function Placeholder() {
   return (
@@ -80,14 +71,20 @@ export function SplitScreenStackContent({
     [setSplitChatSidebarCollapsed],
   );
 
+  // A steady step, so the memoised chat pane draws again only when its inputs change.
+  const toggleSidebar = useCallback(
+    () => setSplitChatSidebarCollapsed(!splitChatSidebarCollapsed),
+    [setSplitChatSidebarCollapsed, splitChatSidebarCollapsed],
+  );
+
   let right: ReactNode;
   if (shouldShowRightStack) right = children;
   else if (shouldShowChatContent) {
     right = (
-      <WideChat
+      <ChatScreen
         wideLayout
         isSidebarCollapsed={splitChatSidebarCollapsed}
-        onToggleSidebar={() => setSplitChatSidebarCollapsed(!splitChatSidebarCollapsed)}
+        onToggleSidebar={toggleSidebar}
       />
     );
   } else right = <Placeholder />;

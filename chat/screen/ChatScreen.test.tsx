@@ -1,0 +1,245 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { router as expoRouter } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import type { ReactElement, ReactNode } from 'react';
+
+import { UiKitProvider } from '@/components/ui';
+import { resetNodeAppState, setNodeAppState } from '@/platform/appState/node';
+import { routerCalls, resetRouter } from '@/platform/router/node';
+import { shownToasts } from '@/platform/toast/node';
+import { useNavigationStore } from '@/stores/navigationStore';
+import { ok } from '@/testing/server';
+import { setupFakeBackends } from '@/testing/server/backends';
+import { chatReply, CHAT_ROUTES } from '@/testing/server/chatStream';
+import { addWSMessage, clearWSMessages } from '@/ws/wsStore';
+
+import { VeltoInput } from '../conversation/pieces';
+
+import { ChatScreen } from './ChatScreen';
+
+const backends = setupFakeBackends();
+
+const SUGGESTIONS = '/kelmorix/velto/daily-suggestions';
+const TOOLS = '/kelmorix/velto/tools';
+const CATALOG = '/velto-server/api/v1/capabilities/catalog';
+
+const stored = (id: string, role: 'user' | 'assistant', second: number, content = id) => ({
+  id,
+  role,
+  content,
+  createdAt: new Date(Date.UTC(2025, 2, 10, 2, 0, second)).toISOString(),
+});
+
+function freshClient() {
+  return new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+}
+
+function open(url = '/', element: () => ReactElement = () => <ChatScreen />) {
+  const client = freshClient();
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={client}>
+      <UiKitProvider>{children}</UiKitProvider>
+    </QueryClientProvider>
+  );
+  const view = renderRouter({ index: element }, { initialUrl: url, wrapper });
+  jest.useRealTimers();
+  return view;
+}
+
+const sendBodies = () =>
+  backends.api.requestsTo(CHAT_ROUTES.send).map((r) => r.body as Record<string, unknown>);
+const composer = () => screen.UNSAFE_getByType(VeltoInput);
+
+/** Submits through the composer as soon as the session takes it; a refused send sends nothing. */
+async function sendOnceReady(text: string, expected: number) {
+  await waitFor(async () => {
+    if (sendBodies().length < expected) {
+      await act(async () => composer().props.onSubmit({ text, metadata: {} }));
+    }
+    expect(sendBodies()).toHaveLength(expected);
+  });
+}
+
+beforeEach(() => {
+  resetNodeAppState();
+  setNodeAppState('active');
+  resetRouter();
+  clearWSMessages();
+  useNavigationStore.setState({ splitChatSessionParams: null, chatCurrentSessionState: null });
+  backends.api.post(CHAT_ROUTES.sessions, ok({ sessionId: 'S1' }));
+  backends.api.post(CHAT_ROUTES.interrupt, ok(null));
+  backends.api.get(SUGGESTIONS, ok([]));
+  backends.api.get(TOOLS, ok([]));
+  backends.api.get(CATALOG, ok([]));
+});
+
+describe('ChatScreen empty state', () => {
+  it('greets, shows only "chat" suggestions, and a pill fills the composer without sending', async () => {
+    backends.api.get(
+      SUGGESTIONS,
+      ok([
+        { text: '今日总结', prompt: '总结我今天的录音', type: 'chat' },
+        { text: '', prompt: '只有提示', type: 'CHAT' },
+        { text: '待办', prompt: '列出待办', type: 'todo' },
+      ]),
+    );
+    open();
+    await screen.findByText('今日总结');
+    expect(screen.getByText(/，有什么新想法？$/)).toBeTruthy();
+    expect(screen.getByText('只有提示')).toBeTruthy();
+    expect(screen.queryByText('待办')).toBeNull();
+    fireEvent.press(screen.getByText('今日总结'));
+    await waitFor(() => expect(screen.getByDisplayValue('总结我今天的录音')).toBeTruthy());
+    expect(sendBodies()).toHaveLength(0);
+  });
+
+  it('a "tovira" session hides suggestions and experts; an expert choice hides but keeps the pills', async () => {
+    backends.api.get(SUGGESTIONS, ok([{ text: '今日总结', prompt: 'p', type: 'chat' }]));
+    backends.api.get(
+      CATALOG,
+      ok([
+        { code: 't1', name: '工具', consumeMode: 'TOOL', accessState: 'AVAILABLE' },
+        { code: 'm1', name: '顾问', consumeMode: 'MODEL', accessState: 'AVAILABLE' },
+      ]),
+    );
+    backends.api.get(CHAT_ROUTES.messages('T1'), ok({ list: [] }));
+    const view = open('/?sessionId=T1&agentId=tovira');
+    await waitFor(() => expect(backends.api.requestsTo(CATALOG)).toHaveLength(1));
+    await waitFor(() => expect(backends.api.requestsTo(SUGGESTIONS)).toHaveLength(1));
+    await screen.findByText(/有什么新想法/);
+    expect(screen.queryByText('今日总结')).toBeNull();
+    expect(screen.queryByLabelText('查看全部专家')).toBeNull();
+    expect(composer().props.mode).toBe('home');
+    view.unmount();
+
+    open();
+    await screen.findByLabelText('选择专家 顾问');
+    // MODEL first in the bar
+    expect(screen.getAllByLabelText(/^选择专家 /).map((n) => n.props.accessibilityLabel)).toEqual([
+      '选择专家 顾问',
+      '选择专家 工具',
+    ]);
+    fireEvent.press(screen.getByLabelText('选择专家 顾问'));
+    await waitFor(() =>
+      expect(screen.getByTestId('chat-suggestions', { includeHiddenElements: true })).toHaveStyle({
+        opacity: 0,
+      }),
+    );
+    expect(screen.queryByText('今日总结')).toBeNull();
+    expect(screen.getByText('今日总结', { includeHiddenElements: true })).toBeTruthy();
+  });
+});
+
+describe('ChatScreen sending', () => {
+  it('sends a handed-over question exactly once, after the session is ready', async () => {
+    backends.api.post(CHAT_ROUTES.sessions, {
+      body: { code: 200, data: { sessionId: 'S1' } },
+      delayMs: 150,
+    });
+    backends.api.post(CHAT_ROUTES.send, chatReply('A1', ['好的']));
+    open('/?userInput=' + encodeURIComponent('帮我总结'));
+    await screen.findByText('好的');
+    await waitFor(() => expect(composer().props.chatStatus).toBe('ready'));
+    expect(sendBodies()).toHaveLength(1);
+    const [body] = sendBodies();
+    expect(Object.keys(body)).toEqual(['id', 'messages', 'trigger', 'enableThinking']);
+    expect(body.id).toBe('S1');
+  });
+
+  it('each send asks for the agent: the opened session’s, or a chosen MODEL expert', async () => {
+    backends.api.get(
+      CHAT_ROUTES.messages('K1'),
+      ok({ list: [stored('u0', 'user', 1, '早先的问题')] }),
+    );
+    backends.api.get(
+      CATALOG,
+      ok([{ code: 'm1', name: '顾问', consumeMode: 'MODEL', accessState: 'AVAILABLE' }]),
+    );
+    backends.api.post(CHAT_ROUTES.send, chatReply('A1', ['嗯']));
+    const view = open('/?sessionId=K1&agentId=writer');
+    await screen.findByText('早先的问题');
+    await sendOnceReady('一', 1);
+    expect(sendBodies()[0].agentId).toBe('writer');
+    view.unmount();
+
+    open();
+    fireEvent.press(await screen.findByLabelText('选择专家 顾问'));
+    await sendOnceReady('二', 2);
+    expect(sendBodies()[1].agentId).toBe('m1');
+  });
+});
+
+describe('ChatScreen sessions', () => {
+  it('handles an attachment request once per timestamp', async () => {
+    backends.api.post(
+      CHAT_ROUTES.sessions,
+      (() => {
+        let n = 0;
+        return () => ok({ sessionId: `N${++n}` });
+      })(),
+    );
+    open('/?recordingCodes=R1&timestamp=100');
+    await waitFor(() => expect(backends.api.requestsTo(CHAT_ROUTES.sessions)).toHaveLength(2));
+    expect(routerCalls()).toContainEqual({ method: 'setParams', params: { timestamp: '' } });
+    await waitFor(() => expect(composer().props.initialRecordingCodes).toBe('R1'));
+    // The same request seen again (the fake router does not clear it) starts nothing.
+    act(() => expoRouter.setParams({ other: '1' }));
+    await act(async () => new Promise((r) => setTimeout(r, 150)));
+    expect(backends.api.requestsTo(CHAT_ROUTES.sessions)).toHaveLength(2);
+    act(() => expoRouter.setParams({ timestamp: '200' }));
+    await waitFor(() => expect(backends.api.requestsTo(CHAT_ROUTES.sessions)).toHaveLength(3));
+  });
+
+  it('new session on an empty conversation only says so', async () => {
+    open();
+    await waitFor(() =>
+      expect(useNavigationStore.getState().chatCurrentSessionState).toEqual({
+        sessionId: 'S1',
+        messageCount: 0,
+      }),
+    );
+    fireEvent.press(screen.getByLabelText('新会话'));
+    await waitFor(() => expect(shownToasts().map((t) => t.text1)).toContain('已经是最新会话'));
+    expect(backends.api.requestsTo(CHAT_ROUTES.sessions)).toHaveLength(1);
+  });
+
+  it('takes a generated title for its own session only, and clears its report on unmount', async () => {
+    backends.api.get(
+      CHAT_ROUTES.messages('H1'),
+      ok({ list: [stored('u1', 'user', 1, '问'), stored('a1', 'assistant', 2, '答')] }),
+    );
+    const view = open('/?sessionId=H1&title=' + encodeURIComponent('旧标题'));
+    await screen.findByText('答');
+    expect(screen.getByText('旧标题')).toBeTruthy();
+    expect(useNavigationStore.getState().chatCurrentSessionState).toEqual({
+      sessionId: 'H1',
+      messageCount: 2,
+    });
+    const push = (sessionId: string, title: string) =>
+      act(() =>
+        addWSMessage({
+          event: 'AGENT_CHAT_TITLE_GENERATED',
+          content: JSON.stringify({ sessionId, title }),
+        }),
+      );
+    push('OTHER', '别人的标题');
+    act(() => addWSMessage({ event: 'AGENT_CHAT_TITLE_GENERATED', content: 'not json' }));
+    expect(screen.getByText('旧标题')).toBeTruthy();
+    push('H1', '新标题');
+    await screen.findByText('新标题');
+    view.unmount();
+    expect(useNavigationStore.getState().chatCurrentSessionState).toBeNull();
+  });
+
+  it('a failing reply shows its toast', async () => {
+    backends.api.post(CHAT_ROUTES.send, { status: 500, body: { message: 'x' } });
+    open();
+    await sendOnceReady('问题', 1);
+    await waitFor(() =>
+      expect(shownToasts().some((t) => t.type === 'warning' && t.visibilityTime === 3000)).toBe(
+        true,
+      ),
+    );
+  });
+});
