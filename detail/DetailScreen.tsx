@@ -68,6 +68,7 @@ import {
   RecordingFileTypeModal,
   RecordingShareModal,
   RecordingsModal,
+  type RecordingsModalHandle,
   SaveToTeamSpaceSheet,
   SummaryCopyModal,
   SummaryExportModal,
@@ -201,7 +202,7 @@ export function DetailScreen() {
   const summaryExportSheet = useRef<SheetHandle>(null);
   const copySheet = useRef<SheetHandle>(null);
   const sourcesSheet = useRef<SourceRecordingsModalHandle>(null);
-  const pickerSheet = useRef<SheetHandle>(null);
+  const pickerSheet = useRef<RecordingsModalHandle>(null);
   const modeSheet = useRef<UniversalModalHandle>(null);
   const quickInput = useRef<QuickInputHandle>(null);
   const pager = useRef<{ openFindReplace(text?: string): boolean }>(null);

@@ -1,19 +1,13 @@
 /**
  * Sheets and accessors the detail screen takes from its neighbours (export and share, the chat
  * composer and recordings picker, team spaces), each with the props and handle those
- * neighbours offer: the export sheets are the real ones; until another neighbour lands its own, a
- * stand-in here keeps the screen whole and says the action is not available yet.
+ * neighbours offer: the export sheets and the recordings picker are the real ones; until another
+ * neighbour lands its own, a stand-in here keeps the screen whole.
  */
 import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { UniversalModal } from '@/components/ui';
-import { useForwardedSheet, type ExportSheetHandle as SheetHandle } from '@/export';
-import type { Recording } from '@/services/api';
-
 export type { ExportSheetHandle as SheetHandle } from '@/export';
-
-const useSheetHandle = useForwardedSheet;
 
 export {
   RecordingFileTypeModal,
@@ -28,42 +22,11 @@ export {
 
 export { SaveToTeamSpaceSheet } from '@/team/save/SaveToTeamSpaceSheet';
 
-export interface RecordingsModalProps {
-  ref?: Ref<SheetHandle>;
-  onSelectRecording(recording: Recording): void;
-  onConfirm(): void;
-  onClose(): void;
-  stackBehavior?: 'replace' | 'push';
-  title?: string;
-  multiSelect?: boolean;
-  selectedRecordingCodes?: string[];
-  filters?: Record<string, unknown>;
-}
-
-export function RecordingsModal({
-  ref,
-  title = '选择录音',
-  onConfirm,
-  onClose,
-}: RecordingsModalProps) {
-  const sheet = useSheetHandle(ref);
-  return (
-    <UniversalModal ref={sheet} title={title} height={480} onClose={onClose}>
-      <Text style={styles.note}>暂无录音</Text>
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => {
-          onConfirm();
-          onClose();
-          sheet.current?.close();
-        }}
-        style={styles.row}
-      >
-        <Text style={styles.rowText}>确定</Text>
-      </Pressable>
-    </UniversalModal>
-  );
-}
+export {
+  RecordingsModal,
+  type RecordingsModalHandle,
+  type RecordingsModalProps,
+} from '@/chat/recordingPicker';
 
 export interface QuickInputHandle {
   focus(): void;
@@ -141,9 +104,6 @@ export function VeltoInput({
 }
 
 const styles = StyleSheet.create({
-  note: { fontSize: 13, color: '#6B7280', textAlign: 'center', paddingVertical: 16 },
-  row: { paddingHorizontal: 20, paddingVertical: 14 },
-  rowText: { fontSize: 15, color: '#1F2937' },
   composer: {
     position: 'absolute',
     left: 16,

@@ -3,6 +3,8 @@ import { resetNodeKeyValueStore } from '@/platform/keyValue/node';
 import type { LocalFileInfo } from '@/recording/files';
 import { setupRecordsBackend } from '@/testing/recordsBackend';
 import { ok } from '@/testing/server';
+import { recordingKeys } from '@/services/api/keys';
+import { queryClient } from '@/services/core/query/queryClient';
 
 import {
   activeBlePlaceholders,
@@ -144,6 +146,8 @@ describe('whether a recorder file is pulled', () => {
 
   it('raises a shorter server duration to the recorder one and skips; 1 ms below writes nothing', async () => {
     backend.records.push({ code: 'C9', fileName: KEY, duration: 60000 } as never);
+    const picker = recordingKeys.modal({ recordingEntryType: 'SINGLE' });
+    queryClient.setQueryData(picker, { pages: [], pageParams: [] });
     const sound = [local(NAME, 400000)];
     await expect(
       shouldSyncDeviceRecording(
@@ -155,6 +159,8 @@ describe('whether a recorder file is pulled', () => {
       ),
     ).resolves.toBe(false);
     expect(backend.durationUpdates().map((r) => r.body)).toEqual([{ duration: 60500 }]);
+    expect(queryClient.getQueryState(picker)?.isInvalidated).toBe(true);
+    queryClient.clear();
 
     clearRemoteRecordingCaches();
     backend.api.requests.length = 0;

@@ -14,6 +14,7 @@ import {
   type LocalFileInfo,
 } from '@/recording/files';
 import { RecordingAPI, type Recording, type RecordingStatusValue } from '@/services/api';
+import { recordingKeys } from '@/services/api/keys';
 import { queryClient } from '@/services/core/query/queryClient';
 import { formatLocalDateTime, parseDateValue } from '@/utils/format';
 
@@ -143,6 +144,8 @@ export async function updateRemoteRecordingDurationFromDeviceIfStale(
     log.info('本地已有录音文件，已补齐远端录音时长', { fileName: file.filename, code });
     void queryClient.invalidateQueries({ queryKey: ['recording', 'detail', code] });
     void queryClient.invalidateQueries({ queryKey: ['recordings', 'list'] });
+    // The pickers show the duration too.
+    void queryClient.invalidateQueries({ queryKey: recordingKeys.modal() });
   } catch (cause) {
     let isPersisted = false;
     try {

@@ -1,7 +1,7 @@
 // A stand-in for the bottom-sheet library in component tests: presents by rendering its
 // children and reports a dismissal one animation later, as the real sheet does.
 import { Component, type ReactNode } from 'react';
-import { View } from 'react-native';
+import { FlatList, View } from 'react-native';
 
 interface SheetProps {
   children?: ReactNode;
@@ -65,6 +65,7 @@ export const bottomSheetDouble = {
   BottomSheetModal: SheetDouble,
   BottomSheetView: ({ children }: { children?: ReactNode }) => <View>{children}</View>,
   BottomSheetScrollView: ({ children }: { children?: ReactNode }) => <View>{children}</View>,
+  BottomSheetFlatList: FlatList,
   BottomSheetBackdrop: () => <View testID="sheet-dim-backdrop" />,
   BottomSheetModalProvider: ({ children }: { children?: ReactNode }) => <>{children}</>,
 };
