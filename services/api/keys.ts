@@ -96,5 +96,6 @@ export const capabilityKeys = {
 
 export const aiContentKeys = {
   all: ['ai-content-library'] as const,
-  list: (filter: Record<string, unknown>) => ['ai-content-library', filter] as const,
+  /** One paged list per filter chip ("ALL", "HTML", …). */
+  list: (filter: string) => ['ai-content-library', filter] as const,
 };
