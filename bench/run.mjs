@@ -6,7 +6,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 // (ble-pull-runtime and ble-sync-pull start their own run without the JIT.)
-const PHONE_SIDE = /^(ai-content|ble-parser|ble-pull\.|wifi-|ogg|recordingFiles|sha256|upload|crc16)/;
+const PHONE_SIDE =
+  /^(ai-content|ble-parser|ble-pull\.|wifi-|ogg|recordingFiles|sha256|upload|crc16)/;
 
 const here = dirname(fileURLToPath(import.meta.url));
 const only = process.argv[2];
