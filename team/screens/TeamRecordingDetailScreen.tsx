@@ -1,5 +1,1 @@
-import { SimpleScreen } from '@/shell/SimpleScreen';
-
-export function TeamRecordingDetailScreen() {
-  return <SimpleScreen title="录音详情" />;
-}
+export { TeamRecordingDetailContent as TeamRecordingDetailScreen } from '../recordingDetail/TeamRecordingDetailContent';

@@ -5,15 +5,15 @@
 import { useQuery } from '@tanstack/react-query';
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { PagedView, type PagedViewHandle } from '@/components/pager';
-import { VeltoIcons } from '@/components/ui';
 import { router } from '@/platform/router';
 import { TeamAPI } from '@/services/api/teamApi';
 import type { TeamSpaceRecording } from '@/services/api/types/team';
 import { useTeamStore } from '@/stores/teamStore';
 import { canManageSpaceSettings, teamKeys } from '@/team/core';
+import { TeamHeaderButton } from '@/team/shared/TeamHeaderButton';
 import { normalizeTeamSpaceEntrySource } from '@/team/shared/teamLabels';
 
 import { ShareOriginTabs, SpaceHeader } from './SpaceViews';
@@ -94,16 +94,7 @@ export function TeamSpaceContent() {
         options={{
           title: '',
           headerRight: canManage
-            ? () => (
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel="空间设置"
-                  onPress={openSettings}
-                  hitSlop={8}
-                >
-                  <VeltoIcons name="IconSetting" size={22} color="#020617" />
-                </Pressable>
-              )
+            ? () => <TeamHeaderButton label="空间设置" icon="IconSetting" onPress={openSettings} />
             : undefined,
         }}
       />

@@ -1,0 +1,148 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { activate, renderAccountScreen, toastTexts } from '@/account/testing/renderAccountScreen';
+import { resetRouter, routerCalls } from '@/platform/router/node';
+import { nodeBridgeViewProps, resetNodeBridgeView } from '@/platform/webView/node';
+import { waitFor } from '@/testing/recorder';
+import { bizError, ok } from '@/testing/server';
+import { setupFakeBackends } from '@/testing/server/backends';
+
+import { TeamRecordingDetailContent } from './TeamRecordingDetailContent';
+
+jest.mock(
+  '@gorhom/bottom-sheet',
+  () => jest.requireActual('@/components/ui/testing/bottomSheetDouble').bottomSheetDouble,
+);
+
+const backends = setupFakeBackends();
+const T = '/team-velto-server/team/velto';
+const REC = `${T}/spaces/s1/recordings/C1`;
+const until = (check: () => boolean, what: string) => act(() => waitFor(check, 10000, what));
+const asked = (path: string, method = 'GET') =>
+  backends.api.requests.filter((r) => r.path === path && r.method === method);
+const pageHtml = () => {
+  const source = nodeBridgeViewProps()?.source;
+  return source && 'html' in source ? source.html : '';
+};
+
+function serve(teamRole = 'MEMBER', spaceRole = 'VIEWER') {
+  backends.api.get(`${T}/teams/current`, ok({ teamId: 't1', currentUserRole: teamRole }));
+  backends.api.get(`${T}/spaces/s1`, ok({ spaceId: 's1', currentUserRole: spaceRole }));
+  backends.api.get(
+    REC,
+    ok({ title: '详情标题', duration: 0, savedByName: '李四', speakerCount: 3 }),
+  );
+  backends.api.get(
+    `${REC}/summaries`,
+    ok([
+      { id: 11, status: 'completed', templateName: '会议纪要' },
+      { id: 12, status: 'in-the-summary', templateName: '要点' },
+    ]),
+  );
+  backends.api.get(`${REC}/summaries/11`, ok({ content: '# 纪要正文' }));
+  backends.api.get(`${REC}/summaries/12`, ok({ content: '' }));
+  backends.api.get(`${REC}/speakers`, ok([]));
+}
+
+const url = (scopes: string) =>
+  `/?teamId=t1&spaceId=s1&recordingCode=C1&title=${encodeURIComponent('卡片标题')}` +
+  `&savedByName=${encodeURIComponent('张三')}&syncedAt=${encodeURIComponent('2026-03-05 09:30:00')}` +
+  `&duration=90000&shareScopes=${scopes}`;
+
+beforeEach(() => {
+  resetRouter('/teamRecordingDetail');
+  resetNodeBridgeView();
+});
+
+describe('TeamRecordingDetailContent', () => {
+  it('reads what the scopes allow, opens the summary in progress, and switches on a tab press', async () => {
+    serve();
+    renderAccountScreen(TeamRecordingDetailContent, undefined, url('RECORDING_METADATA,SUMMARY'));
+    // The route's values stand at once.
+    expect(screen.getByText('卡片标题')).toBeTruthy();
+    expect(screen.getByText('张三 分享于 3/5 09:30')).toBeTruthy();
+    expect(await screen.findByText('详情标题')).toBeTruthy();
+    expect(screen.getByText('李四 分享于 3/5 09:30')).toBeTruthy();
+    // The detail's duration of 0 hides the item; speakers are not shared.
+    expect(screen.queryByTestId('team-recording-meta-duration')).toBeNull();
+    expect(screen.queryByTestId('team-recording-meta-speakerCount')).toBeNull();
+    expect(await screen.findByText('总结正在生成')).toBeTruthy();
+    expect(asked(`${REC}/speakers`)).toHaveLength(0);
+    expect(asked(`${REC}/summaries/11`)).toHaveLength(0);
+    expect(screen.queryByLabelText('更多操作')).toBeNull();
+
+    fireEvent.press(screen.getByText('会议纪要'));
+    await until(() => pageHtml().includes('纪要正文'), 'first summary shown');
+    expect(asked(`${REC}/summaries/11`)[0]!.headers['x-team-id']).toBe('t1');
+  });
+
+  it('without SUMMARY: no tab bar, no summary reads, the placeholder', async () => {
+    serve();
+    renderAccountScreen(TeamRecordingDetailContent, undefined, url('SPEAKERS'));
+    expect(await screen.findByText('分享时未包含总结内容')).toBeTruthy();
+    await until(() => asked(`${REC}/speakers`).length === 1, 'speakers read');
+    // An empty speaker list leaves the count to the detail, which was not read either.
+    expect(screen.getByText('--')).toBeTruthy();
+    expect(screen.queryByText('会议纪要')).toBeNull();
+    expect(asked(REC)).toHaveLength(0);
+    expect(asked(`${REC}/summaries`)).toHaveLength(0);
+  });
+
+  it('removes the share: entries gone, lists read again, then the toast, then back', async () => {
+    serve('MEMBER', 'MANAGER');
+    let deletes = 0;
+    backends.api.delete(REC, () => {
+      deletes++;
+      return ok(true);
+    });
+    const { client } = renderAccountScreen(TeamRecordingDetailContent, undefined, url(''));
+    client.setQueryData(['team-space-recordings', 't1', 's1', 'ALL'], {
+      pages: [],
+      pageParams: [],
+    });
+    expect(await screen.findByText('总结正在生成')).toBeTruthy();
+    await act(async () => fireEvent.press(await screen.findByLabelText('更多操作')));
+    await act(async () => fireEvent.press(screen.getByLabelText('删除录音')));
+    expect(await screen.findByText('删除团队录音')).toBeTruthy();
+    const teamReads = asked(`${T}/teams/current`).length;
+    await act(async () => activate('删除'));
+    await until(() => routerCalls().some((c) => c.method === 'back'), 'went back');
+
+    expect(deletes).toBe(1);
+    expect(asked(REC, 'DELETE')[0]!.headers['x-team-id']).toBe('t1');
+    // Active reads finished before leaving.
+    expect(asked(`${T}/teams/current`).length).toBe(teamReads + 1);
+    expect(toastTexts()).toEqual(['已从空间移除']);
+    // The removed share is not read again on the way out.
+    expect(asked(REC)).toHaveLength(1);
+    // The screen's own observers may keep empty entries until it unmounts; no data is left.
+    const kept = client
+      .getQueryCache()
+      .getAll()
+      .filter((q) => q.state.data !== undefined)
+      .map((q) => q.queryKey[0]);
+    for (const gone of [
+      'team-space-recording-detail',
+      'team-space-recording-summaries',
+      'team-space-recording-summary-content',
+      'team-space-recording-speakers',
+    ]) {
+      expect(kept).not.toContain(gone);
+    }
+    expect(client.getQueryState(['team-space-recordings', 't1', 's1', 'ALL'])?.isInvalidated).toBe(
+      true,
+    );
+  });
+
+  it('a refused removal keeps the screen and shows the fixed text', async () => {
+    serve('ADMIN');
+    backends.api.delete(REC, bizError(4003, '服务端拒绝'));
+    renderAccountScreen(TeamRecordingDetailContent, undefined, url('SUMMARY'));
+    await act(async () => fireEvent.press(await screen.findByLabelText('更多操作')));
+    await act(async () => fireEvent.press(screen.getByLabelText('删除录音')));
+    expect(await screen.findByText('删除团队录音')).toBeTruthy();
+    await act(async () => activate('删除'));
+    await until(() => toastTexts().includes('删除团队录音失败'), 'failure toast');
+    expect(routerCalls()).toEqual([]);
+  });
+});

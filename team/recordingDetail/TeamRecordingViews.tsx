@@ -1,0 +1,119 @@
+/** The shared recording's header block and its more-actions sheet. */
+import { Image } from 'expo-image';
+import { memo, type Ref } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { UniversalModal, VeltoIcons, type UniversalModalHandle } from '@/components/ui';
+
+import { getAvatarInitial, type HeaderMetaItem } from './teamRecordingDetailRules';
+
+export const HeaderMetaInlineItem = memo(function HeaderMetaInlineItem({
+  item,
+}: {
+  item: HeaderMetaItem;
+}) {
+  return (
+    <View style={styles.meta} testID={`team-recording-meta-${item.key}`}>
+      <VeltoIcons name={item.iconName} size={14} color="#94A3B8" />
+      <Text style={styles.metaLabel} numberOfLines={1}>
+        {item.label}
+      </Text>
+    </View>
+  );
+});
+
+export const TeamRecordingHeader = memo(function TeamRecordingHeader({
+  title,
+  savedByName,
+  savedByAvatarUrl,
+  savedTime,
+  metaItems,
+}: {
+  title: string;
+  savedByName: string;
+  savedByAvatarUrl?: string;
+  /** The share time text, already formatted. */
+  savedTime: string;
+  metaItems: HeaderMetaItem[];
+}) {
+  return (
+    <View style={styles.header}>
+      <View style={styles.sharerRow}>
+        {savedByAvatarUrl ? (
+          <Image source={{ uri: savedByAvatarUrl }} style={styles.avatar} />
+        ) : (
+          <View style={[styles.avatar, styles.avatarFallback]}>
+            <Text style={styles.avatarText}>{getAvatarInitial(savedByName)}</Text>
+          </View>
+        )}
+        <Text style={styles.sharer} numberOfLines={1}>
+          <Text style={styles.sharerName}>{savedByName}</Text>
+          {` 分享于 ${savedTime}`}
+        </Text>
+      </View>
+      <Text style={styles.title} numberOfLines={2}>
+        {title}
+      </Text>
+      {metaItems.length > 0 ? (
+        <View style={styles.metaRow}>
+          {metaItems.map((item) => (
+            <HeaderMetaInlineItem key={item.key} item={item} />
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+export function TeamRecordingMoreModal({
+  ref,
+  onDelete,
+}: {
+  ref: Ref<UniversalModalHandle>;
+  onDelete(): void;
+}) {
+  return (
+    <UniversalModal ref={ref} title="更多操作" height={220}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="删除录音"
+        onPress={onDelete}
+        style={styles.deleteRow}
+      >
+        <VeltoIcons name="IconTrash" size={20} color="#DC2626" />
+        <Text style={styles.deleteText}>删除录音</Text>
+      </Pressable>
+    </UniversalModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8, backgroundColor: '#FFFFFF' },
+  sharerRow: { flexDirection: 'row', alignItems: 'center' },
+  avatar: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarFallback: { backgroundColor: '#2563EB' },
+  avatarText: { color: '#FFFFFF', fontSize: 11, fontWeight: '600' },
+  sharer: { flex: 1, marginLeft: 8, fontSize: 13, color: '#64748B' },
+  sharerName: { fontWeight: '500', color: '#0F172A' },
+  title: { marginTop: 8, fontSize: 20, fontWeight: '600', color: '#020617' },
+  metaRow: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8, gap: 12 },
+  meta: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  metaLabel: { fontSize: 12, color: '#94A3B8' },
+  deleteRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    marginHorizontal: 16,
+    paddingHorizontal: 16,
+    height: 56,
+    borderRadius: 14,
+    backgroundColor: '#FFFFFF',
+  },
+  deleteText: { fontSize: 16, color: '#DC2626' },
+});
