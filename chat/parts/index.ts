@@ -2,4 +2,5 @@
 export { registerPartRenderer, renderPart } from './registry';
 export type { PartCallback, PartRenderContext, PartRenderer } from './types';
 export { ConfirmCardPart } from './ConfirmCardPart';
+export { ToviraPart } from './ToviraPart';
 export { ContentCardPart } from './ContentCardPart';

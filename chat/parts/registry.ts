@@ -5,6 +5,7 @@ import { isRecord } from '@/utils/guards';
 
 import { ConfirmCardPart } from './ConfirmCardPart';
 import { ContentCardPart } from './ContentCardPart';
+import { ToviraPart } from './ToviraPart';
 import type { PartRenderContext, PartRenderer } from './types';
 
 const renderers = new Map<string, PartRenderer>();
@@ -24,4 +25,5 @@ export function renderPart(part: unknown, context: PartRenderContext): ReactNode
 
 // Filled at load, before any message draws; read only afterwards.
 registerPartRenderer('data-confirm-card', ConfirmCardPart);
+registerPartRenderer('data-tovira', ToviraPart);
 registerPartRenderer('data-content-card', ContentCardPart);
