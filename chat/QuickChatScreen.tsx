@@ -1,5 +1,163 @@
-import { SimpleScreen } from '@/shell/SimpleScreen';
+/**
+ * A one-off chat about a question another screen hands over (a recommended question, a quoted
+ * summary passage, a search text): a fresh "recording-qa" session that sends it once, then a
+ * composer without attachments. A summary edit by the agent refreshes the recording's data.
+ */
+import type { FlashListRef } from '@shopify/flash-list';
+import { useQueryClient } from '@tanstack/react-query';
+import { useLocalSearchParams, useNavigation } from 'expo-router';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { VeltoIcons } from '@/components/ui';
+import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
+import { router } from '@/platform/router';
+
+import { useToolDisplayNames } from './conversation/chatQueries';
+import { ChatMessageList } from './conversation/ChatMessageList';
+import { CHAT_MODES, VeltoInput } from './conversation/pieces';
+import { useFailureToast, useScrollToEndOnCount } from './conversation/useConversationEffects';
+import {
+  QUICK_CHAT_AGENT,
+  QUICK_CHAT_LIST_BOTTOM_PADDING,
+  getSummaryReplaceToolCallKeys,
+  numericSummaryId,
+  quickChatSend,
+  quickChatSignature,
+  summaryRefreshKeys,
+  type QuickChatParams,
+} from './quick/quickChatRules';
+import { paramText } from './screen/chatScreenRules';
+import { collapseConsecutiveToolOnlyMessages, type ChatMessage } from './session/historyConversion';
+import { useChatSession } from './session/useChatSession';
+
+const HEADER_HEIGHT = 44;
+const BACK_WIDTH = 44;
+const STACK_TITLE = 'Velto';
+
+const busy = (status: string) => status === 'submitted' || status === 'streaming';
 
 export function QuickChatScreen() {
-  return <SimpleScreen title="快速对话" />;
+  const raw = useLocalSearchParams();
+  const params: QuickChatParams = {
+    userInput: paramText(raw.userInput),
+    title: paramText(raw.title),
+    recordingCode: paramText(raw.recordingCode) || undefined,
+    summaryId: paramText(raw.summaryId) || undefined,
+    quotedText: paramText(raw.quotedText),
+  };
+  const { recordingCode, summaryId, title = '' } = params;
+  const summaryNumber = numericSummaryId(summaryId);
+  const signature = quickChatSignature(params);
+  const paramsRef = useRef(params);
+  useLayoutEffect(() => {
+    paramsRef.current = params;
+  });
+
+  const navigation = useNavigation();
+  const insets = useSafeInsets();
+  const queryClient = useQueryClient();
+  const listRef = useRef<FlashListRef<ChatMessage>>(null);
+  const lastSent = useRef<string | null>(null);
+  const handled = useRef(new Set<string>());
+
+  const session = useChatSession({ agentId: QUICK_CHAT_AGENT, loadHistory: false });
+  const { sessionId, isLoadingSessionId, messages: rawMessages, status, error } = session;
+  const { sendMessage, submitWithAttachments } = session;
+  const toolDisplayNames = useToolDisplayNames();
+  const messages = useMemo(() => collapseConsecutiveToolOnlyMessages(rawMessages), [rawMessages]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: title || STACK_TITLE });
+  }, [navigation, title]);
+
+  // The handed-over question, once per signature, as soon as the session exists.
+  useEffect(() => {
+    const current = paramsRef.current;
+    if (!(current.userInput ?? '').trim() || signature === lastSent.current) return;
+    if (!sessionId || isLoadingSessionId) return;
+    lastSent.current = signature;
+    const send = quickChatSend(current);
+    if (send.kind === 'plain') void sendMessage({ text: send.text });
+    else void submitWithAttachments(send.submission);
+  }, [signature, sessionId, isLoadingSessionId, sendMessage, submitWithAttachments]);
+
+  // Declared before the refresh below, so a new recording or summary starts from an empty set.
+  useEffect(() => {
+    handled.current = new Set();
+  }, [recordingCode, summaryId]);
+
+  useEffect(() => {
+    if (!recordingCode && summaryNumber === undefined) return;
+    const fresh = getSummaryReplaceToolCallKeys(rawMessages, !busy(status)).filter(
+      (key) => !handled.current.has(key),
+    );
+    if (fresh.length === 0) return;
+    for (const key of fresh) handled.current.add(key);
+    // Not awaited; a failed refresh only leaves the old data until the next read.
+    for (const queryKey of summaryRefreshKeys(recordingCode, summaryNumber)) {
+      queryClient.invalidateQueries({ queryKey }).catch(() => undefined);
+    }
+  }, [rawMessages, status, recordingCode, summaryNumber, queryClient]);
+
+  useFailureToast(error, status);
+  const scrollToEnd = useCallback(() => listRef.current?.scrollToEnd({ animated: true }), []);
+  useScrollToEndOnCount(rawMessages.length, scrollToEnd);
+
+  return (
+    <View style={[styles.root, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      <View style={styles.header}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          onPress={() => router.back()}
+          style={styles.back}
+        >
+          <VeltoIcons name="IconChevronLeft" size={24} color="#0F172A" />
+        </Pressable>
+        <Text style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+        <View style={styles.back} />
+      </View>
+      <View style={styles.body}>
+        <ChatMessageList
+          listRef={listRef}
+          messages={messages}
+          status={status}
+          sessionId={sessionId}
+          finishedMessageIds={session.finishedMessageIds}
+          toolDisplayNames={toolDisplayNames}
+          recordingCode={recordingCode}
+          contentContainerStyle={styles.listContent}
+        />
+      </View>
+      <VeltoInput
+        onSubmit={submitWithAttachments}
+        onStop={session.stop}
+        chatStatus={status}
+        mode={CHAT_MODES.CHAT}
+        hideModeSwitch
+        showAttachmentButton={false}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#F8FAFC' },
+  header: { height: HEADER_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  back: {
+    width: BACK_WIDTH,
+    height: HEADER_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '600', color: '#0F172A' },
+  body: { flex: 1 },
+  listContent: {
+    paddingHorizontal: 16,
+    paddingTop: 16,
+    paddingBottom: QUICK_CHAT_LIST_BOTTOM_PADDING,
+  },
+});

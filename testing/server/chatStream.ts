@@ -61,3 +61,46 @@ export function chatResumeReply(deltas: readonly string[]): Reply {
     stream: { chunks: [...textDeltas(deltas), ...replyEnd()], intervalMs: 5 },
   };
 }
+
+export interface ToolCallSpec {
+  toolCallId: string;
+  toolName: string;
+  input?: unknown;
+  /** The call's outcome; without either the stream holds the call open (`hold`). */
+  output?: unknown;
+  errorText?: string;
+}
+
+/**
+ * An assistant reply made of one tool call. With `hold` the stream stops after the call's
+ * input and stays open (`holdMs`), so a test sees the call still running before it ends.
+ */
+export function chatToolReply(
+  messageId: string,
+  tool: ToolCallSpec,
+  options: { hold?: boolean; holdMs?: number } = {},
+): Reply {
+  const start = [
+    event({ type: 'start', messageId }),
+    event({ type: 'start-step' }),
+    event({ type: 'tool-input-available', ...pickCall(tool), input: tool.input ?? {} }),
+  ];
+  const outcome =
+    tool.errorText !== undefined
+      ? event({ type: 'tool-output-error', toolCallId: tool.toolCallId, errorText: tool.errorText })
+      : event({
+          type: 'tool-output-available',
+          toolCallId: tool.toolCallId,
+          output: tool.output ?? null,
+        });
+  const end = [event({ type: 'finish-step' }), event({ type: 'finish' }), 'data: [DONE]\n\n'];
+  const chunks = options.hold ? [...start, ...end] : [...start, outcome, ...end];
+  return {
+    headers: { 'x-vercel-ai-ui-message-stream': 'v1' },
+    stream: { chunks, intervalMs: options.hold ? (options.holdMs ?? 300) : 5 },
+  };
+}
+
+function pickCall(tool: ToolCallSpec) {
+  return { toolCallId: tool.toolCallId, toolName: tool.toolName };
+}
