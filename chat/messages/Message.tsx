@@ -13,13 +13,12 @@ import { ImagePreviewModal, VeltoIcons } from '@/components/ui';
 import { clipboard } from '@/platform/clipboard';
 import { haptics } from '@/platform/haptics';
 import { linking } from '@/platform/linking';
-import { router } from '@/platform/router';
 import { toast } from '@/platform/toast';
 import { logger } from '@/services/core/logger';
 
 import { LinkViewer } from './LinkViewer';
 import { MessageActionMenu } from './MessageActionMenu';
-import { MessageAttachments } from './MessageAttachments';
+import { MessageAttachments, openRecordingDetail } from './MessageAttachments';
 import { MessageFooter } from './MessageFooter';
 import {
   areMessagePropsEqual,
@@ -84,13 +83,6 @@ function renderCard(part: CustomPart, context: PartRenderContext): ReactNode {
     logger.error('卡片渲染失败:', error, { type: part.type });
     return null;
   }
-}
-
-function openRecording(recordingId: string) {
-  router.push({
-    pathname: '/detail',
-    params: { recordingCode: recordingId, presentation: 'modal' },
-  });
 }
 
 function MessageView({
@@ -214,12 +206,11 @@ function MessageView({
           isUser
           onImagePress={setPreview}
           onLinkPress={onLinkPress}
-          onRecordingPress={openRecording}
         />
       ) : recording ? (
         <Pressable
           accessibilityRole="button"
-          onPress={() => openRecording(recording.recordingId)}
+          onPress={() => openRecordingDetail(recording.recordingId)}
           style={styles.recordingChip}
         >
           <VeltoIcons name="IconSketchbook" size={20} color="#475569" />

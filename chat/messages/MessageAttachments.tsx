@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui';
+import { router } from '@/platform/router';
 
 import { getAttachmentView, type AttachmentView } from './messageRules';
 
@@ -12,8 +13,16 @@ export interface MessageAttachmentsProps {
   isUser: boolean;
   onImagePress?: (image: { src: string; alt?: string }) => void;
   onLinkPress?: (url: string) => void;
-  /** A recording chip was tapped. */
+  /** A recording chip was tapped; by default its detail page opens. */
   onRecordingPress?: (recordingId: string) => void;
+}
+
+/** A recording from a chat opens its detail page over the chat. */
+export function openRecordingDetail(recordingId: string): void {
+  router.push({
+    pathname: '/detail',
+    params: { recordingCode: recordingId, presentation: 'modal' },
+  });
 }
 
 function Chip({ icon, label, onPress }: { icon: ReactNode; label: string; onPress?: () => void }) {
@@ -37,7 +46,7 @@ function AttachmentItem({
   view,
   onImagePress,
   onLinkPress,
-  onRecordingPress,
+  onRecordingPress = openRecordingDetail,
 }: { view: AttachmentView } & Omit<MessageAttachmentsProps, 'attachments' | 'isUser'>) {
   switch (view.kind) {
     case 'recording': {
@@ -46,7 +55,7 @@ function AttachmentItem({
         <Chip
           icon={<VeltoIcons name="IconSketchbook" size={18} color="#475569" />}
           label={view.label}
-          onPress={id !== undefined ? () => onRecordingPress?.(id) : undefined}
+          onPress={id !== undefined ? () => onRecordingPress(id) : undefined}
         />
       );
     }
