@@ -20,7 +20,7 @@ export interface ChatAttachment {
 export interface ChatSendPayload {
   attachments?: ChatAttachment[];
   quote?: unknown;
-  knowledgeBaseIds?: string[];
+  knowledgeBaseIds?: (string | number)[];
   mentionedCapabilities?: string[];
   model?: string;
 }
