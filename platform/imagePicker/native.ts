@@ -20,7 +20,11 @@ const pickerOptions = (options: PickerOptions): ImagePicker.ImagePickerOptions =
   quality: options.quality,
   allowsEditing: options.allowsEditing,
   ...(options.selectionLimit && options.selectionLimit > 1
-    ? { allowsMultipleSelection: true, selectionLimit: options.selectionLimit }
+    ? {
+        allowsMultipleSelection: true,
+        selectionLimit: options.selectionLimit,
+        orderedSelection: options.orderedSelection,
+      }
     : {}),
   aspect: options.aspect,
 });

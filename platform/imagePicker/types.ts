@@ -5,6 +5,8 @@ export interface PickerOptions {
   allowsEditing: boolean;
   /** Album only: above 1, the user may pick up to this many images at once. */
   selectionLimit?: number;
+  /** With several images: numbered in the order tapped and returned in that order. */
+  orderedSelection?: boolean;
   /** Crop frame while editing, as width and height ([1, 1]: square). */
   aspect?: [number, number];
 }
