@@ -241,7 +241,7 @@ describe('QuickChatScreen', () => {
     );
     open('/chatQuick?userInput=q&summaryId=0&recordingCode=R9');
     await waitFor(() => expect(backends.api.requestsTo(CHAT_ROUTES.send)).toHaveLength(1));
-    await waitFor(() => expect(screen.getByText(TOOL)).toBeTruthy(), { timeout: 5000 });
+    await waitFor(() => expect(screen.getByText(/^正在/)).toBeTruthy(), { timeout: 5000 });
     expect(invalidated).toEqual([]);
     await waitFor(() => expect(invalidated).toHaveLength(4), { timeout: 8000 });
     // no numeric id: every summary entry

@@ -1,9 +1,9 @@
 /**
- * Small working versions of the composer, the message view, the typing dots and the expert
- * pieces, with the properties and handle the chat screens use. `pieces.ts` picks these or the
+ * Small working versions of the composer and the expert pieces, with the properties and handle
+ * the chat screens use. `pieces.ts` picks these or the
  * full ones.
  */
-import { forwardRef, memo, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
+import { forwardRef, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -16,7 +16,6 @@ import {
 
 import { CAPABILITY_CONSUME_MODES, type Capability } from '@/services/api/capability';
 
-import type { ChatMessage } from '../session/historyConversion';
 import type { ChatSubmission } from '../session/useChatSession';
 
 export const CHAT_MODES = { CHAT: 'chat', HOME: 'home' } as const;
@@ -152,66 +151,6 @@ export const VeltoInput = forwardRef<VeltoInputHandle, VeltoInputProps>(
   },
 );
 
-export interface MessageProps {
-  message: ChatMessage;
-  sessionId?: string;
-  isFinished?: boolean;
-  assistantToolUiComplete?: boolean;
-  toolDisplayNames?: Record<string, string>;
-  recordingCode?: string;
-  onConfirmCardAction?(action: string): void;
-  onToviraAction?(action: { toviraId: string; action?: string; version?: number | string }): void;
-  onToviraRetry?(): void;
-  onTableScrollGestureActiveChange?(active: boolean): void;
-}
-
-function toolNameOf(part: Record<string, unknown>): string | undefined {
-  if (part.type === 'dynamic-tool' && typeof part.toolName === 'string') return part.toolName;
-  if (typeof part.type === 'string' && part.type.startsWith('tool-')) return part.type.slice(5);
-  return undefined;
-}
-
-/** Text, reasoning and one row per tool call. */
-export const Message = memo(function Message({ message, toolDisplayNames }: MessageProps) {
-  return (
-    <View
-      style={[styles.message, message.role === 'user' ? styles.user : styles.assistant]}
-      testID={`message-${message.id}`}
-    >
-      {message.parts.map((raw, index) => {
-        const part = raw as Record<string, unknown>;
-        if (part.type === 'text' && typeof part.text === 'string' && part.text !== '') {
-          return <Text key={index}>{part.text}</Text>;
-        }
-        if (part.type === 'reasoning' && typeof part.text === 'string') {
-          return (
-            <Text key={index} style={styles.reasoning}>
-              {part.text}
-            </Text>
-          );
-        }
-        const tool = toolNameOf(part);
-        if (tool) {
-          return (
-            <Text key={index} style={styles.reasoning}>
-              {toolDisplayNames?.[tool] ?? tool}
-            </Text>
-          );
-        }
-        return null;
-      })}
-    </View>
-  );
-});
-
-export function TypingIndicator({ inline = false }: { inline?: boolean }) {
-  return (
-    <View style={inline ? null : styles.typing} accessibilityLabel="正在输入">
-      <Text style={styles.reasoning}>···</Text>
-    </View>
-  );
-}
-
 export function ExpertIcon({ expert, size = 32 }: { expert: Capability; size?: number }) {
   const radius = Math.max(10, 0.28 * size);
   return (
@@ -264,11 +203,6 @@ const styles = StyleSheet.create({
   },
   input: { flex: 1, minHeight: 44, fontSize: 16, lineHeight: 20 },
   action: { fontSize: 20, padding: 8 },
-  message: { marginVertical: 6, gap: 4 },
-  user: { alignSelf: 'flex-end' },
-  assistant: { alignSelf: 'stretch' },
-  reasoning: { color: '#64748B', fontSize: 13 },
-  typing: { width: '100%', paddingVertical: 8 },
   icon: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFF1EB' },
   list: { gap: 8 },
   expertCard: {
