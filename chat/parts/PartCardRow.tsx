@@ -40,11 +40,6 @@ export function PartCardRow({
   );
 }
 
-export const partSheetStyles = StyleSheet.create({
-  body: { flex: 1 },
-  webView: { flex: 1, backgroundColor: '#FFFFFF' },
-});
-
 const styles = StyleSheet.create({
   row: {
     height: 72,

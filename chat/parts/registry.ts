@@ -5,6 +5,7 @@ import { isRecord } from '@/utils/guards';
 
 import { ConfirmCardPart } from './ConfirmCardPart';
 import { ContentCardPart } from './ContentCardPart';
+import { RecordingSummaryEditPart } from './RecordingSummaryEditPart';
 import { ToviraPart } from './ToviraPart';
 import type { PartRenderContext, PartRenderer } from './types';
 
@@ -26,4 +27,5 @@ export function renderPart(part: unknown, context: PartRenderContext): ReactNode
 // Filled at load, before any message draws; read only afterwards.
 registerPartRenderer('data-confirm-card', ConfirmCardPart);
 registerPartRenderer('data-tovira', ToviraPart);
+registerPartRenderer('data-recording-summary-edit', RecordingSummaryEditPart);
 registerPartRenderer('data-content-card', ContentCardPart);
