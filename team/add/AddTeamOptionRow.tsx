@@ -35,7 +35,39 @@ export function AddTeamOptionRow({
   );
 }
 
+/** The explaining card that heads the add, join and invite-code pages. */
+export function AddTeamIntroCard({
+  icon,
+  title,
+  text,
+}: {
+  icon: VeltoIconName;
+  title: string;
+  text: string;
+}) {
+  return (
+    <View style={styles.card}>
+      <View style={styles.introTile}>
+        <VeltoIcons name={icon} size={22} color="#FFFFFF" />
+      </View>
+      <Text style={styles.heading}>{title}</Text>
+      <Text style={styles.text}>{text}</Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  card: { padding: 16, borderRadius: 16, backgroundColor: '#FFFFFF', gap: 8 },
+  introTile: {
+    width: 40,
+    height: 40,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#2563EB',
+  },
+  heading: { fontSize: 17, fontWeight: '600', color: '#0F172A' },
+  text: { fontSize: 14, lineHeight: 20, color: '#475569' },
   row: {
     minHeight: 64,
     flexDirection: 'row',
