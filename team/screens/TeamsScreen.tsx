@@ -1,5 +1,4 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef } from 'react';
 
 import { router } from '@/platform/router';
@@ -8,14 +7,12 @@ import { TeamAPI } from '@/services/api/teamApi';
 import { logger } from '@/services/core/logger';
 import { useTeamStore } from '@/stores/teamStore';
 import { ensureTeamApiKey, teamKeys } from '@/team/core';
+import { useRouteTexts } from '@/team/shared/routeParams';
 import { sanitizeInviteCode } from '@/team/shared/teamMemberText';
 import { TeamEmptyState } from '@/team/shared/TeamViews';
 
 import { getTeamsDisplay, getTeamToOpen } from '../entry/entryRules';
 import { TeamWelcomePage } from '../entry/TeamWelcomePage';
-
-const firstParam = (value: string | string[] | undefined): string =>
-  (Array.isArray(value) ? value[0] : value) ?? '';
 
 /** Runs on after the screen is gone; a failure only informs, it never holds the navigation. */
 function provisionTeamKey(teamId: string, invalidate: () => Promise<void>): void {
@@ -35,8 +32,7 @@ function provisionTeamKey(teamId: string, invalidate: () => Promise<void>): void
 
 /** The front door: forwards an invitation, else opens a team, else welcomes. */
 export function TeamsScreen() {
-  const params = useLocalSearchParams<{ inviteCode?: string | string[] }>();
-  const inviteCode = firstParam(params.inviteCode);
+  const { inviteCode } = useRouteTexts('inviteCode');
   const queryClient = useQueryClient();
   const currentTeamId = useTeamStore((s) => s.currentTeamId);
 
