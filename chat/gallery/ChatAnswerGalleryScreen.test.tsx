@@ -31,6 +31,7 @@ it('streams the scripted conversation: attachments, thinking, tools, tables, one
     expect(screen.getByText('思考完成')).toBeTruthy();
     expect(screen.getByText('2 个工具调用')).toBeTruthy();
     expect(screen.getByTestId('message-footer')).toBeTruthy();
+    expect(screen.getByText('是否确认制作主页')).toBeTruthy();
     expect(screen.queryByTestId('typing-indicator')).toBeNull();
     expect(screen.getAllByText('表格')).toHaveLength(2);
     expect(screen.getByText('周五发布测试版本')).toBeTruthy();

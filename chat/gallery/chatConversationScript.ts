@@ -96,7 +96,7 @@ export function answerAt(step: number): { message: ChatMessage; finished: boolea
   }
   if (finished) {
     parts.push(
-      { type: 'data-confirm-card', data: { message: '要把行动项保存为待办吗？', action: 'save' } },
+      { type: 'data-confirm-card', data: { message: '确认制作个人主页吗？', action: 'confirm' } },
       {
         type: 'data-content-card',
         data: { title: '行动项清单', contentFormat: 'markdown', content: '- 周五发布测试版本' },

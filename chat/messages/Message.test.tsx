@@ -7,22 +7,23 @@ import { nodeHapticEvents, resetNodeHaptics } from '@/platform/haptics/node';
 import { openedURLs, resetNodeLinking } from '@/platform/linking/node';
 import { currentRoute, resetRouter } from '@/platform/router/node';
 import { clearToasts, shownToasts } from '@/platform/toast/node';
+import { registerPartRenderer } from '@/chat/parts';
 import { nodeWebViewNavigate, nodeWebViewProps } from '@/platform/webView/node';
 
 import { Message, type MessageProps } from './Message';
 import type { ChatMessage, ChatMessagePart } from './messageTypes';
-import { registerPartRenderer } from './partRendering';
 
 jest.mock(
   '@gorhom/bottom-sheet',
   () => jest.requireActual('@/components/ui/testing/bottomSheetDouble').bottomSheetDouble,
 );
 
+// Stand-in cards: these tests are about when cards show, not how they look.
 registerPartRenderer('data-content-card', (part) => (
-  <Text>{`内容卡片:${String((part.data as { title?: string }).title)}`}</Text>
+  <Text>{`内容卡片:${String((part as { data: { title?: string } }).data.title)}`}</Text>
 ));
 registerPartRenderer('data-confirm-card', (part) => (
-  <Text>{`确认卡片:${String((part.data as { message?: string }).message)}`}</Text>
+  <Text>{`确认卡片:${String((part as { data: { message?: string } }).data.message)}`}</Text>
 ));
 function Broken(): never {
   throw new Error('card fault');

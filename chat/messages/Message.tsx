@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { AssistantTextSegment, markdownToPlainText } from '@/chat/markdown';
+import { renderPart, type PartRenderContext } from '@/chat/parts';
 import { ImagePreviewModal, VeltoIcons } from '@/components/ui';
 import { clipboard } from '@/platform/clipboard';
 import { haptics } from '@/platform/haptics';
@@ -37,7 +38,6 @@ import {
   type ToviraActionValue,
 } from './messageRules';
 import type { ChatMessage, ChatMessagePart, CustomPart } from './messageTypes';
-import { renderPart, type PartRenderContext } from './partRendering';
 import { ReasoningPart } from './ReasoningPart';
 import { SelectTextSheet } from './SelectTextSheet';
 import { ToolInvocationRow } from './ToolInvocationRow';

@@ -3,7 +3,6 @@ export { Message, type MessageProps } from './Message';
 export { MessageAttachments, type MessageAttachmentsProps } from './MessageAttachments';
 export * from './messageRules';
 export * from './messageTypes';
-export { type PartRenderContext } from './partRendering';
 export { ReasoningPart, type ReasoningPartProps } from './ReasoningPart';
 export { ToolInvocationRow, type ToolInvocationRowProps } from './ToolInvocationRow';
 export { ToolInvocationTimeline } from './ToolInvocationTimeline';
