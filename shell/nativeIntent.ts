@@ -19,6 +19,7 @@ const INTERNAL_ONLY_ROUTES = new Set([
   'webview',
   'ui-gallery',
   'ui-gallery-chat',
+  'ui-gallery-cards',
 ]);
 
 function decodeSegment(segment: string): string {

@@ -1,0 +1,1 @@
+export { PartCardsGalleryScreen as default } from '@/chat/parts/PartCardsGalleryScreen';
