@@ -9,6 +9,9 @@ import { isViewerLoadAllowed } from './messageRules';
 
 const WEB_ORIGINS = ['http://*', 'https://*'];
 
+// The page itself stays on the web; its frames are the page's own business.
+const allowLoad = (url: string, isTopFrame: boolean) => !isTopFrame || isViewerLoadAllowed(url);
+
 export interface LinkViewerProps {
   /** The page shown; none keeps the viewer closed. */
   url: string | null;
@@ -45,7 +48,8 @@ export function LinkViewer({ url, onClose }: LinkViewerProps) {
             <WebPageView
               uri={url}
               originWhitelist={WEB_ORIGINS}
-              shouldStartLoad={isViewerLoadAllowed}
+              shouldStartLoad={allowLoad}
+              multipleWindows={false}
               onLoadStart={() => setLoading(true)}
               onLoadEnd={() => setLoading(false)}
               onLoadError={() => setLoading(false)}

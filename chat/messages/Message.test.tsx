@@ -267,6 +267,8 @@ describe('links in an answer', () => {
     expect(nodeWebViewProps()?.uri).toBe('HTTPS://velto.example/a');
     expect(nodeWebViewNavigate('https://velto.example/b')).toBe(true);
     expect(nodeWebViewNavigate('intent://x')).toBe(false);
+    expect(nodeWebViewNavigate('about:blank', false)).toBe(true);
+    expect(nodeWebViewProps()?.multipleWindows).toBe(false);
     fireEvent.press(screen.getByLabelText('关闭'));
     expect(screen.queryByTestId('link-viewer')).toBeNull();
 

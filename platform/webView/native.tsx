@@ -16,6 +16,7 @@ function NativeWebPageView({
   uri,
   originWhitelist,
   shouldStartLoad,
+  multipleWindows,
   onLoadStart,
   onLoadEnd,
   onLoadError,
@@ -29,7 +30,15 @@ function NativeWebPageView({
       ref={view}
       source={{ uri }}
       originWhitelist={originWhitelist}
-      onShouldStartLoadWithRequest={(request) => shouldStartLoad(request.url)}
+      onShouldStartLoadWithRequest={(request) =>
+        shouldStartLoad(request.url, request.isTopFrame ?? true)
+      }
+      {...(multipleWindows === undefined
+        ? {}
+        : {
+            setSupportMultipleWindows: multipleWindows,
+            javaScriptCanOpenWindowsAutomatically: multipleWindows,
+          })}
       onLoadStart={onLoadStart}
       onLoadEnd={onLoadEnd}
       onError={onLoadError}

@@ -21,8 +21,8 @@ export function nodeWebViewProps(): WebPageViewProps | null {
 }
 
 /** Simulates the page asking to navigate; true when the view lets it. */
-export function nodeWebViewNavigate(url: string): boolean {
-  return current ? current.shouldStartLoad(url) : false;
+export function nodeWebViewNavigate(url: string, isTopFrame = true): boolean {
+  return current ? current.shouldStartLoad(url, isTopFrame) : false;
 }
 
 const goBacks = { count: 0 };

@@ -12,8 +12,13 @@ export interface WebPageViewProps {
   uri: string;
   /** Origins the view may show, e.g. ["https://*"]. */
   originWhitelist: string[];
-  /** Asked before every navigation (the first load included); false refuses it. */
-  shouldStartLoad(url: string): boolean;
+  /**
+   * Asked before every navigation (the first load included); false refuses it. `isTopFrame`
+   * is false only when the platform says the load is for a sub-frame.
+   */
+  shouldStartLoad(url: string, isTopFrame: boolean): boolean;
+  /** Links and scripts may open extra windows; absent: the platform's default. */
+  multipleWindows?: boolean;
   onLoadStart?(): void;
   onLoadEnd?(): void;
   /** The page failed to load. */
