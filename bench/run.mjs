@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 
 // (ble-pull-runtime and ble-sync-pull start their own run without the JIT.)
 const PHONE_SIDE =
-  /^(ai-content|ble-parser|ble-pull\.|wifi-|ogg|recordingFiles|sha256|upload|crc16)/;
+  /^(ai-content|content-card|ble-parser|ble-pull\.|wifi-|ogg|recordingFiles|sha256|upload|crc16)/;
 
 const here = dirname(fileURLToPath(import.meta.url));
 const only = process.argv[2];
