@@ -1,17 +1,7 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
-import {
-  Keyboard,
-  KeyboardAvoidingView,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { useState } from 'react';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { VeltoIcons } from '@/components/ui';
 import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
 import { router } from '@/platform/router';
 import { toast } from '@/platform/toast';
@@ -20,6 +10,7 @@ import type { Team } from '@/services/api/types/team';
 import { logger } from '@/services/core/logger';
 import { useTeamStore } from '@/stores/teamStore';
 import { ensurePersonalTeamApiKey, ensureTeamApiKey, teamKeys } from '@/team/core';
+import { KeyboardCollapseBar } from '@/team/shared/KeyboardCollapseBar';
 import { TeamActionButton } from '@/team/shared/TeamViews';
 
 import { getCreateTeamErrorMessage } from '../add/createTeamRules';
@@ -31,19 +22,6 @@ export function TeamCreateScreen() {
   const queryClient = useQueryClient();
   const [name, setName] = useState('');
   const [description, setDescription] = useState('');
-  const [keyboardHeight, setKeyboardHeight] = useState(0);
-
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (e) =>
-      setKeyboardHeight(e.endCoordinates.height),
-    );
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboardHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-
   // The raw personal key stays in this function: the cache keeps only the team.
   const create = useMutation({
     mutationFn: async (fields: { name: string; description?: string }): Promise<Team> => {
@@ -110,18 +88,7 @@ export function TeamCreateScreen() {
           loading={create.isPending}
         />
       </View>
-      {keyboardHeight > 0 ? (
-        <View style={[styles.keyboardBar, { bottom: keyboardHeight + insets.bottom }]}>
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => Keyboard.dismiss()}
-            style={styles.collapse}
-          >
-            <VeltoIcons name="IconKeyboardDown" size={18} color="#334155" />
-            <Text style={styles.collapseText}>收起</Text>
-          </Pressable>
-        </View>
-      ) : null}
+      <KeyboardCollapseBar bottomInset={insets.bottom} />
     </KeyboardAvoidingView>
   );
 }
@@ -141,16 +108,4 @@ const styles = StyleSheet.create({
   },
   multiline: { minHeight: 116 },
   bottom: { paddingHorizontal: 16, paddingTop: 12, backgroundColor: '#FFFFFF' },
-  keyboardBar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    backgroundColor: '#F1F5F9',
-  },
-  collapse: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  collapseText: { fontSize: 14, color: '#334155' },
 });

@@ -1,5 +1,174 @@
-import { SimpleScreen } from '@/shell/SimpleScreen';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
+import { toast } from '@/platform/toast';
+import { TeamAPI } from '@/services/api/teamApi';
+import type { TeamSpaceVisibilityValue } from '@/services/api/types/team';
+import { logger } from '@/services/core/logger';
+import { useTeamStore } from '@/stores/teamStore';
+import { teamKeys } from '@/team/core';
+import { KeyboardCollapseBar } from '@/team/shared/KeyboardCollapseBar';
+import { useRouteTexts } from '@/team/shared/routeParams';
+import { normalizeTeamSpaceEntrySource } from '@/team/shared/teamLabels';
+import { TeamActionButton, TeamEmptyState } from '@/team/shared/TeamViews';
+import { invalidateTeamKeys } from '@/team/shared/teamWrites';
+
+import {
+  buildCreateSpaceInput,
+  getCreateSpaceErrorMessage,
+  SPACE_VISIBILITY_CHOICES,
+} from '../spaces/spaceCreateRules';
+import { navigateAfterCreatingSpace } from '../spaces/spaceNavigation';
+
+const show = (type: 'info' | 'success' | 'error', text1: string) =>
+  toast.show({ type, text1, visibilityTime: 2000 });
 
 export function TeamSpaceCreateScreen() {
-  return <SimpleScreen title="创建空间" />;
+  const params = useRouteTexts('teamId', 'entrySource');
+  const { teamId } = params;
+  const entrySource = normalizeTeamSpaceEntrySource(params.entrySource);
+  const insets = useSafeInsets();
+  const queryClient = useQueryClient();
+  const [name, setName] = useState('');
+  const [description, setDescription] = useState('');
+  const [visibility, setVisibility] = useState<TeamSpaceVisibilityValue>('PRIVATE');
+  const descriptionInput = useRef<TextInput>(null);
+
+  const create = useMutation({
+    // The client's own business toast is silenced: the screen shows the server's message.
+    mutationFn: (input: ReturnType<typeof buildCreateSpaceInput>) =>
+      TeamAPI.createTeamSpace(input, { showError: false }),
+    onSuccess: async (space) => {
+      await invalidateTeamKeys(queryClient, [
+        teamKeys.spaces(teamId),
+        teamKeys.team(teamId),
+        teamKeys.joined(),
+      ]);
+      show('success', '团队空间已创建');
+      useTeamStore.getState().setCurrentContext(teamId, space.id);
+      navigateAfterCreatingSpace(teamId, space.id, entrySource);
+    },
+    onError: (error) => {
+      logger.error('创建团队空间失败:', error);
+      show('error', getCreateSpaceErrorMessage(error));
+    },
+  });
+
+  if (!teamId) {
+    return <TeamEmptyState title="团队信息不存在" description="请返回团队页后重新创建空间。" />;
+  }
+
+  const submit = () => {
+    if (create.isPending) return;
+    if (!teamId) {
+      show('error', '团队信息不存在');
+      return;
+    }
+    if (!name.trim()) {
+      show('info', '请输入空间名称');
+      return;
+    }
+    create.mutate(buildCreateSpaceInput({ teamId, name, description, visibility }));
+  };
+
+  return (
+    <KeyboardAvoidingView style={styles.page} behavior="padding">
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <Text style={styles.heading}>创建团队空间</Text>
+        <Text style={styles.intro}>空间是团队录音的授权边界，成员只能访问被授权的空间内容。</Text>
+        <Text style={styles.label}>空间名称</Text>
+        <TextInput
+          accessibilityLabel="空间名称"
+          value={name}
+          onChangeText={setName}
+          placeholder="例如：周会纪要"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => descriptionInput.current?.focus()}
+          style={styles.input}
+        />
+        <Text style={styles.label}>空间说明</Text>
+        <TextInput
+          ref={descriptionInput}
+          accessibilityLabel="空间说明"
+          value={description}
+          onChangeText={setDescription}
+          placeholder="描述这个空间适合保存哪些录音"
+          multiline
+          textAlignVertical="top"
+          style={[styles.input, styles.multiline]}
+        />
+        <Text style={styles.label}>可见范围</Text>
+        <View style={styles.choices}>
+          {SPACE_VISIBILITY_CHOICES.map((choice) => {
+            const selected = choice.value === visibility;
+            return (
+              <Pressable
+                key={choice.value}
+                accessibilityRole="radio"
+                accessibilityLabel={choice.label}
+                accessibilityState={{ selected }}
+                onPress={() => setVisibility(choice.value)}
+                style={[styles.choice, selected && styles.choiceSelected]}
+              >
+                <Text style={[styles.choiceText, selected && styles.choiceTextSelected]}>
+                  {choice.label}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </ScrollView>
+      <View style={[styles.bottom, { paddingBottom: insets.bottom + 12 }]}>
+        <TeamActionButton
+          label="创建空间"
+          onPress={submit}
+          disabled={!name.trim()}
+          loading={create.isPending}
+        />
+      </View>
+      <KeyboardCollapseBar bottomInset={insets.bottom} />
+    </KeyboardAvoidingView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  form: { padding: 16, gap: 8 },
+  heading: { fontSize: 22, fontWeight: '700', color: '#0F172A' },
+  intro: { fontSize: 14, lineHeight: 20, color: '#64748B', marginBottom: 8 },
+  label: { fontSize: 14, fontWeight: '500', color: '#0F172A', marginTop: 8 },
+  input: {
+    borderRadius: 10,
+    backgroundColor: '#F8FAFC',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 15,
+    color: '#0F172A',
+  },
+  multiline: { minHeight: 116 },
+  choices: { flexDirection: 'row', gap: 12 },
+  choice: {
+    flex: 1,
+    minHeight: 44,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#E2E8F0',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  choiceSelected: { borderColor: '#2563EB', backgroundColor: '#EFF6FF' },
+  choiceText: { fontSize: 15, color: '#334155' },
+  choiceTextSelected: { color: '#2563EB', fontWeight: '500' },
+  bottom: { paddingHorizontal: 16, paddingTop: 12, backgroundColor: '#FFFFFF' },
+});
