@@ -20,6 +20,7 @@ const INTERNAL_ONLY_ROUTES = new Set([
   'ui-gallery',
   'ui-gallery-chat',
   'ui-gallery-cards',
+  'ui-gallery-composer',
 ]);
 
 function decodeSegment(segment: string): string {

@@ -1,0 +1,1 @@
+export { ComposerGalleryScreen as default } from '@/chat/gallery/ComposerGalleryScreen';
