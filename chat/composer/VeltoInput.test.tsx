@@ -1,17 +1,18 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Stack } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
-import { createRef, type ReactNode } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { UiKitProvider } from '@/components/ui';
 import { trackedEvents } from '@/platform/analytics/node';
 import { shownToasts } from '@/platform/toast/node';
 import type { Capability } from '@/services/api/capability';
 import { ok } from '@/testing/server';
 import { setupFakeBackends } from '@/testing/server/backends';
 
-import { VeltoInput, type VeltoInputHandle, type VeltoInputProps } from './VeltoInput';
+import {
+  composerInput as input,
+  mountComposer as mount,
+  sendButton,
+  settled,
+  typeText as type,
+} from './composerTestKit';
 
 jest.mock(
   '@gorhom/bottom-sheet',
@@ -39,36 +40,6 @@ beforeEach(() => {
   backends.api.get(MODELS, ok([{ id: 'm1', name: '模型一' }]));
   backends.api.get(KNOWLEDGE, ok([]));
 });
-
-function mount(props: Partial<VeltoInputProps> = {}) {
-  const client = new QueryClient({
-    defaultOptions: { queries: { retry: false, gcTime: Infinity } },
-  });
-  const ref = createRef<VeltoInputHandle>();
-  const onSubmit = jest.fn();
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider client={client}>
-      <UiKitProvider>{children}</UiKitProvider>
-    </QueryClientProvider>
-  );
-  renderRouter(
-    {
-      _layout: () => <Stack />,
-      index: () => <VeltoInput ref={ref} onSubmit={onSubmit} hideModeSwitch {...props} />,
-    },
-    { initialUrl: '/', wrapper },
-  );
-  jest.useRealTimers();
-  return { ref, onSubmit, client };
-}
-
-const input = () => screen.getByTestId('composer-input');
-const type = (text: string) => act(() => fireEvent.changeText(input(), text));
-const sendButton = () => screen.getByLabelText('发送');
-
-async function settled(client: QueryClient) {
-  await waitFor(() => expect(client.isFetching()).toBe(0));
-}
 
 describe('VeltoInput text and send', () => {
   it('expands from the collapsed row and sends the trimmed text with the only model', async () => {
