@@ -174,6 +174,19 @@ describe('BLE file pull', () => {
     expect(await names(listRecordingTempFiles)).toEqual([]);
   });
 
+  it('a cancel between files ends the recorder sync state, so a recording can start', async () => {
+    recorder.addFile('R20250101-120000.opus', 320 * 100);
+    // A sync run holds the recorder in its sync state between one pull and the next.
+    await hardwareSdk.activateDeviceFileSync();
+    await hardwareSdk.fetchDeviceFileList();
+    expect(hardwareSdk.isBleFileTransferActive()).toBe(true);
+
+    await manager.cancelSync();
+    expect(hardwareSdk.isBleFileTransferActive()).toBe(false);
+    await expect(hardwareSdk.startAudioRecording()).resolves.toMatchObject({ success: true });
+    await hardwareSdk.stopAudioRecording();
+  });
+
   it('runs the interruption handler once when the recorder starts recording mid-pull', async () => {
     const name = 'R20250101-120000.opus';
     recorder.addFile(name, 320 * 3000);

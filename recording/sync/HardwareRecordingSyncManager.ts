@@ -478,7 +478,15 @@ export class HardwareRecordingSyncManager {
   }
 
   async cancelSync(): Promise<void> {
-    if (!this.isSyncing) return;
+    if (!this.isSyncing) {
+      // Between pulls the recorder still holds its sync state, which refuses a recording start.
+      if (hardwareSdk.isBleFileTransferActive()) {
+        await hardwareSdk.terminateDeviceFileSync().catch((error: unknown) => {
+          log.warn('终止 BLE 文件同步失败', { error });
+        });
+      }
+      return;
+    }
     const pull = this.currentPull;
     try {
       await hardwareSdk.terminateDeviceFileSync();
