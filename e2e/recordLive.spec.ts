@@ -17,9 +17,6 @@ async function leaveAndReturn(page: import('@playwright/test').Page): Promise<vo
   }
 }
 
-// The home list on the web throws this while it lays out the card the new recording adds.
-test.use({ allowedConsoleErrors: [/not enough layouts/] });
-
 test('record from the home tab: the live screen opens by itself, and the recording ends', async ({
   page,
   request,
