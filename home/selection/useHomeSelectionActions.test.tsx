@@ -10,6 +10,7 @@ import { resetUploadManager } from '@/recording/fileUploadManager/UploadManager'
 import { LocalFileManager } from '@/recording/files/LocalFileManager';
 import { isRecordingUploadCancelledForDeletedRecord } from '@/recording/uploadOrchestrator';
 import type { Recording } from '@/services/api/types/recording';
+import { getSummaryPreferences } from '@/summary/templates/summaryPreferences';
 import { ok } from '@/testing/server';
 import { setupFakeBackends } from '@/testing/server/backends';
 
@@ -208,9 +209,17 @@ describe('useHomeSelectionActions', () => {
     ]);
     act(() => view.result.current.handleToggleSelect(note(2)));
     act(() => view.result.current.handleToggleSelect(note(3)));
-    await act(() => view.result.current.handleStartMergedSummary({ templateId: 7 }));
+    await act(() =>
+      view.result.current.handleStartMergedSummary({ templateId: '7', name: '会议纪要' }),
+    );
     const [request] = backends.api.requestsTo('/velto-server/recordings/merged-summary/summarize');
     expect(request.body).toEqual({ recordingCodes: ['C1', 'C3'], summaryTemplatesId: '7' });
     expect(currentRoute()).toMatchObject({ pathname: '/detail', params: { recordingCode: 'M1' } });
+    await waitFor(async () =>
+      expect(await getSummaryPreferences()).toEqual({
+        mode: 'custom',
+        template: expect.objectContaining({ templateId: '7', name: '会议纪要' }),
+      }),
+    );
   });
 });

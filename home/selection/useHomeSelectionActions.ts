@@ -12,6 +12,10 @@ import { recordingGroupKeys, recordingKeys } from '@/services/api/keys';
 import type { Recording, RecordingGroup } from '@/services/api/types/recording';
 import { trackClick } from '@/services/core/analytics';
 import { logger } from '@/services/core/logger';
+import {
+  toPersistedTemplate,
+  updateSummaryPreferences,
+} from '@/summary/templates/summaryPreferences';
 
 import {
   isBleSyncingNote,
@@ -387,6 +391,13 @@ export function useHomeSelectionActions(inputs: HomeSelectionInputs) {
           ...(groupCode ? { recordingsGroupCode: groupCode } : {}),
         });
         logger.info('[MergedSummary] 创建合并总结成功', { result, recordingsGroupCode: groupCode });
+        // Not awaited: the preferences never hold up opening the summary.
+        const stored = toPersistedTemplate(template);
+        void updateSummaryPreferences(
+          stored ? { mode: 'custom', template: stored } : { mode: 'custom' },
+        ).catch((error: unknown) => {
+          logger.warn('[MergedSummary] 保存总结偏好失败', { error });
+        });
         await resetAndRefetchAfterChange(now.queryClient);
         setIsSelectMode(false);
         setSelectedIds(new Set());
