@@ -31,5 +31,6 @@ export { SegmentedControl, type SegmentedControlProps } from './segmented/Segmen
 export { TabViewSegmentedTabBar } from './segmented/TabViewSegmentedTabBar';
 export type { UniversalModalHandle, UniversalModalProps } from './sheet/types';
 export { UniversalModal } from './sheet/UniversalModal';
+export { useOwnSheet } from './sheet/useOwnSheet';
 export * from './tips';
 export { UiKitProvider } from './UiKitProvider';

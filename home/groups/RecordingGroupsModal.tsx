@@ -1,4 +1,4 @@
-import { useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useState, type Ref } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import ReorderableList, {
   reorderItems,
@@ -11,6 +11,7 @@ import { NativeContextMenu } from '@/components/ui/contextMenu/NativeContextMenu
 import { VeltoIcons } from '@/components/ui/icons/VeltoIcons';
 import type { UniversalModalHandle } from '@/components/ui/sheet/types';
 import { UniversalModal } from '@/components/ui/sheet/UniversalModal';
+import { useOwnSheet } from '@/components/ui/sheet/useOwnSheet';
 import { haptics } from '@/platform/haptics';
 import type { RecordingGroup } from '@/services/api/types/recording';
 
@@ -99,14 +100,7 @@ export function RecordingGroupsModalWithRef({
   onSelectGroup,
 }: RecordingGroupsModalProps) {
   const isManage = type === 'manage';
-  const sheet = useRef<UniversalModalHandle>(null);
-  useImperativeHandle(ref, () => ({
-    open: () => sheet.current?.open(),
-    close: () => sheet.current?.close(),
-    closeAndWait: () => sheet.current?.closeAndWait() ?? Promise.resolve(),
-    closeSilently: () => sheet.current?.closeSilently(),
-    forceCloseSilently: () => sheet.current?.forceCloseSilently(),
-  }));
+  const sheet = useOwnSheet(ref);
   const {
     groupsData,
     isLoadingGroups,

@@ -1,0 +1,63 @@
+import type { Ref } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { UniversalModal, VeltoIcons, type UniversalModalHandle } from '@/components/ui';
+
+import { ATTACHMENT_TYPE_ENTRIES, type AttachmentKind } from './sheetRules';
+
+export interface AttachmentTypeModalProps {
+  ref?: Ref<UniversalModalHandle>;
+  /** Reports the pressed entry; closing and the follow-up are the host's. */
+  onSelect: (kind: AttachmentKind) => void;
+}
+
+/** The attachment menu of the composer's personal-homepage mode. */
+export function AttachmentTypeModal({ ref, onSelect }: AttachmentTypeModalProps) {
+  return (
+    <UniversalModal ref={ref} title="添加内容" height={400}>
+      <View style={styles.body}>
+        {ATTACHMENT_TYPE_ENTRIES.map((entry) => (
+          <Pressable
+            key={entry.key}
+            accessibilityRole="button"
+            accessibilityLabel={entry.title}
+            onPress={() => onSelect(entry.key)}
+            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+          >
+            <View style={styles.icon}>
+              <VeltoIcons name={entry.icon} size={22} color="#2563EB" />
+            </View>
+            <View style={styles.text}>
+              <Text style={styles.title}>{entry.title}</Text>
+              <Text style={styles.subtitle}>{entry.subtitle}</Text>
+            </View>
+          </Pressable>
+        ))}
+      </View>
+    </UniversalModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 16, paddingTop: 8, gap: 12 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 14,
+    borderRadius: 16,
+    backgroundColor: '#F8FAFC',
+  },
+  pressed: { opacity: 0.7 },
+  icon: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: '#DBEAFE',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  text: { flex: 1 },
+  title: { fontSize: 15, fontWeight: '600', color: '#0F172A' },
+  subtitle: { fontSize: 12, color: '#64748B', marginTop: 4 },
+});
