@@ -26,7 +26,7 @@ export interface AiContentItem {
   fileSize?: number;
   version?: number | string;
   shared?: boolean;
-  sharedAt?: string;
+  sharedAt?: string | null;
   sessionId?: string;
   sourceAgent?: string;
   [key: string]: unknown;

@@ -233,6 +233,7 @@ export function UiGalleryScreen() {
       <Section title="聊天回答">
         <Button size="small" title="流式回答" onPress={() => router.push('/ui-gallery-chat')} />
         <Button size="small" title="数据卡片" onPress={() => router.push('/ui-gallery-cards')} />
+        <Button size="small" title="内容库" onPress={() => router.push('/myContent')} />
       </Section>
 
       <Section title="提示气泡">

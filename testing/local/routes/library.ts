@@ -152,6 +152,19 @@ export function libraryRoutes(ctx: LocalContext): void {
     return ok(c);
   });
   on(api, 'GET', '/kelmorix/api/content-library/:contentId/link', (_req, { contentId }) =>
-    content(contentId) ? ok(`${ctx.api.url}/share/content/${contentId}`) : notFound('内容'),
+    content(contentId)
+      ? ok({ url: `${ctx.api.url}/__files/ai-content/${encodeURIComponent(contentId)}?sig=local` })
+      : notFound('内容'),
+  );
+  // The signed link: the item's file itself, without the session header, as a file store serves it.
+  on(
+    api,
+    'GET',
+    '/__files/ai-content/:contentId',
+    (_req, { contentId }) => {
+      const file = fixture.aiContentFiles[contentId];
+      return file ? { body: file } : { status: 404 };
+    },
+    { open: true },
   );
 }

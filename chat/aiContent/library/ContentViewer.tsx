@@ -1,0 +1,193 @@
+import { Copy, ExternalLink, Globe, Share2, Trash2 } from 'lucide-react-native';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { LoadingSpinner } from '@/components/ui';
+import type { AiContentItem } from '@/services/api/aiContent';
+
+import { AiContentHtmlViewer } from '../viewer/AiContentHtmlViewer';
+import { hasSession, isActionPending, type ContentAction } from './contentLibraryRules';
+import type { PreviewState } from './useContentPreview';
+
+export interface ContentViewerBodyProps {
+  preview: PreviewState;
+  /** The error view's button: always a fresh link. */
+  onReload(): void;
+  /** The page's own reload message. */
+  onPageReload(): void;
+}
+
+/** The preview sheet's body: nothing chosen, loading, the viewer, or the error view. */
+export function ContentViewerBody({ preview, onReload, onPageReload }: ContentViewerBodyProps) {
+  if (!preview.item) return <StateView title="请选择内容" />;
+  if (preview.loading) {
+    return (
+      <View style={styles.state}>
+        <LoadingSpinner size={20} />
+        <Text style={styles.detail}>正在获取访问链接</Text>
+      </View>
+    );
+  }
+  if (!preview.error && preview.signedUrl) {
+    return (
+      <View style={styles.viewer}>
+        <AiContentHtmlViewer
+          content={preview.item}
+          signedUrl={preview.signedUrl}
+          textContent={preview.text}
+          onReload={onPageReload}
+        />
+      </View>
+    );
+  }
+  return (
+    <StateView
+      title={preview.errorMessage || '内容加载失败'}
+      detail={
+        preview.errorMessage
+          ? '当前内容超过移动端预览限制，或文本内容无法读取。'
+          : '访问链接可能已过期，重新加载会现取新的访问链接。'
+      }
+    >
+      <Pressable accessibilityRole="button" onPress={onReload} style={styles.reload}>
+        <Text style={styles.reloadText}>重新加载</Text>
+      </Pressable>
+    </StateView>
+  );
+}
+
+function StateView({
+  title,
+  detail,
+  children,
+}: {
+  title: string;
+  detail?: string;
+  children?: ReactNode;
+}) {
+  return (
+    <View style={styles.state}>
+      <Text style={styles.title}>{title}</Text>
+      {detail ? <Text style={styles.detail}>{detail}</Text> : null}
+      {children}
+    </View>
+  );
+}
+
+export interface ContentViewerFooterProps {
+  item: AiContentItem;
+  pending: string | null;
+  onSession(): void;
+  onShare(): void;
+  onUnshare(): void;
+  onDelete(): void;
+}
+
+/** The preview sheet's actions for the shown item. */
+export function ContentViewerFooter({
+  item,
+  pending,
+  onSession,
+  onShare,
+  onUnshare,
+  onDelete,
+}: ContentViewerFooterProps) {
+  const busy = (action: ContentAction) => isActionPending(pending, item, action);
+  return (
+    <View style={styles.footer}>
+      <View style={styles.footerRow}>
+        {hasSession(item) ? (
+          <FooterButton label="进入会话" icon={<ExternalLink {...ICON} />} onPress={onSession} />
+        ) : null}
+        <FooterButton
+          label={item.shared ? '复制公开链接' : '分享并复制'}
+          icon={item.shared ? <Copy {...ICON} /> : <Share2 {...ICON} />}
+          busy={busy('share')}
+          onPress={onShare}
+        />
+      </View>
+      {item.shared ? (
+        <FooterButton
+          label="取消公开分享"
+          icon={<Globe {...ICON} />}
+          busy={busy('unshare')}
+          onPress={onUnshare}
+        />
+      ) : null}
+      <FooterButton
+        label="删除当前版本"
+        icon={<Trash2 {...ICON} color="#DC2626" />}
+        busy={busy('delete')}
+        destructive
+        onPress={onDelete}
+      />
+    </View>
+  );
+}
+
+const ICON = { size: 16, color: '#334155', strokeWidth: 1.8 };
+
+function FooterButton({
+  label,
+  icon,
+  busy = false,
+  destructive = false,
+  onPress,
+}: {
+  label: string;
+  icon: ReactNode;
+  busy?: boolean;
+  destructive?: boolean;
+  onPress(): void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: busy, busy }}
+      disabled={busy}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, (pressed || busy) && styles.dimmed]}
+    >
+      {busy ? <LoadingSpinner size={16} /> : icon}
+      <Text style={[styles.buttonText, destructive && styles.destructive]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  viewer: { flex: 1, backgroundColor: '#fff' },
+  state: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 10 },
+  title: { fontSize: 16, fontWeight: '600', color: '#0F172A', textAlign: 'center' },
+  detail: { fontSize: 13, color: '#64748B', textAlign: 'center', maxWidth: 280 },
+  reload: {
+    marginTop: 6,
+    paddingHorizontal: 22,
+    paddingVertical: 8,
+    borderRadius: 999,
+    backgroundColor: '#2563EB',
+  },
+  reloadText: { color: '#fff', fontSize: 14 },
+  footer: {
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingTop: 10,
+    paddingBottom: 16,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E2E8F0',
+  },
+  footerRow: { flexDirection: 'row', gap: 8 },
+  button: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    height: 42,
+    borderRadius: 12,
+    backgroundColor: '#F1F5F9',
+  },
+  dimmed: { opacity: 0.55 },
+  buttonText: { fontSize: 14, color: '#334155', fontWeight: '500' },
+  destructive: { color: '#DC2626' },
+});
