@@ -127,7 +127,7 @@ describe('the local stand-in', () => {
     [
       'AI contents',
       () => AiContentAPI.listContents({ page: 1, limit: 10 }),
-      (v) => expect(v).toMatchObject({ total: 2 }),
+      (v) => expect(v).toMatchObject({ total: 3 }),
     ],
     ['capabilities', () => CapabilityAPI.getCatalog(), (v) => expect(v).toHaveLength(3)],
     [
