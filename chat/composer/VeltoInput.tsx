@@ -86,12 +86,11 @@ import {
   AttachmentTypeModal,
   ChatModelModal,
   KnowledgeBaseModal,
-  RecordingsModal,
   useComposerVoice,
   type AddToQuestionKey,
   type AttachmentKind,
-  type RecordingsModalHandle,
 } from './standIns';
+import { RecordingsModal, type RecordingsModalHandle } from '../recordingPicker';
 import { useComposerContext } from './useComposerContext';
 
 export { CHAT_MODES, type ChatMode } from './composerRules';

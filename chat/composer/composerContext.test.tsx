@@ -274,3 +274,43 @@ describe('initial context', () => {
     });
   });
 });
+
+describe('recording picker', () => {
+  it('toggles up to five summarised recordings, refuses the rest and resolves when closed', async () => {
+    const list = [1, 2, 3, 4, 5, 6].map((n) => ({
+      code: `c${n}`,
+      title: `会议${n}`,
+      status: 'summary-completed',
+    }));
+    list.push({ code: 'c7', title: '转写中', status: 'transcribing' });
+    backends.api.get('/velto-server/recordings', ok({ list, current: 1, size: 20, total: 7 }));
+    const { ref, onSubmit, client } = mountComposer();
+    await settled(client);
+    let closed = false;
+    act(() => {
+      void ref.current!.openRecordingsModal().then(() => (closed = true));
+    });
+    const row = async (title: string) => fireEvent.press(await screen.findByText(title));
+    for (const n of [1, 2, 3, 4, 5]) await row(`会议${n}`);
+    expect(await screen.findByText('选择录音（已选 5/5）')).toBeTruthy();
+    await row('会议6');
+    expect(lastToast()).toMatchObject({ text1: '最多只能选择5个录音', visibilityTime: 2000 });
+    await row('转写中');
+    expect(lastToast()?.text1).toBe('请先生成总结');
+    await row('会议2');
+    expect(await screen.findByText('选择录音（已选 4/5）')).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByLabelText('确认选择')));
+    await waitFor(() => expect(closed).toBe(true));
+    fireEvent.press(await screen.findByLabelText('发送'));
+    const record = onSubmit.mock.calls[0][0];
+    expect(record.text).toBe('请处理选中的录音');
+    expect(record.payload.attachments).toEqual(
+      ['c1', 'c3', 'c4', 'c5'].map((code, i) => ({
+        type: 'data-velto-recording-summary',
+        recordingId: code,
+        recordingTitle: `会议${[1, 3, 4, 5][i]}`,
+      })),
+    );
+  });
+});

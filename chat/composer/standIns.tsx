@@ -1,16 +1,12 @@
 /**
- * Plain versions of the sheets, the recording picker and hold-to-talk with the interfaces the
- * composer uses, so it works end to end until the full ones are in place.
+ * Plain versions of the sheets and hold-to-talk with the interfaces the composer uses, so it
+ * works end to end until the full ones are in place.
  */
-import { useQuery } from '@tanstack/react-query';
 import { useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { UniversalModal, type UniversalModalHandle } from '@/components/ui';
-import { RecordingAPI } from '@/services/api/recording';
-import { recordingKeys } from '@/services/api/keys';
 import type { ChatModel, KnowledgeBase } from '@/services/api/chat';
-import type { Recording } from '@/services/api/types/recording';
 
 import { useChatModels, useKnowledgeBases } from './composerQueries';
 
@@ -159,78 +155,6 @@ export function KnowledgeBaseModal({ ref, ...props }: ChoiceSheetProps<Knowledge
           onPress={() => pick(base)}
         />
       ))}
-    </UniversalModal>
-  );
-}
-
-export interface RecordingsModalHandle {
-  open(): void;
-  close(): void;
-  refetch(): void;
-}
-
-export function RecordingsModal({
-  ref,
-  ...props
-}: {
-  ref?: Ref<RecordingsModalHandle>;
-  title?: string;
-  multiSelect?: boolean;
-  selectedRecordingCodes?: readonly string[];
-  onSelectRecording?: (recording: Recording) => void;
-  onConfirm?: () => void;
-  onClose?: () => void;
-}) {
-  const sheet = useRef<UniversalModalHandle>(null);
-  const query = useQuery({
-    queryKey: recordingKeys.modal(),
-    queryFn: () => RecordingAPI.getRecordings({ page: 1, limit: 20 }),
-  });
-  useImperativeHandle(ref, () => ({
-    open: () => {
-      sheet.current?.open();
-      void query.refetch();
-    },
-    close: () => sheet.current?.close(),
-    refetch: () => void query.refetch(),
-  }));
-  const list = query.data?.list ?? [];
-  return (
-    <UniversalModal
-      ref={sheet}
-      title={props.title ?? '选择录音'}
-      snapPoints={[500, '90%']}
-      borderRadius={36}
-      onClose={props.onClose}
-      rightComponent={
-        props.multiSelect ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="确认"
-            onPress={() => {
-              props.onConfirm?.();
-              props.onClose?.();
-              sheet.current?.close();
-            }}
-          >
-            <Text style={styles.marked}>确认</Text>
-          </Pressable>
-        ) : undefined
-      }
-    >
-      <ScrollView>
-        {list.length === 0 ? (
-          <Text style={styles.empty}>{query.isLoading ? '加载中...' : '暂无录音'}</Text>
-        ) : null}
-        {list.map((recording) => (
-          <Row
-            key={recording.code}
-            label={recording.title || '未命名录音'}
-            marked={props.selectedRecordingCodes?.includes(recording.code)}
-            onPress={() => props.onSelectRecording?.(recording)}
-          />
-        ))}
-      </ScrollView>
     </UniversalModal>
   );
 }
