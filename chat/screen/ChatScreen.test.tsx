@@ -1,8 +1,10 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router as expoRouter } from 'expo-router';
+import { Drawer, getDrawerStatusFromState } from 'expo-router/drawer';
 import { renderRouter } from 'expo-router/testing-library';
 import type { ReactElement, ReactNode } from 'react';
+import { Text } from 'react-native';
 
 import { UiKitProvider } from '@/components/ui';
 import { resetNodeAppState, setNodeAppState } from '@/platform/appState/node';
@@ -14,7 +16,7 @@ import { setupFakeBackends } from '@/testing/server/backends';
 import { chatReply, CHAT_ROUTES } from '@/testing/server/chatStream';
 import { addWSMessage, clearWSMessages } from '@/ws/wsStore';
 
-import { VeltoInput } from '../conversation/pieces';
+import { Message, VeltoInput } from '../conversation/pieces';
 
 import { ChatScreen } from './ChatScreen';
 
@@ -164,6 +166,10 @@ describe('ChatScreen sending', () => {
     view.unmount();
 
     open();
+    // The composer starts afresh for the new session: choose once the session is there.
+    await waitFor(() =>
+      expect(useNavigationStore.getState().chatCurrentSessionState?.sessionId).toBe('S1'),
+    );
     fireEvent.press(await screen.findByLabelText('选择专家 顾问'));
     await sendOnceReady('二', 2);
     expect(sendBodies()[1].agentId).toBe('m1');
@@ -232,6 +238,47 @@ describe('ChatScreen sessions', () => {
     expect(useNavigationStore.getState().chatCurrentSessionState).toBeNull();
   });
 
+  it('a new session from a conversation starts empty; card actions send and open as asked', async () => {
+    backends.api.get(
+      CHAT_ROUTES.messages('H1'),
+      ok({ list: [stored('u1', 'user', 1, '问'), stored('a1', 'assistant', 2, '答')] }),
+    );
+    backends.api.post(CHAT_ROUTES.sessions, ok({ sessionId: 'N1' }));
+    backends.api.post(CHAT_ROUTES.send, chatReply('A9', ['收到']));
+    open('/?sessionId=H1&agentId=writer&title=' + encodeURIComponent('周会'));
+    await screen.findByText('答');
+
+    const message = () => screen.UNSAFE_getAllByType(Message)[0].props;
+    await act(async () =>
+      message().onToviraAction({ toviraId: 'tv1', action: 'open', version: 0 }),
+    );
+    expect(routerCalls()).toContainEqual({
+      method: 'push',
+      href: { pathname: '/tovira', params: { toviraId: 'tv1', versionId: '0' } },
+    });
+    await act(async () => message().onConfirmCardAction('yes'));
+    await screen.findByText('收到');
+    expect(sendBodies()[0]).toMatchObject({
+      agentId: 'writer',
+      payload: { type: 'data-confirm-card', userChoice: 'yes' },
+    });
+    expect(Object.keys(sendBodies()[0]).slice(0, 2)).toEqual(['agentId', 'payload']);
+
+    fireEvent.press(screen.getByLabelText('新会话'));
+    await screen.findByText(/有什么新想法/);
+    expect(screen.getByText('新会话')).toBeTruthy();
+    expect(routerCalls()).toContainEqual({
+      method: 'setParams',
+      params: expect.objectContaining({ sessionId: '', title: '', agentId: '' }),
+    });
+    await waitFor(() =>
+      expect(useNavigationStore.getState().chatCurrentSessionState).toEqual({
+        sessionId: 'N1',
+        messageCount: 0,
+      }),
+    );
+  });
+
   it('a failing reply shows its toast', async () => {
     backends.api.post(CHAT_ROUTES.send, { status: 500, body: { message: 'x' } });
     open();
@@ -239,6 +286,55 @@ describe('ChatScreen sessions', () => {
     await waitFor(() =>
       expect(shownToasts().some((t) => t.type === 'warning' && t.visibilityTime === 3000)).toBe(
         true,
+      ),
+    );
+  });
+});
+
+describe('ChatScreen in the drawer', () => {
+  function DrawerProbe() {
+    return (
+      <Drawer
+        drawerContent={(props) => {
+          const route = props.state.routes[props.state.index];
+          const options = props.descriptors[route.key]?.options ?? {};
+          return (
+            <>
+              <Text testID="swipe">{String(options.swipeEnabled)}</Text>
+              <Text testID="drawer">{getDrawerStatusFromState(props.state)}</Text>
+            </>
+          );
+        }}
+        screenOptions={{ headerShown: false, swipeEnabled: false }}
+      />
+    );
+  }
+
+  it('swipes open only while no hold-to-talk gesture runs; the history button opens it', async () => {
+    const client = freshClient();
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <QueryClientProvider client={client}>
+        <UiKitProvider>{children}</UiKitProvider>
+      </QueryClientProvider>
+    );
+    renderRouter(
+      { _layout: DrawerProbe, index: () => <ChatScreen /> },
+      { initialUrl: '/', wrapper },
+    );
+    jest.useRealTimers();
+    const swipe = () => screen.getByTestId('swipe', { includeHiddenElements: true }).props.children;
+    await waitFor(() => expect(swipe()).toBe('true'));
+    await act(async () => composer().props.onVoiceRecordGestureActiveChange?.(true));
+    await waitFor(() => expect(swipe()).toBe('false'));
+    await act(async () => composer().props.onVoiceRecordGestureActiveChange?.(false));
+    await waitFor(() => expect(swipe()).toBe('true'));
+    expect(screen.getByTestId('drawer', { includeHiddenElements: true }).props.children).toBe(
+      'closed',
+    );
+    fireEvent.press(screen.getByLabelText('历史会话'));
+    await waitFor(() =>
+      expect(screen.getByTestId('drawer', { includeHiddenElements: true }).props.children).toBe(
+        'open',
       ),
     );
   });
