@@ -34,6 +34,7 @@ import {
   getMessageTextForAction,
   getPayloadAttachments,
   getRecordingFromPayload,
+  linkScheme,
   shouldRenderCustomPart,
   type ToviraActionValue,
 } from './messageRules';
@@ -152,15 +153,18 @@ function MessageView({
       setViewerUrl(target.url);
       return;
     }
-    const fail = (error: unknown) => {
-      logger.error('打开链接失败:', error);
+    const refuse = () =>
       toast.show({ type: 'warning', text1: '无法打开链接', visibilityTime: 2000 });
-    };
     if (target.kind === 'refused') {
-      fail(new Error('refused link scheme'));
+      // Only the scheme: the rest of a link may carry tokens.
+      logger.warn('打开链接失败:', { reason: 'scheme refused', scheme: linkScheme(target.url) });
+      refuse();
       return;
     }
-    linking.openURL(target.url).catch(fail);
+    linking.openURL(target.url).catch((error: unknown) => {
+      logger.error('打开链接失败:', error);
+      refuse();
+    });
   }, []);
 
   const onTableGesture = useCallback(

@@ -1,25 +1,16 @@
-import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { UniversalModal, type UniversalModalHandle } from '@/components/ui';
+import { OpenedSheet } from './OpenedSheet';
 
 export interface SelectTextSheetProps {
   text: string;
   onAfterDismiss: () => void;
 }
 
-/**
- * An answer as plain, selectable text; opens as it mounts. Pan-down is off so a drag selects
- * words instead of closing the sheet.
- */
+/** An answer as plain, selectable text. Pan-down is off so a drag selects instead of closing. */
 export function SelectTextSheet({ text, onAfterDismiss }: SelectTextSheetProps) {
-  const sheet = useRef<UniversalModalHandle>(null);
-  useEffect(() => {
-    sheet.current?.open();
-  }, []);
   return (
-    <UniversalModal
-      ref={sheet}
+    <OpenedSheet
       title="选择文本"
       height="90%"
       enablePanDownToClose={false}
@@ -30,7 +21,7 @@ export function SelectTextSheet({ text, onAfterDismiss }: SelectTextSheetProps) 
           {text}
         </Text>
       </ScrollView>
-    </UniversalModal>
+    </OpenedSheet>
   );
 }
 

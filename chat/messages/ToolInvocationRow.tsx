@@ -1,9 +1,10 @@
-import { memo, useRef } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { UniversalModal, VeltoIcons, type UniversalModalHandle } from '@/components/ui';
+import { VeltoIcons } from '@/components/ui';
 
 import type { ToolUIPart } from './messageTypes';
+import { OpenedSheet } from './OpenedSheet';
 import { ToolInvocationTimeline } from './ToolInvocationTimeline';
 import { getToolRowText, type ToolDisplayNames } from './toolRules';
 
@@ -28,7 +29,7 @@ export const ToolInvocationRow = memo(function ToolInvocationRow({
   isAssistantMessageFinished = false,
   compactTop = false,
 }: ToolInvocationRowProps) {
-  const sheet = useRef<UniversalModalHandle>(null);
+  const [sheetOpen, setSheetOpen] = useState(false);
   const run = parts && parts.length > 0 ? parts : [part];
   const text = getToolRowText(part, run, toolDisplayNames, isAssistantMessageFinished);
   return (
@@ -37,7 +38,7 @@ export const ToolInvocationRow = memo(function ToolInvocationRow({
         accessibilityRole="button"
         accessibilityState={{ disabled: !isAssistantMessageFinished }}
         disabled={!isAssistantMessageFinished}
-        onPress={() => sheet.current?.open()}
+        onPress={() => setSheetOpen(true)}
         style={[styles.row, compactTop && styles.compactTop]}
       >
         <Text style={styles.text} numberOfLines={1}>
@@ -45,14 +46,14 @@ export const ToolInvocationRow = memo(function ToolInvocationRow({
         </Text>
         <VeltoIcons name="IconChevronRightSmall" size={16} color="#9CA3AF" />
       </Pressable>
-      {isAssistantMessageFinished ? (
-        <UniversalModal ref={sheet} title="工具调用" height="70%">
+      {sheetOpen ? (
+        <OpenedSheet title="工具调用" height="70%" onAfterDismiss={() => setSheetOpen(false)}>
           <ToolInvocationTimeline
             parts={run}
             toolDisplayNames={toolDisplayNames}
             isAssistantMessageFinished={isAssistantMessageFinished}
           />
-        </UniversalModal>
+        </OpenedSheet>
       ) : null}
     </>
   );

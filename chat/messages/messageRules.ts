@@ -268,6 +268,11 @@ export function classifyLink(raw: string): LinkTarget {
   return { kind: 'refused', url };
 }
 
+/** The scheme of a link, lower-cased; "" without one. */
+export function linkScheme(url: string): string {
+  return /^([a-z][a-z\d+.-]*):/i.exec(url.trim())?.[1]?.toLowerCase() ?? '';
+}
+
 /** The in-app viewer loads top-frame pages on the web only. */
 export function isViewerLoadAllowed(url: string): boolean {
   return WEB_LINK.test(url.trim());
