@@ -4,3 +4,4 @@ export type { PartCallback, PartRenderContext, PartRenderer } from './types';
 export { ConfirmCardPart } from './ConfirmCardPart';
 export { ToviraPart } from './ToviraPart';
 export { ContentCardPart } from './ContentCardPart';
+export { ReasoningPart } from '@/chat/messages/ReasoningPart';
