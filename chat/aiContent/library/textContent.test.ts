@@ -57,6 +57,13 @@ describe('fetchViewerTextContent', () => {
     expect(sent!.headers['qv-token']).toBeUndefined();
   });
 
+  it.each([['file:///data/user/0/app/files/session.json'], ['content://x/y'], ['']])(
+    'refuses a link that is not a web address: %j',
+    async (url) => {
+      await expect(fetchViewerTextContent(url)).rejects.toThrow('not a web link');
+    },
+  );
+
   it('a failing status is an error that is not the size refusal', async () => {
     server.get('/gone', { status: 403, body: 'expired' });
     await expect(fetchAt('/gone')).rejects.toThrow('Text content request failed: 403');

@@ -58,6 +58,8 @@ async function readLimitedText(response: Response): Promise<string> {
 }
 
 export async function fetchViewerTextContent(url: string): Promise<string> {
+  // The link comes from the server: only a web address is fetched, never a local file.
+  if (!/^https?:\/\//i.test(url)) throw new Error('Text content request failed: not a web link');
   const response = await chatFetch(url, { method: 'GET' });
   if (response.status < 200 || response.status > 299) {
     throw new Error(`Text content request failed: ${response.status}`);
