@@ -177,6 +177,27 @@ describe('the action menu', () => {
     expect(screen.queryByTestId('message-menu')).toBeNull();
   });
 
+  it('stays shut while a table scrolls sideways, and tells the screen', () => {
+    const onTable = jest.fn();
+    draw({
+      message: answer([
+        { type: 'text', text: '| 甲 | 乙 |\n|---|---|\n| 1 | 2 |\n', state: 'done' },
+      ]),
+      isFinished: true,
+      onTableScrollGestureActiveChange: onTable,
+    });
+    fireEvent(screen.getByTestId('chat-table-scroller'), 'touchStart', {
+      nativeEvent: { pageX: 0, pageY: 0 },
+      stopPropagation: () => undefined,
+    });
+    expect(onTable.mock.calls).toEqual([[true]]);
+    fireEvent(screen.getByTestId('answer-bubble'), 'longPress', {
+      nativeEvent: { pageX: 100, pageY: 300 },
+    });
+    expect(screen.queryByTestId('message-menu')).toBeNull();
+    expect(nodeHapticEvents()).toEqual([]);
+  });
+
   it('opens the select-text sheet with plain text, cleared after it closes', async () => {
     draw({ message: finished, isFinished: true });
     fireEvent(screen.getByTestId('answer-bubble'), 'longPress', {
