@@ -123,6 +123,8 @@ describe('ToviraPart', () => {
       draw({ toviraId: 't', step: 'finish', version: 2 });
       await waitFor(() => expect(lastNodeHtmlView()?.props.html).toContain('<p>first</p>'));
       expect(lastNodeHtmlView()!.props.html).toContain('width: 360px');
+      expect(lastNodeHtmlView()!.props.html).toContain('maximum-scale=1.0, user-scalable=no');
+      expect(lastNodeHtmlView()!.props.html).toContain('text-size-adjust: none');
 
       setWindowWidth(500);
       await waitFor(() => expect(held).toHaveLength(1));
