@@ -165,6 +165,28 @@ test('error views post the reload message; an unknown type says so', async ({ br
   expect(await empty.getByRole('button').count()).toBe(0);
 });
 
+test('a web page loads in a sandboxed frame without referrer; a failed video says so', async ({
+  browser,
+}) => {
+  const page = await openViewer(
+    browser,
+    { contentType: 'HTML_REPORT', signedUrl: `${FILES}/page.html`, title: '报告' },
+    { '/page.html': { contentType: 'text/html; charset=utf-8', body: '<h1>页内标题</h1>' } },
+  );
+  const frame = page.locator('#app iframe');
+  expect(
+    await frame.evaluate((el) => [
+      el.getAttribute('sandbox'),
+      el.getAttribute('referrerpolicy'),
+      el.getAttribute('title'),
+    ]),
+  ).toEqual(['allow-scripts allow-same-origin allow-forms', 'no-referrer', '报告']);
+  await expect(page.frameLocator('#app iframe').getByText('页内标题')).toBeVisible();
+
+  const video = await openViewer(browser, { contentType: 'VIDEO', signedUrl: `${FILES}/gone.mp4` });
+  await expect(video.getByText('视频加载失败')).toBeVisible();
+});
+
 const PNG_1PX = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
