@@ -9,6 +9,7 @@ const NATIVE_LIBRARIES = [
   '@react-native-async-storage/async-storage',
   '@react-native-community/netinfo',
   '@sentry/react-native',
+  '@siteed/audio-studio',
   '@stardazed/streams-text-encoding',
   '@ungap/structured-clone',
   'expo/fetch',

@@ -93,6 +93,8 @@ import { nativeKeepAwake } from './keepAwake/native';
 import { nativeHaptics } from './haptics/native';
 import { updatesPort } from './updates';
 import { nativeUpdates } from './updates/native';
+import { voiceRecorderPort } from './voiceRecorder';
+import { nativeVoiceRecorder } from './voiceRecorder/native';
 /**
  * Installs the native bindings of every port; imported once by the app root. Add one line per port.
  */
@@ -106,6 +108,7 @@ export function installNativePorts(): void {
   videoPort.install(nativeVideo);
   screenOrientationPort.install(nativeScreenOrientation);
   audioPort.install(nativeAudio);
+  voiceRecorderPort.install(nativeVoiceRecorder);
   hapticsPort.install(nativeHaptics);
   imagePickerPort.install(nativeImagePicker);
   chatFetchPort.install(nativeChatFetch);

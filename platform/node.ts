@@ -90,6 +90,8 @@ import { nodeKeepAwake } from './keepAwake/node';
 import { nodeHaptics } from './haptics/node';
 import { updatesPort } from './updates';
 import { nodeUpdates } from './updates/node';
+import { voiceRecorderPort } from './voiceRecorder';
+import { nodeVoiceRecorder } from './voiceRecorder/node';
 /**
  * Installs the Node bindings of every port (tests, benchmarks). Add one line per port.
  */
@@ -98,6 +100,7 @@ export function installNodePorts(): void {
   videoPort.install(nodeVideo);
   screenOrientationPort.install(nodeScreenOrientation);
   audioPort.install(nodeAudio);
+  voiceRecorderPort.install(nodeVoiceRecorder);
   hapticsPort.install(nodeHaptics);
   imagePickerPort.install(nodeImagePicker);
   chatFetchPort.install(nodeChatFetch);

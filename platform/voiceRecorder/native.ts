@@ -1,0 +1,80 @@
+/**
+ * Native binding over @siteed/audio-studio's module: expo-audio cannot write PCM WAV on
+ * Android, and the server's recognition takes the file as recorded. Takes go to the cache
+ * folder; the caller discards each once it has been recognised or dropped.
+ */
+import { AudioStudioModule } from '@siteed/audio-studio';
+import { File, Paths } from 'expo-file-system';
+
+import type {
+  MicrophonePermissionStatus,
+  VoiceRecorderPort,
+  VoiceRecordingSettings,
+  VoiceTake,
+} from './types';
+
+interface PermissionAnswer {
+  granted?: boolean;
+  status?: string;
+}
+
+interface NativeRecording {
+  fileUri?: string;
+  filename?: string;
+  durationMs?: number;
+  mimeType?: string;
+}
+
+const textOrNull = (value: unknown): string | null =>
+  typeof value === 'string' && value !== '' ? value : null;
+
+// Uploads and deletes take URIs; a bare absolute path is made one.
+function toFileUri(value: unknown): string | null {
+  const text = textOrNull(value);
+  return text && text.startsWith('/') ? `file://${text}` : text;
+}
+
+function toStatus(answer: PermissionAnswer | null | undefined): MicrophonePermissionStatus {
+  if (answer?.granted === true) return 'granted';
+  return answer?.status === 'undetermined' ? 'undetermined' : 'denied';
+}
+
+// Only plain values cross the bridge: no callbacks, nothing undefined.
+function nativeOptions(settings: VoiceRecordingSettings): Record<string, unknown> {
+  return {
+    sampleRate: settings.sampleRate,
+    channels: settings.channels,
+    encoding: settings.encoding,
+    keepAwake: settings.keepAwake,
+    enableProcessing: settings.enableProcessing,
+    interval: settings.intervalMs,
+    showNotification: false,
+    output: { primary: { enabled: true, format: 'wav' }, compressed: { enabled: false } },
+    android: { audioFocusStrategy: settings.audioFocusStrategy },
+    outputDirectory: Paths.cache.uri,
+  };
+}
+
+export const nativeVoiceRecorder = {
+  getPermissionStatus: async () =>
+    toStatus((await AudioStudioModule.getPermissionsAsync()) as PermissionAnswer),
+  requestPermission: async () =>
+    toStatus((await AudioStudioModule.requestPermissionsAsync()) as PermissionAnswer) === 'granted',
+  async start(settings: VoiceRecordingSettings) {
+    await AudioStudioModule.startRecording(nativeOptions(settings));
+  },
+  async stop(): Promise<VoiceTake> {
+    const take = ((await AudioStudioModule.stopRecording()) ?? {}) as NativeRecording;
+    const durationMs = Number(take.durationMs);
+    return {
+      durationMs: Number.isFinite(durationMs) && durationMs > 0 ? durationMs : null,
+      fileUri: toFileUri(take.fileUri),
+      filename: textOrNull(take.filename),
+      mimeType: textOrNull(take.mimeType),
+    };
+  },
+  async discard(fileUri: string) {
+    const file = new File(fileUri);
+    if (file.exists) file.delete();
+  },
+} satisfies VoiceRecorderPort;
