@@ -1,6 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { trackedEvents } from '@/platform/analytics/node';
+import {
+  hideNodeKeyboard,
+  holdNodeKeyboardOnDismiss,
+  nodeKeyboardState,
+  showNodeKeyboard,
+} from '@/platform/keyboard/node';
 import { shownToasts } from '@/platform/toast/node';
 import type { Capability } from '@/services/api/capability';
 import { ok } from '@/testing/server';
@@ -161,5 +167,133 @@ describe('VeltoInput blur', () => {
     act(() => fireEvent(input(), 'blur'));
     expect(screen.queryByText('产品资料')).toBeNull();
     expect(screen.queryByTestId('composer-collapsed-row')).toBeNull();
+  });
+});
+
+describe('VeltoInput modes', () => {
+  it('in the homepage mode shows the banner without a cross, the attachment sheet and agent tovira', async () => {
+    backends.api.get(
+      MODELS,
+      ok([
+        { id: 'a', name: 'A' },
+        { id: 'b', name: 'B' },
+      ]),
+    );
+    const { ref, client } = mount({
+      mode: 'home',
+      hideModeSwitch: false,
+      defaultExpanded: true,
+      expertMentionOptions: [writer],
+    });
+    await settled(client);
+    expect(screen.getByTestId('composer-mode-banner')).toBeTruthy();
+    expect(screen.getByText('个人主页')).toBeTruthy();
+    expect(screen.queryByLabelText('关闭模式')).toBeNull();
+    expect(screen.queryByLabelText('模型：A')).toBeNull();
+    expect(input().props.placeholder).toBe('输入信息，获取专属个人主页');
+    type('@');
+    expect(screen.queryByTestId('composer-mention-panel')).toBeNull();
+    expect(ref.current!.getCurrentAgent()).toBe('tovira');
+    act(() => fireEvent(screen.getByLabelText('添加'), 'pressIn'));
+    expect(await screen.findByText('添加内容')).toBeTruthy();
+  });
+
+  it('opens the banner from the switch row and hides its cross after a send', async () => {
+    const { ref, onSubmit, client } = mount({ hideModeSwitch: false, defaultExpanded: true });
+    await settled(client);
+    fireEvent.press(screen.getByLabelText('个人主页'));
+    expect(screen.getByTestId('composer-mode-banner')).toBeTruthy();
+    expect(ref.current!.getCurrentAgent()).toBe('tovira');
+    type('做一个主页');
+    fireEvent.press(sendButton());
+    expect(onSubmit).toHaveBeenCalled();
+    expect(screen.queryByLabelText('关闭模式')).toBeNull();
+    act(() => ref.current!.resetMode());
+    await waitFor(() => expect(screen.queryByTestId('composer-mode-banner')).toBeNull());
+    expect(ref.current!.getCurrentAgent()).toBe('chat');
+  });
+});
+
+describe('VeltoInput sheets', () => {
+  afterEach(() => hideNodeKeyboard({ silently: true }));
+
+  it('opens the add sheet once the keyboard has gone, and its expert entry inserts the trigger', async () => {
+    const { client } = mount({ defaultExpanded: true, expertMentionOptions: [writer, web] });
+    await settled(client);
+    type('你好');
+    showNodeKeyboard(320);
+    holdNodeKeyboardOnDismiss(true);
+    act(() => fireEvent(screen.getByLabelText('添加'), 'pressIn'));
+    expect(nodeKeyboardState().handlingEnabled).toBe(false);
+    expect(screen.queryByText('添加到提问')).toBeNull();
+    act(() => hideNodeKeyboard());
+    expect(await screen.findByText('添加到提问')).toBeTruthy();
+    holdNodeKeyboardOnDismiss(false);
+
+    await act(async () => fireEvent.press(screen.getByLabelText('专家')));
+    await waitFor(() => expect(input().props.value).toBe('你好 @'));
+    expect(screen.getByLabelText('选择能力 Writer')).toBeTruthy();
+    expect(screen.getByLabelText('选择能力 联网搜索')).toBeTruthy();
+    expect(nodeKeyboardState().handlingEnabled).toBe(true);
+  });
+
+  it('does not wait for a lost keyboard event longer than 360 ms', async () => {
+    const { client } = mount({ defaultExpanded: true });
+    await settled(client);
+    showNodeKeyboard(320);
+    holdNodeKeyboardOnDismiss(true);
+    act(() => fireEvent(screen.getByLabelText('添加'), 'pressIn'));
+    expect(await screen.findByText('添加到提问', {}, { timeout: 3000 })).toBeTruthy();
+    // Without experts the sheet offers the group but no expert entry.
+    expect(screen.getByLabelText('录音组')).toBeTruthy();
+    expect(screen.queryByLabelText('专家')).toBeNull();
+    holdNodeKeyboardOnDismiss(false);
+  });
+
+  it('takes a model from its sheet and sends it', async () => {
+    backends.api.get(
+      MODELS,
+      ok([
+        { id: 'a', name: 'A' },
+        { id: 'b', name: 'B' },
+      ]),
+    );
+    const { onSubmit, client } = mount({ defaultExpanded: true, initialModelId: 'b' });
+    await settled(client);
+    await act(async () => fireEvent.press(screen.getByLabelText('模型：B')));
+    await act(async () => fireEvent.press(await screen.findByLabelText('A')));
+    expect(await screen.findByLabelText('模型：A')).toBeTruthy();
+    type('问');
+    fireEvent.press(sendButton());
+    expect(onSubmit).toHaveBeenCalledWith({ text: '问', metadata: {}, payload: { model: 'a' } });
+  });
+});
+
+describe('VeltoInput height', () => {
+  const measure = (height: number) =>
+    act(() =>
+      fireEvent(screen.getByTestId('composer-measure', { includeHiddenElements: true }), 'layout', {
+        nativeEvent: { layout: { width: 300, height, x: 0, y: 0 } },
+      }),
+    );
+
+  // The content area's animated height is covered by the height rules; the animation library's
+  // test double keeps no value between renders.
+  it('sizes the input by the measured text and scrolls inside only from 200 points', async () => {
+    mount({ defaultExpanded: true });
+    type('一行\n');
+    expect(
+      screen.getByTestId('composer-measure', { includeHiddenElements: true }),
+    ).toHaveTextContent('一行\n ', {
+      normalizeWhitespace: false,
+    });
+    measure(99.2);
+    expect(input()).toHaveStyle({ height: 100 });
+    expect(input().props.scrollEnabled).toBe(false);
+    measure(199);
+    expect(input()).toHaveStyle({ height: 176 });
+    expect(input().props.scrollEnabled).toBe(false);
+    measure(640);
+    expect(input().props.scrollEnabled).toBe(true);
   });
 });
