@@ -221,7 +221,7 @@ describe('VeltoInput sheets', () => {
     const { client } = mount({ defaultExpanded: true, expertMentionOptions: [writer, web] });
     await settled(client);
     type('你好');
-    showNodeKeyboard(320);
+    act(() => showNodeKeyboard(320));
     holdNodeKeyboardOnDismiss(true);
     act(() => fireEvent(screen.getByLabelText('添加'), 'pressIn'));
     expect(nodeKeyboardState().handlingEnabled).toBe(false);
@@ -240,7 +240,7 @@ describe('VeltoInput sheets', () => {
   it('does not wait for a lost keyboard event longer than 360 ms', async () => {
     const { client } = mount({ defaultExpanded: true });
     await settled(client);
-    showNodeKeyboard(320);
+    act(() => showNodeKeyboard(320));
     holdNodeKeyboardOnDismiss(true);
     act(() => fireEvent(screen.getByLabelText('添加'), 'pressIn'));
     expect(await screen.findByText('添加到提问', {}, { timeout: 3000 })).toBeTruthy();
@@ -283,10 +283,8 @@ describe('VeltoInput height', () => {
     mount({ defaultExpanded: true });
     type('一行\n');
     expect(
-      screen.getByTestId('composer-measure', { includeHiddenElements: true }),
-    ).toHaveTextContent('一行\n ', {
-      normalizeWhitespace: false,
-    });
+      screen.getByTestId('composer-measure', { includeHiddenElements: true }).props.children,
+    ).toBe('一行\n ');
     measure(99.2);
     expect(input()).toHaveStyle({ height: 100 });
     expect(input().props.scrollEnabled).toBe(false);
