@@ -7,7 +7,8 @@ import { bestOf } from './lib/measure';
 
 const SIZE = 2 * 1024 * 1024;
 const unit = '## 标题\n正文 <b>a</b> & b\u2028 | 1 | 2 |\n';
-const text = unit.repeat(Math.ceil(SIZE / Buffer.byteLength(unit))).slice(0, SIZE / 3);
+// Just under the 2 MiB of UTF-8 that the library lets through.
+const text = unit.repeat(Math.floor(SIZE / Buffer.byteLength(unit)));
 const payload = {
   contentType: 'MARKDOWN',
   signedUrl: 'https://files.example/item?sig=abc',
@@ -19,7 +20,7 @@ const json = bestOf(() => JSON.stringify(payload));
 const escaped = bestOf(() => escapeJsonForHtml(payload));
 const page = bestOf(() => buildViewerHtml(payload));
 console.log(
-  `2 MiB payload: JSON ${json.toFixed(1)} ms, escaped ${escaped.toFixed(1)} ms ` +
+  `${(Buffer.byteLength(text) / 1048576).toFixed(2)} MiB payload: JSON ${json.toFixed(1)} ms, escaped ${escaped.toFixed(1)} ms ` +
     `(${(escaped / json).toFixed(2)} ×), whole page ${page.toFixed(1)} ms (${(page / json).toFixed(2)} ×)`,
 );
 // Built once per opened item; 20 × the native stringify is still a few tens of milliseconds.
