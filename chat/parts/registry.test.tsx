@@ -1,7 +1,15 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import { ConfirmCardPart, registerPartRenderer, renderPart, type PartRenderContext } from '.';
+import {
+  ConfirmCardPart,
+  ContentCardPart,
+  registerPartRenderer,
+  renderPart,
+  type PartRenderContext,
+} from '.';
+import { ContentCardContent } from './ContentCardPart';
 
 const context = (callbacks: PartRenderContext['callbacks'] = {}): PartRenderContext => ({
   isUser: false,
@@ -24,12 +32,17 @@ describe('renderPart', () => {
   });
 
   it('lets a later registration replace the earlier one', () => {
-    registerPartRenderer('data-test-card', () => <Text>first</Text>);
-    registerPartRenderer('data-test-card', (part) => (
-      <Text>second {JSON.stringify((part as { data: unknown }).data)}</Text>
-    ));
-    render(<>{renderPart({ type: 'data-test-card', data: 1 }, context())}</>);
-    expect(screen.getByText('second 1')).toBeTruthy();
+    const part = { type: 'data-content-card', data: { content: '正文' } };
+    try {
+      registerPartRenderer('data-content-card', (p) => (
+        <Text>second {JSON.stringify((p as { data: unknown }).data)}</Text>
+      ));
+      render(<>{renderPart(part, context())}</>);
+      expect(screen.getByText('second {"content":"正文"}')).toBeTruthy();
+    } finally {
+      registerPartRenderer('data-content-card', ContentCardPart);
+    }
+    expect((renderPart(part, context()) as ReactElement).type).toBe(ContentCardContent);
   });
 });
 
