@@ -117,7 +117,13 @@ export function MessageAttachments({ attachments, isUser, ...handlers }: Message
 }
 
 const styles = StyleSheet.create({
-  strip: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 8 },
+  strip: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'flex-start',
+    gap: 8,
+    marginBottom: 8,
+  },
   right: { justifyContent: 'flex-end' },
   left: { justifyContent: 'flex-start' },
   chip: {
