@@ -11,15 +11,15 @@ export function ContentTypeIcon({ type, size = 22, color = '#64748B' }: ContentT
   const props = { size, color, strokeWidth: 1.6 };
   switch (type) {
     case 'IMAGE':
-      return <Image {...props} testID="content-icon-image" />;
+      return <Image {...props} />;
     case 'VIDEO':
-      return <Film {...props} testID="content-icon-video" />;
+      return <Film {...props} />;
     case 'CSV':
-      return <FileSpreadsheet {...props} testID="content-icon-sheet" />;
+      return <FileSpreadsheet {...props} />;
     case 'HTML':
     case 'HTML_REPORT':
-      return <Globe {...props} testID="content-icon-globe" />;
+      return <Globe {...props} />;
     default:
-      return <FileText {...props} testID="content-icon-document" />;
+      return <FileText {...props} />;
   }
 }
