@@ -1,0 +1,133 @@
+import { Check, X } from 'lucide-react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { resolveSpaceIcon } from '@/team/shared/spaceOptions';
+
+import { getIconBadgeTint } from './spaceSettingsRules';
+
+export function IconBadge({
+  iconKey,
+  color,
+  selected,
+  size = 32,
+}: {
+  iconKey?: string;
+  color: string;
+  selected?: boolean;
+  size?: number;
+}) {
+  const { Glyph } = resolveSpaceIcon(iconKey);
+  return (
+    <View
+      style={[
+        styles.badge,
+        {
+          width: size,
+          height: size,
+          backgroundColor: selected ? '#FFFFFF' : getIconBadgeTint(color),
+        },
+      ]}
+    >
+      <Glyph size={Math.round(size * 0.55)} color={color} />
+    </View>
+  );
+}
+
+export function ColorSwatch({
+  color,
+  selected,
+  size = 28,
+}: {
+  color: string;
+  selected?: boolean;
+  size?: number;
+}) {
+  return (
+    <View
+      style={[
+        styles.swatchFrame,
+        { width: size, height: size, borderRadius: size / 2 },
+        selected ? styles.swatchSelected : styles.swatchIdle,
+      ]}
+    >
+      <View
+        style={{
+          width: size - 8,
+          height: size - 8,
+          borderRadius: (size - 8) / 2,
+          backgroundColor: color,
+        }}
+      />
+    </View>
+  );
+}
+
+export function SelectionSheetHeader({
+  title,
+  saving,
+  saveDisabled,
+  onSave,
+  onClose,
+}: {
+  title: string;
+  saving: boolean;
+  saveDisabled: boolean;
+  onSave: () => void;
+  onClose: () => void;
+}) {
+  const inert = saving || saveDisabled;
+  return (
+    <View style={styles.header}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="关闭弹窗"
+        onPress={onClose}
+        style={styles.round}
+      >
+        <X size={18} color="#334155" />
+      </Pressable>
+      <Text numberOfLines={1} style={styles.title}>
+        {title}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="完成"
+        accessibilityState={{ disabled: inert, busy: saving }}
+        disabled={inert}
+        onPress={onSave}
+        style={[styles.round, styles.confirm, inert && styles.confirmInert]}
+      >
+        {saving ? (
+          <ActivityIndicator size="small" color="#FFFFFF" />
+        ) : (
+          <Check size={18} color="#FFFFFF" />
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: { borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  swatchFrame: { alignItems: 'center', justifyContent: 'center', borderWidth: 2 },
+  swatchSelected: { backgroundColor: '#FFFFFF', borderColor: '#2563EB' },
+  swatchIdle: { backgroundColor: '#F1F5F9', borderColor: '#F1F5F9' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  round: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#F1F5F9',
+  },
+  confirm: { backgroundColor: '#2563EB' },
+  confirmInert: { backgroundColor: '#CBD5E1' },
+  title: { flex: 1, textAlign: 'center', fontSize: 16, fontWeight: '600', color: '#0F172A' },
+});
