@@ -3,7 +3,7 @@ import { Stack } from 'expo-router';
 import { Image, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useRef, useState } from 'react';
 
-import { Alert, InputPrompt, VeltoIcons, type VeltoIconName } from '@/components/ui';
+import { Alert, VeltoIcons, type VeltoIconName } from '@/components/ui';
 import { router } from '@/platform/router';
 import { toast } from '@/platform/toast';
 import { TeamAPI, type TeamFields } from '@/services/api/teamApi';
@@ -19,11 +19,10 @@ import {
 import { getTeamWriteErrorMessage, invalidateTeamKeys } from '@/team/shared/teamWrites';
 
 import { getTeamInitial } from '../overview/overviewRules';
+import { askIntro, askName } from '../settings/settingsPrompts';
 import { IconTile, SettingsRow } from '../settings/SettingsRow';
 import {
-  getIntroPatch,
   getMemberCountValue,
-  getNamePatch,
   getTeamIntroPreview,
   getTeamRowDescription,
   getTeamSettingsState,
@@ -100,30 +99,21 @@ export function TeamSettingsScreen() {
 
   const rename = () =>
     edit(async (current) => {
-      const text = await InputPrompt.show({
+      const patch = await askName({
         title: '团队名称',
         placeholder: '请输入团队名称',
-        defaultValue: current.name,
-        validate: (value) => {
-          if (value.trim()) return true;
-          show('info', '请输入团队名称');
-          return false;
-        },
+        current: current.name,
       });
-      const patch = text === null ? null : getNamePatch(text, current.name);
       return patch && [patch, '团队名称已更新'];
     });
 
   const editIntro = () =>
     edit(async (current) => {
-      const text = await InputPrompt.show({
+      const patch = await askIntro({
         title: '团队简介',
         placeholder: '补充团队背景、协作范围或使用说明',
-        defaultValue: current.description ?? '',
-        multiline: true,
-        minHeight: 116,
+        current: current.description,
       });
-      const patch = text === null ? null : getIntroPatch(text, current.description);
       return patch && [patch, '团队简介已更新'];
     });
 

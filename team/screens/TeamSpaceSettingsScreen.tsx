@@ -1,6 +1,6 @@
 import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { Stack, useNavigation } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
   Pressable,
   RefreshControl,
@@ -9,6 +9,8 @@ import {
   Text,
   View,
   useWindowDimensions,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 
 import { InputPrompt, UniversalModal, type UniversalModalHandle } from '@/components/ui';
@@ -29,7 +31,8 @@ import {
 } from '@/team/shared/TeamViews';
 import { getTeamWriteErrorMessage, invalidateTeamKeys } from '@/team/shared/teamWrites';
 
-import { getNamePatch, getIntroPatch, getSpaceIntroPreview } from '../settings/settingsRules';
+import { askIntro, askName } from '../settings/settingsPrompts';
+import { getSpaceIntroPreview } from '../settings/settingsRules';
 import { SettingsRow } from '../settings/SettingsRow';
 import { navigateAfterDeletingSpace, type ParentNavigator } from '../spaces/spaceNavigation';
 import {
@@ -202,30 +205,21 @@ function SpaceSettings({ ids, afterDissolve }: { ids: Ids; afterDissolve: () => 
 
   const rename = () =>
     viaPrompt(async (current) => {
-      const text = await InputPrompt.show({
+      const patch = await askName({
         title: '空间名称',
         placeholder: '请输入空间名称',
-        defaultValue: current.name,
-        validate: (value) => {
-          if (value.trim()) return true;
-          show('info', '请输入空间名称');
-          return false;
-        },
+        current: current.name,
       });
-      const patch = text === null ? null : getNamePatch(text, current.name);
       return patch && [patch, '空间名称已更新'];
     });
 
   const editIntro = () =>
     viaPrompt(async (current) => {
-      const text = await InputPrompt.show({
+      const patch = await askIntro({
         title: '空间简介',
         placeholder: '描述这个空间适合保存哪些录音',
-        defaultValue: current.description ?? '',
-        multiline: true,
-        minHeight: 116,
+        current: current.description,
       });
-      const patch = text === null ? null : getIntroPatch(text, current.description);
       return patch && [patch, '空间简介已更新'];
     });
 
@@ -317,6 +311,7 @@ function SpaceSettings({ ids, afterDissolve }: { ids: Ids; afterDissolve: () => 
   };
   const iconSide = getIconCellSide(width);
   const colorSide = getColorCellSide(width);
+  const gridWidth = Math.min(width, 430);
 
   return (
     <View style={styles.page}>
@@ -363,73 +358,128 @@ function SpaceSettings({ ids, afterDissolve }: { ids: Ids; afterDissolve: () => 
         </View>
       </ScrollView>
 
-      <UniversalModal ref={iconSheet} height={350} hideHeader>
-        <SelectionSheetHeader
-          title="选择空间 icon"
-          saving={saving}
-          saveDisabled={pendingIcon === look.iconOption.key}
-          onSave={() => void saveIcon()}
-          onClose={() => iconSheet.current?.close()}
-        />
-        <View style={[styles.grid, styles.iconGrid, { width: Math.min(width, 430) }]}>
-          {SPACE_ICON_OPTIONS.map((option) => {
-            const selected = option.key === pendingIcon;
-            return (
-              <Pressable
-                key={option.key}
-                accessibilityRole="button"
-                accessibilityLabel={option.label}
-                accessibilityState={{ selected, disabled: saving }}
-                disabled={saving}
-                onPress={() => setPendingIcon(option.key)}
-                style={[
-                  styles.cell,
-                  { width: iconSide, height: iconSide },
-                  selected && {
-                    borderColor: displayColor,
-                    backgroundColor: getIconBadgeTint(displayColor),
-                  },
-                ]}
-              >
-                <option.Glyph size={22} color={selected ? displayColor : '#94A3B8'} />
-              </Pressable>
-            );
-          })}
-        </View>
-      </UniversalModal>
+      <PickerSheet
+        sheet={iconSheet}
+        height={350}
+        title="选择空间 icon"
+        saving={saving}
+        saveDisabled={pendingIcon === look.iconOption.key}
+        onSave={() => void saveIcon()}
+        gridStyle={[styles.iconGrid, { width: gridWidth }]}
+      >
+        {SPACE_ICON_OPTIONS.map((option) => {
+          const selected = option.key === pendingIcon;
+          return (
+            <PickerCell
+              key={option.key}
+              label={option.label}
+              selected={selected}
+              disabled={saving}
+              side={iconSide}
+              onPress={() => setPendingIcon(option.key)}
+              selectedStyle={{
+                borderColor: displayColor,
+                backgroundColor: getIconBadgeTint(displayColor),
+              }}
+            >
+              <option.Glyph size={22} color={selected ? displayColor : '#94A3B8'} />
+            </PickerCell>
+          );
+        })}
+      </PickerSheet>
 
-      <UniversalModal ref={colorSheet} height={250} hideHeader>
-        <SelectionSheetHeader
-          title="选择空间配色"
-          saving={saving}
-          saveDisabled={pendingColor === look.colorOption.key}
-          onSave={() => void saveColor()}
-          onClose={() => colorSheet.current?.close()}
-        />
-        <View style={[styles.grid, styles.colorGrid, { width: Math.min(width, 430) }]}>
-          {SPACE_COLOR_OPTIONS.map((option) => {
-            const selected = option.key === pendingColor;
-            return (
-              <Pressable
-                key={option.key}
-                accessibilityRole="button"
-                accessibilityLabel={option.label}
-                accessibilityState={{ selected, disabled: saving }}
-                disabled={saving}
-                onPress={() => setPendingColor(option.key)}
-                style={[
-                  styles.cell,
-                  { width: colorSide, height: colorSide },
-                  selected && styles.colorCellSelected,
-                ]}
-              >
-                <ColorSwatch color={option.value} selected={selected} />
-              </Pressable>
-            );
-          })}
-        </View>
-      </UniversalModal>
+      <PickerSheet
+        sheet={colorSheet}
+        height={250}
+        title="选择空间配色"
+        saving={saving}
+        saveDisabled={pendingColor === look.colorOption.key}
+        onSave={() => void saveColor()}
+        gridStyle={[styles.colorGrid, { width: gridWidth }]}
+      >
+        {SPACE_COLOR_OPTIONS.map((option) => {
+          const selected = option.key === pendingColor;
+          return (
+            <PickerCell
+              key={option.key}
+              label={option.label}
+              selected={selected}
+              disabled={saving}
+              side={colorSide}
+              onPress={() => setPendingColor(option.key)}
+              selectedStyle={styles.colorCellSelected}
+            >
+              <ColorSwatch color={option.value} selected={selected} />
+            </PickerCell>
+          );
+        })}
+      </PickerSheet>
     </View>
+  );
+}
+
+/** A bottom sheet under a close-and-confirm header, holding a grid of choices. */
+function PickerSheet({
+  sheet,
+  height,
+  title,
+  saving,
+  saveDisabled,
+  onSave,
+  gridStyle,
+  children,
+}: {
+  sheet: RefObject<UniversalModalHandle | null>;
+  height: number;
+  title: string;
+  saving: boolean;
+  saveDisabled: boolean;
+  onSave: () => void;
+  gridStyle: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  return (
+    <UniversalModal ref={sheet} height={height} hideHeader>
+      <SelectionSheetHeader
+        title={title}
+        saving={saving}
+        saveDisabled={saveDisabled}
+        onSave={onSave}
+        onClose={() => sheet.current?.close()}
+      />
+      <View style={[styles.grid, gridStyle]}>{children}</View>
+    </UniversalModal>
+  );
+}
+
+function PickerCell({
+  label,
+  selected,
+  disabled,
+  side,
+  onPress,
+  selectedStyle,
+  children,
+}: {
+  label: string;
+  selected: boolean;
+  disabled: boolean;
+  side: number;
+  onPress: () => void;
+  selectedStyle: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected, disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.cell, { width: side, height: side }, selected && selectedStyle]}
+    >
+      {children}
+    </Pressable>
   );
 }
 
