@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
+import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { nodeClipboardText } from '@/platform/clipboard/node';
@@ -29,6 +30,14 @@ function Broken(): never {
   throw new Error('card fault');
 }
 registerPartRenderer('data-broken-card', () => <Broken />);
+registerPartRenderer('data-lazy-card', (part) =>
+  (part as { data: { ready?: boolean } }).data.ready ? <Text>晚到的卡片</Text> : null,
+);
+function Counter() {
+  const [count, setCount] = useState(0);
+  return <Text onPress={() => setCount((n) => n + 1)}>{`计数 ${count}`}</Text>;
+}
+registerPartRenderer('data-counter-card', () => <Counter />);
 
 const answer = (parts: ChatMessagePart[], extra: Partial<ChatMessage> = {}): ChatMessage => ({
   id: 'a1',
@@ -114,6 +123,19 @@ describe('an answer as it streams', () => {
     expect(screen.getByText('结果如下')).toBeTruthy();
     expect(screen.getByText('确认卡片:好')).toBeTruthy();
     expect(screen.getByTestId('message-footer')).toBeTruthy();
+  });
+
+  it('keeps the state of a card when a card before it starts to draw', () => {
+    const parts = (ready: boolean): ChatMessagePart[] => [
+      { type: 'text', text: '好', state: 'done' },
+      { type: 'data-lazy-card', data: { ready } },
+      { type: 'data-counter-card', data: {} },
+    ];
+    draw({ message: answer(parts(false)) });
+    fireEvent.press(screen.getByText('计数 0'));
+    screen.rerender(<Message message={answer(parts(true))} />);
+    expect(screen.getByText('晚到的卡片')).toBeTruthy();
+    expect(screen.getByText('计数 1')).toBeTruthy();
   });
 
   it('shows the footer only once finished, and the tool row opens only then', async () => {

@@ -129,7 +129,8 @@ function MessageView({
   const cards = useMemo(
     () =>
       getCustomParts(parts)
-        .map((part) => ({ part, view: renderCard(part, context) }))
+        // Keyed by place in the message, so a card keeps its state when one before it drops out.
+        .map((part) => ({ part, key: parts.indexOf(part), view: renderCard(part, context) }))
         .filter(({ view }) => view !== null && view !== undefined && view !== false),
     [parts, context],
   );
@@ -268,14 +269,14 @@ function MessageView({
         <TypingIndicator inline />
       ) : null}
 
-      {cards.map(({ part, view }, i) =>
+      {cards.map(({ part, key, view }) =>
         shouldRenderCustomPart({
           type: part.type,
           hasTextPart: derived.hasTextPart,
           isTextDone: derived.isTextDone,
           isFinished,
         }) ? (
-          <CardBoundary key={`${part.type}-${i}`} type={part.type}>
+          <CardBoundary key={`${part.type}-${key}`} type={part.type}>
             {view}
           </CardBoundary>
         ) : null,
