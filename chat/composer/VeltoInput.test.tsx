@@ -295,3 +295,48 @@ describe('VeltoInput height', () => {
     expect(input().props.scrollEnabled).toBe(true);
   });
 });
+
+describe('VeltoInput quote, backdrop and reset', () => {
+  it('sends the quote once, clears it through the host, and a quote alone cannot be sent', async () => {
+    backends.api.get(MODELS, ok([]));
+    const onClearQuotedText = jest.fn();
+    const { onSubmit, client } = mount({
+      defaultExpanded: true,
+      quotedText: '  第三段的结论  ',
+      onClearQuotedText,
+    });
+    await settled(client);
+    expect(screen.getByText('第三段的结论')).toBeTruthy();
+    expect(sendButton()).toBeDisabled();
+    type('解释一下');
+    fireEvent.press(sendButton());
+    expect(onSubmit).toHaveBeenCalledWith({
+      text: '解释一下',
+      metadata: {},
+      payload: { quote: { text: '第三段的结论', source: 'summary-selection' } },
+    });
+    expect(onClearQuotedText).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes on a backdrop press and keeps the text through a reset', async () => {
+    const { ref } = mount({
+      dismissOnBackdropPress: true,
+      initialRecordingGroup: { recordingGroupCode: 'g', recordingGroupName: '组' },
+      expertMentionOptions: [web],
+    });
+    await screen.findByLabelText('发送');
+    act(() => ref.current!.selectMentionCapability(web));
+    type('保留的文字');
+    expect(screen.getByTestId('composer-expert-chip')).toBeTruthy();
+    act(() => ref.current!.resetMode());
+    expect(screen.queryByTestId('composer-expert-chip')).toBeNull();
+    expect(screen.queryByTestId('composer-group-chip')).toBeNull();
+    expect(input().props.value).toBe('保留的文字');
+
+    act(() => {
+      fireEvent(screen.getByLabelText('关闭输入'), 'pressIn');
+      fireEvent.press(screen.getByLabelText('关闭输入'));
+    });
+    expect(screen.getByTestId('composer-collapsed-row')).toBeTruthy();
+  });
+});

@@ -295,6 +295,9 @@ export function VeltoInput(props: VeltoInputProps) {
   );
 
   const collapse = useCallback(() => {
+    // A focus still pending from an earlier expand would raise the keyboard over whatever
+    // the composer was closed for (the recording picker after the add sheet).
+    cancelFocusFrame();
     cancelHeightPause();
     setExpanded(false);
     setForcedOpen(false);
