@@ -93,7 +93,9 @@ export function MyContentScreen() {
   const [pending, setPending] = useState<string | null>(null);
   const previewSheet = useRef<UniversalModalHandle>(null);
   const actionSheet = useRef<UniversalModalHandle>(null);
+  // Its actions are stable callbacks, so the rows keep their memo across preview changes.
   const preview = useContentPreview();
+  const { patch: patchPreview, open: openInPreview, showing, dismissed } = preview;
 
   const query = useInfiniteQuery({
     queryKey: aiContentKeys.list(filter),
@@ -125,10 +127,10 @@ export function MyContentScreen() {
 
   const patchItem = useCallback(
     (contentId: string, changes: Partial<AiContentItem>) => {
-      preview.patch(contentId, changes);
+      patchPreview(contentId, changes);
       setActionItem((a) => (a?.contentId === contentId ? { ...a, ...changes } : a));
     },
-    [preview],
+    [patchPreview],
   );
 
   // One slot for the whole screen: every action clears it when it ends. `work` answers the
@@ -155,10 +157,10 @@ export function MyContentScreen() {
 
   const openPreview = useCallback(
     (item: AiContentItem) => {
-      preview.open(item);
+      openInPreview(item);
       previewSheet.current?.open();
     },
-    [preview],
+    [openInPreview],
   );
 
   const openMore = useCallback((item: AiContentItem) => {
@@ -227,14 +229,14 @@ export function MyContentScreen() {
     (item: AiContentItem) =>
       runAction(item, 'delete', '删除失败，请稍后重试', async () => {
         await AiContentAPI.deleteContent(item.contentId);
-        if (preview.showing(item.contentId)) {
-          preview.dismissed();
+        if (showing(item.contentId)) {
+          dismissed();
           previewSheet.current?.close();
         }
         invalidate();
         return '内容已删除';
       }),
-    [invalidate, preview, runAction],
+    [dismissed, invalidate, runAction, showing],
   );
 
   const confirmDelete = useCallback(
@@ -348,7 +350,7 @@ export function MyContentScreen() {
         backgroundColor="#fff"
         enableFullWindowOverlay
         enableContentPanningGesture={false}
-        onAfterDismiss={preview.dismissed}
+        onAfterDismiss={dismissed}
       >
         <View style={styles.sheetBody}>
           <ContentViewerBody
