@@ -339,3 +339,32 @@ describe('ChatScreen in the drawer', () => {
     );
   });
 });
+
+describe('ChatScreen wide', () => {
+  it('follows the split pane’s session and offers only the sidebar toggle in its header', async () => {
+    backends.api.get(
+      CHAT_ROUTES.messages('W1'),
+      ok({ list: [stored('u1', 'user', 1, '分屏里的问题')] }),
+    );
+    const toggles: string[] = [];
+    const view = open('/', () => <ChatScreen wideLayout />);
+    await waitFor(() =>
+      expect(useNavigationStore.getState().chatCurrentSessionState?.sessionId).toBe('S1'),
+    );
+    // no messages and no toggle: no header at all
+    expect(screen.queryByText('新会话')).toBeNull();
+    view.unmount();
+
+    open('/', () => (
+      <ChatScreen wideLayout isSidebarCollapsed onToggleSidebar={() => toggles.push('t')} />
+    ));
+    act(() =>
+      useNavigationStore.getState().setSplitChatSessionParams({ sessionId: 'W1', title: '分屏' }),
+    );
+    await screen.findByText('分屏里的问题');
+    expect(screen.getByText('分屏')).toBeTruthy();
+    expect(screen.queryByLabelText('新会话')).toBeNull();
+    fireEvent.press(screen.getByLabelText('展开侧边栏'));
+    expect(toggles).toEqual(['t']);
+  });
+});
