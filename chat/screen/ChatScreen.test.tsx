@@ -367,4 +367,21 @@ describe('ChatScreen wide', () => {
     fireEvent.press(screen.getByLabelText('展开侧边栏'));
     expect(toggles).toEqual(['t']);
   });
+
+  it('an attachment request keeps its recordings for the new session although the pane is reset', async () => {
+    let n = 0;
+    backends.api.post(CHAT_ROUTES.sessions, () => ok({ sessionId: `N${++n}` }));
+    backends.api.get(CHAT_ROUTES.messages('N2'), ok({ list: [] }));
+    open('/?recordingCodes=R1&timestamp=5', () => <ChatScreen wideLayout />);
+    await waitFor(() =>
+      expect(useNavigationStore.getState().splitChatSessionParams).toMatchObject({
+        sessionId: 'N2',
+        recordingCodes: '',
+      }),
+    );
+    await waitFor(() =>
+      expect(useNavigationStore.getState().chatCurrentSessionState?.sessionId).toBe('N2'),
+    );
+    expect(composer().props.initialRecordingCodes).toBe('R1');
+  });
 });
