@@ -17,13 +17,13 @@ interface ChatState {
 const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ');
 
 /** The reply as a UI message stream: one server-sent event per chunk, a few words at a time. */
-export function chatReplyStream(messageId: string, text: string): Reply {
+export function chatReplyStream(messageId: string, text: string, intervalMs = 40): Reply {
   const event = (chunk: unknown) => `data: ${JSON.stringify(chunk)}\n\n`;
   const pieces = text.match(/.{1,6}/gsu) ?? [];
   return {
     headers: { 'x-vercel-ai-ui-message-stream': 'v1', 'Cache-Control': 'no-cache' },
     stream: {
-      intervalMs: 40,
+      intervalMs,
       chunks: [
         event({ type: 'start', messageId }),
         event({ type: 'start-step' }),
@@ -106,16 +106,14 @@ export function chatRoutes(ctx: LocalContext): void {
     const messages = (st.messages[sessionId] ??= []);
     messages.push({ id: `msg-${st.nextId++}`, role: 'user', content: question, createdAt: now() });
     const answerId = `msg-${st.nextId++}`;
-    messages.push({
-      id: answerId,
-      role: 'assistant',
-      content: fixture.CHAT_REPLY,
-      createdAt: now(),
-    });
+    // A question asking for detail gets a slow, long answer, so a person can stop it.
+    const long = question.includes(fixture.LONG_REPLY_TRIGGER);
+    const reply = long ? fixture.CHAT_LONG_REPLY : fixture.CHAT_REPLY;
+    messages.push({ id: answerId, role: 'assistant', content: reply, createdAt: now() });
     if (!s.title) s.title = question.slice(0, 20) || '新对话';
     s.updatedAt = now();
     s.lastMessageAt = s.updatedAt;
-    return chatReplyStream(answerId, fixture.CHAT_REPLY);
+    return chatReplyStream(answerId, reply, long ? 150 : 40);
   });
   // Replies finish before the stream closes, so nothing is ever left to resume.
   on(api, 'GET', `${K}/stream/resume`, () => ({ status: 204 }));

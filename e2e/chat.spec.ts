@@ -1,0 +1,38 @@
+import { LONG_REPLY_TRIGGER } from '../testing/local/fixture/chat';
+
+import { expect, signIn, tab, test } from './fixtures';
+
+test('the chat tab sends, streams the answer, stops a long one and reopens sessions from the history', async ({
+  page,
+}) => {
+  await signIn(page);
+  await tab(page, 'Velto').click();
+  await expect(page.getByText(/有什么新想法？$/)).toBeVisible();
+
+  const input = page.getByPlaceholder('问问 Velto');
+  await input.fill('最近的录音讲了什么');
+  await page.getByLabel('发送').click();
+  await expect(page.getByText('最近的录音讲了什么')).toBeVisible();
+  await expect(page.getByText(/下周三有一次评审/)).toBeVisible({ timeout: 15_000 });
+
+  await input.fill(`请${LONG_REPLY_TRIGGER}`);
+  await page.getByLabel('发送').click();
+  await expect(page.getByText(/第1点/)).toBeVisible({ timeout: 15_000 });
+  await page.getByLabel('停止').click();
+  await expect(page.getByText('已停止')).toBeVisible();
+  await expect(page.getByLabel('发送')).toBeVisible();
+  // Stopped: the rest of the answer never arrives.
+  await page.waitForTimeout(1500);
+  await expect(page.getByText(/第40点/)).toHaveCount(0);
+
+  await page.getByLabel('历史会话').click();
+  await page.getByText('整理本周会议要点').click();
+  const conversation = page.getByTestId('chat-message-list');
+  await expect(conversation.getByText('谁负责离线缓存？')).toBeVisible();
+  await expect(conversation.getByText('最近的录音讲了什么')).toHaveCount(0);
+
+  await page.getByLabel('历史会话').click();
+  await page.getByText('最近的录音讲了什么', { exact: true }).click();
+  await expect(conversation.getByText(/下周三有一次评审/)).toBeVisible();
+  await expect(conversation.getByText('谁负责离线缓存？')).toHaveCount(0);
+});
