@@ -10,6 +10,7 @@ import type { Team } from '@/services/api/types/team';
 import { logger } from '@/services/core/logger';
 import { useTeamStore } from '@/stores/teamStore';
 import { ensurePersonalTeamApiKey, ensureTeamApiKey, teamKeys } from '@/team/core';
+import { teamFormStyles } from '@/team/shared/formStyles';
 import { KeyboardCollapseBar } from '@/team/shared/KeyboardCollapseBar';
 import { TeamActionButton } from '@/team/shared/TeamViews';
 
@@ -66,7 +67,7 @@ export function TeamCreateScreen() {
             onChangeText={setName}
             placeholder="例如：产品会议组"
             returnKeyType="next"
-            style={styles.input}
+            style={teamFormStyles.input}
           />
           <Text style={styles.label}>团队介绍</Text>
           <TextInput
@@ -76,11 +77,11 @@ export function TeamCreateScreen() {
             placeholder="补充团队背景、协作范围或使用说明"
             multiline
             textAlignVertical="top"
-            style={[styles.input, styles.multiline]}
+            style={[teamFormStyles.input, teamFormStyles.multiline]}
           />
         </View>
       </ScrollView>
-      <View style={[styles.bottom, { paddingBottom: insets.bottom + 12 }]}>
+      <View style={[teamFormStyles.bottom, { paddingBottom: insets.bottom + 12 }]}>
         <TeamActionButton
           label="创建团队"
           onPress={submit}
@@ -98,14 +99,4 @@ const styles = StyleSheet.create({
   form: { padding: 16 },
   card: { padding: 16, borderRadius: 16, backgroundColor: '#FFFFFF', gap: 8 },
   label: { fontSize: 14, fontWeight: '500', color: '#0F172A', marginTop: 4 },
-  input: {
-    borderRadius: 10,
-    backgroundColor: '#F8FAFC',
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 15,
-    color: '#0F172A',
-  },
-  multiline: { minHeight: 116 },
-  bottom: { paddingHorizontal: 16, paddingTop: 12, backgroundColor: '#FFFFFF' },
 });

@@ -17,6 +17,7 @@ import type { TeamSpaceVisibilityValue } from '@/services/api/types/team';
 import { logger } from '@/services/core/logger';
 import { useTeamStore } from '@/stores/teamStore';
 import { teamKeys } from '@/team/core';
+import { teamFormStyles } from '@/team/shared/formStyles';
 import { KeyboardCollapseBar } from '@/team/shared/KeyboardCollapseBar';
 import { useRouteTexts } from '@/team/shared/routeParams';
 import { normalizeTeamSpaceEntrySource } from '@/team/shared/teamLabels';
@@ -95,7 +96,7 @@ export function TeamSpaceCreateScreen() {
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => descriptionInput.current?.focus()}
-          style={styles.input}
+          style={teamFormStyles.input}
         />
         <Text style={styles.label}>空间说明</Text>
         <TextInput
@@ -106,7 +107,7 @@ export function TeamSpaceCreateScreen() {
           placeholder="描述这个空间适合保存哪些录音"
           multiline
           textAlignVertical="top"
-          style={[styles.input, styles.multiline]}
+          style={[teamFormStyles.input, teamFormStyles.multiline]}
         />
         <Text style={styles.label}>可见范围</Text>
         <View style={styles.choices}>
@@ -129,7 +130,7 @@ export function TeamSpaceCreateScreen() {
           })}
         </View>
       </ScrollView>
-      <View style={[styles.bottom, { paddingBottom: insets.bottom + 12 }]}>
+      <View style={[teamFormStyles.bottom, { paddingBottom: insets.bottom + 12 }]}>
         <TeamActionButton
           label="创建空间"
           onPress={submit}
@@ -148,15 +149,6 @@ const styles = StyleSheet.create({
   heading: { fontSize: 22, fontWeight: '700', color: '#0F172A' },
   intro: { fontSize: 14, lineHeight: 20, color: '#64748B', marginBottom: 8 },
   label: { fontSize: 14, fontWeight: '500', color: '#0F172A', marginTop: 8 },
-  input: {
-    borderRadius: 10,
-    backgroundColor: '#F8FAFC',
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 15,
-    color: '#0F172A',
-  },
-  multiline: { minHeight: 116 },
   choices: { flexDirection: 'row', gap: 12 },
   choice: {
     flex: 1,
@@ -170,5 +162,4 @@ const styles = StyleSheet.create({
   choiceSelected: { borderColor: '#2563EB', backgroundColor: '#EFF6FF' },
   choiceText: { fontSize: 15, color: '#334155' },
   choiceTextSelected: { color: '#2563EB', fontWeight: '500' },
-  bottom: { paddingHorizontal: 16, paddingTop: 12, backgroundColor: '#FFFFFF' },
 });

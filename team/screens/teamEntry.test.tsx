@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { renderAccountScreen } from '@/account/testing/renderAccountScreen';
 import { createTestQueryClient, renderInScreen } from '@/detail/testing/renderInScreen';
 import { resetRouter, routerCalls } from '@/platform/router/node';
 import { shownToasts } from '@/platform/toast/node';
@@ -138,10 +139,21 @@ it('TeamJoinScreen leads to the code and the scanner screens', () => {
   ]);
 });
 
+const FLAGS = '/velto-server/feature-flags/mine';
+
+it('TeamOverviewScreen with the flag on: the stack overview under a "+" that adds a team', async () => {
+  backends.api.get(FLAGS, ok([{ flagKey: 'teams', enabled: true }]));
+  backends.api.get(`${T}/teams/current`, ok({ teamId: 't2', teamName: '销售' }));
+  backends.api.get(`${T}/spaces`, ok({ list: [], total: 0 }));
+  renderAccountScreen(TeamOverviewScreen, undefined, '/?teamId=t2');
+  fireEvent.press(await screen.findByLabelText('添加团队'));
+  expect(routerCalls()).toEqual([{ method: 'push', href: '/teamAdd' }]);
+  await until(() => useTeamStore.getState().currentTeamId === 't2', 'route team shown');
+});
+
 it('TeamOverviewScreen with the flag off (or failed) says so', async () => {
-  const FLAGS = '/velto-server/feature-flags/mine';
   backends.api.get(FLAGS, httpError(500));
-  renderInScreen(<TeamOverviewScreen />);
+  renderAccountScreen(TeamOverviewScreen);
   expect(await screen.findByText('当前账号暂未开通团队空间')).toBeTruthy();
   expect(screen.getByText('请联系管理员开通后再使用。')).toBeTruthy();
   expect(screen.queryByLabelText('添加团队')).toBeNull();
