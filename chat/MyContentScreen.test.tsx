@@ -259,6 +259,32 @@ describe('MyContentScreen', () => {
     expect(routerCalls()).toEqual([]);
   });
 
+  it('while an action runs its footer button spins and takes no press', async () => {
+    serveLibrary([item('p1', { contentType: 'IMAGE' })]);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    backends.api.post(`${CONTENTS}/p1/share`, async () => {
+      await held;
+      return ok(true);
+    });
+    renderInScreen(<MyContentScreen />);
+    fireEvent.press(await screen.findByLabelText('标题 p1'));
+    const share = await screen.findByLabelText('分享并复制');
+    fireEvent.press(share);
+    await waitFor(() =>
+      expect(screen.getByLabelText('分享并复制').props.accessibilityState).toMatchObject({
+        disabled: true,
+      }),
+    );
+    expect(screen.getByLabelText('删除当前版本').props.accessibilityState.disabled).toBe(false);
+    fireEvent.press(screen.getByLabelText('分享并复制'));
+    release();
+    await waitFor(() => expect(toasts()).toContain('已分享并复制公开链接'));
+    expect(backends.api.requestsTo(`${CONTENTS}/p1/share`)).toHaveLength(1);
+    // The patched record turns the button into the copy button.
+    expect(await screen.findByLabelText('复制公开链接')).toBeTruthy();
+  });
+
   it('failures keep the item and say so; the session jump defaults the agent', async () => {
     serveLibrary([item('f1', { sessionId: 's1', shared: true })]);
     backends.api.post(`${CONTENTS}/f1/unshare`, { status: 500 });
