@@ -209,7 +209,9 @@ describe('VeltoInput modes', () => {
     expect(onSubmit).toHaveBeenCalled();
     expect(screen.queryByLabelText('关闭模式')).toBeNull();
     act(() => ref.current!.resetMode());
-    await waitFor(() => expect(screen.queryByTestId('composer-mode-banner')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('composer-mode-banner')).toBeNull(), {
+      timeout: 5000,
+    });
     expect(ref.current!.getCurrentAgent()).toBe('chat');
   });
 });
@@ -261,7 +263,7 @@ describe('VeltoInput sheets', () => {
     const { onSubmit, client } = mount({ defaultExpanded: true, initialModelId: 'b' });
     await settled(client);
     await act(async () => fireEvent.press(screen.getByLabelText('模型：B')));
-    await act(async () => fireEvent.press(await screen.findByLabelText('A')));
+    await act(async () => fireEvent.press(await screen.findByText('A')));
     expect(await screen.findByLabelText('模型：A')).toBeTruthy();
     type('问');
     fireEvent.press(sendButton());

@@ -86,10 +86,10 @@ import {
   AttachmentTypeModal,
   ChatModelModal,
   KnowledgeBaseModal,
-  useComposerVoice,
   type AddToQuestionKey,
   type AttachmentKind,
-} from './standIns';
+} from './sheets';
+import { useComposerVoice } from './standIns';
 import { RecordingsModal, type RecordingsModalHandle } from '../recordingPicker';
 import { useComposerContext } from './useComposerContext';
 
