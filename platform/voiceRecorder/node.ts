@@ -105,13 +105,18 @@ export const nodeVoiceRecorder: VoiceRecorderPort = {
     if (state.stopFailure) throw state.stopFailure;
     const durationMs = startedAt === null ? 0 : clock.now() - startedAt;
     startedAt = null;
-    const fileUri = writeTake(durationMs, settings?.sampleRate ?? 16000, settings?.channels ?? 1);
+    const override = state.takeOverride;
+    // A take said to have no file writes none.
+    const fileUri =
+      override?.fileUri === null
+        ? null
+        : writeTake(durationMs, settings?.sampleRate ?? 16000, settings?.channels ?? 1);
     const take: VoiceTake = {
       durationMs,
       fileUri,
-      filename: path.basename(fileURLToPath(fileUri)),
+      filename: fileUri ? path.basename(fileURLToPath(fileUri)) : null,
       mimeType: 'audio/wav',
-      ...state.takeOverride,
+      ...override,
     };
     state.takeOverride = null;
     return take;

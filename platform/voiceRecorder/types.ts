@@ -16,6 +16,17 @@ export interface VoiceRecordingSettings {
   intervalMs: number;
 }
 
+/** What the server's one-sentence recognition takes: a 16 kHz mono 16-bit PCM WAV. */
+export const VOICE_INPUT_SETTINGS: VoiceRecordingSettings = Object.freeze({
+  sampleRate: 16000,
+  channels: 1,
+  encoding: 'pcm_16bit',
+  keepAwake: false,
+  audioFocusStrategy: 'interactive',
+  enableProcessing: false,
+  intervalMs: 250,
+});
+
 /** The result of a stopped take; fields the recorder could not tell are null. */
 export interface VoiceTake {
   durationMs: number | null;

@@ -8,18 +8,10 @@ import {
   resetNodeVoiceRecorder,
   setNodeMicrophonePermission,
 } from './node';
-import type { VoiceRecordingSettings } from './types';
+import { VOICE_INPUT_SETTINGS } from './types';
 import { encodeWavPcm16, readWavFormat } from './wav';
 
-const SETTINGS: VoiceRecordingSettings = {
-  sampleRate: 16000,
-  channels: 1,
-  encoding: 'pcm_16bit',
-  keepAwake: false,
-  audioFocusStrategy: 'interactive',
-  enableProcessing: false,
-  intervalMs: 250,
-};
+const SETTINGS = VOICE_INPUT_SETTINGS;
 
 afterEach(() => {
   jest.useRealTimers();

@@ -1,9 +1,14 @@
 /** When a hold may start, what counts as a cancel or too short, and the upload file of a take. */
+import { VOICE_INPUT_SETTINGS } from '@/platform/voiceRecorder/types';
 
 /** Points of upward movement past which a release cancels. */
 export const VOICE_RECORD_CANCEL_DISTANCE = 60;
 export const VOICE_RECORD_MIN_DURATION_MS = 700;
 export const VOICE_RECORD_MAX_DURATION_MS = 60000;
+/** The pad turns active this long after the recorder started, so a quick tap does not flash. */
+export const VOICE_RECORD_VISIBLE_DELAY_MS = 100;
+
+export const VOICE_RECORDING_SETTINGS = VOICE_INPUT_SETTINGS;
 
 /** `dy` is the vertical movement since the press, negative upwards. */
 export function shouldCancelVoiceRecord(dy: number): boolean {
