@@ -7,6 +7,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { UiKitProvider } from '@/components/ui';
+import { resetNodeAnalytics, trackedEvents } from '@/platform/analytics/node';
 import { resetNodeAppState, setNodeAppState } from '@/platform/appState/node';
 import { routerCalls, resetRouter } from '@/platform/router/node';
 import { shownToasts } from '@/platform/toast/node';
@@ -64,6 +65,7 @@ async function sendOnceReady(text: string, expected: number) {
 }
 
 beforeEach(() => {
+  resetNodeAnalytics();
   resetNodeAppState();
   setNodeAppState('active');
   resetRouter();
@@ -94,6 +96,15 @@ describe('ChatScreen empty state', () => {
     fireEvent.press(screen.getByText('今日总结'));
     await waitFor(() => expect(screen.getByDisplayValue('总结我今天的录音')).toBeTruthy());
     expect(sendBodies()).toHaveLength(0);
+    expect(trackedEvents()).toContainEqual(
+      expect.objectContaining({
+        eventName: '100_askVelto_presetQuestion_click',
+        properties: {
+          preset_question_label: '今日总结',
+          preset_question_value: '总结我今天的录音',
+        },
+      }),
+    );
   });
 
   it('a "tovira" session hides suggestions and experts; an expert choice hides but keeps the pills', async () => {
@@ -130,6 +141,9 @@ describe('ChatScreen empty state', () => {
     );
     expect(screen.queryByText('今日总结')).toBeNull();
     expect(screen.getByText('今日总结', { includeHiddenElements: true })).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('查看全部专家'));
+    expect(routerCalls()).toContainEqual({ method: 'push', href: '/experts' });
+    expect(trackedEvents().map((e) => e.eventName)).toContain('100_askVelto_experts_all_click');
   });
 });
 
@@ -210,7 +224,7 @@ describe('ChatScreen sessions', () => {
     expect(backends.api.requestsTo(CHAT_ROUTES.sessions)).toHaveLength(1);
   });
 
-  it('takes a generated title for its own session only, and clears its report on unmount', async () => {
+  it('takes a generated title for its own session only, offers the jump above 180 pt, and clears its report on unmount', async () => {
     backends.api.get(
       CHAT_ROUTES.messages('H1'),
       ok({ list: [stored('u1', 'user', 1, '问'), stored('a1', 'assistant', 2, '答')] }),
@@ -234,6 +248,22 @@ describe('ChatScreen sessions', () => {
     expect(screen.getByText('旧标题')).toBeTruthy();
     push('H1', '新标题');
     await screen.findByText('新标题');
+
+    // Scrolled more than 180 above the end: the jump button, which hides again when pressed.
+    const scrolled = (offsetY: number) =>
+      fireEvent.scroll(screen.getByTestId('chat-message-list'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y: offsetY },
+          contentSize: { width: 400, height: 2000 },
+          layoutMeasurement: { width: 400, height: 800 },
+        },
+      });
+    scrolled(1020);
+    expect(screen.queryByLabelText('跳转到底部')).toBeNull();
+    scrolled(1000);
+    fireEvent.press(await screen.findByLabelText('跳转到底部'));
+    expect(screen.queryByLabelText('跳转到底部')).toBeNull();
+    expect(trackedEvents().map((e) => e.eventName)).toContain('100_askVelto_scrollToBottom_click');
     view.unmount();
     expect(useNavigationStore.getState().chatCurrentSessionState).toBeNull();
   });
