@@ -1081,10 +1081,15 @@ export function VeltoInput(props: VeltoInputProps) {
           ) : null}
         </Animated.View>
       ) : null}
-      {floatingTopAccessory ? <View style={styles.accessory}>{floatingTopAccessory}</View> : null}
-      {panelShown ? (
-        <View style={styles.mentionSlot} pointerEvents="box-none">
-          <MentionPanel matches={matches} onSelect={chooseCapability} />
+      {floatingTopAccessory || panelShown ? (
+        // The panel is drawn over the host's accessory, both resting on the card.
+        <View style={styles.accessorySlot} pointerEvents="box-none">
+          {floatingTopAccessory}
+          {panelShown ? (
+            <View style={floatingTopAccessory ? styles.mentionOver : null} pointerEvents="box-none">
+              <MentionPanel matches={matches} onSelect={chooseCapability} />
+            </View>
+          ) : null}
         </View>
       ) : null}
     </View>
@@ -1230,8 +1235,8 @@ const styles = StyleSheet.create({
     backgroundColor: '#EFF6FF',
   },
   bannerText: { flex: 1, fontSize: 16, fontWeight: '500', color: '#0F172A' },
-  accessory: {},
-  mentionSlot: {},
+  accessorySlot: { justifyContent: 'flex-end' },
+  mentionOver: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   card: {
     borderRadius: 28,
     backgroundColor: '#FFFFFF',

@@ -60,11 +60,14 @@ export interface ComposerContextOptions {
   expandWithFocusLater(delayMs: number): void;
 }
 
-async function upload(uri: string, type: string, name: string): Promise<ChatUploadReply | null> {
+async function upload(
+  file: { uri: string; type: string; name: string },
+  failureLog: string,
+): Promise<ChatUploadReply | null> {
   try {
-    return await ChatAPI.uploadFile({ file: { uri, type, name } });
+    return await ChatAPI.uploadFile({ file });
   } catch (error) {
-    logger.error('文件上传失败:', error);
+    logger.error(failureLog, error);
     return null;
   }
 }
@@ -214,7 +217,10 @@ export function useComposerContext(options: ComposerContextOptions) {
     };
     setAttachments((list) => [...list, entry]);
     opts.current.expandThenFocus(300);
-    const reply = await upload(entry.uri, entry.mimeType || 'application/octet-stream', entry.name);
+    const reply = await upload(
+      { uri: entry.uri, type: entry.mimeType || 'application/octet-stream', name: entry.name },
+      '文件上传失败:',
+    );
     settle(entry.id, reply);
     if (reply === null && mounted.current) {
       toast.show({ type: 'error', text1: '上传失败', text2: '请移除后重试', visibilityTime: 2000 });
@@ -262,7 +268,10 @@ export function useComposerContext(options: ComposerContextOptions) {
     opts.current.expandThenFocus(300);
     const replies = await Promise.all(
       entries.map(async (entry) => {
-        const reply = await upload(entry.uri, entry.mimeType ?? 'image/jpeg', entry.name);
+        const reply = await upload(
+          { uri: entry.uri, type: entry.mimeType ?? 'image/jpeg', name: entry.name },
+          '图片上传失败:',
+        );
         settle(entry.id, reply);
         return reply;
       }),
