@@ -267,26 +267,21 @@ describe('starting a summary through the mode sheet', () => {
     expect(screen.queryByText('开始总结')).toBeNull();
   });
 
-  it('the stored template is preselected on opening; the add button starts it and stores it again', async () => {
-    await updateSummaryPreferences({
-      mode: 'custom',
-      template: { templateId: 'T9', name: '访谈提纲' },
-    });
+  it('the add button opens the template sheet; its start uses the pick and stores it', async () => {
     backends.api.get(DETAIL, ok({ code: CODE, title: '周会', duration: 60000 }));
     backends.api.get(
       SUMMARIES,
       ok([{ id: 1, status: 'summary-completed', templateName: '会议纪要' }]),
     );
+    backends.api.get(
+      TEMPLATES,
+      ok([{ templateId: 'T9', name: '访谈提纲', templateType: 'SYSTEM' }]),
+    );
     backends.api.post(START, ok({ totalEstimatedMinutes: 3 }));
     open(`/detail?recordingCode=${CODE}`);
     await screen.findByText('会议纪要');
     fireEvent.press(screen.getByText('新建总结'));
-    await waitFor(() =>
-      expect(
-        screen.getByRole('radio', { name: /选择总结模版/ }).props.accessibilityState.selected,
-      ).toBe(true),
-    );
-    expect(screen.getByText('选择模版：访谈提纲')).toBeTruthy();
+    fireEvent.press(await screen.findByText('访谈提纲'));
     fireEvent.press(screen.getByText('开始总结'));
     await waitFor(() => expect(startQueries()).toHaveLength(1));
     expect(startQueries()[0]).toMatchObject({
@@ -294,10 +289,38 @@ describe('starting a summary through the mode sheet', () => {
       summaryTemplatesId: 'T9',
       templateSelectionMode: 'MANUAL',
     });
-    expect(await getSummaryPreferences()).toEqual({
+    await waitFor(async () =>
+      expect(await getSummaryPreferences()).toEqual({
+        mode: 'custom',
+        template: expect.objectContaining({ templateId: 'T9', name: '访谈提纲' }),
+      }),
+    );
+  });
+
+  it('the mode sheet keeps the stored template; "更换" picks another in selection-only mode', async () => {
+    await updateSummaryPreferences({
       mode: 'custom',
       template: { templateId: 'T9', name: '访谈提纲' },
     });
+    backends.api.get(DETAIL, ok({ code: CODE, title: '周会', duration: 60000 }));
+    backends.api.get(
+      TEMPLATES,
+      ok([
+        { templateId: 'T9', name: '访谈提纲', templateType: 'SYSTEM' },
+        { templateId: 'T2', name: '课堂笔记', templateType: 'SYSTEM' },
+      ]),
+    );
+    backends.api.post(START, ok({ totalEstimatedMinutes: 3 }));
+    open(`/detail?recordingCode=${CODE}`);
+    fireEvent.press(await screen.findByText('生成总结'));
+    expect(await screen.findByText('选择模版：访谈提纲')).toBeTruthy();
+    fireEvent.press(screen.getByText('更换'));
+    fireEvent.press(await screen.findByText('课堂笔记'));
+    expect(await screen.findByText('选择模版：课堂笔记')).toBeTruthy();
+    expect(startQueries()).toHaveLength(0);
+    fireEvent.press(screen.getByText('开始总结'));
+    await waitFor(() => expect(startQueries()).toHaveLength(1));
+    expect(startQueries()[0]).toMatchObject({ summaryTemplatesId: 'T2' });
   });
 
   it('while a summary is in progress the add button only says so', async () => {

@@ -17,6 +17,7 @@ import {
   type UniversalModalHandle,
 } from '@/components/ui';
 import { haptics } from '@/platform/haptics';
+import { keyboard } from '@/platform/keyboard';
 import { toast } from '@/platform/toast';
 import { FeatureFlagKey, RecordingAPI } from '@/services/api';
 import { recordingKeys } from '@/services/api/keys';
@@ -25,6 +26,10 @@ import { trackClick } from '@/services/core/analytics';
 import { useFeatureFlagEnabled } from '@/stores/featureFlagsQuery';
 import { useNavigationStore } from '@/stores/navigationStore';
 import { SummaryModeModalWithRef } from '@/summary/mode/SummaryModeModal';
+import {
+  SummaryTemplateModalWithRef,
+  type SummaryTemplateModalHandle,
+} from '@/summary/templates/SummaryTemplateModal';
 import { isSummaryInProgress } from '@/summary/summarySelection';
 import {
   getSummaryPreferences,
@@ -204,6 +209,8 @@ export function DetailScreen() {
   const sourcesSheet = useRef<SourceRecordingsModalHandle>(null);
   const pickerSheet = useRef<RecordingsModalHandle>(null);
   const modeSheet = useRef<UniversalModalHandle>(null);
+  const templateSheet = useRef<SummaryTemplateModalHandle>(null);
+  const [templateSelectionOnly, setTemplateSelectionOnly] = useState(true);
   const quickInput = useRef<QuickInputHandle>(null);
   const pager = useRef<{ openFindReplace(text?: string): boolean }>(null);
 
@@ -602,9 +609,19 @@ export function DetailScreen() {
       modeSheet.current,
     );
   };
-  // The template picker is not in this build; the mode sheet offers what it can choose.
   const changeTemplate = () => {
-    toast.show({ type: 'info', text1: '当前版本暂不支持该操作' });
+    setTemplateSelectionOnly(true);
+    templateSheet.current?.open();
+  };
+  const startFromTemplateSheet = (template: RecordingTemplate) => {
+    setSelectedTemplate(template);
+    setPreferredMode('custom');
+    void updateSummaryPreferences({ mode: 'custom', template }).catch(() => undefined);
+    prepareAutoActivateNewSummary();
+    return handleStartSummary(
+      { summaryTemplatesId: template.templateId, templateSelectionMode: 'MANUAL' },
+      templateSheet.current,
+    );
   };
 
   const openPicker = () => {
@@ -782,8 +799,14 @@ export function DetailScreen() {
               onTabPress={onTabPress}
               onAddPress={() => {
                 trackClick('100_recordDetail_newSummary_click');
+                if (summaries.hasAnyInProgressSummary) {
+                  toast.show({ type: 'info', text1: '当前有总结正在生成中，请完成后再试' });
+                  return;
+                }
+                keyboard.dismiss();
                 tips.dismissTipBubble(MULTI_SUMMARY_TIP_BUBBLE_ID);
-                openModeSheet();
+                setTemplateSelectionOnly(false);
+                templateSheet.current?.open();
               }}
               showAddButton={capabilities.showSummaryAddButton}
               showMenuIcon={capabilities.showSummaryTabMenu}
@@ -936,6 +959,17 @@ export function DetailScreen() {
         onStartAutoSummary={startAutoSummary}
         onStartCustomSummary={startCustomSummary}
         onChangeTemplate={changeTemplate}
+      />
+      <SummaryTemplateModalWithRef
+        ref={templateSheet}
+        recordingCode={recordingCode ?? ''}
+        templateCategoryCode={
+          variant.kind === 'merged' ? MERGED_SUMMARY_TEMPLATE_CATEGORY_CODE : undefined
+        }
+        isGenerating={upload.isGenerating}
+        selectionOnly={templateSelectionOnly}
+        onSelect={setSelectedTemplate}
+        onStartSummary={startFromTemplateSheet}
       />
       <ImagePreviewModal
         visible={imageInfo !== null}

@@ -2,6 +2,7 @@ import { installHomeScreenSeams } from '@/home/homeSeams';
 import { HomeFastTransferSheet } from '@/recording/fastTransfer/modal/HomeFastTransferSheet';
 import { getRecordingLiveAutoNavigationAction } from '@/recording/live/recordingLiveRules';
 import { useRecordingLiveControls } from '@/recording/live/useRecordingLiveControls';
+import { SummaryTemplateModal } from '@/summary/templates/SummaryTemplateModal';
 import { SaveToTeamSpaceSheet } from '@/team/save/SaveToTeamSpaceSheet';
 
 let installed = false;
@@ -15,5 +16,6 @@ export function installHomeScreenPieces(): void {
     useRecordingLiveControls,
     getRecordingLiveAutoNavigationAction,
     SaveToTeamSpaceSheet,
+    MergedSummaryTemplateSheet: SummaryTemplateModal,
   });
 }

@@ -30,6 +30,7 @@ export { useSplitScreenMode } from './layout/useSplitScreenMode';
 export { SegmentedControl, type SegmentedControlProps } from './segmented/SegmentedControl';
 export { TabViewSegmentedTabBar } from './segmented/TabViewSegmentedTabBar';
 export type { UniversalModalHandle, UniversalModalProps } from './sheet/types';
+export { closeAllSheets } from './sheet/sheetController';
 export { UniversalModal } from './sheet/UniversalModal';
 export { useOwnSheet } from './sheet/useOwnSheet';
 export * from './tips';

@@ -8,6 +8,14 @@ export interface SheetDriver {
   forceClose(): void;
 }
 
+/** Every sheet open right now, so a jump to another screen can close them all. */
+const openSheets = new Set<SheetController>();
+
+/** Closes every open sheet with its animation (before leaving for another screen). */
+export function closeAllSheets(): void {
+  for (const sheet of [...openSheets]) sheet.close();
+}
+
 /**
  * The sheet's close bookkeeping behind UniversalModalHandle: the open flag, the silent flag
  * and the closeAndWait waiters. The view calls `handleClosed` from the sheet's one
@@ -29,6 +37,7 @@ export class SheetController {
 
   open(): void {
     this.isOpen = true;
+    openSheets.add(this);
     this.driver.open();
   }
 
@@ -69,6 +78,7 @@ export class SheetController {
     // An inline sheet may report "closed" before it was ever opened; that is no close.
     if (!this.isOpen) return;
     this.isOpen = false;
+    openSheets.delete(this);
     const waiters = this.waiters;
     this.waiters = [];
     waiters.forEach((resolve) => resolve());
@@ -81,6 +91,7 @@ export class SheetController {
 
   /** The sheet goes away without a report: let awaiting callers go on. */
   dispose(): void {
+    openSheets.delete(this);
     const waiters = this.waiters;
     this.waiters = [];
     waiters.forEach((resolve) => resolve());

@@ -1,4 +1,4 @@
-import { SheetController, type SheetDriver } from './sheetController';
+import { closeAllSheets, SheetController, type SheetDriver } from './sheetController';
 import { backdropKind, sheetPlacement } from './sheetLayout';
 import {
   computeSnapPoints,
@@ -96,6 +96,22 @@ describe('SheetController', () => {
     const sheet = new SheetController(driver, () => afterDismiss);
     return { sheet, calls, afterDismiss };
   }
+
+  it('closeAllSheets closes the open sheets only, until they report closed', () => {
+    const a = setup();
+    const b = setup();
+    a.sheet.open();
+    b.sheet.open();
+    b.sheet.handleClosed();
+    closeAllSheets();
+    expect([a.calls, b.calls]).toEqual([
+      ['open', 'close'],
+      ['open', 'afterDismiss'],
+    ]);
+    a.sheet.handleClosed();
+    closeAllSheets();
+    expect(a.calls).toEqual(['open', 'close', 'afterDismiss']);
+  });
 
   it('closeAndWait resolves at once and closes nothing when not open', async () => {
     const { sheet, calls } = setup();

@@ -217,6 +217,14 @@ export interface RecordingTemplate {
   prompt?: string;
   templateType?: 'SYSTEM' | 'UGC';
   categoryCode?: string;
+  /** Code of the template's category; `categoryInfo.code` stands in when empty. */
+  category?: string;
+  categoryInfo?: { code?: string };
+  /** A web page with an example summary made with the template. */
+  exampleUrl?: string;
+  icon?: string;
+  /** Comma-separated labels. */
+  tags?: string;
   status?: RecordingTemplateStatusValue;
   [key: string]: unknown;
 }

@@ -1,0 +1,176 @@
+/** A template's example summary: the web page at its example address, with one action below. */
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { Button, UniversalModal, type UniversalModalHandle } from '@/components/ui';
+import type { SnapHeight } from '@/components/ui/sheet/snapHeights';
+import { BridgeWebView, type BridgeWebViewHandle } from '@/platform/webView';
+import type { RecordingTemplate } from '@/services/api/types/recording';
+
+export const EXAMPLE_STYLE_ID = 'velto-template-example-style';
+
+const EXAMPLE_FONT_CSS =
+  'html,body,body p,body li,body td,body th,body h1,body h2,body h3,body h4,body h5,body h6,' +
+  'body button,body input,body textarea{font-family:"Hiragino Sans GB","PingFang SC",' +
+  '"Microsoft YaHei",sans-serif !important;}';
+
+/**
+ * Puts one font style into the page and every frame it can reach, now and whenever a frame
+ * loads again; frames of other origins throw and are skipped.
+ */
+export const EXAMPLE_FONT_SCRIPT = `(function () {
+  var ID = ${JSON.stringify(EXAMPLE_STYLE_ID)};
+  var CSS = ${JSON.stringify(EXAMPLE_FONT_CSS)};
+  function install(doc) {
+    try {
+      if (!doc || !doc.documentElement || doc.getElementById(ID)) return;
+      var style = doc.createElement('style');
+      style.id = ID;
+      style.textContent = CSS;
+      (doc.head || doc.documentElement).appendChild(style);
+    } catch (e) {}
+  }
+  function frames(doc) {
+    try {
+      var list = doc.querySelectorAll('iframe, frame');
+      for (var i = 0; i < list.length; i++) {
+        (function (frame) {
+          try {
+            install(frame.contentDocument);
+            frame.addEventListener('load', function () {
+              try { install(frame.contentDocument); } catch (e) {}
+            });
+          } catch (e) {}
+        })(list[i]);
+      }
+    } catch (e) {}
+  }
+  install(document);
+  frames(document);
+})();
+true;`;
+
+/** Example pages are ordinary web pages; other schemes (files, scripts, app links) stay out. */
+export function isExamplePageRequest(url: string): boolean {
+  return /^https?:\/\//i.test(url) || url === 'about:blank';
+}
+
+export function exampleSheetTitle(template: RecordingTemplate | null | undefined): string {
+  return `${template?.name || '总结模版'} · 示例`;
+}
+
+export interface TemplateExampleModalProps {
+  ref?: Ref<UniversalModalHandle>;
+  template?: RecordingTemplate | null;
+  actionTitle?: string;
+  height?: SnapHeight;
+  onActionPress?(template: RecordingTemplate): void;
+  onAfterDismiss?(): void;
+}
+
+export function TemplateExampleModal({
+  ref,
+  template,
+  actionTitle,
+  height = '90%',
+  onActionPress,
+  onAfterDismiss,
+}: TemplateExampleModalProps) {
+  const sheet = useRef<UniversalModalHandle>(null);
+  const page = useRef<BridgeWebViewHandle>(null);
+  const url = typeof template?.exampleUrl === 'string' ? template.exampleUrl : '';
+  const [loading, setLoading] = useState(false);
+  const [shownUrl, setShownUrl] = useState(url);
+  // A new template with an example covers the page until its load ends.
+  if (shownUrl !== url) {
+    setShownUrl(url);
+    if (url) setLoading(true);
+  }
+  useImperativeHandle(ref, () => ({
+    open: () => sheet.current?.open(),
+    close: () => sheet.current?.close(),
+    closeAndWait: () => sheet.current?.closeAndWait() ?? Promise.resolve(),
+    closeSilently: () => sheet.current?.closeSilently(),
+    forceCloseSilently: () => sheet.current?.forceCloseSilently(),
+  }));
+  return (
+    <UniversalModal
+      ref={sheet}
+      title={exampleSheetTitle(template)}
+      height={height}
+      maxHeight={800}
+      stackBehavior="push"
+      onAfterDismiss={() => {
+        setLoading(false);
+        onAfterDismiss?.();
+      }}
+    >
+      <View style={styles.body}>
+        {url ? (
+          <View style={styles.page}>
+            <BridgeWebView
+              ref={page}
+              source={{ uri: url }}
+              beforeContentLoadedScript={EXAMPLE_FONT_SCRIPT}
+              shouldStartLoad={isExamplePageRequest}
+              onLoadStart={() => setLoading(true)}
+              onLoadEnd={() => {
+                page.current?.injectJavaScript(EXAMPLE_FONT_SCRIPT);
+                setLoading(false);
+              }}
+              showsVerticalScrollIndicator
+              style={styles.page}
+            />
+            {loading ? (
+              <View style={styles.cover} testID="template-example-loading">
+                <ActivityIndicator color="#2563EB" />
+              </View>
+            ) : null}
+          </View>
+        ) : (
+          <View style={styles.empty}>
+            <Text style={styles.emptyText}>暂无示例内容</Text>
+          </View>
+        )}
+        <View style={styles.footer}>
+          <Button
+            title={actionTitle ?? ''}
+            size="medium"
+            disabled={!template}
+            onPress={() => {
+              if (template) onActionPress?.(template);
+            }}
+          />
+        </View>
+      </View>
+    </UniversalModal>
+  );
+}
+
+/** The example state a host keeps: setting a template opens its sheet; every close clears it. */
+export function useTemplateExampleModal() {
+  const exampleModalRef = useRef<UniversalModalHandle>(null);
+  const [exampleTemplate, setExampleTemplate] = useState<RecordingTemplate | null>(null);
+  useEffect(() => {
+    if (exampleTemplate) exampleModalRef.current?.open();
+  }, [exampleTemplate]);
+  const openTemplateExample = useCallback((template: RecordingTemplate) => {
+    setExampleTemplate(template);
+  }, []);
+  const handleTemplateExampleDismiss = useCallback(() => setExampleTemplate(null), []);
+  return { exampleModalRef, exampleTemplate, openTemplateExample, handleTemplateExampleDismiss };
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  page: { flex: 1 },
+  cover: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { fontSize: 14, color: '#94A3B8' },
+  footer: { paddingHorizontal: 16, paddingVertical: 12 },
+});

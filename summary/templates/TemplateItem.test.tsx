@@ -1,0 +1,65 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+
+import type { UniversalModalHandle } from '@/components/ui';
+import { nodeBridgeViewProps } from '@/platform/webView/node';
+
+import { TemplateExampleModal } from './TemplateExampleModal';
+import { TemplateItem } from './TemplateItem';
+
+jest.mock(
+  '@gorhom/bottom-sheet',
+  () => jest.requireActual('@/components/ui/testing/bottomSheetDouble').bottomSheetDouble,
+);
+
+describe('TemplateItem', () => {
+  it('the side button shows the example without selecting; without callbacks it is disabled', () => {
+    const calls: string[] = [];
+    const template = { templateId: 'T1', name: '', tags: ' , 会议 ,访谈' };
+    const { rerender } = render(
+      <TemplateItem
+        template={template}
+        onSelect={() => calls.push('select')}
+        onShowExample={() => calls.push('example')}
+      />,
+    );
+    expect(screen.getByText('未命名模版')).toBeTruthy();
+    expect(screen.getByText('会议')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('示例'));
+    fireEvent.press(screen.getByText('未命名模版'));
+    expect(calls).toEqual(['example', 'select']);
+
+    rerender(<TemplateItem template={template} onSelect={() => calls.push('select')} />);
+    expect(screen.getByLabelText('展开').props.accessibilityState.disabled).toBe(true);
+  });
+});
+
+describe('TemplateExampleModal', () => {
+  it('without a template: the default title and a disabled action; with one, its page', () => {
+    const ref = createRef<UniversalModalHandle>();
+    const { rerender } = render(<TemplateExampleModal ref={ref} actionTitle="用这个模版" />);
+    act(() => ref.current!.open());
+    expect(screen.getByText('总结模版 · 示例')).toBeTruthy();
+    expect(screen.getByText('暂无示例内容')).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: '用这个模版' }).props.accessibilityState.disabled,
+    ).toBe(true);
+
+    rerender(
+      <TemplateExampleModal
+        ref={ref}
+        actionTitle="用这个模版"
+        template={{ templateId: 'T', name: '访谈', exampleUrl: 'https://example.com/a' }}
+      />,
+    );
+    expect(screen.getByText('访谈 · 示例')).toBeTruthy();
+    const page = nodeBridgeViewProps()!;
+    expect(page.source).toEqual({ uri: 'https://example.com/a' });
+    expect(
+      ['https://example.com/b', 'javascript:alert(1)', 'file:///etc/hosts'].map(
+        page.shouldStartLoad,
+      ),
+    ).toEqual([true, false, false]);
+    expect(screen.getByTestId('template-example-loading')).toBeTruthy();
+  });
+});

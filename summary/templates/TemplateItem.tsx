@@ -1,0 +1,125 @@
+/** One template in a list: icon, name with its tag, description and the side button. */
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { VeltoIcons } from '@/components/ui';
+import type { RecordingTemplate } from '@/services/api/types/recording';
+import { cdnBaseUrl } from '@/services/core/http/config';
+
+import { getTemplateTag } from './templateRules';
+
+export const DEFAULT_TEMPLATE_ICON_URL = `${cdnBaseUrl}/velto/assets/IconSketchbook.svg`;
+
+export interface TemplateItemProps {
+  template: RecordingTemplate;
+  isSelected?: boolean;
+  onSelect?(template: RecordingTemplate): void;
+  onShowExample?(template: RecordingTemplate): void;
+  onExpand?(template: RecordingTemplate): void;
+}
+
+export const TemplateItem = memo(function TemplateItem({
+  template,
+  isSelected = false,
+  onSelect,
+  onShowExample,
+  onExpand,
+}: TemplateItemProps) {
+  const tag = getTemplateTag(template.tags);
+  const icon = typeof template.icon === 'string' && template.icon !== '' ? template.icon : '';
+  const side = onShowExample ?? onExpand;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected: isSelected }}
+      testID={`template-item-${template.templateId || template.id}`}
+      onPress={() => onSelect?.(template)}
+      style={[styles.card, isSelected ? styles.cardSelected : null]}
+    >
+      {isSelected ? (
+        <View style={styles.corner}>
+          <VeltoIcons name="IconCheckmark" size={16} color="#fff" />
+        </View>
+      ) : null}
+      <Image source={{ uri: icon || DEFAULT_TEMPLATE_ICON_URL }} style={styles.icon} />
+      <View style={styles.body}>
+        <View style={styles.line}>
+          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+            {template.name || '未命名模版'}
+          </Text>
+          {tag ? (
+            <View style={styles.tag}>
+              <Text style={styles.tagText}>{tag}</Text>
+            </View>
+          ) : null}
+          <View style={styles.spacer} />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={onShowExample ? '示例' : '展开'}
+            disabled={!side}
+            hitSlop={8}
+            onPress={() => side?.(template)}
+            style={styles.side}
+          >
+            {onShowExample ? (
+              <>
+                <VeltoIcons name="IconEyeOpen" size={14} color="#64748B" />
+                <Text style={styles.sideText}>示例</Text>
+              </>
+            ) : (
+              <VeltoIcons name="IconExpand" size={14} color="#64748B" />
+            )}
+          </Pressable>
+        </View>
+        {template.description ? (
+          <Text style={styles.description} numberOfLines={2} ellipsizeMode="tail">
+            {template.description}
+          </Text>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    padding: 14,
+    marginBottom: 10,
+    borderRadius: 12,
+    borderWidth: StyleSheet.hairlineWidth * 2,
+    borderColor: '#E2E8F0',
+    backgroundColor: '#fff',
+    overflow: 'hidden',
+  },
+  cardSelected: { borderColor: '#2563EB' },
+  corner: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: 21,
+    height: 21,
+    borderBottomRightRadius: 8,
+    backgroundColor: '#2563EB',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  icon: { width: 20, height: 20, marginRight: 10, marginTop: 1 },
+  body: { flex: 1 },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  name: { flexShrink: 1, fontSize: 15, fontWeight: '600', color: '#0F172A' },
+  tag: {
+    marginLeft: 6,
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+    borderRadius: 4,
+    backgroundColor: '#FFF7ED',
+  },
+  tagText: { fontSize: 11, color: '#EA580C' },
+  spacer: { flex: 1, minWidth: 8 },
+  side: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  sideText: { fontSize: 12, color: '#64748B' },
+  description: { marginTop: 4, fontSize: 13, lineHeight: 18, color: '#64748B' },
+});
