@@ -599,30 +599,24 @@ export function DetailScreen() {
     prepareAutoActivateNewSummary();
     return handleStartSummary({ templateSelectionMode: 'AUTO_TEMPLATE' }, modeSheet.current);
   };
-  const startCustomSummary = (template: RecordingTemplate) => {
+  const startWithTemplate = (template: RecordingTemplate, sheet: UniversalModalHandle | null) => {
     setSelectedTemplate(template);
     setPreferredMode('custom');
     void updateSummaryPreferences({ mode: 'custom', template }).catch(() => undefined);
     prepareAutoActivateNewSummary();
     return handleStartSummary(
       { summaryTemplatesId: template.templateId, templateSelectionMode: 'MANUAL' },
-      modeSheet.current,
+      sheet,
     );
   };
+  const startCustomSummary = (template: RecordingTemplate) =>
+    startWithTemplate(template, modeSheet.current);
   const changeTemplate = () => {
     setTemplateSelectionOnly(true);
     templateSheet.current?.open();
   };
-  const startFromTemplateSheet = (template: RecordingTemplate) => {
-    setSelectedTemplate(template);
-    setPreferredMode('custom');
-    void updateSummaryPreferences({ mode: 'custom', template }).catch(() => undefined);
-    prepareAutoActivateNewSummary();
-    return handleStartSummary(
-      { summaryTemplatesId: template.templateId, templateSelectionMode: 'MANUAL' },
-      templateSheet.current,
-    );
-  };
+  const startFromTemplateSheet = (template: RecordingTemplate) =>
+    startWithTemplate(template, templateSheet.current);
 
   const openPicker = () => {
     setSelectedRecordingCodes([]);

@@ -1,9 +1,10 @@
 /** A template's example summary: the web page at its example address, with one action below. */
-import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useCallback, useEffect, useRef, useState, type Ref } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Button, UniversalModal, type UniversalModalHandle } from '@/components/ui';
 import type { SnapHeight } from '@/components/ui/sheet/snapHeights';
+import { useOwnSheet } from '@/components/ui/sheet/useOwnSheet';
 import { BridgeWebView, type BridgeWebViewHandle } from '@/platform/webView';
 import type { RecordingTemplate } from '@/services/api/types/recording';
 
@@ -76,7 +77,7 @@ export function TemplateExampleModal({
   onActionPress,
   onAfterDismiss,
 }: TemplateExampleModalProps) {
-  const sheet = useRef<UniversalModalHandle>(null);
+  const sheet = useOwnSheet(ref);
   const page = useRef<BridgeWebViewHandle>(null);
   const url = typeof template?.exampleUrl === 'string' ? template.exampleUrl : '';
   const [loading, setLoading] = useState(false);
@@ -86,13 +87,6 @@ export function TemplateExampleModal({
     setShownUrl(url);
     if (url) setLoading(true);
   }
-  useImperativeHandle(ref, () => ({
-    open: () => sheet.current?.open(),
-    close: () => sheet.current?.close(),
-    closeAndWait: () => sheet.current?.closeAndWait() ?? Promise.resolve(),
-    closeSilently: () => sheet.current?.closeSilently(),
-    forceCloseSilently: () => sheet.current?.forceCloseSilently(),
-  }));
   return (
     <UniversalModal
       ref={sheet}
