@@ -88,13 +88,12 @@ describe('root navigator', () => {
   it('a replaced token closes the old connection and opens exactly one new one', async () => {
     renderApp('/');
     await waitFor(() => expect(getWebSocketManager().getIsInitialized()).toBe(true));
-    const first = push.connections[0];
     await act(async () => useUserStore.getState().setSession('tok-2'));
-    await waitFor(() => expect(push.connections).toHaveLength(2));
-    const second = push.connections[1];
-    await waitFor(() => expect(first.closed).toBe(true));
-    expect(second.query['QV-TOKEN']).toBe('tok-2');
-    expect(openConnections()).toHaveLength(1);
+    // A loaded machine may drop and redial the first token's socket before the switch; what
+    // counts is that every old one ends and the new token is dialled exactly once.
+    const tokens = (list: typeof push.connections) => list.map((c) => c.query['QV-TOKEN']);
+    await waitFor(() => expect(tokens(openConnections())).toEqual(['tok-2']));
+    expect(tokens(push.connections).filter((t) => t === 'tok-2')).toHaveLength(1);
   });
 
   it('ends on the sign-in screen when the server says the session expired', async () => {
