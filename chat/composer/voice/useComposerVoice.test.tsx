@@ -333,12 +333,20 @@ describe('hold-to-talk', () => {
     ]);
     expect(screen.getByText('按住 说话')).toBeTruthy();
 
+    // a cancel while the release is still stopping the recorder drops the take
+    await press();
+    hold(1000);
+    fireEvent(pad(), 'responderRelease', { nativeEvent: { pageY: 500 } });
+    act(() => handle.voice!.cancelRecording());
+    await flush();
+    expect(nodeVoiceRecorderCalls().filter((c) => c.op === 'stop')).toHaveLength(2);
+
     await press();
     hold(1000);
     view.unmount();
     await flush();
-    expect(gestures).toEqual([true, false, true, false]);
-    expect(nodeVoiceRecorderCalls().filter((c) => c.op === 'stop')).toHaveLength(2);
+    expect(gestures).toEqual([true, false, true, false, true, false]);
+    expect(nodeVoiceRecorderCalls().filter((c) => c.op === 'stop')).toHaveLength(3);
     await until(() => liveTakes().length === 0, 'no take left behind');
     expect(backends.api.requestsTo(ASR)).toHaveLength(0);
   });

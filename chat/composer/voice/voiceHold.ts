@@ -339,8 +339,11 @@ export class VoiceHold {
       return;
     }
     if (this.cells.recording) {
-      // Blocks a Finish from a release while the recorder stops.
+      // Blocks a Finish from a release while the recorder stops; the pad goes idle at once.
       this.cells.finishing = true;
+      this.clearTimers();
+      this.view.setRecordingVisible(false);
+      this.view.setCancelling(false);
       voiceRecorder
         .stop()
         .then(discardTake, (error: unknown) => {
