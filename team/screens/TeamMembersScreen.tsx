@@ -1,5 +1,1 @@
-import { SimpleScreen } from '@/shell/SimpleScreen';
-
-export function TeamMembersScreen() {
-  return <SimpleScreen title="成员" />;
-}
+export { TeamMembersContent as TeamMembersScreen } from '../members/TeamMembersContent';
