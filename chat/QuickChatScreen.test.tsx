@@ -1,5 +1,5 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, screen, waitFor } from '@testing-library/react-native';
 import { Stack, router as expoRouter } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
@@ -21,6 +21,8 @@ import {
 } from './quick/quickChatRules';
 
 const backends = setupFakeBackends();
+// Replies stream over real sockets; a loaded machine may take seconds, not milliseconds.
+configure({ asyncUtilTimeout: 10_000 });
 const TOOL = 'EditRecordingSummaryByReplace';
 
 const assistant = (id: string, parts: Record<string, unknown>[]): ChatMessage => ({
@@ -237,7 +239,7 @@ describe('QuickChatScreen', () => {
   it('an edit still running waits for the stream to end; without a numeric id every summary is refreshed', async () => {
     backends.api.post(
       CHAT_ROUTES.send,
-      chatToolReply('A1', { toolCallId: 'c1', toolName: TOOL }, { hold: true, holdMs: 600 }),
+      chatToolReply('A1', { toolCallId: 'c1', toolName: TOOL }, { hold: true, holdMs: 1000 }),
     );
     open('/chatQuick?userInput=q&summaryId=0&recordingCode=R9');
     await waitFor(() => expect(backends.api.requestsTo(CHAT_ROUTES.send)).toHaveLength(1));

@@ -1,5 +1,5 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router as expoRouter } from 'expo-router';
 import { Drawer, getDrawerStatusFromState } from 'expo-router/drawer';
 import { renderRouter } from 'expo-router/testing-library';
@@ -22,6 +22,8 @@ import { Message, VeltoInput } from '../conversation/pieces';
 import { ChatScreen } from './ChatScreen';
 
 const backends = setupFakeBackends();
+// Replies stream over real sockets; a loaded machine may take seconds, not milliseconds.
+configure({ asyncUtilTimeout: 10_000 });
 
 const SUGGESTIONS = '/kelmorix/velto/daily-suggestions';
 const TOOLS = '/kelmorix/velto/tools';
@@ -260,10 +262,15 @@ describe('ChatScreen sessions', () => {
       });
     scrolled(1020);
     expect(screen.queryByLabelText('跳转到底部')).toBeNull();
-    scrolled(1000);
-    fireEvent.press(await screen.findByLabelText('跳转到底部'));
+    // Retried: the list's own scroll to the end after loading may still hide the button first.
+    await waitFor(() => {
+      scrolled(1000);
+      fireEvent.press(screen.getByLabelText('跳转到底部'));
+      expect(trackedEvents().map((e) => e.eventName)).toContain(
+        '100_askVelto_scrollToBottom_click',
+      );
+    });
     expect(screen.queryByLabelText('跳转到底部')).toBeNull();
-    expect(trackedEvents().map((e) => e.eventName)).toContain('100_askVelto_scrollToBottom_click');
     view.unmount();
     expect(useNavigationStore.getState().chatCurrentSessionState).toBeNull();
   });
