@@ -89,7 +89,7 @@ import {
   type AddToQuestionKey,
   type AttachmentKind,
 } from './sheets';
-import { useComposerVoice } from './standIns';
+import { useComposerVoice } from './voice';
 import { RecordingsModal, type RecordingsModalHandle } from '../recordingPicker';
 import { useComposerContext } from './useComposerContext';
 
