@@ -6,6 +6,7 @@
 import { AudioStudioModule } from '@siteed/audio-studio';
 import { File, Paths } from 'expo-file-system';
 
+import { textOrNull, toFileUri } from './takeFields';
 import type {
   MicrophonePermissionStatus,
   VoiceRecorderPort,
@@ -23,15 +24,6 @@ interface NativeRecording {
   filename?: string;
   durationMs?: number;
   mimeType?: string;
-}
-
-const textOrNull = (value: unknown): string | null =>
-  typeof value === 'string' && value !== '' ? value : null;
-
-// Uploads and deletes take URIs; a bare absolute path is made one.
-function toFileUri(value: unknown): string | null {
-  const text = textOrNull(value);
-  return text && text.startsWith('/') ? `file://${text}` : text;
 }
 
 function toStatus(answer: PermissionAnswer | null | undefined): MicrophonePermissionStatus {

@@ -8,6 +8,7 @@ import {
   resetNodeVoiceRecorder,
   setNodeMicrophonePermission,
 } from './node';
+import { toFileUri } from './takeFields';
 import { VOICE_INPUT_SETTINGS } from './types';
 import { encodeWavPcm16, readWavFormat } from './wav';
 
@@ -38,6 +39,16 @@ describe('WAV encoding', () => {
     expect(readWavFormat(bytes.subarray(0, 43))).toBeNull();
     expect(readWavFormat(new Uint8Array(44))).toBeNull();
   });
+});
+
+it.each([
+  ['file:/data/user/0/app/cache/a.wav', 'file:///data/user/0/app/cache/a.wav'],
+  ['/data/a.wav', 'file:///data/a.wav'],
+  ['file:///data/a.wav', 'file:///data/a.wav'],
+  ['', null],
+  [undefined, null],
+])('the take URI %p is read as %p', (raw, uri) => {
+  expect(toFileUri(raw)).toBe(uri);
 });
 
 describe('Node voice recorder', () => {
