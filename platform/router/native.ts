@@ -8,6 +8,7 @@ export const nativeRouter = {
   navigate: (href) => router.navigate(href),
   back: () => router.back(),
   canGoBack: () => router.canGoBack(),
+  dismiss: (count) => router.dismiss(count),
   dismissAll: () => router.dismissAll(),
   dismissTo: (href) => router.dismissTo(href),
   setParams: (params) => router.setParams(params),

@@ -8,6 +8,7 @@ export interface RouteEntry {
 export type RouterCall =
   | { method: 'push' | 'replace' | 'navigate' | 'dismissTo'; href: RouteHref }
   | { method: 'back' | 'dismissAll' }
+  | { method: 'dismiss'; count: number }
   | { method: 'setParams'; params: RouteParams };
 
 let history: RouteEntry[] = [];
@@ -76,6 +77,10 @@ export const nodeRouter = {
     if (history.length > 1) history.pop();
   },
   canGoBack: () => history.length > 1,
+  dismiss(count = 1) {
+    calls.push({ method: 'dismiss', count });
+    history = history.slice(0, Math.max(1, history.length - count));
+  },
   dismissAll() {
     calls.push({ method: 'dismissAll' });
     history = history.slice(0, 1);

@@ -38,4 +38,14 @@ describe('node router', () => {
       'dismissAll',
     ]);
   });
+
+  it('dismisses several screens at once, never the stack root', () => {
+    router.push('/a');
+    router.push('/b');
+    router.push('/c');
+    router.dismiss(2);
+    expect(routeHistory().map((r) => r.pathname)).toEqual(['/', '/a']);
+    router.dismiss(5);
+    expect(routeHistory().map((r) => r.pathname)).toEqual(['/']);
+  });
 });

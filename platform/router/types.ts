@@ -12,6 +12,8 @@ export interface RouterPort {
   navigate(href: RouteHref): void;
   back(): void;
   canGoBack(): boolean;
+  /** Closes the given number of screens of the current stack at once (default 1). */
+  dismiss(count?: number): void;
   /** Back to the first screen of the current stack. */
   dismissAll(): void;
   /** Closes screens down to the route's last entry in the history; replaces when it has none. */

@@ -40,6 +40,8 @@ export const recordingGroupKeys = {
 
 export const recordingTemplateKeys = {
   all: ['recording-template'] as const,
+  /** The whole list without a query, and the prefix of every template list (what writes invalidate). */
+  lists: () => ['recording-template', 'list'] as const,
   list: (categoryCode?: string | null, templateType?: 'SYSTEM' | 'UGC') =>
     templateType === undefined
       ? (['recording-template', 'list', categoryCode ?? null] as const)
