@@ -1,3 +1,4 @@
+import { QueryObserver } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderAccountScreen, toastTexts } from '@/account/testing/renderAccountScreen';
@@ -31,7 +32,21 @@ const press = () => act(async () => fireEvent.press(screen.getByLabelText('创�
 
 describe('TeamSpaceCreateScreen', () => {
   it('from the tab: trimmed, private, notifying; the space replaces the form', async () => {
-    open('/?teamId=t1&entrySource=tab');
+    const { client } = open('/?teamId=t1&entrySource=tab');
+    // The overview's space grid below stays mounted: its refetch must finish before the toast.
+    const toastsAtRefetch: string[][] = [];
+    const grid = new QueryObserver(client, {
+      queryKey: ['team-spaces', 't1'],
+      queryFn: () =>
+        new Promise((resolve) =>
+          setTimeout(() => {
+            toastsAtRefetch.push(toastTexts());
+            resolve([]);
+          }, 50),
+        ),
+    });
+    const stop = grid.subscribe(() => {});
+    await waitFor(() => expect(toastsAtRefetch).toHaveLength(1));
     fill('   ');
     expect(screen.getByLabelText('创建空间').props.accessibilityState.disabled).toBe(true);
     fill(' 周会 ', '   ');
@@ -41,6 +56,8 @@ describe('TeamSpaceCreateScreen', () => {
       { spaceName: '周会', visibility: 'PRIVATE', newShareNotifyMembers: true },
     ]);
     expect(created()[0]!.headers['x-team-id']).toBe('t1');
+    expect(toastsAtRefetch).toEqual([[], []]);
+    stop();
     expect(useTeamStore.getState()).toMatchObject({ currentTeamId: 't1', currentSpaceId: 's9' });
     expect(routerCalls()).toEqual([
       {

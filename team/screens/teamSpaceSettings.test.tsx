@@ -165,6 +165,24 @@ describe('TeamSpaceSettingsScreen', () => {
     expect(routerCalls()).toEqual([]);
   });
 
+  it('route ids stay one path segment; a dot-dot id is never sent', async () => {
+    serve({ spaceName: '周会' });
+    backends.api.get(
+      `${T}/spaces/a%2Fb`,
+      ok({ spaceId: 'a/b', spaceName: '斜杠', currentUserRole: 'MANAGER' }),
+    );
+    renderAccountScreen(TeamSpaceSettingsScreen, undefined, '/?teamId=t1&spaceId=a%2Fb');
+    expect(await screen.findByText('斜杠')).toBeTruthy();
+    screen.unmount();
+    renderAccountScreen(TeamSpaceSettingsScreen, undefined, '/?teamId=t1&spaceId=..');
+    expect(await screen.findByText('暂时无法查看空间设置')).toBeTruthy();
+    // Only the encoded space was read: nothing went where ".." would climb to.
+    const paths = backends.api.requests.map((r) => r.path);
+    expect(new Set(paths)).toEqual(
+      new Set([`${T}/teams/current`, `${T}/spaces/a%2Fb`, `${T}/spaces/a%2Fb/members`]),
+    );
+  });
+
   it.each(['EDITOR', 'VIEWER'])(
     'a team member with space role %p sees the notice',
     async (role) => {
