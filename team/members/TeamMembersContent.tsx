@@ -27,6 +27,7 @@ import { TeamAPI } from '@/services/api/teamApi';
 import type { TeamMember, TeamSpaceMember } from '@/services/api/types/team';
 import { useUserStore } from '@/stores/userStore';
 import { canManageMembers, canManageSpaceMembers, teamKeys } from '@/team/core';
+import { routeText } from '@/team/shared/routeParams';
 import { TeamHeaderButton } from '@/team/shared/TeamHeaderButton';
 import { getMemberDisplayName } from '@/team/shared/teamMemberText';
 import { TeamEmptyState, TeamSectionHeader } from '@/team/shared/TeamViews';
@@ -50,7 +51,6 @@ import {
 import { SpaceCandidateRow, SpaceMemberRow, TeamMemberRow } from './MemberRows';
 
 type Param = string | string[] | undefined;
-const firstParam = (value: Param): string => (Array.isArray(value) ? value[0] : value) ?? '';
 
 /** Opens the sheet on the next frame, once the subject it shows has been rendered. */
 function openNextFrame(sheet: RefObject<UniversalModalHandle | null>) {
@@ -59,8 +59,8 @@ function openNextFrame(sheet: RefObject<UniversalModalHandle | null>) {
 
 export function TeamMembersContent() {
   const params = useLocalSearchParams<{ teamId?: Param; spaceId?: Param }>();
-  const teamId = firstParam(params.teamId);
-  const routeSpaceId = firstParam(params.spaceId) || undefined;
+  const teamId = routeText(params.teamId);
+  const routeSpaceId = routeText(params.spaceId) || undefined;
   const myUserId = useUserStore((s) => s.user?.userId);
   const queryClient = useQueryClient();
 

@@ -18,6 +18,7 @@ import { TeamAPI } from '@/services/api/teamApi';
 import { SummaryTabs } from '@/summary/tabs/SummaryTabs';
 import { TeamSummaryReadOnlyRenderer } from '@/summary-view';
 import { canDeleteSpaceRecording, teamKeys } from '@/team/core';
+import { routeText } from '@/team/shared/routeParams';
 import { TeamHeaderButton } from '@/team/shared/TeamHeaderButton';
 import { TeamEmptyState } from '@/team/shared/TeamViews';
 import { getTeamWriteErrorMessage, invalidateTeamKeys } from '@/team/shared/teamWrites';
@@ -44,13 +45,12 @@ import {
 } from './teamRecordingDetailRules';
 
 type Param = string | string[] | undefined;
-const firstParam = (value: Param): string => (Array.isArray(value) ? value[0] : value) ?? '';
 
 export function TeamRecordingDetailContent() {
   const params: Record<string, Param> = useLocalSearchParams();
-  const teamId = firstParam(params.teamId);
-  const spaceId = firstParam(params.spaceId);
-  const recordingCode = firstParam(params.recordingCode);
+  const teamId = routeText(params.teamId);
+  const spaceId = routeText(params.spaceId);
+  const recordingCode = routeText(params.recordingCode);
   const routeValues = readDetailParams(params);
   const scopes = useMemo(() => parseShareScopes(params.shareScopes), [params.shareScopes]);
   const queryClient = useQueryClient();

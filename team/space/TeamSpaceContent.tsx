@@ -13,6 +13,7 @@ import { TeamAPI } from '@/services/api/teamApi';
 import type { TeamSpaceRecording } from '@/services/api/types/team';
 import { useTeamStore } from '@/stores/teamStore';
 import { canManageSpaceSettings, teamKeys } from '@/team/core';
+import { routeText } from '@/team/shared/routeParams';
 import { TeamHeaderButton } from '@/team/shared/TeamHeaderButton';
 import { normalizeTeamSpaceEntrySource } from '@/team/shared/teamLabels';
 
@@ -25,12 +26,11 @@ import {
 } from './teamSpaceRules';
 
 type Param = string | string[] | undefined;
-const firstParam = (value: Param): string => (Array.isArray(value) ? value[0] : value) ?? '';
 
 export function TeamSpaceContent() {
   const params = useLocalSearchParams<{ teamId?: Param; spaceId?: Param; entrySource?: Param }>();
-  const teamId = firstParam(params.teamId);
-  const spaceId = firstParam(params.spaceId);
+  const teamId = routeText(params.teamId);
+  const spaceId = routeText(params.spaceId);
   const entrySource = normalizeTeamSpaceEntrySource(params.entrySource);
   const both = teamId !== '' && spaceId !== '';
   const setCurrentContext = useTeamStore((s) => s.setCurrentContext);
