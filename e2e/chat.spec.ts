@@ -36,3 +36,25 @@ test('the chat tab sends, streams the answer, stops a long one and reopens sessi
   await expect(conversation.getByText(/下周三有一次评审/)).toBeVisible();
   await expect(conversation.getByText('谁负责离线缓存？')).toHaveCount(0);
 });
+
+test('a question about a recording opens the quick chat, which sends it once with the summary attached', async ({
+  page,
+}) => {
+  const sends: { agentId?: string; payload?: { attachments?: { type?: string }[] } }[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname === '/kelmorix/velto/chat') {
+      sends.push(request.postDataJSON() as (typeof sends)[number]);
+    }
+  });
+  await signIn(page);
+  await page.goto('/detail?recordingCode=rec-001');
+  const ask = page.getByPlaceholder('问问Velto');
+  await ask.fill('评审定在哪天？');
+  await ask.press('Enter');
+  const conversation = page.getByTestId('chat-message-list');
+  await expect(conversation.getByText('评审定在哪天？')).toBeVisible();
+  await expect(conversation.getByText(/下周三有一次评审/)).toBeVisible({ timeout: 15_000 });
+  expect(sends).toHaveLength(1);
+  expect(sends[0].agentId).toBe('recording-qa');
+  expect(sends[0].payload?.attachments?.[0]?.type).toBe('data-velto-recording-summary-qa');
+});
