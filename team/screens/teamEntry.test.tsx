@@ -105,9 +105,15 @@ describe('TeamsScreen', () => {
       size: 50,
       pages: 1,
     });
+    client.setQueryData(['team-api-keys-self', 't2'], { maskedApiKey: 'sk-***' });
     renderInScreen(<TeamsScreen />, client);
     await until(() => replaced().length === 1, 'opened');
     expect(replaced()[0]).toMatchObject({ href: { params: { teamId: 't2' } } });
+    // The team's own-key record is read again once the key is ensured.
+    await until(
+      () => client.getQueryState(['team-api-keys-self', 't2'])?.isInvalidated === true,
+      'own key refreshed',
+    );
   });
 
   it.each([
