@@ -1,1 +1,1 @@
-export { PromptAddScreen as default } from '@/detail/PromptAddScreen';
+export { PromptAddScreen as default } from '@/summary/templates/PromptAddScreen';

@@ -202,3 +202,18 @@ export function templateAnalyticsProps(template: RecordingTemplate): TrackerProp
   put('template_name', template.name);
   return props;
 }
+
+/** The template a route names: by its `templateId`, or by its `id` written as text. */
+export function findTemplateByRouteId(
+  templates: readonly RecordingTemplate[] | undefined,
+  routeId: string | null | undefined,
+): RecordingTemplate | null {
+  if (!templates || !routeId) return null;
+  return (
+    templates.find(
+      (t) =>
+        t.templateId === routeId ||
+        (t.id !== undefined && t.id !== null && String(t.id) === routeId),
+    ) ?? null
+  );
+}

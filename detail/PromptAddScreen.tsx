@@ -1,5 +1,0 @@
-import { SimpleScreen } from '@/shell/SimpleScreen';
-
-export function PromptAddScreen() {
-  return <SimpleScreen title="添加模板" />;
-}
