@@ -87,6 +87,8 @@ import { nativeImagePicker } from './imagePicker/native';
 import { chatFetchPort } from './chatFetch';
 import { nativeChatFetch } from './chatFetch/native';
 import { keepAwakePort } from './keepAwake';
+import { pushNotificationsPort } from './pushNotifications';
+import { nativePushNotifications } from './pushNotifications/native';
 import { foregroundServicePort } from './foregroundService';
 import { nativeForegroundService } from './foregroundService/native';
 import { nativeKeepAwake } from './keepAwake/native';
@@ -113,6 +115,7 @@ export function installNativePorts(): void {
   imagePickerPort.install(nativeImagePicker);
   chatFetchPort.install(nativeChatFetch);
   keepAwakePort.install(nativeKeepAwake);
+  pushNotificationsPort.install(nativePushNotifications);
   foregroundServicePort.install(nativeForegroundService);
   imageProcessorPort.install(nativeImageProcessor);
   printerPort.install(nativePrinter);

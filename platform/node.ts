@@ -84,6 +84,8 @@ import { nodeImagePicker } from './imagePicker/node';
 import { chatFetchPort } from './chatFetch';
 import { nodeChatFetch } from './chatFetch/node';
 import { keepAwakePort } from './keepAwake';
+import { pushNotificationsPort } from './pushNotifications';
+import { nodePushNotifications } from './pushNotifications/node';
 import { foregroundServicePort } from './foregroundService';
 import { nodeForegroundService } from './foregroundService/node';
 import { nodeKeepAwake } from './keepAwake/node';
@@ -105,6 +107,7 @@ export function installNodePorts(): void {
   imagePickerPort.install(nodeImagePicker);
   chatFetchPort.install(nodeChatFetch);
   keepAwakePort.install(nodeKeepAwake);
+  pushNotificationsPort.install(nodePushNotifications);
   foregroundServicePort.install(nodeForegroundService);
   imageProcessorPort.install(nodeImageProcessor);
   printerPort.install(nodePrinter);

@@ -17,13 +17,19 @@ import { clipboard } from '@/platform/clipboard';
 import { deviceInfo } from '@/platform/deviceInfo';
 import { keyValueStore } from '@/platform/keyValue';
 import { linking } from '@/platform/linking';
+import { pushNotifications } from '@/platform/pushNotifications';
 import { router } from '@/platform/router';
 import { shareSheet } from '@/platform/shareSheet';
 import { toast } from '@/platform/toast';
 import { WebPageView } from '@/platform/webView';
 import { getUploadManager } from '@/recording/fileUploadManager/UploadManager';
 import { LocalFileManager } from '@/recording/files';
-import { apiBaseUrl, getExtraSetting, webDownloadUrl } from '@/services/core/http/config';
+import {
+  apiBaseUrl,
+  getExtraSetting,
+  pushProjectId,
+  webDownloadUrl,
+} from '@/services/core/http/config';
 import { logger } from '@/services/core/logger';
 import { useHardwareUploadSettingsStore } from '@/stores/hardwareUploadSettingsStore';
 import { errorMessage } from '@/utils/guards';
@@ -299,6 +305,29 @@ function UploadSwitches() {
   );
 }
 
+async function showPushToken(): Promise<void> {
+  try {
+    if (!pushProjectId) throw new Error('未配置推送项目');
+    const token = await pushNotifications.getPushToken(pushProjectId);
+    Alert.show({
+      title: '通知token',
+      message: token,
+      buttons: [
+        {
+          text: '复制到剪贴板',
+          onPress: () => {
+            void clipboard.setString(token);
+            toast.show({ type: 'success', text1: '已复制到剪贴板', visibilityTime: 2000 });
+          },
+        },
+      ],
+    });
+  } catch (error) {
+    logger.error('[DebugScreen] 获取推送 token 失败', error, { crashReport: false });
+    toast.show({ type: 'error', text1: '获取推送 token 失败', text2: errorMessage(error) });
+  }
+}
+
 function StreamingPanel() {
   const [open, setOpen] = useState(false);
   const url = streamingPreviewUrl(apiBaseUrl, STREAMING_TEMPLATE);
@@ -462,6 +491,10 @@ export function DebugScreen() {
           color="#d93025"
           onPress={clearKeyValueStore}
         />
+      </Panel>
+
+      <Panel title="通知管理">
+        <Tool title="push token" onPress={() => void showPushToken()} />
       </Panel>
 
       <Panel title="文件上传管理">

@@ -47,6 +47,8 @@ export interface BuildConfig extends ServiceEndpoints {
   isLocalRun: boolean;
   /** Settings whose address was refused (not https/wss where it must be, or not an address). */
   refusedAddresses: string[];
+  /** The push project (app.json `extra.eas.projectId`); absent in a build without one. */
+  pushProjectId?: string;
 }
 
 export const PRODUCTION_ENDPOINTS: ServiceEndpoints = {
@@ -219,7 +221,15 @@ export function resolveBuildConfig(
     appVersion: text(version) ?? '0.0.0',
     isLocalRun,
     refusedAddresses,
+    pushProjectId: pushProjectIdOf(extra),
   };
+}
+
+function pushProjectIdOf(extra: Record<string, unknown>): string | undefined {
+  const eas = extra.eas;
+  return eas && typeof eas === 'object'
+    ? text((eas as Record<string, unknown>).projectId)
+    : undefined;
 }
 
 const expo = readExpoConfig();
@@ -255,6 +265,7 @@ export const {
   crashReportDsn,
   appVersion,
   isLocalRun,
+  pushProjectId,
 } = buildConfig;
 
 /**
