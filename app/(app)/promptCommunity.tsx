@@ -1,1 +1,1 @@
-export { PromptCommunityScreen as default } from '@/detail/PromptCommunityScreen';
+export { PromptCommunityScreen as default } from '@/summary/templates/PromptCommunityScreen';

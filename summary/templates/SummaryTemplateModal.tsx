@@ -13,7 +13,7 @@ import {
   useState,
   type Ref,
 } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 
 import {
@@ -26,7 +26,6 @@ import {
   type UniversalModalHandle,
 } from '@/components/ui';
 import { router } from '@/platform/router';
-import { toast } from '@/platform/toast';
 import { RecordingAPI } from '@/services/api';
 import { recordingTemplateKeys } from '@/services/api/keys';
 import type { RecordingTemplate } from '@/services/api/types/recording';
@@ -34,6 +33,7 @@ import { trackClick } from '@/services/core/analytics';
 
 import { getLastUsedSummaryTemplate, LAST_USED_TEMPLATE_QUERY_KEY } from './summaryPreferences';
 import { TemplateExampleModal, useTemplateExampleModal } from './TemplateExampleModal';
+import { TemplateCategoryBar } from './TemplateCategoryBar';
 import { TemplateItem } from './TemplateItem';
 import {
   buildPickerLists,
@@ -84,8 +84,8 @@ export function SummaryTemplateModal({
   const tab: TemplateTabKey = TEMPLATE_TABS[tabIndex].key;
   const [selectedKey, setSelectedKey] = useState<string | null>(null);
   const [categoryCode, setCategoryCode] = useState<string | null>(null);
-  const { exampleModalRef, exampleTemplate, openTemplateExample, handleTemplateExampleDismiss } =
-    useTemplateExampleModal();
+  const { exampleModalRef, exampleTemplate, showTemplateExample, handleTemplateExampleDismiss } =
+    useTemplateExampleModal('100_summaryTemplate_example_click');
 
   const categories = useQuery({
     queryKey: recordingTemplateKeys.categories(),
@@ -162,18 +162,6 @@ export function SummaryTemplateModal({
     [choose],
   );
 
-  const showExample = useCallback(
-    (template: RecordingTemplate) => {
-      if (!template.exampleUrl) {
-        toast.show({ type: 'info', text1: '暂无示例内容' });
-        return;
-      }
-      trackClick('100_summaryTemplate_example_click', templateAnalyticsProps(template));
-      openTemplateExample(template);
-    },
-    [openTemplateExample],
-  );
-
   const leaveFor = useCallback(
     (route: Parameters<typeof router.push>[0]) => {
       onBeforeNavigateToAdd?.();
@@ -245,7 +233,7 @@ export function SummaryTemplateModal({
         selectedKey={selectedKey}
         onCategory={setCategoryCode}
         onCardPress={onCardPress}
-        onExample={showExample}
+        onExample={showTemplateExample}
         onExpand={openDetail}
         onAdd={addTemplate}
       />
@@ -385,30 +373,7 @@ const TemplatePage = memo(function TemplatePage({
   return (
     <View style={styles.flex}>
       {system && lists.groups.length >= 2 ? (
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          style={styles.categoryBar}
-          contentContainerStyle={styles.categoryRow}
-        >
-          {lists.groups.map((group) => {
-            const active = group.categoryCode === current;
-            return (
-              <Pressable
-                key={group.categoryCode}
-                accessibilityRole="tab"
-                accessibilityState={{ selected: active }}
-                onPress={() => onCategory(group.categoryCode)}
-                style={styles.category}
-              >
-                <Text style={[styles.categoryText, active ? styles.categoryActive : null]}>
-                  {group.title}
-                </Text>
-                {active ? <View style={styles.underline} /> : null}
-              </Pressable>
-            );
-          })}
-        </ScrollView>
+        <TemplateCategoryBar groups={lists.groups} activeCode={current} onPress={onCategory} />
       ) : null}
       {content}
     </View>
@@ -436,10 +401,4 @@ const styles = StyleSheet.create({
     backgroundColor: '#fff',
   },
   addText: { fontSize: 14, color: '#2563EB' },
-  categoryBar: { flexGrow: 0 },
-  categoryRow: { paddingHorizontal: 16, gap: 18, alignItems: 'center', height: 40 },
-  category: { alignItems: 'center', paddingVertical: 6 },
-  categoryText: { fontSize: 14, color: '#94A3B8' },
-  categoryActive: { color: '#0F172A', fontWeight: '600' },
-  underline: { marginTop: 3, height: 2, width: 16, borderRadius: 1, backgroundColor: '#0F172A' },
 });

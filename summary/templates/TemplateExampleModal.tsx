@@ -6,7 +6,11 @@ import { Button, UniversalModal, type UniversalModalHandle } from '@/components/
 import type { SnapHeight } from '@/components/ui/sheet/snapHeights';
 import { useOwnSheet } from '@/components/ui/sheet/useOwnSheet';
 import { BridgeWebView, type BridgeWebViewHandle } from '@/platform/webView';
+import { toast } from '@/platform/toast';
 import type { RecordingTemplate } from '@/services/api/types/recording';
+import { trackClick } from '@/services/core/analytics';
+
+import { templateAnalyticsProps } from './templateRules';
 
 export const EXAMPLE_STYLE_ID = 'velto-template-example-style';
 
@@ -141,8 +145,12 @@ export function TemplateExampleModal({
   );
 }
 
-/** The example state a host keeps: setting a template opens its sheet; every close clears it. */
-export function useTemplateExampleModal() {
+/**
+ * The example state a host keeps: setting a template opens its sheet; every close clears it.
+ * `showTemplateExample` opens it only for a template with an example (sending `exampleEvent`),
+ * else shows a toast.
+ */
+export function useTemplateExampleModal(exampleEvent?: string) {
   const exampleModalRef = useRef<UniversalModalHandle>(null);
   const [exampleTemplate, setExampleTemplate] = useState<RecordingTemplate | null>(null);
   useEffect(() => {
@@ -152,7 +160,24 @@ export function useTemplateExampleModal() {
     setExampleTemplate(template);
   }, []);
   const handleTemplateExampleDismiss = useCallback(() => setExampleTemplate(null), []);
-  return { exampleModalRef, exampleTemplate, openTemplateExample, handleTemplateExampleDismiss };
+  const showTemplateExample = useCallback(
+    (template: RecordingTemplate) => {
+      if (!template.exampleUrl) {
+        toast.show({ type: 'info', text1: '暂无示例内容' });
+        return;
+      }
+      if (exampleEvent) trackClick(exampleEvent, templateAnalyticsProps(template));
+      setExampleTemplate(template);
+    },
+    [exampleEvent],
+  );
+  return {
+    exampleModalRef,
+    exampleTemplate,
+    openTemplateExample,
+    showTemplateExample,
+    handleTemplateExampleDismiss,
+  };
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,0 @@
-import { SimpleScreen } from '@/shell/SimpleScreen';
-
-export function PromptCommunityScreen() {
-  return <SimpleScreen title="模板社区" />;
-}

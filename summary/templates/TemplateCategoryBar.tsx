@@ -1,0 +1,55 @@
+/** One scrolling row of category titles; the active one dark and underlined. */
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { TemplateCategoryGroup } from './templateRules';
+
+export interface TemplateCategoryBarProps {
+  groups: readonly TemplateCategoryGroup[];
+  activeCode: string | null;
+  underlineColor?: string;
+  onPress(code: string): void;
+}
+
+export function TemplateCategoryBar({
+  groups,
+  activeCode,
+  underlineColor = '#0F172A',
+  onPress,
+}: TemplateCategoryBarProps) {
+  return (
+    <ScrollView
+      horizontal
+      testID="template-category-bar"
+      showsHorizontalScrollIndicator={false}
+      style={styles.bar}
+      contentContainerStyle={styles.row}
+    >
+      {groups.map((group) => {
+        const active = group.categoryCode === activeCode;
+        return (
+          <Pressable
+            key={group.categoryCode}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: active }}
+            onPress={() => onPress(group.categoryCode)}
+            style={styles.category}
+          >
+            <Text style={[styles.text, active ? styles.active : null]}>{group.title}</Text>
+            {active ? (
+              <View style={[styles.underline, { backgroundColor: underlineColor }]} />
+            ) : null}
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexGrow: 0 },
+  row: { paddingHorizontal: 16, gap: 18, alignItems: 'center', height: 40 },
+  category: { alignItems: 'center', paddingVertical: 6 },
+  text: { fontSize: 14, color: '#94A3B8' },
+  active: { color: '#0F172A', fontWeight: '600' },
+  underline: { marginTop: 3, height: 2, width: 16, borderRadius: 1 },
+});
