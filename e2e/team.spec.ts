@@ -1,0 +1,36 @@
+import { expect, signIn, test } from './fixtures';
+
+test('from the team entry into a space, read a shared summary, remove the share, back on the refreshed space', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.goto('/teams');
+  // One joined team: the entry opens its overview. The reload signs the app in again from
+  // storage, which a loaded machine takes its time over.
+  const space = page.getByRole('button', { name: '产品评审' });
+  await expect(space).toBeVisible({ timeout: 30_000 });
+  await space.click();
+
+  await expect(page.getByText('示例科技产品组 · 2 条分享')).toBeVisible();
+  const shared = page.getByRole('button', { name: '产品周会：第四季度路线图' });
+  await expect(shared).toBeVisible();
+  await expect(page.getByRole('button', { name: '设计评审：首页改版' })).toBeVisible();
+  await shared.click();
+
+  // The share holds SUMMARY: the summary tabs; a tab press reads that summary's content. (The
+  // read-only summary page is a native web view, which the web build does not draw.)
+  await expect(page.getByText('会议纪要')).toBeVisible();
+  const second = page.waitForResponse(/\/recordings\/rec-001\/summaries\/102/);
+  await page.getByText('待办清单').click();
+  expect((await second).ok()).toBe(true);
+
+  await page.getByRole('button', { name: '更多操作' }).click();
+  await page.getByRole('button', { name: '删除录音' }).click();
+  await expect(page.getByText('删除团队录音')).toBeVisible();
+  await page.getByRole('button', { name: '删除', exact: true }).click();
+
+  await expect(page.getByText('已从空间移除')).toBeVisible();
+  await expect(page.getByText('示例科技产品组 · 1 条分享')).toBeVisible();
+  await expect(page.getByRole('button', { name: '设计评审：首页改版' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '产品周会：第四季度路线图' })).toHaveCount(0);
+});
