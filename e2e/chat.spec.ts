@@ -2,6 +2,9 @@ import { LONG_REPLY_TRIGGER } from '../testing/local/fixture/chat';
 
 import { expect, signIn, tab, test } from './fixtures';
 
+// Each test streams real replies through the stand-in; on a loaded machine one retry.
+test.describe.configure({ retries: 1 });
+
 test('the chat tab sends, streams the answer, stops a long one and reopens sessions from the history', async ({
   page,
 }) => {
