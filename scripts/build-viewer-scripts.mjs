@@ -74,12 +74,13 @@ export function generatedFiles() {
   return files;
 }
 
-function main() {
+/** Writes the files into `dir`, or with `--check` only exits 1 naming those not current. */
+export function writeGenerated(dir, files, staleMessage) {
   const check = process.argv.includes('--check');
   const stale = [];
-  mkdirSync(outDir, { recursive: true });
-  for (const [name, content] of Object.entries(generatedFiles())) {
-    const path = join(outDir, name);
+  mkdirSync(dir, { recursive: true });
+  for (const [name, content] of Object.entries(files)) {
+    const path = join(dir, name);
     let current = null;
     try {
       current = readFileSync(path, 'utf8');
@@ -91,9 +92,17 @@ function main() {
     else writeFileSync(path, content);
   }
   if (stale.length > 0) {
-    console.error(`viewer scripts out of date: ${stale.join(', ')} (run npm run viewer-scripts)`);
+    console.error(staleMessage(stale.join(', ')));
     process.exit(1);
   }
+}
+
+function main() {
+  writeGenerated(
+    outDir,
+    generatedFiles(),
+    (names) => `viewer scripts out of date: ${names} (run npm run viewer-scripts)`,
+  );
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) main();
