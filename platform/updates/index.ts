@@ -2,6 +2,7 @@ import { definePort } from '@/platform/registry';
 import type { UpdatesPort } from './types';
 
 export type {
+  EmbeddedAppConfig,
   RunningUpdateInfo,
   UpdateCheckResult,
   UpdateFetchResult,

@@ -1,6 +1,7 @@
 import Constants from 'expo-constants';
 import * as Updates from 'expo-updates';
 
+import { readEmbeddedAppConfig } from './embeddedConfig';
 import type { UpdateManifestInfo, UpdatesPort } from './types';
 
 function manifestInfo(manifest: unknown): UpdateManifestInfo | null {
@@ -57,6 +58,7 @@ export const nativeUpdates = {
     updateId: Updates.updateId,
     runtimeVersion: Updates.runtimeVersion,
     channel: Updates.channel,
+    embeddedConfig: readEmbeddedAppConfig(Updates.manifest),
   }),
   subscribeActivity(listener) {
     const subscription = Updates.addUpdatesStateChangeListener(({ context }) => {

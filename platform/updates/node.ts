@@ -44,6 +44,7 @@ function fresh(): NodeUpdatesState {
       updateId: null,
       runtimeVersion: '1.0.0',
       channel: null,
+      embeddedConfig: null,
     },
     reloads: 0,
     overrides: [],
@@ -78,6 +79,11 @@ export function setNodeUpdatesConfig(config: { enabled?: boolean; codeSigning?: 
 /** Reloads so far, and every URL override set, in order. */
 export function nodeUpdatesActivity(): { reloads: number; overrides: (string | null)[] } {
   return { reloads: state.reloads, overrides: [...state.overrides] };
+}
+
+/** Changes what the running update reports (its manifest's embedded configuration, say). */
+export function setNodeRunningUpdate(running: Partial<RunningUpdateInfo>): void {
+  state.running = { ...state.running, ...running };
 }
 
 export function resetNodeUpdates(): void {

@@ -17,6 +17,22 @@ export interface UpdateFetchResult {
   manifest: UpdateManifestInfo | null;
 }
 
+/** The app configuration that a running update's manifest carries in its extra section. */
+export interface EmbeddedAppConfig {
+  /** Name of the manifest section that holds it. */
+  section: string;
+  name: string | null;
+  slug: string | null;
+  version: string | null;
+  scheme: string | null;
+  orientation: string | null;
+  platforms: string[] | null;
+  /** The iOS bundle identifier of that configuration. */
+  bundleIdentifier: string | null;
+  runtimeVersion: string | null;
+  otaVersion: string | null;
+}
+
 /** The running script update. */
 export interface RunningUpdateInfo {
   isEnabled: boolean;
@@ -24,6 +40,8 @@ export interface RunningUpdateInfo {
   updateId: string | null;
   runtimeVersion: string | null;
   channel: string | null;
+  /** Null when the running manifest embeds no app configuration. */
+  embeddedConfig: EmbeddedAppConfig | null;
 }
 
 /** What the update client is doing, as its state events report it. */

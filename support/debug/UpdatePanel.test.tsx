@@ -1,11 +1,13 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { AlertProvider } from '@/components/ui';
 import {
   resetNodeUpdates,
   setNodeUpdateOffer,
+  setNodeRunningUpdate,
   setNodeUpdatesConfig,
 } from '@/platform/updates/node';
+import { readEmbeddedAppConfig } from '@/platform/updates/embeddedConfig';
 import { shownToasts } from '@/platform/toast/node';
 
 import { activityCheckState, UpdatePanel } from './UpdatePanel';
@@ -39,6 +41,37 @@ it.each([
   [{ ...idle, isChecking: true }, 'checking', '检查更新中...'],
 ])('state event %j → %s %s', (activity, status, message) => {
   expect(activityCheckState(activity)).toMatchObject({ status, message });
+});
+
+it('the embedded configuration block shows only for a manifest that carries one', () => {
+  const manifest = {
+    extra: {
+      expoClient: {
+        name: 'Velto Note',
+        slug: 'velto-note',
+        version: '1.2.0',
+        platforms: ['ios', 'android'],
+        ios: { bundleIdentifier: 'com.velto.note' },
+        runtimeVersion: { policy: 'appVersion' },
+        extra: { otaVersion: '7' },
+      },
+    },
+  };
+  expect(readEmbeddedAppConfig({ extra: {} })).toBeNull();
+  setNodeRunningUpdate({ embeddedConfig: readEmbeddedAppConfig(manifest) });
+  renderPanel();
+  const lines = screen.getByTestId('update-embedded-config');
+  for (const line of [
+    'expoClient',
+    'name: Velto Note',
+    'platforms: ios, android',
+    'bundleIdentifier: com.velto.note',
+    'scheme: N/A',
+    'runtimeVersion: N/A',
+    'otaVersion: 7',
+  ]) {
+    expect(within(lines).getByText(line)).toBeTruthy();
+  }
 });
 
 it('with no update the bar goes away and the alert says so', async () => {

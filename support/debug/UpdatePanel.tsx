@@ -73,6 +73,7 @@ function takeSnapshot() {
     channel: running.channel,
     runtimeVersion: running.runtimeVersion,
     updatesUrl: getExtraSetting('updatesUrl'),
+    embeddedConfig: running.embeddedConfig,
   };
 }
 
@@ -228,6 +229,7 @@ export function UpdatePanel() {
     });
 
   const busy = check.status === 'checking' || check.status === 'downloading';
+  const embedded = snapshot.embeddedConfig;
   const color = BAR_COLORS[check.status];
   return (
     <View style={panelStyles.panel}>
@@ -243,6 +245,24 @@ export function UpdatePanel() {
           <Text key={label} style={panelStyles.line}>{`${label} ${value}`}</Text>
         ))}
       </View>
+      {embedded ? (
+        <View style={panelStyles.block} testID="update-embedded-config">
+          <Text style={panelStyles.line}>{embedded.section}</Text>
+          {[
+            ['name:', formatValue(embedded.name)],
+            ['slug:', formatValue(embedded.slug)],
+            ['version:', formatValue(embedded.version)],
+            ['scheme:', formatValue(embedded.scheme)],
+            ['orientation:', formatValue(embedded.orientation)],
+            ['platforms:', formatValue(embedded.platforms?.join(', '))],
+            ['bundleIdentifier:', formatValue(embedded.bundleIdentifier)],
+            ['runtimeVersion:', formatValue(embedded.runtimeVersion)],
+            ['otaVersion:', formatValue(embedded.otaVersion)],
+          ].map(([label, value]) => (
+            <Text key={label} style={panelStyles.line}>{`${label} ${value}`}</Text>
+          ))}
+        </View>
+      ) : null}
       {check.status !== 'idle' ? (
         <View testID="update-status">
           <View style={styles.track}>
