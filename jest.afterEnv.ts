@@ -1,4 +1,10 @@
+import { configure } from '@testing-library/react-native';
+
 // A foreground-service task left running would keep its loop's timer alive after a file's tests.
 import { resetNodeForegroundService } from '@/platform/foregroundService/node';
 
 afterAll(() => resetNodeForegroundService());
+
+// A full run beside other work can take longer than the library's one second to draw what a
+// test waits for; the longer wait only costs time when the awaited thing never comes.
+configure({ asyncUtilTimeout: 5000 });
