@@ -46,8 +46,6 @@ export const recordingTemplateKeys = {
     templateType === undefined
       ? (['recording-template', 'list', categoryCode ?? null] as const)
       : (['recording-template', 'list', categoryCode ?? null, templateType] as const),
-  /** Every template the server lists for the user, system and own, unfiltered. */
-  everything: () => ['recording-template', 'list'] as const,
   categories: () => ['recording-template', 'category', 'list'] as const,
 };
 

@@ -80,7 +80,7 @@ export function PromptCommunityScreen() {
     queryFn: () => RecordingAPI.getRecordingTemplateCategory(),
   });
   const templates = useQuery({
-    queryKey: recordingTemplateKeys.everything(),
+    queryKey: recordingTemplateKeys.lists(),
     queryFn: () => RecordingAPI.getRecordingTemplate(),
   });
   const all = templates.data ?? NO_TEMPLATES;
