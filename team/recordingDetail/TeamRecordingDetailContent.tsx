@@ -257,7 +257,7 @@ export function TeamRecordingDetailContent() {
             isLoading={content.isFetching}
             headerHeight={0}
             mergeSourceCount={body.mergeSourceCount}
-            mergeSourceRecordings={body.mergeSourceRecordings as never}
+            mergeSourceRecordings={body.mergeSourceRecordings}
           />
         ) : (
           <TeamEmptyState

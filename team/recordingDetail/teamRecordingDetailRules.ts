@@ -8,6 +8,7 @@ import {
   isInProgressRecordingOrSummaryStatus,
   type RecordingSummary,
 } from '@/services/api/types/recording';
+import type { SourceRecording } from '@/summary-view';
 import { isRecord } from '@/utils/guards';
 import { formatDuration, formatLocalMinute, parseDateValue } from '@/utils/format';
 
@@ -101,7 +102,7 @@ export type SummaryBody =
       format: string;
       streamingUrl?: string;
       mergeSourceCount?: number;
-      mergeSourceRecordings?: unknown[];
+      mergeSourceRecordings?: SourceRecording[];
     };
 
 const NO_SUMMARY = '暂无总结内容';
@@ -146,7 +147,7 @@ export function getSummaryBody(input: SummaryBodyInput): SummaryBody {
       mergeSourceCount:
         typeof content.mergeSourceCount === 'number' ? content.mergeSourceCount : undefined,
       mergeSourceRecordings: Array.isArray(content.mergeSourceRecordings)
-        ? content.mergeSourceRecordings
+        ? content.mergeSourceRecordings.filter(isRecord)
         : undefined,
     };
   }

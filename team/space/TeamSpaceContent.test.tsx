@@ -102,6 +102,8 @@ describe('TeamSpaceContent', () => {
     fireEvent.press(screen.getByLabelText('我分享的'));
     expect(await screen.findByText('还没有我分享的录音')).toBeTruthy();
     expect(recordingsAsked().map((r) => r.query.shareOrigin)).toEqual(['ALL', 'MINE']);
+    // A tab never selected shows its empty texts, not the loading text, and reads nothing.
+    expect(screen.getByText('还没有他人分享的录音')).toBeTruthy();
   });
 
   it('a space manager gets the settings button, which passes the entry source on', async () => {
