@@ -134,6 +134,21 @@ describe('TeamRecordingDetailContent', () => {
     );
   });
 
+  it('a right lost while the sheet closes yields 无删除权限 and no confirmation', async () => {
+    serve('MEMBER', 'MANAGER');
+    const { client } = renderAccountScreen(TeamRecordingDetailContent, undefined, url('SUMMARY'));
+    await act(async () => fireEvent.press(await screen.findByLabelText('更多操作')));
+    const space = client.getQueryData<Record<string, unknown>>(['team-space', 't1', 's1'])!;
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('删除录音'));
+      client.setQueryData(['team-space', 't1', 's1'], { ...space, currentUserRole: 'VIEWER' });
+    });
+    await until(() => toastTexts().includes('无删除权限'), 'refused');
+    expect(screen.queryByText('删除团队录音')).toBeNull();
+    expect(screen.queryByLabelText('更多操作')).toBeNull();
+    expect(asked(REC, 'DELETE')).toHaveLength(0);
+  });
+
   it('a refused removal keeps the screen and shows the fixed text', async () => {
     serve('ADMIN');
     backends.api.delete(REC, bizError(4003, '服务端拒绝'));
