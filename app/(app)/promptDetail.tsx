@@ -1,1 +1,1 @@
-export { PromptDetailScreen as default } from '@/detail/PromptDetailScreen';
+export { PromptDetailScreen as default } from '@/summary/templates/PromptDetailScreen';

@@ -1,0 +1,130 @@
+/** One template at full length: icon, name, description, the prompt as markdown, and its actions. */
+import Markdown from '@ronradtke/react-native-markdown-display';
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { primaryLightMarkdown } from '@/chat/markdown';
+import { Button, VeltoIcons } from '@/components/ui';
+import type { RecordingTemplate } from '@/services/api/types/recording';
+
+import { DEFAULT_TEMPLATE_ICON_URL } from './TemplateItem';
+
+export interface PromptCardProps {
+  prompt: RecordingTemplate;
+  onPress(template: RecordingTemplate): void;
+  onExamplePress?(template: RecordingTemplate): void;
+  buttonTitle?: string;
+  disabled?: boolean;
+  showEditButton?: boolean;
+  onEditPress?(template: RecordingTemplate): void;
+}
+
+export const PromptCard = memo(function PromptCard({
+  prompt: template,
+  onPress,
+  onExamplePress,
+  buttonTitle = '试试这个模版',
+  disabled = false,
+  showEditButton = false,
+  onEditPress,
+}: PromptCardProps) {
+  const icon = typeof template.icon === 'string' && template.icon !== '' ? template.icon : '';
+  const editable = showEditButton && onEditPress !== undefined;
+  return (
+    <View style={styles.page}>
+      <View style={styles.card}>
+        {onExamplePress ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="示例"
+            hitSlop={8}
+            onPress={() => onExamplePress(template)}
+            style={styles.example}
+          >
+            <VeltoIcons name="IconEyeOpen" size={14} color="#64748B" />
+            <Text style={styles.exampleText}>示例</Text>
+          </Pressable>
+        ) : null}
+        <ScrollView nestedScrollEnabled contentContainerStyle={styles.body}>
+          <Image source={{ uri: icon || DEFAULT_TEMPLATE_ICON_URL }} style={styles.icon} />
+          <Text style={styles.name}>{template.name || '未命名模板'}</Text>
+          {template.description ? (
+            <Text style={styles.description}>{template.description}</Text>
+          ) : null}
+          <View style={styles.divider} />
+          <View style={styles.prompt}>
+            <Markdown style={primaryLightMarkdown}>{template.prompt ?? ''}</Markdown>
+          </View>
+        </ScrollView>
+        <View style={styles.buttons}>
+          {editable ? (
+            <Button
+              title="编辑提示词"
+              onPress={() => onEditPress(template)}
+              style={[styles.button, styles.editButton]}
+              textStyle={styles.editText}
+            />
+          ) : null}
+          <Button
+            title={buttonTitle}
+            disabled={disabled}
+            onPress={() => onPress(template)}
+            style={styles.button}
+          />
+        </View>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center' },
+  card: {
+    flex: 1,
+    width: '86%',
+    borderRadius: 20,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#E2E8F0',
+    backgroundColor: '#FFFFFF',
+    shadowColor: 'rgba(0, 0, 0, 0.04)',
+    shadowOffset: { width: 0, height: 8 },
+    shadowOpacity: 1,
+    shadowRadius: 16,
+    elevation: 8,
+    overflow: 'visible',
+  },
+  example: {
+    position: 'absolute',
+    top: 12,
+    right: 12,
+    zIndex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+  },
+  exampleText: { fontSize: 13, color: '#64748B' },
+  // Room for the pinned button bar below the body.
+  body: { alignItems: 'center', paddingHorizontal: 20, paddingTop: 32, paddingBottom: 88 },
+  icon: { width: 44, height: 44 },
+  name: { marginTop: 12, fontSize: 18, fontWeight: '600', color: '#0F172A', textAlign: 'center' },
+  description: { marginTop: 6, fontSize: 14, color: '#64748B', textAlign: 'center' },
+  divider: {
+    alignSelf: 'stretch',
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: '#E2E8F0',
+    marginVertical: 16,
+  },
+  prompt: { alignSelf: 'stretch' },
+  buttons: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    bottom: 16,
+    flexDirection: 'row',
+    gap: 12,
+  },
+  button: { flex: 1 },
+  editButton: { backgroundColor: '#F1F5F9' },
+  editText: { color: '#0F172A' },
+});
