@@ -129,6 +129,11 @@ describe('PromptDetailScreen', () => {
     await screen.findByText('会议纪要');
     fireEvent.press(screen.getAllByLabelText('示例')[0]);
     expect(await screen.findByText('会议纪要 · 示例')).toBeTruthy();
+    // The sheet's action closes it first, then tries its template.
+    const actions = screen.getAllByText('试试这个模版');
+    fireEvent.press(actions[actions.length - 1]);
+    fireEvent.press(await screen.findByText('周会'));
+    await waitFor(() => expect(event()?.data).toEqual({ recordingCode: 'R7', templateId: 'S1' }));
   });
 
   it('without an example address the example button only tells so', async () => {
