@@ -1,5 +1,71 @@
-import { SimpleScreen } from '@/shell/SimpleScreen';
+/** A summary's markdown drawn as a mind map, in a locked-down inline page. */
+import { useLocalSearchParams } from 'expo-router';
+import { useMemo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { VeltoIcons } from '@/components/ui';
+import { router } from '@/platform/router';
+import { HtmlWebView } from '@/platform/webView';
+import { logger } from '@/services/core/logger';
+import { D3_SCRIPT } from '@/summary/templates/generated/d3Script';
+import { MARKMAP_LIB_SCRIPT } from '@/summary/templates/generated/markmapLibScript';
+import { MARKMAP_TOOLBAR_SCRIPT } from '@/summary/templates/generated/markmapToolbarScript';
+import { MARKMAP_VIEW_SCRIPT } from '@/summary/templates/generated/markmapViewScript';
+import {
+  generateHtmlContent,
+  isMindMapPageLoad,
+  readMaxDepth,
+} from '@/summary/templates/mindMapPage';
+
+const LIBRARIES = [MARKMAP_LIB_SCRIPT, D3_SCRIPT, MARKMAP_VIEW_SCRIPT, MARKMAP_TOOLBAR_SCRIPT];
 
 export function MindMapScreen() {
-  return <SimpleScreen title="思维导图" />;
+  const params = useLocalSearchParams<{ markdown?: string | string[]; maxDepth?: string }>();
+  const markdown = Array.isArray(params.markdown) ? params.markdown[0] : params.markdown;
+  const maxDepth = readMaxDepth(params.maxDepth);
+  const html = useMemo(
+    () => generateHtmlContent(markdown ?? '', maxDepth, LIBRARIES),
+    [markdown, maxDepth],
+  );
+  return (
+    <SafeAreaView edges={['top', 'bottom']} style={styles.screen}>
+      <View style={styles.header}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+          hitSlop={8}
+          onPress={() => router.back()}
+          style={styles.close}
+        >
+          <VeltoIcons name="IconCrossLarge" size={24} color="#0F172A" />
+        </Pressable>
+      </View>
+      {/* Scripts only: no storage, media, mixed content, windows or outside loads. */}
+      <HtmlWebView
+        html={html}
+        shouldStartLoad={isMindMapPageLoad}
+        scriptsEnabled
+        mixedContent="never"
+        onLoadError={(error) => logger.error('WebView 错误:', error)}
+        onHttpError={(error) => logger.error('WebView HTTP 错误:', error)}
+        testID="mind-map-page"
+        style={styles.page}
+      />
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  header: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 8 },
+  close: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: '#F1F5F9',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  page: { flex: 1, backgroundColor: '#fff' },
+});

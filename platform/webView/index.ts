@@ -19,6 +19,7 @@ export type {
   WebPageNavigationState,
   WebPageViewHandle,
   WebPageViewProps,
+  WebViewErrorDetails,
   WebViewPort,
   WebViewRequest,
 } from './types';

@@ -118,6 +118,8 @@ function NativeHtmlWebView({
   showsHorizontalScrollIndicator = true,
   transparent = false,
   onLoadEnd,
+  onLoadError,
+  onHttpError,
   testID,
   style,
 }: HtmlWebViewProps) {
@@ -132,6 +134,15 @@ function NativeHtmlWebView({
       }
       onMessage={onMessage && ((event) => onMessage(event.nativeEvent.data))}
       onLoadEnd={onLoadEnd}
+      onError={
+        onLoadError &&
+        (({ nativeEvent: e }) => onLoadError({ url: e.url, description: e.description, code: e.code }))
+      }
+      onHttpError={
+        onHttpError &&
+        (({ nativeEvent: e }) =>
+          onHttpError({ url: e.url, description: e.description, statusCode: e.statusCode }))
+      }
       javaScriptEnabled={scriptsEnabled}
       domStorageEnabled={storageEnabled}
       allowFileAccess={fileAccess}

@@ -83,6 +83,14 @@ export interface WebViewRequest {
   isTopFrame: boolean;
 }
 
+/** What the platform reports of a failed load. */
+export interface WebViewErrorDetails {
+  url?: string;
+  description?: string;
+  code?: number;
+  statusCode?: number;
+}
+
 /**
  * An inline HTML document. Every switch defaults to its locked-down value, so a caller opens
  * only what its page needs.
@@ -122,6 +130,10 @@ export interface HtmlWebViewProps {
   /** Draws no background of its own. */
   transparent?: boolean;
   onLoadEnd?(): void;
+  /** The document failed to load: the platform's error details. */
+  onLoadError?(error: WebViewErrorDetails): void;
+  /** A load the page made was answered with an HTTP error status. */
+  onHttpError?(error: WebViewErrorDetails): void;
   testID?: string;
   style?: StyleProp<ViewStyle>;
 }

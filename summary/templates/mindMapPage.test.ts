@@ -1,3 +1,6 @@
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+
 import { JSDOM } from 'jsdom';
 
 import { generateHtmlContent, limitNodeDepth, readMaxDepth } from './mindMapPage';
@@ -36,4 +39,14 @@ describe('mind map page', () => {
   it('draws the default tree for empty markdown', () => {
     expect(pageScript(generateHtmlContent('', 5))).toContain('"- 思维导图\\n  - 暂无内容"');
   });
+});
+
+it('the carried mind-map libraries are current with their packages', () => {
+  const root = join(__dirname, '../..');
+  expect(() =>
+    execFileSync(process.execPath, [join(root, 'scripts/build-mind-map-scripts.mjs'), '--check'], {
+      cwd: root,
+      stdio: 'pipe',
+    }),
+  ).not.toThrow();
 });

@@ -8,6 +8,17 @@ import { toScriptJson } from '@/summary-view/scriptJson';
 export const DEFAULT_MIND_MAP_MARKDOWN = '- 思维导图\n  - 暂无内容';
 export const DEFAULT_MAX_DEPTH = 5;
 const SVG_ID = 'velto-mind-map';
+// Everything the page needs is inline; the transformer's optional plugins would fetch from a CDN.
+const PAGE_POLICY =
+  "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; " +
+  'img-src data:; font-src data:';
+
+/** The page is one inline document: it loads and navigates to nothing else. */
+export function isMindMapPageLoad(request: { url: string; isTopFrame: boolean }): boolean {
+  const url = request.url;
+  // Platforms name an inline document without a base URL either way.
+  return request.isTopFrame && (url === '' || url === 'about:blank' || url.startsWith('data:'));
+}
 
 export interface MindMapNode {
   children?: MindMapNode[];
@@ -58,6 +69,7 @@ export function generateHtmlContent(
 <head>
 <meta charset="UTF-8">
 <meta name="viewport" content="width=device-width, initial-scale=1.0, user-scalable=no">
+<meta http-equiv="Content-Security-Policy" content="${PAGE_POLICY}">
 <title>思维导图</title>
 <style>
 *{margin:0;padding:0;box-sizing:border-box}
