@@ -136,7 +136,8 @@ function NativeHtmlWebView({
       onLoadEnd={onLoadEnd}
       onError={
         onLoadError &&
-        (({ nativeEvent: e }) => onLoadError({ url: e.url, description: e.description, code: e.code }))
+        (({ nativeEvent: e }) =>
+          onLoadError({ url: e.url, description: e.description, code: e.code }))
       }
       onHttpError={
         onHttpError &&
