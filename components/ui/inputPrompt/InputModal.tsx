@@ -52,7 +52,8 @@ export interface InputModalProps {
 }
 
 function keyboardReportsVisible(): boolean {
-  const metrics = Keyboard.metrics();
+  // The web's keyboard module has no metrics.
+  const metrics = typeof Keyboard.metrics === 'function' ? Keyboard.metrics() : undefined;
   return Keyboard.isVisible() || (metrics !== undefined && metrics.height !== 0);
 }
 

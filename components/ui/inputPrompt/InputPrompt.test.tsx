@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, Modal, Text, TextInput } from 'react-native';
+import { Dimensions, Keyboard, Modal, Text, TextInput } from 'react-native';
 
 import { InputPrompt } from './InputPrompt';
 import { InputPromptProvider, useInputPrompt } from './InputPromptProvider';
@@ -68,6 +68,25 @@ describe('InputPrompt', () => {
       act(() => fireEvent.changeText(field(), 'lost'));
       act(cancel);
       await expect(result!).resolves.toBeNull();
+    }
+  });
+
+  it('works where the keyboard module has no metrics (the web)', async () => {
+    const metrics = Keyboard.metrics;
+    (Keyboard as { metrics?: unknown }).metrics = undefined;
+    try {
+      let result: Promise<string | null>;
+      act(() => {
+        result = InputPrompt.show({ title: '重命名' });
+      });
+      // Once shown, the prompt asks whether the keyboard came up.
+      act(() => fireEvent(screen.UNSAFE_getByType(Modal), 'show'));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
+      act(() => fireEvent.changeText(field(), '新名'));
+      await act(async () => tap('完成输入'));
+      await expect(result!).resolves.toBe('新名');
+    } finally {
+      Keyboard.metrics = metrics;
     }
   });
 
