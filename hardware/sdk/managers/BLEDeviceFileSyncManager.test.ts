@@ -180,6 +180,9 @@ describe('pulling a file', () => {
 
   it('widens frame indexes past 65535', async () => {
     await setup({ coalesce: false });
+    // A 21 MB pull: on a loaded machine a pause between turns can outlast the short test
+    // time-outs, which this case is not about.
+    Object.assign(sync.timeouts, { pull: 5000, activeWindow: 3000 });
     const file = link.recorder.addFile('R20250101-235959.opus', 65_600 * 320);
     link.recorder.device.pull = { framesPerTurn: 512 };
     await sync.fetchFileList();
