@@ -3,6 +3,7 @@ import { SessionProvider } from '@/auth/SessionProvider';
 import { HardwareSDKProvider } from '@/hardware/runtime/HardwareSDKProvider';
 import '@/chat/install';
 import '@/hardware/runtime/install';
+import '@/summary-view/markdown/install';
 import { KeyboardHandlingProvider } from '@/platform/keyboard';
 import { shareIntent } from '@/platform/shareIntent';
 import { QueryProvider } from '@/services/core/query';

@@ -8,8 +8,13 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import type { TextReplacementReport } from '@/summary-view';
 
 export interface MarkdownEditorHandle {
-  openReplaceMode(text?: string): void;
+  openReplaceMode(keyword?: string, from?: number, to?: number): void;
   dismissKeyboard(): void;
+  clearHighlights?(): void;
+  highlightKeywords?(keywords?: string[]): void;
+  jumpToKeyword?(index: number): void;
+  replaceKeyword?(index: number, text: string): void;
+  replaceAllKeywords?(text: string): void;
 }
 
 export interface MarkdownEditorProps {
@@ -32,6 +37,8 @@ export interface MarkdownEditorProps {
   onAddSelectionToVocabulary?(text: string): unknown;
   onAddSelectionToConversation?(text: string): unknown;
   onTextReplacement?(report: TextReplacementReport): void;
+  mindMapContent?: string;
+  showToastOnMount?: boolean;
 }
 
 function MarkdownTextStandIn({ initialContent, headerHeight = 0 }: MarkdownEditorProps) {

@@ -1,0 +1,225 @@
+/** The markdown editor's formatting toolbar, driven by the kit's commands and live state. */
+import { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
+
+import { VeltoIcons } from '@/components/ui/icons/VeltoIcons';
+import type { VeltoIconName } from '@/components/ui/icons/glyphMap';
+import type { EditorKitCommand, EditorKitState } from './editorKit';
+
+export interface ToolbarState {
+  showHeadingButtons: boolean;
+  showFontButtons: boolean;
+  showListButtons: boolean;
+}
+
+export function useToolbarState() {
+  const [toolbarState, setState] = useState<ToolbarState>({
+    showHeadingButtons: false,
+    showFontButtons: false,
+    showListButtons: false,
+  });
+  const setShowHeadingButtons = useCallback(
+    (flag: boolean) => setState((s) => ({ ...s, showHeadingButtons: flag })),
+    [],
+  );
+  const setShowFontButtons = useCallback(
+    (flag: boolean) => setState((s) => ({ ...s, showFontButtons: flag })),
+    [],
+  );
+  const setShowListButtons = useCallback(
+    (flag: boolean) => setState((s) => ({ ...s, showListButtons: flag })),
+    [],
+  );
+  const closeAllButtonGroups = useCallback(
+    () => setState({ showHeadingButtons: false, showFontButtons: false, showListButtons: false }),
+    [],
+  );
+  return {
+    toolbarState,
+    setShowHeadingButtons,
+    setShowFontButtons,
+    setShowListButtons,
+    closeAllButtonGroups,
+  };
+}
+
+/** The kit's command side as the toolbar uses it. */
+export interface EditorKitBridge {
+  command(name: EditorKitCommand, arg?: number): void;
+}
+
+export interface EditorToolbarProps extends ToolbarState {
+  editor: EditorKitBridge;
+  editorState: EditorKitState;
+  setShowHeadingButtons(flag: boolean): void;
+  setShowFontButtons(flag: boolean): void;
+  setShowListButtons(flag: boolean): void;
+  onDismissKeyboard(): void;
+}
+
+interface ButtonSpec {
+  key: string;
+  icon: VeltoIconName;
+  onPress(): void;
+  marked?: boolean;
+  disabled?: boolean;
+  flipped?: boolean;
+}
+
+function ToolButton({ spec }: { spec: ButtonSpec }) {
+  const color = spec.disabled ? '#CBD5E1' : spec.marked ? '#0F172A' : '#1A1A1A';
+  return (
+    <TouchableOpacity
+      onPress={spec.onPress}
+      disabled={spec.disabled}
+      style={[styles.button, spec.marked && styles.marked]}
+      accessibilityLabel={spec.key}
+      accessibilityState={{ selected: !!spec.marked, disabled: !!spec.disabled }}
+      testID={`toolbar-${spec.key}`}
+    >
+      <VeltoIcons name={spec.icon} size={24} color={color} />
+    </TouchableOpacity>
+  );
+}
+
+export function EditorToolbar(props: EditorToolbarProps) {
+  const { editor, editorState: s } = props;
+  const run = (name: EditorKitCommand, arg?: number) => () => editor.command(name, arg);
+  const level = s.headingLevel;
+  const anyGroup = props.showHeadingButtons || props.showFontButtons || props.showListButtons;
+
+  const buttons: ButtonSpec[] = [];
+  if (!anyGroup) {
+    buttons.push(
+      { key: 'headings', icon: 'IconH1', onPress: () => props.setShowHeadingButtons(true) },
+      { key: 'fonts', icon: 'IconBold', onPress: () => props.setShowFontButtons(true) },
+      { key: 'lists', icon: 'IconBulletList', onPress: () => props.setShowListButtons(true) },
+      {
+        key: 'indent',
+        icon: 'IconTextIndentLeft',
+        onPress: () => editor.command(s.canSink ? 'sink' : 'sinkTask'),
+        disabled: !s.canSink && !s.canSinkTask,
+      },
+      {
+        key: 'outdent',
+        icon: 'IconTextIndentRight',
+        onPress: () => editor.command(s.canLift ? 'lift' : 'liftTask'),
+        disabled: !s.canLift && !s.canLiftTask,
+      },
+      {
+        key: 'quote',
+        icon: 'IconOpenQuote2',
+        onPress: run('toggleBlockquote'),
+        marked: s.isBlockquoteActive,
+      },
+      { key: 'undo', icon: 'IconStepBack', onPress: run('undo'), disabled: !s.canUndo },
+      { key: 'redo', icon: 'IconStepForwards', onPress: run('redo'), disabled: !s.canRedo },
+    );
+  } else {
+    buttons.push({
+      key: 'collapse',
+      icon: 'IconChevronDoubleLeft',
+      onPress: () => {
+        props.setShowHeadingButtons(false);
+        props.setShowFontButtons(false);
+        props.setShowListButtons(false);
+      },
+    });
+    if (props.showHeadingButtons) {
+      buttons.push({
+        key: 'paragraph',
+        icon: 'IconText2',
+        // Toggling the block's own level turns it back into a paragraph.
+        onPress: () => {
+          if (level !== null) editor.command('toggleHeading', level);
+        },
+        marked: level === null,
+      });
+      for (const n of [1, 2, 3, 4] as const) {
+        buttons.push({
+          key: `h${n}`,
+          icon: `IconH${n}`,
+          onPress: run('toggleHeading', n),
+          marked: level === n,
+        });
+      }
+    }
+    if (props.showFontButtons) {
+      buttons.push(
+        { key: 'bold', icon: 'IconBold', onPress: run('toggleBold'), marked: s.isBoldActive },
+        {
+          key: 'italic',
+          icon: 'IconItalic',
+          onPress: run('toggleItalic'),
+          marked: s.isItalicActive,
+        },
+        {
+          key: 'underline',
+          icon: 'IconUnderline',
+          onPress: run('toggleUnderline'),
+          marked: s.isUnderlineActive,
+        },
+        {
+          key: 'strike',
+          icon: 'IconStrikeThrough',
+          onPress: run('toggleStrike'),
+          marked: s.isStrikeActive,
+        },
+      );
+    }
+    if (props.showListButtons) {
+      buttons.push(
+        {
+          key: 'bulletList',
+          icon: 'IconBulletList',
+          onPress: run('toggleBulletList'),
+          marked: s.isBulletListActive,
+        },
+        {
+          key: 'orderedList',
+          icon: 'IconNumberedList',
+          onPress: run('toggleOrderedList'),
+          marked: s.isOrderedListActive,
+        },
+      );
+    }
+  }
+
+  return (
+    <View style={styles.container} testID="editor-toolbar">
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        keyboardShouldPersistTaps="always"
+        contentContainerStyle={styles.row}
+        style={styles.scroll}
+      >
+        {buttons.map((spec) => (
+          <ToolButton key={spec.key} spec={spec} />
+        ))}
+      </ScrollView>
+      <View style={styles.separator} />
+      <ToolButton
+        spec={{ key: 'keyboard', icon: 'IconKeyboardDown', onPress: props.onDismissKeyboard }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 4,
+    marginBottom: 4,
+    borderRadius: 20,
+    overflow: 'hidden',
+    backgroundColor: 'rgba(241,245,249,0.92)',
+    paddingRight: 8,
+  },
+  scroll: { flex: 1 },
+  row: { paddingHorizontal: 12, paddingVertical: 8, gap: 8, alignItems: 'center' },
+  button: { padding: 6, borderRadius: 10 },
+  marked: { backgroundColor: '#E5E7EB' },
+  separator: { width: StyleSheet.hairlineWidth, height: 24, backgroundColor: '#CBD5E1' },
+});

@@ -1,0 +1,214 @@
+/** The find-and-replace bar of the markdown editor, pinned above the keyboard. */
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+
+import { VeltoIcons } from '@/components/ui/icons/VeltoIcons';
+
+export interface ReplaceInputProps {
+  editor?: unknown;
+  callWebMethod(name: string, ...args: unknown[]): void;
+  onClose(): void;
+  keyword: string;
+  currentIndex: number;
+  totalCount: number;
+}
+
+type Field = 'search' | 'replace';
+
+export function replaceCounterText(index: number, totalCount: number): string {
+  return totalCount > 0 ? `${Math.max(0, index) + 1}/${totalCount}` : '0/0';
+}
+
+export function ReplaceInput({
+  callWebMethod,
+  onClose,
+  keyword,
+  currentIndex,
+  totalCount,
+}: ReplaceInputProps) {
+  const [searchText, setSearchText] = useState(keyword);
+  const [replacement, setReplacement] = useState('');
+  const [localIndex, setLocalIndex] = useState(currentIndex);
+  const lastField = useRef<Field>(keyword.trim() ? 'replace' : 'search');
+  const searchRef = useRef<TextInput>(null);
+  const replaceRef = useRef<TextInput>(null);
+  const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  const later = (ms: number, fn: () => void) => {
+    const handle = setTimeout(() => {
+      timers.current.delete(handle);
+      fn();
+    }, ms);
+    timers.current.add(handle);
+  };
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const handle of pending) clearTimeout(handle);
+      if (searchTimer.current) clearTimeout(searchTimer.current);
+    };
+  }, []);
+
+  // Both follow the page's numbers and the opening's keyword whenever those change.
+  const [seen, setSeen] = useState({ keyword, currentIndex });
+  if (seen.keyword !== keyword || seen.currentIndex !== currentIndex) {
+    if (seen.keyword !== keyword) setSearchText(keyword);
+    if (seen.currentIndex !== currentIndex) setLocalIndex(currentIndex);
+    setSeen({ keyword, currentIndex });
+  }
+
+  const focusLast = () =>
+    (lastField.current === 'search' ? searchRef : replaceRef).current?.focus();
+
+  useEffect(() => {
+    const handle = setTimeout(() => {
+      lastField.current = keyword.trim() ? 'replace' : 'search';
+      focusLast();
+    }, 100);
+    return () => clearTimeout(handle);
+  }, [keyword]);
+
+  const refocus = () => requestAnimationFrame(focusLast);
+  const index = currentIndex >= 0 ? currentIndex : localIndex;
+  const noMatches = totalCount === 0;
+  const replaceDisabled = noMatches || replacement.trim() === '';
+
+  const onSearch = (text: string) => {
+    setSearchText(text);
+    if (searchTimer.current) clearTimeout(searchTimer.current);
+    searchTimer.current = setTimeout(() => {
+      searchTimer.current = null;
+      const trimmed = text.trim();
+      if (trimmed) {
+        callWebMethod('highlightKeywords', [trimmed]);
+        later(200, () => callWebMethod('getHighlightInfo'));
+      } else {
+        callWebMethod('clearHighlights');
+      }
+    }, 300);
+  };
+
+  const move = (target: number) => {
+    setLocalIndex(target);
+    callWebMethod('jumpToKeyword', target);
+    refocus();
+    later(100, () => callWebMethod('getHighlightInfo'));
+  };
+  const next = () => move(index + 1 >= totalCount ? 0 : index + 1);
+  const previous = () => move(index - 1 < 0 ? totalCount - 1 : index - 1);
+
+  const replaceOne = () => {
+    const at = index;
+    const total = totalCount;
+    callWebMethod('replaceKeyword', at, replacement);
+    refocus();
+    later(200, () => {
+      callWebMethod('getHighlightInfo');
+      later(100, () => {
+        if (total > 1) callWebMethod('jumpToKeyword', at < total - 1 ? at : 0);
+      });
+    });
+  };
+  const replaceAll = () => {
+    callWebMethod('replaceAllKeywords', replacement);
+    later(100, onClose);
+  };
+  const close = () => {
+    callWebMethod('clearHighlights');
+    onClose();
+  };
+
+  const navColor = noMatches ? '#CBD5E1' : '#334155';
+  return (
+    <View style={styles.card} testID="replace-input">
+      <View style={[styles.row, styles.firstRow]}>
+        <TextInput
+          ref={searchRef}
+          style={styles.field}
+          value={searchText}
+          onChangeText={onSearch}
+          onFocus={() => (lastField.current = 'search')}
+          placeholder="查找..."
+          placeholderTextColor="#94A3B8"
+          testID="replace-search"
+        />
+        <Text style={styles.counter} testID="replace-counter">
+          {replaceCounterText(index, totalCount)}
+        </Text>
+        <TouchableOpacity
+          onPress={next}
+          disabled={noMatches}
+          style={[styles.icon, noMatches && styles.half]}
+          accessibilityLabel="下一个"
+        >
+          <VeltoIcons name="IconChevronBottom" size={20} color={navColor} />
+        </TouchableOpacity>
+        <TouchableOpacity
+          onPress={previous}
+          disabled={noMatches}
+          style={[styles.icon, styles.flipped, noMatches && styles.half]}
+          accessibilityLabel="上一个"
+        >
+          <VeltoIcons name="IconChevronBottom" size={20} color={navColor} />
+        </TouchableOpacity>
+        <TouchableOpacity onPress={close} style={styles.icon} accessibilityLabel="关闭">
+          <VeltoIcons name="IconCrossLarge" size={20} color="#334155" />
+        </TouchableOpacity>
+      </View>
+      <View style={styles.row}>
+        <TextInput
+          ref={replaceRef}
+          style={styles.field}
+          value={replacement}
+          onChangeText={setReplacement}
+          onFocus={() => (lastField.current = 'replace')}
+          placeholder="替换为..."
+          placeholderTextColor="#94A3B8"
+          testID="replace-replacement"
+        />
+        <TouchableOpacity
+          onPress={replaceOne}
+          disabled={replaceDisabled}
+          style={[styles.button, styles.outline, replaceDisabled && styles.half]}
+        >
+          <Text style={styles.outlineText}>替换</Text>
+        </TouchableOpacity>
+        <TouchableOpacity
+          onPress={replaceAll}
+          disabled={replaceDisabled}
+          style={[styles.button, styles.primary, replaceDisabled && styles.half]}
+        >
+          <Text style={styles.primaryText}>全部替换</Text>
+        </TouchableOpacity>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    margin: 8,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    borderWidth: 2,
+    borderColor: '#E2E8F0',
+    shadowColor: '#0F172A',
+    shadowOpacity: 0.06,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 6 },
+  firstRow: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E2E8F0' },
+  field: { flex: 1, fontSize: 16, lineHeight: 20, color: '#1E293B', paddingVertical: 6 },
+  counter: { fontSize: 13, color: '#64748B', marginHorizontal: 6 },
+  icon: { padding: 6 },
+  flipped: { transform: [{ rotate: '180deg' }] },
+  half: { opacity: 0.5 },
+  button: { borderRadius: 8, paddingHorizontal: 12, paddingVertical: 6, marginLeft: 6 },
+  outline: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: '#CBD5E1' },
+  outlineText: { fontSize: 14, color: '#0F172A' },
+  primary: { backgroundColor: '#2563EB' },
+  primaryText: { fontSize: 14, color: '#FFFFFF' },
+});
