@@ -1,0 +1,57 @@
+import type { Browser, Page } from '@playwright/test';
+
+import { D3_SCRIPT } from '@/summary/templates/generated/d3Script';
+import { MARKMAP_LIB_SCRIPT } from '@/summary/templates/generated/markmapLibScript';
+import { MARKMAP_TOOLBAR_SCRIPT } from '@/summary/templates/generated/markmapToolbarScript';
+import { MARKMAP_VIEW_SCRIPT } from '@/summary/templates/generated/markmapViewScript';
+import { generateHtmlContent } from '@/summary/templates/mindMapPage';
+import { expect, test } from './fixtures';
+
+const ORIGIN = 'https://mindmap.velto.test';
+const LIBRARIES = [MARKMAP_LIB_SCRIPT, D3_SCRIPT, MARKMAP_VIEW_SCRIPT, MARKMAP_TOOLBAR_SCRIPT];
+
+/** The page as the screen builds it; every request is recorded and only the page answers. */
+async function openMindMap(browser: Browser, markdown: string, maxDepth: number) {
+  const context = await browser.newContext({ viewport: { width: 400, height: 700 } });
+  const page: Page = await context.newPage();
+  const requests: string[] = [];
+  const html = generateHtmlContent(markdown, maxDepth, LIBRARIES);
+  await page.route('**/*', (route) => {
+    requests.push(route.request().url());
+    return new URL(route.request().url()).origin === ORIGIN
+      ? route.fulfill({ contentType: 'text/html; charset=utf-8', body: html })
+      : route.fulfill({ status: 404, body: '' });
+  });
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  await page.goto(`${ORIGIN}/`);
+  return { page, requests, errors };
+}
+
+test('draws the markdown as a mind map from the carried libraries alone', async ({ browser }) => {
+  const { page, requests, errors } = await openMindMap(
+    browser,
+    '- 周会\n  - 议题 `</script>` 一\n  - 议题二\n    - 细节',
+    5,
+  );
+  const map = page.locator('#velto-mind-map');
+  // A closing script tag in a code span reaches the map as text, the page intact.
+  await expect(map.getByText('</script>')).toBeVisible();
+  await expect(map.getByText('细节')).toBeVisible();
+  await expect(page.locator('.mm-toolbar')).toBeVisible();
+  expect(requests).toEqual([`${ORIGIN}/`]);
+  expect(errors).toEqual([]);
+});
+
+test('maxDepth 0 leaves the root alone; empty markdown shows the default tree', async ({
+  browser,
+}) => {
+  const shallow = await openMindMap(browser, '- 周会\n  - 议题', 0);
+  await expect(shallow.page.locator('#velto-mind-map').getByText('周会')).toBeVisible();
+  await expect(shallow.page.locator('#velto-mind-map').getByText('议题')).toHaveCount(0);
+
+  const empty = await openMindMap(browser, '', 5);
+  await expect(empty.page.locator('#velto-mind-map').getByText('暂无内容')).toBeVisible();
+});
