@@ -2,7 +2,10 @@ import type { Browser, Page } from '@playwright/test';
 
 import { buildExtraBodyInsertionScript } from '@/summary-view/markdown/markdownEditorBridge';
 import { editorHtml } from '@/summary-view/markdown/generated/editorHtml';
-import { buildInitialContentScript } from '@/summary-view/markdown/editorKit';
+import {
+  buildInitialContentScript,
+  buildKitCommandScript,
+} from '@/summary-view/markdown/editorKit';
 import { expect, test } from '../fixtures';
 import { openSummaryPage, takePosted, type PostedMessage } from './summaryPage';
 
@@ -123,4 +126,22 @@ test('typing reaches the document and the live state follows the cursor', async 
   const states = (await takePosted(p)).filter((m) => m.type === 'kitState');
   expect(states.at(-1)?.state).toMatchObject({ isFocused: true, isBulletListActive: true });
   expect(await markdownOf(p)).toBe('- 项目一');
+});
+
+test('kit commands: a task item sinks only as a task item, a heading toggles back to a paragraph', async ({
+  browser,
+}) => {
+  const p = await openEditor(browser, '- [ ] 一\n- [ ] 二\n\n## 标题');
+  await p.getByText('二', { exact: true }).click();
+  await p.keyboard.press('End');
+  const last = async () =>
+    (await takePosted(p)).filter((m) => m.type === 'kitState').at(-1)?.state as
+      Record<string, unknown> | undefined;
+  expect(await last()).toMatchObject({ canSink: false, canSinkTask: true });
+  await p.evaluate(buildKitCommandScript('sinkTask'));
+  expect(await markdownOf(p)).toMatch(/^- \[ \] 一\n {2}- \[ \] 二/);
+  await p.getByText('标题', { exact: true }).click();
+  expect(await last()).toMatchObject({ headingLevel: 2 });
+  await p.evaluate(buildKitCommandScript('toggleHeading', 2));
+  expect(await markdownOf(p)).toMatch(/\n\n标题$/);
 });
