@@ -17,6 +17,7 @@ function NativeWebPageView({
   originWhitelist,
   shouldStartLoad,
   multipleWindows,
+  pageScript,
   onLoadStart,
   onLoadEnd,
   onLoadError,
@@ -30,6 +31,14 @@ function NativeWebPageView({
       ref={view}
       source={{ uri }}
       originWhitelist={originWhitelist}
+      {...(pageScript
+        ? {
+            injectedJavaScriptBeforeContentLoaded: pageScript,
+            injectedJavaScript: pageScript,
+            injectedJavaScriptForMainFrameOnly: true,
+            injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
+          }
+        : {})}
       onShouldStartLoadWithRequest={(request) =>
         shouldStartLoad(request.url, request.isTopFrame ?? true)
       }

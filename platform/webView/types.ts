@@ -19,6 +19,8 @@ export interface WebPageViewProps {
   shouldStartLoad(url: string, isTopFrame: boolean): boolean;
   /** Links and scripts may open extra windows; absent: the platform's default. */
   multipleWindows?: boolean;
+  /** Runs in the page before its content loads and again once it has loaded (main frame). */
+  pageScript?: string;
   onLoadStart?(): void;
   onLoadEnd?(): void;
   /** The page failed to load. */

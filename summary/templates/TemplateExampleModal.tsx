@@ -5,7 +5,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button, UniversalModal, type UniversalModalHandle } from '@/components/ui';
 import type { SnapHeight } from '@/components/ui/sheet/snapHeights';
 import { useOwnSheet } from '@/components/ui/sheet/useOwnSheet';
-import { BridgeWebView, type BridgeWebViewHandle } from '@/platform/webView';
+import { WebPageView } from '@/platform/webView';
 import { toast } from '@/platform/toast';
 import type { RecordingTemplate } from '@/services/api/types/recording';
 import { trackClick } from '@/services/core/analytics';
@@ -55,6 +55,8 @@ export const EXAMPLE_FONT_SCRIPT = `(function () {
 })();
 true;`;
 
+const EXAMPLE_ORIGINS = ['http://*', 'https://*'];
+
 /** Example pages are ordinary web pages; other schemes (files, scripts, app links) stay out. */
 export function isExamplePageRequest(url: string): boolean {
   return /^https?:\/\//i.test(url) || url === 'about:blank';
@@ -82,7 +84,6 @@ export function TemplateExampleModal({
   onAfterDismiss,
 }: TemplateExampleModalProps) {
   const sheet = useOwnSheet(ref);
-  const page = useRef<BridgeWebViewHandle>(null);
   const url = typeof template?.exampleUrl === 'string' ? template.exampleUrl : '';
   const [loading, setLoading] = useState(false);
   const [shownUrl, setShownUrl] = useState(url);
@@ -106,17 +107,15 @@ export function TemplateExampleModal({
       <View style={styles.body}>
         {url ? (
           <View style={styles.page}>
-            <BridgeWebView
-              ref={page}
-              source={{ uri: url }}
-              beforeContentLoadedScript={EXAMPLE_FONT_SCRIPT}
+            <WebPageView
+              uri={url}
+              originWhitelist={EXAMPLE_ORIGINS}
+              // No message channel and no extra windows: the page is someone else's.
+              multipleWindows={false}
+              pageScript={EXAMPLE_FONT_SCRIPT}
               shouldStartLoad={isExamplePageRequest}
               onLoadStart={() => setLoading(true)}
-              onLoadEnd={() => {
-                page.current?.injectJavaScript(EXAMPLE_FONT_SCRIPT);
-                setLoading(false);
-              }}
-              showsVerticalScrollIndicator
+              onLoadEnd={() => setLoading(false)}
               style={styles.page}
             />
             {loading ? (

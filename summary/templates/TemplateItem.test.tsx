@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
 import type { UniversalModalHandle } from '@/components/ui';
-import { nodeBridgeViewProps } from '@/platform/webView/node';
+import { nodeWebViewProps } from '@/platform/webView/node';
 
 import { TemplateExampleModal } from './TemplateExampleModal';
 import { TemplateItem } from './TemplateItem';
@@ -53,11 +53,15 @@ describe('TemplateExampleModal', () => {
       />,
     );
     expect(screen.getByText('访谈 · 示例')).toBeTruthy();
-    const page = nodeBridgeViewProps()!;
-    expect(page.source).toEqual({ uri: 'https://example.com/a' });
+    const page = nodeWebViewProps()!;
+    expect([page.uri, page.multipleWindows, !!page.pageScript]).toEqual([
+      'https://example.com/a',
+      false,
+      true,
+    ]);
     expect(
-      ['https://example.com/b', 'javascript:alert(1)', 'file:///etc/hosts'].map(
-        page.shouldStartLoad,
+      ['https://example.com/b', 'javascript:alert(1)', 'file:///etc/hosts'].map((u) =>
+        page.shouldStartLoad(u, true),
       ),
     ).toEqual([true, false, false]);
     expect(screen.getByTestId('template-example-loading')).toBeTruthy();
