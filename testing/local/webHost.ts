@@ -57,6 +57,10 @@ async function buildFile(root: string, urlPath: string): Promise<string | null> 
   }
 }
 
+const CDN_ASSET = /^\/velto\/assets\/[\w-]+\.svg$/;
+const PLACEHOLDER_SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 20 20"><rect width="20" height="20" rx="4" fill="#93C5FD"/></svg>';
+
 /** Serves the exported single-page build (unknown paths get index.html) and the controls. */
 export async function startWebHost(options: WebHostOptions): Promise<WebHost> {
   const root = options.webRoot ? normalize(options.webRoot) : null;
@@ -93,6 +97,11 @@ export async function startWebHost(options: WebHostOptions): Promise<WebHost> {
       (await buildFile(root, url.pathname)) ??
       // Asset-looking paths that do not exist are real 404s; routes fall back to the page.
       (extname(url.pathname) ? null : join(root, 'index.html'));
+    if (!file && CDN_ASSET.test(url.pathname)) {
+      // The stand-in is also the CDN: its pictures (the default template icon) are one square.
+      res.writeHead(200, { 'Content-Type': 'image/svg+xml' }).end(PLACEHOLDER_SVG);
+      return;
+    }
     if (!file) {
       // Browsers ask for an icon the build does not ship; not worth a console error.
       res.writeHead(url.pathname === '/favicon.ico' ? 204 : 404).end();
