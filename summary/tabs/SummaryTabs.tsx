@@ -283,6 +283,8 @@ export function SummaryTabs({
                 }}
                 accessibilityRole="tab"
                 accessibilityState={{ selected: isActive }}
+                // The web build reads the ARIA form.
+                aria-selected={isActive}
                 onLayout={handleTabLayout(summary.id)}
                 onPress={() => pressTab(summary)}
                 style={styles.tab}
