@@ -80,6 +80,10 @@ describe('DeviceBindScreen', () => {
       '/velto-server/devices/bind',
       ok({ deviceId: 'UUID-1', serialNumber: 'SN-1' }),
     );
+    // once bound, the server lists the recorder (the refetch after the bind must keep it current)
+    backends.api.get('/velto-server/devices/user/devices', () =>
+      ok(binds().length ? [{ deviceId: 'UUID-1', serialNumber: 'SN-1' }] : []),
+    );
     const client = createTestQueryClient();
     const invalidate = jest.spyOn(client, 'invalidateQueries');
     renderInScreen(<DeviceBindScreen />, client);
