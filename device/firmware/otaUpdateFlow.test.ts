@@ -224,11 +224,23 @@ describe('firmware update sheet flow against the simulated recorder', () => {
     hotspot.ota = { acceptMask: 3, afterPush: 'silent' };
     const r = rig();
     r.flow.open(params());
+    // The push of a small image is over in moments: the cancel goes in as it starts, not
+    // after a poll that a loaded machine may make too late.
+    let cancelling: Promise<void> | undefined;
+    const stopWatch = useOtaStore.subscribe((state) => {
+      if (state.status === 'uploading_ble' && !cancelling) cancelling = r.flow.confirmCancel();
+    });
     const confirming = r.flow.confirm();
-    await waitFor(() => useOtaStore.getState().status === 'uploading_ble', 20_000, 'pushing');
-    await r.flow.confirmCancel();
-    await confirming;
-    r.stop();
+    try {
+      await waitFor(() => cancelling, 20_000, 'pushing');
+      await cancelling;
+      await confirming;
+    } finally {
+      stopWatch();
+      r.stop();
+      // the silent recorder never ends a push that got past the cancel: its socket goes
+      if (wifiFlows(hardwareSdk).wifiQuickOtaManager?.isRunning()) hotspot.closeHotspot();
+    }
     expect(useOtaStore.getState().status).toBe('cancelled');
     expect(toastTexts().filter((t) => t.includes('失败'))).toEqual([]);
     expect(nodeKeepAwakeTags()).toEqual([]);
