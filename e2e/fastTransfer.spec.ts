@@ -1,6 +1,13 @@
-import { LOCAL_RECORDER } from '../testing/local/bridge/recorder';
 import { LOCAL_TOKEN } from '../testing/local/fixture/account';
-import { addRecorderFile, expect, recorderState, signIn, test } from './fixtures';
+import {
+  addRecorderFile,
+  bindLocalRecorder,
+  expect,
+  leaveAndReturn,
+  recorderState,
+  signIn,
+  test,
+} from './fixtures';
 
 // The backend probe after the transfer goes without the session header: 401 means reachable.
 test.use({ allowedConsoleErrors: [/status of 401 \(Unauthorized\)/] });
@@ -8,35 +15,17 @@ test.use({ allowedConsoleErrors: [/status of 401 \(Unauthorized\)/] });
 test('a BLE pull switched to the fast transfer: the file crosses the hotspot and gets its record', async ({
   page,
   request,
-  baseURL,
 }) => {
   test.setTimeout(120_000);
-  const status = (await (await request.get(`${baseURL}/__local/status`)).json()) as {
-    addresses: { api: string };
-  };
-  const api = status.addresses.api;
+  const api = await bindLocalRecorder(request);
   const headers = { 'qv-token': LOCAL_TOKEN };
-  const bound = await request.post(`${api}/velto-server/devices/bind`, {
-    headers,
-    data: {
-      deviceId: LOCAL_RECORDER.uuid,
-      deviceName: LOCAL_RECORDER.name,
-      serialNumber: LOCAL_RECORDER.sn,
-    },
-  });
-  expect(bound.ok(), await bound.text()).toBe(true);
   // a long recording keeps the BLE pull, and with it the banner's offer, on screen
   const name = 'R20261230-170000.opus';
   await addRecorderFile(request, name, 3_000_000);
 
   await signIn(page);
   // leaving and coming back rescans for the bound recorder, which connects and starts the pull
-  for (const state of ['hidden', 'visible']) {
-    await page.evaluate((visibility) => {
-      Object.defineProperty(document, 'visibilityState', { value: visibility, configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-  }
+  await leaveAndReturn(page);
   await expect
     .poll(async () => (await recorderState(request)).connected, { timeout: 20_000 })
     .toBe(true);

@@ -1,6 +1,7 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 
-import { LOCAL_CODE, LOCAL_PHONE } from '../testing/local/fixture/account';
+import { LOCAL_RECORDER } from '../testing/local/bridge/recorder';
+import { LOCAL_CODE, LOCAL_PHONE, LOCAL_TOKEN } from '../testing/local/fixture/account';
 
 export { expect };
 
@@ -80,6 +81,40 @@ export async function signIn(page: Page): Promise<void> {
   await page.getByText('获取验证码').click();
   await page.getByTestId('code-input').fill(LOCAL_CODE);
   await expect(tab(page, '首页')).toBeVisible();
+}
+
+/**
+ * The user leaving the app and coming back: the page's app state follows the document's
+ * visibility, and showing it again rescans for the bound recorder, which then connects by itself.
+ */
+export async function leaveAndReturn(page: Page): Promise<void> {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((visibility) => {
+      Object.defineProperty(document, 'visibilityState', { value: visibility, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
+}
+
+/**
+ * Binds the stand-in's recorder to its account through the app API, as the bind screen would,
+ * and returns that API's address (the stand-in picks it per run).
+ */
+export async function bindLocalRecorder(request: APIRequestContext): Promise<string> {
+  const status = (await (await request.get('/__local/status')).json()) as {
+    addresses: { api: string };
+  };
+  const api = status.addresses.api;
+  const bound = await request.post(`${api}/velto-server/devices/bind`, {
+    headers: { 'qv-token': LOCAL_TOKEN },
+    data: {
+      deviceId: LOCAL_RECORDER.uuid,
+      deviceName: LOCAL_RECORDER.name,
+      serialNumber: LOCAL_RECORDER.sn,
+    },
+  });
+  expect(bound.ok(), await bound.text()).toBe(true);
+  return api;
 }
 
 export interface RecorderState {

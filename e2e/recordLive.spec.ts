@@ -1,40 +1,15 @@
-import { LOCAL_RECORDER } from '../testing/local/bridge/recorder';
-import { LOCAL_TOKEN } from '../testing/local/fixture/account';
-import { expect, recorderState, signIn, test } from './fixtures';
+import { bindLocalRecorder, expect, leaveAndReturn, recorderState, signIn, test } from './fixtures';
 
 // The flow waits on a real link, a sync and the home list in one browser; one retry keeps a
 // real fault visible (it fails twice) while a slow machine's missed window passes.
 test.describe.configure({ retries: 1 });
 
-// The page's app state follows the document's visibility; showing it again rescans for the
-// bound recorder, which then connects by itself.
-async function leaveAndReturn(page: import('@playwright/test').Page): Promise<void> {
-  for (const state of ['hidden', 'visible']) {
-    await page.evaluate((visibility) => {
-      Object.defineProperty(document, 'visibilityState', { value: visibility, configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-  }
-}
-
 test('record from the home tab: the live screen opens by itself, and the recording ends', async ({
   page,
   request,
-  baseURL,
 }) => {
   test.setTimeout(90_000);
-  const status = (await (await request.get(`${baseURL}/__local/status`)).json()) as {
-    addresses: { api: string };
-  };
-  const bound = await request.post(`${status.addresses.api}/velto-server/devices/bind`, {
-    headers: { 'qv-token': LOCAL_TOKEN },
-    data: {
-      deviceId: LOCAL_RECORDER.uuid,
-      deviceName: LOCAL_RECORDER.name,
-      serialNumber: LOCAL_RECORDER.sn,
-    },
-  });
-  expect(bound.ok(), await bound.text()).toBe(true);
+  await bindLocalRecorder(request);
 
   await signIn(page);
   await leaveAndReturn(page);
