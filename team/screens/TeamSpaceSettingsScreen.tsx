@@ -360,83 +360,74 @@ function SpaceSettings({ ids, afterDissolve }: { ids: Ids; afterDissolve: () => 
 
       <PickerSheet
         sheet={iconSheet}
+        pending={pendingIcon}
+        onPick={setPendingIcon}
         height={350}
         title="选择空间 icon"
         saving={saving}
         saveDisabled={pendingIcon === look.iconOption.key}
         onSave={() => void saveIcon()}
         gridStyle={[styles.iconGrid, { width: gridWidth }]}
-      >
-        {SPACE_ICON_OPTIONS.map((option) => {
-          const selected = option.key === pendingIcon;
-          return (
-            <PickerCell
-              key={option.key}
-              label={option.label}
-              selected={selected}
-              disabled={saving}
-              side={iconSide}
-              onPress={() => setPendingIcon(option.key)}
-              selectedStyle={{
-                borderColor: displayColor,
-                backgroundColor: getIconBadgeTint(displayColor),
-              }}
-            >
-              <option.Glyph size={22} color={selected ? displayColor : '#94A3B8'} />
-            </PickerCell>
-          );
-        })}
-      </PickerSheet>
+        options={SPACE_ICON_OPTIONS}
+        side={iconSide}
+        selectedStyle={{
+          borderColor: displayColor,
+          backgroundColor: getIconBadgeTint(displayColor),
+        }}
+        renderCell={(option, selected) => (
+          <option.Glyph size={22} color={selected ? displayColor : '#94A3B8'} />
+        )}
+      />
 
       <PickerSheet
         sheet={colorSheet}
+        pending={pendingColor}
+        onPick={setPendingColor}
         height={250}
         title="选择空间配色"
         saving={saving}
         saveDisabled={pendingColor === look.colorOption.key}
         onSave={() => void saveColor()}
         gridStyle={[styles.colorGrid, { width: gridWidth }]}
-      >
-        {SPACE_COLOR_OPTIONS.map((option) => {
-          const selected = option.key === pendingColor;
-          return (
-            <PickerCell
-              key={option.key}
-              label={option.label}
-              selected={selected}
-              disabled={saving}
-              side={colorSide}
-              onPress={() => setPendingColor(option.key)}
-              selectedStyle={styles.colorCellSelected}
-            >
-              <ColorSwatch color={option.value} selected={selected} />
-            </PickerCell>
-          );
-        })}
-      </PickerSheet>
+        options={SPACE_COLOR_OPTIONS}
+        side={colorSide}
+        selectedStyle={styles.colorCellSelected}
+        renderCell={(option, selected) => <ColorSwatch color={option.value} selected={selected} />}
+      />
     </View>
   );
 }
 
 /** A bottom sheet under a close-and-confirm header, holding a grid of choices. */
-function PickerSheet({
+function PickerSheet<O extends { key: string; label: string }>({
   sheet,
+  pending,
+  onPick,
   height,
   title,
   saving,
   saveDisabled,
   onSave,
   gridStyle,
-  children,
+  options,
+  side,
+  selectedStyle,
+  renderCell,
 }: {
   sheet: RefObject<UniversalModalHandle | null>;
+  /** The key picked in the open sheet, saved only on confirm. */
+  pending: string;
+  onPick: (key: string) => void;
   height: number;
   title: string;
   saving: boolean;
   saveDisabled: boolean;
   onSave: () => void;
   gridStyle: StyleProp<ViewStyle>;
-  children: ReactNode;
+  options: readonly O[];
+  side: number;
+  selectedStyle: StyleProp<ViewStyle>;
+  renderCell: (option: O, selected: boolean) => ReactNode;
 }) {
   return (
     <UniversalModal ref={sheet} height={height} hideHeader>
@@ -447,7 +438,24 @@ function PickerSheet({
         onSave={onSave}
         onClose={() => sheet.current?.close()}
       />
-      <View style={[styles.grid, gridStyle]}>{children}</View>
+      <View style={[styles.grid, gridStyle]}>
+        {options.map((option) => {
+          const selected = option.key === pending;
+          return (
+            <PickerCell
+              key={option.key}
+              label={option.label}
+              selected={selected}
+              disabled={saving}
+              side={side}
+              onPress={() => onPick(option.key)}
+              selectedStyle={selectedStyle}
+            >
+              {renderCell(option, selected)}
+            </PickerCell>
+          );
+        })}
+      </View>
     </UniversalModal>
   );
 }
