@@ -31,7 +31,8 @@ import { configureLogger } from '@/services/core/logger';
 
 import { stubExpoConstants } from './lib/expoConstants';
 import { jitLabel, jitOff } from './lib/measure';
-import { startUploadPeer } from './lib/uploadPeer';
+import { startUploadPeer, type UploadPeer } from './lib/uploadPeer';
+import type { WorkerHttp } from './lib/workerHttp';
 
 // The ports the request client and the queue use (installNodePorts would also load bindings
 // that need React Native).
@@ -65,20 +66,30 @@ function textBytes(size: number): Uint8Array {
 
 type Transport = 'phone-like' | 'node:http';
 
-async function uploadRound(latencyMs: number, transport: Transport, warmUp = false): Promise<void> {
+interface Rig {
+  peer: UploadPeer;
+  senders: WorkerHttp;
+}
+
+let round = 0;
+
+async function uploadRound(
+  rig: Rig,
+  latencyMs: number,
+  transport: Transport,
+  warmUp = false,
+): Promise<void> {
   // Loaded here: the request stack cannot load without the JIT.
-  const { startWorkerHttp } = await import('./lib/workerHttp');
   const { nodeHttp } = await import('@/platform/http/node');
-  const sender = transport === 'phone-like' ? startWorkerHttp() : null;
-  httpPort.install(sender ?? nodeHttp);
+  httpPort.install(transport === 'phone-like' ? rig.senders : nodeHttp);
   const { UploadManager } = await import('@/recording/fileUploadManager/UploadManager');
-  const { overrideApiHosts } = await import('@/services/core/http/hosts');
-  const peer = await startUploadPeer(PARTS, latencyMs);
-  overrideApiHosts({ apiBaseUrl: peer.url });
+  const { peer } = rig;
+  await peer.configure(latencyMs);
   const manager = new UploadManager();
   const files: { code: string; bytes: Uint8Array; digest: string }[] = [];
+  round += 1;
   for (let i = 0; i < FILES; i++) {
-    const code = `B${latencyMs}-${i}`;
+    const code = `R${round}-${i}`;
     const bytes = textBytes(PARTS * PART_BYTES - 1000);
     const uri = `${fileSystem.documentDirectory}${code}.ogg`;
     await fileSystem.writeBytes(uri, bytes);
@@ -125,8 +136,6 @@ async function uploadRound(latencyMs: number, transport: Transport, warmUp = fal
   if (report.maxRequestsInFlight > 12 || !intact) process.exitCode = 1;
   for (const { code } of files)
     await fileSystem.delete(`${fileSystem.documentDirectory}${code}.ogg`);
-  await peer.close();
-  await sender?.close();
 }
 
 /** The queue's own work per part: copy the range into a part file, delete it after the send. */
@@ -165,11 +174,19 @@ async function partFiles(): Promise<void> {
 
 async function main(): Promise<void> {
   if (!jitOff) {
+    const { startWorkerHttp } = await import('./lib/workerHttp');
+    const { overrideApiHosts } = await import('@/services/core/http/hosts');
+    // One peer and one set of senders for every round, as the server and the phone's
+    // networking stay up between uploads.
+    const rig: Rig = { peer: await startUploadPeer(PARTS, 0), senders: await startWorkerHttp() };
+    overrideApiHosts({ apiBaseUrl: rig.peer.url });
     // The first rounds load and compile the request stack; their figures are not kept.
-    await uploadRound(0, 'node:http', true);
-    await uploadRound(0, 'phone-like', true);
-    for (const latency of [10, 40]) await uploadRound(latency, 'phone-like');
-    for (const latency of [10, 40]) await uploadRound(latency, 'node:http');
+    await uploadRound(rig, 0, 'node:http', true);
+    await uploadRound(rig, 0, 'phone-like', true);
+    for (const latency of [10, 40]) await uploadRound(rig, latency, 'phone-like');
+    for (const latency of [10, 40]) await uploadRound(rig, latency, 'node:http');
+    await rig.peer.close();
+    await rig.senders.close();
   } else {
     console.log('uploads (JIT off): not run, the request stack cannot load without WebAssembly');
   }

@@ -22,7 +22,11 @@ interface Report {
   type: 'report';
   codes: string[];
 }
-type Request = Start | Report | { type: 'close' };
+interface Configure {
+  type: 'configure';
+  latencyMs: number;
+}
+type Request = Start | Report | Configure | { type: 'close' };
 
 export interface PeerReport {
   maxRequestsInFlight: number;
@@ -33,6 +37,8 @@ export interface PeerReport {
 
 export interface UploadPeer {
   url: string;
+  /** A new round: this latency, and the most-in-flight counts start again. */
+  configure(latencyMs: number): Promise<void>;
   report(codes: string[]): Promise<PeerReport>;
   close(): Promise<void>;
 }
@@ -46,13 +52,18 @@ export async function startUploadPeer(partCount: number, latencyMs: number): Pro
   });
   const ask = <T>(request: Request) =>
     new Promise<T>((resolve, reject) => {
-      worker.once('message', resolve);
-      worker.once('error', reject);
+      const fail = (error: Error) => reject(error);
+      worker.once('message', (answer: T) => {
+        worker.off('error', fail);
+        resolve(answer);
+      });
+      worker.once('error', fail);
       worker.postMessage(request);
     });
   const url = await ask<string>({ type: 'start', partCount, latencyMs });
   return {
     url,
+    configure: (latencyMs) => ask<void>({ type: 'configure', latencyMs }),
     report: (codes) => ask<PeerReport>({ type: 'report', codes }),
     async close() {
       await ask({ type: 'close' });
@@ -72,6 +83,11 @@ function serve(): void {
         latencyMs: request.latencyMs,
       });
       parentPort!.postMessage(server.url);
+    } else if (request.type === 'configure') {
+      service!.options.latencyMs = request.latencyMs;
+      service!.maxRequestsInFlight = 0;
+      service!.maxPartsInFlight = 0;
+      parentPort!.postMessage(null);
     } else if (request.type === 'report') {
       const digests: Record<string, string | null> = {};
       for (const code of request.codes) {

@@ -40,21 +40,34 @@ export interface WorkerHttp extends HttpPort {
   close(): Promise<void>;
 }
 
-/** `senders` worker threads take the requests in turn, as the phone's networking threads do. */
-export function startWorkerHttp(senders = 3): WorkerHttp {
+/**
+ * `senders` worker threads take the requests in turn, as the phone's networking threads do.
+ * Resolves once every sender has loaded: a sender still compiling would slow the first
+ * requests of a timed round, which the phone's native networking never does.
+ */
+export async function startWorkerHttp(senders = 3): Promise<WorkerHttp> {
   const entry = JSON.stringify(fileURLToPath(import.meta.url));
   const waiting = new Map<number, (reply: Incoming) => void>();
+  const ready: Promise<void>[] = [];
   const workers = Array.from({ length: senders }, () => {
     const worker = new Worker(`require('tsx/cjs/api').register(); require(${entry});`, {
       eval: true,
     });
     worker.unref();
-    worker.on('message', (reply: Incoming) => {
+    ready.push(
+      new Promise((resolve, reject) => {
+        worker.once('message', () => resolve());
+        worker.once('error', reject);
+      }),
+    );
+    worker.on('message', (reply: Incoming | 'ready') => {
+      if (reply === 'ready') return;
       waiting.get(reply.id)?.(reply);
       waiting.delete(reply.id);
     });
     return worker;
   });
+  await Promise.all(ready);
   let nextId = 1;
 
   const adapter: AxiosAdapter = (config) => {
@@ -165,4 +178,5 @@ if (!isMainThread) {
   parentPort!.on('message', (request: Outgoing) => {
     void send(request).then((reply) => parentPort!.postMessage(reply));
   });
+  parentPort!.postMessage('ready');
 }

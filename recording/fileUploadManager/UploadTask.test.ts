@@ -181,6 +181,29 @@ describe('UploadTask over the multipart protocol', () => {
     expect(uploadEvents()[0].properties?.result).toBe('failed');
   });
 
+  it('keeps the next parts ready while four are in flight, and no part file outlives the run', async () => {
+    backend.service.options = { partCount: 24, latencyMs: 15 };
+    backend.service.failParts({ partNumber: 6, times: 1, reply: httpError(502) });
+    const { task, local } = await makeTask('REC5', 24_000);
+    let mostFiles = 0;
+    let watching = true;
+    const watch = (async () => {
+      while (watching) {
+        mostFiles = Math.max(mostFiles, (await leftoverChunkFiles()).length);
+        await new Promise((r) => setTimeout(r, 2));
+      }
+    })();
+    await task.start();
+    watching = false;
+    await watch;
+    expect(Buffer.compare(backend.service.assembled('REC5')!, Buffer.from(local.bytes))).toBe(0);
+    expect(backend.service.maxPartsInFlight).toBeLessThanOrEqual(4);
+    // four in flight and four ready (a retry's fresh copy and a deletion under way may add one each)
+    expect(mostFiles).toBeLessThanOrEqual(10);
+    expect(mostFiles).toBeGreaterThan(4);
+    expect(await leftoverChunkFiles()).toEqual([]);
+  });
+
   it('retries a part after growing waits', async () => {
     backend.service.options = { partCount: 1 };
     backend.service.failParts({ times: 3, reply: httpError(502) });
@@ -338,6 +361,8 @@ describe('pause and cancel', () => {
     expect(task.getStatus()).toBe(TaskStatus.FAILED);
     expect(task.getInfo().uploadedParts).toBe(0);
     expect(backend.service.partRequests('REC20')).toHaveLength(4);
+    // the files made ahead for parts never sent go too
+    expect(await leftoverChunkFiles()).toEqual([]);
     expect(uploadReports()).toEqual([]);
     expect(uploadEvents()[0].properties?.result).toBe('interrupted');
     // A cancelled task never sends again.
@@ -485,6 +510,7 @@ describe('upload under random faults', () => {
             (result) => ({ result }),
             () => null,
           );
+          expect(await leftoverChunkFiles()).toEqual([]);
           if (!outcome) {
             expect(successes).toEqual([]);
             return;

@@ -120,6 +120,9 @@ export class UploadTask {
   }
 
   private readonly options: UploadTaskOptions;
+  /** Set while parts are being sent: the next part files are made, old ones deleted. */
+  private onPartSent: (() => void) | undefined;
+  private deletePartFile: ((uri: string) => void) | undefined;
   private pausedDuringRun = false;
   private runInProgress = false;
   private readonly startListeners = new Set<() => void>();
@@ -525,24 +528,65 @@ export class UploadTask {
 
   private async uploadChunksConcurrently(parts: ChunkRange[]): Promise<void> {
     let next = 0;
+    // Part files are made a few parts ahead, in part order, so that a worker whose part was
+    // answered sends the next one at once instead of copying it first; at most as many wait
+    // as may be in flight. Deletions do not hold up the next send; the stage waits for them.
+    const ahead = new Map<number, Promise<string>>();
+    const prepareAhead = () => {
+      const end = Math.min(parts.length, next + this.maxChunkConcurrent);
+      for (let i = next; i < end; i++) {
+        if (ahead.has(i) || this.shouldStopWorkers) continue;
+        const { start, end: stop, partNumber } = parts[i];
+        const file = createChunkFile(this.file.uri, start, stop, partNumber);
+        // A failure is the attempt's, when its part is taken.
+        file.catch(() => undefined);
+        ahead.set(i, file);
+      }
+    };
+    const deletions = new Set<Promise<void>>();
+    this.deletePartFile = (uri) => {
+      const deletion = deleteTempFile(uri).finally(() => deletions.delete(deletion));
+      deletions.add(deletion);
+    };
+    this.onPartSent = prepareAhead;
     const worker = async (): Promise<void> => {
       for (;;) {
         this.throwIfCancelled();
         if (this.shouldStopWorkers) return;
-        const part = parts[next++];
+        const index = next++;
+        const part = parts[index];
         if (!part) return;
-        await this.uploadChunk(part.start, part.end, part.partNumber);
+        const prepared = ahead.get(index);
+        ahead.delete(index);
+        await this.uploadChunk(part.start, part.end, part.partNumber, prepared);
       }
     };
     const workerCount = Math.min(this.maxChunkConcurrent, parts.length);
-    const outcomes = await Promise.allSettled(Array.from({ length: workerCount }, worker));
-    const failure = outcomes.find((o): o is PromiseRejectedResult => o.status === 'rejected');
-    if (failure) throw failure.reason;
+    try {
+      prepareAhead();
+      const outcomes = await Promise.allSettled(Array.from({ length: workerCount }, worker));
+      const failure = outcomes.find((o): o is PromiseRejectedResult => o.status === 'rejected');
+      if (failure) throw failure.reason;
+    } finally {
+      this.onPartSent = undefined;
+      this.deletePartFile = undefined;
+      // Files made for parts that were never sent go too.
+      for (const file of ahead.values()) {
+        deletions.add(file.then(deleteTempFile, () => undefined));
+      }
+      ahead.clear();
+      await Promise.all(deletions);
+    }
   }
 
-  private async uploadChunk(start: number, end: number, partNumber: number): Promise<void> {
+  private async uploadChunk(
+    start: number,
+    end: number,
+    partNumber: number,
+    prepared?: Promise<string>,
+  ): Promise<void> {
     try {
-      await this.uploadChunkWithRetries(start, end, partNumber);
+      await this.uploadChunkWithRetries(start, end, partNumber, prepared);
     } finally {
       this.chunkProgressMap.delete(partNumber);
     }
@@ -552,6 +596,7 @@ export class UploadTask {
     start: number,
     end: number,
     partNumber: number,
+    prepared?: Promise<string>,
   ): Promise<void> {
     let lastError: unknown;
     for (let attempt = 0; attempt <= this.maxRetries; attempt++) {
@@ -563,7 +608,8 @@ export class UploadTask {
         attempt,
       });
       try {
-        await this.uploadChunkOnce(start, end, partNumber);
+        // Only the first attempt takes the file made ahead; a retry copies the part anew.
+        await this.uploadChunkOnce(start, end, partNumber, attempt === 0 ? prepared : undefined);
         this.chunkProgressMap.delete(partNumber);
         if (this.isInterrupted()) return;
         this.uploadedPartNumbers.add(partNumber);
@@ -622,10 +668,15 @@ export class UploadTask {
     throw this.workerError ?? asError(error, errorMessageOf);
   }
 
-  private async uploadChunkOnce(start: number, end: number, partNumber: number): Promise<void> {
-    const chunkUri = await createChunkFile(this.file.uri, start, end, partNumber);
+  private async uploadChunkOnce(
+    start: number,
+    end: number,
+    partNumber: number,
+    prepared?: Promise<string>,
+  ): Promise<void> {
+    const chunkUri = await (prepared ?? createChunkFile(this.file.uri, start, end, partNumber));
     try {
-      const answer = await uploadRecordingPart({
+      const sending = uploadRecordingPart({
         uri: chunkUri,
         fileName: this.file.name,
         fileType: this.file.type,
@@ -638,11 +689,14 @@ export class UploadTask {
           this.notifyProgress(this.calculateOverallProgress());
         },
       });
+      this.onPartSent?.();
+      const answer = await sending;
       if (this.isInterrupted()) return;
       if (answer?.skus?.stage === 'COMPLETE') this.result = toResult(answer);
       else this.fallbackResult = toResult(answer);
     } finally {
-      await deleteTempFile(chunkUri);
+      if (this.deletePartFile) this.deletePartFile(chunkUri);
+      else await deleteTempFile(chunkUri);
     }
   }
 
