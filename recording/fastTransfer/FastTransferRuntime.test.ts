@@ -1,88 +1,57 @@
 import { hardwareSdk } from '@/hardware/sdk';
-import { installWifiSide } from '@/hardware/sdk/wifi/sdkWifiSide';
-import { bleAir } from '@/platform/ble/node';
-import { resetNodeFileSystem } from '@/platform/fileSystem/node';
 import { keyValueStore } from '@/platform/keyValue';
 import { nodeKeepAwakeTags } from '@/platform/keepAwake/node';
 import { goNodeOffline, resetNodeNetwork } from '@/platform/network/node';
-import { clearToasts, shownToasts } from '@/platform/toast/node';
+import { shownToasts } from '@/platform/toast/node';
 import { wifiNode } from '@/platform/wifi/node';
 import { recordingFileManager } from '@/recording/files';
 import { useWifiTransferStore } from '@/recording/sync';
 import { getWebSocketManager } from '@/shell/webSocket';
-import { settle, SimulatedRecorder, TEST_APP_UUID, waitFor } from '@/testing/recorder';
-import { attachHotspot } from '@/testing/recorder/hotspot';
-import type { RecorderHotspot } from '@/testing/recorder/hotspot/RecorderHotspot';
+import { waitFor } from '@/testing/recorder';
+import type { RecorderHotspot } from '@/testing/recorder/hotspot';
 import { setupRecordsBackend } from '@/testing/recordsBackend';
 import { httpError } from '@/testing/server';
 
-import { FastTransferRuntime, type FrameScheduler } from './FastTransferRuntime';
+import { FastTransferRuntime } from './FastTransferRuntime';
 import {
   isPendingRecordCreationIdle,
   retryPendingWifiTransferRecordCreations,
   useWifiTransferRecordCreationRecoveryStore,
 } from './pendingRecordCreations';
 import {
+  audio,
+  immediateFrames,
+  resetForTransfer,
+  startHotspotRig,
+  type HotspotRig,
+} from './testing/hotspotRig';
+import {
   API_NETWORK_CHECK_PATH,
   listPendingWifiTransferRecordings,
   PENDING_WIFI_TRANSFER_RECORDINGS_KEY,
-  resetInternetWaitState,
 } from './transferRecords';
 
 const backend = setupRecordsBackend();
-const audio = (n: number, seed: number) =>
-  Uint8Array.from({ length: n }, (_, i) => (i * seed + 3) & 0xff);
 const FILES = [
   { name: 'R20250106-121212.opus', data: audio(120_000, 13), createTime: 1736165532 },
   { name: 'R20250106-131313.opus', data: audio(80_000, 7), createTime: 1736169193 },
 ];
 
-let recorder: SimulatedRecorder;
+let rig: HotspotRig;
 let hotspot: RecorderHotspot;
-let detach: () => Promise<void>;
-
-/** Frames that run at once, so progress is written without waiting for a display. */
-const immediateFrames: FrameScheduler = {
-  request: (cb) => setTimeout(cb, 0),
-  cancel: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-};
 
 beforeAll(async () => {
-  recorder = new SimulatedRecorder({ latencyMs: 0, maxMtu: 512 }).start();
-  const attached = await attachHotspot(recorder, { files: FILES });
-  hotspot = attached.hotspot;
-  detach = attached.detach;
-  installWifiSide({
-    socketAddress: { ip: attached.ip, port: attached.port },
-    connectionOptions: { wifiConnectRetryDelayMs: 10, socketConnectRetryDelayMs: 10 },
-  });
-  hardwareSdk.initialize();
-  await hardwareSdk.connectDevice(recorder.id, TEST_APP_UUID);
-  await waitFor(() => hardwareSdk.getConnectionState().isHandshakeCompleted, 3000, 'handshake');
-  await settle();
+  rig = await startHotspotRig(FILES);
+  hotspot = rig.hotspot;
 });
 
-afterAll(async () => {
-  await hardwareSdk.destroy();
-  await detach();
-  recorder.stop();
-  bleAir.reset();
-  getWebSocketManager().close();
-});
+afterAll(() => rig.stop());
 
 let statuses: string[];
 let unsubscribe: () => void;
 
 beforeEach(async () => {
-  resetNodeFileSystem();
-  resetNodeNetwork();
-  resetInternetWaitState();
-  clearToasts();
-  await keyValueStore.removeItem(PENDING_WIFI_TRANSFER_RECORDINGS_KEY);
-  wifiNode.homeSsid = 'HomeNet';
-  wifiNode.setCurrent('HomeNet');
-  hotspot.files = FILES.map((f) => ({ ...f }));
-  backend.api.get(API_NETWORK_CHECK_PATH, httpError(401));
+  await resetForTransfer(rig, FILES, backend);
   statuses = [];
   unsubscribe = useWifiTransferStore.subscribe((s) => {
     if (statuses.at(-1) !== s.status) statuses.push(s.status);

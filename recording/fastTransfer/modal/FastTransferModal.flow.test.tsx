@@ -10,34 +10,27 @@ import {
 import { createRef } from 'react';
 
 import { registerAlert } from '@/components/ui/alert/Alert';
-import { hardwareSdk } from '@/hardware/sdk';
-import { installWifiSide } from '@/hardware/sdk/wifi/sdkWifiSide';
-import { bleAir } from '@/platform/ble/node';
-import { resetNodeFileSystem } from '@/platform/fileSystem/node';
-import { keyValueStore } from '@/platform/keyValue';
-import { resetNodeNetwork } from '@/platform/network/node';
-import { clearToasts, shownToasts } from '@/platform/toast/node';
+import { shownToasts } from '@/platform/toast/node';
 import { wifiNode } from '@/platform/wifi/node';
 import { getUploadManager, resetUploadManager } from '@/recording/fileUploadManager/UploadManager';
 import { LocalFileManager } from '@/recording/files/LocalFileManager';
 import { useWifiTransferStore } from '@/recording/sync';
-import { getWebSocketManager } from '@/shell/webSocket';
 import { useConnectionStore } from '@/stores/connectionStore';
 import { useHardwareUploadSettingsStore } from '@/stores/hardwareUploadSettingsStore';
-import { settle, SimulatedRecorder, TEST_APP_UUID, waitFor } from '@/testing/recorder';
-import { attachHotspot } from '@/testing/recorder/hotspot';
-import type { RecorderHotspot } from '@/testing/recorder/hotspot/RecorderHotspot';
+import { waitFor } from '@/testing/recorder';
+import type { RecorderHotspot } from '@/testing/recorder/hotspot';
 import { setupRecordsBackend } from '@/testing/recordsBackend';
-import { httpError, ok, startMultipartUploadService } from '@/testing/server';
+import { ok, startMultipartUploadService } from '@/testing/server';
 import type { FakeMultipartUploadService } from '@/testing/server';
 
-import type { FrameScheduler } from '../FastTransferRuntime';
 import { isPendingRecordCreationIdle } from '../pendingRecordCreations';
 import {
-  API_NETWORK_CHECK_PATH,
-  PENDING_WIFI_TRANSFER_RECORDINGS_KEY,
-  resetInternetWaitState,
-} from '../transferRecords';
+  audio,
+  immediateFrames,
+  resetForTransfer,
+  startHotspotRig,
+  type HotspotRig,
+} from '../testing/hotspotRig';
 import { FastTransferModal, type FastTransferModalHandle } from './FastTransferModal';
 
 jest.mock(
@@ -46,61 +39,32 @@ jest.mock(
 );
 
 const backend = setupRecordsBackend();
-const audio = (n: number, seed: number) =>
-  Uint8Array.from({ length: n }, (_, i) => (i * seed + 3) & 0xff);
 const FILES = [
   { name: 'R20250107-091500.opus', data: audio(90_000, 11), createTime: 1736212500 },
   { name: 'R20250107-101500.opus', data: audio(60_000, 5), createTime: 1736216100 },
 ];
-const immediateFrames: FrameScheduler = {
-  request: (cb) => setTimeout(cb, 0),
-  cancel: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-};
 
-let recorder: SimulatedRecorder;
+let rig: HotspotRig;
 let hotspot: RecorderHotspot;
-let detach: () => Promise<void>;
 let uploads: FakeMultipartUploadService;
 
 beforeAll(async () => {
   registerAlert({ show: () => undefined, prompt: () => undefined });
-  recorder = new SimulatedRecorder({ latencyMs: 0, maxMtu: 512 }).start();
-  const attached = await attachHotspot(recorder, { files: FILES });
-  hotspot = attached.hotspot;
-  detach = attached.detach;
-  installWifiSide({
-    socketAddress: { ip: attached.ip, port: attached.port },
-    connectionOptions: { wifiConnectRetryDelayMs: 10, socketConnectRetryDelayMs: 10 },
-  });
-  hardwareSdk.initialize();
-  await hardwareSdk.connectDevice(recorder.id, TEST_APP_UUID);
-  await waitFor(() => hardwareSdk.getConnectionState().isHandshakeCompleted, 3000, 'handshake');
-  await settle();
+  rig = await startHotspotRig(FILES);
+  hotspot = rig.hotspot;
   resetUploadManager();
   getUploadManager({ retryDelay: 5 });
 });
 
 afterAll(async () => {
   resetUploadManager();
-  await hardwareSdk.destroy();
-  await detach();
-  recorder.stop();
-  bleAir.reset();
-  getWebSocketManager().close();
+  await rig.stop();
 });
 
 beforeEach(async () => {
-  resetNodeFileSystem();
-  resetNodeNetwork();
-  resetInternetWaitState();
-  clearToasts();
-  await keyValueStore.removeItem(PENDING_WIFI_TRANSFER_RECORDINGS_KEY);
-  wifiNode.homeSsid = 'HomeNet';
-  wifiNode.setCurrent('HomeNet');
+  await resetForTransfer(rig, FILES, backend);
   wifiNode.wifiEnabled = true;
-  hotspot.files = FILES.map((f) => ({ ...f }));
   hotspot.faults = {};
-  backend.api.get(API_NETWORK_CHECK_PATH, httpError(401));
   backend.api.get('/velto-server/user-settings/summary.auto-enabled', ok({ value: 'false' }));
   uploads = startMultipartUploadService(backend.api);
   uploads.options = { partCount: 2 };
