@@ -155,6 +155,20 @@ describe('the local stand-in', () => {
     expect(standIn.unknownRequests).toEqual([]);
   });
 
+  it('a rating comes back with the history, and a withdrawal clears it', async () => {
+    const history = async () =>
+      (
+        (await ChatAPI.getMessages('chat-1', { page: 1, limit: 100 })) as {
+          list: { id: string; role: string; feedback?: unknown }[];
+        }
+      ).list;
+    const answer = (await history()).find((m) => m.role === 'assistant')!;
+    await ChatAPI.messageFeedback('chat-1', answer.id, { rating: 'dislike', content: '不准确' });
+    expect((await history()).find((m) => m.id === answer.id)?.feedback).toBe('dislike');
+    await ChatAPI.messageFeedback('chat-1', answer.id, { rating: '', content: '' });
+    expect((await history()).find((m) => m.id === answer.id)?.feedback).toBeUndefined();
+  });
+
   it('keeps changes until a reset brings the fixture back', async () => {
     await RecordingAPI.deleteRecording('rec-001');
     await expect(RecordingAPI.getRecordings()).resolves.toMatchObject({ total: 11 });

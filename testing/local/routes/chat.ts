@@ -73,7 +73,9 @@ export function chatRoutes(ctx: LocalContext): void {
   on(api, 'PUT', `${SESSIONS}/:sessionId/messages/:messageId/feedback`, (req, p) => {
     const message = state().messages[p.sessionId]?.find((m) => m.id === p.messageId);
     if (!message) return notFound('消息');
-    message.feedback = bodyOf(req);
+    // History carries the rating alone ("like", "dislike"); a withdrawal clears it.
+    const rating = bodyOf(req).rating;
+    message.feedback = rating === 'like' || rating === 'dislike' ? rating : undefined;
     return ok(true);
   });
   on(api, 'GET', SESSIONS, (req) => {
