@@ -5,8 +5,6 @@
  * with) so that warm-up favours neither; prints each throughput and the with / without
  * ratio; then runs itself again with the JIT off, as on Hermes on iOS.
  */
-import { spawnSync } from 'node:child_process';
-
 import { hardwareSdk } from '@/hardware/sdk';
 import { setNodeDeviceInfo } from '@/platform/deviceInfo/node';
 import { installNodePorts } from '@/platform/node';
@@ -16,10 +14,10 @@ import {
   syncDeviceRecording,
 } from '@/recording/sync/HardwareRecordingSyncManager';
 import { configureLogger } from '@/services/core/logger';
-import { SimulatedRecorder } from '@/testing/recorder/SimulatedRecorder';
 
 import { stubExpoConstants, stubUiKit } from './lib/expoConstants';
-import { linkRatio } from './lib/measure';
+import { jitOff, linkRatio, runThenWithoutJit } from './lib/measure';
+import { benchRecorder, connectAndHandshake } from './lib/recorder';
 
 installNodePorts();
 stubExpoConstants();
@@ -31,7 +29,6 @@ setNodeDeviceInfo({ isPhysicalDevice: true });
 const SIZE = 4_000_000;
 const PAIRS = 5;
 const MB = 1e6;
-const jitless = process.execArgv.includes('--jitless');
 
 async function pull(name: string): Promise<number> {
   const file = (await getDeviceRecordings()).find((f) => f.filename === name);
@@ -46,18 +43,12 @@ async function pull(name: string): Promise<number> {
 async function main(): Promise<void> {
   const { startHardwareRuntime, stopHardwareRuntime } =
     await import('@/hardware/runtime/hardwareRuntime');
-  const recorder = new SimulatedRecorder({ coalesce: true, maxMtu: 512 }).start();
-  recorder.device.pull = { framesPerTurn: 256 };
   // The pull leaves the recorder's file in place, so every run pulls the same file.
   const name = 'R20250101-100000.opus';
-  recorder.addFile(name, SIZE);
+  const recorder = benchRecorder([{ name, size: SIZE }]);
 
   hardwareSdk.initialize();
-  const handshake = new Promise<void>((resolve) =>
-    hardwareSdk.addListener('onHandshakeCompleted', () => resolve()),
-  );
-  await hardwareSdk.connectDevice(recorder.id, 'bench-user');
-  await handshake;
+  await connectAndHandshake(hardwareSdk, recorder);
   let forwarded = 0;
   hardwareSdk.addListener('onLogReceived', () => {
     forwarded += 1;
@@ -83,7 +74,7 @@ async function main(): Promise<void> {
   }
 
   const rate = (ms: number[]) => (SIZE * ms.length) / MB / (ms.reduce((a, b) => a + b, 0) / 1000);
-  const mode = jitless ? 'JIT off' : 'JIT on';
+  const mode = jitOff ? 'JIT off' : 'JIT on';
   const bare = rate(without);
   const attached = rate(withRuntime);
   console.log(
@@ -101,21 +92,4 @@ async function main(): Promise<void> {
   recorder.stop();
 }
 
-main().then(
-  () => {
-    if (!jitless) {
-      const child = spawnSync(
-        process.execPath,
-        // Without WebAssembly (off with the JIT) Node's own fetch cannot load; nothing here uses it.
-        ['--jitless', '--no-experimental-fetch', ...process.execArgv, process.argv[1]],
-        { stdio: 'inherit' },
-      );
-      process.exit(child.status ?? 1);
-    }
-    process.exit(0);
-  },
-  (e: unknown) => {
-    console.error(e);
-    process.exit(1);
-  },
-);
+runThenWithoutJit(main);

@@ -7,9 +7,9 @@ import { blePort } from '@/platform/ble';
 import { nodeBle } from '@/platform/ble/node';
 import { VeltoHardwareSdkMixed } from '@/hardware/sdk/VeltoHardwareSdk';
 import type { FileDataBatch } from '@/hardware/sdk/managers/BLEDeviceFileSyncManager';
-import { SimulatedRecorder } from '@/testing/recorder/SimulatedRecorder';
 
 import { jitLabel, linkRatio, samplePeak } from './lib/measure';
+import { benchRecorder, connectAndHandshake } from './lib/recorder';
 
 blePort.install(nodeBle);
 
@@ -17,9 +17,7 @@ const SIZE = 14_400_000;
 const NAME = 'R20250101-120000.opus';
 
 async function pull(coalesce: boolean): Promise<void> {
-  const recorder = new SimulatedRecorder({ coalesce, maxMtu: 512 }).start();
-  recorder.device.pull = { framesPerTurn: 256 };
-  recorder.addFile(NAME, SIZE);
+  const recorder = benchRecorder([{ name: NAME, size: SIZE }], { coalesce });
   const sdk = new VeltoHardwareSdkMixed();
   sdk.initCore('bench', '1');
   let bytes = 0;
@@ -28,11 +26,7 @@ async function pull(coalesce: boolean): Promise<void> {
     bytes += b.audioData.length;
     batches++;
   });
-  const handshake = new Promise<void>((resolve) =>
-    sdk.addListener('onHandshakeCompleted', () => resolve()),
-  );
-  await sdk.connectDevice(recorder.id, 'bench-user');
-  await handshake;
+  await connectAndHandshake(sdk, recorder);
   await sdk.fetchDeviceFileList();
 
   (globalThis as { gc?: () => void }).gc?.();

@@ -5,8 +5,6 @@
  * wrapping and the atomic write into "recordings"). Prints the throughput of each, their ratio
  * and the peak heap of each; then runs itself again with the JIT off, as on Hermes on iOS.
  */
-import { spawnSync } from 'node:child_process';
-
 import { hardwareSdk } from '@/hardware/sdk';
 import type { FileDataBatch } from '@/hardware/sdk';
 import { installNodePorts } from '@/platform/node';
@@ -16,9 +14,9 @@ import {
   getDeviceRecordings,
 } from '@/recording/sync/HardwareRecordingSyncManager';
 import { configureLogger } from '@/services/core/logger';
-import { SimulatedRecorder } from '@/testing/recorder/SimulatedRecorder';
 
-import { linkRatio, samplePeak } from './lib/measure';
+import { jitOff, linkRatio, runThenWithoutJit, samplePeak } from './lib/measure';
+import { benchRecorder, connectAndHandshake } from './lib/recorder';
 
 installNodePorts();
 configureLogger({ fileStore: false, console: false, minLevel: 'warn' });
@@ -26,7 +24,6 @@ configureLogger({ fileStore: false, console: false, minLevel: 'warn' });
 const SIZE = 15_000_000;
 const MB = 1e6;
 const gc = (globalThis as { gc?: () => void }).gc;
-const jitless = process.execArgv.includes('--jitless');
 
 interface Figures {
   ms: number;
@@ -59,19 +56,15 @@ function line(label: string, f: Figures): string {
 }
 
 async function main(): Promise<void> {
-  const recorder = new SimulatedRecorder({ coalesce: true, maxMtu: 512 }).start();
-  recorder.device.pull = { framesPerTurn: 256 };
   const bareName = 'R20250101-110000.opus';
   const appName = 'R20250101-120000.opus';
-  recorder.addFile(bareName, SIZE);
-  recorder.addFile(appName, SIZE);
+  const recorder = benchRecorder([
+    { name: bareName, size: SIZE },
+    { name: appName, size: SIZE },
+  ]);
 
   hardwareSdk.initialize();
-  const handshake = new Promise<void>((resolve) =>
-    hardwareSdk.addListener('onHandshakeCompleted', () => resolve()),
-  );
-  await hardwareSdk.connectDevice(recorder.id, 'bench-user');
-  await handshake;
+  await connectAndHandshake(hardwareSdk, recorder);
   const files = await getDeviceRecordings();
   const appFile = files.find((f) => f.filename === appName);
   if (!appFile) throw new Error('file not listed');
@@ -92,7 +85,7 @@ async function main(): Promise<void> {
     if (!result.success || !result.verified) throw new Error('app pull failed');
   });
 
-  const mode = jitless ? 'JIT off' : 'JIT on';
+  const mode = jitOff ? 'JIT off' : 'JIT on';
   console.log(line(`${mode}, SDK syncDeviceFile`, bare));
   console.log(line(`${mode}, app syncDeviceRecording`, app));
   console.log(
@@ -105,21 +98,4 @@ async function main(): Promise<void> {
   recorder.stop();
 }
 
-main().then(
-  () => {
-    if (!jitless) {
-      const child = spawnSync(
-        process.execPath,
-        // Without WebAssembly (off with the JIT) Node's own fetch cannot load; nothing here uses it.
-        ['--jitless', '--no-experimental-fetch', ...process.execArgv, process.argv[1]],
-        { stdio: 'inherit' },
-      );
-      process.exit(child.status ?? 1);
-    }
-    process.exit(0);
-  },
-  (e: unknown) => {
-    console.error(e);
-    process.exit(1);
-  },
-);
+runThenWithoutJit(main);

@@ -5,13 +5,11 @@
  * cost does not grow with the length) and the heap growth after each; then runs itself again
  * with the JIT off, as on Hermes on iOS.
  */
-import { spawnSync } from 'node:child_process';
-
 import { installNodePorts } from '@/platform/node';
 import { configureLogger } from '@/services/core/logger';
 
 import { stubExpoConstants, stubUiKit } from './lib/expoConstants';
-import { msSince } from './lib/measure';
+import { jitOff, msSince, runThenWithoutJit } from './lib/measure';
 
 installNodePorts();
 stubExpoConstants();
@@ -38,7 +36,6 @@ async function loadApp(): Promise<void> {
 }
 
 const FRAME_BYTES = 40;
-const jitless = process.execArgv.includes('--jitless');
 const gc = (globalThis as { gc?: () => void }).gc;
 
 function heapMb(): number {
@@ -76,7 +73,7 @@ async function main(): Promise<void> {
   await record(2_000, 'R20250101-090000.opus'); // warm-up
   const short = await record(4_500, 'R20250101-100000.opus');
   const long = await record(45_000, 'R20250101-110000.opus');
-  const mode = jitless ? 'JIT off' : 'JIT on';
+  const mode = jitOff ? 'JIT off' : 'JIT on';
   console.log(
     `${mode}, six minutes: ${short.usPerFrame.toFixed(2)} µs/frame, heap +${short.heap.toFixed(2)} MB`,
   );
@@ -88,20 +85,4 @@ async function main(): Promise<void> {
   );
 }
 
-main().then(
-  () => {
-    if (!jitless) {
-      const child = spawnSync(
-        process.execPath,
-        ['--jitless', '--no-experimental-fetch', ...process.execArgv, process.argv[1]],
-        { stdio: 'inherit' },
-      );
-      process.exit(child.status ?? 1);
-    }
-    process.exit(0);
-  },
-  (e: unknown) => {
-    console.error(e);
-    process.exit(1);
-  },
-);
+runThenWithoutJit(main);

@@ -2,25 +2,16 @@
 // delegate (per-file assembly, Ogg wrap, the write into "recordings"), beside the same transfer
 // into the test FileReceiver (raw temp-file writes only). Prints MB/s, the ratio and the peak
 // heap, with the JIT on and then off.
-import { spawnSync } from 'node:child_process';
-
 import { SdkEventEmitter } from '@/hardware/sdk/core/EventEmitter';
-import { WifiDeviceFileSyncManager } from '@/hardware/sdk/wifi/WifiDeviceFileSyncManager';
 import { WifiFacade } from '@/hardware/sdk/wifi/facadeWifi';
-import { WifiQuickTransferManager } from '@/hardware/sdk/wifi/WifiQuickTransferManager';
 import { installNodePorts } from '@/platform/node';
-import { wifiNode } from '@/platform/wifi/node';
 import { recordingFileManager } from '@/recording/files';
 import { WifiFileSyncManager } from '@/recording/fastTransfer/wifiSyncManager';
 import { useUserStore } from '@/stores/userStore';
-import {
-  FileReceiver,
-  hotspotControl,
-  RecorderHotspot,
-  testDelegate,
-} from '@/testing/recorder/hotspot';
+import { hotspotControl } from '@/testing/recorder/hotspot';
 
-import { msSince, samplePeak } from './lib/measure';
+import { fileData, openHotspot, transferToReceiver } from './lib/hotspot';
+import { jitOff, msSince, runThenWithoutJit, samplePeak } from './lib/measure';
 
 installNodePorts();
 useUserStore.setState({ user: { userId: 'bench' } as never });
@@ -29,20 +20,6 @@ const MB = 1e6;
 const SIZE = 50 * MB;
 const FRAME = 4096;
 const gc = (globalThis as { gc?: () => void }).gc;
-const jitless = process.execArgv.includes('--jitless');
-
-function fileData(n: number): Uint8Array {
-  const out = new Uint8Array(n);
-  let x = 11;
-  for (let i = 0; i < n; i += 4) {
-    x = (x * 1664525 + 1013904223) >>> 0;
-    out[i] = x;
-    out[i + 1] = x >> 8;
-    out[i + 2] = x >> 16;
-    out[i + 3] = x >> 24;
-  }
-  return out;
-}
 
 async function measured(run: () => Promise<void>): Promise<{ s: number; peakHeapMB: number }> {
   gc?.();
@@ -57,47 +34,29 @@ async function measured(run: () => Promise<void>): Promise<{ s: number; peakHeap
 let n = 0;
 async function hotspotWith(data: Uint8Array) {
   const ssid = `Velto-D${++n}`;
-  const password = 'benchpw2';
   const name = `R20250105-0${String(n).padStart(5, '0')}.opus`;
-  const hotspot = new RecorderHotspot({
-    ssid,
-    password,
-    files: [{ name, data }],
-    frameSize: FRAME,
-  });
-  const { host, port } = await hotspot.listen();
-  return { hotspot, name, ssid, password, host, port };
+  const opened = await openHotspot({ ssid, password: 'benchpw2', name, data, frameSize: FRAME });
+  return { name, opened };
 }
 
 async function throughReceiver(data: Uint8Array) {
-  const { hotspot, name, ssid, password, host, port } = await hotspotWith(data);
-  const sync = new WifiDeviceFileSyncManager(hotspotControl(hotspot), {
-    ssid,
-    password,
-    ip: host,
-    port,
-  });
-  const quick = new WifiQuickTransferManager(sync);
-  quick.setDelegate(testDelegate());
-  const receiver = new FileReceiver(sync);
-  const result = await measured(async () => {
-    await quick.startQuickTransfer();
-    await receiver.drain();
-  });
+  const { name, opened } = await hotspotWith(data);
+  const { receiver, run } = transferToReceiver(opened);
+  const result = await measured(run);
   if ((await receiver.read(name)).length !== data.length) throw new Error('receiver short');
-  await hotspot.close();
-  wifiNode.clear();
+  await opened.close();
   return result;
 }
 
 async function throughDelegate(data: Uint8Array) {
-  const { hotspot, name, ssid, password, host, port } = await hotspotWith(data);
+  const { name, opened } = await hotspotWith(data);
+  const { ip, port } = opened.target;
   const emitter = new SdkEventEmitter();
   const facade = new WifiFacade({
-    control: hotspotControl(hotspot),
+    control: hotspotControl(opened.hotspot),
     emit: (event, payload) => emitter.emit(event, payload),
-    getTargetDeviceConnectionInfo: () => ({ ssid, password, ip: host, port }),
-    socketAddress: { ip: host, port },
+    getTargetDeviceConnectionInfo: () => ({ ...opened.target }),
+    socketAddress: { ip, port },
   });
   facade.init();
   const manager = new WifiFileSyncManager({
@@ -122,16 +81,15 @@ async function throughDelegate(data: Uint8Array) {
   }
   await recordingFileManager.deleteFile(name);
   await manager.cleanup();
-  await hotspot.close();
-  wifiNode.clear();
+  await opened.close();
   return result;
 }
 
 async function main() {
-  const data = fileData(SIZE);
+  const data = fileData(SIZE, 11);
   const raw = await throughReceiver(data);
   const app = await throughDelegate(data);
-  const mode = jitless ? 'JIT off' : 'JIT on';
+  const mode = jitOff ? 'JIT off' : 'JIT on';
   const mbps = (r: { s: number }) => (SIZE / MB / r.s).toFixed(1);
   console.log(
     `${mode}: FileReceiver ${mbps(raw)} MB/s, peak heap ${raw.peakHeapMB.toFixed(1)} MB; ` +
@@ -140,21 +98,4 @@ async function main() {
   );
 }
 
-main().then(
-  () => {
-    if (!jitless) {
-      const child = spawnSync(
-        process.execPath,
-        // Without WebAssembly (off with the JIT) Node's own fetch cannot load; nothing here uses it.
-        ['--jitless', '--no-experimental-fetch', ...process.execArgv, process.argv[1]],
-        { stdio: 'inherit' },
-      );
-      process.exit(child.status ?? 1);
-    }
-    process.exit(0);
-  },
-  (e: unknown) => {
-    console.error(e);
-    process.exit(1);
-  },
-);
+runThenWithoutJit(main);

@@ -3,8 +3,6 @@
 // same bytes. Prints MB/s and the peak memory above the starting point.
 import net from 'node:net';
 
-import { WifiDeviceFileSyncManager } from '@/hardware/sdk/wifi/WifiDeviceFileSyncManager';
-import { WifiQuickTransferManager } from '@/hardware/sdk/wifi/WifiQuickTransferManager';
 import { appStatePort } from '@/platform/appState';
 import { nodeAppState } from '@/platform/appState/node';
 import { fileSystemPort } from '@/platform/fileSystem';
@@ -14,13 +12,8 @@ import { tcpNode } from '@/platform/tcp/node';
 import { wifiPort } from '@/platform/wifi';
 import { wifiNode } from '@/platform/wifi/node';
 import { configureLogger } from '@/services/core/logger';
-import {
-  FileReceiver,
-  hotspotControl,
-  RecorderHotspot,
-  testDelegate,
-} from '@/testing/recorder/hotspot';
 
+import { fileData, openHotspot, transferToReceiver } from './lib/hotspot';
 import { jitLabel, jitOff, linkRatio, msSince, samplePeak } from './lib/measure';
 
 // The ports the transfer uses, not all of them: the HTTP binding's client cannot load without
@@ -33,19 +26,6 @@ configureLogger({ fileStore: false, console: false });
 
 const MB = 1e6;
 const FRAME_SIZES = [4096, 65536, 1048576];
-
-function fileData(n: number): Uint8Array {
-  const out = new Uint8Array(n);
-  let x = 7;
-  for (let i = 0; i < n; i += 4) {
-    x = (x * 1664525 + 1013904223) >>> 0;
-    out[i] = x;
-    out[i + 1] = x >> 8;
-    out[i + 2] = x >> 16;
-    out[i + 3] = x >> 24;
-  }
-  return out;
-}
 
 const mem = () => {
   const m = process.memoryUsage();
@@ -120,38 +100,20 @@ let n = 0;
 async function quickTransfer(data: Uint8Array, frameSize: number, live = false) {
   const ssid = `Velto-B${++n}`;
   const name = `R20250104-0${String(n).padStart(5, '0')}.opus`;
-  const hotspot = new RecorderHotspot({
-    ssid,
-    password: 'benchpw1',
-    files: [{ name, data }],
-    frameSize,
-  });
-  const { host, port } = await hotspot.listen();
-  const sync = new WifiDeviceFileSyncManager(hotspotControl(hotspot), {
-    ssid,
-    password: 'benchpw1',
-    ip: host,
-    port,
-  });
-  const quick = new WifiQuickTransferManager(sync);
-  quick.setDelegate(testDelegate());
-  const receiver = new FileReceiver(sync);
-  const result = await measured(async () => {
-    await quick.startQuickTransfer();
-    await receiver.drain();
-  }, live);
+  const opened = await openHotspot({ ssid, password: 'benchpw1', name, data, frameSize });
+  const { receiver, run } = transferToReceiver(opened);
+  const result = await measured(run, live);
   const written = await receiver.read(name);
   if (written.length !== data.length || Buffer.compare(Buffer.from(written), Buffer.from(data))) {
     throw new Error('received file differs');
   }
-  await hotspot.close();
-  wifiNode.clear();
+  await opened.close();
   return { mbps: data.length / MB / result.s, peakMB: result.peakMB };
 }
 
 async function main() {
-  const small = fileData(10 * MB);
-  const big = fileData(50 * MB);
+  const small = fileData(10 * MB, 7);
+  const big = fileData(50 * MB, 7);
   console.log(
     `frame      raw TCP MB/s   pipeline MB/s${jitLabel}   peak MB 10/50 MB file   live peak MB 10/50 MB file   pipeline / link`,
   );

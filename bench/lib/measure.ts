@@ -1,4 +1,5 @@
 /** Timing and memory helpers shared by the benchmarks. */
+import { spawnSync } from 'node:child_process';
 
 /** Milliseconds since `start`, a `process.hrtime.bigint()` reading. */
 export function msSince(start: bigint): number {
@@ -62,4 +63,29 @@ export function linkRatio(
   const met = atLeast === undefined || ratio >= atLeast;
   const target = atLeast === undefined ? '' : `, target ≥ ×${atLeast}: ${met ? 'met' : 'MISSED'}`;
   return { text: `×${ratio.toFixed(1)} the ${name}'s ${rate} MB/s${target}`, met };
+}
+
+/**
+ * Runs `main`, then, in the run with the JIT, runs this benchmark again without it (as on
+ * Hermes on iOS); exits with the status of the two.
+ */
+export function runThenWithoutJit(main: () => Promise<void>): void {
+  main().then(
+    () => {
+      if (!jitOff) {
+        const child = spawnSync(
+          process.execPath,
+          // Without WebAssembly (off with the JIT) Node's own fetch cannot load; nothing here uses it.
+          ['--jitless', '--no-experimental-fetch', ...process.execArgv, process.argv[1]!],
+          { stdio: 'inherit' },
+        );
+        process.exit(child.status ?? 1);
+      }
+      process.exit(0);
+    },
+    (e: unknown) => {
+      console.error(e);
+      process.exit(1);
+    },
+  );
 }
