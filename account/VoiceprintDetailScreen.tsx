@@ -25,6 +25,7 @@ import {
 } from '@/services/api/voiceTimbre';
 import { logger } from '@/services/core/logger';
 
+import { VoiceprintAvatar } from './components/VoiceprintAvatar';
 import {
   DEFAULT_SPEAKER_NAME,
   firstParam,
@@ -238,9 +239,13 @@ export function VoiceprintDetailScreen() {
           />
         }
       >
-        <View style={[styles.avatar, { backgroundColor: avatarBg }]}>
-          <Text style={[styles.initial, { color: avatarText }]}>{getVoiceprintInitial(name)}</Text>
-        </View>
+        <VoiceprintAvatar
+          initial={getVoiceprintInitial(name)}
+          background={avatarBg}
+          color={avatarText}
+          size="large"
+          style={styles.avatar}
+        />
         <Pressable disabled={renaming} onPress={() => void rename()}>
           <Text style={styles.name} numberOfLines={1}>
             {name}
@@ -306,16 +311,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#F8FAFC' },
   scroll: { flex: 1 },
   content: { padding: 16, paddingBottom: 32, alignItems: 'stretch' },
-  avatar: {
-    width: 80,
-    height: 80,
-    borderRadius: 40,
-    alignSelf: 'center',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 12,
-  },
-  initial: { fontSize: 34, fontWeight: '600' },
+  avatar: { alignSelf: 'center', marginTop: 12 },
   name: { fontSize: 20, fontWeight: '600', color: '#0F172A', textAlign: 'center', marginTop: 12 },
   section: { fontSize: 15, fontWeight: '600', color: '#334155', marginTop: 28, marginBottom: 10 },
   state: { alignItems: 'center', gap: 10, paddingVertical: 24 },

@@ -16,6 +16,7 @@ import { voiceTimbreKeys } from '@/services/api/keys';
 import { VoiceTimbreAPI } from '@/services/api/voiceTimbre';
 import { cdnBaseUrl } from '@/services/core/http/config';
 
+import { VoiceprintAvatar } from './components/VoiceprintAvatar';
 import { ownVoiceProfile, type VoiceProfile } from './voiceprintRules';
 
 const ILLUSTRATION = `${cdnBaseUrl}/velto/assets/voice-manage.png`;
@@ -107,9 +108,12 @@ export function VoiceProfileRow({ profile, onPress }: { profile: VoiceProfile; o
       onPress={onPress}
       style={styles.card}
     >
-      <View style={[styles.avatar, { backgroundColor: profile.avatarBg }]}>
-        <Text style={[styles.initial, { color: profile.avatarText }]}>{profile.initial}</Text>
-      </View>
+      <VoiceprintAvatar
+        initial={profile.initial}
+        background={profile.avatarBg}
+        color={profile.avatarText}
+        size="small"
+      />
       <View style={styles.texts}>
         <View style={styles.nameLine}>
           <Text style={styles.name} numberOfLines={1}>
@@ -168,14 +172,6 @@ const styles = StyleSheet.create({
   },
   addCard: { justifyContent: 'center', paddingVertical: 20 },
   addText: { fontSize: 15, color: '#2563EB' },
-  avatar: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  initial: { fontSize: 17, fontWeight: '600' },
   texts: { flex: 1, gap: 4 },
   nameLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   name: { fontSize: 16, color: '#0F172A', flexShrink: 1 },
