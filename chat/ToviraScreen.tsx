@@ -3,27 +3,20 @@
  * card's public link. The card is shown as a page only: no bridge, no injected script.
  */
 import { useLocalSearchParams, useNavigation } from 'expo-router';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { LoadingSpinner, VeltoIcons } from '@/components/ui';
 import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
-import { clipboard } from '@/platform/clipboard';
 import { linking } from '@/platform/linking';
 import { router } from '@/platform/router';
-import { toast } from '@/platform/toast';
 import { BridgeWebView } from '@/platform/webView';
 import { ChatAPI } from '@/services/api/chat';
 import { apiHosts } from '@/services/core/http/hosts';
 import { keepOwnDocument } from '@/summary-view/summaryRendererRules';
 
-import {
-  TOVIRA_SHARE_PREFIX,
-  cardRequest,
-  cardWidth,
-  shareVersion,
-  wrapCardHtml,
-} from './tovira/toviraCard';
+import { cardRequest, cardWidth, shareVersion, wrapCardHtml } from './tovira/toviraCard';
+import { useToviraShare } from './tovira/useToviraShare';
 
 const routeText = (value: string | string[] | undefined): string | undefined =>
   typeof value === 'string' ? value : undefined;
@@ -38,8 +31,6 @@ export function ToviraScreen() {
   const [html, setHtml] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
-  const [sharing, setSharing] = useState(false);
-  const sharingRef = useRef(false);
   const baseUrl = apiHosts.apiBaseUrl;
 
   useEffect(() => {
@@ -67,21 +58,7 @@ export function ToviraScreen() {
     };
   }, [toviraId, versionId, width]);
 
-  const share = useCallback(async () => {
-    if (!toviraId || sharingRef.current) return;
-    sharingRef.current = true;
-    setSharing(true);
-    try {
-      const link = await ChatAPI.getToviraShareLink(toviraId, shareVersion(versionId));
-      await clipboard.setString(`${TOVIRA_SHARE_PREFIX}${link}`);
-      toast.show({ type: 'success', text1: '已复制分享链接，快去分享给好友' });
-    } catch {
-      toast.show({ type: 'error', text1: '获取分享链接失败' });
-    } finally {
-      sharingRef.current = false;
-      setSharing(false);
-    }
-  }, [toviraId, versionId]);
+  const { sharing, share } = useToviraShare(toviraId, shareVersion(versionId));
 
   useLayoutEffect(() => {
     navigation.setOptions({

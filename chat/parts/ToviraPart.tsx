@@ -2,20 +2,18 @@
  * The homepage agent's card: progress while it works, a retry after a failure, and a small
  * preview of the finished page that can be shared or opened full screen.
  */
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import {
   getPreviewHeight,
   parseToviraStep,
   previewBodyWidth,
-  TOVIRA_SHARE_PREFIX,
   wrapCardHtml,
   type ToviraStep,
 } from '@/chat/tovira/toviraCard';
+import { useToviraShare } from '@/chat/tovira/useToviraShare';
 import { LoadingSpinner, VeltoIcons } from '@/components/ui';
-import { clipboard } from '@/platform/clipboard';
-import { toast } from '@/platform/toast';
 import { HtmlWebView } from '@/platform/webView';
 import { ChatAPI } from '@/services/api/chat';
 import { apiHosts } from '@/services/core/http/hosts';
@@ -77,8 +75,6 @@ export function ToviraPartContent({
   const pages = useRef(0);
   // The outcome of the latest settled fetch, by the inputs it was made for.
   const [settled, setSettled] = useState<{ key: string; failed: boolean } | null>(null);
-  const [sharing, setSharing] = useState(false);
-  const sharingRef = useRef(false);
   const fetchKey = step === 'finish' && toviraId ? `${toviraId}|${version}|${width}` : null;
   const loading = fetchKey !== null && settled?.key !== fetchKey;
   const failed = fetchKey !== null && settled?.key === fetchKey && settled.failed;
@@ -108,21 +104,7 @@ export function ToviraPartContent({
     };
   }, [fetchKey, toviraId, version, width]);
 
-  const share = useCallback(async () => {
-    if (!toviraId || sharingRef.current) return;
-    sharingRef.current = true;
-    setSharing(true);
-    try {
-      const link = await ChatAPI.getToviraShareLink(toviraId, version);
-      await clipboard.setString(`${TOVIRA_SHARE_PREFIX}${link}`);
-      toast.show({ type: 'success', text1: '已复制分享链接，快去分享给好友' });
-    } catch {
-      toast.show({ type: 'error', text1: '获取分享链接失败' });
-    } finally {
-      sharingRef.current = false;
-      setSharing(false);
-    }
-  }, [toviraId, version]);
+  const { sharing, share } = useToviraShare(toviraId, version);
 
   const previewWidth = width - 32;
   const previewHeight = getPreviewHeight(width);
