@@ -1,5 +1,4 @@
 import { Fragment, createElement, useCallback, type ReactNode } from 'react';
-import { View } from 'react-native';
 
 import type {
   KeyboardEventInfo,
@@ -7,6 +6,10 @@ import type {
   KeyboardPort,
   KeyboardStickyViewProps,
 } from './types';
+
+// A host element by name keeps this binding loadable in plain Node (benchmarks), where
+// react-native itself cannot be imported.
+const HOST_VIEW = 'View';
 
 function NodeKeyboardProvider({ children }: { children: ReactNode }) {
   return createElement(Fragment, null, children);
@@ -19,7 +22,7 @@ function NodeStickyView({
   enabled = true,
 }: KeyboardStickyViewProps) {
   return createElement(
-    View,
+    HOST_VIEW,
     { style, pointerEvents, testID: enabled ? 'keyboard-sticky-view' : 'keyboard-fixed-view' },
     children,
   );
