@@ -5,9 +5,9 @@ import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-// (ble-pull-runtime and ble-sync-pull start their own run without the JIT.)
+// (ble-pull-runtime, ble-sync-pull and wifi-sync-delegate start their own run without the JIT.)
 const PHONE_SIDE =
-  /^(ai-content|content-card|ble-parser|ble-pull\.|wifi-|ogg|recordingFiles|sha256|upload|crc16)/;
+  /^(ai-content|content-card|ble-parser|ble-pull\.|wifi-transfer|ogg|recordingFiles|sha256|upload|crc16)/;
 
 const here = dirname(fileURLToPath(import.meta.url));
 const only = process.argv[2];
