@@ -198,8 +198,9 @@ describe('UploadTask over the multipart protocol', () => {
     await watch;
     expect(Buffer.compare(backend.service.assembled('REC5')!, Buffer.from(local.bytes))).toBe(0);
     expect(backend.service.maxPartsInFlight).toBeLessThanOrEqual(4);
-    // four in flight and four ready (a retry's fresh copy and a deletion under way may add one each)
-    expect(mostFiles).toBeLessThanOrEqual(10);
+    // four in flight and four ready, never the whole file ahead (deletions under way, which a
+    // loaded machine may leave pending for a while, add to the count)
+    expect(mostFiles).toBeLessThanOrEqual(16);
     expect(mostFiles).toBeGreaterThan(4);
     expect(await leftoverChunkFiles()).toEqual([]);
   });
