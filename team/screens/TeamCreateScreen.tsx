@@ -1,8 +1,7 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
 import { router } from '@/platform/router';
 import { toast } from '@/platform/toast';
 import { TeamAPI } from '@/services/api/teamApi';
@@ -11,15 +10,13 @@ import { logger } from '@/services/core/logger';
 import { useTeamStore } from '@/stores/teamStore';
 import { ensurePersonalTeamApiKey, ensureTeamApiKey, teamKeys } from '@/team/core';
 import { teamFormStyles } from '@/team/shared/formStyles';
-import { KeyboardCollapseBar } from '@/team/shared/KeyboardCollapseBar';
-import { TeamActionButton } from '@/team/shared/TeamViews';
+import { TeamFormPage } from '@/team/shared/TeamFormPage';
 
 import { getCreateTeamErrorMessage } from '../add/createTeamRules';
 
 const show = (type: 'info' | 'success' | 'error', text1: string) => toast.show({ type, text1 });
 
 export function TeamCreateScreen() {
-  const insets = useSafeInsets();
   const queryClient = useQueryClient();
   const [name, setName] = useState('');
   const [description, setDescription] = useState('');
@@ -57,40 +54,36 @@ export function TeamCreateScreen() {
   };
 
   return (
-    <KeyboardAvoidingView style={styles.page} behavior="padding">
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <View style={styles.card}>
-          <Text style={styles.label}>团队名称</Text>
-          <TextInput
-            accessibilityLabel="团队名称"
-            value={name}
-            onChangeText={setName}
-            placeholder="例如：产品会议组"
-            returnKeyType="next"
-            style={teamFormStyles.input}
-          />
-          <Text style={styles.label}>团队介绍</Text>
-          <TextInput
-            accessibilityLabel="团队介绍"
-            value={description}
-            onChangeText={setDescription}
-            placeholder="补充团队背景、协作范围或使用说明"
-            multiline
-            textAlignVertical="top"
-            style={[teamFormStyles.input, teamFormStyles.multiline]}
-          />
-        </View>
-      </ScrollView>
-      <View style={[teamFormStyles.bottom, { paddingBottom: insets.bottom + 12 }]}>
-        <TeamActionButton
-          label="创建团队"
-          onPress={submit}
-          disabled={!name.trim()}
-          loading={create.isPending}
+    <TeamFormPage
+      pageStyle={styles.page}
+      formStyle={styles.form}
+      actionLabel="创建团队"
+      onSubmit={submit}
+      submitDisabled={!name.trim()}
+      submitting={create.isPending}
+    >
+      <View style={styles.card}>
+        <Text style={styles.label}>团队名称</Text>
+        <TextInput
+          accessibilityLabel="团队名称"
+          value={name}
+          onChangeText={setName}
+          placeholder="例如：产品会议组"
+          returnKeyType="next"
+          style={teamFormStyles.input}
+        />
+        <Text style={styles.label}>团队介绍</Text>
+        <TextInput
+          accessibilityLabel="团队介绍"
+          value={description}
+          onChangeText={setDescription}
+          placeholder="补充团队背景、协作范围或使用说明"
+          multiline
+          textAlignVertical="top"
+          style={[teamFormStyles.input, teamFormStyles.multiline]}
         />
       </View>
-      <KeyboardCollapseBar bottomInset={insets.bottom} />
-    </KeyboardAvoidingView>
+    </TeamFormPage>
   );
 }
 

@@ -1,16 +1,7 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
 import { toast } from '@/platform/toast';
 import { TeamAPI } from '@/services/api/teamApi';
 import type { TeamSpaceVisibilityValue } from '@/services/api/types/team';
@@ -18,10 +9,10 @@ import { logger } from '@/services/core/logger';
 import { useTeamStore } from '@/stores/teamStore';
 import { teamKeys } from '@/team/core';
 import { teamFormStyles } from '@/team/shared/formStyles';
-import { KeyboardCollapseBar } from '@/team/shared/KeyboardCollapseBar';
 import { useRouteTexts } from '@/team/shared/routeParams';
 import { normalizeTeamSpaceEntrySource } from '@/team/shared/teamLabels';
-import { TeamActionButton, TeamEmptyState } from '@/team/shared/TeamViews';
+import { TeamFormPage } from '@/team/shared/TeamFormPage';
+import { TeamEmptyState } from '@/team/shared/TeamViews';
 import { invalidateTeamKeys } from '@/team/shared/teamWrites';
 
 import {
@@ -38,7 +29,6 @@ export function TeamSpaceCreateScreen() {
   const params = useRouteTexts('teamId', 'entrySource');
   const { teamId } = params;
   const entrySource = normalizeTeamSpaceEntrySource(params.entrySource);
-  const insets = useSafeInsets();
   const queryClient = useQueryClient();
   const [name, setName] = useState('');
   const [description, setDescription] = useState('');
@@ -83,63 +73,59 @@ export function TeamSpaceCreateScreen() {
   };
 
   return (
-    <KeyboardAvoidingView style={styles.page} behavior="padding">
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <Text style={styles.heading}>创建团队空间</Text>
-        <Text style={styles.intro}>空间是团队录音的授权边界，成员只能访问被授权的空间内容。</Text>
-        <Text style={styles.label}>空间名称</Text>
-        <TextInput
-          accessibilityLabel="空间名称"
-          value={name}
-          onChangeText={setName}
-          placeholder="例如：周会纪要"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => descriptionInput.current?.focus()}
-          style={teamFormStyles.input}
-        />
-        <Text style={styles.label}>空间说明</Text>
-        <TextInput
-          ref={descriptionInput}
-          accessibilityLabel="空间说明"
-          value={description}
-          onChangeText={setDescription}
-          placeholder="描述这个空间适合保存哪些录音"
-          multiline
-          textAlignVertical="top"
-          style={[teamFormStyles.input, teamFormStyles.multiline]}
-        />
-        <Text style={styles.label}>可见范围</Text>
-        <View style={styles.choices}>
-          {SPACE_VISIBILITY_CHOICES.map((choice) => {
-            const selected = choice.value === visibility;
-            return (
-              <Pressable
-                key={choice.value}
-                accessibilityRole="radio"
-                accessibilityLabel={choice.label}
-                accessibilityState={{ selected }}
-                onPress={() => setVisibility(choice.value)}
-                style={[styles.choice, selected && styles.choiceSelected]}
-              >
-                <Text style={[styles.choiceText, selected && styles.choiceTextSelected]}>
-                  {choice.label}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </View>
-      </ScrollView>
-      <View style={[teamFormStyles.bottom, { paddingBottom: insets.bottom + 12 }]}>
-        <TeamActionButton
-          label="创建空间"
-          onPress={submit}
-          disabled={!name.trim()}
-          loading={create.isPending}
-        />
+    <TeamFormPage
+      pageStyle={styles.page}
+      formStyle={styles.form}
+      actionLabel="创建空间"
+      onSubmit={submit}
+      submitDisabled={!name.trim()}
+      submitting={create.isPending}
+    >
+      <Text style={styles.heading}>创建团队空间</Text>
+      <Text style={styles.intro}>空间是团队录音的授权边界，成员只能访问被授权的空间内容。</Text>
+      <Text style={styles.label}>空间名称</Text>
+      <TextInput
+        accessibilityLabel="空间名称"
+        value={name}
+        onChangeText={setName}
+        placeholder="例如：周会纪要"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => descriptionInput.current?.focus()}
+        style={teamFormStyles.input}
+      />
+      <Text style={styles.label}>空间说明</Text>
+      <TextInput
+        ref={descriptionInput}
+        accessibilityLabel="空间说明"
+        value={description}
+        onChangeText={setDescription}
+        placeholder="描述这个空间适合保存哪些录音"
+        multiline
+        textAlignVertical="top"
+        style={[teamFormStyles.input, teamFormStyles.multiline]}
+      />
+      <Text style={styles.label}>可见范围</Text>
+      <View style={styles.choices}>
+        {SPACE_VISIBILITY_CHOICES.map((choice) => {
+          const selected = choice.value === visibility;
+          return (
+            <Pressable
+              key={choice.value}
+              accessibilityRole="radio"
+              accessibilityLabel={choice.label}
+              accessibilityState={{ selected }}
+              onPress={() => setVisibility(choice.value)}
+              style={[styles.choice, selected && styles.choiceSelected]}
+            >
+              <Text style={[styles.choiceText, selected && styles.choiceTextSelected]}>
+                {choice.label}
+              </Text>
+            </Pressable>
+          );
+        })}
       </View>
-      <KeyboardCollapseBar bottomInset={insets.bottom} />
-    </KeyboardAvoidingView>
+    </TeamFormPage>
   );
 }
 
