@@ -26,6 +26,7 @@ import {
 import { logger } from '@/services/core/logger';
 
 import { VoiceprintAvatar } from './components/VoiceprintAvatar';
+import { voiceprintQueryState } from './components/VoiceprintQueryState';
 import {
   DEFAULT_SPEAKER_NAME,
   firstParam,
@@ -157,36 +158,15 @@ export function VoiceprintDetailScreen() {
       params: { timbreId: id, isSelf: isSelf ? 'true' : 'false', name },
     });
 
-  let body;
-  if (query.isPending && query.fetchStatus !== 'idle') {
-    body = (
-      <View style={styles.state}>
-        <ActivityIndicator size="small" color="#94A3B8" />
-        <Text style={styles.stateText}>正在加载录音</Text>
-      </View>
-    );
-  } else if (query.isError) {
-    body = (
-      <View style={styles.state}>
-        <Text style={styles.stateText}>关联录音加载失败</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="重试"
-          onPress={() => void query.refetch()}
-          style={styles.retry}
-        >
-          <Text style={styles.retryText}>重试</Text>
-        </Pressable>
-      </View>
-    );
-  } else if (rows.length === 0) {
+  let body = voiceprintQueryState(query, { loading: '正在加载录音', failed: '关联录音加载失败' });
+  if (body === null && rows.length === 0) {
     body = (
       <View style={styles.state}>
         <Text style={styles.emptyTitle}>暂无关联录音</Text>
         <Text style={styles.stateText}>当录音中识别到该讲话人后，会同步显示在这里。</Text>
       </View>
     );
-  } else {
+  } else if (body === null) {
     body = (
       <View style={styles.rows}>
         {rows.map((item) => (
@@ -317,13 +297,6 @@ const styles = StyleSheet.create({
   state: { alignItems: 'center', gap: 10, paddingVertical: 24 },
   stateText: { fontSize: 14, color: '#64748B', textAlign: 'center' },
   emptyTitle: { fontSize: 15, color: '#334155' },
-  retry: {
-    paddingHorizontal: 18,
-    paddingVertical: 8,
-    borderRadius: 16,
-    backgroundColor: '#E2E8F0',
-  },
-  retryText: { fontSize: 14, color: '#0F172A' },
   rows: { borderRadius: 12, overflow: 'hidden', backgroundColor: '#fff' },
   row: {
     flexDirection: 'row',

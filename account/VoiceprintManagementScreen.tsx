@@ -1,14 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { Image } from 'expo-image';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui';
 import { router } from '@/platform/router';
@@ -17,6 +9,7 @@ import { VoiceTimbreAPI } from '@/services/api/voiceTimbre';
 import { cdnBaseUrl } from '@/services/core/http/config';
 
 import { VoiceprintAvatar } from './components/VoiceprintAvatar';
+import { voiceprintQueryState } from './components/VoiceprintQueryState';
 import { ownVoiceProfile, type VoiceProfile } from './voiceprintRules';
 
 const ILLUSTRATION = `${cdnBaseUrl}/velto/assets/voice-manage.png`;
@@ -29,29 +22,11 @@ export function VoiceprintManagementScreen() {
   });
   const own = ownVoiceProfile(query.data);
 
-  let section;
-  if (query.isPending && query.fetchStatus !== 'idle') {
-    section = (
-      <View style={styles.state}>
-        <ActivityIndicator size="small" color="#94A3B8" />
-        <Text style={styles.stateText}>正在加载声纹</Text>
-      </View>
-    );
-  } else if (query.isError) {
-    section = (
-      <View style={styles.state}>
-        <Text style={styles.stateText}>声纹列表加载失败</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="重试"
-          onPress={() => void query.refetch()}
-          style={styles.retry}
-        >
-          <Text style={styles.retryText}>重试</Text>
-        </Pressable>
-      </View>
-    );
-  } else {
+  let section = voiceprintQueryState(query, {
+    loading: '正在加载声纹',
+    failed: '声纹列表加载失败',
+  });
+  if (section === null) {
     section = (
       <View>
         <Text style={styles.section}>我的声音</Text>
@@ -152,15 +127,6 @@ const styles = StyleSheet.create({
   illustration: { width: 280, height: 187, alignSelf: 'center' },
   heading: { fontSize: 20, fontWeight: '600', color: '#0F172A', textAlign: 'center', marginTop: 8 },
   lead: { fontSize: 14, color: '#64748B', textAlign: 'center', marginTop: 6, marginBottom: 24 },
-  state: { alignItems: 'center', gap: 10, paddingVertical: 24 },
-  stateText: { fontSize: 14, color: '#64748B' },
-  retry: {
-    paddingHorizontal: 18,
-    paddingVertical: 8,
-    borderRadius: 16,
-    backgroundColor: '#E2E8F0',
-  },
-  retryText: { fontSize: 14, color: '#0F172A' },
   section: { fontSize: 15, fontWeight: '600', color: '#334155', marginBottom: 10 },
   card: {
     flexDirection: 'row',

@@ -1,0 +1,56 @@
+import type { ReactElement } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+/** What the voiceprint screens read of their list query. */
+export interface VoiceprintQueryStatus {
+  isPending: boolean;
+  isError: boolean;
+  fetchStatus: 'fetching' | 'paused' | 'idle';
+  refetch(): Promise<unknown>;
+}
+
+/**
+ * The block a voiceprint screen shows while its query first loads, or after it failed (with
+ * "重试"); null once there is data to draw.
+ */
+export function voiceprintQueryState(
+  query: VoiceprintQueryStatus,
+  texts: { loading: string; failed: string },
+): ReactElement | null {
+  if (query.isPending && query.fetchStatus !== 'idle') {
+    return (
+      <View style={styles.state}>
+        <ActivityIndicator size="small" color="#94A3B8" />
+        <Text style={styles.stateText}>{texts.loading}</Text>
+      </View>
+    );
+  }
+  if (query.isError) {
+    return (
+      <View style={styles.state}>
+        <Text style={styles.stateText}>{texts.failed}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="重试"
+          onPress={() => void query.refetch()}
+          style={styles.retry}
+        >
+          <Text style={styles.retryText}>重试</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  return null;
+}
+
+const styles = StyleSheet.create({
+  state: { alignItems: 'center', gap: 10, paddingVertical: 24 },
+  stateText: { fontSize: 14, color: '#64748B', textAlign: 'center' },
+  retry: {
+    paddingHorizontal: 18,
+    paddingVertical: 8,
+    borderRadius: 16,
+    backgroundColor: '#E2E8F0',
+  },
+  retryText: { fontSize: 14, color: '#0F172A' },
+});
