@@ -1,4 +1,4 @@
-import { createElement, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { InputPrompt } from '@/components/ui';
 import { haptics } from '@/platform/haptics';
@@ -6,10 +6,8 @@ import { toast } from '@/platform/toast';
 import { ChatAPI, type ChatMessageFeedback } from '@/services/api/chat';
 import { logger } from '@/services/core/logger';
 
-import { FeedbackTypeSelector } from './FeedbackTypeSelector';
+import { dislikePromptOptions, refuseLongRemark } from './dislikePrompt';
 import type { MessageFeedback } from './messageTypes';
-
-export const FEEDBACK_REMARK_MAX = 100;
 
 const LIKE: ChatMessageFeedback = { rating: 'like', content: '' };
 const WITHDRAW: ChatMessageFeedback = { rating: '', content: '' };
@@ -17,11 +15,6 @@ const WITHDRAW: ChatMessageFeedback = { rating: '', content: '' };
 /** The stored rating as the footer reads it; anything else is no rating. */
 export function readStoredFeedback(value: unknown): MessageFeedback | undefined {
   return value === 'like' || value === 'dislike' ? value : undefined;
-}
-
-/** A remark longer than the limit, after trimming; counts UTF-16 units like the server. */
-export function isRemarkTooLong(text: string): boolean {
-  return text.trim().length > FEEDBACK_REMARK_MAX;
 }
 
 export interface MessageFeedbackState {
@@ -76,24 +69,12 @@ export function useMessageFeedback(
         } else {
           const typesRef = { current: [] as string[] };
           const entered = await InputPrompt.show({
-            title: '反馈',
-            placeholder: '请描述问题（选填，建议100字以内）',
-            multiline: true,
-            minHeight: 120,
-            topComponent: createElement(FeedbackTypeSelector, { typesRef }),
+            ...dislikePromptOptions(typesRef),
             // Too long a remark keeps the prompt open with its text, so nothing typed is lost.
-            validate: (text) => {
-              if (!isRemarkTooLong(text)) return true;
-              toast.show({ type: 'warning', text1: '反馈内容不能超过100字', visibilityTime: 2000 });
-              return false;
-            },
+            validate: (text) => !refuseLongRemark(text),
           });
-          if (entered === null) return;
+          if (entered === null || refuseLongRemark(entered)) return;
           const content = entered.trim();
-          if (content.length > FEEDBACK_REMARK_MAX) {
-            toast.show({ type: 'warning', text1: '反馈内容不能超过100字', visibilityTime: 2000 });
-            return;
-          }
           next = 'dislike';
           body = { rating: 'dislike', types: [...typesRef.current], content };
         }

@@ -5,9 +5,9 @@
  */
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { createElement, useCallback, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 
-import { FeedbackTypeSelector } from '@/chat/messages/FeedbackTypeSelector';
+import { dislikePromptOptions, refuseLongRemark } from '@/chat/messages/dislikePrompt';
 import { Alert, InputPrompt } from '@/components/ui';
 import {
   cancelRecordingUploadTasksForDeletedRecords,
@@ -28,9 +28,6 @@ export interface SummaryFeedbackBody {
   types: string[];
   content: string;
 }
-
-/** A dislike's description, in UTF-16 units (what `String.length` counts). */
-export const FEEDBACK_CONTENT_MAX = 100;
 
 const EMPTY_RECORDING: Recording = {} as Recording;
 const FEEDBACK_FAILED = '反馈失败，请稍后再试';
@@ -269,19 +266,9 @@ export function useRecordingDetail({ recordingCode, activeSummaryId }: UseRecord
       }
       if (start === -1) return send(CLEAR, 0, false);
       const typesRef = { current: [] as string[] };
-      const entered = await InputPrompt.show({
-        title: '反馈',
-        placeholder: '请描述问题（选填，建议100字以内）',
-        multiline: true,
-        minHeight: 120,
-        topComponent: createElement(FeedbackTypeSelector, { typesRef }),
-      });
-      if (entered === null) return start;
+      const entered = await InputPrompt.show(dislikePromptOptions(typesRef));
+      if (entered === null || refuseLongRemark(entered)) return start;
       const content = entered.trim();
-      if (content.length > FEEDBACK_CONTENT_MAX) {
-        toast.show({ type: 'warning', text1: '反馈内容不能超过100字', visibilityTime: 2000 });
-        return start;
-      }
       return send({ rating: 'dislike', types: [...typesRef.current], content }, -1, true);
     },
     [code, summaryId, currentFeedbackStatus, feedbackMutation],
