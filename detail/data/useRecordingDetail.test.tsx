@@ -130,6 +130,20 @@ describe('feedback', () => {
     if (answer !== null && sent === null) expect(toastTexts()).toEqual(['反馈内容不能超过100字']);
   });
 
+  it('the dislike prompt stays open on a remark over the limit, with a warning', async () => {
+    backends.api.get(FEEDBACK, ok({ rating: 'like' }));
+    const { state } = mount();
+    await waitFor(() => expect(state.current.currentFeedbackStatus).toBe(1));
+    answers.push(null);
+    await act(async () => {
+      await state.current.handleFeedback('dislike');
+    });
+    expect(prompts[0].validate?.(` ${'x'.repeat(100)} `)).toBe(true);
+    expect(toastTexts()).toEqual([]);
+    expect(prompts[0].validate?.('x'.repeat(101))).toBe(false);
+    expect(toastTexts()).toEqual(['反馈内容不能超过100字']);
+  });
+
   it('dislike on a disliked summary clears it without a prompt; a failure keeps the status', async () => {
     backends.api.get(FEEDBACK, ok({ rating: 'dislike' }));
     backends.api.post(FEEDBACK, { status: 500 }, { times: 1 });
