@@ -1,0 +1,273 @@
+import {
+  createElement,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type Ref,
+} from 'react';
+import { View } from 'react-native';
+
+import type {
+  BridgeWebViewHandle,
+  BridgeWebViewProps,
+  HtmlWebViewProps,
+  WebPageViewHandle,
+  WebPageViewProps,
+  WebViewPort,
+} from './types';
+import {
+  buildFrameDocument,
+  buildFrameShim,
+  frameSandbox,
+  injectionMessage,
+  matchesOriginList,
+  mayKeepOwnOrigin,
+  readFrameMessage,
+  type FrameMessage,
+} from './webFrame';
+
+const FRAME_STYLE = { width: '100%', height: '100%', border: 0, display: 'block' };
+
+function appOrigin(): string {
+  return typeof window === 'undefined' ? '' : window.location.origin;
+}
+
+function newNonce(): string {
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** Hears the frame's channel: its messages and the links it held back. */
+function useFrameChannel(
+  frame: { current: HTMLIFrameElement | null },
+  nonce: string,
+  onFrameMessage: (message: NonNullable<FrameMessage>) => void,
+) {
+  const latest = useRef(onFrameMessage);
+  useEffect(() => {
+    latest.current = onFrameMessage;
+  });
+  useEffect(() => {
+    const listener = (event: MessageEvent) => {
+      const message = readFrameMessage(event, frame.current?.contentWindow, nonce);
+      if (message) latest.current(message);
+    };
+    window.addEventListener('message', listener);
+    return () => window.removeEventListener('message', listener);
+  }, [frame, nonce]);
+}
+
+/**
+ * Asks the filter once for each new document (`key`) before it is shown; false shows nothing.
+ * An effect, not the render, asks, so a filter that counts its loads is asked once.
+ */
+function useFirstLoad(key: string, ask: () => boolean): boolean {
+  const [answer, setAnswer] = useState<{ key: string; allowed: boolean } | null>(null);
+  const latest = useRef(ask);
+  useLayoutEffect(() => {
+    latest.current = ask;
+  });
+  useLayoutEffect(() => {
+    setAnswer({ key, allowed: latest.current() });
+  }, [key]);
+  return answer?.key === key && answer.allowed;
+}
+
+function Frame(props: {
+  frameRef?: Ref<HTMLIFrameElement>;
+  src?: string;
+  srcDoc?: string;
+  sandbox: string;
+  onLoad?: () => void;
+  title?: string;
+}) {
+  return createElement('iframe', {
+    ref: props.frameRef,
+    src: props.src,
+    srcDoc: props.srcDoc,
+    sandbox: props.sandbox,
+    onLoad: props.onLoad,
+    title: props.title,
+    referrerPolicy: 'no-referrer',
+    style: FRAME_STYLE,
+  });
+}
+
+// A page the app shows by address. Its history sits in another origin, out of reach, so the
+// view never reports an earlier page and going back is a no-op; a page script cannot be put
+// into another origin's document either, so it is left out.
+function WebFrameView({
+  ref,
+  uri,
+  originWhitelist,
+  shouldStartLoad,
+  multipleWindows = false,
+  onLoadStart,
+  onLoadEnd,
+  onNavigationStateChange,
+  style,
+}: WebPageViewProps & { ref?: Ref<WebPageViewHandle> }) {
+  useImperativeHandle(ref, () => ({ goBack: () => undefined }));
+  // The first load is the only one a page of another origin can be stopped at here.
+  const allowed = useFirstLoad(
+    uri,
+    () => matchesOriginList(uri, originWhitelist) && shouldStartLoad(uri, true),
+  );
+  useEffect(() => {
+    if (allowed) onLoadStart?.();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [allowed, uri]);
+  return (
+    <View style={style}>
+      {allowed ? (
+        <Frame
+          src={uri}
+          sandbox={frameSandbox({
+            scripts: true,
+            forms: true,
+            popups: multipleWindows,
+            sameOrigin: mayKeepOwnOrigin(uri, appOrigin()),
+          })}
+          onLoad={() => {
+            onLoadEnd?.();
+            onNavigationStateChange?.({ canGoBack: false, url: uri });
+          }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+// The app's own pages. A srcdoc frame has no origin of its own, so the page hears and posts
+// through the shim, and the document's address is its base URL, which callers check the
+// sender against; only the document we built knows the frame's nonce.
+function BridgeFrameView({
+  ref,
+  source,
+  beforeContentLoadedScript,
+  shouldStartLoad,
+  onMessage,
+  onLoadStart,
+  onLoadEnd,
+  style,
+}: BridgeWebViewProps & { ref?: Ref<BridgeWebViewHandle> }) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const [nonce] = useState(newNonce);
+  const html = 'html' in source ? source.html : null;
+  const baseUrl = 'html' in source ? source.baseUrl : null;
+  const uri = 'uri' in source ? source.uri : null;
+  const documentUrl = uri ?? baseUrl ?? '';
+  const srcDoc = useMemo(
+    () =>
+      html === null
+        ? undefined
+        : buildFrameDocument(
+            html,
+            [
+              buildFrameShim({ nonce, holdNavigation: true, memoryStorage: true }),
+              beforeContentLoadedScript ?? '',
+            ],
+            baseUrl ?? undefined,
+          ),
+    [html, baseUrl, beforeContentLoadedScript, nonce],
+  );
+  const allowed = useFirstLoad(uri ?? '', () => uri === null || shouldStartLoad(uri));
+  useImperativeHandle(ref, () => ({
+    injectJavaScript: (script: string) =>
+      frame.current?.contentWindow?.postMessage(injectionMessage(script), '*'),
+  }));
+  useFrameChannel(frame, nonce, (message) => {
+    if (message.kind === 'message') onMessage?.(message.text, documentUrl);
+    // A bridge page stays on its document: the filter may hand the link elsewhere, and even
+    // an allowed one does not replace the page holding the bridge.
+    else shouldStartLoad(message.url);
+  });
+  useEffect(() => {
+    if (allowed) onLoadStart?.();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [allowed, srcDoc, uri]);
+  return (
+    <View style={style}>
+      {allowed ? (
+        <Frame
+          frameRef={frame}
+          src={uri ?? undefined}
+          srcDoc={srcDoc}
+          sandbox={frameSandbox({
+            scripts: true,
+            sameOrigin: uri !== null && mayKeepOwnOrigin(uri, appOrigin()),
+          })}
+          onLoad={onLoadEnd}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+// Untrusted documents: never the app's origin, storage or cookies. With scripts on, the shim
+// holds every link and form back and only reports it to the filter: a frame of untrusted
+// content is not navigated, whatever the filter says. Without scripts, navigation can only
+// happen inside the frame, which the sandbox keeps from the top page.
+function HtmlFrameView({
+  html,
+  baseUrl,
+  shouldStartLoad,
+  onMessage,
+  scriptsEnabled = false,
+  storageEnabled = false,
+  multipleWindows = false,
+  ignoreTouches = false,
+  transparent = false,
+  onLoadEnd,
+  testID,
+  style,
+}: HtmlWebViewProps) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const [nonce] = useState(newNonce);
+  const srcDoc = useMemo(
+    () =>
+      buildFrameDocument(
+        html,
+        scriptsEnabled
+          ? [buildFrameShim({ nonce, holdNavigation: true, memoryStorage: storageEnabled })]
+          : [],
+        baseUrl,
+      ),
+    [html, baseUrl, scriptsEnabled, storageEnabled, nonce],
+  );
+  // Like the phone, each new document is itself a top-frame load put to the filter.
+  const allowed = useFirstLoad(
+    srcDoc,
+    () => shouldStartLoad?.({ url: baseUrl ?? 'about:blank', isTopFrame: true }) ?? true,
+  );
+  useFrameChannel(frame, nonce, (message) => {
+    if (message.kind === 'message') onMessage?.(message.text);
+    else shouldStartLoad?.({ url: message.url, isTopFrame: true });
+  });
+  return (
+    <View
+      style={[transparent ? null : { backgroundColor: '#fff' }, style]}
+      pointerEvents={ignoreTouches ? 'none' : undefined}
+      testID={testID}
+    >
+      {allowed ? (
+        <Frame
+          frameRef={frame}
+          srcDoc={srcDoc}
+          sandbox={frameSandbox({ scripts: scriptsEnabled, popups: multipleWindows })}
+          onLoad={onLoadEnd}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+export const nativeWebView = {
+  WebPageView: WebFrameView,
+  BridgeWebView: BridgeFrameView,
+  HtmlWebView: HtmlFrameView,
+} satisfies WebViewPort;

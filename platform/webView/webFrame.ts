@@ -1,0 +1,169 @@
+/**
+ * The browser binding's frame helpers: the sandbox of each frame, the document put into it and
+ * the small script that gives the document the phone's message channel. Pure, so Node tests it.
+ */
+
+/** Marks our channel's messages among whatever else a frame posts. */
+export const FRAME_MARKER = '__veltoFrame';
+
+export interface FrameSandbox {
+  scripts: boolean;
+  popups?: boolean;
+  forms?: boolean;
+  /** Only for a document of another origin than the app's: it keeps its own origin. */
+  sameOrigin?: boolean;
+}
+
+/** The frame's sandbox attribute; top navigation is never granted. */
+export function frameSandbox({ scripts, popups, forms, sameOrigin }: FrameSandbox): string {
+  return [
+    scripts && 'allow-scripts',
+    sameOrigin && 'allow-same-origin',
+    forms && 'allow-forms',
+    popups && 'allow-popups',
+  ]
+    .filter(Boolean)
+    .join(' ');
+}
+
+function originOf(url: string): string | null {
+  try {
+    const parsed = new URL(url);
+    return /^https?:$/.test(parsed.protocol) ? parsed.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Whether a page at `url` may keep its own origin in the frame: only a web address of another
+ * origin than the app's, so scripts and the same origin together never reach the app.
+ */
+export function mayKeepOwnOrigin(url: string, appOrigin: string): boolean {
+  const origin = originOf(url);
+  return origin !== null && origin !== appOrigin;
+}
+
+/** Whether `url` matches one of the view's origin patterns ("https://*", "*", an origin). */
+export function matchesOriginList(url: string, patterns: readonly string[]): boolean {
+  return patterns.some((pattern) => {
+    const rule = new RegExp(
+      `^${pattern.replace(/[.+?^${}()|[\]\\]/g, '\\$&').replace(/\*/g, '.*')}`,
+      'i',
+    );
+    return rule.test(url);
+  });
+}
+
+export interface ShimOptions {
+  /** Per frame: only the document we built knows it, so a page the frame reached later cannot post as it. */
+  nonce: string;
+  /** Link clicks and form submits are stopped and reported instead. */
+  holdNavigation: boolean;
+  /** A memory stand-in for web storage, which a frame without an origin cannot open. */
+  memoryStorage: boolean;
+}
+
+/** The script put first in the document: the message channel, scripts run for the app, held links. */
+export function buildFrameShim({ nonce, holdNavigation, memoryStorage }: ShimOptions): string {
+  const tag = JSON.stringify({ marker: FRAME_MARKER, nonce });
+  return `(function () {
+  var tag = ${tag};
+  function send(kind, value) {
+    var message = {};
+    message[tag.marker] = kind;
+    message.nonce = tag.nonce;
+    message.value = String(value);
+    parent.postMessage(message, '*');
+  }
+  window.ReactNativeWebView = { postMessage: function (text) { send('message', text); } };
+  window.addEventListener('message', function (event) {
+    var data = event.data;
+    if (event.source !== window.parent || !data || data[tag.marker] !== 'inject') return;
+    try { new Function(String(data.script))(); } catch (e) { console.warn(e); }
+  });
+${holdNavigation ? HOLD_NAVIGATION : ''}${memoryStorage ? MEMORY_STORAGE : ''}})();`;
+}
+
+const HOLD_NAVIGATION = `  document.addEventListener('click', function (event) {
+    var link = event.target && event.target.closest ? event.target.closest('a[href]') : null;
+    if (!link || event.defaultPrevented) return;
+    var href = link.getAttribute('href') || '';
+    if (href.charAt(0) === '#') return;
+    event.preventDefault();
+    send('navigate', link.href);
+  }, true);
+  document.addEventListener('submit', function (event) {
+    event.preventDefault();
+    send('navigate', event.target && event.target.action ? event.target.action : '');
+  }, true);
+`;
+
+const MEMORY_STORAGE = `  ['localStorage', 'sessionStorage'].forEach(function (name) {
+    try { if (window[name]) return; } catch (e) {}
+    var items = {};
+    var store = {
+      getItem: function (k) { return Object.prototype.hasOwnProperty.call(items, k) ? items[k] : null; },
+      setItem: function (k, v) { items[k] = String(v); },
+      removeItem: function (k) { delete items[k]; },
+      clear: function () { items = {}; },
+      key: function (i) { var keys = Object.keys(items); return i < keys.length ? keys[i] : null; },
+    };
+    Object.defineProperty(store, 'length', { get: function () { return Object.keys(items).length; } });
+    try { Object.defineProperty(window, name, { value: store, configurable: true }); } catch (e) {}
+  });
+`;
+
+function inlineScript(script: string): string {
+  // A script text must not end its own element.
+  return `<script>${script.replace(/<\/(script)/gi, '<\\/$1')}</script>`;
+}
+
+function escapeAttribute(value: string): string {
+  return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+}
+
+/**
+ * The frame's document: the scripts and, for a web address, a base element first in its head,
+ * so they run before the document's own content.
+ */
+export function buildFrameDocument(html: string, scripts: string[], baseUrl?: string): string {
+  const base = baseUrl && originOf(baseUrl) ? `<base href="${escapeAttribute(baseUrl)}">` : '';
+  const head = base + scripts.filter(Boolean).map(inlineScript).join('');
+  if (!head) return html;
+  for (const opening of [/<head(\s[^>]*)?>/i, /<html(\s[^>]*)?>/i, /<!doctype[^>]*>/i]) {
+    const match = opening.exec(html);
+    if (match) {
+      const end = match.index + match[0].length;
+      return html.slice(0, end) + head + html.slice(end);
+    }
+  }
+  return head + html;
+}
+
+export type FrameMessage =
+  { kind: 'message'; text: string } | { kind: 'navigate'; url: string } | null;
+
+interface FrameEvent {
+  source: unknown;
+  data: unknown;
+}
+
+/**
+ * What a window message means for one frame: only our own frame's channel, with its nonce,
+ * is heard; anything else (another frame, the app itself, a page without the nonce) is null.
+ */
+export function readFrameMessage(event: FrameEvent, frame: unknown, nonce: string): FrameMessage {
+  if (frame == null || event.source !== frame) return null;
+  const data = event.data as Record<string, unknown> | null;
+  if (!data || typeof data !== 'object' || data.nonce !== nonce) return null;
+  if (typeof data.value !== 'string') return null;
+  if (data[FRAME_MARKER] === 'message') return { kind: 'message', text: data.value };
+  if (data[FRAME_MARKER] === 'navigate') return { kind: 'navigate', url: data.value };
+  return null;
+}
+
+/** The message that asks a frame's shim to run a script. */
+export function injectionMessage(script: string): Record<string, string> {
+  return { [FRAME_MARKER]: 'inject', script };
+}
