@@ -8,9 +8,11 @@ test('a recording with two summaries: switch summaries, open 原文, seek the pl
   await expect(page.getByText('42:00')).toBeVisible();
   await expect(page.getByPlaceholder('问问Velto')).toBeVisible();
 
-  // Markdown summaries draw in the editor's web view: a frame of the page.
-  const summary = page.frameLocator('iframe');
-  await expect(summary.getByText('张晓：下周三前出离线缓存方案')).toBeVisible();
+  // Each summary draws in its own editor frame, side by side in the pager; the one on screen
+  // is the selected one.
+  const meeting = page.frameLocator('iframe').nth(0).getByText('张晓：下周三前出离线缓存方案');
+  const todoItem = page.frameLocator('iframe').nth(1).getByText('断点续传边界', { exact: true });
+  await expect(meeting).toBeInViewport();
   const todo = page.getByRole('tab', { name: '待办清单' });
   await todo.click();
   await expect(todo).toHaveAttribute('aria-selected', 'true');
@@ -18,8 +20,8 @@ test('a recording with two summaries: switch summaries, open 原文, seek the pl
     'aria-selected',
     'false',
   );
-  await expect(summary.getByText('断点续传边界')).toBeVisible();
-  await expect(summary.getByText('张晓：下周三前出离线缓存方案')).toHaveCount(0);
+  await expect(todoItem).toBeInViewport();
+  await expect(page.locator('iframe').first()).toBeHidden();
 
   await page.getByText('原文', { exact: true }).click();
   const forward = page.getByRole('button', { name: '前进15秒' });
@@ -27,5 +29,5 @@ test('a recording with two summaries: switch summaries, open 原文, seek the pl
   await forward.click();
   await page.getByText('总结', { exact: true }).click();
   await expect(todo).toHaveAttribute('aria-selected', 'true');
-  await expect(summary.getByText('断点续传边界')).toBeVisible();
+  await expect(todoItem).toBeInViewport();
 });

@@ -17,12 +17,16 @@ test('from the team entry into a space, read a shared summary, remove the share,
   await expect(page.getByRole('button', { name: '设计评审：首页改版' })).toBeVisible();
   await shared.click();
 
-  // The share holds SUMMARY: the summary tabs; a tab press reads that summary's content. (The
-  // read-only summary page is a native web view, which the web build does not draw.)
+  // The share holds SUMMARY: the summary tabs; a tab press reads that summary's content, each
+  // drawn read-only in its own frame.
   await expect(page.getByText('会议纪要')).toBeVisible();
+  await expect(page.frameLocator('iframe').first().getByText('下次评审：下周三下午')).toBeVisible();
   const second = page.waitForResponse(/\/recordings\/rec-001\/summaries\/102/);
   await page.getByText('待办清单').click();
   expect((await second).ok()).toBe(true);
+  await expect(
+    page.frameLocator('iframe').last().getByText('断点续传边界', { exact: true }),
+  ).toBeInViewport();
 
   await page.getByRole('button', { name: '更多操作' }).click();
   await page.getByRole('button', { name: '删除录音' }).click();

@@ -184,6 +184,8 @@ class SwipeTurner {
     onPageSelected: ((index: number) => void) | undefined,
     outer: Ref<PagedViewHandle> | undefined,
   ) => {
+    // A page chosen elsewhere (a tab press) turns the pager too: its first page is read once.
+    if (current !== this.current) this.pager?.setPageWithoutAnimation(current);
     this.current = current;
     this.count = count;
     this.onPageSelected = onPageSelected;
