@@ -3,6 +3,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import type { ReactElement } from 'react';
 
 import { shownToasts } from '@/platform/toast/node';
+import type { PagedViewHandle } from '@/components/pager';
 import type { RecordingSummary } from '@/services/api/types/recording';
 import { httpError, ok } from '@/testing/server';
 import { setupFakeBackends } from '@/testing/server/backends';
@@ -92,5 +93,29 @@ describe('DetailContentArea', () => {
     expect(screen.getByText('总结生成失败')).toBeTruthy();
     view.show(<DetailContentArea summaries={[]} activeIndex={0} />);
     expect(screen.getByText('暂无内容')).toBeTruthy();
+  });
+
+  it('turns the pager when the page is chosen elsewhere, as by a tab press', async () => {
+    backends.api.get(ONE, (req) => ok({ id: Number(ONE.exec(req.path)![1]), content: 'x' }));
+    const turns: number[] = [];
+    // The pager's own handle, its turn recorded.
+    const pagerRef = (handle: PagedViewHandle | null) => {
+      if (handle) handle.setPageWithoutAnimation = (index) => turns.push(index);
+    };
+    const area = (index: number) => (
+      <DetailContentArea
+        summaries={summaries}
+        activeIndex={index}
+        activeSummaryId={index + 1}
+        pagerRef={pagerRef}
+      />
+    );
+    const view = show(area(0));
+    await waitFor(() => expect(detailReads()).toEqual([2]));
+    expect(turns).toEqual([]);
+    view.show(area(3));
+    await waitFor(() => expect(turns).toEqual([3]));
+    view.show(area(3));
+    expect(turns).toEqual([3]);
   });
 });
