@@ -13,6 +13,9 @@ test('a recording with two summaries: switch summaries, open 原文, seek the pl
   const meeting = page.frameLocator('iframe').nth(0).getByText('张晓：下周三前出离线缓存方案');
   const todoItem = page.frameLocator('iframe').nth(1).getByText('断点续传边界', { exact: true });
   await expect(meeting).toBeInViewport();
+  // The page's feedback button reaches the app through the frame's message channel.
+  await page.frameLocator('iframe').nth(0).getByRole('button', { name: '👍 有帮助' }).click();
+  await expect(page.getByText('感谢您的反馈')).toBeVisible();
   const todo = page.getByRole('tab', { name: '待办清单' });
   await todo.click();
   await expect(todo).toHaveAttribute('aria-selected', 'true');
@@ -30,4 +33,12 @@ test('a recording with two summaries: switch summaries, open 原文, seek the pl
   await page.getByText('总结', { exact: true }).click();
   await expect(todo).toHaveAttribute('aria-selected', 'true');
   await expect(todoItem).toBeInViewport();
+});
+
+test('an HTML summary draws in its frame, its markup as the page shows it', async ({ page }) => {
+  await signIn(page);
+  await page.goto('/detail?recordingCode=rec-002');
+  const summary = page.frameLocator('iframe').first();
+  await expect(summary.getByRole('heading', { name: '客户访谈纪要' })).toBeVisible();
+  await expect(summary.getByRole('cell', { name: '找不到旧录音' })).toBeVisible();
 });

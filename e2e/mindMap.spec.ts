@@ -5,7 +5,7 @@ import { MARKMAP_LIB_SCRIPT } from '@/summary/templates/generated/markmapLibScri
 import { MARKMAP_TOOLBAR_SCRIPT } from '@/summary/templates/generated/markmapToolbarScript';
 import { MARKMAP_VIEW_SCRIPT } from '@/summary/templates/generated/markmapViewScript';
 import { generateHtmlContent } from '@/summary/templates/mindMapPage';
-import { expect, test } from './fixtures';
+import { expect, signIn, test } from './fixtures';
 
 const ORIGIN = 'https://mindmap.velto.test';
 const LIBRARIES = [MARKMAP_LIB_SCRIPT, D3_SCRIPT, MARKMAP_VIEW_SCRIPT, MARKMAP_TOOLBAR_SCRIPT];
@@ -54,4 +54,25 @@ test('maxDepth 0 leaves the root alone; empty markdown shows the default tree', 
 
   const empty = await openMindMap(browser, '', 5);
   await expect(empty.page.locator('#velto-mind-map').getByText('暂无内容')).toBeVisible();
+});
+
+test('the mind map screen draws the map in its frame', async ({ page }) => {
+  await signIn(page);
+  await page.goto(`/mindMap?markdown=${encodeURIComponent('- 周会\n  - 议题二')}`);
+  const map = page.frameLocator('[data-testid="mind-map-page"] iframe').locator('#velto-mind-map');
+  await expect(map.getByText('议题二')).toBeVisible();
+
+  // The page runs without the app's origin: no storage or cookies of the app reach it.
+  const frame = page.locator('[data-testid="mind-map-page"] iframe');
+  expect(await frame.getAttribute('sandbox')).toBe('allow-scripts');
+  const inside = (await (await frame.elementHandle())!.contentFrame())!;
+  expect(
+    await inside.evaluate(() => {
+      try {
+        return [origin, String(localStorage.length)];
+      } catch {
+        return [origin, 'no storage'];
+      }
+    }),
+  ).toEqual(['null', 'no storage']);
 });
