@@ -41,6 +41,12 @@ import {
   type PartAnswer,
 } from './uploadApi';
 
+/** What one sending stage gives its parts: the next part files are made, old ones deleted. */
+interface PartStage {
+  onSent(): void;
+  deleteFile(uri: string): void;
+}
+
 const EXPIRED_SESSION_MESSAGE = '分片上传会话不存在或已过期';
 
 function normalizeDuration(value: unknown): number {
@@ -120,9 +126,6 @@ export class UploadTask {
   }
 
   private readonly options: UploadTaskOptions;
-  /** Set while parts are being sent: the next part files are made, old ones deleted. */
-  private onPartSent: (() => void) | undefined;
-  private deletePartFile: ((uri: string) => void) | undefined;
   private pausedDuringRun = false;
   private runInProgress = false;
   private readonly startListeners = new Set<() => void>();
@@ -544,11 +547,13 @@ export class UploadTask {
       }
     };
     const deletions = new Set<Promise<void>>();
-    this.deletePartFile = (uri) => {
-      const deletion = deleteTempFile(uri).finally(() => deletions.delete(deletion));
-      deletions.add(deletion);
+    const stage: PartStage = {
+      onSent: prepareAhead,
+      deleteFile: (uri) => {
+        const deletion = deleteTempFile(uri).finally(() => deletions.delete(deletion));
+        deletions.add(deletion);
+      },
     };
-    this.onPartSent = prepareAhead;
     const worker = async (): Promise<void> => {
       for (;;) {
         this.throwIfCancelled();
@@ -558,7 +563,7 @@ export class UploadTask {
         if (!part) return;
         const prepared = ahead.get(index);
         ahead.delete(index);
-        await this.uploadChunk(part.start, part.end, part.partNumber, prepared);
+        await this.uploadChunk(part.start, part.end, part.partNumber, stage, prepared);
       }
     };
     const workerCount = Math.min(this.maxChunkConcurrent, parts.length);
@@ -568,8 +573,6 @@ export class UploadTask {
       const failure = outcomes.find((o): o is PromiseRejectedResult => o.status === 'rejected');
       if (failure) throw failure.reason;
     } finally {
-      this.onPartSent = undefined;
-      this.deletePartFile = undefined;
       // Files made for parts that were never sent go too.
       for (const file of ahead.values()) {
         deletions.add(file.then(deleteTempFile, () => undefined));
@@ -583,10 +586,11 @@ export class UploadTask {
     start: number,
     end: number,
     partNumber: number,
+    stage: PartStage,
     prepared?: Promise<string>,
   ): Promise<void> {
     try {
-      await this.uploadChunkWithRetries(start, end, partNumber, prepared);
+      await this.uploadChunkWithRetries(start, end, partNumber, stage, prepared);
     } finally {
       this.chunkProgressMap.delete(partNumber);
     }
@@ -596,6 +600,7 @@ export class UploadTask {
     start: number,
     end: number,
     partNumber: number,
+    stage: PartStage,
     prepared?: Promise<string>,
   ): Promise<void> {
     let lastError: unknown;
@@ -609,7 +614,13 @@ export class UploadTask {
       });
       try {
         // Only the first attempt takes the file made ahead; a retry copies the part anew.
-        await this.uploadChunkOnce(start, end, partNumber, attempt === 0 ? prepared : undefined);
+        await this.uploadChunkOnce(
+          start,
+          end,
+          partNumber,
+          stage,
+          attempt === 0 ? prepared : undefined,
+        );
         this.chunkProgressMap.delete(partNumber);
         if (this.isInterrupted()) return;
         this.uploadedPartNumbers.add(partNumber);
@@ -672,6 +683,7 @@ export class UploadTask {
     start: number,
     end: number,
     partNumber: number,
+    stage: PartStage,
     prepared?: Promise<string>,
   ): Promise<void> {
     const chunkUri = await (prepared ?? createChunkFile(this.file.uri, start, end, partNumber));
@@ -689,14 +701,13 @@ export class UploadTask {
           this.notifyProgress(this.calculateOverallProgress());
         },
       });
-      this.onPartSent?.();
+      stage.onSent();
       const answer = await sending;
       if (this.isInterrupted()) return;
       if (answer?.skus?.stage === 'COMPLETE') this.result = toResult(answer);
       else this.fallbackResult = toResult(answer);
     } finally {
-      if (this.deletePartFile) this.deletePartFile(chunkUri);
-      else await deleteTempFile(chunkUri);
+      stage.deleteFile(chunkUri);
     }
   }
 

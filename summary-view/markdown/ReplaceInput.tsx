@@ -4,6 +4,8 @@ import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-nativ
 
 import { VeltoIcons } from '@/components/ui/icons/VeltoIcons';
 
+import { useLater } from './useLater';
+
 export interface ReplaceInputProps {
   editor?: unknown;
   callWebMethod(name: string, ...args: unknown[]): void;
@@ -33,22 +35,13 @@ export function ReplaceInput({
   const searchRef = useRef<TextInput>(null);
   const replaceRef = useRef<TextInput>(null);
   const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-
-  const later = (ms: number, fn: () => void) => {
-    const handle = setTimeout(() => {
-      timers.current.delete(handle);
-      fn();
-    }, ms);
-    timers.current.add(handle);
-  };
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      for (const handle of pending) clearTimeout(handle);
+  const later = useLater();
+  useEffect(
+    () => () => {
       if (searchTimer.current) clearTimeout(searchTimer.current);
-    };
-  }, []);
+    },
+    [],
+  );
 
   // Both follow the page's numbers and the opening's keyword whenever those change.
   const [seen, setSeen] = useState({ keyword, currentIndex });

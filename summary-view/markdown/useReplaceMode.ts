@@ -1,6 +1,8 @@
 /** Find-and-replace state of the markdown editor and the page calls around it. */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { useLater } from './useLater';
+
 type Call = (name: string, ...args: unknown[]) => void;
 
 export function useHighlightManager(callWebMethod: Call) {
@@ -41,23 +43,8 @@ export function useReplaceMode(
   const [inGrace, setInGrace] = useState(false);
   const range = useRef<{ from: number; to: number } | null>(null);
   const jumped = useRef(false);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const rememberedFocus = useRef(isFocused);
-
-  const later = useCallback((ms: number, fn: () => void) => {
-    const handle = setTimeout(() => {
-      timers.current.delete(handle);
-      fn();
-    }, ms);
-    timers.current.add(handle);
-  }, []);
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      for (const handle of pending) clearTimeout(handle);
-      pending.clear();
-    };
-  }, []);
+  const later = useLater();
 
   const rangeStart = () => (range.current ? range.current.from : undefined);
 
