@@ -10,6 +10,8 @@ import {
 } from 'react';
 import { View } from 'react-native';
 
+import { secureRandomBytes } from '@/platform/crypto';
+
 import type {
   BridgeWebViewHandle,
   BridgeWebViewProps,
@@ -36,9 +38,7 @@ function appOrigin(): string {
 }
 
 function newNonce(): string {
-  const bytes = new Uint8Array(16);
-  crypto.getRandomValues(bytes);
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  return Array.from(secureRandomBytes(16), (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 /** Hears the frame's channel: its messages and the links it held back. */
