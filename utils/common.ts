@@ -1,4 +1,4 @@
-/** A delay and the HTTPS link test. */
+/** Delays and the HTTPS link test. */
 import { originOf } from '@/services/core/http/hosts';
 
 /** Resolves, with no value, after `milliseconds`. */
@@ -6,6 +6,15 @@ export function sleep(milliseconds: number): Promise<void> {
   return new Promise((resolve) => {
     setTimeout(resolve, milliseconds);
   });
+}
+
+/**
+ * Runs `task` after the work already waiting in this turn (answers that arrived together,
+ * and what they start); where the runtime has no such queue, on the next timer.
+ */
+export function afterWaitingWork(task: () => void): void {
+  if (typeof setImmediate === 'function') setImmediate(task);
+  else setTimeout(task, 0);
 }
 
 // Characters a domain may not hold (the URL standard's forbidden domain code points).

@@ -1,21 +1,34 @@
 /**
- * An HTTP binding for benchmarks that sends like the phone does: the JavaScript side builds
- * the request and hands a form part over as a file path; reading the file, encoding the form
- * and the network traffic happen elsewhere (here a worker thread, on the phone the native
+ * HTTP bindings for benchmarks that send like the phone does: the JavaScript side builds the
+ * request and hands a form part over as a file path; reading the file, encoding the form and
+ * the network traffic happen elsewhere (here another thread, on the phone the native
  * networking). The main thread's figures then show the app's own cost per request.
+ *
+ * `channelHttp` hands each request to whatever answers on a message port; `startWorkerHttp`
+ * puts sender threads behind it that speak HTTP over loopback.
  */
-import { openAsBlob } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import http from 'node:http';
 import { fileURLToPath } from 'node:url';
-import { isMainThread, parentPort, Worker } from 'node:worker_threads';
+import { parentPort, Worker, workerData, type MessagePort } from 'node:worker_threads';
 
-import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse } from 'axios';
+import axios, {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosAdapter,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 
 import type { FilePart, HttpPort } from '@/platform/http/types';
 
 type Field = { name: string; text: string } | { name: string; file: FilePart };
 
-interface Outgoing {
+export interface Outgoing {
   id: number;
+  /** When the app handed the request over (ms, on the clock every thread shares). */
+  sentAt: number;
   method: string;
   url: string;
   headers: Record<string, string>;
@@ -23,7 +36,7 @@ interface Outgoing {
   body?: string;
 }
 
-interface Incoming {
+export interface Incoming {
   id: number;
   status: number;
   statusText: string;
@@ -32,50 +45,49 @@ interface Incoming {
   error?: { message: string; code?: string };
 }
 
+/** A worker or a message port: what requests are posted to and replies come back from. */
+type Channel = Pick<Worker | MessagePort, 'postMessage' | 'on'>;
+
 // FormData holds only text and blobs: the file parts wait beside it, by form and field order.
 const FILE_MARK = '\u0000file-part';
 const fileParts = new WeakMap<FormData, FilePart[]>();
+
+// Marks the sender threads (other threads load this module for `encodeBody`).
+const SENDER = 'bench-http-sender';
 
 export interface WorkerHttp extends HttpPort {
   close(): Promise<void>;
 }
 
 /**
- * `senders` worker threads take the requests in turn, as the phone's networking threads do.
- * Resolves once every sender has loaded: a sender still compiling would slow the first
- * requests of a timed round, which the phone's native networking never does.
+ * The request's address. Without query parameters it is the base and the path, as React
+ * Native's networking joins them; axios's own `getUri` merges the whole configuration again.
  */
-export async function startWorkerHttp(senders = 3): Promise<WorkerHttp> {
-  const entry = JSON.stringify(fileURLToPath(import.meta.url));
+function fullUrl(config: InternalAxiosRequestConfig): string {
+  const { baseURL, url = '', params } = config;
+  if (params !== undefined || !baseURL || /^[a-z][a-z\d+.-]*:/i.test(url)) return axios.getUri(config);
+  return `${baseURL.replace(/\/+$/, '')}/${url.replace(/^\/+/, '')}`;
+}
+
+/** An HTTP binding whose requests go to the channels in turn and are answered on them. */
+export function channelHttp(channels: readonly Channel[]): HttpPort {
   const waiting = new Map<number, (reply: Incoming) => void>();
-  const ready: Promise<void>[] = [];
-  const workers = Array.from({ length: senders }, () => {
-    const worker = new Worker(`require('tsx/cjs/api').register(); require(${entry});`, {
-      eval: true,
-    });
-    worker.unref();
-    ready.push(
-      new Promise((resolve, reject) => {
-        worker.once('message', () => resolve());
-        worker.once('error', reject);
-      }),
-    );
-    worker.on('message', (reply: Incoming | 'ready') => {
+  for (const channel of channels) {
+    channel.on('message', (reply: Incoming | 'ready') => {
       if (reply === 'ready') return;
       waiting.get(reply.id)?.(reply);
       waiting.delete(reply.id);
     });
-    return worker;
-  });
-  await Promise.all(ready);
+  }
   let nextId = 1;
 
   const adapter: AxiosAdapter = (config) => {
     const headers = AxiosHeaders.from(config.headers).toJSON() as Record<string, string>;
     const request: Outgoing = {
       id: nextId++,
+      sentAt: 0,
       method: (config.method ?? 'get').toUpperCase(),
-      url: axios.getUri(config),
+      url: fullUrl(config),
       headers,
     };
     if (config.data instanceof FormData) {
@@ -92,6 +104,7 @@ export async function startWorkerHttp(senders = 3): Promise<WorkerHttp> {
       request.body = config.data;
     }
     return new Promise<AxiosResponse>((resolve, reject) => {
+      request.sentAt = performance.timeOrigin + performance.now();
       waiting.set(request.id, (reply) => {
         if (reply.error) {
           reject(new AxiosError(reply.error.message, reply.error.code, config));
@@ -118,7 +131,7 @@ export async function startWorkerHttp(senders = 3): Promise<WorkerHttp> {
             ),
           );
       });
-      workers[request.id % workers.length].postMessage(request);
+      channels[request.id % channels.length].postMessage(request);
     });
   };
 
@@ -131,52 +144,114 @@ export async function startWorkerHttp(senders = 3): Promise<WorkerHttp> {
       fileParts.set(form, parts);
       form.append(field, FILE_MARK);
     },
+  };
+}
+
+/**
+ * `senders` worker threads take the requests in turn, as the phone's networking threads do.
+ * Resolves once every sender has loaded: a sender still compiling would slow the first
+ * requests of a timed round, which the phone's native networking never does.
+ */
+export async function startWorkerHttp(senders = 3): Promise<WorkerHttp> {
+  const entry = JSON.stringify(fileURLToPath(import.meta.url));
+  const ready: Promise<void>[] = [];
+  const workers = Array.from({ length: senders }, () => {
+    const worker = new Worker(`require('tsx/cjs/api').register(); require(${entry});`, {
+      eval: true,
+      workerData: SENDER,
+    });
+    worker.unref();
+    ready.push(
+      new Promise((resolve, reject) => {
+        worker.once('message', () => resolve());
+        worker.once('error', reject);
+      }),
+    );
+    return worker;
+  });
+  await Promise.all(ready);
+  return {
+    ...channelHttp(workers),
     close: () => Promise.all(workers.map((w) => w.terminate())).then(() => undefined),
   };
 }
 
-async function send(request: Outgoing): Promise<Incoming> {
-  let body: FormData | string | undefined = request.body;
-  if (request.fields) {
-    const form = new FormData();
-    for (const field of request.fields) {
-      if ('text' in field) form.append(field.name, field.text);
-      else {
-        const blob = await openAsBlob(fileURLToPath(field.file.uri), { type: field.file.type });
-        form.append(field.name, blob, field.file.name);
-      }
+const CRLF = Buffer.from('\r\n');
+
+/** The request's body as it goes on the wire: a form as multipart bytes, read from its files. */
+export function encodeBody(request: Outgoing): {
+  headers: Record<string, string>;
+  body?: Buffer;
+} {
+  const headers = { ...request.headers };
+  if (!request.fields) {
+    return { headers, body: request.body === undefined ? undefined : Buffer.from(request.body) };
+  }
+  const boundary = `----bench${randomBytes(12).toString('hex')}`;
+  const pieces: Buffer[] = [];
+  for (const field of request.fields) {
+    const head = `--${boundary}\r\nContent-Disposition: form-data; name="${field.name}"`;
+    if ('text' in field) {
+      pieces.push(Buffer.from(`${head}\r\n\r\n`), Buffer.from(field.text), CRLF);
+    } else {
+      const { name, type, uri } = field.file;
+      pieces.push(Buffer.from(`${head}; filename="${name}"\r\nContent-Type: ${type}\r\n\r\n`));
+      // Native networking reads the file on its own thread; so does this one.
+      pieces.push(readFileSync(fileURLToPath(uri)), CRLF);
     }
-    body = form;
   }
-  try {
-    const reply = await fetch(request.url, {
-      method: request.method,
-      headers: request.headers,
-      body,
-    });
-    return {
-      id: request.id,
-      status: reply.status,
-      statusText: reply.statusText,
-      headers: Object.fromEntries(reply.headers),
-      body: await reply.text(),
-    };
-  } catch (error) {
-    const cause = (error as { cause?: { code?: string; message?: string } }).cause;
-    return {
-      id: request.id,
-      status: 0,
-      statusText: '',
-      headers: {},
-      body: '',
-      error: { message: cause?.message ?? String(error), code: cause?.code },
-    };
-  }
+  pieces.push(Buffer.from(`--${boundary}--\r\n`));
+  headers['Content-Type'] = `multipart/form-data; boundary=${boundary}`;
+  return { headers, body: Buffer.concat(pieces) };
 }
 
-if (!isMainThread) {
-  parentPort!.on('message', (request: Outgoing) => {
-    void send(request).then((reply) => parentPort!.postMessage(reply));
+// Kept-alive sockets, as the phone's networking keeps its connections to one host.
+const agent = new http.Agent({ keepAlive: true, maxSockets: 64 });
+
+function send(request: Outgoing): Promise<Incoming> {
+  const { headers, body } = encodeBody(request);
+  if (body) headers['Content-Length'] = String(body.length);
+  return new Promise((resolve) => {
+    const fail = (error: NodeJS.ErrnoException) =>
+      resolve({
+        id: request.id,
+        status: 0,
+        statusText: '',
+        headers: {},
+        body: '',
+        error: { message: error.message, code: error.code },
+      });
+    const outgoing = http.request(
+      request.url,
+      { method: request.method, headers, agent },
+      (reply) => {
+        const chunks: Buffer[] = [];
+        reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+        reply.on('error', fail);
+        reply.on('end', () => {
+          const replyHeaders: Record<string, string> = {};
+          for (const [name, value] of Object.entries(reply.headers))
+            if (value !== undefined)
+              replyHeaders[name] = Array.isArray(value) ? value.join(', ') : value;
+          resolve({
+            id: request.id,
+            status: reply.statusCode ?? 0,
+            statusText: reply.statusMessage ?? '',
+            headers: replyHeaders,
+            body: Buffer.concat(chunks).toString('utf8'),
+          });
+        });
+      },
+    );
+    outgoing.on('error', fail);
+    outgoing.end(body);
   });
-  parentPort!.postMessage('ready');
+}
+
+if (workerData === SENDER && parentPort) {
+  const port = parentPort;
+  port.on('message', (request: Outgoing) => {
+    void send(request).then((reply) => port.postMessage(reply));
+  });
+  port.postMessage('ready');
 }

@@ -7,7 +7,7 @@ import { asError } from '@/utils/guards';
 import { networkState } from '@/services/core/http/networkState';
 import { OfflineBlockError } from '@/services/core/http/types';
 import { logger } from '@/services/core/logger';
-import { sleep } from '@/utils/common';
+import { afterWaitingWork, sleep } from '@/utils/common';
 
 import { trackRecordingFileUploadDuration, type DurationEventResult } from './analytics';
 import { calculateChunkRanges, createChunkFile, deleteTempFile } from './chunks';
@@ -535,10 +535,11 @@ export class UploadTask {
     // answered sends the next one at once instead of copying it first; at most as many wait
     // as may be in flight. Deletions do not hold up the next send; the stage waits for them.
     const ahead = new Map<number, Promise<string>>();
+    let ended = false;
     const prepareAhead = () => {
       const end = Math.min(parts.length, next + this.maxChunkConcurrent);
       for (let i = next; i < end; i++) {
-        if (ahead.has(i) || this.shouldStopWorkers) continue;
+        if (ahead.has(i) || this.shouldStopWorkers || ended) continue;
         const { start, end: stop, partNumber } = parts[i];
         const file = createChunkFile(this.file.uri, start, stop, partNumber);
         // A failure is the attempt's, when its part is taken.
@@ -546,9 +547,19 @@ export class UploadTask {
         ahead.set(i, file);
       }
     };
+    // After a send, the copying waits until the answers that arrived with this one have sent
+    // their next parts too: answers come in bursts, and each copy would delay the sends behind.
+    let prepareQueued = false;
     const deletions = new Set<Promise<void>>();
     const stage: PartStage = {
-      onSent: prepareAhead,
+      onSent: () => {
+        if (prepareQueued) return;
+        prepareQueued = true;
+        afterWaitingWork(() => {
+          prepareQueued = false;
+          prepareAhead();
+        });
+      },
       deleteFile: (uri) => {
         const deletion = deleteTempFile(uri).finally(() => deletions.delete(deletion));
         deletions.add(deletion);
@@ -573,7 +584,8 @@ export class UploadTask {
       const failure = outcomes.find((o): o is PromiseRejectedResult => o.status === 'rejected');
       if (failure) throw failure.reason;
     } finally {
-      // Files made for parts that were never sent go too.
+      // Files made for parts that were never sent go too; none is made after this.
+      ended = true;
       for (const file of ahead.values()) {
         deletions.add(file.then(deleteTempFile, () => undefined));
       }

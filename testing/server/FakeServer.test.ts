@@ -91,6 +91,34 @@ describe('FakeServer', () => {
     expect([...parts[1].data]).toEqual([0, 1, 2, 13, 10, 3]);
   });
 
+  it('answers a request handed over without a socket as it answers one over HTTP', async () => {
+    server.post('/things', (req) => ok({ got: req.body, q: req.query.k }));
+    server.get('/later', { ...ok(1), delayMs: 20 });
+    server.get('/reset', { fault: 'reset' });
+    const answer = await server.answerDirect({
+      method: 'post',
+      url: '/things?k=v',
+      headers: { 'Content-Type': 'application/json' },
+      body: Buffer.from('{"n":1}'),
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['Content-Type']).toBe('application/json');
+    expect(JSON.parse(answer.body)).toEqual(envelope({ got: { n: 1 }, q: 'v' }));
+    expect(server.requestsTo('/things')[0]).toMatchObject({ method: 'POST', url: '/things?k=v' });
+    const startedAt = Date.now();
+    expect(
+      JSON.parse((await server.answerDirect({ method: 'GET', url: '/later', headers: {} })).body)
+        .data,
+    ).toBe(1);
+    expect(Date.now() - startedAt).toBeGreaterThanOrEqual(19);
+    expect((await server.answerDirect({ method: 'GET', url: '/nope', headers: {} })).status).toBe(
+      404,
+    );
+    await expect(
+      server.answerDirect({ method: 'GET', url: '/reset', headers: {} }),
+    ).rejects.toThrow();
+  });
+
   it('records WebSocket connections and messages, pushes and drops', async () => {
     const endpoint = server.ws('/velto-server/ws');
     const client = new WebSocket(`${server.wsUrl}/velto-server/ws?QV-TOKEN=a%20b`);

@@ -42,6 +42,21 @@ export interface Reply {
 
 export type Handler = (req: RecordedRequest) => Reply | Promise<Reply>;
 
+/** A request handed to the server without a socket (`answerDirect`). */
+export interface DirectRequest {
+  method: string;
+  /** Path with the query. */
+  url: string;
+  headers: Record<string, string>;
+  body?: Buffer;
+}
+
+export interface DirectReply {
+  status: number;
+  headers: Record<string, string>;
+  body: string;
+}
+
 /** How a server is started; tests need none of these, the local stand-in uses them all. */
 export interface FakeServerOptions {
   /** Port on 127.0.0.1; 0 (default) picks a free one. */
@@ -135,6 +150,21 @@ function decodeBody(rawBody: Buffer, contentType: string | undefined): unknown {
     // keep the text: a test may want to see a malformed body
     return text;
   }
+}
+
+/** The reply's body bytes; sets the content type its kind implies unless the route set one. */
+function payloadOf(reply: Reply, headers: Record<string, string>): string | Buffer {
+  if (Buffer.isBuffer(reply.body)) {
+    headers['Content-Type'] ??= 'application/octet-stream';
+    return reply.body;
+  }
+  if (typeof reply.body === 'string') {
+    headers['Content-Type'] ??= 'text/plain; charset=utf-8';
+    return reply.body;
+  }
+  if (reply.body === undefined) return '';
+  headers['Content-Type'] ??= 'application/json';
+  return JSON.stringify(reply.body);
 }
 
 async function waitUntil<T>(
@@ -332,36 +362,10 @@ export class FakeServer {
     }
     const chunks: Buffer[] = [];
     for await (const chunk of req) chunks.push(chunk as Buffer);
-    const rawBody = Buffer.concat(chunks);
-    const parsed = new URL(req.url ?? '/', this.url);
-    const contentType = req.headers['content-type'];
-    const boundary = multipartBoundary(contentType);
-    let body: { value: unknown } | undefined;
-    const recorded: RecordedRequest = {
-      method: (req.method ?? 'GET').toUpperCase(),
-      path: parsed.pathname,
-      query: parseQuery(parsed.searchParams),
-      url: req.url ?? '/',
-      headers: { ...req.headers },
-      rawBody,
-      // Decoded on first read: upload bodies are binary and no route reads them as text.
-      get body() {
-        body ??= { value: decodeBody(rawBody, contentType) };
-        return body.value;
-      },
-      parts: boundary ? parseMultipart(rawBody, boundary) : null,
-      receivedAt: Date.now(),
-    };
-    this.requests.push(recorded);
-
-    const route = this.routes.find(
-      (r) =>
-        (r.method === '*' || r.method === recorded.method) &&
-        (typeof r.path === 'string' ? r.path === recorded.path : r.path.test(recorded.path)),
-    );
+    const recorded = this.record(req.method ?? 'GET', req.url ?? '/', req.headers, chunks);
+    const route = this.takeRoute(recorded);
     if (!route) {
       if (this.onUnmatched) {
-        this.onUnmatched(recorded);
         res
           .writeHead(404, { ...cors, 'Content-Type': 'text/plain; charset=utf-8' })
           .end(`no route for ${recorded.method} ${recorded.path}`);
@@ -370,7 +374,6 @@ export class FakeServer {
       }
       return;
     }
-    if (--route.remaining <= 0) this.routes = this.routes.filter((r) => r !== route);
 
     let reply: Reply;
     try {
@@ -403,18 +406,87 @@ export class FakeServer {
       else res.end();
       return;
     }
-    let payload: string | Buffer = '';
-    if (Buffer.isBuffer(reply.body)) {
-      payload = reply.body;
-      headers['Content-Type'] ??= 'application/octet-stream';
-    } else if (typeof reply.body === 'string') {
-      payload = reply.body;
-      headers['Content-Type'] ??= 'text/plain; charset=utf-8';
-    } else if (reply.body !== undefined) {
-      payload = JSON.stringify(reply.body);
-      headers['Content-Type'] ??= 'application/json';
+    res.writeHead(reply.status ?? 200, headers).end(payloadOf(reply, headers));
+  }
+
+  /**
+   * Answers a request that came by another way than a socket (a benchmark's in-process
+   * network): recorded and routed as over HTTP, without CORS or streams. A "hang" never
+   * settles; a "reset" rejects, as a dropped connection does.
+   */
+  async answerDirect(request: DirectRequest): Promise<DirectReply> {
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(request.headers))
+      headers[name.toLowerCase()] = value;
+    const recorded = this.record(request.method, request.url, headers, request.body ?? []);
+    const route = this.takeRoute(recorded);
+    if (!route) {
+      return { status: 404, headers: {}, body: `no route for ${recorded.method} ${recorded.path}` };
     }
-    res.writeHead(reply.status ?? 200, headers).end(payload);
+    let reply: Reply;
+    try {
+      reply = await route.handler(recorded);
+    } catch (error) {
+      return { status: 500, headers: { 'Content-Type': 'text/plain' }, body: String(error) };
+    }
+    if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
+    if (reply.fault === 'hang') return new Promise<never>(() => undefined);
+    if (reply.fault === 'reset')
+      throw Object.assign(new Error('socket hang up'), { code: 'ECONNRESET' });
+    const replyHeaders: Record<string, string> = { ...reply.headers };
+    let body: string | Buffer;
+    if (reply.stream) {
+      replyHeaders['Content-Type'] ??= 'text/event-stream; charset=utf-8';
+      body = reply.stream.chunks.join('');
+    } else body = payloadOf(reply, replyHeaders);
+    return { status: reply.status ?? 200, headers: replyHeaders, body: body.toString() };
+  }
+
+  /** The request as routes and tests see it, recorded. */
+  private record(
+    method: string,
+    url: string,
+    headers: Record<string, string | string[] | undefined>,
+    chunks: readonly Buffer[] | Buffer,
+  ): RecordedRequest {
+    const rawBody = Buffer.isBuffer(chunks) ? chunks : Buffer.concat(chunks);
+    const parsed = new URL(url, this.url);
+    const contentType = headers['content-type'];
+    const type = Array.isArray(contentType) ? contentType[0] : contentType;
+    const boundary = multipartBoundary(type);
+    let body: { value: unknown } | undefined;
+    const recorded: RecordedRequest = {
+      method: method.toUpperCase(),
+      path: parsed.pathname,
+      query: parseQuery(parsed.searchParams),
+      url,
+      headers: { ...headers },
+      rawBody,
+      // Decoded on first read: upload bodies are binary and no route reads them as text.
+      get body() {
+        body ??= { value: decodeBody(rawBody, type) };
+        return body.value;
+      },
+      parts: boundary ? parseMultipart(rawBody, boundary) : null,
+      receivedAt: Date.now(),
+    };
+    this.requests.push(recorded);
+    return recorded;
+  }
+
+  /** The route that answers, used once; none tells the unmatched-request watcher. */
+  private takeRoute(recorded: RecordedRequest): Route | undefined {
+    const route = this.routes.find(
+      (r) =>
+        (r.method === '*' || r.method === recorded.method) &&
+        (typeof r.path === 'string' ? r.path === recorded.path : r.path.test(recorded.path)),
+    );
+    if (!route) {
+      this.onUnmatched?.(recorded);
+      return undefined;
+    }
+    if (--route.remaining <= 0) this.routes = this.routes.filter((r) => r !== route);
+    return route;
   }
 
   private upgrade(req: IncomingMessage, socket: Socket, head: Buffer): void {

@@ -310,9 +310,10 @@ export class FakeMultipartUploadService {
       if (whole && !session.completed) {
         session.completed = true;
         const url = `https://files.example.test/${session.recordingCode}.${session.suffix ?? 'bin'}`;
-        const key = createHash('sha256')
-          .update(this.assembled(session.recordingCode)!)
-          .digest('hex');
+        // Hashed part by part: joining a large file first would copy it whole.
+        const hash = createHash('sha256');
+        for (let n = 1; n <= session.totalParts; n++) hash.update(session.parts.get(n)!);
+        const key = hash.digest('hex');
         const record = this.recordings.get(session.recordingCode) ?? {
           code: session.recordingCode,
         };
