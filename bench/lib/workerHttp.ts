@@ -65,7 +65,8 @@ export interface WorkerHttp extends HttpPort {
  */
 function fullUrl(config: InternalAxiosRequestConfig): string {
   const { baseURL, url = '', params } = config;
-  if (params !== undefined || !baseURL || /^[a-z][a-z\d+.-]*:/i.test(url)) return axios.getUri(config);
+  if (params !== undefined || !baseURL || /^[a-z][a-z\d+.-]*:/i.test(url))
+    return axios.getUri(config);
   return `${baseURL.replace(/\/+$/, '')}/${url.replace(/^\/+/, '')}`;
 }
 
