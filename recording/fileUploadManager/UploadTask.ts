@@ -533,7 +533,7 @@ export class UploadTask {
     let next = 0;
     // Part files are made a few parts ahead, in part order, so that a worker whose part was
     // answered sends the next one at once instead of copying it first; at most as many wait
-    // as may be in flight. Deletions do not hold up the next send; the stage waits for them.
+    // as may be in flight.
     const ahead = new Map<number, Promise<string>>();
     let ended = false;
     const prepareAhead = () => {
@@ -547,22 +547,30 @@ export class UploadTask {
         ahead.set(i, file);
       }
     };
-    // After a send, the copying waits until the answers that arrived with this one have sent
-    // their next parts too: answers come in bursts, and each copy would delay the sends behind.
-    let prepareQueued = false;
+    // Deleting sent part files and making the next ones wait until the answers that arrived
+    // together have sent their next parts: answers come in bursts, and each file operation
+    // would delay the sends behind it. The stage waits for every deletion.
     const deletions = new Set<Promise<void>>();
-    const stage: PartStage = {
-      onSent: () => {
-        if (prepareQueued) return;
-        prepareQueued = true;
-        afterWaitingWork(() => {
-          prepareQueued = false;
-          prepareAhead();
-        });
-      },
-      deleteFile: (uri) => {
+    const toDelete: string[] = [];
+    let choresQueued = false;
+    const doChores = () => {
+      choresQueued = false;
+      for (const uri of toDelete.splice(0)) {
         const deletion = deleteTempFile(uri).finally(() => deletions.delete(deletion));
         deletions.add(deletion);
+      }
+      prepareAhead();
+    };
+    const queueChores = () => {
+      if (choresQueued) return;
+      choresQueued = true;
+      afterWaitingWork(doChores);
+    };
+    const stage: PartStage = {
+      onSent: queueChores,
+      deleteFile: (uri) => {
+        toDelete.push(uri);
+        queueChores();
       },
     };
     const worker = async (): Promise<void> => {
@@ -584,8 +592,10 @@ export class UploadTask {
       const failure = outcomes.find((o): o is PromiseRejectedResult => o.status === 'rejected');
       if (failure) throw failure.reason;
     } finally {
-      // Files made for parts that were never sent go too; none is made after this.
+      // Files made for parts that were never sent go too; none is made after this. Queued
+      // deletions start now rather than on a turn that may come late.
       ended = true;
+      doChores();
       for (const file of ahead.values()) {
         deletions.add(file.then(deleteTempFile, () => undefined));
       }
