@@ -81,12 +81,19 @@ interface Rig {
 
 let round = 0;
 
+interface RoundFigures {
+  wallMs: number;
+  busyMs: number;
+  maxRequestsInFlight: number;
+  maxPartsInFlight: number;
+  intact: boolean;
+}
+
 async function uploadRound(
   rig: Rig,
   latencyMs: number,
   transport: Transport,
-  warmUp = false,
-): Promise<void> {
+): Promise<RoundFigures> {
   // Loaded here: the request stack cannot load without the JIT.
   const { nodeHttp } = await import('@/platform/http/node');
   fileSystemPort.install(transport === 'node:http' ? nodeFileSystem : phoneFileSystem);
@@ -137,26 +144,44 @@ async function uploadRound(
   const wallMs = performance.now() - startedAt;
   const busyMs = performance.eventLoopUtilization(busyBefore).active;
 
-  // Per task: the plan, then ceil(20 / 4) rounds of parts; three tasks at a time.
-  const ideal = Math.max(1, Math.ceil(FILES / 3) * (1 + Math.ceil(PARTS / 4)) * latencyMs);
   const report = await peer.report(files.map((f) => f.code));
   const intact = files.every(({ code, digest }) => report.digests[code] === digest);
-  const megabytes = files.reduce((sum, f) => sum + f.bytes.length, 0) / MiB;
+  for (const { code } of files)
+    await fileSystem.delete(`${fileSystem.documentDirectory}${code}.ogg`);
+  const { maxRequestsInFlight, maxPartsInFlight } = report;
+  return { wallMs, busyMs, maxRequestsInFlight, maxPartsInFlight, intact };
+}
+
+const ROUNDS = 3;
+
+/**
+ * `ROUNDS` rounds at one latency; the wall time judged is their median, so one round that a
+ * busy machine slowed does not decide the figure (the slowest is printed beside it).
+ */
+async function measureUpload(rig: Rig, latencyMs: number, transport: Transport): Promise<void> {
+  const rounds: RoundFigures[] = [];
+  for (let i = 0; i < ROUNDS; i++) rounds.push(await uploadRound(rig, latencyMs, transport));
+  const walls = rounds.map((r) => r.wallMs).sort((a, b) => a - b);
+  const wallMs = walls[Math.floor(walls.length / 2)];
+  const maxRequests = Math.max(...rounds.map((r) => r.maxRequestsInFlight));
+  const maxParts = Math.max(...rounds.map((r) => r.maxPartsInFlight));
+  const intact = rounds.every((r) => r.intact);
+  const busyMs = rounds.reduce((sum, r) => sum + r.busyMs, 0) / rounds.length;
+  // Per task: the plan, then ceil(20 / 4) rounds of parts; three tasks at a time.
+  const ideal = Math.ceil(FILES / 3) * (1 + Math.ceil(PARTS / 4)) * latencyMs;
   const ratio = wallMs / ideal;
+  const megabytes = (FILES * (PARTS * PART_BYTES - 1000)) / MiB;
   const verdict =
     transport === 'network'
       ? `target ≤ ×${MAX_RATIO}: ${ratio <= MAX_RATIO ? 'met' : 'MISSED'}`
       : 'reference';
-  if (!warmUp)
-    console.log(
-      `${transport}, latency ${latencyMs} ms: ${FILES} files × ${PARTS} parts in ${wallMs.toFixed(0)} ms ` +
-        `(ideal ${ideal} ms, ×${ratio.toFixed(2)}, ${verdict}); ` +
-        `most in flight: ${report.maxRequestsInFlight} requests, ${report.maxPartsInFlight} parts ` +
-        `(limit 12); bytes intact: ${intact}; main thread busy ${(busyMs / megabytes).toFixed(1)} ms per MB`,
-    );
-  if (report.maxRequestsInFlight > 12 || !intact) process.exitCode = 1;
-  for (const { code } of files)
-    await fileSystem.delete(`${fileSystem.documentDirectory}${code}.ogg`);
+  console.log(
+    `${transport}, latency ${latencyMs} ms: ${FILES} files × ${PARTS} parts in ${wallMs.toFixed(0)} ms ` +
+      `(median of ${ROUNDS}, slowest ${walls[walls.length - 1].toFixed(0)} ms; ideal ${ideal} ms, ` +
+      `×${ratio.toFixed(2)}, ${verdict}); most in flight: ${maxRequests} requests, ${maxParts} parts ` +
+      `(limit 12); bytes intact: ${intact}; main thread busy ${(busyMs / megabytes).toFixed(1)} ms per MB`,
+  );
+  if (maxRequests > 12 || !intact) process.exitCode = 1;
 }
 
 /** The queue's own work per part: copy the range into a part file, delete it after the send. */
@@ -202,13 +227,13 @@ async function main(): Promise<void> {
     const rig: Rig = { peer: await startUploadPeer(PARTS, 0), senders: await startWorkerHttp() };
     overrideApiHosts({ apiBaseUrl: rig.peer.url });
     // The first rounds load and compile the request stack; their figures are not kept.
-    await uploadRound(rig, 0, 'node:http', true);
-    await uploadRound(rig, 0, 'loopback HTTP', true);
+    await uploadRound(rig, 0, 'node:http');
+    await uploadRound(rig, 0, 'loopback HTTP');
     // The queue's own code is what the network rounds time: it runs warm, as it does by the
     // time a phone has uploaded a few files (several rounds go by before the JIT settles).
-    for (let i = 0; i < 4; i++) await uploadRound(rig, 10, 'network', true);
+    for (let i = 0; i < 4; i++) await uploadRound(rig, 10, 'network');
     for (const transport of ['network', 'loopback HTTP', 'node:http'] as const)
-      for (const latency of [10, 40]) await uploadRound(rig, latency, transport);
+      for (const latency of [10, 40]) await measureUpload(rig, latency, transport);
     await rig.peer.close();
     await rig.senders.close();
   } else {

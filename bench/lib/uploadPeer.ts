@@ -69,6 +69,20 @@ export interface UploadPeer {
   close(): Promise<void>;
 }
 
+/** Asks a worker one question at a time: each answer is the next message it sends. */
+function asker<Q>(worker: Worker) {
+  return <T>(question: Q, transfer: MessagePort[] = []) =>
+    new Promise<T>((resolve, reject) => {
+      const fail = (error: Error) => reject(error);
+      worker.once('message', (answer: T) => {
+        worker.off('error', fail);
+        resolve(answer);
+      });
+      worker.once('error', fail);
+      worker.postMessage(question, transfer);
+    });
+}
+
 /** Starts the fake backend with the multipart upload service in a worker. */
 export async function startUploadPeer(partCount: number, latencyMs: number): Promise<UploadPeer> {
   // Node 20 does not carry the TypeScript loader into workers: register it there first.
@@ -77,34 +91,16 @@ export async function startUploadPeer(partCount: number, latencyMs: number): Pro
     eval: true,
     workerData: PEER,
   });
-  const ask = <T>(request: Request) =>
-    new Promise<T>((resolve, reject) => {
-      const fail = (error: Error) => reject(error);
-      worker.once('message', (answer: T) => {
-        worker.off('error', fail);
-        resolve(answer);
-      });
-      worker.once('error', fail);
-      worker.postMessage(request);
-    });
   const link = new Worker(`require('tsx/cjs/api').register(); require(${entry});`, {
     eval: true,
     workerData: LINK,
   });
-  const askLink = <T>(request: LinkRequest, transfer: MessagePort[] = []) =>
-    new Promise<T>((resolve, reject) => {
-      link.once('message', resolve);
-      link.once('error', reject);
-      link.postMessage(request, transfer);
-    });
+  const ask = asker<Request>(worker);
+  const askLink = asker<LinkRequest>(link);
   const toServer = new MessageChannel();
   const toApp = new MessageChannel();
   const start: Start = { type: 'start', partCount, latencyMs, network: toServer.port2 };
-  const url = await new Promise<string>((resolve, reject) => {
-    worker.once('message', resolve);
-    worker.once('error', reject);
-    worker.postMessage(start, [toServer.port2]);
-  });
+  const url = await ask<string>(start, [toServer.port2]);
   await askLink({ type: 'start', app: toApp.port2, server: toServer.port1 }, [
     toApp.port2,
     toServer.port1,
