@@ -33,6 +33,16 @@ const mem = () => {
 };
 
 /**
+ * Collects garbage for a live reading. Twice: a collection frees the memory behind dead
+ * buffers on another thread, after it returns, and only the next one waits for that; one
+ * pass left up to 30 MB of dead frames counted as kept.
+ */
+const collect = () => {
+  global.gc?.();
+  global.gc?.();
+};
+
+/**
  * Runs `fn` while sampling memory; returns seconds and the peak above the start. With
  * `live`, each sample collects garbage first, so the figure is what the pipeline keeps,
  * not what the collector has not got round to yet (that pass is not timed).
@@ -41,11 +51,11 @@ async function measured(
   fn: () => Promise<void>,
   live = false,
 ): Promise<{ s: number; peakMB: number }> {
-  global.gc?.();
+  collect();
   const base = mem();
   const sampler = samplePeak(
     () => {
-      if (live) global.gc?.();
+      if (live) collect();
       return mem();
     },
     { from: base, intervalMs: live ? 25 : 5 },
@@ -54,7 +64,7 @@ async function measured(
   await fn();
   const s = msSince(start) / 1e3;
   let peak = sampler.stop();
-  if (live) global.gc?.();
+  if (live) collect();
   peak = Math.max(peak, mem());
   return { s, peakMB: (peak - base) / MB };
 }
