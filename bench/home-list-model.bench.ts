@@ -12,7 +12,8 @@ import {
   buildHomeListItems,
   buildLocalHomeNote,
   EMPTY_TAGS,
-  groupNotesByCalendarDay,
+  createNoteDayGrouping,
+  type NoteDayGrouping,
   mergeHomeRecordingNotes,
   parseDescriptionTags,
   withPullFile,
@@ -85,6 +86,7 @@ function pipeline(
   f: ReturnType<typeof fixture>,
   pullFile: string | null,
   tags: Map<string, readonly string[]>,
+  groupByDay: NoteDayGrouping = createNoteDayGrouping(),
 ) {
   const tagsOf = (d: string | undefined) => {
     if (!d) return parseDescriptionTags(d).tags;
@@ -100,22 +102,28 @@ function pipeline(
       pullFile,
     }),
   );
-  return fromApiNotes(f, apiNotes, pullFile);
+  return fromApiNotes(f, apiNotes, pullFile, groupByDay);
 }
 
 /** What a progress tick runs: the built cards patched for the pull file, then merged and grouped. */
-function progressTick(f: ReturnType<typeof fixture>, base: HomeNote[], pullFile: string | null) {
-  return fromApiNotes(f, withPullFile(base, pullFile), pullFile);
+function progressTick(
+  f: ReturnType<typeof fixture>,
+  base: HomeNote[],
+  pullFile: string | null,
+  groupByDay: NoteDayGrouping,
+) {
+  return fromApiNotes(f, withPullFile(base, pullFile), pullFile, groupByDay);
 }
 
 function fromApiNotes(
   f: ReturnType<typeof fixture>,
   apiNotes: HomeNote[],
   pullFile: string | null,
+  groupByDay: NoteDayGrouping,
 ) {
   const localNotes = f.sessions.map((s) => buildLocalHomeNote(s, pullFile));
   const notes = mergeHomeRecordingNotes({ localNotes, apiNotes, syncProgressFileName: pullFile });
-  const sections = groupNotesByCalendarDay(notes, 'desc');
+  const sections = groupByDay(notes, 'desc');
   return buildHomeListItems(sections, 'all|ALL|ALL|RECORDING_TIME|desc');
 }
 
@@ -155,7 +163,8 @@ function main() {
   const large = fixture(10_000);
   const tags = new Map<string, readonly string[]>();
   pipeline(large, null, tags); // warm
-  // The other size runs between timings, so the grouping never reuses the previous order.
+  // Each cold run groups afresh; the other size runs between timings, as a cold start has
+  // none of the last run's data in the caches.
   const cold = (f: typeof small, other: typeof small) =>
     Math.min(
       ...Array.from({ length: 5 }, () => {
@@ -170,8 +179,12 @@ function main() {
   const base = pipeline(large, null, tags) && baseNotes(large, tags);
   const pulls = large.records.slice(0, 12).map((r) => r.fileName ?? null);
   let tick = 0;
-  // Each run moves to another file, as the pull does; the grouping then reuses its order.
-  const update = bestOf(() => progressTick(large, base, pulls[tick++ % pulls.length] ?? pull), 10);
+  // Each run moves to another file, as the pull does; the list's grouping reuses its order.
+  const groupByDay = createNoteDayGrouping();
+  const update = bestOf(
+    () => progressTick(large, base, pulls[tick++ % pulls.length] ?? pull, groupByDay),
+    10,
+  );
 
   const a = pipeline(large, null, tags).items;
   const b = pipeline(large, null, tags).items;

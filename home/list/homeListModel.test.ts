@@ -9,6 +9,7 @@ import {
   EMPTY_TAGS,
   getApiDedupePriority,
   getNoteSortTimestamp,
+  createNoteDayGrouping,
   groupNotesByCalendarDay,
   mergeHomeRecordingNotes,
   parseDescriptionTags,
@@ -201,16 +202,17 @@ describe('groupNotesByCalendarDay', () => {
   });
 
   it('a regroup after a tick keeps untouched days and follows changed notes and times', () => {
-    const first = groupNotesByCalendarDay([a, b, c], 'desc');
+    const groupByDay = createNoteDayGrouping();
+    const first = groupByDay([a, b, c], 'desc');
     // Same times, one note replaced (a progress flag): only its day gets a new section.
     const b2 = { ...b, isLiveSyncing: true };
-    const second = groupNotesByCalendarDay([a, b2, c], 'desc');
+    const second = groupByDay([a, b2, c], 'desc');
     expect(second[0]).toBe(first[0]);
     expect(second[1]).not.toBe(first[1]);
     expect(second[1].data).toEqual([b2, a]);
     // A time that moves must sort again, not reuse the last order.
     const moved = { ...a, time: '2024-05-05 07:00:00' };
-    const third = groupNotesByCalendarDay([moved, b2, c], 'desc');
+    const third = groupByDay([moved, b2, c], 'desc');
     expect(third.map((s) => [s.key, s.data.map((n) => n.id)])).toEqual([
       ['2024-05-05', [1]],
       ['2024-05-04', [3]],

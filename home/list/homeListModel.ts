@@ -411,26 +411,50 @@ export function mergeHomeRecordingNotes(args: {
 
 // ---- day sections ----
 
-/**
- * The last grouping's order: a progress tick regroups the same notes at the same times, so the
- * sort is skipped when every time text is unchanged, and unchanged sections keep their object.
- */
-let lastGrouping: {
+/** What a grouping keeps of its last call. */
+interface LastGrouping {
   asc: boolean;
   texts: string[];
   order: Int32Array;
   days: string[];
   sections: Map<string, HomeNoteSection>;
-} | null = null;
+}
 
+export type NoteDayGrouping = (
+  notes: readonly HomeNote[],
+  orderDirection: RecordingOrderDirectionValue | string | undefined,
+) => HomeNoteSection[];
+
+/**
+ * A day grouping for one list that remembers its last call: a progress tick regroups the same
+ * notes at the same times, so the sort is skipped when every time text is unchanged, and
+ * unchanged sections keep their object.
+ */
+export function createNoteDayGrouping(): NoteDayGrouping {
+  let last: LastGrouping | null = null;
+  return (notes, orderDirection) => {
+    if (notes.length === 0) return [];
+    const grouped = groupDays(notes, orderDirection, last);
+    last = grouped.memo;
+    return grouped.sections;
+  };
+}
+
+/** The notes in day sections, newest or oldest day first (a one-off grouping). */
 export function groupNotesByCalendarDay(
   notes: readonly HomeNote[],
   orderDirection: RecordingOrderDirectionValue | string | undefined,
 ): HomeNoteSection[] {
-  if (notes.length === 0) return [];
+  return notes.length === 0 ? [] : groupDays(notes, orderDirection, null).sections;
+}
+
+function groupDays(
+  notes: readonly HomeNote[],
+  orderDirection: RecordingOrderDirectionValue | string | undefined,
+  prev: LastGrouping | null,
+): { sections: HomeNoteSection[]; memo: LastGrouping } {
   const asc = orderDirection === 'asc';
   const texts = notes.map(noteTimeText);
-  const prev = lastGrouping;
   let order: Int32Array;
   let days: string[];
   if (prev && prev.asc === asc && sameTexts(prev.texts, texts)) {
@@ -473,8 +497,7 @@ export function groupNotesByCalendarDay(
     sections.set(key, section);
     return section;
   });
-  lastGrouping = { asc, texts, order, days, sections };
-  return result;
+  return { sections: result, memo: { asc, texts, order, days, sections } };
 }
 
 function sameTexts(a: readonly string[], b: readonly string[]): boolean {

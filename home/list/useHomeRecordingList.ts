@@ -34,7 +34,7 @@ import {
   buildHomeListKey,
   buildHomeRoutes,
   buildLocalHomeNote,
-  groupNotesByCalendarDay,
+  createNoteDayGrouping,
   isEquivalentRecordingFileName,
   mergeHomeRecordingNotes,
   withPullFile,
@@ -90,6 +90,8 @@ function hasEquivalent(names: ReadonlySet<string>, name: string): boolean {
 
 export function useHomeRecordingList({ isHomeQueryEnabled }: { isHomeQueryEnabled: boolean }) {
   const [refreshing, setRefreshing] = useState(false);
+  // This list's own grouping: it reuses its last order across progress ticks.
+  const [groupByDay] = useState(() => createNoteDayGrouping());
   const [selectedGroupCode, setSelectedGroupCode] = useState<string | undefined>(undefined);
   const [tabIndex, setTabIndex] = useState(0);
   const [recordingSort, setRecordingSort] = useState<RecordingSortOption>(
@@ -287,7 +289,7 @@ export function useHomeRecordingList({ isHomeQueryEnabled }: { isHomeQueryEnable
           apiNotes: apis,
           syncProgressFileName: pullFile,
         });
-    const noteSections = groupNotesByCalendarDay(notesList, recordingSort.orderDirection);
+    const noteSections = groupByDay(notesList, recordingSort.orderDirection);
     const { items, stickyHeaderIndices } = buildHomeListItems(noteSections, listKey);
     const recordingByCodeMap = new Map<string, Recording>();
     for (const r of recordingsList) if (r.code) recordingByCodeMap.set(r.code, r);
@@ -309,6 +311,7 @@ export function useHomeRecordingList({ isHomeQueryEnabled }: { isHomeQueryEnable
     recordingSort.orderDirection,
     listKey,
     recordingsList,
+    groupByDay,
   ]);
 
   // The last good result per group keeps a tab from blanking while a new key loads.
