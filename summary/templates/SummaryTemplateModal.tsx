@@ -3,16 +3,7 @@
  * the user's own, in two paged tabs; starts a summary with the chosen one, or only reports it.
  */
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useImperativeHandle,
-  useMemo,
-  useRef,
-  useState,
-  type Ref,
-} from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type Ref } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 
@@ -24,6 +15,7 @@ import {
   UniversalModal,
   VeltoIcons,
   type UniversalModalHandle,
+  useOwnSheet,
 } from '@/components/ui';
 import { router } from '@/platform/router';
 import { RecordingAPI } from '@/services/api';
@@ -78,7 +70,6 @@ export function SummaryTemplateModal({
   onClose,
   onBeforeNavigateToAdd,
 }: SummaryTemplateModalProps) {
-  const sheet = useRef<UniversalModalHandle>(null);
   const queryClient = useQueryClient();
   const [tabIndex, setTabIndex] = useState(0);
   const tab: TemplateTabKey = TEMPLATE_TABS[tabIndex].key;
@@ -146,13 +137,36 @@ export function SummaryTemplateModal({
     setTabIndex(index);
   }, []);
 
-  const choose = useCallback((template: RecordingTemplate) => {
-    const key = getTemplateSelectionKey(template);
-    if (key === null) return;
-    setSelectedKey(key);
-    latest.current.onSelect?.(template);
-    if (latest.current.selectionOnly) sheet.current?.close();
-  }, []);
+  // The host's ref may want only the sheet's handle; the picker hands out its own methods too.
+  const sheet = useOwnSheet(
+    ref as Ref<SummaryTemplateModalHandle> | undefined,
+    (base) => ({
+      open: () => {
+        void queryClient.refetchQueries({ queryKey: LAST_USED_TEMPLATE_QUERY_KEY });
+        base.open();
+      },
+      selectTemplate: (value: string | number) => {
+        const template = findTemplateByValue(latest.current.list, value);
+        const key = getTemplateSelectionKey(template);
+        if (!template || key === null) return;
+        setSelectedKey(key);
+        changeTab(template.templateType === 'SYSTEM' ? 0 : 1);
+        latest.current.onSelect?.(template);
+      },
+    }),
+    [queryClient, changeTab],
+  );
+
+  const choose = useCallback(
+    (template: RecordingTemplate) => {
+      const key = getTemplateSelectionKey(template);
+      if (key === null) return;
+      setSelectedKey(key);
+      latest.current.onSelect?.(template);
+      if (latest.current.selectionOnly) sheet.current?.close();
+    },
+    [sheet],
+  );
 
   const onCardPress = useCallback(
     (template: RecordingTemplate) => {
@@ -198,29 +212,6 @@ export function SummaryTemplateModal({
     const template = lists.selectable.find((t) => getTemplateSelectionKey(t) === selectedKey);
     if (template?.templateId) void onStartSummary?.(template);
   };
-
-  useImperativeHandle(
-    ref,
-    (): SummaryTemplateModalHandle => ({
-      open: () => {
-        void queryClient.refetchQueries({ queryKey: LAST_USED_TEMPLATE_QUERY_KEY });
-        sheet.current?.open();
-      },
-      close: () => sheet.current?.close(),
-      closeAndWait: () => sheet.current?.closeAndWait() ?? Promise.resolve(),
-      closeSilently: () => sheet.current?.closeSilently(),
-      forceCloseSilently: () => sheet.current?.forceCloseSilently(),
-      selectTemplate: (value) => {
-        const template = findTemplateByValue(latest.current.list, value);
-        const key = getTemplateSelectionKey(template);
-        if (!template || key === null) return;
-        setSelectedKey(key);
-        changeTab(template.templateType === 'SYSTEM' ? 0 : 1);
-        latest.current.onSelect?.(template);
-      },
-    }),
-    [queryClient, changeTab],
-  );
 
   const page = (key: TemplateTabKey) =>
     key !== tab ? (
