@@ -1,6 +1,6 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { router } from '@/platform/router';
 import { toast } from '@/platform/toast';
@@ -9,7 +9,7 @@ import type { Team } from '@/services/api/types/team';
 import { logger } from '@/services/core/logger';
 import { useTeamStore } from '@/stores/teamStore';
 import { ensurePersonalTeamApiKey, ensureTeamApiKey, teamKeys } from '@/team/core';
-import { teamFormStyles } from '@/team/shared/formStyles';
+import { NameDescriptionFields } from '@/team/shared/NameDescriptionFields';
 import { TeamFormPage } from '@/team/shared/TeamFormPage';
 
 import { getCreateTeamErrorMessage } from '../add/createTeamRules';
@@ -63,24 +63,16 @@ export function TeamCreateScreen() {
       submitting={create.isPending}
     >
       <View style={styles.card}>
-        <Text style={styles.label}>团队名称</Text>
-        <TextInput
-          accessibilityLabel="团队名称"
-          value={name}
-          onChangeText={setName}
-          placeholder="例如：产品会议组"
-          returnKeyType="next"
-          style={teamFormStyles.input}
-        />
-        <Text style={styles.label}>团队介绍</Text>
-        <TextInput
-          accessibilityLabel="团队介绍"
-          value={description}
-          onChangeText={setDescription}
-          placeholder="补充团队背景、协作范围或使用说明"
-          multiline
-          textAlignVertical="top"
-          style={[teamFormStyles.input, teamFormStyles.multiline]}
+        <NameDescriptionFields
+          nameLabel="团队名称"
+          namePlaceholder="例如：产品会议组"
+          name={name}
+          onNameChange={setName}
+          descriptionLabel="团队介绍"
+          descriptionPlaceholder="补充团队背景、协作范围或使用说明"
+          description={description}
+          onDescriptionChange={setDescription}
+          labelStyle={styles.label}
         />
       </View>
     </TeamFormPage>

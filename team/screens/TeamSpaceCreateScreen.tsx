@@ -1,6 +1,6 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { toast } from '@/platform/toast';
 import { TeamAPI } from '@/services/api/teamApi';
@@ -8,9 +8,9 @@ import type { TeamSpaceVisibilityValue } from '@/services/api/types/team';
 import { logger } from '@/services/core/logger';
 import { useTeamStore } from '@/stores/teamStore';
 import { teamKeys } from '@/team/core';
-import { teamFormStyles } from '@/team/shared/formStyles';
 import { useRouteTexts } from '@/team/shared/routeParams';
 import { normalizeTeamSpaceEntrySource } from '@/team/shared/teamLabels';
+import { NameDescriptionFields } from '@/team/shared/NameDescriptionFields';
 import { TeamFormPage } from '@/team/shared/TeamFormPage';
 import { TeamEmptyState } from '@/team/shared/TeamViews';
 import { invalidateTeamKeys } from '@/team/shared/teamWrites';
@@ -33,7 +33,6 @@ export function TeamSpaceCreateScreen() {
   const [name, setName] = useState('');
   const [description, setDescription] = useState('');
   const [visibility, setVisibility] = useState<TeamSpaceVisibilityValue>('PRIVATE');
-  const descriptionInput = useRef<TextInput>(null);
 
   const create = useMutation({
     // The client's own business toast is silenced: the screen shows the server's message.
@@ -83,27 +82,16 @@ export function TeamSpaceCreateScreen() {
     >
       <Text style={styles.heading}>创建团队空间</Text>
       <Text style={styles.intro}>空间是团队录音的授权边界，成员只能访问被授权的空间内容。</Text>
-      <Text style={styles.label}>空间名称</Text>
-      <TextInput
-        accessibilityLabel="空间名称"
-        value={name}
-        onChangeText={setName}
-        placeholder="例如：周会纪要"
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => descriptionInput.current?.focus()}
-        style={teamFormStyles.input}
-      />
-      <Text style={styles.label}>空间说明</Text>
-      <TextInput
-        ref={descriptionInput}
-        accessibilityLabel="空间说明"
-        value={description}
-        onChangeText={setDescription}
-        placeholder="描述这个空间适合保存哪些录音"
-        multiline
-        textAlignVertical="top"
-        style={[teamFormStyles.input, teamFormStyles.multiline]}
+      <NameDescriptionFields
+        nameLabel="空间名称"
+        namePlaceholder="例如：周会纪要"
+        name={name}
+        onNameChange={setName}
+        descriptionLabel="空间说明"
+        descriptionPlaceholder="描述这个空间适合保存哪些录音"
+        description={description}
+        onDescriptionChange={setDescription}
+        labelStyle={styles.label}
       />
       <Text style={styles.label}>可见范围</Text>
       <View style={styles.choices}>
