@@ -411,8 +411,8 @@ export class FakeServer {
 
   /**
    * Answers a request that came by another way than a socket (a benchmark's in-process
-   * network): recorded and routed as over HTTP, without CORS or streams. A "hang" never
-   * settles; a "reset" rejects, as a dropped connection does.
+   * network): recorded and routed as over HTTP, without CORS; a stream comes back whole. A
+   * "hang" never settles; a "reset" rejects, as a dropped connection does.
    */
   async answerDirect(request: DirectRequest): Promise<DirectReply> {
     const headers: Record<string, string> = {};
@@ -437,7 +437,9 @@ export class FakeServer {
     let body: string | Buffer;
     if (reply.stream) {
       replyHeaders['Content-Type'] ??= 'text/event-stream; charset=utf-8';
-      body = reply.stream.chunks.join('');
+      body = Buffer.concat(
+        reply.stream.chunks.map((c) => (Buffer.isBuffer(c) ? c : Buffer.from(c))),
+      );
     } else body = payloadOf(reply, replyHeaders);
     return { status: reply.status ?? 200, headers: replyHeaders, body: body.toString() };
   }
