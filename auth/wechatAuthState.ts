@@ -1,4 +1,4 @@
-import { secureRandomBytes } from '@/platform/crypto';
+import { secureRandomHex } from '@/platform/crypto';
 
 /** 128 bits: a state another app cannot guess before the user's own request is answered. */
 const STATE_BYTES = 16;
@@ -11,9 +11,7 @@ const STATE_BYTES = 16;
 let pendingState: string | null = null;
 
 export function issueWechatAuthState(): string {
-  let hex = '';
-  for (const byte of secureRandomBytes(STATE_BYTES)) hex += byte.toString(16).padStart(2, '0');
-  pendingState = `velto_wx_${hex}`;
+  pendingState = `velto_wx_${secureRandomHex(STATE_BYTES)}`;
   return pendingState;
 }
 

@@ -8,7 +8,10 @@ import { FeedbackTypeSelector } from './FeedbackTypeSelector';
 /** A dislike's remark at the most, after trimming; counts UTF-16 units like the server. */
 export const FEEDBACK_REMARK_MAX = 100;
 
-/** The dislike prompt of an answer or a summary: the reason chips above a remark. */
+/**
+ * The dislike prompt of an answer or a summary: the reason chips above a remark. Too long a
+ * remark keeps the prompt open with its text, so nothing typed is lost.
+ */
 export function dislikePromptOptions(typesRef: RefObject<string[]>): InputPromptOptions {
   return {
     title: '反馈',
@@ -16,6 +19,7 @@ export function dislikePromptOptions(typesRef: RefObject<string[]>): InputPrompt
     multiline: true,
     minHeight: 120,
     topComponent: createElement(FeedbackTypeSelector, { typesRef }),
+    validate: (text) => !refuseLongRemark(text),
   };
 }
 

@@ -68,11 +68,7 @@ export function useMessageFeedback(
           body = WITHDRAW;
         } else {
           const typesRef = { current: [] as string[] };
-          const entered = await InputPrompt.show({
-            ...dislikePromptOptions(typesRef),
-            // Too long a remark keeps the prompt open with its text, so nothing typed is lost.
-            validate: (text) => !refuseLongRemark(text),
-          });
+          const entered = await InputPrompt.show(dislikePromptOptions(typesRef));
           if (entered === null || refuseLongRemark(entered)) return;
           const content = entered.trim();
           next = 'dislike';

@@ -266,11 +266,7 @@ export function useRecordingDetail({ recordingCode, activeSummaryId }: UseRecord
       }
       if (start === -1) return send(CLEAR, 0, false);
       const typesRef = { current: [] as string[] };
-      // A remark over the limit keeps the prompt open with its text.
-      const entered = await InputPrompt.show({
-        ...dislikePromptOptions(typesRef),
-        validate: (text) => !refuseLongRemark(text),
-      });
+      const entered = await InputPrompt.show(dislikePromptOptions(typesRef));
       if (entered === null || refuseLongRemark(entered)) return start;
       const content = entered.trim();
       return send({ rating: 'dislike', types: [...typesRef.current], content }, -1, true);

@@ -10,3 +10,10 @@ export const digests = cryptoPort.api;
 export function secureRandomBytes(count: number): Uint8Array {
   return cryptoPort.api.randomBytes(count);
 }
+
+/** `count` secure random bytes as lower-case hex (twice as many characters). */
+export function secureRandomHex(count: number): string {
+  let hex = '';
+  for (const byte of secureRandomBytes(count)) hex += byte.toString(16).padStart(2, '0');
+  return hex;
+}

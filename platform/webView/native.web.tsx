@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { View } from 'react-native';
 
-import { secureRandomBytes } from '@/platform/crypto';
+import { secureRandomHex } from '@/platform/crypto';
 
 import type {
   BridgeWebViewHandle,
@@ -38,7 +38,7 @@ function appOrigin(): string {
 }
 
 function newNonce(): string {
-  return Array.from(secureRandomBytes(16), (b) => b.toString(16).padStart(2, '0')).join('');
+  return secureRandomHex(16);
 }
 
 /** Hears the frame's channel: its messages and the links it held back. */
