@@ -97,6 +97,38 @@ describe('firmware update check', () => {
     expect(result.hasUpgradeAvailable).toBe(result.offered);
   });
 
+  // The download refuses these addresses and the push these versions: an offer of one would
+  // show an update that fails once started.
+  it.each([
+    ['no address', { moduleType: 'wifi', moduleVersion: '3.2' }],
+    ['an empty address', module('wifi', '3.2', '')],
+    ['a plain http address', module('wifi', '3.2', 'http://cdn.test/wifi-3.2.bin')],
+    ['an address that is not a URL', module('wifi', '3.2', 'cdn.test/wifi-3.2.bin')],
+    ['an address that is not text', { ...module('wifi', '3.2'), fileUrl: { href: 'https://a' } }],
+    ['a version outside the format', module('wifi', 'v3.2')],
+    ['a three-part version', module('wifi', '3.2.1')],
+    ['a version that is not text', { ...module('wifi', '3.2'), moduleVersion: 3.2 }],
+  ])('does not offer a module with %s', async (_, bad) => {
+    backends.api.get(UPGRADE_INFO, ok([entry([bad])]));
+    expect(await check()).toMatchObject({
+      offered: false,
+      hasUpgradeAvailable: false,
+      availableFirmwareModules: {},
+    });
+  });
+
+  it('an offer that cannot be installed leaves an earlier one of the same chip in place', async () => {
+    backends.api.get(
+      UPGRADE_INFO,
+      ok([
+        entry([module('ble', '17.1', 'https://a/1.bin'), module('ble', '17.2', 'http://a/2.bin')]),
+      ]),
+    );
+    expect((await check()).availableFirmwareModules).toEqual({
+      ble: { moduleVersion: '17.1', fileUrl: 'https://a/1.bin' },
+    });
+  });
+
   it.each([
     ['an empty list', []],
     ['no entry for the device type', [entry([module('ble', '18.0')], 'other_recorder')]],

@@ -10,6 +10,8 @@ import { DeviceAPI, getDeviceTypeByBrand } from '@/services/api/device';
 import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
 
 import { useFirmwareUpdateStore, type AvailableFirmwareModules } from '../firmwareUpdateStore';
+import { isAllowedFirmwareAddress } from './firmwareFiles';
+import { parseFirmwareVersionString } from './firmwareRules';
 
 const log = createHardwareLogger('device/firmware');
 
@@ -40,6 +42,19 @@ export function resetFirmwareUpdateCheck(
 ) {
   setFirmwareVersions(UNKNOWN_FIRMWARE_VERSIONS);
   setAvailability(false);
+}
+
+/**
+ * An offer the update can actually start from: an address the download accepts and a version
+ * the push can parse. Anything else would show an update that fails once started.
+ */
+function isInstallableOffer(module: { fileUrl?: unknown; moduleVersion?: unknown }): boolean {
+  return (
+    typeof module.fileUrl === 'string' &&
+    isAllowedFirmwareAddress(module.fileUrl) &&
+    typeof module.moduleVersion === 'string' &&
+    parseFirmwareVersionString(module.moduleVersion) !== null
+  );
 }
 
 /** True when the server offers, for at least one chip, a version other than the recorder's. */
@@ -78,6 +93,13 @@ export async function checkFirmwareUpdateAvailability(input: FirmwareCheckInput)
       if (!module) continue;
       const own = module.moduleType === 'ble' ? ble : module.moduleType === 'wifi' ? wifi : null;
       if (own === null || module.moduleVersion === own) continue;
+      if (!isInstallableOffer(module)) {
+        log.warn('固件版本不可安装，已忽略', {
+          moduleType: module.moduleType,
+          moduleVersion: module.moduleVersion,
+        });
+        continue;
+      }
       marked = true;
       offered[module.moduleType as 'ble' | 'wifi'] = {
         fileUrl: module.fileUrl,
