@@ -1,7 +1,7 @@
 import { runInNewContext } from 'node:vm';
 
 import { joinBytes } from './bytes';
-import { asError, isErrorObject, isRecord } from './guards';
+import { asError, isErrorObject, isRecord, scalarText } from './guards';
 
 describe('guards', () => {
   it.each([
@@ -14,6 +14,20 @@ describe('guards', () => {
     [undefined, false],
   ])('isRecord(%p) is %p', (value, expected) => {
     expect(isRecord(value)).toBe(expected);
+  });
+
+  it.each([
+    ['a text', 'a', 'a'],
+    ['a number', 12.5, '12.5'],
+    ['false', false, 'false'],
+    ['the empty text', '', ''],
+    ['null', null, undefined],
+    ['undefined', undefined, undefined],
+    ['a list', [1, 2], undefined],
+    ['JSON with a "toString" key', JSON.parse('{"toString":"x"}'), undefined],
+    ['JSON with "valueOf" and "toString"', JSON.parse('{"valueOf":1,"toString":2}'), undefined],
+  ])('scalarText of %s', (_, value, expected) => {
+    expect(scalarText(value)).toBe(expected);
   });
 
   it('knows an error from another realm, and keeps an error as it is', () => {

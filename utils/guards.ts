@@ -32,3 +32,14 @@ export function errorMessage(value: unknown): string {
 export function isFiniteNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
 }
+
+/**
+ * A scalar as text (`String` of it); undefined for nothing (null, undefined), objects and arrays.
+ * Converting an object runs whatever "toString" or "valueOf" it carries, and JSON with such a
+ * key makes `String` throw.
+ */
+export function scalarText(value: unknown): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'object' || typeof value === 'function') return undefined;
+  return String(value);
+}

@@ -1,6 +1,6 @@
 /** Reading the web sign-in QR code and wording a failed confirmation. Pure. */
 
-import { isRecord } from '@/utils/guards';
+import { isRecord, scalarText } from '@/utils/guards';
 
 export interface QrLoginPayload {
   platform: string;
@@ -58,14 +58,14 @@ export function getQrLoginFriendlyError(failure: unknown): string {
   const code = isRecord(failure) && 'code' in failure ? failure.code : undefined;
   let message: string;
   if (isRecord(failure) && 'message' in failure && failure.message !== undefined) {
-    message = String(failure.message);
+    message = scalarText(failure.message) ?? '';
   } else if (failure instanceof Error) {
     message = failure.message;
   } else {
-    message = String(failure);
+    message = scalarText(failure) ?? '';
   }
   const details = isRecord(failure) ? failure.details : undefined;
-  const detail = isRecord(details) && 'msg' in details ? String(details.msg) : '';
+  const detail = isRecord(details) && 'msg' in details ? (scalarText(details.msg) ?? '') : '';
   const text = `${message} ${detail}`.toLowerCase();
   if (
     code === 1001 ||

@@ -91,6 +91,15 @@ describe('buildSpeakerGroups', () => {
     ]);
     expect(groups[1].colorScheme).toBe(SPEAKER_PALETTE[6]);
   });
+
+  it('takes an id or a name that is an object from the server as missing', () => {
+    const hostile = JSON.parse('{"toString":"x","valueOf":1}') as never;
+    const groups = buildSpeakerGroups([
+      { ...say('7', 0, 1), speakerId: hostile, speakerName: hostile },
+    ]);
+    expect(groups.map((g) => [g.speakerId, g.speakerName])).toEqual([['unknown', '讲话人1']]);
+    expect(getSpeakerColorScheme(hostile)).toBe(getSpeakerColorScheme('1'));
+  });
 });
 
 describe('getSpeakerColorScheme', () => {

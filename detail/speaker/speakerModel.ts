@@ -1,3 +1,5 @@
+import { scalarText } from '@/utils/guards';
+
 /** Speaker groups, bars, colours, timeline geometry and the bar chain: pure, in seconds. */
 import type { TranscriptSegment } from '../transcript/transcriptModel';
 
@@ -28,7 +30,7 @@ export const SPEAKER_PALETTE: readonly SpeakerColorScheme[] = STROKES.map((strok
 
 /** The same id gets the same colours in every tab; a missing id counts as "1". */
 export function getSpeakerColorScheme(speakerId?: string | number | null): SpeakerColorScheme {
-  const id = speakerId === undefined || speakerId === null ? '1' : String(speakerId);
+  const id = scalarText(speakerId) ?? '1';
   let hash = 0;
   for (let i = 0; i < id.length; i++) hash = (hash * 31 + id.charCodeAt(i)) & 0xffff;
   return SPEAKER_PALETTE[hash % SPEAKER_PALETTE.length];
@@ -128,15 +130,15 @@ export function buildSpeakerSegmentsPairwise(
 export function buildSpeakerGroups(rows: readonly TranscriptSegment[]): SpeakerGroup[] {
   const groups = new Map<string, SpeakerGroup>();
   for (const row of rows) {
-    const hasId = row.speakerId !== undefined && row.speakerId !== null && row.speakerId !== '';
-    const speakerId = hasId ? String(row.speakerId) : UNKNOWN_SPEAKER_ID;
+    // Scalars only: converting an object from the server can throw.
+    const speakerId =
+      (row.speakerId === '' ? undefined : scalarText(row.speakerId)) ?? UNKNOWN_SPEAKER_ID;
     let group = groups.get(speakerId);
     if (!group) {
       const name = row.speakerName;
       group = {
         speakerId,
-        speakerName:
-          name === undefined || name === null ? `讲话人${groups.size + 1}` : String(name),
+        speakerName: scalarText(name) ?? `讲话人${groups.size + 1}`,
         colorScheme: getSpeakerColorScheme(speakerId),
         items: [],
         segments: [],

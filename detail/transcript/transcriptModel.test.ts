@@ -193,6 +193,13 @@ describe('getFallbackTranscriptText', () => {
   ])('%p gives %p', (text, expected) => {
     expect(getFallbackTranscriptText(text)).toBe(expected);
   });
+
+  it('reads JSON nested far deeper than any transcript without running out of stack', () => {
+    const deep = '{"list":['.repeat(10_000) + '"x"' + ']}'.repeat(10_000);
+    expect(getFallbackTranscriptText(deep)).toBe(deep);
+    const shallow = '{"list":['.repeat(10) + '"x"' + ']}'.repeat(10);
+    expect(getFallbackTranscriptText(shallow)).toBe('x');
+  });
 });
 
 describe('getNextTranscriptPage', () => {

@@ -4,6 +4,7 @@
  * chapter and row at a playback time. Times are seconds.
  */
 import type { PageResult } from '@/services/api/types/page';
+import { scalarText } from '@/utils/guards';
 
 export interface TranscriptSegment {
   code?: string | null;
@@ -141,8 +142,9 @@ export function createChapterLocator(
   };
 }
 
+// Scalars only: converting an object from the server can throw.
 const part = (value: unknown, fallback: string): string =>
-  value === undefined || value === null || value === '' ? fallback : String(value);
+  value === '' ? fallback : (scalarText(value) ?? fallback);
 
 export function getTranscriptTextItemId(segment: TranscriptSegment, index: number): string {
   const identity = part(segment.code, part(segment.id, String(index)));
@@ -275,22 +277,25 @@ export function findChapterHeaderIndex(
 
 const TEXT_FIELDS = ['text', 'content', 'transcript'] as const;
 const LIST_FIELDS = ['list', 'segments', 'items'] as const;
+/** Real transcript JSON is a few levels deep; a deeper walk would only risk the stack. */
+const MAX_TEXT_DEPTH = 32;
 
-export function extractTranscriptTextFromValue(value: unknown): string | null {
+export function extractTranscriptTextFromValue(value: unknown, depth = 0): string | null {
   if (typeof value === 'string') {
     const trimmed = value.trim();
     return trimmed === '' ? null : trimmed;
   }
+  if (depth >= MAX_TEXT_DEPTH) return null;
   if (Array.isArray(value)) {
     const parts = value
-      .map((entry) => extractTranscriptTextFromValue(entry))
+      .map((entry) => extractTranscriptTextFromValue(entry, depth + 1))
       .filter((text): text is string => text !== null && text !== '');
     const joined = parts.join('\n\n').trim();
     return joined === '' ? null : joined;
   }
   if (!isRecord(value)) return null;
   for (const field of [...TEXT_FIELDS, ...LIST_FIELDS]) {
-    const text = extractTranscriptTextFromValue(value[field]);
+    const text = extractTranscriptTextFromValue(value[field], depth + 1);
     if (text !== null) return text;
   }
   return null;

@@ -5,6 +5,7 @@
  */
 import { FileAPI } from '@/services/api/file';
 import { RecordingAPI } from '@/services/api/recording';
+import { scalarText } from '@/utils/guards';
 
 import type { MultipartPlan } from './types';
 
@@ -31,13 +32,13 @@ export async function requestMultipartPlan(query: EnsureQuery): Promise<EnsureAn
 function toPartNumbers(value: unknown): number[] {
   if (!Array.isArray(value)) return [];
   const numbers = value
-    .map((item) => (typeof item === 'number' ? item : Number.parseInt(String(item), 10)))
+    .map((item) => (typeof item === 'number' ? item : Number.parseInt(scalarText(item) ?? '', 10)))
     .filter((n) => Number.isSafeInteger(n) && n > 0);
   return [...new Set(numbers)];
 }
 
 function toPartCount(value: unknown): number {
-  const count = typeof value === 'number' ? value : Number.parseInt(String(value ?? ''), 10);
+  const count = typeof value === 'number' ? value : Number.parseInt(scalarText(value) ?? '', 10);
   return Number.isSafeInteger(count) && count > 0 ? count : 0;
 }
 

@@ -3,7 +3,7 @@
  * names takes the first field that is present and not null (false, 0 and "" count as
  * present). Pure functions.
  */
-import { isRecord } from '@/utils/guards';
+import { isRecord, scalarText } from '@/utils/guards';
 import type {
   AsSent,
   Team,
@@ -37,12 +37,12 @@ function pick(raw: Raw, ...keys: string[]): unknown {
   return undefined;
 }
 
-const toText = (value: unknown): string => (typeof value === 'string' ? value : String(value));
+/** Scalars only: an object or a list is no id or code, and converting one can throw. */
+const toText = (value: unknown): string | undefined => scalarText(value);
 
 /** "Text, converted": the first present field as text, else the fallback. */
 function text(raw: Raw, fallback: string, ...keys: string[]): string {
-  const value = pick(raw, ...keys);
-  return value === undefined ? fallback : toText(value);
+  return toText(pick(raw, ...keys)) ?? fallback;
 }
 
 /** Sets an optional field only when a value is present, so absent fields stay absent. */
@@ -51,7 +51,7 @@ function put<T extends object, K extends keyof T>(out: T, key: K, value: unknown
 }
 
 const putText = <T extends object, K extends keyof T>(out: T, key: K, value: unknown): void =>
-  put(out, key, isPresent(value) ? toText(value) : undefined);
+  put(out, key, toText(value));
 
 function displayNameOf(raw: Raw): unknown {
   return pick(raw, 'displayName', 'username', 'userName', 'name', 'nickname', 'nickName');
@@ -87,7 +87,7 @@ export function toTeam(raw: Raw): Team {
 /** The first present of `spaceType` and `visibility`, upper-cased: TEAM stays, all else is PRIVATE. */
 function spaceVisibility(raw: Raw): TeamSpace['visibility'] {
   const value = pick(raw, 'spaceType', 'visibility');
-  return value !== undefined && toText(value).toUpperCase() === 'TEAM' ? 'TEAM' : 'PRIVATE';
+  return toText(value)?.toUpperCase() === 'TEAM' ? 'TEAM' : 'PRIVATE';
 }
 
 export function toSpace(raw: Raw): TeamSpace {
@@ -171,7 +171,7 @@ export function toInvite(raw: Raw): TeamInvite {
   const code = pick(raw, 'inviteCode', 'invitationCode', 'inviteLinkToken', 'code', 'token');
   const idValue = pick(raw, 'invitationId', 'id') ?? code;
   const invite = {
-    id: idValue === undefined ? '' : toText(idValue),
+    id: toText(idValue) ?? '',
     teamId: text(raw, '', 'teamId'),
   } as TeamInvite;
   putText(invite, 'spaceId', raw.spaceId);
@@ -255,10 +255,7 @@ export function toTeamApiKey(raw: Raw): TeamApiKey {
     id: text(raw, 'self', 'id', 'teamId'),
     teamId: text(raw, '', 'teamId'),
     name: (pick(raw, 'name') as string | undefined) ?? PERSONAL_API_KEY_NAME,
-    keyPrefix:
-      prefix === undefined || prefix === '' || prefix === false || prefix === 0
-        ? ''
-        : toText(prefix),
+    keyPrefix: prefix === false || prefix === 0 ? '' : (toText(prefix) ?? ''),
     scopes: Array.isArray(raw.scopes) ? (raw.scopes as string[]) : [],
     status: status as string,
     lastUsedAt: (pick(raw, 'lastUsedAt', 'verifiedAt') as string | undefined) ?? null,
@@ -285,7 +282,8 @@ export function normalizeShareScopes(value: unknown): string[] {
       .map((piece) => piece.trim())
       .filter((piece) => piece.length > 0);
   }
-  return Array.isArray(parsed) ? parsed.map((item) => toText(item)) : [];
+  if (!Array.isArray(parsed)) return [];
+  return parsed.map(toText).filter((item): item is string => item !== undefined);
 }
 
 export function toSpaceRecording(raw: Raw): TeamSpaceRecording {
@@ -315,9 +313,7 @@ export function toSpaceRecording(raw: Raw): TeamSpaceRecording {
   put(r, 'ownerAvatarUrl', raw.ownerAvatarUrl);
   r.sourceUserId = isPresent(raw.sourceUserId)
     ? (raw.sourceUserId as AsSent)
-    : isPresent(raw.syncedByUserId)
-      ? toText(raw.syncedByUserId)
-      : '';
+    : (toText(raw.syncedByUserId) ?? '');
   put(r, 'sourceName', raw.sourceName);
   put(
     r,
@@ -372,6 +368,10 @@ export interface TeamPageFallback {
   size?: number;
 }
 
+/** `Number` of a scalar; an object or a list counts as absent (converting one can throw). */
+const pageNumber = (value: unknown, fallback: number): number =>
+  scalarText(value) === undefined ? fallback : Number(value);
+
 /** A list reply, bare or in a page object, to a page whose items are still raw. */
 export function normalizeTeamPage(
   body: unknown,
@@ -390,9 +390,9 @@ export function normalizeTeamPage(
   const list = Array.isArray(items) ? items : [];
   const page: TeamPage<unknown> = {
     list,
-    total: Number(pick(b, 'total') ?? list.length),
-    current: Number(pick(b, 'current', 'page') ?? fallback.current ?? 1),
-    size: Number(pick(b, 'size', 'limit') ?? fallback.size ?? list.length),
+    total: pageNumber(pick(b, 'total'), list.length),
+    current: pageNumber(pick(b, 'current', 'page'), fallback.current ?? 1),
+    size: pageNumber(pick(b, 'size', 'limit'), fallback.size ?? list.length),
   };
   if (isPresent(b.pages)) page.pages = b.pages;
   return page;

@@ -4,6 +4,7 @@
  */
 import type { RecordingTemplate, RecordingTemplateCategory } from '@/services/api/types/recording';
 import type { TrackerProperties } from '@/services/core/analytics';
+import { scalarText } from '@/utils/guards';
 
 export type TemplateTabKey = 'SYSTEM' | 'UGC';
 
@@ -209,11 +210,5 @@ export function findTemplateByRouteId(
   routeId: string | null | undefined,
 ): RecordingTemplate | null {
   if (!templates || !routeId) return null;
-  return (
-    templates.find(
-      (t) =>
-        t.templateId === routeId ||
-        (t.id !== undefined && t.id !== null && String(t.id) === routeId),
-    ) ?? null
-  );
+  return templates.find((t) => t.templateId === routeId || scalarText(t.id) === routeId) ?? null;
 }

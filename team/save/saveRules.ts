@@ -1,5 +1,6 @@
 import type { Recording } from '@/services/api/types/recording';
 import type { TeamSpace } from '@/services/api/types/team';
+import { scalarText } from '@/utils/guards';
 
 export interface TeamSpaceSaveItem {
   recordingCode: string;
@@ -15,10 +16,10 @@ function errorText(error: unknown): string {
   if (!error || typeof error !== 'object') return text(error).toLowerCase();
   const e = error as { message?: unknown; details?: { msg?: unknown; message?: unknown } | null };
   const details = e.details && typeof e.details === 'object' ? e.details : {};
-  const first = [e.message, details.msg, details.message].find(
-    (v) => v !== undefined && v !== null && String(v) !== '',
-  );
-  return first === undefined ? '' : String(first).toLowerCase();
+  const first = [e.message, details.msg, details.message]
+    .map(scalarText)
+    .find((v) => v !== undefined && v !== '');
+  return first === undefined ? '' : first.toLowerCase();
 }
 
 const HINTS: [string[], string][] = [

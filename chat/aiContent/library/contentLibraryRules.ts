@@ -2,6 +2,7 @@
 import type { AiContentItem, AiContentType } from '@/services/api/aiContent';
 import type { PageResult } from '@/services/api/types/page';
 import { formatLocalMinute, parseDateValue } from '@/utils/format';
+import { scalarText } from '@/utils/guards';
 
 export const LIBRARY_PAGE_SIZE = 20;
 
@@ -89,7 +90,7 @@ export function libraryCount(pages: readonly Page[] | undefined, shown: number):
 export function getContentTitle(item: Pick<AiContentItem, 'title' | 'contentType' | 'contentId'>) {
   const title = typeof item.title === 'string' ? item.title.trim() : '';
   if (title) return title;
-  return `${getContentTypeLabel(item.contentType)} ${String(item.contentId ?? '').slice(-6)}`;
+  return `${getContentTypeLabel(item.contentType)} ${(scalarText(item.contentId) ?? '').slice(-6)}`;
 }
 
 export function getPreviewUri(
