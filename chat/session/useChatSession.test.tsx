@@ -2,10 +2,17 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { resetNodeAppState, setNodeAppState } from '@/platform/appState/node';
 import { shownToasts } from '@/platform/toast/node';
-import { chatReply, chatResumeReply, CHAT_ROUTES } from '@/testing/server/chatStream';
+import {
+  chatReply,
+  chatResumeReply,
+  CHAT_ROUTES,
+  replyStart,
+  textDeltas,
+} from '@/testing/server/chatStream';
 import { ok } from '@/testing/server';
 import { setupFakeBackends } from '@/testing/server/backends';
 
+import { ChatStreamEventTooLargeError, MAX_CHAT_EVENT_BYTES } from './eventStreamLimit';
 import { useChatSession, type UseChatSessionOptions } from './useChatSession';
 
 const backends = setupFakeBackends('tok-1');
@@ -136,6 +143,34 @@ describe('sending', () => {
       sessionId: 'S1',
     });
     expect(result.current.status).toBe('ready');
+  });
+
+  it('a reply whose event never ends fails at the bound instead of growing in memory', async () => {
+    const megabyte = Buffer.alloc(1 << 20, 'x');
+    const endless = Array(MAX_CHAT_EVENT_BYTES / megabyte.length + 8).fill(megabyte);
+    backends.api.post(CHAT_ROUTES.send, {
+      headers: { 'x-vercel-ai-ui-message-stream': 'v1' },
+      stream: {
+        chunks: [
+          ...replyStart('A1'),
+          ...textDeltas(['前']),
+          'data: {"type":"text-delta",',
+          ...endless,
+        ],
+        intervalMs: 0,
+      },
+    });
+    const { result } = mount();
+    await ready(result);
+    await act(async () => {
+      await result.current.submitWithAttachments({ text: 'q' });
+    });
+    await waitFor(() => expect(result.current.status).toBe('error'));
+    expect(result.current.error).toBeInstanceOf(ChatStreamEventTooLargeError);
+    // Not a dropped connection: nothing to resume, and the screen shows its general text.
+    expect(result.current.error?.message).toBe('');
+    expect(backends.api.requestsTo(CHAT_ROUTES.check)).toHaveLength(0);
+    expect(textOf(result.current.messages[1])).toBe('前');
   });
 });
 

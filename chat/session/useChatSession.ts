@@ -17,6 +17,7 @@ import { apiUrl } from '@/services/api/shared';
 import { logger } from '@/services/core/logger';
 import { useUserStore } from '@/stores/userStore';
 
+import { limitEventStream } from './eventStreamLimit';
 import type { ChatMessage } from './historyConversion';
 import {
   CHAT_LIST_THROTTLE_MS,
@@ -51,6 +52,13 @@ export interface ChatSubmission {
 }
 
 const tokenNow = () => useUserStore.getState().session ?? '';
+
+/** The chat client's transport, with every reply (sent or resumed) bounded per event. */
+class BoundedChatTransport extends DefaultChatTransport<UIMessage> {
+  protected override processResponseStream(stream: ReadableStream<Uint8Array>) {
+    return super.processResponseStream(stream.pipeThrough(limitEventStream()));
+  }
+}
 const busy = (status: string) => status === 'submitted' || status === 'streaming';
 
 export function useChatSession(options: UseChatSessionOptions = {}) {
@@ -95,7 +103,7 @@ export function useChatSession(options: UseChatSessionOptions = {}) {
   // One transport for the controller's lifetime; the token and host are read per request.
   const transport = useMemo(
     () =>
-      new DefaultChatTransport<UIMessage>({
+      new BoundedChatTransport({
         api: CHAT_SEND_PATH,
         fetch: (input, init) => chatFetch(String(input), init),
         prepareSendMessagesRequest: ({ id, messages, trigger, messageId, body, headers }) => ({
