@@ -12,6 +12,7 @@ import {
   settingsOpenCount,
 } from '@/platform/linking/node';
 import { resetNodeLocation, setNodeLocationServices } from '@/platform/location/node';
+import { goNodeOffline, goNodeOnline, resetNodeNetwork } from '@/platform/network/node';
 import { clearToasts, shownToasts } from '@/platform/toast/node';
 import { wifiNode } from '@/platform/wifi/node';
 import * as syncEntry from '@/hardware/runtime/recordingSyncEntry';
@@ -47,6 +48,7 @@ beforeEach(() => {
   resetNodeAnalytics();
   resetNodeLinking();
   resetNodeLocation();
+  resetNodeNetwork();
   wifiNode.wifiEnabled = true;
   useWifiTransferStore.getState().reset();
   connect(true);
@@ -185,11 +187,20 @@ describe('confirming and the run', () => {
     expect(screen.getByText('1 / 2 文件')).toBeTruthy();
     expect(screen.getByText('0.50 MB / 1.50 MB')).toBeTruthy();
     expect(screen.getByTestId('fast-transfer-bar').props.style).toContainEqual({ width: '33%' });
+    // Leaving the hotspot: the sheet waits for the network only while the phone has none.
+    act(() => goNodeOffline());
     act(() => useWifiTransferStore.getState().setStatus('reconnecting_network'));
     expect(screen.getByText('等待网络恢复')).toBeTruthy();
+    expect(screen.getByText('音频已传到手机，正在等待网络恢复并上传。')).toBeTruthy();
+    act(() => goNodeOnline());
+    expect(screen.queryByText('等待网络恢复')).toBeNull();
+    expect(screen.getByText('正在完成快传')).toBeTruthy();
     act(() => useWifiTransferStore.getState().setStatus('finalizing'));
     expect(screen.getByText('正在完成快传')).toBeTruthy();
     expect(screen.getByText('音频已传到手机，正在创建录音并加入上传队列。')).toBeTruthy();
+    // Done while the sheet is still on screen: nothing says the transfer still runs.
+    act(() => useWifiTransferStore.getState().setStatus('completed'));
+    expect(screen.queryByText(/传输进行中|正在创建录音/)).toBeNull();
     await act(async () => finishRun());
   });
 

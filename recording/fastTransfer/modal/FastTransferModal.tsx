@@ -16,6 +16,7 @@ import { SocketConnectionState, WifiConnectionState } from '@/hardware/sdk/wifi/
 import { useHardwareSdk } from '@/hardware/runtime/useHardwareSdk';
 import { linking } from '@/platform/linking';
 import { location } from '@/platform/location';
+import { network } from '@/platform/network';
 import { toast, type ToastType } from '@/platform/toast';
 import { wifi } from '@/platform/wifi';
 import { useWifiTransferStore } from '@/recording/sync';
@@ -145,6 +146,19 @@ function StepRow({
   );
 }
 
+/** Whether the phone's own network is down, as the platform last reported it. */
+function useNetworkDown(): boolean {
+  const [down, setDown] = useState(false);
+  useEffect(
+    () =>
+      network.subscribe((state) =>
+        setDown(state.isConnected === false || state.isInternetReachable === false),
+      ),
+    [],
+  );
+  return down;
+}
+
 export function TransferProgress() {
   const fileSync = useWifiTransferStore((s) => s.fileSyncProgress);
   const fileList = useWifiTransferStore((s) => s.fileListProgress);
@@ -175,6 +189,8 @@ export function FastTransferModal({ ref, onClose, frames }: FastTransferModalPro
   const { connectionState, stopSyncFiles, startScan } = useHardwareSdk();
   const status = useWifiTransferStore((s) => s.status);
   const wifiState = useWifiTransferStore((s) => s.wifiConnectionState);
+  const networkDown = useNetworkDown();
+  const statusText = transferStatusText(status, networkDown);
 
   const latest = useRef({ isConnected: connectionState.isConnected, stopSyncFiles, startScan });
   useEffect(() => {
@@ -320,7 +336,7 @@ export function FastTransferModal({ ref, onClose, frames }: FastTransferModalPro
     <UniversalModal
       ref={sheet}
       name="fast-transfer"
-      title={fastTransferTitle(stage, status)}
+      title={fastTransferTitle(stage, status, networkDown)}
       height={FAST_TRANSFER_SHEET_HEIGHT}
       enablePanDownToClose={false}
       enableBackdropPress={false}
@@ -351,7 +367,7 @@ export function FastTransferModal({ ref, onClose, frames }: FastTransferModalPro
         ) : null}
         {stage === 'transferring' ? (
           <>
-            <Text style={styles.text}>{transferStatusText(status)}</Text>
+            {statusText === null ? null : <Text style={styles.text}>{statusText}</Text>}
             <TransferProgress />
             <Button
               title="结束快传"

@@ -12,21 +12,32 @@ import {
 const list = { current: 2, total: 3, fileName: 'a.opus', totalBytes: 9 };
 
 it.each([
-  ['confirm', 'finalizing', '快速传输'],
-  ['connect', 'reconnecting_network', '连接 Velto Note 热点'],
-  ['transferring', 'reconnecting_network', '等待网络恢复'],
-  ['transferring', 'finalizing', '正在完成快传'],
-  ['transferring', 'transferring', '快速传输'],
-] as const)('title of %s while %s', (stage, status, title) => {
-  expect(fastTransferTitle(stage, status)).toBe(title);
+  ['confirm', 'finalizing', true, '快速传输'],
+  ['connect', 'reconnecting_network', true, '连接 Velto Note 热点'],
+  ['transferring', 'reconnecting_network', true, '等待网络恢复'],
+  ['transferring', 'reconnecting_network', false, '正在完成快传'],
+  ['transferring', 'finalizing', false, '正在完成快传'],
+  ['transferring', 'transferring', false, '快速传输'],
+  ['transferring', 'completed', false, '快速传输'],
+] as const)('title of %s while %s, network down %p', (stage, status, down, title) => {
+  expect(fastTransferTitle(stage, status, down)).toBe(title);
 });
 
+const IN_PROGRESS = '音频数据传输进行中，请勿切换界面或退出应用，以防传输失败。';
 it.each([
-  ['reconnecting_network', '音频已传到手机，正在等待网络恢复并上传。'],
-  ['finalizing', '音频已传到手机，正在创建录音并加入上传队列。'],
-  ['connecting_socket', '音频数据传输进行中，请勿切换界面或退出应用，以防传输失败。'],
-] as const)('status text while %s', (status, text) => {
-  expect(transferStatusText(status)).toBe(text);
+  ['reconnecting_network', true, '音频已传到手机，正在等待网络恢复并上传。'],
+  // the wait for the internet with the phone's own network up is the run finishing
+  ['reconnecting_network', false, '音频已传到手机，正在创建录音并加入上传队列。'],
+  ['finalizing', false, '音频已传到手机，正在创建录音并加入上传队列。'],
+  ['connecting_socket', false, IN_PROGRESS],
+  ['transferring', true, IN_PROGRESS],
+  // the run has ended while the sheet closes: no claim of a transfer in progress
+  ['completed', false, null],
+  ['failed', false, null],
+  ['cancelled', false, null],
+  ['idle', false, null],
+] as const)('status text while %s, network down %p', (status, down, text) => {
+  expect(transferStatusText(status, down)).toBe(text);
 });
 
 it.each([
