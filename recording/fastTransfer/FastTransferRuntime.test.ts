@@ -1,4 +1,5 @@
 import { hardwareSdk } from '@/hardware/sdk';
+import { WifiCommand } from '@/hardware/sdk/wifi/packet';
 import { keyValueStore } from '@/platform/keyValue';
 import { nodeKeepAwakeTags } from '@/platform/keepAwake/node';
 import { goNodeOffline, resetNodeNetwork } from '@/platform/network/node';
@@ -74,10 +75,18 @@ describe('a fast transfer end to end', () => {
       immediateFrames,
     );
     const reopen = jest.spyOn(getWebSocketManager(), 'initialize');
+    const openWhileTransferring: boolean[] = [];
+    const watch = useWifiTransferStore.subscribe((s, prev) => {
+      if (s.status === 'transferring' && prev.status !== 'transferring') {
+        openWhileTransferring.push(rig.recorder.device.hotspotOpen);
+      }
+    });
+    const closesBefore = hotspot.commands(WifiCommand.CLOSE_WIFI).length;
     let scanned = 0;
     await runtime.start(() => {
       scanned++;
     });
+    watch();
     expect(statuses).toEqual([
       'preparing',
       'connecting_hotspot',
@@ -90,6 +99,11 @@ describe('a fast transfer end to end', () => {
     ]);
     expect(scanned).toBe(1);
     expect(closed).toEqual(['silently']);
+    // the app closed the recorder's hotspot over the socket, and the recorder knows it
+    expect(openWhileTransferring).toEqual([true]);
+    expect(hotspot.commands(WifiCommand.CLOSE_WIFI).length).toBe(closesBefore + 1);
+    expect(hotspot.isOpen()).toBe(false);
+    expect(rig.recorder.device.hotspotOpen).toBe(false);
     expect(toasts()).toContain('快速传输完成');
     // the phone left the hotspot for its own network
     expect(await wifiNode.currentSsid()).toBe('HomeNet');

@@ -111,6 +111,7 @@ export class RecorderHotspot {
   private server: net.Server | undefined;
   private open = false;
   private sessions = new Set<Session>();
+  private readonly closeListeners = new Set<() => void>();
   private readonly registerNetwork: boolean;
   private otaState: {
     announced: { ble: number; wifi: number };
@@ -166,11 +167,19 @@ export class RecorderHotspot {
     return 0;
   }
 
+  /** What the recorder does on the close-hotspot command, over BLE or over the socket. */
   closeHotspot(): void {
     this.open = false;
     if (this.registerNetwork) wifiNode.removeNetwork(this.ssid);
     for (const s of this.sessions) s.socket.destroy();
     this.sessions.clear();
+    for (const listener of [...this.closeListeners]) listener();
+  }
+
+  /** Called at every close, whichever way it came; answers the unsubscribe function. */
+  onClose(listener: () => void): () => void {
+    this.closeListeners.add(listener);
+    return () => this.closeListeners.delete(listener);
   }
 
   async close(): Promise<void> {

@@ -1,6 +1,7 @@
 /**
  * Gives a simulated BLE recorder its hotspot: the open-hotspot command (10) opens it with the
- * recorder's own ssid and the password it derives from its uuid, close (11) shuts it.
+ * recorder's own ssid and the password it derives from its uuid, close (11) shuts it. The
+ * recorder's hotspot flag follows every close, also the one the phone sends over the socket.
  */
 import type { SimulatedRecorder } from '../SimulatedRecorder';
 import { RecorderHotspot, type RecorderHotspotOptions } from './RecorderHotspot';
@@ -24,9 +25,11 @@ export async function attachHotspot(
     recorder.device.hotspotOpen = status === 0;
     ctx.reply(Uint8Array.of(1, 10, 0, status));
   });
+  const offClosed = hotspot.onClose(() => {
+    recorder.device.hotspotOpen = false;
+  });
   const offClose = recorder.registerCommandHandler(11, (ctx) => {
     hotspot.closeHotspot();
-    recorder.device.hotspotOpen = false;
     ctx.reply(Uint8Array.of(1, 11, 0));
   });
   return {
@@ -37,6 +40,7 @@ export async function attachHotspot(
       offOpen();
       offClose();
       await hotspot.close();
+      offClosed();
     },
   };
 }
