@@ -33,6 +33,8 @@ test('a BLE pull switched to the fast transfer: the file crosses the hotspot and
   await page.getByText('确认开启').click();
   await expect(page.getByText('快速传输完成')).toBeVisible({ timeout: 60_000 });
   await expect(page.getByText('确认开启')).toHaveCount(0);
+  // the app closed the recorder's hotspot at the end of the run
+  expect((await recorderState(request)).hotspotOpen).toBe(false);
   const record = await request.get(
     `${api}/velto-server/recordings/by-file-name/${encodeURIComponent(name.replace('.opus', ''))}`,
     { headers },
