@@ -12,11 +12,13 @@ import { logger } from '@/services/core/logger';
 import { createKeyValuePersister, queryClient } from '@/services/core/query';
 import { resetWifiTransferStore } from '@/shell/recordingSyncHooks';
 import { removePersistedConnectionStore, useConnectionStore } from '@/stores/connectionStore';
-import { removePersistedUserStore, useUserStore } from '@/stores/userStore';
+import { stopSessionWork } from '@/stores/sessionWork';
+import { getSignedInUserId, removePersistedUserStore, useUserStore } from '@/stores/userStore';
 import { clearTeamApiKeyProvisioningState } from '@/team/core';
 
 import { isReviewerPhone, getAuthSettings } from './authConfig';
 import { fetchReviewerToken } from './reviewerToken';
+import { clearUserState } from './userWork';
 
 export type { SignInParams } from '@/services/api/user';
 
@@ -84,7 +86,8 @@ async function settleCleanup(label: string, work: () => unknown): Promise<void> 
 }
 
 /**
- * Sign-out: the caller's step first (disconnecting the recorder), then every per-account
+ * Sign-out: the work acting for the user stops first (its queues wait under the user's id for
+ * the next sign-in), then the caller's step (disconnecting the recorder), then every per-account
  * store. Never calls the server, never navigates, never fails.
  */
 export async function runSignOut(step?: () => unknown): Promise<void> {
@@ -94,6 +97,8 @@ export async function runSignOut(step?: () => unknown): Promise<void> {
   } catch (error) {
     logger.error('[Auth] 清除崩溃报告用户失败', error);
   }
+  // Before the session goes: a request started for this user must not go out with the next one.
+  await stopSessionWork(getSignedInUserId());
   if (step) {
     try {
       await step();
@@ -123,6 +128,7 @@ export async function runSignOut(step?: () => unknown): Promise<void> {
     settleCleanup('queryPersister.removeClient', () => createKeyValuePersister().removeClient()),
     settleCleanup('userStore.persist.clearStorage', removePersistedUserStore),
     settleCleanup('connectionStore.persist.clearStorage', removePersistedConnectionStore),
+    clearUserState(),
   ]);
 }
 

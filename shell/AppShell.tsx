@@ -1,5 +1,6 @@
 import { Alert, UiKitProvider } from '@/components/ui';
 import { SessionProvider } from '@/auth/SessionProvider';
+import { installUserWork } from '@/auth/userWork';
 import { HardwareSDKProvider } from '@/hardware/runtime/HardwareSDKProvider';
 import '@/chat/install';
 import '@/hardware/runtime/install';
@@ -17,6 +18,7 @@ import { SplashScreenController } from './SplashScreenController';
 import { ToastHost } from './ToastHost';
 
 installRecordingSyncStoreHooks();
+installUserWork();
 installSummaryDetailSide();
 installHomeScreenPieces();
 // The permission helpers sit below the UI kit; they explain and report through its alert.

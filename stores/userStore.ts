@@ -103,6 +103,15 @@ export const setUserError = (error: string | null) => useUserStore.getState().se
 export const clearUserError = () => useUserStore.getState().clearError();
 export const clearUser = () => useUserStore.getState().clear();
 export const getSession = () => useUserStore.getState().session;
+
+/** The signed-in user's id as text (`userId`, else `id`); null while no user record is held. */
+export function userIdOf(user: UserProfile | null | undefined): string | null {
+  const id = user?.userId ?? user?.id;
+  return id === undefined || id === null || String(id) === '' ? null : String(id);
+}
+
+/** Per-user work is keyed and guarded by this id. */
+export const getSignedInUserId = () => userIdOf(useUserStore.getState().user);
 /** Deletes the stored copy ("user-storage") and resolves once it is gone. */
 export async function removePersistedUserStore(): Promise<void> {
   useUserStore.persist.clearStorage();

@@ -15,6 +15,7 @@ import { CHAT_RESUME_PATH, CHAT_SEND_PATH, ChatAPI, chatStreamHeaders } from '@/
 import { RecordingAPI } from '@/services/api/recording';
 import { apiUrl } from '@/services/api/shared';
 import { logger } from '@/services/core/logger';
+import { onSessionWorkStop } from '@/stores/sessionWork';
 import { useUserStore } from '@/stores/userStore';
 
 import { limitEventStream } from './eventStreamLimit';
@@ -291,6 +292,15 @@ export function useChatSession(options: UseChatSessionOptions = {}) {
     resumeStreamRequestKey,
     recoverStream,
   ]);
+
+  // Sign-out: the reply in flight stops being read before the session goes.
+  useEffect(
+    () =>
+      onSessionWorkStop('chat.stream', async () => {
+        if (busy(statusRef.current)) await chatRef.current.stop();
+      }),
+    [],
+  );
 
   // Back from the background while a reply was being produced: recover it.
   useEffect(() => {

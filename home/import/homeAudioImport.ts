@@ -20,6 +20,7 @@ import {
 import { recordingGroupKeys, recordingKeys } from '@/services/api/keys';
 import { RecordingAPI } from '@/services/api/recording';
 import { logger } from '@/services/core/logger';
+import { getSignedInUserId } from '@/stores/userStore';
 import { formatLocalDateTime } from '@/utils/format';
 import { getCurrentLocation } from '@/utils/location';
 
@@ -120,8 +121,10 @@ function startUpload(
 ): void {
   const { queryClient, scheduleHomeListRefresh } = ctx;
   const context = { recordingCode, fileName };
+  const owner = getSignedInUserId() ?? undefined;
   queueRecordingUploadTask({
     recordingCode,
+    userId: owner,
     fileInfo: copy,
     fileName,
     duration: durationMs,
@@ -140,7 +143,7 @@ function startUpload(
       await queryClient.invalidateQueries({ queryKey: recordingKeys.detail(recordingCode) });
       await queryClient.refetchQueries({ queryKey: recordingGroupKeys.all });
       scheduleHomeListRefresh({ refreshLocalFiles: true });
-      await triggerAutoSummaryAfterUploadIfEnabled(recordingCode);
+      await triggerAutoSummaryAfterUploadIfEnabled(recordingCode, owner);
     },
     onError: () => {
       logger.error('[HomeScreen] 导入音频上传失败', undefined, context);

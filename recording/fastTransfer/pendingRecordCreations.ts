@@ -108,6 +108,7 @@ async function runPendingWifiTransferRecordCreations(
     batchYieldMs = 250,
     updateRecoveryState = true,
   } = options;
+  const startedGeneration = generation;
   const recovery = useWifiTransferRecordCreationRecoveryStore.getState();
   const reset = () => {
     if (updateRecoveryState) recovery.resetRecoveryState();
@@ -152,6 +153,10 @@ async function runPendingWifiTransferRecordCreations(
     (maxFiles !== undefined && tried >= maxFiles) ||
     (maxRunMs !== undefined && tried > 0 && Date.now() - startedAt >= maxRunMs);
   for (let i = 0; i < entries.length; i++) {
+    if (generation !== startedGeneration) {
+      log.info('账号已退出登录，停止待建档快传文件补跑', { reason });
+      break;
+    }
     const tried = successCount + failedCount;
     if (budgetReached(tried)) {
       budgetStop = true;
@@ -193,7 +198,7 @@ async function runPendingWifiTransferRecordCreations(
     if (options.debounceListRefresh) schedulePendingRecordCreationQueriesRefresh();
     else await refreshPendingRecordCreationQueries();
   }
-  if (budgetStop && options.continueInBackground) {
+  if (budgetStop && options.continueInBackground && generation === startedGeneration) {
     schedulePendingWifiTransferRecordCreationBackgroundRetry(`${reason}:background`);
   } else {
     reset();
@@ -210,6 +215,8 @@ async function runPendingWifiTransferRecordCreations(
 }
 
 let running: Promise<SyncedFilesProcessResult> | null = null;
+// Bumped by every stop: a run of an earlier generation makes no further record.
+let generation = 0;
 
 export function retryPendingWifiTransferRecordCreations(
   reason = 'manual_retry',
@@ -254,6 +261,17 @@ export function schedulePendingWifiTransferRecordCreationBackgroundRetry(reason:
     }
     void retryPendingWifiTransferRecordCreations(reason, BACKGROUND_OPTIONS);
   }, PENDING_RECORD_CREATION_BACKGROUND_RETRY_DELAY_MS);
+}
+
+/**
+ * Sign-out: the run in flight makes no further record (the one being made finishes) and no
+ * background retry is left; the entries stay queued under their user for the next sign-in.
+ */
+export function stopPendingWifiTransferRecordCreations(): void {
+  generation += 1;
+  if (backgroundTimer !== null) clearTimeout(backgroundTimer);
+  backgroundTimer = null;
+  useWifiTransferRecordCreationRecoveryStore.getState().resetRecoveryState();
 }
 
 /** Tests only: whether a run or a background timer is pending. */

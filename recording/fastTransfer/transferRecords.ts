@@ -239,11 +239,22 @@ function onQueueChain<T>(step: () => Promise<T>): Promise<T> {
   return run;
 }
 
-/** The signed-in user's valid entries, oldest write first. */
+/**
+ * The signed-in user's valid entries, oldest write first. An entry written without a user (none
+ * was known then) cannot be attributed: the first user to read the queue takes it, so a second
+ * account never sees it and nothing is dropped.
+ */
 export function listPendingWifiTransferRecordings(): Promise<PendingWifiTransferRecording[]> {
   return onQueueChain(async () => {
     const userId = currentUserId();
-    return (await readAll()).filter((entry) => belongsTo(entry, userId));
+    const all = await readAll();
+    const unowned = all.filter((entry) => entry.userId === undefined || entry.userId === null);
+    if (userId !== null && unowned.length > 0) {
+      for (const entry of unowned) entry.userId = userId;
+      await writeAll(all);
+      queueLog.info('待建档快传文件已归属当前账号', { count: unowned.length });
+    }
+    return all.filter((entry) => belongsTo(entry, userId));
   });
 }
 
@@ -285,7 +296,13 @@ export function removePendingWifiTransferRecording(fileName: string): Promise<vo
 
 // --- deferred upload hand-off
 
-const deferredUploads: PostSyncUploadOptions[] = [];
+interface DeferredUpload {
+  request: PostSyncUploadOptions;
+  /** The user the record was made for; only that user's session queues its upload. */
+  userId: string | null;
+}
+
+const deferredUploads: DeferredUpload[] = [];
 let drainTimer: ReturnType<typeof setTimeout> | null = null;
 let draining = false;
 
@@ -297,11 +314,22 @@ function scheduleDrain(delayMs: number): void {
   }, delayMs);
 }
 
+/** The next deferred upload of the signed-in user; another user's stay for their sign-in. */
+function takeDeferredUpload(): PostSyncUploadOptions | null {
+  const userId = currentUserId();
+  const index = deferredUploads.findIndex((item) => item.userId === userId);
+  return index < 0 ? null : deferredUploads.splice(index, 1)[0].request;
+}
+
+const hasDeferredUploadOfSignedInUser = () =>
+  deferredUploads.some((item) => item.userId === currentUserId());
+
 async function drain(): Promise<void> {
   draining = true;
   try {
-    while (deferredUploads.length > 0) {
-      const request = deferredUploads.shift()!;
+    for (;;) {
+      const request = takeDeferredUpload();
+      if (!request) break;
       try {
         await enqueueRecordingUploadAfterSyncIfEnabled(request);
       } catch (error) {
@@ -311,17 +339,28 @@ async function drain(): Promise<void> {
           error: errorMessage(error),
         });
       }
-      if (deferredUploads.length > 0) await sleep(DEFERRED_UPLOAD_DRAIN_INTERVAL_MS);
+      if (hasDeferredUploadOfSignedInUser()) await sleep(DEFERRED_UPLOAD_DRAIN_INTERVAL_MS);
     }
   } finally {
     draining = false;
   }
-  if (deferredUploads.length > 0) scheduleDrain(DEFERRED_UPLOAD_DRAIN_INTERVAL_MS);
+  if (hasDeferredUploadOfSignedInUser()) scheduleDrain(DEFERRED_UPLOAD_DRAIN_INTERVAL_MS);
 }
 
 function deferUpload(request: PostSyncUploadOptions, delayMs: number): void {
-  deferredUploads.push(request);
+  deferredUploads.push({ request, userId: currentUserId() });
   scheduleDrain(delayMs);
+}
+
+/** Sign-out: no deferred upload is handed on until its own user is signed in again. */
+export function holdDeferredUploads(): void {
+  if (drainTimer !== null) clearTimeout(drainTimer);
+  drainTimer = null;
+}
+
+/** Sign-in: the user's deferred uploads go on. */
+export function resumeDeferredUploads(): void {
+  if (hasDeferredUploadOfSignedInUser()) scheduleDrain(DEFERRED_UPLOAD_DRAIN_INTERVAL_MS);
 }
 
 // --- record creation

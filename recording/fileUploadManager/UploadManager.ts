@@ -7,6 +7,7 @@ import { appState, type AppStateName } from '@/platform/appState';
 import { logger } from '@/services/core/logger';
 
 import { errorMessageOf } from './errors';
+import { forgetParkedUploads, rememberParkedUploads, type ParkedUpload } from './parkedUploads';
 import {
   TaskStatus,
   type MultipartPlan,
@@ -63,6 +64,8 @@ export class UploadManager {
   readonly taskSettlements = new Map<UploadTask, Promise<void>>();
   readonly cancellingActiveTasks = new Set<UploadTask>();
   readonly pausedByBackground = new Set<string>();
+  /** Tasks held for a user who is not signed in: code → that user's id. */
+  readonly parkedTasks = new Map<string, string>();
   lastAppStateChange = 0;
   readonly appStateDebounceMs = 500;
   private appStateUnsubscribe: (() => void) | null = null;
@@ -196,12 +199,19 @@ export class UploadManager {
     this.tasks.delete(code);
     this.pausedByBackground.delete(code);
     this.pendingQueue = this.pendingQueue.filter((c) => c !== code);
+    const owner = this.parkedTasks.get(code);
+    if (owner !== undefined) {
+      this.parkedTasks.delete(code);
+      void forgetParkedUploads(owner, [code]).catch((error: unknown) =>
+        logger.warn('[UploadManager] 移除暂存上传记录失败', { recordingCode: code, error }),
+      );
+    }
     return { task, settlement, hasReservedSlot };
   }
 
   retryTask(code: string): void {
     const task = this.tasks.get(code);
-    if (!task || task.getStatus() !== TaskStatus.FAILED) return;
+    if (!task || task.getStatus() !== TaskStatus.FAILED || this.parkedTasks.has(code)) return;
     this.activeQueue = this.activeQueue.filter((c) => c !== code);
     this.pendingQueue.push(code);
     this.processQueue();
@@ -215,6 +225,92 @@ export class UploadManager {
     this.activeQueue = this.activeQueue.filter((c) => c !== code);
     this.pausedByBackground.delete(code);
     this.processQueue();
+  }
+
+  /**
+   * Sign-out: stops sending for every unfinished task and holds it for its user (a task queued
+   * without a user belongs to `userId`). Nothing is cancelled: requests already sent are not
+   * aborted and their answers are ignored; the tasks stay held and are written under their
+   * user's key so they are taken up again when that user signs in. Resolves once written.
+   */
+  async parkTasks(userId: string | null): Promise<void> {
+    const byOwner = new Map<string, ParkedUpload[]>();
+    for (const [code, task] of this.tasks) {
+      if (this.parkedTasks.has(code)) continue;
+      const status = task.getStatus();
+      if (status === TaskStatus.COMPLETED || status === TaskStatus.FAILED) continue;
+      const owner = task.userId ?? userId;
+      if (owner === null) {
+        // Nobody to hold it for: it waits in the queue, and its requests carry no user check.
+        logger.warn('[UploadManager] 上传任务无归属用户，无法暂存', { recordingCode: code });
+        continue;
+      }
+      this.park(code, task, owner, byOwner);
+    }
+    this.processQueue();
+    await this.rememberAll(byOwner);
+  }
+
+  /**
+   * Sign-in: queues again the tasks held for `userId` (a run still winding down ends first).
+   * Answers the codes taken up.
+   */
+  resumeTasks(userId: string): string[] {
+    const codes = [...this.parkedTasks].filter(([, owner]) => owner === userId).map(([c]) => c);
+    for (const code of codes) {
+      this.parkedTasks.delete(code);
+      const task = this.tasks.get(code);
+      if (!task) continue;
+      const previous = this.taskSettlements.get(task);
+      const requeue = () => {
+        if (this.tasks.get(code) !== task || this.parkedTasks.has(code)) return;
+        const status = task.getStatus();
+        if (status !== TaskStatus.PAUSED && status !== TaskStatus.PENDING) return;
+        if (this.pendingQueue.includes(code) || this.activeQueue.includes(code)) return;
+        this.pendingQueue.push(code);
+        this.processQueue();
+      };
+      if (previous) void previous.then(requeue);
+      else requeue();
+    }
+    if (codes.length > 0) {
+      logger.info('[UploadManager] 恢复用户暂存的上传任务', { count: codes.length });
+      void forgetParkedUploads(userId, codes).catch((error: unknown) =>
+        logger.warn('[UploadManager] 移除暂存上传记录失败', { error }),
+      );
+    }
+    return codes;
+  }
+
+  isParked(code: string): boolean {
+    return this.parkedTasks.has(code);
+  }
+
+  private park(
+    code: string,
+    task: UploadTask,
+    owner: string,
+    byOwner: Map<string, ParkedUpload[]>,
+  ): void {
+    task.pause();
+    this.parkedTasks.set(code, owner);
+    this.activeQueue = this.activeQueue.filter((c) => c !== code);
+    this.pendingQueue = this.pendingQueue.filter((c) => c !== code);
+    this.pausedByBackground.delete(code);
+    const { uri, name, type, size } = task.file;
+    const list = byOwner.get(owner) ?? [];
+    list.push({ recordingCode: code, uri, name, type, size, duration: task.duration || undefined });
+    byOwner.set(owner, list);
+  }
+
+  private async rememberAll(byOwner: Map<string, ParkedUpload[]>): Promise<void> {
+    await Promise.all(
+      [...byOwner].map(([owner, uploads]) =>
+        rememberParkedUploads(owner, uploads).catch((error: unknown) =>
+          logger.warn('[UploadManager] 保存暂存上传记录失败', { count: uploads.length, error }),
+        ),
+      ),
+    );
   }
 
   /** The server's plan for a code, asked without a digest or size. */
@@ -245,6 +341,7 @@ export class UploadManager {
         logger.debug(`[UploadManager] 任务已在活跃队列中，跳过: ${code}`);
         continue;
       }
+      if (this.parkedTasks.has(code)) continue;
       this.activeQueue.push(code);
       logger.debug(`[UploadManager] 启动任务: ${code}`);
       const settlement: Promise<void> = task.start().then(
@@ -268,6 +365,12 @@ export class UploadManager {
     if (!succeeded && this.pausedByBackground.has(code)) {
       logger.debug(`[UploadManager] 任务 ${code} 因后台暂停而失败，等待恢复`);
       return;
+    }
+    // Its requests were refused because another user signed in: it waits for its own user.
+    if (!succeeded && task.heldForSessionChange && task.userId && !this.parkedTasks.has(code)) {
+      const byOwner = new Map<string, ParkedUpload[]>();
+      this.park(code, task, task.userId, byOwner);
+      void this.rememberAll(byOwner);
     }
     this.processQueue();
   }
@@ -304,6 +407,7 @@ export class UploadManager {
       const previous = this.taskSettlements.get(task);
       const requeue = () => {
         if (this.tasks.get(code) !== task || task.getStatus() !== TaskStatus.PAUSED) return;
+        if (this.parkedTasks.has(code)) return;
         this.pendingQueue.push(code);
         this.processQueue();
       };
@@ -323,6 +427,7 @@ export class UploadManager {
     this.taskSettlements.clear();
     this.cancellingActiveTasks.clear();
     this.pausedByBackground.clear();
+    this.parkedTasks.clear();
   }
 }
 

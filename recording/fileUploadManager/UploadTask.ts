@@ -5,7 +5,7 @@
  */
 import { asError } from '@/utils/guards';
 import { networkState } from '@/services/core/http/networkState';
-import { OfflineBlockError } from '@/services/core/http/types';
+import { isSessionChangedError, OfflineBlockError } from '@/services/core/http/types';
 import { logger } from '@/services/core/logger';
 import { afterWaitingWork, sleep } from '@/utils/common';
 
@@ -104,6 +104,8 @@ export class UploadTask {
   readonly retryDelay: number;
   readonly maxChunkConcurrent: number;
   readonly queryStatusMaxRetries: number;
+  /** The user the upload belongs to; absent for a task queued while no user record was held. */
+  readonly userId?: string;
 
   status: TaskStatusValue = TaskStatus.PENDING;
   progress = 0;
@@ -120,6 +122,8 @@ export class UploadTask {
   shouldStopWorkers = false;
   hasNotifiedCancellation = false;
   isFinalizingSuccess = false;
+  /** The last run stopped because the task's user was no longer signed in. */
+  heldForSessionChange = false;
 
   get uploadedParts(): number {
     return this.uploadedPartNumbers.size;
@@ -143,6 +147,7 @@ export class UploadTask {
   ) {
     this.options = options;
     this.recordingCode = options.recordingCode;
+    if (options.userId !== undefined) this.userId = options.userId;
     this.duration = normalizeDuration(options.duration);
     this.file = { ...options.file };
     this.uploadMode = 'md5' in options.file ? 'new' : 'resume';
@@ -196,6 +201,7 @@ export class UploadTask {
     this.aborted = false;
     this.shouldStopWorkers = false;
     this.pausedDuringRun = false;
+    this.heldForSessionChange = false;
     this.workerError = undefined;
     this.remoteCompletionCheckPromise = null;
     this.error = undefined;
@@ -247,14 +253,22 @@ export class UploadTask {
       const missing = calculateChunkRanges(this.file.size, this.totalParts).filter(
         (range) => !this.uploadedPartNumbers.has(range.partNumber),
       );
-      if (missing.length === 0) throw new Error('所有分片已上传，但未获取到最终结果');
+      let result: UploadResult;
+      if (missing.length === 0) {
+        // The last part of an earlier run reached the server but its answer was not taken (the
+        // run was paused or parked meanwhile): the record says whether the file is whole.
+        const recorded = await this.checkRemoteRecording();
+        this.throwIfCancelled();
+        if (!recorded) throw new Error('所有分片已上传，但未获取到最终结果');
+        result = recorded;
+      } else {
+        stage = 'upload_chunks';
+        this.notifyProgress(this.calculateOverallProgress());
+        await this.uploadChunksConcurrently(missing);
 
-      stage = 'upload_chunks';
-      this.notifyProgress(this.calculateOverallProgress());
-      await this.uploadChunksConcurrently(missing);
-
-      stage = 'complete';
-      const result = await this.resolveCompletedResult();
+        stage = 'complete';
+        result = await this.resolveCompletedResult();
+      }
       this.throwIfCancelled();
 
       this.notifyProgress(100);
@@ -370,6 +384,22 @@ export class UploadTask {
     this.pausedDuringRun = true;
     this.status = TaskStatus.PAUSED;
     this.chunkProgressMap.clear();
+  }
+
+  /**
+   * A request refused because the task's user is no longer signed in: the run stops as a pause
+   * (no retry, no failure), so the task waits for its user instead of spending its attempts.
+   */
+  private holdIfSessionChanged(error: unknown): void {
+    if (!isSessionChangedError(error)) return;
+    if (this.status === TaskStatus.UPLOADING) {
+      logger.info('[UploadTask] 登录账号已变更，暂停上传任务等待原账号', {
+        recordingCode: this.recordingCode,
+      });
+      this.pause();
+      this.heldForSessionChange = true;
+    }
+    throw new UploadCancelledError();
   }
 
   /** Stops the task for good; its running `start` rejects with `UploadCancelledError`. */
@@ -496,11 +526,13 @@ export class UploadTask {
           fileSize: String(this.file.size),
           suffix: suffixOf(this.file.name),
           duration: this.duration,
+          actingUserId: this.userId,
         });
         this.throwIfCancelled();
         return toMultipartPlan(answer);
       } catch (error) {
         if (isUploadCancelledError(error)) throw error;
+        this.holdIfSessionChanged(error);
         if (this.aborted || this.shouldStopWorkers) throw new UploadCancelledError();
         if (attempt < maxAttempts && shouldRetryQueryServerStatus(error, networkState.isOnline)) {
           const delay = retryWaitWithJitter(attempt, this.retryDelay);
@@ -654,6 +686,7 @@ export class UploadTask {
         return;
       } catch (error) {
         lastError = error;
+        this.holdIfSessionChanged(error);
         logger.warn('[UploadTask] 分片上传失败，准备重试或终止', {
           recordingCode: this.recordingCode,
           partNumber,
@@ -717,6 +750,7 @@ export class UploadTask {
         recordingCode: this.recordingCode,
         partNumber,
         uploadKey: this.uploadKey,
+        actingUserId: this.userId,
         onProgress: (percent) => {
           if (this.isInterrupted()) return;
           this.chunkProgressMap.set(partNumber, percent);
@@ -750,7 +784,7 @@ export class UploadTask {
 
   private async checkRemoteRecording(): Promise<UploadResult | null> {
     try {
-      const recording = await fetchRecordingByCode(this.recordingCode);
+      const recording = await fetchRecordingByCode(this.recordingCode, this.userId);
       const fileUrl = typeof recording?.fileUrl === 'string' ? recording.fileUrl : '';
       if (fileUrl) {
         logger.info('[UploadTask] 分片上传会话已关闭，远端录音已有 fileUrl，按上传成功处理', {
@@ -769,6 +803,7 @@ export class UploadTask {
         crashReport: false,
       });
     } catch (error) {
+      this.holdIfSessionChanged(error);
       logger.warn('[UploadTask] 分片上传会话过期后查询远端录音失败', {
         recordingCode: this.recordingCode,
         error: errorMessageOf(error),

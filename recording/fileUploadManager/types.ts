@@ -44,6 +44,11 @@ export interface UploadTaskOptions extends UploadTaskCallbacks {
   /** Recording length in ms. */
   duration?: number;
   file: UploadFile;
+  /**
+   * The user the upload belongs to. Its requests are refused unsent while another user (or
+   * none) is signed in, and sign-out parks the task under this id.
+   */
+  userId?: string;
 }
 
 export interface UploadTaskInfo {

@@ -15,6 +15,8 @@ export interface EnsureQuery {
   fileSize: string;
   suffix?: string;
   duration?: number;
+  /** The task's user: the call is refused unsent once another user is signed in. */
+  actingUserId?: string;
 }
 
 export interface EnsureAnswer {
@@ -60,6 +62,7 @@ export interface PartUpload {
   partNumber: number;
   uploadKey: string;
   onProgress?: (percent: number) => void;
+  actingUserId?: string;
 }
 
 export interface PartAnswer {
@@ -79,6 +82,7 @@ export async function uploadRecordingPart(part: PartUpload): Promise<PartAnswer 
     partNumber: String(part.partNumber),
     uploadKey: part.uploadKey,
     onProgress: part.onProgress,
+    actingUserId: part.actingUserId,
   });
   return typeof answer === 'object' && answer !== null ? (answer as PartAnswer) : undefined;
 }
@@ -95,7 +99,10 @@ export interface RemoteRecording {
   [key: string]: unknown;
 }
 
-export async function fetchRecordingByCode(code: string): Promise<RemoteRecording | undefined> {
-  const record: unknown = await RecordingAPI.getRecordingByCode(code);
+export async function fetchRecordingByCode(
+  code: string,
+  actingUserId?: string,
+): Promise<RemoteRecording | undefined> {
+  const record: unknown = await RecordingAPI.getRecordingByCode(code, { actingUserId });
   return typeof record === 'object' && record !== null ? (record as RemoteRecording) : undefined;
 }

@@ -535,6 +535,19 @@ export class RealtimeRecordingManager implements RealtimeRecordingManagerLike {
     });
   }
 
+  /**
+   * Sign-out: the phone stops caching the live recording and forgets its session, so no record
+   * is made for the next user. The recorder keeps its own file, which the user's next sync pulls.
+   */
+  releaseForSignOut(): void {
+    if (!this.currentSession) return;
+    log.warn('退出登录，停止缓存当前实时录音，录音文件保留在设备上', {
+      fileName: this.currentSession.fileName,
+    });
+    store().discardActiveSession();
+    this.resetCurrentSession();
+  }
+
   handleConnectionLost(): void {
     if (!this.activeSession()) return;
     log.warn('录音过程中连接断开，丢弃当前实时录音会话', {

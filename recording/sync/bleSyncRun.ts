@@ -20,6 +20,7 @@ import { executeSync, publishDeviceRecordingsToHomeList, type BatchResult } from
 import {
   getTargetDeviceRecording,
   markActiveBleSyncPlaceholdersFailed,
+  releaseActiveBleSyncPlaceholders,
   shouldSyncDeviceRecording,
   sortDeviceRecordingsByNewestFirst,
   type BleSyncLocation,
@@ -102,6 +103,23 @@ export async function stopSync(): Promise<void> {
     await markActiveBleSyncPlaceholdersFailed('同步停止异常').catch(() => undefined);
     resetAfterAbort();
   }
+}
+
+/**
+ * Sign-out: the run stops on purpose, before the session goes. The pull in progress is
+ * cancelled (the recorder keeps its file) and the open placeholders are left for the user's next
+ * run rather than marked failed. Never throws.
+ */
+export async function stopSyncForSignOut(): Promise<void> {
+  setShouldStopSync(true);
+  releaseActiveBleSyncPlaceholders('退出登录，留待下次同步');
+  try {
+    await hardwareRecordingSyncManager.cancelSync();
+  } catch (error) {
+    log.warn('退出登录时取消 BLE 同步失败', { error });
+  }
+  resetAfterAbort();
+  log.info('退出登录，已停止同步');
 }
 
 /** The run's shared location getter: at most one request per run. */

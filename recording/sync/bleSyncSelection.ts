@@ -396,6 +396,18 @@ export async function markBlePlaceholderFailed(
   }
 }
 
+/**
+ * Ends the open placeholders here without a server write: their records keep "syncing-ble" and
+ * no audio, which the next run of the same user takes up again (it re-resolves every record
+ * without audio). For a stop whose user is leaving: a "failed" write would go out for a user
+ * whose session is ending and would read as settled.
+ */
+export function releaseActiveBleSyncPlaceholders(reason: string): void {
+  for (const placeholder of [...activeBlePlaceholders.values()]) {
+    settleBlePlaceholder(placeholder, reason);
+  }
+}
+
 export async function markActiveBleSyncPlaceholdersFailed(reason: string): Promise<void> {
   const open = [...activeBlePlaceholders.values()];
   await Promise.all(open.map((placeholder) => markBlePlaceholderFailed(placeholder, reason)));

@@ -1,16 +1,23 @@
 /**
  * Server durations that could not be raised wait here, one item per server record, until the
- * user asks for a summary by hand. The queue is changed one whole read-modify-write at a time on
- * one process-wide chain; a revision number keeps a duration written during a repair's request
- * from being removed with the older one. A stored value of the wrong shape is never dropped:
- * every read fails until someone looks at it.
+ * user asks for a summary by hand. Each user has a queue of their own (the key ends with the
+ * user id), so one account never repairs another's record. The queue is changed one whole
+ * read-modify-write at a time on one process-wide chain; a revision number keeps a duration
+ * written during a repair's request from being removed with the older one. A stored value of the
+ * wrong shape is never dropped: every read fails until someone looks at it.
  */
 import { keyValueStore } from '@/platform/keyValue';
 import { RecordingAPI } from '@/services/api';
 import { logger } from '@/services/core/logger';
 import { queryClient } from '@/services/core/query';
+import { getSignedInUserId } from '@/stores/userStore';
 
+/** The queue written before queues were kept per user; taken over by the first user read. */
 export const PENDING_DURATION_UPDATES_KEY = 'velto.recording.pendingDurationUpdates';
+export const PENDING_DURATION_UPDATES_KEY_PREFIX = `${PENDING_DURATION_UPDATES_KEY}:`;
+
+export const pendingDurationUpdatesKey = (userId: string) =>
+  PENDING_DURATION_UPDATES_KEY_PREFIX + userId;
 
 export type PendingDurationReason =
   'remote_duration_update_failed' | 'device_duration_update_failed' | (string & {});
@@ -26,7 +33,7 @@ export interface PendingRecordingDurationUpdate {
 }
 
 export type PendingDurationErrorCode =
-  'INVALID_QUEUE' | 'INCOMPLETE_ITEM' | 'CHANGED_DURING_REPAIR';
+  'INVALID_QUEUE' | 'INCOMPLETE_ITEM' | 'CHANGED_DURING_REPAIR' | 'NO_USER';
 
 export class PendingDurationQueueError extends Error {
   constructor(
@@ -101,9 +108,9 @@ function invalidQueue(): PendingDurationQueueError {
   return new PendingDurationQueueError('INVALID_QUEUE', '待补时长队列数据格式无效');
 }
 
-async function readQueue(): Promise<PendingRecordingDurationUpdate[]> {
+async function readQueue(key: string): Promise<PendingRecordingDurationUpdate[]> {
   try {
-    const text = await keyValueStore.getItem(PENDING_DURATION_UPDATES_KEY);
+    const text = await keyValueStore.getItem(key);
     if (text === null) return [];
     let parsed: unknown;
     try {
@@ -128,9 +135,9 @@ async function readQueue(): Promise<PendingRecordingDurationUpdate[]> {
   }
 }
 
-async function writeQueue(items: PendingRecordingDurationUpdate[]): Promise<void> {
+async function writeQueue(key: string, items: PendingRecordingDurationUpdate[]): Promise<void> {
   if (items.length === 0) {
-    await keyValueStore.removeItem(PENDING_DURATION_UPDATES_KEY);
+    await keyValueStore.removeItem(key);
     return;
   }
   const ordered = items.map((item) => ({
@@ -141,10 +148,7 @@ async function writeQueue(items: PendingRecordingDurationUpdate[]): Promise<void
     reason: item.reason,
     revision: item.revision,
   }));
-  await keyValueStore.setItem(
-    PENDING_DURATION_UPDATES_KEY,
-    JSON.stringify({ version: 1, items: ordered }),
-  );
+  await keyValueStore.setItem(key, JSON.stringify({ version: 1, items: ordered }));
 }
 
 let mutationChain: Promise<void> = Promise.resolve();
@@ -159,12 +163,48 @@ function runStorageMutation<T>(change: () => Promise<T>): Promise<T> {
   return run;
 }
 
-export async function getPendingRecordingDurationUpdate(
+/**
+ * The queue of a version that kept one for everyone cannot be attributed. It goes to the first
+ * user whose queue is read (in practice the user signed in when the app was updated, its likely
+ * owner) rather than be dropped: an item is only ever used when that user asks for a summary of
+ * that very record, so an item in the wrong queue stays inert, while a dropped one would lose a
+ * duration the record still lacks. Runs on the chain; an unreadable old value stays where it is.
+ */
+async function adoptUnkeyedQueue(key: string): Promise<void> {
+  if ((await keyValueStore.getItem(PENDING_DURATION_UPDATES_KEY)) === null) return;
+  const legacy = await readQueue(PENDING_DURATION_UPDATES_KEY);
+  const own = await readQueue(key);
+  const codes = new Set(own.map((item) => item.recordingCode));
+  const adopted = legacy.filter((item) => !codes.has(item.recordingCode));
+  await writeQueue(key, [...own, ...adopted]);
+  await keyValueStore.removeItem(PENDING_DURATION_UPDATES_KEY);
+  logger.info('[RecordingDurationRepair] 旧待补时长队列已归入当前账号', {
+    count: adopted.length,
+  });
+}
+
+/** The signed-in user's queue key, the unkeyed queue adopted first. */
+async function userQueueKey(): Promise<string | null> {
+  const userId = getSignedInUserId();
+  if (userId === null) return null;
+  const key = pendingDurationUpdatesKey(userId);
+  await adoptUnkeyedQueue(key);
+  return key;
+}
+
+function noUser(): PendingDurationQueueError {
+  return new PendingDurationQueueError('NO_USER', '未获取到当前账号，无法保存待补时长');
+}
+
+export function getPendingRecordingDurationUpdate(
   recordingCode: string,
 ): Promise<PendingRecordingDurationUpdate | null> {
-  await mutationChain;
-  const items = await readQueue();
-  return items.find((item) => item.recordingCode === recordingCode) ?? null;
+  return runStorageMutation(async () => {
+    const key = await userQueueKey();
+    if (key === null) return null;
+    const items = await readQueue(key);
+    return items.find((item) => item.recordingCode === recordingCode) ?? null;
+  });
 }
 
 export async function upsertPendingRecordingDurationUpdate(input: {
@@ -180,7 +220,9 @@ export async function upsertPendingRecordingDurationUpdate(input: {
     throw new PendingDurationQueueError('INCOMPLETE_ITEM', '待补时长录音信息不完整');
   }
   await runStorageMutation(async () => {
-    const items = await readQueue();
+    const key = await userQueueKey();
+    if (key === null) throw noUser();
+    const items = await readQueue(key);
     const previous = items.find((item) => item.recordingCode === recordingCode);
     const next: PendingRecordingDurationUpdate = {
       recordingCode,
@@ -190,7 +232,7 @@ export async function upsertPendingRecordingDurationUpdate(input: {
       reason: input.reason,
       revision: (previous?.revision ?? 0) + 1,
     };
-    await writeQueue([...items.filter((item) => item.recordingCode !== recordingCode), next]);
+    await writeQueue(key, [...items.filter((item) => item.recordingCode !== recordingCode), next]);
     logger.info('[RecordingDurationRepair] 已暂停录音后续处理，等待用户手动生成总结', {
       recordingCode,
       fileName,
@@ -210,14 +252,19 @@ const REPAIR_INVALIDATED_KEYS = (code: string): readonly (readonly unknown[])[] 
 export async function repairPendingRecordingDurationUpdate(
   recordingCode: string,
 ): Promise<PendingRecordingDurationUpdate | null> {
+  const userId = getSignedInUserId();
   const item = await getPendingRecordingDurationUpdate(recordingCode);
-  if (!item) return null;
+  if (!item || userId === null) return null;
   await RecordingAPI.updateRecordingDuration(item.recordingCode, item.duration);
+  const key = pendingDurationUpdatesKey(userId);
   const removed = await runStorageMutation(async () => {
-    const items = await readQueue();
+    const items = await readQueue(key);
     const current = items.find((entry) => entry.recordingCode === item.recordingCode);
     if (!current || current.revision !== item.revision) return false;
-    await writeQueue(items.filter((entry) => entry !== current));
+    await writeQueue(
+      key,
+      items.filter((entry) => entry !== current),
+    );
     return true;
   });
   if (!removed) {

@@ -138,6 +138,8 @@ export interface RecordingSyncActions {
   getSession(id: string): RecordingSession | undefined;
   getSessionsByStatus(syncStatus: RecordingSessionSyncStatus): RecordingSession[];
   resetFlowState(): void;
+  /** Sign-out: every session, result and error of the leaving user goes (the live cache too). */
+  resetForSignOut(): void;
 }
 
 export type RecordingSyncStore = RecordingSyncState & RecordingSyncActions;
@@ -524,6 +526,11 @@ export const useRecordingSyncStore = create<RecordingSyncStore>()((set, get) => 
         error: null,
         ...(get().activeSessionId === null ? { status: 'idle' } : {}),
       });
+    },
+
+    resetForSignOut: () => {
+      if (get().activeSessionId !== null) clearCache();
+      replace({ ...initialRecordingSyncState });
     },
   };
 });

@@ -5,6 +5,7 @@
 import { userKeys } from '@/services/api/keys';
 import { USER_SETTING_KEYS } from '@/services/api/user';
 import { logger } from '@/services/core/logger';
+import { getSignedInUserId } from '@/stores/userStore';
 import { sleep } from '@/utils/common';
 import { errorMessage } from '@/utils/guards';
 
@@ -83,12 +84,26 @@ export function isRecordingReadyForAutoSummary(recording: RemoteRecording | null
   return hasFileUrl && !hasAiSummary(recording) && !blocked;
 }
 
-/** Asks for the summary when the record is ready, without checking the setting. Never fails. */
-export async function triggerAutoSummaryIfEligible(recordingCode: string): Promise<void> {
+/** A summary start for one user is dropped once another user (or none) is signed in. */
+function ownerGone(recordingCode: string, userId: string | undefined): boolean {
+  if (userId === undefined || getSignedInUserId() === userId) return false;
+  logger.info('[RecordingUpload] 自动总结跳过，录音所属账号已退出登录', { recordingCode });
+  return true;
+}
+
+/**
+ * Asks for the summary when the record is ready, without checking the setting. With `userId`,
+ * nothing is sent once that user is no longer signed in. Never fails.
+ */
+export async function triggerAutoSummaryIfEligible(
+  recordingCode: string,
+  userId?: string,
+): Promise<void> {
   try {
     let recording: RemoteRecording | null | undefined;
     for (let read = 1; read <= AUTO_SUMMARY_READ_ATTEMPTS; read++) {
-      recording = await fetchRecordingByCode(recordingCode);
+      if (ownerGone(recordingCode, userId)) return;
+      recording = await fetchRecordingByCode(recordingCode, userId);
       if (isRecordingReadyForAutoSummary(recording)) break;
       if (read < AUTO_SUMMARY_READ_ATTEMPTS) await sleep(AUTO_SUMMARY_READ_INTERVAL_MS);
     }
@@ -105,6 +120,7 @@ export async function triggerAutoSummaryIfEligible(recordingCode: string): Promi
       });
       return;
     }
+    if (ownerGone(recordingCode, userId)) return;
     await requestRecordingSummary({ recordingCode, templateSelectionMode: 'AUTO_TEMPLATE' });
     await refreshRecordingUploadQueries(recordingCode);
     logger.info('[RecordingUpload] 自动总结已触发', { recordingCode });
@@ -113,8 +129,12 @@ export async function triggerAutoSummaryIfEligible(recordingCode: string): Promi
   }
 }
 
-/** The follow-up of every finished upload. Never fails. */
-export async function triggerAutoSummaryAfterUploadIfEnabled(recordingCode: string): Promise<void> {
+/** The follow-up of every finished upload, for the upload's user when given. Never fails. */
+export async function triggerAutoSummaryAfterUploadIfEnabled(
+  recordingCode: string,
+  userId?: string,
+): Promise<void> {
+  if (ownerGone(recordingCode, userId)) return;
   let enabled: boolean;
   try {
     enabled = await isSummaryAutoEnabled();
@@ -125,5 +145,5 @@ export async function triggerAutoSummaryAfterUploadIfEnabled(recordingCode: stri
     });
     return;
   }
-  if (enabled) await triggerAutoSummaryIfEligible(recordingCode);
+  if (enabled) await triggerAutoSummaryIfEligible(recordingCode, userId);
 }

@@ -17,6 +17,7 @@ import { getUploadManager } from '@/recording/fileUploadManager/UploadManager';
 import { LocalFileManager } from '@/recording/files/LocalFileManager';
 import { RECORDING_DIRECTORIES } from '@/recording/files/folders';
 import { logger } from '@/services/core/logger';
+import { getSignedInUserId } from '@/stores/userStore';
 import { changeFileExtensionToOgg, getFileType } from '@/utils/file';
 import { asError } from '@/utils/guards';
 
@@ -37,6 +38,8 @@ export interface RecordingUploadArgs {
   /** The caller's success step; the upload counts as finished for the caller once it has run. */
   onSuccess?: (result: UploadResult) => unknown;
   onError?: (error: Error) => void;
+  /** The owner, when not the user signed in now (an upload taken up again for its user). */
+  userId?: string;
 }
 
 type UploadMode = 'new' | 'resume';
@@ -112,8 +115,11 @@ interface Submission {
 
 /** The queue's task for the recording's file; a resumed one has no digest of its own. */
 function uploadTaskOf(args: RecordingUploadArgs, size: number, md5?: string): Submission['task'] {
+  // The user signed in when the upload is queued owns it; sign-out parks it for them.
+  const userId = args.userId ?? getSignedInUserId() ?? undefined;
   return {
     recordingCode: args.recordingCode,
+    ...(userId === undefined ? {} : { userId }),
     duration: args.duration,
     file: {
       uri: args.fileInfo.uri,

@@ -11,6 +11,7 @@ import { findLocalRecordingFile, type LocalRecordingFileMatch } from '@/recordin
 import { queryClient } from '@/services/core/query/queryClient';
 import { logger } from '@/services/core/logger';
 import { useHardwareUploadSettingsStore } from '@/stores/hardwareUploadSettingsStore';
+import { getSignedInUserId } from '@/stores/userStore';
 
 import { triggerAutoSummaryAfterUploadIfEnabled } from './autoSummary';
 import { moveRecordingFileToUploadedDir, queueRecordingUploadTask } from './orchestrator';
@@ -137,8 +138,10 @@ export async function enqueueRecordingUploadAfterSyncIfEnabled(
   }
 
   const file = local.fileInfo;
+  const owner = getSignedInUserId() ?? undefined;
   const upload = queueRecordingUploadTask({
     recordingCode: code,
+    userId: owner,
     fileInfo: file,
     fileName: file.name,
     duration,
@@ -161,7 +164,7 @@ export async function enqueueRecordingUploadAfterSyncIfEnabled(
           });
         }
       }
-      await triggerAutoSummaryAfterUploadIfEnabled(code);
+      await triggerAutoSummaryAfterUploadIfEnabled(code, owner);
     },
     onError: (error) => {
       logger.error('[RecordingUpload] 自动上传失败', error, {

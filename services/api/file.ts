@@ -49,6 +49,8 @@ export interface UploadFileTaskQuery {
   fileSize: number | string;
   suffix?: string;
   duration?: number;
+  /** The user the upload belongs to; the call is refused unsent for anyone else. */
+  actingUserId?: string;
 }
 
 export interface UploadRecordingFileInput {
@@ -60,6 +62,8 @@ export interface UploadRecordingFileInput {
   partNumber: string | number;
   uploadKey: string;
   onProgress?: (percent: number) => void;
+  /** The user the upload belongs to; the call is refused unsent for anyone else. */
+  actingUserId?: string;
 }
 
 const FILE_MANAGER = '/file-manager/file';
@@ -145,6 +149,7 @@ export class FileAPI {
           suffix: query.suffix?.replace(/^\./, '').toLowerCase(),
           duration: query.duration,
         },
+        actingUserId: query.actingUserId,
       }),
     );
   }
@@ -172,6 +177,7 @@ export class FileAPI {
         timeout: LONG_TIMEOUT_MS,
         showError: false,
         onUploadProgress: uploadProgressHandler(input.onProgress),
+        actingUserId: input.actingUserId,
       }),
     );
   }

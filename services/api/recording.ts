@@ -54,8 +54,16 @@ export class RecordingAPI {
     return dataOf<Recording>(request.post(path('/recordings'), body));
   }
 
-  static async getRecordingByCode(code: string): Promise<Recording> {
-    return dataOf<Recording>(request.get(recordingPath(code)));
+  static async getRecordingByCode(
+    code: string,
+    options: { actingUserId?: string } = {},
+  ): Promise<Recording> {
+    return dataOf<Recording>(
+      request.get(
+        recordingPath(code),
+        options.actingUserId === undefined ? undefined : { actingUserId: options.actingUserId },
+      ),
+    );
   }
 
   static async updateRecording(code: string, changes: Partial<Recording>): Promise<Recording> {

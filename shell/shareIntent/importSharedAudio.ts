@@ -24,6 +24,7 @@ import { recordingGroupKeys, recordingKeys } from '@/services/api/keys';
 import { RecordingAPI } from '@/services/api/recording';
 import { logger } from '@/services/core/logger';
 import { queryClient } from '@/services/core/query';
+import { getSignedInUserId } from '@/stores/userStore';
 import { formatLocalDateTime } from '@/utils/format';
 import { getCurrentLocation, type LocationResult } from '@/utils/location';
 
@@ -59,8 +60,10 @@ function startUpload(
   folder: LocalFileManager,
 ): void {
   const context = { recordingCode, fileName };
+  const owner = getSignedInUserId() ?? undefined;
   queueRecordingUploadTask({
     recordingCode,
+    userId: owner,
     fileInfo,
     fileName,
     duration: durationMs,
@@ -75,7 +78,7 @@ function startUpload(
       }
       await refreshRecordingUploadQueries(recordingCode);
       await queryClient.refetchQueries({ queryKey: recordingGroupKeys.all });
-      await triggerAutoSummaryAfterUploadIfEnabled(recordingCode);
+      await triggerAutoSummaryAfterUploadIfEnabled(recordingCode, owner);
     },
     onError: () => {
       logger.error('[ShareIntent] 导入音频上传失败', undefined, context);

@@ -102,6 +102,13 @@ export function updateSummaryPreferences(patch: SummaryPreferencesPatch): Promis
   return run;
 }
 
+/** Sign-out: the template and mode were the leaving user's. */
+export function clearSummaryPreferences(): Promise<void> {
+  const run = chain.then(() => keyValueStore.removeItem(SUMMARY_PREFERENCES_KEY));
+  chain = run.catch(() => undefined);
+  return run;
+}
+
 export async function getLastUsedSummaryTemplate(): Promise<StoredTemplate | null> {
   return (await getSummaryPreferences()).template;
 }

@@ -2,7 +2,8 @@ import { clock, type TimerHandle } from '@/platform/clock';
 import { router } from '@/platform/router';
 import { logger } from '@/services/core/logger';
 import { useConnectionStore } from '@/stores/connectionStore';
-import { useUserStore } from '@/stores/userStore';
+import { stopSessionWork } from '@/stores/sessionWork';
+import { getSignedInUserId, useUserStore } from '@/stores/userStore';
 
 import { isDev } from './config';
 
@@ -40,11 +41,13 @@ export function onSessionExpired(handler: ExpiryHandler): () => void {
 }
 
 /**
- * Expired sign-in (envelope 1001 or HTTP 401): clears the user and connection stores,
- * waits for their stored copies, then replaces the route with the sign-in screen.
- * The server-data cache stays until the next sign-in clears it. Never throws.
+ * Expired sign-in (envelope 1001 or HTTP 401): stops the work acting for the user (it waits,
+ * parked, for that user's next sign-in), clears the user and connection stores, waits for their
+ * stored copies, then replaces the route with the sign-in screen. The server-data cache stays
+ * until the next sign-in clears it. Never throws.
  */
 export async function handleExpiredSession(): Promise<void> {
+  await stopSessionWork(getSignedInUserId());
   try {
     useUserStore.getState().clear();
     useConnectionStore.getState().reset();

@@ -12,7 +12,7 @@ import { httpPort } from '@/platform/http';
 import { ApiException, API_EXCEPTION_TYPES } from '@/services/core/errors';
 import { logger } from '@/services/core/logger';
 import { sanitizeContextValue } from '@/services/core/sanitize';
-import { useUserStore } from '@/stores/userStore';
+import { getSignedInUserId, useUserStore } from '@/stores/userStore';
 
 import { isDev } from './config';
 import { handleExpiredSession } from './expiredSession';
@@ -21,7 +21,7 @@ import { networkState } from './networkState';
 import { isExceptionReported, markExceptionReported } from './reported';
 import { httpStatusText } from './statusText';
 import { showGatedToast, showToast } from './toastGate';
-import { ApiError, OfflineBlockError, type RequestConfig } from './types';
+import { ApiError, OfflineBlockError, SessionChangedError, type RequestConfig } from './types';
 import { isUploadRequest } from './uploads';
 
 export const DEFAULT_TIMEOUT_MS = 30000;
@@ -124,6 +124,13 @@ function reportNetworkError(error: ApiError, config: CallSettings): void {
 
 function beforeSend(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
   if (!networkState.isOnline) throw new OfflineBlockError(config);
+  // Read at send time: a call queued for one user must never carry another user's session.
+  if (config.actingUserId !== undefined) {
+    const signedIn = useUserStore.getState().session ? getSignedInUserId() : null;
+    if (signedIn !== config.actingUserId) {
+      throw new SessionChangedError(config.actingUserId, signedIn);
+    }
+  }
   // Read per call: tests and benchmarks point the app at a local backend.
   config.baseURL ??= apiHosts.apiBaseUrl;
 
@@ -173,7 +180,7 @@ async function onReply(response: AxiosResponse): Promise<AxiosResponse> {
 }
 
 async function onFailure(error: unknown): Promise<never> {
-  if (error instanceof OfflineBlockError) throw error;
+  if (error instanceof OfflineBlockError || error instanceof SessionChangedError) throw error;
   if (!isAxiosError(error)) {
     // Raised while preparing the call (an interceptor, a serialiser).
     reportBusinessError(error, undefined);

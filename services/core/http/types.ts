@@ -15,6 +15,11 @@ export interface RequestOptions {
   skipErrorRedirect?: boolean;
   /** true: HTTP and network failures come back as the axios error, untouched. */
   skipGlobalError?: boolean;
+  /**
+   * The user the call acts for. Set by work that outlives a screen (uploads, sync follow-ups):
+   * the call is refused unsent when the signed-in user is another one, or none.
+   */
+  actingUserId?: string;
 }
 
 export type RequestConfig<D = unknown> = AxiosRequestConfig<D> & RequestOptions;
@@ -25,6 +30,7 @@ declare module 'axios' {
     showError?: boolean;
     skipErrorRedirect?: boolean;
     skipGlobalError?: boolean;
+    actingUserId?: string;
   }
 }
 
@@ -75,5 +81,32 @@ export function isOfflineBlockError(
     typeof error === 'object' &&
     error !== null &&
     (error as { isOfflineBlock?: unknown }).isOfflineBlock === true
+  );
+}
+
+export const SESSION_CHANGED_MESSAGE = '登录账号已变更，已停止原账号的请求';
+
+/**
+ * A call for one user's work refused before sending because that user's session is gone (signed
+ * out, expired, or another user signed in). Never toasted or reported; the work waits for its
+ * user.
+ */
+export class SessionChangedError extends Error {
+  readonly isSessionChanged = true as const;
+
+  constructor(
+    readonly actingUserId: string,
+    readonly signedInUserId: string | null,
+  ) {
+    super(SESSION_CHANGED_MESSAGE);
+    this.name = 'SessionChangedError';
+  }
+}
+
+export function isSessionChangedError(error: unknown): error is SessionChangedError {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { isSessionChanged?: unknown }).isSessionChanged === true
   );
 }

@@ -1,0 +1,110 @@
+/**
+ * One user's work stays that user's. When a session ends (sign-out or expiry) every worker that
+ * acts for the user stops before the session is cleared, and what it had queued waits under the
+ * user's id; what is held in memory for the user is emptied. When a user is signed in (a sign-in,
+ * a restored session at start) their own parked work goes on: `resumeUserWork` is the one place
+ * that takes a user's work up again.
+ */
+import { stopFirmwarePushForSignOut } from '@/hardware/runtime/otaSignOut';
+import { stopPendingWifiTransferRecordCreations } from '@/recording/fastTransfer/pendingRecordCreations';
+import {
+  holdDeferredUploads,
+  resumeDeferredUploads,
+} from '@/recording/fastTransfer/transferRecords';
+import { getUploadManager } from '@/recording/fileUploadManager/UploadManager';
+import { realtimeRecordingManager } from '@/recording/live/RealtimeRecordingManager';
+import { stopSyncForSignOut } from '@/recording/sync/bleSyncRun';
+import { useRecordingSyncStore } from '@/recording/sync/recordingSyncStore';
+import {
+  initialWifiTransferRecordCreationRecoveryState,
+  useWifiTransferRecordCreationRecoveryStore,
+} from '@/recording/sync/wifiTransferRecordCreationRecoveryStore';
+import { resumeParkedRecordingUploads } from '@/recording/uploadOrchestrator/parkedResume';
+import { onSessionExpired } from '@/services/core/http/expiredSession';
+import { logger } from '@/services/core/logger';
+import { onSessionWorkStop, type SessionWorkStop } from '@/stores/sessionWork';
+import { useTeamStore } from '@/stores/teamStore';
+import { getSignedInUserId, useUserStore } from '@/stores/userStore';
+import { clearSummaryPreferences } from '@/summary/templates/summaryPreferences';
+import { clearWSMessages } from '@/ws/wsStore';
+
+/** The stops every session end runs, before the session is cleared. */
+const WORK_STOPS: [string, SessionWorkStop][] = [
+  ['uploads', (userId) => getUploadManager().parkTasks(userId)],
+  ['recordCreations', () => stopPendingWifiTransferRecordCreations()],
+  ['deferredUploads', () => holdDeferredUploads()],
+  ['syncRun', () => stopSyncForSignOut()],
+  ['liveRecording', () => realtimeRecordingManager.releaseForSignOut()],
+  ['firmwarePush', () => stopFirmwarePushForSignOut()],
+];
+
+/**
+ * What is held in memory or on the phone for the leaving user and is not kept per user: the home
+ * list's local items, the push messages, the record-creation progress, the team context, the
+ * summary preferences. Runs after sign-out and after an expired session. Never throws.
+ */
+export async function clearUserState(): Promise<void> {
+  const steps: [string, () => unknown][] = [
+    ['recordingSyncStore.resetForSignOut', () => useRecordingSyncStore.getState().resetForSignOut()],
+    ['wsStore.clearMessages', clearWSMessages],
+    [
+      'recordCreationRecoveryStore.reset',
+      () =>
+        useWifiTransferRecordCreationRecoveryStore.setState({
+          ...initialWifiTransferRecordCreationRecoveryState,
+        }),
+    ],
+    ['teamStore.clearTeamContext', () => useTeamStore.getState().clearTeamContext()],
+    ['summaryPreferences.clear', clearSummaryPreferences],
+  ];
+  await Promise.all(
+    steps.map(async ([label, step]) => {
+      try {
+        await step();
+      } catch (error) {
+        logger.warn(`[Auth] 登出时清理本地缓存失败: ${label}`, { error });
+      }
+    }),
+  );
+}
+
+/**
+ * The signed-in user's own work goes on: the uploads parked for them (in this process, or
+ * written before a restart) and the uploads deferred after a fast transfer. Further resumes of
+ * a user's work (a sweep of local recordings lacking their audio) belong here too. Never throws.
+ */
+export async function resumeUserWork(userId: string): Promise<void> {
+  try {
+    resumeDeferredUploads();
+    await resumeParkedRecordingUploads(userId);
+  } catch (error) {
+    logger.warn('[Auth] 恢复账号任务失败', { error });
+  }
+}
+
+let installed: (() => void) | null = null;
+
+/**
+ * Registers the stops and the expiry clean-up, and resumes a user's work whenever a user is
+ * signed in (a restored session included). The shell calls it once at start; answers the undo.
+ */
+export function installUserWork(): () => void {
+  if (installed) return installed;
+  const undo = WORK_STOPS.map(([name, stop]) => onSessionWorkStop(name, stop));
+  undo.push(onSessionExpired(clearUserState));
+  let resumedFor: string | null = null;
+  const follow = () => {
+    const { session, user } = useUserStore.getState();
+    const userId = session ? getSignedInUserId() : null;
+    if (userId === resumedFor) return;
+    resumedFor = userId;
+    if (userId !== null && user) void resumeUserWork(userId);
+  };
+  undo.push(useUserStore.subscribe(follow));
+  follow();
+  installed = () => {
+    for (const step of undo) step();
+    installed = null;
+  };
+  return installed;
+}

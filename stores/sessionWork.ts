@@ -1,0 +1,33 @@
+/**
+ * The workers that act for the signed-in user (uploads, sync runs, record creations, live
+ * recording, firmware push, chat streams) register a stop here. Sign-out and an expired session
+ * run every stop before the session is cleared, so no request for the leaving user's work is
+ * sent with the next user's session. A stop parks its work for the user rather than drop it.
+ */
+import { logger } from '@/services/core/logger';
+
+/** Gets the leaving user's id (null when no user record was held). */
+export type SessionWorkStop = (userId: string | null) => void | Promise<void>;
+
+const stops = new Map<SessionWorkStop, string>();
+
+/** Registers a named stop; answers the unregister function. */
+export function onSessionWorkStop(name: string, stop: SessionWorkStop): () => void {
+  stops.set(stop, name);
+  return () => {
+    stops.delete(stop);
+  };
+}
+
+/** Runs every stop together and waits for all; a failing stop is logged, the others still run. */
+export async function stopSessionWork(userId: string | null): Promise<void> {
+  await Promise.all(
+    [...stops].map(async ([stop, name]) => {
+      try {
+        await stop(userId);
+      } catch (error) {
+        logger.warn(`[Auth] 停止账号任务失败: ${name}`, { error });
+      }
+    }),
+  );
+}
