@@ -6,14 +6,18 @@ import { ok } from '@/testing/server';
 import {
   getPendingRecordingDurationUpdate,
   PENDING_DURATION_UPDATES_KEY,
+  pendingDurationUpdatesKey,
   repairPendingRecordingDurationUpdate,
   upsertPendingRecordingDurationUpdate,
 } from './pendingDurationRepair';
 import { setupRecordsBackend } from '@/testing/recordsBackend';
+import { useUserStore } from '@/stores/userStore';
 
 const backends = setupRecordsBackend();
 
-const stored = () => JSON.parse(nodeKeyValueStore.backing.get(PENDING_DURATION_UPDATES_KEY)!);
+// The backend signs user 1 in before each test.
+const USER_KEY = pendingDurationUpdatesKey('1');
+const stored = () => JSON.parse(nodeKeyValueStore.backing.get(USER_KEY)!);
 const put = (code: string, duration: number, fileName = `${code}.opus`) =>
   upsertPendingRecordingDurationUpdate({
     recordingCode: code,
@@ -102,6 +106,50 @@ describe('pending duration queue', () => {
   });
 });
 
+describe('pending duration queue per user', () => {
+  const item = (recordingCode: string, duration: number) => ({
+    recordingCode,
+    fileName: `${recordingCode}.opus`,
+    duration,
+    pendingAt: 1,
+    reason: 'remote_duration_update_failed',
+    revision: 1,
+  });
+
+  it('keeps each user to their own queue', async () => {
+    await put('A', 5000);
+    useUserStore.setState({ user: { userId: 'u2' } });
+    expect(await getPendingRecordingDurationUpdate('A')).toBeNull();
+    await put('B', 1000);
+    await expect(repairPendingRecordingDurationUpdate('A')).resolves.toBeNull();
+    expect(
+      JSON.parse(nodeKeyValueStore.backing.get(pendingDurationUpdatesKey('u2'))!).items,
+    ).toEqual([expect.objectContaining({ recordingCode: 'B' })]);
+    expect(stored().items).toEqual([expect.objectContaining({ recordingCode: 'A' })]);
+    expect(backends.api.requests).toHaveLength(0);
+  });
+
+  it('gives the queue of an older version to the first user read, merged, and drops the old key', async () => {
+    await put('A', 5000);
+    nodeKeyValueStore.backing.set(
+      PENDING_DURATION_UPDATES_KEY,
+      JSON.stringify({ version: 1, items: [item('A', 9000), item('OLD', 3000)] }),
+    );
+    expect(await getPendingRecordingDurationUpdate('OLD')).toMatchObject({ duration: 3000 });
+    // The user's own item wins over the old one of the same record.
+    expect(
+      stored().items.map((i: { recordingCode: string; duration: number }) => i.duration),
+    ).toEqual([5000, 3000]);
+    expect(nodeKeyValueStore.backing.has(PENDING_DURATION_UPDATES_KEY)).toBe(false);
+  });
+
+  it('refuses to queue without a user, and finds nothing', async () => {
+    useUserStore.setState({ user: null });
+    await expect(put('A', 10)).rejects.toMatchObject({ code: 'NO_USER' });
+    expect(await getPendingRecordingDurationUpdate('A')).toBeNull();
+  });
+});
+
 describe('duration repair', () => {
   it('sends the duration, removes the last item with its key and refreshes the recording', async () => {
     backends.api.put('/velto-server/recordings/A', ok({ code: 'A', duration: 5000 }));
@@ -116,7 +164,7 @@ describe('duration repair', () => {
     expect(backends.api.requestsTo('/velto-server/recordings/A')[0].body).toEqual({
       duration: 5000,
     });
-    expect(nodeKeyValueStore.backing.has(PENDING_DURATION_UPDATES_KEY)).toBe(false);
+    expect(nodeKeyValueStore.backing.has(USER_KEY)).toBe(false);
     expect(queryClient.getQueryState(['recordings', 'list'])?.isInvalidated).toBe(true);
     expect(queryClient.getQueryState(['recording', 'detail', 'A'])?.isInvalidated).toBe(true);
   });

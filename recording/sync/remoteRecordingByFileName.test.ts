@@ -5,7 +5,7 @@ import { ok } from '@/testing/server';
 
 import {
   isRecordingDurationUpdatePendingError,
-  PENDING_DURATION_UPDATES_KEY,
+  pendingDurationUpdatesKey,
 } from './pendingDurationRepair';
 import {
   clearRemoteRecordingCaches,
@@ -140,7 +140,9 @@ describe('server records by file name', () => {
       isPersisted: true,
       message: '录音时长尚未同步，已暂停后续处理',
     });
-    expect(JSON.parse(nodeKeyValueStore.backing.get(PENDING_DURATION_UPDATES_KEY)!).items).toEqual([
+    expect(
+      JSON.parse(nodeKeyValueStore.backing.get(pendingDurationUpdatesKey('1'))!).items,
+    ).toEqual([
       expect.objectContaining({
         recordingCode: 'C9',
         fileName: `${KEY}.opus`,

@@ -22,6 +22,7 @@ export {
   UPLOAD_PATH,
   EXPIRED_SESSION_TEXT,
   type FaultRule,
+  type PartHold,
   type MultipartUploadOptions,
   type RemoteRecordingRecord,
   type UploadSession,

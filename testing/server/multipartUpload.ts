@@ -50,6 +50,24 @@ export interface MultipartUploadOptions {
   onComplete?: (session: UploadSession, record: RemoteRecordingRecord) => void;
 }
 
+/** Part requests held before the server handles them, until the test lets them through. */
+export interface PartHold {
+  /** Resolves once the first matching part has arrived. */
+  arrived: Promise<void>;
+  /** Lets every held part (and later matching ones) through; the server handles them then. */
+  release(): void;
+  /** Matching parts that arrived so far. */
+  readonly count: number;
+}
+
+interface HoldRule {
+  partNumber?: number;
+  recordingCode?: string;
+  released: Promise<void>;
+  onArrive(): void;
+  count: number;
+}
+
 export interface FaultRule {
   /** Only parts with this number (any part when absent). */
   partNumber?: number;
@@ -87,6 +105,7 @@ export class FakeMultipartUploadService {
   requestsInFlight = 0;
   maxRequestsInFlight = 0;
   private partFaults: FaultRule[] = [];
+  private holds: HoldRule[] = [];
   private ensureFaults: FaultRule[] = [];
   private recordingReads = 0;
   private nextId = 1000;
@@ -113,6 +132,7 @@ export class FakeMultipartUploadService {
     this.recordings.clear();
     this.partFaults = [];
     this.ensureFaults = [];
+    this.holds = [];
     this.options = options;
     this.partsInFlight = this.maxPartsInFlight = 0;
     this.requestsInFlight = this.maxRequestsInFlight = 0;
@@ -122,6 +142,23 @@ export class FakeMultipartUploadService {
   failParts(rule: FaultRule): this {
     this.partFaults.push({ ...rule });
     return this;
+  }
+
+  /** Holds matching part requests (an answer held back) until `release`. */
+  holdParts(match: { partNumber?: number; recordingCode?: string } = {}): PartHold {
+    let release!: () => void;
+    let arrive!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    const rule: HoldRule = { ...match, released, onArrive: arrive, count: 0 };
+    this.holds.push(rule);
+    return {
+      arrived,
+      release,
+      get count() {
+        return rule.count;
+      },
+    };
   }
 
   failEnsure(rule: Omit<FaultRule, 'partNumber'>): this {
@@ -286,8 +323,18 @@ export class FakeMultipartUploadService {
     };
   }
 
-  private handlePart(req: RecordedRequest): Promise<Reply> {
+  private async handlePart(req: RecordedRequest): Promise<Reply> {
     const part = this.readPart(req);
+    const hold = this.holds.find(
+      (h) =>
+        (h.partNumber === undefined || h.partNumber === part?.partNumber) &&
+        (h.recordingCode === undefined || h.recordingCode === part?.recordingCode),
+    );
+    if (hold) {
+      hold.count += 1;
+      hold.onArrive();
+      await hold.released;
+    }
     const fault = this.takeFault(this.partFaults, part?.partNumber, part?.recordingCode);
     return this.answer(true, fault, () => {
       if (!part || part.stage !== 'PART' || !Number.isSafeInteger(part.partNumber)) {
