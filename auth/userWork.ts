@@ -13,6 +13,7 @@ import {
 } from '@/recording/fastTransfer/transferRecords';
 import { getUploadManager } from '@/recording/fileUploadManager/UploadManager';
 import { realtimeRecordingManager } from '@/recording/live/RealtimeRecordingManager';
+import { clearAllActiveRecordingSessions } from '@/recording/sync/activeSessionCache';
 import { stopSyncForSignOut } from '@/recording/sync/bleSyncRun';
 import { useRecordingSyncStore } from '@/recording/sync/recordingSyncStore';
 import {
@@ -41,11 +42,14 @@ const WORK_STOPS: [string, SessionWorkStop][] = [
 /**
  * What is held in memory or on the phone for the leaving user and is not kept per user: the home
  * list's local items, the push messages, the record-creation progress, the team context, the
- * summary preferences. Runs after sign-out and after an expired session. Never throws.
+ * summary preferences, the cached live-recording sessions. Runs after sign-out and after an expired session. Never throws.
  */
 export async function clearUserState(): Promise<void> {
   const steps: [string, () => unknown][] = [
-    ['recordingSyncStore.resetForSignOut', () => useRecordingSyncStore.getState().resetForSignOut()],
+    [
+      'recordingSyncStore.resetForSignOut',
+      () => useRecordingSyncStore.getState().resetForSignOut(),
+    ],
     ['wsStore.clearMessages', clearWSMessages],
     [
       'recordCreationRecoveryStore.reset',
@@ -56,6 +60,7 @@ export async function clearUserState(): Promise<void> {
     ],
     ['teamStore.clearTeamContext', () => useTeamStore.getState().clearTeamContext()],
     ['summaryPreferences.clear', clearSummaryPreferences],
+    ['activeRecordingSession.clearAll', clearAllActiveRecordingSessions],
   ];
   await Promise.all(
     steps.map(async ([label, step]) => {

@@ -10,7 +10,12 @@ import { useOtaStore } from './otaStore';
 
 const log = createHardwareLogger('store/ota');
 
-const TRANSFERRING = new Set(['preparing', 'connecting_hotspot', 'uploading_ble', 'uploading_wifi']);
+const TRANSFERRING = new Set([
+  'preparing',
+  'connecting_hotspot',
+  'uploading_ble',
+  'uploading_wifi',
+]);
 
 /** Never throws. */
 export async function stopFirmwarePushForSignOut(): Promise<void> {

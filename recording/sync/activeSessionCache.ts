@@ -149,3 +149,11 @@ export async function clearActiveRecordingSession(
     }
   }
 }
+
+/** Sign-out: every recorder's record goes, with the older key; it was made for the leaving user. */
+export async function clearAllActiveRecordingSessions(): Promise<void> {
+  const keys = (await keyValueStore.getAllKeys()).filter((key) =>
+    key.startsWith(ACTIVE_RECORDING_SESSION_KEY_PREFIX),
+  );
+  await keyValueStore.multiRemove([...keys, LEGACY_ACTIVE_RECORDING_SESSION_KEY]);
+}

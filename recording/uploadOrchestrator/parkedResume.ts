@@ -6,7 +6,10 @@
  */
 import { fileSystem } from '@/platform/fileSystem';
 import { getUploadManager } from '@/recording/fileUploadManager/UploadManager';
-import { forgetParkedUploads, listParkedUploads } from '@/recording/fileUploadManager/parkedUploads';
+import {
+  forgetParkedUploads,
+  listParkedUploads,
+} from '@/recording/fileUploadManager/parkedUploads';
 import { isUploadCancelledError } from '@/recording/fileUploadManager/errors';
 import { getRecordingDirectory } from '@/recording/files';
 import { logger } from '@/services/core/logger';

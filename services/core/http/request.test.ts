@@ -25,7 +25,7 @@ import { networkState } from './networkState';
 import { isExceptionReported } from './reported';
 import { request } from './request';
 import { resetToastGate } from './toastGate';
-import { ApiError, OfflineBlockError, type RequestConfig } from './types';
+import { ApiError, OfflineBlockError, SessionChangedError, type RequestConfig } from './types';
 
 let api: FakeServer;
 let gateway: FakeServer;
@@ -411,6 +411,30 @@ describe('request: before sending', () => {
     useUserStore.setState({ session: null });
     await request.get('/velto-server/a');
     expect(api.requests.map((r) => r.headers['qv-token'])).toEqual([undefined, undefined]);
+  });
+});
+
+describe('request: a call acting for a user', () => {
+  it.each<[string, () => void, boolean]>([
+    ['the same user', () => undefined, true],
+    ['another user', () => useUserStore.setState({ user: { id: 8 }, session: 'tok-2' }), false],
+    ['no session', () => useUserStore.setState({ session: null }), false],
+    ['a session without a user record yet', () => useUserStore.setState({ user: null }), false],
+  ])('goes out only while that user is signed in: %s', async (_name, change, sent) => {
+    api.get('/velto-server/a', ok());
+    change();
+    const outcome = await request.get('/velto-server/a', { actingUserId: '7' }).then(
+      () => 'sent',
+      (error: unknown) => error,
+    );
+    if (sent) expect(outcome).toBe('sent');
+    else {
+      expect(outcome).toBeInstanceOf(SessionChangedError);
+      expect(outcome).toMatchObject({ actingUserId: '7' });
+    }
+    expect(api.requests).toHaveLength(sent ? 1 : 0);
+    expect(toasts()).toEqual([]);
+    expect(reportedEvents()).toEqual([]);
   });
 });
 
