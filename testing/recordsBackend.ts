@@ -1,6 +1,12 @@
 /** Fixtures for the sync tests: the fake backend with a small recordings area. */
 import type { Recording } from '@/services/api';
-import { bizError, ok, type FakeServer, type RecordedRequest } from '@/testing/server';
+import {
+  bizError,
+  ok,
+  type FakeServer,
+  type RecordedRequest,
+  type RecordingRecordStore,
+} from '@/testing/server';
 import { setupFakeBackends } from '@/testing/server/backends';
 
 export interface RecordsBackend {
@@ -11,7 +17,16 @@ export interface RecordsBackend {
   createDelayMs: number;
   creates(): RecordedRequest[];
   durationUpdates(): RecordedRequest[];
+  /**
+   * `records` as the multipart service's record store: an upload that completes gives the
+   * record its `fileUrl` and `mediaId`, so "is the audio on the server" reads from one place.
+   */
+  store: RecordingRecordStore;
 }
+
+// Codes carry the test's number: a code one test used (a deleted record, a finished upload)
+// means nothing to the next.
+let testSerial = 0;
 
 const BY_NAME = /^\/velto-server\/recordings\/by-file-name\/([^/]+)$/;
 const ONE = /^\/velto-server\/recordings\/([^/]+)$/;
@@ -36,9 +51,21 @@ export function setupRecordsBackend(): RecordsBackend {
       backends.api.requests.filter((r) => r.method === 'PUT' && ONE.test(r.path)),
   } as RecordsBackend;
 
+  backend.store = {
+    get: (code) => backend.records.find((r) => r.code === code) as never,
+    set: (record) => {
+      const found = backend.records.find((r) => r.code === record.code);
+      if (found) Object.assign(found, record);
+      else backend.records.push({ ...record } as Recording);
+    },
+    clear: () => undefined,
+  };
+
   beforeEach(() => {
     backend.records = [];
     backend.createDelayMs = 0;
+    const serial = ++testSerial;
+    let created = 0;
     const api = backends.api;
     api.get(BY_NAME, (req) => {
       const name = decodeURIComponent(BY_NAME.exec(req.path)![1]);
@@ -58,7 +85,7 @@ export function setupRecordsBackend(): RecordsBackend {
     api.post('/velto-server/recordings', (req) => {
       const record = {
         ...(req.body as object),
-        code: `C${backend.records.length + 1}`,
+        code: `T${serial}C${++created}`,
       } as Recording;
       backend.records.push(record);
       return { ...ok(record), delayMs: backend.createDelayMs };

@@ -8,11 +8,16 @@ import { resetNodeFileSystem } from '@/platform/fileSystem/node';
 import { resetNodeKeepAwake } from '@/platform/keepAwake/node';
 import { resetNodeKeyValueStore } from '@/platform/keyValue/node';
 import { clearToasts, shownToasts } from '@/platform/toast/node';
-import { resetUploadManager } from '@/recording/fileUploadManager/UploadManager';
-import { LocalFileManager, RECORDING_DIRECTORIES } from '@/recording/files';
+import { getUploadManager, resetUploadManager } from '@/recording/fileUploadManager/UploadManager';
+import {
+  isEquivalentRecordingFileNameByIdentity,
+  LocalFileManager,
+  RECORDING_DIRECTORIES,
+} from '@/recording/files';
 import {
   activeBlePlaceholders,
   clearRemoteRecordingCaches,
+  getCurrentSyncRun,
   hardwareRecordingSyncManager,
   initialRecordingSyncState,
   resetDeviceCleanupForTest,
@@ -20,6 +25,7 @@ import {
   useRecordingSyncStore,
   useWifiTransferStore,
 } from '@/recording/sync';
+import { whenPostSyncUploadsSettled } from '@/recording/uploadOrchestrator';
 import type { Recording } from '@/services/api';
 import { useConnectionStore } from '@/stores/connectionStore';
 import { setPreserveDeviceFilesForDebug } from '@/stores/hardwareUploadSettingsStore';
@@ -52,6 +58,8 @@ export interface SyncRig {
    */
   expectNoUnsafeDeletion(files: readonly SimFile[]): void;
   until(check: () => boolean | Promise<boolean>, what: string, ms?: number): Promise<void>;
+  /** Waits for the sync run in flight, then for every upload queued so far and its follow-ups. */
+  uploadsSettled(): Promise<void>;
 }
 
 /**
@@ -82,10 +90,12 @@ export function setupSyncRig(options: { connect?: boolean } = {}): SyncRig {
   });
 
   beforeEach(() => {
-    rig.upload = startMultipartUploadService(backend.api);
+    rig.upload = startMultipartUploadService(backend.api, {}, backend.store);
     // Record codes start again at C1 in every test: a finished task of an earlier test must not
     // hold one.
     resetUploadManager();
+    // Retries as the app makes them, with short waits: a fault table must not take minutes.
+    getUploadManager({ retryDelay: 5 });
     rig.recorder.device.files = [];
     rig.recorder.device.pull = {};
     rig.recorder.device.fileList = {};
@@ -110,9 +120,33 @@ export function setupSyncRig(options: { connect?: boolean } = {}): SyncRig {
     });
   });
 
+  // A test's uploads end within the test: a task left running would answer into the next
+  // test's backend (and its expired-session check would show that test a toast).
+  afterEach(async () => {
+    let done = false;
+    void whenPostSyncUploadsSettled().then(() => (done = true));
+    const deadline = Date.now() + 10000;
+    while (!done && Date.now() < deadline) {
+      const manager = getUploadManager();
+      const codes = manager.getAllTasks().map((task) => task.recordingCode);
+      if (codes.length > 0) manager.cancelTasks(codes, { force: true });
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  });
+
+  rig.uploadsSettled = async () => {
+    await getCurrentSyncRun();
+    await whenPostSyncUploadsSettled();
+  };
   rig.names = async (folder: string) =>
     (await new LocalFileManager(folder).listFiles()).map((file) => file.name).sort();
-  rig.record = (fileName: string) => backend.records.find((r) => r.fileName === fileName);
+  rig.record = (fileName: string) => {
+    const found = backend.records.filter((r) =>
+      isEquivalentRecordingFileNameByIdentity(r.fileName, fileName),
+    );
+    if (found.length > 1) throw new Error(`${fileName} has ${found.length} server records`);
+    return found[0];
+  };
   rig.toastTexts = () => shownToasts().map((t) => t.text1 ?? '');
   rig.until = async (check, what, ms = 8000) => {
     const deadline = Date.now() + ms;

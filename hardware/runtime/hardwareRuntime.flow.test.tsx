@@ -55,8 +55,9 @@ describe('a recording on the recorder reaches the cloud by itself', () => {
 
     expect(useConnectionStore.getState()).toMatchObject({ status: 'connected', error: null });
     expect(rig.backend.creates().map((r) => r.body)).toEqual([
-      expect.objectContaining({ fileName: NEWER, status: 'syncing-ble' }),
-      expect.objectContaining({ fileName: OLDER, status: 'syncing-ble' }),
+      // Records carry the recording's identity, without the recorder's extension.
+      expect.objectContaining({ fileName: NEWER.replace('.opus', ''), status: 'syncing-ble' }),
+      expect.objectContaining({ fileName: OLDER.replace('.opus', ''), status: 'syncing-ble' }),
     ]);
     const newerCode = rig.record(NEWER)!.code!;
     const olderCode = rig.record(OLDER)!.code!;

@@ -15,6 +15,7 @@ import {
 } from '@/recording/fileUploadManager/analytics';
 import { deleteRecordingFile, getRecordingFileInfo } from '@/recording/files';
 import { useRecordingSyncStore } from '@/recording/sync/recordingSyncStore';
+import { resumePendingUploads } from '@/recording/sync/resumePendingUploads';
 import { markWifiTransferCompletedForBleSyncSuppression } from '@/recording/sync/syncGates';
 import {
   useWifiTransferStore,
@@ -438,6 +439,7 @@ export class FastTransferRuntime {
     recordingSync().setProgress(null);
     recordingSync().setStatus('idle');
     transfer().reset();
+    void resumePendingUploads('after_wifi_transfer');
   }
 
   // --- progress and analytics

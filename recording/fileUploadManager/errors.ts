@@ -81,6 +81,9 @@ const TRANSIENT_SIGNALS = [
   '网络已断开',
   '请求超时',
   '连接超时',
+  // A connection the peer dropped mid-request (Node's and React Native's texts).
+  'socket hang up',
+  'econnreset',
 ];
 
 export function hasTransientNetworkSignal(error: unknown): boolean {

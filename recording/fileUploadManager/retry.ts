@@ -1,7 +1,8 @@
 /** Which plan-query failures are worth another attempt, and how long to wait before it. */
 import { hasTransientNetworkSignal, isOfflineRefusal } from './errors';
 
-const RETRY_TEXT_CODES = ['ECONNABORTED', 'ETIMEDOUT', 'ERR_NETWORK'];
+// A reset connection is as transient as a time-out: the parts already retry it, so does the plan.
+const RETRY_TEXT_CODES = ['ECONNABORTED', 'ETIMEDOUT', 'ERR_NETWORK', 'ECONNRESET'];
 const BACKOFF_FACTORS = [1, 2, 5];
 
 function isRetryableStatus(status: number): boolean {

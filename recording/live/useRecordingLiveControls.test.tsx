@@ -233,7 +233,9 @@ describe('cancel', () => {
     );
     await settlePrecreatedRecordingCleanups();
     const deletes = rig.backend.api.requests.filter((r) => r.method === 'DELETE');
-    expect(deletes.map((r) => r.path)).toEqual(['/velto-server/recordings/C1']);
+    expect(deletes.map((r) => r.path)).toEqual([
+      `/velto-server/recordings/${rig.backend.records[0].code}`,
+    ]);
     expect(flow().sessions).toEqual([]);
   });
 

@@ -8,22 +8,29 @@ import { createHardwareLogger } from '@/hardware/sdk/logging';
 import { keepAwake } from '@/platform/keepAwake';
 import { toast } from '@/platform/toast';
 import {
+  LocalFileManager,
   RECORDING_DIRECTORIES,
   listRecordingFiles,
   translateRecordingFileName,
+  type LocalFileInfo,
 } from '@/recording/files';
 import { trackRecordingSyncDuration } from '@/recording/fileUploadManager/analytics';
-import { enqueueRecordingUploadAfterSyncIfEnabled } from '@/recording/uploadOrchestrator';
+import {
+  enqueueRecordingUploadAfterSyncIfEnabled,
+  isRecordingUploadCancelledForDeletedRecord,
+} from '@/recording/uploadOrchestrator';
 import { queryClient } from '@/services/core/query/queryClient';
 import { getCurrentLocation } from '@/utils/location';
 
 import {
   activeBlePlaceholders,
+  getApiErrorCode,
   isLocalSyncingSessionForFile,
   markActiveBleSyncPlaceholdersFailed,
   markBlePlaceholderFailed,
   markBlePlaceholderReady,
   resolveBleSyncPlaceholder,
+  settleBlePlaceholder,
   type BleSyncLocation,
   type BleSyncLocationGetter,
   type BleSyncPlaceholder,
@@ -189,27 +196,58 @@ async function requestOwnLocation(): Promise<BleSyncLocation | null> {
   }
 }
 
+/** The record was deleted while its file was on its way: the server's not-found code. */
+const RECORD_GONE = 5000;
+
 /**
- * Settles a pulled file: record "created", upload queued. Answers whether it succeeded; on a
- * failure the pulled file is deleted and the record marked "failed" (the recorder still holds
- * the file, so the next run pulls it again). Never throws.
+ * A pulled file whose record the user deleted meanwhile is kept as deleted, so the next run
+ * does not pull it again and the recorder clean-up frees the recorder (its verified copy
+ * stays).
+ */
+async function keepAsDeleted(entry: LocalFileInfo, placeholder: BleSyncPlaceholder) {
+  await new LocalFileManager(RECORDING_DIRECTORIES.DELETED).moveFile(entry.uri, entry.name, {
+    overwrite: true,
+  });
+  settleBlePlaceholder(placeholder, '录音已被删除');
+  log.info('BLE 同步中录音已被删除，本地文件移入已删除目录', {
+    fileName: entry.name,
+    recordingCode: placeholder.recordingCode,
+  });
+}
+
+/**
+ * Settles a pulled file: record "created", upload queued. A stop of the batch does not cut this
+ * short: the file is already whole on the phone, and a record left "syncing-ble" with its audio
+ * only local would look settled to the next run. Answers whether it succeeded; on a failure the
+ * pulled file is deleted and the record marked "failed" (the recorder still holds the file, so
+ * the next run pulls it again). Never throws.
  */
 export async function finalizeBleSyncedRecording(
   file: DeviceFileInfo,
   placeholder: BleSyncPlaceholder | null,
-  isStillWanted: () => boolean,
   options: { isTargetSync: boolean; verifiedCopy?: Promise<boolean> },
 ): Promise<boolean> {
   try {
     await options.verifiedCopy;
     const local = await listRecordingFiles();
-    if (!local.some((entry) => entry.name === file.filename)) {
+    const entry = local.find((candidate) => candidate.name === file.filename);
+    if (!entry) {
       log.error('BLE 同步完成后本地文件不存在', undefined, { fileName: file.filename });
       throw new Error('BLE 同步完成后本地文件不存在');
     }
-    if (!placeholder || !isStillWanted() || placeholder.settled) return true;
-    await markBlePlaceholderReady(placeholder);
-    if (placeholder.shouldUploadAfterSync && isStillWanted()) {
+    if (!placeholder || placeholder.settled) return true;
+    if (isRecordingUploadCancelledForDeletedRecord(placeholder.recordingCode)) {
+      await keepAsDeleted(entry, placeholder);
+      return true;
+    }
+    try {
+      await markBlePlaceholderReady(placeholder);
+    } catch (error) {
+      if (getApiErrorCode(error) !== RECORD_GONE) throw error;
+      await keepAsDeleted(entry, placeholder);
+      return true;
+    }
+    if (placeholder.shouldUploadAfterSync) {
       enqueueAutoUploadForRecording(
         { code: placeholder.recordingCode, fileName: placeholder.filename },
         file.duration,
@@ -327,11 +365,13 @@ export async function executeSync(
             })
           : undefined;
         const held = placeholder;
+        // The pull is over: a stop from here on no longer fails this record, the
+        // finalisation settles it.
+        if (held && activeBlePlaceholders.get(file.filename) === held) {
+          activeBlePlaceholders.delete(file.filename);
+        }
         finalisations.push(
-          finalizeBleSyncedRecording(file, held, () => !getShouldStopSync(), {
-            isTargetSync,
-            verifiedCopy,
-          }).then((ok) => {
+          finalizeBleSyncedRecording(file, held, { isTargetSync, verifiedCopy }).then((ok) => {
             // A file whose finalisation failed is not a success: toasts and clean-ups see it.
             if (!ok) {
               successCount -= 1;
@@ -440,7 +480,9 @@ export async function executeSync(
   }
   store().setStatus('idle');
   void queryClient.refetchQueries({ queryKey: ['recordings', 'list'] });
-  sendLocalNotification('Velto', `成功同步 ${successCount} 个文件`);
+  // The notification shares the toast's one slot: after a failure it would replace the
+  // warning with a success, so it is sent only when every file went through.
+  if (failCount === 0) sendLocalNotification('Velto', `成功同步 ${successCount} 个文件`);
   setShouldStopSync(false);
   return { successCount, failCount, interrupted: false };
 }

@@ -32,10 +32,7 @@ function threeFiles(): SimFile[] {
 }
 
 const statusOf = (name: string) => rig.record(name)?.status;
-const settledUploads = () =>
-  rig
-    .until(async () => getCurrentSyncRun() === null, 'run ended')
-    .then(() => new Promise((resolve) => setTimeout(resolve, 300)));
+const settledUploads = () => rig.uploadsSettled();
 
 beforeEach(() => {
   hardwareRecordingSyncManager.setSyncInterruptionHandler(stopSync);
@@ -51,7 +48,8 @@ describe('faults never free the recorder without a confirmed upload', () => {
 
     expect(rig.recorder.device.files.map((f) => f.name)).toEqual([B]);
     expect([statusOf(A), statusOf(B), statusOf(C)]).toEqual(['created', 'failed', 'created']);
-    expect(rig.toastTexts()).toEqual(['同步完成！成功 2 个，失败 1 个', 'Velto']);
+    // The warning alone: a success notification after it would take its place.
+    expect(rig.toastTexts()).toEqual(['同步完成！成功 2 个，失败 1 个']);
     expect(useRecordingSyncStore.getState().status).toBe('idle');
     expect(nodeKeepAwakeCalls()).toEqual(['activate:sync', 'deactivate:sync']);
     rig.expectNoUnsafeDeletion(files);
@@ -74,7 +72,7 @@ describe('faults never free the recorder without a confirmed upload', () => {
     rig.expectNoUnsafeDeletion([file]);
   });
 
-  it('a restart between pull and upload: the recorder keeps the file', async () => {
+  it('a restart between pull and upload: kept while the server refuses, then uploaded and freed', async () => {
     const file = rig.recorder.addFile(A, 320 * 5);
     rig.upload.failEnsure({ times: 100, reply: bizError(500, '服务繁忙') });
 
@@ -82,8 +80,10 @@ describe('faults never free the recorder without a confirmed upload', () => {
     await settledUploads();
     expect(await rig.names(FOLDERS.RECORDINGS)).toEqual([A]);
     expect(await nodeKeyValueStore.getItem(VERIFIED_DEVICE_COPIES_KEY)).toContain(A);
+    expect(rig.recorder.device.files).toHaveLength(1);
 
     // The process starts again: memory is gone, files and stored values stay.
+    rig.upload.clearFaults();
     clearRemoteRecordingCaches();
     resetSyncGatesForTest();
     resetDeviceCleanupForTest();
@@ -92,7 +92,8 @@ describe('faults never free the recorder without a confirmed upload', () => {
     await settledUploads();
 
     expect(rig.recorder.pulls).toEqual([A]);
-    expect(rig.recorder.device.files).toHaveLength(1);
+    expect(rig.recorder.device.files).toHaveLength(0);
+    expect(rig.record(A)?.fileUrl).toBeTruthy();
     rig.expectNoUnsafeDeletion([file]);
   });
 });

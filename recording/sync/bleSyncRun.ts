@@ -35,6 +35,7 @@ import {
 } from './deviceCleanup';
 import { getDeviceRecordings, hardwareRecordingSyncManager } from './HardwareRecordingSyncManager';
 import { useRecordingSyncStore } from './recordingSyncStore';
+import { resumePendingUploads } from './resumePendingUploads';
 import {
   cleanupStaleRecordingTempFiles,
   getCurrentSyncRun,
@@ -263,6 +264,8 @@ async function runOnce(options: SyncFilesOptions, target: string | undefined): P
       setDeviceCleanupPending(false);
       await runSafeDeviceCleanup();
     }
+    // Whatever this run left unfinished (or an earlier one did) is picked up here.
+    await resumePendingUploads(target ? 'after_target_ble_sync' : 'after_ble_sync');
   }
 }
 

@@ -242,14 +242,15 @@ describe('pulling order and the target', () => {
 describe('server placeholders', () => {
   const noLocation = async () => null;
 
-  it('creates a record marked "syncing-ble" under the recorder name, then settles it once', async () => {
+  it('creates a record marked "syncing-ble" under the identity key, then settles it once', async () => {
     const placeholder = await resolveBleSyncPlaceholder(
       deviceFile({ toggleSwitch: 1 }),
       async () => ({ latitude: 31.2, longitude: 121.5 }),
     );
     expect(backend.creates()[0].body).toEqual({
       title: '2025年01月01日 12:00',
-      fileName: NAME,
+      // One form for every road (the Wi-Fi transfer and live recordings send the key too).
+      fileName: KEY,
       duration: 30000,
       fileCreatedAt: '2025-01-01 12:00:00',
       latitude: 31.2,
@@ -258,7 +259,7 @@ describe('server placeholders', () => {
       recordingContentType: 'CALL',
     });
     expect(placeholder).toMatchObject({
-      recordingCode: 'C1',
+      recordingCode: backend.records[0].code,
       createdRemotely: true,
       shouldManageRemoteState: true,
       shouldUploadAfterSync: true,

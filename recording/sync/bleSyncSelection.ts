@@ -27,9 +27,11 @@ import {
 } from './pendingDurationRepair';
 import type { RecordingSession } from './recordingSyncStore';
 import {
+  createRemoteRecordingIfNeeded,
   findRemoteRecordingByFileName,
   getRecordingContentTypeFromToggleSwitch,
   invalidateRemoteRecordingCacheByFileName,
+  type CreateRemoteRecordingResult,
 } from './remoteRecordingByFileName';
 
 const log = createHardwareLogger('recording/sync');
@@ -296,62 +298,49 @@ export async function updateBlePlaceholderStatus(
   placeholder.remoteStatus = status;
 }
 
+/**
+ * The file's server record, marked "syncing-ble" while the file is on its way. Made through the
+ * shared per-file creation, as the Wi-Fi transfer and the live recording make theirs: one
+ * request per file however many roads ask at once, and one `fileName` form on the server.
+ */
 export async function resolveBleSyncPlaceholder(
   file: DeviceFileInfo,
   getLocation: BleSyncLocationGetter,
 ): Promise<BleSyncPlaceholder> {
-  let record: Recording | null = null;
+  let result: CreateRemoteRecordingResult;
   try {
-    record = await findRemoteRecordingByFileName({
+    result = await createRemoteRecordingIfNeeded({
       name: file.filename,
+      duration: file.duration,
+      fileCreatedAt: formatLocalDateTime(new Date(file.timestamp * 1000)),
+      status: 'syncing-ble',
+      recordingContentType: getRecordingContentTypeFromToggleSwitch(file.toggleSwitch),
       entityLabel: 'BLE placeholder',
       throwOnLookupError: true,
+      raiseStaleDuration: false,
+      getLocation,
     });
   } catch (error) {
     log.warn('按文件名查询远端录音失败', { fileName: file.filename, error });
-    if (getApiErrorCode(error) !== RECORDING_NOT_FOUND) throw error;
+    throw error;
   }
-  const existingCode = typeof record?.code === 'string' ? record.code : '';
-  if (record && existingCode !== '') {
-    const withoutAudio = !record.fileUrl;
-    const placeholder: BleSyncPlaceholder = {
-      filename: file.filename,
-      recordingCode: existingCode,
-      remoteStatus: String(record.status ?? ''),
-      createdRemotely: false,
-      shouldManageRemoteState: withoutAudio,
-      shouldUploadAfterSync: withoutAudio,
-      settled: false,
-    };
-    if (withoutAudio && placeholder.remoteStatus !== 'syncing-ble') {
-      await updateBlePlaceholderStatus(placeholder, 'syncing-ble');
-    }
-    return placeholder;
-  }
-
-  const location = await getLocation();
-  const created = await RecordingAPI.createRecording({
-    title: translateRecordingFileName(file.filename),
-    fileName: file.filename,
-    duration: file.duration,
-    fileCreatedAt: formatLocalDateTime(new Date(file.timestamp * 1000)),
-    ...(location
-      ? { latitude: location.latitude, longitude: location.longitude, address: location.address }
-      : {}),
-    status: 'syncing-ble',
-    recordingContentType: getRecordingContentTypeFromToggleSwitch(file.toggleSwitch),
-  });
-  const code = typeof created?.code === 'string' ? created.code : '';
+  const { created, recording } = result;
+  const code = typeof recording?.code === 'string' ? recording.code : '';
   if (code === '') throw new Error('创建 BLE placeholder 成功但未返回 recordingCode');
-  return {
+  const withoutAudio = !recording.fileUrl;
+  const placeholder: BleSyncPlaceholder = {
     filename: file.filename,
     recordingCode: code,
-    remoteStatus: String(created.status ?? 'syncing-ble'),
-    createdRemotely: true,
-    shouldManageRemoteState: true,
-    shouldUploadAfterSync: !created.fileUrl,
+    remoteStatus: String(recording.status ?? (created ? 'syncing-ble' : '')),
+    createdRemotely: created,
+    shouldManageRemoteState: created || withoutAudio,
+    shouldUploadAfterSync: withoutAudio,
     settled: false,
   };
+  if (!created && withoutAudio && placeholder.remoteStatus !== 'syncing-ble') {
+    await updateBlePlaceholderStatus(placeholder, 'syncing-ble');
+  }
+  return placeholder;
 }
 
 export function settleBlePlaceholder(placeholder: BleSyncPlaceholder, reason?: string): void {

@@ -17,6 +17,7 @@ export * from './bleSyncSelection';
 export * from './deviceCleanup';
 export * from './bleSyncBatch';
 export * from './bleSyncRun';
+export * from './resumePendingUploads';
 export * from './realtimeRecordingTypes';
 export * from './syncWiring';
 export * from './wifiTransferRecordCreationRecoveryStore';

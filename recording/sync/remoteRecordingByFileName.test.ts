@@ -52,20 +52,21 @@ describe('server records by file name', () => {
       recordingContentType: 'ENVIRONMENT',
     });
     expect(backend.durationUpdates().map((r) => r.body)).toEqual([{ duration: 90000 }]);
+    const code = backend.records[0].code;
     expect(first).toMatchObject({
       created: true,
-      recording: { code: 'C1', fileName: `${KEY}.opus` },
+      recording: { code, fileName: `${KEY}.opus` },
     });
     expect(second).toMatchObject({
       created: true,
-      recording: { code: 'C1', fileName: KEY, duration: 90000 },
+      recording: { code, fileName: KEY, duration: 90000 },
     });
 
     // The cache keeps the server's form, under every name of the identity.
     const lookupsBefore = byNameLookups().length;
     for (const name of [KEY, `${KEY}.opus`, `${KEY}.WAV`]) {
       await expect(findRemoteRecordingByFileName({ name })).resolves.toMatchObject({
-        code: 'C1',
+        code,
         fileName: KEY,
       });
     }

@@ -60,6 +60,19 @@ export interface CreateRemoteRecordingOptions extends FindRemoteRecordingOptions
   status?: RecordingStatusValue;
   recordingContentType?: RecordingContentTypeValue;
   allowLocationFailure?: boolean;
+  /**
+   * False: an existing record's duration is left as it is (a BLE placeholder never writes a
+   * record that already has audio). Default true.
+   */
+  raiseStaleDuration?: boolean;
+  /** The caller's location source (a BLE run asks once for all its files). */
+  getLocation?: () => Promise<RecordingLocation | null>;
+}
+
+export interface RecordingLocation {
+  latitude: number;
+  longitude: number;
+  address?: string;
 }
 
 interface RunningCreation {
@@ -333,18 +346,22 @@ async function create(
     logger: log = defaultLog,
     entityLabel = '录音',
     allowLocationFailure = false,
+    getLocation = getCurrentLocation,
   } = options;
   const startedAt = Date.now();
   const found = await lookUpShared(scope, options);
   if (found) {
-    const recording = await raiseDurationIfStale(scope, found, duration, name, entityLabel, log);
+    const recording =
+      options.raiseStaleDuration === false
+        ? found
+        : await raiseDurationIfStale(scope, found, duration, name, entityLabel, log);
     log.info(`${entityLabel}远端记录已存在，跳过创建`, { name, recordingCode: recording.code });
     return { created: false, recording };
   }
 
-  let place: Awaited<ReturnType<typeof getCurrentLocation>> = null;
+  let place: RecordingLocation | null = null;
   try {
-    place = await getCurrentLocation();
+    place = await getLocation();
   } catch (error) {
     if (!allowLocationFailure) throw error;
     log.warn(`${entityLabel}获取位置失败，继续创建远端记录`, { name, error });
@@ -384,7 +401,10 @@ export async function createRemoteRecordingIfNeeded(
   if (running) {
     log.info(`${entityLabel}远端记录创建中，等待同一文件的创建结果`, { name });
     const shared = await running.promise;
-    if (normalizeRecordingDuration(duration) > normalizeRecordingDuration(running.duration)) {
+    if (
+      options.raiseStaleDuration !== false &&
+      normalizeRecordingDuration(duration) > normalizeRecordingDuration(running.duration)
+    ) {
       const recording = await raiseDurationIfStale(
         scope,
         shared.recording,

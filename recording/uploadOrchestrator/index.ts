@@ -17,6 +17,7 @@ export {
 } from './queries';
 export {
   enqueueRecordingUploadAfterSyncIfEnabled,
+  whenPostSyncUploadsSettled,
   type PostSyncUploadOptions,
 } from './postSyncGate';
 export {

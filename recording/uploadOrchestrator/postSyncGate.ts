@@ -36,6 +36,21 @@ export interface PostSyncUploadOptions {
 // Codes whose gate upload is still hashing: the manager holds no task for them yet, and a second
 // gate call would otherwise queue again and cancel the first.
 const preparing = new Set<string>();
+// Every gate call from its claim until its upload (and the upload's follow-ups) ended.
+const inFlight = new Set<Promise<unknown>>();
+
+/** Resolves once every upload the gate has taken so far has ended, follow-ups included. */
+export async function whenPostSyncUploadsSettled(): Promise<void> {
+  while (inFlight.size > 0) await Promise.allSettled([...inFlight]);
+}
+
+function track(work: Promise<unknown>): void {
+  const tracked = work.then(
+    () => inFlight.delete(tracked),
+    () => inFlight.delete(tracked),
+  );
+  inFlight.add(tracked);
+}
 
 async function findQuietly(fileName: string, directory: string) {
   try {
@@ -57,14 +72,7 @@ function sizeIssueOf(file: LocalFileInfo, duration: number | undefined) {
 export async function enqueueRecordingUploadAfterSyncIfEnabled(
   options: PostSyncUploadOptions,
 ): Promise<boolean> {
-  const {
-    recording,
-    duration,
-    localDirectory = RECORDING_DIRECTORIES.RECORDINGS,
-    onUploaded,
-    refreshListOnStart = true,
-    refreshQueriesOnSuccess = 'immediate',
-  } = options;
+  const { recording } = options;
   const code = recording?.code;
   const requestedFileName = recording?.fileName;
   const base = { recordingCode: code, fileName: requestedFileName };
@@ -85,6 +93,33 @@ export async function enqueueRecordingUploadAfterSyncIfEnabled(
     logger.info('[RecordingUpload] 自动上传跳过，已有上传任务', base);
     return false;
   }
+  // Claimed before the first await: two callers (a pull's finalisation and the resume after a
+  // run) may reach this point in the same turn, and the second must see the first.
+  preparing.add(code);
+  const checked = queueAfterChecks(options, code, requestedFileName);
+  track(checked);
+  let queued = false;
+  try {
+    queued = await checked;
+    return queued;
+  } finally {
+    if (!queued) preparing.delete(code);
+  }
+}
+
+async function queueAfterChecks(
+  options: PostSyncUploadOptions,
+  code: string,
+  requestedFileName: string,
+): Promise<boolean> {
+  const {
+    duration,
+    localDirectory = RECORDING_DIRECTORIES.RECORDINGS,
+    onUploaded,
+    refreshListOnStart = true,
+    refreshQueriesOnSuccess = 'immediate',
+  } = options;
+  const base = { recordingCode: code, fileName: requestedFileName };
 
   // The record has no audio yet, so a copy in "recordings-uploaded" was never confirmed by the
   // server: it is uploaded rather than trusted.
@@ -174,7 +209,7 @@ export async function enqueueRecordingUploadAfterSyncIfEnabled(
       });
     },
   });
-  preparing.add(code);
+  track(upload);
   void upload.then(
     () => preparing.delete(code),
     () => preparing.delete(code),

@@ -24,6 +24,7 @@ export {
   type FaultRule,
   type PartHold,
   type MultipartUploadOptions,
+  type RecordingRecordStore,
   type RemoteRecordingRecord,
   type UploadSession,
 } from './multipartUpload';

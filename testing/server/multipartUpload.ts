@@ -39,6 +39,22 @@ export interface RemoteRecordingRecord {
   [key: string]: unknown;
 }
 
+/** Where the service keeps recording records; a records backend can lend its own list. */
+export interface RecordingRecordStore {
+  get(code: string): RemoteRecordingRecord | undefined;
+  set(record: RemoteRecordingRecord): void;
+  clear(): void;
+}
+
+function mapStore(): RecordingRecordStore {
+  const map = new Map<string, RemoteRecordingRecord>();
+  return {
+    get: (code) => map.get(code),
+    set: (record) => void map.set(record.code, record),
+    clear: () => map.clear(),
+  };
+}
+
 export interface MultipartUploadOptions {
   /** Parts of a new plan: a number, or one derived from the file size (default 1 MiB parts). */
   partCount?: number | ((fileSize: number) => number);
@@ -96,7 +112,7 @@ function text(value: unknown): string | undefined {
 
 export class FakeMultipartUploadService {
   readonly sessions = new Map<string, UploadSession>();
-  readonly recordings = new Map<string, RemoteRecordingRecord>();
+  readonly recordings: RecordingRecordStore;
   options: MultipartUploadOptions;
   /** Part requests being answered now, and the most seen at once. */
   partsInFlight = 0;
@@ -113,8 +129,10 @@ export class FakeMultipartUploadService {
   constructor(
     private readonly server: FakeServer,
     options: MultipartUploadOptions = {},
+    records: RecordingRecordStore = mapStore(),
   ) {
     this.options = options;
+    this.recordings = records;
     this.install();
   }
 
@@ -137,6 +155,12 @@ export class FakeMultipartUploadService {
     this.partsInFlight = this.maxPartsInFlight = 0;
     this.requestsInFlight = this.maxRequestsInFlight = 0;
     this.recordingReads = 0;
+  }
+
+  /** Forgets the fault rules not yet spent. */
+  clearFaults(): void {
+    this.partFaults = [];
+    this.ensureFaults = [];
   }
 
   failParts(rule: FaultRule): this {
@@ -190,7 +214,7 @@ export class FakeMultipartUploadService {
   }
 
   setRecording(record: RemoteRecordingRecord): void {
-    this.recordings.set(record.code, { ...record });
+    this.recordings.set({ ...record });
   }
 
   recordingReadCount(): number {
@@ -365,7 +389,7 @@ export class FakeMultipartUploadService {
           code: session.recordingCode,
         };
         const completed = { ...record, fileUrl: url, mediaId: key };
-        this.recordings.set(session.recordingCode, completed);
+        this.recordings.set(completed);
         this.options.onComplete?.(session, completed);
         const stage = this.options.reportCompletion === false ? 'PART' : 'COMPLETE';
         return ok({ id, url, key, skus: { stage } });
@@ -385,6 +409,7 @@ export class FakeMultipartUploadService {
 export function startMultipartUploadService(
   server: FakeServer,
   options?: MultipartUploadOptions,
+  records?: RecordingRecordStore,
 ): FakeMultipartUploadService {
-  return new FakeMultipartUploadService(server, options);
+  return new FakeMultipartUploadService(server, options, records);
 }
