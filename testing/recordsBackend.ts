@@ -4,8 +4,10 @@ import {
   bizError,
   ok,
   type FakeServer,
+  type Handler,
   type RecordedRequest,
   type RecordingRecordStore,
+  type Reply,
 } from '@/testing/server';
 import { setupFakeBackends } from '@/testing/server/backends';
 
@@ -22,6 +24,17 @@ export interface RecordsBackend {
    * record its `fileUrl` and `mediaId`, so "is the audio on the server" reads from one place.
    */
   store: RecordingRecordStore;
+  /** Answers the next matching requests with `reply` (after doing the work: an answer lost). */
+  fail(rule: RecordsFault): void;
+}
+
+export interface RecordsFault {
+  method: 'GET' | 'POST' | 'PUT';
+  /** "byName" (the look-up by file name), "list", "create" or "one" (a record by code). */
+  route: 'byName' | 'list' | 'create' | 'one';
+  times: number;
+  reply: Reply;
+  afterHandling?: boolean;
 }
 
 // Codes carry the test's number: a code one test used (a deleted record, a finished upload)
@@ -61,42 +74,70 @@ export function setupRecordsBackend(): RecordsBackend {
     clear: () => undefined,
   };
 
+  let faults: RecordsFault[] = [];
+  backend.fail = (rule) => void faults.push({ ...rule });
+  const faulty =
+    (method: RecordsFault['method'], route: RecordsFault['route'], handler: Handler): Handler =>
+    async (req) => {
+      const rule = faults.find((f) => f.times > 0 && f.method === method && f.route === route);
+      if (!rule) return handler(req);
+      rule.times -= 1;
+      const { delayMs, ...answer } = rule.reply;
+      // A delay alone only slows the real answer.
+      if (Object.keys(answer).length === 0) return { ...(await handler(req)), delayMs };
+      if (rule.afterHandling) await handler(req);
+      return rule.reply;
+    };
+
   beforeEach(() => {
     backend.records = [];
     backend.createDelayMs = 0;
+    faults = [];
     const serial = ++testSerial;
     let created = 0;
     const api = backends.api;
-    api.get(BY_NAME, (req) => {
-      const name = decodeURIComponent(BY_NAME.exec(req.path)![1]);
-      const found = backend.records.find((r) => r.fileName === name);
-      return found ? ok(found) : bizError(5000, '录音不存在');
-    });
-    api.get('/velto-server/recordings', (req) => {
-      const page = Number(req.query.page ?? 1);
-      const limit = Number(req.query.limit ?? 20);
-      const list = backend.records.slice((page - 1) * limit, page * limit);
-      return ok({
-        list,
-        pages: Math.ceil(backend.records.length / limit),
-        total: backend.records.length,
-      });
-    });
-    api.post('/velto-server/recordings', (req) => {
-      const record = {
-        ...(req.body as object),
-        code: `T${serial}C${++created}`,
-      } as Recording;
-      backend.records.push(record);
-      return { ...ok(record), delayMs: backend.createDelayMs };
-    });
-    api.put(ONE, (req) => {
-      const code = decodeURIComponent(ONE.exec(req.path)![1]);
-      const record = backend.records.find((r) => r.code === code);
-      if (!record) return bizError(5000, '录音不存在');
-      Object.assign(record, req.body as object);
-      return ok({ ...record });
-    });
+    api.get(
+      BY_NAME,
+      faulty('GET', 'byName', (req) => {
+        const name = decodeURIComponent(BY_NAME.exec(req.path)![1]);
+        const found = backend.records.find((r) => r.fileName === name);
+        return found ? ok(found) : bizError(5000, '录音不存在');
+      }),
+    );
+    api.get(
+      '/velto-server/recordings',
+      faulty('GET', 'list', (req) => {
+        const page = Number(req.query.page ?? 1);
+        const limit = Number(req.query.limit ?? 20);
+        const list = backend.records.slice((page - 1) * limit, page * limit);
+        return ok({
+          list,
+          pages: Math.ceil(backend.records.length / limit),
+          total: backend.records.length,
+        });
+      }),
+    );
+    api.post(
+      '/velto-server/recordings',
+      faulty('POST', 'create', (req) => {
+        const record = {
+          ...(req.body as object),
+          code: `T${serial}C${++created}`,
+        } as Recording;
+        backend.records.push(record);
+        return { ...ok(record), delayMs: backend.createDelayMs };
+      }),
+    );
+    api.put(
+      ONE,
+      faulty('PUT', 'one', (req) => {
+        const code = decodeURIComponent(ONE.exec(req.path)![1]);
+        const record = backend.records.find((r) => r.code === code);
+        if (!record) return bizError(5000, '录音不存在');
+        Object.assign(record, req.body as object);
+        return ok({ ...record });
+      }),
+    );
   });
   return backend;
 }

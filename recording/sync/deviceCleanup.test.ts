@@ -92,6 +92,34 @@ describe('safe deletion of recorder files', () => {
     }
   });
 
+  // The recorder deleted its file but its answer was lost: the phone copy stayed behind.
+  it.each([
+    { folder: FOLDERS.UPLOADED, audioOnServer: true, otherFile: false, settled: true },
+    { folder: FOLDERS.UPLOADED, audioOnServer: false, otherFile: true, settled: false },
+    { folder: FOLDERS.DELETED, audioOnServer: false, otherFile: true, settled: true },
+    // An empty list may only mean the recorder records: the deleted copy keeps it deleted.
+    { folder: FOLDERS.DELETED, audioOnServer: false, otherFile: false, settled: false },
+  ])(
+    'a verified copy in $folder whose recorder file is gone (audio on server $audioOnServer) → settled $settled',
+    async (c) => {
+      if (c.otherFile) rig.recorder.addFile('R20250101-090000.opus', 3200);
+      rig.backend.records.push({
+        code: 'X1',
+        fileName: 'R20250101-120000',
+        ...(c.audioOnServer ? { fileUrl: 'https://files.example.test/X1.ogg' } : {}),
+      });
+      await phoneCopy(c.folder, NAME, 4000);
+      await recordVerifiedDeviceCopy({ fileName: NAME, deviceSize: 3200, localSize: 4000 });
+
+      await runSafeDeviceCleanup();
+
+      expect(await rig.names(c.folder)).toEqual(c.settled ? [] : [NAME]);
+      expect(
+        await isDeviceCopyVerified({ filename: NAME, size: 3200 }, { name: NAME, size: 4000 }),
+      ).toBe(!c.settled);
+    },
+  );
+
   it('keeps the phone copy when the recorder does not confirm its deletion', async () => {
     rig.recorder.addFile(NAME, 3200);
     rig.recorder.device.deleteStatus = 2;

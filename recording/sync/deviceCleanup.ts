@@ -9,6 +9,7 @@ import type { DeviceFileInfo } from '@/hardware/sdk';
 import { createHardwareLogger } from '@/hardware/sdk/logging';
 import {
   getHardwareRecordingFileSizeIssue,
+  isEquivalentRecordingFileNameByIdentity,
   LocalFileManager,
   RECORDING_DIRECTORIES,
   type LocalFileInfo,
@@ -25,7 +26,12 @@ import {
   hasActiveRecordingSession,
   isHardwareRecordingActive,
 } from './syncGates';
-import { isDeviceCopyVerified, removeVerifiedDeviceCopy } from './verifiedDeviceCopies';
+import { findRemoteRecordingByFileName } from './remoteRecordingByFileName';
+import {
+  isDeviceCopyVerified,
+  listVerifiedDeviceCopies,
+  removeVerifiedDeviceCopy,
+} from './verifiedDeviceCopies';
 
 const log = createHardwareLogger('recording/sync');
 
@@ -106,6 +112,48 @@ async function runPass(pass: Pass): Promise<boolean> {
   return true;
 }
 
+/**
+ * A verified copy whose recorder file is already gone (the answer to its deletion was lost):
+ * the phone copy goes too, once nothing needs it. An uploaded copy needs the server to hold the
+ * recording's audio; a deleted one needs a real recorder list that lacks it (an empty list may
+ * only mean the recorder is recording, and the deleted copy is what keeps the file deleted).
+ */
+async function settleCopiesWithoutRecorderFile(recordings: readonly DeviceFileInfo[]) {
+  if (shouldBlockDeviceCleanup()) return;
+  const verified = await listVerifiedDeviceCopies();
+  if (verified.length === 0) return;
+  const onRecorder = (name: string) =>
+    recordings.some((file) => isEquivalentRecordingFileNameByIdentity(file.filename, name));
+  const folders: string[] = [RECORDING_DIRECTORIES.UPLOADED];
+  if (recordings.length > 0) folders.push(RECORDING_DIRECTORIES.DELETED);
+  for (const folder of folders) {
+    const manager = new LocalFileManager(folder);
+    for (const local of await listQuietly(folder)) {
+      if (onRecorder(local.name)) continue;
+      const item = verified.find((entry) =>
+        isEquivalentRecordingFileNameByIdentity(entry.fileName, local.name),
+      );
+      if (!item || item.localSize !== local.size) continue;
+      try {
+        if (folder === RECORDING_DIRECTORIES.UPLOADED) {
+          const record = await findRemoteRecordingByFileName({
+            name: local.name,
+            entityLabel: '已上传录音',
+            throwOnLookupError: true,
+            bypassFileNameCache: true,
+          });
+          if (!record?.fileUrl) continue;
+        }
+        await manager.deleteFile(local.name);
+        await removeVerifiedDeviceCopy(local.name);
+        log.info('设备端文件已不存在，清理对应的本地副本', { fileName: local.name, folder });
+      } catch (error) {
+        log.warn('清理设备端已不存在的本地副本失败', { fileName: local.name, folder, error });
+      }
+    }
+  }
+}
+
 export async function cleanupSafeDeviceRecordingsAfterSync(): Promise<void> {
   let recordings: DeviceFileInfo[];
   try {
@@ -120,6 +168,7 @@ export async function cleanupSafeDeviceRecordingsAfterSync(): Promise<void> {
     }
     return;
   }
+  await settleCopiesWithoutRecorderFile(recordings);
   if (recordings.length === 0) {
     log.info('同步完成后设备无可清理录音文件');
     deviceCleanupPending = false;

@@ -136,3 +136,16 @@ export async function isDeviceCopyVerified(
     return false;
   }
 }
+
+/** The signed-in user's items (empty without one, or when the record cannot be read). */
+export async function listVerifiedDeviceCopies(): Promise<VerifiedDeviceCopy[]> {
+  const userId = signedInUserId();
+  if (userId === null) return [];
+  try {
+    await chain;
+    return (await readItems()).filter((item) => item.userId === userId);
+  } catch (error) {
+    log.warn('读取已验证设备副本记录失败', { error });
+    return [];
+  }
+}

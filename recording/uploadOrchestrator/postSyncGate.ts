@@ -45,7 +45,7 @@ export async function whenPostSyncUploadsSettled(): Promise<void> {
 }
 
 function track(work: Promise<unknown>): void {
-  const tracked = work.then(
+  const tracked: Promise<unknown> = work.then(
     () => inFlight.delete(tracked),
     () => inFlight.delete(tracked),
   );
