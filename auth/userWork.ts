@@ -16,6 +16,7 @@ import { realtimeRecordingManager } from '@/recording/live/RealtimeRecordingMana
 import { clearAllActiveRecordingSessions } from '@/recording/sync/activeSessionCache';
 import { stopSyncForSignOut } from '@/recording/sync/bleSyncRun';
 import { useRecordingSyncStore } from '@/recording/sync/recordingSyncStore';
+import { resumePendingUploads } from '@/recording/sync/resumePendingUploads';
 import {
   initialWifiTransferRecordCreationRecoveryState,
   useWifiTransferRecordCreationRecoveryStore,
@@ -75,13 +76,15 @@ export async function clearUserState(): Promise<void> {
 
 /**
  * The signed-in user's own work goes on: the uploads parked for them (in this process, or
- * written before a restart) and the uploads deferred after a fast transfer. Further resumes of
- * a user's work (a sweep of local recordings lacking their audio) belong here too. Never throws.
+ * written before a restart), the uploads deferred after a fast transfer, then every local
+ * recording whose server record still lacks its audio (after the parked ones, which it then
+ * finds queued). Never throws.
  */
 export async function resumeUserWork(userId: string): Promise<void> {
   try {
     resumeDeferredUploads();
     await resumeParkedRecordingUploads(userId);
+    await resumePendingUploads('user_signed_in');
   } catch (error) {
     logger.warn('[Auth] 恢复账号任务失败', { error });
   }

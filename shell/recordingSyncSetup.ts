@@ -1,5 +1,5 @@
 import { retryPendingWifiTransferRecordCreations } from '@/recording/fastTransfer/pendingRecordCreations';
-import { installPendingUploadResume, resetWifiTransferState } from '@/recording/sync';
+import { resetWifiTransferState } from '@/recording/sync';
 
 import { installRecordingSyncHooks } from './recordingSyncHooks';
 
@@ -7,8 +7,7 @@ let installed = false;
 
 /**
  * Gives sign-out the Wi-Fi transfer store's reset, and the runtime start and the network-restored
- * trigger the pending record-creation run; starts the resume of unfinished uploads (now, and at
- * every sign-in). The app shell calls it once at start.
+ * trigger the pending record-creation run; the app shell calls it once at start.
  */
 export function installRecordingSyncStoreHooks(): void {
   if (installed) return;
@@ -18,5 +17,4 @@ export function installRecordingSyncStoreHooks(): void {
     retryPendingWifiTransferRecordCreations: (reason) =>
       retryPendingWifiTransferRecordCreations(reason),
   });
-  installPendingUploadResume();
 }

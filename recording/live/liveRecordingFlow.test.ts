@@ -124,7 +124,9 @@ describe('a stream that cannot be trusted hands over to a BLE pull', () => {
     expect(rig.recorder.pulls).toEqual([name]);
     expect(rig.toastTexts()).not.toContain('录音文件已保存');
     expect(recordOf(name)).toMatchObject({ status: 'created' });
-    expect((await savedAudio(name)).equals(liveBytes())).toBe(true);
+    // The pulled file goes on to the cloud (and may leave the phone meanwhile).
+    await rig.uploadsSettled();
+    expect(rig.uploadedAudio(recordOf(name)!.code!)?.equals(liveBytes())).toBe(true);
     expect(await rig.names(FOLDERS.TEMP)).toEqual([]);
   });
 

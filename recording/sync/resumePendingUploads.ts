@@ -1,7 +1,8 @@
 /**
  * Uploads are found again from what is on disk and on the server, not only by the path that
  * queued them once: a pull whose upload failed, was cut off by a stop or died with the app is
- * picked up at start-up, after sign-in and after every sync run.
+ * picked up when a user is signed in (`resumeUserWork`: a sign-in, a restored session at start)
+ * and after every sync run.
  *
  * For each file in "recordings" whose server record (of the signed-in user) lacks its audio,
  * the upload is queued (once per code; the gate refuses a second). A file whose record already
@@ -22,7 +23,7 @@ import {
   moveRecordingFileToUploadedDir,
 } from '@/recording/uploadOrchestrator';
 import { RecordingAPI, type Recording } from '@/services/api';
-import { useUserStore } from '@/stores/userStore';
+import { getSignedInUserId, useUserStore } from '@/stores/userStore';
 
 import { activeBlePlaceholders } from './bleSyncSelection';
 import { handleRecordingUploaded } from './deviceCleanup';
@@ -43,10 +44,7 @@ export interface ResumeReport {
 const EMPTY: ResumeReport = { queued: [], settled: [] };
 
 function signedInUserId(): string | null {
-  const { user, session } = useUserStore.getState();
-  const id = user?.userId ?? user?.id;
-  if (!session || id === undefined || id === null || String(id) === '') return null;
-  return String(id);
+  return useUserStore.getState().session ? getSignedInUserId() : null;
 }
 
 function isPulling(name: string): boolean {
@@ -159,27 +157,4 @@ export function resumePendingUploads(reason: string): Promise<ResumeReport> {
   waiting = pass;
   tail = pass;
   return pass;
-}
-
-let unsubscribe: (() => void) | null = null;
-
-/**
- * Runs the resume now when a user is signed in, and again whenever another user (or the first
- * one) signs in. The shell installs it once at start.
- */
-export function installPendingUploadResume(): () => void {
-  if (unsubscribe) return unsubscribe;
-  let lastUser = signedInUserId();
-  if (lastUser !== null) void resumePendingUploads('app_start');
-  const stop = useUserStore.subscribe(() => {
-    const user = signedInUserId();
-    if (user === lastUser) return;
-    lastUser = user;
-    if (user !== null) void resumePendingUploads('sign_in');
-  });
-  unsubscribe = () => {
-    stop();
-    unsubscribe = null;
-  };
-  return unsubscribe;
 }

@@ -5,6 +5,7 @@ import { goNodeOffline, resetNodeNetwork } from '@/platform/network/node';
 import { clearToasts, shownToasts } from '@/platform/toast/node';
 import { recordingFileManager } from '@/recording/files';
 import { resetUploadManager } from '@/recording/fileUploadManager/UploadManager';
+import { whenPostSyncUploadsSettled } from '@/recording/uploadOrchestrator';
 import { useConnectionStore } from '@/stores/connectionStore';
 import { setupRecordsBackend } from '@/testing/recordsBackend';
 
@@ -64,9 +65,11 @@ beforeEach(async () => {
   await recordingFileManager.writeBinaryFile(NAME, new Uint8Array(4000));
 });
 
-afterEach(() => {
+afterEach(async () => {
   cleanupRecordingSync();
   jest.useRealTimers();
+  // The uploads a test queued (and the resume after its sync) end within it.
+  await whenPostSyncUploadsSettled();
 });
 
 async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
