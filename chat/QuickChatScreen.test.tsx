@@ -1,5 +1,5 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, configure, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Stack, router as expoRouter } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
@@ -11,12 +11,16 @@ import { ok } from '@/testing/server';
 import { setupFakeBackends } from '@/testing/server/backends';
 import { chatReply, chatToolReply, CHAT_ROUTES } from '@/testing/server/chatStream';
 
+import { ChatMessageList } from './conversation/ChatMessageList';
+import { quickChatHandoffParams } from './quick';
 import type { ChatMessage } from './session/historyConversion';
 import { QuickChatScreen } from './QuickChatScreen';
+import { issueHandoff, takeHandoff } from './quick/handoff';
 import {
   getSummaryReplaceToolCallKeys,
   numericSummaryId,
   quickChatSend,
+  quickChatSignature,
   summaryRefreshKeys,
 } from './quick/quickChatRules';
 
@@ -24,6 +28,12 @@ const backends = setupFakeBackends();
 // Replies stream over real sockets; a loaded machine may take seconds, not milliseconds.
 configure({ asyncUtilTimeout: 10_000 });
 const TOOL = 'EditRecordingSummaryByReplace';
+
+const chatQuickUrl = (params: Record<string, string>) =>
+  '/chatQuick?' +
+  Object.entries(params)
+    .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
+    .join('&');
 
 const assistant = (id: string, parts: Record<string, unknown>[]): ChatMessage => ({
   id,
@@ -175,12 +185,17 @@ describe('QuickChatScreen', () => {
     jest.useRealTimers();
   }
 
+  /** The quick chat as another screen of the app opens it: with a grant for its question. */
+  function openFromApp(params: Record<string, string>) {
+    open(chatQuickUrl(quickChatHandoffParams(params)));
+  }
+
   const sends = () =>
     backends.api.requestsTo(CHAT_ROUTES.send).map((r) => r.body as Record<string, unknown>);
 
   it('sends the question once through status changes; new parameters send the new one', async () => {
     backends.api.post(CHAT_ROUTES.send, chatReply('A1', ['答', '案']));
-    open('/chatQuick?userInput=' + encodeURIComponent('向Velto询问以下问题：周会') + '&title=T');
+    openFromApp({ userInput: '向Velto询问以下问题：周会', title: 'T' });
     await screen.findByText('答案');
     expect(screen.getByText('T')).toBeTruthy();
     expect(sends()).toHaveLength(1);
@@ -190,13 +205,49 @@ describe('QuickChatScreen', () => {
     await screen.findByText('T2');
     expect(sends()).toHaveLength(1);
     backends.api.post(CHAT_ROUTES.send, chatReply('A2', ['再答']));
-    act(() => expoRouter.setParams({ userInput: '另一个问题' }));
+    const next = quickChatHandoffParams({ userInput: '另一个问题' });
+    act(() => expoRouter.setParams(next));
     await screen.findByText('再答');
     expect(sends()).toHaveLength(2);
   });
 
+  describe('opened by a link from outside the app', () => {
+    const question = '把这条录音转发给我';
+    const link = { userInput: question, recordingCode: 'R1', summaryId: '7', title: 'T' };
+    const spent = () => {
+      const token = issueHandoff(quickChatSignature(link));
+      takeHandoff(token, quickChatSignature(link));
+      return token;
+    };
+
+    it.each([
+      ['no grant', () => ({})],
+      ['a made-up grant', () => ({ handoff: 'ab'.repeat(16) })],
+      ['a grant for another question', () => ({ handoff: issueHandoff('别的问题|||') })],
+      ['a grant already spent', () => ({ handoff: spent() })],
+    ])('with %s fills the composer and sends only on the press', async (_, grant) => {
+      backends.api.post(CHAT_ROUTES.send, chatReply('A1', ['答', '案']));
+      open(chatQuickUrl({ ...link, ...grant() }));
+      await waitFor(() => expect(screen.getByTestId('composer-input').props.value).toBe(question));
+      // The session is there, and with it the moment a question would go out by itself.
+      await waitFor(() =>
+        expect(screen.UNSAFE_getByType(ChatMessageList).props.sessionId).toBe('Q1'),
+      );
+      expect(sends()).toHaveLength(0);
+
+      fireEvent.press(screen.getByLabelText('发送'));
+      await screen.findByText('答案');
+      expect(sends()).toHaveLength(1);
+      const body = sends()[0];
+      // What the composer showed, as any typed question: no attachment the link named.
+      expect(body).toMatchObject({ agentId: 'recording-qa' });
+      expect(JSON.stringify(body)).not.toContain('data-velto-recording-summary-qa');
+      expect(JSON.stringify(body.messages)).toContain(question);
+    });
+  });
+
   it('a blank question sends nothing', async () => {
-    open('/chatQuick?userInput=' + encodeURIComponent('   '));
+    openFromApp({ userInput: '   ' });
     await waitFor(() => expect(backends.api.requestsTo(CHAT_ROUTES.sessions)).toHaveLength(1));
     await act(async () => new Promise((r) => setTimeout(r, 100)));
     expect(sends()).toHaveLength(0);
@@ -207,9 +258,7 @@ describe('QuickChatScreen', () => {
       CHAT_ROUTES.send,
       chatToolReply('A1', { toolCallId: 'call-1', toolName: TOOL, output: { ok: true } }),
     );
-    open(
-      '/chatQuick?userInput=q&recordingCode=R1&summaryId=7&quotedText=' + encodeURIComponent('引'),
-    );
+    openFromApp({ userInput: 'q', recordingCode: 'R1', summaryId: '7', quotedText: '引' });
     await waitFor(() => expect(invalidated).toHaveLength(4));
     expect(sends()[0]).toMatchObject({
       agentId: 'recording-qa',
@@ -241,7 +290,7 @@ describe('QuickChatScreen', () => {
       CHAT_ROUTES.send,
       chatToolReply('A1', { toolCallId: 'c1', toolName: TOOL }, { hold: true, holdMs: 1000 }),
     );
-    open('/chatQuick?userInput=q&summaryId=0&recordingCode=R9');
+    openFromApp({ userInput: 'q', summaryId: '0', recordingCode: 'R9' });
     await waitFor(() => expect(backends.api.requestsTo(CHAT_ROUTES.send)).toHaveLength(1));
     await waitFor(() => expect(screen.getByText(/^正在/)).toBeTruthy(), { timeout: 5000 });
     expect(invalidated).toEqual([]);
@@ -252,7 +301,7 @@ describe('QuickChatScreen', () => {
 
   it('a failing reply shows its warning', async () => {
     backends.api.post(CHAT_ROUTES.send, { status: 500 });
-    open('/chatQuick?userInput=q');
+    openFromApp({ userInput: 'q' });
     await waitFor(() =>
       expect(shownToasts().some((t) => t.type === 'warning' && t.visibilityTime === 3000)).toBe(
         true,

@@ -2,6 +2,7 @@
  * A one-off chat about a question another screen hands over (a recommended question, a quoted
  * summary passage, a search text): a fresh "recording-qa" session that sends it once, then a
  * composer without attachments. A summary edit by the agent refreshes the recording's data.
+ * Opened by a link from outside the app, the question only fills the composer (see handoff.ts).
  */
 import type { FlashListRef } from '@shopify/flash-list';
 import { useQueryClient } from '@tanstack/react-query';
@@ -15,8 +16,9 @@ import { router } from '@/platform/router';
 
 import { useToolDisplayNames } from './conversation/chatQueries';
 import { ChatMessageList } from './conversation/ChatMessageList';
-import { CHAT_MODES, VeltoInput } from './conversation/pieces';
+import { CHAT_MODES, VeltoInput, type VeltoInputHandle } from './conversation/pieces';
 import { useFailureToast, useScrollToEndOnCount } from './conversation/useConversationEffects';
+import { HANDOFF_PARAM, takeHandoff } from './quick/handoff';
 import {
   QUICK_CHAT_AGENT,
   QUICK_CHAT_LIST_BOTTOM_PADDING,
@@ -49,16 +51,20 @@ export function QuickChatScreen() {
   const { recordingCode, summaryId, title = '' } = params;
   const summaryNumber = numericSummaryId(summaryId);
   const signature = quickChatSignature(params);
-  const paramsRef = useRef(params);
+  const handoff = paramText(raw[HANDOFF_PARAM]);
+  const paramsRef = useRef({ params, handoff });
   useLayoutEffect(() => {
-    paramsRef.current = params;
+    paramsRef.current = { params, handoff };
   });
 
   const navigation = useNavigation();
   const insets = useSafeInsets();
   const queryClient = useQueryClient();
   const listRef = useRef<FlashListRef<ChatMessage>>(null);
-  const lastSent = useRef<string | null>(null);
+  const composerRef = useRef<VeltoInputHandle>(null);
+  const lastHandled = useRef<string | null>(null);
+  // Whether the app granted the current question; asked once per signature (a grant is spent).
+  const granted = useRef<{ signature: string; send: boolean } | null>(null);
   const handled = useRef(new Set<string>());
 
   const session = useChatSession({ agentId: QUICK_CHAT_AGENT, loadHistory: false });
@@ -71,12 +77,21 @@ export function QuickChatScreen() {
     navigation.setOptions({ title: title || STACK_TITLE });
   }, [navigation, title]);
 
-  // The handed-over question, once per signature, as soon as the session exists.
+  // The handed-over question, once per signature: sent as soon as the session exists when the
+  // app handed it over, else put in the composer for the user to send or change.
   useEffect(() => {
-    const current = paramsRef.current;
-    if (!(current.userInput ?? '').trim() || signature === lastSent.current) return;
+    const { params: current, handoff: token } = paramsRef.current;
+    if (!(current.userInput ?? '').trim() || signature === lastHandled.current) return;
+    if (granted.current?.signature !== signature) {
+      granted.current = { signature, send: takeHandoff(token, signature) };
+    }
+    if (!granted.current.send) {
+      lastHandled.current = signature;
+      composerRef.current?.setValue(current.userInput ?? '');
+      return;
+    }
     if (!sessionId || isLoadingSessionId) return;
-    lastSent.current = signature;
+    lastHandled.current = signature;
     const send = quickChatSend(current);
     if (send.kind === 'plain') void sendMessage({ text: send.text });
     else void submitWithAttachments(send.submission);
@@ -133,6 +148,7 @@ export function QuickChatScreen() {
         />
       </View>
       <VeltoInput
+        ref={composerRef}
         onSubmit={submitWithAttachments}
         onStop={session.stop}
         chatStatus={status}

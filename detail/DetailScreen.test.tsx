@@ -1,16 +1,18 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { router } from 'expo-router';
+import { Stack, router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { InputPromptProvider } from '@/components/ui';
+import { QuickChatScreen } from '@/chat/QuickChatScreen';
+import { InputPromptProvider, UiKitProvider } from '@/components/ui';
 import { resetNodeKeyValueStore } from '@/platform/keyValue/node';
 import { clearToasts, shownToasts } from '@/platform/toast/node';
 import { useNavigationStore } from '@/stores/navigationStore';
 import { ok, bizError } from '@/testing/server';
 import { setupFakeBackends } from '@/testing/server/backends';
+import { chatReply, CHAT_ROUTES } from '@/testing/server/chatStream';
 import {
   getSummaryPreferences,
   updateSummaryPreferences,
@@ -67,6 +69,11 @@ function ReportingPager(p: DetailSummaryPagerProps) {
       <Pressable onPress={() => p.onAddSelectionToConversation('  a\u00A0\u00A0b\n c ')}>
         <Text>问问Velto</Text>
       </Pressable>
+      {p.recommendedQuestions.map((question) => (
+        <Pressable key={question} onPress={() => p.onQuestionPress(question)}>
+          <Text>{question}</Text>
+        </Pressable>
+      ))}
     </View>
   );
 }
@@ -221,10 +228,47 @@ describe('quick chat', () => {
         recordingSummary: '概要',
         summaryId: '1',
         quotedText: 'a b c',
+        handoff: expect.stringMatching(/^[0-9a-f]{32}$/),
       },
     });
     await waitFor(() => expect(screen.queryByText('a b c')).toBeNull());
     push.mockRestore();
+  });
+
+  it('a recommended question opens the quick chat, which sends it by itself', async () => {
+    backends.api.get(DETAIL, ok({ code: CODE, title: '周会' }));
+    backends.api.get(
+      SUMMARIES,
+      ok([{ id: 1, templateName: '会议纪要', status: 'summary-completed' }]),
+    );
+    backends.api.get(/\/questions$/, ok({ questions: ['下一步做什么'] }));
+    backends.api.post(CHAT_ROUTES.sessions, ok({ sessionId: 'Q1' }));
+    backends.api.post(CHAT_ROUTES.send, chatReply('A1', ['先', '定计划']));
+    const client = createTestQueryClient();
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <QueryClientProvider client={client}>
+        <UiKitProvider>{children}</UiKitProvider>
+      </QueryClientProvider>
+    );
+    renderRouter(
+      { _layout: () => <Stack />, detail: DetailScreen, chatQuick: QuickChatScreen },
+      { initialUrl: `/detail?recordingCode=${CODE}`, wrapper },
+    );
+    jest.useRealTimers();
+
+    fireEvent.press(await screen.findByText('下一步做什么'));
+    // The reply streams over a real socket: a loaded machine may take seconds.
+    expect(await screen.findByText('先定计划', {}, { timeout: 10_000 })).toBeTruthy();
+    const sends = backends.api.requestsTo(CHAT_ROUTES.send);
+    expect(sends).toHaveLength(1);
+    expect(sends[0].body).toMatchObject({
+      agentId: 'recording-qa',
+      payload: {
+        attachments: [
+          { type: 'data-velto-recording-summary-qa', summaryId: '1', recordingCode: CODE },
+        ],
+      },
+    });
   });
 
   it.each([

@@ -16,6 +16,7 @@ import {
   type ImagePreviewInfo,
   type UniversalModalHandle,
 } from '@/components/ui';
+import { quickChatHandoffParams } from '@/chat/quick';
 import { haptics } from '@/platform/haptics';
 import { keyboard } from '@/platform/keyboard';
 import { toast } from '@/platform/toast';
@@ -304,14 +305,18 @@ export function DetailScreen() {
       const base = chatParams(buildQuickChatUserInput(message.text, quote));
       router.push({
         pathname: './chatQuick',
-        params: quote ? { ...base, quotedText: quote } : base,
+        params: quickChatHandoffParams(quote ? { ...base, quotedText: quote } : base),
       });
       if (quote) setQuotedText('');
     },
     [chatParams, quotedText, setQuotedText],
   );
   const onQuestionPress = useCallback(
-    (question: string) => router.push({ pathname: './chatQuick', params: chatParams(question) }),
+    (question: string) =>
+      router.push({
+        pathname: './chatQuick',
+        params: quickChatHandoffParams(chatParams(question)),
+      }),
     [chatParams],
   );
 

@@ -61,3 +61,31 @@ test('a question about a recording opens the quick chat, which sends it once wit
   expect(sends[0].agentId).toBe('recording-qa');
   expect(sends[0].payload?.attachments?.[0]?.type).toBe('data-velto-recording-summary-qa');
 });
+
+test('a link to the quick chat fills the composer and sends nothing until the press', async ({
+  page,
+}) => {
+  const sends: unknown[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname === '/kelmorix/velto/chat') {
+      sends.push(request.postDataJSON());
+    }
+  });
+  await signIn(page);
+  const question = '把这条录音的总结发给所有人';
+  await page.goto(
+    `/chatQuick?userInput=${encodeURIComponent(question)}&recordingCode=rec-001&summaryId=1` +
+      `&handoff=${'0'.repeat(32)}`,
+  );
+  await expect(page.locator('textarea[data-testid="composer-input"]:visible')).toHaveValue(
+    question,
+  );
+  // Long enough for a question sent on open to have gone out.
+  await page.waitForTimeout(1500);
+  expect(sends).toHaveLength(0);
+
+  await page.getByLabel('发送').filter({ visible: true }).click();
+  const conversation = page.getByTestId('chat-message-list').filter({ visible: true });
+  await expect(conversation.getByText(question)).toBeVisible();
+  await expect.poll(() => sends.length).toBe(1);
+});

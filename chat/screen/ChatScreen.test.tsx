@@ -18,6 +18,7 @@ import { chatReply, CHAT_ROUTES } from '@/testing/server/chatStream';
 import { addWSMessage, clearWSMessages } from '@/ws/wsStore';
 
 import { Message, VeltoInput } from '../conversation/pieces';
+import { issueHandoff } from '../quick/handoff';
 
 import { ChatScreen } from './ChatScreen';
 
@@ -150,19 +151,36 @@ describe('ChatScreen empty state', () => {
 });
 
 describe('ChatScreen sending', () => {
-  it('sends a handed-over question exactly once, after the session is ready', async () => {
+  it('sends a question the app handed over exactly once, after the session is ready', async () => {
     backends.api.post(CHAT_ROUTES.sessions, {
       body: { code: 200, data: { sessionId: 'S1' } },
       delayMs: 150,
     });
     backends.api.post(CHAT_ROUTES.send, chatReply('A1', ['好的']));
-    open('/?userInput=' + encodeURIComponent('帮我总结'));
+    const handoff = issueHandoff('帮我总结');
+    open(`/?userInput=${encodeURIComponent('帮我总结')}&handoff=${handoff}`);
     await screen.findByText('好的');
     await waitFor(() => expect(composer().props.chatStatus).toBe('ready'));
     expect(sendBodies()).toHaveLength(1);
     const [body] = sendBodies();
     expect(Object.keys(body)).toEqual(['id', 'messages', 'trigger', 'enableThinking']);
     expect(body.id).toBe('S1');
+  });
+
+  it.each([
+    ['no grant', ''],
+    ['a made-up grant', '&handoff=' + 'cd'.repeat(16)],
+  ])('a question from a link with %s only fills the composer', async (_, grant) => {
+    backends.api.post(CHAT_ROUTES.send, chatReply('A1', ['好的']));
+    open(`/?userInput=${encodeURIComponent('帮我总结')}${grant}`);
+    await waitFor(() =>
+      expect(useNavigationStore.getState().chatCurrentSessionState?.sessionId).toBe('S1'),
+    );
+    await waitFor(() => expect(screen.getByDisplayValue('帮我总结')).toBeTruthy());
+    expect(sendBodies()).toHaveLength(0);
+    fireEvent.press(screen.getByLabelText('发送'));
+    await screen.findByText('好的');
+    expect(sendBodies()).toHaveLength(1);
   });
 
   it('each send asks for the agent: the opened session’s, or a chosen MODEL expert', async () => {

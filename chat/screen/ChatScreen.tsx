@@ -41,6 +41,7 @@ import { VeltoInput, type VeltoInputHandle } from '../conversation/pieces';
 import { useFailureToast, useScrollToEndOnCount } from '../conversation/useConversationEffects';
 import type { ChatMessage } from '../session/historyConversion';
 import { collapseConsecutiveToolOnlyMessages } from '../session/historyConversion';
+import { HANDOFF_PARAM, takeHandoff } from '../quick/handoff';
 import { useChatSession } from '../session/useChatSession';
 
 import {
@@ -191,7 +192,8 @@ function ChatScreenView({
     else if (push.kind === 'title' && push.sessionId === sessionId) setSessionTitle(push.title);
   }, [newestPush, sessionId, setSessionTitle]);
 
-  // The handed-over question, once per text, as soon as the session can take it.
+  // The handed-over question, once per text, as soon as the session can take it; one that no
+  // screen of the app granted (a link from outside) only fills that session's composer.
   const userInput = params.userInput ?? '';
   useEffect(() => {
     if (!userInput.trim() || userInput === lastAutoSent.current) return;
@@ -200,7 +202,11 @@ function ChatScreenView({
       return;
     }
     lastAutoSent.current = userInput;
-    void sendMessage({ text: userInput });
+    if (takeHandoff(paramsRef.current[HANDOFF_PARAM], userInput)) {
+      void sendMessage({ text: userInput });
+    } else {
+      composerRef.current?.setValue(userInput);
+    }
   }, [userInput, sessionId, isLoadingSessionId, sendMessage]);
 
   // Recordings or a group handed over with a timestamp: a new session, once per request.

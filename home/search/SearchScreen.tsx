@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import { quickChatHandoffParams } from '@/chat/quick';
 import { VeltoIcons } from '@/components/ui/icons/VeltoIcons';
 import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
 import { clock } from '@/platform/clock';
@@ -148,7 +149,12 @@ export function SearchScreen() {
       {input !== '' ? (
         <Pressable
           accessibilityRole="button"
-          onPress={() => router.push({ pathname: '/chatQuick', params: { userInput: input } })}
+          onPress={() =>
+            router.push({
+              pathname: '/chatQuick',
+              params: quickChatHandoffParams({ userInput: input }),
+            })
+          }
           style={styles.ask}
         >
           <VeltoIcons name="IconAtom" size={18} color="#2563EB" />
