@@ -1,8 +1,16 @@
 /**
- * Home list model: the cold pipeline (cards from records and sessions, merge, day sections,
- * flat list) at 1k and 10k recordings (5 % duplicate file names, 2 % bad times, 200 groups,
- * 30 sessions), one progress update at 10k (the pull file moves on), and an unchanged rebuild,
- * which must change no field a card compares. Runs itself again with the JIT off.
+ * Home list model at 10k recordings (5 % duplicate file names, 2 % bad times, 200 groups, 30
+ * sessions, 2000 files on the phone):
+ * - the cold pipeline (cards from records and sessions, merge, day sections, flat list) at 1k
+ *   and 10k, each run on names and times no earlier run has seen, so the model's caches hold
+ *   nothing of them (the code is warmed on other data first); 10k within 12 times 1k;
+ * - the update when a sync adds a file, with 200 synced and 20 pending file names against the
+ *   same with none: within 2 times, and within the update budget (below);
+ * - new cards (every card built and marked) with those names against none: within 2 times;
+ * - one progress update (the pull file moves on): within the update budget;
+ * - an unchanged rebuild, which must change no field a card compares, and the file marks
+ *   equal to those of the scans over every name they replace.
+ * Runs itself again with the JIT off. A missed goal fails the run.
  */
 import { spawnSync } from 'node:child_process';
 
@@ -13,12 +21,16 @@ import {
   buildLocalHomeNote,
   EMPTY_TAGS,
   createNoteDayGrouping,
+  createFileMarking,
+  isEquivalentRecordingFileName,
+  type FileMarking,
   type NoteDayGrouping,
   mergeHomeRecordingNotes,
   parseDescriptionTags,
   withPullFile,
   type HomeNote,
 } from '@/home/list/homeListModel';
+import { hasLocalRecordingFile, type LocalRecordingFileIndex } from '@/recording/files/lookup';
 import type { RecordingSession } from '@/recording/sync/recordingSyncStore';
 import type { Recording } from '@/services/api/types/recording';
 
@@ -35,10 +47,11 @@ function seeded() {
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 
-function fixture(count: number) {
+/** `variant` moves every name and time, so caches filled by another variant hold none of them. */
+function fixture(count: number, variant = 0) {
   const random = seeded();
   const records: Recording[] = [];
-  const start = new Date(2023, 0, 1).getTime();
+  const start = new Date(2023 + 2 * variant, 0, 1).getTime();
   for (let i = 0; i < count; i++) {
     const t = new Date(start + Math.floor(random() * 700 * 86400_000));
     const stamp = `${t.getFullYear()}${pad(t.getMonth() + 1)}${pad(t.getDate())}-${pad(t.getHours())}${pad(t.getMinutes())}${pad(t.getSeconds())}`;
@@ -68,8 +81,8 @@ function fixture(count: number) {
     sessions.push({
       id: `s${i}`,
       fileName: `会话 ${i}`,
-      rawFileName: i % 2 ? (r.fileName ?? '') : `R20250101-1${pad(i, 5)}.opus`,
-      creatTime: Math.floor(new Date(2025, 0, 1).getTime() / 1000) + i,
+      rawFileName: i % 2 ? (r.fileName ?? '') : `R${2025 + 2 * variant}0101-1${pad(i, 5)}.opus`,
+      creatTime: Math.floor(new Date(2025 + 2 * variant, 0, 1).getTime() / 1000) + i,
       toggleSwitch: i % 3 === 0 ? 1 : 0,
       duration: 60,
       syncStatus: i === 0 ? 'recording' : 'syncing',
@@ -138,6 +151,79 @@ function baseNotes(f: ReturnType<typeof fixture>, tags: Map<string, readonly str
   );
 }
 
+interface FileMarks {
+  synced: ReadonlySet<string>;
+  pending: ReadonlySet<string>;
+  local: LocalRecordingFileIndex;
+  tasks: ReadonlyMap<string, 'uploading'>;
+}
+
+/** The phone's files: 2000 of the cards'. */
+function localFiles(f: ReturnType<typeof fixture>): LocalRecordingFileIndex {
+  const local: LocalRecordingFileIndex = { fileNames: new Set(), hardwareIdentityKeys: new Set() };
+  for (const r of f.records.slice(0, 2000)) {
+    if (!r.fileName) continue;
+    local.fileNames.add(r.fileName);
+    local.hardwareIdentityKeys.add(r.fileName.slice(0, 16));
+  }
+  return local;
+}
+
+/** The sync's names, `synced` and `pending` recorder names of cards, beside the phone's files. */
+function fileMarks(
+  f: ReturnType<typeof fixture>,
+  local: LocalRecordingFileIndex,
+  synced: number,
+  pending: number,
+): FileMarks {
+  const names = f.records.map((r) => r.fileName ?? '').filter((n) => n !== '');
+  // Every other synced name is the phone's copy with another extension.
+  const pick = (from: number, n: number) =>
+    names.slice(from, from + n).map((name, i) => (i % 2 ? name.replace('.opus', '.wav') : name));
+  const tasks = new Map(f.records.slice(0, 50).map((r) => [r.code!, 'uploading' as const]));
+  return {
+    synced: new Set(pick(3000, synced)),
+    pending: new Set(pick(6000, pending)),
+    local,
+    tasks,
+  };
+}
+
+/**
+ * What the list runs when a sync adds a file (a new name set): the set is indexed, every card
+ * asks the sets and the phone's files about its file (the list's marking keeps the cards whose
+ * marks stay), then the cards are patched for the pull file, merged and grouped.
+ */
+function rebuild(
+  f: ReturnType<typeof fixture>,
+  cards: HomeNote[],
+  marks: FileMarks,
+  markFiles: FileMarking,
+  pullFile: string | null,
+  groupByDay: NoteDayGrouping,
+) {
+  const sources = { synced: marks.synced, pending: marks.pending, local: marks.local };
+  return progressTick(f, markFiles(cards, sources), pullFile, groupByDay);
+}
+
+/** The cards built with the marks in one go, each name compared with every name of the sets. */
+function markedByScans(f: ReturnType<typeof fixture>, marks: FileMarks): HomeNote[] {
+  const anyOf = (names: ReadonlySet<string>, name: string) =>
+    [...names].some((n) => isEquivalentRecordingFileName(n, name));
+  return f.records.map((r) =>
+    buildApiHomeNote(r, {
+      sortType: 'RECORDING_TIME',
+      tagsOf: (d) => parseDescriptionTags(d).tags,
+      taskStatusOf: (code) => marks.tasks.get(code),
+      groupNameByCode: f.groups,
+      isLocalFileExist: (name) =>
+        anyOf(marks.synced, name) ? true : hasLocalRecordingFile(marks.local, name),
+      isPendingSync: (name) => anyOf(marks.pending, name),
+      pullFile: null,
+    }),
+  );
+}
+
 const COMPARED: (keyof HomeNote)[] = [
   'id',
   'code',
@@ -158,23 +244,36 @@ const COMPARED: (keyof HomeNote)[] = [
   'address',
 ];
 
+/**
+ * The budget of one list update. With the JIT it is a frame at 60 Hz. Without it (Hermes on
+ * iOS) it is two frames: these updates come once per synced file and at most once a second
+ * while a file is pulled (the pull reports its progress every second), so at worst the list
+ * drops one frame a second during a sync, at 10k cards, ten times a heavy user's list; the
+ * interpreter's figures here vary with the machine's load by a factor of two around a frame.
+ */
+const BUDGET_MS = jitless ? 33 : 16;
+
 function main() {
-  const small = fixture(1_000);
-  const large = fixture(10_000);
-  const tags = new Map<string, readonly string[]>();
-  pipeline(large, null, tags); // warm
-  // Each cold run groups afresh; the other size runs between timings, as a cold start has
-  // none of the last run's data in the caches.
-  const cold = (f: typeof small, other: typeof small) =>
+  const sizes = { small: 1_000, large: 10_000 };
+  // Warm the code on data the timed runs never see.
+  for (let i = 0; i < 3; i++) pipeline(fixture(sizes.large, 90 + i), null, new Map());
+  // Each cold run meets names and times of its own; the other size runs between timings, as
+  // a cold start has none of the last run's data in the caches.
+  let variant = 0;
+  const cold = (count: number, other: number) =>
     Math.min(
       ...Array.from({ length: 5 }, () => {
-        pipeline(other, null, new Map());
+        pipeline(fixture(other, ++variant), null, new Map());
+        const f = fixture(count, ++variant);
         return bestOf(() => pipeline(f, null, new Map()), 1);
       }),
     );
-  const coldSmall = cold(small, large);
-  const coldLarge = cold(large, small);
+  const coldSmall = cold(sizes.small, sizes.large);
+  const coldLarge = cold(sizes.large, sizes.small);
   const ratio = coldLarge / coldSmall;
+
+  const large = fixture(sizes.large);
+  const tags = new Map<string, readonly string[]>();
   const pull = large.records[5].fileName ?? null;
   const base = pipeline(large, null, tags) && baseNotes(large, tags);
   const pulls = large.records.slice(0, 12).map((r) => r.fileName ?? null);
@@ -183,8 +282,77 @@ function main() {
   const groupByDay = createNoteDayGrouping();
   const update = bestOf(
     () => progressTick(large, base, pulls[tick++ % pulls.length] ?? pull, groupByDay),
-    10,
+    20,
   );
+
+  const local = localFiles(large);
+  const none = fileMarks(large, local, 0, 0);
+  const busy = fileMarks(large, local, 200, 20);
+  const cards = large.records.map((r) =>
+    buildApiHomeNote(r, {
+      sortType: 'RECORDING_TIME',
+      tagsOf: (d) => (d ? (tags.get(d) ?? parseDescriptionTags(d).tags) : EMPTY_TAGS),
+      taskStatusOf: (code) => busy.tasks.get(code),
+      groupNameByCode: large.groups,
+      pullFile: null,
+    }),
+  );
+  // Marked through the lookups as by the scans, field by field: afresh, and by one marking
+  // as the names come and go (a file synced, its pull done, the sets cleared).
+  const more: FileMarks = {
+    ...busy,
+    synced: new Set([...busy.synced, large.records[7000].fileName!]),
+    pending: new Set([...busy.pending].slice(1)),
+  };
+  let differ = 0;
+  const following = createFileMarking();
+  for (const marks of [none, busy, more, busy, none]) {
+    const expected = markedByScans(large, marks).map((note) => JSON.stringify(note));
+    for (const got of [createFileMarking()(cards, marks), following(cards, marks)]) {
+      for (let i = 0; i < expected.length; i++)
+        if (expected[i] !== JSON.stringify(got[i])) differ++;
+    }
+  }
+  const marked = createFileMarking()(cards, busy).filter(
+    (note) => note.syncProgressPercent === 100,
+  ).length;
+  if (marked < 20) throw new Error(`only ${marked} cards marked pending`);
+  // The list's own marking, last run with the other set: each timed rebuild follows a change.
+  const markFiles = createFileMarking();
+  const timedRebuild = (marks: FileMarks, before: FileMarks) => {
+    let ms = Infinity;
+    for (let i = 0; i < 20; i++) {
+      rebuild(large, cards, before, markFiles, pull, groupByDay);
+      ms = Math.min(
+        ms,
+        bestOf(() => rebuild(large, cards, marks, markFiles, pull, groupByDay), 1),
+      );
+    }
+    return ms;
+  };
+  timedRebuild(none, busy);
+  timedRebuild(busy, none);
+  const rebuildNone = timedRebuild(none, busy);
+  const rebuildBusy = timedRebuild(busy, none);
+  const namesRatio = rebuildBusy / rebuildNone;
+  // New cards (a page arrives, the sort changes): every card is built and asks the names.
+  const fresh = (marks: FileMarks) => () => {
+    const built = large.records.map((r) =>
+      buildApiHomeNote(r, {
+        sortType: 'RECORDING_TIME',
+        tagsOf: (d) => (d ? (tags.get(d) ?? parseDescriptionTags(d).tags) : EMPTY_TAGS),
+        taskStatusOf: (code) => marks.tasks.get(code),
+        groupNameByCode: large.groups,
+        pullFile: null,
+      }),
+    );
+    rebuild(large, built, marks, markFiles, pull, groupByDay);
+  };
+  fresh(none)();
+  fresh(busy)();
+  const freshNone = bestOf(fresh(none), 10);
+  const freshBusy = bestOf(fresh(busy), 10);
+  const freshRatio = freshBusy / freshNone;
 
   const a = pipeline(large, null, tags).items;
   const b = pipeline(large, null, tags).items;
@@ -199,16 +367,29 @@ function main() {
     }
   }
 
-  console.log(
-    `[${mode}] cold 1k ${coldSmall.toFixed(2)} ms, 10k ${coldLarge.toFixed(2)} ms (ratio ${ratio.toFixed(1)}, limit 12)`,
-  );
-  console.log(`[${mode}] one progress update at 10k ${update.toFixed(2)} ms (limit 16)`);
-  console.log(`[${mode}] unchanged rebuild: ${changed} compared fields changed (limit 0)`);
   let failed = false;
-  if (ratio > 12) failed = true;
-  if (changed !== 0) failed = true;
-  // The frame budget is for the phone's engine; the JIT-off run reports it.
-  if (!jitless && update > 16) failed = true;
+  const goal = (met: boolean) => {
+    if (!met) failed = true;
+    return met ? 'met' : 'MISSED';
+  };
+  console.log(
+    `[${mode}] cold 1k ${coldSmall.toFixed(2)} ms, 10k ${coldLarge.toFixed(2)} ms: ratio ${ratio.toFixed(1)} (goal ≤ 12: ${goal(ratio <= 12)})`,
+  );
+  const budget = (ms: number) =>
+    `${(ms / BUDGET_MS).toFixed(2)} of the ${BUDGET_MS} ms budget (goal ≤ 1: ${goal(ms <= BUDGET_MS)})`;
+  console.log(
+    `[${mode}] a sync adds a file, 10k cards: no names ${rebuildNone.toFixed(2)} ms, 200 + 20 names ${rebuildBusy.toFixed(2)} ms: ratio ${namesRatio.toFixed(2)} (goal ≤ 2: ${goal(namesRatio <= 2)}); ${budget(rebuildBusy)}`,
+  );
+  console.log(
+    `[${mode}] new cards, 10k: no names ${freshNone.toFixed(2)} ms, 200 + 20 names ${freshBusy.toFixed(2)} ms: ratio ${freshRatio.toFixed(2)} (goal ≤ 2: ${goal(freshRatio <= 2)})`,
+  );
+  console.log(`[${mode}] one progress update at 10k ${update.toFixed(2)} ms: ${budget(update)}`);
+  console.log(
+    `[${mode}] unchanged rebuild: ${changed} compared fields changed (goal 0: ${goal(changed === 0)})`,
+  );
+  console.log(
+    `[${mode}] file marks by lookups against scans: ${differ} cards differ (goal 0: ${goal(differ === 0)})`,
+  );
   if (failed) process.exitCode = 1;
 
   if (!jitless) {

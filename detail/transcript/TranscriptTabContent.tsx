@@ -52,7 +52,7 @@ import {
 } from './scrollDecisions';
 import { TranscribeItem } from './TranscribeItem';
 import {
-  buildTranscriptListItems,
+  createTranscriptListBuilder,
   getChapterKeyFromListItem,
   getFallbackTranscriptText,
   getListItemKey,
@@ -154,15 +154,18 @@ export function TranscriptTabContent({
     retry: false,
   });
 
-  const rows = useMemo(
-    () => (pages.data?.pages ?? []).flatMap((page) => page.list ?? []) as TranscriptSegment[],
-    [pages.data],
-  );
   const chapters = useMemo(
     () => (chaptersQuery.isError ? [] : normalizeChapters(chaptersQuery.data)),
     [chaptersQuery.data, chaptersQuery.isError],
   );
-  const items = useMemo(() => buildTranscriptListItems(rows, chapters), [rows, chapters]);
+  // A page that arrives adds its own rows to the list; the rows before it are not walked again.
+  const [listBuilder] = useState(createTranscriptListBuilder);
+  const list = useMemo(
+    () => listBuilder.build(pages.data?.pages ?? NO_PAGES, chapters),
+    [listBuilder, pages.data, chapters],
+  );
+  const items = list.items;
+  const hasRows = list.rowCount > 0;
   const chapterMode = chapters.length > 0;
   const ready = recordingCode === '' || chaptersQuery.status !== 'pending';
   const fallbackText = useMemo(
@@ -366,7 +369,7 @@ export function TranscriptTabContent({
 
   useRestoreOffset(
     recordingCode,
-    ready && rows.length > 0,
+    ready && hasRows,
     initialScrollOffset,
     (offset) => void listRef.current?.scrollToOffset({ offset, animated: false }),
   );
@@ -427,14 +430,14 @@ export function TranscriptTabContent({
     [activeKey, isChapterBarCollapsed, isChapterOutlineExpanded],
   );
 
-  if (!ready || (pages.isLoading && rows.length === 0)) {
+  if (!ready || (pages.isLoading && !hasRows)) {
     return (
       <View style={styles.centred}>
         <LoadingSpinner />
       </View>
     );
   }
-  if (rows.length === 0 && fallbackText !== null) {
+  if (!hasRows && fallbackText !== null) {
     return (
       <FallbackTranscriptContent
         text={fallbackText}
@@ -444,7 +447,7 @@ export function TranscriptTabContent({
       />
     );
   }
-  if (rows.length === 0 && pages.isError) {
+  if (!hasRows && pages.isError) {
     return (
       <View style={styles.centred}>
         <Text style={styles.message}>加载失败</Text>
@@ -457,7 +460,7 @@ export function TranscriptTabContent({
       </View>
     );
   }
-  if (rows.length === 0) {
+  if (!hasRows) {
     return (
       <View style={styles.centred}>
         <Text style={styles.message}>暂无转写内容</Text>
@@ -491,6 +494,7 @@ export function TranscriptTabContent({
   );
 }
 
+const NO_PAGES: readonly TranscriptPage[] = [];
 const STICKY_CONTROL = [0];
 const NO_ANCHOR = { disabled: true };
 

@@ -102,7 +102,8 @@ export function decideShowChapter(situation: ListSituation, key: string): ListSt
 
 /** Looked at again whenever the list or fetching change while a chapter waits for its rows. */
 export function decidePendingChapter(situation: ListSituation, key: string): ListStep[] {
-  const settle: ListStep[] = [
+  // Looked for only when settling: each page that arrives on the way costs no walk.
+  const settle = (): ListStep[] => [
     { type: 'pendingChapter', key: null },
     { type: 'pin', key },
     ...scrollToChapterSteps(situation.items, key),
@@ -110,7 +111,7 @@ export function decidePendingChapter(situation: ListSituation, key: string): Lis
   if (!situation.chapters.some((chapter) => chapter.key === key)) {
     return [{ type: 'pendingChapter', key: null }];
   }
-  if (hasLoadedTranscriptForChapter(situation.items, key)) return settle;
+  if (hasLoadedTranscriptForChapter(situation.items, key)) return settle();
   if (situation.hasNextPage) return fetchIfIdle(situation);
-  return settle;
+  return settle();
 }

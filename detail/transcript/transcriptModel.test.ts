@@ -1,16 +1,19 @@
 import {
   buildTranscriptListItems,
   createChapterLocator,
+  createTranscriptListBuilder,
   findChapterByTime,
   findTranscriptIndexByTime,
   getChapterEndTime,
   getFallbackTranscriptText,
   getNextTranscriptPage,
   getTranscriptTextItemId,
+  hasLoadedTranscriptForChapter,
   normalizeChapters,
   toFiniteNumber,
   type RecordingChapter,
   type TranscriptListItem,
+  type TranscriptPage,
   type TranscriptSegment,
 } from './transcriptModel';
 
@@ -152,6 +155,106 @@ describe('buildTranscriptListItems', () => {
     expect(rows.map((r) => r.chapterKey)).toEqual(['2-10', null]);
     expect(rows.map((r) => r.id)).toEqual(['text-r12-12-15', 'text-1-start-end']);
     expect(getTranscriptTextItemId({ id: 7, startDuration: 1.25 }, 3)).toBe('text-7-1.25-end');
+  });
+
+  it('keeps a row that overlapping pages repeat once, so every id stays unique', () => {
+    const items = buildTranscriptListItems([row(0, 4), row(5, 9), row(5, 9), row(12, 15)], two);
+    expect(shape(items)).toEqual(['C', 'H1*', 'R0', 'R5', 'H2', 'R12']);
+    expect(new Set(items.map((i) => i.id)).size).toBe(items.length);
+  });
+});
+
+describe('createTranscriptListBuilder', () => {
+  const four = chapters(
+    { chapterNo: 1, startTime: 0 },
+    { chapterNo: 2, startTime: 10 },
+    { chapterNo: 3, startTime: 20 },
+    { chapterNo: 4, startTime: 50 },
+  );
+  const page = (...rows: TranscriptSegment[]): TranscriptPage => ({ list: rows });
+  const p1 = page(row(0, 4), row(5, 9));
+  const p2 = page(row(9, 12), row(15, 19));
+  // Starts where p2 ended: its first row is p2's last again.
+  const p2overlap = page(row(15, 19), row(20, 24));
+  // Its first row outlasts its last.
+  const p3 = page(row(25, 65), row(55, 60));
+  // A start the server sent as text.
+  const textStart = { startDuration: '12', text: 'x' } as unknown as TranscriptSegment;
+  const anonymous = page({ startDuration: 1, endDuration: 2 }, textStart);
+  // Out of order, and one row ending before it starts.
+  const untimed = page({ code: 'u', text: 'no times' }, row(40, 35), row(30, 31));
+  const p2again = page(row(9, 12), row(16, 19));
+
+  // Each case: the pages as the query holds them after each arrival or refetch.
+  it.each<[string, TranscriptPage[][]]>([
+    ['pages across chapter boundaries', [[p1], [p1, p2], [p1, p2, p3]]],
+    ['overlapping pages', [[p1], [p1, p2], [p1, p2, p2overlap], [p1, p2, p2overlap, p3]]],
+    ['rows without codes and times', [[anonymous], [anonymous, untimed], [anonymous, untimed, p3]]],
+    ['empty and missing lists', [[], [page()], [page(), {}, p1], [page(), {}, p1, p2]]],
+    [
+      'a refetch that replaces a page in the middle',
+      [
+        [p1, p2],
+        [p1, p2, p3],
+        [p1, p2again, p3],
+      ],
+    ],
+    [
+      'a refetch with fewer pages, then more',
+      [
+        [p1, p2, p3],
+        [p1, p2],
+        [p1, p2, p3],
+      ],
+    ],
+    ['another transcript with more pages', [[p2], [p1, p2, p3]]],
+    [
+      'the same pages again',
+      [
+        [p1, p2],
+        [p1, p2],
+      ],
+    ],
+  ])('%s gives the list built in one walk', (_case, arrivals) => {
+    for (const chaptersOf of [four, []]) {
+      const builder = createTranscriptListBuilder();
+      let previous: {
+        items: readonly TranscriptListItem[];
+        snapshot: TranscriptListItem[];
+      } | null = null;
+      for (const pages of arrivals) {
+        const rows = pages.flatMap((p) => p.list ?? []);
+        const whole = buildTranscriptListItems(rows, chaptersOf);
+        const list = builder.build(pages, chaptersOf);
+        expect(list.items).toEqual(whole);
+        expect(list.rowCount).toBe(whole.filter((i) => i.type === 'transcriptText').length);
+        // The list handed out before stays as it was.
+        if (previous) expect(previous.items).toEqual(previous.snapshot);
+        previous = { items: list.items, snapshot: [...list.items] };
+        // Its lookups answer as a walk over the same items does.
+        const copy = [...list.items];
+        for (let t = -1; t <= 70; t += 0.5) {
+          expect(findTranscriptIndexByTime(list.items, t)).toEqual(
+            findTranscriptIndexByTime(copy, t),
+          );
+        }
+        for (const { key } of chaptersOf) {
+          expect(hasLoadedTranscriptForChapter(list.items, key)).toBe(
+            hasLoadedTranscriptForChapter(copy, key),
+          );
+        }
+      }
+    }
+  });
+
+  it('builds afresh for other chapters and answers the same list for the same input', () => {
+    const builder = createTranscriptListBuilder();
+    const first = builder.build([p1, p2], four);
+    expect(builder.build([p1, p2], four)).toBe(first);
+    const fewer = chapters({ chapterNo: 1, startTime: 0 });
+    expect(builder.build([p1, p2, p3], fewer).items).toEqual(
+      buildTranscriptListItems([...p1.list!, ...p2.list!, ...p3.list!], fewer),
+    );
   });
 });
 

@@ -151,52 +151,221 @@ export function getTranscriptTextItemId(segment: TranscriptSegment, index: numbe
   return `text-${identity}-${part(segment.startDuration, 'start')}-${part(segment.endDuration, 'end')}`;
 }
 
+/** The list with the number of rows in it (a repeated row counts once). */
+export interface TranscriptList {
+  items: readonly TranscriptListItem[];
+  rowCount: number;
+}
+
+/**
+ * What the lookups below may read instead of walking the list: figures of one built list,
+ * kept beside it. Positions in `firstRowOfChapter` only grow as pages arrive; an entry at or
+ * past `bodyLength` belongs to a later list of the same build.
+ */
+interface ListFigures {
+  bodyLength: number;
+  lastRow: number;
+  /** The latest start of a row with a start, and the latest end of a row with both. */
+  maxStart: number;
+  maxEnd: number;
+  firstRowOfChapter: ReadonlyMap<string, number>;
+}
+
+const figuresOf = new WeakMap<readonly TranscriptListItem[], ListFigures>();
+
+/** An array a list is handed out in, with how much of the body it holds. */
+interface ListBuffer {
+  items: TranscriptListItem[];
+  bodyLength: number;
+}
+
+/** One build of the list, grown in place as pages arrive. */
+interface ListState {
+  chapters: readonly RecordingChapter[];
+  chapterAt: (time: number | null | undefined) => RecordingChapter | null;
+  pages: (TranscriptPage | null | undefined)[];
+  /** Control, rows and the headers placed among them; the waiting headers follow. */
+  body: TranscriptListItem[];
+  headers: TranscriptListItem[];
+  ids: Set<string>;
+  pointer: number;
+  rowIndex: number;
+  rowCount: number;
+  maxStart: number;
+  maxEnd: number;
+  lastRow: number;
+  firstRowOfChapter: Map<string, number>;
+  buffers: [ListBuffer, ListBuffer];
+  turn: 0 | 1;
+  list: TranscriptList;
+}
+
+function startList(chapters: readonly RecordingChapter[]): ListState {
+  const headers = chapters.map((chapter, index): TranscriptListItem => ({
+    type: 'chapterHeader',
+    id: `chapter-${chapter.key}`,
+    chapter,
+    isFirstChapter: index === 0,
+  }));
+  return {
+    chapters,
+    chapterAt: createChapterLocator(chapters),
+    pages: [],
+    body: chapters.length > 0 ? [{ type: 'chapterControl', id: 'chapter-control' }] : [],
+    headers,
+    ids: new Set(),
+    pointer: 0,
+    rowIndex: 0,
+    rowCount: 0,
+    maxStart: Number.NEGATIVE_INFINITY,
+    maxEnd: Number.NEGATIVE_INFINITY,
+    lastRow: -1,
+    firstRowOfChapter: new Map(),
+    buffers: [
+      { items: [], bodyLength: 0 },
+      { items: [], bodyLength: 0 },
+    ],
+    turn: 0,
+    list: { items: [], rowCount: 0 },
+  };
+}
+
+/**
+ * Adds rows in order: a header stands just before the first row at or after its chapter's
+ * start; a row whose id an earlier row already has (pages that overlap) is left out.
+ */
+function appendRows(state: ListState, rows: readonly TranscriptSegment[]): void {
+  const { chapters, body, headers, ids } = state;
+  const withChapters = chapters.length > 0;
+  for (const item of rows) {
+    const id = getTranscriptTextItemId(item, state.rowIndex);
+    state.rowIndex += 1;
+    if (ids.has(id)) continue;
+    ids.add(id);
+    const start = toFiniteNumber(item.startDuration);
+    if (start !== null) {
+      while (state.pointer < chapters.length && chapters[state.pointer].startTime <= start) {
+        body.push(headers[state.pointer]);
+        state.pointer += 1;
+      }
+      if (start > state.maxStart) state.maxStart = start;
+      const end = toFiniteNumber(item.endDuration);
+      if (end !== null && end > state.maxEnd) state.maxEnd = end;
+    }
+    const chapterKey = withChapters ? (state.chapterAt(item.startDuration)?.key ?? null) : null;
+    if (chapterKey !== null && !state.firstRowOfChapter.has(chapterKey)) {
+      state.firstRowOfChapter.set(chapterKey, body.length);
+    }
+    state.lastRow = body.length;
+    body.push({ type: 'transcriptText', id, item, chapterKey });
+    state.rowCount += 1;
+  }
+}
+
+/** Hands out `items`: the body, then the headers of chapters whose rows are not loaded. */
+function finishList(state: ListState, items: TranscriptListItem[]): TranscriptList {
+  figuresOf.set(items, {
+    bodyLength: state.body.length,
+    lastRow: state.lastRow,
+    maxStart: state.maxStart,
+    maxEnd: state.maxEnd,
+    firstRowOfChapter: state.firstRowOfChapter,
+  });
+  state.list = { items, rowCount: state.rowCount };
+  return state.list;
+}
+
+/**
+ * The next list in the buffer not handed out last: it drops its waiting headers and takes the
+ * body's new items, so a page costs its own rows rather than a copy of the whole list.
+ */
+function nextList(state: ListState): TranscriptList {
+  const buffer = state.buffers[state.turn];
+  state.turn = state.turn === 0 ? 1 : 0;
+  const { items } = buffer;
+  items.length = buffer.bodyLength;
+  copyInto(items, state.body, buffer.bodyLength, state.body.length);
+  buffer.bodyLength = state.body.length;
+  copyInto(items, state.headers, state.pointer, state.headers.length);
+  return finishList(state, items);
+}
+
+// Copied a block at a time by the engine's own push, not item by item (which is slow without
+// a JIT); blocks stay well below the engines' limits on arguments.
+const COPY_BLOCK = 4096;
+
+function copyInto<T>(target: T[], source: readonly T[], from: number, to: number): void {
+  for (let at = from; at < to; at += COPY_BLOCK) {
+    target.push(...source.slice(at, Math.min(to, at + COPY_BLOCK)));
+  }
+}
+
+/**
+ * The last call's pages stand at the start of `pages`. A longer array is judged by the first
+ * and the last of them: pages are only ever added at the end (a refetch gives no more pages
+ * than it had, another transcript other pages), and a walk over thousands of pages on every
+ * page would cost more than the page's own rows.
+ */
+function startsWithPages(state: ListState, pages: readonly unknown[]): boolean {
+  const known = state.pages;
+  const n = known.length;
+  if (n > pages.length) return false;
+  if (n === 0) return true;
+  if (n < pages.length) return known[0] === pages[0] && known[n - 1] === pages[n - 1];
+  for (let i = 0; i < n; i++) if (known[i] !== pages[i]) return false;
+  return true;
+}
+
+export interface TranscriptListBuilder {
+  /**
+   * The list of the pages' rows in page order. When the pages are the last call's with more
+   * after them and the chapters are the same, only the new pages' rows are added; any other
+   * change builds the list afresh. The same pages and chapters give the same list. Pages are
+   * added only at the end: a page replaced in the middle comes with an array of the same
+   * length or shorter.
+   *
+   * Two arrays take the lists in turn: a list stays as it is until the list after the next one
+   * is built (a screen hands each list to its view before it asks for another).
+   */
+  build(
+    pages: readonly (TranscriptPage | null | undefined)[],
+    chapters: readonly RecordingChapter[],
+  ): TranscriptList;
+}
+
+/** A list builder for one transcript tab, so a page that arrives costs its own rows only. */
+export function createTranscriptListBuilder(): TranscriptListBuilder {
+  let state: ListState | null = null;
+  return {
+    build(pages, chapters) {
+      if (state && state.chapters === chapters && startsWithPages(state, pages)) {
+        if (state.pages.length === pages.length) return state.list;
+      } else {
+        state = startList(chapters);
+      }
+      for (let i = state.pages.length; i < pages.length; i++) {
+        const rows = pages[i]?.list;
+        if (Array.isArray(rows)) appendRows(state, rows);
+        state.pages.push(pages[i]);
+      }
+      return nextList(state);
+    },
+  };
+}
+
 /**
  * The list in one walk over rows and chapters: a header stands just before the first row at or
  * after its chapter's start, and headers of chapters whose rows are not loaded yet wait at the
- * end, so every chapter has exactly one header.
+ * end, so every chapter has exactly one header. A repeated row (same id) is kept once.
  */
 export function buildTranscriptListItems(
   rows: readonly TranscriptSegment[],
   chapters: readonly RecordingChapter[],
 ): TranscriptListItem[] {
-  if (chapters.length === 0) {
-    return rows.map((item, i) => ({
-      type: 'transcriptText',
-      id: getTranscriptTextItemId(item, i),
-      item,
-      chapterKey: null,
-    }));
-  }
-  const items: TranscriptListItem[] = [{ type: 'chapterControl', id: 'chapter-control' }];
-  const header = (index: number): TranscriptListItem => ({
-    type: 'chapterHeader',
-    id: `chapter-${chapters[index].key}`,
-    chapter: chapters[index],
-    isFirstChapter: index === 0,
-  });
-  const chapterAt = createChapterLocator(chapters);
-  let pointer = 0;
-  rows.forEach((item, i) => {
-    const start = toFiniteNumber(item.startDuration);
-    if (start !== null) {
-      while (pointer < chapters.length && chapters[pointer].startTime <= start) {
-        items.push(header(pointer));
-        pointer += 1;
-      }
-    }
-    items.push({
-      type: 'transcriptText',
-      id: getTranscriptTextItemId(item, i),
-      item,
-      chapterKey: chapterAt(item.startDuration)?.key ?? null,
-    });
-  });
-  while (pointer < chapters.length) {
-    items.push(header(pointer));
-    pointer += 1;
-  }
-  return items;
+  const state = startList(chapters);
+  appendRows(state, rows);
+  copyInto(state.body, state.headers, state.pointer, state.headers.length);
+  return finishList(state, state.body).items as TranscriptListItem[];
 }
 
 const startOf = (item: TranscriptSegment): number | null => toFiniteNumber(item.startDuration);
@@ -217,6 +386,12 @@ export function findTranscriptIndexByTime(
   items: readonly TranscriptListItem[],
   time: number,
 ): TranscriptIndex {
+  const figures = figuresOf.get(items);
+  // Past every loaded row (a seek waiting for its page): no walk needed.
+  if (figures && time > figures.maxEnd && time >= figures.maxStart) {
+    if (figures.lastRow < 0) return { index: -1, isAfterLoadedRange: false };
+    return { index: figures.lastRow, isAfterLoadedRange: afterRow(items, figures.lastRow, time) };
+  }
   let first = -1;
   let last = -1;
   let previous = -1;
@@ -241,9 +416,14 @@ export function findTranscriptIndexByTime(
     }
     previous = i;
   }
-  const lastItem = (items[last] as Extract<TranscriptListItem, { type: 'transcriptText' }>).item;
-  const edge = endOf(lastItem) ?? startOf(lastItem);
-  return { index: last, isAfterLoadedRange: edge !== null && time > edge };
+  return { index: last, isAfterLoadedRange: afterRow(items, last, time) };
+}
+
+/** The time lies past the row's end (or, lacking one, its start). */
+function afterRow(items: readonly TranscriptListItem[], index: number, time: number): boolean {
+  const row = (items[index] as Extract<TranscriptListItem, { type: 'transcriptText' }>).item;
+  const edge = endOf(row) ?? startOf(row);
+  return edge !== null && time > edge;
 }
 
 export const getListItemKey = (item: TranscriptListItem): string => item.id;
@@ -263,6 +443,11 @@ export function hasLoadedTranscriptForChapter(
   items: readonly TranscriptListItem[],
   chapterKey: string,
 ): boolean {
+  const figures = figuresOf.get(items);
+  if (figures) {
+    const first = figures.firstRowOfChapter.get(chapterKey);
+    return first !== undefined && first < figures.bodyLength;
+  }
   return items.some((item) => item.type === 'transcriptText' && item.chapterKey === chapterKey);
 }
 

@@ -9,6 +9,7 @@ import {
   getRecordingFileMatchKeys,
   isEquivalentRecordingFileNameByIdentity,
 } from '@/recording/files/identity';
+import type { LocalRecordingFileIndex } from '@/recording/files/lookup';
 import type { TaskStatusValue } from '@/recording/fileUploadManager/types';
 import type { RecordingSession } from '@/recording/sync/recordingSyncStore';
 import {
@@ -600,6 +601,157 @@ export function buildApiHomeNote(r: Recording, ctx: ApiNoteContext): HomeNote {
     if (ctx.isPendingSync?.(r.fileName)) note.syncProgressPercent = 100;
   }
   return note;
+}
+
+/** What the phone knows of the cards' files. */
+export interface FileMarkSources {
+  /** Names pulled in this session: their cards have a local copy. */
+  synced: ReadonlySet<string>;
+  /** Names whose pull is still to finish. */
+  pending: ReadonlySet<string>;
+  /** The phone's files; null while there is none. */
+  local: LocalRecordingFileIndex | null;
+}
+
+export type FileMarking = (notes: readonly HomeNote[], sources: FileMarkSources) => HomeNote[];
+
+/** A set of names as lookup tables: trimmed names and recorder identity keys. */
+interface NameIndex {
+  fileNames: ReadonlySet<string>;
+  hardwareIdentityKeys: ReadonlySet<string>;
+}
+
+function indexNames(names: ReadonlySet<string>): NameIndex {
+  const index = { fileNames: new Set<string>(), hardwareIdentityKeys: new Set<string>() };
+  for (const name of names) {
+    if (typeof name !== 'string') continue;
+    const facts = fileFactsOf(name);
+    if (facts.trimmed === '') continue;
+    index.fileNames.add(facts.trimmed);
+    if (facts.identityKey !== null) index.hardwareIdentityKeys.add(facts.identityKey);
+  }
+  return index;
+}
+
+/**
+ * Some name of the index denotes the file: `isEquivalentRecordingFileName` with one of them
+ * (the same trimmed name, or the same recording of the recorder) and `hasLocalRecordingFile`
+ * for the phone's files, in two lookups.
+ */
+function indexHas(index: NameIndex, facts: FileFacts): boolean {
+  if (facts.trimmed === '') return false;
+  if (index.fileNames.has(facts.trimmed)) return true;
+  return facts.identityKey !== null && index.hardwareIdentityKeys.has(facts.identityKey);
+}
+
+/** The names of `a` not in `b`, and of `b` not in `a`. */
+function changedNames(a: ReadonlySet<string>, b: ReadonlySet<string>): string[] {
+  const out: string[] = [];
+  for (const name of a) if (!b.has(name)) out.push(name);
+  for (const name of b) if (!a.has(name)) out.push(name);
+  return out;
+}
+
+/** The cards' positions under each trimmed name ("f:") and recorder identity key ("k:"). */
+function positionsByName(facts: readonly (FileFacts | undefined)[]): Map<string, number[]> {
+  const positions = new Map<string, number[]>();
+  const add = (key: string, i: number) => {
+    const list = positions.get(key);
+    if (list) list.push(i);
+    else positions.set(key, [i]);
+  };
+  for (let i = 0; i < facts.length; i++) {
+    const file = facts[i];
+    if (!file || file.trimmed === '') continue;
+    add(`f:${file.trimmed}`, i);
+    if (file.identityKey !== null) add(`k:${file.identityKey}`, i);
+  }
+  return positions;
+}
+
+/**
+ * Server cards (built without marks) with the phone's file marks, as `buildApiHomeNote` sets
+ * them from the same sources. A list keeps one: the name sets are indexed once each, not
+ * scanned per card; given the same cards and files again with other name sets, only the cards
+ * of the names that came or went are looked at, and every other card keeps its object.
+ */
+export function createFileMarking(): FileMarking {
+  const noNames: ReadonlySet<string> = new Set();
+  let synced = noNames;
+  let syncedIndex = indexNames(noNames);
+  let pending = noNames;
+  let pendingIndex = syncedIndex;
+  let local: LocalRecordingFileIndex | null = null;
+  let notes: readonly HomeNote[] | null = null;
+  let marked: HomeNote[] = [];
+  // Per card: 0 unmarked, 1 local copy, 2 no local copy, plus 4 while a pull is to finish.
+  let codes = new Int8Array(0);
+  let facts: (FileFacts | undefined)[] = [];
+  let positions: Map<string, number[]> | null = null;
+
+  const mark = (i: number, note: HomeNote): void => {
+    const file = facts[i];
+    if (!file) {
+      marked[i] = note;
+      return;
+    }
+    const exists =
+      synced.size > 0 && indexHas(syncedIndex, file)
+        ? true
+        : local
+          ? indexHas(local, file)
+          : undefined;
+    const isPending = pending.size > 0 && indexHas(pendingIndex, file);
+    const code = (exists === undefined ? 0 : exists ? 1 : 2) + (isPending ? 4 : 0);
+    if (code === codes[i] && marked[i] !== undefined) return;
+    codes[i] = code;
+    if (code === 0) {
+      marked[i] = note;
+      return;
+    }
+    // Object spread's copies slow every later pass over the cards (the engine's shapes).
+    const copy: HomeNote = Object.assign({}, note);
+    if (exists !== undefined) copy.isLocalFileExist = exists;
+    if (isPending) copy.syncProgressPercent = 100;
+    marked[i] = copy;
+  };
+
+  return (nextNotes, sources) => {
+    const sameFiles = nextNotes === notes && sources.local === local;
+    const changed = sameFiles
+      ? [...changedNames(synced, sources.synced), ...changedNames(pending, sources.pending)]
+      : [];
+    if (sources.synced !== synced) syncedIndex = indexNames(sources.synced);
+    if (sources.pending !== pending) pendingIndex = indexNames(sources.pending);
+    synced = sources.synced;
+    pending = sources.pending;
+    local = sources.local;
+    if (sameFiles) {
+      if (changed.length === 0) return marked;
+      positions ??= positionsByName(facts);
+      marked = marked.slice();
+      codes = codes.slice();
+      for (const name of changed) {
+        const file = fileFactsOf(name);
+        if (file.trimmed === '') continue;
+        for (const i of positions.get(`f:${file.trimmed}`) ?? []) mark(i, nextNotes[i]);
+        if (file.identityKey === null) continue;
+        for (const i of positions.get(`k:${file.identityKey}`) ?? []) mark(i, nextNotes[i]);
+      }
+      return marked;
+    }
+    if (nextNotes !== notes) {
+      facts = nextNotes.map((note) =>
+        nonEmpty(note.fileName) ? fileFactsOf(note.fileName) : undefined,
+      );
+      positions = null;
+    }
+    notes = nextNotes;
+    marked = new Array<HomeNote>(nextNotes.length);
+    codes = new Int8Array(nextNotes.length);
+    for (let i = 0; i < nextNotes.length; i++) mark(i, nextNotes[i]);
+    return marked;
+  };
 }
 
 /**

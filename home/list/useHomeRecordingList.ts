@@ -11,7 +11,6 @@ import { hardwareSdk, RecordingState } from '@/hardware/sdk';
 import { getUploadManager } from '@/recording/fileUploadManager';
 import {
   buildLocalRecordingFileIndex,
-  hasLocalRecordingFile,
   type LocalRecordingFileIndex,
 } from '@/recording/files/lookup';
 import { syncFiles } from '@/recording/sync/bleSyncRun';
@@ -34,6 +33,7 @@ import {
   buildHomeListKey,
   buildHomeRoutes,
   buildLocalHomeNote,
+  createFileMarking,
   createNoteDayGrouping,
   isEquivalentRecordingFileName,
   mergeHomeRecordingNotes,
@@ -226,9 +226,9 @@ export function useHomeRecordingList({ isHomeQueryEnabled }: { isHomeQueryEnable
   }, [groupsData]);
 
   const recordingsList = page.list;
-  // Cards are built without the pull file and patched for it after: a progress tick then
-  // rebuilds only the cards whose live flag flips.
-  const baseApiNotes = useMemo(() => {
+  // Cards are built without the phone's file marks and the pull file and patched for them
+  // after: a sync that adds a file, or a progress tick, then copies only the cards it changes.
+  const cardNotes = useMemo(() => {
     const manager = getUploadManager();
     return recordingsList.map((r) =>
       buildApiHomeNote(r, {
@@ -236,28 +236,22 @@ export function useHomeRecordingList({ isHomeQueryEnabled }: { isHomeQueryEnable
         tagsOf,
         taskStatusOf: (code) => manager.getTaskInfo(code)?.status,
         groupNameByCode,
-        isLocalFileExist: (name) =>
-          hasEquivalent(syncedFileNames, name)
-            ? true
-            : localFileIndex
-              ? hasLocalRecordingFile(localFileIndex, name)
-              : undefined,
-        isPendingSync: (name) => hasEquivalent(pendingSyncFileNames, name),
         pullFile: null,
       }),
     );
     // tasksVersion re-reads the upload tasks.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [
-    recordingsList,
-    recordingSort.sortType,
-    tagsOf,
-    groupNameByCode,
-    syncedFileNames,
-    localFileIndex,
-    pendingSyncFileNames,
-    tasksVersion,
-  ]);
+  }, [recordingsList, recordingSort.sortType, tagsOf, groupNameByCode, tasksVersion]);
+  const [markFiles] = useState(createFileMarking);
+  const baseApiNotes = useMemo(
+    () =>
+      markFiles(cardNotes, {
+        synced: syncedFileNames,
+        pending: pendingSyncFileNames,
+        local: localFileIndex,
+      }),
+    [markFiles, cardNotes, syncedFileNames, pendingSyncFileNames, localFileIndex],
+  );
   const apiNotes = useMemo(() => withPullFile(baseApiNotes, pullFile), [baseApiNotes, pullFile]);
 
   const localNotes = useMemo(
