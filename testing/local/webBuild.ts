@@ -1,4 +1,6 @@
 import { spawn } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { localBuildEnv, type LocalAddresses } from './addresses';
@@ -8,13 +10,30 @@ const ROOT = join(__dirname, '..', '..');
 const EXPORT_TIMEOUT_MS = 10 * 60_000;
 
 /**
- * Exports the web build for `addresses` into `outDir`. `--clear` matters: the bundler's cache
- * does not key on `EXPO_PUBLIC_*` values, so without it a build for other ports comes back stale.
+ * Exports the web build for `addresses` into `outDir`. The bundler's cache does not key on
+ * `EXPO_PUBLIC_*` values and lives in the temporary folder, so two builds for different ports
+ * made at the same time would read each other's inlined addresses (`--clear` empties the cache
+ * only when a build starts). Each export therefore gets a temporary folder of its own, removed
+ * when it ends.
  */
-export function exportWebBuild(
+export async function exportWebBuild(
   addresses: LocalAddresses,
   outDir: string,
   log: (line: string) => void = () => {},
+): Promise<void> {
+  const buildTmp = await mkdtemp(join(tmpdir(), 'velto-web-build-'));
+  try {
+    await runExport(addresses, outDir, buildTmp, log);
+  } finally {
+    await rm(buildTmp, { recursive: true, force: true });
+  }
+}
+
+function runExport(
+  addresses: LocalAddresses,
+  outDir: string,
+  buildTmp: string,
+  log: (line: string) => void,
 ): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(
@@ -28,6 +47,10 @@ export function exportWebBuild(
           EXPO_OFFLINE: '1',
           EXPO_NO_TELEMETRY: '1',
           CI: '1',
+          // The bundler's cache and every other temporary file of this export.
+          TMPDIR: buildTmp,
+          TMP: buildTmp,
+          TEMP: buildTmp,
         },
         stdio: ['ignore', 'pipe', 'pipe'],
       },
