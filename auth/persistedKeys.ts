@@ -24,6 +24,7 @@ import {
   PENDING_DURATION_UPDATES_KEY,
   PENDING_DURATION_UPDATES_KEY_PREFIX,
 } from '@/recording/sync/pendingDurationRepair';
+import { IMPLAUSIBLE_DEVICE_COPIES_KEY } from '@/recording/sync/implausibleDeviceCopies';
 import { VERIFIED_DEVICE_COPIES_KEY } from '@/recording/sync/verifiedDeviceCopies';
 import { QUERY_CACHE_STORAGE_KEY } from '@/services/core/query/persistence';
 import { PRIVACY_CONSENT_KEY } from '@/shell/consent';
@@ -69,6 +70,7 @@ export const PERSISTED_KEYS: readonly PersistedKeyRule[] = [
   // Each entry names its user; an entry without one goes to the first user read.
   rule(PENDING_WIFI_TRANSFER_RECORDINGS_KEY, 'perUser'),
   rule(VERIFIED_DEVICE_COPIES_KEY, 'perUser'),
+  rule(IMPLAUSIBLE_DEVICE_COPIES_KEY, 'perUser'),
   // About the phone.
   rule(HARDWARE_UPLOAD_SETTINGS_STORAGE_KEY, 'phone'),
   rule(PRIVACY_CONSENT_KEY, 'phone'),

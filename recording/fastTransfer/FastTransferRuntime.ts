@@ -14,6 +14,7 @@ import {
   type DurationEventResult,
 } from '@/recording/fileUploadManager/analytics';
 import { deleteRecordingFile, getRecordingFileInfo } from '@/recording/files';
+import { isImplausibleDeviceCopyError } from '@/recording/sync/implausibleDeviceCopies';
 import { useRecordingSyncStore } from '@/recording/sync/recordingSyncStore';
 import { resumePendingUploads } from '@/recording/sync/resumePendingUploads';
 import { markWifiTransferCompletedForBleSyncSuppression } from '@/recording/sync/syncGates';
@@ -134,8 +135,16 @@ export class FastTransferRuntime {
       transfer().setStatus('completed');
       refreshFastTransferCompletionQueries();
       schedulePendingWifiTransferRecordCreationBackgroundRetry('after_fast_transfer');
-      if (result.failedCount > 0) showToast('warning', '已传到手机，部分录音等待网络上传', 2500);
-      else showToast('success', '快速传输完成');
+      if (result.implausibleCount > 0) {
+        // Said as the BLE batch says it: such a file waits for no network, it failed.
+        showToast(
+          'warning',
+          `同步完成！成功 ${result.successCount} 个，失败 ${result.failedCount} 个`,
+          5000,
+        );
+      } else if (result.failedCount > 0) {
+        showToast('warning', '已传到手机，部分录音等待网络上传', 2500);
+      } else showToast('success', '快速传输完成');
     } catch (error) {
       await this.handleTransferError(error);
     } finally {
@@ -368,22 +377,27 @@ export class FastTransferRuntime {
     return { processedCount: settled, successCount: 0, failedCount: settled };
   }
 
-  private async processSyncedFiles(): Promise<SyncedFilesProcessResult> {
+  /** `implausibleCount`: files whose phone copy is below the size rule (among the failed). */
+  private async processSyncedFiles(): Promise<
+    SyncedFilesProcessResult & { implausibleCount: number }
+  > {
     this.reconcileCompletedFiles('process_synced_files');
     const settled = await this.cleanupUnresolvedPendingCompletedFiles();
     const snapshot = [...this.syncedFiles];
     if (snapshot.length === 0) {
       log.info('当前无待处理的已同步文件');
-      return settled;
+      return { ...settled, implausibleCount: 0 };
     }
     let successCount = 0;
     let failures = 0;
+    let implausibleCount = 0;
     for (const file of snapshot) {
       try {
         await createRecording(file);
         successCount += 1;
       } catch (error) {
         failures += 1;
+        if (isImplausibleDeviceCopyError(error)) implausibleCount += 1;
         log.error('处理快传完成文件并创建录音记录失败', {
           filename: file.filename,
           error: errorMessage(error),
@@ -394,6 +408,7 @@ export class FastTransferRuntime {
       processedCount: snapshot.length + settled.processedCount,
       successCount,
       failedCount: failures + settled.failedCount,
+      implausibleCount,
     };
   }
 

@@ -17,6 +17,12 @@ import {
   RECORDING_DIRECTORIES,
 } from '@/recording/files';
 import {
+  forgetImplausibleDeviceCopy,
+  getDeviceCopySizeIssue,
+  ImplausibleDeviceCopyError,
+  rememberImplausibleDeviceCopy,
+} from '@/recording/sync/implausibleDeviceCopies';
+import {
   createRemoteRecordingIfNeeded,
   getRecordingContentTypeFromToggleSwitch,
 } from '@/recording/sync/remoteRecordingByFileName';
@@ -409,6 +415,21 @@ export async function createRecording(
     }
     throw error;
   }
+  const issue = getDeviceCopySizeIssue(file, info);
+  if (issue) {
+    // The same bytes would come back: no record, no queue entry; both copies stay.
+    log.warn('快传本地录音大小明显不完整，按同步失败处理', {
+      filename: file.filename,
+      localSize: info.size,
+      deviceFileSize: file.size,
+      durationMs: file.duration,
+      minimumExpectedSize: issue.minimumExpectedSize,
+    });
+    await rememberImplausibleDeviceCopy(file, info.size);
+    await removeQuietly(file.filename);
+    throw new ImplausibleDeviceCopyError(issue);
+  }
+  await forgetImplausibleDeviceCopy(file.filename);
   try {
     const timestamp = Number(file.timestamp);
     const duration = Number(file.duration);

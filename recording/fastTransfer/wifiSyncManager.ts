@@ -23,12 +23,17 @@ import { diagnoseGeneratedRecordingOgg } from '@/recording/diagnostics';
 import {
   filterSupportedDeviceRecordingFiles,
   getRecordingFileInfo,
-  hasEquivalentRecordingFileNameByIdentity,
+  isEquivalentRecordingFileNameByIdentity,
   LocalFileManager,
   listRecordingFiles,
   RECORDING_DIRECTORIES,
   writeRecordingBinaryFile,
+  type LocalFileInfo,
 } from '@/recording/files';
+import {
+  getDeviceCopySizeIssue,
+  isImplausibleDeviceCopySettled,
+} from '@/recording/sync/implausibleDeviceCopies';
 import { recordVerifiedDeviceCopy } from '@/recording/sync/verifiedDeviceCopies';
 import { errorMessage } from '@/utils/guards';
 
@@ -84,18 +89,22 @@ const appSdk: WifiSyncSdk = {
   setReceivePaused: (paused) => wifiFlows(hardwareSdk).setReceivePaused(paused),
 };
 
-async function listNames(folder: string): Promise<string[]> {
-  const files =
-    folder === RECORDING_DIRECTORIES.RECORDINGS
-      ? await listRecordingFiles()
-      : await new LocalFileManager(folder).listFiles();
-  return files.map((file) => file.name);
+function listFolder(folder: string): Promise<LocalFileInfo[]> {
+  return folder === RECORDING_DIRECTORIES.RECORDINGS
+    ? listRecordingFiles()
+    : new LocalFileManager(folder).listFiles();
 }
 
-const quietly = (names: Promise<string[]>) => names.catch(() => [] as string[]);
+const quietly = (files: Promise<LocalFileInfo[]>) => files.catch(() => [] as LocalFileInfo[]);
 
-const isPresent = (names: readonly string[], fileName: string) =>
-  names.includes(fileName) || hasEquivalentRecordingFileNameByIdentity(names, fileName);
+/** The folder's copy of the recorder file: the same name, else the same recording identity. */
+function findCopy(files: readonly LocalFileInfo[], fileName: string): LocalFileInfo | null {
+  return (
+    files.find((file) => file.name === fileName) ??
+    files.find((file) => isEquivalentRecordingFileNameByIdentity(file.name, fileName)) ??
+    null
+  );
+}
 
 /** A recorder name is used only as a plain name inside "recordings". */
 function assertPlainName(name: string): void {
@@ -148,17 +157,28 @@ export class WifiFileSyncManager implements WifiConnectionDelegate {
         hardwareScope: SCOPE,
       });
       const [local, uploaded, deleted] = await Promise.all([
-        listNames(RECORDING_DIRECTORIES.RECORDINGS),
-        quietly(listNames(RECORDING_DIRECTORIES.UPLOADED)),
+        listFolder(RECORDING_DIRECTORIES.RECORDINGS),
+        quietly(listFolder(RECORDING_DIRECTORIES.UPLOADED)),
         // A recording the user deleted never comes back, as over BLE.
-        quietly(listNames(RECORDING_DIRECTORIES.DELETED)),
+        quietly(listFolder(RECORDING_DIRECTORIES.DELETED)),
       ]);
       const toPull: DeviceFileInfo[] = [];
       const ready: DeviceFileInfo[] = [];
+      let leftAlone = 0;
       for (const file of supported) {
-        if (isPresent(uploaded, file.filename) || isPresent(deleted, file.filename)) continue;
-        if (isPresent(local, file.filename)) ready.push(file);
-        else toPull.push(file);
+        if (findCopy(uploaded, file.filename) || findCopy(deleted, file.filename)) continue;
+        const copy = findCopy(local, file.filename);
+        if (copy && !getDeviceCopySizeIssue(file, copy)) {
+          ready.push(file);
+          continue;
+        }
+        // No copy, or one below the size rule (as over BLE): pulled, but not again in the app
+        // start that judged it, since the same bytes would come back.
+        if (await isImplausibleDeviceCopySettled(file)) {
+          leftAlone += 1;
+          continue;
+        }
+        toPull.push(file);
       }
       this.choose(toPull);
       if (ready.length > 0) this.events.onLocalFilesReadyForRecordCreation?.(ready);
@@ -170,6 +190,7 @@ export class WifiFileSyncManager implements WifiConnectionDelegate {
         deleted: deleted.length,
         ready: ready.length,
         chosen: toPull.length,
+        leftAlone,
       });
       return toPull;
     } catch (error) {

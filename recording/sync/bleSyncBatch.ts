@@ -37,6 +37,11 @@ import {
 } from './bleSyncSelection';
 import { handleRecordingUploaded } from './deviceCleanup';
 import {
+  forgetImplausibleDeviceCopy,
+  getDeviceCopySizeIssue,
+  rememberImplausibleDeviceCopy,
+} from './implausibleDeviceCopies';
+import {
   hardwareRecordingSyncManager,
   syncDeviceRecording,
   type FileSyncProgress,
@@ -216,11 +221,35 @@ async function keepAsDeleted(entry: LocalFileInfo, placeholder: BleSyncPlacehold
 }
 
 /**
+ * A pulled copy below the size rule can be neither uploaded nor summarised: the file failed.
+ * Both copies stay (the recorder's is the recording) and the file is remembered, so the next
+ * runs of this app start do not pull it again.
+ */
+async function keepImplausibleCopy(
+  file: DeviceFileInfo,
+  entry: LocalFileInfo,
+  placeholder: BleSyncPlaceholder | null,
+  minimumExpectedSize: number,
+): Promise<void> {
+  log.warn('BLE 同步后本地录音大小明显不完整，按同步失败处理', {
+    fileName: file.filename,
+    localSize: entry.size,
+    deviceFileSize: file.size,
+    durationMs: file.duration,
+    minimumExpectedSize,
+  });
+  await rememberImplausibleDeviceCopy(file, entry.size);
+  if (placeholder && !placeholder.settled) {
+    await markBlePlaceholderFailed(placeholder, 'BLE 同步文件大小不完整');
+  }
+}
+
+/**
  * Settles a pulled file: record "created", upload queued. A stop of the batch does not cut this
  * short: the file is already whole on the phone, and a record left "syncing-ble" with its audio
  * only local would look settled to the next run. Answers whether it succeeded; on a failure the
- * pulled file is deleted and the record marked "failed" (the recorder still holds the file, so
- * the next run pulls it again). Never throws.
+ * record is marked "failed" and the pulled file deleted (the recorder still holds the file, so
+ * the next run pulls it again), except a copy below the size rule, which stays. Never throws.
  */
 export async function finalizeBleSyncedRecording(
   file: DeviceFileInfo,
@@ -235,6 +264,12 @@ export async function finalizeBleSyncedRecording(
       log.error('BLE 同步完成后本地文件不存在', undefined, { fileName: file.filename });
       throw new Error('BLE 同步完成后本地文件不存在');
     }
+    const issue = getDeviceCopySizeIssue(file, entry);
+    if (issue) {
+      await keepImplausibleCopy(file, entry, placeholder, issue.minimumExpectedSize);
+      return false;
+    }
+    await forgetImplausibleDeviceCopy(file.filename);
     if (!placeholder || placeholder.settled) return true;
     if (isRecordingUploadCancelledForDeletedRecord(placeholder.recordingCode)) {
       await keepAsDeleted(entry, placeholder);

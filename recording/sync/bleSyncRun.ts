@@ -198,7 +198,9 @@ async function runOnce(options: SyncFilesOptions, target: string | undefined): P
     const syncing = store().sessions.filter((session) => session.syncStatus === 'syncing');
     const answers = await Promise.all(
       listed.map((file) =>
-        shouldSyncDeviceRecording(file, localFiles, uploadedFiles, deletedNames, syncing),
+        shouldSyncDeviceRecording(file, localFiles, uploadedFiles, deletedNames, syncing, {
+          isTargetSync: !!target,
+        }),
       ),
     );
     const candidates = sortDeviceRecordingsByNewestFirst(listed.filter((_, i) => answers[i]));

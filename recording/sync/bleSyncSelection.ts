@@ -8,7 +8,6 @@ import type { DeviceFileInfo } from '@/hardware/sdk';
 import { createHardwareLogger } from '@/hardware/sdk/logging';
 import { toast } from '@/platform/toast';
 import {
-  getHardwareRecordingFileSizeIssue,
   isEquivalentRecordingFileNameByIdentity,
   translateRecordingFileName,
   type LocalFileInfo,
@@ -19,6 +18,7 @@ import { queryClient } from '@/services/core/query/queryClient';
 import { formatLocalDateTime, parseDateValue } from '@/utils/format';
 
 import { getDeviceRecordings } from './HardwareRecordingSyncManager';
+import { getDeviceCopySizeIssue, isImplausibleDeviceCopySettled } from './implausibleDeviceCopies';
 import {
   getPendingRecordingDurationUpdate,
   isRecordingDurationUpdatePendingError,
@@ -79,14 +79,8 @@ export function normalizeDuration(value: unknown): number {
   return Math.max(0, Math.floor(value));
 }
 
-function sizeIssue(local: LocalFileInfo, file: DeviceFileInfo) {
-  return getHardwareRecordingFileSizeIssue({
-    fileName: local.name,
-    fileSize: local.size,
-    durationMs: file.duration,
-    deviceFileSize: file.size,
-  });
-}
+const sizeIssue = (local: LocalFileInfo, file: DeviceFileInfo) =>
+  getDeviceCopySizeIssue(file, local);
 
 export function findEquivalentLocalRecordingFile(
   files: readonly LocalFileInfo[],
@@ -177,13 +171,17 @@ export async function updateRemoteRecordingDurationFromDeviceIfStale(
   }
 }
 
-/** Whether the recorder file must be pulled; a server failure never throws out of here. */
+/**
+ * Whether the recorder file must be pulled; a server failure never throws out of here. A
+ * targeted sync (the user asked for this file) also pulls one the size rule left alone.
+ */
 export async function shouldSyncDeviceRecording(
   file: DeviceFileInfo,
   localFiles: readonly LocalFileInfo[],
   uploadedFiles: readonly LocalFileInfo[],
   deletedNames: ReadonlySet<string>,
   syncingSessions: readonly RecordingSession[],
+  options: { isTargetSync?: boolean } = {},
 ): Promise<boolean> {
   const uploaded = findEquivalentLocalRecordingFile(uploadedFiles, file.filename);
   if (uploaded) {
@@ -201,8 +199,13 @@ export async function shouldSyncDeviceRecording(
     return true;
   }
   const local = findEquivalentLocalRecordingFile(localFiles, file.filename);
-  if (!local) return true;
-  if (sizeIssue(local, file)) {
+  if (!local || sizeIssue(local, file)) {
+    // A pull whose copy failed the size rule gives the same copy again: once per app start.
+    if (!options.isTargetSync && (await isImplausibleDeviceCopySettled(file))) {
+      log.info('设备录音本次启动已判定大小不完整，不再重复同步', { fileName: file.filename });
+      return false;
+    }
+    if (!local) return true;
     log.warn('本地已有同名录音但大小明显不完整，重新纳入 BLE 同步', {
       fileName: file.filename,
       localSize: local.size,

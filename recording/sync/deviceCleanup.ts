@@ -8,7 +8,6 @@
 import type { DeviceFileInfo } from '@/hardware/sdk';
 import { createHardwareLogger } from '@/hardware/sdk/logging';
 import {
-  getHardwareRecordingFileSizeIssue,
   isEquivalentRecordingFileNameByIdentity,
   LocalFileManager,
   RECORDING_DIRECTORIES,
@@ -21,6 +20,7 @@ import {
   type MatchedDeviceRecordingFile,
 } from './bleSyncSelection';
 import { deleteDeviceRecording, getDeviceRecordings } from './HardwareRecordingSyncManager';
+import { getDeviceCopySizeIssue } from './implausibleDeviceCopies';
 import {
   getCurrentSyncRun,
   hasActiveRecordingSession,
@@ -180,11 +180,9 @@ export async function cleanupSafeDeviceRecordingsAfterSync(): Promise<void> {
   ]);
   const uploadedPairs = findMatchedDeviceRecordingFiles(recordings, uploadedFiles).filter(
     (pair) => {
-      const issue = getHardwareRecordingFileSizeIssue({
-        fileName: pair.localFileName,
-        fileSize: pair.localFileSize,
-        durationMs: pair.recording.duration,
-        deviceFileSize: pair.recording.size,
+      const issue = getDeviceCopySizeIssue(pair.recording, {
+        name: pair.localFileName,
+        size: pair.localFileSize,
       });
       if (issue) {
         log.warn('已上传目录同名录音大小明显不完整，跳过设备端安全清理', {

@@ -13,6 +13,7 @@ export * from './pendingDurationRepair';
 export * from './remoteRecordingByFileName';
 export * from './HardwareRecordingSyncManager';
 export * from './verifiedDeviceCopies';
+export * from './implausibleDeviceCopies';
 export * from './bleSyncSelection';
 export * from './deviceCleanup';
 export * from './bleSyncBatch';

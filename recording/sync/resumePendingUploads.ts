@@ -27,6 +27,7 @@ import { getSignedInUserId, useUserStore } from '@/stores/userStore';
 
 import { activeBlePlaceholders } from './bleSyncSelection';
 import { handleRecordingUploaded } from './deviceCleanup';
+import { isKnownImplausibleLocalCopy } from './implausibleDeviceCopies';
 import { findRemoteRecordingByFileName } from './remoteRecordingByFileName';
 
 const log = createHardwareLogger('recording/sync');
@@ -73,6 +74,8 @@ type Outcome = 'queued' | 'settled' | 'skipped';
 async function resumeFile(file: LocalFileInfo): Promise<{ outcome: Outcome; code?: string }> {
   const skipped = { outcome: 'skipped' as const };
   if (isPulling(file.name)) return skipped;
+  // A copy below the size rule is no upload: its record stays "failed" until a pull passes.
+  if (await isKnownImplausibleLocalCopy(file)) return skipped;
   let record: Recording | null;
   try {
     // The cache may still hold the record as it was before its upload finished.
