@@ -3,7 +3,7 @@ import { goNodeOffline, resetNodeNetwork } from '@/platform/network/node';
 import { resetNodeFileSystem } from '@/platform/fileSystem/node';
 import { clearToasts, shownToasts } from '@/platform/toast/node';
 import { recordingFileExists, recordingFileManager } from '@/recording/files';
-import { useWifiTransferStore } from '@/recording/sync';
+import { ImplausibleDeviceCopyError, useWifiTransferStore } from '@/recording/sync';
 import { httpError, ok } from '@/testing/server';
 import { setupRecordsBackend } from '@/testing/recordsBackend';
 import { useUserStore } from '@/stores/userStore';
@@ -37,6 +37,9 @@ const file = (filename: string) => ({
   delete: 0,
   toggleSwitch: 1,
 });
+
+/** A phone copy of the fixture's 65 s that passes the size rule (2 bytes per ms). */
+const COPY = 'x'.repeat(130_000);
 
 const probes = () => backend.api.requests.filter((r) => r.path === API_NETWORK_CHECK_PATH);
 const stored = async () => {
@@ -142,8 +145,19 @@ describe('record creation', () => {
     expect(await listPendingWifiTransferRecordings()).toEqual([]);
   });
 
+  it('a copy below the size rule: no server call, no queue entry, the file kept', async () => {
+    await upsertPendingWifiTransferRecording(file('R20250101-100000.opus'), 'x');
+    await recordingFileManager.writeFile('R20250101-100000.opus', COPY.slice(1));
+    await expect(createRecording(file('R20250101-100000.opus'))).rejects.toBeInstanceOf(
+      ImplausibleDeviceCopyError,
+    );
+    expect(backend.creates()).toHaveLength(0);
+    expect(await recordingFileExists('R20250101-100000.opus')).toBe(true);
+    expect(await listPendingWifiTransferRecordings()).toEqual([]);
+  });
+
   it('a server failure keeps the file and queues it; the next creation makes the record as a call', async () => {
-    await recordingFileManager.writeFile('R20250101-100000.opus', 'ogg bytes');
+    await recordingFileManager.writeFile('R20250101-100000.opus', COPY);
     backend.api.post('/velto-server/recordings', httpError(500));
     await expect(createRecording(file('R20250101-100000.opus'))).rejects.toBeDefined();
     expect((await listPendingWifiTransferRecordings()).map((e) => e.filename)).toEqual([
@@ -165,7 +179,7 @@ describe('pending runs', () => {
   async function queue(count: number) {
     for (let i = 0; i < count; i++) {
       const name = `R20250101-10000${i}.opus`;
-      await recordingFileManager.writeFile(name, 'ogg bytes');
+      await recordingFileManager.writeFile(name, COPY);
       await upsertPendingWifiTransferRecording(file(name), 'create_recording_failed');
     }
   }

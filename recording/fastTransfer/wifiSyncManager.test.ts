@@ -13,7 +13,7 @@ import {
   RECORDING_DIRECTORIES,
   writeRecordingBinaryFile,
 } from '@/recording/files';
-import { VERIFIED_DEVICE_COPIES_KEY } from '@/recording/sync';
+import { rememberImplausibleDeviceCopy, VERIFIED_DEVICE_COPIES_KEY } from '@/recording/sync';
 import { useUserStore } from '@/stores/userStore';
 
 import {
@@ -61,8 +61,9 @@ function recordingEvents(): WifiFileSyncEvents {
   };
 }
 
-const put = (folder: string, name: string) =>
-  new LocalFileManager(folder).writeFile(name, 'x').then(() => undefined);
+/** A copy of the fixture's 1000 bytes that passes the size rule (at least half). */
+const put = (folder: string, name: string, body = 'x'.repeat(500)) =>
+  new LocalFileManager(folder).writeFile(name, body).then(() => undefined);
 
 beforeEach(() => {
   resetNodeFileSystem();
@@ -108,6 +109,18 @@ describe('file choice', () => {
       'selected:R20250101-090000.OPUS,R20250101-130000.wav',
       'ready:R20250101-100000.opus',
     ]);
+  });
+
+  it('a local copy below the size rule is pulled again, except in the app start that judged it at that size', async () => {
+    const name = 'R20250101-100000.opus';
+    await put(RECORDING_DIRECTORIES.RECORDINGS, name, 'x'.repeat(499));
+    const choose = async (size: number) =>
+      (await manager.needSyncFiles([file(name, size)])).map((f) => f.filename);
+    expect(await choose(1000)).toEqual([name]);
+    await rememberImplausibleDeviceCopy(file(name), 499);
+    expect(await choose(1000)).toEqual([]);
+    expect(await choose(1200)).toEqual([name]);
+    expect(calls.filter((c) => c.startsWith('ready:'))).toEqual([]);
   });
 
   it('a failing "recordings-uploaded" counts as empty; a failing "recordings" empties the choice', async () => {

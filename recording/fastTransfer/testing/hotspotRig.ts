@@ -10,6 +10,7 @@ import { keyValueStore } from '@/platform/keyValue';
 import { resetNodeNetwork } from '@/platform/network/node';
 import { clearToasts } from '@/platform/toast/node';
 import { wifiNode } from '@/platform/wifi/node';
+import { IMPLAUSIBLE_DEVICE_COPIES_KEY } from '@/recording/sync/implausibleDeviceCopies';
 import { getWebSocketManager } from '@/shell/webSocket';
 import { settle, SimulatedRecorder, TEST_APP_UUID, waitFor } from '@/testing/recorder';
 import { attachHotspot, type HotspotFile, type RecorderHotspot } from '@/testing/recorder/hotspot';
@@ -66,7 +67,7 @@ export async function startHotspotRig(files: HotspotFile[]): Promise<HotspotRig>
 }
 
 /**
- * What each test starts from: empty disk and store, the phone online on its home network, no
+ * What each test starts from: empty disk and stored queues, the phone online on its home network, no
  * toasts, the hotspot holding fresh copies of `files`, and a backend probe that answers 401
  * (reachable without a session).
  */
@@ -80,6 +81,7 @@ export async function resetForTransfer(
   resetInternetWaitState();
   clearToasts();
   await keyValueStore.removeItem(PENDING_WIFI_TRANSFER_RECORDINGS_KEY);
+  await keyValueStore.removeItem(IMPLAUSIBLE_DEVICE_COPIES_KEY);
   wifiNode.homeSsid = 'HomeNet';
   wifiNode.setCurrent('HomeNet');
   rig.hotspot.files = files.map((f) => ({ ...f }));
