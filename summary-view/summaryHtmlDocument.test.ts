@@ -73,18 +73,19 @@ describe('buildSummaryHtmlDocument', () => {
     expect(page).toContain('<script nonce="n1">');
   });
 
-  it('keeps a document’s attributes and puts its head after the policy and before our meta', () => {
+  it('keeps a document’s harmless attributes and puts its head after the policy and before our meta', () => {
     const page = buildSummaryHtmlDocument({
-      content: '<HTML data-h><HEAD><link rel="x"></HEAD><BODY class="k"><p>b</p></BODY></HTML>',
+      content:
+        '<HTML data-h LANG=en><HEAD><style>p{}</style></HEAD><BODY class="k" onload="x()"><p>b</p></BODY></HTML>',
       nonce: 'n2',
     });
     const policy = page.indexOf('Content-Security-Policy');
-    const kept = page.indexOf('<link rel="x">');
+    const kept = page.indexOf('<style>p{}</style>');
     const charset = page.indexOf('<meta charset="UTF-8">');
     expect(policy).toBeGreaterThan(0);
     expect(policy).toBeLessThan(kept);
     expect(kept).toBeLessThan(charset);
-    expect(page).toContain('<html data-h>');
+    expect(page).toContain('<html lang="en">');
     expect(page).toContain('<body class="k">');
     expect(page).toContain("script-src 'nonce-n2'");
   });

@@ -2,11 +2,23 @@
  * The summary page: one self-contained HTML document built as text around the summary's own
  * HTML, plus the parse and restore of summaries that are whole documents.
  *
- * Summary HTML comes from the server and from AI output, so every built page starts its head
- * with a Content-Security-Policy that lets only the page's own inline script (by a per-page
- * nonce) run: script elements and inline handlers inside the content stay inert. The scripts
- * the app injects through the web view are not subject to a page policy.
+ * Summary HTML comes from the server, from AI output and from teammates, so the built page
+ * never lets it act: the head starts with a Content-Security-Policy (only the page's own
+ * nonce-bearing script runs, nothing loads but images, nothing navigates by form or <base>),
+ * before any text taken from the content; the content's html, head and body start tags give
+ * only harmless attributes, and its scripts, <base> and <meta http-equiv> (a refresh would
+ * leave the page with no script at all) are dropped. The parse and the restore keep to the
+ * content as written, so a saved summary keeps its own markup.
  */
+import { secureRandomHex } from '@/platform/crypto';
+
+import {
+  closeOpenMarkup,
+  quoteAttributeValue,
+  readTag,
+  scanMarkup,
+  withoutActingMarkup,
+} from './htmlMarkup';
 import { toScriptJson } from './scriptJson';
 
 export interface SummaryHtmlDocumentOptions {
@@ -116,23 +128,74 @@ export function restoreCompleteSummaryHtmlDocument(
   );
 }
 
-function randomNonce(): string {
-  const bytes = new Uint8Array(16);
-  const source = (globalThis as { crypto?: { getRandomValues?(array: Uint8Array): unknown } })
-    .crypto;
-  if (source?.getRandomValues) {
-    source.getRandomValues(bytes);
-  } else {
-    for (let i = 0; i < bytes.length; i += 1) bytes[i] = Math.floor(Math.random() * 256);
-  }
-  let hex = '';
-  for (const byte of bytes) hex += byte.toString(16).padStart(2, '0');
-  return hex;
+/**
+ * The page's policy: only its own nonce-bearing script runs; images may come over https or
+ * inline; styles inline only; no fetch, font, frame, plugin, media, form post or <base>.
+ */
+export function summaryPagePolicy(nonce: string): string {
+  return [
+    "default-src 'none'",
+    `script-src 'nonce-${nonce}'`,
+    "style-src 'unsafe-inline'",
+    'img-src https: data: blob:',
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join('; ');
 }
 
-/** The page's policy: only its own nonce-bearing script runs; no plugins, frames or <base>. */
-export function summaryPagePolicy(nonce: string): string {
-  return `script-src 'nonce-${nonce}'; object-src 'none'; frame-src 'none'; base-uri 'none'`;
+/** Attributes a content's html, head or body tag may pass on to the page. */
+const KEPT_PAGE_ATTRIBUTES = new Set(['lang', 'dir', 'class', 'style']);
+
+/**
+ * The harmless attributes of the start tag at `index`, read as a browser reads the tag (a ">"
+ * inside a quoted value does not end it), written back quoted. A tag the text never closes
+ * gives none.
+ */
+function keptTagAttributes(text: string, index: number): string {
+  const tag = readTag(text, index);
+  if (tag.end === null) return '';
+  const seen = new Set<string>();
+  let out = '';
+  for (const { name, value } of tag.attributes) {
+    // The first of two equal names counts, as in the browser.
+    if (seen.has(name)) continue;
+    seen.add(name);
+    if (KEPT_PAGE_ATTRIBUTES.has(name)) out += ` ${name}=${quoteAttributeValue(value)}`;
+  }
+  return out;
+}
+
+/**
+ * What of a content's head the page keeps: its titles, style sheets and plain metas (and
+ * comments), each whole; markup a browser would move into the body or that could act is
+ * dropped, and a title or style sheet the text never ends is ended.
+ */
+function keptHeadContent(headContent: string): string {
+  const text = withoutActingMarkup(headContent);
+  const { pieces } = scanMarkup(text);
+  const source = (piece: { start: number; end: number }) => text.slice(piece.start, piece.end);
+  let out = '';
+  for (let at = 0; at < pieces.length; at += 1) {
+    const piece = pieces[at];
+    if (piece.kind === 'comment') out += source(piece);
+    else if (piece.kind === 'text' && !/\S/.test(source(piece))) out += source(piece);
+    else if (piece.kind === 'start' && piece.tag.name === 'meta') out += source(piece);
+    else if (piece.kind === 'start' && (piece.tag.name === 'title' || piece.tag.name === 'style')) {
+      // Only as a whole element: its text, then its own end tag or one put in its place.
+      const inner = pieces[at + 1];
+      if (inner?.kind !== 'elementText' || inner.element !== piece.tag.name) continue;
+      const close = pieces[at + 2];
+      const closed = close?.kind === 'end' && close.tag.name === piece.tag.name;
+      out += source(piece) + source(inner) + (closed ? source(close) : `</${piece.tag.name}>`);
+      at += closed ? 2 : 1;
+    }
+  }
+  return out;
+}
+
+/** The summary container's markup: nothing that could act, nothing left open. */
+export function summaryBodyMarkup(bodyContent: string): string {
+  return closeOpenMarkup(withoutActingMarkup(bodyContent));
 }
 
 function pageStyles(isWholeDocument: boolean, disableSelection: boolean, extra: string): string {
@@ -275,9 +338,10 @@ ${options.extraScript}`;
 }
 
 export function buildSummaryHtmlDocument(options: SummaryHtmlDocumentOptions): string {
-  const parsed = parseCompleteSummaryHtmlDocument(options.content);
-  const bodyContent = parsed ? parsed.bodyContent : (options.content ?? '').trim();
-  const nonce = options.nonce ?? randomNonce();
+  const trimmed = (options.content ?? '').trim();
+  const parsed = parseCompleteSummaryHtmlDocument(trimmed);
+  const bodyContent = summaryBodyMarkup(parsed ? parsed.bodyContent : trimmed);
+  const nonce = options.nonce ?? secureRandomHex(16);
   const script = inlineScript({
     feedback: feedbackStatusName(options.initialFeedbackStatus),
     questions: options.recommendedQuestions ?? [],
@@ -285,18 +349,26 @@ export function buildSummaryHtmlDocument(options: SummaryHtmlDocumentOptions): s
     enableScrollBridge: Boolean(options.enableScrollBridge),
     extraScript: options.extraScript ?? '',
   });
+  const attributesOf = (name: string, fallback: string) => {
+    if (!parsed) return fallback;
+    // The same tag the parse found, read again as a browser reads it.
+    const tag = findFirstStartTag(trimmed, name);
+    return tag ? keptTagAttributes(trimmed, tag.index) : fallback;
+  };
+  // A doctype is one token up to its first ">"; one holding a "<" is not kept.
+  const doctype = parsed && !parsed.doctype.includes('<', 1) ? parsed.doctype : '<!DOCTYPE html>';
   return [
-    parsed ? parsed.doctype : '<!DOCTYPE html>',
-    `<html${parsed ? parsed.htmlAttributes : ' lang="zh-CN"'}>`,
-    `<head${parsed ? parsed.headAttributes : ''}>`,
+    doctype,
+    `<html${attributesOf('html', ' lang="zh-CN"')}>`,
+    `<head${attributesOf('head', '')}>`,
     `<meta http-equiv="Content-Security-Policy" content="${summaryPagePolicy(nonce)}">`,
-    parsed ? parsed.headContent : '',
+    parsed ? keptHeadContent(parsed.headContent) : '',
     '<meta charset="UTF-8">',
     '<meta http-equiv="Content-Language" content="zh-CN">',
     '<meta name="viewport" content="width=device-width, initial-scale=1.0, minimum-scale=1.0, maximum-scale=1.0, user-scalable=no">',
     `<style>\n${pageStyles(Boolean(parsed), Boolean(options.disableSelection), options.extraStyles ?? '')}\n</style>`,
     '</head>',
-    `<body${parsed ? parsed.bodyAttributes : ''}>`,
+    `<body${attributesOf('body', '')}>`,
     `<div id="${SUMMARY_CONTENT_ID}">${bodyContent}</div>`,
     options.enableFeedback ? feedbackBar() : '',
     `<div id="${RECOMMENDED_QUESTIONS_ID}"></div>`,
