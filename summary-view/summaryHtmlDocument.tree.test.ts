@@ -3,7 +3,7 @@
  * algorithm): whatever the content, the policy comes first, the content cannot run, load, leave
  * or reach the page's own tags and blocks.
  */
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { parse, type DefaultTreeAdapterMap } from 'parse5';
 
 import { closeOpenMarkup, withoutActingMarkup } from './htmlMarkup';
