@@ -100,13 +100,22 @@ describe('SummaryHtmlRenderer', () => {
     expect(nodeBridgeViewProps()!.source).toEqual({ uri: expected });
   });
 
-  it('keeps the first document and sends other links to the system browser', () => {
+  it('keeps the first document, refuses every other and opens only a reported web link', () => {
     renderRenderer();
     expect(nodeBridgeNavigate('https://cdn.veltonote.com')).toBe(true);
     expect(nodeBridgeNavigate('about:blank')).toBe(true);
+    // A refresh or any other navigation of its own opens nothing.
     expect(nodeBridgeNavigate('https://evil.example/x')).toBe(false);
     expect(nodeBridgeNavigate('javascript:alert(1)')).toBe(false);
-    expect(openedURLs()).toEqual(['https://evil.example/x']);
+    expect(nodeBridgeNavigate('mailto:a@b.test')).toBe(false);
+    expect(openedURLs()).toEqual([]);
+    for (const url of ['javascript:alert(1)', 'data:text/html,x', 42, 'https://a.test/p']) {
+      act(() => postNodeBridgeMessage({ type: 'linkPress', url }));
+    }
+    act(() =>
+      postNodeBridgeMessage({ type: 'linkPress', url: 'https://b.test/' }, 'https://evil.example/'),
+    );
+    expect(openedURLs()).toEqual(['https://a.test/p']);
   });
 
   it('replace: menu → search after 180 ms → submit → saves the whole document', async () => {

@@ -33,6 +33,7 @@ import {
 import {
   buildImagePreviewBridgeScript,
   buildKeyboardInsetBridgeScript,
+  buildLinkPressBridgeScript,
   buildReadOnlySelectionGuardScript,
   buildSelectionBridgeScript,
   buildSourceRecordingPressScript,
@@ -45,11 +46,12 @@ import {
   INITIAL_REPLACE_STATE,
   isFromOwnDocument,
   isHtmlRenderReportGenerationStartMessage,
-  keepOwnDocument,
+  isOwnDocumentNavigation,
   isSummaryMenuKey,
   keyboardInsetFor,
   openOnSelection,
   openOnText,
+  openPressedLink,
   parsePageMessage,
   SEARCH_DEBOUNCE_MS,
   SELECTION_SUPPRESSION_MS,
@@ -175,6 +177,7 @@ export function SummaryHtmlRenderer(props: SummaryHtmlRendererProps) {
         readOnly ? '' : buildSelectionBridgeScript(),
         buildKeyboardInsetBridgeScript(),
         buildSourceRecordingPressScript(),
+        buildLinkPressBridgeScript(),
         hasImageHandler ? buildImagePreviewBridgeScript() : '',
         readOnly ? buildReadOnlySelectionGuardScript() : '',
       ]
@@ -348,6 +351,9 @@ export function SummaryHtmlRenderer(props: SummaryHtmlRendererProps) {
                 .catch(() => undefined);
             }
             break;
+          case 'linkPress':
+            openPressedLink(message.url, linking.openURL);
+            break;
           case 'imagePress':
             if (nonEmptyText(message.src)) {
               const alt = typeof message.alt === 'string' ? message.alt.trim() : '';
@@ -477,8 +483,9 @@ export function SummaryHtmlRenderer(props: SummaryHtmlRendererProps) {
     inject(buildReplaceMatchesScript(state.selectedIds, replacement));
   }, [inject, setReplace, toolbarVisible]);
 
+  // The page never leaves by itself: an outside page opens only for a reported tap.
   const shouldStartLoad = useCallback(
-    (url: string) => keepOwnDocument(url, documentUrl, linking.openURL),
+    (url: string) => isOwnDocumentNavigation(url, documentUrl),
     [documentUrl],
   );
 

@@ -4,7 +4,7 @@
  * page behind a flag on the page's global object (the read-only guard excepted), posts JSON
  * texts through the web view's channel when there is one, and evaluates to true.
  */
-import { SUMMARY_CONTENT_ID } from './summaryHtmlDocument';
+import { RECOMMENDED_QUESTIONS_ID, SUMMARY_CONTENT_ID } from './summaryHtmlDocument';
 
 /** Shared page helpers, placed inside each script's function. */
 const POST = `function post(message) {
@@ -535,6 +535,39 @@ export function buildSourceRecordingPressScript(): string {
     try { code = JSON.parse(card.getAttribute('data-velto-recording-code') || '""'); } catch (e) { return; }
     if (typeof code === 'string' && code) post({ type: 'sourceRecordingPress', recordingCode: code });
   });
+})();
+true;`;
+}
+
+/**
+ * Taps on links. The page never leaves its document by itself (the navigation filter refuses
+ * every other document); a tap on a web link is reported as "linkPress" and the app opens it
+ * outside; other links (mail, phone) meet the filter as before. Listening on the window in the
+ * capture phase, this runs before the page's own listeners and the web binding's link hold.
+ * Only real taps count, and a tap on the page's own blocks never opens a link wrapped around
+ * them.
+ */
+export function buildLinkPressBridgeScript(): string {
+  return `(function () {
+  if (window.__VELTO_LINK_PRESS_BRIDGE_INSTALLED__) return;
+  window.__VELTO_LINK_PRESS_BRIDGE_INSTALLED__ = true;
+  ${POST}
+  window.addEventListener('click', function (event) {
+    var target = event.target;
+    if (!target || !target.closest) return;
+    var link = target.closest('a[href], area[href]');
+    if (!link) return;
+    var raw = (link.getAttribute('href') || link.getAttribute('xlink:href') || '').trim();
+    // A place on this page scrolls; mail, phone and other links go to the filter as before.
+    if (raw.charAt(0) === '#') return;
+    var url;
+    try { url = new URL(raw, document.baseURI).href; } catch (e) { return; }
+    if (!/^https?:/i.test(url)) return;
+    event.preventDefault();
+    if (!event.isTrusted) return;
+    if (target.closest('.summary-feedback, #${RECOMMENDED_QUESTIONS_ID}, [data-velto-recording-code]')) return;
+    post({ type: 'linkPress', url: url });
+  }, true);
 })();
 true;`;
 }

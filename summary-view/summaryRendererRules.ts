@@ -101,6 +101,19 @@ export function keepOwnDocument(
   return false;
 }
 
+/**
+ * Where a "linkPress" may lead: a web address the page's own script saw tapped, opened
+ * outside the app; anything else is dropped.
+ */
+export function openPressedLink(
+  url: unknown,
+  openExternal: (url: string) => Promise<unknown>,
+): boolean {
+  if (typeof url !== 'string' || !/^https?:\/\//i.test(url)) return false;
+  void openExternal(url).catch(() => undefined);
+  return true;
+}
+
 /** Whether a message came from the document this view loaded. */
 export function isFromOwnDocument(messageUrl: string, documentUrl: string): boolean {
   const expected = originOf(documentUrl);

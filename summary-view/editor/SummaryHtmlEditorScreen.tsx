@@ -15,7 +15,6 @@ import { useAndroidSelfManagedHeader } from '@/auth/useAndroidSelfManagedHeader'
 import { Alert } from '@/components/ui/alert';
 import { VeltoIcons } from '@/components/ui/icons/VeltoIcons';
 import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
-import { linking } from '@/platform/linking';
 import { router } from '@/platform/router';
 import { toast } from '@/platform/toast';
 import { BridgeWebView, type BridgeWebViewHandle } from '@/platform/webView';
@@ -33,7 +32,7 @@ import {
   changeSearchText,
   INITIAL_REPLACE_STATE,
   isFromOwnDocument,
-  keepOwnDocument,
+  isOwnDocumentNavigation,
   parsePageMessage,
   readMatches,
   toggleAllMatches,
@@ -398,7 +397,8 @@ export function SummaryHtmlEditorScreen() {
   }, [inject, setReplace]);
 
   const shouldStartLoad = useCallback(
-    (url: string) => keepOwnDocument(url, baseUrl, linking.openURL),
+    // An editor's page never leaves by itself; a tap on a link inside it edits, not opens.
+    (url: string) => isOwnDocumentNavigation(url, baseUrl),
     [baseUrl],
   );
 

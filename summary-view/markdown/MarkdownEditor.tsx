@@ -15,7 +15,6 @@ import { ActivityIndicator, StyleSheet, TouchableOpacity, View } from 'react-nat
 
 import { VeltoIcons } from '@/components/ui/icons/VeltoIcons';
 import { keyboard } from '@/platform/keyboard';
-import { linking } from '@/platform/linking';
 import { router } from '@/platform/router';
 import { toast } from '@/platform/toast';
 import { BridgeWebView, type BridgeMenuItem } from '@/platform/webView';
@@ -23,7 +22,7 @@ import { cdnBaseUrl } from '@/services/core/http/config';
 import { originOf } from '@/services/core/http/hosts';
 import { logger } from '@/services/core/logger';
 import type { MarkdownEditorProps } from '@/summary/renderer/markdownEditorPort';
-import { isFromOwnDocument, keepOwnDocument } from '../summaryRendererRules';
+import { isFromOwnDocument, isOwnDocumentNavigation } from '../summaryRendererRules';
 import { feedbackStatusName } from '../summaryHtmlDocument';
 import { buildInitialContentScript, readKitState } from './editorKit';
 import { EditorToolbar, useToolbarState } from './EditorToolbar';
@@ -259,7 +258,8 @@ export function MarkdownEditor(props: MarkdownEditorProps) {
     [baseUrl, handleMessage],
   );
   const shouldStartLoad = useCallback(
-    (url: string) => keepOwnDocument(url, baseUrl, linking.openURL),
+    // An editor's page never leaves by itself; a tap on a link inside it edits, not opens.
+    (url: string) => isOwnDocumentNavigation(url, baseUrl),
     [baseUrl],
   );
 
