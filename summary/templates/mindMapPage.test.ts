@@ -36,6 +36,18 @@ describe('mind map page', () => {
     );
   });
 
+  it('lets only its own scripts run, by the page nonce, never inline code at large', () => {
+    const html = generateHtmlContent('- a', 5, ['var lib = 1;'], 'n0nce');
+    const page = new JSDOM(html).window.document;
+    const policy = page.querySelector('meta[http-equiv="Content-Security-Policy"]')!;
+    expect(policy.getAttribute('content')).toContain("script-src 'nonce-n0nce';");
+    expect(policy.getAttribute('content')).not.toContain("unsafe-inline'; style");
+    const scripts = Array.from(page.querySelectorAll('script'));
+    expect(scripts).toHaveLength(2);
+    expect(scripts.every((script) => script.getAttribute('nonce') === 'n0nce')).toBe(true);
+    expect(generateHtmlContent('- a', 5)).not.toBe(generateHtmlContent('- a', 5));
+  });
+
   it('draws the default tree for empty markdown', () => {
     expect(pageScript(generateHtmlContent('', 5))).toContain('"- 思维导图\\n  - 暂无内容"');
   });

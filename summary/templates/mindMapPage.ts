@@ -1,17 +1,23 @@
 /**
  * The mind-map page: one self-contained document. The drawing libraries come in as script
  * texts shipped with the app (never loaded from a CDN), so the page works offline and runs no
- * unverified remote code; the markdown goes in as a JSON literal with "<" escaped.
+ * unverified remote code; the markdown goes in as a JSON literal with "<" escaped. The markdown
+ * may come from a link from outside the app, so each node is drawn as its plain text (no HTML
+ * of the markdown reaches the page) and only the page's own scripts run, by a per-page nonce.
  */
+import { secureRandomHex } from '@/platform/crypto';
 import { toScriptJson } from '@/summary-view/scriptJson';
 
 export const DEFAULT_MIND_MAP_MARKDOWN = '- 思维导图\n  - 暂无内容';
 export const DEFAULT_MAX_DEPTH = 5;
 const SVG_ID = 'velto-mind-map';
 // Everything the page needs is inline; the transformer's optional plugins would fetch from a CDN.
-const PAGE_POLICY =
-  "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; " +
-  'img-src data:; font-src data:';
+export function mindMapPagePolicy(nonce: string): string {
+  return (
+    `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'unsafe-inline'; ` +
+    "img-src data:; font-src data:; base-uri 'none'; form-action 'none'"
+  );
+}
 
 /** The page is one inline document: it loads and navigates to nothing else. */
 export function isMindMapPageLoad(request: { url: string; isTopFrame: boolean }): boolean {
@@ -50,6 +56,16 @@ const PAGE_LIMIT_SCRIPT = `function limitNodeDepth(node, maxDepth, depth) {
   if (depth >= maxDepth) { node.children = []; return node; }
   node.children.forEach(function (child) { limitNodeDepth(child, maxDepth, depth + 1); });
   return node;
+}
+// A node's HTML read in an inert document (nothing in it runs or loads) down to its text,
+// written back escaped: links, images, forms and handlers of the markdown are not drawn.
+function asPlainText(node) {
+  if (!node) return node;
+  var doc = new DOMParser().parseFromString(String(node.content || ''), 'text/html');
+  var text = doc.body ? doc.body.textContent || '' : '';
+  node.content = text.replace(/[&<>"']/g, function (c) { return '&#' + c.charCodeAt(0) + ';'; });
+  if (Array.isArray(node.children)) node.children.forEach(asPlainText);
+  return node;
 }`;
 
 /** `libraries`: the transformer, the charting library, the view and the toolbar, in order. */
@@ -57,19 +73,20 @@ export function generateHtmlContent(
   markdown: string,
   maxDepth: number,
   libraries: readonly string[] = [],
+  nonce: string = secureRandomHex(16),
 ): string {
   const source = markdown || DEFAULT_MIND_MAP_MARKDOWN;
   // A number literal only: NaN and Infinity are written as expressions, never as raw text.
   const depth = Number.isFinite(maxDepth) ? String(Number(maxDepth)) : 'Number.NaN';
   const libraryTags = libraries
-    .map((code) => `<script>${code.replace(/<\/script/gi, '<\\/script')}</script>`)
+    .map((code) => `<script nonce="${nonce}">${code.replace(/<\/script/gi, '<\\/script')}</script>`)
     .join('\n');
   return `<!DOCTYPE html>
 <html lang="en">
 <head>
 <meta charset="UTF-8">
 <meta name="viewport" content="width=device-width, initial-scale=1.0, user-scalable=no">
-<meta http-equiv="Content-Security-Policy" content="${PAGE_POLICY}">
+<meta http-equiv="Content-Security-Policy" content="${mindMapPagePolicy(nonce)}">
 <title>思维导图</title>
 <style>
 *{margin:0;padding:0;box-sizing:border-box}
@@ -83,7 +100,7 @@ html,body{width:100%;height:100%;display:flex;flex-direction:column;align-items:
 <body>
 <svg id="${SVG_ID}"></svg>
 ${libraryTags}
-<script>
+<script nonce="${nonce}">
 ${PAGE_LIMIT_SCRIPT}
 const markdown = ${toScriptJson(source)};
 const maxDepth = ${depth};
@@ -91,7 +108,7 @@ function build() {
   try {
     const lib = window.markmap;
     const transformer = new lib.Transformer();
-    const root = limitNodeDepth(transformer.transform(markdown).root, maxDepth);
+    const root = asPlainText(limitNodeDepth(transformer.transform(markdown).root, maxDepth));
     const svg = document.getElementById('${SVG_ID}');
     if (!svg) { console.error('思维导图容器不存在'); return; }
     const map = lib.Markmap.create(svg, { initialExpandLevel: maxDepth, duration: 300 }, root);
