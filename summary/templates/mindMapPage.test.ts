@@ -41,7 +41,7 @@ describe('mind map page', () => {
     const page = new JSDOM(html).window.document;
     const policy = page.querySelector('meta[http-equiv="Content-Security-Policy"]')!;
     expect(policy.getAttribute('content')).toContain("script-src 'nonce-n0nce';");
-    expect(policy.getAttribute('content')).not.toContain("unsafe-inline'; style");
+    expect(policy.getAttribute('content')).not.toMatch(/script-src[^;]*unsafe-inline/);
     const scripts = Array.from(page.querySelectorAll('script'));
     expect(scripts).toHaveLength(2);
     expect(scripts.every((script) => script.getAttribute('nonce') === 'n0nce')).toBe(true);
