@@ -2,8 +2,9 @@
  * The printable pages: the markdown page, the disclaimer wrapper, the print wrapper, and the
  * export footer with its QR code (shared with the server-rendered poster). Titles and meta
  * texts are escaped; every page carries a policy that runs no script and loads nothing but
- * inline styles and embedded or web images.
+ * inline styles and embedded or https images.
  */
+import { summaryBodyMarkup } from '@/summary-view/summaryHtmlDocument';
 import { escapeHtml } from '@/summary-view/scriptJson';
 
 import { escapeHtmlAttribute } from './htmlTags';
@@ -15,7 +16,8 @@ const FOOTER_SLOGAN = '录下每一次对话，留住每一个想法';
 const META_SEPARATOR = ' | ';
 
 const CONTENT_SECURITY_POLICY =
-  "default-src 'none'; img-src data: https: http:; style-src 'unsafe-inline'; font-src data:";
+  "default-src 'none'; img-src data: blob: https:; style-src 'unsafe-inline'; font-src data:; " +
+  "base-uri 'none'; form-action 'none'";
 
 function documentHead(styles: string): string {
   return [
@@ -191,8 +193,10 @@ body { margin: 0; padding: 0; background: #FFFFFF; }
 .summary-export-disclaimer { margin: 40px 0 0; padding-top: 16px; border-top: 1px solid #E5E6E8; color: rgba(0, 0, 0, 0.35); font-size: 14px; text-align: center; font-family: ${SYSTEM_FONT}; }
 `.trim();
 
+// The summary's markup without what could act (a refresh would take the printer elsewhere) and
+// with nothing left open to swallow the footer.
 function contentDiv(content: string): string {
-  return `<div id="velto-summary-content" class="summary-export-content">${content}</div>`;
+  return `<div id="velto-summary-content" class="summary-export-content">${summaryBodyMarkup(content)}</div>`;
 }
 
 /** Summary HTML with the disclaimer line and, with a QR address, the footer. */

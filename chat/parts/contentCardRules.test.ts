@@ -52,21 +52,20 @@ describe('wrapHtmlContent', () => {
 
   it.each([
     [
-      'after the first head tag, keeping its attributes',
-      '  <!DOCTYPE html><html><head lang="x"><title>t</title></head><head></head></html>',
-      `  <!DOCTYPE html><html><head lang="x">${meta}<title>t</title></head><head></head></html>`,
+      'after the doctype, before the document’s own tags',
+      '  <!DOCTYPE html><html><head lang="x"><title>t</title></head></html>',
+      `  <!DOCTYPE html>${meta}<html><head lang="x"><title>t</title></head></html>`,
     ],
     [
-      'a head of its own after the html tag',
+      'first when there is no doctype',
       '<HTML class="a"><body>b</body></HTML>',
-      `<HTML class="a"><head>${meta}</head><body>b</body></HTML>`,
+      `${meta}<HTML class="a"><body>b</body></HTML>`,
     ],
     [
-      'not before a header element',
-      '<html><header>h</header></html>',
-      `<html><head>${meta}</head><header>h</header></html>`,
+      'out of reach of a quoted ">" or a head tag inside an attribute',
+      '<!doctype html><html title="<head>a>b"><head></head></html>',
+      `<!doctype html>${meta}<html title="<head>a>b"><head></head></html>`,
     ],
-    ['nowhere without either tag', '<!doctype html><p>x</p>', '<!doctype html><p>x</p>'],
   ])('puts the policy %s', (_name, html, expected) => {
     expect(wrapHtmlContent(html)).toBe(expected);
   });

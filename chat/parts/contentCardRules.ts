@@ -53,8 +53,10 @@ export function normalizeContentCardData(data: unknown): ContentCard | null {
   };
 }
 
+/** No script, and nothing loads but images over https or inline: no frame, font or style sheet. */
 export const CONTENT_CARD_CSP =
-  "script-src 'none'; object-src 'none'; base-uri 'none'; form-action 'none';";
+  "default-src 'none'; script-src 'none'; style-src 'unsafe-inline'; img-src https: data: blob:; " +
+  "object-src 'none'; base-uri 'none'; form-action 'none';";
 
 const VIEWPORT = 'width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no';
 
@@ -92,22 +94,20 @@ export function isWholeDocument(html: string): boolean {
   return /^\s*(<!doctype|<html)/i.test(html);
 }
 
-const HEAD_START = /<head(?=[\s>/])[^>]*>/i;
-const HTML_START = /<html(?=[\s>/])[^>]*>/i;
+const DOCTYPE = /^\s*<!doctype[^>]*>/i;
 
-/** HTML content as a page whose policy forbids scripts, plugins, a base and form posts. */
+/**
+ * HTML content as a page whose policy forbids scripts, plugins, a base, form posts and every
+ * load but images. In a whole document the policy goes right after the doctype, before any of
+ * the document's own tags: the parser puts it into the head it opens for it, and no attribute
+ * or comment of the document can take it in.
+ */
 export function wrapHtmlContent(html: string): string {
   const meta = `<meta http-equiv="Content-Security-Policy" content="${CONTENT_CARD_CSP}">`;
   if (!isWholeDocument(html)) return readingDocument(html, '14px 16px 18px', meta);
-  const insertAfter = (match: RegExpExecArray, text: string) => {
-    const end = match.index + match[0].length;
-    return html.slice(0, end) + text + html.slice(end);
-  };
-  const head = HEAD_START.exec(html);
-  if (head) return insertAfter(head, meta);
-  const root = HTML_START.exec(html);
-  if (root) return insertAfter(root, `<head>${meta}</head>`);
-  return html;
+  const doctype = DOCTYPE.exec(html);
+  const end = doctype ? doctype[0].length : 0;
+  return html.slice(0, end) + meta + html.slice(end);
 }
 
 /**

@@ -50,6 +50,7 @@ describe('buildViewerHtml', () => {
       'https://f/x',
       'hi',
     ),
+    'n1',
   );
 
   it('writes the head and policy exactly, then the container and three inline scripts', () => {
@@ -61,12 +62,12 @@ describe('buildViewerHtml', () => {
       '<meta name="format-detection" content="telephone=no, date=no, address=no, email=no">',
     );
     expect(html).toContain(
-      `<meta http-equiv="Content-Security-Policy" content="default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; img-src https: http: data: blob:; media-src https: http: data: blob:; frame-src https: http:; object-src 'none'; base-uri 'none'; form-action 'none'; connect-src 'none';">`,
+      `<meta http-equiv="Content-Security-Policy" content="default-src 'none'; script-src 'nonce-n1'; style-src 'unsafe-inline'; img-src https: data: blob:; media-src https: http: data: blob:; frame-src https: http:; object-src 'none'; base-uri 'none'; form-action 'none'; connect-src 'none';">`,
     );
     expect(html).toContain('<title>AI Content Viewer</title>');
-    expect(html.match(/<script>/g)).toHaveLength(3);
+    expect(html.match(/<script nonce="n1">/g)).toHaveLength(3);
     expect(html.match(/<\/script>/gi)).toHaveLength(3);
-    expect(html.indexOf('<div id="app"></div>')).toBeLessThan(html.indexOf('<script>'));
+    expect(html.indexOf('<div id="app"></div>')).toBeLessThan(html.indexOf('<script'));
     // An untitled item is named by its whole id inside the page.
     expect(html).toContain(
       'var payload = {"contentType":"TEXT","signedUrl":"https://f/x","title":"c-123456","textContent":"hi"};',

@@ -2,6 +2,7 @@
  * The AI content viewer's document: one self-contained page per item, locked down by its own
  * policy, and the navigation filter of the web view that shows it. Pure: runs in Node.
  */
+import { secureRandomHex } from '@/platform/crypto';
 import type { AiContentItem } from '@/services/api/aiContent';
 
 import { MARKED_SCRIPT } from './generated/markedScript';
@@ -19,10 +20,18 @@ export const VIEWER_BASE_ORIGIN = 'https://ai-content-viewer.velto.invalid';
 export const CSV_MAX_ROWS = 500;
 export const CSV_MAX_COLUMNS = 30;
 
-export const VIEWER_CSP =
-  "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; " +
-  'img-src https: http: data: blob:; media-src https: http: data: blob:; frame-src https: http:; ' +
-  "object-src 'none'; base-uri 'none'; form-action 'none'; connect-src 'none';";
+/**
+ * The page's policy: only its own scripts run (by the page nonce, so a handler or script that
+ * got past the purifier stays inert); images over https or inline; the item's own media and
+ * frame (its signed link) as they come.
+ */
+export function viewerPolicy(nonce: string): string {
+  return (
+    `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'unsafe-inline'; ` +
+    'img-src https: data: blob:; media-src https: http: data: blob:; frame-src https: http:; ' +
+    "object-src 'none'; base-uri 'none'; form-action 'none'; connect-src 'none';"
+  );
+}
 
 export interface ViewerPayload {
   contentType: string;
@@ -60,9 +69,8 @@ export function toViewerPayload(
 
 // The library texts are generated already safe for an inline script; the page's own parts are
 // written without "</" or "<!--".
-const inlineScript = (code: string) => `<script>${code}</script>`;
-
-export function buildViewerHtml(payload: ViewerPayload): string {
+export function buildViewerHtml(payload: ViewerPayload, nonce = secureRandomHex(16)): string {
+  const inlineScript = (code: string) => `<script nonce="${nonce}">${code}</script>`;
   const page =
     `var payload = ${escapeJsonForHtml({
       contentType: payload.contentType,
@@ -78,7 +86,7 @@ export function buildViewerHtml(payload: ViewerPayload): string {
     '<!DOCTYPE html>\n<html lang="zh-CN">\n<head>\n<meta charset="UTF-8">\n' +
     '<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">\n' +
     '<meta name="format-detection" content="telephone=no, date=no, address=no, email=no">\n' +
-    `<meta http-equiv="Content-Security-Policy" content="${VIEWER_CSP}">\n` +
+    `<meta http-equiv="Content-Security-Policy" content="${viewerPolicy(nonce)}">\n` +
     '<title>AI Content Viewer</title>\n' +
     `<style>${VIEWER_STYLES}</style>\n</head>\n<body>\n<div id="app"></div>\n` +
     `${inlineScript(MARKED_SCRIPT)}\n${inlineScript(PURIFY_SCRIPT)}\n` +
