@@ -85,7 +85,7 @@ export function buildEditorHtml() {
     "default-src 'none'",
     `script-src ${hash(FALLBACKS)} ${hash(app)}`,
     "style-src 'unsafe-inline'",
-    'img-src https: http: data: blob:',
+    'img-src https: data: blob:',
     'font-src data:',
     "base-uri 'none'",
     "form-action 'none'",

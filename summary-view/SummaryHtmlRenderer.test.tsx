@@ -10,7 +10,7 @@ import {
   postNodeBridgeMessage,
   resetNodeBridgeView,
   selectNodeBridgeMenuItem,
-  takeNodeBridgeInjections,
+  takeNodeBridgeCallTexts,
   finishNodeBridgeLoad,
 } from '@/platform/webView/node';
 import { setSession } from '@/stores/userStore';
@@ -24,7 +24,7 @@ const MATCHES = [
 ];
 
 function injected(): string[] {
-  return takeNodeBridgeInjections();
+  return takeNodeBridgeCallTexts();
 }
 
 beforeEach(() => {
@@ -65,6 +65,7 @@ describe('SummaryHtmlRenderer', () => {
     expect('html' in props.source && props.source.html).toContain('<body class="x">');
     const script = props.beforeContentLoadedScript!;
     const order = [
+      '__VELTO_PAGE_CALLS__',
       '__VELTO_SELECTION_BRIDGE_INSTALLED__',
       '__VELTO_SUMMARY_KEYBOARD_BRIDGE_INSTALLED__',
       '__VELTO_IMAGE_PREVIEW_BRIDGE_INSTALLED__',
@@ -79,10 +80,11 @@ describe('SummaryHtmlRenderer', () => {
     // After load: extra body, questions, then feedback (none) and the inset.
     injected();
     finishNodeBridgeLoad();
-    const calls = injected();
-    expect(calls[0]).toContain('velto-extra-body-content');
-    expect(calls[1]).toContain('setRecommendedQuestions');
-    expect(calls[calls.length - 1]).toContain('setKeyboardInset');
+    expect(injected()).toEqual([
+      'appendExtraBodyContent("")',
+      'setRecommendedQuestions([])',
+      'setKeyboardInset(0)',
+    ]);
   });
 
   it.each([
@@ -269,9 +271,7 @@ describe('SummaryHtmlRenderer', () => {
     renderRenderer({ onFeedback });
     injected();
     await act(async () => postNodeBridgeMessage({ type: 'feedback', feedbackType: 'like' }));
-    const [status] = injected();
-    expect(status).toContain('setInitialFeedbackStatus');
-    expect(status).toContain('f.call(window, null)');
+    expect(injected()).toEqual(['setInitialFeedbackStatus(null)']);
     await act(async () => postNodeBridgeMessage({ type: 'feedback', feedbackType: 'dislike' }));
     expect(injected()).toEqual([]);
   });

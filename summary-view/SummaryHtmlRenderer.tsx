@@ -13,27 +13,28 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
 import { clipboard } from '@/platform/clipboard';
 import { toast } from '@/platform/toast';
-import { BridgeWebView, type BridgeWebViewHandle } from '@/platform/webView';
+import { BridgeWebView, type BridgeWebViewHandle, type PageCall } from '@/platform/webView';
 import { linking } from '@/platform/linking';
 import { cdnBaseUrl } from '@/services/core/http/config';
 import { apiHosts, originOf } from '@/services/core/http/hosts';
 import { useUserStore } from '@/stores/userStore';
 import { SummaryReplaceModal } from './SummaryReplaceModal';
 import {
-  buildAppendExtraBodyContentScript,
-  buildDismissSelectionScript,
-  buildFeedbackStatusScript,
-  buildReplaceMatchesScript,
-  buildSearchMatchesScript,
-  buildSetRecommendedQuestionsScript,
-  buildSetSummaryKeyboardInsetScript,
   buildSummaryHtmlDocument,
+  dismissSelectionCall,
+  extraBodyContentCall,
+  feedbackStatusCall,
+  recommendedQuestionsCall,
+  replaceMatchesCall,
   restoreCompleteSummaryHtmlDocument,
+  searchMatchesCall,
+  summaryKeyboardInsetCall,
 } from './summaryHtmlDocument';
 import {
   buildImagePreviewBridgeScript,
   buildKeyboardInsetBridgeScript,
   buildLinkPressBridgeScript,
+  buildPageCallBridgeScript,
   buildReadOnlySelectionGuardScript,
   buildSelectionBridgeScript,
   buildSourceRecordingPressScript,
@@ -138,8 +139,8 @@ export function SummaryHtmlRenderer(props: SummaryHtmlRendererProps) {
     setReplaceState(next);
   }, []);
 
-  const inject = useCallback((script: string) => webView.current?.injectJavaScript(script), []);
-  const dismissSelection = useCallback(() => inject(buildDismissSelectionScript()), [inject]);
+  const inject = useCallback((call: PageCall) => webView.current?.callPage(call), []);
+  const dismissSelection = useCallback(() => inject(dismissSelectionCall()), [inject]);
   const toolbarVisible = useCallback(
     (visible: boolean) => propsRef.current.onSelectionToolbarVisibleChange?.(visible),
     [],
@@ -174,6 +175,7 @@ export function SummaryHtmlRenderer(props: SummaryHtmlRendererProps) {
   const beforeContentLoadedScript = useMemo(
     () =>
       [
+        buildPageCallBridgeScript(),
         readOnly ? '' : buildSelectionBridgeScript(),
         buildKeyboardInsetBridgeScript(),
         buildSourceRecordingPressScript(),
@@ -214,17 +216,16 @@ export function SummaryHtmlRenderer(props: SummaryHtmlRendererProps) {
   );
 
   useEffect(() => {
-    if (initialFeedbackStatus !== undefined)
-      inject(buildFeedbackStatusScript(initialFeedbackStatus));
+    if (initialFeedbackStatus !== undefined) inject(feedbackStatusCall(initialFeedbackStatus));
   }, [initialFeedbackStatus, inject]);
   useEffect(() => {
-    inject(buildAppendExtraBodyContentScript(extraBodyContent));
+    inject(extraBodyContentCall(extraBodyContent));
   }, [extraBodyContent, inject]);
   useEffect(() => {
-    inject(buildSetRecommendedQuestionsScript(recommendedQuestions));
+    inject(recommendedQuestionsCall(recommendedQuestions));
   }, [recommendedQuestions, inject]);
   useEffect(() => {
-    inject(buildSetSummaryKeyboardInsetScript(keyboardInset));
+    inject(summaryKeyboardInsetCall(keyboardInset));
   }, [keyboardInset, inject]);
 
   useEffect(() => {
@@ -244,13 +245,14 @@ export function SummaryHtmlRenderer(props: SummaryHtmlRendererProps) {
 
   const onLoadEnd = useCallback(() => {
     const current = propsRef.current;
-    inject(buildAppendExtraBodyContentScript(current.extraBodyContent ?? ''));
-    inject(buildSetRecommendedQuestionsScript(current.recommendedQuestions ?? EMPTY_QUESTIONS));
-    if (current.readOnly) inject(buildReadOnlySelectionGuardScript());
+    // The read-only guard needs no second run: it is a before-load script and part of the
+    // page's own script as well.
+    inject(extraBodyContentCall(current.extraBodyContent ?? ''));
+    inject(recommendedQuestionsCall(current.recommendedQuestions ?? EMPTY_QUESTIONS));
     if (current.initialFeedbackStatus !== undefined) {
-      inject(buildFeedbackStatusScript(current.initialFeedbackStatus));
+      inject(feedbackStatusCall(current.initialFeedbackStatus));
     }
-    inject(buildSetSummaryKeyboardInsetScript(keyboardInsetRef.current));
+    inject(summaryKeyboardInsetCall(keyboardInsetRef.current));
   }, [inject]);
 
   // Search the page 180 ms after the sheet's search text settles; an empty text clears at once.
@@ -262,7 +264,7 @@ export function SummaryHtmlRenderer(props: SummaryHtmlRendererProps) {
     if (!query) return;
     searchTimer.current = setTimeout(() => {
       searchTimer.current = null;
-      inject(buildSearchMatchesScript(query));
+      inject(searchMatchesCall(query));
     }, SEARCH_DEBOUNCE_MS);
     return stopSearchTimer;
   }, [replace.visible, replace.searchText, inject, stopSearchTimer]);
@@ -346,7 +348,7 @@ export function SummaryHtmlRenderer(props: SummaryHtmlRendererProps) {
               void Promise.resolve(current.onFeedback(message.feedbackType))
                 .then((value) => {
                   const status = feedbackStatusFrom(value);
-                  if (status !== undefined) inject(buildFeedbackStatusScript(status));
+                  if (status !== undefined) inject(feedbackStatusCall(status));
                 })
                 .catch(() => undefined);
             }
@@ -480,7 +482,7 @@ export function SummaryHtmlRenderer(props: SummaryHtmlRendererProps) {
     };
     awaitingResult.current = true;
     setReplace({ ...state, visible: false });
-    inject(buildReplaceMatchesScript(state.selectedIds, replacement));
+    inject(replaceMatchesCall(state.selectedIds, replacement));
   }, [inject, setReplace, toolbarVisible]);
 
   // The page never leaves by itself: an outside page opens only for a reported tap.

@@ -1,10 +1,13 @@
 import {
-  buildAppendExtraBodyContentScript,
-  buildFeedbackStatusScript,
   buildReplaceMatchesScript,
-  buildSearchMatchesScript,
-  buildSetSummaryKeyboardInsetScript,
   buildSummaryHtmlDocument,
+  dismissSelectionCall,
+  extraBodyContentCall,
+  feedbackStatusCall,
+  recommendedQuestionsCall,
+  replaceMatchesCall,
+  searchMatchesCall,
+  summaryKeyboardInsetCall,
   parseCompleteSummaryHtmlDocument,
   restoreCompleteSummaryHtmlDocument,
 } from './summaryHtmlDocument';
@@ -130,20 +133,32 @@ describe('buildSummaryHtmlDocument', () => {
   });
 });
 
-describe('page call builders', () => {
+describe('page calls', () => {
   it.each([
-    [buildFeedbackStatusScript(1), '"like"'],
-    [buildFeedbackStatusScript(-1), '"dislike"'],
-    [buildFeedbackStatusScript(2), 'null'],
-    [buildSetSummaryKeyboardInsetScript(12.6), '13'],
-    [buildSetSummaryKeyboardInsetScript(-4), '0'],
-    [buildSetSummaryKeyboardInsetScript(Number.NaN), '0'],
-    [buildSearchMatchesScript('a"b'), '"a\\"b"'],
-    [buildReplaceMatchesScript(['match-0-1'], '<x>'), '["match-0-1"], "\\u003cx>"'],
-    [buildAppendExtraBodyContentScript('<b>'), '"\\u003cb>"'],
-  ])('passes JSON literals and ends with true', (script, literal) => {
-    expect(script).toContain(literal);
+    [feedbackStatusCall(1), 'setInitialFeedbackStatus', ['like']],
+    [feedbackStatusCall(-1), 'setInitialFeedbackStatus', ['dislike']],
+    [feedbackStatusCall(2), 'setInitialFeedbackStatus', [null]],
+    [summaryKeyboardInsetCall(12.6), 'setKeyboardInset', [13]],
+    [summaryKeyboardInsetCall(-4), 'setKeyboardInset', [0]],
+    [summaryKeyboardInsetCall(Number.NaN), 'setKeyboardInset', [0]],
+    [recommendedQuestionsCall(['q']), 'setRecommendedQuestions', [['q']]],
+    [dismissSelectionCall(), 'dismissSelection', []],
+    [searchMatchesCall('a"b'), 'searchMatches', ['a"b']],
+    [replaceMatchesCall(['match-0-1'], '<x>'), 'replaceMatches', [['match-0-1'], '<x>']],
+    [extraBodyContentCall('<b>'), 'appendExtraBodyContent', ['<b>']],
+  ])('%j names the page call and its JSON arguments', (call, name, args) => {
+    expect(call).toEqual({ name, args });
+  });
+
+  it('the script form hands the same call to the page and ends with true', () => {
+    const script = buildReplaceMatchesScript(['m'], '</script>\u2028');
+    expect(script).not.toMatch(/<\/script|\u2028/);
     expect(script.trimEnd().endsWith('true;')).toBe(true);
+    const data = /data: ("(?:[^"\\]|\\.)*")/.exec(script)![1];
+    expect(JSON.parse(JSON.parse(data))).toEqual({
+      type: 'CALL_METHOD',
+      payload: { name: 'replaceMatches', args: [['m'], '</script>\u2028'] },
+    });
   });
 });
 

@@ -11,6 +11,12 @@
  * content as written, so a saved summary keeps its own markup.
  */
 import { secureRandomHex } from '@/platform/crypto';
+import {
+  PAGE_CALL_LISTENER,
+  pageCall,
+  pageCallScript,
+  type PageCall,
+} from '@/platform/webView/pageCall';
 
 import {
   closeOpenMarkup,
@@ -308,6 +314,11 @@ function inlineScript(options: {
   var view = w.__VELTO_SUMMARY_VIEW__ || (w.__VELTO_SUMMARY_VIEW__ = {});
   view.setRecommendedQuestions = renderQuestions;
   renderQuestions(${toScriptJson(options.questions)});
+  ${PAGE_CALL_LISTENER}
+  var calls = pageCalls();
+  calls.setInitialFeedbackStatus = w.setInitialFeedbackStatus;
+  calls.setRecommendedQuestions = renderQuestions;
+  calls.appendExtraBodyContent = ${EXTRA_BODY_FILL};
 ${
   options.disableSelection
     ? `  ['gesturestart', 'contextmenu', 'selectstart'].forEach(function (name) {
@@ -379,52 +390,76 @@ export function buildSummaryHtmlDocument(options: SummaryHtmlDocumentOptions): s
   ].join('\n');
 }
 
-/** Wraps a page call so that it runs only when the page defines it and evaluates to true. */
-function guardedCall(target: string, fn: string, args: string): string {
-  const ref = target ? `window.${target} && window.${target}.${fn}` : `window.${fn}`;
-  return `(function () { try { var f = ${ref}; if (typeof f === 'function') { f.call(${target ? `window.${target}` : 'window'}${args ? `, ${args}` : ''}); } } catch (e) {} })();\ntrue;`;
+// App → page calls. The app names the call and passes JSON arguments; the page's own listener
+// runs it only when the page defines it. Each `build…Script` is the same call as the short
+// script a binding that can only run scripts puts into the page; it evaluates to true.
+
+export function feedbackStatusCall(status: number): PageCall {
+  return pageCall('setInitialFeedbackStatus', feedbackStatusName(status));
 }
 
-export function buildFeedbackStatusScript(status: number): string {
-  return guardedCall('', 'setInitialFeedbackStatus', toScriptJson(feedbackStatusName(status)));
+export function recommendedQuestionsCall(questions: readonly string[]): PageCall {
+  return pageCall('setRecommendedQuestions', [...questions]);
 }
 
-export function buildSetRecommendedQuestionsScript(questions: readonly string[]): string {
-  return guardedCall('__VELTO_SUMMARY_VIEW__', 'setRecommendedQuestions', toScriptJson(questions));
-}
-
-export function buildSetSummaryKeyboardInsetScript(height: number): string {
-  const inset = Number.isFinite(height) ? Math.max(0, Math.round(height)) : 0;
-  return guardedCall('__VELTO_SUMMARY_VIEW__', 'setKeyboardInset', String(inset));
-}
-
-export function buildDismissSelectionScript(): string {
-  return guardedCall('__VELTO_SELECTION_BRIDGE__', 'dismissSelection', '');
-}
-
-export function buildSearchMatchesScript(query: string): string {
-  return guardedCall('__VELTO_SELECTION_BRIDGE__', 'searchMatches', toScriptJson(query));
-}
-
-export function buildReplaceMatchesScript(ids: readonly string[], text: string): string {
-  return guardedCall(
-    '__VELTO_SELECTION_BRIDGE__',
-    'replaceMatches',
-    `${toScriptJson(ids)}, ${toScriptJson(text)}`,
+export function summaryKeyboardInsetCall(height: number): PageCall {
+  return pageCall(
+    'setKeyboardInset',
+    Number.isFinite(height) ? Math.max(0, Math.round(height)) : 0,
   );
 }
 
-export function buildAppendExtraBodyContentScript(html: string): string {
-  return `(function () {
-  try {
+export function dismissSelectionCall(): PageCall {
+  return pageCall('dismissSelection');
+}
+
+export function searchMatchesCall(query: string): PageCall {
+  return pageCall('searchMatches', query);
+}
+
+export function replaceMatchesCall(ids: readonly string[], text: string): PageCall {
+  return pageCall('replaceMatches', [...ids], text);
+}
+
+export function extraBodyContentCall(html: string): PageCall {
+  return pageCall('appendExtraBodyContent', html);
+}
+
+/** The page side of the extra-body call: fills (or first creates) the extra-body element. */
+export const EXTRA_BODY_FILL = `function (html) {
     var el = document.getElementById('${EXTRA_BODY_CONTENT_ID}');
     if (!el) {
       el = document.createElement('div');
       el.id = '${EXTRA_BODY_CONTENT_ID}';
       document.body.appendChild(el);
     }
-    el.innerHTML = ${toScriptJson(html)};
-  } catch (e) {}
-})();
-true;`;
+    el.innerHTML = typeof html === 'string' ? html : '';
+  }`;
+
+export function buildFeedbackStatusScript(status: number): string {
+  return pageCallScript(feedbackStatusCall(status));
+}
+
+export function buildSetRecommendedQuestionsScript(questions: readonly string[]): string {
+  return pageCallScript(recommendedQuestionsCall(questions));
+}
+
+export function buildSetSummaryKeyboardInsetScript(height: number): string {
+  return pageCallScript(summaryKeyboardInsetCall(height));
+}
+
+export function buildDismissSelectionScript(): string {
+  return pageCallScript(dismissSelectionCall());
+}
+
+export function buildSearchMatchesScript(query: string): string {
+  return pageCallScript(searchMatchesCall(query));
+}
+
+export function buildReplaceMatchesScript(ids: readonly string[], text: string): string {
+  return pageCallScript(replaceMatchesCall(ids, text));
+}
+
+export function buildAppendExtraBodyContentScript(html: string): string {
+  return pageCallScript(extraBodyContentCall(html));
 }

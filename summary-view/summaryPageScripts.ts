@@ -4,7 +4,13 @@
  * page behind a flag on the page's global object (the read-only guard excepted), posts JSON
  * texts through the web view's channel when there is one, and evaluates to true.
  */
-import { RECOMMENDED_QUESTIONS_ID, SUMMARY_CONTENT_ID } from './summaryHtmlDocument';
+import { PAGE_CALL_LISTENER } from '@/platform/webView/pageCall';
+
+import {
+  EXTRA_BODY_FILL,
+  RECOMMENDED_QUESTIONS_ID,
+  SUMMARY_CONTENT_ID,
+} from './summaryHtmlDocument';
 
 /** Shared page helpers, placed inside each script's function. */
 const POST = `function post(message) {
@@ -24,7 +30,8 @@ const POST = `function post(message) {
     // Before-load scripts can run before the root element exists.
     if (styleParent()) fn();
     else document.addEventListener('DOMContentLoaded', fn, { once: true });
-  }`;
+  }
+  ${PAGE_CALL_LISTENER}`;
 
 export function buildKeyboardInsetBridgeScript(): string {
   return `(function () {
@@ -88,6 +95,7 @@ export function buildKeyboardInsetBridgeScript(): string {
   }, true);
   var view = window.__VELTO_SUMMARY_VIEW__ || (window.__VELTO_SUMMARY_VIEW__ = {});
   view.setKeyboardInset = setKeyboardInset;
+  pageCalls().setKeyboardInset = setKeyboardInset;
   whenParsing(upkeep);
 })();
 true;`;
@@ -435,6 +443,22 @@ export function buildSelectionBridgeScript(): string {
     },
     replaceMatches: replaceMatches
   };
+  var calls = pageCalls();
+  ['dismissSelection', 'searchMatches', 'replaceMatches'].forEach(function (name) {
+    calls[name] = window.__VELTO_SELECTION_BRIDGE__[name];
+  });
+})();
+true;`;
+}
+
+/**
+ * The app's named calls in any summary page, the server's streaming page included: installs the
+ * page's call listener and the extra-body fill, which that page has no other script for.
+ */
+export function buildPageCallBridgeScript(): string {
+  return `(function () {
+  ${POST}
+  pageCalls().appendExtraBodyContent = ${EXTRA_BODY_FILL};
 })();
 true;`;
 }

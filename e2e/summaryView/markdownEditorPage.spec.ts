@@ -1,11 +1,9 @@
 import type { Browser, Page } from '@playwright/test';
 
-import { buildExtraBodyInsertionScript } from '@/summary-view/markdown/markdownEditorBridge';
+import { pageCallScript } from '@/platform/webView/pageCall';
+import { extraBodyContentCall } from '@/summary-view/markdown/markdownEditorBridge';
 import { editorHtml } from '@/summary-view/markdown/generated/editorHtml';
-import {
-  buildInitialContentScript,
-  buildKitCommandScript,
-} from '@/summary-view/markdown/editorKit';
+import { buildInitialContentScript, kitCommandCall } from '@/summary-view/markdown/editorKit';
 import { expect, test } from '../fixtures';
 import { openSummaryPage, takePosted, type PostedMessage } from './summaryPage';
 
@@ -100,8 +98,10 @@ test('extra body stays one container before the last block; its cards post witho
   const p = await openEditor(browser, '正文');
   for (const n of [1, 2, 3]) {
     await p.evaluate(
-      buildExtraBodyInsertionScript(
-        `<div data-velto-recording-code='"c-${n}"' onclick="window.__ran=1">录音 ${n}</div>`,
+      pageCallScript(
+        extraBodyContentCall(
+          `<div data-velto-recording-code='"c-${n}"' onclick="window.__ran=1">录音 ${n}</div>`,
+        ),
       ),
     );
   }
@@ -138,10 +138,10 @@ test('kit commands: a task item sinks only as a task item, a heading toggles bac
     (await takePosted(p)).filter((m) => m.type === 'kitState').at(-1)?.state as
       Record<string, unknown> | undefined;
   expect(await last()).toMatchObject({ canSink: false, canSinkTask: true });
-  await p.evaluate(buildKitCommandScript('sinkTask'));
+  await p.evaluate(pageCallScript(kitCommandCall('sinkTask')));
   expect(await markdownOf(p)).toMatch(/^- \[ \] 一\n {2}- \[ \] 二/);
   await p.getByText('标题', { exact: true }).click();
   expect(await last()).toMatchObject({ headingLevel: 2 });
-  await p.evaluate(buildKitCommandScript('toggleHeading', 2));
+  await p.evaluate(pageCallScript(kitCommandCall('toggleHeading', 2)));
   expect(await markdownOf(p)).toMatch(/\n\n标题$/);
 });

@@ -24,6 +24,8 @@ export type {
   WebViewRequest,
 } from './types';
 
+export { pageCall, pageCallMessage, pageCallScript, type PageCall } from './pageCall';
+
 export const webViewPort = definePort<WebViewPort>('webView');
 
 /** The installed binding's web view. */

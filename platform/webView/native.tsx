@@ -2,6 +2,7 @@ import { useImperativeHandle, useRef, type Ref } from 'react';
 import { View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { pageCallScript } from './pageCall';
 import type {
   BridgeWebViewHandle,
   BridgeWebViewProps,
@@ -76,7 +77,8 @@ function NativeBridgeWebView({
 }: BridgeWebViewProps & { ref?: Ref<BridgeWebViewHandle> }) {
   const view = useRef<WebView>(null);
   useImperativeHandle(ref, () => ({
-    injectJavaScript: (script: string) => view.current?.injectJavaScript(script),
+    // The phone's view runs scripts only: a small one hands the call to the page's listener.
+    callPage: (call) => view.current?.injectJavaScript(pageCallScript(call)),
   }));
   return (
     <WebView

@@ -12,6 +12,7 @@ import { View } from 'react-native';
 
 import { secureRandomHex } from '@/platform/crypto';
 
+import { pageCallMessage } from './pageCall';
 import type {
   BridgeWebViewHandle,
   BridgeWebViewProps,
@@ -24,7 +25,6 @@ import {
   buildFrameDocument,
   buildFrameShim,
   frameSandbox,
-  injectionMessage,
   matchesOriginList,
   mayKeepOwnOrigin,
   readFrameMessage,
@@ -176,9 +176,9 @@ function BridgeFrameView({
     [html, baseUrl, beforeContentLoadedScript, nonce],
   );
   const allowed = useFirstLoad(uri ?? '', () => uri === null || shouldStartLoad(uri));
+  // The call as the message the page's own listener reads: nothing is evaluated in the frame.
   useImperativeHandle(ref, () => ({
-    injectJavaScript: (script: string) =>
-      frame.current?.contentWindow?.postMessage(injectionMessage(script), '*'),
+    callPage: (call) => frame.current?.contentWindow?.postMessage(pageCallMessage(call), '*'),
   }));
   useFrameChannel(frame, nonce, (message) => {
     if (message.kind === 'message') onMessage?.(message.text, documentUrl);

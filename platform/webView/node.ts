@@ -1,5 +1,6 @@
 import { createElement, useImperativeHandle, useLayoutEffect, useRef, type Ref } from 'react';
 
+import type { PageCall } from './pageCall';
 import type {
   BridgeWebViewHandle,
   BridgeWebViewProps,
@@ -52,7 +53,7 @@ function NodeWebPageView({ ref, ...props }: WebPageViewProps & { ref?: Ref<WebPa
 }
 
 let bridge: BridgeWebViewProps | null = null;
-let injections: string[] = [];
+let calls: PageCall[] = [];
 
 /** The props of the bridge view drawn last, or null once none is mounted. */
 export function nodeBridgeViewProps(): BridgeWebViewProps | null {
@@ -65,9 +66,16 @@ export function nodeBridgeDocumentUrl(): string {
   return 'uri' in bridge.source ? bridge.source.uri : bridge.source.baseUrl;
 }
 
-/** Scripts injected into the bridge view since the last take, oldest first. */
-export function takeNodeBridgeInjections(): string[] {
-  return injections.splice(0);
+/** Page calls made on the bridge view since the last take, oldest first. */
+export function takeNodeBridgeCalls(): PageCall[] {
+  return calls.splice(0);
+}
+
+/** The same calls written as `name(arg, …)` with JSON arguments, for short assertions. */
+export function takeNodeBridgeCallTexts(): string[] {
+  return takeNodeBridgeCalls().map(
+    (call) => `${call.name}(${call.args.map((arg) => JSON.stringify(arg)).join(', ')})`,
+  );
 }
 
 /** Posts a page message; `url` defaults to the bridge view's own document. */
@@ -94,7 +102,7 @@ export function nodeBridgeNavigate(url: string): boolean {
 
 export function resetNodeBridgeView(): void {
   bridge = null;
-  injections = [];
+  calls = [];
 }
 
 function NodeBridgeWebView({
@@ -105,8 +113,8 @@ function NodeBridgeWebView({
     bridge = props;
   });
   useImperativeHandle(ref, () => ({
-    injectJavaScript: (script: string) => {
-      injections.push(script);
+    callPage: (call) => {
+      calls.push(call);
     },
   }));
   return createElement(HOST_VIEW, { testID: 'bridge-web-view' });

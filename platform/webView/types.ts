@@ -1,6 +1,8 @@
 import type { ComponentType, Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import type { PageCall } from './pageCall';
+
 export interface WebPageNavigationState {
   /** The view has an earlier page in its history. */
   canGoBack: boolean;
@@ -74,8 +76,11 @@ export interface BridgeWebViewProps {
 }
 
 export interface BridgeWebViewHandle {
-  /** Runs a script in the loaded page. */
-  injectJavaScript(script: string): void;
+  /**
+   * Asks the loaded page to run one of the calls it defines (`pageCall.ts`); a page that does
+   * not define the name ignores it. No script text of the app's runs in the page.
+   */
+  callPage(call: PageCall): void;
 }
 
 /** One load the page starts: the document, a sub-frame, a link, a redirect. */

@@ -2,7 +2,6 @@ import {
   buildFrameDocument,
   buildFrameShim,
   frameSandbox,
-  injectionMessage,
   matchesOriginList,
   mayKeepOwnOrigin,
   readFrameMessage,
@@ -161,17 +160,16 @@ describe('frame channel', () => {
     }
   });
 
-  it('the shim runs a script only when the parent sends it', () => {
-    const shim = runShim();
-    // The script runs in the frame's global scope: here, the test's own.
+  it('the shim evaluates nothing the parent sends: calls are the page’s own to run', () => {
+    const shim = runShim({ holdNavigation: true, memoryStorage: true });
     const ran = globalThis as { __shimRan?: number };
-    const script = 'globalThis.__shimRan = (globalThis.__shimRan || 0) + 1;';
-    shim.message({ source: { name: 'someone' }, data: injectionMessage(script) });
-    shim.message({ source: shim.win.parent, data: { script } });
+    const script = 'globalThis.__shimRan = 1;';
+    shim.message({ source: shim.win.parent, data: { __veltoFrame: 'inject', script } });
+    shim.message({ source: shim.win.parent, data: script });
     expect(ran.__shimRan).toBeUndefined();
-    shim.message({ source: shim.win.parent, data: injectionMessage(script) });
-    expect(ran.__shimRan).toBe(1);
-    delete ran.__shimRan;
+    expect(buildFrameShim({ nonce: 'n', holdNavigation: true, memoryStorage: true })).not.toMatch(
+      /new Function|eval\(/,
+    );
   });
 
   it('held links are reported, fragments follow, nothing is held when not asked', () => {

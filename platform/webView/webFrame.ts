@@ -64,7 +64,10 @@ export interface ShimOptions {
   memoryStorage: boolean;
 }
 
-/** The script put first in the document: the message channel, scripts run for the app, held links. */
+/**
+ * The script put first in the document: the message channel and held links. The app's calls
+ * reach the page as messages its own listener reads (`pageCall.ts`); nothing is evaluated here.
+ */
 export function buildFrameShim({ nonce, holdNavigation, memoryStorage }: ShimOptions): string {
   const tag = JSON.stringify({ marker: FRAME_MARKER, nonce });
   return `(function () {
@@ -77,11 +80,6 @@ export function buildFrameShim({ nonce, holdNavigation, memoryStorage }: ShimOpt
     parent.postMessage(message, '*');
   }
   window.ReactNativeWebView = { postMessage: function (text) { send('message', text); } };
-  window.addEventListener('message', function (event) {
-    var data = event.data;
-    if (event.source !== window.parent || !data || data[tag.marker] !== 'inject') return;
-    try { new Function(String(data.script))(); } catch (e) { console.warn(e); }
-  });
 ${holdNavigation ? HOLD_NAVIGATION : ''}${memoryStorage ? MEMORY_STORAGE : ''}})();`;
 }
 
@@ -161,9 +159,4 @@ export function readFrameMessage(event: FrameEvent, frame: unknown, nonce: strin
   if (data[FRAME_MARKER] === 'message') return { kind: 'message', text: data.value };
   if (data[FRAME_MARKER] === 'navigate') return { kind: 'navigate', url: data.value };
   return null;
-}
-
-/** The message that asks a frame's shim to run a script. */
-export function injectionMessage(script: string): Record<string, string> {
-  return { [FRAME_MARKER]: 'inject', script };
 }

@@ -10,7 +10,7 @@ import {
   nodeBridgeViewProps,
   postNodeBridgeMessage,
   resetNodeBridgeView,
-  takeNodeBridgeInjections,
+  takeNodeBridgeCallTexts,
 } from '@/platform/webView/node';
 import { recordingKeys } from '@/services/api/keys';
 import { queryClient } from '@/services/core/query';
@@ -90,12 +90,12 @@ describe('SummaryHtmlEditorScreen', () => {
     queryClient.setQueryData(recordingKeys.summaries('R1'), []);
     queryClient.setQueryData(recordingKeys.detail('R1'), {});
     await post({ type: 'dirtyChange', dirty: true });
-    takeNodeBridgeInjections();
+    takeNodeBridgeCallTexts();
     fireEvent.press(screen.getByText('保存'));
-    expect(takeNodeBridgeInjections()).toEqual([expect.stringContaining('savePayload')]);
+    expect(takeNodeBridgeCallTexts()).toEqual(['serialize()']);
     // A second press while saving does nothing.
     fireEvent.press(screen.getByText('保存'));
-    expect(takeNodeBridgeInjections()).toEqual([]);
+    expect(takeNodeBridgeCallTexts()).toEqual([]);
     await post({ type: 'savePayload', html: '<p>同学好</p>' });
     await waitFor(() => expect(toasts()).toContain('已保存'));
     unsubscribe();
@@ -135,11 +135,11 @@ describe('SummaryHtmlEditorScreen', () => {
 
   it('batch replace: selected text, preselect all, checks, replacement as typed', async () => {
     await openEditor({ content: '<p>老师 老师</p>' });
-    takeNodeBridgeInjections();
+    takeNodeBridgeCallTexts();
     fireEvent.press(screen.getByText('批量'));
-    expect(takeNodeBridgeInjections()).toEqual([expect.stringContaining('requestSelectedText')]);
+    expect(takeNodeBridgeCallTexts()).toEqual([expect.stringContaining('requestSelectedText')]);
     await post({ type: 'selectedText', text: '老师' });
-    expect(takeNodeBridgeInjections()).toEqual([expect.stringContaining('searchMatches("老师")')]);
+    expect(takeNodeBridgeCallTexts()).toEqual([expect.stringContaining('searchMatches("老师")')]);
     await post({
       type: 'searchMatches',
       query: '老师',
@@ -154,7 +154,7 @@ describe('SummaryHtmlEditorScreen', () => {
     expect(toasts()).toContain('替换内容不能为空');
     fireEvent.changeText(screen.getByLabelText('替换为...'), ' 同学 ');
     fireEvent.press(screen.getByTestId('replace-submit'));
-    expect(takeNodeBridgeInjections()).toEqual([
+    expect(takeNodeBridgeCallTexts()).toEqual([
       expect.stringContaining('replaceMatches(["node-0-0","node-0-3"], " 同学 ")'),
     ]);
     await post({ type: 'replaceResult', success: false });
@@ -181,9 +181,9 @@ describe('SummaryHtmlEditorScreen', () => {
       });
     await post({ type: 'dirtyChange', dirty: true });
     await refresh('u2');
-    takeNodeBridgeInjections();
+    takeNodeBridgeCallTexts();
     fireEvent.press(screen.getByText('保存'));
-    expect(takeNodeBridgeInjections()).toEqual([expect.stringContaining('savePayload')]);
+    expect(takeNodeBridgeCallTexts()).toEqual(['serialize()']);
     await post({ type: 'saveError', message: 'x' });
 
     await post({ type: 'dirtyChange', dirty: false });

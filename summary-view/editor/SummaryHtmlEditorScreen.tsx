@@ -17,7 +17,7 @@ import { VeltoIcons } from '@/components/ui/icons/VeltoIcons';
 import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
 import { router } from '@/platform/router';
 import { toast } from '@/platform/toast';
-import { BridgeWebView, type BridgeWebViewHandle } from '@/platform/webView';
+import { BridgeWebView, type BridgeWebViewHandle, type PageCall } from '@/platform/webView';
 import { RecordingAPI } from '@/services/api';
 import { recordingKeys } from '@/services/api/keys';
 import { cdnBaseUrl } from '@/services/core/http/config';
@@ -43,12 +43,12 @@ import {
 import {
   buildHtmlEditorPageScript,
   buildHtmlEditorPageStyles,
-  buildReplaceMatchesScript,
-  buildRequestSelectedTextScript,
-  buildSearchMatchesScript,
-  buildSerializeScript,
-  buildSetDashedFrameVisibleScript,
-  buildSetKeyboardInsetScript,
+  dashedFrameVisibleCall,
+  editorKeyboardInsetCall,
+  editorReplaceMatchesCall,
+  editorSearchMatchesCall,
+  requestSelectedTextCall,
+  serializeCall,
 } from './htmlEditorPage';
 import {
   editorSubmitProblem,
@@ -136,7 +136,7 @@ export function SummaryHtmlEditorScreen() {
     live.current.replace = next;
     setReplaceState(next);
   }, []);
-  const inject = useCallback((script: string) => webView.current?.injectJavaScript(script), []);
+  const inject = useCallback((call: PageCall) => webView.current?.callPage(call), []);
 
   const leave = useCallback(() => {
     leavingAllowed.current = true;
@@ -193,18 +193,18 @@ export function SummaryHtmlEditorScreen() {
   const source = useMemo(() => ({ html, baseUrl }), [html, baseUrl]);
 
   const sendPageSettings = useCallback(() => {
-    inject(buildSetKeyboardInsetScript(live.current.keyboardInset));
-    inject(buildSetDashedFrameVisibleScript(live.current.framesShown));
+    inject(editorKeyboardInsetCall(live.current.keyboardInset));
+    inject(dashedFrameVisibleCall(live.current.framesShown));
   }, [inject]);
 
   useEffect(() => {
     if (live.current.ready && !live.current.pageLoading) {
-      inject(buildSetDashedFrameVisibleScript(framesShown));
+      inject(dashedFrameVisibleCall(framesShown));
     }
   }, [framesShown, inject]);
   useEffect(() => {
     if (live.current.ready && !live.current.pageLoading) {
-      inject(buildSetKeyboardInsetScript(keyboardInset));
+      inject(editorKeyboardInsetCall(keyboardInset));
     }
   }, [keyboardInset, inject]);
 
@@ -221,7 +221,7 @@ export function SummaryHtmlEditorScreen() {
 
   // Search the page at once whenever the open sheet's find text changes.
   useEffect(() => {
-    if (replace.visible) inject(buildSearchMatchesScript(replace.searchText.trim()));
+    if (replace.visible) inject(editorSearchMatchesCall(replace.searchText.trim()));
   }, [replace.visible, replace.searchText, inject]);
 
   // The leave guard sees every removal of this screen.
@@ -369,12 +369,12 @@ export function SummaryHtmlEditorScreen() {
     setSaving(true);
     live.current.saving = true;
     awaitingPayload.current = true;
-    inject(buildSerializeScript());
+    inject(serializeCall());
   }, [inject]);
 
   const onBatch = useCallback(() => {
     if (!live.current.ready || live.current.saving) return;
-    inject(buildRequestSelectedTextScript());
+    inject(requestSelectedTextCall());
   }, [inject]);
 
   const onCloseSheet = useCallback(() => {
@@ -393,7 +393,7 @@ export function SummaryHtmlEditorScreen() {
     live.current.replaceSubmitting = true;
     awaitingReplace.current = true;
     setReplace({ ...state, visible: false });
-    inject(buildReplaceMatchesScript(state.selectedIds, state.replacementText));
+    inject(editorReplaceMatchesCall(state.selectedIds, state.replacementText));
   }, [inject, setReplace]);
 
   const shouldStartLoad = useCallback(

@@ -1,9 +1,16 @@
 /**
  * The HTML summary editor's page: styles and script added to the summary document, which
- * turn every visible text run into a small editable field, and the snippets through which the
- * editor screen calls the page. The script runs as the document's own (nonce-bearing) script.
+ * turn every visible text run into a small editable field, and the named calls through which
+ * the editor screen reaches the page. The script runs as the document's own (nonce-bearing)
+ * script and adds its calls to the page's call table.
  */
-import { toScriptJson } from '../scriptJson';
+import {
+  PAGE_CALL_LISTENER,
+  pageCall,
+  pageCallScript,
+  type PageCall,
+} from '@/platform/webView/pageCall';
+
 import { SUMMARY_CONTENT_ID } from '../summaryHtmlDocument';
 
 export function buildHtmlEditorPageStyles(): string {
@@ -326,51 +333,47 @@ export function buildHtmlEditorPageScript(): string {
   if (document.readyState === 'interactive' || document.readyState === 'complete') replaceTextNodesWithEditableFields();
   else document.addEventListener('DOMContentLoaded', replaceTextNodesWithEditableFields, { once: true });
   window.__VELTO_HTML_EDITOR__.setKeyboardInset(0);
+  ${PAGE_CALL_LISTENER}
+  var calls = pageCalls();
+  ['searchMatches', 'replaceMatches', 'requestSelectedText', 'setKeyboardInset', 'setDashedFrameVisible'].forEach(function (name) {
+    calls[name] = window.__VELTO_HTML_EDITOR__[name];
+  });
+  calls.serialize = function () {
+    try {
+      post({ type: 'savePayload', html: window.__VELTO_HTML_EDITOR__.serialize() });
+    } catch (err) {
+      post({ type: 'saveError', message: (err && err.message) || 'serialize_failed' });
+    }
+  };
 })();`;
 }
 
-const EDITOR = 'window.__VELTO_HTML_EDITOR__';
-
-function editorCall(fn: string, args: string): string {
-  return `(function () { try { var e = ${EDITOR}; if (e && typeof e.${fn} === 'function') { e.${fn}(${args}); } } catch (err) {} })();\ntrue;`;
+export function editorKeyboardInsetCall(inset: number): PageCall {
+  return pageCall('setKeyboardInset', Number.isFinite(inset) ? Math.max(0, Math.round(inset)) : 0);
 }
 
-export function buildSetKeyboardInsetScript(inset: number): string {
-  return editorCall(
-    'setKeyboardInset',
-    String(Number.isFinite(inset) ? Math.max(0, Math.round(inset)) : 0),
-  );
+export function editorSearchMatchesCall(query: string): PageCall {
+  return pageCall('searchMatches', query);
 }
 
-export function buildSearchMatchesScript(query: string): string {
-  return editorCall('searchMatches', toScriptJson(query));
+export function editorReplaceMatchesCall(ids: readonly string[], text: string): PageCall {
+  return pageCall('replaceMatches', [...ids], text);
 }
 
-export function buildReplaceMatchesScript(ids: readonly string[], text: string): string {
-  return editorCall('replaceMatches', `${toScriptJson(ids)}, ${toScriptJson(text)}`);
+export function requestSelectedTextCall(): PageCall {
+  return pageCall('requestSelectedText');
 }
 
-export function buildRequestSelectedTextScript(): string {
-  return editorCall('requestSelectedText', '');
+export function dashedFrameVisibleCall(visible: boolean): PageCall {
+  return pageCall('setDashedFrameVisible', visible);
 }
 
-export function buildSetDashedFrameVisibleScript(visible: boolean): string {
-  return editorCall('setDashedFrameVisible', visible ? 'true' : 'false');
+/** The save call: the page answers with "savePayload", or "saveError" when it cannot serialise. */
+export function serializeCall(): PageCall {
+  return pageCall('serialize');
 }
 
-/** The save snippet: the only one that reports a missing page global. */
+/** The save call as a script, for a page driven by scripts alone (the browser specs). */
 export function buildSerializeScript(): string {
-  return `(function () {
-  function post(message) {
-    try { if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(JSON.stringify(message)); } catch (e) {}
-  }
-  var e = ${EDITOR};
-  if (!e || typeof e.serialize !== 'function') { post({ type: 'saveError', message: 'editor_not_ready' }); return; }
-  try {
-    post({ type: 'savePayload', html: e.serialize() });
-  } catch (err) {
-    post({ type: 'saveError', message: (err && err.message) || 'serialize_failed' });
-  }
-})();
-true;`;
+  return pageCallScript(serializeCall());
 }

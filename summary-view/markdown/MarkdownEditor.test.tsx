@@ -6,7 +6,7 @@ import {
   postNodeBridgeMessage,
   resetNodeBridgeView,
   selectNodeBridgeMenuItem,
-  takeNodeBridgeInjections,
+  takeNodeBridgeCallTexts,
 } from '@/platform/webView/node';
 import { INITIAL_KIT_STATE } from './editorKit';
 import { MarkdownEditor } from './MarkdownEditor';
@@ -20,8 +20,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-const calls = (name: string) =>
-  takeNodeBridgeInjections().filter((s) => s.includes(`window["${name}"]`));
+const calls = (name: string) => takeNodeBridgeCallTexts().filter((s) => s.startsWith(`${name}(`));
 const post = (message: unknown) => act(() => postNodeBridgeMessage(message));
 const focus = (focused: boolean, extra: Partial<typeof INITIAL_KIT_STATE> = {}) =>
   post({ type: 'kitState', state: { ...INITIAL_KIT_STATE, ...extra, isFocused: focused } });
@@ -42,7 +41,7 @@ function mount(props: Partial<Parameters<typeof MarkdownEditor>[0]> = {}) {
     />,
   );
   act(() => finishNodeBridgeLoad());
-  takeNodeBridgeInjections();
+  takeNodeBridgeCallTexts();
   return { onSave, view };
 }
 
@@ -136,11 +135,9 @@ describe('selection menu and page start', () => {
   it('sends a status of 0 as null and an empty extra body after each start', async () => {
     mount({ initialFeedbackStatus: 0 });
     await post({ type: 'editorReady' });
-    const sent = takeNodeBridgeInjections();
-    expect(sent.some((s) => s.includes('window["setInitialFeedbackStatus"](null)'))).toBe(true);
-    expect(sent.some((s) => s.includes('velto-summary-extra-body') && s.includes('= "";'))).toBe(
-      true,
-    );
+    const sent = takeNodeBridgeCallTexts();
+    expect(sent).toContain('setInitialFeedbackStatus(null)');
+    expect(sent).toContain('setExtraBodyContent("")');
   });
 });
 
@@ -150,14 +147,14 @@ describe('toolbar', () => {
     expect(screen.queryByTestId('editor-toolbar')).toBeNull();
     await focus(true, { canSinkTask: true, headingLevel: 5 });
     fireEvent.press(screen.getByTestId('toolbar-indent'));
-    expect(takeNodeBridgeInjections().at(-1)).toContain('command("sinkTask")');
+    expect(takeNodeBridgeCallTexts().at(-1)).toBe('kitCommand("sinkTask")');
     expect(screen.getByTestId('toolbar-outdent').props.accessibilityState.disabled).toBe(true);
     fireEvent.press(screen.getByTestId('toolbar-headings'));
     for (const key of ['paragraph', 'h1', 'h2', 'h3', 'h4']) {
       expect(screen.getByTestId(`toolbar-${key}`).props.accessibilityState.selected).toBe(false);
     }
     fireEvent.press(screen.getByTestId('toolbar-paragraph'));
-    expect(takeNodeBridgeInjections().at(-1)).toContain('command("toggleHeading", 5)');
+    expect(takeNodeBridgeCallTexts().at(-1)).toBe('kitCommand("toggleHeading", 5)');
     // The open group survives the toolbar being hidden.
     await focus(false);
     await focus(true, { headingLevel: 2 });
@@ -171,13 +168,13 @@ describe('find and replace bar', () => {
     await act(() => selectNodeBridgeMenuItem('replace', '甲'));
     await post({ type: 'highlightInfoUpdate', totalCount: 3, currentIndex: 2 });
     expect(screen.getByTestId('replace-counter').props.children).toBe('3/3');
-    takeNodeBridgeInjections();
+    takeNodeBridgeCallTexts();
     fireEvent.press(screen.getByLabelText('下一个'));
     expect(calls('jumpToKeyword').at(-1)).toContain('(0)');
     fireEvent.changeText(screen.getByTestId('replace-replacement'), '乙');
     fireEvent.press(screen.getByText('替换'));
     await advance(300);
-    const sent = takeNodeBridgeInjections();
+    const sent = takeNodeBridgeCallTexts();
     expect(sent.find((s) => s.includes('replaceKeyword'))).toContain('(2, "乙")');
     expect(sent.filter((s) => s.includes('jumpToKeyword')).at(-1)).toContain('(0)');
   });

@@ -28,7 +28,7 @@ import { buildInitialContentScript, readKitState } from './editorKit';
 import { EditorToolbar, useToolbarState } from './EditorToolbar';
 import { editorHtml } from './generated/editorHtml';
 import {
-  buildExtraBodyInsertionScript,
+  extraBodyContentCall,
   buildMarkdownMessageHandlers,
   createMarkdownWaiters,
   createMessageDispatcher,
@@ -275,7 +275,7 @@ export function MarkdownEditor(props: MarkdownEditorProps) {
     if (mindMapContent !== undefined) callWebMethod('setMindMapContent', mindMapContent);
   }, [mindMapContent, callWebMethod]);
   useEffect(() => {
-    if (pageStarts > 0) editor.inject(buildExtraBodyInsertionScript(extraBodyContentHtml));
+    if (pageStarts > 0) editor.call(extraBodyContentCall(extraBodyContentHtml));
   }, [pageStarts, extraBodyContentHtml, editor]);
   useEffect(() => {
     onReplaceModeChange?.(replace.isReplaceMode);

@@ -2,6 +2,8 @@
  * The app side of the editor page's rich-text kit: the initial content handed over before the
  * page's scripts run, formatting commands, and the live editor state the page reports.
  */
+import { pageCall, type PageCall } from '@/platform/webView/pageCall';
+
 import { toScriptJson } from '../scriptJson';
 
 export interface EditorKitState {
@@ -63,9 +65,8 @@ export function buildInitialContentScript(markdown: string): string {
   return `window.__VELTO_INITIAL_MARKDOWN__ = ${toScriptJson(markdown)};\ntrue;`;
 }
 
-export function buildKitCommandScript(command: EditorKitCommand, arg?: number): string {
-  const args = [toScriptJson(command), ...(arg === undefined ? [] : [toScriptJson(arg)])];
-  return `(function () { if (window.veltoKit) { window.veltoKit.command(${args.join(', ')}); } })();\ntrue;`;
+export function kitCommandCall(command: EditorKitCommand, arg?: number): PageCall {
+  return pageCall('kitCommand', command, arg);
 }
 
 /** The live state from a "kitState" message; anything malformed is null and ignored. */

@@ -1,5 +1,4 @@
 import {
-  buildCallScript,
   buildMarkdownMessageHandlers,
   callWebMethod,
   createMarkdownWaiters,
@@ -8,30 +7,18 @@ import {
 } from './markdownEditorBridge';
 
 describe('calls into the editor page', () => {
-  it('writes JSON arguments joined by ", " and leaves absent ones out', () => {
-    expect(buildCallScript('replaceKeyword', [2, 'a"b'])).toContain('(2, "a\\"b")');
-    expect(buildCallScript('getHighlightInfo', [undefined])).toContain('["getHighlightInfo"]()');
-    expect(buildCallScript('setInitialFeedbackStatus', [null])).toContain('(null)');
-  });
-
-  it('reaches the page by the best path the web view offers', () => {
-    const kit = jest.fn();
-    const inject = jest.fn();
-    const post = jest.fn();
-    callWebMethod({ mounted: false, injectJavaScript: inject, kitInject: kit }, 'getMarkdown');
-    expect(kit).toHaveBeenCalledTimes(1);
-    callWebMethod({ mounted: true, injectJavaScript: inject, kitInject: kit }, 'jumpToKeyword', 0);
-    expect(inject.mock.calls[0][0]).toMatch(/\(0\); } }\)\(\);\ntrue;$/);
-    callWebMethod(
-      { mounted: true, postMessage: post, kitInject: kit },
-      'insertText',
-      'x',
-      undefined,
-    );
-    expect(JSON.parse(post.mock.calls[0][0])).toEqual({
-      type: 'CALL_METHOD',
-      payload: { name: 'insertText', args: ['x'] },
-    });
+  it('names the call with its JSON arguments, absent ones left out, and waits for the view', () => {
+    const queue = jest.fn();
+    const callPage = jest.fn();
+    callWebMethod({ mounted: false, callPage, queue }, 'getMarkdown');
+    expect(queue).toHaveBeenCalledWith({ name: 'getMarkdown', args: [] });
+    callWebMethod({ mounted: true, callPage, queue }, 'insertText', 'x', undefined);
+    callWebMethod({ mounted: true, callPage, queue }, 'setInitialFeedbackStatus', null);
+    expect(callPage.mock.calls).toEqual([
+      [{ name: 'insertText', args: ['x'] }],
+      [{ name: 'setInitialFeedbackStatus', args: [null] }],
+    ]);
+    expect(queue).toHaveBeenCalledTimes(1);
   });
 });
 

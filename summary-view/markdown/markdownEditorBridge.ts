@@ -3,41 +3,26 @@
  * its field checks, markdown request waiters, and the extra-body and blur scripts. The
  * editor page itself and the hooks that own the web view build on these.
  */
+import { pageCall, type PageCall } from '@/platform/webView/pageCall';
+
 import { feedbackStatusName } from '../summaryHtmlDocument';
-import { toScriptJson } from '../scriptJson';
 
 export const MARKDOWN_REQUEST_TIMEOUT_MS = 5000;
-export const MARKDOWN_EXTRA_BODY_ID = 'velto-summary-extra-body';
 
-/** A call of the page's global function `name`, only when the page defines it. */
-export function buildCallScript(name: string, args: readonly unknown[] = []): string {
-  const written = args.filter((arg) => arg !== undefined).map((arg) => toScriptJson(arg));
-  const fn = `window[${toScriptJson(name)}]`;
-  return `(function () { if (typeof ${fn} === 'function') { ${fn}(${written.join(', ')}); } })();`;
-}
-
-/** What a call can reach the page through, best first. */
+/** What a call can reach the page through. */
 export interface EditorCallTarget {
-  /** The editor web view is mounted. */
+  /** The editor web view is mounted and can take a call now. */
   mounted: boolean;
-  injectJavaScript?(script: string): void;
-  postMessage?(text: string): void;
-  /** The editor kit's own script injection. */
-  kitInject(script: string): void;
+  callPage?(call: PageCall): void;
+  /** Calls handed over before the view is mounted, made once it has loaded. */
+  queue(call: PageCall): void;
 }
 
+/** One of the page's named calls (arguments left out when undefined). */
 export function callWebMethod(target: EditorCallTarget, name: string, ...args: unknown[]): void {
-  const script = buildCallScript(name, args);
-  if (!target.mounted) {
-    target.kitInject(script);
-  } else if (target.injectJavaScript) {
-    target.injectJavaScript(`${script}\ntrue;`);
-  } else if (target.postMessage) {
-    const present = args.filter((arg) => arg !== undefined);
-    target.postMessage(JSON.stringify({ type: 'CALL_METHOD', payload: { name, args: present } }));
-  } else {
-    target.kitInject(script);
-  }
+  const call = pageCall(name, ...args);
+  if (target.mounted && target.callPage) target.callPage(call);
+  else target.queue(call);
 }
 
 export type EditorMessage = { type: string } & Record<string, unknown>;
@@ -227,27 +212,12 @@ export function createMarkdownWaiters(
   };
 }
 
-/** Puts the host's extra body markup in one container just before the editor's last block. */
-export function buildExtraBodyInsertionScript(html: string): string {
-  return `(function () {
-  var editor = document.getElementById('editor');
-  if (!editor) return;
-  var box = document.getElementById('${MARKDOWN_EXTRA_BODY_ID}');
-  if (!box) { box = document.createElement('div'); box.id = '${MARKDOWN_EXTRA_BODY_ID}'; }
-  box.innerHTML = ${toScriptJson(html)};
-  var last = editor.lastElementChild;
-  if (last && last !== box) editor.insertBefore(box, last);
-  else if (!box.parentNode) editor.appendChild(box);
-})();
-true;`;
+/** The host's extra body markup, put by the page in one container before the editor's last block. */
+export function extraBodyContentCall(html: string): PageCall {
+  return pageCall('setExtraBodyContent', html);
 }
 
-export function buildBlurScript(): string {
-  return `(function () {
-  var active = document.activeElement;
-  if (active && typeof active.blur === 'function') active.blur();
-  var root = document.querySelector('#editor [contenteditable="true"], .ProseMirror');
-  if (root && typeof root.blur === 'function') root.blur();
-})();
-true;`;
+/** Takes focus off the editor and any field, so the keyboard can go. */
+export function blurEditorCall(): PageCall {
+  return pageCall('blurEditor');
 }

@@ -4,26 +4,26 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { clipboard } from '@/platform/clipboard';
 import { keyboard } from '@/platform/keyboard';
 import { toast } from '@/platform/toast';
-import type { BridgeWebViewHandle } from '@/platform/webView';
+import type { BridgeWebViewHandle, PageCall } from '@/platform/webView';
 import { logger } from '@/services/core/logger';
 import {
-  buildKitCommandScript,
   INITIAL_KIT_STATE,
+  kitCommandCall,
   type EditorKitCommand,
   type EditorKitState,
 } from './editorKit';
 import {
-  buildBlurScript,
+  blurEditorCall,
   callWebMethod as sendCall,
   type MarkdownAnswer,
 } from './markdownEditorBridge';
 
 export interface MarkdownEditorKit {
   command(name: EditorKitCommand, arg?: number): void;
-  /** Scripts handed over before the view is mounted, run once it has loaded. */
-  inject(script: string): void;
-  /** Runs a script in the mounted page only (no hand-over). */
-  injectNow(script: string): void;
+  /** A page call; one made before the view is mounted is made once it has loaded. */
+  call(call: PageCall): void;
+  /** A page call for the mounted page only (no hand-over). */
+  callNow(call: PageCall): void;
   setMounted(mounted: boolean): void;
   state: EditorKitState;
   setState(state: EditorKitState): void;
@@ -32,18 +32,18 @@ export interface MarkdownEditorKit {
 export function useMarkdownEditor(initialContent: string) {
   const webViewRef = useRef<BridgeWebViewHandle | null>(null);
   const mounted = useRef(false);
-  const pending = useRef<string[]>([]);
+  const pending = useRef<PageCall[]>([]);
   const [state, setState] = useState<EditorKitState>(INITIAL_KIT_STATE);
 
-  const inject = useCallback((script: string) => {
+  const call = useCallback((next: PageCall) => {
     const view = webViewRef.current;
-    if (mounted.current && view) view.injectJavaScript(script);
-    else pending.current.push(script);
+    if (mounted.current && view) view.callPage(next);
+    else pending.current.push(next);
   }, []);
   const setMounted = useCallback((next: boolean) => {
     mounted.current = next;
     const view = webViewRef.current;
-    if (next && view) for (const script of pending.current.splice(0)) view.injectJavaScript(script);
+    if (next && view) for (const waiting of pending.current.splice(0)) view.callPage(waiting);
   }, []);
   // A new document starts from the kit's defaults.
   const [content, setContent] = useState(initialContent);
@@ -54,29 +54,27 @@ export function useMarkdownEditor(initialContent: string) {
 
   const editor: MarkdownEditorKit = useMemo(
     () => ({
-      command: (name, arg) => inject(buildKitCommandScript(name, arg)),
-      inject,
-      injectNow: (script) => webViewRef.current?.injectJavaScript(script),
+      command: (name, arg) => call(kitCommandCall(name, arg)),
+      call,
+      callNow: (next) => webViewRef.current?.callPage(next),
       setMounted,
       state,
       setState,
     }),
-    [inject, setMounted, state],
+    [call, setMounted, state],
   );
   const callWebMethod = useCallback(
     (name: string, ...args: unknown[]) =>
       sendCall(
         {
           mounted: mounted.current && webViewRef.current !== null,
-          injectJavaScript: webViewRef.current
-            ? (script) => webViewRef.current?.injectJavaScript(script)
-            : undefined,
-          kitInject: inject,
+          callPage: (next) => webViewRef.current?.callPage(next),
+          queue: call,
         },
         name,
         ...args,
       ),
-    [inject],
+    [call],
   );
   return { editor, callWebMethod, webViewRef };
 }
@@ -113,7 +111,7 @@ export function useEditorKeyboard(
   const dismissKeyboard = useCallback(() => {
     editor.command('blur');
     try {
-      editor.injectNow(buildBlurScript());
+      editor.callNow(blurEditorCall());
       setTimeout(() => keyboard.dismiss(), 100);
     } catch (error) {
       logger.error('Android 键盘收起失败:', error);

@@ -30,6 +30,9 @@ const post: Post = (message) => {
   else if (window.parent !== window) window.parent.postMessage(text, '*');
 };
 
+/** The container of the host's extra body markup. */
+const EXTRA_BODY_ID = 'velto-summary-extra-body';
+
 interface Match {
   from: number;
   to: number;
@@ -178,6 +181,26 @@ function start(): void {
   let questionList: string[] = [];
 
   const functions: Record<string, (...args: unknown[]) => void> = {
+    kitCommand: (name, arg) => window.veltoKit?.command?.(name as never, arg as never),
+    // Off the editor and any field, so the keyboard can go.
+    blurEditor: () => {
+      const active = document.activeElement;
+      if (active instanceof HTMLElement) active.blur();
+      editor.commands.blur();
+    },
+    // The host's extra body markup in one container just before the editor's last block.
+    setExtraBodyContent: (html) => {
+      const host = document.getElementById('editor');
+      if (!host) return;
+      let box = document.getElementById(EXTRA_BODY_ID);
+      if (!box) {
+        box = el('div', { id: EXTRA_BODY_ID });
+      }
+      box.innerHTML = typeof html === 'string' ? html : '';
+      const last = host.lastElementChild;
+      if (last && last !== box) host.insertBefore(box, last);
+      else if (!box.parentNode) host.appendChild(box);
+    },
     getMarkdown: () => post({ type: 'getMarkdownResult', markdown: markdown() }),
     clearSelection: () => {
       const { to } = editor.state.selection;
@@ -278,8 +301,11 @@ function start(): void {
     (window as unknown as Record<string, unknown>)[name] = fn;
   }
 
-  // The app's call message where it cannot inject: only the page functions above answer it.
+  // The app's named calls: only the page functions above answer them, and only from the app
+  // (the web binding's parent, or the phone binding's own dispatch with no window), never
+  // from another frame.
   const onCall = (event: MessageEvent) => {
+    if (event.source && event.source !== window.parent) return;
     if (typeof event.data !== 'string') return;
     try {
       const message = JSON.parse(event.data) as {
