@@ -1,7 +1,13 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 
+import { cryptoPort } from '@/platform/crypto';
+import { nodeCrypto } from '@/platform/crypto/node';
+
 import { LOCAL_RECORDER } from '../testing/local/bridge/recorder';
 import { LOCAL_CODE, LOCAL_PHONE, LOCAL_TOKEN } from '../testing/local/fixture/account';
+
+// Specs build pages the way the app does, nonces included: from the platform's random source.
+cryptoPort.install(nodeCrypto);
 
 export { expect };
 
