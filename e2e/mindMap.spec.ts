@@ -45,6 +45,26 @@ test('draws the markdown as a mind map from the carried libraries alone', async 
   expect(errors).toEqual([]);
 });
 
+test('markdown from a link is drawn as text: no handler runs, no link, image or form is drawn', async ({
+  browser,
+}) => {
+  const { page, requests, errors } = await openMindMap(
+    browser,
+    '- 根\n  - <img src=x onerror="window.__ran=1">图\n  - <svg onload="window.__ran=2"></svg>矢量\n' +
+      '  - [看起来像链接](https://evil.velto.test/)\n  - <form action="https://evil.velto.test/"><input value="表单"></form>',
+    5,
+  );
+  const map = page.locator('#velto-mind-map');
+  await expect(map.getByText('看起来像链接')).toBeVisible();
+  await expect(map.getByText('矢量')).toBeVisible();
+  expect(await map.locator('img, a, form, input, foreignObject svg').count()).toBe(0);
+  expect(
+    await page.evaluate(() => (window as unknown as { __ran?: number }).__ran),
+  ).toBeUndefined();
+  expect(requests).toEqual([`${ORIGIN}/`]);
+  expect(errors).toEqual([]);
+});
+
 test('maxDepth 0 leaves the root alone; empty markdown shows the default tree', async ({
   browser,
 }) => {

@@ -2,7 +2,7 @@
  * Reading outside HTML as text, the way a browser's tokenizer reads it, for the few edits the
  * summary page makes to content it did not write: the start tags' attributes (a ">" inside a
  * quoted value does not end a tag), the removal of what could act without a tap (scripts,
- * a <base>, <meta http-equiv> such as a refresh), and closing what cut markup left open so
+ * a <base>, a <link>, <meta http-equiv> such as a refresh), and closing what cut markup left open so
  * the page's own blocks after it stay intact. Everything else passes through untouched.
  */
 
@@ -94,8 +94,9 @@ function tagStartsAt(text: string, i: number): boolean {
 
 // A name counts when a delimiter or the end of the text follows it: text after the content is
 // the page's own, so a name at the very end may still become a tag there.
-// A second html, head or body tag would hand its attributes (handlers among them) to the page's.
-const ACTING_TAG = /<(script|base|meta|html|head|body)(?=[\t\n\f\r />]|$)/gi;
+// A second html, head or body tag would hand its attributes (handlers among them) to the page's;
+// a <link> may prefetch or preconnect, which no page policy stops.
+const ACTING_TAG = /<(script|base|meta|link|html|head|body)(?=[\t\n\f\r />]|$)/gi;
 const SCRIPT_END = /<\/script(?=[\t\n\f\r />]|$)/gi;
 
 function withoutActingOnce(text: string): string {
@@ -131,7 +132,7 @@ function withoutActingOnce(text: string): string {
 }
 
 /**
- * The text without any script, <base>, <meta http-equiv> or html, head and body start tag, wherever a browser could start
+ * The text without any script, <base>, <link>, <meta http-equiv> or html, head and body start tag, wherever a browser could start
  * one (inside comments and attribute values too: what a browser reads as text loses at most
  * that text). Repeated until nothing changes, since a removal can bring parts together.
  */

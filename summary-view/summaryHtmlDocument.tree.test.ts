@@ -70,7 +70,7 @@ function expectSoundPage(page: string, blocks = true) {
   const scripts = elements.filter((el) => el.tagName === 'script');
   expect(scripts.length).toBeLessThanOrEqual(1);
   for (const script of scripts) expect(attr(script, 'nonce')).toBe(NONCE);
-  expect(elements.some((el) => el.tagName === 'base')).toBe(false);
+  expect(elements.some((el) => el.tagName === 'base' || el.tagName === 'link')).toBe(false);
   const pragmas = elements.filter((el) => el.tagName === 'meta' && attr(el, 'http-equiv'));
   expect(pragmas.map((el) => attr(el, 'http-equiv'))).toEqual([
     'Content-Security-Policy',
@@ -120,6 +120,7 @@ const plainPiece = fc.constantFrom(
   '<meta name="a" content="<meta http-equiv=refresh content=0>">',
   '<img alt="<meta x=\'"><meta http-equiv=refresh content=0>\'>',
   '<base href="https://evil.test/">',
+  '<link rel="prefetch" href="https://evil.test/p">',
   '<body onload="x()">',
   '<html onclick="x()">',
   '<head>',

@@ -182,7 +182,7 @@ test('a touch moving 6 px activates the field, 7 px releases it', async ({ brows
   await context.close();
 });
 
-test('keyboard inset takes bad values as 0; the save snippet reports a missing editor', async ({
+test('keyboard inset takes bad values as 0; a page without the editor answers no save call', async ({
   browser,
 }) => {
   const p = await editorPage(browser, '<p>x</p>');

@@ -57,12 +57,13 @@ const PAGE_LIMIT_SCRIPT = `function limitNodeDepth(node, maxDepth, depth) {
   node.children.forEach(function (child) { limitNodeDepth(child, maxDepth, depth + 1); });
   return node;
 }
-// A node's HTML read in an inert document (nothing in it runs or loads) down to its text,
-// written back escaped: links, images, forms and handlers of the markdown are not drawn.
+// A node's HTML read in a template's inert content (nothing in it runs, loads or fires) down
+// to its text, written back escaped: links, images, forms and handlers are not drawn.
 function asPlainText(node) {
   if (!node) return node;
-  var doc = new DOMParser().parseFromString(String(node.content || ''), 'text/html');
-  var text = doc.body ? doc.body.textContent || '' : '';
+  var holder = document.createElement('template');
+  holder.innerHTML = String(node.content || '');
+  var text = holder.content.textContent || '';
   node.content = text.replace(/[&<>"']/g, function (c) { return '&#' + c.charCodeAt(0) + ';'; });
   if (Array.isArray(node.children)) node.children.forEach(asPlainText);
   return node;
@@ -108,6 +109,8 @@ function build() {
   try {
     const lib = window.markmap;
     const transformer = new lib.Transformer();
+    // Markup written in the markdown is its text, never an element.
+    try { transformer.md.set({ html: false }); } catch (e) {}
     const root = asPlainText(limitNodeDepth(transformer.transform(markdown).root, maxDepth));
     const svg = document.getElementById('${SVG_ID}');
     if (!svg) { console.error('思维导图容器不存在'); return; }
