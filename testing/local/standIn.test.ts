@@ -169,6 +169,24 @@ describe('the local stand-in', () => {
     expect((await history()).find((m) => m.id === answer.id)?.feedback).toBeUndefined();
   });
 
+  it('makes a summary again in its place when the app names its number', async () => {
+    const before = await RecordingAPI.getRecordingSummaries('rec-001');
+    await RecordingAPI.getRecordingSummary({ recordingCode: 'rec-001', summaryNo: 2 });
+    const after = await RecordingAPI.getRecordingSummaries('rec-001');
+    expect(after.map((x) => [x.id, x.summaryNo])).toEqual(before.map((x) => [x.id, x.summaryNo]));
+    expect(after[1]).toMatchObject({ status: 'in-the-summary', templateId: 'tpl-meeting' });
+    await RecordingAPI.getRecordingSummary({ recordingCode: 'rec-001' });
+    await expect(RecordingAPI.getRecordingSummaries('rec-001')).resolves.toHaveLength(3);
+  });
+
+  it('serves recordings as the cloud does: transcript text beside its rows, styled HTML', async () => {
+    const transcribed = await RecordingAPI.getRecordingByCode('rec-001');
+    expect(transcribed.transcript).toContain('我们先过一下上周的进展');
+    expect((await RecordingAPI.getRecordingByCode('rec-004')).transcript).toBeUndefined();
+    const [html] = await RecordingAPI.getRecordingSummaries('rec-002');
+    expect(html.content).toMatch(/^<style>[^]*h1 \{[^]*<\/style>/);
+  });
+
   it('keeps changes until a reset brings the fixture back', async () => {
     await RecordingAPI.deleteRecording('rec-001');
     await expect(RecordingAPI.getRecordings()).resolves.toMatchObject({ total: 11 });

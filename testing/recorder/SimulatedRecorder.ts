@@ -70,6 +70,8 @@ export interface DeviceState {
     framesSent: number;
     state: 'idle' | 'recording' | 'paused';
     fileName: string;
+    /** When the current recording started by the recorder's clock, seconds since the epoch. */
+    creatTime: number;
     /** Frame indexes recorded but never sent to the phone. */
     drop?: readonly number[];
   };
@@ -157,6 +159,8 @@ export interface SimulatedRecorderOptions {
   handshake?: HandshakeBehaviour;
   /** Partial overrides of the device state. */
   device?: Partial<DeviceState>;
+  /** The audio of live packet `index` (`frameBytes` long); a byte pattern when left out. */
+  liveFrame?: (index: number, frameBytes: number) => Uint8Array;
 }
 
 const encodeJson = (head: number[], value: unknown): Uint8Array => {
@@ -204,6 +208,7 @@ export class SimulatedRecorder implements VirtualPeripheral {
   withhold: Set<number> | 'all' = new Set();
   advertising = true;
 
+  private readonly liveFrame: SimulatedRecorderOptions['liveFrame'];
   private link: VirtualPeripheralLink | null = null;
   private readonly handlers = new Map<number, CommandHandler>();
   private pending: Uint8Array[] = [];
@@ -217,6 +222,7 @@ export class SimulatedRecorder implements VirtualPeripheral {
     this.maxMtu = options.maxMtu ?? 512;
     this.latencyMs = options.latencyMs ?? 0;
     this.coalesce = options.coalesce ?? true;
+    this.liveFrame = options.liveFrame;
     this.handshake = {
       step1: 'normal',
       step3Status: 0,
@@ -262,7 +268,14 @@ export class SimulatedRecorder implements VirtualPeripheral {
         screensaverMinutes: 5,
         setterStatus: 1,
       },
-      live: { frameIntervalMs: 20, frameBytes: 80, framesSent: 0, state: 'idle', fileName: '' },
+      live: {
+        frameIntervalMs: 20,
+        frameBytes: 80,
+        framesSent: 0,
+        state: 'idle',
+        fileName: '',
+        creatTime: 0,
+      },
       fileList: {},
       pull: {},
       extraDeviceInfo: {},
@@ -562,13 +575,45 @@ export class SimulatedRecorder implements VirtualPeripheral {
       : Uint8Array.of(1, 9, 0, this.device.battery, c);
   }
 
-  // ---- files ----
-
   /** Names of files pulled so far, in order. */
   readonly pulls: string[] = [];
   private pullToken = 0;
 
-  /** Adds a file of `size` bytes with a deterministic pattern; returns it. */
+  // ---- clock ----
+
+  /** How far the recorder's clock runs ahead of the host's; 0 until the phone sets it. */
+  private clockOffsetMs = 0;
+
+  /** The recorder's own clock: the host's until the phone sets it, then the phone's time. */
+  now(): Date {
+    return new Date(Date.now() + this.clockOffsetMs);
+  }
+
+  private setClock(text: string): void {
+    if (!/^\d{14}$/.test(text)) return;
+    const n = (a: number, b: number): number => Number(text.slice(a, b));
+    // The phone sends its local wall-clock time, which the recorder keeps as its own.
+    const t = new Date(n(0, 4), n(4, 6) - 1, n(6, 8), n(8, 10), n(10, 12), n(12, 14)).getTime();
+    if (Number.isFinite(t)) this.clockOffsetMs = t - Date.now();
+  }
+
+  /** A new recording's name from the clock ("RyyyyMMdd-HHmmss.opus"), a second on when taken. */
+  private nameForNewRecording(): { name: string; creatTime: number } {
+    const taken = (name: string) =>
+      name === this.device.live.fileName || this.device.files.some((f) => f.name === name);
+    const pad = (v: number) => String(v).padStart(2, '0');
+    for (let at = Math.floor(this.now().getTime() / 1000); ; at++) {
+      const d = new Date(at * 1000);
+      const name =
+        `R${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}-` +
+        `${pad(d.getHours())}${pad(d.getMinutes())}${pad(d.getSeconds())}.opus`;
+      if (!taken(name)) return { name, creatTime: at };
+    }
+  }
+
+  // ---- files ----
+
+  /** Adds a file of `size` bytes with a deterministic pattern, made now by its clock; returns it. */
   addFile(name: string, size: number, extra: Partial<SimFile> = {}): SimFile {
     const data = new Uint8Array(size);
     let seed = name.length * 7919 + size;
@@ -579,7 +624,7 @@ export class SimulatedRecorder implements VirtualPeripheral {
     const file: SimFile = {
       name,
       data,
-      creatTime: 1735725600,
+      creatTime: Math.floor(this.now().getTime() / 1000),
       durationMs: Math.round(size / 4),
       ...extra,
     };
@@ -727,8 +772,6 @@ export class SimulatedRecorder implements VirtualPeripheral {
 
   /** Every live audio byte sent in the current recording, in order. */
   liveAudio: Uint8Array[] = [];
-  /** Recordings started so far; keeps their names apart. */
-  private liveCount = 0;
   private liveTimer: ReturnType<typeof setInterval> | null = null;
 
   private liveCommand(command: number, reply: (...p: Uint8Array[]) => void): void {
@@ -738,13 +781,15 @@ export class SimulatedRecorder implements VirtualPeripheral {
         if (live.state !== 'idle') return reply(Uint8Array.of(1, 20, 0, 2));
         live.state = 'recording';
         live.framesSent = 0;
-        live.fileName = `R20250101-${String(120000 + this.pulls.length + this.liveCount++).padStart(6, '0')}.opus`;
+        const started = this.nameForNewRecording();
+        live.fileName = started.name;
+        live.creatTime = started.creatTime;
         this.liveAudio = [];
         this.device.isAudioRecorded = '1';
         reply(
           encodeJson([1, 20, 0, 0], {
             file: live.fileName,
-            creat_time: Math.floor(Date.now() / 1000),
+            creat_time: live.creatTime,
             toggle_switch: 0,
           }),
         );
@@ -776,13 +821,15 @@ export class SimulatedRecorder implements VirtualPeripheral {
     const live = this.device.live;
     live.state = 'recording';
     live.framesSent = 0;
-    live.fileName = `R20250101-${String(130000 + this.pulls.length + this.liveCount++).padStart(6, '0')}.opus`;
+    const started = this.nameForNewRecording();
+    live.fileName = started.name;
+    live.creatTime = started.creatTime;
     this.liveAudio = [];
     this.device.isAudioRecorded = '1';
     this.send(
       encodeJson([1, 20, 0, 0], {
         file: live.fileName,
-        creat_time: Math.floor(Date.now() / 1000),
+        creat_time: live.creatTime,
         toggle_switch: 0,
       }),
     );
@@ -815,7 +862,7 @@ export class SimulatedRecorder implements VirtualPeripheral {
     this.device.files.push({
       name: live.fileName,
       data,
-      creatTime: Math.floor(Date.now() / 1000),
+      creatTime: live.creatTime,
       durationMs: this.liveAudio.length * 80,
     });
     return Uint8Array.of(1, 23, 0, 0, crc & 0xff, crc >> 8);
@@ -825,8 +872,11 @@ export class SimulatedRecorder implements VirtualPeripheral {
   sendLiveFrame(): void {
     const live = this.device.live;
     const index = live.framesSent++;
-    const audio = new Uint8Array(live.frameBytes);
-    for (let i = 0; i < audio.length; i++) audio[i] = (index * 31 + i) & 0xff;
+    let audio = this.liveFrame?.(index, live.frameBytes);
+    if (!audio) {
+      audio = new Uint8Array(live.frameBytes);
+      for (let i = 0; i < audio.length; i++) audio[i] = (index * 31 + i) & 0xff;
+    }
     this.liveAudio.push(audio);
     if (live.drop?.includes(index)) return;
     const packet = new Uint8Array(9 + audio.length);
@@ -887,6 +937,7 @@ export class SimulatedRecorder implements VirtualPeripheral {
       }
       case 4:
         d.clockText = utf8Decode(packet, 3);
+        this.setClock(d.clockText);
         reply(
           d.timeSyncReply === 'ack' ? Uint8Array.of(1, 4, 0) : encodeJson([1, 4, 0], d.clockText),
         );

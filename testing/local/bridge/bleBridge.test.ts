@@ -11,6 +11,8 @@ import { createBridgeWifi } from '@/platform/wifi/bridge';
 import { wifiNode } from '@/platform/wifi/node';
 import { waitFor } from '@/testing/recorder';
 import { testDelegate } from '@/testing/recorder/hotspot';
+import { readOggOpus, convertRawOpusToOgg } from '@/hardware/sdk/audio/ogg';
+import { getHardwareRecordingFileSizeIssue } from '@/recording/files/identity';
 
 import { BLE_BRIDGE_PATH, TCP_BRIDGE_PATH } from '../addresses';
 import { startStandIn, type StandIn } from '../standIn';
@@ -86,6 +88,20 @@ describe('BLE bridge to the stand-in recorder', () => {
       await waitFor(() => !sdk.getConnectionState().isConnected, 3000, 'disconnect');
     } finally {
       await sdk.destroy().catch(() => undefined);
+    }
+  });
+
+  it('holds recordings of real audio, as large as their durations make plausible', () => {
+    for (const file of standIn.recorder.device.files) {
+      const issue = getHardwareRecordingFileSizeIssue({
+        fileName: file.name,
+        fileSize: file.data.length,
+        durationMs: file.durationMs,
+      });
+      expect(issue).toBeNull();
+      // Whole 80-byte Opus frames of 20 ms each.
+      const packets = readOggOpus(convertRawOpusToOgg(file.data)).audioPackets;
+      expect(packets).toHaveLength(file.durationMs! / 20);
     }
   });
 

@@ -1,5 +1,6 @@
 import { SimulatedRecorder } from '@/testing/recorder';
 import { attachHotspot } from '@/testing/recorder/hotspot';
+import { rawOpusAudio } from '@/testing/recorder/opusAudio';
 
 /** What the simulated recorder of the stand-in holds when it starts. */
 export const LOCAL_RECORDER = {
@@ -8,10 +9,12 @@ export const LOCAL_RECORDER = {
   sn: 'VN2026LOCAL0001',
   uuid: 'c0ffee00local001',
   ssid: 'Velto_LOCAL',
+  // Real recorder audio: 4 bytes a millisecond (32 kbit/s), so each file is as large as the
+  // app expects of its duration.
   files: [
-    { name: 'R20261230-091500.opus', size: 48_000, creatTime: 1_798_593_300, durationMs: 95_000 },
-    { name: 'R20261230-103000.opus', size: 96_000, creatTime: 1_798_597_800, durationMs: 190_000 },
-    { name: 'R20261230-140000.opus', size: 24_000, creatTime: 1_798_610_400, durationMs: 47_000 },
+    { name: 'R20261230-091500.opus', creatTime: 1_798_593_300, durationMs: 95_000 },
+    { name: 'R20261230-103000.opus', creatTime: 1_798_597_800, durationMs: 190_000 },
+    { name: 'R20261230-140000.opus', creatTime: 1_798_610_400, durationMs: 47_000 },
   ],
 };
 
@@ -37,13 +40,21 @@ export async function startLocalRecorder(): Promise<LocalRecorder> {
     ssid: LOCAL_RECORDER.ssid,
     // A little latency, so the page sees replies arrive as over the air.
     latencyMs: 5,
+    // Live recordings carry real audio too, so what the app records plays back.
+    liveFrame: (index, frameBytes) => {
+      const second = rawOpusAudio(1000);
+      const at = (index % (second.length / frameBytes)) * frameBytes;
+      return second.slice(at, at + frameBytes);
+    },
   });
-  const files = LOCAL_RECORDER.files.map((file) =>
-    recorder.addFile(file.name, file.size, {
+  const files = LOCAL_RECORDER.files.map((file) => {
+    const data = rawOpusAudio(file.durationMs);
+    return recorder.addFile(file.name, data.length, {
+      data,
       creatTime: file.creatTime,
       durationMs: file.durationMs,
-    }),
-  );
+    });
+  });
   const attached = await attachHotspot(recorder, {
     files: files.map((f) => ({ name: f.name, data: f.data })),
   });
@@ -52,7 +63,9 @@ export async function startLocalRecorder(): Promise<LocalRecorder> {
     recorder,
     hotspot: { host: attached.ip, port: attached.port },
     addFile(name, size) {
-      const file = recorder.addFile(name, size);
+      // Real audio cut to the asked size; the recorder dates it by its own clock.
+      const data = rawOpusAudio(Math.ceil(size / 80) * 20).slice(0, size);
+      const file = recorder.addFile(name, size, { data });
       attached.hotspot.files.push({ name: file.name, data: file.data });
     },
     async stop() {

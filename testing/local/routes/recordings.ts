@@ -32,7 +32,7 @@ export interface RecordingsState {
 /** The recordings area's state (other areas read it: team spaces, chat references). */
 export function recordingsState(ctx: LocalContext): RecordingsState {
   return areaState<RecordingsState>(ctx, 'recordings', () => ({
-    recordings: structuredClone(fixture.recordings),
+    recordings: withTranscriptText(structuredClone(fixture.recordings), fixture.transcripts),
     groups: structuredClone(fixture.recordingGroups),
     transcripts: structuredClone(fixture.transcripts),
     notes: structuredClone(fixture.notes),
@@ -40,6 +40,18 @@ export function recordingsState(ctx: LocalContext): RecordingsState {
     templates: structuredClone(templates),
     nextId: 1000,
   }));
+}
+
+/** Like the cloud, a transcribed recording carries its transcript's text as well as its rows. */
+function withTranscriptText(
+  recordings: Recording[],
+  transcripts: Record<string, TranscriptSegment[]>,
+): Recording[] {
+  for (const recording of recordings) {
+    const rows = transcripts[recording.code];
+    if (rows) recording.transcript = rows.map((r) => `${r.speakerName}：${r.text}`).join('\n');
+  }
+  return recordings;
 }
 
 const text = (value: unknown): string | undefined =>
@@ -302,22 +314,26 @@ export function recordingRoutes(ctx: LocalContext): void {
     const templateId = text(req.query.summaryTemplatesId) ?? 'tpl-meeting';
     const template = s.templates.find((t) => t.templateId === templateId);
     const list = (s.summaries[code] ??= []);
+    // A summary number the recording has names the summary to make again, in its place.
+    const again = list.findIndex((x) => x.summaryNo === Number(req.query.summaryNo));
     const summary: RecordingSummary = {
-      id: s.nextId++,
+      id: again >= 0 ? list[again].id : s.nextId++,
       recordingCode: code,
       status: 'in-the-summary',
       templateId,
       templateName: template?.name ?? '会议纪要',
-      summaryNo: Number(req.query.summaryNo) || list.length + 1,
+      summaryNo: again >= 0 ? list[again].summaryNo : list.length + 1,
       contentFormat: 'MARKDOWN',
       content: '',
-      createdAt: now(),
+      createdAt: again >= 0 ? list[again].createdAt : now(),
       updatedAt: now(),
     };
-    list.push(summary);
+    if (again >= 0) list[again] = summary;
+    else list.push(summary);
     recording.status = 'in-the-summary';
-    // Like the cloud, the summary finishes a little later; the app polls for it.
-    setTimeout(() => {
+    // Like the cloud, the summary finishes a little later; the app polls for it. The timer
+    // does not hold the stand-in's process open.
+    const finish = setTimeout(() => {
       if (summary.status !== 'in-the-summary') return;
       summary.status = 'summary-completed';
       summary.content = `# ${summary.templateName}\n\n- ${recording.title ?? ''} 的要点\n- 由本地替身生成`;
@@ -325,6 +341,7 @@ export function recordingRoutes(ctx: LocalContext): void {
       recording.status = 'summary-completed';
       recording.hasUnreadSummary = true;
     }, SUMMARY_MS);
+    finish.unref();
     return ok({ asrEstimatedMinutes: 0, summaryEstimatedMinutes: 1, totalEstimatedMinutes: 1 });
   });
   on(api, 'POST', `${R}/like-or-feedback`, () => ok(true));
