@@ -457,7 +457,9 @@ function ReviewAudioCard({ uri, durationMs }: { uri: string; durationMs: number 
         logger.warn('声纹试听回到开头失败:', { error });
       }
     }
-    player.play();
+    player.play().catch((error: unknown) => {
+      logger.warn('声纹试听播放失败:', { error });
+    });
   };
   return (
     <Pressable

@@ -13,9 +13,11 @@ import {
   setNodeAudioSource,
   type NodeAudioPlayer,
 } from '@/platform/audio/node';
+import { logger } from '@/services/core/logger';
 
 import {
   AudioPlayerBar,
+  NOTHING_TO_PLAY,
   type AudioPlayerBarHandle,
   type AudioPlayerBarProps,
 } from './AudioPlayerBar';
@@ -152,14 +154,33 @@ describe('AudioPlayerBar', () => {
     expect(player().seeks).toEqual([15]);
     expect(bar.onSeek).toHaveBeenCalledWith(15);
 
+    expect(screen.queryByText(NOTHING_TO_PLAY)).toBeNull();
     bar.rerender({ audioSource: '' });
     await settle();
+    // Nothing to play: the bar says so, and neither play nor ±15 s reach the player.
+    expect(screen.getByText(NOTHING_TO_PLAY)).toBeVisible();
+    for (const label of ['后退15秒', '播放', '前进15秒']) {
+      expect(screen.getByLabelText(label)).toBeDisabled();
+    }
     tapBar(175);
     press('前进15秒');
     press('播放');
     await settle();
-    expect(ops()).toEqual(['play']);
+    expect(ops()).toEqual([]);
     expect(screen.getByTestId('progress-elapsed')).toHaveTextContent('0:00');
     expect(screen.getByTestId('progress-total')).toHaveTextContent('0:00');
+  });
+
+  it('a play the player refuses is logged and leaves the bar paused', async () => {
+    const warn = jest.spyOn(logger, 'warn');
+    mount();
+    await settle();
+    const error = new Error('NotSupportedError');
+    player().failNextPlay(error);
+    press('播放');
+    await settle();
+    expect(warn).toHaveBeenCalledWith('[AudioPlayerBar] 播放失败', { error, audioSource: 'a.mp3' });
+    expect(screen.getByLabelText('播放')).toBeEnabled();
+    warn.mockRestore();
   });
 });

@@ -47,6 +47,8 @@ export interface AudioPlayerBarProps {
 }
 
 const BLUE = '#2563EB';
+/** Shown over the controls when the recording has no audio on the server or the phone. */
+export const NOTHING_TO_PLAY = '暂无可播放的录音音频';
 const DARK = '#0F172A';
 const noop = () => {};
 
@@ -91,6 +93,8 @@ function AudioPlayerBarView({
     if (requestTime !== undefined) queue.seek(requestTime);
   }, [queue, requestTime, requestNonce, player, status.loaded, status.duration]);
 
+  const playable = audioSource !== '';
+
   const togglePlay = () => {
     const press = playPress(player?.status ?? status);
     trackClick('100_transcriptDetail_playRecord_click', { action: press.action });
@@ -100,7 +104,9 @@ function AudioPlayerBarView({
       return;
     }
     if (press.restartFirst) queue.seek(0);
-    player.play();
+    player.play().catch((error: unknown) => {
+      logger.warn('[AudioPlayerBar] 播放失败', { error, audioSource });
+    });
   };
 
   const forward = () => {
@@ -138,20 +144,37 @@ function AudioPlayerBarView({
         onTimeUpdate={onTimeUpdate}
         formatTime={formatPlayTime}
       />
+      {playable ? null : <Text style={styles.unplayable}>{NOTHING_TO_PLAY}</Text>}
       <View style={styles.controls}>
         <View style={styles.slot} />
-        <Pressable accessibilityRole="button" accessibilityLabel="后退15秒" onPress={rewind}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="后退15秒"
+          accessibilityState={{ disabled: !playable }}
+          disabled={!playable}
+          onPress={rewind}
+          style={playable ? null : styles.off}
+        >
           <VeltoIcons name="IconRewind15s" size={32} color={DARK} />
         </Pressable>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={status.playing ? '暂停' : '播放'}
+          accessibilityState={{ disabled: !playable }}
+          disabled={!playable}
           onPress={togglePlay}
-          style={styles.playButton}
+          style={[styles.playButton, playable ? null : styles.off]}
         >
           <VeltoIcons name={status.playing ? 'IconPause' : 'IconPlayFill'} size={28} color="#FFF" />
         </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel="前进15秒" onPress={forward}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="前进15秒"
+          accessibilityState={{ disabled: !playable }}
+          disabled={!playable}
+          onPress={forward}
+          style={playable ? null : styles.off}
+        >
           <VeltoIcons name="IconFastForward15s" size={32} color={DARK} />
         </Pressable>
         <Pressable
@@ -199,6 +222,8 @@ const styles = StyleSheet.create({
     marginTop: 12,
   },
   slot: { width: 32, height: 32 },
+  off: { opacity: 0.35 },
+  unplayable: { marginTop: 8, textAlign: 'center', fontSize: 13, color: '#64748B' },
   playButton: {
     width: 64,
     height: 64,

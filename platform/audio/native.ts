@@ -1,75 +1,14 @@
 import {
-  createAudioPlayer,
   RecordingPresets,
   requestRecordingPermissionsAsync,
   setAudioModeAsync,
   useAudioRecorder,
-  type AudioStatus,
 } from 'expo-audio';
 import { useMemo } from 'react';
 
-import {
-  EMPTY_AUDIO_STATUS,
-  type AudioMode,
-  type AudioPlayer,
-  type AudioPlayerStatus,
-  type AudioPort,
-  type AudioRecorder,
-} from './types';
-
-const STATUS_INTERVAL_MS = 250;
-
-const finite = (value: number): number => (Number.isFinite(value) ? value : 0);
-
-function toStatus(status: AudioStatus): AudioPlayerStatus {
-  return {
-    loaded: status.isLoaded,
-    playing: status.playing,
-    position: finite(status.currentTime),
-    duration: finite(status.duration),
-  };
-}
-
-function createPlayer(source: string): AudioPlayer {
-  const player = createAudioPlayer(source === '' ? null : { uri: source }, {
-    updateInterval: STATUS_INTERVAL_MS,
-  });
-  const listeners = new Set<(status: AudioPlayerStatus) => void>();
-  let status: AudioPlayerStatus = EMPTY_AUDIO_STATUS;
-  let released = false;
-  const subscription = player.addListener('playbackStatusUpdate', (next) => {
-    if (released) return;
-    status = toStatus(next);
-    for (const listener of [...listeners]) listener(status);
-  });
-  return {
-    get status() {
-      return status;
-    },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    play: () => {
-      if (!released) player.play();
-    },
-    pause: () => {
-      if (!released) player.pause();
-    },
-    seekTo: (seconds) =>
-      released ? Promise.reject(new Error('player released')) : player.seekTo(seconds),
-    setPlaybackRate: (rate) => {
-      if (!released) player.setPlaybackRate(rate);
-    },
-    release() {
-      if (released) return;
-      released = true;
-      listeners.clear();
-      subscription.remove();
-      player.remove();
-    },
-  };
-}
+// The web build plays through its own element binding (player.web.ts).
+import { createPlayer, finite } from './player';
+import { type AudioMode, type AudioPort, type AudioRecorder } from './types';
 
 function useRecorder(): AudioRecorder {
   const recorder = useAudioRecorder(RecordingPresets.HIGH_QUALITY);

@@ -63,6 +63,7 @@ export class NodeAudioPlayer implements AudioPlayer {
   private loadTimer: TimerHandle | null = null;
   private holding = false;
   private failures: Error[] = [];
+  private playFailures: Error[] = [];
   private readonly held: HeldSeek[] = [];
 
   constructor(
@@ -91,14 +92,18 @@ export class NodeAudioPlayer implements AudioPlayer {
     return () => this.listeners.delete(listener);
   }
 
-  play(): void {
-    if (this.released) return;
+  play(): Promise<void> {
+    if (this.released) return Promise.resolve();
     this.calls.push({ op: 'play' });
-    if (!this.current.loaded || this.current.playing) return;
+    if (!this.media) return Promise.reject(new Error('nothing to play'));
+    const refused = this.playFailures.shift();
+    if (refused) return Promise.reject(refused);
+    if (!this.current.loaded || this.current.playing) return Promise.resolve();
     const position = this.position();
     this.anchor(position);
     this.ticker = clock.setInterval(() => this.tick(), REPORT_INTERVAL_MS);
     this.report({ playing: true, position });
+    return Promise.resolve();
   }
 
   pause(): void {
@@ -182,6 +187,11 @@ export class NodeAudioPlayer implements AudioPlayer {
   /** The next seek fails (after the seek delay) instead of landing. */
   failNextSeek(error = new Error('seek failed')): void {
     this.failures.push(error);
+  }
+
+  /** The next play is refused (as a browser refuses audio it cannot decode). */
+  failNextPlay(error = new Error('play refused')): void {
+    this.playFailures.push(error);
   }
 
   /** Sets the position as if playback had reached it. */

@@ -19,7 +19,11 @@ export interface AudioPlayer {
   readonly status: AudioPlayerStatus;
   /** Hears each status report (about every 250 ms while playing, and on every change). */
   subscribe(listener: (status: AudioPlayerStatus) => void): () => void;
-  play(): void;
+  /**
+   * Starts playback. Resolves once asked (the status reports the start), also when a pause
+   * or a release interrupted the start; rejects when the audio cannot play.
+   */
+  play(): Promise<void>;
   pause(): void;
   /** Resolves once the player has moved; rejects when it could not. */
   seekTo(seconds: number): Promise<void>;

@@ -2,7 +2,7 @@ import { FakeMultipartUploadService, ok, type RecordedRequest } from '@/testing/
 
 import { areaState, type LocalContext } from '../state';
 import { on } from './helpers';
-import { recordingsState } from './recordings';
+import { recordingAudioUrl, recordingsState } from './recordings';
 
 // The smallest PDF a viewer opens, and a 1 × 1 JPEG, for the renderers.
 const PDF = Buffer.from(
@@ -89,12 +89,17 @@ export function fileRoutes(ctx: LocalContext): void {
   // answers the recording reads instead, from the record this hook completes.
   new FakeMultipartUploadService(api, {
     onComplete: (session, record) => {
-      const recording = recordingsState(ctx).recordings.find(
-        (r) => r.code === session.recordingCode,
-      );
+      const recordings = recordingsState(ctx);
+      const recording = recordings.recordings.find((r) => r.code === session.recordingCode);
       if (!recording) return;
+      // The uploaded file is served back from storage, so what the app sent plays.
+      const parts = [...session.parts.entries()].sort(([a], [b]) => a - b).map(([, d]) => d);
+      recordings.audio.set(recording.code, {
+        data: Buffer.concat(parts),
+        type: session.fileType ?? 'audio/ogg',
+      });
       Object.assign(recording, {
-        fileUrl: record.fileUrl,
+        fileUrl: recordingAudioUrl(ctx, recording.code, session.suffix ?? 'ogg'),
         mediaId: record.mediaId,
         status: 'uploaded',
       });

@@ -6,7 +6,8 @@ import type {
   RecordingTemplate,
   TranscriptSegment,
 } from '@/services/api/types/recording';
-import { bizError, ok, type RecordedRequest } from '@/testing/server';
+import { oggOpusAudio } from '@/testing/recorder/opusAudio';
+import { bizError, ok, type RecordedRequest, type Reply } from '@/testing/server';
 
 import * as fixture from '../fixture/recordings';
 import { templateCategories, templates } from '../fixture/templates';
@@ -26,18 +27,34 @@ export interface RecordingsState {
   notes: Record<string, RecordingNote[]>;
   summaries: Record<string, RecordingSummary[]>;
   templates: RecordingTemplate[];
+  /** Audio the app uploaded, by recording code (the others play generated audio). */
+  audio: Map<string, { data: Buffer; type: string }>;
   nextId: number;
+}
+
+const MEDIA = '/media/recordings';
+
+/** Where the cloud's copy of a recording's audio is read: the gateway, standing in for storage. */
+export function recordingAudioUrl(ctx: LocalContext, code: string, suffix = 'ogg'): string {
+  return `${ctx.gateway.url}${MEDIA}/${encodeURIComponent(code)}/audio.${suffix}`;
 }
 
 /** The recordings area's state (other areas read it: team spaces, chat references). */
 export function recordingsState(ctx: LocalContext): RecordingsState {
   return areaState<RecordingsState>(ctx, 'recordings', () => ({
-    recordings: withTranscriptText(structuredClone(fixture.recordings), fixture.transcripts),
+    recordings: withTranscriptText(structuredClone(fixture.recordings), fixture.transcripts).map(
+      (r) =>
+        // Every recording of one file has its audio in the cloud; a merged summary has none.
+        r.recordingEntryType === 'MERGED_SUMMARY'
+          ? r
+          : { ...r, fileUrl: recordingAudioUrl(ctx, r.code) },
+    ),
     groups: structuredClone(fixture.recordingGroups),
     transcripts: structuredClone(fixture.transcripts),
     notes: structuredClone(fixture.notes),
     summaries: structuredClone(fixture.summaries),
     templates: structuredClone(templates),
+    audio: new Map(),
     nextId: 1000,
   }));
 }
@@ -86,11 +103,49 @@ function groupsWithCounts(state: RecordingsState): RecordingGroup[] {
   }));
 }
 
-/** Recordings, groups, marks, transcripts, summaries and templates. */
+/**
+ * A byte range of `data` as storage answers it: the whole file, or the one range asked for
+ * (a browser seeks in media by asking ranges).
+ */
+function byteRange(req: RecordedRequest, data: Buffer, type: string): Reply {
+  const headers = { 'Content-Type': type, 'Accept-Ranges': 'bytes' };
+  const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? ''));
+  if (!range || (range[1] === '' && range[2] === '')) return { status: 200, body: data, headers };
+  const size = data.length;
+  let start = range[1] === '' ? size - Number(range[2]) : Number(range[1]);
+  let end = range[1] === '' || range[2] === '' ? size - 1 : Number(range[2]);
+  start = Math.max(0, start);
+  end = Math.min(size - 1, end);
+  if (start > end) {
+    return { status: 416, body: Buffer.alloc(0), headers: { 'Content-Range': `bytes */${size}` } };
+  }
+  return {
+    status: 206,
+    body: data.subarray(start, end + 1),
+    headers: { ...headers, 'Content-Range': `bytes ${start}-${end}/${size}` },
+  };
+}
+
+/** Recordings, groups, marks, transcripts, summaries, templates and the recordings' audio. */
 export function recordingRoutes(ctx: LocalContext): void {
   const { api } = ctx;
   const state = () => recordingsState(ctx);
   const find = (code: string) => state().recordings.find((r) => r.code === code);
+
+  // The audio: what the app uploaded, else real Ogg Opus as long as the recording.
+  on(
+    ctx.gateway,
+    'GET',
+    `${MEDIA}/:code/:name`,
+    (req, { code }) => {
+      const uploaded = state().audio.get(code);
+      if (uploaded) return byteRange(req, uploaded.data, uploaded.type);
+      const recording = find(code);
+      if (!recording?.duration) return { status: 404 };
+      return byteRange(req, Buffer.from(oggOpusAudio(recording.duration)), 'audio/ogg');
+    },
+    { open: true },
+  );
   const findSummary = (id: string) => {
     for (const list of Object.values(state().summaries)) {
       const hit = list.find((s) => String(s.id) === id);
