@@ -89,3 +89,35 @@ test('a link to the quick chat fills the composer and sends nothing until the pr
   await expect(conversation.getByText(question)).toBeVisible();
   await expect.poll(() => sends.length).toBe(1);
 });
+
+test('a reply still being produced is picked up again from the history', async ({ page }) => {
+  const resumes: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/kelmorix/velto/stream/resume') {
+      resumes.push(url.searchParams.get('sessionId') ?? '');
+    }
+  });
+  await signIn(page);
+  await tab(page, 'Velto').click();
+  const input = page.getByPlaceholder('问问 Velto');
+  await input.fill(`请${LONG_REPLY_TRIGGER}`);
+  await page.getByLabel('发送').click();
+  const conversation = page.getByTestId('chat-message-list');
+  await expect(conversation.getByText(/第1点/)).toBeVisible({ timeout: 15_000 });
+
+  // Away to another conversation while the cloud goes on producing the answer.
+  await page.getByLabel('历史会话').click();
+  await page.getByText('整理本周会议要点').click();
+  await expect(conversation.getByText('谁负责离线缓存？')).toBeVisible();
+
+  // Back to it: its history holds what was produced so far, and the stream resumes to the end.
+  await page.getByLabel('历史会话').click();
+  await page.getByText(`请${LONG_REPLY_TRIGGER}`, { exact: true }).click();
+  await expect(conversation.getByText(/第1点/)).toBeVisible();
+  await expect.poll(() => resumes.length).toBe(1);
+  await expect(conversation.getByText(/第40点：离线缓存与转写提速的细节。$/)).toBeVisible({
+    timeout: 30_000,
+  });
+  await expect(conversation.getByText(/第1点/)).toHaveCount(1);
+});

@@ -8,18 +8,48 @@ import { bodyOf, notFound, on, pageOf } from './helpers';
 const K = '/kelmorix/velto';
 const SESSIONS = `${K}/chat/v1/sessions`;
 
+/**
+ * A reply the cloud is still producing, whether or not anyone reads its stream: its pieces
+ * come one every `intervalMs` from `startedAt`, and a resume picks it up where it stands.
+ */
+interface RunningReply {
+  answerId: string;
+  pieces: string[];
+  intervalMs: number;
+  startedAt: number;
+}
+
 interface ChatState {
   sessions: ChatSession[];
   messages: Record<string, StoredChatMessage[]>;
+  /** Replies being produced, by session id. */
+  running: Record<string, RunningReply>;
   nextId: number;
 }
 
 const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ');
 
-/** The reply as a UI message stream: one server-sent event per chunk, a few words at a time. */
-export function chatReplyStream(messageId: string, text: string, intervalMs = 40): Reply {
+const piecesOf = (text: string) => text.match(/.{1,6}/gsu) ?? [];
+
+/** How many pieces of the reply exist by now. */
+const producedPieces = (run: RunningReply) =>
+  Math.min(run.pieces.length, Math.floor((Date.now() - run.startedAt) / run.intervalMs));
+
+const isProducing = (run: RunningReply | undefined): run is RunningReply =>
+  run !== undefined && producedPieces(run) < run.pieces.length;
+
+/**
+ * The reply as a UI message stream: one server-sent event per chunk, a few words at a time.
+ * `already` is sent at once as the first piece (what a resumed reply had produced so far).
+ */
+export function chatReplyStream(
+  messageId: string,
+  pieces: string[],
+  intervalMs = 40,
+  already = '',
+): Reply {
   const event = (chunk: unknown) => `data: ${JSON.stringify(chunk)}\n\n`;
-  const pieces = text.match(/.{1,6}/gsu) ?? [];
+  const deltas = already === '' ? pieces : [already, ...pieces];
   return {
     headers: { 'x-vercel-ai-ui-message-stream': 'v1', 'Cache-Control': 'no-cache' },
     stream: {
@@ -28,7 +58,7 @@ export function chatReplyStream(messageId: string, text: string, intervalMs = 40
         event({ type: 'start', messageId }),
         event({ type: 'start-step' }),
         event({ type: 'text-start', id: `${messageId}-text` }),
-        ...pieces.map((delta) => event({ type: 'text-delta', id: `${messageId}-text`, delta })),
+        ...deltas.map((delta) => event({ type: 'text-delta', id: `${messageId}-text`, delta })),
         event({ type: 'text-end', id: `${messageId}-text` }),
         event({ type: 'finish-step' }),
         event({ type: 'finish' }),
@@ -51,9 +81,22 @@ export function chatRoutes(ctx: LocalContext): void {
     areaState<ChatState>(ctx, 'chat', () => ({
       sessions: structuredClone(fixture.chatSessions),
       messages: structuredClone(fixture.chatMessages),
+      running: {},
       nextId: 100,
     }));
   const session = (id: string) => state().sessions.find((s) => s.sessionId === id);
+  // A stored answer holds what its reply has produced so far, as the cloud's history does.
+  const stored = (sessionId: string): StoredChatMessage[] => {
+    const run = state().running[sessionId];
+    const list = state().messages[sessionId] ?? [];
+    if (!isProducing(run)) return list;
+    const soFar = run.pieces.slice(0, producedPieces(run)).join('');
+    return list.map((m) => (m.id === run.answerId ? { ...m, content: soFar } : m));
+  };
+  const withStreaming = (s: ChatSession): ChatSession => ({
+    ...s,
+    streaming: isProducing(state().running[String(s.sessionId)]),
+  });
 
   on(api, 'DELETE', `${SESSIONS}/:sessionId`, (_req, { sessionId }) => {
     const st = state();
@@ -62,7 +105,7 @@ export function chatRoutes(ctx: LocalContext): void {
     return ok(true);
   });
   on(api, 'GET', `${SESSIONS}/:sessionId/messages`, (req, { sessionId }) =>
-    session(sessionId) ? ok(pageOf(req, state().messages[sessionId] ?? [], 100)) : notFound('会话'),
+    session(sessionId) ? ok(pageOf(req, stored(sessionId), 100)) : notFound('会话'),
   );
   on(api, 'PUT', `${SESSIONS}/:sessionId/title`, (req, { sessionId }) => {
     const s = session(sessionId);
@@ -79,9 +122,9 @@ export function chatRoutes(ctx: LocalContext): void {
     return ok(true);
   });
   on(api, 'GET', SESSIONS, (req) => {
-    const sorted = [...state().sessions].sort((a, b) =>
-      String(b.updatedAt).localeCompare(String(a.updatedAt)),
-    );
+    const sorted = state()
+      .sessions.map(withStreaming)
+      .sort((a, b) => String(b.updatedAt).localeCompare(String(a.updatedAt)));
     return ok(pageOf(req, sorted));
   });
   on(api, 'POST', SESSIONS, () => {
@@ -115,12 +158,40 @@ export function chatRoutes(ctx: LocalContext): void {
     if (!s.title) s.title = question.slice(0, 20) || '新对话';
     s.updatedAt = now();
     s.lastMessageAt = s.updatedAt;
-    return chatReplyStream(answerId, reply, long ? 150 : 40);
+    const run: RunningReply = {
+      answerId,
+      pieces: piecesOf(reply),
+      intervalMs: long ? 150 : 40,
+      startedAt: Date.now(),
+    };
+    st.running[sessionId] = run;
+    return chatReplyStream(answerId, run.pieces, run.intervalMs);
   });
-  // Replies finish before the stream closes, so nothing is ever left to resume.
-  on(api, 'GET', `${K}/stream/resume`, () => ({ status: 204 }));
-  on(api, 'GET', `${K}/stream/check`, () => ok({ exists: false, needResume: false }));
-  on(api, 'POST', `${K}/stream/interrupt`, () => ok(true));
+  // A reply still being produced can be picked up again: what it has so far at once, then
+  // the rest as it comes. 204 says there is nothing to resume.
+  on(api, 'GET', `${K}/stream/resume`, (req) => {
+    const run = state().running[String(req.query.sessionId ?? '')];
+    if (!isProducing(run)) return { status: 204 };
+    const produced = producedPieces(run);
+    const already = run.pieces.slice(0, produced).join('');
+    return chatReplyStream(run.answerId, run.pieces.slice(produced), run.intervalMs, already);
+  });
+  on(api, 'GET', `${K}/stream/check`, (req) => {
+    const producing = isProducing(state().running[String(req.query.sessionId ?? '')]);
+    return ok({ exists: producing, needResume: producing });
+  });
+  // An interrupted reply stops where it stands; history keeps what it had produced.
+  on(api, 'POST', `${K}/stream/interrupt`, (req) => {
+    const sessionId = String(bodyOf(req).sessionId ?? '');
+    const st = state();
+    const run = st.running[sessionId];
+    if (isProducing(run)) {
+      const answer = st.messages[sessionId]?.find((m) => m.id === run.answerId);
+      if (answer) answer.content = run.pieces.slice(0, producedPieces(run)).join('');
+    }
+    delete st.running[sessionId];
+    return ok(true);
+  });
   on(api, 'POST', `${K}/upload-resolve/file`, (req) => {
     const part = req.parts?.find((p) => p.filename);
     const name = part?.filename ?? 'file';
