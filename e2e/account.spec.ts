@@ -14,3 +14,11 @@ test('changes the user name from the profile, and the mine tab shows it', async 
   await page.goBack();
   await expect(page.getByText('新名字').first()).toBeVisible();
 });
+
+test('the voiceprints screen shows its picture from the CDN', async ({ page }) => {
+  await signIn(page);
+  await page.goto('/voiceprintManagement');
+  await expect(page.getByRole('heading', { name: '声纹管理' })).toBeVisible();
+  const picture = page.locator('img[src$="/velto/assets/voice-manage.png"]');
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(560);
+});

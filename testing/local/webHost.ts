@@ -58,6 +58,8 @@ async function buildFile(root: string, urlPath: string): Promise<string | null> 
 }
 
 const CDN_ASSET = /^\/velto\/assets\/[\w-]+\.svg$/;
+/** The maker's CDN pictures the stand-in serves (drawn by scripts/draw-pictures.mjs). */
+const CDN_ROOT = join(__dirname, 'cdn');
 const PLACEHOLDER_SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 20 20"><rect width="20" height="20" rx="4" fill="#93C5FD"/></svg>';
 
@@ -97,6 +99,13 @@ export async function startWebHost(options: WebHostOptions): Promise<WebHost> {
       (await buildFile(root, url.pathname)) ??
       // Asset-looking paths that do not exist are real 404s; routes fall back to the page.
       (extname(url.pathname) ? null : join(root, 'index.html'));
+    const cdnFile = file ? null : await buildFile(CDN_ROOT, url.pathname);
+    if (cdnFile) {
+      res
+        .writeHead(200, { 'Content-Type': TYPES[extname(cdnFile)] ?? 'application/octet-stream' })
+        .end(req.method === 'HEAD' ? undefined : await readFile(cdnFile));
+      return;
+    }
     if (!file && CDN_ASSET.test(url.pathname)) {
       // The stand-in is also the CDN: its pictures (the default template icon) are one square.
       res.writeHead(200, { 'Content-Type': 'image/svg+xml' }).end(PLACEHOLDER_SVG);
