@@ -145,3 +145,9 @@ test('kit commands: a task item sinks only as a task item, a heading toggles bac
   await p.evaluate(pageCallScript(kitCommandCall('toggleHeading', 2)));
   expect(await markdownOf(p)).toMatch(/\n\n标题$/);
 });
+
+test('task checkboxes are named in Chinese, by their state and text', async ({ browser }) => {
+  const p = await openEditor(browser, '- [ ] 约评审时间\n- [x] 整理反馈');
+  await expect(p.getByRole('checkbox', { name: '未完成的待办：约评审时间' })).toBeAttached();
+  await expect(p.getByRole('checkbox', { name: '已完成的待办：整理反馈' })).toBeAttached();
+});

@@ -6,6 +6,8 @@ import { useSplitScreenMode } from '@/shell/split/useSplitScreenMode';
 import { ChatDrawerContent, type DrawerNavigationLike } from './ChatDrawerContent';
 
 export const DRAWER_OVERLAY_COLOR = 'rgba(15, 23, 42, 0.22)';
+/** What a screen reader says for the dimmed screen beside the open drawer. */
+export const DRAWER_OVERLAY_LABEL = '关闭侧边栏';
 // Wider than any phone-form window (those are under 500), so a swipe may start anywhere.
 export const DRAWER_SWIPE_EDGE_WIDTH = 900;
 
@@ -31,6 +33,7 @@ export function DrawerLayout() {
         swipeEnabled: false,
         swipeEdgeWidth: DRAWER_SWIPE_EDGE_WIDTH,
         overlayColor: DRAWER_OVERLAY_COLOR,
+        overlayAccessibilityLabel: DRAWER_OVERLAY_LABEL,
         drawerStyle: { width: '80%' },
       }}
     >

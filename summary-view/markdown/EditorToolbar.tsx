@@ -66,6 +66,31 @@ interface ButtonSpec {
   flipped?: boolean;
 }
 
+/** What a screen reader says for each button. */
+export const TOOL_LABELS: Record<string, string> = {
+  headings: '标题',
+  fonts: '字体',
+  lists: '列表',
+  indent: '增加缩进',
+  outdent: '减少缩进',
+  quote: '引用',
+  undo: '撤销',
+  redo: '重做',
+  keyboard: '收起键盘',
+  collapse: '返回',
+  paragraph: '正文',
+  h1: '一级标题',
+  h2: '二级标题',
+  h3: '三级标题',
+  h4: '四级标题',
+  bold: '加粗',
+  italic: '斜体',
+  underline: '下划线',
+  strike: '删除线',
+  bulletList: '无序列表',
+  orderedList: '有序列表',
+};
+
 function ToolButton({ spec }: { spec: ButtonSpec }) {
   const color = spec.disabled ? '#CBD5E1' : spec.marked ? '#0F172A' : '#1A1A1A';
   return (
@@ -73,7 +98,7 @@ function ToolButton({ spec }: { spec: ButtonSpec }) {
       onPress={spec.onPress}
       disabled={spec.disabled}
       style={[styles.button, spec.marked && styles.marked]}
-      accessibilityLabel={spec.key}
+      accessibilityLabel={TOOL_LABELS[spec.key] ?? spec.key}
       accessibilityState={{ selected: !!spec.marked, disabled: !!spec.disabled }}
       testID={`toolbar-${spec.key}`}
     >

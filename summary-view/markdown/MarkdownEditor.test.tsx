@@ -160,6 +160,21 @@ describe('toolbar', () => {
     await focus(true, { headingLevel: 2 });
     expect(screen.getByTestId('toolbar-h2').props.accessibilityState.selected).toBe(true);
   });
+
+  it('names every button in Chinese for a screen reader', async () => {
+    mount();
+    await focus(true);
+    const labels = () =>
+      screen.getAllByTestId(/^toolbar-/).map((button) => button.props.accessibilityLabel as string);
+    const seen = [...labels()];
+    for (const group of ['headings', 'fonts', 'lists']) {
+      fireEvent.press(screen.getByTestId(`toolbar-${group}`));
+      seen.push(...labels());
+      fireEvent.press(screen.getByTestId('toolbar-collapse'));
+    }
+    expect(seen).toEqual(expect.arrayContaining(['标题', '撤销', '收起键盘', '二级标题', '加粗']));
+    expect(seen.filter((label) => /[A-Za-z]/.test(label))).toEqual([]);
+  });
 });
 
 describe('find and replace bar', () => {

@@ -3,6 +3,7 @@ import BottomSheet, {
   BottomSheetModal,
   BottomSheetView,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
 } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useImperativeHandle, useMemo, useRef } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
@@ -15,6 +16,11 @@ import { SheetController } from './sheetController';
 import { backdropKind, sheetPlacement } from './sheetLayout';
 import { computeSnapPoints, resolveInitialSnapIndex } from './snapHeights';
 import type { UniversalModalProps } from './types';
+
+/** The sheet's surface: drawn only, so a screen reader does not name it (the library's says "Bottom Sheet"). */
+function SheetBackground({ pointerEvents, style }: BottomSheetBackgroundProps) {
+  return <View pointerEvents={pointerEvents} style={style} />;
+}
 
 // The sheet's pan starts only after this much vertical travel, so taps and scrolls inside
 // the content are not taken for drags.
@@ -129,6 +135,8 @@ export function UniversalModal({
               {...(backdropOpacity !== undefined ? { opacity: backdropOpacity } : {})}
               disappearsOnIndex={-1}
               appearsOnIndex={1}
+              accessibilityLabel={enableBackdropPress ? '关闭弹窗' : '弹窗背景'}
+              accessibilityHint={enableBackdropPress ? '轻点关闭弹窗' : '弹窗打开时不可操作'}
               pressBehavior={enableBackdropPress ? 'close' : 'none'}
             />
           );
@@ -213,6 +221,7 @@ export function UniversalModal({
     enableDynamicSizing: false,
     keyboardBehavior: 'extend' as const,
     handleComponent: null,
+    accessibilityLabel: title || '弹窗',
     backdropComponent: kind === 'none' ? undefined : renderBackdrop,
     detached: placement.floating,
     bottomInset: placement.bottomInset,
@@ -225,6 +234,7 @@ export function UniversalModal({
       },
     ],
     backgroundStyle: { backgroundColor, borderRadius },
+    backgroundComponent: SheetBackground,
   };
 
   if (mode === 'modal') {

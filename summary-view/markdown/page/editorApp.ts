@@ -154,7 +154,13 @@ function start(): void {
       // A trailing empty paragraph would be written back as blank lines on every save.
       StarterKit.configure({ trailingNode: false }),
       TaskList,
-      TaskItem.configure({ nested: true }),
+      TaskItem.configure({
+        nested: true,
+        a11y: {
+          checkboxLabel: (node, checked) =>
+            `${checked ? '已完成' : '未完成'}的待办：${node.textContent || '空待办'}`,
+        },
+      }),
       TableKit,
       Image,
       Markdown,
