@@ -751,8 +751,10 @@ export function DetailScreen() {
           bottomInset={insets.bottom}
         />
       ) : null}
-      {onSummaryTab && summaries.activeSummaryContent !== '' ? (
-        <View pointerEvents="none" style={styles.notice}>
+      {/* While a summary is edited its toolbar takes the bottom edge (on a phone the notice
+          sits behind the keyboard then anyway). */}
+      {onSummaryTab && summaries.activeSummaryContent !== '' && editingId === null ? (
+        <View pointerEvents="none" style={styles.notice} testID="ai-notice">
           <Text style={styles.noticeText}>内容由AI生成</Text>
         </View>
       ) : null}

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { VeltoIcons, type VeltoIconName } from '@/components/ui';
+import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
 import {
   ToastHostView,
   type ToastRenderers,
@@ -47,11 +48,21 @@ const RENDERERS: ToastRenderers = {
   error: (props) => <ToastPill {...props} />,
 };
 
+/**
+ * How far below the safe area a toast sits: clear of a screen's header row (the home header's
+ * device name and battery, the live recording's timer, a stack header's title).
+ */
+export const TOAST_HEADER_CLEARANCE = 64;
+
+/** The toast's distance from the top of the window. */
+export const toastTopOffset = (safeTop: number) => safeTop + TOAST_HEADER_CLEARANCE;
+
 /** The layer above every screen that draws the app's toasts; touches pass through it. */
 export function ToastHost() {
+  const insets = useSafeInsets();
   return (
     <View style={styles.layer} pointerEvents="box-none">
-      <ToastHostView renderers={RENDERERS} topOffset={20} />
+      <ToastHostView renderers={RENDERERS} topOffset={toastTopOffset(insets.top)} />
     </View>
   );
 }

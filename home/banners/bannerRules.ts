@@ -13,8 +13,12 @@ export function syncCountText(
   return `${i} / ${n} 文件`;
 }
 
+/**
+ * The measured speed, or nothing before the first measurement of the file: a fast file is
+ * often done before a second's sample exists, and "0KB/s" over a running pull reads as stalled.
+ */
 export function syncSpeedText(speed: number | undefined): string {
-  return formatSpeed(typeof speed === 'number' && Number.isFinite(speed) ? speed : 0);
+  return typeof speed === 'number' && Number.isFinite(speed) && speed > 0 ? formatSpeed(speed) : '';
 }
 
 export function syncBarPercent(progress: number | undefined): number {

@@ -1,7 +1,7 @@
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { Stack } from 'expo-router';
 import { useEffect, type ReactNode } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { Platform, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { VeltoIcons } from '@/components/ui/icons/VeltoIcons';
@@ -36,6 +36,13 @@ export const unstable_settings = { anchor: '(drawer)' };
 
 /** Name of the sound given to the background runner as its audio source (unused on Android). */
 export const BACKGROUND_RUNNER_AUDIO_SOURCE = 'background_music';
+
+/**
+ * The phone's own headers keep their buttons clear of the screen edges; the web's drawn header
+ * puts them flush against it, so there the right-hand actions get the same room.
+ */
+export const WEB_HEADER_INSETS: object =
+  Platform.OS === 'web' ? { headerRightContainerStyle: { paddingEnd: 16 } } : {};
 
 interface StackLayoutProps {
   state: { routes: { key: string; name: string }[]; index: number };
@@ -172,6 +179,7 @@ export function AppStackLayout() {
             headerBackButtonDisplayMode: 'minimal',
             headerBackButtonMenuEnabled: false,
             headerLeft: () => <HeaderBack onPress={() => navigation.goBack()} />,
+            ...WEB_HEADER_INSETS,
           })}
         >
           {APP_STACK_SCREENS.map((screen) => (

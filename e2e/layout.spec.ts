@@ -1,0 +1,40 @@
+import { expect, signIn, test } from './fixtures';
+
+test('header actions keep clear of the screen edge', async ({ page }) => {
+  await signIn(page);
+  await page.goto('/deviceSearch');
+  const shop = page.getByText('购买设备', { exact: true });
+  await expect(shop).toBeVisible();
+  const width = page.viewportSize()!.width;
+  // The header may draw again while the screen settles; its last place counts.
+  await expect
+    .poll(async () => {
+      const box = await shop.boundingBox();
+      return box ? box.x + box.width : width;
+    })
+    .toBeLessThanOrEqual(width - 12);
+});
+
+test('a toast sits below the header, and the editing toolbar has the bottom edge to itself', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.goto('/detail?recordingCode=rec-001');
+  const header = page.getByText('原文', { exact: true });
+  const notice = page.getByTestId('ai-notice');
+  await expect(notice).toBeVisible();
+
+  await page.frameLocator('iframe').nth(0).getByRole('button', { name: '👍 有帮助' }).click();
+  const toast = page.getByText('感谢您的反馈');
+  await expect(toast).toBeVisible();
+  const headerBox = (await header.boundingBox())!;
+  // Once slid in, its top lies below the header row.
+  await expect
+    .poll(async () => (await toast.boundingBox())?.y ?? 0)
+    .toBeGreaterThan(headerBox.y + headerBox.height);
+
+  await page.frameLocator('iframe').nth(0).getByText('张晓：下周三前出离线缓存方案').click();
+  await expect(page.getByTestId('editor-toolbar')).toBeVisible();
+  await expect(notice).toHaveCount(0);
+  await expect(page.getByText('内容由AI生成', { exact: true })).toHaveCount(0);
+});
