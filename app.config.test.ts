@@ -1,0 +1,107 @@
+import { execFile } from 'node:child_process';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+
+// The native project settings as a prebuild would write them: every config plugin applied.
+// iOS ends the app on the first use of a facility whose usage text is missing, and shows the
+// text to a Chinese-speaking user, so each one is checked here rather than on a phone.
+interface Introspected {
+  name: string;
+  ios?: { bundleIdentifier?: string };
+  android?: { package?: string };
+  extra?: { appVariant?: string };
+  _internal: {
+    modResults: {
+      ios: { infoPlist: Record<string, unknown> };
+      android: {
+        manifest: {
+          manifest: Record<string, { $: Record<string, string> }[] | undefined>;
+        };
+      };
+    };
+  };
+}
+
+const run = promisify(execFile);
+const ROOT = __dirname;
+// The command loads every config plugin; on a busy machine that takes a while.
+const CLI_TIMEOUT_MS = 150_000;
+
+async function introspect(variant?: string): Promise<Introspected> {
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    CI: '1',
+  };
+  delete env.APP_VARIANT;
+  if (variant) env.APP_VARIANT = variant;
+  const { stdout } = await run(
+    process.execPath,
+    [join(ROOT, 'node_modules', 'expo', 'bin', 'cli'), 'config', '--type', 'introspect', '--json'],
+    { cwd: ROOT, env, timeout: CLI_TIMEOUT_MS, maxBuffer: 64 * 1024 * 1024 },
+  );
+  return JSON.parse(stdout) as Introspected;
+}
+
+const CHINESE = /[\u4e00-\u9fff]/;
+
+const REQUIRED_USAGE_TEXTS = [
+  'NSBluetoothAlwaysUsageDescription',
+  'NSMicrophoneUsageDescription',
+  'NSCameraUsageDescription',
+  'NSPhotoLibraryUsageDescription',
+  'NSPhotoLibraryAddUsageDescription',
+  'NSLocationWhenInUseUsageDescription',
+  'NSLocalNetworkUsageDescription',
+];
+
+// Scanning from Android 12 on; below it, the legacy pair and location.
+const REQUIRED_ANDROID_PERMISSIONS = [
+  'android.permission.BLUETOOTH_SCAN',
+  'android.permission.BLUETOOTH_CONNECT',
+  'android.permission.BLUETOOTH',
+  'android.permission.BLUETOOTH_ADMIN',
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.CAMERA',
+  'android.permission.RECORD_AUDIO',
+  'android.permission.READ_MEDIA_IMAGES',
+];
+
+function androidPermissions(config: Introspected): Set<string> {
+  const manifest = config._internal.modResults.android.manifest.manifest;
+  const entries = [
+    ...(manifest['uses-permission'] ?? []),
+    ...(manifest['uses-permission-sdk-23'] ?? []),
+  ];
+  return new Set(entries.map((entry) => entry.$['android:name']));
+}
+
+describe('native project settings', () => {
+  let production: Introspected;
+
+  beforeAll(async () => {
+    production = await introspect();
+  }, CLI_TIMEOUT_MS + 10_000);
+
+  it.each(REQUIRED_USAGE_TEXTS)('%s is set and in Chinese', (key) => {
+    const text = production._internal.modResults.ios.infoPlist[key];
+    expect(typeof text).toBe('string');
+    expect(text).toMatch(CHINESE);
+  });
+
+  it('holds no usage text in English, and asks for location only while in use', () => {
+    const infoPlist = production._internal.modResults.ios.infoPlist;
+    const usageKeys = Object.keys(infoPlist).filter((key) => /UsageDescription$/.test(key));
+    const notChinese = usageKeys.filter((key) => !CHINESE.test(String(infoPlist[key])));
+    expect(notChinese).toEqual([]);
+    expect(usageKeys.filter((key) => /Always/.test(key) && /Location/.test(key))).toEqual([]);
+    expect(infoPlist.UIBackgroundModes ?? []).not.toContain('location');
+  });
+
+  it('declares the Bluetooth, location, camera, microphone and photo permissions on Android', () => {
+    const declared = androidPermissions(production);
+    expect(REQUIRED_ANDROID_PERMISSIONS.filter((name) => !declared.has(name))).toEqual([]);
+    expect(declared.has('android.permission.ACCESS_BACKGROUND_LOCATION')).toBe(false);
+  });
+});
