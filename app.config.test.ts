@@ -27,7 +27,10 @@ const ROOT = __dirname;
 // The command loads every config plugin; on a busy machine that takes a while.
 const CLI_TIMEOUT_MS = 150_000;
 
-async function introspect(variant?: string): Promise<Introspected> {
+async function expoConfig(
+  type: 'introspect' | 'prebuild',
+  variant?: string,
+): Promise<Introspected> {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     EXPO_OFFLINE: '1',
@@ -81,7 +84,7 @@ describe('native project settings', () => {
   let production: Introspected;
 
   beforeAll(async () => {
-    production = await introspect();
+    production = await expoConfig('introspect');
   }, CLI_TIMEOUT_MS + 10_000);
 
   it.each(REQUIRED_USAGE_TEXTS)('%s is set and in Chinese', (key) => {
@@ -104,4 +107,22 @@ describe('native project settings', () => {
     expect(REQUIRED_ANDROID_PERMISSIONS.filter((name) => !declared.has(name))).toEqual([]);
     expect(declared.has('android.permission.ACCESS_BACKGROUND_LOCATION')).toBe(false);
   });
+});
+
+describe('app variants', () => {
+  it.each([
+    ['development', 'Velto Note Dev', 'com.velto.note.dev'],
+    ['staging', 'Velto Note Preview', 'com.velto.note.preview'],
+    ['production', 'Velto Note', 'com.velto.note'],
+  ])(
+    'APP_VARIANT=%s installs as "%s" (%s) and reads its own endpoints',
+    async (variant, name, id) => {
+      const config = await expoConfig('prebuild', variant);
+      expect(config.name).toBe(name);
+      expect(config.ios?.bundleIdentifier).toBe(id);
+      expect(config.android?.package).toBe(id);
+      expect(config.extra?.appVariant).toBe(variant);
+    },
+    CLI_TIMEOUT_MS + 10_000,
+  );
 });
