@@ -5,6 +5,7 @@ import { network, type NetworkState as PlatformNetworkState } from '@/platform/n
 import { toast } from '@/platform/toast';
 import { networkState } from '@/services/core/http/networkState';
 import { logger } from '@/services/core/logger';
+import { followNetworkForQueries, type QueryOnlineFeed } from '@/services/core/query';
 
 import { retryPendingWifiTransferRecordCreations } from './recordingSyncHooks';
 
@@ -30,6 +31,7 @@ export const setNetworkState = (isOnline: boolean, type: string | null) =>
   useNetworkStore.getState().setNetworkState(isOnline, type);
 
 let offlineTimer: TimerHandle | null = null;
+let queryFeed: QueryOnlineFeed | null = null;
 let shownMarker: string | null = null;
 
 function cancelOfflineTimer(): void {
@@ -51,6 +53,7 @@ function onReachability(event: PlatformNetworkState): void {
   networkState.isOnline = isOnline;
   networkState.type = event.type ?? null;
   setNetworkState(isOnline, networkState.type);
+  queryFeed?.report(isOnline);
 
   if (!wasOnline && isOnline) {
     clearOfflineWarning();
@@ -71,11 +74,18 @@ function onReachability(event: PlatformNetworkState): void {
   }
 }
 
-/** Keeps `networkState` current and warns once per outage; returns the stop function. */
+/**
+ * Keeps `networkState` current, warns once per outage and lets the query cache refetch on
+ * reconnect; returns the stop function.
+ */
 export function setupNetworkListener(): () => void {
+  const feed = followNetworkForQueries();
+  queryFeed = feed;
   const unsubscribe = network.subscribe(onReachability);
   return () => {
     unsubscribe();
+    if (queryFeed === feed) queryFeed = null;
+    feed.stop();
     cancelOfflineTimer();
     clearOfflineWarning();
   };

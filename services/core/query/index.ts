@@ -7,3 +7,4 @@ export {
   shouldPersistQuery,
 } from './persistence';
 export { QueryProvider } from './QueryProvider';
+export { followNetworkForQueries, type QueryOnlineFeed } from './onlineState';

@@ -20,8 +20,11 @@ export function createQueryClient(): QueryClient {
         retryDelay,
         refetchOnWindowFocus: false,
         refetchOnReconnect: true,
+        // Offline, a request fails at once with the request client's "网络已断开"; the
+        // network state only drives the refetch on reconnect (followNetworkForQueries).
+        networkMode: 'always',
       },
-      mutations: { retry: false },
+      mutations: { retry: false, networkMode: 'always' },
     },
   });
 }
