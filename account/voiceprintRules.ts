@@ -5,6 +5,7 @@ import {
   normalizeVoiceprintName,
   type VoiceTimbre,
 } from '@/services/api/voiceTimbre';
+import { formatDate } from '@/utils/format';
 
 export const VOICEPRINT_AVATAR_COLORS = [
   { bg: '#DBEAFE', text: '#2563EB' },
@@ -44,9 +45,8 @@ const sameDay = (a: Date, b: Date) =>
   a.getMonth() === b.getMonth() &&
   a.getDate() === b.getDate();
 
-const monthDay = (d: Date) => `${d.getMonth() + 1}月${d.getDate()}日`;
-const pad2 = (n: number) => String(n).padStart(2, '0');
-const hourMinute = (d: Date) => `${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+const monthDay = (d: Date) => formatDate(d, 'M月D日');
+const hourMinute = (d: Date) => formatDate(d, 'HH:mm');
 
 export function formatCreatedAt(t: string | null | undefined, now = new Date()): string {
   const date = parseTime(t);

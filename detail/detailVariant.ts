@@ -4,7 +4,7 @@
  * meta items, and the share sheet's summary line.
  */
 import type { Recording } from '@/services/api';
-import { formatDuration, parseDateValue } from '@/utils/format';
+import { formatDate, formatDuration, parseDateValue } from '@/utils/format';
 
 export type DetailVariantKind = 'single' | 'merged';
 
@@ -62,12 +62,10 @@ export function isMergedRecording(recording: RecordingLike): boolean {
   return recording?.recordingEntryType === 'MERGED_SUMMARY';
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 function formatMetaDate(value: string | undefined): string {
   // Without a date the current time stands in, as a date label library would show it.
   const date = parseDateValue(value) ?? new Date();
-  return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()} ${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
+  return formatDate(date, 'YYYY-M-D HH:mm');
 }
 
 export function buildHeaderMetaItems(

@@ -13,7 +13,7 @@ import { RecordingAPI, UserAPI, type RecordingSummary } from '@/services/api';
 import { logger } from '@/services/core/logger';
 import { useUserStore } from '@/stores/userStore';
 import { sanitizeFilename } from '@/utils/file';
-import { formatDateTime } from '@/utils/format';
+import { formatDate, formatDateTime } from '@/utils/format';
 import { isHarmonyNextLike } from '@/utils/platform';
 
 import {
@@ -102,8 +102,7 @@ function localDate(value: unknown): string {
   if (value === undefined || value === null || value === '' || Number.isNaN(date.getTime())) {
     return '';
   }
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  return formatDate(date, 'YYYY-MM-DD');
 }
 
 export function buildExportFileName(summary: RecordingSummary, recordingTitle: string): string {

@@ -1,4 +1,5 @@
 import {
+  formatDate,
   formatDateTime,
   formatDuration,
   formatFileSize,
@@ -120,5 +121,28 @@ describe('display formats', () => {
     [new Date(2026, 11, 31, 23, 59, 59, 999), '2026-12-31 23:59:59'],
   ])('formatLocalDateTime(%p) is %p, padded, in local time', (date, expected) => {
     expect(formatLocalDateTime(date)).toBe(expected);
+  });
+
+  it.each([
+    ['YYYY-MM-DD HH:mm:ss', '2026-01-02 03:04:05'],
+    ['YYYY-M-D H:mm', '2026-1-2 3:04'],
+    ['M 月 D 日 HH:mm', '1 月 2 日 03:04'],
+    ['YYYY.MM.DD', '2026.01.02'],
+    ['[HH:mm:ss] 日志', '[03:04:05] 日志'],
+    ['YYYYMMDDHHmmss', '20260102030405'],
+  ])('formatDate(2 Jan 2026 03:04:05, %p) is %p', (pattern, expected) => {
+    expect(formatDate(new Date(2026, 0, 2, 3, 4, 5), pattern)).toBe(expected);
+  });
+
+  it('reads the fields in UTC when asked', () => {
+    const instant = new Date(Date.UTC(2026, 11, 31, 20, 5, 9));
+    expect(formatDate(instant, 'YYYYMMDDTHHmmss', 'utc')).toBe('20261231T200509');
+    expect(formatDate(instant, 'YYYY-MM-DD HH:mm')).toBe('2027-01-01 04:05');
+  });
+
+  it('pads two-digit fields only where short', () => {
+    expect(formatDate(new Date(2026, 11, 31, 23, 59, 58), 'YYYY-MM-DD HH:mm:ss')).toBe(
+      '2026-12-31 23:59:58',
+    );
   });
 });

@@ -95,12 +95,51 @@ export function parseDateValue(value: Date | number | string | null | undefined)
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
+const DATE_TOKEN = /YYYY|MM|DD|HH|mm|ss|M|D|H/g;
+
+/**
+ * A date by a pattern: YYYY year, MM / M month, DD / D day, HH / H hour (24 h), mm minute,
+ * ss second; the two-letter tokens with a leading zero. Everything else is copied as it
+ * stands ("M月D日 HH:mm" gives "3月5日 08:05"). Local time unless `zone` is "utc" (file
+ * name stamps). Every date and time of day on screen goes through here.
+ */
+export function formatDate(date: Date, pattern: string, zone: 'local' | 'utc' = 'local'): string {
+  const utc = zone === 'utc';
+  const fields = {
+    year: utc ? date.getUTCFullYear() : date.getFullYear(),
+    month: (utc ? date.getUTCMonth() : date.getMonth()) + 1,
+    day: utc ? date.getUTCDate() : date.getDate(),
+    hours: utc ? date.getUTCHours() : date.getHours(),
+    minutes: utc ? date.getUTCMinutes() : date.getMinutes(),
+    seconds: utc ? date.getUTCSeconds() : date.getSeconds(),
+  };
+  return pattern.replace(DATE_TOKEN, (token) => {
+    switch (token) {
+      case 'YYYY':
+        return String(fields.year);
+      case 'MM':
+        return pad2(fields.month);
+      case 'M':
+        return String(fields.month);
+      case 'DD':
+        return pad2(fields.day);
+      case 'D':
+        return String(fields.day);
+      case 'HH':
+        return pad2(fields.hours);
+      case 'H':
+        return String(fields.hours);
+      case 'mm':
+        return pad2(fields.minutes);
+      default:
+        return pad2(fields.seconds);
+    }
+  });
+}
+
 /** Local time as "2026-12-26 08:05:09", the form the server takes for dates and times. */
 export function formatLocalDateTime(date: Date): string {
-  return (
-    `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())} ` +
-    `${pad2(date.getHours())}:${pad2(date.getMinutes())}:${pad2(date.getSeconds())}`
-  );
+  return formatDate(date, 'YYYY-MM-DD HH:mm:ss');
 }
 
 /** Local time as "2026-12-26 08:05". */
@@ -112,10 +151,7 @@ export function formatLocalMinute(date: Date): string {
 export function formatDateTime(value: Date | number | string | null | undefined): string {
   const date = parseDateValue(value);
   if (!date) return '';
-  return (
-    `${date.getFullYear()}年${date.getMonth() + 1}月${date.getDate()}日 ` +
-    `${pad2(date.getHours())}:${pad2(date.getMinutes())}`
-  );
+  return formatDate(date, 'YYYY年M月D日 HH:mm');
 }
 
 /** A recording's length in milliseconds as "45秒" or "1分0秒"; "0秒" when missing. */

@@ -2,6 +2,7 @@
 import type { ChatSession } from '@/services/api/chat';
 import type { TrackerProperties } from '@/services/core/analytics';
 import type { ChatSessionState } from '@/stores/navigationStore';
+import { formatDate } from '@/utils/format';
 
 export const CHAT_SESSIONS_PAGE_SIZE = 20;
 export const chatSessionKeys = { all: () => ['chat-sessions'] as const };
@@ -82,7 +83,7 @@ export function groupSessions(sessions: readonly ChatSession[], now: number): Se
   if (yesterdayGroup.length > 0) groups.push({ title: '昨天', sessions: yesterdayGroup });
   for (const day of [...days.keys()].sort((a, b) => b - a)) {
     const date = new Date(day);
-    groups.push({ title: `${date.getMonth() + 1}月${date.getDate()}日`, sessions: days.get(day)! });
+    groups.push({ title: formatDate(date, 'M月D日'), sessions: days.get(day)! });
   }
   if (earlier.length > 0) groups.push({ title: '更早', sessions: earlier });
   return groups;

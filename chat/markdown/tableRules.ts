@@ -1,5 +1,6 @@
 /** Table rules of chat answers: rows, column widths, copy and CSV text, export name. Pure. */
 import { sanitizeFilename } from '@/utils/file';
+import { formatDate } from '@/utils/format';
 
 import { getNodeTextContent, type MarkdownNode } from './nodeText';
 
@@ -174,12 +175,7 @@ export function rowsToCsv(rows: TableRows): string {
   return rows.map((row) => row.map(escapeCsvCell).join(',')).join('\n');
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 export function getTableExportFileName(now: Date = new Date()): string {
   const base = sanitizeFilename('表格').slice(0, 80).trim() || '表格';
-  const stamp =
-    `${now.getUTCFullYear()}${pad(now.getUTCMonth() + 1)}${pad(now.getUTCDate())}` +
-    `T${pad(now.getUTCHours())}${pad(now.getUTCMinutes())}${pad(now.getUTCSeconds())}`;
-  return `${base}-${stamp}.csv`;
+  return `${base}-${formatDate(now, 'YYYYMMDDTHHmmss', 'utc')}.csv`;
 }

@@ -3,6 +3,7 @@
  * request filter, the CSV preview and the export name. Pure.
  */
 import { sanitizeFilename } from '@/utils/file';
+import { formatDate } from '@/utils/format';
 import { isRecord } from '@/utils/guards';
 
 import type { WebViewRequestLike } from './requestFilters';
@@ -233,13 +234,9 @@ export function trimFileBaseName(name: string): string {
   return Array.from(name).slice(0, 80).join('').trim() || CONTENT_CARD_DEFAULT_TITLE;
 }
 
-const pad = (value: number) => String(value).padStart(2, '0');
-
 /** "<title>-YYYYMMDDTHHmmss.<ext>" in UTC, the title made safe for a file name. */
 export function getExportFileName(card: ContentCard, now: Date = new Date()): string {
   const base = trimFileBaseName(sanitizeFilename(card.title) || CONTENT_CARD_DEFAULT_TITLE);
-  const stamp =
-    `${now.getUTCFullYear()}${pad(now.getUTCMonth() + 1)}${pad(now.getUTCDate())}` +
-    `T${pad(now.getUTCHours())}${pad(now.getUTCMinutes())}${pad(now.getUTCSeconds())}`;
+  const stamp = formatDate(now, 'YYYYMMDDTHHmmss', 'utc');
   return `${base}-${stamp}.${CONTENT_FORMAT_EXPORTS[card.contentFormat].extension}`;
 }

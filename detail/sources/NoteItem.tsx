@@ -5,7 +5,7 @@ import { memo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
 import { toast } from '@/platform/toast';
-import { parseDateValue } from '@/utils/format';
+import { formatDate, parseDateValue } from '@/utils/format';
 
 export interface HomeNote {
   id: number;
@@ -20,13 +20,10 @@ export interface HomeNote {
   recordingEntryType?: 'SINGLE' | string;
 }
 
-const pad2 = (value: number): string => String(value).padStart(2, '0');
-
 export function noteMetaLine(note: Pick<HomeNote, 'time' | 'duration'>): string {
   const parts: string[] = [];
   const date = note.time ? parseDateValue(note.time) : null;
-  if (date)
-    parts.push(`${pad2(date.getHours())}:${pad2(date.getMinutes())}:${pad2(date.getSeconds())}`);
+  if (date) parts.push(formatDate(date, 'HH:mm:ss'));
   const total = Math.floor(note.duration);
   if (total > 0) {
     const h = Math.floor(total / 3600);

@@ -5,7 +5,7 @@
 import type { VeltoIconName } from '@/components/ui/icons/glyphMap';
 import { isEquivalentRecordingFileNameByIdentity } from '@/recording/files/identity';
 import type { SyncFilesOptions } from '@/recording/sync/bleSyncRun';
-import { formatTime } from '@/utils/format';
+import { formatDate, formatTime } from '@/utils/format';
 
 import {
   areTagsEqual,
@@ -20,17 +20,12 @@ function nonEmpty(text: unknown): text is string {
   return typeof text === 'string' && text !== '';
 }
 
-function pad2(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
-}
-
 /** Clock time, duration and place, each only when present. */
 export function buildNoteMetaLine(note: Pick<HomeNote, 'time' | 'duration' | 'address'>): string {
   const parts: string[] = [];
   const ms = parseLocalDateTimeMs(note.time);
   if (ms !== 0) {
-    const d = new Date(ms);
-    parts.push(`${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`);
+    parts.push(formatDate(new Date(ms), 'HH:mm:ss'));
   }
   if (typeof note.duration === 'number' && note.duration > 0) parts.push(formatTime(note.duration));
   const address = typeof note.address === 'string' ? note.address.trim() : '';

@@ -24,6 +24,7 @@ import {
   type RecordingOrderDirectionValue,
   type RecordingSortTypeValue,
 } from '@/services/api/types/recording';
+import { formatLocalDateTime } from '@/utils/format';
 
 export interface HomeNote {
   id: number;
@@ -247,16 +248,8 @@ function readLocalDateTimeMs(text: string): number {
   return date.getTime();
 }
 
-function pad2(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
-}
-
 export function formatLocalDateTimeMs(ms: number): string {
-  const d = new Date(ms);
-  return (
-    `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ` +
-    `${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
-  );
+  return formatLocalDateTime(new Date(ms));
 }
 
 function noteTimeText(note: HomeNote): string {

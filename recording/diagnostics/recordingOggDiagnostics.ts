@@ -9,6 +9,7 @@ import { summarizeFrameLengths } from '@/recording/assembler/frameStats';
 import { isSafeFileName, LocalFileManager, RECORDING_DIRECTORIES } from '@/recording/files';
 import { fileSystem } from '@/platform/fileSystem';
 import { logger } from '@/services/core/logger';
+import { formatDate } from '@/utils/format';
 
 import { getPacketDurationInfo, parseOgg } from './oggParser';
 
@@ -230,11 +231,7 @@ export function sanitizePathSegment(value: string): string {
 }
 
 function localStamp(date: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return (
-    `${date.getFullYear()}${two(date.getMonth() + 1)}${two(date.getDate())}-` +
-    `${two(date.getHours())}${two(date.getMinutes())}${two(date.getSeconds())}`
-  );
+  return formatDate(date, 'YYYYMMDD-HHmmss');
 }
 
 export function buildSnapshotDirectoryName(

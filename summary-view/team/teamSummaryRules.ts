@@ -5,7 +5,7 @@
 import { marked } from 'marked';
 import { FilterXSS, getDefaultWhiteList } from 'xss';
 
-import { formatDuration } from '@/utils/format';
+import { formatDate, formatDuration } from '@/utils/format';
 import { escapeHtml, toScriptJson } from '../scriptJson';
 
 export type TeamSummaryFormat = 'MARKDOWN' | 'HTML' | 'IMAGE' | 'JSON_ARRAY' | string;
@@ -98,8 +98,6 @@ export function buildSourceTags(record: SourceRecording): string[] {
   }
 }
 
-const pad = (value: number) => String(value).padStart(2, '0');
-
 /** "MM-DD HH:mm" in local time of the first date present, else "--". */
 export function formatSourceTime(record: SourceRecording): string {
   const value = [record.fileCreatedAt, record.createdAt, record.updatedAt].find(
@@ -108,7 +106,7 @@ export function formatSourceTime(record: SourceRecording): string {
   if (value === undefined || value === null) return '--';
   const date = new Date(value);
   if (Number.isNaN(date.getTime())) return '--';
-  return `${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}`;
+  return formatDate(date, 'MM-DD HH:mm');
 }
 
 export function formatSourceDuration(record: SourceRecording): string {

@@ -5,6 +5,7 @@ import { wechat, type WechatAuthResult } from '@/platform/wechat';
 import { universalLinkBase, wechatAppId } from '@/services/core/http/config';
 import { logger } from '@/services/core/logger';
 import { useUserStore } from '@/stores/userStore';
+import { formatDate } from '@/utils/format';
 import { errorMessage, isRecord } from '@/utils/guards';
 
 import { stringifyForLog } from '../debugTools';
@@ -12,8 +13,6 @@ import { stringifyForLog } from '../debugTools';
 export const WECHAT_AUTH_LOG_LIMIT = 15;
 const SCOPE = 'snsapi_userinfo';
 export const wechatUniversalLink = () => universalLinkBase;
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** Length only: no character of a code or token goes into a log. */
 export const codePreview = (code: string) => `（长度 ${code.length}）`;
@@ -49,7 +48,7 @@ export class WechatAuthDebugSession {
 
   append(label: string, payload?: unknown): void {
     const at = new Date(clock.now());
-    const time = `${pad2(at.getHours())}:${pad2(at.getMinutes())}:${pad2(at.getSeconds())}`;
+    const time = formatDate(at, 'HH:mm:ss');
     const text =
       payload === undefined
         ? `[${time}] ${label}`

@@ -1,6 +1,6 @@
 import type { FeedbackRecord } from '@/services/api/feedback';
 import type { PageResult } from '@/services/api/types/page';
-import { parseDateValue } from '@/utils/format';
+import { formatDate, parseDateValue } from '@/utils/format';
 
 export const FEEDBACK_PAGE_SIZE = 20;
 
@@ -65,14 +65,12 @@ export function parseFeedbackImageAttachments(text: string | null | undefined): 
   return parseFeedbackAttachments(text).filter(isImageAttachment);
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 /** "YYYY.MM.DD HH:mm" in local time; "--" when absent; an unreadable text unchanged. */
 export function formatFeedbackTime(value: string | null | undefined): string {
   if (!value) return '--';
   const date = parseDateValue(value);
   if (!date) return value;
-  return `${date.getFullYear()}.${pad2(date.getMonth() + 1)}.${pad2(date.getDate())} ${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
+  return formatDate(date, 'YYYY.MM.DD HH:mm');
 }
 
 /** The page after `page`, or undefined when the list has ended. */

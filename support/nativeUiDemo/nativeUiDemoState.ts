@@ -1,4 +1,5 @@
 import type { ContextMenuItem } from '@/components/ui';
+import { formatDate } from '@/utils/format';
 
 export type DemoRecordingType = 'environment' | 'call' | 'imported';
 export type DemoSortOrder = 'asc' | 'desc';
@@ -93,10 +94,9 @@ export function demoReducer(
 }
 
 export const MAX_LOG_ENTRIES = 8;
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 export function logEntry(text: string, at: Date): string {
-  return `[${pad2(at.getHours())}:${pad2(at.getMinutes())}:${pad2(at.getSeconds())}] ${text}`;
+  return `[${formatDate(at, 'HH:mm:ss')}] ${text}`;
 }
 
 export function addLogEntry(log: readonly string[], text: string, at: Date): string[] {

@@ -1,9 +1,8 @@
 import type { TeamJoinRequest } from '@/services/api/types/team';
-import { parseDateValue } from '@/utils/format';
+import { formatDate, parseDateValue } from '@/utils/format';
 
 import { getJoinRequestSecondaryText } from '../shared/teamMemberText';
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
 const present = (value: unknown) =>
   value !== undefined && value !== null && !(typeof value === 'string' && value.trim() === '');
 
@@ -16,12 +15,12 @@ function firstDate(...values: unknown[]): Date | null {
 export function formatRequestTime(request: Partial<TeamJoinRequest>): string {
   const date = firstDate(request.createdAt, request.updatedAt);
   if (!date) return '';
-  return `${date.getMonth() + 1} 月 ${date.getDate()} 日 ${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
+  return formatDate(date, 'M 月 D 日 HH:mm');
 }
 
 export function formatProcessedTime(request: Partial<TeamJoinRequest>): string {
   const date = firstDate(request.approvedAt, request.updatedAt, request.createdAt);
-  return date ? `${date.getMonth() + 1} 月 ${date.getDate()} 日` : '';
+  return date ? formatDate(date, 'M 月 D 日') : '';
 }
 
 export function getRequestDescription(request: Partial<TeamJoinRequest>): string {

@@ -17,7 +17,7 @@ import {
   getTeamSpaceRoleLabel,
 } from '@/team/shared/teamLabels';
 import { getMemberDisplayName } from '@/team/shared/teamMemberText';
-import { parseDateValue } from '@/utils/format';
+import { formatDate, parseDateValue } from '@/utils/format';
 
 type Role = string | null | undefined;
 type UserId = string | number | null | undefined;
@@ -98,7 +98,7 @@ export function getMemberCountsLine(members: readonly Pick<TeamMember, 'role'>[]
 /** "2024 年 3 月加入团队"; just "加入团队" without a readable time. */
 export function formatJoinLine(member: Pick<TeamMember, 'joinedAt' | 'createdAt'>): string {
   const date = parseDateValue(teamJoinValue(member));
-  return date ? `${date.getFullYear()} 年 ${date.getMonth() + 1} 月加入团队` : '加入团队';
+  return date ? formatDate(date, 'YYYY 年 M 月加入团队') : '加入团队';
 }
 
 /** The status line of a team row: only for a member who is not ACTIVE. */

@@ -1,6 +1,6 @@
 /** Pure rules of the team and space settings pages. */
 import type { Team } from '@/services/api/types/team';
-import { parseDateValue } from '@/utils/format';
+import { formatDate, parseDateValue } from '@/utils/format';
 
 import { canManageTeam } from '@/team/core';
 
@@ -10,7 +10,7 @@ const UNFILLED = '未填写';
 export function formatTeamCreatedText(createdAt: string | null | undefined): string {
   const date = parseDateValue(createdAt);
   if (!date) return '创建时间未知';
-  return `创建于 ${date.getFullYear()} 年 ${date.getMonth() + 1} 月`;
+  return formatDate(date, '创建于 YYYY 年 M 月');
 }
 
 export const getTeamRowDescription = (team: Pick<Team, 'memberCount' | 'createdAt'>): string =>

@@ -10,7 +10,7 @@ import type {
   TeamSpaceRecording,
 } from '@/services/api/types/team';
 import type { ShareOrigin } from '@/services/api/teamApi';
-import { formatDuration, formatLocalMinute, parseDateValue } from '@/utils/format';
+import { formatDate, formatDuration, formatLocalMinute, parseDateValue } from '@/utils/format';
 
 export const SHARE_ORIGIN_TABS: readonly { label: string; value: ShareOrigin }[] = [
   { label: '全部', value: 'ALL' },
@@ -50,7 +50,7 @@ export const getRecordingAvatarUrl = (r: TeamSpaceRecording): string | undefined
 export function formatMonthDayMinute(value: string | null | undefined): string {
   const date = parseDateValue(value);
   if (!date) return '';
-  return `${date.getMonth() + 1}/${date.getDate()} ${formatLocalMinute(date).slice(11)}`;
+  return formatDate(date, 'M/D HH:mm');
 }
 
 export const formatShareTime = (r: RecordingTimes): string =>
@@ -123,21 +123,18 @@ export function dedupeSpaceRecordings(
   return [...byCode.values()];
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
 const UNKNOWN_DAY = 'unknown';
 
 function dayKey(date: Date | null): string {
-  return date
-    ? `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`
-    : UNKNOWN_DAY;
+  return date ? formatDate(date, 'YYYY-MM-DD') : UNKNOWN_DAY;
 }
 
 /** "3月5日 周三 · 4条"; "未知日期 · N条" without a usable time. */
 export function formatSectionTitle(time: string, count: number): string {
   const date = parseDateValue(time);
   if (!date) return `未知日期 · ${count}条`;
-  return `${date.getMonth() + 1}月${date.getDate()}日 ${WEEKDAYS[date.getDay()]} · ${count}条`;
+  return `${formatDate(date, 'M月D日')} ${WEEKDAYS[date.getDay()]} · ${count}条`;
 }
 
 /**
