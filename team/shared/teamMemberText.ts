@@ -2,8 +2,6 @@
  * Names, secondary lines, masked contacts, invitation links and share texts of team records,
  * and reading an invite code out of a scanned or pasted text. Pure; never fails.
  */
-import { URL } from 'whatwg-url-minimum';
-
 import type {
   TeamInvite,
   TeamJoinRequest,
