@@ -63,6 +63,15 @@ describe('root navigator', () => {
     expect(view.getPathname()).toBe('/');
   });
 
+  it.each(['/ui-gallery', '/ui-gallery-chat'])(
+    'keeps the developer gallery %s out of a release build',
+    async (initialUrl) => {
+      const view = renderApp(initialUrl);
+      await waitFor(() => expect(screen.getByTestId('home-screen')).toBeTruthy());
+      expect(view.getPathname()).toBe('/');
+    },
+  );
+
   it('shows one screen for /detail and /detailSheet', async () => {
     renderApp('/detail');
     await waitFor(() => expect(screen.getByText('录音详情')).toBeTruthy());

@@ -9,6 +9,7 @@ import {
   hasRecentPreviewReloadGuard,
   isPreviewHostApplication,
 } from '@/preview/previewUpdate';
+import { buildConfig } from '@/services/core/http/config';
 import { logger } from '@/services/core/logger';
 
 import { useNotificationNavigation } from './notificationNavigation';
@@ -67,6 +68,12 @@ function usePreviewHostRedirect(enabled: boolean, session: string | null, isLoad
   }, [enabled, isLoading, pathname, manual, session]);
 }
 
+/**
+ * The developer galleries (UI kit, chat answers, composer, cards) open in development builds
+ * and in the local stand-in's web build that the browser tests drive; never in a release.
+ */
+const DEVELOPER_GALLERIES = buildConfig.isDev || buildConfig.isLocalRun;
+
 /** The root stack: the signed-in app or the sign-in screens, chosen by the session alone. */
 export function RootNavigator() {
   useNotificationNavigation();
@@ -93,6 +100,12 @@ export function RootNavigator() {
           <Stack.Screen name="signIn" />
           <Stack.Screen name="signInPhone" />
           <Stack.Screen name="signInPhoneCode" />
+        </Stack.Protected>
+        <Stack.Protected guard={DEVELOPER_GALLERIES}>
+          <Stack.Screen name="ui-gallery" />
+          <Stack.Screen name="ui-gallery-chat" />
+          <Stack.Screen name="ui-gallery-cards" />
+          <Stack.Screen name="ui-gallery-composer" />
         </Stack.Protected>
       </Stack>
     </>
