@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { VeltoIconName } from '@/components/ui';
 import { deviceInfo } from '@/platform/deviceInfo';
-import { router } from '@/platform/router';
+import { router, type RouteHref } from '@/platform/router';
 import { isPreviewHostApplication } from '@/preview/previewFacility';
 import { trackClick } from '@/services/core/analytics';
 import { appVersion } from '@/services/core/http/config';
@@ -21,9 +21,9 @@ interface Row {
   onPress(): void;
 }
 
-const open = (event: string, route: string, params?: Record<string, string>) => () => {
+const open = (event: string, href: RouteHref) => () => {
   trackClick(event);
-  router.push(params ? { pathname: route, params } : route);
+  router.push(href);
 };
 
 const ROWS: Record<Exclude<SettingsRowId, 'about' | 'logout'>, Row> = {
@@ -61,15 +61,18 @@ const ROWS: Record<Exclude<SettingsRowId, 'about' | 'logout'>, Row> = {
     title: '帮助与支持',
     icon: 'IconCircleQuestionmark',
     onPress: () =>
-      open('100_mine_helpSupport_click', '/webview', {
-        url: getAccountSettings().helpCenterUrl,
-        title: '帮助与支持',
+      open('100_mine_helpSupport_click', {
+        pathname: '/webview',
+        params: { url: getAccountSettings().helpCenterUrl, title: '帮助与支持' },
       })(),
   },
   previewScan: {
     title: '扫码更新预览版',
     icon: 'IconQrCode',
-    onPress: open('100_mine_previewScan_click', '/previewScan', { manual: '1' }),
+    onPress: open('100_mine_previewScan_click', {
+      pathname: '/previewScan',
+      params: { manual: '1' },
+    }),
   },
 };
 

@@ -8,7 +8,7 @@ import type { VeltoIconName } from '@/components/ui';
 import { useFirmwareUpdateCheck } from '@/device/firmware/firmwareUpdateCheck';
 import { useFirmwareUpdateStore } from '@/device/firmwareUpdateStore';
 import { useHardwareSdk } from '@/hardware/runtime/useHardwareSdk';
-import { router } from '@/platform/router';
+import { router, type RoutePath } from '@/platform/router';
 import { trackClick } from '@/services/core/analytics';
 import { FeatureFlagKey } from '@/stores/featureFlags';
 import { useFeatureFlagEnabled } from '@/stores/featureFlagsQuery';
@@ -24,7 +24,7 @@ import { DEFAULT_AVATAR } from './defaultAvatar';
 
 const TAB_BAR_ROOM = 96;
 
-const go = (event: string, route: string) => {
+const go = (event: string, route: RoutePath) => {
   trackClick(event);
   router.push(route);
 };

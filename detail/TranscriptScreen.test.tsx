@@ -1,5 +1,5 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
-import { router } from 'expo-router';
+import { router, type Href } from 'expo-router';
 
 import { DismissibleTipBubble } from '@/components/ui';
 import { resetNodeAudio, setNodeAudioSource, lastNodeAudioPlayer } from '@/platform/audio/node';
@@ -10,6 +10,9 @@ import { TRANSCRIPT_TIP_BUBBLE_ID } from './detailTips';
 import { createTestQueryClient, renderInScreen } from './testing/renderInScreen';
 import { makeRows, serveChapters, serveTranscript } from './testing/transcriptFixtures';
 import { TranscriptScreen } from './TranscriptScreen';
+
+// A route of this test's own router, not one of the app's.
+const ELSEWHERE = '/other' as string as Href;
 
 jest.mock(
   '@gorhom/bottom-sheet',
@@ -47,7 +50,7 @@ describe('TranscriptScreen', () => {
     await waitFor(() => expect(lastNodeAudioPlayer()?.source).toBe(AUDIO));
     expect(backends.api.requestsTo(RECORD_PATH)).toHaveLength(1);
 
-    await act(async () => router.push('/other'));
+    await act(async () => router.push(ELSEWHERE));
     await act(async () => router.back());
     await waitFor(() => expect(backends.api.requestsTo(RECORD_PATH)).toHaveLength(2));
     expect(onDismiss).toHaveBeenCalled();

@@ -39,7 +39,7 @@ export function detailSummaryFocus(
 export function detailHref(note: Pick<HomeNote, 'code' | 'status' | 'hasUnreadSummary'>) {
   const summaryFocus = detailSummaryFocus(note);
   return {
-    pathname: '/detail',
+    pathname: '/detail' as const,
     params: { recordingCode: note.code ?? '', ...(summaryFocus ? { summaryFocus } : {}) },
   };
 }

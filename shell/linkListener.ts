@@ -1,5 +1,5 @@
 import { linking } from '@/platform/linking';
-import { router } from '@/platform/router';
+import { router, type RouteHref } from '@/platform/router';
 import { toast } from '@/platform/toast';
 import {
   consumePreviewUpdateSuccessNotice,
@@ -29,7 +29,7 @@ export async function openPreviewUpdateConfirmation(pendingUrl: string, replace 
     }
     return;
   }
-  const href = { pathname: '/previewScan', params: { manual: '1', pendingUrl } };
+  const href: RouteHref = { pathname: '/previewScan', params: { manual: '1', pendingUrl } };
   if (replace) router.replace(href);
   else router.push(href);
 }

@@ -21,8 +21,8 @@ function onlineBecomes(online: boolean): Promise<void> {
   });
 }
 
-function resultWhere<T>(
-  observer: QueryObserver<T>,
+function resultWhere<T, Key extends readonly unknown[]>(
+  observer: QueryObserver<T, Error, T, T, Key>,
   matches: (result: QueryObserverResult<T>) => boolean,
 ): Promise<QueryObserverResult<T>> {
   return new Promise((resolve) => {

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { router, Stack } from 'expo-router';
+import { router, Stack, type Href } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 
 import { openedURLs, resetNodeLinking } from '@/platform/linking/node';
@@ -14,6 +14,9 @@ import { AppUpdateModal } from './updates/AppUpdateModal';
 import { ScriptUpdateModal } from './updates/ScriptUpdateModal';
 import { useAppUpdateCheck } from './useAppUpdateCheck';
 import { useUpdateStore } from './updateStore';
+
+// A route of this test's own router, not one of the app's.
+const ELSEWHERE = '/other' as string as Href;
 
 jest.mock(
   '@gorhom/bottom-sheet',
@@ -50,7 +53,7 @@ const checks = () => backends.api.requestsTo(CHECK).length;
 const barShown = () => screen.queryByText('发现新版本') !== null;
 
 async function leaveAndReturn() {
-  await act(async () => router.push('/other'));
+  await act(async () => router.push(ELSEWHERE));
   await act(async () => router.back());
 }
 

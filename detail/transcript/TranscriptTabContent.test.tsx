@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { router } from 'expo-router';
+import { router, type Href } from 'expo-router';
 import { ScrollView } from 'react-native';
 
 import { setupFakeBackends } from '@/testing/server/backends';
@@ -17,6 +17,9 @@ import {
   type TranscriptTabHandle,
   type TranscriptTabContentProps,
 } from './TranscriptTabContent';
+
+// A route of this test's own router, not one of the app's.
+const ELSEWHERE = '/other' as string as Href;
 
 const backends = setupFakeBackends();
 const scrollTo = (ScrollView.prototype as unknown as { scrollTo: jest.Mock }).scrollTo;
@@ -146,7 +149,7 @@ describe('TranscriptTabContent', () => {
     const chapterReads = () =>
       backends.api.requestsTo('/velto-server/recordings/chapters/recording/REC1').length;
     expect([pagesAsked(backends.api), chapterReads()]).toEqual([[1], 1]);
-    await act(async () => router.push('/other'));
+    await act(async () => router.push(ELSEWHERE));
     await act(async () => router.back());
     await waitFor(() => expect([pagesAsked(backends.api), chapterReads()]).toEqual([[1, 1], 2]));
   });

@@ -21,8 +21,8 @@ describe('node router', () => {
     router.back();
     router.back();
     expect(router.canGoBack()).toBe(false);
-    router.push('/a');
-    router.push('/b');
+    router.push('/settings');
+    router.push('/about');
     router.dismissAll();
     expect(currentRoute().pathname).toBe('/');
     expect(routerCalls().map((c) => c.method)).toEqual([
@@ -40,11 +40,11 @@ describe('node router', () => {
   });
 
   it('dismisses several screens at once, never the stack root', () => {
-    router.push('/a');
-    router.push('/b');
-    router.push('/c');
+    router.push('/settings');
+    router.push('/about');
+    router.push('/feedback');
     router.dismiss(2);
-    expect(routeHistory().map((r) => r.pathname)).toEqual(['/', '/a']);
+    expect(routeHistory().map((r) => r.pathname)).toEqual(['/', '/settings']);
     router.dismiss(5);
     expect(routeHistory().map((r) => r.pathname)).toEqual(['/']);
   });

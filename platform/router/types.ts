@@ -1,8 +1,16 @@
+import type { Href, RoutePath as RouterRoutePath } from 'expo-router';
+
 /** Route parameters as the router accepts them. */
 export type RouteParams = Record<string, string | number | undefined | null | (string | number)[]>;
 
-/** A path such as "/signIn" or "/previewScan?manual=1", or a path with parameters. */
-export type RouteHref = string | { pathname: string; params?: RouteParams };
+/**
+ * A route of the app, such as "/signIn" or "/previewScan?manual=1", or a path with
+ * parameters; the router's typed routes check the path, so a mistyped name fails to compile.
+ */
+export type RouteHref = Href;
+
+/** A route's path without parameters, such as "/settings". */
+export type RoutePath = RouterRoutePath;
 
 /** The app's imperative navigation (the file-based router's own). */
 export interface RouterPort {

@@ -1,5 +1,6 @@
 /** Tabs of the signed-in app and the split layout's pill items. Pure. */
 import type { VeltoIconName } from '@/components/ui/icons/glyphMap';
+import type { RoutePath } from '@/platform/router';
 import type { SplitTabKey } from '@/stores/navigationStore';
 
 export interface TabRouteSpec {
@@ -56,7 +57,7 @@ export const TAB_UPDATE_DOT_STYLE = {
 } as const;
 export const SPLIT_TAB_INDICATOR_COLOR = '#EFF6FF';
 
-const TAB_HREFS: Record<string, string> = {
+const TAB_HREFS: Record<string, RoutePath> = {
   index: '/',
   chat: '/chat',
   team: '/team',
@@ -64,7 +65,7 @@ const TAB_HREFS: Record<string, string> = {
 };
 
 /** The path of a tab route, or undefined for any other name. */
-export function getTabHref(name: string): string | undefined {
+export function getTabHref(name: string): RoutePath | undefined {
   return Object.prototype.hasOwnProperty.call(TAB_HREFS, name) ? TAB_HREFS[name] : undefined;
 }
 
@@ -121,7 +122,7 @@ export function isTabBarHidden(tabBarStyle: unknown): boolean {
 }
 
 export type PhoneTabPressAction =
-  | { kind: 'replace'; href: string }
+  | { kind: 'replace'; href: RoutePath }
   | { kind: 'none' }
   | { kind: 'emit'; navigateUnlessPrevented: boolean };
 

@@ -3,11 +3,15 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { VeltoIcons, type VeltoIconName } from '@/components/ui';
 import { TeamListChevron } from '@/team/shared/TeamViews';
 
+/** The team screens an operation row opens; each takes the team's id. */
+export type TeamOperationPath =
+  '/teamSettings' | '/teamMembers' | '/teamInvites' | '/teamApprovals';
+
 interface Operation {
   icon: VeltoIconName;
   title: string;
   description: string;
-  path: string;
+  path: TeamOperationPath;
   dot?: boolean;
 }
 
@@ -80,7 +84,7 @@ export function TeamOperationRows({
   onOpen,
 }: {
   pendingCount: number;
-  onOpen: (path: string) => void;
+  onOpen: (path: TeamOperationPath) => void;
 }) {
   const operations = getTeamOperations(pendingCount);
   return (

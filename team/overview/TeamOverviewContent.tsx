@@ -32,7 +32,7 @@ import {
   getSpaceCardWidth,
 } from './overviewRules';
 import { SpaceGridCard } from './SpaceGridCard';
-import { TeamOperationRows } from './TeamOperationRows';
+import { TeamOperationRows, type TeamOperationPath } from './TeamOperationRows';
 import { TeamOverviewHeader } from './TeamOverviewHeader';
 
 export interface TeamOverviewContentProps {
@@ -143,7 +143,7 @@ export function TeamOverviewContent({ mode, bottomInset = 0 }: TeamOverviewConte
     if (!teamId) return;
     router.push({ pathname: '/teamSpaceCreate', params: { teamId, entrySource } });
   };
-  const openOperation = async (pathname: string) => {
+  const openOperation = async (pathname: TeamOperationPath) => {
     await sheet.current?.closeAndWait();
     router.push({ pathname, params: { teamId } });
   };

@@ -10,6 +10,7 @@ import { TeamAPI, type TeamFields } from '@/services/api/teamApi';
 import type { Team } from '@/services/api/types/team';
 import { logger } from '@/services/core/logger';
 import { teamKeys } from '@/team/core';
+import type { TeamOperationPath } from '@/team/overview/TeamOperationRows';
 import { useRouteTexts } from '@/team/shared/routeParams';
 import {
   TeamEmptyState,
@@ -137,7 +138,7 @@ export function TeamSettingsScreen() {
     );
   }
 
-  const open = (pathname: string) => router.push({ pathname, params: { teamId } });
+  const open = (pathname: TeamOperationPath) => router.push({ pathname, params: { teamId } });
   return (
     <ScrollView
       style={styles.page}

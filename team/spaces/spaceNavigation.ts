@@ -1,8 +1,8 @@
 /** Where space creation and dissolution return, by where the space was entered from. */
-import { router } from '@/platform/router';
+import { router, type RouteHref } from '@/platform/router';
 import type { TeamSpaceEntrySource } from '@/team/shared/teamLabels';
 
-const overview = (teamId: string) => ({ pathname: '/teamOverview', params: { teamId } });
+const overview = (teamId: string): RouteHref => ({ pathname: '/teamOverview', params: { teamId } });
 
 /** Back to the team's overview; a router that cannot dismiss there replaces instead. */
 function dismissToOverview(teamId: string): void {
@@ -23,7 +23,7 @@ export function navigateAfterCreatingSpace(
   spaceId: string,
   entrySource: TeamSpaceEntrySource,
 ): void {
-  const target = { pathname: '/teamSpace', params: { teamId, spaceId, entrySource } };
+  const target: RouteHref = { pathname: '/teamSpace', params: { teamId, spaceId, entrySource } };
   if (entrySource === 'tab') {
     router.replace(target);
     return;
