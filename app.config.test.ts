@@ -1,4 +1,5 @@
 import { execFile } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
@@ -7,8 +8,14 @@ import { promisify } from 'node:util';
 // text to a Chinese-speaking user, so each one is checked here rather than on a phone.
 interface Introspected {
   name: string;
+  icon?: string;
+  web?: { favicon?: string };
+  plugins?: (string | [string, Record<string, unknown>])[];
   ios?: { bundleIdentifier?: string };
-  android?: { package?: string };
+  android?: {
+    package?: string;
+    adaptiveIcon?: { foregroundImage?: string; monochromeImage?: string; backgroundColor?: string };
+  };
   extra?: { appVariant?: string };
   _internal: {
     modResults: {
@@ -106,6 +113,23 @@ describe('native project settings', () => {
     const declared = androidPermissions(production);
     expect(REQUIRED_ANDROID_PERMISSIONS.filter((name) => !declared.has(name))).toEqual([]);
     expect(declared.has('android.permission.ACCESS_BACKGROUND_LOCATION')).toBe(false);
+  });
+
+  it('names an icon, adaptive icon layers and a splash image that exist', () => {
+    const splash = production.plugins?.find(
+      (plugin): plugin is [string, Record<string, unknown>] =>
+        Array.isArray(plugin) && plugin[0] === 'expo-splash-screen',
+    );
+    const images = [
+      production.icon,
+      production.android?.adaptiveIcon?.foregroundImage,
+      production.android?.adaptiveIcon?.monochromeImage,
+      production.web?.favicon,
+      splash?.[1].image,
+    ];
+    expect(images.every((image) => typeof image === 'string')).toBe(true);
+    expect(images.filter((image) => !existsSync(join(ROOT, String(image))))).toEqual([]);
+    expect(production.android?.adaptiveIcon?.backgroundColor).toMatch(/^#[0-9A-F]{6}$/i);
   });
 });
 
