@@ -5,11 +5,15 @@
  *   --port N        first of three ports (page, API, gateway); also LOCAL_PORT; default 8790
  *   --no-build      serve the build already in --web-root instead of exporting one
  *   --web-root DIR  where the build goes (default dist-local/)
+ *   --dev           no export: the bundler's dev server (`expo start --web`, fast refresh)
+ *                   serves the page, and the stand-in answers that page's origin too
+ *   --dev-port N    the dev server's port (default 8081)
  */
 import { join } from 'node:path';
 
-import { DEFAULT_LOCAL_PORT, localAddresses } from './addresses';
+import { DEFAULT_LOCAL_PORT, localAddresses, type LocalAddresses } from './addresses';
 import { LOCAL_CODE, LOCAL_PHONE } from './fixture/account';
+import { DEFAULT_DEV_SERVER_PORT, devServerOrigins, startDevServer } from './devServer';
 import { startStandIn } from './standIn';
 import { exportWebBuild } from './webBuild';
 
@@ -17,6 +21,8 @@ interface Args {
   port: number;
   build: boolean;
   webRoot: string;
+  dev: boolean;
+  devPort: number;
 }
 
 function parseArgs(argv: string[]): Args {
@@ -24,16 +30,23 @@ function parseArgs(argv: string[]): Args {
     port: Number(process.env.LOCAL_PORT) || DEFAULT_LOCAL_PORT,
     build: true,
     webRoot: join(__dirname, '..', '..', 'dist-local'),
+    dev: false,
+    devPort: DEFAULT_DEV_SERVER_PORT,
   };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--port') args.port = Number(argv[++i]);
     else if (arg === '--no-build') args.build = false;
     else if (arg === '--web-root') args.webRoot = argv[++i];
+    else if (arg === '--dev') args.dev = true;
+    else if (arg === '--dev-port') args.devPort = Number(argv[++i]);
     else throw new Error(`unknown option ${arg}`);
   }
   if (!Number.isInteger(args.port) || args.port < 1024 || args.port > 65533) {
     throw new Error('--port takes a number from 1024 to 65533 (three ports from it are used)');
+  }
+  if (!Number.isInteger(args.devPort) || args.devPort < 1024 || args.devPort > 65535) {
+    throw new Error('--dev-port takes a number from 1024 to 65535');
   }
   return args;
 }
@@ -43,6 +56,7 @@ const log = (line: string) => console.log(`[local] ${line}`);
 async function main(): Promise<void> {
   const args = parseArgs(process.argv.slice(2));
   const addresses = localAddresses(args.port);
+  if (args.dev) return runWithDevServer(args, addresses);
   if (args.build) {
     log('exporting the web build for these addresses (about half a minute) …');
     await exportWebBuild(addresses, args.webRoot, log);
@@ -60,6 +74,36 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+}
+
+/** The stand-in without a page of its own, and the dev server's page in its place. */
+async function runWithDevServer(args: Args, addresses: LocalAddresses): Promise<void> {
+  const standIn = await startStandIn({
+    basePort: args.port,
+    webRoot: null,
+    devOrigins: devServerOrigins(args.devPort),
+    log,
+  });
+  log(`API ${addresses.api}, gateway ${addresses.gateway}, bridges on ${addresses.web}`);
+  log(
+    `starting the dev server: open http://localhost:${args.devPort} and sign in with ` +
+      `${LOCAL_PHONE}, code ${LOCAL_CODE}`,
+  );
+  const devServer = startDevServer(addresses, args.devPort);
+  let stopping = false;
+  const stop = (code: number) => {
+    if (stopping) return;
+    stopping = true;
+    devServer.child.kill('SIGINT');
+    void Promise.all([standIn.close(), devServer.exited]).then(() => process.exit(code));
+    setTimeout(() => process.exit(code), 5000);
+  };
+  process.on('SIGINT', () => stop(0));
+  process.on('SIGTERM', () => stop(0));
+  void devServer.exited.then((code) => {
+    log(`the dev server ended (exit ${code})`);
+    stop(code ?? 1);
+  });
 }
 
 main().catch((error: unknown) => {

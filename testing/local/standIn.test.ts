@@ -1,3 +1,5 @@
+import { request as httpRequest } from 'node:http';
+
 import {
   AiContentAPI,
   CapabilityAPI,
@@ -204,5 +206,60 @@ describe('the local stand-in', () => {
     expect(standIn.unknownRequests).toEqual([
       { host: 'api', method: 'GET', path: '/velto-server/nowhere' },
     ]);
+  });
+});
+
+/** The browser's preflight for a signed-in POST from the page at `origin`: status and allowed origin. */
+function preflight(url: string, origin: string): Promise<{ status: number; allowed?: string }> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      `${url}/velto-server/recordings`,
+      {
+        method: 'OPTIONS',
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'POST',
+          'Access-Control-Request-Headers': 'qv-token,content-type',
+        },
+      },
+      (res) => {
+        res.resume();
+        const allowed = res.headers['access-control-allow-origin'];
+        resolve({
+          status: res.statusCode ?? 0,
+          allowed: typeof allowed === 'string' ? allowed : undefined,
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('the stand-in and page origins', () => {
+  const DEV_PAGE = 'http://localhost:8081';
+
+  it('answers its own page only, unless a dev server page is named', async () => {
+    const own = standIn.addresses.web;
+    expect(await preflight(standIn.addresses.api, own)).toEqual({ status: 204, allowed: own });
+    expect(await preflight(standIn.addresses.gateway, DEV_PAGE)).toEqual({ status: 403 });
+
+    const dev = await startStandIn({ basePort: 0, devOrigins: [DEV_PAGE] });
+    try {
+      expect(await preflight(dev.addresses.api, DEV_PAGE)).toEqual({
+        status: 204,
+        allowed: DEV_PAGE,
+      });
+      expect(await preflight(dev.addresses.gateway, DEV_PAGE)).toMatchObject({ status: 204 });
+      expect(await preflight(dev.addresses.api, 'http://localhost:9999')).toEqual({ status: 403 });
+    } finally {
+      await dev.close();
+    }
+  });
+
+  it('refuses a dev origin off this machine', async () => {
+    await expect(
+      startStandIn({ basePort: 0, devOrigins: ['http://192.168.1.5:8081'] }),
+    ).rejects.toThrow('loopback');
   });
 });

@@ -27,7 +27,15 @@ export interface StandInOptions {
   log?: (line: string) => void;
   /** Extra WebSocket endpoints of the page's host (the bridges), by path. */
   sockets?: Record<string, (socket: WebSocket, req: IncomingMessage) => void>;
+  /**
+   * Further page origins whose requests the API and the gateway answer (CORS): the bundler's
+   * dev server page of `npm run local -- --dev`. Loopback origins only; by default the
+   * stand-in's own page is the only one.
+   */
+  devOrigins?: readonly string[];
 }
+
+const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\]):\d{1,5}$/;
 
 export interface UnknownRequest {
   host: 'api' | 'gateway';
@@ -61,6 +69,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const base = options.basePort ?? localAddresses().ports.web;
   const portFor = (offset: number) => (base === 0 ? 0 : base + offset);
   const log = options.log ?? (() => {});
+  const refused = (options.devOrigins ?? []).filter((origin) => !LOOPBACK_ORIGIN.test(origin));
+  if (refused.length > 0) {
+    throw new Error(`dev origins must be loopback http origins: ${refused.join(', ')}`);
+  }
   const unknownRequests: UnknownRequest[] = [];
   const unknown = (host: UnknownRequest['host']) => (req: RecordedRequest) => {
     unknownRequests.push({ host, method: req.method, path: req.path });
@@ -117,7 +129,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       ...options.sockets,
     },
   });
-  const corsOrigins = [`http://127.0.0.1:${web.port}`];
+  const corsOrigins = [`http://127.0.0.1:${web.port}`, ...(options.devOrigins ?? [])];
   let api: FakeServer | undefined;
   let gateway: FakeServer | undefined;
   try {
