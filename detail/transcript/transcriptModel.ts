@@ -4,7 +4,7 @@
  * chapter and row at a playback time. Times are seconds.
  */
 import type { PageResult } from '@/services/api/types/page';
-import { scalarText } from '@/utils/guards';
+import { isRecord, scalarText } from '@/utils/guards';
 
 export interface TranscriptSegment {
   code?: string | null;
@@ -57,9 +57,6 @@ export function toFiniteNumber(value: unknown): number | null {
 
 // Shortest decimal form: String(12.5) is "12.5", String(3) is "3".
 const decimal = (value: number): string => String(value);
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The chapters of a "SUCCESS" reply, dropped when they have no start, ordered by number then start. */
 export function normalizeChapters(reply: ChaptersReply | null | undefined): RecordingChapter[] {

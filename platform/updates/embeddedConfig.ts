@@ -1,10 +1,9 @@
+import { isRecord } from '@/utils/guards';
+
 import type { EmbeddedAppConfig } from './types';
 
 /** The manifest's extra section that carries the app configuration. */
 export const EMBEDDED_CONFIG_SECTION = 'expoClient';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const textOf = (value: unknown): string | null =>
   typeof value === 'string' && value !== ''
