@@ -1,10 +1,10 @@
 import {
   deviceFileCandidates,
-  formatRecordingDuration,
+  formatLiveElapsedSeconds,
   getRecordingLiveAutoNavigationAction,
 } from './recordingLiveRules';
 
-describe('formatRecordingDuration', () => {
+describe('formatLiveElapsedSeconds', () => {
   it.each([
     [0, '00:00:00'],
     [3725.9, '01:02:05'],
@@ -12,7 +12,7 @@ describe('formatRecordingDuration', () => {
     [360000, '100:00:00'],
     [Number.NaN, '00:00:00'],
   ])('%p → %p', (seconds, text) => {
-    expect(formatRecordingDuration(seconds)).toBe(text);
+    expect(formatLiveElapsedSeconds(seconds)).toBe(text);
   });
 });
 

@@ -16,8 +16,8 @@ export const isNonRecordingFlow = (status: string) => NON_RECORDING.includes(sta
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
-/** "HH:MM:SS"; hours are not capped. */
-export function formatRecordingDuration(seconds: number): string {
+/** Elapsed seconds of a live recording as "HH:MM:SS"; hours are not capped. */
+export function formatLiveElapsedSeconds(seconds: number): string {
   const s = Math.max(0, Math.floor(Number.isFinite(seconds) ? seconds : 0));
   return `${pad2(Math.floor(s / 3600))}:${pad2(Math.floor((s % 3600) / 60))}:${pad2(s % 60)}`;
 }

@@ -16,7 +16,7 @@ import {
   resetLiveSessionRecordForTest,
   settlePrecreatedRecordingCleanups,
 } from './liveSessionRecord';
-import { formatRecordingDuration } from './recordingLiveRules';
+import { formatLiveElapsedSeconds } from './recordingLiveRules';
 import { useRecordingLiveControls } from './useRecordingLiveControls';
 
 // These cases drive a real recorder link through start, pause and stop; on a machine loaded by
@@ -160,7 +160,7 @@ describe('completion', () => {
 
     await recordFor(3);
     const seconds = result.current.currentDuration;
-    expect(result.current.formattedDuration).toBe(formatRecordingDuration(seconds));
+    expect(result.current.formattedDuration).toBe(formatLiveElapsedSeconds(seconds));
     await act(() => result.current.handlePauseRecording());
     await act(() => rig.until(() => flow().status === 'paused', 'paused'));
     const order: string[] = [];

@@ -26,7 +26,7 @@ import {
 } from './recordingTiming';
 import {
   deviceFileCandidates,
-  formatRecordingDuration,
+  formatLiveElapsedSeconds,
   isActiveRecordingFlow,
   isBusyRecordingFlow,
   isNonRecordingFlow,
@@ -402,7 +402,7 @@ export function useRecordingLiveControls(options: RecordingLiveControlsOptions) 
       currentRecordingId: activeSessionId ?? null,
       currentRecordingSession: session,
       currentDuration,
-      formattedDuration: formatRecordingDuration(currentDuration),
+      formattedDuration: formatLiveElapsedSeconds(currentDuration),
       isStarting,
       isTogglingPause,
       isStopping,
