@@ -50,6 +50,15 @@ const NATIVE_LIBRARIES = [
   'react-native-wifi-reborn',
 ];
 
+// Imperative navigation goes through the router port (platform/router), which tests swap for
+// a recording double; the router's hooks and layout components (Stack, Tabs, useFocusEffect,
+// useLocalSearchParams …) are imported directly.
+const IMPERATIVE_ROUTER = {
+  name: 'expo-router',
+  importNames: ['router', 'useRouter'],
+  message: "navigate through the router port: import { router } from '@/platform/router'",
+};
+
 // Layers: the lower folders import nothing from the higher ones. Tests may wire higher layers
 // to drive a lower one; production code imports nothing from testing/.
 const LOWER_LAYERS = ['./stores', './utils', './services', './platform'];
@@ -118,7 +127,10 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
       'no-console': 'error',
-      'no-restricted-imports': ['error', { patterns: NATIVE_LIBRARIES }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: NATIVE_LIBRARIES, paths: [IMPERATIVE_ROUTER] },
+      ],
     },
   },
   {

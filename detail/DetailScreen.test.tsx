@@ -1,6 +1,6 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Stack, router } from 'expo-router';
+import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
@@ -8,6 +8,10 @@ import { Pressable, Text, View } from 'react-native';
 import { QuickChatScreen } from '@/chat/QuickChatScreen';
 import { InputPromptProvider, UiKitProvider } from '@/components/ui';
 import { resetNodeKeyValueStore } from '@/platform/keyValue/node';
+import { swapBinding } from '@/platform/registry';
+import { routerPort } from '@/platform/router';
+import { nativeRouter } from '@/platform/router/native';
+import { resetRouter, routerCalls } from '@/platform/router/node';
 import { clearToasts, shownToasts } from '@/platform/toast/node';
 import { useNavigationStore } from '@/stores/navigationStore';
 import { ok, bizError } from '@/testing/server';
@@ -201,8 +205,14 @@ describe('SUMMARY_GENERATED', () => {
 });
 
 describe('quick chat', () => {
+  let restoreRouter: (() => void) | undefined;
+  afterEach(() => {
+    restoreRouter?.();
+    restoreRouter = undefined;
+  });
+
   it('hides while text is selected, quotes a selection and opens the chat with it', async () => {
-    const push = jest.spyOn(router, 'push').mockImplementation(() => {});
+    resetRouter('/detail');
     backends.api.get(DETAIL, ok({ code: CODE, title: '周会', aiSummary: '概要' }));
     backends.api.get(
       SUMMARIES,
@@ -219,23 +229,27 @@ describe('quick chat', () => {
 
     fireEvent.changeText(screen.getByPlaceholderText('问问Velto'), '下一步是什么');
     fireEvent(screen.getByPlaceholderText('问问Velto'), 'submitEditing');
-    expect(push).toHaveBeenCalledWith({
-      pathname: './chatQuick',
-      params: {
-        userInput: '引用总结："a b c"\n\n下一步是什么',
-        title: '周会',
-        recordingCode: CODE,
-        recordingSummary: '概要',
-        summaryId: '1',
-        quotedText: 'a b c',
-        handoff: expect.stringMatching(/^[0-9a-f]{32}$/),
+    expect(routerCalls()).toContainEqual({
+      method: 'push',
+      href: {
+        pathname: './chatQuick',
+        params: {
+          userInput: '引用总结："a b c"\n\n下一步是什么',
+          title: '周会',
+          recordingCode: CODE,
+          recordingSummary: '概要',
+          summaryId: '1',
+          quotedText: 'a b c',
+          handoff: expect.stringMatching(/^[0-9a-f]{32}$/),
+        },
       },
     });
     await waitFor(() => expect(screen.queryByText('a b c')).toBeNull());
-    push.mockRestore();
   });
 
   it('a recommended question opens the quick chat, which sends it by itself', async () => {
+    // The quick chat must really open: the app's own router drives the rendered routes.
+    restoreRouter = swapBinding(routerPort, nativeRouter);
     backends.api.get(DETAIL, ok({ code: CODE, title: '周会' }));
     backends.api.get(
       SUMMARIES,

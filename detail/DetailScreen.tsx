@@ -4,7 +4,7 @@
  * read-only `detailSheet`; the difference is carried by the capabilities alone.
  */
 import { useQueryClient } from '@tanstack/react-query';
-import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
+import { useFocusEffect, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -19,6 +19,7 @@ import {
 import { quickChatHandoffParams } from '@/chat/quick';
 import { haptics } from '@/platform/haptics';
 import { keyboard } from '@/platform/keyboard';
+import { router } from '@/platform/router';
 import { toast } from '@/platform/toast';
 import { FeatureFlagKey, RecordingAPI } from '@/services/api';
 import { recordingKeys } from '@/services/api/keys';

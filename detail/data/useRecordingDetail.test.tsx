@@ -1,12 +1,12 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { router } from 'expo-router';
 
 import { registerAlert } from '@/components/ui/alert/Alert';
 import type { AlertOptions, InputPromptOptions } from '@/components/ui';
 import { registerPrompt } from '@/components/ui/inputPrompt/InputPrompt';
 import { resetNodeFileSystem } from '@/platform/fileSystem/node';
+import { resetRouter, routerCalls } from '@/platform/router/node';
 import { shownToasts } from '@/platform/toast/node';
 import { LocalFileManager, RECORDING_DIRECTORIES } from '@/recording/files';
 import { isRecordingUploadCancelledForDeletedRecord } from '@/recording/uploadOrchestrator';
@@ -243,7 +243,7 @@ describe('delete', () => {
   });
 
   it('after the server confirms: uploads cancelled, file moved to "recordings-deleted", toast, back', async () => {
-    const back = jest.spyOn(router, 'back').mockImplementation(() => {});
+    resetRouter('/detail');
     backends.api.delete(DETAIL, ok(null));
     const { state } = mount();
     await waitFor(() => expect(state.current.recording.fileName).toBe(FILE));
@@ -253,16 +253,15 @@ describe('delete', () => {
       message: '删除后将无法恢复，录音、转写内容及 AI 总结都会被永久删除。',
     });
     act(() => press('删除'));
-    await waitFor(() => expect(back).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(routerCalls()).toEqual([{ method: 'back' }]));
     expect(toastTexts()).toEqual(['录音已删除']);
     expect(isRecordingUploadCancelledForDeletedRecord(CODE)).toBe(true);
     expect((await recordings.listFiles()).map((f) => f.name)).toEqual([]);
     expect(await deleted.readFile(FILE)).toBe('audio');
-    back.mockRestore();
   });
 
   it('a failed delete changes nothing', async () => {
-    const back = jest.spyOn(router, 'back').mockImplementation(() => {});
+    resetRouter('/detail');
     backends.api.get('/velto-server/recordings/REC2', ok({ code: 'REC2', fileName: FILE }));
     backends.api.delete('/velto-server/recordings/REC2', bizError(5001, '无权删除'));
     const { state } = mount({ recordingCode: 'REC2' });
@@ -272,10 +271,9 @@ describe('delete', () => {
     await waitFor(() =>
       expect(alerts.at(-1)).toMatchObject({ title: '删除失败', message: '无权删除' }),
     );
-    expect(back).not.toHaveBeenCalled();
+    expect(routerCalls()).toEqual([]);
     expect(isRecordingUploadCancelledForDeletedRecord('REC2')).toBe(false);
     expect(await recordings.readFile(FILE)).toBe('audio');
     expect(toastTexts()).not.toContain('录音已删除');
-    back.mockRestore();
   });
 });

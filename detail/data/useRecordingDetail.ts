@@ -4,7 +4,6 @@
  * local files and uploads only after the server confirmed it.
  */
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { router } from 'expo-router';
 import { useCallback, useRef } from 'react';
 
 import { dislikePromptOptions, refuseLongRemark } from '@/chat/messages/dislikePrompt';
@@ -15,6 +14,7 @@ import {
   scheduleDeletedRecordingLocalFileReconciliation,
 } from '@/home/deletedRecordCleanup';
 import { haptics } from '@/platform/haptics';
+import { router } from '@/platform/router';
 import { toast } from '@/platform/toast';
 import { RecordingAPI, type Recording } from '@/services/api';
 import { recordingGroupKeys, recordingKeys } from '@/services/api/keys';

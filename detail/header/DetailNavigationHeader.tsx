@@ -3,7 +3,7 @@
  * the title that fades in as the header block collapses (merged summaries), back, the split
  * full-screen toggle with its tip, and share then more.
  */
-import { router, useNavigation } from 'expo-router';
+import { useNavigation } from 'expo-router';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Pressable,
@@ -22,6 +22,7 @@ import Animated, {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DismissibleTipBubble, SegmentedControl, VeltoIcons } from '@/components/ui';
+import { router } from '@/platform/router';
 
 import { SPLIT_FULL_SCREEN_TIP_BUBBLE_ID } from '../detailTips';
 import { navigationHeaderLayout, nextCentringMargin } from './navigationHeaderRules';
