@@ -10,7 +10,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { VeltoIcons } from '@/components/ui/icons/VeltoIcons';
 import { useDeviceList } from '@/auth/deviceList';
 import { useHardwareSdk } from '@/hardware/runtime/useHardwareSdk';
-import { createHardwareLogger } from '@/hardware/sdk/logging';
+import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
 import { router } from '@/platform/router';
 import { toast } from '@/platform/toast';
 import { DeviceAPI } from '@/services/api/device';

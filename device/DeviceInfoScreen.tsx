@@ -21,7 +21,7 @@ import { UniversalModal } from '@/components/ui/sheet/UniversalModal';
 import { stopSync } from '@/hardware/runtime/recordingSyncEntry';
 import { useHardwareSdk } from '@/hardware/runtime/useHardwareSdk';
 import { hardwareSdk } from '@/hardware/sdk';
-import { createHardwareLogger } from '@/hardware/sdk/logging';
+import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
 import { deviceInfo as phoneInfo } from '@/platform/deviceInfo';
 import { router } from '@/platform/router';
 import { toast, type ToastType } from '@/platform/toast';

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { createHardwareLogger } from '@/hardware/sdk/logging';
+import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
 import { toast } from '@/platform/toast';
 import { trackClick } from '@/services/core/analytics';
 import { getExtraSetting, universalLinkBase, wechatAppId } from '@/services/core/http/config';

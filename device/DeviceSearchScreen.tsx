@@ -18,7 +18,7 @@ import { Alert } from '@/components/ui/alert';
 import { Button } from '@/components/ui/button/Button';
 import { useDeviceList } from '@/auth/deviceList';
 import { useHardwareSdk } from '@/hardware/runtime/useHardwareSdk';
-import { createHardwareLogger } from '@/hardware/sdk/logging';
+import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
 import { appState } from '@/platform/appState';
 import { linking } from '@/platform/linking';
 import { router } from '@/platform/router';

@@ -1,4 +1,4 @@
-import { createHardwareLogger } from '@/hardware/sdk/logging';
+import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
 import { RecordingState } from '@/hardware/sdk';
 import { router } from '@/platform/router';
 

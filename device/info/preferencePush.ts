@@ -2,7 +2,7 @@
  * Sends the cloud preferences to the recorder once per recorder and values in a visit: pushes
  * run one after another, and each checks the live link and identity before it sends.
  */
-import { createHardwareLogger } from '@/hardware/sdk/logging';
+import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
 
 import { preferenceKey } from './deviceInfoRules';
 

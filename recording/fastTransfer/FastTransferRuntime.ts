@@ -4,7 +4,7 @@
  * the phone its server record. Whatever happens, the app is put back as it was.
  */
 import { hardwareSdk, type DeviceFileInfo as ProtocolFileInfo } from '@/hardware/sdk';
-import { createHardwareLogger } from '@/hardware/sdk/logging';
+import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
 import { SocketConnectionState, WifiConnectionState } from '@/hardware/sdk/wifi/types';
 import type { DeviceFileInfo } from '@/hardware/sdk/wifi/types';
 import { keepAwake } from '@/platform/keepAwake';

@@ -3,7 +3,7 @@
  * firmware push). A release resolves every doubt by staying: a network it cannot identify,
  * or one that is not the hotspot, is never left.
  */
-import { createHardwareLogger } from '@/hardware/sdk/logging';
+import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
 import { wifi } from '@/platform/wifi';
 import { errorMessage } from '@/utils/guards';
 

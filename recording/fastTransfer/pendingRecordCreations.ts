@@ -5,7 +5,7 @@
  */
 import { create } from 'zustand';
 
-import { createHardwareLogger } from '@/hardware/sdk/logging';
+import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
 import { isWifiTransferActive } from '@/recording/sync/wifiTransferStatus';
 import { useWifiTransferStore } from '@/recording/sync/wifiTransferStore';
 import { sleep } from '@/utils/common';

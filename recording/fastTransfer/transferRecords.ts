@@ -6,7 +6,7 @@
 import axios from 'axios';
 
 import type { DeviceFileInfo } from '@/hardware/sdk/wifi/types';
-import { createHardwareLogger } from '@/hardware/sdk/logging';
+import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
 import { http } from '@/platform/http';
 import { keyValueStore } from '@/platform/keyValue';
 import { network, type NetworkState } from '@/platform/network';

@@ -10,7 +10,7 @@ import {
   type VeltoError,
   type WifiDeviceFileSyncState,
 } from '@/hardware/sdk';
-import { createHardwareLogger } from '@/hardware/sdk/logging';
+import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
 import type {
   DeviceFileInfo,
   SocketConnectionState,

@@ -8,7 +8,7 @@
 import { hardwareSdk, RecordingEventNames, RecordingState } from '@/hardware/sdk';
 import type { EventSubscription } from '@/hardware/sdk/core/EventEmitter';
 import type { RealtimeRecordingOggStreamWriter } from '@/hardware/sdk/audio/ogg';
-import { createHardwareLogger } from '@/hardware/sdk/logging';
+import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
 import { CRCUtils } from '@/hardware/sdk/utils/crc16';
 import { toast } from '@/platform/toast';
 import { summarizeFrameLengthCounts } from '@/recording/assembler/frameStats';

@@ -3,7 +3,7 @@
  * (so notes have a code early), written back only while that session still records, deleted
  * when the user cancels; and the note list operations the live screen and the marks tab share.
  */
-import { createHardwareLogger, type HardwareLogger } from '@/hardware/sdk/logging';
+import { createHardwareLogger, type HardwareLogger } from '@/services/core/logging/scopedLogger';
 import { sortRecordingNotes } from '@/recording/notes';
 import {
   createRemoteRecordingIfNeeded,

@@ -7,7 +7,7 @@ import { useShallow } from 'zustand/react/shallow';
 
 import { Alert } from '@/components/ui/alert/Alert';
 import { hardwareSdk } from '@/hardware/sdk';
-import { createHardwareLogger } from '@/hardware/sdk/logging';
+import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
 import { useHardwareSdk } from '@/hardware/runtime/useHardwareSdk';
 import { haptics } from '@/platform/haptics';
 import { toast } from '@/platform/toast';

@@ -17,7 +17,7 @@ import {
   type FileDataBatch,
   type FileIntegrityReport,
 } from '@/hardware/sdk';
-import { createHardwareLogger } from '@/hardware/sdk/logging';
+import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
 import { FrameAssembler } from '@/recording/assembler';
 import { diagnoseGeneratedRecordingOgg } from '@/recording/diagnostics';
 import {

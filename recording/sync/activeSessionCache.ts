@@ -3,7 +3,7 @@
  * running when the app closed or the link dropped can be taken over again. Every operation
  * logs its failure and resolves: the recording flow never waits on, or fails through, this cache.
  */
-import { createHardwareLogger } from '@/hardware/sdk/logging';
+import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
 import { keyValueStore } from '@/platform/keyValue';
 import { useConnectionStore } from '@/stores/connectionStore';
 

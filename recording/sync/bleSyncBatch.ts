@@ -4,7 +4,7 @@
  * report. Honours the stop flag before each file, after each placeholder and in every report.
  */
 import type { DeviceFileInfo } from '@/hardware/sdk';
-import { createHardwareLogger } from '@/hardware/sdk/logging';
+import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
 import { keepAwake } from '@/platform/keepAwake';
 import { toast } from '@/platform/toast';
 import {

@@ -5,7 +5,7 @@
  */
 import { Alert } from '@/components/ui';
 import type { DeviceFileInfo } from '@/hardware/sdk';
-import { createHardwareLogger } from '@/hardware/sdk/logging';
+import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
 import { toast } from '@/platform/toast';
 import {
   isEquivalentRecordingFileNameByIdentity,

@@ -6,7 +6,7 @@
  * One clean-up at a time; recording is re-checked before every deletion.
  */
 import type { DeviceFileInfo } from '@/hardware/sdk';
-import { createHardwareLogger } from '@/hardware/sdk/logging';
+import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
 import {
   isEquivalentRecordingFileNameByIdentity,
   LocalFileManager,

@@ -9,7 +9,7 @@
  * (it grew, or was rewritten) has it pulled at once. Nothing here deletes: the recorder keeps its
  * file and the phone keeps its copy.
  */
-import { createHardwareLogger } from '@/hardware/sdk/logging';
+import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
 import { keyValueStore } from '@/platform/keyValue';
 import {
   getHardwareRecordingFileSizeIssue,

@@ -8,7 +8,7 @@
  */
 import { create } from 'zustand';
 
-import { createHardwareLogger } from '@/hardware/sdk/logging';
+import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
 
 import {
   clearActiveRecordingSession,

@@ -8,7 +8,7 @@
  * The records belong to the signed-in user: every map is kept per user id and all of them are
  * dropped when the user signs out or changes.
  */
-import { createHardwareLogger, type HardwareLogger } from '@/hardware/sdk/logging';
+import { createHardwareLogger, type HardwareLogger } from '@/services/core/logging/scopedLogger';
 import {
   getHardwareRecordingIdentityKey,
   getRecordingFileCacheKey,

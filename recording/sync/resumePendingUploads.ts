@@ -9,7 +9,7 @@
  * holds its audio goes to "recordings-uploaded", where the recorder clean-up finds it; that
  * clean-up still frees the recorder only for a verified copy.
  */
-import { createHardwareLogger } from '@/hardware/sdk/logging';
+import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
 import { getUploadManager } from '@/recording/fileUploadManager/UploadManager';
 import {
   isEquivalentRecordingFileNameByIdentity,

@@ -5,7 +5,7 @@
  * by the next one.
  */
 import { hardwareSdk } from '@/hardware/sdk';
-import { createHardwareLogger } from '@/hardware/sdk/logging';
+import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
 import { deleteRecordingTempFile, listRecordingTempFiles } from '@/recording/files';
 
 import { isActiveHardwareRecordingState } from './hardwareRecordingState';

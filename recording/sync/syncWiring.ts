@@ -3,7 +3,7 @@
  * the server record (with retries), the upload, the store, and a BLE sync of whatever else the
  * recorder holds. Toasts of this path wait for the foreground; the work does not.
  */
-import { createHardwareLogger } from '@/hardware/sdk/logging';
+import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
 import { appState } from '@/platform/appState';
 import { network } from '@/platform/network';
 import { toast, type ToastOptions } from '@/platform/toast';

@@ -6,7 +6,7 @@
  * reused after a clock reset, or another account's copy never frees it.
  */
 import { keyValueStore } from '@/platform/keyValue';
-import { createHardwareLogger } from '@/hardware/sdk/logging';
+import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
 import { getRecordingFileCacheKey } from '@/recording/files';
 import { useUserStore } from '@/stores/userStore';
 

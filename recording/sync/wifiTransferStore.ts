@@ -9,7 +9,7 @@ import { create } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
 
 import type { DeviceFileInfo, SocketConnectionState, WifiConnectionState } from '@/hardware/sdk';
-import { createHardwareLogger } from '@/hardware/sdk/logging';
+import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
 
 import { isWifiTransferActive, type WifiTransferStatus } from './wifiTransferStatus';
 

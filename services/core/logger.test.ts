@@ -108,6 +108,24 @@ describe('logger lines', () => {
     expect(lines[1]).toContain('[WARN] [WS] 断开');
   });
 
+  it('a scoped child writes the tag in front, with the same sanitising and crash report', async () => {
+    const log = logger.scope('Auth');
+    log.debug('调试');
+    log.info('登录成功', { userId: 7, token: 't' });
+    const failure = new Error('boom');
+    log.error('登录失败', failure, { step: 'code' });
+    const lines = (await logText()).trim().split('\n');
+    expect(lines).toHaveLength(2);
+    expect(lines[0]).toContain('[INFO] [Auth] 登录成功 {"userId":7,"token":"[REDACTED]"}');
+    expect(lines[1]).toContain('[ERROR] [Auth] 登录失败 {"step":"code"}');
+    expect(exceptions()).toEqual([
+      expect.objectContaining({
+        error: failure,
+        context: expect.objectContaining({ logMessage: '[Auth] 登录失败' }),
+      }),
+    ]);
+  });
+
   it('accepts contexts that JSON cannot carry', async () => {
     const cyclic: Record<string, unknown> = { n: 1n };
     cyclic.self = cyclic;

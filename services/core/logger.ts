@@ -1,6 +1,7 @@
 /**
- * The general logger. Messages are Chinese with a bracketed area tag, e.g.
- * `logger.info('[Auth] 登录成功', { userId })`; `error(message, error?, context?)`.
+ * The general logger. Messages are Chinese with a bracketed area tag that a module gives once:
+ * `const log = logger.scope('Auth')`, then `log.info('登录成功', { userId })` writes
+ * "[Auth] 登录成功"; `error(message, error?, context?)`.
  *
  * Every context is sanitised before it is written or reported. An error-level entry that
  * carries an error object also goes to crash reporting, unless its context sets
@@ -28,6 +29,8 @@ export interface Logger {
 
 /** The logger with its file store: what the log export and the debug screen use. */
 export interface AppLogger extends Logger {
+  /** A logger whose lines carry "[tag] " in front. */
+  scope(tag: string): Logger;
   /** Resolves once every line logged so far is in its file. Never rejects. */
   flush(): Promise<void>;
   /** Names of the log files, the newest last. */
@@ -136,6 +139,11 @@ function write(
   }
 }
 
+/** The text of a scoped line: "[tag] message". */
+export function scopedMessage(tag: string, message: string): string {
+  return `[${tag}] ${message}`;
+}
+
 export const logger: AppLogger = {
   debug: (message, context) => write('debug', message, context),
   info: (message, context) => write('info', message, context),
@@ -146,4 +154,13 @@ export const logger: AppLogger = {
   readLogFile: (name) => logFileStore.readFile(name),
   getLogFileUri: (name) => logFileStore.fileUri(name),
   clearLogs: () => logFileStore.clear(),
+  // The children call the logger's own methods with the caller's arguments, so whatever wraps
+  // them sees the same call with the whole line.
+  scope: (tag) => ({
+    debug: (message, ...rest: [LogContext?]) => logger.debug(scopedMessage(tag, message), ...rest),
+    info: (message, ...rest: [LogContext?]) => logger.info(scopedMessage(tag, message), ...rest),
+    warn: (message, ...rest: [LogContext?]) => logger.warn(scopedMessage(tag, message), ...rest),
+    error: (message, ...rest: [unknown?, LogContext?]) =>
+      logger.error(scopedMessage(tag, message), ...rest),
+  }),
 };

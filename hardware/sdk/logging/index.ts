@@ -12,11 +12,12 @@
  *
  * Levels rise DEBUG < INFO < WARN < ERROR < NONE.
  */
+import { scopedMessage } from '@/services/core/logger';
 import { transitionText, type HardwareLogger } from '@/services/core/logging/scopedLogger';
 import { writeToConsole } from '@/services/core/logging/consoleSink';
 import { sanitizeContextValue } from '@/services/core/sanitize';
 
-export { createHardwareLogger, type HardwareLogger } from '@/services/core/logging/scopedLogger';
+export type { HardwareLogger } from '@/services/core/logging/scopedLogger';
 
 export enum LogLevel {
   DEBUG = 0,
@@ -151,9 +152,8 @@ export class LogManager {
 
   /** A logger for SDK code whose lines carry "[name] " in front. */
   createLogger(name: string): HardwareLogger {
-    const prefix = name ? `[${name}] ` : '';
     const emit = (level: LogLevel, message: string, args: unknown[]) =>
-      this.log(level, `${prefix}${message}`, args);
+      this.log(level, name ? scopedMessage(name, message) : message, args);
     return {
       debug: (message, ...args) => emit(LogLevel.DEBUG, message, args),
       info: (message, ...args) => emit(LogLevel.INFO, message, args),

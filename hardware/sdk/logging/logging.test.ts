@@ -6,7 +6,8 @@ import {
 } from '@/platform/crashReporter/node';
 import { resetNodeFileSystem } from '@/platform/fileSystem/node';
 import { configureLogger, getLoggerOptions, logger } from '@/services/core/logger';
-import { createHardwareLogger, log, LogLevel, LogManager } from '.';
+import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
+import { log, LogLevel, LogManager } from '.';
 
 const manager = LogManager.getInstance();
 const initialConfig = manager.getConfig();

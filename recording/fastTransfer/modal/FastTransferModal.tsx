@@ -11,7 +11,7 @@ import { LoadingSpinner } from '@/components/ui/button/LoadingSpinner';
 import { VeltoIcons, type VeltoIconName } from '@/components/ui';
 import type { UniversalModalHandle } from '@/components/ui/sheet/types';
 import { UniversalModal } from '@/components/ui/sheet/UniversalModal';
-import { createHardwareLogger } from '@/hardware/sdk/logging';
+import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
 import { SocketConnectionState, WifiConnectionState } from '@/hardware/sdk/wifi/types';
 import { useHardwareSdk } from '@/hardware/runtime/useHardwareSdk';
 import { linking } from '@/platform/linking';

@@ -1,7 +1,7 @@
 import { useImperativeHandle, useRef, type Ref } from 'react';
 
 import type { UniversalModalHandle } from '@/components/ui/sheet/types';
-import { createHardwareLogger } from '@/hardware/sdk/logging';
+import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
 
 import { FastTransferModal, type FastTransferModalHandle } from './FastTransferModal';
 

@@ -1,8 +1,8 @@
 /**
- * Scoped loggers for app-side hardware code (runtime, stores, sync, screens): lines go to the
- * general logger as "[scope] …"; an error object passed to `error` reaches crash reporting
- * through it. They live here, not under hardware/, so that stores may log without importing
- * the recorder link.
+ * Scoped loggers for app-side hardware code (runtime, stores, sync, screens): a child of the
+ * general logger (`logger.scope`) that takes further arguments and state changes; lines read
+ * "[scope] …" and an error object passed to `error` reaches crash reporting through it. They
+ * live here, not under hardware/, so that stores may log without importing the recorder link.
  */
 import { getLoggerOptions, logger, type LogContext } from '@/services/core/logger';
 import { isErrorObject } from '@/utils/guards';
@@ -52,17 +52,16 @@ function splitError(args: unknown[]): { error?: unknown; context?: LogContext } 
 
 /** A scoped logger for app-side hardware code; lines go to the general logger as "[scope] …". */
 export function createHardwareLogger(scope: string): HardwareLogger {
-  const tag = (message: string) => `[${scope}] ${message}`;
+  const log = logger.scope(scope);
   return {
-    debug: (message, ...args) => logger.debug(tag(message), toContext(args)),
-    info: (message, ...args) => logger.info(tag(message), toContext(args)),
-    warn: (message, ...args) => logger.warn(tag(message), toContext(args)),
+    debug: (message, ...args) => log.debug(message, toContext(args)),
+    info: (message, ...args) => log.info(message, toContext(args)),
+    warn: (message, ...args) => log.warn(message, toContext(args)),
     error: (message, ...args) => {
       const { error, context } = splitError(args);
-      logger.error(tag(message), error, context);
+      log.error(message, error, context);
     },
-    transition: (label, from, to, context) =>
-      logger.info(tag(transitionText(label, from, to)), context),
+    transition: (label, from, to, context) => log.info(transitionText(label, from, to), context),
     isDebugEnabled: () => getLoggerOptions().minLevel === 'debug',
   };
 }
