@@ -17,11 +17,13 @@ import { isHarmonyNextLike } from '@/utils/platform';
 import { inviteGiftPath } from './accountRules';
 import { getAccountSettings } from './accountSettings';
 
+const log = logger.scope('Account');
+
 /** Signs out; the recorder's disconnect is started, never awaited (it may hang). */
 export function signOutAndDisconnect(): Promise<void> {
   return runSignOut(() => {
     void hardwareSdk.disconnectDevice().catch((error: unknown) => {
-      logger.warn('[Account] 断开设备失败', { error: String(error), crashReport: false });
+      log.warn('断开设备失败', { error: String(error), crashReport: false });
     });
   });
 }
@@ -89,7 +91,7 @@ async function openCustomerService(): Promise<void> {
     return;
   }
   await WechatBridge.openWeChatCustomerServiceChat(wecomCorpId, customerServiceUrl).catch(
-    (error: unknown) => logger.warn('[Account] 打开微信客服失败', { error: String(error) }),
+    (error: unknown) => log.warn('打开微信客服失败', { error: String(error) }),
   );
 }
 
@@ -121,6 +123,6 @@ export async function openInviteGift(): Promise<void> {
       path: inviteGiftPath(inviteGiftPage, useUserStore.getState().user),
     });
   } catch (error) {
-    logger.warn('[Account] 打开邀请有礼失败', { error: String(error), crashReport: false });
+    log.warn('打开邀请有礼失败', { error: String(error), crashReport: false });
   }
 }

@@ -19,6 +19,8 @@ import { errorMessage } from '@/utils/guards';
 import { useDeviceList } from './deviceList';
 import { reportAppVersionOnce, runSignIn, runSignOut, signInErrorMessage } from './session';
 
+const log = logger.scope('Auth');
+
 export interface SessionContextValue {
   signIn(params: SignInParams): Promise<void>;
   signOut(step?: () => unknown): Promise<void>;
@@ -76,7 +78,7 @@ export function SessionProvider({ children }: { children?: ReactNode }) {
 
   useEffect(() => {
     if (!session || !hydrated) return;
-    logger.info('[Auth] 开始获取用户信息');
+    log.info('开始获取用户信息');
     const reads = [
       ['refetchUser', refetchUser({ throwOnError: true, cancelRefetch: false })],
       ['refetchDeviceList', refetchDeviceList({ throwOnError: true, cancelRefetch: false })],
@@ -84,9 +86,9 @@ export function SessionProvider({ children }: { children?: ReactNode }) {
     void Promise.allSettled(reads.map(([, read]) => read)).then((outcomes) => {
       outcomes.forEach((outcome, i) => {
         const name = reads[i][0];
-        if (outcome.status === 'fulfilled') logger.info(`[Auth] ${name} 成功`);
+        if (outcome.status === 'fulfilled') log.info(`${name} 成功`);
         else
-          logger.error(`[Auth] ${name} 失败:`, outcome.reason, {
+          log.error(`${name} 失败:`, outcome.reason, {
             reason: errorMessage(outcome.reason),
           });
       });

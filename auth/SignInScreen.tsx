@@ -25,6 +25,8 @@ import {
   takeWechatAuthState,
 } from './wechatAuthState';
 
+const log = logger.scope('SignIn');
+
 const WECHAT_GREEN = '#07C160';
 
 /** The landing screen: WeChat sign-in, or the way to the phone screens. */
@@ -48,7 +50,7 @@ export function SignInScreen() {
         return;
       }
       // The code is a credential: only its presence and length are logged.
-      logger.info('[SignIn] 微信授权 code 换 token', { codeLength: code.length, state });
+      log.info('微信授权 code 换 token', { codeLength: code.length, state });
       toast.show({ type: 'info', text1: '正在登录中...' });
       try {
         await signIn({
@@ -63,7 +65,7 @@ export function SignInScreen() {
         toast.show({ type: 'success', text1: '登录成功', visibilityTime: 1000 });
       } catch (error) {
         if (error instanceof NeedPhoneVerificationAfterWeChatError) {
-          logger.info('[SignIn] 微信需手机号绑定，跳转验证码流程', {
+          log.info('微信需手机号绑定，跳转验证码流程', {
             codeLength: error.wechatCode.length,
           });
           toast.show({ type: 'info', text1: '请验证手机号，完成绑定后即可登录' });
@@ -74,7 +76,7 @@ export function SignInScreen() {
           return;
         }
         exchanging.current = false;
-        logger.error('[SignIn] 微信登录失败', error);
+        log.error('微信登录失败', error);
         Alert.show({
           title: '微信登录失败',
           message: errorMessage(error),
@@ -90,13 +92,13 @@ export function SignInScreen() {
     () =>
       WechatBridge.addAuthResultListener((result: WechatAuthResult) => {
         const code = result.code?.trim() ?? '';
-        logger.info('[SignIn] 收到微信授权 onAuthResult', {
+        log.info('收到微信授权 onAuthResult', {
           errorCode: result.errorCode,
           hasCode: code !== '',
           state: result.state,
         });
         if (!takeWechatAuthState(result.state)) {
-          logger.warn('[SignIn] 忽略非本次发起的微信授权结果');
+          log.warn('忽略非本次发起的微信授权结果');
           return;
         }
         if (result.errorCode === 0 && code) {
@@ -126,7 +128,7 @@ export function SignInScreen() {
   useEffect(() => {
     if (!linkCode) return;
     if (!takeWechatAuthState(linkState)) {
-      logger.warn('[SignIn] 忽略非本次发起的微信授权回调链接');
+      log.warn('忽略非本次发起的微信授权回调链接');
       return;
     }
     void exchange(linkCode, linkState);
@@ -156,7 +158,7 @@ export function SignInScreen() {
       }
     } catch (error) {
       forgetWechatAuthState();
-      logger.error('[SignIn] 发起微信授权失败', error);
+      log.error('发起微信授权失败', error);
       toast.show({ type: 'error', text1: '无法打开微信', text2: errorMessage(error) });
     } finally {
       requesting.current = false;

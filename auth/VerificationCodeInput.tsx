@@ -6,6 +6,8 @@ import { logger } from '@/services/core/logger';
 
 import { normalizeCode } from './codeInput';
 
+const log = logger.scope('SignIn');
+
 export interface VerificationCodeInputProps {
   length?: number;
   onCodeComplete?(code: string): void;
@@ -83,7 +85,7 @@ export const VerificationCodeInput = forwardRef<
       const digits = normalizeCode(await clipboard.getString(), length);
       if (digits) accept(digits);
     } catch (error) {
-      logger.warn('[SignIn] 读取剪贴板失败', { error });
+      log.warn('读取剪贴板失败', { error });
     }
   };
 

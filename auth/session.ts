@@ -20,6 +20,8 @@ import { isReviewerPhone, getAuthSettings } from './authConfig';
 import { fetchReviewerToken } from './reviewerToken';
 import { clearUserState } from './userWork';
 
+const log = logger.scope('Auth');
+
 export type { SignInParams } from '@/services/api/user';
 
 export const SIGN_IN_FAILED_MESSAGE = '登录失败，请重试';
@@ -38,14 +40,14 @@ export class SignInError extends Error {
 
 /** Sign-in: clears what the last account left, then logs in (or takes the review token). */
 export async function runSignIn(params: SignInParams): Promise<void> {
-  logger.info('[Auth] 开始登录流程');
+  log.info('开始登录流程');
   try {
     clearTeamApiKeyProvisioningState();
     queryClient.clear();
     await createKeyValuePersister().removeClient();
-    logger.info('[Auth] 缓存清除成功');
+    log.info('缓存清除成功');
   } catch (error) {
-    logger.warn('[Auth] 清除缓存时发生错误', { error });
+    log.warn('清除缓存时发生错误', { error });
   }
 
   if (params.authType === 'PHONE_AUTH' && isReviewerPhone(params.phone)) {
@@ -58,16 +60,16 @@ export async function runSignIn(params: SignInParams): Promise<void> {
     try {
       token = await fetchReviewerToken();
     } catch (error) {
-      logger.warn('[Auth] 获取审核账号凭证失败', { error });
+      log.warn('获取审核账号凭证失败', { error });
       throw new SignInError('reviewer_token_unavailable', REVIEWER_TOKEN_MESSAGE);
     }
     useUserStore.getState().setSession(token);
     return;
   }
 
-  logger.info('[Auth] 调用登录 API');
+  log.info('调用登录 API');
   const token = await UserAPI.login(params);
-  logger.info('[Auth] 登录 API 成功，设置 session');
+  log.info('登录 API 成功，设置 session');
   useUserStore.getState().setSession(token);
 }
 
@@ -81,7 +83,7 @@ async function settleCleanup(label: string, work: () => unknown): Promise<void> 
   try {
     await work();
   } catch (error) {
-    logger.warn(`[Auth] 登出时清理本地缓存失败: ${label}`, { error });
+    log.warn(`登出时清理本地缓存失败: ${label}`, { error });
   }
 }
 
@@ -91,11 +93,11 @@ async function settleCleanup(label: string, work: () => unknown): Promise<void> 
  * store. Never calls the server, never navigates, never fails.
  */
 export async function runSignOut(step?: () => unknown): Promise<void> {
-  logger.info('[Auth] 登出');
+  log.info('登出');
   try {
     crashReporter.setUser(null);
   } catch (error) {
-    logger.error('[Auth] 清除崩溃报告用户失败', error);
+    log.error('清除崩溃报告用户失败', error);
   }
   // Before the session goes: a request started for this user must not go out with the next one.
   await stopSessionWork(getSignedInUserId());
@@ -103,7 +105,7 @@ export async function runSignOut(step?: () => unknown): Promise<void> {
     try {
       await step();
     } catch (error) {
-      logger.warn('[Auth] 执行登出回调失败，继续清理本地状态', { error });
+      log.warn('执行登出回调失败，继续清理本地状态', { error });
     }
   }
   const user = useUserStore.getState();
@@ -120,7 +122,7 @@ export async function runSignOut(step?: () => unknown): Promise<void> {
     try {
       reset();
     } catch (error) {
-      logger.warn(`[Auth] 登出时重置状态失败: ${label}`, { error });
+      log.warn(`登出时重置状态失败: ${label}`, { error });
     }
   }
   await Promise.all([
@@ -149,8 +151,8 @@ export async function reportAppVersionOnce(): Promise<void> {
       deviceId,
     } as AppVersionReport;
     await UserAPI.reportAppVersion(report);
-    logger.info('[Auth] APP版本与设备信息上报成功');
+    log.info('APP版本与设备信息上报成功');
   } catch (error) {
-    logger.warn('[Auth] APP版本与设备信息上报失败', { error });
+    log.warn('APP版本与设备信息上报失败', { error });
   }
 }

@@ -30,6 +30,8 @@ import { getSignedInUserId, useUserStore } from '@/stores/userStore';
 import { clearSummaryPreferences } from '@/summary/templates/summaryPreferences';
 import { clearWSMessages } from '@/ws/wsStore';
 
+const log = logger.scope('Auth');
+
 /** The stops every session end runs, before the session is cleared. */
 const WORK_STOPS: [string, SessionWorkStop][] = [
   ['uploads', (userId) => getUploadManager().parkTasks(userId)],
@@ -68,7 +70,7 @@ export async function clearUserState(): Promise<void> {
       try {
         await step();
       } catch (error) {
-        logger.warn(`[Auth] 登出时清理本地缓存失败: ${label}`, { error });
+        log.warn(`登出时清理本地缓存失败: ${label}`, { error });
       }
     }),
   );
@@ -86,7 +88,7 @@ export async function resumeUserWork(userId: string): Promise<void> {
     await resumeParkedRecordingUploads(userId);
     await resumePendingUploads('user_signed_in');
   } catch (error) {
-    logger.warn('[Auth] 恢复账号任务失败', { error });
+    log.warn('恢复账号任务失败', { error });
   }
 }
 

@@ -42,7 +42,7 @@ export type SummaryExportFileType = ExportFileType | 'saveImage';
 
 const FINISHED = 'summary-completed';
 const now = () => Date.now();
-const TAG = '[SummaryExport]';
+const log = logger.scope('SummaryExport');
 
 export function finishedSummaries(summaries: readonly RecordingSummary[]): RecordingSummary[] {
   return summaries.filter((s) => s.status === FINISHED);
@@ -176,7 +176,7 @@ export function SummaryExportModal({
     guard.current = true;
     const started = now();
     const summaryId = selectedId;
-    logger.info(`${TAG} 开始导出总结`, {
+    log.info('开始导出总结', {
       summaryId,
       fileType: requested,
       recordingTitle,
@@ -292,7 +292,7 @@ export function SummaryExportModal({
       status = 'success';
     } catch (error) {
       failureReason = exportFailureMessage(error, '导出失败');
-      logger.error(`${TAG} 导出总结失败`, error, {
+      log.error('导出总结失败', error, {
         summaryId,
         fileType: requested,
         recordingTitle,
@@ -301,7 +301,7 @@ export function SummaryExportModal({
       });
       toast.show({ type: 'error', text1: failureReason });
     } finally {
-      logger.info(`${TAG} 结束导出总结`, {
+      log.info('结束导出总结', {
         summaryId,
         fileType: requested,
         recordingTitle,

@@ -23,6 +23,8 @@ import {
   withFileEnding,
 } from './naming';
 
+const log = logger.scope('ExportAudio');
+
 export interface WechatShareOptions {
   /** The signed-in user's id; the WeChat path is taken only when present and non-empty. */
   operatorId?: string | number | null;
@@ -149,7 +151,7 @@ export async function exportAudio(options: ExportAudioOptions): Promise<string> 
   let currentFileName = '';
   let finalFileName = '';
   try {
-    logger.info('[ExportAudio] 开始导出音频', {
+    log.info('开始导出音频', {
       isLocal: isLocalFile,
       exportDirName,
       requestedFileName: fileName ?? null,
@@ -201,7 +203,7 @@ export async function exportAudio(options: ExportAudioOptions): Promise<string> 
     }
     const uri = `${folderUri}${finalFileName}`;
     const info = await fileSystem.getInfo(uri);
-    logger.info('[ExportAudio] 音频文件准备完成', {
+    log.info('音频文件准备完成', {
       fileName: finalFileName,
       ...(info.exists ? { size: info.size } : {}),
       autoShare,
@@ -214,11 +216,11 @@ export async function exportAudio(options: ExportAudioOptions): Promise<string> 
         uti: 'public.audio',
         dialogTitle: finalFileName,
       });
-      logger.info('[ExportAudio] 系统分享已调用', { fileName: finalFileName });
+      log.info('系统分享已调用', { fileName: finalFileName });
     }
     return uri;
   } catch (error) {
-    logger.error('[ExportAudio] 导出音频失败', error, {
+    log.error('导出音频失败', error, {
       stage,
       isLocal: isLocalFile,
       exportDirName,

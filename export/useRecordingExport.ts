@@ -40,7 +40,7 @@ export const TRANSCRIPT_PAGE_LIMIT = 9999;
 export const TRANSCRIPT_MAX_PAGES = 20;
 export const LOCAL_RECORDING_FOLDERS = ['recordings', 'recordings-uploaded', 'recordings-manual'];
 const DEFAULT_TITLE = '录音';
-const TAG = '[RecordingExport]';
+const log = logger.scope('RecordingExport');
 
 /** The whole transcript as markdown, every page of it. */
 export async function getTranscriptMarkdown(recordingCode: string): Promise<string> {
@@ -142,7 +142,7 @@ export function useRecordingExport({ recordingCode, recording }: UseRecordingExp
     if (!take()) return;
     const started = Date.now();
     const context = { recordingCode, fileType, recordingTitle: title, recordingFileName };
-    logger.info(`${TAG} 开始导出转写`, context);
+    log.info('开始导出转写', context);
     let status = 'failed';
     try {
       toast.show({ type: 'info', text1: '正在准备转写...' });
@@ -169,7 +169,7 @@ export function useRecordingExport({ recordingCode, recording }: UseRecordingExp
       logger.error('导出转写失败:', error);
       toast.show({ type: 'error', text1: exportFailureMessage(error, '导出失败，请重试') });
     } finally {
-      logger.info(`${TAG} 结束导出转写`, { ...context, status, durationMs: Date.now() - started });
+      log.info('结束导出转写', { ...context, status, durationMs: Date.now() - started });
       free();
     }
   }
@@ -182,7 +182,7 @@ export function useRecordingExport({ recordingCode, recording }: UseRecordingExp
     if (!take()) return;
     const started = Date.now();
     const context = { recordingCode, fileType, recordingTitle: title, recordingFileName };
-    logger.info(`${TAG} 开始导出总结`, { ...context, summaryContentLength: content.length });
+    log.info('开始导出总结', { ...context, summaryContentLength: content.length });
     let status = 'failed';
     try {
       toast.show({ type: 'info', text1: '正在准备总结...' });
@@ -225,7 +225,7 @@ export function useRecordingExport({ recordingCode, recording }: UseRecordingExp
       logger.error('导出总结失败:', error);
       toast.show({ type: 'error', text1: exportFailureMessage(error, '导出失败，请重试') });
     } finally {
-      logger.info(`${TAG} 结束导出总结`, { ...context, status, durationMs: Date.now() - started });
+      log.info('结束导出总结', { ...context, status, durationMs: Date.now() - started });
       free();
     }
   }
@@ -236,7 +236,7 @@ export function useRecordingExport({ recordingCode, recording }: UseRecordingExp
     const started = Date.now();
     const hasRemoteFileUrl = !!recording.fileUrl;
     const context = { recordingCode, recordingTitle: title, recordingFileName };
-    logger.info(`${TAG} 开始导出音频`, { ...context, hasRemoteFileUrl });
+    log.info('开始导出音频', { ...context, hasRemoteFileUrl });
     let status = 'failed';
     let failureReason: string | undefined;
     try {
@@ -260,7 +260,7 @@ export function useRecordingExport({ recordingCode, recording }: UseRecordingExp
       const exportFileName =
         sanitizeFilename(recording.title || recordingFileName || DEFAULT_TITLE) || DEFAULT_TITLE;
       toast.show({ type: 'info', text1: '正在准备音频...' });
-      logger.info(`${TAG} 音频文件源已确认`, {
+      log.info('音频文件源已确认', {
         recordingCode,
         recordingFileName,
         hasRemoteFileUrl,
@@ -275,7 +275,7 @@ export function useRecordingExport({ recordingCode, recording }: UseRecordingExp
       failureReason = exportFailureMessage(error, '导出失败，请重试');
       toast.show({ type: 'error', text1: failureReason });
     } finally {
-      logger.info(`${TAG} 结束导出音频`, {
+      log.info('结束导出音频', {
         ...context,
         status,
         durationMs: Date.now() - started,

@@ -11,6 +11,8 @@ import { logger } from '@/services/core/logger';
 
 import type { MergedSummaryTemplate } from './selection/useHomeSelectionActions';
 
+const log = logger.scope('Home');
+
 export interface RecordingLiveControls {
   status: string;
   currentRecordingId: string | null;
@@ -63,7 +65,7 @@ function useStandInLiveControls(): RecordingLiveControls {
     status,
     currentRecordingId,
     isStarting: false,
-    handleStartRecording: () => logger.warn('[Home] 录音控制尚未安装'),
+    handleStartRecording: () => log.warn('录音控制尚未安装'),
   };
 }
 
@@ -83,7 +85,7 @@ export function liveAutoNavigationAction(args: {
 function sheetStandIn<P extends HomeSheetProps>(name: string): ComponentType<P> {
   return function StandInSheet({ ref }: P) {
     useImperativeHandle(ref, () => ({
-      open: () => logger.warn(`[Home] ${name} 尚未安装`),
+      open: () => log.warn(`${name} 尚未安装`),
       close: () => undefined,
       closeAndWait: () => Promise.resolve(),
       closeSilently: () => undefined,

@@ -20,6 +20,8 @@ import {
 import { parsePreviewUpdateUrl, type PreviewUpdatePayload } from './previewLinks';
 import { decidePreviewScanStart, pendingPreviewUrlOf, previewLeaveRoute } from './previewScanRules';
 
+const log = logger.scope('PreviewUpdate');
+
 const NOT_A_PREVIEW = '不是 Velto 预览二维码';
 
 interface Landing {
@@ -163,7 +165,7 @@ export function PreviewScanView({ manual, pendingUrl: pendingParam }: PreviewSca
           return;
         }
       } catch (error) {
-        logger.warn('[PreviewUpdate] 读取预览状态失败', { error });
+        log.warn('读取预览状态失败', { error });
       }
       if (alive) setCheckedKey(checkKey);
     })();
@@ -211,7 +213,7 @@ export function PreviewScanView({ manual, pendingUrl: pendingParam }: PreviewSca
         return;
       }
     } catch (error) {
-      logger.warn('[PreviewUpdate] 安装预览失败', { error });
+      log.warn('安装预览失败', { error });
     } finally {
       applyingRef.current = false;
     }

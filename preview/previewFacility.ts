@@ -19,6 +19,9 @@ import {
   type PreviewUpdatePayload,
 } from './previewLinks';
 
+const previewUpdateLog = logger.scope('PreviewUpdate');
+const previewLog = logger.scope('Preview');
+
 export const PREVIEW_STATE_KEY = 'velto.preview.state';
 export const PREVIEW_SUCCESS_NOTICE_KEY = 'velto.preview.successNotice';
 export const PREVIEW_RELOAD_AT_KEY = 'velto.preview.reloadAt';
@@ -80,7 +83,7 @@ async function readJson<T>(key: string): Promise<T | null> {
     const text = await keyValueStore.getItem(key);
     return text ? (JSON.parse(text) as T) : null;
   } catch (error) {
-    logger.warn('[PreviewUpdate] 读取预览记录失败', { key, error });
+    previewUpdateLog.warn('读取预览记录失败', { key, error });
     return null;
   }
 }
@@ -151,7 +154,7 @@ export async function handlePreviewUpdateUrl(
   onProgress?: (fraction: number) => void,
 ): Promise<void> {
   const refuse = (code: PreviewUpdateErrorCode, message: string): never => {
-    logger.warn('[PreviewUpdate] 拒绝安装预览', { code });
+    previewUpdateLog.warn('拒绝安装预览', { code });
     throw new PreviewUpdateError(code, message);
   };
   const current = config();
@@ -164,7 +167,7 @@ export async function handlePreviewUpdateUrl(
     return refuse('CODE_SIGNING_OFF', '当前安装包未开启更新签名校验');
   }
 
-  logger.info('[PreviewUpdate] 开始安装预览', {
+  previewUpdateLog.info('开始安装预览', {
     previewId: payload.previewId,
     environment: payload.environment,
   });
@@ -190,6 +193,6 @@ export async function handlePreviewUpdateUrl(
 export async function rollbackPreviewUpdate(): Promise<void> {
   await keyValueStore.multiRemove([PREVIEW_STATE_KEY, PREVIEW_RELOAD_AT_KEY]);
   updates.setUpdateUrlOverride(null);
-  logger.info('[Preview] 回退到原始版本');
+  previewLog.info('回退到原始版本');
   await updates.reload();
 }

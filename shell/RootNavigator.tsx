@@ -17,6 +17,9 @@ import { replacePreviewScanWithAppRoute } from './previewRedirect';
 import { useTrackerBootstrap, useTrackerRouteLifecycle } from './tracking/useTracker';
 import { getWebSocketManager } from './webSocket';
 
+const wsLog = logger.scope('WS');
+const previewUpdateLog = logger.scope('PreviewUpdate');
+
 function usePushSocket(session: string | null, isLoading: boolean): void {
   useEffect(() => {
     if (isLoading) return;
@@ -25,7 +28,7 @@ function usePushSocket(session: string | null, isLoading: boolean): void {
     const hasSocket = () => manager.getIsInitialized() || manager.getWebSocket() !== null;
     if (!session) {
       if (hasSocket()) {
-        logger.info('[WS] Session 已清除，关闭 WebSocket 连接');
+        wsLog.info('Session 已清除，关闭 WebSocket 连接');
         manager.close();
       }
       return;
@@ -34,7 +37,7 @@ function usePushSocket(session: string | null, isLoading: boolean): void {
     manager.initialize(session);
     return () => {
       if (hasSocket()) {
-        logger.info('[WS] 组件卸载，关闭 WebSocket 连接');
+        wsLog.info('组件卸载，关闭 WebSocket 连接');
         manager.close();
       }
     };
@@ -59,7 +62,7 @@ function usePreviewHostRedirect(enabled: boolean, session: string | null, isLoad
         const guarded = await hasRecentPreviewReloadGuard();
         if (current && !guarded) router.replace('/previewScan');
       } catch (error) {
-        logger.warn('[PreviewUpdate] 读取预览更新状态失败', { error });
+        previewUpdateLog.warn('读取预览更新状态失败', { error });
       }
     })();
     return () => {

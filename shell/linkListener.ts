@@ -10,6 +10,8 @@ import {
 } from '@/preview/previewUpdate';
 import { logger } from '@/services/core/logger';
 
+const log = logger.scope('PreviewUpdate');
+
 /**
  * Opens the preview scanner for a preview link, or, when that preview was installed before
  * the last reload, shows its success notice once instead.
@@ -38,7 +40,7 @@ function handle(url: string, replace: boolean): void {
   // Share-intent links go to the share-intent receiver, all others to the router.
   if (!isPreviewUpdateUrl(url)) return;
   openPreviewUpdateConfirmation(url, replace).catch((error: unknown) => {
-    logger.warn('[PreviewUpdate] 处理预览更新链接失败', { error });
+    log.warn('处理预览更新链接失败', { error });
   });
 }
 
@@ -51,7 +53,7 @@ export function startLinkListener(): () => void {
     .then((url) => {
       if (active && url) handle(url, true);
     })
-    .catch((error: unknown) => logger.warn('[PreviewUpdate] 读取启动链接失败', { error }));
+    .catch((error: unknown) => log.warn('读取启动链接失败', { error }));
   return () => {
     active = false;
     unsubscribe();

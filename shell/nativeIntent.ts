@@ -6,6 +6,8 @@ import {
 
 import { isShareIntentUrl } from './shareIntentUrl';
 
+const log = logger.scope('NativeIntent');
+
 const OAUTH_CALLBACK = /\/applinks\/[^/?#]+\/oauth(?:[?#]|$)/;
 
 /**
@@ -83,7 +85,7 @@ function weChatCallback(link: string): string {
     const text = query.toString();
     return text ? `/signIn?${text}` : '/signIn';
   } catch (error) {
-    logger.warn('[NativeIntent] 解析微信 OAuth URL 失败，仍进入登录页', { error });
+    log.warn('解析微信 OAuth URL 失败，仍进入登录页', { error });
     return '/signIn';
   }
 }
@@ -111,7 +113,7 @@ export async function redirectSystemPath({
     }
     if (OAUTH_CALLBACK.test(path)) return weChatCallback(path);
     if (isInternalOnlyLink(path)) {
-      logger.warn('[NativeIntent] 外部链接不能打开内部页面，改为进入首页', {
+      log.warn('外部链接不能打开内部页面，改为进入首页', {
         route: firstRouteSegment(path),
       });
       return '/';

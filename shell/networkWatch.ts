@@ -9,6 +9,8 @@ import { followNetworkForQueries, type QueryOnlineFeed } from '@/services/core/q
 
 import { retryPendingWifiTransferRecordCreations } from './recordingSyncHooks';
 
+const log = logger.scope('Network');
+
 export const OFFLINE_WARNING_TEXT = '网络已断开，请检查网络连接';
 const OFFLINE_WARNING_DELAY_MS = 1000;
 const OFFLINE_WARNING_VISIBLE_MS = 4000;
@@ -58,7 +60,7 @@ function onReachability(event: PlatformNetworkState): void {
   if (!wasOnline && isOnline) {
     clearOfflineWarning();
     retryPendingWifiTransferRecordCreations('network_restored').catch((error: unknown) => {
-      logger.warn('[Network] 重试待创建录音记录失败', { error });
+      log.warn('重试待创建录音记录失败', { error });
     });
   } else if (wasOnline && !isOnline) {
     offlineTimer = clock.setTimeout(() => {

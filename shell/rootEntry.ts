@@ -6,11 +6,13 @@ import { logger } from '@/services/core/logger';
 
 import { holdSplashScreen } from './splash';
 
+const log = logger.scope('Config');
+
 installNativePorts();
 holdSplashScreen();
 // A refused host falls back to production silently otherwise; say which setting it was.
 if (buildConfig.refusedAddresses.length > 0) {
-  logger.warn('[Config] 已忽略不可用的服务地址设置', { settings: buildConfig.refusedAddresses });
+  log.warn('已忽略不可用的服务地址设置', { settings: buildConfig.refusedAddresses });
 }
 
 export { Root, unstable_settings } from './RootLayout';

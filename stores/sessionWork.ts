@@ -6,6 +6,8 @@
  */
 import { logger } from '@/services/core/logger';
 
+const log = logger.scope('Auth');
+
 /** Gets the leaving user's id (null when no user record was held). */
 export type SessionWorkStop = (userId: string | null) => void | Promise<void>;
 
@@ -26,7 +28,7 @@ export async function stopSessionWork(userId: string | null): Promise<void> {
       try {
         await stop(userId);
       } catch (error) {
-        logger.warn(`[Auth] 停止账号任务失败: ${name}`, { error });
+        log.warn(`停止账号任务失败: ${name}`, { error });
       }
     }),
   );

@@ -29,6 +29,8 @@ import {
   type SummaryId,
 } from './summarySelection';
 
+const log = logger.scope('Summary');
+
 export const SUMMARY_LIST_POLL_MS = 3000;
 export const STREAMING_URL_POLL_MS = 1500;
 export const ABORT_OFFER_TICK_MS = 1000;
@@ -207,7 +209,7 @@ export function useRecordingSummaries({
                   if (wasActive) dispatch({ type: 'select', id: selectionAfterDelete(before, id) });
                   toast.show({ type: 'success', text1: '删除成功' });
                 } catch (error) {
-                  logger.warn('[Summary] 删除总结失败', { summaryId: id, error });
+                  log.warn('删除总结失败', { summaryId: id, error });
                   toast.show({ type: 'error', text1: '删除失败，请重试' });
                 }
               })();
@@ -260,7 +262,7 @@ export function useRecordingSummaries({
         if (isActive) await queryClient.invalidateQueries({ queryKey: recordingKeys.summary(id) });
         toast.show({ type: 'success', text1: '已开始重新总结' });
       } catch (error) {
-        logger.warn('[Summary] 重新总结失败', { summaryId: id, error });
+        log.warn('重新总结失败', { summaryId: id, error });
         toast.show({ type: 'error', text1: '重新总结失败，请重试' });
       } finally {
         setRegeneratingSummaryId(undefined);

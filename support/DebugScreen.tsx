@@ -57,6 +57,8 @@ import { createEnhancedLogExportFile } from './logExport';
 import { BUSY_CLEAR_TEXT, recordingWorkInProgress } from './recordingWorkBusy';
 import { panelStyles } from './debug/debugPanelStyles';
 
+const log = logger.scope('DebugScreen');
+
 const LOADING = '加载中...';
 const KEY_VALUE_STORE_NAME = 'AsyncStorage';
 const DISTRIBUTION_SETTING = 'EXPO_PUBLIC_DISTRIBUTION_SOURCE';
@@ -124,10 +126,10 @@ function Tool({ title, onPress, color }: { title: string; onPress: () => void; c
 async function openMarket(label: string, url: string) {
   try {
     await linking.openURL(url);
-    logger.info('[DebugScreen] 打开应用市场跳转', { label, url });
+    log.info('打开应用市场跳转', { label, url });
     toast.show({ type: 'success', text1: `已尝试打开${label}`, text2: url });
   } catch (error) {
-    logger.warn('[DebugScreen] 应用市场跳转失败', { label, url, error: errorMessage(error) });
+    log.warn('应用市场跳转失败', { label, url, error: errorMessage(error) });
     toast.show({ type: 'error', text1: `${label}无法打开`, text2: url });
   }
 }
@@ -144,7 +146,7 @@ function clearFolder(folder: string) {
         toast.show({ type: 'info', text1: BUSY_CLEAR_TEXT, visibilityTime: 4000 });
         return;
       }
-      logger.debug(`[DebugScreen] 清除目录 ${folder}`);
+      log.debug(`清除目录 ${folder}`);
       void new LocalFileManager(folder).deleteAllFiles().catch(() => undefined);
     },
   });
@@ -178,7 +180,7 @@ function exportLogs() {
           await shareSheet.shareFile(file.uri, { mimeType: 'text/plain', dialogTitle: '日志导出' });
           toast.show({ type: 'success', text1: '导出成功' });
         } catch (error) {
-          logger.error('[DebugScreen] 日志导出失败', error, { crashReport: false });
+          log.error('日志导出失败', error, { crashReport: false });
           toast.show({ type: 'error', text1: '导出失败，请重试' });
         }
       })();
@@ -192,11 +194,10 @@ function clearLogs() {
     message: '确定要清除所有日志吗？此操作不可恢复。',
     destructive: true,
     onConfirm: () => {
-      logger.debug('[DebugScreen] 清除日志');
+      log.debug('清除日志');
       void logger.clearLogs().then(
         () => toast.show({ type: 'success', text1: '日志已清除' }),
-        (error: unknown) =>
-          logger.error('[DebugScreen] 清除日志失败', error, { crashReport: false }),
+        (error: unknown) => log.error('清除日志失败', error, { crashReport: false }),
       );
     },
   });
@@ -211,14 +212,14 @@ function clearKeyValueStore() {
       void (async () => {
         try {
           await keyValueStore.multiRemove(await keyValueStore.getAllKeys());
-          logger.info(`[DebugScreen] ${KEY_VALUE_STORE_NAME} 已清除`);
+          log.info(`${KEY_VALUE_STORE_NAME} 已清除`);
           toast.show({
             type: 'success',
             text1: `${KEY_VALUE_STORE_NAME} 已清除`,
             text2: '建议重启应用',
           });
         } catch (error) {
-          logger.error('[DebugScreen] 清除存储失败', error, { crashReport: false });
+          log.error('清除存储失败', error, { crashReport: false });
           toast.show({ type: 'error', text1: '清除失败', text2: errorMessage(error) });
         }
       })();
@@ -269,7 +270,7 @@ async function handleGetLocation() {
       ],
     });
   } catch (error) {
-    logger.error('[DebugScreen] 获取位置失败', error, { crashReport: false });
+    log.error('获取位置失败', error, { crashReport: false });
     toast.show({ type: 'error', text1: '获取位置失败', text2: errorMessage(error) });
   }
 }
@@ -323,7 +324,7 @@ async function showPushToken(): Promise<void> {
       ],
     });
   } catch (error) {
-    logger.error('[DebugScreen] 获取推送 token 失败', error, { crashReport: false });
+    log.error('获取推送 token 失败', error, { crashReport: false });
     toast.show({ type: 'error', text1: '获取推送 token 失败', text2: errorMessage(error) });
   }
 }

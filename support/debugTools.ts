@@ -6,6 +6,8 @@ import { LocalFileManager } from '@/recording/files';
 import { logger } from '@/services/core/logger';
 import { errorMessage, isFiniteNumber } from '@/utils/guards';
 
+const log = logger.scope('DebugScreen');
+
 export const NA = 'N/A';
 
 export function confirmAction({
@@ -183,10 +185,10 @@ export async function recordingDirectoriesReport(): Promise<string> {
           count: files.length,
           sizeMb: (size / MB).toFixed(2),
         };
-        logger.debug(`[DebugScreen] ${label}`, { count: reading.count, sizeMb: reading.sizeMb });
+        log.debug(`${label}`, { count: reading.count, sizeMb: reading.sizeMb });
         return reading;
       } catch (error) {
-        logger.debug(`[DebugScreen] ${label} 查询失败`, { error: errorMessage(error) });
+        log.debug(`${label} 查询失败`, { error: errorMessage(error) });
         return { label, ok: false, message: errorMessage(error) };
       }
     }),

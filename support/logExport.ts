@@ -10,6 +10,8 @@ import { useConnectionStore } from '@/stores/connectionStore';
 import { useUserStore } from '@/stores/userStore';
 import { formatLocalDateTime, parseDateValue } from '@/utils/format';
 
+const log = logger.scope('诊断');
+
 export const NO_LOG_FILE_MESSAGE = '没有可导出的日志文件';
 const EXPORT_FOLDER = 'logs-export';
 
@@ -140,7 +142,7 @@ function exportName(logName: string, now: Date): string {
 /** The newest app log followed by the appendix, written into "logs-export" in the cache. */
 export async function createEnhancedLogExportFile(): Promise<LogExportFile> {
   await logger.flush();
-  logger.info('[诊断] 正在打包应用日志供导出');
+  log.info('正在打包应用日志供导出');
   await logger.flush();
   const names = await logger.getLogFiles();
   const newest = names.at(-1);

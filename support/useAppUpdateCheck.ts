@@ -10,6 +10,8 @@ import { getAppDownloadUrls, openAppDownloadUrl } from './appDownload';
 import type { ScriptUpdateModalHandle } from './updates/ScriptUpdateModal';
 import { useUpdateStore, type AppUpdateInfo } from './updateStore';
 
+const log = logger.scope('useAppUpdateCheck');
+
 export interface AppUpdateCheckOptions {
   /** Read when a prompt would open, not when the check starts. Default true. */
   shouldAutoPrompt?: boolean;
@@ -42,7 +44,7 @@ export async function runUpdateNow(
     await openAppDownloadUrl();
     if (info?.isForced !== true) appUpdateModal.current?.close();
   } catch (error) {
-    logger.error('[useAppUpdateCheck] 打开下载链接失败', error, { urls: getAppDownloadUrls() });
+    log.error('打开下载链接失败', error, { urls: getAppDownloadUrls() });
     toast.show({ type: 'error', text1: '无法打开下载链接', visibilityTime: 2000 });
   }
 }
@@ -92,7 +94,7 @@ export function useAppUpdateCheck(options: AppUpdateCheckOptions = {}): AppUpdat
           promptedVersion.current = version;
           appUpdateModalRef.current?.open();
         } catch (error) {
-          logger.error('[useAppUpdateCheck] 检查版本更新失败', error);
+          log.error('检查版本更新失败', error);
         } finally {
           inFlight.current = false;
         }

@@ -18,6 +18,8 @@ import {
 } from './logContext';
 import { useWSStore, type PushMessage } from './wsStore';
 
+const log = logger.scope('WS Manager');
+
 // The area's entry point (there is no ws/index.ts: see README.md).
 export { WebSocketException, WS_EXCEPTION_TYPES } from '@/services/core/errors';
 
@@ -65,16 +67,16 @@ export class WebSocketManager {
   /** Opens the socket; true when one was created. */
   initialize(token: string | null | undefined): boolean {
     if (this.isInitialized) {
-      logger.debug('[WS Manager] WebSocket 已初始化，跳过');
+      log.debug('WebSocket 已初始化，跳过');
       return false;
     }
     if (!token) {
-      logger.warn('[WS Manager] 无法获取 token，跳过 WebSocket 初始化');
+      log.warn('无法获取 token，跳过 WebSocket 初始化');
       return false;
     }
     try {
       const url = this.getWebSocketURL(token);
-      logger.info('[WS Manager] 正在连接 WebSocket', { url: maskTokenInUrl(url) });
+      log.info('正在连接 WebSocket', { url: maskTokenInUrl(url) });
       // A socket still opening from an earlier call is replaced, not left running beside it,
       // and a pending reopen would only replace this one again.
       this.dropSocket();
@@ -84,7 +86,7 @@ export class WebSocketManager {
       this.setupAppStateListener();
       return true;
     } catch (error) {
-      logger.error('[WS Manager] 初始化 WebSocket 失败', error);
+      log.error('初始化 WebSocket 失败', error);
       useWSStore.getState().setConnected(false);
       return false;
     }
@@ -106,7 +108,7 @@ export class WebSocketManager {
 
     socket.onopen = () => {
       if (!isCurrent()) return;
-      logger.info('[WS Manager] WebSocket 连接已建立');
+      log.info('WebSocket 连接已建立');
       useWSStore.getState().setWS(socket);
       useWSStore.getState().setConnected(true);
       this.isInitialized = true;
@@ -120,14 +122,14 @@ export class WebSocketManager {
       try {
         message = JSON.parse(String(raw)) as PushMessage;
       } catch (error) {
-        logger.warn('[WS Manager] 解析消息失败', {
+        log.warn('解析消息失败', {
           error,
           ...createWebSocketPayloadContext(raw),
         });
         return;
       }
       if (message?.type === 'heartbeat') return;
-      logger.debug('[WS Manager] 收到消息', { message });
+      log.debug('收到消息', { message });
       useWSStore.getState().addMessage(message);
     };
 
@@ -138,7 +140,7 @@ export class WebSocketManager {
         message: '[WS Manager] WebSocket 发生错误',
         context,
       });
-      logger.error('[WS Manager] WebSocket 发生错误', exception, context);
+      log.error('WebSocket 发生错误', exception, context);
       useWSStore.getState().setConnected(false);
     };
 
@@ -148,7 +150,7 @@ export class WebSocketManager {
         if (this.ws === null) this.isInitialized = false;
         return;
       }
-      logger.info('[WS Manager] WebSocket 连接已关闭', {
+      log.info('WebSocket 连接已关闭', {
         code: event?.code,
         reason: event?.reason,
         wasClean: event?.wasClean,
@@ -189,7 +191,7 @@ export class WebSocketManager {
 
   startHeartbeat(): void {
     this.stopHeartbeat();
-    logger.debug(`[WS Manager] 开始心跳，间隔 ${this.heartbeatInterval}ms`);
+    log.debug(`开始心跳，间隔 ${this.heartbeatInterval}ms`);
     this.heartbeatTimer = clock.setInterval(() => this.sendHeartbeat(), this.heartbeatInterval);
   }
 
@@ -197,18 +199,18 @@ export class WebSocketManager {
     if (this.heartbeatTimer === null) return;
     clock.clearInterval(this.heartbeatTimer);
     this.heartbeatTimer = null;
-    logger.debug('[WS Manager] 已停止心跳');
+    log.debug('已停止心跳');
   }
 
   sendHeartbeat(): void {
     const socket = this.ws;
     if (!socket || socket.readyState !== WS_READY_STATE.OPEN) {
-      logger.warn('[WS Manager] WebSocket 未连接，跳过心跳');
+      log.warn('WebSocket 未连接，跳过心跳');
       return;
     }
     const userId = useUserStore.getState().user?.id;
     if (userId === undefined || userId === null || userId === '') {
-      logger.warn('[WS Manager] 无法获取用户ID，跳过心跳');
+      log.warn('无法获取用户ID，跳过心跳');
       return;
     }
     try {
@@ -221,13 +223,13 @@ export class WebSocketManager {
         }),
       );
     } catch (error) {
-      logger.warn('[WS Manager] 发送心跳消息失败', { error });
+      log.warn('发送心跳消息失败', { error });
     }
   }
 
   scheduleReconnect(): void {
     this.cancelReconnect();
-    logger.info(`[WS Manager] ${this.reconnectDelay}ms 后尝试重连...`);
+    log.info(`${this.reconnectDelay}ms 后尝试重连...`);
     this.reconnectTimer = clock.setTimeout(() => {
       this.reconnectTimer = null;
       const session = useUserStore.getState().session;
@@ -251,7 +253,7 @@ export class WebSocketManager {
   private closeSocket(byBackground: boolean): void {
     this.stopHeartbeat();
     this.cancelReconnect();
-    if (this.ws) logger.info('[WS Manager] 关闭 WebSocket 连接');
+    if (this.ws) log.info('关闭 WebSocket 连接');
     this.dropSocket();
     useWSStore.getState().setWS(null);
     useWSStore.getState().setConnected(false);
@@ -288,7 +290,7 @@ export class WebSocketManager {
     try {
       socket.close();
     } catch (error) {
-      logger.warn('[WS Manager] 关闭 WebSocket 失败', { error });
+      log.warn('关闭 WebSocket 失败', { error });
     }
   }
 }

@@ -7,22 +7,24 @@ import { logger } from '@/services/core/logger';
 import { createWebSocketPayloadContext } from './logContext';
 import { useWSStore, type PushMessage } from './wsStore';
 
+const log = logger.scope('WS');
+
 /** Sends a message as JSON text on the store's socket; nothing is queued or retried. */
 export function sendWSMessage(message: unknown): void {
   const socket = useWSStore.getState().ws;
   if (!socket) {
-    logger.warn('[WS] WebSocket 实例不存在，无法发送消息', { message });
+    log.warn('WebSocket 实例不存在，无法发送消息', { message });
     return;
   }
   if (socket.readyState !== WS_READY_STATE.OPEN) {
-    logger.warn('[WS] WebSocket 未连接，无法发送消息', { readyState: socket.readyState, message });
+    log.warn('WebSocket 未连接，无法发送消息', { readyState: socket.readyState, message });
     return;
   }
   try {
     socket.send(JSON.stringify(message));
-    logger.debug('[WS] 消息已发送');
+    log.debug('消息已发送');
   } catch (error) {
-    logger.warn('[WS] 发送消息失败', { error, ...createWebSocketPayloadContext(message) });
+    log.warn('发送消息失败', { error, ...createWebSocketPayloadContext(message) });
   }
 }
 

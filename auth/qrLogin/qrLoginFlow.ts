@@ -11,6 +11,8 @@ import { getSession } from '@/stores/userStore';
 
 import { getQrLoginFriendlyError, type QrLoginPayload } from './qrLoginRules';
 
+const log = logger.scope('QrLogin');
+
 export const SIGN_IN_ROUTE = '/signIn';
 
 // The code last put to the user, so one code is asked about once at a time.
@@ -35,7 +37,7 @@ export async function confirmQrLogin(
     lastPromptedCode = null;
     toast.show({ type: 'success', text1: '登录确认成功，请回到网页端继续使用。' });
   } catch (error) {
-    logger.warn('[QrLogin] 确认 Web 扫码登录失败', { error });
+    log.warn('确认 Web 扫码登录失败', { error });
     toast.show({ type: 'error', text1: getQrLoginFriendlyError(error) });
     lastPromptedCode = null;
   }

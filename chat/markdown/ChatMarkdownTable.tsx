@@ -21,6 +21,8 @@ import { copyTableRows, exportTableRows } from './tableExport';
 import { TableScrollGesture, tableFades } from './tableGesture';
 import type { TableRows } from './tableRules';
 
+const log = logger.scope('Message');
+
 const TOOLBAR_HEIGHT = 52;
 const FADE_WIDTH = 24;
 const ICON_COLOR = '#64748B';
@@ -142,7 +144,7 @@ export function ChatMarkdownTable({
       await exportTableRows(rows);
       toast.show({ type: 'success', text1: '导出成功' });
     } catch (error) {
-      logger.error('[Message] export markdown table failed:', error);
+      log.error('export markdown table failed:', error);
       toast.show({ type: 'error', text1: '导出失败，请重试' });
     } finally {
       exportingRef.current = false;

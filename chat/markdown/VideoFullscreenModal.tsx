@@ -21,6 +21,8 @@ import {
   shouldRestartFromStart,
 } from './videoRules';
 
+const log = logger.scope('VideoFullscreenModal');
+
 export interface VideoCloseResult {
   currentTime: number;
   isPlaying: boolean;
@@ -115,7 +117,7 @@ export function VideoFullscreenModal({
         dialogTitle: '保存视频',
       });
     } catch (error) {
-      logger.error('[VideoFullscreenModal] 保存视频失败', error);
+      log.error('保存视频失败', error);
       toast.show({ type: 'error', text1: '保存失败，请重试', visibilityTime: 2000 });
     } finally {
       savingRef.current = false;

@@ -34,6 +34,8 @@ import { exportContentCard } from './exportContentCard';
 import { PartCardRow } from './PartCardRow';
 import type { PartRenderer } from './types';
 
+const log = logger.scope('ContentCardPart');
+
 export const ContentCardPart: PartRenderer = (part) => (
   <ContentCardContent data={isRecord(part) ? part.data : undefined} />
 );
@@ -53,7 +55,7 @@ export function ContentCardContent({ data }: { data: unknown }) {
       await exportContentCard(card);
       toast.show({ type: 'success', text1: '导出成功' });
     } catch (error) {
-      logger.error('[ContentCardPart] export content card failed:', error);
+      log.error('export content card failed:', error);
       toast.show({ type: 'error', text1: '导出失败，请重试' });
     } finally {
       busy.current = false;

@@ -26,6 +26,8 @@ import {
 } from './summaryEditRules';
 import type { PartRenderer } from './types';
 
+const log = logger.scope('RecordingSummaryEdit');
+
 export const RecordingSummaryEditPart: PartRenderer = (part, context) => (
   <RecordingSummaryEditContent
     data={isRecord(part) ? part.data : undefined}
@@ -66,10 +68,10 @@ export function RecordingSummaryEditContent({
 
   const afterSave = async (action: SaveAction, code?: string, targetId?: number) => {
     const values = { action, recordingCode: code, summaryId: targetId };
-    logger.info('[RecordingSummaryEdit] 准备展示保存后跳转提示', values);
+    log.info('准备展示保存后跳转提示', values);
     await sheet.current?.closeAndWait();
     if (targetId === undefined) {
-      logger.warn('[RecordingSummaryEdit] 保存成功但缺少 summaryId，降级为 toast', {
+      log.warn('保存成功但缺少 summaryId，降级为 toast', {
         action,
         recordingCode: code,
       });
@@ -77,7 +79,7 @@ export function RecordingSummaryEditContent({
       return;
     }
     await nextFrame();
-    logger.info('[RecordingSummaryEdit] 展示保存后跳转确认弹窗', {
+    log.info('展示保存后跳转确认弹窗', {
       ...values,
       canNavigate: Boolean(code),
     });
@@ -93,7 +95,7 @@ export function RecordingSummaryEditContent({
               router.push(getSummaryDetailHref(code, targetId));
               return;
             }
-            logger.warn('[RecordingSummaryEdit] 用户选择跳转但缺少 recordingCode');
+            log.warn('用户选择跳转但缺少 recordingCode');
             toast.show({ type: 'warning', text1: '缺少录音ID，无法跳转' });
           },
         },
@@ -111,7 +113,7 @@ export function RecordingSummaryEditContent({
         content: html,
         ...(templateId ? { templateId } : {}),
       });
-      logger.info('[RecordingSummaryEdit] 创建新总结接口成功', {
+      log.info('创建新总结接口成功', {
         recordingCode: code,
         summaryId: created?.id,
         recordingId: isRecord(created) ? created.recordingId : undefined,
@@ -122,7 +124,7 @@ export function RecordingSummaryEditContent({
       await invalidate(recordingKeys.detail(code));
       await afterSave('create', code, newId);
     } catch (error) {
-      logger.error('[RecordingSummaryEdit] 创建新总结后续流程失败', error, { recordingCode: code });
+      log.error('创建新总结后续流程失败', error, { recordingCode: code });
       toast.show({ type: 'error', text1: '创建失败，请重试' });
     } finally {
       busyRef.current = false;
@@ -136,7 +138,7 @@ export function RecordingSummaryEditContent({
     setOverwriting(true);
     try {
       await RecordingAPI.updateRecordingSummaryContent(id, html);
-      logger.info('[RecordingSummaryEdit] 覆盖当前总结接口成功', {
+      log.info('覆盖当前总结接口成功', {
         summaryId: id,
         recordingCode,
         htmlLength: html.length,
@@ -148,7 +150,7 @@ export function RecordingSummaryEditContent({
       }
       await afterSave('overwrite', recordingCode, id);
     } catch (error) {
-      logger.error('[RecordingSummaryEdit] 覆盖当前总结后续流程失败', error, {
+      log.error('覆盖当前总结后续流程失败', error, {
         summaryId: id,
         recordingCode,
       });

@@ -36,6 +36,8 @@ import {
   type ChatSendPayload,
 } from './sessionRules';
 
+const log = logger.scope('useChatSession');
+
 export interface UseChatSessionOptions {
   agentId?: string;
   getAgentId?: () => string;
@@ -129,10 +131,10 @@ export function useChatSession(options: UseChatSessionOptions = {}) {
     onError(error) {
       if (isRecoverableStreamInterruptError(error)) {
         recoverableErrorRef.current = true;
-        if (__DEV__) logger.warn('[useChatSession] stream dropped (recoverable):', { error });
+        if (__DEV__) log.warn('stream dropped (recoverable):', { error });
       } else {
         recoverableErrorRef.current = false;
-        logger.error('[useChatSession] stream failed', error);
+        log.error('stream failed', error);
       }
     },
     onFinish({ message, isAbort, isDisconnect, isError }) {
@@ -185,7 +187,7 @@ export function useChatSession(options: UseChatSessionOptions = {}) {
       recoveringRef.current = id;
       const reload = () =>
         syncSessionMessages(id, false).catch((error: unknown) =>
-          logger.error('[useChatSession] sync messages fallback failed', error),
+          log.error('sync messages fallback failed', error),
         );
       try {
         const status = await ChatAPI.checkStreamStatus(id);
@@ -193,14 +195,14 @@ export function useChatSession(options: UseChatSessionOptions = {}) {
           try {
             await chatRef.current.resumeStream();
           } catch (error) {
-            logger.error('[useChatSession] resume stream failed', error);
+            log.error('resume stream failed', error);
             await reload();
           }
         } else {
           await reload();
         }
       } catch (error) {
-        logger.error('[useChatSession] recover stream failed', error);
+        log.error('recover stream failed', error);
         await reload();
       } finally {
         if (recoveringRef.current === id) recoveringRef.current = null;
@@ -338,7 +340,7 @@ export function useChatSession(options: UseChatSessionOptions = {}) {
     const id = sessionRef.current;
     if (!id) return;
     ChatAPI.interruptStream(id, 'abort').catch((error: unknown) =>
-      logger.error('[useChatSession] interrupt stream failed', error),
+      log.error('interrupt stream failed', error),
     );
   }, []);
 

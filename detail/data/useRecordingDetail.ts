@@ -20,6 +20,8 @@ import { RecordingAPI, type Recording } from '@/services/api';
 import { recordingGroupKeys, recordingKeys } from '@/services/api/keys';
 import { logger } from '@/services/core/logger';
 
+const log = logger.scope('RecordingDelete');
+
 export type FeedbackStatus = 1 | 0 | -1;
 export type FeedbackKind = 'like' | 'dislike';
 
@@ -128,17 +130,17 @@ export function useRecordingDetail({ recordingCode, activeSummaryId }: UseRecord
 
   const deleteMutation = useMutation({
     mutationFn: async (args: { code: string; fileName: string; title: string }) => {
-      logger.info('[RecordingDelete] 发起删除录音请求', args);
+      log.info('发起删除录音请求', args);
       return RecordingAPI.deleteRecording(args.code);
     },
     onSuccess: async (_data, args) => {
-      logger.info('[RecordingDelete] 删除录音成功', args);
+      log.info('删除录音成功', args);
       const cancelled = await cancelRecordingUploadTasksForDeletedRecords([args.code]);
       if (args.fileName) {
         try {
           const handled = await moveOrDeleteLocalRecordingFilesForDeletedRecord(args.fileName);
           for (const item of handled) {
-            logger.info('[RecordingDelete] 已处理本地录音文件', {
+            log.info('已处理本地录音文件', {
               requestedFileName: args.fileName,
               foundFileName: item.fileName,
               foundDirectory: item.foundDirectory,
@@ -147,7 +149,7 @@ export function useRecordingDetail({ recordingCode, activeSummaryId }: UseRecord
             });
           }
         } catch (error) {
-          logger.warn('[RecordingDelete] 移动本地文件到删除目录失败', {
+          log.warn('移动本地文件到删除目录失败', {
             fileName: args.fileName,
             error,
             crashReport: false,
@@ -163,7 +165,7 @@ export function useRecordingDetail({ recordingCode, activeSummaryId }: UseRecord
       router.back();
     },
     onError: (error, args) => {
-      logger.warn('[RecordingDelete] 删除录音失败', { ...args, message: messageOf(error) });
+      log.warn('删除录音失败', { ...args, message: messageOf(error) });
       failedAlert('删除失败', error);
     },
   });
@@ -220,7 +222,7 @@ export function useRecordingDetail({ recordingCode, activeSummaryId }: UseRecord
   const handleDelete = useCallback(() => {
     if (!code) return;
     const args = { code, fileName: recording.fileName ?? '', title: recording.title ?? '' };
-    logger.info('[RecordingDelete] 用户打开删除确认弹窗', args);
+    log.info('用户打开删除确认弹窗', args);
     Alert.show({
       title: '确认删除',
       message: '删除后将无法恢复，录音、转写内容及 AI 总结都会被永久删除。',
@@ -230,7 +232,7 @@ export function useRecordingDetail({ recordingCode, activeSummaryId }: UseRecord
           text: '删除',
           style: 'destructive',
           onPress: () => {
-            logger.info('[RecordingDelete] 用户确认删除录音', args);
+            log.info('用户确认删除录音', args);
             deleteMutation.mutate(args);
           },
         },

@@ -26,6 +26,8 @@ import {
 import { ProgressBar } from './ProgressBar';
 import { PlayerSession } from './playerSession';
 
+const log = logger.scope('AudioPlayerBar');
+
 /** A seek asked by the view; a new `nonce` asks again for the same time. */
 export interface SeekRequest {
   time: number;
@@ -77,7 +79,7 @@ function AudioPlayerBarView({
 
   useEffect(() => {
     audio.setAudioMode({ playsInSilentMode: true, playsInBackground: true }).catch((error) => {
-      logger.warn('[AudioPlayerBar] 设置音频模式失败', { error });
+      log.warn('设置音频模式失败', { error });
     });
   }, []);
 

@@ -24,6 +24,8 @@ import {
 import { renameSegmentSpeaker } from './speakerRename';
 import { SpeakerTimelineRow } from './SpeakerTimelineRow';
 
+const log = logger.scope('SpeakerTab');
+
 /** Every row in one read; the key keeps the page size of the transcript's other read. */
 export const SPEAKER_ROW_LIMIT = 9999;
 const SPEAKER_KEY_PAGE_SIZE = 20;
@@ -58,7 +60,7 @@ export function SpeakerTabContent({
         orderDirection: 'asc',
       });
       if ((Number(page.total) || 0) > SPEAKER_ROW_LIMIT) {
-        logger.warn('[SpeakerTab] 转写行数超过上限，只显示前 9999 行', {
+        log.warn('转写行数超过上限，只显示前 9999 行', {
           recordingCode,
           total: page.total,
         });

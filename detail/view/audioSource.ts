@@ -1,6 +1,8 @@
 import { findLocalRecordingFile, RECORDING_DIRECTORIES } from '@/recording/files';
 import { logger } from '@/services/core/logger';
 
+const log = logger.scope('RecordingTranscriptView');
+
 /** Where a recording's own file may lie on the phone, searched in this order. */
 export const AUDIO_SOURCE_FOLDERS = [
   RECORDING_DIRECTORIES.RECORDINGS,
@@ -23,7 +25,7 @@ export async function getAudioSource(
     const match = await findLocalRecordingFile(record.fileName, AUDIO_SOURCE_FOLDERS);
     return match?.fileInfo.uri ?? '';
   } catch (error) {
-    logger.warn('[RecordingTranscriptView] 查找本地录音失败', { error });
+    log.warn('查找本地录音失败', { error });
     return '';
   }
 }

@@ -32,6 +32,8 @@ import {
 import { RecordingNotePromptHeader } from './components/RecordingNotePromptHeader';
 import { getPhotoFileName, isPhotoTooLarge, noteTimeAt } from './recordingLiveScreenRules';
 
+const log = logger.scope('RecordingLive');
+
 const PLACEHOLDER = '例如：客户对价格有顾虑 / 需要跟进...';
 const DEFAULT_TEXT = '标记重点';
 const PICKER_OPTIONS = { quality: 0.8, allowsEditing: false };
@@ -155,7 +157,7 @@ export function useRecordingLiveNotes({
         );
         loadedCodeRef.current = code;
       } catch (error) {
-        logger.error('[RecordingLive] 查询录音标注失败', error);
+        log.error('查询录音标注失败', error);
         show('error', '标注加载失败', 2000);
       } finally {
         loadsRef.current.delete(code);
@@ -201,9 +203,7 @@ export function useRecordingLiveNotes({
         }
         setNoteCode(code);
       })
-      .catch((error: unknown) =>
-        logger.warn('[RecordingLive] 恢复录音标注记录失败，继续等待用户操作', { error }),
-      );
+      .catch((error: unknown) => log.warn('恢复录音标注记录失败，继续等待用户操作', { error }));
   }, [noteCode, rawFileName, sessionId, sessionCode, setNoteCode]);
 
   const canStartNote = () => {
@@ -233,7 +233,7 @@ export function useRecordingLiveNotes({
       if (loadedCodeRef.current !== code) await loadNotes(code, notesRef.current.length === 0);
       return code;
     } catch (error) {
-      logger.error('[RecordingLive] 准备录音标注失败', error);
+      log.error('准备录音标注失败', error);
       show('error', '标注准备失败', 2500, RETRY);
       return null;
     } finally {
@@ -283,7 +283,7 @@ export function useRecordingLiveNotes({
           show('success', '标记已保存', 1800);
           return true;
         } catch (error) {
-          logger.error('[RecordingLive] 创建文字标注失败', error);
+          log.error('创建文字标注失败', error);
           show('error', '保存标记失败', 2500, RETRY);
           return false;
         } finally {
@@ -366,7 +366,7 @@ export function useRecordingLiveNotes({
       show('success', success, 1800);
       return true;
     } catch (error) {
-      logger.error(`[RecordingLive] ${label}`, error);
+      log.error(`${label}`, error);
       show('error', failure, 2500, RETRY);
       return false;
     }
@@ -425,7 +425,7 @@ export function useRecordingLiveNotes({
         name = getPhotoFileName(image, Date.now());
         url = await uploadPhoto(image);
       } catch (error) {
-        logger.error('[RecordingLive] 重新上传照片标注失败', error);
+        log.error('重新上传照片标注失败', error);
         show('error', '重新上传失败', 2500, RETRY);
         return;
       }
@@ -462,7 +462,7 @@ export function useRecordingLiveNotes({
       await refreshRecordingKeys(code);
       show('success', '标记已删除', 1800);
     } catch (error) {
-      logger.error('[RecordingLive] 删除录音标注失败', error);
+      log.error('删除录音标注失败', error);
       show('error', '删除标记失败', 2500, RETRY);
     } finally {
       busyRef.current.deleting = false;
@@ -481,7 +481,7 @@ export function useRecordingLiveNotes({
         await RecordingAPI.updateRecordingDuration(code, ms);
         await refreshRecordingKeys(code);
       } catch (error) {
-        logger.warn('[RecordingLive] 结束录音前更新标注录音时长失败，继续结束录音', { error });
+        log.warn('结束录音前更新标注录音时长失败，继续结束录音', { error });
       }
     },
     [refreshRecordingKeys],

@@ -36,6 +36,8 @@ import {
   UNKNOWN_AUDIO_FILE_NAME,
 } from './importRules';
 
+const log = logger.scope('HomeScreen');
+
 export interface PendingImportAudioFile {
   asset: PickedDocument;
   name: string;
@@ -136,7 +138,7 @@ function startUpload(
       try {
         await folder.deleteFile(fileName);
       } catch (error) {
-        logger.warn('[HomeScreen] 导入音频上传成功后删除本地文件失败', { error, fileName });
+        log.warn('导入音频上传成功后删除本地文件失败', { error, fileName });
       }
       await queryClient.invalidateQueries({ queryKey: recordingKeys.lists(), refetchType: 'none' });
       await queryClient.invalidateQueries({ queryKey: recordingKeys.modal() });
@@ -146,12 +148,12 @@ function startUpload(
       await triggerAutoSummaryAfterUploadIfEnabled(recordingCode, owner);
     },
     onError: () => {
-      logger.error('[HomeScreen] 导入音频上传失败', undefined, context);
+      log.error('导入音频上传失败', undefined, context);
       toast.show({ type: 'error', text1: '录音上传失败，请稍后重试' });
     },
   }).catch((error: unknown) => {
-    if (isUploadCancelledError(error)) logger.info('[HomeScreen] 导入音频上传已取消', context);
-    else logger.error('[HomeScreen] 导入音频上传任务入队失败', error, context);
+    if (isUploadCancelledError(error)) log.info('导入音频上传已取消', context);
+    else log.error('导入音频上传任务入队失败', error, context);
   });
 }
 
@@ -193,7 +195,7 @@ export async function runHomeAudioImport(
       try {
         location = await getCurrentLocation({ requestPermission: true });
       } catch (error) {
-        logger.warn('[HomeScreen] 获取位置失败，降级为无位置创建录音记录', {
+        log.warn('获取位置失败，降级为无位置创建录音记录', {
           error,
           fileName: storedName,
         });
@@ -235,7 +237,7 @@ export async function runHomeAudioImport(
     // A copy without a queued upload would refuse the same file as a duplicate for ever.
     if (copiedName && !uploadQueued) {
       await folder.deleteFile(copiedName).catch((cleanupError: unknown) => {
-        logger.warn('[HomeScreen] 导入失败后删除本地副本失败', {
+        log.warn('导入失败后删除本地副本失败', {
           error: cleanupError,
           fileName: copiedName,
         });

@@ -23,6 +23,8 @@ import { useWS } from '@/ws/useWS';
 
 import { scheduleIdleTask, scheduleNextFrame, type Cancel } from './idleScheduler';
 
+const log = logger.scope('HomeListRefresh');
+
 export interface HomeListRefreshRequest {
   refreshList?: boolean;
   refreshLocalFiles?: boolean;
@@ -65,7 +67,7 @@ function readRecorderState(): string | undefined {
   try {
     return hardwareSdk.getRecordingState();
   } catch (error) {
-    logger.warn('[HomeListRefresh] 读取录音状态失败', { error });
+    log.warn('读取录音状态失败', { error });
     return undefined;
   }
 }
@@ -316,7 +318,7 @@ export function useHomeListRefresh(inputs: UseHomeListRefreshInputs) {
         void latest.current
           .refetch()
           .catch((error: unknown) => {
-            logger.warn('[HomeListRefresh] WiFi 快传完成后立即刷新首页列表失败', { error });
+            log.warn('WiFi 快传完成后立即刷新首页列表失败', { error });
           })
           .then(() => {
             if (alive.current) scrollToTop(SCROLL_RETRY_MS);
@@ -366,7 +368,7 @@ export function useHomeListRefresh(inputs: UseHomeListRefreshInputs) {
     if (isRecorderRecordingState(recorderState)) return;
     if (waitingSignature === lastSyncSignature.current) return;
     lastSyncSignature.current = waitingSignature;
-    logger.info('[HomeListRefresh] 首页聚焦检测到待 BLE 同步录音，继续同步', {
+    log.info('首页聚焦检测到待 BLE 同步录音，继续同步', {
       signature: waitingSignature,
       recorderState,
     });

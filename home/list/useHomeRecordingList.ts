@@ -50,6 +50,8 @@ import {
 } from './homeListModel';
 import { usePageQuery } from './usePageQuery';
 
+const log = logger.scope('HomeRecordingList');
+
 export const HOME_LIST_PAGE_SIZE = 20;
 /** How long pull-to-refresh gives the record-creation recovery before it goes on without it. */
 export const HOME_REFRESH_RECOVERY_BUDGET_MS = 1500;
@@ -333,7 +335,7 @@ export function useHomeRecordingList({ isHomeQueryEnabled }: { isHomeQueryEnable
       setTabIndex(nextIndex);
       const route = routes[nextIndex];
       if (!route) {
-        logger.warn('[HomeRecordingList] TabView 请求了不存在的分组索引', {
+        log.warn('TabView 请求了不存在的分组索引', {
           nextIndex,
           routeCount: routes.length,
           routeKeys: routes.map((r) => r.key),
@@ -349,7 +351,7 @@ export function useHomeRecordingList({ isHomeQueryEnabled }: { isHomeQueryEnable
   /* eslint-disable react-hooks/set-state-in-effect -- follows the groups query's arrivals */
   useEffect(() => {
     if (routes.length === 0) {
-      logger.warn('[HomeRecordingList] 分组路由为空，重置到全部录音');
+      log.warn('分组路由为空，重置到全部录音');
       setTabIndex(0);
       setSelectedGroupCode(undefined);
       return;
@@ -357,7 +359,7 @@ export function useHomeRecordingList({ isHomeQueryEnabled }: { isHomeQueryEnable
     if (!selectedGroupCode) return;
     const has = routes.some((r) => r.groupCode !== undefined && r.groupCode === selectedGroupCode);
     if (!has) {
-      logger.warn('[HomeRecordingList] 当前分组不在路由列表中，重置到全部录音', {
+      log.warn('当前分组不在路由列表中，重置到全部录音', {
         selectedGroupCode,
         routeKeys: routes.map((r) => r.key),
       });
@@ -367,7 +369,7 @@ export function useHomeRecordingList({ isHomeQueryEnabled }: { isHomeQueryEnable
     }
     if (tabIndex >= routes.length) {
       const last = routes.length - 1;
-      logger.warn('[HomeRecordingList] 当前分组索引越界，修正到最后一个分组', {
+      log.warn('当前分组索引越界，修正到最后一个分组', {
         from: tabIndex,
         to: last,
         routeCount: routes.length,
@@ -379,7 +381,7 @@ export function useHomeRecordingList({ isHomeQueryEnabled }: { isHomeQueryEnable
     }
     const atIndex = routes[tabIndex];
     if (atIndex && atIndex.groupCode !== selectedGroupCode) {
-      logger.warn('[HomeRecordingList] 分组索引与选中分组不一致，按索引同步选中分组', {
+      log.warn('分组索引与选中分组不一致，按索引同步选中分组', {
         index: tabIndex,
         routeKey: atIndex.key,
         groupCode: atIndex.groupCode,

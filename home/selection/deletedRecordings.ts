@@ -10,6 +10,8 @@ import { findLocalRecordingFile } from '@/recording/files/lookup';
 import { markRecordingUploadsCancelledForDeletedRecords } from '@/recording/uploadOrchestrator/deletedRecords';
 import { logger } from '@/services/core/logger';
 
+const log = logger.scope('RecordingDelete');
+
 export interface DeletedRecordingFileResult {
   action: 'deleted' | 'moved_to_deleted';
   fileName: string;
@@ -64,7 +66,7 @@ export async function moveOrDeleteLocalRecordingFilesForDeletedRecord(
         continue;
       }
       if (await deleted.fileExists(fileInfo.name)) {
-        logger.warn('[RecordingDelete] 删除目录已有同名文件，保留原文件', {
+        log.warn('删除目录已有同名文件，保留原文件', {
           fileName: fileInfo.name,
           foundDirectory: directory,
         });

@@ -28,6 +28,9 @@ import {
   scheduleDeletedRecordingLocalFileReconciliation,
 } from './deletedRecordings';
 
+const recordingDeleteLog = logger.scope('RecordingDelete');
+const mergedSummaryLog = logger.scope('MergedSummary');
+
 /** The server's summary-template category of merged summaries (build configuration). */
 export const MERGED_SUMMARY_TEMPLATE_CATEGORY_CODE =
   process.env.EXPO_PUBLIC_MERGED_SUMMARY_TEMPLATE_CATEGORY_CODE ?? 'MERGESUMMARY';
@@ -199,7 +202,7 @@ export function useHomeSelectionActions(inputs: HomeSelectionInputs) {
   const runDelete = useCallback(async () => {
     const { inputs: now, selectedIds: ids } = latest.current;
     if (deleteRunning.current) {
-      logger.info('[RecordingDelete] 忽略重复批量删除确认');
+      recordingDeleteLog.info('忽略重复批量删除确认');
       return;
     }
     let codes: string[] = [];
@@ -208,13 +211,13 @@ export function useHomeSelectionActions(inputs: HomeSelectionInputs) {
       const { syncing, fields } = bleSyncingFields(selected, ids.size);
       if (syncing.length > 0) {
         info(BLE_SYNCING);
-        logger.info('[RecordingDelete] 确认删除时阻止 BLE 同步中的录音', fields);
+        recordingDeleteLog.info('确认删除时阻止 BLE 同步中的录音', fields);
         return;
       }
       codes = selected
         .map((n) => n.code)
         .filter((c): c is string => typeof c === 'string' && c !== '');
-      logger.info('[RecordingDelete] 用户确认批量删除录音', {
+      recordingDeleteLog.info('用户确认批量删除录音', {
         selectedCount: ids.size,
         recordingCodes: codes,
       });
@@ -224,9 +227,9 @@ export function useHomeSelectionActions(inputs: HomeSelectionInputs) {
       }
       deleteRunning.current = true;
       await RecordingAPI.deleteBatchRecording({ recordingCodes: codes });
-      logger.info('[RecordingDelete] 批量删除录音接口成功');
+      recordingDeleteLog.info('批量删除录音接口成功');
     } catch (e) {
-      logger.error('[RecordingDelete] 批量删除录音失败', e, {
+      recordingDeleteLog.error('批量删除录音失败', e, {
         selectedCount: ids.size,
         selectedIds: [...ids],
       });
@@ -245,7 +248,7 @@ export function useHomeSelectionActions(inputs: HomeSelectionInputs) {
       try {
         cancel = await cancelRecordingUploadTasksForDeletedRecords(codes);
       } catch (e) {
-        logger.warn('[RecordingDelete] 批量删除后取消上传失败', {
+        recordingDeleteLog.warn('批量删除后取消上传失败', {
           recordingCodes: codes,
           error: e,
         });
@@ -255,7 +258,7 @@ export function useHomeSelectionActions(inputs: HomeSelectionInputs) {
         try {
           const results = await moveOrDeleteLocalRecordingFilesForDeletedRecord(record.fileName);
           for (const r of results) {
-            logger.info('[RecordingDelete] 批量删除后已处理本地录音文件', {
+            recordingDeleteLog.info('批量删除后已处理本地录音文件', {
               recordingCode: record.code,
               requestedFileName: record.fileName,
               fileName: r.fileName,
@@ -265,7 +268,7 @@ export function useHomeSelectionActions(inputs: HomeSelectionInputs) {
             });
           }
         } catch {
-          logger.warn('[RecordingDelete] 批量删除后移动文件到删除目录失败', {
+          recordingDeleteLog.warn('批量删除后移动文件到删除目录失败', {
             recordingCode: record.code,
             fileName: record.fileName,
             crashReport: false,
@@ -280,7 +283,7 @@ export function useHomeSelectionActions(inputs: HomeSelectionInputs) {
       try {
         await now.refetch();
       } catch (e) {
-        logger.warn('[RecordingDelete] 批量删除后刷新列表失败', { error: e });
+        recordingDeleteLog.warn('批量删除后刷新列表失败', { error: e });
       }
       setSelectedIds(new Set());
       setIsSelectMode(false);
@@ -297,10 +300,10 @@ export function useHomeSelectionActions(inputs: HomeSelectionInputs) {
     const { syncing, fields } = bleSyncingFields(selected, ids.size);
     if (syncing.length > 0) {
       info(BLE_SYNCING);
-      logger.info('[RecordingDelete] 阻止删除 BLE 同步中的录音', fields);
+      recordingDeleteLog.info('阻止删除 BLE 同步中的录音', fields);
       return;
     }
-    logger.info('[RecordingDelete] 用户打开批量删除确认弹窗', {
+    recordingDeleteLog.info('用户打开批量删除确认弹窗', {
       selectedCount: ids.size,
       selectedIds: [...ids],
     });
@@ -390,13 +393,13 @@ export function useHomeSelectionActions(inputs: HomeSelectionInputs) {
             template.templateId === undefined ? undefined : String(template.templateId),
           ...(groupCode ? { recordingsGroupCode: groupCode } : {}),
         });
-        logger.info('[MergedSummary] 创建合并总结成功', { result, recordingsGroupCode: groupCode });
+        mergedSummaryLog.info('创建合并总结成功', { result, recordingsGroupCode: groupCode });
         // Not awaited: the preferences never hold up opening the summary.
         const stored = toPersistedTemplate(template);
         void updateSummaryPreferences(
           stored ? { mode: 'custom', template: stored } : { mode: 'custom' },
         ).catch((error: unknown) => {
-          logger.warn('[MergedSummary] 保存总结偏好失败', { error });
+          mergedSummaryLog.warn('保存总结偏好失败', { error });
         });
         await resetAndRefetchAfterChange(now.queryClient);
         setIsSelectMode(false);
@@ -408,9 +411,9 @@ export function useHomeSelectionActions(inputs: HomeSelectionInputs) {
         });
       } catch (e) {
         if (isUploadCancelledError(e)) {
-          logger.info('[MergedSummary] 上传已取消，停止创建合并总结');
+          mergedSummaryLog.info('上传已取消，停止创建合并总结');
         } else {
-          logger.error('[MergedSummary] 创建合并总结失败', e, {
+          mergedSummaryLog.error('创建合并总结失败', e, {
             selectedIds: [...ids],
             templateId: template.templateId,
           });

@@ -23,6 +23,8 @@ import { logger } from '@/services/core/logger';
 
 import type { HomeNote } from '../list/homeListModel';
 
+const log = logger.scope('MergedSummary');
+
 export const LOCAL_RECORDING_DIRECTORIES = [
   RECORDING_DIRECTORIES.MANUAL,
   RECORDING_DIRECTORIES.RECORDINGS,
@@ -94,7 +96,7 @@ async function uploadCard(note: MergedNote & { code: string }, client: ListInval
       durationMs,
     });
     if (issue) {
-      logger.warn('[MergedSummary] 本地硬件录音文件大小明显不完整，阻止上传', {
+      log.warn('本地硬件录音文件大小明显不完整，阻止上传', {
         recordingCode: code,
         fileName: fileInfo.name,
         title: note.title,
@@ -128,7 +130,7 @@ async function uploadCard(note: MergedNote & { code: string }, client: ListInval
       return;
     } catch (error) {
       if (isUploadCancelledError(error)) throw error;
-      logger.warn('[MergedSummary] 恢复上传失败，尝试重新上传', {
+      log.warn('恢复上传失败，尝试重新上传', {
         recordingCode: code,
         fileName: fileInfo.name,
         error,

@@ -13,6 +13,8 @@ import { formatDate } from '@/utils/format';
 
 import { getPacketDurationInfo, parseOgg } from './oggParser';
 
+const log = logger.scope('RecordingOggDebug');
+
 export type RecordingCrcInput = { crc: number } | { crcL: number; crcH: number };
 
 export interface RecordingOggDiagnosticInput {
@@ -139,7 +141,7 @@ function buildCrcCheckSummary(
       crcH,
     };
   } catch (error) {
-    logger.error('[RecordingOggDebug] CRC 校验失败', error);
+    log.error('CRC 校验失败', error);
     return undefined;
   }
 }
@@ -252,7 +254,7 @@ async function cleanupOldSnapshots(debug: LocalFileManager): Promise<void> {
   try {
     entries = await fileSystem.readDirectory(debug.getDirectoryPath());
   } catch (error) {
-    logger.warn('[RecordingOggDebug] 枚举调试样本目录失败', { error });
+    log.warn('枚举调试样本目录失败', { error });
     return;
   }
   const snapshots = entries
@@ -263,7 +265,7 @@ async function cleanupOldSnapshots(debug: LocalFileManager): Promise<void> {
     try {
       await fileSystem.delete(entry.uri);
     } catch (error) {
-      logger.warn('[RecordingOggDebug] 清理旧调试样本失败', { itemName: entry.name, error });
+      log.warn('清理旧调试样本失败', { itemName: entry.name, error });
     }
   }
 }
@@ -312,7 +314,7 @@ async function persistDiagnosticSnapshot(
     await snapshot.writeBinaryFile(snapshotOggName(input.filename), input.oggData);
     return snapshot.getDirectoryPath();
   } catch (error) {
-    logger.error('[RecordingOggDebug] 保存调试样本失败', error, {
+    log.error('保存调试样本失败', error, {
       source: input.source,
       filename: input.filename,
     });
@@ -336,7 +338,7 @@ export async function diagnoseGeneratedRecordingOgg(
     let snapshotDirectory: string | undefined;
     if (suspect) {
       snapshotDirectory = await persistDiagnosticSnapshot(input, issues, summary);
-      logger.warn('[RecordingOggDebug] 检测到可疑录音文件', {
+      log.warn('检测到可疑录音文件', {
         source: input.source,
         filename: input.filename,
         issues,
@@ -355,7 +357,7 @@ export async function diagnoseGeneratedRecordingOgg(
     if (snapshotDirectory) result.snapshotDirectory = snapshotDirectory;
     return result;
   } catch (error) {
-    logger.error('[RecordingOggDebug] 诊断生成录音文件失败', error, {
+    log.error('诊断生成录音文件失败', error, {
       source: input?.source,
       filename: input?.filename,
     });

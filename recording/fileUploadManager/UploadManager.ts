@@ -18,6 +18,8 @@ import {
 import { UploadTask } from './UploadTask';
 import { requestMultipartPlan, toMultipartPlan } from './uploadApi';
 
+const log = logger.scope('UploadManager');
+
 export interface UploadManagerConfig {
   maxConcurrent: number;
   maxChunkConcurrent: number;
@@ -117,7 +119,7 @@ export class UploadManager {
 
   cancelTask(code: string, options?: CancelOptions): void {
     this.cancelTasksAndWait([code], options).catch((error: unknown) => {
-      logger.error('[UploadManager] 取消上传任务失败', error, {
+      log.error('取消上传任务失败', error, {
         recordingCode: code,
         crashReport: false,
       });
@@ -126,7 +128,7 @@ export class UploadManager {
 
   cancelTasks(codes: string[], options?: CancelOptions): void {
     this.cancelTasksAndWait(codes, options).catch((error: unknown) => {
-      logger.error('[UploadManager] 批量取消上传任务失败', error, {
+      log.error('批量取消上传任务失败', error, {
         recordingCodes: codes,
         crashReport: false,
       });
@@ -162,7 +164,7 @@ export class UploadManager {
       if (running.length > 0) {
         didTimeout = await settlesWithin(settlement, Math.max(0, waitTimeoutMs));
         if (didTimeout) {
-          logger.warn('[UploadManager] 取消任务等待超时，释放并发槽并继续删除收尾', {
+          log.warn('取消任务等待超时，释放并发槽并继续删除收尾', {
             recordingCodes: distinct,
             activeTaskCount: running.length,
             waitTimeoutMs,
@@ -188,7 +190,7 @@ export class UploadManager {
     const task = this.tasks.get(code);
     if (!task) return undefined;
     if (this.pausedByBackground.has(code) && !options.force) {
-      logger.debug(`[UploadManager] 任务 ${code} 被后台暂停，不删除`);
+      log.debug(`任务 ${code} 被后台暂停，不删除`);
       return undefined;
     }
     const wasActive = this.activeQueue.includes(code);
@@ -203,7 +205,7 @@ export class UploadManager {
     if (owner !== undefined) {
       this.parkedTasks.delete(code);
       void forgetParkedUploads(owner, [code]).catch((error: unknown) =>
-        logger.warn('[UploadManager] 移除暂存上传记录失败', { recordingCode: code, error }),
+        log.warn('移除暂存上传记录失败', { recordingCode: code, error }),
       );
     }
     return { task, settlement, hasReservedSlot };
@@ -242,7 +244,7 @@ export class UploadManager {
       const owner = task.userId ?? userId;
       if (owner === null) {
         // Nobody to hold it for: it waits in the queue, and its requests carry no user check.
-        logger.warn('[UploadManager] 上传任务无归属用户，无法暂存', { recordingCode: code });
+        log.warn('上传任务无归属用户，无法暂存', { recordingCode: code });
         continue;
       }
       this.park(code, task, owner, byOwner);
@@ -274,9 +276,9 @@ export class UploadManager {
       else requeue();
     }
     if (codes.length > 0) {
-      logger.info('[UploadManager] 恢复用户暂存的上传任务', { count: codes.length });
+      log.info('恢复用户暂存的上传任务', { count: codes.length });
       void forgetParkedUploads(userId, codes).catch((error: unknown) =>
-        logger.warn('[UploadManager] 移除暂存上传记录失败', { error }),
+        log.warn('移除暂存上传记录失败', { error }),
       );
     }
     return codes;
@@ -307,7 +309,7 @@ export class UploadManager {
     await Promise.all(
       [...byOwner].map(([owner, uploads]) =>
         rememberParkedUploads(owner, uploads).catch((error: unknown) =>
-          logger.warn('[UploadManager] 保存暂存上传记录失败', { count: uploads.length, error }),
+          log.warn('保存暂存上传记录失败', { count: uploads.length, error }),
         ),
       ),
     );
@@ -327,23 +329,23 @@ export class UploadManager {
   }
 
   processQueue(): void {
-    logger.debug(
-      `[UploadManager] processQueue 调用 - activeQueue: ${this.activeQueue.length}, cancellingActiveTasks: ${this.cancellingActiveTasks.size}, pendingQueue: ${this.pendingQueue.length}`,
+    log.debug(
+      `processQueue 调用 - activeQueue: ${this.activeQueue.length}, cancellingActiveTasks: ${this.cancellingActiveTasks.size}, pendingQueue: ${this.pendingQueue.length}`,
     );
     while (this.slotsInUse() < this.config.maxConcurrent && this.pendingQueue.length > 0) {
       const code = this.pendingQueue.shift() as string;
       const task = this.tasks.get(code);
       if (!task) {
-        logger.debug(`[UploadManager] 任务不存在，跳过: ${code}`);
+        log.debug(`任务不存在，跳过: ${code}`);
         continue;
       }
       if (this.activeQueue.includes(code)) {
-        logger.debug(`[UploadManager] 任务已在活跃队列中，跳过: ${code}`);
+        log.debug(`任务已在活跃队列中，跳过: ${code}`);
         continue;
       }
       if (this.parkedTasks.has(code)) continue;
       this.activeQueue.push(code);
-      logger.debug(`[UploadManager] 启动任务: ${code}`);
+      log.debug(`启动任务: ${code}`);
       const settlement: Promise<void> = task.start().then(
         () => this.onRunEnded(code, task, settlement, true),
         () => this.onRunEnded(code, task, settlement, false),
@@ -363,7 +365,7 @@ export class UploadManager {
     if (this.tasks.get(code) !== task) return;
     this.activeQueue = this.activeQueue.filter((c) => c !== code);
     if (!succeeded && this.pausedByBackground.has(code)) {
-      logger.debug(`[UploadManager] 任务 ${code} 因后台暂停而失败，等待恢复`);
+      log.debug(`任务 ${code} 因后台暂停而失败，等待恢复`);
       return;
     }
     // Its requests were refused because another user signed in: it waits for its own user.
@@ -386,7 +388,7 @@ export class UploadManager {
     if (now - this.lastAppStateChange < this.appStateDebounceMs) return;
     this.lastAppStateChange = now;
     if (state === 'background') {
-      logger.info('[UploadManager] 应用进入后台，暂停上传任务');
+      log.info('应用进入后台，暂停上传任务');
       for (const code of [...this.activeQueue]) {
         const task = this.tasks.get(code);
         if (task?.getStatus() !== TaskStatus.UPLOADING) continue;
@@ -397,7 +399,7 @@ export class UploadManager {
       return;
     }
     if (state !== 'active') return;
-    logger.info('[UploadManager] 应用返回前台，恢复上传任务');
+    log.info('应用返回前台，恢复上传任务');
     const codes = [...this.pausedByBackground];
     this.pausedByBackground.clear();
     for (const code of codes) {

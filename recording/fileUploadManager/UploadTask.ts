@@ -41,6 +41,8 @@ import {
   type PartAnswer,
 } from './uploadApi';
 
+const log = logger.scope('UploadTask');
+
 /** What one sending stage gives its parts: the next part files are made, old ones deleted. */
 interface PartStage {
   onSent(): void;
@@ -87,7 +89,7 @@ function callEach<A extends unknown[]>(
     try {
       listener(...args);
     } catch (error) {
-      logger.warn(`[UploadTask] ${what}监听器出错`, {
+      log.warn(`${what}监听器出错`, {
         error: errorMessageOf(error),
         crashReport: false,
       });
@@ -228,7 +230,7 @@ export class UploadTask {
 
     try {
       this.notifyStart();
-      logger.info('[UploadTask] 开始上传任务', {
+      log.info('开始上传任务', {
         recordingCode: this.recordingCode,
         fileUri: this.file.uri,
         fileName: this.file.name,
@@ -242,7 +244,7 @@ export class UploadTask {
       this.totalParts = plan.totalPartCount;
       this.chunkProgressMap.clear();
       this.fallbackResult = undefined;
-      logger.info('[UploadTask] 服务端上传状态', {
+      log.info('服务端上传状态', {
         recordingCode: this.recordingCode,
         uploadKey: this.uploadKey,
         totalParts: this.totalParts,
@@ -284,13 +286,13 @@ export class UploadTask {
       } finally {
         this.isFinalizingSuccess = false;
       }
-      logger.info(
-        `[UploadTask] 上传完成 recordingCode=${this.recordingCode}, totalParts=${this.totalParts}, elapsedMs=${Date.now() - startedAt}`,
+      log.info(
+        `上传完成 recordingCode=${this.recordingCode}, totalParts=${this.totalParts}, elapsedMs=${Date.now() - startedAt}`,
       );
       return result;
     } catch (thrown) {
       const error = asError(thrown, errorMessageOf);
-      logger.error('[UploadTask] 任务失败', error, {
+      log.error('任务失败', error, {
         recordingCode: this.recordingCode,
         fileUri: this.file.uri,
         uploadedParts: this.uploadedParts,
@@ -317,12 +319,12 @@ export class UploadTask {
           chunkConcurrency: this.maxChunkConcurrent,
           hasUploadKey: this.uploadKey !== '',
         });
-        logger.error('[UploadTask] 上传失败', exception, exception.uploadContext);
+        log.error('上传失败', exception, exception.uploadContext);
         throw error;
       }
       if (this.pausedDuringRun && !this.hasNotifiedCancellation) this.status = TaskStatus.PAUSED;
       sendDuration('interrupted');
-      logger.info('[UploadTask] 上传已取消', {
+      log.info('上传已取消', {
         recordingCode: this.recordingCode,
         fileName: this.file.name,
         fileSize: this.file.size,
@@ -362,7 +364,7 @@ export class UploadTask {
     const lacking: number[] = [];
     for (let part = 1; part <= this.totalParts; part++) if (!held.has(part)) lacking.push(part);
     if (plan.totalPartCount !== this.totalParts || lacking.length > 0) {
-      logger.warn('[UploadTask] 分片已全部发送，但服务端未确认完整', {
+      log.warn('分片已全部发送，但服务端未确认完整', {
         recordingCode: this.recordingCode,
         totalParts: this.totalParts,
         serverTotalParts: plan.totalPartCount,
@@ -378,7 +380,7 @@ export class UploadTask {
 
   pause(): void {
     if (this.status !== TaskStatus.UPLOADING) return;
-    logger.info('[UploadTask] 暂停上传任务', { recordingCode: this.recordingCode });
+    log.info('暂停上传任务', { recordingCode: this.recordingCode });
     this.aborted = true;
     this.shouldStopWorkers = true;
     this.pausedDuringRun = true;
@@ -393,7 +395,7 @@ export class UploadTask {
   private holdIfSessionChanged(error: unknown): void {
     if (!isSessionChangedError(error)) return;
     if (this.status === TaskStatus.UPLOADING) {
-      logger.info('[UploadTask] 登录账号已变更，暂停上传任务等待原账号', {
+      log.info('登录账号已变更，暂停上传任务等待原账号', {
         recordingCode: this.recordingCode,
       });
       this.pause();
@@ -406,7 +408,7 @@ export class UploadTask {
   cancel(): void {
     if (this.status === TaskStatus.FAILED || this.hasNotifiedCancellation) return;
     if (this.status === TaskStatus.COMPLETED && !this.isFinalizingSuccess) return;
-    logger.info('[UploadTask] 取消上传任务', {
+    log.info('取消上传任务', {
       recordingCode: this.recordingCode,
       fileUri: this.file.uri,
       uploadedParts: this.uploadedParts,
@@ -536,7 +538,7 @@ export class UploadTask {
         if (this.aborted || this.shouldStopWorkers) throw new UploadCancelledError();
         if (attempt < maxAttempts && shouldRetryQueryServerStatus(error, networkState.isOnline)) {
           const delay = retryWaitWithJitter(attempt, this.retryDelay);
-          logger.warn('[UploadTask] 查询服务端上传状态失败，准备重试', {
+          log.warn('查询服务端上传状态失败，准备重试', {
             recordingCode: this.recordingCode,
             fileName: this.file.name,
             attempt,
@@ -659,7 +661,7 @@ export class UploadTask {
   ): Promise<void> {
     let lastError: unknown;
     for (let attempt = 0; attempt <= this.maxRetries; attempt++) {
-      logger.debug('[UploadTask] 开始上传分片', {
+      log.debug('开始上传分片', {
         recordingCode: this.recordingCode,
         partNumber,
         start,
@@ -679,7 +681,7 @@ export class UploadTask {
         if (this.isInterrupted()) return;
         this.uploadedPartNumbers.add(partNumber);
         this.notifyProgress(this.calculateOverallProgress());
-        logger.debug('[UploadTask] 分片上传成功', {
+        log.debug('分片上传成功', {
           recordingCode: this.recordingCode,
           partNumber,
         });
@@ -687,7 +689,7 @@ export class UploadTask {
       } catch (error) {
         lastError = error;
         this.holdIfSessionChanged(error);
-        logger.warn('[UploadTask] 分片上传失败，准备重试或终止', {
+        log.warn('分片上传失败，准备重试或终止', {
           recordingCode: this.recordingCode,
           partNumber,
           start,
@@ -787,7 +789,7 @@ export class UploadTask {
       const recording = await fetchRecordingByCode(this.recordingCode, this.userId);
       const fileUrl = typeof recording?.fileUrl === 'string' ? recording.fileUrl : '';
       if (fileUrl) {
-        logger.info('[UploadTask] 分片上传会话已关闭，远端录音已有 fileUrl，按上传成功处理', {
+        log.info('分片上传会话已关闭，远端录音已有 fileUrl，按上传成功处理', {
           recordingCode: this.recordingCode,
         });
         const mediaId = typeof recording?.mediaId === 'string' ? recording.mediaId : '';
@@ -797,14 +799,14 @@ export class UploadTask {
           key: mediaId || fileUrl,
         };
       }
-      logger.warn('[UploadTask] 分片上传会话已过期，但远端录音尚未有 fileUrl', {
+      log.warn('分片上传会话已过期，但远端录音尚未有 fileUrl', {
         recordingCode: this.recordingCode,
         status: recording?.status,
         crashReport: false,
       });
     } catch (error) {
       this.holdIfSessionChanged(error);
-      logger.warn('[UploadTask] 分片上传会话过期后查询远端录音失败', {
+      log.warn('分片上传会话过期后查询远端录音失败', {
         recordingCode: this.recordingCode,
         error: errorMessageOf(error),
         crashReport: false,

@@ -2,6 +2,8 @@
 import { trackEvent, type TrackerProperties } from '@/services/core/analytics';
 import { logger } from '@/services/core/logger';
 
+const log = logger.scope('Analytics');
+
 export const RECORDING_SYNC_DURATION_EVENT = '100_recording_sync_duration';
 export const RECORDING_FILE_UPLOAD_DURATION_EVENT = '100_recording_file_upload_duration';
 
@@ -10,7 +12,7 @@ export type DurationEventResult = 'success' | 'failed' | 'interrupted';
 /** Never throws: timing data must not break an upload. */
 function sendDurationEvent(eventName: string, properties: TrackerProperties): void {
   try {
-    logger.debug('[Analytics] 上传耗时事件', { eventName, ...properties });
+    log.debug('上传耗时事件', { eventName, ...properties });
     trackEvent({ eventName, eventType: 'custom', properties });
   } catch {
     // ignored on purpose

@@ -4,6 +4,8 @@ import { logger } from '@/services/core/logger';
 
 import type { ChunkRange } from './types';
 
+const log = logger.scope('UploadChunk');
+
 // Part files are written in pieces so a large part never sits in memory whole.
 const COPY_PIECE_BYTES = 1024 * 1024;
 
@@ -86,7 +88,7 @@ export async function createChunkFile(
         !created &&
         (isMissing(error) || (error instanceof Error && error.message === '文件不存在'))
       ) {
-        logger.error('[UploadChunk] 源文件不存在，无法创建分片文件', undefined, {
+        log.error('源文件不存在，无法创建分片文件', undefined, {
           fileUri,
           start,
           end,

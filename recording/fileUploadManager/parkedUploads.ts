@@ -7,6 +7,8 @@
 import { keyValueStore } from '@/platform/keyValue';
 import { logger } from '@/services/core/logger';
 
+const log = logger.scope('UploadManager');
+
 export const PARKED_UPLOADS_KEY_PREFIX = 'velto.recording.parkedUploads:';
 
 export const parkedUploadsKey = (userId: string) => PARKED_UPLOADS_KEY_PREFIX + userId;
@@ -49,7 +51,7 @@ async function read(userId: string): Promise<ParkedUpload[]> {
   } catch {
     // falls through
   }
-  logger.warn('[UploadManager] 暂存上传记录格式无效，按空记录处理', { userId });
+  log.warn('暂存上传记录格式无效，按空记录处理', { userId });
   return [];
 }
 

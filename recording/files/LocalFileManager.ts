@@ -17,6 +17,8 @@ import {
   sameFilePath,
 } from './safeName';
 
+const log = logger.scope('LocalFileManager');
+
 export interface LocalFileInfo {
   uri: string;
   name: string;
@@ -176,7 +178,7 @@ export class LocalFileManager {
   async deleteFile(name: string): Promise<void> {
     const uri = this.getFilePath(name);
     if (!(await this.fileExists(name))) throw fileNotFound(name);
-    logger.info('[LocalFileManager] 删除文件', {
+    log.info('删除文件', {
       directoryName: this.directoryName,
       fileName: name,
       fileUri: uri,
@@ -210,7 +212,7 @@ export class LocalFileManager {
     const targetUri = this.getFilePath(targetFileName);
     await this.ensureDirectory();
     const overwrite = options.overwrite === true;
-    logger.info('[LocalFileManager] 移动文件', {
+    log.info('移动文件', {
       directoryName: this.directoryName,
       sourceUri,
       targetFileName,
@@ -267,7 +269,7 @@ export class LocalFileManager {
     if (asideUri) {
       const aside = asideUri;
       await fileSystem.delete(aside).catch((error: unknown) => {
-        logger.warn('[LocalFileManager] 删除被替换的文件失败', {
+        log.warn('删除被替换的文件失败', {
           directoryName: this.directoryName,
           targetFileName,
           asideFileName: fileNameOfUri(aside),
@@ -288,7 +290,7 @@ export class LocalFileManager {
       await fileSystem.move(asideUri, targetUri);
     } catch (error) {
       // The old file stays under the aside name rather than being lost.
-      logger.error('[LocalFileManager] 恢复原文件失败', error, {
+      log.error('恢复原文件失败', error, {
         directoryName: this.directoryName,
         targetFileName: fileNameOfUri(targetUri),
         asideFileName: fileNameOfUri(asideUri),

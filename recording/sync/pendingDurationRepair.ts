@@ -12,6 +12,8 @@ import { logger } from '@/services/core/logger';
 import { queryClient } from '@/services/core/query';
 import { getSignedInUserId } from '@/stores/userStore';
 
+const log = logger.scope('RecordingDurationRepair');
+
 /** The queue written before queues were kept per user; taken over by the first user read. */
 export const PENDING_DURATION_UPDATES_KEY = 'velto.recording.pendingDurationUpdates';
 export const PENDING_DURATION_UPDATES_KEY_PREFIX = `${PENDING_DURATION_UPDATES_KEY}:`;
@@ -130,7 +132,7 @@ async function readQueue(key: string): Promise<PendingRecordingDurationUpdate[]>
     }
     return record.items;
   } catch (error) {
-    logger.error('[RecordingDurationRepair] 读取待补时长队列失败', error);
+    log.error('读取待补时长队列失败', error);
     throw error;
   }
 }
@@ -178,7 +180,7 @@ async function adoptUnkeyedQueue(key: string): Promise<void> {
   const adopted = legacy.filter((item) => !codes.has(item.recordingCode));
   await writeQueue(key, [...own, ...adopted]);
   await keyValueStore.removeItem(PENDING_DURATION_UPDATES_KEY);
-  logger.info('[RecordingDurationRepair] 旧待补时长队列已归入当前账号', {
+  log.info('旧待补时长队列已归入当前账号', {
     count: adopted.length,
   });
 }
@@ -233,7 +235,7 @@ export async function upsertPendingRecordingDurationUpdate(input: {
       revision: (previous?.revision ?? 0) + 1,
     };
     await writeQueue(key, [...items.filter((item) => item.recordingCode !== recordingCode), next]);
-    logger.info('[RecordingDurationRepair] 已暂停录音后续处理，等待用户手动生成总结', {
+    log.info('已暂停录音后续处理，等待用户手动生成总结', {
       recordingCode,
       fileName,
       duration: next.duration,
@@ -276,11 +278,11 @@ export async function repairPendingRecordingDurationUpdate(
   await Promise.all(
     REPAIR_INVALIDATED_KEYS(item.recordingCode).map((queryKey) =>
       queryClient.invalidateQueries({ queryKey: [...queryKey] }).catch((error: unknown) => {
-        logger.warn('[RecordingDurationRepair] 刷新录音缓存失败', { queryKey, error });
+        log.warn('刷新录音缓存失败', { queryKey, error });
       }),
     ),
   );
-  logger.info('[RecordingDurationRepair] 用户手动生成总结前已补齐录音时长', {
+  log.info('用户手动生成总结前已补齐录音时长', {
     recordingCode: item.recordingCode,
     fileName: item.fileName,
     duration: item.duration,

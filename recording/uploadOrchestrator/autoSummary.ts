@@ -19,6 +19,9 @@ import {
 } from './api';
 import { refreshRecordingUploadQueries } from './queries';
 
+const userSettingsLog = logger.scope('UserSettings');
+const recordingUploadLog = logger.scope('RecordingUpload');
+
 export const SUMMARY_AUTO_ENABLED_SETTING_KEY = USER_SETTING_KEYS.autoSummary;
 export const SUMMARY_AUTO_ENABLED_QUERY_KEY = userKeys.setting(SUMMARY_AUTO_ENABLED_SETTING_KEY);
 
@@ -59,7 +62,7 @@ export async function isSummaryAutoEnabled(): Promise<boolean> {
     }
     return getSummaryAutoEnabledFromSetting(setting);
   } catch (error) {
-    logger.warn('[UserSettings] 读取自动总结配置失败，按关闭处理', {
+    userSettingsLog.warn('读取自动总结配置失败，按关闭处理', {
       error: errorMessage(error),
     });
     return false;
@@ -87,7 +90,7 @@ export function isRecordingReadyForAutoSummary(recording: RemoteRecording | null
 /** A summary start for one user is dropped once another user (or none) is signed in. */
 function ownerGone(recordingCode: string, userId: string | undefined): boolean {
   if (userId === undefined || getSignedInUserId() === userId) return false;
-  logger.info('[RecordingUpload] 自动总结跳过，录音所属账号已退出登录', { recordingCode });
+  recordingUploadLog.info('自动总结跳过，录音所属账号已退出登录', { recordingCode });
   return true;
 }
 
@@ -108,11 +111,11 @@ export async function triggerAutoSummaryIfEligible(
       if (read < AUTO_SUMMARY_READ_ATTEMPTS) await sleep(AUTO_SUMMARY_READ_INTERVAL_MS);
     }
     if (!recording) {
-      logger.warn('[RecordingUpload] 自动总结跳过，未获取到录音详情', { recordingCode });
+      recordingUploadLog.warn('自动总结跳过，未获取到录音详情', { recordingCode });
       return;
     }
     if (!isRecordingReadyForAutoSummary(recording)) {
-      logger.info('[RecordingUpload] 自动总结跳过，录音当前状态不满足条件', {
+      recordingUploadLog.info('自动总结跳过，录音当前状态不满足条件', {
         recordingCode,
         status: recording.status,
         hasFileUrl: Boolean(recording.fileUrl),
@@ -123,9 +126,9 @@ export async function triggerAutoSummaryIfEligible(
     if (ownerGone(recordingCode, userId)) return;
     await requestRecordingSummary({ recordingCode, templateSelectionMode: 'AUTO_TEMPLATE' });
     await refreshRecordingUploadQueries(recordingCode);
-    logger.info('[RecordingUpload] 自动总结已触发', { recordingCode });
+    recordingUploadLog.info('自动总结已触发', { recordingCode });
   } catch (error) {
-    logger.error('[RecordingUpload] 自动总结触发失败', error, { recordingCode });
+    recordingUploadLog.error('自动总结触发失败', error, { recordingCode });
   }
 }
 
@@ -139,7 +142,7 @@ export async function triggerAutoSummaryAfterUploadIfEnabled(
   try {
     enabled = await isSummaryAutoEnabled();
   } catch (error) {
-    logger.warn('[RecordingUpload] 自动总结配置读取失败，跳过自动总结', {
+    recordingUploadLog.warn('自动总结配置读取失败，跳过自动总结', {
       recordingCode,
       error: errorMessage(error),
     });

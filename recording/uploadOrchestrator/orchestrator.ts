@@ -26,6 +26,8 @@ import {
   throwIfRecordingUploadCancelledForDeletedRecord,
 } from './deletedRecords';
 
+const log = logger.scope('RecordingUpload');
+
 export interface RecordingUploadArgs {
   recordingCode: string;
   /** The local file; `size` in bytes. */
@@ -77,7 +79,7 @@ function callQuietly(fn: (() => void) | undefined): void {
   try {
     fn?.();
   } catch (error) {
-    logger.warn('[RecordingUpload] 调用方回调出错', {
+    log.warn('调用方回调出错', {
       error: asError(error, errorMessageOf).message,
       crashReport: false,
     });
@@ -94,7 +96,7 @@ async function uploadSizeOf(args: RecordingUploadArgs): Promise<number> {
   const info = await fileSystem.getInfo(args.fileInfo.uri).catch(() => null);
   if (!info?.exists || info.isDirectory) return given;
   if (given !== info.size) {
-    logger.warn('[RecordingUpload] 文件大小与调用方不一致，按实际大小上传', {
+    log.warn('文件大小与调用方不一致，按实际大小上传', {
       recordingCode: args.recordingCode,
       fileName: args.fileName,
       givenSize: args.fileInfo?.size,

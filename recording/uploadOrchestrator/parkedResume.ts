@@ -18,6 +18,8 @@ import { triggerAutoSummaryAfterUploadIfEnabled } from './autoSummary';
 import { moveRecordingFileToUploadedDir, resumeRecordingUploadTask } from './orchestrator';
 import { refreshRecordingUploadQueries } from './queries';
 
+const log = logger.scope('RecordingUpload');
+
 /** Answers how many uploads were taken up again. Never throws. */
 export async function resumeParkedRecordingUploads(userId: string): Promise<number> {
   const manager = getUploadManager();
@@ -26,7 +28,7 @@ export async function resumeParkedRecordingUploads(userId: string): Promise<numb
   try {
     stored = await listParkedUploads(userId);
   } catch (error) {
-    logger.warn('[RecordingUpload] 读取暂存上传记录失败', { error });
+    log.warn('读取暂存上传记录失败', { error });
     return count;
   }
   const orphans = stored.filter((item) => !manager.hasTask(item.recordingCode));
@@ -34,12 +36,12 @@ export async function resumeParkedRecordingUploads(userId: string): Promise<numb
   await forgetParkedUploads(
     userId,
     orphans.map((item) => item.recordingCode),
-  ).catch((error: unknown) => logger.warn('[RecordingUpload] 移除暂存上传记录失败', { error }));
+  ).catch((error: unknown) => log.warn('移除暂存上传记录失败', { error }));
   const recordings = getRecordingDirectory();
   for (const item of orphans) {
     const info = await fileSystem.getInfo(item.uri).catch(() => null);
     if (!info?.exists || info.isDirectory) {
-      logger.warn('[RecordingUpload] 暂存上传的本地文件已不存在，跳过', {
+      log.warn('暂存上传的本地文件已不存在，跳过', {
         recordingCode: item.recordingCode,
       });
       continue;
@@ -63,9 +65,9 @@ export async function resumeParkedRecordingUploads(userId: string): Promise<numb
       },
     }).catch((error: unknown) => {
       if (isUploadCancelledError(error)) return;
-      logger.warn('[RecordingUpload] 恢复暂存上传失败', { recordingCode: code, error });
+      log.warn('恢复暂存上传失败', { recordingCode: code, error });
     });
   }
-  logger.info('[RecordingUpload] 已恢复暂存的上传任务', { count });
+  log.info('已恢复暂存的上传任务', { count });
   return count;
 }

@@ -21,6 +21,8 @@ import {
   uploadQueryKeys,
 } from './queries';
 
+const log = logger.scope('RecordingUpload');
+
 export interface PostSyncUploadOptions {
   /** The server record. */
   recording: { code?: string; fileName?: string; fileUrl?: string | null };
@@ -78,19 +80,19 @@ export async function enqueueRecordingUploadAfterSyncIfEnabled(
   const base = { recordingCode: code, fileName: requestedFileName };
 
   if (useHardwareUploadSettingsStore.getState().disableAutoUploadAfterSync) {
-    logger.info('[RecordingUpload] 自动上传跳过，调试开关已关闭同步后自动上传', base);
+    log.info('自动上传跳过，调试开关已关闭同步后自动上传', base);
     return false;
   }
   if (!code || !requestedFileName) {
-    logger.warn('[RecordingUpload] 自动上传跳过，缺少录音标识', base);
+    log.warn('自动上传跳过，缺少录音标识', base);
     return false;
   }
   if (recording.fileUrl) {
-    logger.info('[RecordingUpload] 自动上传跳过，录音已有 fileUrl', base);
+    log.info('自动上传跳过，录音已有 fileUrl', base);
     return false;
   }
   if (getUploadManager().hasTask(code) || preparing.has(code)) {
-    logger.info('[RecordingUpload] 自动上传跳过，已有上传任务', base);
+    log.info('自动上传跳过，已有上传任务', base);
     return false;
   }
   // Claimed before the first await: two callers (a pull's finalisation and the resume after a
@@ -137,22 +139,19 @@ async function queueAfterChecks(
       duration,
     };
     if (issue) {
-      logger.warn('[RecordingUpload] uploaded 目录存在同名硬件录音但大小明显不完整，继续上传', {
+      log.warn('uploaded 目录存在同名硬件录音但大小明显不完整，继续上传', {
         ...context,
         minimumExpectedSize: issue.minimumExpectedSize,
       });
       uploadedCopy = null;
     } else {
-      logger.info(
-        '[RecordingUpload] uploaded 目录已有文件，但远端录音尚无 fileUrl，继续上传',
-        context,
-      );
+      log.info('uploaded 目录已有文件，但远端录音尚无 fileUrl，继续上传', context);
     }
   }
 
   const local = (await findQuietly(requestedFileName, localDirectory)) ?? uploadedCopy;
   if (!local) {
-    logger.warn('[RecordingUpload] 自动上传跳过，本地文件不存在', {
+    log.warn('自动上传跳过，本地文件不存在', {
       ...base,
       localDirectory,
       requestedFileName,
@@ -161,7 +160,7 @@ async function queueAfterChecks(
   }
   const issue = sizeIssueOf(local.fileInfo, duration);
   if (issue) {
-    logger.warn('[RecordingUpload] 自动上传跳过，本地硬件录音文件大小明显不完整', {
+    log.warn('自动上传跳过，本地硬件录音文件大小明显不完整', {
       ...base,
       localDirectory: local.foundDirectory,
       requestedFileName,
@@ -193,7 +192,7 @@ async function queueAfterChecks(
         try {
           await onUploaded({ recordingCode: code, fileName: file.name });
         } catch (error) {
-          logger.error('[RecordingUpload] 上传成功后清理设备文件失败', error, {
+          log.error('上传成功后清理设备文件失败', error, {
             recordingCode: code,
             fileName: file.name,
           });
@@ -202,7 +201,7 @@ async function queueAfterChecks(
       await triggerAutoSummaryAfterUploadIfEnabled(code, owner);
     },
     onError: (error) => {
-      logger.error('[RecordingUpload] 自动上传失败', error, {
+      log.error('自动上传失败', error, {
         recordingCode: code,
         fileName: file.name,
         crashReport: false,
@@ -216,16 +215,16 @@ async function queueAfterChecks(
   );
   upload.catch((error: unknown) => {
     if (isUploadCancelledError(error)) {
-      logger.info('[RecordingUpload] 自动上传已取消', { recordingCode: code, fileName: file.name });
+      log.info('自动上传已取消', { recordingCode: code, fileName: file.name });
     } else {
-      logger.error('[RecordingUpload] 自动上传任务入队失败', error, {
+      log.error('自动上传任务入队失败', error, {
         recordingCode: code,
         fileName: file.name,
         crashReport: false,
       });
     }
   });
-  logger.info('[RecordingUpload] 已加入自动上传队列', {
+  log.info('已加入自动上传队列', {
     recordingCode: code,
     fileName: file.name,
     requestedFileName,

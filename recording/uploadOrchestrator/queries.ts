@@ -4,6 +4,8 @@ import { queryClient } from '@/services/core/query/queryClient';
 import { logger } from '@/services/core/logger';
 import { errorMessage } from '@/utils/guards';
 
+const log = logger.scope('RecordingUpload');
+
 /** The keys an upload changes, from the builders the home list and detail screens read. */
 export const uploadQueryKeys = {
   list: () => recordingKeys.lists(),
@@ -37,7 +39,7 @@ async function flushBatch(): Promise<void> {
       ),
     );
   } catch (error) {
-    logger.warn('[RecordingUpload] 批量刷新上传数据失败', {
+    log.warn('批量刷新上传数据失败', {
       error: errorMessage(error),
       crashReport: false,
     });

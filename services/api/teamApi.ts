@@ -33,6 +33,8 @@ import type {
 
 import { dataOf, pathSegment, withoutAbsent } from './shared';
 
+const log = logger.scope('TeamAPI');
+
 export const TEAM_API_BASE = '/team-velto-server/team/velto';
 export const TEAM_ID_HEADER = 'X-Team-Id';
 export const TEAM_SPACE_SAVE_AGREEMENT_VERSION = 'TEAM_SPACE_SAVE_AGREEMENT_V1';
@@ -319,7 +321,7 @@ export class TeamAPI {
       expiresAt: input.expiresAt,
       maxUses: input.maxUses,
     });
-    logger.debug('[TeamAPI] POST /teams/current/invitations', {
+    log.debug('POST /teams/current/invitations', {
       teamId: input.teamId,
       body: payload,
     });
@@ -334,7 +336,7 @@ export class TeamAPI {
     teamId: string,
     params?: TeamPageParamsInput,
   ): Promise<TeamPage<TeamInvite>> {
-    logger.debug('[TeamAPI] GET /teams/current/invitations', {
+    log.debug('GET /teams/current/invitations', {
       teamId,
       params: normalizeTeamParams(params),
     });

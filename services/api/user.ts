@@ -6,6 +6,8 @@ import type { UserProfile } from '@/stores/userStore';
 
 import { ApiAreaError, dataOf, gatewayUrl, listOr, nothing, pathSegment } from './shared';
 
+const log = logger.scope('UserAPI');
+
 export type { UserProfile } from '@/stores/userStore';
 
 const AUTH_PATH = '/authentication-server/unified/auth';
@@ -149,13 +151,13 @@ const HTTP_URL = /^https?:\/\//i;
 export class UserAPI {
   /** Signs in; resolves with the session token. */
   static async login(params: SignInParams): Promise<string> {
-    logger.info('[UserAPI] 开始登录请求');
+    log.info('开始登录请求');
     const response = await request.post<ApiResponse>(gatewayUrl(`${AUTH_PATH}/login`), params, {
       skipErrorRedirect: true,
     });
     const body = (isRecord(response.data) ? response.data : {}) as Partial<ApiResponse>;
     const token = extractLoginToken(body.data);
-    logger.info('[UserAPI] 登录响应', {
+    log.info('登录响应', {
       code: body.code,
       hasData: body.data !== undefined && body.data !== null,
       hasToken: token !== null,
@@ -165,10 +167,10 @@ export class UserAPI {
     const msg = textOrEmpty(body.msg);
     const wechatCode = textOrEmpty(params.code);
     if ((body.code === 200 || body.code === 0) && params.authType === 'WX_AUTH' && wechatCode) {
-      logger.info('[UserAPI] 微信登录无 token，需手机号验证码绑定', { msg });
+      log.info('微信登录无 token，需手机号验证码绑定', { msg });
       throw new NeedPhoneVerificationAfterWeChatError(wechatCode);
     }
-    logger.warn('[UserAPI] 登录无 token', { msg });
+    log.warn('登录无 token', { msg });
     throw new ApiAreaError('LOGIN_TOKEN_MISSING', msg || LOGIN_NO_TOKEN_MESSAGE);
   }
 
@@ -231,7 +233,7 @@ export class UserAPI {
       const url = isRecord(data) ? textOrEmpty(data.platformPayload) : '';
       return HTTP_URL.test(url) ? url : null;
     } catch (error) {
-      logger.warn('[UserAPI] 获取分享二维码失败，不展示页尾', {
+      log.warn('获取分享二维码失败，不展示页尾', {
         error: errorMessage(error),
       });
       return null;

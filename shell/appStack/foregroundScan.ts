@@ -7,6 +7,8 @@ import type { AppStateName } from '@/platform/appState';
 import { clock } from '@/platform/clock';
 import { logger } from '@/services/core/logger';
 
+const log = logger.scope('AppStack');
+
 export interface ForegroundScanInput {
   /** Serial number of the current recorder, if one is set. */
   serialNumber: string | null | undefined;
@@ -27,7 +29,7 @@ export function enqueueScanWork(work: () => Promise<void>): Promise<void> {
       new Promise<void>((resolve) => {
         clock.setTimeout(() => {
           work().then(resolve, (error: unknown) => {
-            logger.warn('[AppStack] 前后台切换的扫描处理失败', { error });
+            log.warn('前后台切换的扫描处理失败', { error });
             resolve();
           });
         }, 0);

@@ -31,6 +31,8 @@ import { getCurrentLocation, type LocationResult } from '@/utils/location';
 import { sharedFileUri } from './sharedFileUri';
 import type { PendingImportAudioFile } from './types';
 
+const log = logger.scope('ShareIntent');
+
 export type SharedAudioImportOutcome = 'imported' | 'duplicate' | 'failed';
 
 export class SharedAudioImportError extends Error {
@@ -47,7 +49,7 @@ async function locationFor(fileName: string): Promise<LocationResult | null> {
   try {
     return await getCurrentLocation({ requestPermission: true });
   } catch (error) {
-    logger.warn('[ShareIntent] 获取位置失败，降级为无位置创建录音记录', { error, fileName });
+    log.warn('获取位置失败，降级为无位置创建录音记录', { error, fileName });
     return null;
   }
 }
@@ -74,19 +76,19 @@ function startUpload(
       try {
         await folder.deleteFile(fileName);
       } catch (error) {
-        logger.warn('[ShareIntent] 导入音频上传成功后删除本地文件失败', { error, fileName });
+        log.warn('导入音频上传成功后删除本地文件失败', { error, fileName });
       }
       await refreshRecordingUploadQueries(recordingCode);
       await queryClient.refetchQueries({ queryKey: recordingGroupKeys.all });
       await triggerAutoSummaryAfterUploadIfEnabled(recordingCode, owner);
     },
     onError: () => {
-      logger.error('[ShareIntent] 导入音频上传失败', undefined, context);
+      log.error('导入音频上传失败', undefined, context);
       toast.show({ type: 'error', text1: '录音上传失败，请稍后重试' });
     },
   }).catch((error: unknown) => {
-    if (isUploadCancelledError(error)) logger.info('[ShareIntent] 导入音频上传已取消', context);
-    else logger.error('[ShareIntent] 导入音频上传任务入队失败', error, context);
+    if (isUploadCancelledError(error)) log.info('导入音频上传已取消', context);
+    else log.error('导入音频上传任务入队失败', error, context);
   });
 }
 
@@ -158,7 +160,7 @@ export async function importSharedAudioFile(
     // A copy left behind would refuse the same file as a duplicate forever.
     if (copiedName && !uploadQueued) {
       await folder.deleteFile(copiedName).catch((cleanupError: unknown) => {
-        logger.warn('[ShareIntent] 导入失败后删除本地副本失败', {
+        log.warn('导入失败后删除本地副本失败', {
           error: cleanupError,
           fileName: copiedName,
         });

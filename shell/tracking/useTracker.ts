@@ -17,6 +17,8 @@ import {
   type TrackerUserProfile,
 } from '@/services/core/analytics';
 
+const log = logger.scope('tracker');
+
 export function trackerProfileOf(user: UserProfile | null): TrackerUserProfile {
   if (!user || user.id === undefined || user.id === null) {
     return { user_id: '', local_user_id: '', mobile: '', nickname: '', avatar: '' };
@@ -36,7 +38,7 @@ export function useTrackerBootstrap(): void {
   const { user } = useSession();
   useEffect(() => {
     if (!hasTrackerConfig()) {
-      logger.info('[tracker] tracker env is missing, bootstrap skipped.');
+      log.info('tracker env is missing, bootstrap skipped.');
       return;
     }
     tracker
@@ -48,7 +50,7 @@ export function useTrackerBootstrap(): void {
         appVersion: deviceInfo.details().appVersion ?? undefined,
         debug: false,
       })
-      .catch((error: unknown) => logger.error('[tracker] tracker init failed.', error));
+      .catch((error: unknown) => log.error('tracker init failed.', error));
     return () => tracker.close();
   }, []);
 

@@ -25,6 +25,8 @@ import { KeyboardCollapseBar } from '@/team/shared/KeyboardCollapseBar';
 
 import { findTemplateByRouteId } from './templateRules';
 
+const log = logger.scope('Template');
+
 export const NAME_LIMIT = 20;
 export const DESCRIPTION_LIMIT = 50;
 export const PROMPT_LIMIT = 5000;
@@ -125,7 +127,7 @@ export function PromptAddScreen() {
       // The detail screen beneath showed the deleted template: it goes too.
       leaveLater(() => router.dismiss(2));
     } catch (error) {
-      logger.error('[Template] 删除模版失败:', error);
+      log.error('删除模版失败:', error);
       showError('删除模版失败，请稍后再试');
     } finally {
       busy.current.deleting = false;

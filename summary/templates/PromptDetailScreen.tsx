@@ -26,6 +26,8 @@ import { updateSummaryPreferences } from './summaryPreferences';
 import { TemplateExampleModal, useTemplateExampleModal } from './TemplateExampleModal';
 import { templateAnalyticsProps } from './templateRules';
 
+const log = logger.scope('Template');
+
 type Params = {
   templateId?: string;
   templateType?: string;
@@ -106,7 +108,7 @@ export function PromptDetailScreen() {
       trackClick('100_templateDetail_summaryBtn_click', templateAnalyticsProps(template));
       if (recordingCode && template.templateId) {
         updateSummaryPreferences({ mode: 'custom', template }).catch((error: unknown) =>
-          logger.error('[Template] 保存总结偏好失败', error),
+          log.error('保存总结偏好失败', error),
         );
         triggerNavigationEvent(NavigationEventTypes.SUMMARY_GENERATED, {
           recordingCode,

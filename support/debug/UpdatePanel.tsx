@@ -19,6 +19,8 @@ import { AppUpdateModal, type AppUpdateModalHandle } from '../updates/AppUpdateM
 import { ScriptUpdateModal, type ScriptUpdateModalHandle } from '../updates/ScriptUpdateModal';
 import { panelStyles } from './debugPanelStyles';
 
+const log = logger.scope('DebugScreen');
+
 export type CheckStatus = 'idle' | 'checking' | 'downloading' | 'ready' | 'error';
 export interface CheckState {
   status: CheckStatus;
@@ -204,7 +206,7 @@ export function UpdatePanel() {
           onPress: () => {
             const details = deviceInfo.details();
             const downloadUrl = getAppDownloadUrl() ?? '';
-            logger.info('[DebugScreen] 模拟打开下载页', {
+            log.info('模拟打开下载页', {
               downloadUrl,
               distributionSource: 'app_market',
               nativeApplicationVersion: details.appVersion,

@@ -15,6 +15,8 @@ import { requestMediaLibraryPermissionWithPurpose } from '@/utils/permissions';
 import { WechatAuthDebugSession, wechatUniversalLink } from './wechatAuthDebug';
 import { panelStyles } from './debugPanelStyles';
 
+const debugScreenLog = logger.scope('DebugScreen');
+
 const setting = (key: string, fallback: string) => {
   const value = getExtraSetting(key);
   return typeof value === 'string' && value !== '' ? value : fallback;
@@ -29,7 +31,7 @@ const MEDIA_PURPOSE =
   'Velto 需要访问相册，以便您从相册中选择图片并测试微信图片分享能力。我们仅会读取您主动选择的图片。';
 
 const ignore = (label: string) => (error: unknown) =>
-  logger.warn(`[DebugScreen] ${label}`, { error: errorMessage(error) });
+  debugScreenLog.warn(`${label}`, { error: errorMessage(error) });
 
 async function shareWebpage() {
   try {
@@ -46,7 +48,7 @@ async function shareWebpage() {
         : { type: 'error', text1: '分享链接失败' },
     );
   } catch (error) {
-    logger.error('[DebugScreen] 分享链接异常', error, { crashReport: false });
+    debugScreenLog.error('分享链接异常', error, { crashReport: false });
     toast.show({ type: 'error', text1: '分享链接异常', text2: errorMessage(error) });
   }
 }
@@ -72,7 +74,7 @@ async function shareImage() {
         : { type: 'error', text1: '分享图片失败' },
     );
   } catch (error) {
-    logger.error('[DebugScreen] 分享图片异常', error, { crashReport: false });
+    debugScreenLog.error('分享图片异常', error, { crashReport: false });
     toast.show({ type: 'error', text1: '分享图片异常', text2: errorMessage(error) });
   }
 }
@@ -92,7 +94,7 @@ async function shareFile() {
         : { type: 'error', text1: '分享文件失败', text2: name },
     );
   } catch (error) {
-    logger.error('[DebugScreen] 分享文件异常', error, { crashReport: false });
+    debugScreenLog.error('分享文件异常', error, { crashReport: false });
     toast.show({ type: 'error', text1: '分享文件异常', text2: errorMessage(error) });
   }
 }
@@ -123,7 +125,7 @@ export function WechatPanel() {
         void wechat
           .registerApp(wechatAppId, wechatUniversalLink())
           .then(
-            (answer) => logger.debug('[DebugScreen] registerApp', { answer }),
+            (answer) => debugScreenLog.debug('registerApp', { answer }),
             ignore('registerApp 失败'),
           ),
     ],

@@ -10,6 +10,8 @@ import { errorMessage, isRecord } from '@/utils/guards';
 
 import { stringifyForLog } from '../debugTools';
 
+const debugWechatAuthLog = logger.scope('DebugWechatAuth');
+
 export const WECHAT_AUTH_LOG_LIMIT = 15;
 const SCOPE = 'snsapi_userinfo';
 export const wechatUniversalLink = () => universalLinkBase;
@@ -54,7 +56,7 @@ export class WechatAuthDebugSession {
         ? `[${time}] ${label}`
         : `[${time}] ${label}\n${stringifyForLog(payload)}`;
     const context = payload === undefined ? undefined : isRecord(payload) ? payload : { payload };
-    logger.info(`[DebugWechatAuth] ${label}`, context);
+    debugWechatAuthLog.info(`${label}`, context);
     this.log = [text, ...this.log].slice(0, WECHAT_AUTH_LOG_LIMIT);
     this.options.onLogChange(this.log);
   }
@@ -82,7 +84,7 @@ export class WechatAuthDebugSession {
         });
       }
     } catch (error) {
-      logger.error('[DebugWechatAuth] 发起授权失败', error);
+      debugWechatAuthLog.error('发起授权失败', error);
       this.append('发起微信授权异常', { error: errorMessage(error) });
       toast.show({ type: 'error', text1: '发起微信授权失败', text2: errorMessage(error) });
     }
@@ -158,7 +160,7 @@ export class WechatAuthDebugSession {
       toast.show({ type: 'success', text1: '微信登录成功', text2: 'Token 已更新' });
     } catch (error) {
       this.lastCode = null;
-      logger.error('[DebugWechatAuth] 服务端微信登录失败', error);
+      debugWechatAuthLog.error('服务端微信登录失败', error);
       this.append('UserAPI.login / signIn 失败', { error: errorMessage(error) });
       toast.show({ type: 'error', text1: '微信 code 换 token 失败', text2: errorMessage(error) });
     }

@@ -5,6 +5,8 @@ import { logger } from '@/services/core/logger';
 
 import { createEnhancedLogExportFile } from '../logExport';
 
+const feedbackLog = logger.scope('反馈');
+
 const LOG_ATTEMPTS = 3;
 
 /** Waits between log upload attempts; tests shorten them. */
@@ -26,7 +28,7 @@ export async function uploadFeedbackDiagnosticLog(
       const url = typeof reply?.url === 'string' ? reply.url.trim() : '';
       if (url) return url;
     } catch (error) {
-      logger.warn(`[反馈] 日志上传第 ${attempt} 次失败:`, { error });
+      feedbackLog.warn(`日志上传第 ${attempt} 次失败:`, { error });
     }
     if (attempt < LOG_ATTEMPTS) await feedbackTiming.wait(400 * attempt);
   }

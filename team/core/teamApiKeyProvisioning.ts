@@ -14,6 +14,8 @@ import { logger } from '@/services/core/logger';
 
 import { PERSONAL_API_KEY_NAME } from '@/services/api/teamNormalizers';
 
+const log = logger.scope('Team');
+
 export type PersonalTeamApiKeyResult = { result: 'exists' } | { result: 'created'; rawKey: string };
 export type TeamApiKeyResult = 'exists' | 'created';
 
@@ -47,7 +49,7 @@ async function createPersonalTeamApiKey(gen = generation): Promise<string> {
   }
   await TeamAPI.createPersonalApiKey({ rawKey });
   if (gen === generation) keptRawKey = rawKey;
-  logger.info('[Team] 已创建个人 VELTO 连接');
+  log.info('已创建个人 VELTO 连接');
   return rawKey;
 }
 
@@ -82,7 +84,7 @@ async function provisionTeamApiKey(
   } finally {
     if (keptRawKey === rawKey) keptRawKey = null;
   }
-  logger.info('[Team] 已为团队保存个人 VELTO 连接', { teamId });
+  log.info('已为团队保存个人 VELTO 连接', { teamId });
   return 'created';
 }
 

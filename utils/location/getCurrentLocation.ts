@@ -12,6 +12,8 @@ import { showPermissionPurposeDialog } from '@/utils/permissions';
 import { errorMessage } from '@/utils/guards';
 import { formatLocationAddress } from './address';
 
+const log = logger.scope('Location');
+
 export interface LocationResult {
   latitude: number;
   longitude: number;
@@ -48,7 +50,7 @@ async function androidLocation(requestPermission: boolean): Promise<LocationResu
       confirmText: '继续',
     });
     if (!accepted) {
-      logger.warn('[Location] Android 用户取消位置权限说明');
+      log.warn('Android 用户取消位置权限说明');
       return null;
     }
     const answer = await permissions.requestAndroidPermission(
@@ -58,7 +60,7 @@ async function androidLocation(requestPermission: boolean): Promise<LocationResu
     granted = answer === 'granted';
   }
   if (!granted) {
-    logger.warn('[Location] Android 位置权限未授予');
+    log.warn('Android 位置权限未授予');
     return null;
   }
   try {
@@ -69,7 +71,7 @@ async function androidLocation(requestPermission: boolean): Promise<LocationResu
     });
     return { latitude: position.latitude, longitude: position.longitude };
   } catch (error) {
-    logger.warn('[Location] Android 获取位置失败', { error: errorMessage(error) });
+    log.warn('Android 获取位置失败', { error: errorMessage(error) });
     return null;
   }
 }
@@ -80,7 +82,7 @@ async function iosLocation(requestPermission: boolean): Promise<LocationResult |
     status = await location.requestForegroundPermission();
   }
   if (status !== 'granted') {
-    logger.warn('[Location] 位置权限未授予');
+    log.warn('位置权限未授予');
     return null;
   }
   const { latitude, longitude } = await location.getCurrentPosition({ accuracy: 'balanced' });
@@ -90,7 +92,7 @@ async function iosLocation(requestPermission: boolean): Promise<LocationResult |
     const address = first ? formatLocationAddress(first) : '';
     if (address !== '') result.address = address;
   } catch (error) {
-    logger.warn('[Location] 地址解析失败', { error: errorMessage(error) });
+    log.warn('地址解析失败', { error: errorMessage(error) });
   }
   return result;
 }
@@ -123,7 +125,7 @@ export async function getCurrentLocation({
     if (isIOS()) return await iosLocation(requestPermission);
     return null;
   } catch (error) {
-    logger.error('[Location] 获取位置失败', toReportable(error));
+    log.error('获取位置失败', toReportable(error));
     return null;
   }
 }

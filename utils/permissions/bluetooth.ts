@@ -17,6 +17,8 @@ import { errorMessage } from '@/utils/guards';
 import { showPermissionDialog } from './dialog';
 import { showPermissionRationaleDialog } from './purposeDialog';
 
+const log = logger.scope('Permissions');
+
 const NEARBY_DEVICES_API_LEVEL = 31;
 
 const RATIONALE_BUTTONS = {
@@ -67,7 +69,7 @@ export async function checkBluetoothState(): Promise<BleAdapterState> {
   try {
     return await permissions.bluetoothAdapterState();
   } catch (error) {
-    logger.warn('[Permissions] 读取蓝牙状态失败', { error: errorMessage(error) });
+    log.warn('读取蓝牙状态失败', { error: errorMessage(error) });
     return 'Unknown';
   }
 }
@@ -103,10 +105,10 @@ function openSettingsButton(onOpenSettings?: () => void) {
       try {
         onOpenSettings?.();
       } catch (error) {
-        logger.warn('[Permissions] 打开设置前的回调失败', { error: errorMessage(error) });
+        log.warn('打开设置前的回调失败', { error: errorMessage(error) });
       }
       openAppSettings().catch((error: unknown) => {
-        logger.warn('[Permissions] 打开系统设置失败', { error: errorMessage(error) });
+        log.warn('打开系统设置失败', { error: errorMessage(error) });
       });
     },
   };

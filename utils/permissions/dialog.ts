@@ -4,6 +4,8 @@
  */
 import { logger } from '@/services/core/logger';
 
+const log = logger.scope('Permissions');
+
 export interface PermissionDialogButton {
   text: string;
   style?: 'cancel';
@@ -34,7 +36,7 @@ export function installPermissionDialog(dialog: PermissionDialog | null): () => 
 /** Shows the dialog; false (and nothing shown) while none is installed. */
 export function showPermissionDialog(options: PermissionDialogOptions): boolean {
   if (!installed) {
-    logger.warn('[Permissions] 未安装权限对话框', { title: options.title });
+    log.warn('未安装权限对话框', { title: options.title });
     return false;
   }
   installed(options);

@@ -27,6 +27,8 @@ import {
   shouldCancelVoiceRecord,
 } from './voiceRecordRules';
 
+const log = logger.scope('VeltoInput');
+
 export interface VoiceHoldCells {
   startTime: number;
   starting: boolean;
@@ -78,7 +80,7 @@ async function ensureMicrophonePermission(): Promise<PermissionOutcome> {
         text: '打开设置',
         onPress: () => {
           linking.openSettings().catch((error: unknown) => {
-            logger.warn('[VeltoInput] 打开系统设置失败', { error });
+            log.warn('打开系统设置失败', { error });
           });
         },
       },
@@ -92,7 +94,7 @@ function discardTake(take: VoiceTake | null): void {
   const uri = take?.fileUri;
   if (!uri) return;
   voiceRecorder.discard(uri).catch((error: unknown) => {
-    logger.warn('[VeltoInput] 删除语音输入录音文件失败', { error });
+    log.warn('删除语音输入录音文件失败', { error });
   });
 }
 
@@ -241,7 +243,7 @@ export class VoiceHold {
       this.options.beforeStart();
       await voiceRecorder.start(VOICE_RECORDING_SETTINGS);
     } catch (error) {
-      logger.error('[VeltoInput] 开始语音输入录音失败', error, this.startFailureContext());
+      log.error('开始语音输入录音失败', error, this.startFailureContext());
       this.reset();
       toast.show({ type: 'error', text1: '开始录音失败，请重试', visibilityTime: 2000 });
       return;

@@ -5,6 +5,8 @@ import { logger } from '@/services/core/logger';
 
 import { imageExtension, imageMimeType } from './previewRules';
 
+const log = logger.scope('ImagePreviewModal');
+
 /**
  * Downloads the image into the cache and hands it to the system share sheet, from which the
  * user saves it to the album or sends it on. No photo-library permission is needed.
@@ -25,7 +27,7 @@ export async function saveImageThroughShareSheet(src: string): Promise<void> {
       dialogTitle: '保存图片',
     });
   } catch (error) {
-    logger.error('[ImagePreviewModal] 保存图片失败', error);
+    log.error('保存图片失败', error);
     toast.show({ type: 'error', text1: '保存失败，请重试', visibilityTime: 2000 });
   }
 }

@@ -7,6 +7,8 @@ import { getSignedInUserId, useUserStore } from '@/stores/userStore';
 
 import { isDev } from './config';
 
+const log = logger.scope('API');
+
 export const SIGN_IN_ROUTE = '/signIn';
 
 // The stored copies normally land within milliseconds; a stuck keychain write must not
@@ -62,12 +64,12 @@ export async function handleExpiredSession(): Promise<void> {
     try {
       await handler();
     } catch (error) {
-      logger.warn('[API] 会话过期清理失败', { error });
+      log.warn('会话过期清理失败', { error });
     }
   }
   try {
     router.replace(SIGN_IN_ROUTE);
   } catch (error) {
-    logger.warn('[API] 跳转登录页失败', { error });
+    log.warn('跳转登录页失败', { error });
   }
 }

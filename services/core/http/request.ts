@@ -24,6 +24,8 @@ import { showGatedToast, showToast } from './toastGate';
 import { ApiError, OfflineBlockError, SessionChangedError, type RequestConfig } from './types';
 import { isUploadRequest } from './uploads';
 
+const log = logger.scope('API');
+
 export const DEFAULT_TIMEOUT_MS = 30000;
 export const SESSION_HEADER = 'Qv-Token';
 export const NETWORK_ERROR_MESSAGE = '网络连接异常，请检查网络设置';
@@ -82,7 +84,7 @@ function reportBusinessError(error: unknown, config: CallSettings): void {
   markExceptionReported(error);
   // A recording that is gone is an expected answer, not a fault worth a crash report.
   if ((code === 5000 || code === '5000') && record.message === RECORDING_NOT_FOUND_MESSAGE) {
-    logger.info('[API] 录音不存在', context);
+    log.info('录音不存在', context);
     return;
   }
   const exception = new ApiException({
@@ -91,7 +93,7 @@ function reportBusinessError(error: unknown, config: CallSettings): void {
     errorCode: typeof code === 'string' || typeof code === 'number' ? code : undefined,
     context,
   });
-  logger.error('[API] 业务响应错误', exception, exception.exceptionContext);
+  log.error('业务响应错误', exception, exception.exceptionContext);
 }
 
 function reportHttpError(error: ApiError, status: number, config: CallSettings): void {
@@ -118,7 +120,7 @@ function reportNetworkError(error: ApiError, config: CallSettings): void {
     errorCode: -1,
     context,
   });
-  logger.error('[API] 响应错误', exception, exception.exceptionContext);
+  log.error('响应错误', exception, exception.exceptionContext);
   markExceptionReported(error);
 }
 
@@ -145,7 +147,7 @@ function beforeSend(config: InternalAxiosRequestConfig): InternalAxiosRequestCon
     headers.set(SESSION_HEADER, session);
   }
   if (isUploadRequest(config.url)) {
-    logger.info('[API] 上传接口:', {
+    log.info('上传接口:', {
       method: config.method?.toUpperCase(),
       url: config.url,
       baseURL: config.baseURL,
@@ -162,13 +164,13 @@ async function onReply(response: AxiosResponse): Promise<AxiosResponse> {
   const config = response.config;
   const code = envelope.code as number | string;
   const msg = messageText(envelope.msg);
-  logger.info('[API] 业务错误', {
+  log.info('业务错误', {
     code,
     skipErrorRedirect: config.skipErrorRedirect,
     url: config.url,
   });
   if (isExpiredCode(code) && !config.skipErrorRedirect) {
-    logger.info('[API] 清除token', { code, msg });
+    log.info('清除token', { code, msg });
     showGatedToast('warning', EXPIRED_SESSION_TOAST);
     await handleExpiredSession();
   } else if (config.showError !== false) {
@@ -205,7 +207,7 @@ async function onFailure(error: unknown): Promise<never> {
 
   const status = response.status;
   if (status === 401) {
-    logger.info('[API] 清除token', { code: 401 });
+    log.info('清除token', { code: 401 });
     await handleExpiredSession();
   } else if (status === 403) {
     showGatedToast('warning', FORBIDDEN_TOAST);
