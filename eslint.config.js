@@ -59,6 +59,15 @@ const IMPERATIVE_ROUTER = {
   message: "navigate through the router port: import { router } from '@/platform/router'",
 };
 
+// A module gives its log tag once (`const log = logger.scope('Tag')`), not in every message.
+const HAND_WRITTEN_LOG_TAGS = [
+  "CallExpression[callee.object.name='logger'] > Literal.arguments:first-child[value=/^\\[/]",
+  "CallExpression[callee.object.name='logger'] > TemplateLiteral.arguments:first-child[quasis.0.value.raw=/^\\[/]",
+].map((selector) => ({
+  selector,
+  message: "give the tag once: const log = logger.scope('Tag'), then log.info('message')",
+}));
+
 // Layers: the lower folders import nothing from the higher ones. Tests may wire higher layers
 // to drive a lower one; production code imports nothing from testing/.
 const LOWER_LAYERS = ['./stores', './utils', './services', './platform'];
@@ -162,7 +171,10 @@ module.exports = defineConfig([
       'jest.setup.ts',
       'jest.afterEnv.ts',
     ],
-    rules: { 'import/no-restricted-paths': ['error', { zones: LAYER_ZONES }] },
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: LAYER_ZONES }],
+      'no-restricted-syntax': ['error', ...HAND_WRITTEN_LOG_TAGS],
+    },
   },
   {
     // Browser tests: Playwright fixtures take `use` and an object pattern, not React hooks.
