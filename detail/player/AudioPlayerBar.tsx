@@ -107,7 +107,7 @@ function AudioPlayerBarView({
     }
     if (press.restartFirst) queue.seek(0);
     player.play().catch((error: unknown) => {
-      logger.warn('[AudioPlayerBar] 播放失败', { error, audioSource });
+      log.warn('播放失败', { error, audioSource });
     });
   };
 
