@@ -1,6 +1,7 @@
 // Chat answers in plain Node (no views): parsing, table widths and plain text must grow
 // linearly with the answer; re-parsing a streamed answer at every delta is the cost the
 // deferred redraw bounds; and the video split must not stall on 10k unclosed tags.
+import { chatMarkdownAst, lastTextMemo } from '@/chat/markdown/markdownAst';
 import { chatMarkdownIt } from '@/chat/markdown/parser';
 import { markdownToPlainText } from '@/chat/markdown/plainText';
 import type { MarkdownNode } from '@/chat/markdown/nodeText';
@@ -91,6 +92,29 @@ const everyDelta = best(() => {
 console.log(
   `500 streamed deltas, re-parsed at each: ${everyDelta.toFixed(0)} ms = ${(everyDelta / oneParse).toFixed(0)} × one parse of the final text (${oneParse.toFixed(1)} ms); the deferred redraw skips deltas while a render is pending`,
 );
+
+// The list redraws a finished answer (a row scrolled by, a status change) with its text joined
+// again from the parts: equal text, a new string. Such a redraw must not parse.
+const finalAnswer = answer(2000);
+const halves = [
+  finalAnswer.slice(0, finalAnswer.length / 2),
+  finalAnswer.slice(finalAnswer.length / 2),
+];
+let parses = 0;
+const tree = lastTextMemo((text: string) => {
+  parses += 1;
+  return chatMarkdownAst(text);
+});
+const firstDraw = best(() => chatMarkdownAst(halves.join('')));
+tree(halves.join(''));
+const redraws = best(() => {
+  for (let i = 0; i < 100; i++) tree(halves.join(''));
+});
+const redrawShare = redraws / firstDraw;
+console.log(
+  `100 redraws of a ${(finalAnswer.length / 1000).toFixed(0)}k-character answer without new text: ${parses - 1} parses (goal 0), ${redraws.toFixed(2)} ms = ${redrawShare.toFixed(3)} × its first draw (${firstDraw.toFixed(1)} ms; goal ≤ 0.25)`,
+);
+if (parses !== 1 || redrawShare > 0.25) process.exitCode = 1;
 
 const MB = 1_000_000;
 const hostile = '<video src=x '.repeat(Math.ceil(MB / 13)).slice(0, MB);

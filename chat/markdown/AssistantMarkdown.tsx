@@ -1,8 +1,9 @@
 import Markdown from '@ronradtke/react-native-markdown-display';
-import { memo, useMemo } from 'react';
+import { memo, useMemo, useState } from 'react';
 
 import { ACCEPTED_IMAGE_PREFIXES, DEFAULT_IMAGE_PREFIX } from './imageSource';
 import { MarkdownVideo } from './MarkdownVideo';
+import { chatMarkdownAst, lastTextMemo } from './markdownAst';
 import { createChatMarkdownRules, type ChatMarkdownCallbacks } from './markdownRules';
 import { chatMarkdownIt } from './parser';
 import { chatAnswerMarkdown } from './styles';
@@ -39,18 +40,35 @@ export const AssistantMarkdown = memo(function AssistantMarkdown({
         }
         if (segment.content.trim() === '') return null;
         return (
-          <Markdown
+          <ChatMarkdownText
             key={`${messageId}-text-${i}`}
-            markdownit={chatMarkdownIt}
+            content={segment.content}
             rules={rules}
-            style={chatAnswerMarkdown}
-            allowedImageHandlers={ACCEPTED}
-            defaultImageHandler={DEFAULT_IMAGE_PREFIX}
-          >
-            {segment.content}
-          </Markdown>
+          />
         );
       })}
     </>
+  );
+});
+
+/** One text segment; its tree is rebuilt only when its text changes, not at every redraw. */
+const ChatMarkdownText = memo(function ChatMarkdownText({
+  content,
+  rules,
+}: {
+  content: string;
+  rules: ReturnType<typeof createChatMarkdownRules>;
+}) {
+  const [tree] = useState(() => lastTextMemo(chatMarkdownAst));
+  return (
+    <Markdown
+      markdownit={chatMarkdownIt}
+      rules={rules}
+      style={chatAnswerMarkdown}
+      allowedImageHandlers={ACCEPTED}
+      defaultImageHandler={DEFAULT_IMAGE_PREFIX}
+    >
+      {tree(content)}
+    </Markdown>
   );
 });

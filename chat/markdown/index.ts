@@ -11,6 +11,7 @@ export { VideoFullscreenModal, type VideoCloseResult } from './VideoFullscreenMo
 export { getNodeTextContent, type MarkdownNode } from './nodeText';
 export { getMarkdownTokenPlainText, markdownToPlainText } from './plainText';
 export { chatMarkdownIt } from './parser';
+export { chatMarkdownAst, lastTextMemo } from './markdownAst';
 export { ScreenFocusContext, ScreenFocusProvider } from './screenFocus';
 export { chatAnswerMarkdown, primaryLightMarkdown, reasoningMarkdown } from './styles';
 export * from './tableRules';

@@ -2,7 +2,7 @@ import Markdown from '@ronradtke/react-native-markdown-display';
 import { memo, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { chatMarkdownIt, reasoningMarkdown } from '@/chat/markdown';
+import { chatMarkdownAst, chatMarkdownIt, lastTextMemo, reasoningMarkdown } from '@/chat/markdown';
 import { createChatMarkdownRules } from '@/chat/markdown/markdownRules';
 import { VeltoIcons } from '@/components/ui';
 
@@ -45,6 +45,7 @@ export const ReasoningPart = memo(function ReasoningPart({
   const shown = isThinking ? deferred : text;
   // Links and images in thought stay inert: there is nothing to act on yet.
   const rules = useMemo(() => createChatMarkdownRules({}), []);
+  const [tree] = useState(() => lastTextMemo(chatMarkdownAst));
 
   if (text === '') return null;
   const rotate = progress.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] });
@@ -65,7 +66,7 @@ export const ReasoningPart = memo(function ReasoningPart({
       {open ? (
         <Animated.View style={[styles.body, { opacity: progress }]} testID="reasoning-body">
           <Markdown markdownit={chatMarkdownIt} rules={rules} style={reasoningMarkdown}>
-            {shown}
+            {tree(shown)}
           </Markdown>
         </Animated.View>
       ) : null}

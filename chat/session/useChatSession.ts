@@ -18,6 +18,7 @@ import { logger } from '@/services/core/logger';
 import { onSessionWorkStop } from '@/stores/sessionWork';
 import { useUserStore } from '@/stores/userStore';
 
+import { StreamingChat } from './chatState';
 import { limitEventStream } from './eventStreamLimit';
 import type { ChatMessage } from './historyConversion';
 import {
@@ -93,11 +94,6 @@ export function useChatSession(options: UseChatSessionOptions = {}) {
   const lastChunkAtRef = useRef(0);
   const mountedRef = useRef(true);
 
-  const setSession = useCallback((id: string) => {
-    sessionRef.current = id;
-    setSessionIdState(id);
-  }, []);
-
   const replaceFinished = useCallback((next: Set<string>) => {
     finishedRef.current = next;
     setFinishedMessageIds(next);
@@ -124,37 +120,24 @@ export function useChatSession(options: UseChatSessionOptions = {}) {
 
   const recoverRef = useRef<(id: string) => Promise<void>>(async () => undefined);
 
+  // A client per server session: a fresh one for each session id that arrives; an id that
+  // goes empty keeps the client it had.
+  const [client, setClient] = useState(() => new StreamingChat<UIMessage>({ transport }));
+  const setSession = useCallback(
+    (id: string) => {
+      sessionRef.current = id;
+      setSessionIdState(id);
+      if (id !== '') {
+        setClient((current) =>
+          current.id === id ? current : new StreamingChat<UIMessage>({ id, transport }),
+        );
+      }
+    },
+    [transport],
+  );
   const chat = useChat<UIMessage>({
-    id: sessionId || undefined,
-    transport,
+    chat: client,
     experimental_throttle: CHAT_LIST_THROTTLE_MS,
-    onError(error) {
-      if (isRecoverableStreamInterruptError(error)) {
-        recoverableErrorRef.current = true;
-        if (__DEV__) log.warn('stream dropped (recoverable):', { error });
-      } else {
-        recoverableErrorRef.current = false;
-        log.error('stream failed', error);
-      }
-    },
-    onFinish({ message, isAbort, isDisconnect, isError }) {
-      const interrupted =
-        isDisconnect ||
-        (isError && (backgroundInterruptedRef.current || recoverableErrorRef.current));
-      backgroundInterruptedRef.current = false;
-      if (interrupted) {
-        recoverableErrorRef.current = false;
-        chatRef.current.clearError();
-        const id = sessionRef.current;
-        // Right after this notification, once the client has settled its state.
-        if (id) clock.setTimeout(() => void recoverRef.current(id), 0);
-        return;
-      }
-      if (!isError && !isAbort) {
-        recoverableErrorRef.current = false;
-        if (message?.id) finishedRef.current.add(message.id);
-      }
-    },
   });
   const chatRef = useRef(chat);
   const isLoadingSessionIdRef = useRef(isLoadingSessionId);
@@ -164,6 +147,38 @@ export function useChatSession(options: UseChatSessionOptions = {}) {
     statusRef.current = chat.status;
     isLoadingSessionIdRef.current = isLoadingSessionId;
   });
+  // The client's notifications, before any reply can arrive.
+  useLayoutEffect(() => {
+    client.setEvents({
+      onError(error) {
+        if (isRecoverableStreamInterruptError(error)) {
+          recoverableErrorRef.current = true;
+          if (__DEV__) log.warn('stream dropped (recoverable):', { error });
+        } else {
+          recoverableErrorRef.current = false;
+          log.error('stream failed', error);
+        }
+      },
+      onFinish({ message, isAbort, isDisconnect, isError }) {
+        const interrupted =
+          isDisconnect ||
+          (isError && (backgroundInterruptedRef.current || recoverableErrorRef.current));
+        backgroundInterruptedRef.current = false;
+        if (interrupted) {
+          recoverableErrorRef.current = false;
+          chatRef.current.clearError();
+          const id = sessionRef.current;
+          // Right after this notification, once the client has settled its state.
+          if (id) clock.setTimeout(() => void recoverRef.current(id), 0);
+          return;
+        }
+        if (!isError && !isAbort) {
+          recoverableErrorRef.current = false;
+          if (message?.id) finishedRef.current.add(message.id);
+        }
+      },
+    });
+  }, [client]);
 
   useEffect(() => {
     if (chat.status === 'streaming') lastChunkAtRef.current = clock.now();
