@@ -2,15 +2,28 @@
  * The markdown summary resolver on the shapes AI summaries take: markdown with CSV fences, a
  * bare CSV table, and hostile text (hundreds of unclosed fences, one long unclosed quote), at
  * 100 KB and 1 MB in one run. Every parser walks the text once, so each ratio should stay near
- * 10. Runs itself again with the JIT off, as on Hermes on iOS.
+ * 10: the goal is twice that. Runs itself again with the JIT off, as on Hermes on iOS.
  */
 import { spawnSync } from 'node:child_process';
 
 import { resolveMarkdownSummaryRender } from '@/summary/markdown/markdownSummaryRender';
 
-import { bestOf } from './lib/measure';
+import { msSince } from './lib/measure';
 
 const jitless = process.execArgv.includes('--jitless');
+const MAX_RATIO = 20;
+
+/** The fastest of three runs, each from a collected heap so none pays for another's garbage. */
+function best(text: string): number {
+  let ms = Infinity;
+  for (let i = 0; i < 3; i++) {
+    global.gc?.();
+    const start = process.hrtime.bigint();
+    resolveMarkdownSummaryRender(text);
+    ms = Math.min(ms, msSince(start));
+  }
+  return ms;
+}
 const mode = jitless ? 'JIT off' : 'JIT on';
 
 function repeatTo(unit: string, bytes: number): string {
@@ -32,14 +45,18 @@ const SHAPES: [string, (bytes: number) => string][] = [
 ];
 
 console.log(`[${mode}] resolveMarkdownSummaryRender, best of 3`);
-console.log('  shape                    100 KB ms   1 MB ms   ratio');
+console.log(`  shape                    100 KB ms   1 MB ms   ratio (goal ≤ ${MAX_RATIO})`);
+let failed = false;
 for (const [name, make] of SHAPES) {
   const small = make(100 * 1024);
   const large = make(1024 * 1024);
-  const a = bestOf(() => resolveMarkdownSummaryRender(small), 3);
-  const b = bestOf(() => resolveMarkdownSummaryRender(large), 3);
+  resolveMarkdownSummaryRender(large); // warm-up, not timed
+  const a = best(small);
+  const b = best(large);
+  const met = b / a <= MAX_RATIO;
+  failed ||= !met;
   console.log(
-    `  ${name.padEnd(24)} ${a.toFixed(1).padStart(9)} ${b.toFixed(1).padStart(9)} ${(b / a).toFixed(1).padStart(7)}`,
+    `  ${name.padEnd(24)} ${a.toFixed(1).padStart(9)} ${b.toFixed(1).padStart(9)} ${(b / a).toFixed(1).padStart(7)} ${met ? 'met' : 'MISSED'}`,
   );
 }
 
@@ -47,5 +64,6 @@ if (!jitless) {
   const child = spawnSync(process.execPath, ['--jitless', ...process.execArgv, process.argv[1]], {
     stdio: 'inherit',
   });
-  process.exit(child.status ?? 1);
+  process.exit(failed || child.status !== 0 ? 1 : 0);
 }
+process.exit(failed ? 1 : 0);

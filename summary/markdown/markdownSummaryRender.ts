@@ -193,38 +193,119 @@ export function formatJsonContent(content: string): string | null {
   }
 }
 
-export function parseDelimitedRows(text: string, delimiter: string): DelimitedRows | null {
+/**
+ * Cuts `text` into cells: `onCell` gets each cell trimmed, `onRow` follows a row's last cell.
+ * False when a quote is left open. Runs of plain text are cut out whole: appending one
+ * character at a time builds a chain of a million pieces for a long cell.
+ */
+function scanDelimited(
+  text: string,
+  delimiter: string,
+  onCell: (cell: string) => void,
+  onRow: () => void,
+): boolean {
   const source = text.replace(/\r\n?/g, '\n').trim();
-  if (source === '') return null;
-  const rows: DelimitedRows = [];
-  let row: string[] = [];
+  if (source === '') return true;
   let cell = '';
   let quoted = false;
   const endCell = () => {
-    row.push(cell.trim());
+    onCell(cell.trim());
     cell = '';
   };
-  for (let i = 0; i < source.length; i += 1) {
-    const char = source[i]!;
+  for (let i = 0; i < source.length;) {
     if (quoted) {
-      if (char !== '"') cell += char;
-      else if (source[i + 1] === '"') {
+      const quote = source.indexOf('"', i);
+      if (quote < 0) return false;
+      cell += source.slice(i, quote);
+      if (source[quote + 1] === '"') {
         cell += '"';
-        i += 1;
-      } else quoted = false;
-    } else if (char === '"' && cell === '') quoted = true;
-    else if (char === delimiter) endCell();
-    else if (char === '\n') {
+        i = quote + 2;
+      } else {
+        quoted = false;
+        i = quote + 1;
+      }
+      continue;
+    }
+    const char = source[i]!;
+    if (char === '"' && cell === '') {
+      quoted = true;
+      i += 1;
+    } else if (char === delimiter) {
       endCell();
-      rows.push(row);
-      row = [];
-    } else cell += char;
+      i += 1;
+    } else if (char === '\n') {
+      endCell();
+      onRow();
+      i += 1;
+    } else {
+      let end = i + 1;
+      while (end < source.length) {
+        const next = source[end];
+        if (next === delimiter || next === '\n' || next === '"') break;
+        end += 1;
+      }
+      cell += source.slice(i, end);
+      i = end;
+    }
   }
-  if (quoted) return null;
+  if (quoted) return false;
   endCell();
-  rows.push(row);
-  const kept = rows.filter((cells) => cells.some((value) => value !== ''));
-  return kept.length > 0 ? kept : null;
+  onRow();
+  return true;
+}
+
+export function parseDelimitedRows(text: string, delimiter: string): DelimitedRows | null {
+  const rows: DelimitedRows = [];
+  let row: string[] = [];
+  let filled = false;
+  const closed = scanDelimited(
+    text,
+    delimiter,
+    (cell) => {
+      row.push(cell);
+      if (cell !== '') filled = true;
+    },
+    () => {
+      // Rows of empty cells only are dropped.
+      if (filled) rows.push(row);
+      row = [];
+      filled = false;
+    },
+  );
+  return closed && rows.length > 0 ? rows : null;
+}
+
+/**
+ * `getCsvRowScore(parseDelimitedRows(text, delimiter))` without keeping the rows: a text that
+ * is no table is scanned once per delimiter, and held tables would fill the heap each time.
+ */
+function delimitedScore(text: string, delimiter: string): number {
+  const widths = new Map<number, number>();
+  let rows = 0;
+  let cells = 0;
+  let filled = false;
+  const closed = scanDelimited(
+    text,
+    delimiter,
+    (cell) => {
+      cells += 1;
+      if (cell !== '') filled = true;
+    },
+    () => {
+      if (filled) {
+        rows += 1;
+        widths.set(cells, (widths.get(cells) ?? 0) + 1);
+      }
+      cells = 0;
+      filled = false;
+    },
+  );
+  if (!closed || rows < 2) return 0;
+  let width = 0;
+  for (const w of widths.keys()) if (w > width) width = w;
+  if (width < 2) return 0;
+  const full = widths.get(width)!;
+  return full >= Math.max(2, Math.ceil(0.75 * rows)) ? full * width : 0;
 }
 
 export function getCsvRowScore(rows: DelimitedRows | null | undefined): number {
@@ -239,17 +320,16 @@ export function getCsvRowScore(rows: DelimitedRows | null | undefined): number {
 
 export function parseCsvContent(text: string, language?: string): DelimitedRows | null {
   const delimiters = language === 'tsv' ? ['\t'] : language === 'csv' ? [','] : [',', '\t', ';'];
-  let best: DelimitedRows | null = null;
+  let best = '';
   let bestScore = 0;
   for (const delimiter of delimiters) {
-    const rows = parseDelimitedRows(text, delimiter);
-    const score = getCsvRowScore(rows);
+    const score = delimitedScore(text, delimiter);
     if (score > bestScore) {
-      best = rows;
+      best = delimiter;
       bestScore = score;
     }
   }
-  return best;
+  return best === '' ? null : parseDelimitedRows(text, best);
 }
 
 export function renderCsvTableHtml(rows: DelimitedRows): string {
