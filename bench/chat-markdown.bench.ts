@@ -77,20 +77,33 @@ function fullPass(markdown: string): void {
 
 const small = answer(500);
 const large = answer(5000);
+// Warm-up on the larger answer, outside the timed runs: the first passes also compile the
+// parser, which would make the small answer look dear and the growth look better than linear.
+fullPass(large);
+fullPass(large);
+let failed = false;
+const goal = (ratio: number, max: number) => {
+  const met = ratio <= max;
+  failed ||= !met;
+  return `goal ≤ ${max}: ${met ? 'met' : 'MISSED'}`;
+};
 const perKSmall = best(() => fullPass(small)) / 0.5;
 const perKLarge = best(() => fullPass(large)) / 5;
 console.log(
-  `parse + widths + plain text per 1k lines: ${perKSmall.toFixed(1)} ms at 500 lines, ${perKLarge.toFixed(1)} ms at 5,000 (ratio ${(perKLarge / perKSmall).toFixed(2)})`,
+  `parse + widths + plain text per 1k lines: ${perKSmall.toFixed(1)} ms at 500 lines, ${perKLarge.toFixed(1)} ms at 5,000 (ratio ${(perKLarge / perKSmall).toFixed(2)}, ${goal(perKLarge / perKSmall, 2)})`,
 );
 
 // 500 deltas of ~40 characters, the whole text parsed again at each, as a naive redraw would.
-const streamed = answer(400).slice(0, 500 * 40);
+const streamed = answer(1000).slice(0, 500 * 40);
+if (streamed.length !== 500 * 40) throw new Error('the streamed answer is short');
 const oneParse = best(() => chatMarkdownIt.parse(streamed, {}));
 const everyDelta = best(() => {
   for (let n = 40; n <= streamed.length; n += 40) chatMarkdownIt.parse(streamed.slice(0, n), {});
 }, 1);
+// Each parse costs its text's length: the 500 prefixes add up to 250.5 final texts.
+const linearShare = 250.5;
 console.log(
-  `500 streamed deltas, re-parsed at each: ${everyDelta.toFixed(0)} ms = ${(everyDelta / oneParse).toFixed(0)} × one parse of the final text (${oneParse.toFixed(1)} ms); the deferred redraw skips deltas while a render is pending`,
+  `500 streamed deltas, re-parsed at each: ${everyDelta.toFixed(0)} ms = ${(everyDelta / oneParse).toFixed(0)} × one parse of the final text (${oneParse.toFixed(1)} ms; linear is ${linearShare}, ${goal(everyDelta / oneParse, 1.5 * linearShare)}); the deferred redraw skips deltas while a render is pending`,
 );
 
 // The list redraws a finished answer (a row scrolled by, a status change) with its text joined
@@ -114,7 +127,7 @@ const redrawShare = redraws / firstDraw;
 console.log(
   `100 redraws of a ${(finalAnswer.length / 1000).toFixed(0)}k-character answer without new text: ${parses - 1} parses (goal 0), ${redraws.toFixed(2)} ms = ${redrawShare.toFixed(3)} × its first draw (${firstDraw.toFixed(1)} ms; goal ≤ 0.25)`,
 );
-if (parses !== 1 || redrawShare > 0.25) process.exitCode = 1;
+if (parses !== 1 || redrawShare > 0.25) failed = true;
 
 const MB = 1_000_000;
 const hostile = '<video src=x '.repeat(Math.ceil(MB / 13)).slice(0, MB);
@@ -122,6 +135,6 @@ const plain = 'plain answer text without tags. '.repeat(Math.ceil(MB / 32)).slic
 const splitPlain = best(() => splitMarkdownVideoSegments(plain));
 const splitHostile = best(() => splitMarkdownVideoSegments(hostile));
 console.log(
-  `video split of 1 MB: plain ${splitPlain.toFixed(1)} ms, 10k unclosed tags ${splitHostile.toFixed(1)} ms (ratio ${(splitHostile / Math.max(splitPlain, 0.01)).toFixed(2)})`,
+  `video split of 1 MB: plain ${splitPlain.toFixed(1)} ms, 10k unclosed tags ${splitHostile.toFixed(1)} ms (ratio ${(splitHostile / Math.max(splitPlain, 0.01)).toFixed(2)}, ${goal(splitHostile / Math.max(splitPlain, 0.01), 3)})`,
 );
-if (perKLarge / perKSmall > 3) process.exitCode = 1;
+if (failed) process.exitCode = 1;

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 
 // (ble-pull-runtime, ble-sync-pull and wifi-sync-delegate start their own run without the JIT.)
 const PHONE_SIDE =
-  /^(ai-content|content-card|ble-parser|ble-pull\.|wifi-transfer|ogg|recordingFiles|sha256|upload|crc16)/;
+  /^(ai-content|chat-markdown|content-card|ble-parser|ble-pull\.|wifi-transfer|ogg|recordingFiles|sha256|upload|crc16)/;
 
 const here = dirname(fileURLToPath(import.meta.url));
 const only = process.argv[2];

@@ -10,9 +10,9 @@
 // - "loopback HTTP": sender threads speak HTTP to the peer, as React Native's networking takes
 //   each form by file path; adds two Node HTTP stacks and thread hand-offs per request.
 // - "node:http": the test binding, whose sockets and form encoding share the main thread.
-// The last two are printed for reference. Without the JIT the request stack cannot load (axios
-// touches Node's fetch, which needs WebAssembly, off under --jitless): that run measures the
-// queue's own per-part work, the part files.
+// The last two are printed for reference. Without the JIT (Node's fetch and its FormData are
+// off, they need WebAssembly) the network rounds run on a stand-in form (bench/lib/formData.ts),
+// judged against a target of their own; the part files follow in both runs.
 import { createHash, randomBytes } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import { analyticsPort } from '@/platform/analytics';
@@ -37,6 +37,7 @@ import { nodeToast } from '@/platform/toast/node';
 import { configureLogger } from '@/services/core/logger';
 
 import { stubExpoConstants } from './lib/expoConstants';
+import { ensureFormData } from './lib/formData';
 import { jitLabel, jitOff } from './lib/measure';
 import { phoneFileSystem } from './lib/phoneFileSystem';
 import { startUploadPeer, type UploadPeer } from './lib/uploadPeer';
@@ -63,6 +64,10 @@ const FILES = 10;
 const PARTS = 20;
 const PART_BYTES = 64 * 1024;
 const MAX_RATIO = 1.15;
+// Without the JIT the app's work per part is a few times dearer: at 10 ms a request (a fast
+// network) it adds 20–35 % to what the latency alone allows on this machine, at 40 ms 5 %.
+const MAX_RATIO_JIT_OFF = 1.5;
+const maxRatio = jitOff ? MAX_RATIO_JIT_OFF : MAX_RATIO;
 
 // The fake backend decodes every body as text too, and random binary decodes slowly; printable
 // bytes keep its share of this one process's time small, so the figures are the queue's.
@@ -76,7 +81,8 @@ type Transport = 'network' | 'loopback HTTP' | 'node:http';
 
 interface Rig {
   peer: UploadPeer;
-  senders: WorkerHttp;
+  /** The loopback senders; the run without the JIT has none. */
+  senders: WorkerHttp | null;
 }
 
 let round = 0;
@@ -101,7 +107,7 @@ async function uploadRound(
     transport === 'network'
       ? rig.peer.network
       : transport === 'loopback HTTP'
-        ? rig.senders
+        ? rig.senders!
         : nodeHttp,
   );
   const { UploadManager } = await import('@/recording/fileUploadManager/UploadManager');
@@ -173,15 +179,16 @@ async function measureUpload(rig: Rig, latencyMs: number, transport: Transport):
   const megabytes = (FILES * (PARTS * PART_BYTES - 1000)) / MiB;
   const verdict =
     transport === 'network'
-      ? `target ≤ ×${MAX_RATIO}: ${ratio <= MAX_RATIO ? 'met' : 'MISSED'}`
+      ? `target ≤ ×${maxRatio}: ${ratio <= maxRatio ? 'met' : 'MISSED'}`
       : 'reference';
   console.log(
-    `${transport}, latency ${latencyMs} ms: ${FILES} files × ${PARTS} parts in ${wallMs.toFixed(0)} ms ` +
+    `${transport}${jitLabel}, latency ${latencyMs} ms: ${FILES} files × ${PARTS} parts in ${wallMs.toFixed(0)} ms ` +
       `(median of ${ROUNDS}, slowest ${walls[walls.length - 1].toFixed(0)} ms; ideal ${ideal} ms, ` +
       `×${ratio.toFixed(2)}, ${verdict}); most in flight: ${maxRequests} requests, ${maxParts} parts ` +
       `(limit 12); bytes intact: ${intact}; main thread busy ${(busyMs / megabytes).toFixed(1)} ms per MB`,
   );
-  if (maxRequests > 12 || !intact) process.exitCode = 1;
+  if (maxRequests > 12 || !intact || (transport === 'network' && ratio > maxRatio))
+    process.exitCode = 1;
 }
 
 /** The queue's own work per part: copy the range into a part file, delete it after the send. */
@@ -219,9 +226,10 @@ async function partFiles(): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  ensureFormData();
+  const { overrideApiHosts } = await import('@/services/core/http/hosts');
   if (!jitOff) {
     const { startWorkerHttp } = await import('./lib/workerHttp');
-    const { overrideApiHosts } = await import('@/services/core/http/hosts');
     // One peer and one set of senders for every round, as the server and the phone's
     // networking stay up between uploads.
     const rig: Rig = { peer: await startUploadPeer(PARTS, 0), senders: await startWorkerHttp() };
@@ -235,9 +243,14 @@ async function main(): Promise<void> {
     for (const transport of ['network', 'loopback HTTP', 'node:http'] as const)
       for (const latency of [10, 40]) await measureUpload(rig, latency, transport);
     await rig.peer.close();
-    await rig.senders.close();
+    await rig.senders!.close();
   } else {
-    console.log('uploads (JIT off): not run, the request stack cannot load without WebAssembly');
+    // The judged transport only: the other two time Node's HTTP stacks, not the phone's.
+    const rig: Rig = { peer: await startUploadPeer(PARTS, 0), senders: null };
+    overrideApiHosts({ apiBaseUrl: rig.peer.url });
+    for (let i = 0; i < 2; i++) await uploadRound(rig, 10, 'network'); // warm-up, not kept
+    for (const latency of [10, 40]) await measureUpload(rig, latency, 'network');
+    await rig.peer.close();
   }
   await partFiles();
 }
