@@ -1,7 +1,8 @@
-// SHA-256 of files through the crypto port: the phone's native path (the JSI crypto module has
-// node:crypto's `createHash` shape and does the same OpenSSL work, so node:crypto stands in for
-// it here, through the same selection and wrapper) against the Node binding, the TypeScript
-// fallback (web, Expo Go) beside them, and the memory held while a 300 MiB file is hashed.
+// SHA-256 of files through the crypto port: the TypeScript fallback (web, Expo Go) against
+// node:crypto, and the phone's native path (the JSI crypto module has node:crypto's
+// `createHash` shape and does the same OpenSSL work, so node:crypto stands in for it here,
+// through the same selection and wrapper) against the plain Node binding, which times the
+// wrapper and the ranged reads alone; and the memory held while a 300 MiB file is hashed.
 import * as nodeCryptoModule from 'node:crypto';
 import { randomBytes } from 'node:crypto';
 
@@ -17,6 +18,9 @@ import { jitLabel, jitOff, linkRatio, samplePeak } from './lib/measure';
 fileSystemPort.install(nodeFileSystem);
 const MiB = 1024 * 1024;
 const MAX_NATIVE_RATIO = 1.5;
+// The fallback against OpenSSL, file reads included: compiled, its rounds take about ten times
+// as long (×6–13 here); interpreted, every operation runs as bytecode (×200–250).
+const MAX_FALLBACK_RATIO = jitOff ? 300 : 20;
 // A one-hour recording at 32 kbit/s.
 const HOUR_BYTES = 14_400_000;
 
@@ -26,11 +30,15 @@ const { binding: nativePath, engine } = selectCryptoBinding(
 );
 if (engine !== 'native') throw new Error('the stand-in module was not picked');
 
+/** The best of three timed runs after a warm-up: reads of a shared disk vary from run to run. */
 async function rate(label: string, run: () => Promise<string> | string, bytes: number) {
-  await run(); // warm-up
-  const start = process.hrtime.bigint();
-  const hex = await run();
-  const seconds = Number(process.hrtime.bigint() - start) / 1e9;
+  const hex = await run(); // warm-up
+  let seconds = Infinity;
+  for (let i = 0; i < 3; i++) {
+    const start = process.hrtime.bigint();
+    await run();
+    seconds = Math.min(seconds, Number(process.hrtime.bigint() - start) / 1e9);
+  }
   const mibps = bytes / MiB / seconds;
   console.log(`${label}${jitLabel}: ${mibps.toFixed(0)} MiB/s (${hex.slice(0, 12)}…)`);
   return { mibps, hex };
@@ -65,14 +73,20 @@ async function main(): Promise<void> {
     size,
   );
   if (native.hex !== node.hex || fallback.hex !== node.hex) throw new Error('digests differ');
-  const slowdown = node.mibps / native.mibps;
-  const met = slowdown <= MAX_NATIVE_RATIO;
-  failed ||= !met;
+  const wrapper = node.mibps / native.mibps;
+  const wrapperMet = wrapper <= MAX_NATIVE_RATIO;
+  const fallbackRatio = node.mibps / fallback.mibps;
+  const fallbackMet = fallbackRatio <= MAX_FALLBACK_RATIO;
+  failed ||= !wrapperMet || !fallbackMet;
   console.log(
-    `native path ×${slowdown.toFixed(2)} the time of node:crypto (target ≤ ×${MAX_NATIVE_RATIO}: ` +
-      `${met ? 'met' : 'MISSED'}); fallback ${linkRatio((fallback.mibps * MiB) / 1e6, 'hotspot').text}, ` +
+    `TypeScript fallback ×${fallbackRatio.toFixed(1)} the time of node:crypto (target ≤ ×${MAX_FALLBACK_RATIO}: ` +
+      `${fallbackMet ? 'met' : 'MISSED'}), ${linkRatio((fallback.mibps * MiB) / 1e6, 'hotspot').text}, ` +
       `one hour of audio in ${(HOUR_BYTES / MiB / fallback.mibps).toFixed(1)} s` +
       `, natively in ${(HOUR_BYTES / MiB / native.mibps).toFixed(2)} s`,
+  );
+  console.log(
+    `native path ×${wrapper.toFixed(2)} the time of the node:crypto binding (target ≤ ×${MAX_NATIVE_RATIO}: ` +
+      `${wrapperMet ? 'met' : 'MISSED'})`,
   );
   await fileSystem.delete(uri);
 
