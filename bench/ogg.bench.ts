@@ -5,7 +5,7 @@ import {
   OggOpusStreamWriter,
 } from '@/hardware/sdk/audio/ogg';
 
-import { jitLabel, jitOff, linkRatio } from './lib/measure';
+import { jitLabel, linkRatio } from './lib/measure';
 
 const RAW_BYTES = 14_400_000;
 const RUNS = 5;
@@ -27,7 +27,7 @@ let failed = false;
 
 // Memory is read right after each run, before any forced collection, so it counts what the
 // run allocated and had not yet freed: an upper estimate of its peak over the start.
-function measure(label: string, bytes: number, fn: () => unknown, wraps = false): void {
+function measure(label: string, bytes: number, fn: () => unknown): void {
   const times: number[] = [];
   let peakHeap = 0;
   let peakBuffers = 0;
@@ -46,8 +46,9 @@ function measure(label: string, bytes: number, fn: () => unknown, wraps = false)
   times.sort((a, b) => a - b);
   const median = times[Math.floor(times.length / 2)];
   const mbps = bytes / MB / (median / 1000);
-  // Wrapping runs as files arrive over the hotspot; without the JIT it must keep 3× ahead.
-  const link = linkRatio(mbps, 'hotspot', jitOff && wraps ? 3 : undefined);
+  // Wrapping runs as files arrive over the hotspot, unwrapping on files of the same size: each
+  // must keep 3× ahead of the link, with the JIT and without.
+  const link = linkRatio(mbps, 'hotspot', 3);
   failed ||= !link.met;
   console.log(
     `${label}${jitLabel}: median ${median.toFixed(1)} ms, ${mbps.toFixed(0)} MB/s, ${link.text}, ` +
@@ -63,25 +64,15 @@ console.log(
     `(${(((ogg.length - raw.length) / raw.length) * 100).toFixed(2)}% overhead)`,
 );
 
-measure(
-  'convertRawOpusToOgg',
-  raw.length,
-  () => convertRawOpusToOgg(raw, undefined, options),
-  true,
-);
-measure(
-  'stream writer, 320-byte live frames',
-  raw.length,
-  () => {
-    const writer = new OggOpusStreamWriter(42);
-    let written = 0;
-    for (let at = 0; at < raw.length; at += 320) {
-      for (const page of writer.pushChunk(raw.subarray(at, at + 320))) written += page.length;
-    }
-    for (const page of writer.finish()) written += page.length;
-    return written;
-  },
-  true,
-);
+measure('convertRawOpusToOgg', raw.length, () => convertRawOpusToOgg(raw, undefined, options));
+measure('stream writer, 320-byte live frames', raw.length, () => {
+  const writer = new OggOpusStreamWriter(42);
+  let written = 0;
+  for (let at = 0; at < raw.length; at += 320) {
+    for (const page of writer.pushChunk(raw.subarray(at, at + 320))) written += page.length;
+  }
+  for (const page of writer.finish()) written += page.length;
+  return written;
+});
 measure('convertOggToRawOpus', ogg.length, () => convertOggToRawOpus(ogg));
 process.exit(failed ? 1 : 0);

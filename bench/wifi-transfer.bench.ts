@@ -134,13 +134,13 @@ async function main() {
     const b = await quickTransfer(big, frame);
     const la = await quickTransfer(small, frame, true);
     const lb = await quickTransfer(big, frame, true);
-    // A phone hotspot gives a few MB/s; the pipeline must stay far above that (three times,
-    // without the JIT), and what it keeps in memory must not follow the file's size.
-    const link = linkRatio(b.mbps, 'hotspot', jitOff ? 3 : undefined);
+    // A phone hotspot gives a few MB/s; the pipeline must stay far above that (30 MB/s with
+    // the JIT, three times the link without), and what it keeps must not follow the file's size.
+    const link = linkRatio(b.mbps, 'hotspot', jitOff ? 3 : 5);
     console.log(
       `${String(frame).padEnd(10)} ${raw.toFixed(0).padStart(12)} ${b.mbps.toFixed(0).padStart(15 + jitLabel.length)} ${`${a.peakMB.toFixed(1)} / ${b.peakMB.toFixed(1)}`.padStart(23)} ${`${la.peakMB.toFixed(1)} / ${lb.peakMB.toFixed(1)}`.padStart(28)}   ${link.text}`,
     );
-    if (jitOff ? !link.met : b.mbps < 30) failed = true;
+    if (!link.met) failed = true;
     // (the receiver holds the socket back above 4 MiB of unwritten batches; the rest is
     // socket buffers and frames in flight, the same for any file size)
     // The interpreter collects garbage on its own schedule: memory is judged with the JIT.
