@@ -16,7 +16,7 @@ import {
 import { configureLogger } from '@/services/core/logger';
 
 import { stubExpoConstants, stubUiKit } from './lib/expoConstants';
-import { jitOff, linkRatio, runThenWithoutJit } from './lib/measure';
+import { goal, jitOff, linkRatio, runThenWithoutJit } from './lib/measure';
 import { benchRecorder, connectAndHandshake } from './lib/recorder';
 
 installNodePorts();
@@ -81,13 +81,15 @@ async function main(): Promise<void> {
     `${mode}, without runtime: ${bare.toFixed(2)} MB/s (${without.map((m) => m.toFixed(0)).join(', ')} ms)`,
   );
   console.log(
-    `${mode}, with runtime: ${attached.toFixed(2)} MB/s, ${linkRatio(attached, 'ble').text} (${withRuntime.map((m) => m.toFixed(0)).join(', ')} ms)`,
+    `${mode}, with runtime: ${attached.toFixed(2)} MB/s, ${linkRatio(attached, 'ble', 3).text} (${withRuntime.map((m) => m.toFixed(0)).join(', ')} ms)`,
   );
   console.log(
-    `${mode}: with / without throughput ${(attached / bare).toFixed(3)} ` +
+    // The runtime's listeners and log forwarding may cost a fifth of the pull, no more.
+    `${mode}: with / without throughput ${goal(attached / bare, { atLeast: 0.8 })} ` +
       `(${forwardedWith} SDK lines forwarded during the runs with the runtime)`,
   );
 
+  if (!linkRatio(attached, 'ble', 3).met) process.exitCode = 1;
   await hardwareSdk.destroy();
   recorder.stop();
 }

@@ -15,7 +15,7 @@ import {
 } from '@/recording/sync/HardwareRecordingSyncManager';
 import { configureLogger } from '@/services/core/logger';
 
-import { jitOff, linkRatio, runThenWithoutJit, samplePeak } from './lib/measure';
+import { goal, jitOff, linkRatio, runThenWithoutJit, samplePeak } from './lib/measure';
 import { benchRecorder, connectAndHandshake } from './lib/recorder';
 
 installNodePorts();
@@ -47,9 +47,12 @@ async function measure(run: () => Promise<void>): Promise<Figures> {
 
 function line(label: string, f: Figures): string {
   const rate = SIZE / MB / (f.ms / 1000);
+  // The pull keeps three times ahead of the BLE link, with the JIT and without.
+  const link = linkRatio(rate, 'ble', 3);
+  if (!link.met) process.exitCode = 1;
   return (
     `${label}: ${(SIZE / MB).toFixed(1)} MB in ${(f.ms / 1000).toFixed(2)} s = ${rate.toFixed(2)} MB/s ` +
-    `(${linkRatio(rate, 'ble').text}), ` +
+    `(${link.text}), ` +
     `peak heap ${(f.peakHeap / MB).toFixed(1)} MB (+${((f.peakHeap - f.baseHeap) / MB).toFixed(1)} MB), ` +
     `peak array buffers ${(f.peakBuffers / MB).toFixed(1)} MB`
   );
@@ -89,7 +92,9 @@ async function main(): Promise<void> {
   console.log(line(`${mode}, SDK syncDeviceFile`, bare));
   console.log(line(`${mode}, app syncDeviceRecording`, app));
   console.log(
-    `${mode}: app / bare throughput ${(bare.ms / app.ms).toFixed(2)} ` +
+    // Assembly, Ogg and the write: 0.55–0.9 of the bare pull in single runs on a busy machine;
+    // below 0.4 the app's share would have grown past the bare pull's own.
+    `${mode}: app / bare throughput ${goal(bare.ms / app.ms, { atLeast: 0.4 })} ` +
       `(the app adds ${((app.ms - bare.ms) / 1000).toFixed(2)} s for assembly, Ogg and the write)`,
   );
 

@@ -9,7 +9,7 @@ import { installNodePorts } from '@/platform/node';
 import { configureLogger } from '@/services/core/logger';
 
 import { stubExpoConstants, stubUiKit } from './lib/expoConstants';
-import { jitOff, msSince, runThenWithoutJit } from './lib/measure';
+import { goal, jitOff, msSince, runThenWithoutJit } from './lib/measure';
 
 installNodePorts();
 stubExpoConstants();
@@ -81,7 +81,8 @@ async function main(): Promise<void> {
     `${mode}, one hour: ${long.usPerFrame.toFixed(2)} µs/frame, heap +${long.heap.toFixed(2)} MB`,
   );
   console.log(
-    `${mode}: one hour / six minutes per frame ${(long.usPerFrame / short.usPerFrame).toFixed(3)}`,
+    // Flat per frame is 1; a cost that grew with the recording's length would show far above.
+    `${mode}: one hour / six minutes per frame ${goal(long.usPerFrame / short.usPerFrame, { atMost: 1.5 })}`,
   );
 }
 

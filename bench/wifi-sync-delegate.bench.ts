@@ -11,7 +11,7 @@ import { useUserStore } from '@/stores/userStore';
 import { hotspotControl } from '@/testing/recorder/hotspot';
 
 import { fileData, openHotspot, transferToReceiver } from './lib/hotspot';
-import { jitOff, msSince, runThenWithoutJit, samplePeak } from './lib/measure';
+import { goal, jitOff, msSince, runThenWithoutJit, samplePeak } from './lib/measure';
 
 installNodePorts();
 useUserStore.setState({ user: { userId: 'bench' } as never });
@@ -94,7 +94,9 @@ async function main() {
   console.log(
     `${mode}: FileReceiver ${mbps(raw)} MB/s, peak heap ${raw.peakHeapMB.toFixed(1)} MB; ` +
       `delegate ${mbps(app)} MB/s, peak heap ${app.peakHeapMB.toFixed(1)} MB; ` +
-      `delegate / receiver throughput ${(raw.s / app.s).toFixed(2)}`,
+      // The delegate wraps in Ogg and writes each file: 0.5–0.7 of the bare receiver's rate in
+      // single runs on a busy machine; below 0.35 its own work would have grown by half.
+      `delegate / receiver throughput ${goal(raw.s / app.s, { atLeast: 0.35 })}`,
   );
 }
 

@@ -66,12 +66,24 @@ export function linkRatio(
 }
 
 /**
+ * "ratio 0.92, goal ≥ 0.8: met": a printed ratio beside its goal; a missed goal sets the exit
+ * code, so the run fails.
+ */
+export function goal(ratio: number, bound: { atLeast: number } | { atMost: number }): string {
+  const met = 'atLeast' in bound ? ratio >= bound.atLeast : ratio <= bound.atMost;
+  if (!met) process.exitCode = 1;
+  const limit = 'atLeast' in bound ? `≥ ${bound.atLeast}` : `≤ ${bound.atMost}`;
+  return `${ratio.toFixed(ratio < 10 ? 3 : 1)}, goal ${limit}: ${met ? 'met' : 'MISSED'}`;
+}
+
+/**
  * Runs `main`, then, in the run with the JIT, runs this benchmark again without it (as on
- * Hermes on iOS); exits with the status of the two.
+ * Hermes on iOS); exits with the status of the two (a missed goal of either fails it).
  */
 export function runThenWithoutJit(main: () => Promise<void>): void {
   main().then(
     () => {
+      const own = process.exitCode === undefined || process.exitCode === 0 ? 0 : 1;
       if (!jitOff) {
         const child = spawnSync(
           process.execPath,
@@ -79,9 +91,9 @@ export function runThenWithoutJit(main: () => Promise<void>): void {
           ['--jitless', '--no-experimental-fetch', ...process.execArgv, process.argv[1]!],
           { stdio: 'inherit' },
         );
-        process.exit(child.status ?? 1);
+        process.exit(own || (child.status ?? 1));
       }
-      process.exit(0);
+      process.exit(own);
     },
     (e: unknown) => {
       console.error(e);
