@@ -5,6 +5,8 @@ import { chromium } from '@playwright/test';
 import { buildInitialContentScript } from '@/summary-view/markdown/editorKit';
 import { editorHtml } from '@/summary-view/markdown/generated/editorHtml';
 
+import { goal } from './lib/measure';
+
 const BLOCK =
   '## 议题\n\n会议讨论了**第三季度**的产品计划，重点是录音笔的续航。\n\n- 续航\n  - 待机\n- 转写\n\n| 项 | 值 |\n| --- | --- |\n| 电量 | 80 |\n\n';
 
@@ -51,8 +53,11 @@ async function main(): Promise<void> {
       await context.close();
     }
     const [small, large] = results;
+    const size = large.bytes / small.bytes;
+    // Linear in the document: the time grows with the size, at most twice as fast.
     console.log(
-      `ratio 100 KB / 10 KB: getMarkdown ${(large.ms / small.ms).toFixed(1)}× (size ${(large.bytes / small.bytes).toFixed(1)}×)`,
+      `ratio 100 KB / 10 KB: getMarkdown ${(large.ms / small.ms).toFixed(1)}× (size ${size.toFixed(1)}×; ` +
+        `over the size ${goal(large.ms / small.ms / size, { atMost: 2 })})`,
     );
   } finally {
     await browser.close();

@@ -7,7 +7,7 @@ import {
   markdownToPlainText,
 } from '@/export/plainText';
 
-import { msSince } from './lib/measure';
+import { goal, msSince } from './lib/measure';
 
 const SIZE = 1_000_000;
 
@@ -79,7 +79,6 @@ const large = rows(9999);
 const perRowSmall = time(() => convertTranscriptToMarkdown(small)) / 999;
 const perRowLarge = time(() => convertTranscriptToMarkdown(large)) / 9999;
 console.log(
-  `transcript per row: ${(perRowSmall * 1000).toFixed(2)} µs at 999, ${(perRowLarge * 1000).toFixed(2)} µs at 9,999 (ratio ${(perRowLarge / perRowSmall).toFixed(2)})`,
+  `transcript per row: ${(perRowSmall * 1000).toFixed(2)} µs at 999, ${(perRowLarge * 1000).toFixed(2)} µs at 9,999 (ratio ${goal(perRowLarge / perRowSmall, { atMost: 2 })})`,
 );
-console.log(`worst hostile ratio: ${worst.toFixed(2)}`);
-if (worst > 5) process.exitCode = 1;
+console.log(`worst hostile ratio: ${goal(worst, { atMost: 5 })}`);

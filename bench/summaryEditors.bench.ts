@@ -8,6 +8,8 @@ import {
 } from '@/summary-view/editor/htmlEditorPage';
 import { buildSummaryHtmlDocument } from '@/summary-view/summaryHtmlDocument';
 
+import { goal } from './lib/measure';
+
 const PARAGRAPH =
   '<p>会议讨论了第三季度的产品计划，<b>重点</b>是录音笔的续航和转写的准确率，以及团队的分工安排。</p>';
 
@@ -88,8 +90,12 @@ async function main(): Promise<void> {
       await context.close();
     }
     const [small, large] = results;
+    const size = large.fields / small.fields;
+    // Each grows with the summary, at most twice as fast as its size.
+    const over = (ms: 'fieldsMs' | 'serializeMs' | 'keystrokeMs') =>
+      `${(large[ms] / small[ms]).toFixed(1)}× (over the size ${goal(large[ms] / small[ms] / size, { atMost: 2 })})`;
     console.log(
-      `ratio 2 MB / 50 KB: fields ${(large.fieldsMs / small.fieldsMs).toFixed(1)}×, serialise ${(large.serializeMs / small.serializeMs).toFixed(1)}×, keystroke ${(large.keystrokeMs / small.keystrokeMs).toFixed(1)}× (size ${(large.fields / small.fields).toFixed(1)}×)`,
+      `ratio 2 MB / 50 KB (size ${size.toFixed(1)}×): fields ${over('fieldsMs')}, serialise ${over('serializeMs')}, keystroke ${over('keystrokeMs')}`,
     );
   } finally {
     await browser.close();

@@ -6,6 +6,8 @@ import { chromium } from '@playwright/test';
 import { buildSummaryHtmlDocument } from '@/summary-view/summaryHtmlDocument';
 import { buildSelectionBridgeScript } from '@/summary-view/summaryPageScripts';
 
+import { goal } from './lib/measure';
+
 const PARAGRAPH =
   '<p>会议讨论了第三季度的产品计划，<b>重点</b>是录音笔的续航和转写的准确率，以及团队的分工安排。</p>';
 
@@ -83,8 +85,12 @@ async function main(): Promise<void> {
     }
     const small = results['50 KB'];
     const large = results['2 MB'];
+    const size = large.matches / small.matches;
+    // Each grows with the matches, at most twice as fast.
+    const over = (ms: 'searchMs' | 'replaceMs') =>
+      `${(large[ms] / small[ms]).toFixed(1)}× (over the size ${goal(large[ms] / small[ms] / size, { atMost: 2 })})`;
     console.log(
-      `ratio 2 MB / 50 KB: search ${(large.searchMs / small.searchMs).toFixed(1)}×, replace ${(large.replaceMs / small.replaceMs).toFixed(1)}× (size ${(large.matches / small.matches).toFixed(1)}×)`,
+      `ratio 2 MB / 50 KB (size ${size.toFixed(1)}×): search ${over('searchMs')}, replace ${over('replaceMs')}`,
     );
   } finally {
     await browser.close();
