@@ -2,10 +2,9 @@
  * Documents made on the phone: pages printed to PDF and pages saved as Word (HTML in a ".doc"
  * file), with their share forms.
  */
-import { Marked, type Tokens } from 'marked';
-
 import { printer, type PageMargins } from '@/platform/printer';
 import { UserAPI } from '@/services/api/user';
+import { createMarkdownHtml } from '@/utils/markdownHtml';
 
 import {
   cacheRoot,
@@ -39,16 +38,7 @@ const SAFE_LINK = /^(https?:|mailto:|tel:|#)/i;
  * phone or in-page address keeps its words and loses its target, so no script or local
  * address reaches a shared document.
  */
-const markdownConverter = new Marked({
-  renderer: {
-    link(this: { parser: { parseInline(tokens: Tokens.Generic[]): string } }, token: Tokens.Link) {
-      const words = this.parser.parseInline(token.tokens);
-      if (!SAFE_LINK.test(token.href.trim())) return words;
-      const title = token.title ? ` title="${escapeHtmlAttribute(token.title)}"` : '';
-      return `<a href="${escapeHtmlAttribute(token.href)}"${title}>${words}</a>`;
-    },
-  },
-});
+const markdownToHtml = createMarkdownHtml({ keepLink: (href) => SAFE_LINK.test(href.trim()) });
 
 export const HTML_PDF_MARGINS: PageMargins = { top: 40, right: 20, bottom: 40, left: 20 };
 export const IMAGE_PDF_MARGINS: PageMargins = { top: 20, right: 20, bottom: 20, left: 20 };
@@ -144,7 +134,7 @@ async function markdownPage(
   build: typeof generateHtmlTemplate,
 ): Promise<string> {
   const markdown = await compressMarkdownImageSources(options.content);
-  const body = await markdownConverter.parse(markdown);
+  const body = markdownToHtml(markdown);
   const page = build(
     options.title,
     body,

@@ -11,12 +11,12 @@ const outDir = join(root, 'chat/aiContent/viewer/generated');
 
 const SCRIPTS = [
   {
-    module: 'markedScript.ts',
-    constant: 'MARKED_SCRIPT',
-    packageName: 'marked',
-    source: 'lib/marked.umd.js',
-    licences: [['LICENSE', 'LICENSE-marked.txt']],
-    what: 'the markdown parser (GitHub-flavoured, synchronous); defines the global `marked`',
+    module: 'markdownItScript.ts',
+    constant: 'MARKDOWN_IT_SCRIPT',
+    packageName: 'markdown-it',
+    source: 'dist/markdown-it.min.js',
+    licences: [['LICENSE', 'LICENSE-markdown-it.txt']],
+    what: "the markdown parser (the app's own); defines the global `markdownit`",
   },
   {
     module: 'purifyScript.ts',

@@ -2,10 +2,10 @@
  * What the team read-only view shows: the format switch, image lists, the markdown
  * conversion and the source-recordings block of a merged summary.
  */
-import { marked } from 'marked';
 import { FilterXSS, getDefaultWhiteList } from 'xss';
 
 import { formatDate, formatDuration } from '@/utils/format';
+import { createMarkdownHtml } from '@/utils/markdownHtml';
 import { escapeHtml, toScriptJson } from '../scriptJson';
 
 export type TeamSummaryFormat = 'MARKDOWN' | 'HTML' | 'IMAGE' | 'JSON_ARRAY' | string;
@@ -43,11 +43,12 @@ export function getImageUrls(content: string, format: string | null | undefined)
   }
 }
 
+const markdownToHtml = createMarkdownHtml();
+
 /** Markdown to HTML, GitHub-flavoured, single line breaks kept as text; empty on failure. */
 export function renderMarkdownToHtml(markdown: string): string {
   try {
-    const html: unknown = marked.parse(markdown ?? '', { gfm: true, breaks: false, async: false });
-    return typeof html === 'string' ? html : '';
+    return markdownToHtml(markdown ?? '');
   } catch {
     return '';
   }

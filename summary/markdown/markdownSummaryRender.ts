@@ -4,9 +4,8 @@
  * walks the text once: summaries are AI output of any shape and size, and a backtracking
  * pattern over an unclosed fence or quote would stall the screen.
  */
-import { marked } from 'marked';
-
 import { escapeHtml } from '@/summary-view/scriptJson';
+import { createMarkdownHtml } from '@/utils/markdownHtml';
 
 export type MarkdownSummaryRender =
   | { mode: 'html-renderer'; content: string; extraStyles: string }
@@ -68,11 +67,13 @@ export function renderPlainTextAsHtml(text: string): string {
   return `<pre><code>${escapeHtml(text)}</code></pre>`;
 }
 
+const markdownToHtml = createMarkdownHtml();
+
 /** GitHub-flavoured, synchronous, single line breaks left alone; raw HTML passes through. */
 export function renderMarkdownToHtml(markdown: string): string {
   try {
-    const html: unknown = marked.parse(markdown, { gfm: true, breaks: false, async: false });
-    if (typeof html === 'string' && html.trim() !== '') return html;
+    const html = markdownToHtml(markdown);
+    if (html.trim() !== '') return html;
   } catch {
     // shown as plain text below
   }

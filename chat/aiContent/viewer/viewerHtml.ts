@@ -5,7 +5,7 @@
 import { secureRandomHex } from '@/platform/crypto';
 import type { AiContentItem } from '@/services/api/aiContent';
 
-import { MARKED_SCRIPT } from './generated/markedScript';
+import { MARKDOWN_IT_SCRIPT } from './generated/markdownItScript';
 import { PURIFY_SCRIPT } from './generated/purifyScript';
 import {
   PAGE_CSV_SCRIPT,
@@ -89,7 +89,7 @@ export function buildViewerHtml(payload: ViewerPayload, nonce = secureRandomHex(
     `<meta http-equiv="Content-Security-Policy" content="${viewerPolicy(nonce)}">\n` +
     '<title>AI Content Viewer</title>\n' +
     `<style>${VIEWER_STYLES}</style>\n</head>\n<body>\n<div id="app"></div>\n` +
-    `${inlineScript(MARKED_SCRIPT)}\n${inlineScript(PURIFY_SCRIPT)}\n` +
+    `${inlineScript(MARKDOWN_IT_SCRIPT)}\n${inlineScript(PURIFY_SCRIPT)}\n` +
     `${inlineScript(`(function () {\n${page}\n})();`)}\n</body>\n</html>\n`
   );
 }

@@ -210,18 +210,44 @@ function renderFrame() {
   stage.appendChild(frame);
   app.appendChild(stage);
 }
+var markdownParser = null;
+// GitHub-flavoured as the app's pages: bare links, every link target kept for the sanitiser to
+// judge, column alignment as align (the purifier drops style), strikethrough as del.
+function markdownIt() {
+  if (markdownParser || typeof window.markdownit !== 'function') return markdownParser;
+  var md = window.markdownit({ html: true, linkify: true, breaks: false });
+  md.validateLink = function () {
+    return true;
+  };
+  var renderToken = md.renderer.renderToken.bind(md.renderer);
+  var aligned = function (tokens, index, options) {
+    var token = tokens[index];
+    var style = token.attrGet('style');
+    if (style && style.indexOf('text-align:') === 0) {
+      token.attrs = (token.attrs || []).filter(function (attr) {
+        return attr[0] !== 'style';
+      });
+      token.attrSet('align', style.slice('text-align:'.length));
+    }
+    return renderToken(tokens, index, options);
+  };
+  md.renderer.rules.th_open = aligned;
+  md.renderer.rules.td_open = aligned;
+  md.renderer.rules.s_open = function () {
+    return '<del>';
+  };
+  md.renderer.rules.s_close = function () {
+    return '<\/del>';
+  };
+  markdownParser = md;
+  return md;
+}
 function renderMarkdownHtml(text) {
-  var parser = window.marked;
-  if (!parser) return '';
-  var parse =
-    typeof parser.parse === 'function' ? parser.parse
-    : typeof parser.marked === 'function' ? parser.marked
-    : typeof parser === 'function' ? parser
-    : null;
-  if (!parse) return '';
+  var md = markdownIt();
+  if (!md) return '';
   var html;
   try {
-    html = parse.call(parser, text, { gfm: true, breaks: false, async: false });
+    html = md.render(text);
   } catch (error) {
     return '';
   }
