@@ -10,7 +10,9 @@ const PHONE_SIDE =
   /^(ai-content|chat-markdown|content-card|ble-parser|ble-pull\.|wifi-transfer|ogg|recordingFiles|sha256|upload|crc16)/;
 
 const here = dirname(fileURLToPath(import.meta.url));
-const only = process.argv[2];
+// `--bundle` adds the slow Android bundle export (a filter that picks it runs it too).
+const bundle = process.argv.includes('--bundle');
+const only = process.argv.slice(2).find((arg) => !arg.startsWith('--'));
 const files = readdirSync(here)
   .filter((f) => f.endsWith('.bench.ts'))
   .filter((f) => !only || f.includes(only))
@@ -24,6 +26,7 @@ const run = (file, flags, label) => {
     {
       stdio: 'inherit',
       cwd: join(here, '..'),
+      env: bundle || only ? { ...process.env, BENCH_BUNDLE: '1' } : process.env,
     },
   );
   if (r.status !== 0) failed++;
