@@ -140,6 +140,19 @@ module.exports = defineConfig([
         'error',
         { patterns: NATIVE_LIBRARIES, paths: [IMPERATIVE_ROUTER] },
       ],
+      // The barrel pulls every icon of the set (some two thousand) into the bundle.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'lucide-react-native',
+              message: "import each icon from its own module: 'lucide-react-native/icons/<name>'",
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -11,6 +11,8 @@ module.exports = {
     // Its React Native entry is ES modules (.mjs), which Jest does not transform.
     '^lucide-react-native$':
       '<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js',
+    '^lucide-react-native/icons/(.*)$':
+      '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
   },
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/bench/', '/e2e/', '/dist-local/'],
   transformIgnorePatterns: [

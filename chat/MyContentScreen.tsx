@@ -1,17 +1,15 @@
 import { FlashList } from '@shopify/flash-list';
 import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
-import {
-  BookOpen,
-  Copy,
-  Eye,
-  FileSpreadsheet,
-  FileText,
-  Globe,
-  Library,
-  MessageCircle,
-  Share2,
-  Trash2,
-} from 'lucide-react-native';
+import BookOpen from 'lucide-react-native/icons/book-open';
+import Copy from 'lucide-react-native/icons/copy';
+import Eye from 'lucide-react-native/icons/eye';
+import FileSpreadsheet from 'lucide-react-native/icons/file-spreadsheet';
+import FileText from 'lucide-react-native/icons/file-text';
+import Globe from 'lucide-react-native/icons/globe';
+import Library from 'lucide-react-native/icons/library';
+import MessageCircle from 'lucide-react-native/icons/message-circle';
+import Share2 from 'lucide-react-native/icons/share-2';
+import Trash2 from 'lucide-react-native/icons/trash';
 import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 

@@ -1,6 +1,7 @@
 /** The composer's chips, context strip, mention panel, mode banner and switch row. */
 import { Image } from 'expo-image';
-import { CassetteTape, Reply } from 'lucide-react-native';
+import CassetteTape from 'lucide-react-native/icons/cassette-tape';
+import Reply from 'lucide-react-native/icons/reply';
 import { memo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { CassetteTape } from 'lucide-react-native';
+import CassetteTape from 'lucide-react-native/icons/cassette-tape';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

@@ -1,4 +1,4 @@
-import { Wrench } from 'lucide-react-native';
+import Wrench from 'lucide-react-native/icons/wrench';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ToolUIPart } from './messageTypes';

@@ -1,10 +1,8 @@
-import {
-  Folder,
-  MessageCircleMore,
-  ShieldCheck,
-  UserCog,
-  type LucideIcon,
-} from 'lucide-react-native';
+import type { LucideIcon } from 'lucide-react-native';
+import Folder from 'lucide-react-native/icons/folder';
+import MessageCircleMore from 'lucide-react-native/icons/message-circle-more';
+import ShieldCheck from 'lucide-react-native/icons/shield-check';
+import UserCog from 'lucide-react-native/icons/user-cog';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { router } from '@/platform/router';

@@ -1,31 +1,29 @@
 /** The fixed icons and colours a team space can carry; the keys are what the server stores. */
-import {
-  BookOpen,
-  BookmarkPlus,
-  Briefcase,
-  Calendar,
-  Camera,
-  ClipboardList,
-  Clock,
-  Compass,
-  FileText,
-  Flame,
-  Folder,
-  Globe,
-  Hash,
-  Lightbulb,
-  Link,
-  MessageCircle,
-  Mic,
-  Presentation,
-  Shield,
-  Sparkles,
-  Star,
-  Tag,
-  ThumbsUp,
-  Users,
-  type LucideIcon,
-} from 'lucide-react-native';
+import type { LucideIcon } from 'lucide-react-native';
+import BookOpen from 'lucide-react-native/icons/book-open';
+import BookmarkPlus from 'lucide-react-native/icons/bookmark-plus';
+import Briefcase from 'lucide-react-native/icons/briefcase';
+import Calendar from 'lucide-react-native/icons/calendar';
+import Camera from 'lucide-react-native/icons/camera';
+import ClipboardList from 'lucide-react-native/icons/clipboard-list';
+import Clock from 'lucide-react-native/icons/clock';
+import Compass from 'lucide-react-native/icons/compass';
+import FileText from 'lucide-react-native/icons/file-text';
+import Flame from 'lucide-react-native/icons/flame';
+import Folder from 'lucide-react-native/icons/folder';
+import Globe from 'lucide-react-native/icons/globe';
+import Hash from 'lucide-react-native/icons/hash';
+import Lightbulb from 'lucide-react-native/icons/lightbulb';
+import Link from 'lucide-react-native/icons/link';
+import MessageCircle from 'lucide-react-native/icons/message-circle';
+import Mic from 'lucide-react-native/icons/mic';
+import Presentation from 'lucide-react-native/icons/presentation';
+import Shield from 'lucide-react-native/icons/shield';
+import Sparkles from 'lucide-react-native/icons/sparkles';
+import Star from 'lucide-react-native/icons/star';
+import Tag from 'lucide-react-native/icons/tag';
+import ThumbsUp from 'lucide-react-native/icons/thumbs-up';
+import Users from 'lucide-react-native/icons/users';
 
 export interface SpaceIconOption {
   key: string;

@@ -1,5 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { FileText, Film, Globe, Image as ImageIcon } from 'lucide-react-native';
+import FileText from 'lucide-react-native/icons/file-text';
+import Film from 'lucide-react-native/icons/film';
+import Globe from 'lucide-react-native/icons/globe';
+import ImageIcon from 'lucide-react-native/icons/image';
 
 import { ContentLibraryItem } from './ContentLibraryItem';
 

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { Ellipsis } from 'lucide-react-native';
+import Ellipsis from 'lucide-react-native/icons/ellipsis';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

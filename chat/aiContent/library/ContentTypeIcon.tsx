@@ -1,4 +1,8 @@
-import { FileSpreadsheet, FileText, Film, Globe, Image } from 'lucide-react-native';
+import FileSpreadsheet from 'lucide-react-native/icons/file-spreadsheet';
+import FileText from 'lucide-react-native/icons/file-text';
+import Film from 'lucide-react-native/icons/film';
+import Globe from 'lucide-react-native/icons/globe';
+import Image from 'lucide-react-native/icons/image';
 
 export interface ContentTypeIconProps {
   type: string | undefined;

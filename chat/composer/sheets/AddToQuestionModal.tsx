@@ -1,4 +1,5 @@
-import { BrainCircuit, CassetteTape } from 'lucide-react-native';
+import BrainCircuit from 'lucide-react-native/icons/brain-circuit';
+import CassetteTape from 'lucide-react-native/icons/cassette-tape';
 import type { Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
