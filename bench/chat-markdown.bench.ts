@@ -62,6 +62,8 @@ function best(work: () => void, rounds = 5): number {
   work();
   let min = Infinity;
   for (let i = 0; i < rounds; i++) {
+    // From a collected heap, so no run pays for another's garbage.
+    global.gc?.();
     const start = process.hrtime.bigint();
     work();
     min = Math.min(min, msSince(start));
@@ -99,7 +101,7 @@ if (streamed.length !== 500 * 40) throw new Error('the streamed answer is short'
 const oneParse = best(() => chatMarkdownIt.parse(streamed, {}));
 const everyDelta = best(() => {
   for (let n = 40; n <= streamed.length; n += 40) chatMarkdownIt.parse(streamed.slice(0, n), {});
-}, 1);
+}, 3);
 // Each parse costs its text's length: the 500 prefixes add up to 250.5 final texts.
 const linearShare = 250.5;
 console.log(
