@@ -71,7 +71,7 @@ function ReportingPager(p: DetailSummaryPagerProps) {
         <Text>选中文字</Text>
       </Pressable>
       <Pressable onPress={() => p.onAddSelectionToConversation('  a\u00A0\u00A0b\n c ')}>
-        <Text>问问Velto</Text>
+        <Text>加入对话</Text>
       </Pressable>
       {p.recommendedQuestions.map((question) => (
         <Pressable key={question} onPress={() => p.onQuestionPress(question)}>
@@ -95,6 +95,8 @@ beforeEach(() => {
   backends.api.get(`${SUMMARIES}`, ok([]));
   backends.api.get(/\/velto-server\/recordings\/summaries\/\d+$/, ok({ content: '正文' }));
   backends.api.get(/\/questions$/, ok({ questions: [] }));
+  backends.api.get('/kelmorix/velto/chat/models', ok([]));
+  backends.api.get('/kelmorix/velto/knowledge-bases', ok([]));
 });
 
 function open(url: string) {
@@ -219,16 +221,23 @@ describe('quick chat', () => {
       ok([{ id: 1, templateName: '会议纪要', status: 'summary-completed' }]),
     );
     open(`/detail?recordingCode=${CODE}`);
-    expect(await screen.findByPlaceholderText('问问Velto')).toBeTruthy();
+    // The chat composer, collapsed to its one row, in chat mode without the mode switch or
+    // the attachment button.
+    expect(await screen.findByTestId('composer-collapsed-row')).toBeTruthy();
+    expect(screen.getByLabelText('问问 Velto')).toBeTruthy();
+    expect(screen.queryByLabelText('添加')).toBeNull();
     expect(screen.getByText('内容由AI生成')).toBeTruthy();
 
     fireEvent.press(screen.getByText('选中文字'));
-    expect(screen.queryByPlaceholderText('问问Velto')).toBeNull();
-    fireEvent.press(screen.getByText('问问Velto'));
+    expect(screen.queryByTestId('composer-collapsed-row')).toBeNull();
+    fireEvent.press(screen.getByText('加入对话'));
+    // The quote chip, and the screen focuses the composer, which opens it.
     expect(await screen.findByText('a b c')).toBeTruthy();
+    expect(await screen.findByLabelText('发送')).toBeDisabled();
+    expect(screen.queryByLabelText('关闭模式')).toBeNull();
 
-    fireEvent.changeText(screen.getByPlaceholderText('问问Velto'), '下一步是什么');
-    fireEvent(screen.getByPlaceholderText('问问Velto'), 'submitEditing');
+    act(() => fireEvent.changeText(screen.getByTestId('composer-input'), '下一步是什么'));
+    fireEvent.press(screen.getByLabelText('发送'));
     expect(routerCalls()).toContainEqual({
       method: 'push',
       href: {
@@ -298,7 +307,7 @@ describe('quick chat', () => {
     expect(await screen.findByText('正文')).toBeTruthy();
     await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
     expect(!!screen.queryByLabelText('重命名')).toBe(full);
-    expect(!!screen.queryByPlaceholderText('问问Velto')).toBe(full);
+    expect(!!screen.queryByTestId('composer-collapsed-row')).toBe(full);
   });
 });
 
