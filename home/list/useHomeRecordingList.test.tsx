@@ -2,6 +2,16 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { keyValueStore } from '@/platform/keyValue';
+import { resetNodeFileSystem } from '@/platform/fileSystem/node';
+import { isPendingRecordCreationIdle } from '@/recording/fastTransfer/pendingRecordCreations';
+import {
+  API_NETWORK_CHECK_PATH,
+  PENDING_WIFI_TRANSFER_RECORDINGS_KEY,
+  resetInternetWaitState,
+  upsertPendingWifiTransferRecording,
+} from '@/recording/fastTransfer/transferRecords';
+import { recordingFileManager } from '@/recording/files';
 import { LocalFileManager } from '@/recording/files/LocalFileManager';
 import {
   initialRecordingSyncState,
@@ -13,13 +23,12 @@ import {
   useWifiTransferRecordCreationRecoveryStore,
 } from '@/recording/sync/wifiTransferRecordCreationRecoveryStore';
 import { logger } from '@/services/core/logger';
-import { installRecordingSyncHooks } from '@/shell/recordingSyncHooks';
-import { ok } from '@/testing/server';
-import { setupFakeBackends } from '@/testing/server/backends';
+import { setupRecordsBackend } from '@/testing/recordsBackend';
+import { httpError, ok } from '@/testing/server';
 
 import { pendingRecordCreationText, useHomeRecordingList } from './useHomeRecordingList';
 
-const backends = setupFakeBackends();
+const backends = setupRecordsBackend();
 const LIST = '/velto-server/recordings';
 const GROUPS = '/velto-server/recording-groups/user/all';
 
@@ -226,37 +235,91 @@ describe('useHomeRecordingList', () => {
     expect(hook.result.current.notesList[0].isLiveSyncing).toBe(false);
   });
 
-  it('a recovery slower than 1500 ms skips the BLE pull and refetches after the budget', async () => {
-    const { api } = backends;
-    api.get(GROUPS, ok([]));
-    api.get(LIST, ok({ list: [], current: 1, pages: 1 }));
-    const hook = render();
-    await waitFor(() => expect(api.requestsTo(LIST)).toHaveLength(1));
-    cleanups.push(
-      installRecordingSyncHooks({
-        retryPendingWifiTransferRecordCreations: () =>
-          new Promise((r) =>
-            setTimeout(() => r({ processedCount: 0, successCount: 0, failedCount: 0 }), 5000),
-          ),
-      }),
-    );
-    const info = jest.spyOn(logger, 'info');
-    const started = Date.now();
-    let done: Promise<void> | undefined;
-    act(() => {
-      done = hook.result.current.onRefresh();
+  describe('pull-to-refresh with fast-transferred files waiting for their record', () => {
+    async function queue(count: number) {
+      for (let i = 0; i < count; i++) {
+        const name = `R20250101-10000${i}.opus`;
+        await recordingFileManager.writeFile(name, 'ogg bytes');
+        await upsertPendingWifiTransferRecording(
+          {
+            filename: name,
+            size: 1000,
+            timestamp: 1735689600,
+            duration: 65000,
+            type: 0,
+            index: 0,
+            delete: 0,
+            toggleSwitch: 1,
+          },
+          'create_recording_failed',
+        );
+      }
+    }
+    const creates = () => backends.creates().length;
+    const pageReads = () =>
+      backends.api.requestsTo(LIST).filter((r) => r.method === 'GET' && r.query.limit === '20');
+
+    beforeEach(async () => {
+      resetInternetWaitState();
+      resetNodeFileSystem();
+      await keyValueStore.removeItem(PENDING_WIFI_TRANSFER_RECORDINGS_KEY);
+      backends.api.get(API_NETWORK_CHECK_PATH, httpError(401));
+      backends.api.get(GROUPS, ok([]));
+      backends.api.get(LIST, ok({ list: [], current: 1, pages: 1 }));
     });
-    expect(hook.result.current.refreshing).toBe(true);
-    await act(async () => {
-      await done;
-    });
-    expect(Date.now() - started).toBeGreaterThanOrEqual(1400);
-    expect(info).toHaveBeenCalledWith(
-      '待建档快传文件恢复仍在进行，跳过本次下拉 BLE 同步',
-      expect.objectContaining({ outcome: 'timeout' }),
+    // The background run a pull leaves behind finishes before the next test.
+    afterEach(() =>
+      waitFor(() => expect(isPendingRecordCreationIdle()).toBe(true), { timeout: 20000 }),
     );
-    expect(api.requestsTo(LIST)).toHaveLength(2);
-    expect(hook.result.current.refreshing).toBe(false);
+
+    async function pull(hook: ReturnType<typeof render>) {
+      let done: Promise<void> | undefined;
+      act(() => {
+        done = hook.result.current.onRefresh();
+      });
+      expect(hook.result.current.refreshing).toBe(true);
+      await act(async () => {
+        await done;
+      });
+      expect(hook.result.current.refreshing).toBe(false);
+    }
+
+    it('creates three records, leaves the rest to the background and skips the BLE pull', async () => {
+      await queue(5);
+      const hook = render();
+      await waitFor(() => expect(pageReads()).toHaveLength(1));
+      const info = jest.spyOn(logger, 'info');
+      await pull(hook);
+      expect(creates()).toBe(3);
+      expect(useWifiTransferRecordCreationRecoveryStore.getState()).toMatchObject({
+        isRecovering: true,
+        remainingCount: 2,
+      });
+      expect(info).toHaveBeenCalledWith(
+        '待建档快传文件恢复仍在进行，跳过本次下拉 BLE 同步',
+        expect.objectContaining({ outcome: 'completed', remainingCount: 2 }),
+      );
+      expect(hook.result.current.pendingRecordCreationText).toBe('正在恢复2个录音');
+      expect(pageReads()).toHaveLength(2);
+      await waitFor(() => expect(creates()).toBe(5), { timeout: 20000 });
+      await waitFor(() => expect(hook.result.current.pendingRecordCreationText).toBeUndefined());
+    });
+
+    it('a creation slower than 1500 ms skips the BLE pull and refetches after the budget', async () => {
+      await queue(1);
+      backends.createDelayMs = 3000;
+      const hook = render();
+      await waitFor(() => expect(pageReads()).toHaveLength(1));
+      const info = jest.spyOn(logger, 'info');
+      const started = Date.now();
+      await pull(hook);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(1400);
+      expect(info).toHaveBeenCalledWith(
+        '待建档快传文件恢复仍在进行，跳过本次下拉 BLE 同步',
+        expect.objectContaining({ outcome: 'timeout' }),
+      );
+      expect(pageReads()).toHaveLength(2);
+    });
   });
 
   it.each([

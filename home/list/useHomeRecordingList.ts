@@ -15,6 +15,7 @@ import {
 } from '@/recording/files/lookup';
 import { syncFiles } from '@/recording/sync/bleSyncRun';
 import { useRecordingSyncStore } from '@/recording/sync/recordingSyncStore';
+import { retryPendingWifiTransferRecordCreationsForHomeRefresh } from '@/recording/fastTransfer/pendingRecordCreations';
 import { useWifiTransferRecordCreationRecoveryStore } from '@/recording/sync/wifiTransferRecordCreationRecoveryStore';
 import { recordingGroupKeys, recordingKeys } from '@/services/api/keys';
 import { RecordingAPI } from '@/services/api/recording';
@@ -25,7 +26,6 @@ import {
   type RecordingGroup,
 } from '@/services/api/types/recording';
 import { logger } from '@/services/core/logger';
-import { retryPendingWifiTransferRecordCreations } from '@/shell/recordingSyncHooks';
 
 import {
   buildApiHomeNote,
@@ -416,7 +416,7 @@ export function useHomeRecordingList({ isHomeQueryEnabled }: { isHomeQueryEnable
     try {
       let timer: ReturnType<typeof setTimeout> | undefined;
       const outcome = await Promise.race([
-        retryPendingWifiTransferRecordCreations('home_pull_refresh').then(
+        retryPendingWifiTransferRecordCreationsForHomeRefresh().then(
           () => 'completed' as const,
           () => 'completed' as const,
         ),

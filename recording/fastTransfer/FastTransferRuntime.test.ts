@@ -6,7 +6,7 @@ import { goNodeOffline, resetNodeNetwork } from '@/platform/network/node';
 import { shownToasts } from '@/platform/toast/node';
 import { wifiNode } from '@/platform/wifi/node';
 import { recordingFileManager } from '@/recording/files';
-import { useWifiTransferStore } from '@/recording/sync';
+import { useWifiTransferRecordCreationRecoveryStore, useWifiTransferStore } from '@/recording/sync';
 import { getWebSocketManager } from '@/shell/webSocket';
 import { waitFor } from '@/testing/recorder';
 import type { RecorderHotspot } from '@/testing/recorder/hotspot';
@@ -17,7 +17,6 @@ import { FastTransferRuntime } from './FastTransferRuntime';
 import {
   isPendingRecordCreationIdle,
   retryPendingWifiTransferRecordCreations,
-  useWifiTransferRecordCreationRecoveryStore,
 } from './pendingRecordCreations';
 import {
   audio,

@@ -1,11 +1,10 @@
 /**
  * Brings fast-transferred files still lacking a server record to the server later: one run at a
  * time over the signed-in user's queue, after a short wait for the internet. Its progress is
- * published for the home list.
+ * published in the recovery store the home list reads.
  */
-import { create } from 'zustand';
-
 import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
+import { useWifiTransferRecordCreationRecoveryStore } from '@/recording/sync/wifiTransferRecordCreationRecoveryStore';
 import { isWifiTransferActive } from '@/recording/sync/wifiTransferStatus';
 import { useWifiTransferStore } from '@/recording/sync/wifiTransferStore';
 import { sleep } from '@/utils/common';
@@ -38,35 +37,6 @@ const emptyResult = (): SyncedFilesProcessResult => ({
   successCount: 0,
   failedCount: 0,
 });
-
-interface RecoveryFields {
-  isRecovering: boolean;
-  totalCount: number;
-  remainingCount: number;
-  processedCount: number;
-  successCount: number;
-  failedCount: number;
-}
-
-const initialRecovery: RecoveryFields = {
-  isRecovering: false,
-  totalCount: 0,
-  remainingCount: 0,
-  processedCount: 0,
-  successCount: 0,
-  failedCount: 0,
-};
-
-export const useWifiTransferRecordCreationRecoveryStore = create<
-  RecoveryFields & {
-    setRecoveryState(partial: Partial<RecoveryFields>): void;
-    resetRecoveryState(): void;
-  }
->()((set) => ({
-  ...initialRecovery,
-  setRecoveryState: (partial) => set(partial),
-  resetRecoveryState: () => set({ ...initialRecovery }),
-}));
 
 export interface PendingRunOptions {
   maxFiles?: number;

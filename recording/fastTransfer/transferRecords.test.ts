@@ -3,7 +3,11 @@ import { goNodeOffline, resetNodeNetwork } from '@/platform/network/node';
 import { resetNodeFileSystem } from '@/platform/fileSystem/node';
 import { clearToasts, shownToasts } from '@/platform/toast/node';
 import { recordingFileExists, recordingFileManager } from '@/recording/files';
-import { ImplausibleDeviceCopyError, useWifiTransferStore } from '@/recording/sync';
+import {
+  ImplausibleDeviceCopyError,
+  useWifiTransferRecordCreationRecoveryStore as recovery,
+  useWifiTransferStore,
+} from '@/recording/sync';
 import { httpError, ok } from '@/testing/server';
 import { setupRecordsBackend } from '@/testing/recordsBackend';
 import { useUserStore } from '@/stores/userStore';
@@ -12,7 +16,6 @@ import {
   isPendingRecordCreationIdle,
   retryPendingWifiTransferRecordCreations,
   retryPendingWifiTransferRecordCreationsForHomeRefresh,
-  useWifiTransferRecordCreationRecoveryStore as recovery,
 } from './pendingRecordCreations';
 import {
   API_NETWORK_CHECK_PATH,

@@ -1,7 +1,7 @@
 /**
- * Progress of a retry run over fast-transferred files that still lack a server record. The run
- * itself is installed through the shell's recording-sync hooks; this store is what the home
- * list reads while it works.
+ * Progress of a retry run over fast-transferred files that still lack a server record
+ * (`recording/fastTransfer/pendingRecordCreations.ts` writes it); the home list reads it to
+ * count what still waits and to skip its own recorder sync while a run goes on.
  */
 import { create } from 'zustand';
 
@@ -24,7 +24,14 @@ export const initialWifiTransferRecordCreationRecoveryState: WifiTransferRecordC
     failedCount: 0,
   };
 
+export interface WifiTransferRecordCreationRecoveryStore extends WifiTransferRecordCreationRecoveryState {
+  setRecoveryState(partial: Partial<WifiTransferRecordCreationRecoveryState>): void;
+  resetRecoveryState(): void;
+}
+
 export const useWifiTransferRecordCreationRecoveryStore =
-  create<WifiTransferRecordCreationRecoveryState>()(() => ({
+  create<WifiTransferRecordCreationRecoveryStore>()((set) => ({
     ...initialWifiTransferRecordCreationRecoveryState,
+    setRecoveryState: (partial) => set(partial),
+    resetRecoveryState: () => set({ ...initialWifiTransferRecordCreationRecoveryState }),
   }));
