@@ -2,7 +2,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { QuickChatScreen } from '@/chat/QuickChatScreen';
@@ -42,8 +42,18 @@ const SUMMARIES = `/velto-server/recordings/summaries/recording/${CODE}`;
 const START = '/velto-server/recordings/update-summary-template';
 const TEMPLATES = '/velto-server/recordings/template/list';
 
-// A tab bar double that reports a measured frame, as the real bar does after layout.
-function MeasuringTabs({ summaries, onTabPress, onAddPress }: DetailSummaryTabsProps) {
+// A tab bar double that reports a measured frame, as the real bar does after layout, and keeps
+// the position its underline would follow.
+let underline: DetailSummaryTabsProps['swipeProgress'];
+function MeasuringTabs({
+  summaries,
+  onTabPress,
+  onAddPress,
+  swipeProgress,
+}: DetailSummaryTabsProps) {
+  useEffect(() => {
+    underline = swipeProgress;
+  });
   return (
     <View>
       <Pressable onPress={onAddPress}>
@@ -161,6 +171,16 @@ describe('the summary tab menu', () => {
       await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
       expect(screen.queryByText('编辑总结')).toBeNull();
     }
+  });
+
+  it('pressing another tab moves the underline to it, and back', async () => {
+    backends.api.get(DETAIL, ok({ code: CODE, title: '周会' }));
+    twoSummaries('summary-completed');
+    open(`/detail?recordingCode=${CODE}`);
+    fireEvent.press(await screen.findByText('要点'));
+    await waitFor(() => expect(underline?.value).toBe(1));
+    fireEvent.press(screen.getByText('会议纪要'));
+    await waitFor(() => expect(underline?.value).toBe(0));
   });
 });
 

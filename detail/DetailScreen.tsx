@@ -46,6 +46,7 @@ import { useRecordingDetail } from './data/useRecordingDetail';
 import {
   buildQuickChatUserInput,
   canShowQuickInput,
+  sentQuoteText,
   decideSummaryGenerated,
   deriveSummaryFocus,
   detailErrorText,
@@ -87,6 +88,7 @@ import {
 } from './neighbourSheets';
 import { useHeaderCollapse } from './screen/useHeaderCollapse';
 import { SummaryTabMenu } from './screen/SummaryTabMenu';
+import { useSummaryPagerSync } from './screen/useSummaryPagerSync';
 import {
   SourceRecordingsModal,
   type SourceRecordingsModalHandle,
@@ -170,6 +172,7 @@ export function DetailScreen() {
     0,
     list.findIndex((s) => s.id === activeSummaryId),
   );
+  const pagerSync = useSummaryPagerSync(activeIndex);
   const awaitsUser =
     activeEntry?.status === 'pending-user-info' ||
     summaries.activeSummaryStatus === 'pending-user-info';
@@ -302,7 +305,9 @@ export function DetailScreen() {
   );
   const onSubmitQuickInput = useCallback(
     (message: QuickInputMessage) => {
-      const quote = normalizeSummaryConversationQuote(message.payload?.quote?.text ?? quotedText);
+      const quote = normalizeSummaryConversationQuote(
+        sentQuoteText(message.payload?.quote) ?? quotedText,
+      );
       const base = chatParams(buildQuickChatUserInput(message.text, quote));
       router.push({
         pathname: './chatQuick',
@@ -798,6 +803,8 @@ export function DetailScreen() {
               summaries={list}
               activeSummaryId={activeSummaryId}
               menuSummaryId={menu?.id ?? null}
+              swipeProgress={pagerSync.swipeProgress}
+              isSwipeGestureActive={pagerSync.isSwipeGestureActive}
               onTabPress={onTabPress}
               onAddPress={() => {
                 trackClick('100_recordDetail_newSummary_click');

@@ -7,6 +7,7 @@ import {
   nextReportDedupe,
   nextStickyOnScroll,
   normalizeSummaryConversationQuote,
+  sentQuoteText,
   type QuickInputCondition,
 } from './detailScreenRules';
 
@@ -41,6 +42,16 @@ describe('quoting into the quick chat', () => {
   it('puts the quote in straight quotes before the text, or sends the text alone', () => {
     expect(buildQuickChatUserInput('T', 'Q')).toBe('引用总结："Q"\n\nT');
     expect(buildQuickChatUserInput('T', '')).toBe('T');
+  });
+
+  it.each([
+    [{ text: 'Q', source: 'summary-selection' }, 'Q'],
+    [{ text: 3 }, undefined],
+    ['Q', undefined],
+    [null, undefined],
+    [undefined, undefined],
+  ])('the quote a send carried: %j → %j', (quote, text) => {
+    expect(sentQuoteText(quote)).toBe(text);
   });
 });
 

@@ -40,6 +40,13 @@ export function normalizeSummaryConversationQuote(text: string | null | undefine
     .trim();
 }
 
+/** The text of the quote a composer send carried (its payload's `quote.text`), if any. */
+export function sentQuoteText(quote: unknown): string | undefined {
+  if (typeof quote !== 'object' || quote === null) return undefined;
+  const text = (quote as { text?: unknown }).text;
+  return typeof text === 'string' ? text : undefined;
+}
+
 /** The quick chat's first message: the text, after the quote when there is one. */
 export function buildQuickChatUserInput(text: string, quote: string): string {
   return quote === '' ? text : `引用总结："${quote}"\n\n${text}`;

@@ -15,6 +15,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import type { SharedValue } from 'react-native-reanimated';
 
 import { toast } from '@/platform/toast';
 import { RecordingAPI, type Recording, type RecordingSummary } from '@/services/api';
@@ -136,6 +137,10 @@ export interface DetailSummaryTabsProps {
   summaries: RecordingSummary[];
   activeSummaryId?: SummaryId;
   menuSummaryId?: SummaryId | null;
+  /** The pager's position in pages, which the underline follows. */
+  swipeProgress?: SharedValue<number>;
+  /** 1 while the user's swipe drags the pager. */
+  isSwipeGestureActive?: SharedValue<number>;
   onTabPress(summaryId: SummaryId, measure: TabMeasure): void;
   onAddPress(): void;
   showAddButton: boolean;
