@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { createRef } from 'react';
 
 import { shownToasts } from '@/platform/toast/node';
@@ -21,11 +21,17 @@ function open(props: Partial<SourceRecordingsModalProps>) {
 }
 
 describe('SourceRecordingsModal', () => {
-  it('shows usage, count and cards; a card press hands back its source', () => {
+  it('shows usage, count and home cards; a card press hands back its source', () => {
     const onNotePress = jest.fn();
     const onAddRecording = jest.fn();
     const sources = [
-      { code: 'R1', title: '周会', duration: 37 * 60_000, tags: ['例会'] },
+      {
+        code: 'R1',
+        title: '周会',
+        duration: 37 * 60_000,
+        tags: ['例会'],
+        status: 'in-the-summary',
+      },
       { code: 'R2', title: '', duration: 0, status: 'syncing-ble' as const },
     ];
     open({ sourceRecordings: sources, sourceCount: 5, onNotePress, onAddRecording });
@@ -33,6 +39,10 @@ describe('SourceRecordingsModal', () => {
     expect(screen.getByText('15 小时')).toBeTruthy();
     expect(screen.getByText('本总结综合自 5 条录音')).toBeTruthy();
     expect(screen.getByText('#例会')).toBeTruthy();
+    // The home card: its status badge and, with no content type, the ambient-recording label.
+    expect(within(screen.getByTestId('note-item-R1')).getByText('正在生成...')).toBeTruthy();
+    expect(within(screen.getByTestId('note-item-R2')).getByText('同步中')).toBeTruthy();
+    expect(screen.getAllByText('环境录音')).toHaveLength(2);
     fireEvent.press(screen.getByText('周会'));
     expect(onNotePress).toHaveBeenCalledWith(sources[0]);
     fireEvent.press(screen.getByText('未命名录音'));

@@ -2,9 +2,9 @@ import { useImperativeHandle, useRef, type Ref } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { UniversalModal, type UniversalModalHandle } from '@/components/ui';
+import { NoteItem } from '@/home/card/NoteItem';
 import { GlassSurface, material } from '@/platform/material';
 
-import { NoteItem } from './NoteItem';
 import { sourceKey, sourceUsage, toNote, type SourceRecordingRecord } from './sourceRules';
 
 export interface SourceRecordingsModalHandle {

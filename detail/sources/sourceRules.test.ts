@@ -1,4 +1,3 @@
-import { noteMetaLine, notePressAction } from './NoteItem';
 import { buildSourceTags, sourceKey, sourceUsage, toNote } from './sourceRules';
 
 describe('source sheet rules', () => {
@@ -54,21 +53,5 @@ describe('source sheet rules', () => {
       '同名-0',
       '同名-1',
     ]);
-  });
-
-  it.each([
-    [{ code: 'A' }, 20, 5, 'ignore'],
-    [{ code: 'A' }, 12, 10, 'open'],
-    [{ code: 'A', status: 'syncing-ble' }, 0, 0, 'syncing'],
-    [{ code: '' }, 0, 0, 'ignore'],
-  ])('a press on %j moved (%p, %p) is %p', (note, dx, dy, expected) => {
-    expect(notePressAction(note, dx, dy)).toBe(expected);
-  });
-
-  it('writes the meta line with the time and the spoken length', () => {
-    expect(noteMetaLine({ time: '2026-12-01 08:05:09', duration: 3725 })).toBe(
-      '08:05:09 · 1时2分5秒',
-    );
-    expect(noteMetaLine({ time: '', duration: 60 })).toBe('1分');
   });
 });

@@ -1,6 +1,5 @@
+import type { HomeNote } from '@/home/list/homeListModel';
 import type { RecordingStatusValue } from '@/services/api/types/recording';
-
-import type { HomeNote } from './NoteItem';
 
 /** A merged summary's source, as the detail screen hands it over. */
 export interface SourceRecordingRecord {
@@ -39,7 +38,7 @@ function codeSum(code: string): number {
   return sum;
 }
 
-/** The card record of a source. */
+/** The home list's card record of a source. */
 export function toNote(source: SourceRecordingRecord, index: number): HomeNote {
   const code = source.code ?? '';
   return {
