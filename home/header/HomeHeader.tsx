@@ -1,12 +1,15 @@
 import { useNavigation } from 'expo-router';
 import { useLayoutEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NativeContextMenu } from '@/components/ui/contextMenu/NativeContextMenu';
 import { VeltoIcons } from '@/components/ui/icons/VeltoIcons';
 
 import { BatteryIndicator } from './BatteryIndicator';
 import { batteryText, headerLeftState, headerTitle } from './headerRules';
+
+/** The recorder as the device chip shows it (drawn by scripts/draw-note-card.mjs). */
+export const NOTE_CARD_PICTURE = require('../../assets/device/note-card.png') as number;
 
 export interface HomeHeaderProps {
   isSelectMode: boolean;
@@ -48,7 +51,8 @@ export function DeviceBattery({
   );
 }
 
-function HeaderLeft(props: HomeHeaderProps) {
+/** The header's left side: nothing, the "连接" chip, or the device chip. */
+export function HomeHeaderLeft(props: HomeHeaderProps) {
   const state = headerLeftState({
     isSelectMode: props.isSelectMode,
     isConnecting: props.isConnecting,
@@ -79,9 +83,12 @@ function HeaderLeft(props: HomeHeaderProps) {
       style={styles.chip}
       testID="home-device-chip"
     >
-      <View style={styles.device}>
-        <VeltoIcons name="IconVeltoRecord" size={14} color="#334155" />
-      </View>
+      <Image
+        source={NOTE_CARD_PICTURE}
+        style={styles.device}
+        resizeMode="contain"
+        testID="home-device-picture"
+      />
       <View>
         <Text style={styles.name} numberOfLines={1}>
           {props.currentDevice?.deviceName || 'Velto'}
@@ -152,7 +159,7 @@ export function HomeHeader(props: HomeHeaderProps) {
       headerStyle: { backgroundColor: '#fff' },
       headerTintColor: '#000',
       headerShadowVisible: false,
-      headerLeft: () => <HeaderLeft {...props} />,
+      headerLeft: () => <HomeHeaderLeft {...props} />,
       headerRight: () => <HeaderRight {...props} />,
     });
   });
@@ -163,14 +170,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   right: { marginRight: 16, gap: 16 },
   chip: { flexDirection: 'row', alignItems: 'center', gap: 8, marginLeft: 16 },
-  device: {
-    width: 28,
-    height: 28,
-    borderRadius: 8,
-    backgroundColor: '#F1F5F9',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  device: { width: 28, height: 28 },
   name: { fontSize: 13, fontWeight: '600', color: '#0F172A', maxWidth: 120 },
   small: { fontSize: 11, color: '#64748B' },
   connect: {
