@@ -51,6 +51,15 @@ describe('ImportAudioConfirmModal', () => {
     expect(calls).toEqual([]);
   });
 
+  it.each([
+    [false, '•单个文件时长不超过4小时且大小不超过300MB'],
+    [true, '•测试环境不限制文件时长、大小和重复导入'],
+  ])('relaxed %p: the usage line reads %p', (relaxRestrictions, line) => {
+    mount({ relaxRestrictions });
+    expect(screen.getByText('•支持课程/会议/访谈/演讲等场景录音文件')).toBeTruthy();
+    expect(screen.getByText(line)).toBeTruthy();
+  });
+
   it('without a file shows "-" and cannot confirm', () => {
     const calls = mount({ file: null });
     expect(screen.getAllByText('-')).toHaveLength(3);

@@ -7,6 +7,8 @@ import type { UniversalModalHandle } from '@/components/ui/sheet/types';
 import { UniversalModal } from '@/components/ui/sheet/UniversalModal';
 import { formatFileSize, formatTime } from '@/utils/format';
 
+import { SHOULD_RELAX_IMPORT_AUDIO_RESTRICTIONS } from './importRules';
+
 export interface ImportAudioConfirmFile {
   name: string;
   /** Bytes. */
@@ -24,6 +26,8 @@ export interface ImportAudioConfirmModalProps {
   onShouldReportLocationChange(next: boolean): void;
   /** Called whenever the sheet has finished closing. */
   onAfterDismiss?: () => void;
+  /** A test build: no limits, so the usage line says so; the build's own setting by default. */
+  relaxRestrictions?: boolean;
 }
 
 export const IMPORT_AUDIO_SHEET_HEIGHT = 560;
@@ -49,6 +53,7 @@ export function ImportAudioConfirmModal({
   onConfirm,
   onShouldReportLocationChange,
   onAfterDismiss,
+  relaxRestrictions = SHOULD_RELAX_IMPORT_AUDIO_RESTRICTIONS,
 }: ImportAudioConfirmModalProps) {
   return (
     <UniversalModal
@@ -86,7 +91,11 @@ export function ImportAudioConfirmModal({
 
         <Text style={styles.section}>使用说明</Text>
         <Text style={styles.note}>•支持课程/会议/访谈/演讲等场景录音文件</Text>
-        <Text style={styles.note}>•单个文件时长不超过4小时且大小不超过300MB</Text>
+        <Text style={styles.note}>
+          {relaxRestrictions
+            ? '•测试环境不限制文件时长、大小和重复导入'
+            : '•单个文件时长不超过4小时且大小不超过300MB'}
+        </Text>
 
         <View style={styles.buttons}>
           <Button

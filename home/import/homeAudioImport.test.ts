@@ -144,6 +144,19 @@ describe('runHomeAudioImport over real HTTP', () => {
     expect(backend.server.requests).toHaveLength(0);
   });
 
+  it('a test build imports the same file again: no duplicate checks', async () => {
+    backend.server.post(RECORDINGS, ok({ code: 'IMP2' }));
+    const { local, file } = await picked(3000);
+    const digest = createHash('sha256').update(local.bytes).digest('hex');
+    await manual().ensureDirectory();
+    await manual().writeFile(`${digest}.m4a`, 'x');
+    backend.server.get(BY_NAME, ok({ code: 'IMP1', fileName: `${digest}.m4a` }));
+    const ctx = { queryClient: new QueryClient(), scheduleHomeListRefresh: () => {} };
+    await expect(runHomeAudioImport(file, false, ctx, true)).resolves.toBe('imported');
+    expect(backend.server.requestsTo(BY_NAME)).toHaveLength(0);
+    await waitFor(() => getUploadManager().getTaskInfo('IMP2')?.status === TaskStatus.COMPLETED);
+  });
+
   it('a failed record creation leaves no copy behind, so the file can be imported again', async () => {
     backend.server.post(RECORDINGS, { status: 500 });
     const { local, file } = await picked(2000);

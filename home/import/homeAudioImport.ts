@@ -78,13 +78,15 @@ async function fileSizeOf(asset: PickedDocument): Promise<number> {
 }
 
 /** Picks and measures; null when cancelled or refused (the refusal has shown its toast). */
-export async function pickImportAudioFile(): Promise<PendingImportAudioFile | null> {
+export async function pickImportAudioFile(
+  relax = SHOULD_RELAX_IMPORT_AUDIO_RESTRICTIONS,
+): Promise<PendingImportAudioFile | null> {
   try {
     const asset = await documentPicker.pickDocument({ type: 'audio/*' });
     if (!asset) return null;
     const durationSeconds = await readAudioDuration(asset.uri);
     const fileSize = await fileSizeOf(asset);
-    const refusal = checkImportAudioLimits({ durationSeconds, fileSize });
+    const refusal = checkImportAudioLimits({ durationSeconds, fileSize }, relax);
     if (refusal) {
       toast.show({ type: 'info', text1: refusal.message });
       return null;
@@ -164,6 +166,7 @@ export async function runHomeAudioImport(
   file: PendingImportAudioFile,
   shouldReportLocation: boolean,
   ctx: ImportContext,
+  relax = SHOULD_RELAX_IMPORT_AUDIO_RESTRICTIONS,
 ): Promise<ImportOutcome> {
   toast.show({ type: 'info', text1: '正在导入文件...', visibilityTime: 10000 });
   const folder = new LocalFileManager(IMPORT_AUDIO_DIRECTORY);
@@ -176,7 +179,7 @@ export async function runHomeAudioImport(
       importAudioExtensionOf(file.asset.uri) || importAudioExtensionOf(file.asset.name);
     const storedName = buildImportAudioFileName(digest, extension);
 
-    if (!SHOULD_RELAX_IMPORT_AUDIO_RESTRICTIONS) {
+    if (!relax) {
       if (
         (await folder.fileExists(storedName)) ||
         (await getExistingImportedRecordingByFileName(storedName))
@@ -186,8 +189,12 @@ export async function runHomeAudioImport(
       }
     }
 
-    await folder.copyFile(file.asset.uri, storedName);
-    copiedName = storedName;
+    // A test build may import a file whose copy (same digest, same bytes) still waits for its
+    // upload: that copy serves, and stays the earlier import's to remove.
+    if (!relax || !(await folder.fileExists(storedName))) {
+      await folder.copyFile(file.asset.uri, storedName);
+      copiedName = storedName;
+    }
     const copy = await folder.getFileInfo(storedName);
 
     let location: Awaited<ReturnType<typeof getCurrentLocation>> = null;

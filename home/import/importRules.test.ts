@@ -4,6 +4,8 @@ import {
   getShareImportAudioFileType,
   importAudioExtensionOf,
   importedFileNameCandidates,
+  relaxesImportAudioRestrictions,
+  SHOULD_RELAX_IMPORT_AUDIO_RESTRICTIONS,
 } from './importRules';
 
 describe('import limits', () => {
@@ -23,6 +25,14 @@ describe('import limits', () => {
     expect(checkImportAudioLimits({ durationSeconds: 0, fileSize: 314572801 })?.message).toBe(
       '单个文件大小不能超过300MB',
     );
+  });
+
+  it('test builds (development, staging) skip the limits; production and this build keep them', () => {
+    expect(
+      (['development', 'staging', 'production'] as const).map(relaxesImportAudioRestrictions),
+    ).toEqual([true, true, false]);
+    expect(SHOULD_RELAX_IMPORT_AUDIO_RESTRICTIONS).toBe(false);
+    expect(checkImportAudioLimits({ durationSeconds: 99999, fileSize: 1e12 }, true)).toBeNull();
   });
 });
 

@@ -1,15 +1,22 @@
 /**
  * Rules of audio import, shared by the home tab's import and audio shared from other apps.
- * Pure: no React Native.
+ * Pure apart from the build variant read once: no React Native.
  */
+import { buildConfig, type AppVariant } from '@/services/core/http/config';
 import { changeFileExtensionToOgg } from '@/utils/file';
 
 /** Longest importable audio, in seconds (4 hours). */
 export const MAX_IMPORT_AUDIO_DURATION_SECONDS = 14400;
 /** Largest importable audio, in bytes (300 MiB). */
 export const MAX_IMPORT_AUDIO_FILE_SIZE_BYTES = 314572800;
-/** The limits and both duplicate checks always apply. */
-export const SHOULD_RELAX_IMPORT_AUDIO_RESTRICTIONS = false;
+/** Builds made for testing (development, staging) import without limits or duplicate checks. */
+export function relaxesImportAudioRestrictions(variant: AppVariant): boolean {
+  return variant === 'development' || variant === 'staging';
+}
+/** Whether this build skips both limits and both duplicate checks; never in production. */
+export const SHOULD_RELAX_IMPORT_AUDIO_RESTRICTIONS = relaxesImportAudioRestrictions(
+  buildConfig.appVariant,
+);
 
 export const IMPORT_AUDIO_DIRECTORY = 'recordings-manual';
 
@@ -22,11 +29,11 @@ export type ImportLimitRefusal =
   { code: 'DURATION_TOO_LONG'; message: string } | { code: 'FILE_TOO_LARGE'; message: string };
 
 /** Null when the file may be imported; the bounds themselves are accepted. */
-export function checkImportAudioLimits(file: {
-  durationSeconds: number;
-  fileSize: number;
-}): ImportLimitRefusal | null {
-  if (SHOULD_RELAX_IMPORT_AUDIO_RESTRICTIONS) return null;
+export function checkImportAudioLimits(
+  file: { durationSeconds: number; fileSize: number },
+  relax = SHOULD_RELAX_IMPORT_AUDIO_RESTRICTIONS,
+): ImportLimitRefusal | null {
+  if (relax) return null;
   if (file.durationSeconds > MAX_IMPORT_AUDIO_DURATION_SECONDS) {
     return { code: 'DURATION_TOO_LONG', message: IMPORT_DURATION_TOO_LONG_MESSAGE };
   }

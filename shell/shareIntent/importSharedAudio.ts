@@ -11,6 +11,7 @@ import {
   IMPORT_AUDIO_DIRECTORY,
   IMPORT_DUPLICATE_MESSAGE,
   importAudioExtensionOf,
+  SHOULD_RELAX_IMPORT_AUDIO_RESTRICTIONS,
   UNKNOWN_AUDIO_FILE_NAME,
 } from '@/home/import/importRules';
 import { LocalFileManager } from '@/recording/files/LocalFileManager';
@@ -96,6 +97,7 @@ function startUpload(
 export async function importSharedAudioFile(
   file: PendingImportAudioFile,
   shouldReportLocation: boolean,
+  relax = SHOULD_RELAX_IMPORT_AUDIO_RESTRICTIONS,
 ): Promise<SharedAudioImportOutcome> {
   toast.show({ type: 'info', text1: '正在导入文件...', visibilityTime: 10000 });
   const folder = new LocalFileManager(IMPORT_AUDIO_DIRECTORY);
@@ -111,17 +113,22 @@ export async function importSharedAudioFile(
       importAudioExtensionOf(file.source.path) || importAudioExtensionOf(file.source.fileName);
     const storedName = buildImportAudioFileName(digest, extension);
 
-    if (await folder.fileExists(storedName)) {
-      toast.show({ type: 'info', text1: IMPORT_DUPLICATE_MESSAGE });
-      return 'duplicate';
-    }
-    if (await getExistingImportedRecordingByFileName(storedName)) {
-      toast.show({ type: 'info', text1: IMPORT_DUPLICATE_MESSAGE });
-      return 'duplicate';
+    if (!relax) {
+      if (
+        (await folder.fileExists(storedName)) ||
+        (await getExistingImportedRecordingByFileName(storedName))
+      ) {
+        toast.show({ type: 'info', text1: IMPORT_DUPLICATE_MESSAGE });
+        return 'duplicate';
+      }
     }
 
-    await folder.copyFile(uri, storedName);
-    copiedName = storedName;
+    // A test build may import a file whose copy (same digest, same bytes) still waits for its
+    // upload: that copy serves, and stays the earlier import's to remove.
+    if (!relax || !(await folder.fileExists(storedName))) {
+      await folder.copyFile(uri, storedName);
+      copiedName = storedName;
+    }
     const copy = await folder.getFileInfo(storedName);
 
     const location = shouldReportLocation ? await locationFor(storedName) : null;

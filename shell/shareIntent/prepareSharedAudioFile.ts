@@ -6,6 +6,7 @@ import {
   getShareImportAudioFileType,
   importAudioExtensionOf,
   nonNegativeOrZero,
+  SHOULD_RELAX_IMPORT_AUDIO_RESTRICTIONS,
   UNKNOWN_AUDIO_FILE_NAME,
 } from '@/home/import/importRules';
 import { sleep } from '@/utils/common';
@@ -23,6 +24,7 @@ export const SHARED_AUDIO_READ_DELAY_MS = 200;
  */
 export async function prepareSharedAudioFile(
   file: SharedFile,
+  relax = SHOULD_RELAX_IMPORT_AUDIO_RESTRICTIONS,
 ): Promise<PendingImportAudioFile | null> {
   toast.show({
     type: 'info',
@@ -51,7 +53,7 @@ export async function prepareSharedAudioFile(
     toast.hide();
   }
 
-  const refusal = checkImportAudioLimits({ durationSeconds, fileSize });
+  const refusal = checkImportAudioLimits({ durationSeconds, fileSize }, relax);
   if (refusal) {
     toast.show({ type: 'info', text1: refusal.message });
     return null;

@@ -119,6 +119,10 @@ describe('importSharedAudioFile', () => {
     backend.server.get(BY_NAME, ok({ code: 'OLD', fileName: `${file.digest}.mp3` }));
     await expect(importSharedAudioFile(file, false)).resolves.toBe('duplicate');
     expect(creates()).toHaveLength(0);
+
+    // A test build imports it all the same.
+    await expect(importSharedAudioFile(file, false, true)).resolves.toBe('imported');
+    expect(creates()).toHaveLength(1);
   });
 
   it('a failed server lookup fails the import before anything is copied', async () => {
@@ -196,6 +200,11 @@ describe('routing shared content', () => {
     });
     expect(pending !== null).toBe(accepted);
     if (pending) expect(pending).toMatchObject({ name: 'x.m4a', fileType: 'M4A' });
+    const relaxed = await prepareSharedAudioFile(
+      { path: '/nowhere/x.m4a', fileName: 'x.m4a', ...facts },
+      true,
+    );
+    expect(relaxed).not.toBeNull();
   });
 
   it('holds the size on disk against the limit, not the size the sharing app claims', async () => {
