@@ -1,41 +1,50 @@
-import { memo, useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Animated, {
+  cancelAnimation,
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withRepeat,
+  withTiming,
+} from 'react-native-reanimated';
 import { useShallow } from 'zustand/react/shallow';
 
 import { LoadingSpinner } from '@/components/ui/button/LoadingSpinner';
 import { VeltoIcons } from '@/components/ui/icons/VeltoIcons';
 import { useRecordingSyncStore } from '@/recording/sync/recordingSyncStore';
 
-import { advanceSpinAngle, syncBarPercent, syncCountText, syncSpeedText } from './bannerRules';
+import { SPIN_TURN_MS, syncBarPercent, syncCountText, syncSpeedText } from './bannerRules';
 
-/** The mirrored sync glyph, turned once every 1300 ms by display frames. */
+/**
+ * The mirrored sync glyph, one turn every 1300 ms. The turn runs on the UI thread: the JS
+ * thread is busiest exactly while a BLE pull runs, and the glyph must keep turning then.
+ */
 export const SyncingDeviceIcon = memo(function SyncingDeviceIcon({
   isSpinning,
 }: {
   isSpinning: boolean;
 }) {
-  const [angle] = useState(() => new Animated.Value(0));
+  const angle = useSharedValue(0);
   useEffect(() => {
     if (!isSpinning) {
-      angle.setValue(0);
+      cancelAnimation(angle);
+      angle.value = 0;
       return;
     }
-    let current = 0;
-    let last: number | null = null;
-    let frame = requestAnimationFrame(function step(now) {
-      current = advanceSpinAngle(current, last === null ? null : now - last);
-      last = now;
-      angle.setValue(current);
-      frame = requestAnimationFrame(step);
-    });
-    return () => cancelAnimationFrame(frame);
+    angle.value = 0;
+    angle.value = withRepeat(
+      withTiming(360, { duration: SPIN_TURN_MS, easing: Easing.linear }),
+      -1,
+      false,
+    );
+    return () => cancelAnimation(angle);
   }, [isSpinning, angle]);
-  const rotate = angle.interpolate({ inputRange: [0, 360], outputRange: ['0deg', '360deg'] });
+  const turning = useAnimatedStyle(() => ({
+    transform: [{ scaleX: -1 }, { rotate: `${angle.value}deg` }],
+  }));
   return (
-    <Animated.View
-      renderToHardwareTextureAndroid
-      style={{ transform: [{ scaleX: -1 }, { rotate }] }}
-    >
+    <Animated.View renderToHardwareTextureAndroid style={turning} testID="syncing-device-icon">
       <VeltoIcons name="IconArrowRotateLeftRight" size={16} color="#2563EB" />
     </Animated.View>
   );

@@ -1,4 +1,4 @@
-import { advanceSpinAngle, syncBarPercent, syncCountText, syncSpeedText } from './bannerRules';
+import { syncBarPercent, syncCountText, syncSpeedText } from './bannerRules';
 
 describe('sync banner texts', () => {
   it.each([
@@ -21,11 +21,8 @@ describe('sync banner texts', () => {
     expect(syncSpeedText(speed)).toBe(text);
   });
 
-  it('bar and spin', () => {
+  it('bar', () => {
     expect(syncBarPercent(undefined)).toBe(0);
     expect(syncBarPercent(130)).toBe(100);
-    expect(advanceSpinAngle(0, 650)).toBe(180);
-    expect(advanceSpinAngle(350, 1300)).toBe(350);
-    expect(advanceSpinAngle(0, undefined)).toBeCloseTo((16 * 360) / 1300);
   });
 });

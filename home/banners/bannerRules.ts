@@ -2,8 +2,8 @@
 import type { RecordingSyncProgress } from '@/recording/sync/recordingSyncStore';
 import { formatSpeed } from '@/utils/format';
 
+/** One turn of the banner's sync glyph. */
 export const SPIN_TURN_MS = 1300;
-const DEFAULT_FRAME_MS = 16;
 
 export function syncCountText(
   progress: Pick<RecordingSyncProgress, 'currentIndex' | 'totalFiles'>,
@@ -24,10 +24,4 @@ export function syncSpeedText(speed: number | undefined): string {
 export function syncBarPercent(progress: number | undefined): number {
   if (typeof progress !== 'number' || !Number.isFinite(progress)) return 0;
   return Math.min(100, Math.max(0, progress));
-}
-
-/** One frame's step: the same turn time whatever the frame rate. */
-export function advanceSpinAngle(angle: number, frameMs: number | undefined | null): number {
-  const dt = typeof frameMs === 'number' && frameMs > 0 ? frameMs : DEFAULT_FRAME_MS;
-  return (angle + (dt * 360) / SPIN_TURN_MS) % 360;
 }
