@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui/icons/VeltoIcons';
 import type { VeltoIconName } from '@/components/ui/icons/glyphMap';
+import { GlassSurface, material } from '@/platform/material';
 import type { EditorKitCommand, EditorKitState } from './editorKit';
 
 export interface ToolbarState {
@@ -210,8 +211,8 @@ export function EditorToolbar(props: EditorToolbarProps) {
     }
   }
 
-  return (
-    <View style={styles.container} testID="editor-toolbar">
+  const content = (
+    <>
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
@@ -227,21 +228,35 @@ export function EditorToolbar(props: EditorToolbarProps) {
       <ToolButton
         spec={{ key: 'keyboard', icon: 'IconKeyboardDown', onPress: props.onDismissKeyboard }}
       />
+    </>
+  );
+  // Frosted system glass where the phone offers it; elsewhere the same slate, translucent.
+  return (
+    <View style={styles.frame} testID="editor-toolbar">
+      {material.isGlassAvailable() ? (
+        <GlassSurface tintColor={GLASS_SLATE} interactive style={styles.container}>
+          {content}
+        </GlassSurface>
+      ) : (
+        <View style={[styles.container, styles.fill]}>{content}</View>
+      )}
     </View>
   );
 }
 
+const GLASS_SLATE = 'rgba(241,245,249,0.6)';
+const TOOLBAR_SLATE = 'rgba(241,245,249,0.92)';
+
 const styles = StyleSheet.create({
+  frame: { marginHorizontal: 4, marginBottom: 4 },
   container: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginHorizontal: 4,
-    marginBottom: 4,
     borderRadius: 20,
     overflow: 'hidden',
-    backgroundColor: 'rgba(241,245,249,0.92)',
     paddingRight: 8,
   },
+  fill: { backgroundColor: TOOLBAR_SLATE },
   scroll: { flex: 1 },
   row: { paddingHorizontal: 12, paddingVertical: 8, gap: 8, alignItems: 'center' },
   button: { padding: 6, borderRadius: 10 },
