@@ -1,5 +1,6 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
+import { useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui';
@@ -57,6 +58,13 @@ export function TeamApprovalsContent() {
     },
   });
   const deciding = approve.isPending || reject.isPending;
+  // The spinner answers the user's pull only, not the reloads after a decision or in the
+  // background.
+  const [pulling, setPulling] = useState(false);
+  const pull = () => {
+    setPulling(true);
+    void requests.refetch().finally(() => setPulling(false));
+  };
 
   const rows = buildApprovalRows(requests.data?.list ?? [], team.data?.name || '团队');
   const renderRow = ({ item }: { item: ApprovalRow }) => {
@@ -92,12 +100,7 @@ export function TeamApprovalsContent() {
       data={rows}
       keyExtractor={(row) => row.key}
       renderItem={renderRow}
-      refreshControl={
-        <RefreshControl
-          refreshing={requests.isRefetching}
-          onRefresh={() => void requests.refetch()}
-        />
-      }
+      refreshControl={<RefreshControl refreshing={pulling} onRefresh={pull} />}
     />
   );
 }

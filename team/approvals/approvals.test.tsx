@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor as waitForScreen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { renderInScreen } from '@/detail/testing/renderInScreen';
 import { shownToasts } from '@/platform/toast/node';
@@ -109,6 +110,41 @@ describe('TeamApprovalsContent', () => {
       waitFor(() => !screen.getByLabelText('拒绝').props.accessibilityState.disabled, 3000),
     );
     expect(screen.getByText('来自 研发 的 1 个待审批申请')).toBeTruthy();
+  });
+
+  it("the refresh spinner shows for the user's pull only, not for the reload after a decision", async () => {
+    backends.api.post(`${T}/teams/current/join-requests/r1/approve`, ok({ id: 'r1' }));
+    // Each read after the first waits until the test lets it answer.
+    const gates: (() => void)[] = [];
+    let first = true;
+    backends.api.get(`${T}/teams/current/join-requests`, async () => {
+      if (!first) await new Promise<void>((open) => gates.push(open));
+      first = false;
+      return ok({ list, total: list.length });
+    });
+    renderInScreen(<TeamApprovalsContent />, undefined, '/?teamId=t1');
+    expect(await screen.findByText('来自 研发 的 2 个待审批申请')).toBeTruthy();
+    const spinner = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing as boolean;
+    const release = async () => {
+      await act(() => waitFor(() => gates.length > 0, 5000, 'a held read'));
+      act(() => {
+        while (gates.length) gates.shift()!();
+      });
+    };
+
+    fireEvent.press(screen.getAllByLabelText('通过')[0]!);
+    await act(() => waitFor(() => gates.length > 0, 5000, 'the reload after approving'));
+    expect(spinner()).toBe(false);
+    await release();
+    await act(() => waitFor(() => shownToasts().some((t) => t.text1 === '已通过申请'), 5000));
+    expect(spinner()).toBe(false);
+
+    act(() => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    expect(spinner()).toBe(true);
+    await release();
+    await waitForScreen(() => expect(spinner()).toBe(false));
   });
 
   it('without a team id nothing is read', async () => {
