@@ -9,7 +9,15 @@ import { ok } from '@/testing/server';
 import { setupFakeBackends } from '@/testing/server/backends';
 
 import { renderPart } from '.';
-import { readSummaryEdit, wrapSummaryEditHtml } from './summaryEditRules';
+import {
+  getHtmlContent,
+  getRecordingCode,
+  getSubtitle,
+  getSummaryId,
+  getTemplateId,
+  getTitle,
+  wrapSummaryEditHtml,
+} from './summaryEditRules';
 
 jest.mock(
   '@gorhom/bottom-sheet',
@@ -19,7 +27,16 @@ jest.mock(
 const backends = setupFakeBackends();
 const SUMMARIES = '/velto-server/recordings/summaries';
 
-describe('readSummaryEdit', () => {
+const readAll = (data: unknown, code?: string) => ({
+  html: getHtmlContent(data),
+  title: getTitle(data),
+  subtitle: getSubtitle(data),
+  summaryId: getSummaryId(data),
+  recordingCode: getRecordingCode(data, code),
+  templateId: getTemplateId(data),
+});
+
+describe('summary edit readers', () => {
   it.each([
     [
       'a bare HTML text',
@@ -76,7 +93,7 @@ describe('readSummaryEdit', () => {
     ],
     ['a blank template id', { html: 'h', templateId: '  ' }, undefined, { templateId: undefined }],
   ])('%s', (_name, data, code, expected) => {
-    expect(readSummaryEdit(data, code)).toMatchObject(expected);
+    expect(readAll(data, code)).toMatchObject(expected);
   });
 
   it('wraps a fragment on the reading page without a policy and keeps a document', () => {

@@ -19,9 +19,14 @@ import { isRecord } from '@/utils/guards';
 import { PartCardRow } from './PartCardRow';
 import { createDocumentOnlyFilter } from './requestFilters';
 import {
+  getHtmlContent,
+  getRecordingCode,
+  getSubtitle,
   getSummaryDetailHref,
-  parseSummaryId,
-  readSummaryEdit,
+  getSummaryId,
+  getTemplateId,
+  getTitle,
+  toSummaryId,
   wrapSummaryEditHtml,
 } from './summaryEditRules';
 import type { PartRenderer } from './types';
@@ -54,7 +59,14 @@ export function RecordingSummaryEditContent({
   recordingCode?: string;
 }) {
   const edit = useMemo(
-    () => readSummaryEdit(data, contextRecordingCode),
+    () => ({
+      html: getHtmlContent(data),
+      title: getTitle(data),
+      subtitle: getSubtitle(data),
+      summaryId: getSummaryId(data),
+      recordingCode: getRecordingCode(data, contextRecordingCode),
+      templateId: getTemplateId(data),
+    }),
     [data, contextRecordingCode],
   );
   const sheet = useRef<UniversalModalHandle>(null);
@@ -118,7 +130,7 @@ export function RecordingSummaryEditContent({
         summaryId: created?.id,
         recordingId: isRecord(created) ? created.recordingId : undefined,
       });
-      const newId = parseSummaryId(created?.id);
+      const newId = toSummaryId(created?.id);
       if (newId !== undefined) await invalidate(recordingKeys.summary(newId));
       await invalidate(recordingKeys.summaries(code));
       await invalidate(recordingKeys.detail(code));

@@ -6,15 +6,6 @@ import { isWholeDocument, readingDocument } from './contentCardRules';
 
 export const SUMMARY_EDIT_DEFAULT_TITLE = '录音总结已更新';
 
-export interface SummaryEdit {
-  html: string;
-  title: string;
-  subtitle: string;
-  summaryId?: number;
-  recordingCode?: string;
-  templateId?: string;
-}
-
 const present = (value: unknown) => value !== null && value !== undefined;
 
 /** Non-empty trimmed text, or a finite number in decimal. */
@@ -25,7 +16,7 @@ export function getNonEmptyString(value: unknown): string | undefined {
 }
 
 /** A number, or text read as a decimal number; only a finite one above 0. */
-export function parseSummaryId(value: unknown): number | undefined {
+export function toSummaryId(value: unknown): number | undefined {
   const id =
     typeof value === 'number'
       ? value
@@ -38,29 +29,53 @@ export function parseSummaryId(value: unknown): number | undefined {
 const trimmedText = (value: unknown) =>
   typeof value === 'string' ? value.trim() || undefined : undefined;
 
-/** The edit of a part's data and the bubble's recording code. */
-export function readSummaryEdit(data: unknown, contextRecordingCode?: string): SummaryEdit {
-  const edit =
-    isRecord(data) && present(data.recordingSummaryEdit) ? data.recordingSummaryEdit : data;
-  const record = isRecord(edit) ? edit : {};
-  // The first HTML field that holds text wins, even an empty one.
-  const htmlField = ['html', 'htmlContent', 'content', 'summaryHtml']
-    .map((key) => record[key])
+/** The edit inside a part's data: its `recordingSummaryEdit` when present, else the data. */
+function editOf(data: unknown): unknown {
+  return isRecord(data) && present(data.recordingSummaryEdit) ? data.recordingSummaryEdit : data;
+}
+
+const fieldsOf = (data: unknown): Record<string, unknown> => {
+  const edit = editOf(data);
+  return isRecord(edit) ? edit : {};
+};
+
+/** The proposed HTML: a bare text edit, else the first HTML field that holds text, even empty. */
+export function getHtmlContent(data: unknown): string {
+  const edit = editOf(data);
+  if (typeof edit === 'string') return edit;
+  const fields = fieldsOf(data);
+  const html = ['html', 'htmlContent', 'content', 'summaryHtml']
+    .map((key) => fields[key])
     .find((value) => typeof value === 'string');
-  const html = typeof edit === 'string' ? edit : typeof htmlField === 'string' ? htmlField : '';
-  // The first present id field wins, even an unusable one.
-  const idField = present(record.summaryId) ? record.summaryId : record.id;
-  return {
-    html,
-    title: trimmedText(record.title) ?? SUMMARY_EDIT_DEFAULT_TITLE,
-    subtitle: trimmedText(record.subtitle) ?? 'HTML',
-    summaryId: parseSummaryId(idField),
-    recordingCode:
-      getNonEmptyString(record.recordingCode) ??
-      getNonEmptyString(record.recordingId) ??
-      (contextRecordingCode?.trim() || undefined),
-    templateId: trimmedText(record.templateId),
-  };
+  return typeof html === 'string' ? html : '';
+}
+
+export function getTitle(data: unknown): string {
+  return trimmedText(fieldsOf(data).title) ?? SUMMARY_EDIT_DEFAULT_TITLE;
+}
+
+export function getSubtitle(data: unknown): string {
+  return trimmedText(fieldsOf(data).subtitle) ?? 'HTML';
+}
+
+/** `summaryId`, else `id`: the first present one wins, even an unusable one. */
+export function getSummaryId(data: unknown): number | undefined {
+  const fields = fieldsOf(data);
+  return toSummaryId(present(fields.summaryId) ? fields.summaryId : fields.id);
+}
+
+/** The edit's own recording code or id, else the bubble's recording code. */
+export function getRecordingCode(data: unknown, contextRecordingCode?: string): string | undefined {
+  const fields = fieldsOf(data);
+  return (
+    getNonEmptyString(fields.recordingCode) ??
+    getNonEmptyString(fields.recordingId) ??
+    (contextRecordingCode?.trim() || undefined)
+  );
+}
+
+export function getTemplateId(data: unknown): string | undefined {
+  return trimmedText(fieldsOf(data).templateId);
 }
 
 /** A whole document as it is; a fragment on the light reading page (no policy of its own). */
