@@ -94,6 +94,16 @@ describe('prependMarkdownMetadata', () => {
   it('quotes the values as single-quoted scalars', () => {
     expect(
       prependMarkdownMetadata('\n\n# 正文', { title: "It's 会议", date: '2024-05-01\r\n10:00' }),
-    ).toBe("---\ntitle: 'It''s 会议'\nauthor: ''\ndate: '2024-05-01 10:00'\n---\n# 正文");
+    ).toBe("---\ntitle: 'It''s 会议'\nauthor: ''\ndate: '2024-05-01 10:00'\n---\n# 正文\n");
+  });
+
+  it.each([
+    ['# 正文\n', '# 正文\n'],
+    ['一\n二', '一\n二\n'],
+    ['', ''],
+  ])('ends every line with a line feed: %j', (markdown, body) => {
+    expect(prependMarkdownMetadata(markdown, {})).toBe(
+      `---\ntitle: ''\nauthor: ''\ndate: ''\n---\n${body}`,
+    );
   });
 });

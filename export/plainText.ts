@@ -367,12 +367,14 @@ export function prependMarkdownMetadata(
   markdown: string,
   meta: { title?: unknown; author?: unknown; date?: unknown },
 ): string {
-  return [
+  const body = String(markdown ?? '').trimStart();
+  const head = [
     '---',
     `title: '${frontMatterValue(meta.title)}'`,
     `author: '${frontMatterValue(meta.author)}'`,
     `date: '${frontMatterValue(meta.date)}'`,
     '---',
-    String(markdown ?? '').trimStart(),
-  ].join('\n');
+  ];
+  // Every line ends with a line feed, the markdown's last one too.
+  return `${head.join('\n')}\n${body === '' || body.endsWith('\n') ? body : `${body}\n`}`;
 }
