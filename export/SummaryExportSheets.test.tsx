@@ -7,7 +7,7 @@ import { resetShareSheet, sharedFiles } from '@/platform/shareSheet/node';
 import { shownToasts } from '@/platform/toast/node';
 import type { RecordingSummary } from '@/services/api';
 import { logger } from '@/services/core/logger';
-import { ok } from '@/testing/server';
+import { bizError, ok } from '@/testing/server';
 import { setupFakeBackends } from '@/testing/server/backends';
 
 import type { ExportSheetHandle } from './RecordingShareSheets';
@@ -126,6 +126,15 @@ describe('summary export sheet', () => {
     expect(screen.getByText('导出总结')).toBeTruthy();
   });
 
+  it("a refused fetch shows the fixed text, not the server's words, and keeps the sheet", async () => {
+    backends.api.get(summaryPath(1), bizError(5000, '总结不存在'));
+    renderSheet([md(1)], 1);
+    fireEvent.press(screen.getByLabelText('Markdown'));
+    // The client's own toast gives the server's words; the sheet's says the export failed.
+    await waitFor(() => expect(texts().at(-1)).toBe('导出失败'));
+    expect(screen.getByText('导出总结')).toBeTruthy();
+  });
+
   it('names files by date, sanitised title and template', () => {
     expect(buildExportFileName(md(1, { templateName: '会议/纪要' }), '')).toBe(
       '2024-05-01-录音-会议_纪要',
@@ -147,6 +156,15 @@ describe('summary copy sheet', () => {
     fireEvent.press(screen.getByLabelText('模板2'));
     fireEvent.press(screen.getByText('确认复制'));
     await waitFor(() => expect(texts()).toContain('仅支持复制 Markdown 格式的总结'));
+  });
+
+  it('a refused fetch shows "复制失败", not the server\'s words', async () => {
+    backends.api.get(summaryPath(1), bizError(5000, '总结不存在'));
+    const ref = createRef<ExportSheetHandle>();
+    render(<SummaryCopyModal ref={ref} summaries={[md(1)]} />);
+    act(() => ref.current!.open());
+    fireEvent.press(screen.getByText('确认复制'));
+    await waitFor(() => expect(texts().at(-1)).toBe('复制失败'));
   });
 
   it('shows the empty text without finished summaries', () => {

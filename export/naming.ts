@@ -1,4 +1,5 @@
-/** Names, extensions and MIME types of exported files. Pure. */
+/** Names, extensions and MIME types of exported files, and the failure text. Pure. */
+import { isApiError, isOfflineBlockError } from '@/services/core/http/types';
 
 export const DEFAULT_AUDIO_BASE_NAME = '录音';
 export const DEFAULT_AUDIO_EXTENSION = 'ogg';
@@ -245,8 +246,18 @@ export function fileInFolder(folder: string, fileName: string): string {
   return target;
 }
 
-/** The toast text of a failed export: an error's own message, else the fallback (also for the
- * request client's failure records, which are not error objects). */
+/**
+ * The toast text of a failed export or copy: the message of an error raised inside the app
+ * (a render service's refusal, a missing permission, no sharing), else the fixed text. The
+ * request client's failure records (a server, HTTP or network failure, the offline refusal,
+ * axios's own error) always get the fixed text, never the server's words.
+ */
 export function exportFailureMessage(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
+  if (isApiError(error) || isOfflineBlockError(error) || isAxiosLike(error)) return fallback;
+  return error instanceof Error && error.message.trim() ? error.message : fallback;
 }
+
+const isAxiosLike = (error: unknown): boolean =>
+  typeof error === 'object' &&
+  error !== null &&
+  (error as { isAxiosError?: unknown }).isAxiosError === true;

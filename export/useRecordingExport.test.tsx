@@ -64,7 +64,9 @@ describe('recording export', () => {
     expect(texts()).toContain('暂无转写内容');
     backends.api.get(TEXT, { status: 500 });
     await act(() => result.current.executeExportTranscript('txt'));
-    expect(texts()).toContain('服务器内部错误');
+    // The failed fetch is the request client's record: the fixed text, not the server's words.
+    expect(texts()).toContain('导出失败，请重试');
+    expect(texts()).not.toContain('服务器内部错误');
     // A server that stops paging short of its total: no partial file.
     backends.api.get(TEXT, (req) => ok({ list: req.query.page === '1' ? [seg(1)] : [], total: 5 }));
     await act(() => result.current.executeExportTranscript('txt'));
