@@ -153,7 +153,7 @@ describe('runHomeAudioImport over real HTTP', () => {
     backend.server.get(BY_NAME, ok({ code: 'IMP1', fileName: `${digest}.m4a` }));
     const ctx = { queryClient: new QueryClient(), scheduleHomeListRefresh: () => {} };
     await expect(runHomeAudioImport(file, false, ctx, true)).resolves.toBe('imported');
-    expect(backend.server.requestsTo(BY_NAME)).toHaveLength(0);
+    expect(backend.server.requests.filter((r) => BY_NAME.test(r.path))).toHaveLength(0);
     await waitFor(() => getUploadManager().getTaskInfo('IMP2')?.status === TaskStatus.COMPLETED);
   });
 
