@@ -239,7 +239,8 @@ describe('useHomeRecordingList', () => {
     async function queue(count: number) {
       for (let i = 0; i < count; i++) {
         const name = `R20250101-10000${i}.opus`;
-        await recordingFileManager.writeFile(name, 'ogg bytes');
+        // A copy that passes the size rule for the 65 s below (2 bytes per ms).
+        await recordingFileManager.writeFile(name, 'x'.repeat(130_000));
         await upsertPendingWifiTransferRecording(
           {
             filename: name,
