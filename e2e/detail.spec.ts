@@ -6,7 +6,8 @@ test('a recording with two summaries: switch summaries, open 原文, seek the pl
   await signIn(page);
   await page.goto('/detail?recordingCode=rec-001');
   await expect(page.getByText('42:00')).toBeVisible();
-  await expect(page.getByPlaceholder('问问Velto')).toBeVisible();
+  // The quick input is the chat composer, collapsed to its row.
+  await expect(page.getByLabel('问问 Velto', { exact: true })).toBeVisible();
 
   // Each summary draws in its own editor frame, side by side in the pager; the one on screen
   // is the selected one.
