@@ -18,5 +18,10 @@ module.exports = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@gorhom/.*|react-native-toast-message|react-native-reanimated|react-native-worklets|react-native-tab-view|react-native-pager-view|react-native-ble-plx|react-native-tcp-socket|react-native-wifi-reborn|zustand|@tanstack/.*|standard-navigation|marked|@ronradtke/.*|react-native-fit-image|@react-native-vector-icons/.*))',
   ],
-  testTimeout: 20000,
+  // A test's own waits (RNTL's asyncUtilTimeout, set in jest.afterEnv.ts) give up well before
+  // this; it only stops a test that hangs. Both are sized for a machine whose cores are all busy.
+  testTimeout: 60_000,
+  // Half the cores: the rest keep the fake servers, the simulated recorder and whatever else
+  // runs beside the tests answering, so a busy machine slows the run without starving a test.
+  maxWorkers: '50%',
 };

@@ -341,6 +341,10 @@ export class FakeServer {
   }
 
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    // One connection per request. A kept-alive socket is closed by either side after 5 idle
+    // seconds, and a request sent on it in that instant fails with ECONNRESET: on a loaded
+    // machine a test's requests can be that far apart.
+    res.setHeader('Connection', 'close');
     const cors = this.corsHeaders(req);
     if (req.method === 'OPTIONS' && req.headers['access-control-request-method']) {
       // A preflight is the browser's question, not the app's request: answered, not recorded.
