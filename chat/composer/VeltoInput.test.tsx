@@ -261,7 +261,10 @@ describe('VeltoInput sheets', () => {
     const { onSubmit, client } = mount({ defaultExpanded: true, initialModelId: 'b' });
     await settled(client);
     await act(async () => fireEvent.press(screen.getByLabelText('模型：B')));
-    await act(async () => fireEvent.press(await screen.findByText('A')));
+    {
+      const target = await screen.findByText('A');
+      await act(async () => fireEvent.press(target));
+    }
     expect(await screen.findByLabelText('模型：A')).toBeTruthy();
     type('问');
     fireEvent.press(sendButton());

@@ -74,7 +74,10 @@ describe('TeamInvitesContent', () => {
       return ok(list[0]);
     });
     renderInScreen(<TeamInvitesContent />, undefined, '/?teamId=t1');
-    await act(async () => fireEvent.press(await screen.findByLabelText('创建邀请链接')));
+    {
+      const target = await screen.findByLabelText('创建邀请链接');
+      await act(async () => fireEvent.press(target));
+    }
     await act(() => waitFor(() => toasts().includes('邀请已创建并复制'), 5000));
     expect(await screen.findByText('NEW9')).toBeTruthy();
     expect(nodeClipboardText()).toContain('邀请码：NEW9');

@@ -106,7 +106,10 @@ describe('TeamMembersContent', () => {
     expect(screen.queryByLabelText('老板 更多')).toBeNull();
     backends.api.delete(`${T}/teams/current/members/m3`, ok(true));
     await act(async () => fireEvent.press(screen.getByLabelText('小李 更多')));
-    await act(async () => fireEvent.press(await screen.findByLabelText('移除成员')));
+    {
+      const target = await screen.findByLabelText('移除成员');
+      await act(async () => fireEvent.press(target));
+    }
     expect(await screen.findByText('确认移除 小李？移除后需要刷新团队录音权限。')).toBeTruthy();
     await act(async () => activate('移除'));
     await until(() => toastTexts().includes('成员已移除'), 'removed');
@@ -137,7 +140,10 @@ describe('TeamMembersContent', () => {
     expect(screen.queryByLabelText('添加 我自己')).toBeNull();
 
     await act(async () => fireEvent.press(screen.getByLabelText('添加 小王')));
-    await act(async () => fireEvent.press(await screen.findByLabelText('添加为可编辑')));
+    {
+      const target = await screen.findByLabelText('添加为可编辑');
+      await act(async () => fireEvent.press(target));
+    }
     await until(() => toastTexts().includes('已添加空间成员'), 'added');
     expect(asked(`${T}/spaces/s1/members`, 'POST')[0]!.body).toEqual({
       userId: 'u2',
