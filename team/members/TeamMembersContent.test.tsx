@@ -1,5 +1,5 @@
 import { QueryClient } from '@tanstack/react-query';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor as waitForScreen } from '@testing-library/react-native';
 
 import { activate, renderAccountScreen, toastTexts } from '@/account/testing/renderAccountScreen';
 import { resetRouter } from '@/platform/router/node';
@@ -149,7 +149,7 @@ describe('TeamMembersContent', () => {
       userId: 'u2',
       role: 'EDITOR',
     });
-    await until(() => screen.queryByLabelText('添加 小王') === null, 'candidate gone');
+    await waitForScreen(() => expect(screen.queryByLabelText('添加 小王')).toBeNull());
     expect(screen.getByText('团队成员均已在该空间中')).toBeTruthy();
 
     fireEvent.press(screen.getByLabelText('仅团队'));
