@@ -1,4 +1,4 @@
-import { waitLimit } from '../waitLimit';
+import { waitLimit } from '@/testing/waitLimit';
 
 /**
  * Polls until `check` returns a value other than undefined/false, or fails after `timeoutMs`
