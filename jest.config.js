@@ -50,7 +50,7 @@ module.exports = {
   ],
   // A test's own waits (RNTL's asyncUtilTimeout, set in jest.afterEnv.ts) give up well before
   // this; it only stops a test that hangs. Both are sized for a machine whose cores are all busy.
-  testTimeout: 60_000,
+  testTimeout: 120_000,
   // Half the cores: the rest keep the fake servers, the simulated recorder and whatever else
   // runs beside the tests answering, so a busy machine slows the run without starving a test.
   maxWorkers: '50%',

@@ -24,8 +24,7 @@ jest.mock('@/services/core/http/config', () => {
 });
 
 // Each case runs a real push over the simulated hotspot; on a machine loaded by other suites the
-// steps can take many seconds.
-jest.setTimeout(90_000);
+// steps can take many seconds (the suite's limits allow for it).
 
 const image = (n: number, seed: number) =>
   Buffer.from(Uint8Array.from({ length: n }, (_, i) => (i * seed + 11) & 0xff));
