@@ -4,12 +4,18 @@ import { configure } from '@testing-library/react-native';
 import { resetNodeForegroundService } from '@/platform/foregroundService/node';
 // So would the global error toast's 3 s gate after a failed call.
 import { resetToastGate } from '@/services/core/http/toastGate';
+import { installConsoleGuard } from '@/testing/consoleGuard';
+import { TEST_WAIT_MS } from '@/testing/waitLimit';
 
 afterAll(() => {
   resetNodeForegroundService();
   resetToastGate();
 });
 
-// A full run beside other work can take longer than the library's one second to draw what a
-// test waits for; the longer wait only costs time when the awaited thing never comes.
-configure({ asyncUtilTimeout: 5000 });
+// A console.error a test did not declare (React's act(...) warning among them) fails it.
+installConsoleGuard();
+
+// A full run on a machine whose cores are all busy can take seconds to draw what a test waits
+// for; the longer wait only costs time when the awaited thing never comes. Set here once, for
+// every `waitFor` and `findBy…`; a test never shortens it.
+configure({ asyncUtilTimeout: TEST_WAIT_MS });

@@ -42,7 +42,7 @@ describe('MyVocabularyScreen', () => {
     expect(screen.getByText('确定要删除热词"词2"吗？')).toBeTruthy();
     await act(async () => activate('删除'));
     // A loaded machine may take a while for the delete and the reload.
-    await waitFor(() => expect(screen.queryByText('词3')).toBeNull(), { timeout: 10000 });
+    await waitFor(() => expect(screen.queryByText('词3')).toBeNull());
     expect(toastTexts()).toEqual(['添加成功', '删除成功']);
   });
 

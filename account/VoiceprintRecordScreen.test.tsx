@@ -36,7 +36,7 @@ function openRecorder(url: string) {
 
 async function recordFor(ms: number) {
   fireEvent.press(await screen.findByLabelText('开始录音'));
-  await screen.findByLabelText('结束录音', undefined, { timeout: 10000 });
+  await screen.findByLabelText('结束录音');
   act(() => jest.advanceTimersByTime(ms));
   await act(async () => fireEvent.press(screen.getByLabelText('结束录音')));
 }
@@ -93,7 +93,7 @@ describe('VoiceprintRecordScreen', () => {
     const view = openRecorder('/?isSelf=true');
     fireEvent.press(screen.getByLabelText('开始录入'));
     fireEvent.press(await screen.findByLabelText('开始录音'));
-    await screen.findByLabelText('结束录音', undefined, { timeout: 10000 });
+    await screen.findByLabelText('结束录音');
     view.unmount();
     await waitFor(() => expect(nodeAudioRecorders()[0].calls).toContain('stop'));
     await waitFor(() => expect(nodeAudioModes().at(-1)?.allowsRecording).toBe(false));

@@ -15,6 +15,7 @@ import { QUERY_CACHE_STORAGE_KEY, queryClient } from '@/services/core/query';
 import { installRecordingSyncHooks } from '@/shell/recordingSyncHooks';
 import { CONNECTION_STORAGE_KEY, useConnectionStore } from '@/stores/connectionStore';
 import { USER_STORAGE_KEY, useUserStore } from '@/stores/userStore';
+import { queriesSettled } from '@/testing/queries';
 import { bizError, ok } from '@/testing/server';
 import { setupFakeBackends } from '@/testing/server/backends';
 
@@ -247,7 +248,10 @@ describe('signOut', () => {
     queryClient.setQueryData(['recordings', 'list'], ['x']);
     await keyValueStore.setItem(QUERY_CACHE_STORAGE_KEY, '{}');
     const { result } = await renderSession();
-    await waitFor(() => expect(crashReportScope().user).not.toBeNull());
+    // The start-up reads have landed: sign-out starts from a settled session, so whatever
+    // reaches the server after it is sign-out's own.
+    await waitFor(() => expect(crashReportScope().user).toEqual({ id: 'u-7', username: 'Ann' }));
+    await queriesSettled(queryClient);
     const requestsBefore = backends.api.requests.length + backends.gateway.requests.length;
 
     const order: string[] = [];

@@ -15,8 +15,6 @@ import {
 import { runSignOut } from './session';
 import { installUserWork } from './userWork';
 
-jest.setTimeout(30000);
-
 let backend: UploadBackend;
 let uninstall: () => void;
 

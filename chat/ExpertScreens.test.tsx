@@ -1,5 +1,5 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
@@ -23,8 +23,6 @@ import {
 } from './expertScreens/expertScreenRules';
 
 const backends = setupFakeBackends();
-// Replies stream over real sockets; a loaded machine may take seconds, not milliseconds.
-configure({ asyncUtilTimeout: 10_000 });
 const CATALOG = '/velto-server/api/v1/capabilities/catalog';
 const detailPath = (code: string) => `/velto-server/api/v1/capabilities/${code}`;
 const questionsPath = (code: string) => `/kelmorix/velto/agents/${code}/suggested-questions`;

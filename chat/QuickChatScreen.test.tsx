@@ -1,5 +1,5 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Stack, router as expoRouter } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
@@ -25,8 +25,6 @@ import {
 } from './quick/quickChatRules';
 
 const backends = setupFakeBackends();
-// Replies stream over real sockets; a loaded machine may take seconds, not milliseconds.
-configure({ asyncUtilTimeout: 10_000 });
 const TOOL = 'EditRecordingSummaryByReplace';
 
 const chatQuickUrl = (params: Record<string, string>) =>
@@ -292,9 +290,9 @@ describe('QuickChatScreen', () => {
     );
     openFromApp({ userInput: 'q', summaryId: '0', recordingCode: 'R9' });
     await waitFor(() => expect(backends.api.requestsTo(CHAT_ROUTES.send)).toHaveLength(1));
-    await waitFor(() => expect(screen.getByText(/^正在/)).toBeTruthy(), { timeout: 5000 });
+    await waitFor(() => expect(screen.getByText(/^正在/)).toBeTruthy());
     expect(invalidated).toEqual([]);
-    await waitFor(() => expect(invalidated).toHaveLength(4), { timeout: 8000 });
+    await waitFor(() => expect(invalidated).toHaveLength(4));
     // no numeric id: every summary entry
     expect(invalidated[0]).toEqual(['recording', 'summary']);
   });

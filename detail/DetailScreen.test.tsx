@@ -301,7 +301,7 @@ describe('quick chat', () => {
 
     fireEvent.press(await screen.findByText('下一步做什么'));
     // The reply streams over a real socket: a loaded machine may take seconds.
-    expect(await screen.findByText('先定计划', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(await screen.findByText('先定计划')).toBeTruthy();
     const sends = backends.api.requestsTo(CHAT_ROUTES.send);
     expect(sends).toHaveLength(1);
     expect(sends[0].body).toMatchObject({

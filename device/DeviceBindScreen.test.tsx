@@ -14,10 +14,6 @@ import { useUserStore } from '@/stores/userStore';
 
 import { BIND_HANDSHAKE_BOUND_MS, DeviceBindScreen } from './DeviceBindScreen';
 
-// The bind runs through the real stores and their restore from storage, which can settle late on
-// a loaded machine: the device is awaited, and a case gets one retry.
-jest.retryTimes(1, { logErrorsBeforeRetry: true });
-
 jest.mock(
   '@gorhom/bottom-sheet',
   () => jest.requireActual('@/components/ui/testing/bottomSheetDouble').bottomSheetDouble,

@@ -236,9 +236,7 @@ describe('DeviceDeveloperScreen', () => {
     fireEvent.press(screen.getByText('手动升级'));
     await waitForUi(() => expect(screen.getByText('确认开启')).toBeTruthy());
     fireEvent.press(screen.getByText('确认开启'));
-    await waitForUi(() => expect(alerts.map((a) => a.title)).toContain('固件更新完成'), {
-      timeout: 10_000,
-    });
+    await waitForUi(() => expect(alerts.map((a) => a.title)).toContain('固件更新完成'));
 
     const [ble, wifi] = hotspot.otaImages;
     expect(Buffer.from(ble.data).equals(Buffer.from(images.ble))).toBe(true);

@@ -5,6 +5,7 @@ import {
   moveOrDeleteLocalRecordingFilesForDeletedRecord,
   scheduleDeletedRecordingLocalFileReconciliation,
 } from './deletedRecordCleanup';
+import { TEST_WAIT_MS } from '@/testing/waitLimit';
 
 const folder = (name: string) => new LocalFileManager(name);
 const names = async (name: string) => (await folder(name).listFiles()).map((f) => f.name).sort();
@@ -52,7 +53,7 @@ describe('local files of a deleted recording', () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(await names(RECORDINGS)).toEqual(['R20250101-120000.opus']);
     settle();
-    const deadline = Date.now() + 5000;
+    const deadline = Date.now() + TEST_WAIT_MS;
     while ((await names(DELETED)).length === 0 && Date.now() < deadline) {
       await new Promise((resolve) => setTimeout(resolve, 5));
     }

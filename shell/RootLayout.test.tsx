@@ -10,6 +10,7 @@ import { swapBinding } from '@/platform/registry';
 import { nodeSplashState, resetNodeSplashScreen } from '@/platform/splashScreen/node';
 import { routerCalls, resetRouter } from '@/platform/router/node';
 import { useUserStore } from '@/stores/userStore';
+import { expectConsoleError } from '@/testing/consoleGuard';
 
 import { PRIVACY_CONSENT_KEY } from './consent';
 import { isCrashReportingStarted } from './crashReporting';
@@ -195,6 +196,7 @@ describe('start-up', () => {
   });
 
   it('reports a font failure only once consent is given', async () => {
+    expectConsoleError(/字体加载失败 Error: bad font/);
     act(() => font.__settle([false, new Error('bad font')]));
     renderRouter(appRoutes(), { initialUrl: '/' });
     fireEvent.press(await screen.findByText('同意'));

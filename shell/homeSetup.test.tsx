@@ -19,8 +19,6 @@ jest.mock(
   '@gorhom/bottom-sheet',
   () => jest.requireActual('@/components/ui/testing/bottomSheetDouble').bottomSheetDouble,
 );
-// A real recorder link starts recording here; on a loaded machine a start can miss its window.
-jest.retryTimes(1, { logErrorsBeforeRetry: true });
 
 const rig = setupSyncRig();
 const START_RECORDING = 20;

@@ -184,8 +184,8 @@ describe('a link from outside the app', () => {
   it.each(cases)('to %s opens its screen and writes nothing', async (_, c) => {
     if (c.signedOut) useUserStore.setState({ session: null, user: null });
     const view = await openLink(c.link);
-    await waitFor(() => expect(view.getPathname()).toBe(c.pathname), { timeout: 10_000 });
-    await waitFor(c.opened, { timeout: 10_000 });
+    await waitFor(() => expect(view.getPathname()).toBe(c.pathname));
+    await waitFor(c.opened);
     expect(writes()).toEqual([]);
   });
 
@@ -206,9 +206,9 @@ describe('a link from outside the app', () => {
     ],
   ])('only on the press: %s', async (_, link, opened, button, write) => {
     await openLink(link);
-    await waitFor(opened, { timeout: 10_000 });
+    await waitFor(opened);
     expect(writes()).toEqual([]);
     fireEvent.press(screen.getByLabelText(button));
-    await waitFor(() => expect(writes()).toEqual([write]), { timeout: 10_000 });
+    await waitFor(() => expect(writes()).toEqual([write]));
   });
 });

@@ -46,8 +46,6 @@ function render() {
 
 const listReads = () => backends.api.requestsTo(LIST).length;
 
-const slow = { timeout: 15_000 };
-
 describe('useRecordingSummaries', () => {
   it('re-reads the list while a summary is written and stops once it completed', async () => {
     let status = 'in-the-summary';
@@ -61,9 +59,9 @@ describe('useRecordingSummaries', () => {
     await waitFor(() => expect(detailReads()).toBe(1));
 
     const before = listReads();
-    await waitFor(() => expect(listReads()).toBe(before + 1), slow);
+    await waitFor(() => expect(listReads()).toBe(before + 1));
     status = 'summary-completed';
-    await waitFor(() => expect(hook.result.current.isGeneratingSummary).toBe(false), slow);
+    await waitFor(() => expect(hook.result.current.isGeneratingSummary).toBe(false));
     // The finished summary's detail is read again.
     await waitFor(() => expect(detailReads()).toBe(2));
     // The timed re-read is off now that nothing is in progress.
@@ -86,10 +84,10 @@ describe('useRecordingSummaries', () => {
     const hook = render();
     await waitFor(() => expect(hook.result.current.activeSummaryStatus).toBe('transcribing'));
     const reads = clockReads;
-    await waitFor(() => expect(clockReads).toBeGreaterThan(reads + 1), slow); // ticks ran
+    await waitFor(() => expect(clockReads).toBeGreaterThan(reads + 1)); // ticks ran
     expect(hook.result.current.showAbortButton).toBe(false);
     now = created + ABORT_OFFER_AFTER_MS + 1;
-    await waitFor(() => expect(hook.result.current.showAbortButton).toBe(true), slow);
+    await waitFor(() => expect(hook.result.current.showAbortButton).toBe(true));
   }, 40_000);
 
   it('refuses a regeneration when the cached list turned in progress while the dialog was open', async () => {

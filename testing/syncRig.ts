@@ -22,6 +22,7 @@ import {
   initialRecordingSyncState,
   resetDeviceCleanupForTest,
   resetSyncGatesForTest,
+  settleSyncWiringForTest,
   useRecordingSyncStore,
   useWifiTransferStore,
 } from '@/recording/sync';
@@ -39,6 +40,7 @@ import {
 } from '@/testing/recorder';
 import { setupRecordsBackend, type RecordsBackend } from '@/testing/recordsBackend';
 import { startMultipartUploadService, type FakeMultipartUploadService } from '@/testing/server';
+import { waitLimit } from '@/testing/waitLimit';
 
 export interface SyncRig {
   backend: RecordsBackend;
@@ -89,7 +91,10 @@ export function setupSyncRig(options: { connect?: boolean } = {}): SyncRig {
     bleAir.reset();
   });
 
-  beforeEach(() => {
+  beforeEach(async () => {
+    // What an earlier test's recording set off (its record, the syncs after it) ends before
+    // the files and stores it works on are reset under it.
+    await settleSyncWiringForTest();
     rig.upload = startMultipartUploadService(backend.api, {}, backend.store);
     // Record codes start again at C1 in every test: a finished task of an earlier test must not
     // hold one.
@@ -148,8 +153,8 @@ export function setupSyncRig(options: { connect?: boolean } = {}): SyncRig {
     return found[0];
   };
   rig.toastTexts = () => shownToasts().map((t) => t.text1 ?? '');
-  rig.until = async (check, what, ms = 8000) => {
-    const deadline = Date.now() + ms;
+  rig.until = async (check, what, ms) => {
+    const deadline = Date.now() + waitLimit(ms);
     while (!(await check())) {
       if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
       await new Promise((resolve) => setTimeout(resolve, 5));

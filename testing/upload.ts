@@ -8,6 +8,7 @@ import {
   type FakeServer,
 } from '@/testing/server';
 import { startApiBackend } from '@/testing/server/backends';
+import { waitLimit } from '@/testing/waitLimit';
 
 export interface UploadBackend {
   server: FakeServer;
@@ -45,8 +46,9 @@ export async function leftoverChunkFiles(): Promise<string[]> {
   return entries.map((e) => e.name).filter((n) => n.startsWith('chunk_'));
 }
 
-export function waitFor(condition: () => boolean, timeoutMs = 5000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
+/** Polls for `condition`; the limit is never shorter than the suite's wait. */
+export function waitFor(condition: () => boolean, timeoutMs?: number): Promise<void> {
+  const deadline = Date.now() + waitLimit(timeoutMs);
   return new Promise((resolve, reject) => {
     const probe = () => {
       if (condition()) resolve();

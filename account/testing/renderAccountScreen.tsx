@@ -2,7 +2,7 @@
 // cache and the UI kit's global dialog and prompt. The router's renderer switches to fake
 // timers; the fake backend needs real ones, so they are put back.
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { configure, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import type { ReactElement, ReactNode } from 'react';
@@ -10,9 +10,6 @@ import type { ReactElement, ReactNode } from 'react';
 import { UiKitProvider } from '@/components/ui';
 import { trackedEvents } from '@/platform/analytics/node';
 import { shownToasts } from '@/platform/toast/node';
-
-// Several helpers run Jest at once here: waits get room, never a fixed sleep.
-configure({ asyncUtilTimeout: 10000 });
 
 export function renderAccountScreen(
   Screen: () => ReactElement | null,

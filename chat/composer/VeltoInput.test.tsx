@@ -209,9 +209,7 @@ describe('VeltoInput modes', () => {
     expect(onSubmit).toHaveBeenCalled();
     expect(screen.queryByLabelText('关闭模式')).toBeNull();
     act(() => ref.current!.resetMode());
-    await waitFor(() => expect(screen.queryByTestId('composer-mode-banner')).toBeNull(), {
-      timeout: 5000,
-    });
+    await waitFor(() => expect(screen.queryByTestId('composer-mode-banner')).toBeNull());
     expect(ref.current!.getCurrentAgent()).toBe('chat');
   });
 });
@@ -245,7 +243,7 @@ describe('VeltoInput sheets', () => {
     act(() => showNodeKeyboard(320));
     holdNodeKeyboardOnDismiss(true);
     act(() => fireEvent(screen.getByLabelText('添加'), 'pressIn'));
-    expect(await screen.findByText('添加到提问', {}, { timeout: 3000 })).toBeTruthy();
+    expect(await screen.findByText('添加到提问')).toBeTruthy();
     // Without experts the sheet offers the group but no expert entry.
     expect(screen.getByLabelText('录音组')).toBeTruthy();
     expect(screen.queryByLabelText('专家')).toBeNull();
@@ -263,7 +261,10 @@ describe('VeltoInput sheets', () => {
     const { onSubmit, client } = mount({ defaultExpanded: true, initialModelId: 'b' });
     await settled(client);
     await act(async () => fireEvent.press(screen.getByLabelText('模型：B')));
-    await act(async () => fireEvent.press(await screen.findByText('A')));
+    {
+      const target = await screen.findByText('A');
+      await act(async () => fireEvent.press(target));
+    }
     expect(await screen.findByLabelText('模型：A')).toBeTruthy();
     type('问');
     fireEvent.press(sendButton());

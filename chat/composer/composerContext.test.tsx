@@ -51,7 +51,10 @@ beforeEach(async () => {
 /** The homepage mode offers files, album images and links through its sheet. */
 async function openAddContent(choice: '添加文件' | '添加照片' | '添加链接') {
   pressIn('添加');
-  await act(async () => fireEvent.press(await screen.findByLabelText(choice)));
+  {
+    const target = await screen.findByLabelText(choice);
+    await act(async () => fireEvent.press(target));
+  }
 }
 
 describe('file pick', () => {

@@ -39,8 +39,16 @@ export const composerInput = () => screen.getByTestId('composer-input');
 export const typeText = (text: string) => act(() => fireEvent.changeText(composerInput(), text));
 export const sendButton = () => screen.getByLabelText('发送');
 
+/**
+ * Waits until no query runs and every answer is on the screen: subscribers hear of an answer
+ * on the query library's next timer turn, so a timer set after the cache settled runs after it.
+ */
 export async function settled(client: QueryClient) {
-  await waitFor(() => expect(client.isFetching()).toBe(0));
+  for (;;) {
+    await waitFor(() => expect(client.isFetching()).toBe(0));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    if (client.isFetching() === 0) return;
+  }
 }
 
 /** A guarded control acts on press-in, as a finger does. */

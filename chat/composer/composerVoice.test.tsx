@@ -76,7 +76,10 @@ describe('hold-to-talk in the composer', () => {
     await fileSystem.writeBytes(uri, new Uint8Array([1]));
     queueNodeDocumentPick({ uri, name: 'doc.txt', size: 1 });
     pressIn('添加');
-    await act(async () => fireEvent.press(await screen.findByLabelText('添加文件')));
+    {
+      const target = await screen.findByLabelText('添加文件');
+      await act(async () => fireEvent.press(target));
+    }
     await screen.findByText('上传中');
 
     fireEvent.press(screen.getByLabelText('切换到语音'));

@@ -1,10 +1,11 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 
 import { UiKitProvider } from '@/components/ui';
+import { queriesSettled } from '@/testing/queries';
 import { ok } from '@/testing/server';
 import { setupFakeBackends } from '@/testing/server/backends';
 
@@ -37,7 +38,7 @@ it('prints the record of a question with an expert from the catalogue', async ()
     { initialUrl: '/', wrapper },
   );
   jest.useRealTimers();
-  await waitFor(() => expect(client.isFetching()).toBe(0));
+  await queriesSettled(client);
   fireEvent.press(screen.getByTestId('composer-collapsed-row'));
   act(() => fireEvent.changeText(screen.getByTestId('composer-input'), '翻一下 @翻'));
   fireEvent.press(await screen.findByLabelText('选择能力 翻译'));

@@ -1,5 +1,5 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router as expoRouter } from 'expo-router';
 import { Drawer, getDrawerStatusFromState } from 'expo-router/drawer';
 import { renderRouter } from 'expo-router/testing-library';
@@ -23,9 +23,6 @@ import { issueHandoff } from '../quick/handoff';
 import { ChatScreen } from './ChatScreen';
 
 const backends = setupFakeBackends();
-// Replies stream over real sockets; a loaded machine may take seconds, not milliseconds.
-configure({ asyncUtilTimeout: 10_000 });
-
 const SUGGESTIONS = '/kelmorix/velto/daily-suggestions';
 const TOOLS = '/kelmorix/velto/tools';
 const CATALOG = '/velto-server/api/v1/capabilities/catalog';

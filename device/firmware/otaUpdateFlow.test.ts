@@ -24,9 +24,7 @@ jest.mock('@/services/core/http/config', () => {
 });
 
 // Each case runs a real push over the simulated hotspot; on a machine loaded by other suites the
-// steps can take many seconds, so the waits are generous and a case gets one retry.
-jest.setTimeout(90_000);
-jest.retryTimes(1, { logErrorsBeforeRetry: true });
+// steps can take many seconds (the suite's limits allow for it).
 
 const image = (n: number, seed: number) =>
   Buffer.from(Uint8Array.from({ length: n }, (_, i) => (i * seed + 11) & 0xff));

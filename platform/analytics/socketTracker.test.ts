@@ -1,3 +1,4 @@
+import { waitFor } from '@/testing/recorder';
 import { startFakeServer, type FakeServer } from '@/testing/server';
 import { webSocket } from '../webSocket';
 import {
@@ -8,8 +9,11 @@ import {
 import { TrackerError, type AnalyticsTrackerPort, type TrackerInitOptions } from './types';
 
 const PATH = '/orvak-one-push/webNewAESSocket/';
+const WS_CLOSED = 3;
 let server: FakeServer;
 let open: AnalyticsTrackerPort[] = [];
+/** The trackers' sockets as the client holds them, oldest first. */
+let clientSockets: ReturnType<typeof webSocket.connect>[] = [];
 
 beforeAll(async () => {
   server = await startFakeServer();
@@ -17,6 +21,7 @@ beforeAll(async () => {
 afterEach(() => {
   for (const t of open) t.close();
   open = [];
+  clientSockets = [];
   server.reset();
 });
 afterAll(() => server.close());
@@ -24,7 +29,11 @@ afterAll(() => server.close());
 function makeTracker(options: SocketTrackerOptions = {}): AnalyticsTrackerPort {
   const tracker = createSocketTracker(
     {
-      connect: (url) => webSocket.connect(url),
+      connect: (url) => {
+        const socket = webSocket.connect(url);
+        clientSockets.push(socket);
+        return socket;
+      },
       now: () => Date.now(),
       setTimeout: (cb, ms) => setTimeout(cb, ms),
       clearTimeout: (h) => clearTimeout(h ?? undefined),
@@ -136,7 +145,8 @@ describe('socket analytics client', () => {
     await tracker.init(start());
     const first = await endpoint.waitForConnection(1);
     first.drop();
-    await new Promise((r) => setTimeout(r, 5));
+    // Reported once the client knows its socket is gone, not while it may still write to it.
+    await waitFor(() => clientSockets[0]!.readyState === WS_CLOSED, undefined, 'the drop seen');
     tracker.report({ eventName: '100_mine_about_click', eventType: 'click' });
     const second = await endpoint.waitForConnection(2);
     const sent = parse(await endpoint.waitForMessages(1, second));

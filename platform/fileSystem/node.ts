@@ -65,12 +65,16 @@ export function nodeFileSystemRoot(): string {
   return root;
 }
 
-/** Empties the document and cache directories (between tests). */
+/**
+ * Empties the document and cache directories (between tests). Work an earlier test left
+ * running (an upload, a stream writer) may still add a file while they are emptied: the removal
+ * tries again, and a folder that writer made anew is taken as it is.
+ */
 export function resetNodeFileSystem(): void {
   const base = nodeFileSystemRoot();
   for (const name of ['document', 'cache']) {
-    fs.rmSync(path.join(base, name), { recursive: true, force: true });
-    fs.mkdirSync(path.join(base, name));
+    fs.rmSync(path.join(base, name), { recursive: true, force: true, maxRetries: 10 });
+    fs.mkdirSync(path.join(base, name), { recursive: true });
   }
 }
 

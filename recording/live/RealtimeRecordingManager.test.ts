@@ -2,6 +2,7 @@ import { hardwareSdk, RecordingState } from '@/hardware/sdk';
 import { resetNodeFileSystem } from '@/platform/fileSystem/node';
 import { clearToasts } from '@/platform/toast/node';
 import { initialRecordingSyncState, useRecordingSyncStore } from '@/recording/sync';
+import { waitLimit } from '@/testing/waitLimit';
 
 import { resetLiveSessionRecordForTest } from './liveSessionRecord';
 import {
@@ -13,8 +14,12 @@ import {
 
 const frame = (length = 10) => new Uint8Array(length).fill(7);
 
+// Every manager a test opened; its stream writes end before the next test empties the files.
+const managers: RealtimeRecordingManager[] = [];
+
 function liveManager() {
   const manager = new RealtimeRecordingManager(Date.now());
+  managers.push(manager);
   const completed: unknown[] = [];
   const failed: { fileName: string; error: unknown }[] = [];
   manager.setCompleteCallback({
@@ -33,8 +38,8 @@ async function opened(manager: RealtimeRecordingManager, fileName = 'R20261230-1
   return manager.currentSession!;
 }
 
-async function until(check: () => boolean, ms = 2000): Promise<void> {
-  const deadline = Date.now() + ms;
+async function until(check: () => boolean, ms?: number): Promise<void> {
+  const deadline = Date.now() + waitLimit(ms);
   while (!check() && Date.now() < deadline) await new Promise((r) => setTimeout(r, 5));
   await new Promise((r) => setTimeout(r, 20));
 }
@@ -48,7 +53,14 @@ beforeEach(() => {
   state = RecordingState.IDLE;
   jest.spyOn(hardwareSdk, 'getRecordingState').mockImplementation(() => state);
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(async () => {
+  jest.restoreAllMocks();
+  for (const manager of managers.splice(0)) {
+    manager.cleanup();
+    // A failed write was the test's to judge; here only its end matters.
+    await manager.waitForRealtimeOggAppendQueue().catch(() => undefined);
+  }
+});
 
 describe('frame intake', () => {
   it.each([

@@ -16,12 +16,9 @@ import {
   resetLiveSessionRecordForTest,
   settlePrecreatedRecordingCleanups,
 } from './liveSessionRecord';
+import { realtimeRecordingManager } from './RealtimeRecordingManager';
 import { formatLiveElapsedSeconds } from './recordingLiveRules';
 import { useRecordingLiveControls } from './useRecordingLiveControls';
-
-// These cases drive a real recorder link through start, pause and stop; on a machine loaded by
-// other suites a start can miss its window. One retry keeps a real fault (it fails twice).
-jest.retryTimes(1, { logErrorsBeforeRetry: true });
 
 const rig = setupSyncRig();
 let alerts: AlertOptions[] = [];
@@ -40,9 +37,16 @@ beforeEach(() => {
   resetLiveSessionRecordForTest();
   rig.recorder.device.live.frameIntervalMs = 60_000;
 });
+// A recording left running is stopped on the recorder; the app hears of it later and may fall
+// back to a BLE sync. The next case starts once the app has closed the session and its flow is
+// at rest, or the late stop lands in that case.
+const AT_REST = ['idle', 'completed', 'failed'];
 afterEach(async () => {
   if (rig.recorder.device.live.state !== 'idle') rig.recorder.stopRecordingOnDevice();
-  await rig.until(() => useRecordingSyncStore.getState().status !== 'stopping', 'settled');
+  await rig.until(
+    () => !realtimeRecordingManager.isListening && AT_REST.includes(flow().status),
+    'session closed and flow at rest',
+  );
 });
 
 const commands = (id: number) =>

@@ -22,6 +22,7 @@ import {
 } from './HardwareRecordingSyncManager';
 import { createRemoteRecordingIfNeeded } from './remoteRecordingByFileName';
 import { setupRecordsBackend } from '@/testing/recordsBackend';
+import { TEST_WAIT_MS } from '@/testing/waitLimit';
 
 const backend = setupRecordsBackend();
 let recorder: SimulatedRecorder;
@@ -79,7 +80,7 @@ async function listed(name: string) {
 }
 
 async function until(check: () => Promise<boolean>, what: string): Promise<void> {
-  const deadline = Date.now() + 3000;
+  const deadline = Date.now() + TEST_WAIT_MS;
   while (!(await check())) {
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 2));

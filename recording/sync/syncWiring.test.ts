@@ -22,6 +22,7 @@ import {
   retryPendingRecordingSync,
 } from './syncWiring';
 import { VERIFIED_DEVICE_COPIES_KEY } from './verifiedDeviceCopies';
+import { TEST_WAIT_MS } from '@/testing/waitLimit';
 
 const backend = setupRecordsBackend();
 
@@ -73,7 +74,7 @@ afterEach(async () => {
 });
 
 async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  const deadline = Date.now() + 10000;
+  const deadline = Date.now() + TEST_WAIT_MS;
   while (!(await check())) {
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 5));

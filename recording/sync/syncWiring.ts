@@ -55,6 +55,15 @@ let linkLossSubscription: { remove(): void } | null = null;
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const store = () => useRecordingSyncStore.getState();
 
+// Work started here and not awaited by its caller (the steps after a recording ends); kept so
+// that a test can wait for it before the next one starts.
+const detachedRuns = new Set<Promise<unknown>>();
+function detach(run: Promise<unknown>): void {
+  detachedRuns.add(run);
+  const done = () => detachedRuns.delete(run);
+  run.then(done, done);
+}
+
 function runTask(task: Task): void {
   try {
     const returned = task();
@@ -188,8 +197,10 @@ async function autoSyncAfterRecording(reason: string): Promise<void> {
 }
 
 function startAutoSync(reason: string): void {
-  autoSyncAfterRecording(reason).catch((error: unknown) =>
-    log.warn('录音结束后自动同步失败', { reason, error }),
+  detach(
+    autoSyncAfterRecording(reason).catch((error: unknown) =>
+      log.warn('录音结束后自动同步失败', { reason, error }),
+    ),
   );
 }
 
@@ -266,7 +277,7 @@ export function setupAudioDataCacheCallback(): void {
       showWhenActive({ type: 'info', text1: '录音文件已保存', visibilityTime: 2000 });
       const userId = signedInUserId();
       if (result.success && userId !== undefined && userId !== null && userId !== '') {
-        void createAfterRecording(result);
+        detach(createAfterRecording(result));
         return;
       }
       log.error('录音后处理失败', undefined, {
@@ -280,7 +291,7 @@ export function setupAudioDataCacheCallback(): void {
     onError: () => {
       log.warn('实时缓存不可用，回退到 BLE 同步');
       store().setStatus('syncing_ble');
-      void retryPendingRecordingSync();
+      detach(retryPendingRecordingSync());
     },
   });
 }
@@ -373,6 +384,11 @@ export function recoverStoppedRecordingForBleSyncFromCache(
   input: HandshakeRecoveryInput,
 ): Promise<boolean> {
   return realtimeRecordingManager.recoverStoppedRecordingForBleSyncFromCache(input);
+}
+
+/** Resolves once the work a finished recording started here (record, syncs) has ended (tests). */
+export async function settleSyncWiringForTest(): Promise<void> {
+  while (detachedRuns.size > 0) await Promise.allSettled([...detachedRuns]);
 }
 
 /** Back to the state at load, except the app-state listener (tests). */

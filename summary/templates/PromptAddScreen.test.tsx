@@ -74,7 +74,7 @@ describe('PromptAddScreen, create mode', () => {
     expect(sent.body).toEqual({ name: '会议纪要', description: '', prompt: '列出要点' });
     expect(screen.getByText('0/20')).toBeTruthy();
     expect(isInvalidated(client, ['recording-template', 'list', 'talk', 'SYSTEM'])).toBe(true);
-    await waitFor(() => expect(routerCalls()).toEqual([{ method: 'back' }]), { timeout: 5000 });
+    await waitFor(() => expect(routerCalls()).toEqual([{ method: 'back' }]));
   });
 
   it.each([
@@ -135,7 +135,7 @@ describe('PromptAddScreen, edit mode', () => {
       description: '每周',
       prompt: '按项目列出进展',
     });
-    await waitFor(() => expect(routerCalls()).toEqual([{ method: 'back' }]), { timeout: 5000 });
+    await waitFor(() => expect(routerCalls()).toEqual([{ method: 'back' }]));
   });
 
   it('delete asks first, then removes by templateId and closes the editor and the detail', async () => {
@@ -158,9 +158,8 @@ describe('PromptAddScreen, edit mode', () => {
     act(() => alert.buttons![1].onPress!());
     await waitFor(() => expect(toasts()).toEqual(['success:模版删除成功']));
     expect(backends.api.requestsTo(`${TEMPLATE}/U9`).map((r) => r.method)).toEqual(['DELETE']);
-    await waitFor(
-      () => expect(routerCalls().slice(pushes)).toEqual([{ method: 'dismiss', count: 2 }]),
-      { timeout: 5000 },
+    await waitFor(() =>
+      expect(routerCalls().slice(pushes)).toEqual([{ method: 'dismiss', count: 2 }]),
     );
     expect(routeHistory().map((r) => r.pathname)).toEqual(['/promptCommunity']);
   });

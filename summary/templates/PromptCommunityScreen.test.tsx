@@ -1,5 +1,5 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
@@ -20,8 +20,6 @@ jest.mock(
   '@gorhom/bottom-sheet',
   () => jest.requireActual('@/components/ui/testing/bottomSheetDouble').bottomSheetDouble,
 );
-
-configure({ asyncUtilTimeout: 10000 });
 
 const backends = setupFakeBackends();
 const LIST = '/velto-server/recordings/template/list';

@@ -72,9 +72,13 @@ describe('TeamApprovalsContent', () => {
   });
 
   it('approving reloads the list before the toast; a refused reject keeps the row', async () => {
-    backends.api.post(`${T}/teams/current/join-requests/r1/approve`, () => {
+    // The approval is answered once the test has seen the row locked while it runs.
+    let answerApproval = () => {};
+    const approvalHeld = new Promise<void>((resolve) => (answerApproval = resolve));
+    backends.api.post(`${T}/teams/current/join-requests/r1/approve`, async () => {
+      await approvalHeld;
       list = [{ ...list[0]!, approvalStatus: 'APPROVED' }, list[1]!];
-      return { ...ok({ id: 'r1' }), delayMs: 100 };
+      return ok({ id: 'r1' });
     });
     backends.api.post(`${T}/teams/current/join-requests/r2/reject`, httpError(403));
     const { client } = renderInScreen(<TeamApprovalsContent />, undefined, '/?teamId=t1');
@@ -82,10 +86,11 @@ describe('TeamApprovalsContent', () => {
     expect(screen.getByText('“市场部”')).toBeTruthy();
 
     fireEvent.press(screen.getAllByLabelText('通过')[0]!);
-    await act(() =>
-      waitFor(() => screen.getAllByLabelText('拒绝')[0]!.props.accessibilityState.disabled, 3000),
+    await waitForScreen(() =>
+      expect(screen.getAllByLabelText('拒绝')[0]!.props.accessibilityState.disabled).toBe(true),
     );
-    await act(() => waitFor(() => shownToasts().some((t) => t.text1 === '已通过申请'), 5000));
+    answerApproval();
+    await act(() => waitFor(() => shownToasts().some((t) => t.text1 === '已通过申请')));
     // The reloaded list was in the cache before the toast showed.
     const cached = client.getQueryData<{ list: TeamJoinRequest[] }>([
       'team-join-requests',
@@ -104,10 +109,10 @@ describe('TeamApprovalsContent', () => {
     ]);
 
     fireEvent.press(screen.getByLabelText('拒绝'));
-    await act(() => waitFor(() => shownToasts().some((t) => t.text1 === '权限不足'), 5000));
+    await act(() => waitFor(() => shownToasts().some((t) => t.text1 === '权限不足')));
     expect(shownToasts().map((t) => t.text1)).not.toContain('已拒绝申请');
-    await act(() =>
-      waitFor(() => !screen.getByLabelText('拒绝').props.accessibilityState.disabled, 3000),
+    await waitForScreen(() =>
+      expect(screen.getByLabelText('拒绝').props.accessibilityState.disabled).toBe(false),
     );
     expect(screen.getByText('来自 研发 的 1 个待审批申请')).toBeTruthy();
   });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor as waitForScreen } from '@testing-library/react-native';
 
 import { registerAlert } from '@/components/ui/alert/Alert';
 import type { AlertOptions } from '@/components/ui/alert';
@@ -74,7 +74,10 @@ describe('TeamInvitesContent', () => {
       return ok(list[0]);
     });
     renderInScreen(<TeamInvitesContent />, undefined, '/?teamId=t1');
-    await act(async () => fireEvent.press(await screen.findByLabelText('创建邀请链接')));
+    {
+      const target = await screen.findByLabelText('创建邀请链接');
+      await act(async () => fireEvent.press(target));
+    }
     await act(() => waitFor(() => toasts().includes('邀请已创建并复制'), 5000));
     expect(await screen.findByText('NEW9')).toBeTruthy();
     expect(nodeClipboardText()).toContain('邀请码：NEW9');
@@ -119,6 +122,6 @@ describe('TeamInvitesContent', () => {
     expect(alerts.map((a) => a.title)).toEqual(['撤销邀请']);
     await act(async () => alerts[0]!.buttons!.find((b) => b.text === '撤销')!.onPress!());
     await act(() => waitFor(() => toasts().includes('邀请已撤销'), 5000));
-    await act(() => waitFor(() => screen.queryAllByText('通用邀请').length === 1, 5000));
+    await waitForScreen(() => expect(screen.queryAllByText('通用邀请')).toHaveLength(1));
   });
 });

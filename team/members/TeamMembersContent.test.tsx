@@ -1,5 +1,5 @@
 import { QueryClient } from '@tanstack/react-query';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor as waitForScreen } from '@testing-library/react-native';
 
 import { activate, renderAccountScreen, toastTexts } from '@/account/testing/renderAccountScreen';
 import { resetRouter } from '@/platform/router/node';
@@ -106,7 +106,10 @@ describe('TeamMembersContent', () => {
     expect(screen.queryByLabelText('老板 更多')).toBeNull();
     backends.api.delete(`${T}/teams/current/members/m3`, ok(true));
     await act(async () => fireEvent.press(screen.getByLabelText('小李 更多')));
-    await act(async () => fireEvent.press(await screen.findByLabelText('移除成员')));
+    {
+      const target = await screen.findByLabelText('移除成员');
+      await act(async () => fireEvent.press(target));
+    }
     expect(await screen.findByText('确认移除 小李？移除后需要刷新团队录音权限。')).toBeTruthy();
     await act(async () => activate('移除'));
     await until(() => toastTexts().includes('成员已移除'), 'removed');
@@ -137,13 +140,16 @@ describe('TeamMembersContent', () => {
     expect(screen.queryByLabelText('添加 我自己')).toBeNull();
 
     await act(async () => fireEvent.press(screen.getByLabelText('添加 小王')));
-    await act(async () => fireEvent.press(await screen.findByLabelText('添加为可编辑')));
+    {
+      const target = await screen.findByLabelText('添加为可编辑');
+      await act(async () => fireEvent.press(target));
+    }
     await until(() => toastTexts().includes('已添加空间成员'), 'added');
     expect(asked(`${T}/spaces/s1/members`, 'POST')[0]!.body).toEqual({
       userId: 'u2',
       role: 'EDITOR',
     });
-    await until(() => screen.queryByLabelText('添加 小王') === null, 'candidate gone');
+    await waitForScreen(() => expect(screen.queryByLabelText('添加 小王')).toBeNull());
     expect(screen.getByText('团队成员均已在该空间中')).toBeTruthy();
 
     fireEvent.press(screen.getByLabelText('仅团队'));

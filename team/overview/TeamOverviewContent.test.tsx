@@ -100,7 +100,7 @@ describe('TeamOverviewContent', () => {
     renderInScreen(<TeamOverviewContent mode="stack" />, undefined, '/?teamId=t2');
     expect(await screen.findByText('还没有可进入的团队空间')).toBeTruthy();
     expect(screen.getByText('创建空间后，就可以按授权范围保存和查看团队录音。')).toBeTruthy();
-    await until(() => screen.queryByTestId('team-pending-dot') !== null, 'pending dot');
+    expect(await screen.findByTestId('team-pending-dot')).toBeTruthy();
     expect(screen.getByTestId('team-role-badge').props.children).toBe('所有者');
     fireEvent.press(screen.getByLabelText('团队操作'));
     expect(screen.getByText('1 个待处理')).toBeTruthy();

@@ -101,7 +101,10 @@ describe('TeamRecordingDetailContent', () => {
       pageParams: [],
     });
     expect(await screen.findByText('总结正在生成')).toBeTruthy();
-    await act(async () => fireEvent.press(await screen.findByLabelText('更多操作')));
+    {
+      const target = await screen.findByLabelText('更多操作');
+      await act(async () => fireEvent.press(target));
+    }
     await act(async () => fireEvent.press(screen.getByLabelText('删除录音')));
     expect(await screen.findByText('删除团队录音')).toBeTruthy();
     const teamReads = asked(`${T}/teams/current`).length;
@@ -137,7 +140,10 @@ describe('TeamRecordingDetailContent', () => {
   it('a right lost while the sheet closes yields 无删除权限 and no confirmation', async () => {
     serve('MEMBER', 'MANAGER');
     const { client } = renderAccountScreen(TeamRecordingDetailContent, undefined, url('SUMMARY'));
-    await act(async () => fireEvent.press(await screen.findByLabelText('更多操作')));
+    {
+      const target = await screen.findByLabelText('更多操作');
+      await act(async () => fireEvent.press(target));
+    }
     const space = client.getQueryData<Record<string, unknown>>(['team-space', 't1', 's1'])!;
     await act(async () => {
       fireEvent.press(screen.getByLabelText('删除录音'));
@@ -153,7 +159,10 @@ describe('TeamRecordingDetailContent', () => {
     serve('ADMIN');
     backends.api.delete(REC, bizError(4003, '服务端拒绝'));
     renderAccountScreen(TeamRecordingDetailContent, undefined, url('SUMMARY'));
-    await act(async () => fireEvent.press(await screen.findByLabelText('更多操作')));
+    {
+      const target = await screen.findByLabelText('更多操作');
+      await act(async () => fireEvent.press(target));
+    }
     await act(async () => fireEvent.press(screen.getByLabelText('删除录音')));
     expect(await screen.findByText('删除团队录音')).toBeTruthy();
     await act(async () => activate('删除'));

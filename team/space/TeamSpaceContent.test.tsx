@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderAccountScreen } from '@/account/testing/renderAccountScreen';
 import { resetRouter, routerCalls } from '@/platform/router/node';
 import { useTeamStore } from '@/stores/teamStore';
+import { queriesSettled } from '@/testing/queries';
 import { waitFor } from '@/testing/recorder';
 import { ok } from '@/testing/server';
 import { setupFakeBackends } from '@/testing/server/backends';
@@ -65,7 +66,7 @@ describe('TeamSpaceContent', () => {
     serve();
     renderAccountScreen(TeamSpaceContent, undefined, '/?teamId=t1&spaceId=s1&entrySource=tab');
     expect(await screen.findByText('产品周会')).toBeTruthy();
-    expect(screen.getByText('研发 · 12 条分享')).toBeTruthy();
+    expect(await screen.findByText('研发 · 12 条分享')).toBeTruthy();
     expect(await screen.findByText('+7')).toBeTruthy();
     expect(screen.getByText('10 位成员')).toBeTruthy();
     // The sticky header draws a second copy above the list.
@@ -132,7 +133,7 @@ describe('TeamSpaceContent', () => {
         size: 30,
       }),
     );
-    renderAccountScreen(TeamSpaceContent, undefined, '/?teamId=t1&spaceId=s1');
+    const { client } = renderAccountScreen(TeamSpaceContent, undefined, '/?teamId=t1&spaceId=s1');
     expect(await screen.findByText('唯一')).toBeTruthy();
     fireEvent.scroll(screen.getByTestId('space-recordings-ALL'), {
       nativeEvent: {
@@ -142,7 +143,9 @@ describe('TeamSpaceContent', () => {
       },
     });
     await until(() => recordingsAsked().length >= 2, 'second page');
-    await until(() => screen.queryByTestId('space-next-page') === null, 'page settled');
+    // The empty second page is in and drawn before the list is scrolled again.
+    await queriesSettled(client);
+    expect(screen.queryByTestId('space-next-page')).toBeNull();
     fireEvent.scroll(screen.getByTestId('space-recordings-ALL'), {
       nativeEvent: {
         contentOffset: { y: 10 },
@@ -150,16 +153,16 @@ describe('TeamSpaceContent', () => {
         layoutMeasurement: { height: 900, width: 400 },
       },
     });
-    await until(() => true, 'settled');
+    await queriesSettled(client);
     expect(recordingsAsked().map((r) => r.query.page)).toEqual(['1', '2']);
   });
 
   it('without ids reads nothing and shows the fallbacks', async () => {
-    renderAccountScreen(TeamSpaceContent);
+    const { client } = renderAccountScreen(TeamSpaceContent);
     expect(await screen.findByText('这个空间还没有录音')).toBeTruthy();
     expect(screen.getByText('团队 · 0 条分享')).toBeTruthy();
     expect(screen.getByText('团队空间')).toBeTruthy();
-    await until(() => true, 'settled');
+    await queriesSettled(client);
     expect(backends.api.requests).toEqual([]);
   });
 });

@@ -1,10 +1,15 @@
-/** Polls until `check` returns a value other than undefined/false, or fails after `timeoutMs`. */
+import { waitLimit } from '@/testing/waitLimit';
+
+/**
+ * Polls until `check` returns a value other than undefined/false, or fails after `timeoutMs`
+ * (never sooner than the suite's wait: a loaded machine decides how long a state takes to come).
+ */
 export async function waitFor<T>(
   check: () => T | undefined | false,
-  timeoutMs = 3000,
+  timeoutMs?: number,
   what = 'condition',
 ): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
+  const deadline = Date.now() + waitLimit(timeoutMs);
   for (;;) {
     const value = check();
     if (value !== undefined && value !== false) return value;

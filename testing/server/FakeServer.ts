@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo, Socket } from 'node:net';
 import { WebSocketServer, type WebSocket as WsSocket } from 'ws';
 
+import { waitLimit } from '@/testing/waitLimit';
 import { multipartBoundary, parseMultipart, type MultipartPart } from './multipart';
 
 export type Query = Record<string, string | string[]>;
@@ -167,12 +168,13 @@ function payloadOf(reply: Reply, headers: Record<string, string>): string | Buff
   return JSON.stringify(reply.body);
 }
 
+/** Polls `probe`; the limit is never shorter than the suite's wait. */
 async function waitUntil<T>(
   probe: () => T | undefined,
   timeoutMs: number,
   what: string,
 ): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
+  const deadline = Date.now() + waitLimit(timeoutMs);
   for (;;) {
     const value = probe();
     if (value !== undefined) return value;
@@ -341,6 +343,10 @@ export class FakeServer {
   }
 
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    // One connection per request. A kept-alive socket is closed by either side after 5 idle
+    // seconds, and a request sent on it in that instant fails with ECONNRESET: on a loaded
+    // machine a test's requests can be that far apart.
+    res.setHeader('Connection', 'close');
     const cors = this.corsHeaders(req);
     if (req.method === 'OPTIONS' && req.headers['access-control-request-method']) {
       // A preflight is the browser's question, not the app's request: answered, not recorded.

@@ -27,6 +27,7 @@ import { bizError, ok } from '@/testing/server';
 import { setupFakeBackends } from '@/testing/server/backends';
 
 import { useComposerVoice, type ComposerVoice } from './useComposerVoice';
+import { TEST_WAIT_MS } from '@/testing/waitLimit';
 
 const backends = setupFakeBackends();
 const ASR = '/kelmorix/velto/asr/one-sentence';
@@ -85,7 +86,7 @@ async function flush() {
 
 /** Waits on real time for a condition that real I/O (the fake backend) brings about. */
 async function until(check: () => boolean, what: string) {
-  const deadline = performance.now() + 10000;
+  const deadline = performance.now() + TEST_WAIT_MS;
   while (!check()) {
     if (performance.now() > deadline) throw new Error(`timed out waiting for ${what}`);
     await flush();

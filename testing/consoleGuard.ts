@@ -1,0 +1,70 @@
+/**
+ * Every `console.error` in a Jest test is a fault unless the test declared it: a failed prop
+ * type, an error some code logged where none should be, React's act(...) warning.
+ * `jest.afterEnv.ts` installs the guard; a test that truly expects an error says so:
+ *
+ *   expectConsoleError(/保存隐私同意状态失败/);
+ *
+ * An expected error is kept out of the output; the test fails if it never came. Anything
+ * else logged through `console.error` is printed and fails the test it came in, or the file
+ * when it came after the file's last test.
+ *
+ * React's act(...) warnings are printed but fail a test only with STRICT_ACT=1 set, until the
+ * tests that still update state outside act are mended (`STRICT_ACT=1 npx jest` lists them).
+ */
+import { format } from 'node:util';
+
+interface Expectation {
+  pattern: RegExp;
+  seen: number;
+}
+
+const ACT_WARNING = /not wrapped in act\(|not configured to support act\(/;
+const strictAct = process.env.STRICT_ACT === '1';
+
+let expected: Expectation[] = [];
+let unexpected: string[] = [];
+let installed = false;
+
+/** Declares an error the current test logs on purpose; only for this test. */
+export function expectConsoleError(pattern: RegExp): void {
+  expected.push({ pattern, seen: 0 });
+}
+
+/** Replaces `console.error` with the guard and checks it after each test and the file. */
+export function installConsoleGuard(): void {
+  if (installed) return;
+  installed = true;
+  const original = console.error.bind(console);
+  console.error = (...args: unknown[]) => {
+    const text = format(...args);
+    const hit = expected.find((e) => e.pattern.test(text));
+    if (hit) {
+      hit.seen += 1;
+      return;
+    }
+    if (strictAct || !ACT_WARNING.test(text)) unexpected.push(text);
+    original(...args);
+  };
+
+  afterEach(() => {
+    const missing = expected.filter((e) => e.seen === 0).map((e) => String(e.pattern));
+    expected = [];
+    const logged = takeUnexpected();
+    if (logged) throw new Error(`Unexpected console.error in this test:\n\n${logged}`);
+    if (missing.length > 0) {
+      throw new Error(`An expected console.error never came: ${missing.join(', ')}`);
+    }
+  });
+
+  afterAll(() => {
+    const logged = takeUnexpected();
+    if (logged) throw new Error(`Unexpected console.error after the last test:\n\n${logged}`);
+  });
+}
+
+function takeUnexpected(): string {
+  const logged = unexpected;
+  unexpected = [];
+  return logged.map((text) => text.split('\n').slice(0, 12).join('\n')).join('\n\n');
+}
