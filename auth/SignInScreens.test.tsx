@@ -20,7 +20,7 @@ import type { WechatAuthResult } from '@/services/core/wechat';
 import { queryClient } from '@/services/core/query';
 import { PRIVACY_CONSENT_KEY } from '@/shell/consent';
 import { renderApp } from '@/shell/testing/renderApp';
-import { getWebSocketManager } from '@/shell/webSocket';
+import { getWebSocketManager } from '@/ws/webSocket';
 import { useUserStore } from '@/stores/userStore';
 import { bizError, ok } from '@/testing/server';
 import { setupFakeBackends } from '@/testing/server/backends';

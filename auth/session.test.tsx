@@ -12,7 +12,7 @@ import { swapBinding } from '@/platform/registry';
 import { secureStore } from '@/platform/secureStore';
 import { NeedPhoneVerificationAfterWeChatError, type SignInParams } from '@/services/api/user';
 import { QUERY_CACHE_STORAGE_KEY, queryClient } from '@/services/core/query';
-import { installRecordingSyncHooks } from '@/shell/recordingSyncHooks';
+import { installRecordingSyncHooks } from '@/recording/sync/recordingSyncHooks';
 import { CONNECTION_STORAGE_KEY, useConnectionStore } from '@/stores/connectionStore';
 import { USER_STORAGE_KEY, useUserStore } from '@/stores/userStore';
 import { queriesSettled } from '@/testing/queries';

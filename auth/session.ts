@@ -10,7 +10,7 @@ import { UserAPI, type AppVersionReport, type SignInParams } from '@/services/ap
 import { appVersion as configuredAppVersion } from '@/services/core/http/config';
 import { logger } from '@/services/core/logger';
 import { createKeyValuePersister, queryClient } from '@/services/core/query';
-import { resetWifiTransferStore } from '@/shell/recordingSyncHooks';
+import { resetWifiTransferStore } from '@/recording/sync/recordingSyncHooks';
 import { removePersistedConnectionStore, useConnectionStore } from '@/stores/connectionStore';
 import { stopSessionWork } from '@/stores/sessionWork';
 import { getSignedInUserId, removePersistedUserStore, useUserStore } from '@/stores/userStore';

@@ -16,7 +16,7 @@ import { setupFakeBackends } from '@/testing/server/backends';
 
 import { PRIVACY_CONSENT_KEY } from './consent';
 import { renderApp } from './testing/renderApp';
-import { getWebSocketManager } from './webSocket';
+import { getWebSocketManager } from '@/ws/webSocket';
 
 jest.mock('expo-font', () => ({ useFonts: () => [true, null] }));
 

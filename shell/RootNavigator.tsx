@@ -15,7 +15,7 @@ import { logger } from '@/services/core/logger';
 import { useNotificationNavigation } from './notificationNavigation';
 import { replacePreviewScanWithAppRoute } from './previewRedirect';
 import { useTrackerBootstrap, useTrackerRouteLifecycle } from './tracking/useTracker';
-import { getWebSocketManager } from './webSocket';
+import { getWebSocketManager } from '@/ws/webSocket';
 
 const wsLog = logger.scope('WS');
 const previewUpdateLog = logger.scope('PreviewUpdate');

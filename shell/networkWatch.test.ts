@@ -4,7 +4,7 @@ import { toast } from '@/platform/toast';
 import { networkState } from '@/services/core/http/networkState';
 
 import { OFFLINE_WARNING_TEXT, setupNetworkListener, useNetworkStore } from './networkWatch';
-import { installRecordingSyncHooks } from './recordingSyncHooks';
+import { installRecordingSyncHooks } from '@/recording/sync/recordingSyncHooks';
 
 const offline = { isConnected: false, isInternetReachable: false, type: 'none' };
 const wifi = { isConnected: true, isInternetReachable: true, type: 'wifi' };

@@ -7,7 +7,7 @@ import { networkState } from '@/services/core/http/networkState';
 import { logger } from '@/services/core/logger';
 import { followNetworkForQueries, type QueryOnlineFeed } from '@/services/core/query';
 
-import { retryPendingWifiTransferRecordCreations } from './recordingSyncHooks';
+import { retryPendingWifiTransferRecordCreations } from '@/recording/sync/recordingSyncHooks';
 
 const log = logger.scope('Network');
 

@@ -17,7 +17,7 @@ import { keyValueStore } from '@/platform/keyValue';
 import { PRIVACY_CONSENT_KEY } from './consent';
 import { redirectSystemPath } from './nativeIntent';
 import { renderApp } from './testing/renderApp';
-import { getWebSocketManager } from './webSocket';
+import { getWebSocketManager } from '@/ws/webSocket';
 
 jest.mock('expo-font', () => ({ useFonts: () => [true, null] }));
 

@@ -1,7 +1,7 @@
 import { retryPendingWifiTransferRecordCreations } from '@/recording/fastTransfer/pendingRecordCreations';
 import { resetWifiTransferState } from '@/recording/sync';
 
-import { installRecordingSyncHooks } from './recordingSyncHooks';
+import { installRecordingSyncHooks } from '@/recording/sync/recordingSyncHooks';
 
 let installed = false;
 

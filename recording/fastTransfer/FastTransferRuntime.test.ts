@@ -7,7 +7,7 @@ import { shownToasts } from '@/platform/toast/node';
 import { wifiNode } from '@/platform/wifi/node';
 import { recordingFileManager } from '@/recording/files';
 import { useWifiTransferRecordCreationRecoveryStore, useWifiTransferStore } from '@/recording/sync';
-import { getWebSocketManager } from '@/shell/webSocket';
+import { getWebSocketManager } from '@/ws/webSocket';
 import { waitFor } from '@/testing/recorder';
 import type { RecorderHotspot } from '@/testing/recorder/hotspot';
 import { setupRecordsBackend } from '@/testing/recordsBackend';

@@ -22,7 +22,7 @@ import {
   useWifiTransferStore,
   type WifiFileSyncProgress,
 } from '@/recording/sync/wifiTransferStore';
-import { getWebSocketManager } from '@/shell/webSocket';
+import { getWebSocketManager } from '@/ws/webSocket';
 import { useUserStore } from '@/stores/userStore';
 import { errorMessage } from '@/utils/guards';
 import { useWSStore } from '@/ws/wsStore';

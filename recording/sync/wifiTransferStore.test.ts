@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import type { DeviceFileInfo } from '@/hardware/sdk';
 import { WifiConnectionState } from '@/hardware/sdk/wifi/types';
-import { resetWifiTransferStore } from '@/shell/recordingSyncHooks';
+import { resetWifiTransferStore } from '@/recording/sync/recordingSyncHooks';
 import { installRecordingSyncStoreHooks } from '@/shell/recordingSyncSetup';
 
 import {

@@ -16,7 +16,7 @@ import { recordingKeys } from '@/services/api/keys';
 import { queryClient } from '@/services/core/query';
 import { PRIVACY_CONSENT_KEY } from '@/shell/consent';
 import { renderApp } from '@/shell/testing/renderApp';
-import { getWebSocketManager } from '@/shell/webSocket';
+import { getWebSocketManager } from '@/ws/webSocket';
 import { ok } from '@/testing/server';
 import { setupFakeBackends } from '@/testing/server/backends';
 

@@ -11,7 +11,7 @@ import { resetNodeNetwork } from '@/platform/network/node';
 import { clearToasts } from '@/platform/toast/node';
 import { wifiNode } from '@/platform/wifi/node';
 import { IMPLAUSIBLE_DEVICE_COPIES_KEY } from '@/recording/sync/implausibleDeviceCopies';
-import { getWebSocketManager } from '@/shell/webSocket';
+import { getWebSocketManager } from '@/ws/webSocket';
 import { settle, SimulatedRecorder, TEST_APP_UUID, waitFor } from '@/testing/recorder';
 import { attachHotspot, type HotspotFile, type RecorderHotspot } from '@/testing/recorder/hotspot';
 import type { RecordsBackend } from '@/testing/recordsBackend';

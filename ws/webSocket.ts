@@ -1,4 +1,4 @@
-import { WebSocketManager } from '@/ws/WebSocketManager';
+import { WebSocketManager } from './WebSocketManager';
 
 let manager: WebSocketManager | null = null;
 
