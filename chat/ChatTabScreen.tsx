@@ -1,4 +1,4 @@
-import { useSplitScreenMode } from '@/shell/split/useSplitScreenMode';
+import { useSplitScreenMode } from '@/components/ui/layout/useSplitScreenMode';
 
 import { ChatHistorySidebar } from './history/ChatHistorySidebar';
 import { ChatScreen } from './screen/ChatScreen';

@@ -4,7 +4,9 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui/icons/VeltoIcons';
+import { SPLIT_TAB_BAR_HEIGHT } from '@/components/ui/layout/splitScreen';
 import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
+import { useSplitScreenMode } from '@/components/ui/layout/useSplitScreenMode';
 import type { UniversalModalHandle } from '@/components/ui/sheet/types';
 import { useHardware } from '@/hardware/runtime/useHardware';
 import { clock } from '@/platform/clock';
@@ -17,8 +19,6 @@ import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
 import { useConnectionStore } from '@/stores/connectionStore';
 import { FeatureFlagKey } from '@/stores/featureFlags';
 import { useFeatureFlagEnabled } from '@/stores/featureFlagsQuery';
-import { useSplitScreenMode } from '@/shell/split/useSplitScreenMode';
-import { SPLIT_TAB_BAR_HEIGHT } from '@/shell/tabs/tabRules';
 import { AppUpdateModal } from '@/support/updates/AppUpdateModal';
 import { ScriptUpdateModal } from '@/support/updates/ScriptUpdateModal';
 import { useAppUpdateCheck } from '@/support/useAppUpdateCheck';

@@ -1,6 +1,5 @@
 import { retryPendingWifiTransferRecordCreations } from '@/recording/fastTransfer/pendingRecordCreations';
 import { resetWifiTransferState } from '@/recording/sync';
-
 import { installRecordingSyncHooks } from '@/recording/sync/recordingSyncHooks';
 
 let installed = false;

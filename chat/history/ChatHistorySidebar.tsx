@@ -24,7 +24,7 @@ import { toast } from '@/platform/toast';
 import { ChatAPI, type ChatSession } from '@/services/api/chat';
 import { trackClick } from '@/services/core/analytics';
 import { logger } from '@/services/core/logger';
-import { SPLIT_TAB_BAR_HEIGHT } from '@/shell/tabs/tabRules';
+import { SPLIT_TAB_BAR_HEIGHT } from '@/components/ui/layout/splitScreen';
 import { setSplitChatSessionParams, useNavigationStore } from '@/stores/navigationStore';
 
 import {

@@ -22,7 +22,7 @@ import { toast } from '@/platform/toast';
 import type { Capability } from '@/services/api/capability';
 import { trackClick } from '@/services/core/analytics';
 import { logger } from '@/services/core/logger';
-import { useSplitScreenMode } from '@/shell/split/useSplitScreenMode';
+import { useSplitScreenMode } from '@/components/ui/layout/useSplitScreenMode';
 import {
   setChatCurrentSessionState,
   setSplitChatSessionParams,

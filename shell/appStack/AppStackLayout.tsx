@@ -22,7 +22,7 @@ import {
   type PersistentDescriptor,
 } from '@/shell/split/SplitScreenStackContent';
 import { SplitStackScreenLayout } from '@/shell/split/SplitStackScreenLayout';
-import { useSplitScreenMode } from '@/shell/split/useSplitScreenMode';
+import { useSplitScreenMode } from '@/components/ui/layout/useSplitScreenMode';
 import { AppStackTabBarInteractionLockSync } from '@/shell/tabs/useAppStackTabBarInteractionLock';
 import { useConnectionStore } from '@/stores/connectionStore';
 import { useNavigationStore } from '@/stores/navigationStore';

@@ -1,7 +1,7 @@
 import { Slot } from 'expo-router';
 import { Drawer, getDrawerStatusFromState } from 'expo-router/drawer';
 
-import { useSplitScreenMode } from '@/shell/split/useSplitScreenMode';
+import { useSplitScreenMode } from '@/components/ui/layout/useSplitScreenMode';
 
 import { ChatDrawerContent, type DrawerNavigationLike } from './ChatDrawerContent';
 

@@ -7,7 +7,7 @@ import {
   shouldResetChatSidebarCollapse,
   type SplitLayoutInput,
 } from './splitRules';
-import { isSplitScreenWidth } from './splitScreenMode';
+import { isSplitScreenWidth } from '@/components/ui/layout/splitScreenMode';
 
 describe('split mode and pane width', () => {
   it.each([

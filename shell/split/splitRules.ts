@@ -2,7 +2,7 @@
  * Geometry and route classes of the two-pane layout used on wide windows. Pure: no React
  * Native, so the rules run under plain Node.
  */
-import { SPLIT_SCREEN_MIN_WIDTH } from './splitScreenMode';
+import { SPLIT_SCREEN_MIN_WIDTH } from '@/components/ui/layout/splitScreenMode';
 
 export const SPLIT_PERSISTENT_PANE_MIN_WIDTH = 300;
 export const SPLIT_PERSISTENT_PANE_MAX_WIDTH = 375;

@@ -2,13 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { SPLIT_TAB_BAR_HEIGHT } from '@/components/ui/layout/splitScreen';
 import { resetRouter, routerCalls } from '@/platform/router/node';
 import { useNavigationStore } from '@/stores/navigationStore';
 import { useUpdateStore } from '@/support/updateStore';
 
 import { CustomTabBar, type CustomTabBarProps } from './CustomTabBar';
 import { SplitTabBar } from './SplitTabBar';
-import { SPLIT_TAB_BAR_HEIGHT } from './tabRules';
 
 const routes = ['index', 'chat', 'team', 'user'].map((name) => ({ key: `${name}-k`, name }));
 const titles: Record<string, string> = { index: '首页', chat: 'Velto', team: '团队', user: '我的' };

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { VeltoIcons } from '@/components/ui/icons/VeltoIcons';
 import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
 import { router } from '@/platform/router';
-import { useSplitScreenMode } from '@/shell/split/useSplitScreenMode';
+import { useSplitScreenMode } from '@/components/ui/layout/useSplitScreenMode';
 import { useNavigationStore, type SplitTabKey } from '@/stores/navigationStore';
 
 import { SplitTabBar } from './SplitTabBar';

@@ -8,16 +8,18 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { VeltoIcons } from '@/components/ui/icons/VeltoIcons';
+import {
+  SPLIT_FLOATING_TAB_BAR_BOTTOM_GAP,
+  SPLIT_FLOATING_TAB_BAR_HEIGHT,
+  SPLIT_FLOATING_TAB_BAR_TOP_GAP,
+  SPLIT_TAB_BAR_HEIGHT,
+} from '@/components/ui/layout/splitScreen';
 import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
 import type { SplitTabKey } from '@/stores/navigationStore';
 import { useUpdateStore } from '@/support/updateStore';
 
 import {
   getSplitTabIndex,
-  SPLIT_FLOATING_TAB_BAR_BOTTOM_GAP,
-  SPLIT_FLOATING_TAB_BAR_HEIGHT,
-  SPLIT_FLOATING_TAB_BAR_TOP_GAP,
-  SPLIT_TAB_BAR_HEIGHT,
   SPLIT_TAB_INDICATOR_COLOR,
   SPLIT_TAB_ITEM_WIDTH,
   SPLIT_TAB_ITEMS,

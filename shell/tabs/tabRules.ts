@@ -32,14 +32,6 @@ export const SPLIT_TAB_ITEMS: readonly SplitTabItem[] = [
   { key: 'user', label: '我的', icon: 'IconPeople', activeIcon: 'IconPeopleFill', badge: 'update' },
 ];
 
-export const SPLIT_FLOATING_TAB_BAR_HEIGHT = 56;
-export const SPLIT_FLOATING_TAB_BAR_TOP_GAP = 8;
-export const SPLIT_FLOATING_TAB_BAR_BOTTOM_GAP = 12;
-/** Room that the screens of the left pane keep free at their bottom (plus the safe-area inset). */
-export const SPLIT_TAB_BAR_HEIGHT =
-  SPLIT_FLOATING_TAB_BAR_HEIGHT +
-  SPLIT_FLOATING_TAB_BAR_TOP_GAP +
-  SPLIT_FLOATING_TAB_BAR_BOTTOM_GAP;
 export const SPLIT_TAB_ITEM_WIDTH = 85;
 
 export const TAB_COLOR_FOCUSED = '#2563EB';
