@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { overrideAuthSettings } from '@/auth/authConfig';
+import { overrideAuthSettings } from '@/services/core/http/authConfig';
 import { useFirmwareUpdateStore } from '@/device/firmwareUpdateStore';
 import { resetNodeAnalytics } from '@/platform/analytics/node';
 import { currentRoute, resetRouter } from '@/platform/router/node';

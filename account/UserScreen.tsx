@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isReviewerPhone } from '@/auth/authConfig';
+import { isReviewerPhone } from '@/services/core/http/authConfig';
 import type { VeltoIconName } from '@/components/ui';
 import { useFirmwareUpdateCheck } from '@/device/firmware/firmwareUpdateCheck';
 import { useFirmwareUpdateStore } from '@/device/firmwareUpdateStore';

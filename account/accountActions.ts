@@ -3,7 +3,7 @@
  * out), customer service, the invite gift. Plain functions over the global dialog and ports.
  */
 import { runSignOut } from '@/auth/session';
-import { getAuthSettings } from '@/auth/authConfig';
+import { getAuthSettings } from '@/services/core/http/authConfig';
 import { Alert } from '@/components/ui';
 import { hardwareSdk } from '@/hardware/sdk';
 import { linking } from '@/platform/linking';

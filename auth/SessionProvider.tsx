@@ -9,6 +9,7 @@ import {
 } from 'react';
 
 import { useUserInfo } from '@/account/userInfoQuery';
+import { useDeviceList } from '@/device/deviceList';
 import { crashReporter } from '@/platform/crashReporter';
 import type { SignInParams } from '@/services/api/user';
 import { logger } from '@/services/core/logger';
@@ -16,7 +17,6 @@ import { useUserStore, type UserProfile } from '@/stores/userStore';
 import { checkUpdateAvailability } from '@/support/updateStore';
 import { errorMessage } from '@/utils/guards';
 
-import { useDeviceList } from './deviceList';
 import { reportAppVersionOnce, runSignIn, runSignOut, signInErrorMessage } from './session';
 
 const log = logger.scope('Auth');

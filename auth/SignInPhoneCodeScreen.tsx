@@ -3,17 +3,17 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Alert } from '@/components/ui';
+import { useAndroidSelfManagedHeader } from '@/components/ui/layout/useAndroidSelfManagedHeader';
 import { clock, type TimerHandle } from '@/platform/clock';
 import { UserAPI } from '@/services/api/user';
+import { getAuthSettings, isReviewerPhone } from '@/services/core/http/authConfig';
 import { logger } from '@/services/core/logger';
 
-import { getAuthSettings, isReviewerPhone } from './authConfig';
 import { clearSmsState, getRemainingTime, setSmsState } from './authStore';
 import { firstParam } from './codeInput';
 import { SelfManagedHeader } from './SelfManagedHeader';
 import { useSession } from './SessionProvider';
 import { smsFailureMessage } from './SignInPhoneScreen';
-import { useAndroidSelfManagedHeader } from './useAndroidSelfManagedHeader';
 import { VerificationCodeInput, type VerificationCodeInputHandle } from './VerificationCodeInput';
 
 const COOLDOWN_SECONDS = 60;

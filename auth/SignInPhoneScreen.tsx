@@ -3,15 +3,15 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Alert, Button } from '@/components/ui';
+import { useAndroidSelfManagedHeader } from '@/components/ui/layout/useAndroidSelfManagedHeader';
 import { router } from '@/platform/router';
 import { UserAPI } from '@/services/api/user';
+import { getAuthSettings, isReviewerPhone } from '@/services/core/http/authConfig';
 import { isDev } from '@/services/core/http/config';
 
-import { getAuthSettings, isReviewerPhone } from './authConfig';
 import { canSendSms, setSmsState } from './authStore';
 import { firstParam } from './codeInput';
 import { SelfManagedHeader } from './SelfManagedHeader';
-import { useAndroidSelfManagedHeader } from './useAndroidSelfManagedHeader';
 
 export const PHONE_LENGTH = 11;
 export const SMS_FAILED_MESSAGE = '验证码发送失败，请稍后重试';

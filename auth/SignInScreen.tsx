@@ -7,6 +7,7 @@ import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
 import { router } from '@/platform/router';
 import { toast } from '@/platform/toast';
 import { NeedPhoneVerificationAfterWeChatError } from '@/services/api/user';
+import { getAuthSettings } from '@/services/core/http/authConfig';
 import { logger } from '@/services/core/logger';
 import {
   WECHAT_AUTH_SCOPE_USERINFO,
@@ -15,7 +16,6 @@ import {
 } from '@/services/core/wechat';
 import { errorMessage } from '@/utils/guards';
 
-import { getAuthSettings } from './authConfig';
 import { BackgroundVideo } from './BackgroundVideo';
 import { firstParam } from './codeInput';
 import { useSession } from './SessionProvider';

@@ -16,6 +16,7 @@ import {
   setNodeWechatAnswer,
   wechatCalls,
 } from '@/platform/wechat/node';
+import { overrideAuthSettings } from '@/services/core/http/authConfig';
 import type { WechatAuthResult } from '@/services/core/wechat';
 import { queryClient } from '@/services/core/query';
 import { PRIVACY_CONSENT_KEY } from '@/shell/consent';
@@ -25,7 +26,6 @@ import { useUserStore } from '@/stores/userStore';
 import { bizError, ok } from '@/testing/server';
 import { setupFakeBackends } from '@/testing/server/backends';
 
-import { overrideAuthSettings } from './authConfig';
 import { useAuthStore } from './authStore';
 
 jest.mock('expo-font', () => ({ useFonts: () => [true, null] }));

@@ -2,7 +2,7 @@ import axios from 'axios';
 
 import { http } from '@/platform/http';
 
-import { getAuthSettings } from './authConfig';
+import { getAuthSettings } from '@/services/core/http/authConfig';
 
 export const INVALID_REVIEWER_RESPONSE = 'Invalid loginByReviewer response';
 

@@ -2,6 +2,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { fetchBoundDevices } from '@/device/deviceList';
 import { useFirmwareUpdateStore } from '@/device/firmwareUpdateStore';
 import { useOtaStore } from '@/hardware/runtime/otaStore';
 import { crashReportScope } from '@/platform/crashReporter/node';
@@ -11,6 +12,7 @@ import { keyValueStore } from '@/platform/keyValue';
 import { swapBinding } from '@/platform/registry';
 import { secureStore } from '@/platform/secureStore';
 import { NeedPhoneVerificationAfterWeChatError, type SignInParams } from '@/services/api/user';
+import { overrideAuthSettings } from '@/services/core/http/authConfig';
 import { QUERY_CACHE_STORAGE_KEY, queryClient } from '@/services/core/query';
 import { installRecordingSyncHooks } from '@/recording/sync/recordingSyncHooks';
 import { CONNECTION_STORAGE_KEY, useConnectionStore } from '@/stores/connectionStore';
@@ -19,8 +21,6 @@ import { queriesSettled } from '@/testing/queries';
 import { bizError, ok } from '@/testing/server';
 import { setupFakeBackends } from '@/testing/server/backends';
 
-import { overrideAuthSettings } from './authConfig';
-import { fetchBoundDevices } from './deviceList';
 import { fetchReviewerToken, INVALID_REVIEWER_RESPONSE } from './reviewerToken';
 import { SessionProvider, useSession } from './SessionProvider';
 

@@ -7,6 +7,7 @@ import { resetOtaStore } from '@/hardware/runtime/otaStore';
 import { crashReporter } from '@/platform/crashReporter';
 import { deviceInfo } from '@/platform/deviceInfo';
 import { UserAPI, type AppVersionReport, type SignInParams } from '@/services/api/user';
+import { isReviewerPhone, getAuthSettings } from '@/services/core/http/authConfig';
 import { appVersion as configuredAppVersion } from '@/services/core/http/config';
 import { logger } from '@/services/core/logger';
 import { createKeyValuePersister, queryClient } from '@/services/core/query';
@@ -16,7 +17,6 @@ import { stopSessionWork } from '@/stores/sessionWork';
 import { getSignedInUserId, removePersistedUserStore, useUserStore } from '@/stores/userStore';
 import { clearTeamApiKeyProvisioningState } from '@/team/core';
 
-import { isReviewerPhone, getAuthSettings } from './authConfig';
 import { fetchReviewerToken } from './reviewerToken';
 import { clearUserState } from './userWork';
 

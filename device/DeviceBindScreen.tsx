@@ -8,7 +8,6 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui/icons/VeltoIcons';
-import { useDeviceList } from '@/auth/deviceList';
 import { useHardwareSdk } from '@/hardware/runtime/useHardwareSdk';
 import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
 import { router } from '@/platform/router';
@@ -25,6 +24,7 @@ import { useUserStore } from '@/stores/userStore';
 import { bindableDevices, emptyListText, getCoBrandingSuccessParams } from './bind/deviceBindRules';
 import { DeviceItem } from './bind/DeviceItem';
 import { alertOk, signedInUserId } from './deviceDialogs';
+import { useDeviceList } from './deviceList';
 import { getDeviceDisplayName } from './deviceNames';
 import { DevicePurchaseHeaderButton } from './DevicePurchaseHeaderButton';
 import { RecordingGuideModal, type RecordingGuideHandle } from './guide/RecordingGuideModal';

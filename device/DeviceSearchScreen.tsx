@@ -16,7 +16,6 @@ import {
 
 import { Alert } from '@/components/ui/alert';
 import { Button } from '@/components/ui/button/Button';
-import { useDeviceList } from '@/auth/deviceList';
 import { useHardwareSdk } from '@/hardware/runtime/useHardwareSdk';
 import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
 import { appState } from '@/platform/appState';
@@ -30,6 +29,7 @@ import { checkBluetoothPermissions, requestBluetoothPermissions } from '@/utils/
 
 import { RECORDER_PICTURE } from './bind/DeviceItem';
 import { alertOk, signedInUserId } from './deviceDialogs';
+import { useDeviceList } from './deviceList';
 import { getDeviceDisplayName } from './deviceNames';
 import { DevicePurchaseHeaderButton } from './DevicePurchaseHeaderButton';
 import { DeviceConnectTip } from './search/DeviceConnectTip';

@@ -13,10 +13,10 @@ import { queryClient } from '@/services/core/query';
 import { useUserStore } from '@/stores/userStore';
 import { bizError, ok, type WsEndpoint } from '@/testing/server';
 import { setupFakeBackends } from '@/testing/server/backends';
+import { getWebSocketManager } from '@/ws/webSocket';
 
 import { PRIVACY_CONSENT_KEY } from './consent';
 import { renderApp } from './testing/renderApp';
-import { getWebSocketManager } from '@/ws/webSocket';
 
 jest.mock('expo-font', () => ({ useFonts: () => [true, null] }));
 

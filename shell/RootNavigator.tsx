@@ -11,11 +11,11 @@ import {
 } from '@/preview/previewUpdate';
 import { buildConfig } from '@/services/core/http/config';
 import { logger } from '@/services/core/logger';
+import { getWebSocketManager } from '@/ws/webSocket';
 
 import { useNotificationNavigation } from './notificationNavigation';
 import { replacePreviewScanWithAppRoute } from './previewRedirect';
 import { useTrackerBootstrap, useTrackerRouteLifecycle } from './tracking/useTracker';
-import { getWebSocketManager } from '@/ws/webSocket';
 
 const wsLog = logger.scope('WS');
 const previewUpdateLog = logger.scope('PreviewUpdate');

@@ -1,10 +1,10 @@
 import { setNodeNetworkState, resetNodeNetwork } from '@/platform/network/node';
 import { clearToasts, shownToasts, toastHideCount, visibleToast } from '@/platform/toast/node';
 import { toast } from '@/platform/toast';
+import { installRecordingSyncHooks } from '@/recording/sync/recordingSyncHooks';
 import { networkState } from '@/services/core/http/networkState';
 
 import { OFFLINE_WARNING_TEXT, setupNetworkListener, useNetworkStore } from './networkWatch';
-import { installRecordingSyncHooks } from '@/recording/sync/recordingSyncHooks';
 
 const offline = { isConnected: false, isInternetReachable: false, type: 'none' };
 const wifi = { isConnected: true, isInternetReachable: true, type: 'wifi' };

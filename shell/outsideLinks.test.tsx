@@ -13,11 +13,11 @@ import { ok, type RecordedRequest } from '@/testing/server';
 import { setupFakeBackends } from '@/testing/server/backends';
 import { chatReply, CHAT_ROUTES } from '@/testing/server/chatStream';
 import { keyValueStore } from '@/platform/keyValue';
+import { getWebSocketManager } from '@/ws/webSocket';
 
 import { PRIVACY_CONSENT_KEY } from './consent';
 import { redirectSystemPath } from './nativeIntent';
 import { renderApp } from './testing/renderApp';
-import { getWebSocketManager } from '@/ws/webSocket';
 
 jest.mock('expo-font', () => ({ useFonts: () => [true, null] }));
 

@@ -1,3 +1,5 @@
+import { isSplitScreenWidth } from '@/components/ui/layout/splitScreenMode';
+
 import {
   decideSplitLayout,
   getSplitPersistentPaneWidth,
@@ -7,7 +9,6 @@ import {
   shouldResetChatSidebarCollapse,
   type SplitLayoutInput,
 } from './splitRules';
-import { isSplitScreenWidth } from '@/components/ui/layout/splitScreenMode';
 
 describe('split mode and pane width', () => {
   it.each([

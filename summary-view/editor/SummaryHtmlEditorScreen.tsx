@@ -11,9 +11,9 @@ import {
 } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
-import { useAndroidSelfManagedHeader } from '@/auth/useAndroidSelfManagedHeader';
 import { Alert } from '@/components/ui/alert';
 import { VeltoIcons } from '@/components/ui/icons/VeltoIcons';
+import { useAndroidSelfManagedHeader } from '@/components/ui/layout/useAndroidSelfManagedHeader';
 import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
 import { router } from '@/platform/router';
 import { toast } from '@/platform/toast';

@@ -8,7 +8,7 @@ import {
   getExtraSetting,
   universalLinkBase,
   wechatAppId as configuredWechatAppId,
-} from '@/services/core/http/config';
+} from './config';
 
 export interface AuthSettings {
   reviewerPhone: string;

@@ -2,7 +2,7 @@ import { useNavigation } from 'expo-router';
 import { useEffect } from 'react';
 import { StatusBar } from 'react-native';
 
-import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
+import { useSafeInsets } from './useSafeInsets';
 
 /** Hides the navigator's header; the screen draws its own below the status bar. */
 export function useAndroidSelfManagedHeader(): {
