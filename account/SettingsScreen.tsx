@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { VeltoIconName } from '@/components/ui';
 import { deviceInfo } from '@/platform/deviceInfo';
 import { router, type RouteHref } from '@/platform/router';
-import { isPreviewHostApplication } from '@/preview/previewFacility';
+import { isPreviewHostApplication } from '@/services/preview/previewFacility';
 import { trackClick } from '@/services/core/analytics';
 import { appVersion } from '@/services/core/http/config';
 import { useUpdateStore } from '@/support/updateStore';

@@ -13,7 +13,7 @@ import {
   PREVIEW_RELOAD_AT_KEY,
   PREVIEW_STATE_KEY,
   PREVIEW_SUCCESS_NOTICE_KEY,
-} from '@/preview/previewFacility';
+} from '@/services/preview/previewFacility';
 import { PENDING_WIFI_TRANSFER_RECORDINGS_KEY } from '@/recording/fastTransfer/transferRecords';
 import { PARKED_UPLOADS_KEY_PREFIX } from '@/recording/fileUploadManager/parkedUploads';
 import {

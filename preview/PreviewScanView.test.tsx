@@ -5,9 +5,12 @@ import { resetNodeKeyValueStore } from '@/platform/keyValue/node';
 import { currentPath, resetRouter } from '@/platform/router/node';
 import { clearToasts, shownToasts } from '@/platform/toast/node';
 import { nodeUpdatesActivity, resetNodeUpdates, setNodeUpdateOffer } from '@/platform/updates/node';
+import {
+  handlePreviewUpdateUrl,
+  overridePreviewUpdateConfig,
+} from '@/services/preview/previewFacility';
 import { useUserStore } from '@/stores/userStore';
 
-import { handlePreviewUpdateUrl, overridePreviewUpdateConfig } from './previewFacility';
 import { PreviewScanView } from './PreviewScanView';
 
 const HOST = 'https://preview.example.test';

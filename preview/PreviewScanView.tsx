@@ -7,17 +7,17 @@ import { camera } from '@/platform/camera';
 import { router } from '@/platform/router';
 import { toast } from '@/platform/toast';
 import { logger } from '@/services/core/logger';
-import { useUserStore } from '@/stores/userStore';
-
-import { formatPreviewDate, getPreviewEnvironmentDisplay } from './previewEnvironment';
 import {
   consumePreviewUpdateSuccessNotice,
   formatPreviewUpdateVersion,
   getPreviewUpdateState,
   handlePreviewUpdateUrl,
   isSamePreviewUpdate,
-} from './previewFacility';
-import { parsePreviewUpdateUrl, type PreviewUpdatePayload } from './previewLinks';
+} from '@/services/preview/previewFacility';
+import { parsePreviewUpdateUrl, type PreviewUpdatePayload } from '@/services/preview/previewLinks';
+import { useUserStore } from '@/stores/userStore';
+
+import { formatPreviewDate, getPreviewEnvironmentDisplay } from './previewEnvironment';
 import { decidePreviewScanStart, pendingPreviewUrlOf, previewLeaveRoute } from './previewScanRules';
 
 const log = logger.scope('PreviewUpdate');

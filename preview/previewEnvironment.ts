@@ -1,6 +1,6 @@
 import { formatLocalDateTime } from '@/utils/format';
 
-import type { PreviewEnvironment } from './previewLinks';
+import type { PreviewEnvironment } from '@/services/preview/previewLinks';
 
 export interface PreviewEnvironmentDisplay {
   code: string;

@@ -1,6 +1,6 @@
 /** Routing rules of the preview scanner. Pure. */
-import { isSamePreviewUpdate } from './previewFacility';
-import type { PreviewUpdatePayload } from './previewLinks';
+import { isSamePreviewUpdate } from '@/services/preview/previewFacility';
+import type { PreviewUpdatePayload } from '@/services/preview/previewLinks';
 
 export type PreviewScanStart = { kind: 'scan' } | { kind: 'leave'; previewId: string };
 

@@ -11,8 +11,11 @@ import {
 
 import { VeltoIcons } from '@/components/ui';
 import { WebPageView } from '@/platform/webView';
-
-import { isAllowedLegalNavigation, LEGAL_PAGES, type LegalPageKey } from './legalPages';
+import {
+  isAllowedLegalNavigation,
+  LEGAL_PAGES,
+  type LegalPageKey,
+} from '@/services/core/legalPages';
 
 export interface PrivacyConsentModalProps {
   visible: boolean;

@@ -4,13 +4,13 @@ import { useEffect, useState } from 'react';
 import { useSession } from '@/auth/SessionProvider';
 import { router } from '@/platform/router';
 import { AppStatusBar } from '@/platform/statusBar';
+import { buildConfig } from '@/services/core/http/config';
+import { logger } from '@/services/core/logger';
 import {
   getPreviewUpdateState,
   hasRecentPreviewReloadGuard,
   isPreviewHostApplication,
-} from '@/preview/previewUpdate';
-import { buildConfig } from '@/services/core/http/config';
-import { logger } from '@/services/core/logger';
+} from '@/services/preview/previewUpdate';
 import { getWebSocketManager } from '@/ws/webSocket';
 
 import { useNotificationNavigation } from './notificationNavigation';

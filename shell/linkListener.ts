@@ -7,7 +7,7 @@ import {
   isPreviewUpdateUrl,
   parsePreviewUpdateUrl,
   shouldIgnorePreviewUpdateUrlAfterReload,
-} from '@/preview/previewUpdate';
+} from '@/services/preview/previewUpdate';
 import { logger } from '@/services/core/logger';
 
 const log = logger.scope('PreviewUpdate');

@@ -2,7 +2,7 @@ import { logger } from '@/services/core/logger';
 import {
   isPreviewUpdateUrl,
   shouldIgnorePreviewUpdateUrlAfterReload,
-} from '@/preview/previewUpdate';
+} from '@/services/preview/previewUpdate';
 
 import { isShareIntentUrl } from './shareIntentUrl';
 

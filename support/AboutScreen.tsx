@@ -8,12 +8,12 @@ import { inAppBrowser } from '@/platform/inAppBrowser';
 import { router } from '@/platform/router';
 import { shareSheet } from '@/platform/shareSheet';
 import { toast, type ToastType } from '@/platform/toast';
-import { isPreviewHostApplication } from '@/preview/previewUpdate';
+import { isPreviewHostApplication } from '@/services/preview/previewUpdate';
 import { LocalFileManager } from '@/recording/files';
 import { trackClick } from '@/services/core/analytics';
 import { appVersion, isDev } from '@/services/core/http/config';
 import { logger } from '@/services/core/logger';
-import { LEGAL_PAGES } from '@/shell/legalPages';
+import { LEGAL_PAGES } from '@/services/core/legalPages';
 import { useUserStore } from '@/stores/userStore';
 import { formatLocalMinute } from '@/utils/format';
 

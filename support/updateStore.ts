@@ -2,7 +2,7 @@ import { create } from 'zustand';
 
 import { deviceInfo } from '@/platform/deviceInfo';
 import { updates } from '@/platform/updates';
-import { isPreviewHostApplication } from '@/preview/previewUpdate';
+import { isPreviewHostApplication } from '@/services/preview/previewUpdate';
 import { UserAPI, type AppUpdateInfo } from '@/services/api/user';
 import { appVersion, isDev } from '@/services/core/http/config';
 import { logger } from '@/services/core/logger';

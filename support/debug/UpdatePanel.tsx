@@ -6,7 +6,7 @@ import { deviceInfo } from '@/platform/deviceInfo';
 import { router } from '@/platform/router';
 import { toast } from '@/platform/toast';
 import { updates, type UpdatesActivity } from '@/platform/updates';
-import { rollbackPreviewUpdate } from '@/preview/previewUpdate';
+import { rollbackPreviewUpdate } from '@/services/preview/previewUpdate';
 import type { AppUpdateInfo } from '@/services/api/user';
 import { getExtraSetting } from '@/services/core/http/config';
 import { logger } from '@/services/core/logger';

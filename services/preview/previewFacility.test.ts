@@ -5,6 +5,7 @@ import {
   setNodeUpdateOffer,
   setNodeUpdatesConfig,
 } from '@/platform/updates/node';
+import { decidePreviewScanStart } from '@/preview/previewScanRules';
 
 import {
   consumePreviewUpdateSuccessNotice,
@@ -16,7 +17,6 @@ import {
   shouldIgnorePreviewUpdateUrlAfterReload,
 } from './previewFacility';
 import { parsePreviewUpdateUrl } from './previewLinks';
-import { decidePreviewScanStart } from './previewScanRules';
 
 const HOST = 'https://preview.example.test/app';
 const LINK = 'velto-debug://preview?previewId=pr-42&environment=test&runtimeVersion=1.0.0';
