@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { sessionCommands } from '@/auth/session';
 import { hardwareSdk } from '@/hardware/sdk';
 import { resetNodeAnalytics } from '@/platform/analytics/node';
 import { currentRoute, resetRouter } from '@/platform/router/node';
 import { resetNodeWechat, setNodeWechatAnswer, wechatCalls } from '@/platform/wechat/node';
+import { installSessionCommands } from '@/stores/sessionCommands';
 import { useUserStore } from '@/stores/userStore';
 import { useUpdateStore } from '@/support/updateStore';
 import { setupFakeBackends } from '@/testing/server/backends';
@@ -12,6 +14,12 @@ import { SettingsScreen } from './SettingsScreen';
 import { activate, clicks, renderAccountScreen, toastTexts } from './testing/renderAccountScreen';
 
 setupFakeBackends();
+// The shell installs the session's runs at start; here the screen is rendered without it.
+let restoreSessionCommands: () => void;
+beforeAll(() => {
+  restoreSessionCommands = installSessionCommands(sessionCommands);
+});
+afterAll(() => restoreSessionCommands());
 
 beforeEach(() => {
   resetNodeAnalytics();

@@ -3,13 +3,13 @@ import { useCallback } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isReviewerPhone } from '@/services/core/http/authConfig';
 import type { VeltoIconName } from '@/components/ui';
 import { useFirmwareUpdateCheck } from '@/device/firmware/firmwareUpdateCheck';
 import { useFirmwareUpdateStore } from '@/device/firmwareUpdateStore';
 import { useHardwareSdk } from '@/hardware/runtime/useHardwareSdk';
 import { router, type RoutePath } from '@/platform/router';
 import { trackClick } from '@/services/core/analytics';
+import { isReviewerPhone } from '@/services/core/http/authConfig';
 import { FeatureFlagKey } from '@/stores/featureFlags';
 import { useFeatureFlagEnabled } from '@/stores/featureFlagsQuery';
 import { useUserStore } from '@/stores/userStore';

@@ -2,15 +2,15 @@
  * The account flows that several screens offer: sign-out (and account deletion, which signs
  * out), customer service, the invite gift. Plain functions over the global dialog and ports.
  */
-import { runSignOut } from '@/auth/session';
-import { getAuthSettings } from '@/services/core/http/authConfig';
 import { Alert } from '@/components/ui';
 import { hardwareSdk } from '@/hardware/sdk';
 import { linking } from '@/platform/linking';
 import { toast } from '@/platform/toast';
 import { trackClick } from '@/services/core/analytics';
+import { getAuthSettings } from '@/services/core/http/authConfig';
 import { logger } from '@/services/core/logger';
 import { WechatBridge, WECHAT_MINI_PROGRAM_TYPE } from '@/services/core/wechat';
+import { signOutOfSession } from '@/stores/sessionCommands';
 import { useUserStore } from '@/stores/userStore';
 import { isHarmonyNextLike } from '@/utils/platform';
 
@@ -21,7 +21,7 @@ const log = logger.scope('Account');
 
 /** Signs out; the recorder's disconnect is started, never awaited (it may hang). */
 export function signOutAndDisconnect(): Promise<void> {
-  return runSignOut(() => {
+  return signOutOfSession(() => {
     void hardwareSdk.disconnectDevice().catch((error: unknown) => {
       log.warn('断开设备失败', { error: String(error), crashReport: false });
     });

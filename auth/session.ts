@@ -13,6 +13,7 @@ import { logger } from '@/services/core/logger';
 import { createKeyValuePersister, queryClient } from '@/services/core/query';
 import { resetWifiTransferStore } from '@/recording/sync/recordingSyncHooks';
 import { removePersistedConnectionStore, useConnectionStore } from '@/stores/connectionStore';
+import type { SessionCommands } from '@/stores/sessionCommands';
 import { stopSessionWork } from '@/stores/sessionWork';
 import { getSignedInUserId, removePersistedUserStore, useUserStore } from '@/stores/userStore';
 import { clearTeamApiKeyProvisioningState } from '@/team/core';
@@ -133,6 +134,9 @@ export async function runSignOut(step?: () => unknown): Promise<void> {
     clearUserState(),
   ]);
 }
+
+/** What the shell installs for the screens below the session (`stores/sessionCommands.ts`). */
+export const sessionCommands: SessionCommands = { signIn: runSignIn, signOut: runSignOut };
 
 let versionReported = false;
 

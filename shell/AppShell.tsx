@@ -1,16 +1,18 @@
 import { Alert, UiKitProvider } from '@/components/ui';
 import { SessionProvider } from '@/auth/SessionProvider';
+import { sessionCommands } from '@/auth/session';
 import { installUserWork } from '@/auth/userWork';
 import { HardwareSDKProvider } from '@/hardware/runtime/HardwareSDKProvider';
-import '@/chat/install';
 import '@/hardware/runtime/install';
 import '@/summary-view/markdown/install';
 import { KeyboardHandlingProvider } from '@/platform/keyboard';
 import { shareIntent } from '@/platform/shareIntent';
 import { QueryProvider } from '@/services/core/query';
+import { installSessionCommands } from '@/stores/sessionCommands';
 import { installSummaryDetailSide } from '@/summary/detailSide';
 import { installPermissionDialog } from '@/utils/permissions';
 
+import './chatDrawerSetup';
 import { installHomeScreenPieces } from './homeSetup';
 import { installRecordingSyncStoreHooks } from './recordingSyncSetup';
 import { RootNavigator } from './RootNavigator';
@@ -23,6 +25,8 @@ installSummaryDetailSide();
 installHomeScreenPieces();
 // The permission helpers sit below the UI kit; they explain and report through its alert.
 installPermissionDialog(Alert.show);
+// The mine tab and the debug screen sit below the session; they sign in and out through it.
+installSessionCommands(sessionCommands);
 
 /**
  * The provider tree, outer to inner: keyboard, server-data cache, session, hardware, then the

@@ -1,6 +1,8 @@
+import { sessionCommands } from '@/auth/session';
 import { emitNodeWechatAuthResult, resetNodeWechat } from '@/platform/wechat/node';
 import { wechat } from '@/platform/wechat';
 import { shownToasts } from '@/platform/toast/node';
+import { installSessionCommands } from '@/stores/sessionCommands';
 import { useUserStore } from '@/stores/userStore';
 import { bizError, ok } from '@/testing/server';
 import { setupFakeBackends } from '@/testing/server/backends';
@@ -29,6 +31,12 @@ async function sentState(debug: WechatAuthDebugSession): Promise<string> {
   const entry = debug.entries().find((text) => text.includes('即将 sendAuthRequest'))!;
   return /"state": "([^"]+)"/.exec(entry)![1]!;
 }
+
+let restoreSessionCommands: () => void;
+beforeAll(() => {
+  restoreSessionCommands = installSessionCommands(sessionCommands);
+});
+afterAll(() => restoreSessionCommands());
 
 const toastLines = () => shownToasts().map((t) => [t.text1, t.text2]);
 

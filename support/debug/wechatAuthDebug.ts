@@ -1,9 +1,9 @@
-import { runSignIn } from '@/auth/session';
 import { clock } from '@/platform/clock';
 import { toast } from '@/platform/toast';
 import { wechat, type WechatAuthResult } from '@/platform/wechat';
 import { universalLinkBase, wechatAppId } from '@/services/core/http/config';
 import { logger } from '@/services/core/logger';
+import { signInWithSession } from '@/stores/sessionCommands';
 import { useUserStore } from '@/stores/userStore';
 import { formatDate } from '@/utils/format';
 import { errorMessage, isRecord } from '@/utils/guards';
@@ -142,7 +142,7 @@ export class WechatAuthDebugSession {
         platform: 'VELTO',
         codePreview: codePreview(code),
       });
-      await runSignIn({
+      await signInWithSession({
         phone: '',
         verificationCode: '',
         authType: 'WX_AUTH',
