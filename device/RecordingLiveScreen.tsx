@@ -14,7 +14,7 @@ import {
 } from '@/components/ui';
 import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
 import { router } from '@/platform/router';
-import { useRecordingLiveControls } from '@/recording/live/useRecordingLiveControls';
+import { useRecordingLiveControls } from '@/recording/ui/live/useRecordingLiveControls';
 import type { RecordingNote } from '@/services/api/types/recording';
 
 import {

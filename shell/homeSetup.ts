@@ -1,7 +1,7 @@
 import { installHomeScreenSeams } from '@/home/homeSeams';
-import { HomeFastTransferSheet } from '@/recording/fastTransfer/modal/HomeFastTransferSheet';
+import { HomeFastTransferSheet } from '@/recording/ui/fastTransfer/HomeFastTransferSheet';
 import { getRecordingLiveAutoNavigationAction } from '@/recording/live/recordingLiveRules';
-import { useRecordingLiveControls } from '@/recording/live/useRecordingLiveControls';
+import { useRecordingLiveControls } from '@/recording/ui/live/useRecordingLiveControls';
 import { SummaryTemplateModal } from '@/summary/templates/SummaryTemplateModal';
 import { SaveToTeamSpaceSheet } from '@/team/save/SaveToTeamSpaceSheet';
 

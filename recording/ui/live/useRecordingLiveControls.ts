@@ -11,19 +11,8 @@ import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
 import { useHardwareSdk } from '@/hardware/runtime/useHardwareSdk';
 import { haptics } from '@/platform/haptics';
 import { toast } from '@/platform/toast';
-import { deleteDeviceRecording } from '@/recording/sync/HardwareRecordingSyncManager';
-import { useRecordingSyncStore, type RecordingSession } from '@/recording/sync/recordingSyncStore';
-import { trackClick } from '@/services/core/analytics';
-import { toHardwareOperationError } from '@/services/core/errors';
-
-import { cleanupPrecreatedRecordingForSession } from './liveSessionRecord';
-import { realtimeRecordingManager } from './RealtimeRecordingManager';
-import {
-  clearAppRecordingEndTiming,
-  clearAppRecordingStartTiming,
-  markAppRecordingEndRequested,
-  markAppRecordingStartRequested,
-} from './recordingTiming';
+import { cleanupPrecreatedRecordingForSession } from '@/recording/live/liveSessionRecord';
+import { realtimeRecordingManager } from '@/recording/live/RealtimeRecordingManager';
 import {
   deviceFileCandidates,
   formatLiveElapsedSeconds,
@@ -32,7 +21,17 @@ import {
   isNonRecordingFlow,
   isSyncingRecordingFlow,
   MIN_RECORDING_SECONDS,
-} from './recordingLiveRules';
+} from '@/recording/live/recordingLiveRules';
+import {
+  clearAppRecordingEndTiming,
+  clearAppRecordingStartTiming,
+  markAppRecordingEndRequested,
+  markAppRecordingStartRequested,
+} from '@/recording/live/recordingTiming';
+import { deleteDeviceRecording } from '@/recording/sync/HardwareRecordingSyncManager';
+import { useRecordingSyncStore, type RecordingSession } from '@/recording/sync/recordingSyncStore';
+import { trackClick } from '@/services/core/analytics';
+import { toHardwareOperationError } from '@/services/core/errors';
 
 const log = createHardwareLogger('recording/live-controls');
 export const START_DEBOUNCE_MS = 300;

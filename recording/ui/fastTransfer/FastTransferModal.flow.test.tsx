@@ -12,6 +12,14 @@ import { createRef } from 'react';
 import { registerAlert } from '@/components/ui/alert/Alert';
 import { shownToasts } from '@/platform/toast/node';
 import { wifiNode } from '@/platform/wifi/node';
+import { isPendingRecordCreationIdle } from '@/recording/fastTransfer/pendingRecordCreations';
+import {
+  audio,
+  immediateFrames,
+  resetForTransfer,
+  startHotspotRig,
+  type HotspotRig,
+} from '@/recording/fastTransfer/testing/hotspotRig';
 import { getUploadManager, resetUploadManager } from '@/recording/fileUploadManager/UploadManager';
 import { LocalFileManager } from '@/recording/files/LocalFileManager';
 import { useWifiTransferStore } from '@/recording/sync';
@@ -23,14 +31,6 @@ import { setupRecordsBackend } from '@/testing/recordsBackend';
 import { ok, startMultipartUploadService } from '@/testing/server';
 import type { FakeMultipartUploadService } from '@/testing/server';
 
-import { isPendingRecordCreationIdle } from '../pendingRecordCreations';
-import {
-  audio,
-  immediateFrames,
-  resetForTransfer,
-  startHotspotRig,
-  type HotspotRig,
-} from '../testing/hotspotRig';
 import { FastTransferModal, type FastTransferModalHandle } from './FastTransferModal';
 
 jest.mock(

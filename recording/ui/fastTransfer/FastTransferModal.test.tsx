@@ -3,6 +3,7 @@ import { createRef } from 'react';
 
 import { registerAlert } from '@/components/ui/alert/Alert';
 import type { AlertOptions } from '@/components/ui/alert/types';
+import type { UniversalModalHandle } from '@/components/ui/sheet/types';
 import { SocketConnectionState, WifiConnectionState } from '@/hardware/sdk/wifi/types';
 import { resetNodeAnalytics, trackedEvents } from '@/platform/analytics/node';
 import {
@@ -16,13 +17,12 @@ import { goNodeOffline, goNodeOnline, resetNodeNetwork } from '@/platform/networ
 import { clearToasts, shownToasts } from '@/platform/toast/node';
 import { wifiNode } from '@/platform/wifi/node';
 import * as syncEntry from '@/hardware/runtime/recordingSyncEntry';
+import { FastTransferRuntime } from '@/recording/fastTransfer/FastTransferRuntime';
 import { useWifiTransferStore } from '@/recording/sync';
 import { useConnectionStore } from '@/stores/connectionStore';
 
-import { FastTransferRuntime } from '../FastTransferRuntime';
 import { FastTransferModal, type FastTransferModalHandle } from './FastTransferModal';
 import { HomeFastTransferSheet } from './HomeFastTransferSheet';
-import type { UniversalModalHandle } from '@/components/ui/sheet/types';
 
 jest.mock(
   '@gorhom/bottom-sheet',

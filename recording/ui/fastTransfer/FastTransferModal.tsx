@@ -19,11 +19,11 @@ import { location } from '@/platform/location';
 import { network } from '@/platform/network';
 import { toast, type ToastType } from '@/platform/toast';
 import { wifi } from '@/platform/wifi';
+import { checkLocalNetworkAccess } from '@/recording/fastTransfer/deviceHotspot';
+import { FastTransferRuntime, type FrameScheduler } from '@/recording/fastTransfer/FastTransferRuntime';
 import { useWifiTransferStore } from '@/recording/sync';
 import { trackClick } from '@/services/core/analytics';
 
-import { checkLocalNetworkAccess } from '../deviceHotspot';
-import { FastTransferRuntime, type FrameScheduler } from '../FastTransferRuntime';
 import {
   CONFIRM_TEXT,
   fastTransferTitle,

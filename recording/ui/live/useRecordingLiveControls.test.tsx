@@ -4,6 +4,12 @@ import { registerAlert } from '@/components/ui/alert/Alert';
 import type { AlertOptions } from '@/components/ui/alert';
 import { nodeHapticEvents, resetNodeHaptics } from '@/platform/haptics/node';
 import {
+  resetLiveSessionRecordForTest,
+  settlePrecreatedRecordingCleanups,
+} from '@/recording/live/liveSessionRecord';
+import { realtimeRecordingManager } from '@/recording/live/RealtimeRecordingManager';
+import { formatLiveElapsedSeconds } from '@/recording/live/recordingLiveRules';
+import {
   cleanupRecordingSync,
   initializeRecordingSync,
   resetSyncWiringForTest,
@@ -12,12 +18,6 @@ import {
 import { useConnectionStore } from '@/stores/connectionStore';
 import { setupSyncRig } from '@/testing/syncRig';
 
-import {
-  resetLiveSessionRecordForTest,
-  settlePrecreatedRecordingCleanups,
-} from './liveSessionRecord';
-import { realtimeRecordingManager } from './RealtimeRecordingManager';
-import { formatLiveElapsedSeconds } from './recordingLiveRules';
 import { useRecordingLiveControls } from './useRecordingLiveControls';
 
 const rig = setupSyncRig();
