@@ -68,18 +68,12 @@ const HAND_WRITTEN_LOG_TAGS = [
   message: "give the tag once: const log = logger.scope('Tag'), then log.info('message')",
 }));
 
-// Layers: the lower folders import nothing from the higher ones. Tests may wire higher layers
-// to drive a lower one; production code imports nothing from testing/.
-const LOWER_LAYERS = ['./stores', './utils', './services', './platform'];
-const HIGHER_LAYERS = [
-  './app',
-  './hardware',
-  './recording',
-  './components',
-  './shell',
-  './ws',
-  './auth',
-  './preview',
+// Layers, bottom up; a folder imports from its own layer and the ones below it, never from one
+// above. Features import one another (sideways). recording/ui/ (recording's sheet and live
+// controls) reads the device runtime's hooks, so it sits above the runtime, and recording's
+// domain code below imports nothing from it. Tests may wire higher layers to drive a lower one;
+// production code imports nothing from testing/.
+const FEATURES = [
   './device',
   './home',
   './detail',
@@ -91,17 +85,32 @@ const HIGHER_LAYERS = [
   './account',
   './support',
 ];
+const LAYERS = [
+  { name: 'platform/', folders: ['./platform'] },
+  { name: 'the base', folders: ['./utils', './stores', './services', './ws'] },
+  { name: 'the UI kit and the recorder link', folders: ['./components', './hardware/sdk'] },
+  // A glob target leaves recording/ui/ out; as an import source the whole folder counts.
+  { name: 'recording/', folders: ['./recording'], targets: ['./recording/!(ui)/**'] },
+  { name: 'the device runtime', folders: ['./hardware/runtime'] },
+  { name: 'recording/ui/', folders: ['./recording/ui'] },
+  { name: 'a feature', folders: FEATURES },
+  { name: 'the shell', folders: ['./shell', './auth', './preview'] },
+  { name: 'app/', folders: ['./app'] },
+];
+const LAYER_ORDER =
+  'platform < utils, stores, services, ws < components, hardware/sdk < recording < ' +
+  'hardware/runtime < recording/ui < features < shell, auth, preview < app';
 const LAYER_ZONES = [
-  ...LOWER_LAYERS.map((target) => ({
-    target,
-    from: HIGHER_LAYERS,
-    message: 'a lower layer imports nothing from a higher one',
-  })),
-  {
-    target: './platform',
-    from: ['./stores', './services'],
-    message: 'platform ports import nothing from the app',
-  },
+  ...LAYERS.flatMap((layer, index) => {
+    const above = LAYERS.slice(index + 1).flatMap((higher) => higher.folders);
+    // platform/ may still use the two pure helpers of utils/ (below).
+    const from = index === 0 ? above.filter((folder) => folder !== './utils') : above;
+    return (layer.targets ?? layer.folders).map((target) => ({
+      target,
+      from,
+      message: `${layer.name} imports nothing from a higher layer (${LAYER_ORDER})`,
+    }));
+  }),
   {
     // The pure helpers that import nothing may serve the bindings too.
     target: './platform',
@@ -109,6 +118,9 @@ const LAYER_ZONES = [
     except: ['./guards.ts', './bytes.ts'],
     message: 'platform ports import nothing from the app',
   },
+  // The UI kit and the recorder link stand side by side, each on the base alone.
+  { target: './components', from: './hardware/sdk', message: 'the UI kit knows no recorder' },
+  { target: './hardware/sdk', from: './components', message: 'the recorder link draws nothing' },
   { target: '.', from: './testing', message: 'production code imports nothing from testing/' },
 ];
 
@@ -126,6 +138,11 @@ module.exports = defineConfig([
       'test-results/*',
       'bench/*.mjs',
     ],
+  },
+  {
+    // The import rules read our own modules only; TypeScript checks what a package exports, and
+    // following packages would make the cycle search below walk all of node_modules.
+    settings: { 'import/ignore': ['node_modules'] },
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
@@ -187,6 +204,8 @@ module.exports = defineConfig([
     rules: {
       'import/no-restricted-paths': ['error', { zones: LAYER_ZONES }],
       'no-restricted-syntax': ['error', ...HAND_WRITTEN_LOG_TAGS],
+      // No file imports itself round a loop, however long; packages are not followed.
+      'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
   {
