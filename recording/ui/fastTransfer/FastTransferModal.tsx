@@ -20,7 +20,10 @@ import { network } from '@/platform/network';
 import { toast, type ToastType } from '@/platform/toast';
 import { wifi } from '@/platform/wifi';
 import { checkLocalNetworkAccess } from '@/recording/fastTransfer/deviceHotspot';
-import { FastTransferRuntime, type FrameScheduler } from '@/recording/fastTransfer/FastTransferRuntime';
+import {
+  FastTransferRuntime,
+  type FrameScheduler,
+} from '@/recording/fastTransfer/FastTransferRuntime';
 import { useWifiTransferStore } from '@/recording/sync';
 import { trackClick } from '@/services/core/analytics';
 

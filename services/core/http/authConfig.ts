@@ -4,11 +4,7 @@
  * of the code; and the WeChat app id of the build configuration. An empty review phone turns
  * the review path off.
  */
-import {
-  getExtraSetting,
-  universalLinkBase,
-  wechatAppId as configuredWechatAppId,
-} from './config';
+import { getExtraSetting, universalLinkBase, wechatAppId as configuredWechatAppId } from './config';
 
 export interface AuthSettings {
   reviewerPhone: string;
