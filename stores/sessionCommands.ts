@@ -6,6 +6,8 @@
 import type { SignInParams } from '@/services/api/user';
 import { logger } from '@/services/core/logger';
 
+const log = logger.scope('Auth');
+
 export interface SessionCommands {
   signIn(params: SignInParams): Promise<void>;
   /** `step` runs after the user's work has stopped and before the stores are cleared. */
@@ -25,7 +27,7 @@ export function installSessionCommands(commands: SessionCommands | null): () => 
 
 function commands(action: string): SessionCommands {
   if (!installed) {
-    logger.warn('[Auth] 未安装登录会话', { action });
+    log.warn('未安装登录会话', { action });
     throw new Error('登录会话未就绪');
   }
   return installed;
