@@ -102,8 +102,23 @@ function editsFor(file, text) {
   const substitute = (raw, node) =>
     raw.replace(EMBEDDED, (_, digits) => `\${colors.${tokenFor(digits, at(node))}}`);
 
+  const lines = text.split('\n');
+  // A literal kept on purpose carries the lint rule's exception on the line above.
+  const kept = (node) => {
+    const { line } = source.getLineAndCharacterOfPosition(node.getStart(source));
+    return /eslint-disable-next-line no-restricted-syntax/.test(lines[line - 1] ?? '');
+  };
+
   const visit = (node) => {
-    if (ts.isStringLiteral(node) && ANY_HEX.test(node.text)) {
+    const literal =
+      ts.isStringLiteral(node) ||
+      ts.isNoSubstitutionTemplateLiteral(node) ||
+      ts.isTemplateHead(node) ||
+      ts.isTemplateMiddle(node) ||
+      ts.isTemplateTail(node);
+    if (literal && kept(node) && ANY_HEX.test(node.getText(source))) {
+      left.push(`${at(node)} (kept)`);
+    } else if (ts.isStringLiteral(node) && ANY_HEX.test(node.text)) {
       const parent = node.parent;
       const start = node.getStart(source);
       if (
@@ -141,7 +156,8 @@ function editsFor(file, text) {
           left.push(`${at(node)} (a tagged template)`);
         } else {
           const body = substitute(raw, node);
-          if (ANY_HEX.test(body.replace(/\$\{colors\.\w+\}/g, ''))) left.push(`${at(node)} (alpha)`);
+          if (ANY_HEX.test(body.replace(/\$\{colors\.\w+\}/g, '')))
+            left.push(`${at(node)} (alpha)`);
           if (body !== raw) edits.push([start, node.end, body]);
         }
       }
@@ -168,8 +184,22 @@ function withImport(file, source, text) {
     return `${text.slice(0, pos)}colors, ${text.slice(pos)}`;
   }
   const line = `import { colors } from '${spec}';\n`;
+  const insertAt = (pos, before, after) =>
+    `${text.slice(0, pos)}${before}${line.trimEnd()}${after}${text.slice(pos)}`;
+  // Keep the `@/` group in order; a file without one gets its own group before the relative one.
+  const aliased = imports.filter((decl) => decl.moduleSpecifier.text.startsWith('@/'));
+  if (spec.startsWith('@/')) {
+    const next = aliased.find((decl) => decl.moduleSpecifier.text > spec);
+    if (next) return insertAt(next.getStart(source), '', '\n');
+    if (aliased.length > 0) return insertAt(aliased[aliased.length - 1].end, '\n', '');
+    const relativeImport = imports.find((decl) => decl.moduleSpecifier.text.startsWith('.'));
+    if (relativeImport) return insertAt(relativeImport.getStart(source), '', '\n\n');
+  }
   const last = imports[imports.length - 1];
-  if (last) return `${text.slice(0, last.end)}\n${line.trimEnd()}${text.slice(last.end)}`;
+  if (last) {
+    const grouped = spec.startsWith('.') && last.moduleSpecifier.text.startsWith('.');
+    return insertAt(last.end, grouped ? '\n' : '\n\n', '');
+  }
   const first = source.statements[0];
   const pos = first ? first.getStart(source) : text.length;
   return `${text.slice(0, pos)}${line}\n${text.slice(pos)}`;
@@ -206,7 +236,9 @@ for (const file of files) {
 }
 
 for (const spot of leftAlone) console.log(`left: ${spot}`);
-console.log(`${check ? 'would change' : 'changed'} ${replaced} literals in ${changed.length} files`);
+console.log(
+  `${check ? 'would change' : 'changed'} ${replaced} literals in ${changed.length} files`,
+);
 if (check) {
   for (const file of changed) console.log(`  ${file}`);
   process.exitCode = changed.length > 0 ? 1 : 0;
