@@ -204,8 +204,13 @@ module.exports = defineConfig([
     },
   },
   {
-    // The palette itself and generated bundles may spell colours out.
-    files: ['components/ui/theme/tokens.ts', '**/generated/**'],
+    // The palette itself, generated bundles and platform-specific tests may spell colours out.
+    files: [
+      'components/ui/theme/tokens.ts',
+      '**/generated/**',
+      '**/*.test.*.ts',
+      '**/*.test.*.tsx',
+    ],
     rules: { 'no-restricted-syntax': ['error', ...HAND_WRITTEN_LOG_TAGS] },
   },
   {

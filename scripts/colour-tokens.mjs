@@ -20,7 +20,7 @@ const TOKENS = 'components/ui/theme/tokens.ts';
 const KIT = 'components/ui/';
 
 const SKIPPED = [
-  /\.test\.tsx?$/,
+  /\.test(\.\w+)?\.tsx?$/,
   /(^|\/)generated\//,
   /(^|\/)testing\//,
   /^(e2e|bench|scripts)\//,
