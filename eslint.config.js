@@ -68,6 +68,20 @@ const HAND_WRITTEN_LOG_TAGS = [
   message: "give the tag once: const log = logger.scope('Tag'), then log.info('message')",
 }));
 
+// Colours come from the UI kit's tokens (components/ui/theme/tokens.ts); a hex colour anywhere
+// else, whole or inside CSS, is refused. `node scripts/colour-tokens.mjs` rewrites literals to
+// tokens. The base layers cannot import the kit: a colour a port must pass keeps its literal
+// with this rule disabled on the line, saying why.
+const HEX_COLOUR = '(?<![&\\w#])#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})(?![\\w-])';
+const HEX_COLOURS = [
+  `Literal[value=/${HEX_COLOUR}/]`,
+  `TemplateElement[value.raw=/${HEX_COLOUR}/]`,
+].map((selector) => ({
+  selector,
+  message:
+    'use a colour token from @/components/ui/theme (node scripts/colour-tokens.mjs rewrites it)',
+}));
+
 // Layers, bottom up; a folder imports from its own layer and the ones below it, never from one
 // above. Features import one another (sideways). recording/ui/ (recording's sheet and live
 // controls) reads the device runtime's hooks, so it sits above the runtime, and recording's
@@ -137,6 +151,7 @@ module.exports = defineConfig([
       'e2e-results/*',
       'test-results/*',
       'bench/*.mjs',
+      '.tmp/*',
     ],
   },
   {
@@ -203,10 +218,20 @@ module.exports = defineConfig([
     ],
     rules: {
       'import/no-restricted-paths': ['error', { zones: LAYER_ZONES }],
-      'no-restricted-syntax': ['error', ...HAND_WRITTEN_LOG_TAGS],
+      'no-restricted-syntax': ['error', ...HAND_WRITTEN_LOG_TAGS, ...HEX_COLOURS],
       // No file imports itself round a loop, however long; packages are not followed.
       'import/no-cycle': ['error', { ignoreExternal: true }],
     },
+  },
+  {
+    // The palette itself, generated bundles and platform-specific tests may spell colours out.
+    files: [
+      'components/ui/theme/tokens.ts',
+      '**/generated/**',
+      '**/*.test.*.ts',
+      '**/*.test.*.tsx',
+    ],
+    rules: { 'no-restricted-syntax': ['error', ...HAND_WRITTEN_LOG_TAGS] },
   },
   {
     // Browser tests: Playwright fixtures take `use` and an object pattern, not React hooks.

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 import { router } from '@/platform/router';
 import { toast } from '@/platform/toast';
 import { UserAPI } from '@/services/api/user';
@@ -58,10 +59,10 @@ export function IndustryPreferenceScreen() {
         }}
       />
       {loading ? (
-        <ActivityIndicator style={styles.center} color="#94A3B8" />
+        <ActivityIndicator style={styles.center} color={colors.slate400} />
       ) : libraries.length === 0 ? (
         <View style={styles.empty}>
-          <VeltoIcons name="IconSketchbook" size={40} color="#CBD5E1" />
+          <VeltoIcons name="IconSketchbook" size={40} color={colors.slate300} />
           <Text style={styles.emptyTitle}>暂无行业词库</Text>
           <Text style={styles.emptyHint}>暂无可用的行业词库</Text>
         </View>
@@ -81,7 +82,9 @@ export function IndustryPreferenceScreen() {
                 <Text style={[styles.name, selected && styles.nameChosen]}>
                   {library.libraryName ?? ''}
                 </Text>
-                {selected ? <VeltoIcons name="IconCheckmark" size={18} color="#2563EB" /> : null}
+                {selected ? (
+                  <VeltoIcons name="IconCheckmark" size={18} color={colors.primary} />
+                ) : null}
               </Pressable>
             );
           })}
@@ -92,21 +95,21 @@ export function IndustryPreferenceScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#F8FAFC' },
+  root: { flex: 1, backgroundColor: colors.background },
   center: { flex: 1 },
   empty: { alignItems: 'center', gap: 8, paddingTop: 120 },
-  emptyTitle: { fontSize: 15, color: '#334155' },
-  emptyHint: { fontSize: 13, color: '#94A3B8' },
+  emptyTitle: { fontSize: 15, color: colors.slate700 },
+  emptyHint: { fontSize: 13, color: colors.slate400 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 16,
     paddingVertical: 14,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E2E8F0',
+    borderBottomColor: colors.border,
   },
-  name: { fontSize: 15, color: '#0F172A' },
-  nameChosen: { color: '#2563EB' },
+  name: { fontSize: 15, color: colors.text },
+  nameChosen: { color: colors.primary },
 });

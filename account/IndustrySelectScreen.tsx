@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { Button, VeltoIcons } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 import { router } from '@/platform/router';
 import { toast } from '@/platform/toast';
 import { knowledgeBaseKeys, recordingTemplateKeys, userKeys } from '@/services/api/keys';
@@ -53,7 +54,7 @@ function Choices(props: {
             style={[styles.card, chosen && styles.cardChosen]}
           >
             <Text style={[styles.cardText, chosen && styles.cardTextChosen]}>{entry.name}</Text>
-            {chosen ? <VeltoIcons name="IconCheckmark" size={18} color="#2563EB" /> : null}
+            {chosen ? <VeltoIcons name="IconCheckmark" size={18} color={colors.primary} /> : null}
           </Pressable>
         );
       })}
@@ -135,7 +136,7 @@ export function IndustrySelectScreen() {
           title: '',
           headerLeft: () => (
             <Pressable accessibilityRole="button" accessibilityLabel="返回" onPress={back}>
-              <VeltoIcons name="IconChevronLeft" size={24} color="#0F172A" />
+              <VeltoIcons name="IconChevronLeft" size={24} color={colors.text} />
             </Pressable>
           ),
           headerTitle: () => (
@@ -199,12 +200,12 @@ export function IndustrySelectScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff', padding: 20, gap: 12 },
+  root: { flex: 1, backgroundColor: colors.white, padding: 20, gap: 12 },
   progress: { flexDirection: 'row', gap: 6 },
-  bar: { width: 24, height: 4, borderRadius: 2, backgroundColor: '#CBD5E1' },
-  barOn: { backgroundColor: '#2563EB' },
-  title: { fontSize: 22, fontWeight: '600', color: '#0F172A' },
-  subtitle: { marginTop: 6, fontSize: 14, color: '#64748B' },
+  bar: { width: 24, height: 4, borderRadius: 2, backgroundColor: colors.slate300 },
+  barOn: { backgroundColor: colors.primary },
+  title: { fontSize: 22, fontWeight: '600', color: colors.text },
+  subtitle: { marginTop: 6, fontSize: 14, color: colors.textSecondary },
   list: { flex: 1 },
   listContent: { gap: 10, paddingVertical: 12 },
   spinner: { marginTop: 80 },
@@ -215,12 +216,12 @@ const styles = StyleSheet.create({
     padding: 16,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#E2E8F0',
+    borderColor: colors.border,
   },
-  cardChosen: { borderColor: '#2563EB', backgroundColor: '#EFF6FF' },
-  cardText: { fontSize: 16, color: '#0F172A' },
-  cardTextChosen: { color: '#2563EB' },
+  cardChosen: { borderColor: colors.primary, backgroundColor: colors.blue50 },
+  cardText: { fontSize: 16, color: colors.text },
+  cardTextChosen: { color: colors.primary },
   bottom: { paddingBottom: 12 },
   skip: { alignSelf: 'center', padding: 12 },
-  skipText: { color: '#94A3B8', fontSize: 16 },
+  skipText: { color: colors.slate400, fontSize: 16 },
 });

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { Alert, InputPrompt, VeltoIcons } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 import { toast } from '@/platform/toast';
 import { VocabularyAPI, type HotWord } from '@/services/api/vocabulary';
 import { logger } from '@/services/core/logger';
@@ -100,7 +101,7 @@ export function MyVocabularyScreen() {
     <View style={styles.root}>
       <Stack.Screen options={{ title: vocabularyTitle(words.length) }} />
       {firstLoad ? (
-        <ActivityIndicator style={styles.center} color="#94A3B8" />
+        <ActivityIndicator style={styles.center} color={colors.slate400} />
       ) : (
         <FlatList
           data={words}
@@ -116,7 +117,7 @@ export function MyVocabularyScreen() {
           }
           ListEmptyComponent={
             <View style={styles.empty}>
-              <VeltoIcons name="IconSketchbook" size={40} color="#CBD5E1" />
+              <VeltoIcons name="IconSketchbook" size={40} color={colors.slate300} />
               <Text style={styles.emptyTitle}>暂无热词</Text>
               <Text style={styles.emptyHint}>录入专业术语，识别更精准</Text>
             </View>
@@ -129,7 +130,7 @@ export function MyVocabularyScreen() {
                 accessibilityLabel={`删除 ${item.hotWord}`}
                 onPress={() => remove(item)}
               >
-                <VeltoIcons name="IconTrash" size={20} color="#94A3B8" />
+                <VeltoIcons name="IconTrash" size={20} color={colors.slate400} />
               </Pressable>
             </View>
           )}
@@ -137,7 +138,7 @@ export function MyVocabularyScreen() {
       )}
       {adding ? (
         <View style={styles.pill} testID="adding-hot-words">
-          <ActivityIndicator color="#fff" />
+          <ActivityIndicator color={colors.white} />
         </View>
       ) : words.length < HOT_WORD_LIMIT ? (
         <Pressable
@@ -146,7 +147,7 @@ export function MyVocabularyScreen() {
           onPress={() => void add()}
           style={styles.fab}
         >
-          <VeltoIcons name="IconPlusLarge" size={26} color="#fff" />
+          <VeltoIcons name="IconPlusLarge" size={26} color={colors.white} />
         </Pressable>
       ) : null}
     </View>
@@ -154,21 +155,21 @@ export function MyVocabularyScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#F8FAFC' },
+  root: { flex: 1, backgroundColor: colors.background },
   center: { flex: 1 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
     paddingVertical: 14,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E2E8F0',
+    borderBottomColor: colors.border,
   },
-  word: { flex: 1, fontSize: 15, color: '#0F172A' },
+  word: { flex: 1, fontSize: 15, color: colors.text },
   empty: { alignItems: 'center', gap: 8, paddingTop: 120 },
-  emptyTitle: { fontSize: 15, color: '#334155' },
-  emptyHint: { fontSize: 13, color: '#94A3B8' },
+  emptyTitle: { fontSize: 15, color: colors.slate700 },
+  emptyHint: { fontSize: 13, color: colors.slate400 },
   fab: {
     position: 'absolute',
     right: 24,
@@ -176,7 +177,7 @@ const styles = StyleSheet.create({
     width: 56,
     height: 56,
     borderRadius: 28,
-    backgroundColor: '#2563EB',
+    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -187,7 +188,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#2563EB',
+    backgroundColor: colors.primary,
     justifyContent: 'center',
   },
 });

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
+import { colors } from '@/components/ui/theme';
 import { useSummaryAutoEnabledSetting } from '@/summary/empty/useSummaryAutoEnabledSetting';
 
 const LABEL = '录音同步后自动总结';
@@ -28,7 +29,7 @@ export function PreferencesScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#F8FAFC' },
+  root: { flex: 1, backgroundColor: colors.background },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -36,7 +37,7 @@ const styles = StyleSheet.create({
     marginTop: 12,
     paddingHorizontal: 16,
     paddingVertical: 14,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
   },
-  label: { flex: 1, fontSize: 16, color: '#0F172A' },
+  label: { flex: 1, fontSize: 16, color: colors.text },
 });

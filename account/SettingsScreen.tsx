@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { VeltoIconName } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 import { deviceInfo } from '@/platform/deviceInfo';
 import { router, type RouteHref } from '@/platform/router';
 import { isPreviewHostApplication } from '@/services/preview/previewFacility';
@@ -116,4 +117,4 @@ export function SettingsScreen() {
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: '#F8FAFC' } });
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: colors.background } });

@@ -4,6 +4,7 @@ import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { VeltoIcons } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 import { router } from '@/platform/router';
 import { toast } from '@/platform/toast';
 import { UserAPI } from '@/services/api/user';
@@ -60,7 +61,7 @@ export function UserDescriptionScreen() {
         }}
       />
       <View style={styles.banner}>
-        <VeltoIcons name="IconCircleInfo" size={18} color="#2563EB" />
+        <VeltoIcons name="IconCircleInfo" size={18} color={colors.primary} />
         <Text style={styles.bannerText}>
           详细的个人简介有助于 AI 为您提供更高质量、更符合您立场的会议总结。
         </Text>
@@ -86,7 +87,7 @@ export function UserDescriptionScreen() {
           onPress={() => Keyboard.dismiss()}
           style={[styles.keyboardBar, { bottom: keyboardHeight + insets.bottom }]}
         >
-          <VeltoIcons name="IconKeyboardDown" size={18} color="#334155" />
+          <VeltoIcons name="IconKeyboardDown" size={18} color={colors.slate700} />
           <Text>收起</Text>
         </Pressable>
       ) : null}
@@ -95,25 +96,25 @@ export function UserDescriptionScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#F8FAFC', padding: 16, gap: 12 },
+  root: { flex: 1, backgroundColor: colors.background, padding: 16, gap: 12 },
   banner: {
     flexDirection: 'row',
     gap: 8,
-    backgroundColor: '#EFF6FF',
+    backgroundColor: colors.blue50,
     padding: 12,
     borderRadius: 10,
   },
-  bannerText: { flex: 1, color: '#1E40AF', fontSize: 13 },
-  fieldBox: { backgroundColor: '#fff', borderRadius: 12, padding: 12 },
-  field: { minHeight: 216, fontSize: 15, color: '#0F172A' },
-  counter: { alignSelf: 'flex-end', color: '#94A3B8', fontSize: 12 },
+  bannerText: { flex: 1, color: colors.blue800, fontSize: 13 },
+  fieldBox: { backgroundColor: colors.white, borderRadius: 12, padding: 12 },
+  field: { minHeight: 216, fontSize: 15, color: colors.text },
+  counter: { alignSelf: 'flex-end', color: colors.slate400, fontSize: 12 },
   keyboardBar: {
     position: 'absolute',
     right: 12,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     paddingHorizontal: 10,
     paddingVertical: 6,
     borderRadius: 14,

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button, InputPrompt, VeltoIcons, type VeltoIconName } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 import { router } from '@/platform/router';
 import { toast } from '@/platform/toast';
 import { UserAPI } from '@/services/api/user';
@@ -29,12 +30,12 @@ function InfoRow(props: {
       onPress={props.onPress}
       style={styles.row}
     >
-      <VeltoIcons name={props.icon} size={22} color="#1E293B" />
+      <VeltoIcons name={props.icon} size={22} color={colors.slate800} />
       <Text style={styles.rowTitle}>{props.title}</Text>
       <Text style={[styles.rowValue, props.italic && styles.italic]} numberOfLines={1}>
         {props.value}
       </Text>
-      <VeltoIcons name="IconChevronRightSmall" size={16} color="#94A3B8" />
+      <VeltoIcons name="IconChevronRightSmall" size={16} color={colors.slate400} />
     </Pressable>
   );
 }
@@ -98,7 +99,7 @@ export function UserInfoScreen() {
           style={styles.avatar}
         />
         <View style={styles.badge}>
-          <VeltoIcons name="IconEditBig" size={14} color="#fff" />
+          <VeltoIcons name="IconEditBig" size={14} color={colors.white} />
         </View>
       </Pressable>
       <View style={styles.card}>
@@ -145,7 +146,7 @@ export function UserInfoScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#F8FAFC' },
+  root: { flex: 1, backgroundColor: colors.background },
   content: { padding: 16, gap: 16 },
   avatarBox: { alignSelf: 'center', marginVertical: 12 },
   avatar: { width: 88, height: 88, borderRadius: 44 },
@@ -156,21 +157,21 @@ const styles = StyleSheet.create({
     width: 24,
     height: 24,
     borderRadius: 12,
-    backgroundColor: '#2563EB',
+    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  card: { backgroundColor: '#fff', borderRadius: 12 },
+  card: { backgroundColor: colors.white, borderRadius: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 14 },
-  rowTitle: { fontSize: 15, color: '#0F172A' },
-  rowValue: { flex: 1, textAlign: 'right', fontSize: 14, color: '#94A3B8' },
+  rowTitle: { fontSize: 15, color: colors.text },
+  rowValue: { flex: 1, textAlign: 'right', fontSize: 14, color: colors.slate400 },
   italic: { fontStyle: 'italic' },
   buttons: { gap: 12, marginTop: 8 },
   delete: {
     alignItems: 'center',
     paddingVertical: 12,
     borderRadius: 10,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
   },
-  deleteText: { color: '#EF4444', fontSize: 16 },
+  deleteText: { color: colors.danger, fontSize: 16 },
 });

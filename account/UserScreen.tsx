@@ -4,6 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { VeltoIconName } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 import { useFirmwareUpdateCheck } from '@/device/firmware/firmwareUpdateCheck';
 import { useFirmwareUpdateStore } from '@/device/firmwareUpdateStore';
 import { useHardwareSdk } from '@/hardware/runtime/useHardwareSdk';
@@ -154,7 +155,7 @@ function useFirmwareFocusStep(
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#F8FAFC' },
+  root: { flex: 1, backgroundColor: colors.background },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -163,7 +164,12 @@ const styles = StyleSheet.create({
     paddingBottom: 20,
   },
   avatar: { width: 52, height: 52, borderRadius: 26, overflow: 'hidden' },
-  name: { flex: 1, fontSize: 22, fontWeight: '600', color: '#0F172A' },
-  badge: { backgroundColor: '#F97316', borderRadius: 8, paddingHorizontal: 6, paddingVertical: 1 },
-  badgeText: { color: '#fff', fontSize: 11 },
+  name: { flex: 1, fontSize: 22, fontWeight: '600', color: colors.text },
+  badge: {
+    backgroundColor: colors.orange500,
+    borderRadius: 8,
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+  },
+  badgeText: { color: colors.white, fontSize: 11 },
 });

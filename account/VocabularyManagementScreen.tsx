@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { colors } from '@/components/ui/theme';
 import { router } from '@/platform/router';
 
 import { MenuRow } from './components/MenuRow';
@@ -21,4 +22,4 @@ export function VocabularyManagementScreen() {
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: '#F8FAFC' } });
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: colors.background } });

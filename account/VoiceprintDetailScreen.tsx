@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { Alert, InputPrompt, VeltoIcons } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 import { router } from '@/platform/router';
 import { toast } from '@/platform/toast';
 import { voiceTimbreKeys } from '@/services/api/keys';
@@ -173,7 +174,7 @@ export function VoiceprintDetailScreen() {
           <RecordingRow key={`${String(item.id)}:${item.code}`} item={item} />
         ))}
         {query.isFetchingNextPage ? (
-          <ActivityIndicator style={styles.footer} size="small" color="#94A3B8" />
+          <ActivityIndicator style={styles.footer} size="small" color={colors.slate400} />
         ) : query.hasNextPage ? (
           <Pressable
             accessibilityRole="button"
@@ -196,7 +197,7 @@ export function VoiceprintDetailScreen() {
         options={{
           headerRight: () =>
             renaming ? (
-              <ActivityIndicator size="small" color="#94A3B8" />
+              <ActivityIndicator size="small" color={colors.slate400} />
             ) : (
               <Pressable
                 accessibilityRole="button"
@@ -204,7 +205,7 @@ export function VoiceprintDetailScreen() {
                 onPress={() => void rename()}
                 hitSlop={8}
               >
-                <VeltoIcons name="IconPencilLine" size={20} color="#0F172A" />
+                <VeltoIcons name="IconPencilLine" size={20} color={colors.text} />
               </Pressable>
             ),
         }}
@@ -244,7 +245,7 @@ export function VoiceprintDetailScreen() {
           style={styles.barButton}
         >
           {deleting ? (
-            <ActivityIndicator size="small" color="#DC2626" />
+            <ActivityIndicator size="small" color={colors.red600} />
           ) : (
             <Text style={styles.deleteText}>删除声纹</Text>
           )}
@@ -282,43 +283,49 @@ function RecordingRow({ item }: { item: VoiceTimbreRecording }) {
         </Text>
         {time ? <Text style={styles.rowTime}>{time}</Text> : null}
       </View>
-      <VeltoIcons name="IconChevronRightSmall" size={16} color="#94A3B8" />
+      <VeltoIcons name="IconChevronRightSmall" size={16} color={colors.slate400} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#F8FAFC' },
+  root: { flex: 1, backgroundColor: colors.background },
   scroll: { flex: 1 },
   content: { padding: 16, paddingBottom: 32, alignItems: 'stretch' },
   avatar: { alignSelf: 'center', marginTop: 12 },
-  name: { fontSize: 20, fontWeight: '600', color: '#0F172A', textAlign: 'center', marginTop: 12 },
-  section: { fontSize: 15, fontWeight: '600', color: '#334155', marginTop: 28, marginBottom: 10 },
+  name: { fontSize: 20, fontWeight: '600', color: colors.text, textAlign: 'center', marginTop: 12 },
+  section: {
+    fontSize: 15,
+    fontWeight: '600',
+    color: colors.slate700,
+    marginTop: 28,
+    marginBottom: 10,
+  },
   state: { alignItems: 'center', gap: 10, paddingVertical: 24 },
-  stateText: { fontSize: 14, color: '#64748B', textAlign: 'center' },
-  emptyTitle: { fontSize: 15, color: '#334155' },
-  rows: { borderRadius: 12, overflow: 'hidden', backgroundColor: '#fff' },
+  stateText: { fontSize: 14, color: colors.textSecondary, textAlign: 'center' },
+  emptyTitle: { fontSize: 15, color: colors.slate700 },
+  rows: { borderRadius: 12, overflow: 'hidden', backgroundColor: colors.white },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 14,
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E2E8F0',
+    borderBottomColor: colors.border,
   },
   rowTexts: { flex: 1, gap: 4 },
-  rowTitle: { fontSize: 15, color: '#0F172A' },
-  rowTime: { fontSize: 12, color: '#94A3B8' },
+  rowTitle: { fontSize: 15, color: colors.text },
+  rowTime: { fontSize: 12, color: colors.slate400 },
   footer: { paddingVertical: 14, alignItems: 'center' },
-  more: { fontSize: 14, color: '#2563EB' },
+  more: { fontSize: 14, color: colors.primary },
   bar: {
     flexDirection: 'row',
     gap: 12,
     padding: 16,
     paddingBottom: 28,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E2E8F0',
+    borderTopColor: colors.border,
   },
   barButton: {
     flex: 1,
@@ -326,9 +333,9 @@ const styles = StyleSheet.create({
     borderRadius: 23,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#FEF2F2',
+    backgroundColor: colors.red50,
   },
-  deleteText: { fontSize: 15, color: '#DC2626' },
-  primary: { backgroundColor: '#2563EB' },
-  primaryText: { fontSize: 15, color: '#fff' },
+  deleteText: { fontSize: 15, color: colors.red600 },
+  primary: { backgroundColor: colors.primary },
+  primaryText: { fontSize: 15, color: colors.white },
 });

@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 import { router } from '@/platform/router';
 import { voiceTimbreKeys } from '@/services/api/keys';
 import { VoiceTimbreAPI } from '@/services/api/voiceTimbre';
@@ -102,7 +103,7 @@ export function VoiceProfileRow({ profile, onPress }: { profile: VoiceProfile; o
         </View>
         <Text style={styles.meta}>{profile.meta}</Text>
       </View>
-      <VeltoIcons name="IconChevronRightSmall" size={16} color="#94A3B8" />
+      <VeltoIcons name="IconChevronRightSmall" size={16} color={colors.slate400} />
     </Pressable>
   );
 }
@@ -115,33 +116,50 @@ function AddMyVoiceCard({ onPress }: { onPress(): void }) {
       onPress={onPress}
       style={[styles.card, styles.addCard]}
     >
-      <VeltoIcons name="IconPlusLarge" size={22} color="#2563EB" />
+      <VeltoIcons name="IconPlusLarge" size={22} color={colors.primary} />
       <Text style={styles.addText}>录入我的声纹</Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#F8FAFC' },
+  root: { flex: 1, backgroundColor: colors.background },
   content: { padding: 16, paddingBottom: 40 },
   illustration: { width: 280, height: 187, alignSelf: 'center' },
-  heading: { fontSize: 20, fontWeight: '600', color: '#0F172A', textAlign: 'center', marginTop: 8 },
-  lead: { fontSize: 14, color: '#64748B', textAlign: 'center', marginTop: 6, marginBottom: 24 },
-  section: { fontSize: 15, fontWeight: '600', color: '#334155', marginBottom: 10 },
+  heading: {
+    fontSize: 20,
+    fontWeight: '600',
+    color: colors.text,
+    textAlign: 'center',
+    marginTop: 8,
+  },
+  lead: {
+    fontSize: 14,
+    color: colors.textSecondary,
+    textAlign: 'center',
+    marginTop: 6,
+    marginBottom: 24,
+  },
+  section: { fontSize: 15, fontWeight: '600', color: colors.slate700, marginBottom: 10 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
     padding: 14,
     borderRadius: 12,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
   },
   addCard: { justifyContent: 'center', paddingVertical: 20 },
-  addText: { fontSize: 15, color: '#2563EB' },
+  addText: { fontSize: 15, color: colors.primary },
   texts: { flex: 1, gap: 4 },
   nameLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  name: { fontSize: 16, color: '#0F172A', flexShrink: 1 },
-  badge: { paddingHorizontal: 6, paddingVertical: 1, borderRadius: 4, backgroundColor: '#DBEAFE' },
-  badgeText: { fontSize: 11, color: '#2563EB' },
-  meta: { fontSize: 13, color: '#94A3B8' },
+  name: { fontSize: 16, color: colors.text, flexShrink: 1 },
+  badge: {
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+    borderRadius: 4,
+    backgroundColor: colors.blue100,
+  },
+  badgeText: { fontSize: 11, color: colors.primary },
+  meta: { fontSize: 13, color: colors.slate400 },
 });

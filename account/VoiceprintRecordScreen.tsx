@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 
 import { Alert, VeltoIcons } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 import { audio, type AudioPlayerStatus, type AudioRecorderState } from '@/platform/audio';
 import { clock } from '@/platform/clock';
 import { fileSystem } from '@/platform/fileSystem';
@@ -271,7 +272,7 @@ export function VoiceprintRecordScreen() {
           <ReviewAudioCard uri={take.uri} durationMs={take.durationMs} />
           <Text style={styles.label}>{isSelf ? '为自己命名' : '为讲话人命名'}</Text>
           <View style={styles.field}>
-            <VeltoIcons name="IconPeople" size={20} color="#64748B" />
+            <VeltoIcons name="IconPeople" size={20} color={colors.textSecondary} />
             <TextInput
               accessibilityLabel="声纹名字"
               style={styles.input}
@@ -291,7 +292,7 @@ export function VoiceprintRecordScreen() {
               onPress={recordAgain}
               style={[styles.button, styles.secondary, { flex: 1 }]}
             >
-              <VeltoIcons name="IconRefresh" size={18} color="#0F172A" />
+              <VeltoIcons name="IconRefresh" size={18} color={colors.text} />
               <Text style={styles.secondaryText}>重录</Text>
             </Pressable>
             <Pressable
@@ -302,7 +303,7 @@ export function VoiceprintRecordScreen() {
               onPress={() => void save()}
               style={[styles.button, canSave ? styles.primary : styles.greyed, { flex: 1.45 }]}
             >
-              {saving ? <ActivityIndicator color="#fff" /> : null}
+              {saving ? <ActivityIndicator color={colors.white} /> : null}
               <Text style={styles.primaryText}>保存声纹</Text>
             </Pressable>
           </View>
@@ -345,11 +346,11 @@ export function VoiceprintRecordScreen() {
             style={[styles.button, recording ? styles.stop : styles.primary]}
           >
             {preparing ? (
-              <ActivityIndicator color="#fff" />
+              <ActivityIndicator color={colors.white} />
             ) : recording ? (
               <View style={styles.square} />
             ) : (
-              <VeltoIcons name="IconMicrophone" size={20} color="#fff" />
+              <VeltoIcons name="IconMicrophone" size={20} color={colors.white} />
             )}
             <Text style={styles.primaryText}>{recording ? '结束录音' : '开始录音'}</Text>
           </Pressable>
@@ -396,7 +397,7 @@ function IntroGraphic() {
       <VoiceprintRipple delay={0} />
       <VoiceprintRipple delay={650} />
       <View style={styles.core}>
-        <VeltoIcons name="IconPeopleScanFill" size={40} color="#fff" />
+        <VeltoIcons name="IconPeopleScanFill" size={40} color={colors.white} />
       </View>
     </View>
   );
@@ -468,7 +469,11 @@ function ReviewAudioCard({ uri, durationMs }: { uri: string; durationMs: number 
       onPress={() => void toggle()}
       style={styles.playCard}
     >
-      <VeltoIcons name={status.playing ? 'IconPause' : 'IconPlay'} size={28} color="#2563EB" />
+      <VeltoIcons
+        name={status.playing ? 'IconPause' : 'IconPlay'}
+        size={28}
+        color={colors.primary}
+      />
       <View>
         <Text style={styles.cardTitle}>试听录音</Text>
         <Text style={styles.about}>{`${formatTakeDuration(durationMs)} · 点击播放`}</Text>
@@ -478,11 +483,11 @@ function ReviewAudioCard({ uri, durationMs }: { uri: string; durationMs: number 
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#F8FAFC' },
+  root: { flex: 1, backgroundColor: colors.background },
   content: { padding: 16, gap: 16 },
   intro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  introTitle: { fontSize: 22, fontWeight: '600', color: '#0F172A', marginTop: 24 },
-  introLead: { fontSize: 14, color: '#64748B' },
+  introTitle: { fontSize: 22, fontWeight: '600', color: colors.text, marginTop: 24 },
+  introLead: { fontSize: 14, color: colors.textSecondary },
   introButton: { alignSelf: 'stretch', marginTop: 32 },
   graphic: { width: 180, height: 180, alignItems: 'center', justifyContent: 'center' },
   ripple: {
@@ -490,28 +495,28 @@ const styles = StyleSheet.create({
     width: 180,
     height: 180,
     borderRadius: 90,
-    backgroundColor: '#2563EB',
+    backgroundColor: colors.primary,
   },
   core: {
     width: 96,
     height: 96,
     borderRadius: 48,
-    backgroundColor: '#2563EB',
+    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  card: { backgroundColor: '#fff', borderRadius: 12, padding: 16, gap: 12 },
+  card: { backgroundColor: colors.white, borderRadius: 12, padding: 16, gap: 12 },
   cardHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  cardTitle: { fontSize: 15, fontWeight: '600', color: '#0F172A' },
+  cardTitle: { fontSize: 15, fontWeight: '600', color: colors.text },
   live: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#EF4444' },
-  liveText: { fontSize: 13, color: '#EF4444' },
-  about: { fontSize: 13, color: '#94A3B8' },
-  track: { height: 4, borderRadius: 2, backgroundColor: '#E2E8F0', overflow: 'hidden' },
-  bar: { height: 4, borderRadius: 2, backgroundColor: '#2563EB' },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.danger },
+  liveText: { fontSize: 13, color: colors.danger },
+  about: { fontSize: 13, color: colors.slate400 },
+  track: { height: 4, borderRadius: 2, backgroundColor: colors.border, overflow: 'hidden' },
+  bar: { height: 4, borderRadius: 2, backgroundColor: colors.primary },
   passage: { fontSize: 17, lineHeight: 28 },
-  read: { color: '#0F172A' },
-  unread: { color: '#CBD5E1' },
+  read: { color: colors.text },
+  unread: { color: colors.slate300 },
   button: {
     height: 50,
     borderRadius: 25,
@@ -520,15 +525,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 8,
   },
-  primary: { backgroundColor: '#2563EB' },
-  greyed: { backgroundColor: '#CBD5E1' },
-  stop: { backgroundColor: '#EF4444' },
-  secondary: { backgroundColor: '#E2E8F0' },
-  primaryText: { fontSize: 16, color: '#fff', fontWeight: '600' },
-  secondaryText: { fontSize: 16, color: '#0F172A' },
-  square: { width: 14, height: 14, borderRadius: 2, backgroundColor: '#fff' },
-  hint: { fontSize: 13, color: '#94A3B8', textAlign: 'center' },
-  label: { fontSize: 15, fontWeight: '600', color: '#334155' },
+  primary: { backgroundColor: colors.primary },
+  greyed: { backgroundColor: colors.slate300 },
+  stop: { backgroundColor: colors.danger },
+  secondary: { backgroundColor: colors.border },
+  primaryText: { fontSize: 16, color: colors.white, fontWeight: '600' },
+  secondaryText: { fontSize: 16, color: colors.text },
+  square: { width: 14, height: 14, borderRadius: 2, backgroundColor: colors.white },
+  hint: { fontSize: 13, color: colors.slate400, textAlign: 'center' },
+  label: { fontSize: 15, fontWeight: '600', color: colors.slate700 },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -536,9 +541,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     height: 48,
     borderRadius: 12,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
   },
-  input: { flex: 1, fontSize: 16, color: '#0F172A' },
+  input: { flex: 1, fontSize: 16, color: colors.text },
   actions: { flexDirection: 'row', gap: 12 },
   playCard: {
     flexDirection: 'row',
@@ -546,6 +551,6 @@ const styles = StyleSheet.create({
     gap: 12,
     padding: 16,
     borderRadius: 12,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
   },
 });

@@ -4,6 +4,7 @@ import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from '
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { VeltoIcons } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 import { router } from '@/platform/router';
 import { WebPageView, type WebPageViewHandle } from '@/platform/webView';
 
@@ -34,7 +35,7 @@ function LoadingCover({ visible }: { visible: boolean }) {
       testID="webview-loading"
       pointerEvents="none"
     >
-      <ActivityIndicator color="#94A3B8" />
+      <ActivityIndicator color={colors.slate400} />
       <Text style={styles.coverText}>页面加载中...</Text>
     </Animated.View>
   );
@@ -67,7 +68,7 @@ export function WebviewScreen() {
           title,
           headerLeft: () => (
             <Pressable accessibilityRole="button" accessibilityLabel="返回" onPress={back}>
-              <VeltoIcons name="IconChevronLeft" size={24} color="#0F172A" />
+              <VeltoIcons name="IconChevronLeft" size={24} color={colors.text} />
             </Pressable>
           ),
         }}
@@ -97,16 +98,16 @@ export function WebviewScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
+  root: { flex: 1, backgroundColor: colors.white },
   page: { flex: 1 },
   cover: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
   },
-  coverText: { color: '#94A3B8', fontSize: 13 },
+  coverText: { color: colors.slate400, fontSize: 13 },
   refused: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  refusedText: { color: '#64748B', fontSize: 15 },
+  refusedText: { color: colors.textSecondary, fontSize: 15 },
 });

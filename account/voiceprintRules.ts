@@ -1,4 +1,5 @@
 /** The rules of the voiceprint screens, as plain functions (tested as tables). */
+import { colors } from '@/components/ui/theme';
 import type { PageResult } from '@/services/api/types/page';
 import {
   getVoiceprintInitial,
@@ -8,12 +9,12 @@ import {
 import { formatDate } from '@/utils/format';
 
 export const VOICEPRINT_AVATAR_COLORS = [
-  { bg: '#DBEAFE', text: '#2563EB' },
-  { bg: '#FFEDD5', text: '#EA580C' },
-  { bg: '#D1FAE5', text: '#16A34A' },
-  { bg: '#EDE9FE', text: '#7C3AED' },
-  { bg: '#CCFBF1', text: '#0D9488' },
-  { bg: '#FFE4E6', text: '#E11D48' },
+  { bg: colors.blue100, text: colors.primary },
+  { bg: colors.orange100, text: colors.orange600 },
+  { bg: colors.emerald100, text: colors.green600 },
+  { bg: colors.violet100, text: colors.violet600 },
+  { bg: colors.teal100, text: colors.teal600 },
+  { bg: colors.rose100, text: colors.rose600 },
 ] as const;
 
 export type AvatarColor = (typeof VOICEPRINT_AVATAR_COLORS)[number];

@@ -1,5 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '@/components/ui/theme';
+
 /**
  * The landing screen's full-screen backdrop. No video player is part of this build, so
  * it draws the video's dark tone; content is laid over it the same way.
@@ -9,5 +11,5 @@ export function BackgroundVideo({ source: _source }: { source?: unknown }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { ...StyleSheet.absoluteFill, backgroundColor: '#0B1220' },
+  fill: { ...StyleSheet.absoluteFill, backgroundColor: colors.videoBackdrop },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 import { router } from '@/platform/router';
 
 /** The phone screens' own header row: a back chevron under the status bar. */
@@ -13,7 +14,7 @@ export function SelfManagedHeader({ topInset }: { topInset: number }) {
         accessibilityLabel="返回"
         hitSlop={12}
       >
-        <VeltoIcons name="IconChevronLeft" size={28} color="#0F172A" />
+        <VeltoIcons name="IconChevronLeft" size={28} color={colors.text} />
       </Pressable>
     </View>
   );

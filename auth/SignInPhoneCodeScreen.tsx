@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Alert } from '@/components/ui';
 import { useAndroidSelfManagedHeader } from '@/components/ui/layout/useAndroidSelfManagedHeader';
+import { colors } from '@/components/ui/theme';
 import { clock, type TimerHandle } from '@/platform/clock';
 import { UserAPI } from '@/services/api/user';
 import { getAuthSettings, isReviewerPhone } from '@/services/core/http/authConfig';
@@ -155,11 +156,11 @@ export function SignInPhoneCodeScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
+  root: { flex: 1, backgroundColor: colors.white },
   body: { paddingHorizontal: 24, paddingTop: 24, gap: 14 },
-  title: { fontSize: 24, fontWeight: '700', color: '#0F172A' },
-  hint: { fontSize: 13, color: '#64748B' },
-  error: { fontSize: 13, color: '#E11D48' },
-  resend: { fontSize: 14, color: '#2563EB' },
-  resendDisabled: { color: '#94A3B8' },
+  title: { fontSize: 24, fontWeight: '700', color: colors.text },
+  hint: { fontSize: 13, color: colors.textSecondary },
+  error: { fontSize: 13, color: colors.rose600 },
+  resend: { fontSize: 14, color: colors.primary },
+  resendDisabled: { color: colors.slate400 },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Alert, Button } from '@/components/ui';
 import { useAndroidSelfManagedHeader } from '@/components/ui/layout/useAndroidSelfManagedHeader';
+import { colors } from '@/components/ui/theme';
 import { router } from '@/platform/router';
 import { UserAPI } from '@/services/api/user';
 import { getAuthSettings, isReviewerPhone } from '@/services/core/http/authConfig';
@@ -108,21 +109,21 @@ export function SignInPhoneScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
+  root: { flex: 1, backgroundColor: colors.white },
   body: { paddingHorizontal: 24, paddingTop: 24, gap: 12 },
-  title: { fontSize: 24, fontWeight: '700', color: '#0F172A' },
-  hint: { fontSize: 13, color: '#64748B' },
+  title: { fontSize: 24, fontWeight: '700', color: colors.text },
+  hint: { fontSize: 13, color: colors.textSecondary },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
     height: 52,
     borderRadius: 26,
-    backgroundColor: '#F1F5F9',
+    backgroundColor: colors.slate100,
     paddingHorizontal: 20,
     marginVertical: 12,
   },
-  prefix: { fontSize: 16, color: '#0F172A' },
-  divider: { width: 1, height: 18, backgroundColor: '#CBD5E1', marginHorizontal: 12 },
-  input: { flex: 1, fontSize: 16, color: '#0F172A' },
-  prefill: { fontSize: 13, color: '#2563EB' },
+  prefix: { fontSize: 16, color: colors.text },
+  divider: { width: 1, height: 18, backgroundColor: colors.slate300, marginHorizontal: 12 },
+  input: { flex: 1, fontSize: 16, color: colors.text },
+  prefill: { fontSize: 13, color: colors.primary },
 });

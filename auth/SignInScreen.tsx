@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Alert, Button } from '@/components/ui';
 import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
+import { colors } from '@/components/ui/theme';
 import { router } from '@/platform/router';
 import { toast } from '@/platform/toast';
 import { NeedPhoneVerificationAfterWeChatError } from '@/services/api/user';
@@ -27,7 +28,7 @@ import {
 
 const log = logger.scope('SignIn');
 
-const WECHAT_GREEN = '#07C160';
+const WECHAT_GREEN = colors.wechatGreen;
 
 /** The landing screen: WeChat sign-in, or the way to the phone screens. */
 export function SignInScreen() {
@@ -193,16 +194,16 @@ export function SignInScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'space-between' },
   brand: { alignItems: 'center', marginTop: 120 },
-  product: { fontSize: 44, fontWeight: '800', color: '#fff' },
-  slogan: { fontSize: 13, color: '#fff', marginTop: 8 },
+  product: { fontSize: 44, fontWeight: '800', color: colors.white },
+  slogan: { fontSize: 13, color: colors.white, marginTop: 8 },
   panel: {
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     paddingHorizontal: 24,
     paddingTop: 28,
     gap: 14,
   },
-  panelTitle: { fontSize: 20, fontWeight: '700', color: '#0F172A', marginBottom: 6 },
-  wechatText: { color: '#fff' },
+  panelTitle: { fontSize: 20, fontWeight: '700', color: colors.text, marginBottom: 6 },
+  wechatText: { color: colors.white },
 });

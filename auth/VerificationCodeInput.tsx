@@ -1,6 +1,7 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { colors } from '@/components/ui/theme';
 import { clipboard } from '@/platform/clipboard';
 import { logger } from '@/services/core/logger';
 
@@ -133,13 +134,13 @@ const styles = StyleSheet.create({
     width: 48,
     height: 48,
     borderRadius: 10,
-    backgroundColor: '#F1F5F9',
+    backgroundColor: colors.slate100,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  boxActive: { borderWidth: 1, borderColor: '#0F172A' },
-  digit: { fontSize: 22, fontWeight: '600', color: '#0F172A' },
-  caret: { position: 'absolute', width: 2, height: 24, backgroundColor: '#0F172A' },
+  boxActive: { borderWidth: 1, borderColor: colors.text },
+  digit: { fontSize: 22, fontWeight: '600', color: colors.text },
+  caret: { position: 'absolute', width: 2, height: 24, backgroundColor: colors.text },
   hidden: { ...StyleSheet.absoluteFill, opacity: 0.01 },
   field: { flex: 1, color: 'transparent' },
 });

@@ -10,6 +10,7 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 
 import { LoadingSpinner } from '@/components/ui';
 import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
+import { colors } from '@/components/ui/theme';
 import { CapabilityAPI, type Capability } from '@/services/api/capability';
 import { capabilityKeys } from '@/services/api/keys';
 import { trackClick } from '@/services/core/analytics';
@@ -182,7 +183,7 @@ export function ExpertDetailScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#F8FAFC' },
+  root: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1 },
   listContent: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 240 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -193,19 +194,19 @@ const styles = StyleSheet.create({
     paddingBottom: 240,
     gap: 10,
   },
-  name: { fontSize: 20, fontWeight: '600', color: '#0F172A', textAlign: 'center' },
-  description: { fontSize: 14, color: '#475569', textAlign: 'center', lineHeight: 20 },
+  name: { fontSize: 20, fontWeight: '600', color: colors.text, textAlign: 'center' },
+  description: { fontSize: 14, color: colors.slate600, textAlign: 'center', lineHeight: 20 },
   phrases: { alignSelf: 'stretch', marginTop: 16, gap: 8 },
-  caption: { fontSize: 13, color: '#64748B', fontWeight: '500' },
+  caption: { fontSize: 13, color: colors.textSecondary, fontWeight: '500' },
   phrase: {
     padding: 12,
     borderRadius: 12,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E2E8F0',
+    borderColor: colors.border,
     gap: 2,
   },
-  phraseText: { fontSize: 14, fontWeight: '500', color: '#0F172A' },
-  phrasePrompt: { fontSize: 12, color: '#64748B' },
-  unavailable: { fontSize: 14, color: '#64748B' },
+  phraseText: { fontSize: 14, fontWeight: '500', color: colors.text },
+  phrasePrompt: { fontSize: 12, color: colors.textSecondary },
+  unavailable: { fontSize: 14, color: colors.textSecondary },
 });

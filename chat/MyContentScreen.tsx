@@ -23,6 +23,7 @@ import {
   type UniversalModalHandle,
 } from '@/components/ui';
 import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
+import { colors } from '@/components/ui/theme';
 import { clipboard } from '@/platform/clipboard';
 import { clock } from '@/platform/clock';
 import { router } from '@/platform/router';
@@ -51,8 +52,8 @@ import {
 } from './aiContent/library/contentLibraryRules';
 import { useContentPreview } from './aiContent/library/useContentPreview';
 
-const BLUE = '#2563EB';
-const GREY = '#64748B';
+const BLUE = colors.primary;
+const GREY = colors.textSecondary;
 
 function FilterIconView({ icon, color }: { icon: FilterIcon; color: string }) {
   const props = { size: 14, color, strokeWidth: 1.8 };
@@ -70,7 +71,7 @@ function FilterIconView({ icon, color }: { icon: FilterIcon; color: string }) {
   }
 }
 
-const SHEET_ICON = { size: 18, color: '#334155', strokeWidth: 1.8 };
+const SHEET_ICON = { size: 18, color: colors.slate700, strokeWidth: 1.8 };
 const SHEET_ICONS: Record<SheetActionKey, ReactNode> = {
   open: <Eye {...SHEET_ICON} />,
   session: <MessageCircle {...SHEET_ICON} />,
@@ -78,7 +79,7 @@ const SHEET_ICONS: Record<SheetActionKey, ReactNode> = {
   'copy-share-link': <Copy {...SHEET_ICON} />,
   unshare: <Globe {...SHEET_ICON} />,
   share: <Share2 {...SHEET_ICON} />,
-  delete: <Trash2 {...SHEET_ICON} color="#DC2626" />,
+  delete: <Trash2 {...SHEET_ICON} color={colors.red600} />,
 };
 
 /** The library of everything the AI chat made for the user. */
@@ -315,7 +316,7 @@ export function MyContentScreen() {
             <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />
           }
         >
-          <Library size={40} color="#CBD5E1" strokeWidth={1.4} />
+          <Library size={40} color={colors.slate300} strokeWidth={1.4} />
           <Text style={styles.emptyTitle}>暂无内容</Text>
           <Text style={styles.emptyDetail}>AI 生成的内容会在这里集中展示。</Text>
         </ScrollView>
@@ -345,7 +346,7 @@ export function MyContentScreen() {
         ref={previewSheet}
         title={shown ? getContentTitle(shown) : '内容预览'}
         height="90%"
-        backgroundColor="#fff"
+        backgroundColor={colors.white}
         enableFullWindowOverlay
         enableContentPanningGesture={false}
         onAfterDismiss={dismissed}
@@ -379,7 +380,7 @@ export function MyContentScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F8FAFC' },
+  screen: { flex: 1, backgroundColor: colors.background },
   intro: { fontSize: 13, color: GREY, paddingHorizontal: 16, paddingTop: 12 },
   chips: { gap: 8, paddingHorizontal: 16, paddingVertical: 12 },
   chip: {
@@ -390,15 +391,15 @@ const styles = StyleSheet.create({
     height: 32,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: '#E2E8F0',
-    backgroundColor: '#fff',
+    borderColor: colors.border,
+    backgroundColor: colors.white,
   },
-  chipSelected: { borderColor: '#93C5FD', backgroundColor: '#EFF6FF' },
+  chipSelected: { borderColor: colors.blue300, backgroundColor: colors.blue50 },
   chipText: { fontSize: 13, fontWeight: '500' },
   center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 24 },
-  emptyTitle: { fontSize: 15, fontWeight: '600', color: '#334155' },
-  emptyDetail: { fontSize: 13, color: '#94A3B8' },
-  count: { fontSize: 12, color: '#94A3B8', paddingHorizontal: 16, paddingBottom: 8 },
+  emptyTitle: { fontSize: 15, fontWeight: '600', color: colors.slate700 },
+  emptyDetail: { fontSize: 13, color: colors.slate400 },
+  count: { fontSize: 12, color: colors.slate400, paddingHorizontal: 16, paddingBottom: 8 },
   footerSpinner: { paddingVertical: 16, alignItems: 'center' },
   sheetBody: { flex: 1 },
 });

@@ -12,6 +12,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui';
 import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
+import { colors } from '@/components/ui/theme';
 import { router } from '@/platform/router';
 
 import { useToolDisplayNames } from './conversation/chatQueries';
@@ -128,7 +129,7 @@ export function QuickChatScreen() {
           onPress={() => router.back()}
           style={styles.back}
         >
-          <VeltoIcons name="IconChevronLeft" size={24} color="#0F172A" />
+          <VeltoIcons name="IconChevronLeft" size={24} color={colors.text} />
         </Pressable>
         <Text style={styles.title} numberOfLines={1}>
           {title}
@@ -161,7 +162,7 @@ export function QuickChatScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#F8FAFC' },
+  root: { flex: 1, backgroundColor: colors.background },
   header: { height: HEADER_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   back: {
     width: BACK_WIDTH,
@@ -169,7 +170,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '600', color: '#0F172A' },
+  title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '600', color: colors.text },
   body: { flex: 1 },
   listContent: {
     paddingHorizontal: 16,

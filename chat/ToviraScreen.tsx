@@ -8,6 +8,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 
 import { LoadingSpinner, VeltoIcons } from '@/components/ui';
 import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
+import { colors } from '@/components/ui/theme';
 import { linking } from '@/platform/linking';
 import { router } from '@/platform/router';
 import { BridgeWebView } from '@/platform/webView';
@@ -77,7 +78,7 @@ export function ToviraScreen() {
               {sharing ? (
                 <LoadingSpinner size={18} />
               ) : (
-                <VeltoIcons name="IconSquareArrowTopRight" size={22} color="#0F172A" />
+                <VeltoIcons name="IconSquareArrowTopRight" size={22} color={colors.text} />
               )}
             </Pressable>
           )
@@ -117,16 +118,16 @@ export function ToviraScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.white },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
-  failText: { fontSize: 15, color: '#64748B' },
+  failText: { fontSize: 15, color: colors.textSecondary },
   back: {
     paddingHorizontal: 28,
     paddingVertical: 10,
     borderRadius: 20,
-    backgroundColor: '#2563EB',
+    backgroundColor: colors.primary,
   },
-  backText: { color: '#fff', fontSize: 15, fontWeight: '500' },
+  backText: { color: colors.white, fontSize: 15, fontWeight: '500' },
   webView: { flex: 1 },
   shareButton: { padding: 8 },
 });

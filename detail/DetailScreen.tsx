@@ -17,6 +17,7 @@ import {
   type UniversalModalHandle,
 } from '@/components/ui';
 import { quickChatHandoffParams } from '@/chat/quick';
+import { colors } from '@/components/ui/theme';
 import { haptics } from '@/platform/haptics';
 import { keyboard } from '@/platform/keyboard';
 import { router } from '@/platform/router';
@@ -1011,11 +1012,11 @@ export function DetailScreen() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: colors.white },
   hidden: { display: 'none' },
   centred: { alignItems: 'center', justifyContent: 'center', gap: 12 },
-  loadingText: { fontSize: 14, color: '#6B7280' },
-  errorText: { fontSize: 15, color: '#6B7280', paddingHorizontal: 24, textAlign: 'center' },
+  loadingText: { fontSize: 14, color: colors.gray500 },
+  errorText: { fontSize: 15, color: colors.gray500, paddingHorizontal: 24, textAlign: 'center' },
   notice: {
     position: 'absolute',
     left: 0,
@@ -1026,6 +1027,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: 'rgba(255,255,255,0.85)',
   },
-  noticeText: { fontSize: 11, color: '#9CA3AF', marginBottom: 12 },
-  headerRegion: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: '#FFFFFF' },
+  noticeText: { fontSize: 11, color: colors.gray400, marginBottom: 12 },
+  headerRegion: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: colors.white },
 });

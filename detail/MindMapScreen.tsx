@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { VeltoIcons } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 import { router } from '@/platform/router';
 import { HtmlWebView } from '@/platform/webView';
 import { logger } from '@/services/core/logger';
@@ -38,7 +39,7 @@ export function MindMapScreen() {
           onPress={() => router.back()}
           style={styles.close}
         >
-          <VeltoIcons name="IconCrossLarge" size={24} color="#0F172A" />
+          <VeltoIcons name="IconCrossLarge" size={24} color={colors.text} />
         </Pressable>
       </View>
       {/* Scripts only: no storage, media, mixed content, windows or outside loads. */}
@@ -57,15 +58,15 @@ export function MindMapScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.white },
   header: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 8 },
   close: {
     width: 36,
     height: 36,
     borderRadius: 18,
-    backgroundColor: '#F1F5F9',
+    backgroundColor: colors.slate100,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: colors.white },
 });

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { dismissDismissibleTipBubble } from '@/components/ui';
 import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
+import { colors } from '@/components/ui/theme';
 import { RecordingAPI } from '@/services/api';
 import { recordingKeys } from '@/services/api/keys';
 
@@ -53,5 +54,5 @@ export function TranscriptScreen() {
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, backgroundColor: '#FFF' },
+  body: { flex: 1, backgroundColor: colors.white },
 });

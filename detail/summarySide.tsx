@@ -17,6 +17,7 @@ import {
 } from 'react-native';
 import type { SharedValue } from 'react-native-reanimated';
 
+import { colors } from '@/components/ui/theme';
 import { toast } from '@/platform/toast';
 import { RecordingAPI, type Recording, type RecordingSummary } from '@/services/api';
 import { recordingKeys } from '@/services/api/keys';
@@ -394,12 +395,12 @@ export function getDetailSummarySide(): DetailSummarySide {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centred: { alignItems: 'center', justifyContent: 'center', gap: 12 },
-  content: { fontSize: 15, lineHeight: 24, color: '#1F2937' },
+  content: { fontSize: 15, lineHeight: 24, color: colors.gray800 },
   tabs: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingVertical: 8 },
   tab: { paddingVertical: 4 },
-  tabActive: { borderBottomWidth: 2, borderBottomColor: '#2563EB' },
-  tabText: { fontSize: 14, color: '#1F2937' },
-  generate: { fontSize: 15, color: '#2563EB', fontWeight: '600' },
+  tabActive: { borderBottomWidth: 2, borderBottomColor: colors.primary },
+  tabText: { fontSize: 14, color: colors.gray800 },
+  generate: { fontSize: 15, color: colors.primary, fontWeight: '600' },
   feedback: { flexDirection: 'row', gap: 24, paddingVertical: 16 },
-  rated: { color: '#2563EB', fontWeight: '600' },
+  rated: { color: colors.primary, fontWeight: '600' },
 });

@@ -8,6 +8,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui/icons/VeltoIcons';
+import { colors } from '@/components/ui/theme';
 import { useHardwareSdk } from '@/hardware/runtime/useHardwareSdk';
 import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
 import { router } from '@/platform/router';
@@ -195,7 +196,7 @@ export function DeviceBindScreen() {
     <View style={styles.root}>
       <Stack.Screen options={{ headerRight: ShopButton }} />
       <View style={styles.banner}>
-        <VeltoIcons name="IconCircleInfo" size={16} color="#2563EB" />
+        <VeltoIcons name="IconCircleInfo" size={16} color={colors.primary} />
         <Text style={styles.bannerText}>
           为确保准确连接，请核对设备背面标签上的 SN码，确认两者一致后再行操作
         </Text>
@@ -226,18 +227,18 @@ export function DeviceBindScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
+  root: { flex: 1, backgroundColor: colors.white },
   banner: {
     flexDirection: 'row',
     gap: 8,
     margin: 16,
     padding: 12,
     borderRadius: 10,
-    backgroundColor: '#EFF6FF',
+    backgroundColor: colors.blue50,
     alignItems: 'flex-start',
   },
-  bannerText: { flex: 1, fontSize: 13, lineHeight: 19, color: '#1E3A8A' },
+  bannerText: { flex: 1, fontSize: 13, lineHeight: 19, color: colors.blue900 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontSize: 14, color: '#64748B' },
+  emptyText: { fontSize: 14, color: colors.textSecondary },
   list: { paddingHorizontal: 16, gap: 10 },
 });

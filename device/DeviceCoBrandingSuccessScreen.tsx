@@ -14,6 +14,7 @@ import {
 
 import { Button } from '@/components/ui/button/Button';
 import { VeltoIcons } from '@/components/ui/icons/VeltoIcons';
+import { colors } from '@/components/ui/theme';
 import { useHardwareSdk } from '@/hardware/runtime/useHardwareSdk';
 import { toast } from '@/platform/toast';
 import { useConnectionStore } from '@/stores/connectionStore';
@@ -103,7 +104,7 @@ export function DeviceCoBrandingSuccessScreen() {
         />
       ) : null}
       <Pressable accessibilityLabel="返回" onPress={leave} style={styles.back} hitSlop={8}>
-        <VeltoIcons name="IconChevronLeft" size={24} color="#0F172A" />
+        <VeltoIcons name="IconChevronLeft" size={24} color={colors.text} />
       </Pressable>
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.brand}>
@@ -115,9 +116,9 @@ export function DeviceCoBrandingSuccessScreen() {
             </Text>
           )}
           <View style={styles.badge}>
-            <VeltoIcons name="IconStarFill" size={12} color="#B45309" />
+            <VeltoIcons name="IconStarFill" size={12} color={colors.amber700} />
             <Text style={styles.badgeText}>联名限定</Text>
-            <VeltoIcons name="IconStarFill" size={12} color="#B45309" />
+            <VeltoIcons name="IconStarFill" size={12} color={colors.amber700} />
           </View>
         </View>
         <Image source={RECORDER_PICTURE} style={recorder} resizeMode="contain" />
@@ -137,15 +138,15 @@ export function DeviceCoBrandingSuccessScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
-  gradient: { backgroundColor: '#F5F3FF' },
+  root: { flex: 1, backgroundColor: colors.white },
+  gradient: { backgroundColor: colors.violet50 },
   background: { opacity: 0.88 },
   back: { position: 'absolute', top: 48, left: 16, zIndex: 2 },
   scroll: { alignItems: 'center', paddingTop: 100, paddingHorizontal: 32, gap: 16 },
   brand: { alignItems: 'center', gap: 10 },
-  brandName: { fontSize: 22, fontWeight: '700', color: '#0F172A', textAlign: 'center' },
+  brandName: { fontSize: 22, fontWeight: '700', color: colors.text, textAlign: 'center' },
   badge: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  badgeText: { fontSize: 13, color: '#B45309', fontWeight: '600' },
-  serial: { fontSize: 13, color: '#475569' },
+  badgeText: { fontSize: 13, color: colors.amber700, fontWeight: '600' },
+  serial: { fontSize: 13, color: colors.slate600 },
   footer: { padding: 24 },
 });

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { Alert, Button, InputPrompt, LoadingSpinner, VeltoIcons } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 import { useHardwareSdk } from '@/hardware/runtime/useHardwareSdk';
 import { documentPicker } from '@/platform/documentPicker';
 import { toast } from '@/platform/toast';
@@ -89,7 +90,7 @@ function FirmwareRow({
       ) : (
         <Text style={styles.rowAction}>{file ? '重新导入' : '导入'}</Text>
       )}
-      <VeltoIcons name="IconChevronRightSmall" size={18} color="#94A3B8" />
+      <VeltoIcons name="IconChevronRightSmall" size={18} color={colors.slate400} />
     </Pressable>
   );
 }
@@ -295,13 +296,13 @@ export function DeviceDeveloperScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F8FAFC' },
+  screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: 16, gap: 12 },
-  card: { backgroundColor: '#fff', borderRadius: 12, paddingHorizontal: 14 },
-  section: { fontSize: 14, fontWeight: '600', color: '#475569', marginTop: 8 },
+  card: { backgroundColor: colors.white, borderRadius: 12, paddingHorizontal: 14 },
+  section: { fontSize: 14, fontWeight: '600', color: colors.slate600, marginTop: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 14 },
   rowText: { flex: 1, gap: 2 },
-  rowTitle: { fontSize: 15, color: '#0F172A' },
-  rowDetail: { fontSize: 12, color: '#64748B' },
-  rowAction: { fontSize: 14, color: '#2563EB' },
+  rowTitle: { fontSize: 15, color: colors.text },
+  rowDetail: { fontSize: 12, color: colors.textSecondary },
+  rowAction: { fontSize: 14, color: colors.primary },
 });

@@ -18,6 +18,7 @@ import { Button } from '@/components/ui/button/Button';
 import { InputPrompt } from '@/components/ui/inputPrompt';
 import type { UniversalModalHandle } from '@/components/ui/sheet/types';
 import { UniversalModal } from '@/components/ui/sheet/UniversalModal';
+import { colors } from '@/components/ui/theme';
 import { stopSync } from '@/hardware/runtime/recordingSyncEntry';
 import { useHardwareSdk } from '@/hardware/runtime/useHardwareSdk';
 import { hardwareSdk } from '@/hardware/sdk';
@@ -92,7 +93,7 @@ function Battery({ level, charging }: { level: number | null; charging: boolean 
         <View
           style={[
             styles.batteryFill,
-            { width: `${fill}%`, backgroundColor: charging ? '#22C55E' : '#0F172A' },
+            { width: `${fill}%`, backgroundColor: charging ? colors.green500 : colors.text },
           ]}
         />
       </View>
@@ -551,13 +552,13 @@ export function DeviceInfoScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#F8FAFC' },
+  root: { flex: 1, backgroundColor: colors.background },
   scroll: { padding: 16, gap: 16 },
   head: { alignItems: 'center', gap: 8 },
-  name: { fontSize: 20, fontWeight: '600', color: '#0F172A' },
+  name: { fontSize: 20, fontWeight: '600', color: colors.text },
   chip: { paddingHorizontal: 10, paddingVertical: 2, borderRadius: 10, fontSize: 12 },
-  chipOn: { backgroundColor: '#DCFCE7', color: '#15803D' },
-  chipOff: { backgroundColor: '#FEF3C7', color: '#B45309' },
+  chipOn: { backgroundColor: colors.green100, color: colors.green700 },
+  chipOff: { backgroundColor: colors.amber100, color: colors.amber700 },
   picture: { width: 120, height: 180 },
   batteryLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   battery: {
@@ -565,32 +566,32 @@ const styles = StyleSheet.create({
     height: 12,
     borderRadius: 3,
     borderWidth: 1,
-    borderColor: '#0F172A',
+    borderColor: colors.text,
     padding: 1,
   },
   batteryFill: { height: '100%', borderRadius: 1 },
-  batteryText: { fontSize: 13, color: '#0F172A' },
-  card: { backgroundColor: '#fff', borderRadius: 12, paddingHorizontal: 12 },
+  batteryText: { fontSize: 13, color: colors.text },
+  card: { backgroundColor: colors.white, borderRadius: 12, paddingHorizontal: 12 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, gap: 8 },
-  rowLabel: { fontSize: 15, color: '#0F172A' },
+  rowLabel: { fontSize: 15, color: colors.text },
   rowRight: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', gap: 6 },
-  rowValue: { fontSize: 14, color: '#64748B' },
-  chevron: { fontSize: 18, color: '#94A3B8' },
+  rowValue: { fontSize: 14, color: colors.textSecondary },
+  chevron: { fontSize: 18, color: colors.slate400 },
   badge: {
     fontSize: 11,
-    color: '#fff',
-    backgroundColor: '#EF4444',
+    color: colors.white,
+    backgroundColor: colors.danger,
     borderRadius: 8,
     paddingHorizontal: 6,
   },
   footer: { padding: 16 },
   option: { flexDirection: 'row', justifyContent: 'space-between', padding: 16 },
-  optionText: { fontSize: 15, color: '#0F172A' },
-  optionSelected: { color: '#2563EB', fontWeight: '600' },
+  optionText: { fontSize: 15, color: colors.text },
+  optionSelected: { color: colors.primary, fontWeight: '600' },
   action: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 12 },
   actionBusy: { opacity: 0.5 },
   actionTexts: { flex: 1, gap: 4 },
-  actionTitle: { fontSize: 15, fontWeight: '600', color: '#0F172A' },
-  actionCaption: { fontSize: 12, color: '#64748B' },
-  guide: { fontSize: 14, color: '#2563EB' },
+  actionTitle: { fontSize: 15, fontWeight: '600', color: colors.text },
+  actionCaption: { fontSize: 12, color: colors.textSecondary },
+  guide: { fontSize: 14, color: colors.primary },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { colors } from '@/components/ui/theme';
 import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
 import { toast } from '@/platform/toast';
 import { trackClick } from '@/services/core/analytics';
@@ -8,7 +9,7 @@ import { getExtraSetting, universalLinkBase, wechatAppId } from '@/services/core
 import { WECHAT_MINI_PROGRAM_TYPE, WechatBridge } from '@/services/core/wechat';
 
 const log = createHardwareLogger('ui/device-shop');
-const BLUE = '#2563EB';
+const BLUE = colors.primary;
 
 export interface DeviceShopSettings {
   wechatAppId: string;

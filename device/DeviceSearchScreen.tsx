@@ -16,6 +16,7 @@ import {
 
 import { Alert } from '@/components/ui/alert';
 import { Button } from '@/components/ui/button/Button';
+import { colors } from '@/components/ui/theme';
 import { useHardwareSdk } from '@/hardware/runtime/useHardwareSdk';
 import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
 import { appState } from '@/platform/appState';
@@ -375,7 +376,7 @@ export function DeviceSearchScreen() {
                       style={styles.connect}
                     >
                       {spinning ? (
-                        <ActivityIndicator size="small" color="#fff" />
+                        <ActivityIndicator size="small" color={colors.white} />
                       ) : (
                         <Text style={styles.connectText}>连接</Text>
                       )}
@@ -413,19 +414,19 @@ export function DeviceSearchScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff', paddingHorizontal: 20, paddingTop: 12 },
+  root: { flex: 1, backgroundColor: colors.white, paddingHorizontal: 20, paddingTop: 12 },
   notice: {
     fontSize: 13,
-    color: '#B45309',
-    backgroundColor: '#FEF3C7',
+    color: colors.amber700,
+    backgroundColor: colors.amber100,
     padding: 10,
     borderRadius: 8,
     marginBottom: 12,
   },
-  title: { fontSize: 22, fontWeight: '700', color: '#0F172A', textAlign: 'center' },
-  subtitle: { fontSize: 13, color: '#64748B', textAlign: 'center', marginTop: 6 },
+  title: { fontSize: 22, fontWeight: '700', color: colors.text, textAlign: 'center' },
+  subtitle: { fontSize: 13, color: colors.textSecondary, textAlign: 'center', marginTop: 6 },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  glow: { width: 180, height: 180, borderRadius: 90, backgroundColor: '#DBEAFE' },
+  glow: { width: 180, height: 180, borderRadius: 90, backgroundColor: colors.blue100 },
   picture: { width: 140, height: 208 },
   list: { alignSelf: 'stretch' },
   listContent: { gap: 10 },
@@ -435,21 +436,21 @@ const styles = StyleSheet.create({
     gap: 12,
     padding: 12,
     borderRadius: 12,
-    backgroundColor: '#F8FAFC',
+    backgroundColor: colors.background,
   },
   rowPicture: { width: 32, height: 48 },
   rowTexts: { flex: 1, gap: 4 },
-  rowName: { fontSize: 15, fontWeight: '600', color: '#0F172A' },
-  rowSn: { fontSize: 12, color: '#64748B' },
+  rowName: { fontSize: 15, fontWeight: '600', color: colors.text },
+  rowSn: { fontSize: 12, color: colors.textSecondary },
   connect: {
     minWidth: 64,
     alignItems: 'center',
     paddingHorizontal: 14,
     paddingVertical: 8,
     borderRadius: 16,
-    backgroundColor: '#2563EB',
+    backgroundColor: colors.primary,
   },
-  connectText: { color: '#fff', fontSize: 13, fontWeight: '600' },
+  connectText: { color: colors.white, fontSize: 13, fontWeight: '600' },
   bottom: { gap: 12, paddingVertical: 24 },
-  stop: { color: '#EF4444' },
+  stop: { color: colors.danger },
 });

@@ -13,6 +13,7 @@ import {
   type UniversalModalHandle,
 } from '@/components/ui';
 import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
+import { colors } from '@/components/ui/theme';
 import { router } from '@/platform/router';
 import { useRecordingLiveControls } from '@/recording/ui/live/useRecordingLiveControls';
 import type { RecordingNote } from '@/services/api/types/recording';
@@ -141,7 +142,7 @@ export function RecordingLiveScreen() {
             <VeltoIcons
               name={icon}
               size={20}
-              color={action.key === 'delete' ? '#DC2626' : '#334155'}
+              color={action.key === 'delete' ? colors.red600 : colors.slate700}
             />
           ),
           waitForDismiss: true,
@@ -166,7 +167,7 @@ export function RecordingLiveScreen() {
       <View style={styles.topBar}>
         <View style={[styles.topRow, column]}>
           <Pressable accessibilityRole="button" accessibilityLabel="关闭" onPress={goBack}>
-            <VeltoIcons name="IconChevronBottom" size={24} color="#0F172A" />
+            <VeltoIcons name="IconChevronBottom" size={24} color={colors.text} />
           </Pressable>
           <View style={styles.pill}>
             <Animated.View
@@ -174,7 +175,7 @@ export function RecordingLiveScreen() {
               style={[
                 styles.dot,
                 {
-                  backgroundColor: status === 'recording' ? '#EF4444' : '#CBD5E1',
+                  backgroundColor: status === 'recording' ? colors.danger : colors.slate300,
                   opacity: pulse,
                 },
               ]}
@@ -240,8 +241,8 @@ export function RecordingLiveScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFF' },
-  topBar: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E2E8F0' },
+  page: { flex: 1, backgroundColor: colors.white },
+  topBar: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
   topRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -257,15 +258,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderRadius: 16,
-    backgroundColor: '#F8FAFC',
+    backgroundColor: colors.background,
   },
   dot: { width: 8, height: 8, borderRadius: 4 },
-  pillText: { fontSize: 14, color: '#0F172A', fontVariant: ['tabular-nums'] },
-  end: { fontSize: 15, fontWeight: '600', color: '#2563EB' },
+  pillText: { fontSize: 14, color: colors.text, fontVariant: ['tabular-nums'] },
+  end: { fontSize: 15, fontWeight: '600', color: colors.primary },
   dimmed: { opacity: 0.4 },
   body: { flex: 1 },
   bodyContent: { paddingHorizontal: 16, flexGrow: 1 },
-  bottomBar: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E2E8F0' },
+  bottomBar: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
   bottomRow: {
     flexDirection: 'row',
     alignItems: 'flex-end',

@@ -11,6 +11,7 @@ import {
   type UniversalModalHandle,
   type VeltoIconsProps,
 } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 import { trackClick } from '@/services/core/analytics';
 
 export type ExportFileType = 'txt' | 'markdown' | 'pdf' | 'word' | 'image';
@@ -127,7 +128,7 @@ export function RecordingShareModal({
           </Text>
         </View>
         <View style={styles.tile}>
-          <VeltoIcons name="IconSketchbook" size={22} color="#2563EB" />
+          <VeltoIcons name="IconSketchbook" size={22} color={colors.primary} />
         </View>
       </View>
       <View style={styles.list}>
@@ -144,10 +145,10 @@ export function RecordingShareModal({
             }}
             style={[styles.row, isExporting && styles.dimmed]}
           >
-            <VeltoIcons name={entry.icon} size={22} color="#111827" />
+            <VeltoIcons name={entry.icon} size={22} color={colors.gray900} />
             <Text style={styles.rowLabel}>{entry.label}</Text>
             {entry.formats ? <Text style={styles.formats}>{entry.formats}</Text> : null}
-            <VeltoIcons name="IconChevronRightSmall" size={16} color="#9CA3AF" />
+            <VeltoIcons name="IconChevronRightSmall" size={16} color={colors.gray400} />
           </Pressable>
         ))}
       </View>
@@ -202,7 +203,7 @@ export function RecordingFileTypeModal({
             onPress={() => handleSelectFileType(key)}
             style={[styles.row, index > 0 && styles.rule]}
           >
-            <VeltoIcons name={FILE_TYPE_ROWS[key].icon} size={24} color="#111827" />
+            <VeltoIcons name={FILE_TYPE_ROWS[key].icon} size={24} color={colors.gray900} />
             <Text style={styles.rowLabel}>{FILE_TYPE_ROWS[key].label}</Text>
             <Text style={styles.formats} numberOfLines={1}>
               {FILE_TYPE_ROWS[key].description}
@@ -221,30 +222,30 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     padding: 14,
     borderRadius: 14,
-    backgroundColor: '#F3F6FB',
+    backgroundColor: colors.shareSurface,
   },
   cardText: { flex: 1, gap: 4 },
-  title: { fontSize: 16, fontWeight: '600', color: '#111827' },
-  meta: { fontSize: 12, color: '#6B7280' },
+  title: { fontSize: 16, fontWeight: '600', color: colors.gray900 },
+  meta: { fontSize: 12, color: colors.gray500 },
   tile: {
     width: 40,
     height: 40,
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     transform: [{ rotate: '-8deg' }],
   },
-  caption: { fontSize: 13, color: '#6B7280', marginHorizontal: 16, marginBottom: 8 },
+  caption: { fontSize: 13, color: colors.gray500, marginHorizontal: 16, marginBottom: 8 },
   list: {
     margin: 16,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E5E7EB',
+    borderColor: colors.gray200,
     borderRadius: 14,
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 14 },
-  rule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E5E7EB' },
-  rowLabel: { flex: 1, fontSize: 15, color: '#111827' },
-  formats: { fontSize: 12, color: '#9CA3AF' },
+  rule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.gray200 },
+  rowLabel: { flex: 1, fontSize: 15, color: colors.gray900 },
+  formats: { fontSize: 12, color: colors.gray400 },
   dimmed: { opacity: 0.4 },
 });

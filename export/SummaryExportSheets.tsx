@@ -7,6 +7,7 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 
 import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
 import { UniversalModal, VeltoIcons, type VeltoIconsProps } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 import { clipboard } from '@/platform/clipboard';
 import { toast } from '@/platform/toast';
 import { RecordingAPI, UserAPI, type RecordingSummary } from '@/services/api';
@@ -89,12 +90,12 @@ const BUTTONS: Record<
   SummaryExportFileType,
   { label: string; icon: VeltoIconsProps['name']; tint: string }
 > = {
-  image: { label: '生成长图', icon: 'IconImages', tint: '#16A34A' },
-  saveImage: { label: '保存图片', icon: 'IconSquareArrowTopRight', tint: '#0EA5E9' },
-  pdf: { label: 'PDF', icon: 'IconFilePdf', tint: '#DC2626' },
-  word: { label: 'Word', icon: 'IconPageCross', tint: '#2563EB' },
-  markdown: { label: 'Markdown', icon: 'IconMarkdown', tint: '#EA580C' },
-  txt: { label: 'TXT', icon: 'IconSquareLines', tint: '#64748B' },
+  image: { label: '生成长图', icon: 'IconImages', tint: colors.green600 },
+  saveImage: { label: '保存图片', icon: 'IconSquareArrowTopRight', tint: colors.sky500 },
+  pdf: { label: 'PDF', icon: 'IconFilePdf', tint: colors.red600 },
+  word: { label: 'Word', icon: 'IconPageCross', tint: colors.primary },
+  markdown: { label: 'Markdown', icon: 'IconMarkdown', tint: colors.orange600 },
+  txt: { label: 'TXT', icon: 'IconSquareLines', tint: colors.textSecondary },
 };
 
 function localDate(value: unknown): string {
@@ -365,7 +366,7 @@ export function SummaryExportModal({
             <VeltoIcons
               name={withFooter ? 'IconCircleCheckFill' : 'IconCircle'}
               size={20}
-              color={withFooter ? '#2563EB' : '#9CA3AF'}
+              color={withFooter ? colors.primary : colors.gray400}
             />
             <View>
               <Text style={styles.switchLabel}>底部广告栏</Text>
@@ -464,7 +465,9 @@ export function SummaryCopyModal({ ref, summaries }: SummaryCopyModalProps) {
                   >
                     {summary.templateName}
                   </Text>
-                  {selected ? <VeltoIcons name="IconCheckmark" size={18} color="#2563EB" /> : null}
+                  {selected ? (
+                    <VeltoIcons name="IconCheckmark" size={18} color={colors.primary} />
+                  ) : null}
                 </Pressable>
               );
             })}
@@ -485,7 +488,7 @@ export function SummaryCopyModal({ ref, summaries }: SummaryCopyModalProps) {
 }
 
 const styles = StyleSheet.create({
-  empty: { textAlign: 'center', color: '#6B7280', fontSize: 14, paddingVertical: 40 },
+  empty: { textAlign: 'center', color: colors.gray500, fontSize: 14, paddingVertical: 40 },
   strip: { maxHeight: 224, paddingHorizontal: 12 },
   card: {
     width: 150,
@@ -493,16 +496,16 @@ const styles = StyleSheet.create({
     padding: 10,
     borderRadius: 12,
     borderWidth: 2,
-    borderColor: '#E5E7EB',
-    backgroundColor: '#FFFFFF',
+    borderColor: colors.gray200,
+    backgroundColor: colors.white,
   },
-  cardSelected: { borderColor: '#2563EB' },
-  cardHead: { fontSize: 12, fontWeight: '600', color: '#374151', marginBottom: 6 },
-  blue: { color: '#2563EB' },
-  cardTitle: { fontSize: 13, color: '#111827' },
-  cardDate: { fontSize: 11, color: '#9CA3AF', marginVertical: 4 },
-  sketchCaption: { fontSize: 10, color: '#6B7280', marginTop: 6 },
-  bar: { height: 6, borderRadius: 3, backgroundColor: '#E5E7EB', marginTop: 4 },
+  cardSelected: { borderColor: colors.primary },
+  cardHead: { fontSize: 12, fontWeight: '600', color: colors.gray700, marginBottom: 6 },
+  blue: { color: colors.primary },
+  cardTitle: { fontSize: 13, color: colors.gray900 },
+  cardDate: { fontSize: 11, color: colors.gray400, marginVertical: 4 },
+  sketchCaption: { fontSize: 10, color: colors.gray500, marginTop: 6 },
+  bar: { height: 6, borderRadius: 3, backgroundColor: colors.gray200, marginTop: 4 },
   barShort: { width: '60%' },
   check: {
     position: 'absolute',
@@ -515,13 +518,13 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontSize: 11,
     lineHeight: 18,
-    color: '#FFFFFF',
-    backgroundColor: '#2563EB',
+    color: colors.white,
+    backgroundColor: colors.primary,
   },
-  hr: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E7EB', margin: 16 },
+  hr: { height: StyleSheet.hairlineWidth, backgroundColor: colors.gray200, margin: 16 },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16 },
-  switchLabel: { fontSize: 14, color: '#111827' },
-  switchHint: { fontSize: 11, color: '#9CA3AF' },
+  switchLabel: { fontSize: 14, color: colors.gray900 },
+  switchHint: { fontSize: 11, color: colors.gray400 },
   buttons: { flexDirection: 'row', justifyContent: 'space-around', padding: 16 },
   button: { alignItems: 'center', gap: 6, flex: 1 },
   badge: {
@@ -531,20 +534,20 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonLabel: { fontSize: 12, color: '#374151' },
+  buttonLabel: { fontSize: 12, color: colors.gray700 },
   dimmed: { opacity: 0.4 },
-  caption: { fontSize: 13, color: '#6B7280', marginBottom: 8 },
+  caption: { fontSize: 13, color: colors.gray500, marginBottom: 8 },
   copyBody: { flex: 1, paddingHorizontal: 16 },
   copyList: { flexGrow: 0, maxHeight: 240 },
   copyRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, gap: 8 },
-  copyRowText: { flex: 1, fontSize: 15, color: '#111827' },
-  rule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E5E7EB' },
+  copyRowText: { flex: 1, fontSize: 15, color: colors.gray900 },
+  rule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.gray200 },
   confirm: {
     marginTop: 16,
     borderRadius: 22,
     paddingVertical: 12,
     alignItems: 'center',
-    backgroundColor: '#2563EB',
+    backgroundColor: colors.primary,
   },
-  confirmText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+  confirmText: { color: colors.white, fontSize: 15, fontWeight: '600' },
 });

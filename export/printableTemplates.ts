@@ -4,6 +4,7 @@
  * texts are escaped; every page carries a policy that runs no script and loads nothing but
  * inline styles and embedded or https images.
  */
+import { colors } from '@/components/ui/theme';
 import { summaryBodyMarkup } from '@/summary-view/summaryHtmlDocument';
 import { escapeHtml } from '@/summary-view/scriptJson';
 
@@ -38,16 +39,16 @@ export function footerLength(designValue: number): string {
 const u = footerLength;
 
 export const SUMMARY_EXPORT_FOOTER_STYLES = `
-.velto-export-footer { position: relative; width: 100%; height: ${u(198)}; margin: ${u(32)} auto 0; background: linear-gradient(90deg, #1E293B 0%, #0F172A 100%); overflow: hidden; }
+.velto-export-footer { position: relative; width: 100%; height: ${u(198)}; margin: ${u(32)} auto 0; background: linear-gradient(90deg, ${colors.slate800} 0%, ${colors.text} 100%); overflow: hidden; }
 .velto-export-footer__content { position: absolute; left: ${u(24)}; top: ${u(36)}; width: ${u(291)}; }
 .velto-export-footer__brand { display: flex; align-items: center; gap: ${u(7)}; }
-.velto-export-footer__logo { font-size: ${u(28)}; line-height: ${u(28)}; font-weight: 700; letter-spacing: -0.04em; color: #FFFFFF; }
-.velto-export-footer__tag { display: inline-block; padding: 0 ${u(8)}; border-radius: 9999px; background: #EF9B0D; color: #FFFFFF; font-size: ${u(16)}; line-height: ${u(22)}; font-weight: 600; white-space: nowrap; }
-.velto-export-footer__slogan { margin-top: ${u(10)}; color: #FFFFFF; font-size: ${u(16)}; line-height: ${u(22)}; }
+.velto-export-footer__logo { font-size: ${u(28)}; line-height: ${u(28)}; font-weight: 700; letter-spacing: -0.04em; color: ${colors.white}; }
+.velto-export-footer__tag { display: inline-block; padding: 0 ${u(8)}; border-radius: 9999px; background: ${colors.exportTag}; color: ${colors.white}; font-size: ${u(16)}; line-height: ${u(22)}; font-weight: 600; white-space: nowrap; }
+.velto-export-footer__slogan { margin-top: ${u(10)}; color: ${colors.white}; font-size: ${u(16)}; line-height: ${u(22)}; }
 .velto-export-footer__cta { margin-top: ${u(45)}; display: flex; align-items: center; gap: ${u(7)}; color: rgba(255, 255, 255, 0.8); font-size: ${u(16)}; line-height: ${u(25)}; }
 .velto-export-footer__cta-text { white-space: nowrap; }
 .velto-export-footer__cta-icon { width: ${u(24)}; height: ${u(24)}; flex-shrink: 0; }
-.velto-export-footer__qr { position: absolute; right: ${u(24)}; top: ${u(24)}; width: ${u(150)}; height: ${u(150)}; border-radius: ${u(12)}; background: #FFFFFF; padding: ${u(4)}; }
+.velto-export-footer__qr { position: absolute; right: ${u(24)}; top: ${u(24)}; width: ${u(150)}; height: ${u(150)}; border-radius: ${u(12)}; background: ${colors.white}; padding: ${u(4)}; }
 .velto-export-footer__qr-image { display: block; width: 100%; height: 100%; object-fit: contain; }
 `.trim();
 
@@ -58,8 +59,7 @@ const QR_IMAGE_RULE =
 const SYSTEM_FONT =
   "-apple-system, BlinkMacSystemFont, 'Segoe UI', 'PingFang SC', 'Hiragino Sans GB', 'Microsoft YaHei', 'Helvetica Neue', Arial, sans-serif";
 
-const ARROW_ICON =
-  '<svg class="velto-export-footer__cta-icon" width="24" height="24" viewBox="0 0 24 24" xmlns="http://www.w3.org/2000/svg"><circle cx="12" cy="12" r="12" fill="#F8FAFC"/><path d="M9.5 7.5L14 12l-4.5 4.5" fill="none" stroke="#3551B9" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/></svg>';
+const ARROW_ICON = `<svg class="velto-export-footer__cta-icon" width="24" height="24" viewBox="0 0 24 24" xmlns="http://www.w3.org/2000/svg"><circle cx="12" cy="12" r="12" fill="${colors.background}"/><path d="M9.5 7.5L14 12l-4.5 4.5" fill="none" stroke="${colors.exportArrow}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/></svg>`;
 
 /** The footer section for a QR address, or empty text without one. */
 export function buildSummaryExportFooterHtml(qrCodeSrc?: string | null): string {
@@ -106,7 +106,7 @@ export function metadataItems(metadata?: ExportMetadata | null): string[] {
 }
 
 const MARKDOWN_PAGE_STYLES = `
-body { margin: 0; padding: 40px; font-family: ${SYSTEM_FONT}; font-size: 16px; line-height: 26px; color: #1F2329; background: #FFFFFF; }
+body { margin: 0; padding: 40px; font-family: ${SYSTEM_FONT}; font-size: 16px; line-height: 26px; color: ${colors.docText}; background: ${colors.white}; }
 .page { max-width: 800px; margin: 0 auto; }
 h1 { font-size: 30px; line-height: 38px; font-weight: 700; margin: 0 0 16px; }
 h2 { font-size: 24px; line-height: 32px; font-weight: 700; margin: 24px 0 16px; }
@@ -116,16 +116,16 @@ h5 { font-size: 15px; line-height: 22px; font-weight: 600; margin: 16px 0 8px; }
 h6 { font-size: 14px; line-height: 20px; font-weight: 600; margin: 16px 0 8px; }
 p { margin: 0 0 16px; }
 ul, ol { padding-left: 24px; margin: 0 0 16px; }
-blockquote { margin: 0 0 16px; padding: 8px 16px; border-left: 4px solid #D0D3D6; background: #F5F6F7; }
+blockquote { margin: 0 0 16px; padding: 8px 16px; border-left: 4px solid ${colors.docQuoteBar}; background: ${colors.docSurface}; }
 code { font-family: Menlo, Consolas, 'Courier New', monospace; font-size: 14px; line-height: 22px; }
-pre { font-family: Menlo, Consolas, 'Courier New', monospace; font-size: 14px; line-height: 22px; padding: 12px 16px; border: 1px solid #E5E6E8; border-radius: 6px; background: #F7F8FA; overflow-x: auto; margin: 0 0 16px; }
+pre { font-family: Menlo, Consolas, 'Courier New', monospace; font-size: 14px; line-height: 22px; padding: 12px 16px; border: 1px solid ${colors.docBorder}; border-radius: 6px; background: ${colors.docCodeSurface}; overflow-x: auto; margin: 0 0 16px; }
 table { width: 100%; border-collapse: collapse; margin: 0 0 16px; }
-th, td { border: 1px solid #E5E6E8; padding: 8px 12px; text-align: left; min-width: 120px; }
-th { background: #F5F6F7; }
-a { color: #3370FF; text-decoration: none; }
+th, td { border: 1px solid ${colors.docBorder}; padding: 8px 12px; text-align: left; min-width: 120px; }
+th { background: ${colors.docSurface}; }
+a { color: ${colors.docLink}; text-decoration: none; }
 img { max-width: 100%; height: auto; border-radius: 6px; }
-.meta { color: #8F959E; font-size: 14px; margin: 0 0 24px; }
-.disclaimer { margin-top: 40px; padding-top: 16px; border-top: 1px solid #E5E6E8; color: #8F959E; font-size: 14px; text-align: center; }
+.meta { color: ${colors.docTextMuted}; font-size: 14px; margin: 0 0 24px; }
+.disclaimer { margin-top: 40px; padding-top: 16px; border-top: 1px solid ${colors.docBorder}; color: ${colors.docTextMuted}; font-size: 14px; text-align: center; }
 `.trim();
 
 /** The markdown page: title, meta line, content, disclaimer and, with a QR address, the footer. */
@@ -189,8 +189,8 @@ export function generateWordHtmlTemplate(
 }
 
 const DISCLAIMER_WRAPPER_STYLES = `
-body { margin: 0; padding: 0; background: #FFFFFF; }
-.summary-export-disclaimer { margin: 40px 0 0; padding-top: 16px; border-top: 1px solid #E5E6E8; color: rgba(0, 0, 0, 0.35); font-size: 14px; text-align: center; font-family: ${SYSTEM_FONT}; }
+body { margin: 0; padding: 0; background: ${colors.white}; }
+.summary-export-disclaimer { margin: 40px 0 0; padding-top: 16px; border-top: 1px solid ${colors.docBorder}; color: rgba(0, 0, 0, 0.35); font-size: 14px; text-align: center; font-family: ${SYSTEM_FONT}; }
 `.trim();
 
 // The summary's markup without what could act (a refresh would take the printer elsewhere) and
@@ -229,7 +229,7 @@ export function wrapHtmlWithDisclaimer(
 }
 
 const PRINT_WRAPPER_STYLES = `
-body { width: 100%; min-width: 0; margin: 0; padding: 0; background: #FFFFFF; color: #0F172A; overflow: visible !important; -webkit-text-size-adjust: 100%; text-size-adjust: 100%; }
+body { width: 100%; min-width: 0; margin: 0; padding: 0; background: ${colors.white}; color: ${colors.text}; overflow: visible !important; -webkit-text-size-adjust: 100%; text-size-adjust: 100%; }
 #velto-summary-content { width: 100%; overflow: visible !important; }
 #velto-summary-content * { max-width: 100%; }
 #velto-summary-content [style*="overflow:hidden"], #velto-summary-content [style*="overflow: hidden"],

@@ -3,6 +3,7 @@
  * the summary page, and the one rule that decides in which format a summary is exported.
  * Nothing here shows UI; every failure goes to the caller.
  */
+import { colors } from '@/components/ui/theme';
 import { base64ToBytes } from '@/platform/ble/base64';
 import { fileSystem } from '@/platform/fileSystem';
 import { photoLibrary } from '@/platform/photoLibrary';
@@ -129,8 +130,8 @@ html, body {
   margin: 0 !important;
   padding: 0 !important;
   overflow-x: hidden !important;
-  background: #ffffff !important;
-  color: #0f172a;
+  background: ${colors.white} !important;
+  color: ${colors.text};
   font-family: -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, "Helvetica Neue", Arial,
     "PingFang SC", "Hiragino Sans GB", "Microsoft YaHei", "Noto Sans CJK SC", sans-serif;
 }
@@ -147,16 +148,16 @@ html, body {
 .velto-summary-export__markdown p, .velto-summary-export__markdown ul,
 .velto-summary-export__markdown ol, .velto-summary-export__markdown blockquote { margin: 0 0 14px; }
 .velto-summary-export__markdown blockquote {
-  border-left: 4px solid #cbd5e1; background: #f8fafc; padding: 6px 10px;
+  border-left: 4px solid ${colors.slate300}; background: ${colors.background}; padding: 6px 10px;
 }
 .velto-summary-export__markdown pre {
-  background: #f1f5f9; padding: 9px; border-radius: 12px; white-space: pre-wrap;
+  background: ${colors.slate100}; padding: 9px; border-radius: 12px; white-space: pre-wrap;
   word-break: break-word; overflow-wrap: anywhere; margin: 0 0 8px;
 }
 .velto-summary-export__images { display: flex; flex-direction: column; gap: 8px; }
 .velto-summary-export__images img { width: 100%; }
 .velto-summary-export__disclaimer {
-  text-align: center; font-size: 9px; line-height: 14px; color: #94a3b8; margin-top: 16px;
+  text-align: center; font-size: 9px; line-height: 14px; color: ${colors.slate400}; margin-top: 16px;
 }
 ${SUMMARY_EXPORT_FOOTER_STYLES}`;
 

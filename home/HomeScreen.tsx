@@ -8,6 +8,7 @@ import { SPLIT_TAB_BAR_HEIGHT } from '@/components/ui/layout/splitScreen';
 import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
 import { useSplitScreenMode } from '@/components/ui/layout/useSplitScreenMode';
 import type { UniversalModalHandle } from '@/components/ui/sheet/types';
+import { colors } from '@/components/ui/theme';
 import { useHardware } from '@/hardware/runtime/useHardware';
 import { clock } from '@/platform/clock';
 import { router } from '@/platform/router';
@@ -409,7 +410,7 @@ export function HomeScreen() {
           onPress={onAskGroup}
           style={[styles.ask, { bottom: askBottom }]}
         >
-          <VeltoIcons name="IconAtom" size={16} color="#fff" />
+          <VeltoIcons name="IconAtom" size={16} color={colors.white} />
           <Text style={styles.askText}>问问Velto</Text>
         </Pressable>
       ) : null}
@@ -421,7 +422,7 @@ export function HomeScreen() {
           onPress={onRecordPress}
           style={[styles.record, { bottom: recordBottom }, live.isStarting && styles.dim]}
         >
-          <VeltoIcons name="IconMicrophoneFIll" size={26} color="#fff" />
+          <VeltoIcons name="IconMicrophoneFIll" size={26} color={colors.white} />
         </Pressable>
       ) : null}
       <HomeSelectionToolbar
@@ -475,7 +476,7 @@ export function HomeScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F8FAFC' },
+  screen: { flex: 1, backgroundColor: colors.background },
   flex: { flex: 1 },
   record: {
     position: 'absolute',
@@ -483,7 +484,7 @@ const styles = StyleSheet.create({
     width: 56,
     height: 56,
     borderRadius: 28,
-    backgroundColor: '#2563EB',
+    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -497,7 +498,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     height: 40,
     borderRadius: 20,
-    backgroundColor: '#0F172A',
+    backgroundColor: colors.text,
   },
-  askText: { color: '#fff', fontSize: 14, fontWeight: '600' },
+  askText: { color: colors.white, fontSize: 14, fontWeight: '600' },
 });

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/ui/button/Button';
 import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
+import { colors } from '@/components/ui/theme';
 import { camera } from '@/platform/camera';
 import { router } from '@/platform/router';
 import { toast } from '@/platform/toast';
@@ -274,7 +275,7 @@ export function PreviewScanView({ manual, pendingUrl: pendingParam }: PreviewSca
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#0F172A' },
+  root: { flex: 1, backgroundColor: colors.text },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -283,30 +284,30 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   headerText: { flex: 1, gap: 4 },
-  title: { color: '#F8FAFC', fontSize: 22, fontWeight: '700' },
-  subtitle: { color: '#94A3B8', fontSize: 13 },
+  title: { color: colors.background, fontSize: 22, fontWeight: '700' },
+  subtitle: { color: colors.slate400, fontSize: 13 },
   cameraBox: {
     margin: 20,
     height: 360,
     borderRadius: 16,
     overflow: 'hidden',
-    backgroundColor: '#020617',
+    backgroundColor: colors.slate950,
   },
   permission: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
-  permissionText: { color: '#E2E8F0', textAlign: 'center' },
+  permissionText: { color: colors.border, textAlign: 'center' },
   landing: { padding: 20, gap: 16 },
-  landingTitle: { color: '#F8FAFC', fontSize: 18, fontWeight: '600' },
-  landingText: { color: '#CBD5E1' },
+  landingTitle: { color: colors.background, fontSize: 18, fontWeight: '600' },
+  landingText: { color: colors.slate300 },
   notice: { borderWidth: 1, borderRadius: 12, padding: 14, gap: 6 },
   noticeHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   noticeLabel: { fontSize: 12 },
   noticeTitle: { fontSize: 16, fontWeight: '600' },
   badge: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
   badgeText: { fontSize: 12, fontWeight: '700' },
-  section: { backgroundColor: '#1E293B', borderRadius: 12, padding: 14, gap: 10 },
-  sectionTitle: { color: '#F8FAFC', fontWeight: '600' },
+  section: { backgroundColor: colors.slate800, borderRadius: 12, padding: 14, gap: 10 },
+  sectionTitle: { color: colors.background, fontWeight: '600' },
   infoRow: { gap: 2 },
-  infoLabel: { color: '#94A3B8', fontSize: 12 },
-  infoValue: { color: '#F8FAFC', fontSize: 14 },
+  infoLabel: { color: colors.slate400, fontSize: 12 },
+  infoValue: { color: colors.background, fontSize: 14 },
   actions: { flexDirection: 'row', gap: 12, justifyContent: 'flex-end' },
 });

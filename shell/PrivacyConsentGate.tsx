@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '@/components/ui/theme';
 import { appExit } from '@/platform/appExit';
 
 import { setPrivacyConsentAccepted } from './consent';
@@ -30,4 +31,4 @@ export function PrivacyConsentGate({ visible, onAgree }: { visible: boolean; onA
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: '#fff' } });
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: colors.white } });

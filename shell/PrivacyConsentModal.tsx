@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 import { WebPageView } from '@/platform/webView';
 import {
   isAllowedLegalNavigation,
@@ -46,7 +47,7 @@ function LegalPageViewer({ page, onClose }: { page: LegalPageKey | null; onClose
               accessibilityRole="button"
               style={styles.closeButton}
             >
-              <VeltoIcons name="IconCrossLarge" size={18} color="#0F172A" />
+              <VeltoIcons name="IconCrossLarge" size={18} color={colors.text} />
             </Pressable>
           </View>
           <View style={styles.viewerBody}>
@@ -141,18 +142,24 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 24,
   },
-  card: { width: '100%', maxWidth: 320, backgroundColor: '#fff', borderRadius: 16, padding: 20 },
-  title: { fontSize: 17, fontWeight: '700', textAlign: 'center', color: '#0F172A' },
+  card: {
+    width: '100%',
+    maxWidth: 320,
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    padding: 20,
+  },
+  title: { fontSize: 17, fontWeight: '700', textAlign: 'center', color: colors.text },
   body: { maxHeight: 320, marginVertical: 16 },
-  paragraph: { fontSize: 14, lineHeight: 21, color: '#334155', marginBottom: 8 },
-  link: { color: '#2563EB' },
+  paragraph: { fontSize: 14, lineHeight: 21, color: colors.slate700, marginBottom: 8 },
+  link: { color: colors.primary },
   buttons: { flexDirection: 'row', gap: 12 },
   button: { flex: 1, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  reject: { backgroundColor: '#F1F5F9' },
-  agree: { backgroundColor: '#0F172A' },
-  rejectText: { color: '#334155', fontSize: 15, fontWeight: '600' },
-  agreeText: { color: '#fff', fontSize: 15, fontWeight: '600' },
-  viewer: { flex: 1, backgroundColor: '#fff' },
+  reject: { backgroundColor: colors.slate100 },
+  agree: { backgroundColor: colors.text },
+  rejectText: { color: colors.slate700, fontSize: 15, fontWeight: '600' },
+  agreeText: { color: colors.white, fontSize: 15, fontWeight: '600' },
+  viewer: { flex: 1, backgroundColor: colors.white },
   viewerHeader: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -161,12 +168,12 @@ const styles = StyleSheet.create({
     paddingTop: 48,
     paddingBottom: 12,
   },
-  viewerTitle: { fontSize: 17, fontWeight: '600', color: '#0F172A' },
+  viewerTitle: { fontSize: 17, fontWeight: '600', color: colors.text },
   closeButton: {
     width: 32,
     height: 32,
     borderRadius: 16,
-    backgroundColor: '#F1F5F9',
+    backgroundColor: colors.slate100,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -174,7 +181,7 @@ const styles = StyleSheet.create({
   web: { flex: 1 },
   cover: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },

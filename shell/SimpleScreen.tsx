@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/components/ui/theme';
+
 /** A plain titled page for screens whose content arrives with their feature. */
 export function SimpleScreen({ title, children }: { title: string; children?: ReactNode }) {
   return (
@@ -16,8 +18,8 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     gap: 12,
   },
-  title: { fontSize: 17, fontWeight: '600', color: '#0F172A' },
+  title: { fontSize: 17, fontWeight: '600', color: colors.text },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { VeltoIcons, type VeltoIconName } from '@/components/ui';
 import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
+import { colors } from '@/components/ui/theme';
 import {
   ToastHostView,
   type ToastRenderers,
@@ -16,10 +17,14 @@ interface ToastLook {
 }
 
 export const TOAST_LOOKS: Record<ToastType, ToastLook> = {
-  success: { background: '#059669', text: '#ECFDF5', icon: 'IconCircleCheckFill' },
-  info: { background: '#334155', text: '#F8FAFC', icon: 'IconCircleInfoFill' },
-  warning: { background: '#D97706', text: '#FFFBEB', icon: 'IconTriangleExclamationFill' },
-  error: { background: '#E11D48', text: '#FFF1F2', icon: 'IconCircleXFill' },
+  success: { background: colors.emerald600, text: colors.emerald50, icon: 'IconCircleCheckFill' },
+  info: { background: colors.slate700, text: colors.background, icon: 'IconCircleInfoFill' },
+  warning: {
+    background: colors.amber600,
+    text: colors.amber50,
+    icon: 'IconTriangleExclamationFill',
+  },
+  error: { background: colors.rose600, text: colors.rose50, icon: 'IconCircleXFill' },
 };
 
 function ToastPill({ type, text1, text2 }: ToastRenderProps) {

@@ -11,6 +11,7 @@ import {
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
+import { colors } from '@/components/ui/theme';
 import { clipboard } from '@/platform/clipboard';
 import { toast } from '@/platform/toast';
 import { BridgeWebView, type BridgeWebViewHandle, type PageCall } from '@/platform/webView';
@@ -526,6 +527,6 @@ export function SummaryHtmlRenderer(props: SummaryHtmlRendererProps) {
 }
 
 const styles = StyleSheet.create({
-  area: { flex: 1, backgroundColor: '#f8fafc' },
+  area: { flex: 1, backgroundColor: colors.background },
   webView: { flex: 1, backgroundColor: 'transparent' },
 });

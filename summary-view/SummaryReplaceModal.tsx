@@ -15,6 +15,7 @@ import {
 
 import { VeltoIcons } from '@/components/ui/icons/VeltoIcons';
 import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
+import { colors } from '@/components/ui/theme';
 import { BlurSurface } from '@/platform/material';
 import { LiquidGlassButton } from './glass/LiquidGlass';
 import {
@@ -62,7 +63,7 @@ function InputRow({
         ref={inputRef}
         value={value}
         placeholder={placeholder}
-        placeholderTextColor="#94A3B8"
+        placeholderTextColor={colors.slate400}
         onChangeText={onChangeText}
         autoFocus={autoFocus}
         returnKeyType="done"
@@ -75,9 +76,9 @@ function InputRow({
 
 function SelectionIndicator({ selected }: { selected: boolean }) {
   return selected ? (
-    <VeltoIcons name="IconCircleCheckFill" size={22} color="#2563EB" />
+    <VeltoIcons name="IconCircleCheckFill" size={22} color={colors.primary} />
   ) : (
-    <VeltoIcons name="IconCircle" size={22} color="#CBD5E1" />
+    <VeltoIcons name="IconCircle" size={22} color={colors.slate300} />
   );
 }
 
@@ -168,11 +169,11 @@ export function SummaryReplaceModal({
               <View style={styles.headRow}>
                 <LiquidGlassButton
                   size={44}
-                  backgroundColor="#F1F5F9"
+                  backgroundColor={colors.slate100}
                   onPress={onClose}
                   accessibilityLabel="关闭"
                 >
-                  <VeltoIcons name="IconCrossLarge" size={24} color="#0F172A" />
+                  <VeltoIcons name="IconCrossLarge" size={24} color={colors.text} />
                 </LiquidGlassButton>
                 <Text style={styles.title}>替换文本</Text>
                 <LiquidGlassButton
@@ -255,24 +256,24 @@ const styles = StyleSheet.create({
   anchor: { flex: 1, justifyContent: 'flex-end' },
   sheet: {
     width: '100%',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderTopLeftRadius: 34,
     borderTopRightRadius: 34,
     overflow: 'hidden',
   },
   head: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8, gap: 8 },
   headRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontSize: 17, fontWeight: '600', color: '#0F172A' },
+  title: { fontSize: 17, fontWeight: '600', color: colors.text },
   submit: { minWidth: 60, height: 44, paddingHorizontal: 16 },
-  submitLabel: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+  submitLabel: { color: colors.white, fontSize: 15, fontWeight: '600' },
   inputBox: {
     borderRadius: 12,
-    backgroundColor: '#F8FAFC',
+    backgroundColor: colors.background,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E2E8F0',
+    borderColor: colors.border,
     paddingHorizontal: 12,
   },
-  input: { height: 40, fontSize: 15, color: '#0F172A' },
+  input: { height: 40, fontSize: 15, color: colors.text },
   countRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -280,9 +281,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
-  count: { fontSize: 13, color: '#64748B' },
-  toggle: { fontSize: 13, color: '#2563EB' },
-  toggleDisabled: { color: '#CBD5E1' },
+  count: { fontSize: 13, color: colors.textSecondary },
+  toggle: { fontSize: 13, color: colors.primary },
+  toggleDisabled: { color: colors.slate300 },
   list: { paddingHorizontal: 16, paddingBottom: 24, gap: 8 },
   card: {
     flexDirection: 'row',
@@ -291,10 +292,10 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     borderWidth: 1,
   },
-  cardSelected: { backgroundColor: '#EFF6FF', borderColor: '#BFDBFE' },
-  cardIdle: { backgroundColor: '#F8FAFC', borderColor: '#E2E8F0' },
+  cardSelected: { backgroundColor: colors.blue50, borderColor: colors.blue200 },
+  cardIdle: { backgroundColor: colors.background, borderColor: colors.border },
   cardBody: { flex: 1, gap: 4 },
-  caption: { fontSize: 12, color: '#94A3B8' },
-  preview: { fontSize: 14, lineHeight: 20, color: '#334155' },
-  mark: { color: '#92400E', backgroundColor: '#FEF3C7' },
+  caption: { fontSize: 12, color: colors.slate400 },
+  preview: { fontSize: 14, lineHeight: 20, color: colors.slate700 },
+  mark: { color: colors.amber800, backgroundColor: colors.amber100 },
 });

@@ -1,4 +1,6 @@
 /** Layout and derived values of the find-and-replace sheet. */
+import { colors } from '@/components/ui/theme';
+
 import type { SummaryReplaceMatch } from './summaryRendererRules';
 
 export const REPLACE_SHEET_FOCUS_DELAY_MS = 160;
@@ -23,8 +25,8 @@ export function hasReplacement(text: string): boolean {
 }
 
 export function submitFill(isSubmitting: boolean, replacementText: string): string {
-  if (isSubmitting) return '#CBD5E1';
-  return hasReplacement(replacementText) ? '#2563EB' : '#9CA3AF';
+  if (isSubmitting) return colors.slate300;
+  return hasReplacement(replacementText) ? colors.primary : colors.gray400;
 }
 
 /** Which field takes focus when the sheet opens. */

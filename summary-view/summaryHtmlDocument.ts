@@ -10,6 +10,7 @@
  * leave the page with no script at all) are dropped. The parse and the restore keep to the
  * content as written, so a saved summary keeps its own markup.
  */
+import { colors } from '@/components/ui/theme';
 import { secureRandomHex } from '@/platform/crypto';
 import {
   PAGE_CALL_LISTENER,
@@ -208,15 +209,15 @@ function pageStyles(isWholeDocument: boolean, disableSelection: boolean, extra: 
   const rules = [
     '*{margin:0;padding:0;box-sizing:border-box;}',
     'html,body{touch-action:pan-y;padding-bottom:calc(100px + var(--velto-keyboard-inset, 0px));scroll-padding-bottom:calc(120px + var(--velto-keyboard-inset, 0px));}',
-    `body{min-height:100vh;background:#ffffff;font-family:${FONT_LIST};overscroll-behavior-y:auto;-webkit-overflow-scrolling:touch;}`,
+    `body{min-height:100vh;background:${colors.white};font-family:${FONT_LIST};overscroll-behavior-y:auto;-webkit-overflow-scrolling:touch;}`,
     '.summary-feedback{width:100%;padding:16px;display:flex;flex-direction:row;justify-content:flex-start;align-items:center;gap:16px;}',
-    '.feedback-button{height:32px;display:inline-flex;align-items:center;gap:4px;border:none;background:none;color:#64748b;font-size:14px;}',
+    `.feedback-button{height:32px;display:inline-flex;align-items:center;gap:4px;border:none;background:none;color:${colors.textSecondary};font-size:14px;}`,
     '.feedback-button .feedback-icon{width:20px;height:20px;}',
     '.feedback-button .feedback-icon-filled{display:none;}',
-    '.feedback-button.is-active{color:#334155;}',
+    `.feedback-button.is-active{color:${colors.slate700};}`,
     '.feedback-button.is-active .feedback-icon-outline{display:none;}',
     '.feedback-button.is-active .feedback-icon-filled{display:inline-block;}',
-    '.recommended-question-button,.recommended-question-button:hover,.recommended-question-button:focus,.recommended-question-button:active{display:block;width:100%;padding:12px 16px;border:1px solid #e2e8f0;border-radius:8px;background:#f8fafc;color:#334155;font-size:14px;text-align:left;-webkit-user-select:none;user-select:none;outline:none;}',
+    `.recommended-question-button,.recommended-question-button:hover,.recommended-question-button:focus,.recommended-question-button:active{display:block;width:100%;padding:12px 16px;border:1px solid ${colors.border};border-radius:8px;background:${colors.background};color:${colors.slate700};font-size:14px;text-align:left;-webkit-user-select:none;user-select:none;outline:none;}`,
   ];
   if (disableSelection) {
     rules.push(
@@ -295,7 +296,7 @@ function inlineScript(options: {
     column.style.cssText = 'display:flex;flex-direction:column;width:100%;padding:16px;gap:8px;';
     var title = document.createElement('div');
     title.textContent = '推荐问题';
-    title.style.cssText = 'font-size:16px;font-weight:500;color:#334155;margin-bottom:4px;';
+    title.style.cssText = 'font-size:16px;font-weight:500;color:${colors.slate700};margin-bottom:4px;';
     column.appendChild(title);
     questions.forEach(function (question, index) {
       var button = document.createElement('button');

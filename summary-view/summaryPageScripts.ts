@@ -4,6 +4,7 @@
  * page behind a flag on the page's global object (the read-only guard excepted), posts JSON
  * texts through the web view's channel when there is one, and evaluates to true.
  */
+import { colors } from '@/components/ui/theme';
 import { PAGE_CALL_LISTENER } from '@/platform/webView/pageCall';
 
 import {
@@ -125,7 +126,7 @@ export function buildSelectionBridgeScript(): string {
     var style = document.createElement('style');
     style.id = 'velto-selection-bridge-style';
     style.textContent =
-      ':root{--velto-selection-bg:rgba(37, 99, 235, 0.34);--velto-selection-text:#0f172a;}' +
+      ':root{--velto-selection-bg:rgba(37, 99, 235, 0.34);--velto-selection-text:${colors.text};}' +
       'html,body{-webkit-user-select:text !important;user-select:text !important;}' +
       'button,input,textarea,select{-webkit-user-select:auto;user-select:auto;}' +
       '::selection{background:var(--velto-selection-bg);color:var(--velto-selection-text);}' +

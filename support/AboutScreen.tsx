@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Alert, VeltoIcons, type VeltoIconName } from '@/components/ui';
 import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
+import { colors } from '@/components/ui/theme';
 import { deviceInfo } from '@/platform/deviceInfo';
 import { inAppBrowser } from '@/platform/inAppBrowser';
 import { router } from '@/platform/router';
@@ -75,7 +76,7 @@ function Row({ title, icon, onPress, right, children }: RowProps) {
     <>
       <View style={styles.rowIcon}>
         {typeof icon === 'string' ? (
-          <VeltoIcons name={icon} size={20} color="#334155" />
+          <VeltoIcons name={icon} size={20} color={colors.slate700} />
         ) : (
           <PhosphorIcon name={icon.phosphor} />
         )}
@@ -84,7 +85,7 @@ function Row({ title, icon, onPress, right, children }: RowProps) {
         <Text style={styles.rowTitle}>{title}</Text>
         {children}
       </View>
-      {right ?? <VeltoIcons name="IconChevronRightSmall" size={18} color="#94A3B8" />}
+      {right ?? <VeltoIcons name="IconChevronRightSmall" size={18} color={colors.slate400} />}
     </>
   );
   // A row without its own press stays a plain view, so the controls inside it keep theirs.
@@ -233,7 +234,7 @@ export function AboutScreen() {
                     <Text style={styles.badgeText}>有更新</Text>
                   </View>
                 ) : null}
-                <VeltoIcons name="IconChevronRightSmall" size={18} color="#94A3B8" />
+                <VeltoIcons name="IconChevronRightSmall" size={18} color={colors.slate400} />
               </View>
             }
           />
@@ -286,7 +287,7 @@ export function AboutScreen() {
           accessibilityLabel="调试"
           onPress={() => router.push('/debug')}
         >
-          <VeltoIcons name="IconBug" size={22} color="#FFFFFF" />
+          <VeltoIcons name="IconBug" size={22} color={colors.white} />
         </Pressable>
       ) : null}
       <AppUpdateModal
@@ -301,61 +302,67 @@ export function AboutScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F8FAFC' },
+  screen: { flex: 1, backgroundColor: colors.background },
   content: { alignItems: 'center', paddingTop: 40, paddingHorizontal: 16 },
-  corner: { position: 'absolute', top: 12, right: 16, fontSize: 12, color: '#64748B' },
+  corner: { position: 'absolute', top: 12, right: 16, fontSize: 12, color: colors.textSecondary },
   logo: {
     width: 88,
     height: 88,
     borderRadius: 20,
-    backgroundColor: '#111827',
+    backgroundColor: colors.gray900,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  logoPreview: { backgroundColor: '#F59E0B' },
-  logoText: { color: '#FFFFFF', fontSize: 44, fontWeight: '700' },
-  name: { fontSize: 20, fontWeight: '600', color: '#0F172A', marginTop: 16 },
-  meta: { fontSize: 13, color: '#64748B', marginTop: 6 },
+  logoPreview: { backgroundColor: colors.amber500 },
+  logoText: { color: colors.white, fontSize: 44, fontWeight: '700' },
+  name: { fontSize: 20, fontWeight: '600', color: colors.text, marginTop: 16 },
+  meta: { fontSize: 13, color: colors.textSecondary, marginTop: 6 },
   card: {
     alignSelf: 'stretch',
     marginTop: 32,
     borderRadius: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     overflow: 'hidden',
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
   rowIcon: { width: 28 },
   rowMain: { flex: 1 },
-  rowTitle: { fontSize: 15, color: '#0F172A' },
+  rowTitle: { fontSize: 15, color: colors.text },
   rightGroup: { flexDirection: 'row', alignItems: 'center' },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FEE2E2',
+    backgroundColor: colors.red100,
     borderRadius: 10,
     paddingHorizontal: 8,
     paddingVertical: 2,
     marginRight: 6,
   },
-  badgeDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#EF4444', marginRight: 4 },
-  badgeText: { fontSize: 11, color: '#EF4444' },
-  note: { fontSize: 12, lineHeight: 18, color: '#64748B', marginTop: 6 },
-  link: { fontSize: 12, color: '#2563EB', marginTop: 6 },
+  badgeDot: {
+    width: 6,
+    height: 6,
+    borderRadius: 3,
+    backgroundColor: colors.danger,
+    marginRight: 4,
+  },
+  badgeText: { fontSize: 11, color: colors.danger },
+  note: { fontSize: 12, lineHeight: 18, color: colors.textSecondary, marginTop: 6 },
+  link: { fontSize: 12, color: colors.primary, marginTop: 6 },
   clearButton: {
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: '#CBD5E1',
+    borderColor: colors.slate300,
     paddingHorizontal: 14,
     paddingVertical: 5,
   },
-  clearText: { fontSize: 13, color: '#0F172A' },
+  clearText: { fontSize: 13, color: colors.text },
   debug: {
     position: 'absolute',
     right: 24,
     width: 52,
     height: 52,
     borderRadius: 26,
-    backgroundColor: '#2563EB',
+    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -13,6 +13,7 @@ import {
 
 import { Alert } from '@/components/ui';
 import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
+import { colors } from '@/components/ui/theme';
 import { clipboard } from '@/platform/clipboard';
 import { deviceInfo } from '@/platform/deviceInfo';
 import { keyValueStore } from '@/platform/keyValue';
@@ -489,7 +490,7 @@ export function DebugScreen() {
       <Panel title="本地存储">
         <Tool
           title={`清除全部 ${KEY_VALUE_STORE_NAME}`}
-          color="#d93025"
+          color={colors.debugDanger}
           onPress={clearKeyValueStore}
         />
       </Panel>
@@ -529,8 +530,8 @@ export function DebugScreen() {
 
 const styles = StyleSheet.create({
   list: { padding: 16, gap: 20 },
-  note: { fontSize: 12, color: '#888' },
+  note: { fontSize: 12, color: colors.neutral88 },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   switchText: { flex: 1, gap: 2 },
-  preview: { height: 640, borderWidth: StyleSheet.hairlineWidth, borderColor: '#ccc' },
+  preview: { height: 640, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.neutralCC },
 });

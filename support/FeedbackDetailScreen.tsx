@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ImagePreviewModal } from '@/components/ui/imagePreview/ImagePreviewModal';
+import { colors } from '@/components/ui/theme';
 import { FeedbackAPI } from '@/services/api/feedback';
 
 import { feedbackKeys, feedbackUnreadQueryKey } from './feedback/feedbackQueries';
@@ -121,12 +122,12 @@ export function FeedbackDetailScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F8FAFC' },
+  screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: 32 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  missing: { fontSize: 14, color: '#64748B' },
+  missing: { fontSize: 14, color: colors.textSecondary },
   main: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: 14,
     padding: 14,
     marginHorizontal: 12,
@@ -135,12 +136,12 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'flex-start' },
   flex: { flex: 1 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
-  title: { fontSize: 16, fontWeight: '600', color: '#0F172A' },
-  meta: { fontSize: 12, color: '#94A3B8', marginTop: 4 },
-  body: { fontSize: 14, color: '#334155', lineHeight: 20, marginTop: 4 },
+  title: { fontSize: 16, fontWeight: '600', color: colors.text },
+  meta: { fontSize: 12, color: colors.slate400, marginTop: 4 },
+  body: { fontSize: 14, color: colors.slate700, lineHeight: 20, marginTop: 4 },
   infoRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
-  infoLabel: { fontSize: 13, color: '#64748B' },
-  infoValue: { fontSize: 13, color: '#0F172A' },
+  infoLabel: { fontSize: 13, color: colors.textSecondary },
+  infoValue: { fontSize: 13, color: colors.text },
   images: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   thumb: { width: 88, height: 88, borderRadius: 8 },
 });

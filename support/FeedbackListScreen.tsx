@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import { colors } from '@/components/ui/theme';
 import { router } from '@/platform/router';
 import { FeedbackAPI, type FeedbackRecord } from '@/services/api/feedback';
 
@@ -131,12 +132,12 @@ export function FeedbackListScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F8FAFC' },
+  screen: { flex: 1, backgroundColor: colors.background },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyTitle: { fontSize: 15, color: '#334155' },
-  emptyHint: { fontSize: 12, color: '#94A3B8', marginTop: 6 },
+  emptyTitle: { fontSize: 15, color: colors.slate700 },
+  emptyHint: { fontSize: 12, color: colors.slate400, marginTop: 6 },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: 14,
     padding: 14,
     marginHorizontal: 12,
@@ -145,11 +146,11 @@ const styles = StyleSheet.create({
   cardTop: { flexDirection: 'row', alignItems: 'flex-start' },
   cardTitleBlock: { flex: 1 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
-  cardTitle: { fontSize: 15, fontWeight: '600', color: '#0F172A' },
-  time: { fontSize: 12, color: '#94A3B8', marginTop: 4 },
-  content: { fontSize: 14, color: '#334155', marginTop: 10, lineHeight: 20 },
-  remark: { backgroundColor: '#F1F5F9', borderRadius: 10, padding: 10, marginTop: 10 },
-  remarkCaption: { fontSize: 12, color: '#64748B' },
-  remarkText: { fontSize: 13, color: '#0F172A', marginTop: 4 },
+  cardTitle: { fontSize: 15, fontWeight: '600', color: colors.text },
+  time: { fontSize: 12, color: colors.slate400, marginTop: 4 },
+  content: { fontSize: 14, color: colors.slate700, marginTop: 10, lineHeight: 20 },
+  remark: { backgroundColor: colors.slate100, borderRadius: 10, padding: 10, marginTop: 10 },
+  remarkCaption: { fontSize: 12, color: colors.textSecondary },
+  remarkText: { fontSize: 13, color: colors.text, marginTop: 4 },
   footer: { height: 24, marginVertical: 8 },
 });

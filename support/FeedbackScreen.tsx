@@ -6,6 +6,7 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } fr
 import { Alert, Button, VeltoIcons, type VeltoIconName } from '@/components/ui';
 import { ImagePreviewModal } from '@/components/ui/imagePreview/ImagePreviewModal';
 import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
+import { colors } from '@/components/ui/theme';
 import { imagePicker } from '@/platform/imagePicker';
 import { linking } from '@/platform/linking';
 import { router } from '@/platform/router';
@@ -176,7 +177,11 @@ export function FeedbackScreen() {
                 accessibilityState={{ selected: active }}
                 onPress={() => setType(entry.key)}
               >
-                <VeltoIcons name={entry.icon} size={18} color={active ? '#2563EB' : '#64748B'} />
+                <VeltoIcons
+                  name={entry.icon}
+                  size={18}
+                  color={active ? colors.primary : colors.textSecondary}
+                />
                 <Text style={[styles.chipText, active && styles.chipTextActive]}>
                   {feedbackTypeLabelMap[entry.key]}
                 </Text>
@@ -211,7 +216,7 @@ export function FeedbackScreen() {
                 accessibilityLabel="移除图片"
                 onPress={() => removeImage(uri)}
               >
-                <VeltoIcons name="IconCrossLarge" size={10} color="#FFFFFF" />
+                <VeltoIcons name="IconCrossLarge" size={10} color={colors.white} />
               </Pressable>
             </Pressable>
           ))}
@@ -222,7 +227,7 @@ export function FeedbackScreen() {
               accessibilityLabel="添加图片"
               onPress={() => void handleSelectImage()}
             >
-              <VeltoIcons name="IconImages" size={22} color="#94A3B8" />
+              <VeltoIcons name="IconImages" size={22} color={colors.slate400} />
               <Text style={styles.addText}>{images.length === 0 ? '图片' : '添加'}</Text>
             </Pressable>
           ) : null}
@@ -245,7 +250,7 @@ export function FeedbackScreen() {
           accessibilityRole="button"
           onPress={() => Keyboard.dismiss()}
         >
-          <VeltoIcons name="IconKeyboardDown" size={16} color="#334155" />
+          <VeltoIcons name="IconKeyboardDown" size={16} color={colors.slate700} />
           <Text style={styles.keyboardText}>收起</Text>
         </Pressable>
       ) : null}
@@ -259,10 +264,10 @@ export function FeedbackScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F8FAFC' },
+  screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: 16, paddingBottom: 32 },
   headerButton: { paddingHorizontal: 8, paddingVertical: 4 },
-  headerText: { fontSize: 15, color: '#0F172A' },
+  headerText: { fontSize: 15, color: colors.text },
   headerDot: {
     position: 'absolute',
     top: 2,
@@ -270,9 +275,9 @@ const styles = StyleSheet.create({
     width: 7,
     height: 7,
     borderRadius: 4,
-    backgroundColor: '#EF4444',
+    backgroundColor: colors.danger,
   },
-  question: { fontSize: 16, fontWeight: '600', color: '#0F172A', marginBottom: 12 },
+  question: { fontSize: 16, fontWeight: '600', color: colors.text, marginBottom: 12 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
   chip: {
     width: '48%',
@@ -281,18 +286,18 @@ const styles = StyleSheet.create({
     gap: 6,
     padding: 12,
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderWidth: 1,
-    borderColor: '#E2E8F0',
+    borderColor: colors.border,
     marginBottom: 10,
   },
-  chipActive: { borderColor: '#2563EB', backgroundColor: '#EFF6FF' },
-  chipText: { fontSize: 14, color: '#334155' },
-  chipTextActive: { color: '#2563EB' },
-  label: { fontSize: 14, color: '#334155', marginTop: 16, marginBottom: 8 },
-  descriptionBox: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 12 },
-  description: { minHeight: 120, fontSize: 14, color: '#0F172A', textAlignVertical: 'top' },
-  counter: { alignSelf: 'flex-end', fontSize: 12, color: '#94A3B8' },
+  chipActive: { borderColor: colors.primary, backgroundColor: colors.blue50 },
+  chipText: { fontSize: 14, color: colors.slate700 },
+  chipTextActive: { color: colors.primary },
+  label: { fontSize: 14, color: colors.slate700, marginTop: 16, marginBottom: 8 },
+  descriptionBox: { backgroundColor: colors.white, borderRadius: 12, padding: 12 },
+  description: { minHeight: 120, fontSize: 14, color: colors.text, textAlignVertical: 'top' },
+  counter: { alignSelf: 'flex-end', fontSize: 12, color: colors.slate400 },
   images: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
   thumb: { width: 88, height: 88, borderRadius: 10 },
   remove: {
@@ -312,29 +317,29 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     borderWidth: 1,
     borderStyle: 'dashed',
-    borderColor: '#CBD5E1',
+    borderColor: colors.slate300,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  addText: { fontSize: 12, color: '#94A3B8', marginTop: 4 },
+  addText: { fontSize: 12, color: colors.slate400, marginTop: 4 },
   contact: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: 12,
     paddingHorizontal: 12,
     paddingVertical: 10,
     fontSize: 14,
   },
-  footer: { paddingHorizontal: 16, paddingTop: 8, backgroundColor: '#F8FAFC' },
+  footer: { paddingHorizontal: 16, paddingTop: 8, backgroundColor: colors.background },
   keyboardBar: {
     position: 'absolute',
     right: 12,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: 14,
     paddingHorizontal: 10,
     paddingVertical: 5,
   },
-  keyboardText: { fontSize: 13, color: '#334155' },
+  keyboardText: { fontSize: 13, color: colors.slate700 },
 });

@@ -3,6 +3,7 @@ import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { NativeContextMenu } from '@/components/ui';
 import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
+import { colors } from '@/components/ui/theme';
 import { clock } from '@/platform/clock';
 
 import { ComposePanel } from './nativeUiDemo/ComposePanel';
@@ -89,24 +90,24 @@ export function NativeUiDemoScreen() {
 
 const styles = StyleSheet.create({
   list: { padding: 16, gap: 16 },
-  header: { backgroundColor: '#1f2430', borderRadius: 16, padding: 16, gap: 8 },
-  headerCaption: { color: '#9aa3b5', fontSize: 12 },
-  headerTitle: { color: '#fff', fontSize: 20, fontWeight: '700' },
-  headerBody: { color: '#d0d5df', fontSize: 13 },
+  header: { backgroundColor: colors.demoHeader, borderRadius: 16, padding: 16, gap: 8 },
+  headerCaption: { color: colors.demoHeaderCaption, fontSize: 12 },
+  headerTitle: { color: colors.white, fontSize: 20, fontWeight: '700' },
+  headerBody: { color: colors.demoHeaderBody, fontSize: 13 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   chip: {
-    color: '#fff',
+    color: colors.white,
     fontSize: 12,
     paddingHorizontal: 8,
     paddingVertical: 3,
     borderRadius: 10,
-    backgroundColor: '#394052',
+    backgroundColor: colors.demoChip,
   },
   section: { gap: 12 },
-  card: { backgroundColor: '#fff', borderRadius: 12, padding: 16, gap: 4 },
-  caption: { fontSize: 11, color: '#888', letterSpacing: 1 },
-  cardTitle: { fontSize: 15, fontWeight: '600', color: '#111' },
-  body: { fontSize: 13, color: '#555' },
-  logCard: { backgroundColor: '#fff', borderRadius: 12, padding: 16, gap: 8 },
-  logEntry: { backgroundColor: '#f4f5f7', borderRadius: 8, padding: 8, fontSize: 12 },
+  card: { backgroundColor: colors.white, borderRadius: 12, padding: 16, gap: 4 },
+  caption: { fontSize: 11, color: colors.neutral88, letterSpacing: 1 },
+  cardTitle: { fontSize: 15, fontWeight: '600', color: colors.neutral11 },
+  body: { fontSize: 13, color: colors.neutral55 },
+  logCard: { backgroundColor: colors.white, borderRadius: 12, padding: 16, gap: 8 },
+  logEntry: { backgroundColor: colors.demoLogSurface, borderRadius: 8, padding: 8, fontSize: 12 },
 });

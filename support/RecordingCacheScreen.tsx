@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { Alert, VeltoIcons } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 import { shareSheet } from '@/platform/shareSheet';
 import { toast, type ToastType } from '@/platform/toast';
 import { LocalFileManager } from '@/recording/files';
@@ -86,7 +87,7 @@ export function RecordingCacheFileRow(props: {
   const { file } = props;
   return (
     <View style={styles.fileRow}>
-      <VeltoIcons name="IconVoice" size={22} color="#2563EB" />
+      <VeltoIcons name="IconVoice" size={22} color={colors.primary} />
       <View style={styles.fileMain}>
         <Text style={styles.fileName} numberOfLines={2}>
           {file.name}
@@ -114,7 +115,7 @@ export function RecordingCacheFileRow(props: {
             accessibilityLabel="删除录音文件"
             onPress={() => props.onDelete(file)}
           >
-            <VeltoIcons name="IconTrash" size={16} color="#EF4444" />
+            <VeltoIcons name="IconTrash" size={16} color={colors.danger} />
           </Pressable>
         </>
       ) : null}
@@ -125,7 +126,7 @@ export function RecordingCacheFileRow(props: {
 export function EmptyState({ activeTabLabel }: { activeTabLabel: string }) {
   return (
     <View style={styles.empty}>
-      <PhosphorIcon name="folderOpen" size={40} color="#CBD5E1" />
+      <PhosphorIcon name="folderOpen" size={40} color={colors.slate300} />
       <Text style={styles.emptyTitle}>{`${activeTabLabel}暂无文件`}</Text>
       <Text style={styles.emptyHint}>下拉刷新可重新读取本地缓存目录。</Text>
     </View>
@@ -135,7 +136,7 @@ export function EmptyState({ activeTabLabel }: { activeTabLabel: string }) {
 export function ErrorState({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <View style={styles.empty}>
-      <VeltoIcons name="IconCircleInfo" size={40} color="#94A3B8" />
+      <VeltoIcons name="IconCircleInfo" size={40} color={colors.slate400} />
       <Text style={styles.emptyTitle}>缓存目录读取失败</Text>
       <Text style={styles.emptyHint}>{message}</Text>
       <Pressable style={styles.retry} accessibilityRole="button" onPress={onRetry}>
@@ -273,53 +274,53 @@ export function RecordingCacheScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F8FAFC' },
+  screen: { flex: 1, backgroundColor: colors.background },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  loadingText: { marginTop: 12, color: '#64748B' },
+  loadingText: { marginTop: 12, color: colors.textSecondary },
   tabs: { flexGrow: 0, paddingHorizontal: 12, paddingVertical: 10 },
   pill: {
     paddingHorizontal: 14,
     paddingVertical: 6,
     borderRadius: 16,
-    backgroundColor: '#E2E8F0',
+    backgroundColor: colors.border,
     marginRight: 8,
   },
-  pillActive: { backgroundColor: '#2563EB' },
-  pillText: { fontSize: 13, color: '#334155' },
-  pillTextActive: { color: '#FFFFFF' },
+  pillActive: { backgroundColor: colors.primary },
+  pillText: { fontSize: 13, color: colors.slate700 },
+  pillTextActive: { color: colors.white },
   summary: { paddingHorizontal: 16, paddingBottom: 8 },
-  summaryTitle: { fontSize: 15, fontWeight: '600', color: '#0F172A' },
-  summaryText: { fontSize: 12, color: '#64748B', marginTop: 4 },
+  summaryTitle: { fontSize: 15, fontWeight: '600', color: colors.text },
+  summaryText: { fontSize: 12, color: colors.textSecondary, marginTop: 4 },
   fileRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     marginHorizontal: 12,
     marginBottom: 8,
     borderRadius: 12,
     padding: 12,
   },
   fileMain: { flex: 1, marginHorizontal: 10 },
-  fileName: { fontSize: 14, color: '#0F172A' },
-  fileMeta: { fontSize: 12, color: '#64748B', marginTop: 2 },
+  fileName: { fontSize: 14, color: colors.text },
+  fileMeta: { fontSize: 12, color: colors.textSecondary, marginTop: 2 },
   round: {
     width: 32,
     height: 32,
     borderRadius: 16,
-    backgroundColor: '#F1F5F9',
+    backgroundColor: colors.slate100,
     alignItems: 'center',
     justifyContent: 'center',
     marginLeft: 6,
   },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  emptyTitle: { fontSize: 15, color: '#334155', marginTop: 12 },
-  emptyHint: { fontSize: 12, color: '#94A3B8', marginTop: 6, textAlign: 'center' },
+  emptyTitle: { fontSize: 15, color: colors.slate700, marginTop: 12 },
+  emptyHint: { fontSize: 12, color: colors.slate400, marginTop: 6, textAlign: 'center' },
   retry: {
     marginTop: 16,
     paddingHorizontal: 20,
     paddingVertical: 8,
     borderRadius: 16,
-    backgroundColor: '#2563EB',
+    backgroundColor: colors.primary,
   },
-  retryText: { color: '#FFFFFF' },
+  retryText: { color: colors.white },
 });

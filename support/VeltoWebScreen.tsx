@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Button, useSplitScreenMode } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 import { clipboard } from '@/platform/clipboard';
 import { router } from '@/platform/router';
 import { toast } from '@/platform/toast';
@@ -66,12 +67,12 @@ export function VeltoWebScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
   content: { alignItems: 'center', paddingHorizontal: 20, paddingVertical: 24 },
   contentCentred: { flexGrow: 1, justifyContent: 'center' },
   column: { width: '100%' },
-  headline: { fontSize: 20, fontWeight: '600', color: '#0F172A', textAlign: 'center' },
+  headline: { fontSize: 20, fontWeight: '600', color: colors.text, textAlign: 'center' },
   picture: { width: '100%', marginTop: 20 },
-  caption: { fontSize: 14, color: '#64748B', textAlign: 'center', marginTop: 16 },
+  caption: { fontSize: 14, color: colors.textSecondary, textAlign: 'center', marginTop: 16 },
   button: { marginTop: 16 },
 });

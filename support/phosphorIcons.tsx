@@ -1,5 +1,7 @@
 import Svg, { Path } from 'react-native-svg';
 
+import { colors } from '@/components/ui/theme';
+
 // Drawings from the Phosphor icon set (MIT, see NOTICE), for the few icons the app's own
 // icon font does not carry.
 export const PHOSPHOR_PATHS = {
@@ -20,7 +22,7 @@ export type PhosphorIconName = keyof typeof PHOSPHOR_PATHS;
 export function PhosphorIcon({
   name,
   size = 20,
-  color = '#334155',
+  color = colors.slate700,
 }: {
   name: PhosphorIconName;
   size?: number;

@@ -1,6 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { colors } from '@/components/ui/theme';
+
 /** "保存" at the header's right: blue, grey and not pressable while `saving`. */
 export function HeaderSaveButton({ saving, onPress }: { saving: boolean; onPress(): void }) {
   return (
@@ -38,6 +40,6 @@ export function useSingleSave(): [boolean, (work: () => Promise<void>) => Promis
 }
 
 const styles = StyleSheet.create({
-  save: { color: '#2563EB', fontSize: 16, paddingHorizontal: 8 },
-  busy: { color: '#94A3B8' },
+  save: { color: colors.primary, fontSize: 16, paddingHorizontal: 8 },
+  busy: { color: colors.slate400 },
 });

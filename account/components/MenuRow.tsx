@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VeltoIcons, type VeltoIconName } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 
 export interface MenuRowProps {
   title: string;
@@ -36,7 +37,7 @@ export function MenuRow({
       onPress={onPress}
       style={styles.row}
     >
-      {icon ? <VeltoIcons name={icon} size={24} color="#1E293B" /> : null}
+      {icon ? <VeltoIcons name={icon} size={24} color={colors.slate800} /> : null}
       <View style={styles.titles}>
         <Text style={styles.title}>{title}</Text>
         {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
@@ -48,7 +49,9 @@ export function MenuRow({
           {detail}
         </Text>
       ) : null}
-      {chevron ? <VeltoIcons name="IconChevronRightSmall" size={16} color="#94A3B8" /> : null}
+      {chevron ? (
+        <VeltoIcons name="IconChevronRightSmall" size={16} color={colors.slate400} />
+      ) : null}
     </Pressable>
   );
 }
@@ -64,12 +67,12 @@ const styles = StyleSheet.create({
     gap: 12,
     paddingHorizontal: 16,
     paddingVertical: 14,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
   },
   titles: { flex: 1, gap: 2 },
-  title: { fontSize: 16, color: '#0F172A' },
-  subtitle: { fontSize: 13, color: '#94A3B8' },
-  detail: { fontSize: 14, color: '#94A3B8', maxWidth: '50%' },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#EF4444' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E2E8F0', marginVertical: 8 },
+  title: { fontSize: 16, color: colors.text },
+  subtitle: { fontSize: 13, color: colors.slate400 },
+  detail: { fontSize: 14, color: colors.slate400, maxWidth: '50%' },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.danger },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 8 },
 });

@@ -1,6 +1,8 @@
 import type { ReactElement } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/components/ui/theme';
+
 /** What the voiceprint screens read of their list query. */
 export interface VoiceprintQueryStatus {
   isPending: boolean;
@@ -20,7 +22,7 @@ export function voiceprintQueryState(
   if (query.isPending && query.fetchStatus !== 'idle') {
     return (
       <View style={styles.state}>
-        <ActivityIndicator size="small" color="#94A3B8" />
+        <ActivityIndicator size="small" color={colors.slate400} />
         <Text style={styles.stateText}>{texts.loading}</Text>
       </View>
     );
@@ -45,12 +47,12 @@ export function voiceprintQueryState(
 
 const styles = StyleSheet.create({
   state: { alignItems: 'center', gap: 10, paddingVertical: 24 },
-  stateText: { fontSize: 14, color: '#64748B', textAlign: 'center' },
+  stateText: { fontSize: 14, color: colors.textSecondary, textAlign: 'center' },
   retry: {
     paddingHorizontal: 18,
     paddingVertical: 8,
     borderRadius: 16,
-    backgroundColor: '#E2E8F0',
+    backgroundColor: colors.border,
   },
-  retryText: { fontSize: 14, color: '#0F172A' },
+  retryText: { fontSize: 14, color: colors.text },
 });

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/ui/button/Button';
+import { colors } from '@/components/ui/theme';
 import { camera } from '@/platform/camera';
 import { router } from '@/platform/router';
 import { toast } from '@/platform/toast';
@@ -84,16 +85,16 @@ export function QrLoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: '#fff' },
-  root: { flex: 1, backgroundColor: '#fff', padding: 20, gap: 12 },
+  blank: { flex: 1, backgroundColor: colors.white },
+  root: { flex: 1, backgroundColor: colors.white, padding: 20, gap: 12 },
   cameraArea: {
     height: 320,
     borderRadius: 16,
     overflow: 'hidden',
-    backgroundColor: '#0F172A',
+    backgroundColor: colors.text,
     marginBottom: 8,
   },
   permission: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
-  permissionText: { color: '#E2E8F0', textAlign: 'center', lineHeight: 20 },
-  step: { fontSize: 14, color: '#334155' },
+  permissionText: { color: colors.border, textAlign: 'center', lineHeight: 20 },
+  step: { fontSize: 14, color: colors.slate700 },
 });

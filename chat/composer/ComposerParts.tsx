@@ -6,6 +6,7 @@ import { memo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { LoadingSpinner, VeltoIcons } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 import type { Capability } from '@/services/api/capability';
 import { formatFileSize } from '@/utils/format';
 
@@ -15,7 +16,7 @@ import { attachmentTileKind, type ComposerAttachment, type ComposerRecording } f
 import type { GuardedPresses } from './guardedPress';
 import { GuardedPressable } from './GuardedPressable';
 
-const BLUE = '#2563EB';
+const BLUE = colors.primary;
 
 /** What a removable chip or tile needs for its cross. */
 export interface RemoveControl {
@@ -33,7 +34,7 @@ function Cross({ label, remove }: { label: string; remove: RemoveControl }) {
       accessibilityLabel={label}
       hitSlop={8}
     >
-      <VeltoIcons name="IconCrossLarge" size={14} color="#64748B" />
+      <VeltoIcons name="IconCrossLarge" size={14} color={colors.textSecondary} />
     </GuardedPressable>
   );
 }
@@ -95,7 +96,7 @@ export function KnowledgeBaseChip({ name, cross }: { name: string; cross: Remove
   return (
     <Chip
       testID="composer-knowledge-chip"
-      leading={<VeltoIcons name="IconFolder" size={16} color="#7C3AED" />}
+      leading={<VeltoIcons name="IconFolder" size={16} color={colors.violet600} />}
       label={name}
       crossLabel="移除知识库"
       cross={cross}
@@ -107,7 +108,7 @@ export function QuoteChip({ text, cross }: { text: string; cross: RemoveControl 
   return (
     <Chip
       testID="composer-quote-chip"
-      leading={<Reply size={16} color="#64748B" />}
+      leading={<Reply size={16} color={colors.textSecondary} />}
       label={text}
       crossLabel="移除引用"
       cross={cross}
@@ -152,7 +153,7 @@ function AttachmentTile({
     case 'error':
       return (
         <View style={styles.tileBody}>
-          <VeltoIcons name="IconCrossLarge" size={18} color="#EF4444" />
+          <VeltoIcons name="IconCrossLarge" size={18} color={colors.danger} />
           <Text style={[styles.tileCaption, styles.failed]}>上传失败</Text>
         </View>
       );
@@ -330,31 +331,31 @@ const styles = StyleSheet.create({
     height: 36,
     paddingHorizontal: 10,
     borderRadius: 18,
-    backgroundColor: '#F1F5F9',
+    backgroundColor: colors.slate100,
   },
-  chipText: { flexShrink: 1, fontSize: 14, color: '#0F172A' },
+  chipText: { flexShrink: 1, fontSize: 14, color: colors.text },
   groupGlyph: {
     width: 22,
     height: 22,
     borderRadius: 11,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#DBEAFE',
+    backgroundColor: colors.blue100,
   },
   strip: { gap: 8, paddingHorizontal: 12, paddingTop: 8 },
   tile: {
     width: 80,
     height: 80,
     borderRadius: 12,
-    backgroundColor: '#F8FAFC',
+    backgroundColor: colors.background,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E2E8F0',
+    borderColor: colors.border,
     overflow: 'hidden',
   },
   tileBody: { flex: 1, padding: 8, gap: 4, justifyContent: 'center', alignItems: 'center' },
-  tileCaption: { fontSize: 11, color: '#334155', textAlign: 'center' },
-  tileSize: { fontSize: 10, color: '#94A3B8' },
-  failed: { color: '#EF4444' },
+  tileCaption: { fontSize: 11, color: colors.slate700, textAlign: 'center' },
+  tileSize: { fontSize: 10, color: colors.slate400 },
+  failed: { color: colors.danger },
   tileImage: { width: '100%', height: '100%' },
   tileCross: {
     position: 'absolute',
@@ -370,9 +371,9 @@ const styles = StyleSheet.create({
   mentionPanel: {
     maxHeight: 224,
     borderRadius: 20,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     paddingVertical: 6,
-    shadowColor: '#000',
+    shadowColor: colors.black,
     shadowOpacity: 0.08,
     shadowRadius: 12,
     elevation: 4,
@@ -384,9 +385,9 @@ const styles = StyleSheet.create({
     gap: 10,
     paddingHorizontal: 14,
   },
-  mentionRowPressed: { backgroundColor: '#F1F5F9' },
+  mentionRowPressed: { backgroundColor: colors.slate100 },
   mentionTexts: { flex: 1 },
-  mentionName: { fontSize: 15, color: '#0F172A', fontWeight: '500' },
-  mentionSummary: { fontSize: 12, color: '#64748B', marginTop: 2 },
-  mentionEmpty: { padding: 16, textAlign: 'center', color: '#94A3B8' },
+  mentionName: { fontSize: 15, color: colors.text, fontWeight: '500' },
+  mentionSummary: { fontSize: 12, color: colors.textSecondary, marginTop: 2 },
+  mentionEmpty: { padding: 16, textAlign: 'center', color: colors.slate400 },
 });

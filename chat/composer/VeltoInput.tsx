@@ -35,6 +35,7 @@ import Animated, {
 
 import { ImagePreviewModal, VeltoIcons, type UniversalModalHandle } from '@/components/ui';
 import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
+import { colors } from '@/components/ui/theme';
 import { RecordingGroupsModalWithRef } from '@/home/groups/RecordingGroupsModal';
 import { clock, type TimerHandle } from '@/platform/clock';
 import { keyboard } from '@/platform/keyboard';
@@ -103,7 +104,7 @@ const BANNER_CLEAR_MS = 260;
 const HEIGHT_PAUSE_MS = 32;
 const JUST_DISMISSED_MS = 500;
 const KEYBOARD_WAIT_MS = 360;
-const BLUE = '#2563EB';
+const BLUE = colors.primary;
 
 export interface VeltoInputHandle {
   setValue(text: string): void;
@@ -867,7 +868,7 @@ export function VeltoInput(props: VeltoInputProps) {
       hitSlop={6}
       style={styles.iconButton}
     >
-      <VeltoIcons name="IconPlusLarge" size={20} color="#0F172A" />
+      <VeltoIcons name="IconPlusLarge" size={20} color={colors.text} />
     </GuardedPressable>
   ) : null;
   const voiceToggle = (
@@ -882,7 +883,7 @@ export function VeltoInput(props: VeltoInputProps) {
       <VeltoIcons
         name={voice.isVoiceMode ? 'IconKeyboardDown' : 'IconMicrophone'}
         size={20}
-        color="#0F172A"
+        color={colors.text}
       />
     </Pressable>
   );
@@ -893,7 +894,7 @@ export function VeltoInput(props: VeltoInputProps) {
       onPress={stop}
       style={styles.sendButton}
     >
-      <VeltoIcons name="IconSquarePlaceholder" size={16} color="#FFFFFF" />
+      <VeltoIcons name="IconSquarePlaceholder" size={16} color={colors.white} />
     </Pressable>
   );
 
@@ -975,7 +976,7 @@ export function VeltoInput(props: VeltoInputProps) {
             value={text}
             onChangeText={setText}
             placeholder={placeholder}
-            placeholderTextColor="#94A3B8"
+            placeholderTextColor={colors.slate400}
             multiline
             maxLength={5000}
             scrollEnabled={innerScroll}
@@ -1028,7 +1029,7 @@ export function VeltoInput(props: VeltoInputProps) {
                 onPress={() => send()}
                 style={[styles.sendButton, !canSend && styles.sendDisabled]}
               >
-                <VeltoIcons name="IconArrowUp" size={18} color="#FFFFFF" />
+                <VeltoIcons name="IconArrowUp" size={18} color={colors.white} />
               </Pressable>
             )}
           </View>
@@ -1059,7 +1060,7 @@ export function VeltoInput(props: VeltoInputProps) {
               }}
               style={styles.switchButton}
             >
-              <VeltoIcons name={CHAT_MODE_CONFIG[m].icon} size={16} color="#0F172A" />
+              <VeltoIcons name={CHAT_MODE_CONFIG[m].icon} size={16} color={colors.text} />
               <Text style={styles.switchText}>{CHAT_MODE_CONFIG[m].label}</Text>
             </Pressable>
           ))}
@@ -1076,7 +1077,7 @@ export function VeltoInput(props: VeltoInputProps) {
               onPress={closeBanner}
               hitSlop={8}
             >
-              <VeltoIcons name="IconCrossLarge" size={16} color="#64748B" />
+              <VeltoIcons name="IconCrossLarge" size={16} color={colors.textSecondary} />
             </Pressable>
           ) : null}
         </Animated.View>
@@ -1222,9 +1223,9 @@ const styles = StyleSheet.create({
     height: 32,
     paddingHorizontal: 12,
     borderRadius: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
   },
-  switchText: { fontSize: 13, color: '#0F172A' },
+  switchText: { fontSize: 13, color: colors.text },
   banner: {
     height: 80,
     flexDirection: 'row',
@@ -1232,16 +1233,16 @@ const styles = StyleSheet.create({
     gap: 10,
     paddingHorizontal: 16,
     borderRadius: 20,
-    backgroundColor: '#EFF6FF',
+    backgroundColor: colors.blue50,
   },
-  bannerText: { flex: 1, fontSize: 16, fontWeight: '500', color: '#0F172A' },
+  bannerText: { flex: 1, fontSize: 16, fontWeight: '500', color: colors.text },
   accessorySlot: { justifyContent: 'flex-end' },
   mentionOver: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   card: {
     borderRadius: 28,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     overflow: 'hidden',
-    shadowColor: '#000',
+    shadowColor: colors.black,
     shadowOpacity: 0.06,
     shadowRadius: 10,
     elevation: 3,
@@ -1253,7 +1254,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     gap: 4,
   },
-  placeholder: { flex: 1, fontSize: 16, color: '#94A3B8' },
+  placeholder: { flex: 1, fontSize: 16, color: colors.slate400 },
   content: { overflow: 'hidden' },
   hidden: { opacity: 0 },
   input: {
@@ -1263,7 +1264,7 @@ const styles = StyleSheet.create({
     paddingBottom: 12,
     paddingHorizontal: 16,
     minHeight: 44,
-    color: '#0F172A',
+    color: colors.text,
     textAlignVertical: 'top',
   },
   measure: {
@@ -1277,7 +1278,7 @@ const styles = StyleSheet.create({
     paddingBottom: 12,
     paddingHorizontal: 16,
   },
-  counter: { alignSelf: 'flex-end', paddingHorizontal: 16, fontSize: 12, color: '#94A3B8' },
+  counter: { alignSelf: 'flex-end', paddingHorizontal: 16, fontSize: 12, color: colors.slate400 },
   padSlot: { paddingHorizontal: 12, paddingTop: 8 },
   actionRow: {
     height: 44,
@@ -1295,9 +1296,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     borderRadius: 15,
     justifyContent: 'center',
-    backgroundColor: '#F1F5F9',
+    backgroundColor: colors.slate100,
   },
-  modelText: { fontSize: 13, color: '#0F172A' },
+  modelText: { fontSize: 13, color: colors.text },
   sendButton: {
     width: 36,
     height: 36,
@@ -1306,13 +1307,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: BLUE,
   },
-  sendDisabled: { backgroundColor: '#CBD5E1' },
+  sendDisabled: { backgroundColor: colors.slate300 },
   overlay: {
     position: 'absolute',
     top: 0,
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
   },
 });

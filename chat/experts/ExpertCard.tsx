@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { colors } from '@/components/ui/theme';
 import type { Capability } from '@/services/api/capability';
 
 import { ExpertIcon } from './ExpertIcon';
@@ -49,11 +50,11 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderRadius: 12,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E2E8F0',
-    backgroundColor: '#FFFFFF',
+    borderColor: colors.border,
+    backgroundColor: colors.white,
   },
-  pressed: { backgroundColor: '#F8FAFC' },
+  pressed: { backgroundColor: colors.background },
   texts: { flex: 1, marginLeft: 12 },
-  name: { fontSize: 15, fontWeight: '500', color: '#0F172A' },
-  summary: { marginTop: 2, fontSize: 13, color: '#64748B' },
+  name: { fontSize: 15, fontWeight: '500', color: colors.text },
+  summary: { marginTop: 2, fontSize: 13, color: colors.textSecondary },
 });

@@ -1,5 +1,6 @@
 /** How an expert (a capability of the catalogue) is named, summed up and drawn. Pure. */
 import type { VeltoIconName } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 import type { Capability } from '@/services/api/capability';
 
 const trimmed = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
@@ -36,10 +37,10 @@ export interface ExpertIconStyle {
 }
 
 export const EXPERT_ICON_STYLES: readonly ExpertIconStyle[] = [
-  { glyph: 'IconStreaming', glyphColor: '#EA580C', surfaceColor: '#FFF1E8' },
-  { glyph: 'IconRadar', glyphColor: '#16A34A', surfaceColor: '#E9FBF0' },
-  { glyph: 'IconEditBig', glyphColor: '#F0524F', surfaceColor: '#FFECEC' },
-  { glyph: 'IconLightBulbSimple', glyphColor: '#2563EB', surfaceColor: '#EAF1FF' },
+  { glyph: 'IconStreaming', glyphColor: colors.orange600, surfaceColor: colors.peach50 },
+  { glyph: 'IconRadar', glyphColor: colors.green600, surfaceColor: colors.mint50 },
+  { glyph: 'IconEditBig', glyphColor: colors.coral500, surfaceColor: colors.coral50 },
+  { glyph: 'IconLightBulbSimple', glyphColor: colors.primary, surfaceColor: colors.azure50 },
 ];
 
 /** Index into the fallback styles: by code, else by name. */

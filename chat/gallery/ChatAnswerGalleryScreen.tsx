@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Message } from '@/chat/messages';
+import { colors } from '@/components/ui/theme';
 import { clock } from '@/platform/clock';
 import { toast } from '@/platform/toast';
 
@@ -69,8 +70,8 @@ export function ChatAnswerGalleryScreen() {
 }
 
 const styles = StyleSheet.create({
-  container: { padding: 16, backgroundColor: '#FFFFFF' },
+  container: { padding: 16, backgroundColor: colors.white },
   bar: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 12 },
-  status: { color: '#64748B' },
-  replay: { color: '#2563EB', fontWeight: '500' },
+  status: { color: colors.textSecondary },
+  replay: { color: colors.primary, fontWeight: '500' },
 });

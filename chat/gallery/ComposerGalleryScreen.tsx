@@ -1,6 +1,8 @@
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/components/ui/theme';
+
 import { VeltoInput, type ChatMode, type ChatSendRecord, type VeltoInputHandle } from '../composer';
 import { useAvailableMentionsQuery } from '../conversation/chatQueries';
 
@@ -69,25 +71,25 @@ export function ComposerGalleryScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F1F5F9' },
+  screen: { flex: 1, backgroundColor: colors.slate100 },
   bar: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, padding: 12 },
   toggle: {
     paddingHorizontal: 12,
     height: 32,
     borderRadius: 16,
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
   },
-  toggleOn: { backgroundColor: '#2563EB' },
-  toggleText: { fontSize: 13, color: '#0F172A' },
-  toggleTextOn: { color: '#FFFFFF' },
+  toggleOn: { backgroundColor: colors.primary },
+  toggleText: { fontSize: 13, color: colors.text },
+  toggleTextOn: { color: colors.white },
   records: { padding: 12, paddingBottom: 240, gap: 8 },
-  hint: { color: '#94A3B8', textAlign: 'center', marginTop: 24 },
+  hint: { color: colors.slate400, textAlign: 'center', marginTop: 24 },
   record: {
     fontFamily: 'monospace',
     fontSize: 12,
-    color: '#0F172A',
-    backgroundColor: '#FFFFFF',
+    color: colors.text,
+    backgroundColor: colors.white,
     borderRadius: 12,
     padding: 10,
   },

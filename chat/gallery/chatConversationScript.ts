@@ -4,6 +4,7 @@
  * gives the two messages after `step` characters have arrived. Invented data only.
  */
 import type { ChatMessage, ChatMessagePart } from '@/chat/messages';
+import { colors } from '@/components/ui/theme';
 
 import { CHAT_ANSWER_FIXTURE } from './chatAnswerFixture';
 
@@ -19,7 +20,7 @@ const ANSWER_TEXT = `${CHAT_ANSWER_FIXTURE}\n\n需要时也可以[发邮件给�
 const IMAGE =
   'data:image/svg+xml;utf8,' +
   encodeURIComponent(
-    '<svg xmlns="http://www.w3.org/2000/svg" width="128" height="128"><rect width="128" height="128" fill="#BFDBFE"/><circle cx="64" cy="64" r="32" fill="#2563EB"/></svg>',
+    `<svg xmlns="http://www.w3.org/2000/svg" width="128" height="128"><rect width="128" height="128" fill="${colors.blue200}"/><circle cx="64" cy="64" r="32" fill="${colors.primary}"/></svg>`,
   );
 
 export const GALLERY_USER_MESSAGE: ChatMessage = {

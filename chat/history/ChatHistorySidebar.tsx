@@ -17,6 +17,7 @@ import {
   type UniversalModalHandle,
 } from '@/components/ui';
 import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
+import { colors } from '@/components/ui/theme';
 import { clock } from '@/platform/clock';
 import { haptics } from '@/platform/haptics';
 import { router } from '@/platform/router';
@@ -208,11 +209,11 @@ export function ChatHistorySidebar({
     >
       <View style={styles.actions}>
         <Pressable accessibilityRole="button" style={styles.button} onPress={() => void newChat()}>
-          <VeltoIcons name="IconEditBig" size={18} color="#0F172A" />
+          <VeltoIcons name="IconEditBig" size={18} color={colors.text} />
           <Text style={styles.buttonText}>新对话</Text>
         </Pressable>
         <Pressable accessibilityRole="button" style={styles.button} onPress={contentLibrary}>
-          <VeltoIcons name="IconFolder" size={18} color="#0F172A" />
+          <VeltoIcons name="IconFolder" size={18} color={colors.text} />
           <Text style={styles.buttonText}>内容库</Text>
         </Pressable>
         <Text style={styles.heading}>历史会话</Text>
@@ -252,7 +253,7 @@ export function ChatHistorySidebar({
                 {
                   key: 'rename',
                   label: '重命名',
-                  icon: <VeltoIcons name="IconEditBig" size={18} color="#0F172A" />,
+                  icon: <VeltoIcons name="IconEditBig" size={18} color={colors.text} />,
                   waitForDismiss: true,
                   onPress: () => void rename(actionSession),
                 },
@@ -260,7 +261,7 @@ export function ChatHistorySidebar({
                   key: 'delete',
                   label: '删除',
                   tone: 'destructive',
-                  icon: <VeltoIcons name="IconTrash" size={18} color="#DC2626" />,
+                  icon: <VeltoIcons name="IconTrash" size={18} color={colors.red600} />,
                   waitForDismiss: true,
                   onPress: () => confirmRemove(actionSession),
                 },
@@ -313,28 +314,28 @@ const SidebarRowView = memo(
 );
 
 const styles = StyleSheet.create({
-  panel: { flex: 1, backgroundColor: '#fff' },
+  panel: { flex: 1, backgroundColor: colors.white },
   drawerPanel: { borderTopRightRadius: 24, borderBottomRightRadius: 24, overflow: 'hidden' },
   actions: { paddingHorizontal: 16, paddingTop: 12, gap: 12 },
   button: {
     height: 44,
     borderRadius: 12,
-    backgroundColor: '#F1F5F9',
+    backgroundColor: colors.slate100,
     flexDirection: 'row',
     gap: 8,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { fontSize: 15, color: '#0F172A', fontWeight: '500' },
-  heading: { marginTop: 12, marginBottom: 4, fontSize: 13, color: '#64748B' },
+  buttonText: { fontSize: 15, color: colors.text, fontWeight: '500' },
+  heading: { marginTop: 12, marginBottom: 4, fontSize: 13, color: colors.textSecondary },
   spinner: { padding: 16, alignItems: 'center' },
-  empty: { padding: 16, fontSize: 14, color: '#94A3B8', textAlign: 'center' },
+  empty: { padding: 16, fontSize: 14, color: colors.slate400, textAlign: 'center' },
   groupTitle: {
     paddingHorizontal: 16,
     paddingTop: 16,
     paddingBottom: 6,
     fontSize: 12,
-    color: '#94A3B8',
+    color: colors.slate400,
   },
   row: {
     marginHorizontal: 8,
@@ -345,6 +346,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 8,
   },
-  rowSelected: { backgroundColor: '#EEF2FF' },
-  rowTitle: { flex: 1, fontSize: 15, color: '#0F172A' },
+  rowSelected: { backgroundColor: colors.indigo50 },
+  rowTitle: { flex: 1, fontSize: 15, color: colors.text },
 });

@@ -14,6 +14,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { UniversalModal, VeltoIcons, type UniversalModalHandle } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 import { toast } from '@/platform/toast';
 import { logger } from '@/services/core/logger';
 
@@ -25,7 +26,7 @@ const log = logger.scope('Message');
 
 const TOOLBAR_HEIGHT = 52;
 const FADE_WIDTH = 24;
-const ICON_COLOR = '#64748B';
+const ICON_COLOR = colors.textSecondary;
 
 export interface TableActionButtonProps {
   accessibilityLabel: string;
@@ -258,9 +259,9 @@ const styles = StyleSheet.create({
     width: '100%',
     marginBottom: 12,
     borderWidth: 1,
-    borderColor: '#E2E8F0',
+    borderColor: colors.border,
     borderRadius: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     overflow: 'hidden',
   },
   toolbar: {
@@ -268,13 +269,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: '#F8FAFC',
+    backgroundColor: colors.background,
     borderBottomWidth: 1,
-    borderBottomColor: '#E2E8F0',
+    borderBottomColor: colors.border,
     paddingLeft: 14,
     paddingRight: 8,
   },
-  label: { fontSize: 13, fontWeight: '600', color: '#64748B' },
+  label: { fontSize: 13, fontWeight: '600', color: colors.textSecondary },
   actions: { flexDirection: 'row', gap: 2 },
   action: {
     width: 38,
@@ -283,11 +284,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  actionPressed: { backgroundColor: '#F1F5F9' },
+  actionPressed: { backgroundColor: colors.slate100 },
   actionDisabled: { opacity: 0.5 },
   fade: { position: 'absolute', top: TOOLBAR_HEIGHT, bottom: 0, width: FADE_WIDTH },
   fadeLeft: { left: 0 },
   fadeRight: { right: 0 },
-  expanded: { backgroundColor: '#FFFFFF' },
+  expanded: { backgroundColor: colors.white },
   expandedContent: { paddingHorizontal: 20, paddingBottom: 32 },
 });

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 
 export interface MarkdownImageProps {
   src: string;
@@ -48,11 +49,11 @@ export function MarkdownImage({ src, alt, imageStyle, onPress }: MarkdownImagePr
       />
       {loading ? (
         <View pointerEvents="none" style={styles.veil}>
-          <ActivityIndicator size="small" color="#94A3B8" />
+          <ActivityIndicator size="small" color={colors.slate400} />
         </View>
       ) : null}
       <View pointerEvents="none" style={styles.badge}>
-        <VeltoIcons name="IconExpand" size={14} color="#FFFFFF" />
+        <VeltoIcons name="IconExpand" size={14} color={colors.white} />
       </View>
     </Pressable>
   );

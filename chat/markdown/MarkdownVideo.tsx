@@ -2,6 +2,7 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 import { clock } from '@/platform/clock';
 import type { TimerHandle } from '@/platform/clock/types';
 import { video } from '@/platform/video';
@@ -113,7 +114,11 @@ export const MarkdownVideo = memo(function MarkdownVideo({ src }: { src: string 
             onPress={onCentre}
             style={({ pressed }) => [styles.centreButton, pressed && styles.pressed]}
           >
-            <VeltoIcons name={isPlaying ? 'IconPause' : 'IconPlayFill'} size={18} color="#FFFFFF" />
+            <VeltoIcons
+              name={isPlaying ? 'IconPause' : 'IconPlayFill'}
+              size={18}
+              color={colors.white}
+            />
           </Pressable>
         </View>
       ) : null}
@@ -123,7 +128,7 @@ export const MarkdownVideo = memo(function MarkdownVideo({ src }: { src: string 
         onPress={openFullscreen}
         style={({ pressed }) => [styles.fullscreen, pressed && styles.pressed]}
       >
-        <VeltoIcons name="IconExpand" size={14} color="#FFFFFF" />
+        <VeltoIcons name="IconExpand" size={14} color={colors.white} />
       </Pressable>
       {request ? (
         <VideoFullscreenModal
@@ -141,7 +146,12 @@ export const MarkdownVideo = memo(function MarkdownVideo({ src }: { src: string 
 });
 
 const styles = StyleSheet.create({
-  frame: { marginBottom: 16, borderRadius: 16, backgroundColor: '#F1F5F9', overflow: 'hidden' },
+  frame: {
+    marginBottom: 16,
+    borderRadius: 16,
+    backgroundColor: colors.slate100,
+    overflow: 'hidden',
+  },
   surface: { width: '100%', aspectRatio: 16 / 9 },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   centreButton: {

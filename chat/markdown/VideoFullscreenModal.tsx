@@ -3,6 +3,7 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'rea
 
 import { VeltoIcons } from '@/components/ui';
 import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
+import { colors } from '@/components/ui/theme';
 import { haptics } from '@/platform/haptics';
 import { screenOrientation } from '@/platform/screenOrientation';
 import { shareSheet } from '@/platform/shareSheet';
@@ -149,7 +150,7 @@ export function VideoFullscreenModal({
           onPress={close}
           style={[styles.round40, { top: insets.top + 16, left: 16 }]}
         >
-          <VeltoIcons name="IconCrossLarge" size={24} color="#FFFFFF" />
+          <VeltoIcons name="IconCrossLarge" size={24} color={colors.white} />
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -159,9 +160,9 @@ export function VideoFullscreenModal({
           style={[styles.round40, { top: insets.top + 16, right: 16 }]}
         >
           {saving ? (
-            <ActivityIndicator size="small" color="#FFFFFF" />
+            <ActivityIndicator size="small" color={colors.white} />
           ) : (
-            <VeltoIcons name="IconArrowInbox" size={22} color="#FFFFFF" />
+            <VeltoIcons name="IconArrowInbox" size={22} color={colors.white} />
           )}
         </Pressable>
         <View style={[styles.controls, { bottom: insets.bottom + 24 }]}>
@@ -178,7 +179,11 @@ export function VideoFullscreenModal({
             onPress={togglePlay}
             style={styles.play}
           >
-            <VeltoIcons name={isPlaying ? 'IconPause' : 'IconPlayFill'} size={24} color="#FFFFFF" />
+            <VeltoIcons
+              name={isPlaying ? 'IconPause' : 'IconPlayFill'}
+              size={24}
+              color={colors.white}
+            />
           </Pressable>
         </View>
       </View>
@@ -209,7 +214,7 @@ const styles = StyleSheet.create({
     marginBottom: 18,
     overflow: 'hidden',
   },
-  fill: { height: 4, backgroundColor: '#FFFFFF' },
+  fill: { height: 4, backgroundColor: colors.white },
   play: {
     width: 52,
     height: 52,

@@ -1,15 +1,17 @@
 /** The markdown style sheets of chat answers, content cards and the reasoning box. */
 import type { ImageStyle, TextStyle, ViewStyle } from 'react-native';
 
+import { colors } from '@/components/ui/theme';
+
 export type MarkdownStyleSheet = Record<string, ViewStyle & TextStyle & ImageStyle>;
 
 const SANS = 'sans-serif';
 const MONO = 'monospace';
-const BORDER = '#E5E7EB';
+const BORDER = colors.gray200;
 
 export const primaryLightMarkdown: MarkdownStyleSheet = {
-  body: { fontFamily: SANS, fontSize: 16, lineHeight: 26, color: '#1A1A1A' },
-  text: { fontFamily: SANS, color: '#1A1A1A' },
+  body: { fontFamily: SANS, fontSize: 16, lineHeight: 26, color: colors.neutral1A },
+  text: { fontFamily: SANS, color: colors.neutral1A },
   paragraph: { marginTop: 0, marginBottom: 16 },
   heading1: {
     fontFamily: SANS,
@@ -63,8 +65,8 @@ export const primaryLightMarkdown: MarkdownStyleSheet = {
   em: { fontStyle: 'italic' },
   s: { textDecorationLine: 'line-through' },
   u: { textDecorationLine: 'underline' },
-  link: { color: '#2563EB', textDecorationLine: 'none' },
-  blocklink: { color: '#2563EB' },
+  link: { color: colors.primary, textDecorationLine: 'none' },
+  blocklink: { color: colors.primary },
   bullet_list: { marginTop: 8, marginBottom: 8, marginLeft: 0, paddingLeft: 0 },
   ordered_list: { marginBottom: 0, marginLeft: 0, paddingLeft: 0 },
   list_item: { marginBottom: 6, paddingLeft: 0, alignItems: 'flex-start' },
@@ -81,8 +83,8 @@ export const primaryLightMarkdown: MarkdownStyleSheet = {
     marginRight: 10,
     borderWidth: 1,
     borderRadius: 4,
-    borderColor: '#CBD5E1',
-    backgroundColor: '#FFFFFF',
+    borderColor: colors.slate300,
+    backgroundColor: colors.white,
   },
   task_list_icon_checked: {
     width: 18,
@@ -90,13 +92,13 @@ export const primaryLightMarkdown: MarkdownStyleSheet = {
     marginRight: 10,
     borderWidth: 1,
     borderRadius: 4,
-    borderColor: '#2563EB',
-    backgroundColor: '#2563EB',
+    borderColor: colors.primary,
+    backgroundColor: colors.primary,
   },
   blockquote: {
     borderLeftWidth: 4,
-    borderLeftColor: '#D1D5DB',
-    backgroundColor: '#F9FAFB',
+    borderLeftColor: colors.gray300,
+    backgroundColor: colors.gray50,
     paddingTop: 16,
     paddingBottom: 0,
     paddingLeft: 12,
@@ -109,7 +111,7 @@ export const primaryLightMarkdown: MarkdownStyleSheet = {
     fontFamily: MONO,
     fontSize: 14,
     lineHeight: 22,
-    backgroundColor: '#F7F7F8',
+    backgroundColor: colors.codeSurface,
     paddingVertical: 2,
     paddingHorizontal: 6,
     borderRadius: 4,
@@ -118,7 +120,7 @@ export const primaryLightMarkdown: MarkdownStyleSheet = {
     fontFamily: MONO,
     fontSize: 14,
     lineHeight: 22,
-    backgroundColor: '#F9FAFB',
+    backgroundColor: colors.gray50,
     borderColor: BORDER,
     borderWidth: 1,
     borderRadius: 8,
@@ -128,7 +130,7 @@ export const primaryLightMarkdown: MarkdownStyleSheet = {
     fontFamily: MONO,
     fontSize: 14,
     lineHeight: 22,
-    backgroundColor: '#F9FAFB',
+    backgroundColor: colors.gray50,
     borderColor: BORDER,
     borderWidth: 1,
     borderRadius: 8,
@@ -143,7 +145,7 @@ export const primaryLightMarkdown: MarkdownStyleSheet = {
     overflow: 'hidden',
     marginBottom: 12,
   },
-  thead: { backgroundColor: '#F6F8FA' },
+  thead: { backgroundColor: colors.tableHeadSurface },
   tbody: {},
   tr: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: BORDER },
   th: {
@@ -159,14 +161,14 @@ export const primaryLightMarkdown: MarkdownStyleSheet = {
 
 export const reasoningMarkdown: MarkdownStyleSheet = {
   ...primaryLightMarkdown,
-  body: { ...primaryLightMarkdown.body, color: '#737373' },
-  text: { ...primaryLightMarkdown.text, color: '#737373' },
+  body: { ...primaryLightMarkdown.body, color: colors.neutral73 },
+  text: { ...primaryLightMarkdown.text, color: colors.neutral73 },
   paragraph: { ...primaryLightMarkdown.paragraph, marginBottom: 8 },
 };
 
 /** The chat answer's sheet: the primary sheet with links at weight 500. */
 export const chatAnswerMarkdown: MarkdownStyleSheet = {
   ...primaryLightMarkdown,
-  link: { ...primaryLightMarkdown.link, color: '#2563EB', fontWeight: '500' },
-  blocklink: { ...primaryLightMarkdown.blocklink, color: '#2563EB', fontWeight: '500' },
+  link: { ...primaryLightMarkdown.link, color: colors.primary, fontWeight: '500' },
+  blocklink: { ...primaryLightMarkdown.blocklink, color: colors.primary, fontWeight: '500' },
 };

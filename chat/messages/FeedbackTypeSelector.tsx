@@ -1,6 +1,8 @@
 import { useState, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/components/ui/theme';
+
 /** The reasons a person can give for disliking an answer or a summary, in display order. */
 export const FEEDBACK_TYPES = ['没有理解内容', '虚假消息', '废话太多', '没有帮助', '其他'] as const;
 
@@ -43,9 +45,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderRadius: 999,
-    backgroundColor: '#F1F5F9',
+    backgroundColor: colors.slate100,
   },
-  chipOn: { backgroundColor: '#2563EB' },
-  label: { fontSize: 14, color: '#334155' },
-  labelOn: { color: '#FFFFFF' },
+  chipOn: { backgroundColor: colors.primary },
+  label: { fontSize: 14, color: colors.slate700 },
+  labelOn: { color: colors.white },
 });

@@ -3,6 +3,7 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'rea
 
 import { VeltoIcons } from '@/components/ui';
 import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
+import { colors } from '@/components/ui/theme';
 import { WebPageView } from '@/platform/webView';
 
 import { isViewerLoadAllowed } from './messageRules';
@@ -37,7 +38,7 @@ export function LinkViewer({ url, onClose }: LinkViewerProps) {
             onPress={onClose}
             style={styles.close}
           >
-            <VeltoIcons name="IconCrossLarge" size={18} color="#111827" />
+            <VeltoIcons name="IconCrossLarge" size={18} color={colors.gray900} />
           </Pressable>
           <Text style={styles.url} numberOfLines={1} ellipsizeMode="middle">
             {url ?? ''}
@@ -57,7 +58,7 @@ export function LinkViewer({ url, onClose }: LinkViewerProps) {
             />
             {loading ? (
               <View style={styles.spinner} pointerEvents="none">
-                <ActivityIndicator size="small" color="#6B7280" />
+                <ActivityIndicator size="small" color={colors.gray500} />
               </View>
             ) : null}
           </View>
@@ -68,7 +69,7 @@ export function LinkViewer({ url, onClose }: LinkViewerProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.white },
   bar: {
     height: 48,
     flexDirection: 'row',
@@ -76,7 +77,7 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingHorizontal: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E5E7EB',
+    borderBottomColor: colors.gray200,
   },
   close: {
     width: 32,
@@ -84,9 +85,9 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#F3F4F6',
+    backgroundColor: colors.gray100,
   },
-  url: { flex: 1, fontSize: 14, color: '#374151' },
+  url: { flex: 1, fontSize: 14, color: colors.gray700 },
   body: { flex: 1 },
   web: { flex: 1 },
   spinner: {

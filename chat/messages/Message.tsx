@@ -11,6 +11,7 @@ import {
 import { AssistantTextSegment, markdownToPlainText } from '@/chat/markdown';
 import { renderPart, type PartRenderContext } from '@/chat/parts';
 import { ImagePreviewModal, VeltoIcons } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 import { clipboard } from '@/platform/clipboard';
 import { haptics } from '@/platform/haptics';
 import { linking } from '@/platform/linking';
@@ -218,7 +219,7 @@ function MessageView({
           onPress={() => openRecordingDetail(recording.recordingId)}
           style={styles.recordingChip}
         >
-          <VeltoIcons name="IconSketchbook" size={20} color="#475569" />
+          <VeltoIcons name="IconSketchbook" size={20} color={colors.slate600} />
           <Text style={styles.recordingLabel} numberOfLines={1} ellipsizeMode="tail">
             {recording.recordingTitle ?? recording.recordingId}
           </Text>
@@ -324,16 +325,16 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 6,
     borderRadius: 8,
-    backgroundColor: '#F1F5F9',
+    backgroundColor: colors.slate100,
   },
-  recordingLabel: { maxWidth: 128, fontSize: 14, color: '#334155' },
+  recordingLabel: { maxWidth: 128, fontSize: 14, color: colors.slate700 },
   userBubble: {
-    backgroundColor: '#F3F4F6',
+    backgroundColor: colors.gray100,
     borderRadius: 16,
     borderBottomRightRadius: 4,
     paddingHorizontal: 14,
     paddingVertical: 10,
   },
-  userText: { fontSize: 16, lineHeight: 24, color: '#111827' },
+  userText: { fontSize: 16, lineHeight: 24, color: colors.gray900 },
   answer: { gap: 4 },
 });

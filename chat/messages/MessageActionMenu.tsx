@@ -1,5 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/components/ui/theme';
+
 import { ACTION_MENU_WIDTH } from './messageRules';
 
 export interface MessageActionMenuProps {
@@ -44,9 +46,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 10,
-    backgroundColor: '#1F2937',
+    backgroundColor: colors.gray800,
   },
   button: { flex: 1, height: '100%', alignItems: 'center', justifyContent: 'center' },
-  label: { color: '#FFFFFF', fontSize: 14 },
-  divider: { width: StyleSheet.hairlineWidth, height: 20, backgroundColor: '#4B5563' },
+  label: { color: colors.white, fontSize: 14 },
+  divider: { width: StyleSheet.hairlineWidth, height: 20, backgroundColor: colors.gray600 },
 });

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 import { router } from '@/platform/router';
 
 import { getAttachmentView, type AttachmentView } from './messageRules';
@@ -53,19 +54,19 @@ function AttachmentItem({
       const id = view.recordingId;
       return (
         <Chip
-          icon={<VeltoIcons name="IconSketchbook" size={18} color="#475569" />}
+          icon={<VeltoIcons name="IconSketchbook" size={18} color={colors.slate600} />}
           label={view.label}
           onPress={id !== undefined ? () => onRecordingPress(id) : undefined}
         />
       );
     }
     case 'group':
-      return <Chip icon={<CassetteTape size={17} color="#475569" />} label={view.label} />;
+      return <Chip icon={<CassetteTape size={17} color={colors.slate600} />} label={view.label} />;
     case 'link': {
       const url = view.url;
       return (
         <Chip
-          icon={<VeltoIcons name="IconGlobus" size={18} color="#475569" />}
+          icon={<VeltoIcons name="IconGlobus" size={18} color={colors.slate600} />}
           label={view.label}
           onPress={url !== undefined ? () => onLinkPress?.(url) : undefined}
         />
@@ -94,7 +95,7 @@ function AttachmentItem({
     case 'file':
       return (
         <Chip
-          icon={<VeltoIcons name="IconFolder" size={18} color="#475569" />}
+          icon={<VeltoIcons name="IconFolder" size={18} color={colors.slate600} />}
           label={view.label}
         />
       );
@@ -134,15 +135,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 6,
     borderRadius: 8,
-    backgroundColor: '#F1F5F9',
+    backgroundColor: colors.slate100,
   },
-  chipLabel: { flexShrink: 1, fontSize: 14, color: '#334155' },
+  chipLabel: { flexShrink: 1, fontSize: 14, color: colors.slate700 },
   thumb: {
     width: 128,
     height: 128,
     borderRadius: 8,
     overflow: 'hidden',
-    backgroundColor: '#F1F5F9',
+    backgroundColor: colors.slate100,
   },
   thumbImage: { width: '100%', height: '100%' },
 });

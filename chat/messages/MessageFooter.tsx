@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 
 import type { MessageFeedback } from './messageTypes';
 
@@ -23,7 +24,7 @@ export function MessageFooter({ feedback, onCopy, onFeedback }: MessageFooterPro
           onPress={onCopy}
           hitSlop={8}
         >
-          <VeltoIcons name="IconSquareBehindSquare" size={18} color="#6B7280" />
+          <VeltoIcons name="IconSquareBehindSquare" size={18} color={colors.gray500} />
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -35,7 +36,7 @@ export function MessageFooter({ feedback, onCopy, onFeedback }: MessageFooterPro
           <VeltoIcons
             name={liked ? 'IconThumbsUpFill' : 'IconThumbsUp'}
             size={18}
-            color={liked ? '#2563EB' : '#6B7280'}
+            color={liked ? colors.primary : colors.gray500}
           />
         </Pressable>
         <Pressable
@@ -48,7 +49,7 @@ export function MessageFooter({ feedback, onCopy, onFeedback }: MessageFooterPro
           <VeltoIcons
             name={disliked ? 'IconThumbsUpFill' : 'IconThumbsUp'}
             size={18}
-            color={disliked ? '#2563EB' : '#6B7280'}
+            color={disliked ? colors.primary : colors.gray500}
             // The thumb points down: the like glyph turned over on both axes.
             style={styles.mirrored}
           />
@@ -68,5 +69,5 @@ const styles = StyleSheet.create({
   },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 24 },
   mirrored: { transform: [{ scaleX: -1 }, { scaleY: -1 }] },
-  disclaimer: { fontSize: 14, color: '#9CA3AF' },
+  disclaimer: { fontSize: 14, color: colors.gray400 },
 });

@@ -5,6 +5,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { chatMarkdownAst, chatMarkdownIt, lastTextMemo, reasoningMarkdown } from '@/chat/markdown';
 import { createChatMarkdownRules } from '@/chat/markdown/markdownRules';
 import { VeltoIcons } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 
 const TOGGLE_MS = 200;
 
@@ -57,10 +58,10 @@ export const ReasoningPart = memo(function ReasoningPart({
         onPress={() => setOpen((o) => !o)}
         style={styles.header}
       >
-        <VeltoIcons name="IconLightBulbSimple" size={18} color="#737373" />
+        <VeltoIcons name="IconLightBulbSimple" size={18} color={colors.neutral73} />
         <Text style={styles.title}>{isThinking ? '思考中' : '思考完成'}</Text>
         <Animated.View style={[styles.chevron, { transform: [{ rotate }] }]}>
-          <VeltoIcons name="IconChevronBottom" size={16} color="#737373" />
+          <VeltoIcons name="IconChevronBottom" size={16} color={colors.neutral73} />
         </Animated.View>
       </Pressable>
       {open ? (
@@ -76,16 +77,16 @@ export const ReasoningPart = memo(function ReasoningPart({
 
 const styles = StyleSheet.create({
   box: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E5E7EB',
+    borderColor: colors.gray200,
     borderRadius: 12,
     paddingHorizontal: 12,
     paddingVertical: 10,
     marginBottom: 8,
   },
   header: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  title: { flex: 1, fontSize: 14, fontWeight: '500', color: '#737373' },
+  title: { flex: 1, fontSize: 14, fontWeight: '500', color: colors.neutral73 },
   chevron: { width: 16, height: 16, alignItems: 'center', justifyContent: 'center' },
-  body: { marginTop: 8, paddingLeft: 10, borderLeftWidth: 2, borderLeftColor: '#E5E7EB' },
+  body: { marginTop: 8, paddingLeft: 10, borderLeftWidth: 2, borderLeftColor: colors.gray200 },
 });

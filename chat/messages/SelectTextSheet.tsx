@@ -1,5 +1,7 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
+import { colors } from '@/components/ui/theme';
+
 import { OpenedSheet } from './OpenedSheet';
 
 export interface SelectTextSheetProps {
@@ -27,5 +29,5 @@ export function SelectTextSheet({ text, onAfterDismiss }: SelectTextSheetProps) 
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingBottom: 24 },
-  text: { fontSize: 16, lineHeight: 24, color: '#111827' },
+  text: { fontSize: 16, lineHeight: 24, color: colors.gray900 },
 });

@@ -2,6 +2,7 @@ import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 
 import type { ToolUIPart } from './messageTypes';
 import { OpenedSheet } from './OpenedSheet';
@@ -44,7 +45,7 @@ export const ToolInvocationRow = memo(function ToolInvocationRow({
         <Text style={styles.text} numberOfLines={1}>
           {text}
         </Text>
-        <VeltoIcons name="IconChevronRightSmall" size={16} color="#9CA3AF" />
+        <VeltoIcons name="IconChevronRightSmall" size={16} color={colors.gray400} />
       </Pressable>
       {sheetOpen ? (
         <OpenedSheet title="工具调用" height="70%" onAfterDismiss={() => setSheetOpen(false)}>
@@ -62,5 +63,5 @@ export const ToolInvocationRow = memo(function ToolInvocationRow({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', maxWidth: '100%' },
   compactTop: { marginTop: -12 },
-  text: { flexShrink: 1, fontSize: 16, color: '#6B7280' },
+  text: { flexShrink: 1, fontSize: 16, color: colors.gray500 },
 });

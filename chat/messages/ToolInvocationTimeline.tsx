@@ -1,6 +1,8 @@
 import Wrench from 'lucide-react-native/icons/wrench';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/components/ui/theme';
+
 import type { ToolUIPart } from './messageTypes';
 import {
   getTimelineKey,
@@ -65,10 +67,10 @@ const styles = StyleSheet.create({
   list: { paddingHorizontal: 16, paddingVertical: 12 },
   entry: { flexDirection: 'row', gap: 12 },
   rail: { alignItems: 'center', width: 20 },
-  line: { flex: 1, width: 1, minHeight: 12, backgroundColor: '#E2E8F0', marginVertical: 4 },
+  line: { flex: 1, width: 1, minHeight: 12, backgroundColor: colors.border, marginVertical: 4 },
   content: { flex: 1, paddingBottom: 16 },
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 20 },
-  title: { flex: 1, fontSize: 16, fontWeight: '500', color: '#0F172A' },
+  title: { flex: 1, fontSize: 16, fontWeight: '500', color: colors.text },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -83,10 +85,10 @@ const styles = StyleSheet.create({
     marginTop: 8,
     padding: 10,
     borderRadius: 8,
-    backgroundColor: '#FFF1F2',
+    backgroundColor: colors.rose50,
     borderWidth: 1,
-    borderColor: '#FFE4E6',
+    borderColor: colors.rose100,
   },
-  errorCaption: { fontSize: 12, color: '#FB7185', marginBottom: 4 },
-  errorText: { fontSize: 14, color: '#E11D48' },
+  errorCaption: { fontSize: 12, color: colors.rose400, marginBottom: 4 },
+  errorText: { fontSize: 14, color: colors.rose600 },
 });

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
+import { colors } from '@/components/ui/theme';
 import { clock } from '@/platform/clock';
 
 const LOW = 0.3;
@@ -72,10 +73,10 @@ export function TypingIndicator({ inline = false }: TypingIndicatorProps) {
 
 const styles = StyleSheet.create({
   dots: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  dot: { width: 4, height: 4, borderRadius: 2, backgroundColor: '#6B7280' },
+  dot: { width: 4, height: 4, borderRadius: 2, backgroundColor: colors.gray500 },
   inlineBubble: {
     alignSelf: 'flex-start',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: 16,
     borderBottomLeftRadius: 4,
     paddingTop: 12,
@@ -88,5 +89,5 @@ const styles = StyleSheet.create({
     marginRight: 16,
     marginBottom: 16,
   },
-  rowBubble: { backgroundColor: '#FFFFFF', paddingVertical: 12, paddingHorizontal: 16 },
+  rowBubble: { backgroundColor: colors.white, paddingVertical: 12, paddingHorizontal: 16 },
 });

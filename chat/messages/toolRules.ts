@@ -1,4 +1,6 @@
 /** Texts and colours of tool calls in an answer. Pure. */
+import { colors } from '@/components/ui/theme';
+
 import { getToolName, RUNNING_TOOL_STATES, type ToolUIPart } from './messageTypes';
 
 export type ToolDisplayNames = Readonly<Record<string, string>>;
@@ -57,32 +59,32 @@ export interface ToolStatusConfig {
 const STATUS = {
   failed: {
     label: '失败',
-    dotColor: '#F43F5E',
-    textColor: '#E11D48',
-    backgroundColor: '#FFF1F2',
-    iconColor: '#E11D48',
+    dotColor: colors.rose500,
+    textColor: colors.rose600,
+    backgroundColor: colors.rose50,
+    iconColor: colors.rose600,
   },
   denied: {
     label: '已拒绝',
-    dotColor: '#F59E0B',
-    textColor: '#D97706',
-    backgroundColor: '#FFFBEB',
-    iconColor: '#D97706',
+    dotColor: colors.amber500,
+    textColor: colors.amber600,
+    backgroundColor: colors.amber50,
+    iconColor: colors.amber600,
   },
   running: {
     label: '执行中',
-    dotColor: '#3B82F6',
-    textColor: '#2563EB',
-    backgroundColor: '#EFF6FF',
-    iconColor: '#2563EB',
+    dotColor: colors.blue500,
+    textColor: colors.primary,
+    backgroundColor: colors.blue50,
+    iconColor: colors.primary,
   },
   // A finished call's wrench stays grey: green would compete with the answer.
   done: {
     label: '已完成',
-    dotColor: '#10B981',
-    textColor: '#059669',
-    backgroundColor: '#ECFDF5',
-    iconColor: '#64748B',
+    dotColor: colors.emerald500,
+    textColor: colors.emerald600,
+    backgroundColor: colors.emerald50,
+    iconColor: colors.textSecondary,
   },
 } as const satisfies Record<string, ToolStatusConfig>;
 

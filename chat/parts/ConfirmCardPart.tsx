@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 import { isRecord } from '@/utils/guards';
 
 import type { PartCallback, PartRenderer } from './types';
@@ -36,7 +37,7 @@ export function ConfirmCardContent({
   return (
     <View style={styles.card}>
       <View style={styles.left}>
-        <VeltoIcons name="IconStreaming" size={20} color="#64748B" />
+        <VeltoIcons name="IconStreaming" size={20} color={colors.textSecondary} />
         <Text style={styles.question}>是否确认制作主页</Text>
       </View>
       <Pressable
@@ -65,18 +66,18 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     borderRadius: 12,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E2E8F0',
-    backgroundColor: '#FFFFFF',
+    borderColor: colors.border,
+    backgroundColor: colors.white,
   },
   left: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
-  question: { fontSize: 15, color: '#0F172A' },
+  question: { fontSize: 15, color: colors.text },
   button: {
     paddingHorizontal: 14,
     paddingVertical: 6,
     borderRadius: 14,
-    backgroundColor: '#2563EB',
+    backgroundColor: colors.primary,
   },
-  buttonDone: { backgroundColor: '#E2E8F0' },
-  buttonText: { fontSize: 13, fontWeight: '500', color: '#F8FAFC' },
-  buttonTextDone: { color: '#94A3B8' },
+  buttonDone: { backgroundColor: colors.border },
+  buttonText: { fontSize: 13, fontWeight: '500', color: colors.background },
+  buttonTextDone: { color: colors.slate400 },
 });

@@ -14,6 +14,7 @@ import {
   VeltoIcons,
   type UniversalModalHandle,
 } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 import { toast } from '@/platform/toast';
 import { HtmlWebView } from '@/platform/webView';
 import { logger } from '@/services/core/logger';
@@ -94,7 +95,7 @@ export function ContentCardContent({ data }: { data: unknown }) {
             {exporting ? (
               <LoadingSpinner size={18} />
             ) : (
-              <VeltoIcons name="IconArrowOutOfBox" size={20} color="#0F172A" />
+              <VeltoIcons name="IconArrowOutOfBox" size={20} color={colors.text} />
             )}
           </Pressable>
         }
@@ -145,8 +146,8 @@ const contentMarkdownIt = new MarkdownIt({ typographer: true, linkify: true });
 
 const contentMarkdownStyle = {
   ...primaryLightMarkdown,
-  body: { ...primaryLightMarkdown.body, color: '#334155', fontSize: 15, lineHeight: 24 },
-  text: { ...primaryLightMarkdown.text, color: '#334155' },
+  body: { ...primaryLightMarkdown.body, color: colors.slate700, fontSize: 15, lineHeight: 24 },
+  text: { ...primaryLightMarkdown.text, color: colors.slate700 },
 };
 
 export function ContentCardMarkdownView({ content }: { content: string }) {
@@ -211,15 +212,15 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#F1F5F9',
+    backgroundColor: colors.slate100,
   },
-  exportPressed: { backgroundColor: '#E2E8F0' },
+  exportPressed: { backgroundColor: colors.border },
   exportBusy: { opacity: 0.7 },
-  mono: { fontFamily: 'monospace', fontSize: 14, lineHeight: 24, color: '#334155' },
+  mono: { fontFamily: 'monospace', fontSize: 14, lineHeight: 24, color: colors.slate700 },
   table: {
     borderLeftWidth: StyleSheet.hairlineWidth,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E2E8F0',
+    borderColor: colors.border,
   },
   tableRow: { flexDirection: 'row' },
   cell: {
@@ -229,10 +230,10 @@ const styles = StyleSheet.create({
     paddingVertical: 9,
     borderRightWidth: StyleSheet.hairlineWidth,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E2E8F0',
+    borderColor: colors.border,
   },
-  headerCell: { backgroundColor: '#F8FAFC' },
-  headerText: { fontSize: 14, lineHeight: 20, fontWeight: '500', color: '#0F172A' },
-  cellText: { fontSize: 14, lineHeight: 20, color: '#334155' },
-  note: { marginTop: 10, fontSize: 12, color: '#94A3B8' },
+  headerCell: { backgroundColor: colors.background },
+  headerText: { fontSize: 14, lineHeight: 20, fontWeight: '500', color: colors.text },
+  cellText: { fontSize: 14, lineHeight: 20, color: colors.slate700 },
+  note: { marginTop: 10, fontSize: 12, color: colors.slate400 },
 });

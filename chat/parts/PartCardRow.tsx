@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 
 /** The file-card row of the content and summary-edit cards: one button that opens a sheet. */
 export function PartCardRow({
@@ -22,7 +23,7 @@ export function PartCardRow({
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.tile}>
-        <VeltoIcons name="IconFileText" size={18} color="#475569" />
+        <VeltoIcons name="IconFileText" size={18} color={colors.slate600} />
       </View>
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={1}>
@@ -33,7 +34,7 @@ export function PartCardRow({
         </Text>
       </View>
       <View style={styles.pill}>
-        <VeltoIcons name="IconExpand" size={12} color="#334155" />
+        <VeltoIcons name="IconExpand" size={12} color={colors.slate700} />
         <Text style={styles.pillText}>查看</Text>
       </View>
     </Pressable>
@@ -51,10 +52,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: '#E2E8F0',
-    backgroundColor: '#FFFFFF',
+    borderColor: colors.border,
+    backgroundColor: colors.white,
   },
-  pressed: { backgroundColor: '#F8FAFC' },
+  pressed: { backgroundColor: colors.background },
   tile: {
     width: 36,
     height: 42,
@@ -62,13 +63,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: 6,
     borderWidth: 1,
-    borderColor: '#CBD5E1',
-    backgroundColor: '#FFFFFF',
+    borderColor: colors.slate300,
+    backgroundColor: colors.white,
     transform: [{ rotate: '-7deg' }],
   },
   texts: { flex: 1, gap: 4 },
-  title: { fontSize: 15, fontWeight: '500', color: '#0F172A' },
-  subtitle: { fontSize: 12, color: '#94A3B8' },
+  title: { fontSize: 15, fontWeight: '500', color: colors.text },
+  subtitle: { fontSize: 12, color: colors.slate400 },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -77,7 +78,7 @@ const styles = StyleSheet.create({
     paddingVertical: 5,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: '#E2E8F0',
+    borderColor: colors.border,
   },
-  pillText: { fontSize: 12, color: '#334155' },
+  pillText: { fontSize: 12, color: colors.slate700 },
 });

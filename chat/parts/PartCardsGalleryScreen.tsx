@@ -2,6 +2,7 @@
 import { Fragment } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
+import { colors } from '@/components/ui/theme';
 import { toast } from '@/platform/toast';
 
 import { renderPart, type PartRenderContext } from '.';
@@ -103,6 +104,6 @@ export function PartCardsGalleryScreen() {
 }
 
 const styles = StyleSheet.create({
-  container: { padding: 16, paddingBottom: 48, backgroundColor: '#FFFFFF' },
-  label: { marginTop: 16, fontSize: 12, color: '#94A3B8' },
+  container: { padding: 16, paddingBottom: 48, backgroundColor: colors.white },
+  label: { marginTop: 16, fontSize: 12, color: colors.slate400 },
 });

@@ -6,6 +6,7 @@ import { useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Alert, LoadingSpinner, UniversalModal, type UniversalModalHandle } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 import { router } from '@/platform/router';
 import { toast } from '@/platform/toast';
 import { HtmlWebView } from '@/platform/webView';
@@ -245,7 +246,7 @@ export function RecordingSummaryEditContent({
               onPress={onOverwrite}
               style={[styles.button, styles.filled, busy && styles.disabled]}
             >
-              {overwriting ? <LoadingSpinner size={16} color="#FFFFFF" /> : null}
+              {overwriting ? <LoadingSpinner size={16} color={colors.white} /> : null}
               <Text style={[styles.filledText, busy && styles.disabledText]}>
                 {overwriting ? '覆盖中...' : '覆盖当前总结'}
               </Text>
@@ -292,7 +293,7 @@ function SummaryEditPage({ html }: { html: string }) {
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  preview: { flex: 1, backgroundColor: '#FFFFFF' },
+  preview: { flex: 1, backgroundColor: colors.white },
   footer: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },
   button: {
     flex: 1,
@@ -303,10 +304,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 6,
   },
-  outlined: { borderWidth: 1, borderColor: '#2563EB', backgroundColor: '#FFFFFF' },
-  filled: { backgroundColor: '#2563EB' },
-  disabled: { borderColor: '#E2E8F0', backgroundColor: '#E2E8F0' },
-  outlinedText: { fontSize: 15, fontWeight: '500', color: '#2563EB' },
-  filledText: { fontSize: 15, fontWeight: '500', color: '#FFFFFF' },
-  disabledText: { color: '#94A3B8' },
+  outlined: { borderWidth: 1, borderColor: colors.primary, backgroundColor: colors.white },
+  filled: { backgroundColor: colors.primary },
+  disabled: { borderColor: colors.border, backgroundColor: colors.border },
+  outlinedText: { fontSize: 15, fontWeight: '500', color: colors.primary },
+  filledText: { fontSize: 15, fontWeight: '500', color: colors.white },
+  disabledText: { color: colors.slate400 },
 });

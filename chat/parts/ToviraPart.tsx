@@ -14,6 +14,7 @@ import {
 } from '@/chat/tovira/toviraCard';
 import { useToviraShare } from '@/chat/tovira/useToviraShare';
 import { LoadingSpinner, VeltoIcons } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 import { HtmlWebView } from '@/platform/webView';
 import { ChatAPI } from '@/services/api/chat';
 import { apiHosts } from '@/services/core/http/hosts';
@@ -124,7 +125,7 @@ export function ToviraPartContent({
       ) : null}
       {step === 'fail' ? (
         <View style={styles.row}>
-          <VeltoIcons name="IconCircleXFill" size={20} color="#EF4444" />
+          <VeltoIcons name="IconCircleXFill" size={20} color={colors.danger} />
           <Text style={styles.failText}>{message || '主页生成失败，请稍后重试'}</Text>
           <Pressable accessibilityRole="button" onPress={() => onRetry?.()} style={styles.retry}>
             <Text style={styles.retryText}>重新制作</Text>
@@ -155,7 +156,7 @@ export function ToviraPartContent({
                 {sharing ? (
                   <LoadingSpinner size={14} />
                 ) : (
-                  <VeltoIcons name="IconLink" size={16} color="#2563EB" />
+                  <VeltoIcons name="IconLink" size={16} color={colors.primary} />
                 )}
                 <Text style={styles.shareText}>分享</Text>
               </Pressable>
@@ -165,7 +166,7 @@ export function ToviraPartContent({
                 onPress={() => onOpen?.({ toviraId, action, version })}
                 hitSlop={8}
               >
-                <VeltoIcons name="IconExpand" size={20} color="#334155" />
+                <VeltoIcons name="IconExpand" size={20} color={colors.slate700} />
               </Pressable>
             </View>
             {/* A new document gets a new view, and with it a fresh filter. */}
@@ -220,32 +221,32 @@ const styles = StyleSheet.create({
     gap: 10,
     borderRadius: 12,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E2E8F0',
-    backgroundColor: '#FFFFFF',
+    borderColor: colors.border,
+    backgroundColor: colors.white,
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  generating: { fontSize: 14, color: '#334155' },
-  track: { height: 6, borderRadius: 3, backgroundColor: '#E2E8F0', overflow: 'hidden' },
-  fill: { height: 6, borderRadius: 3, backgroundColor: '#2563EB' },
-  failText: { flex: 1, fontSize: 14, color: '#EF4444' },
+  generating: { fontSize: 14, color: colors.slate700 },
+  track: { height: 6, borderRadius: 3, backgroundColor: colors.border, overflow: 'hidden' },
+  fill: { height: 6, borderRadius: 3, backgroundColor: colors.primary },
+  failText: { flex: 1, fontSize: 14, color: colors.danger },
   retry: {
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderRadius: 14,
-    backgroundColor: '#2563EB',
+    backgroundColor: colors.primary,
   },
-  retryText: { fontSize: 13, color: '#FFFFFF', fontWeight: '500' },
+  retryText: { fontSize: 13, color: colors.white, fontWeight: '500' },
   placeholder: {
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
     borderRadius: 10,
-    backgroundColor: '#F8FAFC',
+    backgroundColor: colors.background,
   },
-  muted: { fontSize: 13, color: '#94A3B8' },
+  muted: { fontSize: 13, color: colors.slate400 },
   preview: { gap: 8 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   share: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 4 },
-  shareText: { fontSize: 13, color: '#2563EB' },
+  shareText: { fontSize: 13, color: colors.primary },
   page: { borderRadius: 10, overflow: 'hidden' },
 });

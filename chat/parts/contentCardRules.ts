@@ -2,6 +2,7 @@
  * The content card's rules: reading the part, the locked-down page around HTML content, its
  * request filter, the CSV preview and the export name. Pure.
  */
+import { colors } from '@/components/ui/theme';
 import { sanitizeFilename } from '@/utils/file';
 import { formatDate } from '@/utils/format';
 import { isRecord } from '@/utils/guards';
@@ -71,18 +72,18 @@ export function readingDocument(body: string, padding: string, policyMeta = ''):
     `<meta name="viewport" content="${VIEWPORT}">`,
     ...(policyMeta ? [policyMeta] : []),
     '<style>',
-    `html, body { margin: 0; background: #ffffff; overscroll-behavior-y: contain; }`,
-    `body { padding: ${padding}; color: #334155; font-size: 15px; line-height: 1.65;`,
+    `html, body { margin: 0; background: ${colors.white}; overscroll-behavior-y: contain; }`,
+    `body { padding: ${padding}; color: ${colors.slate700}; font-size: 15px; line-height: 1.65;`,
     '  font-family: -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif;',
     '  word-break: break-word; overflow-wrap: anywhere; -webkit-text-size-adjust: 100%; text-size-adjust: 100%; }',
-    'h1, h2, h3, h4, h5, h6 { color: #0f172a; }',
+    `h1, h2, h3, h4, h5, h6 { color: ${colors.text}; }`,
     'h1 { font-size: 22px; } h2 { font-size: 19px; } h3 { font-size: 17px; }',
     'table { width: 100%; border-collapse: collapse; }',
-    'th, td { border: 1px solid #e2e8f0; padding: 6px 8px; }',
-    'th { background: #f8fafc; }',
+    `th, td { border: 1px solid ${colors.border}; padding: 6px 8px; }`,
+    `th { background: ${colors.background}; }`,
     'img { max-width: 100%; height: auto; border-radius: 8px; }',
-    'a { color: #2563eb; text-decoration: none; }',
-    'blockquote { margin: 12px 0; padding: 8px 12px; border-left: 3px solid #cbd5e1; background: #f8fafc; }',
+    `a { color: ${colors.primary}; text-decoration: none; }`,
+    `blockquote { margin: 12px 0; padding: 8px 12px; border-left: 3px solid ${colors.slate300}; background: ${colors.background}; }`,
     '</style>',
     '</head>',
     `<body>${body}</body>`,

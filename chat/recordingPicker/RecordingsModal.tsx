@@ -13,6 +13,7 @@ import {
   VeltoIcons,
   type UniversalModalHandle,
 } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 import { GlassSurface, material } from '@/platform/material';
 import { RecordingAPI } from '@/services/api/recording';
 import { recordingKeys } from '@/services/api/keys';
@@ -51,7 +52,7 @@ export interface RecordingsModalProps {
 }
 
 const SNAP_POINTS: (number | string)[] = [500, '90%'];
-const ACCENT = '#2563EB';
+const ACCENT = colors.primary;
 
 /** Pages of the picker; mounted with the host, so the first page is asked for before opening. */
 export function useRecordingsModalQuery(filters?: Record<string, unknown>) {
@@ -116,11 +117,11 @@ export function RecordingsModal({
     <Pressable accessibilityRole="button" accessibilityLabel="确认选择" onPress={confirm}>
       {material.isGlassAvailable() ? (
         <GlassSurface tintColor={ACCENT} interactive style={styles.confirm}>
-          <VeltoIcons name="IconCheckmark" size={22} color="#FFFFFF" />
+          <VeltoIcons name="IconCheckmark" size={22} color={colors.white} />
         </GlassSurface>
       ) : (
         <View style={[styles.confirm, styles.confirmFill]}>
-          <VeltoIcons name="IconCheckmark" size={22} color="#FFFFFF" />
+          <VeltoIcons name="IconCheckmark" size={22} color={colors.white} />
         </View>
       )}
     </Pressable>
@@ -227,14 +228,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: 14,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E5E7EB',
+    borderBottomColor: colors.gray200,
   },
   rowText: { flex: 1, marginRight: 12 },
-  title: { fontSize: 15, color: '#111827' },
+  title: { fontSize: 15, color: colors.gray900 },
   titleMarked: { color: ACCENT },
-  meta: { fontSize: 12, color: '#6B7280', marginTop: 4 },
+  meta: { fontSize: 12, color: colors.gray500, marginTop: 4 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 40 },
-  emptyText: { fontSize: 14, color: '#9CA3AF' },
+  emptyText: { fontSize: 14, color: colors.gray400 },
   footer: { alignItems: 'center', paddingVertical: 12 },
   confirm: {
     width: 44,

@@ -17,6 +17,7 @@ import {
 } from 'react-native';
 
 import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
+import { colors } from '@/components/ui/theme';
 import { router } from '@/platform/router';
 import { toast } from '@/platform/toast';
 import type { Capability } from '@/services/api/capability';
@@ -455,6 +456,6 @@ function ChatScreenView({
 export const ChatScreen = memo(ChatScreenView);
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#F8FAFC' },
+  root: { flex: 1, backgroundColor: colors.background },
   frame: { flex: 1, width: '100%', alignSelf: 'center' },
 });

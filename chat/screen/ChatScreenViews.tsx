@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { LoadingSpinner, VeltoIcons } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 import type { Capability } from '@/services/api/capability';
 
 import { ExpertIcon, getCapabilityDisplayName } from '../conversation/pieces';
@@ -28,7 +29,7 @@ export function PhoneHeader(props: {
         onPress={props.onHistory}
         style={styles.roundButton}
       >
-        <VeltoIcons name="IconBarsThree" size={22} color="#0F172A" />
+        <VeltoIcons name="IconBarsThree" size={22} color={colors.text} />
       </Pressable>
       <Text style={styles.title} numberOfLines={1}>
         {titleOf(props.title)}
@@ -44,7 +45,7 @@ export function PhoneHeader(props: {
         {props.newSessionBusy ? (
           <LoadingSpinner size={18} />
         ) : (
-          <VeltoIcons name="IconEditBig" size={20} color="#0F172A" />
+          <VeltoIcons name="IconEditBig" size={20} color={colors.text} />
         )}
       </Pressable>
     </View>
@@ -70,7 +71,7 @@ export function WideHeader(props: {
           <VeltoIcons
             name="IconChevronDoubleLeft"
             size={20}
-            color="#0F172A"
+            color={colors.text}
             style={props.isSidebarCollapsed ? styles.flipped : undefined}
           />
         </Pressable>
@@ -148,7 +149,7 @@ export const ExpertShortcutBar = memo(function ExpertShortcutBar(props: {
         style={styles.allExperts}
       >
         <Text style={styles.allExpertsText}>全部专家</Text>
-        <VeltoIcons name="IconChevronRightSmall" size={16} color="#64748B" />
+        <VeltoIcons name="IconChevronRightSmall" size={16} color={colors.textSecondary} />
       </Pressable>
       <ScrollView
         horizontal
@@ -186,7 +187,7 @@ export function JumpToBottomButton({ onPress }: { onPress(): void }) {
         onPress={onPress}
         style={styles.jump}
       >
-        <VeltoIcons name="IconChevronBottom" size={20} color="#0F172A" />
+        <VeltoIcons name="IconChevronBottom" size={20} color={colors.text} />
       </Pressable>
     </View>
   );
@@ -211,9 +212,9 @@ const styles = StyleSheet.create({
     right: 0,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E2E8F0',
+    borderBottomColor: colors.border,
   },
   side: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   flipped: { transform: [{ scaleX: -1 }] },
@@ -221,14 +222,14 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
   dimmed: { opacity: 0.5 },
-  title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '600', color: '#0F172A' },
+  title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '600', color: colors.text },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  greeting: { fontSize: 22, fontWeight: '600', color: '#0F172A', textAlign: 'center' },
+  greeting: { fontSize: 22, fontWeight: '600', color: colors.text, textAlign: 'center' },
   pills: {
     marginTop: 20,
     flexDirection: 'row',
@@ -241,12 +242,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 8,
     borderRadius: 18,
-    backgroundColor: '#F1F5F9',
+    backgroundColor: colors.slate100,
   },
-  pillText: { fontSize: 14, color: '#334155' },
+  pillText: { fontSize: 14, color: colors.slate700 },
   expertBar: { gap: 8 },
   allExperts: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 2 },
-  allExpertsText: { fontSize: 13, color: '#64748B', fontWeight: '500' },
+  allExpertsText: { fontSize: 13, color: colors.textSecondary, fontWeight: '500' },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -256,18 +257,18 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 6,
     borderRadius: 16,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
   },
-  chipText: { flexShrink: 1, fontSize: 13, color: '#0F172A' },
+  chipText: { flexShrink: 1, fontSize: 13, color: colors.text },
   jumpRow: { alignItems: 'center' },
   jump: {
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E2E8F0',
+    borderColor: colors.border,
   },
 });

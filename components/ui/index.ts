@@ -27,6 +27,7 @@ export {
   type InputPromptOptions,
 } from './inputPrompt';
 export { useSplitScreenMode } from './layout/useSplitScreenMode';
+export { colors, fontSizes, radii, spacing, type ColorToken } from './theme';
 export { SegmentedControl, type SegmentedControlProps } from './segmented/SegmentedControl';
 export { TabViewSegmentedTabBar } from './segmented/TabViewSegmentedTabBar';
 export type { UniversalModalHandle, UniversalModalProps } from './sheet/types';

@@ -9,6 +9,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { VeltoIcons } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 import type { Recording } from '@/services/api';
 
 import type { DetailHeaderMetaItem } from '../detailVariant';
@@ -54,7 +55,7 @@ export function DetailHeader({
           style={[styles.titleRow, !hasSubtitle && styles.titleRowSpaced]}
         >
           {title}
-          <VeltoIcons name="IconPencilLine" size={18} color="#1F2937" />
+          <VeltoIcons name="IconPencilLine" size={18} color={colors.gray800} />
         </Pressable>
       ) : (
         <View style={[styles.titleRow, !hasSubtitle && styles.titleRowSpaced]}>{title}</View>
@@ -67,12 +68,12 @@ export function DetailHeader({
             onPress={onSubtitlePress}
             style={styles.subtitleChip}
           >
-            <VeltoIcons name="IconStarWand" size={14} color="#2563EB" />
+            <VeltoIcons name="IconStarWand" size={14} color={colors.primary} />
             <Text style={styles.subtitleText}>{subtitle}</Text>
           </Pressable>
           {actionLabel ? (
             <Pressable accessibilityRole="button" onPress={onActionPress} style={styles.action}>
-              <VeltoIcons name="IconPlusLarge" size={14} color="#1F2937" />
+              <VeltoIcons name="IconPlusLarge" size={14} color={colors.gray800} />
               <Text style={styles.actionText}>{actionLabel}</Text>
             </Pressable>
           ) : null}
@@ -81,7 +82,7 @@ export function DetailHeader({
       <View style={styles.metaRow}>
         {metaItems.map((item) => (
           <View key={item.key} style={styles.metaItem}>
-            <VeltoIcons name={item.iconName} size={16} color="#64748B" />
+            <VeltoIcons name={item.iconName} size={16} color={colors.textSecondary} />
             <Text style={styles.metaText}>{item.label}</Text>
           </View>
         ))}
@@ -154,10 +155,10 @@ export function AnimatedDetailHeaderSection({
 
 const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
-  container: { backgroundColor: '#FFFFFF', paddingHorizontal: 16 },
+  container: { backgroundColor: colors.white, paddingHorizontal: 16 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, maxWidth: 288 },
   titleRowSpaced: { marginBottom: 12 },
-  title: { flexShrink: 1, fontSize: 22, fontWeight: '600', color: '#111827' },
+  title: { flexShrink: 1, fontSize: 22, fontWeight: '600', color: colors.gray900 },
   subtitleRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8, marginBottom: 12 },
   subtitleChip: {
     flexDirection: 'row',
@@ -166,9 +167,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 4,
     borderRadius: 8,
-    backgroundColor: '#EFF6FF',
+    backgroundColor: colors.blue50,
   },
-  subtitleText: { fontSize: 12, fontWeight: '600', color: '#2563EB' },
+  subtitleText: { fontSize: 12, fontWeight: '600', color: colors.primary },
   action: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -178,11 +179,11 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     borderRadius: 8,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#D1D5DB',
-    backgroundColor: '#FFFFFF',
+    borderColor: colors.gray300,
+    backgroundColor: colors.white,
   },
-  actionText: { fontSize: 12, color: '#1F2937' },
+  actionText: { fontSize: 12, color: colors.gray800 },
   metaRow: { flexDirection: 'row', gap: 16, marginBottom: 8 },
   metaItem: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  metaText: { fontSize: 12, color: '#6B7280' },
+  metaText: { fontSize: 12, color: colors.gray500 },
 });

@@ -22,6 +22,7 @@ import Animated, {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DismissibleTipBubble, SegmentedControl, VeltoIcons } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 import { router } from '@/platform/router';
 
 import { SPLIT_FULL_SCREEN_TIP_BUBBLE_ID } from '../detailTips';
@@ -43,7 +44,7 @@ export function DetailHeaderBackButton() {
       onPress={() => router.back()}
       style={styles.square}
     >
-      <VeltoIcons name="IconChevronLeft" size={24} color="#111827" />
+      <VeltoIcons name="IconChevronLeft" size={24} color={colors.gray900} />
     </Pressable>
   );
 }
@@ -150,7 +151,7 @@ export function DetailHeaderActions({
           <VeltoIcons
             name={key === 'share' ? 'IconSquareArrowTopRight' : 'IconDotGrid1x3Horizontal'}
             size={24}
-            color="#111827"
+            color={colors.gray900}
           />
         </Pressable>
       ))}
@@ -376,22 +377,22 @@ const styles = StyleSheet.create({
     width: 20,
     height: 16,
     borderWidth: 1.5,
-    borderColor: '#111827',
+    borderColor: colors.gray900,
     borderRadius: 3,
     overflow: 'hidden',
   },
-  panelSide: { position: 'absolute', top: 0, bottom: 0, width: 6, backgroundColor: '#111827' },
+  panelSide: { position: 'absolute', top: 0, bottom: 0, width: 6, backgroundColor: colors.gray900 },
   panelLeft: { left: 0 },
   panelRight: { right: 0 },
   tip: { position: 'absolute', top: 44, left: -2, zIndex: 10 },
-  navTitle: { fontSize: 18, fontWeight: '600', color: '#111827', textAlign: 'left' },
+  navTitle: { fontSize: 18, fontWeight: '600', color: colors.gray900, textAlign: 'left' },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 24 },
   switch: { width: 144 },
   switchText: { fontSize: 13, fontWeight: '600' },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     paddingHorizontal: 12,
   },
   centreLayer: {

@@ -2,6 +2,7 @@ import type { Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { UniversalModal, VeltoIcons, type UniversalModalHandle } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 import { trackClick } from '@/services/core/analytics';
 
 import type { MoreMenuKey } from '../detailVariant';
@@ -38,8 +39,8 @@ export interface RecordingMoreModalProps extends Callbacks {
   height?: string;
 }
 
-const DANGER = '#EF4444';
-const DARK = '#1F2937';
+const DANGER = colors.danger;
+const DARK = colors.gray800;
 
 function RowGlyph({ row }: { row: MoreRowSpec }) {
   const color = row.danger ? DANGER : DARK;
@@ -71,7 +72,7 @@ export function RecordingMoreModal({
       ref={ref}
       title="更多操作"
       height={Number(height ?? MORE_SHEET_DEFAULT_HEIGHT)}
-      backgroundColor="#F3F4F6"
+      backgroundColor={colors.gray100}
     >
       <View style={styles.body}>
         {groups.map(({ group, rows }) =>
@@ -127,16 +128,16 @@ const styles = StyleSheet.create({
     flex: 1,
     height: 72,
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
     gap: 6,
     paddingHorizontal: 4,
   },
   tileLabel: { fontSize: 13, color: DARK },
-  card: { borderRadius: 12, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  card: { borderRadius: 12, backgroundColor: colors.white, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, height: 52, paddingHorizontal: 16 },
-  rowSeparated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E5E7EB' },
+  rowSeparated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.gray200 },
   rowLabel: { fontSize: 15, color: DARK },
   page: { width: 18, height: 22, borderWidth: 1.5, borderRadius: 3, padding: 3, gap: 3 },
   pageLine: { height: 1.5, borderRadius: 1 },

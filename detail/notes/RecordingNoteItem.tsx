@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VeltoIcons, type ImagePreviewInfo } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 import type { RecordingNote } from '@/services/api/types/recording';
 import { formatPlayTime } from '@/utils/format';
 
@@ -21,12 +22,15 @@ function RecordingNoteItemView({ note, onSeekTo, onPreviewImage }: RecordingNote
       <View style={styles.header}>
         <View style={styles.label}>
           <View
-            style={[styles.badge, { backgroundColor: view.color ? `${view.color}14` : '#F1F5F9' }]}
+            style={[
+              styles.badge,
+              { backgroundColor: view.color ? `${view.color}14` : colors.slate100 },
+            ]}
           >
             <VeltoIcons
               name={view.isPhoto ? 'IconCamera' : 'IconBookmarkAdd'}
               size={14}
-              color={view.color ?? '#64748B'}
+              color={view.color ?? colors.textSecondary}
             />
           </View>
           <Text style={styles.labelText}>{view.badgeLabel}</Text>
@@ -58,7 +62,7 @@ function RecordingNoteItemView({ note, onSeekTo, onPreviewImage }: RecordingNote
                 transition={120}
               />
               <View style={styles.view}>
-                <VeltoIcons name="IconImages" size={10} color="#FFF" />
+                <VeltoIcons name="IconImages" size={10} color={colors.white} />
                 <Text style={styles.viewText}>查看</Text>
               </View>
             </Pressable>
@@ -76,7 +80,7 @@ const styles = StyleSheet.create({
   card: {
     paddingVertical: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E2E8F0',
+    borderBottomColor: colors.border,
   },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   label: { flexDirection: 'row', alignItems: 'center', gap: 8 },
@@ -87,16 +91,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  labelText: { fontSize: 14, fontWeight: '500', color: '#0F172A' },
-  time: { fontSize: 12, color: '#94A3B8', fontVariant: ['tabular-nums'] },
-  content: { fontSize: 15, lineHeight: 22, color: '#334155', marginTop: 8 },
+  labelText: { fontSize: 14, fontWeight: '500', color: colors.text },
+  time: { fontSize: 12, color: colors.slate400, fontVariant: ['tabular-nums'] },
+  content: { fontSize: 15, lineHeight: 22, color: colors.slate700, marginTop: 8 },
   images: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 12 },
   thumb: {
     width: 160,
     height: 96,
     borderRadius: 8,
     overflow: 'hidden',
-    backgroundColor: '#F1F5F9',
+    backgroundColor: colors.slate100,
   },
   view: {
     position: 'absolute',
@@ -110,5 +114,5 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: 'rgba(15,23,42,0.6)',
   },
-  viewText: { fontSize: 10, color: '#FFF' },
+  viewText: { fontSize: 10, color: colors.white },
 });

@@ -16,6 +16,7 @@ import {
   VeltoIcons,
   type ImagePreviewInfo,
 } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 import { sortRecordingNotes } from '@/recording/notes';
 import { RecordingAPI } from '@/services/api';
 import { recordingKeys } from '@/services/api/keys';
@@ -78,7 +79,7 @@ function RecordingNotesTabContentView({
   } else if (notes.length === 0) {
     body = (
       <View style={styles.centred}>
-        <VeltoIcons name="IconCircle" size={32} color="#CBD5E1" />
+        <VeltoIcons name="IconCircle" size={32} color={colors.slate300} />
         <Text style={styles.message}>暂无标记</Text>
       </View>
     );
@@ -118,7 +119,7 @@ export const RecordingNotesTabContent = memo(RecordingNotesTabContentView);
 const styles = StyleSheet.create({
   page: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, paddingBottom: 144 },
-  message: { fontSize: 14, color: '#94A3B8' },
+  message: { fontSize: 14, color: colors.slate400 },
   retry: { width: 128 },
   content: { paddingHorizontal: 16, paddingBottom: 208 },
 });

@@ -1,3 +1,4 @@
+import { colors } from '@/components/ui/theme';
 import type { RecordingNote, RecordingNoteAttachment } from '@/services/api/types/recording';
 
 export interface NoteTypeMeta {
@@ -5,13 +6,13 @@ export interface NoteTypeMeta {
   color: string;
 }
 
-const OTHER: NoteTypeMeta = { label: '标记重点', color: '#64748B' };
+const OTHER: NoteTypeMeta = { label: '标记重点', color: colors.textSecondary };
 
 export const NOTE_TYPES: Readonly<Record<string, NoteTypeMeta>> = {
-  key_decision: { label: '关键决策', color: '#F59E0B' },
-  follow_up: { label: '待跟进', color: '#3B82F6' },
-  customer_concern: { label: '客户疑虑', color: '#F97316' },
-  action_item: { label: '行动项', color: '#22C55E' },
+  key_decision: { label: '关键决策', color: colors.amber500 },
+  follow_up: { label: '待跟进', color: colors.blue500 },
+  customer_concern: { label: '客户疑虑', color: colors.orange500 },
+  action_item: { label: '行动项', color: colors.green500 },
   other: OTHER,
 };
 

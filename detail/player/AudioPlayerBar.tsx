@@ -10,6 +10,7 @@ import {
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { UniversalModal, VeltoIcons, type UniversalModalHandle } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 import { audio, type AudioPlayer } from '@/platform/audio';
 import { trackClick } from '@/services/core/analytics';
 import { logger } from '@/services/core/logger';
@@ -48,10 +49,10 @@ export interface AudioPlayerBarProps {
   onSeek?: (seconds: number) => void;
 }
 
-const BLUE = '#2563EB';
+const BLUE = colors.primary;
 /** Shown over the controls when the recording has no audio on the server or the phone. */
 export const NOTHING_TO_PLAY = '暂无可播放的录音音频';
-const DARK = '#0F172A';
+const DARK = colors.text;
 const noop = () => {};
 
 function AudioPlayerBarView({
@@ -167,7 +168,11 @@ function AudioPlayerBarView({
           onPress={togglePlay}
           style={[styles.playButton, playable ? null : styles.off]}
         >
-          <VeltoIcons name={status.playing ? 'IconPause' : 'IconPlayFill'} size={28} color="#FFF" />
+          <VeltoIcons
+            name={status.playing ? 'IconPause' : 'IconPlayFill'}
+            size={28}
+            color={colors.white}
+          />
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -225,7 +230,7 @@ const styles = StyleSheet.create({
   },
   slot: { width: 32, height: 32 },
   off: { opacity: 0.35 },
-  unplayable: { marginTop: 8, textAlign: 'center', fontSize: 13, color: '#64748B' },
+  unplayable: { marginTop: 8, textAlign: 'center', fontSize: 13, color: colors.textSecondary },
   playButton: {
     width: 64,
     height: 64,

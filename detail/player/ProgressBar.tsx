@@ -10,6 +10,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import { colors } from '@/components/ui/theme';
 import { haptics } from '@/platform/haptics';
 
 import {
@@ -42,8 +43,8 @@ export function ProgressBar({
   onSeek,
   onTimeUpdate,
   formatTime,
-  trackColor = '#E2E8F0',
-  progressColor = '#2563EB',
+  trackColor = colors.border,
+  progressColor = colors.primary,
 }: ProgressBarProps) {
   const latest = useRef({ onSeek, onTimeUpdate });
   useEffect(() => {
@@ -159,5 +160,5 @@ const styles = StyleSheet.create({
   track: { width: '100%', overflow: 'hidden' },
   fill: { position: 'absolute', left: 0, top: 0 },
   labels: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 },
-  label: { fontSize: 12, color: '#64748B', fontVariant: ['tabular-nums'] },
+  label: { fontSize: 12, color: colors.textSecondary, fontVariant: ['tabular-nums'] },
 });

@@ -1,6 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VeltoIcons, type VeltoIconName } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 
 export interface SummaryTabMenuProps {
   /** Window coordinates of the menu's top-left corner: under the pressed tab. */
@@ -27,7 +28,7 @@ function Row({
   disabled?: boolean;
   separated?: boolean;
 }) {
-  const color = danger ? '#EF4444' : '#1F2937';
+  const color = danger ? colors.danger : colors.gray800;
   return (
     <Pressable
       accessibilityRole="menuitem"
@@ -75,11 +76,11 @@ const styles = StyleSheet.create({
     position: 'absolute',
     minWidth: 160,
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     overflow: 'hidden',
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, height: 44 },
-  separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E5E7EB' },
+  separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.gray200 },
   disabled: { opacity: 0.5 },
   label: { fontSize: 15 },
 });

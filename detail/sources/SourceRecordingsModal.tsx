@@ -2,6 +2,7 @@ import { useImperativeHandle, useRef, type Ref } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { UniversalModal, type UniversalModalHandle } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 import { NoteItem } from '@/home/card/NoteItem';
 import { GlassSurface, material } from '@/platform/material';
 
@@ -95,22 +96,22 @@ export function SourceRecordingsModal({
   );
 }
 
-const ADD_BLUE = '#2563EB';
+const ADD_BLUE = colors.primary;
 
 const styles = StyleSheet.create({
   body: { flex: 1, paddingHorizontal: 20 },
-  usage: { fontSize: 14, color: '#334155' },
+  usage: { fontSize: 14, color: colors.slate700 },
   bold: { fontWeight: '700' },
   track: {
     height: 8,
     borderRadius: 4,
-    backgroundColor: '#E2E8F0',
+    backgroundColor: colors.border,
     marginTop: 8,
     overflow: 'hidden',
   },
-  fill: { height: 8, borderRadius: 4, backgroundColor: '#2563EB' },
-  count: { fontSize: 13, color: '#64748B', marginTop: 12, marginBottom: 12 },
-  empty: { textAlign: 'center', color: '#94A3B8', marginTop: 24 },
+  fill: { height: 8, borderRadius: 4, backgroundColor: colors.primary },
+  count: { fontSize: 13, color: colors.textSecondary, marginTop: 12, marginBottom: 12 },
+  empty: { textAlign: 'center', color: colors.slate400, marginTop: 24 },
   add: {
     minWidth: 60,
     paddingHorizontal: 14,
@@ -119,5 +120,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   addFill: { backgroundColor: ADD_BLUE },
-  addText: { color: '#FFF', fontSize: 14, fontWeight: '500' },
+  addText: { color: colors.white, fontSize: 14, fontWeight: '500' },
 });

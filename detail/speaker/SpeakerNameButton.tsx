@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 
 import { getSpeakerColorScheme } from './speakerModel';
 
@@ -26,7 +27,7 @@ function SpeakerNameButtonView({ speakerId, speakerName, onPress, style }: Speak
       <Text style={styles.name} numberOfLines={1}>
         {name}
       </Text>
-      <VeltoIcons name="IconPencilLine" size={13} color="#94A3B8" />
+      <VeltoIcons name="IconPencilLine" size={13} color={colors.slate400} />
     </Pressable>
   );
 }
@@ -38,5 +39,5 @@ const styles = StyleSheet.create({
   chip: { flexDirection: 'row', alignItems: 'center', gap: 6, alignSelf: 'flex-start' },
   pressed: { opacity: 0.7 },
   dot: { width: 14, height: 14, borderRadius: 7 },
-  name: { fontSize: 14, color: '#334155', fontWeight: '500', flexShrink: 1 },
+  name: { fontSize: 14, color: colors.slate700, fontWeight: '500', flexShrink: 1 },
 });

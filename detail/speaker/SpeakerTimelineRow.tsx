@@ -1,6 +1,8 @@
 import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { colors } from '@/components/ui/theme';
+
 import type { TranscriptSegment } from '../transcript/transcriptModel';
 import { SpeakerNameButton } from './SpeakerNameButton';
 import { barGeometry, playheadPosition, rowForRename, type SpeakerGroup } from './speakerModel';
@@ -82,9 +84,9 @@ const styles = StyleSheet.create({
   track: {
     height: 44,
     marginTop: 8,
-    backgroundColor: '#F1F5F9',
+    backgroundColor: colors.slate100,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#CBD5E1',
+    borderColor: colors.slate300,
     borderRadius: 4,
     overflow: 'hidden',
   },
@@ -97,7 +99,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     width: 4,
     marginLeft: -2,
-    backgroundColor: '#FFF',
+    backgroundColor: colors.white,
     alignItems: 'center',
   },
   playheadLine: { width: 2, height: '100%' },

@@ -1,3 +1,4 @@
+import { colors } from '@/components/ui/theme';
 import { scalarText } from '@/utils/guards';
 
 /** Speaker groups, bars, colours, timeline geometry and the bar chain: pure, in seconds. */
@@ -9,18 +10,18 @@ export interface SpeakerColorScheme {
 }
 
 const STROKES = [
-  '#60A5FA',
-  '#FBBF24',
-  '#A78BFA',
-  '#4ADE80',
-  '#2DD4BF',
-  '#FB7185',
-  '#38BDF8',
-  '#F472B6',
-  '#FB923C',
-  '#34D399',
-  '#818CF8',
-  '#94A3B8',
+  colors.blue400,
+  colors.amber400,
+  colors.violet400,
+  colors.green400,
+  colors.teal400,
+  colors.rose400,
+  colors.sky400,
+  colors.pink400,
+  colors.orange400,
+  colors.emerald400,
+  colors.indigo400,
+  colors.slate400,
 ] as const;
 
 export const SPEAKER_PALETTE: readonly SpeakerColorScheme[] = STROKES.map((stroke) => ({

@@ -1,6 +1,7 @@
 import { memo, useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/components/ui/theme';
 import { formatDuration } from '@/utils/format';
 
 import { SpeakerNameButton } from '../speaker/SpeakerNameButton';
@@ -59,7 +60,7 @@ function TranscribeItemView({
 /** One transcript row; the player time comes from the context, not from props. */
 export const TranscribeItem = memo(TranscribeItemView);
 
-export const transcriptTextStyle = { fontSize: 16, lineHeight: 26, color: '#0F172A' } as const;
+export const transcriptTextStyle = { fontSize: 16, lineHeight: 26, color: colors.text } as const;
 
 const styles = StyleSheet.create({
   row: { paddingBottom: 24 },
@@ -69,7 +70,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginBottom: 8,
   },
-  range: { fontSize: 12, color: '#94A3B8', fontVariant: ['tabular-nums'] },
+  range: { fontSize: 12, color: colors.slate400, fontVariant: ['tabular-nums'] },
   text: { ...transcriptTextStyle, fontWeight: '400' },
-  playing: { color: '#2563EB', fontWeight: '500' },
+  playing: { color: colors.primary, fontWeight: '500' },
 });

@@ -27,6 +27,7 @@ import {
 } from 'react-native';
 
 import { Button, LoadingSpinner } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 import { clock } from '@/platform/clock';
 import { RecordingAPI } from '@/services/api';
 import { recordingKeys } from '@/services/api/keys';
@@ -500,7 +501,7 @@ const NO_ANCHOR = { disabled: true };
 
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  message: { fontSize: 14, color: '#94A3B8' },
+  message: { fontSize: 14, color: colors.slate400 },
   retry: { width: 128 },
   chapterRow: { paddingHorizontal: 16 },
   plainList: { paddingHorizontal: 16, paddingTop: 24 },

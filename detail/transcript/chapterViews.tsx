@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 import { formatDuration } from '@/utils/format';
 
 import type { RecordingChapter } from './transcriptModel';
@@ -72,7 +73,7 @@ function ChapterControlView(props: ChapterControlProps) {
         <VeltoIcons
           name="IconChevronRightSmall"
           size={16}
-          color="#64748B"
+          color={colors.textSecondary}
           style={{ transform: [{ rotate: isExpanded ? '-90deg' : '90deg' }] }}
         />
       </Pressable>
@@ -113,25 +114,25 @@ function TranscriptChapterHeaderView({
 export const TranscriptChapterHeader = memo(TranscriptChapterHeaderView);
 
 const styles = StyleSheet.create({
-  block: { paddingHorizontal: 16, paddingTop: 16, backgroundColor: '#FFF' },
-  heading: { fontSize: 15, fontWeight: '600', color: '#0F172A', marginRight: 6 },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#E2E8F0', marginTop: 12 },
-  sticky: { backgroundColor: '#FFF', paddingHorizontal: 16, zIndex: 2 },
+  block: { paddingHorizontal: 16, paddingTop: 16, backgroundColor: colors.white },
+  heading: { fontSize: 15, fontWeight: '600', color: colors.text, marginRight: 6 },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginTop: 12 },
+  sticky: { backgroundColor: colors.white, paddingHorizontal: 16, zIndex: 2 },
   shadow: {
-    shadowColor: '#0F172A',
+    shadowColor: colors.text,
     shadowOpacity: 0.12,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 6 },
     elevation: 8,
   },
   compact: { height: 44, flexDirection: 'row', alignItems: 'center' },
-  compactTitle: { flex: 1, fontSize: 14, color: '#334155' },
+  compactTitle: { flex: 1, fontSize: 14, color: colors.slate700 },
   outlineRow: { minHeight: 30, flexDirection: 'row', alignItems: 'center' },
   dotColumn: { width: 12, alignItems: 'flex-start' },
-  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#2563EB' },
-  outlineTitle: { flex: 1, fontSize: 14, color: '#94A3B8' },
-  outlineActive: { color: '#0F172A', fontWeight: '500' },
-  time: { fontSize: 12, color: '#94A3B8', marginLeft: 8, fontVariant: ['tabular-nums'] },
+  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: colors.primary },
+  outlineTitle: { flex: 1, fontSize: 14, color: colors.slate400 },
+  outlineActive: { color: colors.text, fontWeight: '500' },
+  time: { fontSize: 12, color: colors.slate400, marginLeft: 8, fontVariant: ['tabular-nums'] },
   header: {
     flexDirection: 'row',
     alignItems: 'flex-start',
@@ -141,8 +142,8 @@ const styles = StyleSheet.create({
   },
   headerDivided: {
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E2E8F0',
+    borderTopColor: colors.border,
     marginTop: 12,
   },
-  headerTitle: { flex: 1, fontSize: 18, fontWeight: '500', color: '#0F172A' },
+  headerTitle: { flex: 1, fontSize: 18, fontWeight: '500', color: colors.text },
 });

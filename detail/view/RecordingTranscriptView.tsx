@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { PagedView, type PagedViewHandle } from '@/components/pager';
+import { colors } from '@/components/ui/theme';
 import type { Recording } from '@/services/api/types/recording';
 
 import { RecordingNotesTabContent } from '../notes/RecordingNotesTabContent';
@@ -176,13 +177,13 @@ export function RecordingTranscriptView({
           onTimeUpdate={setCurrentTime}
           onSeek={onBarSeek}
         />
-        <View style={{ height: bottomInset, backgroundColor: '#FFF' }} />
+        <View style={{ height: bottomInset, backgroundColor: colors.white }} />
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  view: { flex: 1, backgroundColor: '#FFF' },
-  player: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: '#FFF' },
+  view: { flex: 1, backgroundColor: colors.white },
+  player: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: colors.white },
 });

@@ -1,6 +1,8 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/components/ui/theme';
+
 import { TRANSCRIPT_TABS, type TranscriptTabKey } from './transcriptTabs';
 
 export interface TranscriptSegmentedControlProps {
@@ -19,7 +21,7 @@ function TranscriptSegmentedControlView({ activeTab, onChange }: TranscriptSegme
             accessibilityRole="tab"
             accessibilityState={{ selected: active }}
             onPress={() => onChange(tab.key)}
-            style={[styles.tab, { borderBottomColor: active ? '#2563EB' : 'transparent' }]}
+            style={[styles.tab, { borderBottomColor: active ? colors.primary : 'transparent' }]}
           >
             <Text style={[styles.label, active && styles.active]}>{tab.label}</Text>
           </Pressable>
@@ -38,9 +40,9 @@ const styles = StyleSheet.create({
     gap: 24,
     paddingHorizontal: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E2E8F0',
+    borderBottomColor: colors.border,
   },
   tab: { paddingVertical: 10, borderBottomWidth: 2 },
-  label: { fontSize: 15, color: '#94A3B8' },
-  active: { color: '#0F172A', fontWeight: '600' },
+  label: { fontSize: 15, color: colors.slate400 },
+  active: { color: colors.text, fontWeight: '600' },
 });

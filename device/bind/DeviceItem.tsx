@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/components/ui/theme';
 import type { DiscoveredDevice } from '@/stores/connectionStore';
 
 import { getDeviceDisplayName } from '../deviceNames';
@@ -30,7 +31,7 @@ export const DeviceItem = memo(function DeviceItem({ device, isBinding, onBind }
         onPress={() => onBind(device)}
         style={[styles.button, isBinding && styles.busy]}
       >
-        {isBinding ? <ActivityIndicator size="small" color="#fff" /> : null}
+        {isBinding ? <ActivityIndicator size="small" color={colors.white} /> : null}
         <Text style={styles.buttonText}>{isBinding ? '绑定中...' : '立即绑定'}</Text>
       </Pressable>
     </View>
@@ -44,12 +45,12 @@ const styles = StyleSheet.create({
     gap: 12,
     padding: 12,
     borderRadius: 12,
-    backgroundColor: '#F8FAFC',
+    backgroundColor: colors.background,
   },
   picture: { width: 36, height: 54 },
   texts: { flex: 1, gap: 4 },
-  name: { fontSize: 15, fontWeight: '600', color: '#0F172A' },
-  sn: { fontSize: 12, color: '#64748B' },
+  name: { fontSize: 15, fontWeight: '600', color: colors.text },
+  sn: { fontSize: 12, color: colors.textSecondary },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -57,8 +58,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 8,
     borderRadius: 16,
-    backgroundColor: '#2563EB',
+    backgroundColor: colors.primary,
   },
   busy: { opacity: 0.7 },
-  buttonText: { color: '#fff', fontSize: 13, fontWeight: '600' },
+  buttonText: { color: colors.white, fontSize: 13, fontWeight: '600' },
 });

@@ -1,5 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/components/ui/theme';
+
 import { CARD_LOGO_BOX, hasCoBrandingInfo, type CoBrandingRecord } from './coBrandingRules';
 import { RemotePicture } from './RemotePicture';
 
@@ -23,7 +25,7 @@ const styles = StyleSheet.create({
     gap: 8,
     padding: 16,
     borderRadius: 12,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
   },
-  badge: { fontSize: 12, color: '#B45309', fontWeight: '600' },
+  badge: { fontSize: 12, color: colors.amber700, fontWeight: '600' },
 });

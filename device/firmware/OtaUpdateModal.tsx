@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button, LoadingSpinner, UniversalModal, VeltoIcons } from '@/components/ui';
 import type { UniversalModalHandle } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 import { useOtaUpdate, type OtaChipProgress } from '@/hardware/runtime/otaStore';
 import { WifiOtaState } from '@/hardware/sdk';
 
@@ -77,7 +78,7 @@ function StepRow({
 }) {
   return (
     <View style={styles.step}>
-      <VeltoIcons name={icon} size={20} color="#0F172A" />
+      <VeltoIcons name={icon} size={20} color={colors.text} />
       <Text style={styles.stepLabel}>{label}</Text>
       {mark === 'busy' ? (
         <LoadingSpinner size={18} />
@@ -85,7 +86,7 @@ function StepRow({
         <VeltoIcons
           name={mark === 'done' ? 'IconCircleCheckFill' : 'IconCircle'}
           size={20}
-          color={mark === 'done' ? '#2563EB' : '#94A3B8'}
+          color={mark === 'done' ? colors.primary : colors.slate400}
         />
       )}
     </View>
@@ -175,16 +176,16 @@ export function OtaUpdateModal({ ref, onEndUpdate }: OtaUpdateModalProps) {
 
 const styles = StyleSheet.create({
   body: { paddingHorizontal: 20, paddingBottom: 24, gap: 16 },
-  text: { fontSize: 14, lineHeight: 21, color: '#334155' },
-  notice: { backgroundColor: '#F8FAFC', borderRadius: 12, padding: 12, gap: 4 },
-  noticeLine: { fontSize: 13, color: '#475569' },
+  text: { fontSize: 14, lineHeight: 21, color: colors.slate700 },
+  notice: { backgroundColor: colors.background, borderRadius: 12, padding: 12, gap: 4 },
+  noticeLine: { fontSize: 13, color: colors.slate600 },
   step: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
-  stepLabel: { flex: 1, fontSize: 15, color: '#0F172A' },
+  stepLabel: { flex: 1, fontSize: 15, color: colors.text },
   block: { gap: 6 },
-  blockTitle: { fontSize: 15, fontWeight: '600', color: '#0F172A' },
-  track: { height: 8, borderRadius: 4, backgroundColor: '#E2E8F0', overflow: 'hidden' },
-  fill: { height: 8, borderRadius: 4, backgroundColor: '#2563EB' },
+  blockTitle: { fontSize: 15, fontWeight: '600', color: colors.text },
+  track: { height: 8, borderRadius: 4, backgroundColor: colors.border, overflow: 'hidden' },
+  fill: { height: 8, borderRadius: 4, backgroundColor: colors.primary },
   captionRow: { flexDirection: 'row', justifyContent: 'space-between' },
-  caption: { fontSize: 12, color: '#64748B' },
-  danger: { color: '#DC2626' },
+  caption: { fontSize: 12, color: colors.textSecondary },
+  danger: { color: colors.red600 },
 });

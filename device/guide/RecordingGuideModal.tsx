@@ -14,6 +14,7 @@ import { Button } from '@/components/ui/button/Button';
 import type { UniversalModalHandle } from '@/components/ui/sheet/types';
 import { UniversalModal } from '@/components/ui/sheet/UniversalModal';
 import { PagedView, type PagedViewHandle } from '@/components/pager';
+import { colors } from '@/components/ui/theme';
 import { video, type VideoPlayer } from '@/platform/video';
 import { trackClick } from '@/services/core/analytics';
 
@@ -184,13 +185,13 @@ export function RecordingGuideModal({
 const styles = StyleSheet.create({
   pager: { height: 500 },
   page: { flex: 1, alignItems: 'center', paddingTop: 12, gap: 8 },
-  title: { fontSize: 18, fontWeight: '600', color: '#0F172A', textAlign: 'center' },
-  description: { fontSize: 14, color: '#64748B', textAlign: 'center' },
+  title: { fontSize: 18, fontWeight: '600', color: colors.text, textAlign: 'center' },
+  description: { fontSize: 14, color: colors.textSecondary, textAlign: 'center' },
   illustration: {
     width: 375,
     height: 375,
     maxWidth: '92%',
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderRadius: 24,
     overflow: 'hidden',
     marginTop: 12,

@@ -9,12 +9,14 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { colors } from '@/components/ui/theme';
+
 const BUTTON_PICTURE = require('../../assets/device/power-button.png') as number;
 const BUTTON_HEIGHT = 66;
 
 /** A ring that pulses over the recorder's round button while shown. */
 export function PulseRing({
-  color = '#25D7EB',
+  color = colors.recorderPulse,
   borderWidth = 4,
   style,
 }: {
@@ -68,12 +70,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     padding: 16,
     borderRadius: 12,
-    backgroundColor: '#F1F5F9',
+    backgroundColor: colors.slate100,
     overflow: 'visible',
   },
   texts: { flex: 1, gap: 4 },
-  title: { fontSize: 15, fontWeight: '600', color: '#0F172A' },
-  caption: { fontSize: 13, color: '#64748B' },
+  title: { fontSize: 15, fontWeight: '600', color: colors.text },
+  caption: { fontSize: 13, color: colors.textSecondary },
   ring: { width: 50, height: 50, borderRadius: 25, backgroundColor: 'transparent' },
   mark: { position: 'absolute', top: -16, right: -16 },
 });

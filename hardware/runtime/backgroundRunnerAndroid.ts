@@ -24,6 +24,8 @@ export function buildServiceOptions(
     text: notification.description,
     expandedText: notification.expandedDescription,
     icon: { name: 'ic_launcher', type: 'mipmap' },
+    // The notification accent (the primary blue) as the service options have always spelled it.
+    // eslint-disable-next-line no-restricted-syntax
     color: '#2563eb',
     linkingURI: notification.deepLink,
     progressBar:

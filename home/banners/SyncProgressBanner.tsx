@@ -12,6 +12,7 @@ import { useShallow } from 'zustand/react/shallow';
 
 import { LoadingSpinner } from '@/components/ui/button/LoadingSpinner';
 import { VeltoIcons } from '@/components/ui/icons/VeltoIcons';
+import { colors } from '@/components/ui/theme';
 import { useRecordingSyncStore } from '@/recording/sync/recordingSyncStore';
 
 import { SPIN_TURN_MS, syncBarPercent, syncCountText, syncSpeedText } from './bannerRules';
@@ -45,7 +46,7 @@ export const SyncingDeviceIcon = memo(function SyncingDeviceIcon({
   }));
   return (
     <Animated.View renderToHardwareTextureAndroid style={turning} testID="syncing-device-icon">
-      <VeltoIcons name="IconArrowRotateLeftRight" size={16} color="#2563EB" />
+      <VeltoIcons name="IconArrowRotateLeftRight" size={16} color={colors.primary} />
     </Animated.View>
   );
 });
@@ -71,7 +72,7 @@ export function SyncProgressBanner({ onOpenQuickSync }: { onOpenQuickSync: () =>
         <SyncingDeviceIcon isSpinning />
         <Text style={styles.title}>正在同步设备文件</Text>
         <Pressable accessibilityRole="button" onPress={onOpenQuickSync} style={styles.quick}>
-          <VeltoIcons name="IconZap" size={14} color="#2563EB" />
+          <VeltoIcons name="IconZap" size={14} color={colors.primary} />
           <Text style={styles.quickText}>快速传输</Text>
         </Pressable>
       </View>
@@ -104,15 +105,15 @@ const styles = StyleSheet.create({
     padding: 12,
     gap: 8,
     borderRadius: 12,
-    backgroundColor: '#EFF6FF',
+    backgroundColor: colors.blue50,
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  title: { flex: 1, fontSize: 14, fontWeight: '500', color: '#0F172A' },
+  title: { flex: 1, fontSize: 14, fontWeight: '500', color: colors.text },
   quick: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  quickText: { fontSize: 13, color: '#2563EB' },
-  track: { height: 3, borderRadius: 2, backgroundColor: '#DBEAFE', overflow: 'hidden' },
-  bar: { height: 3, backgroundColor: '#2563EB' },
-  small: { fontSize: 12, color: '#64748B' },
+  quickText: { fontSize: 13, color: colors.primary },
+  track: { height: 3, borderRadius: 2, backgroundColor: colors.blue100, overflow: 'hidden' },
+  bar: { height: 3, backgroundColor: colors.primary },
+  small: { fontSize: 12, color: colors.textSecondary },
   end: { marginLeft: 'auto' },
   pending: {
     flexDirection: 'row',
@@ -120,6 +121,6 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingHorizontal: 16,
     paddingVertical: 8,
-    backgroundColor: '#FFFBEB',
+    backgroundColor: colors.amber50,
   },
 });

@@ -13,6 +13,7 @@ import Svg, { Circle } from 'react-native-svg';
 
 import { Alert } from '@/components/ui/alert';
 import { VeltoIcons } from '@/components/ui/icons/VeltoIcons';
+import { colors } from '@/components/ui/theme';
 import { toast } from '@/platform/toast';
 import { isEquivalentRecordingFileNameByIdentity } from '@/recording/files/identity';
 import { syncFiles } from '@/recording/sync/bleSyncRun';
@@ -47,10 +48,10 @@ export interface NoteItemProps {
 }
 
 const TONES: Record<BadgeTone, { fg: string; bg: string }> = {
-  blue: { fg: '#2563EB', bg: '#EFF6FF' },
-  amber: { fg: '#D97706', bg: '#FFFBEB' },
-  red: { fg: '#DC2626', bg: '#FEF2F2' },
-  green: { fg: '#059669', bg: '#ECFDF5' },
+  blue: { fg: colors.primary, bg: colors.blue50 },
+  amber: { fg: colors.amber600, bg: colors.amber50 },
+  red: { fg: colors.red600, bg: colors.red50 },
+  green: { fg: colors.emerald600, bg: colors.emerald50 },
 };
 
 export interface CircularProgressProps {
@@ -65,8 +66,8 @@ export const CircularProgress = memo(function CircularProgress({
   progress,
   size = 16,
   strokeWidth = 2,
-  color = '#2563EB',
-  trackColor = '#DBEAFE',
+  color = colors.primary,
+  trackColor = colors.blue100,
 }: CircularProgressProps) {
   const { r, c, offset, center } = ringGeometry(progress, size, strokeWidth);
   return (
@@ -338,7 +339,7 @@ function NoteItemView({
       <View style={styles.body}>
         {merged ? (
           <View style={styles.row}>
-            <VeltoIcons name="IconStarWand" size={12} color="#7C3AED" />
+            <VeltoIcons name="IconStarWand" size={12} color={colors.violet600} />
             <Text style={styles.merged}>
               {typeof note.sourceCount === 'number'
                 ? `合并总结 · ${note.sourceCount}条录音`
@@ -378,7 +379,7 @@ function NoteItemView({
           <View style={styles.row}>
             {!merged ? (
               <View style={styles.row}>
-                <VeltoIcons name={contentType.icon} size={12} color="#64748B" />
+                <VeltoIcons name={contentType.icon} size={12} color={colors.textSecondary} />
                 <Text style={styles.meta}>{contentType.label}</Text>
               </View>
             ) : null}
@@ -387,7 +388,7 @@ function NoteItemView({
                 <NoteTagsDisplay tags={note.tags} />
                 {groupName ? (
                   <View style={[styles.row, styles.group]}>
-                    <VeltoIcons name="IconFolder" size={12} color="#64748B" />
+                    <VeltoIcons name="IconFolder" size={12} color={colors.textSecondary} />
                     <Text style={styles.meta} numberOfLines={1}>
                       {groupName}
                     </Text>
@@ -403,7 +404,7 @@ function NoteItemView({
           testID={selected ? 'note-selected' : 'note-unselected'}
           style={[styles.mark, selected && styles.markOn, !selectable && styles.half]}
         >
-          {selected ? <VeltoIcons name="IconCheckmark" size={12} color="#fff" /> : null}
+          {selected ? <VeltoIcons name="IconCheckmark" size={12} color={colors.white} /> : null}
         </View>
       ) : null}
     </Pressable>
@@ -422,18 +423,18 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     borderWidth: 1,
   },
-  neutral: { backgroundColor: '#fff', borderColor: '#F1F5F9' },
-  selected: { backgroundColor: '#EFF6FF', borderColor: '#2563EB' },
-  active: { backgroundColor: '#F5F9FF', borderColor: '#BFDBFE' },
+  neutral: { backgroundColor: colors.white, borderColor: colors.slate100 },
+  selected: { backgroundColor: colors.blue50, borderColor: colors.primary },
+  active: { backgroundColor: colors.blue25, borderColor: colors.blue200 },
   body: { flex: 1, gap: 4 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   flex: { flex: 1, marginLeft: 8 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { flex: 1, fontSize: 16, fontWeight: '600', color: '#0F172A' },
-  summary: { fontSize: 13, color: '#334155' },
-  meta: { fontSize: 12, color: '#64748B' },
-  merged: { fontSize: 12, color: '#7C3AED' },
-  tags: { flexShrink: 1, fontSize: 12, color: '#2563EB' },
+  title: { flex: 1, fontSize: 16, fontWeight: '600', color: colors.text },
+  summary: { fontSize: 13, color: colors.slate700 },
+  meta: { fontSize: 12, color: colors.textSecondary },
+  merged: { fontSize: 12, color: colors.violet600 },
+  tags: { flexShrink: 1, fontSize: 12, color: colors.primary },
   group: { maxWidth: '55%' },
   badge: { flexDirection: 'row', borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2 },
   badgeText: { fontSize: 11, fontWeight: '500' },
@@ -444,10 +445,10 @@ const styles = StyleSheet.create({
     marginLeft: 10,
     borderRadius: 10,
     borderWidth: 1.5,
-    borderColor: '#CBD5E1',
+    borderColor: colors.slate300,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  markOn: { backgroundColor: '#2563EB', borderColor: '#2563EB' },
+  markOn: { backgroundColor: colors.primary, borderColor: colors.primary },
   half: { opacity: 0.5 },
 });

@@ -5,6 +5,7 @@ import { Button } from '@/components/ui/button/Button';
 import { VeltoIcons } from '@/components/ui/icons/VeltoIcons';
 import type { UniversalModalHandle } from '@/components/ui/sheet/types';
 import { UniversalModal } from '@/components/ui/sheet/UniversalModal';
+import { colors } from '@/components/ui/theme';
 import { trackClick } from '@/services/core/analytics';
 
 import {
@@ -62,11 +63,11 @@ function Tile({
       onPress={onPress}
       style={[styles.tile, chosen ? styles.tileOn : styles.tileOff]}
     >
-      <VeltoIcons name={icon} size={18} color={chosen ? '#2563EB' : '#475569'} />
+      <VeltoIcons name={icon} size={18} color={chosen ? colors.primary : colors.slate600} />
       <Text style={styles.tileText}>{label}</Text>
       {chosen ? (
         <View style={styles.check}>
-          <VeltoIcons name="IconCheckmark" size={10} color="#fff" />
+          <VeltoIcons name="IconCheckmark" size={10} color={colors.white} />
         </View>
       ) : null}
     </Pressable>
@@ -194,7 +195,7 @@ export function HomeFilterSortModal({
         <Text style={styles.section}>排序方式</Text>
         {FILTER_SORT_MODAL_SORT_OPTIONS.map((row) => {
           const chosen = isSameSortOption(shown.sort, row);
-          const colour = chosen ? '#2563EB' : '#94A3B8';
+          const colour = chosen ? colors.primary : colors.slate400;
           return (
             <Pressable
               key={row.label}
@@ -231,7 +232,7 @@ export function HomeFilterSortModal({
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   content: { padding: 16, gap: 10 },
-  section: { fontSize: 14, fontWeight: '600', color: '#0F172A', marginTop: 6 },
+  section: { fontSize: 14, fontWeight: '600', color: colors.text, marginTop: 6 },
   tileRow: { flexDirection: 'row', gap: 10 },
   tile: {
     flex: 1,
@@ -242,10 +243,10 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     borderWidth: 1.5,
   },
-  tileOn: { backgroundColor: '#fff', borderColor: '#2563EB' },
-  tileOff: { backgroundColor: '#F1F5F9', borderColor: 'transparent' },
+  tileOn: { backgroundColor: colors.white, borderColor: colors.primary },
+  tileOff: { backgroundColor: colors.slate100, borderColor: 'transparent' },
   tileSpacer: { flex: 1 },
-  tileText: { fontSize: 14, color: '#0F172A' },
+  tileText: { fontSize: 14, color: colors.text },
   check: {
     position: 'absolute',
     top: 6,
@@ -253,12 +254,12 @@ const styles = StyleSheet.create({
     width: 14,
     height: 14,
     borderRadius: 7,
-    backgroundColor: '#2563EB',
+    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
   sortRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 12 },
-  sortTitle: { flex: 1, fontSize: 14, color: '#0F172A' },
+  sortTitle: { flex: 1, fontSize: 14, color: colors.text },
   bold: { fontWeight: '700' },
   down: { transform: [{ rotate: '180deg' }] },
   buttons: { flexDirection: 'row', gap: 12, padding: 16 },

@@ -12,6 +12,7 @@ import { VeltoIcons } from '@/components/ui/icons/VeltoIcons';
 import type { UniversalModalHandle } from '@/components/ui/sheet/types';
 import { UniversalModal } from '@/components/ui/sheet/UniversalModal';
 import { useOwnSheet } from '@/components/ui/sheet/useOwnSheet';
+import { colors } from '@/components/ui/theme';
 import { haptics } from '@/platform/haptics';
 import type { RecordingGroup } from '@/services/api/types/recording';
 
@@ -63,7 +64,7 @@ function ManageRow({
         ]}
         trigger={
           <View accessibilityRole="button" accessibilityLabel="分组操作">
-            <VeltoIcons name="IconDotGrid1x3Horizontal" size={18} color="#64748B" />
+            <VeltoIcons name="IconDotGrid1x3Horizontal" size={18} color={colors.textSecondary} />
           </View>
         }
       />
@@ -77,7 +78,7 @@ function ManageRow({
         }}
         hitSlop={8}
       >
-        <VeltoIcons name="IconBarsThree" size={18} color="#94A3B8" />
+        <VeltoIcons name="IconBarsThree" size={18} color={colors.slate400} />
       </Pressable>
     </View>
   );
@@ -142,7 +143,7 @@ export function RecordingGroupsModalWithRef({
           onPress={() => void handleAddGroup()}
           hitSlop={8}
         >
-          <VeltoIcons name="IconPlusLarge" size={20} color="#0F172A" />
+          <VeltoIcons name="IconPlusLarge" size={20} color={colors.text} />
         </Pressable>
       }
     >
@@ -185,7 +186,7 @@ export function RecordingGroupsModalWithRef({
                 {group.groupName}
               </Text>
               {isCurrentGroupRow(group, selectedGroupCode) ? (
-                <VeltoIcons name="IconCheckmark" size={16} color="#2563EB" />
+                <VeltoIcons name="IconCheckmark" size={16} color={colors.primary} />
               ) : null}
             </Pressable>
           ))}
@@ -203,13 +204,13 @@ const styles = StyleSheet.create({
     gap: 12,
     paddingVertical: 14,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E2E8F0',
+    borderBottomColor: colors.border,
   },
-  name: { flex: 1, fontSize: 15, color: '#0F172A' },
-  count: { color: '#94A3B8' },
-  current: { color: '#2563EB', fontWeight: '600' },
-  dragging: { backgroundColor: '#EFF6FF' },
+  name: { flex: 1, fontSize: 15, color: colors.text },
+  count: { color: colors.slate400 },
+  current: { color: colors.primary, fontWeight: '600' },
+  dragging: { backgroundColor: colors.blue50 },
   empty: { alignItems: 'center', paddingTop: 40, gap: 6 },
-  emptyText: { fontSize: 14, color: '#94A3B8' },
-  hint: { fontSize: 12, color: '#CBD5E1' },
+  emptyText: { fontSize: 14, color: colors.slate400 },
+  hint: { fontSize: 12, color: colors.slate300 },
 });

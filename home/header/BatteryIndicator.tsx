@@ -2,6 +2,8 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Path, Polygon, Rect } from 'react-native-svg';
 
+import { colors } from '@/components/ui/theme';
+
 import {
   batteryFillColor,
   batteryFillWidth,
@@ -25,7 +27,7 @@ export function BatteryIndicator({
   width = 24,
   height = 12,
   strokeWidth = 1.5,
-  strokeColor = '#666666',
+  strokeColor = colors.neutral66,
   isCharging = false,
   style,
 }: BatteryIndicatorProps) {
@@ -80,8 +82,8 @@ export function BatteryIndicator({
           <Polygon
             testID="battery-bolt"
             points={g.bolt.points.map(([x, y]) => `${x},${y}`).join(' ')}
-            fill="#020617"
-            stroke="#fff"
+            fill={colors.slate950}
+            stroke={colors.white}
             strokeWidth={g.bolt.strokeWidth}
             strokeLinejoin="round"
           />

@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NativeContextMenu } from '@/components/ui/contextMenu/NativeContextMenu';
 import { VeltoIcons } from '@/components/ui/icons/VeltoIcons';
+import { colors } from '@/components/ui/theme';
 
 import { BatteryIndicator } from './BatteryIndicator';
 import { batteryText, headerLeftState, headerTitle } from './headerRules';
@@ -43,7 +44,7 @@ export function DeviceBattery({
         level={batteryLevel ?? 0}
         width={26}
         height={12}
-        strokeColor="#cbd5e1"
+        strokeColor={colors.slate300}
         isCharging={isCharging}
       />
       <Text style={styles.small}>{batteryText(batteryLevel)}</Text>
@@ -70,7 +71,7 @@ export function HomeHeaderLeft(props: HomeHeaderProps) {
         testID="home-connect-chip"
       >
         <View style={styles.disc}>
-          <VeltoIcons name="IconPlusLarge" size={12} color="#fff" />
+          <VeltoIcons name="IconPlusLarge" size={12} color={colors.white} />
         </View>
         <Text style={styles.connectText}>连接</Text>
       </Pressable>
@@ -120,7 +121,7 @@ function HeaderRight(props: HomeHeaderProps) {
   return (
     <View style={[styles.row, styles.right]}>
       <Pressable accessibilityRole="button" accessibilityLabel="搜索" onPress={props.onSearch}>
-        <VeltoIcons name="IconMagnifyingGlass" size={22} color="#0F172A" />
+        <VeltoIcons name="IconMagnifyingGlass" size={22} color={colors.text} />
       </Pressable>
       <NativeContextMenu
         items={[
@@ -139,7 +140,7 @@ function HeaderRight(props: HomeHeaderProps) {
         ]}
         trigger={
           <View accessibilityRole="button" accessibilityLabel="更多">
-            <VeltoIcons name="IconDotGrid1x3Horizontal" size={22} color="#0F172A" />
+            <VeltoIcons name="IconDotGrid1x3Horizontal" size={22} color={colors.text} />
           </View>
         }
       />
@@ -156,8 +157,8 @@ export function HomeHeader(props: HomeHeaderProps) {
       headerTitle: headerTitle(props.isSelectMode, props.selectedCount),
       headerShown: true,
       headerTitleAlign: 'center',
-      headerStyle: { backgroundColor: '#fff' },
-      headerTintColor: '#000',
+      headerStyle: { backgroundColor: colors.white },
+      headerTintColor: colors.black,
       headerShadowVisible: false,
       headerLeft: () => <HomeHeaderLeft {...props} />,
       headerRight: () => <HeaderRight {...props} />,
@@ -171,8 +172,8 @@ const styles = StyleSheet.create({
   right: { marginRight: 16, gap: 16 },
   chip: { flexDirection: 'row', alignItems: 'center', gap: 8, marginLeft: 16 },
   device: { width: 28, height: 28 },
-  name: { fontSize: 13, fontWeight: '600', color: '#0F172A', maxWidth: 120 },
-  small: { fontSize: 11, color: '#64748B' },
+  name: { fontSize: 13, fontWeight: '600', color: colors.text, maxWidth: 120 },
+  small: { fontSize: 11, color: colors.textSecondary },
   connect: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -181,16 +182,16 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 5,
     borderRadius: 16,
-    backgroundColor: '#F1F5F9',
+    backgroundColor: colors.slate100,
   },
   disc: {
     width: 18,
     height: 18,
     borderRadius: 9,
-    backgroundColor: '#2563EB',
+    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  connectText: { fontSize: 13, color: '#0F172A' },
-  cancel: { fontSize: 15, color: '#2563EB' },
+  connectText: { fontSize: 13, color: colors.text },
+  cancel: { fontSize: 15, color: colors.primary },
 });

@@ -1,5 +1,7 @@
 /** Header title, the left part's state, and the battery glyph's geometry. Pure. */
 
+import { colors } from '@/components/ui/theme';
+
 export function headerTitle(isSelectMode: boolean, selectedCount: number): string {
   if (!isSelectMode) return '';
   return selectedCount > 0 ? `已选中 ${selectedCount} 项` : '未选中';
@@ -30,10 +32,10 @@ export function batteryText(level: number | null | undefined): string {
 }
 
 export function batteryFillColor(level: number, isCharging: boolean): string {
-  if (isCharging) return '#10B981';
-  if (level < 10) return '#EF4444';
-  if (level < 30) return '#F59E0B';
-  return '#10B981';
+  if (isCharging) return colors.emerald500;
+  if (level < 10) return colors.danger;
+  if (level < 30) return colors.amber500;
+  return colors.emerald500;
 }
 
 export interface BatteryGeometry {

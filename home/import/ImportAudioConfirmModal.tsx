@@ -5,6 +5,7 @@ import { Button } from '@/components/ui/button/Button';
 import { VeltoIcons } from '@/components/ui/icons/VeltoIcons';
 import type { UniversalModalHandle } from '@/components/ui/sheet/types';
 import { UniversalModal } from '@/components/ui/sheet/UniversalModal';
+import { colors } from '@/components/ui/theme';
 import { formatFileSize, formatTime } from '@/utils/format';
 
 import { SHOULD_RELAX_IMPORT_AUDIO_RESTRICTIONS } from './importRules';
@@ -81,7 +82,7 @@ export function ImportAudioConfirmModal({
           <VeltoIcons
             name={shouldReportLocation ? 'IconCircleCheckFill' : 'IconCircle'}
             size={20}
-            color={shouldReportLocation ? '#2563EB' : '#94A3B8'}
+            color={shouldReportLocation ? colors.primary : colors.slate400}
           />
           <View style={styles.checkText}>
             <Text style={styles.checkTitle}>上报位置信息</Text>
@@ -119,16 +120,21 @@ export function ImportAudioConfirmModal({
 
 const styles = StyleSheet.create({
   body: { paddingHorizontal: 20, paddingBottom: 24, gap: 12 },
-  section: { fontSize: 15, fontWeight: '600', color: '#0F172A', marginTop: 4 },
-  card: { backgroundColor: '#F8FAFC', borderRadius: 12, paddingHorizontal: 14, paddingVertical: 6 },
+  section: { fontSize: 15, fontWeight: '600', color: colors.text, marginTop: 4 },
+  card: {
+    backgroundColor: colors.background,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+  },
   row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 8, gap: 12 },
-  rowLabel: { fontSize: 14, color: '#64748B' },
-  rowValue: { fontSize: 14, color: '#0F172A', flexShrink: 1, textAlign: 'right' },
+  rowLabel: { fontSize: 14, color: colors.textSecondary },
+  rowValue: { fontSize: 14, color: colors.text, flexShrink: 1, textAlign: 'right' },
   check: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, paddingVertical: 6 },
   checkText: { flex: 1, gap: 2 },
-  checkTitle: { fontSize: 14, color: '#0F172A', fontWeight: '500' },
-  checkHint: { fontSize: 12, color: '#64748B' },
-  note: { fontSize: 13, color: '#475569' },
+  checkTitle: { fontSize: 14, color: colors.text, fontWeight: '500' },
+  checkHint: { fontSize: 12, color: colors.textSecondary },
+  note: { fontSize: 13, color: colors.slate600 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 12 },
   button: { flex: 1 },
   disabled: { opacity: 0.5 },

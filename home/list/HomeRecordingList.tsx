@@ -14,6 +14,7 @@ import {
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { VeltoIcons } from '@/components/ui/icons/VeltoIcons';
+import { colors } from '@/components/ui/theme';
 
 import { NoteItem } from '../card/NoteItem';
 import {
@@ -151,7 +152,7 @@ const HomeTabBar = memo(function HomeTabBar({
         hitSlop={8}
         style={styles.manage}
       >
-        <VeltoIcons name="IconBarsThree" size={20} color="#334155" />
+        <VeltoIcons name="IconBarsThree" size={20} color={colors.slate700} />
       </Pressable>
     </View>
   );
@@ -281,26 +282,26 @@ export function HomeRecordingList(props: HomeRecordingListProps) {
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  page: { flex: 1, backgroundColor: '#F8FAFC' },
+  page: { flex: 1, backgroundColor: colors.background },
   header: {
     height: SECTION_HEADER_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
-    backgroundColor: '#F8FAFC',
+    backgroundColor: colors.background,
   },
-  headerDate: { fontSize: 14, fontWeight: '600', color: '#0F172A' },
-  headerCount: { fontSize: 14, color: '#94A3B8' },
+  headerDate: { fontSize: 14, fontWeight: '600', color: colors.text },
+  headerCount: { fontSize: 14, color: colors.slate400 },
   tabRow: {
     height: TAB_BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
   },
   tabScroll: { paddingLeft: TAB_START, alignItems: 'center', height: TAB_BAR_HEIGHT },
   tab: { height: TAB_BAR_HEIGHT, justifyContent: 'center' },
-  tabActive: { fontSize: 15, fontWeight: '600', color: '#0F172A' },
-  tabIdle: { fontSize: 15, color: '#94A3B8' },
+  tabActive: { fontSize: 15, fontWeight: '600', color: colors.text },
+  tabIdle: { fontSize: 15, color: colors.slate400 },
   indicator: {
     position: 'absolute',
     left: 0,
@@ -308,10 +309,10 @@ const styles = StyleSheet.create({
     width: INDICATOR_WIDTH,
     height: INDICATOR_HEIGHT,
     borderRadius: 1,
-    backgroundColor: '#0F172A',
+    backgroundColor: colors.text,
   },
   manage: { paddingHorizontal: 14, height: TAB_BAR_HEIGHT, justifyContent: 'center' },
   empty: { flex: 1, alignItems: 'center', paddingTop: 120 },
-  emptyText: { fontSize: 14, color: '#94A3B8' },
-  footer: { textAlign: 'center', paddingVertical: 16, fontSize: 12, color: '#94A3B8' },
+  emptyText: { fontSize: 14, color: colors.slate400 },
+  footer: { textAlign: 'center', paddingVertical: 16, fontSize: 12, color: colors.slate400 },
 });

@@ -13,6 +13,7 @@ import {
 import { quickChatHandoffParams } from '@/chat/quick';
 import { VeltoIcons } from '@/components/ui/icons/VeltoIcons';
 import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
+import { colors } from '@/components/ui/theme';
 import { clock } from '@/platform/clock';
 import { router } from '@/platform/router';
 import { RecordingAPI } from '@/services/api';
@@ -87,21 +88,21 @@ export function SearchScreen() {
   if (keyword === '') {
     result = (
       <View style={styles.center}>
-        <VeltoIcons name="IconMagnifyingGlass" size={40} color="#CBD5E1" />
+        <VeltoIcons name="IconMagnifyingGlass" size={40} color={colors.slate300} />
         <Text style={styles.hint}>输入关键词搜索录音</Text>
       </View>
     );
   } else if (hits.isLoading) {
     result = (
       <View style={styles.center}>
-        <ActivityIndicator size="large" color="#2563EB" />
+        <ActivityIndicator size="large" color={colors.primary} />
         <Text style={styles.hint}>搜索中...</Text>
       </View>
     );
   } else if (notes.length === 0) {
     result = (
       <View style={styles.center}>
-        <VeltoIcons name="IconCircleXFill" size={40} color="#CBD5E1" />
+        <VeltoIcons name="IconCircleXFill" size={40} color={colors.slate300} />
         <Text style={styles.hint}>{noHitsText(keyword)}</Text>
       </View>
     );
@@ -115,7 +116,7 @@ export function SearchScreen() {
         ListHeaderComponent={
           <View style={styles.countRow}>
             <Text style={styles.count}>{`找到 ${hits.data?.total ?? 0} 条结果`}</Text>
-            {hits.isFetching ? <ActivityIndicator size="small" color="#94A3B8" /> : null}
+            {hits.isFetching ? <ActivityIndicator size="small" color={colors.slate400} /> : null}
           </View>
         }
       />
@@ -126,7 +127,7 @@ export function SearchScreen() {
     <View style={[styles.screen, { paddingTop: insets.top }]} testID="search-screen">
       <View style={styles.searchRow}>
         <View style={styles.field}>
-          <VeltoIcons name="IconMagnifyingGlass" size={18} color="#94A3B8" />
+          <VeltoIcons name="IconMagnifyingGlass" size={18} color={colors.slate400} />
           <TextInput
             autoFocus
             value={input}
@@ -138,7 +139,7 @@ export function SearchScreen() {
           />
           {input !== '' ? (
             <Pressable accessibilityRole="button" accessibilityLabel="清除" onPress={clear}>
-              <VeltoIcons name="IconCircleXFill" size={16} color="#94A3B8" />
+              <VeltoIcons name="IconCircleXFill" size={16} color={colors.slate400} />
             </Pressable>
           ) : null}
         </View>
@@ -157,7 +158,7 @@ export function SearchScreen() {
           }
           style={styles.ask}
         >
-          <VeltoIcons name="IconAtom" size={18} color="#2563EB" />
+          <VeltoIcons name="IconAtom" size={18} color={colors.primary} />
           <Text style={styles.askText} numberOfLines={2}>
             {`向Velto询问以下问题： “${input}”`}
           </Text>
@@ -169,7 +170,7 @@ export function SearchScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F8FAFC' },
+  screen: { flex: 1, backgroundColor: colors.background },
   flex: { flex: 1 },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
   field: {
@@ -180,10 +181,10 @@ const styles = StyleSheet.create({
     height: 40,
     paddingHorizontal: 12,
     borderRadius: 20,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
   },
-  input: { flex: 1, fontSize: 15, color: '#0F172A' },
-  cancel: { fontSize: 15, color: '#2563EB' },
+  input: { flex: 1, fontSize: 15, color: colors.text },
+  cancel: { fontSize: 15, color: colors.primary },
   ask: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -191,9 +192,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
-  askText: { flex: 1, fontSize: 14, color: '#0F172A' },
+  askText: { flex: 1, fontSize: 14, color: colors.text },
   center: { alignItems: 'center', paddingTop: 120, gap: 12 },
-  hint: { fontSize: 14, color: '#94A3B8' },
+  hint: { fontSize: 14, color: colors.slate400 },
   countRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -201,5 +202,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
-  count: { fontSize: 13, color: '#64748B' },
+  count: { fontSize: 13, color: colors.textSecondary },
 });

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { VeltoIconName } from '@/components/ui/icons/glyphMap';
 import { VeltoIcons } from '@/components/ui/icons/VeltoIcons';
+import { colors } from '@/components/ui/theme';
 
 export interface HomeSelectionToolbarProps {
   isSelectMode: boolean;
@@ -29,7 +30,7 @@ function ToolButton({
   danger?: boolean;
   onPress: () => void;
 }) {
-  const color = !enabled ? '#CBD5E1' : danger ? '#DC2626' : '#0F172A';
+  const color = !enabled ? colors.slate300 : danger ? colors.red600 : colors.text;
   return (
     <Pressable
       accessibilityRole="button"
@@ -85,7 +86,7 @@ export function HomeSelectionToolbar({
         onPress={onMergeSummary}
         style={[styles.primary, canMerge ? styles.primaryOn : styles.primaryOff]}
       >
-        <VeltoIcons name="IconStarWand" size={18} color="#fff" />
+        <VeltoIcons name="IconStarWand" size={18} color={colors.white} />
         <Text style={styles.primaryText}>合并</Text>
       </Pressable>
     </View>
@@ -102,9 +103,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingTop: 10,
     paddingHorizontal: 12,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E2E8F0',
+    borderTopColor: colors.border,
   },
   tool: { flex: 1, alignItems: 'center', gap: 2 },
   label: { fontSize: 11 },
@@ -117,7 +118,7 @@ const styles = StyleSheet.create({
     height: 40,
     borderRadius: 20,
   },
-  primaryOn: { backgroundColor: '#2563EB' },
-  primaryOff: { backgroundColor: '#CBD5E1' },
-  primaryText: { color: '#fff', fontSize: 14, fontWeight: '600' },
+  primaryOn: { backgroundColor: colors.primary },
+  primaryOff: { backgroundColor: colors.slate300 },
+  primaryText: { color: colors.white, fontSize: 14, fontWeight: '600' },
 });

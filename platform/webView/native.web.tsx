@@ -250,6 +250,8 @@ function HtmlFrameView({
   });
   return (
     <View
+      // White like the phone's web view; a port cannot read the UI kit's tokens.
+      // eslint-disable-next-line no-restricted-syntax
       style={[transparent ? null : { backgroundColor: '#fff' }, style]}
       pointerEvents={ignoreTouches ? 'none' : undefined}
       testID={testID}

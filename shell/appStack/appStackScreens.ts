@@ -1,5 +1,7 @@
 /** The screens of the signed-in stack with their starting header options. Pure. */
 
+import { colors } from '@/components/ui/theme';
+
 export type AppStackPresentation =
   | { kind: 'default' }
   | { kind: 'none' }
@@ -121,4 +123,4 @@ export function stackAnimationOptions(
   }
 }
 
-export const HEADER_TINT_COLOR = '#020617';
+export const HEADER_TINT_COLOR = colors.slate950;

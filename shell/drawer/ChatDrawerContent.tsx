@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/components/ui/theme';
 import { router } from '@/platform/router';
 
 /** What the drawer gives the chat history list. */
@@ -69,14 +70,14 @@ export function ChatDrawerContent({
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, paddingTop: 56, paddingHorizontal: 16, gap: 12, backgroundColor: '#fff' },
+  frame: { flex: 1, paddingTop: 56, paddingHorizontal: 16, gap: 12, backgroundColor: colors.white },
   button: {
     height: 44,
     borderRadius: 12,
-    backgroundColor: '#F1F5F9',
+    backgroundColor: colors.slate100,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { fontSize: 15, color: '#0F172A', fontWeight: '500' },
-  heading: { marginTop: 12, fontSize: 13, color: '#64748B' },
+  buttonText: { fontSize: 15, color: colors.text, fontWeight: '500' },
+  heading: { marginTop: 12, fontSize: 13, color: colors.textSecondary },
 });

@@ -4,6 +4,7 @@ import { GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { ChatScreen } from '@/chat/ChatTabScreen';
+import { colors } from '@/components/ui/theme';
 
 import { createSplitChatSidebarOpenGesture } from './splitChatSidebarGesture';
 import {
@@ -120,20 +121,20 @@ export function SplitScreenStackContent({
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, overflow: 'hidden', backgroundColor: '#fff' },
+  root: { flex: 1, overflow: 'hidden', backgroundColor: colors.white },
   pane: {
     position: 'absolute',
     left: 0,
     top: 0,
     bottom: 0,
     borderRightWidth: 1,
-    borderRightColor: '#E2E8F0',
-    backgroundColor: '#fff',
+    borderRightColor: colors.border,
+    backgroundColor: colors.white,
   },
   right: { flex: 1 },
   placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 8 },
-  placeholderTitle: { fontSize: 17, fontWeight: '600', color: '#0F172A' },
-  placeholderText: { fontSize: 13, color: '#64748B', textAlign: 'center' },
+  placeholderTitle: { fontSize: 17, fontWeight: '600', color: colors.text },
+  placeholderText: { fontSize: 13, color: colors.textSecondary, textAlign: 'center' },
   edge: {
     position: 'absolute',
     left: 0,

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui/icons/VeltoIcons';
 import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
+import { colors } from '@/components/ui/theme';
 import { router } from '@/platform/router';
 import { useSplitScreenMode } from '@/components/ui/layout/useSplitScreenMode';
 import { useNavigationStore, type SplitTabKey } from '@/stores/navigationStore';
@@ -168,9 +169,9 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     borderTopWidth: 0.5,
-    borderTopColor: '#E2E8F0',
+    borderTopColor: colors.border,
   },
-  bar: { flexDirection: 'row', backgroundColor: '#fff' },
+  bar: { flexDirection: 'row', backgroundColor: colors.white },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 12, fontWeight: '500', marginTop: 2 },
   dot: TAB_UPDATE_DOT_STYLE,
@@ -186,5 +187,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: TAB_BADGE_COLOR,
   },
-  pillText: { color: '#fff', fontSize: 11, fontWeight: '600' },
+  pillText: { color: colors.white, fontSize: 11, fontWeight: '600' },
 });

@@ -15,6 +15,7 @@ import {
   SPLIT_TAB_BAR_HEIGHT,
 } from '@/components/ui/layout/splitScreen';
 import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
+import { colors } from '@/components/ui/theme';
 import type { SplitTabKey } from '@/stores/navigationStore';
 import { useUpdateStore } from '@/support/updateStore';
 
@@ -135,13 +136,13 @@ const styles = StyleSheet.create({
     width: SPLIT_TAB_ITEM_WIDTH * SPLIT_TAB_ITEMS.length + PILL_PADDING * 2,
     height: SPLIT_FLOATING_TAB_BAR_HEIGHT,
     borderRadius: SPLIT_FLOATING_TAB_BAR_HEIGHT / 2,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E2E8F0',
+    borderColor: colors.border,
     paddingHorizontal: PILL_PADDING,
     flexDirection: 'row',
     alignItems: 'center',
-    shadowColor: '#0F172A',
+    shadowColor: colors.text,
     shadowOpacity: 0.08,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },

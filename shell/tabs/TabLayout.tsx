@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui/icons/VeltoIcons';
+import { colors } from '@/components/ui/theme';
 import { router } from '@/platform/router';
 import { FeatureFlagKey } from '@/stores/featureFlags';
 import { useFeatureFlagEnabled } from '@/stores/featureFlagsQuery';
@@ -23,7 +24,7 @@ function TeamAddButton() {
       onPress={() => router.push('/teamAdd')}
       style={styles.headerButton}
     >
-      <VeltoIcons name="IconPlusLarge" size={TEAM_HEADER_BUTTON} color="#020617" />
+      <VeltoIcons name="IconPlusLarge" size={TEAM_HEADER_BUTTON} color={colors.slate950} />
     </Pressable>
   );
 }

@@ -1,5 +1,6 @@
 /** Tabs of the signed-in app and the split layout's pill items. Pure. */
 import type { VeltoIconName } from '@/components/ui/icons/glyphMap';
+import { colors } from '@/components/ui/theme';
 import type { RoutePath } from '@/platform/router';
 import type { SplitTabKey } from '@/stores/navigationStore';
 
@@ -34,9 +35,9 @@ export const SPLIT_TAB_ITEMS: readonly SplitTabItem[] = [
 
 export const SPLIT_TAB_ITEM_WIDTH = 85;
 
-export const TAB_COLOR_FOCUSED = '#2563EB';
-export const TAB_COLOR_IDLE = '#94A3B8';
-export const TAB_BADGE_COLOR = '#ef4444';
+export const TAB_COLOR_FOCUSED = colors.primary;
+export const TAB_COLOR_IDLE = colors.slate400;
+export const TAB_BADGE_COLOR = colors.danger;
 /** The update dot beside a tab's icon, the same in both bars. */
 export const TAB_UPDATE_DOT_STYLE = {
   position: 'absolute',
@@ -47,7 +48,7 @@ export const TAB_UPDATE_DOT_STYLE = {
   borderRadius: 4,
   backgroundColor: TAB_BADGE_COLOR,
 } as const;
-export const SPLIT_TAB_INDICATOR_COLOR = '#EFF6FF';
+export const SPLIT_TAB_INDICATOR_COLOR = colors.blue50;
 
 const TAB_HREFS: Record<string, RoutePath> = {
   index: '/',

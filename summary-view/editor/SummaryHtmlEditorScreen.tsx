@@ -15,6 +15,7 @@ import { Alert } from '@/components/ui/alert';
 import { VeltoIcons } from '@/components/ui/icons/VeltoIcons';
 import { useAndroidSelfManagedHeader } from '@/components/ui/layout/useAndroidSelfManagedHeader';
 import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
+import { colors } from '@/components/ui/theme';
 import { router } from '@/platform/router';
 import { toast } from '@/platform/toast';
 import { BridgeWebView, type BridgeWebViewHandle, type PageCall } from '@/platform/webView';
@@ -415,7 +416,7 @@ export function SummaryHtmlEditorScreen() {
             testID="editor-back"
             style={styles.back}
           >
-            <VeltoIcons name="IconChevronLeft" size={24} color="#0F172A" />
+            <VeltoIcons name="IconChevronLeft" size={24} color={colors.text} />
           </TouchableOpacity>
           <View style={styles.spacer} />
           <TouchableOpacity onPress={onBatch} disabled={saving} accessibilityRole="button">
@@ -450,23 +451,23 @@ export function SummaryHtmlEditorScreen() {
           />
           {pageLoading || saving || replaceSubmitting ? (
             <View style={styles.veil} testID="editor-veil">
-              <ActivityIndicator color="#64748B" />
+              <ActivityIndicator color={colors.textSecondary} />
             </View>
           ) : null}
           <View style={[styles.frameToggle, { bottom: 20 + bottomInset }]}>
             <LiquidGlassButton
               size={52}
-              backgroundColor={framesShown ? '#2563EB' : '#E2E8F0'}
+              backgroundColor={framesShown ? colors.primary : colors.border}
               onPress={() => setFramesShown((shown) => !shown)}
               accessibilityLabel={framesShown ? '隐藏虚线框' : '显示虚线框'}
             >
-              <DashedSquareIcon color={framesShown ? '#FFFFFF' : '#475569'} />
+              <DashedSquareIcon color={framesShown ? colors.white : colors.slate600} />
             </LiquidGlassButton>
           </View>
         </View>
       ) : (
         <View style={styles.loading}>
-          <ActivityIndicator color="#94A3B8" testID="editor-loading" />
+          <ActivityIndicator color={colors.slate400} testID="editor-loading" />
         </View>
       )}
       <SummaryReplaceModal
@@ -490,11 +491,11 @@ export function SummaryHtmlEditorScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
   header: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E2E8F0',
+    borderBottomColor: colors.border,
   },
   headerRow: {
     height: 48,
@@ -505,9 +506,9 @@ const styles = StyleSheet.create({
   },
   back: { padding: 4 },
   spacer: { flex: 1 },
-  batch: { fontSize: 16, color: '#334155' },
-  save: { fontSize: 16, color: '#2563EB', fontWeight: '600' },
-  disabled: { color: '#CBD5E1' },
+  batch: { fontSize: 16, color: colors.slate700 },
+  save: { fontSize: 16, color: colors.primary, fontWeight: '600' },
+  disabled: { color: colors.slate300 },
   area: { flex: 1 },
   webView: { flex: 1 },
   veil: {
@@ -523,12 +524,17 @@ const styles = StyleSheet.create({
   frameToggle: {
     position: 'absolute',
     right: 20,
-    shadowColor: '#000',
+    shadowColor: colors.black,
     shadowOpacity: 0.12,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
     borderRadius: 26,
   },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+  },
 });

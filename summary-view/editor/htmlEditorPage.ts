@@ -4,6 +4,7 @@
  * the editor screen reaches the page. The script runs as the document's own (nonce-bearing)
  * script and adds its calls to the page's call table.
  */
+import { colors } from '@/components/ui/theme';
 import {
   PAGE_CALL_LISTENER,
   pageCall,
@@ -15,11 +16,11 @@ import { SUMMARY_CONTENT_ID } from '../summaryHtmlDocument';
 
 export function buildHtmlEditorPageStyles(): string {
   return [
-    ':root{--blue:#2563eb;--ink:#0f172a;--velto-keyboard-inset:0px;}',
+    `:root{--blue:${colors.primary};--ink:${colors.text};--velto-keyboard-inset:0px;}`,
     'html,body{padding-bottom:calc(100px + var(--velto-keyboard-inset, 0px));-webkit-text-size-adjust:100%;text-size-adjust:100%;touch-action:pan-x pan-y pinch-zoom;-webkit-overflow-scrolling:touch;}',
     '[data-velto-editor-field="1"]{display:inline;font:inherit;color:inherit;white-space:inherit;line-height:inherit;}',
     '.editing-mode{outline:1px dashed var(--blue);outline-offset:-1px;border-radius:2px;background:rgba(37,99,235,0.05);min-height:1em;}',
-    '.editing-mode:focus{outline:2px solid var(--blue);background:#ffffff;color:var(--ink);}',
+    `.editing-mode:focus{outline:2px solid var(--blue);background:${colors.white};color:var(--ink);}`,
     '.velto-hide-editor-outline .editing-mode:not(:focus){outline-color:transparent;background:transparent;}',
     '.editing-mode-multiline{display:inline;white-space:pre-wrap;}',
   ].join('\n');

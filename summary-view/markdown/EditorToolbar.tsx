@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui/icons/VeltoIcons';
 import type { VeltoIconName } from '@/components/ui/icons/glyphMap';
+import { colors } from '@/components/ui/theme';
 import { GlassSurface, material } from '@/platform/material';
 import type { EditorKitCommand, EditorKitState } from './editorKit';
 
@@ -93,7 +94,7 @@ export const TOOL_LABELS: Record<string, string> = {
 };
 
 function ToolButton({ spec }: { spec: ButtonSpec }) {
-  const color = spec.disabled ? '#CBD5E1' : spec.marked ? '#0F172A' : '#1A1A1A';
+  const color = spec.disabled ? colors.slate300 : spec.marked ? colors.text : colors.neutral1A;
   return (
     <TouchableOpacity
       onPress={spec.onPress}
@@ -260,6 +261,6 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   row: { paddingHorizontal: 12, paddingVertical: 8, gap: 8, alignItems: 'center' },
   button: { padding: 6, borderRadius: 10 },
-  marked: { backgroundColor: '#E5E7EB' },
-  separator: { width: StyleSheet.hairlineWidth, height: 24, backgroundColor: '#CBD5E1' },
+  marked: { backgroundColor: colors.gray200 },
+  separator: { width: StyleSheet.hairlineWidth, height: 24, backgroundColor: colors.slate300 },
 });

@@ -14,6 +14,7 @@ import {
 import { ActivityIndicator, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui/icons/VeltoIcons';
+import { colors } from '@/components/ui/theme';
 import { keyboard } from '@/platform/keyboard';
 import { router } from '@/platform/router';
 import { toast } from '@/platform/toast';
@@ -61,7 +62,7 @@ export function EditorHeader({
   return (
     <View style={styles.header}>
       <TouchableOpacity onPress={onCancel} accessibilityLabel="关闭" testID="editor-cancel">
-        <VeltoIcons name="IconCrossLarge" size={24} color="#0F172A" />
+        <VeltoIcons name="IconCrossLarge" size={24} color={colors.text} />
       </TouchableOpacity>
       <TouchableOpacity
         onPress={onSave}
@@ -71,9 +72,9 @@ export function EditorHeader({
         testID="editor-save"
       >
         {isSaving ? (
-          <ActivityIndicator color="#FFFFFF" size="small" />
+          <ActivityIndicator color={colors.white} size="small" />
         ) : (
-          <VeltoIcons name="IconCheckmark" size={20} color="#FFFFFF" />
+          <VeltoIcons name="IconCheckmark" size={20} color={colors.white} />
         )}
       </TouchableOpacity>
     </View>
@@ -348,7 +349,7 @@ const styles = StyleSheet.create({
     width: 32,
     height: 32,
     borderRadius: 16,
-    backgroundColor: '#2563EB',
+    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui/icons/VeltoIcons';
+import { colors } from '@/components/ui/theme';
 
 import { useLater } from './useLater';
 
@@ -112,7 +113,7 @@ export function ReplaceInput({
     onClose();
   };
 
-  const navColor = noMatches ? '#CBD5E1' : '#334155';
+  const navColor = noMatches ? colors.slate300 : colors.slate700;
   return (
     <View style={styles.card} testID="replace-input">
       <View style={[styles.row, styles.firstRow]}>
@@ -123,7 +124,7 @@ export function ReplaceInput({
           onChangeText={onSearch}
           onFocus={() => (lastField.current = 'search')}
           placeholder="查找..."
-          placeholderTextColor="#94A3B8"
+          placeholderTextColor={colors.slate400}
           testID="replace-search"
         />
         <Text style={styles.counter} testID="replace-counter">
@@ -146,7 +147,7 @@ export function ReplaceInput({
           <VeltoIcons name="IconChevronBottom" size={20} color={navColor} />
         </TouchableOpacity>
         <TouchableOpacity onPress={close} style={styles.icon} accessibilityLabel="关闭">
-          <VeltoIcons name="IconCrossLarge" size={20} color="#334155" />
+          <VeltoIcons name="IconCrossLarge" size={20} color={colors.slate700} />
         </TouchableOpacity>
       </View>
       <View style={styles.row}>
@@ -157,7 +158,7 @@ export function ReplaceInput({
           onChangeText={setReplacement}
           onFocus={() => (lastField.current = 'replace')}
           placeholder="替换为..."
-          placeholderTextColor="#94A3B8"
+          placeholderTextColor={colors.slate400}
           testID="replace-replacement"
         />
         <TouchableOpacity
@@ -182,26 +183,26 @@ export function ReplaceInput({
 const styles = StyleSheet.create({
   card: {
     margin: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: 12,
     borderWidth: 2,
-    borderColor: '#E2E8F0',
-    shadowColor: '#0F172A',
+    borderColor: colors.border,
+    shadowColor: colors.text,
     shadowOpacity: 0.06,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 6 },
-  firstRow: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E2E8F0' },
-  field: { flex: 1, fontSize: 16, lineHeight: 20, color: '#1E293B', paddingVertical: 6 },
-  counter: { fontSize: 13, color: '#64748B', marginHorizontal: 6 },
+  firstRow: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
+  field: { flex: 1, fontSize: 16, lineHeight: 20, color: colors.slate800, paddingVertical: 6 },
+  counter: { fontSize: 13, color: colors.textSecondary, marginHorizontal: 6 },
   icon: { padding: 6 },
   flipped: { transform: [{ rotate: '180deg' }] },
   half: { opacity: 0.5 },
   button: { borderRadius: 8, paddingHorizontal: 12, paddingVertical: 6, marginLeft: 6 },
-  outline: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: '#CBD5E1' },
-  outlineText: { fontSize: 14, color: '#0F172A' },
-  primary: { backgroundColor: '#2563EB' },
-  primaryText: { fontSize: 14, color: '#FFFFFF' },
+  outline: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.slate300 },
+  outlineText: { fontSize: 14, color: colors.text },
+  primary: { backgroundColor: colors.primary },
+  primaryText: { fontSize: 14, color: colors.white },
 });

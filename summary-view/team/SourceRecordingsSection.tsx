@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui/icons/VeltoIcons';
+import { colors } from '@/components/ui/theme';
 import {
   buildSourceSummary,
   buildSourceTags,
@@ -24,7 +25,7 @@ export function SourceRecordingsSection({
   return (
     <View style={styles.block}>
       <View style={styles.header}>
-        <VeltoIcons name="IconStarWand" size={16} color="#2563EB" />
+        <VeltoIcons name="IconStarWand" size={16} color={colors.primary} />
         <Text style={styles.title}>来源录音</Text>
         <Text style={styles.count}>{`${sourceCount ?? sourceRecordings.length} 条`}</Text>
       </View>
@@ -67,22 +68,22 @@ export function SourceRecordingsSection({
 const styles = StyleSheet.create({
   block: { paddingTop: 16, paddingHorizontal: 16, paddingBottom: 24 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12 },
-  title: { fontSize: 14, fontWeight: '600', color: '#0F172A' },
-  count: { fontSize: 14, color: '#64748B' },
+  title: { fontSize: 14, fontWeight: '600', color: colors.text },
+  count: { fontSize: 14, color: colors.textSecondary },
   cards: { gap: 12 },
   card: {
     borderWidth: 1,
-    borderColor: '#E2E8F0',
-    backgroundColor: '#F8FAFC',
+    borderColor: colors.border,
+    backgroundColor: colors.background,
     borderRadius: 16,
     paddingVertical: 12,
     paddingHorizontal: 16,
   },
   pressed: { opacity: 0.85 },
-  cardTitle: { fontSize: 16, lineHeight: 24, fontWeight: '500', color: '#0F172A' },
-  summary: { marginTop: 4, fontSize: 14, lineHeight: 20, color: '#64748B' },
+  cardTitle: { fontSize: 16, lineHeight: 24, fontWeight: '500', color: colors.text },
+  summary: { marginTop: 4, fontSize: 14, lineHeight: 20, color: colors.textSecondary },
   meta: { marginTop: 8, flexDirection: 'row', gap: 8 },
-  metaText: { fontSize: 14, color: '#64748B' },
-  dot: { fontSize: 14, color: '#CBD5E1' },
-  tags: { marginTop: 8, fontSize: 14, lineHeight: 20, color: '#94A3B8' },
+  metaText: { fontSize: 14, color: colors.textSecondary },
+  dot: { fontSize: 14, color: colors.slate300 },
+  tags: { marginTop: 8, fontSize: 14, lineHeight: 20, color: colors.slate400 },
 });

@@ -9,6 +9,8 @@ import {
   View,
 } from 'react-native';
 
+import { colors } from '@/components/ui/theme';
+
 import { SummaryHtmlRenderer } from '../SummaryHtmlRenderer';
 import { SourceRecordingsSection } from './SourceRecordingsSection';
 import { TEAM_MARKDOWN_STYLES } from './teamMarkdownStyles';
@@ -59,7 +61,7 @@ export function TeamSummaryReadOnlyRenderer({
   if (isLoading) {
     return (
       <View style={styles.loading}>
-        <ActivityIndicator color="#aaa" testID="team-summary-loading" />
+        <ActivityIndicator color={colors.neutralAA} testID="team-summary-loading" />
       </View>
     );
   }
@@ -113,5 +115,5 @@ const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   images: { marginHorizontal: 16, paddingVertical: 24, gap: 16 },
   image: { width: '100%', minHeight: 200 },
-  invalid: { textAlign: 'center', color: '#94A3B8', marginTop: 24 },
+  invalid: { textAlign: 'center', color: colors.slate400, marginTop: 24 },
 });

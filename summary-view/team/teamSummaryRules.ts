@@ -4,6 +4,7 @@
  */
 import { FilterXSS, getDefaultWhiteList } from 'xss';
 
+import { colors } from '@/components/ui/theme';
 import { formatDate, formatDuration } from '@/utils/format';
 import { createMarkdownHtml } from '@/utils/markdownHtml';
 import { escapeHtml, toScriptJson } from '../scriptJson';
@@ -132,11 +133,11 @@ export function buildSummarySourceRecordingsHtml(
         : ` style="${CARD_STYLE}"`;
       return (
         `<div class="velto-source-recording"${attributes}>` +
-        `<div style="font-size:16px;line-height:24px;font-weight:500;color:#0F172A;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;">${escapeHtml(record.title || '未命名录音')}</div>` +
-        `<div style="margin-top:4px;font-size:14px;line-height:20px;color:#64748B;display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden;">${escapeHtml(buildSourceSummary(record))}</div>` +
-        `<div style="margin-top:8px;display:flex;gap:8px;font-size:14px;color:#64748B;"><span>${escapeHtml(formatSourceTime(record))}</span><span style="color:#CBD5E1;">·</span><span>${escapeHtml(formatSourceDuration(record))}</span></div>` +
+        `<div style="font-size:16px;line-height:24px;font-weight:500;color:${colors.text};white-space:nowrap;overflow:hidden;text-overflow:ellipsis;">${escapeHtml(record.title || '未命名录音')}</div>` +
+        `<div style="margin-top:4px;font-size:14px;line-height:20px;color:${colors.textSecondary};display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden;">${escapeHtml(buildSourceSummary(record))}</div>` +
+        `<div style="margin-top:8px;display:flex;gap:8px;font-size:14px;color:${colors.textSecondary};"><span>${escapeHtml(formatSourceTime(record))}</span><span style="color:${colors.slate300};">·</span><span>${escapeHtml(formatSourceDuration(record))}</span></div>` +
         (tags.length
-          ? `<div style="margin-top:8px;font-size:14px;line-height:20px;color:#94A3B8;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;">${escapeHtml(tags.map((tag) => `#${tag}`).join('  '))}</div>`
+          ? `<div style="margin-top:8px;font-size:14px;line-height:20px;color:${colors.slate400};white-space:nowrap;overflow:hidden;text-overflow:ellipsis;">${escapeHtml(tags.map((tag) => `#${tag}`).join('  '))}</div>`
           : '') +
         '</div>'
       );
@@ -145,11 +146,10 @@ export function buildSummarySourceRecordingsHtml(
   return (
     '<section class="velto-source-recordings" style="padding:16px 16px 24px;">' +
     '<div style="display:flex;align-items:center;gap:8px;margin-bottom:12px;">' +
-    '<span style="font-size:14px;line-height:20px;font-weight:600;color:#0F172A;">来源录音</span>' +
-    `<span style="font-size:14px;color:#64748B;">${escapeHtml(`${shown} 条`)}</span></div>` +
+    `<span style="font-size:14px;line-height:20px;font-weight:600;color:${colors.text};">来源录音</span>` +
+    `<span style="font-size:14px;color:${colors.textSecondary};">${escapeHtml(`${shown} 条`)}</span></div>` +
     `<div style="display:flex;flex-direction:column;gap:12px;">${cards}</div></section>`
   );
 }
 
-const CARD_STYLE =
-  'border:1px solid #E2E8F0;background:#F8FAFC;border-radius:16px;padding:12px 16px;';
+const CARD_STYLE = `border:1px solid ${colors.border};background:${colors.background};border-radius:16px;padding:12px 16px;`;

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import Animated from 'react-native-reanimated';
 
 import { VeltoIcons } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 import { isInProgressRecordingOrSummaryStatus } from '@/services/api/types/recording';
 
 import { DocumentGenerating } from '../pager/DocumentGenerating';
@@ -46,7 +47,7 @@ export function DetailEmptyState(props: DetailEmptyStateProps) {
     <View style={styles.idle}>
       <View style={styles.head}>
         <View style={styles.badge}>
-          <VeltoIcons name="IconStarWand" size={32} color="#2563EB" />
+          <VeltoIcons name="IconStarWand" size={32} color={colors.primary} />
         </View>
         <Text style={styles.title}>等待生成总结</Text>
         <Text style={styles.subtitle}>总结后的内容会自动记录在这</Text>
@@ -85,33 +86,33 @@ const styles = StyleSheet.create({
     width: 160,
     height: 10,
     borderRadius: 5,
-    backgroundColor: '#E2E8F0',
+    backgroundColor: colors.border,
     overflow: 'hidden',
   },
-  fill: { height: '100%', borderRadius: 5, backgroundColor: '#2563eb' },
+  fill: { height: '100%', borderRadius: 5, backgroundColor: colors.primary },
   idle: { flex: 1 },
   head: { alignItems: 'center', marginTop: 40, paddingHorizontal: 32 },
   badge: {
     width: 64,
     height: 64,
     borderRadius: 32,
-    backgroundColor: '#EFF6FF',
+    backgroundColor: colors.blue50,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { marginTop: 16, fontSize: 16, fontWeight: '500', color: '#0F172A' },
-  subtitle: { marginTop: 6, fontSize: 13, color: '#94A3B8' },
+  title: { marginTop: 16, fontSize: 16, fontWeight: '500', color: colors.text },
+  subtitle: { marginTop: 6, fontSize: 13, color: colors.slate400 },
   hint: {
     marginTop: 20,
     padding: 12,
     borderRadius: 12,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#BFDBFE',
-    backgroundColor: '#EFF6FF',
+    borderColor: colors.blue200,
+    backgroundColor: colors.blue50,
   },
-  hintPressed: { backgroundColor: '#DBEAFE' },
-  hintText: { fontSize: 13, lineHeight: 20, color: '#475569' },
-  hintEmphasis: { color: '#2563EB', fontWeight: '500' },
+  hintPressed: { backgroundColor: colors.blue100 },
+  hintText: { fontSize: 13, lineHeight: 20, color: colors.slate600 },
+  hintEmphasis: { color: colors.primary, fontWeight: '500' },
   generate: {
     position: 'absolute',
     left: 32,
@@ -119,10 +120,10 @@ const styles = StyleSheet.create({
     bottom: 80,
     height: 48,
     borderRadius: 24,
-    backgroundColor: '#2563EB',
+    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
   generating: { opacity: 0.5 },
-  generateText: { color: '#FFFFFF', fontSize: 16, fontWeight: '500' },
+  generateText: { color: colors.white, fontSize: 16, fontWeight: '500' },
 });

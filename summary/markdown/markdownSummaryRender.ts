@@ -4,6 +4,7 @@
  * walks the text once: summaries are AI output of any shape and size, and a backtracking
  * pattern over an unclosed fence or quote would stall the screen.
  */
+import { colors } from '@/components/ui/theme';
 import { escapeHtml } from '@/summary-view/scriptJson';
 import { createMarkdownHtml } from '@/utils/markdownHtml';
 
@@ -42,7 +43,7 @@ const STANDALONE_TAGS = new Set([
 const SCOPE = '#velto-summary-content';
 
 export const MARKDOWN_SUMMARY_HTML_STYLES = `
-${SCOPE}{font-size:16px;line-height:1.65;color:#0F172A;overflow-wrap:anywhere;word-break:break-word;}
+${SCOPE}{font-size:16px;line-height:1.65;color:${colors.text};overflow-wrap:anywhere;word-break:break-word;}
 ${SCOPE} h1,${SCOPE} h2,${SCOPE} h3{font-weight:600;line-height:1.35;margin:24px 0 12px;}
 ${SCOPE} h1{font-size:24px;}${SCOPE} h2{font-size:20px;}${SCOPE} h3{font-size:18px;}
 ${SCOPE} h4,${SCOPE} h5,${SCOPE} h6{font-weight:600;margin:20px 0 10px;}
@@ -50,12 +51,12 @@ ${SCOPE} > :first-child{margin-top:0;}
 ${SCOPE} p,${SCOPE} ul,${SCOPE} ol,${SCOPE} blockquote,${SCOPE} pre,${SCOPE} table{margin:0 0 14px;}
 ${SCOPE} ul,${SCOPE} ol{padding-left:22px;}
 ${SCOPE} li{margin:4px 0;}
-${SCOPE} blockquote{border-left:3px solid #CBD5E1;padding:2px 0 2px 12px;color:#64748B;}
-${SCOPE} pre{overflow-x:auto;background:#F8FAFC;border:1px solid #E2E8F0;border-radius:8px;padding:12px;white-space:pre-wrap;word-break:break-word;}
+${SCOPE} blockquote{border-left:3px solid ${colors.slate300};padding:2px 0 2px 12px;color:${colors.textSecondary};}
+${SCOPE} pre{overflow-x:auto;background:${colors.background};border:1px solid ${colors.border};border-radius:8px;padding:12px;white-space:pre-wrap;word-break:break-word;}
 ${SCOPE} code{font-family:ui-monospace,Menlo,Consolas,monospace;font-size:0.92em;}
 ${SCOPE} table{display:block;width:100%;max-width:100%;overflow-x:auto;border-collapse:collapse;}
-${SCOPE} th,${SCOPE} td{border:1px solid #E2E8F0;padding:6px 10px;text-align:left;vertical-align:top;}
-${SCOPE} th{background:#F8FAFC;font-weight:600;}
+${SCOPE} th,${SCOPE} td{border:1px solid ${colors.border};padding:6px 10px;text-align:left;vertical-align:top;}
+${SCOPE} th{background:${colors.background};font-weight:600;}
 ${SCOPE} img{max-width:100%;height:auto;}
 `;
 

@@ -20,6 +20,7 @@ import {
   type UniversalModalHandle,
   VeltoIconName,
 } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 import { RecordingAPI } from '@/services/api';
 import { recordingTemplateKeys } from '@/services/api/keys';
 import type { RecordingTemplate } from '@/services/api/types/recording';
@@ -176,11 +177,11 @@ export function SummaryOptionCard(props: {
         onPress={props.onPress}
       >
         <View style={styles.cardHead}>
-          <VeltoIcons name={props.iconName} size={24} color="#2563EB" />
+          <VeltoIcons name={props.iconName} size={24} color={colors.primary} />
           <VeltoIcons
             name={props.isSelected ? 'IconCircleCheckFill' : 'IconCircle'}
             size={20}
-            color={props.isSelected ? '#2563EB' : '#CBD5E1'}
+            color={props.isSelected ? colors.primary : colors.slate300}
           />
         </View>
         <Text style={styles.cardTitle}>{props.title}</Text>
@@ -209,7 +210,7 @@ export function SelectedTemplateControl(props: {
       </Text>
       <View style={styles.link}>
         <Text style={styles.linkText}>更换</Text>
-        <VeltoIcons name="IconChevronRightSmall" size={16} color="#2563EB" />
+        <VeltoIcons name="IconChevronRightSmall" size={16} color={colors.primary} />
       </View>
     </Pressable>
   );
@@ -274,7 +275,7 @@ export function TemplatePreviewCarousel(props: {
       </View>
       <View style={styles.choose}>
         <Text style={styles.linkText}>选择模版</Text>
-        <VeltoIcons name="IconChevronRightSmall" size={16} color="#2563EB" />
+        <VeltoIcons name="IconChevronRightSmall" size={16} color={colors.primary} />
       </View>
     </Pressable>
   );
@@ -282,42 +283,42 @@ export function TemplatePreviewCarousel(props: {
 
 const styles = StyleSheet.create({
   body: { paddingHorizontal: 16, gap: 12 },
-  card: { borderWidth: 1, borderColor: '#CBD5E1', borderRadius: 12, padding: 12 },
-  cardSelected: { borderColor: '#2563EB' },
+  card: { borderWidth: 1, borderColor: colors.slate300, borderRadius: 12, padding: 12 },
+  cardSelected: { borderColor: colors.primary },
   cardHead: { flexDirection: 'row', justifyContent: 'space-between' },
-  cardTitle: { marginTop: 8, fontSize: 16, fontWeight: '500', color: '#0F172A' },
-  cardDescription: { marginTop: 4, fontSize: 13, color: '#64748B' },
+  cardTitle: { marginTop: 8, fontSize: 16, fontWeight: '500', color: colors.text },
+  cardDescription: { marginTop: 4, fontSize: 13, color: colors.textSecondary },
   cardBody: { marginTop: 12 },
   strip: {
     height: 56,
     borderRadius: 8,
-    backgroundColor: '#F1F5F9',
+    backgroundColor: colors.slate100,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
   },
-  stripText: { flex: 1, fontSize: 14, color: '#0F172A' },
+  stripText: { flex: 1, fontSize: 14, color: colors.text },
   link: { flexDirection: 'row', alignItems: 'center' },
-  linkText: { fontSize: 14, color: '#2563EB' },
+  linkText: { fontSize: 14, color: colors.primary },
   viewport: { flex: 1, overflow: 'hidden' },
   pillRow: { flexDirection: 'row', gap: PREVIEW_SLOT_WIDTH - PREVIEW_PILL_WIDTH },
   pill: {
     width: PREVIEW_PILL_WIDTH,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: 8,
     alignItems: 'center',
     paddingVertical: 4,
   },
-  pillText: { fontSize: 12, color: '#334155', maxWidth: PREVIEW_PILL_WIDTH - 8 },
+  pillText: { fontSize: 12, color: colors.slate700, maxWidth: PREVIEW_PILL_WIDTH - 8 },
   choose: { width: 96, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
   start: {
     margin: 16,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#2563EB',
+    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
   disabled: { opacity: 0.5 },
-  startText: { color: '#FFFFFF', fontSize: 15, fontWeight: '500' },
+  startText: { color: colors.white, fontSize: 15, fontWeight: '500' },
 });

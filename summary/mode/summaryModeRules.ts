@@ -1,5 +1,6 @@
 /** The summary mode sheet's default mode and its strip of template previews. */
 import type { VeltoIconName } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 import type { RecordingTemplate } from '@/services/api/types/recording';
 
 export type SummaryMode = 'auto' | 'custom';
@@ -12,10 +13,10 @@ export interface TemplatePreviewItem {
 }
 
 const PALETTE: readonly { iconName: VeltoIconName; iconColor: string }[] = [
-  { iconName: 'IconSketchbook', iconColor: '#3B82F6' },
-  { iconName: 'IconChart2', iconColor: '#06B6D4' },
-  { iconName: 'IconImages', iconColor: '#8B5CF6' },
-  { iconName: 'IconFileText', iconColor: '#2563EB' },
+  { iconName: 'IconSketchbook', iconColor: colors.blue500 },
+  { iconName: 'IconChart2', iconColor: colors.cyan500 },
+  { iconName: 'IconImages', iconColor: colors.violet500 },
+  { iconName: 'IconFileText', iconColor: colors.primary },
 ];
 
 export const FALLBACK_PREVIEW_NAMES = [

@@ -10,6 +10,8 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 
+import { colors } from '@/components/ui/theme';
+
 import {
   barBlockShift,
   barWidthFactor,
@@ -86,18 +88,18 @@ const styles = StyleSheet.create({
   card: {
     width: 180,
     height: 240,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E2E8F0',
+    borderColor: colors.border,
     borderRadius: 8,
     overflow: 'hidden',
-    shadowColor: '#0F172A',
+    shadowColor: colors.text,
     shadowOpacity: 0.06,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
   bar: { position: 'absolute', left: 16, height: 10, borderRadius: 2 },
-  text: { marginTop: 12, fontSize: 14, color: '#0F172A' },
-  subText: { marginTop: 4, fontSize: 12, color: '#94A3B8' },
+  text: { marginTop: 12, fontSize: 14, color: colors.text },
+  subText: { marginTop: 4, fontSize: 12, color: colors.slate400 },
 });

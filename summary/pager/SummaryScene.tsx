@@ -2,6 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import type { Ref, RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/components/ui/theme';
 import { toast } from '@/platform/toast';
 import { RecordingAPI } from '@/services/api';
 import { recordingKeys } from '@/services/api/keys';
@@ -152,15 +153,20 @@ function StopButton({
 }
 
 const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: '#FFFFFF' },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  failed: { fontSize: 14, color: '#94A3B8' },
+  blank: { flex: 1, backgroundColor: colors.white },
+  center: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+  },
+  failed: { fontSize: 14, color: colors.slate400 },
   stop: {
     marginTop: 24,
     paddingHorizontal: 20,
     paddingVertical: 8,
     borderRadius: 999,
-    backgroundColor: '#EF4444',
+    backgroundColor: colors.danger,
   },
-  stopText: { color: '#FFFFFF', fontSize: 14, fontWeight: '500' },
+  stopText: { color: colors.white, fontSize: 14, fontWeight: '500' },
 });

@@ -1,5 +1,7 @@
 /** The placeholder's bar cycle as pure functions of the time into the cycle (ms). */
 
+import { colors } from '@/components/ui/theme';
+
 export const BAR_EXPAND_DURATION = 300;
 export const ALL_BARS_APPEAR_TIME = 1200;
 export const FADE_OUT_START_TIME = 1650;
@@ -43,6 +45,6 @@ export function generateBarConfigs(count: number, random: () => number = Math.ra
   while (highlighted.size < wanted) highlighted.add(Math.floor(random() * count));
   return Array.from({ length: count }, (_, index) => ({
     width: 58 + Math.floor(random() * 91),
-    color: highlighted.has(index) ? '#BFDBFE' : '#E2E8F0',
+    color: highlighted.has(index) ? colors.blue200 : colors.border,
   }));
 }

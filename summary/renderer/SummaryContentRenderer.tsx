@@ -24,6 +24,7 @@ import {
 import Animated, { FadeIn } from 'react-native-reanimated';
 
 import { Alert } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 import { haptics } from '@/platform/haptics';
 import { router } from '@/platform/router';
 import { toast } from '@/platform/toast';
@@ -433,7 +434,7 @@ function ImageList(props: {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  grey: { fontSize: 14, color: '#94A3B8' },
+  grey: { fontSize: 14, color: colors.slate400 },
   images: { paddingHorizontal: 16, paddingVertical: 144, gap: 16 },
   image: { width: '100%', minHeight: 200 },
 });

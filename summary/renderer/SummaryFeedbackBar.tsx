@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 import { haptics } from '@/platform/haptics';
 
 export interface SummaryFeedbackBarProps {
@@ -54,7 +55,7 @@ function FeedbackButton(props: {
         <VeltoIcons
           name={props.active ? 'IconThumbsUpFill' : 'IconThumbsUp'}
           size={20}
-          color={props.active ? '#334155' : '#64748B'}
+          color={props.active ? colors.slate700 : colors.textSecondary}
         />
       </View>
       <Text style={[styles.label, props.active && styles.activeLabel]}>{props.label}</Text>
@@ -66,6 +67,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', gap: 24, paddingVertical: 16 },
   button: { flexDirection: 'row', alignItems: 'center', gap: 6, padding: 8 },
   flipped: { transform: [{ scaleX: -1 }, { scaleY: -1 }] },
-  label: { fontSize: 14, color: '#64748B' },
-  activeLabel: { color: '#334155' },
+  label: { fontSize: 14, color: colors.textSecondary },
+  activeLabel: { color: colors.slate700 },
 });

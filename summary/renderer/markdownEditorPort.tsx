@@ -5,6 +5,7 @@
 import type { ComponentType, Ref } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
+import { colors } from '@/components/ui/theme';
 import type { TextReplacementReport } from '@/summary-view';
 
 export interface MarkdownEditorHandle {
@@ -64,5 +65,5 @@ export function MarkdownEditor(props: MarkdownEditorProps) {
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingBottom: 144 },
-  text: { fontSize: 16, lineHeight: 26, color: '#0F172A' },
+  text: { fontSize: 16, lineHeight: 26, color: colors.text },
 });

@@ -8,6 +8,8 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import { colors } from '@/components/ui/theme';
+
 import { TAB_LABEL_MAX_WIDTH } from './tabGeometry';
 
 /** An ordinary tab's label; blends to the active colour over 180 ms. */
@@ -17,7 +19,7 @@ export function AnimatedTabLabel({ label, active }: { label: string; active: boo
     progress.set(withTiming(active ? 1 : 0, { duration: 180 }));
   }, [active, progress]);
   const style = useAnimatedStyle(() => ({
-    color: interpolateColor(progress.value, [0, 1], ['#64748B', '#020617']),
+    color: interpolateColor(progress.value, [0, 1], [colors.textSecondary, colors.slate950]),
     opacity: interpolate(progress.value, [0, 1], [0.88, 1], 'clamp'),
   }));
   return (

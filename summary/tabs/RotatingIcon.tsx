@@ -3,6 +3,8 @@ import { StyleSheet } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import Svg, { Path } from 'react-native-svg';
 
+import { colors } from '@/components/ui/theme';
+
 export interface RotatingIconProps {
   isActive: boolean;
   isVisible?: boolean;
@@ -31,7 +33,7 @@ export function RotatingIcon({ isActive, isVisible = true }: RotatingIconProps) 
         <Svg width={14} height={14} viewBox="0 0 24 24" fill="none">
           <Path
             d="M6 9l6 6 6-6"
-            stroke="#020617"
+            stroke={colors.slate950}
             strokeWidth={3}
             strokeLinecap="round"
             strokeLinejoin="round"

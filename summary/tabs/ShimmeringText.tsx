@@ -10,6 +10,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { VeltoIcons } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 
 export interface ShimmeringTextProps {
   children: unknown;
@@ -75,7 +76,7 @@ export function ShimmeringText({
   showIcon = true,
   icon,
   iconSize = 16,
-  iconColor = '#64748b',
+  iconColor = colors.textSecondary,
   charDelay = 100,
   minOpacity = 0.3,
   maxOpacity = 1,

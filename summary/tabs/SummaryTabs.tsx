@@ -21,6 +21,7 @@ import Animated, {
 import Svg, { Path } from 'react-native-svg';
 
 import { DismissibleTipBubble, VeltoIcons } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 import { toast } from '@/platform/toast';
 import {
   isInProgressRecordingOrSummaryStatus,
@@ -236,7 +237,12 @@ export function SummaryTabs({
       <Pressable accessibilityRole="button" accessibilityLabel="添加总结" onPress={pressAdd}>
         <View style={styles.addBox}>
           <Svg width={12} height={12} viewBox="0 0 12 12">
-            <Path d="M6 1v10M1 6h10" stroke="#334155" strokeWidth={2.2} strokeLinecap="round" />
+            <Path
+              d="M6 1v10M1 6h10"
+              stroke={colors.slate700}
+              strokeWidth={2.2}
+              strokeLinecap="round"
+            />
           </Svg>
         </View>
       </Pressable>
@@ -274,7 +280,7 @@ export function SummaryTabs({
             const isActive = summary.id === activeSummaryId;
             const label = summary.templateName ?? '';
             const pending = summary.status === 'pending-user-info';
-            const colour = isActive ? '#020617' : '#64748B';
+            const colour = isActive ? colors.slate950 : colors.textSecondary;
             return (
               <Pressable
                 key={summary.id}
@@ -337,9 +343,9 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E2E8F0',
+    borderBottomColor: colors.border,
   },
   scrollFill: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', gap: TAB_GAP },
@@ -352,7 +358,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     height: 2,
     borderRadius: 1,
-    backgroundColor: '#2563EB',
+    backgroundColor: colors.primary,
   },
   addSlot: { paddingVertical: 8 },
   invisible: { opacity: 0 },
@@ -360,7 +366,7 @@ const styles = StyleSheet.create({
     width: 28,
     height: 28,
     borderRadius: 8,
-    backgroundColor: '#F1F5F9',
+    backgroundColor: colors.slate100,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -16,6 +16,7 @@ import {
 
 import { Alert, Button, VeltoIcons } from '@/components/ui';
 import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
+import { colors } from '@/components/ui/theme';
 import { router } from '@/platform/router';
 import { toast } from '@/platform/toast';
 import { RecordingAPI } from '@/services/api';
@@ -174,7 +175,7 @@ export function PromptAddScreen() {
               onPress={() => router.push('/promptHelper')}
               style={styles.helpLink}
             >
-              <VeltoIcons name="IconCircleQuestionmark" size={14} color="#2563EB" />
+              <VeltoIcons name="IconCircleQuestionmark" size={14} color={colors.primary} />
               <Text style={styles.helpText}>如何写好提示词</Text>
             </Pressable>
           }
@@ -244,27 +245,27 @@ function Field({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F8FAFC' },
+  page: { flex: 1, backgroundColor: colors.background },
   form: { padding: 16, gap: 16 },
   field: { gap: 6 },
   labelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  label: { fontSize: 14, fontWeight: '500', color: '#0F172A' },
+  label: { fontSize: 14, fontWeight: '500', color: colors.text },
   helpLink: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  helpText: { fontSize: 13, color: '#2563EB' },
+  helpText: { fontSize: 13, color: colors.primary },
   input: {
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     paddingHorizontal: 12,
     paddingVertical: 10,
     fontSize: 15,
-    color: '#0F172A',
+    color: colors.text,
   },
   description: { height: 80 },
   prompt: { height: 200 },
-  counter: { alignSelf: 'flex-end', fontSize: 12, color: '#94A3B8' },
+  counter: { alignSelf: 'flex-end', fontSize: 12, color: colors.slate400 },
   bottom: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingTop: 8 },
   full: { flex: 1 },
   half: { flex: 1 },
-  deleteButton: { backgroundColor: '#F1F5F9' },
-  deleteText: { color: '#EF4444' },
+  deleteButton: { backgroundColor: colors.slate100 },
+  deleteText: { color: colors.danger },
 });

@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { primaryLightMarkdown } from '@/chat/markdown';
 import { Button, VeltoIcons } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 import type { RecordingTemplate } from '@/services/api/types/recording';
 
 import { DEFAULT_TEMPLATE_ICON_URL } from './TemplateItem';
@@ -42,7 +43,7 @@ export const PromptCard = memo(function PromptCard({
             onPress={() => onExamplePress(template)}
             style={styles.example}
           >
-            <VeltoIcons name="IconEyeOpen" size={14} color="#64748B" />
+            <VeltoIcons name="IconEyeOpen" size={14} color={colors.textSecondary} />
             <Text style={styles.exampleText}>示例</Text>
           </Pressable>
         ) : null}
@@ -85,8 +86,8 @@ const styles = StyleSheet.create({
     width: '86%',
     borderRadius: 20,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E2E8F0',
-    backgroundColor: '#FFFFFF',
+    borderColor: colors.border,
+    backgroundColor: colors.white,
     shadowColor: 'rgba(0, 0, 0, 0.04)',
     shadowOffset: { width: 0, height: 8 },
     shadowOpacity: 1,
@@ -103,16 +104,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 4,
   },
-  exampleText: { fontSize: 13, color: '#64748B' },
+  exampleText: { fontSize: 13, color: colors.textSecondary },
   // Room for the pinned button bar below the body.
   body: { alignItems: 'center', paddingHorizontal: 20, paddingTop: 32, paddingBottom: 88 },
   icon: { width: 44, height: 44 },
-  name: { marginTop: 12, fontSize: 18, fontWeight: '600', color: '#0F172A', textAlign: 'center' },
-  description: { marginTop: 6, fontSize: 14, color: '#64748B', textAlign: 'center' },
+  name: { marginTop: 12, fontSize: 18, fontWeight: '600', color: colors.text, textAlign: 'center' },
+  description: { marginTop: 6, fontSize: 14, color: colors.textSecondary, textAlign: 'center' },
   divider: {
     alignSelf: 'stretch',
     height: StyleSheet.hairlineWidth,
-    backgroundColor: '#E2E8F0',
+    backgroundColor: colors.border,
     marginVertical: 16,
   },
   prompt: { alignSelf: 'stretch' },
@@ -125,6 +126,6 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   button: { flex: 1 },
-  editButton: { backgroundColor: '#F1F5F9' },
-  editText: { color: '#0F172A' },
+  editButton: { backgroundColor: colors.slate100 },
+  editText: { color: colors.text },
 });

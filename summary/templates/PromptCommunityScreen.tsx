@@ -18,6 +18,7 @@ import { TabView } from 'react-native-tab-view';
 
 import { TabViewSegmentedTabBar, VeltoIcons } from '@/components/ui';
 import { RecordingsModal, type RecordingsModalHandle } from '@/chat/recordingPicker';
+import { colors } from '@/components/ui/theme';
 import { router } from '@/platform/router';
 import { RecordingAPI } from '@/services/api';
 import { recordingTemplateKeys } from '@/services/api/keys';
@@ -55,7 +56,7 @@ function AddTemplateButton() {
         router.push('/promptAdd');
       }}
     >
-      <VeltoIcons name="IconPlusLarge" size={22} color="#020617" />
+      <VeltoIcons name="IconPlusLarge" size={22} color={colors.slate950} />
     </Pressable>
   );
 }
@@ -146,7 +147,7 @@ export function PromptCommunityScreen() {
       <View style={styles.flex} />
     ) : loading ? (
       <View style={styles.center}>
-        <ActivityIndicator size="large" color="#94A3B8" />
+        <ActivityIndicator size="large" color={colors.slate400} />
         <Text style={styles.hint}>加载中…</Text>
       </View>
     ) : tabTemplates.length === 0 ? (
@@ -275,7 +276,7 @@ const SectionedTemplates = memo(function SectionedTemplates({
         <TemplateCategoryBar
           groups={sections}
           activeCode={activeCategory}
-          underlineColor="#2563EB"
+          underlineColor={colors.primary}
           onPress={tapCategory}
         />
       ) : null}
@@ -298,12 +299,12 @@ const SectionedTemplates = memo(function SectionedTemplates({
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F8FAFC' },
+  screen: { flex: 1, backgroundColor: colors.background },
   flex: { flex: 1 },
   tabBar: { marginHorizontal: 16, marginVertical: 8 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
-  hint: { fontSize: 14, color: '#94A3B8' },
+  hint: { fontSize: 14, color: colors.slate400 },
   // Cards bring 10 points of their own below them.
   list: { paddingHorizontal: 16, paddingBottom: 24, gap: 2 },
-  sectionTitle: { fontSize: 14, fontWeight: '600', color: '#334155', marginTop: 12 },
+  sectionTitle: { fontSize: 14, fontWeight: '600', color: colors.slate700, marginTop: 12 },
 });

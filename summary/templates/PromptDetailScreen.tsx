@@ -11,6 +11,7 @@ import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 import { RecordingsModal, type RecordingsModalHandle } from '@/chat/recordingPicker';
 import { LoadingSpinner, useSplitScreenMode, VeltoIcons } from '@/components/ui';
 import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
+import { colors } from '@/components/ui/theme';
 import { router } from '@/platform/router';
 import { toast } from '@/platform/toast';
 import { RecordingAPI } from '@/services/api';
@@ -58,7 +59,7 @@ export function PromptDetailScreen() {
           hitSlop={8}
           onPress={() => router.back()}
         >
-          <VeltoIcons name="IconCrossLarge" size={20} color="#0F172A" />
+          <VeltoIcons name="IconCrossLarge" size={20} color={colors.text} />
         </Pressable>
       ),
     });
@@ -216,8 +217,8 @@ export function PromptDetailScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F8FAFC' },
+  page: { flex: 1, backgroundColor: colors.background },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { fontSize: 14, color: '#94A3B8' },
+  empty: { fontSize: 14, color: colors.slate400 },
   carousel: { flex: 1 },
 });

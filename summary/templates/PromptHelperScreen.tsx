@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 import { clipboard } from '@/platform/clipboard';
 import { toast } from '@/platform/toast';
 
@@ -44,7 +45,7 @@ export function PromptHelperScreen() {
         <View style={styles.boxHeader}>
           <Text style={styles.boxTitle}>示例提示词</Text>
           <Pressable accessibilityRole="button" onPress={copy} style={styles.copy}>
-            <VeltoIcons name="IconSquareBehindSquare" size={16} color="#475569" />
+            <VeltoIcons name="IconSquareBehindSquare" size={16} color={colors.slate600} />
             <Text style={styles.copyText}>复制</Text>
           </Pressable>
         </View>
@@ -55,16 +56,16 @@ export function PromptHelperScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16, gap: 16, backgroundColor: '#FFFFFF' },
-  intro: { fontSize: 15, color: '#0F172A' },
+  page: { padding: 16, gap: 16, backgroundColor: colors.white },
+  intro: { fontSize: 15, color: colors.text },
   tip: { gap: 4 },
-  heading: { fontSize: 15, fontWeight: '600', color: '#0F172A' },
-  body: { fontSize: 14, color: '#334155' },
-  example: { fontSize: 13, color: '#64748B' },
-  box: { borderRadius: 12, backgroundColor: '#F1F5F9', padding: 12, gap: 8 },
+  heading: { fontSize: 15, fontWeight: '600', color: colors.text },
+  body: { fontSize: 14, color: colors.slate700 },
+  example: { fontSize: 13, color: colors.textSecondary },
+  box: { borderRadius: 12, backgroundColor: colors.slate100, padding: 12, gap: 8 },
   boxHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  boxTitle: { fontSize: 14, fontWeight: '500', color: '#0F172A' },
+  boxTitle: { fontSize: 14, fontWeight: '500', color: colors.text },
   copy: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  copyText: { fontSize: 13, color: '#475569' },
-  prompt: { fontSize: 12, lineHeight: 18, color: '#334155' },
+  copyText: { fontSize: 13, color: colors.slate600 },
+  prompt: { fontSize: 12, lineHeight: 18, color: colors.slate700 },
 });

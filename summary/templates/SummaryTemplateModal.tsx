@@ -17,6 +17,7 @@ import {
   type UniversalModalHandle,
   useOwnSheet,
 } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 import { router } from '@/platform/router';
 import { RecordingAPI } from '@/services/api';
 import { recordingTemplateKeys } from '@/services/api/keys';
@@ -320,7 +321,7 @@ const TemplatePage = memo(function TemplatePage({
   );
   const addCard = system ? null : (
     <Pressable accessibilityRole="button" onPress={onAdd} style={styles.addCard}>
-      <VeltoIcons name="IconPlusLarge" size={16} color="#2563EB" />
+      <VeltoIcons name="IconPlusLarge" size={16} color={colors.primary} />
       <Text style={styles.addText}>自定义总结模版</Text>
     </Pressable>
   );
@@ -375,9 +376,9 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   footer: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 16 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
-  emptyText: { fontSize: 14, color: '#94A3B8', marginBottom: 12 },
+  emptyText: { fontSize: 14, color: colors.slate400, marginBottom: 12 },
   list: { paddingHorizontal: 16, paddingBottom: 16 },
-  label: { fontSize: 13, color: '#64748B', marginTop: 8, marginBottom: 8 },
+  label: { fontSize: 13, color: colors.textSecondary, marginTop: 8, marginBottom: 8 },
   addCard: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -388,8 +389,8 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     borderWidth: 1,
     borderStyle: 'dashed',
-    borderColor: '#BFDBFE',
-    backgroundColor: '#fff',
+    borderColor: colors.blue200,
+    backgroundColor: colors.white,
   },
-  addText: { fontSize: 14, color: '#2563EB' },
+  addText: { fontSize: 14, color: colors.primary },
 });

@@ -1,6 +1,8 @@
 /** One scrolling row of category titles; the active one dark and underlined. */
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/components/ui/theme';
+
 import type { TemplateCategoryGroup } from './templateRules';
 
 export interface TemplateCategoryBarProps {
@@ -13,7 +15,7 @@ export interface TemplateCategoryBarProps {
 export function TemplateCategoryBar({
   groups,
   activeCode,
-  underlineColor = '#0F172A',
+  underlineColor = colors.text,
   onPress,
 }: TemplateCategoryBarProps) {
   return (
@@ -49,7 +51,7 @@ const styles = StyleSheet.create({
   bar: { flexGrow: 0 },
   row: { paddingHorizontal: 16, gap: 18, alignItems: 'center', height: 40 },
   category: { alignItems: 'center', paddingVertical: 6 },
-  text: { fontSize: 14, color: '#94A3B8' },
-  active: { color: '#0F172A', fontWeight: '600' },
+  text: { fontSize: 14, color: colors.slate400 },
+  active: { color: colors.text, fontWeight: '600' },
   underline: { marginTop: 3, height: 2, width: 16, borderRadius: 1 },
 });

@@ -5,6 +5,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button, UniversalModal, type UniversalModalHandle } from '@/components/ui';
 import type { SnapHeight } from '@/components/ui/sheet/snapHeights';
 import { useOwnSheet } from '@/components/ui/sheet/useOwnSheet';
+import { colors } from '@/components/ui/theme';
 import { WebPageView } from '@/platform/webView';
 import { toast } from '@/platform/toast';
 import type { RecordingTemplate } from '@/services/api/types/recording';
@@ -120,7 +121,7 @@ export function TemplateExampleModal({
             />
             {loading ? (
               <View style={styles.cover} testID="template-example-loading">
-                <ActivityIndicator color="#2563EB" />
+                <ActivityIndicator color={colors.primary} />
               </View>
             ) : null}
           </View>
@@ -184,11 +185,11 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   cover: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontSize: 14, color: '#94A3B8' },
+  emptyText: { fontSize: 14, color: colors.slate400 },
   footer: { paddingHorizontal: 16, paddingVertical: 12 },
 });

@@ -4,6 +4,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 import type { RecordingTemplate } from '@/services/api/types/recording';
 import { cdnBaseUrl } from '@/services/core/http/config';
 
@@ -39,7 +40,7 @@ export const TemplateItem = memo(function TemplateItem({
     >
       {isSelected ? (
         <View style={styles.corner}>
-          <VeltoIcons name="IconCheckmark" size={16} color="#fff" />
+          <VeltoIcons name="IconCheckmark" size={16} color={colors.white} />
         </View>
       ) : null}
       <Image source={{ uri: icon || DEFAULT_TEMPLATE_ICON_URL }} style={styles.icon} />
@@ -64,11 +65,11 @@ export const TemplateItem = memo(function TemplateItem({
           >
             {onShowExample ? (
               <>
-                <VeltoIcons name="IconEyeOpen" size={14} color="#64748B" />
+                <VeltoIcons name="IconEyeOpen" size={14} color={colors.textSecondary} />
                 <Text style={styles.sideText}>示例</Text>
               </>
             ) : (
-              <VeltoIcons name="IconExpand" size={14} color="#64748B" />
+              <VeltoIcons name="IconExpand" size={14} color={colors.textSecondary} />
             )}
           </Pressable>
         </View>
@@ -90,11 +91,11 @@ const styles = StyleSheet.create({
     marginBottom: 10,
     borderRadius: 12,
     borderWidth: StyleSheet.hairlineWidth * 2,
-    borderColor: '#E2E8F0',
-    backgroundColor: '#fff',
+    borderColor: colors.border,
+    backgroundColor: colors.white,
     overflow: 'hidden',
   },
-  cardSelected: { borderColor: '#2563EB' },
+  cardSelected: { borderColor: colors.primary },
   corner: {
     position: 'absolute',
     top: 0,
@@ -102,24 +103,24 @@ const styles = StyleSheet.create({
     width: 21,
     height: 21,
     borderBottomRightRadius: 8,
-    backgroundColor: '#2563EB',
+    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
   icon: { width: 20, height: 20, marginRight: 10, marginTop: 1 },
   body: { flex: 1 },
   line: { flexDirection: 'row', alignItems: 'center' },
-  name: { flexShrink: 1, fontSize: 15, fontWeight: '600', color: '#0F172A' },
+  name: { flexShrink: 1, fontSize: 15, fontWeight: '600', color: colors.text },
   tag: {
     marginLeft: 6,
     paddingHorizontal: 6,
     paddingVertical: 1,
     borderRadius: 4,
-    backgroundColor: '#FFF7ED',
+    backgroundColor: colors.orange50,
   },
-  tagText: { fontSize: 11, color: '#EA580C' },
+  tagText: { fontSize: 11, color: colors.orange600 },
   spacer: { flex: 1, minWidth: 8 },
   side: { flexDirection: 'row', alignItems: 'center', gap: 2 },
-  sideText: { fontSize: 12, color: '#64748B' },
-  description: { marginTop: 4, fontSize: 13, lineHeight: 18, color: '#64748B' },
+  sideText: { fontSize: 12, color: colors.textSecondary },
+  description: { marginTop: 4, fontSize: 13, lineHeight: 18, color: colors.textSecondary },
 });

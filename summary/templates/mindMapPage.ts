@@ -5,6 +5,7 @@
  * may come from a link from outside the app, so each node is drawn as its plain text (no HTML
  * of the markdown reaches the page) and only the page's own scripts run, by a per-page nonce.
  */
+import { colors } from '@/components/ui/theme';
 import { secureRandomHex } from '@/platform/crypto';
 import { toScriptJson } from '@/summary-view/scriptJson';
 
@@ -93,7 +94,7 @@ export function generateHtmlContent(
 *{margin:0;padding:0;box-sizing:border-box}
 html,body{width:100%;height:100%;display:flex;flex-direction:column;align-items:center;justify-content:center}
 #${SVG_ID}{width:100%;height:100%}
-.mm-toolbar{position:absolute;bottom:10px;right:20px;display:flex;gap:10px;padding:5px;border:1px solid #e5e7eb;border-radius:10px;background:#f9fafb}
+.mm-toolbar{position:absolute;bottom:10px;right:20px;display:flex;gap:10px;padding:5px;border:1px solid ${colors.gray200};border-radius:10px;background:${colors.gray50}}
 .mm-toolbar svg{width:30px;height:30px}
 .mm-toolbar-brand,[title="Toggle recursively"],[title="Toggle dark theme"]{display:none!important}
 </style>

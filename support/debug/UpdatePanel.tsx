@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { Button, StyleSheet, Text, View } from 'react-native';
 
 import { Alert } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 import { deviceInfo } from '@/platform/deviceInfo';
 import { router } from '@/platform/router';
 import { toast } from '@/platform/toast';
@@ -57,11 +58,11 @@ export const SAMPLE_OTA_UPDATE: AppUpdateInfo = {
 
 const FAILURE_HINT = '可能原因:\n1. 网络连接不稳定\n2. CDN 资源下载超时\n3. 资源 hash 校验失败';
 const BAR_COLORS: Record<CheckStatus, string> = {
-  idle: '#1677ff',
-  checking: '#1677ff',
-  downloading: '#1677ff',
-  ready: '#16a34a',
-  error: '#dc2626',
+  idle: colors.azure500,
+  checking: colors.azure500,
+  downloading: colors.azure500,
+  ready: colors.green600,
+  error: colors.red600,
 };
 
 const okAlert = (title: string, message: string) =>
@@ -297,19 +298,19 @@ export function UpdatePanel() {
       <View style={panelStyles.button}>
         <Button
           title="预览强更弹窗"
-          color="#f59e0b"
+          color={colors.amber500}
           onPress={() => handlePreviewAppUpdate(SAMPLE_STORE_UPDATE, true)}
         />
       </View>
       <View style={panelStyles.button}>
         <Button
           title="预览 OTA 更新流程"
-          color="#16a34a"
+          color={colors.green600}
           onPress={() => handlePreviewAppUpdate(SAMPLE_OTA_UPDATE)}
         />
       </View>
       <View style={panelStyles.button}>
-        <Button title="回退到原始版本" color="#dc2626" onPress={rollback} />
+        <Button title="回退到原始版本" color={colors.red600} onPress={rollback} />
       </View>
       <AppUpdateModal
         ref={appModal}
@@ -327,6 +328,6 @@ export function UpdatePanel() {
 }
 
 const styles = StyleSheet.create({
-  track: { height: 6, borderRadius: 3, backgroundColor: '#e5e7eb', overflow: 'hidden' },
+  track: { height: 6, borderRadius: 3, backgroundColor: colors.gray200, overflow: 'hidden' },
   fill: { height: 6 },
 });

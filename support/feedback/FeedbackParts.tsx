@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/components/ui/theme';
+
 import type { FeedbackStatusMeta } from './feedbackRules';
 
 export function StatusBadge({ meta }: { meta: FeedbackStatusMeta }) {
@@ -28,13 +30,13 @@ export function DetailSection({ title, children }: { title: string; children: Re
 const styles = StyleSheet.create({
   badge: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 3 },
   badgeText: { fontSize: 12 },
-  dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: '#EF4444', marginRight: 6 },
+  dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: colors.danger, marginRight: 6 },
   section: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: 14,
     padding: 14,
     marginHorizontal: 12,
     marginTop: 12,
   },
-  caption: { fontSize: 12, color: '#94A3B8', marginBottom: 8 },
+  caption: { fontSize: 12, color: colors.slate400, marginBottom: 8 },
 });

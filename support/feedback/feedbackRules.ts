@@ -1,3 +1,4 @@
+import { colors } from '@/components/ui/theme';
 import type { FeedbackRecord } from '@/services/api/feedback';
 import type { PageResult } from '@/services/api/types/page';
 import { formatDate, parseDateValue } from '@/utils/format';
@@ -18,10 +19,10 @@ export interface FeedbackStatusMeta {
 }
 
 export const feedbackStatusStyleMap: Record<string, FeedbackStatusMeta> = {
-  pending: { label: '待处理', color: '#B45309', backgroundColor: '#FEF3C7' },
-  processing: { label: '处理中', color: '#1D4ED8', backgroundColor: '#DBEAFE' },
-  done: { label: '已完成', color: '#047857', backgroundColor: '#D1FAE5' },
-  ignored: { label: '已忽略', color: '#475569', backgroundColor: '#E2E8F0' },
+  pending: { label: '待处理', color: colors.amber700, backgroundColor: colors.amber100 },
+  processing: { label: '处理中', color: colors.blue700, backgroundColor: colors.blue100 },
+  done: { label: '已完成', color: colors.emerald700, backgroundColor: colors.emerald100 },
+  ignored: { label: '已忽略', color: colors.slate600, backgroundColor: colors.border },
 };
 
 const own = (map: Record<string, unknown>, key: string) =>

@@ -1,5 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/components/ui/theme';
+
 import type { ComposePanelProps } from './nativeUiDemoState';
 
 /** Jetpack Compose runs only on Android; elsewhere the menu and the log still work. */
@@ -14,6 +16,6 @@ export function ComposePanel(_props: ComposePanelProps) {
 }
 
 const styles = StyleSheet.create({
-  notice: { borderRadius: 12, padding: 16, backgroundColor: '#fff7e6' },
-  text: { fontSize: 13, color: '#8a5a00' },
+  notice: { borderRadius: 12, padding: 16, backgroundColor: colors.noticeSurface },
+  text: { fontSize: 13, color: colors.noticeText },
 });

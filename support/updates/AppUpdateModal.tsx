@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { UniversalModal, type UniversalModalHandle } from '@/components/ui';
 import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
+import { colors } from '@/components/ui/theme';
 import type { AppUpdateInfo } from '@/services/api/user';
 import { trackClick } from '@/services/core/analytics';
 
@@ -73,7 +74,7 @@ export function AppUpdateModal({ ref, updateInfo, onUpdateNow, onLater }: AppUpd
         <View style={styles.sheet}>
           <View style={styles.bar}>
             <View style={styles.badge}>
-              <PhosphorIcon name="rocketLaunch" color="#FFFFFF" />
+              <PhosphorIcon name="rocketLaunch" color={colors.white} />
             </View>
             <Pressable
               style={styles.textBlock}
@@ -134,7 +135,7 @@ const styles = StyleSheet.create({
   bar: {
     height: BAR_HEIGHT,
     borderRadius: 20,
-    backgroundColor: '#111827',
+    backgroundColor: colors.gray900,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 14,
@@ -143,25 +144,25 @@ const styles = StyleSheet.create({
     width: 36,
     height: 36,
     borderRadius: 18,
-    backgroundColor: '#2563EB',
+    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
   textBlock: { flex: 1, marginHorizontal: 12 },
-  heading: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
-  summary: { color: '#9CA3AF', fontSize: 12, marginTop: 2 },
+  heading: { color: colors.white, fontSize: 15, fontWeight: '600' },
+  summary: { color: colors.gray400, fontSize: 12, marginTop: 2 },
   later: { paddingHorizontal: 10, paddingVertical: 8 },
-  laterText: { color: '#D1D5DB', fontSize: 14 },
+  laterText: { color: colors.gray300, fontSize: 14 },
   now: {
-    backgroundColor: '#2563EB',
+    backgroundColor: colors.primary,
     borderRadius: 16,
     paddingHorizontal: 14,
     paddingVertical: 8,
     marginLeft: 4,
   },
-  nowText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
+  nowText: { color: colors.white, fontSize: 14, fontWeight: '600' },
   below: { flex: 1 },
   notesBody: { paddingHorizontal: 20 },
-  notesVersion: { fontSize: 14, color: '#334155', marginBottom: 12 },
-  notesText: { fontSize: 14, lineHeight: 22, color: '#0F172A' },
+  notesVersion: { fontSize: 14, color: colors.slate700, marginBottom: 12 },
+  notesText: { fontSize: 14, lineHeight: 22, color: colors.text },
 });

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref
 import { StyleSheet, Text, View } from 'react-native';
 
 import { UniversalModal, type UniversalModalHandle } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 import { toast } from '@/platform/toast';
 import { updates } from '@/platform/updates';
 import { logger } from '@/services/core/logger';
@@ -172,9 +173,9 @@ export function ScriptUpdateModal({ ref }: ScriptUpdateModalProps) {
 
 const styles = StyleSheet.create({
   body: { flex: 1, paddingHorizontal: 24, paddingTop: 28 },
-  text: { fontSize: 15, color: '#0F172A', marginBottom: 16 },
-  track: { height: 6, borderRadius: 3, backgroundColor: '#E2E8F0', overflow: 'hidden' },
-  fill: { height: 6, borderRadius: 3, backgroundColor: '#2563EB' },
+  text: { fontSize: 15, color: colors.text, marginBottom: 16 },
+  track: { height: 6, borderRadius: 3, backgroundColor: colors.border, overflow: 'hidden' },
+  fill: { height: 6, borderRadius: 3, backgroundColor: colors.primary },
   row: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 10 },
-  label: { fontSize: 13, color: '#64748B' },
+  label: { fontSize: 13, color: colors.textSecondary },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VeltoIcons, type VeltoIconName } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 import { TeamListChevron } from '@/team/shared/TeamViews';
 
 export function AddTeamOptionRow({
@@ -22,7 +23,7 @@ export function AddTeamOptionRow({
       style={styles.row}
     >
       <View style={styles.tile}>
-        <VeltoIcons name={icon} size={20} color="#2563EB" />
+        <VeltoIcons name={icon} size={20} color={colors.primary} />
       </View>
       <View style={styles.texts}>
         <Text style={styles.title}>{title}</Text>
@@ -48,7 +49,7 @@ export function AddTeamIntroCard({
   return (
     <View style={styles.card}>
       <View style={styles.introTile}>
-        <VeltoIcons name={icon} size={22} color="#FFFFFF" />
+        <VeltoIcons name={icon} size={22} color={colors.white} />
       </View>
       <Text style={styles.heading}>{title}</Text>
       <Text style={styles.text}>{text}</Text>
@@ -57,17 +58,17 @@ export function AddTeamIntroCard({
 }
 
 const styles = StyleSheet.create({
-  card: { padding: 16, borderRadius: 16, backgroundColor: '#FFFFFF', gap: 8 },
+  card: { padding: 16, borderRadius: 16, backgroundColor: colors.white, gap: 8 },
   introTile: {
     width: 40,
     height: 40,
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#2563EB',
+    backgroundColor: colors.primary,
   },
-  heading: { fontSize: 17, fontWeight: '600', color: '#0F172A' },
-  text: { fontSize: 14, lineHeight: 20, color: '#475569' },
+  heading: { fontSize: 17, fontWeight: '600', color: colors.text },
+  text: { fontSize: 14, lineHeight: 20, color: colors.slate600 },
   row: {
     minHeight: 64,
     flexDirection: 'row',
@@ -75,7 +76,7 @@ const styles = StyleSheet.create({
     gap: 12,
     padding: 14,
     borderRadius: 14,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
   },
   tile: {
     width: 36,
@@ -83,9 +84,9 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#EFF6FF',
+    backgroundColor: colors.blue50,
   },
   texts: { flex: 1, gap: 2 },
-  title: { fontSize: 15, fontWeight: '500', color: '#0F172A' },
-  description: { fontSize: 13, color: '#64748B' },
+  title: { fontSize: 15, fontWeight: '500', color: colors.text },
+  description: { fontSize: 13, color: colors.textSecondary },
 });

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 import { toast } from '@/platform/toast';
 import { TeamAPI } from '@/services/api/teamApi';
 import type { TeamJoinRequest } from '@/services/api/types/team';
@@ -125,7 +126,7 @@ function PendingApprovalRow({
     <View style={styles.card}>
       <View style={styles.head}>
         <View style={[styles.tile, styles.blueTile]}>
-          <VeltoIcons name="IconFileText" size={18} color="#2563EB" />
+          <VeltoIcons name="IconFileText" size={18} color={colors.primary} />
         </View>
         <View style={styles.texts}>
           <Text numberOfLines={1} style={styles.name}>
@@ -170,14 +171,14 @@ function ProcessedApprovalRow({ request }: { request: TeamJoinRequest }) {
   return (
     <View style={[styles.card, styles.head]}>
       <View style={[styles.tile, styles.greenTile]}>
-        <VeltoIcons name="IconCheckmark" size={18} color="#059669" />
+        <VeltoIcons name="IconCheckmark" size={18} color={colors.emerald600} />
       </View>
       <View style={styles.texts}>
         <View style={styles.nameRow}>
           <Text numberOfLines={1} style={[styles.name, styles.processedName]}>
             {getJoinRequestDisplayName(request)}
           </Text>
-          <Text style={{ color: approved ? '#059669' : '#DC2626', fontSize: 13 }}>
+          <Text style={{ color: approved ? colors.emerald600 : colors.red600, fontSize: 13 }}>
             {getTeamJoinRequestStatusLabel(request.approvalStatus)}
           </Text>
         </View>
@@ -190,26 +191,26 @@ function ProcessedApprovalRow({ request }: { request: TeamJoinRequest }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F8FAFC' },
+  page: { flex: 1, backgroundColor: colors.background },
   content: { padding: 16, gap: 12 },
-  summary: { fontSize: 15, color: '#0F172A', fontWeight: '500' },
-  section: { fontSize: 14, fontWeight: '600', color: '#64748B', marginTop: 8 },
-  card: { padding: 14, borderRadius: 14, backgroundColor: '#FFFFFF', gap: 10 },
+  summary: { fontSize: 15, color: colors.text, fontWeight: '500' },
+  section: { fontSize: 14, fontWeight: '600', color: colors.textSecondary, marginTop: 8 },
+  card: { padding: 14, borderRadius: 14, backgroundColor: colors.white, gap: 10 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   tile: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  blueTile: { backgroundColor: '#EFF6FF' },
-  greenTile: { backgroundColor: '#ECFDF5' },
+  blueTile: { backgroundColor: colors.blue50 },
+  greenTile: { backgroundColor: colors.emerald50 },
   texts: { flex: 1, gap: 2 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  name: { fontSize: 15, fontWeight: '500', color: '#0F172A' },
+  name: { fontSize: 15, fontWeight: '500', color: colors.text },
   processedName: { maxWidth: 190 },
-  time: { fontSize: 12, color: '#94A3B8' },
-  description: { fontSize: 14, color: '#475569' },
+  time: { fontSize: 12, color: colors.slate400 },
+  description: { fontSize: 14, color: colors.slate600 },
   buttons: { flexDirection: 'row', gap: 10 },
   button: { flex: 1, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
-  approve: { backgroundColor: '#2563EB' },
-  reject: { backgroundColor: '#F1F5F9' },
-  approveText: { color: '#FFFFFF', fontSize: 14, fontWeight: '500' },
-  rejectText: { color: '#0F172A', fontSize: 14, fontWeight: '500' },
+  approve: { backgroundColor: colors.primary },
+  reject: { backgroundColor: colors.slate100 },
+  approveText: { color: colors.white, fontSize: 14, fontWeight: '500' },
+  rejectText: { color: colors.text, fontSize: 14, fontWeight: '500' },
   dimmed: { opacity: 0.6 },
 });

@@ -5,6 +5,7 @@ import ShieldCheck from 'lucide-react-native/icons/shield-check';
 import UserCog from 'lucide-react-native/icons/user-cog';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/components/ui/theme';
 import { router } from '@/platform/router';
 import { TeamActionButton } from '@/team/shared/TeamViews';
 
@@ -19,25 +20,25 @@ const BLURBS: readonly Blurb[] = [
   {
     title: '成员与权限统一管理',
     description: '按空间授权项目与客户内容。',
-    color: '#2563EB',
+    color: colors.primary,
     Glyph: UserCog,
   },
   {
     title: '空间沉淀团队知识',
     description: '客户沟通与复盘长期归档。',
-    color: '#059669',
+    color: colors.emerald600,
     Glyph: Folder,
   },
   {
     title: '总结共享后继续协作',
     description: '共享总结、标签与跟进事项。',
-    color: '#D97706',
+    color: colors.amber600,
     Glyph: MessageCircleMore,
   },
   {
     title: '敏感内容边界清晰',
     description: '成员范围与开放规则可控。',
-    color: '#7C3AED',
+    color: colors.violet600,
     Glyph: ShieldCheck,
   },
 ];
@@ -75,16 +76,16 @@ export function TeamWelcomePage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.white },
   content: { padding: 24, gap: 16 },
-  title: { fontSize: 24, fontWeight: '700', color: '#0F172A', marginTop: 16 },
-  subtitle: { fontSize: 15, color: '#64748B' },
+  title: { fontSize: 24, fontWeight: '700', color: colors.text, marginTop: 16 },
+  subtitle: { fontSize: 15, color: colors.textSecondary },
   blurbs: { gap: 16, marginVertical: 16 },
   blurb: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   tile: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, gap: 2 },
-  blurbTitle: { fontSize: 15, fontWeight: '600', color: '#0F172A' },
-  blurbText: { fontSize: 13, color: '#64748B' },
+  blurbTitle: { fontSize: 15, fontWeight: '600', color: colors.text },
+  blurbText: { fontSize: 13, color: colors.textSecondary },
   join: { alignSelf: 'center', paddingVertical: 8 },
-  joinText: { fontSize: 15, color: '#2563EB', fontWeight: '500' },
+  joinText: { fontSize: 15, color: colors.primary, fontWeight: '500' },
 });

@@ -6,6 +6,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { Alert, UniversalModal, VeltoIcons, type UniversalModalHandle } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 import { clipboard } from '@/platform/clipboard';
 import { toast } from '@/platform/toast';
 import { TeamAPI } from '@/services/api/teamApi';
@@ -148,7 +149,12 @@ export function TeamInvitesContent() {
           />
         )}
       />
-      <UniversalModal ref={sheet} title="邀请二维码" height="52%" backgroundColor="#F8FAFC">
+      <UniversalModal
+        ref={sheet}
+        title="邀请二维码"
+        height="52%"
+        backgroundColor={colors.background}
+      >
         <View style={styles.sheet}>
           {qrUri ? (
             <View style={styles.qrBox}>
@@ -176,7 +182,7 @@ export function TeamInvitesContent() {
   );
 }
 
-const TONE_COLOURS = { grey: '#334155', blue: '#2563EB', red: '#DC2626' } as const;
+const TONE_COLOURS = { grey: colors.slate700, blue: colors.primary, red: colors.red600 } as const;
 
 function InviteButton({
   label,
@@ -219,7 +225,7 @@ export function InviteRow({
     <View style={styles.row}>
       <View style={styles.rowHead}>
         <View style={styles.tile}>
-          <VeltoIcons name="IconLink" size={18} color="#2563EB" />
+          <VeltoIcons name="IconLink" size={18} color={colors.primary} />
         </View>
         <View style={styles.rowTexts}>
           <Text style={styles.name}>{getInviteDisplayName(invite)}</Text>
@@ -253,13 +259,13 @@ export function InviteRow({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F8FAFC' },
+  page: { flex: 1, backgroundColor: colors.background },
   content: { padding: 16, gap: 12, flexGrow: 1 },
   header: { gap: 8, marginBottom: 4 },
-  heading: { fontSize: 17, fontWeight: '600', color: '#0F172A' },
-  text: { fontSize: 13, lineHeight: 19, color: '#64748B', textAlign: 'center' },
+  heading: { fontSize: 17, fontWeight: '600', color: colors.text },
+  text: { fontSize: 13, lineHeight: 19, color: colors.textSecondary, textAlign: 'center' },
   empty: { flex: 1, minHeight: 240 },
-  row: { padding: 14, borderRadius: 14, backgroundColor: '#FFFFFF', gap: 12 },
+  row: { padding: 14, borderRadius: 14, backgroundColor: colors.white, gap: 12 },
   rowHead: { flexDirection: 'row', gap: 12 },
   tile: {
     width: 36,
@@ -267,12 +273,12 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#EFF6FF',
+    backgroundColor: colors.blue50,
   },
   rowTexts: { flex: 1, gap: 2 },
-  name: { fontSize: 15, fontWeight: '500', color: '#0F172A' },
-  meta: { fontSize: 13, color: '#64748B' },
-  code: { fontSize: 13, color: '#0F172A', fontVariant: ['tabular-nums'] },
+  name: { fontSize: 15, fontWeight: '500', color: colors.text },
+  meta: { fontSize: 13, color: colors.textSecondary },
+  code: { fontSize: 13, color: colors.text, fontVariant: ['tabular-nums'] },
   buttons: { flexDirection: 'row', gap: 8 },
   pill: {
     flex: 1,
@@ -283,13 +289,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 4,
   },
-  grey: { backgroundColor: '#F1F5F9' },
-  blue: { backgroundColor: '#EFF6FF' },
-  red: { backgroundColor: '#FEF2F2' },
+  grey: { backgroundColor: colors.slate100 },
+  blue: { backgroundColor: colors.blue50 },
+  red: { backgroundColor: colors.red50 },
   pillText: { fontSize: 13, fontWeight: '500' },
   sheet: { alignItems: 'center', gap: 12, padding: 16 },
-  qrBox: { padding: 12, borderRadius: 16, backgroundColor: '#FFFFFF' },
+  qrBox: { padding: 12, borderRadius: 16, backgroundColor: colors.white },
   qr: { width: 224, height: 224 },
   qrEmpty: { width: 224, height: 224 },
-  sheetCode: { fontSize: 16, fontWeight: '600', color: '#0F172A' },
+  sheetCode: { fontSize: 16, fontWeight: '600', color: colors.text },
 });

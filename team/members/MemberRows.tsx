@@ -4,6 +4,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 import type { TeamMember, TeamSpaceMember } from '@/services/api/types/team';
 import { getTeamRoleLabel, getTeamSpaceRoleLabel } from '@/team/shared/teamLabels';
 import { getMemberDisplayName, getMemberInitial } from '@/team/shared/teamMemberText';
@@ -18,9 +19,9 @@ import {
 } from './memberRules';
 
 const TONES: Record<BadgeTone, { backgroundColor: string; color: string }> = {
-  amber: { backgroundColor: '#FEF3C7', color: '#B45309' },
-  blue: { backgroundColor: '#DBEAFE', color: '#1D4ED8' },
-  grey: { backgroundColor: '#F1F5F9', color: '#475569' },
+  amber: { backgroundColor: colors.amber100, color: colors.amber700 },
+  blue: { backgroundColor: colors.blue100, color: colors.blue700 },
+  grey: { backgroundColor: colors.slate100, color: colors.slate600 },
 };
 
 function MemberAvatar({ member }: { member: TeamMember | TeamSpaceMember }) {
@@ -50,7 +51,7 @@ function MoreButton({ label, onPress }: { label: string; onPress(): void }) {
       hitSlop={8}
       style={styles.more}
     >
-      <VeltoIcons name="IconDotGrid1x3Horizontal" size={18} color="#475569" />
+      <VeltoIcons name="IconDotGrid1x3Horizontal" size={18} color={colors.slate600} />
     </Pressable>
   );
 }
@@ -151,7 +152,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 16,
     paddingVertical: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
   },
   avatar: {
     width: 40,
@@ -160,11 +161,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initial: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  initial: { color: colors.white, fontSize: 16, fontWeight: '600' },
   texts: { flex: 1, marginLeft: 12, gap: 2 },
   nameLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  name: { flexShrink: 1, fontSize: 16, fontWeight: '500', color: '#0F172A' },
-  secondary: { fontSize: 12, color: '#64748B' },
+  name: { flexShrink: 1, fontSize: 16, fontWeight: '500', color: colors.text },
+  secondary: { fontSize: 12, color: colors.textSecondary },
   badge: { borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2 },
   badgeText: { fontSize: 11, fontWeight: '500' },
   more: {
@@ -173,14 +174,14 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#F1F5F9',
+    backgroundColor: colors.slate100,
   },
   addPill: {
     paddingHorizontal: 14,
     height: 30,
     borderRadius: 15,
     justifyContent: 'center',
-    backgroundColor: '#2563EB',
+    backgroundColor: colors.primary,
   },
-  addText: { color: '#FFFFFF', fontSize: 13, fontWeight: '500' },
+  addText: { color: colors.white, fontSize: 13, fontWeight: '500' },
 });

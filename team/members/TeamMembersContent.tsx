@@ -21,6 +21,7 @@ import {
   type ActionSheetItem,
   type UniversalModalHandle,
 } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 import { router } from '@/platform/router';
 import { toast } from '@/platform/toast';
 import { TeamAPI } from '@/services/api/teamApi';
@@ -368,10 +369,10 @@ function Chip({ label, selected, onPress }: { label: string; selected: boolean; 
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F8FAFC' },
+  screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: 24, flexGrow: 1 },
   listHeader: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8 },
-  counts: { fontSize: 13, color: '#64748B' },
+  counts: { fontSize: 13, color: colors.textSecondary },
   chips: { marginTop: 12 },
   chip: {
     paddingHorizontal: 14,
@@ -379,11 +380,11 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     justifyContent: 'center',
     marginRight: 8,
-    backgroundColor: '#F1F5F9',
+    backgroundColor: colors.slate100,
   },
-  chipSelected: { backgroundColor: '#2563EB' },
-  chipText: { fontSize: 14, color: '#334155' },
-  chipTextSelected: { color: '#FFFFFF', fontWeight: '500' },
+  chipSelected: { backgroundColor: colors.primary },
+  chipText: { fontSize: 14, color: colors.slate700 },
+  chipTextSelected: { color: colors.white, fontWeight: '500' },
   sectionPad: { paddingHorizontal: 16, paddingTop: 8 },
-  note: { paddingVertical: 24, textAlign: 'center', fontSize: 14, color: '#94A3B8' },
+  note: { paddingVertical: 24, textAlign: 'center', fontSize: 14, color: colors.slate400 },
 });

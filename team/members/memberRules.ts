@@ -3,6 +3,7 @@
  * edited, the texts of a row and the items of the three action sheets. The rights only
  * decide what the app offers; the server judges every write.
  */
+import { colors } from '@/components/ui/theme';
 import type { TeamMember, TeamSpaceMember } from '@/services/api/types/team';
 import {
   canEditSpaceMember,
@@ -124,7 +125,13 @@ export function canEditSpaceRow(
 
 // Looks
 
-const AVATAR_COLOURS = ['#2563EB', '#0EA5E9', '#10B981', '#8B5CF6', '#F59E0B'];
+const AVATAR_COLOURS = [
+  colors.primary,
+  colors.sky500,
+  colors.emerald500,
+  colors.violet500,
+  colors.amber500,
+];
 
 /** Blue, sky, emerald, violet, amber by the initial's first UTF-16 unit. */
 export function getAvatarColor(initial: string): string {

@@ -2,13 +2,14 @@ import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/components/ui/theme';
 import type { TeamSpace, TeamSpaceMember } from '@/services/api/types/team';
 import { getTeamSpaceVisibilityLabel } from '@/team/shared/teamLabels';
 import { resolveSpaceColor, resolveSpaceIcon } from '@/team/shared/spaceOptions';
 
 import { getSpaceMemberName, getSpaceMemberPreview } from './overviewRules';
 
-const AVATAR_TINTS = ['#DBEAFE', '#D1FAE5', '#FEF3C7', '#EDE9FE'];
+const AVATAR_TINTS = [colors.blue100, colors.emerald100, colors.amber100, colors.violet100];
 
 export function SpaceMemberAvatar({
   member,
@@ -84,7 +85,7 @@ const styles = StyleSheet.create({
     marginBottom: 12,
     padding: 14,
     borderRadius: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     gap: 6,
   },
   icon: {
@@ -94,8 +95,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  name: { fontSize: 15, fontWeight: '600', color: '#0F172A', marginTop: 4 },
-  description: { fontSize: 12, lineHeight: 17, height: 34, color: '#64748B' },
+  name: { fontSize: 15, fontWeight: '600', color: colors.text, marginTop: 4 },
+  description: { fontSize: 12, lineHeight: 17, height: 34, color: colors.textSecondary },
   footer: {
     marginTop: 'auto',
     flexDirection: 'row',
@@ -108,20 +109,20 @@ const styles = StyleSheet.create({
     height: 20,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: '#FFFFFF',
+    borderColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
   overlap: { marginLeft: -4 },
-  avatarText: { fontSize: 10, color: '#334155' },
+  avatarText: { fontSize: 10, color: colors.slate700 },
   extra: {
     marginLeft: 4,
     paddingHorizontal: 5,
     borderRadius: 8,
     fontSize: 10,
-    color: '#64748B',
-    backgroundColor: '#F1F5F9',
+    color: colors.textSecondary,
+    backgroundColor: colors.slate100,
     overflow: 'hidden',
   },
-  count: { fontSize: 12, color: '#94A3B8' },
+  count: { fontSize: 12, color: colors.slate400 },
 });

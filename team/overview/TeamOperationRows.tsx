@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VeltoIcons, type VeltoIconName } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 import { TeamListChevron } from '@/team/shared/TeamViews';
 
 /** The team screens an operation row opens; each takes the team's id. */
@@ -63,7 +64,7 @@ export function TeamOperationRow({
       style={({ pressed }) => [styles.row, !last && styles.rule, pressed && styles.pressed]}
     >
       <View style={styles.icon}>
-        <VeltoIcons name={operation.icon} size={18} color="#334155" />
+        <VeltoIcons name={operation.icon} size={18} color={colors.slate700} />
       </View>
       <View style={styles.texts}>
         <View style={styles.titleRow}>
@@ -104,19 +105,19 @@ export function TeamOperationRows({
 const styles = StyleSheet.create({
   list: { paddingHorizontal: 16 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 14 },
-  rule: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E2E8F0' },
-  pressed: { backgroundColor: '#F8FAFC' },
+  rule: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
+  pressed: { backgroundColor: colors.background },
   icon: {
     width: 32,
     height: 32,
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#F1F5F9',
+    backgroundColor: colors.slate100,
   },
   texts: { flex: 1, gap: 2 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  title: { fontSize: 15, color: '#0F172A', fontWeight: '500' },
-  description: { fontSize: 13, color: '#64748B' },
-  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#EF4444' },
+  title: { fontSize: 15, color: colors.text, fontWeight: '500' },
+  description: { fontSize: 13, color: colors.textSecondary },
+  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: colors.danger },
 });

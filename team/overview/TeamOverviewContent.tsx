@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 
 import { UniversalModal, type UniversalModalHandle } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 import { router } from '@/platform/router';
 import { TeamAPI } from '@/services/api/teamApi';
 import type { TeamSpace } from '@/services/api/types/team';
@@ -227,7 +228,7 @@ export function TeamOverviewContent({ mode, bottomInset = 0 }: TeamOverviewConte
           />
         )}
       />
-      <UniversalModal ref={sheet} title="团队操作" height={400} backgroundColor="#FFFFFF">
+      <UniversalModal ref={sheet} title="团队操作" height={400} backgroundColor={colors.white}>
         <TeamOperationRows
           pendingCount={pendingCount}
           onOpen={(path) => void openOperation(path)}
@@ -238,7 +239,7 @@ export function TeamOverviewContent({ mode, bottomInset = 0 }: TeamOverviewConte
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#F8FAFC' },
+  root: { flex: 1, backgroundColor: colors.background },
   grid: { paddingTop: 12 },
   row: { paddingHorizontal: 12, gap: 12 },
   empty: { flex: 1, minHeight: 320 },

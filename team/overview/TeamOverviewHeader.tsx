@@ -1,15 +1,16 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 import type { Team } from '@/services/api/types/team';
 import { getTeamRoleLabel } from '@/team/shared/teamLabels';
 
 import { getTeamInitial, getTeamRoleBadgeTone, getTeamSummaryLine } from './overviewRules';
 
 const TONES = {
-  amber: { backgroundColor: '#FEF3C7', color: '#B45309' },
-  blue: { backgroundColor: '#DBEAFE', color: '#1D4ED8' },
-  grey: { backgroundColor: '#F1F5F9', color: '#475569' },
+  amber: { backgroundColor: colors.amber100, color: colors.amber700 },
+  blue: { backgroundColor: colors.blue100, color: colors.blue700 },
+  grey: { backgroundColor: colors.slate100, color: colors.slate600 },
 } as const;
 
 function TeamTabs({
@@ -90,7 +91,7 @@ function TeamSummary({
         onPress={onOpenOperations}
         style={styles.more}
       >
-        <VeltoIcons name="IconDotGrid1x3Horizontal" size={20} color="#0F172A" />
+        <VeltoIcons name="IconDotGrid1x3Horizontal" size={20} color={colors.text} />
         {hasPendingApprovals ? <View testID="team-pending-dot" style={styles.dot} /> : null}
       </Pressable>
     </View>
@@ -125,7 +126,7 @@ export function TeamOverviewHeader(props: TeamOverviewHeaderProps) {
         <Text style={styles.sectionTitle}>空间</Text>
         {props.canCreateSpace ? (
           <Pressable accessibilityRole="button" onPress={props.onCreateSpace} style={styles.create}>
-            <VeltoIcons name="IconPlusLarge" size={14} color="#2563EB" />
+            <VeltoIcons name="IconPlusLarge" size={14} color={colors.primary} />
             <Text style={styles.createText}>创建空间</Text>
           </Pressable>
         ) : null}
@@ -146,11 +147,11 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     borderRadius: 18,
   },
-  chipSelected: { backgroundColor: '#2563EB' },
+  chipSelected: { backgroundColor: colors.primary },
   chipIdle: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#CBD5E1',
+    borderColor: colors.slate300,
   },
   chipBadge: {
     width: 20,
@@ -158,12 +159,12 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#E2E8F0',
+    backgroundColor: colors.border,
   },
   chipBadgeSelected: { backgroundColor: 'rgba(255,255,255,0.25)' },
-  chipInitial: { fontSize: 11, color: '#0F172A' },
-  chipName: { fontSize: 13, color: '#0F172A', flexShrink: 1 },
-  white: { color: '#FFFFFF' },
+  chipInitial: { fontSize: 11, color: colors.text },
+  chipName: { fontSize: 13, color: colors.text, flexShrink: 1 },
+  white: { color: colors.white },
   summary: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   avatar: {
     width: 44,
@@ -171,12 +172,12 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#2563EB',
+    backgroundColor: colors.primary,
   },
-  avatarText: { color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
+  avatarText: { color: colors.white, fontSize: 18, fontWeight: '600' },
   summaryText: { flex: 1, gap: 4 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  name: { fontSize: 17, fontWeight: '600', color: '#0F172A', flexShrink: 1 },
+  name: { fontSize: 17, fontWeight: '600', color: colors.text, flexShrink: 1 },
   role: {
     fontSize: 11,
     paddingHorizontal: 6,
@@ -184,14 +185,14 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     overflow: 'hidden',
   },
-  counts: { fontSize: 13, color: '#64748B' },
+  counts: { fontSize: 13, color: colors.textSecondary },
   more: {
     width: 36,
     height: 36,
     borderRadius: 18,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
   },
   dot: {
     position: 'absolute',
@@ -200,10 +201,10 @@ const styles = StyleSheet.create({
     width: 8,
     height: 8,
     borderRadius: 4,
-    backgroundColor: '#EF4444',
+    backgroundColor: colors.danger,
   },
   section: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  sectionTitle: { fontSize: 14, fontWeight: '600', color: '#64748B' },
+  sectionTitle: { fontSize: 14, fontWeight: '600', color: colors.textSecondary },
   create: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -211,7 +212,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
     borderRadius: 14,
-    backgroundColor: '#EFF6FF',
+    backgroundColor: colors.blue50,
   },
-  createText: { fontSize: 13, color: '#2563EB' },
+  createText: { fontSize: 13, color: colors.primary },
 });

@@ -10,6 +10,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { Alert, type UniversalModalHandle } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 import { haptics } from '@/platform/haptics';
 import { router } from '@/platform/router';
 import { toast } from '@/platform/toast';
@@ -275,6 +276,6 @@ export function TeamRecordingDetailContent() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  body: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1, backgroundColor: colors.white },
 });

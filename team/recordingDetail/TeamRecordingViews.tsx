@@ -4,6 +4,7 @@ import { memo, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { UniversalModal, VeltoIcons, type UniversalModalHandle } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 
 import { getAvatarInitial, type HeaderMetaItem } from './teamRecordingDetailRules';
 
@@ -14,7 +15,7 @@ export const HeaderMetaInlineItem = memo(function HeaderMetaInlineItem({
 }) {
   return (
     <View style={styles.meta} testID={`team-recording-meta-${item.key}`}>
-      <VeltoIcons name={item.iconName} size={14} color="#94A3B8" />
+      <VeltoIcons name={item.iconName} size={14} color={colors.slate400} />
       <Text style={styles.metaLabel} numberOfLines={1}>
         {item.label}
       </Text>
@@ -80,7 +81,7 @@ export function TeamRecordingMoreModal({
         onPress={onDelete}
         style={styles.deleteRow}
       >
-        <VeltoIcons name="IconTrash" size={20} color="#DC2626" />
+        <VeltoIcons name="IconTrash" size={20} color={colors.red600} />
         <Text style={styles.deleteText}>删除录音</Text>
       </Pressable>
     </UniversalModal>
@@ -88,7 +89,12 @@ export function TeamRecordingMoreModal({
 }
 
 const styles = StyleSheet.create({
-  header: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8, backgroundColor: '#FFFFFF' },
+  header: {
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    paddingBottom: 8,
+    backgroundColor: colors.white,
+  },
   sharerRow: { flexDirection: 'row', alignItems: 'center' },
   avatar: {
     width: 22,
@@ -97,14 +103,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarFallback: { backgroundColor: '#2563EB' },
-  avatarText: { color: '#FFFFFF', fontSize: 11, fontWeight: '600' },
-  sharer: { flex: 1, marginLeft: 8, fontSize: 13, color: '#64748B' },
-  sharerName: { fontWeight: '500', color: '#0F172A' },
-  title: { marginTop: 8, fontSize: 20, fontWeight: '600', color: '#020617' },
+  avatarFallback: { backgroundColor: colors.primary },
+  avatarText: { color: colors.white, fontSize: 11, fontWeight: '600' },
+  sharer: { flex: 1, marginLeft: 8, fontSize: 13, color: colors.textSecondary },
+  sharerName: { fontWeight: '500', color: colors.text },
+  title: { marginTop: 8, fontSize: 20, fontWeight: '600', color: colors.slate950 },
   metaRow: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8, gap: 12 },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  metaLabel: { fontSize: 12, color: '#94A3B8' },
+  metaLabel: { fontSize: 12, color: colors.slate400 },
   deleteRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -113,7 +119,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     height: 56,
     borderRadius: 14,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
   },
-  deleteText: { fontSize: 16, color: '#DC2626' },
+  deleteText: { fontSize: 16, color: colors.red600 },
 });

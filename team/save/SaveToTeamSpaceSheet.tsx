@@ -4,6 +4,7 @@ import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { UniversalModal, VeltoIcons, type UniversalModalHandle } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 import { toast } from '@/platform/toast';
 import { TeamAPI } from '@/services/api/teamApi';
 import { useTeamStore } from '@/stores/teamStore';
@@ -208,7 +209,7 @@ export function SaveToTeamSpaceSheet({ ref, recordings, onSaved }: SaveToTeamSpa
         ) : null}
         <Text style={styles.section}>{team ? team.name : '团队空间'}</Text>
         {team && spacesQuery.isLoading ? (
-          <ActivityIndicator color="#2563EB" />
+          <ActivityIndicator color={colors.primary} />
         ) : spaces.length === 0 ? (
           <Text style={styles.muted}>还没有可进入的团队空间</Text>
         ) : (
@@ -223,7 +224,7 @@ export function SaveToTeamSpaceSheet({ ref, recordings, onSaved }: SaveToTeamSpa
                 style={styles.row}
               >
                 <View style={styles.tile}>
-                  <VeltoIcons name="IconFolder" size={20} color="#2563EB" />
+                  <VeltoIcons name="IconFolder" size={20} color={colors.primary} />
                 </View>
                 <View style={styles.rowText}>
                   <Text numberOfLines={1} style={styles.spaceName}>
@@ -234,7 +235,9 @@ export function SaveToTeamSpaceSheet({ ref, recordings, onSaved }: SaveToTeamSpa
                   </Text>
                 </View>
                 <View style={[styles.radio, chosen && styles.radioOn]}>
-                  {chosen ? <VeltoIcons name="IconCheckmark" size={14} color="#FFFFFF" /> : null}
+                  {chosen ? (
+                    <VeltoIcons name="IconCheckmark" size={14} color={colors.white} />
+                  ) : null}
                 </View>
               </Pressable>
             );
@@ -249,7 +252,7 @@ export function SaveToTeamSpaceSheet({ ref, recordings, onSaved }: SaveToTeamSpa
       ref={sheet}
       title="分享至团队空间"
       height="86%"
-      backgroundColor="#F5F6F8"
+      backgroundColor={colors.teamSheetSurface}
       onAfterDismiss={() => setPreparing(false)}
     >
       <ScrollView contentContainerStyle={styles.content}>
@@ -292,7 +295,7 @@ export function SaveToTeamSpaceSheet({ ref, recordings, onSaved }: SaveToTeamSpa
 function Busy({ text }: { text: string }) {
   return (
     <View style={styles.busy}>
-      <ActivityIndicator color="#2563EB" />
+      <ActivityIndicator color={colors.primary} />
       <Text style={styles.muted}>{text}</Text>
     </View>
   );
@@ -300,41 +303,47 @@ function Busy({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 12 },
-  header: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 14, gap: 6 },
+  header: { backgroundColor: colors.white, borderRadius: 12, padding: 14, gap: 6 },
   headerLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  label: { fontSize: 14, fontWeight: '600', color: '#0F172A' },
+  label: { fontSize: 14, fontWeight: '600', color: colors.text },
   pill: {
     fontSize: 11,
-    color: '#2563EB',
-    backgroundColor: '#EFF6FF',
+    color: colors.primary,
+    backgroundColor: colors.blue50,
     borderRadius: 10,
     paddingHorizontal: 8,
     paddingVertical: 2,
     overflow: 'hidden',
   },
-  shareTitle: { fontSize: 15, fontWeight: '600', color: '#2563EB' },
-  muted: { fontSize: 12, color: '#64748B' },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 16, gap: 8, alignItems: 'center' },
-  cardTitle: { fontSize: 15, fontWeight: '600', color: '#0F172A' },
+  shareTitle: { fontSize: 15, fontWeight: '600', color: colors.primary },
+  muted: { fontSize: 12, color: colors.textSecondary },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    padding: 16,
+    gap: 8,
+    alignItems: 'center',
+  },
+  cardTitle: { fontSize: 15, fontWeight: '600', color: colors.text },
   busy: { alignItems: 'center', gap: 8, paddingVertical: 24 },
   chips: { marginBottom: 8 },
   chip: {
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderRadius: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     marginRight: 8,
     maxWidth: 160,
   },
-  chipOn: { backgroundColor: '#2563EB' },
-  chipText: { fontSize: 13, color: '#334155' },
-  on: { color: '#FFFFFF' },
-  section: { fontSize: 14, fontWeight: '600', color: '#0F172A', marginVertical: 8 },
+  chipOn: { backgroundColor: colors.primary },
+  chipText: { fontSize: 13, color: colors.slate700 },
+  on: { color: colors.white },
+  section: { fontSize: 14, fontWeight: '600', color: colors.text, marginVertical: 8 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: 12,
     padding: 12,
     marginBottom: 8,
@@ -343,22 +352,22 @@ const styles = StyleSheet.create({
     width: 36,
     height: 36,
     borderRadius: 10,
-    backgroundColor: '#EFF6FF',
+    backgroundColor: colors.blue50,
     alignItems: 'center',
     justifyContent: 'center',
   },
   rowText: { flex: 1, gap: 2 },
-  spaceName: { fontSize: 14, color: '#0F172A' },
+  spaceName: { fontSize: 14, color: colors.text },
   radio: {
     width: 22,
     height: 22,
     borderRadius: 11,
     borderWidth: 1.5,
-    borderColor: '#CBD5E1',
+    borderColor: colors.slate300,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  radioOn: { backgroundColor: '#2563EB', borderColor: '#2563EB' },
-  notice: { fontSize: 12, color: '#B45309', lineHeight: 18 },
+  radioOn: { backgroundColor: colors.primary, borderColor: colors.primary },
+  notice: { fontSize: 12, color: colors.amber700, lineHeight: 18 },
   footer: { padding: 16 },
 });

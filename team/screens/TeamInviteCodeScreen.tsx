@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui';
 import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
+import { colors } from '@/components/ui/theme';
 import { router } from '@/platform/router';
 import { toast } from '@/platform/toast';
 import { TeamAPI } from '@/services/api/teamApi';
@@ -83,7 +84,7 @@ export function TeamInviteCodeScreen() {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.card}>
           <View style={styles.tile}>
-            <VeltoIcons name="IconQrCode" size={22} color="#FFFFFF" />
+            <VeltoIcons name="IconQrCode" size={22} color={colors.white} />
           </View>
           <Text style={styles.heading}>输入团队邀请码</Text>
           <Text style={styles.text}>
@@ -93,7 +94,7 @@ export function TeamInviteCodeScreen() {
         <View style={styles.card}>
           <Text style={styles.label}>团队邀请码</Text>
           <View style={styles.field}>
-            <VeltoIcons name="IconQrCode" size={18} color="#2563EB" />
+            <VeltoIcons name="IconQrCode" size={18} color={colors.primary} />
             <TextInput
               accessibilityLabel="团队邀请码"
               value={code}
@@ -122,20 +123,20 @@ export function TeamInviteCodeScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F8FAFC' },
+  page: { flex: 1, backgroundColor: colors.background },
   content: { padding: 16, gap: 12 },
-  card: { padding: 16, borderRadius: 16, backgroundColor: '#FFFFFF', gap: 8 },
+  card: { padding: 16, borderRadius: 16, backgroundColor: colors.white, gap: 8 },
   tile: {
     width: 40,
     height: 40,
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#2563EB',
+    backgroundColor: colors.primary,
   },
-  heading: { fontSize: 17, fontWeight: '600', color: '#0F172A' },
-  text: { fontSize: 14, lineHeight: 20, color: '#475569' },
-  label: { fontSize: 14, fontWeight: '500', color: '#0F172A' },
+  heading: { fontSize: 17, fontWeight: '600', color: colors.text },
+  text: { fontSize: 14, lineHeight: 20, color: colors.slate600 },
+  label: { fontSize: 14, fontWeight: '500', color: colors.text },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -143,8 +144,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: '#2563EB',
+    borderColor: colors.primary,
   },
-  input: { flex: 1, paddingVertical: 10, fontSize: 16, color: '#0F172A' },
+  input: { flex: 1, paddingVertical: 10, fontSize: 16, color: colors.text },
   bottom: { paddingHorizontal: 16 },
 });

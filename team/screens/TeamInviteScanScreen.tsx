@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 import { camera } from '@/platform/camera';
 import { router } from '@/platform/router';
 import { toast } from '@/platform/toast';
@@ -63,7 +64,7 @@ export function TeamInviteScanScreen() {
         )}
       </View>
       <View style={styles.card}>
-        <VeltoIcons name="IconScan" size={22} color="#2563EB" />
+        <VeltoIcons name="IconScan" size={22} color={colors.primary} />
         <Text style={styles.heading}>扫描团队邀请二维码</Text>
         <Text style={styles.text}>识别后会自动填入邀请码，再由你确认加入团队。</Text>
       </View>
@@ -72,24 +73,24 @@ export function TeamInviteScanScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, padding: 16, gap: 16, backgroundColor: '#F8FAFC' },
+  page: { flex: 1, padding: 16, gap: 16, backgroundColor: colors.background },
   frame: {
     width: '100%',
     aspectRatio: 1,
     borderRadius: 20,
     overflow: 'hidden',
-    backgroundColor: '#0F172A',
+    backgroundColor: colors.text,
   },
   ask: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
-  askText: { color: '#FFFFFF', fontSize: 14, lineHeight: 20, textAlign: 'center' },
+  askText: { color: colors.white, fontSize: 14, lineHeight: 20, textAlign: 'center' },
   askButton: {
     paddingHorizontal: 20,
     paddingVertical: 10,
     borderRadius: 20,
-    backgroundColor: '#2563EB',
+    backgroundColor: colors.primary,
   },
-  askButtonText: { color: '#FFFFFF', fontSize: 15, fontWeight: '500' },
-  card: { padding: 16, borderRadius: 16, backgroundColor: '#FFFFFF', gap: 6 },
-  heading: { fontSize: 16, fontWeight: '600', color: '#0F172A' },
-  text: { fontSize: 14, color: '#475569' },
+  askButtonText: { color: colors.white, fontSize: 15, fontWeight: '500' },
+  card: { padding: 16, borderRadius: 16, backgroundColor: colors.white, gap: 6 },
+  heading: { fontSize: 16, fontWeight: '600', color: colors.text },
+  text: { fontSize: 14, color: colors.slate600 },
 });

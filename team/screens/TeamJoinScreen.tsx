@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { colors } from '@/components/ui/theme';
 import { router } from '@/platform/router';
 
 import { AddTeamIntroCard, AddTeamOptionRow } from '../add/AddTeamOptionRow';
@@ -29,6 +30,6 @@ export function TeamJoinScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F8FAFC' },
+  page: { flex: 1, backgroundColor: colors.background },
   content: { padding: 16, gap: 12 },
 });

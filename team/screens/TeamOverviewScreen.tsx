@@ -2,6 +2,7 @@ import { Stack } from 'expo-router';
 import { Pressable } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 import { router } from '@/platform/router';
 import { FeatureFlagKey } from '@/stores/featureFlags';
 import { useFeatureFlagEnabled } from '@/stores/featureFlagsQuery';
@@ -17,7 +18,7 @@ function AddTeamButton() {
       onPress={() => router.push('/teamAdd')}
       hitSlop={8}
     >
-      <VeltoIcons name="IconPlusLarge" size={22} color="#020617" />
+      <VeltoIcons name="IconPlusLarge" size={22} color={colors.slate950} />
     </Pressable>
   );
 }

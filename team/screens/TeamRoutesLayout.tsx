@@ -2,6 +2,7 @@ import { Stack } from 'expo-router';
 import { Pressable } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 import { router } from '@/platform/router';
 import { TeamFeatureGate } from '@/team/shared/TeamFeatureGate';
 
@@ -32,7 +33,7 @@ function TeamBackButton() {
       onPress={() => router.back()}
       style={{ width: 36, height: 36, alignItems: 'center', justifyContent: 'center' }}
     >
-      <VeltoIcons name="IconChevronLeft" size={24} color="#020617" />
+      <VeltoIcons name="IconChevronLeft" size={24} color={colors.slate950} />
     </Pressable>
   );
 }
@@ -44,7 +45,7 @@ export function TeamRoutesLayout() {
       <Stack
         screenOptions={{
           headerShown: true,
-          headerTintColor: '#020617',
+          headerTintColor: colors.slate950,
           headerShadowVisible: false,
           headerBackButtonDisplayMode: 'minimal',
           headerBackButtonMenuEnabled: false,

@@ -4,6 +4,7 @@ import { Image, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react
 import { useRef, useState } from 'react';
 
 import { Alert, VeltoIcons, type VeltoIconName } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 import { router } from '@/platform/router';
 import { toast } from '@/platform/toast';
 import { TeamAPI, type TeamFields } from '@/services/api/teamApi';
@@ -204,10 +205,14 @@ export function TeamSettingsScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F8FAFC' },
+  page: { flex: 1, backgroundColor: colors.background },
   content: { paddingHorizontal: 16, paddingBottom: 32 },
-  group: { borderRadius: 14, overflow: 'hidden', backgroundColor: '#FFFFFF' },
+  group: { borderRadius: 14, overflow: 'hidden', backgroundColor: colors.white },
   avatar: { width: 32, height: 32, borderRadius: 8 },
-  avatarFallback: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#2563EB' },
-  avatarText: { fontSize: 15, fontWeight: '600', color: '#FFFFFF' },
+  avatarFallback: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.primary,
+  },
+  avatarText: { fontSize: 15, fontWeight: '600', color: colors.white },
 });

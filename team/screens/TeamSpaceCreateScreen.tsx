@@ -2,6 +2,7 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/components/ui/theme';
 import { toast } from '@/platform/toast';
 import { TeamAPI } from '@/services/api/teamApi';
 import type { TeamSpaceVisibilityValue } from '@/services/api/types/team';
@@ -118,22 +119,22 @@ export function TeamSpaceCreateScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.white },
   form: { padding: 16, gap: 8 },
-  heading: { fontSize: 22, fontWeight: '700', color: '#0F172A' },
-  intro: { fontSize: 14, lineHeight: 20, color: '#64748B', marginBottom: 8 },
-  label: { fontSize: 14, fontWeight: '500', color: '#0F172A', marginTop: 8 },
+  heading: { fontSize: 22, fontWeight: '700', color: colors.text },
+  intro: { fontSize: 14, lineHeight: 20, color: colors.textSecondary, marginBottom: 8 },
+  label: { fontSize: 14, fontWeight: '500', color: colors.text, marginTop: 8 },
   choices: { flexDirection: 'row', gap: 12 },
   choice: {
     flex: 1,
     minHeight: 44,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#E2E8F0',
+    borderColor: colors.border,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  choiceSelected: { borderColor: '#2563EB', backgroundColor: '#EFF6FF' },
-  choiceText: { fontSize: 15, color: '#334155' },
-  choiceTextSelected: { color: '#2563EB', fontWeight: '500' },
+  choiceSelected: { borderColor: colors.primary, backgroundColor: colors.blue50 },
+  choiceText: { fontSize: 15, color: colors.slate700 },
+  choiceTextSelected: { color: colors.primary, fontWeight: '500' },
 });

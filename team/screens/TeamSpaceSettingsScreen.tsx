@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 
 import { InputPrompt, UniversalModal, type UniversalModalHandle } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 import { router } from '@/platform/router';
 import { toast } from '@/platform/toast';
 import { TeamAPI, type TeamSpaceFields } from '@/services/api/teamApi';
@@ -375,7 +376,7 @@ function SpaceSettings({ ids, afterDissolve }: { ids: Ids; afterDissolve: () => 
           backgroundColor: getIconBadgeTint(displayColor),
         }}
         renderCell={(option, selected) => (
-          <option.Glyph size={22} color={selected ? displayColor : '#94A3B8'} />
+          <option.Glyph size={22} color={selected ? displayColor : colors.slate400} />
         )}
       />
 
@@ -492,9 +493,9 @@ function PickerCell({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F8FAFC' },
+  page: { flex: 1, backgroundColor: colors.background },
   content: { paddingHorizontal: 16, paddingBottom: 32 },
-  group: { borderRadius: 14, overflow: 'hidden', backgroundColor: '#FFFFFF' },
+  group: { borderRadius: 14, overflow: 'hidden', backgroundColor: colors.white },
   grid: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -510,7 +511,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  colorCellSelected: { borderColor: '#2563EB', backgroundColor: '#EFF6FF' },
+  colorCellSelected: { borderColor: colors.primary, backgroundColor: colors.blue50 },
   dissolveTexts: { gap: 6, marginBottom: 8 },
-  dissolveText: { fontSize: 14, lineHeight: 20, color: '#475569' },
+  dissolveText: { fontSize: 14, lineHeight: 20, color: colors.slate600 },
 });

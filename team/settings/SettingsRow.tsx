@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/components/ui/theme';
 import { TeamListChevron } from '@/team/shared/TeamViews';
 
 export interface SettingsRowProps {
@@ -56,11 +57,11 @@ export function SettingsRow({
 export type IconTone = 'blue' | 'slate' | 'orange' | 'emerald' | 'rose';
 
 const TONES: Record<IconTone, { color: string; tint: string }> = {
-  blue: { color: '#2563EB', tint: '#EFF6FF' },
-  slate: { color: '#475569', tint: '#F1F5F9' },
-  orange: { color: '#EA580C', tint: '#FFF7ED' },
-  emerald: { color: '#059669', tint: '#ECFDF5' },
-  rose: { color: '#E11D48', tint: '#FFF1F2' },
+  blue: { color: colors.primary, tint: colors.blue50 },
+  slate: { color: colors.slate600, tint: colors.slate100 },
+  orange: { color: colors.orange600, tint: colors.orange50 },
+  emerald: { color: colors.emerald600, tint: colors.emerald50 },
+  rose: { color: colors.rose600, tint: colors.rose50 },
 };
 
 /** A small tinted tile around an icon drawn in the tone's colour. */
@@ -83,12 +84,18 @@ const styles = StyleSheet.create({
     gap: 12,
     paddingHorizontal: 16,
     paddingVertical: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
   },
   texts: { flex: 1, gap: 2 },
-  label: { fontSize: 15, color: '#0F172A' },
-  destructive: { color: '#DC2626' },
-  description: { fontSize: 13, color: '#64748B' },
-  value: { flexShrink: 1, maxWidth: '45%', fontSize: 14, color: '#64748B', textAlign: 'right' },
+  label: { fontSize: 15, color: colors.text },
+  destructive: { color: colors.red600 },
+  description: { fontSize: 13, color: colors.textSecondary },
+  value: {
+    flexShrink: 1,
+    maxWidth: '45%',
+    fontSize: 14,
+    color: colors.textSecondary,
+    textAlign: 'right',
+  },
   tile: { width: 32, height: 32, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
 });

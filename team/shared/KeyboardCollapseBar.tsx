@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 import { keyboard } from '@/platform/keyboard';
 
 /** The keyboard's height while it shows, else 0. */
@@ -30,7 +31,7 @@ export function KeyboardCollapseBar({ bottomInset = 0 }: { bottomInset?: number 
         onPress={() => keyboard.dismiss()}
         style={styles.collapse}
       >
-        <VeltoIcons name="IconKeyboardDown" size={18} color="#334155" />
+        <VeltoIcons name="IconKeyboardDown" size={18} color={colors.slate700} />
         <Text style={styles.text}>收起</Text>
       </Pressable>
     </View>
@@ -46,8 +47,8 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     paddingHorizontal: 12,
     paddingVertical: 6,
-    backgroundColor: '#F1F5F9',
+    backgroundColor: colors.slate100,
   },
   collapse: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  text: { fontSize: 14, color: '#334155' },
+  text: { fontSize: 14, color: colors.slate700 },
 });

@@ -1,6 +1,7 @@
 import { Pressable } from 'react-native';
 
 import { VeltoIcons, type VeltoIconName } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 
 /** A glyph button for the right side of a team screen's navigation bar. */
 export function TeamHeaderButton({
@@ -16,7 +17,7 @@ export function TeamHeaderButton({
 }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={8}>
-      <VeltoIcons name={icon} size={size} color="#020617" />
+      <VeltoIcons name={icon} size={size} color={colors.slate950} />
     </Pressable>
   );
 }

@@ -2,6 +2,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 
 export interface TeamEmptyStateProps {
   title: string;
@@ -21,10 +22,10 @@ export function TeamEmptyState({
   return (
     <View style={styles.empty}>
       {loading ? (
-        <ActivityIndicator size="small" color="#2563EB" testID="team-empty-spinner" />
+        <ActivityIndicator size="small" color={colors.primary} testID="team-empty-spinner" />
       ) : (
         <View style={styles.disc}>
-          <VeltoIcons name="IconPeople" size={24} color="#94A3B8" />
+          <VeltoIcons name="IconPeople" size={24} color={colors.slate400} />
         </View>
       )}
       <Text style={styles.emptyTitle}>{title}</Text>
@@ -74,11 +75,13 @@ export function TeamActionButton({
       {loading ? (
         <ActivityIndicator
           size="small"
-          color={primary ? '#FFFFFF' : '#0F172A'}
+          color={primary ? colors.white : colors.text}
           style={styles.actionSpinner}
         />
       ) : null}
-      <Text style={[styles.actionText, { color: primary ? '#FFFFFF' : '#0F172A' }]}>{label}</Text>
+      <Text style={[styles.actionText, { color: primary ? colors.white : colors.text }]}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -109,7 +112,7 @@ export function TeamSectionHeader({
 }
 
 export function TeamListChevron() {
-  return <VeltoIcons name="IconChevronRightSmall" size={22} color="#94A3B8" />;
+  return <VeltoIcons name="IconChevronRightSmall" size={22} color={colors.slate400} />;
 }
 
 const styles = StyleSheet.create({
@@ -119,7 +122,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 10,
     padding: 24,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
   },
   disc: {
     width: 48,
@@ -127,19 +130,19 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#F1F5F9',
+    backgroundColor: colors.slate100,
   },
-  emptyTitle: { fontSize: 16, fontWeight: '500', color: '#0F172A', textAlign: 'center' },
-  emptyDescription: { fontSize: 14, color: '#64748B', textAlign: 'center' },
+  emptyTitle: { fontSize: 16, fontWeight: '500', color: colors.text, textAlign: 'center' },
+  emptyDescription: { fontSize: 14, color: colors.textSecondary, textAlign: 'center' },
   emptyButton: {
     minHeight: 44,
     paddingHorizontal: 24,
     borderRadius: 22,
     justifyContent: 'center',
-    backgroundColor: '#2563EB',
+    backgroundColor: colors.primary,
     marginTop: 6,
   },
-  emptyButtonText: { fontSize: 15, color: '#FFFFFF', fontWeight: '500' },
+  emptyButtonText: { fontSize: 15, color: colors.white, fontWeight: '500' },
   action: {
     minHeight: 48,
     borderRadius: 24,
@@ -148,9 +151,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 20,
   },
-  actionPrimary: { backgroundColor: '#2563EB' },
-  actionDisabled: { backgroundColor: '#CBD5E1' },
-  actionSecondary: { backgroundColor: '#F1F5F9' },
+  actionPrimary: { backgroundColor: colors.primary },
+  actionDisabled: { backgroundColor: colors.slate300 },
+  actionSecondary: { backgroundColor: colors.slate100 },
   actionSpinner: { marginRight: 8 },
   actionText: { fontSize: 16, fontWeight: '500' },
   section: {
@@ -159,6 +162,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingVertical: 8,
   },
-  sectionTitle: { fontSize: 14, fontWeight: '600', color: '#64748B' },
-  sectionAction: { fontSize: 14, color: '#2563EB' },
+  sectionTitle: { fontSize: 14, fontWeight: '600', color: colors.textSecondary },
+  sectionAction: { fontSize: 14, color: colors.primary },
 });

@@ -25,6 +25,8 @@ import Tag from 'lucide-react-native/icons/tag';
 import ThumbsUp from 'lucide-react-native/icons/thumbs-up';
 import Users from 'lucide-react-native/icons/users';
 
+import { colors } from '@/components/ui/theme';
+
 export interface SpaceIconOption {
   key: string;
   label: string;
@@ -65,16 +67,16 @@ export interface SpaceColorOption {
 }
 
 export const SPACE_COLOR_OPTIONS: readonly SpaceColorOption[] = [
-  { key: 'blue', label: '蓝色', value: '#2563EB' },
-  { key: 'emerald', label: '绿色', value: '#059669' },
-  { key: 'amber', label: '琥珀', value: '#D97706' },
-  { key: 'rose', label: '玫红', value: '#E11D48' },
-  { key: 'violet', label: '紫色', value: '#7C3AED' },
-  { key: 'cyan', label: '青色', value: '#06B6D4' },
-  { key: 'orange', label: '橙色', value: '#EA580C' },
-  { key: 'teal', label: '青绿', value: '#0F766E' },
-  { key: 'indigo', label: '靛蓝', value: '#4338CA' },
-  { key: 'pink', label: '粉色', value: '#DB2777' },
+  { key: 'blue', label: '蓝色', value: colors.primary },
+  { key: 'emerald', label: '绿色', value: colors.emerald600 },
+  { key: 'amber', label: '琥珀', value: colors.amber600 },
+  { key: 'rose', label: '玫红', value: colors.rose600 },
+  { key: 'violet', label: '紫色', value: colors.violet600 },
+  { key: 'cyan', label: '青色', value: colors.cyan500 },
+  { key: 'orange', label: '橙色', value: colors.orange600 },
+  { key: 'teal', label: '青绿', value: colors.teal700 },
+  { key: 'indigo', label: '靛蓝', value: colors.indigo700 },
+  { key: 'pink', label: '粉色', value: colors.pink600 },
 ];
 
 export function resolveSpaceIcon(iconKey?: string | null): SpaceIconOption {

@@ -8,6 +8,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { PagedView, type PagedViewHandle } from '@/components/pager';
+import { colors } from '@/components/ui/theme';
 import { router } from '@/platform/router';
 import { TeamAPI } from '@/services/api/teamApi';
 import type { TeamSpaceRecording } from '@/services/api/types/team';
@@ -123,5 +124,5 @@ export function TeamSpaceContent() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F8FAFC' },
+  screen: { flex: 1, backgroundColor: colors.background },
 });

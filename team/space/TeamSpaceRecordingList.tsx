@@ -3,6 +3,7 @@ import { useInfiniteQuery } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
+import { colors } from '@/components/ui/theme';
 import { TeamAPI, type ShareOrigin } from '@/services/api/teamApi';
 import type { TeamSpaceRecording } from '@/services/api/types/team';
 import { teamKeys } from '@/team/core';
@@ -108,7 +109,7 @@ export function TeamSpaceRecordingList({
       ListFooterComponent={
         isFetchingNextPage ? (
           <View style={styles.footer}>
-            <ActivityIndicator size="small" color="#94A3B8" testID="space-next-page" />
+            <ActivityIndicator size="small" color={colors.slate400} testID="space-next-page" />
           </View>
         ) : null
       }

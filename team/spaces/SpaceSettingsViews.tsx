@@ -2,6 +2,7 @@ import Check from 'lucide-react-native/icons/check';
 import X from 'lucide-react-native/icons/x';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/components/ui/theme';
 import { resolveSpaceIcon } from '@/team/shared/spaceOptions';
 
 import { getIconBadgeTint } from './spaceSettingsRules';
@@ -25,7 +26,7 @@ export function IconBadge({
         {
           width: size,
           height: size,
-          backgroundColor: selected ? '#FFFFFF' : getIconBadgeTint(color),
+          backgroundColor: selected ? colors.white : getIconBadgeTint(color),
         },
       ]}
     >
@@ -85,7 +86,7 @@ export function SelectionSheetHeader({
         onPress={onClose}
         style={styles.round}
       >
-        <X size={18} color="#334155" />
+        <X size={18} color={colors.slate700} />
       </Pressable>
       <Text numberOfLines={1} style={styles.title}>
         {title}
@@ -99,9 +100,9 @@ export function SelectionSheetHeader({
         style={[styles.round, styles.confirm, inert && styles.confirmInert]}
       >
         {saving ? (
-          <ActivityIndicator size="small" color="#FFFFFF" />
+          <ActivityIndicator size="small" color={colors.white} />
         ) : (
-          <Check size={18} color="#FFFFFF" />
+          <Check size={18} color={colors.white} />
         )}
       </Pressable>
     </View>
@@ -111,8 +112,8 @@ export function SelectionSheetHeader({
 const styles = StyleSheet.create({
   badge: { borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   swatchFrame: { alignItems: 'center', justifyContent: 'center', borderWidth: 2 },
-  swatchSelected: { backgroundColor: '#FFFFFF', borderColor: '#2563EB' },
-  swatchIdle: { backgroundColor: '#F1F5F9', borderColor: '#F1F5F9' },
+  swatchSelected: { backgroundColor: colors.white, borderColor: colors.primary },
+  swatchIdle: { backgroundColor: colors.slate100, borderColor: colors.slate100 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -126,9 +127,9 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#F1F5F9',
+    backgroundColor: colors.slate100,
   },
-  confirm: { backgroundColor: '#2563EB' },
-  confirmInert: { backgroundColor: '#CBD5E1' },
-  title: { flex: 1, textAlign: 'center', fontSize: 16, fontWeight: '600', color: '#0F172A' },
+  confirm: { backgroundColor: colors.primary },
+  confirmInert: { backgroundColor: colors.slate300 },
+  title: { flex: 1, textAlign: 'center', fontSize: 16, fontWeight: '600', color: colors.text },
 });

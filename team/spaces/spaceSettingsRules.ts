@@ -1,6 +1,7 @@
 /** Pure rules of the space settings page. */
 import type { QueryKey } from '@tanstack/react-query';
 
+import { colors } from '@/components/ui/theme';
 import type { Team, TeamSpace } from '@/services/api/types/team';
 import { canManageSpaceSettings, teamKeys } from '@/team/core';
 import {
@@ -46,7 +47,7 @@ export const getSpaceMemberCount = (
 
 /** The tile tint: the colour at alpha 0x14; a colour that is not six-digit hex gets none. */
 export const getIconBadgeTint = (color: string): string =>
-  /^#[0-9a-f]{6}$/i.test(color) ? `${color}14` : '#F1F5F9';
+  /^#[0-9a-f]{6}$/i.test(color) ? `${color}14` : colors.slate100;
 
 const gridWidth = (windowWidth: number) => Math.min(windowWidth, 430);
 

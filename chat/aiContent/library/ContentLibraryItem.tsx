@@ -3,6 +3,7 @@ import Ellipsis from 'lucide-react-native/icons/ellipsis';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/components/ui/theme';
 import type { AiContentItem } from '@/services/api/aiContent';
 
 import { ContentTypeIcon } from './ContentTypeIcon';
@@ -42,7 +43,7 @@ function ContentLibraryItemView({ item, onOpen, onMore }: ContentLibraryItemProp
             testID="content-thumbnail"
           />
         ) : (
-          <ContentTypeIcon type={item.contentType} size={28} color="#94A3B8" />
+          <ContentTypeIcon type={item.contentType} size={28} color={colors.slate400} />
         )}
       </View>
       <View style={styles.body}>
@@ -60,7 +61,7 @@ function ContentLibraryItemView({ item, onOpen, onMore }: ContentLibraryItemProp
             }}
             style={styles.more}
           >
-            <Ellipsis size={16} color="#64748B" />
+            <Ellipsis size={16} color={colors.textSecondary} />
           </Pressable>
         </View>
         {item.description ? (
@@ -109,9 +110,9 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     marginBottom: 10,
     borderRadius: 14,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E2E8F0',
+    borderColor: colors.border,
   },
   pressed: { opacity: 0.85 },
   thumb: {
@@ -119,33 +120,33 @@ const styles = StyleSheet.create({
     height: 84,
     borderRadius: 10,
     overflow: 'hidden',
-    backgroundColor: '#F1F5F9',
+    backgroundColor: colors.slate100,
     alignItems: 'center',
     justifyContent: 'center',
   },
   thumbImage: { width: '100%', height: '100%' },
   body: { flex: 1, gap: 4 },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
-  title: { flex: 1, fontSize: 15, fontWeight: '600', color: '#0F172A' },
+  title: { flex: 1, fontSize: 15, fontWeight: '600', color: colors.text },
   more: {
     width: 26,
     height: 26,
     borderRadius: 13,
-    backgroundColor: '#F1F5F9',
+    backgroundColor: colors.slate100,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  description: { fontSize: 13, color: '#64748B' },
+  description: { fontSize: 13, color: colors.textSecondary },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   chip: {
     fontSize: 11,
-    color: '#475569',
-    backgroundColor: '#F1F5F9',
+    color: colors.slate600,
+    backgroundColor: colors.slate100,
     borderRadius: 6,
     paddingHorizontal: 6,
     paddingVertical: 2,
     overflow: 'hidden',
   },
-  sharedChip: { color: '#2563EB', backgroundColor: '#EFF6FF' },
-  meta: { fontSize: 12, color: '#94A3B8' },
+  sharedChip: { color: colors.primary, backgroundColor: colors.blue50 },
+  meta: { fontSize: 12, color: colors.slate400 },
 });

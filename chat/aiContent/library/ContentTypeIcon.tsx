@@ -4,6 +4,8 @@ import Film from 'lucide-react-native/icons/film';
 import Globe from 'lucide-react-native/icons/globe';
 import Image from 'lucide-react-native/icons/image';
 
+import { colors } from '@/components/ui/theme';
+
 export interface ContentTypeIconProps {
   type: string | undefined;
   size?: number;
@@ -11,7 +13,11 @@ export interface ContentTypeIconProps {
 }
 
 /** A line icon for an AI content type; every type it does not know draws as a document. */
-export function ContentTypeIcon({ type, size = 22, color = '#64748B' }: ContentTypeIconProps) {
+export function ContentTypeIcon({
+  type,
+  size = 22,
+  color = colors.textSecondary,
+}: ContentTypeIconProps) {
   const props = { size, color, strokeWidth: 1.6 };
   switch (type) {
     case 'IMAGE':

@@ -7,6 +7,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LoadingSpinner } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 import type { AiContentItem } from '@/services/api/aiContent';
 
 import { AiContentHtmlViewer } from '../viewer/AiContentHtmlViewer';
@@ -120,7 +121,7 @@ export function ContentViewerFooter({
       ) : null}
       <FooterButton
         label="删除当前版本"
-        icon={<Trash2 {...ICON} color="#DC2626" />}
+        icon={<Trash2 {...ICON} color={colors.red600} />}
         busy={busy('delete')}
         destructive
         onPress={onDelete}
@@ -129,7 +130,7 @@ export function ContentViewerFooter({
   );
 }
 
-const ICON = { size: 16, color: '#334155', strokeWidth: 1.8 };
+const ICON = { size: 16, color: colors.slate700, strokeWidth: 1.8 };
 
 function FooterButton({
   label,
@@ -160,25 +161,25 @@ function FooterButton({
 }
 
 const styles = StyleSheet.create({
-  viewer: { flex: 1, backgroundColor: '#fff' },
+  viewer: { flex: 1, backgroundColor: colors.white },
   state: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 10 },
-  title: { fontSize: 16, fontWeight: '600', color: '#0F172A', textAlign: 'center' },
-  detail: { fontSize: 13, color: '#64748B', textAlign: 'center', maxWidth: 280 },
+  title: { fontSize: 16, fontWeight: '600', color: colors.text, textAlign: 'center' },
+  detail: { fontSize: 13, color: colors.textSecondary, textAlign: 'center', maxWidth: 280 },
   reload: {
     marginTop: 6,
     paddingHorizontal: 22,
     paddingVertical: 8,
     borderRadius: 999,
-    backgroundColor: '#2563EB',
+    backgroundColor: colors.primary,
   },
-  reloadText: { color: '#fff', fontSize: 14 },
+  reloadText: { color: colors.white, fontSize: 14 },
   footer: {
     gap: 8,
     paddingHorizontal: 16,
     paddingTop: 10,
     paddingBottom: 16,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E2E8F0',
+    borderTopColor: colors.border,
   },
   footerRow: { flexDirection: 'row', gap: 8 },
   button: {
@@ -189,9 +190,9 @@ const styles = StyleSheet.create({
     gap: 6,
     height: 42,
     borderRadius: 12,
-    backgroundColor: '#F1F5F9',
+    backgroundColor: colors.slate100,
   },
   dimmed: { opacity: 0.55 },
-  buttonText: { fontSize: 14, color: '#334155', fontWeight: '500' },
-  destructive: { color: '#DC2626' },
+  buttonText: { fontSize: 14, color: colors.slate700, fontWeight: '500' },
+  destructive: { color: colors.red600 },
 });

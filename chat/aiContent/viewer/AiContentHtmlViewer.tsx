@@ -1,6 +1,7 @@
 import { useCallback, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { colors } from '@/components/ui/theme';
 import { HtmlWebView, type WebViewRequest } from '@/platform/webView';
 import type { AiContentItem } from '@/services/api/aiContent';
 import { isRecord } from '@/utils/guards';
@@ -73,4 +74,4 @@ export function AiContentHtmlViewer({
   );
 }
 
-const styles = StyleSheet.create({ view: { flex: 1, backgroundColor: '#fff' } });
+const styles = StyleSheet.create({ view: { flex: 1, backgroundColor: colors.white } });

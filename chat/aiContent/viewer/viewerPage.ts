@@ -5,15 +5,17 @@
  * complete when it is built.
  */
 
+import { colors } from '@/components/ui/theme';
+
 export const VIEWER_STYLES = String.raw`
 * { box-sizing: border-box; }
-html, body { margin: 0; padding: 0; height: 100%; overflow: hidden; background: #fff; }
-body { font-family: -apple-system, BlinkMacSystemFont, "PingFang SC", "Noto Sans CJK SC", "Helvetica Neue", Arial, sans-serif; color: #0f172a; -webkit-text-size-adjust: 100%; }
+html, body { margin: 0; padding: 0; height: 100%; overflow: hidden; background: ${colors.white}; }
+body { font-family: -apple-system, BlinkMacSystemFont, "PingFang SC", "Noto Sans CJK SC", "Helvetica Neue", Arial, sans-serif; color: ${colors.text}; -webkit-text-size-adjust: 100%; }
 #app { height: 100vh; overflow: auto; -webkit-overflow-scrolling: touch; }
-.media-stage { min-height: 100vh; height: 100vh; display: flex; align-items: center; justify-content: center; background: #0b1120; }
+.media-stage { min-height: 100vh; height: 100vh; display: flex; align-items: center; justify-content: center; background: ${colors.mediaBackdrop}; }
 .media-stage img { max-width: 100%; max-height: 100%; display: block; }
-.media-stage video { width: 100%; height: 100%; object-fit: contain; background: #000; }
-.frame-stage { height: 100vh; background: #fff; }
+.media-stage video { width: 100%; height: 100%; object-fit: contain; background: ${colors.black}; }
+.frame-stage { height: 100vh; background: ${colors.white}; }
 .frame-stage iframe { width: 100%; height: 100%; border: 0; display: block; }
 .text-column { padding: 16px; font-size: 15px; line-height: 1.65; overflow-wrap: anywhere; word-break: break-word; }
 .markdown h1 { font-size: 24px; } .markdown h2 { font-size: 21px; } .markdown h3 { font-size: 18px; }
@@ -21,20 +23,20 @@ body { font-family: -apple-system, BlinkMacSystemFont, "PingFang SC", "Noto Sans
 .markdown h1, .markdown h2, .markdown h3, .markdown h4, .markdown h5, .markdown h6 { line-height: 1.35; margin: 1.1em 0 0.6em; }
 .markdown img { max-width: 100%; height: auto; }
 .markdown table { display: block; max-width: 100%; overflow-x: auto; border-collapse: collapse; }
-.markdown th, .markdown td { border: 1px solid #e2e8f0; padding: 6px 10px; }
-.markdown pre { overflow-x: auto; background: #f8fafc; padding: 12px; border-radius: 8px; }
+.markdown th, .markdown td { border: 1px solid ${colors.border}; padding: 6px 10px; }
+.markdown pre { overflow-x: auto; background: ${colors.background}; padding: 12px; border-radius: 8px; }
 .markdown code { font-family: ui-monospace, SFMono-Regular, Menlo, Consolas, monospace; font-size: 13px; }
-.markdown blockquote { margin: 0; padding-left: 12px; border-left: 3px solid #cbd5e1; color: #475569; }
+.markdown blockquote { margin: 0; padding-left: 12px; border-left: 3px solid ${colors.slate300}; color: ${colors.slate600}; }
 .plain-text { margin: 0; font-family: ui-monospace, SFMono-Regular, Menlo, Consolas, monospace; font-size: 14px; white-space: pre-wrap; overflow-wrap: anywhere; word-break: break-word; }
 .csv-wrap { overflow: auto; max-width: 100%; }
 .csv-table { min-width: 100%; border-collapse: collapse; font-size: 13px; line-height: 1.5; }
-.csv-table th, .csv-table td { min-width: 96px; max-width: 240px; padding: 6px 10px; border: 1px solid #e2e8f0; text-align: left; vertical-align: top; white-space: pre-wrap; overflow-wrap: anywhere; }
-.csv-table th { background: #f1f5f9; font-weight: 600; }
-.csv-note { margin-top: 8px; font-size: 12px; color: #94a3b8; }
+.csv-table th, .csv-table td { min-width: 96px; max-width: 240px; padding: 6px 10px; border: 1px solid ${colors.border}; text-align: left; vertical-align: top; white-space: pre-wrap; overflow-wrap: anywhere; }
+.csv-table th { background: ${colors.slate100}; font-weight: 600; }
+.csv-note { margin-top: 8px; font-size: 12px; color: ${colors.slate400}; }
 .state-view { min-height: 100vh; display: flex; flex-direction: column; align-items: center; justify-content: center; padding: 24px; text-align: center; gap: 10px; }
-.state-title { font-size: 16px; font-weight: 600; color: #0f172a; }
-.state-detail { max-width: 280px; font-size: 13px; color: #64748b; }
-.state-button { margin-top: 6px; padding: 8px 22px; border: 0; border-radius: 999px; background: #2563eb; color: #fff; font-size: 14px; }
+.state-title { font-size: 16px; font-weight: 600; color: ${colors.text}; }
+.state-detail { max-width: 280px; font-size: 13px; color: ${colors.textSecondary}; }
+.state-button { margin-top: 6px; padding: 8px 22px; border: 0; border-radius: 999px; background: ${colors.primary}; color: ${colors.white}; font-size: 14px; }
 `;
 
 /** `parseCsv(text)`: rows of at most CSV_MAX_COLUMNS fields, stopping at CSV_MAX_ROWS rows. */

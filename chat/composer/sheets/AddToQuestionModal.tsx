@@ -4,6 +4,7 @@ import type { Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { UniversalModal, VeltoIcons, type UniversalModalHandle } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 
 import {
   ADD_TO_QUESTION_TILES,
@@ -21,7 +22,7 @@ export interface AddToQuestionModalProps {
   onAfterDismiss?: () => void;
 }
 
-const SLATE = '#475569';
+const SLATE = colors.slate600;
 
 /** The attachment menu of the composer's chat mode. */
 export function AddToQuestionModal({
@@ -82,7 +83,7 @@ export function AddToQuestionModal({
               <Text style={styles.rowTitle}>{row.title}</Text>
               <Text style={styles.subtitle}>{row.subtitle}</Text>
             </View>
-            <VeltoIcons name="IconChevronRightSmall" size={18} color="#94A3B8" />
+            <VeltoIcons name="IconChevronRightSmall" size={18} color={colors.slate400} />
           </Pressable>
         ))}
       </View>
@@ -99,7 +100,7 @@ const styles = StyleSheet.create({
     paddingVertical: 16,
     paddingHorizontal: 6,
     borderRadius: 18,
-    backgroundColor: '#F8FAFC',
+    backgroundColor: colors.background,
   },
   pressed: { opacity: 0.7 },
   disc: {
@@ -110,21 +111,21 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 8,
   },
-  tileTitle: { fontSize: 14, fontWeight: '600', color: '#0F172A' },
-  subtitle: { fontSize: 12, color: '#64748B', marginTop: 2 },
+  tileTitle: { fontSize: 14, fontWeight: '600', color: colors.text },
+  subtitle: { fontSize: 12, color: colors.textSecondary, marginTop: 2 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     height: 60,
     paddingHorizontal: 14,
     borderRadius: 16,
-    backgroundColor: '#F8FAFC',
+    backgroundColor: colors.background,
   },
   rowIcon: {
     width: 36,
     height: 36,
     borderRadius: 18,
-    backgroundColor: '#E2E8F0',
+    backgroundColor: colors.border,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 12,

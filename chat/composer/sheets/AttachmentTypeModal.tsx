@@ -2,6 +2,7 @@ import type { Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { UniversalModal, VeltoIcons, type UniversalModalHandle } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 
 import { ATTACHMENT_TYPE_ENTRIES, type AttachmentKind } from './sheetRules';
 
@@ -25,7 +26,7 @@ export function AttachmentTypeModal({ ref, onSelect }: AttachmentTypeModalProps)
             style={({ pressed }) => [styles.row, pressed && styles.pressed]}
           >
             <View style={styles.icon}>
-              <VeltoIcons name={entry.icon} size={22} color="#2563EB" />
+              <VeltoIcons name={entry.icon} size={22} color={colors.primary} />
             </View>
             <View style={styles.text}>
               <Text style={styles.title}>{entry.title}</Text>
@@ -45,19 +46,19 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     padding: 14,
     borderRadius: 16,
-    backgroundColor: '#F8FAFC',
+    backgroundColor: colors.background,
   },
   pressed: { opacity: 0.7 },
   icon: {
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#DBEAFE',
+    backgroundColor: colors.blue100,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 12,
   },
   text: { flex: 1 },
-  title: { fontSize: 15, fontWeight: '600', color: '#0F172A' },
-  subtitle: { fontSize: 12, color: '#64748B', marginTop: 4 },
+  title: { fontSize: 15, fontWeight: '600', color: colors.text },
+  subtitle: { fontSize: 12, color: colors.textSecondary, marginTop: 4 },
 });

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 
 export interface ChoiceRowProps {
   title: string;
@@ -10,7 +11,7 @@ export interface ChoiceRowProps {
   onPress: () => void;
 }
 
-const BLUE = '#2563EB';
+const BLUE = colors.primary;
 
 /** One row of a choice sheet: blue tint, border and check mark while chosen. */
 export const ChoiceRow = memo(function ChoiceRow({
@@ -49,12 +50,12 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: '#E5E7EB',
-    backgroundColor: '#FFFFFF',
+    borderColor: colors.gray200,
+    backgroundColor: colors.white,
   },
-  rowSelected: { borderColor: BLUE, backgroundColor: '#EFF6FF' },
+  rowSelected: { borderColor: BLUE, backgroundColor: colors.blue50 },
   text: { flex: 1, marginRight: 8 },
-  title: { fontSize: 15, color: '#111827' },
+  title: { fontSize: 15, color: colors.gray900 },
   titleSelected: { color: BLUE, fontWeight: '500' },
-  description: { fontSize: 12, color: '#6B7280', marginTop: 4 },
+  description: { fontSize: 12, color: colors.gray500, marginTop: 4 },
 });

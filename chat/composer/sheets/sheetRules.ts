@@ -1,5 +1,6 @@
 /** Entries and heights of the composer's sheets. Pure. */
 import type { VeltoIconName } from '@/components/ui/icons/glyphMap';
+import { colors } from '@/components/ui/theme';
 
 export type AddToQuestionKey =
   'recording' | 'image' | 'knowledgeBase' | 'expert' | 'recordingGroup';
@@ -21,24 +22,24 @@ export const ADD_TO_QUESTION_TILES: readonly AddToQuestionTile[] = [
     title: '引用录音',
     subtitle: '选择已有录音',
     icon: 'IconMicrophone',
-    color: '#2563eb',
-    disc: '#dbeafe',
+    color: colors.primary,
+    disc: colors.blue100,
   },
   {
     key: 'image',
     title: '添加图片',
     subtitle: '从相册选择',
     icon: 'IconImages',
-    color: '#059669',
-    disc: '#d1fae5',
+    color: colors.emerald600,
+    disc: colors.emerald100,
   },
   {
     key: 'knowledgeBase',
     title: '关联知识库',
     subtitle: '挂入资料库',
     icon: 'IconFolder',
-    color: '#7c3aed',
-    disc: '#ede9fe',
+    color: colors.violet600,
+    disc: colors.violet100,
   },
 ];
 

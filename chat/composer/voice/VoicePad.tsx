@@ -1,5 +1,7 @@
 import { StyleSheet, Text, View, type GestureResponderHandlers } from 'react-native';
 
+import { colors } from '@/components/ui/theme';
+
 export interface VoicePadProps {
   responder: GestureResponderHandlers;
   isRecordingVisible: boolean;
@@ -49,11 +51,11 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#F1F5F9',
+    backgroundColor: colors.slate100,
   },
-  active: { backgroundColor: '#22C55E' },
-  cancelling: { backgroundColor: '#EF4444' },
+  active: { backgroundColor: colors.green500 },
+  cancelling: { backgroundColor: colors.danger },
   faded: { opacity: 0.6 },
-  text: { fontSize: 15, fontWeight: '500', color: '#0F172A' },
-  activeText: { color: '#FFFFFF' },
+  text: { fontSize: 15, fontWeight: '500', color: colors.text },
+  activeText: { color: colors.white },
 });

@@ -11,13 +11,15 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import { colors } from '@/components/ui/theme';
+
 export const VOICE_WAVE_BAR_HEIGHTS = [
   18, 22, 18, 20, 28, 18, 20, 24, 30, 22, 24, 20, 18, 22, 20, 18,
 ] as const;
 export const VOICE_WAVE_STAGGER_MS = 55;
 const HALF_WAVE_MS = 360;
-const BLUE = '#3B82F6';
-const RED = '#EF4444';
+const BLUE = colors.blue500;
+const RED = colors.danger;
 
 /** A bar is 8 points shorter while cancelling, never below 10. */
 export function voiceWaveBarHeight(height: number, cancelling: boolean): number {
@@ -82,12 +84,12 @@ export function VoiceRecordOverlay({ isCancelling }: { isCancelling: boolean }) 
 const styles = StyleSheet.create({
   overlay: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
   bars: { height: 36, flexDirection: 'row', alignItems: 'center', gap: 4 },
   bar: { width: 6, borderRadius: 3 },
-  hint: { marginTop: 16, fontSize: 18, fontWeight: '500', color: '#334155' },
+  hint: { marginTop: 16, fontSize: 18, fontWeight: '500', color: colors.slate700 },
   hintCancelling: { color: RED },
 });

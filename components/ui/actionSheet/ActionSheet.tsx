@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { UniversalModal } from '../sheet/UniversalModal';
 import type { UniversalModalHandle } from '../sheet/types';
 import { actionSheetHeight, groupActionSheetItems } from './actionSheetRules';
+import { colors, fontSizes, radii, spacing } from '../theme/tokens';
 
 export interface ActionSheetItem {
   key: string;
@@ -27,7 +28,7 @@ export interface ActionSheetProps {
   onAfterDismiss?: () => void;
 }
 
-const SHEET_BACKGROUND = '#F8FAFC';
+const SHEET_BACKGROUND = colors.background;
 
 export function ActionSheet({
   ref,
@@ -139,23 +140,33 @@ export function ActionSheet({
 }
 
 const styles = StyleSheet.create({
-  list: { paddingHorizontal: 16, gap: 12, paddingBottom: 12 },
+  list: { paddingHorizontal: spacing.lg, gap: spacing.md, paddingBottom: spacing.md },
   card: {
-    backgroundColor: '#fff',
-    borderRadius: 16,
+    backgroundColor: colors.white,
+    borderRadius: radii.lg,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E2E8F0',
+    borderColor: colors.border,
     overflow: 'hidden',
   },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16 },
-  separator: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E2E8F0' },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: spacing.lg },
+  separator: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
   pressed: { backgroundColor: SHEET_BACKGROUND },
   disabled: { opacity: 0.5 },
-  icon: { marginRight: 12 },
-  texts: { flex: 1, paddingVertical: 8 },
-  label: { fontSize: 16, color: '#020617' },
-  destructive: { color: '#DC2626' },
-  description: { marginTop: 2, fontSize: 13, color: '#64748B' },
-  cancel: { marginHorizontal: 16, marginBottom: 12, height: 52, justifyContent: 'center' },
-  cancelText: { fontSize: 16, fontWeight: '600', color: '#020617', textAlign: 'center' },
+  icon: { marginRight: spacing.md },
+  texts: { flex: 1, paddingVertical: spacing.sm },
+  label: { fontSize: fontSizes.xl, color: colors.slate950 },
+  destructive: { color: colors.red600 },
+  description: { marginTop: spacing.xxs, fontSize: fontSizes.sm, color: colors.textSecondary },
+  cancel: {
+    marginHorizontal: spacing.lg,
+    marginBottom: spacing.md,
+    height: 52,
+    justifyContent: 'center',
+  },
+  cancelText: {
+    fontSize: fontSizes.xl,
+    fontWeight: '600',
+    color: colors.slate950,
+    textAlign: 'center',
+  },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from
 import { TapArea } from '../gestures/TapArea';
 import { alertLabelStyle } from './alertRules';
 import type { AlertButton } from './types';
+import { colors, fontSizes, spacing } from '../theme/tokens';
 
 export interface AlertActionButtonProps {
   button: AlertButton;
@@ -31,11 +32,11 @@ export function AlertActionButton({
 const styles = StyleSheet.create({
   container: {
     minHeight: 48,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
     alignItems: 'center',
     justifyContent: 'center',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E2E8F0',
+    borderTopColor: colors.border,
   },
-  label: { fontSize: 16, textAlign: 'center' },
+  label: { fontSize: fontSizes.xl, textAlign: 'center' },
 });

@@ -6,6 +6,7 @@ import { createFrameGate } from '../gestures/frameGate';
 import { AlertActionButton } from './AlertActionButton';
 import { alertButtonLayout, resolveAlertButtons } from './alertRules';
 import type { AlertButton, AlertInput } from './types';
+import { colors, fontSizes, radii, spacing } from '../theme/tokens';
 
 export interface AlertModalProps {
   visible: boolean;
@@ -78,7 +79,7 @@ export function AlertModal({
                 style={styles.input}
                 value={text}
                 placeholder={input.placeholder}
-                placeholderTextColor="#94A3B8"
+                placeholderTextColor={colors.slate400}
                 autoFocus
                 onChangeText={setText}
               />
@@ -115,21 +116,21 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  card: { width: 280, backgroundColor: '#fff', borderRadius: 14, overflow: 'hidden' },
-  body: { paddingHorizontal: 20, paddingVertical: 20, gap: 8 },
-  title: { fontSize: 17, fontWeight: '600', color: '#0F172A', textAlign: 'center' },
-  message: { fontSize: 14, lineHeight: 20, color: '#475569', textAlign: 'center' },
+  card: { width: 280, backgroundColor: colors.white, borderRadius: 14, overflow: 'hidden' },
+  body: { paddingHorizontal: spacing.xl, paddingVertical: spacing.xl, gap: spacing.sm },
+  title: { fontSize: 17, fontWeight: '600', color: colors.text, textAlign: 'center' },
+  message: { fontSize: fontSizes.md, lineHeight: 20, color: colors.slate600, textAlign: 'center' },
   input: {
-    marginTop: 4,
+    marginTop: spacing.xs,
     height: 40,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    backgroundColor: '#F1F5F9',
-    color: '#0F172A',
-    fontSize: 15,
+    borderRadius: radii.sm,
+    paddingHorizontal: spacing.md,
+    backgroundColor: colors.slate100,
+    color: colors.text,
+    fontSize: fontSizes.lg,
   },
   row: { flexDirection: 'row' },
   column: { flexDirection: 'column' },
   rowButton: { flex: 1 },
-  rowDivider: { borderLeftWidth: 1, borderLeftColor: '#E2E8F0' },
+  rowDivider: { borderLeftWidth: 1, borderLeftColor: colors.border },
 });

@@ -1,4 +1,5 @@
 import type { AlertButton, AlertOptions, AlertPromptOptions } from './types';
+import { colors } from '../theme/tokens';
 
 export const DEFAULT_ALERT_BUTTONS: readonly AlertButton[] = [{ text: '确定' }];
 
@@ -16,9 +17,9 @@ export function alertLabelStyle(style: string | undefined): {
   color: string;
   fontWeight: '400' | '600';
 } {
-  if (style === 'cancel') return { color: '#64748B', fontWeight: '600' };
-  if (style === 'destructive') return { color: '#EF4444', fontWeight: '400' };
-  return { color: '#3B82F6', fontWeight: '400' };
+  if (style === 'cancel') return { color: colors.textSecondary, fontWeight: '600' };
+  if (style === 'destructive') return { color: colors.danger, fontWeight: '400' };
+  return { color: colors.blue500, fontWeight: '400' };
 }
 
 export function promptToAlertOptions({

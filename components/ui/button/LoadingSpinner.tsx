@@ -9,6 +9,7 @@ import Animated, {
 import Svg, { Circle } from 'react-native-svg';
 
 import { SPINNER_TURN_MS, spinnerGeometry } from './buttonRules';
+import { colors } from '../theme/tokens';
 
 export interface LoadingSpinnerProps {
   size?: number;
@@ -20,9 +21,9 @@ export interface LoadingSpinnerProps {
 /** A grey ring with a coloured quarter arc, turning once every 1.5 s on the UI thread. */
 export const LoadingSpinner = memo(function LoadingSpinner({
   size = 24,
-  color = '#3B82F6',
+  color = colors.blue500,
   strokeWidth = 2,
-  trackColor = '#E5E7EB',
+  trackColor = colors.gray200,
 }: LoadingSpinnerProps) {
   const rotation = useSharedValue(0);
   useEffect(() => {

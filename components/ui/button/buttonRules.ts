@@ -1,8 +1,10 @@
+import { colors } from '../theme/tokens';
+
 export type ButtonVariant = 'primary' | 'secondary' | 'outline' | 'gradient';
 export type ButtonSize = 'small' | 'medium' | 'large';
 
-const BLUE = '#2563EB';
-const INACTIVE_GREY = '#9CA3AF';
+const BLUE = colors.primary;
+const INACTIVE_GREY = colors.gray400;
 const PADDING: Record<string, number> = { small: 8, medium: 16, large: 24 };
 
 export interface ButtonAppearance {
@@ -30,7 +32,7 @@ export function buttonAppearance(options: {
   const outline = variant === 'outline';
   let backgroundColor = BLUE;
   if (!active) backgroundColor = INACTIVE_GREY;
-  else if (variant === 'secondary') backgroundColor = '#4B5563';
+  else if (variant === 'secondary') backgroundColor = colors.gray600;
   else if (outline || variant === 'gradient') backgroundColor = 'transparent';
   return {
     active,
@@ -38,8 +40,8 @@ export function buttonAppearance(options: {
     borderWidth: active && outline ? 1 : 0,
     borderColor: active && outline ? BLUE : undefined,
     padding: PADDING[size] ?? 16,
-    textColor: outline && !disabled ? BLUE : '#FFFFFF',
-    indicatorColor: outline ? BLUE : '#FFFFFF',
+    textColor: outline && !disabled ? BLUE : colors.white,
+    indicatorColor: outline ? BLUE : colors.white,
     gradient: active && variant === 'gradient' && !!options.hasGradientColors,
   };
 }

@@ -20,6 +20,7 @@ import {
   type ContextMenuItem,
 } from './menuModel';
 import type { NativeContextMenuProps } from './types';
+import { colors } from '../theme/tokens';
 
 const ICON_SOURCES: Record<AndroidMenuIconAsset, ImageSourcePropType> = {
   'ic_velto_checkmark.xml': require('../../../assets/android-icons/ic_velto_checkmark.xml'),
@@ -88,7 +89,11 @@ export function AndroidMenuItem({
     );
   }
   return (
-    <DropdownMenu expanded={expanded} onDismissRequest={() => setExpanded(false)} color="#FFFFFF">
+    <DropdownMenu
+      expanded={expanded}
+      onDismissRequest={() => setExpanded(false)}
+      color={colors.white}
+    >
       <DropdownMenu.Trigger>
         <ItemRow item={item} onClick={() => setExpanded(true)} />
       </DropdownMenu.Trigger>
@@ -116,7 +121,11 @@ export function AndroidContextMenu({
   const open = () => setExpanded(true);
   return (
     <Host matchContents>
-      <DropdownMenu expanded={expanded} onDismissRequest={() => setExpanded(false)} color="#FFFFFF">
+      <DropdownMenu
+        expanded={expanded}
+        onDismissRequest={() => setExpanded(false)}
+        color={colors.white}
+      >
         <DropdownMenu.Trigger>
           <RNHostView matchContents>
             <Pressable

@@ -13,6 +13,7 @@ import {
   type ContextMenuItem,
 } from './menuModel';
 import type { NativeContextMenuProps } from './types';
+import { colors, fontSizes, radii, spacing } from '../theme/tokens';
 
 const MENU_WIDTH = 220;
 
@@ -140,18 +141,18 @@ const styles = StyleSheet.create({
   menu: {
     position: 'absolute',
     width: MENU_WIDTH,
-    backgroundColor: '#FFFFFF',
-    borderRadius: 12,
+    backgroundColor: colors.white,
+    borderRadius: radii.md,
     paddingVertical: 6,
-    shadowColor: '#000',
+    shadowColor: colors.black,
     shadowOpacity: 0.15,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
     elevation: 8,
   },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingRight: 16 },
-  pressed: { backgroundColor: '#F1F5F9' },
-  icon: { marginRight: 12 },
-  label: { flex: 1, fontSize: 16 },
-  submenuMark: { marginLeft: 8, color: SUBMENU_MARK_COLOR, fontSize: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingRight: spacing.lg },
+  pressed: { backgroundColor: colors.slate100 },
+  icon: { marginRight: spacing.md },
+  label: { flex: 1, fontSize: fontSizes.xl },
+  submenuMark: { marginLeft: spacing.sm, color: SUBMENU_MARK_COLOR, fontSize: fontSizes.xl },
 });

@@ -1,4 +1,5 @@
 import type { VeltoIconName } from '../icons/glyphMap';
+import { colors } from '../theme/tokens';
 
 export interface ContextMenuItem {
   label: string;
@@ -64,14 +65,14 @@ export function androidMenuIconAsset(systemImage: string | undefined): AndroidMe
 
 /** The chosen option of a choice carries "checkmark"; only that icon is blue. */
 export function menuIconTint(systemImage: string | undefined): string {
-  return systemImage === 'checkmark' ? '#2563EB' : '#64748B';
+  return systemImage === 'checkmark' ? colors.primary : colors.textSecondary;
 }
 
 export function menuTextColor(role: string | undefined): string {
-  return role === 'destructive' ? '#DC2626' : '#0F172A';
+  return role === 'destructive' ? colors.red600 : colors.text;
 }
 
-export const SUBMENU_MARK_COLOR = '#94A3B8';
+export const SUBMENU_MARK_COLOR = colors.slate400;
 
 export function hasSubmenu(item: ContextMenuItem): boolean {
   return !!item.children && item.children.length > 0;

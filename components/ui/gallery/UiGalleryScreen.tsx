@@ -19,6 +19,7 @@ import type { UniversalModalHandle } from '../sheet/types';
 import { UniversalModal } from '../sheet/UniversalModal';
 import { DismissibleTipBubble } from '../tips/DismissibleTipBubble';
 import { useTipBubbleGuide } from '../tips/useTipBubbleGuide';
+import { colors } from '../theme/tokens';
 
 const GLYPH_NAMES = Object.keys(VELTO_GLYPHS) as VeltoIconName[];
 const SAMPLE_IMAGE =
@@ -76,7 +77,7 @@ export function UiGalleryScreen() {
         <View style={styles.glyphs} testID="icon-grid">
           {GLYPH_NAMES.map((name) => (
             <View key={name} style={styles.glyphCell}>
-              <VeltoIcons name={name} size={22} color="#0F172A" testID={`glyph-${name}`} />
+              <VeltoIcons name={name} size={22} color={colors.text} testID={`glyph-${name}`} />
               <Text style={styles.glyphName} numberOfLines={1}>
                 {name.replace(/^Icon/, '')}
               </Text>
@@ -171,7 +172,7 @@ export function UiGalleryScreen() {
           ]}
           trigger={
             <View style={styles.trigger}>
-              <VeltoIcons name="IconFilter" size={20} color="#334155" />
+              <VeltoIcons name="IconFilter" size={20} color={colors.slate700} />
               <Text>排序</Text>
             </View>
           }
@@ -186,10 +187,14 @@ export function UiGalleryScreen() {
           <Button title="加载" loading />
           <Button title="禁用" disabled />
         </View>
-        <Button title="渐变" variant="gradient" gradient={{ colors: ['#6366F1', '#06B6D4'] }} />
+        <Button
+          title="渐变"
+          variant="gradient"
+          gradient={{ colors: [colors.indigo500, colors.cyan500] }}
+        />
         <View style={styles.row}>
           <LoadingSpinner />
-          <LoadingSpinner size={32} strokeWidth={3} color="#E11D48" />
+          <LoadingSpinner size={32} strokeWidth={3} color={colors.rose600} />
         </View>
       </Section>
 
@@ -322,14 +327,14 @@ export function UiGalleryScreen() {
 }
 
 const styles = StyleSheet.create({
-  container: { padding: 16, paddingTop: 56, gap: 24, backgroundColor: '#F8FAFC' },
+  container: { padding: 16, paddingTop: 56, gap: 24, backgroundColor: colors.background },
   section: { gap: 12 },
-  sectionTitle: { fontSize: 18, fontWeight: '700', color: '#0F172A' },
+  sectionTitle: { fontSize: 18, fontWeight: '700', color: colors.text },
   glyphs: { flexDirection: 'row', flexWrap: 'wrap' },
   glyphCell: { width: 72, height: 56, alignItems: 'center', justifyContent: 'center' },
-  glyphName: { fontSize: 8, color: '#64748B', marginTop: 2 },
+  glyphName: { fontSize: 8, color: colors.textSecondary, marginTop: 2 },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, alignItems: 'center' },
-  log: { color: '#475569' },
+  log: { color: colors.slate600 },
   trigger: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -337,7 +342,7 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     padding: 8,
     borderRadius: 8,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
   },
   tabs: { height: 160 },
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, type ColorValue, type TextProps } from 'react-native';
 
 import { glyphChar, VELTO_ICON_FONT_FAMILY, type VeltoIconName } from './glyphMap';
+import { colors } from '../theme/tokens';
 
 export interface VeltoIconsProps extends TextProps {
   name: VeltoIconName;
@@ -10,7 +11,13 @@ export interface VeltoIconsProps extends TextProps {
 }
 
 /** Draws one glyph of the app's icon font; a name outside the map draws nothing. */
-export function VeltoIcons({ name, size = 24, color = '#000', style, ...rest }: VeltoIconsProps) {
+export function VeltoIcons({
+  name,
+  size = 24,
+  color = colors.black,
+  style,
+  ...rest
+}: VeltoIconsProps) {
   const char = glyphChar(name);
   if (char === null) return null;
   return (

@@ -28,6 +28,7 @@ import {
   settledScale,
 } from './previewRules';
 import { saveImageThroughShareSheet } from './saveImage';
+import { colors, fontSizes, radii, spacing } from '../theme/tokens';
 
 export interface ImagePreviewInfo {
   src: string;
@@ -214,7 +215,7 @@ export function ImagePreviewModal({
             onPress={handleClose}
             style={styles.circle}
           >
-            <VeltoIcons name="IconCrossLarge" size={24} color="#fff" />
+            <VeltoIcons name="IconCrossLarge" size={24} color={colors.white} />
           </Pressable>
           {showSaveButton ? (
             <Pressable
@@ -226,9 +227,9 @@ export function ImagePreviewModal({
               style={styles.circle}
             >
               {saving ? (
-                <ActivityIndicator size="small" color="#fff" />
+                <ActivityIndicator size="small" color={colors.white} />
               ) : (
-                <VeltoIcons name="IconArrowInbox" size={22} color="#fff" />
+                <VeltoIcons name="IconArrowInbox" size={22} color={colors.white} />
               )}
             </Pressable>
           ) : null}
@@ -248,7 +249,7 @@ export function ImagePreviewModal({
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  dim: { ...StyleSheet.absoluteFill, backgroundColor: '#000' },
+  dim: { ...StyleSheet.absoluteFill, backgroundColor: colors.black },
   imageBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   topRow: {
     position: 'absolute',
@@ -260,7 +261,7 @@ const styles = StyleSheet.create({
   circle: {
     width: 40,
     height: 40,
-    borderRadius: 20,
+    borderRadius: radii.xl,
     backgroundColor: 'rgba(0,0,0,0.5)',
     alignItems: 'center',
     justifyContent: 'center',
@@ -270,9 +271,9 @@ const styles = StyleSheet.create({
     left: 16,
     right: 16,
     backgroundColor: 'rgba(0,0,0,0.6)',
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    borderRadius: radii.sm,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
   },
-  captionText: { color: '#fff', fontSize: 14, textAlign: 'center' },
+  captionText: { color: colors.white, fontSize: fontSizes.md, textAlign: 'center' },
 });

@@ -31,6 +31,7 @@ import {
   submitButtonColor,
 } from './promptRules';
 import type { SubmitButtonVariant } from './types';
+import { colors, fontSizes, radii, spacing } from '../theme/tokens';
 
 export interface InputModalProps {
   visible: boolean;
@@ -206,7 +207,7 @@ function PromptSheet({
                 accessibilityLabel="关闭输入弹窗"
                 style={[styles.round, styles.closeButton]}
               >
-                <VeltoIcons name="IconCrossLarge" size={20} color="#475569" />
+                <VeltoIcons name="IconCrossLarge" size={20} color={colors.slate600} />
               </TapArea>
               <Text style={styles.title} numberOfLines={1}>
                 {title ?? ''}
@@ -217,9 +218,13 @@ function PromptSheet({
                 style={[styles.round, { backgroundColor: submitColor }]}
               >
                 {submitting ? (
-                  <ActivityIndicator size="small" color="#FFFFFF" testID="input-prompt-spinner" />
+                  <ActivityIndicator
+                    size="small"
+                    color={colors.white}
+                    testID="input-prompt-spinner"
+                  />
                 ) : (
-                  <VeltoIcons name="IconCheckmark" size={20} color="#FFFFFF" />
+                  <VeltoIcons name="IconCheckmark" size={20} color={colors.white} />
                 )}
               </TapArea>
             </View>
@@ -229,7 +234,7 @@ function PromptSheet({
               value={value}
               onChangeText={handleChange}
               placeholder={placeholder}
-              placeholderTextColor="#94A3B8"
+              placeholderTextColor={colors.slate400}
               editable={!submitting}
               multiline={multiline}
               returnKeyType={multiline ? 'default' : 'done'}
@@ -254,24 +259,24 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.2)' },
   avoider: { flex: 1, justifyContent: 'flex-end' },
-  avoiderSplit: { alignItems: 'center', paddingHorizontal: 16 },
+  avoiderSplit: { alignItems: 'center', paddingHorizontal: spacing.lg },
   sheet: {
     width: '100%',
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderTopLeftRadius: 36,
     borderTopRightRadius: 36,
-    paddingHorizontal: 16,
-    paddingTop: 12,
-    gap: 12,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
+    gap: spacing.md,
   },
   card: {
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderRadius: 28,
-    paddingHorizontal: 16,
-    paddingTop: 12,
-    paddingBottom: 16,
-    gap: 12,
-    shadowColor: '#000',
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
+    paddingBottom: spacing.lg,
+    gap: spacing.md,
+    shadowColor: colors.black,
     shadowOpacity: 0.15,
     shadowRadius: 16,
     shadowOffset: { width: 0, height: 6 },
@@ -280,25 +285,31 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: spacing.sm,
     // Stands in for the blurred header background where no blur view is available.
     backgroundColor: 'rgba(255,255,255,0.92)',
   },
   round: {
     width: 40,
     height: 40,
-    borderRadius: 20,
+    borderRadius: radii.xl,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  closeButton: { backgroundColor: '#F1F5F9' },
-  title: { flex: 1, textAlign: 'center', fontSize: 16, fontWeight: '600', color: '#0F172A' },
+  closeButton: { backgroundColor: colors.slate100 },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: fontSizes.xl,
+    fontWeight: '600',
+    color: colors.text,
+  },
   input: {
-    borderRadius: 12,
-    backgroundColor: '#F1F5F9',
-    paddingHorizontal: 12,
+    borderRadius: radii.md,
+    backgroundColor: colors.slate100,
+    paddingHorizontal: spacing.md,
     paddingVertical: 10,
-    fontSize: 15,
-    color: '#0F172A',
+    fontSize: fontSizes.lg,
+    color: colors.text,
   },
 });

@@ -1,11 +1,12 @@
 import { FLOATING_CARD_WIDTH } from '../layout/splitScreen';
+import { colors } from '../theme/tokens';
 
 export const PROMPT_DEFAULT_PLACEHOLDER = '请输入';
 export const PROMPT_DEFAULT_MIN_HEIGHT = 120;
 export const PROMPT_MAX_HEIGHT = 200;
 export const PROMPT_SINGLE_LINE_HEIGHT = 44;
 
-export const SUBMIT_COLORS = { default: '#2563EB', danger: '#E11D48' } as const;
+export const SUBMIT_COLORS = { default: colors.primary, danger: colors.rose600 } as const;
 
 export function submitButtonColor(variant: string | undefined): string {
   return variant === 'danger' ? SUBMIT_COLORS.danger : SUBMIT_COLORS.default;

@@ -17,6 +17,7 @@ import {
   thumbInterpolation,
   type SegmentedControlItem,
 } from './segmentedRules';
+import { colors, fontSizes, radii } from '../theme/tokens';
 
 export type { SegmentedControlItem } from './segmentedRules';
 
@@ -118,15 +119,17 @@ export function SegmentedControl<V>({
 }
 
 const styles = StyleSheet.create({
-  track: { flexDirection: 'row', borderRadius: 9999, backgroundColor: '#F1F5F9' },
-  thumb: { position: 'absolute', borderRadius: 9999, backgroundColor: '#ffffff' },
+  track: { flexDirection: 'row', borderRadius: radii.pill, backgroundColor: colors.slate100 },
+  thumb: { position: 'absolute', borderRadius: radii.pill, backgroundColor: colors.white },
   item: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    borderRadius: 9999,
+    borderRadius: radii.pill,
     paddingVertical: 6,
   },
+  // White (the thumb's), spelled as the selected item has always carried it.
+  // eslint-disable-next-line no-restricted-syntax
   itemSelected: { backgroundColor: '#ffffff' },
-  label: { fontSize: 14, color: '#334155', textAlign: 'center' },
+  label: { fontSize: fontSizes.md, color: colors.slate700, textAlign: 'center' },
 });

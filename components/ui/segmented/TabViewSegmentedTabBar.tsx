@@ -2,6 +2,7 @@ import { StyleSheet, type Animated, type StyleProp, type ViewStyle } from 'react
 
 import { SegmentedControl } from './SegmentedControl';
 import { tabBarItems, tabBarSelectedKey, type TabRoute } from './segmentedRules';
+import { colors, spacing } from '../theme/tokens';
 
 export interface TabViewSegmentedTabBarProps<R extends TabRoute> {
   navigationState: { routes: R[]; index: number };
@@ -43,14 +44,14 @@ export function TabViewSegmentedTabBar<R extends TabRoute>({
 }
 
 const styles = StyleSheet.create({
-  track: { padding: 4 },
+  track: { padding: spacing.xs },
   thumb: {
-    shadowColor: '#0F172A',
+    shadowColor: colors.text,
     shadowOpacity: 0.08,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
     elevation: 1,
   },
-  active: { fontWeight: '700', color: '#0F172A' },
-  inactive: { color: '#64748B' },
+  active: { fontWeight: '700', color: colors.text },
+  inactive: { color: colors.textSecondary },
 });

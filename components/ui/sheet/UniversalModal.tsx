@@ -16,6 +16,7 @@ import { SheetController } from './sheetController';
 import { backdropKind, sheetPlacement } from './sheetLayout';
 import { computeSnapPoints, resolveInitialSnapIndex } from './snapHeights';
 import type { UniversalModalProps } from './types';
+import { colors } from '../theme/tokens';
 
 /** The sheet's surface: drawn only, so a screen reader does not name it (the library's says "Bottom Sheet"). */
 function SheetBackground({ pointerEvents, style }: BottomSheetBackgroundProps) {
@@ -33,7 +34,7 @@ export function UniversalModal({
   title = '',
   titleComponent,
   name = '',
-  backgroundColor = '#fff',
+  backgroundColor = colors.white,
   height = '80%',
   maxHeight,
   snapPoints,
@@ -47,8 +48,8 @@ export function UniversalModal({
   showBackdrop = true,
   backdropOpacity,
   enableBackdropPress = true,
-  closeButtonColor = '#475569',
-  titleColor = '#000',
+  closeButtonColor = colors.slate600,
+  titleColor = colors.black,
   rightComponent,
   mode = 'modal',
   manualClose = false,
@@ -259,7 +260,7 @@ export function UniversalModal({
 
 const styles = StyleSheet.create({
   sheet: {
-    shadowColor: '#000',
+    shadowColor: colors.black,
     shadowOpacity: 0.12,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: -2 },
@@ -274,7 +275,7 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#F1F5F9',
+    backgroundColor: colors.slate100,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -22,6 +22,7 @@ import {
   type TipDismissStrategy,
   type TipEnterAnimation,
 } from './tipRules';
+import { colors, fontSizes, radii, spacing } from '../theme/tokens';
 
 export interface DismissibleTipBubbleProps {
   id?: string;
@@ -83,8 +84,8 @@ export function DismissibleTipBubble({
   dismissStrategy,
   dismissOnBubblePress = false,
   showCloseButton = true,
-  backgroundColor = '#334155',
-  textColor = '#f8fafc',
+  backgroundColor = colors.slate700,
+  textColor = colors.background,
   pillMaxTextWidth = 260,
   bubbleStyle,
   textStyle,
@@ -213,7 +214,7 @@ export function DismissibleTipBubble({
 }
 
 const shadow = {
-  shadowColor: '#000',
+  shadowColor: colors.black,
   shadowOpacity: 0.18,
   shadowRadius: 8,
   shadowOffset: { width: 0, height: 4 },
@@ -236,8 +237,8 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    borderRadius: 8,
-    paddingHorizontal: 12,
+    borderRadius: radii.sm,
+    paddingHorizontal: spacing.md,
     paddingVertical: 10,
     ...shadow,
   },
@@ -245,15 +246,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
-    gap: 12,
-    borderRadius: 9999,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    gap: spacing.md,
+    borderRadius: radii.pill,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
     ...shadow,
   },
-  cardText: { flex: 1, fontSize: 14, fontWeight: '600', lineHeight: 20 },
-  pillText: { flexShrink: 1, fontSize: 14, fontWeight: '600' },
+  cardText: { flex: 1, fontSize: fontSizes.md, fontWeight: '600', lineHeight: 20 },
+  pillText: { flexShrink: 1, fontSize: fontSizes.md, fontWeight: '600' },
   close: { flexShrink: 0 },
-  closeCard: { marginLeft: 8 },
+  closeCard: { marginLeft: spacing.sm },
   pressed: { opacity: 0.92 },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VeltoIcons, type VeltoIconName } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 
 type Tone = 'default' | 'amber';
 
@@ -18,7 +19,11 @@ export function RecordingToolButtonContent({
   return (
     <View style={styles.tool}>
       <View style={[styles.toolSurface, tone === 'amber' ? styles.amber : styles.neutral]}>
-        <VeltoIcons name={icon} size={22} color={tone === 'amber' ? '#B45309' : '#334155'} />
+        <VeltoIcons
+          name={icon}
+          size={22}
+          color={tone === 'amber' ? colors.amber700 : colors.slate700}
+        />
       </View>
       <Text style={styles.toolLabel}>{label}</Text>
     </View>
@@ -69,7 +74,11 @@ export function RecordingCenterButton({
       style={[styles.tool, disabled ? styles.dimmed : undefined]}
     >
       <View style={styles.center}>
-        <VeltoIcons name={isRecording ? 'IconPause' : 'IconPlayFill'} size={30} color="#FFF" />
+        <VeltoIcons
+          name={isRecording ? 'IconPause' : 'IconPlayFill'}
+          size={30}
+          color={colors.white}
+        />
       </View>
       <Text style={styles.toolLabel}>{label}</Text>
     </Pressable>
@@ -85,16 +94,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  amber: { backgroundColor: '#FEF3C7' },
-  neutral: { backgroundColor: '#F1F5F9' },
-  toolLabel: { fontSize: 12, color: '#475569' },
+  amber: { backgroundColor: colors.amber100 },
+  neutral: { backgroundColor: colors.slate100 },
+  toolLabel: { fontSize: 12, color: colors.slate600 },
   center: {
     width: 72,
     height: 72,
     borderRadius: 36,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#0F172A',
+    backgroundColor: colors.text,
   },
   dimmed: { opacity: 0.4 },
 });

@@ -9,6 +9,7 @@ import {
   type ContextMenuItem,
   type ImagePreviewInfo,
 } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
 import { describeNote, noteKey } from '@/detail/notes/noteRules';
 import type { RecordingNote } from '@/services/api/types/recording';
 
@@ -33,12 +34,15 @@ function RecordingNoteTimelineItemView({
     <View style={styles.item}>
       <View style={styles.header}>
         <View
-          style={[styles.badge, { backgroundColor: view.color ? `${view.color}1A` : '#F1F5F9' }]}
+          style={[
+            styles.badge,
+            { backgroundColor: view.color ? `${view.color}1A` : colors.slate100 },
+          ]}
         >
           <VeltoIcons
             name={view.isPhoto ? 'IconCamera' : 'IconBookmarkAdd'}
             size={14}
-            color={view.color ?? '#64748B'}
+            color={view.color ?? colors.textSecondary}
           />
         </View>
         <Pressable
@@ -48,7 +52,7 @@ function RecordingNoteTimelineItemView({
           style={styles.title}
         >
           <Text style={styles.titleText}>{view.badgeLabel}</Text>
-          <VeltoIcons name="IconPencilLine" size={14} color="#94A3B8" />
+          <VeltoIcons name="IconPencilLine" size={14} color={colors.slate400} />
         </Pressable>
         <Text style={styles.time}>{formatNoteTimestamp(note.noteTime)}</Text>
       </View>
@@ -97,7 +101,7 @@ function RecordingEmptyNoteGuideItemContent({
 }) {
   return (
     <View style={[styles.guideItem, disabled ? styles.dimmed : undefined]}>
-      <VeltoIcons name={icon} size={20} color="#64748B" />
+      <VeltoIcons name={icon} size={20} color={colors.textSecondary} />
       <Text style={styles.guideText}>{label}</Text>
     </View>
   );
@@ -206,7 +210,7 @@ const styles = StyleSheet.create({
   item: {
     paddingVertical: 14,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E2E8F0',
+    borderBottomColor: colors.border,
   },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   badge: {
@@ -217,16 +221,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   title: { flexDirection: 'row', alignItems: 'center', gap: 4, flex: 1 },
-  titleText: { fontSize: 14, fontWeight: '500', color: '#0F172A' },
-  time: { fontSize: 12, color: '#94A3B8', fontVariant: ['tabular-nums'] },
-  content: { fontSize: 15, lineHeight: 22, color: '#334155', marginTop: 8 },
+  titleText: { fontSize: 14, fontWeight: '500', color: colors.text },
+  time: { fontSize: 12, color: colors.slate400, fontVariant: ['tabular-nums'] },
+  content: { fontSize: 15, lineHeight: 22, color: colors.slate700, marginTop: 8 },
   images: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 10 },
   thumb: {
     width: 150,
     height: 96,
     borderRadius: 8,
     overflow: 'hidden',
-    backgroundColor: '#F1F5F9',
+    backgroundColor: colors.slate100,
   },
   view: {
     position: 'absolute',
@@ -236,11 +240,11 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     borderRadius: 4,
     fontSize: 10,
-    color: '#FFF',
+    color: colors.white,
     backgroundColor: 'rgba(15,23,42,0.6)',
   },
   guide: { alignItems: 'center', gap: 16, paddingVertical: 64 },
   guideItem: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 8 },
-  guideText: { fontSize: 14, color: '#64748B' },
+  guideText: { fontSize: 14, color: colors.textSecondary },
   dimmed: { opacity: 0.4 },
 });

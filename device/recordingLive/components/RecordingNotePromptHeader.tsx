@@ -1,5 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/components/ui/theme';
+
 import { formatNoteTimestamp } from '../recordingLiveScreenRules';
 
 export function RecordingNotePromptHeader({ noteTime }: { noteTime: number }) {
@@ -20,8 +22,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 2,
     borderRadius: 6,
-    backgroundColor: '#FEF3C7',
+    backgroundColor: colors.amber100,
   },
-  badgeText: { fontSize: 12, color: '#B45309', fontVariant: ['tabular-nums'] },
-  hint: { fontSize: 13, lineHeight: 18, color: '#64748B' },
+  badgeText: { fontSize: 12, color: colors.amber700, fontVariant: ['tabular-nums'] },
+  hint: { fontSize: 13, lineHeight: 18, color: colors.textSecondary },
 });

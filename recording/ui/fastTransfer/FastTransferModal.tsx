@@ -11,6 +11,7 @@ import { LoadingSpinner } from '@/components/ui/button/LoadingSpinner';
 import { VeltoIcons, type VeltoIconName } from '@/components/ui';
 import type { UniversalModalHandle } from '@/components/ui/sheet/types';
 import { UniversalModal } from '@/components/ui/sheet/UniversalModal';
+import { colors } from '@/components/ui/theme';
 import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
 import { SocketConnectionState, WifiConnectionState } from '@/hardware/sdk/wifi/types';
 import { useHardwareSdk } from '@/hardware/runtime/useHardwareSdk';
@@ -133,7 +134,7 @@ function StepRow({
 }) {
   return (
     <View style={styles.step}>
-      <VeltoIcons name={glyph} size={22} color="#0F172A" />
+      <VeltoIcons name={glyph} size={22} color={colors.text} />
       <Text style={styles.stepText}>{text}</Text>
       {mark === 'busy' ? (
         <LoadingSpinner />
@@ -141,7 +142,7 @@ function StepRow({
         <VeltoIcons
           name={mark === 'done' ? 'IconCircleCheckFill' : 'IconCircle'}
           size={20}
-          color={mark === 'done' ? '#22C55E' : '#CBD5E1'}
+          color={mark === 'done' ? colors.green500 : colors.slate300}
           testID={`fast-transfer-mark-${mark}`}
         />
       )}
@@ -387,13 +388,13 @@ export function FastTransferModal({ ref, onClose, frames }: FastTransferModalPro
 
 const styles = StyleSheet.create({
   body: { paddingHorizontal: 20, paddingTop: 8, gap: 16 },
-  text: { fontSize: 14, lineHeight: 22, color: '#334155' },
+  text: { fontSize: 14, lineHeight: 22, color: colors.slate700 },
   step: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
-  stepText: { flex: 1, fontSize: 15, color: '#0F172A' },
+  stepText: { flex: 1, fontSize: 15, color: colors.text },
   progress: { gap: 8 },
-  track: { height: 6, borderRadius: 3, backgroundColor: '#E2E8F0', overflow: 'hidden' },
-  fill: { height: 6, borderRadius: 3, backgroundColor: '#2563EB' },
+  track: { height: 6, borderRadius: 3, backgroundColor: colors.border, overflow: 'hidden' },
+  fill: { height: 6, borderRadius: 3, backgroundColor: colors.primary },
   progressLine: { flexDirection: 'row', justifyContent: 'space-between' },
-  progressText: { fontSize: 13, color: '#64748B' },
-  danger: { color: '#EF4444' },
+  progressText: { fontSize: 13, color: colors.textSecondary },
+  danger: { color: colors.danger },
 });

@@ -1,0 +1,1 @@
+export { colors, fontSizes, radii, spacing, type ColorToken } from './tokens';
