@@ -174,7 +174,9 @@ describe('a stop and a delete while a file is on its way', () => {
     const a = rig.recorder.addFile(A, 320 * 60, { creatTime: 1735720000 });
     rig.recorder.addFile(B, 320 * 400, { creatTime: 1735710000 });
     rig.recorder.addFile(C, 320 * 5, { creatTime: 1735700000 });
-    rig.recorder.device.pull = { framesPerTurn: 1 };
+    // B's pull hangs part-way, so the targeted sync always stops a pull in flight, however busy
+    // the machine.
+    rig.recorder.device.pull = { framesPerTurn: 1, hangFiles: { [B]: 40 } };
     rig.backend.fail({ method: 'PUT', route: 'one', times: 1, reply: { delayMs: 300 } });
     const run = syncFiles();
     await rig.until(() => rig.recorder.pulls.length === 2, 'second pull');

@@ -126,6 +126,8 @@ export interface PullBehaviour {
   stopAfterFrames?: number;
   /** Stop sending altogether after this many frames (no end-of-file report). */
   hangAfterFrames?: number;
+  /** The same, for the named files only (name → frames sent before the pull hangs). */
+  hangFiles?: Record<string, number>;
   /** Report a CRC that does not match the file. */
   wrongCrc?: boolean;
   /** Frames per event-loop turn. */
@@ -695,8 +697,9 @@ export class SimulatedRecorder implements VirtualPeripheral {
     const data = file.data;
     const frames = Math.ceil(data.length / 320);
     let order = this.frameOrder(frames);
-    const hang = f.hangAfterFrames !== undefined;
-    const cut = hang ? f.hangAfterFrames : f.stopAfterFrames;
+    const hangAt = f.hangFiles?.[name] ?? f.hangAfterFrames;
+    const hang = hangAt !== undefined;
+    const cut = hang ? hangAt : f.stopAfterFrames;
     if (cut !== undefined) order = order.slice(0, cut);
     let crc = CRCUtils.crc16Compute(data);
     if (f.wrongCrc) crc ^= 0x5a5a;
