@@ -6,9 +6,8 @@ import { VeltoIcons } from '@/components/ui/icons/VeltoIcons';
 import type { UniversalModalHandle } from '@/components/ui/sheet/types';
 import { UniversalModal } from '@/components/ui/sheet/UniversalModal';
 import { colors } from '@/components/ui/theme';
+import { SHOULD_RELAX_IMPORT_AUDIO_RESTRICTIONS } from '@/recording/import/importRules';
 import { formatFileSize, formatTime } from '@/utils/format';
-
-import { SHOULD_RELAX_IMPORT_AUDIO_RESTRICTIONS } from './importRules';
 
 export interface ImportAudioConfirmFile {
   name: string;

@@ -1,40 +1,27 @@
 /**
- * The home screen's audio import: pick and measure a file, then (once confirmed) hash it,
- * refuse duplicates, copy it into "recordings-manual", create its record and queue its upload.
- * The upload is not waited for; the copy stays until that upload succeeds.
+ * The home screen's audio import: pick and measure a file, then (once confirmed) run the shared
+ * import with the home list's group, messages and refreshes.
  */
 import type { QueryClient } from '@tanstack/react-query';
 
 import { Alert } from '@/components/ui';
 import { audio } from '@/platform/audio';
-import { digests } from '@/platform/crypto';
 import { documentPicker, type PickedDocument } from '@/platform/documentPicker';
 import { fileSystem } from '@/platform/fileSystem';
 import { toast } from '@/platform/toast';
-import { LocalFileManager } from '@/recording/files/LocalFileManager';
 import {
-  isUploadCancelledError,
-  queueRecordingUploadTask,
-  triggerAutoSummaryAfterUploadIfEnabled,
-} from '@/recording/uploadOrchestrator';
-import { recordingGroupKeys, recordingKeys } from '@/services/api/keys';
-import { RecordingAPI } from '@/services/api/recording';
-import { logger } from '@/services/core/logger';
-import { getSignedInUserId } from '@/stores/userStore';
-import { formatLocalDateTime } from '@/utils/format';
-import { getCurrentLocation } from '@/utils/location';
-
-import type { ScheduleHomeListRefresh } from '../list/useHomeListRefresh';
-import { getExistingImportedRecordingByFileName } from './importedRecordingLookup';
-import {
-  buildImportAudioFileName,
   checkImportAudioLimits,
-  IMPORT_AUDIO_DIRECTORY,
   IMPORT_DUPLICATE_MESSAGE,
-  importAudioExtensionOf,
+  importAudioFile,
   SHOULD_RELAX_IMPORT_AUDIO_RESTRICTIONS,
   UNKNOWN_AUDIO_FILE_NAME,
-} from './importRules';
+  type AudioImportOutcome,
+  type AudioImportUploadHooks,
+} from '@/recording/import';
+import { recordingGroupKeys, recordingKeys } from '@/services/api/keys';
+import { logger } from '@/services/core/logger';
+
+import type { ScheduleHomeListRefresh } from '../list/useHomeListRefresh';
 
 const log = logger.scope('HomeScreen');
 
@@ -115,51 +102,36 @@ export interface ImportContext {
   scheduleHomeListRefresh: ScheduleHomeListRefresh;
 }
 
-function startUpload(
-  ctx: ImportContext,
-  recordingCode: string,
-  copy: { uri: string; size: number },
-  fileName: string,
-  durationMs: number,
-  folder: LocalFileManager,
-): void {
-  const { queryClient, scheduleHomeListRefresh } = ctx;
-  const context = { recordingCode, fileName };
-  const owner = getSignedInUserId() ?? undefined;
-  queueRecordingUploadTask({
-    recordingCode,
-    userId: owner,
-    fileInfo: copy,
-    fileName,
-    duration: durationMs,
+export type ImportOutcome = AudioImportOutcome['kind'];
+
+function reportImportFailure(error: unknown): 'failed' {
+  logger.error('导入文件时出错:', error);
+  toast.show({ type: 'error', text1: '导入文件失败，请稍后再试' });
+  return 'failed';
+}
+
+/** The home list's caches are marked stale and refreshed through the list's own schedule. */
+function homeUploadHooks({
+  queryClient,
+  scheduleHomeListRefresh,
+}: ImportContext): AudioImportUploadHooks {
+  return {
     onStart: () => {
       void queryClient.invalidateQueries({ queryKey: recordingKeys.lists(), refetchType: 'none' });
       scheduleHomeListRefresh();
     },
-    onSuccess: async () => {
-      try {
-        await folder.deleteFile(fileName);
-      } catch (error) {
-        log.warn('导入音频上传成功后删除本地文件失败', { error, fileName });
-      }
+    onSuccess: async (recordingCode) => {
       await queryClient.invalidateQueries({ queryKey: recordingKeys.lists(), refetchType: 'none' });
       await queryClient.invalidateQueries({ queryKey: recordingKeys.modal() });
       await queryClient.invalidateQueries({ queryKey: recordingKeys.detail(recordingCode) });
       await queryClient.refetchQueries({ queryKey: recordingGroupKeys.all });
       scheduleHomeListRefresh({ refreshLocalFiles: true });
-      await triggerAutoSummaryAfterUploadIfEnabled(recordingCode, owner);
     },
     onError: () => {
-      log.error('导入音频上传失败', undefined, context);
       toast.show({ type: 'error', text1: '录音上传失败，请稍后重试' });
     },
-  }).catch((error: unknown) => {
-    if (isUploadCancelledError(error)) log.info('导入音频上传已取消', context);
-    else log.error('导入音频上传任务入队失败', error, context);
-  });
+  };
 }
-
-export type ImportOutcome = 'imported' | 'duplicate' | 'failed';
 
 /** Runs one confirmed import from the values taken when it was confirmed. Never throws. */
 export async function runHomeAudioImport(
@@ -169,69 +141,29 @@ export async function runHomeAudioImport(
   relax = SHOULD_RELAX_IMPORT_AUDIO_RESTRICTIONS,
 ): Promise<ImportOutcome> {
   toast.show({ type: 'info', text1: '正在导入文件...', visibilityTime: 10000 });
-  const folder = new LocalFileManager(IMPORT_AUDIO_DIRECTORY);
-  let copiedName: string | null = null;
-  let uploadQueued = false;
+  const outcome = await importAudioFile(
+    {
+      uri: file.asset.uri,
+      name: file.asset.name,
+      extensionFrom: [file.asset.uri, file.asset.name],
+      durationMs: file.durationMs,
+    },
+    {
+      shouldReportLocation,
+      // The import lands in the group tab the list shows.
+      recordingsGroupCode: ctx.selectedGroupCode,
+      relax,
+      log,
+      upload: homeUploadHooks(ctx),
+    },
+  );
+  if (outcome.kind === 'failed') return reportImportFailure(outcome.error);
+  if (outcome.kind === 'duplicate') {
+    toast.show({ type: 'info', text1: IMPORT_DUPLICATE_MESSAGE });
+    return 'duplicate';
+  }
+  toast.show({ type: 'success', text1: '导入成功，正在上传' });
   try {
-    // Hashed range by range through the crypto port; a large file never sits in memory whole.
-    const digest = await digests.sha256HexOfFile(file.asset.uri);
-    const extension =
-      importAudioExtensionOf(file.asset.uri) || importAudioExtensionOf(file.asset.name);
-    const storedName = buildImportAudioFileName(digest, extension);
-
-    if (!relax) {
-      if (
-        (await folder.fileExists(storedName)) ||
-        (await getExistingImportedRecordingByFileName(storedName))
-      ) {
-        toast.show({ type: 'info', text1: IMPORT_DUPLICATE_MESSAGE });
-        return 'duplicate';
-      }
-    }
-
-    // A test build may import a file whose copy (same digest, same bytes) still waits for its
-    // upload: that copy serves, and stays the earlier import's to remove.
-    if (!relax || !(await folder.fileExists(storedName))) {
-      await folder.copyFile(file.asset.uri, storedName);
-      copiedName = storedName;
-    }
-    const copy = await folder.getFileInfo(storedName);
-
-    let location: Awaited<ReturnType<typeof getCurrentLocation>> = null;
-    if (shouldReportLocation) {
-      try {
-        location = await getCurrentLocation({ requestPermission: true });
-      } catch (error) {
-        log.warn('获取位置失败，降级为无位置创建录音记录', {
-          error,
-          fileName: storedName,
-        });
-      }
-    }
-    const recording = await RecordingAPI.createRecording({
-      title: file.asset.name || UNKNOWN_AUDIO_FILE_NAME,
-      fileName: storedName,
-      duration: file.durationMs,
-      fileCreatedAt: formatLocalDateTime(new Date()),
-      latitude: location?.latitude,
-      longitude: location?.longitude,
-      address: location?.address || undefined,
-      recordingContentType: 'IMPORTED',
-      recordingsGroupCode: ctx.selectedGroupCode || undefined,
-    });
-    if (!recording?.code) throw new Error('创建录音记录失败，未返回录音 code');
-
-    startUpload(
-      ctx,
-      recording.code,
-      { uri: copy.uri, size: copy.size },
-      storedName,
-      file.durationMs,
-      folder,
-    );
-    uploadQueued = true;
-    toast.show({ type: 'success', text1: '导入成功，正在上传' });
-
     const { queryClient } = ctx;
     await queryClient.invalidateQueries({ queryKey: recordingKeys.lists(), refetchType: 'none' });
     await queryClient.refetchQueries({ queryKey: recordingGroupKeys.all });
@@ -239,17 +171,6 @@ export async function runHomeAudioImport(
     ctx.scheduleHomeListRefresh({ refreshLocalFiles: true, scrollToTop: true });
     return 'imported';
   } catch (error) {
-    logger.error('导入文件时出错:', error);
-    toast.show({ type: 'error', text1: '导入文件失败，请稍后再试' });
-    // A copy without a queued upload would refuse the same file as a duplicate for ever.
-    if (copiedName && !uploadQueued) {
-      await folder.deleteFile(copiedName).catch((cleanupError: unknown) => {
-        log.warn('导入失败后删除本地副本失败', {
-          error: cleanupError,
-          fileName: copiedName,
-        });
-      });
-    }
-    return 'failed';
+    return reportImportFailure(error);
   }
 }

@@ -1,5 +1,3 @@
-export * from './importRules';
-export { getExistingImportedRecordingByFileName } from './importedRecordingLookup';
 export {
   ImportAudioConfirmModal,
   IMPORT_AUDIO_SHEET_HEIGHT,

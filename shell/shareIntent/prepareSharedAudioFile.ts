@@ -8,7 +8,7 @@ import {
   nonNegativeOrZero,
   SHOULD_RELAX_IMPORT_AUDIO_RESTRICTIONS,
   UNKNOWN_AUDIO_FILE_NAME,
-} from '@/home/import/importRules';
+} from '@/recording/import/importRules';
 import { sleep } from '@/utils/common';
 
 import { sharedFileUri } from './sharedFileUri';

@@ -1,0 +1,3 @@
+export * from './importAudioFile';
+export * from './importRules';
+export { getExistingImportedRecordingByFileName } from './importedRecordingLookup';
