@@ -50,6 +50,8 @@ export function DetailBody({
   const { detail, upload, capabilities, title, variant, transcriptOffered, listLoaded } = data;
   const { editingId, isReplaceMode, menu, setMenu } = state;
   const { Pager, Tabs, EmptyState } = data.side;
+  const { pager, sheets } = actions;
+  const { quickInput } = quick;
   const onSummaryTab = state.detailTab === 'summary';
 
   return (
@@ -72,7 +74,7 @@ export function DetailBody({
           pointerEvents={onSummaryTab ? 'auto' : 'none'}
         >
           <Pager
-            ref={actions.pager}
+            ref={pager}
             summaries={list}
             activeSummaryId={activeSummaryId}
             activeIndex={activeIndex}
@@ -134,7 +136,7 @@ export function DetailBody({
       ) : null}
       {quick.isVisible ? (
         <VeltoInput
-          ref={quick.quickInput}
+          ref={quickInput}
           mode="chat"
           hideModeSwitch
           dismissOnBackdropPress
@@ -158,7 +160,7 @@ export function DetailBody({
             onRename={actions.rename}
             canRename={!capabilities.isDetailSheet}
             headerSubtitle={variant.headerSubtitle}
-            onHeaderSubtitlePress={() => actions.sheets.sources.current?.open()}
+            onHeaderSubtitlePress={() => sheets.sources.current?.open()}
             headerActionLabel={variant.headerActionLabel}
             onHeaderActionPress={onHeaderActionPress}
             headerMetaItems={variant.headerMetaItems}

@@ -45,7 +45,10 @@ export function DetailSheets({ data, state, actions, start, picker }: DetailShee
   const { recordingCode, recording, list, activeSummaryId, summaries, detail, upload } = data;
   const { exporter, capabilities, teams, title, variant, hasTranscript, listLoaded } = data;
   const { menu, setMenu } = state;
-  const { sheets } = actions;
+  // Refs are taken out first: the sheets hold them, the rest of each hook's result is data.
+  const { more, groups, team, share, fileType, summaryExport, copy, sources } = actions.sheets;
+  const { pickerSheet } = picker;
+  const { modeSheet, templateSheet } = start;
   const moreKeys = teams
     ? variant.moreMenuKeys
     : variant.moreMenuKeys.filter((key) => key !== 'saveToTeamSpace');
@@ -60,45 +63,45 @@ export function DetailSheets({ data, state, actions, start, picker }: DetailShee
   return (
     <>
       <RecordingMoreModal
-        ref={sheets.more}
+        ref={more}
         menuKeys={moreKeys}
         height={variant.moreModalHeight}
         onEditSummary={() => {
           trackClick('100_recordDetail_editSummary_click');
-          sheets.more.current?.close();
+          more.current?.close();
           actions.editSummary(activeSummaryId);
         }}
         onFindReplace={actions.findReplace}
         onRename={actions.rename}
-        onMoveToGroup={() => sheets.groups.current?.open()}
+        onMoveToGroup={() => groups.current?.open()}
         onSaveToTeamSpace={() => {
           if (!teams) return;
           if (!recordingCode) {
             toast.show({ type: 'info', text1: '录音代码不可用' });
             return;
           }
-          sheets.more.current?.close();
-          sheets.team.current?.open();
+          more.current?.close();
+          team.current?.open();
         }}
         onExport={() => {
           haptics.lightImpact();
-          sheets.more.current?.close();
-          sheets.share.current?.open();
+          more.current?.close();
+          share.current?.open();
         }}
         onCopySummary={() => {
           haptics.lightImpact();
-          sheets.more.current?.close();
-          sheets.copy.current?.open();
+          more.current?.close();
+          copy.current?.open();
         }}
         onCopyTranscript={() => {
           haptics.lightImpact();
-          sheets.more.current?.close();
+          more.current?.close();
           void exporter.handleCopyTranscript();
         }}
         onDelete={detail.handleDelete}
       />
       <RecordingGroupsModalWithRef
-        ref={sheets.groups}
+        ref={groups}
         type="select"
         selectedGroupCode={recording.recordingsGroupCode}
         includeAllGroup
@@ -106,12 +109,12 @@ export function DetailSheets({ data, state, actions, start, picker }: DetailShee
       />
       {teams ? (
         <SaveToTeamSpaceSheet
-          ref={sheets.team}
+          ref={team}
           recordings={recordingCode ? [{ recordingCode, title, recording }] : []}
         />
       ) : null}
       <RecordingShareModal
-        ref={sheets.share}
+        ref={share}
         menuKeys={variant.shareMenuKeys}
         metaText={variant.shareMetaText}
         height={variant.shareModalHeight}
@@ -123,16 +126,16 @@ export function DetailSheets({ data, state, actions, start, picker }: DetailShee
         onExportTranscript={() => {
           if (exporter.isExporting) return;
           haptics.lightImpact();
-          sheets.fileType.current?.open();
+          fileType.current?.open();
         }}
         onExportSummary={() => {
           if (exporter.isExporting) return;
           haptics.lightImpact();
-          sheets.summaryExport.current?.open();
+          summaryExport.current?.open();
         }}
       />
       <RecordingFileTypeModal
-        ref={sheets.fileType}
+        ref={fileType}
         title="导出转写"
         fileTypes={['txt', 'markdown', 'pdf']}
         exportConfirmTrackVariant="transcript"
@@ -142,15 +145,15 @@ export function DetailSheets({ data, state, actions, start, picker }: DetailShee
         }}
       />
       <SummaryExportModal
-        ref={sheets.summaryExport}
+        ref={summaryExport}
         summaries={list}
         activeSummaryId={activeSummaryId}
         recordingTitle={recording.title || '未命名'}
         recordingDate={recording.fileCreatedAt || recording.createdAt}
       />
-      <SummaryCopyModal ref={sheets.copy} summaries={list} />
+      <SummaryCopyModal ref={copy} summaries={list} />
       <SourceRecordingsModal
-        ref={sheets.sources}
+        ref={sources}
         sourceRecordings={sourceRecordings}
         sourceCount={
           recording.sourceCount ??
@@ -160,7 +163,7 @@ export function DetailSheets({ data, state, actions, start, picker }: DetailShee
         onAddRecording={picker.openPicker}
         onNotePress={(note) => {
           if (!note.code) return;
-          sheets.sources.current?.close();
+          sources.current?.close();
           setTimeout(
             () => router.push({ pathname: '/detailSheet', params: { recordingCode: note.code! } }),
             SOURCE_OPEN_DELAY_MS,
@@ -168,7 +171,7 @@ export function DetailSheets({ data, state, actions, start, picker }: DetailShee
         }}
       />
       <RecordingsModal
-        ref={picker.pickerSheet}
+        ref={pickerSheet}
         multiSelect
         stackBehavior="push"
         filters={{ recordingEntryType: 'SINGLE' }}
@@ -180,7 +183,7 @@ export function DetailSheets({ data, state, actions, start, picker }: DetailShee
         onClose={picker.clear}
       />
       <SummaryModeModalWithRef
-        ref={start.modeSheet}
+        ref={modeSheet}
         selectedTemplate={start.selectedTemplate}
         templateCategoryCode={templateCategoryCode}
         preferredMode={start.preferredMode}
@@ -191,7 +194,7 @@ export function DetailSheets({ data, state, actions, start, picker }: DetailShee
         onChangeTemplate={start.changeTemplate}
       />
       <SummaryTemplateModalWithRef
-        ref={start.templateSheet}
+        ref={templateSheet}
         recordingCode={recordingCode ?? ''}
         templateCategoryCode={templateCategoryCode}
         isGenerating={upload.isGenerating}
