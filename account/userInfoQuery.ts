@@ -2,12 +2,16 @@ import { useQuery } from '@tanstack/react-query';
 
 import { userKeys } from '@/services/api/keys';
 import { UserAPI } from '@/services/api/user';
-import { useUserStore, type UserProfile } from '@/stores/userStore';
+import { sessionMark, useUserStore, type UserProfile } from '@/stores/userStore';
 
-/** Reads the user record and keeps it in the user store. */
+/**
+ * Reads the user record and keeps it in the user store. An answer that arrives after its
+ * session ended is dropped: it would sign the user who left back in to the store.
+ */
 export async function fetchUserInfo(): Promise<UserProfile> {
+  const holds = sessionMark();
   const user = await UserAPI.getUserInfo();
-  useUserStore.getState().setUser(user);
+  if (holds()) useUserStore.getState().setUser(user);
   return user;
 }
 

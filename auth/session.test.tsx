@@ -314,6 +314,7 @@ describe('bound-device read', () => {
     ],
     ['an empty list', { deviceId: 'd1' }, [], 0, undefined],
   ])('with %s', async (_name, stored, list, infoRequests, serial) => {
+    useUserStore.setState({ session: 'tok' });
     useConnectionStore.setState({ currentDevice: stored });
     backends.api.get('/velto-server/devices/user/devices', ok(list));
     backends.api.get(

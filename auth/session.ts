@@ -15,7 +15,12 @@ import { createKeyValuePersister, queryClient } from '@/services/core/query';
 import { removePersistedConnectionStore, useConnectionStore } from '@/stores/connectionStore';
 import type { SessionCommands } from '@/stores/sessionCommands';
 import { stopSessionWork } from '@/stores/sessionWork';
-import { getSignedInUserId, removePersistedUserStore, useUserStore } from '@/stores/userStore';
+import {
+  getSignedInUserId,
+  removePersistedUserStore,
+  sessionMark,
+  useUserStore,
+} from '@/stores/userStore';
 import { clearTeamApiKeyProvisioningState } from '@/team/core';
 
 import { fetchReviewerToken } from './reviewerToken';
@@ -140,13 +145,23 @@ export const sessionCommands: SessionCommands = { signIn: runSignIn, signOut: ru
 
 let versionReported = false;
 
-/** Sends the app version and the phone's description once per launch; never rejects. */
+/**
+ * Sends the app version and the phone's description once per launch, for the session set when
+ * it was asked: a session that ended before the report went out leaves it to the next one.
+ * Never rejects.
+ */
 export async function reportAppVersionOnce(): Promise<void> {
   if (versionReported) return;
   versionReported = true;
+  const holds = sessionMark();
   try {
     const details = deviceInfo.details();
     const deviceId = await deviceInfo.getDeviceId();
+    if (!holds()) {
+      versionReported = false;
+      log.info('登录状态已变化，APP版本留待下次登录上报');
+      return;
+    }
     const report = {
       appVersion: details.appVersion || configuredAppVersion || '0.0.0',
       buildNumber: details.buildNumber ?? undefined,

@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 
 import { DeviceAPI } from '@/services/api/device';
 import { useConnectionStore, type BoundDevice } from '@/stores/connectionStore';
-import { useUserStore } from '@/stores/userStore';
+import { sessionMark, useUserStore } from '@/stores/userStore';
 
 export const deviceKeys = {
   list: () => ['device', 'list'] as const,
@@ -10,10 +10,13 @@ export const deviceKeys = {
 
 /**
  * Reads the bound recorders and keeps the connection store current: the server's first
- * entry is the current device (its record is fetched only when it changed).
+ * entry is the current device (its record is fetched only when it changed). Answers that
+ * arrive after their session ended change nothing, and ask nothing further.
  */
 export async function fetchBoundDevices(): Promise<BoundDevice[]> {
+  const holds = sessionMark();
   const list = await DeviceAPI.getDeviceList();
+  if (!holds()) return Array.isArray(list) ? list : [];
   const store = useConnectionStore.getState();
   store.setBindedDeviceList(list);
   const first = Array.isArray(list) ? list[0] : undefined;
@@ -25,7 +28,8 @@ export async function fetchBoundDevices(): Promise<BoundDevice[]> {
   if (current && first.deviceId !== undefined && current.deviceId === first.deviceId) {
     store.setCurrentDevice(current);
   } else {
-    store.setCurrentDevice(await DeviceAPI.getDeviceInfo(first.deviceId ?? ''));
+    const device = await DeviceAPI.getDeviceInfo(first.deviceId ?? '');
+    if (holds()) store.setCurrentDevice(device);
   }
   return list;
 }

@@ -112,6 +112,15 @@ export function userIdOf(user: UserProfile | null | undefined): string | null {
 
 /** Per-user work is keyed and guarded by this id. */
 export const getSignedInUserId = () => userIdOf(useUserStore.getState().user);
+
+/**
+ * Marks the session now set; the answer tells whether it is still the one set (not signed out,
+ * expired or replaced). A read started for a session writes its answer only while it holds.
+ */
+export function sessionMark(): () => boolean {
+  const session = useUserStore.getState().session;
+  return () => session !== null && useUserStore.getState().session === session;
+}
 /** Deletes the stored copy ("user-storage") and resolves once it is gone. */
 export async function removePersistedUserStore(): Promise<void> {
   useUserStore.persist.clearStorage();

@@ -6,7 +6,7 @@ import { isPreviewHostApplication } from '@/services/preview/previewUpdate';
 import { UserAPI, type AppUpdateInfo } from '@/services/api/user';
 import { appVersion, isDev } from '@/services/core/http/config';
 import { logger } from '@/services/core/logger';
-import { useUserStore } from '@/stores/userStore';
+import { sessionMark, useUserStore } from '@/stores/userStore';
 
 export type { AppUpdateInfo } from '@/services/api/user';
 
@@ -28,7 +28,8 @@ export const updateCheckEnvironment = {
 };
 
 const TAG = '[useUpdateStore]';
-let running: Promise<boolean> | null = null;
+/** The check in flight and the session it was started for. */
+let running: { promise: Promise<boolean>; holds: () => boolean } | null = null;
 
 function clear(): false {
   useUpdateStore.setState({ hasUpdate: false, appUpdateInfo: null });
@@ -50,7 +51,7 @@ async function otaConfirmed(): Promise<boolean> {
   }
 }
 
-async function check(): Promise<boolean> {
+async function check(holds: () => boolean): Promise<boolean> {
   if (!useUserStore.getState().session) {
     logger.warn(`${TAG}用户未登录，跳过更新检查`);
     return clear();
@@ -70,6 +71,11 @@ async function check(): Promise<boolean> {
   }
   const serverOta = answer.hasOtaUpdate === true;
   const confirmed = serverOta ? await otaConfirmed() : false;
+  // An answer for a session that has ended is not kept (nor is it the next session's).
+  if (!holds()) {
+    logger.info(`${TAG}登录状态已变化，忽略本次更新检查结果`);
+    return false;
+  }
   const stored: AppUpdateInfo = { ...answer, hasOtaUpdate: serverOta && confirmed };
   const isAvailable = stored.hasUpdate === true || stored.hasOtaUpdate === true;
   useUpdateStore.setState({ hasUpdate: isAvailable, appUpdateInfo: stored });
@@ -91,12 +97,16 @@ function checkUpdateAvailabilityNow(): Promise<boolean> {
     logger.info(`${TAG}开发模式，跳过更新检查`);
     return Promise.resolve(clear());
   }
-  running ??= check()
-    .catch(() => clear())
+  // A check of an ended session is not shared with the next one.
+  if (running?.holds()) return running.promise;
+  const holds = sessionMark();
+  const promise: Promise<boolean> = check(holds)
+    .catch(() => (holds() ? clear() : false))
     .finally(() => {
-      running = null;
+      if (running?.promise === promise) running = null;
     });
-  return running;
+  running = { promise, holds };
+  return promise;
 }
 
 /** Update availability for the tab dot, the settings rows, the about page and the prompt. */

@@ -8,7 +8,10 @@ import {
   useWifiTransferRecordCreationRecoveryStore as recovery,
   useWifiTransferStore,
 } from '@/recording/sync';
-import { httpError, ok } from '@/testing/server';
+import { getUploadManager } from '@/recording/fileUploadManager/UploadManager';
+import { whenPostSyncUploadsSettled } from '@/recording/uploadOrchestrator';
+import { isSessionChangedError } from '@/services/core/http/types';
+import { bizError, heldReply, httpError, ok, type HeldReply } from '@/testing/server';
 import { setupRecordsBackend } from '@/testing/recordsBackend';
 import { useUserStore } from '@/stores/userStore';
 
@@ -176,6 +179,69 @@ describe('record creation', () => {
     });
     expect(await listPendingWifiTransferRecordings()).toEqual([]);
   });
+});
+
+describe('a record creation across a change of user', () => {
+  const NAME = 'R20250101-100000.opus';
+  const signInAs = (userId: string) =>
+    useUserStore.setState({ user: { userId }, session: `session-${userId}`, error: null });
+  const sentWith = (session: string) =>
+    backend.api.requests.filter((r) => r.headers['qv-token'] === session);
+
+  it.each<[string, (held: HeldReply) => void]>([
+    [
+      'the look-up',
+      (held) => backend.api.get(/^\/velto-server\/recordings\/by-file-name\//, held.handler),
+    ],
+    ['the creation', (held) => backend.api.post('/velto-server/recordings', held.handler)],
+  ])(
+    'with %s answered after B signed in: nothing is sent for A with B, and A gets it back',
+    async (road, holdRoute) => {
+      await recordingFileManager.writeFile(NAME, COPY);
+      signInAs('A');
+      const held = heldReply(
+        road === 'the look-up'
+          ? bizError(5000, '录音不存在')
+          : ok({ code: 'C-A', fileName: 'R20250101-100000' }),
+      );
+      holdRoute(held);
+      const creation = createRecording(file(NAME)).then(
+        () => null,
+        (error: unknown) => error,
+      );
+      await held.arrived;
+      const sentForA = backend.api.requests.length;
+      signInAs('B');
+      held.release();
+      const failure = await creation;
+      await whenPostSyncUploadsSettled();
+
+      // No request of A's work went out once A's session had ended.
+      expect(backend.api.requests.slice(sentForA)).toEqual([]);
+      expect(getUploadManager().hasTask('C-A')).toBe(false);
+      expect(await listPendingWifiTransferRecordings()).toEqual([]);
+      if (road === 'the look-up') {
+        expect(isSessionChangedError(failure)).toBe(true);
+        expect((await stored()).files).toEqual([
+          expect.objectContaining({ filename: NAME, userId: 'A' }),
+        ]);
+        signInAs('A');
+        const [entry] = await listPendingWifiTransferRecordings();
+        backend.api.get(
+          /^\/velto-server\/recordings\/by-file-name\//,
+          bizError(5000, '录音不存在'),
+        );
+        await createRecording(entry);
+        expect(backend.creates().map((r) => r.headers['qv-token'])).toEqual(['session-A']);
+        expect(await listPendingWifiTransferRecordings()).toEqual([]);
+      } else {
+        // The record was made; its upload waits for A's next sign-in (the file stays).
+        expect(failure).toBeNull();
+        expect(await recordingFileExists(NAME)).toBe(true);
+      }
+      expect(sentWith('session-B')).toEqual([]);
+    },
+  );
 });
 
 describe('pending runs', () => {

@@ -269,12 +269,13 @@ function deviceFields(file: DeviceFileInfo): DeviceFileInfo {
   return { filename, size, timestamp, duration, type, index, delete: file.delete, toggleSwitch };
 }
 
+/** `userId`: the user whose work it is, when it may no longer be the one signed in. */
 export function upsertPendingWifiTransferRecording(
   file: DeviceFileInfo,
   reason: string,
+  userId: string | null = currentUserId(),
 ): Promise<void> {
   return onQueueChain(async () => {
-    const userId = currentUserId();
     const files = (await readAll()).filter(
       (entry) => !(entry.filename === file.filename && belongsTo(entry, userId)),
     );
@@ -289,9 +290,11 @@ export function upsertPendingWifiTransferRecording(
   });
 }
 
-export function removePendingWifiTransferRecording(fileName: string): Promise<void> {
+export function removePendingWifiTransferRecording(
+  fileName: string,
+  userId: string | null = currentUserId(),
+): Promise<void> {
   return onQueueChain(async () => {
-    const userId = currentUserId();
     const all = await readAll();
     const rest = all.filter((entry) => !(entry.filename === fileName && belongsTo(entry, userId)));
     if (rest.length === all.length) return;
@@ -353,8 +356,8 @@ async function drain(): Promise<void> {
   if (hasDeferredUploadOfSignedInUser()) scheduleDrain(DEFERRED_UPLOAD_DRAIN_INTERVAL_MS);
 }
 
-function deferUpload(request: PostSyncUploadOptions, delayMs: number): void {
-  deferredUploads.push({ request, userId: currentUserId() });
+function deferUpload(request: PostSyncUploadOptions, delayMs: number, userId: string | null): void {
+  deferredUploads.push({ request, userId });
   scheduleDrain(delayMs);
 }
 
@@ -377,9 +380,9 @@ export interface CreateRecordingOptions {
   uploadSuccessRefreshMode?: 'immediate' | 'debounced';
 }
 
-async function upsertQuietly(file: DeviceFileInfo): Promise<void> {
+async function upsertQuietly(file: DeviceFileInfo, userId: string | null): Promise<void> {
   try {
-    await upsertPendingWifiTransferRecording(file, 'create_recording_failed');
+    await upsertPendingWifiTransferRecording(file, 'create_recording_failed', userId);
   } catch (error) {
     queueLog.error('保存待建档快传文件失败', {
       filename: file.filename,
@@ -388,22 +391,28 @@ async function upsertQuietly(file: DeviceFileInfo): Promise<void> {
   }
 }
 
-async function removeQuietly(fileName: string): Promise<void> {
+async function removeQuietly(fileName: string, userId: string | null): Promise<void> {
   try {
-    await removePendingWifiTransferRecording(fileName);
+    await removePendingWifiTransferRecording(fileName, userId);
   } catch (error) {
     queueLog.error('移除待建档快传文件失败', { filename: fileName, error: errorMessage(error) });
   }
 }
 
+/**
+ * Makes the server record of a fast-transferred file and queues its upload, for the user signed
+ * in when it was asked: its requests are refused unsent once that user's session has ended, and
+ * what is left (the queue entry, the upload) waits under that user for their next sign-in.
+ */
 export async function createRecording(
   file: DeviceFileInfo | PendingWifiTransferRecording,
   options: CreateRecordingOptions = {},
 ): Promise<void> {
+  const userId = currentUserId();
   const info = await getRecordingFileInfo(file.filename);
   if (info.size <= 0) {
     const error = new Error(`快传本地文件为空: ${file.filename}`);
-    await removeQuietly(file.filename);
+    await removeQuietly(file.filename, userId);
     try {
       await deleteRecordingFile(file.filename);
       log.warn('已删除无效快传本地文件', { filename: file.filename, reason: error.message });
@@ -426,7 +435,7 @@ export async function createRecording(
       minimumExpectedSize: issue.minimumExpectedSize,
     });
     await rememberImplausibleDeviceCopy(file, info.size);
-    await removeQuietly(file.filename);
+    await removeQuietly(file.filename, userId);
     throw new ImplausibleDeviceCopyError(issue);
   }
   await forgetImplausibleDeviceCopy(file.filename);
@@ -445,6 +454,7 @@ export async function createRecording(
       allowLocationFailure: true,
       throwOnLookupError: true,
       bypassFileNameCache: true,
+      userId,
     });
     const request: PostSyncUploadOptions = {
       recording,
@@ -456,11 +466,12 @@ export async function createRecording(
       ...(options.uploadSuccessRefreshMode === undefined
         ? {}
         : { refreshQueriesOnSuccess: options.uploadSuccessRefreshMode }),
+      ...(userId === null ? {} : { userId }),
     };
     const delay = options.autoUploadDelayMs ?? 0;
     if (delay <= 0) void enqueueRecordingUploadAfterSyncIfEnabled(request);
-    else deferUpload(request, delay);
-    await removeQuietly(file.filename);
+    else deferUpload(request, delay, userId);
+    await removeQuietly(file.filename, userId);
     log.info(created ? '快传文件录音记录创建成功' : '快传文件录音记录已存在，跳过创建', {
       filename: file.filename,
       recordingCode: recording.code,
@@ -474,7 +485,7 @@ export async function createRecording(
       isInternetReachable: state?.isInternetReachable,
       type: state?.type,
     });
-    await upsertQuietly(file);
+    await upsertQuietly(file, userId);
     throw error;
   }
 }

@@ -19,6 +19,7 @@ import {
   enqueueRecordingUploadAfterSyncIfEnabled,
   isRecordingUploadCancelledForDeletedRecord,
 } from '@/recording/uploadOrchestrator';
+import { isSessionChangedError } from '@/services/core/http/types';
 import { queryClient } from '@/services/core/query/queryClient';
 import { getCurrentLocation } from '@/utils/location';
 
@@ -181,13 +182,14 @@ export function removeLocalSyncingSessionsForFile(file: DeviceFileInfo): void {
 export function enqueueAutoUploadForRecording(
   record: { code?: string; fileName?: string; fileUrl?: string | null },
   duration: number,
-  options: { skipDeviceCleanupOnUploaded?: boolean } = {},
+  options: { skipDeviceCleanupOnUploaded?: boolean; userId?: string } = {},
 ): void {
   void enqueueRecordingUploadAfterSyncIfEnabled({
     recording: record,
     duration,
     localDirectory: RECORDING_DIRECTORIES.RECORDINGS,
     onUploaded: (uploaded) => handleRecordingUploaded(uploaded, options),
+    ...(options.userId === undefined ? {} : { userId: options.userId }),
   });
 }
 
@@ -286,11 +288,20 @@ export async function finalizeBleSyncedRecording(
       enqueueAutoUploadForRecording(
         { code: placeholder.recordingCode, fileName: placeholder.filename },
         file.duration,
-        { skipDeviceCleanupOnUploaded: options.isTargetSync },
+        {
+          skipDeviceCleanupOnUploaded: options.isTargetSync,
+          ...(placeholder.userId === undefined ? {} : { userId: placeholder.userId }),
+        },
       );
     }
     return true;
   } catch (error) {
+    if (isSessionChangedError(error) && placeholder) {
+      // The user left while the file was settling: the whole copy stays on the phone and the
+      // record keeps "syncing-ble", which the resume sweep of that user's next sign-in finishes.
+      settleBlePlaceholder(placeholder, '账号已退出登录，留待再次登录后续传');
+      return false;
+    }
     log.warn('BLE 同步后更新 placeholder 状态失败', { fileName: file.filename, error });
     try {
       await hardwareRecordingSyncManager.deleteLocalFile(file.filename);

@@ -15,6 +15,7 @@ import {
 import { RecordingAPI, type Recording, type RecordingStatusValue } from '@/services/api';
 import { recordingKeys } from '@/services/api/keys';
 import { queryClient } from '@/services/core/query/queryClient';
+import { getSignedInUserId } from '@/stores/userStore';
 import { formatLocalDateTime, parseDateValue } from '@/utils/format';
 
 import { getDeviceRecordings } from './HardwareRecordingSyncManager';
@@ -48,6 +49,8 @@ export interface BleSyncPlaceholder {
   shouldManageRemoteState: boolean;
   shouldUploadAfterSync: boolean;
   settled: boolean;
+  /** The user the record was resolved for; its writes and its upload act for that user only. */
+  userId?: string;
 }
 
 export interface BleSyncLocation {
@@ -292,12 +295,15 @@ export async function getTargetDeviceRecording(
   return [];
 }
 
+const actingFor = ({ userId }: BleSyncPlaceholder) =>
+  userId === undefined ? {} : { actingUserId: userId };
+
 export async function updateBlePlaceholderStatus(
   placeholder: BleSyncPlaceholder,
   status: RecordingStatusValue,
 ): Promise<void> {
   if (!placeholder.shouldManageRemoteState) return;
-  await RecordingAPI.updateRecording(placeholder.recordingCode, { status });
+  await RecordingAPI.updateRecording(placeholder.recordingCode, { status }, actingFor(placeholder));
   placeholder.remoteStatus = status;
 }
 
@@ -310,6 +316,8 @@ export async function resolveBleSyncPlaceholder(
   file: DeviceFileInfo,
   getLocation: BleSyncLocationGetter,
 ): Promise<BleSyncPlaceholder> {
+  // Taken before anything is awaited: the record, its status writes and its upload are this user's.
+  const userId = getSignedInUserId();
   let result: CreateRemoteRecordingResult;
   try {
     result = await createRemoteRecordingIfNeeded({
@@ -322,6 +330,7 @@ export async function resolveBleSyncPlaceholder(
       throwOnLookupError: true,
       raiseStaleDuration: false,
       getLocation,
+      userId,
     });
   } catch (error) {
     log.warn('按文件名查询远端录音失败', { fileName: file.filename, error });
@@ -339,6 +348,7 @@ export async function resolveBleSyncPlaceholder(
     shouldManageRemoteState: created || withoutAudio,
     shouldUploadAfterSync: withoutAudio,
     settled: false,
+    ...(userId === null ? {} : { userId }),
   };
   if (!created && withoutAudio && placeholder.remoteStatus !== 'syncing-ble') {
     await updateBlePlaceholderStatus(placeholder, 'syncing-ble');
@@ -377,7 +387,11 @@ export async function markBlePlaceholderFailed(
   settleBlePlaceholder(placeholder, reason);
   if (!managed) return;
   try {
-    await RecordingAPI.updateRecording(placeholder.recordingCode, { status: 'failed' });
+    await RecordingAPI.updateRecording(
+      placeholder.recordingCode,
+      { status: 'failed' },
+      actingFor(placeholder),
+    );
     placeholder.remoteStatus = 'failed';
   } catch (error) {
     log.warn('更新 BLE placeholder 失败状态失败', {

@@ -185,9 +185,8 @@ async function adoptUnkeyedQueue(key: string): Promise<void> {
   });
 }
 
-/** The signed-in user's queue key, the unkeyed queue adopted first. */
-async function userQueueKey(): Promise<string | null> {
-  const userId = getSignedInUserId();
+/** The user's queue key (the signed-in user's by default), the unkeyed queue adopted first. */
+async function userQueueKey(userId = getSignedInUserId()): Promise<string | null> {
   if (userId === null) return null;
   const key = pendingDurationUpdatesKey(userId);
   await adoptUnkeyedQueue(key);
@@ -214,6 +213,8 @@ export async function upsertPendingRecordingDurationUpdate(input: {
   fileName: string;
   duration: number;
   reason: PendingDurationReason;
+  /** The user whose work it is, when it may no longer be the one signed in. */
+  userId?: string;
 }): Promise<void> {
   const recordingCode = typeof input.recordingCode === 'string' ? input.recordingCode.trim() : '';
   const fileName = typeof input.fileName === 'string' ? input.fileName.trim() : '';
@@ -222,7 +223,7 @@ export async function upsertPendingRecordingDurationUpdate(input: {
     throw new PendingDurationQueueError('INCOMPLETE_ITEM', '待补时长录音信息不完整');
   }
   await runStorageMutation(async () => {
-    const key = await userQueueKey();
+    const key = await userQueueKey(input.userId);
     if (key === null) throw noUser();
     const items = await readQueue(key);
     const previous = items.find((item) => item.recordingCode === recordingCode);

@@ -6,7 +6,8 @@
  * raise is queued for repair and stops the caller with `RecordingDurationUpdatePendingError`.
  *
  * The records belong to the signed-in user: every map is kept per user id and all of them are
- * dropped when the user signs out or changes.
+ * dropped when the user signs out or changes. Every request acts for the scope's user, so a
+ * look-up or creation under way when that user's session ends sends nothing more.
  */
 import { createHardwareLogger, type HardwareLogger } from '@/services/core/logging/scopedLogger';
 import {
@@ -19,6 +20,7 @@ import {
 } from '@/recording/files';
 import {
   RecordingAPI,
+  type ActingFor,
   type Recording,
   type RecordingContentTypeValue,
   type RecordingStatusValue,
@@ -50,6 +52,8 @@ export interface FindRemoteRecordingOptions {
   entityLabel?: string;
   throwOnLookupError?: boolean;
   bypassFileNameCache?: boolean;
+  /** The user the work is for, when the caller took it before awaiting (default: signed in now). */
+  userId?: string | null;
 }
 
 export interface CreateRemoteRecordingOptions extends FindRemoteRecordingOptions {
@@ -81,6 +85,8 @@ interface RunningCreation {
 }
 
 interface UserScope {
+  /** The user the scope's requests act for (none while no user record is held). */
+  acting: ActingFor;
   records: Map<string, Recording>;
   lookups: Map<string, Promise<Recording | null>>;
   creations: Map<string, RunningCreation>;
@@ -93,11 +99,16 @@ function userKey(user: UserProfile | null): string {
   return id === undefined || id === null ? '' : String(id);
 }
 
-function currentScope(): UserScope {
-  const key = userKey(useUserStore.getState().user);
+function currentScope(userId?: string | null): UserScope {
+  const key = userId === undefined ? userKey(useUserStore.getState().user) : (userId ?? '');
   let scope = scopes.get(key);
   if (!scope) {
-    scope = { records: new Map(), lookups: new Map(), creations: new Map() };
+    scope = {
+      acting: key === '' ? {} : { actingUserId: key },
+      records: new Map(),
+      lookups: new Map(),
+      creations: new Map(),
+    };
     scopes.set(key, scope);
   }
   return scope;
@@ -162,14 +173,17 @@ export function invalidateRemoteRecordingCacheByFileName(name: string): void {
   for (const key of getRecordingFileMatchKeys(name)) scope.records.delete(key);
 }
 
-async function findInRecentList(name: string): Promise<Recording | null> {
+async function findInRecentList(scope: UserScope, name: string): Promise<Recording | null> {
   for (let page = 1; page <= FALLBACK_PAGES; page++) {
-    const answer = await RecordingAPI.getRecordings({
-      page,
-      limit: FALLBACK_PAGE_SIZE,
-      sortType: 'RECORDING_TIME',
-      orderDirection: 'desc',
-    });
+    const answer = await RecordingAPI.getRecordings(
+      {
+        page,
+        limit: FALLBACK_PAGE_SIZE,
+        sortType: 'RECORDING_TIME',
+        orderDirection: 'desc',
+      },
+      scope.acting,
+    );
     const list = Array.isArray(answer?.list) ? answer.list : [];
     if (list.length === 0) return null;
     const match = list.find((record) =>
@@ -191,7 +205,7 @@ async function lookUp(
 ): Promise<Recording | null> {
   const remoteName = String(getRemoteRecordingFileName(name));
   try {
-    const record = await RecordingAPI.getRecordingByFileName(remoteName);
+    const record = await RecordingAPI.getRecordingByFileName(remoteName, scope.acting);
     cacheRecord(scope, record);
     if (hasCode(record)) return record;
   } catch (error) {
@@ -205,7 +219,7 @@ async function lookUp(
     }
   }
   try {
-    const found = await findInRecentList(name);
+    const found = await findInRecentList(scope, name);
     cacheRecord(scope, found);
     return found;
   } catch (error) {
@@ -248,7 +262,7 @@ function lookUpShared(
 export function findRemoteRecordingByFileName(
   options: FindRemoteRecordingOptions,
 ): Promise<Recording | null> {
-  return lookUpShared(currentScope(), options);
+  return lookUpShared(currentScope(options.userId), options);
 }
 
 /** Raises the server's duration to `duration` when it is shorter; a failure is queued and thrown. */
@@ -265,7 +279,7 @@ async function raiseDurationIfStale(
   const previous = normalizeRecordingDuration(record.duration);
   if (code === '' || requested <= previous) return record;
   try {
-    const answer = await RecordingAPI.updateRecordingDuration(code, requested);
+    const answer = await RecordingAPI.updateRecordingDuration(code, requested, scope.acting);
     const fields =
       typeof answer === 'object' && answer !== null ? answer : ({} as Partial<Recording>);
     const merged: Recording = {
@@ -291,6 +305,7 @@ async function raiseDurationIfStale(
         fileName: localName,
         duration: requested,
         reason: 'remote_duration_update_failed',
+        ...(scope.acting.actingUserId === undefined ? {} : { userId: scope.acting.actingUserId }),
       });
     } catch (queueError) {
       isPersisted = false;
@@ -367,17 +382,20 @@ async function create(
     log.warn(`${entityLabel}获取位置失败，继续创建远端记录`, { name, error });
   }
 
-  const recording = await RecordingAPI.createRecording({
-    title: translateRecordingFileName(name),
-    fileName: String(getRemoteRecordingFileName(name)),
-    duration,
-    fileCreatedAt,
-    status,
-    latitude: place?.latitude,
-    longitude: place?.longitude,
-    address: place?.address,
-    recordingContentType,
-  });
+  const recording = await RecordingAPI.createRecording(
+    {
+      title: translateRecordingFileName(name),
+      fileName: String(getRemoteRecordingFileName(name)),
+      duration,
+      fileCreatedAt,
+      status,
+      latitude: place?.latitude,
+      longitude: place?.longitude,
+      address: place?.address,
+      recordingContentType,
+    },
+    scope.acting,
+  );
   cacheRecord(scope, recording);
   log.info(`${entityLabel}远端记录已创建`, {
     name,
@@ -395,7 +413,7 @@ export async function createRemoteRecordingIfNeeded(
   options: CreateRemoteRecordingOptions,
 ): Promise<CreateRemoteRecordingResult> {
   const { name, duration, logger: log = defaultLog, entityLabel = '录音' } = options;
-  const scope = currentScope();
+  const scope = currentScope(options.userId);
   const cacheKey = getRecordingFileCacheKey(name);
   const running = scope.creations.get(cacheKey);
   if (running) {

@@ -71,7 +71,10 @@ function durationOf(record: Recording): number | undefined {
 
 type Outcome = 'queued' | 'settled' | 'skipped';
 
-async function resumeFile(file: LocalFileInfo): Promise<{ outcome: Outcome; code?: string }> {
+async function resumeFile(
+  file: LocalFileInfo,
+  userId: string,
+): Promise<{ outcome: Outcome; code?: string }> {
   const skipped = { outcome: 'skipped' as const };
   if (isPulling(file.name)) return skipped;
   // A copy below the size rule is no upload: its record stays "failed" until a pull passes.
@@ -105,26 +108,30 @@ async function resumeFile(file: LocalFileInfo): Promise<{ outcome: Outcome; code
 
   if (UNFINISHED_PULL_STATUSES.has(String(record.status ?? ''))) {
     // What the pull's finalisation would have written before queueing the upload.
-    await RecordingAPI.updateRecording(code, { status: 'created' });
+    await RecordingAPI.updateRecording(code, { status: 'created' }, { actingUserId: userId });
   }
   const queued = await enqueueRecordingUploadAfterSyncIfEnabled({
     recording: { code, fileName: file.name },
     duration: durationOf(record),
     localDirectory: RECORDING_DIRECTORIES.RECORDINGS,
     onUploaded: (uploaded) => handleRecordingUploaded(uploaded),
+    userId,
   });
   return queued ? { outcome: 'queued', code } : skipped;
 }
 
 async function resumeOnce(reason: string): Promise<ResumeReport> {
-  if (signedInUserId() === null) return EMPTY;
+  // The pass acts for the user signed in at its start; it sends nothing once they have left.
+  const userId = signedInUserId();
+  if (userId === null) return EMPTY;
   const files = await listPending();
   if (files.length === 0) return EMPTY;
   const report: ResumeReport = { queued: [], settled: [] };
   let firstSettled: { recordingCode: string; fileName: string } | null = null;
   for (const file of files) {
+    if (signedInUserId() !== userId) break;
     try {
-      const { outcome, code } = await resumeFile(file);
+      const { outcome, code } = await resumeFile(file, userId);
       if (outcome === 'queued' && code) report.queued.push(code);
       if (outcome === 'settled' && code) {
         report.settled.push(file.name);

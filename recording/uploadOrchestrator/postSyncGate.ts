@@ -11,7 +11,7 @@ import { findLocalRecordingFile, type LocalRecordingFileMatch } from '@/recordin
 import { queryClient } from '@/services/core/query/queryClient';
 import { logger } from '@/services/core/logger';
 import { useHardwareUploadSettingsStore } from '@/stores/hardwareUploadSettingsStore';
-import { getSignedInUserId } from '@/stores/userStore';
+import { getSignedInUserId, useUserStore } from '@/stores/userStore';
 
 import { triggerAutoSummaryAfterUploadIfEnabled } from './autoSummary';
 import { moveRecordingFileToUploadedDir, queueRecordingUploadTask } from './orchestrator';
@@ -33,6 +33,11 @@ export interface PostSyncUploadOptions {
   onUploaded?: (uploaded: { recordingCode: string; fileName: string }) => unknown;
   refreshListOnStart?: boolean;
   refreshQueriesOnSuccess?: 'immediate' | 'debounced';
+  /**
+   * The user the recording was synced for. Queued only while that user is signed in; otherwise
+   * the file waits on the phone for the resume sweep of that user's next sign-in.
+   */
+  userId?: string;
 }
 
 // Codes whose gate upload is still hashing: the manager holds no task for them yet, and a second
@@ -171,8 +176,13 @@ async function queueAfterChecks(
     return false;
   }
 
+  const signedIn = useUserStore.getState().session ? getSignedInUserId() : null;
+  if (options.userId !== undefined && options.userId !== signedIn) {
+    log.info('自动上传跳过，录音所属账号已退出登录，待其再次登录后续传', base);
+    return false;
+  }
   const file = local.fileInfo;
-  const owner = getSignedInUserId() ?? undefined;
+  const owner = options.userId ?? getSignedInUserId() ?? undefined;
   const upload = queueRecordingUploadTask({
     recordingCode: code,
     userId: owner,

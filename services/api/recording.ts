@@ -22,6 +22,14 @@ import {
 
 const silent = { showError: false } as const;
 
+/** For work acting for one user: the call is refused unsent once that user's session ended. */
+export interface ActingFor {
+  actingUserId?: string;
+}
+
+const actingFor = ({ actingUserId }: ActingFor) =>
+  actingUserId === undefined ? {} : { actingUserId };
+
 const BASE_PATH = '/velto-server';
 
 const path = (suffix: string): string => BASE_PATH + suffix;
@@ -38,7 +46,10 @@ export class RecordingAPI {
   // Records
 
   /** Creates the server record; callers require the returned `code`. */
-  static async createRecording(input: CreateRecordingInput): Promise<Recording> {
+  static async createRecording(
+    input: CreateRecordingInput,
+    options: ActingFor = {},
+  ): Promise<Recording> {
     const body = withoutAbsent({
       title: input.title,
       fileName: input.fileName,
@@ -51,27 +62,27 @@ export class RecordingAPI {
       recordingContentType: input.recordingContentType,
       recordingsGroupCode: input.recordingsGroupCode,
     });
-    return dataOf<Recording>(request.post(path('/recordings'), body));
+    return dataOf<Recording>(request.post(path('/recordings'), body, actingFor(options)));
   }
 
-  static async getRecordingByCode(
+  static async getRecordingByCode(code: string, options: ActingFor = {}): Promise<Recording> {
+    return dataOf<Recording>(request.get(recordingPath(code), actingFor(options)));
+  }
+
+  static async updateRecording(
     code: string,
-    options: { actingUserId?: string } = {},
+    changes: Partial<Recording>,
+    options: ActingFor = {},
   ): Promise<Recording> {
-    return dataOf<Recording>(
-      request.get(
-        recordingPath(code),
-        options.actingUserId === undefined ? undefined : { actingUserId: options.actingUserId },
-      ),
-    );
+    return dataOf<Recording>(request.put(recordingPath(code), changes, actingFor(options)));
   }
 
-  static async updateRecording(code: string, changes: Partial<Recording>): Promise<Recording> {
-    return dataOf<Recording>(request.put(recordingPath(code), changes));
-  }
-
-  static async updateRecordingDuration(code: string, duration: number): Promise<Recording> {
-    return RecordingAPI.updateRecording(code, { duration });
+  static async updateRecordingDuration(
+    code: string,
+    duration: number,
+    options: ActingFor = {},
+  ): Promise<Recording> {
+    return RecordingAPI.updateRecording(code, { duration }, options);
   }
 
   static async updateRecordingByFileName<T = unknown>(
@@ -90,17 +101,28 @@ export class RecordingAPI {
   }
 
   /** One page of the list; the screens' "ALL" filters are not sent. */
-  static async getRecordings(query: RecordingListQuery = {}): Promise<PageResult<Recording>> {
+  static async getRecordings(
+    query: RecordingListQuery = {},
+    options: ActingFor = {},
+  ): Promise<PageResult<Recording>> {
     const params: Record<string, unknown> = { ...query };
     if (params.recordingEntryType === ALL_FILTER) delete params.recordingEntryType;
     if (params.recordingContentType === ALL_FILTER) delete params.recordingContentType;
-    return dataOf<PageResult<Recording>>(request.get(path('/recordings'), { params }));
+    return dataOf<PageResult<Recording>>(
+      request.get(path('/recordings'), { params, ...actingFor(options) }),
+    );
   }
 
   /** A missing recording rejects with the business code 5000 (no toast). */
-  static async getRecordingByFileName(fileName: string): Promise<Recording> {
+  static async getRecordingByFileName(
+    fileName: string,
+    options: ActingFor = {},
+  ): Promise<Recording> {
     return dataOf<Recording>(
-      request.get(path(`/recordings/by-file-name/${pathSegment(fileName, 'fileName')}`), silent),
+      request.get(path(`/recordings/by-file-name/${pathSegment(fileName, 'fileName')}`), {
+        ...silent,
+        ...actingFor(options),
+      }),
     );
   }
 

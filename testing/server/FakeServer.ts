@@ -119,6 +119,30 @@ export function envelope(data: unknown, code: number | string = 200, msg = 'succ
 }
 
 /** A 200 reply carrying a success envelope. */
+/** A reply held back: `handler` answers `reply` once `release` is called. */
+export interface HeldReply {
+  handler: Handler;
+  /** Resolves when the first request has reached the handler. */
+  arrived: Promise<void>;
+  release(): void;
+}
+
+export function heldReply(reply: Reply): HeldReply {
+  let arrive!: () => void;
+  let release!: () => void;
+  const arrived = new Promise<void>((resolve) => (arrive = resolve));
+  const released = new Promise<void>((resolve) => (release = resolve));
+  return {
+    handler: async () => {
+      arrive();
+      await released;
+      return reply;
+    },
+    arrived,
+    release,
+  };
+}
+
 export function ok(data: unknown = null): Reply {
   return { status: 200, body: envelope(data) };
 }
