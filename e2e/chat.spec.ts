@@ -51,9 +51,11 @@ test('a question about a recording opens the quick chat, which sends it once wit
   });
   await signIn(page);
   await page.goto('/detail?recordingCode=rec-001');
-  const ask = page.getByPlaceholder('问问Velto');
-  await ask.fill('评审定在哪天？');
-  await ask.press('Enter');
+  // The quick input is the chat composer, collapsed to its row until pressed.
+  await page.getByLabel('问问 Velto', { exact: true }).click();
+  // The chat tab's own composer stays mounted behind the detail; the one on screen is the detail's.
+  await page.getByTestId('composer-input').filter({ visible: true }).fill('评审定在哪天？');
+  await page.getByLabel('发送', { exact: true }).filter({ visible: true }).click();
   const conversation = page.getByTestId('chat-message-list');
   await expect(conversation.getByText('评审定在哪天？')).toBeVisible();
   await expect(conversation.getByText(/下周三有一次评审/)).toBeVisible({ timeout: 15_000 });
