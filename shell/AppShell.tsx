@@ -13,7 +13,6 @@ import { installSummaryDetailSide } from '@/summary/detailSide';
 import { installPermissionDialog } from '@/utils/permissions';
 
 import './chatDrawerSetup';
-import { installHomeScreenPieces } from './homeSetup';
 import { installRecordingSyncStoreHooks } from './recordingSyncSetup';
 import { RootNavigator } from './RootNavigator';
 import { SplashScreenController } from './SplashScreenController';
@@ -22,7 +21,6 @@ import { ToastHost } from './ToastHost';
 installRecordingSyncStoreHooks();
 installUserWork();
 installSummaryDetailSide();
-installHomeScreenPieces();
 // The permission helpers sit below the UI kit; they explain and report through its alert.
 installPermissionDialog(Alert.show);
 // The mine tab and the debug screen sit below the session; they sign in and out through it.
