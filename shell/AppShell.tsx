@@ -3,7 +3,6 @@ import { SessionProvider } from '@/auth/SessionProvider';
 import { sessionCommands } from '@/auth/session';
 import { installUserWork } from '@/auth/userWork';
 import { HardwareSDKProvider } from '@/hardware/runtime/HardwareSDKProvider';
-import '@/hardware/runtime/install';
 import '@/summary-view/markdown/install';
 import { KeyboardHandlingProvider } from '@/platform/keyboard';
 import { shareIntent } from '@/platform/shareIntent';
@@ -13,12 +12,10 @@ import { installSummaryDetailSide } from '@/summary/detailSide';
 import { installPermissionDialog } from '@/utils/permissions';
 
 import './chatDrawerSetup';
-import { installRecordingSyncStoreHooks } from './recordingSyncSetup';
 import { RootNavigator } from './RootNavigator';
 import { SplashScreenController } from './SplashScreenController';
 import { ToastHost } from './ToastHost';
 
-installRecordingSyncStoreHooks();
 installUserWork();
 installSummaryDetailSide();
 // The permission helpers sit below the UI kit; they explain and report through its alert.
