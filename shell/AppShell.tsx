@@ -11,7 +11,6 @@ import { installSessionCommands } from '@/stores/sessionCommands';
 import { installSummaryDetailSide } from '@/summary/detailSide';
 import { installPermissionDialog } from '@/utils/permissions';
 
-import './chatDrawerSetup';
 import { RootNavigator } from './RootNavigator';
 import { SplashScreenController } from './SplashScreenController';
 import { ToastHost } from './ToastHost';
