@@ -16,12 +16,26 @@ import {
   type ImagePreviewInfo,
   type UniversalModalHandle,
 } from '@/components/ui';
+import {
+  VeltoInput,
+  type ChatSendRecord as QuickInputMessage,
+  type VeltoInputHandle as QuickInputHandle,
+} from '@/chat/composer';
 import { quickChatHandoffParams } from '@/chat/quick';
+import { RecordingsModal, type RecordingsModalHandle } from '@/chat/recordingPicker';
 import { colors } from '@/components/ui/theme';
 import { haptics } from '@/platform/haptics';
 import { keyboard } from '@/platform/keyboard';
 import { router } from '@/platform/router';
 import { toast } from '@/platform/toast';
+import {
+  RecordingFileTypeModal,
+  RecordingShareModal,
+  SummaryCopyModal,
+  SummaryExportModal,
+  useRecordingExport,
+  type ExportSheetHandle as SheetHandle,
+} from '@/export';
 import { FeatureFlagKey, RecordingAPI } from '@/services/api';
 import { recordingKeys } from '@/services/api/keys';
 import type { RecordingTemplate, SummaryEstimate } from '@/services/api/types/recording';
@@ -39,6 +53,7 @@ import {
   updateSummaryPreferences,
   type SummaryMode,
 } from '@/summary/templates/summaryPreferences';
+import { SaveToTeamSpaceSheet } from '@/team/save/SaveToTeamSpaceSheet';
 
 import { RecordingGroupsModalWithRef } from '@/home/groups/RecordingGroupsModal';
 import { MERGED_SUMMARY_TEMPLATE_CATEGORY_CODE } from '@/home/selection/useHomeSelectionActions';
@@ -73,20 +88,6 @@ import { buildDetailVariant } from './detailVariant';
 import { AnimatedDetailHeaderSection } from './header/DetailHeader';
 import { useDetailNavigationHeader, type DetailTab } from './header/DetailNavigationHeader';
 import { RecordingMoreModal } from './more/RecordingMoreModal';
-import {
-  RecordingFileTypeModal,
-  RecordingShareModal,
-  RecordingsModal,
-  type RecordingsModalHandle,
-  SaveToTeamSpaceSheet,
-  SummaryCopyModal,
-  SummaryExportModal,
-  useRecordingExport,
-  VeltoInput,
-  type QuickInputHandle,
-  type QuickInputMessage,
-  type SheetHandle,
-} from './neighbourSheets';
 import { useHeaderCollapse } from './screen/useHeaderCollapse';
 import { SummaryTabMenu } from './screen/SummaryTabMenu';
 import { useSummaryPagerSync } from './screen/useSummaryPagerSync';
