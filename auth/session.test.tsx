@@ -11,10 +11,10 @@ import { nodeHttp } from '@/platform/http/node';
 import { keyValueStore } from '@/platform/keyValue';
 import { swapBinding } from '@/platform/registry';
 import { secureStore } from '@/platform/secureStore';
+import { useWifiTransferStore } from '@/recording/sync/wifiTransferStore';
 import { NeedPhoneVerificationAfterWeChatError, type SignInParams } from '@/services/api/user';
 import { overrideAuthSettings } from '@/services/core/http/authConfig';
 import { QUERY_CACHE_STORAGE_KEY, queryClient } from '@/services/core/query';
-import { installRecordingSyncHooks } from '@/recording/sync/recordingSyncHooks';
 import { CONNECTION_STORAGE_KEY, useConnectionStore } from '@/stores/connectionStore';
 import { USER_STORAGE_KEY, useUserStore } from '@/stores/userStore';
 import { queriesSettled } from '@/testing/queries';
@@ -260,7 +260,7 @@ describe('signOut', () => {
       useConnectionStore.subscribe((s) => s.currentDevice === null && order.push('connection')),
       useFirmwareUpdateStore.subscribe(() => order.push('firmwareUpdate')),
       useOtaStore.subscribe(() => order.push('ota')),
-      installRecordingSyncHooks({ resetWifiTransferStore: () => order.push('wifiTransfer') }),
+      useWifiTransferStore.subscribe(() => order.push('wifiTransfer')),
     ];
     const callerStep = step
       ? () => {

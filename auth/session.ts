@@ -6,7 +6,7 @@ import { resetFirmwareUpdateStore } from '@/device/firmwareUpdateStore';
 import { resetOtaStore } from '@/hardware/runtime/otaStore';
 import { crashReporter } from '@/platform/crashReporter';
 import { deviceInfo } from '@/platform/deviceInfo';
-import { resetWifiTransferStore } from '@/recording/sync/recordingSyncHooks';
+import { resetWifiTransferState } from '@/recording/sync/wifiTransferStore';
 import { UserAPI, type AppVersionReport, type SignInParams } from '@/services/api/user';
 import { isReviewerPhone, getAuthSettings } from '@/services/core/http/authConfig';
 import { appVersion as configuredAppVersion } from '@/services/core/http/config';
@@ -121,7 +121,7 @@ export async function runSignOut(step?: () => unknown): Promise<void> {
   const resets: [string, () => void][] = [
     ['connectionStore.reset', () => useConnectionStore.getState().reset()],
     ['firmwareUpdateStore.reset', resetFirmwareUpdateStore],
-    ['wifiTransferStore.reset', resetWifiTransferStore],
+    ['wifiTransferStore.reset', resetWifiTransferState],
     ['otaStore.reset', resetOtaStore],
   ];
   for (const [label, reset] of resets) {

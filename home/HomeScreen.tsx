@@ -13,7 +13,10 @@ import { useHardware } from '@/hardware/runtime/useHardware';
 import { clock } from '@/platform/clock';
 import { router } from '@/platform/router';
 import { toast } from '@/platform/toast';
+import { getRecordingLiveAutoNavigationAction } from '@/recording/live/recordingLiveRules';
 import { useWifiTransferStore } from '@/recording/sync/wifiTransferStore';
+import { HomeFastTransferSheet } from '@/recording/ui/fastTransfer/HomeFastTransferSheet';
+import { useRecordingLiveControls } from '@/recording/ui/live/useRecordingLiveControls';
 import { recordingKeys } from '@/services/api/keys';
 import { trackClick } from '@/services/core/analytics';
 import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
@@ -23,13 +26,15 @@ import { useFeatureFlagEnabled } from '@/stores/featureFlagsQuery';
 import { AppUpdateModal } from '@/support/updates/AppUpdateModal';
 import { ScriptUpdateModal } from '@/support/updates/ScriptUpdateModal';
 import { useAppUpdateCheck } from '@/support/useAppUpdateCheck';
+import { SummaryTemplateModal } from '@/summary/templates/SummaryTemplateModal';
+import { SaveToTeamSpaceSheet } from '@/team/save/SaveToTeamSpaceSheet';
+import type { TeamSpaceSaveItem } from '@/team/save/saveRules';
 import { checkBluetoothPermissions } from '@/utils/permissions/bluetooth';
 
 import { PendingRecordCreationBanner, SyncProgressBanner } from './banners/SyncProgressBanner';
 import { HomeFilterSortModal } from './filter/HomeFilterSortModal';
 import { RecordingGroupsModalWithRef } from './groups/RecordingGroupsModal';
 import { HomeHeader } from './header/HomeHeader';
-import { homeScreenSeams, type TeamSpaceEntry } from './homeSeams';
 import {
   HOME_LIVE_OPEN_THROTTLE_MS,
   HOME_NOTE_PRESS_THROTTLE_MS,
@@ -72,7 +77,6 @@ function openLiveScreen(pathname: string) {
 }
 
 export function HomeScreen() {
-  const seams = homeScreenSeams();
   const queryClient = useQueryClient();
   const navigation = useNavigation();
   const isRouteFocused = useIsFocused();
@@ -86,7 +90,7 @@ export function HomeScreen() {
   const { connectionState, currentDevice, batteryLevel, isConnecting } = hardware;
   const isStopAutoConnect = useConnectionStore((s) => s.isStopAutoConnect);
   const wifiStatus = useWifiTransferStore((s) => s.status);
-  const live = seams.useRecordingLiveControls({ sourceLabel: 'Home' });
+  const live = useRecordingLiveControls({ sourceLabel: 'Home' });
   const updateBlocked = getAppUpdateBlockedMessage(live.status, live.isStarting);
   const {
     appUpdateInfo,
@@ -99,7 +103,7 @@ export function HomeScreen() {
 
   const [isHomeQueryEnabled, setIsHomeQueryEnabled] = useState(isHomeFocused);
   const [splitSelectedCode, setSplitSelectedCode] = useState<string | null>(null);
-  const [teamSpaceEntries, setTeamSpaceEntries] = useState<TeamSpaceEntry[]>([]);
+  const [teamSpaceEntries, setTeamSpaceEntries] = useState<TeamSpaceSaveItem[]>([]);
 
   const groupsModalRef = useRef<UniversalModalHandle>(null);
   const templateModalRef = useRef<UniversalModalHandle>(null);
@@ -207,7 +211,7 @@ export function HomeScreen() {
   useEffect(() => {
     if (!isRouteFocused) return;
     const id = currentRecordingId;
-    const action = seams.getRecordingLiveAutoNavigationAction({
+    const action = getRecordingLiveAutoNavigationAction({
       status: liveStatus,
       activeSessionId: id,
       pathname,
@@ -216,7 +220,7 @@ export function HomeScreen() {
     if (action === 'none' || id === null) return;
     autoOpenedLiveSessions.add(id);
     if (action === 'open') openLiveScreen(pathname);
-  }, [isRouteFocused, liveStatus, currentRecordingId, pathname, seams]);
+  }, [isRouteFocused, liveStatus, currentRecordingId, pathname]);
 
   // Look for the bound recorder while it is not connected.
   const serialNumber = currentDevice?.serialNumber;
@@ -338,7 +342,6 @@ export function HomeScreen() {
   const askBottom = isSplit
     ? bottomSpace + ASK_BUTTON_OFFSET
     : PHONE_TAB_BAR_HEIGHT + insets.bottom + ASK_BUTTON_OFFSET;
-  const { FastTransferModal, MergedSummaryTemplateSheet, SaveToTeamSpaceSheet } = seams;
 
   return (
     <View style={styles.screen} testID="home-screen">
@@ -444,7 +447,7 @@ export function HomeScreen() {
           onSaved={selection.handleCompleteSelectMode}
         />
       ) : null}
-      <MergedSummaryTemplateSheet
+      <SummaryTemplateModal
         ref={templateModalRef}
         recordingCode={mergedSummaryPickerCode(list.notesList, selectedIds)}
         templateCategoryCode={MERGED_SUMMARY_TEMPLATE_CATEGORY_CODE}
@@ -463,7 +466,7 @@ export function HomeScreen() {
             : undefined
         }
       />
-      <FastTransferModal ref={fastTransferRef} />
+      <HomeFastTransferSheet ref={fastTransferRef} />
       <ScriptUpdateModal ref={scriptUpdateModalRef} />
       <AppUpdateModal
         ref={appUpdateModalRef}

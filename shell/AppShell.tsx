@@ -3,7 +3,6 @@ import { SessionProvider } from '@/auth/SessionProvider';
 import { sessionCommands } from '@/auth/session';
 import { installUserWork } from '@/auth/userWork';
 import { HardwareSDKProvider } from '@/hardware/runtime/HardwareSDKProvider';
-import '@/hardware/runtime/install';
 import '@/summary-view/markdown/install';
 import { KeyboardHandlingProvider } from '@/platform/keyboard';
 import { shareIntent } from '@/platform/shareIntent';
@@ -12,17 +11,12 @@ import { installSessionCommands } from '@/stores/sessionCommands';
 import { installSummaryDetailSide } from '@/summary/detailSide';
 import { installPermissionDialog } from '@/utils/permissions';
 
-import './chatDrawerSetup';
-import { installHomeScreenPieces } from './homeSetup';
-import { installRecordingSyncStoreHooks } from './recordingSyncSetup';
 import { RootNavigator } from './RootNavigator';
 import { SplashScreenController } from './SplashScreenController';
 import { ToastHost } from './ToastHost';
 
-installRecordingSyncStoreHooks();
 installUserWork();
 installSummaryDetailSide();
-installHomeScreenPieces();
 // The permission helpers sit below the UI kit; they explain and report through its alert.
 installPermissionDialog(Alert.show);
 // The mine tab and the debug screen sit below the session; they sign in and out through it.

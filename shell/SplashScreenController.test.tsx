@@ -2,10 +2,9 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, render } from '@testing-library/react-native';
 
 import { SessionProvider } from '@/auth/SessionProvider';
-import {
-  HardwareSDKProvider,
-  installHardwareRuntime,
-} from '@/hardware/runtime/HardwareSDKProvider';
+import { HardwareSDKProvider } from '@/hardware/runtime/HardwareSDKProvider';
+import { isHardwareRuntimeStarted } from '@/hardware/runtime/hardwareRuntime';
+import { setNodeDeviceInfo } from '@/platform/deviceInfo/node';
 import { nodeSplashState, resetNodeSplashScreen } from '@/platform/splashScreen/node';
 import { queryClient } from '@/services/core/query';
 import { useConnectionStore } from '@/stores/connectionStore';
@@ -54,21 +53,13 @@ describe('splash controller', () => {
 
 describe('hardware provider', () => {
   it('starts the runtime once the connection store is restored and stops it on unmount', async () => {
-    const seen: string[] = [];
-    const restore = installHardwareRuntime({
-      start: () => void seen.push('start'),
-      stop: () => void seen.push('stop'),
-    });
-    try {
-      useConnectionStore.setState({ hydrated: false });
-      const view = render(<HardwareSDKProvider />);
-      expect(seen).toEqual([]);
-      await act(async () => useConnectionStore.getState().setHydrated(true));
-      expect(seen).toEqual(['start']);
-      view.unmount();
-      expect(seen).toEqual(['start', 'stop']);
-    } finally {
-      restore();
-    }
+    setNodeDeviceInfo({ isPhysicalDevice: true });
+    useConnectionStore.setState({ hydrated: false });
+    const view = render(<HardwareSDKProvider />);
+    expect(isHardwareRuntimeStarted()).toBe(false);
+    await act(async () => useConnectionStore.getState().setHydrated(true));
+    expect(isHardwareRuntimeStarted()).toBe(true);
+    view.unmount();
+    expect(isHardwareRuntimeStarted()).toBe(false);
   });
 });

@@ -1,7 +1,7 @@
 import { setNodeNetworkState, resetNodeNetwork } from '@/platform/network/node';
 import { clearToasts, shownToasts, toastHideCount, visibleToast } from '@/platform/toast/node';
 import { toast } from '@/platform/toast';
-import { installRecordingSyncHooks } from '@/recording/sync/recordingSyncHooks';
+import { useWifiTransferRecordCreationRecoveryStore } from '@/recording/sync/wifiTransferRecordCreationRecoveryStore';
 import { networkState } from '@/services/core/http/networkState';
 
 import { OFFLINE_WARNING_TEXT, setupNetworkListener, useNetworkStore } from './networkWatch';
@@ -10,9 +10,9 @@ const offline = { isConnected: false, isInternetReachable: false, type: 'none' }
 const wifi = { isConnected: true, isInternetReachable: true, type: 'wifi' };
 
 describe('network watch', () => {
-  let retries: string[];
+  let runs: number;
   let stop: () => void;
-  let restoreHooks: () => void;
+  let unwatch: () => void;
 
   beforeEach(async () => {
     jest.useFakeTimers();
@@ -20,20 +20,16 @@ describe('network watch', () => {
     networkState.isOnline = true;
     networkState.type = null;
     clearToasts();
-    retries = [];
-    restoreHooks = installRecordingSyncHooks({
-      retryPendingWifiTransferRecordCreations: async (reason) => {
-        retries.push(reason);
-        return { processedCount: 0, successCount: 0, failedCount: 0 };
-      },
-    });
+    runs = 0;
+    // A pending record-creation run over an empty queue resets its progress, and does nothing else.
+    unwatch = useWifiTransferRecordCreationRecoveryStore.subscribe(() => (runs += 1));
     stop = setupNetworkListener();
     await jest.advanceTimersByTimeAsync(0); // the subscription's first report
   });
 
   afterEach(() => {
     stop();
-    restoreHooks();
+    unwatch();
     jest.useRealTimers();
   });
 
@@ -58,7 +54,8 @@ describe('network watch', () => {
     setNodeNetworkState(wifi);
     expect(networkState.isOnline).toBe(true);
     expect(toastHideCount()).toBe(1);
-    expect(retries).toEqual(['network_restored']);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(runs).toBe(1);
   });
 
   it('shows nothing for an outage under a second, but still retries on its end', async () => {
@@ -68,7 +65,7 @@ describe('network watch', () => {
     await jest.advanceTimersByTimeAsync(2_000);
     expect(warnings()).toHaveLength(0);
     expect(toastHideCount()).toBe(0);
-    expect(retries).toEqual(['network_restored']);
+    expect(runs).toBe(1);
   });
 
   it('counts an unknown connection as online', async () => {

@@ -3,11 +3,10 @@ import { create } from 'zustand';
 import { clock, type TimerHandle } from '@/platform/clock';
 import { network, type NetworkState as PlatformNetworkState } from '@/platform/network';
 import { toast } from '@/platform/toast';
+import { retryPendingWifiTransferRecordCreations } from '@/recording/fastTransfer/pendingRecordCreations';
 import { networkState } from '@/services/core/http/networkState';
 import { logger } from '@/services/core/logger';
 import { followNetworkForQueries, type QueryOnlineFeed } from '@/services/core/query';
-
-import { retryPendingWifiTransferRecordCreations } from '@/recording/sync/recordingSyncHooks';
 
 const log = logger.scope('Network');
 

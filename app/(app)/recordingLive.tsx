@@ -1,1 +1,1 @@
-export { RecordingLiveScreen as default } from '@/device/RecordingLiveScreen';
+export { RecordingLiveScreen as default } from '@/recording/ui/live/RecordingLiveScreen';

@@ -7,7 +7,7 @@ import { colors } from '@/components/ui/theme';
 import type { RecordingNote } from '@/services/api/types/recording';
 import { formatPlayTime } from '@/utils/format';
 
-import { describeNote } from './noteRules';
+import { describeNote } from '@/recording/notes/noteRules';
 
 export interface RecordingNoteItemProps {
   note: RecordingNote;

@@ -22,7 +22,7 @@ import { RecordingAPI } from '@/services/api';
 import { recordingKeys } from '@/services/api/keys';
 
 import { useRestoreOffset } from '../useRestoreOffset';
-import { noteKey } from './noteRules';
+import { noteKey } from '@/recording/notes/noteRules';
 import { RecordingNoteItem } from './RecordingNoteItem';
 
 export interface RecordingNotesTabContentProps {

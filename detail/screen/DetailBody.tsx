@@ -9,7 +9,7 @@ import { colors } from '@/components/ui/theme';
 import { router } from '@/platform/router';
 
 import { AnimatedDetailHeaderSection } from '../header/DetailHeader';
-import { VeltoInput } from '../neighbourSheets';
+import { VeltoInput } from '@/chat/composer';
 import type { SummaryId } from '../summarySide';
 import { RecordingTranscriptView } from '../view/RecordingTranscriptView';
 import type { DetailActions } from './useDetailActions';

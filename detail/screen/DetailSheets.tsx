@@ -13,16 +13,16 @@ import { SummaryTemplateModalWithRef } from '@/summary/templates/SummaryTemplate
 
 import { RecordingGroupsModalWithRef } from '@/home/groups/RecordingGroupsModal';
 import { MERGED_SUMMARY_TEMPLATE_CATEGORY_CODE } from '@/home/selection/useHomeSelectionActions';
-
-import { RecordingMoreModal } from '../more/RecordingMoreModal';
+import { RecordingsModal } from '@/chat/recordingPicker';
 import {
   RecordingFileTypeModal,
   RecordingShareModal,
-  RecordingsModal,
-  SaveToTeamSpaceSheet,
   SummaryCopyModal,
   SummaryExportModal,
-} from '../neighbourSheets';
+} from '@/export';
+import { SaveToTeamSpaceSheet } from '@/team/save/SaveToTeamSpaceSheet';
+
+import { RecordingMoreModal } from '../more/RecordingMoreModal';
 import { SourceRecordingsModal } from '../sources/SourceRecordingsModal';
 import { SummaryTabMenu } from './SummaryTabMenu';
 import type { AddRecordings } from './useAddRecordings';

@@ -6,7 +6,7 @@ import { toast } from '@/platform/toast';
 import { RecordingAPI } from '@/services/api';
 import { recordingKeys } from '@/services/api/keys';
 
-import type { RecordingsModalHandle } from '../neighbourSheets';
+import type { RecordingsModalHandle } from '@/chat/recordingPicker';
 import type { SummaryId } from '../summarySide';
 
 export function useAddRecordings({

@@ -14,7 +14,7 @@ import { trackClick } from '@/services/core/analytics';
 import { isSummaryInProgress } from '@/summary/summarySelection';
 
 import { useDetailNavigationHeader, type DetailTab } from '../header/DetailNavigationHeader';
-import type { SheetHandle } from '../neighbourSheets';
+import type { ExportSheetHandle as SheetHandle } from '@/export';
 import type { SourceRecordingsModalHandle } from '../sources/SourceRecordingsModal';
 import type { SummaryId, SummaryPagerHandle, TabMeasure } from '../summarySide';
 import type { DetailData } from './useDetailData';

@@ -15,7 +15,7 @@ import { isSummaryInProgress } from '@/summary/summarySelection';
 import { useRecordingDetail } from '../data/useRecordingDetail';
 import { deriveSummaryFocus, type DetailRouteParams } from '../detailScreenRules';
 import { buildDetailVariant } from '../detailVariant';
-import { useRecordingExport } from '../neighbourSheets';
+import { useRecordingExport } from '@/export';
 import { getDetailSummarySide } from '../summarySide';
 import { prefetchTranscriptFirstPage } from '../transcript/TranscriptTabContent';
 import { useDetailCapabilities } from '../useDetailCapabilities';

@@ -15,7 +15,10 @@ import {
   normalizeSummaryConversationQuote,
   sentQuoteText,
 } from '../detailScreenRules';
-import type { QuickInputHandle, QuickInputMessage } from '../neighbourSheets';
+import type {
+  ChatSendRecord as QuickInputMessage,
+  VeltoInputHandle as QuickInputHandle,
+} from '@/chat/composer';
 import type { SummaryId } from '../summarySide';
 
 export const QUICK_INPUT_DELAY_MS = 120;

@@ -6,7 +6,6 @@ import { useConnectionStore } from '@/stores/connectionStore';
 
 import { HardwareSDKProvider } from './HardwareSDKProvider';
 import { isHardwareRuntimeStarted } from './hardwareRuntime';
-import './install';
 
 beforeEach(() => {
   setNodeDeviceInfo({ isPhysicalDevice: true });

@@ -3,24 +3,22 @@ import { useEffect, type ReactNode } from 'react';
 import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
 import { useConnectionStore } from '@/stores/connectionStore';
 
+import { startHardwareRuntime, stopHardwareRuntime } from './hardwareRuntime';
+import { startHardwareLiveActivitySync, stopHardwareLiveActivitySync } from './liveActivitySync';
+
 const log = createHardwareLogger('provider');
 
-export interface HardwareRuntimeHooks {
-  start(): void | Promise<void>;
-  stop(): void | Promise<void>;
-}
-
-// hardware/runtime/install.ts puts the runtime and the status notification here at app start;
-// a test may install its own.
-let runtime: HardwareRuntimeHooks = { start: () => {}, stop: () => {} };
-
-export function installHardwareRuntime(next: HardwareRuntimeHooks): () => void {
-  const previous = runtime;
-  runtime = next;
-  return () => {
-    runtime = previous;
-  };
-}
+/** The runtime starts before the status notification and stops after it. */
+const runtime = {
+  start() {
+    startHardwareRuntime();
+    startHardwareLiveActivitySync();
+  },
+  stop() {
+    stopHardwareLiveActivitySync();
+    stopHardwareRuntime();
+  },
+};
 
 /** Runs a start or stop at once; a failure, thrown or rejected, goes to `onError`. */
 function settle(run: () => void | Promise<void>, onError: (error: unknown) => void): void {
@@ -43,14 +41,13 @@ export function HardwareSDKProvider({ children }: { children?: ReactNode }) {
       return;
     }
     log.info('连接状态持久化恢复完成，启动硬件运行时');
-    const current = runtime;
     settle(
-      () => current.start(),
+      () => runtime.start(),
       (error) => log.error('启动硬件运行时失败', error),
     );
     return () =>
       settle(
-        () => current.stop(),
+        () => runtime.stop(),
         (error) => log.warn('停止硬件运行时失败', { error }),
       );
   }, [hydrated]);

@@ -12,7 +12,6 @@ import { FOLDERS, setupSyncRig, type SyncRig } from '@/testing/syncRig';
 
 import { HardwareSDKProvider } from './HardwareSDKProvider';
 import { isHardwareRuntimeStarted } from './hardwareRuntime';
-import './install';
 
 const rig: SyncRig = setupSyncRig({ connect: false });
 

@@ -10,7 +10,7 @@ import { clock, type TimerHandle } from '@/platform/clock';
 import { deviceInfo } from '@/platform/deviceInfo';
 import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
 import { useConnectionStore } from '@/stores/connectionStore';
-import { retryPendingWifiTransferRecordCreations } from '@/recording/sync/recordingSyncHooks';
+import { retryPendingWifiTransferRecordCreations } from '@/recording/fastTransfer/pendingRecordCreations';
 
 import {
   handleConnectionStateChanged,

@@ -16,7 +16,6 @@ import { setupSyncRig, type SyncRig } from '@/testing/syncRig';
 
 import { HardwareSDKProvider } from './HardwareSDKProvider';
 import { backgroundRunner } from './backgroundRunner';
-import './install';
 
 const rig: SyncRig = setupSyncRig({ connect: false });
 

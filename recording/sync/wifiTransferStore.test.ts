@@ -2,12 +2,11 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import type { DeviceFileInfo } from '@/hardware/sdk';
 import { WifiConnectionState } from '@/hardware/sdk/wifi/types';
-import { resetWifiTransferStore } from '@/recording/sync/recordingSyncHooks';
-import { installRecordingSyncStoreHooks } from '@/shell/recordingSyncSetup';
 
 import {
   initialWifiTransferState,
   pickWifiTransferState,
+  resetWifiTransferState,
   useWifiTransfer,
   useWifiTransferStore,
 } from './wifiTransferStore';
@@ -72,7 +71,7 @@ describe('Wi-Fi transfer store', () => {
     ]);
   });
 
-  it('keeps repeated files and is reset by sign-out once the shell has installed it', () => {
+  it('keeps repeated files and is emptied by the reset sign-out runs', () => {
     const store = useWifiTransferStore.getState();
     store.setStatus('transferring');
     store.addSyncedFile(file);
@@ -80,8 +79,7 @@ describe('Wi-Fi transfer store', () => {
     store.setError(new Error('x'));
     expect(useWifiTransferStore.getState().syncedFiles).toHaveLength(2);
 
-    installRecordingSyncStoreHooks();
-    resetWifiTransferStore();
+    resetWifiTransferState();
     expect(fields(useWifiTransferStore.getState())).toEqual(fields(initialWifiTransferState));
     useWifiTransferStore.getState().setStatus('finalizing');
     expect(useWifiTransferStore.getState().status).toBe('finalizing');

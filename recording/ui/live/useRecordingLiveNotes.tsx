@@ -7,7 +7,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { Alert, InputPrompt, type ImagePreviewInfo } from '@/components/ui';
-import { getRecordingNoteContent } from '@/detail/notes/noteRules';
+import { getRecordingNoteContent } from '@/recording/notes/noteRules';
 import { imagePicker, type PickedImage, type PickerResult } from '@/platform/imagePicker';
 import { linking } from '@/platform/linking';
 import { toast } from '@/platform/toast';

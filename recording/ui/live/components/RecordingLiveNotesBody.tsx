@@ -10,7 +10,7 @@ import {
   type ImagePreviewInfo,
 } from '@/components/ui';
 import { colors } from '@/components/ui/theme';
-import { describeNote, noteKey } from '@/detail/notes/noteRules';
+import { describeNote, noteKey } from '@/recording/notes/noteRules';
 import type { RecordingNote } from '@/services/api/types/recording';
 
 import { formatNoteTimestamp } from '../recordingLiveScreenRules';

@@ -15,22 +15,22 @@ import {
 import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
 import { colors } from '@/components/ui/theme';
 import { router } from '@/platform/router';
-import { useRecordingLiveControls } from '@/recording/ui/live/useRecordingLiveControls';
+import { useRecordingLiveControls } from './useRecordingLiveControls';
 import type { RecordingNote } from '@/services/api/types/recording';
 
 import {
   RecordingCenterButton,
   RecordingToolButton,
   RecordingToolButtonContent,
-} from './recordingLive/components/RecordingButtons';
-import { RecordingLiveNotesBody } from './recordingLive/components/RecordingLiveNotesBody';
+} from './components/RecordingButtons';
+import { RecordingLiveNotesBody } from './components/RecordingLiveNotesBody';
 import {
   getCenterButton,
   getNoteActions,
   getStatusText,
   shouldCloseBySelf,
-} from './recordingLive/recordingLiveScreenRules';
-import { useRecordingLiveNotes } from './recordingLive/useRecordingLiveNotes';
+} from './recordingLiveScreenRules';
+import { useRecordingLiveNotes } from './useRecordingLiveNotes';
 
 const firstParam = (value: string | string[] | undefined): string =>
   ((Array.isArray(value) ? value[0] : value) ?? '').trim();

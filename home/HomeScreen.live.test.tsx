@@ -13,8 +13,6 @@ import {
 import { ok } from '@/testing/server';
 import { setupSyncRig } from '@/testing/syncRig';
 
-import { installHomeScreenPieces } from './homeSetup';
-
 jest.mock(
   '@gorhom/bottom-sheet',
   () => jest.requireActual('@/components/ui/testing/bottomSheetDouble').bottomSheetDouble,
@@ -24,7 +22,6 @@ const rig = setupSyncRig();
 const START_RECORDING = 20;
 
 beforeAll(() => {
-  installHomeScreenPieces();
   initializeRecordingSync();
 });
 afterAll(() => cleanupRecordingSync());
@@ -46,7 +43,7 @@ const livePushes = () =>
   routerCalls().filter((c) => c.method === 'push' && JSON.stringify(c).includes('/recordingLive'))
     .length;
 
-describe('home record button with the installed live controls', () => {
+describe('home record button with the live controls', () => {
   it('a press starts recording on the recorder once, then the live screen opens once', async () => {
     const before = rig.recorder.writtenCommands().length;
     const view = renderInScreen(<HomeScreen />);

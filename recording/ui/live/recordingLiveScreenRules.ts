@@ -1,6 +1,6 @@
 /** Pure rules of the live recording screen and its notes. */
 import type { VeltoIconName } from '@/components/ui';
-import { getImageAttachments } from '@/detail/notes/noteRules';
+import { getImageAttachments } from '@/recording/notes/noteRules';
 import type { RecordingNote } from '@/services/api/types/recording';
 
 export const PHOTO_SIZE_LIMIT_BYTES = 10 * 1024 * 1024;
