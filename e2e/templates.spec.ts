@@ -3,6 +3,16 @@ import { expect, signIn, test } from './fixtures';
 test('template community: an example, "试试这个模版", a recording, and the detail takes up the start', async ({
   page,
 }) => {
+  const starts: URL[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (
+      request.method() === 'POST' &&
+      url.pathname.endsWith('/recordings/update-summary-template')
+    ) {
+      starts.push(url);
+    }
+  });
   await signIn(page);
   await page.goto('/promptCommunity');
   const card = page.getByTestId('template-item-tpl-meeting');
@@ -13,8 +23,7 @@ test('template community: an example, "试试这个模版", a recording, and the
   await page.getByText('客户访谈：录音笔使用习惯').filter({ visible: true }).click();
   await expect(page).toHaveURL(/\/detail\?.*recordingCode=/);
   // The raised event makes the detail start a summary with the template; the stand-in's
-  // recordings have no audio on the server and none on the phone, so the start says so.
-  await expect(page.getByText('录音尚未同步到 App，请重新同步设备文件')).toBeVisible({
-    timeout: 15_000,
-  });
+  // recording holds its audio in the cloud, so the start goes out with that template, once.
+  await expect.poll(() => starts.length, { timeout: 15_000 }).toBe(1);
+  expect(starts[0].searchParams.get('summaryTemplatesId')).toBe('tpl-meeting');
 });
