@@ -67,16 +67,31 @@ export function nodeFileSystemRoot(): string {
 
 /**
  * Empties the document and cache directories (between tests). Work an earlier test left
- * running (an upload, a stream writer) may still add a file while they are emptied: the removal
- * tries again, and a folder that writer made anew is taken as it is.
+ * running (an upload, a stream writer) may still add a file while they are emptied: each folder
+ * is moved aside before it is removed, and a folder that writer made anew is taken as it is.
  */
 export function resetNodeFileSystem(): void {
   const base = nodeFileSystemRoot();
   for (const name of ['document', 'cache']) {
-    fs.rmSync(path.join(base, name), { recursive: true, force: true, maxRetries: 10 });
-    fs.mkdirSync(path.join(base, name), { recursive: true });
+    const dir = path.join(base, name);
+    // Moved aside first (one atomic step), so a writer still adding files cannot make the
+    // removal fail; what it adds to the moved folder goes with it.
+    const aside = path.join(base, `${name}.old-${process.pid}-${++resets}`);
+    try {
+      fs.renameSync(dir, aside);
+    } catch {
+      // Nothing there yet.
+    }
+    try {
+      fs.rmSync(aside, { recursive: true, force: true, maxRetries: 10 });
+    } catch {
+      // Left for the root's removal at exit; the tests only see the fresh folder.
+    }
+    fs.mkdirSync(dir, { recursive: true });
   }
 }
+
+let resets = 0;
 
 function dirUri(p: string): string {
   const href = pathToFileURL(p).href;
