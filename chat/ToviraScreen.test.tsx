@@ -97,33 +97,21 @@ describe('card rules', () => {
   });
 
   it.each([
-    ['a tapped web link', press('https://x.velto.test/a', SEAL), DOC, 'https://x.velto.test/a'],
-    [
-      'a tapped http link',
-      press('http://x.velto.test/a', SEAL),
-      `${DOC}/`,
-      'http://x.velto.test/a',
-    ],
-    ['a press without the seal', press('https://evil.velto.test/'), DOC, null],
-    ['a press with another seal', press('https://evil.velto.test/', 'ffff'), DOC, null],
-    ['a sealed javascript: link', press('javascript:alert(1)', SEAL), DOC, null],
-    ['a sealed data: link', press('data:text/html,x', SEAL), DOC, null],
-    ['a sealed intent: link', press('intent://x#Intent;end', SEAL), DOC, null],
-    [
-      'a sealed press from another document',
-      press('https://x.velto.test/', SEAL),
-      'https://evil.velto.test',
-      null,
-    ],
+    ['a tapped web link', press('https://x.velto.test/a', SEAL), 'https://x.velto.test/a'],
+    ['a tapped http link', press('http://x.velto.test/a', SEAL), 'http://x.velto.test/a'],
+    ['a press without the seal', press('https://evil.velto.test/'), null],
+    ['a press with another seal', press('https://evil.velto.test/', 'ffff'), null],
+    ['a sealed javascript: link', press('javascript:alert(1)', SEAL), null],
+    ['a sealed data: link', press('data:text/html,x', SEAL), null],
+    ['a sealed intent: link', press('intent://x#Intent;end', SEAL), null],
     [
       'another message type',
       JSON.stringify({ type: 'questionPress', seal: SEAL, url: 'https://x.velto.test/' }),
-      DOC,
       null,
     ],
-    ['not JSON', 'linkPress', DOC, null],
-  ])('a page message: %s', (_name, text, from, link) => {
-    expect(readHomepageLinkPress(text, from, DOC, SEAL)).toBe(link);
+    ['not JSON', 'linkPress', null],
+  ])('a page message: %s', (_name, text, link) => {
+    expect(readHomepageLinkPress(text, SEAL)).toBe(link);
   });
 
   it('reads "0" as a version and only an empty one as the current card', () => {
@@ -168,6 +156,10 @@ describe('ToviraScreen', () => {
     expect(seal).toBeDefined();
     act(() => {
       postNodeBridgeMessage({ type: 'linkPress', url: 'https://forged.example/' });
+      postNodeBridgeMessage(
+        { type: 'linkPress', url: 'https://other.example/', seal },
+        'https://elsewhere.example/',
+      );
       postNodeBridgeMessage({ type: 'linkPress', url: 'https://v.example/me', seal });
     });
     expect(openedURLs()).toEqual(['https://v.example/me']);

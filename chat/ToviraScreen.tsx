@@ -17,7 +17,7 @@ import { BridgeWebView } from '@/platform/webView';
 import { ChatAPI } from '@/services/api/chat';
 import { apiHosts } from '@/services/core/http/hosts';
 import { buildLinkPressBridgeScript } from '@/summary-view/summaryPageScripts';
-import { openPressedLink } from '@/summary-view/summaryRendererRules';
+import { isFromOwnDocument, openPressedLink } from '@/summary-view/summaryRendererRules';
 
 import {
   cardRequest,
@@ -102,7 +102,8 @@ export function ToviraScreen() {
   const shouldStartLoad = useMemo(() => homepageLoadFilter(baseUrl), [baseUrl]);
   const onMessage = useCallback(
     (data: string, url: string) => {
-      const link = readHomepageLinkPress(data, url, baseUrl, seal);
+      if (!isFromOwnDocument(url, baseUrl)) return;
+      const link = readHomepageLinkPress(data, seal);
       if (link !== null) openPressedLink(link, linking.openURL);
     },
     [baseUrl, seal],

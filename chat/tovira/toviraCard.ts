@@ -3,11 +3,7 @@
  * which content a route asks for. Pure.
  */
 import { policyMeta, withPolicyFirst } from '@/chat/parts/contentCardRules';
-import {
-  isFromOwnDocument,
-  isOwnDocumentNavigation,
-  parsePageMessage,
-} from '@/summary-view/summaryRendererRules';
+import { isOwnDocumentNavigation, parsePageMessage } from '@/summary-view/pageNavigation';
 
 /**
  * A homepage the agent made may animate and react with its own scripts, so inline scripts
@@ -101,16 +97,11 @@ export function homepageLoadFilter(documentUrl: string): (url: string) => boolea
 
 /**
  * The web address of a tapped link, from a message of the app's own link script: sealed with
- * the key only that script holds, from the homepage's document, and an http(s) address. Any
- * other message (the page's scripts can post on the same channel) is null.
+ * the key only that script holds, and an http(s) address. Any other message (the page's
+ * scripts can post on the same channel) is null.
  */
-export function readHomepageLinkPress(
-  text: string,
-  messageUrl: string,
-  documentUrl: string,
-  seal: string,
-): string | null {
-  if (seal === '' || !isFromOwnDocument(messageUrl, documentUrl)) return null;
+export function readHomepageLinkPress(text: string, seal: string): string | null {
+  if (seal === '') return null;
   const message = parsePageMessage(text);
   if (!message || message.type !== 'linkPress' || message.seal !== seal) return null;
   const url = message.url;
