@@ -1,22 +1,32 @@
 /**
  * A homepage card made by the "tovira" agent, full screen, with a share button that copies the
- * card's public link. The card is shown as a page only: no bridge, no injected script.
+ * card's public link. The card's own scripts run under its policy; the app's one script reports
+ * a tapped web link, sealed with a key of this screen, and no other message is heard.
  */
 import { useLocalSearchParams, useNavigation } from 'expo-router';
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { LoadingSpinner, VeltoIcons } from '@/components/ui';
 import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
 import { colors } from '@/components/ui/theme';
+import { secureRandomHex } from '@/platform/crypto';
 import { linking } from '@/platform/linking';
 import { router } from '@/platform/router';
 import { BridgeWebView } from '@/platform/webView';
 import { ChatAPI } from '@/services/api/chat';
 import { apiHosts } from '@/services/core/http/hosts';
-import { keepOwnDocument } from '@/summary-view/summaryRendererRules';
+import { buildLinkPressBridgeScript } from '@/summary-view/summaryPageScripts';
+import { isFromOwnDocument, openPressedLink } from '@/summary-view/summaryRendererRules';
 
-import { cardRequest, cardWidth, shareVersion, wrapCardHtml } from './tovira/toviraCard';
+import {
+  cardRequest,
+  cardWidth,
+  homepageLoadFilter,
+  readHomepageLinkPress,
+  shareVersion,
+  wrapCardHtml,
+} from './tovira/toviraCard';
 import { useToviraShare } from './tovira/useToviraShare';
 
 const routeText = (value: string | string[] | undefined): string | undefined =>
@@ -86,10 +96,17 @@ export function ToviraScreen() {
     });
   }, [navigation, toviraId, sharing, share]);
 
-  // The card stays on its page: a link elsewhere opens in the browser.
-  const shouldStartLoad = useCallback(
-    (url: string) => keepOwnDocument(url, baseUrl, linking.openURL),
-    [baseUrl],
+  // The card stays on its page; only a tap its link script reports opens, in the browser.
+  const [seal] = useState(() => secureRandomHex(16));
+  const linkScript = useMemo(() => buildLinkPressBridgeScript({ seal }), [seal]);
+  const shouldStartLoad = useMemo(() => homepageLoadFilter(baseUrl), [baseUrl]);
+  const onMessage = useCallback(
+    (data: string, url: string) => {
+      if (!isFromOwnDocument(url, baseUrl)) return;
+      const link = readHomepageLinkPress(data, seal);
+      if (link !== null) openPressedLink(link, linking.openURL);
+    },
+    [baseUrl, seal],
   );
 
   return (
@@ -109,7 +126,9 @@ export function ToviraScreen() {
       ) : (
         <BridgeWebView
           source={{ html, baseUrl }}
+          beforeContentLoadedScript={linkScript}
           shouldStartLoad={shouldStartLoad}
+          onMessage={onMessage}
           style={styles.webView}
         />
       )}

@@ -565,18 +565,37 @@ true;`;
 }
 
 /**
+ * A `post` for a page whose own scripts run and share the channel: each message carries
+ * `seal`, a key that lives only in this closure. Everything it uses is taken before the
+ * page's scripts run (the phone's channel under its shim, where there is one), and the text is
+ * joined by hand, so no function, setter or toJSON that the page puts in place sees the key.
+ */
+function sealedPost(seal: string): string {
+  return `var seal = ${JSON.stringify(JSON.stringify(seal))};
+  var apply = Reflect.apply, quote = JSON.stringify, asText = String;
+  var handlers = window.webkit && window.webkit.messageHandlers;
+  var channel = (handlers && handlers.ReactNativeWebView) || window.ReactNativeWebView;
+  var send = channel && channel.postMessage;
+  function post(message) {
+    if (typeof send !== 'function') return;
+    var text = '{"type":' + quote(asText(message.type)) + ',"url":' + quote(asText(message.url)) + ',"seal":' + seal + '}';
+    try { apply(send, channel, [text]); } catch (e) {}
+  }`;
+}
+
+/**
  * Taps on links. The page never leaves its document by itself (the navigation filter refuses
  * every other document); a tap on a web link is reported as "linkPress" and the app opens it
  * outside; other links (mail, phone) meet the filter as before. Listening on the window in the
  * capture phase, this runs before the page's own listeners and the web binding's link hold.
  * Only real taps count, and a tap on the page's own blocks never opens a link wrapped around
- * them.
+ * them. With `seal`, the messages are sealed (`sealedPost`) for a page whose own scripts run.
  */
-export function buildLinkPressBridgeScript(): string {
+export function buildLinkPressBridgeScript({ seal }: { seal?: string } = {}): string {
   return `(function () {
   if (window.__VELTO_LINK_PRESS_BRIDGE_INSTALLED__) return;
   window.__VELTO_LINK_PRESS_BRIDGE_INSTALLED__ = true;
-  ${POST}
+  ${seal === undefined ? POST : sealedPost(seal)}
   window.addEventListener('click', function (event) {
     var target = event.target;
     if (!target || !target.closest) return;

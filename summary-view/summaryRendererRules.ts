@@ -4,6 +4,13 @@
  */
 import { isTrustedTarget, originOf } from '@/services/core/http/hosts';
 
+export {
+  isOwnDocumentNavigation,
+  openPressedLink,
+  parsePageMessage,
+  type PageMessage,
+} from './pageNavigation';
+
 export interface SummaryReplaceMatch {
   id: string;
   before: string;
@@ -70,69 +77,10 @@ export function streamingAddress(
   return isTrustedTarget(uri, undefined, trustedBases) ? appendQvTokenToUrl(uri, token) : uri;
 }
 
-function withoutFragment(url: string): string {
-  const hash = url.indexOf('#');
-  return hash >= 0 ? url.slice(0, hash) : url;
-}
-
-/**
- * Navigation filter: the view keeps its first document. True lets the navigation happen; a
- * refused web address is for the system browser.
- */
-export function isOwnDocumentNavigation(url: string, documentUrl: string): boolean {
-  if (url === 'about:blank' || url.startsWith('about:srcdoc')) return true;
-  const target = withoutFragment(url);
-  const own = withoutFragment(documentUrl);
-  return target === own || target === `${own}/` || `${target}/` === own;
-}
-
-/**
- * Navigation filter of a bridge view: true for its own document; a web address elsewhere is
- * handed to `openExternal` (the system browser) and refused, so a link in a summary never
- * replaces the page that holds the bridge.
- */
-export function keepOwnDocument(
-  url: string,
-  documentUrl: string,
-  openExternal: (url: string) => Promise<unknown>,
-): boolean {
-  if (isOwnDocumentNavigation(url, documentUrl)) return true;
-  if (/^https?:\/\//i.test(url)) void openExternal(url).catch(() => undefined);
-  return false;
-}
-
-/**
- * Where a "linkPress" may lead: a web address the page's own script saw tapped, opened
- * outside the app; anything else is dropped.
- */
-export function openPressedLink(
-  url: unknown,
-  openExternal: (url: string) => Promise<unknown>,
-): boolean {
-  if (typeof url !== 'string' || !/^https?:\/\//i.test(url)) return false;
-  void openExternal(url).catch(() => undefined);
-  return true;
-}
-
 /** Whether a message came from the document this view loaded. */
 export function isFromOwnDocument(messageUrl: string, documentUrl: string): boolean {
   const expected = originOf(documentUrl);
   return expected !== null && originOf(messageUrl ?? '') === expected;
-}
-
-export type PageMessage = { type: string } & Record<string, unknown>;
-
-/** A page message record, or null for a text that is not JSON of an object with a type. */
-export function parsePageMessage(text: string): PageMessage | null {
-  try {
-    const value: unknown = JSON.parse(text);
-    if (value && typeof value === 'object' && typeof (value as PageMessage).type === 'string') {
-      return value as PageMessage;
-    }
-  } catch {
-    // not JSON: ignored
-  }
-  return null;
 }
 
 export function isHtmlRenderReportGenerationStartMessage(message: unknown): boolean {

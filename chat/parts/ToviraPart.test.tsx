@@ -8,7 +8,10 @@ import { ChatAPI } from '@/services/api/chat';
 import { ok, type Reply } from '@/testing/server';
 import { setupFakeBackends } from '@/testing/server/backends';
 
+import { HOMEPAGE_POLICY } from '@/chat/tovira/toviraCard';
+
 import { renderPart, type PartRenderContext } from '.';
+import { policyMeta } from './contentCardRules';
 import { readToviraData } from './ToviraPart';
 
 const backends = setupFakeBackends();
@@ -77,7 +80,7 @@ describe('ToviraPart', () => {
     expect(backends.api.requestsTo(PAGE)[0].query).toEqual({ toviraId: 't1', versionId: '0' });
     const preview = lastNodeHtmlView()!;
     expect(preview.props).toMatchObject({
-      html: '  <HTML><body>主页</body></HTML>',
+      html: `${policyMeta(HOMEPAGE_POLICY)}  <HTML><body>主页</body></HTML>`,
       baseUrl: backends.api.url,
       scriptsEnabled: true,
       storageEnabled: false,
@@ -85,8 +88,18 @@ describe('ToviraPart', () => {
       transparent: true,
     });
     expect(preview.props.onMessage).toBeUndefined();
-    expect(preview.navigate('https://elsewhere.test/')).toBe(false);
-    expect(preview.navigate(backends.api.url)).toBe(false);
+    // No channel and no touches: once its document is in, the preview goes nowhere.
+    for (const url of [
+      backends.api.url,
+      'https://elsewhere.test/',
+      'http://elsewhere.test/',
+      'javascript:alert(1)',
+      'data:text/html,x',
+      'intent://x#Intent;scheme=https;end',
+    ]) {
+      expect(preview.navigate(url)).toBe(false);
+    }
+    expect(preview.loads[0]).toEqual({ url: backends.api.url, isTopFrame: true, allowed: true });
 
     fireEvent.press(screen.getByLabelText('打开个人主页'));
     expect(opened).toEqual([{ toviraId: 't1', action: '', version: 0 }]);

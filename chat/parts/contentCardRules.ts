@@ -98,18 +98,30 @@ export function isWholeDocument(html: string): boolean {
 
 const DOCTYPE = /^\s*<!doctype[^>]*>/i;
 
+export function policyMeta(policy: string): string {
+  return `<meta http-equiv="Content-Security-Policy" content="${policy}">`;
+}
+
 /**
- * HTML content as a page whose policy forbids scripts, plugins, a base, form posts and every
- * load but images. In a whole document the policy goes right after the doctype, before any of
- * the document's own tags: the parser puts it into the head it opens for it, and no attribute
- * or comment of the document can take it in.
+ * A whole document with `policy` right after its doctype, before any of the document's own
+ * tags: the parser puts it into the head it opens for it, and no attribute or comment of the
+ * document can take it in.
  */
-export function wrapHtmlContent(html: string): string {
-  const meta = `<meta http-equiv="Content-Security-Policy" content="${CONTENT_CARD_CSP}">`;
-  if (!isWholeDocument(html)) return readingDocument(html, '14px 16px 18px', meta);
+export function withPolicyFirst(html: string, policy: string): string {
   const doctype = DOCTYPE.exec(html);
   const end = doctype ? doctype[0].length : 0;
-  return html.slice(0, end) + meta + html.slice(end);
+  return html.slice(0, end) + policyMeta(policy) + html.slice(end);
+}
+
+/**
+ * HTML content as a page whose policy forbids scripts, plugins, a base, form posts and every
+ * load but images.
+ */
+export function wrapHtmlContent(html: string): string {
+  if (!isWholeDocument(html)) {
+    return readingDocument(html, '14px 16px 18px', policyMeta(CONTENT_CARD_CSP));
+  }
+  return withPolicyFirst(html, CONTENT_CARD_CSP);
 }
 
 /**

@@ -5,6 +5,7 @@ import {
   matchesOriginList,
   mayKeepOwnOrigin,
   readFrameMessage,
+  SCRIPT_LEAVES,
   type ShimOptions,
 } from './webFrame';
 
@@ -100,19 +101,19 @@ describe('frame document', () => {
     [
       'after the head opening',
       '<!DOCTYPE html><html><HEAD lang="x"><title>t</title></head><body>b</body></html>',
-      `<!DOCTYPE html><html><HEAD lang="x"><script>${S}</script><title>t</title></head><body>b</body></html>`,
+      `<!DOCTYPE html><html><HEAD lang="x"><script>${SCRIPT_LEAVES}${S}</script><title>t</title></head><body>b</body></html>`,
     ],
     [
       'after the html opening without a head',
       '<!doctype html><html lang="zh"><body>b</body></html>',
-      `<!doctype html><html lang="zh"><script>${S}</script><body>b</body></html>`,
+      `<!doctype html><html lang="zh"><script>${SCRIPT_LEAVES}${S}</script><body>b</body></html>`,
     ],
     [
       'after the doctype alone',
       '<!DOCTYPE html><p>b</p>',
-      `<!DOCTYPE html><script>${S}</script><p>b</p>`,
+      `<!DOCTYPE html><script>${SCRIPT_LEAVES}${S}</script><p>b</p>`,
     ],
-    ['before a fragment', '<p>b</p>', `<script>${S}</script><p>b</p>`],
+    ['before a fragment', '<p>b</p>', `<script>${SCRIPT_LEAVES}${S}</script><p>b</p>`],
   ])('puts the scripts first: %s', (_name, html, expected) => {
     expect(buildFrameDocument(html, [S])).toBe(expected);
   });
@@ -125,13 +126,15 @@ describe('frame document', () => {
       expect(buildFrameDocument('<head></head>', [], base)).toBe('<head></head>');
     }
     expect(buildFrameDocument('<head></head>', [S], 'https://cdn.test')).toBe(
-      `<head><base href="https://cdn.test"><script>${S}</script></head>`,
+      `<head><base href="https://cdn.test"><script>${SCRIPT_LEAVES}${S}</script></head>`,
     );
   });
 
   it('a script text cannot close its element', () => {
     const doc = buildFrameDocument('<head></head>', ['var s = "</script><img src=x>";']);
-    expect(doc).toBe('<head><script>var s = "<\\/script><img src=x>";</script></head>');
+    expect(doc).toBe(
+      `<head><script>${SCRIPT_LEAVES}var s = "<\\/script><img src=x>";</script></head>`,
+    );
   });
 });
 

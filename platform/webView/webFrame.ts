@@ -70,14 +70,13 @@ export interface ShimOptions {
  */
 export function buildFrameShim({ nonce, holdNavigation, memoryStorage }: ShimOptions): string {
   const tag = JSON.stringify({ marker: FRAME_MARKER, nonce });
+  // Taken before the document's own scripts run, and the message written as a literal: a page
+  // that replaces the parent, String or a setter on every object sees nothing posted.
   return `(function () {
   var tag = ${tag};
+  var host = parent, asText = String;
   function send(kind, value) {
-    var message = {};
-    message[tag.marker] = kind;
-    message.nonce = tag.nonce;
-    message.value = String(value);
-    parent.postMessage(message, '*');
+    host.postMessage({ [tag.marker]: kind, nonce: tag.nonce, value: asText(value) }, '*');
   }
   window.ReactNativeWebView = { postMessage: function (text) { send('message', text); } };
 ${holdNavigation ? HOLD_NAVIGATION : ''}${memoryStorage ? MEMORY_STORAGE : ''}})();`;
@@ -112,9 +111,15 @@ const MEMORY_STORAGE = `  ['localStorage', 'sessionStorage'].forEach(function (n
   });
 `;
 
+/** First in each of the frame's own scripts: the element goes, the text already read runs. */
+export const SCRIPT_LEAVES =
+  '(function (s) { if (s && s.parentNode) s.parentNode.removeChild(s); })(document.currentScript);\n';
+
 function inlineScript(script: string): string {
-  // A script text must not end its own element.
-  return `<script>${script.replace(/<\/(script)/gi, '<\\/$1')}</script>`;
+  // A script text must not end its own element. It leaves the document once it has run, so the
+  // document's own scripts cannot read a key or nonce out of it.
+  const text = script.replace(/<\/(script)/gi, '<\\/$1');
+  return `<script>${SCRIPT_LEAVES}${text}</script>`;
 }
 
 function escapeAttribute(value: string): string {
