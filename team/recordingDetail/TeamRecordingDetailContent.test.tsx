@@ -147,6 +147,8 @@ describe('TeamRecordingDetailContent', () => {
     const space = client.getQueryData<Record<string, unknown>>(['team-space', 't1', 's1'])!;
     await act(async () => {
       fireEvent.press(screen.getByLabelText('删除录音'));
+      // The right is lost on the server too, so a refetch on a slow machine cannot bring it back.
+      backends.api.get(`${T}/spaces/s1`, ok({ spaceId: 's1', currentUserRole: 'VIEWER' }));
       client.setQueryData(['team-space', 't1', 's1'], { ...space, currentUserRole: 'VIEWER' });
     });
     await until(() => toastTexts().includes('无删除权限'), 'refused');
