@@ -6,6 +6,7 @@ import { HardwareSDKProvider } from '@/hardware/runtime/HardwareSDKProvider';
 import '@/summary-view/markdown/install';
 import { KeyboardHandlingProvider } from '@/platform/keyboard';
 import { shareIntent } from '@/platform/shareIntent';
+import { startSyncNotices } from '@/recording/ui/sync/syncNotices';
 import { QueryProvider } from '@/services/core/query';
 import { installSessionCommands } from '@/stores/sessionCommands';
 import { installSummaryDetailSide } from '@/summary/detailSide';
@@ -21,6 +22,8 @@ installSummaryDetailSide();
 installPermissionDialog(Alert.show);
 // The mine tab and the debug screen sit below the session; they sign in and out through it.
 installSessionCommands(sessionCommands);
+// The sync run reports what happened; its alert and toasts are said here.
+startSyncNotices();
 
 /**
  * The provider tree, outer to inner: keyboard, server-data cache, session, hardware, then the

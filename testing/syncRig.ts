@@ -8,6 +8,7 @@ import { resetNodeFileSystem } from '@/platform/fileSystem/node';
 import { resetNodeKeepAwake } from '@/platform/keepAwake/node';
 import { resetNodeKeyValueStore } from '@/platform/keyValue/node';
 import { clearToasts, shownToasts } from '@/platform/toast/node';
+import { startSyncNotices } from '@/recording/ui/sync/syncNotices';
 import { getUploadManager, resetUploadManager } from '@/recording/fileUploadManager/UploadManager';
 import {
   isEquivalentRecordingFileNameByIdentity,
@@ -111,6 +112,8 @@ export function setupSyncRig(options: { connect?: boolean } = {}): SyncRig {
     resetNodeKeyValueStore();
     resetNodeKeepAwake();
     clearToasts();
+    // The run's alert and toasts, said as the app says them.
+    startSyncNotices();
     clearRemoteRecordingCaches();
     resetSyncGatesForTest();
     resetDeviceCleanupForTest();

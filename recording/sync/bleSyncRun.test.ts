@@ -2,6 +2,7 @@ import { registerAlert } from '@/components/ui/alert/Alert';
 import type { AlertOptions } from '@/components/ui';
 import { nodeKeepAwakeCalls } from '@/platform/keepAwake/node';
 import { resetUploadManager } from '@/recording/fileUploadManager/UploadManager';
+import { startSyncNotices } from '@/recording/ui/sync/syncNotices';
 import { bizError } from '@/testing/server';
 import { FOLDERS, setupSyncRig } from '@/testing/syncRig';
 import type { SimFile } from '@/testing/recorder';
@@ -137,6 +138,17 @@ describe('the run', () => {
         expect.objectContaining({ rawFileName: A, syncStatus: 'idle' }),
       ]);
     }
+  });
+
+  const stopSyncNotices = () => startSyncNotices()();
+  it('with nobody to ask, the dialog is answered no and nothing is pulled', async () => {
+    rig.recorder.addFile(A, 320 * 5);
+    stopSyncNotices();
+    const calls: string[] = [];
+    await syncFiles({ isSilent: false, onModalCancel: () => calls.push('cancel') });
+    expect(shown).toBeNull();
+    expect(calls).toEqual(['cancel']);
+    expect(rig.recorder.pulls).toEqual([]);
   });
 
   it('drops a second request while one runs, and says so for its own target', async () => {

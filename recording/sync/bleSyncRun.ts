@@ -3,10 +3,8 @@
  * the file choice, the optional confirmation dialog, the clean-up of the recorder afterwards,
  * orchestration failures, and `stopSync`.
  */
-import { Alert } from '@/components/ui';
 import type { DeviceFileInfo } from '@/hardware/sdk';
 import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
-import { toast } from '@/platform/toast';
 import {
   isEquivalentRecordingFileNameByIdentity,
   LocalFileManager,
@@ -36,6 +34,7 @@ import {
 import { getDeviceRecordings, hardwareRecordingSyncManager } from './HardwareRecordingSyncManager';
 import { useRecordingSyncStore } from './recordingSyncStore';
 import { resumePendingUploads } from './resumePendingUploads';
+import { reportSyncOutcome } from './syncOutcomes';
 import {
   cleanupStaleRecordingTempFiles,
   getCurrentSyncRun,
@@ -145,25 +144,21 @@ async function listQuietly(folder: string): Promise<LocalFileInfo[]> {
   }
 }
 
-/** Answers the dialog once: "开始同步", else "取消" (a button, the back action, a replacement). */
+/**
+ * Asks the user once: yes, else no (a button, the back action, a replacement, nobody
+ * listening). The first answer holds.
+ */
 function askToSync(count: number): Promise<boolean> {
   return new Promise((resolve) => {
     let answered = false;
-    const answer = (accept: boolean) => {
-      if (answered) return;
-      answered = true;
-      resolve(accept);
-    };
-    Alert.show({
-      title: '文件同步',
-      message: `有 ${count} 个新文件，是否开始同步？`,
-      buttons: [
-        { text: '取消', style: 'cancel', onPress: () => answer(false) },
-        { text: '开始同步', onPress: () => answer(true) },
-      ],
-      // Called just before a pressed button's own action too; only a closing without a press
-      // (the back action) is a cancel, so it waits for the press to claim the answer first.
-      onDismiss: () => queueMicrotask(() => answer(false)),
+    reportSyncOutcome({
+      kind: 'confirmSync',
+      count,
+      answer: (accept) => {
+        if (answered) return;
+        answered = true;
+        resolve(accept);
+      },
     });
   });
 }
@@ -254,10 +249,10 @@ async function runOnce(options: SyncFilesOptions, target: string | undefined): P
     if (message.includes('fetching_file_list')) {
       log.info('本地音频同步仍在进行，跳过设备文件同步');
     } else if (message.includes('设备正忙') || message.includes('设备繁忙')) {
-      toast.show({ type: 'info', text1: '设备正忙，请稍后再试', visibilityTime: 2000 });
+      reportSyncOutcome({ kind: 'deviceBusy' });
     } else {
       log.error('编排设备录音同步失败', error);
-      toast.show({ type: 'info', text1: '获取文件失败，请稍后再试', visibilityTime: 3000 });
+      reportSyncOutcome({ kind: 'fileListFailed' });
     }
   } finally {
     const owed = isDeviceCleanupPending() && endedClean && !target && !getShouldStopSync();
@@ -279,7 +274,7 @@ async function makeWayForRun(options: SyncFilesOptions, waited: string): Promise
   const current = store().progress?.currentFileName;
   if (target && current && isEquivalentRecordingFileNameByIdentity(target, current)) {
     log.info(`${waited}目标录音正在同步中`, { target });
-    toast.show({ type: 'info', text1: '正在同步中', position: 'top', visibilityTime: 2000 });
+    reportSyncOutcome({ kind: 'alreadySyncing' });
     return false;
   }
   if (!target || !options.interruptCurrent) {

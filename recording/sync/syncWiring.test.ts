@@ -5,6 +5,7 @@ import { goNodeOffline, resetNodeNetwork } from '@/platform/network/node';
 import { clearToasts, shownToasts } from '@/platform/toast/node';
 import { recordingFileManager } from '@/recording/files';
 import { resetUploadManager } from '@/recording/fileUploadManager/UploadManager';
+import { startSyncNotices } from '@/recording/ui/sync/syncNotices';
 import { whenPostSyncUploadsSettled } from '@/recording/uploadOrchestrator';
 import { useConnectionStore } from '@/stores/connectionStore';
 import { setupRecordsBackend } from '@/testing/recordsBackend';
@@ -46,6 +47,8 @@ const flush = async () => {
 };
 
 beforeEach(async () => {
+  // The sync run's toasts are said as the app says them.
+  startSyncNotices();
   resetNodeFileSystem();
   resetNodeKeyValueStore();
   resetNodeNetwork();

@@ -1,0 +1,45 @@
+/**
+ * What a BLE sync run has to tell the user, as typed outcomes; the UI layer listens and decides
+ * what to show. A question (`confirmSync`) carries its `answer`; with nobody listening nobody can
+ * say yes, so it is answered no at once.
+ */
+import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
+
+const log = createHardwareLogger('recording/sync');
+
+export type SyncOutcome =
+  /** New files on the recorder; the run waits for the user's yes or no. */
+  | { kind: 'confirmSync'; count: number; answer: (accept: boolean) => void }
+  /** The recorder refused the file list because it was busy. */
+  | { kind: 'deviceBusy' }
+  /** The file list could not be read. */
+  | { kind: 'fileListFailed' }
+  /** The file asked for is the one being pulled right now. */
+  | { kind: 'alreadySyncing' };
+
+export type SyncOutcomeListener = (outcome: SyncOutcome) => void;
+
+const listeners = new Set<SyncOutcomeListener>();
+
+/** Listens to every outcome until the returned function is called. */
+export function onSyncOutcome(listener: SyncOutcomeListener): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+export function reportSyncOutcome(outcome: SyncOutcome): void {
+  if (listeners.size === 0) {
+    log.info('同步结果无人接收', { kind: outcome.kind });
+    if (outcome.kind === 'confirmSync') outcome.answer(false);
+    return;
+  }
+  for (const listener of listeners) {
+    try {
+      listener(outcome);
+    } catch (error) {
+      log.warn('同步结果处理失败', { kind: outcome.kind, error });
+    }
+  }
+}
