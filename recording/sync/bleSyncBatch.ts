@@ -6,7 +6,6 @@
 import type { DeviceFileInfo } from '@/hardware/sdk';
 import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
 import { keepAwake } from '@/platform/keepAwake';
-import { toast } from '@/platform/toast';
 import {
   LocalFileManager,
   RECORDING_DIRECTORIES,
@@ -59,6 +58,7 @@ import {
   setShouldStopSync,
   shouldBlockBleSync,
 } from './syncGates';
+import { reportSyncOutcome } from './syncOutcomes';
 import { recordVerifiedDeviceCopy, removeVerifiedDeviceCopy } from './verifiedDeviceCopies';
 
 const log = createHardwareLogger('recording/sync');
@@ -67,7 +67,6 @@ export const KEEP_AWAKE_SYNC_TAG = 'sync';
 export const SPEED_SMOOTHING = 0.28;
 /** Samples above this (KB/s) are noise, not BLE. */
 export const MAX_SPEED_SAMPLE_KBPS = 102400;
-const END_TOAST_MS = 5000;
 
 export interface BatchResult {
   successCount: number;
@@ -136,10 +135,6 @@ export function createFileProgressSampler(input: FileProgressSamplerInput) {
       elapsedTime: Math.round((now - input.batchStart) / 1000),
     };
   };
-}
-
-export function sendLocalNotification(title: string, text: string): void {
-  toast.show({ type: 'success', text1: title, text2: text, position: 'top' });
 }
 
 export function getDeviceRecordingDurationSeconds(file: DeviceFileInfo): number {
@@ -509,26 +504,15 @@ export async function executeSync(
   }
   if (failCount > 0) {
     store().setStatus('failed');
-    toast.show({
-      type: 'warning',
-      text1: `同步完成！成功 ${successCount} 个，失败 ${failCount} 个`,
-      position: 'top',
-      visibilityTime: END_TOAST_MS,
-    });
   } else {
     store().setStatus('completed');
-    toast.show({
-      type: 'success',
-      text1: `成功同步 ${successCount} 个文件`,
-      position: 'top',
-      visibilityTime: END_TOAST_MS,
-    });
   }
+  reportSyncOutcome({ kind: 'batchEnded', successCount, failCount });
   store().setStatus('idle');
   void queryClient.refetchQueries({ queryKey: ['recordings', 'list'] });
   // The notification shares the toast's one slot: after a failure it would replace the
   // warning with a success, so it is sent only when every file went through.
-  if (failCount === 0) sendLocalNotification('Velto', `成功同步 ${successCount} 个文件`);
+  if (failCount === 0) reportSyncOutcome({ kind: 'batchAllSynced', successCount });
   setShouldStopSync(false);
   return { successCount, failCount, interrupted: false };
 }

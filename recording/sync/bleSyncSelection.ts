@@ -6,7 +6,6 @@
  */
 import type { DeviceFileInfo } from '@/hardware/sdk';
 import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
-import { toast } from '@/platform/toast';
 import {
   isEquivalentRecordingFileNameByIdentity,
   translateRecordingFileName,
@@ -27,6 +26,7 @@ import {
   upsertPendingRecordingDurationUpdate,
 } from './pendingDurationRepair';
 import type { RecordingSession } from './recordingSyncStore';
+import { reportSyncOutcome } from './syncOutcomes';
 import {
   createRemoteRecordingIfNeeded,
   findRemoteRecordingByFileName,
@@ -291,7 +291,7 @@ export async function getTargetDeviceRecording(
   );
   if (entry) return [buildTargetDeviceFileInfo(entry.filename, target, entry)];
   log.info('设备文件列表中未找到指定同步文件', { targetFileName });
-  toast.show({ type: 'info', text1: '设备中未找到该录音文件', visibilityTime: 2000 });
+  reportSyncOutcome({ kind: 'targetNotOnDevice' });
   return [];
 }
 

@@ -1,5 +1,6 @@
 /**
- * What a BLE sync run has to tell the user, as typed outcomes; the UI layer listens and decides
+ * What the sync (BLE runs, the live recording's completion) has to tell the user, as typed
+ * outcomes; the UI layer listens and decides
  * what to show. A question (`confirmSync`) carries its `answer`; with nobody listening nobody can
  * say yes, so it is answered no at once.
  */
@@ -15,7 +16,27 @@ export type SyncOutcome =
   /** The file list could not be read. */
   | { kind: 'fileListFailed' }
   /** The file asked for is the one being pulled right now. */
-  | { kind: 'alreadySyncing' };
+  | { kind: 'alreadySyncing' }
+  /** The file asked for is not in the recorder's list. */
+  | { kind: 'targetNotOnDevice' }
+  /** A batch ended (each file pulled or failed). */
+  | { kind: 'batchEnded'; successCount: number; failCount: number }
+  /** A batch ended with every file through; said after `batchEnded`. */
+  | { kind: 'batchAllSynced'; successCount: number }
+  /** The live recording's file is saved on the phone; its record comes next. */
+  | { kind: 'liveFileSaved' }
+  /** The live recording's file could not be processed. */
+  | { kind: 'liveProcessingFailed' }
+  /** The live recording has its record. */
+  | { kind: 'liveRecordSynced' }
+  /** The record is made; its duration waits in a persisted repair task. */
+  | { kind: 'liveDurationPending' }
+  /** The record is made; its duration could not be written nor kept for later. */
+  | { kind: 'liveSyncStateNotSaved' }
+  /** The live recording's record could not be made. */
+  | { kind: 'liveRecordFailed' }
+  /** The fallback sync after a live recording gave up. */
+  | { kind: 'fallbackSyncExhausted' };
 
 export type SyncOutcomeListener = (outcome: SyncOutcome) => void;
 

@@ -6,7 +6,6 @@
 import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
 import { appState } from '@/platform/appState';
 import { network } from '@/platform/network';
-import { toast, type ToastOptions } from '@/platform/toast';
 import { recordingFileExists, deleteRecordingFile } from '@/recording/files';
 import { queryClient } from '@/services/core/query/queryClient';
 import { useConnectionStore } from '@/stores/connectionStore';
@@ -32,6 +31,7 @@ import {
   isHardwareRecordingActive,
   setShouldStopSync,
 } from './syncGates';
+import { reportSyncOutcome, type SyncOutcome } from './syncOutcomes';
 import { recordVerifiedDeviceCopy } from './verifiedDeviceCopies';
 
 const log = createHardwareLogger('recording/sync');
@@ -92,8 +92,9 @@ export function runWhenActive(task: Task): void {
   else foregroundTaskQueue.push(task);
 }
 
-export function showWhenActive(options: ToastOptions): void {
-  runWhenActive(() => toast.show({ position: 'top', ...options }));
+/** Reports an outcome now in the foreground, else when the app comes back to it. */
+export function reportWhenActive(outcome: SyncOutcome): void {
+  runWhenActive(() => reportSyncOutcome(outcome));
 }
 
 export async function waitForInternetRecovery(limitMs = INTERNET_WAIT_MS): Promise<boolean> {
@@ -222,28 +223,18 @@ async function createAfterRecording(result: RealtimeRecordingResult): Promise<vo
     void queryClient.invalidateQueries({ queryKey: ['recordings-modal'] });
     tidyStore(fileName);
     startAutoSync('录音建档成功');
-    showWhenActive({ type: 'success', text1: '录音同步完成', visibilityTime: 2000 });
+    reportWhenActive({ kind: 'liveRecordSynced' });
   } catch (error) {
     if (isRecordingDurationUpdatePendingError(error)) {
       if (error.isPersisted) {
         log.warn('录音时长补写失败，已保存待补偿任务', { fileName });
         tidyStore(fileName);
-        showWhenActive({
-          type: 'info',
-          text1: '录音已保存',
-          text2: '请在详情页手动生成总结',
-          visibilityTime: 3000,
-        });
+        reportWhenActive({ kind: 'liveDurationPending' });
       } else {
         const text = '录音已保存，但同步状态保存失败，请重新同步设备文件';
         store().markActiveSessionFailed(text);
         store().setError(text);
-        showWhenActive({
-          type: 'error',
-          text1: '录音已保存',
-          text2: '同步状态保存失败，请重新同步设备文件',
-          visibilityTime: 3000,
-        });
+        reportWhenActive({ kind: 'liveSyncStateNotSaved' });
       }
       return;
     }
@@ -254,13 +245,13 @@ async function createAfterRecording(result: RealtimeRecordingResult): Promise<vo
       const text = `建档失败，且本地回滚失败：${rollbackError instanceof Error ? rollbackError.message : String(rollbackError)}`;
       store().markActiveSessionFailed(text);
       store().setError(text);
-      showWhenActive({ type: 'error', text1: '录音同步失败', visibilityTime: 3000 });
+      reportWhenActive({ kind: 'liveRecordFailed' });
       return;
     }
     store().discardActiveSession();
     store().setError(error instanceof Error ? error.message : String(error));
     startAutoSync('录音建档失败后已回滚');
-    showWhenActive({ type: 'error', text1: '录音同步失败', visibilityTime: 3000 });
+    reportWhenActive({ kind: 'liveRecordFailed' });
   }
 }
 
@@ -274,7 +265,7 @@ export function setupAudioDataCacheCallback(): void {
     onProgress: () => {},
     onCompleted: (result) => {
       log.info('实时缓存处理完成，开始后处理流程', { fileName: result.fileName });
-      showWhenActive({ type: 'info', text1: '录音文件已保存', visibilityTime: 2000 });
+      reportWhenActive({ kind: 'liveFileSaved' });
       const userId = signedInUserId();
       if (result.success && userId !== undefined && userId !== null && userId !== '') {
         detach(createAfterRecording(result));
@@ -286,7 +277,7 @@ export function setupAudioDataCacheCallback(): void {
       });
       tidyStore(result.fileName);
       startAutoSync('录音处理失败');
-      showWhenActive({ type: 'error', text1: '录音处理失败', visibilityTime: 3000 });
+      reportWhenActive({ kind: 'liveProcessingFailed' });
     },
     onError: () => {
       log.warn('实时缓存不可用，回退到 BLE 同步');
@@ -319,12 +310,7 @@ export function retryPendingRecordingSync(): Promise<void> {
     }
     log.warn('回退同步重试耗尽，清理卡住的本地同步状态');
     clearPendingRecordingSync();
-    showWhenActive({
-      type: 'error',
-      text1: '录音同步失败',
-      text2: '请稍后手动重试同步',
-      visibilityTime: 3000,
-    });
+    reportWhenActive({ kind: 'fallbackSyncExhausted' });
   })()
     .catch((error: unknown) => log.warn('回退同步重试失败', { error }))
     .finally(() => {

@@ -1,10 +1,48 @@
 /**
- * Says what a BLE sync run reports: its question as the alert, its failures as toasts. The app
+ * Says what the sync reports: a run's question as the alert, everything else as toasts. The app
  * starts this once at start-up; tests that read the texts start it too.
  */
 import { Alert } from '@/components/ui';
-import { toast } from '@/platform/toast';
+import { toast, type ToastOptions } from '@/platform/toast';
 import { onSyncOutcome, type SyncOutcome } from '@/recording/sync/syncOutcomes';
+
+/** A batch's end stays up a little longer: it sums up the whole run. */
+const BATCH_END_MS = 5000;
+
+type LiveKind =
+  | 'liveFileSaved'
+  | 'liveProcessingFailed'
+  | 'liveRecordSynced'
+  | 'liveDurationPending'
+  | 'liveSyncStateNotSaved'
+  | 'liveRecordFailed'
+  | 'fallbackSyncExhausted';
+
+/** The live recording's toasts, all at the top. */
+const LIVE_TOASTS: Record<LiveKind, ToastOptions> = {
+  liveFileSaved: { type: 'info', text1: '录音文件已保存', visibilityTime: 2000 },
+  liveProcessingFailed: { type: 'error', text1: '录音处理失败', visibilityTime: 3000 },
+  liveRecordSynced: { type: 'success', text1: '录音同步完成', visibilityTime: 2000 },
+  liveDurationPending: {
+    type: 'info',
+    text1: '录音已保存',
+    text2: '请在详情页手动生成总结',
+    visibilityTime: 3000,
+  },
+  liveSyncStateNotSaved: {
+    type: 'error',
+    text1: '录音已保存',
+    text2: '同步状态保存失败，请重新同步设备文件',
+    visibilityTime: 3000,
+  },
+  liveRecordFailed: { type: 'error', text1: '录音同步失败', visibilityTime: 3000 },
+  fallbackSyncExhausted: {
+    type: 'error',
+    text1: '录音同步失败',
+    text2: '请稍后手动重试同步',
+    visibilityTime: 3000,
+  },
+};
 
 function show(outcome: SyncOutcome): void {
   switch (outcome.kind) {
@@ -30,6 +68,42 @@ function show(outcome: SyncOutcome): void {
     case 'alreadySyncing':
       toast.show({ type: 'info', text1: '正在同步中', position: 'top', visibilityTime: 2000 });
       return;
+    case 'targetNotOnDevice':
+      toast.show({ type: 'info', text1: '设备中未找到该录音文件', visibilityTime: 2000 });
+      return;
+    case 'batchEnded':
+      if (outcome.failCount > 0) {
+        toast.show({
+          type: 'warning',
+          text1: `同步完成！成功 ${outcome.successCount} 个，失败 ${outcome.failCount} 个`,
+          position: 'top',
+          visibilityTime: BATCH_END_MS,
+        });
+      } else {
+        toast.show({
+          type: 'success',
+          text1: `成功同步 ${outcome.successCount} 个文件`,
+          position: 'top',
+          visibilityTime: BATCH_END_MS,
+        });
+      }
+      return;
+    case 'batchAllSynced':
+      toast.show({
+        type: 'success',
+        text1: 'Velto',
+        text2: `成功同步 ${outcome.successCount} 个文件`,
+        position: 'top',
+      });
+      return;
+    case 'liveFileSaved':
+    case 'liveProcessingFailed':
+    case 'liveRecordSynced':
+    case 'liveDurationPending':
+    case 'liveSyncStateNotSaved':
+    case 'liveRecordFailed':
+    case 'fallbackSyncExhausted':
+      toast.show({ position: 'top', ...LIVE_TOASTS[outcome.kind] });
   }
 }
 
