@@ -8,7 +8,6 @@ import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
 import { SocketConnectionState, WifiConnectionState } from '@/hardware/sdk/wifi/types';
 import type { DeviceFileInfo } from '@/hardware/sdk/wifi/types';
 import { keepAwake } from '@/platform/keepAwake';
-import { toast, type ToastType } from '@/platform/toast';
 import {
   trackRecordingSyncDuration,
   type DurationEventResult,
@@ -17,6 +16,7 @@ import { deleteRecordingFile, getRecordingFileInfo } from '@/recording/files';
 import { isImplausibleDeviceCopyError } from '@/recording/sync/implausibleDeviceCopies';
 import { useRecordingSyncStore } from '@/recording/sync/recordingSyncStore';
 import { resumePendingUploads } from '@/recording/sync/resumePendingUploads';
+import { reportSyncOutcome } from '@/recording/sync/syncOutcomes';
 import { markWifiTransferCompletedForBleSyncSuppression } from '@/recording/sync/syncGates';
 import {
   useWifiTransferStore,
@@ -82,10 +82,6 @@ export function getErrorMessage(error: unknown): string {
 const isCancellation = (text: string) =>
   text.includes('USER_STOP') || text.includes('USER_CANCELLED_CONNECT_TO_WIFI');
 
-function showToast(type: ToastType, text1: string, visibilityTime = 2000): void {
-  toast.show({ type, text1, position: 'top', visibilityTime });
-}
-
 const transfer = () => useWifiTransferStore.getState();
 const recordingSync = () => useRecordingSyncStore.getState();
 
@@ -109,7 +105,7 @@ export class FastTransferRuntime {
   async start(afterTransfer: () => unknown | Promise<unknown>): Promise<void> {
     try {
       log.info('开始 WiFi 快传');
-      showToast('info', '开启快传传输');
+      reportSyncOutcome({ kind: 'fastTransferStarted' });
       this.resetTransferRefs();
       recordingSync().setStatus('syncing_wifi');
       recordingSync().setProgress(null);
@@ -135,16 +131,12 @@ export class FastTransferRuntime {
       transfer().setStatus('completed');
       refreshFastTransferCompletionQueries();
       schedulePendingWifiTransferRecordCreationBackgroundRetry('after_fast_transfer');
-      if (result.implausibleCount > 0) {
-        // Said as the BLE batch says it: such a file waits for no network, it failed.
-        showToast(
-          'warning',
-          `同步完成！成功 ${result.successCount} 个，失败 ${result.failedCount} 个`,
-          5000,
-        );
-      } else if (result.failedCount > 0) {
-        showToast('warning', '已传到手机，部分录音等待网络上传', 2500);
-      } else showToast('success', '快速传输完成');
+      reportSyncOutcome({
+        kind: 'fastTransferEnded',
+        successCount: result.successCount,
+        failedCount: result.failedCount,
+        implausibleCount: result.implausibleCount,
+      });
     } catch (error) {
       await this.handleTransferError(error);
     } finally {
@@ -222,7 +214,7 @@ export class FastTransferRuntime {
             log.warn('文件同步完成时未找到文件元数据，等待补录', { fileName });
           }
         } else {
-          showToast('error', '文件同步失败，请稍后再试');
+          reportSyncOutcome({ kind: 'fastTransferFileFailed' });
           if (fileName) {
             deleteRecordingFile(fileName).catch((error: unknown) =>
               log.warn('删除同步失败的本地文件失败', { fileName, error: errorMessage(error) }),
@@ -262,7 +254,7 @@ export class FastTransferRuntime {
       onError: (error) => {
         if (getErrorMessage(error).includes('USER_STOP')) {
           this.endAllTimings('interrupted');
-          showToast('info', '已取消快速传输');
+          reportSyncOutcome({ kind: 'fastTransferCancelled' });
         } else {
           this.endAllTimings('failed');
         }
@@ -417,10 +409,10 @@ export class FastTransferRuntime {
     log.error('WiFi 快传流程失败', { error: text });
     if (isCancellation(text)) {
       this.endAllTimings('interrupted');
-      showToast('info', '已取消快速传输');
+      reportSyncOutcome({ kind: 'fastTransferCancelled' });
     } else {
       this.endAllTimings('failed');
-      showToast('error', '出现异常，请稍后再试');
+      reportSyncOutcome({ kind: 'fastTransferFailed' });
     }
     try {
       this.reconcileCompletedFiles('error_before_wait_for_network');

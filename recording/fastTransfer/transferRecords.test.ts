@@ -9,6 +9,7 @@ import {
   useWifiTransferStore,
 } from '@/recording/sync';
 import { getUploadManager } from '@/recording/fileUploadManager/UploadManager';
+import { startSyncNotices } from '@/recording/ui/sync/syncNotices';
 import { whenPostSyncUploadsSettled } from '@/recording/uploadOrchestrator';
 import { isSessionChangedError } from '@/services/core/http/types';
 import { bizError, heldReply, httpError, ok, type HeldReply } from '@/testing/server';
@@ -32,6 +33,8 @@ import {
 } from './transferRecords';
 
 const backend = setupRecordsBackend();
+// The waiting toast, said as the app says it.
+startSyncNotices();
 
 const file = (filename: string) => ({
   filename,

@@ -10,7 +10,6 @@ import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
 import { http } from '@/platform/http';
 import { keyValueStore } from '@/platform/keyValue';
 import { network, type NetworkState } from '@/platform/network';
-import { toast } from '@/platform/toast';
 import {
   deleteRecordingFile,
   getRecordingFileInfo,
@@ -26,6 +25,7 @@ import {
   createRemoteRecordingIfNeeded,
   getRecordingContentTypeFromToggleSwitch,
 } from '@/recording/sync/remoteRecordingByFileName';
+import { reportSyncOutcome } from '@/recording/sync/syncOutcomes';
 import {
   enqueueRecordingUploadAfterSyncIfEnabled,
   type PostSyncUploadOptions,
@@ -138,12 +138,7 @@ export async function waitForInternetConnection(
   }
   log.info('开始等待网络恢复', { maxWaitMs, required });
   if (showToast) {
-    toast.show({
-      type: 'info',
-      text1: '传输完成，正在等待网络恢复，请稍等',
-      position: 'top',
-      visibilityTime: 5000,
-    });
+    reportSyncOutcome({ kind: 'waitingForNetwork' });
   }
   const startedAt = Date.now();
   const remaining = () => Math.max(0, maxWaitMs - (Date.now() - startedAt));

@@ -1,5 +1,5 @@
 /**
- * What the sync (BLE runs, the live recording's completion) has to tell the user, as typed
+ * What the sync (BLE runs, fast transfers, the live recording's completion) has to tell the user, as typed
  * outcomes; the UI layer listens and decides
  * what to show. A question (`confirmSync`) carries its `answer`; with nobody listening nobody can
  * say yes, so it is answered no at once.
@@ -36,7 +36,24 @@ export type SyncOutcome =
   /** The live recording's record could not be made. */
   | { kind: 'liveRecordFailed' }
   /** The fallback sync after a live recording gave up. */
-  | { kind: 'fallbackSyncExhausted' };
+  | { kind: 'fallbackSyncExhausted' }
+  /** A fast transfer begins. */
+  | { kind: 'fastTransferStarted' }
+  /** One file of a fast transfer failed on its way to the phone. */
+  | { kind: 'fastTransferFileFailed' }
+  /** The user (or the recorder on the user's behalf) stopped the fast transfer. */
+  | { kind: 'fastTransferCancelled' }
+  /** The fast transfer failed as a whole. */
+  | { kind: 'fastTransferFailed' }
+  /** The files are on the phone; the records wait for the network. */
+  | { kind: 'waitingForNetwork' }
+  /** A fast transfer ended; `failedCount` includes the implausible copies. */
+  | {
+      kind: 'fastTransferEnded';
+      successCount: number;
+      failedCount: number;
+      implausibleCount: number;
+    };
 
 export type SyncOutcomeListener = (outcome: SyncOutcome) => void;
 

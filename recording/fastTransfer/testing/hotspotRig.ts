@@ -9,6 +9,7 @@ import { resetNodeFileSystem } from '@/platform/fileSystem/node';
 import { keyValueStore } from '@/platform/keyValue';
 import { resetNodeNetwork } from '@/platform/network/node';
 import { clearToasts } from '@/platform/toast/node';
+import { startSyncNotices } from '@/recording/ui/sync/syncNotices';
 import { wifiNode } from '@/platform/wifi/node';
 import { IMPLAUSIBLE_DEVICE_COPIES_KEY } from '@/recording/sync/implausibleDeviceCopies';
 import { getWebSocketManager } from '@/ws/webSocket';
@@ -80,6 +81,8 @@ export async function resetForTransfer(
   resetNodeNetwork();
   resetInternetWaitState();
   clearToasts();
+  // The transfer's toasts, said as the app says them.
+  startSyncNotices();
   await keyValueStore.removeItem(PENDING_WIFI_TRANSFER_RECORDINGS_KEY);
   await keyValueStore.removeItem(IMPLAUSIBLE_DEVICE_COPIES_KEY);
   wifiNode.homeSsid = 'HomeNet';

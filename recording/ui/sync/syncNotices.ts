@@ -3,7 +3,7 @@
  * starts this once at start-up; tests that read the texts start it too.
  */
 import { Alert } from '@/components/ui';
-import { toast, type ToastOptions } from '@/platform/toast';
+import { toast, type ToastOptions, type ToastType } from '@/platform/toast';
 import { onSyncOutcome, type SyncOutcome } from '@/recording/sync/syncOutcomes';
 
 /** A batch's end stays up a little longer: it sums up the whole run. */
@@ -43,6 +43,10 @@ const LIVE_TOASTS: Record<LiveKind, ToastOptions> = {
     visibilityTime: 3000,
   },
 };
+
+function fastTransferToast(type: ToastType, text1: string, visibilityTime = 2000): void {
+  toast.show({ type, text1, position: 'top', visibilityTime });
+}
 
 function show(outcome: SyncOutcome): void {
   switch (outcome.kind) {
@@ -104,6 +108,38 @@ function show(outcome: SyncOutcome): void {
     case 'liveRecordFailed':
     case 'fallbackSyncExhausted':
       toast.show({ position: 'top', ...LIVE_TOASTS[outcome.kind] });
+      return;
+    case 'fastTransferEnded':
+      if (outcome.implausibleCount > 0) {
+        // Said as the BLE batch says it: such a file waits for no network, it failed.
+        fastTransferToast(
+          'warning',
+          `同步完成！成功 ${outcome.successCount} 个，失败 ${outcome.failedCount} 个`,
+          BATCH_END_MS,
+        );
+      } else if (outcome.failedCount > 0) {
+        fastTransferToast('warning', '已传到手机，部分录音等待网络上传', 2500);
+      } else fastTransferToast('success', '快速传输完成');
+      return;
+    case 'fastTransferStarted':
+      fastTransferToast('info', '开启快传传输');
+      return;
+    case 'fastTransferFileFailed':
+      fastTransferToast('error', '文件同步失败，请稍后再试');
+      return;
+    case 'fastTransferCancelled':
+      fastTransferToast('info', '已取消快速传输');
+      return;
+    case 'fastTransferFailed':
+      fastTransferToast('error', '出现异常，请稍后再试');
+      return;
+    case 'waitingForNetwork':
+      toast.show({
+        type: 'info',
+        text1: '传输完成，正在等待网络恢复，请稍等',
+        position: 'top',
+        visibilityTime: 5000,
+      });
   }
 }
 
