@@ -10,7 +10,6 @@ import type { EventSubscription } from '@/hardware/sdk/core/EventEmitter';
 import type { RealtimeRecordingOggStreamWriter } from '@/hardware/sdk/audio/ogg';
 import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
 import { CRCUtils } from '@/hardware/sdk/utils/crc16';
-import { toast } from '@/platform/toast';
 import { summarizeFrameLengthCounts } from '@/recording/assembler/frameStats';
 import {
   appendRecordingOutputTempFile,
@@ -29,6 +28,7 @@ import type {
   RealtimeRecordingResult,
 } from '@/recording/sync/realtimeRecordingTypes';
 import { useRecordingSyncStore } from '@/recording/sync/recordingSyncStore';
+import { reportSyncOutcome } from '@/recording/sync/syncOutcomes';
 import { trackEvent } from '@/services/core/analytics';
 import { HardwareException } from '@/services/core/errors/HardwareException';
 import { EXCEPTION_SOURCES } from '@/services/core/errors/ReportableException';
@@ -328,7 +328,7 @@ export class RealtimeRecordingManager implements RealtimeRecordingManagerLike {
       eventType: 'custom',
       properties: { ...consumeRecordingStartSuccessProperties() },
     });
-    toast.show({ type: 'info', text1: '录音已开始', position: 'top', visibilityTime: 2000 });
+    reportSyncOutcome({ kind: 'liveRecordingStarted' });
     const now = Date.now();
     const source =
       event.creatTime * 1000 + RECOVERED_START_SKEW_MS < this.runtimeStartedAt
@@ -507,12 +507,7 @@ export class RealtimeRecordingManager implements RealtimeRecordingManagerLike {
       properties: { ...consumeRecordingEndSuccessProperties() },
     });
     if (session.source === 'recovered') {
-      toast.show({
-        type: 'info',
-        text1: '录音已停止，准备同步设备文件',
-        position: 'top',
-        visibilityTime: 2000,
-      });
+      reportSyncOutcome({ kind: 'recoveredRecordingStopped' });
       this.fallbackRecoveredSessionToBleSync(session);
       return;
     }
@@ -742,7 +737,7 @@ export class RealtimeRecordingManager implements RealtimeRecordingManagerLike {
       store().markActiveSessionSyncing();
       store().setStatus('processing_cache');
     }
-    toast.show({ type: 'info', text1: '录音已停止', position: 'top', visibilityTime: 2000 });
+    reportSyncOutcome({ kind: 'liveRecordingStopped' });
     session.isActive = false;
     if (isCurrent) {
       this.isListening = false;

@@ -1,5 +1,5 @@
 /**
- * What the sync (BLE runs, fast transfers, the live recording's completion) has to tell the user, as typed
+ * What the sync (BLE runs, fast transfers, the live recording) has to tell the user, as typed
  * outcomes; the UI layer listens and decides
  * what to show. A question (`confirmSync`) carries its `answer`; with nobody listening nobody can
  * say yes, so it is answered no at once.
@@ -23,6 +23,12 @@ export type SyncOutcome =
   | { kind: 'batchEnded'; successCount: number; failCount: number }
   /** A batch ended with every file through; said after `batchEnded`. */
   | { kind: 'batchAllSynced'; successCount: number }
+  /** The recorder started a live recording. */
+  | { kind: 'liveRecordingStarted' }
+  /** The live recording stopped; its file is being finished on the phone. */
+  | { kind: 'liveRecordingStopped' }
+  /** A recording found running after a restart stopped; the BLE sync fetches it. */
+  | { kind: 'recoveredRecordingStopped' }
   /** The live recording's file is saved on the phone; its record comes next. */
   | { kind: 'liveFileSaved' }
   /** The live recording's file could not be processed. */

@@ -10,6 +10,9 @@ import { onSyncOutcome, type SyncOutcome } from '@/recording/sync/syncOutcomes';
 const BATCH_END_MS = 5000;
 
 type LiveKind =
+  | 'liveRecordingStarted'
+  | 'liveRecordingStopped'
+  | 'recoveredRecordingStopped'
   | 'liveFileSaved'
   | 'liveProcessingFailed'
   | 'liveRecordSynced'
@@ -20,6 +23,13 @@ type LiveKind =
 
 /** The live recording's toasts, all at the top. */
 const LIVE_TOASTS: Record<LiveKind, ToastOptions> = {
+  liveRecordingStarted: { type: 'info', text1: '录音已开始', visibilityTime: 2000 },
+  liveRecordingStopped: { type: 'info', text1: '录音已停止', visibilityTime: 2000 },
+  recoveredRecordingStopped: {
+    type: 'info',
+    text1: '录音已停止，准备同步设备文件',
+    visibilityTime: 2000,
+  },
   liveFileSaved: { type: 'info', text1: '录音文件已保存', visibilityTime: 2000 },
   liveProcessingFailed: { type: 'error', text1: '录音处理失败', visibilityTime: 3000 },
   liveRecordSynced: { type: 'success', text1: '录音同步完成', visibilityTime: 2000 },
@@ -100,6 +110,9 @@ function show(outcome: SyncOutcome): void {
         position: 'top',
       });
       return;
+    case 'liveRecordingStarted':
+    case 'liveRecordingStopped':
+    case 'recoveredRecordingStopped':
     case 'liveFileSaved':
     case 'liveProcessingFailed':
     case 'liveRecordSynced':
