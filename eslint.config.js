@@ -136,6 +136,13 @@ const LAYER_ZONES = [
   { target: './components', from: './hardware/sdk', message: 'the UI kit knows no recorder' },
   { target: './hardware/sdk', from: './components', message: 'the recorder link draws nothing' },
   { target: '.', from: './testing', message: 'production code imports nothing from testing/' },
+  {
+    // Recording's domain code reports outcomes (recording/sync/syncOutcomes.ts); what the user
+    // sees of them, toast or alert, is said in recording/ui/.
+    target: './recording/!(ui)/**',
+    from: ['./platform/toast', './components/ui/alert', './components/ui/index.ts'],
+    message: 'report a SyncOutcome; recording/ui/sync/syncNotices.ts says it',
+  },
 ];
 
 module.exports = defineConfig([
