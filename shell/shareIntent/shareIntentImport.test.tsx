@@ -73,6 +73,18 @@ afterAll(async () => {
   resetUploadManager();
   await backend.close();
 });
+// An import's upload goes on after its test; on a busy machine its messages would land in the
+// next test's toasts, so each test ends with the queue at rest.
+afterEach(async () => {
+  await waitFor(() =>
+    expect(
+      getUploadManager()
+        .getAllTasks()
+        .filter((task) => task.status === 'pending' || task.status === 'uploading'),
+    ).toEqual([]),
+  );
+  await new Promise((resolve) => setImmediate(resolve));
+});
 beforeEach(async () => {
   resetUploadBackend(backend);
   clearToasts();
