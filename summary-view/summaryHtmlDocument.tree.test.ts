@@ -131,7 +131,6 @@ const plainPiece = fc.constantFrom(
   '</style>',
   '<textarea>',
   '<template>',
-  '<select>',
   '<a href="https://evil.test/">',
   '<!--',
   '-->',
@@ -154,7 +153,9 @@ const plainPiece = fc.constantFrom(
   '<p>para</p>',
 );
 
+// Markup that can hide the page's own blocks (an unclosed select swallows the elements after it).
 const tanglePiece = fc.constantFrom(
+  '<select>',
   '<plaintext>',
   '<table><tr><td>',
   '<svg><style>',
