@@ -43,7 +43,7 @@ export function installConsoleGuard(): void {
       hit.seen += 1;
       return;
     }
-    if (strictAct || !ACT_WARNING.test(text)) unexpected.push(text);
+    if (strictAct || !ACT_WARNING.test(text)) unexpected.push(`${text}\n${new Error().stack}`);
     original(...args);
   };
 
@@ -66,5 +66,17 @@ export function installConsoleGuard(): void {
 function takeUnexpected(): string {
   const logged = unexpected;
   unexpected = [];
-  return logged.map((text) => text.split('\n').slice(0, 12).join('\n')).join('\n\n');
+  return logged.map(brief).join('\n\n');
+}
+
+// The message and the first frames of our own code: React's and the libraries' frames say
+// little about which line of ours updated state or logged.
+function brief(text: string): string {
+  const lines = text.split('\n');
+  const frame = /^\s+at /;
+  const head = lines.filter((line) => !frame.test(line)).slice(0, 6);
+  const ours = lines.filter(
+    (line) => frame.test(line) && !/node_modules|consoleGuard|<anonymous>|node:/.test(line),
+  );
+  return [...head, ...ours.slice(0, 6)].join('\n');
 }
