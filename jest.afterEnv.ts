@@ -1,4 +1,4 @@
-import { configure } from '@testing-library/react-native';
+import { cleanupAsync, configure } from '@testing-library/react-native';
 
 // A foreground-service task left running would keep its loop's timer alive after a file's tests.
 import { resetNodeForegroundService } from '@/platform/foregroundService/node';
@@ -11,6 +11,16 @@ afterAll(() => {
   resetNodeForegroundService();
   resetToastGate();
 });
+
+// The tree a test rendered is unmounted as soon as the test ends. The library's own cleanup
+// first waits a turn of the event loop, in which the app's timers fire and update state after
+// the test; this one runs first, before the console guard looks at what was logged.
+// Without the library's cleanup its act environment is ours to set: React reports an update
+// outside act(...) only where this flag is on.
+beforeAll(() => {
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+});
+afterEach(() => cleanupAsync());
 
 // A console.error a test did not declare (React's act(...) warning among them) fails it.
 installConsoleGuard();

@@ -3,6 +3,9 @@ import { installNodePorts } from '@/platform/node';
 
 installNodePorts();
 
+// `jest.afterEnv.ts` unmounts each test's tree itself, before any timer of the app can fire.
+process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
+
 // Animation and gesture libraries run on their official Jest stand-ins.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));

@@ -189,12 +189,12 @@ describe('DeviceDeveloperScreen', () => {
     expect(alerts[0]).toMatchObject({ title: '未连接设备', message: '请先连接设备' });
 
     act(() => setHandshake(true));
-    useRecordingSyncStore.setState({ status: 'syncing_ble' });
+    act(() => useRecordingSyncStore.setState({ status: 'syncing_ble' }));
     fireEvent.press(screen.getByText('手动升级'));
     await waitForUi(() => expect(toastTexts()).toContain('文件正在通过蓝牙传输，请完成后再升级'));
     expect(screen.queryByText('确认开启')).toBeNull();
 
-    useRecordingSyncStore.setState({ status: 'idle' });
+    act(() => useRecordingSyncStore.setState({ status: 'idle' }));
     fireEvent.press(screen.getByText('手动升级'));
     await waitForUi(() => expect(screen.getByText('确认开启')).toBeTruthy());
   });

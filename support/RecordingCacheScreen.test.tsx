@@ -1,7 +1,7 @@
 import { utimes } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 
@@ -83,7 +83,8 @@ it('filters by folder, manages only manageable files and deletes one of two same
   fireEvent.press(await screen.findByText('删除'));
   await waitFor(() => expect(toastTexts()).toContain('已删除文件'));
   expect(screen.getByText('本地录音暂无文件')).toBeTruthy();
-  const left = await readRecordingCacheFiles();
+  // The list lays out its rows on a timer of its own while the files are read.
+  const left = await act(() => readRecordingCacheFiles());
   expect(left.map((file) => file.id)).toEqual([
     'recordings-temp:seg.part',
     'recordings-manual:same.ogg',

@@ -8,9 +8,6 @@
  * An expected error is kept out of the output; the test fails if it never came. Anything
  * else logged through `console.error` is printed and fails the test it came in, or the file
  * when it came after the file's last test.
- *
- * React's act(...) warnings are printed but fail a test only with STRICT_ACT=1 set, until the
- * tests that still update state outside act are mended (`STRICT_ACT=1 npx jest` lists them).
  */
 import { format } from 'node:util';
 
@@ -18,9 +15,6 @@ interface Expectation {
   pattern: RegExp;
   seen: number;
 }
-
-const ACT_WARNING = /not wrapped in act\(|not configured to support act\(/;
-const strictAct = process.env.STRICT_ACT === '1';
 
 let expected: Expectation[] = [];
 let unexpected: string[] = [];
@@ -43,7 +37,8 @@ export function installConsoleGuard(): void {
       hit.seen += 1;
       return;
     }
-    if (strictAct || !ACT_WARNING.test(text)) unexpected.push(text);
+    // The call's stack: an act(...) warning names no line of ours in its text.
+    unexpected.push(`${text}\n${new Error().stack}`);
     original(...args);
   };
 
@@ -66,5 +61,17 @@ export function installConsoleGuard(): void {
 function takeUnexpected(): string {
   const logged = unexpected;
   unexpected = [];
-  return logged.map((text) => text.split('\n').slice(0, 12).join('\n')).join('\n\n');
+  return logged.map(brief).join('\n\n');
+}
+
+// The message and the first frames of our own code: React's and the libraries' frames say
+// little about which line of ours updated state or logged.
+function brief(text: string): string {
+  const lines = text.split('\n');
+  const frame = /^\s+at /;
+  const head = lines.filter((line) => !frame.test(line)).slice(0, 6);
+  const ours = lines.filter(
+    (line) => frame.test(line) && !/node_modules|consoleGuard|<anonymous>|node:/.test(line),
+  );
+  return [...head, ...ours.slice(0, 6)].join('\n');
 }

@@ -32,7 +32,8 @@ async function speak() {
     fireEvent(pad(), 'responderGrant', { nativeEvent: { pageY: 500 } });
   });
   await waitFor(() => expect(screen.getByText('松开 发送')).toBeTruthy());
-  act(() => {
+  // Async: the pad resets as soon as the recorder hands over the take.
+  await act(async () => {
     fireEvent(pad(), 'responderRelease', { nativeEvent: { pageY: 500 } });
   });
 }

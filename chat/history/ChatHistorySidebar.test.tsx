@@ -201,9 +201,11 @@ describe('ChatHistorySidebar', () => {
     expect(shownToasts().map((t) => t.text1)).toContain('会话删除成功');
     expect(backends.api.requestsTo(`${SESSIONS}/s1`).map((r) => r.method)).toEqual(['DELETE']);
 
-    useNavigationStore.setState({
-      chatCurrentSessionState: { sessionId: 'new1', messageCount: 0 },
-    });
+    act(() =>
+      useNavigationStore.setState({
+        chatCurrentSessionState: { sessionId: 'new1', messageCount: 0 },
+      }),
+    );
     await waitFor(() => expect(screen.queryByText('确定要删除这个会话吗？')).toBeNull());
     fireEvent.press(screen.getByText('新对话'));
     await waitFor(() => expect(shownToasts().map((t) => t.text1)).toContain('已经是最新会话'));

@@ -50,10 +50,12 @@ describe('ToviraPart', () => {
     [0, false],
     [100, false],
     [37, true],
-  ])('progress %i shows a bar: %s', (progress, shown) => {
+  ])('progress %i shows a bar: %s', async (progress, shown) => {
     backends.api.get(PAGE, { fault: 'hang' });
     draw({ toviraId: 't', step: 'finish', progress });
     expect(screen.queryByTestId('tovira-progress') !== null).toBe(shown);
+    // The page request reaches the server in this test, not in the next one's log.
+    await backends.api.waitForRequest(PAGE);
   });
 
   it('shows the failure row with the default text and retries through the chat', () => {

@@ -237,7 +237,8 @@ describe('recovery', () => {
       setNodeAppState('active');
       lastReturn = Date.now();
     });
-    await backends.api.waitForRequest(CHAT_ROUTES.check, 1, 5000);
+    // The recovery stops the hanging request as it checks: a state update while we wait.
+    await act(() => backends.api.waitForRequest(CHAT_ROUTES.check, 1, 5000));
     expect(Date.now() - lastReturn).toBeGreaterThanOrEqual(390);
     await act(async () => new Promise((r) => setTimeout(r, 500)));
     expect(backends.api.requestsTo(CHAT_ROUTES.check)).toHaveLength(1);

@@ -72,7 +72,7 @@ describe('TranscriptTabContent', () => {
     await screen.findByText('第0句');
     act(() => tab.ref.current!.scrollToTime(212));
     await waitFor(() => expect(pagesAsked(backends.api).filter((p) => p === 3)).toHaveLength(3));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     // Two retries, then the pending seek ends: no further attempts, no scroll to a row.
     expect(pagesAsked(backends.api).filter((p) => p === 3)).toHaveLength(3);
     expect(animatedScrolls()).toHaveLength(1);

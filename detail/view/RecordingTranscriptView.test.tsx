@@ -90,6 +90,8 @@ describe('RecordingTranscriptView', () => {
       />,
     );
     await screen.findByLabelText('讲话人1 第1段');
+    // The player's source is chosen after the first render.
+    await waitFor(() => expect(lastNodeAudioPlayer()?.source).toBe(AUDIO));
     const speakerScroll = () => {
       const speakerRow = screen.getByLabelText('讲话人1 第1段');
       return screen
@@ -105,7 +107,8 @@ describe('RecordingTranscriptView', () => {
     tab('讲话人识别');
     expect(onTranscriptScroll).toHaveBeenLastCalledWith(140);
 
-    act(() =>
+    // Async: the new recording's (empty) player source is chosen right after the render.
+    await act(async () =>
       view.show(
         <RecordingTranscriptView
           recordingCode="REC2"

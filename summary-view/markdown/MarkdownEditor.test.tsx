@@ -24,11 +24,10 @@ const calls = (name: string) => takeNodeBridgeCallTexts().filter((s) => s.starts
 const post = (message: unknown) => act(() => postNodeBridgeMessage(message));
 const focus = (focused: boolean, extra: Partial<typeof INITIAL_KIT_STATE> = {}) =>
   post({ type: 'kitState', state: { ...INITIAL_KIT_STATE, ...extra, isFocused: focused } });
-const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
-const answer = async (markdown: string) => {
-  await post({ type: 'getMarkdownResult', markdown });
-  await act(async () => undefined);
-};
+// Async, so that what a fired timer or an answer sets off after its await lands inside act too.
+const advance = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
+const answer = (markdown: string) =>
+  act(async () => postNodeBridgeMessage({ type: 'getMarkdownResult', markdown }));
 
 function mount(props: Partial<Parameters<typeof MarkdownEditor>[0]> = {}) {
   const onSave = jest.fn(async (_markdown: string) => undefined);

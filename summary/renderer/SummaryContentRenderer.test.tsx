@@ -63,7 +63,11 @@ describe('SummaryContentRenderer', () => {
     const ref = createRef<SummaryContentRendererHandle>();
     show(<SummaryContentRenderer ref={ref} summaryId={1} format={format} content={content} />);
     expect(nodeBridgeViewProps() !== null).toBe(opens);
-    expect(ref.current?.openFindReplace()).toBe(opens);
+    let opened: boolean | undefined;
+    act(() => {
+      opened = ref.current?.openFindReplace();
+    });
+    expect(opened).toBe(opens);
   });
 
   it('lists images, and tells a broken list from an empty one', () => {

@@ -81,6 +81,9 @@ function mount(recordings = items, onSaved = jest.fn()) {
   return { ...view, onSaved, ref };
 }
 
+// The save runs on after the press: its steps, and the sheet's closing, land inside act.
+const until = (check: () => boolean) => act(() => waitFor(check));
+
 const binds = () => backends.api.requests.filter((r) => r.path === `${T}/spaces/s1/recordings`);
 
 describe('SaveToTeamSpaceSheet', () => {
@@ -102,7 +105,7 @@ describe('SaveToTeamSpaceSheet', () => {
     expect(await screen.findByText('研发 · 团队全员可访问')).toBeTruthy();
     expect(screen.getByText('研发')).toBeTruthy();
     fireEvent.press(await screen.findByText('分享 3 条到 1 个空间'));
-    await waitFor(() => onSaved.mock.calls.length === 1);
+    await until(() => onSaved.mock.calls.length === 1);
     expect(binds().map((r) => (r.body as { recordingCode: string }).recordingCode)).toEqual([
       'c1',
       'c2',
@@ -128,7 +131,7 @@ describe('SaveToTeamSpaceSheet', () => {
       ['team', 't1'],
       ['teams', 'joined'],
     ]);
-    await waitFor(() => shownToasts().length > 0);
+    await until(() => shownToasts().length > 0);
     expect(shownToasts().at(-1)).toMatchObject({
       type: 'info',
       text1: '保存完成：成功 2 条，失败 1 条',
@@ -141,7 +144,7 @@ describe('SaveToTeamSpaceSheet', () => {
     backends.api.post(`${T}/spaces/s1/recordings`, httpError(403));
     const { onSaved } = mount(items.slice(0, 2));
     fireEvent.press(await screen.findByText('分享 2 条到 1 个空间'));
-    await waitFor(() =>
+    await until(() =>
       shownToasts().some((t) => t.type === 'error' && t.text1.startsWith('保存完成')),
     );
     expect(shownToasts().find((t) => t.text1.startsWith('保存完成'))).toMatchObject({

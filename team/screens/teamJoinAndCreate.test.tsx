@@ -12,7 +12,7 @@ import { setupFakeBackends } from '@/testing/server/backends';
 
 import { TeamCreateScreen } from './TeamCreateScreen';
 import { TeamInviteCodeScreen } from './TeamInviteCodeScreen';
-import { TeamInviteScanScreen } from './TeamInviteScanScreen';
+import { RESCAN_DELAY_MS, TeamInviteScanScreen } from './TeamInviteScanScreen';
 
 const backends = setupFakeBackends();
 const T = '/team-velto-server/team/velto';
@@ -117,18 +117,21 @@ describe('TeamInviteScanScreen', () => {
     ).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('开启相机权限')));
 
-    act(() => emitNodeQrScan('https://x.cn/i/abc'));
-    act(() => emitNodeQrScan('https://x.cn/i/abc'));
-    expect(toasts()).toEqual(['error:未识别到有效团队邀请码']);
-    // Scanning resumes after its pause; each poll is a camera frame.
-    await waitFor(
-      () => {
-        act(() => emitNodeQrScan('velto://teams?inviteCode=TEAM42'));
-        return replaced().length === 1;
-      },
-      8000,
-      'rescanned',
-    );
+    // The pause before scanning again runs on the screen's timer: driven here, not waited out.
+    jest.useFakeTimers();
+    try {
+      act(() => emitNodeQrScan('https://x.cn/i/abc'));
+      act(() => emitNodeQrScan('https://x.cn/i/abc'));
+      expect(toasts()).toEqual(['error:未识别到有效团队邀请码']);
+      act(() => jest.advanceTimersByTime(RESCAN_DELAY_MS - 1));
+      act(() => emitNodeQrScan('velto://teams?inviteCode=TEAM42'));
+      expect(replaced()).toEqual([]);
+      act(() => jest.advanceTimersByTime(1));
+      act(() => emitNodeQrScan('velto://teams?inviteCode=TEAM42'));
+      expect(replaced()).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
     expect(replaced()[0]).toEqual({
       method: 'replace',
       href: { pathname: '/teamInviteCode', params: { inviteCode: 'TEAM42' } },
