@@ -25,7 +25,14 @@ const shared = {
     '^lucide-react-native/icons/(.*)$':
       '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
   },
-  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/bench/', '/e2e/', '/dist-local/'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '/dist/',
+    '/bench/',
+    '/e2e/',
+    '/dist-local/',
+    '/.tmp/',
+  ],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@gorhom/.*|react-native-toast-message|react-native-reanimated|react-native-worklets|react-native-tab-view|react-native-pager-view|react-native-ble-plx|react-native-tcp-socket|react-native-wifi-reborn|zustand|@tanstack/.*|standard-navigation|marked|@ronradtke/.*|react-native-fit-image|@react-native-vector-icons/.*))',
   ],
