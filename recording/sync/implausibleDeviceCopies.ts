@@ -9,8 +9,8 @@
  * (it grew, or was rewritten) has it pulled at once. Nothing here deletes: the recorder keeps its
  * file and the phone keeps its copy.
  */
+import { storedItemList } from './storedItemList';
 import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
-import { keyValueStore } from '@/platform/keyValue';
 import {
   getHardwareRecordingFileSizeIssue,
   getRecordingFileCacheKey,
@@ -102,30 +102,14 @@ function isItem(value: unknown): value is ImplausibleDeviceCopy {
   );
 }
 
-/** A stored value of another shape counts as empty: every file is simply judged again. */
-async function readItems(): Promise<ImplausibleDeviceCopy[]> {
-  const text = await keyValueStore.getItem(IMPLAUSIBLE_DEVICE_COPIES_KEY);
-  if (text === null) return [];
-  try {
-    const parsed = JSON.parse(text) as { version?: unknown; items?: unknown };
-    if (parsed?.version === 1 && Array.isArray(parsed.items)) return parsed.items.filter(isItem);
-  } catch {
-    // falls through
-  }
-  log.warn('不完整录音副本记录格式无效，按空记录处理');
-  return [];
-}
-
-async function writeItems(items: ImplausibleDeviceCopy[]): Promise<void> {
-  if (items.length === 0) {
-    await keyValueStore.removeItem(IMPLAUSIBLE_DEVICE_COPIES_KEY);
-    return;
-  }
-  await keyValueStore.setItem(
-    IMPLAUSIBLE_DEVICE_COPIES_KEY,
-    JSON.stringify({ version: 1, items: items.slice(-MAX_ITEMS) }),
-  );
-}
+const stored = storedItemList<ImplausibleDeviceCopy>({
+  key: IMPLAUSIBLE_DEVICE_COPIES_KEY,
+  isItem,
+  invalidText: '不完整录音副本记录格式无效，按空记录处理',
+  maxItems: MAX_ITEMS,
+});
+const readItems = stored.read;
+const writeItems = stored.write;
 
 let chain: Promise<void> = Promise.resolve();
 

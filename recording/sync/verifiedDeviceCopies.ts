@@ -5,7 +5,7 @@
  * size (when known) and the phone copy's size, so a cut-short copy, a name the recorder
  * reused after a clock reset, or another account's copy never frees it.
  */
-import { keyValueStore } from '@/platform/keyValue';
+import { storedItemList } from './storedItemList';
 import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
 import { getRecordingFileCacheKey } from '@/recording/files';
 import { useUserStore } from '@/stores/userStore';
@@ -44,27 +44,13 @@ function isItem(value: unknown): value is VerifiedDeviceCopy {
   );
 }
 
-/** A stored value of another shape counts as empty: nothing is freed by it. */
-async function readItems(): Promise<VerifiedDeviceCopy[]> {
-  const text = await keyValueStore.getItem(VERIFIED_DEVICE_COPIES_KEY);
-  if (text === null) return [];
-  try {
-    const parsed = JSON.parse(text) as { version?: unknown; items?: unknown };
-    if (parsed?.version === 1 && Array.isArray(parsed.items)) return parsed.items.filter(isItem);
-  } catch {
-    // falls through
-  }
-  log.warn('已验证设备副本记录格式无效，按空记录处理');
-  return [];
-}
-
-async function writeItems(items: VerifiedDeviceCopy[]): Promise<void> {
-  if (items.length === 0) {
-    await keyValueStore.removeItem(VERIFIED_DEVICE_COPIES_KEY);
-    return;
-  }
-  await keyValueStore.setItem(VERIFIED_DEVICE_COPIES_KEY, JSON.stringify({ version: 1, items }));
-}
+const stored = storedItemList<VerifiedDeviceCopy>({
+  key: VERIFIED_DEVICE_COPIES_KEY,
+  isItem,
+  invalidText: '已验证设备副本记录格式无效，按空记录处理',
+});
+const readItems = stored.read;
+const writeItems = stored.write;
 
 let chain: Promise<void> = Promise.resolve();
 
