@@ -47,7 +47,8 @@ function keyLiterals(text: string): string[] {
   return found;
 }
 
-const STORE_USE = /@\/platform\/(keyValue|secureStore)'|createSerialStorage|zustand\/middleware/;
+const STORE_USE =
+  /@\/platform\/(keyValue|secureStore)'|createSerialStorage|storedItemList|zustand\/middleware/;
 
 describe('persisted keys', () => {
   it('names every key literal of the production code that uses the phone stores', () => {

@@ -4,10 +4,8 @@
  * next sign-in loses none. Written when a task is parked, emptied when it is taken up again or
  * cancelled. Changed on one chain; a stored value of another shape reads as empty and is kept.
  */
-import { keyValueStore } from '@/platform/keyValue';
-import { logger } from '@/services/core/logger';
-
-const log = logger.scope('UploadManager');
+import { storedItemList } from '@/services/core/storage/storedItemList';
+import { createSerialQueue } from '@/utils/serialQueue';
 
 export const PARKED_UPLOADS_KEY_PREFIX = 'velto.recording.parkedUploads:';
 
@@ -40,41 +38,22 @@ function isParkedUpload(value: unknown): value is ParkedUpload {
   );
 }
 
-async function read(userId: string): Promise<ParkedUpload[]> {
-  const text = await keyValueStore.getItem(parkedUploadsKey(userId));
-  if (text === null) return [];
-  try {
-    const parsed = JSON.parse(text) as { version?: unknown; items?: unknown };
-    if (parsed?.version === 1 && Array.isArray(parsed.items)) {
-      return parsed.items.filter(isParkedUpload);
-    }
-  } catch {
-    // falls through
-  }
-  log.warn('暂存上传记录格式无效，按空记录处理', { userId });
-  return [];
-}
+const storedFor = (userId: string) =>
+  storedItemList<ParkedUpload>({
+    key: parkedUploadsKey(userId),
+    isItem: isParkedUpload,
+    invalidText: '暂存上传记录格式无效，按空记录处理',
+  });
 
-async function write(userId: string, items: ParkedUpload[]): Promise<void> {
-  if (items.length === 0) {
-    await keyValueStore.removeItem(parkedUploadsKey(userId));
-    return;
-  }
-  await keyValueStore.setItem(parkedUploadsKey(userId), JSON.stringify({ version: 1, items }));
-}
+const read = (userId: string) => storedFor(userId).read();
+const write = (userId: string, items: ParkedUpload[]) => storedFor(userId).write(items);
 
-let chain: Promise<unknown> = Promise.resolve();
-
-function onChain<T>(step: () => Promise<T>): Promise<T> {
-  const run = chain.then(step);
-  chain = run.catch(() => undefined);
-  return run;
-}
+const queue = createSerialQueue();
 
 /** Adds (or replaces, by code) the user's parked uploads. */
 export function rememberParkedUploads(userId: string, uploads: ParkedUpload[]): Promise<void> {
   if (uploads.length === 0) return Promise.resolve();
-  return onChain(async () => {
+  return queue.run(async () => {
     const codes = new Set(uploads.map((u) => u.recordingCode));
     const kept = (await read(userId)).filter((item) => !codes.has(item.recordingCode));
     await write(userId, [...kept, ...uploads]);
@@ -84,7 +63,7 @@ export function rememberParkedUploads(userId: string, uploads: ParkedUpload[]): 
 /** Drops the named codes from the user's parked uploads. */
 export function forgetParkedUploads(userId: string, codes: string[]): Promise<void> {
   if (codes.length === 0) return Promise.resolve();
-  return onChain(async () => {
+  return queue.run(async () => {
     const gone = new Set(codes);
     const items = await read(userId);
     const rest = items.filter((item) => !gone.has(item.recordingCode));
@@ -93,5 +72,5 @@ export function forgetParkedUploads(userId: string, codes: string[]): Promise<vo
 }
 
 export function listParkedUploads(userId: string): Promise<ParkedUpload[]> {
-  return onChain(() => read(userId));
+  return queue.run(() => read(userId));
 }

@@ -9,7 +9,8 @@
  * (it grew, or was rewritten) has it pulled at once. Nothing here deletes: the recorder keeps its
  * file and the phone keeps its copy.
  */
-import { storedItemList } from './storedItemList';
+import { createSerialQueue } from '@/utils/serialQueue';
+import { storedItemList } from '@/services/core/storage/storedItemList';
 import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
 import {
   getHardwareRecordingFileSizeIssue,
@@ -111,16 +112,7 @@ const stored = storedItemList<ImplausibleDeviceCopy>({
 const readItems = stored.read;
 const writeItems = stored.write;
 
-let chain: Promise<void> = Promise.resolve();
-
-function onChain<T>(step: () => Promise<T>): Promise<T> {
-  const run = chain.then(step);
-  chain = run.then(
-    () => undefined,
-    () => undefined,
-  );
-  return run;
-}
+const queue = createSerialQueue();
 
 const sameRecording = (item: ImplausibleDeviceCopy, userId: string, fileName: string) =>
   item.userId === userId &&
@@ -133,7 +125,7 @@ async function findItem(fileName: string): Promise<ImplausibleDeviceCopy | null>
   const userId = getSignedInUserId();
   if (userId === null) return null;
   try {
-    await chain;
+    await queue.idle();
     return (await readItems()).find((item) => sameRecording(item, userId, fileName)) ?? null;
   } catch (error) {
     log.warn('读取不完整录音副本记录失败', { fileName, error });
@@ -148,32 +140,36 @@ export function rememberImplausibleDeviceCopy(
 ): Promise<void> {
   const userId = getSignedInUserId();
   if (userId === null || !file.filename) return Promise.resolve();
-  return onChain(async () => {
-    const items = await readItems();
-    const next = items.filter((item) => !sameRecording(item, userId, file.filename));
-    next.push({
-      userId,
-      fileName: file.filename,
-      deviceSize: listedSize(file),
-      localSize: isSize(localSize) ? localSize : 0,
-      launch,
-      judgedAt: Date.now(),
-    });
-    await writeItems(next);
-  }).catch((error: unknown) =>
-    log.error('保存不完整录音副本记录失败', error, { fileName: file.filename }),
-  );
+  return queue
+    .run(async () => {
+      const items = await readItems();
+      const next = items.filter((item) => !sameRecording(item, userId, file.filename));
+      next.push({
+        userId,
+        fileName: file.filename,
+        deviceSize: listedSize(file),
+        localSize: isSize(localSize) ? localSize : 0,
+        launch,
+        judgedAt: Date.now(),
+      });
+      await writeItems(next);
+    })
+    .catch((error: unknown) =>
+      log.error('保存不完整录音副本记录失败', error, { fileName: file.filename }),
+    );
 }
 
 /** Drops the signed-in user's item of that recording (its copy passed the rule). Never throws. */
 export function forgetImplausibleDeviceCopy(fileName: string): Promise<void> {
   const userId = getSignedInUserId();
   if (userId === null) return Promise.resolve();
-  return onChain(async () => {
-    const items = await readItems();
-    const next = items.filter((item) => !sameRecording(item, userId, fileName));
-    if (next.length !== items.length) await writeItems(next);
-  }).catch((error: unknown) => log.warn('删除不完整录音副本记录失败', { fileName, error }));
+  return queue
+    .run(async () => {
+      const items = await readItems();
+      const next = items.filter((item) => !sameRecording(item, userId, fileName));
+      if (next.length !== items.length) await writeItems(next);
+    })
+    .catch((error: unknown) => log.warn('删除不完整录音副本记录失败', { fileName, error }));
 }
 
 /**

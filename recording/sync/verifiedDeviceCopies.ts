@@ -5,7 +5,8 @@
  * size (when known) and the phone copy's size, so a cut-short copy, a name the recorder
  * reused after a clock reset, or another account's copy never frees it.
  */
-import { storedItemList } from './storedItemList';
+import { createSerialQueue } from '@/utils/serialQueue';
+import { storedItemList } from '@/services/core/storage/storedItemList';
 import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
 import { getRecordingFileCacheKey } from '@/recording/files';
 import { useUserStore } from '@/stores/userStore';
@@ -52,16 +53,7 @@ const stored = storedItemList<VerifiedDeviceCopy>({
 const readItems = stored.read;
 const writeItems = stored.write;
 
-let chain: Promise<void> = Promise.resolve();
-
-function onChain<T>(step: () => Promise<T>): Promise<T> {
-  const run = chain.then(step);
-  chain = run.then(
-    () => undefined,
-    () => undefined,
-  );
-  return run;
-}
+const queue = createSerialQueue();
 
 const sameEntry = (item: VerifiedDeviceCopy, userId: string, fileName: string) =>
   item.userId === userId &&
@@ -76,27 +68,31 @@ export function recordVerifiedDeviceCopy(input: {
   const userId = signedInUserId();
   if (userId === null || !input.fileName || !isSize(input.localSize)) return Promise.resolve(false);
   const deviceSize = isSize(input.deviceSize) ? input.deviceSize : null;
-  return onChain(async () => {
-    const items = await readItems();
-    const next = items.filter((item) => !sameEntry(item, userId, input.fileName));
-    next.push({ userId, fileName: input.fileName, deviceSize, localSize: input.localSize });
-    await writeItems(next);
-    return true;
-  }).catch((error: unknown) => {
-    log.error('保存已验证设备副本记录失败', error, { fileName: input.fileName });
-    return false;
-  });
+  return queue
+    .run(async () => {
+      const items = await readItems();
+      const next = items.filter((item) => !sameEntry(item, userId, input.fileName));
+      next.push({ userId, fileName: input.fileName, deviceSize, localSize: input.localSize });
+      await writeItems(next);
+      return true;
+    })
+    .catch((error: unknown) => {
+      log.error('保存已验证设备副本记录失败', error, { fileName: input.fileName });
+      return false;
+    });
 }
 
 /** Drops the signed-in user's item of that recording (its phone copy is gone). Never throws. */
 export function removeVerifiedDeviceCopy(fileName: string): Promise<void> {
   const userId = signedInUserId();
   if (userId === null) return Promise.resolve();
-  return onChain(async () => {
-    const items = await readItems();
-    const next = items.filter((item) => !sameEntry(item, userId, fileName));
-    if (next.length !== items.length) await writeItems(next);
-  }).catch((error: unknown) => log.warn('删除已验证设备副本记录失败', { fileName, error }));
+  return queue
+    .run(async () => {
+      const items = await readItems();
+      const next = items.filter((item) => !sameEntry(item, userId, fileName));
+      if (next.length !== items.length) await writeItems(next);
+    })
+    .catch((error: unknown) => log.warn('删除已验证设备副本记录失败', { fileName, error }));
 }
 
 /**
@@ -110,7 +106,7 @@ export async function isDeviceCopyVerified(
   const userId = signedInUserId();
   if (userId === null) return false;
   try {
-    await chain;
+    await queue.idle();
     const item = (await readItems()).find((entry) =>
       sameEntry(entry, userId, recorderFile.filename),
     );
@@ -128,7 +124,7 @@ export async function listVerifiedDeviceCopies(): Promise<VerifiedDeviceCopy[]> 
   const userId = signedInUserId();
   if (userId === null) return [];
   try {
-    await chain;
+    await queue.idle();
     return (await readItems()).filter((item) => item.userId === userId);
   } catch (error) {
     log.warn('读取已验证设备副本记录失败', { error });

@@ -4,6 +4,7 @@
  */
 import { keyValueStore } from '@/platform/keyValue';
 import type { RecordingTemplate } from '@/services/api/types/recording';
+import { createSerialQueue } from '@/utils/serialQueue';
 
 export {
   getMultiSummaryTemplateTipDismissed,
@@ -85,10 +86,10 @@ async function writeSummaryPreferences(preferences: SummaryPreferences): Promise
   await keyValueStore.setItem(SUMMARY_PREFERENCES_KEY, JSON.stringify(preferences));
 }
 
-let chain: Promise<unknown> = Promise.resolve();
+const queue = createSerialQueue();
 
 export function updateSummaryPreferences(patch: SummaryPreferencesPatch): Promise<void> {
-  const run = chain.then(async () => {
+  return queue.run(async () => {
     const current = await getSummaryPreferences();
     const mode = 'mode' in patch ? (patch.mode ?? null) : current.mode;
     let template = current.template;
@@ -98,15 +99,11 @@ export function updateSummaryPreferences(patch: SummaryPreferencesPatch): Promis
     }
     await writeSummaryPreferences({ mode, template });
   });
-  chain = run.catch(() => undefined);
-  return run;
 }
 
 /** Sign-out: the template and mode were the leaving user's. */
 export function clearSummaryPreferences(): Promise<void> {
-  const run = chain.then(() => keyValueStore.removeItem(SUMMARY_PREFERENCES_KEY));
-  chain = run.catch(() => undefined);
-  return run;
+  return queue.run(() => keyValueStore.removeItem(SUMMARY_PREFERENCES_KEY));
 }
 
 export async function getLastUsedSummaryTemplate(): Promise<StoredTemplate | null> {

@@ -1,7 +1,7 @@
 import { keyValueStore } from '@/platform/keyValue';
-import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
+import { logger } from '@/services/core/logger';
 
-const log = createHardwareLogger('recording/sync');
+const log = logger.scope('storedItemList');
 
 /**
  * A list of records kept under one key as `{ version: 1, items }`. A stored value of another
@@ -26,7 +26,7 @@ export function storedItemList<T>(options: {
       } catch {
         // falls through
       }
-      log.warn(invalidText);
+      log.warn(invalidText, { key });
       return [];
     },
     async write(items: T[]): Promise<void> {
