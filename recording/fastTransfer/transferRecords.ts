@@ -32,7 +32,7 @@ import {
 } from '@/recording/uploadOrchestrator';
 import { apiHosts } from '@/services/core/http/hosts';
 import { queryClient } from '@/services/core/query/queryClient';
-import { useUserStore } from '@/stores/userStore';
+import { getSignedInUserId } from '@/stores/userStore';
 import { sleep } from '@/utils/common';
 import { formatLocalDateTime } from '@/utils/format';
 import { errorMessage } from '@/utils/guards';
@@ -181,11 +181,7 @@ export async function waitForInternetConnection(
 
 // --- persisted queue
 
-function currentUserId(): string | null {
-  const user = useUserStore.getState().user;
-  const id = user?.userId ?? user?.id;
-  return id === undefined || id === null || String(id) === '' ? null : String(id);
-}
+const currentUserId = getSignedInUserId;
 
 function isEntry(value: unknown): value is PendingWifiTransferRecording {
   if (typeof value !== 'object' || value === null) return false;

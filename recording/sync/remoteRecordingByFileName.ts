@@ -25,7 +25,7 @@ import {
   type RecordingContentTypeValue,
   type RecordingStatusValue,
 } from '@/services/api';
-import { useUserStore, type UserProfile } from '@/stores/userStore';
+import { userIdOf, useUserStore, type UserProfile } from '@/stores/userStore';
 import { getCurrentLocation } from '@/utils/location';
 
 import {
@@ -94,10 +94,7 @@ interface UserScope {
 
 const scopes = new Map<string, UserScope>();
 
-function userKey(user: UserProfile | null): string {
-  const id = user?.userId ?? user?.id;
-  return id === undefined || id === null ? '' : String(id);
-}
+const userKey = (user: UserProfile | null): string => userIdOf(user) ?? '';
 
 function currentScope(userId?: string | null): UserScope {
   const key = userId === undefined ? userKey(useUserStore.getState().user) : (userId ?? '');

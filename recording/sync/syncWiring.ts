@@ -9,7 +9,7 @@ import { network } from '@/platform/network';
 import { recordingFileExists, deleteRecordingFile } from '@/recording/files';
 import { queryClient } from '@/services/core/query/queryClient';
 import { useConnectionStore } from '@/stores/connectionStore';
-import { useUserStore } from '@/stores/userStore';
+import { getSignedInUserId } from '@/stores/userStore';
 import { formatLocalDateTime } from '@/utils/format';
 
 import { enqueueAutoUploadForRecording } from './bleSyncBatch';
@@ -255,19 +255,13 @@ async function createAfterRecording(result: RealtimeRecordingResult): Promise<vo
   }
 }
 
-function signedInUserId(): unknown {
-  const user = useUserStore.getState().user;
-  return user?.userId ?? user?.id;
-}
-
 export function setupAudioDataCacheCallback(): void {
   realtimeRecordingManager.setCompleteCallback({
     onProgress: () => {},
     onCompleted: (result) => {
       log.info('实时缓存处理完成，开始后处理流程', { fileName: result.fileName });
       reportWhenActive({ kind: 'liveFileSaved' });
-      const userId = signedInUserId();
-      if (result.success && userId !== undefined && userId !== null && userId !== '') {
+      if (result.success && getSignedInUserId() !== null) {
         detach(createAfterRecording(result));
         return;
       }

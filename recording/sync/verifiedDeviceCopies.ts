@@ -9,7 +9,7 @@ import { createSerialQueue } from '@/utils/serialQueue';
 import { storedItemList } from '@/services/core/storage/storedItemList';
 import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
 import { getRecordingFileCacheKey } from '@/recording/files';
-import { useUserStore } from '@/stores/userStore';
+import { getSignedInUserId } from '@/stores/userStore';
 
 const log = createHardwareLogger('recording/sync');
 
@@ -21,12 +21,6 @@ export interface VerifiedDeviceCopy {
   /** The recorder's listed size; null when the recorder listed none (a live file). */
   deviceSize: number | null;
   localSize: number;
-}
-
-function signedInUserId(): string | null {
-  const user = useUserStore.getState().user;
-  const id = user?.userId ?? user?.id;
-  return id === undefined || id === null || String(id) === '' ? null : String(id);
 }
 
 function isSize(value: unknown): value is number {
@@ -65,7 +59,7 @@ export function recordVerifiedDeviceCopy(input: {
   deviceSize: number | null;
   localSize: number;
 }): Promise<boolean> {
-  const userId = signedInUserId();
+  const userId = getSignedInUserId();
   if (userId === null || !input.fileName || !isSize(input.localSize)) return Promise.resolve(false);
   const deviceSize = isSize(input.deviceSize) ? input.deviceSize : null;
   return queue
@@ -84,7 +78,7 @@ export function recordVerifiedDeviceCopy(input: {
 
 /** Drops the signed-in user's item of that recording (its phone copy is gone). Never throws. */
 export function removeVerifiedDeviceCopy(fileName: string): Promise<void> {
-  const userId = signedInUserId();
+  const userId = getSignedInUserId();
   if (userId === null) return Promise.resolve();
   return queue
     .run(async () => {
@@ -103,7 +97,7 @@ export async function isDeviceCopyVerified(
   recorderFile: { filename: string; size?: number },
   localFile: { name: string; size?: number },
 ): Promise<boolean> {
-  const userId = signedInUserId();
+  const userId = getSignedInUserId();
   if (userId === null) return false;
   try {
     await queue.idle();
@@ -121,7 +115,7 @@ export async function isDeviceCopyVerified(
 
 /** The signed-in user's items (empty without one, or when the record cannot be read). */
 export async function listVerifiedDeviceCopies(): Promise<VerifiedDeviceCopy[]> {
-  const userId = signedInUserId();
+  const userId = getSignedInUserId();
   if (userId === null) return [];
   try {
     await queue.idle();
