@@ -114,6 +114,13 @@ const LAYERS = [
 const LAYER_ORDER =
   'platform < utils, stores, services, ws < components, hardware/sdk < recording < ' +
   'hardware/runtime < recording/ui < features < shell, auth, preview < app';
+// What shows the user a toast or an alert; domain code reports instead.
+const SPEAKING_MODULES = [
+  './platform/toast',
+  './platform/systemAlert',
+  './components/ui/alert',
+  './components/ui/index.ts',
+];
 const LAYER_ZONES = [
   ...LAYERS.flatMap((layer, index) => {
     const above = LAYERS.slice(index + 1).flatMap((higher) => higher.folders);
@@ -140,8 +147,15 @@ const LAYER_ZONES = [
     // Recording's domain code reports outcomes (recording/sync/syncOutcomes.ts); what the user
     // sees of them, toast or alert, is said in recording/ui/.
     target: './recording/!(ui)/**',
-    from: ['./platform/toast', './components/ui/alert', './components/ui/index.ts'],
+    from: SPEAKING_MODULES,
     message: 'report a SyncOutcome; recording/ui/sync/syncNotices.ts says it',
+  },
+  {
+    // The device runtime reports notices (hardware/runtime/runtimeNotices.ts); device/ says them.
+    // Its provider and hooks draw nothing of their own, so the whole folder is held.
+    target: './hardware/runtime',
+    from: SPEAKING_MODULES,
+    message: 'report a RuntimeNotice; device/deviceNotices.ts says it',
   },
 ];
 

@@ -2,6 +2,7 @@ import { Alert, UiKitProvider } from '@/components/ui';
 import { SessionProvider } from '@/auth/SessionProvider';
 import { sessionCommands } from '@/auth/session';
 import { installUserWork } from '@/auth/userWork';
+import { startDeviceNotices } from '@/device/deviceNotices';
 import { HardwareSDKProvider } from '@/hardware/runtime/HardwareSDKProvider';
 import '@/summary-view/markdown/install';
 import { KeyboardHandlingProvider } from '@/platform/keyboard';
@@ -22,8 +23,10 @@ installSummaryDetailSide();
 installPermissionDialog(Alert.show);
 // The mine tab and the debug screen sit below the session; they sign in and out through it.
 installSessionCommands(sessionCommands);
-// The sync run reports what happened; its alert and toasts are said here.
+// The sync run and the device runtime report what happened; their alerts and toasts are said
+// here.
 startSyncNotices();
+startDeviceNotices();
 
 /**
  * The provider tree, outer to inner: keyboard, server-data cache, session, hardware, then the

@@ -2,6 +2,7 @@
  * Fixtures for the BLE sync tests: the signed-in fake backend (records and multipart upload),
  * a SimulatedRecorder connected through the real SDK, a fresh Node file system and stores.
  */
+import { startDeviceNotices } from '@/device/deviceNotices';
 import { hardwareSdk } from '@/hardware/sdk';
 import { bleAir } from '@/platform/ble/node';
 import { resetNodeFileSystem } from '@/platform/fileSystem/node';
@@ -112,8 +113,9 @@ export function setupSyncRig(options: { connect?: boolean } = {}): SyncRig {
     resetNodeKeyValueStore();
     resetNodeKeepAwake();
     clearToasts();
-    // The run's alert and toasts, said as the app says them.
+    // The run's and the runtime's alerts and toasts, said as the app says them.
     startSyncNotices();
+    startDeviceNotices();
     clearRemoteRecordingCaches();
     resetSyncGatesForTest();
     resetDeviceCleanupForTest();

@@ -1,3 +1,4 @@
+import { startDeviceNotices } from '@/device/deviceNotices';
 import { hardwareSdk } from '@/hardware/sdk';
 import type { DeviceInfo } from '@/hardware/sdk';
 import { blePort } from '@/platform/ble';
@@ -32,7 +33,11 @@ const flags = (isConnected: boolean, isScanning: boolean, isHandshakeCompleted: 
   isHandshakeCompleted,
 });
 
-beforeAll(() => hardwareSdk.initialize());
+beforeAll(() => {
+  hardwareSdk.initialize();
+  // The runtime reports; the toasts are said as the app says them.
+  startDeviceNotices();
+});
 
 beforeEach(async () => {
   if (hardwareSdk.getConnectionState().isScanning) await hardwareSdk.stopScan();

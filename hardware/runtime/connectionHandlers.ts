@@ -1,10 +1,10 @@
 /**
  * The app's answers to the SDK's connection events: automatic connection to the current
- * recorder, the connection store's status, the connect and drop toasts, the rescan after a
+ * recorder, the connection store's status, the connect and drop notices, the rescan after a
  * drop, and the follow-up of every completed handshake (battery baseline, live-session
  * recovery, silent BLE sync on the home page).
  */
-import { hardwareSdk, HandshakeErrorCode } from '@/hardware/sdk';
+import { hardwareSdk } from '@/hardware/sdk';
 import type { ConnectionState, DeviceInfo } from '@/hardware/sdk';
 import {
   consumeRecentWifiTransferCompletionForBleSyncSuppression,
@@ -13,7 +13,6 @@ import {
   useWifiTransferStore,
 } from '@/recording/sync';
 import { clock, type TimerHandle } from '@/platform/clock';
-import { toast } from '@/platform/toast';
 import { DeviceAPI } from '@/services/api/device';
 import { trackClick } from '@/services/core/analytics';
 import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
@@ -27,16 +26,17 @@ import {
   consumeDeviceConnectionDurationMs,
   markDeviceConnectionStarted,
 } from './connectionTiming';
-import { formatLowBatteryWarningMessage, LOW_BATTERY_WARNING_PERCENT } from './lowBattery';
+import { LOW_BATTERY_WARNING_PERCENT } from './lowBattery';
 import {
   recoverActiveRecordingFromHandshake,
   recoverStoppedRecordingForBleSyncFromCache,
   syncFiles,
 } from './recordingSyncEntry';
+import { reportRuntimeNotice } from './runtimeNotices';
 
 const log = createHardwareLogger('device/ble');
 
-export const HANDSHAKE_ERROR_TOAST_DELAY_MS = 1000;
+export const HANDSHAKE_ERROR_NOTICE_DELAY_MS = 1000;
 
 const store = () => useConnectionStore.getState();
 
@@ -133,20 +133,15 @@ export async function handleConnectionStateChanged(
   if (wifiActive || last === undefined) return next.isHandshakeCompleted;
 
   if (next.isHandshakeCompleted && !last) {
-    toast.show({ type: 'success', text1: '设备已连接', position: 'top', visibilityTime: 2000 });
+    reportRuntimeNotice({ kind: 'deviceConnected' });
   } else if (!next.isHandshakeCompleted && last) {
     store().clearDiscoveredDevices();
     const recording = useRecordingSyncStore.getState();
     if (isRecordingFlow(recording.status)) {
       recording.discardActiveSession();
-      toast.show({
-        type: 'error',
-        text1: '设备断开，录音中断',
-        position: 'top',
-        visibilityTime: 3000,
-      });
+      reportRuntimeNotice({ kind: 'recordingInterrupted' });
     } else {
-      toast.show({ type: 'info', text1: '设备已断开', position: 'top', visibilityTime: 2000 });
+      reportRuntimeNotice({ kind: 'deviceDisconnected' });
     }
     if (!isStopAutoConnect && !next.isScanning) {
       log.info('断开连接后重新开始扫描');
@@ -240,12 +235,7 @@ export function applyBatteryBaseline({
   );
   if (percent <= LOW_BATTERY_WARNING_PERCENT) {
     log.warn('设备电量过低', { level: percent });
-    toast.show({
-      type: 'warning',
-      text1: formatLowBatteryWarningMessage(percent),
-      position: 'top',
-      visibilityTime: 5000,
-    });
+    reportRuntimeNotice({ kind: 'lowBattery', percent });
   }
   return true;
 }
@@ -259,17 +249,7 @@ export async function refreshBatteryBaselineAfterHandshake(): Promise<void> {
   }
 }
 
-function handshakeErrorToast(code: number) {
-  if (code === HandshakeErrorCode.HANDSHAKE_TIMEOUT) {
-    return { type: 'warning' as const, text1: '连接超时，请重新连接设备' };
-  }
-  if (code === HandshakeErrorCode.UUID_VERIFICATION_FAILED) {
-    return { type: 'warning' as const, text1: '该设备已绑定其他用户，请重新搜索设备' };
-  }
-  return { type: 'error' as const, text1: '出现异常，请稍后再试' };
-}
-
-/** Tells the user after a short delay; the runtime cancels the timer when it stops. */
+/** Reports the failure after a short delay; the runtime cancels the timer when it stops. */
 export function handleHandshakeError(
   code: number | null | undefined,
   register: (timer: TimerHandle) => void,
@@ -279,8 +259,8 @@ export function handleHandshakeError(
   clearDeviceConnectionTiming();
   trackClick('100_device_connect_fail', { handshakeErrorCode: code });
   const timer = clock.setTimeout(
-    () => toast.show({ ...handshakeErrorToast(code), position: 'top' }),
-    HANDSHAKE_ERROR_TOAST_DELAY_MS,
+    () => reportRuntimeNotice({ kind: 'handshakeFailed', code }),
+    HANDSHAKE_ERROR_NOTICE_DELAY_MS,
   );
   register(timer);
 }

@@ -1,3 +1,4 @@
+import { startDeviceNotices } from '@/device/deviceNotices';
 import { hardwareSdk } from '@/hardware/sdk';
 import { bleAir } from '@/platform/ble/node';
 import { resetNodeSystemAlert, shownSystemAlerts } from '@/platform/systemAlert/node';
@@ -17,6 +18,9 @@ import {
 
 const conn = () => useConnectionStore.getState();
 const SCAN_FAIL = 'BleError: Cannot start scanning operation';
+
+// The runtime reports; the alert is said as the app says it.
+beforeAll(() => startDeviceNotices());
 
 beforeEach(() => {
   conn().reset();

@@ -1,11 +1,11 @@
 /**
  * The SDK's own log lines and error events: lines go into the app's log (error lines as
  * reportable hardware exceptions), error events become the connection store's error, and a
- * scan the phone refused to start leads to one system alert and one automatic retry.
+ * scan the phone refused to start leads to one notice (at most one each 15 s) and one
+ * automatic retry.
  */
 import { BUILD_INFO, hardwareSdk } from '@/hardware/sdk';
 import { clock, type TimerHandle } from '@/platform/clock';
-import { systemAlert } from '@/platform/systemAlert';
 import { reportHardwareException } from '@/recording/files';
 import {
   EXCEPTION_SOURCES,
@@ -18,11 +18,12 @@ import { useConnectionStore } from '@/stores/connectionStore';
 import { isErrorObject, isRecord } from '@/utils/guards';
 
 import { clearDeviceConnectionTiming } from './connectionTiming';
+import { reportRuntimeNotice } from './runtimeNotices';
 
 const log = createHardwareLogger('device/ble');
 
 export const SCAN_START_FAILURE_TEXT = 'Cannot start scanning operation';
-export const SCAN_RECOVERY_ALERT_INTERVAL_MS = 15000;
+export const SCAN_FAILURE_NOTICE_INTERVAL_MS = 15000;
 export const SCAN_RECOVERY_RETRY_DELAY_MS = 800;
 export const SCAN_RECOVERY_RETRY_MIN_INTERVAL_MS = 5000;
 
@@ -146,20 +147,22 @@ export function createSdkErrorException(payload: unknown, message: string): Hard
 }
 
 // Process-wide: a stop of the runtime does not reset the throttles or cancel a pending retry.
-let lastAlertAt = 0;
+let lastNoticeAt = 0;
 let lastRetryAt = 0;
 let pendingRetry: TimerHandle | null = null;
 
-export function shouldShowBluetoothScanRecoveryAlert(message: string, now = clock.now()): boolean {
+// The throttle decides whether the failure is reported at all, not how it is said: it shares
+// the retry's process-wide clock and reset, and the listener stays a plain mapping.
+export function shouldReportScanStartFailure(message: string, now = clock.now()): boolean {
   if (!message.includes(SCAN_START_FAILURE_TEXT)) return false;
-  return lastAlertAt === 0 || now - lastAlertAt >= SCAN_RECOVERY_ALERT_INTERVAL_MS;
+  return lastNoticeAt === 0 || now - lastNoticeAt >= SCAN_FAILURE_NOTICE_INTERVAL_MS;
 }
 
-export function showBluetoothScanRecoveryAlert(message: string): void {
+export function reportScanStartFailure(message: string): void {
   const now = clock.now();
-  if (!shouldShowBluetoothScanRecoveryAlert(message, now)) return;
-  lastAlertAt = now;
-  systemAlert.show('蓝牙扫描启动失败', '请关闭并重新开启手机蓝牙后重试。', [{ text: '知道了' }]);
+  if (!shouldReportScanStartFailure(message, now)) return;
+  lastNoticeAt = now;
+  reportRuntimeNotice({ kind: 'scanStartFailed' });
 }
 
 const linkIsUp = () => {
@@ -202,7 +205,7 @@ export function handleSdkError(payload: unknown): void {
     clearDeviceConnectionTiming();
   }
   log.error('收到 SDK 错误事件', createSdkErrorException(payload, message));
-  showBluetoothScanRecoveryAlert(message);
+  reportScanStartFailure(message);
   scheduleBluetoothScanRecoveryRetry(message, state.status === 'scanning');
   // A stray error from a working link (a bad notification, a late reply) must not make the
   // connection look broken while the handshake stands.
@@ -214,6 +217,6 @@ export function handleSdkError(payload: unknown): void {
 export function resetSdkEventHandlersForTest(): void {
   if (pendingRetry !== null) clock.clearTimeout(pendingRetry);
   pendingRetry = null;
-  lastAlertAt = 0;
+  lastNoticeAt = 0;
   lastRetryAt = 0;
 }

@@ -7,13 +7,13 @@ import { useMemo } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 
 import { hardwareSdk } from '@/hardware/sdk';
-import { toast } from '@/platform/toast';
 import { toHardwareOperationError } from '@/services/core/errors';
 import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
 import { useConnectionStore, type ConnectionStore } from '@/stores/connectionStore';
 import { requestBluetoothPermissions } from '@/utils/permissions';
 
 import { clearDeviceConnectionTiming, markDeviceConnectionStarted } from './connectionTiming';
+import { reportRuntimeNotice } from './runtimeNotices';
 
 export const USE_HARDWARE_SCOPE = 'hook/useHardware';
 const log = createHardwareLogger(USE_HARDWARE_SCOPE);
@@ -133,7 +133,7 @@ function buildHardwareActions(handshake: boolean) {
     },
     requireConnected(): boolean {
       if (handshake) return true;
-      toast.show({ type: 'info', text1: '设备未连接', position: 'top', visibilityTime: 2000 });
+      reportRuntimeNotice({ kind: 'deviceNotConnected' });
       return false;
     },
     async setRecordScreensaver(time: number): Promise<void> {

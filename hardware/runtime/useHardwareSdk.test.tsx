@@ -1,5 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { startDeviceNotices } from '@/device/deviceNotices';
 import { useRecordingSyncStore } from '@/recording/sync';
 import { clearToasts, shownToasts } from '@/platform/toast/node';
 import { setNodeBluetoothState } from '@/platform/permissions/node';
@@ -15,6 +16,9 @@ function handshake(done: boolean): void {
     connectionState: { isConnected: done, isScanning: false, isHandshakeCompleted: done },
   });
 }
+
+// The runtime reports; the toasts are said as the app says them.
+beforeAll(() => startDeviceNotices());
 
 beforeEach(() => {
   useConnectionStore.getState().reset();

@@ -4,12 +4,12 @@ import { useShallow } from 'zustand/react/shallow';
 
 import { hardwareSdk } from '@/hardware/sdk';
 import { useRecordingSyncStore, type RecordingSyncStore } from '@/recording/sync';
-import { toast } from '@/platform/toast';
 import { toHardwareOperationError } from '@/services/core/errors';
 import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
 import { useConnectionStore } from '@/stores/connectionStore';
 
 import { stopSync, syncFiles } from './recordingSyncEntry';
+import { reportRuntimeNotice, type RecordingAction } from './runtimeNotices';
 import { wrapOperation } from './useHardware';
 
 export const USE_RECORDING_SYNC_SCOPE = 'hook/useRecordingSync';
@@ -39,14 +39,14 @@ const wrap = <T>(
   context?: Record<string, unknown>,
 ) => wrapOperation(USE_RECORDING_SYNC_SCOPE, message, operation, context);
 
-const notConnected = (text1: string) =>
-  toast.show({ type: 'info', text1, position: 'top', visibilityTime: 2000 });
+const refused = (action: RecordingAction) =>
+  reportRuntimeNotice({ kind: 'recordingRefused', action });
 
 function buildRecordingActions(handshake: boolean) {
   return {
     async startRecording() {
       if (!handshake) {
-        notConnected('设备未连接，无法启动录音');
+        refused('start');
         return undefined;
       }
       log.info('请求开始录音');
@@ -66,7 +66,7 @@ function buildRecordingActions(handshake: boolean) {
     },
     async stopRecording() {
       if (!handshake) {
-        notConnected('设备未连接，无法停止录音');
+        refused('stop');
         return undefined;
       }
       log.info('请求停止录音');
@@ -84,7 +84,7 @@ function buildRecordingActions(handshake: boolean) {
     },
     async pauseRecording() {
       if (!handshake) {
-        notConnected('设备未连接，无法暂停录音');
+        refused('pause');
         return undefined;
       }
       log.info('请求暂停录音');
@@ -94,7 +94,7 @@ function buildRecordingActions(handshake: boolean) {
     },
     async resumeRecording() {
       if (!handshake) {
-        notConnected('设备未连接，无法恢复录音');
+        refused('resume');
         return undefined;
       }
       log.info('请求恢复录音');

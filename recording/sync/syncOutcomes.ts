@@ -5,6 +5,7 @@
  * say yes, so it is answered no at once.
  */
 import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
+import { createOutcomeChannel } from '@/utils/outcomeChannel';
 
 const log = createHardwareLogger('recording/sync');
 
@@ -63,27 +64,15 @@ export type SyncOutcome =
 
 export type SyncOutcomeListener = (outcome: SyncOutcome) => void;
 
-const listeners = new Set<SyncOutcomeListener>();
+const channel = createOutcomeChannel<SyncOutcome>({
+  what: '同步结果',
+  log,
+  unheard: (outcome) => {
+    if (outcome.kind === 'confirmSync') outcome.answer(false);
+  },
+});
 
 /** Listens to every outcome until the returned function is called. */
-export function onSyncOutcome(listener: SyncOutcomeListener): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+export const onSyncOutcome: (listener: SyncOutcomeListener) => () => void = channel.listen;
 
-export function reportSyncOutcome(outcome: SyncOutcome): void {
-  if (listeners.size === 0) {
-    log.info('同步结果无人接收', { kind: outcome.kind });
-    if (outcome.kind === 'confirmSync') outcome.answer(false);
-    return;
-  }
-  for (const listener of listeners) {
-    try {
-      listener(outcome);
-    } catch (error) {
-      log.warn('同步结果处理失败', { kind: outcome.kind, error });
-    }
-  }
-}
+export const reportSyncOutcome: (outcome: SyncOutcome) => void = channel.report;
