@@ -1,4 +1,4 @@
-/** What the summary export and copy sheets offer: finished summaries, formats, names, the selection. */
+/** What the summary export and copy sheets offer: finished summaries, formats, names, selection. */
 import type { RecordingSummary } from '@/services/api';
 import { sanitizeFilename } from '@/utils/file';
 import { formatDate } from '@/utils/format';
