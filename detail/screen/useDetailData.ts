@@ -17,7 +17,7 @@ import { deriveSummaryFocus, type DetailRouteParams } from '../detailScreenRules
 import { buildDetailVariant } from '../detailVariant';
 import { useRecordingExport } from '@/export';
 import { getDetailSummarySide } from '../summarySide';
-import { prefetchTranscriptFirstPage } from '../transcript/TranscriptTabContent';
+import { prefetchTranscriptFirstPage } from '../transcript/useTranscriptData';
 import { useDetailCapabilities } from '../useDetailCapabilities';
 import { useSummaryPagerSync } from './useSummaryPagerSync';
 

@@ -1,0 +1,17 @@
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/components/ui/theme';
+
+/** A page's centred state in place of content: a spinner, or a grey line of text. */
+export function RendererMessage({ text }: { text?: string }) {
+  return (
+    <View style={styles.center}>
+      {text === undefined ? <ActivityIndicator /> : <Text style={styles.grey}>{text}</Text>}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  grey: { fontSize: 14, color: colors.slate400 },
+});

@@ -1,0 +1,125 @@
+import { memo, useEffect, useRef } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { LoadingSpinner, VeltoIcons } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
+import type { RecordingTemplate } from '@/services/api/types/recording';
+
+import { TemplateCategoryBar } from '../TemplateCategoryBar';
+import { TemplateItem } from '../TemplateItem';
+import { getTemplateSelectionKey, type PickerLists, type TemplateTabKey } from '../templateRules';
+
+export interface TemplatePageProps {
+  tab: TemplateTabKey;
+  lists: PickerLists;
+  loading: boolean;
+  selectedKey: string | null;
+  onCategory(code: string): void;
+  onCardPress(template: RecordingTemplate): void;
+  onExample(template: RecordingTemplate): void;
+  onExpand(template: RecordingTemplate): void;
+  onAdd(): void;
+}
+
+/** One tab of the picker: the category bar, the recently used card, the list and the add card. */
+export const TemplatePage = memo(function TemplatePage({
+  tab,
+  lists,
+  loading,
+  selectedKey,
+  onCategory,
+  onCardPress,
+  onExample,
+  onExpand,
+  onAdd,
+}: TemplatePageProps) {
+  const listRef = useRef<FlatList<RecordingTemplate>>(null);
+  const current = lists.currentGroup?.categoryCode ?? null;
+  const recentKey = getTemplateSelectionKey(lists.recent);
+  useEffect(() => {
+    listRef.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [current, recentKey]);
+
+  const system = tab === 'SYSTEM';
+  const card = (template: RecordingTemplate, forceExample = false) => (
+    <TemplateItem
+      template={template}
+      isSelected={getTemplateSelectionKey(template) === selectedKey}
+      onSelect={onCardPress}
+      {...(system || forceExample ? { onShowExample: onExample } : { onExpand })}
+    />
+  );
+  const addCard = system ? null : (
+    <Pressable accessibilityRole="button" onPress={onAdd} style={styles.addCard}>
+      <VeltoIcons name="IconPlusLarge" size={16} color={colors.primary} />
+      <Text style={styles.addText}>自定义总结模版</Text>
+    </Pressable>
+  );
+
+  let content;
+  if (loading) {
+    content = (
+      <View style={styles.center}>
+        <LoadingSpinner />
+      </View>
+    );
+  } else if (lists.selectable.length === 0) {
+    content = (
+      <View style={styles.center}>
+        <Text style={styles.emptyText}>{system ? '暂无系统模版' : '暂无个人模版'}</Text>
+        {addCard}
+      </View>
+    );
+  } else {
+    content = (
+      <FlatList
+        ref={listRef}
+        data={lists.shown}
+        keyExtractor={(t, i) => getTemplateSelectionKey(t) ?? `row-${i}`}
+        renderItem={({ item }) => card(item)}
+        ListHeaderComponent={
+          lists.recent ? (
+            <View>
+              <Text style={styles.label}>最近使用</Text>
+              {card(lists.recent, true)}
+              {lists.shown.length > 0 ? <Text style={styles.label}>为你推荐</Text> : null}
+            </View>
+          ) : null
+        }
+        ListFooterComponent={addCard}
+        contentContainerStyle={styles.list}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.flex}>
+      {system && lists.groups.length >= 2 ? (
+        <TemplateCategoryBar groups={lists.groups} activeCode={current} onPress={onCategory} />
+      ) : null}
+      {content}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  emptyText: { fontSize: 14, color: colors.slate400, marginBottom: 12 },
+  list: { paddingHorizontal: 16, paddingBottom: 16 },
+  label: { fontSize: 13, color: colors.textSecondary, marginTop: 8, marginBottom: 8 },
+  addCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    alignSelf: 'stretch',
+    paddingVertical: 14,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: colors.blue200,
+    backgroundColor: colors.white,
+  },
+  addText: { fontSize: 14, color: colors.primary },
+});
