@@ -9,7 +9,7 @@ import Animated from 'react-native-reanimated';
 import { VeltoIcons } from '@/components/ui';
 import { colors } from '@/components/ui/theme';
 
-import { MentionPanel } from './ComposerParts';
+import { MentionPanel } from './MentionPanel';
 import { CHAT_MODE_CONFIG, CHAT_MODES, type ChatMode } from './composerRules';
 import type { ComposerBanner } from './useComposerBanner';
 import type { ComposerMentions } from './useComposerMentions';

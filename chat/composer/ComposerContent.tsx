@@ -19,7 +19,8 @@ import { colors } from '@/components/ui/theme';
 import type { Capability } from '@/services/api/capability';
 
 import type { ComposerAttachment } from './attachments';
-import { ContextStrip, ExpertChip, GroupChip, KnowledgeBaseChip, QuoteChip } from './ComposerParts';
+import { ContextStrip } from './ComposerContextStrip';
+import { ExpertChip, GroupChip, KnowledgeBaseChip, QuoteChip } from './ComposerParts';
 import { measuredText } from './composerRules';
 import type { GuardedPresses } from './guardedPress';
 import type { ComposerContextState } from './useComposerContext';

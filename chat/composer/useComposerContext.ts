@@ -1,51 +1,12 @@
 /**
  * The composer's context items: chosen recordings and group, picked files, album images and
- * links with their uploads, and the image preview. Uploads settle by id on the latest list,
- * so they may finish in any order, or after their entry was removed.
+ * links with their uploads, and the image preview, gathered into the one record the composer's
+ * views, sheets and send read.
  */
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 
-import type { ImagePreviewInfo } from '@/components/ui';
-import { InputPrompt } from '@/components/ui';
-import { clipboard } from '@/platform/clipboard';
-import { clock } from '@/platform/clock';
-import { documentPicker } from '@/platform/documentPicker';
-import { imagePicker } from '@/platform/imagePicker';
-import { toast } from '@/platform/toast';
-import { trackClick } from '@/services/core/analytics';
-import { ChatAPI, type ChatUploadReply } from '@/services/api/chat';
-import { RecordingAPI } from '@/services/api/recording';
-import type { RecordingGroup } from '@/services/api/types/recording';
-import { logger } from '@/services/core/logger';
-import { isHttpsUrl } from '@/utils/common';
-import { requestMediaLibraryPermissionWithPurpose } from '@/utils/permissions';
-
-import {
-  failedImagesText,
-  groupFromProps,
-  IMAGES_PER_PICK,
-  makeAlbumAttachmentId,
-  makeAttachmentId,
-  makeLinkAttachment,
-  MAX_FILE_BYTES,
-  MAX_IMAGE_BYTES,
-  settleAttachment,
-  skippedImagesText,
-  splitRecordingCodes,
-  toggleChosenRecording,
-  UNNAMED_GROUP,
-  type ComposerAttachment,
-  type ComposerRecording,
-  type ComposerRecordingGroup,
-} from './attachments';
-
-export const ALBUM_PURPOSE =
-  'Velto 需要访问相册，以便您从相册中选择图片并作为聊天附件发送。我们仅会读取您主动选择的图片。';
-
-interface SheetHandle {
-  open(): void;
-  close(): void;
-}
+import { useComposerAttachments } from './useComposerAttachments';
+import { useComposerGroup, useComposerRecordings, type SheetHandle } from './useComposerRecordings';
 
 export interface ComposerContextOptions {
   initialRecordingCodes?: string;
@@ -60,32 +21,13 @@ export interface ComposerContextOptions {
   expandWithFocusLater(delayMs: number): void;
 }
 
-async function upload(
-  file: { uri: string; type: string; name: string },
-  failureLog: string,
-): Promise<ChatUploadReply | null> {
-  try {
-    return await ChatAPI.uploadFile({ file });
-  } catch (error) {
-    logger.error(failureLog, error);
-    return null;
-  }
-}
-
 export function useComposerContext(options: ComposerContextOptions) {
-  const [recordings, setRecordings] = useState<ComposerRecording[]>([]);
-  const [group, setGroup] = useState<ComposerRecordingGroup | null>(null);
-  const [attachments, setAttachments] = useState<ComposerAttachment[]>([]);
-  const [preview, setPreview] = useState<ImagePreviewInfo | null>(null);
-  const recordingsRef = useRef(recordings);
-  useLayoutEffect(() => {
-    recordingsRef.current = recordings;
-  });
+  // The pickers and lookups finish later: they call the composer through its latest options,
+  // and drop their results once it has gone.
   const opts = useRef(options);
   useLayoutEffect(() => {
     opts.current = options;
   });
-  const pendingPicker = useRef<(() => void) | null>(null);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -94,268 +36,38 @@ export function useComposerContext(options: ComposerContextOptions) {
     };
   }, []);
 
-  // Initial recordings: parallel lookups, the failed ones dropped, no limit or status rule.
-  const handledCodes = useRef<string | undefined>(undefined);
-  const { initialRecordingCodes } = options;
-  useEffect(() => {
-    if (initialRecordingCodes === undefined || initialRecordingCodes === handledCodes.current)
-      return;
-    handledCodes.current = initialRecordingCodes;
-    const codes = splitRecordingCodes(initialRecordingCodes);
-    let live = true;
-    void Promise.allSettled(codes.map((code) => RecordingAPI.getRecordingByCode(code))).then(
-      (results) => {
-        if (!live || !mounted.current) return;
-        setRecordings(
-          results.flatMap((r) => (r.status === 'fulfilled' && r.value ? [r.value] : [])),
-        );
-        opts.current.expandWithFocusLater(100);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [initialRecordingCodes]);
+  const recordings = useComposerRecordings(opts, mounted, options.initialRecordingCodes);
+  const group = useComposerGroup(opts, options.initialRecordingGroup);
+  const files = useComposerAttachments(opts, mounted);
 
-  const groupCode = options.initialRecordingGroup?.recordingGroupCode;
-  const groupName = options.initialRecordingGroup?.recordingGroupName;
-  useEffect(() => {
-    const initial = groupFromProps(groupCode, groupName);
-    if (!initial) return;
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- follows the host's property
-    setGroup(initial);
-    opts.current.expandWithFocusLater(100);
-  }, [groupCode, groupName]);
-
-  const openRecordingsModal = useCallback((): Promise<void> => {
-    return new Promise<void>((resolve) => {
-      pendingPicker.current?.();
-      pendingPicker.current = resolve;
-      opts.current.leaveComposer();
-      opts.current.recordingsModal.current?.open();
-    });
-  }, []);
-
-  const closeRecordingsModal = useCallback(() => {
-    opts.current.recordingsModal.current?.close();
-  }, []);
-
-  const onSelectRecording = useCallback((recording: ComposerRecording) => {
-    const step = toggleChosenRecording(recordingsRef.current, recording);
-    if (step.kind === 'not-summarized') toast.show({ type: 'info', text1: '请先生成总结' });
-    else if (step.kind === 'no-code') toast.show({ type: 'info', text1: '录音代码不存在' });
-    else if (step.kind === 'full') {
-      toast.show({ type: 'info', text1: '最多只能选择5个录音', visibilityTime: 2000 });
-    } else if (step.kind === 'changed') {
-      recordingsRef.current = step.recordings;
-      setRecordings(step.recordings);
-    }
-  }, []);
-
-  const onConfirmRecordings = useCallback(() => opts.current.expandThenFocus(300), []);
-
-  const onCloseRecordings = useCallback(() => {
-    const resolve = pendingPicker.current;
-    pendingPicker.current = null;
-    resolve?.();
-  }, []);
-
-  const openGroupSheet = useCallback(() => {
-    opts.current.leaveComposer();
-    opts.current.groupsModal.current?.open();
-  }, []);
-
-  const onSelectGroup = useCallback((chosen: Pick<RecordingGroup, 'code' | 'groupName'>) => {
-    if (!chosen.code) {
-      toast.show({ type: 'info', text1: '分组代码不存在', visibilityTime: 2000 });
-      return;
-    }
-    setGroup({
-      recordingGroupCode: chosen.code,
-      recordingGroupName: chosen.groupName || UNNAMED_GROUP,
-    });
-    trackClick('100_askVelto_recordingGroup_select', {
-      recording_group_code: chosen.code,
-      recording_group_name: chosen.groupName,
-    });
-    opts.current.expandThenFocus(300);
-  }, []);
-
-  const settle = useCallback((id: string, reply: ChatUploadReply | null) => {
-    if (!mounted.current) return;
-    setAttachments((list) => settleAttachment(list, id, reply));
-  }, []);
-
-  const pickFile = useCallback(async () => {
-    let picked;
-    try {
-      picked = await documentPicker.pickDocument({ type: '*/*' });
-    } catch (error) {
-      logger.error('选择文件失败:', error);
-      toast.show({ type: 'error', text1: '选择文件失败', visibilityTime: 2000 });
-      return;
-    }
-    if (!picked) return;
-    if (typeof picked.size === 'number' && picked.size > MAX_FILE_BYTES) {
-      toast.show({
-        type: 'warning',
-        text1: '文件过大，请选择小于 5MB 的文件',
-        visibilityTime: 3000,
-      });
-      return;
-    }
-    const now = clock.now();
-    const entry: ComposerAttachment = {
-      id: makeAttachmentId(now),
-      type: 'file',
-      name: picked.name || `file_${now}`,
-      size: picked.size ?? 0,
-      uri: picked.uri,
-      mimeType: picked.mimeType ?? null,
-      metadata: {},
-      status: 'uploading',
-    };
-    setAttachments((list) => [...list, entry]);
-    opts.current.expandThenFocus(300);
-    const reply = await upload(
-      { uri: entry.uri, type: entry.mimeType || 'application/octet-stream', name: entry.name },
-      '文件上传失败:',
-    );
-    settle(entry.id, reply);
-    if (reply === null && mounted.current) {
-      toast.show({ type: 'error', text1: '上传失败', text2: '请移除后重试', visibilityTime: 2000 });
-    }
-  }, [settle]);
-
-  const pickAlbum = useCallback(async () => {
-    let assets;
-    try {
-      const permission = await requestMediaLibraryPermissionWithPurpose({ message: ALBUM_PURPOSE });
-      if (!permission?.granted) return;
-      const result = await imagePicker.pickFromLibrary({
-        quality: 0.8,
-        allowsEditing: false,
-        selectionLimit: IMAGES_PER_PICK,
-        orderedSelection: true,
-      });
-      if (result.canceled || result.assets.length === 0) return;
-      assets = result.assets;
-    } catch (error) {
-      logger.error('选择图片失败:', error);
-      toast.show({ type: 'error', text1: '选择图片失败', visibilityTime: 2000 });
-      return;
-    }
-    const kept = assets.filter(
-      (asset) => typeof asset.fileSize !== 'number' || asset.fileSize <= MAX_IMAGE_BYTES,
-    );
-    const skipped = assets.length - kept.length;
-    if (skipped > 0) {
-      toast.show({ type: 'warning', text1: skippedImagesText(skipped), visibilityTime: 3000 });
-    }
-    if (kept.length === 0) return;
-    const now = clock.now();
-    const entries: ComposerAttachment[] = kept.map((asset, index) => ({
-      id: makeAlbumAttachmentId(now, index),
-      type: 'album',
-      name: asset.fileName || `image_${now}_${index + 1}.jpg`,
-      size: asset.fileSize ?? 0,
-      uri: asset.uri,
-      mimeType: asset.mimeType || 'image/jpeg',
-      metadata: {},
-      status: 'uploading',
-    }));
-    setAttachments((list) => [...list, ...entries]);
-    opts.current.expandThenFocus(300);
-    const replies = await Promise.all(
-      entries.map(async (entry) => {
-        const reply = await upload(
-          { uri: entry.uri, type: entry.mimeType ?? 'image/jpeg', name: entry.name },
-          '图片上传失败:',
-        );
-        settle(entry.id, reply);
-        return reply;
-      }),
-    );
-    const failed = replies.filter((reply) => reply === null).length;
-    if (failed > 0 && mounted.current) {
-      toast.show({
-        type: 'error',
-        text1: failedImagesText(failed),
-        text2: '请移除后重试',
-        visibilityTime: 2000,
-      });
-    }
-  }, [settle]);
-
-  const addLink = useCallback(async () => {
-    let clip = '';
-    try {
-      clip = (await clipboard.getString()).trim();
-    } catch {
-      // An unreadable clipboard only loses the suggestion.
-    }
-    const answer = await InputPrompt.show({
-      title: '添加链接',
-      placeholder: '粘贴你的小红书、抖音或个人博客等主页链接',
-      defaultValue: clip,
-    });
-    if (answer === null || answer.trim() === '') return;
-    if (!isHttpsUrl(answer)) {
-      toast.show({
-        type: 'warning',
-        text1: '链接不合法，请粘贴https开头的链接',
-        visibilityTime: 2000,
-      });
-      return;
-    }
-    setAttachments((list) => [...list, makeLinkAttachment(answer, clock.now())]);
-    opts.current.expandThenFocus(300);
-  }, []);
-
-  const removeRecording = useCallback((code: string, position: number) => {
-    setRecordings((list) => {
-      const next = code
-        ? list.filter((r) => r.code !== code)
-        : list.filter((_, i) => i !== position);
-      recordingsRef.current = next;
-      return next;
-    });
-  }, []);
-
-  const removeAttachment = useCallback((id: string) => {
-    setAttachments((list) => {
-      const gone = list.find((a) => a.id === id);
-      if (gone) setPreview((shown) => (shown && shown.src === gone.uri ? null : shown));
-      return list.filter((a) => a.id !== id);
-    });
-  }, []);
-
+  const { clearRecordings } = recordings;
+  const { clearGroup } = group;
+  const { clearAttachments } = files;
   const clearAll = useCallback(() => {
-    recordingsRef.current = [];
-    setRecordings([]);
-    setGroup(null);
-    setAttachments([]);
-  }, []);
+    clearRecordings();
+    clearGroup();
+    clearAttachments();
+  }, [clearRecordings, clearGroup, clearAttachments]);
 
   return {
-    recordings,
-    group,
-    attachments,
-    preview,
-    setPreview,
-    openRecordingsModal,
-    closeRecordingsModal,
-    onSelectRecording,
-    onConfirmRecordings,
-    onCloseRecordings,
-    openGroupSheet,
-    onSelectGroup,
-    pickFile,
-    pickAlbum,
-    addLink,
-    removeRecording,
-    clearGroup: useCallback(() => setGroup(null), []),
-    removeAttachment,
+    recordings: recordings.recordings,
+    group: group.group,
+    attachments: files.attachments,
+    preview: files.preview,
+    setPreview: files.setPreview,
+    openRecordingsModal: recordings.openRecordingsModal,
+    closeRecordingsModal: recordings.closeRecordingsModal,
+    onSelectRecording: recordings.onSelectRecording,
+    onConfirmRecordings: recordings.onConfirmRecordings,
+    onCloseRecordings: recordings.onCloseRecordings,
+    openGroupSheet: group.openGroupSheet,
+    onSelectGroup: group.onSelectGroup,
+    pickFile: files.pickFile,
+    pickAlbum: files.pickAlbum,
+    addLink: files.addLink,
+    removeRecording: recordings.removeRecording,
+    clearGroup,
+    removeAttachment: files.removeAttachment,
     clearAll,
   };
 }

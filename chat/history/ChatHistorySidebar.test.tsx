@@ -11,7 +11,8 @@ import { useNavigationStore } from '@/stores/navigationStore';
 import { ok } from '@/testing/server';
 import { setupFakeBackends } from '@/testing/server/backends';
 
-import { ChatHistorySidebar, useChatSessionsQuery } from './ChatHistorySidebar';
+import { ChatHistorySidebar } from './ChatHistorySidebar';
+import { useChatSessionsQuery } from './useChatSessionsQuery';
 import {
   buildSidebarRows,
   getChatSessionParams,

@@ -4,66 +4,29 @@
  * it is the wide right-hand pane beside the permanent history sidebar.
  */
 import type { FlashListRef } from '@shopify/flash-list';
-import { useGlobalSearchParams, useLocalSearchParams } from 'expo-router';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import {
-  Keyboard,
-  KeyboardAvoidingView,
-  Platform,
-  StyleSheet,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 
 import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
 import { colors } from '@/components/ui/theme';
-import { router } from '@/platform/router';
-import { toast } from '@/platform/toast';
-import type { Capability } from '@/services/api/capability';
 import { trackClick } from '@/services/core/analytics';
-import { logger } from '@/services/core/logger';
-import { useSplitScreenMode } from '@/components/ui/layout/useSplitScreenMode';
-import {
-  setChatCurrentSessionState,
-  setSplitChatSessionParams,
-  useNavigationStore,
-} from '@/stores/navigationStore';
-import { useWS } from '@/ws/useWS';
+import { setChatCurrentSessionState } from '@/stores/navigationStore';
 
-import {
-  useCapabilityCatalogQuery,
-  useDailySuggestionsQuery,
-  useToolDisplayNames,
-} from '../conversation/chatQueries';
 import { ChatMessageList } from '../conversation/ChatMessageList';
-import { toExpertOptions } from '../conversation/conversationRules';
 import { VeltoInput, type VeltoInputHandle } from '../conversation/pieces';
-import { useFailureToast, useScrollToEndOnCount } from '../conversation/useConversationEffects';
+import { useFailureToast } from '../conversation/useConversationEffects';
 import type { ChatMessage } from '../session/historyConversion';
 import { collapseConsecutiveToolOnlyMessages } from '../session/historyConversion';
-import { HANDOFF_PARAM, takeHandoff } from '../quick/handoff';
 import { useChatSession } from '../session/useChatSession';
 
 import {
   CHAT_CLICK_EVENTS,
   CHAT_COMPOSER_MODES,
-  EXPERT_SHORTCUT_COUNT,
   PHONE_TAB_BAR_BASE_HEIGHT,
-  TOVIRA_AGENT,
-  attachmentRequestKey,
   chatLayout,
   chooseAgent,
   composerModeFor,
-  getResetChatRouteParams,
   getTimeBasedChatGreeting,
-  initialRecordingGroupOf,
-  isAwayFromBottom,
-  readTitlePush,
-  resolveEffectiveParams,
-  singleRecordingCode,
-  toSuggestionItems,
-  type SuggestionItem,
 } from './chatScreenRules';
 import {
   ChatEmptyState,
@@ -72,9 +35,14 @@ import {
   PhoneHeader,
   WideHeader,
 } from './ChatScreenViews';
+import { useCardActions, useComposerShortcuts } from './useChatActions';
+import { useChatCatalog } from './useChatCatalog';
 import { useChatDrawer } from './useChatDrawer';
-
-const log = logger.scope('Chat');
+import { useChatHandoffs } from './useChatHandoffs';
+import { useChatParams } from './useChatParams';
+import { useChatScroll } from './useChatScroll';
+import { useGeneratedTitle } from './useGeneratedTitle';
+import { useNewSession } from './useNewSession';
 
 export interface ChatScreenProps {
   isSidebarCollapsed?: boolean;
@@ -82,47 +50,15 @@ export interface ChatScreenProps {
   wideLayout?: boolean;
 }
 
-/** What an attachment request asked to attach, kept for the new session's composer. */
-interface RequestedContext {
-  recordingCodes: string;
-  recordingGroupCode: string;
-  recordingGroupName: string;
-}
-
 function ChatScreenView({
   isSidebarCollapsed = false,
   onToggleSidebar,
   wideLayout = false,
 }: ChatScreenProps) {
-  const splitMode = useSplitScreenMode();
-  const wide = wideLayout && splitMode;
+  const { wide, params, paramsRef } = useChatParams(wideLayout);
   const insets = useSafeInsets();
-  const localParams = useLocalSearchParams();
-  const globalParams = useGlobalSearchParams();
-  const splitParams = useNavigationStore((state) => state.splitChatSessionParams);
-  // The wide pane is drawn outside the chat tab's route; it shows only while that tab is on top.
-  // On a phone the tab's own parameters are both: a screen pushed above must not leak its own.
-  const searchParams = wideLayout ? globalParams : localParams;
-  const navigatorParams = wideLayout ? undefined : localParams;
-  const params = useMemo(
-    () => resolveEffectiveParams({ wide, searchParams, navigatorParams, splitParams }),
-    [wide, searchParams, navigatorParams, splitParams],
-  );
-  const paramsRef = useRef(params);
-  // Sends and asynchronous steps read the latest parameters.
-  useLayoutEffect(() => {
-    paramsRef.current = params;
-  });
-
   const composerRef = useRef<VeltoInputHandle>(null);
   const listRef = useRef<FlashListRef<ChatMessage>>(null);
-  const [newSessionBusy, setNewSessionBusy] = useState(false);
-  const [awayFromBottom, setAwayFromBottom] = useState(false);
-  const [expertSelected, setExpertSelected] = useState(false);
-  const [requested, setRequested] = useState<RequestedContext | null>(null);
-  const lastAutoSent = useRef<string | null>(null);
-  const lastAttachmentRequest = useRef<string | null>(null);
-  const newSessionRunning = useRef(false);
 
   const getAgentId = useCallback(() => {
     const composer = composerRef.current;
@@ -132,7 +68,7 @@ function ChatScreenView({
       sessionId: paramsRef.current.sessionId,
       agentId: paramsRef.current.agentId,
     });
-  }, []);
+  }, [paramsRef]);
 
   const session = useChatSession({
     getAgentId,
@@ -155,95 +91,31 @@ function ChatScreenView({
     createNewSession,
   } = session;
 
-  const suggestionsQuery = useDailySuggestionsQuery();
-  const toolDisplayNames = useToolDisplayNames();
-  const catalogQuery = useCapabilityCatalogQuery();
-  const suggestions = useMemo(
-    () => toSuggestionItems(suggestionsQuery.data),
-    [suggestionsQuery.data],
-  );
-  const expertOptions = useMemo(() => toExpertOptions(catalogQuery.data), [catalogQuery.data]);
-  const shortcutExperts = useMemo(
-    () => expertOptions.slice(0, EXPERT_SHORTCUT_COUNT),
-    [expertOptions],
-  );
-
+  const { suggestions, toolDisplayNames, expertOptions, shortcutExperts } = useChatCatalog();
   const messages = useMemo(() => collapseConsecutiveToolOnlyMessages(rawMessages), [rawMessages]);
   const rawCount = rawMessages.length;
   const hasMessages = messages.length > 0;
   const mode = composerModeFor(params);
   const modeAllowsExtras = mode !== CHAT_COMPOSER_MODES.HOME;
-  const recordingCodes = params.recordingCodes || requested?.recordingCodes || '';
-  const groupCode = params.recordingGroupCode || requested?.recordingGroupCode || '';
-  const groupName = params.recordingGroupCode
-    ? params.recordingGroupName
-    : requested?.recordingGroupName;
-  const initialRecordingGroup = useMemo(
-    () => initialRecordingGroupOf(groupCode, groupName),
-    [groupCode, groupName],
-  );
-  const recordingCode = singleRecordingCode(recordingCodes);
 
   const drawer = useChatDrawer(wide);
-  const { messages: pushMessages } = useWS();
-  const newestPush = pushMessages[pushMessages.length - 1];
-
-  // Title generated by the server, for this session only.
-  useEffect(() => {
-    const push = readTitlePush(newestPush);
-    if (push.kind === 'invalid') log.warn('解析标题生成消息失败');
-    else if (push.kind === 'title' && push.sessionId === sessionId) setSessionTitle(push.title);
-  }, [newestPush, sessionId, setSessionTitle]);
-
-  // The handed-over question, once per text, as soon as the session can take it; one that no
-  // screen of the app granted (a link from outside) only fills that session's composer.
-  const userInput = params.userInput ?? '';
-  useEffect(() => {
-    if (!userInput.trim() || userInput === lastAutoSent.current) return;
-    if (!sessionId || isLoadingSessionId) {
-      logger.warn('sessionId 未加载完成，无法发送消息');
-      return;
-    }
-    lastAutoSent.current = userInput;
-    if (takeHandoff(paramsRef.current[HANDOFF_PARAM], userInput)) {
-      void sendMessage({ text: userInput });
-    } else {
-      composerRef.current?.setValue(userInput);
-    }
-  }, [userInput, sessionId, isLoadingSessionId, sendMessage]);
-
-  // Recordings or a group handed over with a timestamp: a new session, once per request.
-  const { timestamp, recordingGroupCode } = params;
-  const paramCodes = params.recordingCodes;
-  useEffect(() => {
-    const key = attachmentRequestKey({
-      timestamp,
-      recordingCodes: paramCodes,
-      recordingGroupCode,
-    });
-    if (!key || key === lastAttachmentRequest.current) return;
-    lastAttachmentRequest.current = key;
-    const current = paramsRef.current;
-    setRequested({
-      recordingCodes: current.recordingCodes ?? '',
-      recordingGroupCode: current.recordingGroupCode ?? '',
-      recordingGroupName: current.recordingGroupName ?? '',
-    });
-    router.setParams({ timestamp: '' });
-    void createNewSession({
-      beforeApplySession: (id) => {
-        if (wide) setSplitChatSessionParams(getResetChatRouteParams(id));
-      },
-    });
-  }, [timestamp, paramCodes, recordingGroupCode, createNewSession, wide]);
-
+  useGeneratedTitle(sessionId, setSessionTitle);
+  const { recordingCodes, recordingCode, initialRecordingGroup, forgetHandoffs } = useChatHandoffs({
+    wide,
+    params,
+    paramsRef,
+    composerRef,
+    sessionId,
+    isLoadingSessionId,
+    sendMessage,
+    createNewSession,
+  });
   useFailureToast(error, status);
-
-  const scrollToEnd = useCallback(() => {
-    listRef.current?.scrollToEnd({ animated: true });
-    setAwayFromBottom(false);
-  }, []);
-  useScrollToEndOnCount(rawCount, scrollToEnd);
+  const { awayFromBottom, onScroll, onJump, scrollToTop } = useChatScroll(
+    listRef,
+    rawCount,
+    hasMessages,
+  );
 
   // What the history sidebar reads to tell whether the chat already shows a fresh session.
   useEffect(() => {
@@ -251,97 +123,18 @@ function ChatScreenView({
   }, [sessionId, rawCount]);
   useEffect(() => () => setChatCurrentSessionState(null), []);
 
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-      setAwayFromBottom(
-        isAwayFromBottom(hasMessages, {
-          contentHeight: contentSize.height,
-          offsetY: contentOffset.y,
-          visibleHeight: layoutMeasurement.height,
-        }),
-      );
+  const shortcuts = useComposerShortcuts(composerRef);
+  const cardActions = useCardActions(sendMessage, getAgentId);
+  const { newSessionBusy, onNewSession } = useNewSession({
+    wide,
+    messageCount: rawCount,
+    createNewSession,
+    onStarted: () => {
+      forgetHandoffs();
+      composerRef.current?.resetMode();
+      scrollToTop();
     },
-    [hasMessages],
-  );
-
-  const onNewSession = async () => {
-    trackClick(CHAT_CLICK_EVENTS.newSession);
-    Keyboard.dismiss();
-    if (rawCount === 0) {
-      toast.show({ type: 'info', text1: '已经是最新会话', visibilityTime: 2000 });
-      return;
-    }
-    if (newSessionRunning.current) return;
-    newSessionRunning.current = true;
-    setNewSessionBusy(true);
-    try {
-      const id = await createNewSession({
-        beforeApplySession: (newId) => {
-          router.setParams(getResetChatRouteParams(''));
-          if (wide) setSplitChatSessionParams(getResetChatRouteParams(newId));
-        },
-      });
-      if (id) {
-        lastAutoSent.current = null;
-        setRequested(null);
-        composerRef.current?.resetMode();
-        setAwayFromBottom(false);
-        listRef.current?.scrollToOffset({ offset: 0, animated: true });
-      }
-    } finally {
-      newSessionRunning.current = false;
-      setNewSessionBusy(false);
-    }
-  };
-
-  const onSuggestion = useCallback((item: SuggestionItem) => {
-    trackClick(CHAT_CLICK_EVENTS.presetQuestion, {
-      preset_question_label: item.label,
-      preset_question_value: item.value,
-    });
-    composerRef.current?.setValue(item.value);
-    composerRef.current?.focus();
-  }, []);
-
-  const onJump = () => {
-    trackClick(CHAT_CLICK_EVENTS.scrollToBottom);
-    listRef.current?.scrollToEnd({ animated: true });
-    setAwayFromBottom(false);
-  };
-
-  const onAllExperts = useCallback(() => {
-    trackClick(CHAT_CLICK_EVENTS.expertsAll);
-    router.push('/experts');
-  }, []);
-  const onSelectExpert = useCallback((expert: Capability) => {
-    composerRef.current?.selectMentionCapability(expert);
-  }, []);
-
-  const onConfirmCardAction = useCallback(() => {
-    void sendMessage(
-      { text: '确认' },
-      {
-        body: { agentId: getAgentId(), payload: { type: 'data-confirm-card', userChoice: 'yes' } },
-      },
-    );
-  }, [sendMessage, getAgentId]);
-  const onToviraAction = useCallback(
-    ({ toviraId, version }: { toviraId: string; version?: number | string }) => {
-      router.push({
-        pathname: '/tovira',
-        params: { toviraId, versionId: String(version ?? 0) },
-      });
-    },
-    [],
-  );
-  const onToviraRetry = useCallback(() => {
-    void sendMessage({ text: '重新制作' }, { body: { agentId: TOVIRA_AGENT } });
-  }, [sendMessage]);
-
-  const onMentionCapabilityChange = useCallback((capability: Capability | null) => {
-    setExpertSelected(!!capability?.code);
-  }, []);
+  });
 
   const headerShown = !wide || hasMessages || !!onToggleSidebar;
   const layout = chatLayout({
@@ -356,7 +149,11 @@ function ChatScreenView({
   if (hasMessages && awayFromBottom) accessory = <JumpToBottomButton onPress={onJump} />;
   else if (!hasMessages && modeAllowsExtras && shortcutExperts.length > 0) {
     accessory = (
-      <ExpertShortcutBar experts={shortcutExperts} onAll={onAllExperts} onSelect={onSelectExpert} />
+      <ExpertShortcutBar
+        experts={shortcutExperts}
+        onAll={shortcuts.onAllExperts}
+        onSelect={shortcuts.onSelectExpert}
+      />
     );
   }
 
@@ -386,9 +183,9 @@ function ChatScreenView({
                 paddingBottom: layout.listBottomInset,
               }}
               onScroll={onScroll}
-              onConfirmCardAction={onConfirmCardAction}
-              onToviraAction={onToviraAction}
-              onToviraRetry={onToviraRetry}
+              onConfirmCardAction={cardActions.onConfirmCardAction}
+              onToviraAction={cardActions.onToviraAction}
+              onToviraRetry={cardActions.onToviraRetry}
               onTableScrollGestureActiveChange={drawer.setTableGesture}
             />
           ) : (
@@ -397,10 +194,10 @@ function ChatScreenView({
               greeting={getTimeBasedChatGreeting()}
               suggestions={suggestions}
               showSuggestions={modeAllowsExtras}
-              expertSelected={expertSelected}
+              expertSelected={shortcuts.expertSelected}
               top={layout.emptyTopInset}
               bottom={layout.emptyBottomInset}
-              onSuggestion={onSuggestion}
+              onSuggestion={shortcuts.onSuggestion}
             />
           )}
         </View>
@@ -415,7 +212,7 @@ function ChatScreenView({
           defaultExpanded
           inline={false}
           floatingTopAccessory={accessory}
-          onMentionCapabilityChange={onMentionCapabilityChange}
+          onMentionCapabilityChange={shortcuts.onMentionCapabilityChange}
           onVoiceRecordGestureActiveChange={drawer.setVoiceGesture}
           initialRecordingCodes={recordingCodes || undefined}
           initialRecordingGroup={initialRecordingGroup}
