@@ -35,6 +35,24 @@ export interface DetailBarSharedProps {
   onMorePress: () => void;
 }
 
+/** The back and full-screen buttons in a row; nothing when neither shows. */
+export function DetailHeaderLeft(p: DetailBarSharedProps) {
+  if (!p.showBackButton && !p.showSplitFullScreenAction) return null;
+  return (
+    <View style={styles.left}>
+      {p.showBackButton ? <DetailHeaderBackButton /> : null}
+      {p.showSplitFullScreenAction ? (
+        <SplitDetailFullScreenButton
+          isFullScreen={p.isSplitFullScreen}
+          onPress={p.onSplitFullScreenPress}
+          showTip={p.showSplitFullScreenTip}
+          onDismissTip={p.onDismissSplitFullScreenTip}
+        />
+      ) : null}
+    </View>
+  );
+}
+
 function Bar({
   centre,
   layer,
@@ -48,19 +66,7 @@ function Bar({
           {layer}
         </View>
       ) : null}
-      {p.showBackButton || p.showSplitFullScreenAction ? (
-        <View style={styles.left}>
-          {p.showBackButton ? <DetailHeaderBackButton /> : null}
-          {p.showSplitFullScreenAction ? (
-            <SplitDetailFullScreenButton
-              isFullScreen={p.isSplitFullScreen}
-              onPress={p.onSplitFullScreenPress}
-              showTip={p.showSplitFullScreenTip}
-              onDismissTip={p.onDismissSplitFullScreenTip}
-            />
-          ) : null}
-        </View>
-      ) : null}
+      <DetailHeaderLeft {...p} />
       <View style={styles.centre}>{centre}</View>
       <DetailHeaderActions
         showHeaderActions={p.showHeaderActions}

@@ -10,9 +10,15 @@ import type { SharedValue } from 'react-native-reanimated';
 import {
   AndroidDetailPrimaryHeader,
   AndroidDetailSummaryHeader,
+  DetailHeaderLeft,
   type DetailBarSharedProps,
 } from './DetailNavigationBar';
-import type { DetailTab } from './navigationBarCentre';
+import { DetailHeaderActions } from './navigationBarButtons';
+import {
+  CenteredDetailPrimarySegmentedControl,
+  DetailNavHeaderTitle,
+  type DetailTab,
+} from './navigationBarCentre';
 
 export type { DetailTab } from './navigationBarCentre';
 
@@ -74,6 +80,27 @@ export function useDetailNavigationHeader(input: DetailNavigationHeaderInput): v
       headerShown: true,
       title: pageTitle,
       headerTitleAlign: shouldShowTranscriptPrimaryTab ? 'center' : 'left',
+      // The standard items carry the same pieces, for a header drawn by the navigator itself.
+      headerTitle: () =>
+        shouldShowTranscriptPrimaryTab ? (
+          <CenteredDetailPrimarySegmentedControl
+            activeTab={activeDetailTab}
+            onChange={onDetailPrimaryTabChange}
+          />
+        ) : (
+          <DetailNavHeaderTitle pageTitle={pageTitle} progress={headerCollapseProgress} />
+        ),
+      headerLeft: () => <DetailHeaderLeft {...shared} />,
+      headerRight: showHeaderActions
+        ? () => (
+            <DetailHeaderActions
+              showHeaderActions
+              navActionKeys={navActionKeys}
+              onSharePress={onSharePress}
+              onMorePress={onMorePress}
+            />
+          )
+        : undefined,
       header: () =>
         shouldShowTranscriptPrimaryTab ? (
           <AndroidDetailPrimaryHeader

@@ -1,5 +1,5 @@
 /** What the navigation bar shows in its middle: the "原文" / "总结" switch, or the fading title. */
-import { useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import Animated, {
   Extrapolation,
@@ -66,7 +66,7 @@ export function CenteredDetailPrimarySegmentedControl(props: {
   const ref = useRef<View>(null);
   const [margin, setMargin] = useState(0);
   const { width: windowWidth } = useWindowDimensions();
-  const centre = () => {
+  const centre = useCallback(() => {
     requestAnimationFrame(() => {
       ref.current?.measureInWindow((left, _top, width) => {
         setMargin(
@@ -74,7 +74,9 @@ export function CenteredDetailPrimarySegmentedControl(props: {
         );
       });
     });
-  };
+  }, [windowWidth]);
+  // A new window width moves the centre even when the view's own layout stays the same.
+  useEffect(centre, [centre]);
   return (
     <View ref={ref} onLayout={centre} style={margin !== 0 ? { marginLeft: margin } : undefined}>
       <DetailPrimarySegmentedControl {...props} />
