@@ -19,11 +19,12 @@ import {
 import { colors } from '@/components/ui/theme';
 import { sortRecordingNotes } from '@/recording/notes';
 import { RecordingAPI } from '@/services/api';
+import { RecordingNoteRow } from '@/recording/ui/notes/RecordingNoteRow';
 import { recordingKeys } from '@/services/api/keys';
+import { formatPlayTime } from '@/utils/format';
 
 import { useRestoreOffset } from '../useRestoreOffset';
 import { noteKey } from '@/recording/notes/noteRules';
-import { RecordingNoteItem } from './RecordingNoteItem';
 
 export interface RecordingNotesTabContentProps {
   recordingCode: string;
@@ -95,9 +96,11 @@ function RecordingNotesTabContentView({
         contentContainerStyle={styles.content}
       >
         {notes.map((note) => (
-          <RecordingNoteItem
+          <RecordingNoteRow
             key={noteKey(note)}
             note={note}
+            variant="detail"
+            timeText={formatPlayTime(note.noteTime)}
             onSeekTo={onSeekTo}
             onPreviewImage={setPreview}
           />

@@ -1,19 +1,8 @@
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
-import { memo, useCallback, useMemo, useState, type RefObject } from 'react';
-import {
-  Animated,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { memo, useCallback, useMemo, type RefObject } from 'react';
+import { RefreshControl, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
-import { VeltoIcons } from '@/components/ui/icons/VeltoIcons';
 import { colors } from '@/components/ui/theme';
 
 import { NoteItem } from '../card/NoteItem';
@@ -24,18 +13,12 @@ import {
   type HomeNoteSection,
   type HomeRoute,
 } from './homeListModel';
+import { HomeTabBar } from './HomeTabBar';
 import {
   END_REACHED_THRESHOLD,
-  INDICATOR_HEIGHT,
-  INDICATOR_WIDTH,
   SECTION_HEADER_HEIGHT,
-  TAB_BAR_HEIGHT,
-  TAB_GAP,
-  TAB_START,
   emptyListText,
   footerText,
-  indicatorAt,
-  indicatorOffsets,
   listEndRoom,
   refreshOffset,
 } from './listViewRules';
@@ -76,84 +59,6 @@ export const SectionHeaderLabel = memo(function SectionHeaderLabel({
     <View style={styles.header} testID={`section-${section.key}`}>
       <Text style={styles.headerDate}>{section.dateTitle}</Text>
       <Text style={styles.headerCount}>{section.countTitle}</Text>
-    </View>
-  );
-});
-
-interface TabBarProps extends SceneRendererProps {
-  routes: HomeRoute[];
-  index: number;
-  onOpenManageGroupModal: () => void;
-}
-
-const HomeTabBar = memo(function HomeTabBar({
-  routes,
-  index,
-  position,
-  jumpTo,
-  onOpenManageGroupModal,
-}: TabBarProps) {
-  const [widths, setWidths] = useState<number[]>([]);
-  const onTabLayout = useCallback((i: number, e: LayoutChangeEvent) => {
-    const w = e.nativeEvent.layout.width;
-    setWidths((prev) => {
-      if (prev[i] === w) return prev;
-      const next = prev.slice();
-      next[i] = w;
-      return next;
-    });
-  }, []);
-  const keys = routes.map((r) => r.key);
-  const offsetsKey = indicatorOffsets(widths.slice(0, routes.length), keys)?.join(',') ?? '';
-  // Keyed by the offsets' text so a new array of equal values keeps the interpolation.
-  const translateX = useMemo(() => {
-    if (offsetsKey === '') return null;
-    const offsets = offsetsKey.split(',').map(Number);
-    if (offsets.length < 2) return offsets[0] ?? 0;
-    const inputRange = offsets.map((_, i) => i);
-    return position.interpolate({
-      inputRange,
-      outputRange: inputRange.map((i) => indicatorAt(offsets, i)),
-      extrapolate: 'clamp',
-    });
-  }, [offsetsKey, position]);
-
-  return (
-    <View style={styles.tabRow}>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.tabScroll}
-        style={styles.flex}
-      >
-        {routes.map((route, i) => (
-          <Pressable
-            key={route.key}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: i === index }}
-            onLayout={(e) => onTabLayout(i, e)}
-            onPress={() => jumpTo(route.key)}
-            style={[styles.tab, i > 0 && { marginLeft: TAB_GAP }]}
-          >
-            <Text style={i === index ? styles.tabActive : styles.tabIdle}>{route.title}</Text>
-          </Pressable>
-        ))}
-        {translateX !== null ? (
-          <Animated.View
-            pointerEvents="none"
-            style={[styles.indicator, { transform: [{ translateX }] }]}
-          />
-        ) : null}
-      </ScrollView>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="管理分组"
-        onPress={onOpenManageGroupModal}
-        hitSlop={8}
-        style={styles.manage}
-      >
-        <VeltoIcons name="IconBarsThree" size={20} color={colors.slate700} />
-      </Pressable>
     </View>
   );
 });
@@ -281,7 +186,6 @@ export function HomeRecordingList(props: HomeRecordingListProps) {
 }
 
 const styles = StyleSheet.create({
-  flex: { flex: 1 },
   page: { flex: 1, backgroundColor: colors.background },
   header: {
     height: SECTION_HEADER_HEIGHT,
@@ -292,26 +196,6 @@ const styles = StyleSheet.create({
   },
   headerDate: { fontSize: 14, fontWeight: '600', color: colors.text },
   headerCount: { fontSize: 14, color: colors.slate400 },
-  tabRow: {
-    height: TAB_BAR_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.white,
-  },
-  tabScroll: { paddingLeft: TAB_START, alignItems: 'center', height: TAB_BAR_HEIGHT },
-  tab: { height: TAB_BAR_HEIGHT, justifyContent: 'center' },
-  tabActive: { fontSize: 15, fontWeight: '600', color: colors.text },
-  tabIdle: { fontSize: 15, color: colors.slate400 },
-  indicator: {
-    position: 'absolute',
-    left: 0,
-    bottom: 0,
-    width: INDICATOR_WIDTH,
-    height: INDICATOR_HEIGHT,
-    borderRadius: 1,
-    backgroundColor: colors.text,
-  },
-  manage: { paddingHorizontal: 14, height: TAB_BAR_HEIGHT, justifyContent: 'center' },
   empty: { flex: 1, alignItems: 'center', paddingTop: 120 },
   emptyText: { fontSize: 14, color: colors.slate400 },
   footer: { textAlign: 'center', paddingVertical: 16, fontSize: 12, color: colors.slate400 },
