@@ -253,7 +253,8 @@ describe('quick chat', () => {
     fireEvent.press(screen.getByText('加入对话'));
     // The quote chip, and the screen focuses the composer, which opens it.
     expect(await screen.findByText('a b c')).toBeTruthy();
-    expect(await screen.findByLabelText('发送')).toBeDisabled();
+    // Queried again on every try: the composer may still be redrawn while it opens.
+    await waitFor(() => expect(screen.getByLabelText('发送')).toBeDisabled());
     expect(screen.queryByLabelText('关闭模式')).toBeNull();
 
     act(() => fireEvent.changeText(screen.getByTestId('composer-input'), '下一步是什么'));
