@@ -66,6 +66,8 @@ describe('UserInfoScreen', () => {
     renderAccountScreen(UserInfoScreen);
     fireEvent.press(screen.getByLabelText('更换头像'));
     await waitFor(() => expect(toastTexts()).toContain('更换头像失败，请稍后再试'));
+    // The flow has ended once the button takes presses again.
+    await waitFor(() => expect(screen.getByLabelText('更换头像')).toBeEnabled());
     expect(backends.gateway.requestsTo(FILE_MANAGER)).toHaveLength(1);
     expect(backends.api.requestsTo(UPDATE)).toHaveLength(0);
     const left = await fileSystem.readDirectory(fileSystem.cacheDirectory);
@@ -76,6 +78,7 @@ describe('UserInfoScreen', () => {
     renderAccountScreen(UserInfoScreen);
     fireEvent.press(screen.getByLabelText('更换头像'));
     await waitFor(() => expect(toastTexts()).toEqual(['正在打开相册...']));
+    await waitFor(() => expect(screen.getByLabelText('更换头像')).toBeEnabled());
     expect(backends.gateway.requests).toHaveLength(0);
   });
 });
