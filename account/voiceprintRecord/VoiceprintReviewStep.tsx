@@ -15,7 +15,7 @@ import { colors } from '@/components/ui/theme';
 import { audio, type AudioPlayerStatus } from '@/platform/audio';
 import { logger } from '@/services/core/logger';
 
-import { stripNameEmoji } from '../VoiceprintDetailScreen';
+import { stripNameEmoji } from '../voiceprintNameInput';
 import { formatTakeDuration } from '../voiceprintRules';
 import { shared } from './voiceprintRecordStyles';
 import type { VoiceprintTake } from './useVoiceprintTake';
