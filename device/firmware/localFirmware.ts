@@ -8,6 +8,12 @@ import { firmwareBaseName, otaFolder, type FirmwareModuleType } from './firmware
 
 const log = createHardwareLogger('device/developer');
 
+/** How the developer page names a module. */
+export const FIRMWARE_MODULE_LABEL: Record<FirmwareModuleType, 'BLE' | 'WiFi'> = {
+  ble: 'BLE',
+  wifi: 'WiFi',
+};
+
 export interface LocalFirmwareFile {
   uri: string;
   fileName: string;

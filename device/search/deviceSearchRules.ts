@@ -82,6 +82,12 @@ export function searchView(args: {
 
 /** The dots after "设备搜索中", cycling every 500 ms. */
 export const SEARCH_DOTS = ['', '.', '..', '...'] as const;
+export const DOTS_MS = 500;
+
+/** A scan that found nothing ends after this long. */
+export const NOTHING_FOUND_MS = 30000;
+/** A scan that found recorders, none of them the bound one, ends after this long. */
+export const BOUND_NOT_FOUND_MS = 5000;
 
 /** The three lines of the replacement alert. */
 export function replaceAlertMessage(

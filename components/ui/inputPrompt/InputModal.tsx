@@ -1,12 +1,9 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import {
-  ActivityIndicator,
-  Keyboard,
   KeyboardAvoidingView,
   Modal,
   Pressable,
   StyleSheet,
-  Text,
   TextInput,
   View,
   useWindowDimensions,
@@ -14,10 +11,6 @@ import {
 
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { logger } from '@/services/core/logger';
-
-import { TapArea } from '../gestures/TapArea';
-import { VeltoIcons } from '../icons/VeltoIcons';
 import { useSafeInsets } from '../layout/useSafeInsets';
 import { useSplitScreenMode } from '../layout/useSplitScreenMode';
 import {
@@ -25,12 +18,13 @@ import {
   PROMPT_DEFAULT_PLACEHOLDER,
   PROMPT_MAX_HEIGHT,
   PROMPT_SINGLE_LINE_HEIGHT,
-  createFocusSequence,
-  type FocusSequence,
   promptCardWidth,
   submitButtonColor,
 } from './promptRules';
+import { PromptHeader } from './PromptHeader';
 import type { SubmitButtonVariant } from './types';
+import { usePromptFocus } from './usePromptFocus';
+import { usePromptSubmit } from './usePromptSubmit';
 import { colors, fontSizes, radii, spacing } from '../theme/tokens';
 
 export interface InputModalProps {
@@ -50,12 +44,6 @@ export interface InputModalProps {
   onSubmit: (text: string) => void;
   /** Changes with every opening, also when a prompt takes over one that is still open. */
   openKey?: number;
-}
-
-function keyboardReportsVisible(): boolean {
-  // The web's keyboard module has no metrics.
-  const metrics = typeof Keyboard.metrics === 'function' ? Keyboard.metrics() : undefined;
-  return Keyboard.isVisible() || (metrics !== undefined && metrics.height !== 0);
 }
 
 /** The prompt view; each opening gets a fresh field, also when it takes over an open prompt. */
@@ -82,90 +70,15 @@ function PromptSheet({
   const split = useSplitScreenMode();
   const { width } = useWindowDimensions();
   const insets = useSafeInsets();
-  const inputRef = useRef<TextInput>(null);
-  const [value, setValue] = useState(defaultValue);
-  const [submitting, setSubmitting] = useState(false);
-  // Refs mirror the flags so that taps landing in the same frame see the newest values.
-  const valueRef = useRef(defaultValue);
-  const closingRef = useRef(false);
-  const submittingRef = useRef(false);
-  const unmountedRef = useRef(false);
-  const visibleRef = useRef(visible);
-  const focusRef = useRef<FocusSequence | null>(null);
-
-  useLayoutEffect(() => {
-    visibleRef.current = visible;
-    if (!visible) {
-      closingRef.current = true;
-      focusRef.current?.clear();
-    }
-  }, [visible]);
-
-  useEffect(() => {
-    let keyboardShown = false;
-    const sequence = createFocusSequence({
-      focus: () => inputRef.current?.focus(),
-      blur: () => inputRef.current?.blur(),
-      isVisible: () => visibleRef.current,
-      isKeyboardShowing: () => keyboardShown || keyboardReportsVisible(),
-      setTimer: (cb, ms) => setTimeout(cb, ms),
-      clearTimer: (t) => clearTimeout(t as ReturnType<typeof setTimeout>),
-    });
-    focusRef.current = sequence;
-    const shown = Keyboard.addListener('keyboardDidShow', () => {
-      keyboardShown = true;
-      sequence.clear();
-    });
-    const hidden = Keyboard.addListener('keyboardDidHide', () => {
-      keyboardShown = false;
-    });
-    unmountedRef.current = false;
-    return () => {
-      unmountedRef.current = true;
-      shown.remove();
-      hidden.remove();
-      sequence.clear();
-      focusRef.current = null;
-    };
-  }, []);
-
-  const setSubmittingFlag = (next: boolean) => {
-    submittingRef.current = next;
-    setSubmitting(next);
-  };
-
-  const handleChange = (text: string) => {
-    const next = transformInput ? transformInput(text) : text;
-    valueRef.current = next;
-    setValue(next);
-  };
-
-  const handleSubmit = async () => {
-    if (closingRef.current || submittingRef.current) return;
-    setSubmittingFlag(true);
-    const text = valueRef.current;
-    try {
-      const accepted = await beforeSubmit(text);
-      // A newer prompt took this one over while it was being checked.
-      if (unmountedRef.current) return;
-      if (!accepted) {
-        setSubmittingFlag(false);
-        return;
-      }
-      closingRef.current = true;
-      submittingRef.current = false;
-      onSubmit(text);
-    } catch (error) {
-      logger.error('InputPrompt submit failed:', error);
-      if (!unmountedRef.current) setSubmittingFlag(false);
-    }
-  };
-
-  const handleCancel = () => {
-    if (submittingRef.current || closingRef.current) return;
-    closingRef.current = true;
-    onCancel();
-  };
+  const { inputRef, onShown } = usePromptFocus(visible);
+  const { value, submitting, handleChange, handleSubmit, handleCancel } = usePromptSubmit({
+    visible,
+    defaultValue,
+    transformInput,
+    beforeSubmit,
+    onCancel,
+    onSubmit,
+  });
 
   const submitColor = submitButtonColor(submitButtonVariant);
   const sheetStyle = split
@@ -184,7 +97,7 @@ function PromptSheet({
       transparent
       animationType="fade"
       statusBarTranslucent
-      onShow={() => focusRef.current?.onShown()}
+      onShow={onShown}
       onRequestClose={handleCancel}
     >
       {/* A modal is its own window on Android; its taps need their own gesture root. */}
@@ -201,33 +114,13 @@ function PromptSheet({
           pointerEvents="box-none"
         >
           <View style={sheetStyle} testID={split ? 'input-prompt-card' : 'input-prompt-sheet'}>
-            <View style={styles.header}>
-              <TapArea
-                onTap={handleCancel}
-                accessibilityLabel="关闭输入弹窗"
-                style={[styles.round, styles.closeButton]}
-              >
-                <VeltoIcons name="IconCrossLarge" size={20} color={colors.slate600} />
-              </TapArea>
-              <Text style={styles.title} numberOfLines={1}>
-                {title ?? ''}
-              </Text>
-              <TapArea
-                onTap={() => void handleSubmit()}
-                accessibilityLabel="完成输入"
-                style={[styles.round, { backgroundColor: submitColor }]}
-              >
-                {submitting ? (
-                  <ActivityIndicator
-                    size="small"
-                    color={colors.white}
-                    testID="input-prompt-spinner"
-                  />
-                ) : (
-                  <VeltoIcons name="IconCheckmark" size={20} color={colors.white} />
-                )}
-              </TapArea>
-            </View>
+            <PromptHeader
+              title={title}
+              submitting={submitting}
+              submitColor={submitColor}
+              onCancel={handleCancel}
+              onSubmit={() => void handleSubmit()}
+            />
             {topComponent}
             <TextInput
               ref={inputRef}
@@ -281,28 +174,6 @@ const styles = StyleSheet.create({
     shadowRadius: 16,
     shadowOffset: { width: 0, height: 6 },
     elevation: 12,
-  },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    // Stands in for the blurred header background where no blur view is available.
-    backgroundColor: 'rgba(255,255,255,0.92)',
-  },
-  round: {
-    width: 40,
-    height: 40,
-    borderRadius: radii.xl,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  closeButton: { backgroundColor: colors.slate100 },
-  title: {
-    flex: 1,
-    textAlign: 'center',
-    fontSize: fontSizes.xl,
-    fontWeight: '600',
-    color: colors.text,
   },
   input: {
     borderRadius: radii.md,

@@ -1,0 +1,94 @@
+/** The recordings a voiceprint was heard in: loading, failed, empty, or rows with "加载更多". */
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { VeltoIcons } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
+import { router } from '@/platform/router';
+import type { VoiceTimbreRecording } from '@/services/api/voiceTimbre';
+
+import { voiceprintQueryState } from '../components/VoiceprintQueryState';
+import { formatRecordingTime } from '../voiceprintRules';
+import type { useVoiceprintRecordingsQuery } from './useVoiceprintRecordingsQuery';
+
+export function VoiceprintRecordingList({
+  query,
+  rows,
+}: ReturnType<typeof useVoiceprintRecordingsQuery>) {
+  const state = voiceprintQueryState(query, {
+    loading: '正在加载录音',
+    failed: '关联录音加载失败',
+  });
+  if (state !== null) return state;
+  if (rows.length === 0) {
+    return (
+      <View style={styles.state}>
+        <Text style={styles.emptyTitle}>暂无关联录音</Text>
+        <Text style={styles.stateText}>当录音中识别到该讲话人后，会同步显示在这里。</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.rows}>
+      {rows.map((item) => (
+        <RecordingRow key={`${String(item.id)}:${item.code}`} item={item} />
+      ))}
+      {query.isFetchingNextPage ? (
+        <ActivityIndicator style={styles.footer} size="small" color={colors.slate400} />
+      ) : query.hasNextPage ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="加载更多"
+          onPress={() => {
+            if (!query.isFetchingNextPage && query.hasNextPage) void query.fetchNextPage();
+          }}
+          style={styles.footer}
+        >
+          <Text style={styles.more}>加载更多</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+function RecordingRow({ item }: { item: VoiceTimbreRecording }) {
+  const title = item.title || item.fileName || '未命名录音';
+  const time = formatRecordingTime(item.fileCreatedAt || item.createdAt);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={() => {
+        if (item.code) router.push({ pathname: '/detail', params: { recordingCode: item.code } });
+      }}
+      style={styles.row}
+    >
+      <View style={styles.rowTexts}>
+        <Text style={styles.rowTitle} numberOfLines={1}>
+          {title}
+        </Text>
+        {time ? <Text style={styles.rowTime}>{time}</Text> : null}
+      </View>
+      <VeltoIcons name="IconChevronRightSmall" size={16} color={colors.slate400} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  state: { alignItems: 'center', gap: 10, paddingVertical: 24 },
+  stateText: { fontSize: 14, color: colors.textSecondary, textAlign: 'center' },
+  emptyTitle: { fontSize: 15, color: colors.slate700 },
+  rows: { borderRadius: 12, overflow: 'hidden', backgroundColor: colors.white },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  rowTexts: { flex: 1, gap: 4 },
+  rowTitle: { fontSize: 15, color: colors.text },
+  rowTime: { fontSize: 12, color: colors.slate400 },
+  footer: { paddingVertical: 14, alignItems: 'center' },
+  more: { fontSize: 14, color: colors.primary },
+});
