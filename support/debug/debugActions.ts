@@ -3,7 +3,6 @@ import { clipboard } from '@/platform/clipboard';
 import { keyValueStore } from '@/platform/keyValue';
 import { linking } from '@/platform/linking';
 import { pushNotifications } from '@/platform/pushNotifications';
-import { shareSheet } from '@/platform/shareSheet';
 import { toast } from '@/platform/toast';
 import { getUploadManager } from '@/recording/fileUploadManager/UploadManager';
 import { LocalFileManager } from '@/recording/files';
@@ -13,7 +12,7 @@ import { errorMessage } from '@/utils/guards';
 import { getCurrentLocation } from '@/utils/location';
 
 import { confirmAction, recordingDirectoriesReport, uploadTaskText } from '../debugTools';
-import { createEnhancedLogExportFile } from '../logExport';
+import { shareLogExport } from '../logExport';
 import { BUSY_CLEAR_TEXT, recordingWorkInProgress } from '../recordingWorkBusy';
 
 const log = logger.scope('DebugScreen');
@@ -75,12 +74,10 @@ export function exportLogs() {
     onConfirm: () => {
       void (async () => {
         try {
-          if (!(await shareSheet.isAvailable())) {
+          if ((await shareLogExport()) === 'unavailable') {
             toast.show({ type: 'error', text1: '设备不支持分享功能' });
             return;
           }
-          const { file } = await createEnhancedLogExportFile();
-          await shareSheet.shareFile(file.uri, { mimeType: 'text/plain', dialogTitle: '日志导出' });
           toast.show({ type: 'success', text1: '导出成功' });
         } catch (error) {
           log.error('日志导出失败', error, { crashReport: false });
