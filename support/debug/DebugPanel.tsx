@@ -13,10 +13,19 @@ export function Panel({ title, children }: { title: string; children: ReactNode 
   );
 }
 
-/** A grey block of `label value` lines. */
-export function InfoBlock({ lines, testID }: { lines: [string, string][]; testID?: string }) {
+/** A grey block of `label value` lines, under an optional caption line. */
+export function InfoBlock({
+  lines,
+  caption,
+  testID,
+}: {
+  lines: [string, string][];
+  caption?: string;
+  testID?: string;
+}) {
   return (
     <View style={panelStyles.block} testID={testID}>
+      {caption !== undefined ? <Text style={panelStyles.line}>{caption}</Text> : null}
       {lines.map(([label, value]) => (
         <Text key={label} style={panelStyles.line}>{`${label} ${value}`}</Text>
       ))}
