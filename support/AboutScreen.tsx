@@ -16,8 +16,6 @@ import { ScriptUpdateModal, type ScriptUpdateModalHandle } from './updates/Scrip
 import { runUpdateNow } from './useAppUpdateCheck';
 import { useUpdateStore } from './updateStore';
 
-export { aboutBuildInfo } from './about/aboutBuildInfo';
-
 /** Build, manual update check, legal pages, log export, cache clearing, the debug entry. */
 export function AboutScreen() {
   const insets = useSafeInsets();

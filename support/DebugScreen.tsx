@@ -30,8 +30,6 @@ import { useSystemInfo } from './debug/useSystemInfo';
 import { WechatPanel } from './debug/WechatPanel';
 import { RECORDING_DIRECTORY_NAMES } from './debugTools';
 
-export { handleViewUploadTasks } from './debug/debugActions';
-
 export function DebugScreen() {
   const insets = useSafeInsets();
   const system = useSystemInfo();

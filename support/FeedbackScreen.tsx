@@ -17,8 +17,6 @@ import { FeedbackKeyboardBar } from './feedback/FeedbackKeyboardBar';
 import { useFeedbackUnread } from './feedback/feedbackQueries';
 import { MAX_FEEDBACK_LENGTH, useFeedbackForm } from './feedback/useFeedbackForm';
 
-export { MAX_FEEDBACK_IMAGES, MAX_FEEDBACK_LENGTH } from './feedback/useFeedbackForm';
-
 /** A problem or a wish, with the diagnostic log and up to five screenshots. */
 export function FeedbackScreen() {
   const navigation = useNavigation();

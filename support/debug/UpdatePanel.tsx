@@ -13,8 +13,8 @@ import { takeUpdateSnapshot, UpdateSnapshotBlocks, UpdateStatus } from './Update
 import { useUpdateCheck } from './useUpdateCheck';
 import { SAMPLE_OTA_UPDATE, SAMPLE_STORE_UPDATE, useUpdatePreview } from './useUpdatePreview';
 
-export { activityCheckState, type CheckState, type CheckStatus } from './updateCheckState';
-export { SAMPLE_OTA_UPDATE, SAMPLE_STORE_UPDATE } from './useUpdatePreview';
+// The check-state rule is tested through the panel's module.
+export { activityCheckState } from './updateCheckState';
 
 const rollback = () =>
   confirmAction({
