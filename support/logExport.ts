@@ -2,6 +2,7 @@ import { hardwareSdk, type DeviceFileInfo } from '@/hardware/sdk';
 import { clock } from '@/platform/clock';
 import { deviceInfo } from '@/platform/deviceInfo';
 import { fileSystem } from '@/platform/fileSystem';
+import { shareSheet } from '@/platform/shareSheet';
 import { getDeviceRecordings } from '@/recording/sync/HardwareRecordingSyncManager';
 import { useRecordingSyncStore } from '@/recording/sync/recordingSyncStore';
 import { appVersion } from '@/services/core/http/config';
@@ -163,4 +164,12 @@ export async function createEnhancedLogExportFile(): Promise<LogExportFile> {
     throw failure;
   }
   return { file: { uri }, filename };
+}
+
+/** Writes a fresh export and hands it to the share sheet; 'unavailable' where the phone cannot share. */
+export async function shareLogExport(): Promise<'shared' | 'unavailable'> {
+  if (!(await shareSheet.isAvailable())) return 'unavailable';
+  const { file } = await createEnhancedLogExportFile();
+  await shareSheet.shareFile(file.uri, { mimeType: 'text/plain', dialogTitle: '日志导出' });
+  return 'shared';
 }

@@ -109,6 +109,18 @@ export function SelectionSheetHeader({
   );
 }
 
+/** What the dissolve prompt says above its name field. */
+export function DissolveNotice({ name }: { name: string }) {
+  return (
+    <View style={styles.dissolveTexts}>
+      <Text style={styles.dissolveText}>
+        解散后，成员将无法继续进入这个空间。团队录音副本的保留策略需要以后端规则为准。
+      </Text>
+      <Text style={styles.dissolveText}>{`输入空间名称「${name}」确认解散`}</Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   badge: { borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   swatchFrame: { alignItems: 'center', justifyContent: 'center', borderWidth: 2 },
@@ -132,4 +144,6 @@ const styles = StyleSheet.create({
   confirm: { backgroundColor: colors.primary },
   confirmInert: { backgroundColor: colors.slate300 },
   title: { flex: 1, textAlign: 'center', fontSize: 16, fontWeight: '600', color: colors.text },
+  dissolveTexts: { gap: 6, marginBottom: 8 },
+  dissolveText: { fontSize: 14, lineHeight: 20, color: colors.slate600 },
 });

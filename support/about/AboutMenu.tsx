@@ -1,0 +1,119 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { VeltoIcons } from '@/components/ui';
+import { colors } from '@/components/ui/theme';
+import { router } from '@/platform/router';
+import { trackClick } from '@/services/core/analytics';
+import { LEGAL_PAGES } from '@/services/core/legalPages';
+
+import { AboutRow } from './AboutRow';
+import { handleExportLog, openLegal } from './useAboutActions';
+
+const CACHE_NOTE =
+  '缓存为本机临时录音文件，含录音副本、同步临时文件等。清理后，未同步或上传中的文件也将被删除且无法恢复，云端已同步的数据不受影响。';
+
+/** The page's card: update check, legal pages, log export and the recording cache. */
+export function AboutMenu({
+  hasUpdate,
+  onCheckUpdate,
+  onClearCache,
+}: {
+  hasUpdate: boolean;
+  onCheckUpdate: () => void;
+  onClearCache: () => void;
+}) {
+  return (
+    <View style={styles.card}>
+      <AboutRow
+        title="检查更新"
+        icon="IconCircleInfo"
+        onPress={onCheckUpdate}
+        right={
+          <View style={styles.rightGroup}>
+            {hasUpdate ? (
+              <View style={styles.badge}>
+                <View style={styles.badgeDot} />
+                <Text style={styles.badgeText}>有更新</Text>
+              </View>
+            ) : null}
+            <VeltoIcons name="IconChevronRightSmall" size={18} color={colors.slate400} />
+          </View>
+        }
+      />
+      <AboutRow
+        title="隐私政策"
+        icon="IconShield"
+        onPress={() =>
+          openLegal('100_aboutVelto_privacyPolicy_click', LEGAL_PAGES.privacyPolicy.url)
+        }
+      />
+      <AboutRow
+        title="用户协议"
+        icon={{ phosphor: 'notebook' }}
+        onPress={() =>
+          openLegal('100_aboutVelto_userAgreement_click', LEGAL_PAGES.userAgreement.url)
+        }
+      />
+      <AboutRow title="日志导出" icon="IconSquareGrid" onPress={() => void handleExportLog()} />
+      <AboutRow
+        title="清理录音缓存"
+        icon={{ phosphor: 'broom' }}
+        right={
+          <Pressable style={styles.clearButton} accessibilityRole="button" onPress={onClearCache}>
+            <Text style={styles.clearText}>清理</Text>
+          </Pressable>
+        }
+      >
+        <Text style={styles.note}>{CACHE_NOTE}</Text>
+        <Text
+          style={styles.link}
+          accessibilityRole="link"
+          onPress={() => {
+            trackClick('100_aboutVelto_recordingCache_click');
+            router.push('/recordingCache');
+          }}
+        >
+          查看缓存目录&gt;
+        </Text>
+      </AboutRow>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    alignSelf: 'stretch',
+    marginTop: 32,
+    borderRadius: 16,
+    backgroundColor: colors.white,
+    overflow: 'hidden',
+  },
+  rightGroup: { flexDirection: 'row', alignItems: 'center' },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.red100,
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    marginRight: 6,
+  },
+  badgeDot: {
+    width: 6,
+    height: 6,
+    borderRadius: 3,
+    backgroundColor: colors.danger,
+    marginRight: 4,
+  },
+  badgeText: { fontSize: 11, color: colors.danger },
+  note: { fontSize: 12, lineHeight: 18, color: colors.textSecondary, marginTop: 6 },
+  link: { fontSize: 12, color: colors.primary, marginTop: 6 },
+  clearButton: {
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.slate300,
+    paddingHorizontal: 14,
+    paddingVertical: 5,
+  },
+  clearText: { fontSize: 13, color: colors.text },
+});

@@ -1,0 +1,57 @@
+import { Alert } from '@/components/ui';
+import { shareSheet } from '@/platform/shareSheet';
+import { toast, type ToastType } from '@/platform/toast';
+import { LocalFileManager } from '@/recording/files';
+import { logger } from '@/services/core/logger';
+
+import type { RecordingCacheFile } from '../recordingCache';
+import { BUSY_CLEAR_TEXT, recordingWorkInProgress } from '../recordingWorkBusy';
+
+const show = (type: ToastType, text1: string) => toast.show({ type, text1, visibilityTime: 2000 });
+
+export async function exportCacheFile(file: RecordingCacheFile) {
+  try {
+    if (!(await shareSheet.isAvailable())) {
+      show('error', '设备不支持分享功能');
+      return;
+    }
+    await shareSheet.shareFile(file.uri);
+    show('success', '导出成功');
+  } catch (failure) {
+    logger.error('导出录音缓存文件失败:', failure);
+    show('error', '导出失败，请重试');
+  }
+}
+
+async function deleteCacheFile(
+  file: RecordingCacheFile,
+  onDeleted: (file: RecordingCacheFile) => void,
+) {
+  // Deleting a file that is being recorded, synced or uploaded would lose that recording.
+  if (recordingWorkInProgress()) {
+    toast.show({ type: 'info', text1: BUSY_CLEAR_TEXT, visibilityTime: 4000 });
+    return;
+  }
+  try {
+    await new LocalFileManager(file.directoryName).deleteFile(file.name);
+    onDeleted(file);
+    show('success', '已删除文件');
+  } catch (failure) {
+    logger.error('删除录音缓存文件失败:', failure);
+    show('error', '删除失败，请重试');
+  }
+}
+
+/** Asks first; the file goes only once confirmed and while no recording work runs. */
+export const confirmDeleteCacheFile = (
+  file: RecordingCacheFile,
+  onDeleted: (file: RecordingCacheFile) => void,
+) =>
+  Alert.show({
+    title: '确认删除',
+    message: `将删除本地文件 ${file.name}，是否继续？`,
+    buttons: [
+      { text: '取消', style: 'cancel' },
+      { text: '删除', style: 'destructive', onPress: () => void deleteCacheFile(file, onDeleted) },
+    ],
+  });

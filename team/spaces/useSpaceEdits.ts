@@ -1,0 +1,81 @@
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useRef } from 'react';
+
+import { toast } from '@/platform/toast';
+import { TeamAPI, type TeamSpaceFields } from '@/services/api/teamApi';
+import type { TeamSpace } from '@/services/api/types/team';
+import { logger } from '@/services/core/logger';
+import { teamKeys } from '@/team/core';
+import { getTeamWriteErrorMessage, invalidateTeamKeys } from '@/team/shared/teamWrites';
+
+import { askIntro, askName } from '../settings/settingsPrompts';
+
+export const showSpaceToast = (type: 'info' | 'success' | 'error', text1: string) =>
+  toast.show({ type, text1, visibilityTime: 2000 });
+
+/** The space's field writes: one patch at a time, each followed by a refresh of what shows it. */
+export function useSpaceEdits(teamId: string, spaceId: string, space: TeamSpace | null) {
+  const queryClient = useQueryClient();
+  const editing = useRef(false);
+
+  const update = useMutation({
+    mutationFn: async (patch: TeamSpaceFields) => {
+      await TeamAPI.updateTeamSpace(teamId, spaceId, patch);
+      await invalidateTeamKeys(queryClient, [
+        teamKeys.space(teamId, spaceId),
+        teamKeys.spaces(teamId),
+        teamKeys.team(teamId),
+        teamKeys.spaceMembers(teamId, spaceId),
+      ]);
+    },
+    onError: (error) => {
+      logger.error('更新空间设置失败:', error);
+      showSpaceToast('error', getTeamWriteErrorMessage(error, '更新空间设置失败'));
+    },
+  });
+
+  /** Sends one patch unless another runs; true once sent and refreshed. */
+  const send = async (patch: TeamSpaceFields): Promise<boolean> => {
+    try {
+      await update.mutateAsync(patch);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+
+  const viaPrompt = async (
+    ask: (current: TeamSpace) => Promise<[TeamSpaceFields, string] | null>,
+  ) => {
+    if (!space || editing.current || update.isPending) return;
+    editing.current = true;
+    try {
+      const change = await ask(space);
+      if (change && (await send(change[0]))) showSpaceToast('success', change[1]);
+    } finally {
+      editing.current = false;
+    }
+  };
+
+  const rename = () =>
+    viaPrompt(async (current) => {
+      const patch = await askName({
+        title: '空间名称',
+        placeholder: '请输入空间名称',
+        current: current.name,
+      });
+      return patch && [patch, '空间名称已更新'];
+    });
+
+  const editIntro = () =>
+    viaPrompt(async (current) => {
+      const patch = await askIntro({
+        title: '空间简介',
+        placeholder: '描述这个空间适合保存哪些录音',
+        current: current.description,
+      });
+      return patch && [patch, '空间简介已更新'];
+    });
+
+  return { saving: update.isPending, send, rename, editIntro };
+}
