@@ -68,14 +68,17 @@ const HAND_WRITTEN_LOG_TAGS = [
   message: "give the tag once: const log = logger.scope('Tag'), then log.info('message')",
 }));
 
-// Colours come from the UI kit's tokens (components/ui/theme/tokens.ts); a hex colour anywhere
-// else, whole or inside CSS, is refused. `node scripts/colour-tokens.mjs` rewrites literals to
-// tokens. The base layers cannot import the kit: a colour a port must pass keeps its literal
+// Colours come from the UI kit's tokens (components/ui/theme/tokens.ts); a colour literal
+// anywhere else (hex, rgb() or rgba()), whole or inside CSS, is refused.
+// `node scripts/colour-tokens.mjs` rewrites literals to tokens. The base layers cannot import the kit: a colour a port must pass keeps its literal
 // with this rule disabled on the line, saying why.
 const HEX_COLOUR = '(?<![&\\w#])#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})(?![\\w-])';
+const RGB_COLOUR = '(?<![\\w-])rgba?\\(\\s*\\d';
 const HEX_COLOURS = [
   `Literal[value=/${HEX_COLOUR}/]`,
   `TemplateElement[value.raw=/${HEX_COLOUR}/]`,
+  `Literal[value=/${RGB_COLOUR}/]`,
+  `TemplateElement[value.raw=/${RGB_COLOUR}/]`,
 ].map((selector) => ({
   selector,
   message:

@@ -45,7 +45,7 @@ export const SUMMARY_EXPORT_FOOTER_STYLES = `
 .velto-export-footer__logo { font-size: ${u(28)}; line-height: ${u(28)}; font-weight: 700; letter-spacing: -0.04em; color: ${colors.white}; }
 .velto-export-footer__tag { display: inline-block; padding: 0 ${u(8)}; border-radius: 9999px; background: ${colors.exportTag}; color: ${colors.white}; font-size: ${u(16)}; line-height: ${u(22)}; font-weight: 600; white-space: nowrap; }
 .velto-export-footer__slogan { margin-top: ${u(10)}; color: ${colors.white}; font-size: ${u(16)}; line-height: ${u(22)}; }
-.velto-export-footer__cta { margin-top: ${u(45)}; display: flex; align-items: center; gap: ${u(7)}; color: rgba(255, 255, 255, 0.8); font-size: ${u(16)}; line-height: ${u(25)}; }
+.velto-export-footer__cta { margin-top: ${u(45)}; display: flex; align-items: center; gap: ${u(7)}; color: ${colors.whiteAlpha80}; font-size: ${u(16)}; line-height: ${u(25)}; }
 .velto-export-footer__cta-text { white-space: nowrap; }
 .velto-export-footer__cta-icon { width: ${u(24)}; height: ${u(24)}; flex-shrink: 0; }
 .velto-export-footer__qr { position: absolute; right: ${u(24)}; top: ${u(24)}; width: ${u(150)}; height: ${u(150)}; border-radius: ${u(12)}; background: ${colors.white}; padding: ${u(4)}; }
@@ -190,7 +190,7 @@ export function generateWordHtmlTemplate(
 
 const DISCLAIMER_WRAPPER_STYLES = `
 body { margin: 0; padding: 0; background: ${colors.white}; }
-.summary-export-disclaimer { margin: 40px 0 0; padding-top: 16px; border-top: 1px solid ${colors.docBorder}; color: rgba(0, 0, 0, 0.35); font-size: 14px; text-align: center; font-family: ${SYSTEM_FONT}; }
+.summary-export-disclaimer { margin: 40px 0 0; padding-top: 16px; border-top: 1px solid ${colors.docBorder}; color: ${colors.blackAlpha35}; font-size: 14px; text-align: center; font-family: ${SYSTEM_FONT}; }
 `.trim();
 
 // The summary's markup without what could act (a refresh would take the printer elsewhere) and

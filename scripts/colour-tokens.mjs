@@ -1,4 +1,4 @@
-// Replaces hex colour literals in the app's TypeScript with the UI kit's colour tokens
+// Replaces hex and rgb()/rgba() colour literals in the app's TypeScript with the UI kit's colour tokens
 // (components/ui/theme/tokens.ts) and adds the import. A literal that is the whole string
 // becomes `colors.name`; one inside a string or template (CSS, inline SVG) becomes
 // `${colors.name}`, the string turning into a template. Case and the three-digit short form
@@ -29,30 +29,48 @@ const SKIPPED = [
   /\.d\.ts$/,
 ];
 
-const WHOLE = /^#([0-9a-fA-F]{6}|[0-9a-fA-F]{3})$/;
+const RGB = 'rgba?\\(\\s*\\d{1,3}\\s*,\\s*\\d{1,3}\\s*,\\s*\\d{1,3}\\s*(?:,\\s*[\\d.]+\\s*)?\\)';
+const WHOLE = new RegExp(`^(?:#(?:[0-9a-fA-F]{6}|[0-9a-fA-F]{3})|${RGB})$`);
 // Not an HTML character reference (&#039;), not part of a longer word or CSS name.
-const EMBEDDED = /(?<![&\w#])#([0-9a-fA-F]{6}|[0-9a-fA-F]{3})(?![\w-])/g;
-const ANY_HEX = /(?<![&\w#])#[0-9a-fA-F]{3,8}(?![\w-])/;
+const EMBEDDED = new RegExp(
+  `(?<![&\\w#])#(?:[0-9a-fA-F]{6}|[0-9a-fA-F]{3})(?![\\w-])|(?<![\\w-])${RGB}`,
+  'g',
+);
+const ANY_HEX = new RegExp(`(?<![&\\w#])#[0-9a-fA-F]{3,8}(?![\\w-])|(?<![\\w-])${RGB}`);
 
 const args = process.argv.slice(2);
 const check = args.includes('--check');
 const named = args.filter((arg) => !arg.startsWith('--'));
 
-const tokenByHex = new Map();
-for (const [, name, hex] of readFileSync(join(root, TOKENS), 'utf8').matchAll(
-  /^\s*(\w+): '(#[0-9A-F]{6})'/gm,
+/**
+ * One spelling per colour: hex upper-case and six digits; rgb() as that hex; rgba() without
+ * spaces (a full alpha as the hex).
+ */
+function canonical(literal) {
+  if (literal.startsWith('#')) {
+    const upper = literal.slice(1).toUpperCase();
+    return `#${upper.length === 3 ? [...upper].map((c) => c + c).join('') : upper}`;
+  }
+  const [r, g, b, a] = literal
+    .replace(/^rgba?\(|\)$/g, '')
+    .split(',')
+    .map((part) => part.trim());
+  if (a === undefined || Number(a) === 1) {
+    return `#${[r, g, b].map((c) => Number(c).toString(16).padStart(2, '0').toUpperCase()).join('')}`;
+  }
+  return `rgba(${r},${g},${b},${Number(a)})`;
+}
+
+const tokenByColour = new Map();
+for (const [, name, value] of readFileSync(join(root, TOKENS), 'utf8').matchAll(
+  /^\s*(\w+): '(#[0-9A-F]{6}|rgba\([^']*\))'/gm,
 )) {
-  tokenByHex.set(hex, name);
+  tokenByColour.set(canonical(value), name);
 }
 
-function longHex(digits) {
-  const upper = digits.toUpperCase();
-  return `#${upper.length === 3 ? [...upper].map((c) => c + c).join('') : upper}`;
-}
-
-function tokenFor(digits, where) {
-  const name = tokenByHex.get(longHex(digits));
-  if (!name) throw new Error(`${where}: ${longHex(digits)} has no token in ${TOKENS}`);
+function tokenFor(literal, where) {
+  const name = tokenByColour.get(canonical(literal));
+  if (!name) throw new Error(`${where}: ${canonical(literal)} has no token in ${TOKENS}`);
   return name;
 }
 
@@ -100,7 +118,7 @@ function editsFor(file, text) {
     return `${file}:${line + 1}`;
   };
   const substitute = (raw, node) =>
-    raw.replace(EMBEDDED, (_, digits) => `\${colors.${tokenFor(digits, at(node))}}`);
+    raw.replace(EMBEDDED, (literal) => `\${colors.${tokenFor(literal, at(node))}}`);
 
   const lines = text.split('\n');
   // A literal kept on purpose carries the lint rule's exception on the line above.
@@ -130,7 +148,7 @@ function editsFor(file, text) {
       ) {
         left.push(`${at(node)} (a type or a name)`);
       } else if (WHOLE.test(node.text)) {
-        const expr = `colors.${tokenFor(node.text.slice(1), at(node))}`;
+        const expr = `colors.${tokenFor(node.text, at(node))}`;
         edits.push([start, node.end, ts.isJsxAttribute(parent) ? `{${expr}}` : expr]);
       } else {
         const raw = text.slice(start + 1, node.end - 1);
@@ -168,6 +186,19 @@ function editsFor(file, text) {
   };
   visit(source);
   return { source, edits, left };
+}
+
+function importsColors(file, source) {
+  const spec = importSpecifier(file);
+  return source.statements.some((decl) => {
+    if (!ts.isImportDeclaration(decl) || decl.moduleSpecifier.text !== spec) return false;
+    const bindings = decl.importClause?.namedBindings;
+    return (
+      !!bindings &&
+      ts.isNamedImports(bindings) &&
+      bindings.elements.some((el) => el.name.text === 'colors')
+    );
+  });
 }
 
 function withImport(file, source, text) {
@@ -223,7 +254,9 @@ for (const file of files) {
   const { source, edits, left } = editsFor(file, text);
   leftAlone.push(...left);
   if (edits.length === 0) continue;
-  if (declaresColors(source)) throw new Error(`${file}: already names something "colors"`);
+  if (declaresColors(source) && !importsColors(file, source)) {
+    throw new Error(`${file}: already names something "colors"`);
+  }
   replaced += edits.length;
   changed.push(file);
   if (check) continue;

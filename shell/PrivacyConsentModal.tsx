@@ -137,7 +137,7 @@ export function PrivacyConsentModal({ visible, onAgree, onReject }: PrivacyConse
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: colors.blackAlpha50,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,

@@ -95,7 +95,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: 'rgba(0,0,0,0.28)',
+    backgroundColor: colors.blackAlpha28,
   },
   anchor: { flex: 1, justifyContent: 'flex-end' },
   sheet: {

@@ -126,7 +126,7 @@ export function buildSelectionBridgeScript(): string {
     var style = document.createElement('style');
     style.id = 'velto-selection-bridge-style';
     style.textContent =
-      ':root{--velto-selection-bg:rgba(37, 99, 235, 0.34);--velto-selection-text:${colors.text};}' +
+      ':root{--velto-selection-bg:${colors.primaryAlpha34};--velto-selection-text:${colors.text};}' +
       'html,body{-webkit-user-select:text !important;user-select:text !important;}' +
       'button,input,textarea,select{-webkit-user-select:auto;user-select:auto;}' +
       '::selection{background:var(--velto-selection-bg);color:var(--velto-selection-text);}' +

@@ -76,8 +76,8 @@ function EdgeFade({ side }: { side: 'left' | 'right' }) {
             x2={side === 'left' ? '1' : '0'}
             y2="0"
           >
-            <Stop offset="0" stopColor="rgb(15,23,42)" stopOpacity={0.06} />
-            <Stop offset="1" stopColor="rgb(15,23,42)" stopOpacity={0} />
+            <Stop offset="0" stopColor={colors.text} stopOpacity={0.06} />
+            <Stop offset="1" stopColor={colors.text} stopOpacity={0} />
           </LinearGradient>
         </Defs>
         <Rect x="0" y="0" width={FADE_WIDTH} height="100%" fill={`url(#${id})`} />

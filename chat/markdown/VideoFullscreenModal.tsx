@@ -192,24 +192,24 @@ export function VideoFullscreenModal({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.9)' },
+  backdrop: { flex: 1, backgroundColor: colors.blackAlpha90 },
   round40: {
     position: 'absolute',
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: colors.blackAlpha50,
     alignItems: 'center',
     justifyContent: 'center',
   },
   controls: { position: 'absolute', left: 20, right: 20, alignItems: 'center' },
   times: { flexDirection: 'row', justifyContent: 'space-between', alignSelf: 'stretch' },
-  time: { fontSize: 12, fontWeight: '500', color: 'rgba(255,255,255,0.85)' },
+  time: { fontSize: 12, fontWeight: '500', color: colors.whiteAlpha85 },
   track: {
     alignSelf: 'stretch',
     height: 4,
     borderRadius: 2,
-    backgroundColor: 'rgba(255,255,255,0.28)',
+    backgroundColor: colors.whiteAlpha28,
     marginTop: 8,
     marginBottom: 18,
     overflow: 'hidden',
@@ -219,7 +219,7 @@ const styles = StyleSheet.create({
     width: 52,
     height: 52,
     borderRadius: 26,
-    backgroundColor: 'rgba(255,255,255,0.2)',
+    backgroundColor: colors.whiteAlpha20,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -204,7 +204,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     gap: 8,
   },
-  fade: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(255,255,255,0.85)' },
+  fade: { ...StyleSheet.absoluteFill, backgroundColor: colors.whiteAlpha85 },
   wideHeader: {
     position: 'absolute',
     top: 0,

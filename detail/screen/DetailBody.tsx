@@ -198,7 +198,7 @@ const styles = StyleSheet.create({
     paddingTop: 40,
     paddingBottom: 4,
     alignItems: 'center',
-    backgroundColor: 'rgba(255,255,255,0.85)',
+    backgroundColor: colors.whiteAlpha85,
   },
   noticeText: { fontSize: 11, color: colors.gray400, marginBottom: 12 },
   headerRegion: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: colors.white },

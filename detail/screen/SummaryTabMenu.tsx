@@ -71,7 +71,7 @@ export function SummaryTabMenu({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.3)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.blackAlpha30 },
   card: {
     position: 'absolute',
     minWidth: 160,

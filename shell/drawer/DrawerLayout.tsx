@@ -2,10 +2,11 @@ import { Slot } from 'expo-router';
 import { Drawer, getDrawerStatusFromState } from 'expo-router/drawer';
 
 import { useSplitScreenMode } from '@/components/ui/layout/useSplitScreenMode';
+import { colors } from '@/components/ui/theme';
 
 import { ChatDrawerContent, type DrawerNavigationLike } from './ChatDrawerContent';
 
-export const DRAWER_OVERLAY_COLOR = 'rgba(15, 23, 42, 0.22)';
+export const DRAWER_OVERLAY_COLOR = colors.textAlpha22;
 /** What a screen reader says for the dimmed screen beside the open drawer. */
 export const DRAWER_OVERLAY_LABEL = '关闭侧边栏';
 // Wider than any phone-form window (those are under 500), so a swipe may start anywhere.

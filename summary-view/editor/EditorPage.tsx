@@ -98,7 +98,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: 'rgba(255,255,255,0.7)',
+    backgroundColor: colors.whiteAlpha70,
     alignItems: 'center',
     justifyContent: 'center',
   },

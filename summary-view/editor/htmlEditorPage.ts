@@ -19,7 +19,7 @@ export function buildHtmlEditorPageStyles(): string {
     `:root{--blue:${colors.primary};--ink:${colors.text};--velto-keyboard-inset:0px;}`,
     'html,body{padding-bottom:calc(100px + var(--velto-keyboard-inset, 0px));-webkit-text-size-adjust:100%;text-size-adjust:100%;touch-action:pan-x pan-y pinch-zoom;-webkit-overflow-scrolling:touch;}',
     '[data-velto-editor-field="1"]{display:inline;font:inherit;color:inherit;white-space:inherit;line-height:inherit;}',
-    '.editing-mode{outline:1px dashed var(--blue);outline-offset:-1px;border-radius:2px;background:rgba(37,99,235,0.05);min-height:1em;}',
+    `.editing-mode{outline:1px dashed var(--blue);outline-offset:-1px;border-radius:2px;background:${colors.primaryAlpha05};min-height:1em;}`,
     `.editing-mode:focus{outline:2px solid var(--blue);background:${colors.white};color:var(--ink);}`,
     '.velto-hide-editor-outline .editing-mode:not(:focus){outline-color:transparent;background:transparent;}',
     '.editing-mode-multiline{display:inline;white-space:pre-wrap;}',

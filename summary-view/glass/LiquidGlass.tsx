@@ -1,9 +1,10 @@
 import { Children, type ReactNode } from 'react';
 import { StyleSheet, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { colors } from '@/components/ui/theme';
 import { GlassSurface, material } from '@/platform/material';
 
-export const DEFAULT_GLASS_COLOR = 'rgba(255,255,255,0.85)';
+export const DEFAULT_GLASS_COLOR = colors.whiteAlpha85;
 export const DEFAULT_GLASS_SIZE = 44;
 export const DEFAULT_PRESSED_OPACITY = 0.72;
 

@@ -245,8 +245,8 @@ export function EditorToolbar(props: EditorToolbarProps) {
   );
 }
 
-const GLASS_SLATE = 'rgba(241,245,249,0.6)';
-const TOOLBAR_SLATE = 'rgba(241,245,249,0.92)';
+const GLASS_SLATE = colors.slate100Alpha60;
+const TOOLBAR_SLATE = colors.slate100Alpha92;
 
 const styles = StyleSheet.create({
   frame: { marginHorizontal: 4, marginBottom: 4 },

@@ -88,7 +88,7 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
     backgroundColor: colors.white,
-    shadowColor: 'rgba(0, 0, 0, 0.04)',
+    shadowColor: colors.blackAlpha04,
     shadowOffset: { width: 0, height: 8 },
     shadowOpacity: 1,
     shadowRadius: 16,

@@ -152,7 +152,7 @@ const styles = StyleSheet.create({
     width: 18,
     height: 18,
     borderRadius: 9,
-    backgroundColor: 'rgba(15,23,42,0.6)',
+    backgroundColor: colors.textAlpha60,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -161,7 +161,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.border,
   },
-  chipBadgeSelected: { backgroundColor: 'rgba(255,255,255,0.25)' },
+  chipBadgeSelected: { backgroundColor: colors.whiteAlpha25 },
   chipInitial: { fontSize: 11, color: colors.text },
   chipName: { fontSize: 13, color: colors.text, flexShrink: 1 },
   white: { color: colors.white },

@@ -112,7 +112,7 @@ export function AlertModal({
 const styles = StyleSheet.create({
   root: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: colors.blackAlpha50,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -150,7 +150,7 @@ function PromptSheet({
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.2)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.blackAlpha20 },
   avoider: { flex: 1, justifyContent: 'flex-end' },
   avoiderSplit: { alignItems: 'center', paddingHorizontal: spacing.lg },
   sheet: {

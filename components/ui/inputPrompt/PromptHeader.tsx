@@ -51,7 +51,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: spacing.sm,
     // Stands in for the blurred header background where no blur view is available.
-    backgroundColor: 'rgba(255,255,255,0.92)',
+    backgroundColor: colors.whiteAlpha92,
   },
   round: {
     width: 40,

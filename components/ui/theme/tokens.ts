@@ -149,6 +149,34 @@ const palette = {
   demoLogSurface: '#F4F5F7',
   noticeSurface: '#FFF7E6',
   noticeText: '#8A5A00',
+
+  // See-through: scrims behind sheets and viewers, veils over content, selection tints. Written
+  // rgba without spaces, alpha in hundredths in the name.
+  blackAlpha04: 'rgba(0,0,0,0.04)',
+  blackAlpha20: 'rgba(0,0,0,0.2)',
+  blackAlpha28: 'rgba(0,0,0,0.28)',
+  blackAlpha30: 'rgba(0,0,0,0.3)',
+  blackAlpha35: 'rgba(0,0,0,0.35)',
+  blackAlpha45: 'rgba(0,0,0,0.45)',
+  blackAlpha50: 'rgba(0,0,0,0.5)',
+  blackAlpha55: 'rgba(0,0,0,0.55)',
+  blackAlpha60: 'rgba(0,0,0,0.6)',
+  blackAlpha90: 'rgba(0,0,0,0.9)',
+  whiteAlpha20: 'rgba(255,255,255,0.2)',
+  whiteAlpha25: 'rgba(255,255,255,0.25)',
+  whiteAlpha28: 'rgba(255,255,255,0.28)',
+  whiteAlpha70: 'rgba(255,255,255,0.7)',
+  whiteAlpha80: 'rgba(255,255,255,0.8)',
+  whiteAlpha85: 'rgba(255,255,255,0.85)',
+  whiteAlpha90: 'rgba(255,255,255,0.9)',
+  whiteAlpha92: 'rgba(255,255,255,0.92)',
+  textAlpha22: 'rgba(15,23,42,0.22)',
+  textAlpha60: 'rgba(15,23,42,0.6)',
+  slate100Alpha60: 'rgba(241,245,249,0.6)',
+  slate100Alpha85: 'rgba(241,245,249,0.85)',
+  slate100Alpha92: 'rgba(241,245,249,0.92)',
+  primaryAlpha05: 'rgba(37,99,235,0.05)',
+  primaryAlpha34: 'rgba(37,99,235,0.34)',
 };
 
 export type ColorToken = keyof typeof palette;

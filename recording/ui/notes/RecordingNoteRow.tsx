@@ -193,7 +193,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 2,
     borderRadius: 4,
-    backgroundColor: 'rgba(15,23,42,0.6)',
+    backgroundColor: colors.textAlpha60,
   },
   overlayRow: { flexDirection: 'row', alignItems: 'center', gap: 2 },
   overlayText: { fontSize: 10, color: colors.white },
