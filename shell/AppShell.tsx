@@ -4,7 +4,6 @@ import { sessionCommands } from '@/auth/session';
 import { installUserWork } from '@/auth/userWork';
 import { startDeviceNotices } from '@/device/deviceNotices';
 import { HardwareSDKProvider } from '@/hardware/runtime/HardwareSDKProvider';
-import '@/summary-view/markdown/install';
 import { KeyboardHandlingProvider } from '@/platform/keyboard';
 import { shareIntent } from '@/platform/shareIntent';
 import { startSyncNotices } from '@/recording/ui/sync/syncNotices';
