@@ -2,8 +2,8 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import { useEffect, type ReactNode } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { QuickChatScreen } from '@/chat/QuickChatScreen';
 import { InputPromptProvider, UiKitProvider } from '@/components/ui';
@@ -13,6 +13,13 @@ import { routerPort } from '@/platform/router';
 import { nativeRouter } from '@/platform/router/native';
 import { resetRouter, routerCalls } from '@/platform/router/node';
 import { clearToasts, shownToasts } from '@/platform/toast/node';
+import {
+  nodeBridgeViewProps,
+  postNodeBridgeMessage,
+  resetNodeBridgeView,
+  selectNodeBridgeMenuItem,
+  takeNodeBridgeCalls,
+} from '@/platform/webView/node';
 import { useNavigationStore } from '@/stores/navigationStore';
 import { ok, bizError } from '@/testing/server';
 import { setupFakeBackends } from '@/testing/server/backends';
@@ -21,13 +28,9 @@ import {
   getSummaryPreferences,
   updateSummaryPreferences,
 } from '@/summary/templates/summaryPreferences';
+import { SummaryTabs } from '@/summary/tabs/SummaryTabs';
 
 import { DetailScreen } from './DetailScreen';
-import {
-  installDetailSummarySide,
-  type DetailSummaryPagerProps,
-  type DetailSummaryTabsProps,
-} from './summarySide';
 import { createTestQueryClient } from './testing/renderInScreen';
 
 jest.mock(
@@ -42,68 +45,49 @@ const SUMMARIES = `/velto-server/recordings/summaries/recording/${CODE}`;
 const START = '/velto-server/recordings/update-summary-template';
 const TEMPLATES = '/velto-server/recordings/template/list';
 
-// A tab bar double that reports a measured frame, as the real bar does after layout, and keeps
-// the position its underline would follow.
-let underline: DetailSummaryTabsProps['swipeProgress'];
-function MeasuringTabs({
-  summaries,
-  onTabPress,
-  onAddPress,
-  swipeProgress,
-}: DetailSummaryTabsProps) {
-  useEffect(() => {
-    underline = swipeProgress;
-  });
-  return (
-    <View>
-      <Pressable onPress={onAddPress}>
-        <Text>新建总结</Text>
-      </Pressable>
-      {summaries.map((s) => (
-        <Pressable
-          key={String(s.id)}
-          accessibilityRole="tab"
-          onPress={() => onTabPress(s.id, (report) => report(0, 0, 80, 30, 16, 120))}
-        >
-          <Text>{s.templateName}</Text>
-        </Pressable>
-      ))}
-    </View>
-  );
+// Jest lays nothing out. The tab bar takes touches on its "+" once its views report a layout,
+// and the active tab places its menu by the frame it measures: both are reported here as a
+// phone would.
+function layOutTabBar() {
+  const bar = screen.UNSAFE_getByType(SummaryTabs);
+  const tabs = screen.getAllByRole('tab');
+  const laidOut = bar.findAll((node) => typeof node.type === 'string' && !!node.props.onLayout);
+  for (const node of laidOut) {
+    const index = tabs.indexOf(node);
+    const layout =
+      index >= 0
+        ? { x: 16 + index * 96, y: 0, width: 80, height: 30 }
+        : { x: 0, y: 0, width: 390, height: 44 };
+    fireEvent(node, 'layout', { nativeEvent: { layout } });
+  }
+  for (const tab of tabs) {
+    let view: ReactTestInstance | null = tab;
+    while (view && typeof view.instance?.measure !== 'function') view = view.parent;
+    if (view) {
+      view.instance.measure = (report: (...frame: number[]) => void) =>
+        report(0, 0, 80, 30, 16, 120);
+    }
+  }
 }
 
-// A pager double whose buttons stand for what a summary page reports.
-function ReportingPager(p: DetailSummaryPagerProps) {
-  return (
-    <View>
-      <Text>{p.activeSummaryContent}</Text>
-      <Pressable onPress={() => p.onSelectionToolbarVisibleChange(true)}>
-        <Text>选中文字</Text>
-      </Pressable>
-      <Pressable onPress={() => p.onAddSelectionToConversation('  a\u00A0\u00A0b\n c ')}>
-        <Text>加入对话</Text>
-      </Pressable>
-      {p.recommendedQuestions.map((question) => (
-        <Pressable key={question} onPress={() => p.onQuestionPress(question)}>
-          <Text>{question}</Text>
-        </Pressable>
-      ))}
-    </View>
-  );
-}
+// The summary page is a web view: what it shows is its document, and what the reader does
+// there arrives as the page's messages.
+const pageHtml = () => {
+  const source = nodeBridgeViewProps()?.source;
+  return source && 'html' in source ? source.html : '';
+};
 
-let restoreSide: () => void;
-beforeAll(() => {
-  restoreSide = installDetailSummarySide({ Tabs: MeasuringTabs, Pager: ReportingPager });
-});
-afterAll(() => restoreSide());
 beforeEach(() => {
   useNavigationStore.setState({ currentEvent: null });
   resetNodeKeyValueStore();
   clearToasts();
+  resetNodeBridgeView();
   backends.api.get(TEMPLATES, ok([]));
   backends.api.get(`${SUMMARIES}`, ok([]));
-  backends.api.get(/\/velto-server\/recordings\/summaries\/\d+$/, ok({ content: '正文' }));
+  backends.api.get(
+    /\/velto-server\/recordings\/summaries\/\d+$/,
+    ok({ content: '<p>正文</p>', contentFormat: 'HTML' }),
+  );
   backends.api.get(/\/questions$/, ok({ questions: [] }));
   backends.api.get('/kelmorix/velto/chat/models', ok([]));
   backends.api.get('/kelmorix/velto/knowledge-bases', ok([]));
@@ -130,7 +114,7 @@ describe('what the screen shows', () => {
     open(`/detail?recordingCode=${CODE}`);
     expect(screen.getByText('加载中...')).toBeTruthy();
     expect(await screen.findAllByText('录音详情')).not.toHaveLength(0);
-    expect(await screen.findByText('暂无总结')).toBeTruthy();
+    expect(await screen.findByText('等待生成总结')).toBeTruthy();
   });
 
   it.each([
@@ -161,7 +145,9 @@ describe('the summary tab menu', () => {
     backends.api.get(DETAIL, ok({ code: CODE, title: '周会' }));
     twoSummaries(status);
     open(`${route}?recordingCode=${CODE}`);
-    fireEvent.press(await screen.findByText('会议纪要'));
+    await screen.findByText('会议纪要');
+    layOutTabBar();
+    fireEvent.press(screen.getByText('会议纪要'));
     if (opens) {
       expect(await screen.findByText('编辑总结')).toBeTruthy();
       expect(screen.getByText('重新总结')).toBeTruthy();
@@ -178,9 +164,11 @@ describe('the summary tab menu', () => {
     twoSummaries('summary-completed');
     open(`/detail?recordingCode=${CODE}`);
     fireEvent.press(await screen.findByText('要点'));
-    await waitFor(() => expect(underline?.value).toBe(1));
+    // The position the bar's underline follows.
+    const underline = () => screen.UNSAFE_getByType(SummaryTabs).props.swipeProgress?.value;
+    await waitFor(() => expect(underline()).toBe(1));
     fireEvent.press(screen.getByText('会议纪要'));
-    await waitFor(() => expect(underline?.value).toBe(0));
+    await waitFor(() => expect(underline()).toBe(0));
   });
 });
 
@@ -202,12 +190,9 @@ describe('SUMMARY_GENERATED', () => {
     expect(backends.api.requestsTo(START)).toHaveLength(0);
     release();
     await waitFor(() => expect(useNavigationStore.getState().currentEvent).toBeNull());
+    // A picked template goes without a mode beside it.
     expect(backends.api.requestsTo(START).map((r) => r.query)).toEqual([
-      expect.objectContaining({
-        recordingCode: CODE,
-        summaryTemplatesId: 'T9',
-        templateSelectionMode: 'MANUAL',
-      }),
+      { recordingCode: CODE, summaryTemplatesId: 'T9' },
     ]);
   });
 
@@ -218,7 +203,7 @@ describe('SUMMARY_GENERATED', () => {
       templateId: 'T9',
     });
     open(`/detail?recordingCode=${CODE}`);
-    expect(await screen.findByText('暂无总结')).toBeTruthy();
+    expect(await screen.findByText('等待生成总结')).toBeTruthy();
     expect(useNavigationStore.getState().currentEvent?.data).toMatchObject({
       recordingCode: 'OTHER',
     });
@@ -248,9 +233,11 @@ describe('quick chat', () => {
     expect(screen.queryByLabelText('添加')).toBeNull();
     expect(screen.getByText('内容由AI生成')).toBeTruthy();
 
-    fireEvent.press(screen.getByText('选中文字'));
+    // A selection on the page opens its edit toolbar, which takes the bottom edge.
+    await waitFor(() => expect(pageHtml()).toContain('正文'));
+    act(() => postNodeBridgeMessage({ type: 'selection', text: '正文' }));
     expect(screen.queryByTestId('composer-collapsed-row')).toBeNull();
-    fireEvent.press(screen.getByText('加入对话'));
+    await act(async () => selectNodeBridgeMenuItem('addToConversation', '  a\u00A0\u00A0b\n c '));
     // The quote chip, and the screen focuses the composer, which opens it.
     expect(await screen.findByText('a b c')).toBeTruthy();
     // Queried again on every try: the composer may still be redrawn while it opens.
@@ -300,7 +287,15 @@ describe('quick chat', () => {
     );
     jest.useRealTimers();
 
-    fireEvent.press(await screen.findByText('下一步做什么'));
+    // The page is handed the questions, and reports the one pressed.
+    const asked = () =>
+      takeNodeBridgeCalls().some(
+        (call) =>
+          call.name === 'setRecommendedQuestions' &&
+          (call.args[0] as string[]).includes('下一步做什么'),
+      );
+    await waitFor(() => expect(asked()).toBe(true));
+    act(() => postNodeBridgeMessage({ type: 'questionPress', question: '下一步做什么' }));
     // The reply streams over a real socket: a loaded machine may take seconds.
     expect(await screen.findByText('先定计划')).toBeTruthy();
     const sends = backends.api.requestsTo(CHAT_ROUTES.send);
@@ -325,7 +320,7 @@ describe('quick chat', () => {
       ok([{ id: 1, templateName: '会议纪要', status: 'summary-completed' }]),
     );
     open(`${route}?recordingCode=${CODE}`);
-    expect(await screen.findByText('正文')).toBeTruthy();
+    await waitFor(() => expect(pageHtml()).toContain('正文'));
     await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
     expect(!!screen.queryByLabelText('重命名')).toBe(full);
     expect(!!screen.queryByTestId('composer-collapsed-row')).toBe(full);
@@ -368,15 +363,12 @@ describe('starting a summary through the mode sheet', () => {
     backends.api.post(START, ok({ totalEstimatedMinutes: 3 }));
     open(`/detail?recordingCode=${CODE}`);
     await screen.findByText('会议纪要');
-    fireEvent.press(screen.getByText('新建总结'));
+    layOutTabBar();
+    fireEvent.press(screen.getByLabelText('添加总结'));
     fireEvent.press(await screen.findByText('访谈提纲'));
     fireEvent.press(screen.getByText('开始总结'));
     await waitFor(() => expect(startQueries()).toHaveLength(1));
-    expect(startQueries()[0]).toMatchObject({
-      recordingCode: CODE,
-      summaryTemplatesId: 'T9',
-      templateSelectionMode: 'MANUAL',
-    });
+    expect(startQueries()[0]).toEqual({ recordingCode: CODE, summaryTemplatesId: 'T9' });
     await waitFor(async () =>
       expect(await getSummaryPreferences()).toEqual({
         mode: 'custom',
@@ -419,7 +411,8 @@ describe('starting a summary through the mode sheet', () => {
     );
     open(`/detail?recordingCode=${CODE}`);
     await screen.findByText('会议纪要');
-    fireEvent.press(screen.getByText('新建总结'));
+    layOutTabBar();
+    fireEvent.press(screen.getByLabelText('添加总结'));
     expect(shownToasts().map((t) => t.text1)).toContain('当前有总结正在生成中，请完成后再试');
     expect(screen.queryByText('开始总结')).toBeNull();
     expect(startQueries()).toHaveLength(0);

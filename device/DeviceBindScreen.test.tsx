@@ -4,7 +4,7 @@ import { registerAlert } from '@/components/ui/alert/Alert';
 import type { AlertOptions } from '@/components/ui/alert/types';
 import { createTestQueryClient, renderInScreen } from '@/detail/testing/renderInScreen';
 import { hardwareSdk, RecordingState } from '@/hardware/sdk';
-import * as syncEntry from '@/hardware/runtime/recordingSyncEntry';
+import * as syncRun from '@/recording/sync/bleSyncRun';
 import { resetRouter, routerCalls } from '@/platform/router/node';
 import { toastHideCount } from '@/platform/toast/node';
 import { ok } from '@/testing/server';
@@ -43,7 +43,7 @@ beforeEach(() => {
   });
   recordingState = RecordingState.IDLE;
   jest.spyOn(hardwareSdk, 'getRecordingState').mockImplementation(() => recordingState);
-  sync = jest.spyOn(syncEntry, 'syncFiles').mockResolvedValue(undefined as never);
+  sync = jest.spyOn(syncRun, 'syncFiles').mockResolvedValue(undefined as never);
   backends.api.get('/velto-server/devices/user/devices', ok([]));
 });
 

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderInScreen } from '@/detail/testing/renderInScreen';
 import { hardwareSdk, RecordingState } from '@/hardware/sdk';
-import * as syncEntry from '@/hardware/runtime/recordingSyncEntry';
+import * as syncRun from '@/recording/sync/bleSyncRun';
 import { resetRouter, routerCalls } from '@/platform/router/node';
 import { useConnectionStore } from '@/stores/connectionStore';
 
@@ -21,7 +21,7 @@ beforeEach(() => {
   useConnectionStore.getState().reset();
   state = RecordingState.IDLE;
   jest.spyOn(hardwareSdk, 'getRecordingState').mockImplementation(() => state);
-  sync = jest.spyOn(syncEntry, 'syncFiles').mockResolvedValue(undefined as never);
+  sync = jest.spyOn(syncRun, 'syncFiles').mockResolvedValue(undefined as never);
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -4,7 +4,7 @@ import { registerAlert } from '@/components/ui/alert/Alert';
 import type { AlertOptions } from '@/components/ui/alert/types';
 import { renderInScreen } from '@/detail/testing/renderInScreen';
 import { hardwareSdk } from '@/hardware/sdk';
-import * as syncEntry from '@/hardware/runtime/recordingSyncEntry';
+import * as syncRun from '@/recording/sync/bleSyncRun';
 import { bleAir } from '@/platform/ble/node';
 import { resetRouter, routerCalls } from '@/platform/router/node';
 import { clearToasts, shownToasts } from '@/platform/toast/node';
@@ -83,7 +83,7 @@ beforeEach(() => {
   serve('5', '60');
   screensaverCalls = jest.spyOn(hardwareSdk, 'setRecordScreensaver');
   shutdownCalls = jest.spyOn(hardwareSdk, 'setAutoShutdownTime');
-  jest.spyOn(syncEntry, 'stopSync').mockResolvedValue(undefined);
+  jest.spyOn(syncRun, 'stopSync').mockResolvedValue(undefined);
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -4,13 +4,11 @@ import { sessionCommands } from '@/auth/session';
 import { installUserWork } from '@/auth/userWork';
 import { startDeviceNotices } from '@/device/deviceNotices';
 import { HardwareSDKProvider } from '@/hardware/runtime/HardwareSDKProvider';
-import '@/summary-view/markdown/install';
 import { KeyboardHandlingProvider } from '@/platform/keyboard';
 import { shareIntent } from '@/platform/shareIntent';
 import { startSyncNotices } from '@/recording/ui/sync/syncNotices';
 import { QueryProvider } from '@/services/core/query';
 import { installSessionCommands } from '@/stores/sessionCommands';
-import { installSummaryDetailSide } from '@/summary/detailSide';
 import { installPermissionDialog } from '@/utils/permissions';
 
 import { RootNavigator } from './RootNavigator';
@@ -18,7 +16,6 @@ import { SplashScreenController } from './SplashScreenController';
 import { ToastHost } from './ToastHost';
 
 installUserWork();
-installSummaryDetailSide();
 // The permission helpers sit below the UI kit; they explain and report through its alert.
 installPermissionDialog(Alert.show);
 // The mine tab and the debug screen sit below the session; they sign in and out through it.

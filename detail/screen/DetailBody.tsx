@@ -10,7 +10,11 @@ import { router } from '@/platform/router';
 
 import { AnimatedDetailHeaderSection } from '../header/DetailHeader';
 import { VeltoInput } from '@/chat/composer';
-import type { SummaryId } from '../summarySide';
+import { DetailEmptyState } from '@/summary/empty/DetailEmptyState';
+import { DetailContentArea } from '@/summary/pager/DetailContentArea';
+import type { SummaryId } from '@/summary/summarySelection';
+import { SummaryTabs } from '@/summary/tabs/SummaryTabs';
+
 import { RecordingTranscriptView } from '../view/RecordingTranscriptView';
 import type { DetailActions } from './useDetailActions';
 import type { DetailData } from './useDetailData';
@@ -49,7 +53,6 @@ export function DetailBody({
   const { recordingCode, recording, list, activeSummaryId, activeIndex, summaries } = data;
   const { detail, upload, capabilities, title, variant, transcriptOffered, listLoaded } = data;
   const { editingId, isReplaceMode, menu, setMenu } = state;
-  const { Pager, Tabs, EmptyState } = data.side;
   const { pager, sheets } = actions;
   const { quickInput } = quick;
   const onSummaryTab = state.detailTab === 'summary';
@@ -57,8 +60,7 @@ export function DetailBody({
   return (
     <>
       {onSummaryTab && list.length === 0 && listLoaded ? (
-        <EmptyState
-          recordingCode={recordingCode}
+        <DetailEmptyState
           recordingStatus={recording.status}
           isUploading={upload.isUploading}
           isGenerating={upload.isGenerating}
@@ -73,8 +75,8 @@ export function DetailBody({
           style={[styles.fill, !onSummaryTab && styles.hidden]}
           pointerEvents={onSummaryTab ? 'auto' : 'none'}
         >
-          <Pager
-            ref={pager}
+          <DetailContentArea
+            summaryTextReplaceRef={pager}
             summaries={list}
             activeSummaryId={activeSummaryId}
             activeIndex={activeIndex}
@@ -104,7 +106,7 @@ export function DetailBody({
             onSourceRecordingPress={(code) =>
               router.push({ pathname: '/detailSheet', params: { recordingCode: code } })
             }
-            onActiveIndexChange={(index) => {
+            onPageSelected={(index) => {
               const target = list[index];
               if (target && target.id !== activeSummaryId) {
                 setMenu(null);
@@ -112,11 +114,12 @@ export function DetailBody({
               }
             }}
             onReplaceModeChange={state.setReplaceMode}
-            onFocusChange={(id, focused) =>
+            onFocusChange={(id, focused) => {
+              if (id === undefined) return;
               state.setEditingSummaryId((current) =>
                 focused ? id : current === id ? null : current,
-              )
-            }
+              );
+            }}
           />
         </View>
       ) : null}
@@ -169,10 +172,10 @@ export function DetailBody({
             measurementFreezeRef={collapse.measurementFreezeRef}
           />
           {list.length > 0 ? (
-            <Tabs
+            <SummaryTabs
               summaries={list}
               activeSummaryId={activeSummaryId}
-              menuSummaryId={menu?.id ?? null}
+              menuSummaryId={menu?.id}
               swipeProgress={data.pagerSync.swipeProgress}
               isSwipeGestureActive={data.pagerSync.isSwipeGestureActive}
               onTabPress={actions.onTabPress}

@@ -7,7 +7,7 @@ import { RecordingAPI } from '@/services/api';
 import { recordingKeys } from '@/services/api/keys';
 
 import type { RecordingsModalHandle } from '@/chat/recordingPicker';
-import type { SummaryId } from '../summarySide';
+import type { SummaryId } from '@/summary/summarySelection';
 
 export function useAddRecordings({
   queryClient,

@@ -11,12 +11,13 @@ import { haptics } from '@/platform/haptics';
 import { router } from '@/platform/router';
 import { toast } from '@/platform/toast';
 import { trackClick } from '@/services/core/analytics';
-import { isSummaryInProgress } from '@/summary/summarySelection';
+import type { SummaryContentRendererHandle } from '@/summary/renderer/SummaryContentRenderer';
+import { isSummaryInProgress, type SummaryId } from '@/summary/summarySelection';
+import type { TabFrameGetter } from '@/summary/tabs/SummaryTabs';
 
 import { useDetailNavigationHeader, type DetailTab } from '../header/DetailNavigationHeader';
 import type { ExportSheetHandle as SheetHandle } from '@/export';
 import type { SourceRecordingsModalHandle } from '../sources/SourceRecordingsModal';
-import type { SummaryId, SummaryPagerHandle, TabMeasure } from '../summarySide';
 import type { DetailData } from './useDetailData';
 import type { DetailScreenState } from './useDetailScreenState';
 import type { useDetailTips } from './useDetailTips';
@@ -55,7 +56,7 @@ export function useDetailActions({
   const { transcriptOffered, activeEntry, title, variant } = data;
   const { detailTab, setMenu, setActiveDetailTab, setSwitchingSummary } = state;
   const sheets = useDetailSheets();
-  const pager = useRef<SummaryPagerHandle>(null);
+  const pager = useRef<SummaryContentRendererHandle>(null);
 
   const onTabChange = useCallback(
     (tab: DetailTab) => {
@@ -107,7 +108,7 @@ export function useDetailActions({
   }, [detail, moreSheet]);
 
   const onTabPress = useCallback(
-    (summaryId: SummaryId, measure: TabMeasure) => {
+    (summaryId: SummaryId, measure: TabFrameGetter) => {
       if (summaryId === activeSummaryId) {
         const entry = list.find((s) => s.id === summaryId);
         if (!capabilities.allowActiveTabMenuOpen || entry?.status === 'pending-user-info') return;

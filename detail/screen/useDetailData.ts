@@ -1,6 +1,6 @@
 /**
- * What the detail screen reads: the route's recording and focus, the summaries and upload
- * accessors of the summaries side, the recording itself, its export, and what follows from
+ * What the detail screen reads: the route's recording and focus, the summaries and their
+ * start (upload and request) from the summary feature, the recording itself, its export, and what follows from
  * them (variant, active entry, locks). The transcript's first page is fetched ahead here, so
  * its tab opens on cached rows.
  */
@@ -10,13 +10,14 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { FeatureFlagKey } from '@/services/api';
 import type { SummaryEstimate } from '@/services/api/types/recording';
 import { useFeatureFlagEnabled } from '@/stores/featureFlagsQuery';
+import { useRecordingUpload } from '@/summary/start/useRecordingUpload';
 import { isSummaryInProgress } from '@/summary/summarySelection';
+import { useRecordingSummaries } from '@/summary/useRecordingSummaries';
 
 import { useRecordingDetail } from '../data/useRecordingDetail';
 import { deriveSummaryFocus, type DetailRouteParams } from '../detailScreenRules';
 import { buildDetailVariant } from '../detailVariant';
 import { useRecordingExport } from '@/export';
-import { getDetailSummarySide } from '../summarySide';
 import { prefetchTranscriptFirstPage } from '../transcript/useTranscriptData';
 import { useDetailCapabilities } from '../useDetailCapabilities';
 import { useSummaryPagerSync } from './useSummaryPagerSync';
@@ -43,19 +44,16 @@ export function useDetailData(params: DetailParams) {
     [routeSummaryId, summaryFocus, focusPendingUserInfoSummary, focusUnreadSummary],
   );
 
-  // The side is fixed for the process: its hooks are called in the same order every render.
-  const side = getDetailSummarySide();
   const estimateSink = useRef<((estimate: SummaryEstimate) => void) | null>(null);
   const onSummaryEstimate = useCallback((estimate: SummaryEstimate) => {
     estimateSink.current?.(estimate);
   }, []);
 
-  // The accessors, always in this order.
-  const summaries = side.useSummaries({ recordingCode, initialFocus, onSummaryEstimate });
+  const summaries = useRecordingSummaries({ recordingCode, initialFocus, onSummaryEstimate });
   const { summaries: list, activeSummaryId } = summaries;
   const detail = useRecordingDetail({ recordingCode, activeSummaryId });
   const { recording } = detail;
-  const upload = side.useUpload({
+  const upload = useRecordingUpload({
     recordingCode,
     recording,
     hasInProgressSummary: summaries.hasAnyInProgressSummary,
@@ -106,7 +104,6 @@ export function useDetailData(params: DetailParams) {
   return {
     queryClient,
     recordingCode,
-    side,
     summaries,
     list,
     activeSummaryId,

@@ -7,9 +7,9 @@
 import { useState } from 'react';
 
 import type { ImagePreviewInfo } from '@/components/ui';
+import type { SummaryId } from '@/summary/summarySelection';
 
 import type { DetailTab } from '../header/DetailNavigationHeader';
-import type { SummaryId } from '../summarySide';
 
 export interface DetailTabMenu {
   id: SummaryId;

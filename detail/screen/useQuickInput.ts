@@ -9,6 +9,7 @@ import { quickChatHandoffParams } from '@/chat/quick';
 import { haptics } from '@/platform/haptics';
 import { router } from '@/platform/router';
 import { trackClick } from '@/services/core/analytics';
+import type { SummaryId } from '@/summary/summarySelection';
 
 import {
   buildQuickChatUserInput,
@@ -19,7 +20,6 @@ import type {
   ChatSendRecord as QuickInputMessage,
   VeltoInputHandle as QuickInputHandle,
 } from '@/chat/composer';
-import type { SummaryId } from '../summarySide';
 
 export const QUICK_INPUT_DELAY_MS = 120;
 export const QUICK_INPUT_FOCUS_DELAY_MS = 150;

@@ -2,8 +2,7 @@
 import { useEffect, useState } from 'react';
 
 import { RecordingAPI } from '@/services/api';
-
-import type { SummaryId } from '../summarySide';
+import type { SummaryId } from '@/summary/summarySelection';
 
 export function useRecommendedQuestions(activeSummaryId: SummaryId | undefined): string[] {
   const [questions, setQuestions] = useState<{ id: SummaryId | null; list: string[] }>({

@@ -3,9 +3,9 @@ import type { QueryClient } from '@tanstack/react-query';
 import { useCallback, useRef } from 'react';
 
 import { recordingKeys } from '@/services/api/keys';
+import type { SummaryId } from '@/summary/summarySelection';
 
 import { nextReportDedupe, type ReportDedupe } from '../detailScreenRules';
-import type { SummaryId } from '../summarySide';
 
 export function useReportGenerationRefresh({
   queryClient,

@@ -8,9 +8,9 @@ import { useCallback, useRef } from 'react';
 
 import { recordingKeys } from '@/services/api/keys';
 import { useNavigationStore } from '@/stores/navigationStore';
+import type { RecordingUploadState } from '@/summary/start/useRecordingUpload';
 
 import { decideSummaryGenerated } from '../detailScreenRules';
-import type { DetailUpload } from '../summarySide';
 
 export function useSummaryGeneratedEvent({
   queryClient,
@@ -24,7 +24,7 @@ export function useSummaryGeneratedEvent({
   recordingCode: string;
   detailLoaded: boolean;
   refresh: string | undefined;
-  handleStartSummary: DetailUpload['handleStartSummary'];
+  handleStartSummary: RecordingUploadState['handleStartSummary'];
   prepareAutoActivateNewSummary(): void;
 }) {
   const currentEvent = useNavigationStore((s) => s.currentEvent);

@@ -11,13 +11,12 @@ import { toast } from '@/platform/toast';
 import type { RecordingTemplate } from '@/services/api/types/recording';
 import { trackClick } from '@/services/core/analytics';
 import type { SummaryTemplateModalHandle } from '@/summary/templates/SummaryTemplateModal';
+import type { RecordingUploadState } from '@/summary/start/useRecordingUpload';
 import {
   getSummaryPreferences,
   updateSummaryPreferences,
   type SummaryMode,
 } from '@/summary/templates/summaryPreferences';
-
-import type { DetailUpload } from '../summarySide';
 
 const BUSY_TEXT = '当前有总结正在生成中，请完成后再试';
 
@@ -32,7 +31,7 @@ export function useSummaryStart({
   recordingCode: string;
   isGenerating: boolean;
   hasAnyInProgressSummary: boolean;
-  handleStartSummary: DetailUpload['handleStartSummary'];
+  handleStartSummary: RecordingUploadState['handleStartSummary'];
   prepareAutoActivateNewSummary(): void;
   dismissMultiSummaryTip(): void;
 }) {

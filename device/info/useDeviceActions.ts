@@ -5,10 +5,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { UniversalModalHandle } from '@/components/ui/sheet/types';
-import { stopSync } from '@/hardware/runtime/recordingSyncEntry';
+import { stopSync, useRecordingSyncStore } from '@/recording/sync';
 import type { HardwareSdkRecord } from '@/hardware/runtime/useHardwareSdk';
 import { router } from '@/platform/router';
-import { useRecordingSyncStore } from '@/recording/sync';
 import { DeviceAPI } from '@/services/api/device';
 import { trackClick } from '@/services/core/analytics';
 import { createHardwareLogger } from '@/services/core/logging/scopedLogger';

@@ -1,5 +1,5 @@
 import { startDeviceNotices } from '@/device/deviceNotices';
-import { hardwareSdk } from '@/hardware/sdk';
+import { CommandType, hardwareSdk } from '@/hardware/sdk';
 import type { DeviceInfo } from '@/hardware/sdk';
 import { blePort } from '@/platform/ble';
 import { bleAir, nodeBle } from '@/platform/ble/node';
@@ -10,7 +10,7 @@ import { useRecordingSyncStore, useWifiTransferStore } from '@/recording/sync';
 import { useConnectionStore } from '@/stores/connectionStore';
 import { useNavigationStore } from '@/stores/navigationStore';
 import { useUserStore } from '@/stores/userStore';
-import { settle, SimulatedRecorder, waitFor } from '@/testing/recorder';
+import { settle, SimulatedRecorder, TEST_APP_UUID, waitFor } from '@/testing/recorder';
 import { ok, type FakeServer } from '@/testing/server';
 import { setupFakeBackends } from '@/testing/server/backends';
 
@@ -22,7 +22,6 @@ import {
   runPostHandshakeFollowUp,
 } from './connectionHandlers';
 import { consumeDeviceConnectionDurationMs, markDeviceConnectionStarted } from './connectionTiming';
-import { installRecordingSyncEntry, type SyncFilesOptions } from './recordingSyncEntry';
 
 const backends = setupFakeBackends();
 const conn = () => useConnectionStore.getState();
@@ -208,16 +207,27 @@ describe('discovery', () => {
 describe('handshake follow-up', () => {
   const info = (extra: Partial<DeviceInfo>): DeviceInfo =>
     ({ SN: 'SN1', name: 'r', uuid: 'u', isAudioRecorded: '0', ...extra }) as DeviceInfo;
-  let syncs: (SyncFilesOptions | undefined)[] = [];
-  let restore: () => void = () => {};
+  // The silent sync is seen where it lands: the recorder is asked for its file list.
+  let recorder: SimulatedRecorder;
+  const fileListRequests = () =>
+    recorder.writtenCommands().filter((command) => command === CommandType.GET_FILE_LIST).length;
+  beforeAll(async () => {
+    recorder = new SimulatedRecorder({ latencyMs: 0, maxMtu: 512 }).start();
+    await hardwareSdk.connectDevice(recorder.id, TEST_APP_UUID);
+    await waitFor(() => hardwareSdk.getConnectionState().isHandshakeCompleted, 3000, 'handshake');
+    await settle();
+  });
+  afterAll(async () => {
+    await hardwareSdk.disconnectDevice();
+    recorder.stop();
+  });
   beforeEach(() => {
-    syncs = [];
-    restore = installRecordingSyncEntry({
-      syncFiles: async (options) => void syncs.push(options),
+    // The store mirrors the link, as the runtime keeps it.
+    useConnectionStore.setState({
+      connectionState: { isConnected: true, isScanning: false, isHandshakeCompleted: true },
     });
     useNavigationStore.setState({ isIndexPage: true });
   });
-  afterEach(() => restore());
 
   it.each([
     [29.6, 30, true],
@@ -249,8 +259,9 @@ describe('handshake follow-up', () => {
   ] as const)('%s: sync %p', async (_name, isAudioRecorded, home, wifi, syncs1) => {
     useNavigationStore.setState({ isIndexPage: home });
     if (wifi) useWifiTransferStore.getState().setStatus(wifi);
+    const before = fileListRequests();
     await runPostHandshakeFollowUp(info({ isAudioRecorded, battery: 80 }));
-    expect(syncs).toHaveLength(syncs1 ? 1 : 0);
+    expect(fileListRequests() - before).toBe(syncs1 ? 1 : 0);
     expect(conn().batteryLevel).toBe(80);
   });
 });

@@ -9,6 +9,9 @@ import type { ConnectionState, DeviceInfo } from '@/hardware/sdk';
 import {
   consumeRecentWifiTransferCompletionForBleSyncSuppression,
   isWifiTransferActive,
+  recoverActiveRecordingFromHandshake,
+  recoverStoppedRecordingForBleSyncFromCache,
+  syncFiles,
   useRecordingSyncStore,
   useWifiTransferStore,
 } from '@/recording/sync';
@@ -27,11 +30,6 @@ import {
   markDeviceConnectionStarted,
 } from './connectionTiming';
 import { LOW_BATTERY_WARNING_PERCENT } from './lowBattery';
-import {
-  recoverActiveRecordingFromHandshake,
-  recoverStoppedRecordingForBleSyncFromCache,
-  syncFiles,
-} from './recordingSyncEntry';
 import { reportRuntimeNotice } from './runtimeNotices';
 
 const log = createHardwareLogger('device/ble');

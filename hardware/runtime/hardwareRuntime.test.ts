@@ -1,10 +1,13 @@
 import { hardwareSdk } from '@/hardware/sdk';
+import { appStatePort } from '@/platform/appState';
 import {
+  nodeAppState,
   nodeAppStateListenerCount,
   resetNodeAppState,
   setNodeAppState,
 } from '@/platform/appState/node';
 import { setNodeDeviceInfo } from '@/platform/deviceInfo/node';
+import { swapBinding } from '@/platform/registry';
 import { clearToasts, shownToasts } from '@/platform/toast/node';
 import { useConnectionStore } from '@/stores/connectionStore';
 
@@ -17,7 +20,6 @@ import {
   startHardwareRuntime,
   stopHardwareRuntime,
 } from './hardwareRuntime';
-import { installRecordingSyncEntry } from './recordingSyncEntry';
 
 const conn = () => useConnectionStore.getState();
 const EVENTS = [
@@ -89,13 +91,11 @@ describe('start and stop', () => {
 
   it('undoes a start that failed half-way, and the next start tries again', () => {
     const appListeners = nodeAppStateListenerCount();
-    let cleanups = 0;
-    const restore = installRecordingSyncEntry({
-      initializeRecordingSync: () => {
-        throw new Error('wiring failed');
-      },
-      cleanupRecordingSync: () => {
-        cleanups += 1;
+    // The phone refuses the app-state listener: the SDK is up by then, the sync not yet wired.
+    const restore = swapBinding(appStatePort, {
+      ...nodeAppState,
+      subscribe: () => {
+        throw new Error('no app state');
       },
     });
     try {
@@ -104,10 +104,7 @@ describe('start and stop', () => {
       expect(isHardwareRuntimeStarted()).toBe(false);
       expect(sdkListeners()).toBe(0);
       expect(nodeAppStateListenerCount()).toBe(appListeners);
-      // Nothing to undo on the sync side: its start is the step that failed.
-      expect(cleanups).toBe(0);
       destroySdk();
-      expect(cleanups).toBe(0);
     } finally {
       restore();
     }

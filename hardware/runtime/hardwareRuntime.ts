@@ -11,6 +11,7 @@ import { deviceInfo } from '@/platform/deviceInfo';
 import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
 import { useConnectionStore } from '@/stores/connectionStore';
 import { retryPendingWifiTransferRecordCreations } from '@/recording/fastTransfer/pendingRecordCreations';
+import { cleanupRecordingSync, initializeRecordingSync } from '@/recording/sync';
 
 import {
   handleConnectionStateChanged,
@@ -18,7 +19,6 @@ import {
   handleHandshakeCompleted,
   handleHandshakeError,
 } from './connectionHandlers';
-import { cleanupRecordingSync, initializeRecordingSync } from './recordingSyncEntry';
 import { handleSdkError, handleSdkLogReceived } from './sdkEventHandlers';
 
 const runtimeLog = createHardwareLogger('runtime');

@@ -1,13 +1,16 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { startDeviceNotices } from '@/device/deviceNotices';
+import { hardwareSdk } from '@/hardware/sdk';
+import { bleAir } from '@/platform/ble/node';
 import { useRecordingSyncStore } from '@/recording/sync';
+import { onSyncOutcome } from '@/recording/sync/syncOutcomes';
 import { clearToasts, shownToasts } from '@/platform/toast/node';
 import { setNodeBluetoothState } from '@/platform/permissions/node';
 import { getHardwareExceptionDetails } from '@/services/core/errors';
 import { useConnectionStore } from '@/stores/connectionStore';
+import { settle, SimulatedRecorder, TEST_APP_UUID, waitFor } from '@/testing/recorder';
 
-import { installRecordingSyncEntry, type SyncFilesOptions } from './recordingSyncEntry';
 import { isSyncingStatus } from './useRecordingSync';
 import { useHardwareSdk } from './useHardwareSdk';
 
@@ -85,30 +88,6 @@ describe('useHardwareSdk', () => {
       scope: 'hook/useHardware',
     });
     expect((error as { cause?: unknown }).cause).toBeInstanceOf(Error);
-
-    const seen: SyncFilesOptions[] = [];
-    const restore = installRecordingSyncEntry({
-      syncFiles: async (options) => {
-        seen.push(options ?? {});
-        throw new Error('busy');
-      },
-    });
-    try {
-      const syncError = await result.current.syncFiles().catch((e: unknown) => e);
-      expect(syncError).toMatchObject({ message: '请求同步录音文件失败' });
-      expect(getHardwareExceptionDetails(syncError)).toMatchObject({
-        scope: 'hook/useRecordingSync',
-        context: expect.objectContaining({ isSilent: false }),
-      });
-      expect(seen[0]).toEqual({
-        isSilent: false,
-        onCompleted: undefined,
-        onModalCancel: undefined,
-        onModalConfirm: undefined,
-      });
-    } finally {
-      restore();
-    }
   });
 
   it('with Bluetooth off, startScan resolves quietly and leaves the status', async () => {
@@ -121,5 +100,43 @@ describe('useHardwareSdk', () => {
     } finally {
       setNodeBluetoothState('PoweredOn');
     }
+  });
+});
+
+describe('the sync asked through the hook', () => {
+  let recorder: SimulatedRecorder;
+  beforeAll(async () => {
+    recorder = new SimulatedRecorder({ latencyMs: 0 }).start();
+    recorder.addFile('R20250106-121212.opus', 16000);
+    hardwareSdk.initialize();
+    await hardwareSdk.connectDevice(recorder.id, TEST_APP_UUID);
+    await waitFor(() => hardwareSdk.getConnectionState().isHandshakeCompleted, 3000, 'handshake');
+    await settle();
+  });
+  afterAll(async () => {
+    await hardwareSdk.destroy();
+    recorder.stop();
+    bleAir.reset();
+  });
+
+  it('is not silent unless the caller says so: new files wait for the user', async () => {
+    const { result } = renderHook(() => useHardwareSdk());
+    act(() => handshake(true));
+    const asked: number[] = [];
+    const stop = onSyncOutcome((outcome) => {
+      if (outcome.kind !== 'confirmSync') return;
+      asked.push(outcome.count);
+      outcome.answer(false);
+    });
+    let cancelled = 0;
+    try {
+      // The run moves the flow store the hook reads.
+      await act(() => result.current.syncFiles({ onModalCancel: () => void (cancelled += 1) }));
+    } finally {
+      stop();
+    }
+    expect(asked).toEqual([1]);
+    expect(cancelled).toBe(1);
+    expect(recorder.pulls).toEqual([]);
   });
 });

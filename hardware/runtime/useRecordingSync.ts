@@ -3,12 +3,16 @@ import { useMemo } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 
 import { hardwareSdk } from '@/hardware/sdk';
-import { useRecordingSyncStore, type RecordingSyncStore } from '@/recording/sync';
+import {
+  stopSync,
+  syncFiles,
+  useRecordingSyncStore,
+  type RecordingSyncStore,
+} from '@/recording/sync';
 import { toHardwareOperationError } from '@/services/core/errors';
 import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
 import { useConnectionStore } from '@/stores/connectionStore';
 
-import { stopSync, syncFiles } from './recordingSyncEntry';
 import { reportRuntimeNotice, type RecordingAction } from './runtimeNotices';
 import { wrapOperation } from './useHardware';
 

@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { toast } from '@/platform/toast';
 import { BridgeWebView, type BridgeMenuItem } from '@/platform/webView';
-import type { MarkdownEditorProps } from '@/summary/renderer/markdownEditorPort';
+import type { MarkdownEditorProps } from './markdownEditorTypes';
 import { EditorHeader } from './EditorHeader';
 import { useToolbarState } from './EditorToolbar';
 import { KeyboardBar } from './KeyboardBar';

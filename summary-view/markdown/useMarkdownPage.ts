@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useState, type RefObject } from 'react
 import { router } from '@/platform/router';
 import { cdnBaseUrl } from '@/services/core/http/config';
 import { originOf } from '@/services/core/http/hosts';
-import type { MarkdownEditorProps } from '@/summary/renderer/markdownEditorPort';
+import type { MarkdownEditorProps } from './markdownEditorTypes';
 
 import { feedbackStatusName } from '../summaryHtmlDocument';
 import { isFromOwnDocument, isOwnDocumentNavigation } from '../summaryRendererRules';

@@ -2,7 +2,7 @@ import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { toast } from '@/platform/toast';
 import { logger } from '@/services/core/logger';
-import type { MarkdownEditorProps } from '@/summary/renderer/markdownEditorPort';
+import type { MarkdownEditorProps } from './markdownEditorTypes';
 
 import { createMarkdownWaiters } from './markdownEditorBridge';
 import { useAutoSave } from './markdownEditorHooks';

@@ -1,6 +1,6 @@
 import { useCallback, type RefObject } from 'react';
 
-import type { MarkdownEditorProps } from '@/summary/renderer/markdownEditorPort';
+import type { MarkdownEditorProps } from './markdownEditorTypes';
 
 import type { useClipboardOperations } from './markdownEditorHooks';
 import type { useReplaceMode } from './useReplaceMode';

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import Animated from 'react-native-reanimated';
+import Animated, { type AnimatedStyle } from 'react-native-reanimated';
 
 import { VeltoIcons } from '@/components/ui';
 import { colors } from '@/components/ui/theme';
@@ -16,7 +16,8 @@ export interface DetailEmptyStateProps {
   isUploading: boolean;
   isGenerating: boolean;
   summaryEstimateCountdown?: SummaryEstimate | null;
-  progressBarStyle?: StyleProp<ViewStyle>;
+  /** The upload's animated width (the start hook's `progressBarStyle`). */
+  progressBarStyle?: StyleProp<AnimatedStyle<ViewStyle>>;
   onGenerateSummary(): void;
   onOpenAutoSummaryPreferences(): void;
 }

@@ -12,8 +12,8 @@ import {
   type SourceRecording,
 } from '@/services/api/types/recording';
 import { logger } from '@/services/core/logger';
+import type { MarkdownEditorHandle } from '@/summary-view/markdown/markdownEditorTypes';
 
-import type { MarkdownEditorHandle } from '../renderer/markdownEditorPort';
 import {
   SummaryContentRenderer,
   type SummaryContentRendererHandle,

@@ -15,9 +15,10 @@ import {
   type SourceRecording,
   type SummaryHtmlRendererHandle,
 } from '@/summary-view';
+import { MarkdownEditor } from '@/summary-view/markdown/MarkdownEditor';
+import type { MarkdownEditorHandle } from '@/summary-view/markdown/markdownEditorTypes';
 
 import { resolveMarkdownSummaryRender } from '../markdown/markdownSummaryRender';
-import { MarkdownEditor, type MarkdownEditorHandle } from './markdownEditorPort';
 import type { SummaryIdValue, SummaryRendererCallbacks } from './rendererCallbacks';
 import { RendererMessage } from './RendererMessage';
 import { chooseRendererView, summaryImageItems } from './rendererRules';

@@ -16,7 +16,7 @@ import { resetNodeLocation, setNodeLocationServices } from '@/platform/location/
 import { goNodeOffline, goNodeOnline, resetNodeNetwork } from '@/platform/network/node';
 import { clearToasts, shownToasts } from '@/platform/toast/node';
 import { wifiNode } from '@/platform/wifi/node';
-import * as syncEntry from '@/hardware/runtime/recordingSyncEntry';
+import * as syncRun from '@/recording/sync/bleSyncRun';
 import { FastTransferRuntime } from '@/recording/fastTransfer/FastTransferRuntime';
 import { useWifiTransferStore } from '@/recording/sync';
 import { useConnectionStore } from '@/stores/connectionStore';
@@ -52,7 +52,7 @@ beforeEach(() => {
   wifiNode.wifiEnabled = true;
   useWifiTransferStore.getState().reset();
   connect(true);
-  stopSync = jest.spyOn(syncEntry, 'stopSync').mockResolvedValue(undefined);
+  stopSync = jest.spyOn(syncRun, 'stopSync').mockResolvedValue(undefined);
   // The run itself is driven end to end elsewhere; here it only has to stay open.
   start = jest.spyOn(FastTransferRuntime.prototype, 'start').mockImplementation(
     () =>

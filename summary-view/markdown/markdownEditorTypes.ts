@@ -1,12 +1,7 @@
-/**
- * The markdown summary editor as a port: its props and handle, filled by the summary editors'
- * own component once it is installed. Until then a read-only text view stands in.
- */
-import type { ComponentType, Ref } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+/** The markdown summary editor's props and handle, as its host (the summary renderer) uses them. */
+import type { Ref } from 'react';
 
-import { colors } from '@/components/ui/theme';
-import type { TextReplacementReport } from '@/summary-view';
+import type { TextReplacementReport } from '../summaryRendererRules';
 
 export interface MarkdownEditorHandle {
   openReplaceMode(keyword?: string, from?: number, to?: number): void;
@@ -41,29 +36,3 @@ export interface MarkdownEditorProps {
   mindMapContent?: string;
   showToastOnMount?: boolean;
 }
-
-function MarkdownTextStandIn({ initialContent, headerHeight = 0 }: MarkdownEditorProps) {
-  return (
-    <ScrollView contentContainerStyle={[styles.content, { paddingTop: headerHeight }]}>
-      <Text selectable style={styles.text}>
-        {initialContent}
-      </Text>
-    </ScrollView>
-  );
-}
-
-let editor: ComponentType<MarkdownEditorProps> = MarkdownTextStandIn;
-
-export function installMarkdownEditor(component: ComponentType<MarkdownEditorProps>): void {
-  editor = component;
-}
-
-export function MarkdownEditor(props: MarkdownEditorProps) {
-  const Editor = editor;
-  return <Editor {...props} />;
-}
-
-const styles = StyleSheet.create({
-  content: { paddingHorizontal: 16, paddingBottom: 144 },
-  text: { fontSize: 16, lineHeight: 26, color: colors.text },
-});
