@@ -15,4 +15,5 @@ export {
   type LocationResult,
 } from './location';
 export * from '@/services/core/logger';
+export { createHardwareLogger, type HardwareLogger } from '@/services/core/logging/scopedLogger';
 export * from './permissions';
