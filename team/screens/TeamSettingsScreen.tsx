@@ -6,7 +6,6 @@ import { useRef, useState } from 'react';
 import { Alert, VeltoIcons, type VeltoIconName } from '@/components/ui';
 import { colors } from '@/components/ui/theme';
 import { router } from '@/platform/router';
-import { toast } from '@/platform/toast';
 import { TeamAPI, type TeamFields } from '@/services/api/teamApi';
 import type { Team } from '@/services/api/types/team';
 import { logger } from '@/services/core/logger';
@@ -19,6 +18,7 @@ import {
   type TeamEmptyStateProps,
 } from '@/team/shared/TeamViews';
 import { getTeamWriteErrorMessage, invalidateTeamKeys } from '@/team/shared/teamWrites';
+import { showTeamToast } from '@/team/shared/teamToast';
 
 import { getTeamInitial } from '../overview/overviewRules';
 import { askIntro, askName } from '../settings/settingsPrompts';
@@ -30,9 +30,6 @@ import {
   getTeamSettingsState,
   type TeamSettingsState,
 } from '../settings/settingsRules';
-
-const show = (type: 'info' | 'success' | 'error', text1: string) =>
-  toast.show({ type, text1, visibilityTime: 2000 });
 
 function TeamAvatar({ team }: { team: Team }) {
   if (team.avatarUrl) return <Image source={{ uri: team.avatarUrl }} style={styles.avatar} />;
@@ -80,10 +77,10 @@ export function TeamSettingsScreen() {
       await TeamAPI.updateTeam(teamId, patch);
       await invalidateTeamKeys(queryClient, [teamKeys.team(teamId), teamKeys.joined()]);
     },
-    onSuccess: (_, { done }) => show('success', done),
+    onSuccess: (_, { done }) => showTeamToast('success', done),
     onError: (error) => {
       logger.error('更新团队设置失败:', error);
-      show('error', getTeamWriteErrorMessage(error, '更新团队设置失败'));
+      showTeamToast('error', getTeamWriteErrorMessage(error, '更新团队设置失败'));
     },
   });
 

@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/components/ui/theme';
-import { toast } from '@/platform/toast';
 import { TeamAPI } from '@/services/api/teamApi';
 import type { TeamSpaceVisibilityValue } from '@/services/api/types/team';
 import { logger } from '@/services/core/logger';
@@ -15,6 +14,7 @@ import { NameDescriptionFields } from '@/team/shared/NameDescriptionFields';
 import { TeamFormPage } from '@/team/shared/TeamFormPage';
 import { TeamEmptyState } from '@/team/shared/TeamViews';
 import { invalidateTeamKeys } from '@/team/shared/teamWrites';
+import { showTeamToast } from '@/team/shared/teamToast';
 
 import {
   buildCreateSpaceInput,
@@ -22,9 +22,6 @@ import {
   SPACE_VISIBILITY_CHOICES,
 } from '../spaces/spaceCreateRules';
 import { navigateAfterCreatingSpace } from '../spaces/spaceNavigation';
-
-const show = (type: 'info' | 'success' | 'error', text1: string) =>
-  toast.show({ type, text1, visibilityTime: 2000 });
 
 export function TeamSpaceCreateScreen() {
   const params = useRouteTexts('teamId', 'entrySource');
@@ -45,13 +42,13 @@ export function TeamSpaceCreateScreen() {
         teamKeys.team(teamId),
         teamKeys.joined(),
       ]);
-      show('success', '团队空间已创建');
+      showTeamToast('success', '团队空间已创建');
       useTeamStore.getState().setCurrentContext(teamId, space.id);
       navigateAfterCreatingSpace(teamId, space.id, entrySource);
     },
     onError: (error) => {
       logger.error('创建团队空间失败:', error);
-      show('error', getCreateSpaceErrorMessage(error));
+      showTeamToast('error', getCreateSpaceErrorMessage(error));
     },
   });
 
@@ -62,11 +59,11 @@ export function TeamSpaceCreateScreen() {
   const submit = () => {
     if (create.isPending) return;
     if (!teamId) {
-      show('error', '团队信息不存在');
+      showTeamToast('error', '团队信息不存在');
       return;
     }
     if (!name.trim()) {
-      show('info', '请输入空间名称');
+      showTeamToast('info', '请输入空间名称');
       return;
     }
     create.mutate(buildCreateSpaceInput({ teamId, name, description, visibility }));

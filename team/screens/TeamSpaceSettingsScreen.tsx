@@ -15,6 +15,7 @@ import {
   type TeamEmptyStateProps,
 } from '@/team/shared/TeamViews';
 import { invalidateTeamKeys } from '@/team/shared/teamWrites';
+import { showTeamToast } from '@/team/shared/teamToast';
 
 import { getSpaceIntroPreview } from '../settings/settingsRules';
 import { SettingsRow } from '../settings/SettingsRow';
@@ -28,7 +29,7 @@ import {
 } from '../spaces/spaceSettingsRules';
 import { ColorSwatch, IconBadge } from '../spaces/SpaceSettingsViews';
 import { useDissolveSpace } from '../spaces/useDissolveSpace';
-import { showSpaceToast, useSpaceEdits } from '../spaces/useSpaceEdits';
+import { useSpaceEdits } from '../spaces/useSpaceEdits';
 import { useSpaceLookPickers } from '../spaces/useSpaceLookPickers';
 import { useSpaceSettingsData } from '../spaces/useSpaceSettingsData';
 
@@ -78,7 +79,7 @@ export function TeamSpaceSettingsScreen() {
       setGone(true);
     });
     await clearSpaceCaches(queryClient, ids.teamId, ids.spaceId);
-    showSpaceToast('success', '空间已解散');
+    showTeamToast('success', '空间已解散');
     navigateAfterDeletingSpace(ids.teamId, ids.entrySource, parent);
     void invalidateTeamKeys(queryClient, [
       teamKeys.spaces(ids.teamId),

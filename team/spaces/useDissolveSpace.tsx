@@ -5,10 +5,10 @@ import { TeamAPI } from '@/services/api/teamApi';
 import type { TeamSpace } from '@/services/api/types/team';
 import { logger } from '@/services/core/logger';
 import { getTeamWriteErrorMessage } from '@/team/shared/teamWrites';
+import { showTeamToast } from '@/team/shared/teamToast';
 
 import { isDissolveNameConfirmed } from './spaceSettingsRules';
 import { DissolveNotice } from './SpaceSettingsViews';
-import { showSpaceToast } from './useSpaceEdits';
 
 /** The dissolve prompt: the space goes only once its full name is typed and the server agrees. */
 export function useDissolveSpace(
@@ -32,14 +32,14 @@ export function useDissolveSpace(
         topComponent: <DissolveNotice name={name} />,
         validate: async (typed) => {
           if (!isDissolveNameConfirmed(typed, name)) {
-            showSpaceToast('info', '请输入完整空间名称');
+            showTeamToast('info', '请输入完整空间名称');
             return false;
           }
           try {
             await TeamAPI.deleteTeamSpace(teamId, spaceId, { confirmSpaceName: typed.trim() });
           } catch (error) {
             logger.error('解散空间失败:', error);
-            showSpaceToast('error', getTeamWriteErrorMessage(error, '解散空间失败'));
+            showTeamToast('error', getTeamWriteErrorMessage(error, '解散空间失败'));
             return false;
           }
           await afterDissolve();

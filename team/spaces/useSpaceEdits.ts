@@ -1,17 +1,14 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useRef } from 'react';
 
-import { toast } from '@/platform/toast';
 import { TeamAPI, type TeamSpaceFields } from '@/services/api/teamApi';
 import type { TeamSpace } from '@/services/api/types/team';
 import { logger } from '@/services/core/logger';
 import { teamKeys } from '@/team/core';
 import { getTeamWriteErrorMessage, invalidateTeamKeys } from '@/team/shared/teamWrites';
+import { showTeamToast } from '@/team/shared/teamToast';
 
 import { askIntro, askName } from '../settings/settingsPrompts';
-
-export const showSpaceToast = (type: 'info' | 'success' | 'error', text1: string) =>
-  toast.show({ type, text1, visibilityTime: 2000 });
 
 /** The space's field writes: one patch at a time, each followed by a refresh of what shows it. */
 export function useSpaceEdits(teamId: string, spaceId: string, space: TeamSpace | null) {
@@ -30,7 +27,7 @@ export function useSpaceEdits(teamId: string, spaceId: string, space: TeamSpace 
     },
     onError: (error) => {
       logger.error('更新空间设置失败:', error);
-      showSpaceToast('error', getTeamWriteErrorMessage(error, '更新空间设置失败'));
+      showTeamToast('error', getTeamWriteErrorMessage(error, '更新空间设置失败'));
     },
   });
 
@@ -51,7 +48,7 @@ export function useSpaceEdits(teamId: string, spaceId: string, space: TeamSpace 
     editing.current = true;
     try {
       const change = await ask(space);
-      if (change && (await send(change[0]))) showSpaceToast('success', change[1]);
+      if (change && (await send(change[0]))) showTeamToast('success', change[1]);
     } finally {
       editing.current = false;
     }

@@ -3,9 +3,9 @@ import { useRef, useState } from 'react';
 import type { UniversalModalHandle } from '@/components/ui';
 import type { TeamSpaceFields } from '@/services/api/teamApi';
 import { SPACE_COLOR_OPTIONS, SPACE_ICON_OPTIONS } from '@/team/shared/spaceOptions';
+import { showTeamToast } from '@/team/shared/teamToast';
 
 import { getColorConfirm, type getSpaceLook } from './spaceSettingsRules';
-import { showSpaceToast } from './useSpaceEdits';
 
 export type SpaceLookChoice = ReturnType<typeof getSpaceLook>;
 
@@ -38,7 +38,7 @@ export function useSpaceLookPickers(
     }
     if (await send({ iconKey: pendingIcon })) {
       iconSheet.current?.close();
-      showSpaceToast('success', '空间图标已更新');
+      showTeamToast('success', '空间图标已更新');
     }
   };
   const saveColor = async () => {
@@ -51,7 +51,7 @@ export function useSpaceLookPickers(
     }
     if (await send(confirm)) {
       colorSheet.current?.close();
-      showSpaceToast('success', '空间配色已更新');
+      showTeamToast('success', '空间配色已更新');
     }
   };
 
