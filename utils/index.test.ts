@@ -14,7 +14,6 @@ describe('utilities entry', () => {
     'sanitizeFilename',
     'getCurrentLocation',
     'logger',
-    'createHardwareLogger',
     'requestBluetoothPermissions',
     'requestCameraPermissionWithPurpose',
   ])('offers %s', (name) => {

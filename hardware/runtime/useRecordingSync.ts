@@ -5,7 +5,7 @@ import { useShallow } from 'zustand/react/shallow';
 import { hardwareSdk } from '@/hardware/sdk';
 import { useRecordingSyncStore, type RecordingSyncStore } from '@/recording/sync';
 import { toHardwareOperationError } from '@/services/core/errors';
-import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
+import { logger } from '@/services/core/logger';
 import { useConnectionStore } from '@/stores/connectionStore';
 
 import { stopSync, syncFiles } from './recordingSyncEntry';
@@ -13,7 +13,7 @@ import { reportRuntimeNotice, type RecordingAction } from './runtimeNotices';
 import { wrapOperation } from './useHardware';
 
 export const USE_RECORDING_SYNC_SCOPE = 'hook/useRecordingSync';
-const log = createHardwareLogger(USE_RECORDING_SYNC_SCOPE);
+const log = logger.scope(USE_RECORDING_SYNC_SCOPE);
 
 const SYNCING_STATUSES: readonly string[] = [
   'stopping',
