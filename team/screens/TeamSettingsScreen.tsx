@@ -31,6 +31,8 @@ import {
   type TeamSettingsState,
 } from '../settings/settingsRules';
 
+const log = logger.scope('Team');
+
 const show = (type: 'info' | 'success' | 'error', text1: string) =>
   toast.show({ type, text1, visibilityTime: 2000 });
 
@@ -82,7 +84,7 @@ export function TeamSettingsScreen() {
     },
     onSuccess: (_, { done }) => show('success', done),
     onError: (error) => {
-      logger.error('更新团队设置失败:', error);
+      log.error('更新团队设置失败:', error);
       show('error', getTeamWriteErrorMessage(error, '更新团队设置失败'));
     },
   });

@@ -23,6 +23,8 @@ import {
 } from '../spaces/spaceCreateRules';
 import { navigateAfterCreatingSpace } from '../spaces/spaceNavigation';
 
+const log = logger.scope('Team');
+
 const show = (type: 'info' | 'success' | 'error', text1: string) =>
   toast.show({ type, text1, visibilityTime: 2000 });
 
@@ -50,7 +52,7 @@ export function TeamSpaceCreateScreen() {
       navigateAfterCreatingSpace(teamId, space.id, entrySource);
     },
     onError: (error) => {
-      logger.error('创建团队空间失败:', error);
+      log.error('创建团队空间失败:', error);
       show('error', getCreateSpaceErrorMessage(error));
     },
   });
