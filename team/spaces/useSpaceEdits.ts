@@ -10,6 +10,8 @@ import { getTeamWriteErrorMessage, invalidateTeamKeys } from '@/team/shared/team
 
 import { askIntro, askName } from '../settings/settingsPrompts';
 
+const log = logger.scope('Team');
+
 export const showSpaceToast = (type: 'info' | 'success' | 'error', text1: string) =>
   toast.show({ type, text1, visibilityTime: 2000 });
 
@@ -29,7 +31,7 @@ export function useSpaceEdits(teamId: string, spaceId: string, space: TeamSpace 
       ]);
     },
     onError: (error) => {
-      logger.error('更新空间设置失败:', error);
+      log.error('更新空间设置失败:', error);
       showSpaceToast('error', getTeamWriteErrorMessage(error, '更新空间设置失败'));
     },
   });
