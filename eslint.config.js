@@ -60,13 +60,31 @@ const IMPERATIVE_ROUTER = {
 };
 
 // A module gives its log tag once (`const log = logger.scope('Tag')`), not in every message.
-const HAND_WRITTEN_LOG_TAGS = [
-  "CallExpression[callee.object.name='logger'] > Literal.arguments:first-child[value=/^\\[/]",
-  "CallExpression[callee.object.name='logger'] > TemplateLiteral.arguments:first-child[quasis.0.value.raw=/^\\[/]",
-].map((selector) => ({
-  selector,
-  message: "give the tag once: const log = logger.scope('Tag'), then log.info('message')",
-}));
+const handWrittenLogTags = (caller) =>
+  [
+    `CallExpression[callee.object.name=${caller}] > Literal.arguments:first-child[value=/^\\[/]`,
+    `CallExpression[callee.object.name=${caller}] > TemplateLiteral.arguments:first-child[quasis.0.value.raw=/^\\[/]`,
+  ].map((selector) => ({
+    selector,
+    message: "give the tag once: const log = logger.scope('Tag'), then log.info('message')",
+  }));
+// The root logger and the scoped children (`log`, `sdkLog` …).
+const HAND_WRITTEN_LOG_TAGS = handWrittenLogTags('/^(logger|[a-zA-Z]*[lL]og)$/');
+// The SDK's flow steps name themselves ("[SyncFilesNode] …") inside their manager's lines.
+const ROOT_LOGGER_TAGS = handWrittenLogTags("'logger'");
+// Outside services/core a module logs through its scoped child, never the root logger.
+const ROOT_LOGGER_CALLS = [
+  {
+    selector:
+      "CallExpression[callee.object.name='logger'][callee.property.name=/^(debug|info|warn|error)$/]",
+    message: "log through the module's scoped child: const log = logger.scope('Tag')",
+  },
+];
+// The hardware loggers' varargs API is gone: one logger, scoped children.
+const OLD_LOGGER_API = {
+  name: '@/services/core/logging/scopedLogger',
+  message: "use logger.scope('Tag') from '@/services/core/logger'",
+};
 
 // Colours come from the UI kit's tokens (components/ui/theme/tokens.ts); a colour literal
 // anywhere else (hex, rgb() or rgba()), whole or inside CSS, is refused.
@@ -194,7 +212,7 @@ module.exports = defineConfig([
       'no-console': 'error',
       'no-restricted-imports': [
         'error',
-        { patterns: NATIVE_LIBRARIES, paths: [IMPERATIVE_ROUTER] },
+        { patterns: NATIVE_LIBRARIES, paths: [IMPERATIVE_ROUTER, OLD_LOGGER_API] },
       ],
       // The barrel pulls every icon of the set (some two thousand) into the bundle.
       '@typescript-eslint/no-restricted-imports': [
@@ -242,9 +260,27 @@ module.exports = defineConfig([
     ],
     rules: {
       'import/no-restricted-paths': ['error', { zones: LAYER_ZONES }],
-      'no-restricted-syntax': ['error', ...HAND_WRITTEN_LOG_TAGS, ...HEX_COLOURS],
+      'no-restricted-syntax': [
+        'error',
+        ...HAND_WRITTEN_LOG_TAGS,
+        ...ROOT_LOGGER_CALLS,
+        ...HEX_COLOURS,
+      ],
       // No file imports itself round a loop, however long; packages are not followed.
       'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    // The logger itself and the core services under it write through the root.
+    files: ['services/core/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', ...HAND_WRITTEN_LOG_TAGS, ...HEX_COLOURS] },
+  },
+  {
+    files: ['hardware/sdk/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': ['error', ...ROOT_LOGGER_TAGS, ...ROOT_LOGGER_CALLS, ...HEX_COLOURS],
     },
   },
   {
@@ -255,7 +291,7 @@ module.exports = defineConfig([
       '**/*.test.*.ts',
       '**/*.test.*.tsx',
     ],
-    rules: { 'no-restricted-syntax': ['error', ...HAND_WRITTEN_LOG_TAGS] },
+    rules: { 'no-restricted-syntax': ['error', ...HAND_WRITTEN_LOG_TAGS, ...ROOT_LOGGER_CALLS] },
   },
   {
     // Browser tests: Playwright fixtures take `use` and an object pattern, not React hooks.

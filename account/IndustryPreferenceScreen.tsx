@@ -12,6 +12,8 @@ import { logger } from '@/services/core/logger';
 
 import { HeaderSaveButton, useSingleSave } from './components/HeaderSaveButton';
 
+const log = logger.scope('Account');
+
 type Id = string | number;
 
 export function IndustryPreferenceScreen() {
@@ -30,7 +32,7 @@ export function IndustryPreferenceScreen() {
         setChosen(id === undefined || id === null || id === '' ? null : id);
       })
       .catch((error: unknown) => {
-        logger.error('加载数据失败:', error);
+        log.error('加载数据失败:', error);
         toast.show({ type: 'error', text1: '加载失败，请稍后再试', visibilityTime: 2000 });
       })
       .finally(() => live && setLoading(false));
@@ -46,7 +48,7 @@ export function IndustryPreferenceScreen() {
         toast.show({ type: 'success', text1: '行业偏好保存成功', visibilityTime: 2000 });
         router.back();
       } catch (error) {
-        logger.error('保存行业偏好失败:', error);
+        log.error('保存行业偏好失败:', error);
         toast.show({ type: 'error', text1: '保存失败，请稍后再试', visibilityTime: 2000 });
       }
     });

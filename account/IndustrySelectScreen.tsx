@@ -25,6 +25,8 @@ import { storedIndustryChoice } from './accountRules';
 import { useSingleSave } from './components/HeaderSaveButton';
 import { useUserInfo } from './userInfoQuery';
 
+const log = logger.scope('Account');
+
 const FADE_MS = 200;
 const STEPS = [
   { title: '选择您所在的行业', subtitle: '帮助我们生成更贴合行业背景的专业总结' },
@@ -123,7 +125,7 @@ export function IndustrySelectScreen() {
         toast.show({ type: 'success', text1: '设置成功', visibilityTime: 2000 });
         router.back();
       } catch (error) {
-        logger.error('设置失败:', error);
+        log.error('设置失败:', error);
         toast.show({ type: 'error', text1: '设置失败，请重试' });
       }
     });

@@ -18,6 +18,8 @@ import { logger } from '@/services/core/logger';
 
 import { HOT_WORD_LIMIT, hotWordsBody, vocabularyTitle } from './accountRules';
 
+const log = logger.scope('Account');
+
 export function MyVocabularyScreen() {
   const [words, setWords] = useState<HotWord[]>([]);
   const [firstLoad, setFirstLoad] = useState(true);
@@ -28,7 +30,7 @@ export function MyVocabularyScreen() {
     try {
       setWords(await VocabularyAPI.getPersonalHotWords());
     } catch (error) {
-      logger.error('加载热词列表失败:', error);
+      log.error('加载热词列表失败:', error);
       toast.show({ type: 'error', text1: '加载失败，请稍后再试', visibilityTime: 2000 });
     } finally {
       setFirstLoad(false);
@@ -65,7 +67,7 @@ export function MyVocabularyScreen() {
       toast.show({ type: 'success', text1: '添加成功', visibilityTime: 2000 });
       await load();
     } catch (error) {
-      logger.error('添加热词失败:', error);
+      log.error('添加热词失败:', error);
       toast.show({ type: 'error', text1: '添加失败，请稍后再试', visibilityTime: 2000 });
     } finally {
       setAdding(false);
@@ -88,7 +90,7 @@ export function MyVocabularyScreen() {
                 toast.show({ type: 'success', text1: '删除成功', visibilityTime: 2000 });
                 await load();
               } catch (error) {
-                logger.error('删除热词失败:', error);
+                log.error('删除热词失败:', error);
                 toast.show({ type: 'error', text1: '删除失败，请稍后再试', visibilityTime: 2000 });
               }
             })(),

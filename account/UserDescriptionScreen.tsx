@@ -14,6 +14,8 @@ import { useUserStore } from '@/stores/userStore';
 import { HeaderSaveButton, useSingleSave } from './components/HeaderSaveButton';
 import { useUserInfo } from './userInfoQuery';
 
+const log = logger.scope('Account');
+
 export const DESCRIPTION_MAX = 5000;
 const FOCUS_DELAY_MS = 500;
 
@@ -48,7 +50,7 @@ export function UserDescriptionScreen() {
         toast.show({ type: 'success', text1: '个人简介更新成功', visibilityTime: 2000 });
         router.back();
       } catch (error) {
-        logger.error('更新个人简介失败:', error);
+        log.error('更新个人简介失败:', error);
         toast.show({ type: 'error', text1: '更新个人简介失败，请稍后再试', visibilityTime: 2000 });
       }
     });

@@ -16,6 +16,8 @@ import { changeAvatar } from './avatarFlow';
 import { DEFAULT_AVATAR } from './defaultAvatar';
 import { useUserInfo } from './userInfoQuery';
 
+const log = logger.scope('Account');
+
 function InfoRow(props: {
   title: string;
   icon: VeltoIconName;
@@ -77,7 +79,7 @@ export function UserInfoScreen() {
       await refetch();
       toast.show({ type: 'success', text1: '用户名更新成功', visibilityTime: 2000 });
     } catch (error) {
-      logger.error('更新用户名失败:', error);
+      log.error('更新用户名失败:', error);
       toast.show({ type: 'error', text1: '更新用户名失败，请稍后再试', visibilityTime: 2000 });
     }
   };

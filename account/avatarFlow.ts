@@ -16,6 +16,8 @@ import { UserAPI } from '@/services/api/user';
 import { logger } from '@/services/core/logger';
 import { requestMediaLibraryPermissionWithPurpose } from '@/utils/permissions/purposeRequests';
 
+const log = logger.scope('Account');
+
 export const AVATAR_PURPOSE =
   'Velto 需要访问相册，以便您从相册中选择图片并设置为个人头像。我们仅会读取您主动选择的图片，用于头像上传。';
 const AVATAR_SIZE = 400;
@@ -86,7 +88,7 @@ export async function changeAvatar(steps: AvatarFlowSteps): Promise<void> {
     await steps.refetchUser();
     toast.show({ type: 'success', text1: '头像更新成功' });
   } catch (error) {
-    logger.error('更换头像失败:', error);
+    log.error('更换头像失败:', error);
     toast.show({ type: 'error', text1: '更换头像失败，请稍后再试' });
   } finally {
     if (file) await fileSystem.delete(file).catch(() => undefined);

@@ -17,6 +17,8 @@ import { useSession } from './SessionProvider';
 import { smsFailureMessage } from './SignInPhoneScreen';
 import { VerificationCodeInput, type VerificationCodeInputHandle } from './VerificationCodeInput';
 
+const log = logger.scope('SignIn');
+
 const COOLDOWN_SECONDS = 60;
 
 function signInFailureMessage(error: unknown): string {
@@ -102,7 +104,7 @@ export function SignInPhoneCodeScreen() {
 
   const handleResendCode = async () => {
     if (isReviewerPhone(phone)) {
-      logger.info('市场上架审核账号');
+      log.info('市场上架审核账号');
       return;
     }
     if (!canResend || !phone) return;

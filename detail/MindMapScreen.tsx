@@ -19,6 +19,8 @@ import {
   readMaxDepth,
 } from '@/summary/templates/mindMapPage';
 
+const log = logger.scope('MindMap');
+
 const LIBRARIES = [MARKMAP_LIB_SCRIPT, D3_SCRIPT, MARKMAP_VIEW_SCRIPT, MARKMAP_TOOLBAR_SCRIPT];
 
 export function MindMapScreen() {
@@ -48,8 +50,8 @@ export function MindMapScreen() {
         shouldStartLoad={isMindMapPageLoad}
         scriptsEnabled
         mixedContent="never"
-        onLoadError={(error) => logger.error('WebView 错误:', error)}
-        onHttpError={(error) => logger.error('WebView HTTP 错误:', error)}
+        onLoadError={(error) => log.error('WebView 错误:', error)}
+        onHttpError={(error) => log.error('WebView HTTP 错误:', error)}
         testID="mind-map-page"
         style={styles.page}
       />

@@ -2,6 +2,8 @@
 import { keyValueStore } from '@/platform/keyValue';
 import { logger } from '@/services/core/logger';
 
+const log = logger.scope('DetailTips');
+
 export const SPLIT_FULL_SCREEN_TIP_DISMISSED_KEY = 'split_full_screen_tip_dismissed';
 export const MULTI_SUMMARY_TEMPLATE_TIP_DISMISSED_KEY = 'multi_summary_template_tip_dismissed';
 
@@ -9,7 +11,7 @@ async function readFlag(key: string): Promise<boolean> {
   try {
     return (await keyValueStore.getItem(key)) === 'true';
   } catch (error) {
-    logger.warn('读取提示状态失败', { key, error });
+    log.warn('读取提示状态失败', { key, error });
     return false;
   }
 }
@@ -18,7 +20,7 @@ async function writeFlag(key: string): Promise<void> {
   try {
     await keyValueStore.setItem(key, 'true');
   } catch (error) {
-    logger.warn('保存提示状态失败', { key, error });
+    log.warn('保存提示状态失败', { key, error });
   }
 }
 

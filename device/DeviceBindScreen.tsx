@@ -10,7 +10,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { VeltoIcons } from '@/components/ui/icons/VeltoIcons';
 import { colors } from '@/components/ui/theme';
 import { useHardwareSdk } from '@/hardware/runtime/useHardwareSdk';
-import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
+import { logger } from '@/services/core/logger';
 import { router } from '@/platform/router';
 import { toast } from '@/platform/toast';
 import { DeviceAPI } from '@/services/api/device';
@@ -31,7 +31,7 @@ import { DevicePurchaseHeaderButton } from './DevicePurchaseHeaderButton';
 import { RecordingGuideModal, type RecordingGuideHandle } from './guide/RecordingGuideModal';
 import { leaveAndPull } from './leaveAndPull';
 
-const log = createHardwareLogger('ui/device-bind');
+const log = logger.scope('ui/device-bind');
 
 /** A chosen recorder whose handshake never comes is let go after this long. */
 export const BIND_HANDSHAKE_BOUND_MS = 30000;

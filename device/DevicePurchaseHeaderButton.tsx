@@ -2,13 +2,13 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { colors } from '@/components/ui/theme';
-import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
+import { logger } from '@/services/core/logger';
 import { toast } from '@/platform/toast';
 import { trackClick } from '@/services/core/analytics';
 import { getExtraSetting, universalLinkBase, wechatAppId } from '@/services/core/http/config';
 import { WECHAT_MINI_PROGRAM_TYPE, WechatBridge } from '@/services/core/wechat';
 
-const log = createHardwareLogger('ui/device-shop');
+const log = logger.scope('ui/device-shop');
 const BLUE = colors.primary;
 
 export interface DeviceShopSettings {

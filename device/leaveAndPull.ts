@@ -1,8 +1,8 @@
-import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
+import { logger } from '@/services/core/logger';
 import { RecordingState } from '@/hardware/sdk';
 import { router } from '@/platform/router';
 
-const log = createHardwareLogger('ui/device-bind');
+const log = logger.scope('ui/device-bind');
 
 export interface PullAccess {
   getRecordingState(): RecordingState | string;

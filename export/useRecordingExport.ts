@@ -67,7 +67,7 @@ export async function getTranscriptMarkdown(recordingCode: string): Promise<stri
     if (rows.length === 0) throw new Error('暂无转写内容');
     return convertTranscriptToMarkdown(rows);
   } catch (error) {
-    logger.error('获取转写失败:', error);
+    log.error('获取转写失败:', error);
     throw error;
   }
 }
@@ -129,7 +129,7 @@ export function useRecordingExport({ recordingCode, recording }: UseRecordingExp
       await clipboard.setString(await getTranscriptMarkdown(recordingCode));
       toast.show({ type: 'success', text1: '复制成功' });
     } catch (error) {
-      logger.error('复制转写失败:', error);
+      log.error('复制转写失败:', error);
       toast.show({ type: 'error', text1: exportFailureMessage(error, '复制失败，请重试') });
     }
   }
@@ -166,7 +166,7 @@ export function useRecordingExport({ recordingCode, recording }: UseRecordingExp
       toast.show({ type: 'success', text1: successText() });
       status = 'success';
     } catch (error) {
-      logger.error('导出转写失败:', error);
+      log.error('导出转写失败:', error);
       toast.show({ type: 'error', text1: exportFailureMessage(error, '导出失败，请重试') });
     } finally {
       log.info('结束导出转写', { ...context, status, durationMs: Date.now() - started });
@@ -222,7 +222,7 @@ export function useRecordingExport({ recordingCode, recording }: UseRecordingExp
       toast.show({ type: 'success', text1: successText() });
       status = 'success';
     } catch (error) {
-      logger.error('导出总结失败:', error);
+      log.error('导出总结失败:', error);
       toast.show({ type: 'error', text1: exportFailureMessage(error, '导出失败，请重试') });
     } finally {
       log.info('结束导出总结', { ...context, status, durationMs: Date.now() - started });
@@ -271,7 +271,7 @@ export function useRecordingExport({ recordingCode, recording }: UseRecordingExp
       toast.show({ type: 'success', text1: '导出完成' });
       status = 'success';
     } catch (error) {
-      logger.error('导出音频失败:', error);
+      log.error('导出音频失败:', error);
       failureReason = exportFailureMessage(error, '导出失败，请重试');
       toast.show({ type: 'error', text1: failureReason });
     } finally {

@@ -13,8 +13,10 @@ import { PrivacyConsentGate } from './PrivacyConsentGate';
 import { writePreConsentLine } from './preConsentConsole';
 import { hideSplashScreen } from './splash';
 
+const log = logger.scope('RootLayout');
+
 function reportFontFailure(error: Error): void {
-  logger.error(
+  log.error(
     '字体加载失败',
     new ReportableException({
       domain: 'app_runtime',

@@ -81,7 +81,7 @@ function weChatCallback(link: string): string {
     const query = new URLSearchParams();
     if (code) query.append('code', code);
     if (state) query.append('state', state);
-    logger.info('拦截微信 OAuth 回调 deep link，跳转登录页并携带参数', { hasCode: code !== '' });
+    log.info('拦截微信 OAuth 回调 deep link，跳转登录页并携带参数', { hasCode: code !== '' });
     const text = query.toString();
     return text ? `/signIn?${text}` : '/signIn';
   } catch (error) {
@@ -99,16 +99,16 @@ export async function redirectSystemPath({
 }): Promise<string> {
   try {
     if (isShareIntentUrl(path)) {
-      logger.info('拦截分享 deep link，由 ShareIntent 处理:', { url: path.slice(0, 120) });
+      log.info('拦截分享 deep link，由 ShareIntent 处理:', { url: path.slice(0, 120) });
       return '/';
     }
     if (isPreviewUpdateUrl(path)) {
       const preview = path.slice(0, 120);
       if (await shouldIgnorePreviewUpdateUrlAfterReload(path)) {
-        logger.info('忽略已处理的预览更新 deep link:', { url: preview });
+        log.info('忽略已处理的预览更新 deep link:', { url: preview });
         return '/';
       }
-      logger.info('拦截预览更新 deep link，由 PreviewUpdate 处理:', { url: preview });
+      log.info('拦截预览更新 deep link，由 PreviewUpdate 处理:', { url: preview });
       return `/previewScan?${new URLSearchParams({ manual: '1', pendingUrl: path }).toString()}`;
     }
     if (OAUTH_CALLBACK.test(path)) return weChatCallback(path);
@@ -120,7 +120,7 @@ export async function redirectSystemPath({
     }
     return path;
   } catch (error) {
-    logger.error('处理 deep link 时出错:', error);
+    log.error('处理 deep link 时出错:', error);
     return '/';
   }
 }

@@ -3,12 +3,14 @@ import { logger } from '@/services/core/logger';
 
 import { writePreConsentLine } from './preConsentConsole';
 
+const log = logger.scope('Splash');
+
 /** Hides the splash; a failure is logged (to the console only before consent). Never rejects. */
 export async function hideSplashScreen(consented: boolean): Promise<void> {
   try {
     await splashScreen.hide();
   } catch (error) {
-    if (consented) logger.warn('隐藏启动屏失败:', { error });
+    if (consented) log.warn('隐藏启动屏失败:', { error });
     else writePreConsentLine('warn', '隐藏启动屏失败:', error);
   }
 }

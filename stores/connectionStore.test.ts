@@ -4,7 +4,7 @@ import { createConnectionStore } from './connectionStore';
 import { createSerialStorage } from './persistStorage';
 
 function freshStore() {
-  return createConnectionStore(createSerialStorage(() => createMemoryKeyValueStore(), '[t]'));
+  return createConnectionStore(createSerialStorage(() => createMemoryKeyValueStore(), 't'));
 }
 
 describe('useConnectionStore actions', () => {

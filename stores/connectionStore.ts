@@ -1,14 +1,14 @@
 import { create } from 'zustand';
 import { createJSONStorage, persist } from 'zustand/middleware';
 
-import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
+import { logger } from '@/services/core/logger';
 import { keyValueStore } from '@/platform/keyValue';
 
 import { createSerialStorage } from './persistStorage';
 
 export const CONNECTION_STORAGE_KEY = 'hardware-connection-storage';
 
-const log = createHardwareLogger('store/connection');
+const log = logger.scope('store/connection');
 
 export type ConnectionStatus =
   'idle' | 'scanning' | 'connecting' | 'handshaking' | 'connected' | 'disconnected' | 'error';
@@ -107,7 +107,7 @@ const initialConnectionState = (): ConnectionStoreState => ({
 
 /** A connection store persisted under "hardware-connection-storage" (current and bound devices). */
 export function createConnectionStore(
-  storage = createSerialStorage(() => keyValueStore, '[Connection]'),
+  storage = createSerialStorage(() => keyValueStore, 'Connection'),
 ) {
   const store = create<ConnectionStore>()(
     persist(

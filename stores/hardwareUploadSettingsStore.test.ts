@@ -9,7 +9,7 @@ import { createSerialStorage } from './persistStorage';
 
 function storeOver(backing: Map<string, string>) {
   const kv = createMemoryKeyValueStore(backing);
-  return { kv, store: createHardwareUploadSettingsStore(createSerialStorage(() => kv, '[t]')) };
+  return { kv, store: createHardwareUploadSettingsStore(createSerialStorage(() => kv, 't')) };
 }
 
 describe('useHardwareUploadSettingsStore', () => {

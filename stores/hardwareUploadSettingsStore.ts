@@ -39,7 +39,7 @@ export function migrateHardwareUploadSettings(persisted: unknown): unknown {
 }
 
 export function createHardwareUploadSettingsStore(
-  storage = createSerialStorage(() => keyValueStore, '[UploadSettings]'),
+  storage = createSerialStorage(() => keyValueStore, 'UploadSettings'),
 ) {
   const store = create<HardwareUploadSettingsStore>()(
     persist(

@@ -35,10 +35,11 @@ async function readWhenInstalled(read: () => Promise<string | null>): Promise<st
  * failed write is logged instead of surfacing as an unhandled rejection.
  */
 export function createSerialStorage(port: () => KeyValueStorePort, tag: string): SerialStorage {
+  const log = logger.scope(tag);
   let tail: Promise<void> = Promise.resolve();
   const enqueue = (work: () => Promise<void>, what: string): Promise<void> => {
     tail = tail.then(work).catch((error: unknown) => {
-      logger.warn(`${tag} 持久化${what}失败`, { error });
+      log.warn(`持久化${what}失败`, { error });
     });
     return tail;
   };

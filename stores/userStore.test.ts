@@ -15,7 +15,7 @@ async function hydrated(store: { getState(): { hydrated: boolean } }): Promise<v
 
 describe('useUserStore persistence', () => {
   it('starts with nothing stored: initial values, restored, no longer loading', async () => {
-    const store = createUserStore(createSerialStorage(() => createMemorySecureStore(), '[t]'));
+    const store = createUserStore(createSerialStorage(() => createMemorySecureStore(), 't'));
     expect(store.getState().isLoading).toBe(true);
     await hydrated(store);
     expect(store.getState()).toMatchObject({
@@ -28,9 +28,7 @@ describe('useUserStore persistence', () => {
 
   it('keeps user and session across a restart, in the secure store only', async () => {
     const entries = new Map<string, string>();
-    const first = createUserStore(
-      createSerialStorage(() => createMemorySecureStore(entries), '[t]'),
-    );
+    const first = createUserStore(createSerialStorage(() => createMemorySecureStore(entries), 't'));
     await hydrated(first);
     first.getState().setUser({ id: 1, username: '张三' });
     first.getState().setSession('tok/+=?');
@@ -38,7 +36,7 @@ describe('useUserStore persistence', () => {
     await first.flushStorage();
 
     const second = createUserStore(
-      createSerialStorage(() => createMemorySecureStore(entries), '[t]'),
+      createSerialStorage(() => createMemorySecureStore(entries), 't'),
     );
     await hydrated(second);
     expect(second.getState()).toMatchObject({
@@ -57,9 +55,7 @@ describe('useUserStore persistence', () => {
     second.persist.clearStorage();
     await second.flushStorage();
     expect(await createMemorySecureStore(entries).getItem(USER_STORAGE_KEY)).toBeNull();
-    const third = createUserStore(
-      createSerialStorage(() => createMemorySecureStore(entries), '[t]'),
-    );
+    const third = createUserStore(createSerialStorage(() => createMemorySecureStore(entries), 't'));
     await hydrated(third);
     expect(third.getState()).toMatchObject({ user: null, session: null });
   });
@@ -67,7 +63,7 @@ describe('useUserStore persistence', () => {
   it('marks itself restored even when the stored copy cannot be read', async () => {
     const secure = createMemorySecureStore();
     await secure.setItem(USER_STORAGE_KEY, '{not json');
-    const store = createUserStore(createSerialStorage(() => secure, '[t]'));
+    const store = createUserStore(createSerialStorage(() => secure, 't'));
     await hydrated(store);
     expect(store.getState()).toMatchObject({ session: null, isLoading: false });
   });
@@ -78,7 +74,7 @@ describe('useUserStore persistence', () => {
       USER_STORAGE_KEY,
       JSON.stringify({ state: { session: 's', error: 'x', isLoading: true }, version: 0 }),
     );
-    const store = createUserStore(createSerialStorage(() => secure, '[t]'));
+    const store = createUserStore(createSerialStorage(() => secure, 't'));
     await hydrated(store);
     expect(store.getState()).toMatchObject({
       session: 's',
@@ -96,7 +92,7 @@ describe('useConnectionStore persistence', () => {
       'hardware-connection-storage',
       JSON.stringify({ state: { currentDevice: { serialNumber: 'SN9' } }, version: 0 }),
     );
-    const store = createConnectionStore(createSerialStorage(() => kv, '[t]'));
+    const store = createConnectionStore(createSerialStorage(() => kv, 't'));
     await hydrated(store);
     expect(store.getState()).toMatchObject({
       currentDevice: { serialNumber: 'SN9' },
@@ -107,7 +103,7 @@ describe('useConnectionStore persistence', () => {
 
   it('persists only current and bound devices across a restart', async () => {
     const kv = createMemoryKeyValueStore();
-    const first = createConnectionStore(createSerialStorage(() => kv, '[t]'));
+    const first = createConnectionStore(createSerialStorage(() => kv, 't'));
     await hydrated(first);
     first.getState().setCurrentDevice({ serialNumber: 'SN1', deviceName: 'Q7' });
     first.getState().setBindedDeviceList([{ serialNumber: 'SN1' }]);
@@ -116,7 +112,7 @@ describe('useConnectionStore persistence', () => {
     await first.flushStorage();
 
     const second = createConnectionStore(
-      createSerialStorage(() => createMemoryKeyValueStore(kv.backing), '[t]'),
+      createSerialStorage(() => createMemoryKeyValueStore(kv.backing), 't'),
     );
     await hydrated(second);
     expect(second.getState()).toMatchObject({
@@ -136,7 +132,7 @@ describe('restoring before the platform bindings are installed', () => {
       USER_STORAGE_KEY,
       JSON.stringify({ state: { session: 'kept', user: null }, version: 0 }),
     );
-    const store = createUserStore(createSerialStorage(() => late.api, '[t]'));
+    const store = createUserStore(createSerialStorage(() => late.api, 't'));
     await new Promise((r) => setTimeout(r, 30));
     expect(store.getState().hydrated).toBe(false);
     late.install(secure);

@@ -59,7 +59,7 @@ const initialUserState: UserState = {
  * so it lives in the encrypted, app-private store. Tests build a second instance over the
  * same storage to simulate a restart.
  */
-export function createUserStore(storage = createSerialStorage(() => secureStore, '[User]')) {
+export function createUserStore(storage = createSerialStorage(() => secureStore, 'User')) {
   const store = create<UserStore>()(
     persist(
       (set) => ({

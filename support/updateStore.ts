@@ -8,6 +8,8 @@ import { appVersion, isDev } from '@/services/core/http/config';
 import { logger } from '@/services/core/logger';
 import { sessionMark, useUserStore } from '@/stores/userStore';
 
+const log = logger.scope('useUpdateStore');
+
 export type { AppUpdateInfo } from '@/services/api/user';
 
 export interface UpdateStoreState {
@@ -27,7 +29,6 @@ export const updateCheckEnvironment = {
   isDev: (): boolean => isDev,
 };
 
-const TAG = '[useUpdateStore]';
 /** The check in flight and the session it was started for. */
 let running: { promise: Promise<boolean>; holds: () => boolean } | null = null;
 
@@ -46,14 +47,14 @@ async function otaConfirmed(): Promise<boolean> {
   try {
     return (await updates.checkForUpdate()).isAvailable;
   } catch (error) {
-    logger.warn(`${TAG}检查热更新失败:`, { error });
+    log.warn(`检查热更新失败:`, { error });
     return false;
   }
 }
 
 async function check(holds: () => boolean): Promise<boolean> {
   if (!useUserStore.getState().session) {
-    logger.warn(`${TAG}用户未登录，跳过更新检查`);
+    log.warn(`用户未登录，跳过更新检查`);
     return clear();
   }
   let answer: AppUpdateInfo;
@@ -66,20 +67,20 @@ async function check(holds: () => boolean): Promise<boolean> {
       otaVersion: otaVersionOfRunningUpdate(),
     });
   } catch (error) {
-    logger.warn(`${TAG}检查更新状态失败:`, { error });
+    log.warn(`检查更新状态失败:`, { error });
     return clear();
   }
   const serverOta = answer.hasOtaUpdate === true;
   const confirmed = serverOta ? await otaConfirmed() : false;
   // An answer for a session that has ended is not kept (nor is it the next session's).
   if (!holds()) {
-    logger.info(`${TAG}登录状态已变化，忽略本次更新检查结果`);
+    log.info(`登录状态已变化，忽略本次更新检查结果`);
     return false;
   }
   const stored: AppUpdateInfo = { ...answer, hasOtaUpdate: serverOta && confirmed };
   const isAvailable = stored.hasUpdate === true || stored.hasOtaUpdate === true;
   useUpdateStore.setState({ hasUpdate: isAvailable, appUpdateInfo: stored });
-  logger.info(`${TAG}检查更新状态:`, {
+  log.info(`检查更新状态:`, {
     isAvailable,
     hasUpdate: answer.hasUpdate === true,
     hasOtaUpdate: serverOta,
@@ -90,11 +91,11 @@ async function check(holds: () => boolean): Promise<boolean> {
 
 function checkUpdateAvailabilityNow(): Promise<boolean> {
   if (updateCheckEnvironment.isPreviewHost()) {
-    logger.info(`${TAG}预览宿主应用，跳过更新检查`);
+    log.info(`预览宿主应用，跳过更新检查`);
     return Promise.resolve(clear());
   }
   if (updateCheckEnvironment.isDev()) {
-    logger.info(`${TAG}开发模式，跳过更新检查`);
+    log.info(`开发模式，跳过更新检查`);
     return Promise.resolve(clear());
   }
   // A check of an ended session is not shared with the next one.

@@ -15,5 +15,4 @@ export {
   type LocationResult,
 } from './location';
 export * from '@/services/core/logger';
-export { createHardwareLogger, type HardwareLogger } from '@/services/core/logging/scopedLogger';
 export * from './permissions';

@@ -15,6 +15,8 @@ import { logger } from '@/services/core/logger';
 import { stripNameEmoji, validateVoiceprintName } from '../voiceprintNameInput';
 import { DEFAULT_SPEAKER_NAME } from '../voiceprintRules';
 
+const log = logger.scope('Account');
+
 const displayNameOf = (name: string) => normalizeVoiceprintName(name) || DEFAULT_SPEAKER_NAME;
 
 export function useVoiceprintEdits(id: string, nameParam: string) {
@@ -48,7 +50,7 @@ export function useVoiceprintEdits(id: string, nameParam: string) {
       await client.invalidateQueries({ queryKey: voiceTimbreKeys.list() });
       toast.show({ type: 'success', text1: '名字已修改' });
     } catch (error) {
-      logger.error('修改声纹名字失败:', error);
+      log.error('修改声纹名字失败:', error);
       toast.show({ type: 'error', text1: '修改失败，请重试' });
     } finally {
       setRenaming(false);
@@ -74,7 +76,7 @@ export function useVoiceprintEdits(id: string, nameParam: string) {
                 toast.show({ type: 'success', text1: '声纹已删除' });
                 router.back();
               } catch (error) {
-                logger.error('删除声纹失败:', error);
+                log.error('删除声纹失败:', error);
                 toast.show({ type: 'error', text1: '删除失败，请重试' });
               } finally {
                 setDeleting(false);

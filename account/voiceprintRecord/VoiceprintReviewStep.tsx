@@ -20,6 +20,8 @@ import { formatTakeDuration } from '../voiceprintRules';
 import { shared } from './voiceprintRecordStyles';
 import type { VoiceprintTake } from './useVoiceprintTake';
 
+const log = logger.scope('Account');
+
 export function VoiceprintReviewStep({
   take,
   isSelf,
@@ -102,11 +104,11 @@ function ReviewAudioCard({ uri, durationMs }: { uri: string; durationMs: number 
       try {
         await player.seekTo(0);
       } catch (error) {
-        logger.warn('声纹试听回到开头失败:', { error });
+        log.warn('声纹试听回到开头失败:', { error });
       }
     }
     player.play().catch((error: unknown) => {
-      logger.warn('声纹试听播放失败:', { error });
+      log.warn('声纹试听播放失败:', { error });
     });
   };
   return (

@@ -21,6 +21,8 @@ import { logger } from '@/services/core/logger';
 import { getAudioFileMeta } from '../voiceprintRules';
 import { discardTake, type VoiceprintTake } from './useVoiceprintTake';
 
+const log = logger.scope('Account');
+
 interface SaveInput {
   take: VoiceprintTake;
   name: string;
@@ -63,7 +65,7 @@ export function useVoiceprintSave({ take, name, isSelf, timbreId, files }: SaveI
       // Dismissing from a screen that is gone would close whatever shows now.
       if (mountedRef.current) router.dismissTo('/voiceprintManagement');
     } catch (error) {
-      logger.error('保存声纹失败:', error);
+      log.error('保存声纹失败:', error);
       toast.show({
         type: 'error',
         text1: '保存声纹失败',

@@ -15,6 +15,8 @@ import { logger } from '@/services/core/logger';
 
 import { VOICEPRINT_MIN_DURATION_MS } from '../voiceprintRules';
 
+const log = logger.scope('Account');
+
 export type VoiceprintStep = 'intro' | 'read' | 'review';
 export interface VoiceprintTake {
   uri: string;
@@ -33,7 +35,7 @@ const modeWith = (allowsRecording: boolean) => ({
 /** A take is a voice sample: it does not stay on the phone once it is discarded or saved. */
 export function discardTake(uri: string) {
   if (!uri) return;
-  fileSystem.delete(uri).catch((error: unknown) => logger.warn('删除声纹录音失败:', { error }));
+  fileSystem.delete(uri).catch((error: unknown) => log.warn('删除声纹录音失败:', { error }));
 }
 
 export function useVoiceprintTake() {
@@ -74,13 +76,13 @@ export function useVoiceprintTake() {
           try {
             await recorder.stop();
           } catch (error) {
-            logger.warn('清理声纹录音失败:', { error });
+            log.warn('清理声纹录音失败:', { error });
           }
         }
         try {
           await audio.setAudioMode(modeWith(false));
         } catch (error) {
-          logger.warn('重置录音模式失败:', { error });
+          log.warn('重置录音模式失败:', { error });
         }
         const url = recorder.getStatus().url;
         if (url) files.add(url);
@@ -105,7 +107,7 @@ export function useVoiceprintTake() {
         ],
       });
     } catch (error) {
-      logger.error('申请麦克风权限失败:', error);
+      log.error('申请麦克风权限失败:', error);
       toast.show({ type: 'error', text1: '无法申请麦克风权限，请稍后重试' });
     }
   };
@@ -123,7 +125,7 @@ export function useVoiceprintTake() {
       setTake(NO_TAKE);
     } catch (error) {
       activeRef.current = false;
-      logger.error('开始录制声纹失败:', error);
+      log.error('开始录制声纹失败:', error);
       toast.show({ type: 'error', text1: '开始录音失败，请重试' });
     } finally {
       setPreparing(false);
@@ -140,7 +142,7 @@ export function useVoiceprintTake() {
       try {
         uri = recorder.uri ?? recorder.getStatus().url;
       } catch (error) {
-        logger.warn('读取声纹录音文件失败:', { error });
+        log.warn('读取声纹录音文件失败:', { error });
       }
       uri = uri || polled.url;
       if (uri) filesRef.current.add(uri);
@@ -156,7 +158,7 @@ export function useVoiceprintTake() {
         toast.show({ type: 'error', text1: '录音文件生成失败，请重试' });
       }
     } catch (error) {
-      logger.error('结束录制声纹失败:', error);
+      log.error('结束录制声纹失败:', error);
       toast.show({ type: 'error', text1: '结束录音失败，请重试' });
     } finally {
       activeRef.current = false;

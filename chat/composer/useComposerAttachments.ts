@@ -30,6 +30,8 @@ import {
   type ComposerAttachment,
 } from './attachments';
 
+const log = logger.scope('Chat');
+
 export const ALBUM_PURPOSE =
   'Velto 需要访问相册，以便您从相册中选择图片并作为聊天附件发送。我们仅会读取您主动选择的图片。';
 
@@ -45,7 +47,7 @@ async function upload(
   try {
     return await ChatAPI.uploadFile({ file });
   } catch (error) {
-    logger.error(failureLog, error);
+    log.error(failureLog, error);
     return null;
   }
 }
@@ -70,7 +72,7 @@ export function useComposerAttachments(
     try {
       picked = await documentPicker.pickDocument({ type: '*/*' });
     } catch (error) {
-      logger.error('选择文件失败:', error);
+      log.error('选择文件失败:', error);
       toast.show({ type: 'error', text1: '选择文件失败', visibilityTime: 2000 });
       return;
     }
@@ -120,7 +122,7 @@ export function useComposerAttachments(
       if (result.canceled || result.assets.length === 0) return;
       assets = result.assets;
     } catch (error) {
-      logger.error('选择图片失败:', error);
+      log.error('选择图片失败:', error);
       toast.show({ type: 'error', text1: '选择图片失败', visibilityTime: 2000 });
       return;
     }

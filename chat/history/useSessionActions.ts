@@ -24,6 +24,8 @@ import {
   type ChatSessionParams,
 } from './sessionList';
 
+const log = logger.scope('Chat');
+
 export type SidebarVariant = 'drawer' | 'permanent';
 
 const retryLater = (title: string) =>
@@ -78,7 +80,7 @@ export function useSessionActions(input: {
     try {
       await openNewSession();
     } catch (error) {
-      logger.error('创建新会话失败:', error);
+      log.error('创建新会话失败:', error);
       retryLater('创建失败');
     }
   };
@@ -101,7 +103,7 @@ export function useSessionActions(input: {
       await ChatAPI.editSession(sessionIdOf(session), { title });
       void invalidate();
     } catch (error) {
-      logger.error('重命名会话失败:', error);
+      log.error('重命名会话失败:', error);
       retryLater('重命名失败');
     }
   };
@@ -114,7 +116,7 @@ export function useSessionActions(input: {
       if (id !== '' && id === selectedId) await openNewSession();
       else void invalidate();
     } catch (error) {
-      logger.error('删除会话失败:', error);
+      log.error('删除会话失败:', error);
       retryLater('删除失败');
     }
   };

@@ -6,6 +6,8 @@ import { logger } from '@/services/core/logger';
 
 import type { CustomPart } from './messageTypes';
 
+const log = logger.scope('Chat');
+
 /** Catches a card that throws while React draws it. */
 export class CardBoundary extends Component<
   { type: string; children: ReactNode },
@@ -16,7 +18,7 @@ export class CardBoundary extends Component<
     return { failed: true };
   }
   componentDidCatch(error: unknown) {
-    logger.error('卡片渲染失败:', error, { type: this.props.type });
+    log.error('卡片渲染失败:', error, { type: this.props.type });
   }
   render() {
     return this.state.failed ? null : this.props.children;
@@ -28,7 +30,7 @@ export function renderCard(part: CustomPart, context: PartRenderContext): ReactN
   try {
     return renderPart(part, context);
   } catch (error) {
-    logger.error('卡片渲染失败:', error, { type: part.type });
+    log.error('卡片渲染失败:', error, { type: part.type });
     return null;
   }
 }

@@ -9,6 +9,8 @@ import { logger } from '@/services/core/logger';
 import { dislikePromptOptions, refuseLongRemark } from './dislikePrompt';
 import type { MessageFeedback } from './messageTypes';
 
+const log = logger.scope('Chat');
+
 const LIKE: ChatMessageFeedback = { rating: 'like', content: '' };
 const WITHDRAW: ChatMessageFeedback = { rating: '', content: '' };
 
@@ -78,7 +80,7 @@ export function useMessageFeedback(
         try {
           await ChatAPI.messageFeedback(sessionId, messageId, body);
         } catch (error) {
-          logger.error('反馈失败:', error);
+          log.error('反馈失败:', error);
           show(storedRef.current);
           toast.show({ type: 'warning', text1: '反馈失败，请重试', visibilityTime: 2000 });
           return;

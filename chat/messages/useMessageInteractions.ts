@@ -15,6 +15,8 @@ import { logger } from '@/services/core/logger';
 
 import { classifyLink, getActionMenuPosition, linkScheme } from './messageRules';
 
+const log = logger.scope('Chat');
+
 export function useMessageInteractions(
   actionText: string,
   onTableScrollGestureActiveChange: ((active: boolean) => void) | undefined,
@@ -38,12 +40,12 @@ export function useMessageInteractions(
       toast.show({ type: 'warning', text1: '无法打开链接', visibilityTime: 2000 });
     if (target.kind === 'refused') {
       // Only the scheme: the rest of a link may carry tokens.
-      logger.warn('打开链接失败:', { reason: 'scheme refused', scheme: linkScheme(target.url) });
+      log.warn('打开链接失败:', { reason: 'scheme refused', scheme: linkScheme(target.url) });
       refuse();
       return;
     }
     linking.openURL(target.url).catch((error: unknown) => {
-      logger.error('打开链接失败:', error);
+      log.error('打开链接失败:', error);
       refuse();
     });
   }, []);
@@ -68,7 +70,7 @@ export function useMessageInteractions(
     try {
       await clipboard.setString(actionText);
     } catch (error) {
-      logger.error('复制失败:', error);
+      log.error('复制失败:', error);
       return;
     }
     toast.show({ type: 'info', text1: '已复制', visibilityTime: 1000 });

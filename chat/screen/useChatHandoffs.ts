@@ -21,6 +21,8 @@ import {
 } from './chatScreenRules';
 import type { ChatParamsRef } from './useChatParams';
 
+const log = logger.scope('Chat');
+
 type ChatSession = ReturnType<typeof useChatSession>;
 
 /** What an attachment request asked to attach, kept for the new session's composer. */
@@ -52,7 +54,7 @@ export function useChatHandoffs(input: {
   useEffect(() => {
     if (!userInput.trim() || userInput === lastAutoSent.current) return;
     if (!sessionId || isLoadingSessionId) {
-      logger.warn('sessionId 未加载完成，无法发送消息');
+      log.warn('sessionId 未加载完成，无法发送消息');
       return;
     }
     lastAutoSent.current = userInput;

@@ -252,7 +252,7 @@ export function useChatSession(options: UseChatSessionOptions = {}) {
               if (stillHere() && count === 0) setSessionTitle('');
             } catch (error) {
               if (stillHere()) {
-                logger.error('加载历史消息失败:', error);
+                log.error('加载历史消息失败:', error);
                 toast.show({ type: 'warning', text1: '加载历史消息失败', visibilityTime: 2000 });
                 chatRef.current.setMessages([]);
               }
@@ -269,7 +269,7 @@ export function useChatSession(options: UseChatSessionOptions = {}) {
         }
       } catch (error) {
         if (!superseded) {
-          logger.error('获取 sessionId 失败:', error);
+          log.error('获取 sessionId 失败:', error);
           toast.show({ type: 'error', text1: '初始化会话失败', visibilityTime: 2000 });
         }
       } finally {
@@ -362,7 +362,7 @@ export function useChatSession(options: UseChatSessionOptions = {}) {
   const submitWithAttachments = useCallback(
     async ({ text, metadata, payload }: ChatSubmission) => {
       if (!sessionRef.current || isLoadingSessionIdRef.current) {
-        logger.warn('sessionId 未加载完成，无法发送消息');
+        log.warn('sessionId 未加载完成，无法发送消息');
         return;
       }
       const meta: Record<string, unknown> = { ...metadata };
@@ -406,7 +406,7 @@ export function useChatSession(options: UseChatSessionOptions = {}) {
         replaceFinished(new Set());
         return id;
       } catch (error) {
-        logger.error('创建新会话失败:', error);
+        log.error('创建新会话失败:', error);
         toast.show({ type: 'error', text1: '创建新会话失败', visibilityTime: 2000 });
         return undefined;
       } finally {

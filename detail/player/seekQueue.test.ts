@@ -67,7 +67,10 @@ describe('SeekQueue', () => {
     const error = new Error('decoder busy');
     player.failSeek(error);
     await flush();
-    expect(warn).toHaveBeenCalledWith(SEEK_FAILED_MESSAGE, { error, seekTime: 10 });
+    expect(warn).toHaveBeenCalledWith(`[AudioPlayerBar] ${SEEK_FAILED_MESSAGE}`, {
+      error,
+      seekTime: 10,
+    });
     expect(player.heldSeeks()).toEqual([50]);
   });
 

@@ -3,12 +3,14 @@ import { logger } from '@/services/core/logger';
 
 import { normalizeSeekTime } from './audioPlayerRules';
 
+const log = logger.scope('AudioPlayerBar');
+
 export interface SeekablePlayer {
   readonly status: AudioPlayerStatus;
   seekTo(seconds: number): Promise<void>;
 }
 
-export const SEEK_FAILED_MESSAGE = '[AudioPlayerBar] seek 失败，已忽略本次跳转';
+export const SEEK_FAILED_MESSAGE = 'seek 失败，已忽略本次跳转';
 
 /**
  * Serialises the bar's seeks: one player seek in flight, and only the newest target waiting
@@ -62,7 +64,7 @@ export class SeekQueue {
       try {
         await player.seekTo(seekTime);
       } catch (error) {
-        logger.warn(SEEK_FAILED_MESSAGE, { error, seekTime });
+        log.warn(SEEK_FAILED_MESSAGE, { error, seekTime });
       }
     }
     if (generation === this.generation) this.running = false;

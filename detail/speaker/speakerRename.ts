@@ -6,6 +6,8 @@ import { logger } from '@/services/core/logger';
 
 import type { TranscriptSegment } from '../transcript/transcriptModel';
 
+const log = logger.scope('SpeakerTab');
+
 export interface SpeakerNamePromptOptions {
   defaultValue?: string;
   /** Answers whether the name was taken; false keeps the prompt open with the typed name. */
@@ -61,7 +63,7 @@ export async function renameSegmentSpeaker(
         await RecordingAPI.updateRecordingSpeaker({ recordingCode, speakerId, speakerName: name });
         return true;
       } catch (error) {
-        logger.warn('修改讲话人失败:', { error });
+        log.warn('修改讲话人失败:', { error });
         toast.show({ type: 'error', text1: '修改讲话人失败' });
         return false;
       }

@@ -10,7 +10,7 @@ import { documentPicker } from '@/platform/documentPicker';
 import { toast } from '@/platform/toast';
 import { useRecordingSyncStore } from '@/recording/sync';
 import { trackClick } from '@/services/core/analytics';
-import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
+import { logger } from '@/services/core/logger';
 import { isErrorObject } from '@/utils/guards';
 
 import type { FirmwareModuleType } from '../firmware/firmwareFiles';
@@ -28,7 +28,7 @@ import {
 } from '../firmware/localFirmware';
 import type { OtaUpdateModalHandle, OtaUpdateParams } from '../firmware/OtaUpdateModal';
 
-const log = createHardwareLogger('device/developer');
+const log = logger.scope('device/developer');
 
 type Imports = Partial<Record<FirmwareModuleType, LocalFirmwareFile>>;
 

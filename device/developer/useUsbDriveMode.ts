@@ -6,9 +6,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { HardwareSdkRecord } from '@/hardware/runtime/useHardwareSdk';
 import { toast } from '@/platform/toast';
-import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
+import { logger } from '@/services/core/logger';
 
-const log = createHardwareLogger('device/developer');
+const log = logger.scope('device/developer');
 
 export function useUsbDriveMode({
   handshake,

@@ -6,12 +6,12 @@ import { fileSystem } from '@/platform/fileSystem';
 import { toast } from '@/platform/toast';
 import { LocalFileManager } from '@/recording/files';
 import { buildConfig, type BuildConfig } from '@/services/core/http/config';
-import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
+import { logger } from '@/services/core/logger';
 import { isErrorObject } from '@/utils/guards';
 
 import { parseFirmwareVersionString } from './firmwareRules';
 
-const log = createHardwareLogger('ui/ota-modal');
+const log = logger.scope('ui/ota-modal');
 
 export const OTA_FOLDER = 'ota';
 /** Images are read whole and pushed to the recorder; nothing larger is a firmware image. */

@@ -7,13 +7,13 @@ import { useCallback, useMemo, useState } from 'react';
 import type { FirmwareVersions } from '@/hardware/sdk';
 import { useHardwareSdk } from '@/hardware/runtime/useHardwareSdk';
 import { DeviceAPI, getDeviceTypeByBrand } from '@/services/api/device';
-import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
+import { logger } from '@/services/core/logger';
 
 import { useFirmwareUpdateStore, type AvailableFirmwareModules } from '../firmwareUpdateStore';
 import { isAllowedFirmwareAddress } from './firmwareFiles';
 import { parseFirmwareVersionString } from './firmwareRules';
 
-const log = createHardwareLogger('device/firmware');
+const log = logger.scope('device/firmware');
 
 export interface FirmwareVersionTexts {
   bleFullVersion: string;

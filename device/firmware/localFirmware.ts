@@ -2,11 +2,11 @@
 import { fileSystem } from '@/platform/fileSystem';
 import type { PickedDocument } from '@/platform/documentPicker/types';
 import { clock } from '@/platform/clock';
-import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
+import { logger } from '@/services/core/logger';
 
 import { firmwareBaseName, otaFolder, type FirmwareModuleType } from './firmwareFiles';
 
-const log = createHardwareLogger('device/developer');
+const log = logger.scope('device/developer');
 
 /** How the developer page names a module. */
 export const FIRMWARE_MODULE_LABEL: Record<FirmwareModuleType, 'BLE' | 'WiFi'> = {

@@ -9,7 +9,7 @@ import type { OtaInput } from '@/hardware/sdk/wifi/ota/WifiOtaManager';
 import { useOtaStore } from '@/hardware/runtime/otaStore';
 import { keepAwake } from '@/platform/keepAwake';
 import { toast } from '@/platform/toast';
-import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
+import { logger } from '@/services/core/logger';
 import { useConnectionStore } from '@/stores/connectionStore';
 import { isErrorObject, isRecord } from '@/utils/guards';
 
@@ -22,7 +22,7 @@ import {
   type OtaUpgradeProgress,
 } from './otaUpdateManager';
 
-const log = createHardwareLogger('ui/ota-modal');
+const log = logger.scope('ui/ota-modal');
 
 export const OTA_KEEP_AWAKE_TAG = 'firmware-update';
 /** What the recorder reports as the flashing progress of a failed flash. */

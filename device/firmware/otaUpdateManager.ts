@@ -11,10 +11,10 @@ import {
   fetchCurrentWifiIP,
   fetchCurrentWifiSSID,
 } from '@/recording/fastTransfer/deviceHotspot';
-import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
+import { logger } from '@/services/core/logger';
 import { isRecord } from '@/utils/guards';
 
-const log = createHardwareLogger('ota/manager');
+const log = logger.scope('ota/manager');
 
 export type OtaChipName = 'ble' | 'wifi';
 
@@ -133,11 +133,11 @@ export class OtaUpdateManager implements WifiConnectionDelegate {
       this.events.onOtaStateChanged?.(state);
     });
     on(OtaEventNames.WIFI_OTA_TRANSFER_PROGRESS, (payload: OtaTransferProgress) => {
-      log.debug('收到 OTA 传输进度事件', payload);
+      log.debug('收到 OTA 传输进度事件', { ...payload });
       this.events.onOtaTransferProgress?.(payload);
     });
     on(OtaEventNames.WIFI_OTA_UPGRADE_PROGRESS, (payload: OtaUpgradeProgress) => {
-      log.debug('收到 OTA 升级进度事件', payload);
+      log.debug('收到 OTA 升级进度事件', { ...payload });
       this.events.onOtaUpgradeProgress?.(payload);
     });
     on(OtaEventNames.WIFI_OTA_COMPLETED, () => {

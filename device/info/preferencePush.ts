@@ -2,11 +2,11 @@
  * Sends the cloud preferences to the recorder once per recorder and values in a visit: pushes
  * run one after another, and each checks the live link and identity before it sends.
  */
-import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
+import { logger } from '@/services/core/logger';
 
 import { preferenceKey } from './deviceInfoRules';
 
-const log = createHardwareLogger('ui/device-info');
+const log = logger.scope('ui/device-info');
 
 export interface PushInput {
   handshake: boolean;

@@ -10,14 +10,14 @@ import type { HardwareSdkRecord } from '@/hardware/runtime/useHardwareSdk';
 import { router } from '@/platform/router';
 import { DeviceAPI } from '@/services/api/device';
 import { trackClick } from '@/services/core/analytics';
-import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
+import { logger } from '@/services/core/logger';
 import { useConnectionStore } from '@/stores/connectionStore';
 
 import { alertOk, showToast } from '../deviceDialogs';
 import type { DeviceActionKey } from './DeviceActionsSheet';
 import type { ActionState } from './deviceInfoRules';
 
-const log = createHardwareLogger('ui/device-info');
+const log = logger.scope('ui/device-info');
 
 export function useDeviceActions(hardware: HardwareSdkRecord) {
   const [actionState, setActionState] = useState<ActionState>('idle');

@@ -10,7 +10,7 @@ import { hardwareSdk } from '@/hardware/sdk';
 import { deviceInfo as phoneInfo } from '@/platform/deviceInfo';
 import { DeviceAPI } from '@/services/api/device';
 import { UserAPI } from '@/services/api/user';
-import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
+import { logger } from '@/services/core/logger';
 import { useConnectionStore } from '@/stores/connectionStore';
 
 import { showToast } from '../deviceDialogs';
@@ -19,7 +19,7 @@ import type { Q7DevicePreferences } from '../preferences/useQ7DevicePreferences'
 import { deviceDetailIdentifier, deviceReportKey, preferenceIdentity } from './deviceInfoRules';
 import { PreferencePusher } from './preferencePush';
 
-const log = createHardwareLogger('ui/device-info');
+const log = logger.scope('ui/device-info');
 
 export function useDeviceInfoSync(
   hardware: HardwareSdkRecord,

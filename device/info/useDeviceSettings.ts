@@ -9,7 +9,7 @@ import type { UniversalModalHandle } from '@/components/ui/sheet/types';
 import { useRecordingSyncStore } from '@/recording/sync';
 import { DeviceAPI } from '@/services/api/device';
 import { trackClick } from '@/services/core/analytics';
-import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
+import { logger } from '@/services/core/logger';
 import { useConnectionStore } from '@/stores/connectionStore';
 
 import { alertOk, showToast } from '../deviceDialogs';
@@ -19,7 +19,7 @@ import { useFirmwareUpdateStore } from '../firmwareUpdateStore';
 import type { Q7DevicePreferences } from '../preferences/useQ7DevicePreferences';
 import { DeveloperUnlock } from './deviceInfoRules';
 
-const log = createHardwareLogger('ui/device-info');
+const log = logger.scope('ui/device-info');
 
 export function useDeviceSettings(prefs: Q7DevicePreferences, bleFullVersion: string) {
   const [developer, setDeveloper] = useState(false);

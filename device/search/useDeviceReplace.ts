@@ -10,7 +10,7 @@ import type { HardwareSdkRecord } from '@/hardware/runtime/useHardwareSdk';
 import { toast } from '@/platform/toast';
 import { DeviceAPI } from '@/services/api/device';
 import { trackClick } from '@/services/core/analytics';
-import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
+import { logger } from '@/services/core/logger';
 import { useConnectionStore, type DiscoveredDevice } from '@/stores/connectionStore';
 
 import { alertOk, signedInUserId } from '../deviceDialogs';
@@ -18,7 +18,7 @@ import { useDeviceList } from '../deviceList';
 import { getDeviceDisplayName } from '../deviceNames';
 import { replaceAlertMessage } from './deviceSearchRules';
 
-const log = createHardwareLogger('ui/device-search');
+const log = logger.scope('ui/device-search');
 
 export function useDeviceReplace({
   hardware,

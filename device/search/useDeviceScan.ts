@@ -11,7 +11,7 @@ import { appState } from '@/platform/appState';
 import { linking } from '@/platform/linking';
 import { router } from '@/platform/router';
 import { trackClick } from '@/services/core/analytics';
-import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
+import { logger } from '@/services/core/logger';
 import { useConnectionStore, type DiscoveredDevice } from '@/stores/connectionStore';
 import { checkBluetoothPermissions, requestBluetoothPermissions } from '@/utils/permissions';
 
@@ -23,7 +23,7 @@ import {
   type SearchState,
 } from './deviceSearchRules';
 
-const log = createHardwareLogger('ui/device-search');
+const log = logger.scope('ui/device-search');
 
 export function useDeviceScan(hardware: HardwareSdkRecord) {
   const latest = useRef(hardware);
@@ -126,15 +126,15 @@ export function useDeviceScan(hardware: HardwareSdkRecord) {
   useEffect(() => {
     const devices = useConnectionStore.getState().discoveredDevices;
     const serial = useConnectionStore.getState().currentDevice?.serialNumber;
-    log.info('[DeviceSearchScreen] 启动');
+    log.info('启动');
     if (devices.length === 0) {
-      log.info('[DeviceSearchScreen] 暂未发现设备');
+      log.info('暂未发现设备');
       setTimeout(() => setStateIfMounted('completed'), NOTHING_FOUND_MS);
       return;
     }
-    log.info('[DeviceSearchScreen] 发现设备');
+    log.info('发现设备');
     if (serial) {
-      log.info('[DeviceSearchScreen] 用户已绑设备:', { serialNumber: serial });
+      log.info('用户已绑设备:', { serialNumber: serial });
       const found = devices.find((d) => d.sn === serial);
       if (found) {
         queueMicrotask(() => {
@@ -147,7 +147,7 @@ export function useDeviceScan(hardware: HardwareSdkRecord) {
       }
       return;
     }
-    log.info('[DeviceSearchScreen] 用户首次绑定，跳转绑定列表页');
+    log.info('用户首次绑定，跳转绑定列表页');
     if (!leftOnce.current) {
       leftOnce.current = true;
       router.replace('/deviceBind');

@@ -1,12 +1,12 @@
 import { useEffect, type ReactNode } from 'react';
 
-import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
+import { logger } from '@/services/core/logger';
 import { useConnectionStore } from '@/stores/connectionStore';
 
 import { startHardwareRuntime, stopHardwareRuntime } from './hardwareRuntime';
 import { startHardwareLiveActivitySync, stopHardwareLiveActivitySync } from './liveActivitySync';
 
-const log = createHardwareLogger('provider');
+const log = logger.scope('provider');
 
 /** The runtime starts before the status notification and stops after it. */
 const runtime = {

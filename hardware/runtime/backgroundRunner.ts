@@ -4,7 +4,7 @@
  */
 import { useEffect, useSyncExternalStore } from 'react';
 
-import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
+import { logger } from '@/services/core/logger';
 
 import { androidBackgroundRunner } from './backgroundRunnerAndroid';
 import {
@@ -21,7 +21,7 @@ import {
 
 export * from './backgroundRunnerTypes';
 
-const hookLog = createHardwareLogger('background-runner');
+const hookLog = logger.scope('background-runner');
 
 type Listener = (state: BackgroundRunnerState) => void;
 
@@ -198,9 +198,11 @@ export function useBackgroundRunner(
     void controller
       .configure({ enabled: isEnabled, iosAudioSource: audio, notification, task })
       .then(() => (isEnabled ? controller.start() : undefined))
-      .catch((error: unknown) => hookLog.warn('后台运行启动失败', error));
+      .catch((error: unknown) => hookLog.warn('后台运行启动失败', { error }));
     return () => {
-      void controller.disable().catch((error: unknown) => hookLog.warn('后台运行停止失败', error));
+      void controller
+        .disable()
+        .catch((error: unknown) => hookLog.warn('后台运行停止失败', { error }));
     };
   }, [controller, isEnabled, audio, notification, task]);
   return useSyncExternalStore(controller.subscribe, controller.getState);

@@ -18,7 +18,7 @@ import {
 import { clock, type TimerHandle } from '@/platform/clock';
 import { DeviceAPI } from '@/services/api/device';
 import { trackClick } from '@/services/core/analytics';
-import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
+import { logger } from '@/services/core/logger';
 import { useConnectionStore, type DiscoveredDevice } from '@/stores/connectionStore';
 import { useNavigationStore } from '@/stores/navigationStore';
 import { useUserStore } from '@/stores/userStore';
@@ -32,7 +32,7 @@ import {
 import { LOW_BATTERY_WARNING_PERCENT } from './lowBattery';
 import { reportRuntimeNotice } from './runtimeNotices';
 
-const log = createHardwareLogger('device/ble');
+const log = logger.scope('device/ble');
 
 export const HANDSHAKE_ERROR_NOTICE_DELAY_MS = 1000;
 

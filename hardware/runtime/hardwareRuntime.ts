@@ -8,7 +8,7 @@ import type { ConnectionState } from '@/hardware/sdk';
 import { appState } from '@/platform/appState';
 import { clock, type TimerHandle } from '@/platform/clock';
 import { deviceInfo } from '@/platform/deviceInfo';
-import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
+import { logger } from '@/services/core/logger';
 import { useConnectionStore } from '@/stores/connectionStore';
 import { retryPendingWifiTransferRecordCreations } from '@/recording/fastTransfer/pendingRecordCreations';
 import { cleanupRecordingSync, initializeRecordingSync } from '@/recording/sync';
@@ -21,8 +21,8 @@ import {
 } from './connectionHandlers';
 import { handleSdkError, handleSdkLogReceived } from './sdkEventHandlers';
 
-const runtimeLog = createHardwareLogger('runtime');
-const sdkLog = createHardwareLogger('sdk');
+const runtimeLog = logger.scope('runtime');
+const sdkLog = logger.scope('sdk');
 
 type Listener = Parameters<typeof hardwareSdk.addListener>[1];
 

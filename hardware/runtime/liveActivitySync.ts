@@ -8,7 +8,7 @@ import { appState, type AppStateName } from '@/platform/appState';
 import { clock, type TimerHandle } from '@/platform/clock';
 import { useRecordingSyncStore } from '@/recording/sync/recordingSyncStore';
 import { useWifiTransferStore } from '@/recording/sync/wifiTransferStore';
-import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
+import { logger } from '@/services/core/logger';
 import { useConnectionStore } from '@/stores/connectionStore';
 
 import {
@@ -28,7 +28,7 @@ const SPEED_SAMPLE_MIN_MS = 500;
 const SPEED_MAX_BYTES_PER_SECOND = 200 * 1024 * 1024;
 const SPEED_WEIGHT = 0.28;
 
-const log = createHardwareLogger('live-activities/hardware-status');
+const log = logger.scope('live-activities/hardware-status');
 
 export interface HardwareLiveActivitySyncDeps {
   adapter: LiveActivitiesAdapter;
@@ -84,7 +84,7 @@ export function createHardwareLiveActivitySync(deps: HardwareLiveActivitySyncDep
     try {
       return deps.readRecorderState();
     } catch (error) {
-      log.warn('获取设备录音状态失败', error);
+      log.warn('获取设备录音状态失败', { error });
       return null;
     }
   }
@@ -121,7 +121,7 @@ export function createHardwareLiveActivitySync(deps: HardwareLiveActivitySyncDep
       endTimer = null;
       deps.adapter
         .end(HARDWARE_STATUS_ACTIVITY_ID)
-        .catch((error: unknown) => log.warn('结束实时活动失败', error));
+        .catch((error: unknown) => log.warn('结束实时活动失败', { error }));
       clearMemory();
     }, LIVE_ACTIVITY_END_DELAY_MS);
   }
@@ -166,7 +166,7 @@ export function createHardwareLiveActivitySync(deps: HardwareLiveActivitySyncDep
         deps.adapter
           .end(HARDWARE_STATUS_ACTIVITY_ID)
           .then(() => log.info('已清理可能遗留的硬件实时活动'))
-          .catch((error: unknown) => log.warn('清理遗留硬件实时活动失败', error));
+          .catch((error: unknown) => log.warn('清理遗留硬件实时活动失败', { error }));
         clearMemory();
       }
       step();
@@ -180,7 +180,7 @@ export function createHardwareLiveActivitySync(deps: HardwareLiveActivitySyncDep
       disarmEndTimer();
       deps.adapter
         .end(HARDWARE_STATUS_ACTIVITY_ID)
-        .catch((error: unknown) => log.warn('清理硬件实时活动失败', error));
+        .catch((error: unknown) => log.warn('清理硬件实时活动失败', { error }));
       clearMemory();
     },
   };

@@ -4,11 +4,11 @@
  * recorder without working firmware.
  */
 import { hardwareSdk } from '@/hardware/sdk';
-import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
+import { logger } from '@/services/core/logger';
 
 import { useOtaStore } from './otaStore';
 
-const log = createHardwareLogger('store/ota');
+const log = logger.scope('store/ota');
 
 const TRANSFERRING = new Set([
   'preparing',

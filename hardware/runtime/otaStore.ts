@@ -6,9 +6,9 @@ import { create } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
 
 import type { WifiOtaState } from '@/hardware/sdk';
-import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
+import { logger } from '@/services/core/logger';
 
-const log = createHardwareLogger('store/ota');
+const log = logger.scope('store/ota');
 
 export type OtaStatus =
   | 'idle'

@@ -2,10 +2,10 @@
  * What the device runtime has to tell the user, as typed notices; a listener above the runtime
  * decides what to show. With nobody listening a notice is logged and dropped.
  */
-import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
+import { logger } from '@/services/core/logger';
 import { createOutcomeChannel } from '@/utils/outcomeChannel';
 
-const log = createHardwareLogger('device/notices');
+const log = logger.scope('device/notices');
 
 /** A recording action refused for want of a handshake. */
 export type RecordingAction = 'start' | 'stop' | 'pause' | 'resume';

@@ -13,14 +13,13 @@ import {
   HardwareException,
 } from '@/services/core/errors';
 import { logger } from '@/services/core/logger';
-import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
 import { useConnectionStore } from '@/stores/connectionStore';
 import { isErrorObject, isRecord } from '@/utils/guards';
 
 import { clearDeviceConnectionTiming } from './connectionTiming';
 import { reportRuntimeNotice } from './runtimeNotices';
 
-const log = createHardwareLogger('device/ble');
+const log = logger.scope('device/ble');
 
 export const SCAN_START_FAILURE_TEXT = 'Cannot start scanning operation';
 export const SCAN_FAILURE_NOTICE_INTERVAL_MS = 15000;
@@ -35,6 +34,8 @@ export interface SdkLogEntry {
 }
 
 const sdkTag = () => `[VeltoSDK_v${BUILD_INFO.version}]`;
+// The SDK's lines forwarded into this log, under the SDK build's tag.
+const sdkLog = logger.scope(`VeltoSDK_v${BUILD_INFO.version}`);
 
 export function normalizeSdkLogArg(arg: unknown): unknown {
   if (Array.isArray(arg)) return arg.map(normalizeSdkLogArg);
@@ -92,12 +93,17 @@ export function handleSdkLogReceived(entry: SdkLogEntry | null | undefined): voi
   if (!entry) return;
   if (entry.level === 'ERROR') {
     const exception = createSdkLogHardwareException(entry);
-    reportHardwareException(exception, { message: exception.message });
+    // The exception's message carries the SDK tag for crash reporting; the line gets it
+    // from the SDK's logger.
+    reportHardwareException(exception, {
+      message: `[${entry.level}] ${entry.message}`,
+      log: sdkLog,
+    });
     return;
   }
-  const text = `${sdkTag()} [${entry.level}] ${entry.message}`;
-  if (entry.level === 'WARN') logger.warn(text, { args: entry.args });
-  else logger.info(text, { args: entry.args });
+  const text = `[${entry.level}] ${entry.message}`;
+  if (entry.level === 'WARN') sdkLog.warn(text, { args: entry.args });
+  else sdkLog.info(text, { args: entry.args });
 }
 
 const trimmedOrNull = (text: string) => text.trim() || null;

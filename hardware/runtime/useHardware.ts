@@ -8,7 +8,7 @@ import { useShallow } from 'zustand/react/shallow';
 
 import { hardwareSdk } from '@/hardware/sdk';
 import { toHardwareOperationError } from '@/services/core/errors';
-import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
+import { logger } from '@/services/core/logger';
 import { useConnectionStore, type ConnectionStore } from '@/stores/connectionStore';
 import { requestBluetoothPermissions } from '@/utils/permissions';
 
@@ -16,7 +16,7 @@ import { clearDeviceConnectionTiming, markDeviceConnectionStarted } from './conn
 import { reportRuntimeNotice } from './runtimeNotices';
 
 export const USE_HARDWARE_SCOPE = 'hook/useHardware';
-const log = createHardwareLogger(USE_HARDWARE_SCOPE);
+const log = logger.scope(USE_HARDWARE_SCOPE);
 
 /** Runs `operation`; any failure becomes the accessor's operation error. */
 export async function wrapOperation<T>(

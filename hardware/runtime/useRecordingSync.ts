@@ -10,14 +10,14 @@ import {
   type RecordingSyncStore,
 } from '@/recording/sync';
 import { toHardwareOperationError } from '@/services/core/errors';
-import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
+import { logger } from '@/services/core/logger';
 import { useConnectionStore } from '@/stores/connectionStore';
 
 import { reportRuntimeNotice, type RecordingAction } from './runtimeNotices';
 import { wrapOperation } from './useHardware';
 
 export const USE_RECORDING_SYNC_SCOPE = 'hook/useRecordingSync';
-const log = createHardwareLogger(USE_RECORDING_SYNC_SCOPE);
+const log = logger.scope(USE_RECORDING_SYNC_SCOPE);
 
 const SYNCING_STATUSES: readonly string[] = [
   'stopping',

@@ -1,4 +1,10 @@
-import { LogLevel, LogManager, type HardwareLogger, type LogConfig } from '@/hardware/sdk/logging';
+import {
+  LogLevel,
+  LogManager,
+  sdkLogger,
+  type LogConfig,
+  type SdkLogger,
+} from '@/hardware/sdk/logging';
 import { CRCUtils } from '@/hardware/sdk/utils/crc16';
 import {
   convertOggToRawOpus as oggToRaw,
@@ -62,7 +68,7 @@ import type { OtaInput } from './wifi/ota/WifiOtaManager';
 import type { WifiConnectionDelegate } from './wifi/types';
 import type { QuickTransferOptions } from './wifi/WifiQuickTransferManager';
 
-const log = LogManager.getInstance().createLogger('sdk');
+const log = sdkLogger('sdk');
 
 export const BUILD_INFO = Object.freeze({
   version: '0.6.8',
@@ -731,8 +737,8 @@ export class VeltoHardwareSdkMixed extends SdkEventEmitter {
   getLogConfig(): LogConfig {
     return LogManager.getInstance().getConfig();
   }
-  createLogger(name: string): HardwareLogger {
-    return LogManager.getInstance().createLogger(name);
+  createLogger(name: string): SdkLogger {
+    return sdkLogger(name);
   }
 
   // ---- device control ----

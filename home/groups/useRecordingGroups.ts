@@ -10,6 +10,8 @@ import type { RecordingGroup } from '@/services/api/types/recording';
 import { trackClick } from '@/services/core/analytics';
 import { logger } from '@/services/core/logger';
 
+const log = logger.scope('RecordingGroups');
+
 /** The pseudo-group of select mode that stands for no group at all. */
 export const ALL_RECORDING_GROUP: RecordingGroup = { id: -1, code: '', groupName: '全部' };
 
@@ -52,7 +54,7 @@ export function useRecordingGroups({ isManage }: { isManage: boolean }) {
       success('创建分组成功');
       await refetchGroups();
     } catch (e) {
-      logger.error('创建分组失败:', e);
+      log.error('创建分组失败:', e);
       failure('创建分组失败');
     }
   }, [isManage, refetchGroups]);
@@ -71,7 +73,7 @@ export function useRecordingGroups({ isManage }: { isManage: boolean }) {
         success('更新分组成功');
         await refetchGroups();
       } catch (e) {
-        logger.error('更新分组失败:', e);
+        log.error('更新分组失败:', e);
         failure('更新分组失败');
       }
     },
@@ -121,7 +123,7 @@ export function useRecordingGroups({ isManage }: { isManage: boolean }) {
         });
         await refetchGroups();
       } catch (e) {
-        logger.error('保存排序失败:', e);
+        log.error('保存排序失败:', e);
         failure('保存排序失败');
       }
     },

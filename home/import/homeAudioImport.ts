@@ -86,7 +86,7 @@ export async function pickImportAudioFile(
       fileSize,
     };
   } catch (error) {
-    logger.error('选择音频文件时出错:', error);
+    log.error('选择音频文件时出错:', error);
     Alert.show({
       title: '选择文件失败',
       message: '无法选择音频文件，请检查文件权限或重试',
@@ -105,7 +105,7 @@ export interface ImportContext {
 export type ImportOutcome = AudioImportOutcome['kind'];
 
 function reportImportFailure(error: unknown): 'failed' {
-  logger.error('导入文件时出错:', error);
+  log.error('导入文件时出错:', error);
   toast.show({ type: 'error', text1: '导入文件失败，请稍后再试' });
   return 'failed';
 }

@@ -114,7 +114,7 @@ function parsePushContent(content: unknown): { recordingCode?: string } | null {
     const code = (parsed as { recordingCode?: unknown }).recordingCode;
     return typeof code === 'string' && code !== '' ? { recordingCode: code } : {};
   } catch (error) {
-    logger.error('解析录音详情失败', error);
+    log.error('解析录音详情失败', error);
     return null;
   }
 }

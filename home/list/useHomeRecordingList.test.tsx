@@ -134,7 +134,9 @@ describe('useHomeRecordingList', () => {
     expect(hook.result.current.routes.map((r) => r.key)).toEqual(['all', 'G1']);
     hook.rerender({ on: true });
     expect(
-      warn.mock.calls.filter((c) => c[0] === 'Failed to parse recording description as JSON'),
+      warn.mock.calls.filter(
+        (c) => c[0] === '[HomeRecordingList] Failed to parse recording description as JSON',
+      ),
     ).toHaveLength(1);
   });
 
@@ -297,7 +299,7 @@ describe('useHomeRecordingList', () => {
         remainingCount: 2,
       });
       expect(info).toHaveBeenCalledWith(
-        '待建档快传文件恢复仍在进行，跳过本次下拉 BLE 同步',
+        '[HomeRecordingList] 待建档快传文件恢复仍在进行，跳过本次下拉 BLE 同步',
         expect.objectContaining({ outcome: 'completed', remainingCount: 2 }),
       );
       expect(hook.result.current.pendingRecordCreationText).toBe('正在恢复2个录音');
@@ -316,7 +318,7 @@ describe('useHomeRecordingList', () => {
       await pull(hook);
       expect(Date.now() - started).toBeGreaterThanOrEqual(1400);
       expect(info).toHaveBeenCalledWith(
-        '待建档快传文件恢复仍在进行，跳过本次下拉 BLE 同步',
+        '[HomeRecordingList] 待建档快传文件恢复仍在进行，跳过本次下拉 BLE 同步',
         expect.objectContaining({ outcome: 'timeout' }),
       );
       expect(pageReads()).toHaveLength(2);

@@ -198,7 +198,7 @@ export function useHomeRecordingList({ isHomeQueryEnabled }: { isHomeQueryEnable
         setSyncedFileNames(new Set());
       },
       (error: unknown) => {
-        if (!cancelled) logger.warn('构建本地录音文件索引失败', { error });
+        if (!cancelled) log.warn('构建本地录音文件索引失败', { error });
       },
     );
     return () => {
@@ -213,7 +213,7 @@ export function useHomeRecordingList({ isHomeQueryEnabled }: { isHomeQueryEnable
       if (cached) return cached;
       const { tags, error } = parseDescriptionTags(description);
       if (error !== undefined) {
-        logger.warn('Failed to parse recording description as JSON', { description, error });
+        log.warn('Failed to parse recording description as JSON', { description, error });
       }
       tagCache.set(description, tags);
       return tags;
@@ -408,10 +408,10 @@ export function useHomeRecordingList({ isHomeQueryEnabled }: { isHomeQueryEnable
     try {
       recordingState = hardwareSdk.getRecordingState();
     } catch (error) {
-      logger.warn('读取录音状态失败', { error });
+      log.warn('读取录音状态失败', { error });
     }
     const syncing = isRecordingFlowSyncing(useRecordingSyncStore.getState().status);
-    logger.info('触发下拉刷新', { recordingState, isSyncing: syncing });
+    log.info('触发下拉刷新', { recordingState, isSyncing: syncing });
     setRefreshing(true);
     try {
       let timer: ReturnType<typeof setTimeout> | undefined;
@@ -427,7 +427,7 @@ export function useHomeRecordingList({ isHomeQueryEnabled }: { isHomeQueryEnable
       clearTimeout(timer);
       const recoveryState = useWifiTransferRecordCreationRecoveryStore.getState();
       if (outcome === 'timeout' || recoveryState.isRecovering) {
-        logger.info('待建档快传文件恢复仍在进行，跳过本次下拉 BLE 同步', {
+        log.info('待建档快传文件恢复仍在进行，跳过本次下拉 BLE 同步', {
           outcome,
           remainingCount: recoveryState.remainingCount,
         });

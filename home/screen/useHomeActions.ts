@@ -5,12 +5,12 @@ import type { HardwareRecord } from '@/hardware/runtime/useHardware';
 import { router } from '@/platform/router';
 import { toast } from '@/platform/toast';
 import { trackClick } from '@/services/core/analytics';
-import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
+import { logger } from '@/services/core/logger';
 import { useConnectionStore } from '@/stores/connectionStore';
 
 import { fastTransferGate } from '../homeScreenRules';
 
-const log = createHardwareLogger('home');
+const log = logger.scope('home');
 
 export interface HomeActionsInput {
   hardware: HardwareRecord;

@@ -28,6 +28,8 @@ import {
   scheduleDeletedRecordingLocalFileReconciliation,
 } from './deletedRecordings';
 
+const log = logger.scope('HomeSelection');
+
 const recordingDeleteLog = logger.scope('RecordingDelete');
 const mergedSummaryLog = logger.scope('MergedSummary');
 
@@ -192,7 +194,7 @@ export function useHomeSelectionActions(inputs: HomeSelectionInputs) {
         now.modalRef.current?.close();
         setGroupModalType('manage');
       } catch (e) {
-        logger.error('移动录音失败:', e);
+        log.error('移动录音失败:', e);
         error('移动录音失败，请稍后再试');
       }
     },

@@ -4,7 +4,7 @@
  * the phone its server record. Whatever happens, the app is put back as it was.
  */
 import { hardwareSdk, type DeviceFileInfo as ProtocolFileInfo } from '@/hardware/sdk';
-import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
+import { logger } from '@/services/core/logger';
 import { SocketConnectionState, WifiConnectionState } from '@/hardware/sdk/wifi/types';
 import type { DeviceFileInfo } from '@/hardware/sdk/wifi/types';
 import { keepAwake } from '@/platform/keepAwake';
@@ -39,7 +39,7 @@ import {
 } from './transferRecords';
 import { wifiSyncManager, type WifiFileSyncEvents } from './wifiSyncManager';
 
-const log = createHardwareLogger('ui/fast-transfer');
+const log = logger.scope('ui/fast-transfer');
 
 export const FILE_SYNC_COMPLETION_SETTLE_TIMEOUT_MS = 60000;
 const PROGRESS_INTERVAL_MS = 1000;
@@ -355,7 +355,7 @@ export class FastTransferRuntime {
       try {
         const info = await getRecordingFileInfo(name);
         if (info.size <= 0) {
-          log.error('快传文件已落地但缺少设备元数据，且本地文件为空', { name });
+          log.error('快传文件已落地但缺少设备元数据，且本地文件为空', undefined, { name });
           await deleteRecordingFile(name).catch((error: unknown) =>
             log.warn('快传文件缺少设备元数据且本地文件为空', { name, error: errorMessage(error) }),
           );
@@ -390,7 +390,7 @@ export class FastTransferRuntime {
       } catch (error) {
         failures += 1;
         if (isImplausibleDeviceCopyError(error)) implausibleCount += 1;
-        log.error('处理快传完成文件并创建录音记录失败', {
+        log.error('处理快传完成文件并创建录音记录失败', undefined, {
           filename: file.filename,
           error: errorMessage(error),
         });
@@ -406,7 +406,7 @@ export class FastTransferRuntime {
 
   private async handleTransferError(error: unknown): Promise<void> {
     const text = getErrorMessage(error);
-    log.error('WiFi 快传流程失败', { error: text });
+    log.error('WiFi 快传流程失败', undefined, { error: text });
     if (isCancellation(text)) {
       this.endAllTimings('interrupted');
       reportSyncOutcome({ kind: 'fastTransferCancelled' });
@@ -422,7 +422,7 @@ export class FastTransferRuntime {
       }
       await this.processSyncedFiles();
     } catch (followUp) {
-      log.error('快传失败后的收尾失败', { error: getErrorMessage(followUp) });
+      log.error('快传失败后的收尾失败', undefined, { error: getErrorMessage(followUp) });
     }
     this.options.onCloseModalSilently?.();
     refreshFastTransferCompletionQueries();

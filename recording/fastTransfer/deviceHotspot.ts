@@ -3,11 +3,11 @@
  * firmware push). A release resolves every doubt by staying: a network it cannot identify,
  * or one that is not the hotspot, is never left.
  */
-import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
+import { logger } from '@/services/core/logger';
 import { wifi } from '@/platform/wifi';
 import { errorMessage } from '@/utils/guards';
 
-const log = createHardwareLogger('device/wifi-hotspot');
+const log = logger.scope('device/wifi-hotspot');
 
 export const WIFI_HOTSPOT_ERROR = 'WIFI_HOTSPOT_ERROR';
 const JOIN_TIMEOUT_MS = 120_000;
@@ -90,7 +90,7 @@ export async function connectToDeviceHotspot(target: {
     rememberedSsid = normalizeSsid(ssid);
     return { success: true };
   } catch (cause) {
-    log.error('连接设备热点失败', { ssid, error: errorMessage(cause) });
+    log.error('连接设备热点失败', undefined, { ssid, error: errorMessage(cause) });
     return { success: false, error: toHotspotError(cause, '连接设备热点失败') };
   }
 }
@@ -127,7 +127,7 @@ export async function releaseDeviceHotspotConnection(ssid?: string | null): Prom
       log.info('Android 当前 Wi-Fi 已不是设备热点，跳过主动断开', { ssid: target, current });
     }
   } catch (cause) {
-    log.error('释放设备热点连接失败', { ssid: target, error: errorMessage(cause) });
+    log.error('释放设备热点连接失败', undefined, { ssid: target, error: errorMessage(cause) });
     return { success: false, error: toHotspotError(cause, '释放设备热点连接失败') };
   }
   rememberedSsid = null;

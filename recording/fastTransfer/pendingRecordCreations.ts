@@ -3,7 +3,7 @@
  * time over the signed-in user's queue, after a short wait for the internet. Its progress is
  * published in the recovery store the home list reads.
  */
-import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
+import { logger } from '@/services/core/logger';
 import { useWifiTransferRecordCreationRecoveryStore } from '@/recording/sync/wifiTransferRecordCreationRecoveryStore';
 import { isWifiTransferActive } from '@/recording/sync/wifiTransferStatus';
 import { useWifiTransferStore } from '@/recording/sync/wifiTransferStore';
@@ -18,7 +18,7 @@ import {
   waitForInternetConnection,
 } from './transferRecords';
 
-const log = createHardwareLogger('ui/fast-transfer/pending');
+const log = logger.scope('ui/fast-transfer/pending');
 
 export const PENDING_RECORD_CREATION_BACKGROUND_RETRY_DELAY_MS = 500;
 export const PENDING_RECORD_CREATION_AUTO_UPLOAD_DELAY_MS = 1200;
@@ -199,7 +199,7 @@ export function retryPendingWifiTransferRecordCreations(
   }
   const run = runPendingWifiTransferRecordCreations(reason, options)
     .catch((error: unknown) => {
-      log.error('待建档快传文件补跑异常', { reason, error: errorMessage(error) });
+      log.error('待建档快传文件补跑异常', undefined, { reason, error: errorMessage(error) });
       return emptyResult();
     })
     .finally(() => {

@@ -6,7 +6,7 @@
 import axios from 'axios';
 
 import type { DeviceFileInfo } from '@/hardware/sdk/wifi/types';
-import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
+import { logger } from '@/services/core/logger';
 import { http } from '@/platform/http';
 import { keyValueStore } from '@/platform/keyValue';
 import { network, type NetworkState } from '@/platform/network';
@@ -37,8 +37,8 @@ import { sleep } from '@/utils/common';
 import { formatLocalDateTime } from '@/utils/format';
 import { errorMessage } from '@/utils/guards';
 
-const log = createHardwareLogger('ui/fast-transfer');
-const queueLog = createHardwareLogger('ui/fast-transfer/pending');
+const log = logger.scope('ui/fast-transfer');
+const queueLog = logger.scope('ui/fast-transfer/pending');
 
 export const API_NETWORK_CHECK_PATH = '/velto-server/users/information';
 export const API_NETWORK_PROBE_TIMEOUT_MS = 10000;
@@ -202,7 +202,7 @@ async function readAll(): Promise<PendingWifiTransferRecording[]> {
   try {
     text = await keyValueStore.getItem(PENDING_WIFI_TRANSFER_RECORDINGS_KEY);
   } catch (error) {
-    queueLog.error('读取待建档快传文件队列失败', errorMessage(error));
+    queueLog.error('读取待建档快传文件队列失败', undefined, { error: errorMessage(error) });
     return [];
   }
   if (text === null) return [];
@@ -211,7 +211,7 @@ async function readAll(): Promise<PendingWifiTransferRecording[]> {
     if (parsed?.version !== 1 || !Array.isArray(parsed.files)) return [];
     return parsed.files.filter(isEntry);
   } catch (error) {
-    queueLog.error('读取待建档快传文件队列失败', errorMessage(error));
+    queueLog.error('读取待建档快传文件队列失败', undefined, { error: errorMessage(error) });
     return [];
   }
 }
@@ -375,7 +375,7 @@ async function upsertQuietly(file: DeviceFileInfo, userId: string | null): Promi
   try {
     await upsertPendingWifiTransferRecording(file, 'create_recording_failed', userId);
   } catch (error) {
-    queueLog.error('保存待建档快传文件失败', {
+    queueLog.error('保存待建档快传文件失败', undefined, {
       filename: file.filename,
       error: errorMessage(error),
     });
@@ -386,7 +386,10 @@ async function removeQuietly(fileName: string, userId: string | null): Promise<v
   try {
     await removePendingWifiTransferRecording(fileName, userId);
   } catch (error) {
-    queueLog.error('移除待建档快传文件失败', { filename: fileName, error: errorMessage(error) });
+    queueLog.error('移除待建档快传文件失败', undefined, {
+      filename: fileName,
+      error: errorMessage(error),
+    });
   }
 }
 
@@ -469,7 +472,7 @@ export async function createRecording(
     });
   } catch (error) {
     const state = await network.fetch().catch(() => null);
-    log.error('文件创建失败:', { filename: file.filename, error: errorMessage(error) });
+    log.error('文件创建失败:', undefined, { filename: file.filename, error: errorMessage(error) });
     log.warn('创建录音失败，保留本地文件等待后续重试', {
       filename: file.filename,
       isConnected: state?.isConnected,

@@ -10,7 +10,7 @@ import {
   type VeltoError,
   type WifiDeviceFileSyncState,
 } from '@/hardware/sdk';
-import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
+import { logger } from '@/services/core/logger';
 import type {
   DeviceFileInfo,
   SocketConnectionState,
@@ -45,7 +45,7 @@ import {
 } from './deviceHotspot';
 
 const SCOPE = 'recording/wifi-sync';
-const log = createHardwareLogger(SCOPE);
+const log = logger.scope(SCOPE);
 
 export const WIFI_SYNC_FRAME_THRESHOLD = 1024;
 export const WIFI_SYNC_BYTE_THRESHOLD = 524288;
@@ -194,7 +194,7 @@ export class WifiFileSyncManager implements WifiConnectionDelegate {
       });
       return toPull;
     } catch (error) {
-      log.error('[WifiSync] 处理文件列表失败:', errorMessage(error));
+      log.error('处理文件列表失败:', undefined, { error: errorMessage(error) });
       this.failedChoice = true;
       return this.choose([]);
     }
@@ -258,7 +258,7 @@ export class WifiFileSyncManager implements WifiConnectionDelegate {
       try {
         this.handleDataBatch(batch);
       } catch (error) {
-        log.error('[WifiSync] 处理数据帧失败:', {
+        log.error('处理数据帧失败:', undefined, {
           filename: batch?.filename,
           startIndex: batch?.startIndex,
           endIndex: batch?.endIndex,
@@ -268,7 +268,7 @@ export class WifiFileSyncManager implements WifiConnectionDelegate {
     });
     on<{ filename: string; success?: boolean; crc?: number }>(E.WIFI_FILE_SYNC_COMPLETED, (p) => {
       this.handleSyncCompleted(p.filename, p.crc).catch((error: unknown) => {
-        log.error('[WifiSync] 处理同步完成失败:', {
+        log.error('处理同步完成失败:', undefined, {
           filename: p.filename,
           error: errorMessage(error),
         });
@@ -364,7 +364,7 @@ export class WifiFileSyncManager implements WifiConnectionDelegate {
       localSize = info.size;
     } catch (error) {
       this.cleanupFileSyncState(fileName);
-      log.error('[WifiSync] 保存文件失败:', { filename: fileName, error: errorMessage(error) });
+      log.error('保存文件失败:', undefined, { filename: fileName, error: errorMessage(error) });
       this.events.onFileSyncCompleted?.(fileName, false);
       throw error;
     }

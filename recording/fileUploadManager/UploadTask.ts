@@ -711,7 +711,7 @@ export class UploadTask {
           this.chunkProgressMap.set(partNumber, 0);
           this.notifyProgress(this.calculateOverallProgress());
           const delay = retryWaitWithJitter(attempt + 1, this.retryDelay);
-          logger.warn(
+          log.warn(
             `分片 ${partNumber} 上传失败，${delay}ms 后重试 (${attempt + 1}/${this.maxRetries})`,
             { recordingCode: this.recordingCode, crashReport: false },
           );

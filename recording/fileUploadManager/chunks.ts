@@ -111,6 +111,6 @@ export async function deleteTempFile(uri: string): Promise<void> {
     // The port's delete succeeds when nothing is there.
     await fileSystem.delete(uri);
   } catch (error) {
-    logger.error(`删除临时文件失败: ${uri}`, error, { crashReport: false });
+    log.error(`删除临时文件失败: ${uri}`, error, { crashReport: false });
   }
 }

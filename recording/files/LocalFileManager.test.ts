@@ -162,13 +162,17 @@ describe('LocalFileManager', () => {
     });
     try {
       expect((await manager.listFiles()).map((f) => f.name)).toEqual(['good.opus']);
-      expect(errors).toHaveBeenLastCalledWith('获取文件信息失败: bad.opus', expect.any(Error), {
-        crashReport: false,
-      });
+      expect(errors).toHaveBeenLastCalledWith(
+        '[LocalFileManager] 获取文件信息失败: bad.opus',
+        expect.any(Error),
+        { crashReport: false },
+      );
       expect(await manager.deleteAllFiles()).toBe(1);
-      expect(errors).toHaveBeenLastCalledWith('删除文件失败: bad.opus', expect.any(Error), {
-        crashReport: false,
-      });
+      expect(errors).toHaveBeenLastCalledWith(
+        '[LocalFileManager] 删除文件失败: bad.opus',
+        expect.any(Error),
+        { crashReport: false },
+      );
     } finally {
       errors.mockRestore();
     }

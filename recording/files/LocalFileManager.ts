@@ -48,7 +48,7 @@ export interface MoveFileOptions {
  * reporting: one unreadable file is expected now and then and is skipped.
  */
 function consoleErrorLog(text: string, error: unknown): void {
-  logger.error(text, error, { crashReport: false });
+  log.error(text, error, { crashReport: false });
 }
 
 function fileNotFound(name: string): LocalFileError {

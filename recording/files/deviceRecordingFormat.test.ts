@@ -25,7 +25,7 @@ describe('recorder file list filter', () => {
     expect(kept).toEqual([files[0], files[1]]);
     expect(errors).toHaveBeenCalledTimes(4);
     const [message, exception, context] = errors.mock.calls[3];
-    expect(message).toBe('设备返回非音频录音文件，已跳过同步');
+    expect(message).toBe('[LocalFileManager] 设备返回非音频录音文件，已跳过同步');
     expect(exception).toMatchObject({
       name: 'HardwareException',
       message: '设备返回非音频录音文件: R20240301-093015.ogg',

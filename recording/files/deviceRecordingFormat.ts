@@ -1,5 +1,5 @@
 /** Keeps only audio files of a recorder's file list; every other file is reported once. */
-import { logger } from '@/services/core/logger';
+import { logger, type Logger } from '@/services/core/logger';
 import { HARDWARE_EXCEPTION_TYPES, HardwareException } from '@/services/core/errors';
 
 import {
@@ -7,6 +7,8 @@ import {
   isSupportedDeviceRecordingFileName,
   SUPPORTED_DEVICE_RECORDING_EXTENSIONS,
 } from './identity';
+
+const log = logger.scope('LocalFileManager');
 
 /** The fields of a recorder file record (`DeviceFileInfo`) read here. */
 export interface DeviceRecordingFileRecord {
@@ -51,12 +53,15 @@ export function createInvalidDeviceRecordingFormatException(
   });
 }
 
-/** Logs a hardware exception at error level without throwing it. */
+/**
+ * Logs a hardware exception at error level without throwing it, to the caller's logger when
+ * given (the line then carries the caller's tag).
+ */
 export function reportHardwareException(
   exception: HardwareException,
-  options: { message?: string; context?: Record<string, unknown> } = {},
+  options: { message?: string; context?: Record<string, unknown>; log?: Logger } = {},
 ): void {
-  logger.error(options.message ?? exception.message, exception, {
+  (options.log ?? log).error(options.message ?? exception.message, exception, {
     ...(exception.hardwareContext ?? {}),
     ...(options.context ?? {}),
   });

@@ -8,7 +8,7 @@
 import { hardwareSdk, RecordingEventNames, RecordingState } from '@/hardware/sdk';
 import type { EventSubscription } from '@/hardware/sdk/core/EventEmitter';
 import type { RealtimeRecordingOggStreamWriter } from '@/hardware/sdk/audio/ogg';
-import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
+import { logger } from '@/services/core/logger';
 import { CRCUtils } from '@/hardware/sdk/utils/crc16';
 import { summarizeFrameLengthCounts } from '@/recording/assembler/frameStats';
 import {
@@ -41,7 +41,7 @@ import {
   consumeRecordingStartSuccessProperties,
 } from './recordingTiming';
 
-const log = createHardwareLogger('recording/cache');
+const log = logger.scope('recording/cache');
 
 export const FRAME_DURATION_MS = 80;
 export const MISSING_FRAMES_THRESHOLD = 20;

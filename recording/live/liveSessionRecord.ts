@@ -3,7 +3,7 @@
  * (so notes have a code early), written back only while that session still records, deleted
  * when the user cancels; and the note list operations the live screen and the marks tab share.
  */
-import { createHardwareLogger, type HardwareLogger } from '@/services/core/logging/scopedLogger';
+import { logger, type ScopedLogger } from '@/services/core/logger';
 import { sortRecordingNotes } from '@/recording/notes';
 import {
   createRemoteRecordingIfNeeded,
@@ -14,8 +14,8 @@ import { useRecordingSyncStore, type RecordingSession } from '@/recording/sync/r
 import { RecordingAPI, type RecordingNote } from '@/services/api';
 import { formatLocalDateTime } from '@/utils/format';
 
-const precreateLog = createHardwareLogger('recording/precreate-note');
-const notesLog = createHardwareLogger('recording/notes');
+const precreateLog = logger.scope('recording/precreate-note');
+const notesLog = logger.scope('recording/notes');
 
 export const NO_NOTE_RECORDING_MESSAGE = '当前没有可标注的录音';
 export const MISSING_CODE_MESSAGE = '创建录音记录成功但未返回 recordingCode';
@@ -27,7 +27,7 @@ type NoteSession = Partial<
 export interface RecordingNoteCodeOptions {
   recordingCode?: string | null;
   session?: NoteSession | null;
-  logger?: HardwareLogger;
+  logger?: ScopedLogger;
 }
 
 const pendingPrecreateRecordingCodeBySessionId = new Map<string, Promise<string>>();

@@ -17,7 +17,7 @@ import {
   type FileDataBatch,
   type FileIntegrityReport,
 } from '@/hardware/sdk';
-import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
+import { logger } from '@/services/core/logger';
 import { FrameAssembler } from '@/recording/assembler';
 import { diagnoseGeneratedRecordingOgg } from '@/recording/diagnostics';
 import {
@@ -30,7 +30,7 @@ import { useHardwareUploadSettingsStore } from '@/stores/hardwareUploadSettingsS
 
 import { isActiveHardwareRecordingState } from './hardwareRecordingState';
 
-const log = createHardwareLogger('recording/ble-sync');
+const log = logger.scope('recording/ble-sync');
 
 /** A pull still running after an hour is abandoned. */
 export const FILE_SYNC_GUARD_TIMEOUT_MS = 3600000;

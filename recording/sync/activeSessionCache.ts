@@ -3,11 +3,11 @@
  * running when the app closed or the link dropped can be taken over again. Every operation
  * logs its failure and resolves: the recording flow never waits on, or fails through, this cache.
  */
-import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
+import { logger } from '@/services/core/logger';
 import { keyValueStore } from '@/platform/keyValue';
 import { useConnectionStore } from '@/stores/connectionStore';
 
-const log = createHardwareLogger('recording/cache');
+const log = logger.scope('recording/cache');
 
 export const ACTIVE_RECORDING_SESSION_KEY_PREFIX = 'hardware-active-recording-session:';
 /** Written by older builds without a serial number; only ever removed. */

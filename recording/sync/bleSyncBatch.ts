@@ -4,7 +4,7 @@
  * report. Honours the stop flag before each file, after each placeholder and in every report.
  */
 import type { DeviceFileInfo } from '@/hardware/sdk';
-import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
+import { logger } from '@/services/core/logger';
 import { keepAwake } from '@/platform/keepAwake';
 import {
   LocalFileManager,
@@ -61,7 +61,7 @@ import {
 import { reportSyncOutcome } from './syncOutcomes';
 import { recordVerifiedDeviceCopy, removeVerifiedDeviceCopy } from './verifiedDeviceCopies';
 
-const log = createHardwareLogger('recording/sync');
+const log = logger.scope('recording/sync');
 
 export const KEEP_AWAKE_SYNC_TAG = 'sync';
 export const SPEED_SMOOTHING = 0.28;

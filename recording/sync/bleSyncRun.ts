@@ -4,7 +4,7 @@
  * orchestration failures, and `stopSync`.
  */
 import type { DeviceFileInfo } from '@/hardware/sdk';
-import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
+import { logger } from '@/services/core/logger';
 import {
   isEquivalentRecordingFileNameByIdentity,
   LocalFileManager,
@@ -45,7 +45,7 @@ import {
   shouldBlockBleSync,
 } from './syncGates';
 
-const log = createHardwareLogger('recording/sync');
+const log = logger.scope('recording/sync');
 
 export interface SyncFilesOptions {
   /** False: ask the user before pulling. Default true. */

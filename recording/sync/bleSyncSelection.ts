@@ -5,7 +5,7 @@
  * written.
  */
 import type { DeviceFileInfo } from '@/hardware/sdk';
-import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
+import { logger } from '@/services/core/logger';
 import {
   isEquivalentRecordingFileNameByIdentity,
   translateRecordingFileName,
@@ -35,7 +35,7 @@ import {
   type CreateRemoteRecordingResult,
 } from './remoteRecordingByFileName';
 
-const log = createHardwareLogger('recording/sync');
+const log = logger.scope('recording/sync');
 
 /** The server's code for a recording that does not exist. */
 const RECORDING_NOT_FOUND = 5000;

@@ -6,7 +6,7 @@
  * One clean-up at a time; recording is re-checked before every deletion.
  */
 import type { DeviceFileInfo } from '@/hardware/sdk';
-import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
+import { logger } from '@/services/core/logger';
 import {
   isEquivalentRecordingFileNameByIdentity,
   LocalFileManager,
@@ -33,7 +33,7 @@ import {
   removeVerifiedDeviceCopy,
 } from './verifiedDeviceCopies';
 
-const log = createHardwareLogger('recording/sync');
+const log = logger.scope('recording/sync');
 
 let safeCleanupRun: Promise<void> | null = null;
 let deviceCleanupPending = false;

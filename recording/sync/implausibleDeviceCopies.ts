@@ -11,7 +11,7 @@
  */
 import { createSerialQueue } from '@/utils/serialQueue';
 import { storedItemList } from '@/services/core/storage/storedItemList';
-import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
+import { logger } from '@/services/core/logger';
 import {
   getHardwareRecordingFileSizeIssue,
   getRecordingFileCacheKey,
@@ -19,7 +19,7 @@ import {
 } from '@/recording/files';
 import { getSignedInUserId } from '@/stores/userStore';
 
-const log = createHardwareLogger('recording/sync');
+const log = logger.scope('recording/sync');
 
 export const IMPLAUSIBLE_DEVICE_COPIES_KEY = 'velto.recording.implausibleDeviceCopies';
 

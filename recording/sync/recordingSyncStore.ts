@@ -8,7 +8,7 @@
  */
 import { create } from 'zustand';
 
-import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
+import { logger } from '@/services/core/logger';
 
 import {
   clearActiveRecordingSession,
@@ -16,7 +16,7 @@ import {
   saveActiveRecordingSession,
 } from './activeSessionCache';
 
-const log = createHardwareLogger('store/recording-sync');
+const log = logger.scope('store/recording-sync');
 
 export type RecordingFlowStatus =
   | 'idle'

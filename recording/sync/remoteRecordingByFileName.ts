@@ -9,7 +9,7 @@
  * dropped when the user signs out or changes. Every request acts for the scope's user, so a
  * look-up or creation under way when that user's session ends sends nothing more.
  */
-import { createHardwareLogger, type HardwareLogger } from '@/services/core/logging/scopedLogger';
+import { logger, type ScopedLogger } from '@/services/core/logger';
 import {
   getHardwareRecordingIdentityKey,
   getRecordingFileCacheKey,
@@ -33,7 +33,7 @@ import {
   upsertPendingRecordingDurationUpdate,
 } from './pendingDurationRepair';
 
-const defaultLog = createHardwareLogger('recording/sync');
+const defaultLog = logger.scope('recording/sync');
 
 /** The server's answer when no record has that file name. */
 const RECORDING_NOT_FOUND_CODE = 5000;
@@ -48,7 +48,7 @@ export interface CreateRemoteRecordingResult {
 
 export interface FindRemoteRecordingOptions {
   name: string;
-  logger?: HardwareLogger;
+  logger?: ScopedLogger;
   entityLabel?: string;
   throwOnLookupError?: boolean;
   bypassFileNameCache?: boolean;
@@ -197,7 +197,7 @@ async function lookUp(
   scope: UserScope,
   name: string,
   label: string,
-  log: HardwareLogger,
+  log: ScopedLogger,
   throwOnLookupError: boolean,
 ): Promise<Recording | null> {
   const remoteName = String(getRemoteRecordingFileName(name));
@@ -269,7 +269,7 @@ async function raiseDurationIfStale(
   duration: number,
   localName: string,
   label: string,
-  log: HardwareLogger,
+  log: ScopedLogger,
 ): Promise<Recording> {
   const code = typeof record.code === 'string' ? record.code.trim() : '';
   const requested = normalizeRecordingDuration(duration);

@@ -9,7 +9,7 @@
  * holds its audio goes to "recordings-uploaded", where the recorder clean-up finds it; that
  * clean-up still frees the recorder only for a verified copy.
  */
-import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
+import { logger } from '@/services/core/logger';
 import { getUploadManager } from '@/recording/fileUploadManager/UploadManager';
 import {
   isEquivalentRecordingFileNameByIdentity,
@@ -30,7 +30,7 @@ import { handleRecordingUploaded } from './deviceCleanup';
 import { isKnownImplausibleLocalCopy } from './implausibleDeviceCopies';
 import { findRemoteRecordingByFileName } from './remoteRecordingByFileName';
 
-const log = createHardwareLogger('recording/sync');
+const log = logger.scope('recording/sync');
 
 /** Placeholder statuses a pull leaves when it stopped before its "created" write. */
 const UNFINISHED_PULL_STATUSES = new Set(['syncing-ble', 'failed']);

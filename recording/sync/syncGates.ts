@@ -5,7 +5,7 @@
  * by the next one.
  */
 import { hardwareSdk } from '@/hardware/sdk';
-import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
+import { logger } from '@/services/core/logger';
 import { deleteRecordingTempFile, listRecordingTempFiles } from '@/recording/files';
 
 import { isActiveHardwareRecordingState } from './hardwareRecordingState';
@@ -13,7 +13,7 @@ import { isActiveRecordingSessionStatus, useRecordingSyncStore } from './recordi
 import { useWifiTransferStore } from './wifiTransferStore';
 import { isWifiTransferActive } from './wifiTransferStatus';
 
-const log = createHardwareLogger('recording/sync');
+const log = logger.scope('recording/sync');
 
 /** An automatic sync right after a fast transfer within this window is skipped once. */
 export const WIFI_TRANSFER_BLE_SYNC_SUPPRESSION_MS = 30000;

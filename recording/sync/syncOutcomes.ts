@@ -4,10 +4,10 @@
  * what to show. A question (`confirmSync`) carries its `answer`; with nobody listening nobody can
  * say yes, so it is answered no at once.
  */
-import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
+import { logger } from '@/services/core/logger';
 import { createOutcomeChannel } from '@/utils/outcomeChannel';
 
-const log = createHardwareLogger('recording/sync');
+const log = logger.scope('recording/sync');
 
 export type SyncOutcome =
   /** New files on the recorder; the run waits for the user's yes or no. */

@@ -3,7 +3,7 @@
  * the server record (with retries), the upload, the store, and a BLE sync of whatever else the
  * recorder holds. Toasts of this path wait for the foreground; the work does not.
  */
-import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
+import { logger } from '@/services/core/logger';
 import { appState } from '@/platform/appState';
 import { network } from '@/platform/network';
 import { recordingFileExists, deleteRecordingFile } from '@/recording/files';
@@ -34,7 +34,7 @@ import {
 import { reportSyncOutcome, type SyncOutcome } from './syncOutcomes';
 import { recordVerifiedDeviceCopy } from './verifiedDeviceCopies';
 
-const log = createHardwareLogger('recording/sync');
+const log = logger.scope('recording/sync');
 
 export const CREATE_RECORDING_ATTEMPTS = 3;
 export const CREATE_RECORDING_RETRY_MS = 1500;

@@ -7,11 +7,11 @@
  */
 import { createSerialQueue } from '@/utils/serialQueue';
 import { storedItemList } from '@/services/core/storage/storedItemList';
-import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
+import { logger } from '@/services/core/logger';
 import { getRecordingFileCacheKey } from '@/recording/files';
 import { getSignedInUserId } from '@/stores/userStore';
 
-const log = createHardwareLogger('recording/sync');
+const log = logger.scope('recording/sync');
 
 export const VERIFIED_DEVICE_COPIES_KEY = 'velto.recording.verifiedDeviceCopies';
 

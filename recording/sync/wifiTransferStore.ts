@@ -9,11 +9,11 @@ import { create } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
 
 import type { DeviceFileInfo, SocketConnectionState, WifiConnectionState } from '@/hardware/sdk';
-import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
+import { logger } from '@/services/core/logger';
 
 import { isWifiTransferActive, type WifiTransferStatus } from './wifiTransferStatus';
 
-const log = createHardwareLogger('store/wifi-transfer');
+const log = logger.scope('store/wifi-transfer');
 
 export interface WifiFileListProgress {
   /** 1-based position among the files chosen for the run. */

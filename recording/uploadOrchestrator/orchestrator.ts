@@ -16,7 +16,7 @@ import type { UploadResult, UploadTaskOptions } from '@/recording/fileUploadMana
 import { getUploadManager } from '@/recording/fileUploadManager/UploadManager';
 import { LocalFileManager } from '@/recording/files/LocalFileManager';
 import { RECORDING_DIRECTORIES } from '@/recording/files/folders';
-import { logger } from '@/services/core/logger';
+import { logger, scopedMessage } from '@/services/core/logger';
 import { getSignedInUserId } from '@/stores/userStore';
 import { changeFileExtensionToOgg, getFileType } from '@/utils/file';
 import { asError } from '@/utils/guards';
@@ -26,7 +26,8 @@ import {
   throwIfRecordingUploadCancelledForDeletedRecord,
 } from './deletedRecords';
 
-const log = logger.scope('RecordingUpload');
+const TAG = 'RecordingUpload';
+const log = logger.scope(TAG);
 
 export interface RecordingUploadArgs {
   recordingCode: string;
@@ -62,7 +63,8 @@ function reportRecordingUploadException(
     type: plan.type,
     scope: UPLOAD_ORCHESTRATOR_SCOPE,
     stage: plan.stage,
-    message: plan.message,
+    // The exception carries the tag the log line gets from the scope.
+    message: scopedMessage(TAG, plan.message),
     context: {
       recordingCode: args.recordingCode,
       fileName: args.fileName,
@@ -72,7 +74,7 @@ function reportRecordingUploadException(
       hasFileUri: Boolean(args.fileInfo?.uri),
     },
   });
-  logger.error(plan.message, exception, exception.uploadContext);
+  log.error(plan.message, exception, exception.uploadContext);
 }
 
 function callQuietly(fn: (() => void) | undefined): void {
@@ -216,7 +218,7 @@ export async function queueRecordingUploadTask(args: RecordingUploadArgs): Promi
       {
         type: UPLOAD_EXCEPTION_TYPES.FILE_HASH_FAILED,
         stage: 'prepare_hash',
-        message: '[RecordingUpload] 上传任务准备失败',
+        message: '上传任务准备失败',
       },
       args,
       'new',
@@ -227,11 +229,11 @@ export async function queueRecordingUploadTask(args: RecordingUploadArgs): Promi
   return submit(args, {
     mode: 'new',
     task: uploadTaskOf(args, size, digest),
-    successMessage: '[RecordingUpload] 上传成功回调失败',
+    successMessage: '上传成功回调失败',
     refusal: {
       type: UPLOAD_EXCEPTION_TYPES.QUEUE_TASK_FAILED,
       stage: 'queue_task',
-      message: '[RecordingUpload] 上传任务入队失败',
+      message: '上传任务入队失败',
     },
     releaseOnRefusal: true,
   });
@@ -245,11 +247,11 @@ export async function resumeRecordingUploadTask(args: RecordingUploadArgs): Prom
   return submit(args, {
     mode: 'resume',
     task: uploadTaskOf(args, size),
-    successMessage: '[RecordingUpload] 恢复上传成功回调失败',
+    successMessage: '恢复上传成功回调失败',
     refusal: {
       type: UPLOAD_EXCEPTION_TYPES.RESUME_TASK_FAILED,
       stage: 'resume_task',
-      message: '[RecordingUpload] 恢复上传任务失败',
+      message: '恢复上传任务失败',
     },
     releaseOnRefusal: false,
   });

@@ -126,6 +126,29 @@ describe('logger lines', () => {
     ]);
   });
 
+  it('a scoped child writes state changes and tells whether debug lines are written', async () => {
+    const log = logger.scope('store/wifi-transfer');
+    log.info('开始', { fileName: 'R20260101-120000.opus' });
+    log.transition('WiFi 快传状态', 'idle', 'preparing');
+    log.transition('Socket 连接状态', null, 'CONNECTED', { attempt: 1 });
+    const content = await logText();
+    expect(content).toContain(
+      '[INFO] [store/wifi-transfer] 开始 {"fileName":"R20260101-120000.opus"}',
+    );
+    expect(content).toContain('[store/wifi-transfer] WiFi 快传状态: idle -> preparing');
+    expect(content).toContain('Socket 连接状态: null -> CONNECTED {"attempt":1}');
+    expect(log.isDebugEnabled()).toBe(false);
+    configureLogger({ minLevel: 'debug' });
+    expect(log.isDebugEnabled()).toBe(true);
+  });
+
+  it('a scoped child honours crashReport false and keeps warnings out of crash reporting', () => {
+    const log = logger.scope('recording/sync');
+    log.error('失败', new Error('x'), { crashReport: false });
+    log.warn('警告', { error: new Error('y') });
+    expect(exceptions()).toEqual([]);
+  });
+
   it('accepts contexts that JSON cannot carry', async () => {
     const cyclic: Record<string, unknown> = { n: 1n };
     cyclic.self = cyclic;

@@ -1,7 +1,9 @@
 /**
- * The general logger. Messages are Chinese with a bracketed area tag that a module gives once:
- * `const log = logger.scope('Auth')`, then `log.info('登录成功', { userId })` writes
- * "[Auth] 登录成功"; `error(message, error?, context?)`.
+ * The one logger of the app. Messages are Chinese with a bracketed area tag that a module gives
+ * once: `const log = logger.scope('Auth')`, then `log.info('登录成功', { userId })` writes
+ * "[Auth] 登录成功"; `error(message, error?, context?)`. Production code logs only through such
+ * a scoped child (the linter holds it); the recorder link's own lines pass its LogManager
+ * (hardware/sdk/logging) and reach this log as its events.
  *
  * Every context is sanitised before it is written or reported. An error-level entry that
  * carries an error object also goes to crash reporting, unless its context sets
@@ -27,10 +29,18 @@ export interface Logger {
   error(message: string, error?: unknown, context?: LogContext): void;
 }
 
+/** A module's logger: its lines carry "[tag] " in front. */
+export interface ScopedLogger extends Logger {
+  /** Logs a state change at info level: "<label>: <from> -> <to>". */
+  transition(label: string, from: unknown, to: unknown, context?: LogContext): void;
+  /** Whether debug lines are written, for skipping a costly debug context. */
+  isDebugEnabled(): boolean;
+}
+
 /** The logger with its file store: what the log export and the debug screen use. */
 export interface AppLogger extends Logger {
   /** A logger whose lines carry "[tag] " in front. */
-  scope(tag: string): Logger;
+  scope(tag: string): ScopedLogger;
   /** Resolves once every line logged so far is in its file. Never rejects. */
   flush(): Promise<void>;
   /** Names of the log files, the newest last. */
@@ -144,6 +154,11 @@ export function scopedMessage(tag: string, message: string): string {
   return `[${tag}] ${message}`;
 }
 
+/** The text of a state change: "<label>: <from> -> <to>". */
+export function transitionText(label: string, from: unknown, to: unknown): string {
+  return `${label}: ${String(from)} -> ${String(to)}`;
+}
+
 export const logger: AppLogger = {
   debug: (message, context) => write('debug', message, context),
   info: (message, context) => write('info', message, context),
@@ -162,5 +177,14 @@ export const logger: AppLogger = {
     warn: (message, ...rest: [LogContext?]) => logger.warn(scopedMessage(tag, message), ...rest),
     error: (message, ...rest: [unknown?, LogContext?]) =>
       logger.error(scopedMessage(tag, message), ...rest),
+    transition: (label, from, to, context) =>
+      logger.info(scopedMessage(tag, transitionText(label, from, to)), context),
+    isDebugEnabled: () => options.minLevel === 'debug',
   }),
 };
+
+/**
+ * A named hardware logger ("sdk", "runtime", "recording/sync" …): the same scoped child as
+ * `logger.scope`, under the name the hardware code knows it by.
+ */
+export const createHardwareLogger = (scope: string): ScopedLogger => logger.scope(scope);

@@ -41,7 +41,7 @@ export function enqueueScanWork(work: () => Promise<void>): Promise<void> {
 
 async function onActive(input: ForegroundScanInput): Promise<void> {
   const { isConnected } = input.readConnectionState();
-  logger.info('应用进入前台');
+  log.info('应用进入前台');
   if (input.isStopAutoConnect || !input.serialNumber || isConnected) return;
   if (!(await input.checkBluetoothPermissions())) return;
   await input.stopScan();
@@ -49,7 +49,7 @@ async function onActive(input: ForegroundScanInput): Promise<void> {
 }
 
 async function onBackground(input: ForegroundScanInput): Promise<void> {
-  logger.info('应用进入后台');
+  log.info('应用进入后台');
   await input.stopScan();
 }
 

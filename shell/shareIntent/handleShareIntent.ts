@@ -2,6 +2,8 @@ import type { SharedContent, SharedFile } from '@/platform/shareIntent';
 import { toast } from '@/platform/toast';
 import { logger } from '@/services/core/logger';
 
+const log = logger.scope('ShareIntent');
+
 export interface HandleShareIntentContext {
   session: string | null | undefined;
   user: unknown;
@@ -23,19 +25,19 @@ export async function handleShareIntent(
 ): Promise<void> {
   try {
     if (!session || !user) {
-      logger.info('用户未登录，忽略分享内容处理');
+      log.info('用户未登录，忽略分享内容处理');
       return;
     }
     const [first] = content.files;
     if (first) {
       const mimeType = first.mimeType ?? '';
       if (mimeType.startsWith('audio/')) await prepareSharedAudioFile(first);
-      else logger.info('收到非音频文件，已忽略', { mimeType });
+      else log.info('收到非音频文件，已忽略', { mimeType });
       return;
     }
-    if (content.webUrl || content.text) logger.info('收到非音频分享内容，已忽略');
+    if (content.webUrl || content.text) log.info('收到非音频分享内容，已忽略');
   } catch (error) {
-    logger.error('处理分享内容失败:', error);
+    log.error('处理分享内容失败:', error);
     toast.show({ type: 'error', text1: '处理分享内容失败', text2: errorMessage(error) });
   }
 }

@@ -26,7 +26,7 @@ const log = logger.scope('ShareIntent');
 export type SharedAudioImportOutcome = AudioImportOutcome['kind'];
 
 function reportImportFailure(error: unknown): 'failed' {
-  logger.error('导入文件时出错:', error);
+  log.error('导入文件时出错:', error);
   toast.show({ type: 'error', text1: '导入文件失败，请稍后再试' });
   return 'failed';
 }

@@ -11,6 +11,8 @@ import { importSharedAudioFile } from './importSharedAudio';
 import { prepareSharedAudioFile } from './prepareSharedAudioFile';
 import type { PendingImportAudioFile } from './types';
 
+const log = logger.scope('ShareIntent');
+
 /** Receives shared content inside the signed-in app and drives the import sheet. */
 export function useShareIntentHandler() {
   const receiver = shareIntentReceiver.useShareIntent();
@@ -46,7 +48,7 @@ export function useShareIntentHandler() {
   const { error, hasShareIntent, shareIntent, reset } = receiver;
   useEffect(() => {
     if (error) {
-      logger.error('分享内容处理错误:', error);
+      log.error('分享内容处理错误:', error);
       toast.show({ type: 'error', text1: '处理分享内容时出错', text2: error || '未知错误' });
       reset();
       return;
@@ -54,7 +56,7 @@ export function useShareIntentHandler() {
     if (!hasShareIntent || handlingRef.current) return;
     handlingRef.current = true;
     handleShareIntent(shareIntent, { session, user, prepareSharedAudioFile: prepare })
-      .catch((failure: unknown) => logger.error('处理分享内容时发生错误:', failure))
+      .catch((failure: unknown) => log.error('处理分享内容时发生错误:', failure))
       .finally(() => {
         reset();
         handlingRef.current = false;

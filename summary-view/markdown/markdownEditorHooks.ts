@@ -18,6 +18,8 @@ import {
   type MarkdownAnswer,
 } from './markdownEditorBridge';
 
+const log = logger.scope('MarkdownEditor');
+
 export interface MarkdownEditorKit {
   command(name: EditorKitCommand, arg?: number): void;
   /** A page call; one made before the view is mounted is made once it has loaded. */
@@ -97,7 +99,7 @@ export function useEditorKeyboard(
         if (height === undefined) callWebMethod('scrollToCursor');
         else callWebMethod('scrollToCursor', height);
       } catch (error) {
-        logger.error('调用滚动函数失败:', error);
+        log.error('调用滚动函数失败:', error);
       }
     };
     const timer = setTimeout(() => scroll(), SCROLL_DELAY_MS);
@@ -114,7 +116,7 @@ export function useEditorKeyboard(
       editor.callNow(blurEditorCall());
       setTimeout(() => keyboard.dismiss(), 100);
     } catch (error) {
-      logger.error('Android 键盘收起失败:', error);
+      log.error('Android 键盘收起失败:', error);
       keyboard.dismiss();
     }
   }, [editor]);
@@ -128,8 +130,8 @@ export function useClipboardOperations(callWebMethod: (name: string, ...args: un
   return useMemo(() => {
     const done = (text1: string) =>
       toast.show({ type: 'info', text1, visibilityTime: CLIPBOARD_TOAST_MS });
-    const failed = (log: string, text1: string, error: unknown) => {
-      logger.error(log, error);
+    const failed = (message: string, text1: string, error: unknown) => {
+      log.error(message, error);
       toast.show({ type: 'error', text1, visibilityTime: CLIPBOARD_TOAST_MS });
     };
     return {
@@ -193,7 +195,7 @@ export function useAutoSave(
             // A time-out says nothing about a change.
             if (answer.ok && answer.markdown !== lastSaved.current) await handleSave();
           } catch (error) {
-            logger.error('自动保存失败:', error);
+            log.error('自动保存失败:', error);
           }
         })();
       }, AUTO_SAVE_CHECK_MS);

@@ -7,6 +7,8 @@ import type { MarkdownEditorProps } from './markdownEditorTypes';
 import { createMarkdownWaiters } from './markdownEditorBridge';
 import { useAutoSave } from './markdownEditorHooks';
 
+const log = logger.scope('MarkdownEditor');
+
 function errorMessage(error: unknown): string {
   const message =
     error instanceof Error ? error.message : (error as { message?: unknown })?.message;
@@ -57,7 +59,7 @@ export function useMarkdownSave({
         await onSave(answer.markdown);
         lastSavedRef.current(answer.markdown);
       } catch (error) {
-        logger.error('保存失败:', error);
+        log.error('保存失败:', error);
         toast.show({ type: 'error', text1: '保存失败', text2: errorMessage(error) });
         const again = await getCurrentMarkdown();
         if (again.ok) lastSavedRef.current(again.markdown);

@@ -22,6 +22,8 @@ import {
 import { DocumentGenerating } from './DocumentGenerating';
 import { generatingTexts } from './sceneRules';
 
+const log = logger.scope('Summary');
+
 /** What the active page gets from the summaries accessor; other pages read their own. */
 export interface ActiveSummaryValues {
   activeSummaryContent?: string;
@@ -141,7 +143,7 @@ function StopButton({
       toast.show({ type: 'info', text1: '已停止' });
       await onRefreshSummaries?.();
     } catch (error) {
-      logger.warn('停止总结生成失败:', { error });
+      log.warn('停止总结生成失败:', { error });
       toast.show({ type: 'warning', text1: '停止失败' });
     }
   };

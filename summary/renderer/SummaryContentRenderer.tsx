@@ -26,6 +26,8 @@ import { SummaryImageList } from './SummaryImageList';
 import { useSummaryEditCallbacks } from './useSummaryEditCallbacks';
 import { useSummaryVocabulary } from './useSummaryVocabulary';
 
+const log = logger.scope('Summary');
+
 export const SummarySourceRecordingsSection = SourceRecordingsSection;
 export { buildSummarySourceRecordingsHtml };
 
@@ -81,8 +83,7 @@ export function SummaryContentRenderer(props: SummaryContentRendererProps) {
   const images = useMemo(() => {
     if (hasStream) return { items: [] as string[] };
     const result = summaryImageItems(content, format);
-    if (result.parseFailed !== undefined)
-      logger.warn('内容格式错误', { error: result.parseFailed });
+    if (result.parseFailed !== undefined) log.warn('内容格式错误', { error: result.parseFailed });
     return result;
   }, [content, format, hasStream]);
   const sourceHtml = useMemo(

@@ -16,6 +16,8 @@ import {
   shouldOfferReplacement,
 } from './rendererRules';
 
+const log = logger.scope('Summary');
+
 /**
  * The summary's two ways into the hot-word list: the selection's "加入词库", and the offer
  * after a phrase the user keeps replacing has been reported.
@@ -45,7 +47,7 @@ export function useSummaryVocabulary(summaryId: number | string | undefined) {
           ],
         });
       } catch (error) {
-        logger.warn('加入词库失败:', { error });
+        log.warn('加入词库失败:', { error });
         toast.show({ type: 'error', text1: '加入词库失败，请稍后再试', visibilityTime: 2000 });
       }
     },
@@ -79,7 +81,7 @@ export function useSummaryVocabulary(summaryId: number | string | undefined) {
                       toast.show({ type: 'success', text1: '已加入词库', visibilityTime: 2000 });
                     },
                     (error: unknown) => {
-                      logger.warn('加入替换热词失败:', { error });
+                      log.warn('加入替换热词失败:', { error });
                       toast.show({
                         type: 'error',
                         text1: '加入词库失败，请稍后再试',
@@ -92,7 +94,7 @@ export function useSummaryVocabulary(summaryId: number | string | undefined) {
             ],
           });
         } catch (error) {
-          logger.warn('词汇替换上报失败', {
+          log.warn('词汇替换上报失败', {
             error,
             ...candidate,
             replacedCount: report.replacedCount,

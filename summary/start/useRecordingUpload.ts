@@ -41,6 +41,8 @@ import {
   SUMMARY_ESTIMATE_GC_TIME_MS,
 } from './summaryEstimate';
 
+const log = logger.scope('RecordingUpload');
+
 export const MANUAL_DIR = RECORDING_DIRECTORIES.MANUAL;
 export const RECORDER_DIR = RECORDING_DIRECTORIES.RECORDINGS;
 const LOOKUP_DIRS = [MANUAL_DIR, RECORDER_DIR] as const;
@@ -171,23 +173,23 @@ export function useRecordingUpload({
         onStart: () => void queryClient.invalidateQueries({ queryKey: recordingKeys.lists() }),
         onProgress: (percent: number) => {
           if (!mounted.current) return;
-          if (mode === 'new') logger.info(`上传进度: ${percent.toFixed(2)}%`);
+          if (mode === 'new') log.info(`上传进度: ${percent.toFixed(2)}%`);
           setProgress(percent);
         },
         onSuccess: async (result: unknown) => {
-          logger.info('文件上传成功：', { result });
+          log.info('文件上传成功：', { result });
           await afterSuccess?.();
           if (mounted.current) setProgress(100);
         },
         onError: (error: Error) => {
           if (mode === 'new') {
-            logger.error('上传失败:', error, { crashReport: false });
+            log.error('上传失败:', error, { crashReport: false });
             if (!mounted.current) return;
             setProgress(0, false);
             setIsUploading(false);
             setIsGenerating(false);
           } else {
-            logger.error('恢复上传失败:', error, { crashReport: false });
+            log.error('恢复上传失败:', error, { crashReport: false });
             if (!mounted.current) return;
             setProgress(0, false);
             toast.show({ type: 'error', text1: '上传失败' });
@@ -229,7 +231,7 @@ export function useRecordingUpload({
             duration = getRecordingUploadDuration(repaired?.duration ?? pending.duration);
           }
         } catch (error) {
-          logger.warn('手动生成总结前补齐录音时长失败', { recordingCode: code, error });
+          log.warn('手动生成总结前补齐录音时长失败', { recordingCode: code, error });
           toast.show({ type: 'info', text1: '录音信息同步失败', text2: '请稍后重试生成总结' });
           return;
         }
@@ -254,7 +256,7 @@ export function useRecordingUpload({
       setIsGenerating(true);
       try {
         if (needsUpload) {
-          logger.info('fileUrl 为空，需要上传文件');
+          log.info('fileUrl 为空，需要上传文件');
           setProgress(0, false);
           sheet?.close();
           const local = await findLocalRecordingFile(fileName, LOOKUP_DIRS);
@@ -267,7 +269,7 @@ export function useRecordingUpload({
               durationMs: duration,
             });
             if (issue) {
-              logger.warn('本地硬件录音文件大小明显不完整，阻止详情页上传', {
+              log.warn('本地硬件录音文件大小明显不完整，阻止详情页上传', {
                 recordingCode: code,
                 fileName,
                 localFileName: fileInfo.name,
@@ -282,21 +284,21 @@ export function useRecordingUpload({
           const afterSuccess = async () => {
             if (foundDirectory === MANUAL_DIR) {
               await new LocalFileManager(MANUAL_DIR).deleteFile(fileInfo.name);
-              logger.info('手动导入的文件已删除：', { fileName: fileInfo.name });
+              log.info('手动导入的文件已删除：', { fileName: fileInfo.name });
             } else {
               await moveRecordingFileToUploadedDir(fileInfo.uri, fileInfo.name);
-              logger.info('文件已移动到上传目录：', { fileName: fileInfo.name });
+              log.info('文件已移动到上传目录：', { fileName: fileInfo.name });
             }
           };
           let resumed = false;
           if (current.status === 'uploading') {
-            logger.info('检测到上传中断，尝试恢复上传...');
+            log.info('检测到上传中断，尝试恢复上传...');
             try {
               await resumeUploadRecordingFile(fileInfo, fileInfo.name, afterSuccess, duration);
               resumed = true;
             } catch (error) {
               if (isUploadCancelledError(error)) throw error;
-              logger.warn('恢复上传失败，尝试普通上传:', { error });
+              log.warn('恢复上传失败，尝试普通上传:', { error });
             }
           }
           if (!resumed) await uploadRecordingFile(fileInfo, fileInfo.name, afterSuccess, duration);
@@ -318,9 +320,9 @@ export function useRecordingUpload({
         await latest.current.onRefreshSummaries?.();
       } catch (error) {
         if (isUploadCancelledError(error)) {
-          logger.info('录音上传已取消，停止生成总结', { recordingCode: code });
+          log.info('录音上传已取消，停止生成总结', { recordingCode: code });
         } else {
-          logger.error('生成总结失败:', error);
+          log.error('生成总结失败:', error);
           toast.show({
             type: errorCodeOf(error) === -1 ? 'info' : 'error',
             text1: errorMessageOf(error),
@@ -354,11 +356,11 @@ export function useRecordingUpload({
     const manager = getUploadManager();
     const info = manager.getTaskInfo(code);
     if (!info) return;
-    logger.info('恢复上传进度');
+    log.info('恢复上传进度');
     // eslint-disable-next-line react-hooks/set-state-in-effect -- follows the upload manager's task
     setIsUploading(true);
     if (info.status === 'failed') {
-      logger.info('检测到失败任务，清理状态');
+      log.info('检测到失败任务，清理状态');
       manager.cancelTask(code);
       setIsUploading(false);
       setProgress(0, false);
@@ -371,19 +373,19 @@ export function useRecordingUpload({
     const unwatch = manager.watchTask(code, {
       onProgress: (percent: number) => {
         if (!live()) return;
-        logger.info('恢复上传进度:', { progress: percent });
+        log.info('恢复上传进度:', { progress: percent });
         setProgress(percent);
       },
       onSuccess: (result: unknown) => {
         if (!live()) return;
-        logger.info('恢复上传成功:', { result });
+        log.info('恢复上传成功:', { result });
         setProgress(100);
         setIsUploading(false);
         void refreshRecordingUploadQueries(code);
       },
       onError: (error: Error) => {
         if (!live()) return;
-        logger.error('上传失败:', error, { crashReport: false });
+        log.error('上传失败:', error, { crashReport: false });
         setProgress(0, false);
         setIsUploading(false);
         toast.show({ type: 'error', text1: '上传失败，请稍后再试' });

@@ -109,7 +109,7 @@ export function PromptAddScreen() {
       void queryClient.invalidateQueries({ queryKey: recordingTemplateKeys.lists() });
       leaveLater(() => router.back());
     } catch (error) {
-      logger.error(updating ? '[Template] 更新模版失败:' : '[Template] 创建模版失败:', error);
+      log.error(updating ? '更新模版失败:' : '创建模版失败:', error);
       showError(updating ? '更新模版失败，请稍后再试' : '创建模版失败，请稍后再试');
     } finally {
       busy.current.saving = false;

@@ -14,6 +14,8 @@ import { BUSY_CLEAR_TEXT, recordingWorkInProgress } from '../recordingWorkBusy';
 import type { AppUpdateModalHandle } from '../updates/AppUpdateModal';
 import { useUpdateStore } from '../updateStore';
 
+const log = logger.scope('About');
+
 const CLEAR_MESSAGE =
   '清理后，本地录音副本、同步临时文件等将被删除，未同步或上传中的文件也会一并清除且无法恢复。\n\n请确认所有录音已同步/上传完毕后再清理，云端已同步的数据不受影响。';
 
@@ -21,7 +23,7 @@ const show = (type: ToastType, text1: string) => toast.show({ type, text1, visib
 
 export const openLegal = (event: string, url: string) => {
   trackClick(event);
-  inAppBrowser.open(url).catch((error: unknown) => logger.error('打开页面失败:', error));
+  inAppBrowser.open(url).catch((error: unknown) => log.error('打开页面失败:', error));
 };
 
 export async function handleExportLog() {
@@ -33,7 +35,7 @@ export async function handleExportLog() {
     }
     show('success', '导出成功');
   } catch (error) {
-    logger.error('日志导出失败:', error);
+    log.error('日志导出失败:', error);
     show('error', '导出失败，请重试');
   }
 }
@@ -57,7 +59,7 @@ export function useAboutActions(appModal: RefObject<AppUpdateModalHandle | null>
       if (available && info) appModal.current?.open();
       else show('info', '当前已是最新版本');
     } catch (error) {
-      logger.error('检查更新失败:', error);
+      log.error('检查更新失败:', error);
       show('error', '检查更新失败，请重试');
     } finally {
       checking.current = false;
@@ -80,7 +82,7 @@ export function useAboutActions(appModal: RefObject<AppUpdateModalHandle | null>
       );
       show('success', '录音缓存已清理');
     } catch (error) {
-      logger.error('清理录音缓存失败:', error);
+      log.error('清理录音缓存失败:', error);
       show('error', '清除失败，请重试');
     } finally {
       clearing.current = false;

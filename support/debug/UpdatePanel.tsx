@@ -13,6 +13,8 @@ import { takeUpdateSnapshot, UpdateSnapshotBlocks, UpdateStatus } from './Update
 import { useUpdateCheck } from './useUpdateCheck';
 import { SAMPLE_OTA_UPDATE, SAMPLE_STORE_UPDATE, useUpdatePreview } from './useUpdatePreview';
 
+const log = logger.scope('DebugScreen');
+
 // The check-state rule is tested through the panel's module.
 export { activityCheckState } from './updateCheckState';
 
@@ -23,7 +25,7 @@ const rollback = () =>
       '确定后将清除当前的预览状态，并通过更新服务回到本调试包内置的版本，随后应用会自动重启。',
     destructive: true,
     onConfirm: () => {
-      rollbackPreviewUpdate().catch((error: unknown) => logger.error('回退失败', error));
+      rollbackPreviewUpdate().catch((error: unknown) => log.error('回退失败', error));
     },
   });
 

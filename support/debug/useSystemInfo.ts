@@ -7,6 +7,8 @@ import { getHarmonyEnvironmentInfo } from '@/utils/platform';
 
 import { getSystemInfo, type SystemInfo } from '../debugTools';
 
+const log = logger.scope('DebugScreen');
+
 export const SYSTEM_INFO_LOADING = '加载中...';
 
 function readSystemInfo(): Promise<SystemInfo> {
@@ -54,7 +56,7 @@ export function useSystemInfo(): SystemInfoView {
       (answer) => {
         if (!left) setInfo(answer);
       },
-      (error: unknown) => logger.warn('获取系统信息失败', { error: errorMessage(error) }),
+      (error: unknown) => log.warn('获取系统信息失败', { error: errorMessage(error) }),
     );
     return () => {
       left = true;

@@ -10,6 +10,8 @@ import { confirmAction } from '../debugTools';
 import { BUSY_RESTART_TEXT, recordingWorkInProgress } from '../recordingWorkBusy';
 import { activityCheckState, type CheckState } from './updateCheckState';
 
+const log = logger.scope('DebugScreen');
+
 const FAILURE_HINT = '可能原因:\n1. 网络连接不稳定\n2. CDN 资源下载超时\n3. 资源 hash 校验失败';
 
 const okAlert = (title: string, message: string) =>
@@ -31,32 +33,32 @@ export function useUpdateCheck() {
     };
     const running = updates.runningUpdate();
     try {
-      logger.info('updates配置信息:', {
+      log.info('updates配置信息:', {
         updateId: running.updateId,
         isEnabled: updates.isEnabled(),
         runtimeVersion: running.runtimeVersion,
         channel: running.channel,
       });
       const available = await updates.checkForUpdate();
-      logger.info('检查更新');
+      log.info('检查更新');
       if (!available.isAvailable) {
         stopListening();
         setCheck({ status: 'idle', progress: 0, message: '当前已是最新版本' });
-        logger.info('检查更新，当前已是最新版本');
+        log.info('检查更新，当前已是最新版本');
         okAlert('检查更新', '当前已是最新版本');
         return;
       }
       setCheck({ status: 'downloading', progress: 0, message: '开始下载更新...' });
       const fetched = await updates.fetchUpdate();
-      logger.info('更新包下载结果');
+      log.info('更新包下载结果');
       stopListening();
       if (!fetched.isNew) {
         setCheck({ status: 'idle', progress: 0, message: '' });
-        logger.info('检查更新，新版本已下载完成，但不是最新版本');
+        log.info('检查更新，新版本已下载完成，但不是最新版本');
         okAlert('检查更新', '新版本已下载完成，但不是最新版本');
         return;
       }
-      logger.info('更新包详情:', { manifest: fetched.manifest });
+      log.info('更新包详情:', { manifest: fetched.manifest });
       setCheck({ status: 'ready', progress: 100, message: '更新已下载完成' });
       confirmAction({
         title: '更新已下载',
@@ -68,9 +70,9 @@ export function useUpdateCheck() {
             toast.show({ type: 'info', text1: BUSY_RESTART_TEXT, visibilityTime: 4000 });
             return;
           }
-          logger.info('开始重启应用以应用更新...');
+          log.info('开始重启应用以应用更新...');
           updates.reload().catch((error: unknown) => {
-            logger.error('更新重启失败', error);
+            log.error('更新重启失败', error);
             okAlert('错误', `更新失败: ${errorMessage(error)}`);
           });
         },
@@ -79,7 +81,7 @@ export function useUpdateCheck() {
       stopListening();
       const message = errorMessage(error);
       setCheck({ status: 'error', progress: 0, message: `错误: ${message}` });
-      logger.error('更新检查/下载失败:', error, {
+      log.error('更新检查/下载失败:', error, {
         errorMessage: message,
         errorStack: asError(error).stack,
         updateConfig: {

@@ -16,6 +16,8 @@ import {
 
 import { submitFeedbackForm } from './feedbackSubmit';
 
+const log = logger.scope('反馈');
+
 export const MAX_FEEDBACK_IMAGES = 5;
 export const MAX_FEEDBACK_LENGTH = 500;
 
@@ -75,7 +77,7 @@ export function useFeedbackForm() {
       const picked = result.assets.map((asset) => asset.uri);
       setImages((current) => [...current, ...picked].slice(0, MAX_FEEDBACK_IMAGES));
     } catch (error) {
-      logger.error('选择图片失败:', error);
+      log.error('选择图片失败:', error);
       toast.show({ type: 'error', text1: '选择图片失败', visibilityTime: 2000 });
     }
   };
@@ -103,7 +105,7 @@ export function useFeedbackForm() {
         if (focused.current && router.canGoBack()) router.back();
       }, 1500);
     } catch (error) {
-      logger.error('提交反馈失败:', error);
+      log.error('提交反馈失败:', error);
       toast.show({ type: 'error', text1: '提交失败，请稍后再试', visibilityTime: 2000 });
     } finally {
       setSubmitting(false);

@@ -7,6 +7,8 @@ import { logger } from '@/services/core/logger';
 import type { RecordingCacheFile } from '../recordingCache';
 import { BUSY_CLEAR_TEXT, recordingWorkInProgress } from '../recordingWorkBusy';
 
+const log = logger.scope('RecordingCache');
+
 const show = (type: ToastType, text1: string) => toast.show({ type, text1, visibilityTime: 2000 });
 
 export async function exportCacheFile(file: RecordingCacheFile) {
@@ -18,7 +20,7 @@ export async function exportCacheFile(file: RecordingCacheFile) {
     await shareSheet.shareFile(file.uri);
     show('success', '导出成功');
   } catch (failure) {
-    logger.error('导出录音缓存文件失败:', failure);
+    log.error('导出录音缓存文件失败:', failure);
     show('error', '导出失败，请重试');
   }
 }
@@ -37,7 +39,7 @@ async function deleteCacheFile(
     onDeleted(file);
     show('success', '已删除文件');
   } catch (failure) {
-    logger.error('删除录音缓存文件失败:', failure);
+    log.error('删除录音缓存文件失败:', failure);
     show('error', '删除失败，请重试');
   }
 }

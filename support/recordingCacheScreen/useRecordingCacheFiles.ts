@@ -6,6 +6,8 @@ import { errorMessage } from '@/utils/guards';
 
 import { readRecordingCacheFiles, type RecordingCacheFile } from '../recordingCache';
 
+const log = logger.scope('RecordingCache');
+
 /** The cache folders' files, read again each time the page gains focus and on a pull. */
 export function useRecordingCacheFiles() {
   const [files, setFiles] = useState<RecordingCacheFile[]>([]);
@@ -23,7 +25,7 @@ export function useRecordingCacheFiles() {
       setFiles(next);
       setError('');
     } catch (failure) {
-      logger.error('读取录音缓存目录失败:', failure);
+      log.error('读取录音缓存目录失败:', failure);
       if (mounted.current)
         setError(failure instanceof Error ? errorMessage(failure) : '请稍后重试');
     } finally {

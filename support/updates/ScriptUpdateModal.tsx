@@ -18,6 +18,8 @@ import {
   type ScriptUpdateState,
 } from './scriptUpdateRules';
 
+const log = logger.scope('AppUpdate');
+
 export interface ScriptUpdateModalHandle {
   /** Resolves once the sheet is shown or "当前已是最新版本" has been shown; not after the download. */
   open(options?: { preview?: boolean }): Promise<void>;
@@ -83,7 +85,7 @@ export function ScriptUpdateModal({ ref }: ScriptUpdateModalProps) {
         try {
           await updates.reload();
         } catch (error) {
-          logger.error('更新重启失败', error);
+          log.error('更新重启失败', error);
         }
       }
       sheet.current?.close();
@@ -91,7 +93,7 @@ export function ScriptUpdateModal({ ref }: ScriptUpdateModalProps) {
       dropSubscription();
       setState({ status: 'error', progress: 0 });
       const running = updates.runningUpdate();
-      logger.error('更新检查/下载失败:', error, {
+      log.error('更新检查/下载失败:', error, {
         message: error instanceof Error ? error.message : String(error),
         stack: error instanceof Error ? error.stack : undefined,
         updateId: running.updateId,
@@ -128,7 +130,7 @@ export function ScriptUpdateModal({ ref }: ScriptUpdateModalProps) {
         try {
           available = (await updates.checkForUpdate()).isAvailable;
         } catch (error) {
-          logger.error('检查更新可用性失败:', error);
+          log.error('检查更新可用性失败:', error);
         }
         if (!available) {
           toast.show({ type: 'info', text1: '当前已是最新版本', visibilityTime: 2000 });

@@ -45,6 +45,8 @@ import {
   toSummaryList,
 } from './teamRecordingDetailRules';
 
+const log = logger.scope('Team');
+
 type Param = string | string[] | undefined;
 
 export function TeamRecordingDetailContent() {
@@ -179,7 +181,7 @@ export function TeamRecordingDetailContent() {
       toast.show({ type: 'success', text1: '已从空间移除', visibilityTime: 2000 });
       router.back();
     } catch (error) {
-      logger.error('删除团队录音失败:', error);
+      log.error('删除团队录音失败:', error);
       toast.show({
         type: 'error',
         text1: getTeamWriteErrorMessage(error, '删除团队录音失败'),

@@ -15,6 +15,8 @@ import { TeamFormPage } from '@/team/shared/TeamFormPage';
 
 import { getCreateTeamErrorMessage } from '../add/createTeamRules';
 
+const log = logger.scope('Team');
+
 const show = (type: 'info' | 'success' | 'error', text1: string) => toast.show({ type, text1 });
 
 export function TeamCreateScreen() {
@@ -31,7 +33,7 @@ export function TeamCreateScreen() {
       try {
         const result = await ensureTeamApiKey(team.id, rawKey);
         if (result === 'created') {
-          logger.info('已自动完成个人 VELTO 连接', { teamId: team.id });
+          log.info('已自动完成个人 VELTO 连接', { teamId: team.id });
         }
       } catch {
         show('info', '个人 VELTO 连接自动创建失败，可在团队设置中手动保存');

@@ -18,6 +18,8 @@ import { TeamActionButton } from '@/team/shared/TeamViews';
 
 import { getAcceptInviteErrorMessage, getAcceptOutcome } from '../join/acceptInviteRules';
 
+const log = logger.scope('Team');
+
 const show = (type: 'info' | 'success' | 'error', text1: string) => toast.show({ type, text1 });
 const firstParam = (value: string | string[] | undefined): string =>
   (Array.isArray(value) ? value[0] : value) ?? '';
@@ -58,7 +60,7 @@ export function TeamInviteCodeScreen() {
       }
       try {
         if ((await ensureTeamApiKey(teamId)) === 'created') {
-          logger.info('已自动完成个人 VELTO 连接', { teamId });
+          log.info('已自动完成个人 VELTO 连接', { teamId });
         }
       } catch {
         show('info', '个人 VELTO 连接自动创建失败，可在团队设置中手动保存');

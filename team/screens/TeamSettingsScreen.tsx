@@ -31,6 +31,8 @@ import {
   type TeamSettingsState,
 } from '../settings/settingsRules';
 
+const log = logger.scope('Team');
+
 function TeamAvatar({ team }: { team: Team }) {
   if (team.avatarUrl) return <Image source={{ uri: team.avatarUrl }} style={styles.avatar} />;
   return (
@@ -79,7 +81,7 @@ export function TeamSettingsScreen() {
     },
     onSuccess: (_, { done }) => showTeamToast('success', done),
     onError: (error) => {
-      logger.error('更新团队设置失败:', error);
+      log.error('更新团队设置失败:', error);
       showTeamToast('error', getTeamWriteErrorMessage(error, '更新团队设置失败'));
     },
   });

@@ -23,6 +23,8 @@ import {
 } from '../spaces/spaceCreateRules';
 import { navigateAfterCreatingSpace } from '../spaces/spaceNavigation';
 
+const log = logger.scope('Team');
+
 export function TeamSpaceCreateScreen() {
   const params = useRouteTexts('teamId', 'entrySource');
   const { teamId } = params;
@@ -47,7 +49,7 @@ export function TeamSpaceCreateScreen() {
       navigateAfterCreatingSpace(teamId, space.id, entrySource);
     },
     onError: (error) => {
-      logger.error('创建团队空间失败:', error);
+      log.error('创建团队空间失败:', error);
       showTeamToast('error', getCreateSpaceErrorMessage(error));
     },
   });

@@ -14,12 +14,14 @@ import { TeamEmptyState } from '@/team/shared/TeamViews';
 import { getTeamsDisplay, getTeamToOpen } from '../entry/entryRules';
 import { TeamWelcomePage } from '../entry/TeamWelcomePage';
 
+const log = logger.scope('Team');
+
 /** Runs on after the screen is gone; a failure only informs, it never holds the navigation. */
 function provisionTeamKey(teamId: string, invalidate: () => Promise<void>): void {
   ensureTeamApiKey(teamId).then(
     (result) => {
       void invalidate();
-      if (result === 'created') logger.debug('已自动完成个人 VELTO 连接', { teamId });
+      if (result === 'created') log.debug('已自动完成个人 VELTO 连接', { teamId });
     },
     () =>
       toast.show({

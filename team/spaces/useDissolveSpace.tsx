@@ -10,6 +10,8 @@ import { showTeamToast } from '@/team/shared/teamToast';
 import { isDissolveNameConfirmed } from './spaceSettingsRules';
 import { DissolveNotice } from './SpaceSettingsViews';
 
+const log = logger.scope('Team');
+
 /** The dissolve prompt: the space goes only once its full name is typed and the server agrees. */
 export function useDissolveSpace(
   teamId: string,
@@ -38,7 +40,7 @@ export function useDissolveSpace(
           try {
             await TeamAPI.deleteTeamSpace(teamId, spaceId, { confirmSpaceName: typed.trim() });
           } catch (error) {
-            logger.error('解散空间失败:', error);
+            log.error('解散空间失败:', error);
             showTeamToast('error', getTeamWriteErrorMessage(error, '解散空间失败'));
             return false;
           }

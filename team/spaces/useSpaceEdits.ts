@@ -10,6 +10,8 @@ import { showTeamToast } from '@/team/shared/teamToast';
 
 import { askIntro, askName } from '../settings/settingsPrompts';
 
+const log = logger.scope('Team');
+
 /** The space's field writes: one patch at a time, each followed by a refresh of what shows it. */
 export function useSpaceEdits(teamId: string, spaceId: string, space: TeamSpace | null) {
   const queryClient = useQueryClient();
@@ -26,7 +28,7 @@ export function useSpaceEdits(teamId: string, spaceId: string, space: TeamSpace 
       ]);
     },
     onError: (error) => {
-      logger.error('更新空间设置失败:', error);
+      log.error('更新空间设置失败:', error);
       showTeamToast('error', getTeamWriteErrorMessage(error, '更新空间设置失败'));
     },
   });

@@ -84,7 +84,7 @@ export async function checkBluetoothPermissions(): Promise<boolean> {
     }
     return all;
   } catch (error) {
-    logger.warn('检查权限失败:', { error: errorMessage(error) });
+    log.warn('检查权限失败:', { error: errorMessage(error) });
     return false;
   }
 }
@@ -178,7 +178,7 @@ export async function requestBluetoothPermissions({
     }
     return false;
   } catch (error) {
-    logger.warn('请求权限失败:', { error: errorMessage(error) });
+    log.warn('请求权限失败:', { error: errorMessage(error) });
     if (showAlert) {
       showPermissionDialog({
         title: '权限请求失败',

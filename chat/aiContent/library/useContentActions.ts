@@ -14,6 +14,8 @@ import { logger } from '@/services/core/logger';
 
 import { hasSession, pendingKey, sessionRoute, type ContentAction } from './contentLibraryRules';
 
+const log = logger.scope('Chat');
+
 export function useContentActions(input: {
   patchItem(contentId: string, changes: Partial<AiContentItem>): void;
   invalidate(): void;
@@ -36,7 +38,7 @@ export function useContentActions(input: {
       try {
         toast.show({ type: 'success', text1: await work() });
       } catch (error) {
-        logger.warn('内容操作失败', { contentId: item.contentId, action, error: String(error) });
+        log.warn('内容操作失败', { contentId: item.contentId, action, error: String(error) });
         toast.show({ type: 'error', text1: failure });
       } finally {
         setPending(null);

@@ -11,6 +11,8 @@ import {
   TEXT_TOO_LARGE_MESSAGE,
 } from './textContent';
 
+const log = logger.scope('Chat');
+
 export interface PreviewState {
   item: AiContentItem | null;
   signedUrl?: string;
@@ -53,7 +55,7 @@ export function useContentPreview() {
     } catch (error) {
       if (!current()) return;
       const tooLarge = isTextContentTooLargeError(error);
-      if (!tooLarge) logger.warn('内容预览加载失败', { contentId: item.contentId });
+      if (!tooLarge) log.warn('内容预览加载失败', { contentId: item.contentId });
       setState((s) => ({
         ...s,
         error: true,

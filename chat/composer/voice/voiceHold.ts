@@ -66,7 +66,7 @@ async function ensureMicrophonePermission(): Promise<PermissionOutcome> {
   try {
     if (await voiceRecorder.requestPermission()) return 'asked';
   } catch (error) {
-    logger.error('申请麦克风权限失败:', error);
+    log.error('申请麦克风权限失败:', error);
     toast.show({ type: 'error', text1: '无法申请麦克风权限，请稍后重试', visibilityTime: 3000 });
     return 'failed';
   }
@@ -305,7 +305,7 @@ export class VoiceHold {
         this.setRecognizing(false);
       }
     } catch (error) {
-      logger.error('语音输入识别失败:', error);
+      log.error('语音输入识别失败:', error);
       if (isApiError(error) && error.code === 5000) {
         toast.show({ type: 'info', text1: '未识别到文字', visibilityTime: 2000 });
       } else {
@@ -349,7 +349,7 @@ export class VoiceHold {
       voiceRecorder
         .stop()
         .then(discardTake, (error: unknown) => {
-          logger.warn('停止语音录音失败:', { error });
+          log.warn('停止语音录音失败:', { error });
         })
         .finally(() => this.reset());
       return;

@@ -6,6 +6,8 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { logger } from '@/services/core/logger';
 
+const log = logger.scope('InputPrompt');
+
 interface PromptSubmitInput {
   visible: boolean;
   defaultValue: string;
@@ -69,7 +71,7 @@ export function usePromptSubmit({
       submittingRef.current = false;
       onSubmit(text);
     } catch (error) {
-      logger.error('InputPrompt submit failed:', error);
+      log.error('InputPrompt submit failed:', error);
       if (!unmountedRef.current) setSubmittingFlag(false);
     }
   };

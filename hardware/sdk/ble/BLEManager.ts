@@ -1,5 +1,5 @@
 import { ble, type BleSubscription } from '@/platform/ble';
-import { LogManager } from '@/hardware/sdk/logging';
+import { sdkLogger } from '@/hardware/sdk/logging';
 import { createError, ErrorCode, normalizeError } from '@/hardware/sdk/errors';
 import {
   BLE_DEFAULT_MTU,
@@ -21,8 +21,7 @@ import type { DiscoveredDevice } from '@/hardware/sdk/types';
 import { ReceiveBuffer } from './ReceiveBuffer';
 import { headerKeyOf, ResponseWaiters } from './ResponseWaiters';
 
-// SDK lines pass the LogManager: its level filters them and the facade forwards them.
-const log = LogManager.getInstance().createLogger('ble/transport');
+const log = sdkLogger('ble/transport');
 const factory = CommandFactory.getInstance();
 // Module bindings read once: the receive loop runs for every packet.
 const parser = CommandParser;

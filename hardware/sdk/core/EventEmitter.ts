@@ -1,6 +1,6 @@
-import { LogManager } from '@/hardware/sdk/logging';
+import { sdkLogger } from '@/hardware/sdk/logging';
 
-const log = LogManager.getInstance().createLogger('sdk/events');
+const log = sdkLogger('sdk/events');
 
 export type EventCallback = (payload?: any) => void;
 

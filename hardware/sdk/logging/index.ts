@@ -1,23 +1,31 @@
 /**
- * Hardware loggers.
+ * The recorder link's log core. SDK code gets its logger from `sdkLogger(name)`; its lines
+ * pass the process-wide `LogManager`: its level and enabled flag filter them, then every
+ * listener gets the level, the message and the arguments as given. The SDK facade registers
+ * the one forwarder that turns them into "onLogReceived" events, and the device runtime
+ * writes those into the app's log.
  *
- * - The SDK's own lines (`log`, and loggers from `LogManager.createLogger`) pass the
- *   process-wide `LogManager`: its level and enabled flag filter them, then every listener
- *   gets them. The SDK facade registers the one forwarder that turns them into
- *   "onLogReceived" events, and the device runtime writes those into the app's log.
- * - Scoped loggers from `createHardwareLogger` (services/core/logging/scopedLogger.ts) write
- *   to the general logger and do not pass the LogManager, so the SDK's level does not
- *   filter them. SDK code whose lines should obey the SDK's level and reach the
- *   "onLogReceived" forwarder uses `LogManager.getInstance().createLogger(name)` instead.
+ * The SDK keeps this core rather than the app's logger because the level, the switch and
+ * the listeners are part of its public face (`setLogLevel`, `setLogEnabled`,
+ * "onLogReceived"): an embedding app decides what the link says and where it goes. App-side
+ * code logs through `logger.scope(tag)` and never through this core.
  *
  * Levels rise DEBUG < INFO < WARN < ERROR < NONE.
  */
-import { scopedMessage } from '@/services/core/logger';
-import { transitionText, type HardwareLogger } from '@/services/core/logging/scopedLogger';
+import { scopedMessage, transitionText, type LogContext } from '@/services/core/logger';
 import { writeToConsole } from '@/services/core/logging/consoleSink';
 import { sanitizeContextValue } from '@/services/core/sanitize';
 
-export type { HardwareLogger } from '@/services/core/logging/scopedLogger';
+/** An SDK logger: further arguments reach the listeners as they are. */
+export interface SdkLogger {
+  debug(message: string, ...args: unknown[]): void;
+  info(message: string, ...args: unknown[]): void;
+  warn(message: string, ...args: unknown[]): void;
+  error(message: string, ...args: unknown[]): void;
+  /** Logs a state change: "<label>: <from> -> <to>". */
+  transition(label: string, from: unknown, to: unknown, context?: LogContext): void;
+  isDebugEnabled(): boolean;
+}
 
 export enum LogLevel {
   DEBUG = 0,
@@ -151,7 +159,7 @@ export class LogManager {
   }
 
   /** A logger for SDK code whose lines carry "[name] " in front. */
-  createLogger(name: string): HardwareLogger {
+  createLogger(name: string): SdkLogger {
     const emit = (level: LogLevel, message: string, args: unknown[]) =>
       this.log(level, name ? scopedMessage(name, message) : message, args);
     return {
@@ -166,5 +174,10 @@ export class LogManager {
   }
 }
 
+/** The logger of one SDK module, given its name once: lines read "[name] …". */
+export function sdkLogger(name: string): SdkLogger {
+  return LogManager.getInstance().createLogger(name);
+}
+
 /** The SDK's own log; its lines reach the LogManager's listeners. */
-export const log: HardwareLogger = LogManager.getInstance().createLogger('sdk');
+export const log: SdkLogger = sdkLogger('sdk');

@@ -1,4 +1,4 @@
-import { LogManager } from '@/hardware/sdk/logging';
+import { sdkLogger } from '@/hardware/sdk/logging';
 import { createError, ErrorCode, normalizeError, type VeltoError } from '@/hardware/sdk/errors';
 import {
   AudioDataPacketCommand,
@@ -15,8 +15,7 @@ import {
 
 import type { CommandTransport } from './types';
 
-// SDK lines pass the LogManager: its level filters them and the facade forwards them.
-const log = LogManager.getInstance().createLogger('ble/audio');
+const log = sdkLogger('ble/audio');
 
 export enum RecordingState {
   IDLE = 'idle',

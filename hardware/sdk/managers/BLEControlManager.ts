@@ -1,4 +1,4 @@
-import { LogManager } from '@/hardware/sdk/logging';
+import { sdkLogger } from '@/hardware/sdk/logging';
 import { createError, ErrorCode, normalizeError, type VeltoError } from '@/hardware/sdk/errors';
 import {
   CloseWifiCommand,
@@ -13,8 +13,7 @@ import {
 
 import type { CommandTransport, OperationResult } from './types';
 
-// SDK lines pass the LogManager: its level filters them and the facade forwards them.
-const log = LogManager.getInstance().createLogger('ble/control');
+const log = sdkLogger('ble/control');
 
 export interface TimeSyncData {
   timeString: string;

@@ -1,4 +1,4 @@
-import { LogManager } from '@/hardware/sdk/logging';
+import { sdkLogger } from '@/hardware/sdk/logging';
 import {
   createError,
   ErrorCode,
@@ -26,8 +26,7 @@ import {
 
 import { FileIntegrity, type FileIntegrityReport } from './FileIntegrity';
 
-// SDK lines pass the LogManager: its level filters them and the facade forwards them.
-const log = LogManager.getInstance().createLogger('ble/fileSync');
+const log = sdkLogger('ble/fileSync');
 
 export enum DeviceFileSyncState {
   IDLE = 'idle',
@@ -309,7 +308,7 @@ export class BLEDeviceFileSyncManager {
         }
         this.expectedFileCount = parsed.fileCount;
         this.receivedFileCount = 0;
-        log.info('[BLEDeviceFileSyncManager] 获取到文件总数量:', parsed.fileCount);
+        log.info('获取到文件总数量:', parsed.fileCount);
         if (parsed.fileCount === 0) this.completeList();
         else this.restartListIdleTimer();
         return;
@@ -318,11 +317,11 @@ export class BLEDeviceFileSyncManager {
         const at = this.fileList.findIndex((f) => f.filename === info.filename);
         if (at >= 0) {
           this.fileList[at] = info;
-          log.info('[BLEDeviceFileSyncManager] 更新重复文件信息:', info.filename);
+          log.info('更新重复文件信息:', info.filename);
         } else if (this.fileList.length < MAX_FILE_LIST_ENTRIES) {
           this.fileList.push(info);
         } else {
-          log.warn('[BLEDeviceFileSyncManager] 文件列表条目过多，忽略:', info.filename);
+          log.warn('文件列表条目过多，忽略:', info.filename);
         }
         this.receivedFileCount++;
         this.callQuietly('onFileListProgress', () =>
@@ -344,7 +343,7 @@ export class BLEDeviceFileSyncManager {
         this.currentState !== DeviceFileSyncState.FETCHING_FILE_LIST
       )
         return;
-      log.info('[BLEDeviceFileSyncManager] 文件列表接收空闲超时，已完成接收', {
+      log.info('文件列表接收空闲超时，已完成接收', {
         expectedCount: this.expectedFileCount,
         receivedCount: this.receivedFileCount,
       });

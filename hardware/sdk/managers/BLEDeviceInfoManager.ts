@@ -1,4 +1,4 @@
-import { LogManager } from '@/hardware/sdk/logging';
+import { sdkLogger } from '@/hardware/sdk/logging';
 import {
   createError,
   ErrorCode,
@@ -23,8 +23,7 @@ import {
 
 import type { CommandTransport, OperationResult } from './types';
 
-// SDK lines pass the LogManager: its level filters them and the facade forwards them.
-const log = LogManager.getInstance().createLogger('ble/deviceInfo');
+const log = sdkLogger('ble/deviceInfo');
 
 const SN_REPLY = 512;
 const STORAGE_REPLY = 1536;

@@ -1,4 +1,4 @@
-import { LogManager } from '@/hardware/sdk/logging';
+import { sdkLogger } from '@/hardware/sdk/logging';
 import { createError, ErrorCode, errorText } from '@/hardware/sdk/errors';
 import {
   CommandType,
@@ -13,8 +13,7 @@ import {
   type DeviceInfo,
 } from '@/hardware/sdk/protocol';
 
-// SDK lines pass the LogManager: its level filters them and the facade forwards them.
-const log = LogManager.getInstance().createLogger('ble/handshake');
+const log = sdkLogger('ble/handshake');
 
 /** What the handshake needs of the transport. */
 export interface HandshakeTransport {
@@ -53,7 +52,7 @@ export class BLEHandshakeManager {
   constructor(private readonly bleManager: HandshakeTransport) {}
 
   async startHandshake(appUuid: string): Promise<void> {
-    log.info(`[BLEHandshakeManager] 开始握手流程 ${maskId(appUuid)}`);
+    log.info(`开始握手流程 ${maskId(appUuid)}`);
     if (!this.bleManager.getConnectionState()) {
       const error = createError(ErrorCode.BLE_DEVICE_NOT_CONNECTED, { message: '设备未连接' });
       this.fail(HandshakeErrorCode.ERROR, '握手启动失败: ' + errorText(error));
@@ -71,7 +70,7 @@ export class BLEHandshakeManager {
       void this.dispatch(bytes, isFragmented);
       return true;
     } catch (e) {
-      log.error('[BLEHandshakeManager] 处理握手数据失败:', e);
+      log.error('处理握手数据失败:', e);
       return false;
     }
   }
@@ -90,7 +89,7 @@ export class BLEHandshakeManager {
 
   handleConnectionLost(): void {
     if (this.isHandshaking()) {
-      log.error('[BLEHandshakeManager] 握手过程中连接断开');
+      log.error('握手过程中连接断开');
       this.fail(HandshakeErrorCode.ERROR, '握手过程中连接断开');
       return;
     }
@@ -109,7 +108,7 @@ export class BLEHandshakeManager {
       if (step === 0) {
         if (isFragmented) {
           // The recorder wants step 1 in one notification; it drops the link after ~5 s.
-          log.warn('[BLEHandshakeManager] 握手数据被分包，5秒后会自动断开BLE的连接');
+          log.warn('握手数据被分包，5秒后会自动断开BLE的连接');
           this.currentStep = 2;
           this.handshakeState = HandshakeState.WAITING_FOR_VERIFICATION;
           return;
@@ -128,7 +127,7 @@ export class BLEHandshakeManager {
   private async handleStep1(bytes: Uint8Array): Promise<void> {
     try {
       const { deviceUuid } = this.step1.parseResponse(bytes);
-      log.info('[BLEHandshakeManager] 握手步骤1完成: 收到设备UUID:', maskId(deviceUuid));
+      log.info('握手步骤1完成: 收到设备UUID:', maskId(deviceUuid));
     } catch (e) {
       this.fail(HandshakeErrorCode.ERROR, '步骤1处理失败: ' + errorText(e));
       return;
@@ -143,7 +142,7 @@ export class BLEHandshakeManager {
       const timestamp = Date.now();
       const packet = this.step2.buildCommand({ appUuid: this.appUuid, timestamp });
       log.info(
-        '[BLEHandshakeManager] 发送握手步骤2命令:AppUUID下发:',
+        '发送握手步骤2命令:AppUUID下发:',
         Array.from(packet.subarray(0, 4), (b) => hex2(b)).join(' '),
         HandshakeStep2Command.jsonText(maskId(this.appUuid), timestamp),
       );
@@ -185,7 +184,7 @@ export class BLEHandshakeManager {
     this.reset();
     this.handshakeState = HandshakeState.COMPLETED;
     this.bleManager.setHandshakeCompleted(true);
-    log.info('[BLEHandshakeManager] 握手完成:', maskedDeviceInfo(deviceInfo));
+    log.info('握手完成:', maskedDeviceInfo(deviceInfo));
     this.call(() => this.onHandshakeCompleted?.(deviceInfo));
   }
 
@@ -199,7 +198,7 @@ export class BLEHandshakeManager {
     try {
       fn();
     } catch (e) {
-      log.error('[BLEHandshakeManager] 回调异常', e);
+      log.error('回调异常', e);
     }
   }
 }

@@ -1,4 +1,4 @@
-import { LogManager } from '@/hardware/sdk/logging';
+import { sdkLogger } from '@/hardware/sdk/logging';
 import { createError, ErrorCode, normalizeError, type VeltoError } from '@/hardware/sdk/errors';
 import {
   CommandType,
@@ -20,8 +20,7 @@ import {
 
 import type { CommandTransport, OperationResult } from './types';
 
-// SDK lines pass the LogManager: its level filters them and the facade forwards them.
-const log = LogManager.getInstance().createLogger('ble/settings');
+const log = sdkLogger('ble/settings');
 
 const COMMAND_TIMEOUT_MS = 10000;
 

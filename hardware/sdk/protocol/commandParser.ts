@@ -1,4 +1,4 @@
-import { LogManager } from '@/hardware/sdk/logging';
+import { sdkLogger } from '@/hardware/sdk/logging';
 import { createError, ErrorCode, normalizeError, type VeltoError } from '@/hardware/sdk/errors';
 
 import { hexBytes } from './bytes';
@@ -7,8 +7,7 @@ import { DeviceFileSyncDataPacketCommand } from './commands/file';
 import { AudioDataPacketCommand } from './commands/recording';
 import { PacketType } from './constants';
 
-// SDK lines pass the LogManager: its level filters them and the facade forwards them.
-const log = LogManager.getInstance().createLogger('protocol/parser');
+const log = sdkLogger('protocol/parser');
 
 export const MIN_COMMAND_HEADER_LENGTH = 3;
 export const HEADER_TAIL_BYTES_TO_KEEP = 2;
@@ -78,7 +77,7 @@ function cut(command: ParsedCommand, consumedBytes: number): BufferProcessResult
 
 function dropAllButTail(length: number): BufferProcessResult {
   const count = Math.max(1, length - HEADER_TAIL_BYTES_TO_KEEP);
-  log.warn(`[CommandParser] 未找到合法命令头，丢弃 ${count} 字节后继续重同步`);
+  log.warn(`未找到合法命令头，丢弃 ${count} 字节后继续重同步`);
   return resynced(count);
 }
 
@@ -107,7 +106,7 @@ export class CommandParser {
     const first = factory.nextPotentialCommandOffset(bytes, 0);
     if (first < 0) return dropAllButTail(bytes.length);
     if (first > 0) {
-      log.warn(`[CommandParser] 跳过 ${first} 字节未识别数据后重同步命令头`);
+      log.warn(`跳过 ${first} 字节未识别数据后重同步命令头`);
       return resynced(first);
     }
 
@@ -116,7 +115,7 @@ export class CommandParser {
       if (bytes.length < 4 && factory.isPotentialCommandStart(bytes, 0)) return incomplete();
       const second = factory.nextPotentialCommandOffset(bytes, 1);
       if (second < 0) return dropAllButTail(bytes.length);
-      log.warn(`[CommandParser] 当前命令头不受支持，跳过 ${second} 字节并尝试从下一个合法头部恢复`);
+      log.warn(`当前命令头不受支持，跳过 ${second} 字节并尝试从下一个合法头部恢复`);
       return resynced(second);
     }
 

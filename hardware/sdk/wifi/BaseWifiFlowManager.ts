@@ -3,7 +3,7 @@
  * passes its events on and decides how the recorder's hotspot is closed.
  */
 import type { VeltoError } from '@/hardware/sdk/errors';
-import { LogManager } from '@/hardware/sdk/logging';
+import { sdkLogger } from '@/hardware/sdk/logging';
 
 import type { ParsedWifiPacket } from './packet';
 import {
@@ -16,7 +16,7 @@ import {
 } from './types';
 import { WifiConnectionManager } from './WifiConnectionManager';
 
-const log = LogManager.getInstance().createLogger('BaseWifiFlowManager');
+const log = sdkLogger('BaseWifiFlowManager');
 
 export class BaseWifiFlowManager {
   onWifiStateChanged?: (state: WifiConnectionState) => void;
@@ -108,7 +108,7 @@ export class BaseWifiFlowManager {
       socketState === SocketConnectionState.CONNECTED
     ) {
       log.info(
-        `[BaseWifiFlowManager] Socket已连接,使用WiFi指令关闭设备端WiFi: socketState=${socketState}, wifiState=${wifiState}`,
+        `Socket已连接,使用WiFi指令关闭设备端WiFi: socketState=${socketState}, wifiState=${wifiState}`,
       );
       await this.wifiConnectionManager.closeDeviceWifi();
       this.reset();
@@ -116,7 +116,7 @@ export class BaseWifiFlowManager {
     }
     if (wifiState !== WifiConnectionState.CLOSED) {
       log.info(
-        `[BaseWifiFlowManager] Socket未连接,使用BLE指令关闭设备端WiFi: socketState=${socketState}, wifiState=${wifiState}`,
+        `Socket未连接,使用BLE指令关闭设备端WiFi: socketState=${socketState}, wifiState=${wifiState}`,
       );
       await this.bleControlManager.closeDeviceWifi();
       await this.wifiConnectionManager.releaseNetwork();

@@ -4,7 +4,7 @@
  * replies to waiting requests by command number.
  */
 import { ErrorCode, isVeltoError, type VeltoError } from '@/hardware/sdk/errors';
-import { LogManager } from '@/hardware/sdk/logging';
+import { sdkLogger } from '@/hardware/sdk/logging';
 import { tcp, type TcpConnection } from '@/platform/tcp';
 
 import { messageOf, wifiError } from './errors';
@@ -20,7 +20,7 @@ import {
   type WifiTarget,
 } from './types';
 
-const log = LogManager.getInstance().createLogger('WifiConnectionManager');
+const log = sdkLogger('WifiConnectionManager');
 
 const DEFAULTS: Required<WifiConnectionOptions> = {
   wifiConnectAttempts: 3,

@@ -6,7 +6,7 @@
  * See README.md for the states and the recovery rules.
  */
 import { ErrorCode, normalizeError, type VeltoError } from '@/hardware/sdk/errors';
-import { LogManager } from '@/hardware/sdk/logging';
+import { sdkLogger } from '@/hardware/sdk/logging';
 import { unwrap16To32 } from '@/hardware/sdk/protocol';
 import { CRCUtils } from '@/hardware/sdk/utils/crc16';
 import {
@@ -29,7 +29,7 @@ import {
 } from './types';
 import { WifiBreakpointTransferUtils, type BreakpointInfo } from './WifiBreakpointTransferUtils';
 
-const log = LogManager.getInstance().createLogger('WifiDeviceFileSyncManager');
+const log = sdkLogger('WifiDeviceFileSyncManager');
 
 export enum WifiDeviceFileSyncState {
   IDLE = 'idle',
@@ -298,7 +298,7 @@ export class WifiDeviceFileSyncManager extends BaseWifiFlowManager {
 
   override async connectSocket(): Promise<void> {
     if (this.cancellationRequested) {
-      log.warn('[WifiDeviceFileSyncManager] 传输已取消，阻止Socket连接尝试');
+      log.warn('传输已取消，阻止Socket连接尝试');
       throw wifiError(ErrorCode.WIFI_CONNECTION_CANCELLED, '快传已取消，阻止Socket连接尝试');
     }
     if (this.currentState === S.CONNECTING_DEVICE) {
@@ -359,7 +359,7 @@ export class WifiDeviceFileSyncManager extends BaseWifiFlowManager {
     const cm = this.wifiConnectionManager;
     if (!cm.isConnected()) {
       log.warn(
-        `[WifiDeviceFileSyncManager] 未连接设备，无法终止同步: socketState=${cm.getSocketState()}, wifiState=${cm.getWifiState()}`,
+        `未连接设备，无法终止同步: socketState=${cm.getSocketState()}, wifiState=${cm.getWifiState()}`,
       );
       return;
     }
@@ -432,7 +432,7 @@ export class WifiDeviceFileSyncManager extends BaseWifiFlowManager {
         for (const entry of parsed.AudioFileArray) {
           if (seen.has(entry.file)) {
             log.warn(
-              `[WifiDeviceFileSyncManager] fetchFileList发现重复文件名: ${String(entry.file)}, index: ${String(entry.index)}, 已忽略后续重复项`,
+              `fetchFileList发现重复文件名: ${String(entry.file)}, index: ${String(entry.index)}, 已忽略后续重复项`,
             );
             continue;
           }
@@ -961,7 +961,7 @@ export class WifiDeviceFileSyncManager extends BaseWifiFlowManager {
       try {
         this.syncSuspendedDueToCRCError = true;
         log.warn(
-          `[WifiDeviceFileSyncManager] 检测到传输中Socket异常关闭，开始自动重连并恢复: file=${file}, index=${checkpoint ? checkpoint.index : 'none'}, crc=${checkpoint ? '0x' + checkpoint.crc.toString(16).padStart(4, '0') : 'none'}`,
+          `检测到传输中Socket异常关闭，开始自动重连并恢复: file=${file}, index=${checkpoint ? checkpoint.index : 'none'}, crc=${checkpoint ? '0x' + checkpoint.crc.toString(16).padStart(4, '0') : 'none'}`,
         );
         await this.connectSocket();
         await this.activateSync();
@@ -974,7 +974,7 @@ export class WifiDeviceFileSyncManager extends BaseWifiFlowManager {
         }
         this.syncSuspendedDueToCRCError = false;
         log.info(
-          `[WifiDeviceFileSyncManager] Socket自动恢复成功，已恢复传输: file=${file}, nextIndex=${checkpoint ? checkpoint.index + 1 : 0}`,
+          `Socket自动恢复成功，已恢复传输: file=${file}, nextIndex=${checkpoint ? checkpoint.index + 1 : 0}`,
         );
       } catch (e) {
         this.syncSuspendedDueToCRCError = false;

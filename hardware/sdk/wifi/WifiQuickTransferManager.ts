@@ -4,7 +4,7 @@
  * followed by a clean-up that terminates, closes the hotspot and resets.
  */
 import { ErrorCode, normalizeError } from '@/hardware/sdk/errors';
-import { LogManager } from '@/hardware/sdk/logging';
+import { sdkLogger } from '@/hardware/sdk/logging';
 
 import { messageOf } from './errors';
 import {
@@ -26,7 +26,7 @@ import {
   type WifiDeviceFileSyncManager,
 } from './WifiDeviceFileSyncManager';
 
-const log = LogManager.getInstance().createLogger('WifiQuickTransferManager');
+const log = sdkLogger('WifiQuickTransferManager');
 
 export interface QuickTransferOptions {
   enableBackgroundFileInterval: boolean;
@@ -281,9 +281,7 @@ export class WifiQuickTransferManager extends QuickFlowRunner<QuickTransferConte
 
   setAppBackgroundState(inBackground: boolean): void {
     this.appInBackground = inBackground;
-    log.info(
-      `[WifiQuickTransferManager] App后台状态更新: ${inBackground ? 'background' : 'foreground'}`,
-    );
+    log.info(`App后台状态更新: ${inBackground ? 'background' : 'foreground'}`);
   }
 
   isRunning(): boolean {

@@ -4,7 +4,7 @@
  * points. The SDK facade owns one instance and delegates to it.
  */
 import { ErrorCode, createError, normalizeError, type VeltoError } from '@/hardware/sdk/errors';
-import { LogManager } from '@/hardware/sdk/logging';
+import { sdkLogger } from '@/hardware/sdk/logging';
 
 import type { BaseWifiFlowManager } from './BaseWifiFlowManager';
 import { TransferErrorCode } from './flow';
@@ -21,7 +21,7 @@ import {
 import { WifiDeviceFileSyncManager, WifiDeviceFileSyncState } from './WifiDeviceFileSyncManager';
 import { WifiQuickTransferManager, type QuickTransferOptions } from './WifiQuickTransferManager';
 
-const log = LogManager.getInstance().createLogger('sdk/wifi');
+const log = sdkLogger('sdk/wifi');
 
 export const WifiFileSyncEventNames = {
   WIFI_CONNECTION_STATE_CHANGED: 'WIFI_CONNECTION_STATE_CHANGED',

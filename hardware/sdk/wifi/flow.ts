@@ -5,7 +5,7 @@
  * both chains begin with and the run bookkeeping both flows share.
  */
 import { ErrorCode, VeltoError, createError, normalizeError } from '@/hardware/sdk/errors';
-import type { HardwareLogger } from '@/hardware/sdk/logging';
+import type { SdkLogger } from '@/hardware/sdk/logging';
 
 import { messageOf } from './errors';
 import {
@@ -270,7 +270,7 @@ class ConnectWifiNode<C extends JoinContext> extends FlowNode<C> {
 
 class ConnectSocketNode<C extends JoinContext> extends FlowNode<C> {
   constructor(
-    private readonly log: HardwareLogger,
+    private readonly log: SdkLogger,
     private readonly logName: string,
   ) {
     super('ConnectSocket');
@@ -292,7 +292,7 @@ class ConnectSocketNode<C extends JoinContext> extends FlowNode<C> {
  * open failure that is not a busy recorder.
  */
 export function hotspotJoinSteps<C extends JoinContext>(
-  log: HardwareLogger,
+  log: SdkLogger,
   socketLogName: string,
   onOpenFailure?: (reason: string) => void,
 ): FlowNode<C>[] {
@@ -341,7 +341,7 @@ export abstract class QuickFlowRunner<C extends FlowContext<unknown, unknown>> {
   private nextRunId = 0;
 
   protected constructor(
-    protected readonly log: HardwareLogger,
+    protected readonly log: SdkLogger,
     private readonly names: QuickFlowNames,
   ) {}
 

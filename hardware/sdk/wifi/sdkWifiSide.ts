@@ -3,13 +3,13 @@
  * `initCore` calls; `wifiFlows(sdk)` gives the Wi-Fi entry points of that SDK object (they
  * refuse as "not initialised" before `initialize()`).
  */
-import { LogManager } from '@/hardware/sdk/logging';
+import { sdkLogger } from '@/hardware/sdk/logging';
 import { registerWifiSide, type VeltoHardwareSdkMixed } from '@/hardware/sdk/VeltoHardwareSdk';
 
 import { WifiFacade, type WifiFacadeDeps } from './facadeWifi';
 import type { WifiHotspotControl } from './types';
 
-const log = LogManager.getInstance().createLogger('sdk/wifi');
+const log = sdkLogger('sdk/wifi');
 
 export interface WifiSideSettings {
   /** Where the recorder's socket is; 192.168.1.1:32769 unless set. */

@@ -1,11 +1,11 @@
 import { useImperativeHandle, useRef, type Ref } from 'react';
 
 import type { UniversalModalHandle } from '@/components/ui/sheet/types';
-import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
+import { logger } from '@/services/core/logger';
 
 import { FastTransferModal, type FastTransferModalHandle } from './FastTransferModal';
 
-const log = createHardwareLogger('ui/fast-transfer');
+const log = logger.scope('ui/fast-transfer');
 
 /**
  * The fast-transfer sheet behind the home screen's sheet handle: `open` runs the sheet's own

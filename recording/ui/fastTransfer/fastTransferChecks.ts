@@ -8,9 +8,9 @@ import { location } from '@/platform/location';
 import { toast, type ToastType } from '@/platform/toast';
 import { wifi } from '@/platform/wifi';
 import { checkLocalNetworkAccess } from '@/recording/fastTransfer/deviceHotspot';
-import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
+import { logger } from '@/services/core/logger';
 
-const log = createHardwareLogger('ui/fast-transfer');
+const log = logger.scope('ui/fast-transfer');
 
 export function showToast(type: ToastType, text1: string): void {
   toast.show({ type, text1, position: 'top', visibilityTime: 2000 });

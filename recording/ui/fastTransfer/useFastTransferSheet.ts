@@ -10,7 +10,7 @@ import {
 } from '@/recording/fastTransfer/FastTransferRuntime';
 import { useWifiTransferStore } from '@/recording/sync';
 import { trackClick } from '@/services/core/analytics';
-import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
+import { logger } from '@/services/core/logger';
 
 import {
   checkAndroidLocationServicesEnabled,
@@ -20,7 +20,7 @@ import {
 } from './fastTransferChecks';
 import { shouldShowTransferring, type FastTransferStage } from './fastTransferModalRules';
 
-const log = createHardwareLogger('ui/fast-transfer');
+const log = logger.scope('ui/fast-transfer');
 
 export const CONNECTION_FAILED_TEXT = '连接异常，快速传输已终止';
 

@@ -7,7 +7,7 @@ import { useShallow } from 'zustand/react/shallow';
 
 import { Alert } from '@/components/ui/alert/Alert';
 import { hardwareSdk } from '@/hardware/sdk';
-import { createHardwareLogger } from '@/services/core/logging/scopedLogger';
+import { logger } from '@/services/core/logger';
 import { useHardwareSdk } from '@/hardware/runtime/useHardwareSdk';
 import { haptics } from '@/platform/haptics';
 import { toast } from '@/platform/toast';
@@ -33,7 +33,7 @@ import { useRecordingSyncStore, type RecordingSession } from '@/recording/sync/r
 import { trackClick } from '@/services/core/analytics';
 import { toHardwareOperationError } from '@/services/core/errors';
 
-const log = createHardwareLogger('recording/live-controls');
+const log = logger.scope('recording/live-controls');
 export const START_DEBOUNCE_MS = 300;
 
 export interface RecordingLiveControlsOptions {

@@ -58,7 +58,7 @@ export async function handleExpiredSession(): Promise<void> {
       PERSIST_WAIT_MS,
     );
   } catch (error) {
-    if (isDev) logger.warn('清除token失败:', { error });
+    if (isDev) log.warn('清除token失败:', { error });
   }
   for (const handler of expiryHandlers) {
     try {

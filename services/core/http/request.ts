@@ -108,7 +108,7 @@ function reportHttpError(error: ApiError, status: number, config: CallSettings):
     errorCode: status,
     context,
   });
-  logger.error(`API错误 ${status}: ${error.message}`, exception, exception.exceptionContext);
+  log.error(`API错误 ${status}: ${error.message}`, exception, exception.exceptionContext);
   markExceptionReported(error);
 }
 
@@ -212,7 +212,7 @@ async function onFailure(error: unknown): Promise<never> {
   } else if (status === 403) {
     showGatedToast('warning', FORBIDDEN_TOAST);
   } else if (status === 404) {
-    if (isDev) logger.warn('接口不存在:', { url: config?.url });
+    if (isDev) log.warn('接口不存在:', { url: config?.url });
   } else if (status >= 500) {
     showGatedToast('error', SERVER_ERROR_TOAST);
   }

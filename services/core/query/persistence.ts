@@ -6,6 +6,8 @@ import { recordingGroupKeys, recordingKeys } from '@/services/api/keys';
 import { logger } from '@/services/core/logger';
 import { isRecord } from '@/utils/guards';
 
+const log = logger.scope('QueryCache');
+
 export const QUERY_CACHE_STORAGE_KEY = 'REACT_QUERY_OFFLINE_CACHE';
 export const QUERY_CACHE_MAX_AGE_MS = 604_800_000; // 7 days
 
@@ -65,7 +67,7 @@ export function createKeyValuePersister(): Persister {
       try {
         await keyValueStore.setItem(QUERY_CACHE_STORAGE_KEY, JSON.stringify(client));
       } catch (error) {
-        logger.warn('持久化客户端数据失败:', { error });
+        log.warn('持久化客户端数据失败:', { error });
       }
     },
     async restoreClient() {
@@ -74,7 +76,7 @@ export function createKeyValuePersister(): Persister {
         if (text === null) return undefined;
         return cleanStoredClient(JSON.parse(text));
       } catch (error) {
-        logger.warn('恢复客户端数据失败:', { error });
+        log.warn('恢复客户端数据失败:', { error });
         return undefined;
       }
     },
@@ -82,7 +84,7 @@ export function createKeyValuePersister(): Persister {
       try {
         await keyValueStore.removeItem(QUERY_CACHE_STORAGE_KEY);
       } catch (error) {
-        logger.warn('删除客户端数据失败:', { error });
+        log.warn('删除客户端数据失败:', { error });
       }
     },
   };

@@ -1,12 +1,11 @@
-import { LogManager } from '@/hardware/sdk/logging';
+import { sdkLogger } from '@/hardware/sdk/logging';
 import { createError, ErrorCode } from '@/hardware/sdk/errors';
 
 import { CommandType, PacketType } from '../constants';
 import { utf8Decode } from '../bytes';
 import { ControlCommandNames, DataCommand, fixedLength, SimpleCommand } from './base';
 
-// SDK lines pass the LogManager: its level filters them and the facade forwards them.
-const log = LogManager.getInstance().createLogger('protocol/control');
+const log = sdkLogger('protocol/control');
 
 export interface TimeSyncResponse {
   success: boolean;

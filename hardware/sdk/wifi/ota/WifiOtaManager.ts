@@ -4,7 +4,7 @@
  * complaint) and PUSH_END; then the recorder reports flashing progress and its end.
  */
 import { ErrorCode, type VeltoError } from '@/hardware/sdk/errors';
-import { LogManager } from '@/hardware/sdk/logging';
+import { sdkLogger } from '@/hardware/sdk/logging';
 import { hexBytes } from '@/hardware/sdk/protocol';
 
 import { BaseWifiFlowManager } from '../BaseWifiFlowManager';
@@ -34,7 +34,7 @@ import {
   parseStartReasons,
 } from './commands';
 
-const log = LogManager.getInstance().createLogger('WifiOtaManager');
+const log = sdkLogger('WifiOtaManager');
 
 export enum WifiOtaState {
   IDLE = 'IDLE',
@@ -243,7 +243,7 @@ export class WifiOtaManager extends BaseWifiFlowManager {
       WifiFileVerson: wifi ? wifi.versionMajor : versions.wifiVersion,
       WifiFileVersonPatch: wifi ? wifi.versionPatch : versions.wifiVersionPatch,
     });
-    log.info(`[WifiOtaManager] 开始固件更新入参:${json}`);
+    log.info(`开始固件更新入参:${json}`);
     this.setState(WifiOtaState.OTA_STARTING);
     const reply = await this.sendSocketCommandAndWaitResponse(
       this.startCmd.buildPacket(new TextEncoder().encode(json)),
@@ -260,7 +260,7 @@ export class WifiOtaManager extends BaseWifiFlowManager {
       try {
         await this.closeDeviceWifi();
       } catch (e) {
-        log.warn('[WifiOtaManager] 拒绝升级后关闭设备WiFi失败', messageOf(e));
+        log.warn('拒绝升级后关闭设备WiFi失败', messageOf(e));
       }
       throw wifiError(
         ErrorCode.OTA_START_FAILED,
@@ -271,7 +271,7 @@ export class WifiOtaManager extends BaseWifiFlowManager {
     this.requiredPushChips.clear();
     if (mask & CHIP_FLAG[Chip.BLE]) this.requiredPushChips.add(Chip.BLE);
     if (mask & CHIP_FLAG[Chip.WIFI]) this.requiredPushChips.add(Chip.WIFI);
-    log.info(`[WifiOtaManager] 需推送的芯片固件: ${this.chipList()}`);
+    log.info(`需推送的芯片固件: ${this.chipList()}`);
     for (const [chip, image, pushing] of [
       [Chip.BLE, ble, WifiOtaState.PUSHING_BLE],
       [Chip.WIFI, wifi, WifiOtaState.PUSHING_WIFI],
@@ -301,11 +301,9 @@ export class WifiOtaManager extends BaseWifiFlowManager {
     }
     const { state } = this.pushBeginCmd.parseResponse(reply.data);
     if (state === 0) {
-      log.info(
-        `[WifiOtaManager] ${label}芯片无需升级，不进入升级流程，等待需要升级的芯片固件推送数据开始信号`,
-      );
+      log.info(`${label}芯片无需升级，不进入升级流程，等待需要升级的芯片固件推送数据开始信号`);
     } else if (state === 1) {
-      log.info(`[WifiOtaManager] ${label}芯片已进入升级流程，等待固件数据包的推送`);
+      log.info(`${label}芯片已进入升级流程，等待固件数据包的推送`);
     } else {
       throw wifiError(
         ErrorCode.OTA_PUSH_BEGIN_FAILED,
@@ -351,7 +349,7 @@ export class WifiOtaManager extends BaseWifiFlowManager {
       this.onTransferProgress?.(chip, progress, sent, size);
       const previous = Math.floor(((sent - chunk.length) * 100) / size);
       if (Math.floor(progress / 10) > Math.floor(previous / 10) || progress >= 100) {
-        log.info(`[WifiOtaManager] 数据包推送进度:${label} ${progress}% ${sent}/${size}`);
+        log.info(`数据包推送进度:${label} ${progress}% ${sent}/${size}`);
       }
       sequence++;
     }
@@ -368,8 +366,8 @@ export class WifiOtaManager extends BaseWifiFlowManager {
       throw wifiError(ErrorCode.OTA_PUSH_END_FAILED, '推送固件结束响应格式错误');
     }
     const { state } = this.pushEndCmd.parseResponse(reply.data);
-    if (state === 0) log.info(`[WifiOtaManager] 推送${label}固件结束成功`);
-    else if (state === 1) log.debug('[WifiOtaManager] 还有芯片尚未完成固件数据推送');
+    if (state === 0) log.info(`推送${label}固件结束成功`);
+    else if (state === 1) log.debug('还有芯片尚未完成固件数据推送');
     else {
       throw wifiError(
         ErrorCode.OTA_PUSH_END_FAILED,
@@ -384,14 +382,14 @@ export class WifiOtaManager extends BaseWifiFlowManager {
     const packet = WifiPacketUtils.parseWifiPacket(bytes, undefined, { verifyCrc: false });
     if (!packet) return;
     if (log.isDebugEnabled()) {
-      log.debug(`[WifiOtaManager] Device->App 收到数据: ${hexBytes(packet.data)}`);
+      log.debug(`Device->App 收到数据: ${hexBytes(packet.data)}`);
     }
     try {
       if (packet.command === OTA_CMD.UPGRADE_PROGRESS) this.handleUpgradeProgress(packet.data);
       else if (packet.command === OTA_CMD.END) this.handleEnd(packet.data);
     } catch (e) {
       // A short report must not disturb the run.
-      log.warn('[WifiOtaManager] 设备上报数据解析失败', messageOf(e));
+      log.warn('设备上报数据解析失败', messageOf(e));
     }
   }
 
@@ -400,9 +398,9 @@ export class WifiOtaManager extends BaseWifiFlowManager {
     if (!parsed) return;
     const chip = parsed.chipFlag === 1 ? Chip.BLE : Chip.WIFI;
     this.onUpgradeProgress?.(chip, parsed.value);
-    log.info(`[WifiOtaManager] ${chipLabel(chip)}固件升级进度: ${parsed.value}%`);
+    log.info(`${chipLabel(chip)}固件升级进度: ${parsed.value}%`);
     if (parsed.value === 255) {
-      log.warn(`[WifiOtaManager] ${chipLabel(chip)}固件升级错误`);
+      log.warn(`${chipLabel(chip)}固件升级错误`);
       this.setState(WifiOtaState.ERROR);
     }
   }
@@ -411,10 +409,10 @@ export class WifiOtaManager extends BaseWifiFlowManager {
     if (!this.endCmd.parseDeviceEnd(data).success) return;
     if (this.requiredPushChips.has(Chip.WIFI)) {
       this.onUpgradeProgress?.(Chip.WIFI, 100);
-      log.info('[WifiOtaManager] WIFI固件升级进度: 100%');
+      log.info('WIFI固件升级进度: 100%');
     }
     this.setState(WifiOtaState.COMPLETED);
-    log.info(`[WifiOtaManager] [${this.chipList()}]芯片的固件升级完成`);
+    log.info(`[${this.chipList()}]芯片的固件升级完成`);
     this.onCompleted?.();
     this.releaseEndWait();
   }
@@ -516,7 +514,7 @@ export class WifiOtaManager extends BaseWifiFlowManager {
     try {
       return { ...zero, ...(await this.firmwareVersionProvider()) };
     } catch (e) {
-      log.warn('[WifiOtaManager] 读取设备固件版本失败', messageOf(e));
+      log.warn('读取设备固件版本失败', messageOf(e));
       return zero;
     }
   }

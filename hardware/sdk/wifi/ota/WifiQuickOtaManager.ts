@@ -3,7 +3,7 @@
  * to end; always followed by a clean-up (stop a push still running, close, reset).
  */
 import { ErrorCode, createError } from '@/hardware/sdk/errors';
-import { LogManager } from '@/hardware/sdk/logging';
+import { sdkLogger } from '@/hardware/sdk/logging';
 
 import { messageOf } from '../errors';
 import {
@@ -19,7 +19,7 @@ import {
 import type { WifiConnectionDelegate } from '../types';
 import { PUSH_STATES, WifiOtaState, type OtaInput, type WifiOtaManager } from './WifiOtaManager';
 
-const log = LogManager.getInstance().createLogger('WifiQuickOtaManager');
+const log = sdkLogger('WifiQuickOtaManager');
 
 /** Stop codes of the firmware chain. */
 export const OtaTransferErrorCode = {

@@ -5,7 +5,6 @@ import { imagePicker, type PickedImage, type PickerResult } from '@/platform/ima
 import { linking } from '@/platform/linking';
 import { FileAPI, RecordingAPI, type RecordingNote } from '@/services/api';
 import { trackClick } from '@/services/core/analytics';
-import { logger } from '@/services/core/logger';
 import { useUserStore } from '@/stores/userStore';
 import {
   requestCameraPermissionWithPurpose,
@@ -43,7 +42,7 @@ const PHOTO_FLOW: Record<
     refusal: '需要相机权限才能拍照标注',
     pick: () => imagePicker.takePhoto(PICKER_OPTIONS),
     oversize: '图片过大，请重新拍摄',
-    log: '[RecordingLive] 拍照标注失败',
+    log: '拍照标注失败',
     failure: '拍照标注失败',
   },
   album: {
@@ -53,7 +52,7 @@ const PHOTO_FLOW: Record<
     refusal: '需要访问相册权限才能选择图片标注',
     pick: () => imagePicker.pickFromLibrary(PICKER_OPTIONS),
     oversize: '图片过大，请重新选择',
-    log: '[RecordingLive] 相册图片标注失败',
+    log: '相册图片标注失败',
     failure: '图片标注失败',
   },
 };
@@ -129,7 +128,7 @@ export function useLivePhotoNotes({ record, changeNote, durationRef }: LivePhoto
         addNote(note);
         show('success', '照片已保存', 1800);
       } catch (error) {
-        logger.error(flow.log, error);
+        log.error(flow.log, error);
         show('error', flow.failure, 2500, RETRY);
       } finally {
         setPhotoBusy(false);
