@@ -16,6 +16,7 @@ import { router } from '@/platform/router';
 import { toast } from '@/platform/toast';
 import { logger } from '@/services/core/logger';
 import { TeamAPI } from '@/services/api/teamApi';
+import type { Team, TeamSpace } from '@/services/api/types/team';
 import { SummaryTabs } from '@/summary/tabs/SummaryTabs';
 import { TeamSummaryReadOnlyRenderer } from '@/summary-view';
 import { canDeleteSpaceRecording, teamKeys } from '@/team/core';
@@ -148,11 +149,13 @@ export function TeamRecordingDetailContent() {
     team.data?.currentUserRole,
     space.data?.currentUserRole,
   );
-  // Read after the sheet has closed: the right may have been lost meanwhile.
-  const canDeleteNow = useRef(canDelete);
-  useEffect(() => {
-    canDeleteNow.current = canDelete;
-  }, [canDelete]);
+  // Read from the cache once the sheet has closed: the right may have been lost meanwhile, and
+  // the render that would carry the new right may not have happened yet.
+  const canDeleteNow = () =>
+    canDeleteSpaceRecording(
+      queryClient.getQueryData<Team>(teamKeys.team(teamId))?.currentUserRole,
+      queryClient.getQueryData<TeamSpace>(teamKeys.space(teamId, spaceId))?.currentUserRole,
+    );
   const sheet = useRef<UniversalModalHandle>(null);
   const removing = useRef(false);
 
@@ -195,7 +198,7 @@ export function TeamRecordingDetailContent() {
   const onDeletePress = async () => {
     if (!teamId || !spaceId || !recordingCode || removing.current) return;
     await sheet.current?.closeAndWait();
-    if (!canDeleteNow.current) {
+    if (!canDeleteNow()) {
       toast.show({ type: 'error', text1: '无删除权限', visibilityTime: 2000 });
       return;
     }

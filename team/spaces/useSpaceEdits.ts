@@ -16,6 +16,9 @@ const log = logger.scope('Team');
 export function useSpaceEdits(teamId: string, spaceId: string, space: TeamSpace | null) {
   const queryClient = useQueryClient();
   const editing = useRef(false);
+  // A handler asks this, not the rendered `isPending`: the render that clears it comes a timer
+  // after the write has settled, and a tap in between would be dropped.
+  const sending = useRef(0);
 
   const update = useMutation({
     mutationFn: async (patch: TeamSpaceFields) => {
@@ -35,18 +38,21 @@ export function useSpaceEdits(teamId: string, spaceId: string, space: TeamSpace 
 
   /** Sends one patch unless another runs; true once sent and refreshed. */
   const send = async (patch: TeamSpaceFields): Promise<boolean> => {
+    sending.current += 1;
     try {
       await update.mutateAsync(patch);
       return true;
     } catch {
       return false;
+    } finally {
+      sending.current -= 1;
     }
   };
 
   const viaPrompt = async (
     ask: (current: TeamSpace) => Promise<[TeamSpaceFields, string] | null>,
   ) => {
-    if (!space || editing.current || update.isPending) return;
+    if (!space || editing.current || sending.current > 0) return;
     editing.current = true;
     try {
       const change = await ask(space);

@@ -1,7 +1,14 @@
 // A stand-in for the bottom-sheet library in component tests: presents by rendering its
 // children and reports a dismissal one animation later, as the real sheet does.
-import { Component, type ReactNode } from 'react';
+//
+// The end of that animation is an event from outside React, like a press: it is drawn and
+// reported inside act(...) wherever its timer fires (inside a test's own act, between its
+// awaited steps, or while it waits for a state), so React has nothing to warn about.
+import { act } from '@testing-library/react-native';
+import * as React from 'react';
 import { FlatList, View } from 'react-native';
+
+type ReactNode = React.ReactNode;
 
 interface SheetProps {
   children?: ReactNode;
@@ -13,7 +20,26 @@ interface SheetProps {
 
 export const sheetLog: string[] = [];
 
-class SheetDouble extends Component<SheetProps, { shown: boolean }> {
+// React's queue of a live act() scope; it stays set until an awaited act has flushed its work.
+const reactInternals = (
+  React as unknown as {
+    __CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE?: {
+      actQueue?: unknown[] | null;
+    };
+  }
+).__CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE;
+
+/**
+ * Runs what the animation's end does as an event. Inside a live act scope the work joins that
+ * scope, which flushes it; an act of its own there would end the scope's queue early and leave
+ * the rest of its updates outside act.
+ */
+function asEvent(work: () => void): void {
+  if (reactInternals?.actQueue) work();
+  else act(work);
+}
+
+class SheetDouble extends React.Component<SheetProps, { shown: boolean }> {
   state = { shown: false };
   private report = () => (this.props.onDismiss ?? this.props.onClose)?.();
   present = () => {
@@ -29,13 +55,16 @@ class SheetDouble extends Component<SheetProps, { shown: boolean }> {
     sheetLog.push('dismiss');
     if (this.forced) {
       this.forced = false;
-      this.report();
+      // Called from the frame after the forced close, outside any handler's act.
+      asEvent(this.report);
       return;
     }
     if (!this.state.shown) return;
     setTimeout(() => {
-      this.setState({ shown: false });
-      this.report();
+      asEvent(() => {
+        this.setState({ shown: false });
+        this.report();
+      });
     }, 10);
   };
   close = this.dismiss;

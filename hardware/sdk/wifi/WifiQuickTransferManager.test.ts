@@ -35,6 +35,7 @@ const FILES: HotspotFile[] = [
 
 let seq = 0;
 const rigs: RecorderHotspot[] = [];
+const receivers: FileReceiver[] = [];
 
 async function rig(
   opts: {
@@ -66,6 +67,7 @@ async function rig(
   const delegate = testDelegate(opts.delegate);
   quick.setDelegate(delegate);
   const receiver = new FileReceiver(sync, undefined);
+  receivers.push(receiver);
   const errors: unknown[] = [];
   sync.onError = (e) => errors.push(e);
   const states: string[] = [];
@@ -75,6 +77,8 @@ async function rig(
 
 afterEach(async () => {
   await Promise.all(rigs.splice(0).map((h) => h.close()));
+  // A run that ended mid-file leaves that file's handle open until closed here.
+  await Promise.all(receivers.splice(0).map((r) => r.close()));
   wifiNode.clear();
 });
 

@@ -88,6 +88,19 @@ export class FileReceiver {
     if (this.failure) throw this.failure;
   }
 
+  /**
+   * Lets every queued write land, then closes the file a run left open: a transfer stopped,
+   * refused or reset mid-file never reports that file complete.
+   */
+  async close(): Promise<void> {
+    this.enqueue(async () => {
+      const appender = this.appender;
+      this.appender = undefined;
+      await appender?.close();
+    });
+    await this.chain;
+  }
+
   async read(filename: string): Promise<Uint8Array> {
     await this.drain();
     return fileSystem.readBytes(this.files.get(filename)!.uri);
