@@ -25,7 +25,6 @@ import { initialRecordingSyncState, useRecordingSyncStore } from '@/recording/sy
 import { useConnectionStore } from '@/stores/connectionStore';
 import { SimulatedRecorder, TEST_APP_UUID, waitFor } from '@/testing/recorder';
 import { attachHotspot, type RecorderHotspot } from '@/testing/recorder/hotspot';
-import { installWifiSide } from '@/hardware/sdk/wifi/sdkWifiSide';
 
 import { DeviceDeveloperScreen } from './DeviceDeveloperScreen';
 import { otaFolder } from './firmware/firmwareFiles';
@@ -52,7 +51,7 @@ beforeAll(async () => {
   const attached = await attachHotspot(recorder, { ota: { acceptMask: 3 } });
   hotspot = attached.hotspot;
   detachHotspot = attached.detach;
-  installWifiSide({ socketAddress: { ip: attached.ip, port: attached.port } });
+  hardwareSdk.wifiSettings = { socketAddress: { ip: attached.ip, port: attached.port } };
   hardwareSdk.initialize();
   await hardwareSdk.connectDevice(recorder.id, TEST_APP_UUID);
   await waitFor(() => hardwareSdk.getConnectionState().isHandshakeCompleted, 3000, 'handshake');

@@ -1,7 +1,6 @@
 import { registerAlert } from '@/components/ui/alert/Alert';
 import type { AlertOptions } from '@/components/ui/alert/types';
 import { hardwareSdk, wifiFlows } from '@/hardware/sdk';
-import { installWifiSide } from '@/hardware/sdk/wifi/sdkWifiSide';
 import { useOtaStore } from '@/hardware/runtime/otaStore';
 import { bleAir } from '@/platform/ble/node';
 import { resetNodeFileSystem } from '@/platform/fileSystem/node';
@@ -43,7 +42,7 @@ beforeAll(async () => {
   const attached = await attachHotspot(recorder, { ota: { acceptMask: 3 } });
   hotspot = attached.hotspot;
   detach = attached.detach;
-  installWifiSide({ socketAddress: { ip: attached.ip, port: attached.port } });
+  hardwareSdk.wifiSettings = { socketAddress: { ip: attached.ip, port: attached.port } };
   hardwareSdk.initialize();
   await hardwareSdk.connectDevice(recorder.id, TEST_APP_UUID);
   await waitFor(() => hardwareSdk.getConnectionState().isHandshakeCompleted, 3000, 'handshake');

@@ -16,7 +16,7 @@ import {
   RecordingEventNames,
 } from './events';
 import { RecordingState } from './managers/BLEAudioManager';
-import { registerWifiSide, VeltoHardwareSdkMixed, type WifiSide } from './VeltoHardwareSdk';
+import { VeltoHardwareSdkMixed, type WifiSide } from './VeltoHardwareSdk';
 import { LogManager } from './logging';
 import type { FileDataBatch } from './managers/BLEDeviceFileSyncManager';
 
@@ -60,7 +60,10 @@ function open(options: SimulatedRecorderOptions = {}): Session {
 }
 
 async function connected(options: SimulatedRecorderOptions = {}): Promise<Session> {
-  const s = open(options);
+  return connect(open(options));
+}
+
+async function connect(s: Session): Promise<Session> {
   await s.sdk.connectDevice(s.recorder.id, APP_UUID);
   await waitFor(() => s.sdk.getHandshakeState(), 3000, 'handshake');
   // The device-information request and clock set run after every handshake.
@@ -406,25 +409,24 @@ describe('facade details', () => {
       reset: () => calls.push('reset'),
       detach: () => calls.push('detach'),
     };
-    registerWifiSide(() => side);
-    try {
-      const s = await connected();
-      await waitFor(() => calls.includes('versions:1'));
-      expect(calls.slice(0, 1)).toEqual(['reset-after-handshake']);
-      s.sdk.bleManager!.onError!(new Error('Device x was disconnected'));
-      expect(s.named('onError')).toEqual([]);
-      withoutSocket = true;
-      s.sdk.bleManager!.onError!(new Error('Device x was disconnected'));
-      s.sdk.bleManager!.onError!(new Error('scan failed'));
-      expect(s.named('onError').map((e) => (e as Error).message)).toEqual([
-        'Device x was disconnected',
-        'scan failed',
-      ]);
-      await s.sdk.destroy();
-      expect(calls.slice(-2)).toEqual(['reset', 'detach']);
-    } finally {
-      registerWifiSide(null);
-    }
+    // In place of the side initCore built.
+    const s = open();
+    s.sdk.wifiSide?.detach();
+    s.sdk.wifiSide = side;
+    await connect(s);
+    await waitFor(() => calls.includes('versions:1'));
+    expect(calls.slice(0, 1)).toEqual(['reset-after-handshake']);
+    s.sdk.bleManager!.onError!(new Error('Device x was disconnected'));
+    expect(s.named('onError')).toEqual([]);
+    withoutSocket = true;
+    s.sdk.bleManager!.onError!(new Error('Device x was disconnected'));
+    s.sdk.bleManager!.onError!(new Error('scan failed'));
+    expect(s.named('onError').map((e) => (e as Error).message)).toEqual([
+      'Device x was disconnected',
+      'scan failed',
+    ]);
+    await s.sdk.destroy();
+    expect(calls.slice(-2)).toEqual(['reset', 'detach']);
   });
 
   it.each([

@@ -65,6 +65,7 @@ import { BLESettingsManager } from './managers/BLESettingsManager';
 import type { OperationResult } from './managers/types';
 import type { ConnectionState } from './types';
 import type { OtaInput } from './wifi/ota/WifiOtaManager';
+import { createSdkWifiSide, type WifiSideSettings } from './wifi/sdkWifiSide';
 import type { WifiConnectionDelegate } from './wifi/types';
 import type { QuickTransferOptions } from './wifi/WifiQuickTransferManager';
 
@@ -107,8 +108,7 @@ export interface LogRecord {
 
 /**
  * What the facade asks of its Wi-Fi side (the hotspot managers, built in hardware/sdk/wifi).
- * The Wi-Fi module registers a factory with `registerWifiSide`; without one the facade runs
- * BLE only.
+ * `initCore` builds it right after the BLE managers.
  */
 export interface WifiSide {
   /** Called after every completed handshake: abandons a quick transfer. */
@@ -133,15 +133,6 @@ export interface WifiSide {
 }
 
 type WifiFlowSide = Required<WifiSide>;
-
-export type WifiSideFactory = (sdk: VeltoHardwareSdkMixed) => WifiSide;
-
-let wifiSideFactory: WifiSideFactory | null = null;
-
-/** Installs the Wi-Fi side; `initCore` builds it right after the BLE managers. */
-export function registerWifiSide(factory: WifiSideFactory | null): void {
-  wifiSideFactory = factory;
-}
 
 const LEVEL_NAMES: Record<number, LogRecord['level']> = {
   [LogLevel.DEBUG]: 'DEBUG',
@@ -182,6 +173,8 @@ export class VeltoHardwareSdkMixed extends SdkEventEmitter {
   wifiSide: WifiSide | null = null;
   /** Wait between file-list attempts while the recorder is busy. */
   fileListBusyRetryMs = 2000;
+  /** Where the Wi-Fi side dials the recorder's socket and how it retries; read at `initCore`. */
+  wifiSettings: WifiSideSettings = {};
 
   override initialize(): void {
     this.initCore(SDK_NAME, BUILD_INFO.version);
@@ -392,7 +385,7 @@ export class VeltoHardwareSdkMixed extends SdkEventEmitter {
       '设备信息管理器 充电状态变化',
     );
 
-    this.wifiSide = wifiSideFactory ? wifiSideFactory(this) : null;
+    this.wifiSide = createSdkWifiSide(this, this.wifiSettings);
     this.isInitialized = true;
   }
 

@@ -3,15 +3,11 @@
  * See README.md for the link's states and footguns.
  */
 import { VeltoHardwareSdkMixed } from './VeltoHardwareSdk';
-import { installWifiSide } from './wifi/sdkWifiSide';
-
-// The hotspot managers (quick transfer, firmware push) join the SDK at initCore.
-installWifiSide();
 
 export const hardwareSdk = new VeltoHardwareSdkMixed();
 export default hardwareSdk;
 
-export { VeltoHardwareSdkMixed, BUILD_INFO, registerWifiSide } from './VeltoHardwareSdk';
+export { VeltoHardwareSdkMixed, BUILD_INFO } from './VeltoHardwareSdk';
 /** Wi-Fi entry points: `wifiFlows(hardwareSdk).startQuickTransfer()` and friends. */
 export { wifiFlows } from './wifi/sdkWifiSide';
 export { WifiDeviceFileSyncState } from './wifi/WifiDeviceFileSyncManager';
@@ -24,7 +20,6 @@ export type {
   HotspotConnectionInfo,
   LogRecord,
   WifiSide,
-  WifiSideFactory,
 } from './VeltoHardwareSdk';
 export { VeltoError, ErrorCode, ErrorMessages, isVeltoError } from './errors';
 export { DeviceFileSyncState } from './managers/BLEDeviceFileSyncManager';

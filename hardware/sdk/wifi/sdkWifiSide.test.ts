@@ -2,14 +2,13 @@ import { bleAir } from '@/platform/ble/node';
 import { wifiNode } from '@/platform/wifi/node';
 import { SimulatedRecorder, waitFor } from '@/testing/recorder';
 import { attachHotspot, testDelegate } from '@/testing/recorder/hotspot';
-import { registerWifiSide, VeltoHardwareSdkMixed } from '@/hardware/sdk/VeltoHardwareSdk';
+import { VeltoHardwareSdkMixed } from '@/hardware/sdk/VeltoHardwareSdk';
 
-import { installWifiSide, wifiFlows } from './sdkWifiSide';
+import { wifiFlows } from './sdkWifiSide';
 
 const file = Uint8Array.from({ length: 200000 }, (_, i) => (i * 13) & 0xff);
 
 afterEach(() => {
-  registerWifiSide(null);
   bleAir.reset();
   wifiNode.clear();
 });
@@ -37,8 +36,8 @@ describe('the SDK with its Wi-Fi side', () => {
     const { hotspot, ip, port, detach } = await attachHotspot(recorder, {
       files: [{ name: 'R20250106-121212.opus', data: file }],
     });
-    installWifiSide({ socketAddress: { ip, port } });
     const sdk = new VeltoHardwareSdkMixed();
+    sdk.wifiSettings = { socketAddress: { ip, port } };
     sdk.initCore('test', '1');
     const events: string[] = [];
     for (const name of ['WIFI_FILE_SYNC_COMPLETED', 'WIFI_FILE_SYNC_STATE_CHANGED', 'onError']) {

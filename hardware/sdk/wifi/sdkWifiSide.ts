@@ -1,10 +1,10 @@
 /**
- * Plugs the Wi-Fi side into the SDK facade: `installWifiSide()` registers the factory that
- * `initCore` calls; `wifiFlows(sdk)` gives the Wi-Fi entry points of that SDK object (they
- * refuse as "not initialised" before `initialize()`).
+ * The SDK facade's Wi-Fi side: `initCore` builds it with `createSdkWifiSide`; `wifiFlows(sdk)`
+ * gives the Wi-Fi entry points of that SDK object (they refuse as "not initialised" before
+ * `initialize()`). Only the facade's type is imported here, so the two make no runtime cycle.
  */
 import { sdkLogger } from '@/hardware/sdk/logging';
-import { registerWifiSide, type VeltoHardwareSdkMixed } from '@/hardware/sdk/VeltoHardwareSdk';
+import type { VeltoHardwareSdkMixed } from '@/hardware/sdk/VeltoHardwareSdk';
 
 import { WifiFacade, type WifiFacadeDeps } from './facadeWifi';
 import type { WifiHotspotControl } from './types';
@@ -36,10 +36,6 @@ export function createSdkWifiSide(
   side.init();
   log.info('WiFi管理器已创建');
   return side;
-}
-
-export function installWifiSide(settings: WifiSideSettings = {}): void {
-  registerWifiSide((sdk) => createSdkWifiSide(sdk, settings));
 }
 
 const notInitialised = new WifiFacade({

@@ -3,7 +3,6 @@
  * hotspot on loopback TCP and the SDK's Wi-Fi side pointed at it, for one test file.
  */
 import { hardwareSdk } from '@/hardware/sdk';
-import { installWifiSide } from '@/hardware/sdk/wifi/sdkWifiSide';
 import { bleAir } from '@/platform/ble/node';
 import { resetNodeFileSystem } from '@/platform/fileSystem/node';
 import { keyValueStore } from '@/platform/keyValue';
@@ -46,10 +45,10 @@ export interface HotspotRig {
 export async function startHotspotRig(files: HotspotFile[]): Promise<HotspotRig> {
   const recorder = new SimulatedRecorder({ latencyMs: 0, maxMtu: 512 }).start();
   const attached = await attachHotspot(recorder, { files });
-  installWifiSide({
+  hardwareSdk.wifiSettings = {
     socketAddress: { ip: attached.ip, port: attached.port },
     connectionOptions: { wifiConnectRetryDelayMs: 10, socketConnectRetryDelayMs: 10 },
-  });
+  };
   hardwareSdk.initialize();
   await hardwareSdk.connectDevice(recorder.id, TEST_APP_UUID);
   await waitFor(() => hardwareSdk.getConnectionState().isHandshakeCompleted, 3000, 'handshake');

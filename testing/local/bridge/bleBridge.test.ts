@@ -1,6 +1,5 @@
 import type { FileDataBatch } from '@/hardware/sdk/managers/BLEDeviceFileSyncManager';
-import { registerWifiSide, VeltoHardwareSdkMixed } from '@/hardware/sdk/VeltoHardwareSdk';
-import { installWifiSide } from '@/hardware/sdk/wifi/sdkWifiSide';
+import { VeltoHardwareSdkMixed } from '@/hardware/sdk/VeltoHardwareSdk';
 import { blePort } from '@/platform/ble';
 import { bridgeAddress, createBridgeClient } from '@/platform/ble/bridge';
 import { swapBinding } from '@/platform/registry';
@@ -37,7 +36,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   for (const undo of restore) undo();
-  registerWifiSide(null);
   wifiNode.clear();
 });
 
@@ -107,7 +105,6 @@ describe('BLE bridge to the stand-in recorder', () => {
 
   it('transfers the files fast over the hotspot: joined in the stand-in, TCP through the bridge', async () => {
     // The phone dials the hotspot's usual address; the bridge takes it to the simulated one.
-    installWifiSide();
     const sdk = await connectedSdk();
     const completed: unknown[] = [];
     sdk.addListener('WIFI_FILE_SYNC_COMPLETED', (e: unknown) => completed.push(e));
