@@ -106,7 +106,7 @@ async function runPendingWifiTransferRecordCreations(
     });
   }
   const online = await waitForInternetConnection(networkWaitMs, {
-    showToast: false,
+    reportWaiting: false,
     requiredApiProbeSuccesses: options.requiredApiProbeSuccesses,
     reuseRecentApiProbeSuccess: options.reuseRecentApiProbeSuccess ?? false,
   });

@@ -81,18 +81,18 @@ describe('the internet wait', () => {
     await waitForInternetConnection(5000);
     const before = probes().length;
     await expect(
-      waitForInternetConnection(5000, { reuseRecentApiProbeSuccess: true, showToast: false }),
+      waitForInternetConnection(5000, { reuseRecentApiProbeSuccess: true, reportWaiting: false }),
     ).resolves.toBe(true);
     expect(probes()).toHaveLength(before);
   });
 
   it('gives up after the time runs out: offline, or the server answers 503', async () => {
     goNodeOffline();
-    await expect(waitForInternetConnection(1200, { showToast: false })).resolves.toBe(false);
+    await expect(waitForInternetConnection(1200, { reportWaiting: false })).resolves.toBe(false);
     expect(probes()).toHaveLength(0);
     resetNodeNetwork();
     backend.api.get(API_NETWORK_CHECK_PATH, httpError(503));
-    await expect(waitForInternetConnection(1200, { showToast: false })).resolves.toBe(false);
+    await expect(waitForInternetConnection(1200, { reportWaiting: false })).resolves.toBe(false);
     expect(probes().length).toBeGreaterThan(0);
   });
 });

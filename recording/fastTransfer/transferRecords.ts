@@ -118,7 +118,8 @@ async function fetchNetworkState(timeoutMs: number): Promise<NetworkState | null
 }
 
 export interface InternetWaitOptions {
-  showToast?: boolean;
+  /** Whether the wait is reported as an outcome the UI may announce (default: yes). */
+  reportWaiting?: boolean;
   requiredApiProbeSuccesses?: number;
   reuseRecentApiProbeSuccess?: boolean;
 }
@@ -127,7 +128,7 @@ export async function waitForInternetConnection(
   maxWaitMs = 20000,
   options: InternetWaitOptions = {},
 ): Promise<boolean> {
-  const showToast = options.showToast ?? true;
+  const reportWaiting = options.reportWaiting ?? true;
   const required = options.requiredApiProbeSuccesses ?? DEFAULT_REQUIRED_API_PROBE_SUCCESSES;
   if (options.reuseRecentApiProbeSuccess && lastProbeSuccessAt > 0) {
     const age = Date.now() - lastProbeSuccessAt;
@@ -137,7 +138,7 @@ export async function waitForInternetConnection(
     }
   }
   log.info('开始等待网络恢复', { maxWaitMs, required });
-  if (showToast) {
+  if (reportWaiting) {
     reportSyncOutcome({ kind: 'waitingForNetwork' });
   }
   const startedAt = Date.now();
