@@ -1,5 +1,6 @@
 // Every test starts with the Node bindings of the platform ports installed.
 import { installNodePorts } from '@/platform/node';
+import { muteLibraryNotices } from '@/testing/consoleGuard';
 
 installNodePorts();
 
@@ -22,3 +23,6 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
     measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 100 }),
   };
 });
+
+// A known library notice is kept out of the test output (testing/consoleGuard.ts says which).
+muteLibraryNotices();

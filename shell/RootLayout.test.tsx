@@ -146,6 +146,8 @@ describe('start-up', () => {
         throw new Error('disk full');
       },
     });
+    // Before consent the failure goes to the developer console only.
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     try {
       act(() => font.__settle([true, null]));
       renderRouter(appRoutes(), { initialUrl: '/' });
@@ -153,7 +155,9 @@ describe('start-up', () => {
       await act(async () => {});
       expect(screen.getByText('同意')).toBeTruthy();
       expect(initCount()).toBe(0);
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining('保存隐私同意状态失败'));
     } finally {
+      warn.mockRestore();
       restore();
     }
   });

@@ -72,11 +72,18 @@ describe('root navigator', () => {
     },
   );
 
-  it('shows one screen for /detail and /detailSheet', async () => {
+  it('shows one screen for /detail and /detailSheet, the sheet never remounted by its header', async () => {
+    // The native stack remounts a sheet whose header visibility changes, and says so.
+    const warn = jest.spyOn(console, 'warn');
     renderApp('/detail');
     await waitFor(() => expect(screen.getByText('录音详情')).toBeTruthy());
     act(() => nativeRouter.push('/detailSheet'));
     await waitFor(() => expect(screen.getAllByText('录音详情').length).toBeGreaterThan(0));
+    const remounts = warn.mock.calls.filter((call) =>
+      String(call[0]).includes("Dynamically changing header's visibility"),
+    );
+    expect(remounts).toEqual([]);
+    warn.mockRestore();
   });
 
   it('signs out from inside the app: the socket closes and sign-in shows', async () => {

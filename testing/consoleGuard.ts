@@ -75,3 +75,18 @@ function brief(text: string): string {
   );
   return [...head, ...ours.slice(0, 6)].join('\n');
 }
+
+/**
+ * react-native-drawer-layout reads React Native's deprecated InteractionManager as it loads, so
+ * every file that draws the drawer would print the same library notice; only that one is dropped.
+ */
+export function muteLibraryNotices(): void {
+  const printWarning = console.warn.bind(console);
+  console.warn = (...args: unknown[]) => {
+    const text = args[0];
+    if (typeof text === 'string' && text.startsWith('InteractionManager has been deprecated')) {
+      return;
+    }
+    printWarning(...args);
+  };
+}

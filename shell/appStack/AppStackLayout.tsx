@@ -34,6 +34,9 @@ import { createAppStateScanListener } from './foregroundScan';
 /** A screen reached directly by a link gets the tabs beneath it. */
 export const unstable_settings = { anchor: '(drawer)' };
 
+/** Holds a screen's header place until the screen sets its own. */
+const EMPTY_HEADER = () => null;
+
 /** Name of the sound given to the background runner as its audio source (unused on Android). */
 export const BACKGROUND_RUNNER_AUDIO_SOURCE = 'background_music';
 
@@ -190,6 +193,7 @@ export function AppStackLayout() {
                 ...(screen.title !== undefined ? { title: screen.title } : {}),
                 headerShown: screen.headerShown,
                 ...(screen.gestureEnabled === false ? { gestureEnabled: false } : {}),
+                ...(screen.drawsOwnHeader ? { header: EMPTY_HEADER } : {}),
                 ...stackAnimationOptions(screen.presentation, splitMode),
               }}
             />

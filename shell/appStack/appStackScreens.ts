@@ -17,6 +17,12 @@ export interface AppStackScreenSpec {
   headerShown: boolean;
   presentation: AppStackPresentation;
   gestureEnabled?: boolean;
+  /**
+   * The screen puts its own header in its options. The stack starts it with an empty one, so
+   * the navigator's header is hidden from the first frame: a sheet whose header visibility
+   * changes is remounted by the native stack, losing its state.
+   */
+  drawsOwnHeader?: boolean;
 }
 
 const shown = (name: string, title?: string): AppStackScreenSpec => ({
@@ -28,8 +34,14 @@ const shown = (name: string, title?: string): AppStackScreenSpec => ({
 
 export const APP_STACK_SCREENS: readonly AppStackScreenSpec[] = [
   { name: '(drawer)', title: '首页', headerShown: false, presentation: { kind: 'none' } },
-  shown('detail', '详情'),
-  { name: 'detailSheet', title: '详情', headerShown: true, presentation: { kind: 'pageSheet' } },
+  { ...shown('detail', '详情'), drawsOwnHeader: true },
+  {
+    name: 'detailSheet',
+    title: '详情',
+    headerShown: true,
+    presentation: { kind: 'pageSheet' },
+    drawsOwnHeader: true,
+  },
   {
     name: 'recordingLive',
     title: '实时录音',
