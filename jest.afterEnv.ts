@@ -5,11 +5,15 @@ import { resetNodeForegroundService } from '@/platform/foregroundService/node';
 // So would the global error toast's 3 s gate after a failed call.
 import { resetToastGate } from '@/services/core/http/toastGate';
 import { installConsoleGuard } from '@/testing/consoleGuard';
+// And the query clients' clean-up timers (five minutes for a finished mutation).
+import { clearQueryTimers, trackQueryTimers } from '@/testing/queryTimers';
 import { TEST_WAIT_MS } from '@/testing/waitLimit';
 
+trackQueryTimers();
 afterAll(() => {
   resetNodeForegroundService();
   resetToastGate();
+  clearQueryTimers();
 });
 
 // The tree a test rendered is unmounted as soon as the test ends. The library's own cleanup

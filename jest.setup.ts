@@ -1,7 +1,7 @@
-// Every test starts with the Node bindings of the platform ports installed.
 import { installNodePorts } from '@/platform/node';
 import { muteLibraryNotices } from '@/testing/consoleGuard';
 
+// Every test starts with the Node bindings of the platform ports installed.
 installNodePorts();
 
 // `jest.afterEnv.ts` unmounts each test's tree itself, before any timer of the app can fire.
