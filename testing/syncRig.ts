@@ -42,6 +42,7 @@ import {
 } from '@/testing/recorder';
 import { setupRecordsBackend, type RecordsBackend } from '@/testing/recordsBackend';
 import { startMultipartUploadService, type FakeMultipartUploadService } from '@/testing/server';
+import { endTestUploads } from '@/testing/uploadsAtRest';
 import { waitLimit } from '@/testing/waitLimit';
 
 export interface SyncRig {
@@ -132,17 +133,7 @@ export function setupSyncRig(options: { connect?: boolean } = {}): SyncRig {
 
   // A test's uploads end within the test: a task left running would answer into the next
   // test's backend (and its expired-session check would show that test a toast).
-  afterEach(async () => {
-    let done = false;
-    void whenPostSyncUploadsSettled().then(() => (done = true));
-    const deadline = Date.now() + 10000;
-    while (!done && Date.now() < deadline) {
-      const manager = getUploadManager();
-      const codes = manager.getAllTasks().map((task) => task.recordingCode);
-      if (codes.length > 0) manager.cancelTasks(codes, { force: true });
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
-  });
+  afterEach(() => endTestUploads());
 
   rig.uploadsSettled = async () => {
     await getCurrentSyncRun();

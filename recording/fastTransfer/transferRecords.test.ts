@@ -8,13 +8,21 @@ import {
   useWifiTransferRecordCreationRecoveryStore as recovery,
   useWifiTransferStore,
 } from '@/recording/sync';
-import { getUploadManager } from '@/recording/fileUploadManager/UploadManager';
+import { getUploadManager, resetUploadManager } from '@/recording/fileUploadManager/UploadManager';
 import { startSyncNotices } from '@/recording/ui/sync/syncNotices';
 import { whenPostSyncUploadsSettled } from '@/recording/uploadOrchestrator';
 import { isSessionChangedError } from '@/services/core/http/types';
-import { bizError, heldReply, httpError, ok, type HeldReply } from '@/testing/server';
+import {
+  bizError,
+  heldReply,
+  httpError,
+  ok,
+  startMultipartUploadService,
+  type HeldReply,
+} from '@/testing/server';
 import { setupRecordsBackend } from '@/testing/recordsBackend';
 import { useUserStore } from '@/stores/userStore';
+import { endTestUploads } from '@/testing/uploadsAtRest';
 
 import {
   isPendingRecordCreationIdle,
@@ -27,6 +35,7 @@ import {
   listPendingWifiTransferRecordings,
   PENDING_WIFI_TRANSFER_RECORDINGS_KEY,
   removePendingWifiTransferRecording,
+  resetDeferredUploadsForTest,
   resetInternetWaitState,
   upsertPendingWifiTransferRecording,
   waitForInternetConnection,
@@ -64,6 +73,16 @@ beforeEach(async () => {
   await keyValueStore.removeItem(PENDING_WIFI_TRANSFER_RECORDINGS_KEY);
   backend.api.get(API_NETWORK_CHECK_PATH, httpError(401));
   useWifiTransferStore.getState().reset();
+  // A record made here queues its upload, as in the app; the upload service stores its audio.
+  startMultipartUploadService(backend.api, {}, backend.store);
+  resetUploadManager();
+  getUploadManager({ retryDelay: 5 });
+});
+// An upload a test set off ends with it: one parked at the next test's change of user would
+// never settle, and that test waits for the uploads.
+afterEach(async () => {
+  resetDeferredUploadsForTest();
+  await endTestUploads();
 });
 
 describe('the internet wait', () => {
@@ -167,14 +186,11 @@ describe('record creation', () => {
 
   it('a server failure keeps the file and queues it; the next creation makes the record as a call', async () => {
     await recordingFileManager.writeFile('R20250101-100000.opus', COPY);
-    backend.api.post('/velto-server/recordings', httpError(500));
+    backend.fail({ method: 'POST', route: 'create', times: 1, reply: httpError(500) });
     await expect(createRecording(file('R20250101-100000.opus'))).rejects.toBeDefined();
     expect((await listPendingWifiTransferRecordings()).map((e) => e.filename)).toEqual([
       'R20250101-100000.opus',
     ]);
-    backend.api.post('/velto-server/recordings', (req) =>
-      ok({ code: 'c1', ...(req.body as object) }),
-    );
     await createRecording(file('R20250101-100000.opus'));
     expect(backend.creates().at(-1)?.body).toMatchObject({
       recordingContentType: 'CALL',

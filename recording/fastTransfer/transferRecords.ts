@@ -359,6 +359,12 @@ export function holdDeferredUploads(): void {
   drainTimer = null;
 }
 
+/** Tests: no deferred upload outlives its test (its timer would fire into the next one). */
+export function resetDeferredUploadsForTest(): void {
+  holdDeferredUploads();
+  deferredUploads.length = 0;
+}
+
 /** Sign-in: the user's deferred uploads go on. */
 export function resumeDeferredUploads(): void {
   if (hasDeferredUploadOfSignedInUser()) scheduleDrain(DEFERRED_UPLOAD_DRAIN_INTERVAL_MS);
