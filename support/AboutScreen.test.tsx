@@ -6,10 +6,11 @@ import { resetNodeFileSystem } from '@/platform/fileSystem/node';
 import { nodeInAppBrowserPages, resetNodeInAppBrowser } from '@/platform/inAppBrowser/node';
 import { resetShareSheet, setShareSheetAvailable } from '@/platform/shareSheet/node';
 import { shownToasts } from '@/platform/toast/node';
-import { getUploadManager, resetUploadManager } from '@/recording/fileUploadManager/UploadManager';
+import { getUploadManager } from '@/recording/fileUploadManager/UploadManager';
 import { LocalFileManager } from '@/recording/files';
 import { ok, type Reply } from '@/testing/server';
 import { setupFakeBackends } from '@/testing/server/backends';
+import { cancelTestUploads } from '@/testing/uploadsAtRest';
 
 import { AboutScreen } from './AboutScreen';
 import { useUpdateStore } from './updateStore';
@@ -35,7 +36,7 @@ afterEach(() => {
   resetNodeFileSystem();
   resetNodeInAppBrowser();
   resetShareSheet();
-  resetUploadManager();
+  cancelTestUploads();
   useUpdateStore.setState({ hasUpdate: false, appUpdateInfo: null });
 });
 

@@ -4,9 +4,10 @@ import { AlertProvider } from '@/components/ui';
 import { resetNodeDeviceInfo, setNodeHardwareFacts } from '@/platform/deviceInfo/node';
 import { resetNodeFileSystem } from '@/platform/fileSystem/node';
 import { shownToasts } from '@/platform/toast/node';
-import { getUploadManager, resetUploadManager } from '@/recording/fileUploadManager/UploadManager';
+import { getUploadManager } from '@/recording/fileUploadManager/UploadManager';
 import { LocalFileManager } from '@/recording/files';
 import { setupFakeBackends } from '@/testing/server/backends';
+import { cancelTestUploads } from '@/testing/uploadsAtRest';
 
 import { DebugScreen } from './DebugScreen';
 
@@ -29,7 +30,7 @@ function renderDebug() {
 afterEach(() => {
   resetNodeFileSystem();
   resetNodeDeviceInfo();
-  resetUploadManager();
+  cancelTestUploads();
 });
 
 it('shows loading rows first, then the phone facts with N/A for what the phone leaves out', async () => {

@@ -1,4 +1,4 @@
-import { getUploadManager } from '@/recording/fileUploadManager/UploadManager';
+import { getUploadManager, resetUploadManager } from '@/recording/fileUploadManager/UploadManager';
 import { whenPostSyncUploadsSettled } from '@/recording/uploadOrchestrator';
 
 /**
@@ -16,4 +16,12 @@ export async function endTestUploads(ms = 10_000): Promise<void> {
     if (codes.length > 0) manager.cancelTasks(codes, { force: true });
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
+}
+
+/** Cancels every task of the manager and forgets it: none retries on after its test. */
+export function cancelTestUploads(): void {
+  const manager = getUploadManager();
+  const codes = manager.getAllTasks().map((task) => task.recordingCode);
+  if (codes.length > 0) manager.cancelTasks(codes, { force: true, waitTimeoutMs: 0 });
+  resetUploadManager();
 }

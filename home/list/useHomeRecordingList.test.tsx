@@ -8,6 +8,7 @@ import { isPendingRecordCreationIdle } from '@/recording/fastTransfer/pendingRec
 import {
   API_NETWORK_CHECK_PATH,
   PENDING_WIFI_TRANSFER_RECORDINGS_KEY,
+  resetTransferRecordsForTest,
   resetInternetWaitState,
   upsertPendingWifiTransferRecording,
 } from '@/recording/fastTransfer/transferRecords';
@@ -271,9 +272,10 @@ describe('useHomeRecordingList', () => {
       backends.api.get(LIST, ok({ list: [], current: 1, pages: 1 }));
     });
     // The background run a pull leaves behind finishes before the next test.
-    afterEach(() =>
-      waitFor(() => expect(isPendingRecordCreationIdle()).toBe(true), { timeout: 20000 }),
-    );
+    afterEach(async () => {
+      await waitFor(() => expect(isPendingRecordCreationIdle()).toBe(true), { timeout: 20000 });
+      resetTransferRecordsForTest();
+    });
 
     async function pull(hook: ReturnType<typeof render>) {
       let done: Promise<void> | undefined;

@@ -35,7 +35,7 @@ import {
   listPendingWifiTransferRecordings,
   PENDING_WIFI_TRANSFER_RECORDINGS_KEY,
   removePendingWifiTransferRecording,
-  resetDeferredUploadsForTest,
+  resetTransferRecordsForTest,
   resetInternetWaitState,
   upsertPendingWifiTransferRecording,
   waitForInternetConnection,
@@ -81,7 +81,7 @@ beforeEach(async () => {
 // An upload a test set off ends with it: one parked at the next test's change of user would
 // never settle, and that test waits for the uploads.
 afterEach(async () => {
-  resetDeferredUploadsForTest();
+  resetTransferRecordsForTest();
   await endTestUploads();
 });
 

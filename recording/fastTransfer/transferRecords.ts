@@ -359,12 +359,6 @@ export function holdDeferredUploads(): void {
   drainTimer = null;
 }
 
-/** Tests: no deferred upload outlives its test (its timer would fire into the next one). */
-export function resetDeferredUploadsForTest(): void {
-  holdDeferredUploads();
-  deferredUploads.length = 0;
-}
-
 /** Sign-in: the user's deferred uploads go on. */
 export function resumeDeferredUploads(): void {
   if (hasDeferredUploadOfSignedInUser()) scheduleDrain(DEFERRED_UPLOAD_DRAIN_INTERVAL_MS);
@@ -515,6 +509,14 @@ export async function refreshPendingRecordCreationQueries(): Promise<void> {
 }
 
 let refreshTimer: ReturnType<typeof setTimeout> | null = null;
+
+/** Tests: no deferred upload or list refresh outlives its test (it would fire into the next). */
+export function resetTransferRecordsForTest(): void {
+  holdDeferredUploads();
+  deferredUploads.length = 0;
+  if (refreshTimer !== null) clearTimeout(refreshTimer);
+  refreshTimer = null;
+}
 
 export function schedulePendingRecordCreationQueriesRefresh(): void {
   if (refreshTimer !== null) return;

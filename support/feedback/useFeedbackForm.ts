@@ -31,6 +31,7 @@ export function useFeedbackForm() {
   const [previewed, setPreviewed] = useState<string | null>(null);
   const [submitting, setSubmitting] = useState(false);
   const focused = useRef(true);
+  const goBackTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(() => {
     const blur = navigation.addListener('blur', () => (focused.current = false));
@@ -41,6 +42,13 @@ export function useFeedbackForm() {
       focused.current = false;
     };
   }, [navigation]);
+  // A form gone before its success delay ends has nothing to go back from.
+  useEffect(
+    () => () => {
+      if (goBackTimer.current !== null) clearTimeout(goBackTimer.current);
+    },
+    [],
+  );
 
   const selectImage = async () => {
     try {
@@ -101,7 +109,8 @@ export function useFeedbackForm() {
       setImages([]);
       setType('bug');
       // Only this form goes back: by then the user may be on another screen.
-      setTimeout(() => {
+      goBackTimer.current = setTimeout(() => {
+        goBackTimer.current = null;
         if (focused.current && router.canGoBack()) router.back();
       }, 1500);
     } catch (error) {
