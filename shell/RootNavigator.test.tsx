@@ -88,8 +88,12 @@ describe('root navigator', () => {
 
   it('signs out from inside the app: the socket closes and sign-in shows', async () => {
     const view = renderApp('/settings');
-    await waitFor(() => expect(push.connections).toHaveLength(1));
-    const connection = push.connections[0];
+    // The app's socket is open once the manager says so. A loaded machine can let an earlier
+    // test's socket, closed while still dialling, reach this test's server late; it closes at
+    // once, so the one connection left open is the app's.
+    await waitFor(() => expect(getWebSocketManager().getIsInitialized()).toBe(true));
+    await waitFor(() => expect(openConnections()).toHaveLength(1));
+    const [connection] = openConnections();
     fireEvent.press(await screen.findByLabelText('退出登录'));
     // The sign-out asks first.
     fireEvent(await screen.findByLabelText('确定'), 'accessibilityAction', {
