@@ -44,6 +44,16 @@ afterEach(() => {
 });
 
 const openConnections = () => push.connections.filter((c) => !c.closed);
+/**
+ * The app's push connection, once its socket is open. A loaded machine can let an earlier
+ * test's socket, closed while still dialling, reach this test's server late; it closes at
+ * once, so the one connection left open is the app's.
+ */
+async function appConnection() {
+  await waitFor(() => expect(getWebSocketManager().getIsInitialized()).toBe(true));
+  await waitFor(() => expect(openConnections()).toHaveLength(1));
+  return openConnections()[0];
+}
 
 describe('root navigator', () => {
   it.each(['/', '/settings', '/teams?inviteCode=A1'])(
@@ -88,12 +98,7 @@ describe('root navigator', () => {
 
   it('signs out from inside the app: the socket closes and sign-in shows', async () => {
     const view = renderApp('/settings');
-    // The app's socket is open once the manager says so. A loaded machine can let an earlier
-    // test's socket, closed while still dialling, reach this test's server late; it closes at
-    // once, so the one connection left open is the app's.
-    await waitFor(() => expect(getWebSocketManager().getIsInitialized()).toBe(true));
-    await waitFor(() => expect(openConnections()).toHaveLength(1));
-    const [connection] = openConnections();
+    const connection = await appConnection();
     fireEvent.press(await screen.findByLabelText('退出登录'));
     // The sign-out asks first.
     fireEvent(await screen.findByLabelText('确定'), 'accessibilityAction', {
@@ -163,8 +168,7 @@ describe('cold start', () => {
     await act(async () => useUserStore.getState().setHydrated(true));
     await waitFor(() => expect(screen.getByTestId('home-screen')).toBeTruthy());
     expect(view.getPathname()).toBe('/');
-    await waitFor(() => expect(push.connections).toHaveLength(1));
-    expect(push.connections[0].query['QV-TOKEN']).toBe('tok-1');
+    expect((await appConnection()).query['QV-TOKEN']).toBe('tok-1');
   });
 });
 
@@ -197,7 +201,7 @@ describe('sign-in by phone against the fake backend', () => {
       clientId: 'VELTO',
       platform: 'VELTO',
     });
-    await waitFor(() => expect(push.connections).toHaveLength(1));
-    expect(push.connections[0].query['QV-TOKEN']).toBe('tok-new');
+    expect((await appConnection()).query['QV-TOKEN']).toBe('tok-new');
+    expect(push.connections.filter((c) => c.query['QV-TOKEN'] === 'tok-new')).toHaveLength(1);
   });
 });
