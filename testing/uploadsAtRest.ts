@@ -1,5 +1,14 @@
-import { getUploadManager, resetUploadManager } from '@/recording/fileUploadManager/UploadManager';
+import {
+  getUploadManager,
+  resetUploadManager,
+  type UploadManager,
+} from '@/recording/fileUploadManager/UploadManager';
 import { whenPostSyncUploadsSettled } from '@/recording/uploadOrchestrator';
+
+function cancelAll(manager: UploadManager, waitTimeoutMs?: number): void {
+  const codes = manager.getAllTasks().map((task) => task.recordingCode);
+  if (codes.length > 0) manager.cancelTasks(codes, { force: true, waitTimeoutMs });
+}
 
 /**
  * Ends the uploads a test set off: waits for them, cancelling what is still queued, for at most
@@ -11,17 +20,13 @@ export async function endTestUploads(ms = 10_000): Promise<void> {
   void whenPostSyncUploadsSettled().then(() => (done = true));
   const deadline = Date.now() + ms;
   while (!done && Date.now() < deadline) {
-    const manager = getUploadManager();
-    const codes = manager.getAllTasks().map((task) => task.recordingCode);
-    if (codes.length > 0) manager.cancelTasks(codes, { force: true });
+    cancelAll(getUploadManager());
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
 }
 
 /** Cancels every task of the manager and forgets it: none retries on after its test. */
 export function cancelTestUploads(): void {
-  const manager = getUploadManager();
-  const codes = manager.getAllTasks().map((task) => task.recordingCode);
-  if (codes.length > 0) manager.cancelTasks(codes, { force: true, waitTimeoutMs: 0 });
+  cancelAll(getUploadManager(), 0);
   resetUploadManager();
 }

@@ -8,8 +8,8 @@ import { isPendingRecordCreationIdle } from '@/recording/fastTransfer/pendingRec
 import {
   API_NETWORK_CHECK_PATH,
   PENDING_WIFI_TRANSFER_RECORDINGS_KEY,
-  resetTransferRecordsForTest,
   resetInternetWaitState,
+  resetTransferRecordsForTest,
   upsertPendingWifiTransferRecording,
 } from '@/recording/fastTransfer/transferRecords';
 import { recordingFileManager } from '@/recording/files';

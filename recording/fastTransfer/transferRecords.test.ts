@@ -35,8 +35,8 @@ import {
   listPendingWifiTransferRecordings,
   PENDING_WIFI_TRANSFER_RECORDINGS_KEY,
   removePendingWifiTransferRecording,
-  resetTransferRecordsForTest,
   resetInternetWaitState,
+  resetTransferRecordsForTest,
   upsertPendingWifiTransferRecording,
   waitForInternetConnection,
 } from './transferRecords';
