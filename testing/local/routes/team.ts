@@ -4,6 +4,7 @@ import * as fixture from '../fixture/team';
 import { areaState, type LocalContext } from '../state';
 import { bodyOf, notFound, on, pageOf } from './helpers';
 import { recordingsState } from './recordings';
+import { serverStamp } from '../clock';
 
 const T = '/team-velto-server/team/velto';
 
@@ -21,7 +22,7 @@ interface TeamState {
   nextId: number;
 }
 
-const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ');
+const now = () => serverStamp();
 
 /** Teams, spaces, members, invitations, join requests, connection keys, shared recordings. */
 export function teamRoutes(ctx: LocalContext): void {
@@ -42,6 +43,9 @@ export function teamRoutes(ctx: LocalContext): void {
     String(req.headers['x-team-id'] ?? req.query.teamId ?? fixture.TEAM_ID);
   const currentTeam = (req: RecordedRequest) =>
     state().teams.find((t) => t.teamId === teamIdOf(req));
+  // Members, invitations and join requests belong to one team each.
+  const ofTeam = (rows: Row[], req: RecordedRequest) =>
+    rows.filter((r) => r.teamId === teamIdOf(req));
   const space = (spaceId: string) => state().spaces.find((s) => s.spaceId === spaceId);
   const withCounts = (s: Row) => ({
     ...s,
@@ -168,9 +172,9 @@ export function teamRoutes(ctx: LocalContext): void {
     member.role = bodyOf(req).role ?? member.role;
     return ok(member);
   });
-  on(api, 'DELETE', `${T}/teams/current/members/:memberId`, (_req, { memberId }) => {
+  on(api, 'DELETE', `${T}/teams/current/members/:memberId`, (req, { memberId }) => {
     const st = state();
-    st.members = st.members.filter((m) => m.memberId !== memberId);
+    st.members = st.members.filter((m) => !(m.memberId === memberId && m.teamId === teamIdOf(req)));
     return ok(true);
   });
   on(
@@ -201,7 +205,8 @@ export function teamRoutes(ctx: LocalContext): void {
       (_req, { requestId }) => {
         const request = state().joinRequests.find((r) => r.id === requestId);
         if (!request) return notFound('申请');
-        request.status = action === 'approve' ? 'APPROVED' : 'REJECTED';
+        request.approvalStatus = action === 'approve' ? 'APPROVED' : 'REJECTED';
+        request.updatedAt = now();
         if (action === 'approve') {
           state().members.push({
             memberId: `m-${state().nextId++}`,
@@ -215,7 +220,7 @@ export function teamRoutes(ctx: LocalContext): void {
             updatedAt: now(),
           });
         }
-        return ok(true);
+        return ok(request);
       },
     );
   }
@@ -225,7 +230,11 @@ export function teamRoutes(ctx: LocalContext): void {
   on(api, 'GET', `${T}/teams/current`, (req) => {
     const t = currentTeam(req);
     return t
-      ? ok({ ...t, memberCount: state().members.length, spaceCount: state().spaces.length })
+      ? ok({
+          ...t,
+          memberCount: ofTeam(state().members, req).length,
+          spaceCount: ofTeam(state().spaces, req).length,
+        })
       : notFound('团队');
   });
   on(api, 'PUT', `${T}/teams/current`, (req) => {
@@ -239,7 +248,7 @@ export function teamRoutes(ctx: LocalContext): void {
     const body = bodyOf(req);
     const t = {
       teamId: `team-${st.nextId++}`,
-      name: body.name ?? '新团队',
+      name: body.teamName ?? '新团队',
       description: body.description,
       status: 'ACTIVE',
       ownerUserId: '10001',
@@ -248,6 +257,18 @@ export function teamRoutes(ctx: LocalContext): void {
       updatedAt: now(),
     };
     st.teams.push(t);
+    st.members.push({
+      memberId: `m-${st.nextId++}`,
+      teamId: t.teamId,
+      userId: '10001',
+      displayName: '本地体验用户',
+      phone: '13900000000',
+      role: 'OWNER',
+      status: 'ACTIVE',
+      joinedAt: t.createdAt,
+      createdAt: t.createdAt,
+      updatedAt: t.createdAt,
+    });
     return ok(t);
   });
   on(api, 'GET', `${T}/spaces`, (req) =>
@@ -267,7 +288,7 @@ export function teamRoutes(ctx: LocalContext): void {
       ...body,
       spaceId: `space-${st.nextId++}`,
       teamId: teamIdOf(req),
-      name: body.name ?? '新空间',
+      name: body.spaceName ?? '新空间',
       currentUserRole: 'MANAGER',
       createdBy: '10001',
       createdAt: now(),
@@ -279,8 +300,12 @@ export function teamRoutes(ctx: LocalContext): void {
     ];
     return ok(withCounts(s));
   });
-  on(api, 'GET', `${T}/teams/current/members`, (req) => ok(pageOf(req, state().members)));
-  on(api, 'GET', `${T}/teams/current/invitations`, (req) => ok(pageOf(req, state().invitations)));
+  on(api, 'GET', `${T}/teams/current/members`, (req) =>
+    ok(pageOf(req, ofTeam(state().members, req))),
+  );
+  on(api, 'GET', `${T}/teams/current/invitations`, (req) =>
+    ok(pageOf(req, ofTeam(state().invitations, req))),
+  );
   on(api, 'POST', `${T}/teams/current/invitations`, (req) => {
     const st = state();
     const id = st.nextId++;
@@ -307,7 +332,7 @@ export function teamRoutes(ctx: LocalContext): void {
     return ok({ status: 'JOINED', team: currentTeam(req) });
   });
   on(api, 'GET', `${T}/teams/current/join-requests`, (req) =>
-    ok(pageOf(req, state().joinRequests)),
+    ok(pageOf(req, ofTeam(state().joinRequests, req))),
   );
   on(api, 'GET', `${T}/api-keys/self`, (req) => ok(pageOf(req, state().apiKeys)));
   on(api, 'POST', `${T}/api-keys/self`, (req) => {
