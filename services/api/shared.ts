@@ -4,6 +4,8 @@ import { http } from '@/platform/http';
 import { apiHosts } from '@/services/core/http/hosts';
 import type { ApiResponse } from '@/services/core/http/types';
 
+import { fillPath, pathNames, type Endpoint } from './contract/endpoint';
+
 /** Codes of the failures that the server areas raise themselves (not the client's). */
 export type ApiAreaErrorCode =
   | 'API_PATH_SEGMENT_INVALID'
@@ -40,6 +42,17 @@ export function pathSegment(
   const text = value === null || value === undefined ? '' : String(value);
   if (text === '' || text === '.' || text === '..') throw refuse(`请求参数无效: ${name}`);
   return encodeURIComponent(text);
+}
+
+/** The path of a contract's call, each ":name" filled as one segment through `pathSegment`. */
+export function callPath(
+  call: Endpoint,
+  values: Readonly<Record<string, string | number | null | undefined>> = {},
+  refuse?: (message: string) => Error,
+): string {
+  const segments: Record<string, string> = {};
+  for (const name of pathNames(call.path)) segments[name] = pathSegment(values[name], name, refuse);
+  return fillPath(call.path, segments);
 }
 
 /** An absolute URL on the maker's gateway; read per call so tests can point it elsewhere. */
