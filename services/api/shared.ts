@@ -81,13 +81,23 @@ export function listOr<T>(data: unknown): T[] {
   return Array.isArray(data) ? (data as T[]) : [];
 }
 
+type Absent = null | undefined;
+/** Fields that may be absent become optional; those that never are stay required. */
+export type WithoutAbsent<T> = {
+  [
+    K in keyof T as Absent extends T[K] ? never : Extract<T[K], Absent> extends never ? K : never
+  ]: T[K];
+} & {
+  [K in keyof T as Extract<T[K], Absent> extends never ? never : K]?: Exclude<T[K], Absent>;
+};
+
 /** A copy without the fields whose value is absent, so bodies never carry them. */
-export function withoutAbsent<T extends Record<string, unknown>>(fields: T): Partial<T> {
-  const out: Partial<T> = {};
-  for (const key of Object.keys(fields) as (keyof T)[]) {
+export function withoutAbsent<T extends Record<string, unknown>>(fields: T): WithoutAbsent<T> {
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(fields)) {
     if (fields[key] !== undefined && fields[key] !== null) out[key] = fields[key];
   }
-  return out;
+  return out as WithoutAbsent<T>;
 }
 
 /** Upload progress as a whole percentage in 0..100; null when the total is unknown. */

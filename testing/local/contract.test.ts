@@ -12,6 +12,7 @@ import { fillPath, type Endpoint } from '@/services/api/contract/endpoint';
 import { feedbackContract } from '@/services/api/contract/feedback';
 import { checkShape, fieldNames, type Shape } from '@/services/api/contract/shape';
 import { vocabularyContract } from '@/services/api/contract/vocabulary';
+import { teamContract } from '@/services/api/contract/teams';
 import { voiceprintContract } from '@/services/api/contract/voiceprints';
 import { FeedbackAPI, TeamAPI, VocabularyAPI, VoiceTimbreAPI } from '@/services/api';
 import { apiHosts, overrideApiHosts } from '@/services/core/http/hosts';
@@ -27,6 +28,7 @@ import { startStandIn, type StandIn } from './standIn';
 const AREAS: Record<string, Record<string, Endpoint>> = {
   account: accountContract,
   feedback: feedbackContract,
+  teams: teamContract,
   vocabulary: vocabularyContract,
   voiceprints: voiceprintContract,
 };
@@ -36,12 +38,25 @@ const SEGMENTS: Record<string, string> = {
   id: '1',
   timbreId: '1',
   key: 'summary.auto-enabled',
+  spaceId: 'space-1',
+  memberId: 'm-3',
+  userId: '10003',
+  invitationId: 'inv-1',
+  requestId: 'jr-1',
+  recordingCode: 'rec-001',
+  summaryId: '101',
 };
 
 /** What the app would send where a generated sample would be refused or meaningless. */
 const SAMPLES: Record<string, unknown> = {
   'feedback.submitFeedback': { feedbackType: 'bug', content: '同步中断' },
   'vocabulary.addHotWords': { hotWords: '甲,乙' },
+  'teams.acceptTeamInvite': { inviteCode: 'LOCAL-INVITE' },
+  'teams.addSpaceMember': { userId: '10004', role: 'VIEWER' },
+  'teams.updateSpaceMemberRole': { role: 'EDITOR' },
+  'teams.createTeamApiKey': { apiKey: 'vk-local-0123456789' },
+  'teams.createPersonalApiKey': { apiKey: 'vk-local-0123456789' },
+  'teams.bindRecordingToSpace': { recordingCode: 'rec-002' },
   'voiceprints.extractVoiceTimbre': {
     audioUrl: 'http://127.0.0.1/a.m4a',
     timbreName: '王老师',
@@ -50,7 +65,13 @@ const SAMPLES: Record<string, unknown> = {
 };
 
 /** Calls that make a record now: its time must be the cloud's now. */
-const CREATES = new Set(['feedback.submitFeedback', 'voiceprints.extractVoiceTimbre']);
+const CREATES = new Set([
+  'feedback.submitFeedback',
+  'voiceprints.extractVoiceTimbre',
+  'teams.createTeam',
+  'teams.createTeamSpace',
+  'teams.inviteTeamMember',
+]);
 
 /** A value of the shape with its required fields only (optional ones are left out). */
 function sampleOf(shape: Shape): unknown {
@@ -95,7 +116,8 @@ function send(
   body: string | undefined,
 ): Promise<{ status: number; json: unknown }> {
   return new Promise((resolve, reject) => {
-    const req = httpRequest(url, { method, headers }, (res) => {
+    const length = body === undefined ? {} : { 'content-length': String(Buffer.byteLength(body)) };
+    const req = httpRequest(url, { method, headers: { ...headers, ...length } }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () => {

@@ -191,7 +191,7 @@ export function teamRoutes(ctx: LocalContext): void {
     st.members = st.members.filter((m) => !(m.memberId === memberId && m.teamId === teamIdOf(req)));
     return ok(true);
   });
-  onTeam('GET', `${T}/teams/current/invitations/:invitationId/qrcode`, (_req, { invitationId }) => {
+  onTeam('GET', `${T}/teams/current/invitations/:invitationId/qr-code`, (_req, { invitationId }) => {
     const invite = state().invitations.find((i) => i.invitationId === invitationId);
     return invite ? ok({ ...invite, qrCodeDataUrl: '' }) : notFound('邀请');
   });
