@@ -191,10 +191,14 @@ export function teamRoutes(ctx: LocalContext): void {
     st.members = st.members.filter((m) => !(m.memberId === memberId && m.teamId === teamIdOf(req)));
     return ok(true);
   });
-  onTeam('GET', `${T}/teams/current/invitations/:invitationId/qr-code`, (_req, { invitationId }) => {
-    const invite = state().invitations.find((i) => i.invitationId === invitationId);
-    return invite ? ok({ ...invite, qrCodeDataUrl: '' }) : notFound('邀请');
-  });
+  onTeam(
+    'GET',
+    `${T}/teams/current/invitations/:invitationId/qr-code`,
+    (_req, { invitationId }) => {
+      const invite = state().invitations.find((i) => i.invitationId === invitationId);
+      return invite ? ok({ ...invite, qrCodeDataUrl: '' }) : notFound('邀请');
+    },
+  );
   onTeam(
     'POST',
     `${T}/teams/current/invitations/:invitationId/revoke`,
