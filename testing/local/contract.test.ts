@@ -15,15 +15,12 @@ import { vocabularyContract } from '@/services/api/contract/vocabulary';
 import { teamContract } from '@/services/api/contract/teams';
 import { voiceprintContract } from '@/services/api/contract/voiceprints';
 import { FeedbackAPI, TeamAPI, VocabularyAPI, VoiceTimbreAPI } from '@/services/api';
-import { apiHosts, overrideApiHosts } from '@/services/core/http/hosts';
-import { networkState } from '@/services/core/http/networkState';
-import { useUserStore } from '@/stores/userStore';
 
 import { readServerStamp } from './clock';
 import { LOCAL_TOKEN } from './fixture/account';
 import { TEAM_ID } from './fixture/team';
 import { traceBodyReads } from './routes/helpers';
-import { startStandIn, type StandIn } from './standIn';
+import { standInForFile } from './standInRig';
 
 const AREAS: Record<string, Record<string, Endpoint>> = {
   account: accountContract,
@@ -135,25 +132,7 @@ function send(
   });
 }
 
-let standIn: StandIn;
-const original = { ...apiHosts };
-
-beforeAll(async () => {
-  standIn = await startStandIn({ basePort: 0 });
-  overrideApiHosts({
-    apiBaseUrl: standIn.addresses.api,
-    gatewayBaseUrl: standIn.addresses.gateway,
-  });
-  networkState.isOnline = true;
-});
-afterAll(async () => {
-  overrideApiHosts(original);
-  await standIn.close();
-});
-beforeEach(async () => {
-  await standIn.reset();
-  useUserStore.setState({ session: LOCAL_TOKEN, user: { id: 10001 }, error: null });
-});
+const standIn = standInForFile();
 
 const CALLS = Object.entries(AREAS).flatMap(([area, calls]) =>
   Object.entries(calls).map(([name, call]) => [`${area}.${name}`, call] as const),
@@ -162,7 +141,7 @@ const CALLS = Object.entries(AREAS).flatMap(([area, calls]) =>
 describe('the stand-in keeps the contract', () => {
   it.each(CALLS)('%s', async (name, call) => {
     const url = new URL(
-      (call.host === 'api' ? standIn.addresses.api : standIn.addresses.gateway) +
+      (call.host === 'api' ? standIn().addresses.api : standIn().addresses.gateway) +
         fillPath(call.path, SEGMENTS),
     );
     if (call.query) {
