@@ -27,6 +27,7 @@ export {
   type InputPromptOptions,
 } from './inputPrompt';
 export { useSplitScreenMode } from './layout/useSplitScreenMode';
+export { isPlainHttpMedia, PlainHttpMediaNotice } from './media/PlainHttpMedia';
 export { colors, fontSizes, radii, spacing, type ColorToken } from './theme';
 export { SegmentedControl, type SegmentedControlProps } from './segmented/SegmentedControl';
 export { TabViewSegmentedTabBar } from './segmented/TabViewSegmentedTabBar';

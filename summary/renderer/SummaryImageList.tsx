@@ -1,5 +1,6 @@
 import { Image, Pressable, ScrollView, StyleSheet } from 'react-native';
 
+import { isPlainHttpMedia, PlainHttpMediaNotice } from '@/components/ui';
 import { haptics } from '@/platform/haptics';
 import { SourceRecordingsSection, type SourceRecording } from '@/summary-view';
 
@@ -36,7 +37,11 @@ export function SummaryImageList(props: SummaryImageListProps) {
             props.onImageClick?.({ src });
           }}
         >
-          <Image source={{ uri: src }} style={styles.image} resizeMode="contain" />
+          {isPlainHttpMedia(src) ? (
+            <PlainHttpMediaNotice kind="image" />
+          ) : (
+            <Image source={{ uri: src }} style={styles.image} resizeMode="contain" />
+          )}
         </Pressable>
       ))}
       <SummaryFeedbackBar
