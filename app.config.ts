@@ -20,6 +20,8 @@ interface VariantSettings {
   schemes: string[];
   /** Testers' builds point the update client at a preview's manifest at run time. */
   updateUrlOverride: boolean;
+  /** The development client's own "exp+" scheme, for opening a bundler's address. */
+  devClientScheme: boolean;
 }
 
 const VARIANTS: Record<Variant, VariantSettings> = {
@@ -28,6 +30,7 @@ const VARIANTS: Record<Variant, VariantSettings> = {
     idSuffix: '.dev',
     schemes: ['velto-dev'],
     updateUrlOverride: false,
+    devClientScheme: true,
   },
   staging: {
     nameSuffix: ' Preview',
@@ -35,8 +38,15 @@ const VARIANTS: Record<Variant, VariantSettings> = {
     // Preview links and QR codes use "velto-debug".
     schemes: ['velto-preview', 'velto-debug'],
     updateUrlOverride: true,
+    devClientScheme: false,
   },
-  production: { nameSuffix: '', idSuffix: '', schemes: ['velto'], updateUrlOverride: false },
+  production: {
+    nameSuffix: '',
+    idSuffix: '',
+    schemes: ['velto'],
+    updateUrlOverride: false,
+    devClientScheme: false,
+  },
 };
 
 const CODE_SIGNING_METADATA = { keyid: 'main', alg: 'rsa-v1_5-sha256' } as const;
@@ -63,6 +73,16 @@ function updatesOf(config: Partial<ExpoConfig>, { updateUrlOverride }: VariantSe
   };
 }
 
+type Plugins = NonNullable<ExpoConfig['plugins']>;
+
+// Only the development build answers to the development client's scheme.
+const withDevClientScheme = (plugins: Plugins, { devClientScheme }: VariantSettings): Plugins =>
+  plugins.map((plugin) =>
+    plugin === 'expo-dev-client'
+      ? ['expo-dev-client', { addGeneratedScheme: devClientScheme }]
+      : plugin,
+  );
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const variant = variantOf(process.env.APP_VARIANT, config.extra?.appVariant);
   const settings = VARIANTS[variant];
@@ -74,6 +94,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     slug: config.slug ?? 'velto-note',
     scheme: settings.schemes.length === 1 ? settings.schemes[0] : settings.schemes,
     updates: updatesOf(config, settings),
+    plugins: withDevClientScheme(config.plugins ?? [], settings),
     // System pickers, alerts and the share sheet in Chinese (a zh-Hans.lproj in the bundle).
     locales: { ...config.locales, 'zh-Hans': { ios: { CFBundleDisplayName: name } } },
     ios: { ...config.ios, bundleIdentifier: withSuffix(config.ios?.bundleIdentifier) },
