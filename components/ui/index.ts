@@ -28,7 +28,14 @@ export {
 } from './inputPrompt';
 export { useSplitScreenMode } from './layout/useSplitScreenMode';
 export { isPlainHttpMedia, PlainHttpMediaNotice } from './media/PlainHttpMedia';
-export { colors, fontSizes, radii, spacing, type ColorToken } from './theme';
+export {
+  colors,
+  fontSizes,
+  MAX_FIXED_LAYOUT_FONT_SCALE,
+  radii,
+  spacing,
+  type ColorToken,
+} from './theme';
 export { SegmentedControl, type SegmentedControlProps } from './segmented/SegmentedControl';
 export { TabViewSegmentedTabBar } from './segmented/TabViewSegmentedTabBar';
 export type { UniversalModalHandle, UniversalModalProps } from './sheet/types';
