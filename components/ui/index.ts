@@ -4,6 +4,7 @@ export {
   type ActionSheetItem,
   type ActionSheetProps,
 } from './actionSheet/ActionSheet';
+export { progressBarA11y } from './a11y/progressBar';
 export { Alert, AlertProvider, type AlertButton, type AlertOptions } from './alert';
 export { Button, type ButtonProps } from './button/Button';
 export { LoadingSpinner, type LoadingSpinnerProps } from './button/LoadingSpinner';
