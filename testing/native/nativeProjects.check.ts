@@ -1,6 +1,6 @@
 /**
  * `npm run check:native`: generates both native projects with `expo prebuild --no-install`,
- * for the production and the development variant, each in a copy of the project in a
+ * for the production, development and staging variants, each in a copy of the project in a
  * temporary folder, and fails when a generated file lacks what a phone or a store needs (see
  * nativeRules.ts). Offline: prebuild reads only the config plugins in node_modules. No
  * Android SDK, Gradle or Xcode is needed, and none is proven: the check reads the files a
@@ -23,6 +23,8 @@ const OUTPUT_LIMIT = 64 * 1024 * 1024;
 const VARIANTS: VariantExpectation[] = [
   { variant: 'production', schemes: ['velto'], updateUrlOverride: false },
   { variant: 'development', schemes: ['velto-dev'], updateUrlOverride: false },
+  // Testers' build: the one that may point the update client at a preview's manifest.
+  { variant: 'staging', schemes: ['velto-preview', 'velto-debug'], updateUrlOverride: true },
 ];
 
 // A library whose native code the app does not use; it must not be linked.

@@ -84,6 +84,11 @@ export function mergedPermissions(android: AndroidProject): Set<string> {
   return new Set(declared.filter((p) => !p.removed && !removed.has(p.name)).map((p) => p.name));
 }
 
+const overrideFault = ({ updateUrlOverride }: VariantExpectation): string =>
+  updateUrlOverride
+    ? 'the run-time update URL override is not enabled'
+    : 'the run-time update URL override is enabled outside testers’ builds';
+
 function androidFaults(android: AndroidProject, expected: VariantExpectation): string[] {
   const faults: string[] = [];
   const merged = mergedPermissions(android);
@@ -124,6 +129,9 @@ function androidFaults(android: AndroidProject, expected: VariantExpectation): s
     ? android.strings[runtime.slice('@string/'.length)]
     : runtime;
   if (!runtimeValue) faults.push('Android: no update runtime version');
+  const override =
+    android.metaData['expo.modules.updates.DISABLE_ANTI_BRICKING_MEASURES'] === 'true';
+  if (override !== expected.updateUrlOverride) faults.push(`Android: ${overrideFault(expected)}`);
   for (const scheme of expected.schemes) {
     if (!android.schemes.includes(scheme)) faults.push(`Android: no "${scheme}" link scheme`);
   }
@@ -170,13 +178,7 @@ function iosFaults(ios: IosProject, expected: VariantExpectation): string[] {
   if (!HTTPS.test(String(updates.EXUpdatesURL ?? ''))) faults.push('iOS: no https update URL');
   if (!updates.EXUpdatesRuntimeVersion) faults.push('iOS: no update runtime version');
   const override = updates.EXUpdatesDisableAntiBrickingMeasures === true;
-  if (override !== expected.updateUrlOverride) {
-    faults.push(
-      expected.updateUrlOverride
-        ? 'iOS: the run-time update URL override is not enabled'
-        : 'iOS: the run-time update URL override is enabled outside testers’ builds',
-    );
-  }
+  if (override !== expected.updateUrlOverride) faults.push(`iOS: ${overrideFault(expected)}`);
   const schemes = iosSchemes(ios);
   for (const scheme of expected.schemes) {
     if (!schemes.includes(scheme)) faults.push(`iOS: no "${scheme}" link scheme`);
