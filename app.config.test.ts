@@ -3,6 +3,8 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
+import { REQUIRED_USAGE_TEXTS } from './testing/native/nativeRules';
+
 // The native project settings as a prebuild would write them: every config plugin applied.
 // iOS ends the app on the first use of a facility whose usage text is missing, and shows the
 // text to a Chinese-speaking user, so each one is checked here rather than on a phone.
@@ -56,16 +58,6 @@ async function expoConfig(
 }
 
 const CHINESE = /[\u4e00-\u9fff]/;
-
-const REQUIRED_USAGE_TEXTS = [
-  'NSBluetoothAlwaysUsageDescription',
-  'NSMicrophoneUsageDescription',
-  'NSCameraUsageDescription',
-  'NSPhotoLibraryUsageDescription',
-  'NSPhotoLibraryAddUsageDescription',
-  'NSLocationWhenInUseUsageDescription',
-  'NSLocalNetworkUsageDescription',
-];
 
 // Scanning from Android 12 on; below it, the legacy pair and location. Photos need none: the
 // system picker reads what the user picks, and the poster is saved write-only.
