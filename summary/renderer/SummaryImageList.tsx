@@ -32,6 +32,7 @@ export function SummaryImageList(props: SummaryImageListProps) {
         <Pressable
           key={`${index}:${src}`}
           accessibilityRole="imagebutton"
+          accessibilityLabel={`总结图片 ${index + 1}`}
           onPress={() => {
             haptics.lightImpact();
             props.onImageClick?.({ src });
