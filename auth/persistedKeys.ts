@@ -23,6 +23,7 @@ import {
 import {
   PENDING_DURATION_UPDATES_KEY,
   PENDING_DURATION_UPDATES_KEY_PREFIX,
+  UNREADABLE_DURATION_UPDATES_KEY,
 } from '@/recording/sync/pendingDurationRepair';
 import { IMPLAUSIBLE_DEVICE_COPIES_KEY } from '@/recording/sync/implausibleDeviceCopies';
 import { VERIFIED_DEVICE_COPIES_KEY } from '@/recording/sync/verifiedDeviceCopies';
@@ -67,6 +68,8 @@ export const PERSISTED_KEYS: readonly PersistedKeyRule[] = [
   rule(PENDING_DURATION_UPDATES_KEY_PREFIX, 'perUser', 'prefix'),
   // Written before queues were kept per user: the first user read takes it over.
   rule(PENDING_DURATION_UPDATES_KEY, 'perUser'),
+  // That queue when it could not be read: kept for a look, read by nothing.
+  rule(UNREADABLE_DURATION_UPDATES_KEY, 'phone'),
   // Each entry names its user; an entry without one goes to the first user read.
   rule(PENDING_WIFI_TRANSFER_RECORDINGS_KEY, 'perUser'),
   rule(VERIFIED_DEVICE_COPIES_KEY, 'perUser'),
