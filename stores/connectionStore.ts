@@ -5,6 +5,13 @@ import { logger } from '@/services/core/logger';
 import { keyValueStore } from '@/platform/keyValue';
 
 import { createSerialStorage } from './persistStorage';
+import {
+  isRecord,
+  nullable,
+  restoreFields,
+  restoreList,
+  type FieldRestorer,
+} from './restoreFields';
 
 export const CONNECTION_STORAGE_KEY = 'hardware-connection-storage';
 
@@ -50,6 +57,20 @@ export interface BoundDevice {
   coBranding?: unknown;
   [key: string]: unknown;
 }
+
+const isOptional = (value: unknown, ...types: ('string' | 'number' | 'boolean')[]) =>
+  value === undefined || value === null || types.includes(typeof value as 'string');
+
+/** A stored bound device: a record whose known fields have their types. */
+const restoreBoundDevice: FieldRestorer<BoundDevice> = (value) =>
+  isRecord(value) &&
+  isOptional(value.id, 'string', 'number') &&
+  isOptional(value.deviceId, 'string') &&
+  isOptional(value.deviceName, 'string') &&
+  isOptional(value.serialNumber, 'string') &&
+  isOptional(value.coBranded, 'boolean')
+    ? value
+    : undefined;
 
 export interface ConnectionStoreState {
   status: ConnectionStatus;
@@ -205,16 +226,11 @@ export function createConnectionStore(
           currentDevice: state.currentDevice,
           bindedDeviceList: state.bindedDeviceList,
         }),
-        merge: (persisted, current) => {
-          const stored = (persisted ?? {}) as Partial<ConnectionStoreState>;
-          return {
-            ...current,
-            ...('currentDevice' in stored ? { currentDevice: stored.currentDevice ?? null } : {}),
-            ...('bindedDeviceList' in stored
-              ? { bindedDeviceList: stored.bindedDeviceList ?? null }
-              : {}),
-          };
-        },
+        merge: (persisted, current) =>
+          restoreFields('connection', persisted, current, {
+            currentDevice: nullable(restoreBoundDevice),
+            bindedDeviceList: nullable(restoreList(restoreBoundDevice)),
+          }),
         onRehydrateStorage: () => () => {
           store.getState().setHydrated(true);
         },

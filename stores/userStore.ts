@@ -4,6 +4,13 @@ import { createJSONStorage, persist } from 'zustand/middleware';
 import { secureStore } from '@/platform/secureStore';
 
 import { createSerialStorage } from './persistStorage';
+import {
+  isRecord,
+  nullable,
+  restoreFields,
+  restoreString,
+  type FieldRestorer,
+} from './restoreFields';
 
 export const USER_STORAGE_KEY = 'user-storage';
 
@@ -22,6 +29,13 @@ export interface UserProfile {
   selectedIndustryLibraryId?: string | number | null;
   [key: string]: unknown;
 }
+
+const isIdValue = (value: unknown) =>
+  value === undefined || value === null || typeof value === 'string' || typeof value === 'number';
+
+/** A stored user: a record whose ids are text or numbers (every per-user key is built from them). */
+const restoreUserProfile: FieldRestorer<UserProfile> = (value) =>
+  isRecord(value) && isIdValue(value.id) && isIdValue(value.userId) ? value : undefined;
 
 export interface UserState {
   user: UserProfile | null;
@@ -76,14 +90,11 @@ export function createUserStore(storage = createSerialStorage(() => secureStore,
         storage: createJSONStorage(() => storage),
         partialize: (state) => ({ user: state.user, session: state.session }),
         // Only the persisted fields are taken from the stored copy.
-        merge: (persisted, current) => {
-          const stored = (persisted ?? {}) as Partial<UserState>;
-          return {
-            ...current,
-            ...('user' in stored ? { user: stored.user ?? null } : {}),
-            ...('session' in stored ? { session: stored.session ?? null } : {}),
-          };
-        },
+        merge: (persisted, current) =>
+          restoreFields('user', persisted, current, {
+            user: nullable(restoreUserProfile),
+            session: nullable(restoreString),
+          }),
         // Runs after a restore attempt, also when the stored text could not be read:
         // start-up waits for the mark either way.
         onRehydrateStorage: () => () => {
