@@ -3,6 +3,7 @@
  * SDK pull the files, then leaves the hotspot, waits for the internet and gives every file on
  * the phone its server record. Whatever happens, the app is put back as it was.
  */
+import { clock } from '@/platform/clock';
 import { hardwareSdk, type DeviceFileInfo as ProtocolFileInfo } from '@/hardware/sdk';
 import { logger } from '@/services/core/logger';
 import { SocketConnectionState, WifiConnectionState } from '@/hardware/sdk/wifi/types';
@@ -93,7 +94,7 @@ export class FastTransferRuntime {
   private fileSyncCompletionWaiters = new Set<() => void>();
   private latestProgress: WifiFileSyncProgress | null = null;
   private progressAnimationFrame: unknown = null;
-  private lastUpdateTime = 0;
+  private lastUpdateTime = -Infinity;
   /** The listing of local folders failed while choosing: the run is not a success. */
   private choiceFailed = false;
 
@@ -185,7 +186,7 @@ export class FastTransferRuntime {
     this.pendingCompletedFiles.clear();
     this.syncTimings.clear();
     this.latestProgress = null;
-    this.lastUpdateTime = 0;
+    this.lastUpdateTime = -Infinity;
     this.choiceFailed = false;
     this.cancelProgressTick();
   }
@@ -200,7 +201,7 @@ export class FastTransferRuntime {
   private handlers(): WifiFileSyncEvents {
     return {
       onFileSyncStarted: (fileName, totalBytes) => {
-        this.syncTimings.set(fileName, { startAt: Date.now(), totalBytes });
+        this.syncTimings.set(fileName, { startAt: clock.monotonicNow(), totalBytes });
       },
       onFileSyncProgress: (filename, progress, bytesReceived, totalBytes) =>
         this.handleProgress({ filename, progress, bytesReceived, totalBytes }),
@@ -300,11 +301,11 @@ export class FastTransferRuntime {
   }
 
   private async waitForActiveFileSyncCompletions(source: string): Promise<void> {
-    const startedAt = Date.now();
+    const startedAt = clock.monotonicNow();
     while (this.syncTimings.size > 0) {
       const remaining = Math.max(
         0,
-        FILE_SYNC_COMPLETION_SETTLE_TIMEOUT_MS - (Date.now() - startedAt),
+        FILE_SYNC_COMPLETION_SETTLE_TIMEOUT_MS - (clock.monotonicNow() - startedAt),
       );
       if (remaining === 0) {
         const names = [...this.syncTimings.keys()].join(',');
@@ -460,7 +461,7 @@ export class FastTransferRuntime {
     }
     if (this.progressAnimationFrame !== null) return;
     transfer().setFileSyncProgress({ ...progress });
-    this.lastUpdateTime = Date.now();
+    this.lastUpdateTime = clock.monotonicNow();
     this.progressAnimationFrame = this.frames.request(this.tick);
   }
 
@@ -469,9 +470,9 @@ export class FastTransferRuntime {
     const latest = this.latestProgress;
     if (!latest) return;
     const complete = latest.progress >= 1;
-    if (complete || Date.now() - this.lastUpdateTime >= PROGRESS_INTERVAL_MS) {
+    if (complete || clock.monotonicNow() - this.lastUpdateTime >= PROGRESS_INTERVAL_MS) {
       transfer().setFileSyncProgress({ ...latest });
-      this.lastUpdateTime = Date.now();
+      this.lastUpdateTime = clock.monotonicNow();
     }
     if (complete) return;
     this.progressAnimationFrame = this.frames.request(this.tick);
@@ -493,7 +494,7 @@ export class FastTransferRuntime {
     const size = Number(file?.size);
     const duration = Number(file?.duration);
     trackRecordingSyncDuration({
-      durationMs: Date.now() - timing.startAt,
+      durationMs: clock.monotonicNow() - timing.startAt,
       result,
       syncMode: 'wifi',
       fileSizeBytes: file && Number.isFinite(size) ? size : timing.totalBytes,
