@@ -90,6 +90,8 @@ export class FastTransferRuntime {
   private fileList: DeviceFileInfo[] = [];
   private syncedFiles: DeviceFileInfo[] = [];
   private pendingCompletedFiles = new Set<string>();
+  /** Files whose pull failed on the phone's side (not saved) and that no later pull brought. */
+  private unsavedFiles = new Set<string>();
   private syncTimings = new Map<string, { startAt: number; totalBytes: number }>();
   private fileSyncCompletionWaiters = new Set<() => void>();
   private latestProgress: WifiFileSyncProgress | null = null;
@@ -137,6 +139,7 @@ export class FastTransferRuntime {
         successCount: result.successCount,
         failedCount: result.failedCount,
         implausibleCount: result.implausibleCount,
+        unsavedCount: result.unsavedCount,
       });
     } catch (error) {
       await this.handleTransferError(error);
@@ -184,6 +187,7 @@ export class FastTransferRuntime {
     this.fileList = [];
     this.syncedFiles = [];
     this.pendingCompletedFiles.clear();
+    this.unsavedFiles.clear();
     this.syncTimings.clear();
     this.latestProgress = null;
     this.lastUpdateTime = -Infinity;
@@ -207,6 +211,8 @@ export class FastTransferRuntime {
         this.handleProgress({ filename, progress, bytesReceived, totalBytes }),
       onFileSyncCompleted: (fileName, success) => {
         this.endTiming(fileName, success ? 'success' : 'failed');
+        if (success) this.unsavedFiles.delete(fileName);
+        else this.unsavedFiles.add(fileName || `#${this.unsavedFiles.size}`);
         if (success) {
           const file = this.fileList.find((f) => f.filename === fileName);
           if (file) this.queueSyncedFile(file, 'sync_completed');
@@ -370,16 +376,29 @@ export class FastTransferRuntime {
     return { processedCount: settled, successCount: 0, failedCount: settled };
   }
 
-  /** `implausibleCount`: files whose phone copy is below the size rule (among the failed). */
+  /**
+   * `implausibleCount`: files whose phone copy is below the size rule; `unsavedCount`: files the
+   * phone could not save. Both are among the failed, so a run in which nothing reached the phone
+   * ends with its counts, not as a success.
+   */
   private async processSyncedFiles(): Promise<
-    SyncedFilesProcessResult & { implausibleCount: number }
+    SyncedFilesProcessResult & { implausibleCount: number; unsavedCount: number }
   > {
     this.reconcileCompletedFiles('process_synced_files');
     const settled = await this.cleanupUnresolvedPendingCompletedFiles();
     const snapshot = [...this.syncedFiles];
+    const unsavedCount = [...this.unsavedFiles].filter(
+      (name) => !snapshot.some((file) => file.filename === name),
+    ).length;
     if (snapshot.length === 0) {
-      log.info('当前无待处理的已同步文件');
-      return { ...settled, implausibleCount: 0 };
+      log.info('当前无待处理的已同步文件', { unsavedCount });
+      return {
+        processedCount: settled.processedCount + unsavedCount,
+        successCount: settled.successCount,
+        failedCount: settled.failedCount + unsavedCount,
+        implausibleCount: 0,
+        unsavedCount,
+      };
     }
     let successCount = 0;
     let failures = 0;
@@ -398,10 +417,11 @@ export class FastTransferRuntime {
       }
     }
     return {
-      processedCount: snapshot.length + settled.processedCount,
+      processedCount: snapshot.length + settled.processedCount + unsavedCount,
       successCount,
-      failedCount: failures + settled.failedCount,
+      failedCount: failures + settled.failedCount + unsavedCount,
       implausibleCount,
+      unsavedCount,
     };
   }
 
