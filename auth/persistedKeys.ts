@@ -35,6 +35,7 @@ import { TEAM_STORAGE_KEY } from '@/stores/teamStore';
 import { USER_STORAGE_KEY } from '@/stores/userStore';
 import { SUMMARY_PREFERENCES_KEY } from '@/summary/templates/summaryPreferences';
 import { PERMISSION_PURPOSE_KEYS } from '@/utils/permissions/purposeRequests';
+import { GENERATED_ID_KEY } from '@/platform/deviceInfo/generatedId';
 
 export type PersistedKeyFate = 'cleared' | 'perUser' | 'phone';
 
@@ -83,8 +84,8 @@ export const PERSISTED_KEYS: readonly PersistedKeyRule[] = [
   rule(PREVIEW_STATE_KEY, 'phone'),
   rule(PREVIEW_SUCCESS_NOTICE_KEY, 'phone'),
   rule(PREVIEW_RELOAD_AT_KEY, 'phone'),
-  // The generated device id of the native binding (platform/deviceInfo/native.ts).
-  rule('velto.device-id', 'phone'),
+  // The generated device id of the native binding.
+  rule(GENERATED_ID_KEY, 'phone'),
 ];
 
 export function persistedKeyRule(key: string): PersistedKeyRule | undefined {

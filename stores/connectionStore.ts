@@ -8,6 +8,7 @@ import { createSerialStorage } from './persistStorage';
 import {
   isRecord,
   nullable,
+  passStoredState,
   restoreFields,
   restoreList,
   type FieldRestorer,
@@ -226,6 +227,7 @@ export function createConnectionStore(
           currentDevice: state.currentDevice,
           bindedDeviceList: state.bindedDeviceList,
         }),
+        migrate: passStoredState<ConnectionStore>,
         merge: (persisted, current) =>
           restoreFields('connection', persisted, current, {
             currentDevice: nullable(restoreBoundDevice),

@@ -36,6 +36,12 @@ export const restoreList =
       : undefined;
 
 /**
+ * The persist layer's migrate for a store whose merge checks every field: a copy written under
+ * another version goes to the merge as it is, rather than being dropped with a console error.
+ */
+export const passStoredState = <S>(persisted: unknown): S => persisted as S;
+
+/**
  * The persist layer's merge for a store: only the listed fields are taken from the stored copy,
  * each through its check. A field that fails keeps the current (initial) value and the others are
  * kept, so one damaged field never takes the rest with it nor reaches a reader in the wrong shape.

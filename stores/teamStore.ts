@@ -4,7 +4,7 @@ import { createJSONStorage, persist } from 'zustand/middleware';
 import { keyValueStore } from '@/platform/keyValue';
 
 import { createSerialStorage } from './persistStorage';
-import { restoreFields, type FieldRestorer } from './restoreFields';
+import { passStoredState, restoreFields, type FieldRestorer } from './restoreFields';
 
 export const TEAM_STORAGE_KEY = 'team-storage';
 
@@ -67,6 +67,7 @@ export function createTeamStore(storage = createSerialStorage(() => keyValueStor
           currentTeamId: state.currentTeamId,
           currentSpaceId: state.currentSpaceId,
         }),
+        migrate: passStoredState<TeamStore>,
         merge: (persisted, current) =>
           setBeforeRestore
             ? current

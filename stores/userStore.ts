@@ -7,6 +7,7 @@ import { createSerialStorage } from './persistStorage';
 import {
   isRecord,
   nullable,
+  passStoredState,
   restoreFields,
   restoreString,
   type FieldRestorer,
@@ -90,6 +91,7 @@ export function createUserStore(storage = createSerialStorage(() => secureStore,
         storage: createJSONStorage(() => storage),
         partialize: (state) => ({ user: state.user, session: state.session }),
         // Only the persisted fields are taken from the stored copy.
+        migrate: passStoredState<UserStore>,
         merge: (persisted, current) =>
           restoreFields('user', persisted, current, {
             user: nullable(restoreUserProfile),
