@@ -35,7 +35,7 @@ import { TEAM_STORAGE_KEY } from '@/stores/teamStore';
 import { USER_STORAGE_KEY } from '@/stores/userStore';
 import { SUMMARY_PREFERENCES_KEY } from '@/summary/templates/summaryPreferences';
 import { PERMISSION_PURPOSE_KEYS } from '@/utils/permissions/purposeRequests';
-import { GENERATED_ID_KEY } from '@/platform/deviceInfo/generatedId';
+import { GENERATED_ID_KEY } from '@/platform/deviceInfo/storedDeviceId';
 
 export type PersistedKeyFate = 'cleared' | 'perUser' | 'phone';
 

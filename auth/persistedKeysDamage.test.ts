@@ -2,7 +2,7 @@ import {
   getMultiSummaryTemplateTipDismissed,
   getSplitFullScreenTipDismissed,
 } from '@/detail/detailTipFlags';
-import { GENERATED_ID_KEY, readGeneratedDeviceId } from '@/platform/deviceInfo/generatedId';
+import { GENERATED_ID_KEY, readGeneratedDeviceId } from '@/platform/deviceInfo/storedDeviceId';
 import { keyValueStore } from '@/platform/keyValue';
 import { resetNodeKeyValueStore } from '@/platform/keyValue/node';
 import { secureStore } from '@/platform/secureStore';

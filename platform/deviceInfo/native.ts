@@ -12,7 +12,7 @@ import type {
   HardwareFacts,
   UpdateMetadata,
 } from './types';
-import { readGeneratedDeviceId } from './generatedId';
+import { readGeneratedDeviceId } from './storedDeviceId';
 
 function deviceType(type: Device.DeviceType | null): DeviceType {
   switch (type) {
