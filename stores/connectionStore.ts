@@ -6,6 +6,7 @@ import { keyValueStore } from '@/platform/keyValue';
 
 import { createSerialStorage } from './persistStorage';
 import {
+  isAbsentOr,
   isRecord,
   nullable,
   passStoredState,
@@ -59,17 +60,14 @@ export interface BoundDevice {
   [key: string]: unknown;
 }
 
-const isOptional = (value: unknown, ...types: ('string' | 'number' | 'boolean')[]) =>
-  value === undefined || value === null || types.includes(typeof value as 'string');
-
 /** A stored bound device: a record whose known fields have their types. */
 const restoreBoundDevice: FieldRestorer<BoundDevice> = (value) =>
   isRecord(value) &&
-  isOptional(value.id, 'string', 'number') &&
-  isOptional(value.deviceId, 'string') &&
-  isOptional(value.deviceName, 'string') &&
-  isOptional(value.serialNumber, 'string') &&
-  isOptional(value.coBranded, 'boolean')
+  isAbsentOr(value.id, 'string', 'number') &&
+  isAbsentOr(value.deviceId, 'string') &&
+  isAbsentOr(value.deviceName, 'string') &&
+  isAbsentOr(value.serialNumber, 'string') &&
+  isAbsentOr(value.coBranded, 'boolean')
     ? value
     : undefined;
 

@@ -10,6 +10,10 @@ export type FieldRestorers<S> = { [K in keyof S]?: FieldRestorer<S[K]> };
 export const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/** A field a stored record may leave out: absent, null, or of one of these types. */
+export const isAbsentOr = (value: unknown, ...types: ('string' | 'number' | 'boolean')[]) =>
+  value === undefined || value === null || (types as string[]).includes(typeof value);
+
 export const nullable =
   <V>(restore: FieldRestorer<V>): FieldRestorer<V | null> =>
   (value) =>
@@ -20,9 +24,6 @@ export const restoreBoolean: FieldRestorer<boolean> = (value) =>
 
 export const restoreString: FieldRestorer<string> = (value) =>
   typeof value === 'string' ? value : undefined;
-
-export const restoreRecord = <V extends object>(value: unknown): V | undefined =>
-  isRecord(value) ? (value as V) : undefined;
 
 /** A list keeps the entries that pass; a value that is not a list fails. */
 export const restoreList =

@@ -5,6 +5,7 @@ import { secureStore } from '@/platform/secureStore';
 
 import { createSerialStorage } from './persistStorage';
 import {
+  isAbsentOr,
   isRecord,
   nullable,
   passStoredState,
@@ -31,12 +32,13 @@ export interface UserProfile {
   [key: string]: unknown;
 }
 
-const isIdValue = (value: unknown) =>
-  value === undefined || value === null || typeof value === 'string' || typeof value === 'number';
-
 /** A stored user: a record whose ids are text or numbers (every per-user key is built from them). */
 const restoreUserProfile: FieldRestorer<UserProfile> = (value) =>
-  isRecord(value) && isIdValue(value.id) && isIdValue(value.userId) ? value : undefined;
+  isRecord(value) &&
+  isAbsentOr(value.id, 'string', 'number') &&
+  isAbsentOr(value.userId, 'string', 'number')
+    ? value
+    : undefined;
 
 export interface UserState {
   user: UserProfile | null;
