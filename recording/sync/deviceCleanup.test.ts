@@ -125,15 +125,21 @@ describe('safe deletion of recorder files', () => {
     },
   );
 
-  it('keeps an uploaded copy while one of two listings still shows its file', async () => {
-    rig.recorder.addFile(NAME, 3200);
+  /** An uploaded, verified copy whose audio the server holds. */
+  async function uploadedCopy(deviceSize: number): Promise<void> {
     rig.backend.records.push({
       code: 'X1',
       fileName: 'R20250101-120000',
       fileUrl: 'https://files.example.test/X1.ogg',
     });
     await phoneCopy(FOLDERS.UPLOADED, NAME, 4000);
-    await recordVerifiedDeviceCopy({ fileName: NAME, deviceSize: 9999, localSize: 4000 });
+    await recordVerifiedDeviceCopy({ fileName: NAME, deviceSize, localSize: 4000 });
+  }
+
+  it('keeps an uploaded copy while one of two listings still shows its file', async () => {
+    rig.recorder.addFile(NAME, 3200);
+    // Another listed size: the recorder file is not freed, only listed.
+    await uploadedCopy(9999);
     await runSafeDeviceCleanup();
     rig.recorder.device.files.length = 0;
     await runSafeDeviceCleanup();
@@ -143,13 +149,7 @@ describe('safe deletion of recorder files', () => {
   });
 
   it('settles an uploaded copy from the second sync of a recorder that lists nothing', async () => {
-    rig.backend.records.push({
-      code: 'X1',
-      fileName: 'R20250101-120000',
-      fileUrl: 'https://files.example.test/X1.ogg',
-    });
-    await phoneCopy(FOLDERS.UPLOADED, NAME, 4000);
-    await recordVerifiedDeviceCopy({ fileName: NAME, deviceSize: 3200, localSize: 4000 });
+    await uploadedCopy(3200);
 
     await syncFiles();
     expect(await rig.names(FOLDERS.UPLOADED)).toEqual([NAME]);
