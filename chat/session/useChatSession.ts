@@ -91,7 +91,7 @@ export function useChatSession(options: UseChatSessionOptions = {}) {
   const recoveringRef = useRef<string | null>(null);
   const foregroundTimerRef = useRef<TimerHandle | null>(null);
   const lastResumeKeyRef = useRef<string | null>(null);
-  const lastChunkAtRef = useRef(0);
+  const lastChunkAtRef = useRef(-Infinity);
   const mountedRef = useRef(true);
 
   const replaceFinished = useCallback((next: Set<string>) => {
@@ -181,7 +181,7 @@ export function useChatSession(options: UseChatSessionOptions = {}) {
   }, [client]);
 
   useEffect(() => {
-    if (chat.status === 'streaming') lastChunkAtRef.current = clock.now();
+    if (chat.status === 'streaming') lastChunkAtRef.current = clock.monotonicNow();
   }, [chat.messages, chat.status]);
 
   const syncSessionMessages = useCallback(
@@ -336,7 +336,7 @@ export function useChatSession(options: UseChatSessionOptions = {}) {
         backgroundInterruptedRef.current = false;
         if (busy(statusRef.current)) {
           // Still receiving: the local reader has the reply, a resume would show it twice.
-          if (clock.now() - lastChunkAtRef.current < LIVE_STREAM_WINDOW_MS) return;
+          if (clock.monotonicNow() - lastChunkAtRef.current < LIVE_STREAM_WINDOW_MS) return;
           void chatRef.current.stop();
         }
         void recoverStream(id);

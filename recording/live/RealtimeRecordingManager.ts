@@ -5,6 +5,7 @@
  * recording sync pulls the recorder's own file instead. Recordings already running when the
  * phone connects are "recovered": counted only, and pulled over BLE after their stop.
  */
+import { clock } from '@/platform/clock';
 import { hardwareSdk, RecordingEventNames, RecordingState } from '@/hardware/sdk';
 import type { EventSubscription } from '@/hardware/sdk/core/EventEmitter';
 import type { RealtimeRecordingOggStreamWriter } from '@/hardware/sdk/audio/ogg';
@@ -169,7 +170,7 @@ export class RealtimeRecordingManager implements RealtimeRecordingManagerLike {
   completeCallback: RealtimeRecordingCompleteCallback | null = null;
   private syncInterruptionHandler: (() => Promise<void> | void) | null = null;
   private subscriptions: EventSubscription[] = [];
-  private lastDurationUpdateTime = 0;
+  private lastDurationUpdateTime = -Infinity;
   readonly durationUpdateInterval = 500;
   lastActiveHardwareRecordingState: RecordingState | null = null;
   pendingRecoveredRecordingState: RecordingState | null = null;
@@ -260,7 +261,7 @@ export class RealtimeRecordingManager implements RealtimeRecordingManagerLike {
     this.resetCurrentSession();
     this.completeCallback = null;
     this.syncInterruptionHandler = null;
-    this.lastDurationUpdateTime = 0;
+    this.lastDurationUpdateTime = -Infinity;
     log.info('实时录音监听器已移除', { removed });
   }
 
@@ -558,7 +559,7 @@ export class RealtimeRecordingManager implements RealtimeRecordingManagerLike {
     else this.clearRealtimeOggStreamState();
     this.isListening = false;
     this.currentSession = null;
-    this.lastDurationUpdateTime = 0;
+    this.lastDurationUpdateTime = -Infinity;
   }
 
   // ---- frames ----
@@ -642,7 +643,7 @@ export class RealtimeRecordingManager implements RealtimeRecordingManagerLike {
   }
 
   updateStoreDuration(durationMs: number): void {
-    const now = Date.now();
+    const now = clock.monotonicNow();
     if (now - this.lastDurationUpdateTime < this.durationUpdateInterval) return;
     this.lastDurationUpdateTime = now;
     store().updateActiveDuration(Math.floor(durationMs / 1000));
@@ -934,7 +935,7 @@ export class RealtimeRecordingManager implements RealtimeRecordingManagerLike {
     this.currentSession = session;
     store().markActiveSessionRequiresBleSyncAfterRecording();
     this.isListening = true;
-    this.lastDurationUpdateTime = 0;
+    this.lastDurationUpdateTime = -Infinity;
     if (paused) store().pauseActiveRecording();
     log.info('已从握手状态恢复设备录音会话', {
       fileName,

@@ -3,6 +3,7 @@
  * a smoothed speed, and the file's finalisation (record "created", upload queued); then the end
  * report. Honours the stop flag before each file, after each placeholder and in every report.
  */
+import { clock } from '@/platform/clock';
 import type { DeviceFileInfo } from '@/hardware/sdk';
 import { logger } from '@/services/core/logger';
 import { keepAwake } from '@/platform/keepAwake';
@@ -328,7 +329,7 @@ export async function executeSync(
   const totalBytes = files.reduce((sum, file) => sum + (file.size || 0), 0);
   const offsets: number[] = [];
   files.reduce((offset, file, i) => ((offsets[i] = offset), offset + (file.size || 0)), 0);
-  const batchStart = Date.now();
+  const batchStart = clock.monotonicNow();
   let successCount = 0;
   let failCount = 0;
   const finalisations: Promise<void>[] = [];
@@ -366,7 +367,7 @@ export async function executeSync(
       if (tracked || transferStart === null) return;
       tracked = true;
       trackRecordingSyncDuration({
-        durationMs: Date.now() - transferStart,
+        durationMs: clock.monotonicNow() - transferStart,
         result,
         syncMode: 'ble',
         fileSizeBytes: file.size,
@@ -383,11 +384,11 @@ export async function executeSync(
       offset: offsets[i],
       totalBytes,
       batchStart,
-      startedAt: Date.now(),
+      startedAt: clock.monotonicNow(),
     });
     const onProgress = (report: FileSyncProgress) => {
       if (getShouldStopSync()) return;
-      const next = sampler(report, Date.now());
+      const next = sampler(report, clock.monotonicNow());
       if (next) store().setProgress(next);
     };
     const onPullCompleted = (result: FileSyncResult) => {
@@ -445,7 +446,7 @@ export async function executeSync(
         estimatedTime: 0,
         currentFileName: file.filename,
       });
-      transferStart = Date.now();
+      transferStart = clock.monotonicNow();
       const result = await syncDeviceRecording(file, {
         onProgress,
         onCompleted: onPullCompleted,

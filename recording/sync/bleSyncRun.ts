@@ -27,7 +27,9 @@ import {
 } from './bleSyncSelection';
 import {
   getSafeCleanupRun,
+  noteRecorderListing,
   runSafeDeviceCleanup,
+  settleCopiesMissingFromListing,
   setDeviceCleanupPending,
   isDeviceCleanupPending,
 } from './deviceCleanup';
@@ -174,9 +176,13 @@ async function runOnce(options: SyncFilesOptions, target: string | undefined): P
     const listed: DeviceFileInfo[] = target
       ? await getTargetDeviceRecording(target, options.targetFile)
       : await getDeviceRecordings();
+    if (!target) noteRecorderListing(listed);
     if (listed.length === 0) {
       log.info('设备上没有可同步的录音文件');
       setDeviceCleanupPending(false);
+      // An uploaded copy whose recorder file went with a lost answer is settled from here too:
+      // a recorder emptied by a full sync lists nothing, and no clean-up would run otherwise.
+      if (!target) await settleCopiesMissingFromListing(listed);
       store().setStatus('idle');
       return;
     }
