@@ -9,6 +9,7 @@ import {
   initializeRecordingSync,
   resetSyncWiringForTest,
   settleSyncWiringForTest,
+  syncFiles,
   useRecordingSyncStore,
 } from '@/recording/sync';
 import { useConnectionStore } from '@/stores/connectionStore';
@@ -82,6 +83,30 @@ describe('a sign-out during a long-running task of the user', () => {
     await rig.until(() => rig.uploadedAudio(stored!.code!) !== null, 'upload');
     expect(rig.uploadedAudio(stored!.code!)!.equals(liveBytes())).toBe(true);
     expect(getUploadManager().isParked(stored!.code!)).toBe(false);
+  });
+
+  it('a BLE pull: stopped before the session goes, nothing sent without it, A finishes it later', async () => {
+    const file = rig.recorder.addFile('R20250101-130000.opus', 320 * 400);
+    rig.recorder.device.pull = { framesPerTurn: 1 };
+    const run = syncFiles({ isSilent: true });
+    await rig.until(() => rig.recorder.pulls.length === 1, 'a pull under way');
+
+    await signOutAndDisconnect();
+    await run;
+    await settleSyncWiringForTest();
+    const tokens = new Set(rig.backend.api.requests.map((r) => r.headers['qv-token']));
+    expect([...tokens]).toEqual(['session-A']);
+    expect(rig.recorder.device.files).toHaveLength(1);
+
+    // A signs in again: the recording is pulled and reaches the cloud.
+    rig.recorder.device.pull = {};
+    await hardwareSdk.connectDevice(rig.recorder.id, TEST_APP_UUID);
+    await rig.until(() => hardwareSdk.getConnectionState().isHandshakeCompleted, 'handshake');
+    signInAs('A');
+    await syncFiles({ isSilent: true });
+    await rig.uploadsSettled();
+    await rig.until(() => !!rig.record(file.name)?.fileUrl, 'uploaded');
+    rig.expectNoUnsafeDeletion([file]);
   });
 
   it('nothing running: signed out and disconnected, nothing sent', async () => {
