@@ -1,6 +1,7 @@
 import { sessionCommands } from '@/auth/session';
 import { installUserWork, resumeUserWork } from '@/auth/userWork';
 import { ConnectionEventNames, hardwareSdk, type ConnectionState } from '@/hardware/sdk';
+import { bleAir } from '@/platform/ble/node';
 import { realtimeRecordingManager } from '@/recording/live/RealtimeRecordingManager';
 import { resetLiveSessionRecordForTest } from '@/recording/live/liveSessionRecord';
 import { getUploadManager } from '@/recording/fileUploadManager/UploadManager';
@@ -107,6 +108,18 @@ describe('a sign-out during a long-running task of the user', () => {
     await rig.uploadsSettled();
     await rig.until(() => !!rig.record(file.name)?.fileUrl, 'uploaded');
     rig.expectNoUnsafeDeletion([file]);
+  });
+
+  it('a disconnect that hangs holds sign-out no longer than its bound', async () => {
+    const release = bleAir.holdDisconnects();
+    try {
+      await signOutAndDisconnect();
+      expect(useUserStore.getState().session).toBeNull();
+      expect(hardwareSdk.getConnectionState().isConnected).toBe(true);
+    } finally {
+      release();
+    }
+    await rig.until(() => !hardwareSdk.getConnectionState().isConnected, 'disconnected at last');
   });
 
   it('nothing running: signed out and disconnected, nothing sent', async () => {
