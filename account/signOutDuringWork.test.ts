@@ -59,32 +59,39 @@ async function record(frames: number): Promise<string> {
 }
 
 describe('a sign-out during a long-running task of the user', () => {
-  it('a live recording: ended as its own stop would, its audio kept for A, then disconnected', async () => {
-    const name = await record(40);
-    await rig.until(() => rig.backend.creates().length === 1, 'precreation');
+  it.each(['recording', 'paused'] as const)(
+    'a live recording (%s): ended as its own stop would, its audio kept for A, then disconnected',
+    async (state) => {
+      const name = await record(40);
+      await rig.until(() => rig.backend.creates().length === 1, 'precreation');
+      if (state === 'paused') {
+        expect((await hardwareSdk.pauseAudioRecording()).success).toBe(true);
+        await rig.until(() => useRecordingSyncStore.getState().status === 'paused', 'paused');
+      }
 
-    await signOutAndDisconnect();
+      await signOutAndDisconnect();
 
-    // The recording ended before the session went, and the recorder is let go.
-    expect(useUserStore.getState().session).toBeNull();
-    expect(rig.recorder.device.live.state).not.toBe('recording');
-    expect(hardwareSdk.getConnectionState().isConnected).toBe(false);
-    expect(realtimeRecordingManager.currentSession).toBeNull();
-    const stored = rig.record(name);
-    expect(stored?.code).toBeTruthy();
-    expect(await rig.names(FOLDERS.RECORDINGS)).toContain(name);
-    // Nothing of A's went out without A's session.
-    const tokens = new Set(rig.backend.api.requests.map((r) => r.headers['qv-token']));
-    expect([...tokens]).toEqual(['session-A']);
+      // The recording ended before the session went, and the recorder is let go.
+      expect(useUserStore.getState().session).toBeNull();
+      expect(rig.recorder.device.live.state).not.toBe('recording');
+      expect(hardwareSdk.getConnectionState().isConnected).toBe(false);
+      expect(realtimeRecordingManager.currentSession).toBeNull();
+      const stored = rig.record(name);
+      expect(stored?.code).toBeTruthy();
+      expect(await rig.names(FOLDERS.RECORDINGS)).toContain(name);
+      // Nothing of A's went out without A's session.
+      const tokens = new Set(rig.backend.api.requests.map((r) => r.headers['qv-token']));
+      expect([...tokens]).toEqual(['session-A']);
 
-    // A's next sign-in takes the upload up: the streamed audio reaches the cloud.
-    signInAs('A');
-    await resumeUserWork('A');
-    await settleSyncWiringForTest();
-    await rig.until(() => rig.uploadedAudio(stored!.code!) !== null, 'upload');
-    expect(rig.uploadedAudio(stored!.code!)!.equals(liveBytes())).toBe(true);
-    expect(getUploadManager().isParked(stored!.code!)).toBe(false);
-  });
+      // A's next sign-in takes the upload up: the streamed audio reaches the cloud.
+      signInAs('A');
+      await resumeUserWork('A');
+      await settleSyncWiringForTest();
+      await rig.until(() => rig.uploadedAudio(stored!.code!) !== null, 'upload');
+      expect(rig.uploadedAudio(stored!.code!)!.equals(liveBytes())).toBe(true);
+      expect(getUploadManager().isParked(stored!.code!)).toBe(false);
+    },
+  );
 
   it('a BLE pull: stopped before the session goes, nothing sent without it, A finishes it later', async () => {
     const file = rig.recorder.addFile('R20250101-130000.opus', 320 * 400);

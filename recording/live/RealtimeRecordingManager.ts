@@ -578,6 +578,10 @@ export class RealtimeRecordingManager implements RealtimeRecordingManagerLike {
     log.info('退出登录，先结束当前实时录音', { fileName: session.fileName });
     const ended = this.endOf(session).promise;
     try {
+      // As the live screen's own end: a paused recording is resumed before it is stopped.
+      if (this.readRecordingState() === RecordingState.PAUSED) {
+        await hardwareSdk.resumeAudioRecording();
+      }
       const result = await hardwareSdk.stopAudioRecording();
       if (!result?.success) throw result?.error ?? new Error('停止录音失败');
     } catch (error) {

@@ -488,6 +488,8 @@ export async function executeSync(
   for (const [i, file] of files.entries()) {
     if (!(await runFile(file, i))) break;
   }
+  // Another user holds the session now: the batch ends as interrupted, without its end report.
+  if (userChanged()) setShouldStopSync(true);
 
   if (getShouldStopSync()) {
     try {

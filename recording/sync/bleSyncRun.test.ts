@@ -125,6 +125,8 @@ describe('a pull started for one user', () => {
     await run;
     await settledUploads();
     expect(sentWith('session-B', switchedAt)).toEqual([]);
+    // B is told nothing of A's batch.
+    expect(rig.toastTexts()).toEqual([]);
     // The pulled copy stays on the phone, the next file on the recorder.
     expect(await rig.names(FOLDERS.RECORDINGS)).toEqual([A]);
     expect(rig.recorder.pulls).toEqual([A]);
