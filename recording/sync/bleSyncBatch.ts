@@ -21,6 +21,7 @@ import {
 } from '@/recording/uploadOrchestrator';
 import { isSessionChangedError } from '@/services/core/http/types';
 import { queryClient } from '@/services/core/query/queryClient';
+import { getSignedInUserId } from '@/stores/userStore';
 import { getCurrentLocation } from '@/utils/location';
 
 import {
@@ -30,6 +31,7 @@ import {
   markActiveBleSyncPlaceholdersFailed,
   markBlePlaceholderFailed,
   markBlePlaceholderReady,
+  releaseActiveBleSyncPlaceholders,
   resolveBleSyncPlaceholder,
   settleBlePlaceholder,
   type BleSyncLocation,
@@ -334,6 +336,10 @@ export async function executeSync(
   let failCount = 0;
   const finalisations: Promise<void>[] = [];
   const locate = getLocation ?? requestOwnLocation;
+  // The batch is this user's to its end: once another user holds the session it pulls nothing
+  // more, and what it already pulled acts for this user only (refused unsent under another).
+  const userId = getSignedInUserId();
+  const userChanged = () => getSignedInUserId() !== userId;
 
   store().setStatus('syncing_ble');
   store().setError(null);
@@ -354,6 +360,12 @@ export async function executeSync(
   });
 
   const runFile = async (file: DeviceFileInfo, i: number): Promise<boolean> => {
+    if (userChanged()) {
+      log.info('同步中登录账号已变更，停止为原账号拉取设备文件', { fileName: file.filename });
+      releaseActiveBleSyncPlaceholders('登录账号已变更，留待原账号再次登录后续传');
+      setShouldStopSync(true);
+      return false;
+    }
     if (stopped()) {
       log.info('同步中检测到停止标记、录音或快传状态，中断同步循环');
       setShouldStopSync(true);
@@ -430,7 +442,7 @@ export async function executeSync(
 
     try {
       markDeviceRecordingSyncing(file);
-      placeholder = await resolveBleSyncPlaceholder(file, locate);
+      placeholder = await resolveBleSyncPlaceholder(file, locate, userId);
       if (stopped()) {
         log.info('创建 BLE placeholder 后检测到录音、快传或中断标记，跳过设备文件同步');
         setShouldStopSync(true);
@@ -477,6 +489,8 @@ export async function executeSync(
   for (const [i, file] of files.entries()) {
     if (!(await runFile(file, i))) break;
   }
+  // Another user holds the session now: the batch ends as interrupted, without its end report.
+  if (userChanged()) setShouldStopSync(true);
 
   if (getShouldStopSync()) {
     try {

@@ -36,6 +36,7 @@ import {
 import { getDeviceRecordings, hardwareRecordingSyncManager } from './HardwareRecordingSyncManager';
 import { useRecordingSyncStore } from './recordingSyncStore';
 import { resumePendingUploads } from './resumePendingUploads';
+import { getSignedInUserId } from '@/stores/userStore';
 import { reportSyncOutcome } from './syncOutcomes';
 import {
   cleanupStaleRecordingTempFiles,
@@ -167,6 +168,8 @@ function askToSync(count: number): Promise<boolean> {
 
 async function runOnce(options: SyncFilesOptions, target: string | undefined): Promise<void> {
   let endedClean = false;
+  // The run's follow-ups act for the user it started for.
+  const userId = getSignedInUserId();
   try {
     await cleanupStaleRecordingTempFiles('before_ble_sync');
     if (stopped()) {
@@ -268,7 +271,7 @@ async function runOnce(options: SyncFilesOptions, target: string | undefined): P
       await runSafeDeviceCleanup();
     }
     // Whatever this run left unfinished (or an earlier one did) is picked up here.
-    await resumePendingUploads(target ? 'after_target_ble_sync' : 'after_ble_sync');
+    await resumePendingUploads(target ? 'after_target_ble_sync' : 'after_ble_sync', userId);
   }
 }
 

@@ -209,7 +209,11 @@ function startAutoSync(reason: string): void {
   );
 }
 
-async function createAfterRecording(result: RealtimeRecordingResult): Promise<void> {
+/** `userId`: the user the recording was made for; its upload waits for them. */
+async function createAfterRecording(
+  result: RealtimeRecordingResult,
+  userId: string,
+): Promise<void> {
   const { fileName, duration } = result;
   try {
     const { recording } = await createRecordingWithRetry({
@@ -222,7 +226,7 @@ async function createAfterRecording(result: RealtimeRecordingResult): Promise<vo
     if (result.complete === true) {
       await recordVerifiedDeviceCopy({ fileName, deviceSize: null, localSize: result.size });
     }
-    enqueueAutoUploadForRecording(recording, duration);
+    enqueueAutoUploadForRecording(recording, duration, { userId });
     void queryClient.invalidateQueries({ queryKey: ['recordings', 'list'] });
     void queryClient.invalidateQueries({ queryKey: ['recordings-modal'] });
     tidyStore(fileName);
@@ -265,9 +269,11 @@ export function setupAudioDataCacheCallback(): void {
     onCompleted: (result) => {
       log.info('实时缓存处理完成，开始后处理流程', { fileName: result.fileName });
       reportWhenActive({ kind: 'liveFileSaved' });
-      if (result.success && getSignedInUserId() !== null) {
-        detach(createAfterRecording(result));
-        return;
+      const userId = getSignedInUserId();
+      if (result.success && userId !== null) {
+        const run = createAfterRecording(result, userId);
+        detach(run);
+        return run;
       }
       log.error('录音后处理失败', undefined, {
         fileName: result.fileName,
