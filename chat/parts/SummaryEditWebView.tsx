@@ -3,10 +3,9 @@ import { StyleSheet } from 'react-native';
 
 import { colors } from '@/components/ui/theme';
 import { HtmlWebView } from '@/platform/webView';
-import { apiHosts } from '@/services/core/http/hosts';
 
 import { createDocumentOnlyFilter } from './requestFilters';
-import { wrapSummaryEditHtml } from './summaryEditRules';
+import { summaryEditOrigins, wrapSummaryEditHtml } from './summaryEditRules';
 
 /**
  * The proposed HTML with scripts off. It runs under the API host's origin, so the view may
@@ -21,7 +20,7 @@ export function SummaryEditWebView({ html }: { html: string }) {
 let documents = 0;
 
 function SummaryEditPage({ html }: { html: string }) {
-  const baseUrl = apiHosts.apiBaseUrl;
+  const baseUrl = summaryEditOrigins().builtBase;
   const filter = useMemo(() => createDocumentOnlyFilter(baseUrl), [baseUrl]);
   return (
     <HtmlWebView

@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 
 import {
   getPreviewHeight,
+  homepageOrigins,
   parseToviraStep,
   previewBodyWidth,
   wrapCardHtml,
@@ -17,7 +18,6 @@ import { LoadingSpinner, VeltoIcons } from '@/components/ui';
 import { colors } from '@/components/ui/theme';
 import { HtmlWebView } from '@/platform/webView';
 import { ChatAPI } from '@/services/api/chat';
-import { apiHosts } from '@/services/core/http/hosts';
 import { isFiniteNumber, isRecord } from '@/utils/guards';
 
 import { createDocumentOnlyFilter } from './requestFilters';
@@ -193,7 +193,7 @@ function ToviraPreviewPage({
   width: number;
   height: number;
 }) {
-  const baseUrl = apiHosts.apiBaseUrl;
+  const baseUrl = homepageOrigins().builtBase;
   const filter = useMemo(() => createDocumentOnlyFilter(baseUrl), [baseUrl]);
   return (
     <HtmlWebView
