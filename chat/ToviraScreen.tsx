@@ -23,11 +23,11 @@ import {
   cardRequest,
   cardWidth,
   homepageLoadFilter,
-  homepageOrigins,
   readHomepageLinkPress,
   shareVersion,
   wrapCardHtml,
 } from './tovira/toviraCard';
+import { homepageOrigins } from './tovira/homepageOrigins';
 import { useToviraShare } from './tovira/useToviraShare';
 
 const routeText = (value: string | string[] | undefined): string | undefined =>

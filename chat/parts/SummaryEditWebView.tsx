@@ -3,9 +3,16 @@ import { StyleSheet } from 'react-native';
 
 import { colors } from '@/components/ui/theme';
 import { HtmlWebView } from '@/platform/webView';
+import { apiHosts } from '@/services/core/http/hosts';
+import type { WebViewOrigins } from '@/services/core/http/webDocuments';
 
 import { createDocumentOnlyFilter } from './requestFilters';
-import { summaryEditOrigins, wrapSummaryEditHtml } from './summaryEditRules';
+import { wrapSummaryEditHtml } from './summaryEditRules';
+
+/** The preview: its own page, built under the API host. */
+export function summaryEditOrigins(): WebViewOrigins {
+  return { builtBase: apiHosts.apiBaseUrl, pages: [] };
+}
 
 /**
  * The proposed HTML with scripts off. It runs under the API host's origin, so the view may

@@ -7,12 +7,12 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 
 import {
   getPreviewHeight,
-  homepageOrigins,
   parseToviraStep,
   previewBodyWidth,
   wrapCardHtml,
   type ToviraStep,
 } from '@/chat/tovira/toviraCard';
+import { homepageOrigins } from '@/chat/tovira/homepageOrigins';
 import { useToviraShare } from '@/chat/tovira/useToviraShare';
 import { LoadingSpinner, VeltoIcons } from '@/components/ui';
 import { colors } from '@/components/ui/theme';

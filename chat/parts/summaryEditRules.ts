@@ -1,7 +1,5 @@
 /** Reading a proposed summary edit, each value by its fallback chain, and its preview page. Pure. */
 import type { RouteHref } from '@/platform/router';
-import { apiHosts } from '@/services/core/http/hosts';
-import type { WebViewOrigins } from '@/services/core/http/webDocuments';
 import { isFiniteNumber, isRecord } from '@/utils/guards';
 
 import {
@@ -84,11 +82,6 @@ export function getRecordingCode(data: unknown, contextRecordingCode?: string): 
 
 export function getTemplateId(data: unknown): string | undefined {
   return trimmedText(fieldsOf(data).templateId);
-}
-
-/** The preview: its own page, built under the API host. */
-export function summaryEditOrigins(): WebViewOrigins {
-  return { builtBase: apiHosts.apiBaseUrl, pages: [] };
 }
 
 /**

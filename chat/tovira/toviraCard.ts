@@ -3,8 +3,6 @@
  * which content a route asks for. Pure.
  */
 import { policyMeta, withPolicyFirst } from '@/chat/parts/contentCardRules';
-import { apiHosts } from '@/services/core/http/hosts';
-import type { WebViewOrigins } from '@/services/core/http/webDocuments';
 import { isOwnDocumentNavigation, parsePageMessage } from '@/summary-view/pageNavigation';
 
 /**
@@ -17,11 +15,6 @@ export const HOMEPAGE_POLICY =
   "img-src https: data: blob:; font-src data:; media-src data: blob:; connect-src 'none'; " +
   "frame-src 'none'; worker-src 'none'; manifest-src 'none'; object-src 'none'; " +
   "base-uri 'none'; form-action 'none';";
-
-/** The homepage screen and the chat's preview: the card's page, built under the API host. */
-export function homepageOrigins(): WebViewOrigins {
-  return { builtBase: apiHosts.apiBaseUrl, pages: [] };
-}
 
 export const TOVIRA_SHARE_PREFIX = '快来看看我在Velto Note上制作的个人主页：';
 
