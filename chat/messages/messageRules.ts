@@ -277,11 +277,6 @@ export function linkScheme(url: string): string {
   return /^([a-z][a-z\d+.-]*):/i.exec(url.trim())?.[1]?.toLowerCase() ?? '';
 }
 
-/** The in-app viewer loads top-frame pages on the web only. */
-export function isViewerLoadAllowed(url: string): boolean {
-  return WEB_LINK.test(url.trim());
-}
-
 const IMAGE_FILE_TYPES: readonly string[] = ['jpg', 'jpeg', 'png', 'gif', 'webp', 'bmp', 'svg'];
 
 export type AttachmentView =

@@ -12,6 +12,7 @@ import {
 import { isPlainHttpMedia, PlainHttpMediaNotice } from '@/components/ui';
 import { colors } from '@/components/ui/theme';
 
+import { useStreamingPage } from '../streamingPage';
 import { SummaryHtmlRenderer } from '../SummaryHtmlRenderer';
 import { SourceRecordingsSection } from './SourceRecordingsSection';
 import { TEAM_MARKDOWN_STYLES } from './teamMarkdownStyles';
@@ -39,7 +40,7 @@ export interface TeamSummaryReadOnlyRendererProps {
 export function TeamSummaryReadOnlyRenderer({
   content,
   format,
-  streamingUrl,
+  streamingUrl: storedStreamingUrl,
   isLoading = false,
   headerHeight = 0,
   mergeSourceRecordings,
@@ -49,6 +50,7 @@ export function TeamSummaryReadOnlyRenderer({
   onSourceRecordingPress,
 }: TeamSummaryReadOnlyRendererProps) {
   const kind = normaliseFormat(format);
+  const streamingUrl = useStreamingPage(storedStreamingUrl);
   const images = useMemo(() => getImageUrls(content, kind), [content, kind]);
   const html = useMemo(
     () => (kind === 'MARKDOWN' ? renderTeamMarkdown(content) : content),
@@ -71,7 +73,7 @@ export function TeamSummaryReadOnlyRenderer({
     return (
       <SummaryHtmlRenderer
         content={html}
-        sourceUri={streamingUrl ?? undefined}
+        sourceUri={streamingUrl || undefined}
         extraStyles={kind === 'MARKDOWN' && !streamingUrl ? TEAM_MARKDOWN_STYLES : ''}
         extraBodyContent={extraBody}
         onScroll={onScroll}
