@@ -18,6 +18,8 @@ export const LOCAL_RECORDER = {
   ],
 };
 
+const LIVE_LOOP_MS = 2000;
+
 export interface LocalRecorder {
   recorder: SimulatedRecorder;
   /** The hotspot's TCP server on 127.0.0.1 (serving once the recorder opened it). */
@@ -32,6 +34,7 @@ export interface LocalRecorder {
  * hotspot ready for the open-hotspot command. The hotspot serves the same files.
  */
 export async function startLocalRecorder(): Promise<LocalRecorder> {
+  let liveLoop: Uint8Array | undefined;
   const recorder = new SimulatedRecorder({
     id: LOCAL_RECORDER.id,
     name: LOCAL_RECORDER.name,
@@ -41,10 +44,11 @@ export async function startLocalRecorder(): Promise<LocalRecorder> {
     // A little latency, so the page sees replies arrive as over the air.
     latencyMs: 5,
     // Live recordings carry real audio too, so what the app records plays back.
+    // The loop is two chimes long, a whole number of frames, so no frame is cut.
     liveFrame: (index, frameBytes) => {
-      const second = rawOpusAudio(1000);
-      const at = (index % (second.length / frameBytes)) * frameBytes;
-      return second.slice(at, at + frameBytes);
+      liveLoop ??= rawOpusAudio(LIVE_LOOP_MS);
+      const at = (index % Math.floor(liveLoop.length / frameBytes)) * frameBytes;
+      return liveLoop.slice(at, at + frameBytes);
     },
   });
   const files = LOCAL_RECORDER.files.map((file) => {
