@@ -2,7 +2,15 @@ import type { Page } from '@playwright/test';
 
 import { LOCAL_TOKEN } from '../testing/local/fixture/account';
 
-import { bindLocalRecorder, expect, leaveAndReturn, recorderState, signIn, test } from './fixtures';
+import {
+  bindLocalRecorder,
+  expect,
+  leaveAndReturn,
+  recorderState,
+  signIn,
+  startLiveRecording,
+  test,
+} from './fixtures';
 
 // Past a minute of audio the app judges a recording's files by their size for its duration,
 // so this one runs a little longer than that.
@@ -41,12 +49,7 @@ test('a live recording over a minute long is kept: uploaded with its real durati
   await expect(page.getByText('设备已连接')).toBeVisible({ timeout: 15_000 });
   const failures = await watchFailures(page);
 
-  await page.getByRole('button', { name: '录音', exact: true }).click();
-  const carryOn = page.getByText('仍要开始', { exact: true });
-  const end = page.getByRole('button', { name: '结束', exact: true });
-  await expect(carryOn.or(end)).toBeVisible({ timeout: 15_000 });
-  if (await carryOn.isVisible()) await carryOn.click();
-  await expect(page).toHaveURL(/\/recordingLive/, { timeout: 15_000 });
+  const end = await startLiveRecording(page);
   await expect(end).toBeVisible();
   const startedAt = Date.now();
 
