@@ -26,7 +26,7 @@ import {
 
 import { FileIntegrity, type FileIntegrityReport } from './FileIntegrity';
 
-const log = sdkLogger('ble/fileSync');
+const log = sdkLogger('BLEDeviceFileSyncManager');
 
 export enum DeviceFileSyncState {
   IDLE = 'idle',
