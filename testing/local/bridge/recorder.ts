@@ -2,6 +2,15 @@ import { SimulatedRecorder } from '@/testing/recorder';
 import { attachHotspot } from '@/testing/recorder/hotspot';
 import { rawOpusAudio } from '@/testing/recorder/opusAudio';
 
+/**
+ * A recorder names a file after its local wall-clock time, as the phone set it; the stand-in's
+ * recorder shares this machine's time zone with the page, so the two agree.
+ */
+function creatTimeOf(name: string): number {
+  const n = (from: number, to: number) => Number(name.slice(from, to));
+  return new Date(n(1, 5), n(5, 7) - 1, n(7, 9), n(10, 12), n(12, 14), n(14, 16)).getTime() / 1000;
+}
+
 /** What the simulated recorder of the stand-in holds when it starts. */
 export const LOCAL_RECORDER = {
   id: 'LOCAL-RECORDER-1',
@@ -10,11 +19,23 @@ export const LOCAL_RECORDER = {
   uuid: 'c0ffee00local001',
   ssid: 'Velto_LOCAL',
   // Real recorder audio: 4 bytes a millisecond (32 kbit/s), so each file is as large as the
-  // app expects of its duration.
+  // app expects of its duration. Created when its name says, on this machine's clock.
   files: [
-    { name: 'R20261230-091500.opus', creatTime: 1_798_593_300, durationMs: 95_000 },
-    { name: 'R20261230-103000.opus', creatTime: 1_798_597_800, durationMs: 190_000 },
-    { name: 'R20261230-140000.opus', creatTime: 1_798_610_400, durationMs: 47_000 },
+    {
+      name: 'R20261230-091500.opus',
+      creatTime: creatTimeOf('R20261230-091500'),
+      durationMs: 95_000,
+    },
+    {
+      name: 'R20261230-103000.opus',
+      creatTime: creatTimeOf('R20261230-103000'),
+      durationMs: 190_000,
+    },
+    {
+      name: 'R20261230-140000.opus',
+      creatTime: creatTimeOf('R20261230-140000'),
+      durationMs: 47_000,
+    },
   ],
 };
 

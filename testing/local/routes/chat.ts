@@ -1,5 +1,6 @@
 import type { ChatSession, StoredChatMessage } from '@/services/api/chat';
 import { ok, type Reply } from '@/testing/server';
+import { formatLocalDateTime } from '@/utils/format';
 
 import * as fixture from '../fixture/chat';
 import { areaState, type LocalContext } from '../state';
@@ -27,7 +28,8 @@ interface ChatState {
   nextId: number;
 }
 
-const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ');
+// Zoneless stamps are local time, as the app reads them.
+const now = () => formatLocalDateTime(new Date());
 
 const piecesOf = (text: string) => text.match(/.{1,6}/gsu) ?? [];
 

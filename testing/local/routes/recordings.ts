@@ -8,6 +8,7 @@ import type {
 } from '@/services/api/types/recording';
 import { oggOpusAudio } from '@/testing/recorder/opusAudio';
 import { bizError, ok, type RecordedRequest, type Reply } from '@/testing/server';
+import { formatLocalDateTime } from '@/utils/format';
 
 import * as fixture from '../fixture/recordings';
 import { templateCategories, templates } from '../fixture/templates';
@@ -74,7 +75,8 @@ function withTranscriptText(
 const text = (value: unknown): string | undefined =>
   typeof value === 'string' && value !== '' ? value : undefined;
 
-const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ');
+// Zoneless stamps are local time, as the app reads them.
+const now = () => formatLocalDateTime(new Date());
 
 function listRecordings(state: RecordingsState, req: RecordedRequest): Recording[] {
   const q = (name: string) => text(Array.isArray(req.query[name]) ? '' : req.query[name]);

@@ -1,4 +1,5 @@
 import { bizError, ok, type RecordedRequest } from '@/testing/server';
+import { formatLocalDateTime } from '@/utils/format';
 
 import * as fixture from '../fixture/team';
 import { areaState, type LocalContext } from '../state';
@@ -21,7 +22,8 @@ interface TeamState {
   nextId: number;
 }
 
-const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ');
+// Zoneless stamps are local time, as the app reads them.
+const now = () => formatLocalDateTime(new Date());
 
 /** Teams, spaces, members, invitations, join requests, connection keys, shared recordings. */
 export function teamRoutes(ctx: LocalContext): void {
