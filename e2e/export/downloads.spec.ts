@@ -16,6 +16,7 @@ const CASES: { steps: string[]; file: string }[] = [
   { steps: ['导出总结', '生成长图'], file: `${SUMMARY}.jpg` },
   { steps: ['导出转写', 'TXT'], file: `${TRANSCRIPT}.txt` },
   { steps: ['导出转写', 'Markdown'], file: `${TRANSCRIPT}.md` },
+  { steps: ['导出转写', 'PDF'], file: `${TRANSCRIPT}.pdf` },
   { steps: ['导出音频'], file: '产品周会_第四季度路线图.ogg' },
 ];
 
