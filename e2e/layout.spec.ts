@@ -66,3 +66,30 @@ test.describe('in the wide layout', () => {
     await expect.poll(async () => (await toast.boundingBox())?.y ?? 0).toBeGreaterThan(lowest);
   });
 });
+
+test.describe('the split full-screen tip', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('points at its button and leaves the title and the switch free', async ({ page }) => {
+    await signIn(page);
+    await page.goto('/detail?recordingCode=rec-001');
+    const tip = page.getByText('点击展开全屏');
+    await expect(tip).toBeVisible();
+    const boxes = await Promise.all(
+      [
+        tip,
+        page.getByRole('button', { name: '重命名' }),
+        page.getByText('原文', { exact: true }),
+      ].map(async (l) => (await l.boundingBox())!),
+    );
+    const [bubble, ...others] = boxes;
+    for (const other of others) {
+      const apart =
+        bubble.x + bubble.width <= other.x ||
+        other.x + other.width <= bubble.x ||
+        bubble.y + bubble.height <= other.y ||
+        other.y + other.height <= bubble.y;
+      expect(apart).toBe(true);
+    }
+  });
+});
