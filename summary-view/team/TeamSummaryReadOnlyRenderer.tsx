@@ -9,6 +9,7 @@ import {
   View,
 } from 'react-native';
 
+import { isPlainHttpMedia, PlainHttpMediaNotice } from '@/components/ui';
 import { colors } from '@/components/ui/theme';
 
 import { SummaryHtmlRenderer } from '../SummaryHtmlRenderer';
@@ -95,8 +96,13 @@ export function TeamSummaryReadOnlyRenderer({
             key={`${src}-${index}`}
             onPress={() => onImageClick?.({ src })}
             accessibilityRole="imagebutton"
+            accessibilityLabel={`总结图片 ${index + 1}`}
           >
-            <Image source={{ uri: src }} resizeMode="contain" style={styles.image} />
+            {isPlainHttpMedia(src) ? (
+              <PlainHttpMediaNotice kind="image" />
+            ) : (
+              <Image source={{ uri: src }} resizeMode="contain" style={styles.image} />
+            )}
           </Pressable>
         ))
       ) : (
