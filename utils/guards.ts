@@ -43,3 +43,11 @@ export function scalarText(value: unknown): string | undefined {
   if (typeof value === 'object' || typeof value === 'function') return undefined;
   return String(value);
 }
+
+/**
+ * The end of an exhaustive `switch` over a closed union: the compiler refuses a member left
+ * out, and a value from outside that slipped past the types fails loudly, not as a default.
+ */
+export function unreachable(value: never, what = 'value'): never {
+  throw new Error(`Unhandled ${what}: ${String(value)}`);
+}
