@@ -119,6 +119,7 @@ function WebFrameView({
   );
   useEffect(() => {
     if (allowed) onLoadStart?.();
+    // A load starts with a new page; a new host callback is no new load.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [allowed, uri]);
   return (
@@ -188,6 +189,7 @@ function BridgeFrameView({
   });
   useEffect(() => {
     if (allowed) onLoadStart?.();
+    // A load starts with a new document; a new host callback is no new load.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [allowed, srcDoc, uri]);
   return (
