@@ -1,3 +1,4 @@
+import { clock } from '@/platform/clock';
 import type { RefObject } from 'react';
 
 import type { UniversalModalHandle } from '@/components/ui';
@@ -29,7 +30,7 @@ import {
 } from './summarySheetRules';
 import type { SummaryExportSelection } from './useSummaryExportSelection';
 
-const now = () => Date.now();
+const now = () => clock.monotonicNow();
 const log = logger.scope('SummaryExport');
 
 interface SummaryExportActionOptions {

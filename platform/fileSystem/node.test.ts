@@ -5,7 +5,7 @@ import { swapBinding } from '@/platform/registry';
 
 import { fileSystem, fileSystemPort, FileSystemError } from './index';
 import { createMemoryFileSystem } from './memory';
-import { nodeFileSystem, resetNodeFileSystem } from './node';
+import { nodeFileSystem, resetNodeFileSystem, setNodeStorageFull } from './node';
 
 const doc = () => fileSystem.documentDirectory;
 const bytes = (...values: number[]) => new Uint8Array(values);
@@ -231,5 +231,34 @@ describe.each([
     } finally {
       await new Promise((resolve) => server.close(resolve));
     }
+  });
+});
+
+describe('the node binding with the storage full', () => {
+  beforeEach(() => resetNodeFileSystem());
+  afterEach(() => resetNodeFileSystem());
+
+  it('refuses what adds bytes and keeps reads, moves, deletes and empty files working', async () => {
+    const a = `${nodeFileSystem.documentDirectory}a.bin`;
+    await nodeFileSystem.writeBytes(a, bytes(1, 2, 3));
+    const appender = await nodeFileSystem.openForAppend(a);
+    setNodeStorageFull(true);
+
+    for (const attempt of [
+      nodeFileSystem.writeBytes(`${nodeFileSystem.documentDirectory}b.bin`, bytes(1)),
+      nodeFileSystem.writeText(`${nodeFileSystem.documentDirectory}b.txt`, 'x'),
+      appender.append(bytes(4)),
+      nodeFileSystem.copy(a, `${nodeFileSystem.documentDirectory}c.bin`),
+    ]) {
+      expect((await failure(attempt)).code).toBe('IO');
+    }
+    await appender.close();
+    expect(await nodeFileSystem.readBytes(a)).toEqual(bytes(1, 2, 3));
+    await nodeFileSystem.createFile(`${nodeFileSystem.documentDirectory}empty.bin`);
+    await nodeFileSystem.move(a, `${nodeFileSystem.documentDirectory}moved.bin`);
+    await nodeFileSystem.delete(`${nodeFileSystem.documentDirectory}moved.bin`);
+
+    resetNodeFileSystem();
+    await nodeFileSystem.writeBytes(`${nodeFileSystem.documentDirectory}b.bin`, bytes(1));
   });
 });

@@ -1,3 +1,4 @@
+import { clock } from '@/platform/clock';
 import { useCallback, type RefObject } from 'react';
 
 import { linking } from '@/platform/linking';
@@ -65,7 +66,7 @@ export function useSummaryPageMessages({
           current.onReportGenerationStart?.(payload);
           return;
         }
-        const suppressed = Date.now() < suppressUntilRef.current;
+        const suppressed = clock.monotonicNow() < suppressUntilRef.current;
         switch (message.type) {
           case 'scroll':
             if (typeof message.scrollY === 'number' && Number.isFinite(message.scrollY)) {
