@@ -45,7 +45,11 @@ export function refuseNonLoopbackConnections(): void {
   const proto = net.Socket.prototype as PatchedSocket;
   proto[HOLDER] = {
     testName: () => expect.getState().currentTestName ?? '(outside a test)',
-    refuse: (message) => void refused.push(message),
+    // This file's console, so the warning lands in the test that made the request.
+    refuse: (message) => {
+      refused.push(message);
+      console.warn(message);
+    },
   };
   if ((proto.connect as { loopbackOnly?: true }).loopbackOnly) return;
   const original = proto.connect;
@@ -62,9 +66,7 @@ export function refuseNonLoopbackConnections(): void {
       .filter((line) => line.includes(process.cwd()) && !line.includes('node_modules'))
       .slice(1, 4)
       .map((line) => line.trim());
-    const report = [message, ...ours].join('\n  ');
-    holder?.refuse(report);
-    console.warn(report);
+    holder?.refuse([message, ...ours].join('\n  '));
     process.nextTick(() => this.destroy(new Error(message)));
     return this;
   };
