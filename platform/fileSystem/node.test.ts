@@ -234,6 +234,22 @@ describe.each([
   });
 });
 
+describe('the memory binding and the browser', () => {
+  it('reads a browser object address (a recorder take) through fetch, a range too; an unknown one is not found', async () => {
+    const take = 'blob:http://127.0.0.1:8790/5b0c6a52-take';
+    const served = new Map([[take, new Uint8Array([1, 2, 3, 4, 5])]]);
+    const web = createMemoryFileSystem(async (url) => {
+      const bytes = served.get(url);
+      return new Response(bytes ? Buffer.from(bytes) : null, { status: bytes ? 200 : 404 });
+    });
+    expect([...(await web.readBytes(take))]).toEqual([1, 2, 3, 4, 5]);
+    expect([...(await web.readBytes(take, { offset: 1, length: 2 }))]).toEqual([2, 3]);
+    expect(await failure(web.readBytes(`${take}-gone`))).toMatchObject({ code: 'NOT_FOUND' });
+    // Not a file of the store: deleting releases it and never fails.
+    await expect(web.delete(take)).resolves.toBeUndefined();
+  });
+});
+
 describe('the node binding with the storage full', () => {
   beforeEach(() => resetNodeFileSystem());
   afterEach(() => resetNodeFileSystem());
