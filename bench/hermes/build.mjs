@@ -43,6 +43,8 @@ export async function buildForHermes(entry, outDir, { defines = {} } = {}) {
     format: 'iife',
     platform: 'neutral',
     target: 'es2020',
+    // This Hermes cannot parse `import()`; esbuild turns it into a promise of the module.
+    supported: { 'dynamic-import': false },
     mainFields: ['react-native', 'browser', 'module', 'main'],
     conditions: ['react-native', 'browser'],
     resolveExtensions: ['.native.ts', '.native.tsx', '.ts', '.tsx', '.js', '.mjs', '.cjs', '.json'],
@@ -69,7 +71,10 @@ export async function buildForHermes(entry, outDir, { defines = {} } = {}) {
     encoding: 'utf8',
   });
   if (compiled.status !== 0) {
-    throw new Error(`hermesc could not compile ${entry}:\n${compiled.stderr.slice(0, 4000)}`);
+    const errors = compiled.stderr
+      .split('\n')
+      .filter((line, i, all) => /error:/.test(line) || /error:/.test(all[i - 1] ?? ''));
+    throw new Error(`hermesc could not compile ${entry}:\n${errors.join('\n').slice(0, 4000)}`);
   }
   return { js, hbc };
 }

@@ -13,8 +13,10 @@ import { fileSystemPort } from '@/platform/fileSystem';
 import { createMemoryFileSystem } from '@/platform/fileSystem/memory';
 import { getDefaultAudioConfig, rawOpusPacketBytes } from '@/hardware/sdk/audio/ogg';
 import { rawOpusAudio } from '@/testing/recorder/opusAudio';
+import { replyEnd, replyStart, textDeltas } from '@/testing/server/chatStream';
 
 import { buildForHermes, runOnHermes } from '../../bench/hermes/build.mjs';
+import { replayChat } from './chatReplay';
 import { runMainRoad } from './mainRoad';
 import { RESULT_MARK } from './marks';
 
@@ -58,6 +60,35 @@ async function check(
   return true;
 }
 
+const event = (chunk: unknown) => `data: ${JSON.stringify(chunk)}\n\n`;
+
+/** A streamed answer as the agent server sends it: markdown in small deltas around a tool call. */
+function recordedReply(): string {
+  const answer = [
+    '## 会议纪要\n\n',
+    '本次会议讨论了**季度目标**与发布计划。\n\n',
+    '| 事项 | 负责人 |\n|---|---|\n| 导出体验 | 张三 |\n\n',
+    '- 行动项一：整理需求 😀\n- 行动项二：[排期](https://a.test/plan)\n',
+  ].join('');
+  const deltas: string[] = [];
+  for (let i = 0; i < answer.length; i += 3) deltas.push(answer.slice(i, i + 3));
+  const half = Math.floor(deltas.length / 2);
+  return [
+    ...replyStart('A1'),
+    ...textDeltas(deltas.slice(0, half)),
+    event({
+      type: 'tool-input-available',
+      toolCallId: 'c1',
+      toolName: 'search',
+      input: { q: '会议' },
+      dynamic: true,
+    }),
+    event({ type: 'tool-output-available', toolCallId: 'c1', output: { ok: true }, dynamic: true }),
+    ...textDeltas(deltas.slice(half)),
+    ...replyEnd(),
+  ].join('');
+}
+
 async function main(): Promise<void> {
   const out = mkdtempSync(join(tmpdir(), 'hermes-check-'));
   let passed = 0;
@@ -77,6 +108,17 @@ async function main(): Promise<void> {
       out,
     );
     if (ok) passed++;
+    else failed++;
+
+    const reply = recordedReply();
+    const chatOk = await check(
+      'chat state over a recorded reply',
+      'testing/hermes/chatReplay.hermes.ts',
+      { reply, pieceBytes: 7 },
+      () => replayChat(reply, 7),
+      out,
+    );
+    if (chatOk) passed++;
     else failed++;
   } finally {
     rmSync(out, { recursive: true, force: true });
