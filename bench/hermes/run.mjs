@@ -66,7 +66,8 @@ export async function runHermesBenchmarks(only) {
         if (f.Hermes !== undefined && f.jitless !== undefined) {
           const ratio = slower(f.Hermes, f.jitless, f.unit);
           if (ratio > 2 || ratio < 0.5) {
-            line += ` (jitless reads ×${fmt(ratio >= 1 ? ratio : 1 / ratio)} ${ratio > 1 ? 'faster' : 'slower'} than Hermes: the goal follows Hermes)`;
+            const follows = f.goal ? 'the goal follows Hermes' : 'Hermes is the phone’s figure';
+            line += ` (jitless reads ×${fmt(ratio >= 1 ? ratio : 1 / ratio)} ${ratio > 1 ? 'faster' : 'slower'} than Hermes: ${follows})`;
           }
         }
         console.log(line);
