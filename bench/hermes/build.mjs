@@ -83,6 +83,7 @@ export async function buildForHermes(entry, outDir, { defines = {} } = {}) {
 export function runOnHermes(hbc, { timeoutMs = 600_000 } = {}) {
   return spawnSync(HERMES, ['-gc-max-heap=2G', hbc], {
     encoding: 'utf8',
+    env: { ...process.env, TZ: 'Asia/Shanghai' },
     timeout: timeoutMs,
     maxBuffer: 64 * 1024 * 1024,
   });
@@ -93,6 +94,7 @@ export function runOnNode(js, { jitless = false, timeoutMs = 600_000 } = {}) {
   const flags = jitless ? ['--jitless', '--no-experimental-fetch'] : [];
   return spawnSync(process.execPath, [...flags, '--expose-gc', js], {
     encoding: 'utf8',
+    env: { ...process.env, TZ: 'Asia/Shanghai' },
     timeout: timeoutMs,
     maxBuffer: 64 * 1024 * 1024,
   });

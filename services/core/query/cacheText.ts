@@ -1,7 +1,8 @@
 /**
  * `JSON.stringify` of the persisted client, reusing the text of pages it wrote before. Query data
  * is never written into (a change makes new objects; structural sharing keeps the unchanged
- * ones), so a page object met again has the text it had. Everything else is written anew.
+ * ones), so a page object met again has the text it had. Everything else is written anew, and
+ * the pieces are joined once (each join of a long text copies it whole).
  */
 type Json = Record<string, unknown>;
 
@@ -11,61 +12,69 @@ const isPlain = (value: unknown): value is Json =>
   !Array.isArray(value) &&
   typeof (value as { toJSON?: unknown }).toJSON !== 'function';
 
-/** The text `JSON.stringify` gives an object's member, or undefined where it leaves it out. */
-function member(key: string, text: string | undefined): string | undefined {
-  return text === undefined ? undefined : `${JSON.stringify(key)}:${text}`;
+/** Writes `value`'s text into `out`, as `JSON.stringify` would; false where it leaves it out. */
+type Writer = (out: string[], value: unknown) => boolean;
+
+const plain: Writer = (out, value) => {
+  const text = JSON.stringify(value);
+  if (text === undefined) return false;
+  out.push(text);
+  return true;
+};
+
+/** An object whose members `member(key)` writes (the others as `JSON.stringify` does). */
+function objectWriter(member: (key: string) => Writer | undefined): Writer {
+  return (out, value) => {
+    if (!isPlain(value)) return plain(out, value);
+    out.push('{');
+    let first = true;
+    for (const key of Object.keys(value)) {
+      const at = out.length;
+      out.push(first ? '' : ',', JSON.stringify(key), ':');
+      if ((member(key) ?? plain)(out, value[key])) first = false;
+      else out.length = at;
+    }
+    out.push('}');
+    return true;
+  };
 }
 
-function objectText(value: Json, inner: (key: string, v: unknown) => string | undefined): string {
-  const members: string[] = [];
-  for (const key of Object.keys(value)) {
-    const text = member(key, inner(key, value[key]));
-    if (text !== undefined) members.push(text);
-  }
-  return `{${members.join(',')}}`;
+/** An array whose items `item` writes; a left-out item reads "null", as in `JSON.stringify`. */
+function arrayWriter(item: Writer): Writer {
+  return (out, value) => {
+    if (!Array.isArray(value)) return plain(out, value);
+    out.push('[');
+    value.forEach((v: unknown, i) => {
+      if (i > 0) out.push(',');
+      if (!item(out, v)) out.push('null');
+    });
+    out.push(']');
+    return true;
+  };
 }
 
 /** A writer keeps the texts of the pages it wrote while those pages live (weakly held). */
 export function createCacheTextWriter(): (client: unknown) => string {
   const pageTexts = new WeakMap<object, string>();
-  const pageText = (page: unknown): string => {
-    if (typeof page !== 'object' || page === null) return JSON.stringify(page) ?? 'null';
-    let text = pageTexts.get(page);
+  const page: Writer = (out, value) => {
+    if (typeof value !== 'object' || value === null) return plain(out, value);
+    let text = pageTexts.get(value);
     if (text === undefined) {
-      text = JSON.stringify(page) ?? 'null';
-      pageTexts.set(page, text);
+      text = JSON.stringify(value);
+      if (text === undefined) return false;
+      pageTexts.set(value, text);
     }
-    return text;
+    out.push(text);
+    return true;
   };
-  const dataText = (data: unknown): string | undefined => {
-    if (!isPlain(data) || !Array.isArray(data.pages)) return JSON.stringify(data);
-    const pages = data.pages;
-    return objectText(data, (key, v) =>
-      key === 'pages' && v === pages ? `[${pages.map(pageText).join(',')}]` : JSON.stringify(v),
-    );
-  };
-  const queryText = (query: unknown): string => {
-    if (!isPlain(query) || !isPlain(query.state)) return JSON.stringify(query) ?? 'null';
-    const state = query.state;
-    return objectText(query, (key, v) =>
-      key === 'state' && v === state
-        ? objectText(state, (k, s) => (k === 'data' ? dataText(s) : JSON.stringify(s)))
-        : JSON.stringify(v),
-    );
-  };
-  return (client) => {
-    if (!isPlain(client) || !isPlain(client.clientState)) return JSON.stringify(client);
-    const state = client.clientState;
-    const queries = state.queries;
-    const text = objectText(client, (key, v) =>
-      key === 'clientState' && v === state
-        ? objectText(state, (k, q) =>
-            k === 'queries' && Array.isArray(q) && q === queries
-              ? `[${q.map(queryText).join(',')}]`
-              : JSON.stringify(q),
-          )
-        : JSON.stringify(v),
-    );
-    return text;
+  const data = objectWriter((key) => (key === 'pages' ? arrayWriter(page) : undefined));
+  const state = objectWriter((key) => (key === 'data' ? data : undefined));
+  const query = objectWriter((key) => (key === 'state' ? state : undefined));
+  const clientState = objectWriter((key) => (key === 'queries' ? arrayWriter(query) : undefined));
+  const client = objectWriter((key) => (key === 'clientState' ? clientState : undefined));
+  return (value) => {
+    const out: string[] = [];
+    // Only a value `JSON.stringify` leaves out (undefined, a function) writes nothing here.
+    return client(out, value) ? out.join('') : (JSON.stringify(value) as string);
   };
 }
