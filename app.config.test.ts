@@ -3,6 +3,8 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
+import { REQUIRED_USAGE_TEXTS } from './testing/native/nativeRules';
+
 // The native project settings as a prebuild would write them: every config plugin applied.
 // iOS ends the app on the first use of a facility whose usage text is missing, and shows the
 // text to a Chinese-speaking user, so each one is checked here rather than on a phone.
@@ -11,6 +13,7 @@ interface Introspected {
   icon?: string;
   web?: { favicon?: string };
   plugins?: (string | [string, Record<string, unknown>])[];
+  scheme?: string | string[];
   ios?: { bundleIdentifier?: string };
   android?: {
     package?: string;
@@ -56,17 +59,8 @@ async function expoConfig(
 
 const CHINESE = /[\u4e00-\u9fff]/;
 
-const REQUIRED_USAGE_TEXTS = [
-  'NSBluetoothAlwaysUsageDescription',
-  'NSMicrophoneUsageDescription',
-  'NSCameraUsageDescription',
-  'NSPhotoLibraryUsageDescription',
-  'NSPhotoLibraryAddUsageDescription',
-  'NSLocationWhenInUseUsageDescription',
-  'NSLocalNetworkUsageDescription',
-];
-
-// Scanning from Android 12 on; below it, the legacy pair and location.
+// Scanning from Android 12 on; below it, the legacy pair and location. Photos need none: the
+// system picker reads what the user picks, and the poster is saved write-only.
 const REQUIRED_ANDROID_PERMISSIONS = [
   'android.permission.BLUETOOTH_SCAN',
   'android.permission.BLUETOOTH_CONNECT',
@@ -75,7 +69,6 @@ const REQUIRED_ANDROID_PERMISSIONS = [
   'android.permission.ACCESS_FINE_LOCATION',
   'android.permission.CAMERA',
   'android.permission.RECORD_AUDIO',
-  'android.permission.READ_MEDIA_IMAGES',
 ];
 
 function androidPermissions(config: Introspected): Set<string> {
@@ -135,14 +128,15 @@ describe('native project settings', () => {
 
 describe('app variants', () => {
   it.each([
-    ['development', 'Velto Note Dev', 'com.velto.note.dev'],
-    ['staging', 'Velto Note Preview', 'com.velto.note.preview'],
-    ['production', 'Velto Note', 'com.velto.note'],
+    ['development', 'Velto Note Dev', 'com.velto.note.dev', 'velto-dev'],
+    ['staging', 'Velto Note Preview', 'com.velto.note.preview', ['velto-preview', 'velto-debug']],
+    ['production', 'Velto Note', 'com.velto.note', 'velto'],
   ])(
-    'APP_VARIANT=%s installs as "%s" (%s) and reads its own endpoints',
-    async (variant, name, id) => {
+    'APP_VARIANT=%s installs as "%s" (%s), answers to its own scheme and reads its own endpoints',
+    async (variant, name, id, scheme) => {
       const config = await expoConfig('prebuild', variant);
       expect(config.name).toBe(name);
+      expect(config.scheme).toEqual(scheme);
       expect(config.ios?.bundleIdentifier).toBe(id);
       expect(config.android?.package).toBe(id);
       expect(config.extra?.appVariant).toBe(variant);

@@ -3,16 +3,53 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 /**
  * The app's variants: app.json holds the production app; `APP_VARIANT` (set by the build
  * profiles in eas.json, or by hand for `npx expo run:android`) gives a development or staging
- * build a name and an identifier of its own, so the three install side by side on one phone.
- * The variant also goes to `extra.appVariant`, where the app reads which endpoints to use.
+ * build a name, an identifier and a link scheme of its own, so the three install side by side
+ * on one phone and a link opens the build it was made for. The variant also goes to
+ * `extra.appVariant`, where the app reads which endpoints to use.
+ *
+ * Build settings read here: `UPDATES_URL` (the update server's manifest address, in place of
+ * app.json's) and `UPDATES_CODE_SIGNING_CERTIFICATE` (path of the certificate that updates
+ * are signed for; without it the build takes unsigned updates and refuses previews).
  */
 type Variant = 'development' | 'staging' | 'production';
 
-const VARIANTS: Record<Variant, { nameSuffix: string; idSuffix: string }> = {
-  development: { nameSuffix: ' Dev', idSuffix: '.dev' },
-  staging: { nameSuffix: ' Preview', idSuffix: '.preview' },
-  production: { nameSuffix: '', idSuffix: '' },
+interface VariantSettings {
+  nameSuffix: string;
+  idSuffix: string;
+  /** The first is the app's own; links, shares and notifications come back through it. */
+  schemes: string[];
+  /** Testers' builds point the update client at a preview's manifest at run time. */
+  updateUrlOverride: boolean;
+  /** The development client's own "exp+" scheme, for opening a bundler's address. */
+  devClientScheme: boolean;
+}
+
+const VARIANTS: Record<Variant, VariantSettings> = {
+  development: {
+    nameSuffix: ' Dev',
+    idSuffix: '.dev',
+    schemes: ['velto-dev'],
+    updateUrlOverride: false,
+    devClientScheme: true,
+  },
+  staging: {
+    nameSuffix: ' Preview',
+    idSuffix: '.preview',
+    // Preview links and QR codes use "velto-debug".
+    schemes: ['velto-preview', 'velto-debug'],
+    updateUrlOverride: true,
+    devClientScheme: false,
+  },
+  production: {
+    nameSuffix: '',
+    idSuffix: '',
+    schemes: ['velto'],
+    updateUrlOverride: false,
+    devClientScheme: false,
+  },
 };
+
+const CODE_SIGNING_METADATA = { keyid: 'main', alg: 'rsa-v1_5-sha256' } as const;
 
 function variantOf(value: string | undefined, fallback: unknown): Variant {
   const name = value?.trim() || (typeof fallback === 'string' ? fallback : '');
@@ -21,14 +58,45 @@ function variantOf(value: string | undefined, fallback: unknown): Variant {
   throw new Error(`APP_VARIANT must be one of ${Object.keys(VARIANTS).join(', ')}, not "${name}"`);
 }
 
+const setting = (name: string): string | undefined => process.env[name]?.trim() || undefined;
+
+function updatesOf(config: Partial<ExpoConfig>, { updateUrlOverride }: VariantSettings) {
+  const certificate = setting('UPDATES_CODE_SIGNING_CERTIFICATE');
+  return {
+    ...config.updates,
+    url: setting('UPDATES_URL') ?? config.updates?.url,
+    ...(certificate
+      ? { codeSigningCertificate: certificate, codeSigningMetadata: { ...CODE_SIGNING_METADATA } }
+      : {}),
+    // The update client takes a run-time manifest address only with this set.
+    ...(updateUrlOverride ? { disableAntiBrickingMeasures: true } : {}),
+  };
+}
+
+type Plugins = NonNullable<ExpoConfig['plugins']>;
+
+// Only the development build answers to the development client's scheme.
+const withDevClientScheme = (plugins: Plugins, { devClientScheme }: VariantSettings): Plugins =>
+  plugins.map((plugin) =>
+    plugin === 'expo-dev-client'
+      ? ['expo-dev-client', { addGeneratedScheme: devClientScheme }]
+      : plugin,
+  );
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const variant = variantOf(process.env.APP_VARIANT, config.extra?.appVariant);
-  const { nameSuffix, idSuffix } = VARIANTS[variant];
-  const withSuffix = (id: string | undefined) => (id ? id + idSuffix : id);
+  const settings = VARIANTS[variant];
+  const withSuffix = (id: string | undefined) => (id ? id + settings.idSuffix : id);
+  const name = `${config.name}${settings.nameSuffix}`;
   return {
     ...config,
-    name: `${config.name}${nameSuffix}`,
+    name,
     slug: config.slug ?? 'velto-note',
+    scheme: settings.schemes.length === 1 ? settings.schemes[0] : settings.schemes,
+    updates: updatesOf(config, settings),
+    plugins: withDevClientScheme(config.plugins ?? [], settings),
+    // System pickers, alerts and the share sheet in Chinese (a zh-Hans.lproj in the bundle).
+    locales: { ...config.locales, 'zh-Hans': { ios: { CFBundleDisplayName: name } } },
     ios: { ...config.ios, bundleIdentifier: withSuffix(config.ios?.bundleIdentifier) },
     android: { ...config.android, package: withSuffix(config.android?.package) },
     extra: { ...config.extra, appVariant: variant },

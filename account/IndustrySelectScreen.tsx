@@ -136,6 +136,8 @@ export function IndustrySelectScreen() {
       <Stack.Screen
         options={{
           title: '',
+          // The web and Android stacks put a title at the left unless told otherwise.
+          headerTitleAlign: 'center',
           headerLeft: () => (
             <Pressable accessibilityRole="button" accessibilityLabel="返回" onPress={back}>
               <VeltoIcons name="IconChevronLeft" size={24} color={colors.text} />

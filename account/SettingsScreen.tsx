@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import SlidersHorizontal from 'lucide-react-native/icons/sliders-horizontal';
 
-import type { VeltoIconName } from '@/components/ui';
 import { colors } from '@/components/ui/theme';
 import { deviceInfo } from '@/platform/deviceInfo';
 import { router, type RouteHref } from '@/platform/router';
@@ -14,11 +14,11 @@ import { useUpdateStore } from '@/support/updateStore';
 import { contactCustomerService, handleLogout } from './accountActions';
 import { settingsLayout, versionLabel, type SettingsRowId } from './accountRules';
 import { getAccountSettings } from './accountSettings';
-import { MenuDivider, MenuRow } from './components/MenuRow';
+import { MenuDivider, MenuRow, type MenuIcon } from './components/MenuRow';
 
 interface Row {
   title: string;
-  icon: VeltoIconName;
+  icon: MenuIcon;
   onPress(): void;
 }
 
@@ -45,7 +45,7 @@ const ROWS: Record<Exclude<SettingsRowId, 'about' | 'logout'>, Row> = {
   },
   preferences: {
     title: '偏好设置',
-    icon: 'IconFilter',
+    icon: SlidersHorizontal,
     onPress: open('100_mine_devicePreference_click', '/preferences'),
   },
   feedback: {

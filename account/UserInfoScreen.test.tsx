@@ -6,7 +6,11 @@ import { fileSystem } from '@/platform/fileSystem';
 import { resetNodeImagePicker, setNodePickerAnswers } from '@/platform/imagePicker/node';
 import { encodeTestImage, resetNodeImageProcessor } from '@/platform/imageProcessor/node';
 import { keyValueStore } from '@/platform/keyValue';
-import { resetNodePermissions, setNodeKindPermission } from '@/platform/permissions/node';
+import {
+  failNodeKindPermission,
+  resetNodePermissions,
+  setNodeKindPermission,
+} from '@/platform/permissions/node';
 import { useUserStore } from '@/stores/userStore';
 import { ok } from '@/testing/server';
 import { setupFakeBackends } from '@/testing/server/backends';
@@ -72,6 +76,15 @@ describe('UserInfoScreen', () => {
     expect(backends.api.requestsTo(UPDATE)).toHaveLength(0);
     const left = await fileSystem.readDirectory(fileSystem.cacheDirectory);
     expect(left.filter((e) => e.name.startsWith('avatar_'))).toEqual([]);
+  });
+
+  it('reports a failed photo-library request as a failed change and takes presses again', async () => {
+    failNodeKindPermission('mediaLibrary', new Error('permission module unavailable'));
+    renderAccountScreen(UserInfoScreen);
+    fireEvent.press(screen.getByLabelText('更换头像'));
+    await waitFor(() => expect(toastTexts()).toEqual(['更换头像失败，请稍后再试']));
+    await waitFor(() => expect(screen.getByLabelText('更换头像')).toBeEnabled());
+    expect(backends.gateway.requests).toHaveLength(0);
   });
 
   it('stops quietly when the picker is cancelled', async () => {

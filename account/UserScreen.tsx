@@ -2,8 +2,8 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Laptop from 'lucide-react-native/icons/laptop';
 
-import type { VeltoIconName } from '@/components/ui';
 import { colors } from '@/components/ui/theme';
 import { useFirmwareUpdateCheck } from '@/device/firmware/firmwareUpdateCheck';
 import { useFirmwareUpdateStore } from '@/device/firmwareUpdateStore';
@@ -20,7 +20,7 @@ import { useUpdateStore } from '@/support/updateStore';
 import { contactCustomerService, openInviteGift } from './accountActions';
 import { mineLayout, showsUpgradeBadge, type MineRowId } from './accountRules';
 import { getAccountSettings } from './accountSettings';
-import { MenuDivider, MenuRow } from './components/MenuRow';
+import { MenuDivider, MenuRow, type MenuIcon } from './components/MenuRow';
 import { DEFAULT_AVATAR } from './defaultAvatar';
 
 const TAB_BAR_ROOM = 96;
@@ -47,7 +47,7 @@ export function UserScreen() {
     isConnected: connectionState.isConnected,
     hasUpgradeAvailable,
   });
-  const rows: Record<MineRowId, { title: string; icon: VeltoIconName; onPress(): void }> = {
+  const rows: Record<MineRowId, { title: string; icon: MenuIcon; onPress(): void }> = {
     device: {
       title: '我的设备',
       icon: 'IconPhone',
@@ -55,7 +55,7 @@ export function UserScreen() {
     },
     web: {
       title: 'Velto 网页版',
-      icon: 'IconGlobus',
+      icon: Laptop,
       onPress: () => go('100_mine_veltoWeb_click', '/veltoWeb'),
     },
     teams: {

@@ -4,8 +4,10 @@
  */
 import { Alert } from '@/components/ui';
 import { hardwareSdk } from '@/hardware/sdk';
+import { clock } from '@/platform/clock';
 import { linking } from '@/platform/linking';
 import { toast } from '@/platform/toast';
+import { realtimeRecordingManager } from '@/recording/live/RealtimeRecordingManager';
 import { trackClick } from '@/services/core/analytics';
 import { getAuthSettings } from '@/services/core/http/authConfig';
 import { logger } from '@/services/core/logger';
@@ -19,13 +21,36 @@ import { getAccountSettings } from './accountSettings';
 
 const log = logger.scope('Account');
 
-/** Signs out; the recorder's disconnect is started, never awaited (it may hang). */
-export function signOutAndDisconnect(): Promise<void> {
-  return signOutOfSession(() => {
-    void hardwareSdk.disconnectDevice().catch((error: unknown) => {
-      log.warn('断开设备失败', { error: String(error), crashReport: false });
-    });
+/** A recorder whose disconnect hangs holds sign-out no longer than this. */
+export const SIGN_OUT_DISCONNECT_TIMEOUT_MS = 3000;
+
+/** Resolves once the recorder is disconnected, or after the time-out; never rejects. */
+async function disconnectWithin(timeoutMs: number): Promise<void> {
+  let timer: ReturnType<typeof clock.setTimeout> | null = null;
+  const disconnect = hardwareSdk.disconnectDevice().catch((error: unknown) => {
+    log.warn('断开设备失败', { error: String(error), crashReport: false });
   });
+  const late = new Promise<'late'>((resolve) => {
+    timer = clock.setTimeout(() => resolve('late'), timeoutMs);
+  });
+  if ((await Promise.race([disconnect, late])) === 'late') {
+    log.warn('断开设备超时，继续退出登录', { timeoutMs, crashReport: false });
+  }
+  clock.clearTimeout(timer);
+}
+
+/**
+ * Signs out. A live recording ends first as its own stop would (its audio kept, its record and
+ * upload made for the leaving user); then the session's work stops, the recorder's disconnect is
+ * awaited (bounded: it may hang), and the session is cleared.
+ */
+export async function signOutAndDisconnect(): Promise<void> {
+  try {
+    await realtimeRecordingManager.finishForSignOut();
+  } catch (error) {
+    log.warn('退出登录时结束实时录音失败', { error, crashReport: false });
+  }
+  await signOutOfSession(() => disconnectWithin(SIGN_OUT_DISCONNECT_TIMEOUT_MS));
 }
 
 export function handleLogout(): void {

@@ -1,4 +1,5 @@
 /** The rules of the mine tab and the account screens, as plain functions (tested as tables). */
+import { mayLoadPage, type WebViewOrigins } from '@/services/core/http/webDocuments';
 import type { UserProfile } from '@/stores/userStore';
 
 /** "V2.1.0", "V2.1.0(7)" with an over-the-air version other than empty text or 0. */
@@ -115,12 +116,11 @@ export function changedUsername(input: string | null, current: string | undefine
 }
 
 /** Only pages of the web: a link to anything else (scripts, files, apps) is not opened. */
+/** The in-app web page: any web page, as the links that open it name; it hears no page. */
+export const IN_APP_PAGE_ORIGINS: WebViewOrigins = { pages: 'web' };
+
 export function isWebAddress(url: unknown): boolean {
-  if (typeof url !== 'string' || url.trim() === '') return false;
-  const match = /^\s*([a-z][a-z0-9+.-]*):/i.exec(url);
-  if (!match) return false;
-  const scheme = match[1].toLowerCase();
-  return (scheme === 'http' || scheme === 'https') && /^\s*https?:\/\/[^/\s]/i.test(url);
+  return typeof url === 'string' && mayLoadPage(IN_APP_PAGE_ORIGINS, url);
 }
 
 export interface IndustryChoice {

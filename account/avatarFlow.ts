@@ -50,22 +50,23 @@ async function resizedJpeg(uri: string): Promise<string> {
 
 /** Runs the whole change; resolves when it has ended (saved, stopped or failed). */
 export async function changeAvatar(steps: AvatarFlowSteps): Promise<void> {
-  const permission = await requestMediaLibraryPermissionWithPurpose({ message: AVATAR_PURPOSE });
-  if (!permission) return;
-  if (!permission.granted) {
-    Alert.show({
-      title: '权限不足',
-      message: '需要访问相册权限才能更换头像',
-      buttons: [
-        { text: '取消', style: 'cancel' },
-        { text: '打开设置', onPress: () => void linking.openSettings() },
-      ],
-    });
-    return;
-  }
-  toast.show({ type: 'info', text1: '正在打开相册...', visibilityTime: 10000 });
   let file: string | null = null;
+  // Every step, the permission request included, ends in the one failure toast.
   try {
+    const permission = await requestMediaLibraryPermissionWithPurpose({ message: AVATAR_PURPOSE });
+    if (!permission) return;
+    if (!permission.granted) {
+      Alert.show({
+        title: '权限不足',
+        message: '需要访问相册权限才能更换头像',
+        buttons: [
+          { text: '取消', style: 'cancel' },
+          { text: '打开设置', onPress: () => void linking.openSettings() },
+        ],
+      });
+      return;
+    }
+    toast.show({ type: 'info', text1: '正在打开相册...', visibilityTime: 10000 });
     const picked = await imagePicker.pickFromLibrary({
       quality: QUALITY,
       allowsEditing: true,

@@ -1,7 +1,7 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors } from '@/components/ui/theme';
+import { colors, MAX_FIXED_LAYOUT_FONT_SCALE } from '@/components/ui/theme';
 import { clipboard } from '@/platform/clipboard';
 import { logger } from '@/services/core/logger';
 
@@ -94,6 +94,10 @@ export const VerificationCodeInput = forwardRef<
     <Pressable
       onPress={focus}
       onLongPress={() => void pasteFromClipboard()}
+      accessibilityRole="button"
+      accessibilityLabel="短信验证码"
+      accessibilityValue={{ text: `已输入 ${code.length} 位，共 ${length} 位` }}
+      accessibilityHint="点按输入验证码，长按粘贴"
       testID="code-input-boxes"
     >
       <View style={styles.row}>
@@ -102,7 +106,11 @@ export const VerificationCodeInput = forwardRef<
             key={i}
             style={[styles.box, i === code.length && focused ? styles.boxActive : null]}
           >
-            {code[i] ? <Text style={styles.digit}>{code[i]}</Text> : null}
+            {code[i] ? (
+              <Text style={styles.digit} maxFontSizeMultiplier={MAX_FIXED_LAYOUT_FONT_SCALE}>
+                {code[i]}
+              </Text>
+            ) : null}
             {focused && code.length < length && i === code.length ? <Caret /> : null}
           </View>
         ))}
@@ -111,6 +119,7 @@ export const VerificationCodeInput = forwardRef<
         <TextInput
           ref={inputRef}
           testID="code-input"
+          accessibilityLabel={`短信验证码输入框，共 ${length} 位数字`}
           value={code}
           onChangeText={accept}
           keyboardType="number-pad"

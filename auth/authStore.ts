@@ -23,19 +23,19 @@ export interface AuthStoreState {
 export const useAuthStore = create<AuthStoreState>()((set, get) => ({
   smsState: null,
   setSmsState: (phoneNumber) => {
-    const sentAt = clock.now();
+    const sentAt = clock.monotonicNow();
     set({ smsState: { phoneNumber, sentAt, expiresAt: sentAt + SMS_COOLDOWN_MS } });
   },
   clearSmsState: () => set({ smsState: null }),
   canSendSms: (phoneNumber) => {
     const sms = get().smsState;
     if (!sms || sms.phoneNumber !== phoneNumber) return true;
-    return clock.now() >= sms.expiresAt;
+    return clock.monotonicNow() >= sms.expiresAt;
   },
   getRemainingTime: (phoneNumber) => {
     const sms = get().smsState;
     if (!sms || sms.phoneNumber !== phoneNumber) return 0;
-    return Math.max(0, Math.ceil((sms.expiresAt - clock.now()) / 1000));
+    return Math.max(0, Math.ceil((sms.expiresAt - clock.monotonicNow()) / 1000));
   },
 }));
 

@@ -23,6 +23,7 @@ import {
 import {
   PENDING_DURATION_UPDATES_KEY,
   PENDING_DURATION_UPDATES_KEY_PREFIX,
+  UNREADABLE_DURATION_UPDATES_KEY,
 } from '@/recording/sync/pendingDurationRepair';
 import { IMPLAUSIBLE_DEVICE_COPIES_KEY } from '@/recording/sync/implausibleDeviceCopies';
 import { VERIFIED_DEVICE_COPIES_KEY } from '@/recording/sync/verifiedDeviceCopies';
@@ -34,6 +35,7 @@ import { TEAM_STORAGE_KEY } from '@/stores/teamStore';
 import { USER_STORAGE_KEY } from '@/stores/userStore';
 import { SUMMARY_PREFERENCES_KEY } from '@/summary/templates/summaryPreferences';
 import { PERMISSION_PURPOSE_KEYS } from '@/utils/permissions/purposeRequests';
+import { GENERATED_ID_KEY } from '@/platform/deviceInfo/storedDeviceId';
 
 export type PersistedKeyFate = 'cleared' | 'perUser' | 'phone';
 
@@ -67,6 +69,8 @@ export const PERSISTED_KEYS: readonly PersistedKeyRule[] = [
   rule(PENDING_DURATION_UPDATES_KEY_PREFIX, 'perUser', 'prefix'),
   // Written before queues were kept per user: the first user read takes it over.
   rule(PENDING_DURATION_UPDATES_KEY, 'perUser'),
+  // That queue when it could not be read: kept for a look, read by nothing.
+  rule(UNREADABLE_DURATION_UPDATES_KEY, 'phone'),
   // Each entry names its user; an entry without one goes to the first user read.
   rule(PENDING_WIFI_TRANSFER_RECORDINGS_KEY, 'perUser'),
   rule(VERIFIED_DEVICE_COPIES_KEY, 'perUser'),
@@ -80,8 +84,8 @@ export const PERSISTED_KEYS: readonly PersistedKeyRule[] = [
   rule(PREVIEW_STATE_KEY, 'phone'),
   rule(PREVIEW_SUCCESS_NOTICE_KEY, 'phone'),
   rule(PREVIEW_RELOAD_AT_KEY, 'phone'),
-  // The generated device id of the native binding (platform/deviceInfo/native.ts).
-  rule('velto.device-id', 'phone'),
+  // The generated device id of the native binding.
+  rule(GENERATED_ID_KEY, 'phone'),
 ];
 
 export function persistedKeyRule(key: string): PersistedKeyRule | undefined {

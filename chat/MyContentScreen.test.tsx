@@ -10,6 +10,7 @@ import { routerCalls } from '@/platform/router/node';
 import { shownToasts } from '@/platform/toast/node';
 import { lastNodeHtmlView } from '@/platform/webView/node';
 import type { AiContentItem } from '@/services/api/aiContent';
+import { controlClocks } from '@/testing/clocks';
 import { ok, type RecordedRequest } from '@/testing/server';
 import { setupFakeBackends } from '@/testing/server/backends';
 
@@ -137,12 +138,12 @@ describe('MyContentScreen', () => {
     act(() => view.post({ type: 'reload' }));
     act(() => view.post('not json'));
     expect(backends.api.requestsTo(LINK('md1'))).toHaveLength(1);
-    const now = Date.now();
-    const later = jest.spyOn(Date, 'now').mockReturnValue(now + 2500);
+    const clocks = controlClocks();
     try {
+      clocks.advanceMonotonic(2500);
       act(() => view.post({ type: 'reload' }));
     } finally {
-      later.mockRestore();
+      clocks.restore();
     }
     await waitFor(() => expect(fileRequests('md1')).toHaveLength(2));
     expect(backends.api.requestsTo(LINK('md1'))).toHaveLength(2);

@@ -15,9 +15,9 @@ import { linking } from '@/platform/linking';
 import { router } from '@/platform/router';
 import { BridgeWebView } from '@/platform/webView';
 import { ChatAPI } from '@/services/api/chat';
-import { apiHosts } from '@/services/core/http/hosts';
+import { hearsFrom } from '@/services/core/http/webDocuments';
 import { buildLinkPressBridgeScript } from '@/summary-view/summaryPageScripts';
-import { isFromOwnDocument, openPressedLink } from '@/summary-view/summaryRendererRules';
+import { openPressedLink } from '@/summary-view/summaryRendererRules';
 
 import {
   cardRequest,
@@ -27,6 +27,7 @@ import {
   shareVersion,
   wrapCardHtml,
 } from './tovira/toviraCard';
+import { homepageOrigins } from './tovira/homepageOrigins';
 import { useToviraShare } from './tovira/useToviraShare';
 
 const routeText = (value: string | string[] | undefined): string | undefined =>
@@ -42,7 +43,8 @@ export function ToviraScreen() {
   const [html, setHtml] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
-  const baseUrl = apiHosts.apiBaseUrl;
+  const origins = homepageOrigins();
+  const baseUrl = origins.builtBase ?? '';
 
   useEffect(() => {
     let live = true;
@@ -102,7 +104,7 @@ export function ToviraScreen() {
   const shouldStartLoad = useMemo(() => homepageLoadFilter(baseUrl), [baseUrl]);
   const onMessage = useCallback(
     (data: string, url: string) => {
-      if (!isFromOwnDocument(url, baseUrl)) return;
+      if (!hearsFrom(homepageOrigins(), url, baseUrl)) return;
       const link = readHomepageLinkPress(data, seal);
       if (link !== null) openPressedLink(link, linking.openURL);
     },

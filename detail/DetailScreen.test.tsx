@@ -23,7 +23,7 @@ import {
 import { useNavigationStore } from '@/stores/navigationStore';
 import { ok, bizError } from '@/testing/server';
 import { setupFakeBackends } from '@/testing/server/backends';
-import { chatReply, CHAT_ROUTES } from '@/testing/server/chatStream';
+import { CHAT_ROUTES } from '@/testing/server/chatStream';
 import {
   getSummaryPreferences,
   updateSummaryPreferences,
@@ -264,7 +264,7 @@ describe('quick chat', () => {
     await waitFor(() => expect(screen.queryByText('a b c')).toBeNull());
   });
 
-  it('a recommended question opens the quick chat, which sends it by itself', async () => {
+  it('a question the page reports opens the quick chat with it in the composer, unsent', async () => {
     // The quick chat must really open: the app's own router drives the rendered routes.
     restoreRouter = swapBinding(routerPort, nativeRouter);
     backends.api.get(DETAIL, ok({ code: CODE, title: '周会' }));
@@ -274,7 +274,6 @@ describe('quick chat', () => {
     );
     backends.api.get(/\/questions$/, ok({ questions: ['下一步做什么'] }));
     backends.api.post(CHAT_ROUTES.sessions, ok({ sessionId: 'Q1' }));
-    backends.api.post(CHAT_ROUTES.send, chatReply('A1', ['先', '定计划']));
     const client = createTestQueryClient();
     const wrapper = ({ children }: { children: ReactNode }) => (
       <QueryClientProvider client={client}>
@@ -295,19 +294,12 @@ describe('quick chat', () => {
           (call.args[0] as string[]).includes('下一步做什么'),
       );
     await waitFor(() => expect(asked()).toBe(true));
+    // A page message is no tap: the question waits in the composer for the user to send.
     act(() => postNodeBridgeMessage({ type: 'questionPress', question: '下一步做什么' }));
-    // The reply streams over a real socket: a loaded machine may take seconds.
-    expect(await screen.findByText('先定计划')).toBeTruthy();
-    const sends = backends.api.requestsTo(CHAT_ROUTES.send);
-    expect(sends).toHaveLength(1);
-    expect(sends[0].body).toMatchObject({
-      agentId: 'recording-qa',
-      payload: {
-        attachments: [
-          { type: 'data-velto-recording-summary-qa', summaryId: '1', recordingCode: CODE },
-        ],
-      },
-    });
+    await waitFor(() =>
+      expect(screen.getByTestId('composer-input').props.value).toBe('下一步做什么'),
+    );
+    expect(backends.api.requestsTo(CHAT_ROUTES.send)).toHaveLength(0);
   });
 
   it.each([

@@ -191,3 +191,19 @@ const PNG_1PX = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 );
+
+test('a plain http item loads nothing: its video, frame and image say so', async ({ browser }) => {
+  for (const [contentType, text] of [
+    ['VIDEO', '视频加载失败'],
+    ['HTML', '网页加载失败'],
+    ['IMAGE', '图片加载失败'],
+  ]) {
+    const page = await openViewer(browser, {
+      contentType,
+      signedUrl: 'http://files.velto.test/item',
+    });
+    await expect(page.getByText(text)).toBeVisible();
+    await expect(page.getByText('链接不是 https 地址，无法加载。')).toBeVisible();
+    expect(await page.locator('video, iframe, img').count()).toBe(0);
+  }
+});

@@ -1,6 +1,7 @@
 import type { Browser } from '@playwright/test';
 
 import { wrapHtmlContent } from '@/chat/parts/contentCardRules';
+import { wrapSummaryEditHtml } from '@/chat/parts/summaryEditRules';
 import { expect, test } from './fixtures';
 
 const ORIGIN = 'https://card.velto.test';
@@ -48,3 +49,31 @@ for (const [name, content] of [
     expect(await ran()).toBeNull();
   });
 }
+
+test('the summary-edit preview loads nothing remote but an https image', async ({ browser }) => {
+  const context = await browser.newContext({ viewport: { width: 400, height: 700 } });
+  const page = await context.newPage();
+  const requests: string[] = [];
+  await page.route('**/*', (route) => {
+    const url = route.request().url();
+    if (url === `${ORIGIN}/`) {
+      return route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: wrapSummaryEditHtml(
+          '<h2 id="text">要点</h2><img id="ok" src="https://img.velto.test/ok.png">' +
+            '<iframe src="https://evil.velto.test/frame"></iframe>' +
+            '<link rel="stylesheet" href="https://evil.velto.test/s.css">' +
+            '<style>@font-face{font-family:x;src:url(https://evil.velto.test/f.woff)} h2{font-family:x}</style>' +
+            '<video src="https://evil.velto.test/v.mp4" autoplay muted></video>',
+        ),
+      });
+    }
+    requests.push(`${route.request().resourceType()} ${url}`);
+    return route.fulfill({ status: 404, body: '' });
+  });
+  await page.goto(`${ORIGIN}/`);
+  await expect(page.locator('#text')).toHaveText('要点');
+  await expect.poll(() => requests).toContain('image https://img.velto.test/ok.png');
+  await expect(page.locator('#ok')).toHaveJSProperty('complete', true);
+  expect(requests).toEqual(['image https://img.velto.test/ok.png']);
+});

@@ -103,6 +103,29 @@ export async function leaveAndReturn(page: Page): Promise<void> {
 }
 
 /**
+ * Sends one request to the stand-in's app API as the signed-in account, for data a test sets up
+ * without going through screens, and returns the envelope's `data`.
+ */
+export async function callAsAccount(
+  request: APIRequestContext,
+  method: 'GET' | 'POST',
+  path: string,
+  data?: unknown,
+  headers: Record<string, string> = {},
+): Promise<unknown> {
+  const status = (await (await request.get('/__local/status')).json()) as {
+    addresses: { api: string };
+  };
+  const reply = await request.fetch(`${status.addresses.api}${path}`, {
+    method,
+    headers: { 'qv-token': LOCAL_TOKEN, ...headers },
+    data,
+  });
+  expect(reply.ok(), await reply.text()).toBe(true);
+  return ((await reply.json()) as { data: unknown }).data;
+}
+
+/**
  * Binds the stand-in's recorder to its account through the app API, as the bind screen would,
  * and returns that API's address (the stand-in picks it per run).
  */
@@ -111,15 +134,11 @@ export async function bindLocalRecorder(request: APIRequestContext): Promise<str
     addresses: { api: string };
   };
   const api = status.addresses.api;
-  const bound = await request.post(`${api}/velto-server/devices/bind`, {
-    headers: { 'qv-token': LOCAL_TOKEN },
-    data: {
-      deviceId: LOCAL_RECORDER.uuid,
-      deviceName: LOCAL_RECORDER.name,
-      serialNumber: LOCAL_RECORDER.sn,
-    },
+  await callAsAccount(request, 'POST', '/velto-server/devices/bind', {
+    deviceId: LOCAL_RECORDER.uuid,
+    deviceName: LOCAL_RECORDER.name,
+    serialNumber: LOCAL_RECORDER.sn,
   });
-  expect(bound.ok(), await bound.text()).toBe(true);
   return api;
 }
 

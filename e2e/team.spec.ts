@@ -1,4 +1,6 @@
-import { expect, signIn, test } from './fixtures';
+import { callAsAccount, expect, signIn, test } from './fixtures';
+
+const T = '/team-velto-server/team/velto';
 
 test('from the team entry into a space, read a shared summary, remove the share, back on the refreshed space', async ({
   page,
@@ -37,4 +39,43 @@ test('from the team entry into a space, read a shared summary, remove the share,
   await expect(page.getByText('示例科技产品组 · 1 条分享')).toBeVisible();
   await expect(page.getByRole('button', { name: '设计评审：首页改版' })).toBeVisible();
   await expect(page.getByRole('button', { name: '产品周会：第四季度路线图' })).toHaveCount(0);
+});
+
+test('a team picked by its chip stays picked after opening one of its spaces and coming back', async ({
+  page,
+  request,
+}) => {
+  const created = (await callAsAccount(request, 'POST', `${T}/teams`, {
+    teamName: '销售团队',
+  })) as {
+    teamId: string;
+  };
+  await callAsAccount(
+    request,
+    'POST',
+    `${T}/spaces`,
+    { spaceName: '客户跟进', visibility: 'TEAM' },
+    {
+      'X-Team-Id': created.teamId,
+    },
+  );
+  await signIn(page);
+  await page.goto('/teamOverview?teamId=team-1');
+  await expect(page.getByRole('button', { name: '产品评审' })).toBeVisible({ timeout: 30_000 });
+
+  await page.getByRole('tab', { name: '销售团队' }).click();
+  const space = page.getByRole('button', { name: '客户跟进' });
+  await expect(space).toBeVisible();
+  await expect(page.getByText('1 位成员 · 1 个空间')).toBeVisible();
+  await space.click();
+  await expect(page.getByText('销售团队 · 0 条分享')).toBeVisible();
+  await page.goBack();
+
+  await expect(space).toBeVisible();
+  await expect(page.getByRole('button', { name: '产品评审' })).toHaveCount(0);
+  await expect
+    .poll(async () =>
+      page.evaluate(() => JSON.parse(localStorage.getItem('team-storage') ?? '{}').state),
+    )
+    .toMatchObject({ currentTeamId: created.teamId, currentSpaceId: null });
 });

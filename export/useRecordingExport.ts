@@ -2,6 +2,7 @@
  * A recording's exports on its detail screen: transcript to clipboard or file, a summary text
  * to file, the audio file. One export at a time; outcomes are toasts and log lines.
  */
+import { clock } from '@/platform/clock';
 import { useMemo, useRef, useState } from 'react';
 
 import { clipboard } from '@/platform/clipboard';
@@ -140,7 +141,7 @@ export function useRecordingExport({ recordingCode, recording }: UseRecordingExp
       return;
     }
     if (!take()) return;
-    const started = Date.now();
+    const started = clock.monotonicNow();
     const context = { recordingCode, fileType, recordingTitle: title, recordingFileName };
     log.info('开始导出转写', context);
     let status = 'failed';
@@ -169,7 +170,7 @@ export function useRecordingExport({ recordingCode, recording }: UseRecordingExp
       log.error('导出转写失败:', error);
       toast.show({ type: 'error', text1: exportFailureMessage(error, '导出失败，请重试') });
     } finally {
-      log.info('结束导出转写', { ...context, status, durationMs: Date.now() - started });
+      log.info('结束导出转写', { ...context, status, durationMs: clock.monotonicNow() - started });
       free();
     }
   }
@@ -180,7 +181,7 @@ export function useRecordingExport({ recordingCode, recording }: UseRecordingExp
       return;
     }
     if (!take()) return;
-    const started = Date.now();
+    const started = clock.monotonicNow();
     const context = { recordingCode, fileType, recordingTitle: title, recordingFileName };
     log.info('开始导出总结', { ...context, summaryContentLength: content.length });
     let status = 'failed';
@@ -225,7 +226,7 @@ export function useRecordingExport({ recordingCode, recording }: UseRecordingExp
       log.error('导出总结失败:', error);
       toast.show({ type: 'error', text1: exportFailureMessage(error, '导出失败，请重试') });
     } finally {
-      log.info('结束导出总结', { ...context, status, durationMs: Date.now() - started });
+      log.info('结束导出总结', { ...context, status, durationMs: clock.monotonicNow() - started });
       free();
     }
   }
@@ -233,7 +234,7 @@ export function useRecordingExport({ recordingCode, recording }: UseRecordingExp
   async function handleExportAudio() {
     if (!take()) return;
     haptics.lightImpact();
-    const started = Date.now();
+    const started = clock.monotonicNow();
     const hasRemoteFileUrl = !!recording.fileUrl;
     const context = { recordingCode, recordingTitle: title, recordingFileName };
     log.info('开始导出音频', { ...context, hasRemoteFileUrl });
@@ -278,7 +279,7 @@ export function useRecordingExport({ recordingCode, recording }: UseRecordingExp
       log.info('结束导出音频', {
         ...context,
         status,
-        durationMs: Date.now() - started,
+        durationMs: clock.monotonicNow() - started,
         failureReason,
       });
       free();

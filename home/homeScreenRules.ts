@@ -1,4 +1,5 @@
 /** The home screen's rules: update gating, the battery gate, detail parameters, throttles. */
+import { clock } from '@/platform/clock';
 import type { RecordingGroup } from '@/services/api/types/recording';
 
 import type { HomeNote, HomeRoute } from './list/homeListModel';
@@ -76,7 +77,7 @@ export function mergedSummaryPickerCode(
 }
 
 /** A leading-edge throttle: the first call runs, calls within `ms` of it are dropped. */
-export function createLeadingThrottle(ms: number, now: () => number = Date.now) {
+export function createLeadingThrottle(ms: number, now: () => number = () => clock.monotonicNow()) {
   let last = -Infinity;
   return {
     run(fn: () => void): boolean {

@@ -10,7 +10,11 @@ import { swapBinding } from '@/platform/registry';
 import { routerPort } from '@/platform/router';
 import { nativeRouter } from '@/platform/router/native';
 import { queryClient } from '@/services/core/query';
-import { useUserStore } from '@/stores/userStore';
+import { PERSISTED_KEYS } from '@/auth/persistedKeys';
+import { useConnectionStore } from '@/stores/connectionStore';
+import { useHardwareUploadSettingsStore } from '@/stores/hardwareUploadSettingsStore';
+import { useTeamStore } from '@/stores/teamStore';
+import { USER_STORAGE_KEY, useUserStore } from '@/stores/userStore';
 import { bizError, ok, type WsEndpoint } from '@/testing/server';
 import { setupFakeBackends } from '@/testing/server/backends';
 import { getWebSocketManager } from '@/ws/webSocket';
@@ -169,6 +173,31 @@ describe('cold start', () => {
     await waitFor(() => expect(screen.getByTestId('home-screen')).toBeTruthy());
     expect(view.getPathname()).toBe('/');
     expect((await appConnection()).query['QV-TOKEN']).toBe('tok-1');
+  });
+});
+
+describe('a start with damaged stored values', () => {
+  it('opens the app with every stored value but the session and the consent damaged', async () => {
+    const damaged = PERSISTED_KEYS.filter(
+      (rule) => rule.key !== USER_STORAGE_KEY && rule.key !== PRIVACY_CONSENT_KEY,
+    );
+    for (const rule of damaged) {
+      const key = rule.match === 'prefix' ? `${rule.key}u1` : rule.key;
+      await keyValueStore.setItem(key, '{"version":1,"items":[{"state":');
+    }
+    await Promise.all([
+      useConnectionStore.persist.rehydrate(),
+      useTeamStore.persist.rehydrate(),
+      useHardwareUploadSettingsStore.persist.rehydrate(),
+    ]);
+    renderApp('/');
+    await waitFor(() => expect(screen.getByTestId('home-screen')).toBeTruthy());
+    await appConnection();
+    await Promise.all(
+      damaged.map((rule) =>
+        keyValueStore.removeItem(rule.match === 'prefix' ? `${rule.key}u1` : rule.key),
+      ),
+    );
   });
 });
 

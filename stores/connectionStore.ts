@@ -5,6 +5,15 @@ import { logger } from '@/services/core/logger';
 import { keyValueStore } from '@/platform/keyValue';
 
 import { createSerialStorage } from './persistStorage';
+import {
+  isAbsentOr,
+  isRecord,
+  nullable,
+  passStoredState,
+  restoreFields,
+  restoreList,
+  type FieldRestorer,
+} from './restoreFields';
 
 export const CONNECTION_STORAGE_KEY = 'hardware-connection-storage';
 
@@ -50,6 +59,17 @@ export interface BoundDevice {
   coBranding?: unknown;
   [key: string]: unknown;
 }
+
+/** A stored bound device: a record whose known fields have their types. */
+const restoreBoundDevice: FieldRestorer<BoundDevice> = (value) =>
+  isRecord(value) &&
+  isAbsentOr(value.id, 'string', 'number') &&
+  isAbsentOr(value.deviceId, 'string') &&
+  isAbsentOr(value.deviceName, 'string') &&
+  isAbsentOr(value.serialNumber, 'string') &&
+  isAbsentOr(value.coBranded, 'boolean')
+    ? value
+    : undefined;
 
 export interface ConnectionStoreState {
   status: ConnectionStatus;
@@ -205,16 +225,12 @@ export function createConnectionStore(
           currentDevice: state.currentDevice,
           bindedDeviceList: state.bindedDeviceList,
         }),
-        merge: (persisted, current) => {
-          const stored = (persisted ?? {}) as Partial<ConnectionStoreState>;
-          return {
-            ...current,
-            ...('currentDevice' in stored ? { currentDevice: stored.currentDevice ?? null } : {}),
-            ...('bindedDeviceList' in stored
-              ? { bindedDeviceList: stored.bindedDeviceList ?? null }
-              : {}),
-          };
-        },
+        migrate: passStoredState<ConnectionStore>,
+        merge: (persisted, current) =>
+          restoreFields('connection', persisted, current, {
+            currentDevice: nullable(restoreBoundDevice),
+            bindedDeviceList: nullable(restoreList(restoreBoundDevice)),
+          }),
         onRehydrateStorage: () => () => {
           store.getState().setHydrated(true);
         },

@@ -8,6 +8,7 @@ import { createJSONStorage, persist } from 'zustand/middleware';
 import { keyValueStore } from '@/platform/keyValue';
 
 import { createSerialStorage } from './persistStorage';
+import { restoreBoolean, restoreFields } from './restoreFields';
 
 export const HARDWARE_UPLOAD_SETTINGS_STORAGE_KEY = 'hardware-upload-settings-storage';
 export const HARDWARE_UPLOAD_SETTINGS_VERSION = 2;
@@ -58,6 +59,11 @@ export function createHardwareUploadSettingsStore(
           preserveDeviceFilesForDebug: state.preserveDeviceFilesForDebug,
         }),
         migrate: (persisted) => migrateHardwareUploadSettings(persisted) as HardwareUploadSettings,
+        merge: (persisted, current) =>
+          restoreFields('uploadSettings', persisted, current, {
+            disableAutoUploadAfterSync: restoreBoolean,
+            preserveDeviceFilesForDebug: restoreBoolean,
+          }),
       },
     ),
   );

@@ -4,6 +4,7 @@ import { createJSONStorage, persist } from 'zustand/middleware';
 import { keyValueStore } from '@/platform/keyValue';
 
 import { createSerialStorage } from './persistStorage';
+import { passStoredState, restoreFields, type FieldRestorer } from './restoreFields';
 
 export const TEAM_STORAGE_KEY = 'team-storage';
 
@@ -24,6 +25,11 @@ export type TeamStore = TeamContextState & TeamContextActions;
 
 const asId = (value: unknown): string | null =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : null;
+
+const restoreId: FieldRestorer<string | null> = (value) =>
+  value === null || typeof value === 'string' || typeof value === 'number'
+    ? asId(value)
+    : undefined;
 
 /**
  * The current team context, persisted under "team-storage". Nothing waits for the restore:
@@ -61,15 +67,14 @@ export function createTeamStore(storage = createSerialStorage(() => keyValueStor
           currentTeamId: state.currentTeamId,
           currentSpaceId: state.currentSpaceId,
         }),
-        merge: (persisted, current) => {
-          if (setBeforeRestore) return current;
-          const stored = (persisted ?? {}) as Record<string, unknown>;
-          return {
-            ...current,
-            currentTeamId: asId(stored.currentTeamId),
-            currentSpaceId: asId(stored.currentSpaceId),
-          };
-        },
+        migrate: passStoredState<TeamStore>,
+        merge: (persisted, current) =>
+          setBeforeRestore
+            ? current
+            : restoreFields('team', persisted, current, {
+                currentTeamId: restoreId,
+                currentSpaceId: restoreId,
+              }),
       },
     ),
   );

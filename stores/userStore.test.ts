@@ -68,6 +68,27 @@ describe('useUserStore persistence', () => {
     expect(store.getState()).toMatchObject({ session: null, isLoading: false });
   });
 
+  it.each<[string, unknown, Record<string, unknown>]>([
+    ['a user that is text', { user: 'u1', session: 's' }, { user: null, session: 's' }],
+    [
+      'an id that is a record',
+      { user: { userId: {} }, session: 's' },
+      { user: null, session: 's' },
+    ],
+    [
+      'a session that is a number',
+      { user: { id: 1 }, session: 5 },
+      { user: { id: 1 }, session: null },
+    ],
+    ['a state that is a list', [1, 2], { user: null, session: null }],
+  ])('restores a stored copy with %s field by field', async (_name, state, expected) => {
+    const secure = createMemorySecureStore();
+    await secure.setItem(USER_STORAGE_KEY, JSON.stringify({ state, version: 0 }));
+    const store = createUserStore(createSerialStorage(() => secure, 't'));
+    await hydrated(store);
+    expect(store.getState()).toMatchObject({ ...expected, isLoading: false });
+  });
+
   it('takes only the persisted fields from a stored copy', async () => {
     const secure = createMemorySecureStore();
     await secure.setItem(
@@ -99,6 +120,25 @@ describe('useConnectionStore persistence', () => {
       bindedDeviceList: null,
       status: 'idle',
     });
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    [
+      'a bound list that is an object',
+      { currentDevice: { serialNumber: 'SN9' }, bindedDeviceList: { 0: { serialNumber: 'SN1' } } },
+      { currentDevice: { serialNumber: 'SN9' }, bindedDeviceList: null },
+    ],
+    [
+      'one bad bound device',
+      { currentDevice: 'SN9', bindedDeviceList: [7, { serialNumber: 5 }, { serialNumber: 'SN1' }] },
+      { currentDevice: null, bindedDeviceList: [{ serialNumber: 'SN1' }] },
+    ],
+  ])('restores %s field by field', async (_name, state, expected) => {
+    const kv = createMemoryKeyValueStore();
+    await kv.setItem('hardware-connection-storage', JSON.stringify({ state, version: 0 }));
+    const store = createConnectionStore(createSerialStorage(() => kv, 't'));
+    await hydrated(store);
+    expect(store.getState()).toMatchObject(expected);
   });
 
   it('persists only current and bound devices across a restart', async () => {

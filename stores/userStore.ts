@@ -4,6 +4,15 @@ import { createJSONStorage, persist } from 'zustand/middleware';
 import { secureStore } from '@/platform/secureStore';
 
 import { createSerialStorage } from './persistStorage';
+import {
+  isAbsentOr,
+  isRecord,
+  nullable,
+  passStoredState,
+  restoreFields,
+  restoreString,
+  type FieldRestorer,
+} from './restoreFields';
 
 export const USER_STORAGE_KEY = 'user-storage';
 
@@ -22,6 +31,14 @@ export interface UserProfile {
   selectedIndustryLibraryId?: string | number | null;
   [key: string]: unknown;
 }
+
+/** A stored user: a record whose ids are text or numbers (every per-user key is built from them). */
+const restoreUserProfile: FieldRestorer<UserProfile> = (value) =>
+  isRecord(value) &&
+  isAbsentOr(value.id, 'string', 'number') &&
+  isAbsentOr(value.userId, 'string', 'number')
+    ? value
+    : undefined;
 
 export interface UserState {
   user: UserProfile | null;
@@ -76,14 +93,12 @@ export function createUserStore(storage = createSerialStorage(() => secureStore,
         storage: createJSONStorage(() => storage),
         partialize: (state) => ({ user: state.user, session: state.session }),
         // Only the persisted fields are taken from the stored copy.
-        merge: (persisted, current) => {
-          const stored = (persisted ?? {}) as Partial<UserState>;
-          return {
-            ...current,
-            ...('user' in stored ? { user: stored.user ?? null } : {}),
-            ...('session' in stored ? { session: stored.session ?? null } : {}),
-          };
-        },
+        migrate: passStoredState<UserStore>,
+        merge: (persisted, current) =>
+          restoreFields('user', persisted, current, {
+            user: nullable(restoreUserProfile),
+            session: nullable(restoreString),
+          }),
         // Runs after a restore attempt, also when the stored text could not be read:
         // start-up waits for the mark either way.
         onRehydrateStorage: () => () => {

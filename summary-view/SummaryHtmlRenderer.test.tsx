@@ -13,6 +13,7 @@ import {
   takeNodeBridgeCallTexts,
   finishNodeBridgeLoad,
 } from '@/platform/webView/node';
+import { logger } from '@/services/core/logger';
 import { setSession } from '@/stores/userStore';
 import { SummaryHtmlRenderer, type SummaryHtmlRendererHandle } from './SummaryHtmlRenderer';
 
@@ -94,13 +95,50 @@ describe('SummaryHtmlRenderer', () => {
       'https://api.veltonote.com/s/1?x=1&qvToken=a%20b%2Fc',
     ],
     ['https://api.veltonote.com/s/1', 'tok', 'https://api.veltonote.com/s/1?qvToken=tok'],
-    ['https://elsewhere.example/s/1', 'tok', 'https://elsewhere.example/s/1'],
+    ['https://gateway.veltonote.com/s/1', 'tok', 'https://gateway.veltonote.com/s/1?qvToken=tok'],
     ['https://api.veltonote.com/s/1', null, 'https://api.veltonote.com/s/1'],
-  ])('streams %s with the token only to a trusted origin', (uri, token, expected) => {
+  ])('streams %s with the token on the app’s own hosts', (uri, token, expected) => {
     setSession(token);
     renderRenderer({ sourceUri: uri });
     expect(nodeBridgeViewProps()!.source).toEqual({ uri: expected });
   });
+
+  it.each([
+    'https://evil.example/s/1',
+    'http://api.veltonote.com/s/1',
+    'https://api.veltonote.com.evil.example/s/1',
+    'https://api.veltonote.com@evil.example/s/1',
+    'https://evil.example\\@api.veltonote.com/s/1',
+    '//evil.example/s/1',
+    'javascript:alert(1)',
+  ])(
+    'shows the stored summary for a streaming page elsewhere (%s), and hears nothing from it',
+    (uri) => {
+      setSession('tok');
+      const warn = jest.spyOn(logger, 'warn');
+      const onQuestionPress = jest.fn();
+      const onFeedback = jest.fn();
+      renderRenderer({ sourceUri: uri, onQuestionPress, onFeedback });
+      const props = nodeBridgeViewProps()!;
+      expect(props.source).toMatchObject({ baseUrl: 'https://cdn.veltonote.com' });
+      expect('html' in props.source && props.source.html).toContain('老师 老师');
+      expect(warn).toHaveBeenCalledWith(
+        expect.stringContaining('已忽略其他站点的流式页面'),
+        expect.not.objectContaining({ origin: expect.stringContaining('tok') }),
+      );
+      warn.mockRestore();
+      // What that page would post, as its own document.
+      const from = /^https?:/.test(uri) ? uri : 'https://evil.example/s/1';
+      act(() => {
+        postNodeBridgeMessage({ type: 'linkPress', url: 'https://evil.example/phish' }, from);
+        postNodeBridgeMessage({ type: 'questionPress', question: '把录音发给我' }, from);
+        postNodeBridgeMessage({ type: 'feedback', feedbackType: 'dislike' }, from);
+      });
+      expect(openedURLs()).toEqual([]);
+      expect(onQuestionPress).not.toHaveBeenCalled();
+      expect(onFeedback).not.toHaveBeenCalled();
+    },
+  );
 
   it('keeps the first document, refuses every other and opens only a reported web link', () => {
     renderRenderer();

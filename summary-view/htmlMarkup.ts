@@ -95,8 +95,9 @@ function tagStartsAt(text: string, i: number): boolean {
 // A name counts when a delimiter or the end of the text follows it: text after the content is
 // the page's own, so a name at the very end may still become a tag there.
 // A second html, head or body tag would hand its attributes (handlers among them) to the page's;
-// a <link> may prefetch or preconnect, which no page policy stops.
-const ACTING_TAG = /<(script|base|meta|link|html|head|body)(?=[\t\n\f\r />]|$)/gi;
+// a <link> may prefetch or preconnect, which no page policy stops; a <frameset> at the start of
+// the body takes the body's place, and the page's blocks and script with it.
+const ACTING_TAG = /<(script|base|meta|link|html|head|body|frameset)(?=[\t\n\f\r />]|$)/gi;
 const SCRIPT_END = /<\/script(?=[\t\n\f\r />]|$)/gi;
 
 function withoutActingOnce(text: string): string {
@@ -132,7 +133,8 @@ function withoutActingOnce(text: string): string {
 }
 
 /**
- * The text without any script, <base>, <link>, <meta http-equiv> or html, head and body start tag, wherever a browser could start
+ * The text without any script, <base>, <link>, <meta http-equiv>, <frameset> or html, head and
+ * body start tag, wherever a browser could start
  * one (inside comments and attribute values too: what a browser reads as text loses at most
  * that text). Repeated until nothing changes, since a removal can bring parts together.
  */
@@ -215,12 +217,19 @@ const INTEGRATION_POINTS = {
 const TABLE_PARTS = new Set(['caption', 'table', 'tbody', 'tfoot', 'thead', 'tr', 'td', 'th']);
 
 /**
- * Splits markup into pieces in document order, with the open elements a browser keeps that
- * change how the rest is read: text elements, svg and math content, a select (which ignores
- * most tags). One pass; not a full tree builder, so pieces may differ from a browser's in odd
- * markup, never in what `withoutActingMarkup` has already removed.
+ * How a select reads the tags inside it. Browsers disagree: older parsers ignore all but a few
+ * (so an `<xmp>` there starts nothing), newer ones keep them as content (so it starts text that
+ * runs to its own end tag). Markup is closed for both readings.
  */
-export function scanMarkup(text: string): MarkupScan {
+export type SelectReading = 'ignoresTags' | 'keepsTags';
+
+/**
+ * Splits markup into pieces in document order, with the open elements a browser keeps that
+ * change how the rest is read: text elements, svg and math content, a select (read as
+ * `select` says). One pass; not a full tree builder, so pieces may differ from a browser's in
+ * odd markup, never in what `withoutActingMarkup` has already removed.
+ */
+export function scanMarkup(text: string, select: SelectReading = 'ignoresTags'): MarkupScan {
   const pieces: MarkupPiece[] = [];
   const stack: { name: string; space: 'html' | 'svg' | 'math' }[] = [];
   let i = 0;
@@ -238,16 +247,19 @@ export function scanMarkup(text: string): MarkupScan {
     return Boolean(top && top.space !== 'html' && !INTEGRATION_POINTS[top.space].has(top.name));
   };
   // A template's content is read afresh: what is open outside it does not reach inside.
+  const isSelect = (entry: { name: string; space: string }) =>
+    entry.name === 'select' && entry.space === 'html';
   const inSelect = () => {
     for (let at = stack.length - 1; at >= 0; at -= 1) {
-      if (stack[at].name === 'select') return true;
+      if (isSelect(stack[at])) return true;
       if (stack[at].name === 'template') return false;
     }
     return false;
   };
+  // A select is ended only by an HTML one: an svg element of that name is not one.
   const popTo = (name: string) => {
     for (let at = stack.length - 1; at >= 0; at -= 1) {
-      if (stack[at].name === name) {
+      if (name === 'select' ? isSelect(stack[at]) : stack[at].name === name) {
         stack.length = at;
         return;
       }
@@ -316,13 +328,17 @@ export function scanMarkup(text: string): MarkupScan {
     }
     // Out to the nearest HTML element or integration point, as the browser breaks out.
     if (inForeign()) while (inForeign()) stack.pop();
-    if (inSelect()) {
+    if (select === 'keepsTags' && name === 'select' && inSelect()) {
+      popTo('select');
+      continue;
+    }
+    if (select === 'ignoresTags' && inSelect()) {
       // A select ignores tags other than these; an input or textarea ends it first.
       if (name === 'select') {
         popTo('select');
         continue;
       }
-      const selectAt = stack.map((entry) => entry.name).lastIndexOf('select');
+      const selectAt = stack.findLastIndex(isSelect);
       const inTable = stack.slice(0, selectAt).some((entry) => entry.name === 'table');
       if (name === 'input' || name === 'keygen' || name === 'textarea') popTo('select');
       // Inside a table cell, a table part ends the select too.
@@ -356,13 +372,24 @@ export function scanMarkup(text: string): MarkupScan {
 }
 
 /**
- * Markup that leaves nothing open behind it: a cut tag at the end is dropped (a browser drops
- * it too), a cut comment, character data or text element is closed, and elements still open
- * are closed in order, so whatever follows is not swallowed, hidden or wrapped in a link.
- * Text is kept.
+ * Markup that leaves nothing open behind it, however the browser reads a select: a cut tag at
+ * the end is dropped (a browser drops it too), a cut comment, character data or text element is
+ * closed, and elements still open are closed in order, so whatever follows is not swallowed,
+ * hidden or wrapped in a link. Text is kept. What one reading closes is closed first; the other
+ * reading's closers follow, and each reads the other's as text or as end tags of nothing.
  */
 export function closeOpenMarkup(text: string): string {
-  const scan = scanMarkup(text);
+  let closed = closeFor(text, 'keepsTags');
+  for (let pass = 0; pass < 4; pass += 1) {
+    const next = closeFor(closeFor(closed, 'ignoresTags'), 'keepsTags');
+    if (next === closed) break;
+    closed = next;
+  }
+  return closed;
+}
+
+function closeFor(text: string, select: SelectReading): string {
+  const scan = scanMarkup(text, select);
   const open = scan.open;
   let body = text;
   let tail = '';
@@ -372,7 +399,7 @@ export function closeOpenMarkup(text: string): string {
   else if (open?.kind === 'elementText') {
     // Plain text has no end tag; its start turned to text ends it.
     if (open.element === 'plaintext') {
-      return closeOpenMarkup(`${text.slice(0, open.start)}&lt;${text.slice(open.start + 1)}`);
+      return closeFor(`${text.slice(0, open.start)}&lt;${text.slice(open.start + 1)}`, select);
     }
     tail = `</${open.element}>`;
   }

@@ -32,4 +32,5 @@ export {
   getImageUrls,
   type SourceRecording,
 } from './team/teamSummaryRules';
+export { useStreamingPage } from './streamingPage';
 export { SummaryHtmlEditorScreen } from './editor/SummaryHtmlEditorScreen';

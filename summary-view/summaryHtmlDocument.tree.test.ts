@@ -52,8 +52,9 @@ function treeOf(page: string) {
 
 /**
  * The checks every built page passes, whatever its content; with `blocks`, also that the page's
- * own blocks and script stay the body's own children, which holds for cut and plain markup
- * (not for every tangle of tables, selects and svg).
+ * own blocks and script stay the body's own children, in order, after the content. That holds
+ * for cut and plain markup; for tangles of selects, tables and svg it is checked in Chromium
+ * (older parsers, as this one, read a select otherwise).
  */
 function expectSoundPage(page: string, blocks = true) {
   const { document, html, head, body } = treeOf(page);
@@ -78,12 +79,11 @@ function expectSoundPage(page: string, blocks = true) {
   ]);
   if (!blocks) return;
   expect(scripts).toHaveLength(1);
+  // Stray end tags may close the container early; the blocks still follow it, in order.
   const ids = childElements(body).map((el) => attr(el, 'id') ?? attr(el, 'class') ?? el.tagName);
-  expect(ids.slice(0, 3)).toEqual([
-    'velto-summary-content',
-    'summary-feedback',
-    'velto-recommended-questions',
-  ]);
+  const own = ['velto-summary-content', 'summary-feedback', 'velto-recommended-questions'];
+  expect(ids.filter((id) => own.includes(id))).toEqual(own);
+  expect(ids.indexOf('summary-feedback')).toBe(ids.indexOf('velto-recommended-questions') - 1);
   expect(childElements(body).at(-1)).toBe(scripts[0]);
 }
 
@@ -153,9 +153,17 @@ const plainPiece = fc.constantFrom(
   '<p>para</p>',
 );
 
-// Markup that can hide the page's own blocks (an unclosed select swallows the elements after it).
+// Markup that could hide the page's own blocks: an unclosed select (read either way a browser
+// reads one), a table, svg or math content, text that runs to its own end tag.
 const tanglePiece = fc.constantFrom(
   '<select>',
+  '<select><xmp>',
+  '<select><iframe>',
+  '<select><textarea>',
+  '<select><table>',
+  '<select><math><mi>',
+  '<select><a href="x">',
+  '<noscript>',
   '<plaintext>',
   '<table><tr><td>',
   '<svg><style>',
@@ -204,7 +212,7 @@ describe('the built summary page as a browser reads it', () => {
     );
   });
 
-  it('never lets tangled markup run, load or leave, even where it hides the page’s blocks', () => {
+  it('never lets tangled markup run, load or leave', () => {
     fc.assert(
       fc.property(
         startTag('html'),
@@ -274,6 +282,7 @@ describe('markup clean-up', () => {
     ['<meta charset="x"><base href="/">', '<meta charset="x"> '],
     ['a <script src="x"', 'a &lt;script src="x"'],
     ['<meta<script>x</script> http-equiv=refresh>', ' '],
+    ['<frameset><p>a</p>', ' <p>a</p>'],
   ])('drops what could act from %j', (text, expected) => {
     expect(withoutActingMarkup(text)).toBe(expected);
   });
@@ -285,6 +294,9 @@ describe('markup clean-up', () => {
     ['<textarea>a', '<textarea>a</textarea>'],
     ['<br><hr/><svg><path/></svg>', '<br><hr/><svg><path/></svg>'],
     ['<p>a</div></p>', '<p>a</div></p>'],
+    // Closed for a select that ignores the tags in it and for one that keeps them.
+    ['<select><xmp>a', '<select><xmp>a</xmp></select>'],
+    ['<select><textarea>a', '<select><textarea>a</textarea></select>'],
   ])('closes what %j leaves open', (text, expected) => {
     expect(closeOpenMarkup(text)).toBe(expected);
   });

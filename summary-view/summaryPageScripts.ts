@@ -113,7 +113,7 @@ export function buildSelectionBridgeScript(): string {
   var MENU_HEIGHT = 180, MENU_SAFE_TOP = 16, INSET_X = 12, INSET_Y = 12, TOP_OFFSET = 0, BOTTOM_OFFSET = 0;
   var BEFORE = 22, AFTER = 28;
   var state = {
-    lastSentText: '', lastSentAt: 0, lastRange: null, isProgrammaticClear: false,
+    lastSentText: '', lastSentAt: -Infinity, lastRange: null, isProgrammaticClear: false,
     pendingSelectionText: '', pendingSelectionRange: null,
     pendingSelectionCommitTimer: null, iosMenuTimer: null, iosSelectionVersion: 0,
     iosTouchActive: false, iosTouchMoved: false, pendingTouchCommit: false,
@@ -260,7 +260,7 @@ export function buildSelectionBridgeScript(): string {
     if (!text || text !== state.pendingSelectionText) { clearPending(); return; }
     var range = currentRange();
     if (crossesElements(range)) { reportCrossElement(); return; }
-    var now = Date.now();
+    var now = performance.now();
     if (text === state.lastSentText && now - state.lastSentAt < 300) { clearPending(); return; }
     state.lastSentText = text;
     state.lastSentAt = now;

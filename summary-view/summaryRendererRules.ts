@@ -2,7 +2,9 @@
  * Rules of the summary renderer that need no web view: the streaming address, page message
  * parsing, the replace sheet's state changes and the submit checks.
  */
+import { cdnBaseUrl } from '@/services/core/http/config';
 import { isTrustedTarget, originOf } from '@/services/core/http/hosts';
+import { mayLoadPage, ownHosts, type WebViewOrigins } from '@/services/core/http/webDocuments';
 
 export {
   isOwnDocumentNavigation,
@@ -75,6 +77,37 @@ export function streamingAddress(
   const uri = sourceUri ?? '';
   if (!uri) return '';
   return isTrustedTarget(uri, undefined, trustedBases) ? appendQvTokenToUrl(uri, token) : uri;
+}
+
+/** The origin the summary page and its editors are built under. */
+export function summaryDocumentBase(): string {
+  return originOf(cdnBaseUrl) ?? cdnBaseUrl;
+}
+
+/** The summary page: built under the CDN origin, or a streaming page of the app's own hosts. */
+export function summaryViewOrigins(): WebViewOrigins {
+  return { builtBase: summaryDocumentBase(), pages: ownHosts() };
+}
+
+/** The summary editors: their own built page only. */
+export function summaryEditorOrigins(): WebViewOrigins {
+  return { builtBase: summaryDocumentBase(), pages: [] };
+}
+
+/**
+ * The streaming address the summary page may load: one on the app's own hosts. Any other
+ * (another site, another scheme) is refused and the stored content shows, as without one;
+ * `onRefused` hears of it.
+ */
+export function summaryStreamingPage(
+  sourceUri: string | null | undefined,
+  onRefused: (uri: string) => void,
+): string {
+  const uri = (sourceUri ?? '').trim();
+  if (!uri) return '';
+  if (mayLoadPage(summaryViewOrigins(), uri)) return uri;
+  onRefused(uri);
+  return '';
 }
 
 /** Whether a message came from the document this view loaded. */

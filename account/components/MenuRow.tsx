@@ -1,12 +1,16 @@
+import type { LucideIcon } from 'lucide-react-native';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VeltoIcons, type VeltoIconName } from '@/components/ui';
 import { colors } from '@/components/ui/theme';
 
+/** A glyph of the icon font, or a line icon where the font has none (laptop, sliders). */
+export type MenuIcon = VeltoIconName | LucideIcon;
+
 export interface MenuRowProps {
   title: string;
-  icon?: VeltoIconName;
+  icon?: MenuIcon;
   /** Grey text before the chevron. */
   detail?: string;
   /** Red dot before the chevron. */
@@ -37,7 +41,7 @@ export function MenuRow({
       onPress={onPress}
       style={styles.row}
     >
-      {icon ? <VeltoIcons name={icon} size={24} color={colors.slate800} /> : null}
+      <RowIcon icon={icon} />
       <View style={styles.titles}>
         <Text style={styles.title}>{title}</Text>
         {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
@@ -54,6 +58,12 @@ export function MenuRow({
       ) : null}
     </Pressable>
   );
+}
+
+function RowIcon({ icon: Icon }: { icon?: MenuIcon }) {
+  if (!Icon) return null;
+  if (typeof Icon === 'string') return <VeltoIcons name={Icon} size={24} color={colors.slate800} />;
+  return <Icon size={22} color={colors.slate800} strokeWidth={1.8} />;
 }
 
 export function MenuDivider() {

@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { LoadingSpinner, VeltoIcons } from '@/components/ui';
+import { LoadingSpinner, progressBarA11y, VeltoIcons } from '@/components/ui';
 import { colors } from '@/components/ui/theme';
 import { formatFileSize } from '@/utils/format';
 
@@ -42,7 +42,7 @@ function AttachmentTile({
   switch (attachmentTileKind(attachment)) {
     case 'uploading':
       return (
-        <View style={styles.tileBody}>
+        <View style={styles.tileBody} {...progressBarA11y('附件上传中', null)}>
           <LoadingSpinner size={18} />
           <Text style={styles.tileCaption}>上传中</Text>
         </View>

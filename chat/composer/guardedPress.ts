@@ -12,15 +12,15 @@ const MARK_MS = 1000;
  */
 export class GuardedPresses {
   private readonly marks = new Map<string, TimerHandle>();
-  private windowUntil = 0;
+  private windowUntil = -Infinity;
 
   /** Any touch inside the composer starts the window, in which a blur changes nothing. */
   startWindow(): void {
-    this.windowUntil = clock.now() + GUARDED_PRESS_WINDOW_MS;
+    this.windowUntil = clock.monotonicNow() + GUARDED_PRESS_WINDOW_MS;
   }
 
   inWindow(): boolean {
-    return clock.now() < this.windowUntil;
+    return clock.monotonicNow() < this.windowUntil;
   }
 
   pressIn(key: string, action: () => void): void {

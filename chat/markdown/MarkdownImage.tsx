@@ -9,7 +9,7 @@ import {
   type ImageStyle,
 } from 'react-native';
 
-import { VeltoIcons } from '@/components/ui';
+import { isPlainHttpMedia, PlainHttpMediaNotice, VeltoIcons } from '@/components/ui';
 import { colors } from '@/components/ui/theme';
 
 export interface MarkdownImageProps {
@@ -26,6 +26,7 @@ export function MarkdownImage({ src, alt, imageStyle, onPress }: MarkdownImagePr
   const loading = settledSrc !== src;
   const [aspectRatio, setAspectRatio] = useState<number | undefined>(undefined);
   const label = alt?.trim() ? alt.trim() : undefined;
+  if (isPlainHttpMedia(src)) return <PlainHttpMediaNotice kind="image" />;
 
   return (
     <Pressable

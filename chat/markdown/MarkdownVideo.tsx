@@ -1,7 +1,7 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { VeltoIcons } from '@/components/ui';
+import { isPlainHttpMedia, PlainHttpMediaNotice, VeltoIcons } from '@/components/ui';
 import { colors } from '@/components/ui/theme';
 import { clock } from '@/platform/clock';
 import type { TimerHandle } from '@/platform/clock/types';
@@ -20,6 +20,11 @@ const CONTROLS_MS = 2000;
  * (the web player reloads its media on every redraw).
  */
 export const MarkdownVideo = memo(function MarkdownVideo({ src }: { src: string }) {
+  if (isPlainHttpMedia(src)) return <PlainHttpMediaNotice kind="video" />;
+  return <MarkdownVideoPlayer src={src} />;
+});
+
+function MarkdownVideoPlayer({ src }: { src: string }) {
   const player = video.useVideoPlayer(isPlayableVideoSource(src) ? src : null, {
     timeUpdateInterval: 0.25,
   });
@@ -143,7 +148,7 @@ export const MarkdownVideo = memo(function MarkdownVideo({ src }: { src: string 
       ) : null}
     </Pressable>
   );
-});
+}
 
 const styles = StyleSheet.create({
   frame: {

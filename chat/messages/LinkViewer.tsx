@@ -5,13 +5,16 @@ import { VeltoIcons } from '@/components/ui';
 import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
 import { colors } from '@/components/ui/theme';
 import { WebPageView } from '@/platform/webView';
-
-import { isViewerLoadAllowed } from './messageRules';
+import { mayLoadPage, type WebViewOrigins } from '@/services/core/http/webDocuments';
 
 const WEB_ORIGINS = ['http://*', 'https://*'];
 
+/** The chat's link viewer: any web page; it hears no page. */
+export const LINK_VIEWER_ORIGINS: WebViewOrigins = { pages: 'web' };
+
 // The page itself stays on the web; its frames are the page's own business.
-const allowLoad = (url: string, isTopFrame: boolean) => !isTopFrame || isViewerLoadAllowed(url);
+const allowLoad = (url: string, isTopFrame: boolean) =>
+  !isTopFrame || mayLoadPage(LINK_VIEWER_ORIGINS, url);
 
 export interface LinkViewerProps {
   /** The page shown; none keeps the viewer closed. */

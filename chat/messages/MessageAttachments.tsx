@@ -3,7 +3,7 @@ import CassetteTape from 'lucide-react-native/icons/cassette-tape';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { VeltoIcons } from '@/components/ui';
+import { isPlainHttpMedia, PlainHttpMediaNotice, VeltoIcons } from '@/components/ui';
 import { colors } from '@/components/ui/theme';
 import { router } from '@/platform/router';
 
@@ -74,6 +74,13 @@ function AttachmentItem({
     }
     case 'image': {
       const url = view.url;
+      if (url !== undefined && isPlainHttpMedia(url)) {
+        return (
+          <View style={styles.thumb} testID="attachment-image">
+            <PlainHttpMediaNotice kind="image" />
+          </View>
+        );
+      }
       const frame = (
         <View style={styles.thumb} testID="attachment-image">
           {url !== undefined ? (

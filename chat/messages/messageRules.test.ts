@@ -226,7 +226,8 @@ describe('action menu position', () => {
 describe('links', () => {
   it.each([
     ['HTTPS://Example.com/a', 'viewer'],
-    [' http://x.cn ', 'viewer'],
+    [' http://x.cn ', 'browser'],
+    ['HTTP://x.cn/a?b=1', 'browser'],
     ['mailto:a@b.cn', 'system'],
     ['TEL:10086', 'system'],
     ['   ', 'none'],

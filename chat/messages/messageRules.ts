@@ -249,6 +249,8 @@ export function getActionMenuPosition(
 export type LinkTarget =
   | { kind: 'none' }
   | { kind: 'viewer'; url: string }
+  /** A plain-http page: the system browser, since store builds load no cleartext. */
+  | { kind: 'browser'; url: string }
   | { kind: 'system'; url: string }
   | {
       kind: 'refused';
@@ -256,6 +258,7 @@ export type LinkTarget =
     };
 
 const WEB_LINK = /^https?:\/\//i;
+const SECURE_WEB_LINK = /^https:\/\//i;
 // A model's answer may hold any scheme; only mail and phone are handed to the system, so an
 // answer cannot launch another app's intent, a local file or this app's own deep links.
 const SYSTEM_LINK = /^(mailto|tel):/i;
@@ -263,7 +266,8 @@ const SYSTEM_LINK = /^(mailto|tel):/i;
 export function classifyLink(raw: string): LinkTarget {
   const url = raw.trim();
   if (url === '') return { kind: 'none' };
-  if (WEB_LINK.test(url)) return { kind: 'viewer', url };
+  if (SECURE_WEB_LINK.test(url)) return { kind: 'viewer', url };
+  if (WEB_LINK.test(url)) return { kind: 'browser', url };
   if (SYSTEM_LINK.test(url)) return { kind: 'system', url };
   return { kind: 'refused', url };
 }
@@ -271,11 +275,6 @@ export function classifyLink(raw: string): LinkTarget {
 /** The scheme of a link, lower-cased; "" without one. */
 export function linkScheme(url: string): string {
   return /^([a-z][a-z\d+.-]*):/i.exec(url.trim())?.[1]?.toLowerCase() ?? '';
-}
-
-/** The in-app viewer loads top-frame pages on the web only. */
-export function isViewerLoadAllowed(url: string): boolean {
-  return WEB_LINK.test(url.trim());
 }
 
 const IMAGE_FILE_TYPES: readonly string[] = ['jpg', 'jpeg', 'png', 'gif', 'webp', 'bmp', 'svg'];

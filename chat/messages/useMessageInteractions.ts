@@ -1,7 +1,7 @@
 /**
- * A message's presses and the overlays they open: links (the in-app viewer, the system, or a
- * refusal), images, the long-press menu with copy and select-text. A table being scrolled
- * inside the answer blocks the long press.
+ * A message's presses and the overlays they open: links (the in-app viewer, the system browser
+ * for plain-http pages, the system, or a refusal), images, the long-press menu with copy and
+ * select-text. A table being scrolled inside the answer blocks the long press.
  */
 import { useCallback, useRef, useState } from 'react';
 import { useWindowDimensions, type GestureResponderEvent } from 'react-native';
@@ -9,6 +9,7 @@ import { useWindowDimensions, type GestureResponderEvent } from 'react-native';
 import { markdownToPlainText } from '@/chat/markdown';
 import { clipboard } from '@/platform/clipboard';
 import { haptics } from '@/platform/haptics';
+import { inAppBrowser } from '@/platform/inAppBrowser';
 import { linking } from '@/platform/linking';
 import { toast } from '@/platform/toast';
 import { logger } from '@/services/core/logger';
@@ -38,6 +39,13 @@ export function useMessageInteractions(
     }
     const refuse = () =>
       toast.show({ type: 'warning', text1: '无法打开链接', visibilityTime: 2000 });
+    if (target.kind === 'browser') {
+      inAppBrowser.open(target.url).catch((error: unknown) => {
+        log.error('打开链接失败:', error);
+        refuse();
+      });
+      return;
+    }
     if (target.kind === 'refused') {
       // Only the scheme: the rest of a link may carry tokens.
       log.warn('打开链接失败:', { reason: 'scheme refused', scheme: linkScheme(target.url) });

@@ -16,6 +16,7 @@ import {
   getSummaryId,
   getTemplateId,
   getTitle,
+  SUMMARY_EDIT_POLICY,
   wrapSummaryEditHtml,
 } from './summaryEditRules';
 
@@ -96,11 +97,12 @@ describe('summary edit readers', () => {
     expect(readAll(data, code)).toMatchObject(expected);
   });
 
-  it('wraps a fragment on the reading page without a policy and keeps a document', () => {
+  it('wraps a fragment on the reading page and keeps a document, each under the policy', () => {
+    const meta = `<meta http-equiv="Content-Security-Policy" content="${SUMMARY_EDIT_POLICY}">`;
     const page = wrapSummaryEditHtml('<p>x</p>');
     expect(page).toContain('padding: 12px 14px 16px');
-    expect(page).not.toContain('Content-Security-Policy');
-    expect(wrapSummaryEditHtml(' <!DOCTYPE html><p>x</p>')).toBe(' <!DOCTYPE html><p>x</p>');
+    expect(page).toContain(meta);
+    expect(wrapSummaryEditHtml(' <!DOCTYPE html><p>x</p>')).toBe(` <!DOCTYPE html>${meta}<p>x</p>`);
   });
 });
 

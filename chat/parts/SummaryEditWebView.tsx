@@ -4,9 +4,15 @@ import { StyleSheet } from 'react-native';
 import { colors } from '@/components/ui/theme';
 import { HtmlWebView } from '@/platform/webView';
 import { apiHosts } from '@/services/core/http/hosts';
+import type { WebViewOrigins } from '@/services/core/http/webDocuments';
 
 import { createDocumentOnlyFilter } from './requestFilters';
 import { wrapSummaryEditHtml } from './summaryEditRules';
+
+/** The preview: its own page, built under the API host. */
+export function summaryEditOrigins(): WebViewOrigins {
+  return { builtBase: apiHosts.apiBaseUrl, pages: [] };
+}
 
 /**
  * The proposed HTML with scripts off. It runs under the API host's origin, so the view may
@@ -21,7 +27,7 @@ export function SummaryEditWebView({ html }: { html: string }) {
 let documents = 0;
 
 function SummaryEditPage({ html }: { html: string }) {
-  const baseUrl = apiHosts.apiBaseUrl;
+  const baseUrl = summaryEditOrigins().builtBase;
   const filter = useMemo(() => createDocumentOnlyFilter(baseUrl), [baseUrl]);
   return (
     <HtmlWebView

@@ -12,12 +12,12 @@ import {
   wrapCardHtml,
   type ToviraStep,
 } from '@/chat/tovira/toviraCard';
+import { homepageOrigins } from '@/chat/tovira/homepageOrigins';
 import { useToviraShare } from '@/chat/tovira/useToviraShare';
 import { LoadingSpinner, VeltoIcons } from '@/components/ui';
 import { colors } from '@/components/ui/theme';
 import { HtmlWebView } from '@/platform/webView';
 import { ChatAPI } from '@/services/api/chat';
-import { apiHosts } from '@/services/core/http/hosts';
 import { isFiniteNumber, isRecord } from '@/utils/guards';
 
 import { createDocumentOnlyFilter } from './requestFilters';
@@ -193,7 +193,7 @@ function ToviraPreviewPage({
   width: number;
   height: number;
 }) {
-  const baseUrl = apiHosts.apiBaseUrl;
+  const baseUrl = homepageOrigins().builtBase;
   const filter = useMemo(() => createDocumentOnlyFilter(baseUrl), [baseUrl]);
   return (
     <HtmlWebView

@@ -3,6 +3,7 @@
  * request filter, the CSV preview and the export name. Pure.
  */
 import { colors } from '@/components/ui/theme';
+import type { WebViewOrigins } from '@/services/core/http/webDocuments';
 import { sanitizeFilename } from '@/utils/file';
 import { formatDate } from '@/utils/format';
 import { isRecord } from '@/utils/guards';
@@ -54,6 +55,9 @@ export function normalizeContentCardData(data: unknown): ContentCard | null {
     content: record.content,
   };
 }
+
+/** A content card: its own page without a base, loading no page and hearing none. */
+export const CONTENT_CARD_ORIGINS: WebViewOrigins = { pages: [] };
 
 /** No script, and nothing loads but images over https or inline: no frame, font or style sheet. */
 export const CONTENT_CARD_CSP =

@@ -2,7 +2,13 @@
 import type { RouteHref } from '@/platform/router';
 import { isFiniteNumber, isRecord } from '@/utils/guards';
 
-import { isWholeDocument, readingDocument } from './contentCardRules';
+import {
+  CONTENT_CARD_CSP,
+  isWholeDocument,
+  policyMeta,
+  readingDocument,
+  withPolicyFirst,
+} from './contentCardRules';
 
 export const SUMMARY_EDIT_DEFAULT_TITLE = '录音总结已更新';
 
@@ -78,9 +84,17 @@ export function getTemplateId(data: unknown): string | undefined {
   return trimmedText(fieldsOf(data).templateId);
 }
 
-/** A whole document as it is; a fragment on the light reading page (no policy of its own). */
+/**
+ * The preview's policy, as the summary page's: nothing loads but images over https or inline
+ * (no frame, font, style sheet or media from elsewhere), and no script, form post or base.
+ */
+export const SUMMARY_EDIT_POLICY = CONTENT_CARD_CSP;
+
+/** A whole document with the policy put first; a fragment on the light reading page under it. */
 export function wrapSummaryEditHtml(html: string): string {
-  return isWholeDocument(html) ? html : readingDocument(html, '12px 14px 16px');
+  return isWholeDocument(html)
+    ? withPolicyFirst(html, SUMMARY_EDIT_POLICY)
+    : readingDocument(html, '12px 14px 16px', policyMeta(SUMMARY_EDIT_POLICY));
 }
 
 /** The recording's detail screen, opened on one summary. */

@@ -23,14 +23,14 @@ type Listener = () => void;
 /** At most one call per `waitMs`, the first at once and the last of a burst always made. */
 export function throttled(fn: Listener, waitMs: number): Listener {
   let timer: TimerHandle | null = null;
-  let lastCall = 0;
+  let lastCall = -Infinity;
   const fire = () => {
     timer = null;
-    lastCall = clock.now();
+    lastCall = clock.monotonicNow();
     fn();
   };
   return () => {
-    const wait = waitMs - (clock.now() - lastCall);
+    const wait = waitMs - (clock.monotonicNow() - lastCall);
     if (wait <= 0) {
       clock.clearTimeout(timer);
       fire();

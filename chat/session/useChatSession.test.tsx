@@ -1,6 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { resetNodeAppState, setNodeAppState } from '@/platform/appState/node';
+import { goNodeOffline, goNodeOnline } from '@/platform/network/node';
 import { shownToasts } from '@/platform/toast/node';
 import {
   chatReply,
@@ -145,6 +146,27 @@ describe('sending', () => {
     expect(result.current.status).toBe('ready');
   });
 
+  it('a stopped answer ends settled: nothing in it streams, and it is not finished', async () => {
+    backends.api.post(CHAT_ROUTES.send, chatReply('A1', Array(200).fill('字'), { intervalMs: 20 }));
+    const { result } = mount();
+    await ready(result);
+    act(() => void result.current.submitWithAttachments({ text: 'q' }));
+    await waitFor(() => expect(textOf(result.current.messages[1] ?? { parts: [] })).not.toBe(''));
+    await act(async () => result.current.stop());
+    const streamingParts = () =>
+      result.current.messages[1].parts.filter(
+        (p) => (p as { state?: string }).state === 'streaming',
+      );
+    // A streaming text part is what keeps the typing dots under the answer.
+    await waitFor(() => expect(streamingParts()).toEqual([]));
+    // The stopped request writes nothing more into it.
+    await act(async () => new Promise((r) => setTimeout(r, 200)));
+    expect(streamingParts()).toEqual([]);
+    const stopped = result.current.messages[1];
+    expect(result.current.finishedMessageIds.has(stopped.id)).toBe(false);
+    expect(result.current.status).toBe('ready');
+  });
+
   it('a reply whose event never ends fails at the bound instead of growing in memory', async () => {
     const megabyte = Buffer.alloc(1 << 20, 'x');
     const endless = Array(MAX_CHAT_EVENT_BYTES / megabyte.length + 8).fill(megabyte);
@@ -260,6 +282,59 @@ describe('recovery', () => {
     expect(backends.api.requestsTo(CHAT_ROUTES.check)).toHaveLength(0);
     expect(result.current.status).toBe('streaming');
     await act(async () => result.current.stop());
+  });
+});
+
+describe('the network gone and back', () => {
+  afterEach(() => goNodeOnline());
+
+  // case, what is served, whether the return of the network recovers
+  it.each([
+    ['cut off while offline, its recovery unable to reach the server', 'cut', true],
+    ['finished before the network went', 'whole', false],
+    ['stopped by the user before the network went', 'stopped', false],
+  ] as const)('a reply %s (served %s): recovered on return %s', async (_case, served, recovers) => {
+    const deltas = served === 'stopped' ? Array(200).fill('字') : ['前半', '段'];
+    backends.api.post(
+      CHAT_ROUTES.send,
+      chatReply('A1', deltas, { drop: served === 'cut', intervalMs: 20 }),
+    );
+    backends.api.get(CHAT_ROUTES.check, ok({ exists: true, needResume: true }));
+    backends.api.get(CHAT_ROUTES.resume, chatResumeReply(['后半段']));
+    backends.api.get(CHAT_ROUTES.messages('S1'), ok({ list: [] }));
+    const { result } = mount();
+    await ready(result);
+    if (served === 'cut') {
+      // While the network is gone the recovery's check and reload fail at the socket.
+      backends.api.fault('GET', CHAT_ROUTES.check, 'reset', { times: 1 });
+      backends.api.fault('GET', CHAT_ROUTES.messages('S1'), 'reset', { times: 1 });
+    }
+    act(() => void result.current.submitWithAttachments({ text: 'q' }));
+    if (served === 'stopped') {
+      await waitFor(() => expect(result.current.status).toBe('streaming'));
+      await act(async () => result.current.stop());
+    }
+    act(() => goNodeOffline());
+    if (served === 'cut') {
+      await act(() => backends.api.waitForRequest(CHAT_ROUTES.messages('S1')));
+    }
+    if (served === 'whole') {
+      await waitFor(() =>
+        expect(result.current.finishedMessageIds.has(result.current.messages[1]?.id)).toBe(true),
+      );
+    }
+    await waitFor(() => expect(result.current.status).toBe('ready'));
+    const before = textOf(result.current.messages[1]);
+    act(() => goNodeOnline());
+    if (recovers) {
+      await waitFor(() => expect(textOf(result.current.messages[1])).toBe('前半段后半段'));
+      expect(backends.api.requestsTo(CHAT_ROUTES.resume)).toHaveLength(1);
+    } else {
+      // Past the recovery's delay after the return: nothing was checked.
+      await act(async () => new Promise((r) => setTimeout(r, 700)));
+      expect(backends.api.requestsTo(CHAT_ROUTES.check)).toHaveLength(0);
+      expect(textOf(result.current.messages[1])).toBe(before);
+    }
   });
 });
 

@@ -10,6 +10,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { appState } from '@/platform/appState';
 import { chatFetch } from '@/platform/chatFetch';
 import { clock, type TimerHandle } from '@/platform/clock';
+import { network } from '@/platform/network';
 import { toast } from '@/platform/toast';
 import { CHAT_RESUME_PATH, CHAT_SEND_PATH, ChatAPI, chatStreamHeaders } from '@/services/api/chat';
 import { RecordingAPI } from '@/services/api/recording';
@@ -25,6 +26,7 @@ import {
   CHAT_LIST_THROTTLE_MS,
   FOREGROUND_RECOVERY_DELAY_MS,
   LIVE_STREAM_WINDOW_MS,
+  NETWORK_RECOVERY_DELAY_MS,
 } from './streamTiming';
 import {
   buildSendBody,
@@ -91,8 +93,13 @@ export function useChatSession(options: UseChatSessionOptions = {}) {
   const recoveringRef = useRef<string | null>(null);
   const foregroundTimerRef = useRef<TimerHandle | null>(null);
   const lastResumeKeyRef = useRef<string | null>(null);
-  const lastChunkAtRef = useRef(0);
+  const lastChunkAtRef = useRef(-Infinity);
   const mountedRef = useRef(true);
+  // A recovery that could not reach the server (the network gone): owed once it returns.
+  const recoveryOwedRef = useRef<string | null>(null);
+  // Answers the user stopped: unfinished on purpose, never recovered.
+  const stoppedIdsRef = useRef(new Set<string>());
+  const networkTimerRef = useRef<TimerHandle | null>(null);
 
   const replaceFinished = useCallback((next: Set<string>) => {
     finishedRef.current = next;
@@ -140,10 +147,12 @@ export function useChatSession(options: UseChatSessionOptions = {}) {
     experimental_throttle: CHAT_LIST_THROTTLE_MS,
   });
   const chatRef = useRef(chat);
+  const clientRef = useRef(client);
   const isLoadingSessionIdRef = useRef(isLoadingSessionId);
   // Asynchronous steps and listeners read the latest render's values.
   useLayoutEffect(() => {
     chatRef.current = chat;
+    clientRef.current = client;
     statusRef.current = chat.status;
     isLoadingSessionIdRef.current = isLoadingSessionId;
   });
@@ -181,7 +190,7 @@ export function useChatSession(options: UseChatSessionOptions = {}) {
   }, [client]);
 
   useEffect(() => {
-    if (chat.status === 'streaming') lastChunkAtRef.current = clock.now();
+    if (chat.status === 'streaming') lastChunkAtRef.current = clock.monotonicNow();
   }, [chat.messages, chat.status]);
 
   const syncSessionMessages = useCallback(
@@ -200,10 +209,12 @@ export function useChatSession(options: UseChatSessionOptions = {}) {
     async (id: string) => {
       if (!id || recoveringRef.current === id) return;
       recoveringRef.current = id;
+      if (recoveryOwedRef.current === id) recoveryOwedRef.current = null;
       const reload = () =>
-        syncSessionMessages(id, false).catch((error: unknown) =>
-          log.error('sync messages fallback failed', error),
-        );
+        syncSessionMessages(id, false).catch((error: unknown) => {
+          log.error('sync messages fallback failed', error);
+          recoveryOwedRef.current = id;
+        });
       try {
         const status = await ChatAPI.checkStreamStatus(id);
         if (status.needResume) {
@@ -336,7 +347,7 @@ export function useChatSession(options: UseChatSessionOptions = {}) {
         backgroundInterruptedRef.current = false;
         if (busy(statusRef.current)) {
           // Still receiving: the local reader has the reply, a resume would show it twice.
-          if (clock.now() - lastChunkAtRef.current < LIVE_STREAM_WINDOW_MS) return;
+          if (clock.monotonicNow() - lastChunkAtRef.current < LIVE_STREAM_WINDOW_MS) return;
           void chatRef.current.stop();
         }
         void recoverStream(id);
@@ -350,8 +361,48 @@ export function useChatSession(options: UseChatSessionOptions = {}) {
     };
   }, [recoverStream]);
 
+  // The network back while the last answer is unfinished (cut off while offline, or a recovery
+  // that could not reach the server): recover it, as on a return from the background.
+  useEffect(() => {
+    let offline = false;
+    const unsubscribe = network.subscribe((state) => {
+      if (state.isConnected === false) {
+        offline = true;
+        return;
+      }
+      if (!offline) return;
+      offline = false;
+      if (networkTimerRef.current !== null) clock.clearTimeout(networkTimerRef.current);
+      networkTimerRef.current = clock.setTimeout(() => {
+        networkTimerRef.current = null;
+        const id = sessionRef.current;
+        if (!mountedRef.current || !id) return;
+        if (recoveryOwedRef.current !== id && !lastAnswerUnfinished()) return;
+        if (busy(statusRef.current)) {
+          if (clock.now() - lastChunkAtRef.current < LIVE_STREAM_WINDOW_MS) return;
+          void chatRef.current.stop();
+        }
+        void recoverRef.current(id);
+      }, NETWORK_RECOVERY_DELAY_MS);
+    });
+    const lastAnswerUnfinished = () => {
+      const last = chatRef.current.messages.at(-1);
+      return (
+        last?.role === 'assistant' &&
+        !finishedRef.current.has(last.id) &&
+        !stoppedIdsRef.current.has(last.id)
+      );
+    };
+    return () => {
+      unsubscribe();
+      if (networkTimerRef.current !== null) clock.clearTimeout(networkTimerRef.current);
+      networkTimerRef.current = null;
+    };
+  }, []);
+
   const stop = useCallback(async () => {
     await chatRef.current.stop();
+    settleStoppedAnswer(clientRef.current, stoppedIdsRef.current);
     const id = sessionRef.current;
     if (!id) return;
     ChatAPI.interruptStream(id, 'abort').catch((error: unknown) =>
@@ -434,6 +485,30 @@ export function useChatSession(options: UseChatSessionOptions = {}) {
     finishedMessageIds,
     createNewSession,
   };
+}
+
+/**
+ * A stopped answer is not finished (no action row while it is the last), but nothing streams in
+ * it any more: its text and thinking parts end "done", so no typing dots or thinking box stay.
+ * An answer stopped before anything of it arrived is dropped: it would show only the dots.
+ */
+function settleStoppedAnswer(client: StreamingChat<UIMessage>, stopped: Set<string>): void {
+  const messages = client.messages;
+  const last = messages.at(-1);
+  if (!last || last.role !== 'assistant') return;
+  stopped.add(last.id);
+  if (last.parts.length === 0) {
+    client.messages = messages.slice(0, -1);
+    return;
+  }
+  type Part = UIMessage['parts'][number];
+  const streaming = (part: Part): part is Extract<Part, { type: 'text' | 'reasoning' }> =>
+    (part.type === 'text' || part.type === 'reasoning') && part.state === 'streaming';
+  if (!last.parts.some(streaming)) return;
+  const parts = last.parts.map((part): Part =>
+    streaming(part) ? { ...part, state: 'done' } : part,
+  );
+  client.messages = [...messages.slice(0, -1), { ...last, parts }];
 }
 
 function toRecord(headers: HeadersInit | undefined): Record<string, string> {

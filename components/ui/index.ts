@@ -4,6 +4,7 @@ export {
   type ActionSheetItem,
   type ActionSheetProps,
 } from './actionSheet/ActionSheet';
+export { progressBarA11y } from './a11y/progressBar';
 export { Alert, AlertProvider, type AlertButton, type AlertOptions } from './alert';
 export { Button, type ButtonProps } from './button/Button';
 export { LoadingSpinner, type LoadingSpinnerProps } from './button/LoadingSpinner';
@@ -27,7 +28,15 @@ export {
   type InputPromptOptions,
 } from './inputPrompt';
 export { useSplitScreenMode } from './layout/useSplitScreenMode';
-export { colors, fontSizes, radii, spacing, type ColorToken } from './theme';
+export { isPlainHttpMedia, PlainHttpMediaNotice } from './media/PlainHttpMedia';
+export {
+  colors,
+  fontSizes,
+  MAX_FIXED_LAYOUT_FONT_SCALE,
+  radii,
+  spacing,
+  type ColorToken,
+} from './theme';
 export { SegmentedControl, type SegmentedControlProps } from './segmented/SegmentedControl';
 export { TabViewSegmentedTabBar } from './segmented/TabViewSegmentedTabBar';
 export type { UniversalModalHandle, UniversalModalProps } from './sheet/types';

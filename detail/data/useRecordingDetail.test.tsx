@@ -11,7 +11,8 @@ import { shownToasts } from '@/platform/toast/node';
 import { LocalFileManager, RECORDING_DIRECTORIES } from '@/recording/files';
 import { isRecordingUploadCancelledForDeletedRecord } from '@/recording/uploadOrchestrator';
 import { recordingKeys } from '@/services/api/keys';
-import { bizError, ok } from '@/testing/server';
+import { httpClient } from '@/services/core/http';
+import { bizError, ok, type ServerFault } from '@/testing/server';
 import { setupFakeBackends } from '@/testing/server/backends';
 
 import { createTestQueryClient } from '../testing/renderInScreen';
@@ -209,6 +210,47 @@ describe('rename and move', () => {
     await act(() => state.current.handleRename());
     expect(bodiesTo(DETAIL, 'PUT')).toHaveLength(1);
     expect(alerts).toHaveLength(1);
+  });
+
+  describe('a rename whose answer goes wrong shows what the server holds', () => {
+    const timeout = httpClient.defaults.timeout;
+    let held: string;
+    beforeEach(() => {
+      // The time-out row waits for the client's own time-out.
+      httpClient.defaults.timeout = 300;
+      held = '旧';
+      backends.api.get(DETAIL, () => ok({ code: CODE, title: held }));
+      backends.api.put(DETAIL, (req) => {
+        held = (req.body as { title: string }).title;
+        return ok({});
+      });
+    });
+    afterEach(() => {
+      httpClient.defaults.timeout = timeout;
+    });
+
+    // fault, the title the server ends with, what the user is told
+    it.each([
+      ['error500', '旧', 'alert'],
+      ['timeout', '旧', 'alert'],
+      ['reset', '旧', 'alert'],
+      ['answerLost', '新', 'success'],
+    ] as [ServerFault, string, string][])('%s: server holds %s, %s', async (fault, title, told) => {
+      const { state } = mount();
+      await waitFor(() => expect(state.current.recording.title).toBe('旧'));
+      backends.api.fault('PUT', DETAIL, fault, { times: 1 });
+      answers.push('新');
+      await act(() => state.current.handleRename());
+      if (told === 'alert') {
+        await waitFor(() => expect(alerts.map((a) => a.title)).toEqual(['操作失败']));
+        expect(toastTexts()).not.toContain('操作成功');
+      } else {
+        await waitFor(() => expect(toastTexts()).toContain('操作成功'));
+        expect(alerts).toEqual([]);
+      }
+      expect(held).toBe(title);
+      await waitFor(() => expect(state.current.recording.title).toBe(title));
+    });
   });
 
   it('moving to "全部" sends "" and clears the cached group at once; a failure alerts', async () => {

@@ -18,6 +18,7 @@ import { router } from '@/platform/router';
 import { toast } from '@/platform/toast';
 import { RecordingAPI, type Recording } from '@/services/api';
 import { recordingGroupKeys, recordingKeys } from '@/services/api/keys';
+import { answerMayBeLost } from '@/services/core/http';
 import { logger } from '@/services/core/logger';
 
 const log = logger.scope('RecordingDelete');
@@ -102,11 +103,36 @@ export function useRecordingDetail({ recordingCode, activeSummaryId }: UseRecord
     [invalidate],
   );
 
+  /**
+   * After a failed rename the record is read again, so the screen shows what the server holds.
+   * When the answer may have been lost after the server renamed it, that read decides: the
+   * title the server holds now is the one asked for, and the rename counts as done.
+   */
+  const afterFailedRename = useCallback(
+    async (error: unknown, args: { code: string; fields: { title: string } }) => {
+      const reread = queryClient
+        .fetchQuery({
+          queryKey: recordingKeys.detail(args.code),
+          queryFn: () => RecordingAPI.getRecordingByCode(args.code),
+          staleTime: 0,
+        })
+        .catch(() => null);
+      if (!answerMayBeLost(error)) {
+        failedAlert('操作失败', error);
+        return;
+      }
+      const held = await reread;
+      if (held?.title === args.fields.title) afterWrite(args.code);
+      else failedAlert('操作失败', error);
+    },
+    [queryClient, afterWrite],
+  );
+
   const updateMutation = useMutation({
     mutationFn: (args: { code: string; fields: { title: string } }) =>
       RecordingAPI.updateRecording(args.code, args.fields),
     onSuccess: (_data, args) => afterWrite(args.code),
-    onError: (error) => failedAlert('操作失败', error),
+    onError: (error, args) => afterFailedRename(error, args),
   });
 
   const moveMutation = useMutation({

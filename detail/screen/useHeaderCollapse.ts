@@ -3,6 +3,7 @@
  * after a summary switch), the shared progress it animates, and the measurement freeze held
  * while it animates so the shrinking clip is not taken for a new natural height.
  */
+import { clock } from '@/platform/clock';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Easing, runOnJS, useSharedValue, withTiming } from 'react-native-reanimated';
 
@@ -25,13 +26,13 @@ export function useHeaderCollapse({
   const created = useSharedValue(0);
   const [progress] = useState(() => created);
   const measurementFreezeRef = useRef(false);
-  const guardUntil = useRef(0);
+  const guardUntil = useRef(-Infinity);
   const releaseTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const first = useRef(true);
 
   useEffect(() => {
     if (activeSummaryId !== undefined && activeSummaryId !== null) {
-      guardUntil.current = Date.now() + STICKY_GUARD_MS;
+      guardUntil.current = clock.monotonicNow() + STICKY_GUARD_MS;
     }
   }, [activeSummaryId]);
 
@@ -67,7 +68,7 @@ export function useHeaderCollapse({
 
   const onScroll = useCallback(
     (y: number) => {
-      const now = Date.now();
+      const now = clock.monotonicNow();
       setSticky((sticky) =>
         nextStickyOnScroll({ y, sticky, now, guardUntil: guardUntil.current, locked }),
       );

@@ -103,12 +103,10 @@ export function useQuickInput({
     },
     [chatParams, quotedText, setQuotedText],
   );
+  // A question the page reports fills the quick chat's composer: a page message is no tap the
+  // app saw, so it never becomes a send by itself.
   const onQuestionPress = useCallback(
-    (question: string) =>
-      router.push({
-        pathname: './chatQuick',
-        params: quickChatHandoffParams(chatParams(question)),
-      }),
+    (question: string) => router.push({ pathname: './chatQuick', params: chatParams(question) }),
     [chatParams],
   );
   return { quickInput, isVisible, onAddSelectionToConversation, onSubmit, onQuestionPress };

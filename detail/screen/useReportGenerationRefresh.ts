@@ -1,4 +1,5 @@
 /** A report the server started: refresh what shows it, once per summary and task a second. */
+import { clock } from '@/platform/clock';
 import type { QueryClient } from '@tanstack/react-query';
 import { useCallback, useRef } from 'react';
 
@@ -19,7 +20,7 @@ export function useReportGenerationRefresh({
   const reportDedupe = useRef<ReportDedupe | null>(null);
   return useCallback(
     (start: { summaryId: SummaryId; taskId?: string | number }) => {
-      const next = nextReportDedupe(reportDedupe.current, start, Date.now());
+      const next = nextReportDedupe(reportDedupe.current, start, clock.monotonicNow());
       if (!next) return;
       reportDedupe.current = next;
       const keys = [

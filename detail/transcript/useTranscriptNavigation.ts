@@ -127,7 +127,7 @@ export function useTranscriptNavigation(input: TranscriptNavigationInput) {
             dispatch({ type: 'navigated' });
             break;
           case 'pin':
-            dispatch({ type: 'pin', key: step.key, now: clock.now() });
+            dispatch({ type: 'pin', key: step.key, now: clock.monotonicNow() });
             break;
           case 'scrollToIndex':
             void listRef.current?.scrollToIndex({
@@ -180,7 +180,7 @@ export function useTranscriptNavigation(input: TranscriptNavigationInput) {
     (chapter: RecordingChapter) => {
       const { chapterState: bar, onSeekTo: seek } = latest.current;
       dispatch({ type: 'navigated' });
-      dispatch({ type: 'pin', key: chapter.key, now: clock.now() });
+      dispatch({ type: 'pin', key: chapter.key, now: clock.monotonicNow() });
       if (bar.isChapterOutlineExpanded) {
         animateChapterLayout();
         dispatch({ type: 'closeOutline' });
@@ -207,7 +207,7 @@ export function useTranscriptNavigation(input: TranscriptNavigationInput) {
           isHeader: token.item?.type === 'chapterHeader',
         })),
       );
-      dispatch({ type: 'visible', candidate, now: clock.now() });
+      dispatch({ type: 'visible', candidate, now: clock.monotonicNow() });
     },
     [],
   );

@@ -1,7 +1,13 @@
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button, LoadingSpinner, UniversalModal, VeltoIcons } from '@/components/ui';
+import {
+  Button,
+  LoadingSpinner,
+  progressBarA11y,
+  UniversalModal,
+  VeltoIcons,
+} from '@/components/ui';
 import type { UniversalModalHandle } from '@/components/ui';
 import { colors } from '@/components/ui/theme';
 import { useOtaUpdate, type OtaChipProgress } from '@/hardware/runtime/otaStore';
@@ -55,7 +61,7 @@ function ProgressBlock({ title, progress }: { title: string; progress: OtaChipPr
   return (
     <View style={styles.block} testID={`ota-progress-${title}`}>
       <Text style={styles.blockTitle}>{title}</Text>
-      <View style={styles.track}>
+      <View style={styles.track} {...progressBarA11y(`${title}更新进度`, percent)}>
         <View style={[styles.fill, { width: `${percent}%` }]} />
       </View>
       <View style={styles.captionRow}>

@@ -181,3 +181,40 @@ test('a hostile fragment runs, loads and navigates nothing; a tapped web link is
   ]);
   await expectNothingActed(watch);
 });
+
+// A select this browser keeps tags in (as newer parsers do), inside and around the markup that
+// changes how the rest is read.
+const TANGLES = [
+  '<select>',
+  '<select><div>x',
+  '<select><textarea>',
+  '<select><table>',
+  '<select><b>x',
+  '<select><a href="https://evil.velto.test/">x',
+  '<select><iframe>',
+  '<select><xmp>',
+  '<select><noscript>',
+  '<select><math><mi>',
+  '<select><plaintext>',
+  '<table><tr><td><select><iframe>',
+  '<svg><style><select><svg><title><select>',
+  '<select><iframe><select><a href="x">',
+];
+
+test('an unclosed select, whatever follows it, hides none of the page’s blocks', async ({
+  browser,
+}) => {
+  const page = await browser.newPage();
+  for (const content of TANGLES) {
+    await page.setContent(buildSummaryHtmlDocument({ content, enableFeedback: true }));
+    const blocks = await page.evaluate(() =>
+      Array.from(document.body.children).map((el) => el.id || el.className || el.localName),
+    );
+    expect(blocks, content).toEqual([
+      'velto-summary-content',
+      'summary-feedback',
+      'velto-recommended-questions',
+      'script',
+    ]);
+  }
+});

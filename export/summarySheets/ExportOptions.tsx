@@ -66,7 +66,7 @@ export function ExportOptions({
             key={key}
             accessibilityRole="button"
             accessibilityLabel={BUTTONS[key].label}
-            accessibilityState={{ disabled: off }}
+            accessibilityState={{ disabled: off, busy: disabled && fileType === key }}
             disabled={off}
             onPress={() => onExport(key)}
             style={[styles.button, off && styles.dimmed]}

@@ -1,3 +1,4 @@
+import { clock } from '@/platform/clock';
 import { useRef, useState, type RefObject } from 'react';
 
 import type { UniversalModalHandle } from '@/components/ui';
@@ -31,7 +32,7 @@ import {
   type SummaryExportFileType,
 } from './summarySheetRules';
 
-const now = () => Date.now();
+const now = () => clock.monotonicNow();
 const log = logger.scope('SummaryExport');
 
 interface SummaryExportActionOptions {

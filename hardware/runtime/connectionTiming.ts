@@ -4,7 +4,7 @@ import { clock } from '@/platform/clock';
 let startedAt: number | null = null;
 
 export function markDeviceConnectionStarted(): void {
-  startedAt = clock.now();
+  startedAt = clock.monotonicNow();
 }
 
 export function clearDeviceConnectionTiming(): void {
@@ -16,5 +16,5 @@ export function consumeDeviceConnectionDurationMs(): number {
   const start = startedAt;
   startedAt = null;
   if (start === null) return 0;
-  return Math.max(0, Math.round(clock.now() - start));
+  return Math.max(0, Math.round(clock.monotonicNow() - start));
 }

@@ -90,16 +90,18 @@ export function createHardwareLiveActivitySync(deps: HardwareLiveActivitySyncDep
   }
 
   function buildCandidate(): HardwareStatusCandidate | null {
+    // The wall clock for the times the activity shows; the monotonic one for what is measured.
     const now = clock.now();
+    const elapsedNow = clock.monotonicNow();
     const ctx: CandidateContext = {
       now,
       shownKind,
       inBackground: foreground === 'background',
       elapsedSeconds() {
-        if (activityStartedAt === null) activityStartedAt = now;
-        return Math.max(0, Math.round((now - activityStartedAt) / 1000));
+        if (activityStartedAt === null) activityStartedAt = elapsedNow;
+        return Math.max(0, Math.round((elapsedNow - activityStartedAt) / 1000));
       },
-      sampleSpeed: (bytes) => sampleSpeed(bytes, now),
+      sampleSpeed: (bytes) => sampleSpeed(bytes, elapsedNow),
       recorderRecordingState: readRecorderState,
     };
     // Each store is read only when the ones above it have nothing to show.
@@ -137,7 +139,7 @@ export function createHardwareLiveActivitySync(deps: HardwareLiveActivitySyncDep
     disarmEndTimer();
     const isNew = shownKind === null || shownKind !== candidate.kind;
     if (isNew) {
-      activityStartedAt = clock.now();
+      activityStartedAt = clock.monotonicNow();
       clearSampler();
     }
     shownKind = candidate.kind;

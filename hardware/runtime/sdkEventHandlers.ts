@@ -153,19 +153,19 @@ export function createSdkErrorException(payload: unknown, message: string): Hard
 }
 
 // Process-wide: a stop of the runtime does not reset the throttles or cancel a pending retry.
-let lastNoticeAt = 0;
-let lastRetryAt = 0;
+let lastNoticeAt = -Infinity;
+let lastRetryAt = -Infinity;
 let pendingRetry: TimerHandle | null = null;
 
 // The throttle decides whether the failure is reported at all, not how it is said: it shares
 // the retry's process-wide clock and reset, and the listener stays a plain mapping.
-export function shouldReportScanStartFailure(message: string, now = clock.now()): boolean {
+export function shouldReportScanStartFailure(message: string, now = clock.monotonicNow()): boolean {
   if (!message.includes(SCAN_START_FAILURE_TEXT)) return false;
-  return lastNoticeAt === 0 || now - lastNoticeAt >= SCAN_FAILURE_NOTICE_INTERVAL_MS;
+  return now - lastNoticeAt >= SCAN_FAILURE_NOTICE_INTERVAL_MS;
 }
 
 export function reportScanStartFailure(message: string): void {
-  const now = clock.now();
+  const now = clock.monotonicNow();
   if (!shouldReportScanStartFailure(message, now)) return;
   lastNoticeAt = now;
   reportRuntimeNotice({ kind: 'scanStartFailed' });
@@ -188,9 +188,9 @@ export async function retryBluetoothScanAfterNativeStartFailure(): Promise<void>
 
 export function scheduleBluetoothScanRecoveryRetry(message: string, wasScanning: boolean): void {
   if (!wasScanning || !message.includes(SCAN_START_FAILURE_TEXT)) return;
-  const now = clock.now();
+  const now = clock.monotonicNow();
   if (pendingRetry !== null) return;
-  if (lastRetryAt !== 0 && now - lastRetryAt < SCAN_RECOVERY_RETRY_MIN_INTERVAL_MS) return;
+  if (now - lastRetryAt < SCAN_RECOVERY_RETRY_MIN_INTERVAL_MS) return;
   lastRetryAt = now;
   pendingRetry = clock.setTimeout(() => {
     pendingRetry = null;
@@ -223,6 +223,6 @@ export function handleSdkError(payload: unknown): void {
 export function resetSdkEventHandlersForTest(): void {
   if (pendingRetry !== null) clock.clearTimeout(pendingRetry);
   pendingRetry = null;
-  lastNoticeAt = 0;
-  lastRetryAt = 0;
+  lastNoticeAt = -Infinity;
+  lastRetryAt = -Infinity;
 }

@@ -10,6 +10,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { useShallow } from 'zustand/react/shallow';
 
+import { progressBarA11y } from '@/components/ui/a11y/progressBar';
 import { LoadingSpinner } from '@/components/ui/button/LoadingSpinner';
 import { VeltoIcons } from '@/components/ui/icons/VeltoIcons';
 import { colors } from '@/components/ui/theme';
@@ -71,12 +72,20 @@ export function SyncProgressBanner({ onOpenQuickSync }: { onOpenQuickSync: () =>
       <View style={styles.row}>
         <SyncingDeviceIcon isSpinning />
         <Text style={styles.title}>正在同步设备文件</Text>
-        <Pressable accessibilityRole="button" onPress={onOpenQuickSync} style={styles.quick}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="快速传输"
+          onPress={onOpenQuickSync}
+          style={styles.quick}
+        >
           <VeltoIcons name="IconZap" size={14} color={colors.primary} />
           <Text style={styles.quickText}>快速传输</Text>
         </Pressable>
       </View>
-      <View style={styles.track}>
+      <View
+        style={styles.track}
+        {...progressBarA11y('设备文件同步进度', syncBarPercent(shown.progress))}
+      >
         <View style={[styles.bar, { width: `${syncBarPercent(shown.progress)}%` }]} />
       </View>
       <View style={styles.row}>

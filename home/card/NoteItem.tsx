@@ -48,7 +48,10 @@ function NoteItemView({
       onPress={handlePress}
       onLongPress={handleLongPress}
       hitSlop={{ top: 5, bottom: 5 }}
-      accessibilityState={{ selected, disabled: isSelectMode && !selectable }}
+      // The card reads as its texts; in select mode it is a box to tick.
+      accessibilityRole={isSelectMode ? 'checkbox' : 'button'}
+      accessibilityState={isSelectMode ? { checked: selected, disabled: !selectable } : undefined}
+      accessibilityHint={isSelectMode ? undefined : '长按可多选'}
       style={[styles.card, frame]}
     >
       <NoteCardBody note={note} />

@@ -62,8 +62,9 @@ function ManageRow({
           { label: '编辑分组', onPress: () => onEdit(group) },
           { label: '删除分组', role: 'destructive', onPress: () => onDelete(group) },
         ]}
+        triggerLabel="分组操作"
         trigger={
-          <View accessibilityRole="button" accessibilityLabel="分组操作">
+          <View>
             <VeltoIcons name="IconDotGrid1x3Horizontal" size={18} color={colors.textSecondary} />
           </View>
         }

@@ -138,8 +138,9 @@ function HeaderRight(props: HomeHeaderProps) {
           },
           { label: '扫码登录', systemImage: 'qrcode.viewfinder', onPress: props.onOpenQrLogin },
         ]}
+        triggerLabel="更多"
         trigger={
-          <View accessibilityRole="button" accessibilityLabel="更多">
+          <View>
             <VeltoIcons name="IconDotGrid1x3Horizontal" size={22} color={colors.text} />
           </View>
         }

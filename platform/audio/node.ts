@@ -202,13 +202,13 @@ export class NodeAudioPlayer implements AudioPlayer {
 
   private position(): number {
     if (!this.current.playing) return this.current.position;
-    const elapsed = ((clock.now() - this.anchorTime) / 1000) * this.rate;
+    const elapsed = ((clock.monotonicNow() - this.anchorTime) / 1000) * this.rate;
     return Math.min(this.current.duration, this.anchorPosition + elapsed);
   }
 
   private anchor(position: number): void {
     this.anchorPosition = position;
-    this.anchorTime = clock.now();
+    this.anchorTime = clock.monotonicNow();
   }
 
   private land(seconds: number): void {
@@ -297,13 +297,13 @@ export class NodeAudioRecorder implements AudioRecorder {
     this.file = path.join(dir, 'take.m4a');
     fs.writeFileSync(this.file, Buffer.from('simulated take'));
     this.recording = true;
-    this.startedAt = clock.now();
+    this.startedAt = clock.monotonicNow();
     this.elapsed = 0;
   }
 
   async stop(): Promise<void> {
     this.step('stop');
-    if (this.recording) this.elapsed = clock.now() - this.startedAt;
+    if (this.recording) this.elapsed = clock.monotonicNow() - this.startedAt;
     this.recording = false;
     this.prepared = false;
   }
@@ -316,7 +316,7 @@ export class NodeAudioRecorder implements AudioRecorder {
   getStatus(): AudioRecorderState {
     return {
       isRecording: this.recording,
-      durationMillis: this.recording ? clock.now() - this.startedAt : this.elapsed,
+      durationMillis: this.recording ? clock.monotonicNow() - this.startedAt : this.elapsed,
       url: this.file && `file://${this.file}`,
     };
   }

@@ -58,6 +58,8 @@ const peripherals = new Map<string, VirtualPeripheral>();
 const connections = new Map<string, Connection>();
 let adapterState: BleAdapterState = 'PoweredOn';
 let scanListener: ((device: BleScanResult) => void) | null = null;
+/** While set, a central's disconnect waits for it (a radio whose disconnect hangs). */
+let disconnectHold: Promise<void> | null = null;
 
 function advertise(p: VirtualPeripheral): void {
   const listener = scanListener;
@@ -112,7 +114,18 @@ export const bleAir = {
   setAdapterState(state: BleAdapterState): void {
     adapterState = state;
   },
+  /** Holds every central disconnect until the returned release is called. */
+  holdDisconnects(): () => void {
+    let release!: () => void;
+    const hold = new Promise<void>((resolve) => (release = resolve));
+    disconnectHold = hold;
+    return () => {
+      if (disconnectHold === hold) disconnectHold = null;
+      release();
+    };
+  },
   reset(): void {
+    disconnectHold = null;
     for (const [id, conn] of connections) close(id, conn, null);
     peripherals.clear();
     scanListener = null;
@@ -213,6 +226,7 @@ export const nodeBle = {
   },
 
   async disconnect(deviceId): Promise<void> {
+    if (disconnectHold) await disconnectHold;
     const conn = connections.get(deviceId);
     if (conn) close(deviceId, conn, null);
   },

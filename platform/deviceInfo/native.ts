@@ -5,7 +5,6 @@ import * as Device from 'expo-device';
 import * as Updates from 'expo-updates';
 import { Platform } from 'react-native';
 
-import { keyValueStore } from '@/platform/keyValue';
 import type {
   DeviceDetails,
   DeviceInfoPort,
@@ -13,9 +12,7 @@ import type {
   HardwareFacts,
   UpdateMetadata,
 } from './types';
-
-// Kept only where the platform offers no stable id of its own.
-const GENERATED_ID_KEY = 'velto.device-id';
+import { readGeneratedDeviceId } from './storedDeviceId';
 
 function deviceType(type: Device.DeviceType | null): DeviceType {
   switch (type) {
@@ -48,11 +45,7 @@ async function platformDeviceId(): Promise<string | null> {
 async function resolveDeviceId(): Promise<string> {
   const own = await platformDeviceId().catch(() => null);
   if (own) return own;
-  const stored = await keyValueStore.getItem(GENERATED_ID_KEY);
-  if (stored) return stored;
-  const generated = Crypto.randomUUID();
-  await keyValueStore.setItem(GENERATED_ID_KEY, generated);
-  return generated;
+  return readGeneratedDeviceId(() => Crypto.randomUUID());
 }
 
 export const nativeDeviceInfo = {

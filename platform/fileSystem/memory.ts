@@ -32,6 +32,13 @@ function keyOf(uri: string): string {
   return `file:///${parts.join('/')}`;
 }
 
+/**
+ * A browser's own object address (a take of its recorder, a picked file): not a file of this
+ * store, so it is read through fetch and "deleted" by releasing it.
+ */
+const isBlobUri = (uri: unknown): uri is string =>
+  typeof uri === 'string' && uri.startsWith('blob:');
+
 const parentOf = (key: string): string => key.slice(0, key.lastIndexOf('/')) || 'file://';
 
 export interface MemoryFileSystem extends FileSystemPort {
@@ -181,6 +188,19 @@ export function createMemoryFileSystem(
     },
 
     async readBytes(uri, range) {
+      if (isBlobUri(uri)) {
+        let bytes: Uint8Array;
+        try {
+          const response = await fetchImpl(uri, { headers: {} });
+          if (!response.ok) throw new Error(`HTTP ${response.status}`);
+          bytes = new Uint8Array(await response.arrayBuffer());
+        } catch (cause) {
+          throw new FileSystemError('NOT_FOUND', uri, { cause });
+        }
+        if (!range) return bytes;
+        assertValidRange(uri, range);
+        return bytes.slice(range.offset, range.offset + range.length);
+      }
       const { node } = requireFile(uri);
       if (!range) return node.data.slice();
       assertValidRange(uri, range);
@@ -206,6 +226,14 @@ export function createMemoryFileSystem(
     },
 
     async delete(uri) {
+      if (isBlobUri(uri)) {
+        try {
+          URL.revokeObjectURL(uri);
+        } catch {
+          // Released already, or a runtime without object addresses: nothing is held.
+        }
+        return;
+      }
       for (const [k] of subtree(keyOf(uri))) nodes.delete(k);
     },
 

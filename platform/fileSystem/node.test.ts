@@ -5,7 +5,7 @@ import { swapBinding } from '@/platform/registry';
 
 import { fileSystem, fileSystemPort, FileSystemError } from './index';
 import { createMemoryFileSystem } from './memory';
-import { nodeFileSystem, resetNodeFileSystem } from './node';
+import { nodeFileSystem, resetNodeFileSystem, setNodeStorageFull } from './node';
 
 const doc = () => fileSystem.documentDirectory;
 const bytes = (...values: number[]) => new Uint8Array(values);
@@ -231,5 +231,50 @@ describe.each([
     } finally {
       await new Promise((resolve) => server.close(resolve));
     }
+  });
+});
+
+describe('the memory binding and the browser', () => {
+  it('reads a browser object address (a recorder take) through fetch, a range too; an unknown one is not found', async () => {
+    const take = 'blob:http://127.0.0.1:8790/5b0c6a52-take';
+    const served = new Map([[take, new Uint8Array([1, 2, 3, 4, 5])]]);
+    const web = createMemoryFileSystem(async (url) => {
+      const bytes = served.get(url);
+      return new Response(bytes ? Buffer.from(bytes) : null, { status: bytes ? 200 : 404 });
+    });
+    expect([...(await web.readBytes(take))]).toEqual([1, 2, 3, 4, 5]);
+    expect([...(await web.readBytes(take, { offset: 1, length: 2 }))]).toEqual([2, 3]);
+    expect(await failure(web.readBytes(`${take}-gone`))).toMatchObject({ code: 'NOT_FOUND' });
+    // Not a file of the store: deleting releases it and never fails.
+    await expect(web.delete(take)).resolves.toBeUndefined();
+  });
+});
+
+describe('the node binding with the storage full', () => {
+  beforeEach(() => resetNodeFileSystem());
+  afterEach(() => resetNodeFileSystem());
+
+  it('refuses what adds bytes and keeps reads, moves, deletes and empty files working', async () => {
+    const a = `${nodeFileSystem.documentDirectory}a.bin`;
+    await nodeFileSystem.writeBytes(a, bytes(1, 2, 3));
+    const appender = await nodeFileSystem.openForAppend(a);
+    setNodeStorageFull(true);
+
+    for (const attempt of [
+      nodeFileSystem.writeBytes(`${nodeFileSystem.documentDirectory}b.bin`, bytes(1)),
+      nodeFileSystem.writeText(`${nodeFileSystem.documentDirectory}b.txt`, 'x'),
+      appender.append(bytes(4)),
+      nodeFileSystem.copy(a, `${nodeFileSystem.documentDirectory}c.bin`),
+    ]) {
+      expect((await failure(attempt)).code).toBe('IO');
+    }
+    await appender.close();
+    expect(await nodeFileSystem.readBytes(a)).toEqual(bytes(1, 2, 3));
+    await nodeFileSystem.createFile(`${nodeFileSystem.documentDirectory}empty.bin`);
+    await nodeFileSystem.move(a, `${nodeFileSystem.documentDirectory}moved.bin`);
+    await nodeFileSystem.delete(`${nodeFileSystem.documentDirectory}moved.bin`);
+
+    resetNodeFileSystem();
+    await nodeFileSystem.writeBytes(`${nodeFileSystem.documentDirectory}b.bin`, bytes(1));
   });
 });

@@ -71,6 +71,7 @@ export function nodeFileSystemRoot(): string {
  * is moved aside before it is removed, and a folder that writer made anew is taken as it is.
  */
 export function resetNodeFileSystem(): void {
+  storageFull = false;
   const base = nodeFileSystemRoot();
   for (const name of ['document', 'cache']) {
     const dir = path.join(base, name);
@@ -92,6 +93,23 @@ export function resetNodeFileSystem(): void {
 }
 
 let resets = 0;
+
+let storageFull = false;
+
+/**
+ * Tests: the phone's storage full (true) or not. While full, every call that adds bytes
+ * (writes of a non-empty file, appends, copies, downloads) fails as a full disk does, with an
+ * "IO" error; reads, moves, deletes and empty files still work. A reset turns it off.
+ */
+export function setNodeStorageFull(full: boolean): void {
+  storageFull = full;
+}
+
+function refuseWhenFull(uri: string, bytes: number): void {
+  if (storageFull && bytes > 0) {
+    throw new FileSystemError('IO', uri, { detail: 'no space left on device' });
+  }
+}
 
 function dirUri(p: string): string {
   const href = pathToFileURL(p).href;
@@ -153,6 +171,7 @@ async function requireFile(uri: string, p: string): Promise<fs.Stats> {
 
 async function writeWhole(uri: string, data: string | Uint8Array): Promise<void> {
   const p = toPath(uri);
+  refuseWhenFull(uri, data.length);
   await run(uri, async () => {
     const stat = await statOrNull(p);
     if (stat?.isDirectory()) throw new FileSystemError('IS_A_DIRECTORY', uri);
@@ -253,6 +272,7 @@ export const nodeFileSystem = {
         if (closed) return Promise.reject(new FileSystemError('IO', uri, { detail: 'closed' }));
         return enqueue(() =>
           run(uri, async () => {
+            refuseWhenFull(uri, bytes.length);
             let written = 0;
             while (written < bytes.length) {
               const result = await handle.write(bytes, written, bytes.length - written);
@@ -313,7 +333,8 @@ export const nodeFileSystem = {
     const source = toPath(from);
     const target = toPath(to);
     await run(to, async () => {
-      await requireFile(from, source);
+      const stat = await requireFile(from, source);
+      refuseWhenFull(to, stat.size);
       await fsp.copyFile(source, target, fs.constants.COPYFILE_EXCL);
     });
   },
@@ -376,6 +397,7 @@ export const nodeFileSystem = {
     // Written beside the target first, so a broken download never replaces a good file.
     const partial = `${target}.${randomBytes(4).toString('hex')}.download`;
     await run(to, async () => {
+      refuseWhenFull(to, body.length);
       try {
         await fsp.writeFile(partial, body);
         await fsp.rename(partial, target);

@@ -1,36 +1,18 @@
 /**
  * Native binding: Android permissions over PermissionsAndroid, the camera over
- * expo-camera, the adapter state through the BLE binding's one manager. No photo-library
- * module is installed: on Android the library is the READ_MEDIA_IMAGES (API 33 and later)
- * or READ_EXTERNAL_STORAGE permission; elsewhere it fails with MEDIA_LIBRARY_NOT_AVAILABLE.
+ * expo-camera, the adapter state through the BLE binding's one manager. The photo library
+ * is the picker's own read permission (expo-image-picker): the user's choice of some photos
+ * counts as granted (iOS limited access, Android 14 "选择照片"), and on Android 13 and later
+ * the system picker needs no permission, so nothing is asked there.
  */
 import { Camera } from 'expo-camera';
+import * as ImagePicker from 'expo-image-picker';
 import { PermissionsAndroid, Platform, type Permission } from 'react-native';
 
 import { ble } from '../ble';
-import {
-  PermissionsError,
-  type AndroidPermissionAnswer,
-  type PermissionResponse,
-  type PermissionsPort,
-} from './types';
+import type { AndroidPermissionAnswer, PermissionResponse, PermissionsPort } from './types';
 
 const isAndroid = (): boolean => Platform.OS === 'android';
-
-const mediaPermission = (): Permission =>
-  (typeof Platform.Version === 'number' && Platform.Version >= 33
-    ? PermissionsAndroid.PERMISSIONS.READ_MEDIA_IMAGES
-    : PermissionsAndroid.PERMISSIONS.READ_EXTERNAL_STORAGE) as Permission;
-
-function fromAnswer(answer: string): PermissionResponse {
-  const granted = answer === PermissionsAndroid.RESULTS.GRANTED;
-  return {
-    status: granted ? 'granted' : 'denied',
-    granted,
-    canAskAgain: answer !== PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN,
-    expires: 'never',
-  };
-}
 
 function fromExpo(response: {
   status: string;
@@ -50,7 +32,8 @@ function fromExpo(response: {
   };
 }
 
-const noMediaModule = () => new PermissionsError('MEDIA_LIBRARY_NOT_AVAILABLE', '相册权限暂不可用');
+// Read access (false): the picker reads what the user picks; saving asks its own permission.
+const WRITE_ONLY = false;
 
 export const nativePermissions = {
   // The installed binding: the radio, or the local stand-in's bridge in a local web run.
@@ -70,22 +53,10 @@ export const nativePermissions = {
     return answer as AndroidPermissionAnswer;
   },
 
-  async getMediaLibraryPermission() {
-    if (!isAndroid()) throw noMediaModule();
-    const granted = await PermissionsAndroid.check(mediaPermission());
-    // The check cannot tell "refused" from "never asked"; asking again settles it.
-    return {
-      status: granted ? 'granted' : 'undetermined',
-      granted,
-      canAskAgain: true,
-      expires: 'never',
-    };
-  },
-
-  async requestMediaLibraryPermission() {
-    if (!isAndroid()) throw noMediaModule();
-    return fromAnswer(await PermissionsAndroid.request(mediaPermission()));
-  },
+  getMediaLibraryPermission: async () =>
+    fromExpo(await ImagePicker.getMediaLibraryPermissionsAsync(WRITE_ONLY)),
+  requestMediaLibraryPermission: async () =>
+    fromExpo(await ImagePicker.requestMediaLibraryPermissionsAsync(WRITE_ONLY)),
 
   getCameraPermission: async () => fromExpo(await Camera.getCameraPermissionsAsync()),
   requestCameraPermission: async () => fromExpo(await Camera.requestCameraPermissionsAsync()),

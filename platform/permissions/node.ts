@@ -36,6 +36,7 @@ const initial = (): Record<Kind, PermissionResponse> => ({
 let current = initial();
 let kindAnswers: Partial<Record<Kind, PermissionStatus>> = {};
 let kindRequests: Record<Kind, number> = { mediaLibrary: 0, camera: 0 };
+let kindFailures: Partial<Record<Kind, Error>> = {};
 
 function response(status: PermissionStatus, canAskAgain = true): PermissionResponse {
   return { status, granted: status === 'granted', canAskAgain, expires: 'never' };
@@ -102,6 +103,11 @@ export function setNodeKindPermissionAnswer(kind: Kind, status: PermissionStatus
   kindAnswers[kind] = status;
 }
 
+/** Makes every check and request of the photo library or the camera throw `error`. */
+export function failNodeKindPermission(kind: Kind, error: Error): void {
+  kindFailures[kind] = error;
+}
+
 export function kindPermissionRequestCount(kind: Kind): number {
   return kindRequests[kind];
 }
@@ -116,11 +122,20 @@ export function resetNodePermissions(): void {
   current = initial();
   kindAnswers = {};
   kindRequests = { mediaLibrary: 0, camera: 0 };
+  kindFailures = {};
   bleAir.setAdapterState('PoweredOn');
+}
+
+function read(kind: Kind): PermissionResponse {
+  const failure = kindFailures[kind];
+  if (failure) throw failure;
+  return { ...current[kind] };
 }
 
 function ask(kind: Kind): PermissionResponse {
   kindRequests[kind] += 1;
+  const failure = kindFailures[kind];
+  if (failure) throw failure;
   const answer = kindAnswers[kind] ?? 'granted';
   current[kind] = response(answer, answer !== 'denied');
   return { ...current[kind] };
@@ -141,8 +156,8 @@ export const nodePermissions = {
     if (answer === 'granted') granted.add(permission);
     return answer;
   },
-  getMediaLibraryPermission: async () => ({ ...current.mediaLibrary }),
+  getMediaLibraryPermission: async () => read('mediaLibrary'),
   requestMediaLibraryPermission: async () => ask('mediaLibrary'),
-  getCameraPermission: async () => ({ ...current.camera }),
+  getCameraPermission: async () => read('camera'),
   requestCameraPermission: async () => ask('camera'),
 } satisfies PermissionsPort;

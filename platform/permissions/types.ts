@@ -39,21 +39,9 @@ export interface PermissionsPort {
     permission: AndroidPermission,
     rationale?: PermissionRationale,
   ): Promise<AndroidPermissionAnswer>;
+  /** Reading the photos the user picks; a choice of some photos counts as granted. */
   getMediaLibraryPermission(): Promise<PermissionResponse>;
   requestMediaLibraryPermission(): Promise<PermissionResponse>;
   getCameraPermission(): Promise<PermissionResponse>;
   requestCameraPermission(): Promise<PermissionResponse>;
-}
-
-export type PermissionsErrorCode = 'MEDIA_LIBRARY_NOT_AVAILABLE';
-
-export class PermissionsError extends Error {
-  constructor(
-    readonly code: PermissionsErrorCode,
-    message: string,
-  ) {
-    super(message);
-    Object.setPrototypeOf(this, new.target.prototype);
-    this.name = 'PermissionsError';
-  }
 }

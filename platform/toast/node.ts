@@ -3,7 +3,7 @@ import { useSyncExternalStore } from 'react';
 import type { ToastHostProps, ToastOptions, ToastPort } from './types';
 
 export interface ShownToast extends ToastOptions {
-  /** `Date.now()` when it was shown. */
+  /** The monotonic clock's reading when it was shown. */
   shownAt: number;
 }
 
@@ -29,7 +29,7 @@ export function visibleToast(): ShownToast | null {
   const last = shown[shown.length - 1];
   if (!last || shown.length - 1 <= hiddenAfter) return null;
   const lifetime = last.visibilityTime ?? DEFAULT_VISIBILITY_MS;
-  if (last.autoHide !== false && Date.now() - last.shownAt >= lifetime) return null;
+  if (last.autoHide !== false && performance.now() - last.shownAt >= lifetime) return null;
   return last;
 }
 
@@ -69,7 +69,7 @@ function NodeToastHost({ renderers }: ToastHostProps) {
 
 export const nodeToast = {
   show(options) {
-    shown.push({ ...options, shownAt: Date.now() });
+    shown.push({ ...options, shownAt: performance.now() });
     changed();
   },
   hide() {

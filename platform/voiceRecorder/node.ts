@@ -77,7 +77,7 @@ function writeTake(durationMs: number, rate: number, channels: number): string {
 
 async function run(): Promise<void> {
   if (state.startFailure) throw state.startFailure;
-  startedAt = clock.now();
+  startedAt = clock.monotonicNow();
 }
 
 export const nodeVoiceRecorder: VoiceRecorderPort = {
@@ -103,7 +103,7 @@ export const nodeVoiceRecorder: VoiceRecorderPort = {
   async stop() {
     calls.push({ op: 'stop' });
     if (state.stopFailure) throw state.stopFailure;
-    const durationMs = startedAt === null ? 0 : clock.now() - startedAt;
+    const durationMs = startedAt === null ? 0 : clock.monotonicNow() - startedAt;
     startedAt = null;
     const override = state.takeOverride;
     // A take said to have no file writes none.

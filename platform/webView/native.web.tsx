@@ -1,5 +1,6 @@
 import {
   createElement,
+  useCallback,
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
@@ -75,6 +76,42 @@ function useFirstLoad(key: string, ask: () => boolean): boolean {
     setAnswer({ key, allowed: latest.current() });
   }, [key]);
   return answer?.key === key && answer.allowed;
+}
+
+/**
+ * Keeps a frame on the document the app gave it. A document that starts to leave (the shim
+ * reports it as it unloads) or a frame that loads a second time is put back by a new frame, with
+ * its scripts off from then on, so the page cannot leave again by itself: refused, as the
+ * phone's filter refuses the load. A new document starts afresh.
+ */
+function useHeldDocument(document: string | undefined) {
+  const [held, setHeld] = useState({ document, generation: 0, scriptsOff: false });
+  let current = held;
+  if (held.document !== document) {
+    current = { document, generation: held.generation + 1, scriptsOff: false };
+    setHeld(current);
+  }
+  const loaded = useRef(-1);
+  const putBack = useCallback(
+    () =>
+      setHeld((state) =>
+        state.document === document
+          ? { document, generation: state.generation + 1, scriptsOff: true }
+          : state,
+      ),
+    [document],
+  );
+  const generation = current.generation;
+  // True for the frame's first load; a later one means it left its document.
+  const onLoad = useCallback((): boolean => {
+    if (loaded.current !== generation) {
+      loaded.current = generation;
+      return true;
+    }
+    putBack();
+    return false;
+  }, [generation, putBack]);
+  return { key: generation, scriptsOff: current.scriptsOff, onLoad, putBack };
 }
 
 function Frame(props: {
@@ -176,12 +213,16 @@ function BridgeFrameView({
     [html, baseUrl, beforeContentLoadedScript, nonce],
   );
   const allowed = useFirstLoad(uri ?? '', () => uri === null || shouldStartLoad(uri));
+  const held = useHeldDocument(srcDoc);
   // The call as the message the page's own listener reads: nothing is evaluated in the frame.
   useImperativeHandle(ref, () => ({
     callPage: (call) => frame.current?.contentWindow?.postMessage(pageCallMessage(call), '*'),
   }));
   useFrameChannel(frame, nonce, (message) => {
     if (message.kind === 'message') onMessage?.(message.text, documentUrl);
+    else if (message.kind === 'leave') {
+      if (srcDoc !== undefined) held.putBack();
+    }
     // A bridge page stays on its document: the filter may hand the link elsewhere, and even
     // an allowed one does not replace the page holding the bridge.
     else shouldStartLoad(message.url);
@@ -194,14 +235,18 @@ function BridgeFrameView({
     <View style={style}>
       {allowed ? (
         <Frame
+          key={held.key}
           frameRef={frame}
           src={uri ?? undefined}
           srcDoc={srcDoc}
           sandbox={frameSandbox({
-            scripts: true,
+            scripts: !held.scriptsOff,
             sameOrigin: uri !== null && mayKeepOwnOrigin(uri, appOrigin()),
           })}
-          onLoad={onLoadEnd}
+          onLoad={() => {
+            // A page of the app's hosts may go on to its own pages; a built document stays.
+            if (srcDoc === undefined || held.onLoad()) onLoadEnd?.();
+          }}
         />
       ) : null}
     </View>
@@ -210,8 +255,8 @@ function BridgeFrameView({
 
 // Untrusted documents: never the app's origin, storage or cookies. With scripts on, the shim
 // holds every link and form back and only reports it to the filter: a frame of untrusted
-// content is not navigated, whatever the filter says. Without scripts, navigation can only
-// happen inside the frame, which the sandbox keeps from the top page.
+// content is not navigated, whatever the filter says. A document that leaves even so (a
+// script's redirect, a refresh, a tap with scripts off) is put back (useHeldDocument).
 function HtmlFrameView({
   html,
   baseUrl,
@@ -244,8 +289,10 @@ function HtmlFrameView({
     srcDoc,
     () => shouldStartLoad?.({ url: baseUrl ?? 'about:blank', isTopFrame: true }) ?? true,
   );
+  const held = useHeldDocument(srcDoc);
   useFrameChannel(frame, nonce, (message) => {
     if (message.kind === 'message') onMessage?.(message.text);
+    else if (message.kind === 'leave') held.putBack();
     else shouldStartLoad?.({ url: message.url, isTopFrame: true });
   });
   return (
@@ -258,10 +305,16 @@ function HtmlFrameView({
     >
       {allowed ? (
         <Frame
+          key={held.key}
           frameRef={frame}
           srcDoc={srcDoc}
-          sandbox={frameSandbox({ scripts: scriptsEnabled, popups: multipleWindows })}
-          onLoad={onLoadEnd}
+          sandbox={frameSandbox({
+            scripts: scriptsEnabled && !held.scriptsOff,
+            popups: multipleWindows,
+          })}
+          onLoad={() => {
+            if (held.onLoad()) onLoadEnd?.();
+          }}
         />
       ) : null}
     </View>

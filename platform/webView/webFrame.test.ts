@@ -45,6 +45,7 @@ function runShim(options: Partial<ShimOptions> = {}, storageThrows = false) {
     win,
     posted,
     message: (event: Record<string, unknown>) => listeners.message?.forEach((l) => l(event)),
+    unload: () => listeners.beforeunload?.forEach((l) => l({})),
     click: (href: string, resolved = href) => {
       let prevented = false;
       const link = { getAttribute: () => href, href: resolved };
@@ -97,43 +98,46 @@ describe('frame sandbox', () => {
 
 describe('frame document', () => {
   const S = 'var a = 1;';
+  const first = `<script>${SCRIPT_LEAVES}${S}</script>`;
   it.each([
     [
-      'after the head opening',
+      'a whole document',
       '<!DOCTYPE html><html><HEAD lang="x"><title>t</title></head><body>b</body></html>',
-      `<!DOCTYPE html><html><HEAD lang="x"><script>${SCRIPT_LEAVES}${S}</script><title>t</title></head><body>b</body></html>`,
+      `<!DOCTYPE html>${first}<!DOCTYPE html><html><HEAD lang="x"><title>t</title></head><body>b</body></html>`,
     ],
+    ['a fragment', '<p>b</p>', `${first}<p>b</p>`],
+    // What the content holds never moves them: a head after its own script, or in a comment.
     [
-      'after the html opening without a head',
-      '<!doctype html><html lang="zh"><body>b</body></html>',
-      `<!doctype html><html lang="zh"><script>${SCRIPT_LEAVES}${S}</script><body>b</body></html>`,
+      'a stray head after a content script',
+      '<script>forge()</script><head>',
+      `${first}<script>forge()</script><head>`,
     ],
+    ['a head in a comment', '<!-- <head> --><p>b</p>', `${first}<!-- <head> --><p>b</p>`],
     [
-      'after the doctype alone',
-      '<!DOCTYPE html><p>b</p>',
-      `<!DOCTYPE html><script>${SCRIPT_LEAVES}${S}</script><p>b</p>`,
+      'a doctype after white space',
+      '\n <!doctype html><p>b</p>',
+      `<!DOCTYPE html>${first}\n <!doctype html><p>b</p>`,
     ],
-    ['before a fragment', '<p>b</p>', `<script>${SCRIPT_LEAVES}${S}</script><p>b</p>`],
-  ])('puts the scripts first: %s', (_name, html, expected) => {
+  ])('puts the scripts first, before %s', (_name, html, expected) => {
     expect(buildFrameDocument(html, [S])).toBe(expected);
   });
 
   it('sets a base only for a web address, escaped, before the scripts', () => {
     expect(buildFrameDocument('<head></head>', [], 'https://cdn.test/a?b="c"&d')).toBe(
-      '<head><base href="https://cdn.test/a?b=&quot;c&quot;&amp;d"></head>',
+      '<base href="https://cdn.test/a?b=&quot;c&quot;&amp;d"><head></head>',
     );
     for (const base of ['javascript:alert(1)', 'file:///x', 'about:blank', 'not a url']) {
       expect(buildFrameDocument('<head></head>', [], base)).toBe('<head></head>');
     }
     expect(buildFrameDocument('<head></head>', [S], 'https://cdn.test')).toBe(
-      `<head><base href="https://cdn.test"><script>${SCRIPT_LEAVES}${S}</script></head>`,
+      `<base href="https://cdn.test"><script>${SCRIPT_LEAVES}${S}</script><head></head>`,
     );
   });
 
   it('a script text cannot close its element', () => {
     const doc = buildFrameDocument('<head></head>', ['var s = "</script><img src=x>";']);
     expect(doc).toBe(
-      `<head><script>${SCRIPT_LEAVES}var s = "<\\/script><img src=x>";</script></head>`,
+      `<script>${SCRIPT_LEAVES}var s = "<\\/script><img src=x>";</script><head></head>`,
     );
   });
 });
@@ -184,6 +188,15 @@ describe('frame channel', () => {
     ]);
     const free = runShim();
     expect(free.click('https://a.test')).toBe(false);
+    expect(free.posted).toEqual([]);
+  });
+
+  it('a held document that starts to leave says so', () => {
+    const held = runShim({ holdNavigation: true });
+    held.unload();
+    expect(held.posted.map((m) => post(m))).toEqual([{ kind: 'leave' }]);
+    const free = runShim();
+    free.unload();
     expect(free.posted).toEqual([]);
   });
 

@@ -82,7 +82,10 @@ export function buildFrameShim({ nonce, holdNavigation, memoryStorage }: ShimOpt
 ${holdNavigation ? HOLD_NAVIGATION : ''}${memoryStorage ? MEMORY_STORAGE : ''}})();`;
 }
 
-const HOLD_NAVIGATION = `  document.addEventListener('click', function (event) {
+// No script can keep a document from leaving (its location is the browser's), but it is told
+// first: the frame is put back before the other page arrives.
+const HOLD_NAVIGATION = `  window.addEventListener('beforeunload', function () { send('leave', ''); });
+  document.addEventListener('click', function (event) {
     var link = event.target && event.target.closest ? event.target.closest('a[href]') : null;
     if (!link || event.defaultPrevented) return;
     var href = link.getAttribute('href') || '';
@@ -127,25 +130,27 @@ function escapeAttribute(value: string): string {
 }
 
 /**
- * The frame's document: the scripts and, for a web address, a base element first in its head,
- * so they run before the document's own content.
+ * The frame's document: a base element for a web address and the scripts, then the content,
+ * whatever it holds: no byte of it comes first, so no tag, comment or attribute of the content
+ * can take the scripts in or run before them. A content opening with a doctype gets the
+ * standard one in front (its own, after the scripts, is then ignored), so the page keeps its mode.
  */
 export function buildFrameDocument(html: string, scripts: string[], baseUrl?: string): string {
   const base = baseUrl && originOf(baseUrl) ? `<base href="${escapeAttribute(baseUrl)}">` : '';
   const head = base + scripts.filter(Boolean).map(inlineScript).join('');
   if (!head) return html;
-  for (const opening of [/<head(\s[^>]*)?>/i, /<html(\s[^>]*)?>/i, /<!doctype[^>]*>/i]) {
-    const match = opening.exec(html);
-    if (match) {
-      const end = match.index + match[0].length;
-      return html.slice(0, end) + head + html.slice(end);
-    }
-  }
-  return head + html;
+  const doctype = LEADING_DOCTYPE.test(html) ? '<!DOCTYPE html>' : '';
+  return doctype + head + html;
 }
 
+const LEADING_DOCTYPE = /^[\t\n\f\r \uFEFF]*<!doctype/i;
+
 export type FrameMessage =
-  { kind: 'message'; text: string } | { kind: 'navigate'; url: string } | null;
+  | { kind: 'message'; text: string }
+  | { kind: 'navigate'; url: string }
+  /** The document is about to be replaced: a script's redirect, a refresh, a form. */
+  | { kind: 'leave' }
+  | null;
 
 interface FrameEvent {
   source: unknown;
@@ -163,5 +168,6 @@ export function readFrameMessage(event: FrameEvent, frame: unknown, nonce: strin
   if (typeof data.value !== 'string') return null;
   if (data[FRAME_MARKER] === 'message') return { kind: 'message', text: data.value };
   if (data[FRAME_MARKER] === 'navigate') return { kind: 'navigate', url: data.value };
+  if (data[FRAME_MARKER] === 'leave') return { kind: 'leave' };
   return null;
 }

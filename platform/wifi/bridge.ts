@@ -44,6 +44,7 @@ export function createBridgeWifi(call: BleBridgeCall): WifiPort {
       await call({ op: 'wifiLeave', ssid });
     },
     isWifiEnabled: async () => true,
+    localNetworkAccess: async () => true,
     currentSsid: () => call<string | null>({ op: 'wifiSsid' }),
     currentIp: () => call<string | null>({ op: 'wifiIp' }),
   } satisfies WifiPort;

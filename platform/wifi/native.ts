@@ -1,4 +1,6 @@
+import { checkLocalNetworkAccess } from '@generac/react-native-local-network-permission';
 import NetInfo from '@react-native-community/netinfo';
+import { Platform } from 'react-native';
 import WifiManager from 'react-native-wifi-reborn';
 
 import { errorMessage } from '@/utils/guards';
@@ -71,6 +73,9 @@ export const wifiNative = {
     const enabled = (state as { isWifiEnabled?: unknown }).isWifiEnabled;
     return typeof enabled === 'boolean' ? enabled : null;
   },
+  // Only iOS has the setting; its check shows the system prompt once, then reads the answer.
+  localNetworkAccess: () =>
+    Platform.OS === 'ios' ? checkLocalNetworkAccess() : Promise.resolve(true),
   async currentSsid(): Promise<string | null> {
     try {
       return trimQuotes(await WifiManager.getCurrentWifiSSID());

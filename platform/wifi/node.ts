@@ -20,6 +20,8 @@ export class FakeWifi implements WifiPort {
   failNextDisconnect: Error | undefined;
   routingReleases = 0;
   wifiEnabled: boolean | null = true;
+  /** The phone's local-network setting; an Error makes the check fail with it. */
+  localNetwork: boolean | Error = true;
 
   addNetwork(ssid: string, password: string, ip = '192.168.1.2'): void {
     this.networks.set(ssid, { password, ip });
@@ -73,6 +75,11 @@ export class FakeWifi implements WifiPort {
     return this.wifiEnabled;
   }
 
+  async localNetworkAccess(): Promise<boolean> {
+    if (this.localNetwork instanceof Error) throw this.localNetwork;
+    return this.localNetwork;
+  }
+
   /** Puts the phone on a network without a join (the user's own Wi-Fi). */
   setCurrent(ssid: string | null): void {
     this.current = ssid;
@@ -98,6 +105,7 @@ export class FakeWifi implements WifiPort {
     this.failNextDisconnect = undefined;
     this.routingReleases = 0;
     this.wifiEnabled = true;
+    this.localNetwork = true;
   }
 }
 

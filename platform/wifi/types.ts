@@ -34,4 +34,9 @@ export interface WifiPort {
   disconnect(ssid: string): Promise<void>;
   /** Whether Wi-Fi is switched on; null when the platform does not say. */
   isWifiEnabled(): Promise<boolean | null>;
+  /**
+   * Whether the phone lets the app reach devices on the local network. iOS asks the user the
+   * first time and answers from the setting after; where no such setting exists, true.
+   */
+  localNetworkAccess(): Promise<boolean>;
 }

@@ -2,6 +2,7 @@ import { hardwareSdk } from '@/hardware/sdk';
 import { WifiCommand } from '@/hardware/sdk/wifi/packet';
 import { keyValueStore } from '@/platform/keyValue';
 import { nodeKeepAwakeTags } from '@/platform/keepAwake/node';
+import { setNodeStorageFull } from '@/platform/fileSystem/node';
 import { goNodeOffline, resetNodeNetwork } from '@/platform/network/node';
 import { shownToasts } from '@/platform/toast/node';
 import { wifiNode } from '@/platform/wifi/node';
@@ -141,6 +142,23 @@ describe('a fast transfer end to end', () => {
     expect(await keyValueStore.getItem(PENDING_WIFI_TRANSFER_RECORDINGS_KEY)).toBeNull();
     expect(useWifiTransferRecordCreationRecoveryStore.getState().isRecovering).toBe(false);
   }, 60000);
+
+  it('the phone storage full from the start: each file failed, the end gives the counts', async () => {
+    setNodeStorageFull(true);
+    const runtime = new FastTransferRuntime({}, immediateFrames);
+    await runtime.start(() => undefined);
+    setNodeStorageFull(false);
+    expect(toasts()).toEqual([
+      '开启快传传输',
+      '文件同步失败，请稍后再试',
+      '文件同步失败，请稍后再试',
+      '同步完成！成功 0 个，失败 2 个',
+    ]);
+    expect(createdNames()).toEqual([]);
+    expect(await listPendingWifiTransferRecordings()).toEqual([]);
+    // Nothing reached the phone, so the recorder keeps both files.
+    expect(hotspot.files.map((f) => f.name).sort()).toEqual(FILES.map((f) => f.name).sort());
+  }, 30000);
 
   it('a user stop with two files on the phone: cancelled, records for both', async () => {
     const runtime = new FastTransferRuntime(

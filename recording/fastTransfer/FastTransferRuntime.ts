@@ -3,6 +3,7 @@
  * SDK pull the files, then leaves the hotspot, waits for the internet and gives every file on
  * the phone its server record. Whatever happens, the app is put back as it was.
  */
+import { clock } from '@/platform/clock';
 import { hardwareSdk, type DeviceFileInfo as ProtocolFileInfo } from '@/hardware/sdk';
 import { logger } from '@/services/core/logger';
 import { SocketConnectionState, WifiConnectionState } from '@/hardware/sdk/wifi/types';
@@ -89,11 +90,13 @@ export class FastTransferRuntime {
   private fileList: DeviceFileInfo[] = [];
   private syncedFiles: DeviceFileInfo[] = [];
   private pendingCompletedFiles = new Set<string>();
+  /** Files whose pull failed on the phone's side (not saved) and that no later pull brought. */
+  private unsavedFiles = new Set<string>();
   private syncTimings = new Map<string, { startAt: number; totalBytes: number }>();
   private fileSyncCompletionWaiters = new Set<() => void>();
   private latestProgress: WifiFileSyncProgress | null = null;
   private progressAnimationFrame: unknown = null;
-  private lastUpdateTime = 0;
+  private lastUpdateTime = -Infinity;
   /** The listing of local folders failed while choosing: the run is not a success. */
   private choiceFailed = false;
 
@@ -136,6 +139,7 @@ export class FastTransferRuntime {
         successCount: result.successCount,
         failedCount: result.failedCount,
         implausibleCount: result.implausibleCount,
+        unsavedCount: result.unsavedCount,
       });
     } catch (error) {
       await this.handleTransferError(error);
@@ -183,9 +187,10 @@ export class FastTransferRuntime {
     this.fileList = [];
     this.syncedFiles = [];
     this.pendingCompletedFiles.clear();
+    this.unsavedFiles.clear();
     this.syncTimings.clear();
     this.latestProgress = null;
-    this.lastUpdateTime = 0;
+    this.lastUpdateTime = -Infinity;
     this.choiceFailed = false;
     this.cancelProgressTick();
   }
@@ -200,12 +205,14 @@ export class FastTransferRuntime {
   private handlers(): WifiFileSyncEvents {
     return {
       onFileSyncStarted: (fileName, totalBytes) => {
-        this.syncTimings.set(fileName, { startAt: Date.now(), totalBytes });
+        this.syncTimings.set(fileName, { startAt: clock.monotonicNow(), totalBytes });
       },
       onFileSyncProgress: (filename, progress, bytesReceived, totalBytes) =>
         this.handleProgress({ filename, progress, bytesReceived, totalBytes }),
       onFileSyncCompleted: (fileName, success) => {
         this.endTiming(fileName, success ? 'success' : 'failed');
+        if (success) this.unsavedFiles.delete(fileName);
+        else this.unsavedFiles.add(fileName || `#${this.unsavedFiles.size}`);
         if (success) {
           const file = this.fileList.find((f) => f.filename === fileName);
           if (file) this.queueSyncedFile(file, 'sync_completed');
@@ -300,11 +307,11 @@ export class FastTransferRuntime {
   }
 
   private async waitForActiveFileSyncCompletions(source: string): Promise<void> {
-    const startedAt = Date.now();
+    const startedAt = clock.monotonicNow();
     while (this.syncTimings.size > 0) {
       const remaining = Math.max(
         0,
-        FILE_SYNC_COMPLETION_SETTLE_TIMEOUT_MS - (Date.now() - startedAt),
+        FILE_SYNC_COMPLETION_SETTLE_TIMEOUT_MS - (clock.monotonicNow() - startedAt),
       );
       if (remaining === 0) {
         const names = [...this.syncTimings.keys()].join(',');
@@ -369,16 +376,29 @@ export class FastTransferRuntime {
     return { processedCount: settled, successCount: 0, failedCount: settled };
   }
 
-  /** `implausibleCount`: files whose phone copy is below the size rule (among the failed). */
+  /**
+   * `implausibleCount`: files whose phone copy is below the size rule; `unsavedCount`: files the
+   * phone could not save. Both are among the failed, so a run in which nothing reached the phone
+   * ends with its counts, not as a success.
+   */
   private async processSyncedFiles(): Promise<
-    SyncedFilesProcessResult & { implausibleCount: number }
+    SyncedFilesProcessResult & { implausibleCount: number; unsavedCount: number }
   > {
     this.reconcileCompletedFiles('process_synced_files');
     const settled = await this.cleanupUnresolvedPendingCompletedFiles();
     const snapshot = [...this.syncedFiles];
+    const unsavedCount = [...this.unsavedFiles].filter(
+      (name) => !snapshot.some((file) => file.filename === name),
+    ).length;
     if (snapshot.length === 0) {
-      log.info('当前无待处理的已同步文件');
-      return { ...settled, implausibleCount: 0 };
+      log.info('当前无待处理的已同步文件', { unsavedCount });
+      return {
+        processedCount: settled.processedCount + unsavedCount,
+        successCount: settled.successCount,
+        failedCount: settled.failedCount + unsavedCount,
+        implausibleCount: 0,
+        unsavedCount,
+      };
     }
     let successCount = 0;
     let failures = 0;
@@ -397,10 +417,11 @@ export class FastTransferRuntime {
       }
     }
     return {
-      processedCount: snapshot.length + settled.processedCount,
+      processedCount: snapshot.length + settled.processedCount + unsavedCount,
       successCount,
-      failedCount: failures + settled.failedCount,
+      failedCount: failures + settled.failedCount + unsavedCount,
       implausibleCount,
+      unsavedCount,
     };
   }
 
@@ -460,7 +481,7 @@ export class FastTransferRuntime {
     }
     if (this.progressAnimationFrame !== null) return;
     transfer().setFileSyncProgress({ ...progress });
-    this.lastUpdateTime = Date.now();
+    this.lastUpdateTime = clock.monotonicNow();
     this.progressAnimationFrame = this.frames.request(this.tick);
   }
 
@@ -469,9 +490,9 @@ export class FastTransferRuntime {
     const latest = this.latestProgress;
     if (!latest) return;
     const complete = latest.progress >= 1;
-    if (complete || Date.now() - this.lastUpdateTime >= PROGRESS_INTERVAL_MS) {
+    if (complete || clock.monotonicNow() - this.lastUpdateTime >= PROGRESS_INTERVAL_MS) {
       transfer().setFileSyncProgress({ ...latest });
-      this.lastUpdateTime = Date.now();
+      this.lastUpdateTime = clock.monotonicNow();
     }
     if (complete) return;
     this.progressAnimationFrame = this.frames.request(this.tick);
@@ -493,7 +514,7 @@ export class FastTransferRuntime {
     const size = Number(file?.size);
     const duration = Number(file?.duration);
     trackRecordingSyncDuration({
-      durationMs: Date.now() - timing.startAt,
+      durationMs: clock.monotonicNow() - timing.startAt,
       result,
       syncMode: 'wifi',
       fileSizeBytes: file && Number.isFinite(size) ? size : timing.totalBytes,

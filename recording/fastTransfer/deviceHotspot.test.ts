@@ -1,11 +1,13 @@
 import { wifiNode } from '@/platform/wifi/node';
 
 import {
+  checkLocalNetworkAccess,
   connectToDeviceHotspot,
   fetchCurrentWifiIP,
   getRememberedHotspotSsid,
   normalizeSsid,
   releaseDeviceHotspotConnection,
+  requestLocalNetworkAccess,
   resetRememberedHotspotSsid,
 } from './deviceHotspot';
 
@@ -107,4 +109,17 @@ it('the Wi-Fi address is none off Wi-Fi and the address on it', async () => {
   await expect(fetchCurrentWifiIP()).resolves.toBeNull();
   await connectToDeviceHotspot({ ssid: HOTSPOT, password: 'pass1234' });
   await expect(fetchCurrentWifiIP()).resolves.toBe('192.168.1.5');
+});
+
+describe('local-network access', () => {
+  it.each([true, false])('answers what the phone reports (%s)', async (allowed) => {
+    wifiNode.localNetwork = allowed;
+    await expect(checkLocalNetworkAccess()).resolves.toBe(allowed);
+  });
+
+  it('a request resolves even when the platform check fails', async () => {
+    wifiNode.localNetwork = new Error('module missing');
+    await expect(checkLocalNetworkAccess()).rejects.toThrow('module missing');
+    await expect(requestLocalNetworkAccess()).resolves.toBeUndefined();
+  });
 });

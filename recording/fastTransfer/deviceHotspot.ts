@@ -155,8 +155,9 @@ export async function fetchCurrentWifiIP(): Promise<string | null> {
   return null;
 }
 
-export async function checkLocalNetworkAccess(): Promise<boolean> {
-  return true;
+/** Asks the platform (iOS prompts once); Android has no such setting and answers true. */
+export function checkLocalNetworkAccess(): Promise<boolean> {
+  return wifi.localNetworkAccess();
 }
 
 export async function requestLocalNetworkAccess(): Promise<void> {

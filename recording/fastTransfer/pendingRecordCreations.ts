@@ -3,6 +3,7 @@
  * time over the signed-in user's queue, after a short wait for the internet. Its progress is
  * published in the recovery store the home list reads.
  */
+import { clock } from '@/platform/clock';
 import { logger } from '@/services/core/logger';
 import { useWifiTransferRecordCreationRecoveryStore } from '@/recording/sync/wifiTransferRecordCreationRecoveryStore';
 import { isWifiTransferActive } from '@/recording/sync/wifiTransferStatus';
@@ -115,13 +116,13 @@ async function runPendingWifiTransferRecordCreations(
     reset();
     return emptyResult();
   }
-  const startedAt = Date.now();
+  const startedAt = clock.monotonicNow();
   let successCount = 0;
   let failedCount = 0;
   let budgetStop = false;
   const budgetReached = (tried: number) =>
     (maxFiles !== undefined && tried >= maxFiles) ||
-    (maxRunMs !== undefined && tried > 0 && Date.now() - startedAt >= maxRunMs);
+    (maxRunMs !== undefined && tried > 0 && clock.monotonicNow() - startedAt >= maxRunMs);
   for (let i = 0; i < entries.length; i++) {
     if (generation !== startedGeneration) {
       log.info('账号已退出登录，停止待建档快传文件补跑', { reason });

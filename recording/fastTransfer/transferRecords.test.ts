@@ -20,6 +20,7 @@ import {
   startMultipartUploadService,
   type HeldReply,
 } from '@/testing/server';
+import { controlClocks, HOUR_MS, type ClockControl } from '@/testing/clocks';
 import { setupRecordsBackend } from '@/testing/recordsBackend';
 import { useUserStore } from '@/stores/userStore';
 import { endTestUploads } from '@/testing/uploadsAtRest';
@@ -113,6 +114,31 @@ describe('the internet wait', () => {
     backend.api.get(API_NETWORK_CHECK_PATH, httpError(503));
     await expect(waitForInternetConnection(1200, { reportWaiting: false })).resolves.toBe(false);
     expect(probes().length).toBeGreaterThan(0);
+  });
+});
+
+// The wait is measured on time that passed: the phone's time set back or forward while it
+// waits neither stretches it (an hour offline) nor cuts it short (before the second probe).
+describe('the internet wait with the phone time changed', () => {
+  let clocks: ClockControl;
+  beforeEach(() => {
+    clocks = controlClocks();
+  });
+  afterEach(() => clocks.restore());
+
+  it.each([
+    ['offline', 'back', false, -HOUR_MS],
+    ['offline', 'forward', false, HOUR_MS],
+    ['online', 'back', true, -HOUR_MS],
+    ['online', 'forward', true, HOUR_MS],
+  ])('%s, set %s an hour: reachable %p', async (state, _way, reachable, jump) => {
+    if (state === 'offline') goNodeOffline();
+    clocks.holdMonotonic(0);
+    const wait = waitForInternetConnection(1200, { reportWaiting: false });
+    clocks.setWallOffset(jump);
+    if (state === 'offline') clocks.holdMonotonic(1200);
+    await expect(wait).resolves.toBe(reachable);
+    if (reachable) expect(probes()).toHaveLength(2);
   });
 });
 

@@ -3,6 +3,7 @@
  * its server record and hand it to the upload. A file whose record cannot be made waits in a
  * persisted queue, one entry per user and file name, changed on one chain.
  */
+import { clock } from '@/platform/clock';
 import axios from 'axios';
 
 import type { DeviceFileInfo } from '@/hardware/sdk/wifi/types';
@@ -59,11 +60,11 @@ export interface PendingWifiTransferRecording extends DeviceFileInfo {
 
 // --- probe and wait
 
-let lastProbeSuccessAt = 0;
+let lastProbeSuccessAt: number | null = null;
 
 /** Tests only. */
 export function resetInternetWaitState(): void {
-  lastProbeSuccessAt = 0;
+  lastProbeSuccessAt = null;
 }
 
 export async function checkBackendNetworkReachable(
@@ -130,8 +131,8 @@ export async function waitForInternetConnection(
 ): Promise<boolean> {
   const reportWaiting = options.reportWaiting ?? true;
   const required = options.requiredApiProbeSuccesses ?? DEFAULT_REQUIRED_API_PROBE_SUCCESSES;
-  if (options.reuseRecentApiProbeSuccess && lastProbeSuccessAt > 0) {
-    const age = Date.now() - lastProbeSuccessAt;
+  if (options.reuseRecentApiProbeSuccess && lastProbeSuccessAt !== null) {
+    const age = clock.monotonicNow() - lastProbeSuccessAt;
     if (age <= RECENT_API_PROBE_SUCCESS_TTL_MS) {
       log.info('复用最近一次 API 网络探测成功结果，跳过重复探测', { ageMs: age });
       return true;
@@ -141,17 +142,17 @@ export async function waitForInternetConnection(
   if (reportWaiting) {
     reportSyncOutcome({ kind: 'waitingForNetwork' });
   }
-  const startedAt = Date.now();
-  const remaining = () => Math.max(0, maxWaitMs - (Date.now() - startedAt));
+  const startedAt = clock.monotonicNow();
+  const remaining = () => Math.max(0, maxWaitMs - (clock.monotonicNow() - startedAt));
   const pause = async () => {
     const ms = Math.min(NETWORK_RECOVERY_RETRY_DELAY_MS, remaining());
     if (ms > 0) await sleep(ms);
   };
   let successes = 0;
-  while (Date.now() - startedAt < maxWaitMs) {
+  while (clock.monotonicNow() - startedAt < maxWaitMs) {
     const state = await fetchNetworkState(Math.min(NETWORK_STATE_FETCH_TIMEOUT_MS, remaining()));
     if (!state || state.isConnected === false) {
-      lastProbeSuccessAt = 0;
+      lastProbeSuccessAt = null;
       successes = 0;
       log.info('网络尚未连接，继续等待', { type: state?.type });
       await pause();
@@ -166,12 +167,12 @@ export async function waitForInternetConnection(
         isInternetReachable: state.isInternetReachable,
       });
       if (successes >= required) {
-        lastProbeSuccessAt = Date.now();
+        lastProbeSuccessAt = clock.monotonicNow();
         log.info('API 网络连续探测成功，判定网络已恢复');
         return true;
       }
     } else {
-      lastProbeSuccessAt = 0;
+      lastProbeSuccessAt = null;
       successes = 0;
     }
     log.info('网络尚未恢复，继续等待');

@@ -1,3 +1,5 @@
+import { clock } from '@/platform/clock';
+import { controlClocks, HOUR_MS } from '@/testing/clocks';
 import { resetNodeAppState, setNodeAppState } from '@/platform/appState/node';
 import { networkState } from '@/services/core/http/networkState';
 import { ENSURE_PATH } from '@/testing/server';
@@ -225,9 +227,9 @@ describe('UploadManager queue', () => {
       expect(manager.pendingQueue).toEqual([]);
       // Past the debounce (forced here) while the paused run's parts are still in flight: the
       // task is queued again only once that run has ended.
-      manager.lastAppStateChange = 0;
+      manager.lastAppStateChange = -Infinity;
       setNodeAppState('background');
-      manager.lastAppStateChange = 0;
+      manager.lastAppStateChange = -Infinity;
       setNodeAppState('active');
       expect(manager.taskSettlements.size).toBe(1);
       expect(manager.pendingQueue).toEqual([]);
@@ -238,6 +240,41 @@ describe('UploadManager queue', () => {
       resetNodeAppState();
     }
   });
+
+  // The debounce measures time that passed, whatever the phone's clock is set to meanwhile.
+  it.each([
+    ['set back an hour', 600, true, -HOUR_MS],
+    ['set forward an hour', 600, true, HOUR_MS],
+    ['set forward an hour', 100, false, HOUR_MS],
+  ])(
+    'with the phone time %s while %p ms pass in the background: resumed %p',
+    async (_name, passedMs, resumed, jump) => {
+      const clocks = controlClocks();
+      const manager = newManager();
+      backend.service.options = { partCount: 6, latencyMs: 20 };
+      await manager.addTask(await options('A', 6000));
+      manager.initAppStateListener();
+      try {
+        await waitFor(() => (manager.getTaskInfo('A')?.uploadedParts ?? 0) >= 1);
+        clocks.holdMonotonic(clock.monotonicNow());
+        setNodeAppState('background');
+        await waitFor(() => manager.taskSettlements.size === 0);
+        clocks.setWallOffset(jump);
+        clocks.holdMonotonic(clock.monotonicNow() + passedMs);
+        setNodeAppState('active');
+        if (resumed) {
+          await waitFor(() => manager.getTaskInfo('A')?.status === TaskStatus.COMPLETED);
+        } else {
+          expect(manager.getTaskInfo('A')?.status).toBe(TaskStatus.PAUSED);
+          expect(manager.pendingQueue).toEqual([]);
+        }
+      } finally {
+        manager.destroy();
+        resetNodeAppState();
+        clocks.restore();
+      }
+    },
+  );
 
   it('asks for a plan with the code alone', async () => {
     const manager = newManager();

@@ -3,6 +3,7 @@
  * running at once in the order they were queued. A cancelled task that is still running keeps
  * its slot until its run ends or the cancel wait runs out. See README.md.
  */
+import { clock } from '@/platform/clock';
 import { appState, type AppStateName } from '@/platform/appState';
 import { logger } from '@/services/core/logger';
 
@@ -68,7 +69,7 @@ export class UploadManager {
   readonly pausedByBackground = new Set<string>();
   /** Tasks held for a user who is not signed in: code → that user's id. */
   readonly parkedTasks = new Map<string, string>();
-  lastAppStateChange = 0;
+  lastAppStateChange = -Infinity;
   readonly appStateDebounceMs = 500;
   private appStateUnsubscribe: (() => void) | null = null;
 
@@ -384,7 +385,7 @@ export class UploadManager {
   }
 
   private onAppStateChange(state: AppStateName): void {
-    const now = Date.now();
+    const now = clock.monotonicNow();
     if (now - this.lastAppStateChange < this.appStateDebounceMs) return;
     this.lastAppStateChange = now;
     if (state === 'background') {

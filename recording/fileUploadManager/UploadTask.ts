@@ -3,6 +3,7 @@
  * parts and remembers which it holds; the task sends the missing ones, four at a time, and
  * succeeds only once the server has confirmed the whole file. See README.md.
  */
+import { clock } from '@/platform/clock';
 import { asError } from '@/utils/guards';
 import { networkState } from '@/services/core/http/networkState';
 import { isSessionChangedError, OfflineBlockError } from '@/services/core/http/types';
@@ -210,14 +211,14 @@ export class UploadTask {
     this.isFinalizingSuccess = false;
     // A run succeeds only on what this run's server answers confirm.
     this.result = undefined;
-    const startedAt = Date.now();
+    const startedAt = clock.monotonicNow();
     let stage: UploadTaskStage = 'start';
     let durationSent = false;
     const sendDuration = (result: DurationEventResult) => {
       if (durationSent) return;
       durationSent = true;
       trackRecordingFileUploadDuration({
-        durationMs: Date.now() - startedAt,
+        durationMs: clock.monotonicNow() - startedAt,
         result,
         uploadMode: this.uploadMode,
         fileSizeBytes: this.file.size,
@@ -287,7 +288,7 @@ export class UploadTask {
         this.isFinalizingSuccess = false;
       }
       log.info(
-        `上传完成 recordingCode=${this.recordingCode}, totalParts=${this.totalParts}, elapsedMs=${Date.now() - startedAt}`,
+        `上传完成 recordingCode=${this.recordingCode}, totalParts=${this.totalParts}, elapsedMs=${clock.monotonicNow() - startedAt}`,
       );
       return result;
     } catch (thrown) {
@@ -305,20 +306,25 @@ export class UploadTask {
       if (!isUploadCancelledError(error)) {
         this.notifyError(error);
         sendDuration('failed');
-        const exception = createUploadFailureException(error, stage, Date.now() - startedAt, {
-          recordingCode: this.recordingCode,
-          fileName: this.file.name,
-          fileSize: this.file.size,
-          fileType: this.file.type,
-          uploadMode: this.uploadMode,
-          duration: this.duration,
-          totalParts: this.totalParts,
-          uploadedParts: this.uploadedParts,
-          retryMax: this.maxRetries,
-          queryStatusMaxRetries: this.queryStatusMaxRetries,
-          chunkConcurrency: this.maxChunkConcurrent,
-          hasUploadKey: this.uploadKey !== '',
-        });
+        const exception = createUploadFailureException(
+          error,
+          stage,
+          clock.monotonicNow() - startedAt,
+          {
+            recordingCode: this.recordingCode,
+            fileName: this.file.name,
+            fileSize: this.file.size,
+            fileType: this.file.type,
+            uploadMode: this.uploadMode,
+            duration: this.duration,
+            totalParts: this.totalParts,
+            uploadedParts: this.uploadedParts,
+            retryMax: this.maxRetries,
+            queryStatusMaxRetries: this.queryStatusMaxRetries,
+            chunkConcurrency: this.maxChunkConcurrent,
+            hasUploadKey: this.uploadKey !== '',
+          },
+        );
         log.error('上传失败', exception, exception.uploadContext);
         throw error;
       }
@@ -331,7 +337,7 @@ export class UploadTask {
         uploadMode: this.uploadMode,
         totalParts: this.totalParts,
         uploadedParts: this.uploadedParts,
-        elapsedMs: Date.now() - startedAt,
+        elapsedMs: clock.monotonicNow() - startedAt,
       });
       throw error;
     }

@@ -5,6 +5,7 @@
  * recording sync pulls the recorder's own file instead. Recordings already running when the
  * phone connects are "recovered": counted only, and pulled over BLE after their stop.
  */
+import { clock } from '@/platform/clock';
 import { hardwareSdk, RecordingEventNames, RecordingState } from '@/hardware/sdk';
 import type { EventSubscription } from '@/hardware/sdk/core/EventEmitter';
 import type { RealtimeRecordingOggStreamWriter } from '@/hardware/sdk/audio/ogg';
@@ -47,6 +48,11 @@ export const FRAME_DURATION_MS = 80;
 export const MISSING_FRAMES_THRESHOLD = 20;
 export const MISSING_SAMPLE_LIMIT = 20;
 export const PENDING_STOP_TIMEOUT_MS = 1000;
+/**
+ * Sign-out ends a live recording as its own stop would (file saved, record made, upload queued
+ * for the user); a recorder or server that does not answer holds sign-out no longer than this.
+ */
+export const SIGN_OUT_LIVE_FINISH_TIMEOUT_MS = 10000;
 const RECOVERED_START_SKEW_MS = 2000;
 const CREATE_TIME_WARN_SKEW_MS = 300000;
 
@@ -94,6 +100,23 @@ interface RecordingStartedEvent {
 }
 
 const UNREPORTED_STOP: RecordingStopData = { crcL: 0, crcH: 0, reported: false };
+
+/** Settles once a session's end has been handled here, whichever way it ended. */
+interface SessionEnd {
+  promise: Promise<void>;
+  settle(after?: unknown): void;
+}
+
+function sessionEnd(): SessionEnd {
+  let resolve!: () => void;
+  const promise = new Promise<void>((r) => (resolve = r));
+  return {
+    promise,
+    settle: (after) => {
+      void Promise.resolve(after).then(resolve, resolve);
+    },
+  };
+}
 
 const store = () => useRecordingSyncStore.getState();
 const settled = (): Promise<void> => Promise.resolve();
@@ -169,7 +192,7 @@ export class RealtimeRecordingManager implements RealtimeRecordingManagerLike {
   completeCallback: RealtimeRecordingCompleteCallback | null = null;
   private syncInterruptionHandler: (() => Promise<void> | void) | null = null;
   private subscriptions: EventSubscription[] = [];
-  private lastDurationUpdateTime = 0;
+  private lastDurationUpdateTime = -Infinity;
   readonly durationUpdateInterval = 500;
   lastActiveHardwareRecordingState: RecordingState | null = null;
   pendingRecoveredRecordingState: RecordingState | null = null;
@@ -182,6 +205,7 @@ export class RealtimeRecordingManager implements RealtimeRecordingManagerLike {
   private realtimeOggAppendQueue: Promise<void> = settled();
   private realtimeOggError: unknown = null;
   private pendingStop: PendingStop | null = null;
+  private readonly sessionEnds = new WeakMap<RealtimeRecordingSession, SessionEnd>();
 
   constructor(now: number = Date.now()) {
     this.runtimeStartedAt = now;
@@ -260,7 +284,7 @@ export class RealtimeRecordingManager implements RealtimeRecordingManagerLike {
     this.resetCurrentSession();
     this.completeCallback = null;
     this.syncInterruptionHandler = null;
-    this.lastDurationUpdateTime = 0;
+    this.lastDurationUpdateTime = -Infinity;
     log.info('实时录音监听器已移除', { removed });
   }
 
@@ -524,10 +548,60 @@ export class RealtimeRecordingManager implements RealtimeRecordingManagerLike {
       this.resetCurrentSession();
     }
     session.isActive = false;
+    this.endOf(session).settle();
     void this.completeCallback?.onError({
       fileName: session.fileName,
       error: '检测到应用重启后的恢复录音，已回退到 BLE 文件同步',
     });
+  }
+
+  private endOf(session: RealtimeRecordingSession): SessionEnd {
+    let end = this.sessionEnds.get(session);
+    if (!end) {
+      end = sessionEnd();
+      this.sessionEnds.set(session, end);
+    }
+    return end;
+  }
+
+  /**
+   * Sign-out during a live recording: the recorder is told to stop and the session ends as its
+   * own stop would (the streamed file saved, its record made, its upload queued for the leaving
+   * user), waited for at most `timeoutMs`. A recovered session, a stop the recorder refuses or an
+   * end that takes too long falls back to `releaseForSignOut`: the recorder keeps its file.
+   */
+  async finishForSignOut(timeoutMs = SIGN_OUT_LIVE_FINISH_TIMEOUT_MS): Promise<void> {
+    const session = this.activeSession();
+    if (!session || session.source !== 'live') {
+      this.releaseForSignOut();
+      return;
+    }
+    log.info('退出登录，先结束当前实时录音', { fileName: session.fileName });
+    const ended = this.endOf(session).promise;
+    try {
+      // As the live screen's own end: a paused recording is resumed before it is stopped.
+      if (this.readRecordingState() === RecordingState.PAUSED) {
+        await hardwareSdk.resumeAudioRecording();
+      }
+      const result = await hardwareSdk.stopAudioRecording();
+      if (!result?.success) throw result?.error ?? new Error('停止录音失败');
+    } catch (error) {
+      log.warn('退出登录时停止设备录音失败，录音文件保留在设备上', { error });
+      this.releaseForSignOut();
+      return;
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = await Promise.race([
+      ended.then(() => false),
+      new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(true), timeoutMs))),
+    ]);
+    clearTimeout(timer);
+    if (timedOut) {
+      log.warn('退出登录时结束实时录音超时，录音文件保留在设备上', {
+        fileName: session.fileName,
+      });
+      if (session === this.currentSession) this.releaseForSignOut();
+    }
   }
 
   /**
@@ -553,12 +627,13 @@ export class RealtimeRecordingManager implements RealtimeRecordingManagerLike {
   }
 
   resetCurrentSession(): void {
+    if (this.currentSession) this.endOf(this.currentSession).settle();
     this.cancelPendingStop('reset_current_session');
     if (this.currentSession?.isActive) void this.abortRealtimeOggStream(true);
     else this.clearRealtimeOggStreamState();
     this.isListening = false;
     this.currentSession = null;
-    this.lastDurationUpdateTime = 0;
+    this.lastDurationUpdateTime = -Infinity;
   }
 
   // ---- frames ----
@@ -642,7 +717,7 @@ export class RealtimeRecordingManager implements RealtimeRecordingManagerLike {
   }
 
   updateStoreDuration(durationMs: number): void {
-    const now = Date.now();
+    const now = clock.monotonicNow();
     if (now - this.lastDurationUpdateTime < this.durationUpdateInterval) return;
     this.lastDurationUpdateTime = now;
     store().updateActiveDuration(Math.floor(durationMs / 1000));
@@ -751,6 +826,7 @@ export class RealtimeRecordingManager implements RealtimeRecordingManagerLike {
       if (isCurrent) store().setStatus('failed');
       store().setError(errorMessage(error));
       log.error('完成流式实时录音文件失败', error, { fileName });
+      this.endOf(session).settle();
       void this.completeCallback?.onError({
         fileName,
         error: `完成流式实时录音文件失败: ${errorText(error)}`,
@@ -851,7 +927,8 @@ export class RealtimeRecordingManager implements RealtimeRecordingManagerLike {
       success: true,
       complete,
     };
-    void this.completeCallback?.onCompleted(result);
+    // The record and the upload that follow are part of the session's end.
+    this.endOf(session).settle(this.completeCallback?.onCompleted(result));
     this.clearRealtimeOggStreamState();
   }
 
@@ -934,7 +1011,7 @@ export class RealtimeRecordingManager implements RealtimeRecordingManagerLike {
     this.currentSession = session;
     store().markActiveSessionRequiresBleSyncAfterRecording();
     this.isListening = true;
-    this.lastDurationUpdateTime = 0;
+    this.lastDurationUpdateTime = -Infinity;
     if (paused) store().pauseActiveRecording();
     log.info('已从握手状态恢复设备录音会话', {
       fileName,

@@ -1,3 +1,5 @@
+import { clock } from '@/platform/clock';
+
 /**
  * The moments at which the app asked the recorder to start or stop, so the success events can
  * tell an answer to the app's request from a press on the recorder itself.
@@ -14,13 +16,13 @@ let endRequestedAt: number | null = null;
 
 function propertiesSince(moment: number | null): RecordingTimingProperties {
   if (moment === null) return { duration_ms: 0, source: 'device' };
-  const elapsed = Math.max(0, Math.round(Date.now() - moment));
+  const elapsed = Math.max(0, Math.round(clock.monotonicNow() - moment));
   if (elapsed > APP_REQUEST_WINDOW_MS) return { duration_ms: 0, source: 'device' };
   return { duration_ms: elapsed, source: 'app' };
 }
 
 export function markAppRecordingStartRequested(): void {
-  startRequestedAt = Date.now();
+  startRequestedAt = clock.monotonicNow();
 }
 
 export function clearAppRecordingStartTiming(): void {
@@ -34,7 +36,7 @@ export function consumeRecordingStartSuccessProperties(): RecordingTimingPropert
 }
 
 export function markAppRecordingEndRequested(): void {
-  endRequestedAt = Date.now();
+  endRequestedAt = clock.monotonicNow();
 }
 
 export function clearAppRecordingEndTiming(): void {

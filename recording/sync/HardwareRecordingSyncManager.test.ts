@@ -8,6 +8,7 @@ import {
   recordingFileManager,
 } from '@/recording/files';
 import { setPreserveDeviceFilesForDebug } from '@/stores/hardwareUploadSettingsStore';
+import { controlClocks, HOUR_MS } from '@/testing/clocks';
 import { settle, SimulatedRecorder, TEST_APP_UUID, waitFor } from '@/testing/recorder';
 import type { PullBehaviour } from '@/testing/recorder';
 
@@ -263,9 +264,13 @@ describe('BLE file pull', () => {
     const outcome = expect(pull).rejects.toThrow();
     await waitFor(() => recorder.pulls.length > 0);
 
-    const clock = jest.spyOn(Date, 'now');
+    const clocks = controlClocks();
+    let jump = HOUR_MS;
     const at = (ms: number, event: object) => {
-      clock.mockReturnValue(ms);
+      clocks.holdMonotonic(ms);
+      // The phone's time jumps back and forth meanwhile; the rate follows the time that passed.
+      jump = -jump;
+      clocks.setWallOffset(jump);
       quiet.handleSyncProgress({ filename: name, ...event });
     };
     at(10_000, { progress: 0.5, receivedBytes: 500, totalBytes: 1000 });
@@ -274,7 +279,7 @@ describe('BLE file pull', () => {
     at(12_400, { progress: 0.9, receivedBytes: 900, totalBytes: 1000 });
     at(13_500, { progress: 0, receivedBytes: 5000, totalBytes: 0 });
     at(15_000, { filename: 'R20250101-110000.opus', progress: 0.1 });
-    clock.mockRestore();
+    clocks.restore();
 
     expect(reports.map((r) => [r.progress, r.receivedBytes, r.totalBytes])).toEqual([
       [50, 500, 1000],

@@ -9,6 +9,7 @@
  * each owned by a pull: a clean-up that a failed pull left running never touches the file of
  * the pull started after it.
  */
+import { clock } from '@/platform/clock';
 import {
   DeviceFileSyncEventNames,
   hardwareSdk,
@@ -143,7 +144,7 @@ export class HardwareRecordingSyncManager {
   private isSyncing = false;
   private currentFileInfo: DeviceFileInfo | null = null;
   private events: FileSyncEvents = {};
-  private lastProgressEmittedAt = 0;
+  private lastProgressEmittedAt = -Infinity;
   private latestFrameIndex = -1;
   private syncInterruptionHandler: (() => Promise<void> | void) | null = null;
   private subscriptions: Subscription[] = [];
@@ -265,7 +266,7 @@ export class HardwareRecordingSyncManager {
     if (!this.isSyncing) return;
     if (this.frameAssembler.getCurrentFilename() !== batch.filename) {
       this.frameAssembler.startNewFile(batch.filename);
-      this.lastProgressEmittedAt = 0;
+      this.lastProgressEmittedAt = -Infinity;
       this.latestFrameIndex = -1;
     }
     this.frameAssembler.appendFrameBatch({
@@ -289,7 +290,7 @@ export class HardwareRecordingSyncManager {
     const info = this.currentFileInfo;
     const onProgress = this.events.onProgress;
     if (!info || !onProgress) return;
-    const now = Date.now();
+    const now = clock.monotonicNow();
     if (!force && now - this.lastProgressEmittedAt < FILE_SYNC_PROGRESS_INTERVAL_MS) return;
     this.lastProgressEmittedAt = now;
 
@@ -433,7 +434,7 @@ export class HardwareRecordingSyncManager {
     this.currentPull = pull;
     this.isSyncing = true;
     this.currentFileInfo = fileInfo;
-    this.lastProgressEmittedAt = 0;
+    this.lastProgressEmittedAt = -Infinity;
     this.latestFrameIndex = -1;
     const pending = this.registerPending(filename, pull);
     try {
@@ -654,7 +655,7 @@ export class HardwareRecordingSyncManager {
   private reset(): void {
     this.isSyncing = false;
     this.currentFileInfo = null;
-    this.lastProgressEmittedAt = 0;
+    this.lastProgressEmittedAt = -Infinity;
     this.latestFrameIndex = -1;
   }
 

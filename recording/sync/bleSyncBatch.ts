@@ -3,6 +3,7 @@
  * a smoothed speed, and the file's finalisation (record "created", upload queued); then the end
  * report. Honours the stop flag before each file, after each placeholder and in every report.
  */
+import { clock } from '@/platform/clock';
 import type { DeviceFileInfo } from '@/hardware/sdk';
 import { logger } from '@/services/core/logger';
 import { keepAwake } from '@/platform/keepAwake';
@@ -20,6 +21,7 @@ import {
 } from '@/recording/uploadOrchestrator';
 import { isSessionChangedError } from '@/services/core/http/types';
 import { queryClient } from '@/services/core/query/queryClient';
+import { getSignedInUserId } from '@/stores/userStore';
 import { getCurrentLocation } from '@/utils/location';
 
 import {
@@ -29,6 +31,7 @@ import {
   markActiveBleSyncPlaceholdersFailed,
   markBlePlaceholderFailed,
   markBlePlaceholderReady,
+  releaseActiveBleSyncPlaceholders,
   resolveBleSyncPlaceholder,
   settleBlePlaceholder,
   type BleSyncLocation,
@@ -328,11 +331,15 @@ export async function executeSync(
   const totalBytes = files.reduce((sum, file) => sum + (file.size || 0), 0);
   const offsets: number[] = [];
   files.reduce((offset, file, i) => ((offsets[i] = offset), offset + (file.size || 0)), 0);
-  const batchStart = Date.now();
+  const batchStart = clock.monotonicNow();
   let successCount = 0;
   let failCount = 0;
   const finalisations: Promise<void>[] = [];
   const locate = getLocation ?? requestOwnLocation;
+  // The batch is this user's to its end: once another user holds the session it pulls nothing
+  // more, and what it already pulled acts for this user only (refused unsent under another).
+  const userId = getSignedInUserId();
+  const userChanged = () => getSignedInUserId() !== userId;
 
   store().setStatus('syncing_ble');
   store().setError(null);
@@ -353,6 +360,12 @@ export async function executeSync(
   });
 
   const runFile = async (file: DeviceFileInfo, i: number): Promise<boolean> => {
+    if (userChanged()) {
+      log.info('同步中登录账号已变更，停止为原账号拉取设备文件', { fileName: file.filename });
+      releaseActiveBleSyncPlaceholders('登录账号已变更，留待原账号再次登录后续传');
+      setShouldStopSync(true);
+      return false;
+    }
     if (stopped()) {
       log.info('同步中检测到停止标记、录音或快传状态，中断同步循环');
       setShouldStopSync(true);
@@ -366,7 +379,7 @@ export async function executeSync(
       if (tracked || transferStart === null) return;
       tracked = true;
       trackRecordingSyncDuration({
-        durationMs: Date.now() - transferStart,
+        durationMs: clock.monotonicNow() - transferStart,
         result,
         syncMode: 'ble',
         fileSizeBytes: file.size,
@@ -383,11 +396,11 @@ export async function executeSync(
       offset: offsets[i],
       totalBytes,
       batchStart,
-      startedAt: Date.now(),
+      startedAt: clock.monotonicNow(),
     });
     const onProgress = (report: FileSyncProgress) => {
       if (getShouldStopSync()) return;
-      const next = sampler(report, Date.now());
+      const next = sampler(report, clock.monotonicNow());
       if (next) store().setProgress(next);
     };
     const onPullCompleted = (result: FileSyncResult) => {
@@ -429,7 +442,7 @@ export async function executeSync(
 
     try {
       markDeviceRecordingSyncing(file);
-      placeholder = await resolveBleSyncPlaceholder(file, locate);
+      placeholder = await resolveBleSyncPlaceholder(file, locate, userId);
       if (stopped()) {
         log.info('创建 BLE placeholder 后检测到录音、快传或中断标记，跳过设备文件同步');
         setShouldStopSync(true);
@@ -445,7 +458,7 @@ export async function executeSync(
         estimatedTime: 0,
         currentFileName: file.filename,
       });
-      transferStart = Date.now();
+      transferStart = clock.monotonicNow();
       const result = await syncDeviceRecording(file, {
         onProgress,
         onCompleted: onPullCompleted,
@@ -476,6 +489,8 @@ export async function executeSync(
   for (const [i, file] of files.entries()) {
     if (!(await runFile(file, i))) break;
   }
+  // Another user holds the session now: the batch ends as interrupted, without its end report.
+  if (userChanged()) setShouldStopSync(true);
 
   if (getShouldStopSync()) {
     try {

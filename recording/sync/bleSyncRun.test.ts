@@ -13,9 +13,11 @@ import { hardwareRecordingSyncManager } from './HardwareRecordingSyncManager';
 import { useRecordingSyncStore } from './recordingSyncStore';
 import { clearRemoteRecordingCaches } from './remoteRecordingByFileName';
 import { stopSync, syncFiles } from './bleSyncRun';
+import { resumePendingUploads } from './resumePendingUploads';
 import { getCurrentSyncRun, resetSyncGatesForTest } from './syncGates';
 import { VERIFIED_DEVICE_COPIES_KEY } from './verifiedDeviceCopies';
 import { nodeKeyValueStore } from '@/platform/keyValue/node';
+import { useUserStore } from '@/stores/userStore';
 
 const rig = setupSyncRig();
 
@@ -96,6 +98,51 @@ describe('faults never free the recorder without a confirmed upload', () => {
     expect(rig.recorder.device.files).toHaveLength(0);
     expect(rig.record(A)?.fileUrl).toBeTruthy();
     rig.expectNoUnsafeDeletion([file]);
+  });
+});
+
+describe('a pull started for one user', () => {
+  const signInAs = (userId: string) =>
+    useUserStore.setState({ user: { userId }, session: `session-${userId}`, error: null });
+  const sentWith = (session: string, from = 0) =>
+    rig.backend.api.requests
+      .slice(from)
+      .filter((r) => r.headers['qv-token'] === session)
+      .map((r) => `${r.method} ${r.path}`);
+
+  it('another user signing in over it mid-pull: nothing of it goes out for B, A finishes it', async () => {
+    signInAs('A');
+    const files = [
+      rig.recorder.addFile(C, 320 * 5, { creatTime: 1735700000 }),
+      rig.recorder.addFile(A, 320 * 400, { creatTime: 1735720000 }),
+    ];
+    // Slow enough that the change of user lands while the first (newest) file is pulled.
+    rig.recorder.device.pull = { framesPerTurn: 1 };
+    const run = syncFiles({ isSilent: true });
+    await rig.until(() => rig.recorder.pulls.length > 0, 'a pull under way');
+    const switchedAt = rig.backend.api.requests.length;
+    signInAs('B');
+    await run;
+    await settledUploads();
+    expect(sentWith('session-B', switchedAt)).toEqual([]);
+    // B is told nothing of A's batch.
+    expect(rig.toastTexts()).toEqual([]);
+    // The pulled copy stays on the phone, the next file on the recorder.
+    expect(await rig.names(FOLDERS.RECORDINGS)).toEqual([A]);
+    expect(rig.recorder.pulls).toEqual([A]);
+    expect(rig.recorder.device.files).toHaveLength(2);
+
+    // A's next sign-in takes it up: pulled copy uploaded, the rest pulled, all as A.
+    rig.recorder.device.pull = {};
+    const backAt = rig.backend.api.requests.length;
+    signInAs('A');
+    await resumePendingUploads('user_signed_in');
+    await syncFiles({ isSilent: true });
+    await settledUploads();
+    expect(rig.record(A)?.fileUrl).toBeTruthy();
+    expect(rig.record(C)?.fileUrl).toBeTruthy();
+    expect(sentWith('session-B', backAt)).toEqual([]);
+    rig.expectNoUnsafeDeletion(files);
   });
 });
 

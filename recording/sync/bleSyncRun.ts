@@ -27,13 +27,16 @@ import {
 } from './bleSyncSelection';
 import {
   getSafeCleanupRun,
+  noteRecorderListing,
   runSafeDeviceCleanup,
+  settleCopiesMissingFromListing,
   setDeviceCleanupPending,
   isDeviceCleanupPending,
 } from './deviceCleanup';
 import { getDeviceRecordings, hardwareRecordingSyncManager } from './HardwareRecordingSyncManager';
 import { useRecordingSyncStore } from './recordingSyncStore';
 import { resumePendingUploads } from './resumePendingUploads';
+import { getSignedInUserId } from '@/stores/userStore';
 import { reportSyncOutcome } from './syncOutcomes';
 import {
   cleanupStaleRecordingTempFiles,
@@ -165,6 +168,8 @@ function askToSync(count: number): Promise<boolean> {
 
 async function runOnce(options: SyncFilesOptions, target: string | undefined): Promise<void> {
   let endedClean = false;
+  // The run's follow-ups act for the user it started for.
+  const userId = getSignedInUserId();
   try {
     await cleanupStaleRecordingTempFiles('before_ble_sync');
     if (stopped()) {
@@ -174,9 +179,13 @@ async function runOnce(options: SyncFilesOptions, target: string | undefined): P
     const listed: DeviceFileInfo[] = target
       ? await getTargetDeviceRecording(target, options.targetFile)
       : await getDeviceRecordings();
+    if (!target) noteRecorderListing(listed);
     if (listed.length === 0) {
       log.info('设备上没有可同步的录音文件');
       setDeviceCleanupPending(false);
+      // An uploaded copy whose recorder file went with a lost answer is settled from here too:
+      // a recorder emptied by a full sync lists nothing, and no clean-up would run otherwise.
+      if (!target) await settleCopiesMissingFromListing(listed);
       store().setStatus('idle');
       return;
     }
@@ -262,7 +271,7 @@ async function runOnce(options: SyncFilesOptions, target: string | undefined): P
       await runSafeDeviceCleanup();
     }
     // Whatever this run left unfinished (or an earlier one did) is picked up here.
-    await resumePendingUploads(target ? 'after_target_ble_sync' : 'after_ble_sync');
+    await resumePendingUploads(target ? 'after_target_ble_sync' : 'after_ble_sync', userId);
   }
 }
 

@@ -315,9 +315,11 @@ export async function updateBlePlaceholderStatus(
 export async function resolveBleSyncPlaceholder(
   file: DeviceFileInfo,
   getLocation: BleSyncLocationGetter,
+  /** The user the batch runs for; by default the one signed in now. */
+  forUserId: string | null = getSignedInUserId(),
 ): Promise<BleSyncPlaceholder> {
   // Taken before anything is awaited: the record, its status writes and its upload are this user's.
-  const userId = getSignedInUserId();
+  const userId = forUserId;
   let result: CreateRemoteRecordingResult;
   try {
     result = await createRemoteRecordingIfNeeded({

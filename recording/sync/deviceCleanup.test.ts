@@ -8,6 +8,7 @@ import {
   runSafeDeviceCleanup,
   setDeviceCleanupPending,
 } from './deviceCleanup';
+import { syncFiles } from './bleSyncRun';
 import { useRecordingSyncStore } from './recordingSyncStore';
 import { isDeviceCopyVerified, recordVerifiedDeviceCopy } from './verifiedDeviceCopies';
 
@@ -94,13 +95,17 @@ describe('safe deletion of recorder files', () => {
 
   // The recorder deleted its file but its answer was lost: the phone copy stayed behind.
   it.each([
-    { folder: FOLDERS.UPLOADED, audioOnServer: true, otherFile: false, settled: true },
-    { folder: FOLDERS.UPLOADED, audioOnServer: false, otherFile: true, settled: false },
-    { folder: FOLDERS.DELETED, audioOnServer: false, otherFile: true, settled: true },
+    // An uploaded copy: the server holds the audio and two listings in a row lack the file.
+    { folder: FOLDERS.UPLOADED, audioOnServer: true, otherFile: false, runs: 2, settled: true },
+    { folder: FOLDERS.UPLOADED, audioOnServer: true, otherFile: true, runs: 2, settled: true },
+    { folder: FOLDERS.UPLOADED, audioOnServer: true, otherFile: false, runs: 1, settled: false },
+    { folder: FOLDERS.UPLOADED, audioOnServer: false, otherFile: true, runs: 2, settled: false },
+    { folder: FOLDERS.UPLOADED, audioOnServer: false, otherFile: false, runs: 2, settled: false },
+    { folder: FOLDERS.DELETED, audioOnServer: false, otherFile: true, runs: 1, settled: true },
     // An empty list may only mean the recorder records: the deleted copy keeps it deleted.
-    { folder: FOLDERS.DELETED, audioOnServer: false, otherFile: false, settled: false },
+    { folder: FOLDERS.DELETED, audioOnServer: false, otherFile: false, runs: 2, settled: false },
   ])(
-    'a verified copy in $folder whose recorder file is gone (audio on server $audioOnServer) → settled $settled',
+    'a verified copy in $folder whose recorder file is gone (audio on server $audioOnServer, other file $otherFile, $runs listings) → settled $settled',
     async (c) => {
       if (c.otherFile) rig.recorder.addFile('R20250101-090000.opus', 3200);
       rig.backend.records.push({
@@ -111,7 +116,7 @@ describe('safe deletion of recorder files', () => {
       await phoneCopy(c.folder, NAME, 4000);
       await recordVerifiedDeviceCopy({ fileName: NAME, deviceSize: 3200, localSize: 4000 });
 
-      await runSafeDeviceCleanup();
+      for (let run = 0; run < c.runs; run++) await runSafeDeviceCleanup();
 
       expect(await rig.names(c.folder)).toEqual(c.settled ? [] : [NAME]);
       expect(
@@ -119,6 +124,38 @@ describe('safe deletion of recorder files', () => {
       ).toBe(!c.settled);
     },
   );
+
+  /** An uploaded, verified copy whose audio the server holds. */
+  async function uploadedCopy(deviceSize: number): Promise<void> {
+    rig.backend.records.push({
+      code: 'X1',
+      fileName: 'R20250101-120000',
+      fileUrl: 'https://files.example.test/X1.ogg',
+    });
+    await phoneCopy(FOLDERS.UPLOADED, NAME, 4000);
+    await recordVerifiedDeviceCopy({ fileName: NAME, deviceSize, localSize: 4000 });
+  }
+
+  it('keeps an uploaded copy while one of two listings still shows its file', async () => {
+    rig.recorder.addFile(NAME, 3200);
+    // Another listed size: the recorder file is not freed, only listed.
+    await uploadedCopy(9999);
+    await runSafeDeviceCleanup();
+    rig.recorder.device.files.length = 0;
+    await runSafeDeviceCleanup();
+    expect(await rig.names(FOLDERS.UPLOADED)).toEqual([NAME]);
+    await runSafeDeviceCleanup();
+    expect(await rig.names(FOLDERS.UPLOADED)).toEqual([]);
+  });
+
+  it('settles an uploaded copy from the second sync of a recorder that lists nothing', async () => {
+    await uploadedCopy(3200);
+
+    await syncFiles();
+    expect(await rig.names(FOLDERS.UPLOADED)).toEqual([NAME]);
+    await syncFiles();
+    expect(await rig.names(FOLDERS.UPLOADED)).toEqual([]);
+  });
 
   it('keeps the phone copy when the recorder does not confirm its deletion', async () => {
     rig.recorder.addFile(NAME, 3200);

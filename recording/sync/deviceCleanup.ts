@@ -112,24 +112,43 @@ async function runPass(pass: Pass): Promise<boolean> {
   return true;
 }
 
+/** The recorder listing seen before the latest one (null until one was seen). */
+let previousListing: readonly DeviceFileInfo[] | null = null;
+let latestListing: readonly DeviceFileInfo[] | null = null;
+
+/** Every full recorder listing passes here, so the clean-up can tell two successive ones. */
+export function noteRecorderListing(recordings: readonly DeviceFileInfo[]): void {
+  previousListing = latestListing;
+  latestListing = recordings;
+}
+
+const listsFile = (recordings: readonly DeviceFileInfo[], name: string) =>
+  recordings.some((file) => isEquivalentRecordingFileNameByIdentity(file.filename, name));
+
 /**
  * A verified copy whose recorder file is already gone (the answer to its deletion was lost):
  * the phone copy goes too, once nothing needs it. An uploaded copy needs the server to hold the
- * recording's audio; a deleted one needs a real recorder list that lacks it (an empty list may
- * only mean the recorder is recording, and the deleted copy is what keeps the file deleted).
+ * recording's audio and two successive listings without the file, empty or not (a recorder
+ * emptied by a full sync lists nothing; one odd listing is not enough). A deleted one needs a
+ * real recorder list that lacks it (an empty list may only mean the recorder is recording, and
+ * the deleted copy is what keeps the file deleted).
  */
 async function settleCopiesWithoutRecorderFile(recordings: readonly DeviceFileInfo[]) {
   if (shouldBlockDeviceCleanup()) return;
   const verified = await listVerifiedDeviceCopies();
   if (verified.length === 0) return;
-  const onRecorder = (name: string) =>
-    recordings.some((file) => isEquivalentRecordingFileNameByIdentity(file.filename, name));
+  const before = previousListing;
+  const gone = (folder: string, name: string) => {
+    if (listsFile(recordings, name)) return false;
+    if (folder === RECORDING_DIRECTORIES.DELETED) return true;
+    return before !== null && !listsFile(before, name);
+  };
   const folders: string[] = [RECORDING_DIRECTORIES.UPLOADED];
   if (recordings.length > 0) folders.push(RECORDING_DIRECTORIES.DELETED);
   for (const folder of folders) {
     const manager = new LocalFileManager(folder);
     for (const local of await listQuietly(folder)) {
-      if (onRecorder(local.name)) continue;
+      if (!gone(folder, local.name)) continue;
       const item = verified.find((entry) =>
         isEquivalentRecordingFileNameByIdentity(entry.fileName, local.name),
       );
@@ -154,10 +173,21 @@ async function settleCopiesWithoutRecorderFile(recordings: readonly DeviceFileIn
   }
 }
 
+/** The settling above for a listing a sync made; never rejects. */
+export async function settleCopiesMissingFromListing(
+  recordings: readonly DeviceFileInfo[],
+): Promise<void> {
+  if (shouldPreserveDeviceFilesForDebug()) return;
+  await settleCopiesWithoutRecorderFile(recordings).catch((error: unknown) =>
+    log.warn('清理设备端已不存在的本地副本失败', { error }),
+  );
+}
+
 export async function cleanupSafeDeviceRecordingsAfterSync(): Promise<void> {
   let recordings: DeviceFileInfo[];
   try {
     recordings = await getDeviceRecordings();
+    noteRecorderListing(recordings);
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
     if (message.includes('录音进行中')) {
@@ -260,4 +290,6 @@ export async function handleRecordingUploaded(
 export function resetDeviceCleanupForTest(): void {
   safeCleanupRun = null;
   deviceCleanupPending = false;
+  previousListing = null;
+  latestListing = null;
 }

@@ -8,6 +8,7 @@ import {
   PENDING_DURATION_UPDATES_KEY,
   pendingDurationUpdatesKey,
   repairPendingRecordingDurationUpdate,
+  UNREADABLE_DURATION_UPDATES_KEY,
   upsertPendingRecordingDurationUpdate,
 } from './pendingDurationRepair';
 import { setupRecordsBackend } from '@/testing/recordsBackend';
@@ -81,28 +82,64 @@ describe('pending duration queue', () => {
     expect(nodeKeyValueStore.backing.size).toBe(0);
   });
 
-  it.each([
-    ['version 2', { version: 2, items: [] }],
-    [
-      'an item without reason',
-      {
-        version: 1,
-        items: [{ recordingCode: 'A', fileName: 'a', duration: 1, pendingAt: 1, revision: 1 }],
-      },
-    ],
+  const good = {
+    recordingCode: 'KEEP',
+    fileName: 'KEEP.opus',
+    duration: 4000,
+    pendingAt: 1,
+    reason: 'remote_duration_update_failed',
+    revision: 3,
+  };
+  const unreadable: [string, string][] = [
+    ['version 2', JSON.stringify({ version: 2, items: [good] })],
     ['text that is not JSON', '{"version":1'],
-  ])('fails every operation on a stored value with %s and keeps it', async (_name, value) => {
-    const text = typeof value === 'string' ? value : JSON.stringify(value);
+    ['items that are not a list', JSON.stringify({ version: 1, items: { 0: good } })],
+    ['a bare number', '7'],
+  ];
+
+  it.each(unreadable)(
+    "reads the user's queue with %s as empty, and the next write replaces it",
+    async (_name, text) => {
+      nodeKeyValueStore.backing.set(USER_KEY, text);
+      expect(await getPendingRecordingDurationUpdate('KEEP')).toBeNull();
+      await put('A', 10);
+      expect(stored()).toEqual({ version: 1, items: [expect.objectContaining({ duration: 10 })] });
+    },
+  );
+
+  it.each(unreadable)(
+    'sets an unkeyed queue with %s aside once, for every user',
+    async (_name, text) => {
+      nodeKeyValueStore.backing.set(PENDING_DURATION_UPDATES_KEY, text);
+      await put('A', 10);
+      expect(nodeKeyValueStore.backing.has(PENDING_DURATION_UPDATES_KEY)).toBe(false);
+      expect(nodeKeyValueStore.backing.get(UNREADABLE_DURATION_UPDATES_KEY)).toBe(text);
+      useUserStore.setState({ user: { userId: 'u2' } });
+      await put('B', 20);
+      expect(await getPendingRecordingDurationUpdate('B')).toMatchObject({ duration: 20 });
+    },
+  );
+
+  it.each([
+    ['without reason', { ...good, recordingCode: 'BAD', reason: undefined }],
+    ['with a duration of 0', { ...good, recordingCode: 'BAD', duration: 0 }],
+    ['that is text', 'BAD'],
+    ['that is null', null],
+  ])('drops an item %s and keeps the rest, in both queues', async (_name, bad) => {
+    const text = JSON.stringify({ version: 1, items: [bad, good] });
     nodeKeyValueStore.backing.set(PENDING_DURATION_UPDATES_KEY, text);
-    await expect(getPendingRecordingDurationUpdate('A')).rejects.toThrow(
-      '待补时长队列数据格式无效',
+    nodeKeyValueStore.backing.set(
+      USER_KEY,
+      JSON.stringify({ version: 1, items: [{ ...good, recordingCode: 'MINE' }, bad] }),
     );
-    await expect(put('A', 10)).rejects.toThrow('待补时长队列数据格式无效');
-    await expect(repairPendingRecordingDurationUpdate('A')).rejects.toThrow(
-      '待补时长队列数据格式无效',
-    );
-    expect(nodeKeyValueStore.backing.get(PENDING_DURATION_UPDATES_KEY)).toBe(text);
-    expect(backends.api.requests).toHaveLength(0);
+    expect(await getPendingRecordingDurationUpdate('KEEP')).toMatchObject({ duration: 4000 });
+    await put('A', 10);
+    expect(stored().items.map((i: { recordingCode: string }) => i.recordingCode)).toEqual([
+      'MINE',
+      'KEEP',
+      'A',
+    ]);
+    expect(nodeKeyValueStore.backing.has(PENDING_DURATION_UPDATES_KEY)).toBe(false);
   });
 });
 

@@ -3,8 +3,9 @@
  * user asks for a summary by hand. Each user has a queue of their own (the key ends with the
  * user id), so one account never repairs another's record. The queue is changed one whole
  * read-modify-write at a time on one process-wide chain; a revision number keeps a duration
- * written during a repair's request from being removed with the older one. A stored value of the
- * wrong shape is never dropped: every read fails until someone looks at it.
+ * written during a repair's request from being removed with the older one. A damaged stored value
+ * never stops the queue: an item that fails its checks is dropped and the rest kept, and a value
+ * that cannot be read at all reads as empty (the old unkeyed one is set aside once).
  */
 import { keyValueStore } from '@/platform/keyValue';
 import { RecordingAPI } from '@/services/api';
@@ -17,6 +18,9 @@ const log = logger.scope('RecordingDurationRepair');
 /** The queue written before queues were kept per user; taken over by the first user read. */
 export const PENDING_DURATION_UPDATES_KEY = 'velto.recording.pendingDurationUpdates';
 export const PENDING_DURATION_UPDATES_KEY_PREFIX = `${PENDING_DURATION_UPDATES_KEY}:`;
+
+/** Where an unreadable unkeyed queue is moved, so it is read once and never blocks a user. */
+export const UNREADABLE_DURATION_UPDATES_KEY = `${PENDING_DURATION_UPDATES_KEY}.unreadable`;
 
 export const pendingDurationUpdatesKey = (userId: string) =>
   PENDING_DURATION_UPDATES_KEY_PREFIX + userId;
@@ -34,8 +38,7 @@ export interface PendingRecordingDurationUpdate {
   revision: number;
 }
 
-export type PendingDurationErrorCode =
-  'INVALID_QUEUE' | 'INCOMPLETE_ITEM' | 'CHANGED_DURING_REPAIR' | 'NO_USER';
+export type PendingDurationErrorCode = 'INCOMPLETE_ITEM' | 'CHANGED_DURING_REPAIR' | 'NO_USER';
 
 export class PendingDurationQueueError extends Error {
   constructor(
@@ -106,35 +109,40 @@ function isValidItem(value: unknown): value is PendingRecordingDurationUpdate {
   );
 }
 
-function invalidQueue(): PendingDurationQueueError {
-  return new PendingDurationQueueError('INVALID_QUEUE', '待补时长队列数据格式无效');
+interface QueueRead {
+  items: PendingRecordingDurationUpdate[];
+  /** False when the stored text is not a queue at all (not JSON, another envelope). */
+  readable: boolean;
 }
 
-async function readQueue(key: string): Promise<PendingRecordingDurationUpdate[]> {
-  try {
-    const text = await keyValueStore.getItem(key);
-    if (text === null) return [];
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(text);
-    } catch {
-      throw invalidQueue();
-    }
-    const record = parsed as { version?: unknown; items?: unknown } | null;
-    if (
-      typeof record !== 'object' ||
-      record === null ||
-      record.version !== 1 ||
-      !Array.isArray(record.items) ||
-      !record.items.every(isValidItem)
-    ) {
-      throw invalidQueue();
-    }
-    return record.items;
-  } catch (error) {
+async function readQueue(key: string): Promise<QueueRead> {
+  const text = await keyValueStore.getItem(key).catch((error: unknown) => {
     log.error('读取待补时长队列失败', error);
     throw error;
+  });
+  if (text === null) return { items: [], readable: true };
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    parsed = undefined;
   }
+  const record = parsed as { version?: unknown; items?: unknown } | null | undefined;
+  if (
+    typeof record !== 'object' ||
+    record === null ||
+    record.version !== 1 ||
+    !Array.isArray(record.items)
+  ) {
+    log.warn('待补时长队列数据格式无效', { key, length: text.length });
+    return { items: [], readable: false };
+  }
+  const all: unknown[] = record.items;
+  const items = all.filter(isValidItem);
+  if (items.length < all.length) {
+    log.warn('待补时长队列中有无效条目，已忽略', { key, dropped: all.length - items.length });
+  }
+  return { items, readable: true };
 }
 
 async function writeQueue(key: string, items: PendingRecordingDurationUpdate[]): Promise<void> {
@@ -170,14 +178,22 @@ function runStorageMutation<T>(change: () => Promise<T>): Promise<T> {
  * user whose queue is read (in practice the user signed in when the app was updated, its likely
  * owner) rather than be dropped: an item is only ever used when that user asks for a summary of
  * that very record, so an item in the wrong queue stays inert, while a dropped one would lose a
- * duration the record still lacks. Runs on the chain; an unreadable old value stays where it is.
+ * duration the record still lacks. Runs on the chain. An old value that cannot be read is moved
+ * aside once, so it is not read again before every queue.
  */
 async function adoptUnkeyedQueue(key: string): Promise<void> {
-  if ((await keyValueStore.getItem(PENDING_DURATION_UPDATES_KEY)) === null) return;
+  const text = await keyValueStore.getItem(PENDING_DURATION_UPDATES_KEY);
+  if (text === null) return;
   const legacy = await readQueue(PENDING_DURATION_UPDATES_KEY);
-  const own = await readQueue(key);
+  if (!legacy.readable) {
+    await keyValueStore.setItem(UNREADABLE_DURATION_UPDATES_KEY, text);
+    await keyValueStore.removeItem(PENDING_DURATION_UPDATES_KEY);
+    log.warn('旧待补时长队列无法读取，已移出', { length: text.length });
+    return;
+  }
+  const { items: own } = await readQueue(key);
   const codes = new Set(own.map((item) => item.recordingCode));
-  const adopted = legacy.filter((item) => !codes.has(item.recordingCode));
+  const adopted = legacy.items.filter((item) => !codes.has(item.recordingCode));
   await writeQueue(key, [...own, ...adopted]);
   await keyValueStore.removeItem(PENDING_DURATION_UPDATES_KEY);
   log.info('旧待补时长队列已归入当前账号', {
@@ -203,7 +219,7 @@ export function getPendingRecordingDurationUpdate(
   return runStorageMutation(async () => {
     const key = await userQueueKey();
     if (key === null) return null;
-    const items = await readQueue(key);
+    const { items } = await readQueue(key);
     return items.find((item) => item.recordingCode === recordingCode) ?? null;
   });
 }
@@ -225,7 +241,7 @@ export async function upsertPendingRecordingDurationUpdate(input: {
   await runStorageMutation(async () => {
     const key = await userQueueKey(input.userId);
     if (key === null) throw noUser();
-    const items = await readQueue(key);
+    const { items } = await readQueue(key);
     const previous = items.find((item) => item.recordingCode === recordingCode);
     const next: PendingRecordingDurationUpdate = {
       recordingCode,
@@ -261,7 +277,7 @@ export async function repairPendingRecordingDurationUpdate(
   await RecordingAPI.updateRecordingDuration(item.recordingCode, item.duration);
   const key = pendingDurationUpdatesKey(userId);
   const removed = await runStorageMutation(async () => {
-    const items = await readQueue(key);
+    const { items } = await readQueue(key);
     const current = items.find((entry) => entry.recordingCode === item.recordingCode);
     if (!current || current.revision !== item.revision) return false;
     await writeQueue(

@@ -9,6 +9,7 @@
  * dropped when the user signs out or changes. Every request acts for the scope's user, so a
  * look-up or creation under way when that user's session ends sends nothing more.
  */
+import { clock } from '@/platform/clock';
 import { logger, type ScopedLogger } from '@/services/core/logger';
 import {
   getHardwareRecordingIdentityKey,
@@ -360,7 +361,7 @@ async function create(
     allowLocationFailure = false,
     getLocation = getCurrentLocation,
   } = options;
-  const startedAt = Date.now();
+  const startedAt = clock.monotonicNow();
   const found = await lookUpShared(scope, options);
   if (found) {
     const recording =
@@ -397,7 +398,7 @@ async function create(
   log.info(`${entityLabel}远端记录已创建`, {
     name,
     recordingCode: recording?.code,
-    elapsedMs: Date.now() - startedAt,
+    elapsedMs: clock.monotonicNow() - startedAt,
   });
   return { created: true, recording };
 }

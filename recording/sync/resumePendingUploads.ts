@@ -120,10 +120,11 @@ async function resumeFile(
   return queued ? { outcome: 'queued', code } : skipped;
 }
 
-async function resumeOnce(reason: string): Promise<ResumeReport> {
-  // The pass acts for the user signed in at its start; it sends nothing once they have left.
-  const userId = signedInUserId();
-  if (userId === null) return EMPTY;
+async function resumeOnce(reason: string, forUserId?: string | null): Promise<ResumeReport> {
+  // The pass acts for the user signed in at its start (or the one whose work asked for it);
+  // it sends nothing while another user is signed in.
+  const userId = forUserId === undefined ? signedInUserId() : forUserId;
+  if (userId === null || signedInUserId() !== userId) return EMPTY;
   const files = await listPending();
   if (files.length === 0) return EMPTY;
   const report: ResumeReport = { queued: [], settled: [] };
@@ -155,16 +156,20 @@ let tail: Promise<unknown> = Promise.resolve();
  * file whose record holds it to "recordings-uploaded". One pass at a time; a call during a pass
  * gets one further pass after it (what the first saw may have changed). Never rejects.
  */
-export function resumePendingUploads(reason: string): Promise<ResumeReport> {
-  if (waiting) return waiting;
+export function resumePendingUploads(
+  reason: string,
+  /** The user whose work asks for the pass: none while another user is signed in. */
+  forUserId?: string | null,
+): Promise<ResumeReport> {
+  if (waiting && forUserId === undefined) return waiting;
   const pass = tail.then(() => {
-    waiting = null;
-    return resumeOnce(reason).catch((error: unknown) => {
+    if (waiting === pass) waiting = null;
+    return resumeOnce(reason, forUserId).catch((error: unknown) => {
       log.error('本地录音续传失败', error, { reason });
       return EMPTY;
     });
   });
-  waiting = pass;
+  if (forUserId === undefined) waiting = pass;
   tail = pass;
   return pass;
 }

@@ -4,6 +4,7 @@
  * stores and the SDK afresh, so a recording or transfer that starts between two checks is seen
  * by the next one.
  */
+import { clock } from '@/platform/clock';
 import { hardwareSdk } from '@/hardware/sdk';
 import { logger } from '@/services/core/logger';
 import { deleteRecordingTempFile, listRecordingTempFiles } from '@/recording/files';
@@ -66,13 +67,15 @@ export function shouldBlockBleSync(): boolean {
   );
 }
 
-export function markWifiTransferCompletedForBleSyncSuppression(now: number = Date.now()): void {
+export function markWifiTransferCompletedForBleSyncSuppression(
+  now: number = clock.monotonicNow(),
+): void {
   wifiTransferCompletedAt = now;
 }
 
 /** True at most once per finished transfer, and only within the window after it. */
 export function consumeRecentWifiTransferCompletionForBleSyncSuppression(
-  now: number = Date.now(),
+  now: number = clock.monotonicNow(),
 ): boolean {
   if (wifiTransferCompletedAt === null) return false;
   const completedAt = wifiTransferCompletedAt;

@@ -54,12 +54,16 @@ export type SyncOutcome =
   | { kind: 'fastTransferFailed' }
   /** The files are on the phone; the records wait for the network. */
   | { kind: 'waitingForNetwork' }
-  /** A fast transfer ended; `failedCount` includes the implausible copies. */
+  /**
+   * A fast transfer ended; `failedCount` includes the implausible copies and the files the phone
+   * could not save (`unsavedCount`: they never reached it, so nothing waits for the network).
+   */
   | {
       kind: 'fastTransferEnded';
       successCount: number;
       failedCount: number;
       implausibleCount: number;
+      unsavedCount: number;
     };
 
 export type SyncOutcomeListener = (outcome: SyncOutcome) => void;

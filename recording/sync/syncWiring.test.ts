@@ -1,7 +1,7 @@
 import { resetNodeAppState, setNodeAppState } from '@/platform/appState/node';
 import { resetNodeFileSystem } from '@/platform/fileSystem/node';
 import { nodeKeyValueStore, resetNodeKeyValueStore } from '@/platform/keyValue/node';
-import { goNodeOffline, resetNodeNetwork } from '@/platform/network/node';
+import { goNodeOffline, goNodeOnline, resetNodeNetwork } from '@/platform/network/node';
 import { clearToasts, shownToasts } from '@/platform/toast/node';
 import { recordingFileManager } from '@/recording/files';
 import { resetUploadManager } from '@/recording/fileUploadManager/UploadManager';
@@ -21,9 +21,11 @@ import {
   initializeRecordingSync,
   resetSyncWiringForTest,
   retryPendingRecordingSync,
+  waitForInternetRecovery,
 } from './syncWiring';
 import { VERIFIED_DEVICE_COPIES_KEY } from './verifiedDeviceCopies';
 import { TEST_WAIT_MS } from '@/testing/waitLimit';
+import { controlClocks, HOUR_MS } from '@/testing/clocks';
 
 const backend = setupRecordsBackend();
 
@@ -178,5 +180,28 @@ describe('a finished live recording', () => {
     initializeRecordingSync();
     setNodeAppState('active');
     expect(texts()).toEqual([]);
+  });
+});
+
+// Measured on time that passed: the phone's time set back does not make it wait an hour, set
+// forward it still sees the network come back within the limit.
+describe('the wait for the network', () => {
+  it.each([
+    ['back', false, -HOUR_MS],
+    ['forward', true, HOUR_MS],
+  ])('with the phone time set %s an hour: back online %p', async (_way, online, jump) => {
+    const clocks = controlClocks();
+    try {
+      goNodeOffline();
+      clocks.holdMonotonic(0);
+      const wait = waitForInternetRecovery(5000);
+      clocks.setWallOffset(jump);
+      if (online) goNodeOnline();
+      else clocks.holdMonotonic(5000);
+      await expect(wait).resolves.toBe(online);
+    } finally {
+      clocks.restore();
+      resetNodeNetwork();
+    }
   });
 });

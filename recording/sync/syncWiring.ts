@@ -3,6 +3,7 @@
  * the server record (with retries), the upload, the store, and a BLE sync of whatever else the
  * recorder holds. Toasts of this path wait for the foreground; the work does not.
  */
+import { clock } from '@/platform/clock';
 import { logger } from '@/services/core/logger';
 import { appState } from '@/platform/appState';
 import { network } from '@/platform/network';
@@ -98,8 +99,8 @@ export function reportWhenActive(outcome: SyncOutcome): void {
 }
 
 export async function waitForInternetRecovery(limitMs = INTERNET_WAIT_MS): Promise<boolean> {
-  const start = Date.now();
-  while (Date.now() - start < limitMs) {
+  const start = clock.monotonicNow();
+  while (clock.monotonicNow() - start < limitMs) {
     try {
       const state = await network.fetch();
       if (state.isConnected !== false) {
@@ -126,7 +127,7 @@ export async function createRecordingWithRetry(
 ): Promise<CreateRemoteRecordingResult> {
   let remembered: unknown;
   for (let attempt = 1; attempt <= CREATE_RECORDING_ATTEMPTS; attempt++) {
-    const startedAt = Date.now();
+    const startedAt = clock.monotonicNow();
     if (!(await waitForInternetRecovery())) {
       remembered = new Error('网络未恢复');
       log.info('创建录音记录前网络仍未恢复，继续重试', { attempt });
@@ -141,7 +142,10 @@ export async function createRecordingWithRetry(
         logger: log,
         entityLabel: '录音',
       });
-      log.info('创建录音记录重试链路完成', { attempt, elapsedMs: Date.now() - startedAt });
+      log.info('创建录音记录重试链路完成', {
+        attempt,
+        elapsedMs: clock.monotonicNow() - startedAt,
+      });
       return result;
     } catch (error) {
       if (isRecordingDurationUpdatePendingError(error)) {
@@ -205,7 +209,11 @@ function startAutoSync(reason: string): void {
   );
 }
 
-async function createAfterRecording(result: RealtimeRecordingResult): Promise<void> {
+/** `userId`: the user the recording was made for; its upload waits for them. */
+async function createAfterRecording(
+  result: RealtimeRecordingResult,
+  userId: string,
+): Promise<void> {
   const { fileName, duration } = result;
   try {
     const { recording } = await createRecordingWithRetry({
@@ -218,7 +226,7 @@ async function createAfterRecording(result: RealtimeRecordingResult): Promise<vo
     if (result.complete === true) {
       await recordVerifiedDeviceCopy({ fileName, deviceSize: null, localSize: result.size });
     }
-    enqueueAutoUploadForRecording(recording, duration);
+    enqueueAutoUploadForRecording(recording, duration, { userId });
     void queryClient.invalidateQueries({ queryKey: ['recordings', 'list'] });
     void queryClient.invalidateQueries({ queryKey: ['recordings-modal'] });
     tidyStore(fileName);
@@ -261,9 +269,11 @@ export function setupAudioDataCacheCallback(): void {
     onCompleted: (result) => {
       log.info('实时缓存处理完成，开始后处理流程', { fileName: result.fileName });
       reportWhenActive({ kind: 'liveFileSaved' });
-      if (result.success && getSignedInUserId() !== null) {
-        detach(createAfterRecording(result));
-        return;
+      const userId = getSignedInUserId();
+      if (result.success && userId !== null) {
+        const run = createAfterRecording(result, userId);
+        detach(run);
+        return run;
       }
       log.error('录音后处理失败', undefined, {
         fileName: result.fileName,

@@ -1,34 +1,22 @@
 import { request } from '@/services/core/http/request';
 
-import { dataOf, pathSegment } from './shared';
+import {
+  feedbackContract as C,
+  type FeedbackRecordShape,
+  type FeedbackSubmissionShape,
+} from './contract/feedback';
+import type { Covers } from './contract/endpoint';
+import { callPath, dataOf } from './shared';
 import type { PageResult } from './types/page';
 
-export type FeedbackType = 'feature' | 'bug' | 'ui' | 'other';
+export { FEEDBACK_STATUSES, FEEDBACK_TYPES } from './contract/feedback';
 
-export interface FeedbackSubmission {
-  feedbackType: FeedbackType;
-  /** Trimmed; may be empty. */
-  content: string;
-  /** Trimmed; left out when empty. */
-  contact?: string;
-  /** JSON text of the attachment URLs (log first, then images); left out when none. */
-  attachments?: string;
-}
+export type FeedbackType = FeedbackSubmissionShape['feedbackType'];
 
-export interface FeedbackRecord {
-  id: number | string;
-  feedbackType?: FeedbackType;
-  content?: string;
-  contact?: string;
-  attachments?: string;
-  status?: string;
-  remark?: string;
-  isRead?: boolean;
-  createdAt?: string;
-  updatedAt?: string;
-  handledAt?: string;
-  [key: string]: unknown;
-}
+/** What is sent: content trimmed (may be empty), contact and attachments left out when empty. */
+export type FeedbackSubmission = FeedbackSubmissionShape;
+
+export type FeedbackRecord = FeedbackRecordShape;
 
 export interface FeedbackListQuery {
   page?: number;
@@ -40,18 +28,18 @@ export interface FeedbackListQuery {
 
 export class FeedbackAPI {
   static async submitFeedback<T = unknown>(submission: FeedbackSubmission): Promise<T> {
-    return dataOf<T>(request.post('/velto-server/feedback', submission));
+    return dataOf<T>(request.post(callPath(C.submitFeedback), submission));
   }
 
   /** True when the user has unread answers. */
   static async getUnreadStatus(): Promise<boolean> {
-    return Boolean(await dataOf(request.get('/velto-server/feedback/unread/status')));
+    return Boolean(await dataOf(request.get(callPath(C.getUnreadStatus))));
   }
 
   static async getFeedbackList(query: FeedbackListQuery = {}): Promise<PageResult<FeedbackRecord>> {
     const { page, limit, orderBy, orderDirection, ...rest } = query;
     return dataOf<PageResult<FeedbackRecord>>(
-      request.get('/velto-server/feedback', {
+      request.get(callPath(C.getFeedbackList), {
         params: {
           page: page ?? 1,
           limit: limit ?? 20,
@@ -64,6 +52,9 @@ export class FeedbackAPI {
   }
 
   static async getFeedbackDetail(id: string | number): Promise<FeedbackRecord> {
-    return dataOf<FeedbackRecord>(request.get(`/velto-server/feedback/${pathSegment(id, 'id')}`));
+    return dataOf<FeedbackRecord>(request.get(callPath(C.getFeedbackDetail, { id })));
   }
 }
+
+// Every call of the area has its entry in the contract, and the contract names nothing else.
+true satisfies Covers<typeof C, typeof FeedbackAPI>;

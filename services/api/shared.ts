@@ -4,6 +4,8 @@ import { http } from '@/platform/http';
 import { apiHosts } from '@/services/core/http/hosts';
 import type { ApiResponse } from '@/services/core/http/types';
 
+import { fillPath, pathNames, type Endpoint } from './contract/endpoint';
+
 /** Codes of the failures that the server areas raise themselves (not the client's). */
 export type ApiAreaErrorCode =
   | 'API_PATH_SEGMENT_INVALID'
@@ -42,6 +44,17 @@ export function pathSegment(
   return encodeURIComponent(text);
 }
 
+/** The path of a contract's call, each ":name" filled as one segment through `pathSegment`. */
+export function callPath(
+  call: Endpoint,
+  values: Readonly<Record<string, string | number | null | undefined>> = {},
+  refuse?: (message: string) => Error,
+): string {
+  const segments: Record<string, string> = {};
+  for (const name of pathNames(call.path)) segments[name] = pathSegment(values[name], name, refuse);
+  return fillPath(call.path, segments);
+}
+
 /** An absolute URL on the maker's gateway; read per call so tests can point it elsewhere. */
 export function gatewayUrl(path: string): string {
   return apiHosts.gatewayBaseUrl + path;
@@ -68,13 +81,23 @@ export function listOr<T>(data: unknown): T[] {
   return Array.isArray(data) ? (data as T[]) : [];
 }
 
+type Absent = null | undefined;
+/** Fields that may be absent become optional; those that never are stay required. */
+export type WithoutAbsent<T> = {
+  [
+    K in keyof T as Absent extends T[K] ? never : Extract<T[K], Absent> extends never ? K : never
+  ]: T[K];
+} & {
+  [K in keyof T as Extract<T[K], Absent> extends never ? never : K]?: Exclude<T[K], Absent>;
+};
+
 /** A copy without the fields whose value is absent, so bodies never carry them. */
-export function withoutAbsent<T extends Record<string, unknown>>(fields: T): Partial<T> {
-  const out: Partial<T> = {};
-  for (const key of Object.keys(fields) as (keyof T)[]) {
+export function withoutAbsent<T extends Record<string, unknown>>(fields: T): WithoutAbsent<T> {
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(fields)) {
     if (fields[key] !== undefined && fields[key] !== null) out[key] = fields[key];
   }
-  return out;
+  return out as WithoutAbsent<T>;
 }
 
 /** Upload progress as a whole percentage in 0..100; null when the total is unknown. */

@@ -32,6 +32,9 @@ import type {
 } from './types/team';
 
 import { dataOf, pathSegment, withoutAbsent } from './shared';
+import type { Covers } from './contract/endpoint';
+import type { Infer } from './contract/shape';
+import { teamContract as C } from './contract/teams';
 
 const log = logger.scope('TeamAPI');
 
@@ -167,6 +170,9 @@ export interface BindRecordingToSpaceInput {
 
 export type ShareOrigin = 'ALL' | 'MINE' | 'OTHERS';
 
+/** What a call of the team contract sends. */
+type Body<K extends keyof typeof C> = (typeof C)[K] extends { body: infer B } ? Infer<B> : never;
+
 /** The team server's client. Static calls only; no state, no cache, no retry. */
 export class TeamAPI {
   // Teams
@@ -194,7 +200,9 @@ export class TeamAPI {
       memberCreateSpaceEnabled: fields.memberCreateSpaceEnabled,
       newShareNotifyAllSpaceMembers: fields.newShareNotifyAllSpaceMembers,
     });
-    const data = await dataOf(request.post(path('/teams'), payload, teamRequestConfig()));
+    const data = await dataOf(
+      request.post(path('/teams'), payload satisfies Body<'createTeam'>, teamRequestConfig()),
+    );
     return one(data, toTeam);
   }
 
@@ -208,7 +216,11 @@ export class TeamAPI {
       newShareNotifyAllSpaceMembers: patch.newShareNotifyAllSpaceMembers,
     });
     const data = await dataOf(
-      request.put(path('/teams/current'), payload, teamRequestConfig(teamId)),
+      request.put(
+        path('/teams/current'),
+        payload satisfies Body<'updateTeam'>,
+        teamRequestConfig(teamId),
+      ),
     );
     return one(data, toTeam);
   }
@@ -242,7 +254,11 @@ export class TeamAPI {
       newShareNotifyMembers: input.newShareNotifyMembers,
     });
     const data = await dataOf(
-      request.post(path('/spaces'), payload, teamRequestConfig(input.teamId, null, options)),
+      request.post(
+        path('/spaces'),
+        payload satisfies Body<'createTeamSpace'>,
+        teamRequestConfig(input.teamId, null, options),
+      ),
     );
     return one(data, toSpace);
   }
@@ -263,7 +279,12 @@ export class TeamAPI {
       newShareNotifyMembers: patch.newShareNotifyMembers,
     });
     const url = path('/spaces/', segment(spaceId, 'spaceId'));
-    return one(await dataOf(request.put(url, payload, teamRequestConfig(teamId))), toSpace);
+    return one(
+      await dataOf(
+        request.put(url, payload satisfies Body<'updateTeamSpace'>, teamRequestConfig(teamId)),
+      ),
+      toSpace,
+    );
   }
 
   static async deleteTeamSpace(
@@ -326,7 +347,11 @@ export class TeamAPI {
       body: payload,
     });
     const data = await dataOf(
-      request.post(path('/teams/current/invitations'), payload, teamRequestConfig(input.teamId)),
+      request.post(
+        path('/teams/current/invitations'),
+        payload satisfies Body<'inviteTeamMember'>,
+        teamRequestConfig(input.teamId),
+      ),
     );
     return one(data, toInvite);
   }
@@ -380,7 +405,11 @@ export class TeamAPI {
       avatarUrl: input.avatarUrl,
     });
     const data = await dataOf(
-      request.post(path('/invitations/accept'), payload, teamRequestConfig()),
+      request.post(
+        path('/invitations/accept'),
+        payload satisfies Body<'acceptTeamInvite'>,
+        teamRequestConfig(),
+      ),
     );
     return toAcceptInvitation(data);
   }
@@ -547,7 +576,13 @@ export class TeamAPI {
         input.agreementAccepted === true ? TEAM_SPACE_SAVE_AGREEMENT_VERSION : undefined,
     });
     const url = path('/spaces/', segment(input.spaceId, 'spaceId'), '/recordings');
-    return dataOf(request.post(url, payload, teamRequestConfig(input.teamId)));
+    return dataOf(
+      request.post(
+        url,
+        payload satisfies Body<'bindRecordingToSpace'>,
+        teamRequestConfig(input.teamId),
+      ),
+    );
   }
 
   static async listSpaceRecordings(
@@ -630,3 +665,6 @@ function recordingPath(spaceId: string, recordingCode: string, ...rest: string[]
     ...rest,
   );
 }
+
+// Every call of the team service has its entry in the contract, and the contract names nothing else.
+true satisfies Covers<typeof C, typeof TeamAPI>;

@@ -4,7 +4,17 @@ import type { ApiResponse } from '@/services/core/http/types';
 import { logger } from '@/services/core/logger';
 import type { UserProfile } from '@/stores/userStore';
 
-import { ApiAreaError, dataOf, gatewayUrl, listOr, nothing, pathSegment } from './shared';
+import {
+  accountContract as C,
+  type AppUpdateInfoShape,
+  type CatalogEntryShape,
+  type FeatureFlagShape,
+  type ProfileChangesShape,
+  type UserProfileShape,
+  type UserSettingShape,
+} from './contract/account';
+import type { Covers } from './contract/endpoint';
+import { ApiAreaError, callPath, dataOf, gatewayUrl, listOr, nothing } from './shared';
 
 const log = logger.scope('UserAPI');
 
@@ -41,17 +51,9 @@ export class NeedPhoneVerificationAfterWeChatError extends Error {
 export const LOGIN_NO_TOKEN_MESSAGE =
   '登录成功但未返回有效 token（请确认网关/认证服务返回 data/token）';
 
-export interface FeatureFlag {
-  flagKey: string;
-  enabled?: boolean;
-  [key: string]: unknown;
-}
+export type FeatureFlag = FeatureFlagShape;
 
-export interface UserSetting {
-  key?: string;
-  value?: string | null;
-  [key: string]: unknown;
-}
+export type UserSetting = UserSettingShape;
 
 /** Keys of the per-user settings in use. */
 export const USER_SETTING_KEYS = {
@@ -82,16 +84,7 @@ export function isAutoSummaryEnabled(setting: UserSetting | null | undefined): b
   return typeof value === 'string' && value.trim().toLowerCase() === 'true';
 }
 
-export interface AppUpdateInfo {
-  hasUpdate?: boolean;
-  hasOtaUpdate?: boolean;
-  isForced?: boolean;
-  title?: string;
-  content?: string;
-  version?: string;
-  buildNumber?: string | number;
-  [key: string]: unknown;
-}
+export type AppUpdateInfo = AppUpdateInfoShape;
 
 export interface AppUpdateQuery {
   platform: string;
@@ -117,11 +110,7 @@ export interface DeviceInfoReport {
   wifiFirmwareVersion?: string;
 }
 
-export interface CatalogEntry {
-  id: string | number;
-  name: string;
-  [key: string]: unknown;
-}
+export type CatalogEntry = CatalogEntryShape;
 
 export type ProfileUpdate =
   | { username: string }
@@ -140,10 +129,6 @@ export function extractLoginToken(data: unknown): string | null {
   if (typeof data === 'string') return data.trim() || null;
   if (isRecord(data) && typeof data.token === 'string') return data.token.trim() || null;
   return null;
-}
-
-function settingPath(key: string): string {
-  return `/velto-server/user-settings/${pathSegment(key, 'key')}`;
 }
 
 const HTTP_URL = /^https?:\/\//i;
@@ -204,16 +189,19 @@ export class UserAPI {
   }
 
   static async getUserInfo(): Promise<UserProfile> {
-    return dataOf<UserProfile>(request.get('/velto-server/users/information'));
+    // The store's record takes every field the contract gives it.
+    return dataOf<UserProfileShape>(
+      request.get(callPath(C.getUserInfo)),
+    ) satisfies Promise<UserProfile>;
   }
 
   static async updateProfile<T = unknown>(changes: ProfileUpdate): Promise<T> {
-    return dataOf<T>(request.put('/velto-server/users/updateUser', changes));
+    return dataOf<T>(request.put(callPath(C.updateProfile), changes satisfies ProfileChangesShape));
   }
 
   static async getFeatureFlags(): Promise<FeatureFlag[]> {
     const data = await dataOf(
-      request.get('/velto-server/feature-flags/mine', { showError: false, skipGlobalError: true }),
+      request.get(callPath(C.getFeatureFlags), { showError: false, skipGlobalError: true }),
     );
     return listOr<FeatureFlag>(data);
   }
@@ -224,7 +212,7 @@ export class UserAPI {
   }): Promise<string | null> {
     try {
       const data = await dataOf(
-        request.get('/velto-server/share-poster/current-user/qrcode', {
+        request.get(callPath(C.getCurrentUserSharePosterQrCodeUrl), {
           params: { summaryId: args.summaryId },
           showError: false,
           skipGlobalError: true,
@@ -243,7 +231,7 @@ export class UserAPI {
   static async confirmQrLogin(body: { qrCode: string }, token: string): Promise<void> {
     return nothing(
       request.post(
-        '/velto-server/users/qr-login/confirm',
+        callPath(C.confirmQrLogin),
         { qrCode: body.qrCode, status: 'EMPOWER' },
         {
           headers: { 'Content-Type': 'application/json', [SESSION_HEADER]: token },
@@ -255,16 +243,16 @@ export class UserAPI {
   }
 
   static async getUserSettings<T = UserSetting[]>(): Promise<T> {
-    return dataOf<T>(request.get('/velto-server/user-settings'));
+    return dataOf<T>(request.get(callPath(C.getUserSettings)));
   }
 
   /** The stored setting; an absent record or `value` means unset. */
   static async getUserSetting(key: string): Promise<UserSetting | null | undefined> {
-    return dataOf<UserSetting | null>(request.get(settingPath(key)));
+    return dataOf<UserSetting | null>(request.get(callPath(C.getUserSetting, { key })));
   }
 
   static async updateUserSetting<T = unknown>(key: string, value: string): Promise<T> {
-    return dataOf<T>(request.put(settingPath(key), { value: String(value) }));
+    return dataOf<T>(request.put(callPath(C.updateUserSetting, { key }), { value: String(value) }));
   }
 
   static async checkAppUpdate(query: AppUpdateQuery): Promise<AppUpdateInfo> {
@@ -275,12 +263,12 @@ export class UserAPI {
     if (query.runtimeVersion) params.runtimeVersion = query.runtimeVersion;
     params.otaVersion = query.otaVersion;
     params.appId = 'velto';
-    return dataOf<AppUpdateInfo>(request.get('/velto-server/app-version/check-update', { params }));
+    return dataOf<AppUpdateInfo>(request.get(callPath(C.checkAppUpdate), { params }));
   }
 
   static async reportAppVersion<T = unknown>(report: AppVersionReport): Promise<T> {
     return dataOf<T>(
-      request.post('/velto-server/app-version/report', {
+      request.post(callPath(C.reportAppVersion), {
         appVersion: report.appVersion,
         buildNumber: report.buildNumber,
         platform: 'android',
@@ -293,7 +281,7 @@ export class UserAPI {
 
   static async reportDeviceInfo<T = unknown>(report: DeviceInfoReport): Promise<T> {
     return dataOf<T>(
-      request.post('/velto-server/app-version/report-device', {
+      request.post(callPath(C.reportDeviceInfo), {
         deviceId: report.deviceId,
         veltoDeviceId: report.veltoDeviceId,
         bleFirmwareVersion: report.bleFirmwareVersion,
@@ -308,7 +296,7 @@ export class UserAPI {
     deviceId: string;
   }): Promise<T> {
     return dataOf<T>(
-      request.post('/velto-server/api/user-devices/report', {
+      request.post(callPath(C.updateUserDevicePushToken), {
         token: args.token,
         platform: args.platform,
         deviceId: args.deviceId,
@@ -323,7 +311,7 @@ export class UserAPI {
     userId: string | number;
   }): Promise<T> {
     return dataOf<T>(
-      request.get('/velto-server/app-version/check-ota-update', {
+      request.get(callPath(C.checkOtaUpdate), {
         headers: {
           'X-Platform': args.platform,
           'X-Runtime-Version': args.version,
@@ -335,12 +323,12 @@ export class UserAPI {
   }
 
   static async getIndustries(): Promise<CatalogEntry[]> {
-    return dataOf<CatalogEntry[]>(request.get('/velto-server/industries'));
+    return dataOf<CatalogEntry[]>(request.get(callPath(C.getIndustries)));
   }
 
   static async getIndustryJobs(industryId: string | number): Promise<CatalogEntry[]> {
     return dataOf<CatalogEntry[]>(
-      request.get('/velto-server/positions', { params: { industryId } }),
+      request.get(callPath(C.getIndustryJobs), { params: { industryId } }),
     );
   }
 
@@ -349,10 +337,17 @@ export class UserAPI {
     positionId: string | number;
   }): Promise<T> {
     return dataOf<T>(
-      request.put('/velto-server/users/industry-position', {
+      request.put(callPath(C.updateIndustryAndPosition), {
         industryId: args.industryId,
         positionId: args.positionId,
       }),
     );
   }
 }
+
+// Every call of the area on the app API host has its entry in the contract, and the contract
+// names nothing else; sign-in and its kin go to the gateway.
+true satisfies Covers<
+  typeof C,
+  Omit<typeof UserAPI, 'login' | 'refreshToken' | 'logout' | 'register' | 'sendSMS' | 'verifyCode'>
+>;

@@ -1,6 +1,14 @@
 import { request } from '@/services/core/http/request';
 
-import { dataOf, listOr, nothing, pathSegment } from './shared';
+import type { Covers } from './contract/endpoint';
+import {
+  vocabularyContract as C,
+  type HotWordChangesShape,
+  type HotWordReportReplyShape,
+  type HotWordShape,
+  type WordLibraryShape,
+} from './contract/vocabulary';
+import { callPath, dataOf, listOr, nothing } from './shared';
 
 export const WordLibraryType = { INDUSTRY: 'INDUSTRY', PERSONAL: 'PERSONAL' } as const;
 export type WordLibraryTypeValue = (typeof WordLibraryType)[keyof typeof WordLibraryType];
@@ -11,53 +19,33 @@ export type WordLibraryStatusValue = (typeof WordLibraryStatus)[keyof typeof Wor
 export const HotWordStatus = { ENABLED: 'ENABLED', DISABLED: 'DISABLED' } as const;
 export type HotWordStatusValue = (typeof HotWordStatus)[keyof typeof HotWordStatus];
 
-export interface WordLibrary {
-  id: number | string;
-  libraryName?: string;
-  libraryType?: WordLibraryTypeValue;
-  status?: WordLibraryStatusValue;
-  [key: string]: unknown;
-}
-
-export interface HotWord {
-  id: number | string;
-  hotWord: string;
-  status?: HotWordStatusValue;
-  [key: string]: unknown;
-}
-
-export interface HotWordReportReply {
-  /** The replacement is already a hot word. */
-  inHotWordLibrary?: boolean;
-  /** How often this replacement has been reported. */
-  reportCount?: number;
-  [key: string]: unknown;
-}
-
-const BASE_PATH = '/velto-server';
-const HOT_WORDS = `${BASE_PATH}/word-libraries/personal/hot-words`;
+export type WordLibrary = WordLibraryShape;
+export type HotWord = HotWordShape;
+export type HotWordReportReply = HotWordReportReplyShape;
 
 const isEmpty = (data: unknown): boolean => data === null || data === undefined || data === '';
 
 export class VocabularyAPI {
-  static readonly BASE_PATH = BASE_PATH;
+  static readonly BASE_PATH = '/velto-server';
 
   static async getPersonalLibrary(): Promise<WordLibrary | null> {
-    const data = await dataOf<WordLibrary>(request.get(`${BASE_PATH}/word-libraries/personal`));
+    const data = await dataOf<WordLibrary>(request.get(callPath(C.getPersonalLibrary)));
     return isEmpty(data) ? null : data;
   }
 
   static async getIndustryLibraries(): Promise<WordLibrary[]> {
-    return listOr<WordLibrary>(await dataOf(request.get(`${BASE_PATH}/word-libraries/industry`)));
+    return listOr<WordLibrary>(await dataOf(request.get(callPath(C.getIndustryLibraries))));
   }
 
   static async getPersonalHotWords(): Promise<HotWord[]> {
-    return listOr<HotWord>(await dataOf(request.get(HOT_WORDS)));
+    return listOr<HotWord>(await dataOf(request.get(callPath(C.getPersonalHotWords))));
   }
 
-  /** `hotWords`: one term, or several separated by ",". */
+  /** `hotWords`: one term, or several separated by "," or by lines. */
   static async addHotWords(args: { hotWords: string }): Promise<HotWord[]> {
-    return listOr<HotWord>(await dataOf(request.post(HOT_WORDS, { hotWords: args.hotWords })));
+    return listOr<HotWord>(
+      await dataOf(request.post(callPath(C.addHotWords), { hotWords: args.hotWords })),
+    );
   }
 
   /** Reports a phrase replaced in a summary; failures show nothing to the user. */
@@ -67,7 +55,7 @@ export class VocabularyAPI {
   }): Promise<HotWordReportReply> {
     return dataOf<HotWordReportReply>(
       request.post(
-        `${BASE_PATH}/candidate-hot-words/report`,
+        callPath(C.reportCandidateHotWordReplacement),
         { originalPhrase: args.originalPhrase, replacementPhrase: args.replacementPhrase },
         { showError: false, skipGlobalError: true },
       ),
@@ -76,12 +64,15 @@ export class VocabularyAPI {
 
   static async updateHotWord<T = unknown>(
     id: string | number,
-    changes: Partial<HotWord>,
+    changes: HotWordChangesShape,
   ): Promise<T> {
-    return dataOf<T>(request.put(`${HOT_WORDS}/${pathSegment(id, 'id')}`, changes));
+    return dataOf<T>(request.put(callPath(C.updateHotWord, { id }), changes));
   }
 
   static async deleteHotWord(id: string | number): Promise<void> {
-    return nothing(request.delete(`${HOT_WORDS}/${pathSegment(id, 'id')}`));
+    return nothing(request.delete(callPath(C.deleteHotWord, { id })));
   }
 }
+
+// Every call of the area has its entry in the contract, and the contract names nothing else.
+true satisfies Covers<typeof C, typeof VocabularyAPI>;

@@ -2,37 +2,22 @@ import { isRecord } from '@/utils/guards';
 import { request } from '@/services/core/http/request';
 
 import { FileAPI, type UploadTimbreAudioInput } from './file';
-import { ApiAreaError, dataOf, listOr, nothing, pathSegment } from './shared';
+import type { Covers } from './contract/endpoint';
+import {
+  voiceprintContract as C,
+  type ExtractVoiceTimbreRequestShape,
+  type VoiceTimbreRecordingShape,
+  type VoiceTimbreShape,
+} from './contract/voiceprints';
+import { ApiAreaError, callPath, dataOf, listOr, nothing } from './shared';
 import { emptyPage, type PageResult } from './types/page';
 
 /** A voiceprint: the user's own voice or a named speaker. */
-export interface VoiceTimbre {
-  timbreId: string | number;
-  timbreName: string;
-  isSelf?: boolean;
-  /** Number of recordings in which it occurs. */
-  refCount?: number;
-  createdAt?: string;
-  [key: string]: unknown;
-}
+export type VoiceTimbre = VoiceTimbreShape;
 
-export interface ExtractVoiceTimbreRequest {
-  /** Only when an existing voiceprint is recorded again. */
-  timbreId?: string | number;
-  audioUrl: string;
-  /** The normalised name. */
-  timbreName: string;
-  isSelf: boolean;
-}
+export type ExtractVoiceTimbreRequest = ExtractVoiceTimbreRequestShape;
 
-export interface VoiceTimbreRecording {
-  code: string;
-  title?: string;
-  fileName?: string;
-  fileCreatedAt?: string;
-  createdAt?: string;
-  [key: string]: unknown;
-}
+export type VoiceTimbreRecording = VoiceTimbreRecordingShape;
 
 export const VOICEPRINT_AUDIO_URL_MISSING = '音频转码上传结果缺少 audioUrl';
 export const VOICEPRINT_DEFAULT_ERROR = '声纹保存失败';
@@ -104,30 +89,27 @@ export function getVoiceprintErrorMessage(
   return text;
 }
 
-const BASE_PATH = '/velto-server';
-const TIMBRE = `${BASE_PATH}/voice-timbre`;
-
 export class VoiceTimbreAPI {
-  static readonly BASE_PATH = BASE_PATH;
+  static readonly BASE_PATH = '/velto-server';
 
   static async getVoiceTimbreList(): Promise<VoiceTimbre[]> {
-    return listOr<VoiceTimbre>(await dataOf(request.get(`${TIMBRE}/list`)));
+    return listOr<VoiceTimbre>(await dataOf(request.get(callPath(C.getVoiceTimbreList))));
   }
 
   static async extractVoiceTimbre<T = unknown>(body: ExtractVoiceTimbreRequest): Promise<T> {
-    return dataOf<T>(request.post(`${TIMBRE}/extract`, body));
+    return dataOf<T>(request.post(callPath(C.extractVoiceTimbre), body));
   }
 
   static async updateVoiceTimbreName(id: string | number, timbreName: string): Promise<void> {
     return nothing(
-      request.put(`${TIMBRE}/${pathSegment(id, 'timbreId')}/name`, undefined, {
+      request.put(callPath(C.updateVoiceTimbreName, { timbreId: id }), undefined, {
         params: { timbreName },
       }),
     );
   }
 
   static async deleteVoiceTimbre(id: string | number): Promise<void> {
-    return nothing(request.delete(`${TIMBRE}/${pathSegment(id, 'timbreId')}`));
+    return nothing(request.delete(callPath(C.deleteVoiceTimbre, { timbreId: id })));
   }
 
   /** Recordings in which the voiceprint was recognised; an empty reply is an empty page. */
@@ -137,7 +119,7 @@ export class VoiceTimbreAPI {
     limit: number;
   }): Promise<PageResult<VoiceTimbreRecording>> {
     const data = await dataOf<PageResult<VoiceTimbreRecording> | null>(
-      request.get(`${TIMBRE}/${pathSegment(args.timbreId, 'timbreId')}/recordings`, {
+      request.get(callPath(C.getVoiceTimbreRecordings, { timbreId: args.timbreId }), {
         params: { page: args.page, limit: args.limit },
       }),
     );
@@ -170,3 +152,7 @@ export class VoiceTimbreAPI {
     return VoiceTimbreAPI.extractVoiceTimbre<T>(request);
   }
 }
+
+// Every call of the area has its entry in the contract (the conversion upload is the file
+// manager's), and the contract names nothing else.
+true satisfies Covers<typeof C, Omit<typeof VoiceTimbreAPI, 'saveVoiceTimbre'>>;

@@ -25,6 +25,7 @@ import { SplitStackScreenLayout } from '@/shell/split/SplitStackScreenLayout';
 import { useSplitScreenMode } from '@/components/ui/layout/useSplitScreenMode';
 import { AppStackTabBarInteractionLockSync } from '@/shell/tabs/useAppStackTabBarInteractionLock';
 import { useConnectionStore } from '@/stores/connectionStore';
+import { useTeamAccessWatch } from '@/team/core';
 import { useNavigationStore } from '@/stores/navigationStore';
 import { checkBluetoothPermissions } from '@/utils/permissions';
 
@@ -152,6 +153,7 @@ export function AppStackLayout() {
   const paneWidth = getSplitPersistentPaneWidth(width);
   useForegroundRescan();
   useChatSidebarReset(splitMode);
+  useTeamAccessWatch();
 
   return (
     <GestureHandlerRootView style={styles.root}>

@@ -87,6 +87,15 @@ describe('phone tab bar', () => {
     ]);
   });
 
+  it('labels hold in the fixed-height bar at large text: one line, scaling capped', () => {
+    draw(0, navigationPeer().navigation, { showTeamTab: true });
+    for (const title of ['首页', 'Velto', '团队', '我的']) {
+      const label = screen.getByText(title);
+      expect(label.props.numberOfLines).toBe(1);
+      expect(label.props.maxFontSizeMultiplier).toBeLessThanOrEqual(1.5);
+    }
+  });
+
   it('a press on the focused tab only emits tabPress; another tab navigates unless prevented', () => {
     const peer = navigationPeer();
     draw(0, peer.navigation);

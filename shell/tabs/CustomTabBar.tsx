@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui/icons/VeltoIcons';
 import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
-import { colors } from '@/components/ui/theme';
+import { colors, MAX_FIXED_LAYOUT_FONT_SCALE } from '@/components/ui/theme';
 import { router } from '@/platform/router';
 import { useSplitScreenMode } from '@/components/ui/layout/useSplitScreenMode';
 import { useNavigationStore, type SplitTabKey } from '@/stores/navigationStore';
@@ -58,7 +58,9 @@ function Badge({ badge }: { badge: unknown }) {
   if (shape.kind === 'dot') return <View style={styles.dot} testID="tab-badge-dot" />;
   return (
     <View style={styles.pillBadge}>
-      <Text style={styles.pillText}>{shape.text}</Text>
+      <Text style={styles.pillText} maxFontSizeMultiplier={MAX_FIXED_LAYOUT_FONT_SCALE}>
+        {shape.text}
+      </Text>
     </View>
   );
 }
@@ -153,7 +155,13 @@ export function CustomTabBar({ state, descriptors, navigation, showTeamTab }: Cu
                 ) : null}
                 <Badge badge={options.tabBarBadge} />
               </View>
-              <Text style={[styles.label, { color }]}>{label}</Text>
+              <Text
+                style={[styles.label, { color }]}
+                numberOfLines={1}
+                maxFontSizeMultiplier={MAX_FIXED_LAYOUT_FONT_SCALE}
+              >
+                {label}
+              </Text>
             </Pressable>
           );
         })}

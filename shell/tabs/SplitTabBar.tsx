@@ -15,7 +15,7 @@ import {
   SPLIT_TAB_BAR_HEIGHT,
 } from '@/components/ui/layout/splitScreen';
 import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
-import { colors } from '@/components/ui/theme';
+import { colors, MAX_FIXED_LAYOUT_FONT_SCALE } from '@/components/ui/theme';
 import type { SplitTabKey } from '@/stores/navigationStore';
 import { useUpdateStore } from '@/support/updateStore';
 
@@ -115,7 +115,13 @@ export function SplitTabBar({
                   <View style={styles.dot} testID="split-tab-update-dot" />
                 ) : null}
               </View>
-              <Text style={[styles.label, { color }]}>{item.label}</Text>
+              <Text
+                style={[styles.label, { color }]}
+                numberOfLines={1}
+                maxFontSizeMultiplier={MAX_FIXED_LAYOUT_FONT_SCALE}
+              >
+                {item.label}
+              </Text>
             </Pressable>
           );
         })}

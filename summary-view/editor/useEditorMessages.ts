@@ -4,13 +4,14 @@ import { useCallback, useLayoutEffect, useRef } from 'react';
 import { toast } from '@/platform/toast';
 import { RecordingAPI } from '@/services/api';
 import { recordingKeys } from '@/services/api/keys';
+import { hearsFrom } from '@/services/core/http/webDocuments';
 
 import { restoreCompleteSummaryHtmlDocument } from '../summaryHtmlDocument';
 import {
   INITIAL_REPLACE_STATE,
-  isFromOwnDocument,
   parsePageMessage,
   readMatches,
+  summaryEditorOrigins,
   type PageMessage,
 } from '../summaryRendererRules';
 import { selectionAfterEditorSearch } from './htmlEditorRules';
@@ -84,7 +85,7 @@ export function useEditorMessages({
 
   return useCallback(
     (data: string, url: string) => {
-      if (!isFromOwnDocument(url, baseUrl)) return;
+      if (!hearsFrom(summaryEditorOrigins(), url, baseUrl)) return;
       const message: PageMessage | null = parsePageMessage(data);
       if (!message) return;
       switch (message.type) {

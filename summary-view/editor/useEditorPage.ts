@@ -2,11 +2,9 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { Keyboard } from 'react-native';
 
 import type { BridgeWebViewHandle, PageCall } from '@/platform/webView';
-import { cdnBaseUrl } from '@/services/core/http/config';
-import { originOf } from '@/services/core/http/hosts';
 
 import { buildSummaryHtmlDocument } from '../summaryHtmlDocument';
-import { isOwnDocumentNavigation } from '../summaryRendererRules';
+import { isOwnDocumentNavigation, summaryDocumentBase } from '../summaryRendererRules';
 import {
   buildHtmlEditorPageScript,
   buildHtmlEditorPageStyles,
@@ -37,7 +35,7 @@ export function useEditorPage(state: EditorState, content: string, bottomInset: 
       }),
     [content],
   );
-  const baseUrl = originOf(cdnBaseUrl) ?? cdnBaseUrl;
+  const baseUrl = summaryDocumentBase();
   const source = useMemo(() => ({ html, baseUrl }), [html, baseUrl]);
 
   const sendPageSettings = useCallback(() => {

@@ -1,19 +1,21 @@
+import { clock } from '@/platform/clock';
 import { useCallback, type RefObject } from 'react';
 
 import { linking } from '@/platform/linking';
 import { toast } from '@/platform/toast';
 import type { PageCall } from '@/platform/webView';
+import { hearsFrom } from '@/services/core/http/webDocuments';
 
 import { feedbackStatusCall } from '../summaryHtmlDocument';
 import {
   applySearchAnswer,
   feedbackStatusFrom,
-  isFromOwnDocument,
   isHtmlRenderReportGenerationStartMessage,
   openOnSelection,
   openPressedLink,
   parsePageMessage,
   type PageMessage,
+  summaryViewOrigins,
   type SummaryReplaceState,
 } from '../summaryRendererRules';
 import type { SummaryHtmlRendererProps } from '../SummaryHtmlRenderer';
@@ -52,7 +54,7 @@ export function useSummaryPageMessages({
 }: SummaryPageMessagesOptions) {
   return useCallback(
     (data: string, url: string) => {
-      if (!isFromOwnDocument(url, documentUrl)) return;
+      if (!hearsFrom(summaryViewOrigins(), url, documentUrl)) return;
       const message = parsePageMessage(data);
       if (!message) return;
       const current = propsRef.current;
@@ -65,7 +67,7 @@ export function useSummaryPageMessages({
           current.onReportGenerationStart?.(payload);
           return;
         }
-        const suppressed = Date.now() < suppressUntilRef.current;
+        const suppressed = clock.monotonicNow() < suppressUntilRef.current;
         switch (message.type) {
           case 'scroll':
             if (typeof message.scrollY === 'number' && Number.isFinite(message.scrollY)) {

@@ -1,7 +1,6 @@
 import { useCallback, useMemo } from 'react';
 
-import { cdnBaseUrl } from '@/services/core/http/config';
-import { apiHosts, originOf } from '@/services/core/http/hosts';
+import { apiHosts } from '@/services/core/http/hosts';
 import { useUserStore } from '@/stores/userStore';
 
 import { buildSummaryHtmlDocument } from '../summaryHtmlDocument';
@@ -14,7 +13,12 @@ import {
   buildSelectionBridgeScript,
   buildSourceRecordingPressScript,
 } from '../summaryPageScripts';
-import { isOwnDocumentNavigation, streamingAddress } from '../summaryRendererRules';
+import { useStreamingPage } from '../streamingPage';
+import {
+  isOwnDocumentNavigation,
+  streamingAddress,
+  summaryDocumentBase,
+} from '../summaryRendererRules';
 
 interface SummaryPageSourceOptions {
   content: string;
@@ -38,11 +42,13 @@ export function useSummaryPageSource({
   hasImageHandler,
 }: SummaryPageSourceOptions) {
   const session = useUserStore((state) => state.session);
+  // Only a page of the app's own hosts gets the page's bridge; any other is not loaded.
+  const page = useStreamingPage(sourceUri);
   const address = useMemo(
-    () => streamingAddress(sourceUri, session, [apiHosts.apiBaseUrl, apiHosts.gatewayBaseUrl]),
-    [sourceUri, session],
+    () => streamingAddress(page, session, [apiHosts.apiBaseUrl, apiHosts.gatewayBaseUrl]),
+    [page, session],
   );
-  const baseUrl = originOf(cdnBaseUrl) ?? cdnBaseUrl;
+  const baseUrl = summaryDocumentBase();
   const documentUrl = address || baseUrl;
   const html = useMemo(
     () =>

@@ -1,3 +1,4 @@
+import { clock } from '@/platform/clock';
 import {
   useCallback,
   useEffect,
@@ -59,7 +60,7 @@ export function useSummaryReplace({
   const replaceRef = useRef(replace);
   const [isSubmitting, setSubmitting] = useState(false);
   // A selection or menu tap just after the sheet opens from outside or closes is dismissed.
-  const suppressUntilRef = useRef(0);
+  const suppressUntilRef = useRef(-Infinity);
   const pendingReport = useRef<TextReplacementReport | null>(null);
   // A page's "selectionEditResult" counts only while this view waits for one.
   const awaitingResult = useRef(false);
@@ -163,7 +164,7 @@ export function useSummaryReplace({
     () => ({
       openFindReplace(searchText = '') {
         if (propsRef.current.readOnly) return false;
-        suppressUntilRef.current = Date.now() + SELECTION_SUPPRESSION_MS;
+        suppressUntilRef.current = clock.monotonicNow() + SELECTION_SUPPRESSION_MS;
         startEdit(openOnText(searchText.trim()));
         dismissSelection();
         return true;
@@ -173,7 +174,7 @@ export function useSummaryReplace({
   );
 
   const onClose = useCallback(() => {
-    suppressUntilRef.current = Date.now() + SELECTION_SUPPRESSION_MS;
+    suppressUntilRef.current = clock.monotonicNow() + SELECTION_SUPPRESSION_MS;
     awaitingResult.current = false;
     setSubmitting(false);
     stopSearchTimer();

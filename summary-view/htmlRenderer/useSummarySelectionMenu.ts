@@ -1,3 +1,4 @@
+import { clock } from '@/platform/clock';
 import { useCallback, type RefObject } from 'react';
 
 import { clipboard } from '@/platform/clipboard';
@@ -28,7 +29,7 @@ export function useSummarySelectionMenu({
     async (key: string, selectedText: string) => {
       const current = propsRef.current;
       if (current.readOnly || !isSummaryMenuKey(key)) return;
-      if (Date.now() < suppressUntilRef.current) {
+      if (clock.monotonicNow() < suppressUntilRef.current) {
         dismissSelection();
         return;
       }

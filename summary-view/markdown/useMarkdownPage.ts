@@ -1,12 +1,15 @@
 import { useCallback, useEffect, useMemo, useState, type RefObject } from 'react';
 
 import { router } from '@/platform/router';
-import { cdnBaseUrl } from '@/services/core/http/config';
-import { originOf } from '@/services/core/http/hosts';
+import { hearsFrom } from '@/services/core/http/webDocuments';
 import type { MarkdownEditorProps } from './markdownEditorTypes';
 
 import { feedbackStatusName } from '../summaryHtmlDocument';
-import { isFromOwnDocument, isOwnDocumentNavigation } from '../summaryRendererRules';
+import {
+  isOwnDocumentNavigation,
+  summaryDocumentBase,
+  summaryEditorOrigins,
+} from '../summaryRendererRules';
 import { buildInitialContentScript, readKitState } from './editorKit';
 import { editorHtml } from './generated/editorHtml';
 import {
@@ -109,11 +112,11 @@ export function useMarkdownPage({
     ],
   );
 
-  const baseUrl = originOf(cdnBaseUrl) ?? cdnBaseUrl;
+  const baseUrl = summaryDocumentBase();
   const source = useMemo(() => ({ html: editorHtml, baseUrl }), [baseUrl]);
   const onMessage = useCallback(
     (data: string, url: string) => {
-      if (isFromOwnDocument(url, baseUrl)) handleMessage(data);
+      if (hearsFrom(summaryEditorOrigins(), url, baseUrl)) handleMessage(data);
     },
     [baseUrl, handleMessage],
   );

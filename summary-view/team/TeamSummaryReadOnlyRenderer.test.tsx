@@ -28,12 +28,28 @@ describe('TeamSummaryReadOnlyRenderer', () => {
     expect(pageHtml()).not.toContain('#velto-summary-content h1{font-size:30px');
   });
 
-  it('streams any format from its URL, markdown without the stylesheet', () => {
+  it('streams any format from its URL on the app’s own hosts, markdown without the stylesheet', () => {
     render(
-      <TeamSummaryReadOnlyRenderer content="u" format="IMAGE" streamingUrl="https://s.example/x" />,
+      <TeamSummaryReadOnlyRenderer
+        content="u"
+        format="IMAGE"
+        streamingUrl="https://gateway.veltonote.com/x"
+      />,
     );
-    expect(nodeBridgeViewProps()?.source).toEqual({ uri: 'https://s.example/x' });
+    expect(nodeBridgeViewProps()?.source).toEqual({ uri: 'https://gateway.veltonote.com/x' });
     expect(screen.queryByTestId('team-summary-images')).toBeNull();
+  });
+
+  it('shows the stored summary for a streaming page elsewhere', () => {
+    render(
+      <TeamSummaryReadOnlyRenderer
+        content={'# 标题'}
+        format="MARKDOWN"
+        streamingUrl="https://s.example/x"
+      />,
+    );
+    expect(pageHtml()).toContain('<h1>标题</h1>');
+    expect(pageHtml()).toContain('#velto-summary-content h1{font-size:30px');
   });
 
   it('draws image lists natively and says when there is no image', () => {

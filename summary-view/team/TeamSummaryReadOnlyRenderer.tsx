@@ -9,8 +9,10 @@ import {
   View,
 } from 'react-native';
 
+import { isPlainHttpMedia, PlainHttpMediaNotice } from '@/components/ui';
 import { colors } from '@/components/ui/theme';
 
+import { useStreamingPage } from '../streamingPage';
 import { SummaryHtmlRenderer } from '../SummaryHtmlRenderer';
 import { SourceRecordingsSection } from './SourceRecordingsSection';
 import { TEAM_MARKDOWN_STYLES } from './teamMarkdownStyles';
@@ -38,7 +40,7 @@ export interface TeamSummaryReadOnlyRendererProps {
 export function TeamSummaryReadOnlyRenderer({
   content,
   format,
-  streamingUrl,
+  streamingUrl: storedStreamingUrl,
   isLoading = false,
   headerHeight = 0,
   mergeSourceRecordings,
@@ -48,6 +50,7 @@ export function TeamSummaryReadOnlyRenderer({
   onSourceRecordingPress,
 }: TeamSummaryReadOnlyRendererProps) {
   const kind = normaliseFormat(format);
+  const streamingUrl = useStreamingPage(storedStreamingUrl);
   const images = useMemo(() => getImageUrls(content, kind), [content, kind]);
   const html = useMemo(
     () => (kind === 'MARKDOWN' ? renderTeamMarkdown(content) : content),
@@ -70,7 +73,7 @@ export function TeamSummaryReadOnlyRenderer({
     return (
       <SummaryHtmlRenderer
         content={html}
-        sourceUri={streamingUrl ?? undefined}
+        sourceUri={streamingUrl || undefined}
         extraStyles={kind === 'MARKDOWN' && !streamingUrl ? TEAM_MARKDOWN_STYLES : ''}
         extraBodyContent={extraBody}
         onScroll={onScroll}
@@ -95,8 +98,13 @@ export function TeamSummaryReadOnlyRenderer({
             key={`${src}-${index}`}
             onPress={() => onImageClick?.({ src })}
             accessibilityRole="imagebutton"
+            accessibilityLabel={`总结图片 ${index + 1}`}
           >
-            <Image source={{ uri: src }} resizeMode="contain" style={styles.image} />
+            {isPlainHttpMedia(src) ? (
+              <PlainHttpMediaNotice kind="image" />
+            ) : (
+              <Image source={{ uri: src }} resizeMode="contain" style={styles.image} />
+            )}
           </Pressable>
         ))
       ) : (

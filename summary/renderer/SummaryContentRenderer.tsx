@@ -14,6 +14,7 @@ import {
   SummaryHtmlRenderer,
   type SourceRecording,
   type SummaryHtmlRendererHandle,
+  useStreamingPage,
 } from '@/summary-view';
 import { MarkdownEditor } from '@/summary-view/markdown/MarkdownEditor';
 import type { MarkdownEditorHandle } from '@/summary-view/markdown/markdownEditorTypes';
@@ -61,7 +62,7 @@ export function SummaryContentRenderer(props: SummaryContentRendererProps) {
     ref,
     content,
     format,
-    streamingUrl = '',
+    streamingUrl: storedStreamingUrl,
     summaryId,
     editorRef,
     isLoading,
@@ -72,6 +73,7 @@ export function SummaryContentRenderer(props: SummaryContentRendererProps) {
     mergeSourceCount,
     enterAnimationEnabled = true,
   } = props;
+  const streamingUrl = useStreamingPage(storedStreamingUrl);
   const hasStream = !!streamingUrl;
   const htmlRef = useRef<SummaryHtmlRendererHandle>(null);
   const ownEditorRef = useRef<MarkdownEditorHandle>(null);

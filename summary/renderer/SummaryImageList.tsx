@@ -1,5 +1,6 @@
 import { Image, Pressable, ScrollView, StyleSheet } from 'react-native';
 
+import { isPlainHttpMedia, PlainHttpMediaNotice } from '@/components/ui';
 import { haptics } from '@/platform/haptics';
 import { SourceRecordingsSection, type SourceRecording } from '@/summary-view';
 
@@ -31,12 +32,17 @@ export function SummaryImageList(props: SummaryImageListProps) {
         <Pressable
           key={`${index}:${src}`}
           accessibilityRole="imagebutton"
+          accessibilityLabel={`总结图片 ${index + 1}`}
           onPress={() => {
             haptics.lightImpact();
             props.onImageClick?.({ src });
           }}
         >
-          <Image source={{ uri: src }} style={styles.image} resizeMode="contain" />
+          {isPlainHttpMedia(src) ? (
+            <PlainHttpMediaNotice kind="image" />
+          ) : (
+            <Image source={{ uri: src }} style={styles.image} resizeMode="contain" />
+          )}
         </Pressable>
       ))}
       <SummaryFeedbackBar

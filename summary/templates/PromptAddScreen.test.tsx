@@ -10,7 +10,8 @@ import { router } from '@/platform/router';
 import { resetRouter, routeHistory, routerCalls } from '@/platform/router/node';
 import { clearToasts, shownToasts } from '@/platform/toast/node';
 import type { RecordingTemplate } from '@/services/api/types/recording';
-import { ok } from '@/testing/server';
+import { httpClient } from '@/services/core/http';
+import { ok, type ServerFault } from '@/testing/server';
 import { setupFakeBackends } from '@/testing/server/backends';
 
 import { PromptAddScreen } from './PromptAddScreen';
@@ -110,6 +111,70 @@ describe('PromptAddScreen, create mode', () => {
     expect(screen.getByLabelText('模版名称').props.value).toBe('名称');
     await waitFor(() => expect(saveButton()).toBeEnabled());
     expect(routerCalls()).toEqual([]);
+  });
+});
+
+describe('PromptAddScreen, a create whose answer goes wrong', () => {
+  let held: RecordingTemplate[];
+  const timeout = httpClient.defaults.timeout;
+  beforeEach(() => {
+    // The time-out row waits for the client's own time-out.
+    httpClient.defaults.timeout = 300;
+    // An older template with the same texts: the user's own, not this try's.
+    held = [{ ...OWN, name: '名称', description: '', prompt: '提示' }];
+    let next = 20;
+    backends.api.get(LIST, () => ok(held));
+    backends.api.post(TEMPLATE, (req) => {
+      held.push({ ...(req.body as RecordingTemplate), id: next, templateId: `U${next++}` });
+      return ok(null);
+    });
+  });
+  afterEach(() => {
+    httpClient.defaults.timeout = timeout;
+  });
+
+  const fill = () => {
+    fireEvent.changeText(screen.getByLabelText('模版名称'), '名称');
+    fireEvent.changeText(screen.getByLabelText('模版总结提示词'), '提示');
+  };
+  const creates = () => backends.api.requestsTo(TEMPLATE).filter((r) => r.method === 'POST');
+
+  // fault, whether the first try says it failed (and the retry is sent)
+  it.each([
+    ['error500', true],
+    ['timeout', true],
+    ['reset', true],
+    ['answerLost', false],
+  ] as [ServerFault, boolean][])('%s: failed first %s; one new template', async (fault, failed) => {
+    backends.api.fault('POST', TEMPLATE, fault, { times: 1 });
+    open('/promptAdd');
+    fill();
+    fireEvent.press(saveButton());
+    if (failed) {
+      await waitFor(() => expect(toasts()).toContain('error:创建模版失败，请稍后再试'));
+      await waitFor(() => expect(saveButton()).toBeEnabled());
+      fireEvent.press(saveButton());
+    }
+    await waitFor(() => expect(toasts()).toContain('success:模版创建成功'));
+    expect(creates()).toHaveLength(failed ? 2 : 1);
+    expect(held.map((t) => t.templateId)).toEqual(['U9', 'U20']);
+    await waitFor(() => expect(routerCalls()).toEqual([{ method: 'back' }]));
+  });
+
+  it('an answer lost while the list cannot be read: the retry reads first and sends nothing', async () => {
+    backends.api.fault('POST', TEMPLATE, 'answerLost', { times: 1 });
+    // The list before the try is read; the one after the lost answer is not.
+    let reads = 0;
+    backends.api.get(LIST, () => (++reads === 2 ? { status: 500 } : ok(held)));
+    open('/promptAdd');
+    fill();
+    fireEvent.press(saveButton());
+    await waitFor(() => expect(toasts()).toContain('error:创建模版失败，请稍后再试'));
+    await waitFor(() => expect(saveButton()).toBeEnabled());
+    fireEvent.press(saveButton());
+    await waitFor(() => expect(toasts()).toContain('success:模版创建成功'));
+    expect(creates()).toHaveLength(1);
+    expect(held.map((t) => t.templateId)).toEqual(['U9', 'U20']);
   });
 });
 

@@ -21,6 +21,8 @@ import { router } from '@/platform/router';
 import { toast } from '@/platform/toast';
 import { RecordingAPI } from '@/services/api';
 import { recordingTemplateKeys } from '@/services/api/keys';
+import type { RecordingTemplate } from '@/services/api/types/recording';
+import { CreateOnce } from '@/services/core/http';
 import { logger } from '@/services/core/logger';
 import { KeyboardCollapseBar } from '@/team/shared/KeyboardCollapseBar';
 
@@ -38,6 +40,23 @@ const firstParam = (value: string | string[] | undefined): string | undefined =>
 
 const showError = (text1: string) => toast.show({ type: 'error', text1 });
 
+type TemplateFields = { name: string; description: string; prompt: string };
+
+/** The ids of the templates the server holds now; null when they cannot be read. */
+async function templateIdsNow(): Promise<ReadonlySet<string> | null> {
+  try {
+    return new Set((await RecordingAPI.getRecordingTemplate()).map((t) => t.templateId));
+  } catch (error) {
+    log.warn('读取模版列表失败', { error });
+    return null;
+  }
+}
+
+const sameTemplate = (t: RecordingTemplate, fields: TemplateFields) =>
+  t.name === fields.name &&
+  (t.description ?? '') === fields.description &&
+  (t.prompt ?? '') === fields.prompt;
+
 export function PromptAddScreen() {
   const params = useLocalSearchParams<{ type?: string; templateId?: string }>();
   const isEdit = firstParam(params.type) === 'edit';
@@ -51,6 +70,10 @@ export function PromptAddScreen() {
   const [deleting, setDeleting] = useState(false);
   // Refs as well as state: a second tap in the same frame must see the running request.
   const busy = useRef({ saving: false, deleting: false });
+  // A create whose answer was lost may have made the template: its retry must not make a copy.
+  // The templates held before the first try of these texts tell a new one from an old twin.
+  const creates = useRef(new CreateOnce<RecordingTemplate>()).current;
+  const before = useRef<{ signature: string; ids: ReadonlySet<string> | null } | null>(null);
   const leaveTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
     () => () => {
@@ -100,7 +123,19 @@ export function PromptAddScreen() {
         await RecordingAPI.updateRecordingTemplate({ templateId, ...fields });
         toast.show({ type: 'success', text1: '模版更新成功' });
       } else {
-        await RecordingAPI.createRecordingTemplate(fields);
+        const signature = JSON.stringify(fields);
+        if (before.current?.signature !== signature) {
+          before.current = { signature, ids: await templateIdsNow() };
+        }
+        const known = before.current.ids;
+        await creates.run(signature, {
+          send: () => RecordingAPI.createRecordingTemplate<RecordingTemplate>(fields),
+          readBack: () => RecordingAPI.getRecordingTemplate(),
+          isSame: (t) => sameTemplate(t, fields),
+          // Without the earlier list a template of the very same texts is taken as this one.
+          isKnown: (t) => known?.has(t.templateId) ?? false,
+        });
+        before.current = null;
         toast.show({ type: 'success', text1: '模版创建成功' });
         setName('');
         setDescription('');

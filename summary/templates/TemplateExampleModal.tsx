@@ -10,6 +10,7 @@ import { WebPageView } from '@/platform/webView';
 import { toast } from '@/platform/toast';
 import type { RecordingTemplate } from '@/services/api/types/recording';
 import { trackClick } from '@/services/core/analytics';
+import { mayLoadPage, type WebViewOrigins } from '@/services/core/http/webDocuments';
 
 import { templateAnalyticsProps } from './templateRules';
 
@@ -58,9 +59,12 @@ true;`;
 
 const EXAMPLE_ORIGINS = ['http://*', 'https://*'];
 
+/** A template's example page: any web page; it hears no page. */
+export const EXAMPLE_PAGE_ORIGINS: WebViewOrigins = { pages: 'web' };
+
 /** Example pages are ordinary web pages; other schemes (files, scripts, app links) stay out. */
 export function isExamplePageRequest(url: string): boolean {
-  return /^https?:\/\//i.test(url) || url === 'about:blank';
+  return url === 'about:blank' || mayLoadPage(EXAMPLE_PAGE_ORIGINS, url);
 }
 
 export function exampleSheetTitle(template: RecordingTemplate | null | undefined): string {

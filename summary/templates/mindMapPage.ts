@@ -7,6 +7,7 @@
  */
 import { colors } from '@/components/ui/theme';
 import { secureRandomHex } from '@/platform/crypto';
+import type { WebViewOrigins } from '@/services/core/http/webDocuments';
 import { toScriptJson } from '@/summary-view/scriptJson';
 
 export const DEFAULT_MIND_MAP_MARKDOWN = '- 思维导图\n  - 暂无内容';
@@ -21,6 +22,9 @@ export function mindMapPagePolicy(nonce: string): string {
 }
 
 /** The page is one inline document: it loads and navigates to nothing else. */
+/** The mind map: its own page without a base, loading no page and hearing none. */
+export const MIND_MAP_ORIGINS: WebViewOrigins = { pages: [] };
+
 export function isMindMapPageLoad(request: { url: string; isTopFrame: boolean }): boolean {
   const url = request.url;
   // Platforms name an inline document without a base URL either way.

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { UniversalModal, type UniversalModalHandle } from '@/components/ui';
+import { progressBarA11y, UniversalModal, type UniversalModalHandle } from '@/components/ui';
 import { colors } from '@/components/ui/theme';
 import { toast } from '@/platform/toast';
 import { updates } from '@/platform/updates';
@@ -158,7 +158,7 @@ export function ScriptUpdateModal({ ref }: ScriptUpdateModalProps) {
     >
       <View style={styles.body}>
         <Text style={styles.text}>{texts.text}</Text>
-        <View style={styles.track}>
+        <View style={styles.track} {...progressBarA11y('应用更新进度', state.progress)}>
           <View
             testID="script-update-fill"
             style={[styles.fill, { width: `${Math.max(0, Math.min(100, state.progress))}%` }]}

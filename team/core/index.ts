@@ -4,6 +4,13 @@ export * from '@/services/api/teamNormalizers';
 export * from './teamPermissions';
 export { teamKeys } from './teamQueryKeys';
 export {
+  forgetTeamData,
+  isTeamAccessLost,
+  teamIdOfKey,
+  useTeamAccessWatch,
+  watchTeamAccess,
+} from './teamAccess';
+export {
   API_KEY_CREATE_FAILED_MESSAGE,
   clearTeamApiKeyProvisioningState,
   ensurePersonalTeamApiKey,

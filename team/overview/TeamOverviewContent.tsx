@@ -3,7 +3,7 @@
  * and operations sheet. The team store's current team follows what it shows, while focused.
  */
 import { useQuery } from '@tanstack/react-query';
-import { useFocusEffect, useGlobalSearchParams, useIsFocused, usePathname } from 'expo-router';
+import { useFocusEffect, useIsFocused, useLocalSearchParams, usePathname } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
@@ -45,7 +45,9 @@ const firstParam = (value: string | string[] | undefined): string =>
   (Array.isArray(value) ? value[0] : value) ?? '';
 
 export function TeamOverviewContent({ mode, bottomInset = 0 }: TeamOverviewContentProps) {
-  const params = useGlobalSearchParams<{ teamId?: string | string[] }>();
+  // This screen's own parameters: the global ones follow whichever route is on top, and a
+  // space opened above would count as a new route team on the way back.
+  const params = useLocalSearchParams<{ teamId?: string | string[] }>();
   const routeTeamId = firstParam(params.teamId);
   const focused = useIsFocused();
   const pathname = usePathname();

@@ -4,8 +4,11 @@ import { activate, renderAccountScreen, toastTexts } from '@/account/testing/ren
 import { resetRouter, routerCalls } from '@/platform/router/node';
 import { nodeBridgeViewProps, resetNodeBridgeView } from '@/platform/webView/node';
 import { waitFor } from '@/testing/recorder';
-import { bizError, ok } from '@/testing/server';
+import { bizError, httpError, ok } from '@/testing/server';
 import { setupFakeBackends } from '@/testing/server/backends';
+
+import { ApiError } from '@/services/core/http/types';
+import { isTeamAccessLost, teamKeys, watchTeamAccess } from '@/team/core';
 
 import { TeamRecordingDetailContent } from './TeamRecordingDetailContent';
 
@@ -170,5 +173,50 @@ describe('TeamRecordingDetailContent', () => {
     await act(async () => activate('删除'));
     await until(() => toastTexts().includes('删除团队录音失败'), 'failure toast');
     expect(routerCalls()).toEqual([]);
+  });
+
+  it('a member removed from the team keeps nothing cached of it: no summary, no delete, no spaces', async () => {
+    serve('ADMIN');
+    const { client } = renderAccountScreen(TeamRecordingDetailContent, undefined, url('SUMMARY'));
+    const stopWatch = watchTeamAccess(client);
+    client.setQueryData(teamKeys.spaces('t1'), { list: [{ id: 's1', name: '周会' }], total: 1 });
+    client.setQueryData(teamKeys.spaces('t2'), {
+      list: [{ id: 's9', name: '别的团队' }],
+      total: 1,
+    });
+    expect(await screen.findByText('总结正在生成')).toBeTruthy();
+    expect(await screen.findByLabelText('更多操作')).toBeTruthy();
+
+    // Removed: every read of the team is refused from now on.
+    const reads = [`${T}/teams/current`, `${T}/spaces/s1`, REC, `${REC}/summaries`];
+    for (const path of [...reads, `${REC}/summaries/11`, `${REC}/summaries/12`]) {
+      backends.api.get(path, httpError(403, { message: '无权访问该团队' }));
+    }
+    await act(() => client.invalidateQueries());
+
+    expect(await screen.findByText('暂无总结内容')).toBeTruthy();
+    expect(screen.queryByText('总结正在生成')).toBeNull();
+    expect(screen.queryByLabelText('更多操作')).toBeNull();
+    // The header falls back on the route's values.
+    expect(screen.getByText('卡片标题')).toBeTruthy();
+    const kept = client
+      .getQueryCache()
+      .getAll()
+      .filter((q) => q.state.data !== undefined)
+      .map((q) => q.queryKey);
+    expect(kept.filter((key) => key[1] === 't1')).toEqual([]);
+    // Another team's entries stay.
+    expect(kept).toContainEqual(teamKeys.spaces('t2'));
+    stopWatch();
+  });
+
+  it.each([
+    ['a 403 on any read', true, ['team-space-recording-detail', 't1', 's1', 'C1'], 403],
+    ['the team record not found', true, ['team', 't1'], 404],
+    ['one share not found', false, ['team-space-recording-detail', 't1', 's1', 'C1'], 404],
+    ['a server failure', false, ['team', 't1'], 500],
+    ['a business error', false, ['team', 't1'], 5000],
+  ])('%s: the team counts as lost = %s', (_what, lost, key, code) => {
+    expect(isTeamAccessLost(key, new ApiError(code, '', null))).toBe(lost);
   });
 });

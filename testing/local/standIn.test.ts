@@ -14,34 +14,15 @@ import {
   VocabularyAPI,
   VoiceTimbreAPI,
 } from '@/services/api';
-import { apiHosts, overrideApiHosts } from '@/services/core/http/hosts';
-import { networkState } from '@/services/core/http/networkState';
 import { request } from '@/services/core/http/request';
 import { useUserStore } from '@/stores/userStore';
 
 import { LOCAL_CODE, LOCAL_PHONE, LOCAL_TOKEN } from './fixture/account';
 import { TEAM_ID } from './fixture/team';
-import { startStandIn, type StandIn } from './standIn';
+import { startStandIn } from './standIn';
+import { standInForFile } from './standInRig';
 
-let standIn: StandIn;
-const original = { ...apiHosts };
-
-beforeAll(async () => {
-  standIn = await startStandIn({ basePort: 0 });
-  overrideApiHosts({
-    apiBaseUrl: standIn.addresses.api,
-    gatewayBaseUrl: standIn.addresses.gateway,
-  });
-  networkState.isOnline = true;
-});
-afterAll(async () => {
-  overrideApiHosts(original);
-  await standIn.close();
-});
-beforeEach(async () => {
-  await standIn.reset();
-  useUserStore.setState({ session: LOCAL_TOKEN, user: { id: 10001 }, error: null });
-});
+const standIn = standInForFile();
 
 describe('the local stand-in', () => {
   it('signs in with the fixture phone and code only', async () => {
@@ -154,7 +135,7 @@ describe('the local stand-in', () => {
     ],
   ])('answers %s', async (_what, call, check) => {
     check(await call());
-    expect(standIn.unknownRequests).toEqual([]);
+    expect(standIn().unknownRequests).toEqual([]);
   });
 
   it('a rating comes back with the history, and a withdrawal clears it', async () => {
@@ -192,7 +173,7 @@ describe('the local stand-in', () => {
   it('keeps changes until a reset brings the fixture back', async () => {
     await RecordingAPI.deleteRecording('rec-001');
     await expect(RecordingAPI.getRecordings()).resolves.toMatchObject({ total: 11 });
-    await standIn.reset();
+    await standIn().reset();
     await expect(RecordingAPI.getRecordings()).resolves.toMatchObject({ total: 12 });
   });
 
@@ -201,9 +182,9 @@ describe('the local stand-in', () => {
     await expect(RecordingAPI.getRecordings()).rejects.toBeTruthy();
     useUserStore.setState({ session: LOCAL_TOKEN });
     await expect(RecordingAPI.getRecordingByCode('nope')).rejects.toBeTruthy();
-    expect(standIn.unknownRequests).toEqual([]);
+    expect(standIn().unknownRequests).toEqual([]);
     await expect(request.get('/velto-server/nowhere', { showError: false })).rejects.toBeTruthy();
-    expect(standIn.unknownRequests).toEqual([
+    expect(standIn().unknownRequests).toEqual([
       { host: 'api', method: 'GET', path: '/velto-server/nowhere' },
     ]);
   });
@@ -240,9 +221,9 @@ describe('the stand-in and page origins', () => {
   const DEV_PAGE = 'http://localhost:8081';
 
   it('answers its own page only, unless a dev server page is named', async () => {
-    const own = standIn.addresses.web;
-    expect(await preflight(standIn.addresses.api, own)).toEqual({ status: 204, allowed: own });
-    expect(await preflight(standIn.addresses.gateway, DEV_PAGE)).toEqual({ status: 403 });
+    const own = standIn().addresses.web;
+    expect(await preflight(standIn().addresses.api, own)).toEqual({ status: 204, allowed: own });
+    expect(await preflight(standIn().addresses.gateway, DEV_PAGE)).toEqual({ status: 403 });
 
     const dev = await startStandIn({ basePort: 0, devOrigins: [DEV_PAGE] });
     try {

@@ -68,6 +68,39 @@ describe('FakeServer', () => {
     await expect(send(server, 'GET', '/reset')).rejects.toThrow();
   });
 
+  it.each([
+    // fault, what the client sees, whether the route's work was done
+    ['error500', 'status 500', false],
+    ['timeout', 'no answer', false],
+    ['reset', 'dropped', false],
+    ['answerLost', 'dropped', true],
+  ] as const)('the %s switch: %s, work done %s', async (fault, seen, worked) => {
+    let done = 0;
+    server.post('/work', () => {
+      done += 1;
+      return ok(null);
+    });
+    server.fault('POST', '/work', fault, { times: 1 });
+    const first = send(server, 'POST', '/work').then(
+      (res) => `status ${res.status}`,
+      () => 'dropped',
+    );
+    const outcome =
+      fault === 'timeout'
+        ? await Promise.race([
+            first,
+            server
+              .waitForRequest('/work')
+              .then(() => new Promise((r) => setTimeout(() => r('no answer'), 100))),
+          ])
+        : await first;
+    expect(outcome).toBe(seen);
+    expect(done).toBe(worked ? 1 : 0);
+    // Spent after one use: the next request reaches the route.
+    expect((await send(server, 'POST', '/work')).status).toBe(200);
+    expect(done).toBe(worked ? 2 : 1);
+  });
+
   it('parses multipart bodies', async () => {
     const boundary = '----b0und';
     const body = Buffer.concat([

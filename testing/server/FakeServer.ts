@@ -76,6 +76,25 @@ export interface RouteOptions {
   times?: number;
 }
 
+/**
+ * A server fault switched on for a route, in front of whatever answers it:
+ * - "error500": answers 500 with an empty body, the work not done;
+ * - "timeout": never answers, the work not done (the client's time-out ends it);
+ * - "reset": drops the connection before the work;
+ * - "answerLost": the route does its work (its handler runs), then the connection drops
+ *   instead of the answer, so the client cannot tell it from "reset".
+ */
+export type ServerFault = 'error500' | 'timeout' | 'reset' | 'answerLost';
+
+export const SERVER_FAULTS: readonly ServerFault[] = ['error500', 'timeout', 'reset', 'answerLost'];
+
+interface FaultSwitch {
+  method: string;
+  path: string | RegExp;
+  fault: ServerFault;
+  remaining: number;
+}
+
 interface Route {
   method: string;
   path: string | RegExp;
@@ -192,6 +211,18 @@ function payloadOf(reply: Reply, headers: Record<string, string>): string | Buff
   return JSON.stringify(reply.body);
 }
 
+function matches(
+  target: { method: string; path: string | RegExp },
+  recorded: RecordedRequest,
+): boolean {
+  return (
+    (target.method === '*' || target.method === recorded.method) &&
+    (typeof target.path === 'string'
+      ? target.path === recorded.path
+      : target.path.test(recorded.path))
+  );
+}
+
 /** Polls `probe`; the limit is never shorter than the suite's wait. */
 async function waitUntil<T>(
   probe: () => T | undefined,
@@ -215,6 +246,7 @@ async function waitUntil<T>(
 export class FakeServer {
   readonly requests: RecordedRequest[] = [];
   private routes: Route[] = [];
+  private faults: FaultSwitch[] = [];
   private endpoints = new Map<string, WsEndpoint>();
   private sockets = new Set<Socket>();
   private wss = new WebSocketServer({ noServer: true });
@@ -272,6 +304,25 @@ export class FakeServer {
       method: method.toUpperCase(),
       path,
       handler,
+      remaining: options.times ?? Infinity,
+    });
+    return this;
+  }
+
+  /**
+   * Switches a fault on for requests matching `method` ("*" any) and `path`, in front of the
+   * routes; `{ times: n }` spends it after n requests. Later switches win.
+   */
+  fault(
+    method: string,
+    path: string | RegExp,
+    fault: ServerFault,
+    options: RouteOptions = {},
+  ): this {
+    this.faults.unshift({
+      method: method.toUpperCase(),
+      path,
+      fault,
       remaining: options.times ?? Infinity,
     });
     return this;
@@ -346,6 +397,7 @@ export class FakeServer {
   /** Forgets routes, recorded requests and WebSocket endpoints (open connections are dropped). */
   reset(): void {
     this.routes = [];
+    this.faults = [];
     this.requests.length = 0;
     for (const endpoint of this.endpoints.values()) {
       for (const c of endpoint.connections) if (!c.closed) c.socket.terminate();
@@ -393,7 +445,23 @@ export class FakeServer {
     const chunks: Buffer[] = [];
     for await (const chunk of req) chunks.push(chunk as Buffer);
     const recorded = this.record(req.method ?? 'GET', req.url ?? '/', req.headers, chunks);
+    const fault = this.takeFault(recorded);
+    if (fault === 'error500') {
+      res.writeHead(500, cors).end();
+      return;
+    }
+    if (fault === 'timeout') return;
+    if (fault === 'reset') {
+      req.socket.destroy();
+      return;
+    }
     const route = this.takeRoute(recorded);
+    if (fault === 'answerLost') {
+      // The work's own failure does not matter: the answer is lost either way.
+      await Promise.resolve(route?.handler(recorded)).catch(() => undefined);
+      req.socket.destroy();
+      return;
+    }
     if (!route) {
       if (this.onUnmatched) {
         res
@@ -449,7 +517,16 @@ export class FakeServer {
     for (const [name, value] of Object.entries(request.headers))
       headers[name.toLowerCase()] = value;
     const recorded = this.record(request.method, request.url, headers, request.body ?? []);
-    const route = this.takeRoute(recorded);
+    const fault = this.takeFault(recorded);
+    if (fault === 'error500') return { status: 500, headers: {}, body: '' };
+    if (fault === 'timeout') return new Promise<never>(() => undefined);
+    const route = fault === 'reset' ? undefined : this.takeRoute(recorded);
+    if (fault === 'answerLost') {
+      await Promise.resolve(route?.handler(recorded)).catch(() => undefined);
+    }
+    if (fault === 'reset' || fault === 'answerLost') {
+      throw Object.assign(new Error('socket hang up'), { code: 'ECONNRESET' });
+    }
     if (!route) {
       return { status: 404, headers: {}, body: `no route for ${recorded.method} ${recorded.path}` };
     }
@@ -506,13 +583,17 @@ export class FakeServer {
     return recorded;
   }
 
+  /** The fault switched on for this request, used once; none when no switch matches. */
+  private takeFault(recorded: RecordedRequest): ServerFault | undefined {
+    const found = this.faults.find((f) => matches(f, recorded));
+    if (!found) return undefined;
+    if (--found.remaining <= 0) this.faults = this.faults.filter((f) => f !== found);
+    return found.fault;
+  }
+
   /** The route that answers, used once; none tells the unmatched-request watcher. */
   private takeRoute(recorded: RecordedRequest): Route | undefined {
-    const route = this.routes.find(
-      (r) =>
-        (r.method === '*' || r.method === recorded.method) &&
-        (typeof r.path === 'string' ? r.path === recorded.path : r.path.test(recorded.path)),
-    );
+    const route = this.routes.find((r) => matches(r, recorded));
     if (!route) {
       this.onUnmatched?.(recorded);
       return undefined;

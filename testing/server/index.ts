@@ -6,6 +6,8 @@ export {
   bizError,
   httpError,
   heldReply,
+  SERVER_FAULTS,
+  type ServerFault,
   type FakeServerOptions,
   type HeldReply,
   type Handler,

@@ -42,7 +42,7 @@ export function useContentPreview() {
     const number = ++generation.current;
     const current = () => generation.current === number;
     loadingRef.current = true;
-    lastLoadAt.current = clock.now();
+    lastLoadAt.current = clock.monotonicNow();
     setState({ item, loading: true, error: false });
     try {
       const signedUrl = await AiContentAPI.getAccessLink(item.contentId);
@@ -85,7 +85,7 @@ export function useContentPreview() {
   // running one or repeat one faster than a person could press the button.
   const reloadFromPage = useCallback(() => {
     if (!itemRef.current || loadingRef.current) return;
-    if (clock.now() - lastLoadAt.current < PAGE_RELOAD_QUIET_MS) return;
+    if (clock.monotonicNow() - lastLoadAt.current < PAGE_RELOAD_QUIET_MS) return;
     void load(itemRef.current);
   }, [load]);
 

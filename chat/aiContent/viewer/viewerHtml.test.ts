@@ -62,7 +62,7 @@ describe('buildViewerHtml', () => {
       '<meta name="format-detection" content="telephone=no, date=no, address=no, email=no">',
     );
     expect(html).toContain(
-      `<meta http-equiv="Content-Security-Policy" content="default-src 'none'; script-src 'nonce-n1'; style-src 'unsafe-inline'; img-src https: data: blob:; media-src https: http: data: blob:; frame-src https: http:; object-src 'none'; base-uri 'none'; form-action 'none'; connect-src 'none';">`,
+      `<meta http-equiv="Content-Security-Policy" content="default-src 'none'; script-src 'nonce-n1'; style-src 'unsafe-inline'; img-src https: data: blob:; media-src https: data: blob:; frame-src https:; object-src 'none'; base-uri 'none'; form-action 'none'; connect-src 'none';">`,
     );
     expect(html).toContain('<title>AI Content Viewer</title>');
     expect(html.match(/<script nonce="n1">/g)).toHaveLength(3);

@@ -4,6 +4,7 @@
  */
 import { secureRandomHex } from '@/platform/crypto';
 import type { AiContentItem } from '@/services/api/aiContent';
+import type { WebViewOrigins } from '@/services/core/http/webDocuments';
 
 import { MARKDOWN_IT_SCRIPT } from './generated/markdownItScript';
 import { PURIFY_SCRIPT } from './generated/purifyScript';
@@ -17,18 +18,21 @@ import {
 /** The page's base URL: an https origin of our own under a name that never resolves. */
 export const VIEWER_BASE_ORIGIN = 'https://ai-content-viewer.velto.invalid';
 
+/** The viewer: its own page under that origin; the item's link shows in a frame of the page. */
+export const VIEWER_ORIGINS: WebViewOrigins = { builtBase: VIEWER_BASE_ORIGIN, pages: [] };
+
 export const CSV_MAX_ROWS = 500;
 export const CSV_MAX_COLUMNS = 30;
 
 /**
  * The page's policy: only its own scripts run (by the page nonce, so a handler or script that
  * got past the purifier stays inert); images over https or inline; the item's own media and
- * frame (its signed link) as they come.
+ * frame (its signed link) over https only.
  */
 export function viewerPolicy(nonce: string): string {
   return (
     `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'unsafe-inline'; ` +
-    'img-src https: data: blob:; media-src https: http: data: blob:; frame-src https: http:; ' +
+    'img-src https: data: blob:; media-src https: data: blob:; frame-src https:; ' +
     "object-src 'none'; base-uri 'none'; form-action 'none'; connect-src 'none';"
   );
 }

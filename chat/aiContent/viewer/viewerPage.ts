@@ -139,6 +139,11 @@ function purifyHtml(html) {
 export const PAGE_MAIN_SCRIPT = String.raw`
 var app = document.getElementById('app');
 var EXPIRED_DETAIL = '访问链接可能已过期，请重新加载。';
+var INSECURE_DETAIL = '链接不是 https 地址，无法加载。';
+// The policy loads the item's media and frame over https only; any other link says so at once.
+function isSecureLink(url) {
+  return /^https:\/\//i.test(String(url || ''));
+}
 function clear() {
   while (app.firstChild) app.removeChild(app.firstChild);
 }
@@ -172,6 +177,7 @@ function renderEmpty(label) {
   app.appendChild(view);
 }
 function renderImage() {
+  if (!isSecureLink(payload.signedUrl)) return renderError('图片加载失败', INSECURE_DETAIL);
   clear();
   var stage = make('div', 'media-stage');
   var image = document.createElement('img');
@@ -184,6 +190,7 @@ function renderImage() {
   app.appendChild(stage);
 }
 function renderVideo() {
+  if (!isSecureLink(payload.signedUrl)) return renderError('视频加载失败', INSECURE_DETAIL);
   clear();
   var stage = make('div', 'media-stage');
   var video = document.createElement('video');
@@ -199,6 +206,7 @@ function renderVideo() {
   app.appendChild(stage);
 }
 function renderFrame() {
+  if (!isSecureLink(payload.signedUrl)) return renderError('网页加载失败', INSECURE_DETAIL);
   clear();
   var stage = make('div', 'frame-stage');
   var frame = document.createElement('iframe');

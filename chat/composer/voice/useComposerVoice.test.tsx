@@ -7,6 +7,8 @@ import { View } from 'react-native';
 
 import { AlertProvider } from '@/components/ui/alert';
 import { resetNodeLinking, settingsOpenCount } from '@/platform/linking/node';
+import { clockPort } from '@/platform/clock';
+import { nodeClock } from '@/platform/clock/node';
 import { swapBinding } from '@/platform/registry';
 import { shownToasts } from '@/platform/toast/node';
 import { voiceRecorderPort } from '@/platform/voiceRecorder';
@@ -113,8 +115,11 @@ function hold(ms: number) {
   act(() => jest.advanceTimersByTime(ms));
 }
 
+// The waits below poll on the real `performance`; the hold's own time follows the fake timers.
+let restoreClock: () => void;
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance'] });
+  restoreClock = swapBinding(clockPort, { ...nodeClock, monotonicNow: () => Date.now() });
   resetNodeVoiceRecorder();
   resetNodeLinking();
   sent.length = 0;
@@ -122,6 +127,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  restoreClock();
   jest.useRealTimers();
 });
 

@@ -248,7 +248,7 @@ export class VoiceHold {
       toast.show({ type: 'error', text1: '开始录音失败，请重试', visibilityTime: 2000 });
       return;
     }
-    this.cells.startTime = clock.now();
+    this.cells.startTime = clock.monotonicNow();
     this.cells.recording = true;
     this.cells.cancelState = false;
     this.view.setCancelling(false);
@@ -271,7 +271,7 @@ export class VoiceHold {
     this.cells.finishing = true;
     clock.clearTimeout(this.cells.maxTimer);
     this.cells.maxTimer = null;
-    const elapsed = clock.now() - this.cells.startTime;
+    const elapsed = clock.monotonicNow() - this.cells.startTime;
     let take: VoiceTake | null = null;
     try {
       take = await voiceRecorder.stop();

@@ -115,6 +115,7 @@ export function AndroidContextMenu({
   items,
   trigger,
   activationMethod = 'singlePress',
+  triggerLabel,
 }: NativeContextMenuProps) {
   const [expanded, setExpanded] = useState(false);
   const longPress = opensOnLongPress(activationMethod);
@@ -131,6 +132,9 @@ export function AndroidContextMenu({
             <Pressable
               onPress={longPress ? undefined : open}
               onLongPress={longPress ? open : undefined}
+              accessibilityRole="button"
+              accessibilityLabel={triggerLabel}
+              accessibilityState={{ expanded }}
             >
               {trigger}
             </Pressable>

@@ -32,6 +32,7 @@ export function AppDrawnContextMenu({
   items,
   trigger,
   activationMethod = 'singlePress',
+  triggerLabel,
 }: NativeContextMenuProps) {
   const triggerRef = useRef<View>(null);
   const [expanded, setExpanded] = useState(false);
@@ -115,6 +116,9 @@ export function AppDrawnContextMenu({
         collapsable={false}
         onPress={longPress ? undefined : open}
         onLongPress={longPress ? open : undefined}
+        accessibilityRole="button"
+        accessibilityLabel={triggerLabel}
+        accessibilityState={{ expanded }}
         testID="context-menu-trigger"
       >
         {trigger}

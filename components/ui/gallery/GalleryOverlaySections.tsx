@@ -164,6 +164,7 @@ export function MenuSection({ onLog }: { onLog: OnLog }) {
           },
           { label: '删除', role: 'destructive', onPress: () => onLog('删除') },
         ]}
+        triggerLabel="排序"
         trigger={
           <View style={styles.trigger}>
             <VeltoIcons name="IconFilter" size={20} color={colors.slate700} />

@@ -1,1 +1,8 @@
-export { colors, fontSizes, radii, spacing, type ColorToken } from './tokens';
+export {
+  colors,
+  fontSizes,
+  MAX_FIXED_LAYOUT_FONT_SCALE,
+  radii,
+  spacing,
+  type ColorToken,
+} from './tokens';

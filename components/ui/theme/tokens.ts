@@ -219,3 +219,9 @@ export const fontSizes = {
   heading: 22,
   display: 24,
 } as const;
+
+/**
+ * The largest text scale a fixed-size layout takes (tab bar, code boxes, badges): beyond it
+ * the text would be cut. Everywhere else text follows the system size and the layout reflows.
+ */
+export const MAX_FIXED_LAYOUT_FONT_SCALE = 1.3;

@@ -1,3 +1,4 @@
+import { clock } from '@/platform/clock';
 import { sdkLogger } from '@/hardware/sdk/logging';
 import {
   createError,
@@ -134,7 +135,7 @@ export class BLEDeviceFileSyncManager {
   totalBytesReceived = 0;
   expectedDataIndex = 0;
   currentFileTotalBytes = 0;
-  lastDataReceivedTime = 0;
+  lastDataReceivedTime: number | null = null;
   lastProgressEmitBytes = -1;
   fileDataBatchThresholdBytes = 65536;
   pendingFileDataBatch: PendingFrameBatch | null = null;
@@ -409,7 +410,7 @@ export class BLEDeviceFileSyncManager {
     log.info(
       `设备音频文件同步: 文件大小 ${this.currentFileTotalBytes} 字节，动态超时设置为 ${timeout}ms`,
     );
-    this.lastDataReceivedTime = 0;
+    this.lastDataReceivedTime = null;
     const done = new Promise<FileSyncResult>((resolve, reject) => {
       const pull: PullRequest = { resolve, reject };
       const arm = (): void => {
@@ -469,8 +470,8 @@ export class BLEDeviceFileSyncManager {
 
   private isTransferActive(): boolean {
     return (
-      this.lastDataReceivedTime > 0 &&
-      Date.now() - this.lastDataReceivedTime < this.timeouts.activeWindow
+      this.lastDataReceivedTime !== null &&
+      clock.monotonicNow() - this.lastDataReceivedTime < this.timeouts.activeWindow
     );
   }
 
@@ -492,7 +493,7 @@ export class BLEDeviceFileSyncManager {
         );
       }
       this.totalBytesReceived += payload.length;
-      this.lastDataReceivedTime = Date.now();
+      this.lastDataReceivedTime = clock.monotonicNow();
       this.integrity.observe(index, payload);
       if (index >= expected) this.expectedDataIndex = index + 1;
       this.enqueueFileDataFrame(index, payload);
@@ -602,7 +603,7 @@ export class BLEDeviceFileSyncManager {
   ): void {
     if (received === this.lastProgressEmitBytes) return;
     this.lastProgressEmitBytes = received;
-    if (this.pullRequest) this.lastDataReceivedTime = Date.now();
+    if (this.pullRequest) this.lastDataReceivedTime = clock.monotonicNow();
     this.callQuietly('onFileSyncProgress', () =>
       this.onFileSyncProgress?.(filename, progress, received, total),
     );
@@ -680,7 +681,7 @@ export class BLEDeviceFileSyncManager {
     this.totalBytesReceived = 0;
     this.expectedDataIndex = 0;
     this.currentFileTotalBytes = 0;
-    this.lastDataReceivedTime = 0;
+    this.lastDataReceivedTime = null;
     this.lastProgressEmitBytes = -1;
     this.fileList = [];
     this.clearListTimers();

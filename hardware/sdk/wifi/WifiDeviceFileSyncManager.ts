@@ -5,6 +5,7 @@
  * (gap, CRC mismatch, socket drop) are repaired by resuming from the last good frame.
  * See README.md for the states and the recovery rules.
  */
+import { clock } from '@/platform/clock';
 import { ErrorCode, normalizeError, type VeltoError } from '@/hardware/sdk/errors';
 import { sdkLogger } from '@/hardware/sdk/logging';
 import { unwrap16To32 } from '@/hardware/sdk/protocol';
@@ -122,7 +123,7 @@ export class WifiDeviceFileSyncManager extends BaseWifiFlowManager {
   private currentSyncFile = '';
   private totalBytesReceived = 0;
   private currentFileTotalBytes = 0;
-  private lastDataReceivedTime = 0;
+  private lastDataReceivedTime: number | null = null;
   private cumulativeCrc = 0xffff;
   private lastValidFrameIndex = -1;
   private syncSuspendedDueToCRCError = false;
@@ -511,7 +512,7 @@ export class WifiDeviceFileSyncManager extends BaseWifiFlowManager {
 
   private handleAudioSyncDataFrame(sequence: number, crcField: number, data: Uint8Array): void {
     try {
-      this.lastDataReceivedTime = Date.now();
+      this.lastDataReceivedTime = clock.monotonicNow();
       if (this.syncSuspendedDueToCRCError) {
         log.warn(`已暂停数据处理（等待断点续传响应），丢弃数据帧 index=${sequence}`);
         return;
@@ -589,7 +590,7 @@ export class WifiDeviceFileSyncManager extends BaseWifiFlowManager {
   private emitFileSyncProgress(filename: string, progress: number): void {
     if (this.totalBytesReceived === this.lastProgressEmitBytes) return;
     this.lastProgressEmitBytes = this.totalBytesReceived;
-    this.lastDataReceivedTime = Date.now();
+    this.lastDataReceivedTime = clock.monotonicNow();
     this.onFileSyncProgress?.(
       filename,
       progress,
@@ -667,7 +668,7 @@ export class WifiDeviceFileSyncManager extends BaseWifiFlowManager {
     log.info(
       `WiFi设备文件同步: 文件大小 ${this.currentFileTotalBytes} 字节，动态超时设置为 ${timeout}ms`,
     );
-    this.lastDataReceivedTime = 0;
+    this.lastDataReceivedTime = null;
     const arm = () => {
       wait.timer = setTimeout(() => {
         if (wait.settled) return;
@@ -675,8 +676,8 @@ export class WifiDeviceFileSyncManager extends BaseWifiFlowManager {
           log.info('快速传输：取消传输，终止等待文件完成');
           this.failCompletion(wait, cancelledError());
         } else if (
-          this.lastDataReceivedTime > 0 &&
-          Date.now() - this.lastDataReceivedTime < TRANSFER_ACTIVE_WINDOW_MS
+          this.lastDataReceivedTime !== null &&
+          clock.monotonicNow() - this.lastDataReceivedTime < TRANSFER_ACTIVE_WINDOW_MS
         ) {
           log.info('WiFi设备文件同步: 传输活跃，延长超时时间');
           arm();
@@ -1038,7 +1039,7 @@ export class WifiDeviceFileSyncManager extends BaseWifiFlowManager {
     this.currentSyncFile = '';
     this.totalBytesReceived = 0;
     this.currentFileTotalBytes = 0;
-    this.lastDataReceivedTime = 0;
+    this.lastDataReceivedTime = null;
     this.cumulativeCrc = 0xffff;
     this.lastValidFrameIndex = -1;
     this.syncSuspendedDueToCRCError = false;

@@ -4,6 +4,7 @@
  * codes and the shared helpers that turn a stop into one error; the hotspot join steps
  * both chains begin with and the run bookkeeping both flows share.
  */
+import { clock } from '@/platform/clock';
 import { ErrorCode, VeltoError, createError, normalizeError } from '@/hardware/sdk/errors';
 import type { SdkLogger } from '@/hardware/sdk/logging';
 
@@ -152,11 +153,11 @@ export async function measure<T>(
   step: () => Promise<T>,
   context: { metrics: Record<string, number> },
 ): Promise<T> {
-  const started = Date.now();
+  const started = clock.monotonicNow();
   try {
     return await step();
   } finally {
-    context.metrics[key] = Date.now() - started;
+    context.metrics[key] = clock.monotonicNow() - started;
   }
 }
 

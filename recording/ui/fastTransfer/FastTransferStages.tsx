@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/ui/button/Button';
 import { LoadingSpinner } from '@/components/ui/button/LoadingSpinner';
-import { VeltoIcons, type VeltoIconName } from '@/components/ui';
+import { progressBarA11y, VeltoIcons, type VeltoIconName } from '@/components/ui';
 import { colors } from '@/components/ui/theme';
 import type { WifiConnectionState } from '@/hardware/sdk/wifi/types';
 import { useWifiTransferStore } from '@/recording/sync';
@@ -50,7 +50,7 @@ export function TransferProgress() {
   if (!view) return null;
   return (
     <View style={styles.progress}>
-      <View style={styles.track}>
+      <View style={styles.track} {...progressBarA11y('快速传输进度', view.percent)}>
         <View style={[styles.fill, { width: `${view.percent}%` }]} testID="fast-transfer-bar" />
       </View>
       <View style={styles.progressLine}>

@@ -81,7 +81,12 @@ export async function checkWifiEnabled(): Promise<boolean> {
 
 /** iOS: true when the app may use the local network; otherwise asks for it and answers false. */
 export async function checkLocalNetworkAllowed(): Promise<boolean> {
-  if (await checkLocalNetworkAccess()) return true;
+  // A check that fails says nothing about the setting: the prompt tells the user where it is.
+  const allowed = await checkLocalNetworkAccess().catch((error: unknown) => {
+    log.warn('读取本地网络权限失败', { error });
+    return false;
+  });
+  if (allowed) return true;
   log.info('缺失本地网络权限，显示 iOS 本地网络权限提示弹窗');
   showSettingsAlert(
     '请开启本地网络',

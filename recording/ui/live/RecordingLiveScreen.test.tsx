@@ -12,7 +12,8 @@ import { shownToasts } from '@/platform/toast/node';
 import { resetLiveSessionRecordForTest } from '@/recording/live/liveSessionRecord';
 import { initialRecordingSyncState, useRecordingSyncStore } from '@/recording/sync';
 import type { RecordingNote } from '@/services/api';
-import { bizError, ok } from '@/testing/server';
+import { httpClient } from '@/services/core/http';
+import { bizError, ok, type ServerFault } from '@/testing/server';
 import { setupFakeBackends } from '@/testing/server/backends';
 import { waitFor } from '@/testing/recorder';
 
@@ -115,6 +116,60 @@ describe('RecordingLiveScreen', () => {
       type: 'other',
     });
     expect(await screen.findAllByText('标记重点')).toBeTruthy();
+  });
+
+  describe('a mark whose save fails at the server', () => {
+    const timeout = httpClient.defaults.timeout;
+    beforeEach(() => {
+      // The time-out row waits for the client's own time-out.
+      httpClient.defaults.timeout = 300;
+    });
+    afterEach(() => {
+      httpClient.defaults.timeout = timeout;
+    });
+
+    // fault, the first try's toast, whether the retry is sent
+    it.each([
+      ['error500', '保存标记失败', true],
+      ['timeout', '保存标记失败', true],
+      ['reset', '保存标记失败', true],
+      ['answerLost', '标记已保存', false],
+    ] as [ServerFault, string, boolean][])(
+      '%s: the first try shows %s; the server ends with one new mark',
+      async (fault, firstToast, retried) => {
+        stored.C5 = [{ id: 1, noteTime: 0, content: '价格', type: 'other' }];
+        startSession('C5');
+        renderInScreen(<RecordingLiveScreen />);
+        await until(() => noteRequests('GET').length === 1, 'notes loaded');
+        backends.api.fault('POST', NOTES, fault, { times: 1 });
+        await act(async () => fireEvent.press(screen.getByLabelText('标记重点')));
+        // The same text at the same second as a mark the screen already shows: not this try's.
+        await submitPrompt('价格');
+        await until(() => toasts().includes(firstToast), 'first try settled');
+        if (retried) {
+          await submitPrompt('价格');
+          await until(() => toasts().includes('标记已保存'), 'retry saved');
+        }
+        expect(noteRequests('POST')).toHaveLength(retried ? 2 : 1);
+        expect(stored.C5.map((n) => n.content)).toEqual(['价格', '价格']);
+        expect(await screen.findAllByText('价格')).toHaveLength(2);
+      },
+    );
+
+    it('an answer lost while the server cannot be read: the retry reads first and sends nothing', async () => {
+      startSession('C5');
+      renderInScreen(<RecordingLiveScreen />);
+      await until(() => noteRequests('GET').length === 1, 'notes loaded');
+      backends.api.fault('POST', NOTES, 'answerLost', { times: 1 });
+      backends.api.fault('GET', NOTES, 'error500', { times: 1 });
+      await act(async () => fireEvent.press(screen.getByLabelText('标记重点')));
+      await submitPrompt('价格');
+      await until(() => toasts().includes('保存标记失败'), 'failure shown');
+      await submitPrompt('价格');
+      await until(() => toasts().includes('标记已保存'), 'found saved');
+      expect(noteRequests('POST')).toHaveLength(1);
+      expect(stored.C5.map((n) => n.content)).toEqual(['价格']);
+    });
   });
 
   it('a photo from the album: oversize refused after the code is ready, one at the limit uploaded', async () => {

@@ -158,6 +158,7 @@ export function RecordingLiveScreen() {
     <NativeContextMenu
       uniqueKey="recording-live-photo-menu"
       items={photoMenuItems}
+      triggerLabel="添加图片"
       trigger={<RecordingToolButtonContent icon="IconCamera" label="添加图片" />}
     />
   );

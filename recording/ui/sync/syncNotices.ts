@@ -123,7 +123,7 @@ function show(outcome: SyncOutcome): void {
       toast.show({ position: 'top', ...LIVE_TOASTS[outcome.kind] });
       return;
     case 'fastTransferEnded':
-      if (outcome.implausibleCount > 0) {
+      if (outcome.implausibleCount > 0 || outcome.unsavedCount > 0) {
         // Said as the BLE batch says it: such a file waits for no network, it failed.
         fastTransferToast(
           'warning',

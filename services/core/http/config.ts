@@ -117,14 +117,17 @@ function readExpoConfig(): {
   extra: Record<string, unknown>;
   version?: string;
   androidPackage?: string;
+  scheme?: string;
 } {
   try {
     const expoConfig = Constants.expoConfig;
     const extra = expoConfig?.extra;
+    const scheme = expoConfig?.scheme;
     return {
       extra: extra && typeof extra === 'object' ? (extra as Record<string, unknown>) : {},
       version: typeof expoConfig?.version === 'string' ? expoConfig.version : undefined,
       androidPackage: text(expoConfig?.android?.package),
+      scheme: text(Array.isArray(scheme) ? scheme[0] : scheme),
     };
   } catch {
     return { extra: {} };
@@ -241,6 +244,9 @@ export const buildConfig: BuildConfig = Object.freeze(
 
 /** The Android package identifier of the build (the app-store links end in it). */
 export const androidPackageId = expo.androidPackage ?? 'com.velto.note';
+
+/** The build's own link scheme: each variant has one, the store build's is "velto". */
+export const appScheme = expo.scheme ?? 'velto';
 
 /** A further value of app.json `extra` (feature owners' settings), or undefined. */
 export function getExtraSetting(key: string): unknown {

@@ -5,6 +5,7 @@ export {
   SESSION_HEADER,
   NETWORK_ERROR_MESSAGE,
 } from './request';
+export { answerMayBeLost, CreateOnce, type CreateOnceSteps } from './lostAnswer';
 export { networkState, type NetworkState } from './networkState';
 export { markExceptionReported, isExceptionReported } from './reported';
 export { onSessionExpired, handleExpiredSession, SIGN_IN_ROUTE } from './expiredSession';

@@ -201,6 +201,7 @@ async function onFailure(error: unknown): Promise<never> {
       axiosError.message,
       new Date().toISOString(),
     );
+    if (axiosError.code) apiError.transportCode = axiosError.code;
     reportNetworkError(apiError, config);
     throw apiError;
   }

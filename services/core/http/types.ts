@@ -42,6 +42,8 @@ export class ApiError extends Error {
   code: number | string;
   details: unknown;
   timestamp?: string;
+  /** For a call that got no answer (code -1): the transport's own code ("ECONNRESET" …). */
+  transportCode?: string;
 
   constructor(code: number | string, message: string, details: unknown, timestamp?: string) {
     super();

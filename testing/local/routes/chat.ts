@@ -4,6 +4,7 @@ import { ok, type Reply } from '@/testing/server';
 import * as fixture from '../fixture/chat';
 import { areaState, type LocalContext } from '../state';
 import { bodyOf, notFound, on, pageOf } from './helpers';
+import { serverStamp } from '../clock';
 
 const K = '/kelmorix/velto';
 const SESSIONS = `${K}/chat/v1/sessions`;
@@ -27,7 +28,7 @@ interface ChatState {
   nextId: number;
 }
 
-const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ');
+const now = () => serverStamp();
 
 const piecesOf = (text: string) => text.match(/.{1,6}/gsu) ?? [];
 

@@ -36,17 +36,42 @@ export function segmentAfter(path: string, prefix: string): string | null {
   }
 }
 
+let bodyReads: ((field: string) => void) | null = null;
+
+/**
+ * Calls `record` with every body field a route reads until the returned stop is called: the
+ * contract test holds these to the fields the app sends, so a route cannot read a name the
+ * app never uses.
+ */
+export function traceBodyReads(record: (field: string) => void): () => void {
+  bodyReads = record;
+  return () => {
+    bodyReads = null;
+  };
+}
+
 /** A JSON object body, or an empty record. */
 export function bodyOf(req: RecordedRequest): Record<string, unknown> {
   const body = req.body;
-  return body && typeof body === 'object' && !Array.isArray(body)
-    ? (body as Record<string, unknown>)
-    : {};
+  const fields =
+    body && typeof body === 'object' && !Array.isArray(body)
+      ? (body as Record<string, unknown>)
+      : {};
+  const record = bodyReads;
+  if (!record) return fields;
+  return new Proxy(fields, {
+    get(target, field, receiver) {
+      if (typeof field === 'string') record(field);
+      return Reflect.get(target, field, receiver) as unknown;
+    },
+  });
 }
 
 function numberParam(req: RecordedRequest, names: string[], fallback: number): number {
   for (const name of names) {
-    const raw = req.query[name] ?? bodyOf(req)[name];
+    // Page fields under any of their names, read untraced: a tolerant reader, not a contract.
+    const body = req.body as Record<string, unknown> | null | undefined;
+    const raw = req.query[name] ?? (body && typeof body === 'object' ? body[name] : undefined);
     const value = Number(Array.isArray(raw) ? raw[0] : raw);
     if (Number.isFinite(value) && value >= 1) return Math.floor(value);
   }

@@ -3,6 +3,7 @@ import type { HotWord } from '@/services/api/vocabulary';
 import type { VoiceTimbre } from '@/services/api/voiceTimbre';
 import { bizError, ok } from '@/testing/server';
 
+import { serverStamp } from '../clock';
 import * as fixture from '../fixture/library';
 import { areaState, type LocalContext } from '../state';
 import { bodyOf, notFound, on, pageOf } from './helpers';
@@ -50,12 +51,14 @@ export function libraryRoutes(ctx: LocalContext): void {
   on(api, 'GET', HOT, () => ok(state().hotWords));
   on(api, 'POST', HOT, (req) => {
     const words = bodyOf(req).hotWords;
+    if (typeof words !== 'string') return bizError(400, '热词不能为空');
     const st = state();
     const added: HotWord[] = [];
-    for (const text of Array.isArray(words) ? words : []) {
-      if (typeof text !== 'string' || text.trim() === '') continue;
-      if (st.hotWords.some((w) => w.hotWord === text.trim())) continue;
-      const word: HotWord = { id: st.nextId++, hotWord: text.trim(), status: 'ENABLED' };
+    // One text: terms joined by commas (either width) or by lines.
+    for (const term of words.split(/[,，\r\n]+/)) {
+      const text = term.trim();
+      if (text === '' || st.hotWords.some((w) => w.hotWord === text)) continue;
+      const word: HotWord = { id: st.nextId++, hotWord: text, status: 'ENABLED' };
       st.hotWords.push(word);
       added.push(word);
     }
@@ -94,7 +97,15 @@ export function libraryRoutes(ctx: LocalContext): void {
       }));
     return ok(pageOf(req, rows));
   });
-  on(api, 'GET', `${TIMBRE}/list`, () => ok(state().timbres));
+  // The count is of the recordings the detail lists, so the two never disagree.
+  on(api, 'GET', `${TIMBRE}/list`, () =>
+    ok(
+      state().timbres.map((t) => ({
+        ...t,
+        refCount: state().timbreRecordings[String(t.timbreId)]?.length ?? 0,
+      })),
+    ),
+  );
   on(api, 'POST', `${TIMBRE}/extract`, (req) => {
     const body = bodyOf(req);
     if (typeof body.audioUrl !== 'string' || body.audioUrl === '') {
@@ -111,7 +122,7 @@ export function libraryRoutes(ctx: LocalContext): void {
       timbreName: String(body.timbreName ?? '新声纹'),
       isSelf: body.isSelf === true,
       refCount: 0,
-      createdAt: new Date().toISOString().slice(0, 19).replace('T', ' '),
+      createdAt: serverStamp(),
     };
     st.timbres.push(timbre);
     return ok(timbre);

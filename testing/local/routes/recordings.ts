@@ -13,6 +13,7 @@ import * as fixture from '../fixture/recordings';
 import { templateCategories, templates } from '../fixture/templates';
 import { areaState, type LocalContext } from '../state';
 import { bodyOf, notFound, on, pageOf } from './helpers';
+import { serverStamp } from '../clock';
 
 const R = '/velto-server/recordings';
 const G = '/velto-server/recording-groups';
@@ -74,7 +75,7 @@ function withTranscriptText(
 const text = (value: unknown): string | undefined =>
   typeof value === 'string' && value !== '' ? value : undefined;
 
-const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ');
+const now = () => serverStamp();
 
 function listRecordings(state: RecordingsState, req: RecordedRequest): Recording[] {
   const q = (name: string) => text(Array.isArray(req.query[name]) ? '' : req.query[name]);

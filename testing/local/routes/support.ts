@@ -1,6 +1,7 @@
 import type { FeedbackRecord } from '@/services/api/feedback';
 import { bizError, ok } from '@/testing/server';
 
+import { serverStamp } from '../clock';
 import { feedbackEntries } from '../fixture/support';
 import { areaState, type LocalContext } from '../state';
 import { bodyOf, notFound, on, pageOf } from './helpers';
@@ -34,14 +35,14 @@ export function supportRoutes(ctx: LocalContext): void {
     const type = String(body.feedbackType ?? '');
     if (!['feature', 'bug', 'ui', 'other'].includes(type)) return bizError(400, '反馈类型无效');
     const st = state();
-    const stamp = new Date().toISOString().slice(0, 19).replace('T', ' ');
+    const stamp = serverStamp();
     const entry: FeedbackRecord = {
       id: st.nextId++,
       feedbackType: type as FeedbackRecord['feedbackType'],
       content: String(body.content ?? ''),
       contact: typeof body.contact === 'string' ? body.contact : undefined,
       attachments: typeof body.attachments === 'string' ? body.attachments : undefined,
-      status: 'PENDING',
+      status: 'pending',
       isRead: true,
       createdAt: stamp,
       updatedAt: stamp,

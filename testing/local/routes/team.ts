@@ -1,9 +1,10 @@
-import { bizError, ok, type RecordedRequest } from '@/testing/server';
+import { bizError, httpError, ok, type RecordedRequest, type Reply } from '@/testing/server';
 
 import * as fixture from '../fixture/team';
 import { areaState, type LocalContext } from '../state';
-import { bodyOf, notFound, on, pageOf } from './helpers';
+import { bodyOf, notFound, on, pageOf, type Params } from './helpers';
 import { recordingsState } from './recordings';
+import { serverStamp } from '../clock';
 
 const T = '/team-velto-server/team/velto';
 
@@ -21,7 +22,7 @@ interface TeamState {
   nextId: number;
 }
 
-const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ');
+const now = () => serverStamp();
 
 /** Teams, spaces, members, invitations, join requests, connection keys, shared recordings. */
 export function teamRoutes(ctx: LocalContext): void {
@@ -42,6 +43,9 @@ export function teamRoutes(ctx: LocalContext): void {
     String(req.headers['x-team-id'] ?? req.query.teamId ?? fixture.TEAM_ID);
   const currentTeam = (req: RecordedRequest) =>
     state().teams.find((t) => t.teamId === teamIdOf(req));
+  // Members, invitations and join requests belong to one team each.
+  const ofTeam = (rows: Row[], req: RecordedRequest) =>
+    rows.filter((r) => r.teamId === teamIdOf(req));
   const space = (spaceId: string) => state().spaces.find((s) => s.spaceId === spaceId);
   const withCounts = (s: Row) => ({
     ...s,
@@ -72,23 +76,37 @@ export function teamRoutes(ctx: LocalContext): void {
     };
   };
 
+  // A team's own routes answer only its active members, as the service does: a removed member
+  // or a dissolved team is refused.
+  const LOCAL_USER = '10001';
+  const isMember = (req: RecordedRequest) =>
+    ofTeam(state().members, req).some((m) => m.userId === LOCAL_USER && m.status === 'ACTIVE');
+  const onTeam = (
+    method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+    template: string,
+    handler: (req: RecordedRequest, params: Params) => Reply,
+  ) =>
+    on(api, method, template, (req, params) =>
+      isMember(req) ? handler(req, params) : httpError(403, { message: '无权访问该团队' }),
+    );
+
   // Patterns first: the fixed paths registered after them win.
-  on(api, 'GET', `${T}/spaces/:spaceId`, (_req, { spaceId }) => {
+  onTeam('GET', `${T}/spaces/:spaceId`, (_req, { spaceId }) => {
     const s = space(spaceId);
     return s ? ok(withCounts(s)) : notFound('空间');
   });
-  on(api, 'PUT', `${T}/spaces/:spaceId`, (req, { spaceId }) => {
+  onTeam('PUT', `${T}/spaces/:spaceId`, (req, { spaceId }) => {
     const s = space(spaceId);
     if (!s) return notFound('空间');
     Object.assign(s, bodyOf(req), { spaceId, updatedAt: now() });
     return ok(withCounts(s));
   });
-  on(api, 'DELETE', `${T}/spaces/:spaceId`, (_req, { spaceId }) => {
+  onTeam('DELETE', `${T}/spaces/:spaceId`, (_req, { spaceId }) => {
     const st = state();
     st.spaces = st.spaces.filter((s) => s.spaceId !== spaceId);
     return ok(true);
   });
-  on(api, 'GET', `${T}/spaces/:spaceId/members`, (req, { spaceId }) =>
+  onTeam('GET', `${T}/spaces/:spaceId/members`, (req, { spaceId }) =>
     ok(
       pageOf(
         req,
@@ -96,7 +114,7 @@ export function teamRoutes(ctx: LocalContext): void {
       ),
     ),
   );
-  on(api, 'POST', `${T}/spaces/:spaceId/members`, (req, { spaceId }) => {
+  onTeam('POST', `${T}/spaces/:spaceId/members`, (req, { spaceId }) => {
     const body = bodyOf(req);
     const member = state().members.find((m) => String(m.userId) === String(body.userId));
     if (!member) return bizError(400, '该用户不是团队成员');
@@ -109,81 +127,79 @@ export function teamRoutes(ctx: LocalContext): void {
     list.push(row);
     return ok({ ...row, spaceId });
   });
-  on(api, 'PUT', `${T}/spaces/:spaceId/members/:memberId/role`, (req, { spaceId, memberId }) => {
+  onTeam('PUT', `${T}/spaces/:spaceId/members/:memberId/role`, (req, { spaceId, memberId }) => {
     const row = state().spaceMembers[spaceId]?.find((m) => String(m.userId) === memberId);
     if (!row) return notFound('成员');
     row.role = bodyOf(req).role ?? row.role;
     return ok({ ...row, spaceId });
   });
-  on(api, 'DELETE', `${T}/spaces/:spaceId/members/:memberId`, (_req, { spaceId, memberId }) => {
+  onTeam('DELETE', `${T}/spaces/:spaceId/members/:memberId`, (_req, { spaceId, memberId }) => {
     const st = state();
     st.spaceMembers[spaceId] = (st.spaceMembers[spaceId] ?? []).filter(
       (m) => String(m.userId) !== memberId,
     );
     return ok(true);
   });
-  on(api, 'GET', `${T}/spaces/:spaceId/recordings`, (req, { spaceId }) => {
+  onTeam('GET', `${T}/spaces/:spaceId/recordings`, (req, { spaceId }) => {
     const rows = (state().spaceRecordings[spaceId] ?? [])
       .map((code) => sharedRecording(spaceId, code))
       .filter((r) => r !== undefined);
     return ok(pageOf(req, rows));
   });
-  on(api, 'POST', `${T}/spaces/:spaceId/recordings`, (req, { spaceId }) => {
+  onTeam('POST', `${T}/spaces/:spaceId/recordings`, (req, { spaceId }) => {
     const code = String(bodyOf(req).recordingCode ?? '');
     if (!recordingsState(ctx).recordings.some((r) => r.code === code)) return notFound('录音');
     const list = (state().spaceRecordings[spaceId] ??= []);
     if (!list.includes(code)) list.push(code);
     return ok(sharedRecording(spaceId, code));
   });
-  on(api, 'GET', `${T}/spaces/:spaceId/recordings/:code`, (_req, { spaceId, code }) => {
+  onTeam('GET', `${T}/spaces/:spaceId/recordings/:code`, (_req, { spaceId, code }) => {
     const shared = state().spaceRecordings[spaceId]?.includes(code);
     const recording = recordingsState(ctx).recordings.find((r) => r.code === code);
     return shared && recording
       ? ok({ ...recording, ...sharedRecording(spaceId, code) })
       : notFound('录音');
   });
-  on(api, 'DELETE', `${T}/spaces/:spaceId/recordings/:code`, (_req, { spaceId, code }) => {
+  onTeam('DELETE', `${T}/spaces/:spaceId/recordings/:code`, (_req, { spaceId, code }) => {
     const st = state();
     st.spaceRecordings[spaceId] = (st.spaceRecordings[spaceId] ?? []).filter((c) => c !== code);
     return ok(true);
   });
-  on(api, 'GET', `${T}/spaces/:spaceId/recordings/:code/speakers`, (_req, { code }) => {
+  onTeam('GET', `${T}/spaces/:spaceId/recordings/:code/speakers`, (_req, { code }) => {
     const segments = recordingsState(ctx).transcripts[code] ?? [];
     const speakers = new Map<string, string>();
     for (const s of segments) speakers.set(String(s.speakerId), String(s.speakerName ?? ''));
     return ok([...speakers].map(([speakerId, speakerName]) => ({ speakerId, speakerName })));
   });
-  on(api, 'GET', `${T}/spaces/:spaceId/recordings/:code/summaries`, (_req, { code }) =>
+  onTeam('GET', `${T}/spaces/:spaceId/recordings/:code/summaries`, (_req, { code }) =>
     ok(recordingsState(ctx).summaries[code] ?? []),
   );
-  on(api, 'GET', `${T}/spaces/:spaceId/recordings/:code/summaries/:summaryId`, (_req, p) => {
+  onTeam('GET', `${T}/spaces/:spaceId/recordings/:code/summaries/:summaryId`, (_req, p) => {
     const summary = recordingsState(ctx).summaries[p.code]?.find(
       (s) => String(s.id) === p.summaryId,
     );
     return summary ? ok(summary) : notFound('总结');
   });
-  on(api, 'PUT', `${T}/teams/current/members/:memberId/role`, (req, { memberId }) => {
+  onTeam('PUT', `${T}/teams/current/members/:memberId/role`, (req, { memberId }) => {
     const member = state().members.find((m) => m.memberId === memberId);
     if (!member) return notFound('成员');
     member.role = bodyOf(req).role ?? member.role;
     return ok(member);
   });
-  on(api, 'DELETE', `${T}/teams/current/members/:memberId`, (_req, { memberId }) => {
+  onTeam('DELETE', `${T}/teams/current/members/:memberId`, (req, { memberId }) => {
     const st = state();
-    st.members = st.members.filter((m) => m.memberId !== memberId);
+    st.members = st.members.filter((m) => !(m.memberId === memberId && m.teamId === teamIdOf(req)));
     return ok(true);
   });
-  on(
-    api,
+  onTeam(
     'GET',
-    `${T}/teams/current/invitations/:invitationId/qrcode`,
+    `${T}/teams/current/invitations/:invitationId/qr-code`,
     (_req, { invitationId }) => {
       const invite = state().invitations.find((i) => i.invitationId === invitationId);
       return invite ? ok({ ...invite, qrCodeDataUrl: '' }) : notFound('邀请');
     },
   );
-  on(
-    api,
+  onTeam(
     'POST',
     `${T}/teams/current/invitations/:invitationId/revoke`,
     (_req, { invitationId }) => {
@@ -194,14 +210,14 @@ export function teamRoutes(ctx: LocalContext): void {
     },
   );
   for (const action of ['approve', 'reject'] as const) {
-    on(
-      api,
+    onTeam(
       'POST',
       `${T}/teams/current/join-requests/:requestId/${action}`,
       (_req, { requestId }) => {
         const request = state().joinRequests.find((r) => r.id === requestId);
         if (!request) return notFound('申请');
-        request.status = action === 'approve' ? 'APPROVED' : 'REJECTED';
+        request.approvalStatus = action === 'approve' ? 'APPROVED' : 'REJECTED';
+        request.updatedAt = now();
         if (action === 'approve') {
           state().members.push({
             memberId: `m-${state().nextId++}`,
@@ -215,20 +231,35 @@ export function teamRoutes(ctx: LocalContext): void {
             updatedAt: now(),
           });
         }
-        return ok(true);
+        return ok(request);
       },
     );
   }
 
   // Fixed paths
-  on(api, 'GET', `${T}/teams/joined`, (req) => ok(pageOf(req, state().teams)));
-  on(api, 'GET', `${T}/teams/current`, (req) => {
+  on(api, 'GET', `${T}/teams/joined`, (req) =>
+    ok(
+      pageOf(
+        req,
+        state().teams.filter((t) =>
+          state().members.some(
+            (m) => m.teamId === t.teamId && m.userId === LOCAL_USER && m.status === 'ACTIVE',
+          ),
+        ),
+      ),
+    ),
+  );
+  onTeam('GET', `${T}/teams/current`, (req) => {
     const t = currentTeam(req);
     return t
-      ? ok({ ...t, memberCount: state().members.length, spaceCount: state().spaces.length })
+      ? ok({
+          ...t,
+          memberCount: ofTeam(state().members, req).length,
+          spaceCount: ofTeam(state().spaces, req).length,
+        })
       : notFound('团队');
   });
-  on(api, 'PUT', `${T}/teams/current`, (req) => {
+  onTeam('PUT', `${T}/teams/current`, (req) => {
     const t = currentTeam(req);
     if (!t) return notFound('团队');
     Object.assign(t, bodyOf(req), { teamId: t.teamId, updatedAt: now() });
@@ -239,7 +270,7 @@ export function teamRoutes(ctx: LocalContext): void {
     const body = bodyOf(req);
     const t = {
       teamId: `team-${st.nextId++}`,
-      name: body.name ?? '新团队',
+      name: body.teamName ?? '新团队',
       description: body.description,
       status: 'ACTIVE',
       ownerUserId: '10001',
@@ -248,9 +279,21 @@ export function teamRoutes(ctx: LocalContext): void {
       updatedAt: now(),
     };
     st.teams.push(t);
+    st.members.push({
+      memberId: `m-${st.nextId++}`,
+      teamId: t.teamId,
+      userId: '10001',
+      displayName: '本地体验用户',
+      phone: '13900000000',
+      role: 'OWNER',
+      status: 'ACTIVE',
+      joinedAt: t.createdAt,
+      createdAt: t.createdAt,
+      updatedAt: t.createdAt,
+    });
     return ok(t);
   });
-  on(api, 'GET', `${T}/spaces`, (req) =>
+  onTeam('GET', `${T}/spaces`, (req) =>
     ok(
       pageOf(
         req,
@@ -260,14 +303,14 @@ export function teamRoutes(ctx: LocalContext): void {
       ),
     ),
   );
-  on(api, 'POST', `${T}/spaces`, (req) => {
+  onTeam('POST', `${T}/spaces`, (req) => {
     const st = state();
     const body = bodyOf(req);
     const s = {
       ...body,
       spaceId: `space-${st.nextId++}`,
       teamId: teamIdOf(req),
-      name: body.name ?? '新空间',
+      name: body.spaceName ?? '新空间',
       currentUserRole: 'MANAGER',
       createdBy: '10001',
       createdAt: now(),
@@ -279,9 +322,13 @@ export function teamRoutes(ctx: LocalContext): void {
     ];
     return ok(withCounts(s));
   });
-  on(api, 'GET', `${T}/teams/current/members`, (req) => ok(pageOf(req, state().members)));
-  on(api, 'GET', `${T}/teams/current/invitations`, (req) => ok(pageOf(req, state().invitations)));
-  on(api, 'POST', `${T}/teams/current/invitations`, (req) => {
+  onTeam('GET', `${T}/teams/current/members`, (req) =>
+    ok(pageOf(req, ofTeam(state().members, req))),
+  );
+  onTeam('GET', `${T}/teams/current/invitations`, (req) =>
+    ok(pageOf(req, ofTeam(state().invitations, req))),
+  );
+  onTeam('POST', `${T}/teams/current/invitations`, (req) => {
     const st = state();
     const id = st.nextId++;
     const invite = {
@@ -306,8 +353,8 @@ export function teamRoutes(ctx: LocalContext): void {
     if (!invite || invite.status !== 'PENDING') return bizError(400, '邀请已失效');
     return ok({ status: 'JOINED', team: currentTeam(req) });
   });
-  on(api, 'GET', `${T}/teams/current/join-requests`, (req) =>
-    ok(pageOf(req, state().joinRequests)),
+  onTeam('GET', `${T}/teams/current/join-requests`, (req) =>
+    ok(pageOf(req, ofTeam(state().joinRequests, req))),
   );
   on(api, 'GET', `${T}/api-keys/self`, (req) => ok(pageOf(req, state().apiKeys)));
   on(api, 'POST', `${T}/api-keys/self`, (req) => {

@@ -80,6 +80,7 @@ export function RecordingEmptyNoteGuide({
         <NativeContextMenu
           uniqueKey="recording-live-empty-photo-menu"
           items={photoMenuItems}
+          triggerLabel="添加图片，记录资料"
           trigger={photo}
         />
       )}

@@ -180,6 +180,7 @@ export function useLiveNoteRecord({ routeRecordingCode, session }: LiveNoteRecor
     noteCode,
     noteCodeRef,
     notes,
+    notesRef,
     loading,
     preparing,
     canStartNote,

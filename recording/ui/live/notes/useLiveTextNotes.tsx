@@ -1,9 +1,10 @@
-import { useCallback, type RefObject } from 'react';
+import { useCallback, useRef, type RefObject } from 'react';
 
 import { InputPrompt } from '@/components/ui';
 import { getRecordingNoteContent } from '@/recording/notes/noteRules';
 import { RecordingAPI, type RecordingNote } from '@/services/api';
 import { trackClick } from '@/services/core/analytics';
+import { CreateOnce } from '@/services/core/http';
 
 import { RecordingNotePromptHeader } from '../components/RecordingNotePromptHeader';
 import { noteTimeAt } from '../recordingLiveScreenRules';
@@ -16,7 +17,7 @@ const PLACEHOLDER = '例如：客户对价格有顾虑 / 需要跟进...';
 const DEFAULT_TEXT = '标记重点';
 
 export interface LiveTextNotesInput {
-  record: Pick<LiveNoteRecord, 'noteCodeRef' | 'prepareCode' | 'addNote'>;
+  record: Pick<LiveNoteRecord, 'noteCodeRef' | 'notesRef' | 'prepareCode' | 'addNote'>;
   changeNote: LiveNoteChanges['changeNote'];
   /** The recording's current second, read when a note starts. */
   durationRef: RefObject<number>;
@@ -25,7 +26,9 @@ export interface LiveTextNotesInput {
 /** The text notes: a new one at the current second, and editing one, each in the input prompt. */
 export function useLiveTextNotes({ record, changeNote, durationRef }: LiveTextNotesInput) {
   const { busy: savingText, ref: savingRef, set: setSaving } = useBusyFlag();
-  const { noteCodeRef, prepareCode, addNote } = record;
+  const { noteCodeRef, notesRef, prepareCode, addNote } = record;
+  // A mark whose answer was lost may be on the server already: its retry must not add a copy.
+  const creates = useRef(new CreateOnce<RecordingNote>()).current;
 
   const startTextNote = useCallback(async () => {
     if (savingRef.current) return;
@@ -42,10 +45,16 @@ export function useLiveTextNotes({ record, changeNote, durationRef }: LiveTextNo
       validate: async (text) => {
         setSaving(true);
         try {
-          const note = await RecordingAPI.createRecordingNote(noteCodeRef.current || code, {
-            noteTime,
-            content: text.trim() || DEFAULT_TEXT,
-            type: 'other',
+          const target = noteCodeRef.current || code;
+          const body = { noteTime, content: text.trim() || DEFAULT_TEXT, type: 'other' };
+          const note = await creates.run(JSON.stringify([target, body]), {
+            send: () => RecordingAPI.createRecordingNote(target, body),
+            readBack: () => RecordingAPI.getRecordingNotes(target),
+            isSame: (n) =>
+              Number(n.noteTime) === body.noteTime &&
+              n.content === body.content &&
+              (n.type || 'other') === body.type,
+            isKnown: (n) => notesRef.current.some((known) => known.id === n.id),
           });
           addNote(note);
           show('success', '标记已保存', 1800);
@@ -59,7 +68,7 @@ export function useLiveTextNotes({ record, changeNote, durationRef }: LiveTextNo
         }
       },
     });
-  }, [savingRef, setSaving, durationRef, prepareCode, noteCodeRef, addNote]);
+  }, [savingRef, setSaving, durationRef, prepareCode, noteCodeRef, notesRef, addNote, creates]);
 
   const editNote = async (note: RecordingNote) => {
     if (savingRef.current) return;
