@@ -10,6 +10,7 @@ import { httpPort } from '@/platform/http';
 import { nodeHttp } from '@/platform/http/node';
 import { keyValueStore } from '@/platform/keyValue';
 import { swapBinding } from '@/platform/registry';
+import { clearToasts, shownToasts } from '@/platform/toast/node';
 import { secureStore } from '@/platform/secureStore';
 import { useWifiTransferStore } from '@/recording/sync/wifiTransferStore';
 import { NeedPhoneVerificationAfterWeChatError, type SignInParams } from '@/services/api/user';
@@ -165,6 +166,7 @@ describe('signIn with the app-review account', () => {
   let restoreHttp: () => void;
   beforeEach(() => {
     restoreHttp = routeReviewHostToGateway();
+    clearToasts();
   });
   afterEach(() => restoreHttp());
 
@@ -194,14 +196,18 @@ describe('signIn with the app-review account', () => {
       '无法获取审核账号凭证',
     ],
     ['an HTTP failure', {}, { status: 404 }, '无法获取审核账号凭证'],
-  ])('fails on %s, with no session and no login request', async (_name, change, reply, message) => {
-    if (reply) backends.gateway.get('/review/token.json', reply);
-    const { result } = await renderSession();
-    const error = await act(() => failureOf(result.current.signIn({ ...review, ...change })));
-    expect(error.message).toBe(message);
-    expect(result.current.session).toBeNull();
-    expect(backends.gateway.requestsTo(LOGIN)).toHaveLength(0);
-  });
+  ])(
+    'on %s warns in a toast and completes, with no session and no login request',
+    async (_name, change, reply, message) => {
+      if (reply) backends.gateway.get('/review/token.json', reply);
+      const { result } = await renderSession();
+      await act(() => result.current.signIn({ ...review, ...change }));
+      expect(shownToasts().map((t) => [t.type, t.text1])).toEqual([['warning', message]]);
+      expect(result.current.session).toBeNull();
+      expect(result.current.error).toBeNull();
+      expect(backends.gateway.requestsTo(LOGIN)).toHaveLength(0);
+    },
+  );
 
   it('reads the token document only over https', async () => {
     restoreSettings();
@@ -216,8 +222,9 @@ describe('signIn with the app-review account', () => {
     });
     await expect(fetchReviewerToken()).rejects.toThrow(INVALID_REVIEWER_RESPONSE);
     const { result } = await renderSession();
-    const error = await act(() => failureOf(result.current.signIn(review)));
-    expect(error.message).toBe('无法获取审核账号凭证');
+    await act(() => result.current.signIn(review));
+    expect(shownToasts().map((t) => t.text1)).toEqual(['无法获取审核账号凭证']);
+    expect(result.current.session).toBeNull();
     expect(backends.gateway.requestsTo('/review/token.json')).toHaveLength(0);
   });
 

@@ -6,6 +6,7 @@ import { resetFirmwareUpdateStore } from '@/device/firmwareUpdateStore';
 import { resetOtaStore } from '@/hardware/runtime/otaStore';
 import { crashReporter } from '@/platform/crashReporter';
 import { deviceInfo } from '@/platform/deviceInfo';
+import { toast } from '@/platform/toast';
 import { resetWifiTransferState } from '@/recording/sync/wifiTransferStore';
 import { UserAPI, type AppVersionReport, type SignInParams } from '@/services/api/user';
 import { isReviewerPhone, getAuthSettings } from '@/services/core/http/authConfig';
@@ -34,16 +35,6 @@ export const SIGN_IN_FAILED_MESSAGE = '登录失败，请重试';
 export const REVIEWER_CODE_WRONG_MESSAGE = '验证码错误';
 export const REVIEWER_TOKEN_MESSAGE = '无法获取审核账号凭证';
 
-export class SignInError extends Error {
-  constructor(
-    readonly code: 'reviewer_code_wrong' | 'reviewer_token_unavailable',
-    message: string,
-  ) {
-    super(message);
-    this.name = 'SignInError';
-  }
-}
-
 /** Sign-in: clears what the last account left, then logs in (or takes the review token). */
 export async function runSignIn(params: SignInParams): Promise<void> {
   log.info('开始登录流程');
@@ -57,17 +48,19 @@ export async function runSignIn(params: SignInParams): Promise<void> {
   }
 
   if (params.authType === 'PHONE_AUTH' && isReviewerPhone(params.phone)) {
-    // No login request for the review account; a wrong code or a missing token is a
-    // failed sign-in, not a quiet return without a session.
+    // No login request for the review account. A wrong code or a missing token is said in a
+    // warning toast and the sign-in completes without a session: the person stays on the screen.
     if (params.verificationCode !== getAuthSettings().reviewerCode) {
-      throw new SignInError('reviewer_code_wrong', REVIEWER_CODE_WRONG_MESSAGE);
+      toast.show({ type: 'warning', text1: REVIEWER_CODE_WRONG_MESSAGE });
+      return;
     }
     let token: string;
     try {
       token = await fetchReviewerToken();
     } catch (error) {
       log.warn('获取审核账号凭证失败', { error });
-      throw new SignInError('reviewer_token_unavailable', REVIEWER_TOKEN_MESSAGE);
+      toast.show({ type: 'warning', text1: REVIEWER_TOKEN_MESSAGE });
+      return;
     }
     useUserStore.getState().setSession(token);
     return;

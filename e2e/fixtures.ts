@@ -173,3 +173,17 @@ export async function addRecorderFile(
   const reply = await request.post('/__local/recorder/files', { data: { name, size } });
   expect(reply.ok(), await reply.text()).toBe(true);
 }
+
+/**
+ * Starts a live recording from the home tab, past the question a start during the handshake's
+ * file sync asks, and waits for the live screen; returns its end button.
+ */
+export async function startLiveRecording(page: Page) {
+  await page.getByRole('button', { name: '录音', exact: true }).click();
+  const carryOn = page.getByText('仍要开始', { exact: true });
+  const end = page.getByRole('button', { name: '结束', exact: true });
+  await expect(carryOn.or(end)).toBeVisible({ timeout: 15_000 });
+  if (await carryOn.isVisible()) await carryOn.click();
+  await expect(page).toHaveURL(/\/recordingLive/, { timeout: 15_000 });
+  return end;
+}

@@ -1,4 +1,6 @@
-import { expect, signIn, test } from './fixtures';
+import { LOCAL_RECORDER } from '../testing/local/bridge/recorder';
+
+import { bindLocalRecorder, expect, signIn, test } from './fixtures';
 
 test('header actions keep clear of the screen edge', async ({ page }) => {
   await signIn(page);
@@ -37,4 +39,57 @@ test('a toast sits below the header, and the editing toolbar has the bottom edge
   await expect(page.getByTestId('editor-toolbar')).toBeVisible();
   await expect(notice).toHaveCount(0);
   await expect(page.getByText('内容由AI生成', { exact: true })).toHaveCount(0);
+});
+
+test.describe('in the wide layout', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('a toast keeps clear of the device name and of the detail switch', async ({
+    page,
+    request,
+  }) => {
+    await bindLocalRecorder(request);
+    await signIn(page);
+    await page.goto('/detail?recordingCode=rec-001');
+    const device = page.getByText(LOCAL_RECORDER.name, { exact: true }).first();
+    await expect(device).toBeVisible();
+    const switcher = page.getByText('原文', { exact: true });
+    await expect(switcher).toBeVisible();
+    await page.frameLocator('iframe').nth(0).getByRole('button', { name: '👍 有帮助' }).click();
+    const toast = page.getByText('感谢您的反馈');
+    await expect(toast).toBeVisible();
+    const lowest = Math.max(
+      ...(await Promise.all([device, switcher].map(async (l) => (await l.boundingBox())!))).map(
+        (b) => b.y + b.height,
+      ),
+    );
+    await expect.poll(async () => (await toast.boundingBox())?.y ?? 0).toBeGreaterThan(lowest);
+  });
+});
+
+test.describe('the split full-screen tip', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('points at its button and leaves the title and the switch free', async ({ page }) => {
+    await signIn(page);
+    await page.goto('/detail?recordingCode=rec-001');
+    const tip = page.getByText('点击展开全屏');
+    await expect(tip).toBeVisible();
+    const boxes = await Promise.all(
+      [
+        tip,
+        page.getByRole('button', { name: '重命名' }),
+        page.getByText('原文', { exact: true }),
+      ].map(async (l) => (await l.boundingBox())!),
+    );
+    const [bubble, ...others] = boxes;
+    for (const other of others) {
+      const apart =
+        bubble.x + bubble.width <= other.x ||
+        other.x + other.width <= bubble.x ||
+        bubble.y + bubble.height <= other.y ||
+        other.y + other.height <= bubble.y;
+      expect(apart).toBe(true);
+    }
+  });
 });

@@ -96,3 +96,28 @@ test('the mind map screen draws the map in its frame', async ({ page }) => {
     }),
   ).toEqual(['null', 'no storage']);
 });
+
+test.describe('a summarised recording opens its mind map from the summary', () => {
+  const cases = [
+    // The recording's own mind map where it has one…
+    { code: 'rec-001', node: '说话人改名' },
+    // …else the summary's markdown.
+    { code: 'rec-006', node: '交期确认为下月十日' },
+  ];
+  for (const { code, node } of cases) {
+    test(code, async ({ page }) => {
+      await signIn(page);
+      await page.goto(`/detail?recordingCode=${code}`);
+      await page
+        .frameLocator('iframe')
+        .first()
+        .getByRole('button', { name: '查看思维导图' })
+        .click();
+      await expect(page).toHaveURL(/\/mindMap/);
+      const map = page
+        .frameLocator('[data-testid="mind-map-page"] iframe')
+        .locator('#velto-mind-map');
+      await expect(map.getByText(node)).toBeVisible();
+    });
+  }
+});

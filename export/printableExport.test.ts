@@ -1,6 +1,6 @@
 import { fileSystem } from '@/platform/fileSystem';
 import { resetNodeFileSystem } from '@/platform/fileSystem/node';
-import { nodePrints, resetNodePrinter } from '@/platform/printer/node';
+import { nodePrints, resetNodePrinter, setNodePrintsToFile } from '@/platform/printer/node';
 import { withPageMarginsCss } from '@/platform/printer/pageMargins';
 import { resetShareSheet, sharedFiles } from '@/platform/shareSheet/node';
 import { ok } from '@/testing/server';
@@ -102,6 +102,25 @@ describe('PDF exporters', () => {
     expect(print.html).toContain('<table>');
     expect((await fileSystem.readText(uri)).startsWith('%PDF-')).toBe(true);
     expect((await fileSystem.getInfo(print.uri)).exists).toBe(true);
+  });
+
+  it('has the cloud render the page where the platform cannot print to a file', async () => {
+    setNodePrintsToFile(false);
+    const rendered = Buffer.from('%PDF-1.7\n云端');
+    backends.gateway.post('/puppeteer/api/pdf', {
+      status: 200,
+      body: rendered,
+      headers: { 'Content-Type': 'application/pdf' },
+    });
+    const uri = await exportMarkdownToPdf({ title: '周报', content: '# 一', fileName: '周报' });
+    expect(nodePrints()).toEqual([]);
+    expect(uri).toBe(`${cache()}周报.pdf`);
+    expect(Buffer.from(await fileSystem.readBytes(uri)).equals(rendered)).toBe(true);
+    const [sent] = backends.gateway.requestsTo('/puppeteer/api/pdf');
+    expect(sent.body).toMatchObject({
+      filename: '周报.pdf',
+      html: expect.stringContaining('<h1>'),
+    });
   });
 
   it.each([

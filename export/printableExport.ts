@@ -2,7 +2,9 @@
  * Documents made on the phone: pages printed to PDF and pages saved as Word (HTML in a ".doc"
  * file), with their share forms.
  */
+import { fileSystem } from '@/platform/fileSystem';
 import { printer, type PageMargins } from '@/platform/printer';
+import { PdfAPI } from '@/services/api';
 import { UserAPI } from '@/services/api/user';
 import { createMarkdownHtml } from '@/utils/markdownHtml';
 
@@ -105,6 +107,23 @@ export async function writeWordHtmlFile(
   return target;
 }
 
+/**
+ * Where the platform cannot print to a file (the web build), the cloud's renderer makes the
+ * PDF from the same page, as it does for summaries.
+ */
+async function renderPdfInCloud(html: string, fileName: string | undefined): Promise<string> {
+  const name = withFileEnding(fileName || 'document', '.pdf');
+  const bytes = await PdfAPI.generateByHtml({
+    html,
+    filename: name,
+    options: { format: 'A4', printBackground: true },
+  });
+  const target = fileInFolder(cacheRoot(), name);
+  await fileSystem.delete(target);
+  await fileSystem.writeBytes(target, bytes);
+  return target;
+}
+
 async function printAndName(
   html: string,
   size: PageSize,
@@ -112,12 +131,16 @@ async function printAndName(
   fileName: string | undefined,
   autoShare: boolean,
 ): Promise<string> {
-  const { uri: printed } = await printer.printToFile({
-    html,
-    width: size.width,
-    height: size.height,
-    ...(margins ? { margins } : {}),
-  });
+  const printed = printer.canPrintToFile()
+    ? (
+        await printer.printToFile({
+          html,
+          width: size.width,
+          height: size.height,
+          ...(margins ? { margins } : {}),
+        })
+      ).uri
+    : await renderPdfInCloud(html, fileName);
   const uri = fileName
     ? await placeInCacheRoot(printed, withFileEnding(fileName, '.pdf'))
     : printed;

@@ -1,1 +1,1 @@
-export { AppStackLayout as default, unstable_settings } from '@/shell/appStack/AppStackLayout';
+export { AppLayout as default, unstable_settings } from '@/shell/appStack/AppLayout';

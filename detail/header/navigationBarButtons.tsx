@@ -6,7 +6,11 @@ import { colors } from '@/components/ui/theme';
 import { router } from '@/platform/router';
 
 import { SPLIT_FULL_SCREEN_TIP_BUBBLE_ID } from '../detailTips';
-import { navigationHeaderLayout } from './navigationHeaderRules';
+import {
+  navigationHeaderLayout,
+  SPLIT_TIP_WIDTH,
+  type SplitTipPlacement,
+} from './navigationHeaderRules';
 
 export function DetailHeaderBackButton() {
   return (
@@ -35,6 +39,8 @@ export interface SplitDetailFullScreenButtonProps {
   onPress: () => void;
   showTip?: boolean;
   onDismissTip?: () => void;
+  /** Below the button, or beside it in the bar where the bar has room. */
+  tipPlacement?: SplitTipPlacement;
 }
 
 export function SplitDetailFullScreenButton({
@@ -42,7 +48,9 @@ export function SplitDetailFullScreenButton({
   onPress,
   showTip = false,
   onDismissTip,
+  tipPlacement = 'below',
 }: SplitDetailFullScreenButtonProps) {
+  const beside = tipPlacement === 'beside';
   return (
     <View>
       <Pressable
@@ -61,9 +69,10 @@ export function SplitDetailFullScreenButton({
           message="点击展开全屏"
           shape="pill"
           caretPlacement="top-left"
-          width={136}
+          showCaret={!beside}
+          width={SPLIT_TIP_WIDTH}
           dismissOnBubblePress
-          style={styles.tip}
+          style={beside ? styles.tipBeside : styles.tip}
         />
       ) : null}
     </View>
@@ -127,5 +136,6 @@ const styles = StyleSheet.create({
   panelLeft: { left: 0 },
   panelRight: { right: 0 },
   tip: { position: 'absolute', top: 44, left: -2, zIndex: 10 },
+  tipBeside: { position: 'absolute', top: 0, left: 44, zIndex: 10 },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 24 },
 });

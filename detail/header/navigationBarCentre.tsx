@@ -15,6 +15,9 @@ import { nextCentringMargin } from './navigationHeaderRules';
 
 export type DetailTab = 'transcript' | 'summary';
 
+/** The centred 原文/总结 switch's width. */
+export const DETAIL_SWITCH_WIDTH = 144;
+
 const SWITCH_ITEMS: { value: DetailTab; label: string }[] = [
   { value: 'transcript', label: '原文' },
   { value: 'summary', label: '总结' },
@@ -86,6 +89,6 @@ export function CenteredDetailPrimarySegmentedControl(props: {
 
 const styles = StyleSheet.create({
   navTitle: { fontSize: 18, fontWeight: '600', color: colors.gray900, textAlign: 'left' },
-  switch: { width: 144 },
+  switch: { width: DETAIL_SWITCH_WIDTH },
   switchText: { fontSize: 13, fontWeight: '600' },
 });

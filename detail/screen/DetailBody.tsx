@@ -96,6 +96,7 @@ export function DetailBody({
             likeStatus={detail.currentFeedbackStatus}
             headerHeight={state.headerHeight}
             recommendedQuestions={recommendedQuestions}
+            recordingMindMap={recording.mindMap}
             onScroll={collapse.onScroll}
             onFeedback={detail.handleFeedback}
             onImageClick={(info) => state.setImageInfo(info as ImagePreviewInfo)}

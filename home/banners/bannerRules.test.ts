@@ -10,13 +10,13 @@ describe('sync banner texts', () => {
   });
 
   it.each([
-    [0, ''],
+    [0, '0KB/s'],
     [1, '1KB/s'],
     [1023, '1023KB/s'],
     [1024, '1.0MB/s'],
     [1536, '1.5MB/s'],
-    [undefined, ''],
-    [Number.NaN, ''],
+    [undefined, '0KB/s'],
+    [Number.NaN, '0KB/s'],
   ])('speed %s', (speed, text) => {
     expect(syncSpeedText(speed)).toBe(text);
   });

@@ -13,12 +13,9 @@ export function syncCountText(
   return `${i} / ${n} 文件`;
 }
 
-/**
- * The measured speed, or nothing before the first measurement of the file: a fast file is
- * often done before a second's sample exists, and "0KB/s" over a running pull reads as stalled.
- */
+/** The speed, 0 when absent or not a number: a new file reads "0KB/s" until its first sample. */
 export function syncSpeedText(speed: number | undefined): string {
-  return typeof speed === 'number' && Number.isFinite(speed) && speed > 0 ? formatSpeed(speed) : '';
+  return formatSpeed(typeof speed === 'number' && Number.isFinite(speed) && speed > 0 ? speed : 0);
 }
 
 export function syncBarPercent(progress: number | undefined): number {

@@ -5,6 +5,7 @@ import { withPageMarginsCss } from './pageMargins';
 import type { PrinterPort } from './types';
 
 export const nativePrinter = {
+  canPrintToFile: () => true,
   async printToFile({ html, width, height, margins }) {
     const page = margins && Platform.OS === 'android' ? withPageMarginsCss(html, margins) : html;
     const result = await Print.printToFileAsync({

@@ -14,6 +14,7 @@ export type PrintRenderer = (options: PrintToFileOptions) => Promise<Uint8Array>
 let prints: (PrintToFileOptions & { uri: string })[] = [];
 let renderer: PrintRenderer | null = null;
 let failure: Error | null = null;
+let printsToFile = true;
 
 export function nodePrints(): (PrintToFileOptions & { uri: string })[] {
   return [...prints];
@@ -27,7 +28,13 @@ export function failNodePrints(error: Error | null): void {
   failure = error;
 }
 
+/** Test control: a platform that cannot print to a file, as a browser. */
+export function setNodePrintsToFile(next: boolean): void {
+  printsToFile = next;
+}
+
 export function resetNodePrinter(): void {
+  printsToFile = true;
   prints = [];
   renderer = null;
   failure = null;
@@ -38,6 +45,7 @@ function placeholderPdf(html: string): Uint8Array {
 }
 
 export const nodePrinter = {
+  canPrintToFile: () => printsToFile,
   async printToFile(options) {
     if (failure) throw failure;
     const folder = `${fileSystem.cacheDirectory}Print/`;

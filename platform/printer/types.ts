@@ -15,6 +15,8 @@ export interface PrintToFileOptions {
 }
 
 export interface PrinterPort {
+  /** Whether this platform prints a page to a PDF file (a browser only prints on paper). */
+  canPrintToFile(): boolean;
   /** Writes a PDF where the platform chooses and returns its `file://` URI. */
   printToFile(options: PrintToFileOptions): Promise<{ uri: string }>;
 }

@@ -44,8 +44,9 @@ import {
   fetchCurrentWifiSSID,
 } from './deviceHotspot';
 
+// Exported logs are searched by the tag; hardware exceptions keep their sync scope.
 const SCOPE = 'recording/wifi-sync';
-const log = logger.scope(SCOPE);
+const log = logger.scope('WifiSync');
 
 export const WIFI_SYNC_FRAME_THRESHOLD = 1024;
 export const WIFI_SYNC_BYTE_THRESHOLD = 524288;

@@ -6,6 +6,7 @@ import { resetNodeAnalytics, trackedEvents } from '@/platform/analytics/node';
 import { reportedEvents, resetCrashReports } from '@/platform/crashReporter/node';
 import { fileSystem } from '@/platform/fileSystem';
 import { networkState } from '@/services/core/http/networkState';
+import { logger } from '@/services/core/logger';
 import { propertyRuns } from '@/testing/property';
 import { bizError, ENSURE_PATH, httpError, ok, UPLOAD_PATH, type Reply } from '@/testing/server';
 
@@ -205,19 +206,23 @@ describe('UploadTask over the multipart protocol', () => {
     expect(await leftoverChunkFiles()).toEqual([]);
   });
 
-  it('retries a part after growing waits', async () => {
+  it('retries a failed part after the same wait each time, saying so', async () => {
     backend.service.options = { partCount: 1 };
     backend.service.failParts({ times: 3, reply: httpError(502) });
+    const warn = jest.spyOn(logger, 'warn');
     const local = await writeLocalFile('REC16.ogg', 100);
     const file = { uri: local.uri, name: 'REC16.ogg', type: 'audio/opus', size: 100, md5: DIGEST };
-    // retryDelay 20 ms: waits of at least 20, 40 and 100 ms.
     const task = new UploadTask({ recordingCode: 'REC16', duration: 1000, file }, 3, 20, 4, 3);
     await task.start();
     const at = backend.server.requestsTo(UPLOAD_PATH).map((r) => r.receivedAt);
     expect(at).toHaveLength(4);
-    expect(at[1] - at[0]).toBeGreaterThanOrEqual(19);
-    expect(at[2] - at[1]).toBeGreaterThanOrEqual(39);
-    expect(at[3] - at[2]).toBeGreaterThanOrEqual(99);
+    for (let i = 1; i < at.length; i++) expect(at[i] - at[i - 1]).toBeGreaterThanOrEqual(19);
+    expect(warn.mock.calls.map(([m]) => m).filter((m) => m.includes('后重试'))).toEqual([
+      '[UploadTask] 分片 1 上传失败，20ms 后重试 (1/3)',
+      '[UploadTask] 分片 1 上传失败，20ms 后重试 (2/3)',
+      '[UploadTask] 分片 1 上传失败，20ms 后重试 (3/3)',
+    ]);
+    warn.mockRestore();
   });
 
   it('refuses at once while offline, without a request or a retry', async () => {
@@ -231,6 +236,7 @@ describe('UploadTask over the multipart protocol', () => {
 
   it('retries the plan query on 503 with growing waits, and ends after the fourth failure', async () => {
     backend.service.failEnsure({ times: 9, reply: httpError(503) });
+    const warn = jest.spyOn(logger, 'warn');
     const { task } = await makeTask('REC6', 100);
     await expect(task.start()).rejects.toMatchObject({
       name: 'UploadQueryServerStatusError',
@@ -242,9 +248,14 @@ describe('UploadTask over the multipart protocol', () => {
     });
     const times = backend.server.requestsTo(ENSURE_PATH).map((r) => r.receivedAt);
     expect(times).toHaveLength(4);
-    // retryDelay 5 ms: waits of 5, 10 and 25 ms.
+    // retryDelay 5 ms: waits of exactly 5, 10 and 25 ms, nothing added.
     expect(times[3] - times[2]).toBeGreaterThanOrEqual(24);
     expect(times[2] - times[1]).toBeGreaterThanOrEqual(9);
+    const waits = warn.mock.calls
+      .filter(([m]) => m === '[UploadTask] 查询服务端上传状态失败，准备重试')
+      .map(([, context]) => (context as { retryDelayMs: number }).retryDelayMs);
+    expect(waits).toEqual([5, 10, 25]);
+    warn.mockRestore();
   });
 
   it('does not retry a plan query refused for a business reason', async () => {

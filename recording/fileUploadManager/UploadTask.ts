@@ -21,7 +21,7 @@ import {
   UploadQueryServerStatusError,
   type UploadTaskStage,
 } from './errors';
-import { retryWaitWithJitter, shouldRetryQueryServerStatus } from './retry';
+import { queryRetryDelay, shouldRetryQueryServerStatus } from './retry';
 import {
   TaskStatus,
   type ChunkRange,
@@ -543,7 +543,7 @@ export class UploadTask {
         this.holdIfSessionChanged(error);
         if (this.aborted || this.shouldStopWorkers) throw new UploadCancelledError();
         if (attempt < maxAttempts && shouldRetryQueryServerStatus(error, networkState.isOnline)) {
-          const delay = retryWaitWithJitter(attempt, this.retryDelay);
+          const delay = queryRetryDelay(attempt, this.retryDelay);
           log.warn('查询服务端上传状态失败，准备重试', {
             recordingCode: this.recordingCode,
             fileName: this.file.name,
@@ -716,7 +716,7 @@ export class UploadTask {
         if (attempt < this.maxRetries) {
           this.chunkProgressMap.set(partNumber, 0);
           this.notifyProgress(this.calculateOverallProgress());
-          const delay = retryWaitWithJitter(attempt + 1, this.retryDelay);
+          const delay = this.retryDelay;
           log.warn(
             `分片 ${partNumber} 上传失败，${delay}ms 后重试 (${attempt + 1}/${this.maxRetries})`,
             { recordingCode: this.recordingCode, crashReport: false },

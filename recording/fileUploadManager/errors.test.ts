@@ -12,7 +12,7 @@ import {
   UploadCancelledError,
   UploadException,
 } from './errors';
-import { queryRetryDelay, retryWaitWithJitter, shouldRetryQueryServerStatus } from './retry';
+import { queryRetryDelay, shouldRetryQueryServerStatus } from './retry';
 
 function axiosLike(code: string, message: string, status?: number) {
   const error = new Error(message) as Error & { code: string; response?: { status: number } };
@@ -79,16 +79,6 @@ describe('plan-query retries', () => {
     expect([1, 2, 3, 4].map((attempt) => queryRetryDelay(attempt, 1000))).toEqual([
       1000, 2000, 5000, 5000,
     ]);
-  });
-
-  it.each([
-    [0, [1000, 2000, 5000]],
-    [0.5, [1250, 2500, 6250]],
-    [1, [1500, 3000, 7500]],
-  ])('spreads the growing waits by up to half again (random %d)', (random, waits) => {
-    expect([1, 2, 3].map((attempt) => retryWaitWithJitter(attempt, 1000, () => random))).toEqual(
-      waits,
-    );
   });
 });
 

@@ -15,4 +15,4 @@ export { calculateChunkRanges, createChunkFile, deleteTempFile } from './chunks'
 export * from './types';
 export * from './errors';
 export * from './analytics';
-export { shouldRetryQueryServerStatus, queryRetryDelay, retryWaitWithJitter } from './retry';
+export { shouldRetryQueryServerStatus, queryRetryDelay } from './retry';

@@ -43,17 +43,3 @@ export function shouldRetryQueryServerStatus(error: unknown, isOnline: boolean):
 export function queryRetryDelay(attempt: number, baseDelayMs: number): number {
   return baseDelayMs * BACKOFF_FACTORS[Math.min(Math.max(attempt - 1, 0), 2)];
 }
-
-/**
- * The wait before retry `attempt` (from 1) of a plan query or a part: the growing back-off
- * plus up to half of it again at random, so parallel workers meeting one failing server do
- * not retry in step.
- */
-export function retryWaitWithJitter(
-  attempt: number,
-  baseDelayMs: number,
-  random: () => number = Math.random,
-): number {
-  const delay = queryRetryDelay(attempt, baseDelayMs);
-  return Math.round(delay + delay * 0.5 * Math.min(Math.max(random(), 0), 1));
-}

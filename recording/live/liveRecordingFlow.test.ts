@@ -101,7 +101,7 @@ describe('a live recording reaches the cloud from the streamed file', () => {
     rig.recorder.device.live.drop = undefined;
 
     const saved = await savedAudio(name);
-    expect(saved.length).toBe(liveBytes().length - 3 * 80);
+    expect(saved.length).toBe(liveBytes().length - 3 * rig.recorder.device.live.frameBytes);
     expect(await verifiedCopies()).not.toContain(name);
     expect(rig.recorder.device.files.map((f) => f.name)).toEqual([name]);
   });

@@ -90,6 +90,7 @@ export function DetailContentArea(props: DetailContentAreaProps) {
     summaryEstimateCountdownText: countdownText,
     onRefreshSummaries: props.onRefreshSummaries,
     likeStatus: props.likeStatus,
+    recordingMindMap: props.recordingMindMap,
     headerHeight: props.headerHeight,
     contentEnterAnimationEnabled: props.contentEnterAnimationEnabled,
     onSave: props.onSave,

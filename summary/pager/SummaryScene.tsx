@@ -42,6 +42,8 @@ export interface SummaryRendererPassThrough extends SummaryRendererCallbacks {
   editorRef?: RefObject<MarkdownEditorHandle | null>;
   summaryTextReplaceRef?: Ref<SummaryContentRendererHandle>;
   recommendedQuestions?: string[];
+  /** The recording's own mind map, when it has one; a page without it offers its markdown. */
+  recordingMindMap?: string;
   contentEnterAnimationEnabled?: boolean;
 }
 
@@ -111,6 +113,7 @@ export function SummaryScene(props: SummarySceneProps) {
       headerHeight={props.headerHeight}
       initialFeedbackStatus={props.likeStatus}
       recommendedQuestions={isActive ? props.recommendedQuestions : undefined}
+      recordingMindMap={props.recordingMindMap}
       mergeSourceRecordings={sources}
       mergeSourceCount={sourceCount}
       enterAnimationEnabled={props.contentEnterAnimationEnabled ?? true}

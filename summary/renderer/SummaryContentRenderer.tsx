@@ -22,7 +22,7 @@ import type { MarkdownEditorHandle } from '@/summary-view/markdown/markdownEdito
 import { resolveMarkdownSummaryRender } from '../markdown/markdownSummaryRender';
 import type { SummaryIdValue, SummaryRendererCallbacks } from './rendererCallbacks';
 import { RendererMessage } from './RendererMessage';
-import { chooseRendererView, summaryImageItems } from './rendererRules';
+import { chooseRendererView, mindMapContentOf, summaryImageItems } from './rendererRules';
 import { SummaryImageList } from './SummaryImageList';
 import { useSummaryEditCallbacks } from './useSummaryEditCallbacks';
 import { useSummaryVocabulary } from './useSummaryVocabulary';
@@ -49,6 +49,8 @@ export interface SummaryContentRendererProps extends SummaryRendererCallbacks {
   headerHeight?: number;
   initialFeedbackStatus?: number;
   recommendedQuestions?: string[];
+  /** The recording's mind map; without one the editor's mind-map entry opens the summary itself. */
+  recordingMindMap?: string;
   mergeSourceRecordings?: readonly SourceRecording[] | null;
   mergeSourceCount?: number;
   enterAnimationEnabled?: boolean;
@@ -179,6 +181,7 @@ export function SummaryContentRenderer(props: SummaryContentRendererProps) {
           onImageClick={props.onImageClick}
           onReplaceModeChange={props.onReplaceModeChange}
           recommendedQuestions={recommendedQuestions}
+          mindMapContent={mindMapContentOf(props.recordingMindMap, view.render.content)}
           onQuestionPress={props.onQuestionPress}
           onSourceRecordingPress={props.onSourceRecordingPress}
           onAddSelectionToConversation={props.onAddSelectionToConversation}

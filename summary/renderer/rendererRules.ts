@@ -105,3 +105,8 @@ export function shouldOfferReplacement(
   if ((reply?.reportCount ?? 0) <= 1) return false;
   return isHotWordLength(replacementPhrase);
 }
+
+/** What the mind-map screen draws: the recording's mind map where present, else the summary. */
+export function mindMapContentOf(recordingMindMap: string | undefined, markdown: string): string {
+  return recordingMindMap?.trim() ? recordingMindMap : markdown;
+}

@@ -1,26 +1,20 @@
+import { formatLocalDateTime } from '@/utils/format';
+
 /**
- * The one rule for every time the stand-in writes: the cloud runs in China and sends its times
- * as China wall time, "YYYY-MM-DD HH:mm:ss", without a zone (the app reads such a text as the
- * phone's local time). China keeps no summer time, so a fixed offset is exact.
+ * The one rule for every time the stand-in writes: "YYYY-MM-DD HH:mm:ss" without a zone, in the
+ * machine's local time. The app reads such a text as the phone's local time, and the stand-in,
+ * the browser and the app share one machine, so its times read right in any zone (the cloud in
+ * China sends China wall time to phones in China: the same rule there).
  */
-export const SERVER_UTC_OFFSET_MINUTES = 8 * 60;
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** `at` (now by default) as the cloud writes it. */
 export function serverStamp(at: Date | number = Date.now()): string {
-  const shifted = new Date(new Date(at).getTime() + SERVER_UTC_OFFSET_MINUTES * 60_000);
-  return (
-    `${shifted.getUTCFullYear()}-${pad(shifted.getUTCMonth() + 1)}-${pad(shifted.getUTCDate())} ` +
-    `${pad(shifted.getUTCHours())}:${pad(shifted.getUTCMinutes())}:${pad(shifted.getUTCSeconds())}`
-  );
+  return formatLocalDateTime(new Date(at));
 }
 
-/** The instant a cloud time text names (milliseconds), or null when it is not one. */
+/** The instant a stand-in time text names (milliseconds), or null when it is not one. */
 export function readServerStamp(text: unknown): number | null {
   if (typeof text !== 'string') return null;
   const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text);
   if (!m) return null;
   const [, y, mo, d, h, mi, s] = m.map(Number);
-  return Date.UTC(y, mo - 1, d, h, mi, s) - SERVER_UTC_OFFSET_MINUTES * 60_000;
+  return new Date(y, mo - 1, d, h, mi, s).getTime();
 }

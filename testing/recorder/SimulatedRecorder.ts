@@ -17,6 +17,14 @@ import {
   utf8Encode,
 } from '@/hardware/sdk/protocol';
 
+/**
+ * A live frame is one numbered packet of 80 ms of audio (four 20 ms Opus packets of 80
+ * bytes at 32 kbit/s, so 4 bytes a millisecond, as the recorder stores them), sent in real
+ * time: the stored file, its listed size and the app's count of frames then agree.
+ */
+export const LIVE_FRAME_MS = 80;
+export const LIVE_FRAME_BYTES = LIVE_FRAME_MS * 4;
+
 export type Step1Mode = 'normal' | 'split' | 'missing';
 
 export interface HandshakeBehaviour {
@@ -271,8 +279,8 @@ export class SimulatedRecorder implements VirtualPeripheral {
         setterStatus: 1,
       },
       live: {
-        frameIntervalMs: 20,
-        frameBytes: 80,
+        frameIntervalMs: LIVE_FRAME_MS,
+        frameBytes: LIVE_FRAME_BYTES,
         framesSent: 0,
         state: 'idle',
         fileName: '',
@@ -866,7 +874,7 @@ export class SimulatedRecorder implements VirtualPeripheral {
       name: live.fileName,
       data,
       creatTime: live.creatTime,
-      durationMs: this.liveAudio.length * 80,
+      durationMs: this.liveAudio.length * LIVE_FRAME_MS,
     });
     return Uint8Array.of(1, 23, 0, 0, crc & 0xff, crc >> 8);
   }
@@ -898,13 +906,24 @@ export class SimulatedRecorder implements VirtualPeripheral {
     this.send(packet);
   }
 
+  /**
+   * Frames follow the monotonic clock, not the timer's ticks: a late tick (a busy machine)
+   * sends the frames that fell due meanwhile, so the audio keeps pace with real time.
+   */
   private startLiveFrames(): void {
     this.stopLiveFrames();
     if (this.device.live.state !== 'recording') return;
+    const interval = this.device.live.frameIntervalMs;
+    const started = performance.now();
+    let sent = 0;
     this.liveTimer = setInterval(() => {
-      if (!this.link || this.device.live.state !== 'recording') return this.stopLiveFrames();
-      this.sendLiveFrame();
-    }, this.device.live.frameIntervalMs);
+      const due = Math.floor((performance.now() - started) / interval);
+      while (sent < due) {
+        if (!this.link || this.device.live.state !== 'recording') return this.stopLiveFrames();
+        this.sendLiveFrame();
+        sent++;
+      }
+    }, interval);
   }
 
   private stopLiveFrames(): void {

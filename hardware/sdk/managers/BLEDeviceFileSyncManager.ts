@@ -27,7 +27,7 @@ import {
 
 import { FileIntegrity, type FileIntegrityReport } from './FileIntegrity';
 
-const log = sdkLogger('ble/fileSync');
+const log = sdkLogger('BLEDeviceFileSyncManager');
 
 export enum DeviceFileSyncState {
   IDLE = 'idle',

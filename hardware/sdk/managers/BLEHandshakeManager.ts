@@ -13,7 +13,7 @@ import {
   type DeviceInfo,
 } from '@/hardware/sdk/protocol';
 
-const log = sdkLogger('ble/handshake');
+const log = sdkLogger('BLEHandshakeManager');
 
 /** What the handshake needs of the transport. */
 export interface HandshakeTransport {

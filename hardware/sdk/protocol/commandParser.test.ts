@@ -1,3 +1,5 @@
+import { LogManager, LogLevel } from '@/hardware/sdk/logging';
+
 import { BufferProcessStatus, CommandFactory, CommandParser, utf8Encode } from './index';
 
 const cat = (...parts: ArrayLike<number>[]): Uint8Array => {
@@ -48,6 +50,19 @@ describe('CommandParser.processBuffer', () => {
     const r = CommandParser.processBuffer(bytes);
     expect(r.status).toBe(status);
     expect(r.consumedBytes).toBe(consumed);
+  });
+
+  it('says what it dropped under its own tag, which exported logs are searched by', () => {
+    const lines: string[] = [];
+    const remove = LogManager.getInstance().addListener((level, message) => {
+      if (level === LogLevel.WARN) lines.push(message);
+    });
+    try {
+      CommandParser.processBuffer(new Uint8Array(10).fill(9));
+    } finally {
+      remove();
+    }
+    expect(lines).toContain('[CommandParser] 未找到合法命令头，丢弃 8 字节后继续重同步');
   });
 
   it.each<[string, number[], boolean, string, number]>([

@@ -7,7 +7,7 @@ import { DeviceFileSyncDataPacketCommand } from './commands/file';
 import { AudioDataPacketCommand } from './commands/recording';
 import { PacketType } from './constants';
 
-const log = sdkLogger('protocol/parser');
+const log = sdkLogger('CommandParser');
 
 export const MIN_COMMAND_HEADER_LENGTH = 3;
 export const HEADER_TAIL_BYTES_TO_KEEP = 2;

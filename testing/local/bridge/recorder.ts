@@ -2,6 +2,15 @@ import { SimulatedRecorder } from '@/testing/recorder';
 import { attachHotspot } from '@/testing/recorder/hotspot';
 import { rawOpusAudio } from '@/testing/recorder/opusAudio';
 
+/**
+ * A recorder names a file after its local wall-clock time, as the phone set it; the stand-in's
+ * recorder shares this machine's time zone with the page, so the two agree.
+ */
+function creatTimeOf(name: string): number {
+  const n = (from: number, to: number) => Number(name.slice(from, to));
+  return new Date(n(1, 5), n(5, 7) - 1, n(7, 9), n(10, 12), n(12, 14), n(14, 16)).getTime() / 1000;
+}
+
 /** What the simulated recorder of the stand-in holds when it starts. */
 export const LOCAL_RECORDER = {
   id: 'LOCAL-RECORDER-1',
@@ -10,13 +19,27 @@ export const LOCAL_RECORDER = {
   uuid: 'c0ffee00local001',
   ssid: 'Velto_LOCAL',
   // Real recorder audio: 4 bytes a millisecond (32 kbit/s), so each file is as large as the
-  // app expects of its duration.
+  // app expects of its duration. Created when its name says, on this machine's clock.
   files: [
-    { name: 'R20261230-091500.opus', creatTime: 1_798_593_300, durationMs: 95_000 },
-    { name: 'R20261230-103000.opus', creatTime: 1_798_597_800, durationMs: 190_000 },
-    { name: 'R20261230-140000.opus', creatTime: 1_798_610_400, durationMs: 47_000 },
+    {
+      name: 'R20261230-091500.opus',
+      creatTime: creatTimeOf('R20261230-091500'),
+      durationMs: 95_000,
+    },
+    {
+      name: 'R20261230-103000.opus',
+      creatTime: creatTimeOf('R20261230-103000'),
+      durationMs: 190_000,
+    },
+    {
+      name: 'R20261230-140000.opus',
+      creatTime: creatTimeOf('R20261230-140000'),
+      durationMs: 47_000,
+    },
   ],
 };
+
+const LIVE_LOOP_MS = 2000;
 
 export interface LocalRecorder {
   recorder: SimulatedRecorder;
@@ -32,6 +55,7 @@ export interface LocalRecorder {
  * hotspot ready for the open-hotspot command. The hotspot serves the same files.
  */
 export async function startLocalRecorder(): Promise<LocalRecorder> {
+  let liveLoop: Uint8Array | undefined;
   const recorder = new SimulatedRecorder({
     id: LOCAL_RECORDER.id,
     name: LOCAL_RECORDER.name,
@@ -41,10 +65,11 @@ export async function startLocalRecorder(): Promise<LocalRecorder> {
     // A little latency, so the page sees replies arrive as over the air.
     latencyMs: 5,
     // Live recordings carry real audio too, so what the app records plays back.
+    // The loop is two chimes long, a whole number of frames, so no frame is cut.
     liveFrame: (index, frameBytes) => {
-      const second = rawOpusAudio(1000);
-      const at = (index % (second.length / frameBytes)) * frameBytes;
-      return second.slice(at, at + frameBytes);
+      liveLoop ??= rawOpusAudio(LIVE_LOOP_MS);
+      const at = (index % Math.floor(liveLoop.length / frameBytes)) * frameBytes;
+      return liveLoop.slice(at, at + frameBytes);
     },
   });
   const files = LOCAL_RECORDER.files.map((file) => {

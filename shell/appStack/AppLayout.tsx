@@ -147,7 +147,7 @@ function useChatSidebarReset(splitMode: boolean): void {
 }
 
 /** The layout of the signed-in app: every duty that lasts exactly as long as a session. */
-export function AppStackLayout() {
+export function AppLayout() {
   const splitMode = useSplitScreenMode();
   const { width } = useWindowDimensions();
   const paneWidth = getSplitPersistentPaneWidth(width);
