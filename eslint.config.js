@@ -4,6 +4,8 @@ const prettierConfig = require('eslint-config-prettier');
 const tsPlugin = require('@typescript-eslint/eslint-plugin');
 const { defineConfig } = require('eslint/config');
 
+const noTypeCycle = require('./scripts/eslint/noTypeCycle');
+
 // Native libraries are reached only through platform/ ports.
 const NATIVE_LIBRARIES = [
   '@react-native-async-storage/async-storage',
@@ -120,12 +122,15 @@ const FEATURES = [
   './account',
   './support',
 ];
+// recording/ but its ui/ folder.
+const RECORDING_DOMAIN = ['./recording/*', './recording/!(ui)/**'];
 const LAYERS = [
   { name: 'platform/', folders: ['./platform'] },
   { name: 'the base', folders: ['./utils', './stores', './services', './ws'] },
   { name: 'the UI kit and the recorder link', folders: ['./components', './hardware/sdk'] },
-  // A glob target leaves recording/ui/ out; as an import source the whole folder counts.
-  { name: 'recording/', folders: ['./recording'], targets: ['./recording/!(ui)/**'] },
+  // The glob targets leave recording/ui/ out (files directly in recording/ are held too); as an
+  // import source the whole folder counts.
+  { name: 'recording/', folders: ['./recording'], targets: RECORDING_DOMAIN },
   { name: 'the device runtime', folders: ['./hardware/runtime'] },
   { name: 'recording/ui/', folders: ['./recording/ui'] },
   { name: 'a feature', folders: FEATURES },
@@ -144,22 +149,13 @@ const SPEAKING_MODULES = [
 ];
 const LAYER_ZONES = [
   ...LAYERS.flatMap((layer, index) => {
-    const above = LAYERS.slice(index + 1).flatMap((higher) => higher.folders);
-    // platform/ may still use the two pure helpers of utils/ (below).
-    const from = index === 0 ? above.filter((folder) => folder !== './utils') : above;
+    const from = LAYERS.slice(index + 1).flatMap((higher) => higher.folders);
     return (layer.targets ?? layer.folders).map((target) => ({
       target,
       from,
       message: `${layer.name} imports nothing from a higher layer (${LAYER_ORDER})`,
     }));
   }),
-  {
-    // The pure helpers that import nothing may serve the bindings too.
-    target: './platform',
-    from: './utils',
-    except: ['./guards.ts', './bytes.ts'],
-    message: 'platform ports import nothing from the app',
-  },
   // The UI kit and the recorder link stand side by side, each on the base alone.
   { target: './components', from: './hardware/sdk', message: 'the UI kit knows no recorder' },
   { target: './hardware/sdk', from: './components', message: 'the recorder link draws nothing' },
@@ -167,7 +163,7 @@ const LAYER_ZONES = [
   {
     // Recording's domain code reports outcomes (recording/sync/syncOutcomes.ts); what the user
     // sees of them, toast or alert, is said in recording/ui/.
-    target: './recording/!(ui)/**',
+    target: RECORDING_DOMAIN,
     from: SPEAKING_MODULES,
     message: 'report a SyncOutcome; recording/ui/sync/syncNotices.ts says it',
   },
@@ -258,6 +254,7 @@ module.exports = defineConfig([
       'jest.setup.ts',
       'jest.afterEnv.ts',
     ],
+    plugins: { layers: { rules: { 'no-type-cycle': noTypeCycle } } },
     rules: {
       'import/no-restricted-paths': ['error', { zones: LAYER_ZONES }],
       'no-restricted-syntax': [
@@ -266,8 +263,10 @@ module.exports = defineConfig([
         ...ROOT_LOGGER_CALLS,
         ...HEX_COLOURS,
       ],
-      // No file imports itself round a loop, however long; packages are not followed.
+      // No file imports itself round a loop, however long; packages are not followed. The
+      // plugin's rule skips type-only imports; the local rule counts them too.
       'import/no-cycle': ['error', { ignoreExternal: true }],
+      'layers/no-type-cycle': 'error',
     },
   },
   {

@@ -1,5 +1,9 @@
 import { installNodePorts } from '@/platform/node';
 import { muteLibraryNotices } from '@/testing/consoleGuard';
+import { refuseNonLoopbackConnections } from '@/testing/loopbackOnly';
+
+// A test reaches no host but this machine's loopback: any other is refused, naming the test.
+refuseNonLoopbackConnections();
 
 // Every test starts with the Node bindings of the platform ports installed.
 installNodePorts();

@@ -1,6 +1,7 @@
 // The upload queue against the fake backend (in a worker thread: it is the phone's peer): 10
 // files of 20 parts each with a fixed latency per request. Wall time beside the ideal the
-// limits allow (3 tasks × 4 parts), the most requests in flight at once (never above 12), bytes
+// limits allow (UPLOAD_LIMITS: tasks × parts each), the most requests in flight at once (never
+// above MAX_PARTS_IN_FLIGHT), bytes
 // intact, and the main thread's busy time per MB. Three transports:
 // - "network": requests reach the peer's routes over message channels, a link thread holding
 //   each for the latency from the moment the app handed it over, the part file read and the
@@ -34,6 +35,7 @@ import { secureStorePort } from '@/platform/secureStore';
 import { nodeSecureStore } from '@/platform/secureStore/node';
 import { toastPort } from '@/platform/toast';
 import { nodeToast } from '@/platform/toast/node';
+import { MAX_PARTS_IN_FLIGHT, UPLOAD_LIMITS } from '@/recording/fileUploadManager/uploadLimits';
 import { configureLogger } from '@/services/core/logger';
 
 import { stubExpoConstants } from './lib/expoConstants';
@@ -173,8 +175,10 @@ async function measureUpload(rig: Rig, latencyMs: number, transport: Transport):
   const maxParts = Math.max(...rounds.map((r) => r.maxPartsInFlight));
   const intact = rounds.every((r) => r.intact);
   const busyMs = rounds.reduce((sum, r) => sum + r.busyMs, 0) / rounds.length;
-  // Per task: the plan, then ceil(20 / 4) rounds of parts; three tasks at a time.
-  const ideal = Math.ceil(FILES / 3) * (1 + Math.ceil(PARTS / 4)) * latencyMs;
+  // Per task: the plan, then one round of parts per `partsPerTask`; `tasksInFlight` at a time.
+  const { tasksInFlight, partsPerTask } = UPLOAD_LIMITS;
+  const ideal =
+    Math.ceil(FILES / tasksInFlight) * (1 + Math.ceil(PARTS / partsPerTask)) * latencyMs;
   const ratio = wallMs / ideal;
   const megabytes = (FILES * (PARTS * PART_BYTES - 1000)) / MiB;
   const verdict =
@@ -185,9 +189,9 @@ async function measureUpload(rig: Rig, latencyMs: number, transport: Transport):
     `${transport}${jitLabel}, latency ${latencyMs} ms: ${FILES} files × ${PARTS} parts in ${wallMs.toFixed(0)} ms ` +
       `(median of ${ROUNDS}, slowest ${walls[walls.length - 1].toFixed(0)} ms; ideal ${ideal} ms, ` +
       `×${ratio.toFixed(2)}, ${verdict}); most in flight: ${maxRequests} requests, ${maxParts} parts ` +
-      `(limit 12); bytes intact: ${intact}; main thread busy ${(busyMs / megabytes).toFixed(1)} ms per MB`,
+      `(limit ${MAX_PARTS_IN_FLIGHT}); bytes intact: ${intact}; main thread busy ${(busyMs / megabytes).toFixed(1)} ms per MB`,
   );
-  if (maxRequests > 12 || !intact || (transport === 'network' && ratio > maxRatio))
+  if (maxRequests > MAX_PARTS_IN_FLIGHT || !intact || (transport === 'network' && ratio > maxRatio))
     process.exitCode = 1;
 }
 
@@ -200,10 +204,10 @@ async function partFiles(): Promise<void> {
   const round = async () => {
     const busyBefore = performance.eventLoopUtilization();
     const start = performance.now();
-    // Four at a time, as one task's workers do.
+    // As many at a time as one task's workers.
     await Promise.all(
-      Array.from({ length: 4 }, async (_, worker) => {
-        for (let part = worker; part < PARTS * 5; part += 4) {
+      Array.from({ length: UPLOAD_LIMITS.partsPerTask }, async (_, worker) => {
+        for (let part = worker; part < PARTS * 5; part += UPLOAD_LIMITS.partsPerTask) {
           const at = (part % PARTS) * PART_BYTES;
           await deleteTempFile(await createChunkFile(uri, at, at + PART_BYTES, part + 1));
         }

@@ -12,6 +12,7 @@ import {
 } from '@/hardware/runtime/runtimeNotices';
 import { systemAlert, type SystemAlertButton } from '@/platform/systemAlert';
 import { toast, type ToastOptions } from '@/platform/toast';
+import { unreachable } from '@/utils/guards';
 
 export type DeviceNoticeView =
   | { kind: 'toast'; toast: ToastOptions }
@@ -71,6 +72,8 @@ export function deviceNoticeView(notice: RuntimeNotice): DeviceNoticeView {
         message: '请关闭并重新开启手机蓝牙后重试。',
         buttons: [{ text: '知道了' }],
       };
+    default:
+      return unreachable(notice, 'runtime notice');
   }
 }
 

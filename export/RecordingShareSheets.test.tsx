@@ -38,6 +38,8 @@ describe('share sheet', () => {
     const { calls } = renderShare({ summaryCount: 2, hasTranscript: true });
     expect(screen.getByText('含 2 篇总结 · 1 段录音 · 1 份转写')).toBeTruthy();
     expect(screen.getByText('未命名录音')).toBeTruthy();
+    expect(screen.getByText('PDF · 图片 · Markdown')).toBeTruthy();
+    expect(screen.getByText('TXT · Markdown · PDF')).toBeTruthy();
     for (const label of ['导出总结', '导出转写', '导出音频'])
       fireEvent.press(screen.getByText(label));
     expect(calls).toEqual(['summary', 'transcript', 'audio']);

@@ -14,7 +14,15 @@ import {
 import { colors } from '@/components/ui/theme';
 import { trackClick } from '@/services/core/analytics';
 
-export type ExportFileType = 'txt' | 'markdown' | 'pdf' | 'word' | 'image';
+import {
+  FILE_TYPE_ROWS,
+  formatsCaption,
+  isExportFileType,
+  SUMMARY_SHARE_HIGHLIGHTS,
+  TRANSCRIPT_SHEET_FORMATS,
+  type ExportFileType,
+} from './exportFormats';
+
 export type ShareMenuKey = 'exportSummary' | 'exportTranscript' | 'exportAudio';
 
 export interface ExportSheetHandle {
@@ -26,17 +34,6 @@ export interface ExportSheetHandle {
 
 type IconName = VeltoIconsProps['name'];
 
-export const FILE_TYPE_ROWS: Record<
-  ExportFileType,
-  { label: string; description: string; icon: IconName }
-> = {
-  txt: { label: 'TXT', description: '纯文本，便于粘贴与检索', icon: 'IconSquareLines' },
-  markdown: { label: 'Markdown', description: '适合文档与知识库归档', icon: 'IconMarkdown' },
-  pdf: { label: 'PDF', description: '版式固定，便于传阅', icon: 'IconFilePdf' },
-  word: { label: 'Word', description: '适合继续编辑和排版', icon: 'IconPageCross' },
-  image: { label: '长图', description: '适合移动端分享阅读', icon: 'IconNotes' },
-};
-
 const SHARE_ENTRIES: readonly {
   key: ShareMenuKey;
   label: string;
@@ -47,14 +44,14 @@ const SHARE_ENTRIES: readonly {
   {
     key: 'exportSummary',
     label: '导出总结',
-    formats: 'PDF · 图片 · Markdown',
+    formats: formatsCaption(SUMMARY_SHARE_HIGHLIGHTS),
     icon: 'IconNotes',
     event: '100_sharePopup_exportSummary_click',
   },
   {
     key: 'exportTranscript',
     label: '导出转写',
-    formats: 'TXT · Markdown · PDF',
+    formats: formatsCaption(TRANSCRIPT_SHEET_FORMATS),
     icon: 'IconFileText',
     event: '100_sharePopup_exportTranscript_click',
   },
@@ -170,9 +167,6 @@ const CONFIRM_EVENTS: Record<string, string> = {
   summary: '100_exportSummaryPopup_export_click',
 };
 
-const isFileType = (key: string): key is ExportFileType =>
-  Object.prototype.hasOwnProperty.call(FILE_TYPE_ROWS, key);
-
 export function RecordingFileTypeModal({
   ref,
   onFileTypeSelected,
@@ -182,8 +176,8 @@ export function RecordingFileTypeModal({
   exportConfirmTrackVariant,
 }: RecordingFileTypeModalProps) {
   const sheet = useForwardedSheet(ref);
-  const rows = (fileTypes && fileTypes.length > 0 ? fileTypes : ['txt', 'markdown', 'pdf']).filter(
-    isFileType,
+  const rows = (fileTypes && fileTypes.length > 0 ? fileTypes : TRANSCRIPT_SHEET_FORMATS).filter(
+    isExportFileType,
   );
   const handleSelectFileType = (fileType: ExportFileType) => {
     const event = exportConfirmTrackVariant ? CONFIRM_EVENTS[exportConfirmTrackVariant] : undefined;

@@ -47,21 +47,15 @@ export function SummaryExportModal({
   const insets = useSafeInsets();
   const { height: screenHeight } = useWindowDimensions();
   const finished = finishedSummaries(summaries);
-  const { selectedId, fileType, setFileType, summaryFormat, select } = useSummaryExportSelection(
-    finished,
-    activeSummaryId,
-  );
+  const selection = useSummaryExportSelection(finished, activeSummaryId);
+  const { selectedId, fileType, summaryFormat, select } = selection;
   const [withFooter, setWithFooter] = useState(true);
   const { disabled, handleExport } = useSummaryExportAction({
     sheet,
     finished,
-    selectedId,
-    fileType,
-    setFileType,
-    summaryFormat,
+    selection,
     withFooter,
-    recordingTitle,
-    recordingDate,
+    recording: { title: recordingTitle, date: recordingDate },
   });
 
   const height = Math.min(500 + insets.bottom, screenHeight * 0.9);

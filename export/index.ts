@@ -10,3 +10,4 @@ export * from './summaryExportRender';
 export * from './useRecordingExport';
 export * from './RecordingShareSheets';
 export * from './SummaryExportSheets';
+export * from './exportFormats';

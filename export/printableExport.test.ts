@@ -142,7 +142,9 @@ describe('PDF exporters', () => {
     ['a summary id as text', { summaryId: '5' }, 0, false],
     ['the footer turned off', { summaryId: 5, includeQrCodeFooter: false }, 0, false],
   ])('decides the footer with %s', async (_, options, requests, footer) => {
-    backends.api.get(QR_PATH, ok({ platformPayload: 'https://qr.velto.test/5' }));
+    // The QR image is served here too: a test reaches no host but its own peers.
+    backends.api.get('/qr/5.png', { status: 404 });
+    backends.api.get(QR_PATH, ok({ platformPayload: `${backends.api.url}/qr/5.png` }));
     await exportHtmlToPdf({ content: '<p>x</p>', ...options });
     expect(backends.api.requestsTo(QR_PATH)).toHaveLength(requests);
     expect(body(nodePrints()[0].html).includes('velto-export-footer__qr-image')).toBe(footer);

@@ -3,7 +3,7 @@
  * to file, the audio file. One export at a time; outcomes are toasts and log lines.
  */
 import { clock } from '@/platform/clock';
-import { useMemo, useRef, useState } from 'react';
+import { useMemo } from 'react';
 
 import { clipboard } from '@/platform/clipboard';
 import { haptics } from '@/platform/haptics';
@@ -14,6 +14,7 @@ import { findLocalRecordingFile } from '@/recording/files/lookup';
 import { useUserStore } from '@/stores/userStore';
 import { sanitizeFilename } from '@/utils/file';
 import { formatDateTime, formatTime } from '@/utils/format';
+import { unreachable } from '@/utils/guards';
 import { isHarmonyNextLike } from '@/utils/platform';
 
 import {
@@ -24,7 +25,6 @@ import {
 } from './exportFiles';
 import {
   convertTranscriptToMarkdown,
-  htmlToPlainText,
   markdownToPlainText,
   prependMarkdownMetadata,
 } from './plainText';
@@ -35,6 +35,9 @@ import {
 } from './printableExport';
 import { exportFailureMessage } from './naming';
 import { resolveSummaryExportContent } from './summaryExportRender';
+import { shareSummaryText } from './summaryTextExport';
+import { useOneAtATime } from './useOneAtATime';
+import type { SummaryTextExportFormat, TranscriptExportFormat } from './exportFormats';
 
 export const TRANSCRIPT_PAGE_LIMIT = 9999;
 /** Pages fetched at most for one transcript before the export gives up as incomplete. */
@@ -79,8 +82,7 @@ export interface UseRecordingExportArgs {
 }
 
 export function useRecordingExport({ recordingCode, recording }: UseRecordingExportArgs) {
-  const [isExporting, setIsExporting] = useState(false);
-  const guard = useRef(false);
+  const { busy: isExporting, take: takeTurn, free } = useOneAtATime();
   const user = useUserStore((s) => s.user);
   const userId = user?.userId;
   const title = recording.title || DEFAULT_TITLE;
@@ -106,17 +108,9 @@ export function useRecordingExport({ recordingCode, recording }: UseRecordingExp
   const successText = () => (isHarmonyNextLike() && share('') ? '已调起微信分享链接' : '导出完成');
 
   const take = (): boolean => {
-    if (guard.current) {
-      toast.show({ type: 'info', text1: '导出处理中，请稍候' });
-      return false;
-    }
-    guard.current = true;
-    setIsExporting(true);
-    return true;
-  };
-  const free = () => {
-    guard.current = false;
-    setIsExporting(false);
+    if (takeTurn()) return true;
+    toast.show({ type: 'info', text1: '导出处理中，请稍候' });
+    return false;
   };
 
   async function handleCopyTranscript() {
@@ -135,7 +129,7 @@ export function useRecordingExport({ recordingCode, recording }: UseRecordingExp
     }
   }
 
-  async function executeExportTranscript(fileType: string) {
+  async function executeExportTranscript(fileType: TranscriptExportFormat) {
     if (!recordingCode) {
       toast.show({ type: 'error', text1: '录音代码不存在' });
       return;
@@ -150,19 +144,31 @@ export function useRecordingExport({ recordingCode, recording }: UseRecordingExp
       const markdown = await getTranscriptMarkdown(recordingCode);
       const fileName = `${safeTitle || DEFAULT_TITLE}_转写`;
       const wechatShare = share('转写分享');
-      if (fileType === 'txt') {
-        await exportTextAndShare({ content: markdownToPlainText(markdown), fileName, wechatShare });
-      } else if (fileType === 'markdown') {
-        await exportMarkdownAndShare({
-          content: prependMarkdownMetadata(markdown, frontMatter),
-          fileName,
-          wechatShare,
-        });
-      } else {
-        const options = { title: safeTitle, content: markdown, metadata, fileName, wechatShare };
-        await (fileType === 'word'
-          ? exportMarkdownToWordAndShare(options)
-          : exportMarkdownToPdfAndShare(options));
+      switch (fileType) {
+        case 'txt':
+          await exportTextAndShare({
+            content: markdownToPlainText(markdown),
+            fileName,
+            wechatShare,
+          });
+          break;
+        case 'markdown':
+          await exportMarkdownAndShare({
+            content: prependMarkdownMetadata(markdown, frontMatter),
+            fileName,
+            wechatShare,
+          });
+          break;
+        case 'word':
+        case 'pdf': {
+          const options = { title: safeTitle, content: markdown, metadata, fileName, wechatShare };
+          await (fileType === 'word'
+            ? exportMarkdownToWordAndShare(options)
+            : exportMarkdownToPdfAndShare(options));
+          break;
+        }
+        default:
+          unreachable(fileType, 'transcript export format');
       }
       toast.show({ type: 'success', text1: successText() });
       status = 'success';
@@ -175,7 +181,10 @@ export function useRecordingExport({ recordingCode, recording }: UseRecordingExp
     }
   }
 
-  async function executeExportSummary(fileType: string, content: string | null | undefined) {
+  async function executeExportSummary(
+    fileType: SummaryTextExportFormat,
+    content: string | null | undefined,
+  ) {
     if (!content) {
       toast.show({ type: 'info', text1: '无法导出，请先生成总结' });
       return;
@@ -191,34 +200,33 @@ export function useRecordingExport({ recordingCode, recording }: UseRecordingExp
       const isHtml = resolved.exportContentFormat === 'HTML';
       const fileName = `${safeTitle || DEFAULT_TITLE}_总结`;
       const wechatShare = share('总结分享');
-      if (fileType === 'txt') {
-        const text = isHtml
-          ? htmlToPlainText(resolved.exportContent)
-          : markdownToPlainText(resolved.markdownFileContent);
-        await exportTextAndShare({ content: text, fileName, wechatShare });
-      } else if (fileType === 'markdown') {
-        await exportMarkdownAndShare({
-          content: prependMarkdownMetadata(resolved.markdownFileContent, frontMatter),
-          fileName,
-          wechatShare,
-        });
-      } else if (isHtml) {
-        await exportHtmlToPdfAndShare({
-          content: resolved.exportContent,
-          extraStyles: resolved.extraStyles,
-          includeQrCodeFooter: false,
-          fileName,
-          wechatShare,
-        });
-      } else {
-        await exportMarkdownToPdfAndShare({
-          title: safeTitle,
-          content: resolved.exportContent,
-          metadata,
-          hideHeader: (recording.summaryTemplatesId ?? '').includes('图文总结'),
-          fileName,
-          wechatShare,
-        });
+      switch (fileType) {
+        case 'txt':
+        case 'markdown':
+          await shareSummaryText(fileType, resolved, { fileName, wechatShare, frontMatter });
+          break;
+        case 'pdf':
+          if (isHtml) {
+            await exportHtmlToPdfAndShare({
+              content: resolved.exportContent,
+              extraStyles: resolved.extraStyles,
+              includeQrCodeFooter: false,
+              fileName,
+              wechatShare,
+            });
+          } else {
+            await exportMarkdownToPdfAndShare({
+              title: safeTitle,
+              content: resolved.exportContent,
+              metadata,
+              hideHeader: (recording.summaryTemplatesId ?? '').includes('图文总结'),
+              fileName,
+              wechatShare,
+            });
+          }
+          break;
+        default:
+          unreachable(fileType, 'summary export format');
       }
       toast.show({ type: 'success', text1: successText() });
       status = 'success';

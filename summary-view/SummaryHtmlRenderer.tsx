@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, type Ref } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
@@ -11,39 +11,14 @@ import { useSummaryReplace } from './htmlRenderer/useSummaryReplace';
 import { useSummarySelectionMenu } from './htmlRenderer/useSummarySelectionMenu';
 import { SummaryReplaceModal } from './SummaryReplaceModal';
 import { dismissSelectionCall } from './summaryHtmlDocument';
-import {
-  DEFAULT_HEADER_HEIGHT,
-  SUMMARY_MENU_ITEMS,
-  type TextReplacementReport,
-} from './summaryRendererRules';
+import { DEFAULT_HEADER_HEIGHT, SUMMARY_MENU_ITEMS } from './summaryRendererRules';
 
-export interface SummaryHtmlRendererHandle {
-  openFindReplace(searchText?: string): boolean;
-}
+import type {
+  SummaryHtmlRendererHandle,
+  SummaryHtmlRendererProps,
+} from './htmlRenderer/rendererTypes';
 
-export interface SummaryHtmlRendererProps {
-  content: string;
-  sourceUri?: string;
-  extraStyles?: string;
-  extraBodyContent?: string;
-  headerHeight?: number;
-  initialFeedbackStatus?: number;
-  recommendedQuestions?: string[];
-  readOnly?: boolean;
-  onScroll?(offset: number): void;
-  onFeedback?(type: 'like' | 'dislike'): unknown;
-  onSave?(content: string): unknown;
-  onQuestionPress?(question: string): void;
-  onSourceRecordingPress?(recordingCode: string): void;
-  onSelectionToolbarVisibleChange?(visible: boolean): void;
-  onAddSelectionToVocabulary?(text: string): unknown;
-  onAddSelectionToConversation?(text: string): unknown;
-  onTextReplacement?(report: TextReplacementReport): void;
-  onImageClick?(image: { src: string; alt?: string }): void;
-  onContentEditStart?(): void;
-  onReportGenerationStart?(payload: Record<string, unknown>): void;
-  ref?: Ref<SummaryHtmlRendererHandle>;
-}
+export type { SummaryHtmlRendererHandle, SummaryHtmlRendererProps };
 
 export function SummaryHtmlRenderer(props: SummaryHtmlRendererProps) {
   const {

@@ -4,6 +4,7 @@ import {
   type UploadManager,
 } from '@/recording/fileUploadManager/UploadManager';
 import { whenPostSyncUploadsSettled } from '@/recording/uploadOrchestrator';
+import { waitLimit } from '@/testing/waitLimit';
 
 function cancelAll(manager: UploadManager, waitTimeoutMs?: number): void {
   const codes = manager.getAllTasks().map((task) => task.recordingCode);
@@ -11,15 +12,24 @@ function cancelAll(manager: UploadManager, waitTimeoutMs?: number): void {
 }
 
 /**
- * Ends the uploads a test set off: waits for them, cancelling what is still queued, for at most
- * `ms`. A task left running answers into the next test's backend, and one parked for a user
- * who signed out never settles, so a later wait for the uploads would wait for ever.
+ * Ends the uploads a test set off: cancels every task the manager holds, queued or running, on
+ * each pass until the post-sync uploads have settled. A task left running answers into the next
+ * test's backend, and one parked for a user who signed out never settles; an upload still in
+ * flight when the deadline (`ms`, never less than the suite's wait) has passed fails the test.
  */
 export async function endTestUploads(ms = 10_000): Promise<void> {
   let done = false;
   void whenPostSyncUploadsSettled().then(() => (done = true));
-  const deadline = Date.now() + ms;
-  while (!done && Date.now() < deadline) {
+  const deadline = Date.now() + waitLimit(ms);
+  while (!done) {
+    if (Date.now() > deadline) {
+      const left = getUploadManager()
+        .getAllTasks()
+        .map((task) => `${task.recordingCode} (${task.status})`);
+      throw new Error(
+        `uploads still in flight after the test: ${left.join(', ') || 'post-sync uploads unsettled'}`,
+      );
+    }
     cancelAll(getUploadManager());
     await new Promise((resolve) => setTimeout(resolve, 10));
   }

@@ -5,7 +5,7 @@
  * sheets, send); this file wires them, in the order their hooks must run, to the views.
  */
 import { useIsFocused } from 'expo-router';
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useMemo, useRef } from 'react';
 
 import type { UniversalModalHandle } from '@/components/ui';
 import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
@@ -32,7 +32,7 @@ import { useComposerHandle } from './useComposerHandle';
 import { useChipsHeight } from './useChipsHeight';
 import { useComposerLayout } from './useComposerLayout';
 import { useExpertState, useMentions } from './useComposerMentions';
-import { useComposerSend } from './useComposerSend';
+import { canSendNow, useComposerSend, type ComposerReads } from './useComposerSend';
 import { useComposerSheets } from './useComposerSheets';
 import { useComposerVoice } from './voice';
 import type { VeltoInputProps } from './veltoInputTypes';
@@ -146,22 +146,26 @@ export function VeltoInput(props: VeltoInputProps) {
     insertMentionTrigger: mentions.insertMentionTrigger,
   });
   const { addToQuestionSheet, attachmentTypeSheet, modelSheet, knowledgeBaseSheet } = sheets;
-  const { send, stop, toggleVoice, onInputFocus, onInputBlur, canSend } = useComposerSend({
+  const reads = useMemo<ComposerReads>(
+    () => ({
+      host: () => propsRef.current,
+      context: () => contextRef.current,
+      voice: () => voiceRef.current,
+      expert: () => expertRef.current,
+    }),
+    [contextRef, expertRef, propsRef, voiceRef],
+  );
+  const { send, stop, toggleVoice, onInputFocus, onInputBlur } = useComposerSend({
     layout,
     defaultExpanded,
-    hostRef: propsRef,
-    context,
-    contextRef,
-    voiceRef,
-    voice,
-    sendRef,
-    expertRef,
-    knowledgeBaseId,
-    modelId: choices.chosenModelId,
+    reads,
+    choices: { knowledgeBaseId, modelId: choices.chosenModelId },
     banner,
     closePanel,
     guards,
+    sendRef,
   });
+  const canSend = canSendNow(text, context, voice.isRecognizing);
 
   useComposerHandle(ref, {
     layout,

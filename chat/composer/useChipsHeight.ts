@@ -29,6 +29,7 @@ export function useChipsHeight(
   useLayoutEffect(() => setChipExtra(chipExtra));
   useEffect(() => {
     if (expanded) followChips(chipExtra, isVoiceMode);
+    // The chips' height is derived from the listed inputs; it follows when one of them changes.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [expanded, knowledgeBaseId, expert, group, stripCount, quote, isVoiceMode]);
 }

@@ -77,15 +77,13 @@ export function useMentions({
     if (reportedExpert.current === expert) return;
     reportedExpert.current = expert;
     hostRef.current.onMentionCapabilityChange?.(expert);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [expert]);
+  }, [expert, hostRef]);
   const reportedAgent = useRef(agent);
   useEffect(() => {
     if (reportedAgent.current === agent) return;
     reportedAgent.current = agent;
     hostRef.current.onAgentChange?.(agent);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [agent]);
+  }, [agent, hostRef]);
 
   // A forced-open panel closes once the mention is gone.
   const activeMention = getActiveExpertMentionRange(text);

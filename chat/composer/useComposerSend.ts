@@ -25,6 +25,21 @@ export interface SendHost {
   onStop?(): void;
 }
 
+/** Whether Send is on for this render's text, context items and voice. */
+export function canSendNow(
+  text: string,
+  context: Pick<ComposerContextState, 'attachments' | 'recordings' | 'group'>,
+  isRecognizing: boolean,
+): boolean {
+  return (
+    !isRecognizing &&
+    (text.trim() !== '' ||
+      context.attachments.some((a) => a.status === 'ready') ||
+      context.recordings.length > 0 ||
+      context.group !== null)
+  );
+}
+
 /** Chips that a send clears (the strip and the group) leave the voice height with it. */
 function stripAndGroupExtra(ctx: {
   recordings: readonly unknown[];
@@ -36,57 +51,60 @@ function stripAndGroupExtra(ctx: {
   );
 }
 
-export function useComposerSend({
-  layout,
-  defaultExpanded,
-  hostRef,
-  context,
-  contextRef,
-  voiceRef,
-  voice,
-  sendRef,
-  expertRef,
-  knowledgeBaseId,
-  modelId,
-  banner,
-  closePanel,
-  guards,
-}: {
+/**
+ * What the composer's moments read when they run: the latest committed host props, context
+ * items, voice state and expert. Getters, because a send runs from a press or from recognised
+ * speech, after the render that made it.
+ */
+export interface ComposerReads {
+  host(): SendHost;
+  context(): ComposerContextState;
+  voice(): ComposerVoice;
+  expert(): Capability | null;
+}
+
+export interface ComposerSendOptions {
   layout: ComposerLayout;
   defaultExpanded: boolean;
-  hostRef: RefObject<SendHost>;
-  /** This render's context items, for the send button. */
-  context: ComposerContextState;
-  contextRef: RefObject<ComposerContextState>;
-  voiceRef: RefObject<ComposerVoice>;
-  voice: ComposerVoice;
-  /** Where hold-to-talk hands its recognised text. */
-  sendRef: RefObject<(recognized?: string) => void>;
-  expertRef: RefObject<Capability | null>;
-  knowledgeBaseId: string | number | null;
-  modelId: string | null;
+  reads: ComposerReads;
+  /** This render's choices a send carries. */
+  choices: { knowledgeBaseId: string | number | null; modelId: string | null };
   banner: Pick<ComposerBanner, 'bannerMode' | 'setBannerCloseHidden'>;
   closePanel(): void;
   guards: GuardedPresses;
-}) {
+  /** Where hold-to-talk hands its recognised text. */
+  sendRef: RefObject<(recognized?: string) => void>;
+}
+
+export function useComposerSend({
+  layout,
+  defaultExpanded,
+  reads,
+  choices,
+  banner,
+  closePanel,
+  guards,
+  sendRef,
+}: ComposerSendOptions) {
   const { textRef, setText, expand, close, collapse, blurInput, chipExtraRef } = layout;
 
+  const voiceNow = reads.voice;
   const send = (recognized?: string) => {
     const fromVoice = recognized !== undefined;
-    const ctx = contextRef.current;
+    const ctx = reads.context();
     const typed = (recognized ?? textRef.current).trim();
     if (typed === '' && ctx.attachments.length === 0 && ctx.recordings.length === 0 && !ctx.group) {
-      if (fromVoice) voiceRef.current.endRecognizing();
+      if (fromVoice) voiceNow().endRecognizing();
       return;
     }
     if (ctx.attachments.some((a) => a.status === 'uploading')) {
       toast.show({ type: 'info', text1: '请等待文件上传完成', visibilityTime: 2000 });
-      if (fromVoice) voiceRef.current.endRecognizing();
+      if (fromVoice) voiceNow().endRecognizing();
       return;
     }
     if (ctx.attachments.some((a) => a.status === 'error')) {
       toast.show({ type: 'info', text1: '请移除上传失败的附件后重试', visibilityTime: 2000 });
-      if (fromVoice) voiceRef.current.endRecognizing();
+      if (fromVoice) voiceNow().endRecognizing();
       return;
     }
     const record = buildSendRecord({
@@ -94,25 +112,25 @@ export function useComposerSend({
       recordings: ctx.recordings,
       group: ctx.group,
       attachments: ctx.attachments,
-      knowledgeBaseId,
-      expert: expertRef.current,
-      modelId,
-      quote: (hostRef.current.quotedText ?? '').trim(),
+      knowledgeBaseId: choices.knowledgeBaseId,
+      expert: reads.expert(),
+      modelId: choices.modelId,
+      quote: (reads.host().quotedText ?? '').trim(),
     });
     if (!record) {
-      if (fromVoice) voiceRef.current.endRecognizing();
+      if (fromVoice) voiceNow().endRecognizing();
       return;
     }
     setText('');
-    voiceRef.current.cancelRecording();
-    voiceRef.current.endRecognizing();
+    voiceNow().cancelRecording();
+    voiceNow().endRecognizing();
     closePanel();
-    hostRef.current.onSubmit(record);
+    reads.host().onSubmit(record);
     ctx.clearAll();
-    if (record.payload?.quote) hostRef.current.onClearQuotedText?.();
+    if (record.payload?.quote) reads.host().onClearQuotedText?.();
     if (banner.bannerMode !== null) banner.setBannerCloseHidden(true);
     keyboard.dismiss();
-    if (voiceRef.current.isVoiceMode) {
+    if (voiceNow().isVoiceMode) {
       expand({ height: contentTargetHeight(60, chipExtraRef.current - stripAndGroupExtra(ctx)) });
     } else {
       close();
@@ -123,17 +141,18 @@ export function useComposerSend({
   });
 
   const stop = () => {
-    voiceRef.current.cancelRecording();
+    voiceNow().cancelRecording();
     toast.show({ type: 'info', text1: '已停止', visibilityTime: 2000 });
-    hostRef.current.onStop?.();
+    reads.host().onStop?.();
   };
 
   const toggleVoice = () => {
+    const voice = voiceNow();
     if (voice.isRecognizing) return;
     if (voice.isVoiceMode) {
       voice.cancelRecording();
       voice.setVoiceMode(false);
-      if (textRef.current.trim() === '' && expertRef.current === null && !defaultExpanded) {
+      if (textRef.current.trim() === '' && reads.expert() === null && !defaultExpanded) {
         collapse();
       }
       return;
@@ -148,22 +167,22 @@ export function useComposerSend({
 
   const onInputFocus = () => {
     layout.setInputFocused(true);
-    if (voiceRef.current.isVoiceMode) {
-      voiceRef.current.cancelRecording();
-      voiceRef.current.setVoiceMode(false);
+    if (voiceNow().isVoiceMode) {
+      voiceNow().cancelRecording();
+      voiceNow().setVoiceMode(false);
       layout.setExpanded(true);
     }
   };
 
   const onInputBlur = () => {
     layout.setInputFocused(false);
-    if (guards.inWindow() || voiceRef.current.isListening) return;
+    if (guards.inWindow() || voiceNow().isListening) return;
     keyboard.dismiss();
-    const ctx = contextRef.current;
+    const ctx = reads.context();
     const empty = isComposerEmpty({
       text: textRef.current,
-      hasExpert: expertRef.current !== null,
-      hasQuote: (hostRef.current.quotedText ?? '').trim() !== '',
+      hasExpert: reads.expert() !== null,
+      hasQuote: (reads.host().quotedText ?? '').trim() !== '',
       recordingCount: ctx.recordings.length,
       hasGroup: ctx.group !== null,
       attachmentCount: ctx.attachments.length,
@@ -171,12 +190,5 @@ export function useComposerSend({
     if (empty && !defaultExpanded) close();
   };
 
-  const canSend =
-    !voice.isRecognizing &&
-    (layout.text.trim() !== '' ||
-      context.attachments.some((a) => a.status === 'ready') ||
-      context.recordings.length > 0 ||
-      context.group !== null);
-
-  return { send, stop, toggleVoice, onInputFocus, onInputBlur, canSend };
+  return { send, stop, toggleVoice, onInputFocus, onInputBlur };
 }

@@ -15,10 +15,12 @@ import { RecordingGroupsModalWithRef } from '@/home/groups/RecordingGroupsModal'
 import { MERGED_SUMMARY_TEMPLATE_CATEGORY_CODE } from '@/home/selection/useHomeSelectionActions';
 import { RecordingsModal } from '@/chat/recordingPicker';
 import {
+  isTranscriptExportFormat,
   RecordingFileTypeModal,
   RecordingShareModal,
   SummaryCopyModal,
   SummaryExportModal,
+  TRANSCRIPT_SHEET_FORMATS,
 } from '@/export';
 import { SaveToTeamSpaceSheet } from '@/team/save/SaveToTeamSpaceSheet';
 
@@ -137,11 +139,13 @@ export function DetailSheets({ data, state, actions, start, picker }: DetailShee
       <RecordingFileTypeModal
         ref={fileType}
         title="导出转写"
-        fileTypes={['txt', 'markdown', 'pdf']}
+        fileTypes={TRANSCRIPT_SHEET_FORMATS}
         exportConfirmTrackVariant="transcript"
         stackBehavior="push"
         onFileTypeSelected={(type) => {
-          if (!exporter.isExporting) void exporter.executeExportTranscript(type);
+          if (!exporter.isExporting && isTranscriptExportFormat(type)) {
+            void exporter.executeExportTranscript(type);
+          }
         }}
       />
       <SummaryExportModal

@@ -3,9 +3,10 @@ import type { RecordingSummary } from '@/services/api';
 import { sanitizeFilename } from '@/utils/file';
 import { formatDate } from '@/utils/format';
 
-import type { ExportFileType } from '../RecordingShareSheets';
+import type { SummaryExportFormat } from '../exportFormats';
 
-export type SummaryExportFileType = ExportFileType | 'saveImage';
+/** A button of the summary export sheet: a format, or saving the poster to the photo library. */
+export type SummaryExportFileType = SummaryExportFormat | 'saveImage';
 
 const FINISHED = 'summary-completed';
 
@@ -13,7 +14,9 @@ export function finishedSummaries(summaries: readonly RecordingSummary[]): Recor
   return summaries.filter((s) => s.status === FINISHED);
 }
 
-export function getAllowedFileTypes(contentFormat: string | null | undefined): ExportFileType[] {
+export function getAllowedFileTypes(
+  contentFormat: string | null | undefined,
+): SummaryExportFormat[] {
   switch (contentFormat) {
     case 'HTML':
     case 'JSON_ARRAY':
@@ -26,7 +29,9 @@ export function getAllowedFileTypes(contentFormat: string | null | undefined): E
   }
 }
 
-export function getPreferredFileType(contentFormat: string | null | undefined): ExportFileType {
+export function getPreferredFileType(
+  contentFormat: string | null | undefined,
+): SummaryExportFormat {
   const allowed = getAllowedFileTypes(contentFormat);
   if (allowed.includes('image')) return 'image';
   if (allowed.includes('pdf')) return 'pdf';

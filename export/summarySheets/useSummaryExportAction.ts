@@ -1,5 +1,5 @@
 import { clock } from '@/platform/clock';
-import { useRef, useState, type RefObject } from 'react';
+import type { RefObject } from 'react';
 
 import type { UniversalModalHandle } from '@/components/ui';
 import { toast } from '@/platform/toast';
@@ -7,18 +7,13 @@ import { RecordingAPI, UserAPI, type RecordingSummary } from '@/services/api';
 import { logger } from '@/services/core/logger';
 import { useUserStore } from '@/stores/userStore';
 import { formatDateTime } from '@/utils/format';
+import { unreachable } from '@/utils/guards';
 import { isHarmonyNextLike } from '@/utils/platform';
 
-import {
-  exportMarkdownAndShare,
-  exportTextAndShare,
-  shareExportedFileByPlatform,
-  type WechatShareOptions,
-} from '../exportFiles';
+import { shareExportedFileByPlatform, type WechatShareOptions } from '../exportFiles';
+import type { SummaryExportFormat } from '../exportFormats';
 import { exportFailureMessage } from '../naming';
-import { htmlToPlainText, markdownToPlainText, prependMarkdownMetadata } from '../plainText';
 import { exportHtmlToWordAndShare, exportMarkdownToWordAndShare } from '../printableExport';
-import type { ExportFileType } from '../RecordingShareSheets';
 import {
   exportSummaryPdf,
   exportSummaryPoster,
@@ -26,11 +21,14 @@ import {
   saveSummaryPosterToLibrary,
   SUMMARY_POSTER_FILE_EXTENSION,
 } from '../summaryExportRender';
+import { shareSummaryText } from '../summaryTextExport';
+import { useOneAtATime } from '../useOneAtATime';
 import {
   buildExportFileName,
   getAllowedFileTypes,
   type SummaryExportFileType,
 } from './summarySheetRules';
+import type { SummaryExportSelection } from './useSummaryExportSelection';
 
 const now = () => clock.monotonicNow();
 const log = logger.scope('SummaryExport');
@@ -38,43 +36,37 @@ const log = logger.scope('SummaryExport');
 interface SummaryExportActionOptions {
   sheet: RefObject<UniversalModalHandle | null>;
   finished: readonly RecordingSummary[];
-  selectedId: RecordingSummary['id'] | undefined;
-  fileType: SummaryExportFileType;
-  setFileType: (fileType: SummaryExportFileType) => void;
-  summaryFormat: string;
+  selection: Pick<
+    SummaryExportSelection,
+    'selectedId' | 'fileType' | 'setFileType' | 'summaryFormat'
+  >;
   withFooter: boolean;
-  recordingTitle: string;
-  recordingDate?: string | number | Date;
+  recording: { title: string; date?: string | number | Date };
 }
 
 /** One export at a time: fetches the chosen summary, renders the asked format and hands it on. */
 export function useSummaryExportAction({
   sheet,
   finished,
-  selectedId,
-  fileType,
-  setFileType,
-  summaryFormat,
+  selection,
   withFooter,
-  recordingTitle,
-  recordingDate,
+  recording,
 }: SummaryExportActionOptions) {
-  const [disabled, setDisabled] = useState(false);
-  const guard = useRef(false);
+  const { busy: disabled, take, free } = useOneAtATime();
+  const { selectedId, setFileType } = selection;
+  const recordingTitle = recording.title;
 
-  async function handleExport(requested: SummaryExportFileType = fileType) {
-    if (selectedId === undefined || guard.current || disabled) return;
-    guard.current = true;
+  async function handleExport(requested: SummaryExportFileType = selection.fileType) {
+    if (selectedId === undefined || !take()) return;
     const started = now();
     const summaryId = selectedId;
     log.info('开始导出总结', {
       summaryId,
       fileType: requested,
       recordingTitle,
-      selectedSummaryFormat: summaryFormat,
+      selectedSummaryFormat: selection.summaryFormat,
     });
     setFileType(requested);
-    setDisabled(true);
     toast.show({ type: 'info', text1: '正在准备导出...' });
     let status = 'failed';
     let failureReason: string | undefined;
@@ -90,7 +82,7 @@ export function useSummaryExportAction({
         return;
       }
       const resolved = resolveSummaryExportContent(fetched.content, contentFormat);
-      const target: ExportFileType = requested === 'saveImage' ? 'image' : requested;
+      const target: SummaryExportFormat = requested === 'saveImage' ? 'image' : requested;
       if (!getAllowedFileTypes(contentFormat).includes(target)) {
         failureReason = '当前总结不支持所选导出格式';
         toast.show({ type: 'info', text1: failureReason });
@@ -123,54 +115,62 @@ export function useSummaryExportAction({
         qrCodeSrc,
       };
       let successText = '导出完成';
-      if (target === 'txt') {
-        const text = isHtml
-          ? htmlToPlainText(resolved.exportContent)
-          : markdownToPlainText(resolved.markdownFileContent);
-        await exportTextAndShare({ content: text, fileName, wechatShare });
-      } else if (target === 'markdown') {
-        const content = prependMarkdownMetadata(resolved.markdownFileContent, {
-          title: recordingTitle,
-          author: user?.username || userId || '',
-          date: recordingDate ?? listed.createdAt,
-        });
-        await exportMarkdownAndShare({ content, fileName, wechatShare });
-      } else if (target === 'word') {
-        if (isHtml) {
-          await exportHtmlToWordAndShare({
-            content: resolved.exportContent,
-            extraStyles: resolved.extraStyles,
-            includeQrCodeFooter,
-            qrCodeSrc,
+      switch (target) {
+        case 'txt':
+        case 'markdown':
+          await shareSummaryText(target, resolved, {
             fileName,
             wechatShare,
+            frontMatter: {
+              title: recordingTitle,
+              author: user?.username || userId || '',
+              date: recording.date ?? listed.createdAt,
+            },
           });
-        } else {
-          await exportMarkdownToWordAndShare({
-            title: recordingTitle,
-            content: resolved.exportContent,
-            metadata: { createdAt: formatDateTime(listed.createdAt) },
-            includeQrCodeFooter,
-            qrCodeSrc,
-            fileName,
-            wechatShare,
-          });
+          break;
+        case 'word':
+          if (isHtml) {
+            await exportHtmlToWordAndShare({
+              content: resolved.exportContent,
+              extraStyles: resolved.extraStyles,
+              includeQrCodeFooter,
+              qrCodeSrc,
+              fileName,
+              wechatShare,
+            });
+          } else {
+            await exportMarkdownToWordAndShare({
+              title: recordingTitle,
+              content: resolved.exportContent,
+              metadata: { createdAt: formatDateTime(listed.createdAt) },
+              includeQrCodeFooter,
+              qrCodeSrc,
+              fileName,
+              wechatShare,
+            });
+          }
+          break;
+        case 'image': {
+          const uri = await exportSummaryPoster(render);
+          if (requested === 'saveImage') {
+            await saveSummaryPosterToLibrary(uri);
+            successText = '图片已保存到相册';
+          } else {
+            await shareExportedFileByPlatform(
+              uri,
+              `${fileName}.${SUMMARY_POSTER_FILE_EXTENSION}`,
+              wechatShare,
+            );
+          }
+          break;
         }
-      } else if (target === 'image') {
-        const uri = await exportSummaryPoster(render);
-        if (requested === 'saveImage') {
-          await saveSummaryPosterToLibrary(uri);
-          successText = '图片已保存到相册';
-        } else {
-          await shareExportedFileByPlatform(
-            uri,
-            `${fileName}.${SUMMARY_POSTER_FILE_EXTENSION}`,
-            wechatShare,
-          );
+        case 'pdf': {
+          const uri = await exportSummaryPdf({ ...render, landscape });
+          await shareExportedFileByPlatform(uri, `${fileName}.pdf`, wechatShare);
+          break;
         }
-      } else {
-        const uri = await exportSummaryPdf({ ...render, landscape });
-        await shareExportedFileByPlatform(uri, `${fileName}.pdf`, wechatShare);
+        default:
+          unreachable(target, 'summary export format');
       }
       sheet.current?.close();
       toast.show({
@@ -202,8 +202,7 @@ export function useSummaryExportAction({
         durationMs: now() - started,
         failureReason,
       });
-      guard.current = false;
-      setDisabled(false);
+      free();
     }
   }
 

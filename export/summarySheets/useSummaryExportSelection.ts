@@ -41,3 +41,5 @@ export function useSummaryExportSelection(
 
   return { selectedId, fileType, setFileType, summaryFormat, select };
 }
+
+export type SummaryExportSelection = ReturnType<typeof useSummaryExportSelection>;

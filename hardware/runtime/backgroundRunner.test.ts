@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { createElement } from 'react';
 
+import { colors } from '@/components/ui/theme';
 import { setNodeDeviceInfo, resetNodeDeviceInfo } from '@/platform/deviceInfo/node';
 import {
   failNodeForegroundService,
@@ -215,7 +216,7 @@ describe('Android adapter', () => {
       text: '同步和传输任务会继续执行',
       expandedText: undefined,
       icon: { name: 'ic_launcher', type: 'mipmap' },
-      color: '#2563eb',
+      color: colors.primary,
       linkingURI: 'velto://',
       progressBar: { max: 100, value: 43, indeterminate: false },
       serviceType: 'dataSync',

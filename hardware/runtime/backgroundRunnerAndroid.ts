@@ -1,4 +1,5 @@
 /** The background runner's Android adapter over the foreground-service port. */
+import { colors } from '@/components/ui/theme';
 import { clock } from '@/platform/clock';
 import { deviceInfo } from '@/platform/deviceInfo';
 import { foregroundService, type ForegroundServiceOptions } from '@/platform/foregroundService';
@@ -24,9 +25,8 @@ export function buildServiceOptions(
     text: notification.description,
     expandedText: notification.expandedDescription,
     icon: { name: 'ic_launcher', type: 'mipmap' },
-    // The notification accent (the primary blue) as the service options have always spelled it.
-    // eslint-disable-next-line no-restricted-syntax
-    color: '#2563eb',
+    // The notification accent: the primary blue.
+    color: colors.primary,
     linkingURI: notification.deepLink,
     progressBar:
       typeof progress === 'number' && Number.isFinite(progress)

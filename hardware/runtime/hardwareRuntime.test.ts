@@ -113,6 +113,25 @@ describe('start and stop', () => {
     expect(sdkListeners()).toBe(8);
   });
 
+  it('undoes a start that failed in the recording-sync step, and the next start tries again', () => {
+    const appListeners = nodeAppStateListenerCount();
+    // The SDK refuses the first listener the start adds: the sync's, before the runtime's own.
+    const realAddListener = hardwareSdk.addListener;
+    hardwareSdk.addListener = () => {
+      throw new Error('no listener');
+    };
+    try {
+      expect(initSdk()).toBe(false);
+      expect(sdkListeners()).toBe(0);
+      expect(nodeAppStateListenerCount()).toBe(appListeners);
+    } finally {
+      hardwareSdk.addListener = realAddListener;
+    }
+    startHardwareRuntime();
+    expect(isHardwareRuntimeStarted()).toBe(true);
+    expect(sdkListeners()).toBe(8);
+  });
+
   it('handles the first connection change after a restart without a toast', async () => {
     startHardwareRuntime();
     hardwareSdk.emit('onConnectionStateChanged', {

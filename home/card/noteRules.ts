@@ -265,29 +265,40 @@ export function getNotePressAction(note: HomeNote, ctx: PressContext): NotePress
   return { kind: 'open' };
 }
 
-const COMPARED_NOTE_FIELDS = [
-  'id',
-  'code',
-  'title',
-  'content',
-  'aiSummary',
-  'time',
-  'duration',
-  'address',
-  'groupName',
-  'localTaskStatus',
-  'isLocalFileExist',
-  'fileName',
-  'fileUrl',
-  'hasUnreadSummary',
-  'syncProgressPercent',
-  'isLiveSyncing',
-  'status',
-  'recordingEntryType',
-  'sourceCount',
-  'recordingContentType',
-  'requiresBleSyncAfterRecording',
-] as const satisfies readonly (keyof HomeNote)[];
+/**
+ * Whether a card redraws when a note field changes identity. Every field of the note is named,
+ * so a new field cannot be left out unseen; `false` for what the card does not show (`sortTime`)
+ * and for `tags`, compared by content below.
+ */
+const NOTE_FIELD_REDRAWS: Record<keyof HomeNote, boolean> = {
+  id: true,
+  code: true,
+  title: true,
+  fileName: true,
+  fileUrl: true,
+  content: true,
+  aiSummary: true,
+  time: true,
+  sortTime: false,
+  duration: true,
+  address: true,
+  tags: false,
+  status: true,
+  localTaskStatus: true,
+  hasUnreadSummary: true,
+  recordingEntryType: true,
+  sourceCount: true,
+  recordingContentType: true,
+  groupName: true,
+  isLocalFileExist: true,
+  syncProgressPercent: true,
+  isLiveSyncing: true,
+  requiresBleSyncAfterRecording: true,
+};
+
+const COMPARED_NOTE_FIELDS = (Object.keys(NOTE_FIELD_REDRAWS) as (keyof HomeNote)[]).filter(
+  (k) => NOTE_FIELD_REDRAWS[k],
+);
 
 const COMPARED_INPUTS = [
   'onNotePress',

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 import { BleManager, type Device, type Subscription } from 'react-native-ble-plx';
 
-import { asError } from '@/utils/guards';
+import { asError } from '@/platform/guards';
 
 import { base64ToBytes, bytesToBase64 } from './base64';
 import type {

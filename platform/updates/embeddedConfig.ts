@@ -1,4 +1,4 @@
-import { isRecord } from '@/utils/guards';
+import { isRecord } from '@/platform/guards';
 
 import type { EmbeddedAppConfig } from './types';
 

@@ -156,6 +156,7 @@ function WebFrameView({
   );
   useEffect(() => {
     if (allowed) onLoadStart?.();
+    // A load starts with a new page; a new host callback is no new load.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [allowed, uri]);
   return (
@@ -229,6 +230,7 @@ function BridgeFrameView({
   });
   useEffect(() => {
     if (allowed) onLoadStart?.();
+    // A load starts with a new document; a new host callback is no new load.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [allowed, srcDoc, uri]);
   return (

@@ -3,7 +3,7 @@ import NetInfo from '@react-native-community/netinfo';
 import { Platform } from 'react-native';
 import WifiManager from 'react-native-wifi-reborn';
 
-import { errorMessage } from '@/utils/guards';
+import { errorMessage } from '@/platform/guards';
 
 import { WifiPortError, type WifiJoinOptions, type WifiPort } from './types';
 

@@ -13,6 +13,7 @@ import {
 } from '@/testing/upload';
 import { TaskStatus } from './types';
 import { getUploadManager, resetUploadManager, UploadManager } from './UploadManager';
+import { MAX_PARTS_IN_FLIGHT, UPLOAD_LIMITS } from './uploadLimits';
 
 let backend: UploadBackend;
 
@@ -62,6 +63,28 @@ function slowParts(code: string, ms: number): void {
 }
 
 describe('UploadManager queue', () => {
+  it('never has more parts in flight than its limits allow, and fills them all', async () => {
+    const manager = newManager();
+    const tasks = UPLOAD_LIMITS.tasksInFlight + 2;
+    const parts = UPLOAD_LIMITS.partsPerTask * 2;
+    backend.service.options = { partCount: parts, latencyMs: 20 };
+    const hold = backend.service.holdParts();
+    const done: string[] = [];
+    for (let i = 0; i < tasks; i++) {
+      const code = `Q${i}`;
+      await manager.addTask(
+        await options(code, parts * 100, { onSuccess: () => void done.push(code) }),
+      );
+    }
+    // Every slot is taken before anything is answered; released together, they are all in
+    // flight at once.
+    await waitFor(() => hold.count === MAX_PARTS_IN_FLIGHT);
+    hold.release();
+    await waitFor(() => done.length === tasks);
+    expect(backend.service.maxPartsInFlight).toBe(MAX_PARTS_IN_FLIGHT);
+    expect(hold.count).toBe(tasks * parts);
+  });
+
   it('runs three tasks at once; the fourth starts when one of them ends', async () => {
     const manager = newManager();
     backend.service.options = { partCount: 1 };
@@ -293,7 +316,7 @@ describe('UploadManager queue', () => {
     expect(getUploadManager()).toBe(first);
     expect(first.config.maxConcurrent).toBe(9);
     resetUploadManager();
-    expect(getUploadManager().config.maxConcurrent).toBe(3);
+    expect(getUploadManager().config.maxConcurrent).toBe(UPLOAD_LIMITS.tasksInFlight);
     resetUploadManager();
   });
 });

@@ -1,6 +1,6 @@
 /**
- * The process-wide queue of recording uploads: one task per recording code, at most three
- * running at once in the order they were queued. A cancelled task that is still running keeps
+ * The process-wide queue of recording uploads: one task per recording code, at most
+ * `UPLOAD_LIMITS.tasksInFlight` running at once in the order they were queued. A cancelled task that is still running keeps
  * its slot until its run ends or the cancel wait runs out. See README.md.
  */
 import { clock } from '@/platform/clock';
@@ -16,6 +16,7 @@ import {
   type UploadTaskInfo,
   type UploadTaskOptions,
 } from './types';
+import { UPLOAD_LIMITS } from './uploadLimits';
 import { UploadTask } from './UploadTask';
 import { requestMultipartPlan, toMultipartPlan } from './uploadApi';
 
@@ -30,8 +31,8 @@ export interface UploadManagerConfig {
 }
 
 export const DEFAULT_UPLOAD_MANAGER_CONFIG: UploadManagerConfig = {
-  maxConcurrent: 3,
-  maxChunkConcurrent: 4,
+  maxConcurrent: UPLOAD_LIMITS.tasksInFlight,
+  maxChunkConcurrent: UPLOAD_LIMITS.partsPerTask,
   maxRetries: 3,
   queryStatusMaxRetries: 3,
   retryDelay: 1000,

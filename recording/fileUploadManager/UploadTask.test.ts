@@ -21,6 +21,7 @@ import {
 } from '@/testing/upload';
 import { TaskStatus, type UploadTaskOptions } from './types';
 import { UploadTask } from './UploadTask';
+import { UPLOAD_LIMITS } from './uploadLimits';
 
 let backend: UploadBackend;
 
@@ -55,7 +56,7 @@ async function makeTask(
     { recordingCode: code, duration: 61234.5, file, ...extra },
     retries,
     5,
-    4,
+    UPLOAD_LIMITS.partsPerTask,
     3,
   );
   return { task, local };
@@ -212,7 +213,13 @@ describe('UploadTask over the multipart protocol', () => {
     const warn = jest.spyOn(logger, 'warn');
     const local = await writeLocalFile('REC16.ogg', 100);
     const file = { uri: local.uri, name: 'REC16.ogg', type: 'audio/opus', size: 100, md5: DIGEST };
-    const task = new UploadTask({ recordingCode: 'REC16', duration: 1000, file }, 3, 20, 4, 3);
+    const task = new UploadTask(
+      { recordingCode: 'REC16', duration: 1000, file },
+      3,
+      20,
+      UPLOAD_LIMITS.partsPerTask,
+      3,
+    );
     await task.start();
     const at = backend.server.requestsTo(UPLOAD_PATH).map((r) => r.receivedAt);
     expect(at).toHaveLength(4);
@@ -360,11 +367,11 @@ describe('completion', () => {
 describe('pause and cancel', () => {
   it('cancels during a part: the answer is ignored and no further part is sent', async () => {
     backend.service.options = { partCount: 8 };
-    backend.service.failParts({ times: 4, reply: { delayMs: 150 } });
+    backend.service.failParts({ times: UPLOAD_LIMITS.partsPerTask, reply: { delayMs: 150 } });
     const cancels: Error[] = [];
     const { task } = await makeTask('REC20', 8000, { onCancel: (e) => cancels.push(e) });
     const run = task.start();
-    await waitFor(() => backend.service.partsInFlight === 4);
+    await waitFor(() => backend.service.partsInFlight === UPLOAD_LIMITS.partsPerTask);
     task.cancel();
 
     const failure = await run.catch((e: unknown) => e);
@@ -372,7 +379,7 @@ describe('pause and cancel', () => {
     expect(cancels).toHaveLength(1);
     expect(task.getStatus()).toBe(TaskStatus.FAILED);
     expect(task.getInfo().uploadedParts).toBe(0);
-    expect(backend.service.partRequests('REC20')).toHaveLength(4);
+    expect(backend.service.partRequests('REC20')).toHaveLength(UPLOAD_LIMITS.partsPerTask);
     // the files made ahead for parts never sent go too
     expect(await leftoverChunkFiles()).toEqual([]);
     expect(uploadReports()).toEqual([]);
@@ -515,7 +522,7 @@ describe('upload under random faults', () => {
             { recordingCode: code, duration: 1000, file, onSuccess: (r) => void successes.push(r) },
             3,
             1,
-            4,
+            UPLOAD_LIMITS.partsPerTask,
             3,
           );
           const outcome = await task.start().then(

@@ -34,6 +34,7 @@ import {
   type UploadTaskInfo,
   type UploadTaskOptions,
 } from './types';
+import { UPLOAD_LIMITS } from './uploadLimits';
 import {
   fetchRecordingByCode,
   requestMultipartPlan,
@@ -145,7 +146,7 @@ export class UploadTask {
     options: UploadTaskOptions,
     maxRetries = 3,
     retryDelay = 1000,
-    maxChunkConcurrent = 4,
+    maxChunkConcurrent: number = UPLOAD_LIMITS.partsPerTask,
     queryStatusMaxRetries = 3,
   ) {
     this.options = options;

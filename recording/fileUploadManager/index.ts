@@ -11,6 +11,7 @@ export {
   type ResumeTaskOptions,
 } from './UploadManager';
 export { UploadTask } from './UploadTask';
+export { MAX_PARTS_IN_FLIGHT, UPLOAD_LIMITS } from './uploadLimits';
 export { calculateChunkRanges, createChunkFile, deleteTempFile } from './chunks';
 export * from './types';
 export * from './errors';

@@ -221,21 +221,13 @@ describe('BLE file pull', () => {
     // The failed pull has written raw frames when the recorder stops answering. Its last
     // frames are waited for: frames still in flight would be taken as the next file's.
     recorder.device.pull = { hangAfterFrames: 1200 };
-    let received = 0;
-    const progress = hardwareSdk.addListener(
-      'onDeviceFileSyncProgress',
-      (event: { receivedBytes: number }) => (received = event.receivedBytes),
-    );
     const failing = syncDeviceRecording(badInfo);
     const failed = expect(failing).rejects.toThrow('同步已终止');
-    let last = -1;
-    await until(async () => {
-      const settled = received > 0 && received === last;
-      last = received;
-      await new Promise((r) => setTimeout(r, 30));
-      return settled;
-    }, 'the frames before the hang');
-    progress.remove();
+    // Every frame before the hang has reached the phone: 1200 whole frames of 320 bytes.
+    await until(
+      async () => hardwareSdk.bleDeviceFileSyncManager?.totalBytesReceived === 1200 * 320,
+      'the frames before the hang',
+    );
     expect(await names(listRecordingTempFiles)).toHaveLength(1);
     await hardwareSdk.terminateDeviceFileSync();
     await failed;

@@ -18,7 +18,7 @@ import {
   summaryViewOrigins,
   type SummaryReplaceState,
 } from '../summaryRendererRules';
-import type { SummaryHtmlRendererProps } from '../SummaryHtmlRenderer';
+import type { SummaryHtmlRendererProps } from './rendererTypes';
 import { TOAST_MS } from './useSummaryReplace';
 
 function nonEmptyText(value: unknown): value is string {

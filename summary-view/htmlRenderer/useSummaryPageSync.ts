@@ -10,7 +10,7 @@ import {
   summaryKeyboardInsetCall,
 } from '../summaryHtmlDocument';
 import { keyboardInsetFor } from '../summaryRendererRules';
-import type { SummaryHtmlRendererProps } from '../SummaryHtmlRenderer';
+import type { SummaryHtmlRendererProps } from './rendererTypes';
 
 export const EMPTY_QUESTIONS: string[] = [];
 

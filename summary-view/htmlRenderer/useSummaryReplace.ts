@@ -30,7 +30,7 @@ import {
   type SummaryReplaceState,
   type TextReplacementReport,
 } from '../summaryRendererRules';
-import type { SummaryHtmlRendererHandle, SummaryHtmlRendererProps } from '../SummaryHtmlRenderer';
+import type { SummaryHtmlRendererHandle, SummaryHtmlRendererProps } from './rendererTypes';
 
 export const TOAST_MS = 2000;
 

@@ -5,7 +5,7 @@ import { clipboard } from '@/platform/clipboard';
 import { toast } from '@/platform/toast';
 
 import { isSummaryMenuKey, openOnText, type SummaryReplaceState } from '../summaryRendererRules';
-import type { SummaryHtmlRendererProps } from '../SummaryHtmlRenderer';
+import type { SummaryHtmlRendererProps } from './rendererTypes';
 
 const COPY_TOAST_MS = 1000;
 

@@ -2,7 +2,7 @@
  * The markdown summary editor: the editor page in a bridge view, the save and auto-save, the
  * native selection menu, and the toolbar or find-and-replace bar riding on the keyboard.
  */
-import { useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { toast } from '@/platform/toast';
@@ -84,20 +84,22 @@ export function MarkdownEditor(props: MarkdownEditorProps) {
     clipboardOps,
     replace,
   });
+  const host = useCallback(() => live.current, []);
   const page = useMarkdownPage({
-    propsRef: live,
-    initialContent,
-    extraBodyContentHtml,
-    initialFeedbackStatus,
-    recommendedQuestions,
-    mindMapContent,
+    host,
+    inputs: {
+      initialContent,
+      extraBodyContentHtml,
+      initialFeedbackStatus,
+      recommendedQuestions,
+      mindMapContent,
+    },
     editor,
     callWebMethod,
     dismissKeyboard,
     clipboardOps,
     replace,
-    waiters,
-    autoSaveState,
+    save: { waiters, autoSaveState },
   });
   useEffect(() => {
     onReplaceModeChange?.(replace.isReplaceMode);

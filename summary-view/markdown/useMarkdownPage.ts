@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { router } from '@/platform/router';
 import { hearsFrom } from '@/services/core/http/webDocuments';
@@ -21,22 +21,25 @@ import type { MarkdownEditorKit, useClipboardOperations } from './markdownEditor
 import type { useMarkdownSave } from './useMarkdownSave';
 import type { useReplaceMode } from './useReplaceMode';
 
-type PageProps = Pick<
+/** What the page is given and told, from this render. */
+export interface MarkdownPageInputs extends Pick<
   MarkdownEditorProps,
   'initialFeedbackStatus' | 'recommendedQuestions' | 'mindMapContent'
->;
-
-interface MarkdownPageOptions extends PageProps {
-  propsRef: RefObject<MarkdownEditorProps>;
+> {
   initialContent: string;
   extraBodyContentHtml: string;
+}
+
+interface MarkdownPageOptions {
+  /** The host's latest props, read when a message arrives (a stable getter). */
+  host: () => MarkdownEditorProps;
+  inputs: MarkdownPageInputs;
   editor: MarkdownEditorKit;
   callWebMethod: (name: string, ...args: unknown[]) => void;
   dismissKeyboard: () => void;
   clipboardOps: ReturnType<typeof useClipboardOperations>;
   replace: ReturnType<typeof useReplaceMode>;
-  waiters: ReturnType<typeof useMarkdownSave>['waiters'];
-  autoSaveState: ReturnType<typeof useMarkdownSave>['autoSaveState'];
+  save: Pick<ReturnType<typeof useMarkdownSave>, 'waiters' | 'autoSaveState'>;
 }
 
 /**
@@ -44,20 +47,23 @@ interface MarkdownPageOptions extends PageProps {
  * its own origin only, and what it is told (feedback, questions, mind map, extra body).
  */
 export function useMarkdownPage({
-  propsRef,
-  initialContent,
-  extraBodyContentHtml,
-  initialFeedbackStatus,
-  recommendedQuestions,
-  mindMapContent,
+  host,
+  inputs,
   editor,
   callWebMethod,
   dismissKeyboard,
   clipboardOps,
   replace,
-  waiters,
-  autoSaveState,
+  save,
 }: MarkdownPageOptions) {
+  const {
+    initialContent,
+    extraBodyContentHtml,
+    initialFeedbackStatus,
+    recommendedQuestions,
+    mindMapContent,
+  } = inputs;
+  const { waiters, autoSaveState } = save;
   const [pageStarts, setPageStarts] = useState(0);
 
   // The table is built per message: it reads the host's latest callbacks.
@@ -65,10 +71,10 @@ export function useMarkdownPage({
     (text: string) => {
       const handlers = buildMarkdownMessageHandlers({
         callWebMethod,
-        onScroll: (y) => propsRef.current.onScroll?.(y),
+        onScroll: (y) => host().onScroll?.(y),
         onImageClick: (info) =>
-          propsRef.current.onImageClick?.(info as unknown as { src: string; alt?: string }),
-        onFeedback: (type) => propsRef.current.onFeedback?.(type),
+          host().onImageClick?.(info as unknown as { src: string; alt?: string }),
+        onFeedback: (type) => host().onFeedback?.(type),
         copyToClipboard: (text) => void clipboardOps.copyToClipboard(text),
         cutToClipboard: (text) => void clipboardOps.cutToClipboard(text),
         pasteFromClipboard: () => void clipboardOps.pasteFromClipboard(),
@@ -83,13 +89,12 @@ export function useMarkdownPage({
         onGetMarkdownResult: (markdown) => waiters.answer(markdown),
         updateLastSavedContent: autoSaveState.updateLastSavedContent,
         onMindMapClick: (markdown) => router.push({ pathname: '/mindMap', params: { markdown } }),
-        onQuestionPress: (q) => propsRef.current.onQuestionPress?.(q),
-        onSourceRecordingPress: (code) => propsRef.current.onSourceRecordingPress?.(code),
-        onAddSelectionToVocabulary: (text) => propsRef.current.onAddSelectionToVocabulary?.(text),
-        onAddSelectionToConversation: (text) =>
-          propsRef.current.onAddSelectionToConversation?.(text),
+        onQuestionPress: (q) => host().onQuestionPress?.(q),
+        onSourceRecordingPress: (code) => host().onSourceRecordingPress?.(code),
+        onAddSelectionToVocabulary: (text) => host().onAddSelectionToVocabulary?.(text),
+        onAddSelectionToConversation: (text) => host().onAddSelectionToConversation?.(text),
         onTextReplacement: (report) => {
-          void Promise.resolve(propsRef.current.onTextReplacement?.(report)).catch(() => undefined);
+          void Promise.resolve(host().onTextReplacement?.(report)).catch(() => undefined);
         },
         onDismissKeyboard: dismissKeyboard,
         onEditorReady: () => setPageStarts((n) => n + 1),
@@ -100,16 +105,7 @@ export function useMarkdownPage({
       };
       createMessageDispatcher(handlers)(text);
     },
-    [
-      callWebMethod,
-      clipboardOps,
-      replace,
-      waiters,
-      autoSaveState,
-      dismissKeyboard,
-      editor,
-      propsRef,
-    ],
+    [callWebMethod, clipboardOps, replace, waiters, autoSaveState, dismissKeyboard, editor, host],
   );
 
   const baseUrl = summaryDocumentBase();

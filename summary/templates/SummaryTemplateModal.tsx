@@ -2,39 +2,22 @@
  * The template picker: the service's templates by category (the recently used one first) and
  * the user's own, in two paged tabs; starts a summary with the chosen one, or only reports it.
  */
-import type { Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 
-import {
-  Button,
-  SegmentedControl,
-  UniversalModal,
-  type UniversalModalHandle,
-} from '@/components/ui';
-import type { RecordingTemplate } from '@/services/api/types/recording';
+import { Button, SegmentedControl, UniversalModal } from '@/components/ui';
 
+import type { SummaryTemplateModalProps } from './summaryTemplateModal/types';
 import { TemplatePage } from './summaryTemplateModal/TemplatePage';
 import { useTemplatePickerActions } from './summaryTemplateModal/useTemplatePickerActions';
 import { useTemplatePickerData } from './summaryTemplateModal/useTemplatePickerData';
 import { TemplateExampleModal, useTemplateExampleModal } from './TemplateExampleModal';
 import { TEMPLATE_TABS, type TemplateTabKey } from './templateRules';
 
-export interface SummaryTemplateModalHandle extends UniversalModalHandle {
-  selectTemplate(value: string | number): void;
-}
-
-export interface SummaryTemplateModalProps {
-  ref?: Ref<SummaryTemplateModalHandle | UniversalModalHandle>;
-  recordingCode?: string;
-  templateCategoryCode?: string;
-  selectionOnly?: boolean;
-  isGenerating?: boolean;
-  onSelect?(template: RecordingTemplate): void;
-  onStartSummary?(template: RecordingTemplate): unknown;
-  onClose?(): void;
-  onBeforeNavigateToAdd?(): void;
-}
+export type {
+  SummaryTemplateModalHandle,
+  SummaryTemplateModalProps,
+} from './summaryTemplateModal/types';
 
 const TAB_ROUTES = TEMPLATE_TABS.map((t) => ({ key: t.key, title: t.title }));
 const SEGMENTS = TEMPLATE_TABS.map((t) => ({ value: t.key, label: t.title }));

@@ -1,6 +1,9 @@
 import { BLEControlManager } from '@/hardware/sdk/managers/BLEControlManager';
 
+import { expectConsoleError } from '@/testing/consoleGuard';
+
 import { connectLink, type ConnectedLink } from './link';
+import { waitFor } from './waitFor';
 
 let link: ConnectedLink;
 afterEach(() => link.close());
@@ -26,5 +29,19 @@ describe('the simulated recorder clock', () => {
       expect(at * 1000).toBeGreaterThanOrEqual(set);
       expect(at * 1000).toBeLessThan(set + 60_000);
     }
+  });
+});
+
+describe('the rig', () => {
+  it('fails a wait at once, naming the header, when a reply has no command class on the phone', async () => {
+    link = await connectLink();
+    expectConsoleError(/命令处理异常/);
+    // A command number the phone's factory has no class for.
+    link.recorder.registerCommandHandler(12, (ctx) => ctx.reply(Uint8Array.of(1, 12, 0, 1)));
+    await link.transport.sendData(Uint8Array.of(1, 12, 0));
+    // The wait ends on the fault, not on its own limit ("timed out waiting for …").
+    await expect(waitFor(() => false, undefined, 'a reply that never comes')).rejects.toThrow(
+      'the reply to SOCKET_STATUS has the header 0x01 0x0c 0x00',
+    );
   });
 });

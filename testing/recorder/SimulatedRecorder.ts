@@ -6,7 +6,10 @@
 import { bleAir, type VirtualPeripheral, type VirtualPeripheralLink } from '@/platform/ble/node';
 import type { BleScanResult, BleServiceInfo } from '@/platform/ble';
 import { CRCUtils } from '@/hardware/sdk/utils/crc16';
+import { CommandFactory } from '@/hardware/sdk/protocol/commandFactory';
 import {
+  CommandType,
+  hexBytes,
   RECORDER_BLE_NOTIFY_CHARACTERISTIC_UUID,
   RECORDER_BLE_SERVICE_UUID,
   RECORDER_BLE_WRITE_CHARACTERISTIC_UUID,
@@ -182,6 +185,28 @@ const encodeJson = (head: number[], value: unknown): Uint8Array => {
 };
 
 let nextId = 1;
+
+const rigFaults: Error[] = [];
+
+/**
+ * A reply whose header the phone has no command class for would be dropped by its parser and
+ * surface as a waiter's time-out far from the cause; the rig names it at once instead.
+ */
+function assertPhoneKnowsReply(command: number, packet: Uint8Array): void {
+  if (CommandFactory.getInstance().findCommandByData(packet)) return;
+  const name = CommandType[command] ?? `command ${command}`;
+  const fault = new Error(
+    `SimulatedRecorder: the reply to ${name} has the header ${hexBytes(packet, 3)}, ` +
+      'which no command class in CommandFactory takes (register the command there)',
+  );
+  rigFaults.push(fault);
+  throw fault;
+}
+
+/** The first unsupported reply the rig met since the last call, taken off the list. */
+export function takeRigFault(): Error | undefined {
+  return rigFaults.splice(0)[0];
+}
 
 export class SimulatedRecorder implements VirtualPeripheral {
   readonly id: string;
@@ -497,6 +522,7 @@ export class SimulatedRecorder implements VirtualPeripheral {
   }
 
   private reply(command: number, packets: Uint8Array[]): void {
+    for (const packet of packets) assertPhoneKnowsReply(command, packet);
     if (this.withhold === 'all' || this.withhold.has(command)) return;
     this.later(() => this.send(...packets));
   }
@@ -752,29 +778,29 @@ export class SimulatedRecorder implements VirtualPeripheral {
       out(st.setterStatus);
     };
     switch (command) {
-      case 105:
+      case CommandType.SET_MIC_GAIN:
         return accept(() => (st.micGain = packet[3]));
-      case 106:
+      case CommandType.GET_MIC_GAIN:
         return out(st.micGain);
-      case 107:
+      case CommandType.SET_AUTO_SHUTDOWN:
         return accept(() => (st.autoShutdownMinutes = (packet[3] << 8) | packet[4]));
-      case 108:
+      case CommandType.GET_AUTO_SHUTDOWN:
         return out(...u16(st.autoShutdownMinutes));
-      case 110:
+      case CommandType.GET_SWITCH_STATUS:
         return out(st.switchStatus);
-      case 112:
+      case CommandType.DISABLE_STORAGE:
         st.storageDisabled = packet[3] === 1;
         return out(st.storageDisabled ? 1 : 0);
-      case 113:
+      case CommandType.GET_STORAGE_STATUS:
         return out(st.storageDisabled ? 1 : 0);
-      case 114:
+      case CommandType.DISABLE_WAV_STORAGE:
         st.wavStorageDisabled = packet[3] === 1;
         return out(st.wavStorageDisabled ? 1 : 0);
-      case 115:
+      case CommandType.GET_WAV_STORAGE_STATUS:
         return out(st.wavStorageDisabled ? 1 : 0);
-      case 120:
+      case CommandType.SET_RECORD_SCREENSAVER:
         return accept(() => (st.screensaverMinutes = (packet[3] << 8) | packet[4]));
-      case 121:
+      case CommandType.GET_RECORD_SCREENSAVER:
         return out(...u16(st.screensaverMinutes));
     }
   }
@@ -788,7 +814,7 @@ export class SimulatedRecorder implements VirtualPeripheral {
   private liveCommand(command: number, reply: (...p: Uint8Array[]) => void): void {
     const live = this.device.live;
     switch (command) {
-      case 20: {
+      case CommandType.START_RECORDING: {
         if (live.state !== 'idle') return reply(Uint8Array.of(1, 20, 0, 2));
         live.state = 'recording';
         live.framesSent = 0;
@@ -807,17 +833,17 @@ export class SimulatedRecorder implements VirtualPeripheral {
         this.later(() => this.startLiveFrames());
         return;
       }
-      case 21:
+      case CommandType.PAUSE_RECORDING:
         if (live.state !== 'recording') return reply(Uint8Array.of(1, 21, 0, 1));
         live.state = 'paused';
         this.stopLiveFrames();
         return reply(Uint8Array.of(1, 21, 0, 0));
-      case 22:
+      case CommandType.RESUME_RECORDING:
         if (live.state !== 'paused') return reply(Uint8Array.of(1, 22, 0, 1));
         live.state = 'recording';
         this.later(() => this.startLiveFrames());
         return reply(Uint8Array.of(1, 22, 0, 0));
-      case 23: {
+      case CommandType.STOP_RECORDING: {
         if (live.state === 'idle') return reply(Uint8Array.of(1, 23, 0, 1, 0, 0));
         return reply(this.finishLiveRecording());
       }
@@ -949,7 +975,7 @@ export class SimulatedRecorder implements VirtualPeripheral {
     const reply = (...packets: Uint8Array[]): void => this.reply(command, packets);
     const d = this.device;
     switch (command) {
-      case 2: {
+      case CommandType.GET_SN: {
         const sn = utf8Encode(d.sn.padEnd(18, ' ').slice(0, 18));
         const out = new Uint8Array(21);
         out.set([1, 2, 0]);
@@ -957,67 +983,67 @@ export class SimulatedRecorder implements VirtualPeripheral {
         reply(out);
         return;
       }
-      case 4:
+      case CommandType.TIME_SYNC:
         d.clockText = utf8Decode(packet, 3);
         this.setClock(d.clockText);
         reply(
           d.timeSyncReply === 'ack' ? Uint8Array.of(1, 4, 0) : encodeJson([1, 4, 0], d.clockText),
         );
         return;
-      case 5:
+      case CommandType.UNPAIR:
         d.unpaired = { deleteAudio: packet[3] === 1 };
         reply(Uint8Array.of(1, 5, 0));
         return;
-      case 6:
+      case CommandType.GET_STORAGE:
         reply(encodeJson([1, 6, 0], d.storage));
         return;
-      case 9:
+      case CommandType.GET_BATTERY:
         reply(this.batteryPacket());
         return;
-      case 10:
+      case CommandType.OPEN_WIFI:
         if (d.openWifiStatus === 0) d.hotspotOpen = true;
         reply(Uint8Array.of(1, 10, 0, d.openWifiStatus));
         return;
-      case 11:
+      case CommandType.CLOSE_WIFI:
         d.hotspotOpen = false;
         reply(Uint8Array.of(1, 11, 0));
         return;
-      case 61:
+      case CommandType.GET_DEVICE_INFO:
         reply(encodeJson([1, 61, 0], d.buryingPoint));
         return;
-      case 104:
+      case CommandType.FORMAT_DEVICE:
         reply(Uint8Array.of(1, 104, 0, d.formatStatus));
         return;
-      case 116:
+      case CommandType.SYNC_STATUS_NOTIFY:
         d.syncMode = packet[3];
         reply(Uint8Array.of(1, 116, 0, packet[3]));
         return;
-      case 27:
+      case CommandType.GET_FILE_LIST:
         this.answerFileList(reply);
         return;
-      case 20:
-      case 21:
-      case 22:
-      case 23:
+      case CommandType.START_RECORDING:
+      case CommandType.PAUSE_RECORDING:
+      case CommandType.RESUME_RECORDING:
+      case CommandType.STOP_RECORDING:
         this.liveCommand(command, reply);
         return;
-      case 105:
-      case 106:
-      case 107:
-      case 108:
-      case 110:
-      case 112:
-      case 113:
-      case 114:
-      case 115:
-      case 120:
-      case 121:
+      case CommandType.SET_MIC_GAIN:
+      case CommandType.GET_MIC_GAIN:
+      case CommandType.SET_AUTO_SHUTDOWN:
+      case CommandType.GET_AUTO_SHUTDOWN:
+      case CommandType.GET_SWITCH_STATUS:
+      case CommandType.DISABLE_STORAGE:
+      case CommandType.GET_STORAGE_STATUS:
+      case CommandType.DISABLE_WAV_STORAGE:
+      case CommandType.GET_WAV_STORAGE_STATUS:
+      case CommandType.SET_RECORD_SCREENSAVER:
+      case CommandType.GET_RECORD_SCREENSAVER:
         this.settingsCommand(command, packet, reply);
         return;
-      case 28:
+      case CommandType.READ_FILE:
         this.startPull(utf8Decode(packet, 3), reply);
         return;
-      case 30: {
+      case CommandType.DELETE_FILE: {
         const name = utf8Decode(packet, 3);
         const at = d.files.findIndex((f) => f.name === name);
         const status = d.deleteStatus ?? (at >= 0 ? 1 : 2);

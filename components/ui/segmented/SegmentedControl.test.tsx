@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated, StyleSheet } from 'react-native';
 
+import { colors } from '../theme/tokens';
 import { SegmentedControl } from './SegmentedControl';
 import { segmentWidth, selectedSegmentIndex, thumbInterpolation } from './segmentedRules';
 import { TabViewSegmentedTabBar } from './TabViewSegmentedTabBar';
@@ -42,7 +43,9 @@ describe('SegmentedControl', () => {
     render(<SegmentedControl items={items} value="b" onValueChange={jest.fn()} />);
     const tabs = screen.getAllByRole('tab');
     expect(screen.queryByTestId('segmented-thumb')).toBeNull();
-    expect(StyleSheet.flatten(tabs[1].props.style)).toMatchObject({ backgroundColor: '#ffffff' });
+    expect(StyleSheet.flatten(tabs[1].props.style)).toMatchObject({
+      backgroundColor: colors.white,
+    });
     layoutTrack(208);
     const thumb = StyleSheet.flatten(screen.getByTestId('segmented-thumb').props.style);
     expect(thumb).toMatchObject({ width: 100, left: 4, transform: [{ translateX: 100 }] });

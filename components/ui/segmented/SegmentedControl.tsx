@@ -128,8 +128,7 @@ const styles = StyleSheet.create({
     borderRadius: radii.pill,
     paddingVertical: 6,
   },
-  // White (the thumb's), spelled as the selected item has always carried it.
-  // eslint-disable-next-line no-restricted-syntax
-  itemSelected: { backgroundColor: '#ffffff' },
+  // White, as the thumb.
+  itemSelected: { backgroundColor: colors.white },
   label: { fontSize: fontSizes.md, color: colors.slate700, textAlign: 'center' },
 });

@@ -2,10 +2,12 @@ import { sdkLogger } from '@/hardware/sdk/logging';
 import { createError, ErrorCode, normalizeError, type VeltoError } from '@/hardware/sdk/errors';
 import {
   CloseWifiCommand,
+  CommandType,
   commandWord,
   FormatDeviceCommand,
   OpenWifiCommand,
   PacketType,
+  replyWord,
   TimeSyncCommand,
   UnpairCommand,
   type BleCommand,
@@ -29,11 +31,11 @@ export interface CloseWifiData {
 }
 
 const CONTROL_REPLIES: Readonly<Record<number, string>> = {
-  1024: '收到时间同步响应',
-  1280: '收到解绑设备响应',
-  2560: '收到打开WIFI响应',
-  2816: '收到关闭WIFI响应',
-  26624: '收到格式化设备响应',
+  [replyWord(CommandType.TIME_SYNC)]: '收到时间同步响应',
+  [replyWord(CommandType.UNPAIR)]: '收到解绑设备响应',
+  [replyWord(CommandType.OPEN_WIFI)]: '收到打开WIFI响应',
+  [replyWord(CommandType.CLOSE_WIFI)]: '收到关闭WIFI响应',
+  [replyWord(CommandType.FORMAT_DEVICE)]: '收到格式化设备响应',
 };
 
 interface Frame {

@@ -8,12 +8,14 @@ import {
 } from '@/hardware/sdk/errors';
 import {
   ChargingStatus,
+  CommandType,
   commandWord,
   GetBatteryCommand,
   GetBuryingPointCommand,
   GetSNCommand,
   GetStorageCommand,
   PacketType,
+  replyWord,
   type BatteryReport,
   type BleCommand,
   type BuryingPointData,
@@ -25,10 +27,10 @@ import type { CommandTransport, OperationResult } from './types';
 
 const log = sdkLogger('ble/deviceInfo');
 
-const SN_REPLY = 512;
-const STORAGE_REPLY = 1536;
-const BATTERY_REPLY = 2304;
-const DEVICE_INFO_REPLY = 15616;
+const SN_REPLY = replyWord(CommandType.GET_SN);
+const STORAGE_REPLY = replyWord(CommandType.GET_STORAGE);
+const BATTERY_REPLY = replyWord(CommandType.GET_BATTERY);
+const DEVICE_INFO_REPLY = replyWord(CommandType.GET_DEVICE_INFO);
 
 interface Frame {
   start: string;

@@ -130,3 +130,8 @@ export function maskId(value: unknown): string {
 export function commandWord(bytes: Uint8Array): number {
   return bytes.length >= 3 ? bytes[1] * 256 + bytes[2] : 0;
 }
+
+/** The `commandWord` of a reply to `command` (sub-command 0 unless given). */
+export function replyWord(command: number, subCommand = 0): number {
+  return command * 256 + subCommand;
+}

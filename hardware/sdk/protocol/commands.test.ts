@@ -1,4 +1,7 @@
+import { connectLink, waitFor, type ConnectedLink } from '@/testing/recorder';
+
 import * as all from './index';
+import { CommandFactory } from './commandFactory';
 import {
   ChargingStatus,
   CloseWifiCommand,
@@ -15,6 +18,8 @@ import {
   GetSNCommand,
   GetStorageCommand,
   HandshakeErrorCode,
+  HEARTBEAT_PACKET,
+  PacketType,
   OpenWifiCommand,
   TimeSyncCommand,
   UnpairCommand,
@@ -48,11 +53,91 @@ const codeOf = (fn: () => unknown): { code?: string; message?: string } => {
   throw new Error('did not throw');
 };
 
+/**
+ * Every command number, and how the link covers it: a request the simulated recorder answers
+ * with a reply the phone's factory takes, a notice the recorder sends unasked, or a number
+ * the link leaves unused. A new member of `CommandType` must be entered here.
+ */
+type Coverage = { request: number[]; reply?: number[] } | { notice: number[] } | { unused: string };
+
+const ascii = (text: string) => Array.from(utf8Encode(text));
+const FILE = 'rec-1.opus';
+
+const COVERAGE: Record<keyof typeof CommandType, Coverage> = {
+  HANDSHAKE: { notice: [1, 1, 0, 2] },
+  GET_SN: { request: [1, 2, 0] },
+  TIME_SYNC: { request: [1, 4, 0, ...ascii('20250101120000')] },
+  UNPAIR: { request: [1, 5, 0, 0] },
+  GET_STORAGE: { request: [1, 6, 0] },
+  GET_BATTERY: { request: [1, 9, 0] },
+  OPEN_WIFI: { request: [1, 10, 0] },
+  CLOSE_WIFI: { request: [1, 11, 0] },
+  SOCKET_STATUS: { unused: 'a Wi-Fi link state the phone never asks for over BLE' },
+  GET_FIRMWARE_VERSION: { unused: 'the version comes with the handshake device record' },
+  START_RECORDING: { request: [1, 20, 0] },
+  PAUSE_RECORDING: { request: [1, 21, 0] },
+  RESUME_RECORDING: { request: [1, 22, 0] },
+  STOP_RECORDING: { request: [1, 23, 0] },
+  GET_FILE_LIST: { request: [1, 27, 0] },
+  READ_FILE: { request: [1, 28, 0, ...ascii(FILE)] },
+  FILE_TRANSFER_COMPLETE: { notice: [1, 29, 0, 0, 0] },
+  DELETE_FILE: { request: [1, 30, 0, ...ascii(FILE)] },
+  GET_DEVICE_INFO: { request: [1, 61, 0] },
+  FORMAT_DEVICE: { request: [1, 104, 0] },
+  SET_MIC_GAIN: { request: [1, 105, 0, 8] },
+  GET_MIC_GAIN: { request: [1, 106, 0] },
+  SET_AUTO_SHUTDOWN: { request: [1, 107, 0, 0, 30] },
+  GET_AUTO_SHUTDOWN: { request: [1, 108, 0] },
+  GET_SWITCH_STATUS: { request: [1, 110, 0] },
+  MULTI_DELETE_FILES: { unused: 'files are deleted one by one' },
+  DISABLE_STORAGE: { request: [1, 112, 0, 1] },
+  GET_STORAGE_STATUS: { request: [1, 113, 0] },
+  DISABLE_WAV_STORAGE: { request: [1, 114, 0, 1] },
+  GET_WAV_STORAGE_STATUS: { request: [1, 115, 0] },
+  SYNC_STATUS_NOTIFY: { request: [1, 116, 0, 1] },
+  SET_RECORD_SCREENSAVER: { request: [1, 120, 0, 0, 5] },
+  GET_RECORD_SCREENSAVER: { request: [1, 121, 0] },
+  WIFI_HEARTBEAT: { notice: [...HEARTBEAT_PACKET] },
+};
+
+const factory = CommandFactory.getInstance();
+const rows = Object.entries(COVERAGE) as [keyof typeof CommandType, Coverage][];
+
 describe('CommandType and name tables', () => {
-  it('maps both ways and has 34 members', () => {
+  it('maps both ways', () => {
     expect(CommandType.READ_FILE).toBe(28);
     expect(CommandType[28]).toBe('READ_FILE');
-    expect(Object.values(CommandType).filter((v) => typeof v === 'number')).toHaveLength(34);
+  });
+
+  it.each(rows)('%s: the factory takes its replies exactly when the link uses it', (name, row) => {
+    const header =
+      'unused' in row ? [1, CommandType[name], 0] : 'notice' in row ? row.notice : row.request;
+    const found = factory.findCommandByData(Uint8Array.from(header));
+    if ('unused' in row) expect(found).toBeUndefined();
+    else expect(found?.instruction.value).toBe(CommandType[name]);
+  });
+
+  describe('the simulated recorder answers every request', () => {
+    let link: ConnectedLink;
+    beforeEach(async () => {
+      link = await connectLink({
+        device: { files: [{ name: FILE, data: new Uint8Array(700), creatTime: 1 }] },
+      });
+    });
+    afterEach(() => link.close());
+
+    const requests = rows.flatMap(([name, row]) =>
+      'request' in row ? [[name, row.request] as const] : [],
+    );
+    it.each(requests)('%s', async (name, request) => {
+      await link.transport.sendData(Uint8Array.from(request));
+      const reply = await waitFor(
+        () => link.unclaimed.find((p) => p[0] === PacketType.COMMAND && p[1] === CommandType[name]),
+        undefined,
+        `a reply to ${name}`,
+      );
+      expect(factory.findCommandByData(reply)?.instruction.value).toBe(CommandType[name]);
+    });
   });
 
   it('never names a command "Unknown"', () => {

@@ -2,9 +2,10 @@
  * Says what the sync reports: a run's question as the alert, everything else as toasts. The app
  * starts this once at start-up; tests that read the texts start it too.
  */
-import { Alert } from '@/components/ui';
+import { Alert, type AlertOptions } from '@/components/ui';
 import { toast, type ToastOptions, type ToastType } from '@/platform/toast';
 import { onSyncOutcome, type SyncOutcome } from '@/recording/sync/syncOutcomes';
+import { unreachable } from '@/utils/guards';
 
 /** A batch's end stays up a little longer: it sums up the whole run. */
 const BATCH_END_MS = 5000;
@@ -54,62 +55,67 @@ const LIVE_TOASTS: Record<LiveKind, ToastOptions> = {
   },
 };
 
-function fastTransferToast(type: ToastType, text1: string, visibilityTime = 2000): void {
-  toast.show({ type, text1, position: 'top', visibilityTime });
+export type SyncNoticeView =
+  { kind: 'toast'; toast: ToastOptions } | { kind: 'alert'; alert: AlertOptions };
+
+const toastView = (options: ToastOptions): SyncNoticeView => ({ kind: 'toast', toast: options });
+
+function fastTransferToast(type: ToastType, text1: string, visibilityTime = 2000): SyncNoticeView {
+  return toastView({ type, text1, position: 'top', visibilityTime });
 }
 
-function show(outcome: SyncOutcome): void {
+/** What the user sees of an outcome. Pure: the alert's buttons answer the outcome when pressed. */
+export function syncNoticeView(outcome: SyncOutcome): SyncNoticeView {
   switch (outcome.kind) {
     case 'confirmSync':
-      Alert.show({
-        title: '文件同步',
-        message: `有 ${outcome.count} 个新文件，是否开始同步？`,
-        buttons: [
-          { text: '取消', style: 'cancel', onPress: () => outcome.answer(false) },
-          { text: '开始同步', onPress: () => outcome.answer(true) },
-        ],
-        // Called just before a pressed button's own action too; only a closing without a press
-        // (the back action) is a cancel, so it waits for the press to claim the answer first.
-        onDismiss: () => queueMicrotask(() => outcome.answer(false)),
-      });
-      return;
+      return {
+        kind: 'alert',
+        alert: {
+          title: '文件同步',
+          message: `有 ${outcome.count} 个新文件，是否开始同步？`,
+          buttons: [
+            { text: '取消', style: 'cancel', onPress: () => outcome.answer(false) },
+            { text: '开始同步', onPress: () => outcome.answer(true) },
+          ],
+          // Called just before a pressed button's own action too; only a closing without a
+          // press (the back action) is a cancel, so it waits for the press to claim the answer.
+          onDismiss: () => queueMicrotask(() => outcome.answer(false)),
+        },
+      };
     case 'deviceBusy':
-      toast.show({ type: 'info', text1: '设备正忙，请稍后再试', visibilityTime: 2000 });
-      return;
+      return toastView({ type: 'info', text1: '设备正忙，请稍后再试', visibilityTime: 2000 });
     case 'fileListFailed':
-      toast.show({ type: 'info', text1: '获取文件失败，请稍后再试', visibilityTime: 3000 });
-      return;
+      return toastView({ type: 'info', text1: '获取文件失败，请稍后再试', visibilityTime: 3000 });
     case 'alreadySyncing':
-      toast.show({ type: 'info', text1: '正在同步中', position: 'top', visibilityTime: 2000 });
-      return;
+      return toastView({
+        type: 'info',
+        text1: '正在同步中',
+        position: 'top',
+        visibilityTime: 2000,
+      });
     case 'targetNotOnDevice':
-      toast.show({ type: 'info', text1: '设备中未找到该录音文件', visibilityTime: 2000 });
-      return;
+      return toastView({ type: 'info', text1: '设备中未找到该录音文件', visibilityTime: 2000 });
     case 'batchEnded':
-      if (outcome.failCount > 0) {
-        toast.show({
-          type: 'warning',
-          text1: `同步完成！成功 ${outcome.successCount} 个，失败 ${outcome.failCount} 个`,
-          position: 'top',
-          visibilityTime: BATCH_END_MS,
-        });
-      } else {
-        toast.show({
-          type: 'success',
-          text1: `成功同步 ${outcome.successCount} 个文件`,
-          position: 'top',
-          visibilityTime: BATCH_END_MS,
-        });
-      }
-      return;
+      return outcome.failCount > 0
+        ? toastView({
+            type: 'warning',
+            text1: `同步完成！成功 ${outcome.successCount} 个，失败 ${outcome.failCount} 个`,
+            position: 'top',
+            visibilityTime: BATCH_END_MS,
+          })
+        : toastView({
+            type: 'success',
+            text1: `成功同步 ${outcome.successCount} 个文件`,
+            position: 'top',
+            visibilityTime: BATCH_END_MS,
+          });
     case 'batchAllSynced':
-      toast.show({
+      return toastView({
         type: 'success',
         text1: 'Velto',
         text2: `成功同步 ${outcome.successCount} 个文件`,
         position: 'top',
       });
-      return;
     case 'liveRecordingStarted':
     case 'liveRecordingStopped':
     case 'recoveredRecordingStopped':
@@ -120,40 +126,44 @@ function show(outcome: SyncOutcome): void {
     case 'liveSyncStateNotSaved':
     case 'liveRecordFailed':
     case 'fallbackSyncExhausted':
-      toast.show({ position: 'top', ...LIVE_TOASTS[outcome.kind] });
-      return;
+      return toastView({ position: 'top', ...LIVE_TOASTS[outcome.kind] });
     case 'fastTransferEnded':
       if (outcome.implausibleCount > 0 || outcome.unsavedCount > 0) {
         // Said as the BLE batch says it: such a file waits for no network, it failed.
-        fastTransferToast(
+        return fastTransferToast(
           'warning',
           `同步完成！成功 ${outcome.successCount} 个，失败 ${outcome.failedCount} 个`,
           BATCH_END_MS,
         );
-      } else if (outcome.failedCount > 0) {
-        fastTransferToast('warning', '已传到手机，部分录音等待网络上传', 2500);
-      } else fastTransferToast('success', '快速传输完成');
-      return;
+      }
+      if (outcome.failedCount > 0) {
+        return fastTransferToast('warning', '已传到手机，部分录音等待网络上传', 2500);
+      }
+      return fastTransferToast('success', '快速传输完成');
     case 'fastTransferStarted':
-      fastTransferToast('info', '开启快传传输');
-      return;
+      return fastTransferToast('info', '开启快传传输');
     case 'fastTransferFileFailed':
-      fastTransferToast('error', '文件同步失败，请稍后再试');
-      return;
+      return fastTransferToast('error', '文件同步失败，请稍后再试');
     case 'fastTransferCancelled':
-      fastTransferToast('info', '已取消快速传输');
-      return;
+      return fastTransferToast('info', '已取消快速传输');
     case 'fastTransferFailed':
-      fastTransferToast('error', '出现异常，请稍后再试');
-      return;
+      return fastTransferToast('error', '出现异常，请稍后再试');
     case 'waitingForNetwork':
-      toast.show({
+      return toastView({
         type: 'info',
         text1: '传输完成，正在等待网络恢复，请稍等',
         position: 'top',
         visibilityTime: 5000,
       });
+    default:
+      return unreachable(outcome, 'sync outcome');
   }
+}
+
+function show(outcome: SyncOutcome): void {
+  const view = syncNoticeView(outcome);
+  if (view.kind === 'alert') Alert.show(view.alert);
+  else toast.show(view.toast);
 }
 
 let stop: (() => void) | null = null;

@@ -13,10 +13,7 @@ import {
   TEMPLATE_TABS,
   templateAnalyticsProps,
 } from '../templateRules';
-import type {
-  SummaryTemplateModalHandle,
-  SummaryTemplateModalProps,
-} from '../SummaryTemplateModal';
+import type { SummaryTemplateModalHandle, SummaryTemplateModalProps } from './types';
 import type { useTemplatePickerData } from './useTemplatePickerData';
 
 type PickerData = ReturnType<typeof useTemplatePickerData>;
