@@ -26,6 +26,7 @@ import {
   UNREADABLE_DURATION_UPDATES_KEY,
 } from '@/recording/sync/pendingDurationRepair';
 import { IMPLAUSIBLE_DEVICE_COPIES_KEY } from '@/recording/sync/implausibleDeviceCopies';
+import { LOCAL_RECORDING_OWNERS_KEY } from '@/recording/sync/localRecordingOwners';
 import { VERIFIED_DEVICE_COPIES_KEY } from '@/recording/sync/verifiedDeviceCopies';
 import { QUERY_CACHE_STORAGE_KEY } from '@/services/core/query/persistence';
 import { PRIVACY_CONSENT_KEY } from '@/shell/consent';
@@ -75,6 +76,7 @@ export const PERSISTED_KEYS: readonly PersistedKeyRule[] = [
   rule(PENDING_WIFI_TRANSFER_RECORDINGS_KEY, 'perUser'),
   rule(VERIFIED_DEVICE_COPIES_KEY, 'perUser'),
   rule(IMPLAUSIBLE_DEVICE_COPIES_KEY, 'perUser'),
+  rule(LOCAL_RECORDING_OWNERS_KEY, 'perUser'),
   // About the phone.
   rule(HARDWARE_UPLOAD_SETTINGS_STORAGE_KEY, 'phone'),
   rule(PRIVACY_CONSENT_KEY, 'phone'),

@@ -12,6 +12,7 @@ import { listParkedUploads } from '@/recording/fileUploadManager/parkedUploads';
 import { readActiveRecordingSession } from '@/recording/sync/activeSessionCache';
 import { isKnownImplausibleLocalCopy } from '@/recording/sync/implausibleDeviceCopies';
 import { getPendingRecordingDurationUpdate } from '@/recording/sync/pendingDurationRepair';
+import { readLocalRecordingOwners } from '@/recording/sync/localRecordingOwners';
 import { listVerifiedDeviceCopies } from '@/recording/sync/verifiedDeviceCopies';
 import { createKeyValuePersister } from '@/services/core/query/persistence';
 import {
@@ -169,6 +170,22 @@ const rows: Record<string, Row> = {
         { userId: USER, fileName: 'b.opus', deviceSize: 2, localSize: 3 },
       ]),
       kept: [{ userId: USER, fileName: 'b.opus', deviceSize: 2, localSize: 3 }],
+    },
+  },
+  'velto.recording.localOwners': {
+    read: async () => {
+      const { owners } = await readLocalRecordingOwners(async () => [
+        { name: 'a.opus' },
+        { name: 'b.opus' },
+      ]);
+      return Object.fromEntries(owners);
+    },
+    partly: {
+      value: list([
+        { userId: '', fileName: 'a.opus' },
+        { userId: USER, fileName: 'b.opus' },
+      ]),
+      kept: { 'b.opus': USER },
     },
   },
   'velto.recording.implausibleDeviceCopies': {

@@ -30,70 +30,14 @@ import {
   withPullFile,
   type HomeNote,
 } from '@/home/list/homeListModel';
-import { hasLocalRecordingFile, type LocalRecordingFileIndex } from '@/recording/files/lookup';
-import type { RecordingSession } from '@/recording/sync/recordingSyncStore';
-import type { Recording } from '@/services/api/types/recording';
+import { hasLocalRecordingFile } from '@/recording/files/lookup';
 
+import { fileMarks, fixture, localFiles, tagReader, type FileMarks } from './lib/homeListFixture';
 import { bestOf } from './lib/measure';
 
 process.env.TZ = 'Asia/Shanghai';
 const jitless = process.execArgv.includes('--jitless');
 const mode = jitless ? 'JIT off' : 'JIT on';
-
-function seeded() {
-  let seed = 7;
-  return () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
-}
-
-const pad = (n: number, w = 2) => String(n).padStart(w, '0');
-
-/** `variant` moves every name and time, so caches filled by another variant hold none of them. */
-function fixture(count: number, variant = 0) {
-  const random = seeded();
-  const records: Recording[] = [];
-  const start = new Date(2023 + 2 * variant, 0, 1).getTime();
-  for (let i = 0; i < count; i++) {
-    const t = new Date(start + Math.floor(random() * 700 * 86400_000));
-    const stamp = `${t.getFullYear()}${pad(t.getMonth() + 1)}${pad(t.getDate())}-${pad(t.getHours())}${pad(t.getMinutes())}${pad(t.getSeconds())}`;
-    const dup = random() < 0.05 && records.length > 0;
-    const fileName = dup
-      ? records[Math.floor(random() * records.length)].fileName
-      : `R${stamp}.opus`;
-    const bad = random() < 0.02;
-    records.push({
-      id: i + 1,
-      code: `C${i}`,
-      title: `录音 ${i}`,
-      fileName,
-      fileUrl: random() < 0.8 ? `https://f/${i}` : undefined,
-      duration: Math.floor(random() * 3_600_000),
-      fileCreatedAt: bad
-        ? 'not a time'
-        : `${t.getFullYear()}-${pad(t.getMonth() + 1)}-${pad(t.getDate())} ${pad(t.getHours())}:${pad(t.getMinutes())}:${pad(t.getSeconds())}`,
-      status: random() < 0.1 ? 'syncing-ble' : 'summary-completed',
-      description: random() < 0.5 ? '["会议","客户","其他"]' : undefined,
-      recordingsGroupCode: `G${Math.floor(random() * 200)}`,
-    });
-  }
-  const sessions: RecordingSession[] = [];
-  for (let i = 0; i < 30; i++) {
-    const r = records[Math.floor(random() * records.length)];
-    sessions.push({
-      id: `s${i}`,
-      fileName: `会话 ${i}`,
-      rawFileName: i % 2 ? (r.fileName ?? '') : `R${2025 + 2 * variant}0101-1${pad(i, 5)}.opus`,
-      creatTime: Math.floor(new Date(2025 + 2 * variant, 0, 1).getTime() / 1000) + i,
-      toggleSwitch: i % 3 === 0 ? 1 : 0,
-      duration: 60,
-      syncStatus: i === 0 ? 'recording' : 'syncing',
-      startTime: null,
-      requiresBleSyncAfterRecording: false,
-    });
-  }
-  const groups = new Map<string, string>();
-  for (let g = 0; g < 200; g++) groups.set(`G${g}`, `分组${g}`);
-  return { records, sessions, groups };
-}
 
 function pipeline(
   f: ReturnType<typeof fixture>,
@@ -101,12 +45,7 @@ function pipeline(
   tags: Map<string, readonly string[]>,
   groupByDay: NoteDayGrouping = createNoteDayGrouping(),
 ) {
-  const tagsOf = (d: string | undefined) => {
-    if (!d) return parseDescriptionTags(d).tags;
-    let t = tags.get(d);
-    if (!t) tags.set(d, (t = parseDescriptionTags(d).tags));
-    return t;
-  };
+  const tagsOf = tagReader(tags);
   const apiNotes = f.records.map((r) =>
     buildApiHomeNote(r, {
       sortType: 'RECORDING_TIME',
@@ -149,44 +88,6 @@ function baseNotes(f: ReturnType<typeof fixture>, tags: Map<string, readonly str
       pullFile: null,
     }),
   );
-}
-
-interface FileMarks {
-  synced: ReadonlySet<string>;
-  pending: ReadonlySet<string>;
-  local: LocalRecordingFileIndex;
-  tasks: ReadonlyMap<string, 'uploading'>;
-}
-
-/** The phone's files: 2000 of the cards'. */
-function localFiles(f: ReturnType<typeof fixture>): LocalRecordingFileIndex {
-  const local: LocalRecordingFileIndex = { fileNames: new Set(), hardwareIdentityKeys: new Set() };
-  for (const r of f.records.slice(0, 2000)) {
-    if (!r.fileName) continue;
-    local.fileNames.add(r.fileName);
-    local.hardwareIdentityKeys.add(r.fileName.slice(0, 16));
-  }
-  return local;
-}
-
-/** The sync's names, `synced` and `pending` recorder names of cards, beside the phone's files. */
-function fileMarks(
-  f: ReturnType<typeof fixture>,
-  local: LocalRecordingFileIndex,
-  synced: number,
-  pending: number,
-): FileMarks {
-  const names = f.records.map((r) => r.fileName ?? '').filter((n) => n !== '');
-  // Every other synced name is the phone's copy with another extension.
-  const pick = (from: number, n: number) =>
-    names.slice(from, from + n).map((name, i) => (i % 2 ? name.replace('.opus', '.wav') : name));
-  const tasks = new Map(f.records.slice(0, 50).map((r) => [r.code!, 'uploading' as const]));
-  return {
-    synced: new Set(pick(3000, synced)),
-    pending: new Set(pick(6000, pending)),
-    local,
-    tasks,
-  };
 }
 
 /**

@@ -1,9 +1,12 @@
 // Runs every benchmark under bench/ (files named *.bench.ts) one after another. The phone-side
-// hot paths run a second time with the JIT off: Hermes has no JIT on iOS.
+// hot paths run a second time with the JIT off, and the hot-path cases of bench/hermes/ run as
+// Hermes bytecode beside Node with and without the JIT (`--hermes` runs those alone).
 import { readdirSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { runHermesBenchmarks } from './hermes/run.mjs';
 
 // (ble-pull-runtime, ble-sync-pull and wifi-sync-delegate start their own run without the JIT.)
 const PHONE_SIDE =
@@ -12,10 +15,11 @@ const PHONE_SIDE =
 const here = dirname(fileURLToPath(import.meta.url));
 // `--bundle` adds the slow Android bundle export (a filter that picks it runs it too).
 const bundle = process.argv.includes('--bundle');
+const hermesOnly = process.argv.includes('--hermes');
 const only = process.argv.slice(2).find((arg) => !arg.startsWith('--'));
 const files = readdirSync(here)
   .filter((f) => f.endsWith('.bench.ts'))
-  .filter((f) => !only || f.includes(only))
+  .filter((f) => !hermesOnly && (!only || f.includes(only)))
   .sort();
 let failed = 0;
 const run = (file, flags, label) => {
@@ -36,5 +40,5 @@ for (const file of files) {
   // Without WebAssembly (off with the JIT) Node's own fetch cannot load.
   if (PHONE_SIDE.test(file)) run(file, ['--jitless', '--no-experimental-fetch'], ' (JIT off)');
 }
-if (files.length === 0) console.log('no benchmarks');
+failed += await runHermesBenchmarks(only);
 process.exit(failed ? 1 : 0);

@@ -3,9 +3,9 @@ import { memo, useMemo, useState } from 'react';
 
 import { ACCEPTED_IMAGE_PREFIXES, DEFAULT_IMAGE_PREFIX } from './imageSource';
 import { MarkdownVideo } from './MarkdownVideo';
-import { chatMarkdownAst, lastTextMemo } from './markdownAst';
 import { createChatMarkdownRules, type ChatMarkdownCallbacks } from './markdownRules';
 import { chatMarkdownIt } from './parser';
+import { streamedMarkdownTree } from './streamedMarkdown';
 import { chatAnswerMarkdown } from './styles';
 import { splitMarkdownVideoSegments } from './videoSegments';
 
@@ -59,7 +59,7 @@ const ChatMarkdownText = memo(function ChatMarkdownText({
   content: string;
   rules: ReturnType<typeof createChatMarkdownRules>;
 }) {
-  const [tree] = useState(() => lastTextMemo(chatMarkdownAst));
+  const [tree] = useState(streamedMarkdownTree);
   return (
     <Markdown
       markdownit={chatMarkdownIt}

@@ -12,6 +12,7 @@ export { getNodeTextContent, type MarkdownNode } from './nodeText';
 export { getMarkdownTokenPlainText, markdownToPlainText } from './plainText';
 export { chatMarkdownIt } from './parser';
 export { chatMarkdownAst, lastTextMemo } from './markdownAst';
+export { streamedMarkdownTree } from './streamedMarkdown';
 export { ScreenFocusContext, ScreenFocusProvider } from './screenFocus';
 export { chatAnswerMarkdown, primaryLightMarkdown, reasoningMarkdown } from './styles';
 export * from './tableRules';

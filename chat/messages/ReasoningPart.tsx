@@ -2,7 +2,7 @@ import Markdown from '@ronradtke/react-native-markdown-display';
 import { memo, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { chatMarkdownAst, chatMarkdownIt, lastTextMemo, reasoningMarkdown } from '@/chat/markdown';
+import { chatMarkdownIt, reasoningMarkdown, streamedMarkdownTree } from '@/chat/markdown';
 import { createChatMarkdownRules } from '@/chat/markdown/markdownRules';
 import { VeltoIcons } from '@/components/ui';
 import { colors } from '@/components/ui/theme';
@@ -46,7 +46,7 @@ export const ReasoningPart = memo(function ReasoningPart({
   const shown = isThinking ? deferred : text;
   // Links and images in thought stay inert: there is nothing to act on yet.
   const rules = useMemo(() => createChatMarkdownRules({}), []);
-  const [tree] = useState(() => lastTextMemo(chatMarkdownAst));
+  const [tree] = useState(streamedMarkdownTree);
 
   if (text === '') return null;
   const rotate = progress.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] });

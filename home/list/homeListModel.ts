@@ -272,7 +272,7 @@ export function isBleSyncingNote(note: HomeNote): boolean {
 
 const isExplicitApiSyncingNote = isBleSyncingNote;
 
-function isApiSyncingNote(note: HomeNote, pullFile: string | null | undefined): boolean {
+export function isApiSyncingNote(note: HomeNote, pullFile: string | null | undefined): boolean {
   return isExplicitApiSyncingNote(note) || pullFileMatcher(pullFile)(note.fileName);
 }
 
@@ -662,6 +662,46 @@ function positionsByName(facts: readonly (FileFacts | undefined)[]): Map<string,
   return positions;
 }
 
+/** For a card list made from another by changing a few positions: those positions. */
+const cardChanges = new WeakMap<
+  readonly HomeNote[],
+  { from: readonly HomeNote[]; changed: readonly number[] }
+>();
+
+/** Notes that `to` is `from` with at most the cards at `changed` replaced. */
+export function recordCardChanges(
+  from: readonly HomeNote[],
+  to: readonly HomeNote[],
+  changed: readonly number[],
+): void {
+  cardChanges.set(to, { from, changed });
+}
+
+/**
+ * The positions where `to` holds another card than `from`, in order; from what the step that
+ * made `to` recorded, else by comparing every card. Null when more than `limit` changed.
+ */
+export function changedCardPositions(
+  from: readonly HomeNote[],
+  to: readonly HomeNote[],
+  limit: number,
+): number[] | null {
+  if (from === to) return [];
+  if (from.length !== to.length) return null;
+  const known = cardChanges.get(to);
+  const changed: number[] = [];
+  if (known && known.from === from) {
+    for (const i of [...new Set(known.changed)].sort((a, b) => a - b)) {
+      if (from[i] !== to[i] && changed.push(i) > limit) return null;
+    }
+    return changed;
+  }
+  for (let i = 0; i < to.length; i++) {
+    if (from[i] !== to[i] && changed.push(i) > limit) return null;
+  }
+  return changed;
+}
+
 /**
  * Server cards (built without marks) with the phone's file marks, as `buildApiHomeNote` sets
  * them from the same sources. A list keeps one: the name sets are indexed once each, not
@@ -722,15 +762,19 @@ export function createFileMarking(): FileMarking {
     if (sameFiles) {
       if (changed.length === 0) return marked;
       positions ??= positionsByName(facts);
+      const from = marked;
       marked = marked.slice();
       codes = codes.slice();
+      const touched: number[] = [];
       for (const name of changed) {
         const file = fileFactsOf(name);
         if (file.trimmed === '') continue;
-        for (const i of positions.get(`f:${file.trimmed}`) ?? []) mark(i, nextNotes[i]);
+        for (const i of positions.get(`f:${file.trimmed}`) ?? []) touched.push(i);
         if (file.identityKey === null) continue;
-        for (const i of positions.get(`k:${file.identityKey}`) ?? []) mark(i, nextNotes[i]);
+        for (const i of positions.get(`k:${file.identityKey}`) ?? []) touched.push(i);
       }
+      for (const i of touched) mark(i, nextNotes[i]);
+      recordCardChanges(from, marked, touched);
       return marked;
     }
     if (nextNotes !== notes) {

@@ -19,35 +19,30 @@ import { retryPendingWifiTransferRecordCreationsForHomeRefresh } from '@/recordi
 import { useWifiTransferRecordCreationRecoveryStore } from '@/recording/sync/wifiTransferRecordCreationRecoveryStore';
 import { recordingGroupKeys, recordingKeys } from '@/services/api/keys';
 import { RecordingAPI } from '@/services/api/recording';
-import {
-  ALL_FILTER,
-  RecordingEntryType,
-  type Recording,
-  type RecordingGroup,
-} from '@/services/api/types/recording';
+import { ALL_FILTER, type Recording, type RecordingGroup } from '@/services/api/types/recording';
 import { logger } from '@/services/core/logger';
 
 import {
   buildApiHomeNote,
-  buildHomeListItems,
   buildHomeListKey,
   buildHomeRoutes,
   buildLocalHomeNote,
   createFileMarking,
   createNoteDayGrouping,
   isEquivalentRecordingFileName,
-  mergeHomeRecordingNotes,
-  withPullFile,
   parseDescriptionTags,
   RECORDING_CONTENT_TYPE_FILTER_OPTIONS,
   RECORDING_SORT_OPTIONS,
   type ContentTypeFilterOption,
   type EntryTypeFilterValue,
-  type HomeListItem,
-  type HomeNote,
-  type HomeNoteSection,
   type RecordingSortOption,
 } from './homeListModel';
+import {
+  createHomeListBuilder,
+  createPullFileMarking,
+  createTaskStatusMarking,
+  type HomeListResult,
+} from './homeListBuild';
 import { usePageQuery } from './usePageQuery';
 
 const log = logger.scope('HomeRecordingList');
@@ -76,14 +71,7 @@ export function pendingRecordCreationText(state: {
   return n > 0 ? `正在恢复${n}个录音` : undefined;
 }
 
-interface ListResult {
-  noteListItems: HomeListItem[];
-  noteSections: HomeNoteSection[];
-  notesList: HomeNote[];
-  recordingByCodeMap: Map<string, Recording>;
-  recordingsList: Recording[];
-  stickyHeaderIndices: number[];
-}
+type ListResult = HomeListResult;
 
 function hasEquivalent(names: ReadonlySet<string>, name: string): boolean {
   for (const n of names) if (isEquivalentRecordingFileName(n, name)) return true;
@@ -228,22 +216,21 @@ export function useHomeRecordingList({ isHomeQueryEnabled }: { isHomeQueryEnable
   }, [groupsData]);
 
   const recordingsList = page.list;
-  // Cards are built without the phone's file marks and the pull file and patched for them
-  // after: a sync that adds a file, or a progress tick, then copies only the cards it changes.
-  const cardNotes = useMemo(() => {
-    const manager = getUploadManager();
-    return recordingsList.map((r) =>
-      buildApiHomeNote(r, {
-        sortType: recordingSort.sortType,
-        tagsOf,
-        taskStatusOf: (code) => manager.getTaskInfo(code)?.status,
-        groupNameByCode,
-        pullFile: null,
-      }),
-    );
-    // tasksVersion re-reads the upload tasks.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [recordingsList, recordingSort.sortType, tagsOf, groupNameByCode, tasksVersion]);
+  // Cards are built without the phone's file marks, the upload tasks and the pull file and
+  // patched for them after: a landed file, a task's change or a progress tick then copies only
+  // the cards it changes.
+  const cardNotes = useMemo(
+    () =>
+      recordingsList.map((r) =>
+        buildApiHomeNote(r, {
+          sortType: recordingSort.sortType,
+          tagsOf,
+          groupNameByCode,
+          pullFile: null,
+        }),
+      ),
+    [recordingsList, recordingSort.sortType, tagsOf, groupNameByCode],
+  );
   const [markFiles] = useState(createFileMarking);
   const baseApiNotes = useMemo(
     () =>
@@ -254,7 +241,27 @@ export function useHomeRecordingList({ isHomeQueryEnabled }: { isHomeQueryEnable
       }),
     [markFiles, cardNotes, syncedFileNames, pendingSyncFileNames, localFileIndex],
   );
-  const apiNotes = useMemo(() => withPullFile(baseApiNotes, pullFile), [baseApiNotes, pullFile]);
+  // tasksVersion re-reads the upload tasks, and so do new cards, as when they were built with them.
+  const taskStatuses = useMemo(
+    () =>
+      new Map(
+        getUploadManager()
+          .getAllTasks()
+          .map((t) => [t.recordingCode, t.status]),
+      ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [tasksVersion, recordingsList],
+  );
+  const [markTasks] = useState(createTaskStatusMarking);
+  const taskNotes = useMemo(
+    () => markTasks(baseApiNotes, taskStatuses),
+    [markTasks, baseApiNotes, taskStatuses],
+  );
+  const [markPullFile] = useState(createPullFileMarking);
+  const apiNotes = useMemo(
+    () => markPullFile(taskNotes, pullFile),
+    [markPullFile, taskNotes, pullFile],
+  );
 
   const localNotes = useMemo(
     () => sessions.map((s) => buildLocalHomeNote(s, pullFile)),
@@ -269,46 +276,33 @@ export function useHomeRecordingList({ isHomeQueryEnabled }: { isHomeQueryEnable
     orderDirection: recordingSort.orderDirection,
   });
 
-  const built = useMemo((): ListResult => {
-    const mergedOnly = recordingEntryTypeFilter === RecordingEntryType.MERGED_SUMMARY;
-    let locals: HomeNote[] = mergedOnly ? [] : localNotes;
-    const apis = mergedOnly
-      ? apiNotes.filter((n) => n.recordingEntryType === RecordingEntryType.MERGED_SUMMARY)
-      : apiNotes;
-    if (contentTypeFilter.value !== ALL_FILTER) {
-      locals = locals.filter((n) => n.recordingContentType === contentTypeFilter.value);
-    }
-    const notesList = selectedGroupCode
-      ? apis
-      : mergeHomeRecordingNotes({
-          localNotes: locals,
-          apiNotes: apis,
-          syncProgressFileName: pullFile,
-        });
-    const noteSections = groupByDay(notesList, recordingSort.orderDirection);
-    const { items, stickyHeaderIndices } = buildHomeListItems(noteSections, listKey);
-    const recordingByCodeMap = new Map<string, Recording>();
-    for (const r of recordingsList) if (r.code) recordingByCodeMap.set(r.code, r);
-    return {
-      noteListItems: items,
-      noteSections,
-      notesList,
-      recordingByCodeMap,
+  const [buildList] = useState(() => createHomeListBuilder(groupByDay));
+  const built = useMemo(
+    (): ListResult =>
+      buildList({
+        apiNotes,
+        localNotes,
+        pullFile,
+        groupCode: selectedGroupCode,
+        entryType: recordingEntryTypeFilter,
+        contentType: contentTypeFilter.value,
+        orderDirection: recordingSort.orderDirection,
+        listKey,
+        recordingsList,
+      }),
+    [
+      buildList,
+      apiNotes,
+      localNotes,
+      pullFile,
+      selectedGroupCode,
+      recordingEntryTypeFilter,
+      contentTypeFilter.value,
+      recordingSort.orderDirection,
+      listKey,
       recordingsList,
-      stickyHeaderIndices,
-    };
-  }, [
-    recordingEntryTypeFilter,
-    contentTypeFilter.value,
-    localNotes,
-    apiNotes,
-    selectedGroupCode,
-    pullFile,
-    recordingSort.orderDirection,
-    listKey,
-    recordingsList,
-    groupByDay,
-  ]);
+    ],
+  );
 
   // The last good result per group keeps a tab from blanking while a new key loads.
   const groupKey = selectedGroupCode || 'all';

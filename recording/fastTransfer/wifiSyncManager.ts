@@ -34,6 +34,7 @@ import {
   getDeviceCopySizeIssue,
   isImplausibleDeviceCopySettled,
 } from '@/recording/sync/implausibleDeviceCopies';
+import { recordLocalRecordingOwner } from '@/recording/sync/localRecordingOwners';
 import { recordVerifiedDeviceCopy } from '@/recording/sync/verifiedDeviceCopies';
 import { errorMessage } from '@/utils/guards';
 
@@ -370,6 +371,7 @@ export class WifiFileSyncManager implements WifiConnectionDelegate {
       throw error;
     }
     this.cleanupFileSyncState(fileName);
+    await recordLocalRecordingOwner(fileName);
     // The SDK matched the whole file's CRC before it reported the completion.
     await recordVerifiedDeviceCopy({
       fileName,

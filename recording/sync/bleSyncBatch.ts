@@ -62,6 +62,7 @@ import {
   shouldBlockBleSync,
 } from './syncGates';
 import { reportSyncOutcome } from './syncOutcomes';
+import { recordLocalRecordingOwner } from './localRecordingOwners';
 import { recordVerifiedDeviceCopy, removeVerifiedDeviceCopy } from './verifiedDeviceCopies';
 
 const log = logger.scope('recording/sync');
@@ -411,11 +412,13 @@ export async function executeSync(
         store().setLastSyncedFile(file.filename);
         track('success');
         removeLocalSyncingSessionsForFile(file);
+        void recordLocalRecordingOwner(result.filename, userId);
         const verifiedCopy = result.verified
           ? recordVerifiedDeviceCopy({
               fileName: result.filename,
               deviceSize: result.deviceFileSize ?? file.size,
               localSize: result.size,
+              userId,
             })
           : undefined;
         const held = placeholder;

@@ -132,6 +132,12 @@ describe('a pull started for one user', () => {
     expect(rig.recorder.pulls).toEqual([A]);
     expect(rig.recorder.device.files).toHaveLength(2);
 
+    // B's own sign-in pass over the shared folder leaves A's copy alone, unasked.
+    await resumePendingUploads('user_signed_in');
+    await settledUploads();
+    expect(sentWith('session-B', switchedAt)).toEqual([]);
+    expect(await rig.names(FOLDERS.RECORDINGS)).toEqual([A]);
+
     // A's next sign-in takes it up: pulled copy uploaded, the rest pulled, all as A.
     rig.recorder.device.pull = {};
     const backAt = rig.backend.api.requests.length;

@@ -76,8 +76,9 @@ describe('safe deletion of recorder files', () => {
     rig.recorder.addFile(NAME, c.recorderSize ?? 3200);
     await phoneCopy(folder, NAME, localSize);
     if (c.item) {
-      if (c.item.userId) useUserStore.setState({ user: { id: c.item.userId } });
-      await recordVerifiedDeviceCopy({ fileName: NAME, ...c.item });
+      const { userId, ...sizes } = c.item;
+      if (userId) useUserStore.setState({ user: { id: userId } });
+      await recordVerifiedDeviceCopy({ fileName: NAME, ...sizes });
       useUserStore.setState({ user: { id: 1 } });
     }
 

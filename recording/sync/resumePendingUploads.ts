@@ -4,8 +4,9 @@
  * picked up when a user is signed in (`resumeUserWork`: a sign-in, a restored session at start)
  * and after every sync run.
  *
- * For each file in "recordings" whose server record (of the signed-in user) lacks its audio,
- * the upload is queued (once per code; the gate refuses a second). A file whose record already
+ * For each file in "recordings" of the signed-in user (see `localRecordingOwners`; another
+ * user's file is left untouched, unasked, for that user's pass) whose server record lacks its
+ * audio, the upload is queued (once per code; the gate refuses a second). A file whose record already
  * holds its audio goes to "recordings-uploaded", where the recorder clean-up finds it; that
  * clean-up still frees the recorder only for a verified copy.
  */
@@ -28,6 +29,7 @@ import { getSignedInUserId, useUserStore } from '@/stores/userStore';
 import { activeBlePlaceholders } from './bleSyncSelection';
 import { handleRecordingUploaded } from './deviceCleanup';
 import { isKnownImplausibleLocalCopy } from './implausibleDeviceCopies';
+import { readLocalRecordingOwners, recordLocalRecordingOwner } from './localRecordingOwners';
 import { findRemoteRecordingByFileName } from './remoteRecordingByFileName';
 
 const log = logger.scope('recording/sync');
@@ -55,9 +57,19 @@ function isPulling(name: string): boolean {
   return false;
 }
 
-async function listPending(): Promise<LocalFileInfo[]> {
+/** The files in "recordings" that are this user's or have no known owner. */
+async function listPending(userId: string): Promise<{ file: LocalFileInfo; owned: boolean }[]> {
   try {
-    return await new LocalFileManager(RECORDING_DIRECTORIES.RECORDINGS).listFiles();
+    const { files, owners } = await readLocalRecordingOwners(() =>
+      new LocalFileManager(RECORDING_DIRECTORIES.RECORDINGS).listFiles(),
+    );
+    const others = files.filter((file) => (owners.get(file.name) ?? userId) !== userId);
+    if (others.length > 0) {
+      log.info('本地录音属于其他账号，留待其登录后续传', { files: others.length });
+    }
+    return files
+      .filter((file) => !others.includes(file))
+      .map((file) => ({ file, owned: owners.has(file.name) }));
   } catch (error) {
     log.warn('读取待上传录音目录失败，跳过续传', { error });
     return [];
@@ -73,6 +85,7 @@ type Outcome = 'queued' | 'settled' | 'skipped';
 
 async function resumeFile(
   file: LocalFileInfo,
+  owned: boolean,
   userId: string,
 ): Promise<{ outcome: Outcome; code?: string }> {
   const skipped = { outcome: 'skipped' as const };
@@ -97,6 +110,8 @@ async function resumeFile(
     log.info('本地录音没有当前用户的远端记录，不续传', { fileName: file.name });
     return skipped;
   }
+  // A file of no known owner is this user's once their server holds its record.
+  if (!owned) await recordLocalRecordingOwner(file.name, userId);
   if (isRecordingUploadCancelledForDeletedRecord(code)) return skipped;
   if (getUploadManager().hasTask(code)) return skipped;
 
@@ -125,14 +140,14 @@ async function resumeOnce(reason: string, forUserId?: string | null): Promise<Re
   // it sends nothing while another user is signed in.
   const userId = forUserId === undefined ? signedInUserId() : forUserId;
   if (userId === null || signedInUserId() !== userId) return EMPTY;
-  const files = await listPending();
+  const files = await listPending(userId);
   if (files.length === 0) return EMPTY;
   const report: ResumeReport = { queued: [], settled: [] };
   let firstSettled: { recordingCode: string; fileName: string } | null = null;
-  for (const file of files) {
+  for (const { file, owned } of files) {
     if (signedInUserId() !== userId) break;
     try {
-      const { outcome, code } = await resumeFile(file, userId);
+      const { outcome, code } = await resumeFile(file, owned, userId);
       if (outcome === 'queued' && code) report.queued.push(code);
       if (outcome === 'settled' && code) {
         report.settled.push(file.name);

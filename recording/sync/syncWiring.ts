@@ -33,6 +33,7 @@ import {
   setShouldStopSync,
 } from './syncGates';
 import { reportSyncOutcome, type SyncOutcome } from './syncOutcomes';
+import { recordLocalRecordingOwner } from './localRecordingOwners';
 import { recordVerifiedDeviceCopy } from './verifiedDeviceCopies';
 
 const log = logger.scope('recording/sync');
@@ -215,6 +216,7 @@ async function createAfterRecording(
   userId: string,
 ): Promise<void> {
   const { fileName, duration } = result;
+  await recordLocalRecordingOwner(fileName, userId);
   try {
     const { recording } = await createRecordingWithRetry({
       name: fileName,
@@ -224,7 +226,12 @@ async function createAfterRecording(
     });
     // Only a file the manager vouches for may later free the recorder's copy.
     if (result.complete === true) {
-      await recordVerifiedDeviceCopy({ fileName, deviceSize: null, localSize: result.size });
+      await recordVerifiedDeviceCopy({
+        fileName,
+        deviceSize: null,
+        localSize: result.size,
+        userId,
+      });
     }
     enqueueAutoUploadForRecording(recording, duration, { userId });
     void queryClient.invalidateQueries({ queryKey: ['recordings', 'list'] });

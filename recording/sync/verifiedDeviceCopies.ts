@@ -53,13 +53,17 @@ const sameEntry = (item: VerifiedDeviceCopy, userId: string, fileName: string) =
   item.userId === userId &&
   getRecordingFileCacheKey(item.fileName) === getRecordingFileCacheKey(fileName);
 
-/** Records the signed-in user's verified copy; one item per user and recording. Never throws. */
+/**
+ * Records the user's verified copy (the signed-in user's unless the work names its own); one
+ * item per user and recording. Never throws.
+ */
 export function recordVerifiedDeviceCopy(input: {
   fileName: string;
   deviceSize: number | null;
   localSize: number;
+  userId?: string | null;
 }): Promise<boolean> {
-  const userId = getSignedInUserId();
+  const userId = input.userId === undefined ? getSignedInUserId() : input.userId;
   if (userId === null || !input.fileName || !isSize(input.localSize)) return Promise.resolve(false);
   const deviceSize = isSize(input.deviceSize) ? input.deviceSize : null;
   return queue

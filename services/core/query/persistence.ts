@@ -6,6 +6,8 @@ import { recordingGroupKeys, recordingKeys } from '@/services/api/keys';
 import { logger } from '@/services/core/logger';
 import { isRecord } from '@/utils/guards';
 
+import { createCacheTextWriter } from './cacheText';
+
 const log = logger.scope('QueryCache');
 
 export const QUERY_CACHE_STORAGE_KEY = 'REACT_QUERY_OFFLINE_CACHE';
@@ -62,10 +64,11 @@ function cleanStoredClient(parsed: unknown): PersistedClient | undefined {
  * any of them may delete what another wrote (sign-in and sign-out do).
  */
 export function createKeyValuePersister(): Persister {
+  const textOf = createCacheTextWriter();
   return {
     async persistClient(client) {
       try {
-        await keyValueStore.setItem(QUERY_CACHE_STORAGE_KEY, JSON.stringify(client));
+        await keyValueStore.setItem(QUERY_CACHE_STORAGE_KEY, textOf(client));
       } catch (error) {
         log.warn('持久化客户端数据失败:', { error });
       }

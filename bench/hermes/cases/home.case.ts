@@ -1,0 +1,201 @@
+// The home list at 10k recordings (200 groups, 30 sessions, 2000 files on the phone), run as
+// the list runs it: cards, file marks, upload tasks, the pull file, then merge, day sections and
+// rows. A landed file and an upload task's change must stay within a quarter frame; a rebuild
+// with 200 + 20 changed synced/pending names within a frame; and the stored copy of the query
+// cache costs at most 2 ms per page the list loads.
+import {
+  createHomeListBuilder,
+  createPullFileMarking,
+  createTaskStatusMarking,
+  type HomeListInputs,
+} from '@/home/list/homeListBuild';
+import {
+  buildApiHomeNote,
+  buildLocalHomeNote,
+  createFileMarking,
+  createNoteDayGrouping,
+  type HomeNote,
+} from '@/home/list/homeListModel';
+import type { TaskStatusValue } from '@/recording/fileUploadManager/types';
+import { createCacheTextWriter } from '@/services/core/query/cacheText';
+
+import {
+  fileMarks,
+  fixture,
+  localFiles,
+  tagReader,
+  type FileMarks,
+} from '../../lib/homeListFixture';
+import { msPerCall, report } from '../harness';
+
+const f = fixture(10_000);
+const tagsOf = tagReader(new Map());
+const cards = f.records.map((r) =>
+  buildApiHomeNote(r, {
+    sortType: 'RECORDING_TIME',
+    tagsOf,
+    groupNameByCode: f.groups,
+    pullFile: null,
+  }),
+);
+const pull = f.records[5].fileName ?? null;
+const localNotes = f.sessions.map((s) => buildLocalHomeNote(s, pull));
+const local = localFiles(f);
+const none = fileMarks(f, local, 0, 0);
+const busy = fileMarks(f, local, 200, 20);
+
+/** One list's chain, as the home screen keeps it. */
+function list() {
+  const markFiles = createFileMarking();
+  const markTasks = createTaskStatusMarking();
+  const markPull = createPullFileMarking();
+  const build = createHomeListBuilder(createNoteDayGrouping());
+  return (marks: FileMarks, tasks: ReadonlyMap<string, TaskStatusValue>) => {
+    const marked = markFiles(cards, {
+      synced: marks.synced,
+      pending: marks.pending,
+      local: marks.local,
+    });
+    const inputs: HomeListInputs = {
+      apiNotes: markPull(markTasks(marked, tasks), pull),
+      localNotes,
+      pullFile: pull,
+      groupCode: undefined,
+      entryType: 'ALL',
+      contentType: 'ALL',
+      orderDirection: 'desc',
+      listKey: 'all|ALL|ALL|RECORDING_TIME|desc',
+      recordingsList: f.records,
+    };
+    return build(inputs);
+  };
+}
+
+const tasks = new Map<string, TaskStatusValue>(busy.tasks);
+const home = list();
+home(busy, tasks);
+
+// A landed file: a pending name is pulled, so it moves to the synced names.
+const pendingNames = [...busy.pending];
+let landed = 0;
+let marks = busy;
+const landing = msPerCall(
+  () => {
+    home(marks, tasks);
+  },
+  {
+    setup: () => {
+      const name = pendingNames[landed++ % pendingNames.length];
+      const pending = new Set(busy.pending);
+      pending.delete(name);
+      marks = { ...busy, synced: new Set([...busy.synced, name]), pending };
+      home(busy, tasks);
+    },
+  },
+);
+report({
+  name: 'home list, a file lands (10k cards)',
+  value: landing,
+  unit: 'ms',
+  goal: { atMost: 4 },
+});
+
+// An upload task moves on: its card shows the new state.
+const codes = [...busy.tasks.keys()];
+let t = 0;
+let changed = tasks;
+const taskChange = msPerCall(
+  () => {
+    home(busy, changed);
+  },
+  {
+    setup: () => {
+      changed = new Map(tasks).set(codes[t++ % codes.length], 'completed');
+      home(busy, tasks);
+    },
+  },
+);
+report({
+  name: 'home list, an upload task changes (10k cards)',
+  value: taskChange,
+  unit: 'ms',
+  goal: { atMost: 4 },
+});
+
+// The sync's names change wholesale: 200 synced and 20 pending names come (or go) at once.
+let flip = false;
+const rebuild = msPerCall(() => {
+  flip = !flip;
+  home(flip ? none : busy, tasks);
+});
+report({
+  name: 'home list, rebuild with 200 + 20 names (10k cards)',
+  value: rebuild,
+  unit: 'ms',
+  goal: { atMost: 16 },
+});
+
+// The query cache's stored copy as the list loads page after page: 500 pages of 20 cards, then
+// one more. The client is what the persister receives; its pages keep their objects.
+const pages = Array.from({ length: 500 }, (_, p) => ({
+  list: f.records.slice(p * 20, p * 20 + 20),
+  total: 10_000,
+}));
+const clientWith = (count: number) => ({
+  timestamp: Date.now(),
+  buster: '',
+  clientState: {
+    mutations: [],
+    queries: [
+      {
+        dehydratedAt: Date.now(),
+        state: {
+          data: {
+            pages: pages.slice(0, count),
+            pageParams: pages.slice(0, count).map((_, i) => i + 1),
+          },
+          dataUpdateCount: count,
+          dataUpdatedAt: Date.now(),
+          error: null,
+          errorUpdateCount: 0,
+          errorUpdatedAt: 0,
+          fetchFailureCount: 0,
+          fetchFailureReason: null,
+          fetchMeta: null,
+          isInvalidated: false,
+          status: 'success',
+          fetchStatus: 'idle',
+        },
+        queryKey: ['recordings', 'list', {}],
+        queryHash: '["recordings","list",{}]',
+      },
+    ],
+  },
+});
+const whole = msPerCall(() => JSON.stringify(clientWith(500)));
+report({
+  name: 'query cache text, 10k cards, serialised whole (before)',
+  value: whole,
+  unit: 'ms',
+});
+const write = createCacheTextWriter();
+write(clientWith(499));
+let n = 499;
+const perPage = msPerCall(() => write(clientWith(++n > 500 ? (n = 500) : n)), {
+  setup: () => {
+    n = 499;
+    write(clientWith(499));
+  },
+});
+report({
+  name: 'query cache text, 10k cards, a page lands',
+  value: perPage,
+  unit: 'ms',
+  goal: { atMost: 2 },
+});
+
+// The rows must be the list's own: a sanity check that the chain ran.
+const rows = home(busy, tasks).noteListItems.length;
+if (rows < 1000) throw new Error(`only ${rows} rows`);
+const some: HomeNote | undefined = home(busy, tasks).notesList.find((n) => n.localTaskStatus);
+if (!some) throw new Error('no card shows an upload task');

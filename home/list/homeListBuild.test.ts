@@ -1,0 +1,160 @@
+import fc from 'fast-check';
+
+import type { RecordingSession } from '@/recording/sync/recordingSyncStore';
+import type { Recording } from '@/services/api/types/recording';
+import { propertyRuns } from '@/testing/property';
+
+import {
+  buildHomeList,
+  createHomeListBuilder,
+  createPullFileMarking,
+  createTaskStatusMarking,
+  type HomeListInputs,
+  type HomeListResult,
+} from './homeListBuild';
+import {
+  buildApiHomeNote,
+  buildLocalHomeNote,
+  createNoteDayGrouping,
+  EMPTY_TAGS,
+  withPullFile,
+  type HomeNote,
+} from './homeListModel';
+
+// Forty records over four days: eight pairs share a file name (the list keeps one of each), some are
+// placeholders, three share their file with the phone's sessions (two of them syncing).
+const RECORDS: Recording[] = Array.from({ length: 40 }, (_, i) => ({
+  id: i + 1,
+  code: `C${i}`,
+  title: `录音 ${i}`,
+  fileName: `R2025010${1 + (i % 4)}-1${String(i >= 32 ? i - 32 : i).padStart(5, '0')}.opus`,
+  fileUrl: i % 5 === 0 ? undefined : `https://f/${i}`,
+  duration: i % 7 === 0 ? 0 : 60_000,
+  fileCreatedAt: i === 13 ? 'bad' : `2025-01-0${1 + (i % 4)} 1${i % 10}:00:00`,
+  status: i % 6 === 0 ? 'created' : 'summary-completed',
+}));
+const SESSIONS: RecordingSession[] = [10, 30, 12].map((r, k) => ({
+  id: `s${k}`,
+  fileName: `会话 ${k}`,
+  rawFileName: RECORDS[r].fileName!,
+  creatTime: 1735700000 + k,
+  toggleSwitch: 0,
+  duration: 60,
+  syncStatus: k < 2 ? 'syncing' : 'synced',
+  startTime: null,
+  requiresBleSyncAfterRecording: false,
+}));
+
+const cards = RECORDS.map((r) =>
+  buildApiHomeNote(r, { sortType: 'RECORDING_TIME', tagsOf: () => EMPTY_TAGS, pullFile: null }),
+);
+const localNotes = SESSIONS.map((s) => buildLocalHomeNote(s, null));
+
+function inputs(apiNotes: HomeNote[], over: Partial<HomeListInputs> = {}): HomeListInputs {
+  return {
+    apiNotes,
+    localNotes,
+    pullFile: null,
+    groupCode: undefined,
+    entryType: 'ALL',
+    contentType: 'ALL',
+    orderDirection: 'desc',
+    listKey: 'all|ALL|ALL|RECORDING_TIME|desc',
+    recordingsList: RECORDS,
+    ...over,
+  };
+}
+
+/** Every row's section is the section object that holds its note. */
+function sectionsHold(result: HomeListResult): void {
+  for (const row of result.noteListItems) {
+    expect(result.noteSections).toContain(row.section);
+    if (row.type === 'note') expect(row.section.data).toContain(row.note);
+  }
+}
+
+type Change = { card: number; field: 'file' | 'pending' | 'task' | 'live' | 'title' };
+const change = fc.record({
+  card: fc.nat(RECORDS.length - 1),
+  field: fc.constantFrom<Change['field']>('file', 'pending', 'task', 'live', 'title'),
+});
+
+function apply(notes: HomeNote[], { card, field }: Change): HomeNote[] {
+  const next = notes.slice();
+  const note = { ...notes[card] };
+  if (field === 'file') note.isLocalFileExist = !note.isLocalFileExist;
+  else if (field === 'pending') {
+    if (note.syncProgressPercent === undefined) note.syncProgressPercent = 100;
+    else delete note.syncProgressPercent;
+  } else if (field === 'task')
+    note.localTaskStatus = note.localTaskStatus === 'uploading' ? 'completed' : 'uploading';
+  else if (field === 'live') note.isLiveSyncing = !note.isLiveSyncing;
+  else note.title = `${note.title}!`;
+  next[card] = note;
+  return next;
+}
+
+describe('createHomeListBuilder', () => {
+  it('answers, change after change, what a whole build answers', () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.array(change, { minLength: 1, maxLength: 3 }), { maxLength: 12 }),
+        fc.constantFrom(undefined, 'C1'),
+        (steps, pullFile) => {
+          const build = createHomeListBuilder(createNoteDayGrouping());
+          let notes = cards;
+          build(inputs(notes, { pullFile: pullFile ? RECORDS[1].fileName! : null }));
+          for (const step of steps) {
+            notes = step.reduce(apply, notes);
+            const at = inputs(notes, { pullFile: pullFile ? RECORDS[1].fileName! : null });
+            const got = build(at);
+            expect(got).toEqual(buildHomeList(at, createNoteDayGrouping()));
+            sectionsHold(got);
+          }
+        },
+      ),
+      propertyRuns(40),
+    );
+  });
+
+  it("patches a landed file's card, its section and that section's rows only", () => {
+    const build = createHomeListBuilder(createNoteDayGrouping());
+    const before = build(inputs(cards));
+    const at = before.notesList.findIndex((n) => n.code === 'C20');
+    const after = build(inputs(apply(cards, { card: 20, field: 'file' })));
+    expect(after.notesList[at].isLocalFileExist).toBe(true);
+    const changedSections = after.noteSections.filter((s, i) => s !== before.noteSections[i]);
+    expect(changedSections).toHaveLength(1);
+    const changedRows = after.noteListItems.filter((row, i) => row !== before.noteListItems[i]);
+    expect(changedRows.length).toBe(changedSections[0].data.length + 1);
+  });
+});
+
+describe('createTaskStatusMarking and createPullFileMarking', () => {
+  it('answer what marking every card afresh answers, as cards and tasks change', () => {
+    const markTasks = createTaskStatusMarking();
+    const markPull = createPullFileMarking();
+    const steps: [HomeNote[], Map<string, 'uploading' | 'failed'>, string | null][] = [
+      [cards, new Map(), null],
+      [cards, new Map([['C2', 'uploading']]), null],
+      [apply(cards, { card: 2, field: 'file' }), new Map([['C2', 'failed']]), null],
+      [
+        apply(cards, { card: 5, field: 'file' }),
+        new Map([['C7', 'uploading']]),
+        RECORDS[7].fileName!,
+      ],
+      [apply(cards, { card: 9, field: 'title' }), new Map(), RECORDS[7].fileName!],
+    ];
+    for (const [notes, tasks, pull] of steps) {
+      const expected = withPullFile(
+        notes.map((n) =>
+          tasks.has(n.code!)
+            ? { ...n, localTaskStatus: tasks.get(n.code!) }
+            : (({ localTaskStatus: _, ...rest }) => rest)(n),
+        ),
+        pull,
+      );
+      expect(markPull(markTasks(notes, tasks), pull)).toEqual(expected);
+    }
+  });
+});

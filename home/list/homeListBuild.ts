@@ -1,0 +1,372 @@
+/**
+ * The home list from its cards: server cards merged with the phone's sessions, in day sections,
+ * as list rows. A list keeps one builder: when only a few server cards changed, and only in
+ * what the merge and the sections do not read (a file mark, an upload task's state, the live
+ * flag) or in what they read with the same outcome, the last result is patched (the cards, their
+ * section and that section's rows), not rebuilt; the patch equals a rebuild.
+ */
+import { getRecordingFileMatchKeys } from '@/recording/files/identity';
+import type { TaskStatusValue } from '@/recording/fileUploadManager/types';
+import { ALL_FILTER, RecordingEntryType, type Recording } from '@/services/api/types/recording';
+
+import {
+  buildHomeListItems,
+  changedCardPositions,
+  recordCardChanges,
+  getApiDedupeKey,
+  getApiDedupePriority,
+  isApiSyncingNote,
+  mergeHomeRecordingNotes,
+  type ContentTypeFilterValue,
+  type EntryTypeFilterValue,
+  type HomeListItem,
+  type HomeNote,
+  type HomeNoteSection,
+  type NoteDayGrouping,
+  withPullFile,
+} from './homeListModel';
+
+export interface HomeListInputs {
+  /** Server cards with their marks and live flag. */
+  apiNotes: readonly HomeNote[];
+  localNotes: readonly HomeNote[];
+  pullFile: string | null;
+  groupCode: string | undefined;
+  entryType: EntryTypeFilterValue;
+  contentType: ContentTypeFilterValue;
+  orderDirection: string;
+  listKey: string;
+  recordingsList: readonly Recording[];
+}
+
+export interface HomeListResult {
+  noteListItems: HomeListItem[];
+  noteSections: HomeNoteSection[];
+  notesList: HomeNote[];
+  recordingByCodeMap: Map<string, Recording>;
+  recordingsList: Recording[];
+  stickyHeaderIndices: number[];
+}
+
+/** The whole build, from the inputs alone (apart from the grouping's reuse of its last order). */
+export function buildHomeList(inputs: HomeListInputs, groupByDay: NoteDayGrouping): HomeListResult {
+  const mergedOnly = inputs.entryType === RecordingEntryType.MERGED_SUMMARY;
+  let locals: readonly HomeNote[] = mergedOnly ? [] : inputs.localNotes;
+  const apis = mergedOnly
+    ? inputs.apiNotes.filter((n) => n.recordingEntryType === RecordingEntryType.MERGED_SUMMARY)
+    : inputs.apiNotes;
+  if (inputs.contentType !== ALL_FILTER) {
+    locals = locals.filter((n) => n.recordingContentType === inputs.contentType);
+  }
+  const notesList = inputs.groupCode
+    ? apis.slice()
+    : mergeHomeRecordingNotes({
+        localNotes: locals,
+        apiNotes: apis,
+        syncProgressFileName: inputs.pullFile,
+      });
+  const noteSections = groupByDay(notesList, inputs.orderDirection);
+  const { items, stickyHeaderIndices } = buildHomeListItems(noteSections, inputs.listKey);
+  const recordingByCodeMap = new Map<string, Recording>();
+  for (const r of inputs.recordingsList) if (r.code) recordingByCodeMap.set(r.code, r);
+  return {
+    noteListItems: items,
+    noteSections,
+    notesList,
+    recordingByCodeMap,
+    recordingsList: inputs.recordingsList as Recording[],
+    stickyHeaderIndices,
+  };
+}
+
+/** More changed cards than this rebuild the list: a patch per card would cost more. */
+const MAX_PATCHED_CARDS = 1024;
+
+/** Card fields that neither the merge nor the sections nor the row ids read as such. */
+const PATCHABLE_FIELDS = new Set<string>([
+  'isLocalFileExist',
+  'syncProgressPercent',
+  'localTaskStatus',
+  'isLiveSyncing',
+]);
+
+function onlyPatchableFieldsDiffer(a: HomeNote, b: HomeNote): boolean {
+  const x = a as unknown as Record<string, unknown>;
+  const y = b as unknown as Record<string, unknown>;
+  for (const key in x) if (x[key] !== y[key] && !PATCHABLE_FIELDS.has(key)) return false;
+  for (const key in y) if (!(key in x) && !PATCHABLE_FIELDS.has(key)) return false;
+  return true;
+}
+
+/** Where each card of the last result sits, and what of the merge a card can reach. */
+interface Places {
+  notePosition: Map<HomeNote, number>;
+  section: Map<HomeNote, { section: number; at: number }>;
+  /** The positions of the server cards per de-duplication key. */
+  keyGroups: Map<string, number[]>;
+  /** Codes and file keys of the phone's sessions. */
+  localCodes: Set<string>;
+  localKeys: Set<string>;
+}
+
+function placesOf(inputs: HomeListInputs, result: HomeListResult): Places {
+  const notePosition = new Map<HomeNote, number>();
+  result.notesList.forEach((note, i) => notePosition.set(note, i));
+  const section = new Map<HomeNote, { section: number; at: number }>();
+  result.noteSections.forEach((s, si) =>
+    s.data.forEach((note, at) => section.set(note, { section: si, at })),
+  );
+  const keyGroups = new Map<string, number[]>();
+  inputs.apiNotes.forEach((note, i) => {
+    const key = getApiDedupeKey(note, i);
+    const group = keyGroups.get(key);
+    if (group) group.push(i);
+    else keyGroups.set(key, [i]);
+  });
+  const localCodes = new Set<string>();
+  const localKeys = new Set<string>();
+  for (const note of inputs.localNotes) {
+    if (note.code) localCodes.add(note.code);
+    if (typeof note.fileName === 'string') {
+      for (const key of getRecordingFileMatchKeys(note.fileName)) localKeys.add(key);
+    }
+  }
+  return { notePosition, section, keyGroups, localCodes, localKeys };
+}
+
+/** The card of a de-duplication group the merge keeps: the first of the most points. */
+function keptOf(
+  group: readonly number[],
+  notes: readonly HomeNote[],
+  pullFile: string | null,
+): number {
+  let kept = group[0];
+  let most = getApiDedupePriority(notes[kept], pullFile);
+  for (let k = 1; k < group.length; k++) {
+    const points = getApiDedupePriority(notes[group[k]], pullFile);
+    if (points > most) {
+      kept = group[k];
+      most = points;
+    }
+  }
+  return kept;
+}
+
+/** The merge takes the same decisions for the card at `i` now, the other inputs unchanged. */
+function sameMergeOutcome(
+  places: Places,
+  before: readonly HomeNote[],
+  after: readonly HomeNote[],
+  i: number,
+  pullFile: string | null,
+): boolean {
+  const a = before[i];
+  const b = after[i];
+  if (!onlyPatchableFieldsDiffer(a, b)) return false;
+  // The de-duplication weighs the cards of one key against each other.
+  const group = places.keyGroups.get(getApiDedupeKey(a, i));
+  if (
+    group &&
+    group.length > 1 &&
+    getApiDedupePriority(a, pullFile) !== getApiDedupePriority(b, pullFile) &&
+    keptOf(group, before, pullFile) !== keptOf(group, after, pullFile)
+  ) {
+    return false;
+  }
+  if (isApiSyncingNote(a, pullFile) === isApiSyncingNote(b, pullFile)) return true;
+  // Being synced or not only matters to a card that meets a session.
+  if (a.code && places.localCodes.has(a.code)) return false;
+  if (typeof a.fileName === 'string') {
+    for (const key of getRecordingFileMatchKeys(a.fileName)) {
+      if (places.localKeys.has(key)) return false;
+    }
+  }
+  return true;
+}
+
+function sameOtherInputs(a: HomeListInputs, b: HomeListInputs): boolean {
+  return (
+    a.localNotes === b.localNotes &&
+    a.pullFile === b.pullFile &&
+    a.groupCode === b.groupCode &&
+    a.entryType === b.entryType &&
+    a.contentType === b.contentType &&
+    a.orderDirection === b.orderDirection &&
+    a.listKey === b.listKey &&
+    a.recordingsList === b.recordingsList &&
+    a.apiNotes.length === b.apiNotes.length
+  );
+}
+
+export type HomeListBuilder = (inputs: HomeListInputs) => HomeListResult;
+
+export function createHomeListBuilder(groupByDay: NoteDayGrouping): HomeListBuilder {
+  let last: { inputs: HomeListInputs; result: HomeListResult; places: Places | null } | null = null;
+
+  const patch = (inputs: HomeListInputs): HomeListResult | null => {
+    if (!last || !sameOtherInputs(last.inputs, inputs)) return null;
+    const before = last.inputs.apiNotes;
+    const changed = changedCardPositions(before, inputs.apiNotes, MAX_PATCHED_CARDS);
+    if (!changed) return null;
+    if (changed.length === 0) return last.result;
+    const places = (last.places ??= placesOf(last.inputs, last.result));
+    for (const i of changed) {
+      if (!sameMergeOutcome(places, before, inputs.apiNotes, i, inputs.pullFile)) return null;
+    }
+    const result = last.result;
+    let notesList: HomeNote[] | null = null;
+    let sections: HomeNoteSection[] | null = null;
+    let items: HomeListItem[] | null = null;
+    const sectionData = new Map<number, HomeNote[]>();
+    for (const i of changed) {
+      const from = before[i];
+      const to = inputs.apiNotes[i];
+      const position = places.notePosition.get(from);
+      // A card the merge left out (a duplicate, a session's own) stays out.
+      if (position === undefined) continue;
+      notesList ??= result.notesList.slice();
+      notesList[position] = to;
+      places.notePosition.delete(from);
+      places.notePosition.set(to, position);
+      const place = places.section.get(from);
+      if (!place) continue;
+      let data = sectionData.get(place.section);
+      if (!data)
+        sectionData.set(place.section, (data = result.noteSections[place.section].data.slice()));
+      data[place.at] = to;
+      places.section.delete(from);
+      places.section.set(to, place);
+    }
+    if (!notesList) return result;
+    for (const [index, data] of sectionData) {
+      sections ??= result.noteSections.slice();
+      const old = sections[index];
+      const section: HomeNoteSection = { ...old, data };
+      sections[index] = section;
+      // The section's rows point at it: its header and notes get rows of the new section.
+      items ??= result.noteListItems.slice();
+      const header = result.stickyHeaderIndices[index];
+      items[header] = { type: 'sectionHeader', id: items[header].id, section };
+      for (let k = 0; k < data.length; k++) {
+        const row = items[header + 1 + k];
+        items[header + 1 + k] = { type: 'note', id: row.id, section, note: data[k] };
+      }
+    }
+    return {
+      ...result,
+      notesList,
+      noteSections: sections ?? result.noteSections,
+      noteListItems: items ?? result.noteListItems,
+    };
+  };
+
+  return (inputs) => {
+    const patched = patch(inputs);
+    if (patched) {
+      last = { inputs, result: patched, places: last!.places };
+      return patched;
+    }
+    const result = buildHomeList(inputs, groupByDay);
+    last = { inputs, result, places: null };
+    return result;
+  };
+}
+
+/**
+ * `withPullFile` for one list: given the same pull file again, only the cards that are new
+ * objects since the last call are looked at (a landed file changes one or two).
+ */
+export function createPullFileMarking(): (
+  notes: readonly HomeNote[],
+  pullFile: string | null,
+) => HomeNote[] {
+  let last: { notes: readonly HomeNote[]; pullFile: string | null; out: HomeNote[] } | null = null;
+  return (notes, pullFile) => {
+    if (last && last.notes === notes && last.pullFile === pullFile) return last.out;
+    const changed =
+      last && last.pullFile === pullFile
+        ? changedCardPositions(last.notes, notes, MAX_PATCHED_CARDS)
+        : null;
+    let out: HomeNote[];
+    if (last && changed) {
+      out = last.out.slice();
+      const patched = withPullFile(
+        changed.map((i) => notes[i]),
+        pullFile,
+      );
+      changed.forEach((i, k) => (out[i] = patched[k]));
+      recordCardChanges(last.out, out, changed);
+    } else {
+      out = withPullFile(notes, pullFile);
+    }
+    last = { notes, pullFile, out };
+    return out;
+  };
+}
+
+/** An upload task's state per recording code. */
+export type TaskStatuses = ReadonlyMap<string, TaskStatusValue>;
+
+function withTaskStatus(note: HomeNote, statuses: TaskStatuses): HomeNote {
+  const status = note.code ? statuses.get(note.code) : undefined;
+  if (note.localTaskStatus === status) return note;
+  const copy: HomeNote = Object.assign({}, note);
+  if (status === undefined) delete copy.localTaskStatus;
+  else copy.localTaskStatus = status;
+  return copy;
+}
+
+/**
+ * Cards with their upload task's state, as `buildApiHomeNote` sets it from `taskStatusOf`. For
+ * one list: a task's change copies the cards of that recording; new card objects (a landed
+ * file's marks) are looked at alone; every other card keeps its object.
+ */
+export function createTaskStatusMarking(): (
+  notes: readonly HomeNote[],
+  statuses: TaskStatuses,
+) => HomeNote[] {
+  let last: { notes: readonly HomeNote[]; statuses: TaskStatuses; out: HomeNote[] } | null = null;
+  let byCode: Map<string, number[]> | null = null;
+  const positionsOf = (notes: readonly HomeNote[], code: string): number[] => {
+    let positions = byCode?.get(code) ?? [];
+    if (!byCode || positions.some((i) => notes[i]?.code !== code)) {
+      byCode = new Map();
+      notes.forEach((note, i) => {
+        if (!note.code) return;
+        const list = byCode!.get(note.code);
+        if (list) list.push(i);
+        else byCode!.set(note.code, [i]);
+      });
+      positions = byCode.get(code) ?? [];
+    }
+    return positions;
+  };
+  return (notes, statuses) => {
+    if (last && last.notes === notes && last.statuses === statuses) return last.out;
+    const changed = last ? changedCardPositions(last.notes, notes, MAX_PATCHED_CARDS) : null;
+    let out: HomeNote[];
+    if (last && changed) {
+      out = last.out.slice();
+      const touched = changed.slice();
+      for (const i of changed) out[i] = withTaskStatus(notes[i], statuses);
+      if (statuses !== last.statuses) {
+        const codes = new Set<string>();
+        for (const [code, status] of statuses)
+          if (last.statuses.get(code) !== status) codes.add(code);
+        for (const code of last.statuses.keys()) if (!statuses.has(code)) codes.add(code);
+        for (const code of codes) {
+          for (const i of positionsOf(notes, code)) {
+            out[i] = withTaskStatus(notes[i], statuses);
+            touched.push(i);
+          }
+        }
+      }
+      recordCardChanges(last.out, out, touched);
+    } else {
+      byCode = null;
+      out = notes.map((note) => withTaskStatus(note, statuses));
+    }
+    last = { notes, statuses, out };
+    return out;
+  };
+}
