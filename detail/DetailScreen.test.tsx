@@ -188,12 +188,15 @@ describe('SUMMARY_GENERATED', () => {
     open(`/detail?recordingCode=${CODE}`);
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(backends.api.requestsTo(START)).toHaveLength(0);
+    const lists = backends.api.requestsTo(SUMMARIES).length;
     release();
     await waitFor(() => expect(useNavigationStore.getState().currentEvent).toBeNull());
     // A picked template goes without a mode beside it.
     expect(backends.api.requestsTo(START).map((r) => r.query)).toEqual([
       { recordingCode: CODE, summaryTemplatesId: 'T9' },
     ]);
+    // The started summary's list read, after its pause, falls within the test.
+    await waitFor(() => expect(backends.api.requestsTo(SUMMARIES).length).toBeGreaterThan(lists));
   });
 
   it('an event for another recording stays', async () => {
@@ -321,12 +324,19 @@ describe('quick chat', () => {
 
 describe('starting a summary through the mode sheet', () => {
   const startQueries = () => backends.api.requestsTo(START).map((r) => r.query);
+  const lists = () => backends.api.requestsTo(SUMMARIES).length;
+  // A start that went through reads the list again after a pause; the test waits for that
+  // read, or it would land after the file's backend has gone.
+  const pressStart = () => {
+    const before = lists();
+    fireEvent.press(screen.getByText('开始总结'));
+    return { listReadAgain: () => waitFor(() => expect(lists()).toBeGreaterThan(before)) };
+  };
 
   it('generate opens the sheet on automatic; its start sends one request and stores "auto"', async () => {
     backends.api.get(DETAIL, ok({ code: CODE, title: '周会', duration: 60000 }));
     backends.api.post(START, ok({ totalEstimatedMinutes: 3 }));
     open(`/detail?recordingCode=${CODE}`);
-    const lists = () => backends.api.requestsTo(SUMMARIES).length;
     fireEvent.press(await screen.findByText('生成总结'));
     expect(startQueries()).toHaveLength(0);
     const before = lists();
@@ -358,7 +368,7 @@ describe('starting a summary through the mode sheet', () => {
     layOutTabBar();
     fireEvent.press(screen.getByLabelText('添加总结'));
     fireEvent.press(await screen.findByText('访谈提纲'));
-    fireEvent.press(screen.getByText('开始总结'));
+    const start = pressStart();
     await waitFor(() => expect(startQueries()).toHaveLength(1));
     expect(startQueries()[0]).toEqual({ recordingCode: CODE, summaryTemplatesId: 'T9' });
     await waitFor(async () =>
@@ -367,6 +377,7 @@ describe('starting a summary through the mode sheet', () => {
         template: expect.objectContaining({ templateId: 'T9', name: '访谈提纲' }),
       }),
     );
+    await start.listReadAgain();
   });
 
   it('the mode sheet keeps the stored template; "更换" picks another in selection-only mode', async () => {
@@ -390,9 +401,10 @@ describe('starting a summary through the mode sheet', () => {
     fireEvent.press(await screen.findByText('课堂笔记'));
     expect(await screen.findByText('选择模版：课堂笔记')).toBeTruthy();
     expect(startQueries()).toHaveLength(0);
-    fireEvent.press(screen.getByText('开始总结'));
+    const start = pressStart();
     await waitFor(() => expect(startQueries()).toHaveLength(1));
     expect(startQueries()[0]).toMatchObject({ summaryTemplatesId: 'T2' });
+    await start.listReadAgain();
   });
 
   it('while a summary is in progress the add button only says so', async () => {

@@ -1,6 +1,6 @@
 import http from 'node:http';
 
-import { isLoopbackHost, takeRefusedConnections } from './loopbackOnly';
+import { assertNoRefusedConnections, isLoopbackHost, takeRefusedConnections } from './loopbackOnly';
 
 describe('loopback-only connections', () => {
   it.each([
@@ -28,5 +28,19 @@ describe('loopback-only connections', () => {
     expect(takeRefusedConnections()).toEqual([expect.stringMatching(expected)]);
     expect(warn).toHaveBeenCalledWith(expect.stringMatching(expected));
     warn.mockRestore();
+  });
+
+  it('fails the check after the test with every refusal, then starts a clean list', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    for (const host of ['192.0.2.1', '192.0.2.2']) {
+      await new Promise((resolve) => {
+        http.get(`http://${host}:9/`, () => undefined).on('error', resolve);
+      });
+    }
+    warn.mockRestore();
+    expect(() => assertNoRefusedConnections()).toThrow(
+      /fails the check .*" tried to reach 192\.0\.2\.1[^]*tried to reach 192\.0\.2\.2/,
+    );
+    expect(() => assertNoRefusedConnections()).not.toThrow();
   });
 });

@@ -1,9 +1,9 @@
 /**
  * Tests reach their peers on this machine only. Every socket a test opens goes through
  * `net.Socket.prototype.connect`; one to a host that is not loopback is refused: the socket
- * fails with an error naming the test and the host, and a warning says so in the output even
- * where the code under test takes the error as being offline. `takeRefusedConnections` lists
- * the refusals for a test that wants to fail on them.
+ * fails with an error naming the test and the host, and the test fails at its end even where
+ * the code under test took the error as being offline (`assertNoRefusedConnections`, run after
+ * each test). A warning says so in the output too, for a refusal that comes after the last test.
  */
 import net from 'node:net';
 
@@ -72,6 +72,12 @@ export function refuseNonLoopbackConnections(): void {
   };
   (connect as { loopbackOnly?: true }).loopbackOnly = true;
   proto.connect = connect as typeof proto.connect;
+}
+
+/** Fails with every refusal since the last check, taking them off the list. */
+export function assertNoRefusedConnections(): void {
+  const messages = takeRefusedConnections();
+  if (messages.length > 0) throw new Error(messages.join('\n'));
 }
 
 /** The refusals since the last call, taken off the list. */

@@ -2,15 +2,19 @@ import { hardwareSdk, RecordingState } from '@/hardware/sdk';
 import { resetNodeFileSystem } from '@/platform/fileSystem/node';
 import { clearToasts } from '@/platform/toast/node';
 import { initialRecordingSyncState, useRecordingSyncStore } from '@/recording/sync';
+import { setupRecordsBackend } from '@/testing/recordsBackend';
 import { waitLimit } from '@/testing/waitLimit';
 
-import { resetLiveSessionRecordForTest } from './liveSessionRecord';
+import { resetLiveSessionRecordForTest, settlePrecreatedRecordings } from './liveSessionRecord';
 import {
   PENDING_STOP_TIMEOUT_MS,
   RealtimeRecordingManager,
   resolveRecoveredDurationSeconds,
   type RealtimeRecordingSession,
 } from './RealtimeRecordingManager';
+
+// A session that opens creates its server record in the background.
+setupRecordsBackend();
 
 const frame = (length = 10) => new Uint8Array(length).fill(7);
 
@@ -60,6 +64,7 @@ afterEach(async () => {
     // A failed write was the test's to judge; here only its end matters.
     await manager.waitForRealtimeOggAppendQueue().catch(() => undefined);
   }
+  await settlePrecreatedRecordings();
 });
 
 describe('frame intake', () => {

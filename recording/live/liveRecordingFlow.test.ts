@@ -153,5 +153,7 @@ describe('a stream that cannot be trusted hands over to a BLE pull', () => {
     await rig.until(() => rig.recorder.pulls.includes(name), 'BLE pull');
     await quiet();
     expect(recordOf(name)).toBeDefined();
+    // The pulled file's upload is queued once its copy is hashed; it ends within the test.
+    await rig.until(() => !!recordOf(name)?.fileUrl, 'upload of the pulled file');
   });
 });

@@ -176,6 +176,11 @@ export function cleanupPrecreatedRecordingForSession(
   );
 }
 
+/** Waits for the background creations still running (a test's clean-up). */
+export async function settlePrecreatedRecordings(): Promise<void> {
+  await Promise.allSettled([...pendingPrecreateRecordingCodeBySessionId.values()]);
+}
+
 /** Waits for running deletions (tests and the cancel flow's end). */
 export async function settlePrecreatedRecordingCleanups(): Promise<void> {
   await Promise.all([...cleanupRecordingCodePromises.values()]);

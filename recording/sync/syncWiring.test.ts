@@ -1,4 +1,6 @@
+import { appStatePort } from '@/platform/appState';
 import { resetNodeAppState, setNodeAppState } from '@/platform/appState/node';
+import { swapBinding } from '@/platform/registry';
 import { resetNodeFileSystem } from '@/platform/fileSystem/node';
 import { nodeKeyValueStore, resetNodeKeyValueStore } from '@/platform/keyValue/node';
 import { goNodeOffline, goNodeOnline, resetNodeNetwork } from '@/platform/network/node';
@@ -18,9 +20,11 @@ import { clearRemoteRecordingCaches } from './remoteRecordingByFileName';
 import { resetSyncGatesForTest } from './syncGates';
 import {
   cleanupRecordingSync,
+  ensureAppStateListener,
   initializeRecordingSync,
   resetSyncWiringForTest,
   retryPendingRecordingSync,
+  runWhenActive,
   waitForInternetRecovery,
 } from './syncWiring';
 import { VERIFIED_DEVICE_COPIES_KEY } from './verifiedDeviceCopies';
@@ -180,6 +184,29 @@ describe('a finished live recording', () => {
     initializeRecordingSync();
     setNodeAppState('active');
     expect(texts()).toEqual([]);
+  });
+});
+
+describe('the foreground listener', () => {
+  it('is subscribed again after a subscription that threw', () => {
+    resetSyncWiringForTest();
+    const restore = swapBinding(appStatePort, {
+      currentState: 'active',
+      subscribe: () => {
+        throw new Error('no app state');
+      },
+    });
+    try {
+      expect(() => ensureAppStateListener()).toThrow('no app state');
+    } finally {
+      restore();
+    }
+    setNodeAppState('background');
+    const ran: string[] = [];
+    runWhenActive(() => ran.push('task'));
+    expect(ran).toEqual([]);
+    setNodeAppState('active');
+    expect(ran).toEqual(['task']);
   });
 });
 

@@ -50,7 +50,8 @@ export const FALLBACK_SYNC_DELAY_MS = 1500;
 type Task = () => unknown;
 
 let foregroundTaskQueue: Task[] = [];
-let appStateListening = false;
+// Kept once made; a subscription that threw is tried again on the next call.
+let appStateSubscription: (() => void) | null = null;
 let pendingSyncRetryRun: Promise<void> | null = null;
 let linkLossSubscription: { remove(): void } | null = null;
 
@@ -80,9 +81,8 @@ function runTask(task: Task): void {
 }
 
 export function ensureAppStateListener(): void {
-  if (appStateListening) return;
-  appStateListening = true;
-  appState.subscribe((state) => {
+  if (appStateSubscription) return;
+  appStateSubscription = appState.subscribe((state) => {
     if (state !== 'active') return;
     while (foregroundTaskQueue.length > 0) runTask(foregroundTaskQueue.shift()!);
   });
@@ -390,6 +390,8 @@ export async function settleSyncWiringForTest(): Promise<void> {
 
 /** Back to the state at load, except the app-state listener (tests). */
 export function resetSyncWiringForTest(): void {
+  appStateSubscription?.();
+  appStateSubscription = null;
   foregroundTaskQueue = [];
   pendingSyncRetryRun = null;
 }

@@ -270,5 +270,8 @@ describe('useShareIntentHandler', () => {
     expect(result.current.isConfirmingImportAudio).toBe(false);
     // The file shared meanwhile still waits for its confirmation.
     expect(result.current.pendingImportAudioFile?.name).toBe('e.mp3');
+    // The first import's upload is queued only once its copy is hashed, after the import
+    // returned: it ends here, not against the next test's backend or none.
+    await waitFor(() => expect(backend.service.sessions.get('IMP2')?.completed).toBe(true));
   });
 });
