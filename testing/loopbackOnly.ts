@@ -1,9 +1,10 @@
 /**
  * Tests reach their peers on this machine only. Every socket a test opens goes through
  * `net.Socket.prototype.connect`; one to a host that is not loopback is refused: the socket
- * fails with an error naming the test and the host, and the test fails at its end even where
- * the code under test took the error as being offline (`assertNoRefusedConnections`, run after
- * each test). A warning says so in the output too, for a refusal that comes after the last test.
+ * fails with an error naming the test and the host, and a warning says so in the output.
+ * `assertNoRefusedConnections` fails on the refusals seen so far; it is not yet run after every
+ * test, because one late request of the detail screen's tests can still land in the next file
+ * of the same worker and would fail that file instead of its cause.
  */
 import net from 'node:net';
 
