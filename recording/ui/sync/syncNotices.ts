@@ -64,6 +64,10 @@ function fastTransferToast(type: ToastType, text1: string, visibilityTime = 2000
   return toastView({ type, text1, position: 'top', visibilityTime });
 }
 
+/** The end of a sync with failures, said the same for the BLE batch and the fast transfer. */
+const countsText = (succeeded: number, failed: number) =>
+  `同步完成！成功 ${succeeded} 个，失败 ${failed} 个`;
+
 /** What the user sees of an outcome. Pure: the alert's buttons answer the outcome when pressed. */
 export function syncNoticeView(outcome: SyncOutcome): SyncNoticeView {
   switch (outcome.kind) {
@@ -99,7 +103,7 @@ export function syncNoticeView(outcome: SyncOutcome): SyncNoticeView {
       return outcome.failCount > 0
         ? toastView({
             type: 'warning',
-            text1: `同步完成！成功 ${outcome.successCount} 个，失败 ${outcome.failCount} 个`,
+            text1: countsText(outcome.successCount, outcome.failCount),
             position: 'top',
             visibilityTime: BATCH_END_MS,
           })
@@ -132,7 +136,7 @@ export function syncNoticeView(outcome: SyncOutcome): SyncNoticeView {
         // Said as the BLE batch says it: such a file waits for no network, it failed.
         return fastTransferToast(
           'warning',
-          `同步完成！成功 ${outcome.successCount} 个，失败 ${outcome.failedCount} 个`,
+          countsText(outcome.successCount, outcome.failedCount),
           BATCH_END_MS,
         );
       }
