@@ -96,17 +96,31 @@ function apply(notes: HomeNote[], { card, field }: Change): HomeNote[] {
 
 describe('createHomeListBuilder', () => {
   it('answers, change after change, what a whole build answers', () => {
+    // The pull moves between files: none, one of a duplicate pair, its twin, a syncing session's.
+    const pulls = [
+      null,
+      RECORDS[1].fileName!,
+      RECORDS[33].fileName!,
+      RECORDS[10].fileName!,
+      ` ${RECORDS[20].fileName!}`,
+    ];
     fc.assert(
       fc.property(
-        fc.array(fc.array(change, { minLength: 1, maxLength: 3 }), { maxLength: 12 }),
-        fc.constantFrom(undefined, 'C1'),
-        (steps, pullFile) => {
+        fc.array(
+          fc.record({
+            changes: fc.array(change, { maxLength: 3 }),
+            pull: fc.nat(pulls.length - 1),
+          }),
+          { maxLength: 12 },
+        ),
+        fc.nat(pulls.length - 1),
+        (steps, firstPull) => {
           const build = createHomeListBuilder(createNoteDayGrouping());
           let notes = cards;
-          build(inputs(notes, { pullFile: pullFile ? RECORDS[1].fileName! : null }));
+          build(inputs(notes, { pullFile: pulls[firstPull] }));
           for (const step of steps) {
-            notes = step.reduce(apply, notes);
-            const at = inputs(notes, { pullFile: pullFile ? RECORDS[1].fileName! : null });
+            notes = step.changes.reduce(apply, notes);
+            const at = inputs(notes, { pullFile: pulls[step.pull] });
             const got = build(at);
             expect(got).toEqual(buildHomeList(at, createNoteDayGrouping()));
             sectionsHold(got);
@@ -128,6 +142,22 @@ describe('createHomeListBuilder', () => {
     const changedRows = after.noteListItems.filter((row, i) => row !== before.noteListItems[i]);
     expect(changedRows.length).toBe(changedSections[0].data.length + 1);
   });
+
+  it('patches the cards of the file a pull leaves and of the one it takes', () => {
+    const build = createHomeListBuilder(createNoteDayGrouping());
+    const markPull = createPullFileMarking();
+    const at = (pull: string) => inputs(markPull(cards, pull), { pullFile: pull });
+    const before = build(at(RECORDS[20].fileName!));
+    const after = build(at(RECORDS[23].fileName!));
+    const changed = after.notesList.filter((n, i) => n !== before.notesList[i]);
+    expect(new Map(changed.map((n) => [n.code, n.isLiveSyncing]))).toEqual(
+      new Map([
+        ['C20', false],
+        ['C23', true],
+      ]),
+    );
+    expect(after.noteSections.filter((s, i) => s !== before.noteSections[i])).toHaveLength(2);
+  });
 });
 
 describe('createTaskStatusMarking and createPullFileMarking', () => {
@@ -144,6 +174,11 @@ describe('createTaskStatusMarking and createPullFileMarking', () => {
         RECORDS[7].fileName!,
       ],
       [apply(cards, { card: 9, field: 'title' }), new Map(), RECORDS[7].fileName!],
+      // The pull moves on: to a file two cards share, to the same file untrimmed, to none.
+      [apply(cards, { card: 9, field: 'title' }), new Map(), RECORDS[1].fileName!],
+      [apply(cards, { card: 9, field: 'title' }), new Map(), `${RECORDS[33].fileName!} `],
+      [apply(cards, { card: 4, field: 'file' }), new Map(), RECORDS[4].fileName!],
+      [apply(cards, { card: 4, field: 'file' }), new Map(), null],
     ];
     for (const [notes, tasks, pull] of steps) {
       const expected = withPullFile(

@@ -7,15 +7,19 @@
  */
 import { getRecordingFileMatchKeys } from '@/recording/files/identity';
 import type { TaskStatusValue } from '@/recording/fileUploadManager/types';
+import type { RecordingSession } from '@/recording/sync/recordingSyncStore';
 import { ALL_FILTER, RecordingEntryType, type Recording } from '@/services/api/types/recording';
 
 import {
   buildHomeListItems,
+  buildLocalHomeNote,
   changedCardPositions,
+  createPullFilePositions,
   recordCardChanges,
   getApiDedupeKey,
   getApiDedupePriority,
   isApiSyncingNote,
+  isPullFileName,
   mergeHomeRecordingNotes,
   type ContentTypeFilterValue,
   type EntryTypeFilterValue,
@@ -23,6 +27,7 @@ import {
   type HomeNote,
   type HomeNoteSection,
   type NoteDayGrouping,
+  type PullFilePositions,
   withPullFile,
 } from './homeListModel';
 
@@ -107,6 +112,8 @@ interface Places {
   /** Codes and file keys of the phone's sessions. */
   localCodes: Set<string>;
   localKeys: Set<string>;
+  /** The server cards a pull file reaches. */
+  pullPositions: PullFilePositions;
 }
 
 function placesOf(inputs: HomeListInputs, result: HomeListResult): Places {
@@ -131,7 +138,8 @@ function placesOf(inputs: HomeListInputs, result: HomeListResult): Places {
       for (const key of getRecordingFileMatchKeys(note.fileName)) localKeys.add(key);
     }
   }
-  return { notePosition, section, keyGroups, localCodes, localKeys };
+  const pullPositions = createPullFilePositions();
+  return { notePosition, section, keyGroups, localCodes, localKeys, pullPositions };
 }
 
 /** The card of a de-duplication group the merge keeps: the first of the most points. */
@@ -152,28 +160,32 @@ function keptOf(
   return kept;
 }
 
-/** The merge takes the same decisions for the card at `i` now, the other inputs unchanged. */
+/**
+ * The merge takes the same decisions for the card at `i` now (with the pull file then and now),
+ * the other inputs unchanged.
+ */
 function sameMergeOutcome(
   places: Places,
   before: readonly HomeNote[],
   after: readonly HomeNote[],
   i: number,
-  pullFile: string | null,
+  pullBefore: string | null,
+  pullAfter: string | null,
 ): boolean {
   const a = before[i];
   const b = after[i];
-  if (!onlyPatchableFieldsDiffer(a, b)) return false;
+  if (a !== b && !onlyPatchableFieldsDiffer(a, b)) return false;
   // The de-duplication weighs the cards of one key against each other.
   const group = places.keyGroups.get(getApiDedupeKey(a, i));
   if (
     group &&
     group.length > 1 &&
-    getApiDedupePriority(a, pullFile) !== getApiDedupePriority(b, pullFile) &&
-    keptOf(group, before, pullFile) !== keptOf(group, after, pullFile)
+    getApiDedupePriority(a, pullBefore) !== getApiDedupePriority(b, pullAfter) &&
+    keptOf(group, before, pullBefore) !== keptOf(group, after, pullAfter)
   ) {
     return false;
   }
-  if (isApiSyncingNote(a, pullFile) === isApiSyncingNote(b, pullFile)) return true;
+  if (isApiSyncingNote(a, pullBefore) === isApiSyncingNote(b, pullAfter)) return true;
   // Being synced or not only matters to a card that meets a session.
   if (a.code && places.localCodes.has(a.code)) return false;
   if (typeof a.fileName === 'string') {
@@ -187,7 +199,6 @@ function sameMergeOutcome(
 function sameOtherInputs(a: HomeListInputs, b: HomeListInputs): boolean {
   return (
     a.localNotes === b.localNotes &&
-    a.pullFile === b.pullFile &&
     a.groupCode === b.groupCode &&
     a.entryType === b.entryType &&
     a.contentType === b.contentType &&
@@ -206,12 +217,33 @@ export function createHomeListBuilder(groupByDay: NoteDayGrouping): HomeListBuil
   const patch = (inputs: HomeListInputs): HomeListResult | null => {
     if (!last || !sameOtherInputs(last.inputs, inputs)) return null;
     const before = last.inputs.apiNotes;
+    const pullBefore = last.inputs.pullFile;
+    const pullAfter = inputs.pullFile;
     const changed = changedCardPositions(before, inputs.apiNotes, MAX_PATCHED_CARDS);
     if (!changed) return null;
-    if (changed.length === 0) return last.result;
+    if (changed.length === 0 && pullBefore === pullAfter) return last.result;
     const places = (last.places ??= placesOf(last.inputs, last.result));
-    for (const i of changed) {
-      if (!sameMergeOutcome(places, before, inputs.apiNotes, i, inputs.pullFile)) return null;
+    // Another pull file reaches the cards of both files, and hides a syncing session of either.
+    let weighed = changed;
+    if (pullBefore !== pullAfter) {
+      if (
+        inputs.localNotes.some(
+          (n) =>
+            n.status === 'syncing' &&
+            (isPullFileName(n.fileName, pullBefore) || isPullFileName(n.fileName, pullAfter)),
+        )
+      )
+        return null;
+      weighed = [
+        ...new Set([
+          ...changed,
+          ...places.pullPositions(inputs.apiNotes, pullBefore),
+          ...places.pullPositions(inputs.apiNotes, pullAfter),
+        ]),
+      ];
+    }
+    for (const i of weighed) {
+      if (!sameMergeOutcome(places, before, inputs.apiNotes, i, pullBefore, pullAfter)) return null;
     }
     const result = last.result;
     let notesList: HomeNote[] | null = null;
@@ -273,29 +305,38 @@ export function createHomeListBuilder(groupByDay: NoteDayGrouping): HomeListBuil
 }
 
 /**
- * `withPullFile` for one list: given the same pull file again, only the cards that are new
- * objects since the last call are looked at (a landed file changes one or two).
+ * `withPullFile` for one list: only the cards that are new objects since the last call are
+ * looked at, and when the pull moves to another file, the cards of the file it left and of the
+ * one it took (a landed file or a progress tick changes one or two).
  */
 export function createPullFileMarking(): (
   notes: readonly HomeNote[],
   pullFile: string | null,
 ) => HomeNote[] {
   let last: { notes: readonly HomeNote[]; pullFile: string | null; out: HomeNote[] } | null = null;
+  const pullPositions = createPullFilePositions();
   return (notes, pullFile) => {
     if (last && last.notes === notes && last.pullFile === pullFile) return last.out;
-    const changed =
-      last && last.pullFile === pullFile
-        ? changedCardPositions(last.notes, notes, MAX_PATCHED_CARDS)
-        : null;
+    const changed = last ? changedCardPositions(last.notes, notes, MAX_PATCHED_CARDS) : null;
     let out: HomeNote[];
     if (last && changed) {
+      const touched =
+        last.pullFile === pullFile
+          ? changed
+          : [
+              ...new Set([
+                ...changed,
+                ...pullPositions(notes, last.pullFile),
+                ...pullPositions(notes, pullFile),
+              ]),
+            ];
       out = last.out.slice();
       const patched = withPullFile(
-        changed.map((i) => notes[i]),
+        touched.map((i) => notes[i]),
         pullFile,
       );
-      changed.forEach((i, k) => (out[i] = patched[k]));
-      recordCardChanges(last.out, out, changed);
+      touched.forEach((i, k) => (out[i] = patched[k]));
+      recordCardChanges(last.out, out, touched);
     } else {
       out = withPullFile(notes, pullFile);
     }
@@ -368,5 +409,28 @@ export function createTaskStatusMarking(): (
     }
     last = { notes, statuses, out };
     return out;
+  };
+}
+
+/**
+ * The phone's sessions as cards for one list: when the pull moves on and no session's live flag
+ * changes, the last cards are answered again, so the list is patched rather than rebuilt.
+ */
+export function createLocalNoteBuilding(): (
+  sessions: readonly RecordingSession[],
+  pullFile: string | null,
+) => HomeNote[] {
+  let last: { sessions: readonly RecordingSession[]; notes: HomeNote[] } | null = null;
+  return (sessions, pullFile) => {
+    const notes = sessions.map((s) => buildLocalHomeNote(s, pullFile));
+    const kept = last;
+    if (
+      kept?.sessions === sessions &&
+      notes.every((n, i) => n.isLiveSyncing === kept.notes[i].isLiveSyncing)
+    ) {
+      return kept.notes;
+    }
+    last = { sessions, notes };
+    return notes;
   };
 }

@@ -211,6 +211,11 @@ function pullFileMatcher(
   return lastPullMatch;
 }
 
+/** `name` is the pull file's, as the live flag and the merge match it. */
+export function isPullFileName(name: string | undefined, pullFile: string | null): boolean {
+  return pullFileMatcher(pullFile)(name);
+}
+
 /** Same list, both absent, or the same texts in order. */
 export function areTagsEqual(
   a: readonly string[] | null | undefined,
@@ -596,6 +601,36 @@ export function buildApiHomeNote(r: Recording, ctx: ApiNoteContext): HomeNote {
   return note;
 }
 
+/**
+ * `buildApiHomeNote` for one list's pages: a record object met again (the cache keeps the objects
+ * of records that did not change) answers its card of the last call, so a page that lands
+ * builds its own cards only and every other card keeps its object. Another context builds anew.
+ */
+export function createApiCardBuilding(): (
+  records: readonly Recording[],
+  ctx: Pick<ApiNoteContext, 'sortType' | 'tagsOf' | 'groupNameByCode'>,
+) => HomeNote[] {
+  let cards = new WeakMap<Recording, HomeNote>();
+  let last: Pick<ApiNoteContext, 'sortType' | 'tagsOf' | 'groupNameByCode'> | null = null;
+  return (records, ctx) => {
+    if (
+      !last ||
+      last.sortType !== ctx.sortType ||
+      last.tagsOf !== ctx.tagsOf ||
+      last.groupNameByCode !== ctx.groupNameByCode
+    ) {
+      cards = new WeakMap();
+      last = ctx;
+    }
+    const context: ApiNoteContext = { ...ctx, pullFile: null };
+    return records.map((r) => {
+      let card = cards.get(r);
+      if (!card) cards.set(r, (card = buildApiHomeNote(r, context)));
+      return card;
+    });
+  };
+}
+
 /** What the phone knows of the cards' files. */
 export interface FileMarkSources {
   /** Names pulled in this session: their cards have a local copy. */
@@ -721,6 +756,7 @@ export function createFileMarking(): FileMarking {
   let codes = new Int8Array(0);
   let facts: (FileFacts | undefined)[] = [];
   let positions: Map<string, number[]> | null = null;
+  const copies = new WeakMap<HomeNote, { code: number; copy: HomeNote }>();
 
   const mark = (i: number, note: HomeNote): void => {
     const file = facts[i];
@@ -742,10 +778,17 @@ export function createFileMarking(): FileMarking {
       marked[i] = note;
       return;
     }
+    // The same card with the same marks keeps its marked copy (new pages keep the others).
+    const kept = copies.get(note);
+    if (kept && kept.code === code) {
+      marked[i] = kept.copy;
+      return;
+    }
     // Object spread's copies slow every later pass over the cards (the engine's shapes).
     const copy: HomeNote = Object.assign({}, note);
     if (exists !== undefined) copy.isLocalFileExist = exists;
     if (isPending) copy.syncProgressPercent = 100;
+    copies.set(note, { code, copy });
     marked[i] = copy;
   };
 
@@ -788,6 +831,47 @@ export function createFileMarking(): FileMarking {
     codes = new Int8Array(nextNotes.length);
     for (let i = 0; i < nextNotes.length; i++) mark(i, nextNotes[i]);
     return marked;
+  };
+}
+
+/** The positions of the cards a pull file's live flag reaches, per card list. */
+export type PullFilePositions = (notes: readonly HomeNote[], pullFile: string | null) => number[];
+
+/**
+ * Finds the cards whose file is the pull file, as `withPullFile` matches them (the same trimmed
+ * name, or the same recording of the recorder), from an index of the cards' names. The index
+ * follows a list whose changes were recorded and whose changed cards kept their names.
+ */
+export function createPullFilePositions(): PullFilePositions {
+  let indexed: readonly HomeNote[] | null = null;
+  let positions = new Map<string, number[]>();
+  const add = (key: string, i: number) => {
+    const list = positions.get(key);
+    if (list) list.push(i);
+    else positions.set(key, [i]);
+  };
+  const reindex = (notes: readonly HomeNote[]) => {
+    positions = new Map();
+    notes.forEach((note, i) => {
+      if (typeof note.fileName !== 'string') return;
+      const file = fileFactsOf(note.fileName);
+      if (file.trimmed !== '') add(`f:${file.trimmed}`, i);
+      if (file.identityKey !== null) add(`k:${file.identityKey}`, i);
+    });
+    indexed = notes;
+  };
+  return (notes, pullFile) => {
+    if (notes !== indexed) {
+      const changed = indexed ? changedCardPositions(indexed, notes, 1024) : null;
+      if (!changed || changed.some((i) => indexed![i].fileName !== notes[i].fileName)) {
+        reindex(notes);
+      } else indexed = notes;
+    }
+    const trimmed = typeof pullFile === 'string' ? pullFile.trim() : '';
+    if (trimmed === '') return [];
+    const key = fileFactsOf(trimmed).identityKey;
+    const byName = positions.get(`f:${trimmed}`) ?? [];
+    return key === null ? byName : byName.concat(positions.get(`k:${key}`) ?? []);
   };
 }
 
