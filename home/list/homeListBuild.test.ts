@@ -15,6 +15,8 @@ import {
 import {
   buildApiHomeNote,
   buildLocalHomeNote,
+  createApiCardBuilding,
+  createFileMarking,
   createNoteDayGrouping,
   EMPTY_TAGS,
   withPullFile,
@@ -190,6 +192,52 @@ describe('createTaskStatusMarking and createPullFileMarking', () => {
         pull,
       );
       expect(markPull(markTasks(notes, tasks), pull)).toEqual(expected);
+    }
+  });
+});
+
+describe('createApiCardBuilding and createFileMarking as pages land', () => {
+  it('answer what building and marking every card afresh answers, keeping the cards that stay', () => {
+    const build = createApiCardBuilding();
+    const mark = createFileMarking();
+    const tagsOf = () => EMPTY_TAGS;
+    const groups = new Map([['G1', '组一']]);
+    const local = {
+      fileNames: new Set([RECORDS[3].fileName!, RECORDS[25].fileName!]),
+      hardwareIdentityKeys: new Set<string>(),
+    };
+    const sources = {
+      synced: new Set([RECORDS[30].fileName!]),
+      pending: new Set([RECORDS[4].fileName!]),
+      local,
+    };
+    const refetched = { ...RECORDS[2], title: '改名' };
+    const steps: [Recording[], Map<string, string>][] = [
+      [RECORDS.slice(0, 10), groups],
+      [RECORDS.slice(0, 20), groups],
+      [RECORDS, groups],
+      // A page refetched: one record is a new object; then the groups change.
+      [[RECORDS[0], RECORDS[1], refetched, ...RECORDS.slice(3)], groups],
+      [[RECORDS[0], RECORDS[1], refetched, ...RECORDS.slice(3)], new Map()],
+    ];
+    let before: HomeNote[] = [];
+    let records: Recording[] = [];
+    for (const [next, groupNameByCode] of steps) {
+      const ctx = { sortType: 'RECORDING_TIME' as const, tagsOf, groupNameByCode };
+      const got = mark(build(next, ctx), sources);
+      const fresh = createFileMarking()(
+        next.map((r) => buildApiHomeNote(r, { ...ctx, pullFile: null })),
+        sources,
+      );
+      expect(got).toEqual(fresh);
+      // A card of a record that stayed, under the same groups, is the same object.
+      if (groupNameByCode === groups) {
+        got.forEach((card, i) => {
+          if (i < before.length && next[i] === records[i]) expect(card).toBe(before[i]);
+        });
+      }
+      before = got;
+      records = next;
     }
   });
 });

@@ -14,6 +14,7 @@ import {
   buildHomeListItems,
   buildLocalHomeNote,
   changedCardPositions,
+  copyOf,
   createPullFilePositions,
   recordCardChanges,
   getApiDedupeKey,
@@ -64,7 +65,7 @@ export function buildHomeList(inputs: HomeListInputs, groupByDay: NoteDayGroupin
     locals = locals.filter((n) => n.recordingContentType === inputs.contentType);
   }
   const notesList = inputs.groupCode
-    ? apis.slice()
+    ? copyOf(apis)
     : mergeHomeRecordingNotes({
         localNotes: locals,
         apiNotes: apis,
@@ -256,7 +257,7 @@ export function createHomeListBuilder(groupByDay: NoteDayGrouping): HomeListBuil
       const position = places.notePosition.get(from);
       // A card the merge left out (a duplicate, a session's own) stays out.
       if (position === undefined) continue;
-      notesList ??= result.notesList.slice();
+      notesList ??= copyOf(result.notesList);
       notesList[position] = to;
       places.notePosition.delete(from);
       places.notePosition.set(to, position);
@@ -271,12 +272,12 @@ export function createHomeListBuilder(groupByDay: NoteDayGrouping): HomeListBuil
     }
     if (!notesList) return result;
     for (const [index, data] of sectionData) {
-      sections ??= result.noteSections.slice();
+      sections ??= copyOf(result.noteSections);
       const old = sections[index];
       const section: HomeNoteSection = { ...old, data };
       sections[index] = section;
       // The section's rows point at it: its header and notes get rows of the new section.
-      items ??= result.noteListItems.slice();
+      items ??= copyOf(result.noteListItems);
       const header = result.stickyHeaderIndices[index];
       items[header] = { type: 'sectionHeader', id: items[header].id, section };
       for (let k = 0; k < data.length; k++) {
@@ -330,7 +331,7 @@ export function createPullFileMarking(): (
                 ...pullPositions(notes, pullFile),
               ]),
             ];
-      out = last.out.slice();
+      out = copyOf(last.out);
       const patched = withPullFile(
         touched.map((i) => notes[i]),
         pullFile,
@@ -387,7 +388,7 @@ export function createTaskStatusMarking(): (
     const changed = last ? changedCardPositions(last.notes, notes, MAX_PATCHED_CARDS) : null;
     let out: HomeNote[];
     if (last && changed) {
-      out = last.out.slice();
+      out = copyOf(last.out);
       const touched = changed.slice();
       for (const i of changed) out[i] = withTaskStatus(notes[i], statuses);
       if (statuses !== last.statuses) {

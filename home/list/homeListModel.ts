@@ -806,7 +806,7 @@ export function createFileMarking(): FileMarking {
       if (changed.length === 0) return marked;
       positions ??= positionsByName(facts);
       const from = marked;
-      marked = marked.slice();
+      marked = copyOf(marked);
       codes = codes.slice();
       const touched: number[] = [];
       for (const name of changed) {
@@ -832,6 +832,14 @@ export function createFileMarking(): FileMarking {
     for (let i = 0; i < nextNotes.length; i++) mark(i, nextNotes[i]);
     return marked;
   };
+}
+
+/**
+ * A shallow copy of a list of cards or rows. `concat` copies in one move on Hermes, where
+ * `slice` copies element by element (six times slower at 10k cards).
+ */
+export function copyOf<T>(list: readonly T[]): T[] {
+  return list.concat();
 }
 
 /** The positions of the cards a pull file's live flag reaches, per card list. */
