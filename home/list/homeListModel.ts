@@ -458,13 +458,30 @@ function groupDays(
   let days: string[];
   if (prev && prev.asc === asc && sameTexts(prev.texts, texts)) {
     ({ order, days } = prev);
+  } else if (prev && prev.asc === asc && startsWith(texts, prev.texts)) {
+    // Notes added at the end (a page landed): only they are sorted, then merged into the last
+    // order by the same comparison, which is a total order (ties go by position).
+    const ms = texts.map(parseLocalDateTimeMs);
+    const before = prev.texts.length;
+    const compare = (a: number, b: number) => (asc ? ms[a] - ms[b] : ms[b] - ms[a]) || a - b;
+    const added = Array.from({ length: texts.length - before }, (_, k) => before + k).sort(compare);
+    order = new Int32Array(texts.length);
+    let x = 0;
+    let y = 0;
+    let o = 0;
+    while (x < before && y < added.length) {
+      order[o++] = compare(prev.order[x], added[y]) < 0 ? prev.order[x++] : added[y++];
+    }
+    while (x < before) order[o++] = prev.order[x++];
+    while (y < added.length) order[o++] = added[y++];
+    days = prev.days.concat(added.map((_, k) => dayKey(texts[before + k], ms[before + k])));
   } else {
     // Decorate once: each timestamp is read a single time, and the index keeps the sort stable.
     const ms = texts.map(parseLocalDateTimeMs);
     const indices = Array.from({ length: notes.length }, (_, i) => i);
     indices.sort((a, b) => (asc ? ms[a] - ms[b] : ms[b] - ms[a]) || a - b);
     order = Int32Array.from(indices);
-    days = texts.map((text, i) => (ms[i] === 0 ? INVALID_DAY_KEY : text.slice(0, 10)));
+    days = texts.map((text, i) => dayKey(text, ms[i]));
   }
 
   const byDay = new Map<string, HomeNote[]>();
@@ -497,6 +514,17 @@ function groupDays(
     return section;
   });
   return { sections: result, memo: { asc, texts, order, days, sections } };
+}
+
+function dayKey(text: string, ms: number): string {
+  return ms === 0 ? INVALID_DAY_KEY : text.slice(0, 10);
+}
+
+/** `texts` is `head` with more after it. */
+function startsWith(texts: readonly string[], head: readonly string[]): boolean {
+  if (head.length === 0 || texts.length <= head.length) return false;
+  for (let i = 0; i < head.length; i++) if (texts[i] !== head[i]) return false;
+  return true;
 }
 
 function sameTexts(a: readonly string[], b: readonly string[]): boolean {

@@ -7,7 +7,7 @@
 import { QueryClient } from '@tanstack/react-query';
 import { persistQueryClientSubscribe } from '@tanstack/react-query-persist-client';
 
-import { buildApiHomeNote, type HomeNote } from '@/home/list/homeListModel';
+import { buildApiHomeNote, createApiCardBuilding, type HomeNote } from '@/home/list/homeListModel';
 import type { TaskStatusValue } from '@/recording/fileUploadManager/types';
 import { keyValuePort } from '@/platform/keyValue';
 import { createMemoryKeyValueStore } from '@/platform/keyValue/node';
@@ -126,6 +126,22 @@ report({
   unit: 'ms',
   goal: { atMost: 16 },
 });
+
+// A page of 20 lands at the end of 9,980 cards: its cards are built and marked, the rest kept,
+// and the list is built again from them.
+const buildCards = createApiCardBuilding();
+const cardsOf = (count: number) =>
+  buildCards(f.records.slice(0, count), {
+    sortType: 'RECORDING_TIME',
+    tagsOf,
+    groupNameByCode: f.groups,
+  });
+const paged = homeListChain(f);
+paged(cardsOf(9_980), busy, tasks, pull);
+const pageLands = msPerCall(() => paged(cardsOf(10_000), busy, tasks, pull), {
+  setup: () => paged(cardsOf(9_980), busy, tasks, pull),
+});
+report({ name: 'home list, a page of 20 lands (10k cards)', value: pageLands, unit: 'ms' });
 
 // The query cache's stored copy as the list loads page after page: 500 pages of 20 cards, then
 // one more. The client is what the persister receives; its pages keep their objects.
