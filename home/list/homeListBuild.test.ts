@@ -196,10 +196,14 @@ describe('createTaskStatusMarking and createPullFileMarking', () => {
   });
 });
 
-describe('createApiCardBuilding and createFileMarking as pages land', () => {
+describe('the cards and their markings as pages land', () => {
   it('answer what building and marking every card afresh answers, keeping the cards that stay', () => {
     const build = createApiCardBuilding();
     const mark = createFileMarking();
+    const markTasks = createTaskStatusMarking();
+    const markPull = createPullFileMarking();
+    const tasks = new Map([['C15', 'uploading' as const]]);
+    const pull = RECORDS[12].fileName!;
     const tagsOf = () => EMPTY_TAGS;
     const groups = new Map([['G1', '组一']]);
     const local = {
@@ -224,12 +228,12 @@ describe('createApiCardBuilding and createFileMarking as pages land', () => {
     let records: Recording[] = [];
     for (const [next, groupNameByCode] of steps) {
       const ctx = { sortType: 'RECORDING_TIME' as const, tagsOf, groupNameByCode };
-      const got = mark(build(next, ctx), sources);
+      const got = markPull(markTasks(mark(build(next, ctx), sources), tasks), pull);
       const fresh = createFileMarking()(
         next.map((r) => buildApiHomeNote(r, { ...ctx, pullFile: null })),
         sources,
       );
-      expect(got).toEqual(fresh);
+      expect(got).toEqual(createPullFileMarking()(createTaskStatusMarking()(fresh, tasks), pull));
       // A card of a record that stayed, under the same groups, is the same object.
       if (groupNameByCode === groups) {
         got.forEach((card, i) => {

@@ -15,6 +15,7 @@ import {
   buildLocalHomeNote,
   changedCardPositions,
   copyOf,
+  extendsCards,
   createPullFilePositions,
   recordCardChanges,
   getApiDedupeKey,
@@ -318,6 +319,11 @@ export function createPullFileMarking(): (
   const pullPositions = createPullFilePositions();
   return (notes, pullFile) => {
     if (last && last.notes === notes && last.pullFile === pullFile) return last.out;
+    if (last && last.pullFile === pullFile && extendsCards(last.notes, notes)) {
+      const out = last.out.concat(withPullFile(notes.slice(last.notes.length), pullFile));
+      last = { notes, pullFile, out };
+      return out;
+    }
     const changed = last ? changedCardPositions(last.notes, notes, MAX_PATCHED_CARDS) : null;
     let out: HomeNote[];
     if (last && changed) {
@@ -385,6 +391,14 @@ export function createTaskStatusMarking(): (
   };
   return (notes, statuses) => {
     if (last && last.notes === notes && last.statuses === statuses) return last.out;
+    if (last && last.statuses === statuses && extendsCards(last.notes, notes)) {
+      const out = last.out.concat(
+        notes.slice(last.notes.length).map((note) => withTaskStatus(note, statuses)),
+      );
+      last = { notes, statuses, out };
+      byCode = null;
+      return out;
+    }
     const changed = last ? changedCardPositions(last.notes, notes, MAX_PATCHED_CARDS) : null;
     let out: HomeNote[];
     if (last && changed) {

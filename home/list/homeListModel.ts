@@ -821,6 +821,29 @@ export function createFileMarking(): FileMarking {
   };
 
   return (nextNotes, sources) => {
+    // A page landed: the same cards with more after them, the same names and files.
+    if (
+      notes &&
+      sources.local === local &&
+      sources.synced === synced &&
+      sources.pending === pending &&
+      extendsCards(notes, nextNotes)
+    ) {
+      const from = notes.length;
+      facts = facts.concat(
+        nextNotes
+          .slice(from)
+          .map((note) => (nonEmpty(note.fileName) ? fileFactsOf(note.fileName) : undefined)),
+      );
+      positions = null;
+      const grown = new Int8Array(nextNotes.length);
+      grown.set(codes);
+      codes = grown;
+      marked = copyOf(marked);
+      for (let i = from; i < nextNotes.length; i++) mark(i, nextNotes[i]);
+      notes = nextNotes;
+      return marked;
+    }
     const sameFiles = nextNotes === notes && sources.local === local;
     const changed = sameFiles
       ? [...changedNames(synced, sources.synced), ...changedNames(pending, sources.pending)]
@@ -868,6 +891,13 @@ export function createFileMarking(): FileMarking {
  */
 export function copyOf<T>(list: readonly T[]): T[] {
   return list.concat();
+}
+
+/** `after` holds the cards of `before`, in place, and more after them. */
+export function extendsCards(before: readonly HomeNote[], after: readonly HomeNote[]): boolean {
+  if (after.length <= before.length) return false;
+  for (let i = 0; i < before.length; i++) if (before[i] !== after[i]) return false;
+  return true;
 }
 
 /** The positions of the cards a pull file's live flag reaches, per card list. */
