@@ -133,6 +133,44 @@ describe('createHomeListBuilder', () => {
     );
   });
 
+  it('answers what a whole build answers as pages land, between other changes', () => {
+    // Sessions or not, a group tab or not, merged summaries only or not, either direction.
+    const views: Partial<HomeListInputs>[] = [
+      {},
+      { localNotes: [] },
+      { groupCode: 'G1' },
+      { entryType: 'MERGED_SUMMARY' },
+      { orderDirection: 'asc', listKey: 'asc' },
+    ];
+    const merged = cards.map((n, i) =>
+      i % 3 ? n : { ...n, recordingEntryType: 'MERGED_SUMMARY' as const },
+    );
+    fc.assert(
+      fc.property(
+        fc.array(fc.oneof(fc.integer({ min: 1, max: 12 }), change), { maxLength: 10 }),
+        fc.nat(views.length - 1),
+        (steps, view) => {
+          const build = createHomeListBuilder(createNoteDayGrouping());
+          let shown = 4;
+          let notes = merged.slice(0, shown);
+          const at = () =>
+            inputs(notes, { ...views[view], recordingsList: RECORDS.slice(0, shown) });
+          build(at());
+          for (const step of steps) {
+            if (typeof step === 'number') {
+              shown = Math.min(merged.length, shown + step);
+              notes = notes.concat(merged.slice(notes.length, shown));
+            } else if (step.card < notes.length) notes = apply(notes, step);
+            const got = build(at());
+            expect(got).toEqual(buildHomeList(at(), createNoteDayGrouping()));
+            sectionsHold(got);
+          }
+        },
+      ),
+      propertyRuns(60),
+    );
+  });
+
   it("patches a landed file's card, its section and that section's rows only", () => {
     const build = createHomeListBuilder(createNoteDayGrouping());
     const before = build(inputs(cards));

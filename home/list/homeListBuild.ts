@@ -12,6 +12,8 @@ import { ALL_FILTER, RecordingEntryType, type Recording } from '@/services/api/t
 
 import {
   buildHomeListItems,
+  noteRowId,
+  sectionRowId,
   buildLocalHomeNote,
   changedCardPositions,
   copyOf,
@@ -108,7 +110,10 @@ function onlyPatchableFieldsDiffer(a: HomeNote, b: HomeNote): boolean {
 /** Where each card of the last result sits, and what of the merge a card can reach. */
 interface Places {
   notePosition: Map<HomeNote, number>;
-  section: Map<HomeNote, { section: number; at: number }>;
+  /** Null after pages were added, until a patch needs it. */
+  section: Map<HomeNote, { section: number; at: number }> | null;
+  /** Every row id; null until pages are added. */
+  rowIds: Set<string> | null;
   /** The positions of the server cards per de-duplication key. */
   keyGroups: Map<string, number[]>;
   /** Codes and file keys of the phone's sessions. */
@@ -121,10 +126,7 @@ interface Places {
 function placesOf(inputs: HomeListInputs, result: HomeListResult): Places {
   const notePosition = new Map<HomeNote, number>();
   result.notesList.forEach((note, i) => notePosition.set(note, i));
-  const section = new Map<HomeNote, { section: number; at: number }>();
-  result.noteSections.forEach((s, si) =>
-    s.data.forEach((note, at) => section.set(note, { section: si, at })),
-  );
+  const section = sectionPlacesOf(result);
   const keyGroups = new Map<string, number[]>();
   inputs.apiNotes.forEach((note, i) => {
     const key = getApiDedupeKey(note, i);
@@ -141,7 +143,49 @@ function placesOf(inputs: HomeListInputs, result: HomeListResult): Places {
     }
   }
   const pullPositions = createPullFilePositions();
-  return { notePosition, section, keyGroups, localCodes, localKeys, pullPositions };
+  return { notePosition, section, rowIds: null, keyGroups, localCodes, localKeys, pullPositions };
+}
+
+function sectionPlacesOf(result: HomeListResult): Map<HomeNote, { section: number; at: number }> {
+  const section = new Map<HomeNote, { section: number; at: number }>();
+  result.noteSections.forEach((s, si) =>
+    s.data.forEach((note, at) => section.set(note, { section: si, at })),
+  );
+  return section;
+}
+
+function addKeyGroup(places: Places, note: HomeNote, i: number): void {
+  const key = getApiDedupeKey(note, i);
+  const group = places.keyGroups.get(key);
+  if (group) group.push(i);
+  else places.keyGroups.set(key, [i]);
+}
+
+/** The merge keeps a card added at the end, after the others, and drops nothing for it. */
+function appendsCleanly(places: Places, note: HomeNote, i: number, keys: Set<string>): boolean {
+  const key = getApiDedupeKey(note, i);
+  if (places.keyGroups.has(key) || keys.has(key)) return false;
+  keys.add(key);
+  if (note.code && places.localCodes.has(note.code)) return false;
+  if (typeof note.fileName !== 'string') return true;
+  return !getRecordingFileMatchKeys(note.fileName).some((k) => places.localKeys.has(k));
+}
+
+function sameViewAndSessions(a: HomeListInputs, b: HomeListInputs): boolean {
+  return (
+    a.localNotes === b.localNotes &&
+    a.groupCode === b.groupCode &&
+    a.entryType === b.entryType &&
+    a.contentType === b.contentType &&
+    a.orderDirection === b.orderDirection &&
+    a.listKey === b.listKey
+  );
+}
+
+function startsWithSame<T>(head: readonly T[], list: readonly T[]): boolean {
+  if (list.length < head.length) return false;
+  for (let i = 0; i < head.length; i++) if (head[i] !== list[i]) return false;
+  return true;
 }
 
 /** The card of a de-duplication group the merge keeps: the first of the most points. */
@@ -198,14 +242,10 @@ function sameMergeOutcome(
   return true;
 }
 
+/** Besides the pull file: what the list was built from, apart from its cards' own fields. */
 function sameOtherInputs(a: HomeListInputs, b: HomeListInputs): boolean {
   return (
-    a.localNotes === b.localNotes &&
-    a.groupCode === b.groupCode &&
-    a.entryType === b.entryType &&
-    a.contentType === b.contentType &&
-    a.orderDirection === b.orderDirection &&
-    a.listKey === b.listKey &&
+    sameViewAndSessions(a, b) &&
     a.recordingsList === b.recordingsList &&
     a.apiNotes.length === b.apiNotes.length
   );
@@ -262,14 +302,15 @@ export function createHomeListBuilder(groupByDay: NoteDayGrouping): HomeListBuil
       notesList[position] = to;
       places.notePosition.delete(from);
       places.notePosition.set(to, position);
-      const place = places.section.get(from);
+      const sectionPlaces = (places.section ??= sectionPlacesOf(result));
+      const place = sectionPlaces.get(from);
       if (!place) continue;
       let data = sectionData.get(place.section);
       if (!data)
         sectionData.set(place.section, (data = result.noteSections[place.section].data.slice()));
       data[place.at] = to;
-      places.section.delete(from);
-      places.section.set(to, place);
+      sectionPlaces.delete(from);
+      sectionPlaces.set(to, place);
     }
     if (!notesList) return result;
     for (const [index, data] of sectionData) {
@@ -294,8 +335,96 @@ export function createHomeListBuilder(groupByDay: NoteDayGrouping): HomeListBuil
     };
   };
 
+  /**
+   * A page landed: the same cards with more after them, and their records after the last ones.
+   * When the merge keeps every new card after the others and drops nothing for them, the new
+   * cards are sorted into the day sections and only the sections they join get new rows.
+   */
+  const append = (inputs: HomeListInputs): HomeListResult | null => {
+    if (!last || last.inputs.pullFile !== inputs.pullFile) return null;
+    if (!sameViewAndSessions(last.inputs, inputs)) return null;
+    const before = last.inputs;
+    const from = before.apiNotes.length;
+    if (inputs.apiNotes.length - from > MAX_PATCHED_CARDS) return null;
+    if (!extendsCards(before.apiNotes, inputs.apiNotes)) return null;
+    if (!startsWithSame(before.recordingsList, inputs.recordingsList)) return null;
+    const result = last.result;
+    const places = (last.places ??= placesOf(before, result));
+    const mergedOnly = inputs.entryType === RecordingEntryType.MERGED_SUMMARY;
+    const added: HomeNote[] = [];
+    const keys = new Set<string>();
+    for (let i = from; i < inputs.apiNotes.length; i++) {
+      const note = inputs.apiNotes[i];
+      if (mergedOnly && note.recordingEntryType !== RecordingEntryType.MERGED_SUMMARY) continue;
+      if (!inputs.groupCode && !appendsCleanly(places, note, i, keys)) return null;
+      added.push(note);
+    }
+    const rowIds = (places.rowIds ??= new Set(result.noteListItems.map((row) => row.id)));
+    // A new card whose row id repeats another's would renumber rows: the whole build does that.
+    const newIds = new Map<HomeNote, string>();
+    const taken = new Set<string>();
+    for (const note of added) {
+      const id = noteRowId(note);
+      if (rowIds.has(id) || taken.has(id) || newIds.has(note)) return null;
+      taken.add(id);
+      newIds.set(note, id);
+    }
+    const notesList = result.notesList.concat(added);
+    const noteSections = groupByDay(notesList, inputs.orderDirection);
+    const oldIndex = new Map<string, number>();
+    result.noteSections.forEach((s, i) => oldIndex.set(s.key, i));
+    const chunks: HomeListItem[][] = [];
+    const stickyHeaderIndices: number[] = [];
+    let at = 0;
+    for (const section of noteSections) {
+      stickyHeaderIndices.push(at);
+      at += section.data.length + 1;
+      const k = oldIndex.get(section.key);
+      const header = k === undefined ? -1 : result.stickyHeaderIndices[k];
+      if (k !== undefined && result.noteSections[k] === section) {
+        chunks.push(result.noteListItems.slice(header, header + section.data.length + 1));
+        continue;
+      }
+      // Old cards keep their row ids; the new ones take theirs.
+      const ids = new Map<HomeNote, string>(newIds);
+      if (k !== undefined) {
+        const rows = result.noteListItems;
+        for (let r = header + 1; r <= header + result.noteSections[k].data.length; r++) {
+          const row = rows[r];
+          if (row.type === 'note') ids.set(row.note, row.id);
+        }
+      }
+      const rows: HomeListItem[] = [
+        { type: 'sectionHeader', id: sectionRowId(inputs.listKey, section.key), section },
+      ];
+      for (const note of section.data) {
+        const id = ids.get(note);
+        if (id === undefined) return null;
+        rows.push({ type: 'note', id, section, note });
+      }
+      chunks.push(rows);
+    }
+    const recordingByCodeMap = new Map(result.recordingByCodeMap);
+    for (let i = before.recordingsList.length; i < inputs.recordingsList.length; i++) {
+      const r = inputs.recordingsList[i];
+      if (r.code) recordingByCodeMap.set(r.code, r);
+    }
+    for (let i = from; i < inputs.apiNotes.length; i++) addKeyGroup(places, inputs.apiNotes[i], i);
+    added.forEach((note, k) => places.notePosition.set(note, result.notesList.length + k));
+    for (const id of taken) rowIds.add(id);
+    places.section = null;
+    return {
+      noteListItems: ([] as HomeListItem[]).concat(...chunks),
+      noteSections,
+      notesList,
+      recordingByCodeMap,
+      recordingsList: inputs.recordingsList as Recording[],
+      stickyHeaderIndices,
+    };
+  };
+
   return (inputs) => {
-    const patched = patch(inputs);
+    const patched = patch(inputs) ?? append(inputs);
     if (patched) {
       last = { inputs, result: patched, places: last!.places };
       return patched;

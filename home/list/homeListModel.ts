@@ -997,6 +997,15 @@ export function buildHomeListKey(p: HomeListKeyParts): string {
  * Headers then notes, with the header positions. Two notes can share an id (records without id
  * are 0, a group tab may meet one record on two pages): later ones get "#n" so keys stay unique.
  */
+export function sectionRowId(listKey: string, dayKey: string): string {
+  return `section-${listKey}-${dayKey}`;
+}
+
+/** A card's row id before repeats are told apart. */
+export function noteRowId(note: HomeNote): string {
+  return `${note.id}-${nonEmpty(note.code) ? note.code : 'local'}-${note.time}`;
+}
+
 export function buildHomeListItems(
   sections: readonly HomeNoteSection[],
   listKey: string,
@@ -1006,9 +1015,9 @@ export function buildHomeListItems(
   const seen = new Map<string, number>();
   for (const section of sections) {
     stickyHeaderIndices.push(items.length);
-    items.push({ type: 'sectionHeader', id: `section-${listKey}-${section.key}`, section });
+    items.push({ type: 'sectionHeader', id: sectionRowId(listKey, section.key), section });
     for (const note of section.data) {
-      let id = `${note.id}-${nonEmpty(note.code) ? note.code : 'local'}-${note.time}`;
+      let id = noteRowId(note);
       const count = seen.get(id) ?? 0;
       seen.set(id, count + 1);
       if (count > 0) id = `${id}#${count}`;
