@@ -161,14 +161,35 @@ function addKeyGroup(places: Places, note: HomeNote, i: number): void {
   else places.keyGroups.set(key, [i]);
 }
 
-/** The merge keeps a card added at the end, after the others, and drops nothing for it. */
-function appendsCleanly(places: Places, note: HomeNote, i: number, keys: Set<string>): boolean {
+/**
+ * What the merge does with a card added at the end: keeps it after the others ("keep"), leaves
+ * it out as a duplicate that does not outweigh the card kept for its key ("drop"), or anything
+ * else ("rebuild": it replaces a kept card, or meets a session).
+ */
+function appendedFate(
+  places: Places,
+  notes: readonly HomeNote[],
+  i: number,
+  pullFile: string | null,
+  added: Map<string, number>,
+  mergedOnly: boolean,
+): 'keep' | 'drop' | 'rebuild' {
+  const note = notes[i];
   const key = getApiDedupeKey(note, i);
-  if (places.keyGroups.has(key) || keys.has(key)) return false;
-  keys.add(key);
-  if (note.code && places.localCodes.has(note.code)) return false;
-  if (typeof note.fileName !== 'string') return true;
-  return !getRecordingFileMatchKeys(note.fileName).some((k) => places.localKeys.has(k));
+  const points = getApiDedupePriority(note, pullFile);
+  const group = places.keyGroups.get(key);
+  // (With merged summaries only, the group also holds cards the merge never saw.)
+  if (group && mergedOnly) return 'rebuild';
+  const most = group
+    ? getApiDedupePriority(notes[keptOf(group, notes, pullFile)], pullFile)
+    : added.get(key);
+  if (most !== undefined) return points > most ? 'rebuild' : 'drop';
+  added.set(key, points);
+  if (note.code && places.localCodes.has(note.code)) return 'rebuild';
+  if (typeof note.fileName !== 'string') return 'keep';
+  return getRecordingFileMatchKeys(note.fileName).some((k) => places.localKeys.has(k))
+    ? 'rebuild'
+    : 'keep';
 }
 
 function sameViewAndSessions(a: HomeListInputs, b: HomeListInputs): boolean {
@@ -352,11 +373,22 @@ export function createHomeListBuilder(groupByDay: NoteDayGrouping): HomeListBuil
     const places = (last.places ??= placesOf(before, result));
     const mergedOnly = inputs.entryType === RecordingEntryType.MERGED_SUMMARY;
     const added: HomeNote[] = [];
-    const keys = new Set<string>();
+    const addedKeys = new Map<string, number>();
     for (let i = from; i < inputs.apiNotes.length; i++) {
       const note = inputs.apiNotes[i];
       if (mergedOnly && note.recordingEntryType !== RecordingEntryType.MERGED_SUMMARY) continue;
-      if (!inputs.groupCode && !appendsCleanly(places, note, i, keys)) return null;
+      if (!inputs.groupCode) {
+        const fate = appendedFate(
+          places,
+          inputs.apiNotes,
+          i,
+          inputs.pullFile,
+          addedKeys,
+          mergedOnly,
+        );
+        if (fate === 'rebuild') return null;
+        if (fate === 'drop') continue;
+      }
       added.push(note);
     }
     const rowIds = (places.rowIds ??= new Set(result.noteListItems.map((row) => row.id)));
