@@ -25,6 +25,7 @@ import {
   type CallOptions,
   type FormFile,
 } from './contractRig';
+import { readServerStamp } from './clock';
 import { LOCAL_TOKEN } from './fixture/account';
 import { CHAT_REPLY, LONG_REPLY_TRIGGER } from './fixture/chat';
 import { standInForFile } from './standInRig';
@@ -188,10 +189,15 @@ describe('streamed replies', () => {
 
     const history = await ChatAPI.getMessages(SESSION, { page: 1, limit: 100 });
     expect(checkShape(chatContract.getMessages.reply, history)).toEqual([]);
-    expect(history.list.slice(-2).map((m) => [m.role, m.content])).toEqual([
+    const kept = history.list.slice(-2);
+    expect(kept.map((m) => [m.role, m.content])).toEqual([
       ['user', '你好'],
       ['assistant', CHAT_REPLY],
     ]);
+    // Dated now, in the cloud's time rule.
+    for (const message of kept) {
+      expect(Math.abs(readServerStamp(message.createdAt)! - Date.now())).toBeLessThan(5 * 60_000);
+    }
   });
 
   it('a reply still being produced resumes in the contract’s events; once interrupted there is nothing to resume', async () => {
