@@ -1,13 +1,4 @@
-import {
-  RecordingStatus,
-  SummaryStatus,
-  SummaryContentFormat,
-  RecordingOrderDirection,
-  RecordingTemplateStatus,
-  RecordingContentType,
-  RecordingEntryType,
-  RecordingSortType,
-} from '../contract/recordings';
+import { RecordingStatus, SummaryContentFormat } from '../contract/recordings';
 import type * as C from '../contract/recordings';
 import type { Infer } from '../contract/shape';
 
@@ -21,27 +12,28 @@ export {
   RecordingContentType,
   RecordingEntryType,
   RecordingSortType,
-};
+} from '../contract/recordings';
 
-export type RecordingStatusValue = (typeof RecordingStatus)[keyof typeof RecordingStatus];
+export type RecordingStatusValue = (typeof C.RecordingStatus)[keyof typeof C.RecordingStatus];
 
-export type SummaryStatusValue = (typeof SummaryStatus)[keyof typeof SummaryStatus];
+export type SummaryStatusValue = (typeof C.SummaryStatus)[keyof typeof C.SummaryStatus];
 
 export type SummaryContentFormatValue =
-  (typeof SummaryContentFormat)[keyof typeof SummaryContentFormat];
+  (typeof C.SummaryContentFormat)[keyof typeof C.SummaryContentFormat];
 
 export type RecordingOrderDirectionValue =
-  (typeof RecordingOrderDirection)[keyof typeof RecordingOrderDirection];
+  (typeof C.RecordingOrderDirection)[keyof typeof C.RecordingOrderDirection];
 
 export type RecordingTemplateStatusValue =
-  (typeof RecordingTemplateStatus)[keyof typeof RecordingTemplateStatus];
+  (typeof C.RecordingTemplateStatus)[keyof typeof C.RecordingTemplateStatus];
 
 export type RecordingContentTypeValue =
-  (typeof RecordingContentType)[keyof typeof RecordingContentType];
+  (typeof C.RecordingContentType)[keyof typeof C.RecordingContentType];
 
-export type RecordingEntryTypeValue = (typeof RecordingEntryType)[keyof typeof RecordingEntryType];
+export type RecordingEntryTypeValue =
+  (typeof C.RecordingEntryType)[keyof typeof C.RecordingEntryType];
 
-export type RecordingSortTypeValue = (typeof RecordingSortType)[keyof typeof RecordingSortType];
+export type RecordingSortTypeValue = (typeof C.RecordingSortType)[keyof typeof C.RecordingSortType];
 
 /** What list filters show for "no filter"; never sent. */
 export const ALL_FILTER = 'ALL';
