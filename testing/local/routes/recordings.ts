@@ -163,7 +163,10 @@ export function recordingRoutes(ctx: LocalContext): void {
   on(api, 'PUT', `${R}/:code`, (req, { code }) => {
     const recording = find(code);
     if (!recording) return notFound('录音');
-    const { code: _ignored, id: _id, ...changes } = bodyOf(req);
+    // The fields sent, never the record's keys (the app sends only what changed).
+    const changes = { ...bodyOf(req) };
+    delete changes.code;
+    delete changes.id;
     Object.assign(recording, changes, { updatedAt: now() });
     return ok(recording);
   });
@@ -337,7 +340,7 @@ export function recordingRoutes(ctx: LocalContext): void {
   on(api, 'POST', `${R}/summaries/:id/feedback`, (req, { id }) => {
     const summary = findSummary(id);
     if (!summary) return notFound('总结');
-    summary.feedback = bodyOf(req);
+    summary.feedback = { ...bodyOf(req) };
     return ok(true);
   });
   on(api, 'GET', `${R}/summaries/recording/:code`, (_req, { code }) =>
