@@ -37,11 +37,11 @@ export class PosterAPI {
     const body: PosterBody = {
       html: input.html,
       radio: input.radio,
+      ...(input.format === undefined ? {} : { format: input.format }),
+      ...(input.quality === undefined ? {} : { quality: input.quality }),
       customJson: { config: JSON.stringify({ canvasSize: input.canvasSize }) },
       clientCustomJson: {},
     };
-    if (input.format !== undefined) body.format = input.format;
-    if (input.quality !== undefined) body.quality = input.quality;
     const data = await dataOf(
       request.post(gatewayUrl(callPath(C.generateByHtml)), body, { timeout: LONG_TIMEOUT_MS }),
     );

@@ -92,7 +92,9 @@ function listRecordings(state: RecordingsState, req: RecordedRequest): Recording
       (!entry || r.recordingEntryType === entry) &&
       (!content || r.recordingContentType === content),
   );
-  const key = (r: Recording) => (byUpdate ? r.updatedAt : r.fileCreatedAt) ?? '';
+  // By update time, a record never updated counts from when it was recorded.
+  const key = (r: Recording) =>
+    (byUpdate ? (r.updatedAt ?? r.fileCreatedAt) : r.fileCreatedAt) ?? '';
   list.sort((a, b) => (ascending ? 1 : -1) * key(a).localeCompare(key(b)));
   return list;
 }
