@@ -14,6 +14,7 @@ import { LOCAL_TOKEN } from './fixture/account';
 import { TEAM_ID } from './fixture/team';
 import { traceBodyReads } from './routes/helpers';
 import type { StandIn } from './standIn';
+import type { RecordedRequest } from '@/testing/server';
 
 /** Path values naming records of the fixture, by ":name"; a test may pass its own on top. */
 export const SEGMENTS: Readonly<Record<string, string>> = {
@@ -209,6 +210,12 @@ export function expectKeepsContract(
   options: KeepsOptions = {},
 ): unknown {
   expect(result.status).toBe(200);
+  if (call.replyAs === 'bytes') {
+    // A file, not an envelope: there is something, and it is not the cloud's JSON.
+    expect(result.bytes.length).toBeGreaterThan(0);
+    expect(result.json).toBeUndefined();
+    return result.bytes;
+  }
   const reply = result.json as { code?: unknown; data?: unknown } | undefined;
   expect(reply).toMatchObject({ code: 200 });
   expect(checkShape(call.reply, reply?.data)).toEqual([]);
@@ -230,4 +237,38 @@ export function callsOf(
   return Object.entries(areas).flatMap(([area, calls]) =>
     Object.entries(calls).map(([name, call]): [string, Endpoint] => [`${area}.${name}`, call]),
   );
+}
+
+/** The text fields of a multipart request (its file part left out). */
+export function formFields(req: RecordedRequest): Record<string, string> {
+  const fields: Record<string, string> = {};
+  for (const part of req.parts ?? []) {
+    if (part.name !== null && part.name !== 'file') fields[part.name] = part.text;
+  }
+  return fields;
+}
+
+/**
+ * A request the app's own API layer made is the one the contract names: its form fields and
+ * JSON body fit their shapes, and its query names only fields the contract lists.
+ */
+export function expectSentPerContract(req: RecordedRequest, call: Endpoint): void {
+  const parts = call.path.split('/');
+  const sent = req.path.split('/');
+  const samePath =
+    parts.length === sent.length &&
+    parts.every((part, i) => (part.startsWith(':') ? sent[i] !== '' : part === sent[i]));
+  expect({ method: req.method, path: req.path, samePath }).toEqual({
+    method: call.method,
+    path: req.path,
+    samePath: true,
+  });
+  if (call.form) {
+    expect(req.parts?.some((part) => part.name === 'file')).toBe(true);
+    expect(checkShape(call.form, formFields(req))).toEqual([]);
+  } else if (call.body) {
+    expect(checkShape(call.body, req.body)).toEqual([]);
+  }
+  const listed = fieldNames(call.query);
+  expect(Object.keys(req.query).filter((name) => !listed.has(name))).toEqual([]);
 }

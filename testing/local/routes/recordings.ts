@@ -92,7 +92,9 @@ function listRecordings(state: RecordingsState, req: RecordedRequest): Recording
       (!entry || r.recordingEntryType === entry) &&
       (!content || r.recordingContentType === content),
   );
-  const key = (r: Recording) => (byUpdate ? r.updatedAt : r.fileCreatedAt) ?? '';
+  // By update time, a record never updated counts from when it was recorded.
+  const key = (r: Recording) =>
+    (byUpdate ? (r.updatedAt ?? r.fileCreatedAt) : r.fileCreatedAt) ?? '';
   list.sort((a, b) => (ascending ? 1 : -1) * key(a).localeCompare(key(b)));
   return list;
 }
@@ -163,7 +165,10 @@ export function recordingRoutes(ctx: LocalContext): void {
   on(api, 'PUT', `${R}/:code`, (req, { code }) => {
     const recording = find(code);
     if (!recording) return notFound('录音');
-    const { code: _ignored, id: _id, ...changes } = bodyOf(req);
+    // The fields sent, never the record's keys (the app sends only what changed).
+    const changes = { ...bodyOf(req) };
+    delete changes.code;
+    delete changes.id;
     Object.assign(recording, changes, { updatedAt: now() });
     return ok(recording);
   });
@@ -337,7 +342,7 @@ export function recordingRoutes(ctx: LocalContext): void {
   on(api, 'POST', `${R}/summaries/:id/feedback`, (req, { id }) => {
     const summary = findSummary(id);
     if (!summary) return notFound('总结');
-    summary.feedback = bodyOf(req);
+    summary.feedback = { ...bodyOf(req) };
     return ok(true);
   });
   on(api, 'GET', `${R}/summaries/recording/:code`, (_req, { code }) =>
