@@ -8,7 +8,8 @@ import { request as httpRequest, type ClientRequest } from 'node:http';
 import { uiMessageChunkSchema } from 'ai';
 
 import { buildSendBody, sendFields } from '@/chat/session/sessionRules';
-import { ChatAPI } from '@/services/api';
+import { fileSystem } from '@/platform/fileSystem';
+import { ChatAPI, type FileInput } from '@/services/api';
 import { capabilityContract } from '@/services/api/contract/capabilities';
 import {
   CHAT_STREAM_END,
@@ -22,8 +23,8 @@ import {
   callsOf,
   callStandIn,
   expectKeepsContract,
+  expectSentPerContract,
   type CallOptions,
-  type FormFile,
 } from './contractRig';
 import { readServerStamp } from './clock';
 import { LOCAL_TOKEN } from './fixture/account';
@@ -37,27 +38,17 @@ const SESSION = 'chat-1';
 /** Path values naming records of the chat fixture. */
 const SEGMENTS = { sessionId: SESSION, messageId: 'msg-2', code: 'expert-writer', agentId: 'chat' };
 
-const file = (filename: string, type: string): FormFile => ({
-  filename,
-  type,
-  data: Buffer.from('local file'),
-});
-
 /** What the app sends where a generated sample would be refused or meaningless. */
 const OPTIONS: Record<string, CallOptions> = {
   'chat.messageFeedback': { body: { rating: 'dislike', content: '答非所问', types: ['不准确'] } },
   'chat.checkStreamStatus': { query: { sessionId: SESSION } },
   'chat.interruptStream': { body: { reason: 'abort', sessionId: SESSION } },
-  'chat.uploadFile': { form: { file: file('议程.pdf', 'application/pdf') } },
-  'chat.recognizeOneSentence': {
-    query: { provider: 'aliyun' },
-    form: { file: file('voice.m4a', 'audio/mp4') },
-  },
 };
 
-const FORMS = new Set(['chat.uploadFile', 'chat.recognizeOneSentence']);
-
-const CALLS = callsOf({ chat: chatContract, capabilities: capabilityContract });
+/** Multipart calls are made by the app's own chat API below, so its form is checked too. */
+const CALLS = callsOf({ chat: chatContract, capabilities: capabilityContract }).filter(
+  ([, call]) => !call.form,
+);
 
 describe('the stand-in keeps the chat contract', () => {
   it.each(CALLS)('%s', async (name, call) => {
@@ -65,10 +56,31 @@ describe('the stand-in keeps the chat contract', () => {
       segments: SEGMENTS,
       ...OPTIONS[name],
     });
-    expectKeepsContract(result, call, {
-      creates: name === 'chat.createSession',
-      sent: FORMS.has(name) ? ['file'] : [],
-    });
+    expectKeepsContract(result, call, { creates: name === 'chat.createSession' });
+  });
+
+  it.each([
+    ['an attachment', chatContract.uploadFile, (file: FileInput) => ChatAPI.uploadFile({ file })],
+    [
+      'a voice clip',
+      chatContract.recognizeOneSentence,
+      (file: FileInput) => ChatAPI.recognizeOneSentence({ file }),
+    ],
+  ] as const)('%s: the form the app sends, and the reply', async (_name, call, upload) => {
+    const file = {
+      uri: `${fileSystem.cacheDirectory}contract-chat.m4a`,
+      name: 'voice.m4a',
+      type: 'audio/mp4',
+    };
+    await fileSystem.writeBytes(file.uri, new Uint8Array([1, 2, 3]));
+    const answer = await upload(file);
+    const sent = standIn().api.requestsTo(call.path).at(-1);
+    expect(sent).toBeDefined();
+    expectSentPerContract(sent!, call);
+    // The recogniser's text is taken out of its reply; the attachment comes back whole.
+    expect(checkShape(call.reply, typeof answer === 'string' ? { text: answer } : answer)).toEqual(
+      [],
+    );
   });
 });
 

@@ -154,6 +154,7 @@ export const chatContract = {
     method: 'POST',
     host: 'api',
     path: `${K}/upload-resolve/file`,
+    form: exact({}),
     reply: chatUploadReply,
   }),
   /** A multipart form with the voice clip as "file"; a clip without speech is code 5000. */
@@ -162,6 +163,7 @@ export const chatContract = {
     host: 'api',
     path: `${K}/asr/one-sentence`,
     query: exact({ provider: oneOf(['aliyun']) }),
+    form: exact({}),
     reply: open({ text: optional(text) }),
   }),
   getKnowledgeBase: endpoint({
