@@ -16,6 +16,7 @@ import {
   type StoredChatMessageShape,
 } from './contract/chat';
 import type { Covers } from './contract/endpoint';
+import type { Infer } from './contract/shape';
 import {
   apiUrl,
   callPath,
@@ -66,6 +67,9 @@ export interface PageQuery {
 
 const VERSION_HEADER = { 'api-version': VELTO_CHAT_API_VERSION } as const;
 
+/** What a call of the chat contract sends. */
+type Body<K extends keyof typeof C> = (typeof C)[K] extends { body: infer B } ? Infer<B> : never;
+
 /** A streamed request that the chat session sends itself, outside the request client. */
 export interface ChatStreamRequest {
   method: 'GET' | 'POST';
@@ -113,7 +117,9 @@ export function buildChatResumeRequest(
 
 export class ChatAPI {
   static async createSession(): Promise<NewChatSessionShape> {
-    return dataOf<NewChatSessionShape>(request.post(callPath(C.createSession), {}));
+    return dataOf<NewChatSessionShape>(
+      request.post(callPath(C.createSession), {} satisfies Body<'createSession'>),
+    );
   }
 
   static async getSessions(query: PageQuery): Promise<PageResult<ChatSession>> {
@@ -135,7 +141,11 @@ export class ChatAPI {
   }
 
   static async editSession<T = unknown>(sessionId: string, args: { title: string }): Promise<T> {
-    return dataOf<T>(request.put(callPath(C.editSession, { sessionId }), { title: args.title }));
+    return dataOf<T>(
+      request.put(callPath(C.editSession, { sessionId }), {
+        title: args.title,
+      } satisfies Body<'editSession'>),
+    );
   }
 
   static async deleteSession(sessionId: string): Promise<void> {
@@ -162,7 +172,11 @@ export class ChatAPI {
 
   static async interruptStream<T = unknown>(sessionId: string, reason = 'abort'): Promise<T> {
     return dataOf<T>(
-      request.post(callPath(C.interruptStream), { reason, sessionId }, { showError: false }),
+      request.post(
+        callPath(C.interruptStream),
+        { reason, sessionId } satisfies Body<'interruptStream'>,
+        { showError: false },
+      ),
     );
   }
 
