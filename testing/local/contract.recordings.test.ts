@@ -181,4 +181,17 @@ describe('recording writes the stand-in must keep as the app sends them', () => 
     expect(grown.sourceRecordings?.map((r) => r.code)).toEqual(['rec-001', 'rec-002', 'rec-003']);
     expect(grown).toMatchObject({ sourceCount: 3, status: 'in-the-summary' });
   });
+
+  it('a summarised recording carries its summary as text, without the markup of an HTML one', async () => {
+    const { list } = await RecordingAPI.getRecordings({ page: 1, limit: 50 });
+    for (const r of list) {
+      const summaries = await RecordingAPI.getRecordingSummaries(r.code);
+      const done = summaries.some((x) => x.status === 'summary-completed');
+      expect({ code: r.code, summarised: Boolean(r.aiSummary) }).toEqual({
+        code: r.code,
+        summarised: done,
+      });
+      expect(r.aiSummary ?? '').not.toMatch(/<[a-z!/]/i);
+    }
+  });
 });

@@ -43,12 +43,14 @@ export function recordingAudioUrl(ctx: LocalContext, code: string, suffix = 'ogg
 /** The recordings area's state (other areas read it: team spaces, chat references). */
 export function recordingsState(ctx: LocalContext): RecordingsState {
   return areaState<RecordingsState>(ctx, 'recordings', () => ({
-    recordings: withTranscriptText(structuredClone(fixture.recordings), fixture.transcripts).map(
-      (r) =>
-        // Every recording of one file has its audio in the cloud; a merged summary has none.
-        r.recordingEntryType === 'MERGED_SUMMARY'
-          ? r
-          : { ...r, fileUrl: recordingAudioUrl(ctx, r.code) },
+    recordings: withSummaryText(
+      withTranscriptText(structuredClone(fixture.recordings), fixture.transcripts),
+      fixture.summaries,
+    ).map((r) =>
+      // Every recording of one file has its audio in the cloud; a merged summary has none.
+      r.recordingEntryType === 'MERGED_SUMMARY'
+        ? r
+        : { ...r, fileUrl: recordingAudioUrl(ctx, r.code) },
     ),
     groups: structuredClone(fixture.recordingGroups),
     transcripts: structuredClone(fixture.transcripts),
@@ -68,6 +70,29 @@ function withTranscriptText(
   for (const recording of recordings) {
     const rows = transcripts[recording.code];
     if (rows) recording.transcript = rows.map((r) => `${r.speakerName}：${r.text}`).join('\n');
+  }
+  return recordings;
+}
+
+/** A summary's content as plain text: an HTML summary without its markup. */
+export function summaryPlainText(summary: RecordingSummary): string {
+  const content = summary.content ?? '';
+  if (summary.contentFormat !== 'HTML') return content.trim();
+  return content
+    .replace(/<(style|script)[^>]*>[\s\S]*?<\/\1>/gi, ' ')
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+/** Like the cloud, a summarised recording carries its first finished summary's text. */
+function withSummaryText(
+  recordings: Recording[],
+  summaries: Record<string, RecordingSummary[]>,
+): Recording[] {
+  for (const recording of recordings) {
+    const done = summaries[recording.code]?.find((x) => x.status === 'summary-completed');
+    if (done) recording.aiSummary = summaryPlainText(done);
   }
   return recordings;
 }
@@ -399,6 +424,7 @@ export function recordingRoutes(ctx: LocalContext): void {
       summary.updatedAt = now();
       recording.status = 'summary-completed';
       recording.hasUnreadSummary = true;
+      recording.aiSummary ||= summaryPlainText(summary);
     }, SUMMARY_MS);
     finish.unref();
   };
