@@ -25,6 +25,9 @@ import {
 
 const silent = { showError: false } as const;
 
+/** What a call of the contract answers. */
+type Reply<K extends keyof typeof C> = Infer<(typeof C)[K]['reply']>;
+
 /** For work acting for one user: the call is refused unsent once that user's session ended. */
 export interface ActingFor {
   actingUserId?: string;
@@ -345,14 +348,15 @@ export class RecordingAPI {
 
   static async getRecordingSummaryRecommendQuestions(
     id: string | number,
-  ): Promise<{ questions?: string[] }> {
-    return dataOf<{ questions?: string[] }>(
+  ): Promise<Reply<'getRecordingSummaryRecommendQuestions'>> {
+    return dataOf<Reply<'getRecordingSummaryRecommendQuestions'>>(
       request.get(callPath(C.getRecordingSummaryRecommendQuestions, { summaryId: id })),
     );
   }
 
-  static async getRecordingSummaryFeedback(id: string | number): Promise<SummaryFeedback> {
-    return dataOf<SummaryFeedback>(
+  /** The user's stored feedback, or null when there is none. */
+  static async getRecordingSummaryFeedback(id: string | number): Promise<SummaryFeedback | null> {
+    return dataOf<SummaryFeedback | null>(
       request.get(callPath(C.getRecordingSummaryFeedback, { summaryId: id })),
     );
   }
@@ -378,7 +382,7 @@ export class RecordingAPI {
   /** Creates a merged summary ({`mergedRecordingCode`} back) or adds recordings to one. */
   static async summarizeMergedRecordings(
     body: MergedSummaryRequest,
-  ): Promise<{ mergedRecordingCode?: string; [key: string]: unknown }> {
+  ): Promise<Reply<'summarizeMergedRecordings'>> {
     return dataOf(request.post(callPath(C.summarizeMergedRecordings), body));
   }
 

@@ -7,7 +7,10 @@
 import { RecordingAPI } from '@/services/api';
 import { recordingContract } from '@/services/api/contract/recordings';
 
+import { waitFor } from '@/testing/recorder/waitFor';
+
 import { callsOf, callStandIn, expectKeepsContract, type CallOptions } from './contractRig';
+import { recordingsState } from './routes/recordings';
 import { standInForFile } from './standInRig';
 
 const FILE_NAME = 'R20261229-093000.opus';
@@ -151,5 +154,44 @@ describe('recording writes the stand-in must keep as the app sends them', () => 
     expect(page.list.map((r) => r.startDuration)).toEqual(
       [...page.list.map((r) => r.startDuration)].sort((a, b) => a - b),
     );
+  });
+
+  it('a merged summary made on a group tab is in that group, is summarised, and takes more recordings', async () => {
+    const { mergedRecordingCode: code } = await RecordingAPI.summarizeMergedRecordings({
+      recordingCodes: ['rec-001', 'rec-002'],
+      summaryTemplatesId: 'tpl-meeting',
+      recordingsGroupCode: 'grp-work',
+    });
+    expect(await RecordingAPI.getRecordingByCode(code!)).toMatchObject({
+      recordingEntryType: 'MERGED_SUMMARY',
+      recordingsGroupCode: 'grp-work',
+      sourceCount: 2,
+    });
+    const held = () => recordingsState(standIn().context).recordings.find((r) => r.code === code);
+    await waitFor(() => held()?.status === 'summary-completed', undefined, 'the merged summary');
+    expect(await RecordingAPI.getRecordingSummaries(code!)).toEqual([
+      expect.objectContaining({ status: 'summary-completed', templateId: 'tpl-meeting' }),
+    ]);
+
+    await RecordingAPI.summarizeMergedRecordings({
+      mergedRecordingCode: code!,
+      recordingCodes: ['rec-003', 'rec-001'],
+    });
+    const grown = await RecordingAPI.getRecordingByCode(code!);
+    expect(grown.sourceRecordings?.map((r) => r.code)).toEqual(['rec-001', 'rec-002', 'rec-003']);
+    expect(grown).toMatchObject({ sourceCount: 3, status: 'in-the-summary' });
+  });
+
+  it('a summarised recording carries its summary as text, without the markup of an HTML one', async () => {
+    const { list } = await RecordingAPI.getRecordings({ page: 1, limit: 50 });
+    for (const r of list) {
+      const summaries = await RecordingAPI.getRecordingSummaries(r.code);
+      const done = summaries.some((x) => x.status === 'summary-completed');
+      expect({ code: r.code, summarised: Boolean(r.aiSummary) }).toEqual({
+        code: r.code,
+        summarised: done,
+      });
+      expect(r.aiSummary ?? '').not.toMatch(/<[a-z!/]/i);
+    }
   });
 });

@@ -142,8 +142,10 @@ export interface CallResult {
   bytes: Buffer;
   /** The parsed JSON reply, or undefined when it was not JSON. */
   json: unknown;
-  /** Request fields the route read (JSON body fields and form fields). */
+  /** Request body fields the route read. */
   read: ReadonlySet<string>;
+  /** Query fields the route read. */
+  queryRead: ReadonlySet<string>;
 }
 
 /** Sends the call to the stand-in signed in, as the app would, and traces what the route read. */
@@ -176,7 +178,10 @@ export async function callStandIn(
     }
   }
   const read = new Set<string>();
-  const stop = traceBodyReads((field) => read.add(field));
+  const queryRead = new Set<string>();
+  const stop = traceBodyReads((field) =>
+    field.startsWith('?') ? queryRead.add(field.slice(1)) : read.add(field),
+  );
   try {
     const reply = await send(call.method, url, headers, payload);
     let json: unknown;
@@ -185,7 +190,7 @@ export async function callStandIn(
     } catch {
       json = undefined;
     }
-    return { ...reply, json, read };
+    return { ...reply, json, read, queryRead };
   } finally {
     stop();
   }
@@ -221,6 +226,8 @@ export function expectKeepsContract(
   expect(checkShape(call.reply, reply?.data)).toEqual([]);
   const sent = new Set([...fieldNames(call.body), ...(options.sent ?? [])]);
   expect([...result.read].filter((field) => !sent.has(field))).toEqual([]);
+  const asked = fieldNames(call.query);
+  expect([...result.queryRead].filter((field) => !asked.has(field))).toEqual([]);
   if (options.creates) {
     const stampOf = options.stampOf ?? ((data) => (data as { createdAt?: unknown }).createdAt);
     const made = readServerStamp(stampOf(reply?.data));
