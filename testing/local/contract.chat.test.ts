@@ -244,6 +244,8 @@ describe('streamed replies', () => {
     });
     const nothing = await callStandIn(standIn(), S.resume, { query: { sessionId: SESSION } });
     expect(nothing.status).toBe(204);
+    const asked = fieldNames(S.resume.query);
+    expect([...nothing.queryRead].filter((field) => !asked.has(field))).toEqual([]);
   });
 });
 
