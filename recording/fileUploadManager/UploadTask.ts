@@ -19,6 +19,7 @@ import {
   isUploadCancelledError,
   UploadCancelledError,
   UploadQueryServerStatusError,
+  withCause,
   type UploadTaskStage,
 } from './errors';
 import { queryRetryDelay, shouldRetryQueryServerStatus } from './retry';
@@ -730,8 +731,11 @@ export class UploadTask {
       }
     }
     this.shouldStopWorkers = true;
-    this.workerError = new Error(
-      `分片 ${partNumber} 上传失败: ${lastError === undefined ? '未知错误' : errorMessageOf(lastError)}`,
+    this.workerError = withCause(
+      new Error(
+        `分片 ${partNumber} 上传失败: ${lastError === undefined ? '未知错误' : errorMessageOf(lastError)}`,
+      ),
+      lastError,
     );
     throw this.workerError;
   }
