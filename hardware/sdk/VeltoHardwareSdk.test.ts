@@ -15,6 +15,7 @@ import {
   HandshakeEventNames,
   RecordingEventNames,
 } from './events';
+import { BleLinkLostError } from './ble/BLEManager';
 import { RecordingState } from './managers/BLEAudioManager';
 import { VeltoHardwareSdkMixed, type WifiSide } from './VeltoHardwareSdk';
 import { LogManager } from './logging';
@@ -417,6 +418,9 @@ describe('facade details', () => {
     await waitFor(() => calls.includes('versions:1'));
     expect(calls.slice(0, 1)).toEqual(['reset-after-handshake']);
     s.sdk.bleManager!.onError!(new Error('Device x was disconnected'));
+    // Our transport's own loss report is known by its class, whatever its words.
+    const reworded = Object.assign(new BleLinkLostError(new Error('x')), { message: '链路断了' });
+    s.sdk.bleManager!.onError!(reworded);
     expect(s.named('onError')).toEqual([]);
     withoutSocket = true;
     s.sdk.bleManager!.onError!(new Error('Device x was disconnected'));

@@ -241,12 +241,7 @@ class OpenDeviceWifiNode<C extends JoinContext> extends FlowNode<C> {
       return this.stop(TransferErrorCode.OPEN_WIFI_BUSY_SD, reason || '设备繁忙');
     }
     this.onFailure?.(reason);
-    return this.stop(
-      reason.includes('设备繁忙')
-        ? TransferErrorCode.OPEN_WIFI_BUSY_SD
-        : TransferErrorCode.OPEN_WIFI_FAILED,
-      reason,
-    );
+    return this.stop(TransferErrorCode.OPEN_WIFI_FAILED, reason);
   }
 }
 
