@@ -10,6 +10,7 @@ export default hardwareSdk;
 export { VeltoHardwareSdkMixed, BUILD_INFO } from './VeltoHardwareSdk';
 /** Wi-Fi entry points: `wifiFlows(hardwareSdk).startQuickTransfer()` and friends. */
 export { wifiFlows } from './wifi/sdkWifiSide';
+export { chainStopCodeOf } from './wifi/flow';
 export { WifiDeviceFileSyncState } from './wifi/WifiDeviceFileSyncManager';
 export { WifiOtaState } from './wifi/ota/WifiOtaManager';
 export { SocketConnectionState, WifiConnectionState } from './wifi/types';
