@@ -16,6 +16,7 @@ import {
   RecordingEventNames,
 } from './events';
 import { BleLinkLostError } from './ble/BLEManager';
+import { isRecorderRecordingRefusal } from './refusals';
 import { RecordingState } from './managers/BLEAudioManager';
 import { VeltoHardwareSdkMixed, type WifiSide } from './VeltoHardwareSdk';
 import { LogManager } from './logging';
@@ -249,9 +250,10 @@ describe('device operations', () => {
       code: 'VALIDATION_INVALID_STATE',
       message: '录音状态为 recording，禁止执行开启设备Wi-Fi',
     });
-    await expect(s.sdk.fetchDeviceFileList()).rejects.toMatchObject({
-      message: expect.stringContaining('录音进行中'),
-    });
+    const refusal = await s.sdk.fetchDeviceFileList().catch((e: unknown) => e);
+    expect(refusal).toMatchObject({ message: expect.stringContaining('录音进行中') });
+    expect(isRecorderRecordingRefusal(refusal)).toBe(true);
+    expect(isRecorderRecordingRefusal(await s.sdk.controlWifi(true).catch((e) => e))).toBe(false);
     s.sdk.audioManager!.setState(RecordingState.IDLE);
     s.recorder.addFile('R20250101-120000.opus', 300 * 320);
     s.recorder.device.pull = { framesPerTurn: 2 };

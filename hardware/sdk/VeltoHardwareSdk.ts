@@ -36,6 +36,7 @@ import {
 } from '@/hardware/sdk/protocol';
 
 import { BleLinkLostError, BLEManager, BLEManagerInitializer } from './ble/BLEManager';
+import { RECORDER_RECORDING_MARK } from './refusals';
 import { SdkEventEmitter } from './core/EventEmitter';
 import {
   ConnectionEventNames,
@@ -720,8 +721,12 @@ export class VeltoHardwareSdkMixed extends SdkEventEmitter {
   }
 
   private assertNotRecording(message: string): void {
-    if (this.isBleRecordingTransferActive())
-      throw createError(ErrorCode.VALIDATION_INVALID_STATE, { message });
+    if (this.isBleRecordingTransferActive()) {
+      throw createError(ErrorCode.VALIDATION_INVALID_STATE, {
+        message,
+        details: { [RECORDER_RECORDING_MARK]: true },
+      });
+    }
   }
 
   setLogLevel(level: LogLevel): void {
