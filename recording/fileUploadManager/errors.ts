@@ -137,6 +137,7 @@ export function getUploadErrorCode(error: unknown): string | undefined {
   if (isOfflineRefusal(error)) return 'OFFLINE';
   // Only a failure without a code gets here: a platform's or a library's, known by its text.
   const message = errorMessageOf(error).toLowerCase();
+  /* eslint-disable no-restricted-syntax -- the texts of failures without a code */
   if (message.includes('timeout') || message.includes('timed out')) return 'TIMEOUT';
   if (
     message.includes('network') ||
@@ -145,6 +146,7 @@ export function getUploadErrorCode(error: unknown): string | undefined {
   ) {
     return 'NETWORK_ERROR';
   }
+  /* eslint-enable no-restricted-syntax */
   return undefined;
 }
 
@@ -198,6 +200,7 @@ function isMissingPartFile(error: unknown): boolean {
   return causeChain(error).some(
     (link) =>
       link instanceof ChunkFileError ||
+      // eslint-disable-next-line no-restricted-syntax -- the server's answer has only its text
       (isApiError(link) && MISSING_FILE_SIGNS.some((sign) => link.message.includes(sign))),
   );
 }

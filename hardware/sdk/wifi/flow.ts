@@ -145,6 +145,8 @@ export function isTransferCancellationError(error: unknown): boolean {
   if (error instanceof UserCancelledConnectToWifiException) return true;
   const code = (error as { code?: unknown } | null | undefined)?.code;
   if (typeof code === 'string' && CANCEL_CODES.has(code)) return true;
+  // The link's own cancellations are known by code above; the phone's hotspot join reaches the
+  // flow re-wrapped with only its words, which are read last.
   const text =
     error instanceof Error
       ? error.message
