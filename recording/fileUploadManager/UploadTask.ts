@@ -11,7 +11,7 @@ import { logger } from '@/services/core/logger';
 import { afterWaitingWork, sleep } from '@/utils/common';
 
 import { trackRecordingFileUploadDuration, type DurationEventResult } from './analytics';
-import { calculateChunkRanges, createChunkFile, deleteTempFile } from './chunks';
+import { calculateChunkRanges, createChunkFile, createChunkFiles, deleteTempFile } from './chunks';
 import {
   createUploadFailureException,
   errorMessageOf,
@@ -582,15 +582,19 @@ export class UploadTask {
     const ahead = new Map<number, Promise<string>>();
     let ended = false;
     const prepareAhead = () => {
+      if (this.shouldStopWorkers || ended) return;
       const end = Math.min(parts.length, next + this.maxChunkConcurrent);
-      for (let i = next; i < end; i++) {
-        if (ahead.has(i) || this.shouldStopWorkers || ended) continue;
-        const { start, end: stop, partNumber } = parts[i];
-        const file = createChunkFile(this.file.uri, start, stop, partNumber);
+      const wanted: number[] = [];
+      for (let i = next; i < end; i++) if (!ahead.has(i)) wanted.push(i);
+      const files = createChunkFiles(
+        this.file.uri,
+        wanted.map((i) => parts[i]),
+      );
+      wanted.forEach((i, k) => {
         // A failure is the attempt's, when its part is taken.
-        file.catch(() => undefined);
-        ahead.set(i, file);
-      }
+        files[k].catch(() => undefined);
+        ahead.set(i, files[k]);
+      });
     };
     // Deleting sent part files and making the next ones wait until the answers that arrived
     // together have sent their next parts: answers come in bursts, and each file operation

@@ -102,6 +102,66 @@ export async function createChunkFile(
   }
 }
 
+/** Writes bytes already read into a new temporary part file; answers its URI. */
+async function writeChunkFile(bytes: Uint8Array): Promise<string> {
+  const target = chunkFileUri();
+  try {
+    await fileSystem.writeBytes(target, bytes);
+    return target;
+  } catch (error) {
+    await deleteTempFile(target);
+    throw new ChunkFileError(error);
+  }
+}
+
+/**
+ * Part files for `ranges` of one source, each as `createChunkFile` makes it. Ranges that follow
+ * each other share one read (up to one copy piece), which saves the file calls of a read per
+ * part on the phone's synchronous binding. Should the shared read fail or come back short, each
+ * of its parts is made on its own, with its own error.
+ */
+export function createChunkFiles(
+  fileUri: string,
+  ranges: readonly ChunkRange[],
+): Promise<string>[] {
+  const files: Promise<string>[] = [];
+  for (let i = 0; i < ranges.length;) {
+    const from = ranges[i].start;
+    let to = ranges[i].end;
+    let j = i + 1;
+    while (
+      j < ranges.length &&
+      ranges[j].start === to &&
+      ranges[j].end > ranges[j].start &&
+      ranges[j].end - from <= COPY_PIECE_BYTES
+    ) {
+      to = ranges[j].end;
+      j++;
+    }
+    const run = ranges.slice(i, j);
+    i = j;
+    if (run.length === 1 || to <= from) {
+      const { start, end, partNumber } = run[0];
+      files.push(createChunkFile(fileUri, start, end, partNumber));
+      continue;
+    }
+    const span = fileSystem.readBytes(fileUri, { offset: from, length: to - from }).then(
+      (bytes) => (bytes.length === to - from ? bytes : null),
+      () => null,
+    );
+    for (const { start, end, partNumber } of run) {
+      files.push(
+        span.then((bytes) =>
+          bytes
+            ? writeChunkFile(bytes.subarray(start - from, end - from))
+            : createChunkFile(fileUri, start, end, partNumber),
+        ),
+      );
+    }
+  }
+  return files;
+}
+
 /** Deletes a part file if it is there; never throws. */
 export async function deleteTempFile(uri: string): Promise<void> {
   try {
