@@ -300,7 +300,7 @@ async function measureUpload(rig: Rig, latencyMs: number, transport: Transport):
 
 /**
  * The queue's own work per part: copy the range into a part file, delete it after the send;
- * one part at a time, and four neighbours together as a task makes them ahead (one read).
+ * one part at a time, and four neighbours together as a task makes its first parts (one read).
  */
 async function partFiles(): Promise<void> {
   const { createChunkFile, createChunkFiles, deleteTempFile } =
