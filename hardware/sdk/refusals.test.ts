@@ -4,7 +4,7 @@ import { isFileListAlreadyRunning, isRecorderBusy, isRecorderRecordingRefusal } 
 const refusal = (code: string, message: string, details?: Record<string, unknown>) =>
   createError(code, { message, details });
 
-describe('the refusals the app acts on are told by code and mark, whatever the words', () => {
+describe('the refusals the app acts on are told by code and mark, whatever the words, and by their words without them', () => {
   const recording = refusal(ErrorCode.VALIDATION_INVALID_STATE, '设备忙着录', {
     recorderRecording: true,
   });
@@ -17,7 +17,7 @@ describe('the refusals the app acts on are told by code and mark, whatever the w
     [
       'another state refusal with the recording words',
       refusal(ErrorCode.VALIDATION_INVALID_STATE, '录音进行中'),
-      [false, false, false],
+      [true, false, false],
     ],
     ['a list still running, reworded', listing, [false, true, false]],
     [
@@ -25,7 +25,7 @@ describe('the refusals the app acts on are told by code and mark, whatever the w
       refusal(ErrorCode.FILE_SYNC_STATE_INVALID, '当前状态: fetching_file_list', {
         state: 'syncing_file',
       }),
-      [false, false, false],
+      [false, true, false],
     ],
     ['a busy recorder, reworded', busy, [false, false, true]],
     [
@@ -36,9 +36,14 @@ describe('the refusals the app acts on are told by code and mark, whatever the w
     [
       'another failure with the busy words',
       refusal(ErrorCode.GENERAL_UNKNOWN, '设备繁忙'),
-      [false, false, false],
+      [false, false, true],
     ],
-    ['a plain error', new Error('录音进行中 fetching_file_list 设备正忙'), [false, false, false]],
+    [
+      'a plain error with all the words',
+      new Error('录音进行中 fetching_file_list 设备正忙'),
+      [true, true, true],
+    ],
+    ['a plain error', new Error('同步失败'), [false, false, false]],
   ])('%s', (_name, error, [isRecording, isListing, isBusy]) => {
     expect(isRecorderRecordingRefusal(error)).toBe(isRecording);
     expect(isFileListAlreadyRunning(error)).toBe(isListing);

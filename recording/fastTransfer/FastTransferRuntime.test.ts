@@ -69,7 +69,7 @@ afterEach(async () => {
 const toasts = () => shownToasts().map((t) => t.text1);
 const createdNames = () => backend.creates().map((r) => (r.body as { fileName: string }).fileName);
 
-describe('a cancelled fast transfer is told by the stop code', () => {
+describe('a cancelled fast transfer is told by the stop code, or by the code in its words', () => {
   const stop = (stopCode: string) =>
     new ChainStopError('TRANSFER_UNKNOWN', { message: '流程停止' }, stopCode);
   it.each([
@@ -77,10 +77,13 @@ describe('a cancelled fast transfer is told by the stop code', () => {
     ['a refused hotspot', stop('TRANSFER_USER_CANCELLED_CONNECT_TO_WIFI'), true],
     ['a time-out stop', stop('TRANSFER_SYNC_TIMEOUT'), false],
     [
-      'an error that names the stop code',
-      createError('TRANSFER_UNKNOWN', { message: 'USER_STOP' }),
-      false,
+      'a re-wrapped stop that names the code',
+      createError('TRANSFER_UNKNOWN', {
+        message: '[ChainStop] node=SyncFiles code=TRANSFER_USER_STOP',
+      }),
+      true,
     ],
+    ['another failure', createError('TRANSFER_UNKNOWN', { message: '流程停止' }), false],
   ])('%s → %s', (_name, error, cancelled) => {
     expect(isFastTransferCancellation(error)).toBe(cancelled);
   });

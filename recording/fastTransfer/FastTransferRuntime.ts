@@ -92,11 +92,17 @@ const CANCELLED_STOP_CODES: ReadonlySet<string> = new Set([
 
 /** A run the user ended (stopped, or refused the hotspot), by the stop code of the chain. */
 export function isFastTransferCancellation(error: unknown): boolean {
-  return CANCELLED_STOP_CODES.has(chainStopCodeOf(error) ?? '');
+  if (CANCELLED_STOP_CODES.has(chainStopCodeOf(error) ?? '')) return true;
+  // A stop that reached here re-wrapped keeps its code only in its "[ChainStop] … code=" words.
+  const text = getErrorMessage(error);
+  return text.includes('USER_STOP') || text.includes('USER_CANCELLED_CONNECT_TO_WIFI');
 }
 
 /** A sync error raised by the user's stop. */
-const isUserStop = (error: unknown) => chainStopCodeOf(error) === ErrorCode.TRANSFER_USER_STOP;
+const isUserStop = (error: unknown) =>
+  chainStopCodeOf(error) === ErrorCode.TRANSFER_USER_STOP ||
+  // eslint-disable-next-line no-restricted-syntax -- the stop code in a stop's words, after its class
+  getErrorMessage(error).includes('USER_STOP');
 
 const transfer = () => useWifiTransferStore.getState();
 const recordingSync = () => useRecordingSyncStore.getState();

@@ -28,7 +28,7 @@ describe('cancellation test', () => {
     [new UploadCancelledError(), true],
     [Object.assign(new Error('x'), { name: 'UploadCancelledError' }), true],
     [Object.assign(new UploadCancelledError(), { message: '上传已暂停' }), true],
-    [new TypeError('上传已取消'), false],
+    [new TypeError('上传已取消'), true],
     [{ name: 'UploadCancelledError', message: '上传已取消' }, false],
     [new Error('上传失败'), false],
     ['上传已取消', false],
@@ -108,12 +108,7 @@ describe('failure reports', () => {
       'chunk_file_missing',
       new ApiError(500, '文件不存在', {}),
     ],
-    [
-      '分片 2 上传失败: 文件不存在',
-      'upload_chunks',
-      'chunk_upload_failed',
-      new Error('文件不存在'),
-    ],
+    ['分片 2 上传失败: 文件不存在', 'upload_chunks', 'chunk_file_missing', new Error('文件不存在')],
     [
       '所有分片已上传，但未获取到最终结果',
       'query_server_status',

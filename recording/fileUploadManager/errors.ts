@@ -3,7 +3,7 @@
  * report codes and the reportable exceptions built from any failure.
  */
 import { networkState } from '@/services/core/http/networkState';
-import { isApiError, isNoAnswerError, isOfflineBlockError } from '@/services/core/http/types';
+import { isNoAnswerError, isOfflineBlockError } from '@/services/core/http/types';
 import { isErrorObject } from '@/utils/guards';
 import {
   getUploadExceptionDetails,
@@ -35,12 +35,15 @@ export class UploadCancelledError extends Error {
   }
 }
 
-/** The only test callers use: also true for a cancellation rebuilt elsewhere under its name. */
+/**
+ * The only test callers use: also true for a cancellation rebuilt elsewhere under its name, or
+ * re-wrapped as another error that kept its words (a plain record with them is not one).
+ */
 export function isUploadCancelledError(error: unknown): boolean {
-  return (
-    error instanceof UploadCancelledError ||
-    (isErrorObject(error) && error.name === 'UploadCancelledError')
-  );
+  if (error instanceof UploadCancelledError) return true;
+  if (!isErrorObject(error)) return false;
+  // eslint-disable-next-line no-restricted-syntax -- the cancellation's fixed words, after its class
+  return error.name === 'UploadCancelledError' || error.message === UPLOAD_CANCELLED_MESSAGE;
 }
 
 /** A part file that could not be made: its source gone, cut short or unreadable. */
@@ -200,8 +203,9 @@ function isMissingPartFile(error: unknown): boolean {
   return causeChain(error).some(
     (link) =>
       link instanceof ChunkFileError ||
-      // eslint-disable-next-line no-restricted-syntax -- the server's answer has only its text
-      (isApiError(link) && MISSING_FILE_SIGNS.some((sign) => link.message.includes(sign))),
+      // A server's answer, or a failure re-wrapped on its way, says it only in its words.
+      // eslint-disable-next-line no-restricted-syntax -- missing-file words, after the class
+      (isErrorObject(link) && MISSING_FILE_SIGNS.some((sign) => link.message.includes(sign))),
   );
 }
 

@@ -148,7 +148,9 @@ export class WifiConnectionManager {
     if (!result.success) {
       this.setWifiState(WifiConnectionState.CLOSED);
       const message = result.error?.message ?? '';
-      if (result.data?.busy) {
+      // A busy answer is told by its flag; one that lost the flag on its way keeps its words.
+      // eslint-disable-next-line no-restricted-syntax -- the recorder's busy words, after the flag
+      if (result.data?.busy || message.includes('设备繁忙')) {
         throw new DeviceBusyException(message || undefined);
       }
       if (result.error && isVeltoError(result.error)) throw result.error;

@@ -113,12 +113,17 @@ describe('the stop code of a failed pull', () => {
     [
       'a closed socket that mentions a time-out',
       failure(ErrorCode.WIFI_SOCKET_CLOSED, '超时'),
+      'TRANSFER_SYNC_TIMEOUT',
+    ],
+    [
+      'a closed socket',
+      failure(ErrorCode.WIFI_SOCKET_CLOSED, '连接已关闭'),
       'TRANSFER_SOCKET_CONNECT_FAILED',
     ],
     [
       'another failure that mentions a time-out',
       failure(ErrorCode.FILE_SYNC_SYNC_FAILED, '超时'),
-      'TRANSFER_UNKNOWN',
+      'TRANSFER_SYNC_TIMEOUT',
     ],
     ['a plain error', new Error('x'), 'TRANSFER_UNKNOWN'],
   ])('%s', (_name, error, code) => {

@@ -148,7 +148,13 @@ const PULL_TIMEOUT_CODES: ReadonlySet<string> = new Set([
 export function pullFailureStopCode(e: unknown): string {
   const failure = e as { code?: unknown; details?: { timedOut?: unknown } } | null | undefined;
   const code = String(failure?.code ?? '');
-  if (PULL_TIMEOUT_CODES.has(code) || failure?.details?.timedOut === true) {
+  if (
+    PULL_TIMEOUT_CODES.has(code) ||
+    failure?.details?.timedOut === true ||
+    // A wait of another layer that ran out says so only in its words.
+    // eslint-disable-next-line no-restricted-syntax -- time-out words, read after the codes
+    messageOf(e).includes('超时')
+  ) {
     return TransferErrorCode.SYNC_TIMEOUT;
   }
   return code.startsWith('WIFI_SOCKET')

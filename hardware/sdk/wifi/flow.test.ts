@@ -65,6 +65,11 @@ describe('the hotspot open step', () => {
     [
       'another failure with the busy words',
       createError('WIFI_OPEN_DEVICE', { message: '设备繁忙' }),
+      'TRANSFER_OPEN_WIFI_BUSY_SD',
+    ],
+    [
+      'another failure',
+      createError('WIFI_OPEN_DEVICE', { message: '打不开' }),
       'TRANSFER_OPEN_WIFI_FAILED',
     ],
   ])('%s stops with %s', async (_name, failure, code) => {

@@ -269,7 +269,14 @@ class OpenDeviceWifiNode<C extends JoinContext> extends FlowNode<C> {
       return this.stop(TransferErrorCode.OPEN_WIFI_BUSY_SD, reason || '设备繁忙');
     }
     this.onFailure?.(reason);
-    return this.stop(TransferErrorCode.OPEN_WIFI_FAILED, reason);
+    return this.stop(
+      // A failure of another kind whose words say the recorder is busy counts as busy.
+      // eslint-disable-next-line no-restricted-syntax -- the recorder's busy words, after the codes
+      reason.includes('设备繁忙')
+        ? TransferErrorCode.OPEN_WIFI_BUSY_SD
+        : TransferErrorCode.OPEN_WIFI_FAILED,
+      reason,
+    );
   }
 }
 
