@@ -5,6 +5,8 @@
  */
 import { blePort } from '@/platform/ble';
 import { nodeBle } from '@/platform/ble/node';
+import { clockPort } from '@/platform/clock';
+import { nodeClock } from '@/platform/clock/node';
 import { VeltoHardwareSdkMixed } from '@/hardware/sdk/VeltoHardwareSdk';
 import type { FileDataBatch } from '@/hardware/sdk/managers/BLEDeviceFileSyncManager';
 
@@ -12,6 +14,7 @@ import { jitLabel, linkRatio, samplePeak } from './lib/measure';
 import { benchRecorder, connectAndHandshake } from './lib/recorder';
 
 blePort.install(nodeBle);
+clockPort.install(nodeClock);
 
 const SIZE = 14_400_000;
 const NAME = 'R20250101-120000.opus';

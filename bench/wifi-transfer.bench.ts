@@ -5,6 +5,8 @@ import net from 'node:net';
 
 import { appStatePort } from '@/platform/appState';
 import { nodeAppState } from '@/platform/appState/node';
+import { clockPort } from '@/platform/clock';
+import { nodeClock } from '@/platform/clock/node';
 import { fileSystemPort } from '@/platform/fileSystem';
 import { nodeFileSystem } from '@/platform/fileSystem/node';
 import { tcpPort } from '@/platform/tcp';
@@ -22,6 +24,7 @@ fileSystemPort.install(nodeFileSystem);
 tcpPort.install(tcpNode);
 wifiPort.install(wifiNode);
 appStatePort.install(nodeAppState);
+clockPort.install(nodeClock);
 configureLogger({ fileStore: false, console: false });
 
 const MB = 1e6;

@@ -212,12 +212,14 @@ function carry(): void {
 
 const clock = () => performance.timeOrigin + performance.now();
 
-/**
- * Resolves at `due` (on `clock`), never before it. A timer counts from the event loop's
- * cached time, so it may fire early by up to a millisecond: the rest is waited out turn by turn.
- */
+// A timer counts whole milliseconds from the event loop's cached time, so it fires up to a
+// millisecond early or late; it is set this much short of the due time and the rest is waited
+// out turn by turn, so no answer comes back later than its latency because of the timer.
+const TIMER_SLACK_MS = 2;
+
+/** Resolves at `due` (on `clock`), never before it and not measurably after. */
 async function until(due: number): Promise<void> {
-  const wait = due - clock();
+  const wait = due - clock() - TIMER_SLACK_MS;
   if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
   while (clock() < due) await new Promise((resolve) => setImmediate(resolve));
 }

@@ -168,6 +168,8 @@ describe('attachment rules', () => {
     });
     expect(settleAttachment(list, 'a', null)[0].status).toBe('error');
     const without = [list[1]];
-    expect(settleAttachment(without, 'a', { name: 'late' })).toBe(without);
+    expect(settleAttachment(without, 'a', { name: 'late', url: 'https://f/late', key: 'kl' })).toBe(
+      without,
+    );
   });
 });

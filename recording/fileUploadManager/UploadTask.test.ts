@@ -183,7 +183,7 @@ describe('UploadTask over the multipart protocol', () => {
     expect(uploadEvents()[0].properties?.result).toBe('failed');
   });
 
-  it('keeps the next parts ready while four are in flight, and no part file outlives the run', async () => {
+  it('keeps four parts in flight with never more than four part files on disk, none outliving the run', async () => {
     backend.service.options = { partCount: 24, latencyMs: 15 };
     backend.service.failParts({ partNumber: 6, times: 1, reply: httpError(502) });
     const { task, local } = await makeTask('REC5', 24_000);
@@ -199,11 +199,10 @@ describe('UploadTask over the multipart protocol', () => {
     watching = false;
     await watch;
     expect(Buffer.compare(backend.service.assembled('REC5')!, Buffer.from(local.bytes))).toBe(0);
-    expect(backend.service.maxPartsInFlight).toBeLessThanOrEqual(4);
-    // four in flight and four ready, never the whole file ahead (deletions under way, which a
-    // loaded machine may leave pending for a while, add to the count)
-    expect(mostFiles).toBeLessThanOrEqual(16);
-    expect(mostFiles).toBeGreaterThan(4);
+    expect(backend.service.maxPartsInFlight).toBe(4);
+    // files being deleted count too: a slow deletion holds back the next part's copy
+    expect(mostFiles).toBeLessThanOrEqual(UPLOAD_LIMITS.partFilesPerTask);
+    expect(mostFiles).toBeGreaterThan(1);
     expect(await leftoverChunkFiles()).toEqual([]);
   });
 

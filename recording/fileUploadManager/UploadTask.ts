@@ -11,7 +11,7 @@ import { logger } from '@/services/core/logger';
 import { afterWaitingWork, sleep } from '@/utils/common';
 
 import { trackRecordingFileUploadDuration, type DurationEventResult } from './analytics';
-import { calculateChunkRanges, createChunkFile, deleteTempFile } from './chunks';
+import { calculateChunkRanges, createChunkFile, createChunkFiles, deleteTempFile } from './chunks';
 import {
   createUploadFailureException,
   errorMessageOf,
@@ -19,6 +19,7 @@ import {
   isUploadCancelledError,
   UploadCancelledError,
   UploadQueryServerStatusError,
+  withCause,
   type UploadTaskStage,
 } from './errors';
 import { queryRetryDelay, shouldRetryQueryServerStatus } from './retry';
@@ -48,7 +49,43 @@ const log = logger.scope('UploadTask');
 /** What one sending stage gives its parts: the next part files are made, old ones deleted. */
 interface PartStage {
   onSent(): void;
+  /** Waits for room on disk before an attempt makes its own part file. */
+  takeFileSlot(): Promise<void>;
+  /** Gives back the room of a part file that was never made. */
+  returnFileSlot(): void;
+  /** Deletes a part file; its room is given back once it is gone. */
   deleteFile(uri: string): void;
+}
+
+/** Counts part files on disk so a task never holds more than its limit at once. */
+class PartFileSlots {
+  private free: number;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(limit: number) {
+    this.free = limit;
+  }
+
+  /** Takes up to `count` slots that are free now, without waiting; answers how many. */
+  takeNow(count: number): number {
+    const taken = Math.min(count, this.free);
+    this.free -= taken;
+    return taken;
+  }
+
+  take(): Promise<void> {
+    if (this.free > 0) {
+      this.free--;
+      return Promise.resolve();
+    }
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  give(): void {
+    const next = this.waiting.shift();
+    if (next) next();
+    else this.free++;
+  }
 }
 
 const EXPIRED_SESSION_MESSAGE = '分片上传会话不存在或已过期';
@@ -73,12 +110,15 @@ function toResult(answer: PartAnswer | undefined): UploadResult {
   };
 }
 
+/** The server closed the multipart upload; its answer says so in words only, with no code. */
 function isExpiredSessionFailure(error: unknown): boolean {
   const message = errorMessageOf(error);
+  /* eslint-disable no-restricted-syntax -- the server's text */
   return (
     message.includes(EXPIRED_SESSION_MESSAGE) ||
     (message.includes('上传会话') && message.includes('不存在') && message.includes('过期'))
   );
+  /* eslint-enable no-restricted-syntax */
 }
 
 /** Calls every listener; a watcher's fault must not break the upload it watches. */
@@ -572,35 +612,37 @@ export class UploadTask {
 
   private async uploadChunksConcurrently(parts: ChunkRange[]): Promise<void> {
     let next = 0;
-    // Part files are made a few parts ahead, in part order, so that a worker whose part was
-    // answered sends the next one at once instead of copying it first; at most as many wait
-    // as may be in flight.
-    const ahead = new Map<number, Promise<string>>();
-    let ended = false;
-    const prepareAhead = () => {
-      const end = Math.min(parts.length, next + this.maxChunkConcurrent);
-      for (let i = next; i < end; i++) {
-        if (ahead.has(i) || this.shouldStopWorkers || ended) continue;
-        const { start, end: stop, partNumber } = parts[i];
-        const file = createChunkFile(this.file.uri, start, stop, partNumber);
-        // A failure is the attempt's, when its part is taken.
-        file.catch(() => undefined);
-        ahead.set(i, file);
-      }
-    };
-    // Deleting sent part files and making the next ones wait until the answers that arrived
-    // together have sent their next parts: answers come in bursts, and each file operation
-    // would delay the sends behind it. The stage waits for every deletion.
+    const workerCount = Math.min(this.maxChunkConcurrent, parts.length);
+    // Every part file holds a slot from before it is made until its deletion ends, so the
+    // task never keeps more than its limit on disk, files being deleted included.
+    const slots = new PartFileSlots(UPLOAD_LIMITS.partFilesPerTask);
+    // The first parts are made together (neighbouring parts share one read); each later
+    // attempt makes its own file once a slot is free.
+    const first = new Map<number, Promise<string>>();
+    const firstFiles = createChunkFiles(this.file.uri, parts.slice(0, slots.takeNow(workerCount)));
+    firstFiles.forEach((file, i) => {
+      // A failure is the attempt's, when its part is taken; no file means its slot is free.
+      file.catch(() => slots.give());
+      first.set(i, file);
+    });
+    // Deleting sent part files waits until the answers that arrived together have sent their
+    // next parts: answers come in bursts, and each file operation would delay the sends behind
+    // it. The stage waits for every deletion.
     const deletions = new Set<Promise<void>>();
     const toDelete: string[] = [];
     let choresQueued = false;
+    const deleteNow = (uri: string) => {
+      const deletion = deleteTempFile(uri)
+        .catch(() => undefined)
+        .finally(() => {
+          deletions.delete(deletion);
+          slots.give();
+        });
+      deletions.add(deletion);
+    };
     const doChores = () => {
       choresQueued = false;
-      for (const uri of toDelete.splice(0)) {
-        const deletion = deleteTempFile(uri).finally(() => deletions.delete(deletion));
-        deletions.add(deletion);
-      }
-      prepareAhead();
+      for (const uri of toDelete.splice(0)) deleteNow(uri);
     };
     const queueChores = () => {
       if (choresQueued) return;
@@ -609,6 +651,8 @@ export class UploadTask {
     };
     const stage: PartStage = {
       onSent: queueChores,
+      takeFileSlot: () => slots.take(),
+      returnFileSlot: () => slots.give(),
       deleteFile: (uri) => {
         toDelete.push(uri);
         queueChores();
@@ -621,27 +665,26 @@ export class UploadTask {
         const index = next++;
         const part = parts[index];
         if (!part) return;
-        const prepared = ahead.get(index);
-        ahead.delete(index);
+        const prepared = first.get(index);
+        first.delete(index);
         await this.uploadChunk(part.start, part.end, part.partNumber, stage, prepared);
       }
     };
-    const workerCount = Math.min(this.maxChunkConcurrent, parts.length);
     try {
-      prepareAhead();
       const outcomes = await Promise.allSettled(Array.from({ length: workerCount }, worker));
       const failure = outcomes.find((o): o is PromiseRejectedResult => o.status === 'rejected');
       if (failure) throw failure.reason;
     } finally {
-      // Files made for parts that were never sent go too; none is made after this. Queued
-      // deletions start now rather than on a turn that may come late.
-      ended = true;
+      // Files made for parts that were never sent go too. Queued deletions start now rather
+      // than on a turn that may come late.
       doChores();
-      for (const file of ahead.values()) {
-        deletions.add(file.then(deleteTempFile, () => undefined));
+      for (const file of first.values()) {
+        const deletion = file.then(deleteTempFile, () => undefined).catch(() => undefined);
+        deletions.add(deletion);
       }
-      ahead.clear();
-      await Promise.all(deletions);
+      first.clear();
+      // Deletions started by the loop above remove themselves; wait until none is left.
+      while (deletions.size > 0) await Promise.all([...deletions]);
     }
   }
 
@@ -730,8 +773,11 @@ export class UploadTask {
       }
     }
     this.shouldStopWorkers = true;
-    this.workerError = new Error(
-      `分片 ${partNumber} 上传失败: ${lastError === undefined ? '未知错误' : errorMessageOf(lastError)}`,
+    this.workerError = withCause(
+      new Error(
+        `分片 ${partNumber} 上传失败: ${lastError === undefined ? '未知错误' : errorMessageOf(lastError)}`,
+      ),
+      lastError,
     );
     throw this.workerError;
   }
@@ -750,7 +796,7 @@ export class UploadTask {
     stage: PartStage,
     prepared?: Promise<string>,
   ): Promise<void> {
-    const chunkUri = await (prepared ?? createChunkFile(this.file.uri, start, end, partNumber));
+    const chunkUri = await (prepared ?? this.createOwnChunkFile(start, end, partNumber, stage));
     try {
       const sending = uploadRecordingPart({
         uri: chunkUri,
@@ -773,6 +819,22 @@ export class UploadTask {
       else this.fallbackResult = toResult(answer);
     } finally {
       stage.deleteFile(chunkUri);
+    }
+  }
+
+  private async createOwnChunkFile(
+    start: number,
+    end: number,
+    partNumber: number,
+    stage: PartStage,
+  ): Promise<string> {
+    await stage.takeFileSlot();
+    try {
+      this.throwIfCancelled();
+      return await createChunkFile(this.file.uri, start, end, partNumber);
+    } catch (error) {
+      stage.returnFileSlot();
+      throw error;
     }
   }
 

@@ -2,6 +2,7 @@
 import { fileSystem, isFileSystemError } from '@/platform/fileSystem';
 import { logger } from '@/services/core/logger';
 
+import { ChunkFileError } from './errors';
 import type { ChunkRange } from './types';
 
 const log = logger.scope('UploadChunk');
@@ -28,12 +29,11 @@ function chunkFileUri(): string {
   return `${fileSystem.cacheDirectory}chunk_${Date.now()}_${random}.tmp`;
 }
 
-class ChunkFileError extends Error {
-  constructor(cause: unknown) {
-    const reason = cause instanceof Error ? cause.message : '未知错误';
-    super(`创建分片文件失败: ${reason}`);
-    this.name = 'ChunkFileError';
-    (this as { cause?: unknown }).cause = cause;
+/** The source is gone; told by its class, its text is only what the report says. */
+class SourceMissingError extends Error {
+  constructor() {
+    super('文件不存在');
+    this.name = 'SourceMissingError';
   }
 }
 
@@ -64,7 +64,7 @@ export async function createChunkFile(
       if (length <= COPY_PIECE_BYTES) {
         // The usual part: one read, one write.
         const bytes = length > 0 ? await readExactly(fileUri, start, length) : null;
-        if (!bytes && !(await fileSystem.getInfo(fileUri)).exists) throw new Error('文件不存在');
+        if (!bytes && !(await fileSystem.getInfo(fileUri)).exists) throw new SourceMissingError();
         created = true;
         await fileSystem.writeBytes(target, bytes ?? new Uint8Array(0));
         return target;
@@ -84,10 +84,7 @@ export async function createChunkFile(
       }
       return target;
     } catch (error) {
-      if (
-        !created &&
-        (isMissing(error) || (error instanceof Error && error.message === '文件不存在'))
-      ) {
+      if (!created && (isMissing(error) || error instanceof SourceMissingError)) {
         log.error('源文件不存在，无法创建分片文件', undefined, {
           fileUri,
           start,
@@ -95,7 +92,7 @@ export async function createChunkFile(
           partNumber,
           crashReport: false,
         });
-        throw new Error('文件不存在');
+        throw new SourceMissingError();
       }
       throw error;
     }
@@ -103,6 +100,66 @@ export async function createChunkFile(
     if (created) await deleteTempFile(target);
     throw new ChunkFileError(error);
   }
+}
+
+/** Writes bytes already read into a new temporary part file; answers its URI. */
+async function writeChunkFile(bytes: Uint8Array): Promise<string> {
+  const target = chunkFileUri();
+  try {
+    await fileSystem.writeBytes(target, bytes);
+    return target;
+  } catch (error) {
+    await deleteTempFile(target);
+    throw new ChunkFileError(error);
+  }
+}
+
+/**
+ * Part files for `ranges` of one source, each as `createChunkFile` makes it. Ranges that follow
+ * each other share one read (up to one copy piece), which saves the file calls of a read per
+ * part on the phone's synchronous binding. Should the shared read fail or come back short, each
+ * of its parts is made on its own, with its own error.
+ */
+export function createChunkFiles(
+  fileUri: string,
+  ranges: readonly ChunkRange[],
+): Promise<string>[] {
+  const files: Promise<string>[] = [];
+  for (let i = 0; i < ranges.length;) {
+    const from = ranges[i].start;
+    let to = ranges[i].end;
+    let j = i + 1;
+    while (
+      j < ranges.length &&
+      ranges[j].start === to &&
+      ranges[j].end > ranges[j].start &&
+      ranges[j].end - from <= COPY_PIECE_BYTES
+    ) {
+      to = ranges[j].end;
+      j++;
+    }
+    const run = ranges.slice(i, j);
+    i = j;
+    if (run.length === 1 || to <= from) {
+      const { start, end, partNumber } = run[0];
+      files.push(createChunkFile(fileUri, start, end, partNumber));
+      continue;
+    }
+    const span = fileSystem.readBytes(fileUri, { offset: from, length: to - from }).then(
+      (bytes) => (bytes.length === to - from ? bytes : null),
+      () => null,
+    );
+    for (const { start, end, partNumber } of run) {
+      files.push(
+        span.then((bytes) =>
+          bytes
+            ? writeChunkFile(bytes.subarray(start - from, end - from))
+            : createChunkFile(fileUri, start, end, partNumber),
+        ),
+      );
+    }
+  }
+  return files;
 }
 
 /** Deletes a part file if it is there; never throws. */

@@ -7,6 +7,8 @@ export const UPLOAD_LIMITS = {
   tasksInFlight: 3,
   /** Part requests one recording has in flight at once. */
   partsPerTask: 4,
+  /** Temporary part files one recording keeps on disk at once, those being deleted included. */
+  partFilesPerTask: 4,
 } as const;
 
 /** The most part requests the whole queue has in flight at once. */

@@ -1,20 +1,34 @@
 import { isRecord } from '@/utils/guards';
 import { request } from '@/services/core/http/request';
 
-import { dataOf, listOr, pathSegment } from './shared';
+import {
+  ACCESS_STATES,
+  CONSUME_MODES,
+  capabilityContract as C,
+  type CapabilityShape,
+  type SuggestedQuestionShape,
+} from './contract/capabilities';
+import type { Covers } from './contract/endpoint';
+import { callPath, dataOf, listOr } from './shared';
 
-export const CAPABILITY_CONSUME_MODES = { Model: 'MODEL', Tool: 'TOOL' } as const;
+export const CAPABILITY_CONSUME_MODES = {
+  Model: 'MODEL',
+  Tool: 'TOOL',
+} as const satisfies Record<string, (typeof CONSUME_MODES)[number]>;
 export type CapabilityConsumeMode =
   (typeof CAPABILITY_CONSUME_MODES)[keyof typeof CAPABILITY_CONSUME_MODES];
 
 export const CAPABILITY_ACCESS_STATES = {
   Available: 'AVAILABLE',
   ComingSoon: 'COMING_SOON',
-} as const;
+} as const satisfies Record<string, (typeof ACCESS_STATES)[number]>;
 export type CapabilityAccessState =
   (typeof CAPABILITY_ACCESS_STATES)[keyof typeof CAPABILITY_ACCESS_STATES];
 
-/** An expert or tool that the chat can mention; unusable without `code`. */
+/**
+ * An expert or tool that the chat can mention, as the rules read it: unusable without `code`,
+ * and any mode or state outside the known ones excludes it.
+ */
 export interface Capability {
   code?: string;
   name?: string;
@@ -28,13 +42,8 @@ export interface Capability {
   [key: string]: unknown;
 }
 
-export interface SuggestedQuestion {
-  /** The label shown. */
-  text?: string;
-  /** What is sent when chosen. */
-  prompt?: string;
-  [key: string]: unknown;
-}
+/** `text` is the label shown, `prompt` what is sent when chosen. */
+export type SuggestedQuestion = SuggestedQuestionShape;
 
 export interface SuggestedQuestions {
   agentId: string;
@@ -92,22 +101,21 @@ export function normalizeSuggestedQuestions(body: unknown, agentId: string): Sug
 
 export class CapabilityAPI {
   static async getCatalog(): Promise<Capability[]> {
-    return listOr<Capability>(
-      await dataOf(request.get('/velto-server/api/v1/capabilities/catalog')),
-    );
+    return listOr<CapabilityShape>(await dataOf(request.get(callPath(C.getCatalog))));
   }
 
   static async getDetail(code: string): Promise<Capability | null> {
-    const data = await dataOf<Capability | null | undefined>(
-      request.get(`/velto-server/api/v1/capabilities/${pathSegment(code, 'code')}`),
+    const data = await dataOf<CapabilityShape | null | undefined>(
+      request.get(callPath(C.getDetail, { code })),
     );
     return data ?? null;
   }
 
   static async getSuggestedQuestions(agentId: string): Promise<SuggestedQuestions> {
-    const response = await request.get(
-      `/kelmorix/velto/agents/${pathSegment(agentId, 'agentId')}/suggested-questions`,
-    );
+    const response = await request.get(callPath(C.getSuggestedQuestions, { agentId }));
     return normalizeSuggestedQuestions(response.data, agentId);
   }
 }
+
+// Every call of the area has its entry in the contract, and the contract names nothing else.
+true satisfies Covers<typeof C, typeof CapabilityAPI>;

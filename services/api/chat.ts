@@ -2,14 +2,30 @@ import { isRecord } from '@/utils/guards';
 import { request, SESSION_HEADER } from '@/services/core/http/request';
 
 import {
+  chatContract as C,
+  chatStreamContract as S,
+  type AgentToolShape,
+  type CardContentShape,
+  type ChatMessageFeedbackShape,
+  type ChatModelShape,
+  type ChatSessionShape,
+  type ChatUploadReplyShape,
+  type DailySuggestionShape,
+  type KnowledgeBaseShape,
+  type NewChatSessionShape,
+  type StoredChatMessageShape,
+} from './contract/chat';
+import type { Covers } from './contract/endpoint';
+import type { Infer } from './contract/shape';
+import {
   apiUrl,
+  callPath,
   dataOf,
   fileForm,
   listOr,
   LONG_TIMEOUT_MS,
   MULTIPART_HEADERS,
   nothing,
-  pathSegment,
   type FileInput,
 } from './shared';
 import type { PageResult } from './types/page';
@@ -20,100 +36,39 @@ export const VELTO_CHAT_API_VERSION = '2';
 export const CHAT_AGENT_IDS = ['chat', 'tovira', 'recording-qa'] as const;
 export type ChatAgentId = (typeof CHAT_AGENT_IDS)[number];
 
-export interface ChatSession {
-  /** Some entries carry it as `id`; take `sessionId` first. */
-  sessionId?: string;
-  id?: string;
-  title?: string;
-  agentId?: string;
-  modelId?: string;
-  /** A reply is still being produced and can be resumed. */
-  streaming?: boolean;
-  lastMessageAt?: string;
-  updatedAt?: string;
-  createdAt?: string;
-  [key: string]: unknown;
-}
+export type ChatSession = ChatSessionShape;
 
 /** A message as stored; the chat session turns it into typed parts. */
-export interface StoredChatMessage {
-  id: string;
-  role: 'user' | 'assistant';
-  createdAt?: string;
-  content?: string;
-  contentType?: string;
-  type?: string;
-  parts?: unknown[];
-  payload?: unknown;
-  metadata?: Record<string, unknown>;
-  reasoningContent?: string;
-  toolInvocations?: unknown[];
-  toolCalls?: unknown[];
-  feedback?: unknown;
-  [key: string]: unknown;
-}
+export type StoredChatMessage = StoredChatMessageShape;
 
 export interface StreamStatus {
   exists: boolean;
   needResume: boolean;
 }
 
-export interface ChatUploadReply {
-  name?: string;
-  url?: string;
-  /** Kept by the composer as the attachment's file key. */
-  key?: string;
-  [key: string]: unknown;
-}
+export type ChatUploadReply = ChatUploadReplyShape;
 
-export interface KnowledgeBase {
-  id: string | number;
-  name: string;
-  description?: string;
-  [key: string]: unknown;
-}
+export type KnowledgeBase = KnowledgeBaseShape;
 
-export interface ChatModel {
-  id: string;
-  name: string;
-  [key: string]: unknown;
-}
+export type ChatModel = ChatModelShape;
 
-export interface DailySuggestion {
-  text: string;
-  prompt: string;
-  type?: string;
-  [key: string]: unknown;
-}
+export type DailySuggestion = DailySuggestionShape;
 
-export interface AgentTool {
-  name: string;
-  displayName?: string;
-  [key: string]: unknown;
-}
+export type AgentTool = AgentToolShape;
 
-export interface CardContent {
-  html?: string;
-  [key: string]: unknown;
-}
+export type CardContent = CardContentShape;
 
-export interface ChatMessageFeedback {
-  /** "" withdraws. */
-  rating: 'like' | 'dislike' | '';
-  content: string;
-  types?: string[];
-}
+export type ChatMessageFeedback = ChatMessageFeedbackShape;
 
 export interface PageQuery {
   page: number;
   limit: number;
 }
 
-const CHAT = '/kelmorix/velto/chat/v1/sessions';
 const VERSION_HEADER = { 'api-version': VELTO_CHAT_API_VERSION } as const;
 
-const sessionPath = (sessionId: string, suffix = ''): string =>
-  `${CHAT}/${pathSegment(sessionId, 'sessionId')}${suffix}`;
+/** What a call of the chat contract sends. */
+type Body<K extends keyof typeof C> = (typeof C)[K] extends { body: infer B } ? Infer<B> : never;
 
 /** A streamed request that the chat session sends itself, outside the request client. */
 export interface ChatStreamRequest {
@@ -123,8 +78,8 @@ export interface ChatStreamRequest {
   body?: string;
 }
 
-export const CHAT_SEND_PATH = '/kelmorix/velto/chat';
-export const CHAT_RESUME_PATH = '/kelmorix/velto/stream/resume';
+export const CHAT_SEND_PATH = S.send.path;
+export const CHAT_RESUME_PATH = S.resume.path;
 
 /** Headers of every streamed chat request; "" stands in for a missing session. */
 export function chatStreamHeaders(token: string | null | undefined): Record<string, string> {
@@ -141,7 +96,7 @@ export function buildChatSendRequest(
   token: string | null | undefined,
 ): ChatStreamRequest {
   return {
-    method: 'POST',
+    method: S.send.method,
     url: apiUrl(CHAT_SEND_PATH),
     headers: chatStreamHeaders(token),
     body: JSON.stringify({ ...body, enableThinking: false }),
@@ -154,20 +109,22 @@ export function buildChatResumeRequest(
   token: string | null | undefined,
 ): ChatStreamRequest {
   return {
-    method: 'GET',
+    method: S.resume.method,
     url: `${apiUrl(CHAT_RESUME_PATH)}?sessionId=${encodeURIComponent(sessionId)}`,
     headers: chatStreamHeaders(token),
   };
 }
 
 export class ChatAPI {
-  static async createSession(): Promise<ChatSession> {
-    return dataOf<ChatSession>(request.post(CHAT, {}));
+  static async createSession(): Promise<NewChatSessionShape> {
+    return dataOf<NewChatSessionShape>(
+      request.post(callPath(C.createSession), {} satisfies Body<'createSession'>),
+    );
   }
 
   static async getSessions(query: PageQuery): Promise<PageResult<ChatSession>> {
     return dataOf<PageResult<ChatSession>>(
-      request.get(CHAT, { params: { page: query.page, limit: query.limit } }),
+      request.get(callPath(C.getSessions), { params: { page: query.page, limit: query.limit } }),
     );
   }
 
@@ -176,7 +133,7 @@ export class ChatAPI {
     query: PageQuery,
   ): Promise<PageResult<StoredChatMessage>> {
     return dataOf<PageResult<StoredChatMessage>>(
-      request.get(sessionPath(sessionId, '/messages'), {
+      request.get(callPath(C.getMessages, { sessionId }), {
         params: { page: query.page, limit: query.limit },
         headers: VERSION_HEADER,
       }),
@@ -184,11 +141,15 @@ export class ChatAPI {
   }
 
   static async editSession<T = unknown>(sessionId: string, args: { title: string }): Promise<T> {
-    return dataOf<T>(request.put(sessionPath(sessionId, '/title'), { title: args.title }));
+    return dataOf<T>(
+      request.put(callPath(C.editSession, { sessionId }), {
+        title: args.title,
+      } satisfies Body<'editSession'>),
+    );
   }
 
   static async deleteSession(sessionId: string): Promise<void> {
-    return nothing(request.delete(sessionPath(sessionId)));
+    return nothing(request.delete(callPath(C.deleteSession, { sessionId })));
   }
 
   static async messageFeedback(
@@ -196,19 +157,14 @@ export class ChatAPI {
     messageId: string,
     feedback: ChatMessageFeedback,
   ): Promise<void> {
-    const body: Record<string, unknown> = { rating: feedback.rating, content: feedback.content };
+    const body: ChatMessageFeedback = { rating: feedback.rating, content: feedback.content };
     if (feedback.types !== undefined) body.types = feedback.types;
-    return nothing(
-      request.put(
-        sessionPath(sessionId, `/messages/${pathSegment(messageId, 'messageId')}/feedback`),
-        body,
-      ),
-    );
+    return nothing(request.put(callPath(C.messageFeedback, { sessionId, messageId }), body));
   }
 
   static async checkStreamStatus(sessionId: string): Promise<StreamStatus> {
     const data = await dataOf(
-      request.get('/kelmorix/velto/stream/check', { params: { sessionId } }),
+      request.get(callPath(C.checkStreamStatus), { params: { sessionId } }),
     );
     const reply = isRecord(data) ? data : {};
     return { exists: Boolean(reply.exists), needResume: Boolean(reply.needResume) };
@@ -216,7 +172,11 @@ export class ChatAPI {
 
   static async interruptStream<T = unknown>(sessionId: string, reason = 'abort'): Promise<T> {
     return dataOf<T>(
-      request.post('/kelmorix/velto/stream/interrupt', { reason, sessionId }, { showError: false }),
+      request.post(
+        callPath(C.interruptStream),
+        { reason, sessionId } satisfies Body<'interruptStream'>,
+        { showError: false },
+      ),
     );
   }
 
@@ -224,7 +184,7 @@ export class ChatAPI {
   static async uploadFile(args: { file: FileInput }): Promise<ChatUploadReply> {
     const form = await fileForm(args.file);
     return dataOf<ChatUploadReply>(
-      request.post('/kelmorix/velto/upload-resolve/file', form, {
+      request.post(callPath(C.uploadFile), form, {
         headers: MULTIPART_HEADERS,
         timeout: LONG_TIMEOUT_MS,
       }),
@@ -235,7 +195,8 @@ export class ChatAPI {
   static async recognizeOneSentence(args: { file: FileInput }): Promise<string> {
     const form = await fileForm(args.file);
     const data = await dataOf(
-      request.post('/kelmorix/velto/asr/one-sentence?provider=aliyun', form, {
+      request.post(callPath(C.recognizeOneSentence), form, {
+        params: { provider: 'aliyun' },
         headers: MULTIPART_HEADERS,
         timeout: 60000,
         showError: false,
@@ -245,27 +206,25 @@ export class ChatAPI {
   }
 
   static async getKnowledgeBase(): Promise<KnowledgeBase[]> {
-    return dataOf<KnowledgeBase[]>(request.get('/kelmorix/velto/knowledge-bases'));
+    return dataOf<KnowledgeBase[]>(request.get(callPath(C.getKnowledgeBase)));
   }
 
   static async getModels(): Promise<ChatModel[]> {
-    return listOr<ChatModel>(await dataOf(request.get('/kelmorix/velto/chat/models')));
+    return listOr<ChatModel>(await dataOf(request.get(callPath(C.getModels))));
   }
 
   static async getDailySuggestions(): Promise<DailySuggestion[]> {
-    return dataOf<DailySuggestion[]>(request.get('/kelmorix/velto/daily-suggestions'));
+    return dataOf<DailySuggestion[]>(request.get(callPath(C.getDailySuggestions)));
   }
 
   static async getAgentTools(): Promise<AgentTool[]> {
     return listOr<AgentTool>(
-      await dataOf(request.get('/kelmorix/velto/tools', { headers: VERSION_HEADER })),
+      await dataOf(request.get(callPath(C.getAgentTools), { headers: VERSION_HEADER })),
     );
   }
 
   static async getCardContent(toviraId: string | number): Promise<CardContent> {
-    return dataOf<CardContent>(
-      request.get('/kelmorix/velto/tovira/html/current', { params: { toviraId } }),
-    );
+    return dataOf<CardContent>(request.get(callPath(C.getCardContent), { params: { toviraId } }));
   }
 
   static async getCardContentByVersion(
@@ -273,7 +232,7 @@ export class ChatAPI {
     versionId: string | number,
   ): Promise<CardContent> {
     return dataOf<CardContent>(
-      request.get('/kelmorix/velto/tovira/html/version', { params: { toviraId, versionId } }),
+      request.get(callPath(C.getCardContentByVersion), { params: { toviraId, versionId } }),
     );
   }
 
@@ -283,11 +242,14 @@ export class ChatAPI {
     versionId: string | number,
   ): Promise<string> {
     return dataOf<string>(
-      request.get('/kelmorix/velto/tovira/url', { params: { toviraId, versionId } }),
+      request.get(callPath(C.getToviraShareLink), { params: { toviraId, versionId } }),
     );
   }
 
   static async getToviraList<T = unknown>(query?: Record<string, unknown>): Promise<T> {
-    return dataOf<T>(request.get('/kelmorix/velto/tovira/list', { params: query }));
+    return dataOf<T>(request.get(callPath(C.getToviraList), { params: query }));
   }
 }
+
+// Every call of the area has its entry in the contract, and the contract names nothing else.
+true satisfies Covers<typeof C, typeof ChatAPI>;

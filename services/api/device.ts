@@ -1,30 +1,25 @@
 import { request } from '@/services/core/http/request';
 import type { BoundDevice } from '@/stores/connectionStore';
 
-import { dataOf, nothing, pathSegment } from './shared';
+import type { Covers } from './contract/endpoint';
+import {
+  deviceContract as C,
+  type BindDeviceRequestShape,
+  type BoundDeviceShape,
+  type CoBrandingShape,
+  type FirmwareModuleShape,
+  type FirmwareUpgradeInfoShape,
+  type UpdateDeviceRequestShape,
+} from './contract/devices';
+import { callPath, dataOf, nothing } from './shared';
 
 export type { BoundDevice } from '@/stores/connectionStore';
 
-export interface CoBranding {
-  name?: string;
-  logoUrl?: string;
-  backgroundUrl?: string;
-  footerImageUrl?: string;
-}
+export type CoBranding = CoBrandingShape;
 
-export interface FirmwareModule {
-  moduleType: 'ble' | 'wifi' | string;
-  /** Full version text, compared for equality with the chip's "version.patch". */
-  moduleVersion: string;
-  fileUrl: string;
-  [key: string]: unknown;
-}
+export type FirmwareModule = FirmwareModuleShape;
 
-export interface FirmwareUpgradeInfo {
-  deviceType: string;
-  pendingUpgradeRecord?: { modules?: FirmwareModule[]; [key: string]: unknown } | null;
-  [key: string]: unknown;
-}
+export type FirmwareUpgradeInfo = FirmwareUpgradeInfoShape;
 
 /** Brand as the recorder reports it → the device type under which the server files firmware. */
 export const BRAND_TO_DEVICE_TYPE: Readonly<Record<string, string>> = Object.freeze({
@@ -38,7 +33,8 @@ export function getDeviceTypeByBrand(brand: string | null | undefined): string |
   return BRAND_TO_DEVICE_TYPE[brand];
 }
 
-const DEVICES = '/velto-server/devices';
+/** The store's record takes every field the contract gives a bound device. */
+const asBound = (reply: Promise<BoundDeviceShape>): Promise<BoundDevice> => reply;
 
 export class DeviceAPI {
   static async bindDevice(args: {
@@ -46,17 +42,16 @@ export class DeviceAPI {
     deviceName?: string;
     serialNumber?: string;
   }): Promise<BoundDevice> {
-    return dataOf<BoundDevice>(
-      request.post(`${DEVICES}/bind`, {
-        deviceId: args.deviceId,
-        deviceName: args.deviceName,
-        serialNumber: args.serialNumber,
-      }),
-    );
+    const body: BindDeviceRequestShape = {
+      deviceId: args.deviceId,
+      deviceName: args.deviceName,
+      serialNumber: args.serialNumber,
+    };
+    return asBound(dataOf(request.post(callPath(C.bindDevice), body)));
   }
 
   static async unbindDevice(args: { deviceId: string }): Promise<void> {
-    return nothing(request.delete(`${DEVICES}/unbind/${pathSegment(args.deviceId, 'deviceId')}`));
+    return nothing(request.delete(callPath(C.unbindDevice, { deviceId: args.deviceId })));
   }
 
   /** Callers pass the bound device's `deviceId` as text in `id`. */
@@ -64,33 +59,28 @@ export class DeviceAPI {
     id: string | number;
     deviceName: string;
   }): Promise<BoundDevice> {
-    return dataOf<BoundDevice>(
-      request.put(`${DEVICES}/${pathSegment(args.id, 'id')}`, {
-        id: args.id,
-        deviceName: args.deviceName,
-      }),
-    );
+    const body: UpdateDeviceRequestShape = { id: args.id, deviceName: args.deviceName };
+    return asBound(dataOf(request.put(callPath(C.updateDevice, { id: args.id }), body)));
   }
 
   static async getDeviceInfo(identifier: string | number): Promise<BoundDevice> {
-    return dataOf<BoundDevice>(request.get(`${DEVICES}/${pathSegment(identifier, 'identifier')}`));
+    return asBound(dataOf(request.get(callPath(C.getDeviceInfo, { identifier }))));
   }
 
   static async getDeviceList(): Promise<BoundDevice[]> {
-    return dataOf<BoundDevice[]>(request.get(`${DEVICES}/user/devices`));
+    return dataOf<BoundDeviceShape[]>(request.get(callPath(C.getDeviceList)));
   }
 
   /** Whether a recorder with this serial number is bound to any account. */
   static async checkDeviceBySn(serialNumber: string): Promise<boolean> {
-    const data = await dataOf(
-      request.get(`${DEVICES}/check-bound/${pathSegment(serialNumber, 'serialNumber')}`),
-    );
+    const data = await dataOf(request.get(callPath(C.checkDeviceBySn, { serialNumber })));
     return Boolean(data);
   }
 
   static async getAvailableFirmware(): Promise<FirmwareUpgradeInfo[]> {
-    return dataOf<FirmwareUpgradeInfo[]>(
-      request.get('/velto-server/firmware/user/devices/upgrade-info'),
-    );
+    return dataOf<FirmwareUpgradeInfo[]>(request.get(callPath(C.getAvailableFirmware)));
   }
 }
+
+// Every call of the area has its entry in the contract, and the contract names nothing else.
+true satisfies Covers<typeof C, typeof DeviceAPI>;

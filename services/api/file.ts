@@ -1,6 +1,7 @@
 import { request } from '@/services/core/http/request';
 
 import {
+  callPath,
   dataOf,
   fileForm,
   gatewayUrl,
@@ -9,23 +10,25 @@ import {
   uploadProgressHandler,
   type FileInput,
 } from './shared';
+import type { Covers } from './contract/endpoint';
+import {
+  fileContract as C,
+  type fileManagerReply,
+  type multipartPlan,
+  type uploadPartReply,
+} from './contract/files';
+import type { Infer } from './contract/shape';
 
 export type { FileInput } from './shared';
 
 /** What the file manager answers; callers read only `url`, trimmed. */
-export interface FileManagerReply {
-  url?: string;
-  [key: string]: unknown;
-}
+export type FileManagerReply = Infer<typeof fileManagerReply>;
 
 /** The server's view of a recording's multipart upload. */
-export interface MultipartPlan {
-  uploadKey: string;
-  uploadedPartNumbers?: (number | string)[];
-  /** Decimal integer as text. */
-  totalPartCount?: string;
-  [key: string]: unknown;
-}
+export type MultipartPlan = Infer<typeof multipartPlan>;
+
+/** One part's answer; `skus.stage` "COMPLETE" in the one that completes the file. */
+export type UploadPartReply = Infer<typeof uploadPartReply>;
 
 export interface UploadFileInput {
   file: FileInput;
@@ -66,9 +69,6 @@ export interface UploadRecordingFileInput {
   actingUserId?: string;
 }
 
-const FILE_MANAGER = '/file-manager/file';
-const TIMBRE_AUDIO = `${FILE_MANAGER}/audio/velto-timbre-audio`;
-
 /** Overall percentage while file `index` of `count` stands at `percent`. */
 export function overallUploadProgress(index: number, count: number, percent: number): number {
   return Math.min(100, Math.round(((index + percent / 100) / count) * 100));
@@ -87,7 +87,7 @@ export class FileAPI {
       ],
     ]);
     return dataOf<FileManagerReply>(
-      request.post(gatewayUrl(FILE_MANAGER), form, {
+      request.post(gatewayUrl(callPath(C.uploadFile)), form, {
         headers: MULTIPART_HEADERS,
         timeout: LONG_TIMEOUT_MS,
         onUploadProgress: uploadProgressHandler(input.onProgress),
@@ -102,7 +102,7 @@ export class FileAPI {
     if (input.dir) params.dir = input.dir;
     params.retainOriginalFilename = input.retainOriginalFilename ?? false;
     return dataOf<FileManagerReply>(
-      request.post(gatewayUrl(`${TIMBRE_AUDIO}/formate-convert`), form, {
+      request.post(gatewayUrl(callPath(C.uploadTimbreAudio)), form, {
         params,
         headers: MULTIPART_HEADERS,
         timeout: LONG_TIMEOUT_MS,
@@ -113,7 +113,9 @@ export class FileAPI {
 
   static async clipConvertTimbreAudio<T = unknown>(body: unknown): Promise<T> {
     return dataOf<T>(
-      request.post(gatewayUrl(`${TIMBRE_AUDIO}/clip-convert`), body, { timeout: LONG_TIMEOUT_MS }),
+      request.post(gatewayUrl(callPath(C.clipConvertTimbreAudio)), body, {
+        timeout: LONG_TIMEOUT_MS,
+      }),
     );
   }
 
@@ -141,7 +143,7 @@ export class FileAPI {
   /** The multipart plan of a recording's audio (the client's default time-out applies). */
   static async checkUploadFileTask(query: UploadFileTaskQuery): Promise<MultipartPlan> {
     return dataOf<MultipartPlan>(
-      request.get('/velto-server/file/multipart/ensure', {
+      request.get(callPath(C.checkUploadFileTask), {
         params: {
           recordingCode: query.recordingCode,
           md5: query.md5,
@@ -155,7 +157,9 @@ export class FileAPI {
   }
 
   /** One part of a recording's audio; no toast, the upload queue handles failures. */
-  static async uploadRecordingFile<T = unknown>(input: UploadRecordingFileInput): Promise<T> {
+  static async uploadRecordingFile<T = UploadPartReply>(
+    input: UploadRecordingFileInput,
+  ): Promise<T> {
     const form = await fileForm(input.file, [
       ['fileType', 'recording'],
       ['commands', input.commands],
@@ -172,7 +176,7 @@ export class FileAPI {
       ],
     ]);
     return dataOf<T>(
-      request.post('/velto-server/file/upload', form, {
+      request.post(callPath(C.uploadRecordingFile), form, {
         headers: MULTIPART_HEADERS,
         timeout: LONG_TIMEOUT_MS,
         showError: false,
@@ -182,3 +186,7 @@ export class FileAPI {
     );
   }
 }
+
+// Every request of the area has its entry in the contract (several files are one upload each),
+// and the contract names nothing else.
+true satisfies Covers<typeof C, Omit<typeof FileAPI, 'uploadMultipleFiles'>>;

@@ -1,15 +1,18 @@
 import { request } from '@/services/core/http/request';
 
-import { dataOf } from './shared';
+import type { Covers } from './contract/endpoint';
+import { integrationContract as C, type apiKeyReply } from './contract/integration';
+import type { Infer } from './contract/shape';
+import { callPath, dataOf } from './shared';
 
-export interface ApiKeyReply {
-  /** The new key in plain text: hand it on, never log or persist it. */
-  rawKey?: string;
-  [key: string]: unknown;
-}
+/** The new key in `rawKey`, in plain text: hand it on, never log or persist it. */
+export type ApiKeyReply = Infer<typeof apiKeyReply>;
 
 export class IntegrationAPI {
   static async createApiKey(body: Record<string, unknown> = {}): Promise<ApiKeyReply> {
-    return dataOf<ApiKeyReply>(request.post('/velto-server/integration/keys', body));
+    return dataOf<ApiKeyReply>(request.post(callPath(C.createApiKey), body));
   }
 }
+
+// Every call of the area has its entry in the contract, and the contract names nothing else.
+true satisfies Covers<typeof C, typeof IntegrationAPI>;

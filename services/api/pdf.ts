@@ -1,16 +1,12 @@
 import { isRecord } from '@/utils/guards';
 import { request } from '@/services/core/http/request';
 
-import { ApiAreaError, gatewayUrl, LONG_TIMEOUT_MS } from './shared';
+import type { Covers } from './contract/endpoint';
+import { pdfContract as C } from './contract/renderers';
+import type { Infer } from './contract/shape';
+import { ApiAreaError, callPath, gatewayUrl, LONG_TIMEOUT_MS } from './shared';
 
-export interface PdfRequest {
-  html: string;
-  /** Relative addresses in the document resolve against it. */
-  baseUrl?: string;
-  filename?: string;
-  /** Page set-up for the renderer. */
-  options?: Record<string, unknown>;
-}
+export type PdfRequest = Infer<(typeof C)['generateByHtml']['body']>;
 
 export const PDF_INVALID_MESSAGE = 'PDF 服务未返回有效 PDF 文件';
 export const PDF_FAILED_MESSAGE = 'PDF 服务生成失败';
@@ -67,13 +63,13 @@ function pdfFailureMessage(error: unknown): string {
 export class PdfAPI {
   /** The PDF file's bytes; every failure becomes an error with one plain message. */
   static async generateByHtml(input: PdfRequest): Promise<Uint8Array> {
-    const body: Record<string, unknown> = { html: input.html };
+    const body: PdfRequest = { html: input.html };
     if (input.baseUrl !== undefined) body.baseUrl = input.baseUrl;
     if (input.filename !== undefined) body.filename = input.filename;
     if (input.options !== undefined) body.options = input.options;
     let reply: unknown;
     try {
-      const response = await request.post(gatewayUrl('/puppeteer/api/pdf'), body, {
+      const response = await request.post(gatewayUrl(callPath(C.generateByHtml)), body, {
         timeout: LONG_TIMEOUT_MS,
         headers: { Accept: 'application/pdf, application/json' },
         responseType: 'arraybuffer',
@@ -88,3 +84,6 @@ export class PdfAPI {
     return bytes;
   }
 }
+
+// Every call of the area has its entry in the contract, and the contract names nothing else.
+true satisfies Covers<typeof C, typeof PdfAPI>;

@@ -1,6 +1,9 @@
 import { request } from '@/services/core/http/request';
 
-import { ApiAreaError, dataOf, gatewayUrl, LONG_TIMEOUT_MS } from './shared';
+import type { Covers } from './contract/endpoint';
+import { posterContract as C } from './contract/renderers';
+import type { Infer } from './contract/shape';
+import { ApiAreaError, callPath, dataOf, gatewayUrl, LONG_TIMEOUT_MS } from './shared';
 
 export interface PosterRequest {
   html: string;
@@ -11,6 +14,9 @@ export interface PosterRequest {
   /** CSS pixels. */
   canvasSize: { width: number; height: number };
 }
+
+/** The renderer's body; the canvas size travels as JSON text inside `customJson`. */
+type PosterBody = Infer<(typeof C)['generateByHtml']['body']>;
 
 export const POSTER_EMPTY_MESSAGE = '海报服务未返回图片数据';
 export const POSTER_NOT_JPEG_MESSAGE = '海报服务未返回 JPEG 图片';
@@ -28,16 +34,22 @@ export function requireJpegBase64(data: string): string {
 export class PosterAPI {
   /** The poster as Base64 text, possibly behind a data-URI prefix. */
   static async generateByHtml(input: PosterRequest): Promise<string> {
-    const body: Record<string, unknown> = { html: input.html, radio: input.radio };
-    if (input.format !== undefined) body.format = input.format;
-    if (input.quality !== undefined) body.quality = input.quality;
-    body.customJson = { config: JSON.stringify({ canvasSize: input.canvasSize }) };
-    body.clientCustomJson = {};
+    const body: PosterBody = {
+      html: input.html,
+      radio: input.radio,
+      ...(input.format === undefined ? {} : { format: input.format }),
+      ...(input.quality === undefined ? {} : { quality: input.quality }),
+      customJson: { config: JSON.stringify({ canvasSize: input.canvasSize }) },
+      clientCustomJson: {},
+    };
     const data = await dataOf(
-      request.post(gatewayUrl('/puppeteer/api/poster-by-html'), body, { timeout: LONG_TIMEOUT_MS }),
+      request.post(gatewayUrl(callPath(C.generateByHtml)), body, { timeout: LONG_TIMEOUT_MS }),
     );
     const text = typeof data === 'string' ? data.trim() : '';
     if (!text) throw new ApiAreaError('POSTER_EMPTY', POSTER_EMPTY_MESSAGE);
     return text;
   }
 }
+
+// Every call of the area has its entry in the contract, and the contract names nothing else.
+true satisfies Covers<typeof C, typeof PosterAPI>;

@@ -1,6 +1,9 @@
 import { request } from '@/services/core/http/request';
 
-import { dataOf, listOr, pathSegment, withoutAbsent } from './shared';
+import type { Covers } from './contract/endpoint';
+import { recordingContract as C } from './contract/recordings';
+import type { Infer } from './contract/shape';
+import { callPath, dataOf, listOr, withoutAbsent } from './shared';
 import type { PageResult } from './types/page';
 import {
   ALL_FILTER,
@@ -22,6 +25,9 @@ import {
 
 const silent = { showError: false } as const;
 
+/** What a call of the contract answers. */
+type Reply<K extends keyof typeof C> = Infer<(typeof C)[K]['reply']>;
+
 /** For work acting for one user: the call is refused unsent once that user's session ended. */
 export interface ActingFor {
   actingUserId?: string;
@@ -31,14 +37,6 @@ const actingFor = ({ actingUserId }: ActingFor) =>
   actingUserId === undefined ? {} : { actingUserId };
 
 const BASE_PATH = '/velto-server';
-
-const path = (suffix: string): string => BASE_PATH + suffix;
-
-const recordingPath = (code: string, suffix = ''): string =>
-  path(`/recordings/${pathSegment(code, 'recordingCode')}${suffix}`);
-
-const summaryPath = (id: string | number, suffix = ''): string =>
-  path(`/recordings/summaries/${pathSegment(id, 'summaryId')}${suffix}`);
 
 export class RecordingAPI {
   static readonly BASE_PATH = BASE_PATH;
@@ -62,19 +60,27 @@ export class RecordingAPI {
       recordingContentType: input.recordingContentType,
       recordingsGroupCode: input.recordingsGroupCode,
     });
-    return dataOf<Recording>(request.post(path('/recordings'), body, actingFor(options)));
+    return dataOf<Recording>(request.post(callPath(C.createRecording), body, actingFor(options)));
   }
 
   static async getRecordingByCode(code: string, options: ActingFor = {}): Promise<Recording> {
-    return dataOf<Recording>(request.get(recordingPath(code), actingFor(options)));
+    return dataOf<Recording>(
+      request.get(callPath(C.getRecordingByCode, { recordingCode: code }), actingFor(options)),
+    );
   }
 
   static async updateRecording(
     code: string,
-    changes: Partial<Recording>,
+    changes: Infer<(typeof C)['updateRecording']['body']>,
     options: ActingFor = {},
   ): Promise<Recording> {
-    return dataOf<Recording>(request.put(recordingPath(code), changes, actingFor(options)));
+    return dataOf<Recording>(
+      request.put(
+        callPath(C.updateRecording, { recordingCode: code }),
+        changes,
+        actingFor(options),
+      ),
+    );
   }
 
   static async updateRecordingDuration(
@@ -82,22 +88,24 @@ export class RecordingAPI {
     duration: number,
     options: ActingFor = {},
   ): Promise<Recording> {
-    return RecordingAPI.updateRecording(code, { duration }, options);
+    return dataOf<Recording>(
+      request.put(
+        callPath(C.updateRecordingDuration, { recordingCode: code }),
+        { duration },
+        actingFor(options),
+      ),
+    );
   }
 
   static async updateRecordingByFileName<T = unknown>(
     fileName: string,
     fileUrl: string,
   ): Promise<T> {
-    return dataOf<T>(
-      request.put(path(`/recordings/by-file-name/${pathSegment(fileName, 'fileName')}`), {
-        fileUrl,
-      }),
-    );
+    return dataOf<T>(request.put(callPath(C.updateRecordingByFileName, { fileName }), { fileUrl }));
   }
 
   static async deleteRecording<T = unknown>(code: string): Promise<T> {
-    return dataOf<T>(request.delete(recordingPath(code)));
+    return dataOf<T>(request.delete(callPath(C.deleteRecording, { recordingCode: code })));
   }
 
   /** One page of the list; the screens' "ALL" filters are not sent. */
@@ -109,7 +117,7 @@ export class RecordingAPI {
     if (params.recordingEntryType === ALL_FILTER) delete params.recordingEntryType;
     if (params.recordingContentType === ALL_FILTER) delete params.recordingContentType;
     return dataOf<PageResult<Recording>>(
-      request.get(path('/recordings'), { params, ...actingFor(options) }),
+      request.get(callPath(C.getRecordings), { params, ...actingFor(options) }),
     );
   }
 
@@ -119,7 +127,7 @@ export class RecordingAPI {
     options: ActingFor = {},
   ): Promise<Recording> {
     return dataOf<Recording>(
-      request.get(path(`/recordings/by-file-name/${pathSegment(fileName, 'fileName')}`), {
+      request.get(callPath(C.getRecordingByFileName, { fileName }), {
         ...silent,
         ...actingFor(options),
       }),
@@ -128,7 +136,9 @@ export class RecordingAPI {
 
   /** The codes travel as the JSON body of the DELETE, not as a query. */
   static async deleteBatchRecording<T = unknown>(args: { recordingCodes: string[] }): Promise<T> {
-    return dataOf<T>(request.delete(path('/recordings/batch'), { data: args.recordingCodes }));
+    return dataOf<T>(
+      request.delete(callPath(C.deleteBatchRecording), { data: args.recordingCodes }),
+    );
   }
 
   /** `groupCode` "" takes the recordings out of their group. */
@@ -137,7 +147,7 @@ export class RecordingAPI {
     groupCode: string;
   }): Promise<T> {
     return dataOf<T>(
-      request.post(path('/recordings/batch-move-group'), {
+      request.post(callPath(C.batchMoveRecordingToGroup), {
         recordingCodes: args.recordingCodes,
         groupCode: args.groupCode,
       }),
@@ -147,11 +157,11 @@ export class RecordingAPI {
   // Groups
 
   static async getRecordingGroups(): Promise<RecordingGroup[]> {
-    return dataOf<RecordingGroup[]>(request.get(path('/recording-groups/user/all')));
+    return dataOf<RecordingGroup[]>(request.get(callPath(C.getRecordingGroups)));
   }
 
   static async createRecordingGroup<T = unknown>(args: { groupName: string }): Promise<T> {
-    return dataOf<T>(request.post(path('/recording-groups'), { groupName: args.groupName }));
+    return dataOf<T>(request.post(callPath(C.createRecordingGroup), { groupName: args.groupName }));
   }
 
   static async updateRecordingGroup<T = unknown>(args: {
@@ -160,7 +170,7 @@ export class RecordingAPI {
     description?: string;
   }): Promise<T> {
     return dataOf<T>(
-      request.put(path('/recording-groups'), {
+      request.put(callPath(C.updateRecordingGroup), {
         id: args.id,
         groupName: args.groupName,
         description: args.description,
@@ -169,7 +179,7 @@ export class RecordingAPI {
   }
 
   static async deleteRecordingGroup<T = unknown>(code: string): Promise<T> {
-    return dataOf<T>(request.delete(path(`/recording-groups/${pathSegment(code, 'groupCode')}`)));
+    return dataOf<T>(request.delete(callPath(C.deleteRecordingGroup, { groupCode: code })));
   }
 
   static async sortRecordingGroups<T = unknown>(args: {
@@ -177,7 +187,7 @@ export class RecordingAPI {
     sortType?: 'manual';
   }): Promise<T> {
     return dataOf<T>(
-      request.post(path('/recording-groups/sort'), {
+      request.post(callPath(C.sortRecordingGroups), {
         groupIds: args.groupIds,
         sortType: 'manual',
       }),
@@ -187,11 +197,15 @@ export class RecordingAPI {
   // Notes
 
   static async getRecordingNotes(code: string): Promise<RecordingNote[]> {
-    return dataOf<RecordingNote[]>(request.get(recordingPath(code, '/notes')));
+    return dataOf<RecordingNote[]>(
+      request.get(callPath(C.getRecordingNotes, { recordingCode: code })),
+    );
   }
 
   static async createRecordingNote(code: string, note: RecordingNote): Promise<RecordingNote> {
-    return dataOf<RecordingNote>(request.post(recordingPath(code, '/notes'), noteBody(note)));
+    return dataOf<RecordingNote>(
+      request.post(callPath(C.createRecordingNote, { recordingCode: code }), noteBody(note)),
+    );
   }
 
   static async updateRecordingNote(
@@ -200,13 +214,13 @@ export class RecordingAPI {
     note: RecordingNote,
   ): Promise<RecordingNote> {
     return dataOf<RecordingNote>(
-      request.put(recordingPath(code, `/notes/${pathSegment(noteId, 'noteId')}`), noteBody(note)),
+      request.put(callPath(C.updateRecordingNote, { recordingCode: code, noteId }), noteBody(note)),
     );
   }
 
   static async deleteRecordingNote<T = unknown>(code: string, noteId: string | number): Promise<T> {
     return dataOf<T>(
-      request.delete(recordingPath(code, `/notes/${pathSegment(noteId, 'noteId')}`)),
+      request.delete(callPath(C.deleteRecordingNote, { recordingCode: code, noteId })),
     );
   }
 
@@ -220,7 +234,7 @@ export class RecordingAPI {
     orderDirection?: 'asc';
   }): Promise<PageResult<TranscriptSegment>> {
     return dataOf<PageResult<TranscriptSegment>>(
-      request.get(path('/recordings/text/page'), {
+      request.get(callPath(C.getRecordingTranscript), {
         params: {
           recordingCode: query.recordingCode,
           page: query.page,
@@ -236,7 +250,7 @@ export class RecordingAPI {
 
   static async getRecordingChapters(code: string): Promise<RecordingChapters> {
     return dataOf<RecordingChapters>(
-      request.get(path(`/recordings/chapters/recording/${pathSegment(code, 'recordingCode')}`), {
+      request.get(callPath(C.getRecordingChapters, { recordingCode: code }), {
         showError: false,
         skipGlobalError: true,
       }),
@@ -251,7 +265,10 @@ export class RecordingAPI {
   }): Promise<T> {
     return dataOf<T>(
       request.put(
-        recordingPath(args.recordingCode, `/speakers/${pathSegment(args.speakerId, 'speakerId')}`),
+        callPath(C.updateRecordingSpeaker, {
+          recordingCode: args.recordingCode,
+          speakerId: args.speakerId,
+        }),
         { speakerName: args.speakerName ?? null, isCurrentUser: args.isCurrentUser ?? null },
       ),
     );
@@ -261,7 +278,12 @@ export class RecordingAPI {
     recordingCode: string;
     [key: string]: unknown;
   }): Promise<T> {
-    return dataOf<T>(request.put(recordingPath(args.recordingCode, '/ai-summary'), args));
+    return dataOf<T>(
+      request.put(
+        callPath(C.updateRecordingAiSummary, { recordingCode: args.recordingCode }),
+        args,
+      ),
+    );
   }
 
   // Summaries
@@ -275,19 +297,21 @@ export class RecordingAPI {
     }
     if (input.templateSelectionMode) params.templateSelectionMode = input.templateSelectionMode;
     return dataOf<SummaryEstimate>(
-      request.post(path('/recordings/update-summary-template'), {}, { params, ...silent }),
+      request.post(callPath(C.getRecordingSummary), {}, { params, ...silent }),
     );
   }
 
   static async getRecordingSummaries(code: string): Promise<RecordingSummary[]> {
     const data = await dataOf(
-      request.get(path(`/recordings/summaries/recording/${pathSegment(code, 'recordingCode')}`)),
+      request.get(callPath(C.getRecordingSummaries, { recordingCode: code })),
     );
     return listOr<RecordingSummary>(data);
   }
 
   static async getRecordingSummaryById(id: string | number): Promise<RecordingSummary> {
-    return dataOf<RecordingSummary>(request.get(summaryPath(id)));
+    return dataOf<RecordingSummary>(
+      request.get(callPath(C.getRecordingSummaryById, { summaryId: id })),
+    );
   }
 
   /** Stores a summary written in the editor; its content is HTML. */
@@ -296,7 +320,7 @@ export class RecordingAPI {
     summary: { title?: string; content: string; templateId?: string },
   ): Promise<RecordingSummary> {
     return dataOf<RecordingSummary>(
-      request.post(path(`/recordings/summaries/recording/${pathSegment(code, 'recordingCode')}`), {
+      request.post(callPath(C.createRecordingSummary, { recordingCode: code }), {
         title: summary.title,
         content: summary.content,
         contentFormat: 'HTML',
@@ -309,25 +333,32 @@ export class RecordingAPI {
     id: string | number,
     content: string,
   ): Promise<T> {
-    return dataOf<T>(request.put(summaryPath(id), { content }));
+    return dataOf<T>(
+      request.put(callPath(C.updateRecordingSummaryContent, { summaryId: id }), { content }),
+    );
   }
 
   static async deleteRecordingSummary<T = unknown>(id: string | number): Promise<T> {
-    return dataOf<T>(request.delete(summaryPath(id)));
+    return dataOf<T>(request.delete(callPath(C.deleteRecordingSummary, { summaryId: id })));
   }
 
   static async abortRecordingSummary<T = unknown>(id: string | number): Promise<T> {
-    return dataOf<T>(request.post(summaryPath(id, '/stop')));
+    return dataOf<T>(request.post(callPath(C.abortRecordingSummary, { summaryId: id })));
   }
 
   static async getRecordingSummaryRecommendQuestions(
     id: string | number,
-  ): Promise<{ questions?: string[] }> {
-    return dataOf<{ questions?: string[] }>(request.get(summaryPath(id, '/questions')));
+  ): Promise<Reply<'getRecordingSummaryRecommendQuestions'>> {
+    return dataOf<Reply<'getRecordingSummaryRecommendQuestions'>>(
+      request.get(callPath(C.getRecordingSummaryRecommendQuestions, { summaryId: id })),
+    );
   }
 
-  static async getRecordingSummaryFeedback(id: string | number): Promise<SummaryFeedback> {
-    return dataOf<SummaryFeedback>(request.get(summaryPath(id, '/feedback')));
+  /** The user's stored feedback, or null when there is none. */
+  static async getRecordingSummaryFeedback(id: string | number): Promise<SummaryFeedback | null> {
+    return dataOf<SummaryFeedback | null>(
+      request.get(callPath(C.getRecordingSummaryFeedback, { summaryId: id })),
+    );
   }
 
   /** `rating` null withdraws; a like carries no labels and no text. */
@@ -336,7 +367,7 @@ export class RecordingAPI {
     feedback: { rating: 'like' | 'dislike' | null; types: string[]; content: string },
   ): Promise<T> {
     return dataOf<T>(
-      request.post(summaryPath(id, '/feedback'), {
+      request.post(callPath(C.submitRecordingSummaryFeedback, { summaryId: id }), {
         rating: feedback.rating,
         types: feedback.types,
         content: feedback.content,
@@ -345,14 +376,14 @@ export class RecordingAPI {
   }
 
   static async recordingLikeOrFeedback<T = unknown>(feedback: unknown): Promise<T> {
-    return dataOf<T>(request.post(path('/recordings/like-or-feedback'), feedback));
+    return dataOf<T>(request.post(callPath(C.recordingLikeOrFeedback), feedback));
   }
 
   /** Creates a merged summary ({`mergedRecordingCode`} back) or adds recordings to one. */
   static async summarizeMergedRecordings(
     body: MergedSummaryRequest,
-  ): Promise<{ mergedRecordingCode?: string; [key: string]: unknown }> {
-    return dataOf(request.post(path('/recordings/merged-summary/summarize'), body));
+  ): Promise<Reply<'summarizeMergedRecordings'>> {
+    return dataOf(request.post(callPath(C.summarizeMergedRecordings), body));
   }
 
   // Templates
@@ -362,13 +393,13 @@ export class RecordingAPI {
     categoryCode?: string;
   }): Promise<RecordingTemplate[]> {
     return dataOf<RecordingTemplate[]>(
-      request.get(path('/recordings/template/list'), { params: query }),
+      request.get(callPath(C.getRecordingTemplate), { params: query }),
     );
   }
 
   static async getRecordingTemplateCategory(): Promise<RecordingTemplateCategory[]> {
     return dataOf<RecordingTemplateCategory[]>(
-      request.get(path('/recordings/template/category/list')),
+      request.get(callPath(C.getRecordingTemplateCategory)),
     );
   }
 
@@ -378,7 +409,7 @@ export class RecordingAPI {
     prompt: string;
   }): Promise<T> {
     return dataOf<T>(
-      request.post(path('/recordings/template'), {
+      request.post(callPath(C.createRecordingTemplate), {
         name: args.name,
         description: args.description,
         prompt: args.prompt,
@@ -393,7 +424,7 @@ export class RecordingAPI {
     prompt: string;
   }): Promise<T> {
     return dataOf<T>(
-      request.put(path('/recordings/template'), {
+      request.put(callPath(C.updateRecordingTemplate), {
         templateId: args.templateId,
         name: args.name,
         description: args.description,
@@ -403,9 +434,7 @@ export class RecordingAPI {
   }
 
   static async deleteRecordingTemplate<T = unknown>(templateId: string): Promise<T> {
-    return dataOf<T>(
-      request.delete(path(`/recordings/template/${pathSegment(templateId, 'templateId')}`)),
-    );
+    return dataOf<T>(request.delete(callPath(C.deleteRecordingTemplate, { templateId })));
   }
 }
 
@@ -417,3 +446,6 @@ function noteBody(note: RecordingNote) {
     attachments: note.attachments,
   };
 }
+
+// Every call of the area has its entry in the contract, and the contract names nothing else.
+true satisfies Covers<typeof C, typeof RecordingAPI>;

@@ -31,14 +31,13 @@ import type {
   TeamSpaceRecording,
 } from './types/team';
 
-import { dataOf, pathSegment, withoutAbsent } from './shared';
-import type { Covers } from './contract/endpoint';
+import { callPath, dataOf, withoutAbsent } from './shared';
+import type { Covers, Endpoint } from './contract/endpoint';
 import type { Infer } from './contract/shape';
 import { teamContract as C } from './contract/teams';
 
 const log = logger.scope('TeamAPI');
 
-export const TEAM_API_BASE = '/team-velto-server/team/velto';
 export const TEAM_ID_HEADER = 'X-Team-Id';
 export const TEAM_SPACE_SAVE_AGREEMENT_VERSION = 'TEAM_SPACE_SAVE_AGREEMENT_V1';
 
@@ -88,11 +87,11 @@ export function teamListRequestConfig(
   return { ...options, headers, params: { ...normalizeTeamParams(params) } };
 }
 
-/** One id as one path segment, refused with the team area's own code. */
-const segment = (id: string | number, name: string): string =>
-  pathSegment(id, name, (message) => new TeamApiError('TEAM_PATH_ID_INVALID', message));
-
-const path = (...parts: string[]): string => TEAM_API_BASE + parts.join('');
+/** A call's path, each id one path segment, refused with the team area's own code. */
+const teamPath = (
+  call: Endpoint,
+  values?: Readonly<Record<string, string | number | null | undefined>>,
+): string => callPath(call, values, (message) => new TeamApiError('TEAM_PATH_ID_INVALID', message));
 
 function one<T>(data: unknown, normalize: (raw: Record<string, unknown>) => T): T {
   if (!isRecord(data)) throw new TeamApiError('TEAM_EMPTY_REPLY', '团队服务返回数据为空');
@@ -182,13 +181,13 @@ export class TeamAPI {
     options?: TeamCallOptions,
   ): Promise<TeamPage<Team>> {
     const data = await dataOf(
-      request.get(path('/teams/joined'), teamListRequestConfig(null, params, options)),
+      request.get(teamPath(C.listTeams), teamListRequestConfig(null, params, options)),
     );
     return pageData(data, toTeam, params);
   }
 
   static async getTeam(teamId: string): Promise<Team> {
-    const data = await dataOf(request.get(path('/teams/current'), teamRequestConfig(teamId)));
+    const data = await dataOf(request.get(teamPath(C.getTeam), teamRequestConfig(teamId)));
     return one(data, toTeam);
   }
 
@@ -201,7 +200,11 @@ export class TeamAPI {
       newShareNotifyAllSpaceMembers: fields.newShareNotifyAllSpaceMembers,
     });
     const data = await dataOf(
-      request.post(path('/teams'), payload satisfies Body<'createTeam'>, teamRequestConfig()),
+      request.post(
+        teamPath(C.createTeam),
+        payload satisfies Body<'createTeam'>,
+        teamRequestConfig(),
+      ),
     );
     return one(data, toTeam);
   }
@@ -217,7 +220,7 @@ export class TeamAPI {
     });
     const data = await dataOf(
       request.put(
-        path('/teams/current'),
+        teamPath(C.updateTeam),
         payload satisfies Body<'updateTeam'>,
         teamRequestConfig(teamId),
       ),
@@ -231,12 +234,14 @@ export class TeamAPI {
     teamId: string,
     params?: TeamPageParamsInput,
   ): Promise<TeamPage<TeamSpace>> {
-    const data = await dataOf(request.get(path('/spaces'), teamListRequestConfig(teamId, params)));
+    const data = await dataOf(
+      request.get(teamPath(C.listTeamSpaces), teamListRequestConfig(teamId, params)),
+    );
     return pageData(data, toSpace, params);
   }
 
   static async getTeamSpace(teamId: string, spaceId: string): Promise<TeamSpace> {
-    const url = path('/spaces/', segment(spaceId, 'spaceId'));
+    const url = teamPath(C.getTeamSpace, { spaceId });
     return one(await dataOf(request.get(url, teamRequestConfig(teamId))), toSpace);
   }
 
@@ -255,7 +260,7 @@ export class TeamAPI {
     });
     const data = await dataOf(
       request.post(
-        path('/spaces'),
+        teamPath(C.createTeamSpace),
         payload satisfies Body<'createTeamSpace'>,
         teamRequestConfig(input.teamId, null, options),
       ),
@@ -278,7 +283,7 @@ export class TeamAPI {
       colorValue: patch.colorValue,
       newShareNotifyMembers: patch.newShareNotifyMembers,
     });
-    const url = path('/spaces/', segment(spaceId, 'spaceId'));
+    const url = teamPath(C.updateTeamSpace, { spaceId });
     return one(
       await dataOf(
         request.put(url, payload satisfies Body<'updateTeamSpace'>, teamRequestConfig(teamId)),
@@ -292,7 +297,7 @@ export class TeamAPI {
     spaceId: string,
     input: { confirmSpaceName?: string },
   ): Promise<true> {
-    const url = path('/spaces/', segment(spaceId, 'spaceId'));
+    const url = teamPath(C.deleteTeamSpace, { spaceId });
     await dataOf(
       request.delete(url, {
         ...teamRequestConfig(teamId),
@@ -309,7 +314,7 @@ export class TeamAPI {
     params?: TeamPageParamsInput,
   ): Promise<TeamPage<TeamMember>> {
     const data = await dataOf(
-      request.get(path('/teams/current/members'), teamListRequestConfig(teamId, params)),
+      request.get(teamPath(C.listTeamMembers), teamListRequestConfig(teamId, params)),
     );
     return pageData(data, toMember, params);
   }
@@ -319,7 +324,7 @@ export class TeamAPI {
     memberId: string,
     input: { role: string },
   ): Promise<TeamMember> {
-    const url = path('/teams/current/members/', segment(memberId, 'memberId'), '/role');
+    const url = teamPath(C.updateTeamMember, { memberId });
     const data = await dataOf(
       request.put(url, withoutAbsent({ role: input.role }), teamRequestConfig(teamId)),
     );
@@ -327,7 +332,7 @@ export class TeamAPI {
   }
 
   static async removeTeamMember(teamId: string, memberId: string): Promise<boolean> {
-    const url = path('/teams/current/members/', segment(memberId, 'memberId'));
+    const url = teamPath(C.removeTeamMember, { memberId });
     return Boolean(await dataOf(request.delete(url, teamRequestConfig(teamId))));
   }
 
@@ -348,7 +353,7 @@ export class TeamAPI {
     });
     const data = await dataOf(
       request.post(
-        path('/teams/current/invitations'),
+        teamPath(C.inviteTeamMember),
         payload satisfies Body<'inviteTeamMember'>,
         teamRequestConfig(input.teamId),
       ),
@@ -367,7 +372,7 @@ export class TeamAPI {
     });
     try {
       const data = await dataOf(
-        request.get(path('/teams/current/invitations'), teamListRequestConfig(teamId, params)),
+        request.get(teamPath(C.listTeamInvites), teamListRequestConfig(teamId, params)),
       );
       return pageData(data, toInvite, params);
     } catch (error) {
@@ -377,20 +382,12 @@ export class TeamAPI {
   }
 
   static async getTeamInviteQrCode(teamId: string, invitationId: string): Promise<TeamInvite> {
-    const url = path(
-      '/teams/current/invitations/',
-      segment(invitationId, 'invitationId'),
-      '/qr-code',
-    );
+    const url = teamPath(C.getTeamInviteQrCode, { invitationId });
     return one(await dataOf(request.get(url, teamRequestConfig(teamId))), toInvite);
   }
 
   static async revokeTeamInvite(teamId: string, invitationId: string): Promise<boolean> {
-    const url = path(
-      '/teams/current/invitations/',
-      segment(invitationId, 'invitationId'),
-      '/revoke',
-    );
+    const url = teamPath(C.revokeTeamInvite, { invitationId });
     return Boolean(await dataOf(request.post(url, {}, teamRequestConfig(teamId))));
   }
 
@@ -406,7 +403,7 @@ export class TeamAPI {
     });
     const data = await dataOf(
       request.post(
-        path('/invitations/accept'),
+        teamPath(C.acceptTeamInvite),
         payload satisfies Body<'acceptTeamInvite'>,
         teamRequestConfig(),
       ),
@@ -421,7 +418,7 @@ export class TeamAPI {
     params?: TeamPageParamsInput,
   ): Promise<TeamPage<TeamJoinRequest>> {
     const data = await dataOf(
-      request.get(path('/teams/current/join-requests'), teamListRequestConfig(teamId, params)),
+      request.get(teamPath(C.listTeamJoinRequests), teamListRequestConfig(teamId, params)),
     );
     return pageData(data, toJoinRequest, params);
   }
@@ -431,7 +428,7 @@ export class TeamAPI {
     requestId: string,
     spaceRole?: string,
   ): Promise<TeamJoinRequest> {
-    const url = path('/teams/current/join-requests/', segment(requestId, 'requestId'), '/approve');
+    const url = teamPath(C.approveTeamJoinRequest, { requestId });
     const data = await dataOf(
       request.post(url, withoutAbsent({ spaceRole }), teamRequestConfig(teamId)),
     );
@@ -443,7 +440,7 @@ export class TeamAPI {
     requestId: string,
     rejectedReason?: string,
   ): Promise<TeamJoinRequest> {
-    const url = path('/teams/current/join-requests/', segment(requestId, 'requestId'), '/reject');
+    const url = teamPath(C.rejectTeamJoinRequest, { requestId });
     const data = await dataOf(
       request.post(url, withoutAbsent({ rejectedReason }), teamRequestConfig(teamId)),
     );
@@ -458,7 +455,7 @@ export class TeamAPI {
     spaceId: string,
     params?: TeamPageParamsInput,
   ): Promise<TeamPage<TeamSpaceMember>> {
-    const url = path('/spaces/', segment(spaceId, 'spaceId'), '/members');
+    const url = teamPath(C.listSpaceMembers, { spaceId });
     const data = await dataOf(request.get(url, teamListRequestConfig(teamId, params)));
     return pageData(data, toSpaceMember, params);
   }
@@ -468,7 +465,7 @@ export class TeamAPI {
     spaceId: string,
     input: { userId: string | number; role?: string },
   ): Promise<TeamSpaceMember> {
-    const url = path('/spaces/', segment(spaceId, 'spaceId'), '/members');
+    const url = teamPath(C.addSpaceMember, { spaceId });
     const data = await dataOf(
       request.post(
         url,
@@ -485,13 +482,7 @@ export class TeamAPI {
     userId: string | number,
     input: { role: string },
   ): Promise<TeamSpaceMember> {
-    const url = path(
-      '/spaces/',
-      segment(spaceId, 'spaceId'),
-      '/members/',
-      segment(userId, 'userId'),
-      '/role',
-    );
+    const url = teamPath(C.updateSpaceMemberRole, { spaceId, userId });
     const data = await dataOf(
       request.put(url, withoutAbsent({ role: input.role }), teamRequestConfig(teamId)),
     );
@@ -503,12 +494,7 @@ export class TeamAPI {
     spaceId: string,
     userId: string | number,
   ): Promise<boolean> {
-    const url = path(
-      '/spaces/',
-      segment(spaceId, 'spaceId'),
-      '/members/',
-      segment(userId, 'userId'),
-    );
+    const url = teamPath(C.removeSpaceMember, { spaceId, userId });
     return Boolean(await dataOf(request.delete(url, teamRequestConfig(teamId))));
   }
 
@@ -520,14 +506,14 @@ export class TeamAPI {
     params?: TeamPageParamsInput,
   ): Promise<TeamPage<TeamApiKey>> {
     const data = await dataOf(
-      request.get(path('/api-keys/self'), teamListRequestConfig(teamId, params)),
+      request.get(teamPath(C.listTeamApiKeys), teamListRequestConfig(teamId, params)),
     );
     return apiKeyPageData(data, params);
   }
 
   static async listPersonalApiKeys(params?: TeamPageParamsInput): Promise<TeamPage<TeamApiKey>> {
     const data = await dataOf(
-      request.get(path('/api-keys/self'), teamListRequestConfig(null, params)),
+      request.get(teamPath(C.listPersonalApiKeys), teamListRequestConfig(null, params)),
     );
     return apiKeyPageData(data, params);
   }
@@ -541,8 +527,8 @@ export class TeamAPI {
     return sendingRawKey(() =>
       dataOf(
         request.post(
-          path('/api-keys/self'),
-          { apiKey: input.rawKey },
+          teamPath(C.createTeamApiKey),
+          { apiKey: input.rawKey } satisfies Body<'createTeamApiKey'>,
           teamRequestConfig(input.teamId),
         ),
       ),
@@ -551,7 +537,13 @@ export class TeamAPI {
 
   static async createPersonalApiKey(input: { rawKey: string }): Promise<unknown> {
     return sendingRawKey(() =>
-      dataOf(request.post(path('/api-keys/self'), { apiKey: input.rawKey }, teamRequestConfig())),
+      dataOf(
+        request.post(
+          teamPath(C.createPersonalApiKey),
+          { apiKey: input.rawKey } satisfies Body<'createPersonalApiKey'>,
+          teamRequestConfig(),
+        ),
+      ),
     );
   }
 
@@ -575,7 +567,7 @@ export class TeamAPI {
       agreementVersion:
         input.agreementAccepted === true ? TEAM_SPACE_SAVE_AGREEMENT_VERSION : undefined,
     });
-    const url = path('/spaces/', segment(input.spaceId, 'spaceId'), '/recordings');
+    const url = teamPath(C.bindRecordingToSpace, { spaceId: input.spaceId });
     return dataOf(
       request.post(
         url,
@@ -595,7 +587,7 @@ export class TeamAPI {
     if (typeof shareOrigin === 'string' && shareOrigin.length > 0) {
       config.params = { ...(config.params as Record<string, unknown>), shareOrigin };
     }
-    const url = path('/spaces/', segment(spaceId, 'spaceId'), '/recordings');
+    const url = teamPath(C.listSpaceRecordings, { spaceId });
     return pageData(await dataOf(request.get(url, config)), toSpaceRecording, pageParams);
   }
 
@@ -605,7 +597,12 @@ export class TeamAPI {
     spaceId: string,
     recordingCode: string,
   ): Promise<unknown> {
-    return dataOf(request.get(recordingPath(spaceId, recordingCode), teamRequestConfig(teamId)));
+    return dataOf(
+      request.get(
+        teamPath(C.getSpaceRecordingDetail, { spaceId, recordingCode }),
+        teamRequestConfig(teamId),
+      ),
+    );
   }
 
   /** The share leaves the space; the personal recording stays. */
@@ -614,7 +611,12 @@ export class TeamAPI {
     spaceId: string,
     recordingCode: string,
   ): Promise<true> {
-    await dataOf(request.delete(recordingPath(spaceId, recordingCode), teamRequestConfig(teamId)));
+    await dataOf(
+      request.delete(
+        teamPath(C.deleteSpaceRecording, { spaceId, recordingCode }),
+        teamRequestConfig(teamId),
+      ),
+    );
     return true;
   }
 
@@ -624,7 +626,10 @@ export class TeamAPI {
     recordingCode: string,
   ): Promise<unknown> {
     return dataOf(
-      request.get(recordingPath(spaceId, recordingCode, '/speakers'), teamRequestConfig(teamId)),
+      request.get(
+        teamPath(C.getSpaceRecordingSpeakers, { spaceId, recordingCode }),
+        teamRequestConfig(teamId),
+      ),
     );
   }
 
@@ -635,7 +640,10 @@ export class TeamAPI {
     recordingCode: string,
   ): Promise<unknown[]> {
     const data = await dataOf(
-      request.get(recordingPath(spaceId, recordingCode, '/summaries'), teamRequestConfig(teamId)),
+      request.get(
+        teamPath(C.getSpaceRecordingSummaries, { spaceId, recordingCode }),
+        teamRequestConfig(teamId),
+      ),
     );
     return normalizeTeamPage(data, { current: 1, size: 100 }).list;
   }
@@ -646,24 +654,9 @@ export class TeamAPI {
     recordingCode: string,
     summaryId: string | number,
   ): Promise<unknown> {
-    const url = recordingPath(
-      spaceId,
-      recordingCode,
-      '/summaries/',
-      segment(summaryId, 'summaryId'),
-    );
+    const url = teamPath(C.getSpaceRecordingSummaryById, { spaceId, recordingCode, summaryId });
     return dataOf(request.get(url, teamRequestConfig(teamId)));
   }
-}
-
-function recordingPath(spaceId: string, recordingCode: string, ...rest: string[]): string {
-  return path(
-    '/spaces/',
-    segment(spaceId, 'spaceId'),
-    '/recordings/',
-    segment(recordingCode, 'recordingCode'),
-    ...rest,
-  );
 }
 
 // Every call of the team service has its entry in the contract, and the contract names nothing else.

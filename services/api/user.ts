@@ -13,6 +13,7 @@ import {
   type UserProfileShape,
   type UserSettingShape,
 } from './contract/account';
+import { authContract as A, type SignInParamsShape } from './contract/auth';
 import type { Covers } from './contract/endpoint';
 import { ApiAreaError, callPath, dataOf, gatewayUrl, listOr, nothing } from './shared';
 
@@ -20,19 +21,11 @@ const log = logger.scope('UserAPI');
 
 export type { UserProfile } from '@/stores/userStore';
 
-const AUTH_PATH = '/authentication-server/unified/auth';
-
-export interface SignInParams {
-  phone?: string;
-  verificationCode?: string;
-  authType: 'PHONE_AUTH' | 'WX_AUTH';
-  clientId: 'VELTO' | string;
-  platform: 'VELTO' | string;
-  /** WeChat authorisation code. */
-  code?: string;
-  appId?: string;
-  [key: string]: unknown;
-}
+/**
+ * The login body as the caller built it, sent unchanged: `clientId` and `platform` "VELTO"; for
+ * WeChat the authorisation `code` and `appId` (with the phone and its code when binding).
+ */
+export type SignInParams = SignInParamsShape;
 
 /** The server wants the WeChat account bound to a phone number before it hands out a token. */
 export class NeedPhoneVerificationAfterWeChatError extends Error {
@@ -137,7 +130,7 @@ export class UserAPI {
   /** Signs in; resolves with the session token. */
   static async login(params: SignInParams): Promise<string> {
     log.info('开始登录请求');
-    const response = await request.post<ApiResponse>(gatewayUrl(`${AUTH_PATH}/login`), params, {
+    const response = await request.post<ApiResponse>(gatewayUrl(callPath(A.login)), params, {
       skipErrorRedirect: true,
     });
     const body = (isRecord(response.data) ? response.data : {}) as Partial<ApiResponse>;
@@ -160,21 +153,21 @@ export class UserAPI {
   }
 
   static async refreshToken<T = unknown>(body: unknown): Promise<T> {
-    return dataOf<T>(request.post(gatewayUrl(`${AUTH_PATH}/refresh`), body));
+    return dataOf<T>(request.post(gatewayUrl(callPath(A.refreshToken)), body));
   }
 
   static async logout(): Promise<void> {
-    return nothing(request.post(gatewayUrl(`${AUTH_PATH}/logout`)));
+    return nothing(request.post(gatewayUrl(callPath(A.logout))));
   }
 
   static async register<T = unknown>(body: unknown): Promise<T> {
-    return dataOf<T>(request.post(gatewayUrl(`${AUTH_PATH}/register`), body));
+    return dataOf<T>(request.post(gatewayUrl(callPath(A.register)), body));
   }
 
   static async sendSMS(phone: string): Promise<void> {
     return nothing(
       request.post(
-        gatewayUrl('/super-gw/authentication-server/unified/auth/verification'),
+        gatewayUrl(callPath(A.sendSMS)),
         { phone, client: 'VELTO' },
         { headers: { 'interface-version': '2.1.0' } },
       ),
@@ -183,7 +176,7 @@ export class UserAPI {
 
   static async verifyCode(phone: string, code: string, type = 'login'): Promise<unknown> {
     const data = await dataOf<{ valid?: unknown } | null>(
-      request.post(gatewayUrl(`${AUTH_PATH}/verify-code`), { phone, code, type }),
+      request.post(gatewayUrl(callPath(A.verifyCode)), { phone, code, type }),
     );
     return isRecord(data) ? data.valid : undefined;
   }
@@ -345,9 +338,6 @@ export class UserAPI {
   }
 }
 
-// Every call of the area on the app API host has its entry in the contract, and the contract
-// names nothing else; sign-in and its kin go to the gateway.
-true satisfies Covers<
-  typeof C,
-  Omit<typeof UserAPI, 'login' | 'refreshToken' | 'logout' | 'register' | 'sendSMS' | 'verifyCode'>
->;
+// Every call of the area has its entry in one of the two contracts (sign-in and its kin on the
+// gateway, the rest on the app API host), and the contracts name nothing else.
+true satisfies Covers<typeof C & typeof A, typeof UserAPI>;

@@ -62,6 +62,8 @@ export interface MultipartUploadOptions {
   latencyMs?: number;
   /** false: the answer that completes the file does not say "COMPLETE". */
   reportCompletion?: boolean;
+  /** The whole file's address, answered on completion and kept on the record. */
+  fileUrl?: (session: UploadSession) => string;
   /** Called once a file is whole, with its session and updated record. */
   onComplete?: (session: UploadSession, record: RemoteRecordingRecord) => void;
 }
@@ -380,7 +382,9 @@ export class FakeMultipartUploadService {
       const id = 7000 + session.totalParts;
       if (whole && !session.completed) {
         session.completed = true;
-        const url = `https://files.example.test/${session.recordingCode}.${session.suffix ?? 'bin'}`;
+        const url =
+          this.options.fileUrl?.(session) ??
+          `https://files.example.test/${session.recordingCode}.${session.suffix ?? 'bin'}`;
         // Hashed part by part: joining a large file first would copy it whole.
         const hash = createHash('sha256');
         for (let n = 1; n <= session.totalParts; n++) hash.update(session.parts.get(n)!);

@@ -1,7 +1,11 @@
-// Byte loops of the receive and file paths: BLE packets through the transport's parser, raw
-// Opus wrapped into Ogg, and the TypeScript SHA-256 (the fallback where no native hash links).
+// Byte loops of the receive and file paths: BLE packets through the transport's parser, hotspot
+// frames through the Wi-Fi framer and the running CRC, raw Opus wrapped into Ogg, and the
+// TypeScript SHA-256 (the fallback where no native hash links).
 import { convertRawOpusToOgg } from '@/hardware/sdk/audio/ogg';
 import { BLEManager } from '@/hardware/sdk/ble/BLEManager';
+import { CRCUtils } from '@/hardware/sdk/utils/crc16';
+import { WifiFrameDecoder } from '@/hardware/sdk/wifi/framer';
+import { WifiPacketUtils, WifiCommand } from '@/hardware/sdk/wifi/packet';
 import { createSha256 } from '@/platform/crypto/sha256';
 
 import { msPerCall, report } from '../harness';
@@ -39,6 +43,45 @@ report({
   value: stream.length / MB / (bleMs / 1000),
   unit: 'MB/s',
   goal: { atLeast: 4 },
+});
+
+// A file pull over the hotspot: 4 KiB data frames (the recorder's smallest) in 64 KiB socket
+// reads, each frame found, read by the file-data fast path and its data folded into the running
+// CRC, as the pull checks it against the recorder's.
+const FRAMES = 256;
+const FRAME_DATA = 4096;
+const fileBytes = noise(FRAMES * FRAME_DATA);
+const frames = Array.from({ length: FRAMES }, (_, f) =>
+  WifiPacketUtils.buildDataPacket(
+    WifiCommand.READ_FILE,
+    0,
+    f,
+    fileBytes.subarray(f * FRAME_DATA, (f + 1) * FRAME_DATA),
+  ),
+);
+const wire = new Uint8Array(frames.reduce((n, f) => n + f.length, 0));
+for (let f = 0, at = 0; f < FRAMES; at += frames[f].length, f++) wire.set(frames[f], at);
+const reads: Uint8Array[] = [];
+for (let o = 0; o < wire.length; o += 65536) reads.push(wire.slice(o, o + 65536));
+const wifiMs = msPerCall(() => {
+  let crc = 0xffff;
+  let received = 0;
+  const decoder = new WifiFrameDecoder((frame) => {
+    const packet = WifiPacketUtils.parseWifiFileDataPacket(frame);
+    if (!packet) throw new Error('not a file-data frame');
+    crc = CRCUtils.crc16Compute(packet.audioData, crc);
+    received++;
+  });
+  for (const read of reads) decoder.push(read);
+  if (received !== FRAMES) throw new Error(`parsed ${received} frames`);
+  return crc;
+});
+// Twice the hotspot's 6 MB/s: the part-file writes and the Ogg wrap share the thread with it.
+report({
+  name: 'Wi-Fi receive',
+  value: fileBytes.length / MB / (wifiMs / 1000),
+  unit: 'MB/s',
+  goal: { atLeast: 12 },
 });
 
 // Six minutes of raw recorder Opus (32 kbit/s); wrapping keeps three times ahead of the hotspot's 6 MB/s.

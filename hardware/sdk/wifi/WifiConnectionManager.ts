@@ -148,7 +148,7 @@ export class WifiConnectionManager {
     if (!result.success) {
       this.setWifiState(WifiConnectionState.CLOSED);
       const message = result.error?.message ?? '';
-      if (result.data?.busy || message.includes('设备繁忙')) {
+      if (result.data?.busy) {
         throw new DeviceBusyException(message || undefined);
       }
       if (result.error && isVeltoError(result.error)) throw result.error;

@@ -13,6 +13,10 @@ export interface Endpoint {
   readonly path: string;
   readonly query?: Shape;
   readonly body?: Shape;
+  /** A multipart form's text fields, sent in place of a JSON body (its file goes as "file"). */
+  readonly form?: Shape;
+  /** The reply's `data` in the cloud's envelope (the default), or the raw bytes of a file. */
+  readonly replyAs?: 'envelope' | 'bytes';
   readonly reply: Shape;
 }
 

@@ -184,5 +184,6 @@ export function checkShape(shape: Shape, value: unknown, at = '$'): string[] {
 
 /** The field names a record shape lists (a request's fields the cloud may read). */
 export function fieldNames(shape: Shape | undefined): ReadonlySet<string> {
+  if (shape?.kind === 'either') return new Set(shape.options.flatMap((o) => [...fieldNames(o)]));
   return new Set(shape?.kind === 'record' ? Object.keys(shape.fields) : []);
 }

@@ -1,4 +1,5 @@
 import type { ChatSession, StoredChatMessage } from '@/services/api/chat';
+import { CHAT_STREAM_END, type ChatStreamEventShape } from '@/services/api/contract/chat';
 import { ok, type Reply } from '@/testing/server';
 
 import * as fixture from '../fixture/chat';
@@ -49,7 +50,7 @@ export function chatReplyStream(
   intervalMs = 40,
   already = '',
 ): Reply {
-  const event = (chunk: unknown) => `data: ${JSON.stringify(chunk)}\n\n`;
+  const event = (chunk: ChatStreamEventShape) => `data: ${JSON.stringify(chunk)}\n\n`;
   const deltas = already === '' ? pieces : [already, ...pieces];
   return {
     headers: { 'x-vercel-ai-ui-message-stream': 'v1', 'Cache-Control': 'no-cache' },
@@ -63,7 +64,7 @@ export function chatReplyStream(
         event({ type: 'text-end', id: `${messageId}-text` }),
         event({ type: 'finish-step' }),
         event({ type: 'finish' }),
-        'data: [DONE]\n\n',
+        `data: ${CHAT_STREAM_END}\n\n`,
       ],
     },
   };

@@ -1,3 +1,4 @@
+import type { FirmwareUpgradeInfo } from '@/services/api/device';
 import type { BoundDevice } from '@/stores/connectionStore';
 import { bizError, ok } from '@/testing/server';
 
@@ -5,6 +6,11 @@ import { areaState, type LocalContext } from '../state';
 import { bodyOf, segmentAfter, signedIn, signedInOk } from './helpers';
 
 const DEVICES = '/velto-server/devices';
+
+/** Nothing pending for the maker's own type; the simulated recorder's brand has no type. */
+const FIRMWARE_OFFERS: FirmwareUpgradeInfo[] = [
+  { deviceType: 'Quorvane', pendingUpgradeRecord: null },
+];
 
 interface DevicesState {
   bound: BoundDevice[];
@@ -15,8 +21,11 @@ interface DevicesState {
 export function deviceRoutes(ctx: LocalContext): void {
   const { api } = ctx;
   const devices = () => areaState<DevicesState>(ctx, 'devices', () => ({ bound: [], nextId: 1 }));
+  // A device is read by its uuid or, as the info screen may ask, by its serial number.
   const find = (key: string | null) =>
-    devices().bound.find((d) => d.deviceId === key || String(d.id) === key);
+    devices().bound.find(
+      (d) => d.deviceId === key || String(d.id) === key || (!!key && d.serialNumber === key),
+    );
 
   api.get(
     `${DEVICES}/user/devices`,
@@ -76,6 +85,6 @@ export function deviceRoutes(ctx: LocalContext): void {
   );
   api.get(
     '/velto-server/firmware/user/devices/upgrade-info',
-    signedInOk(() => []),
+    signedInOk(() => FIRMWARE_OFFERS),
   );
 }

@@ -81,13 +81,17 @@ export function fileRoutes(ctx: LocalContext): void {
     headers: { 'Content-Type': 'application/pdf' },
   }));
   on(gateway, 'POST', '/puppeteer/api/poster-by-html', () => ok(JPEG_BASE64));
-  on(api, 'POST', '/velto-server/integration/keys', () =>
-    ok({ rawKey: `local-key-${Date.now().toString(36)}` }),
-  );
+  // Every key is a new one, however quickly they are asked for.
+  on(api, 'POST', '/velto-server/integration/keys', () => {
+    const st = files();
+    return ok({ rawKey: `local-key-${Date.now().toString(36)}-${st.next++}` });
+  });
 
   // The upload service registers its own routes; the recordings area, installed after this one,
   // answers the recording reads instead, from the record this hook completes.
   new FakeMultipartUploadService(api, {
+    // The completion names the address the record then carries, as storage serves it.
+    fileUrl: (session) => recordingAudioUrl(ctx, session.recordingCode, session.suffix ?? 'ogg'),
     onComplete: (session, record) => {
       const recordings = recordingsState(ctx);
       const recording = recordings.recordings.find((r) => r.code === session.recordingCode);
@@ -99,14 +103,15 @@ export function fileRoutes(ctx: LocalContext): void {
         type: session.fileType ?? 'audio/ogg',
       });
       Object.assign(recording, {
-        fileUrl: recordingAudioUrl(ctx, recording.code, session.suffix ?? 'ogg'),
+        fileUrl: record.fileUrl,
         mediaId: record.mediaId,
         status: 'uploaded',
       });
+      // The timers do not hold the stand-in's process open.
       for (const step of PROCESSING) {
         setTimeout(() => {
           recording.status = step.status;
-        }, step.afterMs);
+        }, step.afterMs).unref();
       }
     },
   });

@@ -39,9 +39,9 @@ export function segmentAfter(path: string, prefix: string): string | null {
 let bodyReads: ((field: string) => void) | null = null;
 
 /**
- * Calls `record` with every body field a route reads until the returned stop is called: the
- * contract test holds these to the fields the app sends, so a route cannot read a name the
- * app never uses.
+ * Calls `record` with every body field a route reads (and every query field, as "?name") until
+ * the returned stop is called: the contract test holds these to the fields the app sends, so a
+ * route cannot read a name the app never uses.
  */
 export function traceBodyReads(record: (field: string) => void): () => void {
   bodyReads = record;
@@ -67,11 +67,37 @@ export function bodyOf(req: RecordedRequest): Record<string, unknown> {
   });
 }
 
+const UNTRACED = Symbol('untraced query');
+
+/**
+ * The request as a route sees it while reads are traced: its query reports each field read,
+ * as "?name", so the contract test holds a route's query reads to what the app sends too.
+ */
+function traced(req: RecordedRequest): RecordedRequest {
+  const record = bodyReads;
+  if (!record) return req;
+  const query = new Proxy(req.query, {
+    get(target, field, receiver) {
+      if (field === UNTRACED) return target;
+      if (typeof field === 'string') record(`?${field}`);
+      return Reflect.get(target, field, receiver) as unknown;
+    },
+  });
+  return Object.create(req, { query: { value: query } }) as RecordedRequest;
+}
+
+/** The query without tracing: for tolerant readers that try several names. */
+function untracedQuery(req: RecordedRequest): RecordedRequest['query'] {
+  return ((req.query as Record<symbol, unknown>)[UNTRACED] ??
+    req.query) as RecordedRequest['query'];
+}
+
 function numberParam(req: RecordedRequest, names: string[], fallback: number): number {
   for (const name of names) {
     // Page fields under any of their names, read untraced: a tolerant reader, not a contract.
     const body = req.body as Record<string, unknown> | null | undefined;
-    const raw = req.query[name] ?? (body && typeof body === 'object' ? body[name] : undefined);
+    const raw =
+      untracedQuery(req)[name] ?? (body && typeof body === 'object' ? body[name] : undefined);
     const value = Number(Array.isArray(raw) ? raw[0] : raw);
     if (Number.isFinite(value) && value >= 1) return Math.floor(value);
   }
@@ -131,7 +157,7 @@ export function on(
         params[name] = match?.[i + 1] ?? '';
       }
     });
-    return handler(req, params);
+    return handler(traced(req), params);
   };
   server.route(method, names.length > 0 ? regex : template, options.open ? run : signedIn(run));
 }

@@ -167,6 +167,17 @@ export function libraryRoutes(ctx: LocalContext): void {
       ? ok({ url: `${ctx.api.url}/__files/ai-content/${encodeURIComponent(contentId)}?sig=local` })
       : notFound('内容'),
   );
+  // The public address of a shared content: its file, without a session, while it is shared.
+  on(
+    api,
+    'GET',
+    '/kelmorix/api/content-library/:contentId/raw',
+    (_req, { contentId }) => {
+      const file = fixture.aiContentFiles[contentId];
+      return content(contentId)?.shared && file ? { body: file } : { status: 404 };
+    },
+    { open: true },
+  );
   // The signed link: the item's file itself, without the session header, as a file store serves it.
   on(
     api,

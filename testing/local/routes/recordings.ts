@@ -43,12 +43,14 @@ export function recordingAudioUrl(ctx: LocalContext, code: string, suffix = 'ogg
 /** The recordings area's state (other areas read it: team spaces, chat references). */
 export function recordingsState(ctx: LocalContext): RecordingsState {
   return areaState<RecordingsState>(ctx, 'recordings', () => ({
-    recordings: withTranscriptText(structuredClone(fixture.recordings), fixture.transcripts).map(
-      (r) =>
-        // Every recording of one file has its audio in the cloud; a merged summary has none.
-        r.recordingEntryType === 'MERGED_SUMMARY'
-          ? r
-          : { ...r, fileUrl: recordingAudioUrl(ctx, r.code) },
+    recordings: withSummaryText(
+      withTranscriptText(structuredClone(fixture.recordings), fixture.transcripts),
+      fixture.summaries,
+    ).map((r) =>
+      // Every recording of one file has its audio in the cloud; a merged summary has none.
+      r.recordingEntryType === 'MERGED_SUMMARY'
+        ? r
+        : { ...r, fileUrl: recordingAudioUrl(ctx, r.code) },
     ),
     groups: structuredClone(fixture.recordingGroups),
     transcripts: structuredClone(fixture.transcripts),
@@ -68,6 +70,29 @@ function withTranscriptText(
   for (const recording of recordings) {
     const rows = transcripts[recording.code];
     if (rows) recording.transcript = rows.map((r) => `${r.speakerName}：${r.text}`).join('\n');
+  }
+  return recordings;
+}
+
+/** A summary's content as plain text: an HTML summary without its markup. */
+export function summaryPlainText(summary: RecordingSummary): string {
+  const content = summary.content ?? '';
+  if (summary.contentFormat !== 'HTML') return content.trim();
+  return content
+    .replace(/<(style|script)[^>]*>[\s\S]*?<\/\1>/gi, ' ')
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+/** Like the cloud, a summarised recording carries its first finished summary's text. */
+function withSummaryText(
+  recordings: Recording[],
+  summaries: Record<string, RecordingSummary[]>,
+): Recording[] {
+  for (const recording of recordings) {
+    const done = summaries[recording.code]?.find((x) => x.status === 'summary-completed');
+    if (done) recording.aiSummary = summaryPlainText(done);
   }
   return recordings;
 }
@@ -92,7 +117,9 @@ function listRecordings(state: RecordingsState, req: RecordedRequest): Recording
       (!entry || r.recordingEntryType === entry) &&
       (!content || r.recordingContentType === content),
   );
-  const key = (r: Recording) => (byUpdate ? r.updatedAt : r.fileCreatedAt) ?? '';
+  // By update time, a record never updated counts from when it was recorded.
+  const key = (r: Recording) =>
+    (byUpdate ? (r.updatedAt ?? r.fileCreatedAt) : r.fileCreatedAt) ?? '';
   list.sort((a, b) => (ascending ? 1 : -1) * key(a).localeCompare(key(b)));
   return list;
 }
@@ -163,7 +190,10 @@ export function recordingRoutes(ctx: LocalContext): void {
   on(api, 'PUT', `${R}/:code`, (req, { code }) => {
     const recording = find(code);
     if (!recording) return notFound('录音');
-    const { code: _ignored, id: _id, ...changes } = bodyOf(req);
+    // The fields sent, never the record's keys (the app sends only what changed).
+    const changes = { ...bodyOf(req) };
+    delete changes.code;
+    delete changes.id;
     Object.assign(recording, changes, { updatedAt: now() });
     return ok(recording);
   });
@@ -337,7 +367,7 @@ export function recordingRoutes(ctx: LocalContext): void {
   on(api, 'POST', `${R}/summaries/:id/feedback`, (req, { id }) => {
     const summary = findSummary(id);
     if (!summary) return notFound('总结');
-    summary.feedback = bodyOf(req);
+    summary.feedback = { ...bodyOf(req) };
     return ok(true);
   });
   on(api, 'GET', `${R}/summaries/recording/:code`, (_req, { code }) =>
@@ -362,19 +392,19 @@ export function recordingRoutes(ctx: LocalContext): void {
     list.push(summary);
     return ok(summary);
   });
-  on(api, 'POST', `${R}/update-summary-template`, (req) => {
-    const code = String(req.query.recordingCode ?? '');
-    const recording = find(code);
-    if (!recording) return notFound('录音');
+  /**
+   * Starts a summary of the recording with the template (in place of summary `summaryNo` when
+   * the recording has it). Like the cloud, it finishes a little later and the app polls for
+   * it; the timer does not hold the stand-in's process open.
+   */
+  const startSummary = (recording: Recording, templateId: string, summaryNo?: number) => {
     const s = state();
-    const templateId = text(req.query.summaryTemplatesId) ?? 'tpl-meeting';
     const template = s.templates.find((t) => t.templateId === templateId);
-    const list = (s.summaries[code] ??= []);
-    // A summary number the recording has names the summary to make again, in its place.
-    const again = list.findIndex((x) => x.summaryNo === Number(req.query.summaryNo));
+    const list = (s.summaries[recording.code] ??= []);
+    const again = list.findIndex((x) => x.summaryNo === summaryNo);
     const summary: RecordingSummary = {
       id: again >= 0 ? list[again].id : s.nextId++,
-      recordingCode: code,
+      recordingCode: recording.code,
       status: 'in-the-summary',
       templateId,
       templateName: template?.name ?? '会议纪要',
@@ -387,8 +417,6 @@ export function recordingRoutes(ctx: LocalContext): void {
     if (again >= 0) list[again] = summary;
     else list.push(summary);
     recording.status = 'in-the-summary';
-    // Like the cloud, the summary finishes a little later; the app polls for it. The timer
-    // does not hold the stand-in's process open.
     const finish = setTimeout(() => {
       if (summary.status !== 'in-the-summary') return;
       summary.status = 'summary-completed';
@@ -396,18 +424,53 @@ export function recordingRoutes(ctx: LocalContext): void {
       summary.updatedAt = now();
       recording.status = 'summary-completed';
       recording.hasUnreadSummary = true;
+      recording.aiSummary ||= summaryPlainText(summary);
     }, SUMMARY_MS);
     finish.unref();
+  };
+
+  on(api, 'POST', `${R}/update-summary-template`, (req) => {
+    const recording = find(String(req.query.recordingCode ?? ''));
+    if (!recording) return notFound('录音');
+    const summaryNo = Number(req.query.summaryNo);
+    startSummary(
+      recording,
+      text(req.query.summaryTemplatesId) ?? 'tpl-meeting',
+      Number.isFinite(summaryNo) ? summaryNo : undefined,
+    );
     return ok({ asrEstimatedMinutes: 0, summaryEstimatedMinutes: 1, totalEstimatedMinutes: 1 });
   });
   on(api, 'POST', `${R}/like-or-feedback`, () => ok(true));
   on(api, 'POST', `${R}/merged-summary/summarize`, (req) => {
     const body = bodyOf(req);
-    if (text(body.mergedRecordingCode))
-      return ok({ mergedRecordingCode: body.mergedRecordingCode });
     const s = state();
     const codes = Array.isArray(body.recordingCodes) ? body.recordingCodes.map(String) : [];
-    const sources = s.recordings.filter((r) => codes.includes(r.code));
+    const sources = s.recordings.filter(
+      (r) => codes.includes(r.code) && r.recordingEntryType !== 'MERGED_SUMMARY',
+    );
+    const toSource = (r: Recording) => ({
+      code: r.code,
+      title: r.title,
+      fileCreatedAt: r.fileCreatedAt,
+      duration: r.duration,
+      status: r.status,
+    });
+    const mergedCode = text(body.mergedRecordingCode);
+    if (mergedCode) {
+      // Adds the recordings to the merged summary, which is then summarised again.
+      const merged = find(mergedCode);
+      if (merged?.recordingEntryType !== 'MERGED_SUMMARY') return notFound('合并总结');
+      const held = merged.sourceRecordings ?? [];
+      const added = sources.filter((r) => !held.some((h) => h.code === r.code)).map(toSource);
+      merged.sourceRecordings = [...held, ...added];
+      merged.sourceCount = merged.sourceRecordings.length;
+      merged.duration =
+        (merged.duration ?? 0) + added.reduce((sum, r) => sum + (r.duration ?? 0), 0);
+      merged.updatedAt = now();
+      const first = s.summaries[merged.code]?.[0];
+      startSummary(merged, first?.templateId ?? 'tpl-meeting', first?.summaryNo);
+      return ok({ mergedRecordingCode: merged.code });
+    }
     if (sources.length < 2) return bizError(400, '至少选择两条录音');
     const id = s.nextId++;
     const merged: Recording = {
@@ -420,10 +483,13 @@ export function recordingRoutes(ctx: LocalContext): void {
       createdAt: now(),
       updatedAt: now(),
       recordingEntryType: 'MERGED_SUMMARY',
+      // Made from a group's tab, it belongs to that group.
+      recordingsGroupCode: text(body.recordingsGroupCode),
       sourceCount: sources.length,
-      sourceRecordings: sources.map((r) => ({ code: r.code, title: r.title })),
+      sourceRecordings: sources.map(toSource),
     };
     s.recordings.unshift(merged);
+    startSummary(merged, text(body.summaryTemplatesId) ?? 'tpl-meeting');
     return ok({ mergedRecordingCode: merged.code });
   });
 

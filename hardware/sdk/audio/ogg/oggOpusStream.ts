@@ -70,9 +70,18 @@ export class OggOpusStreamCore {
       this.writeFrame(this.carry);
       this.carryLength = 0;
     }
-    while (bytes.length - offset >= size) {
-      this.writeFrame(bytes.subarray(offset, offset + size));
-      offset += size;
+    const whole = Math.floor((bytes.length - offset) / size);
+    if (whole > 0) {
+      this.granule = this.pages.writePackets(
+        bytes,
+        offset,
+        whole,
+        size,
+        this.granule,
+        this.granuleStep,
+      );
+      this.frames += whole;
+      offset += whole * size;
     }
     if (offset < bytes.length) {
       this.carry.set(bytes.subarray(offset), 0);

@@ -81,6 +81,69 @@ export class OggPageWriter {
     this.lastGranule = granuleAfter;
   }
 
+  /**
+   * Adds `count` packets of `size` bytes each, back to back in `bytes` from `offset`, the first
+   * ending at `granule + step`: the same pages as one `writePacket` per packet, with one copy
+   * per page instead of one per packet. Answers the granule position after the last.
+   */
+  writePackets(
+    bytes: Uint8Array,
+    offset: number,
+    count: number,
+    size: number,
+    granule: number,
+    step: number,
+  ): number {
+    const needed = lacingValuesForPacket(size);
+    if (needed > OGG_MAX_SEGMENTS) {
+      // Packets that span pages take the general path.
+      for (let k = 0; k < count; k++, offset += size) {
+        granule += step;
+        this.writePacket(bytes.subarray(offset, offset + size), granule);
+      }
+      return granule;
+    }
+    const full = needed - 1;
+    const last = size - full * 255;
+    const lacing = this.lacing;
+    let k = 0;
+    while (k < count) {
+      if (
+        this.segments > 0 &&
+        (this.packetsEnded >= this.maxPacketsPerPage || this.segments + needed > OGG_MAX_SEGMENTS)
+      ) {
+        this.emit(false);
+      }
+      const room = Math.min(
+        count - k,
+        this.maxPacketsPerPage - this.packetsEnded,
+        Math.floor((OGG_MAX_SEGMENTS - this.segments) / needed),
+      );
+      const length = room * size;
+      this.scratch.set(bytes.subarray(offset, offset + length), PAYLOAD_START + this.payloadLength);
+      let segment = this.segments;
+      if (full === 0) {
+        lacing.fill(last, segment, segment + room);
+        segment += room;
+      } else {
+        for (let p = 0; p < room; p++) {
+          lacing.fill(255, segment, segment + full);
+          segment += full;
+          lacing[segment++] = last;
+        }
+      }
+      for (let p = 0; p < room; p++) granule += step;
+      this.segments = segment;
+      this.payloadLength += length;
+      this.packetsEnded += room;
+      this.pageGranule = granule;
+      this.lastGranule = granule;
+      offset += length;
+      k += room;
+    }
+    return granule;
+  }
+
   /** Emits the open page; with `endOfStream` it is marked last, and emitted even when empty. */
   flush(endOfStream: boolean): void {
     if (this.segments === 0 && !endOfStream) return;
