@@ -4,6 +4,7 @@ const prettierConfig = require('eslint-config-prettier');
 const tsPlugin = require('@typescript-eslint/eslint-plugin');
 const { defineConfig } = require('eslint/config');
 
+const MESSAGE_MATCHES = require('./scripts/eslint/messageMatches');
 const noTypeCycle = require('./scripts/eslint/noTypeCycle');
 
 // Native libraries are reached only through platform/ ports.
@@ -262,6 +263,7 @@ module.exports = defineConfig([
         ...HAND_WRITTEN_LOG_TAGS,
         ...ROOT_LOGGER_CALLS,
         ...HEX_COLOURS,
+        ...MESSAGE_MATCHES,
       ],
       // No file imports itself round a loop, however long; packages are not followed. The
       // plugin's rule skips type-only imports; the local rule counts them too.
@@ -273,13 +275,26 @@ module.exports = defineConfig([
     // The logger itself and the core services under it write through the root.
     files: ['services/core/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: { 'no-restricted-syntax': ['error', ...HAND_WRITTEN_LOG_TAGS, ...HEX_COLOURS] },
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...HAND_WRITTEN_LOG_TAGS,
+        ...HEX_COLOURS,
+        ...MESSAGE_MATCHES,
+      ],
+    },
   },
   {
     files: ['hardware/sdk/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
-      'no-restricted-syntax': ['error', ...ROOT_LOGGER_TAGS, ...ROOT_LOGGER_CALLS, ...HEX_COLOURS],
+      'no-restricted-syntax': [
+        'error',
+        ...ROOT_LOGGER_TAGS,
+        ...ROOT_LOGGER_CALLS,
+        ...HEX_COLOURS,
+        ...MESSAGE_MATCHES,
+      ],
     },
   },
   {

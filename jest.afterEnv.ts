@@ -5,6 +5,7 @@ import { resetNodeForegroundService } from '@/platform/foregroundService/node';
 // So would the global error toast's 3 s gate after a failed call.
 import { resetToastGate } from '@/services/core/http/toastGate';
 import { installConsoleGuard } from '@/testing/consoleGuard';
+import { assertNoRefusedConnections } from '@/testing/loopbackOnly';
 // And the query clients' clean-up timers (five minutes for a finished mutation).
 import { clearQueryTimers, trackQueryTimers } from '@/testing/queryTimers';
 import { TEST_WAIT_MS } from '@/testing/waitLimit';
@@ -25,6 +26,11 @@ beforeAll(() => {
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 });
 afterEach(() => cleanupAsync());
+
+// A test that tried to reach a host other than loopback fails, however the app took the
+// refusal; one made after the file's last test fails the file.
+afterEach(assertNoRefusedConnections);
+afterAll(assertNoRefusedConnections);
 
 // A console.error a test did not declare (React's act(...) warning among them) fails it.
 installConsoleGuard();

@@ -3,7 +3,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderInScreen } from '@/detail/testing/renderInScreen';
 import { HomeScreen, resetHomeAutoOpenedSessionsForTests } from '@/home/HomeScreen';
 import { resetRouter, routerCalls } from '@/platform/router/node';
-import { resetLiveSessionRecordForTest } from '@/recording/live/liveSessionRecord';
+import {
+  resetLiveSessionRecordForTest,
+  settlePrecreatedRecordingCleanups,
+  settlePrecreatedRecordings,
+} from '@/recording/live/liveSessionRecord';
 import {
   cleanupRecordingSync,
   initializeRecordingSync,
@@ -37,6 +41,10 @@ beforeEach(() => {
 afterEach(async () => {
   if (rig.recorder.device.live.state !== 'idle') rig.recorder.stopRecordingOnDevice();
   await rig.until(() => useRecordingSyncStore.getState().status !== 'stopping', 'settled');
+  // The record a start creates in the background, and its deletion after a cancel, end within
+  // the case: after the file's last one they would go to the real host.
+  await settlePrecreatedRecordings();
+  await settlePrecreatedRecordingCleanups();
 });
 
 const livePushes = () =>

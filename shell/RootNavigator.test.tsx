@@ -48,15 +48,12 @@ afterEach(() => {
 });
 
 const openConnections = () => push.connections.filter((c) => !c.closed);
-/**
- * The app's push connection, once its socket is open. A loaded machine can let an earlier
- * test's socket, closed while still dialling, reach this test's server late; it closes at
- * once, so the one connection left open is the app's.
- */
+/** The app's push connection, once its socket is open: the one the server has seen. */
 async function appConnection() {
   await waitFor(() => expect(getWebSocketManager().getIsInitialized()).toBe(true));
-  await waitFor(() => expect(openConnections()).toHaveLength(1));
-  return openConnections()[0];
+  expect(push.connections).toHaveLength(1);
+  expect(openConnections()).toHaveLength(1);
+  return push.connections[0];
 }
 
 describe('root navigator', () => {
@@ -116,13 +113,12 @@ describe('root navigator', () => {
 
   it('a replaced token closes the old connection and opens exactly one new one', async () => {
     renderApp('/');
-    await waitFor(() => expect(getWebSocketManager().getIsInitialized()).toBe(true));
+    const first = await appConnection();
     await act(async () => useUserStore.getState().setSession('tok-2'));
-    // A loaded machine may drop and redial the first token's socket before the switch; what
-    // counts is that every old one ends and the new token is dialled exactly once.
-    const tokens = (list: typeof push.connections) => list.map((c) => c.query['QV-TOKEN']);
-    await waitFor(() => expect(tokens(openConnections())).toEqual(['tok-2']));
-    expect(tokens(push.connections).filter((t) => t === 'tok-2')).toHaveLength(1);
+    await waitFor(() => expect(first.closed).toBe(true));
+    await waitFor(() => expect(getWebSocketManager().getIsInitialized()).toBe(true));
+    expect(push.connections.map((c) => c.query['QV-TOKEN'])).toEqual(['tok-1', 'tok-2']);
+    expect(openConnections()).toEqual([push.connections[1]]);
   });
 
   it('ends on the sign-in screen when the server says the session expired', async () => {
@@ -231,6 +227,5 @@ describe('sign-in by phone against the fake backend', () => {
       platform: 'VELTO',
     });
     expect((await appConnection()).query['QV-TOKEN']).toBe('tok-new');
-    expect(push.connections.filter((c) => c.query['QV-TOKEN'] === 'tok-new')).toHaveLength(1);
   });
 });

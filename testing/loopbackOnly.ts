@@ -2,9 +2,9 @@
  * Tests reach their peers on this machine only. Every socket a test opens goes through
  * `net.Socket.prototype.connect`; one to a host that is not loopback is refused: the socket
  * fails with an error naming the test and the host, and a warning says so in the output.
- * `assertNoRefusedConnections` fails on the refusals seen so far; it is not yet run after every
- * test, because one late request of the detail screen's tests can still land in the next file
- * of the same worker and would fail that file instead of its cause.
+ * `assertNoRefusedConnections` fails on the refusals seen so far; `jest.afterEnv.ts` runs it
+ * after each test and after a file's last one. A request the app sends after its test has
+ * ended is named for whichever test runs then: a test waits for what it set off.
  */
 import net from 'node:net';
 

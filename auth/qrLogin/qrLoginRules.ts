@@ -53,7 +53,10 @@ export const QR_LOGIN_SIGN_IN_FIRST = '请先登录 Velto 后再确认。';
 export const QR_LOGIN_EXPIRED = '二维码已过期，请在网页端刷新后重新扫码。';
 export const QR_LOGIN_FAILED = '确认登录失败，请重新扫码。';
 
-/** One of three messages for a failed confirmation. */
+/**
+ * One of three messages for a failed confirmation. The codes decide first; the server gives the
+ * expired-code and signed-out cases no code of their own, so its words are read after them.
+ */
 export function getQrLoginFriendlyError(failure: unknown): string {
   const code = isRecord(failure) && 'code' in failure ? failure.code : undefined;
   let message: string;

@@ -87,6 +87,8 @@ export function isRecoverableStreamInterruptError(error: unknown): boolean {
         ? error.message
         : '';
   if (message === '') return false;
+  // The streaming client and the platform's fetch report a cut connection with text only.
+  // eslint-disable-next-line no-restricted-syntax -- their words are all these failures carry
   if (message.includes('网络连接已中断') || message.includes('连接已中断')) return true;
   const lower = message.toLowerCase();
   if (lower.includes('failed to fetch') || lower.includes('network request failed')) return true;

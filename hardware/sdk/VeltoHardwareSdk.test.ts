@@ -15,6 +15,8 @@ import {
   HandshakeEventNames,
   RecordingEventNames,
 } from './events';
+import { BleLinkLostError } from './ble/BLEManager';
+import { isRecorderRecordingRefusal } from './refusals';
 import { RecordingState } from './managers/BLEAudioManager';
 import { VeltoHardwareSdkMixed, type WifiSide } from './VeltoHardwareSdk';
 import { LogManager } from './logging';
@@ -248,9 +250,10 @@ describe('device operations', () => {
       code: 'VALIDATION_INVALID_STATE',
       message: '录音状态为 recording，禁止执行开启设备Wi-Fi',
     });
-    await expect(s.sdk.fetchDeviceFileList()).rejects.toMatchObject({
-      message: expect.stringContaining('录音进行中'),
-    });
+    const refusal = await s.sdk.fetchDeviceFileList().catch((e: unknown) => e);
+    expect(refusal).toMatchObject({ message: expect.stringContaining('录音进行中') });
+    expect(isRecorderRecordingRefusal(refusal)).toBe(true);
+    expect(isRecorderRecordingRefusal(await s.sdk.controlWifi(true).catch((e) => e))).toBe(false);
     s.sdk.audioManager!.setState(RecordingState.IDLE);
     s.recorder.addFile('R20250101-120000.opus', 300 * 320);
     s.recorder.device.pull = { framesPerTurn: 2 };
@@ -417,6 +420,9 @@ describe('facade details', () => {
     await waitFor(() => calls.includes('versions:1'));
     expect(calls.slice(0, 1)).toEqual(['reset-after-handshake']);
     s.sdk.bleManager!.onError!(new Error('Device x was disconnected'));
+    // Our transport's own loss report is known by its class, whatever its words.
+    const reworded = Object.assign(new BleLinkLostError(new Error('x')), { message: '链路断了' });
+    s.sdk.bleManager!.onError!(reworded);
     expect(s.named('onError')).toEqual([]);
     withoutSocket = true;
     s.sdk.bleManager!.onError!(new Error('Device x was disconnected'));

@@ -35,7 +35,8 @@ import {
   type StorageInfo,
 } from '@/hardware/sdk/protocol';
 
-import { BLEManager, BLEManagerInitializer } from './ble/BLEManager';
+import { BleLinkLostError, BLEManager, BLEManagerInitializer } from './ble/BLEManager';
+import { RECORDER_RECORDING_MARK } from './refusals';
 import { SdkEventEmitter } from './core/EventEmitter';
 import {
   ConnectionEventNames,
@@ -141,6 +142,16 @@ const LEVEL_NAMES: Record<number, LogRecord['level']> = {
   [LogLevel.ERROR]: 'ERROR',
   [LogLevel.NONE]: 'NONE',
 };
+
+/**
+ * A dropped link: our transport's own report by its class; the BLE stack's own errors (a
+ * subscription cut with the link) carry only their text.
+ */
+function isLinkLoss(error: Error): boolean {
+  if (error instanceof BleLinkLostError) return true;
+  const text = typeof error?.message === 'string' ? error.message : '';
+  return text.includes('disconnected');
+}
 
 const firmwareVersionsOf = (data: BuryingPointData): FirmwareVersions => ({
   bleVersion: data.softwareVersion,
@@ -617,8 +628,7 @@ export class VeltoHardwareSdkMixed extends SdkEventEmitter {
   }
 
   private handleTransportError(error: Error): void {
-    const message = typeof error?.message === 'string' ? error.message : '';
-    if (message.includes('disconnected') && !this.wifiSide?.isFlowRunningWithoutSocket()) return;
+    if (isLinkLoss(error) && !this.wifiSide?.isFlowRunningWithoutSocket()) return;
     this.emit(GeneralEventNames.ERROR, error);
   }
 
@@ -711,8 +721,12 @@ export class VeltoHardwareSdkMixed extends SdkEventEmitter {
   }
 
   private assertNotRecording(message: string): void {
-    if (this.isBleRecordingTransferActive())
-      throw createError(ErrorCode.VALIDATION_INVALID_STATE, { message });
+    if (this.isBleRecordingTransferActive()) {
+      throw createError(ErrorCode.VALIDATION_INVALID_STATE, {
+        message,
+        details: { [RECORDER_RECORDING_MARK]: true },
+      });
+    }
   }
 
   setLogLevel(level: LogLevel): void {

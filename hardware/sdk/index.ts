@@ -10,6 +10,8 @@ export default hardwareSdk;
 export { VeltoHardwareSdkMixed, BUILD_INFO } from './VeltoHardwareSdk';
 /** Wi-Fi entry points: `wifiFlows(hardwareSdk).startQuickTransfer()` and friends. */
 export { wifiFlows } from './wifi/sdkWifiSide';
+export { chainStopCodeOf } from './wifi/flow';
+export { isFileListAlreadyRunning, isRecorderBusy, isRecorderRecordingRefusal } from './refusals';
 export { WifiDeviceFileSyncState } from './wifi/WifiDeviceFileSyncManager';
 export { WifiOtaState } from './wifi/ota/WifiOtaManager';
 export { SocketConnectionState, WifiConnectionState } from './wifi/types';

@@ -47,6 +47,9 @@ it.each([
         shown!.buttons!.find((b) => b.text === answer)!.onPress?.();
         await done;
         await rig.until(() => getCurrentSyncRun() === null, 'the run over');
+        // The pulled file's upload and what follows it (the auto-summary setting read) end
+        // within the case: after the file's last one they would go to the real host.
+        await rig.uploadsSettled();
       });
       expect(hook.result.current.refreshing).toBe(false);
       expect(rig.recorder.pulls).toEqual(pulled);

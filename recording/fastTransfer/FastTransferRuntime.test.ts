@@ -1,4 +1,6 @@
 import { hardwareSdk } from '@/hardware/sdk';
+import { createError } from '@/hardware/sdk/errors';
+import { ChainStopError } from '@/hardware/sdk/wifi/flow';
 import { WifiCommand } from '@/hardware/sdk/wifi/packet';
 import { keyValueStore } from '@/platform/keyValue';
 import { nodeKeepAwakeTags } from '@/platform/keepAwake/node';
@@ -14,7 +16,7 @@ import type { RecorderHotspot } from '@/testing/recorder/hotspot';
 import { setupRecordsBackend } from '@/testing/recordsBackend';
 import { httpError } from '@/testing/server';
 
-import { FastTransferRuntime } from './FastTransferRuntime';
+import { FastTransferRuntime, isFastTransferCancellation } from './FastTransferRuntime';
 import {
   isPendingRecordCreationIdle,
   retryPendingWifiTransferRecordCreations,
@@ -66,6 +68,26 @@ afterEach(async () => {
 
 const toasts = () => shownToasts().map((t) => t.text1);
 const createdNames = () => backend.creates().map((r) => (r.body as { fileName: string }).fileName);
+
+describe('a cancelled fast transfer is told by the stop code, or by the code in its words', () => {
+  const stop = (stopCode: string) =>
+    new ChainStopError('TRANSFER_UNKNOWN', { message: '流程停止' }, stopCode);
+  it.each([
+    ['a user stop', stop('TRANSFER_USER_STOP'), true],
+    ['a refused hotspot', stop('TRANSFER_USER_CANCELLED_CONNECT_TO_WIFI'), true],
+    ['a time-out stop', stop('TRANSFER_SYNC_TIMEOUT'), false],
+    [
+      'a re-wrapped stop that names the code',
+      createError('TRANSFER_UNKNOWN', {
+        message: '[ChainStop] node=SyncFiles code=TRANSFER_USER_STOP',
+      }),
+      true,
+    ],
+    ['another failure', createError('TRANSFER_UNKNOWN', { message: '流程停止' }), false],
+  ])('%s → %s', (_name, error, cancelled) => {
+    expect(isFastTransferCancellation(error)).toBe(cancelled);
+  });
+});
 
 describe('a fast transfer end to end', () => {
   it('pulls both files, returns the phone to its own network and creates one record per file', async () => {

@@ -4,7 +4,12 @@
  * the phone its server record. Whatever happens, the app is put back as it was.
  */
 import { clock } from '@/platform/clock';
-import { hardwareSdk, type DeviceFileInfo as ProtocolFileInfo } from '@/hardware/sdk';
+import {
+  chainStopCodeOf,
+  ErrorCode,
+  hardwareSdk,
+  type DeviceFileInfo as ProtocolFileInfo,
+} from '@/hardware/sdk';
 import { logger } from '@/services/core/logger';
 import { SocketConnectionState, WifiConnectionState } from '@/hardware/sdk/wifi/types';
 import type { DeviceFileInfo } from '@/hardware/sdk/wifi/types';
@@ -80,8 +85,24 @@ export function getErrorMessage(error: unknown): string {
   return String(error);
 }
 
-const isCancellation = (text: string) =>
-  text.includes('USER_STOP') || text.includes('USER_CANCELLED_CONNECT_TO_WIFI');
+const CANCELLED_STOP_CODES: ReadonlySet<string> = new Set([
+  ErrorCode.TRANSFER_USER_STOP,
+  ErrorCode.TRANSFER_USER_CANCELLED_CONNECT_TO_WIFI,
+]);
+
+/** A run the user ended (stopped, or refused the hotspot), by the stop code of the chain. */
+export function isFastTransferCancellation(error: unknown): boolean {
+  if (CANCELLED_STOP_CODES.has(chainStopCodeOf(error) ?? '')) return true;
+  // A stop that reached here re-wrapped keeps its code only in its "[ChainStop] … code=" words.
+  const text = getErrorMessage(error);
+  return text.includes('USER_STOP') || text.includes('USER_CANCELLED_CONNECT_TO_WIFI');
+}
+
+/** A sync error raised by the user's stop. */
+const isUserStop = (error: unknown) =>
+  chainStopCodeOf(error) === ErrorCode.TRANSFER_USER_STOP ||
+  // eslint-disable-next-line no-restricted-syntax -- the stop code in a stop's words, after its class
+  getErrorMessage(error).includes('USER_STOP');
 
 const transfer = () => useWifiTransferStore.getState();
 const recordingSync = () => useRecordingSyncStore.getState();
@@ -259,7 +280,7 @@ export class FastTransferRuntime {
         else if (state === SocketConnectionState.ERROR) transfer().setStatus('failed');
       },
       onError: (error) => {
-        if (getErrorMessage(error).includes('USER_STOP')) {
+        if (isUserStop(error)) {
           this.endAllTimings('interrupted');
           reportSyncOutcome({ kind: 'fastTransferCancelled' });
         } else {
@@ -428,7 +449,7 @@ export class FastTransferRuntime {
   private async handleTransferError(error: unknown): Promise<void> {
     const text = getErrorMessage(error);
     log.error('WiFi 快传流程失败', undefined, { error: text });
-    if (isCancellation(text)) {
+    if (isFastTransferCancellation(error)) {
       this.endAllTimings('interrupted');
       reportSyncOutcome({ kind: 'fastTransferCancelled' });
     } else {

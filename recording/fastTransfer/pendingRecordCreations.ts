@@ -17,6 +17,7 @@ import {
   refreshPendingRecordCreationQueries,
   schedulePendingRecordCreationQueriesRefresh,
   waitForInternetConnection,
+  isPendingRecordCreationRefreshScheduled,
 } from './transferRecords';
 
 const log = logger.scope('ui/fast-transfer/pending');
@@ -245,7 +246,7 @@ export function stopPendingWifiTransferRecordCreations(): void {
   useWifiTransferRecordCreationRecoveryStore.getState().resetRecoveryState();
 }
 
-/** Tests only: whether a run or a background timer is pending. */
+/** Tests only: whether a run, a background timer or the run's debounced list refresh is pending. */
 export function isPendingRecordCreationIdle(): boolean {
-  return running === null && backgroundTimer === null;
+  return running === null && backgroundTimer === null && !isPendingRecordCreationRefreshScheduled();
 }

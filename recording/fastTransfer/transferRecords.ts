@@ -519,6 +519,11 @@ export function resetTransferRecordsForTest(): void {
   refreshTimer = null;
 }
 
+/** Tests: whether the debounced list refresh is still to run. */
+export function isPendingRecordCreationRefreshScheduled(): boolean {
+  return refreshTimer !== null;
+}
+
 export function schedulePendingRecordCreationQueriesRefresh(): void {
   if (refreshTimer !== null) return;
   refreshTimer = setTimeout(() => {

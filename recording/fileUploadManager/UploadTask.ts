@@ -19,6 +19,7 @@ import {
   isUploadCancelledError,
   UploadCancelledError,
   UploadQueryServerStatusError,
+  withCause,
   type UploadTaskStage,
 } from './errors';
 import { queryRetryDelay, shouldRetryQueryServerStatus } from './retry';
@@ -109,12 +110,15 @@ function toResult(answer: PartAnswer | undefined): UploadResult {
   };
 }
 
+/** The server closed the multipart upload; its answer says so in words only, with no code. */
 function isExpiredSessionFailure(error: unknown): boolean {
   const message = errorMessageOf(error);
+  /* eslint-disable no-restricted-syntax -- the server's text */
   return (
     message.includes(EXPIRED_SESSION_MESSAGE) ||
     (message.includes('上传会话') && message.includes('不存在') && message.includes('过期'))
   );
+  /* eslint-enable no-restricted-syntax */
 }
 
 /** Calls every listener; a watcher's fault must not break the upload it watches. */
@@ -769,8 +773,11 @@ export class UploadTask {
       }
     }
     this.shouldStopWorkers = true;
-    this.workerError = new Error(
-      `分片 ${partNumber} 上传失败: ${lastError === undefined ? '未知错误' : errorMessageOf(lastError)}`,
+    this.workerError = withCause(
+      new Error(
+        `分片 ${partNumber} 上传失败: ${lastError === undefined ? '未知错误' : errorMessageOf(lastError)}`,
+      ),
+      lastError,
     );
     throw this.workerError;
   }

@@ -2,6 +2,7 @@
 import { fileSystem, isFileSystemError } from '@/platform/fileSystem';
 import { logger } from '@/services/core/logger';
 
+import { ChunkFileError } from './errors';
 import type { ChunkRange } from './types';
 
 const log = logger.scope('UploadChunk');
@@ -28,12 +29,11 @@ function chunkFileUri(): string {
   return `${fileSystem.cacheDirectory}chunk_${Date.now()}_${random}.tmp`;
 }
 
-class ChunkFileError extends Error {
-  constructor(cause: unknown) {
-    const reason = cause instanceof Error ? cause.message : '未知错误';
-    super(`创建分片文件失败: ${reason}`);
-    this.name = 'ChunkFileError';
-    (this as { cause?: unknown }).cause = cause;
+/** The source is gone; told by its class, its text is only what the report says. */
+class SourceMissingError extends Error {
+  constructor() {
+    super('文件不存在');
+    this.name = 'SourceMissingError';
   }
 }
 
@@ -64,7 +64,7 @@ export async function createChunkFile(
       if (length <= COPY_PIECE_BYTES) {
         // The usual part: one read, one write.
         const bytes = length > 0 ? await readExactly(fileUri, start, length) : null;
-        if (!bytes && !(await fileSystem.getInfo(fileUri)).exists) throw new Error('文件不存在');
+        if (!bytes && !(await fileSystem.getInfo(fileUri)).exists) throw new SourceMissingError();
         created = true;
         await fileSystem.writeBytes(target, bytes ?? new Uint8Array(0));
         return target;
@@ -84,10 +84,7 @@ export async function createChunkFile(
       }
       return target;
     } catch (error) {
-      if (
-        !created &&
-        (isMissing(error) || (error instanceof Error && error.message === '文件不存在'))
-      ) {
+      if (!created && (isMissing(error) || error instanceof SourceMissingError)) {
         log.error('源文件不存在，无法创建分片文件', undefined, {
           fileUri,
           start,
@@ -95,7 +92,7 @@ export async function createChunkFile(
           partNumber,
           crashReport: false,
         });
-        throw new Error('文件不存在');
+        throw new SourceMissingError();
       }
       throw error;
     }

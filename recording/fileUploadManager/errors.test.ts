@@ -5,12 +5,14 @@ import { resetNodeAnalytics, trackedEvents } from '@/platform/analytics/node';
 import { trackRecordingSyncDuration } from './analytics';
 import { calculateChunkRanges } from './chunks';
 import {
+  ChunkFileError,
   createUploadFailureException,
   getUploadErrorCode,
   isUploadCancelledError,
   toUploadException,
   UploadCancelledError,
   UploadException,
+  withCause,
 } from './errors';
 import { queryRetryDelay, shouldRetryQueryServerStatus } from './retry';
 
@@ -25,6 +27,7 @@ describe('cancellation test', () => {
   it.each([
     [new UploadCancelledError(), true],
     [Object.assign(new Error('x'), { name: 'UploadCancelledError' }), true],
+    [Object.assign(new UploadCancelledError(), { message: '上传已暂停' }), true],
     [new TypeError('上传已取消'), true],
     [{ name: 'UploadCancelledError', message: '上传已取消' }, false],
     [new Error('上传失败'), false],
@@ -67,6 +70,7 @@ describe('plan-query retries', () => {
     ['other text code with a signal', axiosLike('EFOO', 'socket timed out'), true],
     ['plain failure with a signal', new Error('Network request failed'), true],
     ['offline refusal', new OfflineBlockError(), false],
+    ['no answer, reworded', new ApiError(-1, '连不上', '', 't'), true],
   ])('%s', (_label, error, expected) => {
     expect(shouldRetryQueryServerStatus(error, true)).toBe(expected);
   });
@@ -83,14 +87,40 @@ describe('plan-query retries', () => {
 });
 
 describe('failure reports', () => {
+  const partFailure = (message: string, cause: unknown) => withCause(new Error(message), cause);
+  const missingSource = new ChunkFileError(new Error('文件不存在'));
   it.each([
-    ['分片 2 上传失败: 创建分片文件失败: 文件不存在', 'upload_chunks', 'chunk_file_missing'],
-    ['所有分片已上传，但未获取到最终结果', 'query_server_status', 'query_server_status_failed'],
-    ['分片 1 上传失败: x', 'upload_chunks', 'chunk_upload_failed'],
-    ['上传完成但未获取到结果', 'complete', 'task_completion_failed'],
-    ['任务正在上传中', 'start', 'task_failed'],
-  ] as const)('%s in %s → %s', (message, stage, type) => {
-    const exception = createUploadFailureException(new Error(message), stage, 12, {
+    [
+      '分片 2 上传失败: 创建分片文件失败: 文件不存在',
+      'upload_chunks',
+      'chunk_file_missing',
+      missingSource,
+    ],
+    [
+      '分片 2 上传失败: 读不到',
+      'upload_chunks',
+      'chunk_file_missing',
+      new ChunkFileError('读不到'),
+    ],
+    [
+      '查询服务端状态失败: 文件不存在',
+      'query_server_status',
+      'chunk_file_missing',
+      new ApiError(500, '文件不存在', {}),
+    ],
+    ['分片 2 上传失败: 文件不存在', 'upload_chunks', 'chunk_file_missing', new Error('文件不存在')],
+    [
+      '所有分片已上传，但未获取到最终结果',
+      'query_server_status',
+      'query_server_status_failed',
+      null,
+    ],
+    ['分片 1 上传失败: x', 'upload_chunks', 'chunk_upload_failed', null],
+    ['上传完成但未获取到结果', 'complete', 'task_completion_failed', null],
+    ['任务正在上传中', 'start', 'task_failed', null],
+  ] as const)('%s in %s → %s', (message, stage, type, cause) => {
+    const failure = cause === null ? new Error(message) : partFailure(message, cause);
+    const exception = createUploadFailureException(failure, stage, 12, {
       recordingCode: 'R',
     });
     expect(exception).toBeInstanceOf(UploadException);

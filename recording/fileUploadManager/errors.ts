@@ -3,6 +3,7 @@
  * report codes and the reportable exceptions built from any failure.
  */
 import { networkState } from '@/services/core/http/networkState';
+import { isNoAnswerError, isOfflineBlockError } from '@/services/core/http/types';
 import { isErrorObject } from '@/utils/guards';
 import {
   getUploadExceptionDetails,
@@ -34,12 +35,36 @@ export class UploadCancelledError extends Error {
   }
 }
 
-/** The only test callers use: also true for a cancellation rebuilt elsewhere. */
+/**
+ * The only test callers use: also true for a cancellation rebuilt elsewhere under its name, or
+ * re-wrapped as another error that kept its words (a plain record with them is not one).
+ */
 export function isUploadCancelledError(error: unknown): boolean {
-  return (
-    isErrorObject(error) &&
-    (error.name === 'UploadCancelledError' || error.message === UPLOAD_CANCELLED_MESSAGE)
-  );
+  if (error instanceof UploadCancelledError) return true;
+  if (!isErrorObject(error)) return false;
+  // eslint-disable-next-line no-restricted-syntax -- the cancellation's fixed words, after its class
+  return error.name === 'UploadCancelledError' || error.message === UPLOAD_CANCELLED_MESSAGE;
+}
+
+/** A part file that could not be made: its source gone, cut short or unreadable. */
+export class ChunkFileError extends Error {
+  constructor(cause: unknown) {
+    const reason = cause instanceof Error ? cause.message : '未知错误';
+    super(`创建分片文件失败: ${reason}`);
+    this.name = 'ChunkFileError';
+    (this as { cause?: unknown }).cause = cause;
+  }
+}
+
+/** Gives an error the failure it was made from, as a hidden `cause` (logs and reports skip it). */
+export function withCause<E extends Error>(error: E, cause: unknown): E {
+  Object.defineProperty(error, 'cause', {
+    value: cause,
+    enumerable: false,
+    writable: true,
+    configurable: true,
+  });
+  return error;
 }
 
 function record(value: unknown): Record<string, unknown> | null {
@@ -71,6 +96,8 @@ export function errorMessageOf(error: unknown): string {
   return String(error);
 }
 
+// The texts of failures that carry no code of ours: the HTTP library's, the platform's and the
+// server's. The client's own records are told by their class first.
 const TRANSIENT_SIGNALS = [
   'network',
   'network request failed',
@@ -87,6 +114,7 @@ const TRANSIENT_SIGNALS = [
 ];
 
 export function hasTransientNetworkSignal(error: unknown): boolean {
+  if (isOfflineBlockError(error) || isNoAnswerError(error)) return true;
   const text = `${errorMessageOf(error)} ${errorDetailsOf(error) ?? ''}`.toLowerCase();
   return TRANSIENT_SIGNALS.some((signal) => text.includes(signal));
 }
@@ -110,7 +138,9 @@ export function getUploadErrorCode(error: unknown): string | undefined {
   if (typeof code === 'string' && code !== '') return code;
   if (typeof code === 'number' && Number.isFinite(code)) return String(code);
   if (isOfflineRefusal(error)) return 'OFFLINE';
+  // Only a failure without a code gets here: a platform's or a library's, known by its text.
   const message = errorMessageOf(error).toLowerCase();
+  /* eslint-disable no-restricted-syntax -- the texts of failures without a code */
   if (message.includes('timeout') || message.includes('timed out')) return 'TIMEOUT';
   if (
     message.includes('network') ||
@@ -119,6 +149,7 @@ export function getUploadErrorCode(error: unknown): string | undefined {
   ) {
     return 'NETWORK_ERROR';
   }
+  /* eslint-enable no-restricted-syntax */
   return undefined;
 }
 
@@ -154,7 +185,29 @@ export class UploadQueryServerStatusError extends Error {
   }
 }
 
+// A server's answer that says the file is gone has only its text.
 const MISSING_FILE_SIGNS = ['文件不存在', '源文件不存在', '创建分片文件失败'];
+
+/** Each failure in the chain of causes, the failure first; a loop ends the walk. */
+function causeChain(error: unknown): unknown[] {
+  const chain: unknown[] = [];
+  for (let link = error; link !== undefined && link !== null && !chain.includes(link);) {
+    chain.push(link);
+    link = (link as { cause?: unknown }).cause;
+  }
+  return chain;
+}
+
+/** A part file that could not be made (its source gone or unreadable), anywhere in the chain. */
+function isMissingPartFile(error: unknown): boolean {
+  return causeChain(error).some(
+    (link) =>
+      link instanceof ChunkFileError ||
+      // A server's answer, or a failure re-wrapped on its way, says it only in its words.
+      // eslint-disable-next-line no-restricted-syntax -- missing-file words, after the class
+      (isErrorObject(link) && MISSING_FILE_SIGNS.some((sign) => link.message.includes(sign))),
+  );
+}
 
 function typeForStage(stage: UploadTaskStage | string): string {
   switch (stage) {
@@ -181,7 +234,7 @@ export function createUploadFailureException(
 ): UploadException {
   const earlier = getUploadExceptionDetails(cause);
   const message = cause.message;
-  const type = MISSING_FILE_SIGNS.some((sign) => message.includes(sign))
+  const type = isMissingPartFile(cause)
     ? UPLOAD_EXCEPTION_TYPES.CHUNK_FILE_MISSING
     : typeForStage(stage);
   const taskContext = record((cause as { uploadTaskContext?: unknown }).uploadTaskContext) ?? {};

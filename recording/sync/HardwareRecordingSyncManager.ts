@@ -13,6 +13,7 @@ import { clock } from '@/platform/clock';
 import {
   DeviceFileSyncEventNames,
   hardwareSdk,
+  isRecorderRecordingRefusal,
   RecordingEventNames,
   type DeviceFileInfo,
   type FileDataBatch,
@@ -417,8 +418,7 @@ export class HardwareRecordingSyncManager {
       });
       return files;
     } catch (error) {
-      const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
-      if (code === 'VALIDATION_INVALID_STATE' && String(message ?? '').includes('录音进行中')) {
+      if (isRecorderRecordingRefusal(error)) {
         log.info('设备正在录音，跳过获取设备文件列表');
         return [];
       }

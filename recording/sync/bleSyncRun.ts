@@ -3,7 +3,7 @@
  * the file choice, the optional confirmation dialog, the clean-up of the recorder afterwards,
  * orchestration failures, and `stopSync`.
  */
-import type { DeviceFileInfo } from '@/hardware/sdk';
+import { isFileListAlreadyRunning, isRecorderBusy, type DeviceFileInfo } from '@/hardware/sdk';
 import { logger } from '@/services/core/logger';
 import {
   isEquivalentRecordingFileNameByIdentity,
@@ -254,10 +254,9 @@ async function runOnce(options: SyncFilesOptions, target: string | undefined): P
   } catch (error) {
     await markActiveBleSyncPlaceholdersFailed('同步编排失败').catch(() => undefined);
     resetAfterAbort();
-    const message = error instanceof Error ? error.message : String(error);
-    if (message.includes('fetching_file_list')) {
+    if (isFileListAlreadyRunning(error)) {
       log.info('本地音频同步仍在进行，跳过设备文件同步');
-    } else if (message.includes('设备正忙') || message.includes('设备繁忙')) {
+    } else if (isRecorderBusy(error)) {
       reportSyncOutcome({ kind: 'deviceBusy' });
     } else {
       log.error('编排设备录音同步失败', error);

@@ -5,7 +5,7 @@
  * listing and the phone copy; the phone copy goes only after the recorder reported success.
  * One clean-up at a time; recording is re-checked before every deletion.
  */
-import type { DeviceFileInfo } from '@/hardware/sdk';
+import { isRecorderRecordingRefusal, type DeviceFileInfo } from '@/hardware/sdk';
 import { logger } from '@/services/core/logger';
 import {
   isEquivalentRecordingFileNameByIdentity,
@@ -189,8 +189,7 @@ export async function cleanupSafeDeviceRecordingsAfterSync(): Promise<void> {
     recordings = await getDeviceRecordings();
     noteRecorderListing(recordings);
   } catch (error) {
-    const message = error instanceof Error ? error.message : String(error);
-    if (message.includes('录音进行中')) {
+    if (isRecorderRecordingRefusal(error)) {
       deviceCleanupPending = true;
       log.info('录音进行中，延后同步完成后的设备文件安全清理');
     } else {

@@ -1,4 +1,5 @@
 import { fileSystem } from '@/platform/fileSystem';
+import { OfflineBlockError } from '@/services/core/http/types';
 import { ok } from '@/testing/server';
 import { lastRequest, setupFakeBackends, shapeOf } from '@/testing/server/backends';
 
@@ -10,6 +11,7 @@ import {
   sanitizeVoiceprintName,
   VoiceTimbreAPI,
 } from './voiceTimbre';
+import { ApiAreaError } from './shared';
 
 const backends = setupFakeBackends();
 const T = '/velto-server/voice-timbre';
@@ -147,6 +149,21 @@ describe('getVoiceprintErrorMessage', () => {
     ['no text', {}, '声纹保存失败'],
     ['not an object', null, '声纹保存失败'],
   ])('%s', (_name, error, message) => {
+    expect(getVoiceprintErrorMessage(error)).toBe(message);
+  });
+
+  it.each([
+    [
+      'the offline refusal',
+      Object.assign(new OfflineBlockError(), { message: '离线' }),
+      '网络连接异常，请检查网络后重试',
+    ],
+    [
+      'the missing audio link',
+      new ApiAreaError('VOICEPRINT_AUDIO_URL_MISSING', '没有链接'),
+      '音频转码结果异常，请重新录制后再试',
+    ],
+  ])('%s is told by its class, whatever its words', (_name, error, message) => {
     expect(getVoiceprintErrorMessage(error)).toBe(message);
   });
 

@@ -1,5 +1,6 @@
 import { isRecord } from '@/utils/guards';
 import { request } from '@/services/core/http/request';
+import { isOfflineBlockError } from '@/services/core/http/types';
 
 import { FileAPI, type UploadTimbreAudioInput } from './file';
 import type { Covers } from './contract/endpoint';
@@ -21,6 +22,8 @@ export type VoiceTimbreRecording = VoiceTimbreRecordingShape;
 
 export const VOICEPRINT_AUDIO_URL_MISSING = '音频转码上传结果缺少 audioUrl';
 export const VOICEPRINT_DEFAULT_ERROR = '声纹保存失败';
+const VOICEPRINT_NETWORK_ERROR = '网络连接异常，请检查网络后重试';
+const VOICEPRINT_AUDIO_ERROR = '音频转码结果异常，请重新录制后再试';
 export const VOICEPRINT_INITIAL_FALLBACK = '声';
 
 function isEmojiCodePoint(cp: number): boolean {
@@ -70,6 +73,10 @@ export function getVoiceprintErrorMessage(
   error: unknown,
   fallback = VOICEPRINT_DEFAULT_ERROR,
 ): string {
+  if (isOfflineBlockError(error)) return VOICEPRINT_NETWORK_ERROR;
+  if (error instanceof ApiAreaError && error.code === 'VOICEPRINT_AUDIO_URL_MISSING') {
+    return VOICEPRINT_AUDIO_ERROR;
+  }
   const details = field(error, 'details');
   const body = field(field(error, 'response'), 'data');
   const candidates = [
@@ -83,9 +90,10 @@ export function getVoiceprintErrorMessage(
   const found = candidates.find((c): c is string => typeof c === 'string' && c.trim() !== '');
   if (found === undefined) return fallback;
   const text = found.trim();
-  if (/network error/i.test(text) || text === '网络已断开') return '网络连接异常，请检查网络后重试';
+  // Texts of peers that carry no code: the HTTP library's own failures and the server's msg.
+  if (/network error/i.test(text) || text === '网络已断开') return VOICEPRINT_NETWORK_ERROR;
   if (/timeout|exceeded/i.test(text)) return '请求超时，请检查网络后重试';
-  if (text.includes('audioUrl')) return '音频转码结果异常，请重新录制后再试';
+  if (text.includes('audioUrl')) return VOICEPRINT_AUDIO_ERROR;
   return text;
 }
 

@@ -28,8 +28,10 @@ const HINTS: [string[], string][] = [
   [['owner', 'source user', '本人'], '只能保存你自己的录音'],
 ];
 
+/** The server refuses a save with its words only (no code per reason), so the hint reads them. */
 export function getErrorHint(error: unknown): string {
   const message = errorText(error);
+  // eslint-disable-next-line no-restricted-syntax -- the server's text
   const row = HINTS.find(([words]) => words.some((w) => message.includes(w)));
   return row ? row[1] : '保存失败，请稍后重试';
 }

@@ -1,4 +1,5 @@
 import { request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
 import WebSocket from 'ws';
 
 import { bizError, envelope, ok, startFakeServer, type FakeServer } from './index';
@@ -168,6 +169,32 @@ describe('FakeServer', () => {
     const closed = new Promise<number>((r) => client.once('close', (code) => r(code)));
     conn.drop();
     expect(await closed).toBe(1006);
+  });
+
+  it('settles: what a client sent and gave up before the call is in when it resolves', async () => {
+    const endpoint = server.ws('/velto-server/ws');
+    const host = `Host: 127.0.0.1\r\n`;
+    const upgrade =
+      `GET /velto-server/ws HTTP/1.1\r\n${host}Connection: Upgrade\r\nUpgrade: websocket\r\n` +
+      'Sec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n';
+    const plain = `GET /late HTTP/1.1\r\n${host}\r\n`;
+    // More than the server takes in while the clients write: it takes one per turn of the loop.
+    const sent = Array.from({ length: 20 }, (_, i) => {
+      const socket = connect(Number(new URL(server.url).port), '127.0.0.1');
+      socket.on('error', () => undefined);
+      return new Promise<void>((resolve) =>
+        socket.write(i % 2 ? upgrade : plain, () => {
+          socket.destroy();
+          resolve();
+        }),
+      );
+    });
+    await Promise.all(sent);
+    await server.settle();
+    expect(server.requestsTo('/late')).toHaveLength(10);
+    expect(endpoint.connections).toHaveLength(10);
+    // Its own request is neither recorded nor routed.
+    expect(server.requests).toHaveLength(10);
   });
 
   it('refuses WebSocket upgrades on unknown paths', async () => {

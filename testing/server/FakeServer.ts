@@ -1,4 +1,10 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import {
+  createServer,
+  request as httpRequest,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { WebSocketServer, type WebSocket as WsSocket } from 'ws';
 
@@ -223,6 +229,9 @@ function matches(
   );
 }
 
+/** The path of `settle`'s own request: answered before any route, never recorded. */
+const SETTLE_PATH = '/.fake-server/settle';
+
 /** Polls `probe`; the limit is never shorter than the suite's wait. */
 async function waitUntil<T>(
   probe: () => T | undefined,
@@ -394,6 +403,28 @@ export class FakeServer {
     return endpoint;
   }
 
+  /**
+   * Resolves once every connection a client opened before the call has been taken in and its
+   * request read, so it is recorded (or counted on its WebSocket endpoint) now, not in a later
+   * test. The server takes in one waiting connection per turn of the event loop, oldest first;
+   * while a test renders, a turn can last long, so a socket the app opened and already gave up
+   * (a push socket closed while dialling) can wait in the queue past the end of its test. This
+   * sends its own request behind them and waits for the answer.
+   */
+  async settle(): Promise<void> {
+    await new Promise<void>((resolve, reject) => {
+      const probe = httpRequest(
+        { host: '127.0.0.1', port: this.port, path: SETTLE_PATH, agent: false },
+        (res) => {
+          res.resume();
+          res.on('end', resolve);
+        },
+      );
+      probe.on('error', reject);
+      probe.end();
+    });
+  }
+
   /** Forgets routes, recorded requests and WebSocket endpoints (open connections are dropped). */
   reset(): void {
     this.routes = [];
@@ -423,6 +454,10 @@ export class FakeServer {
     // seconds, and a request sent on it in that instant fails with ECONNRESET: on a loaded
     // machine a test's requests can be that far apart.
     res.setHeader('Connection', 'close');
+    if (req.url === SETTLE_PATH) {
+      res.writeHead(204).end();
+      return;
+    }
     const cors = this.corsHeaders(req);
     if (req.method === 'OPTIONS' && req.headers['access-control-request-method']) {
       // A preflight is the browser's question, not the app's request: answered, not recorded.

@@ -30,7 +30,9 @@ export function setupFakeBackends(session = 'test-session'): FakeBackends {
     resetToastGate();
     await Promise.all([backends.api?.close(), backends.gateway?.close()]);
   });
-  beforeEach(() => {
+  beforeEach(async () => {
+    // What the last test's app sent before it ended lands with that test, not this one.
+    await Promise.all([backends.api.settle(), backends.gateway.settle()]);
     backends.api.reset();
     backends.gateway.reset();
     networkState.isOnline = true;

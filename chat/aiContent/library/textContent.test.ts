@@ -6,7 +6,20 @@ import {
   getUtf8ByteLength,
   isTextContentTooLargeError,
   MAX_VIEWER_TEXT_BYTES as MAX,
+  TEXT_TOO_LARGE_MESSAGE,
+  TextContentTooLargeError,
 } from './textContent';
+
+describe('isTextContentTooLargeError', () => {
+  const reworded = Object.assign(new TextContentTooLargeError(), { message: '文件太大' });
+  it.each([
+    ['the refusal', new TextContentTooLargeError(), true],
+    ['the refusal with other words', reworded, true],
+    ['another error with the same words', new Error(TEXT_TOO_LARGE_MESSAGE), false],
+  ])('%s → %s', (_name, error, expected) => {
+    expect(isTextContentTooLargeError(error)).toBe(expected);
+  });
+});
 
 describe('getUtf8ByteLength', () => {
   it.each([

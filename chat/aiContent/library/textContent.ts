@@ -23,11 +23,19 @@ export function getUtf8ByteLength(text: string): number {
   return bytes;
 }
 
-export function isTextContentTooLargeError(error: unknown): boolean {
-  return error instanceof Error && error.message === TEXT_TOO_LARGE_MESSAGE;
+/** The size refusal; the viewer tells it from other failures by its class. */
+export class TextContentTooLargeError extends Error {
+  constructor() {
+    super(TEXT_TOO_LARGE_MESSAGE);
+    this.name = 'TextContentTooLargeError';
+  }
 }
 
-const tooLarge = () => new Error(TEXT_TOO_LARGE_MESSAGE);
+export function isTextContentTooLargeError(error: unknown): boolean {
+  return error instanceof TextContentTooLargeError;
+}
+
+const tooLarge = () => new TextContentTooLargeError();
 
 interface BodyReader {
   read(): Promise<{ done: boolean; value?: Uint8Array }>;

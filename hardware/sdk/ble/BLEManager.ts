@@ -49,6 +49,15 @@ function serialFromManufacturerData(data: Uint8Array | null): string | undefined
  * The BLE transport to the recorder: scan, connect, write, and the receive side that cuts
  * notifications into packets. See README.md for the receive rules.
  */
+/** The link dropped without our asking: the owner tells it from other transport errors by class. */
+export class BleLinkLostError extends Error {
+  constructor(cause: Error) {
+    super(`设备连接已断开 (disconnected): ${cause.message}`);
+    // The message and name stay those the owner's listeners have always seen.
+    this.name = 'Error';
+  }
+}
+
 export class BLEManager {
   onDeviceFound?: (device: DiscoveredDevice) => void;
   onConnectionStateChanged?: (isConnected: boolean) => void;
@@ -185,8 +194,7 @@ export class BLEManager {
     this.buffer.clear();
     this.mtu = BLE_DEFAULT_MTU;
     log.info('BLE连接断开', { byUs });
-    if (!byUs && error)
-      this.onError?.(new Error(`设备连接已断开 (disconnected): ${error.message}`));
+    if (!byUs && error) this.onError?.(new BleLinkLostError(error));
     this.onConnectionStateChanged?.(false);
   }
 

@@ -1,5 +1,6 @@
 import { hotspotControl, RecorderHotspot, testDelegate } from '@/testing/recorder/hotspot';
 import { wifiNode } from '@/platform/wifi/node';
+import { createError, ErrorCode } from '@/hardware/sdk/errors';
 
 import { WifiCommand, WifiPacketUtils } from './packet';
 import { SocketConnectionState, WifiConnectionState } from './types';
@@ -93,6 +94,32 @@ describe('WifiConnectionManager', () => {
     expect(wrong.manager.getSocketState()).toBe(SocketConnectionState.ERROR);
     await wrong.hotspot.close();
   });
+
+  it.each([
+    ['busy, reworded', true, '换个说法', 'TRANSFER_OPEN_WIFI_BUSY_SD'],
+    ['no flag, with the busy words', false, '设备繁忙', 'TRANSFER_OPEN_WIFI_BUSY_SD'],
+    ['not busy', false, '打不开', 'WIFI_STATE_INVALID'],
+  ])(
+    'a refused open is busy by the reply flag or its words: %s',
+    async (_name, busyFlag, message, code) => {
+      const { hotspot } = await setup();
+      const control = {
+        ...hotspotControl(hotspot),
+        openDeviceWifi: async () => ({
+          success: false,
+          data: { busy: busyFlag, statusCode: busyFlag ? 1 : 2 },
+          error: createError(ErrorCode.WIFI_STATE_INVALID, { message }),
+        }),
+      };
+      const manager = new WifiConnectionManager(
+        control,
+        { ssid: 'x', password: 'y', ip: '127.0.0.1', port: 1 },
+        fast,
+      );
+      await expect(manager.openDeviceWifi()).rejects.toMatchObject({ code });
+      await hotspot.close();
+    },
+  );
 
   it('holds replies back while receiving is paused', async () => {
     const { hotspot, manager } = await setup();

@@ -148,6 +148,8 @@ export class WifiConnectionManager {
     if (!result.success) {
       this.setWifiState(WifiConnectionState.CLOSED);
       const message = result.error?.message ?? '';
+      // A busy answer is told by its flag; one that lost the flag on its way keeps its words.
+      // eslint-disable-next-line no-restricted-syntax -- the recorder's busy words, after the flag
       if (result.data?.busy || message.includes('设备繁忙')) {
         throw new DeviceBusyException(message || undefined);
       }

@@ -682,7 +682,10 @@ export class WifiDeviceFileSyncManager extends BaseWifiFlowManager {
           log.info('WiFi设备文件同步: 传输活跃，延长超时时间');
           arm();
         } else {
-          this.failCompletion(wait, wifiError(ErrorCode.FILE_SYNC_SYNC_FAILED, '文件同步超时'));
+          this.failCompletion(
+            wait,
+            wifiError(ErrorCode.FILE_SYNC_SYNC_FAILED, '文件同步超时', { timedOut: true }),
+          );
         }
       }, timeout);
     };

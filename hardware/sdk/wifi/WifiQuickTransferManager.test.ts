@@ -9,11 +9,16 @@ import {
   type TestDelegateOptions,
 } from '@/testing/recorder/hotspot';
 
+import { createError, ErrorCode } from '@/hardware/sdk/errors';
 import { CRCUtils } from '@/hardware/sdk/utils/crc16';
 
 import { WifiCommand } from './packet';
 import { WifiDeviceFileSyncManager, WifiDeviceFileSyncState } from './WifiDeviceFileSyncManager';
-import { WifiQuickTransferManager, type Clock } from './WifiQuickTransferManager';
+import {
+  pullFailureStopCode,
+  WifiQuickTransferManager,
+  type Clock,
+} from './WifiQuickTransferManager';
 
 function bytes(n: number, seed: number): Uint8Array {
   const out = new Uint8Array(n);
@@ -89,6 +94,42 @@ async function expectReceivedEqual(r: Awaited<ReturnType<typeof rig>>, files = F
     expect(Buffer.compare(Buffer.from(got), Buffer.from(f.data))).toBe(0);
   }
 }
+
+describe('the stop code of a failed pull', () => {
+  const failure = (code: string, message: string, details?: Record<string, unknown>) =>
+    createError(code, { message, details });
+  it.each([
+    [
+      'a command time-out, reworded',
+      failure(ErrorCode.WIFI_SOCKET_COMMAND_TIMEOUT, '没回音'),
+      'TRANSFER_SYNC_TIMEOUT',
+    ],
+    ['a data time-out', failure(ErrorCode.WIFI_SOCKET_DATA_TIMEOUT, 'x'), 'TRANSFER_SYNC_TIMEOUT'],
+    [
+      'a file that stopped arriving',
+      failure(ErrorCode.FILE_SYNC_SYNC_FAILED, '停了', { timedOut: true }),
+      'TRANSFER_SYNC_TIMEOUT',
+    ],
+    [
+      'a closed socket that mentions a time-out',
+      failure(ErrorCode.WIFI_SOCKET_CLOSED, '超时'),
+      'TRANSFER_SYNC_TIMEOUT',
+    ],
+    [
+      'a closed socket',
+      failure(ErrorCode.WIFI_SOCKET_CLOSED, '连接已关闭'),
+      'TRANSFER_SOCKET_CONNECT_FAILED',
+    ],
+    [
+      'another failure that mentions a time-out',
+      failure(ErrorCode.FILE_SYNC_SYNC_FAILED, '超时'),
+      'TRANSFER_SYNC_TIMEOUT',
+    ],
+    ['a plain error', new Error('x'), 'TRANSFER_UNKNOWN'],
+  ])('%s', (_name, error, code) => {
+    expect(pullFailureStopCode(error)).toBe(code);
+  });
+});
 
 describe('quick transfer against the simulated recorder', () => {
   it.each<[string, HotspotFaults]>([

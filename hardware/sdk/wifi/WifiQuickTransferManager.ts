@@ -136,6 +136,32 @@ class SelectFilesNode extends FlowNode<QuickTransferContext> {
   }
 }
 
+// Codes of the waits that ran out while a file was pulled.
+const PULL_TIMEOUT_CODES: ReadonlySet<string> = new Set([
+  ErrorCode.WIFI_SOCKET_COMMAND_TIMEOUT,
+  ErrorCode.WIFI_SOCKET_DATA_TIMEOUT,
+  ErrorCode.TRANSFER_SYNC_TIMEOUT,
+  ErrorCode.BLE_COMMAND_TIMEOUT,
+]);
+
+/** The stop code of a failed pull: a time-out by its code (or its mark), then the socket's codes. */
+export function pullFailureStopCode(e: unknown): string {
+  const failure = e as { code?: unknown; details?: { timedOut?: unknown } } | null | undefined;
+  const code = String(failure?.code ?? '');
+  if (
+    PULL_TIMEOUT_CODES.has(code) ||
+    failure?.details?.timedOut === true ||
+    // A wait of another layer that ran out says so only in its words.
+    // eslint-disable-next-line no-restricted-syntax -- time-out words, read after the codes
+    messageOf(e).includes('超时')
+  ) {
+    return TransferErrorCode.SYNC_TIMEOUT;
+  }
+  return code.startsWith('WIFI_SOCKET')
+    ? TransferErrorCode.SOCKET_CONNECT_FAILED
+    : TransferErrorCode.UNKNOWN;
+}
+
 class SyncFilesNode extends FlowNode<QuickTransferContext> {
   constructor() {
     super('SyncFiles');
@@ -148,16 +174,7 @@ class SyncFilesNode extends FlowNode<QuickTransferContext> {
   protected mapFailure(e: unknown, c: QuickTransferContext): NodeResult {
     if (isTransferCancellationError(e)) return this.cancellationStop(e, c);
     log.error('[SyncFilesNode] 同步文件失败', e);
-    const message = messageOf(e);
-    const code = String((e as { code?: unknown })?.code ?? '');
-    return this.stop(
-      message.includes('超时')
-        ? TransferErrorCode.SYNC_TIMEOUT
-        : code.startsWith('WIFI_SOCKET')
-          ? TransferErrorCode.SOCKET_CONNECT_FAILED
-          : TransferErrorCode.UNKNOWN,
-      message,
-    );
+    return this.stop(pullFailureStopCode(e), messageOf(e));
   }
 
   override async handle(c: QuickTransferContext): Promise<NodeResult> {

@@ -1,17 +1,20 @@
 import { createError } from '@/hardware/sdk/errors';
+import { sdkLogger } from '@/hardware/sdk/logging';
 import { wifiNode } from '@/platform/wifi/node';
 import { hotspotControl, RecorderHotspot, testDelegate } from '@/testing/recorder/hotspot';
 
 import { BaseWifiFlowManager } from './BaseWifiFlowManager';
-import { UserCancelledConnectToWifiException } from './exceptions';
+import { DeviceBusyException, UserCancelledConnectToWifiException } from './exceptions';
 import {
   FlowNode,
   formatStopMessage,
+  hotspotJoinSteps,
   isTransferCancellationError,
   newCancellation,
   runCleanupSteps,
   stopToError,
   type FlowContext,
+  type HotspotJoiner,
   type NodeResult,
 } from './flow';
 import { WifiConnectionState } from './types';
@@ -40,6 +43,38 @@ const ctx = (): Ctx => ({
   delegate: null,
   cancellation: newCancellation(),
   metrics: {},
+});
+
+describe('the hotspot open step', () => {
+  const openFailing = (failure: unknown) => {
+    const [open] = hotspotJoinSteps<FlowContext<HotspotJoiner, null>>(sdkLogger('test'), 'x');
+    const manager: HotspotJoiner = {
+      openDeviceWifi: () => Promise.reject(failure),
+      connectToWifi: () => Promise.resolve(),
+      connectSocket: () => Promise.resolve(),
+    };
+    return open.handle({ manager, delegate: null, cancellation: newCancellation(), metrics: {} });
+  };
+  it.each([
+    [
+      'a busy recorder, reworded',
+      new DeviceBusyException('换个说法'),
+      'TRANSFER_OPEN_WIFI_BUSY_SD',
+    ],
+    ['the busy code', createError('TRANSFER_OPEN_WIFI_BUSY_SD'), 'TRANSFER_OPEN_WIFI_BUSY_SD'],
+    [
+      'another failure with the busy words',
+      createError('WIFI_OPEN_DEVICE', { message: '设备繁忙' }),
+      'TRANSFER_OPEN_WIFI_BUSY_SD',
+    ],
+    [
+      'another failure',
+      createError('WIFI_OPEN_DEVICE', { message: '打不开' }),
+      'TRANSFER_OPEN_WIFI_FAILED',
+    ],
+  ])('%s stops with %s', async (_name, failure, code) => {
+    await expect(openFailing(failure)).resolves.toMatchObject({ decision: 'STOP', code });
+  });
 });
 
 describe('flow chains', () => {

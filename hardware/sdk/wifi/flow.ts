@@ -5,7 +5,13 @@
  * both chains begin with and the run bookkeeping both flows share.
  */
 import { clock } from '@/platform/clock';
-import { ErrorCode, VeltoError, createError, normalizeError } from '@/hardware/sdk/errors';
+import {
+  ErrorCode,
+  VeltoError,
+  createError,
+  normalizeError,
+  type VeltoErrorOptions,
+} from '@/hardware/sdk/errors';
 import type { SdkLogger } from '@/hardware/sdk/logging';
 
 import { messageOf } from './errors';
@@ -139,6 +145,8 @@ export function isTransferCancellationError(error: unknown): boolean {
   if (error instanceof UserCancelledConnectToWifiException) return true;
   const code = (error as { code?: unknown } | null | undefined)?.code;
   if (typeof code === 'string' && CANCEL_CODES.has(code)) return true;
+  // The link's own cancellations are known by code above; the phone's hotspot join reaches the
+  // flow re-wrapped with only its words, which are read last.
   const text =
     error instanceof Error
       ? error.message
@@ -169,6 +177,22 @@ export function formatStopMessage(nodeId: string, result: NodeResult, state: str
 
 const KNOWN_CODES = new Set<string>(Object.values(ErrorCode));
 
+/** The error a stopped chain rejects with; `stopCode` is the stop code its message names. */
+export class ChainStopError extends VeltoError {
+  constructor(
+    code: string,
+    options: VeltoErrorOptions,
+    readonly stopCode: string,
+  ) {
+    super(code, options);
+  }
+}
+
+/** The stop code of a chain's stop error; undefined for any other failure. */
+export function chainStopCodeOf(error: unknown): string | undefined {
+  return error instanceof ChainStopError ? error.stopCode : undefined;
+}
+
 /** Turns a chain's stop into the run's error. */
 export function stopToError(
   result: NodeResult,
@@ -182,10 +206,14 @@ export function stopToError(
   }
   const nodeId = stop.nodeId || 'unknown';
   const code = stop.code && KNOWN_CODES.has(stop.code) ? stop.code : ErrorCode.TRANSFER_USER_STOP;
-  return createError(code, {
-    message: formatStopMessage(nodeId, stop, state),
-    details: { nodeId: stop.nodeId, reason: stop.reason, code: stop.code },
-  });
+  return new ChainStopError(
+    code,
+    {
+      message: formatStopMessage(nodeId, stop, state),
+      details: { nodeId: stop.nodeId, reason: stop.reason, code: stop.code },
+    },
+    stop.code || TransferErrorCode.UNKNOWN,
+  );
 }
 
 /**
@@ -242,6 +270,8 @@ class OpenDeviceWifiNode<C extends JoinContext> extends FlowNode<C> {
     }
     this.onFailure?.(reason);
     return this.stop(
+      // A failure of another kind whose words say the recorder is busy counts as busy.
+      // eslint-disable-next-line no-restricted-syntax -- the recorder's busy words, after the codes
       reason.includes('设备繁忙')
         ? TransferErrorCode.OPEN_WIFI_BUSY_SD
         : TransferErrorCode.OPEN_WIFI_FAILED,

@@ -6,6 +6,7 @@ import { nodeHapticEvents, resetNodeHaptics } from '@/platform/haptics/node';
 import {
   resetLiveSessionRecordForTest,
   settlePrecreatedRecordingCleanups,
+  settlePrecreatedRecordings,
 } from '@/recording/live/liveSessionRecord';
 import { realtimeRecordingManager } from '@/recording/live/RealtimeRecordingManager';
 import { formatLiveElapsedSeconds } from '@/recording/live/recordingLiveRules';
@@ -47,6 +48,11 @@ afterEach(async () => {
     () => !realtimeRecordingManager.isListening && AT_REST.includes(flow().status),
     'session closed and flow at rest',
   );
+  // The record a start creates in the background (a look-up, then the creation) and its
+  // deletion after a cancel end within the case: after the file's last case they would go to
+  // the real host once the backend has gone.
+  await settlePrecreatedRecordings();
+  await settlePrecreatedRecordingCleanups();
 });
 
 const commands = (id: number) =>

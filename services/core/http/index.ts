@@ -18,6 +18,7 @@ export {
   SessionChangedError,
   SESSION_CHANGED_MESSAGE,
   isApiError,
+  isNoAnswerError,
   isOfflineBlockError,
   isSessionChangedError,
   type ApiResponse,

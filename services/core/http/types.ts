@@ -56,6 +56,14 @@ export class ApiError extends Error {
   }
 }
 
+/**
+ * The client's record of a call that got no answer (code -1 with a timestamp); a business error
+ * whose envelope says -1 has no timestamp.
+ */
+export function isNoAnswerError(error: unknown): error is ApiError {
+  return error instanceof ApiError && error.code === -1 && error.timestamp !== undefined;
+}
+
 export const OFFLINE_MESSAGE = '网络已断开';
 
 /** A call refused before sending because the phone is offline; never toasted or reported. */
