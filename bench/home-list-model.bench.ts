@@ -4,10 +4,11 @@
  * - the cold pipeline (cards from records and sessions, merge, day sections, flat list) at 1k
  *   and 10k, each run on names and times no earlier run has seen, so the model's caches hold
  *   nothing of them (the code is warmed on other data first); 10k within 12 times 1k;
- * - the update when a sync adds a file, with 200 synced and 20 pending file names against the
- *   same with none: within 2 times, and within the update budget (below);
+ * - the update when a sync's names change wholesale (200 synced and 20 pending file names come
+ *   or go), through the list's own chain of markings and builder: against none, within 2 times,
+ *   and within the update budget (below);
  * - new cards (every card built and marked) with those names against none: within 2 times;
- * - one progress update (the pull file moves on): within the update budget;
+ * - one progress update (the pull file moves on), through the same chain: within the budget;
  * - an unchanged rebuild, which must change no field a card compares, and the file marks
  *   equal to those of the scans over every name they replace.
  * Runs itself again with the JIT off. A missed goal fails the run.
@@ -23,16 +24,22 @@ import {
   createNoteDayGrouping,
   createFileMarking,
   isEquivalentRecordingFileName,
-  type FileMarking,
   type NoteDayGrouping,
   mergeHomeRecordingNotes,
   parseDescriptionTags,
-  withPullFile,
   type HomeNote,
 } from '@/home/list/homeListModel';
+import type { TaskStatusValue } from '@/recording/fileUploadManager/types';
 import { hasLocalRecordingFile } from '@/recording/files/lookup';
 
-import { fileMarks, fixture, localFiles, tagReader, type FileMarks } from './lib/homeListFixture';
+import {
+  fileMarks,
+  fixture,
+  homeListChain,
+  localFiles,
+  tagReader,
+  type FileMarks,
+} from './lib/homeListFixture';
 import { bestOf } from './lib/measure';
 
 process.env.TZ = 'Asia/Shanghai';
@@ -57,16 +64,6 @@ function pipeline(
   return fromApiNotes(f, apiNotes, pullFile, groupByDay);
 }
 
-/** What a progress tick runs: the built cards patched for the pull file, then merged and grouped. */
-function progressTick(
-  f: ReturnType<typeof fixture>,
-  base: HomeNote[],
-  pullFile: string | null,
-  groupByDay: NoteDayGrouping,
-) {
-  return fromApiNotes(f, withPullFile(base, pullFile), pullFile, groupByDay);
-}
-
 function fromApiNotes(
   f: ReturnType<typeof fixture>,
   apiNotes: HomeNote[],
@@ -88,23 +85,6 @@ function baseNotes(f: ReturnType<typeof fixture>, tags: Map<string, readonly str
       pullFile: null,
     }),
   );
-}
-
-/**
- * What the list runs when a sync adds a file (a new name set): the set is indexed, every card
- * asks the sets and the phone's files about its file (the list's marking keeps the cards whose
- * marks stay), then the cards are patched for the pull file, merged and grouped.
- */
-function rebuild(
-  f: ReturnType<typeof fixture>,
-  cards: HomeNote[],
-  marks: FileMarks,
-  markFiles: FileMarking,
-  pullFile: string | null,
-  groupByDay: NoteDayGrouping,
-) {
-  const sources = { synced: marks.synced, pending: marks.pending, local: marks.local };
-  return progressTick(f, markFiles(cards, sources), pullFile, groupByDay);
 }
 
 /** The cards built with the marks in one go, each name compared with every name of the sets. */
@@ -178,17 +158,18 @@ function main() {
   const pull = large.records[5].fileName ?? null;
   const base = pipeline(large, null, tags) && baseNotes(large, tags);
   const pulls = large.records.slice(0, 12).map((r) => r.fileName ?? null);
-  let tick = 0;
-  // Each run moves to another file, as the pull does; the list's grouping reuses its order.
-  const groupByDay = createNoteDayGrouping();
-  const update = bestOf(
-    () => progressTick(large, base, pulls[tick++ % pulls.length] ?? pull, groupByDay),
-    20,
-  );
-
   const local = localFiles(large);
   const none = fileMarks(large, local, 0, 0);
   const busy = fileMarks(large, local, 200, 20);
+  let tick = 0;
+  // Each run moves to another file, as the pull does.
+  const ticking = homeListChain(large);
+  const noTasks = new Map<string, TaskStatusValue>();
+  ticking(base, busy, noTasks, pull);
+  const update = bestOf(
+    () => ticking(base, busy, noTasks, pulls[tick++ % pulls.length] ?? pull),
+    20,
+  );
   const cards = large.records.map((r) =>
     buildApiHomeNote(r, {
       sortType: 'RECORDING_TIME',
@@ -219,14 +200,14 @@ function main() {
   ).length;
   if (marked < 20) throw new Error(`only ${marked} cards marked pending`);
   // The list's own marking, last run with the other set: each timed rebuild follows a change.
-  const markFiles = createFileMarking();
+  const chain = homeListChain(large);
   const timedRebuild = (marks: FileMarks, before: FileMarks) => {
     let ms = Infinity;
     for (let i = 0; i < 20; i++) {
-      rebuild(large, cards, before, markFiles, pull, groupByDay);
+      chain(cards, before, noTasks, pull);
       ms = Math.min(
         ms,
-        bestOf(() => rebuild(large, cards, marks, markFiles, pull, groupByDay), 1),
+        bestOf(() => chain(cards, marks, noTasks, pull), 1),
       );
     }
     return ms;
@@ -247,7 +228,7 @@ function main() {
         pullFile: null,
       }),
     );
-    rebuild(large, built, marks, markFiles, pull, groupByDay);
+    chain(built, marks, noTasks, pull);
   };
   fresh(none)();
   fresh(busy)();

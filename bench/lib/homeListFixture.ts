@@ -3,7 +3,20 @@
  * duplicate file names, 2 % bad times, 200 groups, 30 sessions, and the phone's files and the
  * sync's name sets beside them.
  */
-import { parseDescriptionTags } from '@/home/list/homeListModel';
+import {
+  createHomeListBuilder,
+  createLocalNoteBuilding,
+  createPullFileMarking,
+  createTaskStatusMarking,
+  type HomeListResult,
+} from '@/home/list/homeListBuild';
+import {
+  createFileMarking,
+  createNoteDayGrouping,
+  parseDescriptionTags,
+  type HomeNote,
+} from '@/home/list/homeListModel';
+import type { TaskStatusValue } from '@/recording/fileUploadManager/types';
 import type { LocalRecordingFileIndex } from '@/recording/files/lookup';
 import type { RecordingSession } from '@/recording/sync/recordingSyncStore';
 import type { Recording } from '@/services/api/types/recording';
@@ -113,5 +126,43 @@ export function tagReader(tags: Map<string, readonly string[]>) {
     let t = tags.get(d);
     if (!t) tags.set(d, (t = parseDescriptionTags(d).tags));
     return t;
+  };
+}
+
+/**
+ * One list's chain, as the home screen keeps it: the cards' file marks, upload tasks and pull
+ * file, the sessions' cards, then merge, day sections and rows, each step patching what the
+ * step before changed.
+ */
+export function homeListChain(
+  f: ReturnType<typeof fixture>,
+): (
+  cards: readonly HomeNote[],
+  marks: FileMarks,
+  tasks: ReadonlyMap<string, TaskStatusValue>,
+  pullFile: string | null,
+) => HomeListResult {
+  const markFiles = createFileMarking();
+  const markTasks = createTaskStatusMarking();
+  const markPull = createPullFileMarking();
+  const localNotesOf = createLocalNoteBuilding();
+  const build = createHomeListBuilder(createNoteDayGrouping());
+  return (cards, marks, tasks, pullFile) => {
+    const marked = markFiles(cards, {
+      synced: marks.synced,
+      pending: marks.pending,
+      local: marks.local,
+    });
+    return build({
+      apiNotes: markPull(markTasks(marked, tasks), pullFile),
+      localNotes: localNotesOf(f.sessions, pullFile),
+      pullFile,
+      groupCode: undefined,
+      entryType: 'ALL',
+      contentType: 'ALL',
+      orderDirection: 'desc',
+      listKey: 'all|ALL|ALL|RECORDING_TIME|desc',
+      recordingsList: f.records,
+    });
   };
 }

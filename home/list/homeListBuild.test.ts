@@ -15,6 +15,8 @@ import {
 import {
   buildApiHomeNote,
   buildLocalHomeNote,
+  createApiCardBuilding,
+  createFileMarking,
   createNoteDayGrouping,
   EMPTY_TAGS,
   withPullFile,
@@ -96,17 +98,31 @@ function apply(notes: HomeNote[], { card, field }: Change): HomeNote[] {
 
 describe('createHomeListBuilder', () => {
   it('answers, change after change, what a whole build answers', () => {
+    // The pull moves between files: none, one of a duplicate pair, its twin, a syncing session's.
+    const pulls = [
+      null,
+      RECORDS[1].fileName!,
+      RECORDS[33].fileName!,
+      RECORDS[10].fileName!,
+      ` ${RECORDS[20].fileName!}`,
+    ];
     fc.assert(
       fc.property(
-        fc.array(fc.array(change, { minLength: 1, maxLength: 3 }), { maxLength: 12 }),
-        fc.constantFrom(undefined, 'C1'),
-        (steps, pullFile) => {
+        fc.array(
+          fc.record({
+            changes: fc.array(change, { maxLength: 3 }),
+            pull: fc.nat(pulls.length - 1),
+          }),
+          { maxLength: 12 },
+        ),
+        fc.nat(pulls.length - 1),
+        (steps, firstPull) => {
           const build = createHomeListBuilder(createNoteDayGrouping());
           let notes = cards;
-          build(inputs(notes, { pullFile: pullFile ? RECORDS[1].fileName! : null }));
+          build(inputs(notes, { pullFile: pulls[firstPull] }));
           for (const step of steps) {
-            notes = step.reduce(apply, notes);
-            const at = inputs(notes, { pullFile: pullFile ? RECORDS[1].fileName! : null });
+            notes = step.changes.reduce(apply, notes);
+            const at = inputs(notes, { pullFile: pulls[step.pull] });
             const got = build(at);
             expect(got).toEqual(buildHomeList(at, createNoteDayGrouping()));
             sectionsHold(got);
@@ -114,6 +130,44 @@ describe('createHomeListBuilder', () => {
         },
       ),
       propertyRuns(40),
+    );
+  });
+
+  it('answers what a whole build answers as pages land, between other changes', () => {
+    // Sessions or not, a group tab or not, merged summaries only or not, either direction.
+    const views: Partial<HomeListInputs>[] = [
+      {},
+      { localNotes: [] },
+      { groupCode: 'G1' },
+      { entryType: 'MERGED_SUMMARY' },
+      { orderDirection: 'asc', listKey: 'asc' },
+    ];
+    const merged = cards.map((n, i) =>
+      i % 3 ? n : { ...n, recordingEntryType: 'MERGED_SUMMARY' as const },
+    );
+    fc.assert(
+      fc.property(
+        fc.array(fc.oneof(fc.integer({ min: 1, max: 12 }), change), { maxLength: 10 }),
+        fc.nat(views.length - 1),
+        (steps, view) => {
+          const build = createHomeListBuilder(createNoteDayGrouping());
+          let shown = 4;
+          let notes = merged.slice(0, shown);
+          const at = () =>
+            inputs(notes, { ...views[view], recordingsList: RECORDS.slice(0, shown) });
+          build(at());
+          for (const step of steps) {
+            if (typeof step === 'number') {
+              shown = Math.min(merged.length, shown + step);
+              notes = notes.concat(merged.slice(notes.length, shown));
+            } else if (step.card < notes.length) notes = apply(notes, step);
+            const got = build(at());
+            expect(got).toEqual(buildHomeList(at(), createNoteDayGrouping()));
+            sectionsHold(got);
+          }
+        },
+      ),
+      propertyRuns(60),
     );
   });
 
@@ -127,6 +181,22 @@ describe('createHomeListBuilder', () => {
     expect(changedSections).toHaveLength(1);
     const changedRows = after.noteListItems.filter((row, i) => row !== before.noteListItems[i]);
     expect(changedRows.length).toBe(changedSections[0].data.length + 1);
+  });
+
+  it('patches the cards of the file a pull leaves and of the one it takes', () => {
+    const build = createHomeListBuilder(createNoteDayGrouping());
+    const markPull = createPullFileMarking();
+    const at = (pull: string) => inputs(markPull(cards, pull), { pullFile: pull });
+    const before = build(at(RECORDS[20].fileName!));
+    const after = build(at(RECORDS[23].fileName!));
+    const changed = after.notesList.filter((n, i) => n !== before.notesList[i]);
+    expect(new Map(changed.map((n) => [n.code, n.isLiveSyncing]))).toEqual(
+      new Map([
+        ['C20', false],
+        ['C23', true],
+      ]),
+    );
+    expect(after.noteSections.filter((s, i) => s !== before.noteSections[i])).toHaveLength(2);
   });
 });
 
@@ -144,6 +214,11 @@ describe('createTaskStatusMarking and createPullFileMarking', () => {
         RECORDS[7].fileName!,
       ],
       [apply(cards, { card: 9, field: 'title' }), new Map(), RECORDS[7].fileName!],
+      // The pull moves on: to a file two cards share, to the same file untrimmed, to none.
+      [apply(cards, { card: 9, field: 'title' }), new Map(), RECORDS[1].fileName!],
+      [apply(cards, { card: 9, field: 'title' }), new Map(), `${RECORDS[33].fileName!} `],
+      [apply(cards, { card: 4, field: 'file' }), new Map(), RECORDS[4].fileName!],
+      [apply(cards, { card: 4, field: 'file' }), new Map(), null],
     ];
     for (const [notes, tasks, pull] of steps) {
       const expected = withPullFile(
@@ -155,6 +230,56 @@ describe('createTaskStatusMarking and createPullFileMarking', () => {
         pull,
       );
       expect(markPull(markTasks(notes, tasks), pull)).toEqual(expected);
+    }
+  });
+});
+
+describe('the cards and their markings as pages land', () => {
+  it('answer what building and marking every card afresh answers, keeping the cards that stay', () => {
+    const build = createApiCardBuilding();
+    const mark = createFileMarking();
+    const markTasks = createTaskStatusMarking();
+    const markPull = createPullFileMarking();
+    const tasks = new Map([['C15', 'uploading' as const]]);
+    const pull = RECORDS[12].fileName!;
+    const tagsOf = () => EMPTY_TAGS;
+    const groups = new Map([['G1', '组一']]);
+    const local = {
+      fileNames: new Set([RECORDS[3].fileName!, RECORDS[25].fileName!]),
+      hardwareIdentityKeys: new Set<string>(),
+    };
+    const sources = {
+      synced: new Set([RECORDS[30].fileName!]),
+      pending: new Set([RECORDS[4].fileName!]),
+      local,
+    };
+    const refetched = { ...RECORDS[2], title: '改名' };
+    const steps: [Recording[], Map<string, string>][] = [
+      [RECORDS.slice(0, 10), groups],
+      [RECORDS.slice(0, 20), groups],
+      [RECORDS, groups],
+      // A page refetched: one record is a new object; then the groups change.
+      [[RECORDS[0], RECORDS[1], refetched, ...RECORDS.slice(3)], groups],
+      [[RECORDS[0], RECORDS[1], refetched, ...RECORDS.slice(3)], new Map()],
+    ];
+    let before: HomeNote[] = [];
+    let records: Recording[] = [];
+    for (const [next, groupNameByCode] of steps) {
+      const ctx = { sortType: 'RECORDING_TIME' as const, tagsOf, groupNameByCode };
+      const got = markPull(markTasks(mark(build(next, ctx), sources), tasks), pull);
+      const fresh = createFileMarking()(
+        next.map((r) => buildApiHomeNote(r, { ...ctx, pullFile: null })),
+        sources,
+      );
+      expect(got).toEqual(createPullFileMarking()(createTaskStatusMarking()(fresh, tasks), pull));
+      // A card of a record that stayed, under the same groups, is the same object.
+      if (groupNameByCode === groups) {
+        got.forEach((card, i) => {
+          if (i < before.length && next[i] === records[i]) expect(card).toBe(before[i]);
+        });
+      }
+      before = got;
+      records = next;
     }
   });
 });

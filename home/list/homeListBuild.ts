@@ -7,15 +7,23 @@
  */
 import { getRecordingFileMatchKeys } from '@/recording/files/identity';
 import type { TaskStatusValue } from '@/recording/fileUploadManager/types';
+import type { RecordingSession } from '@/recording/sync/recordingSyncStore';
 import { ALL_FILTER, RecordingEntryType, type Recording } from '@/services/api/types/recording';
 
 import {
   buildHomeListItems,
+  noteRowId,
+  sectionRowId,
+  buildLocalHomeNote,
   changedCardPositions,
+  copyOf,
+  extendsCards,
+  createPullFilePositions,
   recordCardChanges,
   getApiDedupeKey,
   getApiDedupePriority,
   isApiSyncingNote,
+  isPullFileName,
   mergeHomeRecordingNotes,
   type ContentTypeFilterValue,
   type EntryTypeFilterValue,
@@ -23,6 +31,7 @@ import {
   type HomeNote,
   type HomeNoteSection,
   type NoteDayGrouping,
+  type PullFilePositions,
   withPullFile,
 } from './homeListModel';
 
@@ -59,7 +68,7 @@ export function buildHomeList(inputs: HomeListInputs, groupByDay: NoteDayGroupin
     locals = locals.filter((n) => n.recordingContentType === inputs.contentType);
   }
   const notesList = inputs.groupCode
-    ? apis.slice()
+    ? copyOf(apis)
     : mergeHomeRecordingNotes({
         localNotes: locals,
         apiNotes: apis,
@@ -101,21 +110,23 @@ function onlyPatchableFieldsDiffer(a: HomeNote, b: HomeNote): boolean {
 /** Where each card of the last result sits, and what of the merge a card can reach. */
 interface Places {
   notePosition: Map<HomeNote, number>;
-  section: Map<HomeNote, { section: number; at: number }>;
+  /** Null after pages were added, until a patch needs it. */
+  section: Map<HomeNote, { section: number; at: number }> | null;
+  /** Every row id; null until pages are added. */
+  rowIds: Set<string> | null;
   /** The positions of the server cards per de-duplication key. */
   keyGroups: Map<string, number[]>;
   /** Codes and file keys of the phone's sessions. */
   localCodes: Set<string>;
   localKeys: Set<string>;
+  /** The server cards a pull file reaches. */
+  pullPositions: PullFilePositions;
 }
 
 function placesOf(inputs: HomeListInputs, result: HomeListResult): Places {
   const notePosition = new Map<HomeNote, number>();
   result.notesList.forEach((note, i) => notePosition.set(note, i));
-  const section = new Map<HomeNote, { section: number; at: number }>();
-  result.noteSections.forEach((s, si) =>
-    s.data.forEach((note, at) => section.set(note, { section: si, at })),
-  );
+  const section = sectionPlacesOf(result);
   const keyGroups = new Map<string, number[]>();
   inputs.apiNotes.forEach((note, i) => {
     const key = getApiDedupeKey(note, i);
@@ -131,7 +142,71 @@ function placesOf(inputs: HomeListInputs, result: HomeListResult): Places {
       for (const key of getRecordingFileMatchKeys(note.fileName)) localKeys.add(key);
     }
   }
-  return { notePosition, section, keyGroups, localCodes, localKeys };
+  const pullPositions = createPullFilePositions();
+  return { notePosition, section, rowIds: null, keyGroups, localCodes, localKeys, pullPositions };
+}
+
+function sectionPlacesOf(result: HomeListResult): Map<HomeNote, { section: number; at: number }> {
+  const section = new Map<HomeNote, { section: number; at: number }>();
+  result.noteSections.forEach((s, si) =>
+    s.data.forEach((note, at) => section.set(note, { section: si, at })),
+  );
+  return section;
+}
+
+function addKeyGroup(places: Places, note: HomeNote, i: number): void {
+  const key = getApiDedupeKey(note, i);
+  const group = places.keyGroups.get(key);
+  if (group) group.push(i);
+  else places.keyGroups.set(key, [i]);
+}
+
+/**
+ * What the merge does with a card added at the end: keeps it after the others ("keep"), leaves
+ * it out as a duplicate that does not outweigh the card kept for its key ("drop"), or anything
+ * else ("rebuild": it replaces a kept card, or meets a session).
+ */
+function appendedFate(
+  places: Places,
+  notes: readonly HomeNote[],
+  i: number,
+  pullFile: string | null,
+  added: Map<string, number>,
+  mergedOnly: boolean,
+): 'keep' | 'drop' | 'rebuild' {
+  const note = notes[i];
+  const key = getApiDedupeKey(note, i);
+  const points = getApiDedupePriority(note, pullFile);
+  const group = places.keyGroups.get(key);
+  // (With merged summaries only, the group also holds cards the merge never saw.)
+  if (group && mergedOnly) return 'rebuild';
+  const most = group
+    ? getApiDedupePriority(notes[keptOf(group, notes, pullFile)], pullFile)
+    : added.get(key);
+  if (most !== undefined) return points > most ? 'rebuild' : 'drop';
+  added.set(key, points);
+  if (note.code && places.localCodes.has(note.code)) return 'rebuild';
+  if (typeof note.fileName !== 'string') return 'keep';
+  return getRecordingFileMatchKeys(note.fileName).some((k) => places.localKeys.has(k))
+    ? 'rebuild'
+    : 'keep';
+}
+
+function sameViewAndSessions(a: HomeListInputs, b: HomeListInputs): boolean {
+  return (
+    a.localNotes === b.localNotes &&
+    a.groupCode === b.groupCode &&
+    a.entryType === b.entryType &&
+    a.contentType === b.contentType &&
+    a.orderDirection === b.orderDirection &&
+    a.listKey === b.listKey
+  );
+}
+
+function startsWithSame<T>(head: readonly T[], list: readonly T[]): boolean {
+  if (list.length < head.length) return false;
+  for (let i = 0; i < head.length; i++) if (head[i] !== list[i]) return false;
+  return true;
 }
 
 /** The card of a de-duplication group the merge keeps: the first of the most points. */
@@ -152,28 +227,32 @@ function keptOf(
   return kept;
 }
 
-/** The merge takes the same decisions for the card at `i` now, the other inputs unchanged. */
+/**
+ * The merge takes the same decisions for the card at `i` now (with the pull file then and now),
+ * the other inputs unchanged.
+ */
 function sameMergeOutcome(
   places: Places,
   before: readonly HomeNote[],
   after: readonly HomeNote[],
   i: number,
-  pullFile: string | null,
+  pullBefore: string | null,
+  pullAfter: string | null,
 ): boolean {
   const a = before[i];
   const b = after[i];
-  if (!onlyPatchableFieldsDiffer(a, b)) return false;
+  if (a !== b && !onlyPatchableFieldsDiffer(a, b)) return false;
   // The de-duplication weighs the cards of one key against each other.
   const group = places.keyGroups.get(getApiDedupeKey(a, i));
   if (
     group &&
     group.length > 1 &&
-    getApiDedupePriority(a, pullFile) !== getApiDedupePriority(b, pullFile) &&
-    keptOf(group, before, pullFile) !== keptOf(group, after, pullFile)
+    getApiDedupePriority(a, pullBefore) !== getApiDedupePriority(b, pullAfter) &&
+    keptOf(group, before, pullBefore) !== keptOf(group, after, pullAfter)
   ) {
     return false;
   }
-  if (isApiSyncingNote(a, pullFile) === isApiSyncingNote(b, pullFile)) return true;
+  if (isApiSyncingNote(a, pullBefore) === isApiSyncingNote(b, pullAfter)) return true;
   // Being synced or not only matters to a card that meets a session.
   if (a.code && places.localCodes.has(a.code)) return false;
   if (typeof a.fileName === 'string') {
@@ -184,15 +263,10 @@ function sameMergeOutcome(
   return true;
 }
 
+/** Besides the pull file: what the list was built from, apart from its cards' own fields. */
 function sameOtherInputs(a: HomeListInputs, b: HomeListInputs): boolean {
   return (
-    a.localNotes === b.localNotes &&
-    a.pullFile === b.pullFile &&
-    a.groupCode === b.groupCode &&
-    a.entryType === b.entryType &&
-    a.contentType === b.contentType &&
-    a.orderDirection === b.orderDirection &&
-    a.listKey === b.listKey &&
+    sameViewAndSessions(a, b) &&
     a.recordingsList === b.recordingsList &&
     a.apiNotes.length === b.apiNotes.length
   );
@@ -206,12 +280,33 @@ export function createHomeListBuilder(groupByDay: NoteDayGrouping): HomeListBuil
   const patch = (inputs: HomeListInputs): HomeListResult | null => {
     if (!last || !sameOtherInputs(last.inputs, inputs)) return null;
     const before = last.inputs.apiNotes;
+    const pullBefore = last.inputs.pullFile;
+    const pullAfter = inputs.pullFile;
     const changed = changedCardPositions(before, inputs.apiNotes, MAX_PATCHED_CARDS);
     if (!changed) return null;
-    if (changed.length === 0) return last.result;
+    if (changed.length === 0 && pullBefore === pullAfter) return last.result;
     const places = (last.places ??= placesOf(last.inputs, last.result));
-    for (const i of changed) {
-      if (!sameMergeOutcome(places, before, inputs.apiNotes, i, inputs.pullFile)) return null;
+    // Another pull file reaches the cards of both files, and hides a syncing session of either.
+    let weighed = changed;
+    if (pullBefore !== pullAfter) {
+      if (
+        inputs.localNotes.some(
+          (n) =>
+            n.status === 'syncing' &&
+            (isPullFileName(n.fileName, pullBefore) || isPullFileName(n.fileName, pullAfter)),
+        )
+      )
+        return null;
+      weighed = [
+        ...new Set([
+          ...changed,
+          ...places.pullPositions(inputs.apiNotes, pullBefore),
+          ...places.pullPositions(inputs.apiNotes, pullAfter),
+        ]),
+      ];
+    }
+    for (const i of weighed) {
+      if (!sameMergeOutcome(places, before, inputs.apiNotes, i, pullBefore, pullAfter)) return null;
     }
     const result = last.result;
     let notesList: HomeNote[] | null = null;
@@ -224,27 +319,28 @@ export function createHomeListBuilder(groupByDay: NoteDayGrouping): HomeListBuil
       const position = places.notePosition.get(from);
       // A card the merge left out (a duplicate, a session's own) stays out.
       if (position === undefined) continue;
-      notesList ??= result.notesList.slice();
+      notesList ??= copyOf(result.notesList);
       notesList[position] = to;
       places.notePosition.delete(from);
       places.notePosition.set(to, position);
-      const place = places.section.get(from);
+      const sectionPlaces = (places.section ??= sectionPlacesOf(result));
+      const place = sectionPlaces.get(from);
       if (!place) continue;
       let data = sectionData.get(place.section);
       if (!data)
         sectionData.set(place.section, (data = result.noteSections[place.section].data.slice()));
       data[place.at] = to;
-      places.section.delete(from);
-      places.section.set(to, place);
+      sectionPlaces.delete(from);
+      sectionPlaces.set(to, place);
     }
     if (!notesList) return result;
     for (const [index, data] of sectionData) {
-      sections ??= result.noteSections.slice();
+      sections ??= copyOf(result.noteSections);
       const old = sections[index];
       const section: HomeNoteSection = { ...old, data };
       sections[index] = section;
       // The section's rows point at it: its header and notes get rows of the new section.
-      items ??= result.noteListItems.slice();
+      items ??= copyOf(result.noteListItems);
       const header = result.stickyHeaderIndices[index];
       items[header] = { type: 'sectionHeader', id: items[header].id, section };
       for (let k = 0; k < data.length; k++) {
@@ -260,8 +356,107 @@ export function createHomeListBuilder(groupByDay: NoteDayGrouping): HomeListBuil
     };
   };
 
+  /**
+   * A page landed: the same cards with more after them, and their records after the last ones.
+   * When the merge keeps every new card after the others and drops nothing for them, the new
+   * cards are sorted into the day sections and only the sections they join get new rows.
+   */
+  const append = (inputs: HomeListInputs): HomeListResult | null => {
+    if (!last || last.inputs.pullFile !== inputs.pullFile) return null;
+    if (!sameViewAndSessions(last.inputs, inputs)) return null;
+    const before = last.inputs;
+    const from = before.apiNotes.length;
+    if (inputs.apiNotes.length - from > MAX_PATCHED_CARDS) return null;
+    if (!extendsCards(before.apiNotes, inputs.apiNotes)) return null;
+    if (!startsWithSame(before.recordingsList, inputs.recordingsList)) return null;
+    const result = last.result;
+    const places = (last.places ??= placesOf(before, result));
+    const mergedOnly = inputs.entryType === RecordingEntryType.MERGED_SUMMARY;
+    const added: HomeNote[] = [];
+    const addedKeys = new Map<string, number>();
+    for (let i = from; i < inputs.apiNotes.length; i++) {
+      const note = inputs.apiNotes[i];
+      if (mergedOnly && note.recordingEntryType !== RecordingEntryType.MERGED_SUMMARY) continue;
+      if (!inputs.groupCode) {
+        const fate = appendedFate(
+          places,
+          inputs.apiNotes,
+          i,
+          inputs.pullFile,
+          addedKeys,
+          mergedOnly,
+        );
+        if (fate === 'rebuild') return null;
+        if (fate === 'drop') continue;
+      }
+      added.push(note);
+    }
+    const rowIds = (places.rowIds ??= new Set(result.noteListItems.map((row) => row.id)));
+    // A new card whose row id repeats another's would renumber rows: the whole build does that.
+    const newIds = new Map<HomeNote, string>();
+    const taken = new Set<string>();
+    for (const note of added) {
+      const id = noteRowId(note);
+      if (rowIds.has(id) || taken.has(id) || newIds.has(note)) return null;
+      taken.add(id);
+      newIds.set(note, id);
+    }
+    const notesList = result.notesList.concat(added);
+    const noteSections = groupByDay(notesList, inputs.orderDirection);
+    const oldIndex = new Map<string, number>();
+    result.noteSections.forEach((s, i) => oldIndex.set(s.key, i));
+    const chunks: HomeListItem[][] = [];
+    const stickyHeaderIndices: number[] = [];
+    let at = 0;
+    for (const section of noteSections) {
+      stickyHeaderIndices.push(at);
+      at += section.data.length + 1;
+      const k = oldIndex.get(section.key);
+      const header = k === undefined ? -1 : result.stickyHeaderIndices[k];
+      if (k !== undefined && result.noteSections[k] === section) {
+        chunks.push(result.noteListItems.slice(header, header + section.data.length + 1));
+        continue;
+      }
+      // Old cards keep their row ids; the new ones take theirs.
+      const ids = new Map<HomeNote, string>(newIds);
+      if (k !== undefined) {
+        const rows = result.noteListItems;
+        for (let r = header + 1; r <= header + result.noteSections[k].data.length; r++) {
+          const row = rows[r];
+          if (row.type === 'note') ids.set(row.note, row.id);
+        }
+      }
+      const rows: HomeListItem[] = [
+        { type: 'sectionHeader', id: sectionRowId(inputs.listKey, section.key), section },
+      ];
+      for (const note of section.data) {
+        const id = ids.get(note);
+        if (id === undefined) return null;
+        rows.push({ type: 'note', id, section, note });
+      }
+      chunks.push(rows);
+    }
+    const recordingByCodeMap = new Map(result.recordingByCodeMap);
+    for (let i = before.recordingsList.length; i < inputs.recordingsList.length; i++) {
+      const r = inputs.recordingsList[i];
+      if (r.code) recordingByCodeMap.set(r.code, r);
+    }
+    for (let i = from; i < inputs.apiNotes.length; i++) addKeyGroup(places, inputs.apiNotes[i], i);
+    added.forEach((note, k) => places.notePosition.set(note, result.notesList.length + k));
+    for (const id of taken) rowIds.add(id);
+    places.section = null;
+    return {
+      noteListItems: ([] as HomeListItem[]).concat(...chunks),
+      noteSections,
+      notesList,
+      recordingByCodeMap,
+      recordingsList: inputs.recordingsList as Recording[],
+      stickyHeaderIndices,
+    };
+  };
+
   return (inputs) => {
-    const patched = patch(inputs);
+    const patched = patch(inputs) ?? append(inputs);
     if (patched) {
       last = { inputs, result: patched, places: last!.places };
       return patched;
@@ -273,29 +468,43 @@ export function createHomeListBuilder(groupByDay: NoteDayGrouping): HomeListBuil
 }
 
 /**
- * `withPullFile` for one list: given the same pull file again, only the cards that are new
- * objects since the last call are looked at (a landed file changes one or two).
+ * `withPullFile` for one list: only the cards that are new objects since the last call are
+ * looked at, and when the pull moves to another file, the cards of the file it left and of the
+ * one it took (a landed file or a progress tick changes one or two).
  */
 export function createPullFileMarking(): (
   notes: readonly HomeNote[],
   pullFile: string | null,
 ) => HomeNote[] {
   let last: { notes: readonly HomeNote[]; pullFile: string | null; out: HomeNote[] } | null = null;
+  const pullPositions = createPullFilePositions();
   return (notes, pullFile) => {
     if (last && last.notes === notes && last.pullFile === pullFile) return last.out;
-    const changed =
-      last && last.pullFile === pullFile
-        ? changedCardPositions(last.notes, notes, MAX_PATCHED_CARDS)
-        : null;
+    if (last && last.pullFile === pullFile && extendsCards(last.notes, notes)) {
+      const out = last.out.concat(withPullFile(notes.slice(last.notes.length), pullFile));
+      last = { notes, pullFile, out };
+      return out;
+    }
+    const changed = last ? changedCardPositions(last.notes, notes, MAX_PATCHED_CARDS) : null;
     let out: HomeNote[];
     if (last && changed) {
-      out = last.out.slice();
+      const touched =
+        last.pullFile === pullFile
+          ? changed
+          : [
+              ...new Set([
+                ...changed,
+                ...pullPositions(notes, last.pullFile),
+                ...pullPositions(notes, pullFile),
+              ]),
+            ];
+      out = copyOf(last.out);
       const patched = withPullFile(
-        changed.map((i) => notes[i]),
+        touched.map((i) => notes[i]),
         pullFile,
       );
-      changed.forEach((i, k) => (out[i] = patched[k]));
-      recordCardChanges(last.out, out, changed);
+      touched.forEach((i, k) => (out[i] = patched[k]));
+      recordCardChanges(last.out, out, touched);
     } else {
       out = withPullFile(notes, pullFile);
     }
@@ -343,10 +552,18 @@ export function createTaskStatusMarking(): (
   };
   return (notes, statuses) => {
     if (last && last.notes === notes && last.statuses === statuses) return last.out;
+    if (last && last.statuses === statuses && extendsCards(last.notes, notes)) {
+      const out = last.out.concat(
+        notes.slice(last.notes.length).map((note) => withTaskStatus(note, statuses)),
+      );
+      last = { notes, statuses, out };
+      byCode = null;
+      return out;
+    }
     const changed = last ? changedCardPositions(last.notes, notes, MAX_PATCHED_CARDS) : null;
     let out: HomeNote[];
     if (last && changed) {
-      out = last.out.slice();
+      out = copyOf(last.out);
       const touched = changed.slice();
       for (const i of changed) out[i] = withTaskStatus(notes[i], statuses);
       if (statuses !== last.statuses) {
@@ -368,5 +585,28 @@ export function createTaskStatusMarking(): (
     }
     last = { notes, statuses, out };
     return out;
+  };
+}
+
+/**
+ * The phone's sessions as cards for one list: when the pull moves on and no session's live flag
+ * changes, the last cards are answered again, so the list is patched rather than rebuilt.
+ */
+export function createLocalNoteBuilding(): (
+  sessions: readonly RecordingSession[],
+  pullFile: string | null,
+) => HomeNote[] {
+  let last: { sessions: readonly RecordingSession[]; notes: HomeNote[] } | null = null;
+  return (sessions, pullFile) => {
+    const notes = sessions.map((s) => buildLocalHomeNote(s, pullFile));
+    const kept = last;
+    if (
+      kept?.sessions === sessions &&
+      notes.every((n, i) => n.isLiveSyncing === kept.notes[i].isLiveSyncing)
+    ) {
+      return kept.notes;
+    }
+    last = { sessions, notes };
+    return notes;
   };
 }

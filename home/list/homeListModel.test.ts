@@ -1,4 +1,7 @@
+import fc from 'fast-check';
+
 import type { RecordingSession } from '@/recording/sync/recordingSyncStore';
+import { propertyRuns } from '@/testing/property';
 
 import {
   buildApiHomeNote,
@@ -218,6 +221,35 @@ describe('groupNotesByCalendarDay', () => {
       ['2024-05-04', [3]],
       ['2024-05-03', [2]],
     ]);
+  });
+
+  it('a list that grows at its end is grouped as a one-off grouping groups it', () => {
+    // Few times so days and ties repeat; a bad time goes to the unknown day.
+    const times = [
+      '2024-05-03 10:00:00',
+      '2024-05-03 09:00:00',
+      '2024-05-04 08:00:00',
+      '2023-12-31 23:59:59',
+      'bad',
+      '',
+    ];
+    fc.assert(
+      fc.property(
+        fc.array(fc.array(fc.nat(times.length - 1), { maxLength: 6 }), { maxLength: 6 }),
+        fc.constantFrom('asc', 'desc'),
+        (pages, direction) => {
+          const groupByDay = createNoteDayGrouping();
+          let notes: HomeNote[] = [];
+          for (const page of pages) {
+            notes = notes.concat(
+              page.map((t, k) => note({ id: notes.length + k, time: times[t] })),
+            );
+            expect(groupByDay(notes, direction)).toEqual(groupNotesByCalendarDay(notes, direction));
+          }
+        },
+      ),
+      propertyRuns(60),
+    );
   });
 
   it('a late-evening local time stays on its local day', () => {

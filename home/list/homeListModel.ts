@@ -211,6 +211,11 @@ function pullFileMatcher(
   return lastPullMatch;
 }
 
+/** `name` is the pull file's, as the live flag and the merge match it. */
+export function isPullFileName(name: string | undefined, pullFile: string | null): boolean {
+  return pullFileMatcher(pullFile)(name);
+}
+
 /** Same list, both absent, or the same texts in order. */
 export function areTagsEqual(
   a: readonly string[] | null | undefined,
@@ -453,13 +458,30 @@ function groupDays(
   let days: string[];
   if (prev && prev.asc === asc && sameTexts(prev.texts, texts)) {
     ({ order, days } = prev);
+  } else if (prev && prev.asc === asc && startsWith(texts, prev.texts)) {
+    // Notes added at the end (a page landed): only they are sorted, then merged into the last
+    // order by the same comparison, which is a total order (ties go by position).
+    const ms = texts.map(parseLocalDateTimeMs);
+    const before = prev.texts.length;
+    const compare = (a: number, b: number) => (asc ? ms[a] - ms[b] : ms[b] - ms[a]) || a - b;
+    const added = Array.from({ length: texts.length - before }, (_, k) => before + k).sort(compare);
+    order = new Int32Array(texts.length);
+    let x = 0;
+    let y = 0;
+    let o = 0;
+    while (x < before && y < added.length) {
+      order[o++] = compare(prev.order[x], added[y]) < 0 ? prev.order[x++] : added[y++];
+    }
+    while (x < before) order[o++] = prev.order[x++];
+    while (y < added.length) order[o++] = added[y++];
+    days = prev.days.concat(added.map((_, k) => dayKey(texts[before + k], ms[before + k])));
   } else {
     // Decorate once: each timestamp is read a single time, and the index keeps the sort stable.
     const ms = texts.map(parseLocalDateTimeMs);
     const indices = Array.from({ length: notes.length }, (_, i) => i);
     indices.sort((a, b) => (asc ? ms[a] - ms[b] : ms[b] - ms[a]) || a - b);
     order = Int32Array.from(indices);
-    days = texts.map((text, i) => (ms[i] === 0 ? INVALID_DAY_KEY : text.slice(0, 10)));
+    days = texts.map((text, i) => dayKey(text, ms[i]));
   }
 
   const byDay = new Map<string, HomeNote[]>();
@@ -492,6 +514,17 @@ function groupDays(
     return section;
   });
   return { sections: result, memo: { asc, texts, order, days, sections } };
+}
+
+function dayKey(text: string, ms: number): string {
+  return ms === 0 ? INVALID_DAY_KEY : text.slice(0, 10);
+}
+
+/** `texts` is `head` with more after it. */
+function startsWith(texts: readonly string[], head: readonly string[]): boolean {
+  if (head.length === 0 || texts.length <= head.length) return false;
+  for (let i = 0; i < head.length; i++) if (texts[i] !== head[i]) return false;
+  return true;
 }
 
 function sameTexts(a: readonly string[], b: readonly string[]): boolean {
@@ -594,6 +627,36 @@ export function buildApiHomeNote(r: Recording, ctx: ApiNoteContext): HomeNote {
     if (ctx.isPendingSync?.(r.fileName)) note.syncProgressPercent = 100;
   }
   return note;
+}
+
+/**
+ * `buildApiHomeNote` for one list's pages: a record object met again (the cache keeps the objects
+ * of records that did not change) answers its card of the last call, so a page that lands
+ * builds its own cards only and every other card keeps its object. Another context builds anew.
+ */
+export function createApiCardBuilding(): (
+  records: readonly Recording[],
+  ctx: Pick<ApiNoteContext, 'sortType' | 'tagsOf' | 'groupNameByCode'>,
+) => HomeNote[] {
+  let cards = new WeakMap<Recording, HomeNote>();
+  let last: Pick<ApiNoteContext, 'sortType' | 'tagsOf' | 'groupNameByCode'> | null = null;
+  return (records, ctx) => {
+    if (
+      !last ||
+      last.sortType !== ctx.sortType ||
+      last.tagsOf !== ctx.tagsOf ||
+      last.groupNameByCode !== ctx.groupNameByCode
+    ) {
+      cards = new WeakMap();
+      last = ctx;
+    }
+    const context: ApiNoteContext = { ...ctx, pullFile: null };
+    return records.map((r) => {
+      let card = cards.get(r);
+      if (!card) cards.set(r, (card = buildApiHomeNote(r, context)));
+      return card;
+    });
+  };
 }
 
 /** What the phone knows of the cards' files. */
@@ -721,6 +784,7 @@ export function createFileMarking(): FileMarking {
   let codes = new Int8Array(0);
   let facts: (FileFacts | undefined)[] = [];
   let positions: Map<string, number[]> | null = null;
+  const copies = new WeakMap<HomeNote, { code: number; copy: HomeNote }>();
 
   const mark = (i: number, note: HomeNote): void => {
     const file = facts[i];
@@ -742,14 +806,44 @@ export function createFileMarking(): FileMarking {
       marked[i] = note;
       return;
     }
+    // The same card with the same marks keeps its marked copy (new pages keep the others).
+    const kept = copies.get(note);
+    if (kept && kept.code === code) {
+      marked[i] = kept.copy;
+      return;
+    }
     // Object spread's copies slow every later pass over the cards (the engine's shapes).
     const copy: HomeNote = Object.assign({}, note);
     if (exists !== undefined) copy.isLocalFileExist = exists;
     if (isPending) copy.syncProgressPercent = 100;
+    copies.set(note, { code, copy });
     marked[i] = copy;
   };
 
   return (nextNotes, sources) => {
+    // A page landed: the same cards with more after them, the same names and files.
+    if (
+      notes &&
+      sources.local === local &&
+      sources.synced === synced &&
+      sources.pending === pending &&
+      extendsCards(notes, nextNotes)
+    ) {
+      const from = notes.length;
+      facts = facts.concat(
+        nextNotes
+          .slice(from)
+          .map((note) => (nonEmpty(note.fileName) ? fileFactsOf(note.fileName) : undefined)),
+      );
+      positions = null;
+      const grown = new Int8Array(nextNotes.length);
+      grown.set(codes);
+      codes = grown;
+      marked = copyOf(marked);
+      for (let i = from; i < nextNotes.length; i++) mark(i, nextNotes[i]);
+      notes = nextNotes;
+      return marked;
+    }
     const sameFiles = nextNotes === notes && sources.local === local;
     const changed = sameFiles
       ? [...changedNames(synced, sources.synced), ...changedNames(pending, sources.pending)]
@@ -763,7 +857,7 @@ export function createFileMarking(): FileMarking {
       if (changed.length === 0) return marked;
       positions ??= positionsByName(facts);
       const from = marked;
-      marked = marked.slice();
+      marked = copyOf(marked);
       codes = codes.slice();
       const touched: number[] = [];
       for (const name of changed) {
@@ -788,6 +882,62 @@ export function createFileMarking(): FileMarking {
     codes = new Int8Array(nextNotes.length);
     for (let i = 0; i < nextNotes.length; i++) mark(i, nextNotes[i]);
     return marked;
+  };
+}
+
+/**
+ * A shallow copy of a list of cards or rows. `concat` copies in one move on Hermes, where
+ * `slice` copies element by element (six times slower at 10k cards).
+ */
+export function copyOf<T>(list: readonly T[]): T[] {
+  return list.concat();
+}
+
+/** `after` holds the cards of `before`, in place, and more after them. */
+export function extendsCards(before: readonly HomeNote[], after: readonly HomeNote[]): boolean {
+  if (after.length <= before.length) return false;
+  for (let i = 0; i < before.length; i++) if (before[i] !== after[i]) return false;
+  return true;
+}
+
+/** The positions of the cards a pull file's live flag reaches, per card list. */
+export type PullFilePositions = (notes: readonly HomeNote[], pullFile: string | null) => number[];
+
+/**
+ * Finds the cards whose file is the pull file, as `withPullFile` matches them (the same trimmed
+ * name, or the same recording of the recorder), from an index of the cards' names. The index
+ * follows a list whose changes were recorded and whose changed cards kept their names.
+ */
+export function createPullFilePositions(): PullFilePositions {
+  let indexed: readonly HomeNote[] | null = null;
+  let positions = new Map<string, number[]>();
+  const add = (key: string, i: number) => {
+    const list = positions.get(key);
+    if (list) list.push(i);
+    else positions.set(key, [i]);
+  };
+  const reindex = (notes: readonly HomeNote[]) => {
+    positions = new Map();
+    notes.forEach((note, i) => {
+      if (typeof note.fileName !== 'string') return;
+      const file = fileFactsOf(note.fileName);
+      if (file.trimmed !== '') add(`f:${file.trimmed}`, i);
+      if (file.identityKey !== null) add(`k:${file.identityKey}`, i);
+    });
+    indexed = notes;
+  };
+  return (notes, pullFile) => {
+    if (notes !== indexed) {
+      const changed = indexed ? changedCardPositions(indexed, notes, 1024) : null;
+      if (!changed || changed.some((i) => indexed![i].fileName !== notes[i].fileName)) {
+        reindex(notes);
+      } else indexed = notes;
+    }
+    const trimmed = typeof pullFile === 'string' ? pullFile.trim() : '';
+    if (trimmed === '') return [];
+    const key = fileFactsOf(trimmed).identityKey;
+    const byName = positions.get(`f:${trimmed}`) ?? [];
+    return key === null ? byName : byName.concat(positions.get(`k:${key}`) ?? []);
   };
 }
 
@@ -847,6 +997,15 @@ export function buildHomeListKey(p: HomeListKeyParts): string {
  * Headers then notes, with the header positions. Two notes can share an id (records without id
  * are 0, a group tab may meet one record on two pages): later ones get "#n" so keys stay unique.
  */
+export function sectionRowId(listKey: string, dayKey: string): string {
+  return `section-${listKey}-${dayKey}`;
+}
+
+/** A card's row id before repeats are told apart. */
+export function noteRowId(note: HomeNote): string {
+  return `${note.id}-${nonEmpty(note.code) ? note.code : 'local'}-${note.time}`;
+}
+
 export function buildHomeListItems(
   sections: readonly HomeNoteSection[],
   listKey: string,
@@ -856,9 +1015,9 @@ export function buildHomeListItems(
   const seen = new Map<string, number>();
   for (const section of sections) {
     stickyHeaderIndices.push(items.length);
-    items.push({ type: 'sectionHeader', id: `section-${listKey}-${section.key}`, section });
+    items.push({ type: 'sectionHeader', id: sectionRowId(listKey, section.key), section });
     for (const note of section.data) {
-      let id = `${note.id}-${nonEmpty(note.code) ? note.code : 'local'}-${note.time}`;
+      let id = noteRowId(note);
       const count = seen.get(id) ?? 0;
       seen.set(id, count + 1);
       if (count > 0) id = `${id}#${count}`;

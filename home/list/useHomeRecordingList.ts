@@ -23,10 +23,9 @@ import { ALL_FILTER, type Recording, type RecordingGroup } from '@/services/api/
 import { logger } from '@/services/core/logger';
 
 import {
-  buildApiHomeNote,
+  createApiCardBuilding,
   buildHomeListKey,
   buildHomeRoutes,
-  buildLocalHomeNote,
   createFileMarking,
   createNoteDayGrouping,
   isEquivalentRecordingFileName,
@@ -39,6 +38,7 @@ import {
 } from './homeListModel';
 import {
   createHomeListBuilder,
+  createLocalNoteBuilding,
   createPullFileMarking,
   createTaskStatusMarking,
   type HomeListResult,
@@ -219,17 +219,10 @@ export function useHomeRecordingList({ isHomeQueryEnabled }: { isHomeQueryEnable
   // Cards are built without the phone's file marks, the upload tasks and the pull file and
   // patched for them after: a landed file, a task's change or a progress tick then copies only
   // the cards it changes.
+  const [buildCards] = useState(createApiCardBuilding);
   const cardNotes = useMemo(
-    () =>
-      recordingsList.map((r) =>
-        buildApiHomeNote(r, {
-          sortType: recordingSort.sortType,
-          tagsOf,
-          groupNameByCode,
-          pullFile: null,
-        }),
-      ),
-    [recordingsList, recordingSort.sortType, tagsOf, groupNameByCode],
+    () => buildCards(recordingsList, { sortType: recordingSort.sortType, tagsOf, groupNameByCode }),
+    [buildCards, recordingsList, recordingSort.sortType, tagsOf, groupNameByCode],
   );
   const [markFiles] = useState(createFileMarking);
   const baseApiNotes = useMemo(
@@ -263,9 +256,10 @@ export function useHomeRecordingList({ isHomeQueryEnabled }: { isHomeQueryEnable
     [markPullFile, taskNotes, pullFile],
   );
 
+  const [buildLocalNotes] = useState(createLocalNoteBuilding);
   const localNotes = useMemo(
-    () => sessions.map((s) => buildLocalHomeNote(s, pullFile)),
-    [sessions, pullFile],
+    () => buildLocalNotes(sessions, pullFile),
+    [buildLocalNotes, sessions, pullFile],
   );
 
   const listKey = buildHomeListKey({

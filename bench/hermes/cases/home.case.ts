@@ -1,32 +1,28 @@
 // The home list at 10k recordings (200 groups, 30 sessions, 2000 files on the phone), run as
 // the list runs it: cards, file marks, upload tasks, the pull file, then merge, day sections and
-// rows. A landed file and an upload task's change must stay within a quarter frame; a rebuild
-// with 200 + 20 changed synced/pending names within a frame; and the stored copy of the query
-// cache costs at most 2 ms per page the list loads.
-import {
-  createHomeListBuilder,
-  createPullFileMarking,
-  createTaskStatusMarking,
-  type HomeListInputs,
-} from '@/home/list/homeListBuild';
-import {
-  buildApiHomeNote,
-  buildLocalHomeNote,
-  createFileMarking,
-  createNoteDayGrouping,
-  type HomeNote,
-} from '@/home/list/homeListModel';
+// rows. A landed file, an upload task's change and the pull's move to the next file must stay
+// within a quarter frame; a rebuild with 200 + 20 changed synced/pending names within a frame;
+// and the stored copy of the query cache costs at most 2 ms per page the list loads, from the
+// cache change to the copy written.
+import { QueryClient } from '@tanstack/react-query';
+import { persistQueryClientSubscribe } from '@tanstack/react-query-persist-client';
+
+import { buildApiHomeNote, createApiCardBuilding, type HomeNote } from '@/home/list/homeListModel';
 import type { TaskStatusValue } from '@/recording/fileUploadManager/types';
+import { keyValuePort } from '@/platform/keyValue';
+import { createMemoryKeyValueStore } from '@/platform/keyValue/node';
 import { createCacheTextWriter } from '@/services/core/query/cacheText';
+import { createPersistOptions } from '@/services/core/query/persistence';
 
 import {
   fileMarks,
   fixture,
+  homeListChain,
   localFiles,
   tagReader,
   type FileMarks,
 } from '../../lib/homeListFixture';
-import { msPerCall, report } from '../harness';
+import { msPerCall, note, report } from '../harness';
 
 const f = fixture(10_000);
 const tagsOf = tagReader(new Map());
@@ -39,36 +35,18 @@ const cards = f.records.map((r) =>
   }),
 );
 const pull = f.records[5].fileName ?? null;
-const localNotes = f.sessions.map((s) => buildLocalHomeNote(s, pull));
 const local = localFiles(f);
 const none = fileMarks(f, local, 0, 0);
 const busy = fileMarks(f, local, 200, 20);
 
 /** One list's chain, as the home screen keeps it. */
 function list() {
-  const markFiles = createFileMarking();
-  const markTasks = createTaskStatusMarking();
-  const markPull = createPullFileMarking();
-  const build = createHomeListBuilder(createNoteDayGrouping());
-  return (marks: FileMarks, tasks: ReadonlyMap<string, TaskStatusValue>) => {
-    const marked = markFiles(cards, {
-      synced: marks.synced,
-      pending: marks.pending,
-      local: marks.local,
-    });
-    const inputs: HomeListInputs = {
-      apiNotes: markPull(markTasks(marked, tasks), pull),
-      localNotes,
-      pullFile: pull,
-      groupCode: undefined,
-      entryType: 'ALL',
-      contentType: 'ALL',
-      orderDirection: 'desc',
-      listKey: 'all|ALL|ALL|RECORDING_TIME|desc',
-      recordingsList: f.records,
-    };
-    return build(inputs);
-  };
+  const chain = homeListChain(f);
+  return (
+    marks: FileMarks,
+    tasks: ReadonlyMap<string, TaskStatusValue>,
+    pullFile: string | null = pull,
+  ) => chain(cards, marks, tasks, pullFile);
 }
 
 const tasks = new Map<string, TaskStatusValue>(busy.tasks);
@@ -122,6 +100,20 @@ report({
   goal: { atMost: 4 },
 });
 
+// A progress tick: the pull moves on to the next file.
+const pulls = f.records.slice(0, 12).map((r) => r.fileName ?? null);
+let tick = 0;
+const pullMoves = msPerCall(() => {
+  home(busy, tasks, pulls[tick++ % pulls.length]);
+});
+report({
+  name: 'home list, the pull moves to the next file (10k cards)',
+  value: pullMoves,
+  unit: 'ms',
+  goal: { atMost: 4 },
+});
+home(busy, tasks);
+
 // The sync's names change wholesale: 200 synced and 20 pending names come (or go) at once.
 let flip = false;
 const rebuild = msPerCall(() => {
@@ -134,6 +126,22 @@ report({
   unit: 'ms',
   goal: { atMost: 16 },
 });
+
+// A page of 20 lands at the end of 9,980 cards: its cards are built and marked, the rest kept,
+// and the list is built again from them.
+const buildCards = createApiCardBuilding();
+const cardsOf = (count: number) =>
+  buildCards(f.records.slice(0, count), {
+    sortType: 'RECORDING_TIME',
+    tagsOf,
+    groupNameByCode: f.groups,
+  });
+const paged = homeListChain(f);
+paged(cardsOf(9_980), busy, tasks, pull);
+const pageLands = msPerCall(() => paged(cardsOf(10_000), busy, tasks, pull), {
+  setup: () => paged(cardsOf(9_980), busy, tasks, pull),
+});
+report({ name: 'home list, a page of 20 lands (10k cards)', value: pageLands, unit: 'ms' });
 
 // The query cache's stored copy as the list loads page after page: 500 pages of 20 cards, then
 // one more. The client is what the persister receives; its pages keep their objects.
@@ -188,10 +196,50 @@ const perPage = msPerCall(() => write(clientWith(++n > 500 ? (n = 500) : n)), {
   },
 });
 report({
-  name: 'query cache text, 10k cards, a page lands',
+  name: 'query cache text, 10k cards, a page lands: the text alone',
   value: perPage,
   unit: 'ms',
+});
+// Whatever builds it, the new text is one copy of 2.35M characters: the engine's floor.
+const stored = write(clientWith(500));
+// (V8 shares a slice's characters, so this reads on Hermes alone.)
+note(
+  `query cache text, 10k cards: one copy of the text, the floor: ${msPerCall(() => stored.slice(1)).toFixed(2)} ms`,
+);
+
+// The whole road as the app runs it: the page lands in the cache, the cache tells the
+// persistence, which dehydrates, filters, builds the text and writes it through the store port.
+keyValuePort.install(createMemoryKeyValueStore());
+const client = new QueryClient();
+for (let i = 0; i < 50; i++) client.setQueryData(['recording', 'detail', `C${i}`], f.records[i]);
+client.setQueryData(['recording-groups'], [{ code: 'G1', groupName: '组' }]);
+const { persister, dehydrateOptions } = createPersistOptions();
+persistQueryClientSubscribe({ queryClient: client, persister, dehydrateOptions });
+const listKey = ['recordings', 'list', 20, {}];
+const loaded = [499, 500].map((count) => ({
+  pages: pages.slice(0, count),
+  pageParams: pages.slice(0, count).map((_, i) => i + 1),
+}));
+client.setQueryData(listKey, loaded[0]);
+const land = () => client.setQueryData(listKey, loaded[1]);
+const road = msPerCall(land, { setup: () => client.setQueryData(listKey, loaded[0]) });
+report({
+  name: 'query cache, 10k cards, a page lands: cache change to stored copy',
+  value: road,
+  unit: 'ms',
   goal: { atMost: 2 },
+});
+const cacheAlone = (() => {
+  const bare = new QueryClient();
+  bare.setQueryData(listKey, loaded[0]);
+  return msPerCall(() => bare.setQueryData(listKey, loaded[1]), {
+    setup: () => bare.setQueryData(listKey, loaded[0]),
+  });
+})();
+report({
+  name: 'query cache, 10k cards, a page lands: the cache change alone',
+  value: cacheAlone,
+  unit: 'ms',
 });
 
 // The rows must be the list's own: a sanity check that the chain ran.

@@ -42,6 +42,25 @@ describe('createCacheTextWriter', () => {
     for (const step of steps) expect(write(step)).toBe(JSON.stringify(step));
   });
 
+  it('writes what JSON.stringify writes as a long list grows, is refetched in part and shrinks', () => {
+    const write = createCacheTextWriter();
+    const pages = Array.from({ length: 70 }, (_, i) => page(i));
+    const replaced = pages.slice();
+    replaced[40] = page(400);
+    const steps = [
+      pages.slice(0, 64),
+      pages.slice(0, 65),
+      pages,
+      replaced,
+      [page(-1), ...pages],
+      [pages[0], undefined, ...pages.slice(2, 40)],
+      pages.slice(0, 31),
+      pages,
+    ];
+    for (const pagesNow of steps)
+      expect(write(client(pagesNow))).toBe(JSON.stringify(client(pagesNow)));
+  });
+
   it('does not serialise again a page it has written', () => {
     const write = createCacheTextWriter();
     const kept = page(1);
