@@ -7,7 +7,7 @@
  */
 const path = require('node:path');
 
-const { isSkipped, readScales, tokenForProperty, tokensSpecifier } = require('./styleTokens');
+const { ROOT, isSkipped, readScales, tokenForProperty, tokensSpecifier } = require('./styleTokens');
 
 let scales;
 
@@ -22,7 +22,7 @@ module.exports = {
     },
   },
   create(context) {
-    const file = path.relative(context.cwd, context.filename).split(path.sep).join('/');
+    const file = path.relative(ROOT, context.filename).split(path.sep).join('/');
     // The files the rewrite leaves alone (tests, the base layers …) are skipped here too.
     if (isSkipped(file)) return {};
     scales ??= readScales();

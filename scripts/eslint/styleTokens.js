@@ -214,6 +214,7 @@ const SKIPPED = [
 const isSkipped = (file) => SKIPPED.some((pattern) => pattern.test(file));
 
 module.exports = {
+  ROOT,
   RULE_NAME,
   TOKENS_FILE,
   isSkipped,
