@@ -5,6 +5,7 @@ const tsPlugin = require('@typescript-eslint/eslint-plugin');
 const { defineConfig } = require('eslint/config');
 
 const MESSAGE_MATCHES = require('./scripts/eslint/messageMatches');
+const noRawStyleNumber = require('./scripts/eslint/noRawStyleNumber');
 const noTypeCycle = require('./scripts/eslint/noTypeCycle');
 
 // Native libraries are reached only through platform/ ports.
@@ -270,6 +271,15 @@ module.exports = defineConfig([
       'import/no-cycle': ['error', { ignoreExternal: true }],
       'layers/no-type-cycle': 'error',
     },
+  },
+  {
+    // Spacing, radii, type sizes and line heights come from the UI kit's tokens too: a style
+    // number equal to one is refused, naming it (`node scripts/style-tokens.mjs` rewrites them).
+    // The rule itself skips the files the rewrite skips (tests, the base layers, the recorder
+    // link, the palette).
+    files: ['**/*.ts', '**/*.tsx'],
+    plugins: { tokens: { rules: { 'no-raw-style-number': noRawStyleNumber } } },
+    rules: { 'tokens/no-raw-style-number': 'error' },
   },
   {
     // The logger itself and the core services under it write through the root.

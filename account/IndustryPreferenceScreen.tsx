@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, spacing } from '@/components/ui/theme';
 import { router } from '@/platform/router';
 import { toast } from '@/platform/toast';
 import { UserAPI } from '@/services/api/user';
@@ -99,19 +99,19 @@ export function IndustryPreferenceScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   center: { flex: 1 },
-  empty: { alignItems: 'center', gap: 8, paddingTop: 120 },
-  emptyTitle: { fontSize: 15, color: colors.slate700 },
-  emptyHint: { fontSize: 13, color: colors.slate400 },
+  empty: { alignItems: 'center', gap: spacing.sm, paddingTop: 120 },
+  emptyTitle: { fontSize: fontSizes.lg, color: colors.slate700 },
+  emptyHint: { fontSize: fontSizes.sm, color: colors.slate400 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.mdPlus,
     backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
-  name: { fontSize: 15, color: colors.text },
+  name: { fontSize: fontSizes.lg, color: colors.text },
   nameChosen: { color: colors.primary },
 });

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { Button, VeltoIcons } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 import { router } from '@/platform/router';
 import { toast } from '@/platform/toast';
 import { knowledgeBaseKeys, recordingTemplateKeys, userKeys } from '@/services/api/keys';
@@ -204,28 +204,28 @@ export function IndustrySelectScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white, padding: 20, gap: 12 },
-  progress: { flexDirection: 'row', gap: 6 },
+  root: { flex: 1, backgroundColor: colors.white, padding: spacing.xl, gap: spacing.md },
+  progress: { flexDirection: 'row', gap: spacing.xsPlus },
   bar: { width: 24, height: 4, borderRadius: 2, backgroundColor: colors.slate300 },
   barOn: { backgroundColor: colors.primary },
-  title: { fontSize: 22, fontWeight: '600', color: colors.text },
-  subtitle: { marginTop: 6, fontSize: 14, color: colors.textSecondary },
+  title: { fontSize: fontSizes.heading, fontWeight: '600', color: colors.text },
+  subtitle: { marginTop: spacing.xsPlus, fontSize: fontSizes.md, color: colors.textSecondary },
   list: { flex: 1 },
-  listContent: { gap: 10, paddingVertical: 12 },
+  listContent: { gap: spacing.smPlus, paddingVertical: spacing.md },
   spinner: { marginTop: 80 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    padding: 16,
-    borderRadius: 12,
+    padding: spacing.lg,
+    borderRadius: radii.md,
     borderWidth: 1,
     borderColor: colors.border,
   },
   cardChosen: { borderColor: colors.primary, backgroundColor: colors.blue50 },
-  cardText: { fontSize: 16, color: colors.text },
+  cardText: { fontSize: fontSizes.xl, color: colors.text },
   cardTextChosen: { color: colors.primary },
-  bottom: { paddingBottom: 12 },
-  skip: { alignSelf: 'center', padding: 12 },
-  skipText: { color: colors.slate400, fontSize: 16 },
+  bottom: { paddingBottom: spacing.md },
+  skip: { alignSelf: 'center', padding: spacing.md },
+  skipText: { color: colors.slate400, fontSize: fontSizes.xl },
 });

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { Alert, InputPrompt, VeltoIcons } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, spacing } from '@/components/ui/theme';
 import { toast } from '@/platform/toast';
 import { VocabularyAPI, type HotWord } from '@/services/api/vocabulary';
 import { logger } from '@/services/core/logger';
@@ -162,16 +162,16 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.mdPlus,
     backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
-  word: { flex: 1, fontSize: 15, color: colors.text },
-  empty: { alignItems: 'center', gap: 8, paddingTop: 120 },
-  emptyTitle: { fontSize: 15, color: colors.slate700 },
-  emptyHint: { fontSize: 13, color: colors.slate400 },
+  word: { flex: 1, fontSize: fontSizes.lg, color: colors.text },
+  empty: { alignItems: 'center', gap: spacing.sm, paddingTop: 120 },
+  emptyTitle: { fontSize: fontSizes.lg, color: colors.slate700 },
+  emptyHint: { fontSize: fontSizes.sm, color: colors.slate400 },
   fab: {
     position: 'absolute',
     right: 24,
@@ -187,7 +187,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: 24,
     bottom: 40,
-    paddingHorizontal: 20,
+    paddingHorizontal: spacing.xl,
     height: 44,
     borderRadius: 22,
     backgroundColor: colors.primary,

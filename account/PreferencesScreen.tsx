@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, spacing } from '@/components/ui/theme';
 import { useSummaryAutoEnabledSetting } from '@/summary/empty/useSummaryAutoEnabledSetting';
 
 const LABEL = '录音同步后自动总结';
@@ -33,11 +33,11 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    marginTop: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    gap: spacing.md,
+    marginTop: spacing.md,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.mdPlus,
     backgroundColor: colors.white,
   },
-  label: { flex: 1, fontSize: 16, color: colors.text },
+  label: { flex: 1, fontSize: fontSizes.xl, color: colors.text },
 });

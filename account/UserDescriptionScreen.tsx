@@ -4,7 +4,7 @@ import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { VeltoIcons } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 import { router } from '@/platform/router';
 import { toast } from '@/platform/toast';
 import { UserAPI } from '@/services/api/user';
@@ -98,27 +98,27 @@ export function UserDescriptionScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.background, padding: 16, gap: 12 },
+  root: { flex: 1, backgroundColor: colors.background, padding: spacing.lg, gap: spacing.md },
   banner: {
     flexDirection: 'row',
-    gap: 8,
+    gap: spacing.sm,
     backgroundColor: colors.blue50,
-    padding: 12,
-    borderRadius: 10,
+    padding: spacing.md,
+    borderRadius: radii.smPlus,
   },
-  bannerText: { flex: 1, color: colors.blue800, fontSize: 13 },
-  fieldBox: { backgroundColor: colors.white, borderRadius: 12, padding: 12 },
-  field: { minHeight: 216, fontSize: 15, color: colors.text },
-  counter: { alignSelf: 'flex-end', color: colors.slate400, fontSize: 12 },
+  bannerText: { flex: 1, color: colors.blue800, fontSize: fontSizes.sm },
+  fieldBox: { backgroundColor: colors.white, borderRadius: radii.md, padding: spacing.md },
+  field: { minHeight: 216, fontSize: fontSizes.lg, color: colors.text },
+  counter: { alignSelf: 'flex-end', color: colors.slate400, fontSize: fontSizes.xs },
   keyboardBar: {
     position: 'absolute',
     right: 12,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
+    gap: spacing.xs,
     backgroundColor: colors.white,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-    borderRadius: 14,
+    paddingHorizontal: spacing.smPlus,
+    paddingVertical: spacing.xsPlus,
+    borderRadius: radii.mdPlus,
   },
 });

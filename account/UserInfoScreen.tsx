@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button, InputPrompt, VeltoIcons, type VeltoIconName } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 import { router } from '@/platform/router';
 import { toast } from '@/platform/toast';
 import { UserAPI } from '@/services/api/user';
@@ -149,8 +149,8 @@ export function UserInfoScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
-  content: { padding: 16, gap: 16 },
-  avatarBox: { alignSelf: 'center', marginVertical: 12 },
+  content: { padding: spacing.lg, gap: spacing.lg },
+  avatarBox: { alignSelf: 'center', marginVertical: spacing.md },
   avatar: { width: 88, height: 88, borderRadius: 44 },
   badge: {
     position: 'absolute',
@@ -163,17 +163,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  card: { backgroundColor: colors.white, borderRadius: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 14 },
-  rowTitle: { fontSize: 15, color: colors.text },
-  rowValue: { flex: 1, textAlign: 'right', fontSize: 14, color: colors.slate400 },
+  card: { backgroundColor: colors.white, borderRadius: radii.md },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.smPlus, padding: spacing.mdPlus },
+  rowTitle: { fontSize: fontSizes.lg, color: colors.text },
+  rowValue: { flex: 1, textAlign: 'right', fontSize: fontSizes.md, color: colors.slate400 },
   italic: { fontStyle: 'italic' },
-  buttons: { gap: 12, marginTop: 8 },
+  buttons: { gap: spacing.md, marginTop: spacing.sm },
   delete: {
     alignItems: 'center',
-    paddingVertical: 12,
-    borderRadius: 10,
+    paddingVertical: spacing.md,
+    borderRadius: radii.smPlus,
     backgroundColor: colors.white,
   },
-  deleteText: { color: colors.danger, fontSize: 16 },
+  deleteText: { color: colors.danger, fontSize: fontSizes.xl },
 });

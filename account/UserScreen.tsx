@@ -4,7 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Laptop from 'lucide-react-native/icons/laptop';
 
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 import { useFirmwareUpdateCheck } from '@/device/firmware/firmwareUpdateCheck';
 import { useFirmwareUpdateStore } from '@/device/firmwareUpdateStore';
 import { useHardwareSdk } from '@/hardware/runtime/useHardwareSdk';
@@ -159,17 +159,17 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 16,
-    paddingHorizontal: 16,
-    paddingBottom: 20,
+    gap: spacing.lg,
+    paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.xl,
   },
   avatar: { width: 52, height: 52, borderRadius: 26, overflow: 'hidden' },
-  name: { flex: 1, fontSize: 22, fontWeight: '600', color: colors.text },
+  name: { flex: 1, fontSize: fontSizes.heading, fontWeight: '600', color: colors.text },
   badge: {
     backgroundColor: colors.orange500,
-    borderRadius: 8,
-    paddingHorizontal: 6,
+    borderRadius: radii.sm,
+    paddingHorizontal: spacing.xsPlus,
     paddingVertical: 1,
   },
-  badgeText: { color: colors.white, fontSize: 11 },
+  badgeText: { color: colors.white, fontSize: fontSizes.xxs },
 });

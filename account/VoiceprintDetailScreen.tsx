@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, spacing } from '@/components/ui/theme';
 import { router } from '@/platform/router';
 import { getVoiceprintInitial } from '@/services/api/voiceTimbre';
 
@@ -97,14 +97,20 @@ export function VoiceprintDetailScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   scroll: { flex: 1 },
-  content: { padding: 16, paddingBottom: 32, alignItems: 'stretch' },
-  avatar: { alignSelf: 'center', marginTop: 12 },
-  name: { fontSize: 20, fontWeight: '600', color: colors.text, textAlign: 'center', marginTop: 12 },
+  content: { padding: spacing.lg, paddingBottom: spacing.xxxl, alignItems: 'stretch' },
+  avatar: { alignSelf: 'center', marginTop: spacing.md },
+  name: {
+    fontSize: fontSizes.title,
+    fontWeight: '600',
+    color: colors.text,
+    textAlign: 'center',
+    marginTop: spacing.md,
+  },
   section: {
-    fontSize: 15,
+    fontSize: fontSizes.lg,
     fontWeight: '600',
     color: colors.slate700,
     marginTop: 28,
-    marginBottom: 10,
+    marginBottom: spacing.smPlus,
   },
 });

@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 import { router } from '@/platform/router';
 import { voiceTimbreKeys } from '@/services/api/keys';
 import { VoiceTimbreAPI } from '@/services/api/voiceTimbre';
@@ -124,42 +124,47 @@ function AddMyVoiceCard({ onPress }: { onPress(): void }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
-  content: { padding: 16, paddingBottom: 40 },
+  content: { padding: spacing.lg, paddingBottom: 40 },
   illustration: { width: 280, height: 187, alignSelf: 'center' },
   heading: {
-    fontSize: 20,
+    fontSize: fontSizes.title,
     fontWeight: '600',
     color: colors.text,
     textAlign: 'center',
-    marginTop: 8,
+    marginTop: spacing.sm,
   },
   lead: {
-    fontSize: 14,
+    fontSize: fontSizes.md,
     color: colors.textSecondary,
     textAlign: 'center',
-    marginTop: 6,
-    marginBottom: 24,
+    marginTop: spacing.xsPlus,
+    marginBottom: spacing.xxl,
   },
-  section: { fontSize: 15, fontWeight: '600', color: colors.slate700, marginBottom: 10 },
+  section: {
+    fontSize: fontSizes.lg,
+    fontWeight: '600',
+    color: colors.slate700,
+    marginBottom: spacing.smPlus,
+  },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 14,
-    borderRadius: 12,
+    gap: spacing.md,
+    padding: spacing.mdPlus,
+    borderRadius: radii.md,
     backgroundColor: colors.white,
   },
-  addCard: { justifyContent: 'center', paddingVertical: 20 },
-  addText: { fontSize: 15, color: colors.primary },
-  texts: { flex: 1, gap: 4 },
-  nameLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  name: { fontSize: 16, color: colors.text, flexShrink: 1 },
+  addCard: { justifyContent: 'center', paddingVertical: spacing.xl },
+  addText: { fontSize: fontSizes.lg, color: colors.primary },
+  texts: { flex: 1, gap: spacing.xs },
+  nameLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.xsPlus },
+  name: { fontSize: fontSizes.xl, color: colors.text, flexShrink: 1 },
   badge: {
-    paddingHorizontal: 6,
+    paddingHorizontal: spacing.xsPlus,
     paddingVertical: 1,
-    borderRadius: 4,
+    borderRadius: radii.xs,
     backgroundColor: colors.blue100,
   },
-  badgeText: { fontSize: 11, color: colors.primary },
-  meta: { fontSize: 13, color: colors.slate400 },
+  badgeText: { fontSize: fontSizes.xxs, color: colors.primary },
+  meta: { fontSize: fontSizes.sm, color: colors.slate400 },
 });

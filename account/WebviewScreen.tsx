@@ -4,7 +4,7 @@ import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from '
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { VeltoIcons } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, spacing } from '@/components/ui/theme';
 import { router } from '@/platform/router';
 import { WebPageView, type WebPageViewHandle } from '@/platform/webView';
 
@@ -105,9 +105,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: spacing.sm,
   },
-  coverText: { color: colors.slate400, fontSize: 13 },
+  coverText: { color: colors.slate400, fontSize: fontSizes.sm },
   refused: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  refusedText: { color: colors.textSecondary, fontSize: 15 },
+  refusedText: { color: colors.textSecondary, fontSize: fontSizes.lg },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, spacing } from '@/components/ui/theme';
 import { router } from '@/platform/router';
 
 /** The phone screens' own header row: a back chevron under the status bar. */
@@ -21,5 +21,5 @@ export function SelfManagedHeader({ topInset }: { topInset: number }) {
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.md },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Alert } from '@/components/ui';
 import { useAndroidSelfManagedHeader } from '@/components/ui/layout/useAndroidSelfManagedHeader';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, spacing } from '@/components/ui/theme';
 import { clock, type TimerHandle } from '@/platform/clock';
 import { UserAPI } from '@/services/api/user';
 import { getAuthSettings, isReviewerPhone } from '@/services/core/http/authConfig';
@@ -159,10 +159,10 @@ export function SignInPhoneCodeScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
-  body: { paddingHorizontal: 24, paddingTop: 24, gap: 14 },
-  title: { fontSize: 24, fontWeight: '700', color: colors.text },
-  hint: { fontSize: 13, color: colors.textSecondary },
-  error: { fontSize: 13, color: colors.rose600 },
-  resend: { fontSize: 14, color: colors.primary },
+  body: { paddingHorizontal: spacing.xxl, paddingTop: spacing.xxl, gap: spacing.mdPlus },
+  title: { fontSize: fontSizes.display, fontWeight: '700', color: colors.text },
+  hint: { fontSize: fontSizes.sm, color: colors.textSecondary },
+  error: { fontSize: fontSizes.sm, color: colors.rose600 },
+  resend: { fontSize: fontSizes.md, color: colors.primary },
   resendDisabled: { color: colors.slate400 },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Alert, Button } from '@/components/ui';
 import { useAndroidSelfManagedHeader } from '@/components/ui/layout/useAndroidSelfManagedHeader';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, spacing } from '@/components/ui/theme';
 import { router } from '@/platform/router';
 import { UserAPI } from '@/services/api/user';
 import { getAuthSettings, isReviewerPhone } from '@/services/core/http/authConfig';
@@ -110,20 +110,20 @@ export function SignInPhoneScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
-  body: { paddingHorizontal: 24, paddingTop: 24, gap: 12 },
-  title: { fontSize: 24, fontWeight: '700', color: colors.text },
-  hint: { fontSize: 13, color: colors.textSecondary },
+  body: { paddingHorizontal: spacing.xxl, paddingTop: spacing.xxl, gap: spacing.md },
+  title: { fontSize: fontSizes.display, fontWeight: '700', color: colors.text },
+  hint: { fontSize: fontSizes.sm, color: colors.textSecondary },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
     height: 52,
     borderRadius: 26,
     backgroundColor: colors.slate100,
-    paddingHorizontal: 20,
-    marginVertical: 12,
+    paddingHorizontal: spacing.xl,
+    marginVertical: spacing.md,
   },
-  prefix: { fontSize: 16, color: colors.text },
-  divider: { width: 1, height: 18, backgroundColor: colors.slate300, marginHorizontal: 12 },
-  input: { flex: 1, fontSize: 16, color: colors.text },
-  prefill: { fontSize: 13, color: colors.primary },
+  prefix: { fontSize: fontSizes.xl, color: colors.text },
+  divider: { width: 1, height: 18, backgroundColor: colors.slate300, marginHorizontal: spacing.md },
+  input: { flex: 1, fontSize: fontSizes.xl, color: colors.text },
+  prefill: { fontSize: fontSizes.sm, color: colors.primary },
 });

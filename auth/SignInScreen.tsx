@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Alert, Button } from '@/components/ui';
 import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, spacing } from '@/components/ui/theme';
 import { router } from '@/platform/router';
 import { toast } from '@/platform/toast';
 import { NeedPhoneVerificationAfterWeChatError } from '@/services/api/user';
@@ -195,15 +195,20 @@ const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'space-between' },
   brand: { alignItems: 'center', marginTop: 120 },
   product: { fontSize: 44, fontWeight: '800', color: colors.white },
-  slogan: { fontSize: 13, color: colors.white, marginTop: 8 },
+  slogan: { fontSize: fontSizes.sm, color: colors.white, marginTop: spacing.sm },
   panel: {
     backgroundColor: colors.white,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
-    paddingHorizontal: 24,
+    paddingHorizontal: spacing.xxl,
     paddingTop: 28,
-    gap: 14,
+    gap: spacing.mdPlus,
   },
-  panelTitle: { fontSize: 20, fontWeight: '700', color: colors.text, marginBottom: 6 },
+  panelTitle: {
+    fontSize: fontSizes.title,
+    fontWeight: '700',
+    color: colors.text,
+    marginBottom: spacing.xsPlus,
+  },
   wechatText: { color: colors.white },
 });

@@ -1,7 +1,13 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors, MAX_FIXED_LAYOUT_FONT_SCALE } from '@/components/ui/theme';
+import {
+  colors,
+  fontSizes,
+  MAX_FIXED_LAYOUT_FONT_SCALE,
+  radii,
+  spacing,
+} from '@/components/ui/theme';
 import { clipboard } from '@/platform/clipboard';
 import { logger } from '@/services/core/logger';
 
@@ -138,17 +144,17 @@ export const VerificationCodeInput = forwardRef<
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.sm },
   box: {
     width: 48,
     height: 48,
-    borderRadius: 10,
+    borderRadius: radii.smPlus,
     backgroundColor: colors.slate100,
     alignItems: 'center',
     justifyContent: 'center',
   },
   boxActive: { borderWidth: 1, borderColor: colors.text },
-  digit: { fontSize: 22, fontWeight: '600', color: colors.text },
+  digit: { fontSize: fontSizes.heading, fontWeight: '600', color: colors.text },
   caret: { position: 'absolute', width: 2, height: 24, backgroundColor: colors.text },
   hidden: { ...StyleSheet.absoluteFill, opacity: 0.01 },
   field: { flex: 1, color: 'transparent' },

@@ -10,7 +10,7 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 
 import { LoadingSpinner } from '@/components/ui';
 import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, lineHeights, radii, spacing } from '@/components/ui/theme';
 import { CapabilityAPI, type Capability } from '@/services/api/capability';
 import { capabilityKeys } from '@/services/api/keys';
 import { trackClick } from '@/services/core/analytics';
@@ -185,28 +185,33 @@ export function ExpertDetailScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1 },
-  listContent: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 240 },
+  listContent: { paddingHorizontal: spacing.lg, paddingTop: spacing.lg, paddingBottom: 240 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   intro: {
     alignItems: 'center',
-    paddingHorizontal: 24,
-    paddingTop: 32,
+    paddingHorizontal: spacing.xxl,
+    paddingTop: spacing.xxxl,
     paddingBottom: 240,
-    gap: 10,
+    gap: spacing.smPlus,
   },
-  name: { fontSize: 20, fontWeight: '600', color: colors.text, textAlign: 'center' },
-  description: { fontSize: 14, color: colors.slate600, textAlign: 'center', lineHeight: 20 },
-  phrases: { alignSelf: 'stretch', marginTop: 16, gap: 8 },
-  caption: { fontSize: 13, color: colors.textSecondary, fontWeight: '500' },
+  name: { fontSize: fontSizes.title, fontWeight: '600', color: colors.text, textAlign: 'center' },
+  description: {
+    fontSize: fontSizes.md,
+    color: colors.slate600,
+    textAlign: 'center',
+    lineHeight: lineHeights.sm,
+  },
+  phrases: { alignSelf: 'stretch', marginTop: spacing.lg, gap: spacing.sm },
+  caption: { fontSize: fontSizes.sm, color: colors.textSecondary, fontWeight: '500' },
   phrase: {
-    padding: 12,
-    borderRadius: 12,
+    padding: spacing.md,
+    borderRadius: radii.md,
     backgroundColor: colors.white,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
-    gap: 2,
+    gap: spacing.xxs,
   },
-  phraseText: { fontSize: 14, fontWeight: '500', color: colors.text },
-  phrasePrompt: { fontSize: 12, color: colors.textSecondary },
-  unavailable: { fontSize: 14, color: colors.textSecondary },
+  phraseText: { fontSize: fontSizes.md, fontWeight: '500', color: colors.text },
+  phrasePrompt: { fontSize: fontSizes.xs, color: colors.textSecondary },
+  unavailable: { fontSize: fontSizes.md, color: colors.textSecondary },
 });

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { LoadingSpinner } from '@/components/ui';
 import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, spacing } from '@/components/ui/theme';
 import { router } from '@/platform/router';
 import type { Capability } from '@/services/api/capability';
 
@@ -46,12 +46,12 @@ export function ExpertsScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
-  content: { padding: 16 },
+  content: { padding: spacing.lg },
   centre: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.background,
   },
-  empty: { fontSize: 14, color: colors.textSecondary },
+  empty: { fontSize: fontSizes.md, color: colors.textSecondary },
 });

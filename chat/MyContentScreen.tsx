@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, spacing } from '@/components/ui/theme';
 
 import { ContentFilterChips } from './aiContent/library/ContentFilterChips';
 import { ContentActionSheet, ContentPreviewSheet } from './aiContent/library/ContentLibrarySheets';
@@ -55,5 +55,10 @@ export function MyContentScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  intro: { fontSize: 13, color: colors.textSecondary, paddingHorizontal: 16, paddingTop: 12 },
+  intro: {
+    fontSize: fontSizes.sm,
+    color: colors.textSecondary,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
+  },
 });

@@ -9,7 +9,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 
 import { LoadingSpinner, VeltoIcons } from '@/components/ui';
 import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 import { secureRandomHex } from '@/platform/crypto';
 import { linking } from '@/platform/linking';
 import { router } from '@/platform/router';
@@ -140,15 +140,15 @@ export function ToviraScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
-  failText: { fontSize: 15, color: colors.textSecondary },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.lg },
+  failText: { fontSize: fontSizes.lg, color: colors.textSecondary },
   back: {
     paddingHorizontal: 28,
-    paddingVertical: 10,
-    borderRadius: 20,
+    paddingVertical: spacing.smPlus,
+    borderRadius: radii.xl,
     backgroundColor: colors.primary,
   },
-  backText: { color: colors.white, fontSize: 15, fontWeight: '500' },
+  backText: { color: colors.white, fontSize: fontSizes.lg, fontWeight: '500' },
   webView: { flex: 1 },
-  shareButton: { padding: 8 },
+  shareButton: { padding: spacing.sm },
 });

@@ -9,7 +9,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSplitScreenMode } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, spacing } from '@/components/ui/theme';
 import { isSummaryInProgress } from '@/summary/summarySelection';
 
 import { canShowQuickInput, detailErrorText } from './detailScreenRules';
@@ -144,7 +144,12 @@ export function DetailScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.white },
-  centred: { alignItems: 'center', justifyContent: 'center', gap: 12 },
-  loadingText: { fontSize: 14, color: colors.gray500 },
-  errorText: { fontSize: 15, color: colors.gray500, paddingHorizontal: 24, textAlign: 'center' },
+  centred: { alignItems: 'center', justifyContent: 'center', gap: spacing.md },
+  loadingText: { fontSize: fontSizes.md, color: colors.gray500 },
+  errorText: {
+    fontSize: fontSizes.lg,
+    color: colors.gray500,
+    paddingHorizontal: spacing.xxl,
+    textAlign: 'center',
+  },
 });

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { VeltoIcons } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, spacing } from '@/components/ui/theme';
 import { router } from '@/platform/router';
 import { HtmlWebView } from '@/platform/webView';
 import { logger } from '@/services/core/logger';
@@ -61,7 +61,7 @@ export function MindMapScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  header: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 8 },
+  header: { flexDirection: 'row', paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
   close: {
     width: 36,
     height: 36,

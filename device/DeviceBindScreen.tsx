@@ -8,7 +8,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui/icons/VeltoIcons';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 import { useHardwareSdk } from '@/hardware/runtime/useHardwareSdk';
 import { logger } from '@/services/core/logger';
 import { router } from '@/platform/router';
@@ -230,15 +230,15 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
   banner: {
     flexDirection: 'row',
-    gap: 8,
-    margin: 16,
-    padding: 12,
-    borderRadius: 10,
+    gap: spacing.sm,
+    margin: spacing.lg,
+    padding: spacing.md,
+    borderRadius: radii.smPlus,
     backgroundColor: colors.blue50,
     alignItems: 'flex-start',
   },
-  bannerText: { flex: 1, fontSize: 13, lineHeight: 19, color: colors.blue900 },
+  bannerText: { flex: 1, fontSize: fontSizes.sm, lineHeight: 19, color: colors.blue900 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontSize: 14, color: colors.textSecondary },
-  list: { paddingHorizontal: 16, gap: 10 },
+  emptyText: { fontSize: fontSizes.md, color: colors.textSecondary },
+  list: { paddingHorizontal: spacing.lg, gap: spacing.smPlus },
 });

@@ -14,7 +14,7 @@ import {
 
 import { Button } from '@/components/ui/button/Button';
 import { VeltoIcons } from '@/components/ui/icons/VeltoIcons';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, spacing } from '@/components/ui/theme';
 import { useHardwareSdk } from '@/hardware/runtime/useHardwareSdk';
 import { toast } from '@/platform/toast';
 import { useConnectionStore } from '@/stores/connectionStore';
@@ -142,11 +142,21 @@ const styles = StyleSheet.create({
   gradient: { backgroundColor: colors.violet50 },
   background: { opacity: 0.88 },
   back: { position: 'absolute', top: 48, left: 16, zIndex: 2 },
-  scroll: { alignItems: 'center', paddingTop: 100, paddingHorizontal: 32, gap: 16 },
-  brand: { alignItems: 'center', gap: 10 },
-  brandName: { fontSize: 22, fontWeight: '700', color: colors.text, textAlign: 'center' },
-  badge: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  badgeText: { fontSize: 13, color: colors.amber700, fontWeight: '600' },
-  serial: { fontSize: 13, color: colors.slate600 },
-  footer: { padding: 24 },
+  scroll: {
+    alignItems: 'center',
+    paddingTop: 100,
+    paddingHorizontal: spacing.xxxl,
+    gap: spacing.lg,
+  },
+  brand: { alignItems: 'center', gap: spacing.smPlus },
+  brandName: {
+    fontSize: fontSizes.heading,
+    fontWeight: '700',
+    color: colors.text,
+    textAlign: 'center',
+  },
+  badge: { flexDirection: 'row', alignItems: 'center', gap: spacing.xsPlus },
+  badgeText: { fontSize: fontSizes.sm, color: colors.amber700, fontWeight: '600' },
+  serial: { fontSize: fontSizes.sm, color: colors.slate600 },
+  footer: { padding: spacing.xxl },
 });

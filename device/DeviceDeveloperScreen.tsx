@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { Button, LoadingSpinner } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 import { useHardwareSdk } from '@/hardware/runtime/useHardwareSdk';
 
 import { developerStyles, FirmwareRow } from './developer/FirmwareRow';
@@ -75,7 +75,16 @@ export function DeviceDeveloperScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  content: { padding: 16, gap: 12 },
-  card: { backgroundColor: colors.white, borderRadius: 12, paddingHorizontal: 14 },
-  section: { fontSize: 14, fontWeight: '600', color: colors.slate600, marginTop: 8 },
+  content: { padding: spacing.lg, gap: spacing.md },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: radii.md,
+    paddingHorizontal: spacing.mdPlus,
+  },
+  section: {
+    fontSize: fontSizes.md,
+    fontWeight: '600',
+    color: colors.slate600,
+    marginTop: spacing.sm,
+  },
 });

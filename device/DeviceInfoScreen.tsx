@@ -7,7 +7,7 @@ import { useCallback, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/ui/button/Button';
-import { colors } from '@/components/ui/theme';
+import { colors, radii, spacing } from '@/components/ui/theme';
 import { useHardwareSdk } from '@/hardware/runtime/useHardwareSdk';
 import { router } from '@/platform/router';
 import { trackClick } from '@/services/core/analytics';
@@ -134,7 +134,7 @@ export function DeviceInfoScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
-  scroll: { padding: 16, gap: 16 },
-  card: { backgroundColor: colors.white, borderRadius: 12, paddingHorizontal: 12 },
-  footer: { padding: 16 },
+  scroll: { padding: spacing.lg, gap: spacing.lg },
+  card: { backgroundColor: colors.white, borderRadius: radii.md, paddingHorizontal: spacing.md },
+  footer: { padding: spacing.lg },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, spacing } from '@/components/ui/theme';
 import { logger } from '@/services/core/logger';
 import { toast } from '@/platform/toast';
 import { trackClick } from '@/services/core/analytics';
@@ -86,6 +86,6 @@ export function DevicePurchaseHeaderButton({ eventName }: { eventName: string })
 }
 
 const styles = StyleSheet.create({
-  button: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  text: { fontSize: 14, color: BLUE },
+  button: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  text: { fontSize: fontSizes.md, color: BLUE },
 });

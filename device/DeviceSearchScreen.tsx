@@ -7,7 +7,7 @@ import { useMemo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/ui/button/Button';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 import { useHardwareSdk } from '@/hardware/runtime/useHardwareSdk';
 
 import { RECORDER_PICTURE } from './bind/DeviceItem';
@@ -105,20 +105,35 @@ export function DeviceSearchScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white, paddingHorizontal: 20, paddingTop: 12 },
+  root: {
+    flex: 1,
+    backgroundColor: colors.white,
+    paddingHorizontal: spacing.xl,
+    paddingTop: spacing.md,
+  },
   notice: {
-    fontSize: 13,
+    fontSize: fontSizes.sm,
     color: colors.amber700,
     backgroundColor: colors.amber100,
-    padding: 10,
-    borderRadius: 8,
-    marginBottom: 12,
+    padding: spacing.smPlus,
+    borderRadius: radii.sm,
+    marginBottom: spacing.md,
   },
-  title: { fontSize: 22, fontWeight: '700', color: colors.text, textAlign: 'center' },
-  subtitle: { fontSize: 13, color: colors.textSecondary, textAlign: 'center', marginTop: 6 },
+  title: {
+    fontSize: fontSizes.heading,
+    fontWeight: '700',
+    color: colors.text,
+    textAlign: 'center',
+  },
+  subtitle: {
+    fontSize: fontSizes.sm,
+    color: colors.textSecondary,
+    textAlign: 'center',
+    marginTop: spacing.xsPlus,
+  },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   glow: { width: 180, height: 180, borderRadius: 90, backgroundColor: colors.blue100 },
   picture: { width: 140, height: 208 },
-  bottom: { gap: 12, paddingVertical: 24 },
+  bottom: { gap: spacing.md, paddingVertical: spacing.xxl },
   stop: { color: colors.danger },
 });

@@ -11,7 +11,7 @@ import {
   type UniversalModalHandle,
   type VeltoIconsProps,
 } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 import { trackClick } from '@/services/core/analytics';
 
 import {
@@ -213,33 +213,38 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginHorizontal: 16,
-    padding: 14,
-    borderRadius: 14,
+    marginHorizontal: spacing.lg,
+    padding: spacing.mdPlus,
+    borderRadius: radii.mdPlus,
     backgroundColor: colors.shareSurface,
   },
-  cardText: { flex: 1, gap: 4 },
-  title: { fontSize: 16, fontWeight: '600', color: colors.gray900 },
-  meta: { fontSize: 12, color: colors.gray500 },
+  cardText: { flex: 1, gap: spacing.xs },
+  title: { fontSize: fontSizes.xl, fontWeight: '600', color: colors.gray900 },
+  meta: { fontSize: fontSizes.xs, color: colors.gray500 },
   tile: {
     width: 40,
     height: 40,
-    borderRadius: 10,
+    borderRadius: radii.smPlus,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.white,
     transform: [{ rotate: '-8deg' }],
   },
-  caption: { fontSize: 13, color: colors.gray500, marginHorizontal: 16, marginBottom: 8 },
+  caption: {
+    fontSize: fontSizes.sm,
+    color: colors.gray500,
+    marginHorizontal: spacing.lg,
+    marginBottom: spacing.sm,
+  },
   list: {
-    margin: 16,
+    margin: spacing.lg,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.gray200,
-    borderRadius: 14,
+    borderRadius: radii.mdPlus,
   },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 14 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.smPlus, padding: spacing.mdPlus },
   rule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.gray200 },
-  rowLabel: { flex: 1, fontSize: 15, color: colors.gray900 },
-  formats: { fontSize: 12, color: colors.gray400 },
+  rowLabel: { flex: 1, fontSize: fontSizes.lg, color: colors.gray900 },
+  formats: { fontSize: fontSizes.xs, color: colors.gray400 },
   dimmed: { opacity: 0.4 },
 });

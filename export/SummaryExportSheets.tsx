@@ -7,7 +7,7 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
 import { UniversalModal } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes } from '@/components/ui/theme';
 import type { RecordingSummary } from '@/services/api';
 
 import { useForwardedSheet, type ExportSheetHandle } from './RecordingShareSheets';
@@ -114,5 +114,10 @@ export function SummaryCopyModal({ ref, summaries }: SummaryCopyModalProps) {
 }
 
 const styles = StyleSheet.create({
-  empty: { textAlign: 'center', color: colors.gray500, fontSize: 14, paddingVertical: 40 },
+  empty: {
+    textAlign: 'center',
+    color: colors.gray500,
+    fontSize: fontSizes.md,
+    paddingVertical: 40,
+  },
 });

@@ -2,7 +2,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/ui/button/Button';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 import type { PreviewUpdatePayload } from '@/services/preview/previewLinks';
 
 import { formatPreviewDate, getPreviewEnvironmentDisplay } from './previewEnvironment';
@@ -78,19 +78,24 @@ export function PreviewLanding({
 }
 
 const styles = StyleSheet.create({
-  landing: { padding: 20, gap: 16 },
-  landingTitle: { color: colors.background, fontSize: 18, fontWeight: '600' },
+  landing: { padding: spacing.xl, gap: spacing.lg },
+  landingTitle: { color: colors.background, fontSize: fontSizes.xxl, fontWeight: '600' },
   landingText: { color: colors.slate300 },
-  notice: { borderWidth: 1, borderRadius: 12, padding: 14, gap: 6 },
+  notice: { borderWidth: 1, borderRadius: radii.md, padding: spacing.mdPlus, gap: spacing.xsPlus },
   noticeHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  noticeLabel: { fontSize: 12 },
-  noticeTitle: { fontSize: 16, fontWeight: '600' },
-  badge: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
-  badgeText: { fontSize: 12, fontWeight: '700' },
-  section: { backgroundColor: colors.slate800, borderRadius: 12, padding: 14, gap: 10 },
+  noticeLabel: { fontSize: fontSizes.xs },
+  noticeTitle: { fontSize: fontSizes.xl, fontWeight: '600' },
+  badge: { borderRadius: 999, paddingHorizontal: spacing.sm, paddingVertical: spacing.xxs },
+  badgeText: { fontSize: fontSizes.xs, fontWeight: '700' },
+  section: {
+    backgroundColor: colors.slate800,
+    borderRadius: radii.md,
+    padding: spacing.mdPlus,
+    gap: spacing.smPlus,
+  },
   sectionTitle: { color: colors.background, fontWeight: '600' },
-  infoRow: { gap: 2 },
-  infoLabel: { color: colors.slate400, fontSize: 12 },
-  infoValue: { color: colors.background, fontSize: 14 },
-  actions: { flexDirection: 'row', gap: 12, justifyContent: 'flex-end' },
+  infoRow: { gap: spacing.xxs },
+  infoLabel: { color: colors.slate400, fontSize: fontSizes.xs },
+  infoValue: { color: colors.background, fontSize: fontSizes.md },
+  actions: { flexDirection: 'row', gap: spacing.md, justifyContent: 'flex-end' },
 });

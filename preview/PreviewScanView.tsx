@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/ui/button/Button';
 import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 import { camera } from '@/platform/camera';
 import { router } from '@/platform/router';
 
@@ -82,20 +82,26 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 20,
-    paddingVertical: 16,
-    gap: 12,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.lg,
+    gap: spacing.md,
   },
-  headerText: { flex: 1, gap: 4 },
-  title: { color: colors.background, fontSize: 22, fontWeight: '700' },
-  subtitle: { color: colors.slate400, fontSize: 13 },
+  headerText: { flex: 1, gap: spacing.xs },
+  title: { color: colors.background, fontSize: fontSizes.heading, fontWeight: '700' },
+  subtitle: { color: colors.slate400, fontSize: fontSizes.sm },
   cameraBox: {
-    margin: 20,
+    margin: spacing.xl,
     height: 360,
-    borderRadius: 16,
+    borderRadius: radii.lg,
     overflow: 'hidden',
     backgroundColor: colors.slate950,
   },
-  permission: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  permission: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.lg,
+    padding: spacing.xxl,
+  },
   permissionText: { color: colors.border, textAlign: 'center' },
 });

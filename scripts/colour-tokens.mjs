@@ -3,31 +3,27 @@
 // becomes `colors.name`; one inside a string or template (CSS, inline SVG) becomes
 // `${colors.name}`, the string turning into a template. Case and the three-digit short form
 // are folded: '#fff', '#FFF' and '#ffffff' all draw white. Tests, generated modules, test
-// peers and the base layers (which may not import the UI kit) are left alone.
+// peers, the base layers and the recorder link (which may not import the UI kit) are left alone.
 //
 //   node scripts/colour-tokens.mjs            rewrite every file that still holds a literal
 //   node scripts/colour-tokens.mjs --check    list them and exit 1 if there are any
 //   node scripts/colour-tokens.mjs FILE...    only these files
 import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import ts from 'typescript';
 
+import { applyEdits, finish, placeImport } from './tokenRewrite.mjs';
+
+// The files the style-token rule reads are the ones this rewrite reads too.
+const { isSkipped } = createRequire(import.meta.url)('./eslint/styleTokens.js');
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const TOKENS = 'components/ui/theme/tokens.ts';
 const KIT = 'components/ui/';
-
-const SKIPPED = [
-  /\.test(\.\w+)?\.tsx?$/,
-  /(^|\/)generated\//,
-  /(^|\/)testing\//,
-  /^(e2e|bench|scripts)\//,
-  /^(platform|services|stores|utils|ws)\//,
-  /^components\/ui\/theme\//,
-  /\.d\.ts$/,
-];
 
 const RGB = 'rgba?\\(\\s*\\d{1,3}\\s*,\\s*\\d{1,3}\\s*,\\s*\\d{1,3}\\s*(?:,\\s*[\\d.]+\\s*)?\\)';
 const WHOLE = new RegExp(`^(?:#(?:[0-9a-fA-F]{6}|[0-9a-fA-F]{3})|${RGB})$`);
@@ -214,26 +210,14 @@ function withImport(file, source, text) {
     const pos = first.getStart(source);
     return `${text.slice(0, pos)}colors, ${text.slice(pos)}`;
   }
-  const line = `import { colors } from '${spec}';\n`;
-  const insertAt = (pos, before, after) =>
-    `${text.slice(0, pos)}${before}${line.trimEnd()}${after}${text.slice(pos)}`;
-  // Keep the `@/` group in order; a file without one gets its own group before the relative one.
-  const aliased = imports.filter((decl) => decl.moduleSpecifier.text.startsWith('@/'));
-  if (spec.startsWith('@/')) {
-    const next = aliased.find((decl) => decl.moduleSpecifier.text > spec);
-    if (next) return insertAt(next.getStart(source), '', '\n');
-    if (aliased.length > 0) return insertAt(aliased[aliased.length - 1].end, '\n', '');
-    const relativeImport = imports.find((decl) => decl.moduleSpecifier.text.startsWith('.'));
-    if (relativeImport) return insertAt(relativeImport.getStart(source), '', '\n\n');
-  }
-  const last = imports[imports.length - 1];
-  if (last) {
-    const grouped = spec.startsWith('.') && last.moduleSpecifier.text.startsWith('.');
-    return insertAt(last.end, grouped ? '\n' : '\n\n', '');
-  }
+  const declarations = imports.map((decl) => ({
+    source: decl.moduleSpecifier.text,
+    start: decl.getStart(source),
+    end: decl.end,
+  }));
   const first = source.statements[0];
-  const pos = first ? first.getStart(source) : text.length;
-  return `${text.slice(0, pos)}${line}\n${text.slice(pos)}`;
+  const line = `import { colors } from '${spec}';`;
+  return placeImport(text, declarations, spec, line, first?.getStart(source));
 }
 
 const files = (
@@ -242,7 +226,7 @@ const files = (
     : execFileSync('git', ['ls-files', '*.ts', '*.tsx'], { cwd: root, encoding: 'utf8' })
         .split('\n')
         .filter(Boolean)
-).filter((file) => !SKIPPED.some((pattern) => pattern.test(file)));
+).filter((file) => !isSkipped(file));
 
 const changed = [];
 const leftAlone = [];
@@ -260,24 +244,9 @@ for (const file of files) {
   replaced += edits.length;
   changed.push(file);
   if (check) continue;
-  let next = text;
-  for (const [start, end, insert] of edits.sort((a, b) => b[0] - a[0])) {
-    next = next.slice(0, start) + insert + next.slice(end);
-  }
+  const next = applyEdits(text, edits);
   const reparsed = ts.createSourceFile(file, next, ts.ScriptTarget.Latest, true);
   writeFileSync(path, withImport(file, reparsed, next));
 }
 
-for (const spot of leftAlone) console.log(`left: ${spot}`);
-console.log(
-  `${check ? 'would change' : 'changed'} ${replaced} literals in ${changed.length} files`,
-);
-if (check) {
-  for (const file of changed) console.log(`  ${file}`);
-  process.exitCode = changed.length > 0 ? 1 : 0;
-} else if (changed.length > 0) {
-  execFileSync('npx', ['prettier', '--write', '--log-level', 'warn', ...changed], {
-    cwd: root,
-    stdio: 'inherit',
-  });
-}
+finish({ root, check, noun: 'literals', replaced, changed, leftAlone });

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 import { WebPageView } from '@/platform/webView';
 import {
   isAllowedLegalNavigation,
@@ -140,35 +140,40 @@ const styles = StyleSheet.create({
     backgroundColor: colors.blackAlpha50,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: spacing.xxl,
   },
   card: {
     width: '100%',
     maxWidth: 320,
     backgroundColor: colors.white,
-    borderRadius: 16,
-    padding: 20,
+    borderRadius: radii.lg,
+    padding: spacing.xl,
   },
-  title: { fontSize: 17, fontWeight: '700', textAlign: 'center', color: colors.text },
-  body: { maxHeight: 320, marginVertical: 16 },
-  paragraph: { fontSize: 14, lineHeight: 21, color: colors.slate700, marginBottom: 8 },
+  title: { fontSize: fontSizes.xlPlus, fontWeight: '700', textAlign: 'center', color: colors.text },
+  body: { maxHeight: 320, marginVertical: spacing.lg },
+  paragraph: {
+    fontSize: fontSizes.md,
+    lineHeight: 21,
+    color: colors.slate700,
+    marginBottom: spacing.sm,
+  },
   link: { color: colors.primary },
-  buttons: { flexDirection: 'row', gap: 12 },
+  buttons: { flexDirection: 'row', gap: spacing.md },
   button: { flex: 1, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   reject: { backgroundColor: colors.slate100 },
   agree: { backgroundColor: colors.text },
-  rejectText: { color: colors.slate700, fontSize: 15, fontWeight: '600' },
-  agreeText: { color: colors.white, fontSize: 15, fontWeight: '600' },
+  rejectText: { color: colors.slate700, fontSize: fontSizes.lg, fontWeight: '600' },
+  agreeText: { color: colors.white, fontSize: fontSizes.lg, fontWeight: '600' },
   viewer: { flex: 1, backgroundColor: colors.white },
   viewerHeader: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.lg,
     paddingTop: 48,
-    paddingBottom: 12,
+    paddingBottom: spacing.md,
   },
-  viewerTitle: { fontSize: 17, fontWeight: '600', color: colors.text },
+  viewerTitle: { fontSize: fontSizes.xlPlus, fontWeight: '600', color: colors.text },
   closeButton: {
     width: 32,
     height: 32,

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { VeltoIcons, type VeltoIconName } from '@/components/ui';
 import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, spacing } from '@/components/ui/theme';
 import {
   ToastHostView,
   type ToastRenderers,
@@ -80,11 +80,11 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     minWidth: 100,
     borderRadius: 36,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    gap: 8,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.smPlus,
+    gap: spacing.sm,
   },
   texts: { flexShrink: 1 },
-  title: { fontSize: 14, fontWeight: '700' },
-  subtitle: { fontSize: 12, marginTop: 2 },
+  title: { fontSize: fontSizes.md, fontWeight: '700' },
+  subtitle: { fontSize: fontSizes.xs, marginTop: spacing.xxs },
 });

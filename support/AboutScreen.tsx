@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui';
 import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
-import { colors } from '@/components/ui/theme';
+import { colors, spacing } from '@/components/ui/theme';
 import { router } from '@/platform/router';
 
 import { aboutBuildInfo } from './about/aboutBuildInfo';
@@ -60,7 +60,7 @@ export function AboutScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  content: { alignItems: 'center', paddingTop: 40, paddingHorizontal: 16 },
+  content: { alignItems: 'center', paddingTop: 40, paddingHorizontal: spacing.lg },
   debug: {
     position: 'absolute',
     right: 24,

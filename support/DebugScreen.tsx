@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
-import { colors } from '@/components/ui/theme';
+import { colors, spacing } from '@/components/ui/theme';
 import { router } from '@/platform/router';
 
 import {
@@ -94,5 +94,5 @@ export function DebugScreen() {
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 16, gap: 20 },
+  list: { padding: spacing.lg, gap: spacing.xl },
 });

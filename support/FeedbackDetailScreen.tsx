@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ImagePreviewModal } from '@/components/ui/imagePreview/ImagePreviewModal';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, lineHeights, radii, spacing } from '@/components/ui/theme';
 import { FeedbackAPI } from '@/services/api/feedback';
 
 import { feedbackKeys, feedbackUnreadQueryKey } from './feedback/feedbackQueries';
@@ -123,25 +123,30 @@ export function FeedbackDetailScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  content: { paddingBottom: 32 },
+  content: { paddingBottom: spacing.xxxl },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  missing: { fontSize: 14, color: colors.textSecondary },
+  missing: { fontSize: fontSizes.md, color: colors.textSecondary },
   main: {
     backgroundColor: colors.white,
-    borderRadius: 14,
-    padding: 14,
-    marginHorizontal: 12,
-    marginTop: 12,
+    borderRadius: radii.mdPlus,
+    padding: spacing.mdPlus,
+    marginHorizontal: spacing.md,
+    marginTop: spacing.md,
   },
   top: { flexDirection: 'row', alignItems: 'flex-start' },
   flex: { flex: 1 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
-  title: { fontSize: 16, fontWeight: '600', color: colors.text },
-  meta: { fontSize: 12, color: colors.slate400, marginTop: 4 },
-  body: { fontSize: 14, color: colors.slate700, lineHeight: 20, marginTop: 4 },
-  infoRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
-  infoLabel: { fontSize: 13, color: colors.textSecondary },
-  infoValue: { fontSize: 13, color: colors.text },
-  images: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  thumb: { width: 88, height: 88, borderRadius: 8 },
+  title: { fontSize: fontSizes.xl, fontWeight: '600', color: colors.text },
+  meta: { fontSize: fontSizes.xs, color: colors.slate400, marginTop: spacing.xs },
+  body: {
+    fontSize: fontSizes.md,
+    color: colors.slate700,
+    lineHeight: lineHeights.sm,
+    marginTop: spacing.xs,
+  },
+  infoRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: spacing.xs },
+  infoLabel: { fontSize: fontSizes.sm, color: colors.textSecondary },
+  infoValue: { fontSize: fontSizes.sm, color: colors.text },
+  images: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  thumb: { width: 88, height: 88, borderRadius: radii.sm },
 });

@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, lineHeights, radii, spacing } from '@/components/ui/theme';
 import { router } from '@/platform/router';
 import { FeedbackAPI, type FeedbackRecord } from '@/services/api/feedback';
 
@@ -133,24 +133,34 @@ export function FeedbackListScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyTitle: { fontSize: 15, color: colors.slate700 },
-  emptyHint: { fontSize: 12, color: colors.slate400, marginTop: 6 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
+  emptyTitle: { fontSize: fontSizes.lg, color: colors.slate700 },
+  emptyHint: { fontSize: fontSizes.xs, color: colors.slate400, marginTop: spacing.xsPlus },
   card: {
     backgroundColor: colors.white,
-    borderRadius: 14,
-    padding: 14,
-    marginHorizontal: 12,
-    marginTop: 10,
+    borderRadius: radii.mdPlus,
+    padding: spacing.mdPlus,
+    marginHorizontal: spacing.md,
+    marginTop: spacing.smPlus,
   },
   cardTop: { flexDirection: 'row', alignItems: 'flex-start' },
   cardTitleBlock: { flex: 1 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
-  cardTitle: { fontSize: 15, fontWeight: '600', color: colors.text },
-  time: { fontSize: 12, color: colors.slate400, marginTop: 4 },
-  content: { fontSize: 14, color: colors.slate700, marginTop: 10, lineHeight: 20 },
-  remark: { backgroundColor: colors.slate100, borderRadius: 10, padding: 10, marginTop: 10 },
-  remarkCaption: { fontSize: 12, color: colors.textSecondary },
-  remarkText: { fontSize: 13, color: colors.text, marginTop: 4 },
-  footer: { height: 24, marginVertical: 8 },
+  cardTitle: { fontSize: fontSizes.lg, fontWeight: '600', color: colors.text },
+  time: { fontSize: fontSizes.xs, color: colors.slate400, marginTop: spacing.xs },
+  content: {
+    fontSize: fontSizes.md,
+    color: colors.slate700,
+    marginTop: spacing.smPlus,
+    lineHeight: lineHeights.sm,
+  },
+  remark: {
+    backgroundColor: colors.slate100,
+    borderRadius: radii.smPlus,
+    padding: spacing.smPlus,
+    marginTop: spacing.smPlus,
+  },
+  remarkCaption: { fontSize: fontSizes.xs, color: colors.textSecondary },
+  remarkText: { fontSize: fontSizes.sm, color: colors.text, marginTop: spacing.xs },
+  footer: { height: 24, marginVertical: spacing.sm },
 });

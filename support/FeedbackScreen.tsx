@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button } from '@/components/ui';
 import { ImagePreviewModal } from '@/components/ui/imagePreview/ImagePreviewModal';
 import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 
 import {
   FEEDBACK_TYPES,
@@ -82,18 +82,37 @@ export function FeedbackScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  content: { padding: 16, paddingBottom: 32 },
-  question: { fontSize: 16, fontWeight: '600', color: colors.text, marginBottom: 12 },
-  label: { fontSize: 14, color: colors.slate700, marginTop: 16, marginBottom: 8 },
-  descriptionBox: { backgroundColor: colors.white, borderRadius: 12, padding: 12 },
-  description: { minHeight: 120, fontSize: 14, color: colors.text, textAlignVertical: 'top' },
-  counter: { alignSelf: 'flex-end', fontSize: 12, color: colors.slate400 },
+  content: { padding: spacing.lg, paddingBottom: spacing.xxxl },
+  question: {
+    fontSize: fontSizes.xl,
+    fontWeight: '600',
+    color: colors.text,
+    marginBottom: spacing.md,
+  },
+  label: {
+    fontSize: fontSizes.md,
+    color: colors.slate700,
+    marginTop: spacing.lg,
+    marginBottom: spacing.sm,
+  },
+  descriptionBox: { backgroundColor: colors.white, borderRadius: radii.md, padding: spacing.md },
+  description: {
+    minHeight: 120,
+    fontSize: fontSizes.md,
+    color: colors.text,
+    textAlignVertical: 'top',
+  },
+  counter: { alignSelf: 'flex-end', fontSize: fontSizes.xs, color: colors.slate400 },
   contact: {
     backgroundColor: colors.white,
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 14,
+    borderRadius: radii.md,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.smPlus,
+    fontSize: fontSizes.md,
   },
-  footer: { paddingHorizontal: 16, paddingTop: 8, backgroundColor: colors.background },
+  footer: {
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.sm,
+    backgroundColor: colors.background,
+  },
 });

@@ -3,7 +3,7 @@ import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { NativeContextMenu } from '@/components/ui';
 import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 import { clock } from '@/platform/clock';
 
 import { ComposePanel } from './nativeUiDemo/ComposePanel';
@@ -89,25 +89,45 @@ export function NativeUiDemoScreen() {
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 16, gap: 16 },
-  header: { backgroundColor: colors.demoHeader, borderRadius: 16, padding: 16, gap: 8 },
-  headerCaption: { color: colors.demoHeaderCaption, fontSize: 12 },
-  headerTitle: { color: colors.white, fontSize: 20, fontWeight: '700' },
-  headerBody: { color: colors.demoHeaderBody, fontSize: 13 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  list: { padding: spacing.lg, gap: spacing.lg },
+  header: {
+    backgroundColor: colors.demoHeader,
+    borderRadius: radii.lg,
+    padding: spacing.lg,
+    gap: spacing.sm,
+  },
+  headerCaption: { color: colors.demoHeaderCaption, fontSize: fontSizes.xs },
+  headerTitle: { color: colors.white, fontSize: fontSizes.title, fontWeight: '700' },
+  headerBody: { color: colors.demoHeaderBody, fontSize: fontSizes.sm },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xsPlus },
   chip: {
     color: colors.white,
-    fontSize: 12,
-    paddingHorizontal: 8,
+    fontSize: fontSizes.xs,
+    paddingHorizontal: spacing.sm,
     paddingVertical: 3,
-    borderRadius: 10,
+    borderRadius: radii.smPlus,
     backgroundColor: colors.demoChip,
   },
-  section: { gap: 12 },
-  card: { backgroundColor: colors.white, borderRadius: 12, padding: 16, gap: 4 },
-  caption: { fontSize: 11, color: colors.neutral88, letterSpacing: 1 },
-  cardTitle: { fontSize: 15, fontWeight: '600', color: colors.neutral11 },
-  body: { fontSize: 13, color: colors.neutral55 },
-  logCard: { backgroundColor: colors.white, borderRadius: 12, padding: 16, gap: 8 },
-  logEntry: { backgroundColor: colors.demoLogSurface, borderRadius: 8, padding: 8, fontSize: 12 },
+  section: { gap: spacing.md },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: radii.md,
+    padding: spacing.lg,
+    gap: spacing.xs,
+  },
+  caption: { fontSize: fontSizes.xxs, color: colors.neutral88, letterSpacing: 1 },
+  cardTitle: { fontSize: fontSizes.lg, fontWeight: '600', color: colors.neutral11 },
+  body: { fontSize: fontSizes.sm, color: colors.neutral55 },
+  logCard: {
+    backgroundColor: colors.white,
+    borderRadius: radii.md,
+    padding: spacing.lg,
+    gap: spacing.sm,
+  },
+  logEntry: {
+    backgroundColor: colors.demoLogSurface,
+    borderRadius: radii.sm,
+    padding: spacing.sm,
+    fontSize: fontSizes.xs,
+  },
 });

@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/components/ui/theme';
+import { colors, spacing } from '@/components/ui/theme';
 
 import { ALL_TAB_KEY, filesOfTab, RECORDING_CACHE_TABS } from './recordingCache';
 import { confirmDeleteCacheFile, exportCacheFile } from './recordingCacheScreen/cacheFileActions';
@@ -67,5 +67,5 @@ export function RecordingCacheScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  loadingText: { marginTop: 12, color: colors.textSecondary },
+  loadingText: { marginTop: spacing.md, color: colors.textSecondary },
 });

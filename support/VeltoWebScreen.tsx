@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Button, useSplitScreenMode } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, spacing } from '@/components/ui/theme';
 import { clipboard } from '@/platform/clipboard';
 import { router } from '@/platform/router';
 import { toast } from '@/platform/toast';
@@ -68,11 +68,21 @@ export function VeltoWebScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  content: { alignItems: 'center', paddingHorizontal: 20, paddingVertical: 24 },
+  content: { alignItems: 'center', paddingHorizontal: spacing.xl, paddingVertical: spacing.xxl },
   contentCentred: { flexGrow: 1, justifyContent: 'center' },
   column: { width: '100%' },
-  headline: { fontSize: 20, fontWeight: '600', color: colors.text, textAlign: 'center' },
-  picture: { width: '100%', marginTop: 20 },
-  caption: { fontSize: 14, color: colors.textSecondary, textAlign: 'center', marginTop: 16 },
-  button: { marginTop: 16 },
+  headline: {
+    fontSize: fontSizes.title,
+    fontWeight: '600',
+    color: colors.text,
+    textAlign: 'center',
+  },
+  picture: { width: '100%', marginTop: spacing.xl },
+  caption: {
+    fontSize: fontSizes.md,
+    color: colors.textSecondary,
+    textAlign: 'center',
+    marginTop: spacing.lg,
+  },
+  button: { marginTop: spacing.lg },
 });

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, spacing } from '@/components/ui/theme';
 
 /** "保存" at the header's right: blue, grey and not pressable while `saving`. */
 export function HeaderSaveButton({ saving, onPress }: { saving: boolean; onPress(): void }) {
@@ -40,6 +40,6 @@ export function useSingleSave(): [boolean, (work: () => Promise<void>) => Promis
 }
 
 const styles = StyleSheet.create({
-  save: { color: colors.primary, fontSize: 16, paddingHorizontal: 8 },
+  save: { color: colors.primary, fontSize: fontSizes.xl, paddingHorizontal: spacing.sm },
   busy: { color: colors.slate400 },
 });

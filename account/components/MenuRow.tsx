@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VeltoIcons, type VeltoIconName } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, spacing } from '@/components/ui/theme';
 
 /** A glyph of the icon font, or a line icon where the font has none (laptop, sliders). */
 export type MenuIcon = VeltoIconName | LucideIcon;
@@ -74,15 +74,19 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    gap: spacing.md,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.mdPlus,
     backgroundColor: colors.white,
   },
-  titles: { flex: 1, gap: 2 },
-  title: { fontSize: 16, color: colors.text },
-  subtitle: { fontSize: 13, color: colors.slate400 },
-  detail: { fontSize: 14, color: colors.slate400, maxWidth: '50%' },
+  titles: { flex: 1, gap: spacing.xxs },
+  title: { fontSize: fontSizes.xl, color: colors.text },
+  subtitle: { fontSize: fontSizes.sm, color: colors.slate400 },
+  detail: { fontSize: fontSizes.md, color: colors.slate400, maxWidth: '50%' },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.danger },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 8 },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colors.border,
+    marginVertical: spacing.sm,
+  },
 });

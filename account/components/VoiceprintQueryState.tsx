@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 
 /** What the voiceprint screens read of their list query. */
 export interface VoiceprintQueryStatus {
@@ -46,13 +46,13 @@ export function voiceprintQueryState(
 }
 
 const styles = StyleSheet.create({
-  state: { alignItems: 'center', gap: 10, paddingVertical: 24 },
-  stateText: { fontSize: 14, color: colors.textSecondary, textAlign: 'center' },
+  state: { alignItems: 'center', gap: spacing.smPlus, paddingVertical: spacing.xxl },
+  stateText: { fontSize: fontSizes.md, color: colors.textSecondary, textAlign: 'center' },
   retry: {
     paddingHorizontal: 18,
-    paddingVertical: 8,
-    borderRadius: 16,
+    paddingVertical: spacing.sm,
+    borderRadius: radii.lg,
     backgroundColor: colors.border,
   },
-  retryText: { fontSize: 14, color: colors.text },
+  retryText: { fontSize: fontSizes.md, color: colors.text },
 });

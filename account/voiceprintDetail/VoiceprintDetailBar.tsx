@@ -1,7 +1,7 @@
 /** The bottom bar of a voiceprint: delete it, or record it again. */
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, spacing } from '@/components/ui/theme';
 
 export function VoiceprintDetailBar({
   deleting,
@@ -45,8 +45,8 @@ export function VoiceprintDetailBar({
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
-    gap: 12,
-    padding: 16,
+    gap: spacing.md,
+    padding: spacing.lg,
     paddingBottom: 28,
     backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
@@ -60,7 +60,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.red50,
   },
-  deleteText: { fontSize: 15, color: colors.red600 },
+  deleteText: { fontSize: fontSizes.lg, color: colors.red600 },
   primary: { backgroundColor: colors.primary },
-  primaryText: { fontSize: 15, color: colors.white },
+  primaryText: { fontSize: fontSizes.lg, color: colors.white },
 });

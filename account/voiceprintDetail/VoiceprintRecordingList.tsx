@@ -2,7 +2,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 import { router } from '@/platform/router';
 import type { VoiceTimbreRecording } from '@/services/api/voiceTimbre';
 
@@ -74,21 +74,21 @@ function RecordingRow({ item }: { item: VoiceTimbreRecording }) {
 }
 
 const styles = StyleSheet.create({
-  state: { alignItems: 'center', gap: 10, paddingVertical: 24 },
-  stateText: { fontSize: 14, color: colors.textSecondary, textAlign: 'center' },
-  emptyTitle: { fontSize: 15, color: colors.slate700 },
-  rows: { borderRadius: 12, overflow: 'hidden', backgroundColor: colors.white },
+  state: { alignItems: 'center', gap: spacing.smPlus, paddingVertical: spacing.xxl },
+  stateText: { fontSize: fontSizes.md, color: colors.textSecondary, textAlign: 'center' },
+  emptyTitle: { fontSize: fontSizes.lg, color: colors.slate700 },
+  rows: { borderRadius: radii.md, overflow: 'hidden', backgroundColor: colors.white },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 14,
-    paddingVertical: 12,
+    paddingHorizontal: spacing.mdPlus,
+    paddingVertical: spacing.md,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
-  rowTexts: { flex: 1, gap: 4 },
-  rowTitle: { fontSize: 15, color: colors.text },
-  rowTime: { fontSize: 12, color: colors.slate400 },
-  footer: { paddingVertical: 14, alignItems: 'center' },
-  more: { fontSize: 14, color: colors.primary },
+  rowTexts: { flex: 1, gap: spacing.xs },
+  rowTitle: { fontSize: fontSizes.lg, color: colors.text },
+  rowTime: { fontSize: fontSizes.xs, color: colors.slate400 },
+  footer: { paddingVertical: spacing.mdPlus, alignItems: 'center' },
+  more: { fontSize: fontSizes.md, color: colors.primary },
 });

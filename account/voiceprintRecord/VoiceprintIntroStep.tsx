@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, spacing } from '@/components/ui/theme';
 
 import { shared } from './voiceprintRecordStyles';
 
@@ -71,10 +71,21 @@ function VoiceprintRipple({ delay }: { delay: number }) {
 }
 
 const styles = StyleSheet.create({
-  intro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  introTitle: { fontSize: 22, fontWeight: '600', color: colors.text, marginTop: 24 },
-  introLead: { fontSize: 14, color: colors.textSecondary },
-  introButton: { alignSelf: 'stretch', marginTop: 32 },
+  intro: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xxl,
+    gap: spacing.md,
+  },
+  introTitle: {
+    fontSize: fontSizes.heading,
+    fontWeight: '600',
+    color: colors.text,
+    marginTop: spacing.xxl,
+  },
+  introLead: { fontSize: fontSizes.md, color: colors.textSecondary },
+  introButton: { alignSelf: 'stretch', marginTop: spacing.xxxl },
   graphic: { width: 180, height: 180, alignItems: 'center', justifyContent: 'center' },
   ripple: {
     position: 'absolute',

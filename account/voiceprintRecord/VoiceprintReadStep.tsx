@@ -2,7 +2,7 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 
 import {
   highlightCount,
@@ -83,14 +83,19 @@ function ReadingText({ progress }: { progress: number }) {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: colors.white, borderRadius: 12, padding: 16, gap: 12 },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: radii.md,
+    padding: spacing.lg,
+    gap: spacing.md,
+  },
   cardHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  live: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  live: { flexDirection: 'row', alignItems: 'center', gap: spacing.xsPlus },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.danger },
-  liveText: { fontSize: 13, color: colors.danger },
+  liveText: { fontSize: fontSizes.sm, color: colors.danger },
   track: { height: 4, borderRadius: 2, backgroundColor: colors.border, overflow: 'hidden' },
   bar: { height: 4, borderRadius: 2, backgroundColor: colors.primary },
-  passage: { fontSize: 17, lineHeight: 28 },
+  passage: { fontSize: fontSizes.xlPlus, lineHeight: 28 },
   read: { color: colors.text },
   unread: { color: colors.slate300 },
   stop: { backgroundColor: colors.danger },

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 import { audio, type AudioPlayerStatus } from '@/platform/audio';
 import { logger } from '@/services/core/logger';
 
@@ -132,27 +132,27 @@ function ReviewAudioCard({ uri, durationMs }: { uri: string; durationMs: number 
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 15, fontWeight: '600', color: colors.slate700 },
+  label: { fontSize: fontSizes.lg, fontWeight: '600', color: colors.slate700 },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 12,
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
     height: 48,
-    borderRadius: 12,
+    borderRadius: radii.md,
     backgroundColor: colors.white,
   },
-  input: { flex: 1, fontSize: 16, color: colors.text },
-  actions: { flexDirection: 'row', gap: 12 },
+  input: { flex: 1, fontSize: fontSizes.xl, color: colors.text },
+  actions: { flexDirection: 'row', gap: spacing.md },
   greyed: { backgroundColor: colors.slate300 },
   secondary: { backgroundColor: colors.border },
-  secondaryText: { fontSize: 16, color: colors.text },
+  secondaryText: { fontSize: fontSizes.xl, color: colors.text },
   playCard: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 16,
-    borderRadius: 12,
+    gap: spacing.md,
+    padding: spacing.lg,
+    borderRadius: radii.md,
     backgroundColor: colors.white,
   },
 });

@@ -1,7 +1,7 @@
 /** The round buttons, captions and hints the voiceprint steps share. */
 import { StyleSheet } from 'react-native';
 
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, spacing } from '@/components/ui/theme';
 
 export const shared = StyleSheet.create({
   button: {
@@ -10,12 +10,12 @@ export const shared = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: spacing.sm,
   },
   primary: { backgroundColor: colors.primary },
-  primaryText: { fontSize: 16, color: colors.white, fontWeight: '600' },
-  content: { padding: 16, gap: 16 },
-  cardTitle: { fontSize: 15, fontWeight: '600', color: colors.text },
-  about: { fontSize: 13, color: colors.slate400 },
-  hint: { fontSize: 13, color: colors.slate400, textAlign: 'center' },
+  primaryText: { fontSize: fontSizes.xl, color: colors.white, fontWeight: '600' },
+  content: { padding: spacing.lg, gap: spacing.lg },
+  cardTitle: { fontSize: fontSizes.lg, fontWeight: '600', color: colors.text },
+  about: { fontSize: fontSizes.sm, color: colors.slate400 },
+  hint: { fontSize: fontSizes.sm, color: colors.slate400, textAlign: 'center' },
 });

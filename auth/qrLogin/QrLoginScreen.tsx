@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/ui/button/Button';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, lineHeights, radii, spacing } from '@/components/ui/theme';
 import { camera } from '@/platform/camera';
 import { router } from '@/platform/router';
 import { toast } from '@/platform/toast';
@@ -86,15 +86,21 @@ export function QrLoginScreen() {
 
 const styles = StyleSheet.create({
   blank: { flex: 1, backgroundColor: colors.white },
-  root: { flex: 1, backgroundColor: colors.white, padding: 20, gap: 12 },
+  root: { flex: 1, backgroundColor: colors.white, padding: spacing.xl, gap: spacing.md },
   cameraArea: {
     height: 320,
-    borderRadius: 16,
+    borderRadius: radii.lg,
     overflow: 'hidden',
     backgroundColor: colors.text,
-    marginBottom: 8,
+    marginBottom: spacing.sm,
   },
-  permission: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
-  permissionText: { color: colors.border, textAlign: 'center', lineHeight: 20 },
-  step: { fontSize: 14, color: colors.slate700 },
+  permission: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.lg,
+    padding: spacing.xxl,
+  },
+  permissionText: { color: colors.border, textAlign: 'center', lineHeight: lineHeights.sm },
+  step: { fontSize: fontSizes.md, color: colors.slate700 },
 });

@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
 import { VeltoIcons } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 
 import { MentionPanel } from './MentionPanel';
 import { CHAT_MODE_CONFIG, CHAT_MODES, type ChatMode } from './composerRules';
@@ -93,28 +93,28 @@ export function ComposerAbove({
 }
 
 const styles = StyleSheet.create({
-  above: { gap: 8, marginBottom: 8 },
-  switchRow: { flexDirection: 'row', gap: 8, marginBottom: 8 },
+  above: { gap: spacing.sm, marginBottom: spacing.sm },
+  switchRow: { flexDirection: 'row', gap: spacing.sm, marginBottom: spacing.sm },
   switchButton: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
+    gap: spacing.xs,
     height: 32,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
     borderRadius: 16,
     backgroundColor: colors.white,
   },
-  switchText: { fontSize: 13, color: colors.text },
+  switchText: { fontSize: fontSizes.sm, color: colors.text },
   banner: {
     height: 80,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 16,
-    borderRadius: 20,
+    gap: spacing.smPlus,
+    paddingHorizontal: spacing.lg,
+    borderRadius: radii.xl,
     backgroundColor: colors.blue50,
   },
-  bannerText: { flex: 1, fontSize: 16, fontWeight: '500', color: colors.text },
+  bannerText: { flex: 1, fontSize: fontSizes.xl, fontWeight: '500', color: colors.text },
   accessorySlot: { justifyContent: 'flex-end' },
   mentionOver: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, spacing } from '@/components/ui/theme';
 
 import type { GuardedPresses } from './guardedPress';
 import { GuardedPressable } from './GuardedPressable';
@@ -158,29 +158,29 @@ const styles = StyleSheet.create({
     height: 44,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 6,
-    gap: 4,
+    paddingHorizontal: spacing.xsPlus,
+    gap: spacing.xs,
   },
-  placeholder: { flex: 1, fontSize: 16, color: colors.slate400 },
+  placeholder: { flex: 1, fontSize: fontSizes.xl, color: colors.slate400 },
   actionRow: {
     height: 44,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 6,
+    paddingHorizontal: spacing.xsPlus,
   },
-  actionSide: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  actionSide: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   iconButton: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   faded: { opacity: 0.5 },
   modelButton: {
     maxWidth: 160,
     height: 30,
-    paddingHorizontal: 10,
+    paddingHorizontal: spacing.smPlus,
     borderRadius: 15,
     justifyContent: 'center',
     backgroundColor: colors.slate100,
   },
-  modelText: { fontSize: 13, color: colors.text },
+  modelText: { fontSize: fontSizes.sm, color: colors.text },
   sendButton: {
     width: 36,
     height: 36,

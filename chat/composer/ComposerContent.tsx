@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 import Animated, { type AnimatedStyle } from 'react-native-reanimated';
 
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, lineHeights, spacing } from '@/components/ui/theme';
 import type { Capability } from '@/services/api/capability';
 
 import type { ComposerAttachment } from './attachments';
@@ -142,11 +142,11 @@ const styles = StyleSheet.create({
   content: { overflow: 'hidden' },
   hidden: { opacity: 0 },
   input: {
-    fontSize: 16,
-    lineHeight: 20,
-    paddingTop: 12,
-    paddingBottom: 12,
-    paddingHorizontal: 16,
+    fontSize: fontSizes.xl,
+    lineHeight: lineHeights.sm,
+    paddingTop: spacing.md,
+    paddingBottom: spacing.md,
+    paddingHorizontal: spacing.lg,
     minHeight: 44,
     color: colors.text,
     textAlignVertical: 'top',
@@ -156,12 +156,17 @@ const styles = StyleSheet.create({
     opacity: 0,
     left: 0,
     top: 0,
-    fontSize: 16,
-    lineHeight: 20,
-    paddingTop: 12,
-    paddingBottom: 12,
-    paddingHorizontal: 16,
+    fontSize: fontSizes.xl,
+    lineHeight: lineHeights.sm,
+    paddingTop: spacing.md,
+    paddingBottom: spacing.md,
+    paddingHorizontal: spacing.lg,
   },
-  counter: { alignSelf: 'flex-end', paddingHorizontal: 16, fontSize: 12, color: colors.slate400 },
-  padSlot: { paddingHorizontal: 12, paddingTop: 8 },
+  counter: {
+    alignSelf: 'flex-end',
+    paddingHorizontal: spacing.lg,
+    fontSize: fontSizes.xs,
+    color: colors.slate400,
+  },
+  padSlot: { paddingHorizontal: spacing.md, paddingTop: spacing.sm },
 });

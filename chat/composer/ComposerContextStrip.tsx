@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { LoadingSpinner, progressBarA11y, VeltoIcons } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 import { formatFileSize } from '@/utils/format';
 
 import { attachmentTileKind, type ComposerAttachment, type ComposerRecording } from './attachments';
@@ -138,18 +138,24 @@ export function ContextStrip(props: {
 }
 
 const styles = StyleSheet.create({
-  strip: { gap: 8, paddingHorizontal: 12, paddingTop: 8 },
+  strip: { gap: spacing.sm, paddingHorizontal: spacing.md, paddingTop: spacing.sm },
   tile: {
     width: 80,
     height: 80,
-    borderRadius: 12,
+    borderRadius: radii.md,
     backgroundColor: colors.background,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
     overflow: 'hidden',
   },
-  tileBody: { flex: 1, padding: 8, gap: 4, justifyContent: 'center', alignItems: 'center' },
-  tileCaption: { fontSize: 11, color: colors.slate700, textAlign: 'center' },
+  tileBody: {
+    flex: 1,
+    padding: spacing.sm,
+    gap: spacing.xs,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  tileCaption: { fontSize: fontSizes.xxs, color: colors.slate700, textAlign: 'center' },
   tileSize: { fontSize: 10, color: colors.slate400 },
   failed: { color: colors.danger },
   tileImage: { width: '100%', height: '100%' },

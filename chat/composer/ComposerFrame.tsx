@@ -5,6 +5,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { spacing } from '@/components/ui/theme';
 import { keyboard } from '@/platform/keyboard';
 
 export interface ComposerFrameProps {
@@ -79,6 +80,6 @@ export function ComposerFrame(props: ComposerFrameProps) {
 
 const styles = StyleSheet.create({
   floating: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  composer: { paddingHorizontal: 12 },
+  composer: { paddingHorizontal: spacing.md },
   hidden: { opacity: 0 },
 });

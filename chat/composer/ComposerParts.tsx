@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, spacing } from '@/components/ui/theme';
 import type { Capability } from '@/services/api/capability';
 
 import { ExpertIcon } from '../experts/ExpertIcon';
@@ -114,18 +114,18 @@ export function QuoteChip({ text, cross }: { text: string; cross: RemoveControl 
 }
 
 const styles = StyleSheet.create({
-  chipRow: { flexDirection: 'row', paddingHorizontal: 12, paddingTop: 8 },
+  chipRow: { flexDirection: 'row', paddingHorizontal: spacing.md, paddingTop: spacing.sm },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: spacing.xsPlus,
     maxWidth: '100%',
     height: 36,
-    paddingHorizontal: 10,
+    paddingHorizontal: spacing.smPlus,
     borderRadius: 18,
     backgroundColor: colors.slate100,
   },
-  chipText: { flexShrink: 1, fontSize: 14, color: colors.text },
+  chipText: { flexShrink: 1, fontSize: fontSizes.md, color: colors.text },
   groupGlyph: {
     width: 22,
     height: 22,

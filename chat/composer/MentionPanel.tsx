@@ -2,7 +2,7 @@
 import { memo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 import type { Capability } from '@/services/api/capability';
 
 import { ExpertIcon } from '../experts/ExpertIcon';
@@ -92,9 +92,9 @@ export function MentionPanel({
 const styles = StyleSheet.create({
   mentionPanel: {
     maxHeight: 224,
-    borderRadius: 20,
+    borderRadius: radii.xl,
     backgroundColor: colors.white,
-    paddingVertical: 6,
+    paddingVertical: spacing.xsPlus,
     shadowColor: colors.black,
     shadowOpacity: 0.08,
     shadowRadius: 12,
@@ -104,12 +104,12 @@ const styles = StyleSheet.create({
     minHeight: 54,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 14,
+    gap: spacing.smPlus,
+    paddingHorizontal: spacing.mdPlus,
   },
   mentionRowPressed: { backgroundColor: colors.slate100 },
   mentionTexts: { flex: 1 },
-  mentionName: { fontSize: 15, color: colors.text, fontWeight: '500' },
-  mentionSummary: { fontSize: 12, color: colors.textSecondary, marginTop: 2 },
-  mentionEmpty: { padding: 16, textAlign: 'center', color: colors.slate400 },
+  mentionName: { fontSize: fontSizes.lg, color: colors.text, fontWeight: '500' },
+  mentionSummary: { fontSize: fontSizes.xs, color: colors.textSecondary, marginTop: spacing.xxs },
+  mentionEmpty: { padding: spacing.lg, textAlign: 'center', color: colors.slate400 },
 });

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 import type { Capability } from '@/services/api/capability';
 
 import { ExpertIcon } from './ExpertIcon';
@@ -46,15 +46,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 56,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    borderRadius: 12,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.smPlus,
+    borderRadius: radii.md,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
     backgroundColor: colors.white,
   },
   pressed: { backgroundColor: colors.background },
-  texts: { flex: 1, marginLeft: 12 },
-  name: { fontSize: 15, fontWeight: '500', color: colors.text },
-  summary: { marginTop: 2, fontSize: 13, color: colors.textSecondary },
+  texts: { flex: 1, marginLeft: spacing.md },
+  name: { fontSize: fontSizes.lg, fontWeight: '500', color: colors.text },
+  summary: { marginTop: spacing.xxs, fontSize: fontSizes.sm, color: colors.textSecondary },
 });

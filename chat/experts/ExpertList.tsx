@@ -1,5 +1,6 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { spacing } from '@/components/ui/theme';
 import type { Capability } from '@/services/api/capability';
 
 import { ExpertCard } from './ExpertCard';
@@ -26,5 +27,5 @@ export function ExpertList({ experts, onExpertPress, style }: ExpertListProps) {
 }
 
 const styles = StyleSheet.create({
-  list: { gap: 8 },
+  list: { gap: spacing.sm },
 });

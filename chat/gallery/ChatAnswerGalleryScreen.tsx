@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Message } from '@/chat/messages';
-import { colors } from '@/components/ui/theme';
+import { colors, spacing } from '@/components/ui/theme';
 import { clock } from '@/platform/clock';
 import { toast } from '@/platform/toast';
 
@@ -70,8 +70,8 @@ export function ChatAnswerGalleryScreen() {
 }
 
 const styles = StyleSheet.create({
-  container: { padding: 16, backgroundColor: colors.white },
-  bar: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 12 },
+  container: { padding: spacing.lg, backgroundColor: colors.white },
+  bar: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: spacing.md },
   status: { color: colors.textSecondary },
   replay: { color: colors.primary, fontWeight: '500' },
 });

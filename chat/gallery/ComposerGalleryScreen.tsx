@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 
 import { VeltoInput, type ChatMode, type ChatSendRecord, type VeltoInputHandle } from '../composer';
 import { useAvailableMentionsQuery } from '../conversation/chatQueries';
@@ -72,25 +72,25 @@ export function ComposerGalleryScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.slate100 },
-  bar: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, padding: 12 },
+  bar: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, padding: spacing.md },
   toggle: {
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
     height: 32,
     borderRadius: 16,
     justifyContent: 'center',
     backgroundColor: colors.white,
   },
   toggleOn: { backgroundColor: colors.primary },
-  toggleText: { fontSize: 13, color: colors.text },
+  toggleText: { fontSize: fontSizes.sm, color: colors.text },
   toggleTextOn: { color: colors.white },
-  records: { padding: 12, paddingBottom: 240, gap: 8 },
-  hint: { color: colors.slate400, textAlign: 'center', marginTop: 24 },
+  records: { padding: spacing.md, paddingBottom: 240, gap: spacing.sm },
+  hint: { color: colors.slate400, textAlign: 'center', marginTop: spacing.xxl },
   record: {
     fontFamily: 'monospace',
-    fontSize: 12,
+    fontSize: fontSizes.xs,
     color: colors.text,
     backgroundColor: colors.white,
-    borderRadius: 12,
-    padding: 10,
+    borderRadius: radii.md,
+    padding: spacing.smPlus,
   },
 });

@@ -8,7 +8,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { LoadingSpinner } from '@/components/ui';
 import { SPLIT_TAB_BAR_HEIGHT } from '@/components/ui/layout/splitScreen';
 import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, spacing } from '@/components/ui/theme';
 
 import { SessionActionSheet, SidebarActions, SidebarRowView } from './ChatHistorySidebarViews';
 import { sessionIdOf, type ChatSessionParams } from './sessionList';
@@ -95,6 +95,11 @@ export function ChatHistorySidebar({
 const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: colors.white },
   drawerPanel: { borderTopRightRadius: 24, borderBottomRightRadius: 24, overflow: 'hidden' },
-  spinner: { padding: 16, alignItems: 'center' },
-  empty: { padding: 16, fontSize: 14, color: colors.slate400, textAlign: 'center' },
+  spinner: { padding: spacing.lg, alignItems: 'center' },
+  empty: {
+    padding: spacing.lg,
+    fontSize: fontSizes.md,
+    color: colors.slate400,
+    textAlign: 'center',
+  },
 });

@@ -8,7 +8,7 @@ import {
   VeltoIcons,
   type UniversalModalHandle,
 } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 import type { ChatSession } from '@/services/api/chat';
 
 import type { SidebarRow } from './sessionList';
@@ -118,34 +118,39 @@ export function SessionActionSheet({
 }
 
 const styles = StyleSheet.create({
-  actions: { paddingHorizontal: 16, paddingTop: 12, gap: 12 },
+  actions: { paddingHorizontal: spacing.lg, paddingTop: spacing.md, gap: spacing.md },
   button: {
     height: 44,
-    borderRadius: 12,
+    borderRadius: radii.md,
     backgroundColor: colors.slate100,
     flexDirection: 'row',
-    gap: 8,
+    gap: spacing.sm,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { fontSize: 15, color: colors.text, fontWeight: '500' },
-  heading: { marginTop: 12, marginBottom: 4, fontSize: 13, color: colors.textSecondary },
+  buttonText: { fontSize: fontSizes.lg, color: colors.text, fontWeight: '500' },
+  heading: {
+    marginTop: spacing.md,
+    marginBottom: spacing.xs,
+    fontSize: fontSizes.sm,
+    color: colors.textSecondary,
+  },
   groupTitle: {
-    paddingHorizontal: 16,
-    paddingTop: 16,
-    paddingBottom: 6,
-    fontSize: 12,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.lg,
+    paddingBottom: spacing.xsPlus,
+    fontSize: fontSizes.xs,
     color: colors.slate400,
   },
   row: {
-    marginHorizontal: 8,
-    paddingHorizontal: 12,
+    marginHorizontal: spacing.sm,
+    paddingHorizontal: spacing.md,
     height: 44,
-    borderRadius: 10,
+    borderRadius: radii.smPlus,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: spacing.sm,
   },
   rowSelected: { backgroundColor: colors.indigo50 },
-  rowTitle: { flex: 1, fontSize: 15, color: colors.text },
+  rowTitle: { flex: 1, fontSize: fontSizes.lg, color: colors.text },
 });

@@ -14,7 +14,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { UniversalModal, VeltoIcons, type UniversalModalHandle } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 import { toast } from '@/platform/toast';
 import { logger } from '@/services/core/logger';
 
@@ -257,10 +257,10 @@ export function ChatMarkdownTable({
 const styles = StyleSheet.create({
   card: {
     width: '100%',
-    marginBottom: 12,
+    marginBottom: spacing.md,
     borderWidth: 1,
     borderColor: colors.border,
-    borderRadius: 8,
+    borderRadius: radii.sm,
     backgroundColor: colors.white,
     overflow: 'hidden',
   },
@@ -272,11 +272,11 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
     borderBottomWidth: 1,
     borderBottomColor: colors.border,
-    paddingLeft: 14,
-    paddingRight: 8,
+    paddingLeft: spacing.mdPlus,
+    paddingRight: spacing.sm,
   },
-  label: { fontSize: 13, fontWeight: '600', color: colors.textSecondary },
-  actions: { flexDirection: 'row', gap: 2 },
+  label: { fontSize: fontSizes.sm, fontWeight: '600', color: colors.textSecondary },
+  actions: { flexDirection: 'row', gap: spacing.xxs },
   action: {
     width: 38,
     height: 38,
@@ -290,5 +290,5 @@ const styles = StyleSheet.create({
   fadeLeft: { left: 0 },
   fadeRight: { right: 0 },
   expanded: { backgroundColor: colors.white },
-  expandedContent: { paddingHorizontal: 20, paddingBottom: 32 },
+  expandedContent: { paddingHorizontal: spacing.xl, paddingBottom: spacing.xxxl },
 });

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { isPlainHttpMedia, PlainHttpMediaNotice, VeltoIcons } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, spacing } from '@/components/ui/theme';
 
 export interface MarkdownImageProps {
   src: string;
@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    marginVertical: 8,
+    marginVertical: spacing.sm,
     borderRadius: 6,
     backgroundColor: colors.slate100Alpha85,
     alignItems: 'center',

@@ -2,7 +2,7 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { isPlainHttpMedia, PlainHttpMediaNotice, VeltoIcons } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, radii, spacing } from '@/components/ui/theme';
 import { clock } from '@/platform/clock';
 import type { TimerHandle } from '@/platform/clock/types';
 import { video } from '@/platform/video';
@@ -152,8 +152,8 @@ function MarkdownVideoPlayer({ src }: { src: string }) {
 
 const styles = StyleSheet.create({
   frame: {
-    marginBottom: 16,
-    borderRadius: 16,
+    marginBottom: spacing.lg,
+    borderRadius: radii.lg,
     backgroundColor: colors.slate100,
     overflow: 'hidden',
   },

@@ -3,7 +3,7 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'rea
 
 import { VeltoIcons } from '@/components/ui';
 import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, spacing } from '@/components/ui/theme';
 import { haptics } from '@/platform/haptics';
 import { screenOrientation } from '@/platform/screenOrientation';
 import { shareSheet } from '@/platform/shareSheet';
@@ -204,13 +204,13 @@ const styles = StyleSheet.create({
   },
   controls: { position: 'absolute', left: 20, right: 20, alignItems: 'center' },
   times: { flexDirection: 'row', justifyContent: 'space-between', alignSelf: 'stretch' },
-  time: { fontSize: 12, fontWeight: '500', color: colors.whiteAlpha85 },
+  time: { fontSize: fontSizes.xs, fontWeight: '500', color: colors.whiteAlpha85 },
   track: {
     alignSelf: 'stretch',
     height: 4,
     borderRadius: 2,
     backgroundColor: colors.whiteAlpha28,
-    marginTop: 8,
+    marginTop: spacing.sm,
     marginBottom: 18,
     overflow: 'hidden',
   },

@@ -1,7 +1,7 @@
 import { useState, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, spacing } from '@/components/ui/theme';
 
 /** The reasons a person can give for disliking an answer or a summary, in display order. */
 export const FEEDBACK_TYPES = ['没有理解内容', '虚假消息', '废话太多', '没有帮助', '其他'] as const;
@@ -40,14 +40,14 @@ export function FeedbackTypeSelector({ typesRef }: FeedbackTypeSelectorProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 12 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginBottom: spacing.md },
   chip: {
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xsPlus,
     borderRadius: 999,
     backgroundColor: colors.slate100,
   },
   chipOn: { backgroundColor: colors.primary },
-  label: { fontSize: 14, color: colors.slate700 },
+  label: { fontSize: fontSizes.md, color: colors.slate700 },
   labelOn: { color: colors.white },
 });

@@ -3,7 +3,7 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'rea
 
 import { VeltoIcons } from '@/components/ui';
 import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, spacing } from '@/components/ui/theme';
 import { WebPageView } from '@/platform/webView';
 import { mayLoadPage, type WebViewOrigins } from '@/services/core/http/webDocuments';
 
@@ -77,8 +77,8 @@ const styles = StyleSheet.create({
     height: 48,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 12,
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.gray200,
   },
@@ -90,7 +90,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.gray100,
   },
-  url: { flex: 1, fontSize: 14, color: colors.gray700 },
+  url: { flex: 1, fontSize: fontSizes.md, color: colors.gray700 },
   body: { flex: 1 },
   web: { flex: 1 },
   spinner: {

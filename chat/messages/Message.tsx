@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AssistantTextSegment } from '@/chat/markdown';
 import { VeltoIcons } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, lineHeights, radii, spacing } from '@/components/ui/theme';
 
 import { CardBoundary } from './CardBoundary';
 import { MessageAttachments, openRecordingDetail } from './MessageAttachments';
@@ -157,28 +157,33 @@ function MessageView({
 export const Message = memo(MessageView, areMessagePropsEqual);
 
 const styles = StyleSheet.create({
-  message: { marginVertical: 16 },
-  userColumn: { alignSelf: 'flex-end', alignItems: 'flex-end', maxWidth: '80%', marginLeft: 16 },
-  assistantColumn: { alignSelf: 'stretch', marginRight: 16 },
+  message: { marginVertical: spacing.lg },
+  userColumn: {
+    alignSelf: 'flex-end',
+    alignItems: 'flex-end',
+    maxWidth: '80%',
+    marginLeft: spacing.lg,
+  },
+  assistantColumn: { alignSelf: 'stretch', marginRight: spacing.lg },
   recordingChip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
+    gap: spacing.xs,
     maxWidth: 128 + 28,
-    marginBottom: 8,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-    borderRadius: 8,
+    marginBottom: spacing.sm,
+    paddingHorizontal: spacing.smPlus,
+    paddingVertical: spacing.xsPlus,
+    borderRadius: radii.sm,
     backgroundColor: colors.slate100,
   },
-  recordingLabel: { maxWidth: 128, fontSize: 14, color: colors.slate700 },
+  recordingLabel: { maxWidth: 128, fontSize: fontSizes.md, color: colors.slate700 },
   userBubble: {
     backgroundColor: colors.gray100,
-    borderRadius: 16,
-    borderBottomRightRadius: 4,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
+    borderRadius: radii.lg,
+    borderBottomRightRadius: radii.xs,
+    paddingHorizontal: spacing.mdPlus,
+    paddingVertical: spacing.smPlus,
   },
-  userText: { fontSize: 16, lineHeight: 24, color: colors.gray900 },
-  answer: { gap: 4 },
+  userText: { fontSize: fontSizes.xl, lineHeight: lineHeights.lg, color: colors.gray900 },
+  answer: { gap: spacing.xs },
 });

@@ -1,6 +1,6 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, radii } from '@/components/ui/theme';
 
 import { ACTION_MENU_WIDTH } from './messageRules';
 
@@ -45,10 +45,10 @@ const styles = StyleSheet.create({
     height: 44,
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: 10,
+    borderRadius: radii.smPlus,
     backgroundColor: colors.gray800,
   },
   button: { flex: 1, height: '100%', alignItems: 'center', justifyContent: 'center' },
-  label: { color: colors.white, fontSize: 14 },
+  label: { color: colors.white, fontSize: fontSizes.md },
   divider: { width: StyleSheet.hairlineWidth, height: 20, backgroundColor: colors.gray600 },
 });

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isPlainHttpMedia, PlainHttpMediaNotice, VeltoIcons } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 import { router } from '@/platform/router';
 
 import { getAttachmentView, type AttachmentView } from './messageRules';
@@ -129,26 +129,26 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'flex-start',
-    gap: 8,
-    marginBottom: 8,
+    gap: spacing.sm,
+    marginBottom: spacing.sm,
   },
   right: { justifyContent: 'flex-end' },
   left: { justifyContent: 'flex-start' },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
+    gap: spacing.xs,
     maxWidth: 140,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-    borderRadius: 8,
+    paddingHorizontal: spacing.smPlus,
+    paddingVertical: spacing.xsPlus,
+    borderRadius: radii.sm,
     backgroundColor: colors.slate100,
   },
-  chipLabel: { flexShrink: 1, fontSize: 14, color: colors.slate700 },
+  chipLabel: { flexShrink: 1, fontSize: fontSizes.md, color: colors.slate700 },
   thumb: {
     width: 128,
     height: 128,
-    borderRadius: 8,
+    borderRadius: radii.sm,
     overflow: 'hidden',
     backgroundColor: colors.slate100,
   },

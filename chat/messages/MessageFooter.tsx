@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, spacing } from '@/components/ui/theme';
 
 import type { MessageFeedback } from './messageTypes';
 
@@ -65,9 +65,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginTop: 8,
+    marginTop: spacing.sm,
   },
-  actions: { flexDirection: 'row', alignItems: 'center', gap: 24 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxl },
   mirrored: { transform: [{ scaleX: -1 }, { scaleY: -1 }] },
-  disclaimer: { fontSize: 14, color: colors.gray400 },
+  disclaimer: { fontSize: fontSizes.md, color: colors.gray400 },
 });

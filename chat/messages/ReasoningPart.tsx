@@ -5,7 +5,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { chatMarkdownIt, reasoningMarkdown, streamedMarkdownTree } from '@/chat/markdown';
 import { createChatMarkdownRules } from '@/chat/markdown/markdownRules';
 import { VeltoIcons } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 
 const TOGGLE_MS = 200;
 
@@ -80,13 +80,18 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.gray200,
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    marginBottom: 8,
+    borderRadius: radii.md,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.smPlus,
+    marginBottom: spacing.sm,
   },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  title: { flex: 1, fontSize: 14, fontWeight: '500', color: colors.neutral73 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.xsPlus },
+  title: { flex: 1, fontSize: fontSizes.md, fontWeight: '500', color: colors.neutral73 },
   chevron: { width: 16, height: 16, alignItems: 'center', justifyContent: 'center' },
-  body: { marginTop: 8, paddingLeft: 10, borderLeftWidth: 2, borderLeftColor: colors.gray200 },
+  body: {
+    marginTop: spacing.sm,
+    paddingLeft: spacing.smPlus,
+    borderLeftWidth: 2,
+    borderLeftColor: colors.gray200,
+  },
 });

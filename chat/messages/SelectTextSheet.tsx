@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, lineHeights, spacing } from '@/components/ui/theme';
 
 import { OpenedSheet } from './OpenedSheet';
 
@@ -28,6 +28,6 @@ export function SelectTextSheet({ text, onAfterDismiss }: SelectTextSheetProps) 
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 16, paddingBottom: 24 },
-  text: { fontSize: 16, lineHeight: 24, color: colors.gray900 },
+  content: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl },
+  text: { fontSize: fontSizes.xl, lineHeight: lineHeights.lg, color: colors.gray900 },
 });

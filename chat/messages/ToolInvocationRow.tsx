@@ -2,7 +2,7 @@ import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes } from '@/components/ui/theme';
 
 import type { ToolUIPart } from './messageTypes';
 import { OpenedSheet } from './OpenedSheet';
@@ -63,5 +63,5 @@ export const ToolInvocationRow = memo(function ToolInvocationRow({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', maxWidth: '100%' },
   compactTop: { marginTop: -12 },
-  text: { flexShrink: 1, fontSize: 16, color: colors.gray500 },
+  text: { flexShrink: 1, fontSize: fontSizes.xl, color: colors.gray500 },
 });

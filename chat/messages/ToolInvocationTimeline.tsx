@@ -1,7 +1,7 @@
 import Wrench from 'lucide-react-native/icons/wrench';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 
 import type { ToolUIPart } from './messageTypes';
 import {
@@ -64,31 +64,37 @@ export function ToolInvocationTimeline({
 }
 
 const styles = StyleSheet.create({
-  list: { paddingHorizontal: 16, paddingVertical: 12 },
-  entry: { flexDirection: 'row', gap: 12 },
+  list: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
+  entry: { flexDirection: 'row', gap: spacing.md },
   rail: { alignItems: 'center', width: 20 },
-  line: { flex: 1, width: 1, minHeight: 12, backgroundColor: colors.border, marginVertical: 4 },
-  content: { flex: 1, paddingBottom: 16 },
-  titleLine: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 20 },
-  title: { flex: 1, fontSize: 16, fontWeight: '500', color: colors.text },
+  line: {
+    flex: 1,
+    width: 1,
+    minHeight: 12,
+    backgroundColor: colors.border,
+    marginVertical: spacing.xs,
+  },
+  content: { flex: 1, paddingBottom: spacing.lg },
+  titleLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: 20 },
+  title: { flex: 1, fontSize: fontSizes.xl, fontWeight: '500', color: colors.text },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
+    gap: spacing.xs,
     borderRadius: 999,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xxs,
   },
   dot: { width: 6, height: 6, borderRadius: 3 },
-  chipLabel: { fontSize: 12, fontWeight: '500' },
+  chipLabel: { fontSize: fontSizes.xs, fontWeight: '500' },
   errorBox: {
-    marginTop: 8,
-    padding: 10,
-    borderRadius: 8,
+    marginTop: spacing.sm,
+    padding: spacing.smPlus,
+    borderRadius: radii.sm,
     backgroundColor: colors.rose50,
     borderWidth: 1,
     borderColor: colors.rose100,
   },
-  errorCaption: { fontSize: 12, color: colors.rose400, marginBottom: 4 },
-  errorText: { fontSize: 14, color: colors.rose600 },
+  errorCaption: { fontSize: fontSizes.xs, color: colors.rose400, marginBottom: spacing.xs },
+  errorText: { fontSize: fontSizes.md, color: colors.rose600 },
 });

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { colors } from '@/components/ui/theme';
+import { colors, radii, spacing } from '@/components/ui/theme';
 import { clock } from '@/platform/clock';
 
 const LOW = 0.3;
@@ -72,22 +72,26 @@ export function TypingIndicator({ inline = false }: TypingIndicatorProps) {
 }
 
 const styles = StyleSheet.create({
-  dots: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  dots: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   dot: { width: 4, height: 4, borderRadius: 2, backgroundColor: colors.gray500 },
   inlineBubble: {
     alignSelf: 'flex-start',
     backgroundColor: colors.white,
-    borderRadius: 16,
-    borderBottomLeftRadius: 4,
-    paddingTop: 12,
-    paddingBottom: 4,
+    borderRadius: radii.lg,
+    borderBottomLeftRadius: radii.xs,
+    paddingTop: spacing.md,
+    paddingBottom: spacing.xs,
   },
   row: {
     flexDirection: 'row',
     justifyContent: 'flex-start',
     maxWidth: '80%',
-    marginRight: 16,
-    marginBottom: 16,
+    marginRight: spacing.lg,
+    marginBottom: spacing.lg,
   },
-  rowBubble: { backgroundColor: colors.white, paddingVertical: 12, paddingHorizontal: 16 },
+  rowBubble: {
+    backgroundColor: colors.white,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.lg,
+  },
 });

@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 import { isRecord } from '@/utils/guards';
 
 import type { PartCallback, PartRenderer } from './types';
@@ -60,24 +60,24 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 12,
-    marginTop: 8,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    borderRadius: 12,
+    gap: spacing.md,
+    marginTop: spacing.sm,
+    paddingHorizontal: spacing.mdPlus,
+    paddingVertical: spacing.md,
+    borderRadius: radii.md,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
     backgroundColor: colors.white,
   },
-  left: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
-  question: { fontSize: 15, color: colors.text },
+  left: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, flexShrink: 1 },
+  question: { fontSize: fontSizes.lg, color: colors.text },
   button: {
-    paddingHorizontal: 14,
-    paddingVertical: 6,
-    borderRadius: 14,
+    paddingHorizontal: spacing.mdPlus,
+    paddingVertical: spacing.xsPlus,
+    borderRadius: radii.mdPlus,
     backgroundColor: colors.primary,
   },
   buttonDone: { backgroundColor: colors.border },
-  buttonText: { fontSize: 13, fontWeight: '500', color: colors.background },
+  buttonText: { fontSize: fontSizes.sm, fontWeight: '500', color: colors.background },
   buttonTextDone: { color: colors.slate400 },
 });

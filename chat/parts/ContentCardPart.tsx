@@ -14,7 +14,7 @@ import {
   VeltoIcons,
   type UniversalModalHandle,
 } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, lineHeights, spacing } from '@/components/ui/theme';
 import { toast } from '@/platform/toast';
 import { HtmlWebView } from '@/platform/webView';
 import { logger } from '@/services/core/logger';
@@ -146,7 +146,12 @@ const contentMarkdownIt = new MarkdownIt({ typographer: true, linkify: true });
 
 const contentMarkdownStyle = {
   ...primaryLightMarkdown,
-  body: { ...primaryLightMarkdown.body, color: colors.slate700, fontSize: 15, lineHeight: 24 },
+  body: {
+    ...primaryLightMarkdown.body,
+    color: colors.slate700,
+    fontSize: fontSizes.lg,
+    lineHeight: lineHeights.lg,
+  },
   text: { ...primaryLightMarkdown.text, color: colors.slate700 },
 };
 
@@ -205,7 +210,7 @@ export function ContentCardCsvView({ content }: { content: string }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  padded: { paddingHorizontal: 16, paddingVertical: 12 },
+  padded: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
   export: {
     width: 44,
     height: 44,
@@ -216,7 +221,12 @@ const styles = StyleSheet.create({
   },
   exportPressed: { backgroundColor: colors.border },
   exportBusy: { opacity: 0.7 },
-  mono: { fontFamily: 'monospace', fontSize: 14, lineHeight: 24, color: colors.slate700 },
+  mono: {
+    fontFamily: 'monospace',
+    fontSize: fontSizes.md,
+    lineHeight: lineHeights.lg,
+    color: colors.slate700,
+  },
   table: {
     borderLeftWidth: StyleSheet.hairlineWidth,
     borderTopWidth: StyleSheet.hairlineWidth,
@@ -226,14 +236,19 @@ const styles = StyleSheet.create({
   cell: {
     minHeight: 44,
     justifyContent: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
     paddingVertical: 9,
     borderRightWidth: StyleSheet.hairlineWidth,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
   },
   headerCell: { backgroundColor: colors.background },
-  headerText: { fontSize: 14, lineHeight: 20, fontWeight: '500', color: colors.text },
-  cellText: { fontSize: 14, lineHeight: 20, color: colors.slate700 },
-  note: { marginTop: 10, fontSize: 12, color: colors.slate400 },
+  headerText: {
+    fontSize: fontSizes.md,
+    lineHeight: lineHeights.sm,
+    fontWeight: '500',
+    color: colors.text,
+  },
+  cellText: { fontSize: fontSizes.md, lineHeight: lineHeights.sm, color: colors.slate700 },
+  note: { marginTop: spacing.smPlus, fontSize: fontSizes.xs, color: colors.slate400 },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 
 /** The file-card row of the content and summary-edit cards: one button that opens a sheet. */
 export function PartCardRow({
@@ -47,10 +47,10 @@ const styles = StyleSheet.create({
     width: '100%',
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    marginTop: 8,
-    paddingHorizontal: 14,
-    borderRadius: 14,
+    gap: spacing.md,
+    marginTop: spacing.sm,
+    paddingHorizontal: spacing.mdPlus,
+    borderRadius: radii.mdPlus,
     borderWidth: 1,
     borderColor: colors.border,
     backgroundColor: colors.white,
@@ -67,18 +67,18 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     transform: [{ rotate: '-7deg' }],
   },
-  texts: { flex: 1, gap: 4 },
-  title: { fontSize: 15, fontWeight: '500', color: colors.text },
-  subtitle: { fontSize: 12, color: colors.slate400 },
+  texts: { flex: 1, gap: spacing.xs },
+  title: { fontSize: fontSizes.lg, fontWeight: '500', color: colors.text },
+  subtitle: { fontSize: fontSizes.xs, color: colors.slate400 },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 10,
+    gap: spacing.xs,
+    paddingHorizontal: spacing.smPlus,
     paddingVertical: 5,
-    borderRadius: 14,
+    borderRadius: radii.mdPlus,
     borderWidth: 1,
     borderColor: colors.border,
   },
-  pillText: { fontSize: 12, color: colors.slate700 },
+  pillText: { fontSize: fontSizes.xs, color: colors.slate700 },
 });

@@ -2,7 +2,7 @@
 import { Fragment } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, spacing } from '@/components/ui/theme';
 import { toast } from '@/platform/toast';
 
 import { renderPart, type PartRenderContext } from '.';
@@ -104,6 +104,6 @@ export function PartCardsGalleryScreen() {
 }
 
 const styles = StyleSheet.create({
-  container: { padding: 16, paddingBottom: 48, backgroundColor: colors.white },
-  label: { marginTop: 16, fontSize: 12, color: colors.slate400 },
+  container: { padding: spacing.lg, paddingBottom: 48, backgroundColor: colors.white },
+  label: { marginTop: spacing.lg, fontSize: fontSizes.xs, color: colors.slate400 },
 });

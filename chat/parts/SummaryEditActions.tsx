@@ -2,7 +2,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LoadingSpinner } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, spacing } from '@/components/ui/theme';
 
 export function SummaryEditActions({
   creating,
@@ -50,7 +50,12 @@ export function SummaryEditActions({
 }
 
 const styles = StyleSheet.create({
-  footer: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },
+  footer: {
+    flexDirection: 'row',
+    gap: spacing.md,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+  },
   button: {
     flex: 1,
     height: 44,
@@ -58,12 +63,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 6,
+    gap: spacing.xsPlus,
   },
   outlined: { borderWidth: 1, borderColor: colors.primary, backgroundColor: colors.white },
   filled: { backgroundColor: colors.primary },
   disabled: { borderColor: colors.border, backgroundColor: colors.border },
-  outlinedText: { fontSize: 15, fontWeight: '500', color: colors.primary },
-  filledText: { fontSize: 15, fontWeight: '500', color: colors.white },
+  outlinedText: { fontSize: fontSizes.lg, fontWeight: '500', color: colors.primary },
+  filledText: { fontSize: fontSizes.lg, fontWeight: '500', color: colors.white },
   disabledText: { color: colors.slate400 },
 });

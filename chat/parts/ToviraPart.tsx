@@ -15,7 +15,7 @@ import {
 import { homepageOrigins } from '@/chat/tovira/homepageOrigins';
 import { useToviraShare } from '@/chat/tovira/useToviraShare';
 import { LoadingSpinner, VeltoIcons } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 import { HtmlWebView } from '@/platform/webView';
 import { ChatAPI } from '@/services/api/chat';
 import { isFiniteNumber, isRecord } from '@/utils/guards';
@@ -216,37 +216,42 @@ function ToviraPreviewPage({
 
 const styles = StyleSheet.create({
   card: {
-    marginTop: 8,
-    padding: 12,
-    gap: 10,
-    borderRadius: 12,
+    marginTop: spacing.sm,
+    padding: spacing.md,
+    gap: spacing.smPlus,
+    borderRadius: radii.md,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
     backgroundColor: colors.white,
   },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  generating: { fontSize: 14, color: colors.slate700 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  generating: { fontSize: fontSizes.md, color: colors.slate700 },
   track: { height: 6, borderRadius: 3, backgroundColor: colors.border, overflow: 'hidden' },
   fill: { height: 6, borderRadius: 3, backgroundColor: colors.primary },
-  failText: { flex: 1, fontSize: 14, color: colors.danger },
+  failText: { flex: 1, fontSize: fontSizes.md, color: colors.danger },
   retry: {
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    borderRadius: 14,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xsPlus,
+    borderRadius: radii.mdPlus,
     backgroundColor: colors.primary,
   },
-  retryText: { fontSize: 13, color: colors.white, fontWeight: '500' },
+  retryText: { fontSize: fontSizes.sm, color: colors.white, fontWeight: '500' },
   placeholder: {
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
-    borderRadius: 10,
+    gap: spacing.sm,
+    borderRadius: radii.smPlus,
     backgroundColor: colors.background,
   },
-  muted: { fontSize: 13, color: colors.slate400 },
-  preview: { gap: 8 },
+  muted: { fontSize: fontSizes.sm, color: colors.slate400 },
+  preview: { gap: spacing.sm },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  share: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 4 },
-  shareText: { fontSize: 13, color: colors.primary },
-  page: { borderRadius: 10, overflow: 'hidden' },
+  share: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    paddingVertical: spacing.xs,
+  },
+  shareText: { fontSize: fontSizes.sm, color: colors.primary },
+  page: { borderRadius: radii.smPlus, overflow: 'hidden' },
 });

@@ -13,7 +13,7 @@ import {
   VeltoIcons,
   type UniversalModalHandle,
 } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, spacing } from '@/components/ui/theme';
 import { GlassSurface, material } from '@/platform/material';
 import { RecordingAPI } from '@/services/api/recording';
 import { recordingKeys } from '@/services/api/keys';
@@ -221,22 +221,28 @@ const EmptyState = memo(function EmptyState({ loading }: { loading: boolean }) {
 });
 
 const styles = StyleSheet.create({
-  list: { paddingHorizontal: 16, paddingBottom: 24 },
+  list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl },
   emptyContainer: { flexGrow: 1 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 14,
+    paddingVertical: spacing.mdPlus,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.gray200,
   },
-  rowText: { flex: 1, marginRight: 12 },
-  title: { fontSize: 15, color: colors.gray900 },
+  rowText: { flex: 1, marginRight: spacing.md },
+  title: { fontSize: fontSizes.lg, color: colors.gray900 },
   titleMarked: { color: ACCENT },
-  meta: { fontSize: 12, color: colors.gray500, marginTop: 4 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 40 },
-  emptyText: { fontSize: 14, color: colors.gray400 },
-  footer: { alignItems: 'center', paddingVertical: 12 },
+  meta: { fontSize: fontSizes.xs, color: colors.gray500, marginTop: spacing.xs },
+  empty: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    paddingVertical: 40,
+  },
+  emptyText: { fontSize: fontSizes.md, color: colors.gray400 },
+  footer: { alignItems: 'center', paddingVertical: spacing.md },
   confirm: {
     width: 44,
     height: 44,

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { LoadingSpinner, VeltoIcons } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 import type { Capability } from '@/services/api/capability';
 
 import { ExpertIcon, getCapabilityDisplayName } from '../conversation/pieces';
@@ -201,8 +201,8 @@ const styles = StyleSheet.create({
     right: 0,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
-    gap: 8,
+    paddingHorizontal: spacing.md,
+    gap: spacing.sm,
   },
   fade: { ...StyleSheet.absoluteFill, backgroundColor: colors.whiteAlpha85 },
   wideHeader: {
@@ -227,39 +227,60 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   dimmed: { opacity: 0.5 },
-  title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '600', color: colors.text },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  greeting: { fontSize: 22, fontWeight: '600', color: colors.text, textAlign: 'center' },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: fontSizes.xlPlus,
+    fontWeight: '600',
+    color: colors.text,
+  },
+  empty: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.xxl,
+  },
+  greeting: {
+    fontSize: fontSizes.heading,
+    fontWeight: '600',
+    color: colors.text,
+    textAlign: 'center',
+  },
   pills: {
-    marginTop: 20,
+    marginTop: spacing.xl,
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'center',
-    gap: 8,
+    gap: spacing.sm,
   },
   invisible: { opacity: 0 },
   pill: {
-    paddingHorizontal: 14,
-    paddingVertical: 8,
+    paddingHorizontal: spacing.mdPlus,
+    paddingVertical: spacing.sm,
     borderRadius: 18,
     backgroundColor: colors.slate100,
   },
-  pillText: { fontSize: 14, color: colors.slate700 },
-  expertBar: { gap: 8 },
-  allExperts: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 2 },
-  allExpertsText: { fontSize: 13, color: colors.textSecondary, fontWeight: '500' },
+  pillText: { fontSize: fontSizes.md, color: colors.slate700 },
+  expertBar: { gap: spacing.sm },
+  allExperts: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: spacing.xxs,
+  },
+  allExpertsText: { fontSize: fontSizes.sm, color: colors.textSecondary, fontWeight: '500' },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: spacing.xsPlus,
     maxWidth: 160,
-    marginRight: 8,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-    borderRadius: 16,
+    marginRight: spacing.sm,
+    paddingHorizontal: spacing.smPlus,
+    paddingVertical: spacing.xsPlus,
+    borderRadius: radii.lg,
     backgroundColor: colors.white,
   },
-  chipText: { flexShrink: 1, fontSize: 13, color: colors.text },
+  chipText: { flexShrink: 1, fontSize: fontSizes.sm, color: colors.text },
   jumpRow: { alignItems: 'center' },
   jump: {
     width: 40,

@@ -32,6 +32,7 @@ export { isPlainHttpMedia, PlainHttpMediaNotice } from './media/PlainHttpMedia';
 export {
   colors,
   fontSizes,
+  lineHeights,
   MAX_FIXED_LAYOUT_FONT_SCALE,
   radii,
   spacing,

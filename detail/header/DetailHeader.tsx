@@ -9,7 +9,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { VeltoIcons } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 import type { Recording } from '@/services/api';
 
 import type { DetailHeaderMetaItem } from '../detailVariant';
@@ -155,35 +155,40 @@ export function AnimatedDetailHeaderSection({
 
 const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
-  container: { backgroundColor: colors.white, paddingHorizontal: 16 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, maxWidth: 288 },
-  titleRowSpaced: { marginBottom: 12 },
-  title: { flexShrink: 1, fontSize: 22, fontWeight: '600', color: colors.gray900 },
-  subtitleRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8, marginBottom: 12 },
+  container: { backgroundColor: colors.white, paddingHorizontal: spacing.lg },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, maxWidth: 288 },
+  titleRowSpaced: { marginBottom: spacing.md },
+  title: { flexShrink: 1, fontSize: fontSizes.heading, fontWeight: '600', color: colors.gray900 },
+  subtitleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: spacing.sm,
+    marginBottom: spacing.md,
+  },
   subtitleChip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
-    borderRadius: 8,
+    gap: spacing.xs,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
+    borderRadius: radii.sm,
     backgroundColor: colors.blue50,
   },
-  subtitleText: { fontSize: 12, fontWeight: '600', color: colors.primary },
+  subtitleText: { fontSize: fontSizes.xs, fontWeight: '600', color: colors.primary },
   action: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
-    marginLeft: 12,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
-    borderRadius: 8,
+    gap: spacing.xs,
+    marginLeft: spacing.md,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
+    borderRadius: radii.sm,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.gray300,
     backgroundColor: colors.white,
   },
-  actionText: { fontSize: 12, color: colors.gray800 },
-  metaRow: { flexDirection: 'row', gap: 16, marginBottom: 8 },
-  metaItem: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  metaText: { fontSize: 12, color: colors.gray500 },
+  actionText: { fontSize: fontSizes.xs, color: colors.gray800 },
+  metaRow: { flexDirection: 'row', gap: spacing.lg, marginBottom: spacing.sm },
+  metaItem: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  metaText: { fontSize: fontSizes.xs, color: colors.gray500 },
 });

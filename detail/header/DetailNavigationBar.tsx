@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import type { SharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '@/components/ui/theme';
+import { colors, spacing } from '@/components/ui/theme';
 
 import {
   DetailHeaderActions,
@@ -114,7 +114,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.white,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
   },
   centreLayer: {
     position: 'absolute',
@@ -124,7 +124,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  left: { flexDirection: 'row', alignItems: 'center', gap: 4, zIndex: 1 },
-  centre: { flex: 1, flexShrink: 1, minWidth: 0, paddingHorizontal: 8 },
+  left: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, zIndex: 1 },
+  centre: { flex: 1, flexShrink: 1, minWidth: 0, paddingHorizontal: spacing.sm },
   right: { zIndex: 1 },
 });

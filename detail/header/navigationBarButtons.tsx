@@ -2,7 +2,7 @@
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { DismissibleTipBubble, VeltoIcons } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, spacing } from '@/components/ui/theme';
 import { router } from '@/platform/router';
 
 import { SPLIT_FULL_SCREEN_TIP_BUBBLE_ID } from '../detailTips';
@@ -137,5 +137,5 @@ const styles = StyleSheet.create({
   panelRight: { right: 0 },
   tip: { position: 'absolute', top: 44, left: -2, zIndex: 10 },
   tipBeside: { position: 'absolute', top: 0, left: 44, zIndex: 10 },
-  actions: { flexDirection: 'row', alignItems: 'center', gap: 24 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxl },
 });

@@ -9,7 +9,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { SegmentedControl } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes } from '@/components/ui/theme';
 
 import { nextCentringMargin } from './navigationHeaderRules';
 
@@ -88,7 +88,12 @@ export function CenteredDetailPrimarySegmentedControl(props: {
 }
 
 const styles = StyleSheet.create({
-  navTitle: { fontSize: 18, fontWeight: '600', color: colors.gray900, textAlign: 'left' },
+  navTitle: {
+    fontSize: fontSizes.xxl,
+    fontWeight: '600',
+    color: colors.gray900,
+    textAlign: 'left',
+  },
   switch: { width: DETAIL_SWITCH_WIDTH },
-  switchText: { fontSize: 13, fontWeight: '600' },
+  switchText: { fontSize: fontSizes.sm, fontWeight: '600' },
 });

@@ -2,7 +2,7 @@ import type { Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { UniversalModal, VeltoIcons, type UniversalModalHandle } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 import { trackClick } from '@/services/core/analytics';
 
 import type { MoreMenuKey } from '../detailVariant';
@@ -122,23 +122,29 @@ export function RecordingMoreModal({
 RecordingMoreModal.displayName = 'RecordingMoreModal';
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: 16, gap: 12 },
-  tiles: { flexDirection: 'row', gap: 12 },
+  body: { paddingHorizontal: spacing.lg, gap: spacing.md },
+  tiles: { flexDirection: 'row', gap: spacing.md },
   tile: {
     flex: 1,
     height: 72,
-    borderRadius: 12,
+    borderRadius: radii.md,
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 6,
-    paddingHorizontal: 4,
+    gap: spacing.xsPlus,
+    paddingHorizontal: spacing.xs,
   },
-  tileLabel: { fontSize: 13, color: DARK },
-  card: { borderRadius: 12, backgroundColor: colors.white, overflow: 'hidden' },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, height: 52, paddingHorizontal: 16 },
+  tileLabel: { fontSize: fontSizes.sm, color: DARK },
+  card: { borderRadius: radii.md, backgroundColor: colors.white, overflow: 'hidden' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    height: 52,
+    paddingHorizontal: spacing.lg,
+  },
   rowSeparated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.gray200 },
-  rowLabel: { fontSize: 15, color: DARK },
+  rowLabel: { fontSize: fontSizes.lg, color: DARK },
   page: { width: 18, height: 22, borderWidth: 1.5, borderRadius: 3, padding: 3, gap: 3 },
   pageLine: { height: 1.5, borderRadius: 1 },
 });

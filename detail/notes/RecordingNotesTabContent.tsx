@@ -16,7 +16,7 @@ import {
   VeltoIcons,
   type ImagePreviewInfo,
 } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, spacing } from '@/components/ui/theme';
 import { sortRecordingNotes } from '@/recording/notes';
 import { RecordingAPI } from '@/services/api';
 import { RecordingNoteRow } from '@/recording/ui/notes/RecordingNoteRow';
@@ -121,8 +121,14 @@ export const RecordingNotesTabContent = memo(RecordingNotesTabContentView);
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, paddingBottom: 144 },
-  message: { fontSize: 14, color: colors.slate400 },
+  centred: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.md,
+    paddingBottom: 144,
+  },
+  message: { fontSize: fontSizes.md, color: colors.slate400 },
   retry: { width: 128 },
-  content: { paddingHorizontal: 16, paddingBottom: 208 },
+  content: { paddingHorizontal: spacing.lg, paddingBottom: 208 },
 });

@@ -10,7 +10,7 @@ import {
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { UniversalModal, VeltoIcons, type UniversalModalHandle } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, spacing } from '@/components/ui/theme';
 import { audio, type AudioPlayer } from '@/platform/audio';
 import { trackClick } from '@/services/core/analytics';
 import { logger } from '@/services/core/logger';
@@ -220,17 +220,22 @@ function AudioPlayerBarView({
 export const AudioPlayerBar = memo(AudioPlayerBarView);
 
 const styles = StyleSheet.create({
-  bar: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 8 },
+  bar: { paddingHorizontal: spacing.xl, paddingTop: spacing.md, paddingBottom: spacing.sm },
   controls: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 32,
-    marginTop: 12,
+    gap: spacing.xxxl,
+    marginTop: spacing.md,
   },
   slot: { width: 32, height: 32 },
   off: { opacity: 0.35 },
-  unplayable: { marginTop: 8, textAlign: 'center', fontSize: 13, color: colors.textSecondary },
+  unplayable: {
+    marginTop: spacing.sm,
+    textAlign: 'center',
+    fontSize: fontSizes.sm,
+    color: colors.textSecondary,
+  },
   playButton: {
     width: 64,
     height: 64,
@@ -243,8 +248,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 24,
-    paddingVertical: 16,
+    paddingHorizontal: spacing.xxl,
+    paddingVertical: spacing.lg,
   },
-  rateText: { fontSize: 16 },
+  rateText: { fontSize: fontSizes.xl },
 });

@@ -10,7 +10,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, spacing } from '@/components/ui/theme';
 import { haptics } from '@/platform/haptics';
 
 import {
@@ -156,9 +156,9 @@ function createSeekGesture(
 }
 
 const styles = StyleSheet.create({
-  touchArea: { paddingVertical: 8, justifyContent: 'center' },
+  touchArea: { paddingVertical: spacing.sm, justifyContent: 'center' },
   track: { width: '100%', overflow: 'hidden' },
   fill: { position: 'absolute', left: 0, top: 0 },
-  labels: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 },
-  label: { fontSize: 12, color: colors.textSecondary, fontVariant: ['tabular-nums'] },
+  labels: { flexDirection: 'row', justifyContent: 'space-between', marginTop: spacing.xs },
+  label: { fontSize: fontSizes.xs, color: colors.textSecondary, fontVariant: ['tabular-nums'] },
 });

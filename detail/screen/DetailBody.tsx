@@ -5,7 +5,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ImagePreviewInfo } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, spacing } from '@/components/ui/theme';
 import { router } from '@/platform/router';
 
 import { AnimatedDetailHeaderSection } from '../header/DetailHeader';
@@ -200,10 +200,10 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     paddingTop: 40,
-    paddingBottom: 4,
+    paddingBottom: spacing.xs,
     alignItems: 'center',
     backgroundColor: colors.whiteAlpha85,
   },
-  noticeText: { fontSize: 11, color: colors.gray400, marginBottom: 12 },
+  noticeText: { fontSize: fontSizes.xxs, color: colors.gray400, marginBottom: spacing.md },
   headerRegion: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: colors.white },
 });

@@ -1,7 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VeltoIcons, type VeltoIconName } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 
 export interface SummaryTabMenuProps {
   /** Window coordinates of the menu's top-left corner: under the pressed tab. */
@@ -75,12 +75,18 @@ const styles = StyleSheet.create({
   card: {
     position: 'absolute',
     minWidth: 160,
-    borderRadius: 12,
+    borderRadius: radii.md,
     backgroundColor: colors.white,
     overflow: 'hidden',
   },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, height: 44 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    height: 44,
+  },
   separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.gray200 },
   disabled: { opacity: 0.5 },
-  label: { fontSize: 15 },
+  label: { fontSize: fontSizes.lg },
 });

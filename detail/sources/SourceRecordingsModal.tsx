@@ -2,7 +2,7 @@ import { useImperativeHandle, useRef, type Ref } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { UniversalModal, type UniversalModalHandle } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, spacing } from '@/components/ui/theme';
 import { NoteItem } from '@/home/card/NoteItem';
 import { GlassSurface, material } from '@/platform/material';
 
@@ -99,26 +99,31 @@ export function SourceRecordingsModal({
 const ADD_BLUE = colors.primary;
 
 const styles = StyleSheet.create({
-  body: { flex: 1, paddingHorizontal: 20 },
-  usage: { fontSize: 14, color: colors.slate700 },
+  body: { flex: 1, paddingHorizontal: spacing.xl },
+  usage: { fontSize: fontSizes.md, color: colors.slate700 },
   bold: { fontWeight: '700' },
   track: {
     height: 8,
     borderRadius: 4,
     backgroundColor: colors.border,
-    marginTop: 8,
+    marginTop: spacing.sm,
     overflow: 'hidden',
   },
   fill: { height: 8, borderRadius: 4, backgroundColor: colors.primary },
-  count: { fontSize: 13, color: colors.textSecondary, marginTop: 12, marginBottom: 12 },
-  empty: { textAlign: 'center', color: colors.slate400, marginTop: 24 },
+  count: {
+    fontSize: fontSizes.sm,
+    color: colors.textSecondary,
+    marginTop: spacing.md,
+    marginBottom: spacing.md,
+  },
+  empty: { textAlign: 'center', color: colors.slate400, marginTop: spacing.xxl },
   add: {
     minWidth: 60,
-    paddingHorizontal: 14,
-    paddingVertical: 6,
+    paddingHorizontal: spacing.mdPlus,
+    paddingVertical: spacing.xsPlus,
     borderRadius: 999,
     alignItems: 'center',
   },
   addFill: { backgroundColor: ADD_BLUE },
-  addText: { color: colors.white, fontSize: 14, fontWeight: '500' },
+  addText: { color: colors.white, fontSize: fontSizes.md, fontWeight: '500' },
 });

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, spacing } from '@/components/ui/theme';
 
 import { getSpeakerColorScheme } from './speakerModel';
 
@@ -36,8 +36,13 @@ function SpeakerNameButtonView({ speakerId, speakerName, onPress, style }: Speak
 export const SpeakerNameButton = memo(SpeakerNameButtonView);
 
 const styles = StyleSheet.create({
-  chip: { flexDirection: 'row', alignItems: 'center', gap: 6, alignSelf: 'flex-start' },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xsPlus,
+    alignSelf: 'flex-start',
+  },
   pressed: { opacity: 0.7 },
   dot: { width: 14, height: 14, borderRadius: 7 },
-  name: { fontSize: 14, color: colors.slate700, fontWeight: '500', flexShrink: 1 },
+  name: { fontSize: fontSizes.md, color: colors.slate700, fontWeight: '500', flexShrink: 1 },
 });

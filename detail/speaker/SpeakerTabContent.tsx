@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { LoadingSpinner } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, spacing } from '@/components/ui/theme';
 import { clock } from '@/platform/clock';
 import { RecordingAPI } from '@/services/api';
 import { recordingKeys } from '@/services/api/keys';
@@ -182,6 +182,6 @@ export function SpeakerTabContent({
 
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  message: { fontSize: 14, color: colors.slate400 },
-  content: { paddingHorizontal: 16, paddingTop: 24, paddingBottom: 208 },
+  message: { fontSize: fontSizes.md, color: colors.slate400 },
+  content: { paddingHorizontal: spacing.lg, paddingTop: spacing.xxl, paddingBottom: 208 },
 });

@@ -1,7 +1,7 @@
 import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors } from '@/components/ui/theme';
+import { colors, radii, spacing } from '@/components/ui/theme';
 
 import type { TranscriptSegment } from '../transcript/transcriptModel';
 import { SpeakerNameButton } from './SpeakerNameButton';
@@ -80,18 +80,25 @@ function SpeakerTimelineRowView({
 export const SpeakerTimelineRow = memo(SpeakerTimelineRowView);
 
 const styles = StyleSheet.create({
-  row: { marginBottom: 24 },
+  row: { marginBottom: spacing.xxl },
   track: {
     height: 44,
-    marginTop: 8,
+    marginTop: spacing.sm,
     backgroundColor: colors.slate100,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.slate300,
-    borderRadius: 4,
+    borderRadius: radii.xs,
     overflow: 'hidden',
   },
   barArea: { position: 'absolute', top: 2, bottom: 2, left: 2, right: 2 },
-  bar: { position: 'absolute', top: 0, bottom: 0, minWidth: 1, borderWidth: 0.5, borderRadius: 4 },
+  bar: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    minWidth: 1,
+    borderWidth: 0.5,
+    borderRadius: radii.xs,
+  },
   pressed: { opacity: 0.7 },
   playhead: {
     position: 'absolute',

@@ -7,6 +7,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { spacing } from '@/components/ui/theme';
+
 import { useRestoreOffset } from '../useRestoreOffset';
 import { transcriptTextStyle } from './TranscribeItem';
 
@@ -44,5 +46,5 @@ export function FallbackTranscriptContent({
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 16, paddingTop: 24, paddingBottom: 208 },
+  content: { paddingHorizontal: spacing.lg, paddingTop: spacing.xxl, paddingBottom: 208 },
 });

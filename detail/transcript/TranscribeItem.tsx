@@ -1,7 +1,7 @@
 import { memo, useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, spacing } from '@/components/ui/theme';
 import { formatDuration } from '@/utils/format';
 
 import { SpeakerNameButton } from '../speaker/SpeakerNameButton';
@@ -60,17 +60,21 @@ function TranscribeItemView({
 /** One transcript row; the player time comes from the context, not from props. */
 export const TranscribeItem = memo(TranscribeItemView);
 
-export const transcriptTextStyle = { fontSize: 16, lineHeight: 26, color: colors.text } as const;
+export const transcriptTextStyle = {
+  fontSize: fontSizes.xl,
+  lineHeight: 26,
+  color: colors.text,
+} as const;
 
 const styles = StyleSheet.create({
-  row: { paddingBottom: 24 },
+  row: { paddingBottom: spacing.xxl },
   top: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginBottom: 8,
+    marginBottom: spacing.sm,
   },
-  range: { fontSize: 12, color: colors.slate400, fontVariant: ['tabular-nums'] },
+  range: { fontSize: fontSizes.xs, color: colors.slate400, fontVariant: ['tabular-nums'] },
   text: { ...transcriptTextStyle, fontWeight: '400' },
   playing: { color: colors.primary, fontWeight: '500' },
 });

@@ -3,6 +3,7 @@ import { useCallback, useMemo, type RefObject } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { LoadingSpinner } from '@/components/ui';
+import { spacing } from '@/components/ui/theme';
 
 import type { ChapterState } from './chapterState';
 import { ChapterControl, TranscriptChapterHeader } from './chapterViews';
@@ -140,7 +141,7 @@ export function TranscriptList({
 }
 
 const styles = StyleSheet.create({
-  chapterRow: { paddingHorizontal: 16 },
-  plainList: { paddingHorizontal: 16, paddingTop: 24 },
-  footer: { height: LIST_FOOTER_SPACE, alignItems: 'center', paddingTop: 12 },
+  chapterRow: { paddingHorizontal: spacing.lg },
+  plainList: { paddingHorizontal: spacing.lg, paddingTop: spacing.xxl },
+  footer: { height: LIST_FOOTER_SPACE, alignItems: 'center', paddingTop: spacing.md },
 });

@@ -8,7 +8,7 @@ import {
 } from 'react-native';
 
 import { Button, LoadingSpinner } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, spacing } from '@/components/ui/theme';
 
 import { useRestoreOffset } from '../useRestoreOffset';
 import { enableLayoutAnimationOnce } from './chapterLayoutAnimation';
@@ -124,7 +124,7 @@ export function TranscriptTabContent({
 }
 
 const styles = StyleSheet.create({
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  message: { fontSize: 14, color: colors.slate400 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
+  message: { fontSize: fontSizes.md, color: colors.slate400 },
   retry: { width: 128 },
 });

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, spacing } from '@/components/ui/theme';
 import { formatDuration } from '@/utils/format';
 
 import type { RecordingChapter } from './transcriptModel';
@@ -114,10 +114,15 @@ function TranscriptChapterHeaderView({
 export const TranscriptChapterHeader = memo(TranscriptChapterHeaderView);
 
 const styles = StyleSheet.create({
-  block: { paddingHorizontal: 16, paddingTop: 16, backgroundColor: colors.white },
-  heading: { fontSize: 15, fontWeight: '600', color: colors.text, marginRight: 6 },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginTop: 12 },
-  sticky: { backgroundColor: colors.white, paddingHorizontal: 16, zIndex: 2 },
+  block: { paddingHorizontal: spacing.lg, paddingTop: spacing.lg, backgroundColor: colors.white },
+  heading: {
+    fontSize: fontSizes.lg,
+    fontWeight: '600',
+    color: colors.text,
+    marginRight: spacing.xsPlus,
+  },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginTop: spacing.md },
+  sticky: { backgroundColor: colors.white, paddingHorizontal: spacing.lg, zIndex: 2 },
   shadow: {
     shadowColor: colors.text,
     shadowOpacity: 0.12,
@@ -126,24 +131,29 @@ const styles = StyleSheet.create({
     elevation: 8,
   },
   compact: { height: 44, flexDirection: 'row', alignItems: 'center' },
-  compactTitle: { flex: 1, fontSize: 14, color: colors.slate700 },
+  compactTitle: { flex: 1, fontSize: fontSizes.md, color: colors.slate700 },
   outlineRow: { minHeight: 30, flexDirection: 'row', alignItems: 'center' },
   dotColumn: { width: 12, alignItems: 'flex-start' },
   dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: colors.primary },
-  outlineTitle: { flex: 1, fontSize: 14, color: colors.slate400 },
+  outlineTitle: { flex: 1, fontSize: fontSizes.md, color: colors.slate400 },
   outlineActive: { color: colors.text, fontWeight: '500' },
-  time: { fontSize: 12, color: colors.slate400, marginLeft: 8, fontVariant: ['tabular-nums'] },
+  time: {
+    fontSize: fontSizes.xs,
+    color: colors.slate400,
+    marginLeft: spacing.sm,
+    fontVariant: ['tabular-nums'],
+  },
   header: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    paddingHorizontal: 16,
-    paddingTop: 16,
-    paddingBottom: 12,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.lg,
+    paddingBottom: spacing.md,
   },
   headerDivided: {
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.border,
-    marginTop: 12,
+    marginTop: spacing.md,
   },
-  headerTitle: { flex: 1, fontSize: 18, fontWeight: '500', color: colors.text },
+  headerTitle: { flex: 1, fontSize: fontSizes.xxl, fontWeight: '500', color: colors.text },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Line, Path } from 'react-native-svg';
 
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, spacing } from '@/components/ui/theme';
 
 import { emptyStateText, type TranscriptTabKey } from './transcriptTabs';
 
@@ -54,7 +54,13 @@ export function TranscriptEmptyState({ activeTab }: { activeTab: TranscriptTabKe
 }
 
 const styles = StyleSheet.create({
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 160, gap: 12 },
+  centred: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingBottom: 160,
+    gap: spacing.md,
+  },
   badge: {
     width: 64,
     height: 64,
@@ -63,5 +69,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { fontSize: 14, color: colors.slate400 },
+  text: { fontSize: fontSizes.md, color: colors.slate400 },
 });

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, spacing } from '@/components/ui/theme';
 
 import { TRANSCRIPT_TABS, type TranscriptTabKey } from './transcriptTabs';
 
@@ -37,12 +37,12 @@ export const TranscriptSegmentedControl = memo(TranscriptSegmentedControlView);
 const styles = StyleSheet.create({
   strip: {
     flexDirection: 'row',
-    gap: 24,
-    paddingHorizontal: 16,
+    gap: spacing.xxl,
+    paddingHorizontal: spacing.lg,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
-  tab: { paddingVertical: 10, borderBottomWidth: 2 },
-  label: { fontSize: 15, color: colors.slate400 },
+  tab: { paddingVertical: spacing.smPlus, borderBottomWidth: 2 },
+  label: { fontSize: fontSizes.lg, color: colors.slate400 },
   active: { color: colors.text, fontWeight: '600' },
 });

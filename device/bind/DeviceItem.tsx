@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 import type { DiscoveredDevice } from '@/stores/connectionStore';
 
 import { getDeviceDisplayName } from '../deviceNames';
@@ -42,24 +42,24 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 12,
-    borderRadius: 12,
+    gap: spacing.md,
+    padding: spacing.md,
+    borderRadius: radii.md,
     backgroundColor: colors.background,
   },
   picture: { width: 36, height: 54 },
-  texts: { flex: 1, gap: 4 },
-  name: { fontSize: 15, fontWeight: '600', color: colors.text },
-  sn: { fontSize: 12, color: colors.textSecondary },
+  texts: { flex: 1, gap: spacing.xs },
+  name: { fontSize: fontSizes.lg, fontWeight: '600', color: colors.text },
+  sn: { fontSize: fontSizes.xs, color: colors.textSecondary },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    borderRadius: 16,
+    gap: spacing.xsPlus,
+    paddingHorizontal: spacing.mdPlus,
+    paddingVertical: spacing.sm,
+    borderRadius: radii.lg,
     backgroundColor: colors.primary,
   },
   busy: { opacity: 0.7 },
-  buttonText: { color: colors.white, fontSize: 13, fontWeight: '600' },
+  buttonText: { color: colors.white, fontSize: fontSizes.sm, fontWeight: '600' },
 });

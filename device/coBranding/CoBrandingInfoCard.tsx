@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 
 import { CARD_LOGO_BOX, hasCoBrandingInfo, type CoBrandingRecord } from './coBrandingRules';
 import { RemotePicture } from './RemotePicture';
@@ -22,10 +22,10 @@ export function CoBrandingInfoCard({ coBranding }: { coBranding: unknown }) {
 const styles = StyleSheet.create({
   card: {
     alignItems: 'center',
-    gap: 8,
-    padding: 16,
-    borderRadius: 12,
+    gap: spacing.sm,
+    padding: spacing.lg,
+    borderRadius: radii.md,
     backgroundColor: colors.white,
   },
-  badge: { fontSize: 12, color: colors.amber700, fontWeight: '600' },
+  badge: { fontSize: fontSizes.xs, color: colors.amber700, fontWeight: '600' },
 });

@@ -2,7 +2,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LoadingSpinner, VeltoIcons } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, spacing } from '@/components/ui/theme';
 
 import type { FirmwareModuleType } from '../firmware/firmwareFiles';
 import {
@@ -52,12 +52,17 @@ export function FirmwareRow({
 
 /** The row layout the page's switch row shares. */
 export const developerStyles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 14 },
-  rowText: { flex: 1, gap: 2 },
-  rowTitle: { fontSize: 15, color: colors.text },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingVertical: spacing.mdPlus,
+  },
+  rowText: { flex: 1, gap: spacing.xxs },
+  rowTitle: { fontSize: fontSizes.lg, color: colors.text },
 });
 
 const styles = StyleSheet.create({
-  rowDetail: { fontSize: 12, color: colors.textSecondary },
-  rowAction: { fontSize: 14, color: colors.primary },
+  rowDetail: { fontSize: fontSizes.xs, color: colors.textSecondary },
+  rowAction: { fontSize: fontSizes.md, color: colors.primary },
 });

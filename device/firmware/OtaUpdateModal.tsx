@@ -9,7 +9,7 @@ import {
   VeltoIcons,
 } from '@/components/ui';
 import type { UniversalModalHandle } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 import { useOtaUpdate, type OtaChipProgress } from '@/hardware/runtime/otaStore';
 import { WifiOtaState } from '@/hardware/sdk';
 
@@ -181,17 +181,27 @@ export function OtaUpdateModal({ ref, onEndUpdate }: OtaUpdateModalProps) {
 }
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: 20, paddingBottom: 24, gap: 16 },
-  text: { fontSize: 14, lineHeight: 21, color: colors.slate700 },
-  notice: { backgroundColor: colors.background, borderRadius: 12, padding: 12, gap: 4 },
-  noticeLine: { fontSize: 13, color: colors.slate600 },
-  step: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
-  stepLabel: { flex: 1, fontSize: 15, color: colors.text },
-  block: { gap: 6 },
-  blockTitle: { fontSize: 15, fontWeight: '600', color: colors.text },
+  body: { paddingHorizontal: spacing.xl, paddingBottom: spacing.xxl, gap: spacing.lg },
+  text: { fontSize: fontSizes.md, lineHeight: 21, color: colors.slate700 },
+  notice: {
+    backgroundColor: colors.background,
+    borderRadius: radii.md,
+    padding: spacing.md,
+    gap: spacing.xs,
+  },
+  noticeLine: { fontSize: fontSizes.sm, color: colors.slate600 },
+  step: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingVertical: spacing.sm,
+  },
+  stepLabel: { flex: 1, fontSize: fontSizes.lg, color: colors.text },
+  block: { gap: spacing.xsPlus },
+  blockTitle: { fontSize: fontSizes.lg, fontWeight: '600', color: colors.text },
   track: { height: 8, borderRadius: 4, backgroundColor: colors.border, overflow: 'hidden' },
   fill: { height: 8, borderRadius: 4, backgroundColor: colors.primary },
   captionRow: { flexDirection: 'row', justifyContent: 'space-between' },
-  caption: { fontSize: 12, color: colors.textSecondary },
+  caption: { fontSize: fontSizes.xs, color: colors.textSecondary },
   danger: { color: colors.red600 },
 });

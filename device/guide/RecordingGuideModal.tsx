@@ -14,7 +14,7 @@ import { Button } from '@/components/ui/button/Button';
 import type { UniversalModalHandle } from '@/components/ui/sheet/types';
 import { UniversalModal } from '@/components/ui/sheet/UniversalModal';
 import { PagedView, type PagedViewHandle } from '@/components/pager';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, spacing } from '@/components/ui/theme';
 import { video, type VideoPlayer } from '@/platform/video';
 import { trackClick } from '@/services/core/analytics';
 
@@ -184,9 +184,9 @@ export function RecordingGuideModal({
 
 const styles = StyleSheet.create({
   pager: { height: 500 },
-  page: { flex: 1, alignItems: 'center', paddingTop: 12, gap: 8 },
-  title: { fontSize: 18, fontWeight: '600', color: colors.text, textAlign: 'center' },
-  description: { fontSize: 14, color: colors.textSecondary, textAlign: 'center' },
+  page: { flex: 1, alignItems: 'center', paddingTop: spacing.md, gap: spacing.sm },
+  title: { fontSize: fontSizes.xxl, fontWeight: '600', color: colors.text, textAlign: 'center' },
+  description: { fontSize: fontSizes.md, color: colors.textSecondary, textAlign: 'center' },
   illustration: {
     width: 375,
     height: 375,
@@ -194,8 +194,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderRadius: 24,
     overflow: 'hidden',
-    marginTop: 12,
+    marginTop: spacing.md,
   },
   media: { width: '100%', height: '100%' },
-  footer: { paddingHorizontal: 20, paddingTop: 12 },
+  footer: { paddingHorizontal: spacing.xl, paddingTop: spacing.md },
 });

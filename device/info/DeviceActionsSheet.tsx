@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import type { UniversalModalHandle } from '@/components/ui/sheet/types';
 import { UniversalModal } from '@/components/ui/sheet/UniversalModal';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, spacing } from '@/components/ui/theme';
 
 import type { ActionState } from './deviceInfoRules';
 
@@ -78,9 +78,9 @@ export function DeviceActionsSheet({
 }
 
 const styles = StyleSheet.create({
-  action: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 12 },
+  action: { flexDirection: 'row', alignItems: 'center', padding: spacing.lg, gap: spacing.md },
   actionBusy: { opacity: 0.5 },
-  actionTexts: { flex: 1, gap: 4 },
-  actionTitle: { fontSize: 15, fontWeight: '600', color: colors.text },
-  actionCaption: { fontSize: 12, color: colors.textSecondary },
+  actionTexts: { flex: 1, gap: spacing.xs },
+  actionTitle: { fontSize: fontSizes.lg, fontWeight: '600', color: colors.text },
+  actionCaption: { fontSize: fontSizes.xs, color: colors.textSecondary },
 });

@@ -1,7 +1,7 @@
 /** The device page's pieces: its head (name, link state, picture, battery) and its rows. */
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 
 import { RECORDER_PICTURE } from '../bind/DeviceItem';
 
@@ -83,13 +83,18 @@ export function GuideButton({ onPress }: { onPress(): void }) {
 }
 
 const styles = StyleSheet.create({
-  head: { alignItems: 'center', gap: 8 },
-  name: { fontSize: 20, fontWeight: '600', color: colors.text },
-  chip: { paddingHorizontal: 10, paddingVertical: 2, borderRadius: 10, fontSize: 12 },
+  head: { alignItems: 'center', gap: spacing.sm },
+  name: { fontSize: fontSizes.title, fontWeight: '600', color: colors.text },
+  chip: {
+    paddingHorizontal: spacing.smPlus,
+    paddingVertical: spacing.xxs,
+    borderRadius: radii.smPlus,
+    fontSize: fontSizes.xs,
+  },
   chipOn: { backgroundColor: colors.green100, color: colors.green700 },
   chipOff: { backgroundColor: colors.amber100, color: colors.amber700 },
   picture: { width: 120, height: 180 },
-  batteryLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  batteryLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.xsPlus },
   battery: {
     width: 26,
     height: 12,
@@ -99,18 +104,23 @@ const styles = StyleSheet.create({
     padding: 1,
   },
   batteryFill: { height: '100%', borderRadius: 1 },
-  batteryText: { fontSize: 13, color: colors.text },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, gap: 8 },
-  rowLabel: { fontSize: 15, color: colors.text },
-  rowRight: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', gap: 6 },
-  rowValue: { fontSize: 14, color: colors.textSecondary },
-  chevron: { fontSize: 18, color: colors.slate400 },
+  batteryText: { fontSize: fontSizes.sm, color: colors.text },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: spacing.mdPlus,
+    gap: spacing.sm,
+  },
+  rowLabel: { fontSize: fontSizes.lg, color: colors.text },
+  rowRight: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.xsPlus },
+  rowValue: { fontSize: fontSizes.md, color: colors.textSecondary },
+  chevron: { fontSize: fontSizes.xxl, color: colors.slate400 },
   badge: {
-    fontSize: 11,
+    fontSize: fontSizes.xxs,
     color: colors.white,
     backgroundColor: colors.danger,
-    borderRadius: 8,
-    paddingHorizontal: 6,
+    borderRadius: radii.sm,
+    paddingHorizontal: spacing.xsPlus,
   },
-  guide: { fontSize: 14, color: colors.primary },
+  guide: { fontSize: fontSizes.md, color: colors.primary },
 });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { UniversalModalHandle } from '@/components/ui/sheet/types';
 import { UniversalModal } from '@/components/ui/sheet/UniversalModal';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, spacing } from '@/components/ui/theme';
 
 import type { MinutesOption } from './deviceInfoRules';
 
@@ -45,7 +45,7 @@ export function MinutesPicker({
 }
 
 const styles = StyleSheet.create({
-  option: { flexDirection: 'row', justifyContent: 'space-between', padding: 16 },
-  optionText: { fontSize: 15, color: colors.text },
+  option: { flexDirection: 'row', justifyContent: 'space-between', padding: spacing.lg },
+  optionText: { fontSize: fontSizes.lg, color: colors.text },
   optionSelected: { color: colors.primary, fontWeight: '600' },
 });

@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 
 const BUTTON_PICTURE = require('../../assets/device/power-button.png') as number;
 const BUTTON_HEIGHT = 66;
@@ -68,14 +68,14 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    padding: 16,
-    borderRadius: 12,
+    padding: spacing.lg,
+    borderRadius: radii.md,
     backgroundColor: colors.slate100,
     overflow: 'visible',
   },
-  texts: { flex: 1, gap: 4 },
-  title: { fontSize: 15, fontWeight: '600', color: colors.text },
-  caption: { fontSize: 13, color: colors.textSecondary },
+  texts: { flex: 1, gap: spacing.xs },
+  title: { fontSize: fontSizes.lg, fontWeight: '600', color: colors.text },
+  caption: { fontSize: fontSizes.sm, color: colors.textSecondary },
   ring: { width: 50, height: 50, borderRadius: 25, backgroundColor: 'transparent' },
   mark: { position: 'absolute', top: -16, right: -16 },
 });

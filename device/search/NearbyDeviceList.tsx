@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 import type { DiscoveredDevice } from '@/stores/connectionStore';
 
 import { RECORDER_PICTURE } from '../bind/DeviceItem';
@@ -67,26 +67,26 @@ export function NearbyDeviceList({
 
 const styles = StyleSheet.create({
   list: { alignSelf: 'stretch' },
-  listContent: { gap: 10 },
+  listContent: { gap: spacing.smPlus },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 12,
-    borderRadius: 12,
+    gap: spacing.md,
+    padding: spacing.md,
+    borderRadius: radii.md,
     backgroundColor: colors.background,
   },
   rowPicture: { width: 32, height: 48 },
-  rowTexts: { flex: 1, gap: 4 },
-  rowName: { fontSize: 15, fontWeight: '600', color: colors.text },
-  rowSn: { fontSize: 12, color: colors.textSecondary },
+  rowTexts: { flex: 1, gap: spacing.xs },
+  rowName: { fontSize: fontSizes.lg, fontWeight: '600', color: colors.text },
+  rowSn: { fontSize: fontSizes.xs, color: colors.textSecondary },
   connect: {
     minWidth: 64,
     alignItems: 'center',
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    borderRadius: 16,
+    paddingHorizontal: spacing.mdPlus,
+    paddingVertical: spacing.sm,
+    borderRadius: radii.lg,
     backgroundColor: colors.primary,
   },
-  connectText: { color: colors.white, fontSize: 13, fontWeight: '600' },
+  connectText: { color: colors.white, fontSize: fontSizes.sm, fontWeight: '600' },
 });

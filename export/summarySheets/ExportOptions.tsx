@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VeltoIcons, type VeltoIconsProps } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, spacing } from '@/components/ui/theme';
 
 import type { SummaryExportFileType } from './summarySheetRules';
 
@@ -85,12 +85,17 @@ export function ExportOptions({
 }
 
 const styles = StyleSheet.create({
-  hr: { height: StyleSheet.hairlineWidth, backgroundColor: colors.gray200, margin: 16 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16 },
-  switchLabel: { fontSize: 14, color: colors.gray900 },
-  switchHint: { fontSize: 11, color: colors.gray400 },
-  buttons: { flexDirection: 'row', justifyContent: 'space-around', padding: 16 },
-  button: { alignItems: 'center', gap: 6, flex: 1 },
+  hr: { height: StyleSheet.hairlineWidth, backgroundColor: colors.gray200, margin: spacing.lg },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.smPlus,
+    paddingHorizontal: spacing.lg,
+  },
+  switchLabel: { fontSize: fontSizes.md, color: colors.gray900 },
+  switchHint: { fontSize: fontSizes.xxs, color: colors.gray400 },
+  buttons: { flexDirection: 'row', justifyContent: 'space-around', padding: spacing.lg },
+  button: { alignItems: 'center', gap: spacing.xsPlus, flex: 1 },
   badge: {
     width: 44,
     height: 44,
@@ -98,6 +103,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonLabel: { fontSize: 12, color: colors.gray700 },
+  buttonLabel: { fontSize: fontSizes.xs, color: colors.gray700 },
   dimmed: { opacity: 0.4 },
 });

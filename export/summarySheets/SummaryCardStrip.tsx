@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, lineHeights, radii, spacing } from '@/components/ui/theme';
 import type { RecordingSummary } from '@/services/api';
 
 import { localDate } from './summarySheetRules';
@@ -56,23 +56,28 @@ export function SummaryCardStrip({
 }
 
 const styles = StyleSheet.create({
-  strip: { maxHeight: 224, paddingHorizontal: 12 },
+  strip: { maxHeight: 224, paddingHorizontal: spacing.md },
   card: {
     width: 150,
-    marginHorizontal: 4,
-    padding: 10,
-    borderRadius: 12,
+    marginHorizontal: spacing.xs,
+    padding: spacing.smPlus,
+    borderRadius: radii.md,
     borderWidth: 2,
     borderColor: colors.gray200,
     backgroundColor: colors.white,
   },
   cardSelected: { borderColor: colors.primary },
-  cardHead: { fontSize: 12, fontWeight: '600', color: colors.gray700, marginBottom: 6 },
+  cardHead: {
+    fontSize: fontSizes.xs,
+    fontWeight: '600',
+    color: colors.gray700,
+    marginBottom: spacing.xsPlus,
+  },
   blue: { color: colors.primary },
-  cardTitle: { fontSize: 13, color: colors.gray900 },
-  cardDate: { fontSize: 11, color: colors.gray400, marginVertical: 4 },
-  sketchCaption: { fontSize: 10, color: colors.gray500, marginTop: 6 },
-  bar: { height: 6, borderRadius: 3, backgroundColor: colors.gray200, marginTop: 4 },
+  cardTitle: { fontSize: fontSizes.sm, color: colors.gray900 },
+  cardDate: { fontSize: fontSizes.xxs, color: colors.gray400, marginVertical: spacing.xs },
+  sketchCaption: { fontSize: 10, color: colors.gray500, marginTop: spacing.xsPlus },
+  bar: { height: 6, borderRadius: 3, backgroundColor: colors.gray200, marginTop: spacing.xs },
   barShort: { width: '60%' },
   check: {
     position: 'absolute',
@@ -83,8 +88,8 @@ const styles = StyleSheet.create({
     borderRadius: 9,
     overflow: 'hidden',
     textAlign: 'center',
-    fontSize: 11,
-    lineHeight: 18,
+    fontSize: fontSizes.xxs,
+    lineHeight: lineHeights.xs,
     color: colors.white,
     backgroundColor: colors.primary,
   },

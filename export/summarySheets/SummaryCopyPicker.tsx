@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, spacing } from '@/components/ui/theme';
 import type { RecordingSummary } from '@/services/api';
 
 interface SummaryCopyPickerProps {
@@ -61,20 +61,25 @@ export function SummaryCopyPicker({
 }
 
 const styles = StyleSheet.create({
-  caption: { fontSize: 13, color: colors.gray500, marginBottom: 8 },
-  copyBody: { flex: 1, paddingHorizontal: 16 },
+  caption: { fontSize: fontSizes.sm, color: colors.gray500, marginBottom: spacing.sm },
+  copyBody: { flex: 1, paddingHorizontal: spacing.lg },
   copyList: { flexGrow: 0, maxHeight: 240 },
-  copyRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, gap: 8 },
-  copyRowText: { flex: 1, fontSize: 15, color: colors.gray900 },
+  copyRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: spacing.md,
+    gap: spacing.sm,
+  },
+  copyRowText: { flex: 1, fontSize: fontSizes.lg, color: colors.gray900 },
   blue: { color: colors.primary },
   rule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.gray200 },
   dimmed: { opacity: 0.4 },
   confirm: {
-    marginTop: 16,
+    marginTop: spacing.lg,
     borderRadius: 22,
-    paddingVertical: 12,
+    paddingVertical: spacing.md,
     alignItems: 'center',
     backgroundColor: colors.primary,
   },
-  confirmText: { color: colors.white, fontSize: 15, fontWeight: '600' },
+  confirmText: { color: colors.white, fontSize: fontSizes.lg, fontWeight: '600' },
 });

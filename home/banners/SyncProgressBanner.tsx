@@ -13,7 +13,7 @@ import { useShallow } from 'zustand/react/shallow';
 import { progressBarA11y } from '@/components/ui/a11y/progressBar';
 import { LoadingSpinner } from '@/components/ui/button/LoadingSpinner';
 import { VeltoIcons } from '@/components/ui/icons/VeltoIcons';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 import { useRecordingSyncStore } from '@/recording/sync/recordingSyncStore';
 
 import { SPIN_TURN_MS, syncBarPercent, syncCountText, syncSpeedText } from './bannerRules';
@@ -109,27 +109,27 @@ export function PendingRecordCreationBanner({ text }: { text?: string | null }) 
 
 const styles = StyleSheet.create({
   banner: {
-    marginHorizontal: 16,
-    marginVertical: 6,
-    padding: 12,
-    gap: 8,
-    borderRadius: 12,
+    marginHorizontal: spacing.lg,
+    marginVertical: spacing.xsPlus,
+    padding: spacing.md,
+    gap: spacing.sm,
+    borderRadius: radii.md,
     backgroundColor: colors.blue50,
   },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  title: { flex: 1, fontSize: 14, fontWeight: '500', color: colors.text },
-  quick: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  quickText: { fontSize: 13, color: colors.primary },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.xsPlus },
+  title: { flex: 1, fontSize: fontSizes.md, fontWeight: '500', color: colors.text },
+  quick: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  quickText: { fontSize: fontSizes.sm, color: colors.primary },
   track: { height: 3, borderRadius: 2, backgroundColor: colors.blue100, overflow: 'hidden' },
   bar: { height: 3, backgroundColor: colors.primary },
-  small: { fontSize: 12, color: colors.textSecondary },
+  small: { fontSize: fontSizes.xs, color: colors.textSecondary },
   end: { marginLeft: 'auto' },
   pending: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
     backgroundColor: colors.amber50,
   },
 });

@@ -2,7 +2,7 @@ import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui/icons/VeltoIcons';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, spacing } from '@/components/ui/theme';
 
 import type { HomeNote } from '../list/homeListModel';
 import {
@@ -107,14 +107,14 @@ export function NoteCardBody({ note }: { note: HomeNote }) {
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, gap: 4 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  flex: { flex: 1, marginLeft: 8 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { flex: 1, fontSize: 16, fontWeight: '600', color: colors.text },
-  summary: { fontSize: 13, color: colors.slate700 },
-  meta: { fontSize: 12, color: colors.textSecondary },
-  merged: { fontSize: 12, color: colors.violet600 },
-  tags: { flexShrink: 1, fontSize: 12, color: colors.primary },
+  body: { flex: 1, gap: spacing.xs },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  flex: { flex: 1, marginLeft: spacing.sm },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  title: { flex: 1, fontSize: fontSizes.xl, fontWeight: '600', color: colors.text },
+  summary: { fontSize: fontSizes.sm, color: colors.slate700 },
+  meta: { fontSize: fontSizes.xs, color: colors.textSecondary },
+  merged: { fontSize: fontSizes.xs, color: colors.violet600 },
+  tags: { flexShrink: 1, fontSize: fontSizes.xs, color: colors.primary },
   group: { maxWidth: '55%' },
 });

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui/icons/VeltoIcons';
-import { colors } from '@/components/ui/theme';
+import { colors, radii, spacing } from '@/components/ui/theme';
 
 import { isHomeRecordingSelectableNote, type HomeNote } from '../list/homeListModel';
 import { NoteCardBody } from './NoteCardBody';
@@ -73,10 +73,10 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginHorizontal: 16,
+    marginHorizontal: spacing.lg,
     marginVertical: 5,
-    padding: 14,
-    borderRadius: 16,
+    padding: spacing.mdPlus,
+    borderRadius: radii.lg,
     borderWidth: 1,
   },
   neutral: { backgroundColor: colors.white, borderColor: colors.slate100 },
@@ -85,7 +85,7 @@ const styles = StyleSheet.create({
   mark: {
     width: 20,
     height: 20,
-    marginLeft: 10,
+    marginLeft: spacing.smPlus,
     borderRadius: 10,
     borderWidth: 1.5,
     borderColor: colors.slate300,

@@ -3,7 +3,7 @@ import { ActivityIndicator, Animated, Easing, StyleSheet, Text, View } from 'rea
 import Svg, { Circle } from 'react-native-svg';
 
 import { VeltoIcons } from '@/components/ui/icons/VeltoIcons';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 import { isEquivalentRecordingFileNameByIdentity } from '@/recording/files/identity';
 import { useRecordingSyncStore } from '@/recording/sync/recordingSyncStore';
 
@@ -200,8 +200,13 @@ export const NoteStatusDisplay = memo(function NoteStatusDisplay(props: BadgeInp
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  badge: { flexDirection: 'row', borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2 },
-  badgeText: { fontSize: 11, fontWeight: '500' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  badge: {
+    flexDirection: 'row',
+    borderRadius: radii.sm,
+    paddingHorizontal: spacing.xsPlus,
+    paddingVertical: spacing.xxs,
+  },
+  badgeText: { fontSize: fontSizes.xxs, fontWeight: '500' },
   spinner: { transform: [{ scale: 0.6 }] },
 });

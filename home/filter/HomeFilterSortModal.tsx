@@ -5,7 +5,7 @@ import { Button } from '@/components/ui/button/Button';
 import { VeltoIcons } from '@/components/ui/icons/VeltoIcons';
 import type { UniversalModalHandle } from '@/components/ui/sheet/types';
 import { UniversalModal } from '@/components/ui/sheet/UniversalModal';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 import { trackClick } from '@/services/core/analytics';
 
 import {
@@ -231,22 +231,27 @@ export function HomeFilterSortModal({
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  content: { padding: 16, gap: 10 },
-  section: { fontSize: 14, fontWeight: '600', color: colors.text, marginTop: 6 },
-  tileRow: { flexDirection: 'row', gap: 10 },
+  content: { padding: spacing.lg, gap: spacing.smPlus },
+  section: {
+    fontSize: fontSizes.md,
+    fontWeight: '600',
+    color: colors.text,
+    marginTop: spacing.xsPlus,
+  },
+  tileRow: { flexDirection: 'row', gap: spacing.smPlus },
   tile: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    padding: 14,
-    borderRadius: 14,
+    gap: spacing.sm,
+    padding: spacing.mdPlus,
+    borderRadius: radii.mdPlus,
     borderWidth: 1.5,
   },
   tileOn: { backgroundColor: colors.white, borderColor: colors.primary },
   tileOff: { backgroundColor: colors.slate100, borderColor: 'transparent' },
   tileSpacer: { flex: 1 },
-  tileText: { fontSize: 14, color: colors.text },
+  tileText: { fontSize: fontSizes.md, color: colors.text },
   check: {
     position: 'absolute',
     top: 6,
@@ -258,9 +263,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  sortRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 12 },
-  sortTitle: { flex: 1, fontSize: 14, color: colors.text },
+  sortRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingVertical: spacing.md,
+  },
+  sortTitle: { flex: 1, fontSize: fontSizes.md, color: colors.text },
   bold: { fontWeight: '700' },
   down: { transform: [{ rotate: '180deg' }] },
-  buttons: { flexDirection: 'row', gap: 12, padding: 16 },
+  buttons: { flexDirection: 'row', gap: spacing.md, padding: spacing.lg },
 });

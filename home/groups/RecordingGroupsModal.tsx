@@ -12,7 +12,7 @@ import { VeltoIcons } from '@/components/ui/icons/VeltoIcons';
 import type { UniversalModalHandle } from '@/components/ui/sheet/types';
 import { UniversalModal } from '@/components/ui/sheet/UniversalModal';
 import { useOwnSheet } from '@/components/ui/sheet/useOwnSheet';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, spacing } from '@/components/ui/theme';
 import { haptics } from '@/platform/haptics';
 import type { RecordingGroup } from '@/services/api/types/recording';
 
@@ -198,20 +198,20 @@ export function RecordingGroupsModalWithRef({
 }
 
 const styles = StyleSheet.create({
-  list: { paddingHorizontal: 16, paddingBottom: 24 },
+  list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingVertical: 14,
+    gap: spacing.md,
+    paddingVertical: spacing.mdPlus,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
-  name: { flex: 1, fontSize: 15, color: colors.text },
+  name: { flex: 1, fontSize: fontSizes.lg, color: colors.text },
   count: { color: colors.slate400 },
   current: { color: colors.primary, fontWeight: '600' },
   dragging: { backgroundColor: colors.blue50 },
-  empty: { alignItems: 'center', paddingTop: 40, gap: 6 },
-  emptyText: { fontSize: 14, color: colors.slate400 },
-  hint: { fontSize: 12, color: colors.slate300 },
+  empty: { alignItems: 'center', paddingTop: 40, gap: spacing.xsPlus },
+  emptyText: { fontSize: fontSizes.md, color: colors.slate400 },
+  hint: { fontSize: fontSizes.xs, color: colors.slate300 },
 });

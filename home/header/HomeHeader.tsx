@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NativeContextMenu } from '@/components/ui/contextMenu/NativeContextMenu';
 import { VeltoIcons } from '@/components/ui/icons/VeltoIcons';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 
 import { BatteryIndicator } from './BatteryIndicator';
 import { batteryText, headerLeftState, headerTitle } from './headerRules';
@@ -169,20 +169,20 @@ export function HomeHeader(props: HomeHeaderProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  right: { marginRight: 16, gap: 16 },
-  chip: { flexDirection: 'row', alignItems: 'center', gap: 8, marginLeft: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  right: { marginRight: spacing.lg, gap: spacing.lg },
+  chip: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginLeft: spacing.lg },
   device: { width: 28, height: 28 },
-  name: { fontSize: 13, fontWeight: '600', color: colors.text, maxWidth: 120 },
-  small: { fontSize: 11, color: colors.textSecondary },
+  name: { fontSize: fontSizes.sm, fontWeight: '600', color: colors.text, maxWidth: 120 },
+  small: { fontSize: fontSizes.xxs, color: colors.textSecondary },
   connect: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    marginLeft: 16,
-    paddingHorizontal: 10,
+    gap: spacing.xsPlus,
+    marginLeft: spacing.lg,
+    paddingHorizontal: spacing.smPlus,
     paddingVertical: 5,
-    borderRadius: 16,
+    borderRadius: radii.lg,
     backgroundColor: colors.slate100,
   },
   disc: {
@@ -193,6 +193,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  connectText: { fontSize: 13, color: colors.text },
-  cancel: { fontSize: 15, color: colors.primary },
+  connectText: { fontSize: fontSizes.sm, color: colors.text },
+  cancel: { fontSize: fontSizes.lg, color: colors.primary },
 });

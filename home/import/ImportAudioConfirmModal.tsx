@@ -5,7 +5,7 @@ import { Button } from '@/components/ui/button/Button';
 import { VeltoIcons } from '@/components/ui/icons/VeltoIcons';
 import type { UniversalModalHandle } from '@/components/ui/sheet/types';
 import { UniversalModal } from '@/components/ui/sheet/UniversalModal';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 import { SHOULD_RELAX_IMPORT_AUDIO_RESTRICTIONS } from '@/recording/import/importRules';
 import { formatFileSize, formatTime } from '@/utils/format';
 
@@ -118,23 +118,33 @@ export function ImportAudioConfirmModal({
 }
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: 20, paddingBottom: 24, gap: 12 },
-  section: { fontSize: 15, fontWeight: '600', color: colors.text, marginTop: 4 },
+  body: { paddingHorizontal: spacing.xl, paddingBottom: spacing.xxl, gap: spacing.md },
+  section: { fontSize: fontSizes.lg, fontWeight: '600', color: colors.text, marginTop: spacing.xs },
   card: {
     backgroundColor: colors.background,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 6,
+    borderRadius: radii.md,
+    paddingHorizontal: spacing.mdPlus,
+    paddingVertical: spacing.xsPlus,
   },
-  row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 8, gap: 12 },
-  rowLabel: { fontSize: 14, color: colors.textSecondary },
-  rowValue: { fontSize: 14, color: colors.text, flexShrink: 1, textAlign: 'right' },
-  check: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, paddingVertical: 6 },
-  checkText: { flex: 1, gap: 2 },
-  checkTitle: { fontSize: 14, color: colors.text, fontWeight: '500' },
-  checkHint: { fontSize: 12, color: colors.textSecondary },
-  note: { fontSize: 13, color: colors.slate600 },
-  buttons: { flexDirection: 'row', gap: 12, marginTop: 12 },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingVertical: spacing.sm,
+    gap: spacing.md,
+  },
+  rowLabel: { fontSize: fontSizes.md, color: colors.textSecondary },
+  rowValue: { fontSize: fontSizes.md, color: colors.text, flexShrink: 1, textAlign: 'right' },
+  check: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: spacing.smPlus,
+    paddingVertical: spacing.xsPlus,
+  },
+  checkText: { flex: 1, gap: spacing.xxs },
+  checkTitle: { fontSize: fontSizes.md, color: colors.text, fontWeight: '500' },
+  checkHint: { fontSize: fontSizes.xs, color: colors.textSecondary },
+  note: { fontSize: fontSizes.sm, color: colors.slate600 },
+  buttons: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.md },
   button: { flex: 1 },
   disabled: { opacity: 0.5 },
 });

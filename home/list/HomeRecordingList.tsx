@@ -3,7 +3,7 @@ import { memo, useCallback, useMemo, type RefObject } from 'react';
 import { RefreshControl, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, spacing } from '@/components/ui/theme';
 
 import { NoteItem } from '../card/NoteItem';
 import {
@@ -191,12 +191,17 @@ const styles = StyleSheet.create({
     height: SECTION_HEADER_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.lg,
     backgroundColor: colors.background,
   },
-  headerDate: { fontSize: 14, fontWeight: '600', color: colors.text },
-  headerCount: { fontSize: 14, color: colors.slate400 },
+  headerDate: { fontSize: fontSizes.md, fontWeight: '600', color: colors.text },
+  headerCount: { fontSize: fontSizes.md, color: colors.slate400 },
   empty: { flex: 1, alignItems: 'center', paddingTop: 120 },
-  emptyText: { fontSize: 14, color: colors.slate400 },
-  footer: { textAlign: 'center', paddingVertical: 16, fontSize: 12, color: colors.slate400 },
+  emptyText: { fontSize: fontSizes.md, color: colors.slate400 },
+  footer: {
+    textAlign: 'center',
+    paddingVertical: spacing.lg,
+    fontSize: fontSizes.xs,
+    color: colors.slate400,
+  },
 });

@@ -11,7 +11,7 @@ import {
 import type { SceneRendererProps } from 'react-native-tab-view';
 
 import { VeltoIcons } from '@/components/ui/icons/VeltoIcons';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, spacing } from '@/components/ui/theme';
 
 import type { HomeRoute } from './homeListModel';
 import {
@@ -113,8 +113,8 @@ const styles = StyleSheet.create({
   },
   tabScroll: { paddingLeft: TAB_START, alignItems: 'center', height: TAB_BAR_HEIGHT },
   tab: { height: TAB_BAR_HEIGHT, justifyContent: 'center' },
-  tabActive: { fontSize: 15, fontWeight: '600', color: colors.text },
-  tabIdle: { fontSize: 15, color: colors.slate400 },
+  tabActive: { fontSize: fontSizes.lg, fontWeight: '600', color: colors.text },
+  tabIdle: { fontSize: fontSizes.lg, color: colors.slate400 },
   indicator: {
     position: 'absolute',
     left: 0,
@@ -124,5 +124,5 @@ const styles = StyleSheet.create({
     borderRadius: 1,
     backgroundColor: colors.text,
   },
-  manage: { paddingHorizontal: 14, height: TAB_BAR_HEIGHT, justifyContent: 'center' },
+  manage: { paddingHorizontal: spacing.mdPlus, height: TAB_BAR_HEIGHT, justifyContent: 'center' },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui/icons/VeltoIcons';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, spacing } from '@/components/ui/theme';
 
 const RECORD_BUTTON_OFFSET = 32;
 const ASK_BUTTON_OFFSET = 16;
@@ -70,11 +70,11 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 16,
+    gap: spacing.xsPlus,
+    paddingHorizontal: spacing.lg,
     height: 40,
     borderRadius: 20,
     backgroundColor: colors.text,
   },
-  askText: { color: colors.white, fontSize: 14, fontWeight: '600' },
+  askText: { color: colors.white, fontSize: fontSizes.md, fontWeight: '600' },
 });

@@ -13,7 +13,7 @@ import {
 import { quickChatHandoffParams } from '@/chat/quick';
 import { VeltoIcons } from '@/components/ui/icons/VeltoIcons';
 import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, spacing } from '@/components/ui/theme';
 import { clock } from '@/platform/clock';
 import { router } from '@/platform/router';
 import { RecordingAPI } from '@/services/api';
@@ -173,35 +173,35 @@ export function SearchScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   flex: { flex: 1 },
-  searchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
+  searchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.md },
   field: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: spacing.sm,
     height: 40,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
     borderRadius: 20,
     backgroundColor: colors.white,
   },
-  input: { flex: 1, fontSize: 15, color: colors.text },
-  cancel: { fontSize: 15, color: colors.primary },
+  input: { flex: 1, fontSize: fontSizes.lg, color: colors.text },
+  cancel: { fontSize: fontSizes.lg, color: colors.primary },
   ask: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.smPlus,
   },
-  askText: { flex: 1, fontSize: 14, color: colors.text },
-  center: { alignItems: 'center', paddingTop: 120, gap: 12 },
-  hint: { fontSize: 14, color: colors.slate400 },
+  askText: { flex: 1, fontSize: fontSizes.md, color: colors.text },
+  center: { alignItems: 'center', paddingTop: 120, gap: spacing.md },
+  hint: { fontSize: fontSizes.md, color: colors.slate400 },
   countRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
   },
-  count: { fontSize: 13, color: colors.textSecondary },
+  count: { fontSize: fontSizes.sm, color: colors.textSecondary },
 });

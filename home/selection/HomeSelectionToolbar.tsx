@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { VeltoIconName } from '@/components/ui/icons/glyphMap';
 import { VeltoIcons } from '@/components/ui/icons/VeltoIcons';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, spacing } from '@/components/ui/theme';
 
 export interface HomeSelectionToolbarProps {
   isSelectMode: boolean;
@@ -101,24 +101,24 @@ const styles = StyleSheet.create({
     bottom: 0,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingTop: 10,
-    paddingHorizontal: 12,
+    paddingTop: spacing.smPlus,
+    paddingHorizontal: spacing.md,
     backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.border,
   },
-  tool: { flex: 1, alignItems: 'center', gap: 2 },
-  label: { fontSize: 11 },
+  tool: { flex: 1, alignItems: 'center', gap: spacing.xxs },
+  label: { fontSize: fontSizes.xxs },
   primary: {
     flex: 1.6,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 4,
+    gap: spacing.xs,
     height: 40,
     borderRadius: 20,
   },
   primaryOn: { backgroundColor: colors.primary },
   primaryOff: { backgroundColor: colors.slate300 },
-  primaryText: { color: colors.white, fontSize: 14, fontWeight: '600' },
+  primaryText: { color: colors.white, fontSize: fontSizes.md, fontWeight: '600' },
 });

@@ -5,6 +5,7 @@ import { Platform, Pressable, StyleSheet, useWindowDimensions } from 'react-nati
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { VeltoIcons } from '@/components/ui/icons/VeltoIcons';
+import { spacing } from '@/components/ui/theme';
 import { useBackgroundRunner } from '@/hardware/runtime/backgroundRunner';
 import { useHardwareSdk } from '@/hardware/runtime/useHardwareSdk';
 import { appState } from '@/platform/appState';
@@ -46,7 +47,7 @@ export const BACKGROUND_RUNNER_AUDIO_SOURCE = 'background_music';
  * puts them flush against it, so there the right-hand actions get the same room.
  */
 export const WEB_HEADER_INSETS: object =
-  Platform.OS === 'web' ? { headerRightContainerStyle: { paddingEnd: 16 } } : {};
+  Platform.OS === 'web' ? { headerRightContainerStyle: { paddingEnd: spacing.lg } } : {};
 
 interface StackLayoutProps {
   state: { routes: { key: string; name: string }[]; index: number };

@@ -4,7 +4,7 @@ import { GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { ChatScreen } from '@/chat/ChatTabScreen';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, spacing } from '@/components/ui/theme';
 
 import { createSplitChatSidebarOpenGesture } from './splitChatSidebarGesture';
 import {
@@ -132,9 +132,15 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   right: { flex: 1 },
-  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 8 },
-  placeholderTitle: { fontSize: 17, fontWeight: '600', color: colors.text },
-  placeholderText: { fontSize: 13, color: colors.textSecondary, textAlign: 'center' },
+  placeholder: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xxxl,
+    gap: spacing.sm,
+  },
+  placeholderTitle: { fontSize: fontSizes.xlPlus, fontWeight: '600', color: colors.text },
+  placeholderText: { fontSize: fontSizes.sm, color: colors.textSecondary, textAlign: 'center' },
   edge: {
     position: 'absolute',
     left: 0,

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui/icons/VeltoIcons';
 import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
-import { colors, MAX_FIXED_LAYOUT_FONT_SCALE } from '@/components/ui/theme';
+import { colors, fontSizes, MAX_FIXED_LAYOUT_FONT_SCALE, spacing } from '@/components/ui/theme';
 import { router } from '@/platform/router';
 import { useSplitScreenMode } from '@/components/ui/layout/useSplitScreenMode';
 import { useNavigationStore, type SplitTabKey } from '@/stores/navigationStore';
@@ -181,7 +181,7 @@ const styles = StyleSheet.create({
   },
   bar: { flexDirection: 'row', backgroundColor: colors.white },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: 12, fontWeight: '500', marginTop: 2 },
+  label: { fontSize: fontSizes.xs, fontWeight: '500', marginTop: spacing.xxs },
   dot: TAB_UPDATE_DOT_STYLE,
   pillBadge: {
     position: 'absolute',
@@ -190,10 +190,10 @@ const styles = StyleSheet.create({
     minWidth: 18,
     height: 18,
     borderRadius: 9,
-    paddingHorizontal: 4,
+    paddingHorizontal: spacing.xs,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: TAB_BADGE_COLOR,
   },
-  pillText: { color: colors.white, fontSize: 11, fontWeight: '600' },
+  pillText: { color: colors.white, fontSize: fontSizes.xxs, fontWeight: '600' },
 });

@@ -15,7 +15,7 @@ import {
   SPLIT_TAB_BAR_HEIGHT,
 } from '@/components/ui/layout/splitScreen';
 import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
-import { colors, MAX_FIXED_LAYOUT_FONT_SCALE } from '@/components/ui/theme';
+import { colors, fontSizes, MAX_FIXED_LAYOUT_FONT_SCALE, spacing } from '@/components/ui/theme';
 import type { SplitTabKey } from '@/stores/navigationStore';
 import { useUpdateStore } from '@/support/updateStore';
 
@@ -134,7 +134,7 @@ const styles = StyleSheet.create({
   container: {
     alignItems: 'center',
     backgroundColor: 'transparent',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.lg,
     paddingTop: SPLIT_FLOATING_TAB_BAR_TOP_GAP,
   },
   absolute: { position: 'absolute', left: 0, right: 0, bottom: 0 },
@@ -169,6 +169,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { fontSize: 12, fontWeight: '500' },
+  label: { fontSize: fontSizes.xs, fontWeight: '500' },
   dot: TAB_UPDATE_DOT_STYLE,
 });

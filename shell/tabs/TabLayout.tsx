@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui/icons/VeltoIcons';
-import { colors } from '@/components/ui/theme';
+import { colors, spacing } from '@/components/ui/theme';
 import { router } from '@/platform/router';
 import { FeatureFlagKey } from '@/stores/featureFlags';
 import { useFeatureFlagEnabled } from '@/stores/featureFlagsQuery';
@@ -94,7 +94,7 @@ const styles = StyleSheet.create({
   headerButton: {
     width: TEAM_HEADER_BUTTON,
     height: TEAM_HEADER_BUTTON,
-    marginHorizontal: 16,
+    marginHorizontal: spacing.lg,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui/icons/VeltoIcons';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, spacing } from '@/components/ui/theme';
 import { router } from '@/platform/router';
 
 interface EditorHeaderProps {
@@ -47,12 +47,12 @@ const styles = StyleSheet.create({
     height: 48,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
-    gap: 16,
+    paddingHorizontal: spacing.md,
+    gap: spacing.lg,
   },
-  back: { padding: 4 },
+  back: { padding: spacing.xs },
   spacer: { flex: 1 },
-  batch: { fontSize: 16, color: colors.slate700 },
-  save: { fontSize: 16, color: colors.primary, fontWeight: '600' },
+  batch: { fontSize: fontSizes.xl, color: colors.slate700 },
+  save: { fontSize: fontSizes.xl, color: colors.primary, fontWeight: '600' },
   disabled: { color: colors.slate300 },
 });

@@ -1,7 +1,7 @@
 import { Children, type ReactNode } from 'react';
 import { StyleSheet, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '@/components/ui/theme';
+import { colors, spacing } from '@/components/ui/theme';
 import { GlassSurface, material } from '@/platform/material';
 
 export const DEFAULT_GLASS_COLOR = colors.whiteAlpha85;
@@ -165,5 +165,5 @@ const styles = StyleSheet.create({
   centred: { alignItems: 'center', justifyContent: 'center' },
   clip: { overflow: 'hidden' },
   stretch: { alignSelf: 'stretch' },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xs },
 });

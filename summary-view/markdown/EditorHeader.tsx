@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui/icons/VeltoIcons';
-import { colors } from '@/components/ui/theme';
+import { colors, spacing } from '@/components/ui/theme';
 
 /** Close on the left, save on the right (a spinner while saving); shown without auto-save. */
 export function EditorHeader({
@@ -38,7 +38,7 @@ export function EditorHeader({
 const styles = StyleSheet.create({
   header: {
     height: 44,
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.lg,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

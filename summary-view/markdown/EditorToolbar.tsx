@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui/icons/VeltoIcons';
 import type { VeltoIconName } from '@/components/ui/icons/glyphMap';
-import { colors } from '@/components/ui/theme';
+import { colors, radii, spacing } from '@/components/ui/theme';
 import { GlassSurface, material } from '@/platform/material';
 import type { EditorKitCommand, EditorKitState } from './editorKit';
 
@@ -249,18 +249,23 @@ const GLASS_SLATE = colors.slate100Alpha60;
 const TOOLBAR_SLATE = colors.slate100Alpha92;
 
 const styles = StyleSheet.create({
-  frame: { marginHorizontal: 4, marginBottom: 4 },
+  frame: { marginHorizontal: spacing.xs, marginBottom: spacing.xs },
   container: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: 20,
+    borderRadius: radii.xl,
     overflow: 'hidden',
-    paddingRight: 8,
+    paddingRight: spacing.sm,
   },
   fill: { backgroundColor: TOOLBAR_SLATE },
   scroll: { flex: 1 },
-  row: { paddingHorizontal: 12, paddingVertical: 8, gap: 8, alignItems: 'center' },
-  button: { padding: 6, borderRadius: 10 },
+  row: {
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    gap: spacing.sm,
+    alignItems: 'center',
+  },
+  button: { padding: spacing.xsPlus, borderRadius: radii.smPlus },
   marked: { backgroundColor: colors.gray200 },
   separator: { width: StyleSheet.hairlineWidth, height: 24, backgroundColor: colors.slate300 },
 });

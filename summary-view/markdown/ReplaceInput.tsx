@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui/icons/VeltoIcons';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, lineHeights, radii, spacing } from '@/components/ui/theme';
 
 import { useLater } from './useLater';
 
@@ -182,9 +182,9 @@ export function ReplaceInput({
 
 const styles = StyleSheet.create({
   card: {
-    margin: 8,
+    margin: spacing.sm,
     backgroundColor: colors.white,
-    borderRadius: 12,
+    borderRadius: radii.md,
     borderWidth: 2,
     borderColor: colors.border,
     shadowColor: colors.text,
@@ -193,16 +193,36 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 6 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xsPlus,
+  },
   firstRow: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
-  field: { flex: 1, fontSize: 16, lineHeight: 20, color: colors.slate800, paddingVertical: 6 },
-  counter: { fontSize: 13, color: colors.textSecondary, marginHorizontal: 6 },
-  icon: { padding: 6 },
+  field: {
+    flex: 1,
+    fontSize: fontSizes.xl,
+    lineHeight: lineHeights.sm,
+    color: colors.slate800,
+    paddingVertical: spacing.xsPlus,
+  },
+  counter: {
+    fontSize: fontSizes.sm,
+    color: colors.textSecondary,
+    marginHorizontal: spacing.xsPlus,
+  },
+  icon: { padding: spacing.xsPlus },
   flipped: { transform: [{ rotate: '180deg' }] },
   half: { opacity: 0.5 },
-  button: { borderRadius: 8, paddingHorizontal: 12, paddingVertical: 6, marginLeft: 6 },
+  button: {
+    borderRadius: radii.sm,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xsPlus,
+    marginLeft: spacing.xsPlus,
+  },
   outline: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.slate300 },
-  outlineText: { fontSize: 14, color: colors.text },
+  outlineText: { fontSize: fontSizes.md, color: colors.text },
   primary: { backgroundColor: colors.primary },
-  primaryText: { fontSize: 14, color: colors.white },
+  primaryText: { fontSize: fontSizes.md, color: colors.white },
 });

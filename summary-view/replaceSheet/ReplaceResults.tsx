@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui/icons/VeltoIcons';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, lineHeights, radii, spacing } from '@/components/ui/theme';
 
 import { allMatchesSelected } from '../replaceSheetRules';
 import type { SummaryReplaceMatch } from '../summaryRendererRules';
@@ -114,24 +114,24 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
   },
-  count: { fontSize: 13, color: colors.textSecondary },
-  toggle: { fontSize: 13, color: colors.primary },
+  count: { fontSize: fontSizes.sm, color: colors.textSecondary },
+  toggle: { fontSize: fontSizes.sm, color: colors.primary },
   toggleDisabled: { color: colors.slate300 },
-  list: { paddingHorizontal: 16, paddingBottom: 24, gap: 8 },
+  list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl, gap: spacing.sm },
   card: {
     flexDirection: 'row',
-    gap: 10,
-    padding: 12,
-    borderRadius: 12,
+    gap: spacing.smPlus,
+    padding: spacing.md,
+    borderRadius: radii.md,
     borderWidth: 1,
   },
   cardSelected: { backgroundColor: colors.blue50, borderColor: colors.blue200 },
   cardIdle: { backgroundColor: colors.background, borderColor: colors.border },
-  cardBody: { flex: 1, gap: 4 },
-  caption: { fontSize: 12, color: colors.slate400 },
-  preview: { fontSize: 14, lineHeight: 20, color: colors.slate700 },
+  cardBody: { flex: 1, gap: spacing.xs },
+  caption: { fontSize: fontSizes.xs, color: colors.slate400 },
+  preview: { fontSize: fontSizes.md, lineHeight: lineHeights.sm, color: colors.slate700 },
   mark: { color: colors.amber800, backgroundColor: colors.amber100 },
 });

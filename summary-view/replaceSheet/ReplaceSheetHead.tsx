@@ -2,7 +2,7 @@ import type { RefObject } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui/icons/VeltoIcons';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 import { BlurSurface } from '@/platform/material';
 
 import { LiquidGlassButton } from '../glass/LiquidGlass';
@@ -104,17 +104,22 @@ export function ReplaceSheetHead({
 }
 
 const styles = StyleSheet.create({
-  head: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8, gap: 8 },
+  head: {
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
+    paddingBottom: spacing.sm,
+    gap: spacing.sm,
+  },
   headRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontSize: 17, fontWeight: '600', color: colors.text },
-  submit: { minWidth: 60, height: 44, paddingHorizontal: 16 },
-  submitLabel: { color: colors.white, fontSize: 15, fontWeight: '600' },
+  title: { fontSize: fontSizes.xlPlus, fontWeight: '600', color: colors.text },
+  submit: { minWidth: 60, height: 44, paddingHorizontal: spacing.lg },
+  submitLabel: { color: colors.white, fontSize: fontSizes.lg, fontWeight: '600' },
   inputBox: {
-    borderRadius: 12,
+    borderRadius: radii.md,
     backgroundColor: colors.background,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
   },
-  input: { height: 40, fontSize: 15, color: colors.text },
+  input: { height: 40, fontSize: fontSizes.lg, color: colors.text },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui/icons/VeltoIcons';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, lineHeights, radii, spacing } from '@/components/ui/theme';
 import {
   buildSourceSummary,
   buildSourceTags,
@@ -66,24 +66,39 @@ export function SourceRecordingsSection({
 }
 
 const styles = StyleSheet.create({
-  block: { paddingTop: 16, paddingHorizontal: 16, paddingBottom: 24 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12 },
-  title: { fontSize: 14, fontWeight: '600', color: colors.text },
-  count: { fontSize: 14, color: colors.textSecondary },
-  cards: { gap: 12 },
+  block: { paddingTop: spacing.lg, paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl },
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.md },
+  title: { fontSize: fontSizes.md, fontWeight: '600', color: colors.text },
+  count: { fontSize: fontSizes.md, color: colors.textSecondary },
+  cards: { gap: spacing.md },
   card: {
     borderWidth: 1,
     borderColor: colors.border,
     backgroundColor: colors.background,
-    borderRadius: 16,
-    paddingVertical: 12,
-    paddingHorizontal: 16,
+    borderRadius: radii.lg,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.lg,
   },
   pressed: { opacity: 0.85 },
-  cardTitle: { fontSize: 16, lineHeight: 24, fontWeight: '500', color: colors.text },
-  summary: { marginTop: 4, fontSize: 14, lineHeight: 20, color: colors.textSecondary },
-  meta: { marginTop: 8, flexDirection: 'row', gap: 8 },
-  metaText: { fontSize: 14, color: colors.textSecondary },
-  dot: { fontSize: 14, color: colors.slate300 },
-  tags: { marginTop: 8, fontSize: 14, lineHeight: 20, color: colors.slate400 },
+  cardTitle: {
+    fontSize: fontSizes.xl,
+    lineHeight: lineHeights.lg,
+    fontWeight: '500',
+    color: colors.text,
+  },
+  summary: {
+    marginTop: spacing.xs,
+    fontSize: fontSizes.md,
+    lineHeight: lineHeights.sm,
+    color: colors.textSecondary,
+  },
+  meta: { marginTop: spacing.sm, flexDirection: 'row', gap: spacing.sm },
+  metaText: { fontSize: fontSizes.md, color: colors.textSecondary },
+  dot: { fontSize: fontSizes.md, color: colors.slate300 },
+  tags: {
+    marginTop: spacing.sm,
+    fontSize: fontSizes.md,
+    lineHeight: lineHeights.sm,
+    color: colors.slate400,
+  },
 });

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { isPlainHttpMedia, PlainHttpMediaNotice } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, spacing } from '@/components/ui/theme';
 
 import { useStreamingPage } from '../streamingPage';
 import { SummaryHtmlRenderer } from '../SummaryHtmlRenderer';
@@ -121,7 +121,7 @@ export function TeamSummaryReadOnlyRenderer({
 
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  images: { marginHorizontal: 16, paddingVertical: 24, gap: 16 },
+  images: { marginHorizontal: spacing.lg, paddingVertical: spacing.xxl, gap: spacing.lg },
   image: { width: '100%', minHeight: 200 },
-  invalid: { textAlign: 'center', color: colors.slate400, marginTop: 24 },
+  invalid: { textAlign: 'center', color: colors.slate400, marginTop: spacing.xxl },
 });

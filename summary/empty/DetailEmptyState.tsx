@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import Animated, { type AnimatedStyle } from 'react-native-reanimated';
 
 import { VeltoIcons } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, lineHeights, radii, spacing } from '@/components/ui/theme';
 import { isInProgressRecordingOrSummaryStatus } from '@/services/api/types/recording';
 
 import { DocumentGenerating } from '../pager/DocumentGenerating';
@@ -82,7 +82,7 @@ export function DetailEmptyState(props: DetailEmptyStateProps) {
 }
 
 const styles = StyleSheet.create({
-  busy: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.xs },
   track: {
     width: 160,
     height: 10,
@@ -92,7 +92,7 @@ const styles = StyleSheet.create({
   },
   fill: { height: '100%', borderRadius: 5, backgroundColor: colors.primary },
   idle: { flex: 1 },
-  head: { alignItems: 'center', marginTop: 40, paddingHorizontal: 32 },
+  head: { alignItems: 'center', marginTop: 40, paddingHorizontal: spacing.xxxl },
   badge: {
     width: 64,
     height: 64,
@@ -101,18 +101,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { marginTop: 16, fontSize: 16, fontWeight: '500', color: colors.text },
-  subtitle: { marginTop: 6, fontSize: 13, color: colors.slate400 },
+  title: { marginTop: spacing.lg, fontSize: fontSizes.xl, fontWeight: '500', color: colors.text },
+  subtitle: { marginTop: spacing.xsPlus, fontSize: fontSizes.sm, color: colors.slate400 },
   hint: {
-    marginTop: 20,
-    padding: 12,
-    borderRadius: 12,
+    marginTop: spacing.xl,
+    padding: spacing.md,
+    borderRadius: radii.md,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.blue200,
     backgroundColor: colors.blue50,
   },
   hintPressed: { backgroundColor: colors.blue100 },
-  hintText: { fontSize: 13, lineHeight: 20, color: colors.slate600 },
+  hintText: { fontSize: fontSizes.sm, lineHeight: lineHeights.sm, color: colors.slate600 },
   hintEmphasis: { color: colors.primary, fontWeight: '500' },
   generate: {
     position: 'absolute',
@@ -126,5 +126,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   generating: { opacity: 0.5 },
-  generateText: { color: colors.white, fontSize: 16, fontWeight: '500' },
+  generateText: { color: colors.white, fontSize: fontSizes.xl, fontWeight: '500' },
 });

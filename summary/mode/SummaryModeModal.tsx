@@ -6,7 +6,7 @@ import type { Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { UniversalModal, type UniversalModalHandle } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, spacing } from '@/components/ui/theme';
 import type { RecordingTemplate } from '@/services/api/types/recording';
 
 import { canStartSummary, type SummaryMode } from './summaryModeRules';
@@ -116,9 +116,9 @@ export function SummaryModeModalWithRef(props: SummaryModeModalProps) {
 SummaryModeModalWithRef.displayName = 'SummaryModeModalWithRef';
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: 16, gap: 12 },
+  body: { paddingHorizontal: spacing.lg, gap: spacing.md },
   start: {
-    margin: 16,
+    margin: spacing.lg,
     height: 44,
     borderRadius: 22,
     backgroundColor: colors.primary,
@@ -126,5 +126,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   disabled: { opacity: 0.5 },
-  startText: { color: colors.white, fontSize: 15, fontWeight: '500' },
+  startText: { color: colors.white, fontSize: fontSizes.lg, fontWeight: '500' },
 });

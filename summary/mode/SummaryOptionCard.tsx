@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VeltoIcons, VeltoIconName } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 
 /** One of the sheet's two choices, a radio card; the chosen-template card shows its strip below. */
 export function SummaryOptionCard(props: {
@@ -40,10 +40,20 @@ export function SummaryOptionCard(props: {
 }
 
 const styles = StyleSheet.create({
-  card: { borderWidth: 1, borderColor: colors.slate300, borderRadius: 12, padding: 12 },
+  card: {
+    borderWidth: 1,
+    borderColor: colors.slate300,
+    borderRadius: radii.md,
+    padding: spacing.md,
+  },
   cardSelected: { borderColor: colors.primary },
   cardHead: { flexDirection: 'row', justifyContent: 'space-between' },
-  cardTitle: { marginTop: 8, fontSize: 16, fontWeight: '500', color: colors.text },
-  cardDescription: { marginTop: 4, fontSize: 13, color: colors.textSecondary },
-  cardBody: { marginTop: 12 },
+  cardTitle: {
+    marginTop: spacing.sm,
+    fontSize: fontSizes.xl,
+    fontWeight: '500',
+    color: colors.text,
+  },
+  cardDescription: { marginTop: spacing.xs, fontSize: fontSizes.sm, color: colors.textSecondary },
+  cardBody: { marginTop: spacing.md },
 });

@@ -14,7 +14,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { VeltoIcons } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 import type { RecordingTemplate } from '@/services/api/types/recording';
 
 import {
@@ -121,24 +121,24 @@ export function TemplatePreviewCarousel(props: {
 const styles = StyleSheet.create({
   strip: {
     height: 56,
-    borderRadius: 8,
+    borderRadius: radii.sm,
     backgroundColor: colors.slate100,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
   },
-  stripText: { flex: 1, fontSize: 14, color: colors.text },
+  stripText: { flex: 1, fontSize: fontSizes.md, color: colors.text },
   link: { flexDirection: 'row', alignItems: 'center' },
-  linkText: { fontSize: 14, color: colors.primary },
+  linkText: { fontSize: fontSizes.md, color: colors.primary },
   viewport: { flex: 1, overflow: 'hidden' },
   pillRow: { flexDirection: 'row', gap: PREVIEW_SLOT_WIDTH - PREVIEW_PILL_WIDTH },
   pill: {
     width: PREVIEW_PILL_WIDTH,
     backgroundColor: colors.white,
-    borderRadius: 8,
+    borderRadius: radii.sm,
     alignItems: 'center',
-    paddingVertical: 4,
+    paddingVertical: spacing.xs,
   },
-  pillText: { fontSize: 12, color: colors.slate700, maxWidth: PREVIEW_PILL_WIDTH - 8 },
+  pillText: { fontSize: fontSizes.xs, color: colors.slate700, maxWidth: PREVIEW_PILL_WIDTH - 8 },
   choose: { width: 96, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
 });

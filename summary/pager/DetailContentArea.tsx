@@ -8,7 +8,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { runOnJS } from 'react-native-reanimated';
 
 import { PagedView, type PagedViewHandle } from '@/components/pager';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes } from '@/components/ui/theme';
 import type { RecordingSummary } from '@/services/api/types/recording';
 
 import { useSummaryEstimateCountdown } from '../start/useSummaryEstimateCountdown';
@@ -225,5 +225,5 @@ function createSwipeGesture(turn: (target: number) => void, enabled: boolean, cu
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  grey: { fontSize: 14, color: colors.slate400 },
+  grey: { fontSize: fontSizes.md, color: colors.slate400 },
 });

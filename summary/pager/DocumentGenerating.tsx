@@ -10,7 +10,7 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 
 import {
   barBlockShift,
@@ -91,7 +91,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
-    borderRadius: 8,
+    borderRadius: radii.sm,
     overflow: 'hidden',
     shadowColor: colors.text,
     shadowOpacity: 0.06,
@@ -100,6 +100,6 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   bar: { position: 'absolute', left: 16, height: 10, borderRadius: 2 },
-  text: { marginTop: 12, fontSize: 14, color: colors.text },
-  subText: { marginTop: 4, fontSize: 12, color: colors.slate400 },
+  text: { marginTop: spacing.md, fontSize: fontSizes.md, color: colors.text },
+  subText: { marginTop: spacing.xs, fontSize: fontSizes.xs, color: colors.slate400 },
 });

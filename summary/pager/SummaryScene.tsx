@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import type { Ref, RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, spacing } from '@/components/ui/theme';
 import { toast } from '@/platform/toast';
 import { RecordingAPI } from '@/services/api';
 import { recordingKeys } from '@/services/api/keys';
@@ -165,13 +165,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.white,
   },
-  failed: { fontSize: 14, color: colors.slate400 },
+  failed: { fontSize: fontSizes.md, color: colors.slate400 },
   stop: {
-    marginTop: 24,
-    paddingHorizontal: 20,
-    paddingVertical: 8,
+    marginTop: spacing.xxl,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.sm,
     borderRadius: 999,
     backgroundColor: colors.danger,
   },
-  stopText: { color: colors.white, fontSize: 14, fontWeight: '500' },
+  stopText: { color: colors.white, fontSize: fontSizes.md, fontWeight: '500' },
 });

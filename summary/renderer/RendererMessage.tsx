@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes } from '@/components/ui/theme';
 
 /** A page's centred state in place of content: a spinner, or a grey line of text. */
 export function RendererMessage({ text }: { text?: string }) {
@@ -13,5 +13,5 @@ export function RendererMessage({ text }: { text?: string }) {
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  grey: { fontSize: 14, color: colors.slate400 },
+  grey: { fontSize: fontSizes.md, color: colors.slate400 },
 });

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, spacing } from '@/components/ui/theme';
 import { haptics } from '@/platform/haptics';
 
 export interface SummaryFeedbackBarProps {
@@ -64,9 +64,14 @@ function FeedbackButton(props: {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'center', gap: 24, paddingVertical: 16 },
-  button: { flexDirection: 'row', alignItems: 'center', gap: 6, padding: 8 },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: spacing.xxl,
+    paddingVertical: spacing.lg,
+  },
+  button: { flexDirection: 'row', alignItems: 'center', gap: spacing.xsPlus, padding: spacing.sm },
   flipped: { transform: [{ scaleX: -1 }, { scaleY: -1 }] },
-  label: { fontSize: 14, color: colors.textSecondary },
+  label: { fontSize: fontSizes.md, color: colors.textSecondary },
   activeLabel: { color: colors.slate700 },
 });

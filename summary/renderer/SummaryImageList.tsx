@@ -1,6 +1,7 @@
 import { Image, Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import { isPlainHttpMedia, PlainHttpMediaNotice } from '@/components/ui';
+import { spacing } from '@/components/ui/theme';
 import { haptics } from '@/platform/haptics';
 import { SourceRecordingsSection, type SourceRecording } from '@/summary-view';
 
@@ -59,6 +60,6 @@ export function SummaryImageList(props: SummaryImageListProps) {
 }
 
 const styles = StyleSheet.create({
-  images: { paddingHorizontal: 16, paddingVertical: 144, gap: 16 },
+  images: { paddingHorizontal: spacing.lg, paddingVertical: 144, gap: spacing.lg },
   image: { width: '100%', minHeight: 200 },
 });

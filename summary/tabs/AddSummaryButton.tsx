@@ -2,7 +2,7 @@ import type { RefObject } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { colors } from '@/components/ui/theme';
+import { colors, radii, spacing } from '@/components/ui/theme';
 
 export interface AddSummaryButtonProps {
   slotRef: RefObject<View | null>;
@@ -39,12 +39,12 @@ export function AddSummaryButton({ slotRef, ready, onLayout, onAdd }: AddSummary
 }
 
 const styles = StyleSheet.create({
-  addSlot: { paddingVertical: 8 },
+  addSlot: { paddingVertical: spacing.sm },
   invisible: { opacity: 0 },
   addBox: {
     width: 28,
     height: 28,
-    borderRadius: 8,
+    borderRadius: radii.sm,
     backgroundColor: colors.slate100,
     alignItems: 'center',
     justifyContent: 'center',

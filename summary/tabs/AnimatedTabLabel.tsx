@@ -8,7 +8,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes } from '@/components/ui/theme';
 
 import { TAB_LABEL_MAX_WIDTH } from './tabGeometry';
 
@@ -30,5 +30,5 @@ export function AnimatedTabLabel({ label, active }: { label: string; active: boo
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 15, maxWidth: TAB_LABEL_MAX_WIDTH },
+  label: { fontSize: fontSizes.lg, maxWidth: TAB_LABEL_MAX_WIDTH },
 });

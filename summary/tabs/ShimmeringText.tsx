@@ -10,7 +10,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { VeltoIcons } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, spacing } from '@/components/ui/theme';
 
 export interface ShimmeringTextProps {
   children: unknown;
@@ -112,6 +112,6 @@ export function ShimmeringText({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  icon: { marginRight: 4 },
+  icon: { marginRight: spacing.xs },
   hidden: { position: 'absolute', opacity: 0, width: 0, height: 0 },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, type LayoutChangeEvent, type View } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, spacing } from '@/components/ui/theme';
 import type { RecordingSummary } from '@/services/api/types/recording';
 
 import { AnimatedTabLabel } from './AnimatedTabLabel';
@@ -68,7 +68,7 @@ export function SummaryTab({
 }
 
 const styles = StyleSheet.create({
-  tab: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 8 },
-  shimmer: { fontSize: 15 },
+  tab: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, paddingVertical: spacing.sm },
+  shimmer: { fontSize: fontSizes.lg },
   medium: { fontWeight: '500' },
 });

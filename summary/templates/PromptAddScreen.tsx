@@ -16,7 +16,7 @@ import {
 
 import { Alert, Button, VeltoIcons } from '@/components/ui';
 import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 import { router } from '@/platform/router';
 import { toast } from '@/platform/toast';
 import { RecordingAPI } from '@/services/api';
@@ -281,24 +281,29 @@ function Field({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  form: { padding: 16, gap: 16 },
-  field: { gap: 6 },
+  form: { padding: spacing.lg, gap: spacing.lg },
+  field: { gap: spacing.xsPlus },
   labelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  label: { fontSize: 14, fontWeight: '500', color: colors.text },
-  helpLink: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  helpText: { fontSize: 13, color: colors.primary },
+  label: { fontSize: fontSizes.md, fontWeight: '500', color: colors.text },
+  helpLink: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  helpText: { fontSize: fontSizes.sm, color: colors.primary },
   input: {
-    borderRadius: 12,
+    borderRadius: radii.md,
     backgroundColor: colors.white,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 15,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.smPlus,
+    fontSize: fontSizes.lg,
     color: colors.text,
   },
   description: { height: 80 },
   prompt: { height: 200 },
-  counter: { alignSelf: 'flex-end', fontSize: 12, color: colors.slate400 },
-  bottom: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingTop: 8 },
+  counter: { alignSelf: 'flex-end', fontSize: fontSizes.xs, color: colors.slate400 },
+  bottom: {
+    flexDirection: 'row',
+    gap: spacing.md,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.sm,
+  },
   full: { flex: 1 },
   half: { flex: 1 },
   deleteButton: { backgroundColor: colors.slate100 },

@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { primaryLightMarkdown } from '@/chat/markdown';
 import { Button, VeltoIcons } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 import type { RecordingTemplate } from '@/services/api/types/recording';
 
 import { DEFAULT_TEMPLATE_ICON_URL } from './TemplateItem';
@@ -84,7 +84,7 @@ const styles = StyleSheet.create({
   card: {
     flex: 1,
     width: '86%',
-    borderRadius: 20,
+    borderRadius: radii.xl,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
     backgroundColor: colors.white,
@@ -102,19 +102,35 @@ const styles = StyleSheet.create({
     zIndex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
+    gap: spacing.xs,
   },
-  exampleText: { fontSize: 13, color: colors.textSecondary },
+  exampleText: { fontSize: fontSizes.sm, color: colors.textSecondary },
   // Room for the pinned button bar below the body.
-  body: { alignItems: 'center', paddingHorizontal: 20, paddingTop: 32, paddingBottom: 88 },
+  body: {
+    alignItems: 'center',
+    paddingHorizontal: spacing.xl,
+    paddingTop: spacing.xxxl,
+    paddingBottom: 88,
+  },
   icon: { width: 44, height: 44 },
-  name: { marginTop: 12, fontSize: 18, fontWeight: '600', color: colors.text, textAlign: 'center' },
-  description: { marginTop: 6, fontSize: 14, color: colors.textSecondary, textAlign: 'center' },
+  name: {
+    marginTop: spacing.md,
+    fontSize: fontSizes.xxl,
+    fontWeight: '600',
+    color: colors.text,
+    textAlign: 'center',
+  },
+  description: {
+    marginTop: spacing.xsPlus,
+    fontSize: fontSizes.md,
+    color: colors.textSecondary,
+    textAlign: 'center',
+  },
   divider: {
     alignSelf: 'stretch',
     height: StyleSheet.hairlineWidth,
     backgroundColor: colors.border,
-    marginVertical: 16,
+    marginVertical: spacing.lg,
   },
   prompt: { alignSelf: 'stretch' },
   buttons: {
@@ -123,7 +139,7 @@ const styles = StyleSheet.create({
     right: 16,
     bottom: 16,
     flexDirection: 'row',
-    gap: 12,
+    gap: spacing.md,
   },
   button: { flex: 1 },
   editButton: { backgroundColor: colors.slate100 },

@@ -9,7 +9,7 @@ import { TabView } from 'react-native-tab-view';
 
 import { TabViewSegmentedTabBar, VeltoIcons } from '@/components/ui';
 import { RecordingsModal } from '@/chat/recordingPicker';
-import { colors } from '@/components/ui/theme';
+import { colors, spacing } from '@/components/ui/theme';
 import { router } from '@/platform/router';
 import type { RecordingTemplate } from '@/services/api/types/recording';
 import { trackClick } from '@/services/core/analytics';
@@ -123,5 +123,5 @@ export function PromptCommunityScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   flex: { flex: 1 },
-  tabBar: { marginHorizontal: 16, marginVertical: 8 },
+  tabBar: { marginHorizontal: spacing.lg, marginVertical: spacing.sm },
 });

@@ -11,7 +11,7 @@ import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 import { RecordingsModal, type RecordingsModalHandle } from '@/chat/recordingPicker';
 import { LoadingSpinner, useSplitScreenMode, VeltoIcons } from '@/components/ui';
 import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes } from '@/components/ui/theme';
 import { router } from '@/platform/router';
 import { toast } from '@/platform/toast';
 import { RecordingAPI } from '@/services/api';
@@ -219,6 +219,6 @@ export function PromptDetailScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { fontSize: 14, color: colors.slate400 },
+  empty: { fontSize: fontSizes.md, color: colors.slate400 },
   carousel: { flex: 1 },
 });

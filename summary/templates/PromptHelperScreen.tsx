@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, lineHeights, radii, spacing } from '@/components/ui/theme';
 import { clipboard } from '@/platform/clipboard';
 import { toast } from '@/platform/toast';
 
@@ -56,16 +56,21 @@ export function PromptHelperScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16, gap: 16, backgroundColor: colors.white },
-  intro: { fontSize: 15, color: colors.text },
-  tip: { gap: 4 },
-  heading: { fontSize: 15, fontWeight: '600', color: colors.text },
-  body: { fontSize: 14, color: colors.slate700 },
-  example: { fontSize: 13, color: colors.textSecondary },
-  box: { borderRadius: 12, backgroundColor: colors.slate100, padding: 12, gap: 8 },
+  page: { padding: spacing.lg, gap: spacing.lg, backgroundColor: colors.white },
+  intro: { fontSize: fontSizes.lg, color: colors.text },
+  tip: { gap: spacing.xs },
+  heading: { fontSize: fontSizes.lg, fontWeight: '600', color: colors.text },
+  body: { fontSize: fontSizes.md, color: colors.slate700 },
+  example: { fontSize: fontSizes.sm, color: colors.textSecondary },
+  box: {
+    borderRadius: radii.md,
+    backgroundColor: colors.slate100,
+    padding: spacing.md,
+    gap: spacing.sm,
+  },
   boxHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  boxTitle: { fontSize: 14, fontWeight: '500', color: colors.text },
-  copy: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  copyText: { fontSize: 13, color: colors.slate600 },
-  prompt: { fontSize: 12, lineHeight: 18, color: colors.slate700 },
+  boxTitle: { fontSize: fontSizes.md, fontWeight: '500', color: colors.text },
+  copy: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  copyText: { fontSize: fontSizes.sm, color: colors.slate600 },
+  prompt: { fontSize: fontSizes.xs, lineHeight: lineHeights.xs, color: colors.slate700 },
 });

@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 
 import { Button, SegmentedControl, UniversalModal } from '@/components/ui';
+import { spacing } from '@/components/ui/theme';
 
 import type { SummaryTemplateModalProps } from './summaryTemplateModal/types';
 import { TemplatePage } from './summaryTemplateModal/TemplatePage';
@@ -99,5 +100,5 @@ export const SummaryTemplateModalWithRef = SummaryTemplateModal;
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  footer: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 16 },
+  footer: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm, paddingBottom: spacing.lg },
 });

@@ -1,7 +1,7 @@
 /** One scrolling row of category titles; the active one dark and underlined. */
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, spacing } from '@/components/ui/theme';
 
 import type { TemplateCategoryGroup } from './templateRules';
 
@@ -49,9 +49,9 @@ export function TemplateCategoryBar({
 
 const styles = StyleSheet.create({
   bar: { flexGrow: 0 },
-  row: { paddingHorizontal: 16, gap: 18, alignItems: 'center', height: 40 },
-  category: { alignItems: 'center', paddingVertical: 6 },
-  text: { fontSize: 14, color: colors.slate400 },
+  row: { paddingHorizontal: spacing.lg, gap: 18, alignItems: 'center', height: 40 },
+  category: { alignItems: 'center', paddingVertical: spacing.xsPlus },
+  text: { fontSize: fontSizes.md, color: colors.slate400 },
   active: { color: colors.text, fontWeight: '600' },
   underline: { marginTop: 3, height: 2, width: 16, borderRadius: 1 },
 });

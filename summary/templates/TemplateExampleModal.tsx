@@ -5,7 +5,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button, UniversalModal, type UniversalModalHandle } from '@/components/ui';
 import type { SnapHeight } from '@/components/ui/sheet/snapHeights';
 import { useOwnSheet } from '@/components/ui/sheet/useOwnSheet';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, spacing } from '@/components/ui/theme';
 import { WebPageView } from '@/platform/webView';
 import { toast } from '@/platform/toast';
 import type { RecordingTemplate } from '@/services/api/types/recording';
@@ -194,6 +194,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontSize: 14, color: colors.slate400 },
-  footer: { paddingHorizontal: 16, paddingVertical: 12 },
+  emptyText: { fontSize: fontSizes.md, color: colors.slate400 },
+  footer: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
 });

@@ -4,7 +4,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, lineHeights, radii, spacing } from '@/components/ui/theme';
 import type { RecordingTemplate } from '@/services/api/types/recording';
 import { cdnBaseUrl } from '@/services/core/http/config';
 
@@ -87,9 +87,9 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    padding: 14,
-    marginBottom: 10,
-    borderRadius: 12,
+    padding: spacing.mdPlus,
+    marginBottom: spacing.smPlus,
+    borderRadius: radii.md,
     borderWidth: StyleSheet.hairlineWidth * 2,
     borderColor: colors.border,
     backgroundColor: colors.white,
@@ -102,25 +102,30 @@ const styles = StyleSheet.create({
     left: 0,
     width: 21,
     height: 21,
-    borderBottomRightRadius: 8,
+    borderBottomRightRadius: radii.sm,
     backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  icon: { width: 20, height: 20, marginRight: 10, marginTop: 1 },
+  icon: { width: 20, height: 20, marginRight: spacing.smPlus, marginTop: 1 },
   body: { flex: 1 },
   line: { flexDirection: 'row', alignItems: 'center' },
-  name: { flexShrink: 1, fontSize: 15, fontWeight: '600', color: colors.text },
+  name: { flexShrink: 1, fontSize: fontSizes.lg, fontWeight: '600', color: colors.text },
   tag: {
-    marginLeft: 6,
-    paddingHorizontal: 6,
+    marginLeft: spacing.xsPlus,
+    paddingHorizontal: spacing.xsPlus,
     paddingVertical: 1,
-    borderRadius: 4,
+    borderRadius: radii.xs,
     backgroundColor: colors.orange50,
   },
-  tagText: { fontSize: 11, color: colors.orange600 },
+  tagText: { fontSize: fontSizes.xxs, color: colors.orange600 },
   spacer: { flex: 1, minWidth: 8 },
-  side: { flexDirection: 'row', alignItems: 'center', gap: 2 },
-  sideText: { fontSize: 12, color: colors.textSecondary },
-  description: { marginTop: 4, fontSize: 13, lineHeight: 18, color: colors.textSecondary },
+  side: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs },
+  sideText: { fontSize: fontSizes.xs, color: colors.textSecondary },
+  description: {
+    marginTop: spacing.xs,
+    fontSize: fontSizes.sm,
+    lineHeight: lineHeights.xs,
+    color: colors.textSecondary,
+  },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 
 import type { AboutBuildInfo } from './aboutBuildInfo';
 
@@ -30,17 +30,23 @@ export function AboutHeader({
 }
 
 const styles = StyleSheet.create({
-  corner: { position: 'absolute', top: 12, right: 16, fontSize: 12, color: colors.textSecondary },
+  corner: {
+    position: 'absolute',
+    top: 12,
+    right: 16,
+    fontSize: fontSizes.xs,
+    color: colors.textSecondary,
+  },
   logo: {
     width: 88,
     height: 88,
-    borderRadius: 20,
+    borderRadius: radii.xl,
     backgroundColor: colors.gray900,
     alignItems: 'center',
     justifyContent: 'center',
   },
   logoPreview: { backgroundColor: colors.amber500 },
   logoText: { color: colors.white, fontSize: 44, fontWeight: '700' },
-  name: { fontSize: 20, fontWeight: '600', color: colors.text, marginTop: 16 },
-  meta: { fontSize: 13, color: colors.textSecondary, marginTop: 6 },
+  name: { fontSize: fontSizes.title, fontWeight: '600', color: colors.text, marginTop: spacing.lg },
+  meta: { fontSize: fontSizes.sm, color: colors.textSecondary, marginTop: spacing.xsPlus },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, lineHeights, radii, spacing } from '@/components/ui/theme';
 import { router } from '@/platform/router';
 import { trackClick } from '@/services/core/analytics';
 import { LEGAL_PAGES } from '@/services/core/legalPages';
@@ -83,8 +83,8 @@ export function AboutMenu({
 const styles = StyleSheet.create({
   card: {
     alignSelf: 'stretch',
-    marginTop: 32,
-    borderRadius: 16,
+    marginTop: spacing.xxxl,
+    borderRadius: radii.lg,
     backgroundColor: colors.white,
     overflow: 'hidden',
   },
@@ -93,27 +93,32 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.red100,
-    borderRadius: 10,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-    marginRight: 6,
+    borderRadius: radii.smPlus,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xxs,
+    marginRight: spacing.xsPlus,
   },
   badgeDot: {
     width: 6,
     height: 6,
     borderRadius: 3,
     backgroundColor: colors.danger,
-    marginRight: 4,
+    marginRight: spacing.xs,
   },
-  badgeText: { fontSize: 11, color: colors.danger },
-  note: { fontSize: 12, lineHeight: 18, color: colors.textSecondary, marginTop: 6 },
-  link: { fontSize: 12, color: colors.primary, marginTop: 6 },
+  badgeText: { fontSize: fontSizes.xxs, color: colors.danger },
+  note: {
+    fontSize: fontSizes.xs,
+    lineHeight: lineHeights.xs,
+    color: colors.textSecondary,
+    marginTop: spacing.xsPlus,
+  },
+  link: { fontSize: fontSizes.xs, color: colors.primary, marginTop: spacing.xsPlus },
   clearButton: {
-    borderRadius: 14,
+    borderRadius: radii.mdPlus,
     borderWidth: 1,
     borderColor: colors.slate300,
-    paddingHorizontal: 14,
+    paddingHorizontal: spacing.mdPlus,
     paddingVertical: 5,
   },
-  clearText: { fontSize: 13, color: colors.text },
+  clearText: { fontSize: fontSizes.sm, color: colors.text },
 });

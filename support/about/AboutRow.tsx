@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VeltoIcons, type VeltoIconName } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, spacing } from '@/components/ui/theme';
 
 import { PhosphorIcon, type PhosphorIconName } from '../phosphorIcons';
 
@@ -46,8 +46,13 @@ export function AboutRow({ title, icon, onPress, right, children }: RowProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.mdPlus,
+  },
   rowIcon: { width: 28 },
   rowMain: { flex: 1 },
-  rowTitle: { fontSize: 15, color: colors.text },
+  rowTitle: { fontSize: fontSizes.lg, color: colors.text },
 });

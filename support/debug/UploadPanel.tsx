@@ -1,6 +1,6 @@
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, spacing } from '@/components/ui/theme';
 import { useHardwareUploadSettingsStore } from '@/stores/hardwareUploadSettingsStore';
 
 import { handleViewUploadTasks } from './debugActions';
@@ -48,7 +48,7 @@ export function UploadPanel() {
 }
 
 const styles = StyleSheet.create({
-  note: { fontSize: 12, color: colors.neutral88 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  switchText: { flex: 1, gap: 2 },
+  note: { fontSize: fontSizes.xs, color: colors.neutral88 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  switchText: { flex: 1, gap: spacing.xxs },
 });

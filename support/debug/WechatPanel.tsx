@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Button, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes } from '@/components/ui/theme';
 import { documentPicker } from '@/platform/documentPicker';
 import { imagePicker } from '@/platform/imagePicker';
 import { toast } from '@/platform/toast';
@@ -190,5 +190,5 @@ export function WechatPanel() {
 }
 
 const styles = StyleSheet.create({
-  small: { fontSize: 11, color: colors.neutral55 },
+  small: { fontSize: fontSizes.xxs, color: colors.neutral55 },
 });

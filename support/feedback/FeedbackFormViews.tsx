@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VeltoIcons, type VeltoIconName } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 import { router } from '@/platform/router';
 import type { FeedbackType } from '@/services/api/feedback';
 
@@ -116,15 +116,15 @@ export function FeedbackImages({
 }
 
 const styles = StyleSheet.create({
-  headerButton: { paddingHorizontal: 8, paddingVertical: 4 },
-  headerText: { fontSize: 15, color: colors.text },
+  headerButton: { paddingHorizontal: spacing.sm, paddingVertical: spacing.xs },
+  headerText: { fontSize: fontSizes.lg, color: colors.text },
   headerDot: {
     position: 'absolute',
     top: 2,
     right: 2,
     width: 7,
     height: 7,
-    borderRadius: 4,
+    borderRadius: radii.xs,
     backgroundColor: colors.danger,
   },
   chips: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
@@ -132,19 +132,19 @@ const styles = StyleSheet.create({
     width: '48%',
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    padding: 12,
-    borderRadius: 12,
+    gap: spacing.xsPlus,
+    padding: spacing.md,
+    borderRadius: radii.md,
     backgroundColor: colors.white,
     borderWidth: 1,
     borderColor: colors.border,
-    marginBottom: 10,
+    marginBottom: spacing.smPlus,
   },
   chipActive: { borderColor: colors.primary, backgroundColor: colors.blue50 },
-  chipText: { fontSize: 14, color: colors.slate700 },
+  chipText: { fontSize: fontSizes.md, color: colors.slate700 },
   chipTextActive: { color: colors.primary },
-  images: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
-  thumb: { width: 88, height: 88, borderRadius: 10 },
+  images: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.md },
+  thumb: { width: 88, height: 88, borderRadius: radii.smPlus },
   remove: {
     position: 'absolute',
     top: 4,
@@ -159,12 +159,12 @@ const styles = StyleSheet.create({
   addTile: {
     width: 88,
     height: 88,
-    borderRadius: 10,
+    borderRadius: radii.smPlus,
     borderWidth: 1,
     borderStyle: 'dashed',
     borderColor: colors.slate300,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  addText: { fontSize: 12, color: colors.slate400, marginTop: 4 },
+  addText: { fontSize: fontSizes.xs, color: colors.slate400, marginTop: spacing.xs },
 });

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 
 /** A "收起" button right above the keyboard while it shows. */
 export function FeedbackKeyboardBar({ bottomInset }: { bottomInset: number }) {
@@ -38,11 +38,11 @@ const styles = StyleSheet.create({
     right: 12,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
+    gap: spacing.xs,
     backgroundColor: colors.white,
-    borderRadius: 14,
-    paddingHorizontal: 10,
+    borderRadius: radii.mdPlus,
+    paddingHorizontal: spacing.smPlus,
     paddingVertical: 5,
   },
-  keyboardText: { fontSize: 13, color: colors.slate700 },
+  keyboardText: { fontSize: fontSizes.sm, color: colors.slate700 },
 });

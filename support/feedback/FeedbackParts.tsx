@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 
 import type { FeedbackStatusMeta } from './feedbackRules';
 
@@ -28,15 +28,21 @@ export function DetailSection({ title, children }: { title: string; children: Re
 }
 
 const styles = StyleSheet.create({
-  badge: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 3 },
-  badgeText: { fontSize: 12 },
-  dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: colors.danger, marginRight: 6 },
+  badge: { borderRadius: radii.smPlus, paddingHorizontal: spacing.sm, paddingVertical: 3 },
+  badgeText: { fontSize: fontSizes.xs },
+  dot: {
+    width: 7,
+    height: 7,
+    borderRadius: radii.xs,
+    backgroundColor: colors.danger,
+    marginRight: spacing.xsPlus,
+  },
   section: {
     backgroundColor: colors.white,
-    borderRadius: 14,
-    padding: 14,
-    marginHorizontal: 12,
-    marginTop: 12,
+    borderRadius: radii.mdPlus,
+    padding: spacing.mdPlus,
+    marginHorizontal: spacing.md,
+    marginTop: spacing.md,
   },
-  caption: { fontSize: 12, color: colors.slate400, marginBottom: 8 },
+  caption: { fontSize: fontSizes.xs, color: colors.slate400, marginBottom: spacing.sm },
 });

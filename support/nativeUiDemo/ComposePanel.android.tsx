@@ -11,6 +11,8 @@ import {
 } from '@expo/ui/jetpack-compose';
 import { fillMaxWidth, paddingAll } from '@expo/ui/jetpack-compose/modifiers';
 
+import { fontSizes } from '@/components/ui/theme';
+
 import { percent, type ComposePanelProps } from './nativeUiDemoState';
 
 export function ComposePanel({ state, dispatch }: ComposePanelProps) {
@@ -19,7 +21,7 @@ export function ComposePanel({ state, dispatch }: ComposePanelProps) {
   return (
     <Host colorScheme="light" matchContents={{ vertical: true }} style={{ width: '100%' }}>
       <Column modifiers={[paddingAll(16)]}>
-        <Text style={{ fontSize: 18, fontWeight: 'bold' }}>Material 3 原生面板</Text>
+        <Text style={{ fontSize: fontSizes.xxl, fontWeight: 'bold' }}>Material 3 原生面板</Text>
         <Text>{`当前标题：${state.title === '' ? '未填写' : state.title}`}</Text>
         <OutlinedTextField
           value={text}

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 
 import type { ComposePanelProps } from './nativeUiDemoState';
 
@@ -16,6 +16,6 @@ export function ComposePanel(_props: ComposePanelProps) {
 }
 
 const styles = StyleSheet.create({
-  notice: { borderRadius: 12, padding: 16, backgroundColor: colors.noticeSurface },
-  text: { fontSize: 13, color: colors.noticeText },
+  notice: { borderRadius: radii.md, padding: spacing.lg, backgroundColor: colors.noticeSurface },
+  text: { fontSize: fontSizes.sm, color: colors.noticeText },
 });

@@ -2,7 +2,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 import { formatFileSize } from '@/utils/format';
 
 import { PhosphorIcon } from '../phosphorIcons';
@@ -125,32 +125,32 @@ export function ErrorState({ message, onRetry }: { message: string; onRetry: () 
 }
 
 const styles = StyleSheet.create({
-  tabs: { flexGrow: 0, paddingHorizontal: 12, paddingVertical: 10 },
+  tabs: { flexGrow: 0, paddingHorizontal: spacing.md, paddingVertical: spacing.smPlus },
   pill: {
-    paddingHorizontal: 14,
-    paddingVertical: 6,
-    borderRadius: 16,
+    paddingHorizontal: spacing.mdPlus,
+    paddingVertical: spacing.xsPlus,
+    borderRadius: radii.lg,
     backgroundColor: colors.border,
-    marginRight: 8,
+    marginRight: spacing.sm,
   },
   pillActive: { backgroundColor: colors.primary },
-  pillText: { fontSize: 13, color: colors.slate700 },
+  pillText: { fontSize: fontSizes.sm, color: colors.slate700 },
   pillTextActive: { color: colors.white },
-  summary: { paddingHorizontal: 16, paddingBottom: 8 },
-  summaryTitle: { fontSize: 15, fontWeight: '600', color: colors.text },
-  summaryText: { fontSize: 12, color: colors.textSecondary, marginTop: 4 },
+  summary: { paddingHorizontal: spacing.lg, paddingBottom: spacing.sm },
+  summaryTitle: { fontSize: fontSizes.lg, fontWeight: '600', color: colors.text },
+  summaryText: { fontSize: fontSizes.xs, color: colors.textSecondary, marginTop: spacing.xs },
   fileRow: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.white,
-    marginHorizontal: 12,
-    marginBottom: 8,
-    borderRadius: 12,
-    padding: 12,
+    marginHorizontal: spacing.md,
+    marginBottom: spacing.sm,
+    borderRadius: radii.md,
+    padding: spacing.md,
   },
-  fileMain: { flex: 1, marginHorizontal: 10 },
-  fileName: { fontSize: 14, color: colors.text },
-  fileMeta: { fontSize: 12, color: colors.textSecondary, marginTop: 2 },
+  fileMain: { flex: 1, marginHorizontal: spacing.smPlus },
+  fileName: { fontSize: fontSizes.md, color: colors.text },
+  fileMeta: { fontSize: fontSizes.xs, color: colors.textSecondary, marginTop: spacing.xxs },
   round: {
     width: 32,
     height: 32,
@@ -158,16 +158,21 @@ const styles = StyleSheet.create({
     backgroundColor: colors.slate100,
     alignItems: 'center',
     justifyContent: 'center',
-    marginLeft: 6,
+    marginLeft: spacing.xsPlus,
   },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  emptyTitle: { fontSize: 15, color: colors.slate700, marginTop: 12 },
-  emptyHint: { fontSize: 12, color: colors.slate400, marginTop: 6, textAlign: 'center' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxxl },
+  emptyTitle: { fontSize: fontSizes.lg, color: colors.slate700, marginTop: spacing.md },
+  emptyHint: {
+    fontSize: fontSizes.xs,
+    color: colors.slate400,
+    marginTop: spacing.xsPlus,
+    textAlign: 'center',
+  },
   retry: {
-    marginTop: 16,
-    paddingHorizontal: 20,
-    paddingVertical: 8,
-    borderRadius: 16,
+    marginTop: spacing.lg,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.sm,
+    borderRadius: radii.lg,
     backgroundColor: colors.primary,
   },
   retryText: { color: colors.white },

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { UniversalModal, type UniversalModalHandle } from '@/components/ui';
 import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, lineHeights, radii, spacing } from '@/components/ui/theme';
 import type { AppUpdateInfo } from '@/services/api/user';
 import { trackClick } from '@/services/core/analytics';
 
@@ -131,14 +131,14 @@ export function AppUpdateModal({ ref, updateInfo, onUpdateNow, onLater }: AppUpd
 }
 
 const styles = StyleSheet.create({
-  sheet: { flex: 1, paddingHorizontal: 12 },
+  sheet: { flex: 1, paddingHorizontal: spacing.md },
   bar: {
     height: BAR_HEIGHT,
-    borderRadius: 20,
+    borderRadius: radii.xl,
     backgroundColor: colors.gray900,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 14,
+    paddingHorizontal: spacing.mdPlus,
   },
   badge: {
     width: 36,
@@ -148,21 +148,21 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  textBlock: { flex: 1, marginHorizontal: 12 },
-  heading: { color: colors.white, fontSize: 15, fontWeight: '600' },
-  summary: { color: colors.gray400, fontSize: 12, marginTop: 2 },
-  later: { paddingHorizontal: 10, paddingVertical: 8 },
-  laterText: { color: colors.gray300, fontSize: 14 },
+  textBlock: { flex: 1, marginHorizontal: spacing.md },
+  heading: { color: colors.white, fontSize: fontSizes.lg, fontWeight: '600' },
+  summary: { color: colors.gray400, fontSize: fontSizes.xs, marginTop: spacing.xxs },
+  later: { paddingHorizontal: spacing.smPlus, paddingVertical: spacing.sm },
+  laterText: { color: colors.gray300, fontSize: fontSizes.md },
   now: {
     backgroundColor: colors.primary,
-    borderRadius: 16,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    marginLeft: 4,
+    borderRadius: radii.lg,
+    paddingHorizontal: spacing.mdPlus,
+    paddingVertical: spacing.sm,
+    marginLeft: spacing.xs,
   },
-  nowText: { color: colors.white, fontSize: 14, fontWeight: '600' },
+  nowText: { color: colors.white, fontSize: fontSizes.md, fontWeight: '600' },
   below: { flex: 1 },
-  notesBody: { paddingHorizontal: 20 },
-  notesVersion: { fontSize: 14, color: colors.slate700, marginBottom: 12 },
-  notesText: { fontSize: 14, lineHeight: 22, color: colors.text },
+  notesBody: { paddingHorizontal: spacing.xl },
+  notesVersion: { fontSize: fontSizes.md, color: colors.slate700, marginBottom: spacing.md },
+  notesText: { fontSize: fontSizes.md, lineHeight: lineHeights.md, color: colors.text },
 });

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref
 import { StyleSheet, Text, View } from 'react-native';
 
 import { progressBarA11y, UniversalModal, type UniversalModalHandle } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, spacing } from '@/components/ui/theme';
 import { toast } from '@/platform/toast';
 import { updates } from '@/platform/updates';
 import { logger } from '@/services/core/logger';
@@ -174,10 +174,10 @@ export function ScriptUpdateModal({ ref }: ScriptUpdateModalProps) {
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, paddingHorizontal: 24, paddingTop: 28 },
-  text: { fontSize: 15, color: colors.text, marginBottom: 16 },
+  body: { flex: 1, paddingHorizontal: spacing.xxl, paddingTop: 28 },
+  text: { fontSize: fontSizes.lg, color: colors.text, marginBottom: spacing.lg },
   track: { height: 6, borderRadius: 3, backgroundColor: colors.border, overflow: 'hidden' },
   fill: { height: 6, borderRadius: 3, backgroundColor: colors.primary },
-  row: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 10 },
-  label: { fontSize: 13, color: colors.textSecondary },
+  row: { flexDirection: 'row', justifyContent: 'space-between', marginTop: spacing.smPlus },
+  label: { fontSize: fontSizes.sm, color: colors.textSecondary },
 });

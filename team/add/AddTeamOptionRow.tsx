@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VeltoIcons, type VeltoIconName } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, lineHeights, radii, spacing } from '@/components/ui/theme';
 import { TeamListChevron } from '@/team/shared/TeamViews';
 
 export function AddTeamOptionRow({
@@ -58,35 +58,40 @@ export function AddTeamIntroCard({
 }
 
 const styles = StyleSheet.create({
-  card: { padding: 16, borderRadius: 16, backgroundColor: colors.white, gap: 8 },
+  card: {
+    padding: spacing.lg,
+    borderRadius: radii.lg,
+    backgroundColor: colors.white,
+    gap: spacing.sm,
+  },
   introTile: {
     width: 40,
     height: 40,
-    borderRadius: 10,
+    borderRadius: radii.smPlus,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.primary,
   },
-  heading: { fontSize: 17, fontWeight: '600', color: colors.text },
-  text: { fontSize: 14, lineHeight: 20, color: colors.slate600 },
+  heading: { fontSize: fontSizes.xlPlus, fontWeight: '600', color: colors.text },
+  text: { fontSize: fontSizes.md, lineHeight: lineHeights.sm, color: colors.slate600 },
   row: {
     minHeight: 64,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 14,
-    borderRadius: 14,
+    gap: spacing.md,
+    padding: spacing.mdPlus,
+    borderRadius: radii.mdPlus,
     backgroundColor: colors.white,
   },
   tile: {
     width: 36,
     height: 36,
-    borderRadius: 10,
+    borderRadius: radii.smPlus,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.blue50,
   },
-  texts: { flex: 1, gap: 2 },
-  title: { fontSize: 15, fontWeight: '500', color: colors.text },
-  description: { fontSize: 13, color: colors.textSecondary },
+  texts: { flex: 1, gap: spacing.xxs },
+  title: { fontSize: fontSizes.lg, fontWeight: '500', color: colors.text },
+  description: { fontSize: fontSizes.sm, color: colors.textSecondary },
 });

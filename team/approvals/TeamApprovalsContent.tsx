@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 import { toast } from '@/platform/toast';
 import { TeamAPI } from '@/services/api/teamApi';
 import type { TeamJoinRequest } from '@/services/api/types/team';
@@ -178,7 +178,9 @@ function ProcessedApprovalRow({ request }: { request: TeamJoinRequest }) {
           <Text numberOfLines={1} style={[styles.name, styles.processedName]}>
             {getJoinRequestDisplayName(request)}
           </Text>
-          <Text style={{ color: approved ? colors.emerald600 : colors.red600, fontSize: 13 }}>
+          <Text
+            style={{ color: approved ? colors.emerald600 : colors.red600, fontSize: fontSizes.sm }}
+          >
             {getTeamJoinRequestStatusLabel(request.approvalStatus)}
           </Text>
         </View>
@@ -192,25 +194,41 @@ function ProcessedApprovalRow({ request }: { request: TeamJoinRequest }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  content: { padding: 16, gap: 12 },
-  summary: { fontSize: 15, color: colors.text, fontWeight: '500' },
-  section: { fontSize: 14, fontWeight: '600', color: colors.textSecondary, marginTop: 8 },
-  card: { padding: 14, borderRadius: 14, backgroundColor: colors.white, gap: 10 },
-  head: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  tile: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  content: { padding: spacing.lg, gap: spacing.md },
+  summary: { fontSize: fontSizes.lg, color: colors.text, fontWeight: '500' },
+  section: {
+    fontSize: fontSizes.md,
+    fontWeight: '600',
+    color: colors.textSecondary,
+    marginTop: spacing.sm,
+  },
+  card: {
+    padding: spacing.mdPlus,
+    borderRadius: radii.mdPlus,
+    backgroundColor: colors.white,
+    gap: spacing.smPlus,
+  },
+  head: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  tile: {
+    width: 36,
+    height: 36,
+    borderRadius: radii.smPlus,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   blueTile: { backgroundColor: colors.blue50 },
   greenTile: { backgroundColor: colors.emerald50 },
-  texts: { flex: 1, gap: 2 },
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  name: { fontSize: 15, fontWeight: '500', color: colors.text },
+  texts: { flex: 1, gap: spacing.xxs },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  name: { fontSize: fontSizes.lg, fontWeight: '500', color: colors.text },
   processedName: { maxWidth: 190 },
-  time: { fontSize: 12, color: colors.slate400 },
-  description: { fontSize: 14, color: colors.slate600 },
-  buttons: { flexDirection: 'row', gap: 10 },
+  time: { fontSize: fontSizes.xs, color: colors.slate400 },
+  description: { fontSize: fontSizes.md, color: colors.slate600 },
+  buttons: { flexDirection: 'row', gap: spacing.smPlus },
   button: { flex: 1, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
   approve: { backgroundColor: colors.primary },
   reject: { backgroundColor: colors.slate100 },
-  approveText: { color: colors.white, fontSize: 14, fontWeight: '500' },
-  rejectText: { color: colors.text, fontSize: 14, fontWeight: '500' },
+  approveText: { color: colors.white, fontSize: fontSizes.md, fontWeight: '500' },
+  rejectText: { color: colors.text, fontSize: fontSizes.md, fontWeight: '500' },
   dimmed: { opacity: 0.6 },
 });

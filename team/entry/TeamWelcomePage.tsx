@@ -5,7 +5,7 @@ import ShieldCheck from 'lucide-react-native/icons/shield-check';
 import UserCog from 'lucide-react-native/icons/user-cog';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 import { router } from '@/platform/router';
 import { TeamActionButton } from '@/team/shared/TeamViews';
 
@@ -77,15 +77,26 @@ export function TeamWelcomePage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  content: { padding: 24, gap: 16 },
-  title: { fontSize: 24, fontWeight: '700', color: colors.text, marginTop: 16 },
-  subtitle: { fontSize: 15, color: colors.textSecondary },
-  blurbs: { gap: 16, marginVertical: 16 },
-  blurb: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  tile: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  texts: { flex: 1, gap: 2 },
-  blurbTitle: { fontSize: 15, fontWeight: '600', color: colors.text },
-  blurbText: { fontSize: 13, color: colors.textSecondary },
-  join: { alignSelf: 'center', paddingVertical: 8 },
-  joinText: { fontSize: 15, color: colors.primary, fontWeight: '500' },
+  content: { padding: spacing.xxl, gap: spacing.lg },
+  title: {
+    fontSize: fontSizes.display,
+    fontWeight: '700',
+    color: colors.text,
+    marginTop: spacing.lg,
+  },
+  subtitle: { fontSize: fontSizes.lg, color: colors.textSecondary },
+  blurbs: { gap: spacing.lg, marginVertical: spacing.lg },
+  blurb: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  tile: {
+    width: 40,
+    height: 40,
+    borderRadius: radii.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, gap: spacing.xxs },
+  blurbTitle: { fontSize: fontSizes.lg, fontWeight: '600', color: colors.text },
+  blurbText: { fontSize: fontSizes.sm, color: colors.textSecondary },
+  join: { alignSelf: 'center', paddingVertical: spacing.sm },
+  joinText: { fontSize: fontSizes.lg, color: colors.primary, fontWeight: '500' },
 });

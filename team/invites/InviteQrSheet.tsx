@@ -3,7 +3,7 @@ import type { RefObject } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { UniversalModal, type UniversalModalHandle } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 import type { TeamInvite } from '@/services/api/types/team';
 import { getInviteCodeText } from '@/team/shared/teamMemberText';
 import { TeamEmptyState } from '@/team/shared/TeamViews';
@@ -47,10 +47,15 @@ export function InviteQrSheet({
 }
 
 const styles = StyleSheet.create({
-  text: { fontSize: 13, lineHeight: 19, color: colors.textSecondary, textAlign: 'center' },
-  sheet: { alignItems: 'center', gap: 12, padding: 16 },
-  qrBox: { padding: 12, borderRadius: 16, backgroundColor: colors.white },
+  text: {
+    fontSize: fontSizes.sm,
+    lineHeight: 19,
+    color: colors.textSecondary,
+    textAlign: 'center',
+  },
+  sheet: { alignItems: 'center', gap: spacing.md, padding: spacing.lg },
+  qrBox: { padding: spacing.md, borderRadius: radii.lg, backgroundColor: colors.white },
   qr: { width: 224, height: 224 },
   qrEmpty: { width: 224, height: 224 },
-  sheetCode: { fontSize: 16, fontWeight: '600', color: colors.text },
+  sheetCode: { fontSize: fontSizes.xl, fontWeight: '600', color: colors.text },
 });

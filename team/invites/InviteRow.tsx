@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 import type { TeamInvite } from '@/services/api/types/team';
 import { getTeamInviteStatusLabel, getTeamRoleLabel } from '@/team/shared/teamLabels';
 import { getInviteCodeText, getInviteDisplayName } from '@/team/shared/teamMemberText';
@@ -86,21 +86,26 @@ export function InviteRow({
 }
 
 const styles = StyleSheet.create({
-  row: { padding: 14, borderRadius: 14, backgroundColor: colors.white, gap: 12 },
-  rowHead: { flexDirection: 'row', gap: 12 },
+  row: {
+    padding: spacing.mdPlus,
+    borderRadius: radii.mdPlus,
+    backgroundColor: colors.white,
+    gap: spacing.md,
+  },
+  rowHead: { flexDirection: 'row', gap: spacing.md },
   tile: {
     width: 36,
     height: 36,
-    borderRadius: 10,
+    borderRadius: radii.smPlus,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.blue50,
   },
-  rowTexts: { flex: 1, gap: 2 },
-  name: { fontSize: 15, fontWeight: '500', color: colors.text },
-  meta: { fontSize: 13, color: colors.textSecondary },
-  code: { fontSize: 13, color: colors.text, fontVariant: ['tabular-nums'] },
-  buttons: { flexDirection: 'row', gap: 8 },
+  rowTexts: { flex: 1, gap: spacing.xxs },
+  name: { fontSize: fontSizes.lg, fontWeight: '500', color: colors.text },
+  meta: { fontSize: fontSizes.sm, color: colors.textSecondary },
+  code: { fontSize: fontSizes.sm, color: colors.text, fontVariant: ['tabular-nums'] },
+  buttons: { flexDirection: 'row', gap: spacing.sm },
   pill: {
     flex: 1,
     height: 34,
@@ -108,10 +113,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 4,
+    gap: spacing.xs,
   },
   grey: { backgroundColor: colors.slate100 },
   blue: { backgroundColor: colors.blue50 },
   red: { backgroundColor: colors.red50 },
-  pillText: { fontSize: 13, fontWeight: '500' },
+  pillText: { fontSize: fontSizes.sm, fontWeight: '500' },
 });

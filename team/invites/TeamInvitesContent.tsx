@@ -1,6 +1,6 @@
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, spacing } from '@/components/ui/theme';
 import { useRouteTexts } from '@/team/shared/routeParams';
 import { TeamActionButton, TeamEmptyState } from '@/team/shared/TeamViews';
 
@@ -63,9 +63,14 @@ export function TeamInvitesContent() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  content: { padding: 16, gap: 12, flexGrow: 1 },
-  header: { gap: 8, marginBottom: 4 },
-  heading: { fontSize: 17, fontWeight: '600', color: colors.text },
-  text: { fontSize: 13, lineHeight: 19, color: colors.textSecondary, textAlign: 'center' },
+  content: { padding: spacing.lg, gap: spacing.md, flexGrow: 1 },
+  header: { gap: spacing.sm, marginBottom: spacing.xs },
+  heading: { fontSize: fontSizes.xlPlus, fontWeight: '600', color: colors.text },
+  text: {
+    fontSize: fontSizes.sm,
+    lineHeight: 19,
+    color: colors.textSecondary,
+    textAlign: 'center',
+  },
   empty: { flex: 1, minHeight: 240 },
 });

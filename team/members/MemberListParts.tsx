@@ -1,7 +1,7 @@
 /** The member list's header (counts and space chips) and its rows by type. */
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, spacing } from '@/components/ui/theme';
 import type { TeamMember, TeamSpace, TeamSpaceMember } from '@/services/api/types/team';
 import { TeamEmptyState, TeamSectionHeader } from '@/team/shared/TeamViews';
 
@@ -116,20 +116,25 @@ function Chip({ label, selected, onPress }: { label: string; selected: boolean; 
 }
 
 const styles = StyleSheet.create({
-  listHeader: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8 },
-  counts: { fontSize: 13, color: colors.textSecondary },
-  chips: { marginTop: 12 },
+  listHeader: { paddingHorizontal: spacing.lg, paddingTop: spacing.md, paddingBottom: spacing.sm },
+  counts: { fontSize: fontSizes.sm, color: colors.textSecondary },
+  chips: { marginTop: spacing.md },
   chip: {
-    paddingHorizontal: 14,
+    paddingHorizontal: spacing.mdPlus,
     height: 32,
     borderRadius: 16,
     justifyContent: 'center',
-    marginRight: 8,
+    marginRight: spacing.sm,
     backgroundColor: colors.slate100,
   },
   chipSelected: { backgroundColor: colors.primary },
-  chipText: { fontSize: 14, color: colors.slate700 },
+  chipText: { fontSize: fontSizes.md, color: colors.slate700 },
   chipTextSelected: { color: colors.white, fontWeight: '500' },
-  sectionPad: { paddingHorizontal: 16, paddingTop: 8 },
-  note: { paddingVertical: 24, textAlign: 'center', fontSize: 14, color: colors.slate400 },
+  sectionPad: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm },
+  note: {
+    paddingVertical: spacing.xxl,
+    textAlign: 'center',
+    fontSize: fontSizes.md,
+    color: colors.slate400,
+  },
 });

@@ -4,7 +4,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 import type { TeamMember, TeamSpaceMember } from '@/services/api/types/team';
 import { getTeamRoleLabel, getTeamSpaceRoleLabel } from '@/team/shared/teamLabels';
 import { getMemberDisplayName, getMemberInitial } from '@/team/shared/teamMemberText';
@@ -150,8 +150,8 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
     backgroundColor: colors.white,
   },
   avatar: {
@@ -161,13 +161,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initial: { color: colors.white, fontSize: 16, fontWeight: '600' },
-  texts: { flex: 1, marginLeft: 12, gap: 2 },
-  nameLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  name: { flexShrink: 1, fontSize: 16, fontWeight: '500', color: colors.text },
-  secondary: { fontSize: 12, color: colors.textSecondary },
-  badge: { borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2 },
-  badgeText: { fontSize: 11, fontWeight: '500' },
+  initial: { color: colors.white, fontSize: fontSizes.xl, fontWeight: '600' },
+  texts: { flex: 1, marginLeft: spacing.md, gap: spacing.xxs },
+  nameLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  name: { flexShrink: 1, fontSize: fontSizes.xl, fontWeight: '500', color: colors.text },
+  secondary: { fontSize: fontSizes.xs, color: colors.textSecondary },
+  badge: {
+    borderRadius: radii.sm,
+    paddingHorizontal: spacing.xsPlus,
+    paddingVertical: spacing.xxs,
+  },
+  badgeText: { fontSize: fontSizes.xxs, fontWeight: '500' },
   more: {
     width: 32,
     height: 32,
@@ -177,11 +181,11 @@ const styles = StyleSheet.create({
     backgroundColor: colors.slate100,
   },
   addPill: {
-    paddingHorizontal: 14,
+    paddingHorizontal: spacing.mdPlus,
     height: 30,
     borderRadius: 15,
     justifyContent: 'center',
     backgroundColor: colors.primary,
   },
-  addText: { color: colors.white, fontSize: 13, fontWeight: '500' },
+  addText: { color: colors.white, fontSize: fontSizes.sm, fontWeight: '500' },
 });

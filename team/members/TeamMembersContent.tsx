@@ -7,7 +7,7 @@ import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { ActionSheet } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, spacing } from '@/components/ui/theme';
 import { router } from '@/platform/router';
 import { useUserStore } from '@/stores/userStore';
 import { canManageMembers } from '@/team/core';
@@ -104,5 +104,5 @@ export function TeamMembersContent() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  content: { paddingBottom: 24, flexGrow: 1 },
+  content: { paddingBottom: spacing.xxl, flexGrow: 1 },
 });

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 import type { TeamSpace, TeamSpaceMember } from '@/services/api/types/team';
 import { getTeamSpaceVisibilityLabel } from '@/team/shared/teamLabels';
 import { resolveSpaceColor, resolveSpaceIcon } from '@/team/shared/spaceOptions';
@@ -82,21 +82,21 @@ export const SpaceGridCard = memo(SpaceGridCardView);
 
 const styles = StyleSheet.create({
   card: {
-    marginBottom: 12,
-    padding: 14,
-    borderRadius: 16,
+    marginBottom: spacing.md,
+    padding: spacing.mdPlus,
+    borderRadius: radii.lg,
     backgroundColor: colors.white,
-    gap: 6,
+    gap: spacing.xsPlus,
   },
   icon: {
     width: 36,
     height: 36,
-    borderRadius: 10,
+    borderRadius: radii.smPlus,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  name: { fontSize: 15, fontWeight: '600', color: colors.text, marginTop: 4 },
-  description: { fontSize: 12, lineHeight: 17, height: 34, color: colors.textSecondary },
+  name: { fontSize: fontSizes.lg, fontWeight: '600', color: colors.text, marginTop: spacing.xs },
+  description: { fontSize: fontSizes.xs, lineHeight: 17, height: 34, color: colors.textSecondary },
   footer: {
     marginTop: 'auto',
     flexDirection: 'row',
@@ -116,13 +116,13 @@ const styles = StyleSheet.create({
   overlap: { marginLeft: -4 },
   avatarText: { fontSize: 10, color: colors.slate700 },
   extra: {
-    marginLeft: 4,
+    marginLeft: spacing.xs,
     paddingHorizontal: 5,
-    borderRadius: 8,
+    borderRadius: radii.sm,
     fontSize: 10,
     color: colors.textSecondary,
     backgroundColor: colors.slate100,
     overflow: 'hidden',
   },
-  count: { fontSize: 12, color: colors.slate400 },
+  count: { fontSize: fontSizes.xs, color: colors.slate400 },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VeltoIcons, type VeltoIconName } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 import { TeamListChevron } from '@/team/shared/TeamViews';
 
 /** The team screens an operation row opens; each takes the team's id. */
@@ -103,21 +103,26 @@ export function TeamOperationRows({
 }
 
 const styles = StyleSheet.create({
-  list: { paddingHorizontal: 16 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 14 },
+  list: { paddingHorizontal: spacing.lg },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingVertical: spacing.mdPlus,
+  },
   rule: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
   pressed: { backgroundColor: colors.background },
   icon: {
     width: 32,
     height: 32,
-    borderRadius: 8,
+    borderRadius: radii.sm,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.slate100,
   },
-  texts: { flex: 1, gap: 2 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  title: { fontSize: 15, color: colors.text, fontWeight: '500' },
-  description: { fontSize: 13, color: colors.textSecondary },
+  texts: { flex: 1, gap: spacing.xxs },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xsPlus },
+  title: { fontSize: fontSizes.lg, color: colors.text, fontWeight: '500' },
+  description: { fontSize: fontSizes.sm, color: colors.textSecondary },
   dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: colors.danger },
 });

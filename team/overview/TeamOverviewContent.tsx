@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 
 import { UniversalModal, type UniversalModalHandle } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, spacing } from '@/components/ui/theme';
 import { router } from '@/platform/router';
 import { TeamAPI } from '@/services/api/teamApi';
 import type { TeamSpace } from '@/services/api/types/team';
@@ -242,7 +242,7 @@ export function TeamOverviewContent({ mode, bottomInset = 0 }: TeamOverviewConte
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
-  grid: { paddingTop: 12 },
-  row: { paddingHorizontal: 12, gap: 12 },
+  grid: { paddingTop: spacing.md },
+  row: { paddingHorizontal: spacing.md, gap: spacing.md },
   empty: { flex: 1, minHeight: 320 },
 });

@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 import type { Team } from '@/services/api/types/team';
 import { getTeamRoleLabel } from '@/team/shared/teamLabels';
 
@@ -136,15 +136,15 @@ export function TeamOverviewHeader(props: TeamOverviewHeaderProps) {
 }
 
 const styles = StyleSheet.create({
-  header: { paddingHorizontal: 12, gap: 12, paddingBottom: 12 },
-  tabs: { gap: 8 },
+  header: { paddingHorizontal: spacing.md, gap: spacing.md, paddingBottom: spacing.md },
+  tabs: { gap: spacing.sm },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: spacing.xsPlus,
     maxWidth: 144,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
+    paddingHorizontal: spacing.smPlus,
+    paddingVertical: spacing.xsPlus,
     borderRadius: 18,
   },
   chipSelected: { backgroundColor: colors.primary },
@@ -162,30 +162,30 @@ const styles = StyleSheet.create({
     backgroundColor: colors.border,
   },
   chipBadgeSelected: { backgroundColor: colors.whiteAlpha25 },
-  chipInitial: { fontSize: 11, color: colors.text },
-  chipName: { fontSize: 13, color: colors.text, flexShrink: 1 },
+  chipInitial: { fontSize: fontSizes.xxs, color: colors.text },
+  chipName: { fontSize: fontSizes.sm, color: colors.text, flexShrink: 1 },
   white: { color: colors.white },
-  summary: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  summary: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   avatar: {
     width: 44,
     height: 44,
-    borderRadius: 12,
+    borderRadius: radii.md,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.primary,
   },
-  avatarText: { color: colors.white, fontSize: 18, fontWeight: '600' },
-  summaryText: { flex: 1, gap: 4 },
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  name: { fontSize: 17, fontWeight: '600', color: colors.text, flexShrink: 1 },
+  avatarText: { color: colors.white, fontSize: fontSizes.xxl, fontWeight: '600' },
+  summaryText: { flex: 1, gap: spacing.xs },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xsPlus },
+  name: { fontSize: fontSizes.xlPlus, fontWeight: '600', color: colors.text, flexShrink: 1 },
   role: {
-    fontSize: 11,
-    paddingHorizontal: 6,
+    fontSize: fontSizes.xxs,
+    paddingHorizontal: spacing.xsPlus,
     paddingVertical: 1,
-    borderRadius: 4,
+    borderRadius: radii.xs,
     overflow: 'hidden',
   },
-  counts: { fontSize: 13, color: colors.textSecondary },
+  counts: { fontSize: fontSizes.sm, color: colors.textSecondary },
   more: {
     width: 36,
     height: 36,
@@ -204,15 +204,15 @@ const styles = StyleSheet.create({
     backgroundColor: colors.danger,
   },
   section: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  sectionTitle: { fontSize: 14, fontWeight: '600', color: colors.textSecondary },
+  sectionTitle: { fontSize: fontSizes.md, fontWeight: '600', color: colors.textSecondary },
   create: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    borderRadius: 14,
+    gap: spacing.xs,
+    paddingHorizontal: spacing.smPlus,
+    paddingVertical: spacing.xs,
+    borderRadius: radii.mdPlus,
     backgroundColor: colors.blue50,
   },
-  createText: { fontSize: 13, color: colors.primary },
+  createText: { fontSize: fontSizes.sm, color: colors.primary },
 });

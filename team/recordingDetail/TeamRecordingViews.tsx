@@ -4,7 +4,7 @@ import { memo, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { UniversalModal, VeltoIcons, type UniversalModalHandle } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 
 import { getAvatarInitial, type HeaderMetaItem } from './teamRecordingDetailRules';
 
@@ -90,9 +90,9 @@ export function TeamRecordingMoreModal({
 
 const styles = StyleSheet.create({
   header: {
-    paddingHorizontal: 16,
-    paddingTop: 12,
-    paddingBottom: 8,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
+    paddingBottom: spacing.sm,
     backgroundColor: colors.white,
   },
   sharerRow: { flexDirection: 'row', alignItems: 'center' },
@@ -104,22 +104,27 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   avatarFallback: { backgroundColor: colors.primary },
-  avatarText: { color: colors.white, fontSize: 11, fontWeight: '600' },
-  sharer: { flex: 1, marginLeft: 8, fontSize: 13, color: colors.textSecondary },
+  avatarText: { color: colors.white, fontSize: fontSizes.xxs, fontWeight: '600' },
+  sharer: { flex: 1, marginLeft: spacing.sm, fontSize: fontSizes.sm, color: colors.textSecondary },
   sharerName: { fontWeight: '500', color: colors.text },
-  title: { marginTop: 8, fontSize: 20, fontWeight: '600', color: colors.slate950 },
-  metaRow: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8, gap: 12 },
-  meta: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  metaLabel: { fontSize: 12, color: colors.slate400 },
+  title: {
+    marginTop: spacing.sm,
+    fontSize: fontSizes.title,
+    fontWeight: '600',
+    color: colors.slate950,
+  },
+  metaRow: { flexDirection: 'row', flexWrap: 'wrap', marginTop: spacing.sm, gap: spacing.md },
+  meta: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  metaLabel: { fontSize: fontSizes.xs, color: colors.slate400 },
   deleteRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    marginHorizontal: 16,
-    paddingHorizontal: 16,
+    gap: spacing.md,
+    marginHorizontal: spacing.lg,
+    paddingHorizontal: spacing.lg,
     height: 56,
-    borderRadius: 14,
+    borderRadius: radii.mdPlus,
     backgroundColor: colors.white,
   },
-  deleteText: { fontSize: 16, color: colors.red600 },
+  deleteText: { fontSize: fontSizes.xl, color: colors.red600 },
 });

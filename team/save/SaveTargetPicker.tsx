@@ -2,7 +2,7 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 import type { TeamSpace } from '@/services/api/types/team';
 import { TeamActionButton } from '@/team/shared/TeamViews';
 
@@ -118,45 +118,50 @@ function Busy({ text }: { text: string }) {
 const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.white,
-    borderRadius: 12,
-    padding: 16,
-    gap: 8,
+    borderRadius: radii.md,
+    padding: spacing.lg,
+    gap: spacing.sm,
     alignItems: 'center',
   },
-  cardTitle: { fontSize: 15, fontWeight: '600', color: colors.text },
-  busy: { alignItems: 'center', gap: 8, paddingVertical: 24 },
-  chips: { marginBottom: 8 },
+  cardTitle: { fontSize: fontSizes.lg, fontWeight: '600', color: colors.text },
+  busy: { alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.xxl },
+  chips: { marginBottom: spacing.sm },
   chip: {
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    borderRadius: 16,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xsPlus,
+    borderRadius: radii.lg,
     backgroundColor: colors.white,
-    marginRight: 8,
+    marginRight: spacing.sm,
     maxWidth: 160,
   },
   chipOn: { backgroundColor: colors.primary },
-  chipText: { fontSize: 13, color: colors.slate700 },
+  chipText: { fontSize: fontSizes.sm, color: colors.slate700 },
   on: { color: colors.white },
-  section: { fontSize: 14, fontWeight: '600', color: colors.text, marginVertical: 8 },
+  section: {
+    fontSize: fontSizes.md,
+    fontWeight: '600',
+    color: colors.text,
+    marginVertical: spacing.sm,
+  },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: spacing.md,
     backgroundColor: colors.white,
-    borderRadius: 12,
-    padding: 12,
-    marginBottom: 8,
+    borderRadius: radii.md,
+    padding: spacing.md,
+    marginBottom: spacing.sm,
   },
   tile: {
     width: 36,
     height: 36,
-    borderRadius: 10,
+    borderRadius: radii.smPlus,
     backgroundColor: colors.blue50,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  rowText: { flex: 1, gap: 2 },
-  spaceName: { fontSize: 14, color: colors.text },
+  rowText: { flex: 1, gap: spacing.xxs },
+  spaceName: { fontSize: fontSizes.md, color: colors.text },
   radio: {
     width: 22,
     height: 22,

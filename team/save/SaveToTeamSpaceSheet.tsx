@@ -3,7 +3,7 @@ import type { Ref } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { UniversalModal } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, lineHeights, radii, spacing } from '@/components/ui/theme';
 import { TeamActionButton } from '@/team/shared/TeamViews';
 
 import { getRecordingShareDisplay, getSubmitLabel, type TeamSpaceSaveItem } from './saveRules';
@@ -81,20 +81,25 @@ export function SaveToTeamSpaceSheet({ ref, recordings, onSaved }: SaveToTeamSpa
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, gap: 12 },
-  header: { backgroundColor: colors.white, borderRadius: 12, padding: 14, gap: 6 },
-  headerLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  label: { fontSize: 14, fontWeight: '600', color: colors.text },
+  content: { padding: spacing.lg, gap: spacing.md },
+  header: {
+    backgroundColor: colors.white,
+    borderRadius: radii.md,
+    padding: spacing.mdPlus,
+    gap: spacing.xsPlus,
+  },
+  headerLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  label: { fontSize: fontSizes.md, fontWeight: '600', color: colors.text },
   pill: {
-    fontSize: 11,
+    fontSize: fontSizes.xxs,
     color: colors.primary,
     backgroundColor: colors.blue50,
-    borderRadius: 10,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
+    borderRadius: radii.smPlus,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xxs,
     overflow: 'hidden',
   },
-  shareTitle: { fontSize: 15, fontWeight: '600', color: colors.primary },
-  notice: { fontSize: 12, color: colors.amber700, lineHeight: 18 },
-  footer: { padding: 16 },
+  shareTitle: { fontSize: fontSizes.lg, fontWeight: '600', color: colors.primary },
+  notice: { fontSize: fontSizes.xs, color: colors.amber700, lineHeight: lineHeights.xs },
+  footer: { padding: spacing.lg },
 });

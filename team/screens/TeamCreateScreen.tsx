@@ -2,7 +2,7 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 import { router } from '@/platform/router';
 import { toast } from '@/platform/toast';
 import { TeamAPI } from '@/services/api/teamApi';
@@ -84,7 +84,12 @@ export function TeamCreateScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  form: { padding: 16 },
-  card: { padding: 16, borderRadius: 16, backgroundColor: colors.white, gap: 8 },
-  label: { fontSize: 14, fontWeight: '500', color: colors.text, marginTop: 4 },
+  form: { padding: spacing.lg },
+  card: {
+    padding: spacing.lg,
+    borderRadius: radii.lg,
+    backgroundColor: colors.white,
+    gap: spacing.sm,
+  },
+  label: { fontSize: fontSizes.md, fontWeight: '500', color: colors.text, marginTop: spacing.xs },
 });

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui';
 import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, lineHeights, radii, spacing } from '@/components/ui/theme';
 import { router } from '@/platform/router';
 import { toast } from '@/platform/toast';
 import { TeamAPI } from '@/services/api/teamApi';
@@ -126,28 +126,33 @@ export function TeamInviteCodeScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  content: { padding: 16, gap: 12 },
-  card: { padding: 16, borderRadius: 16, backgroundColor: colors.white, gap: 8 },
+  content: { padding: spacing.lg, gap: spacing.md },
+  card: {
+    padding: spacing.lg,
+    borderRadius: radii.lg,
+    backgroundColor: colors.white,
+    gap: spacing.sm,
+  },
   tile: {
     width: 40,
     height: 40,
-    borderRadius: 10,
+    borderRadius: radii.smPlus,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.primary,
   },
-  heading: { fontSize: 17, fontWeight: '600', color: colors.text },
-  text: { fontSize: 14, lineHeight: 20, color: colors.slate600 },
-  label: { fontSize: 14, fontWeight: '500', color: colors.text },
+  heading: { fontSize: fontSizes.xlPlus, fontWeight: '600', color: colors.text },
+  text: { fontSize: fontSizes.md, lineHeight: lineHeights.sm, color: colors.slate600 },
+  label: { fontSize: fontSizes.md, fontWeight: '500', color: colors.text },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 12,
-    borderRadius: 10,
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
+    borderRadius: radii.smPlus,
     borderWidth: 1,
     borderColor: colors.primary,
   },
-  input: { flex: 1, paddingVertical: 10, fontSize: 16, color: colors.text },
-  bottom: { paddingHorizontal: 16 },
+  input: { flex: 1, paddingVertical: spacing.smPlus, fontSize: fontSizes.xl, color: colors.text },
+  bottom: { paddingHorizontal: spacing.lg },
 });

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, lineHeights, radii, spacing } from '@/components/ui/theme';
 import { camera } from '@/platform/camera';
 import { router } from '@/platform/router';
 import { toast } from '@/platform/toast';
@@ -73,24 +73,40 @@ export function TeamInviteScanScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, padding: 16, gap: 16, backgroundColor: colors.background },
+  page: { flex: 1, padding: spacing.lg, gap: spacing.lg, backgroundColor: colors.background },
   frame: {
     width: '100%',
     aspectRatio: 1,
-    borderRadius: 20,
+    borderRadius: radii.xl,
     overflow: 'hidden',
     backgroundColor: colors.text,
   },
-  ask: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
-  askText: { color: colors.white, fontSize: 14, lineHeight: 20, textAlign: 'center' },
+  ask: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.lg,
+    padding: spacing.xxl,
+  },
+  askText: {
+    color: colors.white,
+    fontSize: fontSizes.md,
+    lineHeight: lineHeights.sm,
+    textAlign: 'center',
+  },
   askButton: {
-    paddingHorizontal: 20,
-    paddingVertical: 10,
-    borderRadius: 20,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.smPlus,
+    borderRadius: radii.xl,
     backgroundColor: colors.primary,
   },
-  askButtonText: { color: colors.white, fontSize: 15, fontWeight: '500' },
-  card: { padding: 16, borderRadius: 16, backgroundColor: colors.white, gap: 6 },
-  heading: { fontSize: 16, fontWeight: '600', color: colors.text },
-  text: { fontSize: 14, color: colors.slate600 },
+  askButtonText: { color: colors.white, fontSize: fontSizes.lg, fontWeight: '500' },
+  card: {
+    padding: spacing.lg,
+    borderRadius: radii.lg,
+    backgroundColor: colors.white,
+    gap: spacing.xsPlus,
+  },
+  heading: { fontSize: fontSizes.xl, fontWeight: '600', color: colors.text },
+  text: { fontSize: fontSizes.md, color: colors.slate600 },
 });

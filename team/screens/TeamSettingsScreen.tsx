@@ -4,7 +4,7 @@ import { Image, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react
 import { useRef, useState } from 'react';
 
 import { Alert, VeltoIcons, type VeltoIconName } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 import { router } from '@/platform/router';
 import { TeamAPI, type TeamFields } from '@/services/api/teamApi';
 import type { Team } from '@/services/api/types/team';
@@ -205,13 +205,13 @@ export function TeamSettingsScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  content: { paddingHorizontal: 16, paddingBottom: 32 },
-  group: { borderRadius: 14, overflow: 'hidden', backgroundColor: colors.white },
-  avatar: { width: 32, height: 32, borderRadius: 8 },
+  content: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxxl },
+  group: { borderRadius: radii.mdPlus, overflow: 'hidden', backgroundColor: colors.white },
+  avatar: { width: 32, height: 32, borderRadius: radii.sm },
   avatarFallback: {
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.primary,
   },
-  avatarText: { fontSize: 15, fontWeight: '600', color: colors.white },
+  avatarText: { fontSize: fontSizes.lg, fontWeight: '600', color: colors.white },
 });

@@ -2,7 +2,7 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, lineHeights, radii, spacing } from '@/components/ui/theme';
 import { TeamAPI } from '@/services/api/teamApi';
 import type { TeamSpaceVisibilityValue } from '@/services/api/types/team';
 import { logger } from '@/services/core/logger';
@@ -119,21 +119,26 @@ export function TeamSpaceCreateScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  form: { padding: 16, gap: 8 },
-  heading: { fontSize: 22, fontWeight: '700', color: colors.text },
-  intro: { fontSize: 14, lineHeight: 20, color: colors.textSecondary, marginBottom: 8 },
-  label: { fontSize: 14, fontWeight: '500', color: colors.text, marginTop: 8 },
-  choices: { flexDirection: 'row', gap: 12 },
+  form: { padding: spacing.lg, gap: spacing.sm },
+  heading: { fontSize: fontSizes.heading, fontWeight: '700', color: colors.text },
+  intro: {
+    fontSize: fontSizes.md,
+    lineHeight: lineHeights.sm,
+    color: colors.textSecondary,
+    marginBottom: spacing.sm,
+  },
+  label: { fontSize: fontSizes.md, fontWeight: '500', color: colors.text, marginTop: spacing.sm },
+  choices: { flexDirection: 'row', gap: spacing.md },
   choice: {
     flex: 1,
     minHeight: 44,
-    borderRadius: 12,
+    borderRadius: radii.md,
     borderWidth: 1,
     borderColor: colors.border,
     alignItems: 'center',
     justifyContent: 'center',
   },
   choiceSelected: { borderColor: colors.primary, backgroundColor: colors.blue50 },
-  choiceText: { fontSize: 15, color: colors.slate700 },
+  choiceText: { fontSize: fontSizes.lg, color: colors.slate700 },
   choiceTextSelected: { color: colors.primary, fontWeight: '500' },
 });

@@ -3,7 +3,7 @@ import { Stack, useNavigation } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { colors } from '@/components/ui/theme';
+import { colors, radii, spacing } from '@/components/ui/theme';
 import { router } from '@/platform/router';
 import { useTeamStore } from '@/stores/teamStore';
 import { teamKeys } from '@/team/core';
@@ -171,6 +171,6 @@ function SpaceSettings({ ids, afterDissolve }: { ids: Ids; afterDissolve: () => 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  content: { paddingHorizontal: 16, paddingBottom: 32 },
-  group: { borderRadius: 14, overflow: 'hidden', backgroundColor: colors.white },
+  content: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxxl },
+  group: { borderRadius: radii.mdPlus, overflow: 'hidden', backgroundColor: colors.white },
 });

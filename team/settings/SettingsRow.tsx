@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 import { TeamListChevron } from '@/team/shared/TeamViews';
 
 export interface SettingsRowProps {
@@ -81,21 +81,27 @@ const styles = StyleSheet.create({
     minHeight: 56,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    gap: spacing.md,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
     backgroundColor: colors.white,
   },
-  texts: { flex: 1, gap: 2 },
-  label: { fontSize: 15, color: colors.text },
+  texts: { flex: 1, gap: spacing.xxs },
+  label: { fontSize: fontSizes.lg, color: colors.text },
   destructive: { color: colors.red600 },
-  description: { fontSize: 13, color: colors.textSecondary },
+  description: { fontSize: fontSizes.sm, color: colors.textSecondary },
   value: {
     flexShrink: 1,
     maxWidth: '45%',
-    fontSize: 14,
+    fontSize: fontSizes.md,
     color: colors.textSecondary,
     textAlign: 'right',
   },
-  tile: { width: 32, height: 32, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  tile: {
+    width: 32,
+    height: 32,
+    borderRadius: radii.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

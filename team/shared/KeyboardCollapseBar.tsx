@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, spacing } from '@/components/ui/theme';
 import { keyboard } from '@/platform/keyboard';
 
 /** The keyboard's height while it shows, else 0. */
@@ -45,10 +45,10 @@ const styles = StyleSheet.create({
     right: 0,
     flexDirection: 'row',
     justifyContent: 'flex-end',
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xsPlus,
     backgroundColor: colors.slate100,
   },
-  collapse: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  text: { fontSize: 14, color: colors.slate700 },
+  collapse: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  text: { fontSize: fontSizes.md, color: colors.slate700 },
 });

@@ -2,7 +2,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, spacing } from '@/components/ui/theme';
 
 export interface TeamEmptyStateProps {
   title: string;
@@ -120,8 +120,8 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 10,
-    padding: 24,
+    gap: spacing.smPlus,
+    padding: spacing.xxl,
     backgroundColor: colors.white,
   },
   disc: {
@@ -132,36 +132,41 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.slate100,
   },
-  emptyTitle: { fontSize: 16, fontWeight: '500', color: colors.text, textAlign: 'center' },
-  emptyDescription: { fontSize: 14, color: colors.textSecondary, textAlign: 'center' },
+  emptyTitle: {
+    fontSize: fontSizes.xl,
+    fontWeight: '500',
+    color: colors.text,
+    textAlign: 'center',
+  },
+  emptyDescription: { fontSize: fontSizes.md, color: colors.textSecondary, textAlign: 'center' },
   emptyButton: {
     minHeight: 44,
-    paddingHorizontal: 24,
+    paddingHorizontal: spacing.xxl,
     borderRadius: 22,
     justifyContent: 'center',
     backgroundColor: colors.primary,
-    marginTop: 6,
+    marginTop: spacing.xsPlus,
   },
-  emptyButtonText: { fontSize: 15, color: colors.white, fontWeight: '500' },
+  emptyButtonText: { fontSize: fontSizes.lg, color: colors.white, fontWeight: '500' },
   action: {
     minHeight: 48,
     borderRadius: 24,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 20,
+    paddingHorizontal: spacing.xl,
   },
   actionPrimary: { backgroundColor: colors.primary },
   actionDisabled: { backgroundColor: colors.slate300 },
   actionSecondary: { backgroundColor: colors.slate100 },
-  actionSpinner: { marginRight: 8 },
-  actionText: { fontSize: 16, fontWeight: '500' },
+  actionSpinner: { marginRight: spacing.sm },
+  actionText: { fontSize: fontSizes.xl, fontWeight: '500' },
   section: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingVertical: 8,
+    paddingVertical: spacing.sm,
   },
-  sectionTitle: { fontSize: 14, fontWeight: '600', color: colors.textSecondary },
-  sectionAction: { fontSize: 14, color: colors.primary },
+  sectionTitle: { fontSize: fontSizes.md, fontWeight: '600', color: colors.textSecondary },
+  sectionAction: { fontSize: fontSizes.md, color: colors.primary },
 });

@@ -1,17 +1,17 @@
 import { StyleSheet } from 'react-native';
 
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 
 /** The fields and the bottom action bar of the team creation forms. */
 export const teamFormStyles = StyleSheet.create({
   input: {
-    borderRadius: 10,
+    borderRadius: radii.smPlus,
     backgroundColor: colors.background,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 15,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.smPlus,
+    fontSize: fontSizes.lg,
     color: colors.text,
   },
   multiline: { minHeight: 116 },
-  bottom: { paddingHorizontal: 16, paddingTop: 12, backgroundColor: colors.white },
+  bottom: { paddingHorizontal: spacing.lg, paddingTop: spacing.md, backgroundColor: colors.white },
 });

@@ -3,7 +3,7 @@ import { useInfiniteQuery } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { colors } from '@/components/ui/theme';
+import { colors, spacing } from '@/components/ui/theme';
 import { TeamAPI, type ShareOrigin } from '@/services/api/teamApi';
 import type { TeamSpaceRecording } from '@/services/api/types/team';
 import { teamKeys } from '@/team/core';
@@ -118,6 +118,6 @@ export function TeamSpaceRecordingList({
 }
 
 const styles = StyleSheet.create({
-  footer: { paddingVertical: 16, alignItems: 'center' },
+  footer: { paddingVertical: spacing.lg, alignItems: 'center' },
   empty: { flexGrow: 1 },
 });

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import { UniversalModal, type UniversalModalHandle } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, radii, spacing } from '@/components/ui/theme';
 import { SPACE_COLOR_OPTIONS, SPACE_ICON_OPTIONS } from '@/team/shared/spaceOptions';
 
 import { getColorCellSide, getIconBadgeTint, getIconCellSide } from './spaceSettingsRules';
@@ -171,10 +171,10 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   // The cell formulas take these paddings and gaps out of the grid's width.
-  iconGrid: { gap: 6, paddingHorizontal: 12 },
-  colorGrid: { gap: 8, paddingHorizontal: 16 },
+  iconGrid: { gap: spacing.xsPlus, paddingHorizontal: spacing.md },
+  colorGrid: { gap: spacing.sm, paddingHorizontal: spacing.lg },
   cell: {
-    borderRadius: 12,
+    borderRadius: radii.md,
     borderWidth: 1,
     borderColor: 'transparent',
     alignItems: 'center',

@@ -2,7 +2,7 @@ import Check from 'lucide-react-native/icons/check';
 import X from 'lucide-react-native/icons/x';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, lineHeights, radii, spacing } from '@/components/ui/theme';
 import { resolveSpaceIcon } from '@/team/shared/spaceOptions';
 
 import { getIconBadgeTint } from './spaceSettingsRules';
@@ -122,7 +122,7 @@ export function DissolveNotice({ name }: { name: string }) {
 }
 
 const styles = StyleSheet.create({
-  badge: { borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  badge: { borderRadius: radii.sm, alignItems: 'center', justifyContent: 'center' },
   swatchFrame: { alignItems: 'center', justifyContent: 'center', borderWidth: 2 },
   swatchSelected: { backgroundColor: colors.white, borderColor: colors.primary },
   swatchIdle: { backgroundColor: colors.slate100, borderColor: colors.slate100 },
@@ -130,8 +130,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
   },
   round: {
     width: 36,
@@ -143,7 +143,13 @@ const styles = StyleSheet.create({
   },
   confirm: { backgroundColor: colors.primary },
   confirmInert: { backgroundColor: colors.slate300 },
-  title: { flex: 1, textAlign: 'center', fontSize: 16, fontWeight: '600', color: colors.text },
-  dissolveTexts: { gap: 6, marginBottom: 8 },
-  dissolveText: { fontSize: 14, lineHeight: 20, color: colors.slate600 },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: fontSizes.xl,
+    fontWeight: '600',
+    color: colors.text,
+  },
+  dissolveTexts: { gap: spacing.xsPlus, marginBottom: spacing.sm },
+  dissolveText: { fontSize: fontSizes.md, lineHeight: lineHeights.sm, color: colors.slate600 },
 });

@@ -6,7 +6,7 @@ import Globe from 'lucide-react-native/icons/globe';
 import Library from 'lucide-react-native/icons/library';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, spacing } from '@/components/ui/theme';
 
 import { CONTENT_FILTER_OPTIONS, type ContentFilter, type FilterIcon } from './contentLibraryRules';
 
@@ -63,12 +63,12 @@ export function ContentFilterChips({
 }
 
 const styles = StyleSheet.create({
-  chips: { gap: 8, paddingHorizontal: 16, paddingVertical: 12 },
+  chips: { gap: spacing.sm, paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 12,
+    gap: spacing.xs,
+    paddingHorizontal: spacing.md,
     height: 32,
     borderRadius: 16,
     borderWidth: 1,
@@ -76,5 +76,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   chipSelected: { borderColor: colors.blue300, backgroundColor: colors.blue50 },
-  chipText: { fontSize: 13, fontWeight: '500' },
+  chipText: { fontSize: fontSizes.sm, fontWeight: '500' },
 });

@@ -3,7 +3,7 @@ import Ellipsis from 'lucide-react-native/icons/ellipsis';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 import type { AiContentItem } from '@/services/api/aiContent';
 
 import { ContentTypeIcon } from './ContentTypeIcon';
@@ -105,11 +105,11 @@ export const ContentLibraryItem = memo(
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
-    gap: 12,
-    padding: 12,
-    marginHorizontal: 16,
-    marginBottom: 10,
-    borderRadius: 14,
+    gap: spacing.md,
+    padding: spacing.md,
+    marginHorizontal: spacing.lg,
+    marginBottom: spacing.smPlus,
+    borderRadius: radii.mdPlus,
     backgroundColor: colors.white,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
@@ -118,16 +118,16 @@ const styles = StyleSheet.create({
   thumb: {
     width: 112,
     height: 84,
-    borderRadius: 10,
+    borderRadius: radii.smPlus,
     overflow: 'hidden',
     backgroundColor: colors.slate100,
     alignItems: 'center',
     justifyContent: 'center',
   },
   thumbImage: { width: '100%', height: '100%' },
-  body: { flex: 1, gap: 4 },
-  titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
-  title: { flex: 1, fontSize: 15, fontWeight: '600', color: colors.text },
+  body: { flex: 1, gap: spacing.xs },
+  titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.xsPlus },
+  title: { flex: 1, fontSize: fontSizes.lg, fontWeight: '600', color: colors.text },
   more: {
     width: 26,
     height: 26,
@@ -136,17 +136,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  description: { fontSize: 13, color: colors.textSecondary },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  description: { fontSize: fontSizes.sm, color: colors.textSecondary },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xsPlus },
   chip: {
-    fontSize: 11,
+    fontSize: fontSizes.xxs,
     color: colors.slate600,
     backgroundColor: colors.slate100,
     borderRadius: 6,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
+    paddingHorizontal: spacing.xsPlus,
+    paddingVertical: spacing.xxs,
     overflow: 'hidden',
   },
   sharedChip: { color: colors.primary, backgroundColor: colors.blue50 },
-  meta: { fontSize: 12, color: colors.slate400 },
+  meta: { fontSize: fontSizes.xs, color: colors.slate400 },
 });

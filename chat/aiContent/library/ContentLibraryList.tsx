@@ -4,7 +4,7 @@ import Library from 'lucide-react-native/icons/library';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { LoadingSpinner } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, spacing } from '@/components/ui/theme';
 import type { AiContentItem } from '@/services/api/aiContent';
 
 import { ContentLibraryItem } from './ContentLibraryItem';
@@ -67,9 +67,20 @@ export function ContentLibraryList(props: ContentLibraryListProps) {
 }
 
 const styles = StyleSheet.create({
-  center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 24 },
-  emptyTitle: { fontSize: 15, fontWeight: '600', color: colors.slate700 },
-  emptyDetail: { fontSize: 13, color: colors.slate400 },
-  count: { fontSize: 12, color: colors.slate400, paddingHorizontal: 16, paddingBottom: 8 },
-  footerSpinner: { paddingVertical: 16, alignItems: 'center' },
+  center: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    padding: spacing.xxl,
+  },
+  emptyTitle: { fontSize: fontSizes.lg, fontWeight: '600', color: colors.slate700 },
+  emptyDetail: { fontSize: fontSizes.sm, color: colors.slate400 },
+  count: {
+    fontSize: fontSizes.xs,
+    color: colors.slate400,
+    paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.sm,
+  },
+  footerSpinner: { paddingVertical: spacing.lg, alignItems: 'center' },
 });

@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LoadingSpinner } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 import type { AiContentItem } from '@/services/api/aiContent';
 
 import { AiContentHtmlViewer } from '../viewer/AiContentHtmlViewer';
@@ -162,37 +162,48 @@ function FooterButton({
 
 const styles = StyleSheet.create({
   viewer: { flex: 1, backgroundColor: colors.white },
-  state: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 10 },
-  title: { fontSize: 16, fontWeight: '600', color: colors.text, textAlign: 'center' },
-  detail: { fontSize: 13, color: colors.textSecondary, textAlign: 'center', maxWidth: 280 },
+  state: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xxl,
+    gap: spacing.smPlus,
+  },
+  title: { fontSize: fontSizes.xl, fontWeight: '600', color: colors.text, textAlign: 'center' },
+  detail: {
+    fontSize: fontSizes.sm,
+    color: colors.textSecondary,
+    textAlign: 'center',
+    maxWidth: 280,
+  },
   reload: {
-    marginTop: 6,
+    marginTop: spacing.xsPlus,
     paddingHorizontal: 22,
-    paddingVertical: 8,
+    paddingVertical: spacing.sm,
     borderRadius: 999,
     backgroundColor: colors.primary,
   },
-  reloadText: { color: colors.white, fontSize: 14 },
+  reloadText: { color: colors.white, fontSize: fontSizes.md },
   footer: {
-    gap: 8,
-    paddingHorizontal: 16,
-    paddingTop: 10,
-    paddingBottom: 16,
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.smPlus,
+    paddingBottom: spacing.lg,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.border,
   },
-  footerRow: { flexDirection: 'row', gap: 8 },
+  footerRow: { flexDirection: 'row', gap: spacing.sm },
   button: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 6,
+    gap: spacing.xsPlus,
     height: 42,
-    borderRadius: 12,
+    borderRadius: radii.md,
     backgroundColor: colors.slate100,
   },
   dimmed: { opacity: 0.55 },
-  buttonText: { fontSize: 14, color: colors.slate700, fontWeight: '500' },
+  buttonText: { fontSize: fontSizes.md, color: colors.slate700, fontWeight: '500' },
   destructive: { color: colors.red600 },
 });

@@ -4,7 +4,7 @@ import type { Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { UniversalModal, VeltoIcons, type UniversalModalHandle } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 
 import {
   ADD_TO_QUESTION_TILES,
@@ -92,13 +92,13 @@ export function AddToQuestionModal({
 }
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: 16, paddingTop: 8, gap: 10 },
-  tiles: { flexDirection: 'row', gap: 10 },
+  body: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm, gap: spacing.smPlus },
+  tiles: { flexDirection: 'row', gap: spacing.smPlus },
   tile: {
     flex: 1,
     alignItems: 'center',
-    paddingVertical: 16,
-    paddingHorizontal: 6,
+    paddingVertical: spacing.lg,
+    paddingHorizontal: spacing.xsPlus,
     borderRadius: 18,
     backgroundColor: colors.background,
   },
@@ -109,16 +109,16 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 8,
+    marginBottom: spacing.sm,
   },
-  tileTitle: { fontSize: 14, fontWeight: '600', color: colors.text },
-  subtitle: { fontSize: 12, color: colors.textSecondary, marginTop: 2 },
+  tileTitle: { fontSize: fontSizes.md, fontWeight: '600', color: colors.text },
+  subtitle: { fontSize: fontSizes.xs, color: colors.textSecondary, marginTop: spacing.xxs },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     height: 60,
-    paddingHorizontal: 14,
-    borderRadius: 16,
+    paddingHorizontal: spacing.mdPlus,
+    borderRadius: radii.lg,
     backgroundColor: colors.background,
   },
   rowIcon: {
@@ -128,8 +128,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.border,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 12,
+    marginRight: spacing.md,
   },
   rowText: { flex: 1 },
-  rowTitle: { fontSize: 15, fontWeight: '600', color: SLATE },
+  rowTitle: { fontSize: fontSizes.lg, fontWeight: '600', color: SLATE },
 });

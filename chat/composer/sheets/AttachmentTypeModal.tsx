@@ -2,7 +2,7 @@ import type { Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { UniversalModal, VeltoIcons, type UniversalModalHandle } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 
 import { ATTACHMENT_TYPE_ENTRIES, type AttachmentKind } from './sheetRules';
 
@@ -40,12 +40,12 @@ export function AttachmentTypeModal({ ref, onSelect }: AttachmentTypeModalProps)
 }
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: 16, paddingTop: 8, gap: 12 },
+  body: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm, gap: spacing.md },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    padding: 14,
-    borderRadius: 16,
+    padding: spacing.mdPlus,
+    borderRadius: radii.lg,
     backgroundColor: colors.background,
   },
   pressed: { opacity: 0.7 },
@@ -56,9 +56,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.blue100,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 12,
+    marginRight: spacing.md,
   },
   text: { flex: 1 },
-  title: { fontSize: 15, fontWeight: '600', color: colors.text },
-  subtitle: { fontSize: 12, color: colors.textSecondary, marginTop: 4 },
+  title: { fontSize: fontSizes.lg, fontWeight: '600', color: colors.text },
+  subtitle: { fontSize: fontSizes.xs, color: colors.textSecondary, marginTop: spacing.xs },
 });

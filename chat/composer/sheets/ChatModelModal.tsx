@@ -8,7 +8,7 @@ import {
   useOwnSheet,
   type UniversalModalHandle,
 } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, spacing } from '@/components/ui/theme';
 import type { ChatModel } from '@/services/api/chat';
 
 import { ChoiceRow } from './ChoiceRow';
@@ -71,6 +71,6 @@ export function ChatModelModal({
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 40 },
-  empty: { fontSize: 14, color: colors.gray400 },
-  list: { paddingHorizontal: 16, paddingBottom: 24, gap: 12 },
+  empty: { fontSize: fontSizes.md, color: colors.gray400 },
+  list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl, gap: spacing.md },
 });

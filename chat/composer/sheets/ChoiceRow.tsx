@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 
 export interface ChoiceRowProps {
   title: string;
@@ -46,16 +46,16 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    borderRadius: 14,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.mdPlus,
+    borderRadius: radii.mdPlus,
     borderWidth: 1,
     borderColor: colors.gray200,
     backgroundColor: colors.white,
   },
   rowSelected: { borderColor: BLUE, backgroundColor: colors.blue50 },
-  text: { flex: 1, marginRight: 8 },
-  title: { fontSize: 15, color: colors.gray900 },
+  text: { flex: 1, marginRight: spacing.sm },
+  title: { fontSize: fontSizes.lg, color: colors.gray900 },
   titleSelected: { color: BLUE, fontWeight: '500' },
-  description: { fontSize: 12, color: colors.gray500, marginTop: 4 },
+  description: { fontSize: fontSizes.xs, color: colors.gray500, marginTop: spacing.xs },
 });

@@ -8,6 +8,7 @@ import {
   useOwnSheet,
   type UniversalModalHandle,
 } from '@/components/ui';
+import { spacing } from '@/components/ui/theme';
 import type { KnowledgeBase } from '@/services/api/chat';
 
 import { ChoiceRow } from './ChoiceRow';
@@ -73,5 +74,5 @@ export function KnowledgeBaseModal({
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 40 },
-  list: { paddingHorizontal: 16, paddingBottom: 24, gap: 12 },
+  list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl, gap: spacing.md },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, type GestureResponderHandlers } from 'react-native';
 
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes } from '@/components/ui/theme';
 
 export interface VoicePadProps {
   responder: GestureResponderHandlers;
@@ -56,6 +56,6 @@ const styles = StyleSheet.create({
   active: { backgroundColor: colors.green500 },
   cancelling: { backgroundColor: colors.danger },
   faded: { opacity: 0.6 },
-  text: { fontSize: 15, fontWeight: '500', color: colors.text },
+  text: { fontSize: fontSizes.lg, fontWeight: '500', color: colors.text },
   activeText: { color: colors.white },
 });

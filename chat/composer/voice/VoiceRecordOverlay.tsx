@@ -11,7 +11,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, spacing } from '@/components/ui/theme';
 
 export const VOICE_WAVE_BAR_HEIGHTS = [
   18, 22, 18, 20, 28, 18, 20, 24, 30, 22, 24, 20, 18, 22, 20, 18,
@@ -88,8 +88,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  bars: { height: 36, flexDirection: 'row', alignItems: 'center', gap: 4 },
+  bars: { height: 36, flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   bar: { width: 6, borderRadius: 3 },
-  hint: { marginTop: 16, fontSize: 18, fontWeight: '500', color: colors.slate700 },
+  hint: {
+    marginTop: spacing.lg,
+    fontSize: fontSizes.xxl,
+    fontWeight: '500',
+    color: colors.slate700,
+  },
   hintCancelling: { color: RED },
 });

@@ -6,7 +6,7 @@ import { createFrameGate } from '../gestures/frameGate';
 import { AlertActionButton } from './AlertActionButton';
 import { alertButtonLayout, resolveAlertButtons } from './alertRules';
 import type { AlertButton, AlertInput } from './types';
-import { colors, fontSizes, radii, spacing } from '../theme/tokens';
+import { colors, fontSizes, lineHeights, radii, spacing } from '../theme/tokens';
 
 export interface AlertModalProps {
   visible: boolean;
@@ -116,10 +116,20 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  card: { width: 280, backgroundColor: colors.white, borderRadius: 14, overflow: 'hidden' },
+  card: {
+    width: 280,
+    backgroundColor: colors.white,
+    borderRadius: radii.mdPlus,
+    overflow: 'hidden',
+  },
   body: { paddingHorizontal: spacing.xl, paddingVertical: spacing.xl, gap: spacing.sm },
-  title: { fontSize: 17, fontWeight: '600', color: colors.text, textAlign: 'center' },
-  message: { fontSize: fontSizes.md, lineHeight: 20, color: colors.slate600, textAlign: 'center' },
+  title: { fontSize: fontSizes.xlPlus, fontWeight: '600', color: colors.text, textAlign: 'center' },
+  message: {
+    fontSize: fontSizes.md,
+    lineHeight: lineHeights.sm,
+    color: colors.slate600,
+    textAlign: 'center',
+  },
   input: {
     marginTop: spacing.xs,
     height: 40,

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { fontSizes, radii } from '../theme/tokens';
 import { buttonAppearance, type ButtonSize, type ButtonVariant } from './buttonRules';
 
 export interface ButtonGradient {
@@ -102,11 +103,11 @@ export function Button({
 
 const styles = StyleSheet.create({
   base: {
-    borderRadius: 9999,
+    borderRadius: radii.pill,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
   fullWidth: { alignSelf: 'stretch' },
-  title: { fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
+  title: { fontSize: fontSizes.xl, fontWeight: 'bold', textAlign: 'center' },
 });

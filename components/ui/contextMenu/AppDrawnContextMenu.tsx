@@ -147,7 +147,7 @@ const styles = StyleSheet.create({
     width: MENU_WIDTH,
     backgroundColor: colors.white,
     borderRadius: radii.md,
-    paddingVertical: 6,
+    paddingVertical: spacing.xsPlus,
     shadowColor: colors.black,
     shadowOpacity: 0.15,
     shadowRadius: 12,

@@ -11,7 +11,7 @@ import { SegmentedControl } from '../segmented/SegmentedControl';
 import { TabViewSegmentedTabBar } from '../segmented/TabViewSegmentedTabBar';
 import { DismissibleTipBubble } from '../tips/DismissibleTipBubble';
 import { useTipBubbleGuide } from '../tips/useTipBubbleGuide';
-import { colors } from '../theme/tokens';
+import { colors, spacing } from '../theme/tokens';
 import { galleryStyles, Section } from './GallerySection';
 
 const GLYPH_NAMES = Object.keys(VELTO_GLYPHS) as VeltoIconName[];
@@ -81,7 +81,7 @@ export function SegmentSection() {
         ]}
         value={segment}
         onValueChange={setSegment}
-        trackStyle={{ padding: 4 }}
+        trackStyle={{ padding: spacing.xs }}
       />
       <View style={styles.tabs}>
         <TabView
@@ -154,7 +154,7 @@ export function TipSection() {
 const styles = StyleSheet.create({
   glyphs: { flexDirection: 'row', flexWrap: 'wrap' },
   glyphCell: { width: 72, height: 56, alignItems: 'center', justifyContent: 'center' },
-  glyphName: { fontSize: 8, color: colors.textSecondary, marginTop: 2 },
+  glyphName: { fontSize: 8, color: colors.textSecondary, marginTop: spacing.xxs },
   tabs: { height: 160 },
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tipArea: { height: 100 },

@@ -13,7 +13,7 @@ import { VeltoIcons } from '../icons/VeltoIcons';
 import { InputPrompt } from '../inputPrompt/InputPrompt';
 import type { UniversalModalHandle } from '../sheet/types';
 import { UniversalModal } from '../sheet/UniversalModal';
-import { colors } from '../theme/tokens';
+import { colors, radii, spacing } from '../theme/tokens';
 import { galleryStyles, Section } from './GallerySection';
 
 type OnLog = (text: string) => void;
@@ -181,10 +181,10 @@ const styles = StyleSheet.create({
   trigger: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: spacing.xsPlus,
     alignSelf: 'flex-start',
-    padding: 8,
-    borderRadius: 8,
+    padding: spacing.sm,
+    borderRadius: radii.sm,
     backgroundColor: colors.white,
   },
 });

@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../theme/tokens';
+import { colors, fontSizes, spacing } from '../theme/tokens';
 
 export function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -14,11 +14,11 @@ export function Section({ title, children }: { title: string; children: ReactNod
 }
 
 export const galleryStyles = StyleSheet.create({
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, alignItems: 'center' },
-  sheetBody: { padding: 16 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, alignItems: 'center' },
+  sheetBody: { padding: spacing.lg },
 });
 
 const styles = StyleSheet.create({
-  section: { gap: 12 },
-  sectionTitle: { fontSize: 18, fontWeight: '700', color: colors.text },
+  section: { gap: spacing.md },
+  sectionTitle: { fontSize: fontSizes.xxl, fontWeight: '700', color: colors.text },
 });

@@ -5,7 +5,7 @@ import { router } from '@/platform/router';
 
 import { Button } from '../button/Button';
 import { ImagePreviewModal, type ImagePreviewInfo } from '../imagePreview/ImagePreviewModal';
-import { colors } from '../theme/tokens';
+import { colors, spacing } from '../theme/tokens';
 import { ButtonSection, IconSection, SegmentSection, TipSection } from './GalleryControlSections';
 import { DialogSection, MenuSection, SheetSection } from './GalleryOverlaySections';
 import { Section } from './GallerySection';
@@ -53,5 +53,10 @@ export function UiGalleryScreen() {
 }
 
 const styles = StyleSheet.create({
-  container: { padding: 16, paddingTop: 56, gap: 24, backgroundColor: colors.background },
+  container: {
+    padding: spacing.lg,
+    paddingTop: 56,
+    gap: spacing.xxl,
+    backgroundColor: colors.background,
+  },
 });

@@ -179,7 +179,7 @@ const styles = StyleSheet.create({
     borderRadius: radii.md,
     backgroundColor: colors.slate100,
     paddingHorizontal: spacing.md,
-    paddingVertical: 10,
+    paddingVertical: spacing.smPlus,
     fontSize: fontSizes.lg,
     color: colors.text,
   },

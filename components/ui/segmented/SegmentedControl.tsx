@@ -17,7 +17,7 @@ import {
   thumbInterpolation,
   type SegmentedControlItem,
 } from './segmentedRules';
-import { colors, fontSizes, radii } from '../theme/tokens';
+import { colors, fontSizes, radii, spacing } from '../theme/tokens';
 
 export type { SegmentedControlItem } from './segmentedRules';
 
@@ -126,7 +126,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: radii.pill,
-    paddingVertical: 6,
+    paddingVertical: spacing.xsPlus,
   },
   // White, as the thumb.
   itemSelected: { backgroundColor: colors.white },

@@ -16,7 +16,7 @@ import { SheetController } from './sheetController';
 import { backdropKind, sheetPlacement } from './sheetLayout';
 import { computeSnapPoints, resolveInitialSnapIndex } from './snapHeights';
 import type { UniversalModalProps } from './types';
-import { colors } from '../theme/tokens';
+import { colors, fontSizes, spacing } from '../theme/tokens';
 
 /** The sheet's surface: drawn only, so a screen reader does not name it (the library's says "Bottom Sheet"). */
 function SheetBackground({ pointerEvents, style }: BottomSheetBackgroundProps) {
@@ -266,11 +266,11 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: -2 },
   },
   content: { flex: 1, overflow: 'hidden' },
-  header: { flexDirection: 'row', alignItems: 'center', padding: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', padding: spacing.lg },
   side: { width: 64, justifyContent: 'center' },
   right: { alignItems: 'flex-end' },
   middle: { flex: 1, alignItems: 'center' },
-  title: { fontSize: 17, fontWeight: '600' },
+  title: { fontSize: fontSizes.xlPlus, fontWeight: '600' },
   closeButton: {
     width: 44,
     height: 44,

@@ -1,6 +1,7 @@
 export {
   colors,
   fontSizes,
+  lineHeights,
   MAX_FIXED_LAYOUT_FONT_SCALE,
   radii,
   spacing,

@@ -184,12 +184,20 @@ export type ColorToken = keyof typeof palette;
 // Typed as plain strings so a token behaves where it lands exactly as the literal it replaced.
 export const colors: Readonly<Record<ColorToken, string>> = palette;
 
+// The scales below are what a style number on their keys must be spelt as: lint
+// (tokens/no-raw-style-number) names the token for a number that equals one, and
+// `node scripts/style-tokens.mjs` rewrites them. Each value appears once per scale. A `…Plus`
+// step is the half step above its namesake, kept because screens use it throughout.
+
 /** Gaps, paddings and margins in points. */
 export const spacing = {
   xxs: 2,
   xs: 4,
+  xsPlus: 6,
   sm: 8,
+  smPlus: 10,
   md: 12,
+  mdPlus: 14,
   lg: 16,
   xl: 20,
   xxl: 24,
@@ -200,7 +208,9 @@ export const spacing = {
 export const radii = {
   xs: 4,
   sm: 8,
+  smPlus: 10,
   md: 12,
+  mdPlus: 14,
   lg: 16,
   xl: 20,
   pill: 9999,
@@ -214,10 +224,19 @@ export const fontSizes = {
   md: 14,
   lg: 15,
   xl: 16,
+  xlPlus: 17,
   xxl: 18,
   title: 20,
   heading: 22,
   display: 24,
+} as const;
+
+/** Line heights in points, for text that sets its own. */
+export const lineHeights = {
+  xs: 18,
+  sm: 20,
+  md: 22,
+  lg: 24,
 } as const;
 
 /**

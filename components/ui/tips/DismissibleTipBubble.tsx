@@ -22,7 +22,7 @@ import {
   type TipDismissStrategy,
   type TipEnterAnimation,
 } from './tipRules';
-import { colors, fontSizes, radii, spacing } from '../theme/tokens';
+import { colors, fontSizes, lineHeights, radii, spacing } from '../theme/tokens';
 
 export interface DismissibleTipBubbleProps {
   id?: string;
@@ -239,7 +239,7 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
     borderRadius: radii.sm,
     paddingHorizontal: spacing.md,
-    paddingVertical: 10,
+    paddingVertical: spacing.smPlus,
     ...shadow,
   },
   pill: {
@@ -252,7 +252,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
     ...shadow,
   },
-  cardText: { flex: 1, fontSize: fontSizes.md, fontWeight: '600', lineHeight: 20 },
+  cardText: { flex: 1, fontSize: fontSizes.md, fontWeight: '600', lineHeight: lineHeights.sm },
   pillText: { flexShrink: 1, fontSize: fontSizes.md, fontWeight: '600' },
   close: { flexShrink: 0 },
   closeCard: { marginLeft: spacing.sm },

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/components/ui/button/Button';
 import { LoadingSpinner } from '@/components/ui/button/LoadingSpinner';
 import { progressBarA11y, VeltoIcons, type VeltoIconName } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, lineHeights, spacing } from '@/components/ui/theme';
 import type { WifiConnectionState } from '@/hardware/sdk/wifi/types';
 import { useWifiTransferStore } from '@/recording/sync';
 
@@ -120,14 +120,19 @@ export function FastTransferStages({
 }
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: 20, paddingTop: 8, gap: 16 },
-  text: { fontSize: 14, lineHeight: 22, color: colors.slate700 },
-  step: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
-  stepText: { flex: 1, fontSize: 15, color: colors.text },
-  progress: { gap: 8 },
+  body: { paddingHorizontal: spacing.xl, paddingTop: spacing.sm, gap: spacing.lg },
+  text: { fontSize: fontSizes.md, lineHeight: lineHeights.md, color: colors.slate700 },
+  step: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingVertical: spacing.sm,
+  },
+  stepText: { flex: 1, fontSize: fontSizes.lg, color: colors.text },
+  progress: { gap: spacing.sm },
   track: { height: 6, borderRadius: 3, backgroundColor: colors.border, overflow: 'hidden' },
   fill: { height: 6, borderRadius: 3, backgroundColor: colors.primary },
   progressLine: { flexDirection: 'row', justifyContent: 'space-between' },
-  progressText: { fontSize: 13, color: colors.textSecondary },
+  progressText: { fontSize: fontSizes.sm, color: colors.textSecondary },
   danger: { color: colors.danger },
 });

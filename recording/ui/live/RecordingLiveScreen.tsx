@@ -13,7 +13,7 @@ import {
   type UniversalModalHandle,
 } from '@/components/ui';
 import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 import { router } from '@/platform/router';
 import { useRecordingLiveControls } from './useRecordingLiveControls';
 import type { RecordingNote } from '@/services/api/types/recording';
@@ -248,30 +248,30 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.lg,
     height: 52,
   },
   splitColumn: { width: '100%', maxWidth: 520, alignSelf: 'center' },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    borderRadius: 16,
+    gap: spacing.xsPlus,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xsPlus,
+    borderRadius: radii.lg,
     backgroundColor: colors.background,
   },
   dot: { width: 8, height: 8, borderRadius: 4 },
-  pillText: { fontSize: 14, color: colors.text, fontVariant: ['tabular-nums'] },
-  end: { fontSize: 15, fontWeight: '600', color: colors.primary },
+  pillText: { fontSize: fontSizes.md, color: colors.text, fontVariant: ['tabular-nums'] },
+  end: { fontSize: fontSizes.lg, fontWeight: '600', color: colors.primary },
   dimmed: { opacity: 0.4 },
   body: { flex: 1 },
-  bodyContent: { paddingHorizontal: 16, flexGrow: 1 },
+  bodyContent: { paddingHorizontal: spacing.lg, flexGrow: 1 },
   bottomBar: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
   bottomRow: {
     flexDirection: 'row',
     alignItems: 'flex-end',
     justifyContent: 'space-around',
-    paddingVertical: 16,
+    paddingVertical: spacing.lg,
   },
 });

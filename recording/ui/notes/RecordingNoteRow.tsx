@@ -8,7 +8,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VeltoIcons, type ImagePreviewInfo } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, lineHeights, radii, spacing } from '@/components/ui/theme';
 import { describeNote } from '@/recording/notes/noteRules';
 import type { RecordingNote } from '@/services/api/types/recording';
 
@@ -146,10 +146,10 @@ const item = {
 const images = { flexDirection: 'row', flexWrap: 'wrap' } as const;
 
 const variants = StyleSheet.create({
-  liveItem: { ...item, paddingVertical: 14 },
-  detailItem: { ...item, paddingVertical: 16 },
-  liveImages: { ...images, gap: 10, marginTop: 10 },
-  detailImages: { ...images, gap: 12, marginTop: 12 },
+  liveItem: { ...item, paddingVertical: spacing.mdPlus },
+  detailItem: { ...item, paddingVertical: spacing.lg },
+  liveImages: { ...images, gap: spacing.smPlus, marginTop: spacing.smPlus },
+  detailImages: { ...images, gap: spacing.md, marginTop: spacing.md },
   liveThumb: { ...thumb, width: 150 },
   detailThumb: { ...thumb, width: 160 },
 });
@@ -172,9 +172,9 @@ const LOOKS = {
 } as const;
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   headerSpread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  label: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  label: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   badge: {
     width: 24,
     height: 24,
@@ -182,19 +182,24 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { flexDirection: 'row', alignItems: 'center', gap: 4, flex: 1 },
-  titleText: { fontSize: 14, fontWeight: '500', color: colors.text },
-  time: { fontSize: 12, color: colors.slate400, fontVariant: ['tabular-nums'] },
-  content: { fontSize: 15, lineHeight: 22, color: colors.slate700, marginTop: 8 },
+  title: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, flex: 1 },
+  titleText: { fontSize: fontSizes.md, fontWeight: '500', color: colors.text },
+  time: { fontSize: fontSizes.xs, color: colors.slate400, fontVariant: ['tabular-nums'] },
+  content: {
+    fontSize: fontSizes.lg,
+    lineHeight: lineHeights.md,
+    color: colors.slate700,
+    marginTop: spacing.sm,
+  },
   overlay: {
     position: 'absolute',
     right: 6,
     bottom: 6,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
-    borderRadius: 4,
+    paddingHorizontal: spacing.xsPlus,
+    paddingVertical: spacing.xxs,
+    borderRadius: radii.xs,
     backgroundColor: colors.textAlpha60,
   },
-  overlayRow: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  overlayRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs },
   overlayText: { fontSize: 10, color: colors.white },
 });

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { ActivityIndicator, FlatList, SectionList, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, spacing } from '@/components/ui/theme';
 import type { RecordingTemplate } from '@/services/api/types/recording';
 
 import { TemplateCategoryBar } from '../TemplateCategoryBar';
@@ -121,9 +121,14 @@ const SectionedTemplates = memo(function SectionedTemplates({
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
-  hint: { fontSize: 14, color: colors.slate400 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.sm },
+  hint: { fontSize: fontSizes.md, color: colors.slate400 },
   // Cards bring 10 points of their own below them.
-  list: { paddingHorizontal: 16, paddingBottom: 24, gap: 2 },
-  sectionTitle: { fontSize: 14, fontWeight: '600', color: colors.slate700, marginTop: 12 },
+  list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl, gap: spacing.xxs },
+  sectionTitle: {
+    fontSize: fontSizes.md,
+    fontWeight: '600',
+    color: colors.slate700,
+    marginTop: spacing.md,
+  },
 });

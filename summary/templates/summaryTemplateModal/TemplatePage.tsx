@@ -2,7 +2,7 @@ import { memo, useEffect, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LoadingSpinner, VeltoIcons } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 import type { RecordingTemplate } from '@/services/api/types/recording';
 
 import { TemplateCategoryBar } from '../TemplateCategoryBar';
@@ -104,22 +104,32 @@ export const TemplatePage = memo(function TemplatePage({
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
-  emptyText: { fontSize: 14, color: colors.slate400, marginBottom: 12 },
-  list: { paddingHorizontal: 16, paddingBottom: 16 },
-  label: { fontSize: 13, color: colors.textSecondary, marginTop: 8, marginBottom: 8 },
+  center: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.lg,
+  },
+  emptyText: { fontSize: fontSizes.md, color: colors.slate400, marginBottom: spacing.md },
+  list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.lg },
+  label: {
+    fontSize: fontSizes.sm,
+    color: colors.textSecondary,
+    marginTop: spacing.sm,
+    marginBottom: spacing.sm,
+  },
   addCard: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 6,
+    gap: spacing.xsPlus,
     alignSelf: 'stretch',
-    paddingVertical: 14,
-    borderRadius: 12,
+    paddingVertical: spacing.mdPlus,
+    borderRadius: radii.md,
     borderWidth: 1,
     borderStyle: 'dashed',
     borderColor: colors.blue200,
     backgroundColor: colors.white,
   },
-  addText: { fontSize: 14, color: colors.primary },
+  addText: { fontSize: fontSizes.md, color: colors.primary },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VeltoIcons, type VeltoIconName } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, spacing } from '@/components/ui/theme';
 
 type Tone = 'default' | 'amber';
 
@@ -86,7 +86,7 @@ export function RecordingCenterButton({
 }
 
 const styles = StyleSheet.create({
-  tool: { alignItems: 'center', gap: 6, minWidth: 72 },
+  tool: { alignItems: 'center', gap: spacing.xsPlus, minWidth: 72 },
   toolSurface: {
     width: 52,
     height: 52,
@@ -96,7 +96,7 @@ const styles = StyleSheet.create({
   },
   amber: { backgroundColor: colors.amber100 },
   neutral: { backgroundColor: colors.slate100 },
-  toolLabel: { fontSize: 12, color: colors.slate600 },
+  toolLabel: { fontSize: fontSizes.xs, color: colors.slate600 },
   center: {
     width: 72,
     height: 72,

@@ -7,7 +7,7 @@ import {
   type ContextMenuItem,
   type ImagePreviewInfo,
 } from '@/components/ui';
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, spacing } from '@/components/ui/theme';
 import { noteKey } from '@/recording/notes/noteRules';
 import { RecordingNoteRow } from '@/recording/ui/notes/RecordingNoteRow';
 import type { RecordingNote } from '@/services/api/types/recording';
@@ -134,8 +134,8 @@ export function RecordingLiveNotesBody(props: RecordingLiveNotesBodyProps) {
 
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
-  guide: { alignItems: 'center', gap: 16, paddingVertical: 64 },
-  guideItem: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 8 },
-  guideText: { fontSize: 14, color: colors.textSecondary },
+  guide: { alignItems: 'center', gap: spacing.lg, paddingVertical: 64 },
+  guideItem: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, padding: spacing.sm },
+  guideText: { fontSize: fontSizes.md, color: colors.textSecondary },
   dimmed: { opacity: 0.4 },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/components/ui/theme';
+import { colors, fontSizes, lineHeights, spacing } from '@/components/ui/theme';
 
 import { formatNoteTimestamp } from '../recordingLiveScreenRules';
 
@@ -16,14 +16,14 @@ export function RecordingNotePromptHeader({ noteTime }: { noteTime: number }) {
 }
 
 const styles = StyleSheet.create({
-  row: { gap: 8, marginBottom: 8 },
+  row: { gap: spacing.sm, marginBottom: spacing.sm },
   badge: {
     alignSelf: 'flex-start',
-    paddingHorizontal: 8,
-    paddingVertical: 2,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xxs,
     borderRadius: 6,
     backgroundColor: colors.amber100,
   },
-  badgeText: { fontSize: 12, color: colors.amber700, fontVariant: ['tabular-nums'] },
-  hint: { fontSize: 13, lineHeight: 18, color: colors.textSecondary },
+  badgeText: { fontSize: fontSizes.xs, color: colors.amber700, fontVariant: ['tabular-nums'] },
+  hint: { fontSize: fontSizes.sm, lineHeight: lineHeights.xs, color: colors.textSecondary },
 });
