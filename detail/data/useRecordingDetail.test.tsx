@@ -298,8 +298,12 @@ describe('delete', () => {
     await waitFor(() => expect(routerCalls()).toEqual([{ method: 'back' }]));
     expect(toastTexts()).toEqual(['录音已删除']);
     expect(isRecordingUploadCancelledForDeletedRecord(CODE)).toBe(true);
-    expect((await recordings.listFiles()).map((f) => f.name)).toEqual([]);
-    expect(await deleted.readFile(FILE)).toBe('audio');
+    // The lists refetched after the delete may land while the files are read.
+    const [left, moved] = await act(
+      async () => [await recordings.listFiles(), await deleted.readFile(FILE)] as const,
+    );
+    expect(left.map((f) => f.name)).toEqual([]);
+    expect(moved).toBe('audio');
   });
 
   it('a failed delete changes nothing', async () => {
