@@ -5,6 +5,7 @@ import type { Recording } from '@/services/api/types/recording';
 import { propertyRuns } from '@/testing/property';
 
 import {
+  createSameTaskStatuses,
   buildHomeList,
   createHomeListBuilder,
   createPullFileMarking,
@@ -197,6 +198,54 @@ describe('createHomeListBuilder', () => {
       ]),
     );
     expect(after.noteSections.filter((s, i) => s !== before.noteSections[i])).toHaveLength(2);
+  });
+});
+
+describe('createSameTaskStatuses', () => {
+  const first = new Map([
+    ['A', 'uploading'],
+    ['B', 'pending'],
+  ] as const);
+  it.each([
+    [
+      'the same entries read again',
+      [
+        ['B', 'pending'],
+        ['A', 'uploading'],
+      ],
+      true,
+    ],
+    [
+      'a status changed',
+      [
+        ['A', 'completed'],
+        ['B', 'pending'],
+      ],
+      false,
+    ],
+    [
+      'a task added',
+      [
+        ['A', 'uploading'],
+        ['B', 'pending'],
+        ['C', 'pending'],
+      ],
+      false,
+    ],
+    ['a task gone', [['A', 'uploading']], false],
+    [
+      'another task in its place',
+      [
+        ['A', 'uploading'],
+        ['C', 'pending'],
+      ],
+      false,
+    ],
+  ] as const)('%s', (_name, entries, same) => {
+    const keep = createSameTaskStatuses();
+    keep(first as never);
+    const next = new Map<string, string>(entries);
+    expect(keep(next as never) === first).toBe(same);
   });
 });
 

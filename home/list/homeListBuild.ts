@@ -525,6 +525,25 @@ function withTaskStatus(note: HomeNote, statuses: TaskStatuses): HomeNote {
   return copy;
 }
 
+/** Answers the last statuses again while a fresh read holds the same entries. */
+export function createSameTaskStatuses(): (statuses: TaskStatuses) => TaskStatuses {
+  let last: TaskStatuses | null = null;
+  return (statuses) => {
+    if (last && last.size === statuses.size) {
+      let same = true;
+      for (const [code, status] of statuses) {
+        if (last.get(code) !== status || !last.has(code)) {
+          same = false;
+          break;
+        }
+      }
+      if (same) return last;
+    }
+    last = statuses;
+    return statuses;
+  };
+}
+
 /**
  * Cards with their upload task's state, as `buildApiHomeNote` sets it from `taskStatusOf`. For
  * one list: a task's change copies the cards of that recording; new card objects (a landed

@@ -40,6 +40,7 @@ import {
   createHomeListBuilder,
   createLocalNoteBuilding,
   createPullFileMarking,
+  createSameTaskStatuses,
   createTaskStatusMarking,
   type HomeListResult,
 } from './homeListBuild';
@@ -235,12 +236,17 @@ export function useHomeRecordingList({ isHomeQueryEnabled }: { isHomeQueryEnable
     [markFiles, cardNotes, syncedFileNames, pendingSyncFileNames, localFileIndex],
   );
   // tasksVersion re-reads the upload tasks, and so do new cards, as when they were built with them.
+  // The same statuses answer the same map, so a page that lands while tasks exist is marked
+  // as an appended page, not rebuilt.
+  const [sameStatuses] = useState(createSameTaskStatuses);
   const taskStatuses = useMemo(
     () =>
-      new Map(
-        getUploadManager()
-          .getAllTasks()
-          .map((t) => [t.recordingCode, t.status]),
+      sameStatuses(
+        new Map(
+          getUploadManager()
+            .getAllTasks()
+            .map((t) => [t.recordingCode, t.status]),
+        ),
       ),
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [tasksVersion, recordingsList],
