@@ -12,6 +12,7 @@ import {
   createTaskStatusMarking,
   type HomeListInputs,
   type HomeListResult,
+  type TaskStatuses,
 } from './homeListBuild';
 import {
   buildApiHomeNote,
@@ -202,10 +203,10 @@ describe('createHomeListBuilder', () => {
 });
 
 describe('createSameTaskStatuses', () => {
-  const first = new Map([
+  const first: TaskStatuses = new Map([
     ['A', 'uploading'],
     ['B', 'pending'],
-  ] as const);
+  ]);
   it.each([
     [
       'the same entries read again',
@@ -243,9 +244,9 @@ describe('createSameTaskStatuses', () => {
     ],
   ] as const)('%s', (_name, entries, same) => {
     const keep = createSameTaskStatuses();
-    keep(first as never);
-    const next = new Map<string, string>(entries);
-    expect(keep(next as never) === first).toBe(same);
+    keep(first);
+    const next: TaskStatuses = new Map(entries);
+    expect(keep(next) === first).toBe(same);
   });
 });
 

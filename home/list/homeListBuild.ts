@@ -529,15 +529,10 @@ function withTaskStatus(note: HomeNote, statuses: TaskStatuses): HomeNote {
 export function createSameTaskStatuses(): (statuses: TaskStatuses) => TaskStatuses {
   let last: TaskStatuses | null = null;
   return (statuses) => {
-    if (last && last.size === statuses.size) {
-      let same = true;
-      for (const [code, status] of statuses) {
-        if (last.get(code) !== status || !last.has(code)) {
-          same = false;
-          break;
-        }
-      }
-      if (same) return last;
+    const before = last;
+    // A status is never undefined, so a code the last map lacks differs too.
+    if (before?.size === statuses.size && [...statuses].every(([c, s]) => before.get(c) === s)) {
+      return before;
     }
     last = statuses;
     return statuses;
