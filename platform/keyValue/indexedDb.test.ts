@@ -146,6 +146,14 @@ describe('web key-value store over IndexedDB in a worker', () => {
     expect(Object.fromEntries(legacy.items)).toEqual(SECURE);
     expect(await store.getItem('user-flag')).toBeNull();
 
+    // Written to localStorage after its last write here (a session without the worker):
+    // the later value is read, and the next write here takes over from it.
+    legacy.setItem('team-storage', 'team from a fallback session');
+    expect(await store.getItem('team-storage')).toBe('team from a fallback session');
+    await store.setItem('team-storage', 'newest team');
+    expect(await store.getItem('team-storage')).toBe('newest team');
+    expect(legacy.getItem('team-storage')).toBeNull();
+
     // Wiping every listed key (the debug screen does) leaves the session alone.
     await store.multiRemove(await store.getAllKeys());
     expect(Object.fromEntries(legacy.items)).toEqual(SECURE);

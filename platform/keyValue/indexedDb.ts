@@ -77,8 +77,9 @@ function requestKey(request: KeyValueRequest): string | undefined {
  * the order they were made).
  *
  * Entries the web build kept in localStorage before (`legacy`, under their own keys) stay
- * readable: a key IndexedDB does not hold reads its legacy entry, a write or delete of the key
- * removes that entry once IndexedDB has committed, and the keys listed are both sets. The
+ * readable: a key with a legacy entry reads it (a write or delete of the key here removes that
+ * entry once IndexedDB has committed, so one left is newer than what IndexedDB holds), other
+ * keys read IndexedDB, and the keys listed are both sets. The
  * legacy entry is read or removed when the worker's answer arrives; answers arrive in the
  * order of the requests they follow, so this reads the same state IndexedDB did.
  */
@@ -127,7 +128,9 @@ export function createWorkerKeyValueStore(
   function answer(request: KeyValueRequest, value: unknown): unknown {
     switch (request.op) {
       case 'get':
-        return typeof value === 'string' ? value : (legacy?.getItem(request.key) ?? null);
+        // A legacy entry outlives the key's last write here only when something wrote it
+        // later (a session that kept to localStorage, an older build): it is the newer value.
+        return legacy?.getItem(request.key) ?? (typeof value === 'string' ? value : null);
       case 'set':
         legacy?.removeItem(request.key);
         return undefined;
