@@ -1,8 +1,9 @@
 // The upload queue against the fake backend (in a worker thread: it is the phone's peer): 10
 // files of 20 parts each with a fixed latency per request. Wall time beside the ideal the
 // limits allow (UPLOAD_LIMITS: tasks × parts each), the most requests in flight at once (never
-// above MAX_PARTS_IN_FLIGHT), bytes
-// intact, and the main thread's busy time per MB. Three transports:
+// above MAX_PARTS_IN_FLIGHT), bytes intact, the main thread's busy time per MB, and per part
+// the time from an answer to the request that takes its place (the work on the critical path),
+// beside the same for the floor. Three transports:
 // - "network": requests reach the peer's routes over message channels, a link thread holding
 //   each for the latency from the moment the app handed it over, the part file read and the
 //   form encoded on the peer's thread. The target is judged here. Its file system costs what
@@ -94,8 +95,11 @@ interface Rig {
 
 let round = 0;
 
-/** Part requests as handed to the link and their answers as they came back, in order. */
-const timeline: { at: number; sent: boolean; code: string }[] = [];
+/**
+ * Part requests as handed to the link and their answers as they came back, in order; whose
+ * part it was is read from the form after the round, so the watch costs the round little.
+ */
+const timeline: { at: number; sent: boolean; form: FormData }[] = [];
 
 function formField(form: FormData, name: string): string | undefined {
   // Node's FormData iterates; the app's type (React Native's) does not say so.
@@ -108,12 +112,11 @@ function formField(form: FormData, name: string): string | undefined {
 function watched(network: HttpPort): HttpPort {
   const adapter = network.adapter();
   const watchedAdapter: typeof adapter = (config) => {
-    const code =
-      config.data instanceof FormData ? formField(config.data, 'recordingCode') : undefined;
-    if (code === undefined) return adapter(config);
-    timeline.push({ at: performance.now(), sent: true, code });
+    const form: unknown = config.data;
+    if (!(form instanceof FormData)) return adapter(config);
+    timeline.push({ at: performance.now(), sent: true, form });
     return adapter(config).then((reply) => {
-      timeline.push({ at: performance.now(), sent: false, code });
+      timeline.push({ at: performance.now(), sent: false, form });
       return reply;
     });
   };
@@ -127,7 +130,10 @@ function watched(network: HttpPort): HttpPort {
 function answerToNextRequest(): number[] {
   const width = UPLOAD_LIMITS.partsPerTask;
   const byCode = new Map<string, { sent: number[]; answered: number[] }>();
-  for (const { at, sent, code } of timeline) {
+  const codes = new Map<FormData, string>();
+  for (const { at, sent, form } of timeline) {
+    if (!codes.has(form)) codes.set(form, formField(form, 'recordingCode') ?? '');
+    const code = codes.get(form)!;
     const times = byCode.get(code) ?? { sent: [], answered: [] };
     (sent ? times.sent : times.answered).push(at);
     byCode.set(code, times);
@@ -140,6 +146,7 @@ function answerToNextRequest(): number[] {
 }
 
 function gapText(gaps: number[]): string {
+  if (gaps.length === 0) return 'not watched';
   const sorted = [...gaps].sort((a, b) => a - b);
   const mean = sorted.reduce((sum, g) => sum + g, 0) / sorted.length;
   return `${mean.toFixed(2)} ms (p90 ${sorted[Math.floor(sorted.length * 0.9)].toFixed(2)})`;
