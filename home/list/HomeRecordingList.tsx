@@ -1,5 +1,5 @@
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
-import { memo, useCallback, useMemo, type ReactElement, type RefObject } from 'react';
+import { memo, useCallback, useMemo, type RefObject } from 'react';
 import { RefreshControl, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
@@ -72,68 +72,6 @@ export const SectionHeaderLabel = memo(function SectionHeaderLabel({
 
 const keyExtractor = (item: HomeListItem) => item.id;
 const getItemType = (item: HomeListItem) => item.type;
-
-interface NoteListPageProps {
-  noteListRef: RefObject<NoteListHandle | null>;
-  noteListItems: HomeListItem[];
-  stickyHeaderIndices: number[];
-  noteListExtraData: HomeRecordingListProps['noteListExtraData'];
-  renderItem: (info: ListRenderItemInfo<HomeListItem>) => ReactElement;
-  refreshing: boolean;
-  onRefresh: () => void;
-  onEndReached: () => void;
-  empty: ReactElement | null;
-  footer: ReactElement | null;
-  endRoom: number;
-}
-
-/**
- * The active tab's list. Its own component, so that the home screen's redraws that change
- * nothing here (banners, the recorder's state) do not redraw and measure the list again.
- */
-const NoteListPage = memo(function NoteListPage({
-  noteListRef,
-  noteListItems,
-  stickyHeaderIndices,
-  noteListExtraData,
-  renderItem,
-  refreshing,
-  onRefresh,
-  onEndReached,
-  empty,
-  footer,
-  endRoom,
-}: NoteListPageProps) {
-  const offset = refreshOffset(stickyHeaderIndices.length);
-  const refreshControl = useMemo(
-    () => (
-      <RefreshControl refreshing={refreshing} onRefresh={onRefresh} progressViewOffset={offset} />
-    ),
-    [refreshing, onRefresh, offset],
-  );
-  const contentContainerStyle = useMemo(() => ({ paddingBottom: endRoom }), [endRoom]);
-  return (
-    <View style={styles.page}>
-      <FlashList
-        ref={noteListRef}
-        data={noteListItems}
-        keyExtractor={keyExtractor}
-        getItemType={getItemType}
-        renderItem={renderItem}
-        extraData={noteListExtraData}
-        stickyHeaderIndices={stickyHeaderIndices}
-        showsVerticalScrollIndicator
-        overScrollMode="never"
-        refreshControl={refreshControl}
-        onEndReached={onEndReached}
-        onEndReachedThreshold={END_REACHED_THRESHOLD}
-        ListEmptyComponent={empty}
-        ListFooterComponent={footer}
-        contentContainerStyle={contentContainerStyle}
-      />
-    </View>
-  );
-});
 
 /** The group tabs over one list: only the active tab's page holds a list. */
 export function HomeRecordingList(props: HomeRecordingListProps) {
@@ -210,25 +148,36 @@ export function HomeRecordingList(props: HomeRecordingListProps) {
     [routes, normalizedIndex, onOpenManageGroupModal],
   );
 
-  const endRoom = listEndRoom(isSelectMode, bottomTabBarHeight);
-  const renderScene = ({ route }: { route: HomeRoute }) =>
-    route.key !== activeRouteKey ? (
-      <View style={styles.page} />
-    ) : (
-      <NoteListPage
-        noteListRef={noteListRef}
-        noteListItems={noteListItems}
-        stickyHeaderIndices={stickyHeaderIndices}
-        noteListExtraData={noteListExtraData}
-        renderItem={renderItem}
-        refreshing={refreshing}
-        onRefresh={onRefresh}
-        onEndReached={onEndReached}
-        empty={empty}
-        footer={footer}
-        endRoom={endRoom}
-      />
+  const renderScene = ({ route }: { route: HomeRoute }) => {
+    if (route.key !== activeRouteKey) return <View style={styles.page} />;
+    return (
+      <View style={styles.page}>
+        <FlashList
+          ref={noteListRef}
+          data={noteListItems}
+          keyExtractor={keyExtractor}
+          getItemType={getItemType}
+          renderItem={renderItem}
+          extraData={noteListExtraData}
+          stickyHeaderIndices={stickyHeaderIndices}
+          showsVerticalScrollIndicator
+          overScrollMode="never"
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={onRefresh}
+              progressViewOffset={refreshOffset(stickyHeaderIndices.length)}
+            />
+          }
+          onEndReached={onEndReached}
+          onEndReachedThreshold={END_REACHED_THRESHOLD}
+          ListEmptyComponent={empty}
+          ListFooterComponent={footer}
+          contentContainerStyle={{ paddingBottom: listEndRoom(isSelectMode, bottomTabBarHeight) }}
+        />
+      </View>
     );
+  };
 
   if (routes.length === 0) return null;
   return (
