@@ -19,7 +19,10 @@ import {
   copyOf,
   extendsCards,
   createPullFilePositions,
+  addToDaySections,
+  extendsList,
   recordCardChanges,
+  recordGrowth,
   getApiDedupeKey,
   getApiDedupePriority,
   isApiSyncingNote,
@@ -204,7 +207,7 @@ function sameViewAndSessions(a: HomeListInputs, b: HomeListInputs): boolean {
 }
 
 function startsWithSame<T>(head: readonly T[], list: readonly T[]): boolean {
-  if (list.length < head.length) return false;
+  if (list.length !== head.length) return extendsList(head, list);
   for (let i = 0; i < head.length; i++) if (head[i] !== list[i]) return false;
   return true;
 }
@@ -402,7 +405,10 @@ export function createHomeListBuilder(groupByDay: NoteDayGrouping): HomeListBuil
       newIds.set(note, id);
     }
     const notesList = result.notesList.concat(added);
-    const noteSections = groupByDay(notesList, inputs.orderDirection);
+    recordGrowth(result.notesList, notesList);
+    const noteSections =
+      addToDaySections(result.noteSections, added, inputs.orderDirection) ??
+      groupByDay(notesList, inputs.orderDirection);
     const oldIndex = new Map<string, number>();
     result.noteSections.forEach((s, i) => oldIndex.set(s.key, i));
     const chunks: HomeListItem[][] = [];
@@ -436,7 +442,9 @@ export function createHomeListBuilder(groupByDay: NoteDayGrouping): HomeListBuil
       }
       chunks.push(rows);
     }
-    const recordingByCodeMap = new Map(result.recordingByCodeMap);
+    // The map grows in place: the lists it was built for only ever read the newest result's,
+    // and copying it per page would cost as much as the whole list.
+    const recordingByCodeMap = result.recordingByCodeMap;
     for (let i = before.recordingsList.length; i < inputs.recordingsList.length; i++) {
       const r = inputs.recordingsList[i];
       if (r.code) recordingByCodeMap.set(r.code, r);
@@ -482,6 +490,7 @@ export function createPullFileMarking(): (
     if (last && last.notes === notes && last.pullFile === pullFile) return last.out;
     if (last && last.pullFile === pullFile && extendsCards(last.notes, notes)) {
       const out = last.out.concat(withPullFile(notes.slice(last.notes.length), pullFile));
+      recordGrowth(last.out, out);
       last = { notes, pullFile, out };
       return out;
     }
@@ -570,6 +579,7 @@ export function createTaskStatusMarking(): (
       const out = last.out.concat(
         notes.slice(last.notes.length).map((note) => withTaskStatus(note, statuses)),
       );
+      recordGrowth(last.out, out);
       last = { notes, statuses, out };
       byCode = null;
       return out;

@@ -554,6 +554,87 @@ export function splitSectionTitle(title: string): { dateTitle: string; countTitl
   return { dateTitle: title.slice(0, at), countTitle: ` · ${title.slice(at + 3)}` };
 }
 
+/**
+ * The day sections of `sections`' notes followed by `added` (in list order after them), as a
+ * whole grouping answers them: each added note joins its day after the notes of the same time
+ * already there, and the days no added note joins keep their section object. Null when the
+ * headers change their form (the list comes to span more than one year): a whole grouping
+ * then writes every header anew.
+ */
+export function addToDaySections(
+  sections: readonly HomeNoteSection[],
+  added: readonly HomeNote[],
+  orderDirection: RecordingOrderDirectionValue | string | undefined,
+): HomeNoteSection[] | null {
+  if (added.length === 0) return sections.slice();
+  const asc = orderDirection === 'asc';
+  const years = new Set<string>();
+  for (const s of sections) if (s.key !== INVALID_DAY_KEY) years.add(s.key.slice(0, 4));
+  const showYearBefore = years.size > 1;
+  // The added notes per day, in the whole sort's order (ties by position).
+  const ms = added.map((note) => parseLocalDateTimeMs(noteTimeText(note)));
+  const order = added.map((_, k) => k);
+  order.sort((a, b) => (asc ? ms[a] - ms[b] : ms[b] - ms[a]) || a - b);
+  const byDay = new Map<string, number[]>();
+  for (const k of order) {
+    const key = dayKey(noteTimeText(added[k]), ms[k]);
+    const list = byDay.get(key);
+    if (list) list.push(k);
+    else byDay.set(key, [k]);
+    if (key !== INVALID_DAY_KEY) years.add(key.slice(0, 4));
+  }
+  const showYear = years.size > 1;
+  if (sections.length > 0 && showYear !== showYearBefore) return null;
+  const at = new Map<string, number>();
+  sections.forEach((s, i) => at.set(s.key, i));
+  const keys = sections.map((s) => s.key);
+  const before = (a: string, b: string) => {
+    if (a === INVALID_DAY_KEY) return false;
+    if (b === INVALID_DAY_KEY) return true;
+    return asc === a < b;
+  };
+  const fresh = [...byDay.keys()]
+    .filter((key) => !at.has(key))
+    .sort((a, b) => (before(a, b) ? -1 : 1));
+  const out: HomeNoteSection[] = [];
+  let f = 0;
+  const push = (key: string) => {
+    const old = at.get(key);
+    const adds = byDay.get(key);
+    const section = old === undefined ? undefined : sections[old];
+    if (!adds) {
+      out.push(section!);
+      return;
+    }
+    let data: HomeNote[];
+    if (!section) {
+      data = adds.map((k) => added[k]);
+    } else {
+      // Old notes first on equal times: they come earlier in the list.
+      data = [];
+      const olds = section.data;
+      let x = 0;
+      let y = 0;
+      while (x < olds.length && y < adds.length) {
+        const a = parseLocalDateTimeMs(noteTimeText(olds[x]));
+        const b = ms[adds[y]];
+        if ((asc ? a - b : b - a) <= 0) data.push(olds[x++]);
+        else data.push(added[adds[y++]]);
+      }
+      while (x < olds.length) data.push(olds[x++]);
+      while (y < adds.length) data.push(added[adds[y++]]);
+    }
+    const title = `${dayTitle(key, showYear)} · ${data.length}条`;
+    out.push({ key, title, ...splitSectionTitle(title), data });
+  };
+  for (const key of keys) {
+    while (f < fresh.length && before(fresh[f], key)) push(fresh[f++]);
+    push(key);
+  }
+  while (f < fresh.length) push(fresh[f++]);
+  return out;
+}
+
 // ---- group tabs ----
 
 const ALL_ROUTE: HomeRoute = { key: 'all', title: '全部' };
@@ -640,6 +721,7 @@ export function createApiCardBuilding(): (
 ) => HomeNote[] {
   let cards = new WeakMap<Recording, HomeNote>();
   let last: Pick<ApiNoteContext, 'sortType' | 'tagsOf' | 'groupNameByCode'> | null = null;
+  let lastCall: { records: readonly Recording[]; out: HomeNote[] } | null = null;
   return (records, ctx) => {
     if (
       !last ||
@@ -649,13 +731,22 @@ export function createApiCardBuilding(): (
     ) {
       cards = new WeakMap();
       last = ctx;
+      lastCall = null;
     }
     const context: ApiNoteContext = { ...ctx, pullFile: null };
-    return records.map((r) => {
+    const cardOf = (r: Recording) => {
       let card = cards.get(r);
       if (!card) cards.set(r, (card = buildApiHomeNote(r, context)));
       return card;
-    });
+    };
+    // A page landed: only its records are looked up.
+    const head = lastCall && extendsList(lastCall.records, records) ? lastCall : null;
+    const out = head
+      ? head.out.concat(records.slice(head.records.length).map(cardOf))
+      : records.map(cardOf);
+    if (head) recordGrowth(head.out, out);
+    lastCall = { records, out };
+    return out;
   };
 }
 
@@ -839,8 +930,10 @@ export function createFileMarking(): FileMarking {
       const grown = new Int8Array(nextNotes.length);
       grown.set(codes);
       codes = grown;
+      const head = marked;
       marked = copyOf(marked);
       for (let i = from; i < nextNotes.length; i++) mark(i, nextNotes[i]);
+      recordGrowth(head, marked);
       notes = nextNotes;
       return marked;
     }
@@ -893,12 +986,31 @@ export function copyOf<T>(list: readonly T[]): T[] {
   return list.concat();
 }
 
-/** `after` holds the cards of `before`, in place, and more after them. */
-export function extendsCards(before: readonly HomeNote[], after: readonly HomeNote[]): boolean {
+/** For a list made from another by adding items at its end: that other list. */
+const grownFrom = new WeakMap<readonly unknown[], readonly unknown[]>();
+
+/**
+ * Notes that `to` is `from` with more items after them (neither is changed afterwards), so
+ * `extendsList` answers for them, and for lists grown from `to`, without reading every item.
+ */
+export function recordGrowth<T>(from: readonly T[], to: readonly T[]): void {
+  if (to.length > from.length) grownFrom.set(to, from);
+}
+
+/** `after` holds the items of `before`, in place, and more after them. */
+export function extendsList<T>(before: readonly T[], after: readonly T[]): boolean {
   if (after.length <= before.length) return false;
+  for (let from = grownFrom.get(after); from && from.length >= before.length;) {
+    if (from === before) return true;
+    from = grownFrom.get(from);
+  }
   for (let i = 0; i < before.length; i++) if (before[i] !== after[i]) return false;
   return true;
 }
+
+/** `after` holds the cards of `before`, in place, and more after them. */
+export const extendsCards: (before: readonly HomeNote[], after: readonly HomeNote[]) => boolean =
+  extendsList;
 
 /** The positions of the cards a pull file's live flag reaches, per card list. */
 export type PullFilePositions = (notes: readonly HomeNote[], pullFile: string | null) => number[];
