@@ -4,11 +4,11 @@ import type { RecordingSession } from '@/recording/sync/recordingSyncStore';
 import { propertyRuns } from '@/testing/property';
 
 import {
-  addToDaySections,
   buildApiHomeNote,
   buildHomeListItems,
   buildHomeRoutes,
   buildLocalHomeNote,
+  changeDaySections,
   dedupeApiNotes,
   EMPTY_TAGS,
   getApiDedupePriority,
@@ -249,7 +249,13 @@ describe('groupNotesByCalendarDay', () => {
             notes = notes.concat(added);
             const whole = groupNotesByCalendarDay(notes, direction);
             expect(groupByDay(notes, direction)).toEqual(whole);
-            const paged = addToDaySections(sections, added, direction);
+            const paged = changeDaySections(
+              sections,
+              new Set(),
+              added.map((n, k) => ({ note: n, position: notes.length - added.length + k })),
+              direction,
+              (n) => notes.indexOf(n),
+            );
             if (paged) {
               expect(paged).toEqual(whole);
               // A day the page did not reach keeps its section.

@@ -554,40 +554,47 @@ export function splitSectionTitle(title: string): { dateTitle: string; countTitl
   return { dateTitle: title.slice(0, at), countTitle: ` · ${title.slice(at + 3)}` };
 }
 
+/** A card that comes into a list's sections, at its position in the list. */
+export interface PlacedNote {
+  note: HomeNote;
+  position: number;
+}
+
 /**
- * The day sections of `sections`' notes followed by `added` (in list order after them), as a
- * whole grouping answers them: each added note joins its day after the notes of the same time
- * already there, and the days no added note joins keep their section object. Null when the
- * headers change their form (the list comes to span more than one year): a whole grouping
- * then writes every header anew.
+ * The day sections after some notes left the list and others came into it, as a whole grouping
+ * of the list answers them: each note that comes joins its day by time, ties by position in the
+ * list (`positionOf` answers it for the notes already there), and the days no note left or
+ * joined keep their section object. Null when the headers change their form (the list comes
+ * to span more than one year, or no longer does): a whole grouping then writes every header.
  */
-export function addToDaySections(
+export function changeDaySections(
   sections: readonly HomeNoteSection[],
-  added: readonly HomeNote[],
+  removed: ReadonlySet<HomeNote>,
+  added: readonly PlacedNote[],
   orderDirection: RecordingOrderDirectionValue | string | undefined,
+  positionOf: (note: HomeNote) => number,
 ): HomeNoteSection[] | null {
-  if (added.length === 0) return sections.slice();
+  if (added.length === 0 && removed.size === 0) return sections.slice();
   const asc = orderDirection === 'asc';
-  const years = new Set<string>();
-  for (const s of sections) if (s.key !== INVALID_DAY_KEY) years.add(s.key.slice(0, 4));
-  const showYearBefore = years.size > 1;
-  // The added notes per day, in the whole sort's order (ties by position).
-  const ms = added.map((note) => parseLocalDateTimeMs(noteTimeText(note)));
-  const order = added.map((_, k) => k);
-  order.sort((a, b) => (asc ? ms[a] - ms[b] : ms[b] - ms[a]) || a - b);
-  const byDay = new Map<string, number[]>();
-  for (const k of order) {
-    const key = dayKey(noteTimeText(added[k]), ms[k]);
+  const msOf = (note: HomeNote) => parseLocalDateTimeMs(noteTimeText(note));
+  const dayOf = (note: HomeNote) => dayKey(noteTimeText(note), msOf(note));
+  // The whole sort's order: by time, then by position in the list.
+  const precedes = (a: PlacedNote, b: PlacedNote) => {
+    const d = asc ? msOf(a.note) - msOf(b.note) : msOf(b.note) - msOf(a.note);
+    return (d || a.position - b.position) < 0;
+  };
+  const comes = added.slice().sort((a, b) => (precedes(a, b) ? -1 : 1));
+  const byDay = new Map<string, PlacedNote[]>();
+  for (const placed of comes) {
+    const key = dayOf(placed.note);
     const list = byDay.get(key);
-    if (list) list.push(k);
-    else byDay.set(key, [k]);
-    if (key !== INVALID_DAY_KEY) years.add(key.slice(0, 4));
+    if (list) list.push(placed);
+    else byDay.set(key, [placed]);
   }
-  const showYear = years.size > 1;
-  if (sections.length > 0 && showYear !== showYearBefore) return null;
+  const leaves = new Set<string>();
+  for (const note of removed) leaves.add(dayOf(note));
   const at = new Map<string, number>();
   sections.forEach((s, i) => at.set(s.key, i));
-  const keys = sections.map((s) => s.key);
   const before = (a: string, b: string) => {
     if (a === INVALID_DAY_KEY) return false;
     if (b === INVALID_DAY_KEY) return true;
@@ -596,43 +603,44 @@ export function addToDaySections(
   const fresh = [...byDay.keys()]
     .filter((key) => !at.has(key))
     .sort((a, b) => (before(a, b) ? -1 : 1));
-  const out: HomeNoteSection[] = [];
+  const keys: string[] = [];
   let f = 0;
-  const push = (key: string) => {
-    const old = at.get(key);
-    const adds = byDay.get(key);
-    const section = old === undefined ? undefined : sections[old];
-    if (!adds) {
-      out.push(section!);
-      return;
-    }
-    let data: HomeNote[];
-    if (!section) {
-      data = adds.map((k) => added[k]);
-    } else {
-      // Old notes first on equal times: they come earlier in the list.
-      data = [];
-      const olds = section.data;
-      let x = 0;
-      let y = 0;
-      while (x < olds.length && y < adds.length) {
-        const a = parseLocalDateTimeMs(noteTimeText(olds[x]));
-        const b = ms[adds[y]];
-        if ((asc ? a - b : b - a) <= 0) data.push(olds[x++]);
-        else data.push(added[adds[y++]]);
-      }
-      while (x < olds.length) data.push(olds[x++]);
-      while (y < adds.length) data.push(added[adds[y++]]);
-    }
-    const title = `${dayTitle(key, showYear)} · ${data.length}条`;
-    out.push({ key, title, ...splitSectionTitle(title), data });
-  };
-  for (const key of keys) {
-    while (f < fresh.length && before(fresh[f], key)) push(fresh[f++]);
-    push(key);
+  for (const s of sections) {
+    while (f < fresh.length && before(fresh[f], s.key)) keys.push(fresh[f++]);
+    keys.push(s.key);
   }
-  while (f < fresh.length) push(fresh[f++]);
-  return out;
+  while (f < fresh.length) keys.push(fresh[f++]);
+  const datas = new Map<string, HomeNote[]>();
+  for (const key of keys) {
+    const adds = byDay.get(key) ?? [];
+    const old = at.get(key);
+    if (adds.length === 0 && !leaves.has(key)) continue;
+    const olds = old === undefined ? [] : sections[old].data.filter((n) => !removed.has(n));
+    const data: HomeNote[] = [];
+    let x = 0;
+    let y = 0;
+    while (x < olds.length && y < adds.length) {
+      const there = { note: olds[x], position: positionOf(olds[x]) };
+      if (precedes(there, adds[y])) data.push(olds[x++]);
+      else data.push(adds[y++].note);
+    }
+    while (x < olds.length) data.push(olds[x++]);
+    while (y < adds.length) data.push(adds[y++].note);
+    datas.set(key, data);
+  }
+  const kept = keys.filter((key) => (datas.get(key) ?? sections[at.get(key)!].data).length > 0);
+  const showYear =
+    new Set(kept.filter((k) => k !== INVALID_DAY_KEY).map((k) => k.slice(0, 4))).size > 1;
+  const yearsBefore = new Set(
+    sections.filter((s) => s.key !== INVALID_DAY_KEY).map((s) => s.key.slice(0, 4)),
+  );
+  if (sections.length > 0 && showYear !== yearsBefore.size > 1) return null;
+  return kept.map((key) => {
+    const data = datas.get(key);
+    if (!data) return sections[at.get(key)!];
+    const title = `${dayTitle(key, showYear)} · ${data.length}条`;
+    return { key, title, ...splitSectionTitle(title), data };
+  });
 }
 
 // ---- group tabs ----
