@@ -7,6 +7,8 @@
 // `BENCH_PROFILE=<file>` records the page's CPU during each scroll into `<file>` (`<file>.x4`
 // for the slowed run; a `.cpuprofile` for the browser's tools) and writes a summary by function
 // and by source file beside it (`.txt`). `BENCH_SLOWDOWNS=1` runs only the given slow-downs.
+// `BENCH_SKIP_STORE=1` drops the page's writes of the query cache's stored copy (the text is
+// still built): what the scroll costs without the store itself.
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -71,6 +73,14 @@ const PROBE = `(() => {
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
+})()`;
+
+const SKIP_STORE = `(() => {
+  const set = Storage.prototype.setItem;
+  Storage.prototype.setItem = function (key, value) {
+    if (String(key).includes('REACT_QUERY_OFFLINE_CACHE')) return;
+    return set.call(this, key, value);
+  };
 })()`;
 
 interface Stretch {
@@ -170,6 +180,7 @@ async function main(): Promise<void> {
           timezoneId: 'Asia/Shanghai',
         });
         const page = await context.newPage();
+        if (process.env.BENCH_SKIP_STORE === '1') await page.addInitScript(SKIP_STORE);
         await signIn(page);
         await page
           .getByTestId(/^note-item-/)
