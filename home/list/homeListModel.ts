@@ -583,6 +583,22 @@ export function changeDaySections(
     const d = asc ? msOf(a.note) - msOf(b.note) : msOf(b.note) - msOf(a.note);
     return (d || a.position - b.position) < 0;
   };
+  const before = (a: string, b: string) => {
+    if (a === b || a === INVALID_DAY_KEY) return false;
+    if (b === INVALID_DAY_KEY) return true;
+    return asc === a < b;
+  };
+  // Where a day's section is or would go: the sections are in day order.
+  const slotOf = (key: string) => {
+    let lo = 0;
+    let hi = sections.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (before(sections[mid].key, key)) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  };
   const comes = added.slice().sort((a, b) => (precedes(a, b) ? -1 : 1));
   const byDay = new Map<string, PlacedNote[]>();
   for (const placed of comes) {
@@ -591,56 +607,67 @@ export function changeDaySections(
     if (list) list.push(placed);
     else byDay.set(key, [placed]);
   }
-  const leaves = new Set<string>();
-  for (const note of removed) leaves.add(dayOf(note));
-  const at = new Map<string, number>();
-  sections.forEach((s, i) => at.set(s.key, i));
-  const before = (a: string, b: string) => {
-    if (a === INVALID_DAY_KEY) return false;
-    if (b === INVALID_DAY_KEY) return true;
-    return asc === a < b;
-  };
-  const fresh = [...byDay.keys()]
-    .filter((key) => !at.has(key))
-    .sort((a, b) => (before(a, b) ? -1 : 1));
-  const keys: string[] = [];
-  let f = 0;
-  for (const s of sections) {
-    while (f < fresh.length && before(fresh[f], s.key)) keys.push(fresh[f++]);
-    keys.push(s.key);
+  for (const note of removed) {
+    const key = dayOf(note);
+    if (!byDay.has(key)) byDay.set(key, []);
   }
-  while (f < fresh.length) keys.push(fresh[f++]);
-  const datas = new Map<string, HomeNote[]>();
-  for (const key of keys) {
-    const adds = byDay.get(key) ?? [];
-    const old = at.get(key);
-    if (adds.length === 0 && !leaves.has(key)) continue;
-    const olds = old === undefined ? [] : sections[old].data.filter((n) => !removed.has(n));
-    const data: HomeNote[] = [];
-    let x = 0;
-    let y = 0;
-    while (x < olds.length && y < adds.length) {
-      const there = { note: olds[x], position: positionOf(olds[x]) };
-      if (precedes(there, adds[y])) data.push(olds[x++]);
-      else data.push(adds[y++].note);
+  // Each day that changes, in day order, with its new notes.
+  const edits = [...byDay.keys()]
+    .sort((a, b) => (before(a, b) ? -1 : 1))
+    .map((key) => {
+      const slot = slotOf(key);
+      const old = sections[slot]?.key === key ? sections[slot] : undefined;
+      const adds = byDay.get(key)!;
+      const olds = old ? old.data.filter((n) => !removed.has(n)) : [];
+      const data: HomeNote[] = [];
+      let x = 0;
+      let y = 0;
+      while (x < olds.length && y < adds.length) {
+        const there = { note: olds[x], position: positionOf(olds[x]) };
+        if (precedes(there, adds[y])) data.push(olds[x++]);
+        else data.push(adds[y++].note);
+      }
+      while (x < olds.length) data.push(olds[x++]);
+      while (y < adds.length) data.push(adds[y++].note);
+      return { key, slot, old, data };
+    });
+  // The year shows once the days span more than one: the first and last dated days tell.
+  const spansYears = (first: string | undefined, last: string | undefined) =>
+    first !== undefined && last !== undefined && first.slice(0, 4) !== last.slice(0, 4);
+  const datedEnds = (keys: (k: number) => string | undefined, count: number) => {
+    let first: string | undefined;
+    let last: string | undefined;
+    for (let i = 0; i < count && first === undefined; i++) {
+      const k = keys(i);
+      if (k !== undefined && k !== INVALID_DAY_KEY) first = k;
     }
-    while (x < olds.length) data.push(olds[x++]);
-    while (y < adds.length) data.push(adds[y++].note);
-    datas.set(key, data);
+    for (let i = count - 1; i >= 0 && last === undefined; i--) {
+      const k = keys(i);
+      if (k !== undefined && k !== INVALID_DAY_KEY) last = k;
+    }
+    return spansYears(first, last);
+  };
+  const showYearBefore = datedEnds((i) => sections[i].key, sections.length);
+  const out: HomeNoteSection[] = [];
+  let from = 0;
+  const pending: HomeNoteSection[] = [];
+  for (const edit of edits) {
+    for (let i = from; i < edit.slot; i++) out.push(sections[i]);
+    from = edit.old ? edit.slot + 1 : edit.slot;
+    if (edit.data.length > 0) {
+      const section = { key: edit.key, title: '', dateTitle: '', countTitle: '', data: edit.data };
+      out.push(section);
+      pending.push(section);
+    }
   }
-  const kept = keys.filter((key) => (datas.get(key) ?? sections[at.get(key)!].data).length > 0);
-  const showYear =
-    new Set(kept.filter((k) => k !== INVALID_DAY_KEY).map((k) => k.slice(0, 4))).size > 1;
-  const yearsBefore = new Set(
-    sections.filter((s) => s.key !== INVALID_DAY_KEY).map((s) => s.key.slice(0, 4)),
-  );
-  if (sections.length > 0 && showYear !== yearsBefore.size > 1) return null;
-  return kept.map((key) => {
-    const data = datas.get(key);
-    if (!data) return sections[at.get(key)!];
-    const title = `${dayTitle(key, showYear)} · ${data.length}条`;
-    return { key, title, ...splitSectionTitle(title), data };
-  });
+  for (let i = from; i < sections.length; i++) out.push(sections[i]);
+  const showYear = datedEnds((i) => out[i]?.key, out.length);
+  if (sections.length > 0 && showYear !== showYearBefore) return null;
+  for (const section of pending) {
+    section.title = `${dayTitle(section.key, showYear)} · ${section.data.length}条`;
+    Object.assign(section, splitSectionTitle(section.title));
+  }
+  return out;
 }
 
 // ---- group tabs ----
