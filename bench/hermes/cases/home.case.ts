@@ -4,14 +4,16 @@
 // within a quarter frame; a rebuild with 200 + 20 changed synced/pending names within a frame;
 // and the stored copy of the query cache costs at most 2 ms per page the list loads, from the
 // cache change to the copy written.
-import { QueryClient } from '@tanstack/react-query';
+// The query's fetch makes an `AbortController`, which the phone's runtime has and this Hermes lacks.
+import '@/testing/hermes/webGlobals';
+import { InfiniteQueryObserver, QueryClient } from '@tanstack/react-query';
 import { persistQueryClientSubscribe } from '@tanstack/react-query-persist-client';
 
 import { buildApiHomeNote, createApiCardBuilding, type HomeNote } from '@/home/list/homeListModel';
 import type { TaskStatusValue } from '@/recording/fileUploadManager/types';
 import { keyValuePort } from '@/platform/keyValue';
 import { createMemoryKeyValueStore } from '@/platform/keyValue/node';
-import { createCacheTextWriter } from '@/services/core/query/cacheText';
+import { createCachePieceWriter, createCacheTextWriter } from '@/services/core/query/cacheText';
 import { createPersistOptions } from '@/services/core/query/persistence';
 
 import {
@@ -200,47 +202,132 @@ report({
   value: perPage,
   unit: 'ms',
 });
-// Whatever builds it, the new text is one copy of 2.35M characters: the engine's floor.
+const piecesOf = createCachePieceWriter();
+piecesOf(clientWith(500));
+report({
+  name: 'query cache text, 10k cards, a page lands: the pieces, without their join',
+  value: msPerCall(() => piecesOf(clientWith(500))),
+  unit: 'ms',
+});
+// Whatever builds it, the new text is one string of 2.35M characters, UTF-16 as it holds
+// Chinese: the engine's floor. Join and slice fill a new string with zeros before copying into
+// it; `+` of two strings copies into it at once; the same count of ASCII characters is one byte
+// each. (V8 shares a slice's characters and makes `+` a rope, so these read on Hermes alone.)
 const stored = write(clientWith(500));
-// (V8 shares a slice's characters, so this reads on Hermes alone.)
+const half = stored.length >> 1;
+const [front, back] = [stored.slice(0, half), stored.slice(half)];
+const ascii = stored.replace(/[^\x20-\x7e]/g, 'x');
 note(
-  `query cache text, 10k cards: one copy of the text, the floor: ${msPerCall(() => stored.slice(1)).toFixed(2)} ms`,
+  `query cache text, 10k cards (${stored.length} characters), the floor: one copy as join makes it ${msPerCall(() => stored.slice(1)).toFixed(2)} ms, the bare copy (+) ${msPerCall(() => front + back).toFixed(2)} ms, the same as ASCII ${msPerCall(() => ascii.slice(1)).toFixed(2)} ms`,
 );
 
 // The whole road as the app runs it: the page lands in the cache, the cache tells the
 // persistence, which dehydrates, filters, builds the text and writes it through the store port.
-keyValuePort.install(createMemoryKeyValueStore());
-const client = new QueryClient();
-for (let i = 0; i < 50; i++) client.setQueryData(['recording', 'detail', `C${i}`], f.records[i]);
-client.setQueryData(['recording-groups'], [{ code: 'G1', groupName: '组' }]);
-const { persister, dehydrateOptions } = createPersistOptions();
-persistQueryClientSubscribe({ queryClient: client, persister, dehydrateOptions });
+// Each change is timed to the copy written, and the jobs it leaves run before the next (a loop
+// that never yields keeps every text alive until it ends).
+const memory = createMemoryKeyValueStore();
+let writes = 0;
+keyValuePort.install({
+  ...memory,
+  setItem: (key, value) => {
+    writes++;
+    return memory.setItem(key, value);
+  },
+});
 const listKey = ['recordings', 'list', 20, {}];
 const loaded = [499, 500].map((count) => ({
   pages: pages.slice(0, count),
   pageParams: pages.slice(0, count).map((_, i) => i + 1),
 }));
-client.setQueryData(listKey, loaded[0]);
-const land = () => client.setQueryData(listKey, loaded[1]);
-const road = msPerCall(land, { setup: () => client.setQueryData(listKey, loaded[0]) });
-report({
-  name: 'query cache, 10k cards, a page lands: cache change to stored copy',
-  value: road,
-  unit: 'ms',
-  goal: { atMost: 2 },
-});
-const cacheAlone = (() => {
-  const bare = new QueryClient();
-  bare.setQueryData(listKey, loaded[0]);
-  return msPerCall(() => bare.setQueryData(listKey, loaded[1]), {
-    setup: () => bare.setQueryData(listKey, loaded[0]),
+const pageTexts = pages.map((p) => JSON.stringify(p));
+/** A client like the app's: 50 details, the groups, the list at 499 pages; persisted or not. */
+function loadedClient(persisted: boolean) {
+  const client = new QueryClient();
+  for (let i = 0; i < 50; i++) client.setQueryData(['recording', 'detail', `C${i}`], f.records[i]);
+  client.setQueryData(['recording-groups'], [{ code: 'G1', groupName: '组' }]);
+  client.setQueryData(listKey, loaded[0]);
+  if (persisted) {
+    const { persister, dehydrateOptions } = createPersistOptions();
+    persistQueryClientSubscribe({ queryClient: client, persister, dehydrateOptions });
+  }
+  // The next page comes as a new object, as from the network.
+  const list = new InfiniteQueryObserver(client, {
+    queryKey: listKey,
+    queryFn: ({ pageParam }) => Promise.resolve(JSON.parse(pageTexts[pageParam - 1]) as unknown),
+    initialPageParam: 1,
+    getNextPageParam: (_last: unknown, all: unknown[]) => all.length + 1,
+    staleTime: Infinity,
   });
-})();
-report({
-  name: 'query cache, 10k cards, a page lands: the cache change alone',
-  value: cacheAlone,
-  unit: 'ms',
-});
+  return { client, list };
+}
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/** Milliseconds per `step` (best batch of five); `reset` and the jobs left run untimed. */
+async function msPerStep(step: () => Promise<unknown> | void, reset: () => void) {
+  let best = Infinity;
+  for (let b = 0; b < 6; b++) {
+    let spent = 0;
+    let calls = 0;
+    while (spent < 150) {
+      reset();
+      await settle();
+      const start = Date.now();
+      await step();
+      spent += Date.now() - start;
+      await settle();
+      calls++;
+    }
+    // The first batch warms up.
+    if (b > 0) best = Math.min(best, spent / calls);
+  }
+  return best;
+}
+async function cacheRoad() {
+  const persisted = loadedClient(true);
+  const reset = () => persisted.client.setQueryData(listKey, loaded[0]);
+  let before = writes;
+  const road = await msPerStep(() => {
+    before = writes;
+    persisted.client.setQueryData(listKey, loaded[1]);
+    if (writes !== before + 1) throw new Error(`a landing wrote ${writes - before} times`);
+  }, reset);
+  report({
+    name: 'query cache, 10k cards, a page lands: cache change to stored copy',
+    value: road,
+    unit: 'ms',
+    goal: { atMost: 2 },
+  });
+  const bare = loadedClient(false);
+  report({
+    name: 'query cache, 10k cards, a page lands: the cache change alone',
+    value: await msPerStep(
+      () => void bare.client.setQueryData(listKey, loaded[1]),
+      () => bare.client.setQueryData(listKey, loaded[0]),
+    ),
+    unit: 'ms',
+  });
+  // A loaded page as the list loads it: the fetch starts (a change), the page lands (another).
+  const fetchPage = async (list: { fetchNextPage(): Promise<unknown> }) => {
+    before = writes;
+    await list.fetchNextPage();
+  };
+  const withCopy = await msPerStep(() => fetchPage(persisted.list), reset);
+  const perLoad = writes - before;
+  const withoutCopy = await msPerStep(
+    () => fetchPage(bare.list),
+    () => bare.client.setQueryData(listKey, loaded[0]),
+  );
+  if (perLoad !== 2) throw new Error(`a loaded page wrote ${perLoad} times`);
+  report({
+    name: "query cache, 10k cards, a loaded page (2 writes): the stored copy's share",
+    value: withCopy - withoutCopy,
+    unit: 'ms',
+  });
+}
+cacheRoad().catch((error: unknown) =>
+  setTimeout(() => {
+    throw error;
+  }, 0),
+);
 
 // The rows must be the list's own: a sanity check that the chain ran.
 const rows = home(busy, tasks).noteListItems.length;

@@ -62,8 +62,11 @@ interface Run {
   text: string;
 }
 
-/** A writer keeps the texts of the pages it wrote while those pages live (weakly held). */
-export function createCacheTextWriter(): (client: unknown) => string {
+/**
+ * The pieces whose join is `JSON.stringify(client)`, or undefined where `JSON.stringify` writes
+ * nothing. A writer keeps the texts of the pages it wrote while those pages live (weakly held).
+ */
+export function createCachePieceWriter(): (client: unknown) => readonly string[] | undefined {
   const pageTexts = new WeakMap<object, string>();
   // Keyed by a run's first page; the run's own pages are compared before its text is used.
   const runs = new WeakMap<object, Run>();
@@ -118,7 +121,13 @@ export function createCacheTextWriter(): (client: unknown) => string {
   const client = objectWriter((key) => (key === 'clientState' ? clientState : undefined));
   return (value) => {
     const out: string[] = [];
-    // Only a value `JSON.stringify` leaves out (undefined, a function) writes nothing here.
-    return client(out, value) ? out.join('') : (JSON.stringify(value) as string);
+    return client(out, value) ? out : undefined;
   };
+}
+
+/** `JSON.stringify(client)` from the pieces above: one join, the text's only whole copy. */
+export function createCacheTextWriter(): (client: unknown) => string {
+  const piecesOf = createCachePieceWriter();
+  // Only a value `JSON.stringify` leaves out (undefined, a function) has no pieces.
+  return (value) => piecesOf(value)?.join('') ?? (JSON.stringify(value) as string);
 }
