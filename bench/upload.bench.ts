@@ -1,8 +1,9 @@
 // The upload queue against the fake backend (in a worker thread: it is the phone's peer): 10
 // files of 20 parts each with a fixed latency per request. Wall time beside the ideal the
 // limits allow (UPLOAD_LIMITS: tasks × parts each), the most requests in flight at once (never
-// above MAX_PARTS_IN_FLIGHT), bytes
-// intact, and the main thread's busy time per MB. Three transports:
+// above MAX_PARTS_IN_FLIGHT), bytes intact, the main thread's busy time per MB, and per part
+// the time from an answer to the request that takes its place (the work on the critical path),
+// beside the same for the floor. Three transports:
 // - "network": requests reach the peer's routes over message channels, a link thread holding
 //   each for the latency from the moment the app handed it over, the part file read and the
 //   form encoded on the peer's thread. The target is judged here. Its file system costs what
@@ -30,7 +31,7 @@ import { cryptoPort } from '@/platform/crypto';
 import { nodeCrypto } from '@/platform/crypto/node';
 import { fileSystem, fileSystemPort } from '@/platform/fileSystem';
 import { nodeFileSystem } from '@/platform/fileSystem/node';
-import { httpPort } from '@/platform/http';
+import { httpPort, type HttpPort } from '@/platform/http';
 import { keyValuePort } from '@/platform/keyValue';
 import { nodeKeyValueStore } from '@/platform/keyValue/node';
 import { routerPort } from '@/platform/router';
@@ -93,6 +94,63 @@ interface Rig {
 }
 
 let round = 0;
+
+/**
+ * Part requests as handed to the link and their answers as they came back, in order; whose
+ * part it was is read from the form after the round, so the watch costs the round little.
+ */
+const timeline: { at: number; sent: boolean; form: FormData }[] = [];
+
+function formField(form: FormData, name: string): string | undefined {
+  // Node's FormData iterates; the app's type (React Native's) does not say so.
+  for (const [key, value] of Array.from(form as unknown as Iterable<[string, unknown]>))
+    if (key === name) return String(value);
+  return undefined;
+}
+
+/** The link as the app and the floor reach it, noting each part's hand-over and answer. */
+function watched(network: HttpPort): HttpPort {
+  const adapter = network.adapter();
+  const watchedAdapter: typeof adapter = (config) => {
+    const form: unknown = config.data;
+    if (!(form instanceof FormData)) return adapter(config);
+    timeline.push({ at: performance.now(), sent: true, form });
+    return adapter(config).then((reply) => {
+      timeline.push({ at: performance.now(), sent: false, form });
+      return reply;
+    });
+  };
+  return { ...network, adapter: () => watchedAdapter };
+}
+
+/**
+ * Per part, from an answer to the request that took its place (a task's next part goes out
+ * once an answered part's file is gone): the work on the critical path between them.
+ */
+function answerToNextRequest(): number[] {
+  const width = UPLOAD_LIMITS.partsPerTask;
+  const byCode = new Map<string, { sent: number[]; answered: number[] }>();
+  const codes = new Map<FormData, string>();
+  for (const { at, sent, form } of timeline) {
+    if (!codes.has(form)) codes.set(form, formField(form, 'recordingCode') ?? '');
+    const code = codes.get(form)!;
+    const times = byCode.get(code) ?? { sent: [], answered: [] };
+    (sent ? times.sent : times.answered).push(at);
+    byCode.set(code, times);
+  }
+  timeline.length = 0;
+  const gaps: number[] = [];
+  for (const { sent, answered } of byCode.values())
+    for (let k = 0; k + width < sent.length; k++) gaps.push(sent[k + width] - answered[k]);
+  return gaps;
+}
+
+function gapText(gaps: number[]): string {
+  if (gaps.length === 0) return 'not watched';
+  const sorted = [...gaps].sort((a, b) => a - b);
+  const mean = sorted.reduce((sum, g) => sum + g, 0) / sorted.length;
+  return `${mean.toFixed(2)} ms (p90 ${sorted[Math.floor(sorted.length * 0.9)].toFixed(2)})`;
+}
 
 interface RoundFigures {
   wallMs: number;
@@ -251,10 +309,17 @@ const ROUNDS = 3;
 async function measureUpload(rig: Rig, latencyMs: number, transport: Transport): Promise<void> {
   const rounds: RoundFigures[] = [];
   const floors: number[] = [];
+  const appGaps: number[] = [];
+  const floorGaps: number[] = [];
+  timeline.length = 0;
   for (let i = 0; i < ROUNDS; i++) {
     rounds.push(await uploadRound(rig, latencyMs, transport));
+    appGaps.push(...answerToNextRequest());
     // Taken between the app's rounds, so both meet the machine as busy.
-    if (transport === 'network') floors.push(await floorRound(rig, latencyMs));
+    if (transport === 'network') {
+      floors.push(await floorRound(rig, latencyMs));
+      floorGaps.push(...answerToNextRequest());
+    }
   }
   const walls = rounds.map((r) => r.wallMs).sort((a, b) => a - b);
   const wallMs = walls[Math.floor(walls.length / 2)];
@@ -287,7 +352,8 @@ async function measureUpload(rig: Rig, latencyMs: number, transport: Transport):
       ? ''
       : `; the same requests with no app work between them ${floorMs.toFixed(0)} ms ` +
         `(×${(floorMs / ideal).toFixed(2)}: the link, the peer and the thread hand-offs), ` +
-        `so the app's own work adds ×${ownRatio.toFixed(2)}`;
+        `so the app's own work adds ×${ownRatio.toFixed(2)}; from a part's answer to the ` +
+        `request that takes its place ${gapText(appGaps)}, with no app work ${gapText(floorGaps)}`;
   console.log(
     `${transport}${jitLabel}, latency ${latencyMs} ms: ${FILES} files × ${PARTS} parts in ${wallMs.toFixed(0)} ms ` +
       `(median of ${ROUNDS}, slowest ${walls[walls.length - 1].toFixed(0)} ms; ideal ${ideal} ms, ` +
@@ -357,6 +423,7 @@ async function main(): Promise<void> {
     // One peer and one set of senders for every round, as the server and the phone's
     // networking stay up between uploads.
     const rig: Rig = { peer: await startUploadPeer(PARTS, 0), senders: await startWorkerHttp() };
+    rig.peer.network = watched(rig.peer.network);
     overrideApiHosts({ apiBaseUrl: rig.peer.url });
     // The first rounds load and compile the request stack; their figures are not kept.
     await uploadRound(rig, 0, 'node:http');
@@ -371,6 +438,7 @@ async function main(): Promise<void> {
   } else {
     // The judged transport only: the other two time Node's HTTP stacks, not the phone's.
     const rig: Rig = { peer: await startUploadPeer(PARTS, 0), senders: null };
+    rig.peer.network = watched(rig.peer.network);
     overrideApiHosts({ apiBaseUrl: rig.peer.url });
     for (let i = 0; i < 2; i++) await uploadRound(rig, 10, 'network'); // warm-up, not kept
     for (const latency of [10, 40]) await measureUpload(rig, latency, 'network');

@@ -460,6 +460,33 @@ describe('source file', () => {
     );
   });
 
+  it.each<[string, (uri: string) => Promise<void>, RegExp]>([
+    ['vanishes', (uri) => fileSystem.delete(uri), /创建分片文件失败: 文件不存在/],
+    [
+      'is cut short',
+      (uri) => fileSystem.writeBytes(uri, new Uint8Array(4000)),
+      /创建分片文件失败: 源文件长度不足/,
+    ],
+  ])(
+    'fails a later part, read ahead or not, when the source %s mid-run',
+    async (_, change, why) => {
+      backend.service.options = { partCount: 8 };
+      const { task, local } = await makeTask('REC32', 8000, {}, 0);
+      const held = backend.service.holdParts({ partNumber: 1 });
+      const run = task.start().catch((error: unknown) => error);
+      await held.arrived;
+      await change(local.uri);
+      held.release();
+      const error = (await run) as Error;
+      expect(error.message).toMatch(/^分片 [5-8] 上传失败: /);
+      expect(error.message).toMatch(why);
+      // The first parts went out before the change.
+      const sent = backend.service.partRequests('REC32');
+      expect(sent.slice(0, 4).sort()).toEqual([1, 2, 3, 4]);
+      expect(await leftoverChunkFiles()).toEqual([]);
+    },
+  );
+
   it('refuses to send a part from a file cut short since it was measured', async () => {
     backend.service.options = { partCount: 2 };
     const { task } = await makeTask('REC31', 1000);

@@ -11,7 +11,15 @@ import { logger } from '@/services/core/logger';
 import { afterWaitingWork, sleep } from '@/utils/common';
 
 import { trackRecordingFileUploadDuration, type DurationEventResult } from './analytics';
-import { calculateChunkRanges, createChunkFile, createChunkFiles, deleteTempFile } from './chunks';
+import {
+  calculateChunkRanges,
+  chunkDirectory,
+  createChunkFile,
+  createChunkFileFrom,
+  createChunkFiles,
+  deleteTempFile,
+  readChunkAhead,
+} from './chunks';
 import {
   createUploadFailureException,
   errorMessageOf,
@@ -40,14 +48,20 @@ import {
   fetchRecordingByCode,
   requestMultipartPlan,
   toMultipartPlan,
-  uploadRecordingPart,
+  recordingPartUploader,
   type PartAnswer,
+  type PartUpload,
 } from './uploadApi';
 
 const log = logger.scope('UploadTask');
 
 /** What one sending stage gives its parts: the next part files are made, old ones deleted. */
 interface PartStage {
+  /** Where the run's part files go. */
+  directory: string;
+  /** Sends one part with the request settings the stage prepared. */
+  send(part: PartUpload): Promise<PartAnswer | undefined>;
+  /** A part's request was handed over: the next part's bytes may be read meanwhile. */
   onSent(): void;
   /** Waits for room on disk before an attempt makes its own part file. */
   takeFileSlot(): Promise<void>;
@@ -56,6 +70,12 @@ interface PartStage {
   /** Deletes a part file; its room is given back once it is gone. */
   deleteFile(uri: string): void;
 }
+
+/**
+ * What a part's first attempt starts from: its file, made with the run's first parts, or its
+ * bytes read ahead (its file is made once there is room on disk).
+ */
+type PartHead = { file: Promise<string> } | { bytes: Promise<Uint8Array | null> };
 
 /** Counts part files on disk so a task never holds more than its limit at once. */
 class PartFileSlots {
@@ -613,24 +633,34 @@ export class UploadTask {
   private async uploadChunksConcurrently(parts: ChunkRange[]): Promise<void> {
     let next = 0;
     const workerCount = Math.min(this.maxChunkConcurrent, parts.length);
+    // The request settings are the same for every part of the run.
+    const send = recordingPartUploader({
+      fileName: this.file.name,
+      fileType: this.file.type,
+      recordingCode: this.recordingCode,
+      uploadKey: this.uploadKey,
+      actingUserId: this.userId,
+    });
     // Every part file holds a slot from before it is made until its deletion ends, so the
     // task never keeps more than its limit on disk, files being deleted included.
     const slots = new PartFileSlots(UPLOAD_LIMITS.partFilesPerTask);
     // The first parts are made together (neighbouring parts share one read); each later
     // attempt makes its own file once a slot is free.
     const first = new Map<number, Promise<string>>();
-    const firstFiles = createChunkFiles(this.file.uri, parts.slice(0, slots.takeNow(workerCount)));
+    const directory = chunkDirectory();
+    const firstFiles = createChunkFiles(
+      this.file.uri,
+      parts.slice(0, slots.takeNow(workerCount)),
+      directory,
+    );
     firstFiles.forEach((file, i) => {
       // A failure is the attempt's, when its part is taken; no file means its slot is free.
       file.catch(() => slots.give());
       first.set(i, file);
     });
-    // Deleting sent part files waits until the answers that arrived together have sent their
-    // next parts: answers come in bursts, and each file operation would delay the sends behind
-    // it. The stage waits for every deletion.
+    // A sent part's file goes as soon as its attempt ends: under the file limit the next
+    // part's copy waits for that room, so its request would wait behind any delay here.
     const deletions = new Set<Promise<void>>();
-    const toDelete: string[] = [];
-    let choresQueued = false;
     const deleteNow = (uri: string) => {
       const deletion = deleteTempFile(uri)
         .catch(() => undefined)
@@ -640,23 +670,30 @@ export class UploadTask {
         });
       deletions.add(deletion);
     };
-    const doChores = () => {
-      choresQueued = false;
-      for (const uri of toDelete.splice(0)) deleteNow(uri);
-    };
-    const queueChores = () => {
-      if (choresQueued) return;
-      choresQueued = true;
-      afterWaitingWork(doChores);
+    // While requests are on their way the next part's bytes are read, so an answer's next
+    // part waits only for the old file's deletion and its own file's write. One part ahead:
+    // the worker answered first takes it, and its send starts the next read.
+    let ahead: { index: number; bytes: Promise<Uint8Array | null> } | undefined;
+    let readQueued = false;
+    let ended = false;
+    const readNext = () => {
+      readQueued = false;
+      if (ended || this.shouldStopWorkers || (ahead && ahead.index >= next)) return;
+      const part = parts[next];
+      if (part) ahead = { index: next, bytes: readChunkAhead(this.file.uri, part) };
     };
     const stage: PartStage = {
-      onSent: queueChores,
+      directory,
+      send,
+      // After the turn's answers have sent their next parts, not before.
+      onSent: () => {
+        if (readQueued) return;
+        readQueued = true;
+        afterWaitingWork(readNext);
+      },
       takeFileSlot: () => slots.take(),
       returnFileSlot: () => slots.give(),
-      deleteFile: (uri) => {
-        toDelete.push(uri);
-        queueChores();
-      },
+      deleteFile: deleteNow,
     };
     const worker = async (): Promise<void> => {
       for (;;) {
@@ -665,9 +702,16 @@ export class UploadTask {
         const index = next++;
         const part = parts[index];
         if (!part) return;
-        const prepared = first.get(index);
-        first.delete(index);
-        await this.uploadChunk(part.start, part.end, part.partNumber, stage, prepared);
+        let head: PartHead | undefined;
+        const file = first.get(index);
+        if (file) {
+          first.delete(index);
+          head = { file };
+        } else if (ahead?.index === index) {
+          head = { bytes: ahead.bytes };
+          ahead = undefined;
+        }
+        await this.uploadChunk(part, stage, head);
       }
     };
     try {
@@ -675,9 +719,9 @@ export class UploadTask {
       const failure = outcomes.find((o): o is PromiseRejectedResult => o.status === 'rejected');
       if (failure) throw failure.reason;
     } finally {
-      // Files made for parts that were never sent go too. Queued deletions start now rather
-      // than on a turn that may come late.
-      doChores();
+      ended = true;
+      ahead = undefined;
+      // Files made for parts that were never sent go too.
       for (const file of first.values()) {
         const deletion = file.then(deleteTempFile, () => undefined).catch(() => undefined);
         deletions.add(deletion);
@@ -688,27 +732,20 @@ export class UploadTask {
     }
   }
 
-  private async uploadChunk(
-    start: number,
-    end: number,
-    partNumber: number,
-    stage: PartStage,
-    prepared?: Promise<string>,
-  ): Promise<void> {
+  private async uploadChunk(part: ChunkRange, stage: PartStage, head?: PartHead): Promise<void> {
     try {
-      await this.uploadChunkWithRetries(start, end, partNumber, stage, prepared);
+      await this.uploadChunkWithRetries(part, stage, head);
     } finally {
-      this.chunkProgressMap.delete(partNumber);
+      this.chunkProgressMap.delete(part.partNumber);
     }
   }
 
   private async uploadChunkWithRetries(
-    start: number,
-    end: number,
-    partNumber: number,
+    part: ChunkRange,
     stage: PartStage,
-    prepared?: Promise<string>,
+    head?: PartHead,
   ): Promise<void> {
+    const { start, end, partNumber } = part;
     let lastError: unknown;
     for (let attempt = 0; attempt <= this.maxRetries; attempt++) {
       log.debug('开始上传分片', {
@@ -719,14 +756,8 @@ export class UploadTask {
         attempt,
       });
       try {
-        // Only the first attempt takes the file made ahead; a retry copies the part anew.
-        await this.uploadChunkOnce(
-          start,
-          end,
-          partNumber,
-          stage,
-          attempt === 0 ? prepared : undefined,
-        );
+        // Only the first attempt takes what was made or read ahead; a retry copies anew.
+        await this.uploadChunkOnce(part, stage, attempt === 0 ? head : undefined);
         this.chunkProgressMap.delete(partNumber);
         if (this.isInterrupted()) return;
         this.uploadedPartNumbers.add(partNumber);
@@ -790,22 +821,18 @@ export class UploadTask {
   }
 
   private async uploadChunkOnce(
-    start: number,
-    end: number,
-    partNumber: number,
+    part: ChunkRange,
     stage: PartStage,
-    prepared?: Promise<string>,
+    head?: PartHead,
   ): Promise<void> {
-    const chunkUri = await (prepared ?? this.createOwnChunkFile(start, end, partNumber, stage));
+    const { partNumber } = part;
+    const chunkUri = await (head && 'file' in head
+      ? head.file
+      : this.createOwnChunkFile(part, stage, head?.bytes));
     try {
-      const sending = uploadRecordingPart({
+      const sending = stage.send({
         uri: chunkUri,
-        fileName: this.file.name,
-        fileType: this.file.type,
-        recordingCode: this.recordingCode,
         partNumber,
-        uploadKey: this.uploadKey,
-        actingUserId: this.userId,
         onProgress: (percent) => {
           if (this.isInterrupted()) return;
           this.chunkProgressMap.set(partNumber, percent);
@@ -823,15 +850,16 @@ export class UploadTask {
   }
 
   private async createOwnChunkFile(
-    start: number,
-    end: number,
-    partNumber: number,
+    part: ChunkRange,
     stage: PartStage,
+    ahead?: Promise<Uint8Array | null>,
   ): Promise<string> {
     await stage.takeFileSlot();
     try {
       this.throwIfCancelled();
-      return await createChunkFile(this.file.uri, start, end, partNumber);
+      if (ahead) return await createChunkFileFrom(ahead, this.file.uri, part, stage.directory);
+      const { start, end, partNumber } = part;
+      return await createChunkFile(this.file.uri, start, end, partNumber, stage.directory);
     } catch (error) {
       stage.returnFileSlot();
       throw error;

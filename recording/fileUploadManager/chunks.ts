@@ -24,9 +24,14 @@ export function calculateChunkRanges(fileSize: number, totalParts: number): Chun
   return ranges;
 }
 
-function chunkFileUri(): string {
+/** Where part files go; a run reads it once (on the phone each read is a native call). */
+export function chunkDirectory(): string {
+  return fileSystem.cacheDirectory;
+}
+
+function chunkFileUri(directory: string): string {
   const random = Math.random().toString(36).slice(2, 10);
-  return `${fileSystem.cacheDirectory}chunk_${Date.now()}_${random}.tmp`;
+  return `${directory}chunk_${Date.now()}_${random}.tmp`;
 }
 
 /** The source is gone; told by its class, its text is only what the report says. */
@@ -55,8 +60,9 @@ export async function createChunkFile(
   start: number,
   end: number,
   partNumber: number,
+  directory: string = chunkDirectory(),
 ): Promise<string> {
-  const target = chunkFileUri();
+  const target = chunkFileUri(directory);
   let created = false;
   try {
     try {
@@ -103,8 +109,8 @@ export async function createChunkFile(
 }
 
 /** Writes bytes already read into a new temporary part file; answers its URI. */
-async function writeChunkFile(bytes: Uint8Array): Promise<string> {
-  const target = chunkFileUri();
+async function writeChunkFile(bytes: Uint8Array, directory: string): Promise<string> {
+  const target = chunkFileUri(directory);
   try {
     await fileSystem.writeBytes(target, bytes);
     return target;
@@ -112,6 +118,33 @@ async function writeChunkFile(bytes: Uint8Array): Promise<string> {
     await deleteTempFile(target);
     throw new ChunkFileError(error);
   }
+}
+
+/**
+ * The bytes of one part read ahead of its file, while earlier parts are on their way: null
+ * when the part is too large to hold whole or the read failed or came back short (the part
+ * file is then made by `createChunkFile`, which reports the failure).
+ */
+export function readChunkAhead(fileUri: string, range: ChunkRange): Promise<Uint8Array | null> {
+  const length = range.end - range.start;
+  if (length <= 0 || length > COPY_PIECE_BYTES) return Promise.resolve(null);
+  return fileSystem.readBytes(fileUri, { offset: range.start, length }).then(
+    (bytes) => (bytes.length === length ? bytes : null),
+    () => null,
+  );
+}
+
+/** A part file made from bytes read ahead, or copied anew when there are none. */
+export async function createChunkFileFrom(
+  ahead: Promise<Uint8Array | null>,
+  fileUri: string,
+  { start, end, partNumber }: ChunkRange,
+  directory: string = chunkDirectory(),
+): Promise<string> {
+  const bytes = await ahead;
+  return bytes
+    ? writeChunkFile(bytes, directory)
+    : createChunkFile(fileUri, start, end, partNumber, directory);
 }
 
 /**
@@ -123,6 +156,7 @@ async function writeChunkFile(bytes: Uint8Array): Promise<string> {
 export function createChunkFiles(
   fileUri: string,
   ranges: readonly ChunkRange[],
+  directory: string = chunkDirectory(),
 ): Promise<string>[] {
   const files: Promise<string>[] = [];
   for (let i = 0; i < ranges.length;) {
@@ -142,7 +176,7 @@ export function createChunkFiles(
     i = j;
     if (run.length === 1 || to <= from) {
       const { start, end, partNumber } = run[0];
-      files.push(createChunkFile(fileUri, start, end, partNumber));
+      files.push(createChunkFile(fileUri, start, end, partNumber, directory));
       continue;
     }
     const span = fileSystem.readBytes(fileUri, { offset: from, length: to - from }).then(
@@ -153,8 +187,8 @@ export function createChunkFiles(
       files.push(
         span.then((bytes) =>
           bytes
-            ? writeChunkFile(bytes.subarray(start - from, end - from))
-            : createChunkFile(fileUri, start, end, partNumber),
+            ? writeChunkFile(bytes.subarray(start - from, end - from), directory)
+            : createChunkFile(fileUri, start, end, partNumber, directory),
         ),
       );
     }

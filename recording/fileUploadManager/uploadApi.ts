@@ -3,7 +3,7 @@
  * read defensively. Failures reach the caller as the request client gives them (`ApiError`,
  * the offline refusal, or, for the upload paths, axios's own error when no answer came).
  */
-import { FileAPI } from '@/services/api/file';
+import { FileAPI, recordingPartSender } from '@/services/api/file';
 import { RecordingAPI } from '@/services/api/recording';
 import { scalarText } from '@/utils/guards';
 
@@ -53,16 +53,21 @@ export function toMultipartPlan(answer: EnsureAnswer | undefined): MultipartPlan
   };
 }
 
-export interface PartUpload {
-  /** The part file. */
-  uri: string;
+/** What the parts of one run share. */
+export interface PartUploads {
   fileName: string;
   fileType: string;
   recordingCode: string;
-  partNumber: number;
   uploadKey: string;
-  onProgress?: (percent: number) => void;
   actingUserId?: string;
+}
+
+/** One part: its file, number and progress. */
+export interface PartUpload {
+  /** The part file. */
+  uri: string;
+  partNumber: number;
+  onProgress?: (percent: number) => void;
 }
 
 export interface PartAnswer {
@@ -72,19 +77,30 @@ export interface PartAnswer {
   skus?: { stage?: unknown } | null;
 }
 
-/** One part as multipart form data; the business-error toast stays off. */
-export async function uploadRecordingPart(part: PartUpload): Promise<PartAnswer | undefined> {
-  const answer: unknown = await FileAPI.uploadRecordingFile({
-    file: { uri: part.uri, name: part.fileName, type: part.fileType },
+/**
+ * Sends the parts of one run, each as multipart form data with the business-error toast off;
+ * the request settings are prepared once for the run.
+ */
+export function recordingPartUploader(
+  run: PartUploads,
+): (part: PartUpload) => Promise<PartAnswer | undefined> {
+  const send = recordingPartSender({
+    fileName: run.fileName,
+    fileType: run.fileType,
     commands: 'MultipartUpload',
-    recordingCode: part.recordingCode,
+    recordingCode: run.recordingCode,
     stage: 'PART',
-    partNumber: String(part.partNumber),
-    uploadKey: part.uploadKey,
-    onProgress: part.onProgress,
-    actingUserId: part.actingUserId,
+    uploadKey: run.uploadKey,
+    actingUserId: run.actingUserId,
   });
-  return typeof answer === 'object' && answer !== null ? (answer as PartAnswer) : undefined;
+  return async (part) => {
+    const answer: unknown = await send({
+      uri: part.uri,
+      partNumber: String(part.partNumber),
+      onProgress: part.onProgress,
+    });
+    return typeof answer === 'object' && answer !== null ? (answer as PartAnswer) : undefined;
+  };
 }
 
 /** The fields of the server's recording record that uploads read. */

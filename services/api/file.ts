@@ -1,4 +1,4 @@
-import { request } from '@/services/core/http/request';
+import { repeatedRequest, request } from '@/services/core/http/request';
 
 import {
   callPath,
@@ -67,6 +67,60 @@ export interface UploadRecordingFileInput {
   onProgress?: (percent: number) => void;
   /** The user the upload belongs to; the call is refused unsent for anyone else. */
   actingUserId?: string;
+}
+
+/** What every part of one recording's upload shares. */
+export interface RecordingPartsInput {
+  /** The recording's file name and MIME type, the same for every part. */
+  fileName: string;
+  fileType: string;
+  commands?: string;
+  recordingCode?: string;
+  stage: string;
+  uploadKey: string;
+  /** The user the upload belongs to; every part is refused unsent for anyone else. */
+  actingUserId?: string;
+}
+
+/** One part of a recording's upload. */
+export interface RecordingPartInput {
+  /** The part file. */
+  uri: string;
+  partNumber: string | number;
+  onProgress?: (percent: number) => void;
+}
+
+/**
+ * Sends the parts of one recording's upload, each as `FileAPI.uploadRecordingFile` sends it;
+ * the request settings are prepared once for all of them.
+ */
+export function recordingPartSender<T = UploadPartReply>(
+  shared: RecordingPartsInput,
+): (part: RecordingPartInput) => Promise<T> {
+  const post = repeatedRequest('post', callPath(C.uploadRecordingFile), {
+    headers: MULTIPART_HEADERS,
+    timeout: LONG_TIMEOUT_MS,
+    showError: false,
+    actingUserId: shared.actingUserId,
+  });
+  return async (part) => {
+    const form = await fileForm({ uri: part.uri, name: shared.fileName, type: shared.fileType }, [
+      ['fileType', 'recording'],
+      ['commands', shared.commands],
+      ['recordingCode', shared.recordingCode],
+      [
+        'commandParam',
+        JSON.stringify({
+          multipartUpload: {
+            stage: shared.stage,
+            partNumber: part.partNumber,
+            uploadKey: shared.uploadKey,
+          },
+        }),
+      ],
+    ]);
+    return dataOf<T>(post(form, { onUploadProgress: uploadProgressHandler(part.onProgress) }));
+  };
 }
 
 /** Overall percentage while file `index` of `count` stands at `percent`. */
@@ -160,30 +214,20 @@ export class FileAPI {
   static async uploadRecordingFile<T = UploadPartReply>(
     input: UploadRecordingFileInput,
   ): Promise<T> {
-    const form = await fileForm(input.file, [
-      ['fileType', 'recording'],
-      ['commands', input.commands],
-      ['recordingCode', input.recordingCode],
-      [
-        'commandParam',
-        JSON.stringify({
-          multipartUpload: {
-            stage: input.stage,
-            partNumber: input.partNumber,
-            uploadKey: input.uploadKey,
-          },
-        }),
-      ],
-    ]);
-    return dataOf<T>(
-      request.post(callPath(C.uploadRecordingFile), form, {
-        headers: MULTIPART_HEADERS,
-        timeout: LONG_TIMEOUT_MS,
-        showError: false,
-        onUploadProgress: uploadProgressHandler(input.onProgress),
-        actingUserId: input.actingUserId,
-      }),
-    );
+    const send = recordingPartSender<T>({
+      fileName: input.file.name,
+      fileType: input.file.type,
+      commands: input.commands,
+      recordingCode: input.recordingCode,
+      stage: input.stage,
+      uploadKey: input.uploadKey,
+      actingUserId: input.actingUserId,
+    });
+    return send({
+      uri: input.file.uri,
+      partNumber: input.partNumber,
+      onProgress: input.onProgress,
+    });
   }
 }
 

@@ -1,4 +1,6 @@
-import { isAxiosError } from 'axios';
+import { isAxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+
+import { httpPort } from '@/platform/http';
 
 import { reportedEvents, resetCrashReports } from '@/platform/crashReporter/node';
 import { nodeKeyValueStore } from '@/platform/keyValue/node';
@@ -23,7 +25,7 @@ import { onSessionExpired } from './expiredSession';
 import { apiHosts, overrideApiHosts } from './hosts';
 import { networkState } from './networkState';
 import { isExceptionReported } from './reported';
-import { request } from './request';
+import { repeatedRequest, request } from './request';
 import { resetToastGate } from './toastGate';
 import { ApiError, OfflineBlockError, SessionChangedError, type RequestConfig } from './types';
 
@@ -109,6 +111,13 @@ describe('request: success replies', () => {
     expect(toasts()).toEqual([]);
   });
 });
+
+type Post = (path: string, data: unknown, options?: RequestConfig) => Promise<unknown>;
+/** A POST as every call makes it, and as a call prepared once for many sends makes it. */
+const POSTS: [string, Post][] = [
+  ['request.post', (path, data, options) => request.post(path, data, options)],
+  ['a repeated call', (path, data, options) => repeatedRequest('post', path, options ?? {})(data)],
+];
 
 describe('request: failure table', () => {
   const UPLOAD = '/velto-server/file/multipart/ensure';
@@ -284,27 +293,30 @@ describe('request: failure table', () => {
     },
   ];
 
-  it.each(rows)('$name', async (row) => {
-    const path = row.path ?? '/velto-server/thing';
-    api.post(path, row.reply);
-    const error = await failure(request.post(path, { a: 1 }, row.options));
+  it.each(rows.flatMap((row) => POSTS.map(([way, post]) => ({ ...row, way, post }))))(
+    '$name ($way)',
+    async (row) => {
+      const path = row.path ?? '/velto-server/thing';
+      api.post(path, row.reply);
+      const error = await failure(row.post(path, { a: 1 }, row.options));
 
-    if (row.rejects === 'axios') {
-      expect(isAxiosError(error)).toBe(true);
-      expect(error).not.toBeInstanceOf(ApiError);
-    } else {
-      expect(error).toBeInstanceOf(ApiError);
-      expect(error).toMatchObject(row.rejects);
-      if (row.noTimestamp) expect(error).not.toHaveProperty('timestamp');
-      if (row.rejects.timestamp === ts) {
-        expect((error as ApiError).timestamp).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+      if (row.rejects === 'axios') {
+        expect(isAxiosError(error)).toBe(true);
+        expect(error).not.toBeInstanceOf(ApiError);
+      } else {
+        expect(error).toBeInstanceOf(ApiError);
+        expect(error).toMatchObject(row.rejects);
+        if (row.noTimestamp) expect(error).not.toHaveProperty('timestamp');
+        if (row.rejects.timestamp === ts) {
+          expect((error as ApiError).timestamp).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+        }
+        expect(isExceptionReported(error)).toBe(row.marked ?? row.reported !== null);
       }
-      expect(isExceptionReported(error)).toBe(row.marked ?? row.reported !== null);
-    }
-    expect(toasts()).toEqual(row.toast ? [row.toast] : []);
-    expect(signedOut()).toBe(row.signOut);
-    expect(reportTypes()).toEqual(row.reported ? [row.reported] : []);
-  });
+      expect(toasts()).toEqual(row.toast ? [row.toast] : []);
+      expect(signedOut()).toBe(row.signOut);
+      expect(reportTypes()).toEqual(row.reported ? [row.reported] : []);
+    },
+  );
 
   it('business toasts show at the top for 3 s', async () => {
     api.get('/velto-server/thing', bizError(5000, 'x'));
@@ -515,5 +527,68 @@ describe('request: methods', () => {
     expect(await failure(request.patch('/velto-server/x', {}))).toMatchObject({ code: 3000 });
     expect(await failure(request.delete('/velto-server/x'))).toMatchObject({ code: 503 });
     expect(api.requests.map((r) => r.headers['qv-token'])).toEqual(['tok-1', 'tok-1', 'tok-1']);
+  });
+});
+
+describe('request: a repeated call', () => {
+  /** The settings each call hands the transport, with the headers as sent. */
+  async function handedOver(send: () => Promise<unknown>) {
+    const installed = httpPort.get();
+    const seen: InternalAxiosRequestConfig[] = [];
+    httpPort.install({
+      ...installed,
+      adapter: () => (config) => {
+        seen.push(config);
+        return installed.adapter()(config) as Promise<AxiosResponse>;
+      },
+    });
+    try {
+      await send().catch(() => undefined);
+    } finally {
+      httpPort.install(installed);
+    }
+    return seen.map(({ headers, ...rest }) => ({ ...rest, headers: headers.toJSON() }));
+  }
+
+  it.each<[string, RequestConfig]>([
+    ['a form with progress', { headers: { 'Content-Type': 'multipart/form-data' }, timeout: 5000 }],
+    ['a JSON body acting for the user', { showError: false, actingUserId: '7' }],
+    [
+      'its own authorisation and a header of its own',
+      { headers: { Authorization: 'x', 'X-A': 'b' } },
+    ],
+  ])('hands the transport what request.post does: %s', async (_name, settings) => {
+    api.post('/velto-server/file/upload', ok({ id: 1 }));
+    const onUploadProgress = () => undefined;
+    const data = { part: 1 };
+    const once = await handedOver(() =>
+      request.post('/velto-server/file/upload', data, { ...settings, onUploadProgress }),
+    );
+    const repeated = repeatedRequest('post', '/velto-server/file/upload', settings);
+    const again = await handedOver(() => repeated(data, { onUploadProgress }));
+    expect(again).toEqual(once);
+    expect(again).toHaveLength(1);
+    // The same request on the wire, bar the form's random boundary.
+    const wire = api.requests.map(({ method, url, headers, body, parts }) => ({
+      method,
+      url,
+      headers: { ...headers, 'content-type': String(headers['content-type']).split(';')[0] },
+      body: parts ? null : body,
+      parts: parts?.map(({ name, data }) => [name, Buffer.from(data).toString()]),
+    }));
+    expect(wire).toHaveLength(2);
+    expect(wire[1]).toEqual(wire[0]);
+  });
+
+  it('each send reads the network state and the signed-in user anew', async () => {
+    api.post('/velto-server/file/upload', ok());
+    const send = repeatedRequest('post', '/velto-server/file/upload', { actingUserId: '7' });
+    await send({});
+    networkState.isOnline = false;
+    await expect(send({})).rejects.toBeInstanceOf(OfflineBlockError);
+    networkState.isOnline = true;
+    useUserStore.setState({ user: { id: 8 }, session: 'tok-2' });
+    await expect(send({})).rejects.toBeInstanceOf(SessionChangedError);
+    expect(api.requests).toHaveLength(1);
   });
 });
