@@ -5,6 +5,7 @@ const tsPlugin = require('@typescript-eslint/eslint-plugin');
 const { defineConfig } = require('eslint/config');
 
 const MESSAGE_MATCHES = require('./scripts/eslint/messageMatches');
+const messageTextVariables = require('./scripts/eslint/messageTextVariables');
 const noRawStyleNumber = require('./scripts/eslint/noRawStyleNumber');
 const noTypeCycle = require('./scripts/eslint/noTypeCycle');
 
@@ -195,6 +196,10 @@ module.exports = defineConfig([
     ],
   },
   {
+    // A disable directive no rule needs any more is an error, not a warning to overlook.
+    linterOptions: { reportUnusedDisableDirectives: 'error' },
+  },
+  {
     // The import rules read our own modules only; TypeScript checks what a package exports, and
     // following packages would make the cycle search below walk all of node_modules.
     settings: { 'import/ignore': ['node_modules'] },
@@ -256,7 +261,10 @@ module.exports = defineConfig([
       'jest.setup.ts',
       'jest.afterEnv.ts',
     ],
-    plugins: { layers: { rules: { 'no-type-cycle': noTypeCycle } } },
+    plugins: {
+      layers: { rules: { 'no-type-cycle': noTypeCycle } },
+      messages: { rules: { 'no-text-variable': messageTextVariables } },
+    },
     rules: {
       'import/no-restricted-paths': ['error', { zones: LAYER_ZONES }],
       'no-restricted-syntax': [
@@ -270,6 +278,8 @@ module.exports = defineConfig([
       // plugin's rule skips type-only imports; the local rule counts them too.
       'import/no-cycle': ['error', { ignoreExternal: true }],
       'layers/no-type-cycle': 'error',
+      // An error's text taken into a local is followed to where it is compared or searched.
+      'messages/no-text-variable': 'error',
     },
   },
   {

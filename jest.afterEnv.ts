@@ -5,6 +5,7 @@ import { resetNodeForegroundService } from '@/platform/foregroundService/node';
 // So would the global error toast's 3 s gate after a failed call.
 import { resetToastGate } from '@/services/core/http/toastGate';
 import { installConsoleGuard } from '@/testing/consoleGuard';
+import { assertNoLateRequests, guardLateRequests } from '@/testing/lateRequests';
 import { assertNoRefusedConnections } from '@/testing/loopbackOnly';
 // And the query clients' clean-up timers (five minutes for a finished mutation).
 import { clearQueryTimers, trackQueryTimers } from '@/testing/queryTimers';
@@ -31,6 +32,12 @@ afterEach(() => cleanupAsync());
 // refusal; one made after the file's last test fails the file.
 afterEach(assertNoRefusedConnections);
 afterAll(assertNoRefusedConnections);
+
+// A request the app starts once the file has ended fails, naming the file; the next file of
+// the worker fails on it.
+guardLateRequests();
+afterEach(assertNoLateRequests);
+afterAll(assertNoLateRequests);
 
 // A console.error a test did not declare (React's act(...) warning among them) fails it.
 installConsoleGuard();

@@ -13,8 +13,11 @@ const androidTransform = {
   [SCRIPTS]: [babelJest, { ...babelOptions, caller: androidPreset.transform[SCRIPTS][1].caller }],
 };
 
-// What every project shares: our setup, the `@/` alias and the packages shipped untransformed.
+// What every project shares: our environment and setup, the `@/` alias and the packages shipped
+// untransformed.
 const shared = {
+  // React Native's, plus the checks made after a file's last hook (testing/jestEnvironment.js).
+  testEnvironment: '<rootDir>/testing/jestEnvironment.js',
   setupFiles: ['<rootDir>/jest.setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],
   moduleNameMapper: {

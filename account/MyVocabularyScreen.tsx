@@ -39,8 +39,7 @@ export function MyVocabularyScreen() {
   }, []);
 
   useEffect(() => {
-    // The list's state changes only once the request has settled.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the list's state changes once the request has settled
     void load();
   }, [load]);
 

@@ -95,8 +95,7 @@ export function SessionProvider({ children }: { children?: ReactNode }) {
     });
     checkUpdateAvailability().catch((failure: unknown) => log.error('检查更新失败', failure));
     void reportAppVersionOnce();
-    // The refetch functions are stable per query; the duties follow the token only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- refetches are stable per query; the duties follow the token
   }, [session, hydrated]);
 
   useEffect(() => {

@@ -4,7 +4,12 @@
 // 5 % in every stretch without the slow-down, and flat as cards grow (the last stretch within
 // 5 points of the first) in both. The web export takes a minute, so `npm run bench` skips it
 // unless asked: `npm run bench -- --bundle`, or a filter that picks it (`npm run bench home-scroll`).
-import { mkdtemp, rm } from 'node:fs/promises';
+// `BENCH_PROFILE=<file>` records the page's CPU during each scroll into `<file>` (`<file>.x4`
+// for the slowed run; a `.cpuprofile` for the browser's tools) and writes a summary by function
+// and by source file beside it (`.txt`). `BENCH_SLOWDOWNS=1` runs only the given slow-downs.
+// `BENCH_SKIP_STORE=1` drops the page's writes of the query cache's stored copy (the text is
+// still built): what the scroll costs without the store itself.
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -16,6 +21,13 @@ import { localAddresses } from '../testing/local/addresses';
 import { recordingsState } from '../testing/local/routes/recordings';
 import { startStandIn } from '../testing/local/standIn';
 import { exportWebBuild } from '../testing/local/webBuild';
+import {
+  formatSummary,
+  resolveProfile,
+  summariseProfile,
+  webExportMaps,
+  type CpuProfile,
+} from './lib/cpuProfile';
 import { fixture } from './lib/homeListFixture';
 
 const CARDS = 10_000;
@@ -26,6 +38,10 @@ const MAX_DROPPED = 0.05;
 const FLAT_POINTS = 0.05;
 // Give up on a run that reaches no further card for this long (a page that never loads).
 const STALL_MS = Number(process.env.BENCH_STALL_MS) || 30_000;
+const PROFILE = process.env.BENCH_PROFILE;
+const SLOWDOWNS = (process.env.BENCH_SLOWDOWNS ?? '1,4').split(',').map(Number);
+// Sampling every 0.5 ms keeps a 30 s run's profile small enough to read back.
+const PROFILE_INTERVAL_US = 500;
 
 if (process.env.BENCH_BUNDLE !== '1') {
   console.log('home scroll: skipped (slow; npm run bench -- --bundle runs it)');
@@ -59,14 +75,30 @@ const PROBE = `(() => {
   requestAnimationFrame(tick);
 })()`;
 
+const SKIP_STORE = `(() => {
+  const set = Storage.prototype.setItem;
+  Storage.prototype.setItem = function (key, value) {
+    if (String(key).includes('REACT_QUERY_OFFLINE_CACHE')) return;
+    return set.call(this, key, value);
+  };
+})()`;
+
 interface Stretch {
   upTo: number;
   dropped: number;
 }
 
-async function scrollRun(page: Page, slowdown: number): Promise<Stretch[]> {
+async function scrollRun(
+  page: Page,
+  slowdown: number,
+): Promise<{ stretches: Stretch[]; profile?: CpuProfile }> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  if (PROFILE) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: PROFILE_INTERVAL_US });
+    await cdp.send('Profiler.start');
+  }
   await page.evaluate(PROBE);
   const list = page.getByTestId(/^note-item-/).first();
   await list.hover();
@@ -96,10 +128,25 @@ async function scrollRun(page: Page, slowdown: number): Promise<Stretch[]> {
       last = now;
     }
   }
+  const profile = PROFILE
+    ? ((await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile }).profile
+    : undefined;
   if (process.env.BENCH_DEBUG) await page.screenshot({ path: `/tmp/home-scroll-${slowdown}.png` });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.detach();
-  return stretches;
+  return { stretches, profile };
+}
+
+async function writeProfile(profile: CpuProfile, slowdown: number, webRoot: string) {
+  if (!PROFILE) return;
+  const file = slowdown === 1 ? PROFILE : PROFILE.replace(/(\.cpuprofile)?$/, `.x${slowdown}$1`);
+  const maps = await webExportMaps(webRoot)(new Set(profile.nodes.map((n) => n.callFrame.url)));
+  const resolved = resolveProfile(profile, maps);
+  await writeFile(file, JSON.stringify(resolved));
+  const text = formatSummary(summariseProfile(resolved));
+  await writeFile(`${file}.txt`, text);
+  console.log(`profile: ${file} (summary in ${file}.txt)`);
+  console.log(text.split('\n\n').slice(0, 2).join('\n\n').split('\n').slice(0, 30).join('\n'));
 }
 
 async function main(): Promise<void> {
@@ -108,11 +155,11 @@ async function main(): Promise<void> {
   const webRoot = await mkdtemp(join(tmpdir(), 'velto-bench-web-'));
   let failed = false;
   try {
-    await exportWebBuild(addresses, webRoot);
+    await exportWebBuild(addresses, webRoot, undefined, { sourceMaps: PROFILE !== undefined });
     const standIn = await startStandIn({ basePort: base, webRoot });
     const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
     try {
-      for (const slowdown of [1, 4]) {
+      for (const slowdown of SLOWDOWNS) {
         await standIn.reset();
         const state = recordingsState(standIn.context);
         const groups = state.recordings.map((r) => r.recordingsGroupCode);
@@ -133,13 +180,15 @@ async function main(): Promise<void> {
           timezoneId: 'Asia/Shanghai',
         });
         const page = await context.newPage();
+        if (process.env.BENCH_SKIP_STORE === '1') await page.addInitScript(SKIP_STORE);
         await signIn(page);
         await page
           .getByTestId(/^note-item-/)
           .first()
           .waitFor();
-        const stretches = await scrollRun(page, slowdown);
+        const { stretches, profile } = await scrollRun(page, slowdown);
         await context.close();
+        if (profile) await writeProfile(profile, slowdown, webRoot);
         const label = slowdown === 1 ? 'CPU as is' : `CPU slowed ×${slowdown}`;
         const shares = stretches.map((s) => `${s.upTo / 1000}k ${(s.dropped * 100).toFixed(0)} %`);
         const first = stretches[0]?.dropped ?? 1;

@@ -5,13 +5,14 @@ import { TextInput } from 'react-native';
 import type { AlertOptions } from '@/components/ui';
 import { registerAlert } from '@/components/ui/alert/Alert';
 import { renderInScreen } from '@/detail/testing/renderInScreen';
+import { nodeChatFetch } from '@/platform/chatFetch/node';
 import { nodeClipboardText, setNodeClipboard } from '@/platform/clipboard/node';
 import { routerCalls } from '@/platform/router/node';
 import { shownToasts } from '@/platform/toast/node';
 import { lastNodeHtmlView } from '@/platform/webView/node';
-import type { AiContentItem } from '@/services/api/aiContent';
+import { AiContentAPI, type AiContentItem } from '@/services/api/aiContent';
 import { controlClocks } from '@/testing/clocks';
-import { ok, type RecordedRequest } from '@/testing/server';
+import { heldReply, ok, type RecordedRequest } from '@/testing/server';
 import { setupFakeBackends } from '@/testing/server/backends';
 
 import { MyContentScreen } from './MyContentScreen';
@@ -196,6 +197,28 @@ describe('MyContentScreen', () => {
     fireEvent.press(screen.getByLabelText('标题 a1'));
     expect(await screen.findByText('内容加载失败')).toBeTruthy();
     expect(screen.getByText('访问链接可能已过期，重新加载会现取新的访问链接。')).toBeTruthy();
+  });
+
+  it('a link that lands after the screen has gone fetches no text', async () => {
+    serveLibrary([item('t1', { contentType: 'TEXT' })]);
+    const link = heldReply(ok({ url: `${backends.gateway.url}/files/t1?sig=1` }));
+    backends.api.get(LINK('t1'), link.handler, { times: 1 });
+    const links = jest.spyOn(AiContentAPI, 'getAccessLink');
+    const fetches = jest.spyOn(nodeChatFetch, 'fetch');
+    try {
+      const view = renderInScreen(<MyContentScreen />);
+      fireEvent.press(await screen.findByLabelText('标题 t1'));
+      await link.arrived;
+      view.unmount();
+      link.release();
+      // The load awaited the link first, so it has gone on (or stopped) before this does.
+      await links.mock.results[0]!.value;
+      expect(fetches).not.toHaveBeenCalled();
+      expect(fileRequests('t1')).toHaveLength(0);
+    } finally {
+      links.mockRestore();
+      fetches.mockRestore();
+    }
   });
 
   it('renames, shares, copies, unshares and deletes, each with its toast', async () => {

@@ -45,6 +45,22 @@ const SUMMARIES = `/velto-server/recordings/summaries/recording/${CODE}`;
 const START = '/velto-server/recordings/update-summary-template';
 const TEMPLATES = '/velto-server/recordings/template/list';
 
+/**
+ * A start that went through ends, after a pause, by reading the detail and then the summary
+ * list again; a test that starts one waits for that last read, or it lands after the file has
+ * ended. Another read of the list (the first, an unread refresh, an earlier start's) does not
+ * count: only one after the detail's read that follows the start.
+ */
+const startFinished = () =>
+  waitFor(() => {
+    const paths = backends.api.requests.map((r) => r.path);
+    const start = paths.lastIndexOf(START);
+    expect(start).toBeGreaterThanOrEqual(0);
+    const detailRead = paths.indexOf(DETAIL, start);
+    expect(detailRead).toBeGreaterThan(start);
+    expect(paths.indexOf(SUMMARIES, detailRead)).toBeGreaterThan(detailRead);
+  });
+
 // Jest lays nothing out. The tab bar takes touches on its "+" once its views report a layout,
 // and the active tab places its menu by the frame it measures: both are reported here as a
 // phone would.
@@ -188,15 +204,13 @@ describe('SUMMARY_GENERATED', () => {
     open(`/detail?recordingCode=${CODE}`);
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(backends.api.requestsTo(START)).toHaveLength(0);
-    const lists = backends.api.requestsTo(SUMMARIES).length;
     release();
     await waitFor(() => expect(useNavigationStore.getState().currentEvent).toBeNull());
     // A picked template goes without a mode beside it.
     expect(backends.api.requestsTo(START).map((r) => r.query)).toEqual([
       { recordingCode: CODE, summaryTemplatesId: 'T9' },
     ]);
-    // The started summary's list read, after its pause, falls within the test.
-    await waitFor(() => expect(backends.api.requestsTo(SUMMARIES).length).toBeGreaterThan(lists));
+    await startFinished();
   });
 
   it('an event for another recording stays', async () => {
@@ -324,14 +338,6 @@ describe('quick chat', () => {
 
 describe('starting a summary through the mode sheet', () => {
   const startQueries = () => backends.api.requestsTo(START).map((r) => r.query);
-  const lists = () => backends.api.requestsTo(SUMMARIES).length;
-  // A start that went through reads the list again after a pause; the test waits for that
-  // read, or it would land after the file's backend has gone.
-  const pressStart = () => {
-    const before = lists();
-    fireEvent.press(screen.getByText('开始总结'));
-    return { listReadAgain: () => waitFor(() => expect(lists()).toBeGreaterThan(before)) };
-  };
 
   it('generate opens the sheet on automatic; its start sends one request and stores "auto"', async () => {
     backends.api.get(DETAIL, ok({ code: CODE, title: '周会', duration: 60000 }));
@@ -339,7 +345,6 @@ describe('starting a summary through the mode sheet', () => {
     open(`/detail?recordingCode=${CODE}`);
     fireEvent.press(await screen.findByText('生成总结'));
     expect(startQueries()).toHaveLength(0);
-    const before = lists();
     fireEvent.press(await screen.findByText('开始总结'));
     await waitFor(() => expect(startQueries()).toHaveLength(1));
     expect(startQueries()[0]).toMatchObject({
@@ -347,7 +352,7 @@ describe('starting a summary through the mode sheet', () => {
       templateSelectionMode: 'AUTO_TEMPLATE',
     });
     expect(startQueries()[0]).not.toHaveProperty('summaryTemplatesId');
-    await waitFor(() => expect(lists()).toBeGreaterThan(before));
+    await startFinished();
     await waitFor(async () => expect((await getSummaryPreferences()).mode).toBe('auto'));
     expect(screen.queryByText('开始总结')).toBeNull();
   });
@@ -368,7 +373,7 @@ describe('starting a summary through the mode sheet', () => {
     layOutTabBar();
     fireEvent.press(screen.getByLabelText('添加总结'));
     fireEvent.press(await screen.findByText('访谈提纲'));
-    const start = pressStart();
+    fireEvent.press(screen.getByText('开始总结'));
     await waitFor(() => expect(startQueries()).toHaveLength(1));
     expect(startQueries()[0]).toEqual({ recordingCode: CODE, summaryTemplatesId: 'T9' });
     await waitFor(async () =>
@@ -377,7 +382,7 @@ describe('starting a summary through the mode sheet', () => {
         template: expect.objectContaining({ templateId: 'T9', name: '访谈提纲' }),
       }),
     );
-    await start.listReadAgain();
+    await startFinished();
   });
 
   it('the mode sheet keeps the stored template; "更换" picks another in selection-only mode', async () => {
@@ -401,10 +406,10 @@ describe('starting a summary through the mode sheet', () => {
     fireEvent.press(await screen.findByText('课堂笔记'));
     expect(await screen.findByText('选择模版：课堂笔记')).toBeTruthy();
     expect(startQueries()).toHaveLength(0);
-    const start = pressStart();
+    fireEvent.press(screen.getByText('开始总结'));
     await waitFor(() => expect(startQueries()).toHaveLength(1));
     expect(startQueries()[0]).toMatchObject({ summaryTemplatesId: 'T2' });
-    await start.listReadAgain();
+    await startFinished();
   });
 
   it('while a summary is in progress the add button only says so', async () => {

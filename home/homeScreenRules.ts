@@ -72,6 +72,8 @@ export function mergedSummaryPickerCode(
   notes: readonly HomeNote[],
   selectedIds: ReadonlySet<number>,
 ): string {
+  // (Asked on every render of the home screen: without a selection it reads no card.)
+  if (selectedIds.size === 0) return 'merged-summary';
   const first = notes.find((n) => selectedIds.has(n.id) && typeof n.code === 'string' && n.code);
   return first?.code || 'merged-summary';
 }

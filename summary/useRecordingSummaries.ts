@@ -93,8 +93,7 @@ export function useRecordingSummaries({
       }
     }
     dispatch({ type: 'maintain', summaries, focus: initialFocus, focusKey });
-    // initialFocus is read through focusKey and focusMatchId
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- initialFocus is read through focusKey and focusMatchId
   }, [
     summaries,
     selection.selectedId,

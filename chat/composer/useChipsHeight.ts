@@ -29,7 +29,6 @@ export function useChipsHeight(
   useLayoutEffect(() => setChipExtra(chipExtra));
   useEffect(() => {
     if (expanded) followChips(chipExtra, isVoiceMode);
-    // The chips' height is derived from the listed inputs; it follows when one of them changes.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the chips' height follows the inputs listed
   }, [expanded, knowledgeBaseId, expert, group, stripCount, quote, isVoiceMode]);
 }

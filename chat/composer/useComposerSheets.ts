@@ -162,8 +162,7 @@ export function useComposerSheets({
     restoreKeyboardHandling();
     voiceRef.current.cancelRecording();
     voiceRef.current.endRecognizing();
-    // Runs when the screen's focus changes; the closers are the ones current at that moment.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- on a focus change, with the closers current then
   }, [screenFocused]);
 
   useEffect(() => {
@@ -174,8 +173,7 @@ export function useComposerSheets({
       setKeyboardHandling(true);
       voice.current.cancelRecording();
     };
-    // Once, on unmount: the refs are read then.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, on unmount: the refs are read then
   }, []);
 
   return {

@@ -66,8 +66,7 @@ export function VideoFullscreenModal({
       player.addListener('sourceLoad', ({ duration: d }) => setDuration(d)),
     ];
     return () => subscriptions.forEach((s) => s.remove());
-    // Created at the inline position once; later prop changes do not seek again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- made at the inline position once; later props do not seek
   }, [player]);
 
   // The app is portrait; landscape is allowed only while this player shows.

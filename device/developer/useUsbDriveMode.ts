@@ -44,8 +44,7 @@ export function useUsbDriveMode({
     } finally {
       if (token === readToken.current) setLoading(false);
     }
-    // getStorageStatus does not depend on the handshake; the flag alone triggers a read.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the handshake flag alone triggers a read
   }, [handshake]);
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect -- follows the recorder's link

@@ -39,7 +39,7 @@ function NoteItemView({
   const selected = selectable && isSelected;
 
   const frame =
-    isSelectMode && selected ? styles.selected : isActive ? styles.active : styles.neutral;
+    isSelectMode && selected ? FRAMES.selected : isActive ? FRAMES.active : FRAMES.neutral;
 
   return (
     <Pressable
@@ -47,12 +47,12 @@ function NoteItemView({
       onPressIn={handlePressIn}
       onPress={handlePress}
       onLongPress={handleLongPress}
-      hitSlop={{ top: 5, bottom: 5 }}
+      hitSlop={HIT_SLOP}
       // The card reads as its texts; in select mode it is a box to tick.
       accessibilityRole={isSelectMode ? 'checkbox' : 'button'}
       accessibilityState={isSelectMode ? { checked: selected, disabled: !selectable } : undefined}
       accessibilityHint={isSelectMode ? undefined : '长按可多选'}
-      style={[styles.card, frame]}
+      style={frame}
     >
       <NoteCardBody note={note} />
       {isSelectMode ? (
@@ -68,6 +68,8 @@ function NoteItemView({
 }
 
 export const NoteItem = memo(NoteItemView, areNoteItemPropsEqual);
+
+const HIT_SLOP = { top: 5, bottom: 5 };
 
 const styles = StyleSheet.create({
   card: {
@@ -95,3 +97,10 @@ const styles = StyleSheet.create({
   markOn: { backgroundColor: colors.primary, borderColor: colors.primary },
   half: { opacity: 0.5 },
 });
+
+// One style list per frame, shared by every card.
+const FRAMES = {
+  neutral: [styles.card, styles.neutral],
+  selected: [styles.card, styles.selected],
+  active: [styles.card, styles.active],
+};

@@ -50,18 +50,28 @@ export interface HomeRecordingListProps {
   onLongPress: (note: HomeNote) => void;
 }
 
+type SectionHeaderProps = { section: HomeNoteSection };
+
+// A day's section is rebuilt whenever its notes change; the header only when its texts do.
+const areSectionHeadersEqual = (a: SectionHeaderProps, b: SectionHeaderProps) =>
+  a.section === b.section ||
+  (a.section.key === b.section.key &&
+    a.section.dateTitle === b.section.dateTitle &&
+    a.section.countTitle === b.section.countTitle);
+
 export const SectionHeaderLabel = memo(function SectionHeaderLabel({
   section,
-}: {
-  section: HomeNoteSection;
-}) {
+}: SectionHeaderProps) {
   return (
     <View style={styles.header} testID={`section-${section.key}`}>
       <Text style={styles.headerDate}>{section.dateTitle}</Text>
       <Text style={styles.headerCount}>{section.countTitle}</Text>
     </View>
   );
-});
+}, areSectionHeadersEqual);
+
+const keyExtractor = (item: HomeListItem) => item.id;
+const getItemType = (item: HomeListItem) => item.type;
 
 /** The group tabs over one list: only the active tab's page holds a list. */
 export function HomeRecordingList(props: HomeRecordingListProps) {
@@ -145,8 +155,8 @@ export function HomeRecordingList(props: HomeRecordingListProps) {
         <FlashList
           ref={noteListRef}
           data={noteListItems}
-          keyExtractor={(item) => item.id}
-          getItemType={(item) => item.type}
+          keyExtractor={keyExtractor}
+          getItemType={getItemType}
           renderItem={renderItem}
           extraData={noteListExtraData}
           stickyHeaderIndices={stickyHeaderIndices}

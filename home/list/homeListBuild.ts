@@ -19,7 +19,10 @@ import {
   copyOf,
   extendsCards,
   createPullFilePositions,
+  changeDaySections,
+  extendsList,
   recordCardChanges,
+  recordGrowth,
   getApiDedupeKey,
   getApiDedupePriority,
   isApiSyncingNote,
@@ -31,6 +34,7 @@ import {
   type HomeNote,
   type HomeNoteSection,
   type NoteDayGrouping,
+  type PlacedNote,
   type PullFilePositions,
   withPullFile,
 } from './homeListModel';
@@ -161,10 +165,19 @@ function addKeyGroup(places: Places, note: HomeNote, i: number): void {
   else places.keyGroups.set(key, [i]);
 }
 
+/** The card shares its code or file with one of the phone's sessions. */
+function meetsSession(places: Places, note: HomeNote): boolean {
+  if (note.code && places.localCodes.has(note.code)) return true;
+  if (typeof note.fileName !== 'string') return false;
+  return getRecordingFileMatchKeys(note.fileName).some((k) => places.localKeys.has(k));
+}
+
 /**
  * What the merge does with a card added at the end: keeps it after the others ("keep"), leaves
- * it out as a duplicate that does not outweigh the card kept for its key ("drop"), or anything
- * else ("rebuild": it replaces a kept card, or meets a session).
+ * it out as a duplicate that does not outweigh the card kept for its key ("drop"), puts it in
+ * the place of the card kept for its key, which it outweighs (that card's position among the
+ * cards), or anything else ("rebuild": it outweighs a card of its own page, or it or the card it
+ * replaces meets a session).
  */
 function appendedFate(
   places: Places,
@@ -173,23 +186,22 @@ function appendedFate(
   pullFile: string | null,
   added: Map<string, number>,
   mergedOnly: boolean,
-): 'keep' | 'drop' | 'rebuild' {
+): 'keep' | 'drop' | 'rebuild' | number {
   const note = notes[i];
   const key = getApiDedupeKey(note, i);
   const points = getApiDedupePriority(note, pullFile);
   const group = places.keyGroups.get(key);
   // (With merged summaries only, the group also holds cards the merge never saw.)
   if (group && mergedOnly) return 'rebuild';
-  const most = group
-    ? getApiDedupePriority(notes[keptOf(group, notes, pullFile)], pullFile)
-    : added.get(key);
+  const most = added.get(key);
   if (most !== undefined) return points > most ? 'rebuild' : 'drop';
   added.set(key, points);
-  if (note.code && places.localCodes.has(note.code)) return 'rebuild';
-  if (typeof note.fileName !== 'string') return 'keep';
-  return getRecordingFileMatchKeys(note.fileName).some((k) => places.localKeys.has(k))
-    ? 'rebuild'
-    : 'keep';
+  if (group) {
+    const kept = keptOf(group, notes, pullFile);
+    if (points <= getApiDedupePriority(notes[kept], pullFile)) return 'drop';
+    return meetsSession(places, note) || meetsSession(places, notes[kept]) ? 'rebuild' : kept;
+  }
+  return meetsSession(places, note) ? 'rebuild' : 'keep';
 }
 
 function sameViewAndSessions(a: HomeListInputs, b: HomeListInputs): boolean {
@@ -204,7 +216,7 @@ function sameViewAndSessions(a: HomeListInputs, b: HomeListInputs): boolean {
 }
 
 function startsWithSame<T>(head: readonly T[], list: readonly T[]): boolean {
-  if (list.length < head.length) return false;
+  if (list.length !== head.length) return extendsList(head, list);
   for (let i = 0; i < head.length; i++) if (head[i] !== list[i]) return false;
   return true;
 }
@@ -373,6 +385,8 @@ export function createHomeListBuilder(groupByDay: NoteDayGrouping): HomeListBuil
     const places = (last.places ??= placesOf(before, result));
     const mergedOnly = inputs.entryType === RecordingEntryType.MERGED_SUMMARY;
     const added: HomeNote[] = [];
+    // Kept cards that a new card of their key outweighs, and the card that takes each place.
+    const replaced = new Map<HomeNote, HomeNote>();
     const addedKeys = new Map<string, number>();
     for (let i = from; i < inputs.apiNotes.length; i++) {
       const note = inputs.apiNotes[i];
@@ -388,21 +402,51 @@ export function createHomeListBuilder(groupByDay: NoteDayGrouping): HomeListBuil
         );
         if (fate === 'rebuild') return null;
         if (fate === 'drop') continue;
+        if (typeof fate === 'number') {
+          const gone = inputs.apiNotes[fate];
+          if (!places.notePosition.has(gone)) return null;
+          replaced.set(gone, note);
+          continue;
+        }
       }
       added.push(note);
     }
     const rowIds = (places.rowIds ??= new Set(result.noteListItems.map((row) => row.id)));
-    // A new card whose row id repeats another's would renumber rows: the whole build does that.
+    // A replaced card whose row id had repeats would renumber the others' rows, and a new card
+    // whose row id repeats another's too: the whole build does that.
+    const goneIds: string[] = [];
+    for (const gone of replaced.keys()) {
+      const id = noteRowId(gone);
+      if (!rowIds.has(id) || rowIds.has(`${id}#1`)) return null;
+      goneIds.push(id);
+    }
     const newIds = new Map<HomeNote, string>();
     const taken = new Set<string>();
-    for (const note of added) {
+    for (const note of [...replaced.values(), ...added]) {
       const id = noteRowId(note);
       if (rowIds.has(id) || taken.has(id) || newIds.has(note)) return null;
       taken.add(id);
       newIds.set(note, id);
     }
     const notesList = result.notesList.concat(added);
-    const noteSections = groupByDay(notesList, inputs.orderDirection);
+    const placed: PlacedNote[] = added.map((note, k) => ({
+      note,
+      position: result.notesList.length + k,
+    }));
+    for (const [gone, note] of replaced) {
+      const position = places.notePosition.get(gone)!;
+      notesList[position] = note;
+      placed.push({ note, position });
+    }
+    if (replaced.size === 0) recordGrowth(result.notesList, notesList);
+    const noteSections =
+      changeDaySections(
+        result.noteSections,
+        new Set(replaced.keys()),
+        placed,
+        inputs.orderDirection,
+        (note) => places.notePosition.get(note) ?? -1,
+      ) ?? groupByDay(notesList, inputs.orderDirection);
     const oldIndex = new Map<string, number>();
     result.noteSections.forEach((s, i) => oldIndex.set(s.key, i));
     const chunks: HomeListItem[][] = [];
@@ -436,13 +480,17 @@ export function createHomeListBuilder(groupByDay: NoteDayGrouping): HomeListBuil
       }
       chunks.push(rows);
     }
-    const recordingByCodeMap = new Map(result.recordingByCodeMap);
+    // The map grows in place: the lists it was built for only ever read the newest result's,
+    // and copying it per page would cost as much as the whole list.
+    const recordingByCodeMap = result.recordingByCodeMap;
     for (let i = before.recordingsList.length; i < inputs.recordingsList.length; i++) {
       const r = inputs.recordingsList[i];
       if (r.code) recordingByCodeMap.set(r.code, r);
     }
     for (let i = from; i < inputs.apiNotes.length; i++) addKeyGroup(places, inputs.apiNotes[i], i);
-    added.forEach((note, k) => places.notePosition.set(note, result.notesList.length + k));
+    for (const gone of replaced.keys()) places.notePosition.delete(gone);
+    for (const { note, position } of placed) places.notePosition.set(note, position);
+    for (const id of goneIds) rowIds.delete(id);
     for (const id of taken) rowIds.add(id);
     places.section = null;
     return {
@@ -482,6 +530,7 @@ export function createPullFileMarking(): (
     if (last && last.notes === notes && last.pullFile === pullFile) return last.out;
     if (last && last.pullFile === pullFile && extendsCards(last.notes, notes)) {
       const out = last.out.concat(withPullFile(notes.slice(last.notes.length), pullFile));
+      recordGrowth(last.out, out);
       last = { notes, pullFile, out };
       return out;
     }
@@ -570,6 +619,7 @@ export function createTaskStatusMarking(): (
       const out = last.out.concat(
         notes.slice(last.notes.length).map((note) => withTaskStatus(note, statuses)),
       );
+      recordGrowth(last.out, out);
       last = { notes, statuses, out };
       byCode = null;
       return out;

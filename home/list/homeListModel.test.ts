@@ -8,6 +8,7 @@ import {
   buildHomeListItems,
   buildHomeRoutes,
   buildLocalHomeNote,
+  changeDaySections,
   dedupeApiNotes,
   EMPTY_TAGS,
   getApiDedupePriority,
@@ -18,6 +19,7 @@ import {
   parseDescriptionTags,
   withPullFile,
   type HomeNote,
+  type HomeNoteSection,
 } from './homeListModel';
 
 function note(partial: Partial<HomeNote>): HomeNote {
@@ -240,11 +242,33 @@ describe('groupNotesByCalendarDay', () => {
         (pages, direction) => {
           const groupByDay = createNoteDayGrouping();
           let notes: HomeNote[] = [];
+          // Page by page: the sections so far with each page added to them.
+          let sections: HomeNoteSection[] = [];
           for (const page of pages) {
-            notes = notes.concat(
-              page.map((t, k) => note({ id: notes.length + k, time: times[t] })),
+            const added = page.map((t, k) => note({ id: notes.length + k, time: times[t] }));
+            notes = notes.concat(added);
+            const whole = groupNotesByCalendarDay(notes, direction);
+            expect(groupByDay(notes, direction)).toEqual(whole);
+            const paged = changeDaySections(
+              sections,
+              new Set(),
+              added.map((n, k) => ({ note: n, position: notes.length - added.length + k })),
+              direction,
+              (n) => notes.indexOf(n),
             );
-            expect(groupByDay(notes, direction)).toEqual(groupNotesByCalendarDay(notes, direction));
+            if (paged) {
+              expect(paged).toEqual(whole);
+              // A day the page did not reach keeps its section.
+              for (const s of paged) {
+                const old = sections.find((o) => o.key === s.key);
+                if (old && !added.some((n) => s.data.includes(n))) expect(s).toBe(old);
+              }
+            } else {
+              // Only when the headers come to show the year.
+              expect(whole.some((s) => /年/.test(s.title))).toBe(true);
+              expect(sections.some((s) => /年/.test(s.title))).toBe(false);
+            }
+            sections = paged ?? whole;
           }
         },
       ),

@@ -554,6 +554,122 @@ export function splitSectionTitle(title: string): { dateTitle: string; countTitl
   return { dateTitle: title.slice(0, at), countTitle: ` · ${title.slice(at + 3)}` };
 }
 
+/** A card that comes into a list's sections, at its position in the list. */
+export interface PlacedNote {
+  note: HomeNote;
+  position: number;
+}
+
+/**
+ * The day sections after some notes left the list and others came into it, as a whole grouping
+ * of the list answers them: each note that comes joins its day by time, ties by position in the
+ * list (`positionOf` answers it for the notes already there), and the days no note left or
+ * joined keep their section object. Null when the headers change their form (the list comes
+ * to span more than one year, or no longer does): a whole grouping then writes every header.
+ */
+export function changeDaySections(
+  sections: readonly HomeNoteSection[],
+  removed: ReadonlySet<HomeNote>,
+  added: readonly PlacedNote[],
+  orderDirection: RecordingOrderDirectionValue | string | undefined,
+  positionOf: (note: HomeNote) => number,
+): HomeNoteSection[] | null {
+  if (added.length === 0 && removed.size === 0) return sections.slice();
+  const asc = orderDirection === 'asc';
+  const msOf = (note: HomeNote) => parseLocalDateTimeMs(noteTimeText(note));
+  const dayOf = (note: HomeNote) => dayKey(noteTimeText(note), msOf(note));
+  // The whole sort's order: by time, then by position in the list.
+  const precedes = (a: PlacedNote, b: PlacedNote) => {
+    const d = asc ? msOf(a.note) - msOf(b.note) : msOf(b.note) - msOf(a.note);
+    return (d || a.position - b.position) < 0;
+  };
+  const before = (a: string, b: string) => {
+    if (a === b || a === INVALID_DAY_KEY) return false;
+    if (b === INVALID_DAY_KEY) return true;
+    return asc === a < b;
+  };
+  // Where a day's section is or would go: the sections are in day order.
+  const slotOf = (key: string) => {
+    let lo = 0;
+    let hi = sections.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (before(sections[mid].key, key)) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  };
+  const comes = added.slice().sort((a, b) => (precedes(a, b) ? -1 : 1));
+  const byDay = new Map<string, PlacedNote[]>();
+  for (const placed of comes) {
+    const key = dayOf(placed.note);
+    const list = byDay.get(key);
+    if (list) list.push(placed);
+    else byDay.set(key, [placed]);
+  }
+  for (const note of removed) {
+    const key = dayOf(note);
+    if (!byDay.has(key)) byDay.set(key, []);
+  }
+  // Each day that changes, in day order, with its new notes.
+  const edits = [...byDay.keys()]
+    .sort((a, b) => (before(a, b) ? -1 : 1))
+    .map((key) => {
+      const slot = slotOf(key);
+      const old = sections[slot]?.key === key ? sections[slot] : undefined;
+      const adds = byDay.get(key)!;
+      const olds = old ? old.data.filter((n) => !removed.has(n)) : [];
+      const data: HomeNote[] = [];
+      let x = 0;
+      let y = 0;
+      while (x < olds.length && y < adds.length) {
+        const there = { note: olds[x], position: positionOf(olds[x]) };
+        if (precedes(there, adds[y])) data.push(olds[x++]);
+        else data.push(adds[y++].note);
+      }
+      while (x < olds.length) data.push(olds[x++]);
+      while (y < adds.length) data.push(adds[y++].note);
+      return { key, slot, old, data };
+    });
+  // The year shows once the days span more than one: the first and last dated days tell.
+  const spansYears = (first: string | undefined, last: string | undefined) =>
+    first !== undefined && last !== undefined && first.slice(0, 4) !== last.slice(0, 4);
+  const datedEnds = (keys: (k: number) => string | undefined, count: number) => {
+    let first: string | undefined;
+    let last: string | undefined;
+    for (let i = 0; i < count && first === undefined; i++) {
+      const k = keys(i);
+      if (k !== undefined && k !== INVALID_DAY_KEY) first = k;
+    }
+    for (let i = count - 1; i >= 0 && last === undefined; i--) {
+      const k = keys(i);
+      if (k !== undefined && k !== INVALID_DAY_KEY) last = k;
+    }
+    return spansYears(first, last);
+  };
+  const showYearBefore = datedEnds((i) => sections[i].key, sections.length);
+  const out: HomeNoteSection[] = [];
+  let from = 0;
+  const pending: HomeNoteSection[] = [];
+  for (const edit of edits) {
+    for (let i = from; i < edit.slot; i++) out.push(sections[i]);
+    from = edit.old ? edit.slot + 1 : edit.slot;
+    if (edit.data.length > 0) {
+      const section = { key: edit.key, title: '', dateTitle: '', countTitle: '', data: edit.data };
+      out.push(section);
+      pending.push(section);
+    }
+  }
+  for (let i = from; i < sections.length; i++) out.push(sections[i]);
+  const showYear = datedEnds((i) => out[i]?.key, out.length);
+  if (sections.length > 0 && showYear !== showYearBefore) return null;
+  for (const section of pending) {
+    section.title = `${dayTitle(section.key, showYear)} · ${section.data.length}条`;
+    Object.assign(section, splitSectionTitle(section.title));
+  }
+  return out;
+}
+
 // ---- group tabs ----
 
 const ALL_ROUTE: HomeRoute = { key: 'all', title: '全部' };
@@ -640,6 +756,7 @@ export function createApiCardBuilding(): (
 ) => HomeNote[] {
   let cards = new WeakMap<Recording, HomeNote>();
   let last: Pick<ApiNoteContext, 'sortType' | 'tagsOf' | 'groupNameByCode'> | null = null;
+  let lastCall: { records: readonly Recording[]; out: HomeNote[] } | null = null;
   return (records, ctx) => {
     if (
       !last ||
@@ -649,13 +766,22 @@ export function createApiCardBuilding(): (
     ) {
       cards = new WeakMap();
       last = ctx;
+      lastCall = null;
     }
     const context: ApiNoteContext = { ...ctx, pullFile: null };
-    return records.map((r) => {
+    const cardOf = (r: Recording) => {
       let card = cards.get(r);
       if (!card) cards.set(r, (card = buildApiHomeNote(r, context)));
       return card;
-    });
+    };
+    // A page landed: only its records are looked up.
+    const head = lastCall && extendsList(lastCall.records, records) ? lastCall : null;
+    const out = head
+      ? head.out.concat(records.slice(head.records.length).map(cardOf))
+      : records.map(cardOf);
+    if (head) recordGrowth(head.out, out);
+    lastCall = { records, out };
+    return out;
   };
 }
 
@@ -839,8 +965,10 @@ export function createFileMarking(): FileMarking {
       const grown = new Int8Array(nextNotes.length);
       grown.set(codes);
       codes = grown;
+      const head = marked;
       marked = copyOf(marked);
       for (let i = from; i < nextNotes.length; i++) mark(i, nextNotes[i]);
+      recordGrowth(head, marked);
       notes = nextNotes;
       return marked;
     }
@@ -893,12 +1021,31 @@ export function copyOf<T>(list: readonly T[]): T[] {
   return list.concat();
 }
 
-/** `after` holds the cards of `before`, in place, and more after them. */
-export function extendsCards(before: readonly HomeNote[], after: readonly HomeNote[]): boolean {
+/** For a list made from another by adding items at its end: that other list. */
+const grownFrom = new WeakMap<readonly unknown[], readonly unknown[]>();
+
+/**
+ * Notes that `to` is `from` with more items after them (neither is changed afterwards), so
+ * `extendsList` answers for them, and for lists grown from `to`, without reading every item.
+ */
+export function recordGrowth<T>(from: readonly T[], to: readonly T[]): void {
+  if (to.length > from.length) grownFrom.set(to, from);
+}
+
+/** `after` holds the items of `before`, in place, and more after them. */
+export function extendsList<T>(before: readonly T[], after: readonly T[]): boolean {
   if (after.length <= before.length) return false;
+  for (let from = grownFrom.get(after); from && from.length >= before.length;) {
+    if (from === before) return true;
+    from = grownFrom.get(from);
+  }
   for (let i = 0; i < before.length; i++) if (before[i] !== after[i]) return false;
   return true;
 }
+
+/** `after` holds the cards of `before`, in place, and more after them. */
+export const extendsCards: (before: readonly HomeNote[], after: readonly HomeNote[]) => boolean =
+  extendsList;
 
 /** The positions of the cards a pull file's live flag reaches, per card list. */
 export type PullFilePositions = (notes: readonly HomeNote[], pullFile: string | null) => number[];

@@ -295,8 +295,7 @@ export function useHomeListRefresh(inputs: UseHomeListRefreshInputs) {
     if (isRecorderRecordingState(readRecorderState()) || activeRecordingId) {
       return scrollToTop(0);
     }
-    // activeRecordingId is read as it is when the handshake completes.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- activeRecordingId is read as it is when the handshake completes
   }, [isDeviceHandshakeCompleted, scrollToTop]);
 
   // Triggers 6 to 10: store and app-state subscriptions for the accessor's lifetime.

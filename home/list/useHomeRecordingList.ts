@@ -248,7 +248,7 @@ export function useHomeRecordingList({ isHomeQueryEnabled }: { isHomeQueryEnable
             .map((t) => [t.recordingCode, t.status]),
         ),
       ),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the tasks are read again on their version and on new cards
     [tasksVersion, recordingsList],
   );
   const [markTasks] = useState(createTaskStatusMarking);

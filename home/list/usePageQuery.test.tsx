@@ -6,7 +6,7 @@ import { RecordingAPI } from '@/services/api/recording';
 import { setupFakeBackends } from '@/testing/server/backends';
 import { ok } from '@/testing/server';
 
-import { getNextPageNumber, usePageQuery } from './usePageQuery';
+import { createPageJoining, getNextPageNumber, joinPages, usePageQuery } from './usePageQuery';
 
 const backends = setupFakeBackends();
 const LIST = '/velto-server/recordings';
@@ -46,6 +46,25 @@ describe('getNextPageNumber', () => {
     ['counts from the server current', { list: [1], current: 5, pages: 9, total: 0, size: 2 }, 6],
   ])('%s', (_, page, expected) => {
     expect(getNextPageNumber(page as never, 2)).toBe(expected);
+  });
+});
+
+describe('createPageJoining', () => {
+  it('answers what joining every page answers, as pages land and are refetched', () => {
+    const page = (current: number, list: unknown[], total = 9) => ({
+      list,
+      current,
+      pages: 5,
+      total,
+      size: 2,
+    });
+    const p1 = page(1, [1, 2]);
+    const p2 = page(2, [3, 4]);
+    const p3 = page(3, [5]);
+    const again = page(1, [1, 2], 7);
+    const join = createPageJoining<unknown>();
+    const steps = [[p1], [p1, p2], [p1, p2, p3], [again, p2], [again, p2, p3], []];
+    for (const pages of steps) expect(join(pages)).toEqual(joinPages(pages));
   });
 });
 

@@ -9,9 +9,11 @@ import {
   type QueryKey,
   type UseInfiniteQueryOptions,
 } from '@tanstack/react-query';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
 import type { PageResult } from '@/services/api/types/page';
+
+import { extendsList, recordGrowth } from './homeListModel';
 
 export type PageQueryFn<T> = (params: {
   page: number;
@@ -83,6 +85,37 @@ export function joinPages<T>(pages: readonly PageResult<T>[]): JoinedPageData<T>
   return { list, total: first.total, size: first.size, current: last.current, pages: last.pages };
 }
 
+/**
+ * `joinPages` for one query: when pages were added after the same pages as last time (the next
+ * page landed), only they are joined to the last list, and the list records that it grew.
+ */
+export function createPageJoining<T>(): (
+  pages: readonly PageResult<T>[],
+) => JoinedPageData<T> | undefined {
+  let last: { pages: readonly PageResult<T>[]; data: JoinedPageData<T> } | null = null;
+  return (pages) => {
+    const head = last && extendsList(last.pages, pages) ? last : null;
+    if (!head) {
+      const data = joinPages(pages);
+      last = data ? { pages, data } : null;
+      return data;
+    }
+    const tail = joinPages(pages.slice(head.pages.length))!;
+    const list = head.data.list.concat(tail.list);
+    recordGrowth(head.data.list, list);
+    const first = pages[0];
+    const data = {
+      list,
+      total: first.total,
+      size: first.size,
+      current: tail.current,
+      pages: tail.pages,
+    };
+    last = { pages, data };
+    return data;
+  };
+}
+
 export function usePageQuery<T>({
   queryFn,
   queryKey,
@@ -102,7 +135,8 @@ export function usePageQuery<T>({
   });
 
   const pages = query.data?.pages;
-  const data = useMemo(() => (pages ? joinPages(pages) : undefined), [pages]);
+  const [join] = useState(createPageJoining<T>);
+  const data = useMemo(() => (pages ? join(pages) : undefined), [join, pages]);
   const totalPages = !data
     ? 0
     : typeof data.pages === 'number' && data.pages > 0

@@ -70,8 +70,7 @@ export function SearchScreen() {
   const firstPage = hits.data ? hits.list.slice(0, SEARCH_PAGE_SIZE) : [];
   const notes = useMemo(
     () => firstPage.map((r) => buildSearchHomeNote(r, groupNameByCode)),
-    // The first page is a new slice of `hits.data` on every render; the data stands for it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the first page is a new slice of `hits.data` on every render; the data stands for it
     [hits.data, groupNameByCode],
   );
 

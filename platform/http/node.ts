@@ -12,7 +12,7 @@ interface NodeFilePart extends FilePart {
 
 // Jest resolves "axios" to its browser build, which has no Node transport; take the http
 // adapter from the Node build so requests reach a real loopback server.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a path past Jest's resolution
 const nodeAxios = require('axios/dist/node/axios.cjs') as {
   getAdapter(name: 'http'): AxiosAdapter;
 };

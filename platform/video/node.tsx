@@ -109,8 +109,7 @@ export const nodeVideo = {
       const made = new NodeVideoPlayer(source, timeUpdateInterval);
       players.push(made);
       return made;
-      // A new source makes a new player, as on the phone.
-      // eslint-disable-next-line react-hooks/exhaustive-deps
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- a new source makes a new player, as on the phone
     }, [source]);
     useEffect(
       () => () => {

@@ -156,8 +156,7 @@ function WebFrameView({
   );
   useEffect(() => {
     if (allowed) onLoadStart?.();
-    // A load starts with a new page; a new host callback is no new load.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a new page starts a load; a new host callback does not
   }, [allowed, uri]);
   return (
     <View style={style}>
@@ -230,8 +229,7 @@ function BridgeFrameView({
   });
   useEffect(() => {
     if (allowed) onLoadStart?.();
-    // A load starts with a new document; a new host callback is no new load.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a new document starts a load; a new host callback does not
   }, [allowed, srcDoc, uri]);
   return (
     <View style={style}>
@@ -299,8 +297,8 @@ function HtmlFrameView({
   });
   return (
     <View
-      // White like the phone's web view; a port cannot read the UI kit's tokens.
-      // eslint-disable-next-line no-restricted-syntax
+      // White like the phone's web view.
+      // eslint-disable-next-line no-restricted-syntax -- a port cannot read the UI kit's tokens
       style={[transparent ? null : { backgroundColor: '#fff' }, style]}
       pointerEvents={ignoreTouches ? 'none' : undefined}
       testID={testID}

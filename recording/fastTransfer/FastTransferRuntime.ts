@@ -95,6 +95,7 @@ export function isFastTransferCancellation(error: unknown): boolean {
   if (CANCELLED_STOP_CODES.has(chainStopCodeOf(error) ?? '')) return true;
   // A stop that reached here re-wrapped keeps its code only in its "[ChainStop] … code=" words.
   const text = getErrorMessage(error);
+  // eslint-disable-next-line messages/no-text-variable -- after the code: a re-wrapped stop's words
   return text.includes('USER_STOP') || text.includes('USER_CANCELLED_CONNECT_TO_WIFI');
 }
 

@@ -7,9 +7,9 @@ import { RuleTester } from 'eslint';
 
 import { fontSizes, lineHeights, radii, spacing } from '@/components/ui/theme';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- CommonJS, as ESLint loads it
 const rule = require('./noRawStyleNumber');
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- CommonJS, as ESLint loads it
 const { readScales } = require('./styleTokens');
 
 const root = join(__dirname, '..', '..');

@@ -58,8 +58,7 @@ export function useTrackerBootstrap(): void {
   useEffect(() => {
     if (!hasTrackerConfig()) return;
     tracker.updateUser(trackerProfileOf(user));
-    // The profile follows these five fields only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the profile follows these five fields only
   }, [avatarUrl, id, phone, userId, username]);
 }
 
@@ -93,8 +92,7 @@ export function useTrackerRouteLifecycle(options: { autoTrackPageLifecycle?: boo
       tracker.report({ eventName: 'mp_pageshow', eventType: 'visit', event_location: location });
     }
     last.current = { location, key };
-    // The key stands for the location's content.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the key stands for the location's content
   }, [key, autoTrack]);
 
   useEffect(() => {

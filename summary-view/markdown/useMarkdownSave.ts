@@ -68,8 +68,7 @@ export function useMarkdownSave({
       saving.current = false;
       setSaving(false);
     }
-    // isSaving is part of the operation's identity: auto-save re-evaluates at start and end.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- isSaving too: auto-save re-evaluates at start and end
   }, [getCurrentMarkdown, onSave, isSaving]);
 
   const autoSaveState = useAutoSave(

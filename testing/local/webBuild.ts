@@ -20,10 +20,11 @@ export async function exportWebBuild(
   addresses: LocalAddresses,
   outDir: string,
   log: (line: string) => void = () => {},
+  options: { sourceMaps?: boolean } = {},
 ): Promise<void> {
   const buildTmp = await mkdtemp(join(tmpdir(), 'velto-web-build-'));
   try {
-    await runExport(addresses, outDir, buildTmp, log);
+    await runExport(addresses, outDir, buildTmp, log, options.sourceMaps === true);
   } finally {
     await rm(buildTmp, { recursive: true, force: true });
   }
@@ -34,11 +35,21 @@ function runExport(
   outDir: string,
   buildTmp: string,
   log: (line: string) => void,
+  sourceMaps: boolean,
 ): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       'npx',
-      ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir],
+      [
+        'expo',
+        'export',
+        '--platform',
+        'web',
+        '--clear',
+        '--output-dir',
+        outDir,
+        ...(sourceMaps ? ['--source-maps', 'external'] : []),
+      ],
       {
         cwd: ROOT,
         env: {

@@ -143,7 +143,29 @@ paged(cardsOf(9_980), busy, tasks, pull);
 const pageLands = msPerCall(() => paged(cardsOf(10_000), busy, tasks, pull), {
   setup: () => paged(cardsOf(9_980), busy, tasks, pull),
 });
-report({ name: 'home list, a page of 20 lands (10k cards)', value: pageLands, unit: 'ms' });
+report({
+  name: 'home list, the first page of 20 after a rebuild lands (10k cards)',
+  value: pageLands,
+  unit: 'ms',
+});
+
+// Pages of 20 landing one after another, as a scroll loads them, from 9,000 to 10,000 cards
+// (the list's indexes, built once after a rebuild, then follow each page).
+const PAGE = 20;
+let bestPerPage = Infinity;
+for (let round = 0; round < 5; round++) {
+  paged(cardsOf(9_000 - PAGE), busy, tasks, pull);
+  paged(cardsOf(9_000), busy, tasks, pull);
+  const start = Date.now();
+  let count = 0;
+  for (let n = 9_000 + PAGE; n <= 10_000; n += PAGE, count++) paged(cardsOf(n), busy, tasks, pull);
+  bestPerPage = Math.min(bestPerPage, (Date.now() - start) / count);
+}
+report({
+  name: 'home list, a page of 20 lands, page after page (9k to 10k cards)',
+  value: bestPerPage,
+  unit: 'ms',
+});
 
 // The query cache's stored copy as the list loads page after page: 500 pages of 20 cards, then
 // one more. The client is what the persister receives; its pages keep their objects.

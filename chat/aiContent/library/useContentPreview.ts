@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { clock } from '@/platform/clock';
 import { logger } from '@/services/core/logger';
@@ -29,7 +29,8 @@ export const PAGE_RELOAD_QUIET_MS = 2000;
 
 /**
  * The preview sheet's state. Every load takes a new generation number; only the load holding
- * the current number may change the state, so a newer load or a dismissal voids older ones.
+ * the current number may change the state or fetch on, so a newer load, a dismissal or the
+ * sheet's unmounting voids older ones.
  */
 export function useContentPreview() {
   const [state, setState] = useState<PreviewState>(CLOSED);
@@ -37,6 +38,12 @@ export function useContentPreview() {
   const itemRef = useRef<AiContentItem | null>(null);
   const loadingRef = useRef(false);
   const lastLoadAt = useRef(-Infinity);
+  useEffect(
+    () => () => {
+      generation.current++;
+    },
+    [],
+  );
 
   const load = useCallback(async (item: AiContentItem) => {
     const number = ++generation.current;

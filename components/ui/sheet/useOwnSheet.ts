@@ -25,8 +25,7 @@ export function useOwnSheet<Extra extends object = object>(
       };
       return { ...base, ...(extend?.(base) as Extra) };
     },
-    // The caller names what `extend` reads; without `deps` the handle is made on every render.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the caller names what `extend` reads
     deps,
   );
   return sheet;
