@@ -23,7 +23,10 @@ const WORKER_SOURCE = readFileSync(
  * global scope, messages cloned and delivered one task each, in order, both ways.
  * `loads: false` is a script the browser could not fetch (an error event, nothing else).
  */
-function startWorker(indexedDB: IDBFactory | undefined, loads = true): KeyValueWorker {
+function startWorker(
+  indexedDB: IDBFactory | undefined,
+  loads: boolean | 'hangs' = true,
+): KeyValueWorker {
   let alive = true;
   const scope: { onmessage: ((event: { data: unknown }) => void) | null } & Record<
     string,
@@ -41,14 +44,15 @@ function startWorker(indexedDB: IDBFactory | undefined, loads = true): KeyValueW
     onerror: null,
     postMessage(message: KeyValueRequest) {
       const data = structuredClone(message);
-      setImmediate(() => alive && loads && scope.onmessage?.({ data }));
+      setImmediate(() => alive && loads === true && scope.onmessage?.({ data }));
     },
     terminate() {
       alive = false;
     },
   };
-  if (loads) runInNewContext(WORKER_SOURCE, { self: scope });
-  else setImmediate(() => page.onerror?.({ type: 'error' }));
+  if (loads === true) runInNewContext(WORKER_SOURCE, { self: scope });
+  // A worker whose database open never ends answers nothing.
+  else if (loads === false) setImmediate(() => page.onerror?.({ type: 'error' }));
   return page;
 }
 
@@ -172,10 +176,11 @@ describe('web key-value store over IndexedDB in a worker', () => {
     ['no worker can be had', () => null],
     ['the worker script does not load', (db: IDBFactory) => startWorker(db, false)],
     ['the worker has no IndexedDB', () => startWorker(undefined)],
+    ['the worker never opens its database', (db: IDBFactory) => startWorker(db, 'hangs')],
   ])('keeps to localStorage for the session when %s', async (_case, worker) => {
     const indexedDB = new IDBFactory();
     const legacy = memoryStorage({ kept: 'from before', ...SECURE });
-    const store = createWorkerKeyValueStore(worker(indexedDB), legacy);
+    const store = createWorkerKeyValueStore(worker(indexedDB), legacy, 50);
     // Made before the store knows which it uses: answered in order once it does.
     const results = Promise.all([
       store.setItem('a', '1'),

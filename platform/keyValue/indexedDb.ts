@@ -47,6 +47,9 @@ interface Pending {
 
 type Mode = 'starting' | 'worker' | 'fallback';
 
+/** A worker that has not opened its database by then (an open left hanging) is given up. */
+export const WORKER_START_TIMEOUT_MS = 5_000;
+
 const WHAT: Record<KeyValueRequest['op'], string> = {
   get: '读取',
   set: '写入',
@@ -86,9 +89,11 @@ function requestKey(request: KeyValueRequest): string | undefined {
 export function createWorkerKeyValueStore(
   worker: KeyValueWorker | null,
   legacy: WebStorage | null,
+  startTimeoutMs = WORKER_START_TIMEOUT_MS,
 ): KeyValueStorePort {
   const fallback = createLocalStorageKeyValueStore(legacy);
   let mode: Mode = worker ? 'starting' : 'fallback';
+  let startTimer: ReturnType<typeof setTimeout> | undefined;
   let nextId = 1;
   const pending = new Map<number, Pending>();
 
@@ -111,6 +116,7 @@ export function createWorkerKeyValueStore(
 
   function fallBack(): void {
     mode = 'fallback';
+    clearTimeout(startTimer);
     if (worker) {
       worker.onmessage = null;
       worker.onerror = null;
@@ -153,8 +159,10 @@ export function createWorkerKeyValueStore(
   function settle(message: WorkerMessage): void {
     if (message.type === 'ready' || message.type === 'failed') {
       if (mode !== 'starting') return;
-      if (message.type === 'ready') mode = 'worker';
-      else fallBack();
+      if (message.type === 'ready') {
+        mode = 'worker';
+        clearTimeout(startTimer);
+      } else fallBack();
       return;
     }
     const entry = pending.get(message.id);
@@ -180,6 +188,11 @@ export function createWorkerKeyValueStore(
     worker.onerror = () => {
       if (mode === 'starting') fallBack();
     };
+    // Requests it took meanwhile run again on localStorage: the same writes in the same order,
+    // so whichever store a later session reads first holds the same values.
+    startTimer = setTimeout(() => {
+      if (mode === 'starting') fallBack();
+    }, startTimeoutMs);
   }
 
   function send(request: KeyValueRequest): Promise<unknown> {
