@@ -2,6 +2,7 @@ import { test as base, expect, type APIRequestContext, type Page } from '@playwr
 
 import { cryptoPort } from '@/platform/crypto';
 import { nodeCrypto } from '@/platform/crypto/node';
+import { KEY_VALUE_DB_NAME, KEY_VALUE_DB_STORE } from '@/platform/keyValue/indexedDb';
 
 import { LOCAL_RECORDER } from '../testing/local/bridge/recorder';
 import { LOCAL_CODE, LOCAL_PHONE, LOCAL_TOKEN } from '../testing/local/fixture/account';
@@ -100,6 +101,41 @@ export async function leaveAndReturn(page: Page): Promise<void> {
       document.dispatchEvent(new Event('visibilitychange'));
     }, state);
   }
+}
+
+/**
+ * A value of the app's key-value store as the web build keeps it (IndexedDB, written by its
+ * worker), or null while nothing is stored under `key`. It never creates the database: an empty
+ * one made here would lack the worker's object store.
+ */
+export async function storedValue(page: Page, key: string): Promise<string | null> {
+  return page.evaluate(
+    async ([key, name, storeName]) => {
+      if (!(await indexedDB.databases()).some((db) => db.name === name)) return null;
+      return new Promise<string | null>((resolve, reject) => {
+        const open = indexedDB.open(name);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains(storeName)) {
+            db.close();
+            resolve(null);
+            return;
+          }
+          const read = db.transaction(storeName).objectStore(storeName).get(key);
+          read.onsuccess = () => {
+            db.close();
+            resolve(typeof read.result === 'string' ? read.result : null);
+          };
+          read.onerror = () => {
+            db.close();
+            reject(read.error);
+          };
+        };
+      });
+    },
+    [key, KEY_VALUE_DB_NAME, KEY_VALUE_DB_STORE] as const,
+  );
 }
 
 /**

@@ -1,5 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 
+import { KEY_VALUE_DB_NAME } from '@/platform/keyValue/indexedDb';
 import { D3_SCRIPT } from '@/summary/templates/generated/d3Script';
 import { MARKMAP_LIB_SCRIPT } from '@/summary/templates/generated/markmapLibScript';
 import { MARKMAP_TOOLBAR_SCRIPT } from '@/summary/templates/generated/markmapToolbarScript';
@@ -95,6 +96,20 @@ test('the mind map screen draws the map in its frame', async ({ page }) => {
       }
     }),
   ).toEqual(['null', 'no storage']);
+  // Nor the app's key-value store, which the web build keeps in IndexedDB.
+  expect(
+    await inside.evaluate(async (name) => {
+      try {
+        const open = indexedDB.open(name);
+        return await new Promise((resolve) => {
+          open.onsuccess = () => resolve('opened');
+          open.onerror = () => resolve('refused');
+        });
+      } catch {
+        return 'refused';
+      }
+    }, KEY_VALUE_DB_NAME),
+  ).toBe('refused');
 });
 
 test.describe('a summarised recording opens its mind map from the summary', () => {

@@ -1,4 +1,4 @@
-import { callAsAccount, expect, signIn, test } from './fixtures';
+import { callAsAccount, expect, signIn, storedValue, test } from './fixtures';
 
 const T = '/team-velto-server/team/velto';
 
@@ -74,8 +74,6 @@ test('a team picked by its chip stays picked after opening one of its spaces and
   await expect(space).toBeVisible();
   await expect(page.getByRole('button', { name: '产品评审' })).toHaveCount(0);
   await expect
-    .poll(async () =>
-      page.evaluate(() => JSON.parse(localStorage.getItem('team-storage') ?? '{}').state),
-    )
+    .poll(async () => JSON.parse((await storedValue(page, 'team-storage')) ?? '{}').state)
     .toMatchObject({ currentTeamId: created.teamId, currentSpaceId: null });
 });

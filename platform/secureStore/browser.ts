@@ -8,7 +8,8 @@ export interface BrowserStorage {
   removeItem(key: string): void;
 }
 
-const PREFIX = 'velto.secure.';
+/** Where the secure store keeps its entries; the key-value store leaves them alone. */
+export const SECURE_ENTRY_PREFIX = 'velto.secure.';
 
 /**
  * Entries in the browser's storage under one prefix. The browser cannot keep them encrypted:
@@ -17,13 +18,13 @@ const PREFIX = 'velto.secure.';
 export function createBrowserSecureBackend(storage: BrowserStorage): SecureEntryBackend {
   return {
     async get(name) {
-      return storage.getItem(PREFIX + name);
+      return storage.getItem(SECURE_ENTRY_PREFIX + name);
     },
     async set(name, value) {
-      storage.setItem(PREFIX + name, value);
+      storage.setItem(SECURE_ENTRY_PREFIX + name, value);
     },
     async delete(name) {
-      storage.removeItem(PREFIX + name);
+      storage.removeItem(SECURE_ENTRY_PREFIX + name);
     },
   };
 }
