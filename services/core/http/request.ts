@@ -2,12 +2,9 @@ import {
   AxiosHeaders,
   create as createAxios,
   isAxiosError,
-  mergeConfig,
   type AxiosError,
   type AxiosInstance,
   type AxiosResponse,
-  type AxiosResponseTransformer,
-  type AxiosRequestTransformer,
   type InternalAxiosRequestConfig,
 } from 'axios';
 
@@ -271,155 +268,16 @@ export interface RepeatedCallSettings {
 /** Settings a repeated request may not take: it is sent as given, never cancelled. */
 type FixedSettings = Omit<RequestConfig, 'data' | 'signal' | 'cancelToken' | 'url' | 'method'>;
 
-// The header groups of axios's defaults; the request method's and the common one are folded in.
-const HEADER_GROUPS = [
-  'common',
-  'get',
-  'delete',
-  'head',
-  'options',
-  'post',
-  'put',
-  'patch',
-  'purge',
-  'link',
-  'unlink',
-  'query',
-] as const;
-
-function isHeaderGroup(value: unknown): value is Record<string, unknown> {
-  if (value instanceof AxiosHeaders) return true;
-  if (typeof value !== 'object' || value === null) return false;
-  const prototype: unknown = Object.getPrototypeOf(value);
-  return prototype === Object.prototype || prototype === null;
-}
-
 /**
- * The settings as axios hands them to its interceptors: merged with the client's defaults,
- * the method in lower case and the header groups folded into one set.
- */
-function mergedSettings(method: string, url: string, fixed: FixedSettings) {
-  const merged = mergeConfig(httpClient.defaults as RequestConfig, {
-    ...fixed,
-    url,
-    method,
-  }) as Record<string, unknown>;
-  merged.method = method.toLowerCase();
-  merged.allowAbsoluteUrls ??= httpClient.defaults.allowAbsoluteUrls ?? true;
-  const headers = (merged.headers ?? {}) as Record<string, unknown>;
-  const common = headers.common;
-  const own = headers[merged.method as string];
-  const folded = {
-    ...(isHeaderGroup(common) ? common : {}),
-    ...(isHeaderGroup(own) ? own : {}),
-  };
-  const rest: Record<string, unknown> = { ...headers };
-  for (const group of HEADER_GROUPS) if (isHeaderGroup(rest[group])) delete rest[group];
-  merged.headers = AxiosHeaders.concat(folded as never, rest as never);
-  return merged;
-}
-
-/** What axios's interceptor lists hold and walk at run time (its typings leave it out). */
-interface Interceptor {
-  fulfilled?: ((value: unknown) => unknown) | null;
-  rejected?: ((error: unknown) => unknown) | null;
-  runWhen?: ((config: InternalAxiosRequestConfig) => boolean) | null;
-}
-function interceptorsOf(list: unknown): Interceptor[] {
-  const found: Interceptor[] = [];
-  (list as { forEach(fn: (handler: Interceptor) => void): void }).forEach((handler) =>
-    found.push(handler),
-  );
-  return found;
-}
-
-type Transform = AxiosRequestTransformer | AxiosResponseTransformer;
-
-/** axios's own transform step: each function in turn, over normalised headers. */
-function transformed(
-  fns: Transform | Transform[] | undefined,
-  config: InternalAxiosRequestConfig,
-  response?: AxiosResponse,
-): unknown {
-  const context = (response ?? config) as { headers: unknown; data: unknown };
-  const headers = AxiosHeaders.from(context.headers as never);
-  let data = context.data;
-  for (const fn of fns === undefined ? [] : Array.isArray(fns) ? fns : [fns]) {
-    data = (fn as (this: unknown, ...args: unknown[]) => unknown).call(
-      config,
-      data,
-      headers.normalize(false),
-      response?.status,
-    );
-  }
-  headers.normalize(false);
-  return data;
-}
-
-/** One call through the transport, with axios's transforms on both sides. */
-async function dispatch(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
-  config.headers = AxiosHeaders.from(config.headers);
-  config.data = transformed(config.transformRequest, config);
-  if (config.method === 'post' || config.method === 'put' || config.method === 'patch') {
-    config.headers.setContentType('application/x-www-form-urlencoded', false);
-  }
-  const adapter = config.adapter as (c: InternalAxiosRequestConfig) => Promise<AxiosResponse>;
-  const withReply = (response: AxiosResponse) => {
-    (config as { response?: AxiosResponse }).response = response;
-    try {
-      response.data = transformed(config.transformResponse, config, response);
-    } finally {
-      delete (config as { response?: AxiosResponse }).response;
-    }
-    response.headers = AxiosHeaders.from(response.headers as never);
-  };
-  let response: AxiosResponse;
-  try {
-    response = await adapter(config);
-  } catch (reason) {
-    const failed = (reason as { response?: AxiosResponse } | null)?.response;
-    if (failed) withReply(failed);
-    throw reason;
-  }
-  withReply(response);
-  return response;
-}
-
-/**
- * A request sent many times with the same settings (an upload's parts). The client's defaults
- * are merged in once; each call then runs what `request.post` runs (the client's interceptors
- * in axios's order, its transforms, the transport) with the same settings reaching the
- * transport, without axios merging them again per call. Calls are never cancelled.
+ * A request sent many times with the same settings (an upload's parts): each call is what
+ * `request.post` sends with those settings and its own progress callback. Calls are never
+ * cancelled.
  */
 export function repeatedRequest<T = unknown>(
   method: 'post',
   url: string,
   fixed: FixedSettings,
 ): (data: unknown, settings?: RepeatedCallSettings) => Promise<AxiosResponse<T>> {
-  const template = mergedSettings(method, url, fixed);
-  const templateHeaders = template.headers as AxiosHeaders;
-  // axios's merge gives its record a hidden `hasOwnProperty`; each call's copy keeps it.
-  const ownCheck = Object.getOwnPropertyDescriptor(template, 'hasOwnProperty');
-  return (data, settings = {}) => {
-    // A null-prototype record like the one axios's merge makes, so no inherited value is read.
-    const config = Object.assign(Object.create(null) as Record<string, unknown>, template);
-    if (ownCheck) Object.defineProperty(config, 'hasOwnProperty', ownCheck);
-    config.headers = new AxiosHeaders(templateHeaders);
-    config.data = data;
-    if (settings.onUploadProgress) config.onUploadProgress = settings.onUploadProgress;
-    const sent = config as unknown as InternalAxiosRequestConfig;
-    // Request interceptors run last-added first, as axios runs them by default.
-    const before = interceptorsOf(httpClient.interceptors.request)
-      .filter(({ runWhen }) => typeof runWhen !== 'function' || runWhen(sent))
-      .reverse();
-    let chain: Promise<unknown> = Promise.resolve(sent);
-    for (const { fulfilled, rejected } of before) {
-      chain = chain.then(fulfilled ?? undefined, rejected ?? undefined);
-    }
-    chain = chain.then((c) => dispatch(c as InternalAxiosRequestConfig));
-    for (const { fulfilled, rejected } of interceptorsOf(httpClient.interceptors.response)) {
-      chain = chain.then(fulfilled ?? undefined, rejected ?? undefined);
-    }
-    return chain as Promise<AxiosResponse<T>>;
-  };
+  return (data, settings = {}) =>
+    httpClient.request<T>({ ...fixed, ...settings, method, url, data });
 }
