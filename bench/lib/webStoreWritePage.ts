@@ -10,41 +10,12 @@ import {
 } from '@/platform/keyValue/indexedDb';
 import { createCachePieceWriter, createCacheTextWriter } from '@/services/core/query/cacheText';
 
+import { persistedListClient } from './persistedList';
+
 const KEY = 'REACT_QUERY_OFFLINE_CACHE';
 const PAGE = 20;
 
 type Way = 'whole' | 'pieces';
-
-function clientOf(pages: readonly unknown[], fetching: boolean) {
-  return {
-    timestamp: Date.now(),
-    buster: '',
-    clientState: {
-      mutations: [],
-      queries: [
-        {
-          dehydratedAt: Date.now(),
-          state: {
-            data: { pages, pageParams: pages.map((_, i) => i + 1) },
-            dataUpdateCount: pages.length,
-            dataUpdatedAt: Date.now(),
-            error: null,
-            errorUpdateCount: 0,
-            errorUpdatedAt: 0,
-            fetchFailureCount: 0,
-            fetchFailureReason: null,
-            fetchMeta: null,
-            isInvalidated: false,
-            status: 'success',
-            fetchStatus: fetching ? 'fetching' : 'idle',
-          },
-          queryKey: ['recordings', 'list', 20, {}],
-          queryHash: '["recordings","list",20,{}]',
-        },
-      ],
-    },
-  };
-}
 
 /** Milliseconds of the main thread per write over `steps` loaded pages (two writes each). */
 async function perWrite(way: Way, records: unknown[], cards: number, steps: number) {
@@ -64,14 +35,14 @@ async function perWrite(way: Way, records: unknown[], cards: number, steps: numb
     way === 'whole'
       ? store.setItem(KEY, textOf(client))
       : store.setItemPieces(KEY, piecesOf(client) as string[]);
-  await write(clientOf(pages, false));
+  await write(persistedListClient(pages, false));
   const times: number[] = [];
   let last: unknown = null;
   for (let s = 0; s < steps; s++) {
     // The fetch starts, then its page lands; each write is timed until it has been posted.
     for (const client of [
-      clientOf(pages, true),
-      clientOf([...pages, pageAt(pages.length)], false),
+      persistedListClient(pages, true),
+      persistedListClient([...pages, pageAt(pages.length)], false),
     ]) {
       const start = performance.now();
       const written = write(client);
