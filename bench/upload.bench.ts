@@ -9,15 +9,27 @@
 //   form encoded on the peer's thread. The target is judged here. Its file system costs what
 //   the phone's does (bench/lib/phoneFileSystem.ts). The network should be the latency alone,
 //   but the hand-offs between the threads take time of their own, more so when the machine is
-//   busy: between the app's rounds the same requests run with no app in between (the floor),
-//   and the target counts as met when either the round or the round over the floor is within it.
+//   busy: after each of the app's rounds the same requests run with no app in between (the
+//   floor: same peer, link, part sizes and form, part files made before its clock starts), and
+//   the target counts as met when either the round or the round over its floor is within it.
 // - "loopback HTTP": sender threads speak HTTP to the peer, as React Native's networking takes
 //   each form by file path; adds two Node HTTP stacks and thread hand-offs per request.
 // - "node:http": the test binding, whose sockets and form encoding share the main thread.
 // The last two are printed for reference. Without the JIT (Node's fetch and its FormData are
 // off, they need WebAssembly) the network rounds run on a stand-in form (bench/lib/formData.ts),
 // judged against a target of their own; the part files follow in both runs.
+//
+// How the figure is judged: the 10 ms case runs BENCH_UPLOAD_PAIRS (default 11) pairs of an app
+// round and its floor round, back to back, so both halves of a pair meet the machine in the
+// same state; the judged figures are the medians over the pairs of the round over the ideal and
+// of the round over its own floor, printed with the middle half of the pairs and the lowest and
+// highest. Other latencies run 3 pairs. `BENCH_PROFILE=<file>` records the main thread during the
+// app's 10 ms rounds into `<file>` (a `.cpuprofile`, summary by function and file in `.txt`) and
+// prints its split per part: the engine's own work, the file binding, axios, the app's modules,
+// the bench's link and Node's event loop (the profiler's own samples left out).
 import { createHash, randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
 import { performance } from 'node:perf_hooks';
 import { analyticsPort } from '@/platform/analytics';
 import { nodeAnalytics } from '@/platform/analytics/node';
@@ -44,9 +56,18 @@ import { MAX_PARTS_IN_FLIGHT, UPLOAD_LIMITS } from '@/recording/fileUploadManage
 import { configureLogger } from '@/services/core/logger';
 
 import { stubExpoConstants } from './lib/expoConstants';
+import {
+  formatSummary,
+  groupSamples,
+  mergeProfiles,
+  summariseProfile,
+  type CpuProfile,
+  type SampleFrame,
+} from './lib/cpuProfile';
 import { ensureFormData } from './lib/formData';
 import { jitLabel, jitOff } from './lib/measure';
 import { phoneFileSystem } from './lib/phoneFileSystem';
+import { threadProfiler, type ThreadProfiler } from './lib/threadProfile';
 import { startUploadPeer, type UploadPeer } from './lib/uploadPeer';
 import type { WorkerHttp } from './lib/workerHttp';
 
@@ -152,9 +173,28 @@ function gapText(gaps: number[]): string {
   return `${mean.toFixed(2)} ms (p90 ${sorted[Math.floor(sorted.length * 0.9)].toFixed(2)})`;
 }
 
+/**
+ * This thread's time on a CPU and waiting in the run queue for one (ms, from the kernel's
+ * scheduler statistics), or null where the system does not give them. On a shared machine a
+ * thread that is ready can wait for a core; the event loop counts that wait as busy.
+ */
+function threadTimes(): { onCpuMs: number; waitingMs: number } | null {
+  try {
+    const [onCpu, waiting] = readFileSync('/proc/thread-self/schedstat', 'utf8')
+      .split(' ')
+      .map(Number);
+    return { onCpuMs: onCpu / 1e6, waitingMs: waiting / 1e6 };
+  } catch {
+    return null;
+  }
+}
+
 interface RoundFigures {
   wallMs: number;
   busyMs: number;
+  /** The main thread's time on a CPU and waiting for one during the round. */
+  onCpuMs?: number;
+  waitingMs?: number;
   maxRequestsInFlight: number;
   maxPartsInFlight: number;
   intact: boolean;
@@ -164,6 +204,8 @@ async function uploadRound(
   rig: Rig,
   latencyMs: number,
   transport: Transport,
+  profiler: ThreadProfiler | null = null,
+  profiles: CpuProfile[] = [],
 ): Promise<RoundFigures> {
   // Loaded here: the request stack cannot load without the JIT.
   const { nodeHttp } = await import('@/platform/http/node');
@@ -191,7 +233,9 @@ async function uploadRound(
 
   // The files' making leaves garbage that must not be collected inside the timed round.
   (globalThis as { gc?: () => void }).gc?.();
+  await profiler?.start();
   const busyBefore = performance.eventLoopUtilization();
+  const timesBefore = threadTimes();
   const startedAt = performance.now();
   const done = files.map(
     ({ code, bytes, digest }) =>
@@ -214,13 +258,26 @@ async function uploadRound(
   await Promise.all(done);
   const wallMs = performance.now() - startedAt;
   const busyMs = performance.eventLoopUtilization(busyBefore).active;
+  const timesAfter = threadTimes();
+  if (profiler) profiles.push(await profiler.stop());
 
   const report = await peer.report(files.map((f) => f.code));
   const intact = files.every(({ code, digest }) => report.digests[code] === digest);
   for (const { code } of files)
     await fileSystem.delete(`${fileSystem.documentDirectory}${code}.ogg`);
   const { maxRequestsInFlight, maxPartsInFlight } = report;
-  return { wallMs, busyMs, maxRequestsInFlight, maxPartsInFlight, intact };
+  return {
+    wallMs,
+    busyMs,
+    ...(timesBefore &&
+      timesAfter && {
+        onCpuMs: timesAfter.onCpuMs - timesBefore.onCpuMs,
+        waitingMs: timesAfter.waitingMs - timesBefore.waitingMs,
+      }),
+    maxRequestsInFlight,
+    maxPartsInFlight,
+    intact,
+  };
 }
 
 /**
@@ -300,68 +357,154 @@ async function floorRound(rig: Rig, latencyMs: number): Promise<number> {
   return wallMs;
 }
 
+/**
+ * The main thread's samples by whose work they were: the engine's own (the collector, the
+ * runtime outside any script), the file binding (the stand-in's calls and its system calls),
+ * the request client's library (axios), the app's own modules, the bench's stand-in of the
+ * phone's networking (the link's channel and the watch on it) and Node's own scripts.
+ */
+function profileGroup(stack: readonly SampleFrame[]): string {
+  const self = stack[0];
+  if (stack.some((f) => f.url === 'node:inspector' || f.url.endsWith('threadProfile.ts')))
+    return 'profiler';
+  if (self.functionName === '(idle)') return 'idle';
+  if (self.functionName === '(garbage collector)') return 'engine: collector';
+  if (self.functionName === '(program)') return 'engine: runtime';
+  if (stack.some((f) => f.url.endsWith('phoneFileSystem.ts'))) return 'file binding';
+  // Native frames and Node's own scripts count for the first caller above them that is ours
+  // or the library's; with none, they are Node's event loop delivering messages and timers.
+  const url = stack.find((f) => f.url !== '' && !f.url.startsWith('node:'))?.url;
+  if (url === undefined) return 'Node: messages, timers, jobs';
+  if (url.includes('/node_modules/axios/')) return 'axios';
+  if (/\/(recording|services|platform|utils|stores)\//.test(url)) return 'app';
+  if (url.includes('/bench/')) return 'bench link';
+  return 'other';
+}
+
+/** One profile of all the rounds, written with its summary, and the split printed. */
+async function writeProfiles(profiles: CpuProfile[], parts: number): Promise<void> {
+  const merged = mergeProfiles(profiles);
+  await writeFile(PROFILE!, JSON.stringify(merged));
+  await writeFile(`${PROFILE}.txt`, formatSummary(summariseProfile(merged)));
+  const groups = groupSamples(merged, profileGroup);
+  const busy = [...groups].filter(([group]) => group !== 'idle' && group !== 'profiler');
+  const busyMs = busy.reduce((sum, [, ms]) => sum + ms, 0);
+  const split = busy
+    .sort((a, b) => b[1] - a[1])
+    .map(
+      ([group, ms]) =>
+        `${group} ${((ms / busyMs) * 100).toFixed(0)} % (${((ms / parts) * 1000).toFixed(0)} µs)`,
+    )
+    .join(', ');
+  console.log(
+    `profile of the app's rounds${jitLabel}: ${((busyMs / parts) * 1000).toFixed(0)} µs of main ` +
+      `thread a part (profiled): ${split}; ${PROFILE} (summary in ${PROFILE}.txt)`,
+  );
+}
+
+// The 10 ms case is the one judged near its limit, and this machine is shared: it runs as
+// `PAIRS_AT_10_MS` pairs of an app round and a floor round right after it, so both meet the
+// machine as busy; the figures judged are the medians over the pairs (of the round over the
+// ideal, and of the round over its own pair's floor), printed with the spread of the middle
+// half of the pairs and the lowest and highest. Other latencies run `ROUNDS` pairs.
 const ROUNDS = 3;
+const PAIRS_AT_10_MS = Number(process.env.BENCH_UPLOAD_PAIRS) || 11;
+const PROFILE = process.env.BENCH_PROFILE;
+const PROFILE_INTERVAL_US = 100;
+
+function quantile(sorted: readonly number[], q: number): number {
+  const at = (sorted.length - 1) * q;
+  const lo = Math.floor(at);
+  return sorted[lo] + (sorted[Math.ceil(at)] - sorted[lo]) * (at - lo);
+}
+
+/** "×1.12 (middle half ×1.10–1.14, all ×1.05–1.20)" */
+function spreadText(values: readonly number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const x = (v: number) => v.toFixed(2);
+  return (
+    `×${x(quantile(sorted, 0.5))} (middle half ×${x(quantile(sorted, 0.25))}–` +
+    `${x(quantile(sorted, 0.75))}, all ×${x(sorted[0])}–${x(sorted[sorted.length - 1])})`
+  );
+}
+
+const median = (values: readonly number[]) =>
+  quantile(
+    [...values].sort((a, b) => a - b),
+    0.5,
+  );
 
 /**
- * `ROUNDS` rounds at one latency; the wall time judged is their median, so one round that a
- * busy machine slowed does not decide the figure (the slowest is printed beside it).
+ * Rounds at one latency, each followed by a floor round on the judged transport; the figures
+ * judged are medians, so one round that a busy machine slowed does not decide them.
  */
 async function measureUpload(rig: Rig, latencyMs: number, transport: Transport): Promise<void> {
+  const judged = transport === 'network';
+  const count = judged && latencyMs === 10 ? PAIRS_AT_10_MS : ROUNDS;
+  const profiler =
+    PROFILE && judged && latencyMs === 10 ? await threadProfiler(PROFILE_INTERVAL_US) : null;
+  const profiles: CpuProfile[] = [];
   const rounds: RoundFigures[] = [];
   const floors: number[] = [];
   const appGaps: number[] = [];
   const floorGaps: number[] = [];
   timeline.length = 0;
-  for (let i = 0; i < ROUNDS; i++) {
-    rounds.push(await uploadRound(rig, latencyMs, transport));
+  for (let i = 0; i < count; i++) {
+    rounds.push(await uploadRound(rig, latencyMs, transport, profiler, profiles));
     appGaps.push(...answerToNextRequest());
-    // Taken between the app's rounds, so both meet the machine as busy.
-    if (transport === 'network') {
+    if (judged) {
       floors.push(await floorRound(rig, latencyMs));
       floorGaps.push(...answerToNextRequest());
     }
   }
-  const walls = rounds.map((r) => r.wallMs).sort((a, b) => a - b);
-  const wallMs = walls[Math.floor(walls.length / 2)];
+  const walls = rounds.map((r) => r.wallMs);
   const maxRequests = Math.max(...rounds.map((r) => r.maxRequestsInFlight));
   const maxParts = Math.max(...rounds.map((r) => r.maxPartsInFlight));
   const intact = rounds.every((r) => r.intact);
   const busyMs = rounds.reduce((sum, r) => sum + r.busyMs, 0) / rounds.length;
+  const perPart = (ms: number) => `${((ms / (FILES * PARTS)) * 1000).toFixed(0)} µs`;
+  const mean = (pick: (r: RoundFigures) => number | undefined) =>
+    rounds.reduce((sum, r) => sum + (pick(r) ?? 0), 0) / rounds.length;
+  const scheduled =
+    rounds[0].onCpuMs === undefined
+      ? ''
+      : `: ${perPart(mean((r) => r.onCpuMs))} on a CPU, ` +
+        `${perPart(mean((r) => r.waitingMs))} ready but waiting for one`;
   // Per task: the plan, then one round of parts per `partsPerTask`; `tasksInFlight` at a time.
   const { tasksInFlight, partsPerTask } = UPLOAD_LIMITS;
   const ideal =
     Math.ceil(FILES / tasksInFlight) * (1 + Math.ceil(PARTS / partsPerTask)) * latencyMs;
-  const ratio = wallMs / ideal;
+  const ratios = walls.map((w) => w / ideal);
+  const ratio = median(ratios);
   const megabytes = (FILES * (PARTS * PART_BYTES - 1000)) / MiB;
-  floors.sort((a, b) => a - b);
-  const floorMs: number | undefined = floors[Math.floor(floors.length / 2)];
   // What the app adds on top of what the link and the peer take by themselves: on a busy
   // machine their thread hand-offs alone can use most of the allowance.
-  const ownRatio = floorMs === undefined ? ratio : wallMs / floorMs;
+  const ownRatios = floors.map((f, i) => walls[i] / f);
+  const ownRatio = judged ? median(ownRatios) : ratio;
   const met = ratio <= maxRatio || ownRatio <= maxRatio;
-  const verdict =
-    transport !== 'network'
-      ? 'reference'
-      : ratio <= maxRatio
-        ? `target ≤ ×${maxRatio}: met`
-        : met
-          ? `target ≤ ×${maxRatio}: met by the app's own work, the rest is the link's and the peer's`
-          : `target ≤ ×${maxRatio}: MISSED`;
-  const floor =
-    floorMs === undefined
-      ? ''
-      : `; the same requests with no app work between them ${floorMs.toFixed(0)} ms ` +
-        `(×${(floorMs / ideal).toFixed(2)}: the link, the peer and the thread hand-offs), ` +
-        `so the app's own work adds ×${ownRatio.toFixed(2)}; from a part's answer to the ` +
-        `request that takes its place ${gapText(appGaps)}, with no app work ${gapText(floorGaps)}`;
+  const verdict = !judged
+    ? 'reference'
+    : ratio <= maxRatio
+      ? `target ≤ ×${maxRatio}: met`
+      : met
+        ? `target ≤ ×${maxRatio}: met by the app's own work, the rest is the link's and the peer's`
+        : `target ≤ ×${maxRatio}: MISSED`;
+  const floor = !judged
+    ? ''
+    : `; the same requests with no app work between them ${median(floors).toFixed(0)} ms ` +
+      `${spreadText(floors.map((f) => f / ideal))} of the ideal (the link, the peer and the ` +
+      `thread hand-offs), so the app's own work adds ${spreadText(ownRatios)}; from a part's ` +
+      `answer to the request that takes its place ${gapText(appGaps)}, with no app work ` +
+      `${gapText(floorGaps)}`;
   console.log(
-    `${transport}${jitLabel}, latency ${latencyMs} ms: ${FILES} files × ${PARTS} parts in ${wallMs.toFixed(0)} ms ` +
-      `(median of ${ROUNDS}, slowest ${walls[walls.length - 1].toFixed(0)} ms; ideal ${ideal} ms, ` +
-      `×${ratio.toFixed(2)}, ${verdict}); most in flight: ${maxRequests} requests, ${maxParts} parts ` +
-      `(limit ${MAX_PARTS_IN_FLIGHT}); bytes intact: ${intact}; main thread busy ${(busyMs / megabytes).toFixed(1)} ms per MB${floor}`,
+    `${transport}${jitLabel}, latency ${latencyMs} ms: ${FILES} files × ${PARTS} parts in ${median(walls).toFixed(0)} ms ` +
+      `(median of ${count}; ideal ${ideal} ms, ${spreadText(ratios)}, ${verdict}); most in flight: ` +
+      `${maxRequests} requests, ${maxParts} parts (limit ${MAX_PARTS_IN_FLIGHT}); bytes intact: ` +
+      `${intact}; main thread busy ${(busyMs / megabytes).toFixed(1)} ms per MB ` +
+      `(${perPart(busyMs)} a part${scheduled})${floor}`,
   );
-  if (maxRequests > MAX_PARTS_IN_FLIGHT || !intact || (transport === 'network' && !met))
-    process.exitCode = 1;
+  if (profiles.length > 0) await writeProfiles(profiles, rounds.length * FILES * PARTS);
+  if (maxRequests > MAX_PARTS_IN_FLIGHT || !intact || (judged && !met)) process.exitCode = 1;
 }
 
 /**

@@ -224,3 +224,65 @@ export function webExportMaps(root: string, cache = new Map<string, SourceMap | 
     return (url: string) => cache.get(url);
   };
 }
+
+/** A sample's frames, innermost first. */
+export interface SampleFrame {
+  functionName: string;
+  url: string;
+}
+
+/**
+ * Milliseconds per group, each sample counted once in the group `groupOf` gives its stack
+ * (innermost frame first).
+ */
+export function groupSamples(
+  profile: CpuProfile,
+  groupOf: (stack: readonly SampleFrame[]) => string,
+): Map<string, number> {
+  const parent = new Map<number, number>();
+  for (const node of profile.nodes)
+    for (const child of node.children ?? []) parent.set(child, node.id);
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const groupOfNode = new Map<number, string>();
+  const groups = new Map<string, number>();
+  profile.samples.forEach((sample, i) => {
+    let group = groupOfNode.get(sample);
+    if (group === undefined) {
+      const stack: SampleFrame[] = [];
+      for (let id: number | undefined = sample; id !== undefined; id = parent.get(id)) {
+        const node = byId.get(id);
+        if (!node) break;
+        stack.push(node.callFrame);
+      }
+      group = groupOf(stack);
+      groupOfNode.set(sample, group);
+    }
+    const ms = (profile.timeDeltas[i + 1] ?? profile.timeDeltas[i] ?? 0) / 1000;
+    groups.set(group, (groups.get(group) ?? 0) + ms);
+  });
+  return groups;
+}
+
+/** Profiles of several stretches as one, their node ids kept apart. */
+export function mergeProfiles(profiles: readonly CpuProfile[]): CpuProfile {
+  const merged: CpuProfile = { nodes: [], startTime: 0, endTime: 0, samples: [], timeDeltas: [] };
+  let offset = 0;
+  let elapsed = 0;
+  for (const profile of profiles) {
+    let top = 0;
+    for (const node of profile.nodes) {
+      top = Math.max(top, node.id);
+      merged.nodes.push({
+        ...node,
+        id: node.id + offset,
+        children: node.children?.map((child) => child + offset),
+      });
+    }
+    merged.samples.push(...profile.samples.map((sample) => sample + offset));
+    merged.timeDeltas.push(...profile.timeDeltas);
+    elapsed += profile.endTime - profile.startTime;
+    offset += top;
+  }
+  merged.endTime = elapsed;
+  return merged;
+}

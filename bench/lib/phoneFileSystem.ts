@@ -4,6 +4,13 @@
  * over several thread-pool round trips with a file-handle object apiece. The calls the upload
  * makes per part (a ranged read, a whole write, a delete) go straight to node:fs; everything
  * else is the Node binding.
+ *
+ * It makes no call the phone's binding does not: a ranged read opens, measures, reads into one
+ * new buffer and closes (the binding opens a handle, asks its size, seeks and reads into a new
+ * array), a write is one open, write and close, a delete one unlink. It leaves out the checks
+ * the phone's binding makes first (a stat of the path before each call, of the folder before a
+ * new file's write, and the file's creation before its write), so the figures it gives lean,
+ * if anything, in the app's favour.
  */
 import * as fs from 'node:fs';
 import { fileURLToPath } from 'node:url';

@@ -29,7 +29,12 @@ export const NoteTagsDisplay = memo(function NoteTagsDisplay({
   );
 });
 
-/** What a card shows: the merged line, title and badge, summary, meta line, type, tags, group. */
+/**
+ * What a card shows: the merged line, title and badge, summary, meta line, type, tags, group.
+ * The parts are the card's own children, one host view per line or glyph: a long list mounts
+ * many cards while it scrolls, and every wrapper that only carried a style cost a view and its
+ * layout in each of them.
+ */
 export function NoteCardBody({ note }: { note: HomeNote }) {
   const localFile = isLocalNote(note);
   const needSync = isFileNeedSync(note);
@@ -38,9 +43,16 @@ export function NoteCardBody({ note }: { note: HomeNote }) {
   const groupName = typeof note.groupName === 'string' ? note.groupName.trim() : '';
   const hasTags = note.tags.length > 0;
   const contentType = getRecordingContentTypeMeta(note.recordingContentType);
+  const badgeSlot = shouldShowNoteStatus(note, needSync, localFile);
+  // Without a badge the title is the line itself, with no row around it.
+  const title = (
+    <Text style={badgeSlot ? styles.titleInRow : styles.title} numberOfLines={1}>
+      {note.title}
+    </Text>
+  );
 
   return (
-    <View style={styles.body}>
+    <>
       {merged ? (
         <View style={styles.row}>
           <VeltoIcons name="IconStarWand" size={12} color={colors.violet600} />
@@ -51,11 +63,9 @@ export function NoteCardBody({ note }: { note: HomeNote }) {
           </Text>
         </View>
       ) : null}
-      <View style={styles.titleRow}>
-        <Text style={styles.title} numberOfLines={1}>
-          {note.title}
-        </Text>
-        {shouldShowNoteStatus(note, needSync, localFile) ? (
+      {badgeSlot ? (
+        <View style={styles.titleRow}>
+          {title}
           <NoteStatusDisplay
             status={note.status}
             fileName={note.fileName}
@@ -67,8 +77,10 @@ export function NoteCardBody({ note }: { note: HomeNote }) {
             isLiveSyncing={note.isLiveSyncing}
             requiresBleSyncAfterRecording={note.requiresBleSyncAfterRecording}
           />
-        ) : null}
-      </View>
+        </View>
+      ) : (
+        title
+      )}
       {note.aiSummary ? (
         <Text style={styles.summary} numberOfLines={1}>
           {note.aiSummary}
@@ -82,39 +94,46 @@ export function NoteCardBody({ note }: { note: HomeNote }) {
       {!merged || hasTags || groupName ? (
         <View style={styles.row}>
           {!merged ? (
-            <View style={styles.row}>
+            <>
               <VeltoIcons name={contentType.icon} size={12} color={colors.textSecondary} />
-              <Text style={styles.meta}>{contentType.label}</Text>
-            </View>
+              <Text style={styles.typeLabel}>{contentType.label}</Text>
+            </>
           ) : null}
-          {hasTags || groupName ? (
-            <View style={[styles.row, styles.flex]}>
-              <NoteTagsDisplay tags={note.tags} />
-              {groupName ? (
-                <View style={[styles.row, styles.group]}>
-                  <VeltoIcons name="IconFolder" size={12} color={colors.textSecondary} />
-                  <Text style={styles.meta} numberOfLines={1}>
-                    {groupName}
-                  </Text>
-                </View>
-              ) : null}
-            </View>
+          {hasTags ? <NoteTagsDisplay tags={note.tags} /> : null}
+          {groupName ? (
+            <>
+              <VeltoIcons
+                name="IconFolder"
+                size={12}
+                color={colors.textSecondary}
+                style={hasTags ? undefined : styles.leading}
+              />
+              <Text style={styles.group} numberOfLines={1}>
+                {groupName}
+              </Text>
+            </>
           ) : null}
         </View>
       ) : null}
-    </View>
+    </>
   );
 }
 
+const title = { fontSize: fontSizes.xl, fontWeight: '600', color: colors.text } as const;
+const meta = { fontSize: fontSizes.xs, color: colors.textSecondary } as const;
+
+// In the info row only the tags give way to a lack of room (a web text would shrink by
+// default and break its label), and what follows the content type starts a step further off.
 const styles = StyleSheet.create({
-  body: { flex: 1, gap: spacing.xs },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  flex: { flex: 1, marginLeft: spacing.sm },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  title: { flex: 1, fontSize: fontSizes.xl, fontWeight: '600', color: colors.text },
+  title,
+  titleInRow: { ...title, flex: 1 },
   summary: { fontSize: fontSizes.sm, color: colors.slate700 },
-  meta: { fontSize: fontSizes.xs, color: colors.textSecondary },
+  meta,
   merged: { fontSize: fontSizes.xs, color: colors.violet600 },
-  tags: { flexShrink: 1, fontSize: fontSizes.xs, color: colors.primary },
-  group: { maxWidth: '55%' },
+  typeLabel: { ...meta, flexShrink: 0 },
+  tags: { flexShrink: 1, marginLeft: spacing.sm, fontSize: fontSizes.xs, color: colors.primary },
+  leading: { marginLeft: spacing.sm },
+  group: { ...meta, flexShrink: 0, maxWidth: '55%' },
 });

@@ -93,4 +93,68 @@ describe('NoteItem', () => {
     expect(draws.mock.calls.length).toBeGreaterThan(first);
     expect(screen.getByText('正在生成...')).toBeTruthy();
   });
+
+  it.each([
+    ['a selected server note', note(), true, 'note-selected', { checked: true, disabled: false }],
+    ['an unselected one', note(), false, 'note-unselected', { checked: false, disabled: false }],
+    [
+      'a recording note the caller counts as selected',
+      note({ status: 'recording' }),
+      true,
+      'note-unselected',
+      { checked: false, disabled: true },
+    ],
+    [
+      'a local note',
+      note({ code: '' }),
+      true,
+      'note-unselected',
+      { checked: false, disabled: true },
+    ],
+  ])('in select mode %s shows its mark', (_, n, isSelected, mark, state) => {
+    const onToggleSelect = jest.fn();
+    render(
+      <NoteItem
+        note={n}
+        onNotePress={jest.fn()}
+        isSelectMode
+        isSelected={isSelected}
+        onToggleSelect={onToggleSelect}
+      />,
+    );
+    expect(screen.getByTestId(mark)).toBeTruthy();
+    const card = screen.getByRole('checkbox');
+    expect(card.props.accessibilityState).toEqual(state);
+    fireEvent.press(card);
+    expect(onToggleSelect).toHaveBeenCalledTimes(state.disabled ? 0 : 1);
+  });
+
+  // A long list mounts cards while it scrolls: each line, glyph and badge is one host view, with
+  // no wrapper that only carries a style.
+  it.each([
+    ['title, meta, type, tags and group', 9, note()],
+    ['a summary and a badge too', 14, note({ aiSummary: '要点', status: 'transcribing' })],
+    [
+      'the merged line and a badge',
+      14,
+      note({ recordingEntryType: 'MERGED_SUMMARY', sourceCount: 3, hasUnreadSummary: true }),
+    ],
+  ])('a card with %s mounts at most %i host views', (_, most, n) => {
+    const { toJSON } = render(<NoteItem note={n} onNotePress={jest.fn()} />);
+    expect(hostViews(toJSON())).toBeLessThanOrEqual(most);
+  });
 });
+
+type Rendered = ReturnType<ReturnType<typeof render>['toJSON']>;
+
+function hostViews(tree: Rendered): number {
+  if (tree === null) return 0;
+  if (Array.isArray(tree)) return tree.reduce((sum, t) => sum + hostViews(t), 0);
+  return (
+    1 +
+    (tree.children ?? []).reduce(
+      (sum, child) => sum + (typeof child === 'string' ? 0 : hostViews(child)),
+      0,
+    )
+  );
+}

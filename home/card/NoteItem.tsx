@@ -38,8 +38,9 @@ function NoteItemView({
   const selectable = isHomeRecordingSelectableNote(note);
   const selected = selectable && isSelected;
 
+  const frames = isSelectMode ? SELECT_FRAMES : FRAMES;
   const frame =
-    isSelectMode && selected ? FRAMES.selected : isActive ? FRAMES.active : FRAMES.neutral;
+    isSelectMode && selected ? frames.selected : isActive ? frames.active : frames.neutral;
 
   return (
     <Pressable
@@ -58,7 +59,7 @@ function NoteItemView({
       {isSelectMode ? (
         <View
           testID={selected ? 'note-selected' : 'note-unselected'}
-          style={[styles.mark, selected && styles.markOn, !selectable && styles.half]}
+          style={selected ? MARKS.on : selectable ? MARKS.off : MARKS.unselectable}
         >
           {selected ? <VeltoIcons name="IconCheckmark" size={12} color={colors.white} /> : null}
         </View>
@@ -71,24 +72,31 @@ export const NoteItem = memo(NoteItemView, areNoteItemPropsEqual);
 
 const HIT_SLOP = { top: 5, bottom: 5 };
 
+const MARK_SIZE = 20;
+
+// The card's lines are its own children (no inner column), and the select mark floats at the
+// right edge, centred, over room the padding keeps free for it.
 const styles = StyleSheet.create({
   card: {
-    flexDirection: 'row',
-    alignItems: 'center',
+    gap: spacing.xs,
     marginHorizontal: spacing.lg,
     marginVertical: 5,
     padding: spacing.mdPlus,
     borderRadius: radii.lg,
     borderWidth: 1,
   },
+  selectRoom: { paddingRight: spacing.mdPlus + spacing.smPlus + MARK_SIZE },
   neutral: { backgroundColor: colors.white, borderColor: colors.slate100 },
   selected: { backgroundColor: colors.blue50, borderColor: colors.primary },
   active: { backgroundColor: colors.blue25, borderColor: colors.blue200 },
   mark: {
-    width: 20,
-    height: 20,
-    marginLeft: spacing.smPlus,
-    borderRadius: 10,
+    position: 'absolute',
+    right: spacing.mdPlus,
+    top: '50%',
+    marginTop: -MARK_SIZE / 2,
+    width: MARK_SIZE,
+    height: MARK_SIZE,
+    borderRadius: MARK_SIZE / 2,
     borderWidth: 1.5,
     borderColor: colors.slate300,
     alignItems: 'center',
@@ -103,4 +111,14 @@ const FRAMES = {
   neutral: [styles.card, styles.neutral],
   selected: [styles.card, styles.selected],
   active: [styles.card, styles.active],
+};
+const MARKS = {
+  on: [styles.mark, styles.markOn],
+  off: styles.mark,
+  unselectable: [styles.mark, styles.half],
+};
+const SELECT_FRAMES = {
+  neutral: [styles.card, styles.selectRoom, styles.neutral],
+  selected: [styles.card, styles.selectRoom, styles.selected],
+  active: [styles.card, styles.selectRoom, styles.active],
 };

@@ -1,5 +1,15 @@
 import { memo, useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { VeltoIcons } from '@/components/ui/icons/VeltoIcons';
@@ -106,16 +116,17 @@ export const RotatingSyncIcon = memo(function RotatingSyncIcon({ color }: { colo
   );
 });
 
+// The ring or spinner and the label go straight into the badge, which lays them out in a row.
 const SyncingStatus = memo(function SyncingStatus({ percent }: { percent?: number }) {
   return (
-    <View style={styles.row}>
+    <>
       {typeof percent === 'number' ? (
         <CircularProgress progress={percent} size={12} />
       ) : (
         <ActivityIndicator size="small" color={TONES.blue.fg} style={styles.spinner} />
       )}
-      <Text style={[styles.badgeText, { color: TONES.blue.fg }]}>同步中</Text>
-    </View>
+      <Text style={TONE_STYLES.blue.text}>同步中</Text>
+    </>
   );
 });
 
@@ -139,7 +150,8 @@ export const NoteStatusDisplay = memo(function NoteStatusDisplay(props: BadgeInp
   const badge = getNoteBadge(props);
   if (!badge) return null;
   const tone = TONES[badge.tone];
-  const label = <Text style={[styles.badgeText, { color: tone.fg }]}>{badge.text}</Text>;
+  const toneStyles = TONE_STYLES[badge.tone];
+  const label = <Text style={toneStyles.text}>{badge.text}</Text>;
   let body: React.ReactNode;
   switch (badge.kind) {
     case 'recording':
@@ -153,10 +165,10 @@ export const NoteStatusDisplay = memo(function NoteStatusDisplay(props: BadgeInp
       break;
     case 'paused':
       body = (
-        <View style={styles.row}>
+        <>
           <VeltoIcons name="IconPause" size={12} color={tone.fg} />
           {label}
-        </View>
+        </>
       );
       break;
     case 'liveSyncing':
@@ -167,33 +179,38 @@ export const NoteStatusDisplay = memo(function NoteStatusDisplay(props: BadgeInp
       break;
     case 'unread':
       body = (
-        <View style={styles.row}>
+        <>
           <VeltoIcons name="IconStar" size={12} color={tone.fg} />
           {label}
-        </View>
+        </>
       );
       break;
     case 'waiting':
       body = (
-        <View style={styles.row}>
+        <>
           <VeltoIcons name="IconClock" size={12} color={tone.fg} />
           {label}
-        </View>
+        </>
       );
       break;
     case 'generating':
       body = (
-        <View style={styles.row}>
+        <>
           <VeltoIcons name="IconStarWand" size={12} color={tone.fg} />
           {label}
-        </View>
+        </>
       );
       break;
-    default:
+    case 'text':
       body = label;
+      break;
+    default: {
+      const unknown: never = badge;
+      return unknown;
+    }
   }
   return (
-    <View testID="note-badge" style={[styles.badge, { backgroundColor: tone.bg }]}>
+    <View testID="note-badge" style={toneStyles.badge}>
       {body}
     </View>
   );
@@ -203,6 +220,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   badge: {
     flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
     borderRadius: radii.sm,
     paddingHorizontal: spacing.xsPlus,
     paddingVertical: spacing.xxs,
@@ -210,3 +229,15 @@ const styles = StyleSheet.create({
   badgeText: { fontSize: fontSizes.xxs, fontWeight: '500' },
   spinner: { transform: [{ scale: 0.6 }] },
 });
+
+// Each tone's badge and label styles, made once: a style object built per draw is resolved
+// again on every draw (on the web into an inline style per element).
+const TONE_STYLES = Object.fromEntries(
+  (Object.keys(TONES) as BadgeTone[]).map((tone) => {
+    const own = StyleSheet.create({
+      bg: { backgroundColor: TONES[tone].bg },
+      fg: { color: TONES[tone].fg },
+    });
+    return [tone, { badge: [styles.badge, own.bg], text: [styles.badgeText, own.fg] }];
+  }),
+) as Record<BadgeTone, { badge: StyleProp<ViewStyle>; text: StyleProp<TextStyle> }>;
