@@ -20,9 +20,9 @@
 // for the slowed run; a `.cpuprofile` for the browser's tools) and writes a summary by function
 // and by source file beside it (`.txt`). `BENCH_SLOWDOWNS=1` runs only the given slow-downs,
 // `BENCH_REACH=<cards>` stops each run there.
-// `BENCH_SKIP_STORE=1` drops the page's writes of the query cache's stored copy (the text is
-// still built): what the scroll costs without the store itself. `BENCH_WEB_DIR=<dir>` keeps the
-// web export in `<dir>` and reuses it in later runs (delete it after a change to the app).
+// `BENCH_SKIP_STORE=1` drops the page's writes of the query cache's stored copy (the text or its
+// pieces are still built): what the scroll costs without the store itself. `BENCH_WEB_DIR=<dir>`
+// keeps the web export in `<dir>` and reuses it in later runs (delete it after a change to the app).
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -137,11 +137,21 @@ const readProbe = (page: Page): Promise<ProbeState> =>
     };
   });
 
+// The worker store's writes of the copy become a read of an absent key: answered in their turn
+// as the page expects, with nothing written (the page still builds and sends the request).
 const SKIP_STORE = `(() => {
+  const skipped = (key) => String(key).includes('REACT_QUERY_OFFLINE_CACHE');
   const set = Storage.prototype.setItem;
   Storage.prototype.setItem = function (key, value) {
-    if (String(key).includes('REACT_QUERY_OFFLINE_CACHE')) return;
+    if (skipped(key)) return;
     return set.call(this, key, value);
+  };
+  const post = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (message, ...rest) {
+    if (message && (message.op === 'set' || message.op === 'pieces') && skipped(message.key)) {
+      return post.call(this, { id: message.id, op: 'get', key: 'bench-skipped-write' });
+    }
+    return post.call(this, message, ...rest);
   };
 })()`;
 

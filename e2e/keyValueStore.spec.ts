@@ -1,7 +1,10 @@
+import type { PersistedClient } from '@tanstack/react-query-persist-client';
+
 import { KEY_VALUE_DB_NAME } from '@/platform/keyValue/indexedDb';
+import { QUERY_CACHE_STORAGE_KEY } from '@/services/core/query/persistence';
 import { PRIVACY_CONSENT_KEY } from '@/shell/consent';
 
-import { expect, openApp, storedValue, test } from './fixtures';
+import { expect, openApp, signIn, storedValue, test } from './fixtures';
 
 const consentPrompt = (page: import('@playwright/test').Page) =>
   page.getByText('同意', { exact: true });
@@ -49,4 +52,24 @@ test.describe('a worker that cannot start', () => {
     await expect(page.getByText('使用手机号码登录')).toBeVisible();
     await expect(consentPrompt(page)).toHaveCount(0);
   });
+});
+
+test('the saved query cache, handed to the worker in pieces, is stored whole and read back after a reload', async ({
+  page,
+}) => {
+  await signIn(page);
+  await expect(page.getByText('产品周会：第四季度路线图')).toBeVisible();
+  const listCodes = async () => {
+    const text = await storedValue(page, QUERY_CACHE_STORAGE_KEY);
+    if (text === null) return [];
+    const queries = (JSON.parse(text) as PersistedClient).clientState.queries;
+    const list = queries.find((query) => query.queryKey[1] === 'list');
+    const pages = (list?.state.data as { pages?: { list: { code: string }[] }[] } | undefined)
+      ?.pages;
+    return (pages ?? []).flatMap((p) => p.list.map((r) => r.code));
+  };
+  await expect.poll(listCodes).toContain('rec-002');
+  await page.reload();
+  await expect(page.getByText('产品周会：第四季度路线图')).toBeVisible();
+  await expect.poll(listCodes).toContain('rec-002');
 });

@@ -7,8 +7,15 @@
 //
 //   worker → page, once: { type: 'ready' } or { type: 'failed', error }
 //   page → worker:       { id, op: 'get', key } | { id, op: 'set', key, value }
+//                        | { id, op: 'pieces', key, base, parts }
 //                        | { id, op: 'remove', keys } | { id, op: 'keys' }
 //   worker → page:       { type: 'done', id, value } or { type: 'error', id, error }
+//
+// A pieces write stores the join of its parts, as a set would. A part is a text, or the index
+// of a part of the key's last pieces write, whose id is `base` (0: no part is an index): a long
+// text then crosses from the page once, not at every write. The worker keeps each key's last
+// pieces write as it arrives, whether or not it commits, and forgets it on a set or remove of
+// the key; the page keeps the same account.
 //
 // An error is { name, message }. The database and store names are what the page's legacy
 // rules and the browser tests look for.
@@ -50,6 +57,43 @@ function openDatabase(factory) {
   });
 }
 
+// key → { id, parts } of the key's last pieces write, all parts texts.
+const kept = new Map();
+
+function outOfStep(message) {
+  return { name: 'InvalidStateError', message: message };
+}
+
+// What runs for `request` once the database is open: a pieces write becomes the set of its
+// text. Called as each request arrives, in order, so `kept` follows the page's account.
+function prepare(request) {
+  if (request.op === 'set') kept.delete(request.key);
+  if (request.op === 'remove') {
+    for (let i = 0; i < request.keys.length; i++) kept.delete(request.keys[i]);
+  }
+  if (request.op !== 'pieces') return request;
+  const last = kept.get(request.key);
+  kept.delete(request.key);
+  if (request.base !== 0 && (!last || last.id !== request.base)) {
+    throw outOfStep('the pieces named are not the ones kept');
+  }
+  const parts = new Array(request.parts.length);
+  for (let i = 0; i < parts.length; i++) {
+    const part = request.parts[i];
+    if (typeof part === 'string') parts[i] = part;
+    else if (
+      request.base !== 0 &&
+      Number.isInteger(part) &&
+      part >= 0 &&
+      part < last.parts.length
+    ) {
+      parts[i] = last.parts[part];
+    } else throw outOfStep('no kept piece ' + String(part));
+  }
+  kept.set(request.key, { id: request.id, parts: parts });
+  return { id: request.id, op: 'set', key: request.key, value: parts.join('') };
+}
+
 function run(db, request) {
   return new Promise(function (resolve, reject) {
     const write = request.op === 'set' || request.op === 'remove';
@@ -88,10 +132,19 @@ opened.then(
 
 self.onmessage = function (event) {
   const request = event.data;
-  // Chained on the opening in arrival order, so the transactions are made in that order too.
+  let prepared = null;
+  let refused = null;
+  try {
+    prepared = prepare(request);
+  } catch (error) {
+    refused = error;
+  }
+  // Chained on the opening in arrival order, so the transactions are made in that order too
+  // (and a refused request is answered in its turn).
   opened
     .then(function (db) {
-      return run(db, request);
+      if (refused) throw refused;
+      return run(db, prepared);
     })
     .then(
       function (value) {

@@ -4,10 +4,11 @@
  *
  * - The file's end is marked on its global (`Symbol.for('velto.testFile')`): a request its app
  *   starts later fails and names it (testing/lateRequests.ts).
- * - A server, socket or child process the file opened and left open fails the file. Jest
- *   reuses a worker for many files, and whatever one left open outlives it: a handle still
- *   open when the worker is told to stop keeps it from exiting, and Jest kills it ("A worker
- *   process has failed to exit gracefully"). A handle closing as the file ends is waited for.
+ * - A server, socket, child process, timer, port or watcher the file opened and left open (a
+ *   timer still pending and not unref'd) fails the file. Jest reuses a worker for many files,
+ *   and whatever one left open outlives it: a handle still open when the worker is told to
+ *   stop keeps it from exiting, and Jest kills it ("A worker process has failed to exit
+ *   gracefully"). A handle closing as the file ends is waited for.
  */
 const path = require('node:path');
 
@@ -15,8 +16,21 @@ const ReactNativeEnvironment = require('@react-native/jest-preset/jest/react-nat
 
 const TEST_FILE = Symbol.for('velto.testFile');
 
-// What a leak of ours leaves open, as `process.getActiveResourcesInfo()` names it.
-const KEPT_OPEN = ['TCPServerWrap', 'TCPSocketWrap', 'PipeServerWrap', 'ProcessWrap', 'UDPWrap'];
+// What a leak of ours leaves open, as `process.getActiveResourcesInfo()` names it: servers,
+// sockets and child processes, and what keeps the loop turning without one (a timer or an
+// immediate not cleared nor unref'd, a message port, a file watcher).
+const KEPT_OPEN = [
+  'TCPServerWrap',
+  'TCPSocketWrap',
+  'PipeServerWrap',
+  'ProcessWrap',
+  'UDPWrap',
+  'Timeout',
+  'Immediate',
+  'MessagePort',
+  'FSEventWrap',
+  'StatWatcher',
+];
 // A handle closed in the file's last hook is gone within a few turns; on a machine whose cores
 // are all busy those turns can take long. The wait only costs time where something leaks.
 const CLOSING_WAIT_MS = 5_000;
@@ -69,7 +83,8 @@ module.exports = class TestEnvironment extends ReactNativeEnvironment {
       state.unhandledErrors.push(
         new Error(
           `${this.testFile.path} left open after its last test: ${left.join(', ')}. ` +
-            'Close what the file opened in its afterAll (servers, sockets, child processes); ' +
+            'Close what the file opened in its afterAll (servers, sockets, child processes, ' +
+            'timers, ports, watchers); ' +
             'run the file with --detectOpenHandles to see where each was opened.',
         ),
       );

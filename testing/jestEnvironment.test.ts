@@ -73,4 +73,20 @@ describe('the test environment at the end of a file', () => {
       await closed(earlier);
     }
   });
+
+  it('fails the file that left a timer running, and not for one unref’d or cleared as it ends', async () => {
+    const { finish } = await fileEnvironment();
+    const left = setInterval(() => {}, 60_000);
+    const unrefd = setTimeout(() => {}, 60_000).unref();
+    const cleared = setTimeout(() => {}, 60_000);
+    setTimeout(() => clearTimeout(cleared), 50);
+    try {
+      const errors = await finish();
+      expect(errors).toHaveLength(1);
+      expect(errors[0]).toMatch(/left open after its last test: 1 Timeout\./);
+    } finally {
+      clearInterval(left);
+      clearTimeout(unrefd);
+    }
+  });
 });

@@ -44,6 +44,18 @@ export function checkValue(key: string, value: unknown): asserts value is string
   }
 }
 
+/** The pieces of a text (`setItemPieces`): a list of texts. */
+export function checkPieces(key: string, pieces: unknown): asserts pieces is readonly string[] {
+  if (!Array.isArray(pieces)) {
+    throw new KeyValueStoreError(
+      'INVALID_ARGUMENT',
+      `键值存储只接受文本值，"${key}" 收到 ${typeof pieces}`,
+      key,
+    );
+  }
+  for (const piece of pieces as unknown[]) checkValue(key, piece);
+}
+
 /** A failure of the browser's storage as the store's own error; the quota gets its own code. */
 export function storageError(
   error: { name?: unknown; message?: unknown },

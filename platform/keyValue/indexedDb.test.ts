@@ -1,107 +1,43 @@
 import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { runInNewContext } from 'node:vm';
 
-import type { WebStorage } from './browser';
+import {
+  keyValueDatabaseEntries,
+  memoryWebStorage,
+  startKeyValueWorker,
+} from '@/testing/keyValueWorker';
+
 import {
   createWorkerKeyValueStore,
   KEY_VALUE_DB_NAME,
-  KEY_VALUE_DB_STORE,
+  SHARED_PIECE_LENGTH,
   type KeyValueRequest,
-  type KeyValueWorker,
 } from './indexedDb';
 import { KeyValueStoreError } from './types';
 
-const WORKER_SOURCE = readFileSync(
-  join(__dirname, '..', '..', 'public', 'key-value-worker.js'),
-  'utf8',
-);
-
-/**
- * The worker script the web build serves, run as a browser runs a dedicated worker: its own
- * global scope, messages cloned and delivered one task each, in order, both ways.
- * `loads: false` is a script the browser could not fetch (an error event, nothing else).
- */
-function startWorker(
-  indexedDB: IDBFactory | undefined,
-  loads: boolean | 'hangs' = true,
-): KeyValueWorker {
-  let alive = true;
-  const scope: { onmessage: ((event: { data: unknown }) => void) | null } & Record<
-    string,
-    unknown
-  > = {
-    indexedDB,
-    onmessage: null,
-    postMessage: (message: unknown) => {
-      const data = structuredClone(message);
-      setImmediate(() => alive && page.onmessage?.({ data }));
-    },
-  };
-  const page: KeyValueWorker = {
-    onmessage: null,
-    onerror: null,
-    postMessage(message: KeyValueRequest) {
-      const data = structuredClone(message);
-      setImmediate(() => alive && loads === true && scope.onmessage?.({ data }));
-    },
-    terminate() {
-      alive = false;
-    },
-  };
-  if (loads === true) runInNewContext(WORKER_SOURCE, { self: scope });
-  // A worker whose database open never ends answers nothing.
-  else if (loads === false) setImmediate(() => page.onerror?.({ type: 'error' }));
-  return page;
-}
-
-function memoryStorage(entries: Record<string, string> = {}): WebStorage & {
-  items: Map<string, string>;
-} {
-  const items = new Map(Object.entries(entries));
-  return {
-    items,
-    get length() {
-      return items.size;
-    },
-    key: (index) => [...items.keys()][index] ?? null,
-    getItem: (key) => items.get(key) ?? null,
-    setItem: (key, value) => void items.set(key, value),
-    removeItem: (key) => void items.delete(key),
-  };
-}
-
-/** What the database holds, read past the store. */
-async function databaseEntries(indexedDB: IDBFactory): Promise<Record<string, string>> {
-  const db = await new Promise<IDBDatabase>((resolve, reject) => {
-    const open = indexedDB.open(KEY_VALUE_DB_NAME);
-    open.onsuccess = () => resolve(open.result);
-    open.onerror = () => reject(open.error);
-  });
-  try {
-    if (!db.objectStoreNames.contains(KEY_VALUE_DB_STORE)) return {};
-    const store = db.transaction(KEY_VALUE_DB_STORE).objectStore(KEY_VALUE_DB_STORE);
-    const [keys, values] = await Promise.all(
-      [store.getAllKeys(), store.getAll()].map(
-        (request) =>
-          new Promise<unknown[]>((resolve) => {
-            request.onsuccess = () => resolve(request.result as unknown[]);
-          }),
-      ),
-    );
-    return Object.fromEntries(keys.map((key, i) => [key, values[i]]));
-  } finally {
-    db.close();
-  }
-}
-
 const SECURE = { 'velto.secure.user-storage': '{"token":"t"}' };
+
+/** The long texts each pieces write handed the worker, and whether it named kept ones. */
+const crossed = (sent: KeyValueRequest[]) =>
+  sent.flatMap((request) =>
+    request.op === 'pieces'
+      ? [
+          {
+            long: request.parts.filter(
+              (part) => typeof part === 'string' && part.length >= SHARED_PIECE_LENGTH,
+            ),
+            named: request.parts.some((part) => typeof part === 'number'),
+          },
+        ]
+      : [],
+  );
+
+/** Long pieces: each is handed over once while it stays the same. */
+const [A, B, C] = ['a', 'b', 'c'].map((letter) => letter.repeat(SHARED_PIECE_LENGTH));
 
 describe('web key-value store over IndexedDB in a worker', () => {
   it('answers every request after the writes made before it, and keeps them across a restart', async () => {
     const indexedDB = new IDBFactory();
-    const store = createWorkerKeyValueStore(startWorker(indexedDB), memoryStorage());
+    const store = createWorkerKeyValueStore(startKeyValueWorker(indexedDB), memoryWebStorage());
     // Nothing awaited in between: the order of the calls is the order of the effects.
     const results = Promise.all([
       store.setItem('a', '1'),
@@ -126,16 +62,46 @@ describe('web key-value store over IndexedDB in a worker', () => {
       ['a', 'c'],
     ]);
 
-    const restarted = createWorkerKeyValueStore(startWorker(indexedDB), memoryStorage());
+    const restarted = createWorkerKeyValueStore(startKeyValueWorker(indexedDB), memoryWebStorage());
     expect(await restarted.getItem('a')).toBe('3');
     await restarted.multiRemove(['a', 'missing']);
-    expect(await databaseEntries(indexedDB)).toEqual({ c: 'x'.repeat(100_000) });
+    expect(await keyValueDatabaseEntries(indexedDB)).toEqual({ c: 'x'.repeat(100_000) });
+  });
+
+  it('stores a text given in pieces as its join, handing the worker only the long pieces it lacks', async () => {
+    const indexedDB = new IDBFactory();
+    const worker = startKeyValueWorker(indexedDB);
+    const legacy = memoryWebStorage({ cache: 'from before', ...SECURE });
+    const store = createWorkerKeyValueStore(worker, legacy);
+    const writes = [[A, ',', B], ['{', A, ',', B, ',', C, '}'], [C, B, A], ['x'], [A], []];
+    const results = Promise.all(
+      writes.flatMap((pieces, i) => [
+        i === 3 ? store.setItem('cache', 'whole') : store.setItemPieces('cache', pieces),
+        store.getItem('cache'),
+      ]),
+    );
+    const texts = writes.map((pieces, i) => (i === 3 ? 'whole' : pieces.join('')));
+    expect(await results).toEqual(texts.flatMap((text) => [undefined, text]));
+    // After a whole-text write the worker holds no pieces of the key: all of them cross again.
+    expect(crossed(worker.sent).map(({ long }) => long)).toEqual([[A, B], [C], [], [A], []]);
+    expect(Object.fromEntries(legacy.items)).toEqual(SECURE);
+
+    await store.removeItem('cache');
+    await store.setItemPieces('cache', [A, B]);
+    expect(crossed(worker.sent).at(-1)).toEqual({ long: [A, B], named: false });
+    // A new worker (the page loaded again) starts from nothing on both sides.
+    const restarted = startKeyValueWorker(indexedDB);
+    const again = createWorkerKeyValueStore(restarted, legacy);
+    expect(await again.getItem('cache')).toBe(A + B);
+    await again.setItemPieces('cache', [B, A]);
+    expect(crossed(restarted.sent)).toEqual([{ long: [B, A], named: false }]);
+    expect(await keyValueDatabaseEntries(indexedDB)).toEqual({ cache: B + A });
   });
 
   it('reads what the web build kept in localStorage, and moves a key out of it on its next write', async () => {
     const indexedDB = new IDBFactory();
-    const legacy = memoryStorage({ 'team-storage': 'old team', 'user-flag': 'on', ...SECURE });
-    const store = createWorkerKeyValueStore(startWorker(indexedDB), legacy);
+    const legacy = memoryWebStorage({ 'team-storage': 'old team', 'user-flag': 'on', ...SECURE });
+    const store = createWorkerKeyValueStore(startKeyValueWorker(indexedDB), legacy);
 
     expect(await store.getItem('team-storage')).toBe('old team');
     await store.setItem('query-cache', 'q');
@@ -143,7 +109,7 @@ describe('web key-value store over IndexedDB in a worker', () => {
 
     await store.setItem('team-storage', 'new team');
     await store.removeItem('user-flag');
-    expect(await databaseEntries(indexedDB)).toEqual({
+    expect(await keyValueDatabaseEntries(indexedDB)).toEqual({
       'query-cache': 'q',
       'team-storage': 'new team',
     });
@@ -166,6 +132,9 @@ describe('web key-value store over IndexedDB in a worker', () => {
       () => store.setItem('velto.secure.user-storage', 'x'),
       () => store.multiRemove(['a', 'velto.secure.user-storage']),
       () => store.setItem('k', { a: 1 } as unknown as string),
+      () => store.setItemPieces('velto.secure.user-storage', ['x']),
+      () => store.setItemPieces('k', 'x' as unknown as string[]),
+      () => store.setItemPieces('k', ['x', 1] as unknown as string[]),
     ]) {
       await expect(call()).rejects.toMatchObject({ code: 'INVALID_ARGUMENT' });
     }
@@ -174,12 +143,12 @@ describe('web key-value store over IndexedDB in a worker', () => {
 
   it.each([
     ['no worker can be had', () => null],
-    ['the worker script does not load', (db: IDBFactory) => startWorker(db, false)],
-    ['the worker has no IndexedDB', () => startWorker(undefined)],
-    ['the worker never opens its database', (db: IDBFactory) => startWorker(db, 'hangs')],
+    ['the worker script does not load', (db: IDBFactory) => startKeyValueWorker(db, false)],
+    ['the worker has no IndexedDB', () => startKeyValueWorker(undefined)],
+    ['the worker never opens its database', (db: IDBFactory) => startKeyValueWorker(db, 'hangs')],
   ])('keeps to localStorage for the session when %s', async (_case, worker) => {
     const indexedDB = new IDBFactory();
-    const legacy = memoryStorage({ kept: 'from before', ...SECURE });
+    const legacy = memoryWebStorage({ kept: 'from before', ...SECURE });
     const store = createWorkerKeyValueStore(worker(indexedDB), legacy, 50);
     // Made before the store knows which it uses: answered in order once it does.
     const results = Promise.all([
@@ -187,12 +156,21 @@ describe('web key-value store over IndexedDB in a worker', () => {
       store.getItem('a'),
       store.getItem('kept'),
       store.removeItem('kept'),
+      store.setItemPieces('p', [A, '!']),
       store.getAllKeys(),
     ]);
-    expect(await results).toEqual([undefined, '1', 'from before', undefined, ['a']]);
+    expect(await results).toEqual([
+      undefined,
+      '1',
+      'from before',
+      undefined,
+      undefined,
+      ['a', 'p'],
+    ]);
     expect(await store.getItem('a')).toBe('1');
-    expect(Object.fromEntries(legacy.items)).toEqual({ ...SECURE, a: '1' });
-    expect(await databaseEntries(indexedDB)).toEqual({});
+    await store.setItemPieces('p', [A, '?']);
+    expect(Object.fromEntries(legacy.items)).toEqual({ ...SECURE, a: '1', p: `${A}?` });
+    expect(await keyValueDatabaseEntries(indexedDB)).toEqual({});
   });
 
   describe('failures reject with the store error and lose nothing stored', () => {
@@ -216,8 +194,8 @@ describe('web key-value store over IndexedDB in a worker', () => {
 
     it('over the worker: no space, and a database closed by a newer version', async () => {
       const indexedDB = new IDBFactory();
-      const legacy = memoryStorage({ old: 'legacy value' });
-      const store = createWorkerKeyValueStore(startWorker(indexedDB), legacy);
+      const legacy = memoryWebStorage({ old: 'legacy value' });
+      const store = createWorkerKeyValueStore(startKeyValueWorker(indexedDB), legacy);
       await store.setItem('cache', 'small');
 
       const tooLarge = 'x'.repeat(LIMIT + 1);
@@ -243,8 +221,42 @@ describe('web key-value store over IndexedDB in a worker', () => {
       expect(legacy.getItem('old')).toBe('legacy value');
     });
 
+    it('over the worker: a pieces write that fails or is lost leaves the next one whole', async () => {
+      const indexedDB = new IDBFactory();
+      const worker = startKeyValueWorker(indexedDB);
+      const store = createWorkerKeyValueStore(worker, memoryWebStorage());
+      const [a, b, c, d] = ['a', 'b', 'c', 'd'].map((letter) => letter.repeat(300));
+      await store.setItemPieces('cache', [a, b]);
+      await expect(store.setItemPieces('cache', [a, b, c, d])).rejects.toMatchObject({
+        code: 'QUOTA_EXCEEDED',
+        key: 'cache',
+      });
+      expect(await store.getItem('cache')).toBe(a + b);
+      await store.setItemPieces('cache', [a, b, 'z']);
+      await store.setItemPieces('cache', [b, a, 'y']);
+      expect(crossed(worker.sent).slice(-2)).toEqual([
+        { long: [a, b], named: false },
+        { long: [], named: true },
+      ]);
+      expect(await store.getItem('cache')).toBe(`${b}${a}y`);
+
+      // A write that never reaches the worker: the next one names pieces the worker lacks,
+      // and is refused rather than stored wrong; the one after is whole again.
+      const post = worker.postMessage;
+      worker.postMessage = () => {};
+      void store.setItemPieces('cache', [c, a]);
+      worker.postMessage = post;
+      await expect(store.setItemPieces('cache', [c, a, 'x'])).rejects.toMatchObject({
+        code: 'STORE_FAILED',
+      });
+      expect(await store.getItem('cache')).toBe(`${b}${a}y`);
+      await store.setItemPieces('cache', [c, a, 'w']);
+      expect(crossed(worker.sent).at(-1)).toEqual({ long: [c, a], named: false });
+      expect(await keyValueDatabaseEntries(indexedDB)).toEqual({ cache: `${c}${a}w` });
+    });
+
     it('over localStorage: no space', async () => {
-      const legacy = memoryStorage({ cache: 'small' });
+      const legacy = memoryWebStorage({ cache: 'small' });
       const setItem = legacy.setItem;
       legacy.setItem = (key, value) => {
         if (value.length > LIMIT) throw new DOMException('quota', 'QuotaExceededError');

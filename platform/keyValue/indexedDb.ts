@@ -1,5 +1,6 @@
 import {
   checkKey,
+  checkPieces,
   checkValue,
   createLocalStorageKeyValueStore,
   ownKeys,
@@ -14,9 +15,16 @@ export const KEY_VALUE_WORKER_URL = '/key-value-worker.js';
 export const KEY_VALUE_DB_NAME = 'velto-key-value';
 export const KEY_VALUE_DB_STORE = 'entries';
 
+/**
+ * A part of a pieces write: a text, or the index of a part of the key's last pieces write,
+ * which the worker keeps (`base` names that write; 0 when no part refers to one).
+ */
+export type KeyValuePart = string | number;
+
 export type KeyValueRequest =
   | { id: number; op: 'get'; key: string }
   | { id: number; op: 'set'; key: string; value: string }
+  | { id: number; op: 'pieces'; key: string; base: number; parts: KeyValuePart[] }
   | { id: number; op: 'remove'; keys: string[] }
   | { id: number; op: 'keys' };
 
@@ -31,6 +39,9 @@ type WorkerMessage =
   | { type: 'done'; id: number; value: unknown }
   | { type: 'error'; id: number; error: ErrorRecord };
 
+/** The worker's store: it always takes a text in pieces. */
+export type WorkerKeyValueStore = Required<KeyValueStorePort>;
+
 /** The part of a dedicated `Worker` the store uses. */
 export interface KeyValueWorker {
   postMessage(message: KeyValueRequest): void;
@@ -41,11 +52,25 @@ export interface KeyValueWorker {
 
 interface Pending {
   request: KeyValueRequest;
+  /** A pieces write's own pieces, for the fallback to join. */
+  pieces?: readonly string[];
   resolve(value: unknown): void;
   reject(error: unknown): void;
 }
 
 type Mode = 'starting' | 'worker' | 'fallback';
+
+/**
+ * Pieces at least this long are sent once and then named by index while they stay the same;
+ * shorter ones (punctuation, names, small fields) are sent joined to their neighbours.
+ */
+export const SHARED_PIECE_LENGTH = 256;
+
+/** The key's last pieces write as the worker keeps it: the write's id and its parts' places. */
+interface SentPieces {
+  id: number;
+  at: Map<string, number>;
+}
 
 /** A worker that has not opened its database by then (an open left hanging) is given up. */
 export const WORKER_START_TIMEOUT_MS = 5_000;
@@ -53,6 +78,7 @@ export const WORKER_START_TIMEOUT_MS = 5_000;
 const WHAT: Record<KeyValueRequest['op'], string> = {
   get: '读取',
   set: '写入',
+  pieces: '写入',
   remove: '删除',
   keys: '列出键',
 };
@@ -61,6 +87,7 @@ function requestKey(request: KeyValueRequest): string | undefined {
   switch (request.op) {
     case 'get':
     case 'set':
+    case 'pieces':
       return request.key;
     case 'remove':
       return request.keys.join('", "');
@@ -90,19 +117,52 @@ export function createWorkerKeyValueStore(
   worker: KeyValueWorker | null,
   legacy: WebStorage | null,
   startTimeoutMs = WORKER_START_TIMEOUT_MS,
-): KeyValueStorePort {
+): WorkerKeyValueStore {
   const fallback = createLocalStorageKeyValueStore(legacy);
   let mode: Mode = worker ? 'starting' : 'fallback';
   let startTimer: ReturnType<typeof setTimeout> | undefined;
   let nextId = 1;
   const pending = new Map<number, Pending>();
+  // What the worker holds of each key's last pieces write, as this side sent it. Both sides
+  // change it as a request is sent and as it arrives (one order), never on an answer, except
+  // that a failed pieces write forgets it here: the next write then sends every piece.
+  const sent = new Map<string, SentPieces>();
 
-  function runOnFallback(request: KeyValueRequest): Promise<unknown> {
+  /** The parts of a write of `pieces`: long pieces the worker holds already are named by index. */
+  function partsOf(id: number, key: string, pieces: readonly string[]) {
+    const last = sent.get(key);
+    const at = new Map<string, number>();
+    const parts: KeyValuePart[] = [];
+    let named = false;
+    let short = '';
+    for (const piece of pieces) {
+      if (piece.length < SHARED_PIECE_LENGTH) {
+        short += piece;
+        continue;
+      }
+      if (short !== '') parts.push(short);
+      short = '';
+      const held = last?.at.get(piece);
+      at.set(piece, parts.length);
+      if (held === undefined) parts.push(piece);
+      else {
+        parts.push(held);
+        named = true;
+      }
+    }
+    if (short !== '' || parts.length === 0) parts.push(short);
+    sent.set(key, { id, at });
+    return { base: named && last ? last.id : 0, parts };
+  }
+
+  function runOnFallback(request: KeyValueRequest, pieces?: readonly string[]): Promise<unknown> {
     switch (request.op) {
       case 'get':
         return fallback.getItem(request.key);
       case 'set':
         return fallback.setItem(request.key, request.value);
+      case 'pieces':
+        return fallback.setItem(request.key, (pieces ?? []).join(''));
       case 'remove':
         return fallback.multiRemove(request.keys);
       case 'keys':
@@ -125,8 +185,9 @@ export function createWorkerKeyValueStore(
     // In the order they were made: nothing was answered yet, nothing has reached IndexedDB.
     const waiting = [...pending.values()];
     pending.clear();
-    for (const { request, resolve, reject } of waiting) {
-      runOnFallback(request).then(resolve, reject);
+    sent.clear();
+    for (const { request, pieces, resolve, reject } of waiting) {
+      runOnFallback(request, pieces).then(resolve, reject);
     }
   }
 
@@ -138,6 +199,7 @@ export function createWorkerKeyValueStore(
         // later (a session that kept to localStorage, an older build): it is the newer value.
         return legacy?.getItem(request.key) ?? (typeof value === 'string' ? value : null);
       case 'set':
+      case 'pieces':
         legacy?.removeItem(request.key);
         return undefined;
       case 'remove':
@@ -169,6 +231,7 @@ export function createWorkerKeyValueStore(
     if (!entry || mode !== 'worker') return;
     pending.delete(message.id);
     if (message.type === 'error') {
+      if (entry.request.op === 'pieces') sent.delete(entry.request.key);
       entry.reject(storageError(message.error, WHAT[entry.request.op], requestKey(entry.request)));
       return;
     }
@@ -195,10 +258,13 @@ export function createWorkerKeyValueStore(
     }, startTimeoutMs);
   }
 
-  function send(request: KeyValueRequest): Promise<unknown> {
-    if (mode === 'fallback' || !worker) return runOnFallback(request);
+  function send(request: KeyValueRequest, pieces?: readonly string[]): Promise<unknown> {
+    if (mode === 'fallback' || !worker) return runOnFallback(request, pieces);
+    // The worker forgets a key's pieces as it takes a write or delete of the key.
+    if (request.op === 'set') sent.delete(request.key);
+    if (request.op === 'remove') for (const key of request.keys) sent.delete(key);
     return new Promise((resolve, reject) => {
-      pending.set(request.id, { request, resolve, reject });
+      pending.set(request.id, { request, pieces, resolve, reject });
       // Posted at once, also while the worker is starting: it answers in arrival order.
       worker.postMessage(request);
     });
@@ -214,6 +280,13 @@ export function createWorkerKeyValueStore(
       checkValue(key, value);
       await send({ id: nextId++, op: 'set', key, value });
     },
+    async setItemPieces(key, pieces) {
+      checkKey(key);
+      checkPieces(key, pieces);
+      if (mode === 'fallback' || !worker) return fallback.setItem(key, pieces.join(''));
+      const id = nextId++;
+      await send({ id, op: 'pieces', key, ...partsOf(id, key, pieces) }, pieces);
+    },
     async removeItem(key) {
       checkKey(key);
       await send({ id: nextId++, op: 'remove', keys: [key] });
@@ -225,5 +298,5 @@ export function createWorkerKeyValueStore(
       for (const key of keys) checkKey(key);
       if (keys.length > 0) await send({ id: nextId++, op: 'remove', keys: [...keys] });
     },
-  } satisfies KeyValueStorePort;
+  } satisfies WorkerKeyValueStore;
 }

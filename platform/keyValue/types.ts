@@ -5,6 +5,23 @@ export interface KeyValueStorePort {
   removeItem(key: string): Promise<void>;
   getAllKeys(): Promise<string[]>;
   multiRemove(keys: string[]): Promise<void>;
+  /**
+   * Stores `pieces.join('')` under `key`, as `setItem` would. A binding that can keep a long
+   * text apart has it (the web build's worker, which is sent only the pieces that changed since
+   * its last write of the key); elsewhere the caller joins and calls `setItem`.
+   */
+  setItemPieces?(key: string, pieces: readonly string[]): Promise<void>;
+}
+
+/** Stores the join of `pieces` through `store`, in pieces where the binding takes them. */
+export function setItemFromPieces(
+  store: KeyValueStorePort,
+  key: string,
+  pieces: readonly string[],
+): Promise<void> {
+  return store.setItemPieces
+    ? store.setItemPieces(key, pieces)
+    : store.setItem(key, pieces.join(''));
 }
 
 export type KeyValueStoreErrorCode =

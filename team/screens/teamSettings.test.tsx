@@ -56,7 +56,8 @@ describe('TeamSettingsScreen', () => {
     await waitFor(() => expect(toastTexts()).toContain('团队名称已更新'));
     expect(puts().map((r) => r.body)).toEqual([{ name: '研发中心', teamName: '研发中心' }]);
     expect(reads.at(-1)).not.toContain('团队名称已更新');
-    expect(screen.getByLabelText('研发中心')).toBeTruthy();
+    // The refetched record lands in the cache before the toast; the screen draws it a turn later.
+    expect(await screen.findByLabelText('研发中心')).toBeTruthy();
   });
 
   it('clearing the introduction sends an empty one, which the server then holds', async () => {
@@ -69,7 +70,7 @@ describe('TeamSettingsScreen', () => {
     await act(async () => activate('完成输入'));
     await waitFor(() => expect(toastTexts()).toContain('团队简介已更新'));
     expect(puts().map((r) => r.body)).toEqual([{ description: '' }]);
-    expect(screen.getByText('未填写')).toBeTruthy();
+    expect(await screen.findByText('未填写')).toBeTruthy();
   });
 
   it('a refused update shows the fixed text and keeps the record', async () => {

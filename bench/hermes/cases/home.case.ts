@@ -24,6 +24,7 @@ import {
   tagReader,
   type FileMarks,
 } from '../../lib/homeListFixture';
+import { persistedListClient } from '../../lib/persistedList';
 import { msPerCall, note, report } from '../harness';
 
 const f = fixture(10_000);
@@ -173,37 +174,7 @@ const pages = Array.from({ length: 500 }, (_, p) => ({
   list: f.records.slice(p * 20, p * 20 + 20),
   total: 10_000,
 }));
-const clientWith = (count: number) => ({
-  timestamp: Date.now(),
-  buster: '',
-  clientState: {
-    mutations: [],
-    queries: [
-      {
-        dehydratedAt: Date.now(),
-        state: {
-          data: {
-            pages: pages.slice(0, count),
-            pageParams: pages.slice(0, count).map((_, i) => i + 1),
-          },
-          dataUpdateCount: count,
-          dataUpdatedAt: Date.now(),
-          error: null,
-          errorUpdateCount: 0,
-          errorUpdatedAt: 0,
-          fetchFailureCount: 0,
-          fetchFailureReason: null,
-          fetchMeta: null,
-          isInvalidated: false,
-          status: 'success',
-          fetchStatus: 'idle',
-        },
-        queryKey: ['recordings', 'list', {}],
-        queryHash: '["recordings","list",{}]',
-      },
-    ],
-  },
-});
+const clientWith = (count: number) => persistedListClient(pages.slice(0, count));
 const whole = msPerCall(() => JSON.stringify(clientWith(500)));
 report({
   name: 'query cache text, 10k cards, serialised whole (before)',

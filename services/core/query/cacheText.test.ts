@@ -1,12 +1,28 @@
 import { InfiniteQueryObserver } from '@tanstack/react-query';
 import { persistQueryClientSubscribe } from '@tanstack/react-query-persist-client';
 
-import { keyValuePort } from '@/platform/keyValue';
-import { nodeKeyValueStore, resetNodeKeyValueStore } from '@/platform/keyValue/node';
+import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
+
+import { keyValuePort, keyValueStore, type KeyValueStorePort } from '@/platform/keyValue';
+import { createWorkerKeyValueStore } from '@/platform/keyValue/indexedDb';
+import {
+  createMemoryKeyValueStore,
+  nodeKeyValueStore,
+  resetNodeKeyValueStore,
+} from '@/platform/keyValue/node';
 import { swapBinding } from '@/platform/registry';
+import {
+  memoryWebStorage,
+  startKeyValueWorker,
+  type TestKeyValueWorker,
+} from '@/testing/keyValueWorker';
 
 import { createCacheTextWriter } from './cacheText';
-import { createPersistOptions } from './persistence';
+import {
+  createKeyValuePersister,
+  createPersistOptions,
+  QUERY_CACHE_STORAGE_KEY,
+} from './persistence';
 import { createQueryClient } from './queryClient';
 
 const page = (n: number) => ({ list: [{ id: n, title: `录音 ${n}`, note: undefined }], total: 40 });
@@ -86,18 +102,91 @@ describe('createCacheTextWriter', () => {
   });
 });
 
-describe('the stored copy as the home list loads', () => {
+/** Where the copies land: the memory store, or the web build's store over its worker. */
+interface Rig {
+  /** Every text stored under the key, in order. */
+  stored: string[];
+  /** Characters of text the page handed its worker at each write (the web store only). */
+  sent(): number[];
+  /** A new store over what this one kept (an app restart). */
+  restart(): void;
+  release(): void;
+}
+
+const memoryRig = (): Rig => {
+  const stored: string[] = [];
+  const bind = (store: KeyValueStorePort) =>
+    swapBinding(keyValuePort, {
+      ...store,
+      setItem: (key, value) => {
+        if (key === QUERY_CACHE_STORAGE_KEY) stored.push(value);
+        return store.setItem(key, value);
+      },
+    });
+  const restores = [bind(nodeKeyValueStore)];
+  return {
+    stored,
+    sent: () => [],
+    restart: () => void restores.push(bind(createMemoryKeyValueStore(nodeKeyValueStore.backing))),
+    release: () => restores.reverse().forEach((restore) => restore()),
+  };
+};
+
+const webRig = (): Rig => {
+  const stored: string[] = [];
+  const put = IDBObjectStore.prototype.put;
+  IDBObjectStore.prototype.put = function (this: IDBObjectStore, value, key) {
+    if (key === QUERY_CACHE_STORAGE_KEY) stored.push(value as string);
+    return put.call(this, value, key);
+  };
+  const indexedDB = new IDBFactory();
+  const workers: TestKeyValueWorker[] = [];
+  const restores: (() => void)[] = [];
+  const start = () => {
+    const worker = startKeyValueWorker(indexedDB);
+    workers.push(worker);
+    restores.push(swapBinding(keyValuePort, createWorkerKeyValueStore(worker, memoryWebStorage())));
+  };
+  start();
+  return {
+    stored,
+    sent: () =>
+      workers.flatMap((worker) =>
+        worker.sent.flatMap((request) =>
+          request.op === 'pieces'
+            ? [
+                request.parts.reduce<number>(
+                  (n, p) => n + (typeof p === 'string' ? p.length : 0),
+                  0,
+                ),
+              ]
+            : request.op === 'set' && request.key === QUERY_CACHE_STORAGE_KEY
+              ? [request.value.length]
+              : [],
+        ),
+      ),
+    restart: start,
+    release: () => {
+      restores.reverse().forEach((restore) => restore());
+      IDBObjectStore.prototype.put = put;
+    },
+  };
+};
+
+/** A page of ten cards, long enough that a run of them is handed over once. */
+const listPage = (n: number) => ({
+  list: Array.from({ length: 10 }, (_, i) => ({ id: n * 10 + i, title: `录音 ${n}-${i}` })),
+  total: 400,
+});
+
+describe.each([
+  ['the memory store', memoryRig],
+  ['the web store over its worker', webRig],
+])('the stored copy as the home list loads, over %s', (_name, makeRig) => {
   afterEach(resetNodeKeyValueStore);
 
   it('is, at every write, what JSON.stringify writes of the record the persistence hands over', async () => {
-    const stored: string[] = [];
-    const restore = swapBinding(keyValuePort, {
-      ...nodeKeyValueStore,
-      setItem: (key, value) => {
-        stored.push(value);
-        return nodeKeyValueStore.setItem(key, value);
-      },
-    });
+    const rig = makeRig();
     const client = createQueryClient();
     const expected: string[] = [];
     const { persister, dehydrateOptions } = createPersistOptions();
@@ -112,17 +201,21 @@ describe('the stored copy as the home list loads', () => {
         },
       },
     });
+    // A read is answered after every write made before it.
+    const current = () => keyValueStore.getItem(QUERY_CACHE_STORAGE_KEY);
     try {
       client.setQueryData(['recording', 'detail', 'C1'], { code: 'C1' });
       client.setQueryData(['recording-groups'], [{ code: 'G1', groupName: '组' }]);
       // Held pages wait for `release`, so the write at the fetch's start comes before its page.
       let hold = true;
-      let edited = 0;
+      const edited = new Set<number>();
       let release = () => {};
       const list = new InfiniteQueryObserver(client, {
         queryKey: ['recordings', 'list', 20, {}],
         queryFn: ({ pageParam }) => {
-          const next = pageParam === edited ? { ...page(pageParam), total: 41 } : page(pageParam);
+          const next = edited.has(pageParam)
+            ? { ...listPage(pageParam), total: 401 }
+            : listPage(pageParam);
           if (!hold) return Promise.resolve(next);
           return new Promise<typeof next>((resolve) => {
             release = () => resolve(next);
@@ -132,27 +225,63 @@ describe('the stored copy as the home list loads', () => {
         getNextPageParam: (_last, all) => (all.length < 40 ? all.length + 1 : undefined),
       });
       const writesOf = async (load: () => Promise<unknown>) => {
-        const before = stored.length;
+        const before = expected.length;
         const loading = load();
         release();
         await loading;
-        return stored.length - before;
+        return expected.length - before;
       };
       expect(await writesOf(() => list.refetch())).toBe(2);
       for (let i = 1; i < 40; i++) expect(await writesOf(() => list.fetchNextPage())).toBe(2);
       // A refetch that changes one page inside a run of kept pages, then one at the end.
       hold = false;
-      for (edited of [17, 40]) await list.refetch();
+      for (const n of [17, 40]) {
+        edited.add(n);
+        await list.refetch();
+      }
+      const steady = expected.length;
       client.setQueryData(['recording', 'summary-estimate', 'C1'], { minutes: 3 });
       client.removeQueries({ queryKey: ['recording-groups'] });
       await Promise.resolve();
-      expect(stored.length).toBeGreaterThan(84);
-      expect(stored).toEqual(expected);
-      expect(JSON.parse(stored[stored.length - 1]).clientState.queries).toHaveLength(2);
+      expect(await current()).toBe(expected.at(-1));
+      expect(JSON.parse(expected.at(-1) as string).clientState.queries).toHaveLength(2);
+
+      // Signed out and in again: the cache is emptied, the copy deleted, the list loaded anew.
+      client.clear();
+      await createKeyValuePersister().removeClient();
+      expect(await current()).toBeNull();
+      await list.refetch();
+      await list.fetchNextPage();
+
+      // Restarted: the copy reads back, and the writes go on over the new store.
+      rig.restart();
+      expect(await createKeyValuePersister().restoreClient()).toEqual(
+        JSON.parse(expected.at(-1) as string),
+      );
+      await list.fetchNextPage();
+      edited.add(2);
+      await list.refetch();
+      expect(await current()).toBe(expected.at(-1));
+
+      expect(expected.length).toBeGreaterThan(90);
+      expect(rig.stored).toEqual(expected);
+      const sent = rig.sent();
+      if (sent.length > 0) {
+        // Once a run of pages has crossed, a write hands over what changed: the last refetch
+        // changed the last page only.
+        expect(sent).toHaveLength(expected.length);
+        for (let i = steady - 2; i < steady; i++) {
+          expect(sent[i]).toBeLessThan(expected[i].length / 4);
+        }
+        expect(sent.reduce((a, b) => a + b, 0)).toBeLessThan(
+          expected.reduce((n, text) => n + text.length, 0) / 4,
+        );
+      }
     } finally {
       unsubscribe();
       client.clear();
-      restore();
+      await current();
+      rig.release();
     }
   });
 });

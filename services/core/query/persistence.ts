@@ -1,12 +1,12 @@
 import type { PersistedClient, Persister } from '@tanstack/react-query-persist-client';
 import type { Query, QueryKey } from '@tanstack/react-query';
 
-import { keyValueStore } from '@/platform/keyValue';
+import { keyValueStore, setItemFromPieces } from '@/platform/keyValue';
 import { recordingGroupKeys, recordingKeys } from '@/services/api/keys';
 import { logger } from '@/services/core/logger';
 import { isRecord } from '@/utils/guards';
 
-import { createCacheTextWriter } from './cacheText';
+import { createCachePieceWriter } from './cacheText';
 
 const log = logger.scope('QueryCache');
 
@@ -64,11 +64,15 @@ function cleanStoredClient(parsed: unknown): PersistedClient | undefined {
  * any of them may delete what another wrote (sign-in and sign-out do).
  */
 export function createKeyValuePersister(): Persister {
-  const textOf = createCacheTextWriter();
+  const piecesOf = createCachePieceWriter();
   return {
     async persistClient(client) {
       try {
-        await keyValueStore.setItem(QUERY_CACHE_STORAGE_KEY, textOf(client));
+        // Handed over in pieces: the web store sends its worker only the ones that changed.
+        const pieces = piecesOf(client);
+        await (pieces
+          ? setItemFromPieces(keyValueStore, QUERY_CACHE_STORAGE_KEY, pieces)
+          : keyValueStore.setItem(QUERY_CACHE_STORAGE_KEY, JSON.stringify(client) as string));
       } catch (error) {
         log.warn('持久化客户端数据失败:', { error });
       }

@@ -1,0 +1,34 @@
+/**
+ * The record the query cache's persistence hands its persister while the home list loads: the
+ * list query with `pages` (their objects kept, as the cache keeps them), stamped now.
+ */
+export function persistedListClient(pages: readonly unknown[], fetching = false) {
+  return {
+    timestamp: Date.now(),
+    buster: '',
+    clientState: {
+      mutations: [],
+      queries: [
+        {
+          dehydratedAt: Date.now(),
+          state: {
+            data: { pages, pageParams: pages.map((_, i) => i + 1) },
+            dataUpdateCount: pages.length,
+            dataUpdatedAt: Date.now(),
+            error: null,
+            errorUpdateCount: 0,
+            errorUpdatedAt: 0,
+            fetchFailureCount: 0,
+            fetchFailureReason: null,
+            fetchMeta: null,
+            isInvalidated: false,
+            status: 'success',
+            fetchStatus: fetching ? 'fetching' : 'idle',
+          },
+          queryKey: ['recordings', 'list', {}],
+          queryHash: '["recordings","list",{}]',
+        },
+      ],
+    },
+  };
+}
