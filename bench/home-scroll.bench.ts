@@ -4,16 +4,30 @@
 // 5 % in every stretch without the slow-down, and flat as cards grow (the last stretch within
 // 5 points of the first) in both. The web export takes a minute, so `npm run bench` skips it
 // unless asked: `npm run bench -- --bundle`, or a filter that picks it (`npm run bench home-scroll`).
+//
+// The list is scrolled as a finger does on a phone, which has no pointer to hover with: a touch
+// context, and strokes of 600 px dragged up the list's margin at 8,000 px/s (a touch move about
+// every 8 ms, as a 120 Hz touch panel reports them), each lifted and the next one's touch
+// catching the fling. 8,000 dp/s is the fastest fling Android gives a list (its maximum fling
+// velocity), as hard a fling as a hand makes there; a CSS pixel here is one dp. Chromium's own
+// synthesised touch gestures do not scroll in headless mode, so the touches are sent one by one.
+// `BENCH_TOUCH_SPEED=<px/s>` changes the speed; `BENCH_SCROLL=wheel` scrolls with the mouse
+// wheel over the list instead (600 px a step, as the figures before the touch scroll were taken).
+// Beside the shares it prints the most cards in the page at once in each stretch (the list's
+// mounted holders: flat when the list recycles them) and the probe's own share of the run.
+//
 // `BENCH_PROFILE=<file>` records the page's CPU during each scroll into `<file>` (`<file>.x4`
 // for the slowed run; a `.cpuprofile` for the browser's tools) and writes a summary by function
-// and by source file beside it (`.txt`). `BENCH_SLOWDOWNS=1` runs only the given slow-downs.
+// and by source file beside it (`.txt`). `BENCH_SLOWDOWNS=1` runs only the given slow-downs,
+// `BENCH_REACH=<cards>` stops each run there.
 // `BENCH_SKIP_STORE=1` drops the page's writes of the query cache's stored copy (the text or its
-// pieces are still built): what the scroll costs without the store itself.
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+// pieces are still built): what the scroll costs without the store itself. `BENCH_WEB_DIR=<dir>`
+// keeps the web export in `<dir>` and reuses it in later runs (delete it after a change to the app).
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type CDPSession, type Page } from '@playwright/test';
 
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { LOCAL_CODE, LOCAL_PHONE } from '../testing/local/fixture/account';
@@ -32,14 +46,24 @@ import { fixture } from './lib/homeListFixture';
 
 const CARDS = 10_000;
 // One card in twenty shares its file with another and the list shows one of the two.
-const REACHABLE = 9_000;
+const REACHABLE = Number(process.env.BENCH_REACH) || 9_000;
 const STRETCH = 1_000;
 const MAX_DROPPED = 0.05;
 const FLAT_POINTS = 0.05;
 // Give up on a run that reaches no further card for this long (a page that never loads).
 const STALL_MS = Number(process.env.BENCH_STALL_MS) || 30_000;
 const PROFILE = process.env.BENCH_PROFILE;
+const KEEP_WEB = process.env.BENCH_WEB_DIR;
+const PORT_FILE = '.bench-base-port';
 const SLOWDOWNS = (process.env.BENCH_SLOWDOWNS ?? '1,4').split(',').map(Number);
+const SCROLL = process.env.BENCH_SCROLL === 'wheel' ? 'wheel' : 'touch';
+// Android caps a fling at 8,000 dp/s (its maximum fling velocity); a CSS pixel here is one dp.
+const TOUCH_SPEED_PX_PER_S = Number(process.env.BENCH_TOUCH_SPEED) || 8_000;
+const TOUCH_STROKE_PX = 600;
+const TOUCH_X = 8;
+// A phone's touch panel reports at 120 Hz or more.
+const TOUCH_SAMPLE_MS = 8;
+const WHEEL_STEP_PX = 600;
 // Sampling every 0.5 ms keeps a 30 s run's profile small enough to read back.
 const PROFILE_INTERVAL_US = 500;
 
@@ -58,22 +82,60 @@ async function signIn(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '首页', exact: true }).waitFor();
 }
 
-/** Counts frames in the page (each animation frame's gap in 60 Hz frames) and cards seen. */
+/**
+ * Counts frames in the page (each animation frame's gap in 60 Hz frames) and cards seen, and
+ * marks the counts at the frame that reaches each further stretch of cards. It also keeps the
+ * time it spends looking for cards, so its own share of the main thread can be read.
+ */
 const PROBE = `(() => {
   const w = window;
-  w.__frames = { drawn: 0, expected: 0, last: 0, cards: new Set(), marks: [] };
+  const f = (w.__frames = { drawn: 0, expected: 0, last: 0, cards: new Set(), marks: [], mounted: 0, probeMs: 0, startedAt: performance.now() });
   const tick = (t) => {
-    const f = w.__frames;
     if (f.last) {
       f.drawn += 1;
       f.expected += Math.max(1, Math.round((t - f.last) / (1000 / 60)));
     }
     f.last = t;
-    for (const el of document.querySelectorAll('[data-testid^="note-item-"]')) f.cards.add(el.getAttribute('data-testid'));
+    const start = performance.now();
+    const mounted = document.querySelectorAll('[data-testid^="note-item-"]');
+    for (const el of mounted) f.cards.add(el.getAttribute('data-testid'));
+    f.mounted = Math.max(f.mounted, mounted.length);
+    f.probeMs += performance.now() - start;
+    if (f.cards.size >= (f.marks.length + 1) * ${STRETCH}) {
+      f.marks.push({ drawn: f.drawn, expected: f.expected, mounted: f.mounted });
+      f.mounted = 0;
+    }
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 })()`;
+
+interface ProbeState {
+  cards: number;
+  marks: { drawn: number; expected: number; mounted: number }[];
+  probeMs: number;
+  elapsedMs: number;
+}
+
+const readProbe = (page: Page): Promise<ProbeState> =>
+  page.evaluate(() => {
+    const f = (
+      window as unknown as {
+        __frames: {
+          cards: Set<string>;
+          marks: ProbeState['marks'];
+          probeMs: number;
+          startedAt: number;
+        };
+      }
+    ).__frames;
+    return {
+      cards: f.cards.size,
+      marks: f.marks,
+      probeMs: f.probeMs,
+      elapsedMs: performance.now() - f.startedAt,
+    };
+  });
 
 // The worker store's writes of the copy become a read of an absent key: answered in their turn
 // as the page expects, with nothing written (the page still builds and sends the request).
@@ -96,12 +158,55 @@ const SKIP_STORE = `(() => {
 interface Stretch {
   upTo: number;
   dropped: number;
+  /** The most cards in the page at once during the stretch. */
+  mounted: number;
 }
 
-async function scrollRun(
-  page: Page,
-  slowdown: number,
-): Promise<{ stretches: Stretch[]; profile?: CpuProfile }> {
+interface RunResult {
+  stretches: Stretch[];
+  probeShare: number;
+  /** Cards reached per second of the run. */
+  pace: number;
+  profile?: CpuProfile;
+}
+
+const VIEWPORT = { width: 420, height: 860 };
+
+/** One step of the scroll as the chosen input gives it. */
+function scrollStep(page: Page, cdp: CDPSession): Promise<unknown> {
+  if (SCROLL === 'wheel') {
+    return page.mouse.wheel(0, WHEEL_STEP_PX).then(() => page.waitForTimeout(16));
+  }
+  return touchStroke(cdp);
+}
+
+/**
+ * A finger drags from low on the screen up across most of it at the stated speed, reported as
+ * a touch panel does, and lifts; the next stroke's touch catches the fling the lift started, so
+ * the list moves at about the finger's speed throughout.
+ */
+async function touchStroke(cdp: CDPSession): Promise<void> {
+  // Beside the cards, in the list's margin: a stroke whose first moves reach the page late
+  // could otherwise land as a press and open a recording.
+  const x = TOUCH_X;
+  const from = Math.round(VIEWPORT.height * 0.85);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
+  await touch('touchStart', from);
+  const start = performance.now();
+  let moved = 0;
+  while (moved < TOUCH_STROKE_PX) {
+    await new Promise((resolve) => setTimeout(resolve, TOUCH_SAMPLE_MS));
+    moved = Math.min(TOUCH_STROKE_PX, ((performance.now() - start) * TOUCH_SPEED_PX_PER_S) / 1000);
+    await touch('touchMove', from - moved);
+  }
+  await touch('touchEnd', from - moved);
+}
+
+async function scrollRun(page: Page, slowdown: number): Promise<RunResult> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   if (PROFILE) {
@@ -110,41 +215,42 @@ async function scrollRun(
     await cdp.send('Profiler.start');
   }
   await page.evaluate(PROBE);
-  const list = page.getByTestId(/^note-item-/).first();
-  await list.hover();
-  const stretches: Stretch[] = [];
-  let last = { drawn: 0, expected: 0 };
-  let reached = 0;
+  // The wheel needs the pointer over the list; a finger is there only while it drags.
+  if (SCROLL === 'wheel')
+    await page
+      .getByTestId(/^note-item-/)
+      .first()
+      .hover();
+  let state: ProbeState = { cards: 0, marks: [], probeMs: 0, elapsedMs: 0 };
   let lastProgress = Date.now();
-  while (reached < REACHABLE && Date.now() - lastProgress < STALL_MS) {
-    await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(16);
-    const now = await page.evaluate(() => {
-      const f = (
-        window as unknown as { __frames: { drawn: number; expected: number; cards: Set<string> } }
-      ).__frames;
-      return { drawn: f.drawn, expected: f.expected, cards: f.cards.size };
-    });
-    if (now.cards > reached) lastProgress = Date.now();
-    if (process.env.BENCH_DEBUG && now.cards !== reached) console.log(`reached ${now.cards}`);
-    reached = now.cards;
-    if (reached >= (stretches.length + 1) * STRETCH) {
-      const expected = now.expected - last.expected;
-      const drawn = now.drawn - last.drawn;
-      stretches.push({
-        upTo: (stretches.length + 1) * STRETCH,
-        dropped: expected ? (expected - drawn) / expected : 0,
-      });
-      last = now;
-    }
+  while (state.cards < REACHABLE && Date.now() - lastProgress < STALL_MS) {
+    // The count is read while the next step scrolls, so the scroll has no pauses of its own.
+    const [, now] = await Promise.all([scrollStep(page, cdp), readProbe(page)]);
+    if (now.cards > state.cards) lastProgress = Date.now();
+    if (process.env.BENCH_DEBUG && now.cards !== state.cards) console.log(`reached ${now.cards}`);
+    state = now;
   }
+  state = await readProbe(page);
+  if (state.cards < REACHABLE) console.log(`stalled at ${state.cards} cards on ${page.url()}`);
   const profile = PROFILE
     ? ((await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile }).profile
     : undefined;
   if (process.env.BENCH_DEBUG) await page.screenshot({ path: `/tmp/home-scroll-${slowdown}.png` });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.detach();
-  return { stretches, profile };
+  const stretches = state.marks.map((mark, i) => {
+    const before = state.marks[i - 1] ?? { drawn: 0, expected: 0 };
+    const expected = mark.expected - before.expected;
+    const drawn = mark.drawn - before.drawn;
+    return {
+      upTo: (i + 1) * STRETCH,
+      dropped: expected ? (expected - drawn) / expected : 0,
+      mounted: mark.mounted,
+    };
+  });
+  const probeShare = state.elapsedMs ? state.probeMs / state.elapsedMs : 0;
+  const pace = state.elapsedMs ? (state.cards * 1000) / state.elapsedMs : 0;
+  return { stretches, probeShare, pace, profile };
 }
 
 async function writeProfile(profile: CpuProfile, slowdown: number, webRoot: string) {
@@ -159,13 +265,25 @@ async function writeProfile(profile: CpuProfile, slowdown: number, webRoot: stri
   console.log(text.split('\n\n').slice(0, 2).join('\n\n').split('\n').slice(0, 30).join('\n'));
 }
 
+/** The ports a kept export was built for (its addresses are inlined), if it is there. */
+async function keptExport(dir: string): Promise<number | undefined> {
+  const port = await readFile(join(dir, PORT_FILE), 'utf8').catch(() => undefined);
+  return port === undefined ? undefined : Number(port);
+}
+
 async function main(): Promise<void> {
-  const base = 21_000 + Math.floor(Math.random() * 9_000) * 3;
+  const kept = KEEP_WEB ? await keptExport(KEEP_WEB) : undefined;
+  const base = kept ?? 21_000 + Math.floor(Math.random() * 9_000) * 3;
   const addresses = localAddresses(base);
-  const webRoot = await mkdtemp(join(tmpdir(), 'velto-bench-web-'));
+  const webRoot = KEEP_WEB ?? (await mkdtemp(join(tmpdir(), 'velto-bench-web-')));
   let failed = false;
   try {
-    await exportWebBuild(addresses, webRoot, undefined, { sourceMaps: PROFILE !== undefined });
+    if (kept === undefined) {
+      await exportWebBuild(addresses, webRoot, undefined, {
+        sourceMaps: PROFILE !== undefined || KEEP_WEB !== undefined,
+      });
+      if (KEEP_WEB) await writeFile(join(KEEP_WEB, PORT_FILE), String(base));
+    }
     const standIn = await startStandIn({ basePort: base, webRoot });
     const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
     try {
@@ -185,7 +303,8 @@ async function main(): Promise<void> {
         }));
         const context = await browser.newContext({
           baseURL: addresses.web,
-          viewport: { width: 420, height: 860 },
+          viewport: VIEWPORT,
+          hasTouch: SCROLL === 'touch',
           locale: 'zh-CN',
           timezoneId: 'Asia/Shanghai',
         });
@@ -196,10 +315,11 @@ async function main(): Promise<void> {
           .getByTestId(/^note-item-/)
           .first()
           .waitFor();
-        const { stretches, profile } = await scrollRun(page, slowdown);
+        const { stretches, probeShare, pace, profile } = await scrollRun(page, slowdown);
         await context.close();
         if (profile) await writeProfile(profile, slowdown, webRoot);
-        const label = slowdown === 1 ? 'CPU as is' : `CPU slowed ×${slowdown}`;
+        const cpu = slowdown === 1 ? 'CPU as is' : `CPU slowed ×${slowdown}`;
+        const label = `${cpu}, ${SCROLL === 'touch' ? `touch at ${TOUCH_SPEED_PX_PER_S} px/s` : 'wheel'}`;
         const shares = stretches.map((s) => `${s.upTo / 1000}k ${(s.dropped * 100).toFixed(0)} %`);
         const first = stretches[0]?.dropped ?? 1;
         const lastShare = stretches.at(-1)?.dropped ?? 1;
@@ -212,7 +332,9 @@ async function main(): Promise<void> {
             `${whole ? '' : ` (stalled before ${REACHABLE} cards)`}; flat (last within ${FLAT_POINTS * 100} points of the first): ${flat ? 'met' : 'MISSED'}` +
             (slowdown === 1
               ? `; ≤ ${MAX_DROPPED * 100} % in each: ${within ? 'met' : 'MISSED'}`
-              : ''),
+              : '') +
+            `; cards in the page at most: ${stretches.map((s) => s.mounted).join(', ')}` +
+            `; ${pace.toFixed(0)} cards/s; the probe's own share of the run: ${(probeShare * 100).toFixed(1)} %`,
         );
       }
     } finally {
@@ -220,7 +342,7 @@ async function main(): Promise<void> {
       await standIn.close();
     }
   } finally {
-    await rm(webRoot, { recursive: true, force: true });
+    if (!KEEP_WEB) await rm(webRoot, { recursive: true, force: true });
   }
   process.exit(failed ? 1 : 0);
 }

@@ -16,6 +16,7 @@ import {
 import { HomeTabBar } from './HomeTabBar';
 import {
   END_REACHED_THRESHOLD,
+  RECYCLE_POOL_SIZE,
   SECTION_HEADER_HEIGHT,
   emptyListText,
   footerText,
@@ -160,6 +161,7 @@ export function HomeRecordingList(props: HomeRecordingListProps) {
           renderItem={renderItem}
           extraData={noteListExtraData}
           stickyHeaderIndices={stickyHeaderIndices}
+          maxItemsInRecyclePool={RECYCLE_POOL_SIZE}
           showsVerticalScrollIndicator
           overScrollMode="never"
           refreshControl={

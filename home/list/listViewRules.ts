@@ -7,6 +7,9 @@ export const INDICATOR_WIDTH = 28;
 export const INDICATOR_HEIGHT = 2;
 export const TAB_BAR_HEIGHT = 44;
 export const END_REACHED_THRESHOLD = 0.5;
+// Cards scrolled off kept mounted for reuse: about a screen's worth covers a fling, and the list
+// otherwise keeps every holder it ever made, so the page grows with the cards scrolled past.
+export const RECYCLE_POOL_SIZE = 16;
 
 /** Left edge of the indicator under each tab, or null while it is not drawn. */
 export function indicatorOffsets(

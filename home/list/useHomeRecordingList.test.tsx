@@ -179,6 +179,34 @@ describe('useHomeRecordingList', () => {
     act(() => gate!());
   });
 
+  it('an end reached while a page is on its way asks for the next page once that one lands', async () => {
+    const { api } = backends;
+    api.get(GROUPS, ok(groups));
+    const gates = new Map<number, () => void>();
+    api.get(LIST, async (req) => {
+      const page = Number(req.query.page);
+      if (page === 2) await new Promise<void>((r) => gates.set(page, r));
+      const rec = (id: number) => ({
+        id,
+        code: `C${id}`,
+        fileName: `f${id}.m4a`,
+        fileCreatedAt: `2024-05-0${page} 09:0${id % 10}:00`,
+      });
+      return ok({ list: [rec(page * 2 - 1), rec(page * 2)], current: page, pages: 3 });
+    });
+    const hook = render();
+    await waitFor(() => expect(noteIds(hook.result.current)).toHaveLength(2));
+    act(() => hook.result.current.handleEndReached());
+    await waitFor(() => expect(gates.has(2)).toBe(true));
+    // The list, already at its end, says so again while page 2 is still on its way.
+    act(() => hook.result.current.handleEndReached());
+    expect(api.requestsTo(LIST).map((r) => r.query.page)).toEqual(['1', '2']);
+    act(() => gates.get(2)!());
+    await waitFor(() => expect(noteIds(hook.result.current)).toHaveLength(6));
+    expect(api.requestsTo(LIST).map((r) => r.query.page)).toEqual(['1', '2', '3']);
+    expect(hook.result.current.hasNextPage).toBe(false);
+  });
+
   it('a group deleted on the server returns the tab to all', async () => {
     const { api } = backends;
     api.get(GROUPS, ok(groups));

@@ -387,8 +387,19 @@ export function useHomeRecordingList({ isHomeQueryEnabled }: { isHomeQueryEnable
   /* eslint-enable react-hooks/set-state-in-effect */
 
   const { hasNextPage, isFetchingNextPage, nextPage, refetch: refetchPages } = page;
+  // The list says once that its end came near; said while a page is still on its way, it is
+  // kept for when that page has landed, or a list already at its end waits for a scroll that
+  // cannot come.
+  const endReachedWhileBusy = useRef(false);
   const handleEndReached = useCallback(() => {
-    if (hasNextPage && !isFetchingNextPage && !firstPageLoading) nextPage();
+    if (!hasNextPage) return;
+    if (isFetchingNextPage || firstPageLoading) endReachedWhileBusy.current = true;
+    else nextPage();
+  }, [hasNextPage, isFetchingNextPage, firstPageLoading, nextPage]);
+  useEffect(() => {
+    if (!endReachedWhileBusy.current || isFetchingNextPage || firstPageLoading) return;
+    endReachedWhileBusy.current = false;
+    if (hasNextPage) nextPage();
   }, [hasNextPage, isFetchingNextPage, firstPageLoading, nextPage]);
 
   const refetch = useCallback(() => refetchPages(), [refetchPages]);
