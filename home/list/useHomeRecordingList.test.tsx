@@ -201,7 +201,11 @@ describe('useHomeRecordingList', () => {
     });
     const hook = render();
     await waitFor(() => expect(noteIds(hook.result.current)).toHaveLength(2));
-    act(() => hook.result.current.handleEndReached());
+    // Said twice in one event (a scroll and a layout), before a render shows page 2 on its way.
+    act(() => {
+      hook.result.current.handleEndReached();
+      hook.result.current.handleEndReached();
+    });
     await waitFor(() => expect(gates.has(2)).toBe(true));
     // The list, already at its end, says so again while page 2 is still on its way.
     act(() => hook.result.current.handleEndReached());

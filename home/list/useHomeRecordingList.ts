@@ -386,7 +386,8 @@ export function useHomeRecordingList({ isHomeQueryEnabled }: { isHomeQueryEnable
   }, [routes, selectedGroupCode, tabIndex]);
   /* eslint-enable react-hooks/set-state-in-effect */
 
-  const { hasNextPage, isFetchingNextPage, isFetching, nextPage, refetch: refetchPages } = page;
+  const { hasNextPage, isFetchingNextPage, isFetching, isFetchingNow, nextPage } = page;
+  const { refetch: refetchPages } = page;
   // The list says once that its end came near. Said while any fetch runs (the first page, a
   // next page, or a refetch of the loaded pages, which `nextPage` will not race), it is kept
   // for when that fetch has ended: a list already at its end waits for a scroll that cannot
@@ -395,9 +396,9 @@ export function useHomeRecordingList({ isHomeQueryEnabled }: { isHomeQueryEnable
   const busy = isFetching || isFetchingNextPage || firstPageLoading;
   const handleEndReached = useCallback(() => {
     if (!hasNextPage) return;
-    if (busy) endReachedWhileBusy.current = true;
+    if (busy || isFetchingNow()) endReachedWhileBusy.current = true;
     else nextPage();
-  }, [hasNextPage, busy, nextPage]);
+  }, [hasNextPage, busy, isFetchingNow, nextPage]);
   useEffect(() => {
     if (!endReachedWhileBusy.current || busy) return;
     endReachedWhileBusy.current = false;
