@@ -79,6 +79,17 @@ function render(enabled = true) {
 
 const groups = [{ id: 1, code: 'G1', groupName: 'Work' }];
 
+/** Page `page` of a list of three pages, two records each, every page on its own day. */
+function threePages(page: number) {
+  const rec = (id: number) => ({
+    id,
+    code: `C${id}`,
+    fileName: `f${id}.m4a`,
+    fileCreatedAt: `2024-05-0${page} 09:0${id % 10}:00`,
+  });
+  return { list: [rec(page * 2 - 1), rec(page * 2)], current: page, pages: 3 };
+}
+
 describe('useHomeRecordingList', () => {
   it('one card per recording under its day, the local session merged, "ALL" never sent', async () => {
     const { api } = backends;
@@ -186,17 +197,15 @@ describe('useHomeRecordingList', () => {
     api.get(LIST, async (req) => {
       const page = Number(req.query.page);
       if (page === 2) await new Promise<void>((r) => gates.set(page, r));
-      const rec = (id: number) => ({
-        id,
-        code: `C${id}`,
-        fileName: `f${id}.m4a`,
-        fileCreatedAt: `2024-05-0${page} 09:0${id % 10}:00`,
-      });
-      return ok({ list: [rec(page * 2 - 1), rec(page * 2)], current: page, pages: 3 });
+      return ok(threePages(page));
     });
     const hook = render();
     await waitFor(() => expect(noteIds(hook.result.current)).toHaveLength(2));
-    act(() => hook.result.current.handleEndReached());
+    // Said twice in one event (a scroll and a layout), before a render shows page 2 on its way.
+    act(() => {
+      hook.result.current.handleEndReached();
+      hook.result.current.handleEndReached();
+    });
     await waitFor(() => expect(gates.has(2)).toBe(true));
     // The list, already at its end, says so again while page 2 is still on its way.
     act(() => hook.result.current.handleEndReached());
@@ -205,6 +214,60 @@ describe('useHomeRecordingList', () => {
     await waitFor(() => expect(noteIds(hook.result.current)).toHaveLength(6));
     expect(api.requestsTo(LIST).map((r) => r.query.page)).toEqual(['1', '2', '3']);
     expect(hook.result.current.hasNextPage).toBe(false);
+  });
+
+  it('an end reached while the loaded pages are refetched asks for the next page once they land', async () => {
+    const { api } = backends;
+    api.get(GROUPS, ok(groups));
+    let refetchGate: (() => void) | null = null;
+    let refetching = false;
+    api.get(LIST, async (req) => {
+      const page = Number(req.query.page);
+      if (refetching && page === 1) await new Promise<void>((r) => (refetchGate = r));
+      // The refetch brings the same pages, so the list gets no new data to look again at.
+      return ok(threePages(page));
+    });
+    const hook = render();
+    await waitFor(() => expect(noteIds(hook.result.current)).toHaveLength(2));
+    act(() => hook.result.current.handleEndReached());
+    await waitFor(() => expect(noteIds(hook.result.current)).toHaveLength(4));
+    refetching = true;
+    let refetched: Promise<unknown> = Promise.resolve();
+    act(() => {
+      refetched = hook.result.current.refetch();
+    });
+    await waitFor(() => expect(refetchGate).not.toBeNull());
+    act(() => hook.result.current.handleEndReached());
+    refetching = false;
+    await act(async () => {
+      refetchGate!();
+      await refetched;
+    });
+    await waitFor(() => expect(noteIds(hook.result.current)).toHaveLength(6));
+    expect(api.requestsTo(LIST).map((r) => r.query.page)).toEqual(['1', '2', '1', '2', '3']);
+  });
+
+  it('a next page that fails is asked again once for an end kept while it ran, not in a loop', async () => {
+    const { api } = backends;
+    api.get(GROUPS, ok(groups));
+    let release: (() => void) | null = null;
+    api.get(LIST, async (req) => {
+      const page = Number(req.query.page);
+      if (page === 1) return ok(threePages(page));
+      if (!release) await new Promise<void>((r) => (release = r));
+      return httpError(500);
+    });
+    const hook = render();
+    await waitFor(() => expect(noteIds(hook.result.current)).toHaveLength(2));
+    act(() => hook.result.current.handleEndReached());
+    await waitFor(() => expect(release).not.toBeNull());
+    act(() => hook.result.current.handleEndReached());
+    act(() => release!());
+    await waitFor(() => expect(api.requestsTo(LIST)).toHaveLength(3));
+    await waitFor(() => expect(hook.result.current.isFetchingNextPage).toBe(false));
+    expect(api.requestsTo(LIST).map((r) => r.query.page)).toEqual(['1', '2', '2']);
+    expect(noteIds(hook.result.current)).toHaveLength(2);
+    expect(hook.result.current.hasNextPage).toBe(true);
   });
 
   it('a group deleted on the server returns the tab to all', async () => {

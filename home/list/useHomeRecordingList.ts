@@ -386,21 +386,24 @@ export function useHomeRecordingList({ isHomeQueryEnabled }: { isHomeQueryEnable
   }, [routes, selectedGroupCode, tabIndex]);
   /* eslint-enable react-hooks/set-state-in-effect */
 
-  const { hasNextPage, isFetchingNextPage, nextPage, refetch: refetchPages } = page;
-  // The list says once that its end came near; said while a page is still on its way, it is
-  // kept for when that page has landed, or a list already at its end waits for a scroll that
-  // cannot come.
+  const { hasNextPage, isFetchingNextPage, isFetching, isFetchingNow, nextPage } = page;
+  const { refetch: refetchPages } = page;
+  // The list says once that its end came near. Said while any fetch runs (the first page, a
+  // next page, or a refetch of the loaded pages, which `nextPage` will not race), it is kept
+  // for when that fetch has ended: a list already at its end waits for a scroll that cannot
+  // come, and a refetch that brings the same pages gives it no new data to look again at.
   const endReachedWhileBusy = useRef(false);
+  const busy = isFetching || isFetchingNextPage || firstPageLoading;
   const handleEndReached = useCallback(() => {
     if (!hasNextPage) return;
-    if (isFetchingNextPage || firstPageLoading) endReachedWhileBusy.current = true;
+    if (busy || isFetchingNow()) endReachedWhileBusy.current = true;
     else nextPage();
-  }, [hasNextPage, isFetchingNextPage, firstPageLoading, nextPage]);
+  }, [hasNextPage, busy, isFetchingNow, nextPage]);
   useEffect(() => {
-    if (!endReachedWhileBusy.current || isFetchingNextPage || firstPageLoading) return;
+    if (!endReachedWhileBusy.current || busy) return;
     endReachedWhileBusy.current = false;
     if (hasNextPage) nextPage();
-  }, [hasNextPage, isFetchingNextPage, firstPageLoading, nextPage]);
+  }, [hasNextPage, busy, nextPage]);
 
   const refetch = useCallback(() => refetchPages(), [refetchPages]);
   const refetchRef = useRef(refetch);

@@ -5,6 +5,7 @@
  */
 import {
   useInfiniteQuery,
+  useQueryClient,
   type InfiniteData,
   type QueryKey,
   type UseInfiniteQueryOptions,
@@ -126,8 +127,10 @@ export function usePageQuery<T>({
 }: UsePageQueryArgs<T>) {
   const filterText = JSON.stringify(filters ?? {});
   const normalized = useMemo(() => normalizeFilters(JSON.parse(filterText)), [filterText]);
+  const keyText = JSON.stringify([...queryKey, pageSize, normalized]);
+  const fullKey = useMemo(() => JSON.parse(keyText) as QueryKey, [keyText]);
   const query = useInfiniteQuery({
-    queryKey: [...queryKey, pageSize, normalized],
+    queryKey: fullKey,
     queryFn: ({ pageParam }) => queryFn({ page: pageParam, limit: pageSize, ...normalized }),
     initialPageParam: initialPage,
     getNextPageParam: (last: PageResult<T>) => getNextPageNumber(last, pageSize),
@@ -146,11 +149,18 @@ export function usePageQuery<T>({
         : 0;
 
   const { hasNextPage, isFetching, fetchNextPage } = query;
+  const queryClient = useQueryClient();
+  // The rendered flags trail a fetch started since the last render (two calls in one event
+  // would both see none running); the cache knows at once.
+  const isFetchingNow = useCallback(
+    () => queryClient.isFetching({ queryKey: fullKey, exact: true }) > 0,
+    [queryClient, fullKey],
+  );
   const nextPage = useCallback(() => {
     // Any running fetch (first load, refetch, next page) would race the page count.
-    if (!hasNextPage || isFetching) return;
+    if (!hasNextPage || isFetching || isFetchingNow()) return;
     void fetchNextPage();
-  }, [hasNextPage, isFetching, fetchNextPage]);
+  }, [hasNextPage, isFetching, isFetchingNow, fetchNextPage]);
 
   return {
     ...query,
@@ -161,6 +171,7 @@ export function usePageQuery<T>({
     totalPages,
     hasNextPage: hasNextPage ?? false,
     isFetchingNextPage: query.isFetchingNextPage,
+    isFetchingNow,
     nextPage,
   };
 }
