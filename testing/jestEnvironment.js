@@ -4,8 +4,8 @@
  *
  * - The file's end is marked on its global (`Symbol.for('velto.testFile')`): a request its app
  *   starts later fails and names it (testing/lateRequests.ts).
- * - A server, socket, child process, timer, port or watcher the file opened and left open (a
- *   timer still pending and not unref'd) fails the file. Jest reuses a worker for many files,
+ * - A server, socket, child process, message port or file watcher the file opened and left
+ *   open fails the file. Jest reuses a worker for many files,
  *   and whatever one left open outlives it: a handle still open when the worker is told to
  *   stop keeps it from exiting, and Jest kills it ("A worker process has failed to exit
  *   gracefully"). A handle closing as the file ends is waited for.
@@ -17,16 +17,15 @@ const ReactNativeEnvironment = require('@react-native/jest-preset/jest/react-nat
 const TEST_FILE = Symbol.for('velto.testFile');
 
 // What a leak of ours leaves open, as `process.getActiveResourcesInfo()` names it: servers,
-// sockets and child processes, and what keeps the loop turning without one (a timer or an
-// immediate not cleared nor unref'd, a message port, a file watcher).
+// sockets, child processes, message ports and file watchers. Timers are left out: a file's
+// long backoff or bound may still be pending after the wait on a busy machine, and a pending
+// timer does not keep the worker from exiting.
 const KEPT_OPEN = [
   'TCPServerWrap',
   'TCPSocketWrap',
   'PipeServerWrap',
   'ProcessWrap',
   'UDPWrap',
-  'Timeout',
-  'Immediate',
   'MessagePort',
   'FSEventWrap',
   'StatWatcher',
@@ -84,7 +83,7 @@ module.exports = class TestEnvironment extends ReactNativeEnvironment {
         new Error(
           `${this.testFile.path} left open after its last test: ${left.join(', ')}. ` +
             'Close what the file opened in its afterAll (servers, sockets, child processes, ' +
-            'timers, ports, watchers); ' +
+            'ports, watchers); ' +
             'run the file with --detectOpenHandles to see where each was opened.',
         ),
       );

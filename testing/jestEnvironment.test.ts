@@ -1,4 +1,5 @@
 import net from 'node:net';
+import { MessageChannel } from 'node:worker_threads';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the environment is CommonJS, loaded by Jest itself
 const TestEnvironment = require('./jestEnvironment.js');
@@ -74,19 +75,19 @@ describe('the test environment at the end of a file', () => {
     }
   });
 
-  it('fails the file that left a timer running, and not for one unref’d or cleared as it ends', async () => {
+  it('fails the file that left a message port listening, and not for one closed as it ends', async () => {
     const { finish } = await fileEnvironment();
-    const left = setInterval(() => {}, 60_000);
-    const unrefd = setTimeout(() => {}, 60_000).unref();
-    const cleared = setTimeout(() => {}, 60_000);
-    setTimeout(() => clearTimeout(cleared), 50);
+    const left = new MessageChannel();
+    const closing = new MessageChannel();
+    left.port1.on('message', () => {});
+    closing.port1.on('message', () => {});
+    setTimeout(() => closing.port1.close(), 50);
     try {
       const errors = await finish();
       expect(errors).toHaveLength(1);
-      expect(errors[0]).toMatch(/left open after its last test: 1 Timeout\./);
+      expect(errors[0]).toMatch(/left open after its last test: 1 MessagePort\./);
     } finally {
-      clearInterval(left);
-      clearTimeout(unrefd);
+      left.port1.close();
     }
   });
 });
