@@ -206,6 +206,27 @@ describe('UploadTask over the multipart protocol', () => {
     expect(await leftoverChunkFiles()).toEqual([]);
   });
 
+  it('keeps a part file until its answer and counts the part only then, progress never falling', async () => {
+    backend.service.options = { partCount: 8 };
+    const held = backend.service.holdParts({ partNumber: 1 });
+    const progress: number[] = [];
+    const { task, local } = await makeTask('REC6', 8000, { onProgress: (p) => progress.push(p) });
+    const run = task.start();
+    await held.arrived;
+    // every other part answered, deleted and counted while the first waits for its answer
+    await waitFor(() => task.uploadedParts === 7);
+    let files = await leftoverChunkFiles();
+    while (files.length > 1) files = await leftoverChunkFiles();
+    expect(files).toHaveLength(1);
+    expect(task.uploadedPartNumbers.has(1)).toBe(false);
+    held.release();
+    await run;
+    expect(task.getInfo()).toMatchObject({ uploadedParts: 8, progress: 100 });
+    expect(await leftoverChunkFiles()).toEqual([]);
+    expect(progress).toEqual([...progress].sort((a, b) => a - b));
+    expect(Buffer.compare(backend.service.assembled('REC6')!, Buffer.from(local.bytes))).toBe(0);
+  });
+
   it('retries a failed part after the same wait each time, saying so', async () => {
     backend.service.options = { partCount: 1 };
     backend.service.failParts({ times: 3, reply: httpError(502) });
