@@ -186,6 +186,9 @@ describe('UploadTask over the multipart protocol', () => {
   it('keeps four parts in flight with never more than four part files on disk, none outliving the run', async () => {
     backend.service.options = { partCount: 24, latencyMs: 15 };
     backend.service.failParts({ partNumber: 6, times: 1, reply: httpError(502) });
+    // The first four answers wait until all four requests are in: on a busy machine an answer at
+    // the latency alone can come back before the fourth request is sent.
+    const firstFour = [1, 2, 3, 4].map((partNumber) => backend.service.holdParts({ partNumber }));
     const { task, local } = await makeTask('REC5', 24_000);
     let mostFiles = 0;
     let watching = true;
@@ -195,7 +198,10 @@ describe('UploadTask over the multipart protocol', () => {
         await new Promise((r) => setTimeout(r, 2));
       }
     })();
-    await task.start();
+    const run = task.start();
+    await Promise.all(firstFour.map((hold) => hold.arrived));
+    for (const hold of firstFour) hold.release();
+    await run;
     watching = false;
     await watch;
     expect(Buffer.compare(backend.service.assembled('REC5')!, Buffer.from(local.bytes))).toBe(0);
