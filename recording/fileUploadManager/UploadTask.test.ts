@@ -186,6 +186,9 @@ describe('UploadTask over the multipart protocol', () => {
   it('keeps four parts in flight with never more than four part files on disk, none outliving the run', async () => {
     backend.service.options = { partCount: 24, latencyMs: 15 };
     backend.service.failParts({ partNumber: 6, times: 1, reply: httpError(502) });
+    // The first four answers wait until all four requests are in: on a busy machine an answer at
+    // the latency alone can come back before the fourth request is sent.
+    const firstFour = [1, 2, 3, 4].map((partNumber) => backend.service.holdParts({ partNumber }));
     const { task, local } = await makeTask('REC5', 24_000);
     let mostFiles = 0;
     let watching = true;
@@ -195,7 +198,10 @@ describe('UploadTask over the multipart protocol', () => {
         await new Promise((r) => setTimeout(r, 2));
       }
     })();
-    await task.start();
+    const run = task.start();
+    await Promise.all(firstFour.map((hold) => hold.arrived));
+    for (const hold of firstFour) hold.release();
+    await run;
     watching = false;
     await watch;
     expect(Buffer.compare(backend.service.assembled('REC5')!, Buffer.from(local.bytes))).toBe(0);
@@ -204,6 +210,27 @@ describe('UploadTask over the multipart protocol', () => {
     expect(mostFiles).toBeLessThanOrEqual(UPLOAD_LIMITS.partFilesPerTask);
     expect(mostFiles).toBeGreaterThan(1);
     expect(await leftoverChunkFiles()).toEqual([]);
+  });
+
+  it('keeps a part file until its answer and counts the part only then, progress never falling', async () => {
+    backend.service.options = { partCount: 8 };
+    const held = backend.service.holdParts({ partNumber: 1 });
+    const progress: number[] = [];
+    const { task, local } = await makeTask('REC6', 8000, { onProgress: (p) => progress.push(p) });
+    const run = task.start();
+    await held.arrived;
+    // every other part answered, deleted and counted while the first waits for its answer
+    await waitFor(() => task.uploadedParts === 7);
+    let files = await leftoverChunkFiles();
+    while (files.length > 1) files = await leftoverChunkFiles();
+    expect(files).toHaveLength(1);
+    expect(task.uploadedPartNumbers.has(1)).toBe(false);
+    held.release();
+    await run;
+    expect(task.getInfo()).toMatchObject({ uploadedParts: 8, progress: 100 });
+    expect(await leftoverChunkFiles()).toEqual([]);
+    expect(progress).toEqual([...progress].sort((a, b) => a - b));
+    expect(Buffer.compare(backend.service.assembled('REC6')!, Buffer.from(local.bytes))).toBe(0);
   });
 
   it('retries a failed part after the same wait each time, saying so', async () => {

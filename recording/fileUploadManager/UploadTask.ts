@@ -63,6 +63,12 @@ interface PartStage {
   send(part: PartUpload): Promise<PartAnswer | undefined>;
   /** A part's request was handed over: the next part's bytes may be read meanwhile. */
   onSent(): void;
+  /**
+   * Runs `work` once the answers waiting now have sent their next parts (an answer's own
+   * bookkeeping must not hold back the requests of the answers beside it), and at the latest
+   * when the stage ends.
+   */
+  afterSends(work: () => void): void;
   /** Waits for room on disk before an attempt makes its own part file. */
   takeFileSlot(): Promise<void>;
   /** Gives back the room of a part file that was never made. */
@@ -682,9 +688,23 @@ export class UploadTask {
       const part = parts[next];
       if (part) ahead = { index: next, bytes: readChunkAhead(this.file.uri, part) };
     };
+    // Work that no request waits for, run after the turn's answers have sent their next parts;
+    // what is still queued when the stage ends runs then, before the run reads its counts.
+    const afterSends: (() => void)[] = [];
+    let afterSendsQueued = false;
+    const runAfterSends = () => {
+      afterSendsQueued = false;
+      for (const work of afterSends.splice(0)) work();
+    };
     const stage: PartStage = {
       directory,
       send,
+      afterSends: (work) => {
+        afterSends.push(work);
+        if (afterSendsQueued) return;
+        afterSendsQueued = true;
+        afterWaitingWork(runAfterSends);
+      },
       // After the turn's answers have sent their next parts, not before.
       onSent: () => {
         if (readQueued) return;
@@ -719,6 +739,7 @@ export class UploadTask {
       const failure = outcomes.find((o): o is PromiseRejectedResult => o.status === 'rejected');
       if (failure) throw failure.reason;
     } finally {
+      runAfterSends();
       ended = true;
       ahead = undefined;
       // Files made for parts that were never sent go too.
@@ -733,18 +754,21 @@ export class UploadTask {
   }
 
   private async uploadChunk(part: ChunkRange, stage: PartStage, head?: PartHead): Promise<void> {
+    let answered = false;
     try {
-      await this.uploadChunkWithRetries(part, stage, head);
+      answered = await this.uploadChunkWithRetries(part, stage, head);
     } finally {
-      this.chunkProgressMap.delete(part.partNumber);
+      // An answered part leaves the parts in flight when it is counted.
+      if (!answered) this.chunkProgressMap.delete(part.partNumber);
     }
   }
 
+  /** True when the part was answered; its counting is then queued on the stage. */
   private async uploadChunkWithRetries(
     part: ChunkRange,
     stage: PartStage,
     head?: PartHead,
-  ): Promise<void> {
+  ): Promise<boolean> {
     const { start, end, partNumber } = part;
     let lastError: unknown;
     for (let attempt = 0; attempt <= this.maxRetries; attempt++) {
@@ -758,15 +782,12 @@ export class UploadTask {
       try {
         // Only the first attempt takes what was made or read ahead; a retry copies anew.
         await this.uploadChunkOnce(part, stage, attempt === 0 ? head : undefined);
-        this.chunkProgressMap.delete(partNumber);
-        if (this.isInterrupted()) return;
-        this.uploadedPartNumbers.add(partNumber);
-        this.notifyProgress(this.calculateOverallProgress());
-        log.debug('分片上传成功', {
-          recordingCode: this.recordingCode,
-          partNumber,
-        });
-        return;
+        // Whether the answer counts is judged now; the counting itself waits until the next
+        // parts are on their way. Until then the part stays in flight at its last percent, so
+        // the overall progress never dips.
+        const counts = !this.isInterrupted();
+        stage.afterSends(() => this.countSentPart(partNumber, counts));
+        return true;
       } catch (error) {
         lastError = error;
         this.holdIfSessionChanged(error);
@@ -781,12 +802,12 @@ export class UploadTask {
           crashReport: false,
         });
         this.endAttemptIfStopped(error);
-        if (this.shouldStopWorkers) return;
+        if (this.shouldStopWorkers) return false;
         const remote = await this.resolveRemoteCompletionAfterExpiredSession(error);
         this.throwIfCancelled();
         if (remote) {
           this.applyRemoteCompletionResult(remote);
-          return;
+          return false;
         }
         if (attempt < this.maxRetries) {
           this.chunkProgressMap.set(partNumber, 0);
@@ -799,7 +820,7 @@ export class UploadTask {
           await sleep(delay);
           // No further request once the task was stopped during the wait.
           this.endAttemptIfStopped(error);
-          if (this.shouldStopWorkers) return;
+          if (this.shouldStopWorkers) return false;
         }
       }
     }
@@ -811,6 +832,18 @@ export class UploadTask {
       lastError,
     );
     throw this.workerError;
+  }
+
+  /** An answered part leaves the parts in flight; it is on the server unless the run stopped. */
+  private countSentPart(partNumber: number, counts: boolean): void {
+    this.chunkProgressMap.delete(partNumber);
+    if (!counts) return;
+    this.uploadedPartNumbers.add(partNumber);
+    this.notifyProgress(this.calculateOverallProgress());
+    log.debug('分片上传成功', {
+      recordingCode: this.recordingCode,
+      partNumber,
+    });
   }
 
   /** Cancelled: throws the cancellation. Stopped: returns quietly with a result, else throws. */

@@ -41,6 +41,20 @@ export function originOf(url: string, base?: string): string | null {
   return parsed.host ? `${parsed.protocol}//${parsed.host}` : null;
 }
 
+// Every request asks for the origins of the same few hosts (its base and the trusted ones);
+// an origin depends on its text alone, so each is parsed once. Bounded for other callers' URLs.
+const knownOrigins = new Map<string, string | null>();
+const KNOWN_ORIGINS_MAX = 32;
+
+function originOfText(text: string): string | null {
+  const known = knownOrigins.get(text);
+  if (known !== undefined) return known;
+  const origin = originOf(text);
+  if (knownOrigins.size >= KNOWN_ORIGINS_MAX) knownOrigins.clear();
+  knownOrigins.set(text, origin);
+  return origin;
+}
+
 /** True when a request to `url` (relative to `baseURL`) lands on one of `trustedBases`. */
 export function isTrustedTarget(
   url: string | undefined,
@@ -50,9 +64,9 @@ export function isTrustedTarget(
   const text = (url ?? '').trim();
   // The client sends a scheme-relative URL as it stands, not under the base.
   if (text.startsWith('//')) return false;
-  const target = ABSOLUTE.test(text) ? originOf(text) : originOf(baseURL ?? '');
+  const target = ABSOLUTE.test(text) ? originOf(text) : originOfText(baseURL ?? '');
   if (!target) return false;
-  return trustedBases.some((base) => originOf(base) === target);
+  return trustedBases.some((base) => originOfText(base) === target);
 }
 
 /**

@@ -159,10 +159,17 @@ function beforeSend(config: InternalAxiosRequestConfig): InternalAxiosRequestCon
   return config;
 }
 
-async function onReply(response: AxiosResponse): Promise<AxiosResponse> {
+// A success answer goes straight on; only a business error needs the asynchronous handling.
+function onReply(response: AxiosResponse): AxiosResponse | Promise<never> {
   const envelope = envelopeOf(response.data);
   if (!envelope || isSuccessCode(envelope.code)) return response;
+  return onBusinessError(response, envelope);
+}
 
+async function onBusinessError(
+  response: AxiosResponse,
+  envelope: { code: unknown; msg?: unknown },
+): Promise<never> {
   const config = response.config;
   const code = envelope.code as number | string;
   const msg = messageText(envelope.msg);
@@ -241,7 +248,9 @@ export const httpClient: AxiosInstance = createAxios({
   adapter: (config) => httpPort.get().adapter()(config),
   headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
 });
-httpClient.interceptors.request.use(beforeSend);
+// `beforeSend` does nothing asynchronous: run synchronously, a call reaches the transport in the
+// same turn as it is made rather than some promise steps later (a refusal still rejects it).
+httpClient.interceptors.request.use(beforeSend, undefined, { synchronous: true });
 httpClient.interceptors.response.use(onReply, onFailure);
 
 /**
