@@ -4,11 +4,12 @@
  *
  * - The file's end is marked on its global (`Symbol.for('velto.testFile')`): a request its app
  *   starts later fails and names it (testing/lateRequests.ts).
- * - A server, socket, child process, message port or file watcher the file opened and left
- *   open fails the file. Jest reuses a worker for many files,
- *   and whatever one left open outlives it: a handle still open when the worker is told to
- *   stop keeps it from exiting, and Jest kills it ("A worker process has failed to exit
- *   gracefully"). A handle closing as the file ends is waited for.
+ * - A server, socket, child process, timer, message port or file watcher the file opened and
+ *   left open (a timer still pending and not unref'd) fails the file. Jest reuses a worker for
+ *   many files, and whatever one left open outlives it: a handle still open when the worker is
+ *   told to stop keeps it from exiting, and Jest kills it ("A worker process has failed to exit
+ *   gracefully"); a timer left pending runs a finished file's code under the next one. A
+ *   handle closing as the file ends is waited for.
  */
 const path = require('node:path');
 
@@ -17,9 +18,8 @@ const ReactNativeEnvironment = require('@react-native/jest-preset/jest/react-nat
 const TEST_FILE = Symbol.for('velto.testFile');
 
 // What a leak of ours leaves open, as `process.getActiveResourcesInfo()` names it: servers,
-// sockets, child processes, message ports and file watchers. Timers are left out: a file's
-// long backoff or bound may still be pending after the wait on a busy machine, and a pending
-// timer does not keep the worker from exiting.
+// sockets, child processes, message ports and file watchers. Timers are counted apart (below):
+// the process's count holds Jest's own and those an earlier file's code still arms.
 const KEPT_OPEN = [
   'TCPServerWrap',
   'TCPSocketWrap',
@@ -34,6 +34,32 @@ const KEPT_OPEN = [
 // are all busy those turns can take long. The wait only costs time where something leaks.
 const CLOSING_WAIT_MS = 5_000;
 
+/**
+ * Counts the timers armed through the file's own global (by the app, its packages and the
+ * tests), so that one still pending and not unref'd as the file ends is told from Jest's own.
+ * Fake timers install over these and arm none.
+ */
+function trackTimers(global) {
+  const armed = new Set();
+  for (const name of ['setTimeout', 'setInterval']) {
+    const arm = global[name];
+    global[name] = function (...args) {
+      const timer = arm(...args);
+      armed.add(timer);
+      return timer;
+    };
+  }
+  // Node marks a timer that has run, or was cleared (by itself or by its number), destroyed.
+  return () => {
+    let pending = 0;
+    for (const timer of armed) {
+      if (timer._destroyed) armed.delete(timer);
+      else if (timer.hasRef()) pending++;
+    }
+    return pending;
+  };
+}
+
 function openHandles() {
   const counts = new Map(KEPT_OPEN.map((name) => [name, 0]));
   for (const name of process.getActiveResourcesInfo()) {
@@ -43,12 +69,14 @@ function openHandles() {
 }
 
 /** What is open now beyond `before`, as "2 TCPSocketWrap"; empty when nothing is. */
-function leftOpen(before) {
+function leftOpen(before, pendingTimers) {
   const out = [];
   for (const [name, count] of openHandles()) {
     const extra = count - (before.get(name) ?? 0);
     if (extra > 0) out.push(`${extra} ${name}`);
   }
+  const timers = pendingTimers();
+  if (timers > 0) out.push(`${timers} Timeout`);
   return out;
 }
 
@@ -67,23 +95,24 @@ module.exports = class TestEnvironment extends ReactNativeEnvironment {
     // Whatever an earlier file of this worker still holds is not this file's.
     this.openBefore = openHandles();
     await super.setup();
+    this.pendingTimers = trackTimers(this.global);
   }
 
   async handleTestEvent(event, state) {
     if (event.name !== 'run_finish') return;
     this.testFile.ended = true;
     const deadline = Date.now() + this.closingWaitMs;
-    let left = leftOpen(this.openBefore);
+    let left = leftOpen(this.openBefore, this.pendingTimers);
     while (left.length > 0 && Date.now() < deadline) {
       await new Promise((resolve) => setTimeout(resolve, 20));
-      left = leftOpen(this.openBefore);
+      left = leftOpen(this.openBefore, this.pendingTimers);
     }
     if (left.length > 0) {
       state.unhandledErrors.push(
         new Error(
           `${this.testFile.path} left open after its last test: ${left.join(', ')}. ` +
             'Close what the file opened in its afterAll (servers, sockets, child processes, ' +
-            'ports, watchers); ' +
+            'timers, ports, watchers); ' +
             'run the file with --detectOpenHandles to see where each was opened.',
         ),
       );

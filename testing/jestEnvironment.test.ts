@@ -75,6 +75,29 @@ describe('the test environment at the end of a file', () => {
     }
   });
 
+  it('fails the file whose code left a timer pending, and not for one unref’d, cleared as it ends, run, or armed outside the file', async () => {
+    const { env, finish } = await fileEnvironment();
+    const file = env.global as unknown as typeof globalThis;
+    const left = file.setInterval(() => {}, 60_000);
+    const unrefd = file.setTimeout(() => {}, 60_000).unref();
+    const cleared = file.setTimeout(() => {}, 60_000);
+    setTimeout(() => file.clearTimeout(cleared), 50);
+    let ran = false;
+    file.setTimeout(() => (ran = true), 1);
+    // Armed by the host (Jest's own timers are): not the file's.
+    const outside = setTimeout(() => {}, 60_000);
+    try {
+      const errors = await finish();
+      expect(ran).toBe(true);
+      expect(errors).toHaveLength(1);
+      expect(errors[0]).toMatch(/left open after its last test: 1 Timeout\./);
+    } finally {
+      file.clearInterval(left);
+      file.clearTimeout(unrefd);
+      clearTimeout(outside);
+    }
+  });
+
   it('fails the file that left a message port listening, and not for one closed as it ends', async () => {
     const { finish } = await fileEnvironment();
     const left = new MessageChannel();

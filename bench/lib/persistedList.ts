@@ -1,3 +1,5 @@
+import { createCachePieceWriter } from '@/services/core/query/cacheText';
+
 /**
  * The record the query cache's persistence hands its persister while the home list loads: the
  * list query with `pages` (their objects kept, as the cache keeps them), stamped now.
@@ -31,4 +33,10 @@ export function persistedListClient(pages: readonly unknown[], fetching = false)
       ],
     },
   };
+}
+
+/** The stored copy's text as the persister builds it, joined: what a store given it whole gets. */
+export function createCacheTextWriter(): (client: unknown) => string {
+  const piecesOf = createCachePieceWriter();
+  return (client) => piecesOf(client).join('');
 }

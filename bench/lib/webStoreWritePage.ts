@@ -8,9 +8,9 @@ import {
   KEY_VALUE_WORKER_URL,
   type KeyValueWorker,
 } from '@/platform/keyValue/indexedDb';
-import { createCachePieceWriter, createCacheTextWriter } from '@/services/core/query/cacheText';
+import { createCachePieceWriter } from '@/services/core/query/cacheText';
 
-import { persistedListClient } from './persistedList';
+import { createCacheTextWriter, persistedListClient } from './persistedList';
 
 const KEY = 'REACT_QUERY_OFFLINE_CACHE';
 const PAGE = 20;
@@ -34,7 +34,7 @@ async function perWrite(way: Way, records: unknown[], cards: number, steps: numb
   const write = (client: unknown) =>
     way === 'whole'
       ? store.setItem(KEY, textOf(client))
-      : store.setItemPieces(KEY, piecesOf(client) as string[]);
+      : store.setItemPieces(KEY, piecesOf(client));
   await write(persistedListClient(pages, false));
   const times: number[] = [];
   let last: unknown = null;

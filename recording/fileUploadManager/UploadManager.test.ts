@@ -88,9 +88,8 @@ describe('UploadManager queue', () => {
   it('runs three tasks at once; the fourth starts when one of them ends', async () => {
     const manager = newManager();
     backend.service.options = { partCount: 1 };
-    slowParts('A', 400);
-    slowParts('B', 400);
-    slowParts('C', 100);
+    // A and B are answered only once D has started, however slow the machine.
+    const held = ['A', 'B'].map((recordingCode) => backend.service.holdParts({ recordingCode }));
     const done: string[] = [];
     for (const code of ['A', 'B', 'C', 'D']) {
       await manager.addTask(await options(code, 1000, { onSuccess: () => void done.push(code) }));
@@ -102,6 +101,7 @@ describe('UploadManager queue', () => {
     await waitFor(() => done.includes('C'));
     await waitFor(() => startedCodes().includes('D'));
     expect(done).not.toContain('A');
+    for (const hold of held) hold.release();
     await waitFor(() => done.length === 4);
     expect(manager.getAllTasks().map((t) => [t.recordingCode, t.status, t.progress])).toEqual([
       ['A', 'completed', 100],
@@ -115,9 +115,12 @@ describe('UploadManager queue', () => {
   it('keeps a cancelled running task in its slot until its run has ended', async () => {
     const manager = newManager();
     backend.service.options = { partCount: 1 };
-    for (const code of ['A', 'B', 'C']) slowParts(code, 300);
+    slowParts('A', 300);
+    // B and C stay in flight until the end, so they cannot finish before A's run ends.
+    const held = ['B', 'C'].map((recordingCode) => backend.service.holdParts({ recordingCode }));
     for (const code of ['A', 'B', 'C', 'D']) await manager.addTask(await options(code));
-    await waitFor(() => backend.service.partsInFlight === 3);
+    await Promise.all(held.map((hold) => hold.arrived));
+    await waitFor(() => backend.service.partsInFlight === 1);
 
     const cancelled = manager.cancelTasksAndWait(['A']);
     expect(manager.hasTask('A')).toBe(false);
@@ -126,6 +129,7 @@ describe('UploadManager queue', () => {
     const outcome = await cancelled;
     expect(outcome.didTimeout).toBe(false);
     expect(manager.activeQueue).toEqual(['B', 'C', 'D']);
+    for (const hold of held) hold.release();
   });
 
   it('releases the slot when the cancel wait runs out', async () => {

@@ -13,7 +13,7 @@ import { buildApiHomeNote, createApiCardBuilding, type HomeNote } from '@/home/l
 import type { TaskStatusValue } from '@/recording/fileUploadManager/types';
 import { keyValuePort } from '@/platform/keyValue';
 import { createMemoryKeyValueStore } from '@/platform/keyValue/node';
-import { createCachePieceWriter, createCacheTextWriter } from '@/services/core/query/cacheText';
+import { createCachePieceWriter } from '@/services/core/query/cacheText';
 import { createPersistOptions } from '@/services/core/query/persistence';
 
 import {
@@ -24,7 +24,7 @@ import {
   tagReader,
   type FileMarks,
 } from '../../lib/homeListFixture';
-import { persistedListClient } from '../../lib/persistedList';
+import { createCacheTextWriter, persistedListClient } from '../../lib/persistedList';
 import { msPerCall, note, report } from '../harness';
 
 const f = fixture(10_000);

@@ -75,6 +75,8 @@ export class BLEManager {
   private destroyed = false;
   private readonly buffer = new ReceiveBuffer();
   private readonly waiters = new ResponseWaiters();
+  /** Ends each pending reply wait: no reply can come once the link is gone. */
+  private readonly waitEnds = new Set<(error: Error) => void>();
   private subscriptions: BleSubscription[] = [];
   private writeChain: Promise<unknown> = Promise.resolve();
   private closingByUs = false;
@@ -193,6 +195,9 @@ export class BLEManager {
     this.cancelSettle();
     this.buffer.clear();
     this.mtu = BLE_DEFAULT_MTU;
+    // A wait would otherwise hold its bound (up to its whole time-out) after the link and
+    // its owner are gone, and then report a time-out for what was a disconnection.
+    for (const end of [...this.waitEnds]) end(createError(ErrorCode.BLE_DEVICE_NOT_CONNECTED));
     log.info('BLE连接断开', { byUs });
     if (!byUs && error) this.onError?.(new BleLinkLostError(error));
     this.onConnectionStateChanged?.(false);
@@ -312,34 +317,40 @@ export class BLEManager {
   ): Promise<Uint8Array> {
     return new Promise<Uint8Array>((resolve, reject) => {
       let settled = false;
+      /** True for the first outcome only; it drops the wait's bound. */
+      const settle = () => {
+        if (settled) return false;
+        settled = true;
+        clearTimeout(timer);
+        this.waitEnds.delete(end);
+        return true;
+      };
+      const end = (error: Error) => {
+        if (!settle()) return;
+        unregister();
+        reject(error);
+      };
       // Registered before writing: a fast reply must find its wait.
       const unregister = register({
         seq: this.waiters.nextSeq(),
         resolve: (reply) => {
-          if (settled) return;
-          settled = true;
-          clearTimeout(timer);
-          resolve(reply);
+          if (settle()) resolve(reply);
         },
       });
-      const timer = setTimeout(() => {
-        if (settled) return;
-        settled = true;
-        unregister();
-        reject(
-          createError(ErrorCode.BLE_COMMAND_TIMEOUT, {
-            message: timeoutMessage,
-            details: { label, timeoutMs },
-          }),
-        );
-      }, timeoutMs);
-      this.write(packet).catch((e: unknown) => {
-        if (settled) return;
-        settled = true;
-        clearTimeout(timer);
-        unregister();
-        reject(normalizeError(e, ErrorCode.BLE_WRITE_UNAVAILABLE, { details: { label } }));
-      });
+      const timer = setTimeout(
+        () =>
+          end(
+            createError(ErrorCode.BLE_COMMAND_TIMEOUT, {
+              message: timeoutMessage,
+              details: { label, timeoutMs },
+            }),
+          ),
+        timeoutMs,
+      );
+      this.waitEnds.add(end);
+      this.write(packet).catch((e: unknown) =>
+        end(normalizeError(e, ErrorCode.BLE_WRITE_UNAVAILABLE, { details: { label } })),
+      );
     });
   }
 

@@ -323,4 +323,22 @@ describe('waiting for replies', () => {
       code: 'BLE_WRITE_UNAVAILABLE',
     });
   });
+
+  it.each([
+    ['we disconnect', (h: Harness) => h.transport.disconnect()],
+    ['the recorder drops the link', () => recorder.disconnect()],
+  ])('ends the waits outstanding when %s, not at their time-out', async (_name, drop) => {
+    const h = await ready();
+    recorder.withhold = 'all';
+    const written = recorder.writtenCommands().length;
+    const waits = [
+      h.transport.sendCommandAndWaitResponse(new GetBatteryCommand(), 600_000),
+      h.transport.sendRawCommandAndWaitResponse(Uint8Array.of(1, 9, 0), 600_000, () => true, 'x'),
+    ];
+    await waitFor(() => recorder.writtenCommands().length === written + 2);
+    await drop(h);
+    for (const wait of waits) {
+      await expect(wait).rejects.toMatchObject({ code: 'BLE_DEVICE_NOT_CONNECTED' });
+    }
+  });
 });

@@ -180,9 +180,14 @@ describe('pulling a file', () => {
 
   it('widens frame indexes past 65535', async () => {
     await setup({ coalesce: false });
-    // A 21 MB pull: on a loaded machine a pause between turns can outlast the short test
-    // time-outs, which this case is not about.
-    Object.assign(sync.timeouts, { pull: 5000, activeWindow: 3000 });
+    // A 21 MB pull: on a loaded machine a pause between turns, or before the list's answer,
+    // can outlast the short test time-outs, which this case is not about.
+    Object.assign(sync.timeouts, {
+      fileListIdle: 3000,
+      fileList: 5000,
+      pull: 5000,
+      activeWindow: 3000,
+    });
     const file = link.recorder.addFile('R20250101-235959.opus', 65_600 * 320);
     link.recorder.device.pull = { framesPerTurn: 512 };
     await sync.fetchFileList();

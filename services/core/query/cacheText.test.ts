@@ -17,7 +17,7 @@ import {
   type TestKeyValueWorker,
 } from '@/testing/keyValueWorker';
 
-import { createCacheTextWriter } from './cacheText';
+import { createCachePieceWriter } from './cacheText';
 import {
   createKeyValuePersister,
   createPersistOptions,
@@ -51,7 +51,13 @@ function client(pages: unknown[], extra: Record<string, unknown> = {}) {
   };
 }
 
-describe('createCacheTextWriter', () => {
+/** The stored text: the pieces joined. */
+const createCacheTextWriter = () => {
+  const piecesOf = createCachePieceWriter();
+  return (client: unknown) => piecesOf(client).join('');
+};
+
+describe('createCachePieceWriter', () => {
   it('writes what JSON.stringify writes as pages are added, replaced and dropped', () => {
     const write = createCacheTextWriter();
     const pages = [page(1), page(2)];
@@ -65,6 +71,8 @@ describe('createCacheTextWriter', () => {
       'not a client',
     ];
     for (const step of steps) expect(write(step)).toBe(JSON.stringify(step));
+    // A value with no text has nothing to store: the write fails as a store given none does.
+    for (const none of [undefined, () => 1]) expect(() => write(none)).toThrow(TypeError);
   });
 
   it('writes what JSON.stringify writes as a long list grows, is refetched in part and shrinks', () => {

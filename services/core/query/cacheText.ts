@@ -63,10 +63,12 @@ interface Run {
 }
 
 /**
- * The pieces whose join is `JSON.stringify(client)`, or undefined where `JSON.stringify` writes
- * nothing. A writer keeps the texts of the pages it wrote while those pages live (weakly held).
+ * The pieces whose join is `JSON.stringify(client)`: the text the persister stores, handed over
+ * as it was built. A writer keeps the texts of the pages it wrote while those pages live (weakly
+ * held). A value `JSON.stringify` writes no text of (undefined, a function) has nothing to store:
+ * it throws, as a store given no text does.
  */
-export function createCachePieceWriter(): (client: unknown) => readonly string[] | undefined {
+export function createCachePieceWriter(): (client: unknown) => readonly string[] {
   const pageTexts = new WeakMap<object, string>();
   // Keyed by a run's first page; the run's own pages are compared before its text is used.
   const runs = new WeakMap<object, Run>();
@@ -121,13 +123,7 @@ export function createCachePieceWriter(): (client: unknown) => readonly string[]
   const client = objectWriter((key) => (key === 'clientState' ? clientState : undefined));
   return (value) => {
     const out: string[] = [];
-    return client(out, value) ? out : undefined;
+    if (!client(out, value)) throw new TypeError(`缓存记录没有 JSON 文本，收到 ${typeof value}`);
+    return out;
   };
-}
-
-/** `JSON.stringify(client)` from the pieces above: one join, the text's only whole copy. */
-export function createCacheTextWriter(): (client: unknown) => string {
-  const piecesOf = createCachePieceWriter();
-  // Only a value `JSON.stringify` leaves out (undefined, a function) has no pieces.
-  return (value) => piecesOf(value)?.join('') ?? (JSON.stringify(value) as string);
 }

@@ -69,10 +69,7 @@ export function createKeyValuePersister(): Persister {
     async persistClient(client) {
       try {
         // Handed over in pieces: the web store sends its worker only the ones that changed.
-        const pieces = piecesOf(client);
-        await (pieces
-          ? setItemFromPieces(keyValueStore, QUERY_CACHE_STORAGE_KEY, pieces)
-          : keyValueStore.setItem(QUERY_CACHE_STORAGE_KEY, JSON.stringify(client) as string));
+        await setItemFromPieces(keyValueStore, QUERY_CACHE_STORAGE_KEY, piecesOf(client));
       } catch (error) {
         log.warn('持久化客户端数据失败:', { error });
       }
