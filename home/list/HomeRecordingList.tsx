@@ -136,6 +136,22 @@ export function HomeRecordingList(props: HomeRecordingListProps) {
     return text ? <Text style={styles.footer}>{text}</Text> : null;
   }, [hasNextPage, isFetchingNextPage, notesListLength]);
 
+  // The list skips a redraw of the screen only when every prop it gets is the same object: a
+  // redraw of the list measures its cards again and forces a layout of the page.
+  const progressViewOffset = refreshOffset(stickyHeaderIndices.length);
+  const refreshControl = useMemo(
+    () => (
+      <RefreshControl
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        progressViewOffset={progressViewOffset}
+      />
+    ),
+    [refreshing, onRefresh, progressViewOffset],
+  );
+  const endRoom = listEndRoom(isSelectMode, bottomTabBarHeight);
+  const contentContainerStyle = useMemo(() => ({ paddingBottom: endRoom }), [endRoom]);
+
   const renderTabBar = useCallback(
     (p: SceneRendererProps & { navigationState: { index: number } }) =>
       routes.length > 0 && normalizedIndex < routes.length && routes[normalizedIndex]?.key ? (
@@ -164,18 +180,12 @@ export function HomeRecordingList(props: HomeRecordingListProps) {
           maxItemsInRecyclePool={RECYCLE_POOL_SIZE}
           showsVerticalScrollIndicator
           overScrollMode="never"
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={onRefresh}
-              progressViewOffset={refreshOffset(stickyHeaderIndices.length)}
-            />
-          }
+          refreshControl={refreshControl}
           onEndReached={onEndReached}
           onEndReachedThreshold={END_REACHED_THRESHOLD}
           ListEmptyComponent={empty}
           ListFooterComponent={footer}
-          contentContainerStyle={{ paddingBottom: listEndRoom(isSelectMode, bottomTabBarHeight) }}
+          contentContainerStyle={contentContainerStyle}
         />
       </View>
     );
