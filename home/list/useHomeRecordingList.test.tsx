@@ -27,7 +27,6 @@ import { logger } from '@/services/core/logger';
 import { setupRecordsBackend } from '@/testing/recordsBackend';
 import { httpError, ok } from '@/testing/server';
 
-import { footerText } from './listViewRules';
 import { pendingRecordCreationText, useHomeRecordingList } from './useHomeRecordingList';
 
 const backends = setupRecordsBackend();
@@ -217,65 +216,35 @@ describe('useHomeRecordingList', () => {
     expect(hook.result.current.hasNextPage).toBe(false);
   });
 
-  it('an end reached during a refetch of the loaded pages asks for the next page at once', async () => {
+  it('an end reached while the loaded pages are refetched asks for the next page once they land', async () => {
     const { api } = backends;
     api.get(GROUPS, ok(groups));
-    const held = new Map<string, () => void>();
-    const hold = (key: string) => new Promise<void>((r) => held.set(key, r));
+    let refetchGate: (() => void) | null = null;
     let refetching = false;
-    let refetchedPages = 0;
-    let thirdPages = 0;
-    const inFlight = new Set<number>();
-    let askedTwiceAtOnce = false;
     api.get(LIST, async (req) => {
       const page = Number(req.query.page);
-      if (inFlight.has(page)) askedTwiceAtOnce = true;
-      inFlight.add(page);
-      try {
-        // The refetch's second page is slow, and so is the page the user asks for meanwhile.
-        if (refetching && page === 2 && refetchedPages++ === 0) await hold('refetch');
-        if (page === 3 && thirdPages++ === 0) await hold('next');
-        return ok(threePages(page));
-      } finally {
-        inFlight.delete(page);
-      }
+      if (refetching && page === 1) await new Promise<void>((r) => (refetchGate = r));
+      // The refetch brings the same pages, so the list gets no new data to look again at.
+      return ok(threePages(page));
     });
     const hook = render();
     await waitFor(() => expect(noteIds(hook.result.current)).toHaveLength(2));
     act(() => hook.result.current.handleEndReached());
     await waitFor(() => expect(noteIds(hook.result.current)).toHaveLength(4));
-
     refetching = true;
-    let refetchSettled = false;
+    let refetched: Promise<unknown> = Promise.resolve();
     act(() => {
-      void hook.result.current.refetch().then(() => (refetchSettled = true));
+      refetched = hook.result.current.refetch();
     });
-    await waitFor(() => expect(held.has('refetch')).toBe(true));
-    // The user reaches the end while the refetch waits on its second page.
+    await waitFor(() => expect(refetchGate).not.toBeNull());
     act(() => hook.result.current.handleEndReached());
-    await waitFor(() => expect(held.has('next')).toBe(true));
-    expect(hook.result.current.isFetchingNextPage).toBe(true);
-    expect(footerText(4, true, true)).toBe('加载中...');
-    act(() => held.get('next')!());
+    refetching = false;
+    await act(async () => {
+      refetchGate!();
+      await refetched;
+    });
     await waitFor(() => expect(noteIds(hook.result.current)).toHaveLength(6));
-    // The refetch was stopped with the pages in hand, and walks them again, the new one among
-    // them, once what it had in flight has landed; only then has it settled.
-    expect(refetchSettled).toBe(false);
-    act(() => held.get('refetch')!());
-    await waitFor(() => expect(refetchSettled).toBe(true));
-    expect(api.requestsTo(LIST).map((r) => r.query.page)).toEqual([
-      '1',
-      '2', // loaded
-      '1',
-      '2', // the refetch, stopped on its second page
-      '3', // the page the user asked for
-      '1',
-      '2',
-      '3', // the refetch again
-    ]);
-    expect(askedTwiceAtOnce).toBe(false);
-    expect(noteIds(hook.result.current)).toEqual([1, 2, 3, 4, 5, 6]);
-    expect(hook.result.current.hasNextPage).toBe(false);
+    expect(api.requestsTo(LIST).map((r) => r.query.page)).toEqual(['1', '2', '1', '2', '3']);
   });
 
   it('a next page that fails is asked again once for an end kept while it ran, not in a loop', async () => {

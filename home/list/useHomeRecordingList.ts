@@ -386,29 +386,24 @@ export function useHomeRecordingList({ isHomeQueryEnabled }: { isHomeQueryEnable
   }, [routes, selectedGroupCode, tabIndex]);
   /* eslint-enable react-hooks/set-state-in-effect */
 
-  const { hasNextPage, isFetchingNextPage, isFetchingNow, nextPage, onFetchEnded } = page;
+  const { hasNextPage, isFetchingNextPage, isFetching, isFetchingNow, nextPage } = page;
   const { refetch: refetchPages } = page;
-  // The list says once that its end came near. Said while the first page or a next page is on
-  // its way (which `nextPage` will not race), it is kept until that fetch has ended, as the
-  // cache tells it, not a render: a list already at its end waits for a scroll that cannot
-  // come, and a fetch that starts and ends between two renders shows no change to look at.
+  // The list says once that its end came near. Said while any fetch runs (the first page, a
+  // next page, or a refetch of the loaded pages, which `nextPage` will not race), it is kept
+  // for when that fetch has ended: a list already at its end waits for a scroll that cannot
+  // come, and a refetch that brings the same pages gives it no new data to look again at.
   const endReachedWhileBusy = useRef(false);
+  const busy = isFetching || isFetchingNextPage || firstPageLoading;
   const handleEndReached = useCallback(() => {
-    if (!hasNextPage && !firstPageLoading) return;
-    if (!nextPage() && isFetchingNow()) endReachedWhileBusy.current = true;
-  }, [hasNextPage, firstPageLoading, nextPage, isFetchingNow]);
-  useEffect(
-    () =>
-      onFetchEnded(() => {
-        if (!endReachedWhileBusy.current) return;
-        // After the cache's own notifications, so the page count is the one that landed.
-        queueMicrotask(() => {
-          if (!endReachedWhileBusy.current) return;
-          if (nextPage() || !isFetchingNow()) endReachedWhileBusy.current = false;
-        });
-      }),
-    [onFetchEnded, nextPage, isFetchingNow],
-  );
+    if (!hasNextPage) return;
+    if (busy || isFetchingNow()) endReachedWhileBusy.current = true;
+    else nextPage();
+  }, [hasNextPage, busy, isFetchingNow, nextPage]);
+  useEffect(() => {
+    if (!endReachedWhileBusy.current || busy) return;
+    endReachedWhileBusy.current = false;
+    if (hasNextPage) nextPage();
+  }, [hasNextPage, busy, nextPage]);
 
   const refetch = useCallback(() => refetchPages(), [refetchPages]);
   const refetchRef = useRef(refetch);

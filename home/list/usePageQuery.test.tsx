@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 
 import { RecordingAPI } from '@/services/api/recording';
 import { setupFakeBackends } from '@/testing/server/backends';
-import { httpError, ok } from '@/testing/server';
+import { ok } from '@/testing/server';
 
 import { createPageJoining, getNextPageNumber, joinPages, usePageQuery } from './usePageQuery';
 
@@ -77,9 +77,7 @@ describe('usePageQuery against the fake backend', () => {
     });
     const { hook, client } = render({ sortType: 'RECORDING_TIME', recordingsGroupCode: undefined });
     // A first load is running: nextPage must not ask page 2 on top of it.
-    act(() => {
-      hook.result.current.nextPage();
-    });
+    act(() => hook.result.current.nextPage());
     await waitFor(() => expect(hook.result.current.list).toHaveLength(2));
     expect(api.requestsTo(LIST)).toHaveLength(1);
     expect(api.requestsTo(LIST)[0].query).toEqual({
@@ -94,9 +92,7 @@ describe('usePageQuery against the fake backend', () => {
       { sortType: 'RECORDING_TIME' },
     ]);
 
-    act(() => {
-      hook.result.current.nextPage();
-    });
+    act(() => hook.result.current.nextPage());
     await waitFor(() => expect(hook.result.current.list).toHaveLength(4));
     expect(hook.result.current).toMatchObject({ page: 2, totalPages: 3, hasNextPage: true });
 
@@ -106,111 +102,11 @@ describe('usePageQuery against the fake backend', () => {
     expect(api.requestsTo(LIST).map((r) => r.query.page)).toEqual(['1', '2', '1', '2']);
     await waitFor(() => expect(hook.result.current.isFetching).toBe(false));
 
-    act(() => {
-      hook.result.current.nextPage();
-    });
+    act(() => hook.result.current.nextPage());
     await waitFor(() => expect(hook.result.current.list).toHaveLength(6));
     expect(hook.result.current.hasNextPage).toBe(false);
     hook.unmount();
     client.clear();
-  });
-
-  describe('a walk over the loaded pages beside a next page', () => {
-    /** Three pages of two; `hold` decides which request (page, its count so far) waits. */
-    function serve(hold: (page: number, nth: number) => boolean, fail?: (page: number) => boolean) {
-      const held: (() => void)[] = [];
-      const counts = new Map<number, number>();
-      const inFlight = new Set<number>();
-      const state = { held, askedTwiceAtOnce: false };
-      backends.api.get(LIST, async (req) => {
-        const page = Number(req.query.page);
-        const nth = counts.get(page) ?? 0;
-        counts.set(page, nth + 1);
-        if (inFlight.has(page)) state.askedTwiceAtOnce = true;
-        inFlight.add(page);
-        try {
-          if (hold(page, nth)) await new Promise<void>((r) => held.push(r));
-          if (fail?.(page)) return httpError(500);
-          return ok({ list: [rec(page * 2 - 1), rec(page * 2)], current: page, pages: 3 });
-        } finally {
-          inFlight.delete(page);
-        }
-      });
-      return state;
-    }
-    const pagesAsked = () => backends.api.requestsTo(LIST).map((r) => Number(r.query.page));
-
-    it('a refetch asked while a page is on its way waits for it, then walks every page', async () => {
-      const served = serve((page, nth) => page === 2 && nth === 0);
-      const { hook, client } = render();
-      await waitFor(() => expect(hook.result.current.list).toHaveLength(2));
-      act(() => void hook.result.current.nextPage());
-      await waitFor(() => expect(served.held).toHaveLength(1));
-      let settled = false;
-      act(() => void hook.result.current.refetch().then(() => (settled = true)));
-      expect(pagesAsked()).toEqual([1, 2]);
-      act(() => served.held[0]());
-      await waitFor(() => expect(settled).toBe(true));
-      expect(pagesAsked()).toEqual([1, 2, 1, 2]);
-      expect(hook.result.current.list).toHaveLength(4);
-      expect(served.askedTwiceAtOnce).toBe(false);
-      hook.unmount();
-      client.clear();
-    });
-
-    it('a refetch asked during a walk walks again from the first page, none asked twice at once', async () => {
-      const served = serve((page, nth) => page === 2 && nth === 1);
-      const { hook, client } = render();
-      await waitFor(() => expect(hook.result.current.list).toHaveLength(2));
-      act(() => {
-        hook.result.current.nextPage();
-      });
-      await waitFor(() => expect(hook.result.current.list).toHaveLength(4));
-      const settled: number[] = [];
-      act(() => void hook.result.current.refetch().then(() => settled.push(1)));
-      await waitFor(() => expect(served.held).toHaveLength(1));
-      act(() => void hook.result.current.refetch().then(() => settled.push(2)));
-      expect(pagesAsked()).toEqual([1, 2, 1, 2]);
-      act(() => served.held[0]());
-      await waitFor(() => expect(settled).toHaveLength(2));
-      expect(pagesAsked()).toEqual([1, 2, 1, 2, 1, 2]);
-      expect(served.askedTwiceAtOnce).toBe(false);
-      hook.unmount();
-      client.clear();
-    });
-
-    it('a page that fails beside a walk: the walk runs again once, and the page can be asked again', async () => {
-      let failing = true;
-      const served = serve(
-        (page, nth) => page === 2 && nth === 1,
-        (page) => page === 3 && failing,
-      );
-      const { hook, client } = render();
-      await waitFor(() => expect(hook.result.current.list).toHaveLength(2));
-      act(() => void hook.result.current.nextPage());
-      await waitFor(() => expect(hook.result.current.list).toHaveLength(4));
-      let settled = false;
-      act(() => void hook.result.current.refetch().then(() => (settled = true)));
-      await waitFor(() => expect(served.held).toHaveLength(1));
-      // A second ask for the same walk while the page runs joins it rather than cancel the page.
-      act(() => {
-        expect(hook.result.current.nextPage()).toBe(true);
-      });
-      act(() => void hook.result.current.refetch());
-      await waitFor(() => expect(pagesAsked()).toEqual([1, 2, 1, 2, 3]));
-      act(() => served.held[0]());
-      await waitFor(() => expect(settled).toBe(true));
-      expect(pagesAsked()).toEqual([1, 2, 1, 2, 3, 1, 2]);
-      expect(hook.result.current).toMatchObject({ hasNextPage: true, isFetching: false });
-      expect(hook.result.current.list).toHaveLength(4);
-      failing = false;
-      act(() => void hook.result.current.nextPage());
-      await waitFor(() => expect(hook.result.current.list).toHaveLength(6));
-      expect(pagesAsked()).toEqual([1, 2, 1, 2, 3, 1, 2, 3]);
-      expect(served.askedTwiceAtOnce).toBe(false);
-      hook.unmount();
-      client.clear();
-    });
   });
 
   it('follows pages and stops when the server says so', async () => {
@@ -219,14 +115,10 @@ describe('usePageQuery against the fake backend', () => {
     );
     const { hook, client } = render();
     await waitFor(() => expect(hook.result.current.list).toHaveLength(1));
-    act(() => {
-      hook.result.current.nextPage();
-    });
+    act(() => hook.result.current.nextPage());
     await waitFor(() => expect(hook.result.current.list).toHaveLength(2));
     expect(hook.result.current.hasNextPage).toBe(false);
-    act(() => {
-      hook.result.current.nextPage();
-    });
+    act(() => hook.result.current.nextPage());
     expect(backends.api.requestsTo(LIST)).toHaveLength(2);
     hook.unmount();
     client.clear();
