@@ -34,6 +34,9 @@ const KEPT_OPEN = [
 // are all busy those turns can take long. The wait only costs time where something leaks.
 const CLOSING_WAIT_MS = 5_000;
 
+// The tracked timers are swept of those done once they reach this many (then twice as many).
+const TIMER_SWEEP_SIZE = 1024;
+
 /**
  * Counts the timers armed through the file's own global (by the app, its packages and the
  * tests), so that one still pending and not unref'd as the file ends is told from Jest's own.
@@ -41,16 +44,8 @@ const CLOSING_WAIT_MS = 5_000;
  */
 function trackTimers(global) {
   const armed = new Set();
-  for (const name of ['setTimeout', 'setInterval']) {
-    const arm = global[name];
-    global[name] = function (...args) {
-      const timer = arm(...args);
-      armed.add(timer);
-      return timer;
-    };
-  }
   // Node marks a timer that has run, or was cleared (by itself or by its number), destroyed.
-  return () => {
+  const pendingTimers = () => {
     let pending = 0;
     for (const timer of armed) {
       if (timer._destroyed) armed.delete(timer);
@@ -58,6 +53,25 @@ function trackTimers(global) {
     }
     return pending;
   };
+  // Swept as it grows, so that a file arming many short timers does not keep them all (and
+  // what their callbacks hold) alive until it ends.
+  let sweepAt = TIMER_SWEEP_SIZE;
+  for (const name of ['setTimeout', 'setInterval']) {
+    const arm = global[name];
+    const tracked = function (...args) {
+      const timer = arm(...args);
+      armed.add(timer);
+      if (armed.size >= sweepAt) {
+        pendingTimers();
+        sweepAt = Math.max(TIMER_SWEEP_SIZE, armed.size * 2);
+      }
+      return timer;
+    };
+    // Keeps what hangs on the original (its promisified form for `util.promisify`).
+    Object.defineProperties(tracked, Object.getOwnPropertyDescriptors(arm));
+    global[name] = tracked;
+  }
+  return pendingTimers;
 }
 
 function openHandles() {
