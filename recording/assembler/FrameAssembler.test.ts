@@ -3,6 +3,7 @@ import { nodeFileSystem, resetNodeFileSystem } from '@/platform/fileSystem/node'
 import { listRecordingTempFiles, readRecordingBinaryFile } from '@/recording/files';
 
 import { parseOgg } from '@/recording/diagnostics/oggParser';
+import { waitLimit } from '@/testing/waitLimit';
 
 import { FrameAssembler, type FrameBatch } from './FrameAssembler';
 import { summarizeFrameLengthCounts, summarizeFrameLengths } from './frameStats';
@@ -34,8 +35,14 @@ function concat(parts: Uint8Array[]): Uint8Array {
 const framesIn = (raw: Uint8Array, size = 4) =>
   Array.from({ length: raw.length / size }, (_, k) => raw[k * size]);
 
-/** Long enough for the file system to finish what was started. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 60));
+/** Polls until a held write has been asked for; a busy machine decides how long that takes. */
+async function waitFor(condition: () => boolean): Promise<void> {
+  const deadline = Date.now() + waitLimit();
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error('waitFor: condition not met');
+    await new Promise((resolve) => setTimeout(resolve, 2));
+  }
+}
 
 async function rawFile(): Promise<Uint8Array | null> {
   const [temp] = await listRecordingTempFiles();
@@ -160,10 +167,10 @@ describe('FrameAssembler', () => {
     const assembler = new FrameAssembler({ frameThreshold: 3 }, { wrap: identityWrap });
     assembler.startNewFile(FILE);
     [0, 1, 2].forEach((i) => assembler.appendFrame(i, frame(i)));
-    await settle();
+    await assembler.whenWritten();
     expect(framesIn((await rawFile())!)).toEqual([0, 1, 2]);
     [4, 5].forEach((i) => assembler.appendFrame(i, frame(i)));
-    await settle();
+    await assembler.whenWritten();
     expect(framesIn((await rawFile())!)).toEqual([0, 1, 2]);
     const { rawOpusData, frameSummary } = await assembler.finalize();
     expect(framesIn(rawOpusData)).toEqual([0, 1, 2, 4, 5]);
@@ -180,7 +187,7 @@ describe('FrameAssembler', () => {
     assembler.startNewFile(FILE);
     assembler.appendFrame(0, frame(0));
     assembler.appendFrame(1, frame(1));
-    await settle();
+    await assembler.whenWritten();
     assembler.appendFrame(1, frame(99)); // already written
     assembler.appendFrame(3, frame(3));
     assembler.appendFrame(3, frame(33, 2)); // pending: replaced
@@ -250,7 +257,7 @@ describe('FrameAssembler', () => {
     assembler.startNewFile(FILE);
     gated.hold();
     assembler.appendFrameBatch(batchOf([0, 1]));
-    await settle();
+    await waitFor(() => gated.state.appends === 1);
     expect(gated.state.appends).toBe(1);
     assembler.appendFrameBatch(batchOf([2, 3]));
     assembler.appendFrameBatch(batchOf([4, 5]));
@@ -273,10 +280,10 @@ describe('FrameAssembler', () => {
         320,
       );
     for (let n = 0; n < 3; n++) assembler.appendFrameBatch(batch(n));
-    await settle();
+    await assembler.whenWritten();
     expect(gated.state.appends).toBe(0);
     assembler.appendFrameBatch(batch(3));
-    await settle();
+    await assembler.whenWritten();
     expect(gated.state.appends).toBe(1);
     assembler.appendFrameBatch(batch(4));
     const { rawOpusData, frameSummary } = await assembler.finalize();
@@ -304,7 +311,7 @@ describe('FrameAssembler', () => {
     const assembler = new FrameAssembler({ frameThreshold: 2 }, { wrap: identityWrap });
     assembler.startNewFile(FILE);
     assembler.appendFrameBatch(batchOf([0, 1]));
-    await settle();
+    await assembler.whenWritten();
     expect(() => assembler.appendFrameBatch(batchOf([2, 3]))).toThrow('storage full');
     expect(await caught(assembler.finalize())).toMatchObject({ message: 'storage full' });
     expect((await rawFile())?.length ?? 0).toBe(0);
@@ -321,7 +328,7 @@ describe('FrameAssembler', () => {
     assembler.startNewFile(FILE);
     gated.hold();
     assembler.appendFrame(0, frame(7));
-    await settle();
+    await waitFor(() => gated.state.appends === 1);
     const cleanupOfFirst = assembler.cleanup();
     assembler.startNewFile('R20240301-100000.opus');
     gated.release();
