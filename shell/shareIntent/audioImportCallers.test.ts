@@ -26,6 +26,7 @@ import {
   writeLocalFile,
   type UploadBackend,
 } from '@/testing/upload';
+import { waitLimit } from '@/testing/waitLimit';
 import { formatLocationAddress } from '@/utils/location';
 
 import { importSharedAudioFile } from './importSharedAudio';
@@ -67,11 +68,9 @@ async function listProbe(client: QueryClient): Promise<() => number> {
   return () => fetches;
 }
 
-// Generous: the upload runs over real sockets on a machine that may be busy.
-const UPLOAD_WAIT_MS = 30000;
-
+// The upload runs over real sockets on a machine that may be busy.
 async function until(check: () => boolean | Promise<boolean>): Promise<void> {
-  const deadline = Date.now() + UPLOAD_WAIT_MS;
+  const deadline = Date.now() + waitLimit();
   while (!(await check())) {
     if (Date.now() > deadline) throw new Error('until: condition not met');
     await new Promise((resolve) => setTimeout(resolve, 10));
