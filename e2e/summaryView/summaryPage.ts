@@ -67,24 +67,29 @@ export async function selectText(
   from: { selector: string; offset: number },
   to: { selector: string; offset: number } = from,
 ): Promise<void> {
+  // selectionchange is dispatched as a task of its own, outside the page clock: this resolves
+  // once it has reached the page's own listeners, which were added before this one.
   await page.evaluate(
-    ([a, b]) => {
-      const nodeOf = (selector: string) => {
-        const el = document.querySelector(selector);
-        if (!el || !el.firstChild) throw new Error(`no text in ${selector}`);
-        return el.firstChild;
-      };
-      const range = document.createRange();
-      range.setStart(nodeOf(a.selector), a.offset);
-      range.setEnd(nodeOf(b.selector), b.offset);
-      const selection = window.getSelection()!;
-      selection.removeAllRanges();
-      selection.addRange(range);
-    },
+    ([a, b]) =>
+      new Promise<void>((resolve) => {
+        const nodeOf = (selector: string) => {
+          const el = document.querySelector(selector);
+          if (!el || !el.firstChild) throw new Error(`no text in ${selector}`);
+          return el.firstChild;
+        };
+        const range = document.createRange();
+        range.setStart(nodeOf(a.selector), a.offset);
+        range.setEnd(nodeOf(b.selector), b.offset);
+        document.addEventListener('selectionchange', () => resolve(), {
+          once: true,
+          capture: true,
+        });
+        const selection = window.getSelection()!;
+        selection.removeAllRanges();
+        selection.addRange(range);
+      }),
     [from, to] as const,
   );
-  // selectionchange is dispatched as a task of its own, outside the page clock.
-  await page.waitForTimeout(30);
 }
 
 export function touch(page: Page, type: 'touchstart' | 'touchmove' | 'touchend' | 'touchcancel') {
