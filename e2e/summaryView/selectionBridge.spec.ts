@@ -100,13 +100,10 @@ test.describe('selection bridge timing', () => {
   test('a selection across two elements is refused and removed', async ({ browser }) => {
     const p = await page(browser, 'desktop');
     await selectText(p, { selector: '#a', offset: 2 }, { selector: '#b', offset: 3 });
-    // The clear follows the bridge's own removal, a selection change of its own.
-    await expect
-      .poll(async () => (await posted(p)).map((m) => [m.type, m.reason]))
-      .toEqual([
-        ['selectionInvalid', 'crossElement'],
-        ['selectionClear', undefined],
-      ]);
+    expect((await takePosted(p)).map((m) => [m.type, m.reason])).toEqual([
+      ['selectionInvalid', 'crossElement'],
+      ['selectionClear', undefined],
+    ]);
     expect(await p.evaluate(() => window.getSelection()!.rangeCount)).toBe(0);
   });
 });

@@ -82,7 +82,7 @@ test('scroll reports only moves above 10 px on a page taller than the viewport',
       enableScrollBridge: true,
     }),
   });
-  // Resolves once the scroll event has reached the page's own listener, added before this one.
+  // The scroll event comes with a later frame; ours is heard after the bridge's.
   const scrollTo = (y: number) =>
     p.evaluate(
       (top) =>
@@ -158,5 +158,6 @@ test('extra body fill creates its element once; read-only guard adds one style',
     range.selectNodeContents(document.getElementById('velto-summary-content')!);
     window.getSelection()!.addRange(range);
   });
+  // The guard drops it on the selectionchange task that follows.
   await expect.poll(() => p.evaluate(() => window.getSelection()!.rangeCount)).toBe(0);
 });

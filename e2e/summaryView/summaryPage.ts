@@ -67,27 +67,32 @@ export async function selectText(
   from: { selector: string; offset: number },
   to: { selector: string; offset: number } = from,
 ): Promise<void> {
-  // selectionchange is dispatched as a task of its own, outside the page clock: this resolves
-  // once it has reached the page's own listeners, which were added before this one.
   await page.evaluate(
-    ([a, b]) =>
-      new Promise<void>((resolve) => {
-        const nodeOf = (selector: string) => {
-          const el = document.querySelector(selector);
-          if (!el || !el.firstChild) throw new Error(`no text in ${selector}`);
-          return el.firstChild;
-        };
-        const range = document.createRange();
-        range.setStart(nodeOf(a.selector), a.offset);
-        range.setEnd(nodeOf(b.selector), b.offset);
-        document.addEventListener('selectionchange', () => resolve(), {
-          once: true,
-          capture: true,
+    ([a, b]) => {
+      const nodeOf = (selector: string) => {
+        const el = document.querySelector(selector);
+        if (!el || !el.firstChild) throw new Error(`no text in ${selector}`);
+        return el.firstChild;
+      };
+      const range = document.createRange();
+      range.setStart(nodeOf(a.selector), a.offset);
+      range.setEnd(nodeOf(b.selector), b.offset);
+      // selectionchange is dispatched as a task of its own, outside the page clock: wait for it,
+      // then for two more tasks, so what the bridge's listener queued in turn has run too.
+      const changed = new Promise<void>((resolve) =>
+        document.addEventListener('selectionchange', () => resolve(), { once: true }),
+      );
+      const task = () =>
+        new Promise<void>((resolve) => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve();
+          channel.port2.postMessage(null);
         });
-        const selection = window.getSelection()!;
-        selection.removeAllRanges();
-        selection.addRange(range);
-      }),
+      const selection = window.getSelection()!;
+      selection.removeAllRanges();
+      selection.addRange(range);
+      return changed.then(task).then(task);
+    },
     [from, to] as const,
   );
 }
