@@ -23,10 +23,10 @@ import { bizError, ok, type Reply } from '@/testing/server';
 import {
   resetUploadBackend,
   startUploadBackend,
+  waitFor as until,
   writeLocalFile,
   type UploadBackend,
 } from '@/testing/upload';
-import { waitLimit } from '@/testing/waitLimit';
 import { formatLocationAddress } from '@/utils/location';
 
 import { importSharedAudioFile } from './importSharedAudio';
@@ -66,15 +66,6 @@ async function listProbe(client: QueryClient): Promise<() => number> {
     queryFn: () => ++fetches,
   });
   return () => fetches;
-}
-
-// The upload runs over real sockets on a machine that may be busy.
-async function until(check: () => boolean | Promise<boolean>): Promise<void> {
-  const deadline = Date.now() + waitLimit();
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error('until: condition not met');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
 }
 
 const homeRefreshes: unknown[] = [];
