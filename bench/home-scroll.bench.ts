@@ -407,7 +407,10 @@ async function main(): Promise<void> {
           .getByTestId(/^note-item-/)
           .first()
           .waitFor();
-        const { stretches, probeShare, pace, profile, renders, cards } = await scrollRun(page, slowdown);
+        const { stretches, probeShare, pace, profile, renders, cards } = await scrollRun(
+          page,
+          slowdown,
+        );
         await context.close();
         if (profile) await writeProfile(profile, slowdown, webRoot);
         const cpu = slowdown === 1 ? 'CPU as is' : `CPU slowed ×${slowdown}`;
