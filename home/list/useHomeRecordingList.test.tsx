@@ -367,7 +367,7 @@ describe('useHomeRecordingList', () => {
     });
     // The background run a pull leaves behind finishes before the next test.
     afterEach(async () => {
-      await waitFor(() => expect(isPendingRecordCreationIdle()).toBe(true), { timeout: 20000 });
+      await waitFor(() => expect(isPendingRecordCreationIdle()).toBe(true));
       resetTransferRecordsForTest();
     });
 
@@ -400,7 +400,7 @@ describe('useHomeRecordingList', () => {
       );
       expect(hook.result.current.pendingRecordCreationText).toBe('正在恢复2个录音');
       expect(pageReads()).toHaveLength(2);
-      await waitFor(() => expect(creates()).toBe(5), { timeout: 20000 });
+      await waitFor(() => expect(creates()).toBe(5));
       await waitFor(() => expect(hook.result.current.pendingRecordCreationText).toBeUndefined());
     });
 
