@@ -174,6 +174,12 @@ describe('ExpertDetailScreen', () => {
     });
     backends.api.get(questionsPath('t1'), ok({ questions: [] }));
     backends.api.post(CHAT_ROUTES.send, chatReply('A1', ['找到了']));
+    let openSession = () => undefined as void;
+    const sessionGate = new Promise<void>((resolve) => (openSession = resolve));
+    backends.api.post(CHAT_ROUTES.sessions, async () => {
+      await sessionGate;
+      return ok({ sessionId: 'E1' });
+    });
     renderScreens('/expertDetail?code=t1');
     await waitFor(() =>
       expect(screen.UNSAFE_getByType(VeltoInput).props.inputPlaceholder).toBe(
@@ -181,8 +187,10 @@ describe('ExpertDetailScreen', () => {
       ),
     );
     await waitFor(() => expect(backends.api.requestsTo(CHAT_ROUTES.sessions)).toHaveLength(1));
-    // The session is ready long before the held detail.
-    await act(async () => new Promise((r) => setTimeout(r, 300)));
+    // The session is ready long before the held detail; the composer is made anew for it.
+    const composerBefore = screen.UNSAFE_getByType(VeltoInput);
+    openSession();
+    await waitFor(() => expect(screen.UNSAFE_getByType(VeltoInput)).not.toBe(composerBefore));
     let sent: Promise<void> | undefined;
     act(() => {
       sent = screen.UNSAFE_getByType(VeltoInput).props.onSubmit({

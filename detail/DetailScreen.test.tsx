@@ -202,6 +202,8 @@ describe('SUMMARY_GENERATED', () => {
       templateId: 'T9',
     });
     open(`/detail?recordingCode=${CODE}`);
+    // The screen is up and asking for the held detail; a start sent early would be on its way.
+    await waitFor(() => expect(backends.api.requestsTo(DETAIL).length).toBeGreaterThan(0));
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(backends.api.requestsTo(START)).toHaveLength(0);
     release();
@@ -330,9 +332,16 @@ describe('quick chat', () => {
     );
     open(`${route}?recordingCode=${CODE}`);
     await waitFor(() => expect(pageHtml()).toContain('正文'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
-    expect(!!screen.queryByLabelText('重命名')).toBe(full);
-    expect(!!screen.queryByTestId('composer-collapsed-row')).toBe(full);
+    const offered = () => [
+      !!screen.queryByLabelText('重命名'),
+      !!screen.queryByTestId('composer-collapsed-row'),
+    ];
+    if (full) {
+      await waitFor(() => expect(offered()).toEqual([true, true]));
+    } else {
+      await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+      expect(offered()).toEqual([false, false]);
+    }
   });
 });
 

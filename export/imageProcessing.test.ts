@@ -318,16 +318,28 @@ describe('embedding for print', () => {
   it('runs at most four slow downloads at a time, the output as a serial run', async () => {
     let inFlight = 0;
     let most = 0;
+    let arrived = 0;
+    let holding = true;
+    // Each download is held until four are in flight together (or the last one has come), then
+    // a moment longer, in which a fifth would arrive; a busy machine cannot spread them apart.
+    const held: (() => void)[] = [];
+    const letGo = () => setTimeout(() => held.splice(0).forEach((go) => go()), 20);
     server.get(/^\/slow\//, async () => {
+      arrived++;
       inFlight++;
       most = Math.max(most, inFlight);
-      await new Promise((resolve) => setTimeout(resolve, 60));
+      if (holding) {
+        const go = new Promise<void>((resolve) => held.push(resolve));
+        if (inFlight === 4 || arrived === 9) letGo();
+        await go;
+      }
       inFlight--;
       return { body: image, headers: { 'Content-Type': 'image/png' } };
     });
     const html = Array.from({ length: 9 }, (_, i) => `<img src="${cdn}/slow/${i}.png">`).join('');
     const bounded = await localizeHtmlImageSources(html);
     expect(most).toBe(4);
+    holding = false;
     expect(await localizeHtmlImageSources(html, { concurrency: 1 })).toBe(bounded);
     expect(bounded.match(/data:image\/png;base64,/g)).toHaveLength(9);
   });

@@ -1,4 +1,5 @@
 import { createMemoryKeyValueStore } from '@/platform/keyValue/node';
+import { waitFor } from '@/testing/recorder';
 
 import { createSerialStorage } from './persistStorage';
 import { createTeamStore, TEAM_STORAGE_KEY } from './teamStore';
@@ -8,10 +9,7 @@ function storeOver(entries: Map<string, string>) {
 }
 
 async function restored(store: ReturnType<typeof createTeamStore>): Promise<void> {
-  for (let i = 0; i < 200 && !store.persist.hasHydrated(); i++) {
-    await new Promise((r) => setTimeout(r, 1));
-  }
-  expect(store.persist.hasHydrated()).toBe(true);
+  await waitFor(() => store.persist.hasHydrated(), undefined, 'the restore');
 }
 
 describe('useTeamStore', () => {
@@ -62,7 +60,9 @@ describe('useTeamStore', () => {
     ],
   ])('reads a stored value with %s as best it can', async (_name, text, space) => {
     const store = storeOver(new Map([[TEAM_STORAGE_KEY, text]]));
-    await new Promise((r) => setTimeout(r, 10));
+    // Settles once a restore has read the value, whatever it found: one that fails to parse
+    // never reports the store as restored.
+    await store.persist.rehydrate();
     expect(store.getState().currentTeamId).toBeNull();
     expect(store.getState().currentSpaceId).toBe(space);
     store.getState().setCurrentContext('t9');

@@ -1,16 +1,14 @@
 import { createMemoryKeyValueStore } from '@/platform/keyValue/node';
 import { definePort } from '@/platform/registry';
 import { createMemorySecureStore } from '@/platform/secureStore/node';
+import { waitFor } from '@/testing/recorder';
 
 import { createConnectionStore } from './connectionStore';
 import { createSerialStorage } from './persistStorage';
 import { createUserStore, USER_STORAGE_KEY } from './userStore';
 
 async function hydrated(store: { getState(): { hydrated: boolean } }): Promise<void> {
-  for (let i = 0; i < 200 && !store.getState().hydrated; i++) {
-    await new Promise((r) => setTimeout(r, 1));
-  }
-  expect(store.getState().hydrated).toBe(true);
+  await waitFor(() => store.getState().hydrated, undefined, 'the restore');
 }
 
 describe('useUserStore persistence', () => {

@@ -5,11 +5,13 @@ import {
   resetNodeAppState,
   setNodeAppState,
 } from '@/platform/appState/node';
+import { WS_READY_STATE } from '@/platform/webSocket';
 import { WebSocketException } from '@/services/core/errors';
 import { apiHosts, overrideApiHosts } from '@/services/core/http/hosts';
 import { logger } from '@/services/core/logger';
 import { useUserStore } from '@/stores/userStore';
 import { startFakeServer, type FakeServer, type WsEndpoint } from '@/testing/server';
+import { waitLimit } from '@/testing/waitLimit';
 
 import { createWebSocketPayloadContext, sanitizeWebSocketEvent } from './logContext';
 import { sendWSMessage, useWS } from './useWS';
@@ -23,8 +25,8 @@ const originalHosts = { ...apiHosts };
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-async function until(probe: () => boolean, what: string, timeoutMs = 3000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
+async function until(probe: () => boolean, what: string, timeoutMs?: number): Promise<void> {
+  const deadline = Date.now() + waitLimit(timeoutMs);
   while (!probe()) {
     if (Date.now() > deadline) throw new Error(`timed out: ${what}`);
     await sleep(5);
@@ -111,10 +113,10 @@ describe('WebSocketManager: connecting', () => {
     expect(m.initialize('first')).toBe(true);
     expect(m.initialize('second')).toBe(true);
     await until(() => m.getIsInitialized(), 'open');
-    await sleep(50);
+    const open = () => push.connections.filter((c) => !c.closed).map((c) => c.query['QV-TOKEN']);
+    await until(() => open().join() === 'second', 'only the second socket open');
     expect(useWSStore.getState().connected).toBe(true);
-    const open = push.connections.filter((c) => !c.closed);
-    expect(open.map((c) => c.query['QV-TOKEN'])).toEqual(['second']);
+    expect(open()).toEqual(['second']);
   });
 
   it('logs a refused connection as a WebSocketException and stays disconnected', async () => {
@@ -159,10 +161,10 @@ describe('WebSocketManager: heartbeat', () => {
     useUserStore.setState({ user: null });
     const warn = jest.spyOn(logger, 'warn');
     await openAndWait({ heartbeatInterval: 40 });
-    await sleep(150);
+    const skipped = () =>
+      warn.mock.calls.filter(([m]) => m === '[WS Manager] 无法获取用户ID，跳过心跳').length;
+    await until(() => skipped() >= 2, 'two skipped heartbeats');
     expect((await push.waitForConnection()).messages).toEqual([]);
-    const skipped = warn.mock.calls.filter(([m]) => m === '[WS Manager] 无法获取用户ID，跳过心跳');
-    expect(skipped.length).toBeGreaterThanOrEqual(2);
   });
 });
 
@@ -218,12 +220,14 @@ describe('WebSocketManager: app state', () => {
 
   it('a quick return ignores the late close of the socket it dropped', async () => {
     const m = await openAndWait();
+    const dropped = m.getWebSocket()!;
     setNodeAppState('background');
     setNodeAppState('active');
     await push.waitForConnection(2);
     await until(() => m.getIsInitialized(), 'reopened');
     await until(() => push.connections[0].closed, 'old socket closed');
-    await sleep(50);
+    // Its close has reached the client, and whatever handler it had has run.
+    await until(() => dropped.readyState === WS_READY_STATE.CLOSED, 'the late close');
     expect(useWSStore.getState().connected).toBe(true);
     expect(m.getIsInitialized()).toBe(true);
     expect(push.connections[1].closed).toBe(false);
@@ -267,6 +271,8 @@ describe('WebSocketManager: reconnection', () => {
     if (how === 'drop') first.drop();
     else first.close(1000, 'bye');
     await until(() => !useWSStore.getState().connected, 'closed');
+    if (reopens) await push.waitForConnection(2);
+    // Time for a reopen (or a second one) that must not come.
     await sleep(200);
     expect(push.connections).toHaveLength(reopens ? 2 : 1);
     if (reopens) await until(() => m.getIsInitialized(), 'reopened');
@@ -277,6 +283,8 @@ describe('WebSocketManager: reconnection', () => {
     (await push.waitForConnection()).drop();
     await until(() => !m.getIsInitialized() && m.getWebSocket() === null, 'closed');
     expect(m.initialize('tok 1/+&=')).toBe(true);
+    await push.waitForConnection(2);
+    // Past the cancelled reopen's delay.
     await sleep(250);
     expect(push.connections).toHaveLength(2);
     expect(push.connections[1].closed).toBe(false);

@@ -373,9 +373,13 @@ describe('history', () => {
   });
 
   it('a take-over superseded while its history loads applies nothing', async () => {
-    backends.api.get(CHAT_ROUTES.messages('SLOW'), {
-      ...ok({ list: [stored('old', 'user', 1)] }),
-      delayMs: 300,
+    let answerSlow = () => undefined as void;
+    const slowHeld = new Promise<void>((resolve) => (answerSlow = resolve));
+    let slowAnswered = false;
+    backends.api.get(CHAT_ROUTES.messages('SLOW'), async () => {
+      await slowHeld;
+      slowAnswered = true;
+      return ok({ list: [stored('old', 'user', 1)] });
     });
     backends.api.get(CHAT_ROUTES.messages('FAST'), ok({ list: [stored('new', 'user', 1)] }));
     const view = mount({ routeSessionId: 'SLOW', loadHistory: true });
@@ -384,6 +388,9 @@ describe('history', () => {
     );
     view.rerender({ routeSessionId: 'FAST', loadHistory: true });
     await waitFor(() => expect(view.result.current.messages.map((m) => m.id)).toEqual(['new']));
+    // The old history lands only now, after the take-over.
+    answerSlow();
+    await waitFor(() => expect(slowAnswered).toBe(true));
     await act(async () => new Promise((r) => setTimeout(r, 500)));
     expect(view.result.current.messages.map((m) => m.id)).toEqual(['new']);
     expect(view.result.current.sessionId).toBe('FAST');

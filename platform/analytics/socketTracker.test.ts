@@ -193,8 +193,9 @@ describe('socket analytics client', () => {
     const connection = await endpoint.waitForConnection(1);
     tracker.close();
     tracker.report({ eventName: '100_mine_about_click', eventType: 'click' });
+    await waitFor(() => connection.closed, undefined, 'the server to see the close');
+    // Time for a reopen that must not come.
     await new Promise((r) => setTimeout(r, 80));
-    expect(connection.closed).toBe(true);
     expect(endpoint.connections).toHaveLength(1);
     expect(connection.messages).toEqual([]);
   });

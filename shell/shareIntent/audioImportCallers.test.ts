@@ -23,6 +23,7 @@ import { bizError, ok, type Reply } from '@/testing/server';
 import {
   resetUploadBackend,
   startUploadBackend,
+  waitFor as until,
   writeLocalFile,
   type UploadBackend,
 } from '@/testing/upload';
@@ -65,17 +66,6 @@ async function listProbe(client: QueryClient): Promise<() => number> {
     queryFn: () => ++fetches,
   });
   return () => fetches;
-}
-
-// Generous: the upload runs over real sockets on a machine that may be busy.
-const UPLOAD_WAIT_MS = 30000;
-
-async function until(check: () => boolean | Promise<boolean>): Promise<void> {
-  const deadline = Date.now() + UPLOAD_WAIT_MS;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error('until: condition not met');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
 }
 
 const homeRefreshes: unknown[] = [];

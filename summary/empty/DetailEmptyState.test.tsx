@@ -74,8 +74,13 @@ describe('DetailEmptyState', () => {
 describe('useSummaryAutoEnabledSetting', () => {
   it('writes at once and puts the old value back when the server refuses', async () => {
     backends.api.get(SETTING, ok({ key: 'summary.auto-enabled', value: 'false', source: 'USER' }));
-    // Answered late, so the optimistic value can be seen first.
-    backends.api.put(SETTING, { ...bizError(500, '失败'), delayMs: 300 });
+    // Answered once the optimistic value has been seen.
+    let answer = () => undefined as void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    backends.api.put(SETTING, async () => {
+      await held;
+      return bizError(500, '失败');
+    });
     const client = newClient();
     const hook = renderHook(() => useSummaryAutoEnabledSetting(), { wrapper: wrapperWith(client) });
     await waitFor(() => expect(hook.result.current.isInitialLoading).toBe(false));
@@ -86,6 +91,7 @@ describe('useSummaryAutoEnabledSetting', () => {
       write = hook.result.current.setAutoSummaryEnabled(true);
     });
     await waitFor(() => expect(hook.result.current.autoSummaryEnabled).toBe(true));
+    answer();
     await act(() => write);
     await waitFor(() => expect(hook.result.current.autoSummaryEnabled).toBe(false));
     expect(backends.api.requestsTo(SETTING).find((r) => r.method === 'PUT')?.body).toEqual({

@@ -4,6 +4,7 @@ import { wechat } from '@/platform/wechat';
 import { shownToasts } from '@/platform/toast/node';
 import { installSessionCommands } from '@/stores/sessionCommands';
 import { useUserStore } from '@/stores/userStore';
+import { waitFor } from '@/testing/recorder';
 import { bizError, ok } from '@/testing/server';
 import { setupFakeBackends } from '@/testing/server/backends';
 
@@ -72,7 +73,11 @@ it('signs in once for a repeated result, retries after a failed exchange, and lo
   const state = await sentState(debug);
   backends.gateway.post(LOGIN, bizError(500, '服务繁忙'));
   emitNodeWechatAuthResult({ errorCode: 0, code: CODE, state });
-  await waitUntil(() => toastLines().some(([t]) => t === '微信 code 换 token 失败'));
+  await waitFor(
+    () => toastLines().some(([t]) => t === '微信 code 换 token 失败'),
+    undefined,
+    'the failed exchange',
+  );
   backends.gateway.post(LOGIN, ok({ token: TOKEN }));
   await debug.handleResult({ errorCode: 0, code: CODE, state });
   await debug.handleResult({ errorCode: 0, code: CODE, state });
@@ -100,8 +105,3 @@ it('keeps the 15 newest entries', () => {
   expect(debug.entries().at(-1)).toMatch(/entry 1$/);
   stop();
 });
-
-async function waitUntil(check: () => boolean) {
-  for (let i = 0; i < 500 && !check(); i += 1) await new Promise((r) => setTimeout(r, 10));
-  expect(check()).toBe(true);
-}

@@ -10,6 +10,7 @@ import {
   type FakeServer,
   type RecordedRequest,
 } from '@/testing/server';
+import { waitFor } from '@/testing/recorder';
 
 import {
   clearTeamApiKeyProvisioningState,
@@ -29,6 +30,8 @@ class KeyBackend {
   teams = new Map<string, string>();
   minted = 0;
   mintDelayMs = 0;
+  /** While set, a mint is answered only once it resolves. */
+  mintHold: Promise<void> | null = null;
   mintReply: ((n: number) => unknown) | null = null;
   failTeamRegistration = false;
 
@@ -48,9 +51,10 @@ class KeyBackend {
       else this.personal = apiKey;
       return ok(true);
     });
-    this.server.post(MINT, () => {
+    this.server.post(MINT, async () => {
       this.minted++;
       const n = this.minted;
+      if (this.mintHold) await this.mintHold;
       return {
         status: 200,
         delayMs: this.mintDelayMs,
@@ -153,16 +157,18 @@ describe('ensurePersonalTeamApiKey', () => {
   );
 
   it('after a sign-out mid-run, keeps nothing of the old run and starts afresh', async () => {
-    backend.mintDelayMs = 40;
+    let release = () => {};
+    backend.mintHold = new Promise<void>((resolve) => (release = resolve));
     const old = ensurePersonalTeamApiKey();
-    await new Promise((r) => setTimeout(r, 10));
+    await waitFor(() => backend.minted === 1, undefined, 'the old run at its mint');
     clearTeamApiKeyProvisioningState();
     const fresh = ensurePersonalTeamApiKey();
     expect(fresh).not.toBe(old);
+    release();
     await expect(old).resolves.toEqual({ result: 'created', rawKey: 'RAW-1' });
     await fresh;
     // The old run's key was not kept: a team run mints its own.
-    backend.mintDelayMs = 0;
+    backend.mintHold = null;
     await expect(ensureTeamApiKey('t1')).resolves.toBe('created');
     expect(backend.teams.get('t1')).not.toBe('RAW-1');
   });

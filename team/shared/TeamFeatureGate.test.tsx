@@ -51,9 +51,19 @@ describe('TeamFeatureGate', () => {
     backends.api.get(KEYS, { ...httpError(500), delayMs: 0 }, { times: 1 });
     mount();
     expect(await screen.findByText('暂时无法使用团队空间')).toBeTruthy();
-    backends.api.get(KEYS, { ...ok({ maskedApiKey: 'sk-***' }), delayMs: 150 }, { times: 1 });
+    let answer = () => undefined as void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    backends.api.get(
+      KEYS,
+      async () => {
+        await held;
+        return ok({ maskedApiKey: 'sk-***' });
+      },
+      { times: 1 },
+    );
     fireEvent.press(screen.getByText('重试'));
     expect(await screen.findByText('正在准备团队空间')).toBeTruthy();
+    answer();
     expect(await screen.findByText('团队内容')).toBeTruthy();
   });
 });

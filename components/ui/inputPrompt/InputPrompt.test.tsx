@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, Keyboard, Modal, Text, TextInput } from 'react-native';
 
 import { InputPrompt } from './InputPrompt';
@@ -74,18 +74,20 @@ describe('InputPrompt', () => {
   it('works where the keyboard module has no metrics (the web)', async () => {
     const metrics = Keyboard.metrics;
     (Keyboard as { metrics?: unknown }).metrics = undefined;
+    const asked = jest.spyOn(Keyboard, 'isVisible').mockReturnValue(false);
     try {
       let result: Promise<string | null>;
       act(() => {
         result = InputPrompt.show({ title: '重命名' });
       });
-      // Once shown, the prompt asks whether the keyboard came up.
+      // Once shown, the prompt asks twice whether the keyboard came up.
       act(() => fireEvent(screen.UNSAFE_getByType(Modal), 'show'));
-      await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
+      await waitFor(() => expect(asked).toHaveBeenCalledTimes(2));
       act(() => fireEvent.changeText(field(), '新名'));
       await act(async () => tap('完成输入'));
       await expect(result!).resolves.toBe('新名');
     } finally {
+      asked.mockRestore();
       Keyboard.metrics = metrics;
     }
   });

@@ -1,5 +1,7 @@
 import { fileSystem, type FileSystemPort } from '@/platform/fileSystem';
 import { resetNodeFileSystem } from '@/platform/fileSystem/node';
+import { waitLimit } from '@/testing/waitLimit';
+
 import { isLogFileName, LogFileStore } from './LogFileStore';
 
 beforeEach(() => resetNodeFileSystem());
@@ -40,11 +42,15 @@ describe('LogFileStore', () => {
       jest.useRealTimers();
     }
     const { store: reader } = makeStore();
+    const name = 'app-20261226-000.log';
+    const written = async () =>
+      (await reader.listFiles()).includes(name) && (await reader.readFile(name)) === 'timed\n';
     // The write runs on the real file system; wait for it through a second store's view.
-    for (let i = 0; i < 50 && (await reader.listFiles()).length === 0; i += 1) {
+    const deadline = Date.now() + waitLimit();
+    while (!(await written()) && Date.now() < deadline) {
       await new Promise((resolve) => setTimeout(resolve, 10));
     }
-    expect(await reader.readFile('app-20261226-000.log')).toBe('timed\n');
+    expect(await reader.readFile(name)).toBe('timed\n');
   });
 
   it('rotates past the size bound, keeps the newest files and lists them oldest first', async () => {

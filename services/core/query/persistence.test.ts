@@ -76,13 +76,17 @@ describe('cache persistence', () => {
       })
       .catch(() => undefined);
 
+    const before = Date.now();
     await persistQueryClientSave({ queryClient: client, ...createPersistOptions() });
+    const after = Date.now();
     const copy = await stored();
     expect(copy!.clientState.queries.map((q) => q.queryKey)).toEqual([
       ['recordings', 'list', 20, {}],
       ['recording-groups'],
     ]);
-    expect(Math.abs(copy!.timestamp - Date.now())).toBeLessThan(5000);
+    // Stamped at the save, however long the save took.
+    expect(copy!.timestamp).toBeGreaterThanOrEqual(before);
+    expect(copy!.timestamp).toBeLessThanOrEqual(after);
   });
 
   it.each<[string, boolean, number]>([
