@@ -67,7 +67,11 @@ export function apiUrl(path: string): string {
 
 /** The envelope's `data`; the client has already turned every failure into a rejection. */
 export async function dataOf<T = unknown>(reply: Promise<AxiosResponse<unknown>>): Promise<T> {
-  const response = await reply;
+  return dataIn<T>(await reply);
+}
+
+/** The envelope's `data` of a response the client let through. */
+export function dataIn<T = unknown>(response: AxiosResponse<unknown>): T {
   const body = response.data as Partial<ApiResponse<T>> | null | undefined;
   return (typeof body === 'object' && body !== null ? body.data : undefined) as T;
 }
