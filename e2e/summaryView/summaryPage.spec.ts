@@ -82,10 +82,16 @@ test('scroll reports only moves above 10 px on a page taller than the viewport',
       enableScrollBridge: true,
     }),
   });
-  const scrollTo = async (y: number) => {
-    await p.evaluate((top) => window.scrollTo(0, top), y);
-    await p.waitForTimeout(60);
-  };
+  // The scroll event comes with a later frame; ours is heard after the bridge's.
+  const scrollTo = (y: number) =>
+    p.evaluate(
+      (top) =>
+        new Promise<void>((resolve) => {
+          window.addEventListener('scroll', () => resolve(), { once: true });
+          window.scrollTo(0, top);
+        }),
+      y,
+    );
   await scrollTo(10);
   expect(await posted(p)).toEqual([]);
   await scrollTo(21);
@@ -152,6 +158,6 @@ test('extra body fill creates its element once; read-only guard adds one style',
     range.selectNodeContents(document.getElementById('velto-summary-content')!);
     window.getSelection()!.addRange(range);
   });
-  await p.waitForTimeout(30);
-  expect(await p.evaluate(() => window.getSelection()!.rangeCount)).toBe(0);
+  // The guard drops it on the selectionchange task that follows.
+  await expect.poll(() => p.evaluate(() => window.getSelection()!.rangeCount)).toBe(0);
 });

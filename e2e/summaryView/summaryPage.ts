@@ -77,14 +77,24 @@ export async function selectText(
       const range = document.createRange();
       range.setStart(nodeOf(a.selector), a.offset);
       range.setEnd(nodeOf(b.selector), b.offset);
+      // selectionchange is dispatched as a task of its own, outside the page clock: wait for it,
+      // then for two more tasks, so what the bridge's listener queued in turn has run too.
+      const changed = new Promise<void>((resolve) =>
+        document.addEventListener('selectionchange', () => resolve(), { once: true }),
+      );
+      const task = () =>
+        new Promise<void>((resolve) => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve();
+          channel.port2.postMessage(null);
+        });
       const selection = window.getSelection()!;
       selection.removeAllRanges();
       selection.addRange(range);
+      return changed.then(task).then(task);
     },
     [from, to] as const,
   );
-  // selectionchange is dispatched as a task of its own, outside the page clock.
-  await page.waitForTimeout(30);
 }
 
 export function touch(page: Page, type: 'touchstart' | 'touchmove' | 'touchend' | 'touchcancel') {
