@@ -1,6 +1,6 @@
 import type { AxiosResponse } from 'axios';
 
-import { http } from '@/platform/http';
+import { httpPort } from '@/platform/http';
 import { apiHosts } from '@/services/core/http/hosts';
 import type { ApiResponse } from '@/services/core/http/types';
 
@@ -137,8 +137,10 @@ export async function fileForm(
   file: FileInput,
   fields: readonly (readonly [string, string | undefined])[] = [],
 ): Promise<FormData> {
+  // Straight to the installed binding: a form is made for every part of an upload.
+  const binding = httpPort.get();
   const form = new FormData();
-  http.appendFilePart(form, 'file', await http.filePart(file.uri, file.name, file.type));
+  binding.appendFilePart(form, 'file', await binding.filePart(file.uri, file.name, file.type));
   for (const [name, value] of fields) if (value !== undefined) form.append(name, value);
   return form;
 }
