@@ -20,6 +20,9 @@
 // for the slowed run; a `.cpuprofile` for the browser's tools) and writes a summary by function
 // and by source file beside it (`.txt`). `BENCH_SLOWDOWNS=1` runs only the given slow-downs,
 // `BENCH_REACH=<cards>` stops each run there.
+// `BENCH_COUNT_RENDERS=1` counts React's commits and the renders of the list, the home screen and
+// its sheets (through a stand-in for the developer tools' hook) and prints them per 1,000 cards;
+// it walks the whole tree at each commit, so its frame figures are not comparable with others.
 // `BENCH_SKIP_STORE=1` drops the page's writes of the query cache's stored copy (the text or its
 // pieces are still built): what the scroll costs without the store itself. `BENCH_WEB_DIR=<dir>`
 // keeps the web export in `<dir>` and reuses it in later runs (delete it after a change to the app).
@@ -155,6 +158,80 @@ const SKIP_STORE = `(() => {
   };
 })()`;
 
+// React reports each commit to the developer tools' hook when one is present at its start. The
+// whole committed tree is walked: a fiber of a counted component that is not the one seen at the
+// last commit was worked on in this render, and it rendered when React marked work performed on
+// it (a memoised component whose props were equal is cloned without).
+const COUNT_RENDERS = `(() => {
+  const PERFORMED_WORK = 1;
+  const counts = (window.__renders = { commits: 0, list: 0, listNewProps: 0, screen: 0, sheets: 0 });
+  const nameOf = (fiber) => {
+    const t = fiber.type;
+    if (!t || typeof t === 'string') return undefined;
+    return t.displayName || (t.render && t.render.displayName) || undefined;
+  };
+  const isScreen = (fiber) => {
+    if (fiber.tag !== 0) return false;
+    let child = fiber.child;
+    // Down through wrappers to the first host element; another component's body is not ours.
+    while (child && child.tag !== 0 && typeof child.type !== 'string') child = child.child;
+    return !!child && child.memoizedProps && child.memoizedProps['data-testid'] === 'home-screen';
+  };
+  const countOf = (fiber) => {
+    if (fiber.tag === 11 && nameOf(fiber) === 'FlashList') return 'list';
+    // The sheet's body, under its memo wrapper, which carries the name.
+    if (fiber.tag === 11 && fiber.return && nameOf(fiber.return) === 'BottomSheetModal') return 'sheets';
+    if (isScreen(fiber)) return 'screen';
+    return undefined;
+  };
+  // A fiber and its alternate are one component instance.
+  const instances = new WeakMap();
+  const visit = (fiber) => {
+    const kind = countOf(fiber);
+    if (!kind) return;
+    const known = instances.get(fiber) || (fiber.alternate && instances.get(fiber.alternate));
+    const instance = known || { current: null, props: undefined };
+    instances.set(fiber, instance);
+    if (fiber.alternate) instances.set(fiber.alternate, instance);
+    if (instance.current === fiber) return;
+    instance.current = fiber;
+    if ((fiber.flags & PERFORMED_WORK) === 0) return;
+    counts[kind] += 1;
+    if (kind === 'list' && known && instance.props !== fiber.memoizedProps) counts.listNewProps += 1;
+    instance.props = fiber.memoizedProps;
+  };
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject: () => 1,
+    checkDCE: () => {},
+    onScheduleFiberRoot: () => {},
+    onCommitFiberUnmount: () => {},
+    onPostCommitFiberRoot: () => {},
+    onCommitFiberRoot: (_id, root) => {
+      counts.commits += 1;
+      const stack = [root.current];
+      while (stack.length) {
+        const fiber = stack.pop();
+        visit(fiber);
+        if (fiber.sibling) stack.push(fiber.sibling);
+        if (fiber.child) stack.push(fiber.child);
+      }
+    },
+  };
+})()`;
+
+interface RenderCounts {
+  commits: number;
+  list: number;
+  listNewProps: number;
+  screen: number;
+  sheets: number;
+}
+
+const readRenders = (page: Page): Promise<RenderCounts | undefined> =>
+  page.evaluate(() => (window as unknown as { __renders?: RenderCounts }).__renders);
+
 interface Stretch {
   upTo: number;
   dropped: number;
@@ -168,6 +245,9 @@ interface RunResult {
   /** Cards reached per second of the run. */
   pace: number;
   profile?: CpuProfile;
+  /** Counted from the probe's start to the run's end, over `cards`. */
+  renders?: RenderCounts;
+  cards: number;
 }
 
 const VIEWPORT = { width: 420, height: 860 };
@@ -215,6 +295,7 @@ async function scrollRun(page: Page, slowdown: number): Promise<RunResult> {
     await cdp.send('Profiler.start');
   }
   await page.evaluate(PROBE);
+  const rendersAtStart = await readRenders(page);
   // The wheel needs the pointer over the list; a finger is there only while it drags.
   if (SCROLL === 'wheel')
     await page
@@ -231,6 +312,16 @@ async function scrollRun(page: Page, slowdown: number): Promise<RunResult> {
     state = now;
   }
   state = await readProbe(page);
+  const rendersAtEnd = await readRenders(page);
+  const renders =
+    rendersAtStart && rendersAtEnd
+      ? (Object.fromEntries(
+          Object.entries(rendersAtEnd).map(([k, v]) => [
+            k,
+            v - rendersAtStart[k as keyof RenderCounts],
+          ]),
+        ) as unknown as RenderCounts)
+      : undefined;
   if (state.cards < REACHABLE) console.log(`stalled at ${state.cards} cards on ${page.url()}`);
   const profile = PROFILE
     ? ((await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile }).profile
@@ -250,7 +341,7 @@ async function scrollRun(page: Page, slowdown: number): Promise<RunResult> {
   });
   const probeShare = state.elapsedMs ? state.probeMs / state.elapsedMs : 0;
   const pace = state.elapsedMs ? (state.cards * 1000) / state.elapsedMs : 0;
-  return { stretches, probeShare, pace, profile };
+  return { stretches, probeShare, pace, profile, renders, cards: state.cards };
 }
 
 async function writeProfile(profile: CpuProfile, slowdown: number, webRoot: string) {
@@ -310,12 +401,16 @@ async function main(): Promise<void> {
         });
         const page = await context.newPage();
         if (process.env.BENCH_SKIP_STORE === '1') await page.addInitScript(SKIP_STORE);
+        if (process.env.BENCH_COUNT_RENDERS === '1') await page.addInitScript(COUNT_RENDERS);
         await signIn(page);
         await page
           .getByTestId(/^note-item-/)
           .first()
           .waitFor();
-        const { stretches, probeShare, pace, profile } = await scrollRun(page, slowdown);
+        const { stretches, probeShare, pace, profile, renders, cards } = await scrollRun(
+          page,
+          slowdown,
+        );
         await context.close();
         if (profile) await writeProfile(profile, slowdown, webRoot);
         const cpu = slowdown === 1 ? 'CPU as is' : `CPU slowed ×${slowdown}`;
@@ -336,6 +431,14 @@ async function main(): Promise<void> {
             `; cards in the page at most: ${stretches.map((s) => s.mounted).join(', ')}` +
             `; ${pace.toFixed(0)} cards/s; the probe's own share of the run: ${(probeShare * 100).toFixed(1)} %`,
         );
+        if (renders && cards > 0) {
+          const per = (n: number) => ((n * STRETCH) / cards).toFixed(0);
+          console.log(
+            `  per 1,000 cards: ${per(renders.commits)} commits, ${per(renders.list)} list renders ` +
+              `(${per(renders.listNewProps)} for new props), ${per(renders.screen)} home screen ` +
+              `renders, ${per(renders.sheets)} sheet renders`,
+          );
+        }
       }
     } finally {
       await browser.close();

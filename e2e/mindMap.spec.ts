@@ -77,6 +77,40 @@ test('maxDepth 0 leaves the root alone; empty markdown shows the default tree', 
   await expect(empty.page.locator('#velto-mind-map').getByText('暂无内容')).toBeVisible();
 });
 
+test('a page laid out only after it loaded still fits its map, with no broken transform', async ({
+  browser,
+}) => {
+  // As in a sheet still sliding in: the page loads while its frame is not drawn.
+  const context = await browser.newContext({ viewport: { width: 400, height: 700 } });
+  const page = await context.newPage();
+  const html = generateHtmlContent('- 周会\n  - 议题一\n  - 议题二', 5, LIBRARIES);
+  await page.route('**/*', (route) =>
+    route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body: new URL(route.request().url()).pathname === '/map' ? html : OUTER_PAGE,
+    }),
+  );
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  await page.goto(`${ORIGIN}/`);
+  const frame = page.frameLocator('#holder');
+  await expect(frame.locator('body')).toHaveCount(1);
+  // Longer than the page's own waits (100 ms to build, 100 ms to fit, 300 ms to animate).
+  await page.waitForTimeout(800);
+  await page.evaluate(() => (document.getElementById('holder')!.style.display = 'block'));
+  await expect(frame.locator('#velto-mind-map').getByText('议题二')).toBeVisible();
+  const transform = () => frame.locator('#velto-mind-map > g').first().getAttribute('transform');
+  await expect.poll(transform).toMatch(/^translate\([-\d.e]+,[-\d.e]+\) scale\([\d.e]+\)$/);
+  expect(await transform()).not.toMatch(/scale\(0\)/);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+const OUTER_PAGE =
+  '<!DOCTYPE html><body style="margin:0"><iframe id="holder" src="/map" style="display:none;border:0;width:400px;height:600px"></iframe></body>';
+
 test('the mind map screen draws the map in its frame', async ({ page }) => {
   await signIn(page);
   await page.goto(`/mindMap?markdown=${encodeURIComponent('- 周会\n  - 议题二')}`);

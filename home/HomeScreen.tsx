@@ -237,7 +237,11 @@ export function HomeScreen() {
         onMergeSummary={selection.handleMergeSummary}
       />
       <HomeSelectionSheets
-        selection={selection}
+        groupModalType={selection.groupModalType}
+        isSubmittingMergedSummary={selection.isSubmittingMergedSummary}
+        onCompleteSelectMode={selection.handleCompleteSelectMode}
+        onStartMergedSummary={selection.handleStartMergedSummary}
+        onSelectGroupForMove={selection.handleSelectGroupForMove}
         groupsModalRef={groupsModalRef}
         templateModalRef={templateModalRef}
         teamsEnabled={teamsEnabled}

@@ -46,15 +46,14 @@ export async function leftoverChunkFiles(): Promise<string[]> {
   return entries.map((e) => e.name).filter((n) => n.startsWith('chunk_'));
 }
 
-/** Polls for `condition`; the limit is never shorter than the suite's wait. */
-export function waitFor(condition: () => boolean, timeoutMs?: number): Promise<void> {
+/** Polls for `condition` (it may read files); the limit is never shorter than the suite's wait. */
+export async function waitFor(
+  condition: () => boolean | Promise<boolean>,
+  timeoutMs?: number,
+): Promise<void> {
   const deadline = Date.now() + waitLimit(timeoutMs);
-  return new Promise((resolve, reject) => {
-    const probe = () => {
-      if (condition()) resolve();
-      else if (Date.now() > deadline) reject(new Error('waitFor: condition not met'));
-      else setTimeout(probe, 5);
-    };
-    probe();
-  });
+  while (!(await condition())) {
+    if (Date.now() > deadline) throw new Error('waitFor: condition not met');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
 }

@@ -9,7 +9,7 @@ import { clearToasts, shownToasts } from '@/platform/toast/node';
 import { useConnectionStore } from '@/stores/connectionStore';
 import { SimulatedRecorder, TEST_APP_UUID, waitFor } from '@/testing/recorder';
 import { attachHotspot, type RecorderHotspot } from '@/testing/recorder/hotspot';
-import { startFakeServer, type FakeServer } from '@/testing/server/FakeServer';
+import { heldReply, startFakeServer, type FakeServer } from '@/testing/server/FakeServer';
 
 import { useFirmwareUpdateStore } from '../firmwareUpdateStore';
 import { otaFolder } from './firmwareFiles';
@@ -198,14 +198,17 @@ describe('firmware update sheet flow against the simulated recorder', () => {
   });
 
   it('a cancel during a slow download pushes nothing and shows no failure', async () => {
-    server.get('/fw/ble-17.2.bin', {
+    // The download is answered only after the cancel.
+    const download = heldReply({
       stream: { chunks: [BLE_IMAGE.subarray(0, 100), BLE_IMAGE.subarray(100)], intervalMs: 400 },
     });
+    server.get('/fw/ble-17.2.bin', download.handler);
     const r = rig();
     r.flow.open(params());
     const confirming = r.flow.confirm();
-    await waitFor(() => server.requestsTo('/fw/ble-17.2.bin').length > 0, 3000, 'download started');
+    await download.arrived;
     await r.flow.confirmCancel();
+    download.release();
     await confirming;
     r.stop();
     expect(hotspot.otaImages).toEqual([]);

@@ -10,6 +10,7 @@ import { useUserStore } from '@/stores/userStore';
 import { TEST_APP_UUID, waitFor } from '@/testing/recorder';
 import { FOLDERS, setupSyncRig, type SyncRig } from '@/testing/syncRig';
 
+import { HANDSHAKE_ERROR_NOTICE_DELAY_MS } from './connectionHandlers';
 import { HardwareSDKProvider } from './HardwareSDKProvider';
 import { isHardwareRuntimeStarted } from './hardwareRuntime';
 
@@ -73,9 +74,12 @@ describe('a recording on the recorder reaches the cloud by itself', () => {
     rig.recorder.addFile(OLDER, 320 * 10);
     await startApp();
     expect(rig.recorder.pulls).toEqual([]);
+    // The handshake's follow-up reads the battery last of what it keeps in the store.
+    await waitFor(() => useConnectionStore.getState().batteryLevel !== null, 0, 'battery level');
 
     hardwareSdk.emit('onHandshakeError', 4);
-    await new Promise((r) => setTimeout(r, 500));
+    // Set after the notice's timer with its delay, this one fires after the notice would have.
+    const noticeDue = new Promise((r) => setTimeout(r, HANDSHAKE_ERROR_NOTICE_DELAY_MS));
     act(() => unmount?.());
     unmount = null;
     expect(isHardwareRuntimeStarted()).toBe(false);
@@ -88,7 +92,8 @@ describe('a recording on the recorder reaches the cloud by itself', () => {
     });
     hardwareSdk.emit('onBatteryLevelReceived', { success: true, data: { percentage: 3 } });
     hardwareSdk.emit('onError', new Error('late'));
-    await new Promise((r) => setTimeout(r, 700));
+    await noticeDue;
+    await new Promise((r) => setImmediate(r));
     expect(useConnectionStore.getState()).toMatchObject({
       status: before.status,
       connectionState: before.connectionState,

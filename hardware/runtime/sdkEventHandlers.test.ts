@@ -4,6 +4,7 @@ import { bleAir } from '@/platform/ble/node';
 import { resetNodeSystemAlert, shownSystemAlerts } from '@/platform/systemAlert/node';
 import { getHardwareExceptionDetails } from '@/services/core/errors';
 import { useConnectionStore } from '@/stores/connectionStore';
+import { waitFor } from '@/testing/recorder';
 
 import {
   classifySdkLog,
@@ -160,9 +161,8 @@ describe('scan-start failure recovery', () => {
     ]);
     expect(conn().status).toBe('error');
     jest.useRealTimers();
-    await new Promise((r) => setTimeout(r, 50));
     // The first retry ran at 800 ms (under fake timers); the second failure scheduled none.
-    expect(hardwareSdk.getConnectionState().isScanning).toBe(true);
+    await waitFor(() => hardwareSdk.getConnectionState().isScanning, undefined, 'the retry scan');
   });
 
   it('a failure while connecting alerts but schedules no retry; a retry respects isStopAutoConnect', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, useRef, useState, type RefObject } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/ui/button/Button';
@@ -108,7 +108,7 @@ function TileSection({
 }
 
 /** Pending filter and sort choices; only "完成" commits them, any other close drops them. */
-export function HomeFilterSortModal({
+export const HomeFilterSortModal = memo(function HomeFilterSortModal({
   modalRef,
   recordingEntryTypeFilter,
   contentTypeFilter,
@@ -227,7 +227,7 @@ export function HomeFilterSortModal({
       </View>
     </UniversalModal>
   );
-}
+});
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },

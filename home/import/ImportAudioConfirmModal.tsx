@@ -1,4 +1,4 @@
-import type { Ref } from 'react';
+import { memo, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/ui/button/Button';
@@ -44,7 +44,7 @@ function InfoRow({ label, value }: { label: string; value: string }) {
 }
 
 /** The sheet that confirms one audio import: file facts, the location choice, the rules. */
-export function ImportAudioConfirmModal({
+export const ImportAudioConfirmModal = memo(function ImportAudioConfirmModal({
   ref,
   file,
   isSubmitting = false,
@@ -115,7 +115,7 @@ export function ImportAudioConfirmModal({
       </View>
     </UniversalModal>
   );
-}
+});
 
 const styles = StyleSheet.create({
   body: { paddingHorizontal: spacing.xl, paddingBottom: spacing.xxl, gap: spacing.md },

@@ -82,4 +82,26 @@ describe('HomeRecordingList', () => {
     expect(changedListProps(before, after).sort()).toEqual([...changed].sort());
     view.unmount();
   });
+
+  it('a page fetch starting and ending changes the footer text, not the list props', () => {
+    const props = baseProps();
+    const view = render(<HomeRecordingList {...props} />);
+    const listProps = () => view.UNSAFE_getByType(FlashList).props as Record<string, unknown>;
+    const first = listProps();
+    expect(view.queryByText('加载中...')).toBeNull();
+    const steps: [Partial<HomeRecordingListProps>, string | null][] = [
+      [{ isFetchingNextPage: true }, '加载中...'],
+      [{ isFetchingNextPage: false }, null],
+      [{ hasNextPage: false }, '没有更多数据'],
+    ];
+    for (const [change, text] of steps) {
+      view.rerender(<HomeRecordingList {...props} {...change} />);
+      expect(changedListProps(first, listProps())).toEqual([]);
+      for (const t of ['加载中...', '没有更多数据']) {
+        if (t === text) expect(view.getByText(t)).toBeTruthy();
+        else expect(view.queryByText(t)).toBeNull();
+      }
+    }
+    view.unmount();
+  });
 });

@@ -1,5 +1,5 @@
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
-import { memo, useCallback, useMemo, type RefObject } from 'react';
+import { createContext, memo, use, useCallback, useMemo, type RefObject } from 'react';
 import { RefreshControl, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
@@ -71,6 +71,15 @@ export const SectionHeaderLabel = memo(function SectionHeaderLabel({
   );
 }, areSectionHeadersEqual);
 
+const FooterTextContext = createContext<string | null>(null);
+
+function ListFooter() {
+  const text = use(FooterTextContext);
+  return text ? <Text style={styles.footer}>{text}</Text> : null;
+}
+
+const LIST_FOOTER = <ListFooter />;
+
 const keyExtractor = (item: HomeListItem) => item.id;
 const getItemType = (item: HomeListItem) => item.type;
 
@@ -131,10 +140,9 @@ export function HomeRecordingList(props: HomeRecordingListProps) {
     ) : null;
   }, [isLoading, notesListLength]);
 
-  const footer = useMemo(() => {
-    const text = footerText(notesListLength, isFetchingNextPage, hasNextPage);
-    return text ? <Text style={styles.footer}>{text}</Text> : null;
-  }, [hasNextPage, isFetchingNextPage, notesListLength]);
+  // The footer follows the fetch state through a context: the list keeps one footer element and
+  // is not redrawn (and its cards measured again) when only a page's fetch starts or ends.
+  const footer = footerText(notesListLength, isFetchingNextPage, hasNextPage);
 
   // The list skips a redraw of the screen only when every prop it gets is the same object: a
   // redraw of the list measures its cards again and forces a layout of the page.
@@ -184,7 +192,7 @@ export function HomeRecordingList(props: HomeRecordingListProps) {
           onEndReached={onEndReached}
           onEndReachedThreshold={END_REACHED_THRESHOLD}
           ListEmptyComponent={empty}
-          ListFooterComponent={footer}
+          ListFooterComponent={LIST_FOOTER}
           contentContainerStyle={contentContainerStyle}
         />
       </View>
@@ -193,17 +201,19 @@ export function HomeRecordingList(props: HomeRecordingListProps) {
 
   if (routes.length === 0) return null;
   return (
-    <TabView
-      navigationState={{ index: normalizedIndex, routes }}
-      renderScene={renderScene}
-      renderTabBar={renderTabBar}
-      onIndexChange={onIndexChange}
-      swipeEnabled={!isSelectMode}
-      lazy
-      lazyPreloadDistance={0}
-      initialLayout={{ width }}
-      overScrollMode="never"
-    />
+    <FooterTextContext value={footer}>
+      <TabView
+        navigationState={{ index: normalizedIndex, routes }}
+        renderScene={renderScene}
+        renderTabBar={renderTabBar}
+        onIndexChange={onIndexChange}
+        swipeEnabled={!isSelectMode}
+        lazy
+        lazyPreloadDistance={0}
+        initialLayout={{ width }}
+        overScrollMode="never"
+      />
+    </FooterTextContext>
   );
 }
 

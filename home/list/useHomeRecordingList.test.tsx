@@ -201,6 +201,8 @@ describe('useHomeRecordingList', () => {
     });
     const hook = render();
     await waitFor(() => expect(noteIds(hook.result.current)).toHaveLength(2));
+    // One handler throughout: a new one at each fetch state would redraw the whole list.
+    const onEnd = hook.result.current.handleEndReached;
     // Said twice in one event (a scroll and a layout), before a render shows page 2 on its way.
     act(() => {
       hook.result.current.handleEndReached();
@@ -214,6 +216,7 @@ describe('useHomeRecordingList', () => {
     await waitFor(() => expect(noteIds(hook.result.current)).toHaveLength(6));
     expect(api.requestsTo(LIST).map((r) => r.query.page)).toEqual(['1', '2', '3']);
     expect(hook.result.current.hasNextPage).toBe(false);
+    expect(hook.result.current.handleEndReached).toBe(onEnd);
   });
 
   it('an end reached while the loaded pages are refetched asks for the next page once they land', async () => {
@@ -364,7 +367,7 @@ describe('useHomeRecordingList', () => {
     });
     // The background run a pull leaves behind finishes before the next test.
     afterEach(async () => {
-      await waitFor(() => expect(isPendingRecordCreationIdle()).toBe(true), { timeout: 20000 });
+      await waitFor(() => expect(isPendingRecordCreationIdle()).toBe(true));
       resetTransferRecordsForTest();
     });
 
@@ -397,7 +400,7 @@ describe('useHomeRecordingList', () => {
       );
       expect(hook.result.current.pendingRecordCreationText).toBe('正在恢复2个录音');
       expect(pageReads()).toHaveLength(2);
-      await waitFor(() => expect(creates()).toBe(5), { timeout: 20000 });
+      await waitFor(() => expect(creates()).toBe(5));
       await waitFor(() => expect(hook.result.current.pendingRecordCreationText).toBeUndefined());
     });
 

@@ -4,7 +4,7 @@
  * live and syncing sessions; a group tab lists that group's server records alone.
  */
 import { useQuery } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useInsertionEffect, useMemo, useRef, useState } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 
 import { hardwareSdk, RecordingState } from '@/hardware/sdk';
@@ -392,18 +392,31 @@ export function useHomeRecordingList({ isHomeQueryEnabled }: { isHomeQueryEnable
   // next page, or a refetch of the loaded pages, which `nextPage` will not race), it is kept
   // for when that fetch has ended: a list already at its end waits for a scroll that cannot
   // come, and a refetch that brings the same pages gives it no new data to look again at.
-  const endReachedWhileBusy = useRef(false);
+  // The handler keeps one identity and reads the paging state of the last commit: a new one
+  // with each fetch state would redraw the whole list (it measures its cards again).
   const busy = isFetching || isFetchingNextPage || firstPageLoading;
+  const paging = useRef({ hasNextPage, busy, isFetchingNow, nextPage });
+  // Written before any layout effect runs: the list calls the handler from its own layout
+  // effects, which run before this component's.
+  useInsertionEffect(() => {
+    paging.current = { hasNextPage, busy, isFetchingNow, nextPage };
+  });
+  const endReachedKept = useRef(false);
+  const askForKeptEnd = useCallback(() => {
+    if (!endReachedKept.current) return;
+    const now = paging.current;
+    if (now.busy || now.isFetchingNow()) return;
+    endReachedKept.current = false;
+    if (now.hasNextPage) now.nextPage();
+  }, []);
   const handleEndReached = useCallback(() => {
-    if (!hasNextPage) return;
-    if (busy || isFetchingNow()) endReachedWhileBusy.current = true;
-    else nextPage();
-  }, [hasNextPage, busy, isFetchingNow, nextPage]);
-  useEffect(() => {
-    if (!endReachedWhileBusy.current || busy) return;
-    endReachedWhileBusy.current = false;
-    if (hasNextPage) nextPage();
-  }, [hasNextPage, busy, nextPage]);
+    if (!paging.current.hasNextPage) return;
+    endReachedKept.current = true;
+    askForKeptEnd();
+  }, [askForKeptEnd]);
+  // After every commit: a fetch can start and end between two renders, so no one flag's
+  // change marks its end.
+  useEffect(askForKeptEnd);
 
   const refetch = useCallback(() => refetchPages(), [refetchPages]);
   const refetchRef = useRef(refetch);

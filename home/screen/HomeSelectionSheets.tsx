@@ -1,4 +1,4 @@
-import type { RefObject } from 'react';
+import { memo, type RefObject } from 'react';
 
 import type { UniversalModalHandle } from '@/components/ui/sheet/types';
 import { SummaryTemplateModal } from '@/summary/templates/SummaryTemplateModal';
@@ -11,8 +11,14 @@ import {
   type useHomeSelectionActions,
 } from '../selection/useHomeSelectionActions';
 
+type SelectionActions = ReturnType<typeof useHomeSelectionActions>;
+
 export interface HomeSelectionSheetsProps {
-  selection: ReturnType<typeof useHomeSelectionActions>;
+  groupModalType: SelectionActions['groupModalType'];
+  isSubmittingMergedSummary: boolean;
+  onCompleteSelectMode: SelectionActions['handleCompleteSelectMode'];
+  onStartMergedSummary: SelectionActions['handleStartMergedSummary'];
+  onSelectGroupForMove: SelectionActions['handleSelectGroupForMove'];
   groupsModalRef: RefObject<UniversalModalHandle | null>;
   templateModalRef: RefObject<UniversalModalHandle | null>;
   teamsEnabled: boolean;
@@ -23,9 +29,17 @@ export interface HomeSelectionSheetsProps {
   mergedSummaryCode: string;
 }
 
-/** The sheets that act on the selection: save to team space, merged summary, move to group. */
-export function HomeSelectionSheets({
-  selection,
+/**
+ * The sheets that act on the selection: save to team space, merged summary, move to group.
+ * Memoised on props the home screen keeps stable, so its redraws (each page the list loads)
+ * leave the closed sheets alone.
+ */
+export const HomeSelectionSheets = memo(function HomeSelectionSheets({
+  groupModalType,
+  isSubmittingMergedSummary,
+  onCompleteSelectMode,
+  onStartMergedSummary,
+  onSelectGroupForMove,
   groupsModalRef,
   templateModalRef,
   teamsEnabled,
@@ -40,7 +54,7 @@ export function HomeSelectionSheets({
         <SaveToTeamSpaceSheet
           ref={teamSpaceRef}
           recordings={teamSpaceEntries}
-          onSaved={selection.handleCompleteSelectMode}
+          onSaved={onCompleteSelectMode}
         />
       ) : null}
       <SummaryTemplateModal
@@ -48,20 +62,18 @@ export function HomeSelectionSheets({
         recordingCode={mergedSummaryCode}
         templateCategoryCode={MERGED_SUMMARY_TEMPLATE_CATEGORY_CODE}
         selectionOnly={false}
-        isGenerating={selection.isSubmittingMergedSummary}
-        onStartSummary={(template) => void selection.handleStartMergedSummary(template)}
+        isGenerating={isSubmittingMergedSummary}
+        onStartSummary={(template) => void onStartMergedSummary(template)}
       />
       <RecordingGroupsModalWithRef
         ref={groupsModalRef}
-        type={selection.groupModalType}
+        type={groupModalType}
         selectedGroupCode={selectedGroupCode}
-        includeAllGroup={selection.groupModalType === 'select'}
+        includeAllGroup={groupModalType === 'select'}
         onSelectGroup={
-          selection.groupModalType === 'select'
-            ? (group) => void selection.handleSelectGroupForMove(group)
-            : undefined
+          groupModalType === 'select' ? (group) => void onSelectGroupForMove(group) : undefined
         }
       />
     </>
   );
-}
+});

@@ -46,12 +46,18 @@ const ensuresFor = (code: string) =>
 
 describe('ensureSelectedRecordingsUploadedForMergedSummary', () => {
   it('resolves at once, without a toast, when every card has its audio on the server', async () => {
-    const started = Date.now();
-    await ensureSelectedRecordingsUploadedForMergedSummary(
-      [card({ code: 'A', fileUrl: 'u' }), card({ code: '' })],
-      client,
-    );
-    expect(Date.now() - started).toBeLessThan(400);
+    // With the timers stopped, "at once" is: settled by the next turn, no timer run.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    try {
+      const call = ensureSelectedRecordingsUploadedForMergedSummary(
+        [card({ code: 'A', fileUrl: 'u' }), card({ code: '' })],
+        client,
+      ).then(() => 'resolved');
+      const nextTurn = new Promise((resolve) => setImmediate(() => resolve('waiting')));
+      expect(await Promise.race([call, nextTurn])).toBe('resolved');
+    } finally {
+      jest.useRealTimers();
+    }
     expect(shownToasts()).toEqual([]);
   });
 
@@ -104,10 +110,12 @@ describe('ensureSelectedRecordingsUploadedForMergedSummary', () => {
     );
     expect(Buffer.compare(backend.service.assembled('OK1')!, Buffer.from(local.bytes))).toBe(0);
     expect(Buffer.compare(backend.service.assembled('OK2')!, Buffer.from(other.bytes))).toBe(0);
-    await new Promise((r) => setTimeout(r, 50));
-    expect(await new LocalFileManager('recordings-manual').fileExists('import.m4a')).toBe(false);
-    expect(
-      await new LocalFileManager('recordings-uploaded').fileExists('R20250101-130000.opus'),
-    ).toBe(true);
+    // After an upload its file leaves the folder it was picked from.
+    await waitFor(
+      async () => !(await new LocalFileManager('recordings-manual').fileExists('import.m4a')),
+    );
+    await waitFor(() =>
+      new LocalFileManager('recordings-uploaded').fileExists('R20250101-130000.opus'),
+    );
   });
 });

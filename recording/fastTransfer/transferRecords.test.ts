@@ -23,6 +23,7 @@ import {
 import { controlClocks, HOUR_MS, type ClockControl } from '@/testing/clocks';
 import { setupRecordsBackend } from '@/testing/recordsBackend';
 import { useUserStore } from '@/stores/userStore';
+import { waitFor } from '@/testing/upload';
 import { endTestUploads } from '@/testing/uploadsAtRest';
 
 import {
@@ -326,7 +327,7 @@ describe('pending runs', () => {
       processedCount: 3,
     });
     expect(recovery.getState()).toMatchObject({ isRecovering: true, remainingCount: 2 });
-    await waitUntil(() => isPendingRecordCreationIdle() && !recovery.getState().isRecovering);
+    await waitFor(() => isPendingRecordCreationIdle() && !recovery.getState().isRecovering);
     expect(await listPendingWifiTransferRecordings()).toEqual([]);
     expect(backend.creates()).toHaveLength(5);
   });
@@ -342,11 +343,3 @@ describe('pending runs', () => {
     expect(backend.creates()).toHaveLength(0);
   });
 });
-
-async function waitUntil(test: () => boolean, ms = 8000) {
-  const end = Date.now() + ms;
-  while (!test()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}

@@ -57,11 +57,6 @@ function startedCodes(): string[] {
   return backend.server.requestsTo(ENSURE_PATH).map((r) => r.query.recordingCode as string);
 }
 
-/** Holds every part of one recording for `ms`. */
-function slowParts(code: string, ms: number): void {
-  backend.service.failParts({ recordingCode: code, times: 99, reply: { delayMs: ms } });
-}
-
 describe('UploadManager queue', () => {
   it('never has more parts in flight than its limits allow, and fills them all', async () => {
     const manager = newManager();
@@ -115,17 +110,18 @@ describe('UploadManager queue', () => {
   it('keeps a cancelled running task in its slot until its run has ended', async () => {
     const manager = newManager();
     backend.service.options = { partCount: 1 };
-    slowParts('A', 300);
-    // B and C stay in flight until the end, so they cannot finish before A's run ends.
+    // A's part is answered only after the cancel; B and C stay in flight until the end, so they
+    // cannot finish before A's run ends.
+    const partOfA = backend.service.holdParts({ recordingCode: 'A' });
     const held = ['B', 'C'].map((recordingCode) => backend.service.holdParts({ recordingCode }));
     for (const code of ['A', 'B', 'C', 'D']) await manager.addTask(await options(code));
-    await Promise.all(held.map((hold) => hold.arrived));
-    await waitFor(() => backend.service.partsInFlight === 1);
+    await Promise.all([partOfA, ...held].map((hold) => hold.arrived));
 
     const cancelled = manager.cancelTasksAndWait(['A']);
     expect(manager.hasTask('A')).toBe(false);
     expect(manager.cancellingActiveTasks.size).toBe(1);
     expect(startedCodes()).not.toContain('D');
+    partOfA.release();
     const outcome = await cancelled;
     expect(outcome.didTimeout).toBe(false);
     expect(manager.activeQueue).toEqual(['B', 'C', 'D']);
@@ -135,25 +131,31 @@ describe('UploadManager queue', () => {
   it('releases the slot when the cancel wait runs out', async () => {
     const manager = newManager();
     backend.service.options = { partCount: 1 };
-    for (const code of ['A', 'B', 'C']) slowParts(code, 600);
+    // The parts are answered only when the test lets them: the cancel's wait runs out first.
+    const [a, b, c] = ['A', 'B', 'C'].map((recordingCode) =>
+      backend.service.holdParts({ recordingCode }),
+    );
     for (const code of ['A', 'B', 'C', 'D']) await manager.addTask(await options(code));
-    await waitFor(() => backend.service.partsInFlight === 3);
+    await Promise.all([a, b, c].map((hold) => hold.arrived));
 
-    const startedAt = Date.now();
     const outcome = await manager.cancelTasksAndWait(['A'], { waitTimeoutMs: 50 });
     expect(outcome.didTimeout).toBe(true);
-    expect(Date.now() - startedAt).toBeLessThan(400);
     expect(manager.activeQueue).toEqual(['B', 'C', 'D']);
+    a.release();
     await outcome.settlement;
 
     const immediate = await manager.cancelTasksAndWait(['B'], { waitTimeoutMs: -1 });
     expect(immediate.didTimeout).toBe(true);
+    b.release();
+    c.release();
+    await immediate.settlement;
   });
 
   it('cancelling an unknown or a queued code returns at once; the queued one never starts', async () => {
     const manager = newManager();
     backend.service.options = { partCount: 1 };
-    for (const code of ['A', 'B', 'C']) slowParts(code, 200);
+    // A, B and C hold every slot until D is cancelled.
+    const held = backend.service.holdParts();
     const cancels: string[] = [];
     for (const code of ['A', 'B', 'C', 'D']) {
       await manager.addTask(await options(code, 1000, { onCancel: () => cancels.push(code) }));
@@ -164,6 +166,7 @@ describe('UploadManager queue', () => {
     const outcome = await manager.cancelTasksAndWait(['D']);
     expect(outcome.didTimeout).toBe(false);
     expect(cancels).toEqual(['D']);
+    held.release();
     await waitFor(() => manager.activeQueue.length === 0);
     expect(startedCodes()).not.toContain('D');
   });
@@ -190,9 +193,10 @@ describe('UploadManager queue', () => {
     const manager = newManager({ maxConcurrent: 1 });
     backend.service.options = { partCount: 1 };
     backend.service.failParts({ recordingCode: 'A', times: 1, reply: { delayMs: 200 } });
-    backend.service.failParts({ recordingCode: 'A', times: 1, reply: { delayMs: 400 } });
     await manager.addTask(await options('A'));
     await waitFor(() => backend.service.partsInFlight === 1);
+    // Past the hold by now, the old run's part ends on its own; the new A's waits for the test.
+    const newPart = backend.service.holdParts({ recordingCode: 'A' });
     const first = await manager.cancelTasksAndWait(['A'], { waitTimeoutMs: 0 });
     await manager.addTask(await options('A'));
     await manager.addTask(await options('B'));
@@ -201,6 +205,7 @@ describe('UploadManager queue', () => {
     // The old run has ended; the new A still holds the only slot.
     expect(manager.activeQueue).toEqual(['A']);
     expect(startedCodes()).not.toContain('B');
+    newPart.release();
     await waitFor(() => startedCodes().includes('B'));
   });
 
@@ -227,12 +232,13 @@ describe('UploadManager queue', () => {
   it('pauses a task and frees its slot at once', async () => {
     const manager = newManager({ maxConcurrent: 1 });
     backend.service.options = { partCount: 1 };
-    slowParts('A', 200);
+    const partOfA = backend.service.holdParts({ recordingCode: 'A' });
     await manager.addTask(await options('A'));
     await manager.addTask(await options('B', 100));
-    await waitFor(() => backend.service.partsInFlight === 1);
+    await partOfA.arrived;
     manager.pauseTask('A');
     expect(manager.activeQueue).toEqual(['B']);
+    partOfA.release();
     await waitFor(() => manager.getTaskInfo('B')?.status === TaskStatus.COMPLETED);
     expect(manager.getTaskInfo('A')?.status).toBe(TaskStatus.PAUSED);
   });

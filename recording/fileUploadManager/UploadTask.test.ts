@@ -393,12 +393,14 @@ describe('completion', () => {
 describe('pause and cancel', () => {
   it('cancels during a part: the answer is ignored and no further part is sent', async () => {
     backend.service.options = { partCount: 8 };
-    backend.service.failParts({ times: UPLOAD_LIMITS.partsPerTask, reply: { delayMs: 150 } });
+    // The parts in flight are answered only after the cancel.
+    const inFlight = backend.service.holdParts({ recordingCode: 'REC20' });
     const cancels: Error[] = [];
     const { task } = await makeTask('REC20', 8000, { onCancel: (e) => cancels.push(e) });
     const run = task.start();
-    await waitFor(() => backend.service.partsInFlight === UPLOAD_LIMITS.partsPerTask);
+    await waitFor(() => inFlight.count === UPLOAD_LIMITS.partsPerTask);
     task.cancel();
+    inFlight.release();
 
     const failure = await run.catch((e: unknown) => e);
     expect(isUploadCancelledError(failure)).toBe(true);

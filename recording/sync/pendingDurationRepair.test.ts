@@ -1,7 +1,6 @@
 import { nodeKeyValueStore, resetNodeKeyValueStore } from '@/platform/keyValue/node';
 import { queryClient } from '@/services/core/query';
-import { waitFor } from '@/testing/recorder';
-import { ok } from '@/testing/server';
+import { heldReply, ok } from '@/testing/server';
 
 import {
   getPendingRecordingDurationUpdate,
@@ -207,11 +206,13 @@ describe('duration repair', () => {
   });
 
   it('keeps a duration written while its request ran, and asks to try again', async () => {
-    backends.api.put('/velto-server/recordings/A', { ...ok({}), delayMs: 100 });
+    const answer = heldReply(ok({}));
+    backends.api.put('/velto-server/recordings/A', answer.handler);
     await put('A', 5000);
     const repair = repairPendingRecordingDurationUpdate('A');
-    await waitFor(() => backends.api.requestsTo('/velto-server/recordings/A').length > 0);
+    await answer.arrived;
     await put('A', 8000);
+    answer.release();
 
     await expect(repair).rejects.toThrow('录音时长在同步期间已更新，请重试');
     expect(backends.api.requestsTo('/velto-server/recordings/A')[0].body).toEqual({

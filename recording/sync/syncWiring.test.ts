@@ -90,16 +90,25 @@ async function until(check: () => boolean | Promise<boolean>, what: string): Pro
   }
 }
 
+// Taken before any test fakes the clocks.
+const realNow = performance.now.bind(performance);
+
+/** Moves fake time on in steps, each followed by a real turn, until `check` holds. */
+async function inFakeTime(check: () => boolean, what: string): Promise<void> {
+  const deadline = realNow() + TEST_WAIT_MS;
+  while (!check()) {
+    if (realNow() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await jest.advanceTimersByTimeAsync(100);
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
 describe('a finished live recording', () => {
   it('in the background: the record is made at once, its toasts wait and come in order', async () => {
     setNodeAppState('background');
-    void live.completeCallback!.onCompleted(result({ complete: true }));
-    // The verified copy is written just before the upload is queued and the store tidied.
-    await until(
-      async () => (await nodeKeyValueStore.getItem(VERIFIED_DEVICE_COPIES_KEY)) !== null,
-      'record made',
-    );
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The completion's own run: the record made, the upload queued and the store tidied.
+    await live.completeCallback!.onCompleted(result({ complete: true }));
+    expect(await nodeKeyValueStore.getItem(VERIFIED_DEVICE_COPIES_KEY)).not.toBeNull();
     expect(backend.creates()).toHaveLength(1);
     expect(texts()).toEqual([]);
 
@@ -117,15 +126,13 @@ describe('a finished live recording', () => {
   });
 
   it('offline: three attempts of about 6 s, then the phone copy is rolled back and a sync asked', async () => {
-    jest.useFakeTimers();
+    // The run also waits on the stores' files, which fake time does not move: time is moved on
+    // in small steps, with a real turn between, until the run has got where it is awaited.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
     goNodeOffline();
     void live.completeCallback!.onCompleted(result());
-    for (let i = 0; i < 3; i++) {
-      await flush();
-      await jest.advanceTimersByTimeAsync(6000);
-    }
+    await inFakeTime(() => texts().length === 3, 'rollback and sync');
     jest.useRealTimers();
-    await until(() => texts().length === 3, 'rollback and sync');
     expect(backend.creates()).toEqual([]);
     expect(texts()).toEqual(['录音文件已保存', '录音同步失败', '获取文件失败，请稍后再试']);
     expect(await recordingFileManager.fileExists(NAME)).toBe(false);

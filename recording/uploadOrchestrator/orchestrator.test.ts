@@ -5,7 +5,6 @@ import { isUploadCancelledError } from '@/recording/fileUploadManager/errors';
 import {
   resetUploadBackend,
   startUploadBackend,
-  waitFor,
   writeLocalFile,
   type UploadBackend,
 } from '@/testing/upload';
@@ -110,10 +109,10 @@ describe('queueRecordingUploadTask', () => {
 
   it('refuses a code that is being uploaded, reports it and cancels the running upload', async () => {
     backend.service.options = { partCount: 1 };
-    backend.service.failParts({ recordingCode: 'Q5', times: 1, reply: { delayMs: 300 } });
+    const part = backend.service.holdParts({ recordingCode: 'Q5' });
     const { args: a } = await args('Q5');
     const first = queueRecordingUploadTask(a).catch((e: unknown) => e);
-    await waitFor(() => backend.service.partsInFlight === 1);
+    await part.arrived;
 
     const errors: unknown[] = [];
     await expect(
@@ -121,17 +120,19 @@ describe('queueRecordingUploadTask', () => {
     ).rejects.toThrow('任务已存在: Q5');
     expect(errors).toHaveLength(1);
     expect(reportTypes()).toEqual(['queue_task_failed']);
+    part.release();
     expect(isUploadCancelledError(await first)).toBe(true);
   });
 
   it('refuses a resume of a code being uploaded and leaves that upload alone', async () => {
     backend.service.options = { partCount: 1 };
-    backend.service.failParts({ recordingCode: 'Q6', times: 1, reply: { delayMs: 200 } });
+    const part = backend.service.holdParts({ recordingCode: 'Q6' });
     const { args: a } = await args('Q6');
     const first = queueRecordingUploadTask(a);
-    await waitFor(() => backend.service.partsInFlight === 1);
+    await part.arrived;
     await expect(resumeRecordingUploadTask(a)).rejects.toThrow('任务已存在: Q6');
     expect(reportTypes()).toEqual(['resume_task_failed']);
+    part.release();
     await expect(first).resolves.toBeUndefined();
   });
 

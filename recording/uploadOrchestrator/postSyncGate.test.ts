@@ -12,7 +12,10 @@ import { queryClient } from '@/services/core/query/queryClient';
 import { useHardwareUploadSettingsStore } from '@/stores/hardwareUploadSettingsStore';
 import { ENSURE_PATH, ok, UPLOAD_PATH } from '@/testing/server';
 
-import { enqueueRecordingUploadAfterSyncIfEnabled } from './postSyncGate';
+import {
+  enqueueRecordingUploadAfterSyncIfEnabled,
+  whenPostSyncUploadsSettled,
+} from './postSyncGate';
 
 const SUMMARY_PATH = '/velto-server/recordings/update-summary-template';
 const SETTING_PATH = '/velto-server/user-settings/summary.auto-enabled';
@@ -72,8 +75,8 @@ async function settled(code: string, successStepDone?: () => boolean): Promise<v
     return status === TaskStatus.COMPLETED || status === TaskStatus.FAILED || status === undefined;
   });
   // The success step (move, refresh, summary) runs after the status turns "completed".
+  await whenPostSyncUploadsSettled();
   if (successStepDone) await waitFor(successStepDone);
-  else await new Promise((r) => setTimeout(r, 150));
 }
 
 describe('enqueueRecordingUploadAfterSyncIfEnabled', () => {
@@ -197,6 +200,9 @@ describe('enqueueRecordingUploadAfterSyncIfEnabled', () => {
     const invalidate = jest.spyOn(queryClient, 'invalidateQueries');
     const recs = [nextRecording(), nextRecording(), nextRecording()];
     for (const rec of recs) await put(recordings, rec.fileName, 500);
+    // Each upload's last part waits until all three are in, so they finish together however
+    // busy the machine.
+    const lastParts = backend.service.holdParts({ partNumber: 2 });
     for (const rec of recs) {
       await enqueueRecordingUploadAfterSyncIfEnabled({
         recording: rec,
@@ -204,8 +210,10 @@ describe('enqueueRecordingUploadAfterSyncIfEnabled', () => {
         refreshQueriesOnSuccess: 'debounced',
       });
     }
+    await waitFor(() => lastParts.count === recs.length);
+    lastParts.release();
     for (const rec of recs) await settled(rec.code);
-    await waitFor(() => invalidate.mock.calls.length >= 5, 3000);
+    await waitFor(() => invalidate.mock.calls.length >= 5);
     await new Promise((r) => setTimeout(r, 100));
     const keys = invalidate.mock.calls.map(([filters]) => JSON.stringify(filters?.queryKey));
     invalidate.mockRestore();

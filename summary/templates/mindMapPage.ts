@@ -119,13 +119,30 @@ function build() {
     const root = asPlainText(limitNodeDepth(transformer.transform(markdown).root, maxDepth));
     const svg = document.getElementById('${SVG_ID}');
     if (!svg) { console.error('思维导图容器不存在'); return; }
-    const map = lib.Markmap.create(svg, { initialExpandLevel: maxDepth, duration: 300 }, root);
-    const toolbar = lib.Toolbar.create(map);
-    document.body.appendChild(toolbar.el || toolbar);
-    setTimeout(function () { map.fit(); }, 100);
+    whenDrawn(svg, function () {
+      const map = lib.Markmap.create(svg, { initialExpandLevel: maxDepth, duration: 300 }, root);
+      const toolbar = lib.Toolbar.create(map);
+      document.body.appendChild(toolbar.el || toolbar);
+      setTimeout(function () { whenDrawn(svg, function () { map.fit(); }); }, 100);
+    });
   } catch (error) {
     console.error('思维导图初始化失败:', error);
   }
+}
+// The map measures its nodes and fits them to the view: in a page not drawn yet (a sheet still
+// sliding in) every size reads 0 and the fit's scale is 0/0, so both wait for the view's size.
+function whenDrawn(element, run) {
+  const drawn = function () {
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0;
+  };
+  if (drawn() || typeof ResizeObserver !== 'function') { run(); return; }
+  const observer = new ResizeObserver(function () {
+    if (!drawn()) return;
+    observer.disconnect();
+    try { run(); } catch (error) { console.error('思维导图初始化失败:', error); }
+  });
+  observer.observe(element);
 }
 if (window.markmap) build();
 else window.addEventListener('load', function () { setTimeout(build, 100); });

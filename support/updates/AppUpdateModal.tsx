@@ -1,4 +1,4 @@
-import { useImperativeHandle, useMemo, useRef, type Ref } from 'react';
+import { memo, useImperativeHandle, useMemo, useRef, type Ref } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { UniversalModal, type UniversalModalHandle } from '@/components/ui';
@@ -27,7 +27,12 @@ const BAR_HEIGHT = 72;
 const SHEET_BASE_HEIGHT = 131;
 
 /** The slim "发现新版本" bar with "立即更新", and the release-notes sheet behind its text. */
-export function AppUpdateModal({ ref, updateInfo, onUpdateNow, onLater }: AppUpdateModalProps) {
+export const AppUpdateModal = memo(function AppUpdateModal({
+  ref,
+  updateInfo,
+  onUpdateNow,
+  onLater,
+}: AppUpdateModalProps) {
   const bar = useRef<UniversalModalHandle>(null);
   const notes = useRef<UniversalModalHandle>(null);
   const insets = useSafeInsets();
@@ -128,7 +133,7 @@ export function AppUpdateModal({ ref, updateInfo, onUpdateNow, onLater }: AppUpd
       </UniversalModal>
     </>
   );
-}
+});
 
 const styles = StyleSheet.create({
   sheet: { flex: 1, paddingHorizontal: spacing.md },

@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type Ref,
+} from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { progressBarA11y, UniversalModal, type UniversalModalHandle } from '@/components/ui';
@@ -32,7 +40,7 @@ export interface ScriptUpdateModalProps {
 const IDLE: ScriptUpdateState = { status: 'idle', progress: 0 };
 
 /** Downloads an over-the-air script update with its progress, then restarts the app. */
-export function ScriptUpdateModal({ ref }: ScriptUpdateModalProps) {
+export const ScriptUpdateModal = memo(function ScriptUpdateModal({ ref }: ScriptUpdateModalProps) {
   const sheet = useRef<UniversalModalHandle>(null);
   const [state, setState] = useState<ScriptUpdateState>(IDLE);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
@@ -171,7 +179,7 @@ export function ScriptUpdateModal({ ref }: ScriptUpdateModalProps) {
       </View>
     </UniversalModal>
   );
-}
+});
 
 const styles = StyleSheet.create({
   body: { flex: 1, paddingHorizontal: spacing.xxl, paddingTop: 28 },

@@ -1,4 +1,5 @@
 import { SimulatedRecorder, settle, waitFor } from '@/testing/recorder';
+import { TEST_WAIT_MS } from '@/testing/waitLimit';
 import { bleAir } from '@/platform/ble/node';
 import { BLEHandshakeManager } from '@/hardware/sdk/managers/BLEHandshakeManager';
 import {
@@ -270,7 +271,7 @@ describe('waiting for replies', () => {
   it('hands a reply to its wait and not to the data callback', async () => {
     const h = await ready();
     const cmd = new GetBatteryCommand();
-    const reply = await h.transport.sendCommandAndWaitResponse(cmd, 1000);
+    const reply = await h.transport.sendCommandAndWaitResponse(cmd, TEST_WAIT_MS);
     expect(cmd.parseResponse(reply)).toMatchObject({ level: 80, chargingStatus: 'not_charging' });
     expect(h.packets).toHaveLength(0);
     recorder.sendBatteryReport(50, 1);
@@ -281,13 +282,13 @@ describe('waiting for replies', () => {
     const h = await ready();
     const order: string[] = [];
     const a = h.transport
-      .sendCommandAndWaitResponse(new GetBatteryCommand(), 1000)
+      .sendCommandAndWaitResponse(new GetBatteryCommand(), TEST_WAIT_MS)
       .then(() => order.push('battery1'));
     const b = h.transport
-      .sendCommandAndWaitResponse(new GetStorageCommand(), 1000)
+      .sendCommandAndWaitResponse(new GetStorageCommand(), TEST_WAIT_MS)
       .then(() => order.push('storage'));
     const c = h.transport
-      .sendCommandAndWaitResponse(new GetBatteryCommand(), 1000)
+      .sendCommandAndWaitResponse(new GetBatteryCommand(), TEST_WAIT_MS)
       .then(() => order.push('battery2'));
     await Promise.all([a, b, c]);
     expect(order).toEqual(['battery1', 'storage', 'battery2']);

@@ -1,5 +1,7 @@
 import { hotspotControl, RecorderHotspot, testDelegate } from '@/testing/recorder/hotspot';
 import { wifiNode } from '@/platform/wifi/node';
+import { waitFor } from '@/testing/recorder';
+import { TEST_WAIT_MS } from '@/testing/waitLimit';
 import { createError, ErrorCode } from '@/hardware/sdk/errors';
 
 import { WifiCommand, WifiPacketUtils } from './packet';
@@ -89,9 +91,8 @@ describe('WifiConnectionManager', () => {
     const socketStates: string[] = [];
     wrong.manager.onSocketStateChanged = (s) => socketStates.push(s);
     await wrong.manager.connectSocket().catch(() => undefined);
-    await new Promise((r) => setTimeout(r, 50));
+    await waitFor(() => wrong.manager.getSocketState() === SocketConnectionState.ERROR);
     expect(wrong.manager.isConnected()).toBe(false);
-    expect(wrong.manager.getSocketState()).toBe(SocketConnectionState.ERROR);
     await wrong.hotspot.close();
   });
 
@@ -129,11 +130,13 @@ describe('WifiConnectionManager', () => {
     manager.setReceivePaused(true);
     let answered = false;
     const reply = manager
-      .sendSocketCommandAndWaitResponse(WifiPacketUtils.buildCommandPacket(27), 2000, 27)
+      .sendSocketCommandAndWaitResponse(WifiPacketUtils.buildCommandPacket(27), TEST_WAIT_MS, 27)
       .then((r) => {
         answered = true;
         return r;
       });
+    await waitFor(() => hotspot.commands(27).length === 1);
+    // Time for the reply to come back, were it let through.
     await new Promise((r) => setTimeout(r, 50));
     expect(hotspot.commands(27)).toHaveLength(1);
     expect(answered).toBe(false);

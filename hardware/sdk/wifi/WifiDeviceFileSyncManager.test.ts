@@ -98,8 +98,11 @@ describe('WifiDeviceFileSyncManager', () => {
     hotspot.files = [{ name: 'R20250105-010000.opus', data: new Uint8Array(400000) }];
     hotspot.faults.rateBytesPerSec = 400000;
     await sync.fetchFileList();
+    const underway = new Promise<void>(
+      (resolve) => (sync.onFileDataFrameReceived = () => resolve()),
+    );
     const pull = sync.syncFile('R20250105-010000.opus');
-    await new Promise((r) => setTimeout(r, 30));
+    await underway;
     sync.reset();
     await expect(pull).rejects.toMatchObject({ code: 'WIFI_CONNECTION_CANCELLED' });
     await hotspot.close();

@@ -26,6 +26,7 @@ import { useWifiTransferStore } from '@/recording/sync';
 import { useConnectionStore } from '@/stores/connectionStore';
 import { useHardwareUploadSettingsStore } from '@/stores/hardwareUploadSettingsStore';
 import { waitFor } from '@/testing/recorder';
+import { waitLimit } from '@/testing/waitLimit';
 import type { RecorderHotspot } from '@/testing/recorder/hotspot';
 import { setupRecordsBackend } from '@/testing/recordsBackend';
 import { ok, startMultipartUploadService } from '@/testing/server';
@@ -79,8 +80,8 @@ afterEach(async () => {
 });
 
 /** Polls an async check until it gives a value. */
-async function until<T>(check: () => Promise<T | null>, timeoutMs = 30000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
+async function until<T>(check: () => Promise<T | null>): Promise<T> {
+  const deadline = Date.now() + waitLimit();
   for (;;) {
     const value = await check();
     if (value !== null) return value;

@@ -6,6 +6,7 @@ import type { AlertOptions } from '@/components/ui/alert/types';
 import type { UniversalModalHandle } from '@/components/ui/sheet/types';
 import { SocketConnectionState, WifiConnectionState } from '@/hardware/sdk/wifi/types';
 import { resetNodeAnalytics, trackedEvents } from '@/platform/analytics/node';
+import { reportedEvents, resetCrashReports } from '@/platform/crashReporter/node';
 import {
   locationSettingsOpenCount,
   resetNodeLinking,
@@ -45,6 +46,7 @@ let finishRun: () => void;
 beforeEach(() => {
   alerts = [];
   clearToasts();
+  resetCrashReports();
   resetNodeAnalytics();
   resetNodeLinking();
   resetNodeLocation();
@@ -67,6 +69,8 @@ afterEach(() => jest.restoreAllMocks());
 const toasts = () => shownToasts().map((t) => t.text1);
 const clicks = () => trackedEvents().map((e) => e.eventName);
 const sheetShown = () => screen.queryByTestId('sheet') !== null;
+const reportedErrorMessages = () =>
+  reportedEvents().flatMap((e) => (e.kind === 'exception' ? [(e.error as Error).message] : []));
 const press = (label: string) => fireEvent.press(screen.getByText(label));
 const pressClose = () =>
   fireEvent(screen.getByLabelText('关闭弹窗'), 'accessibilityAction', {
@@ -305,7 +309,10 @@ describe("behind the home screen's sheet handle", () => {
     const onRejection = (reason: unknown) => rejections.push(reason);
     process.on('unhandledRejection', onRejection);
     await act(async () => ref.current!.open());
-    await new Promise((r) => setTimeout(r, 20));
+    // The logged failure goes to crash reporting; a rejection left unhandled is raised before
+    // the next turn of the loop.
+    await waitFor(() => expect(reportedErrorMessages()).toContain('请求停止文件同步失败'));
+    await new Promise((r) => setImmediate(r));
     process.off('unhandledRejection', onRejection);
     expect(rejections).toEqual([]);
   });

@@ -1,4 +1,4 @@
-import { useImperativeHandle, useRef, type Ref } from 'react';
+import { memo, useImperativeHandle, useRef, type Ref } from 'react';
 
 import type { UniversalModalHandle } from '@/components/ui/sheet/types';
 import { logger } from '@/services/core/logger';
@@ -12,7 +12,11 @@ const log = logger.scope('ui/fast-transfer');
  * checks, and a failure there (stopping the BLE sync) is logged instead of left unhandled.
  * The sheet closes itself; the other handle calls have nothing to do.
  */
-export function HomeFastTransferSheet({ ref }: { ref?: Ref<UniversalModalHandle> }) {
+export const HomeFastTransferSheet = memo(function HomeFastTransferSheet({
+  ref,
+}: {
+  ref?: Ref<UniversalModalHandle>;
+}) {
   const inner = useRef<FastTransferModalHandle>(null);
   useImperativeHandle(ref, () => ({
     open: () => {
@@ -24,4 +28,4 @@ export function HomeFastTransferSheet({ ref }: { ref?: Ref<UniversalModalHandle>
     forceCloseSilently: () => undefined,
   }));
   return <FastTransferModal ref={inner} />;
-}
+});

@@ -6,6 +6,8 @@ import {
   type OtaScript,
 } from '@/testing/recorder/hotspot';
 
+import { waitFor } from '@/testing/recorder/waitFor';
+
 import { mapDataAckError, parseStartReasons } from './commands';
 import { WifiOtaManager, WifiOtaState, type OtaInput } from './WifiOtaManager';
 import { WifiQuickOtaManager } from './WifiQuickOtaManager';
@@ -160,9 +162,11 @@ describe('quick firmware update against the simulated recorder', () => {
       code: 'VALIDATION_INVALID_STATE',
       message: 'WiFi快速OTA任务正在进行中或正在清理中，请勿重复启动',
     });
-    while (r.manager.getState() !== WifiOtaState.WAITING_UPGRADE_PROGRESS) {
-      await new Promise((res) => setTimeout(res, 5));
-    }
+    await waitFor(
+      () => r.manager.getState() === WifiOtaState.WAITING_UPGRADE_PROGRESS,
+      undefined,
+      'the wait for the upgrade',
+    );
     await expect(r.quick.stopQuickOta()).rejects.toMatchObject({
       code: 'OTA_ALREADY_RUNNING',
       message: '设备已进入升级中，无法取消',
@@ -176,7 +180,7 @@ describe('quick firmware update against the simulated recorder', () => {
     const r = await rig({ acceptMask: 3 });
     const big: OtaInput = { ble: { data: image(400000, 7), versionMajor: 1, versionPatch: 0 } };
     const run = r.quick.startQuickOta(big).catch((e) => e);
-    while (r.transfer.length < 2) await new Promise((res) => setTimeout(res, 2));
+    await waitFor(() => r.transfer.length >= 2, undefined, 'the push');
     await r.quick.stopQuickOta();
     const error = await run;
     expect(error).toMatchObject({ code: 'TRANSFER_USER_STOP', details: { nodeId: 'OtaStart' } });
@@ -188,9 +192,11 @@ describe('quick firmware update against the simulated recorder', () => {
   it('a reset during the wait releases it and fails the run as reset', async () => {
     const r = await rig({ acceptMask: 1, afterPush: 'silent' });
     const run = r.quick.startQuickOta({ ble: BOTH.ble }).catch((e) => e);
-    while (r.manager.getState() !== WifiOtaState.WAITING_UPGRADE_PROGRESS) {
-      await new Promise((res) => setTimeout(res, 5));
-    }
+    await waitFor(
+      () => r.manager.getState() === WifiOtaState.WAITING_UPGRADE_PROGRESS,
+      undefined,
+      'the wait for the upgrade',
+    );
     r.quick.reset();
     const error = await run;
     expect(error).toMatchObject({ code: 'TRANSFER_USER_STOP' });
