@@ -1,5 +1,5 @@
 /** Part ranges and the temporary part files the requests send from. */
-import { fileSystem, isFileSystemError } from '@/platform/fileSystem';
+import { fileSystem, fileSystemPort, isFileSystemError } from '@/platform/fileSystem';
 import { logger } from '@/services/core/logger';
 
 import { ChunkFileError } from './errors';
@@ -9,6 +9,10 @@ const log = logger.scope('UploadChunk');
 
 // Part files are written in pieces so a large part never sits in memory whole.
 const COPY_PIECE_BYTES = 1024 * 1024;
+
+// The calls made for every part go to the binding installed at the call, as through
+// `fileSystem`, without that handle's forwarding and binding of the method on each call.
+const binding = () => fileSystemPort.get();
 
 /** Part i (from 1) covers [(i−1)·size, min(i·size, fileSize)) with size = ceil(fileSize / parts). */
 export function calculateChunkRanges(fileSize: number, totalParts: number): ChunkRange[] {
@@ -48,7 +52,7 @@ function isMissing(error: unknown): boolean {
 
 /** Bytes [offset, offset + length) of the source; a shorter answer means the file was cut. */
 async function readExactly(fileUri: string, offset: number, length: number): Promise<Uint8Array> {
-  const bytes = await fileSystem.readBytes(fileUri, { offset, length });
+  const bytes = await binding().readBytes(fileUri, { offset, length });
   // A source cut short since it was measured would send a short part the server cannot tell.
   if (bytes.length !== length) throw new Error(`源文件长度不足: ${offset + bytes.length}`);
   return bytes;
@@ -72,7 +76,7 @@ export async function createChunkFile(
         const bytes = length > 0 ? await readExactly(fileUri, start, length) : null;
         if (!bytes && !(await fileSystem.getInfo(fileUri)).exists) throw new SourceMissingError();
         created = true;
-        await fileSystem.writeBytes(target, bytes ?? new Uint8Array(0));
+        await binding().writeBytes(target, bytes ?? new Uint8Array(0));
         return target;
       }
       const first = await readExactly(fileUri, start, COPY_PIECE_BYTES);
@@ -112,7 +116,7 @@ export async function createChunkFile(
 async function writeChunkFile(bytes: Uint8Array, directory: string): Promise<string> {
   const target = chunkFileUri(directory);
   try {
-    await fileSystem.writeBytes(target, bytes);
+    await binding().writeBytes(target, bytes);
     return target;
   } catch (error) {
     await deleteTempFile(target);
@@ -128,10 +132,12 @@ async function writeChunkFile(bytes: Uint8Array, directory: string): Promise<str
 export function readChunkAhead(fileUri: string, range: ChunkRange): Promise<Uint8Array | null> {
   const length = range.end - range.start;
   if (length <= 0 || length > COPY_PIECE_BYTES) return Promise.resolve(null);
-  return fileSystem.readBytes(fileUri, { offset: range.start, length }).then(
-    (bytes) => (bytes.length === length ? bytes : null),
-    () => null,
-  );
+  return binding()
+    .readBytes(fileUri, { offset: range.start, length })
+    .then(
+      (bytes) => (bytes.length === length ? bytes : null),
+      () => null,
+    );
 }
 
 /** A part file made from bytes read ahead, or copied anew when there are none. */
@@ -179,10 +185,12 @@ export function createChunkFiles(
       files.push(createChunkFile(fileUri, start, end, partNumber, directory));
       continue;
     }
-    const span = fileSystem.readBytes(fileUri, { offset: from, length: to - from }).then(
-      (bytes) => (bytes.length === to - from ? bytes : null),
-      () => null,
-    );
+    const span = binding()
+      .readBytes(fileUri, { offset: from, length: to - from })
+      .then(
+        (bytes) => (bytes.length === to - from ? bytes : null),
+        () => null,
+      );
     for (const { start, end, partNumber } of run) {
       files.push(
         span.then((bytes) =>
@@ -200,7 +208,7 @@ export function createChunkFiles(
 export async function deleteTempFile(uri: string): Promise<void> {
   try {
     // The port's delete succeeds when nothing is there.
-    await fileSystem.delete(uri);
+    await binding().delete(uri);
   } catch (error) {
     log.error(`删除临时文件失败: ${uri}`, error, { crashReport: false });
   }

@@ -5,7 +5,7 @@ import { shownToasts } from '@/platform/toast/node';
 import { bizError, httpError, ok, type RecordedRequest } from '@/testing/server';
 import { lastRequest, setupFakeBackends } from '@/testing/server/backends';
 
-import { FileAPI, overallUploadProgress, type FileInput } from './file';
+import { FileAPI, overallUploadProgress, recordingPartSender, type FileInput } from './file';
 import { progressPercent } from './shared';
 
 const backends = setupFakeBackends();
@@ -144,6 +144,29 @@ describe('FileAPI', () => {
       FileAPI.uploadRecordingFile({ file, stage: 'PART', partNumber: '1', uploadKey: 'k' }),
     ).rejects.toMatchObject({ code: 5002 });
     expect(shownToasts()).toHaveLength(0);
+  });
+
+  it("a run's part sender gives each part its own number in fields made once", async () => {
+    const uploadKey = 'k"\\\u2028é/</';
+    const send = recordingPartSender({
+      fileName: 'a.ogg',
+      fileType: 'audio/ogg',
+      commands: 'MultipartUpload',
+      recordingCode: 'c1',
+      stage: 'PART',
+      uploadKey,
+    });
+    for (const partNumber of ['7', 12, '3']) await send({ uri: file.uri, partNumber });
+    const sent = backends.api.requestsTo('/velto-server/file/upload').map(formOf);
+    expect(sent.map(({ fields }) => fields)).toEqual(
+      ['7', 12, '3'].map((partNumber) => ({
+        fileType: 'recording',
+        commands: 'MultipartUpload',
+        recordingCode: 'c1',
+        commandParam: JSON.stringify({ multipartUpload: { stage: 'PART', partNumber, uploadKey } }),
+      })),
+    );
+    expect(sent.map(({ filePart }) => filePart?.filename)).toEqual(['a.ogg', 'a.ogg', 'a.ogg']);
   });
 
   it('a network failure of an upload route reaches the caller untouched', async () => {

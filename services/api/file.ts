@@ -2,6 +2,7 @@ import { repeatedRequest, request } from '@/services/core/http/request';
 
 import {
   callPath,
+  dataIn,
   dataOf,
   fileForm,
   gatewayUrl,
@@ -92,7 +93,7 @@ export interface RecordingPartInput {
 
 /**
  * Sends the parts of one recording's upload, each as `FileAPI.uploadRecordingFile` sends it;
- * the request settings are prepared once for all of them.
+ * the request settings and the form's fixed fields are prepared once for all of them.
  */
 export function recordingPartSender<T = UploadPartReply>(
   shared: RecordingPartsInput,
@@ -103,24 +104,35 @@ export function recordingPartSender<T = UploadPartReply>(
     showError: false,
     actingUserId: shared.actingUserId,
   });
+  const fields = [
+    ['fileType', 'recording'],
+    ['commands', shared.commands],
+    ['recordingCode', shared.recordingCode],
+  ] as const;
+  const commandParam = partCommandParam(shared.stage, shared.uploadKey);
   return async (part) => {
     const form = await fileForm({ uri: part.uri, name: shared.fileName, type: shared.fileType }, [
-      ['fileType', 'recording'],
-      ['commands', shared.commands],
-      ['recordingCode', shared.recordingCode],
-      [
-        'commandParam',
-        JSON.stringify({
-          multipartUpload: {
-            stage: shared.stage,
-            partNumber: part.partNumber,
-            uploadKey: shared.uploadKey,
-          },
-        }),
-      ],
+      ...fields,
+      ['commandParam', commandParam(part.partNumber)],
     ]);
-    return dataOf<T>(post(form, { onUploadProgress: uploadProgressHandler(part.onProgress) }));
+    const response = await post(form, {
+      onUploadProgress: uploadProgressHandler(part.onProgress),
+    });
+    return dataIn<T>(response);
   };
+}
+
+/**
+ * The text of a part's `commandParam`: {multipartUpload: {stage, partNumber, uploadKey}} as
+ * JSON, with the text around the part number made once.
+ */
+function partCommandParam(
+  stage: string,
+  uploadKey: string,
+): (partNumber: string | number) => string {
+  const head = `{"multipartUpload":{"stage":${JSON.stringify(stage)},"partNumber":`;
+  const tail = `,"uploadKey":${JSON.stringify(uploadKey)}}}`;
+  return (partNumber) => head + JSON.stringify(partNumber) + tail;
 }
 
 /** Overall percentage while file `index` of `count` stands at `percent`. */

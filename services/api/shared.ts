@@ -1,6 +1,6 @@
 import type { AxiosResponse } from 'axios';
 
-import { http } from '@/platform/http';
+import { httpPort } from '@/platform/http';
 import { apiHosts } from '@/services/core/http/hosts';
 import type { ApiResponse } from '@/services/core/http/types';
 
@@ -67,7 +67,11 @@ export function apiUrl(path: string): string {
 
 /** The envelope's `data`; the client has already turned every failure into a rejection. */
 export async function dataOf<T = unknown>(reply: Promise<AxiosResponse<unknown>>): Promise<T> {
-  const response = await reply;
+  return dataIn<T>(await reply);
+}
+
+/** The envelope's `data` of a response the client let through. */
+export function dataIn<T = unknown>(response: AxiosResponse<unknown>): T {
   const body = response.data as Partial<ApiResponse<T>> | null | undefined;
   return (typeof body === 'object' && body !== null ? body.data : undefined) as T;
 }
@@ -133,8 +137,10 @@ export async function fileForm(
   file: FileInput,
   fields: readonly (readonly [string, string | undefined])[] = [],
 ): Promise<FormData> {
+  // Straight to the installed binding: a form is made for every part of an upload.
+  const binding = httpPort.get();
   const form = new FormData();
-  http.appendFilePart(form, 'file', await http.filePart(file.uri, file.name, file.type));
+  binding.appendFilePart(form, 'file', await binding.filePart(file.uri, file.name, file.type));
   for (const [name, value] of fields) if (value !== undefined) form.append(name, value);
   return form;
 }

@@ -3,6 +3,7 @@
  * redacted by key, deep values are cut off, errors shrink to name and message.
  */
 import { isErrorObject } from '@/utils/guards';
+import { memoByText } from '@/utils/memo';
 
 export const REDACTED = '[REDACTED]';
 export const TRUNCATED = '[Truncated]';
@@ -15,8 +16,14 @@ const SECRET_COMPACT_KEY_PARTS = ['apikey', 'rawkey', 'sessionkey'];
 // The sign-in session itself; "sessionId" of a chat or a sync session is an id, kept readable.
 const SECRET_COMPACT_KEYS = ['session'];
 
-/** Whether a context key names a secret (any letter case, anywhere in the key). */
-export function isSecretKey(key: string): boolean {
+/**
+ * Whether a context key names a secret (any letter case, anywhere in the key). Logged records
+ * use the same few keys over and over (a request's headers on every upload call), so each
+ * key's answer is kept.
+ */
+export const isSecretKey: (key: string) => boolean = memoByText(namesSecret, 512);
+
+function namesSecret(key: string): boolean {
   const lower = key.toLowerCase();
   if (SECRET_KEY_PARTS.some((part) => lower.includes(part))) return true;
   const compact = lower.replace(/[-_\s.]/g, '');

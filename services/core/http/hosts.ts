@@ -2,6 +2,7 @@ import {
   apiBaseUrl as configuredApiBaseUrl,
   gatewayBaseUrl as configuredGatewayBaseUrl,
 } from './config';
+import { memoByText } from '@/utils/memo';
 
 /**
  * Which hosts may see the session token. Callers may pass absolute URLs (the gateway's
@@ -42,18 +43,8 @@ export function originOf(url: string, base?: string): string | null {
 }
 
 // Every request asks for the origins of the same few hosts (its base and the trusted ones);
-// an origin depends on its text alone, so each is parsed once. Bounded for other callers' URLs.
-const knownOrigins = new Map<string, string | null>();
-const KNOWN_ORIGINS_MAX = 32;
-
-function originOfText(text: string): string | null {
-  const known = knownOrigins.get(text);
-  if (known !== undefined) return known;
-  const origin = originOf(text);
-  if (knownOrigins.size >= KNOWN_ORIGINS_MAX) knownOrigins.clear();
-  knownOrigins.set(text, origin);
-  return origin;
-}
+// an origin depends on its text alone, so each is parsed once.
+const originOfText = memoByText((text) => originOf(text), 32);
 
 /** True when a request to `url` (relative to `baseURL`) lands on one of `trustedBases`. */
 export function isTrustedTarget(

@@ -1,4 +1,9 @@
-import { isAxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import {
+  create as createAxios,
+  isAxiosError,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 
 import { httpPort } from '@/platform/http';
 
@@ -518,6 +523,27 @@ describe('request: once-only toast gate', () => {
   });
 });
 
+/** The settings each call hands the transport, with the headers as sent. */
+async function handedOver(send: () => Promise<unknown>) {
+  const installed = httpPort.get();
+  const seen: InternalAxiosRequestConfig[] = [];
+  httpPort.install({
+    ...installed,
+    adapter: () => (config) => {
+      seen.push(config);
+      return installed.adapter()(config) as Promise<AxiosResponse>;
+    },
+  });
+  try {
+    await send().catch(() => undefined);
+  } finally {
+    httpPort.install(installed);
+  }
+  return seen.map(({ headers, ...rest }) => ({ ...rest, headers: headers.toJSON() }));
+}
+
+const MULTIPART = { 'Content-Type': 'multipart/form-data' };
+
 describe('request: methods', () => {
   it('put, patch and delete go through the same interception', async () => {
     api.put('/velto-server/x', (req) => ok(req.body));
@@ -528,28 +554,44 @@ describe('request: methods', () => {
     expect(await failure(request.delete('/velto-server/x'))).toMatchObject({ code: 503 });
     expect(api.requests.map((r) => r.headers['qv-token'])).toEqual(['tok-1', 'tok-1', 'tok-1']);
   });
+
+  type Method = 'get' | 'delete' | 'post' | 'put' | 'patch';
+  it.each<[Method, string, RequestConfig]>([
+    ['get', 'with parameters', { params: { a: 1 } }],
+    ['delete', 'plain', {}],
+    ['post', 'with JSON', { data: { a: 1 } }],
+    ['post', 'with text', { data: 'a=1' }],
+    ['post', 'with a form', { data: new FormData(), headers: MULTIPART }],
+    ['put', 'with its own accept', { data: {}, headers: { accept: 'text/plain' } }],
+    ['patch', 'with its own authorisation', { data: {}, headers: { Authorization: 'x' } }],
+  ])(
+    'hands the transport the headers and body of axios’s stock defaults: %s %s',
+    async (method, _name, call) => {
+      const url = '/velto-server/x';
+      api.route(method.toUpperCase(), url, ok());
+      const { data, ...settings } = call;
+      const [sent] = await handedOver(() =>
+        method === 'get' || method === 'delete'
+          ? request[method](url, settings)
+          : request[method](url, data, settings),
+      );
+      let stock: InternalAxiosRequestConfig | undefined;
+      await createAxios({
+        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+        adapter: async (config) => {
+          stock = config;
+          return { data: '', status: 200, statusText: '', headers: {}, config };
+        },
+      }).request({ ...call, method, url });
+      const { 'Qv-Token': token, ...headers } = sent.headers;
+      expect(headers).toEqual(stock!.headers.toJSON());
+      expect(token).toBe(call.headers && 'Authorization' in call.headers ? undefined : 'tok-1');
+      expect(sent.data).toEqual(stock!.data);
+    },
+  );
 });
 
 describe('request: a repeated call', () => {
-  /** The settings each call hands the transport, with the headers as sent. */
-  async function handedOver(send: () => Promise<unknown>) {
-    const installed = httpPort.get();
-    const seen: InternalAxiosRequestConfig[] = [];
-    httpPort.install({
-      ...installed,
-      adapter: () => (config) => {
-        seen.push(config);
-        return installed.adapter()(config) as Promise<AxiosResponse>;
-      },
-    });
-    try {
-      await send().catch(() => undefined);
-    } finally {
-      httpPort.install(installed);
-    }
-    return seen.map(({ headers, ...rest }) => ({ ...rest, headers: headers.toJSON() }));
-  }
-
   it.each<[string, RequestConfig]>([
     ['a form with progress', { headers: { 'Content-Type': 'multipart/form-data' }, timeout: 5000 }],
     ['a JSON body acting for the user', { showError: false, actingUserId: '7' }],

@@ -241,13 +241,21 @@ async function onFailure(error: unknown): Promise<never> {
   throw apiError;
 }
 
+/** The headers every call starts from; its own settings add to them or replace them. */
+const DEFAULT_HEADERS = { 'Content-Type': 'application/json', Accept: 'application/json' };
+
 /** The one axios instance of the app, with the interception above. */
 export const httpClient: AxiosInstance = createAxios({
   timeout: DEFAULT_TIMEOUT_MS,
   // The transport comes from the platform port installed when the call is made.
   adapter: (config) => httpPort.get().adapter()(config),
-  headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
 });
+// axios's own defaults keep a set of headers per method (all of them empty) beside the common
+// one, and merge every set deeply into each call before flattening them again. One flat set
+// gives each call the same headers for much less work. Its transitional options, left unset,
+// are read from the same defaults, without being copied and checked on every call.
+httpClient.defaults.headers = DEFAULT_HEADERS as unknown as AxiosInstance['defaults']['headers'];
+delete httpClient.defaults.transitional;
 // `beforeSend` does nothing asynchronous: run synchronously, a call reaches the transport in the
 // same turn as it is made rather than some promise steps later (a refusal still rejects it).
 httpClient.interceptors.request.use(beforeSend, undefined, { synchronous: true });

@@ -26,6 +26,13 @@ export function formatLogTimestamp(date: Date): string {
 /** JSON that never throws: big integers become text, anything unserialisable a marker. */
 export function safeJson(value: unknown): string {
   try {
+    // Most contexts hold no big integer: the plain form, without a replacer called for every
+    // value, serves them; only one that throws is tried again with it.
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    // Tried again below.
+  }
+  try {
     const text = JSON.stringify(value, (_key, v: unknown) =>
       typeof v === 'bigint' ? v.toString() : v,
     );
