@@ -3,7 +3,7 @@ import { nodeFileSystem, resetNodeFileSystem } from '@/platform/fileSystem/node'
 import { listRecordingTempFiles, readRecordingBinaryFile } from '@/recording/files';
 
 import { parseOgg } from '@/recording/diagnostics/oggParser';
-import { waitLimit } from '@/testing/waitLimit';
+import { waitFor } from '@/testing/upload';
 
 import { FrameAssembler, type FrameBatch } from './FrameAssembler';
 import { summarizeFrameLengthCounts, summarizeFrameLengths } from './frameStats';
@@ -34,15 +34,6 @@ function concat(parts: Uint8Array[]): Uint8Array {
 /** Frame values of a raw file written with `frame(i, size)`. */
 const framesIn = (raw: Uint8Array, size = 4) =>
   Array.from({ length: raw.length / size }, (_, k) => raw[k * size]);
-
-/** Polls until a held write has been asked for; a busy machine decides how long that takes. */
-async function waitFor(condition: () => boolean): Promise<void> {
-  const deadline = Date.now() + waitLimit();
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error('waitFor: condition not met');
-    await new Promise((resolve) => setTimeout(resolve, 2));
-  }
-}
 
 async function rawFile(): Promise<Uint8Array | null> {
   const [temp] = await listRecordingTempFiles();
