@@ -4,10 +4,10 @@ const prettierConfig = require('eslint-config-prettier');
 const tsPlugin = require('@typescript-eslint/eslint-plugin');
 const { defineConfig } = require('eslint/config');
 
-const MESSAGE_MATCHES = require('./scripts/eslint/messageMatches');
 const messageTextVariables = require('./scripts/eslint/messageTextVariables');
 const noRawStyleNumber = require('./scripts/eslint/noRawStyleNumber');
 const noTypeCycle = require('./scripts/eslint/noTypeCycle');
+const house = require('./scripts/eslint/selectorRules');
 
 // Native libraries are reached only through platform/ ports.
 const NATIVE_LIBRARIES = [
@@ -64,49 +64,11 @@ const IMPERATIVE_ROUTER = {
   message: "navigate through the router port: import { router } from '@/platform/router'",
 };
 
-// A module gives its log tag once (`const log = logger.scope('Tag')`), not in every message.
-const handWrittenLogTags = (caller) =>
-  [
-    `CallExpression[callee.object.name=${caller}] > Literal.arguments:first-child[value=/^\\[/]`,
-    `CallExpression[callee.object.name=${caller}] > TemplateLiteral.arguments:first-child[quasis.0.value.raw=/^\\[/]`,
-  ].map((selector) => ({
-    selector,
-    message: "give the tag once: const log = logger.scope('Tag'), then log.info('message')",
-  }));
-// The root logger and the scoped children (`log`, `sdkLog` …).
-const HAND_WRITTEN_LOG_TAGS = handWrittenLogTags('/^(logger|[a-zA-Z]*[lL]og)$/');
-// The SDK's flow steps name themselves ("[SyncFilesNode] …") inside their manager's lines.
-const ROOT_LOGGER_TAGS = handWrittenLogTags("'logger'");
-// Outside services/core a module logs through its scoped child, never the root logger.
-const ROOT_LOGGER_CALLS = [
-  {
-    selector:
-      "CallExpression[callee.object.name='logger'][callee.property.name=/^(debug|info|warn|error)$/]",
-    message: "log through the module's scoped child: const log = logger.scope('Tag')",
-  },
-];
 // The hardware loggers' varargs API is gone: one logger, scoped children.
 const OLD_LOGGER_API = {
   name: '@/services/core/logging/scopedLogger',
   message: "use logger.scope('Tag') from '@/services/core/logger'",
 };
-
-// Colours come from the UI kit's tokens (components/ui/theme/tokens.ts); a colour literal
-// anywhere else (hex, rgb() or rgba()), whole or inside CSS, is refused.
-// `node scripts/colour-tokens.mjs` rewrites literals to tokens. The base layers cannot import the kit: a colour a port must pass keeps its literal
-// with this rule disabled on the line, saying why.
-const HEX_COLOUR = '(?<![&\\w#])#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})(?![\\w-])';
-const RGB_COLOUR = '(?<![\\w-])rgba?\\(\\s*\\d';
-const HEX_COLOURS = [
-  `Literal[value=/${HEX_COLOUR}/]`,
-  `TemplateElement[value.raw=/${HEX_COLOUR}/]`,
-  `Literal[value=/${RGB_COLOUR}/]`,
-  `TemplateElement[value.raw=/${RGB_COLOUR}/]`,
-].map((selector) => ({
-  selector,
-  message:
-    'use a colour token from @/components/ui/theme (node scripts/colour-tokens.mjs rewrites it)',
-}));
 
 // Layers, bottom up; a folder imports from its own layer and the ones below it, never from one
 // above. Features import one another (sideways). recording/ui/ (recording's sheet and live
@@ -206,7 +168,7 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
-    plugins: { '@typescript-eslint': tsPlugin },
+    plugins: { '@typescript-eslint': tsPlugin, house },
     languageOptions: {
       parserOptions: { projectService: true, tsconfigRootDir: __dirname },
     },
@@ -267,16 +229,15 @@ module.exports = defineConfig([
     },
     rules: {
       'import/no-restricted-paths': ['error', { zones: LAYER_ZONES }],
-      'no-restricted-syntax': [
-        'error',
-        ...HAND_WRITTEN_LOG_TAGS,
-        ...ROOT_LOGGER_CALLS,
-        ...HEX_COLOURS,
-        ...MESSAGE_MATCHES,
-      ],
-      // No file imports itself round a loop, however long; packages are not followed. The
-      // plugin's rule skips type-only imports; the local rule counts them too.
-      'import/no-cycle': ['error', { ignoreExternal: true }],
+      // One rule per concern (scripts/eslint/selectorRules.js), so a disable names what it allows.
+      // Colours: the base layers cannot import the kit; a colour a port must pass keeps its
+      // literal with the colour rule disabled on the line, saying why.
+      'house/no-log-tag': 'error',
+      'house/no-root-logger': 'error',
+      'house/no-colour-literal': 'error',
+      'house/no-message-match': 'error',
+      // No file imports itself round a loop, however long, types included; packages are not
+      // followed.
       'layers/no-type-cycle': 'error',
       // An error's text taken into a local is followed to where it is compared or searched.
       'messages/no-text-variable': 'error',
@@ -295,37 +256,24 @@ module.exports = defineConfig([
     // The logger itself and the core services under it write through the root.
     files: ['services/core/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        ...HAND_WRITTEN_LOG_TAGS,
-        ...HEX_COLOURS,
-        ...MESSAGE_MATCHES,
-      ],
-    },
+    rules: { 'house/no-root-logger': 'off' },
   },
   {
+    // The SDK's flow steps name themselves ("[SyncFilesNode] …") inside their manager's lines.
     files: ['hardware/sdk/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        ...ROOT_LOGGER_TAGS,
-        ...ROOT_LOGGER_CALLS,
-        ...HEX_COLOURS,
-        ...MESSAGE_MATCHES,
-      ],
-    },
+    rules: { 'house/no-log-tag': ['error', { rootOnly: true }] },
   },
   {
-    // The palette itself, generated bundles and platform-specific tests may spell colours out.
+    // The palette itself, generated bundles and platform-specific tests may spell colours out
+    // and read texts.
     files: [
       'components/ui/theme/tokens.ts',
       '**/generated/**',
       '**/*.test.*.ts',
       '**/*.test.*.tsx',
     ],
-    rules: { 'no-restricted-syntax': ['error', ...HAND_WRITTEN_LOG_TAGS, ...ROOT_LOGGER_CALLS] },
+    rules: { 'house/no-colour-literal': 'off', 'house/no-message-match': 'off' },
   },
   {
     // Browser tests: Playwright fixtures take `use` and an object pattern, not React hooks.

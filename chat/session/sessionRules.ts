@@ -88,7 +88,7 @@ export function isRecoverableStreamInterruptError(error: unknown): boolean {
         : '';
   if (message === '') return false;
   // The streaming client and the platform's fetch report a cut connection with text only.
-  // eslint-disable-next-line no-restricted-syntax -- their words are all these failures carry
+  // eslint-disable-next-line house/no-message-match -- their words are all these failures carry
   if (message.includes('网络连接已中断') || message.includes('连接已中断')) return true;
   const lower = message.toLowerCase();
   if (lower.includes('failed to fetch') || lower.includes('network request failed')) return true;

@@ -136,7 +136,7 @@ function payloadKind(payload: unknown): string {
 export function createSdkErrorException(payload: unknown, message: string): HardwareException {
   const code = isRecord(payload) && typeof payload.code === 'string' ? payload.code : undefined;
   // The BLE stack's own errors carry no code the port passes on; their words are all there is.
-  // eslint-disable-next-line no-restricted-syntax -- the BLE stack's text
+  // eslint-disable-next-line house/no-message-match -- the BLE stack's text
   const notConnected = NOT_CONNECTED_PATTERN.test(message);
   return new HardwareException({
     source: EXCEPTION_SOURCES.SDK,
@@ -162,7 +162,7 @@ let pendingRetry: TimerHandle | null = null;
 // The throttle decides whether the failure is reported at all, not how it is said: it shares
 // the retry's process-wide clock and reset, and the listener stays a plain mapping.
 export function shouldReportScanStartFailure(message: string, now = clock.monotonicNow()): boolean {
-  // eslint-disable-next-line no-restricted-syntax -- the BLE stack's text (no code reaches here)
+  // eslint-disable-next-line house/no-message-match -- the BLE stack's text (no code reaches here)
   if (!message.includes(SCAN_START_FAILURE_TEXT)) return false;
   return now - lastNoticeAt >= SCAN_FAILURE_NOTICE_INTERVAL_MS;
 }
@@ -190,7 +190,7 @@ export async function retryBluetoothScanAfterNativeStartFailure(): Promise<void>
 }
 
 export function scheduleBluetoothScanRecoveryRetry(message: string, wasScanning: boolean): void {
-  // eslint-disable-next-line no-restricted-syntax -- the BLE stack's text (no code reaches here)
+  // eslint-disable-next-line house/no-message-match -- the BLE stack's text (no code reaches here)
   if (!wasScanning || !message.includes(SCAN_START_FAILURE_TEXT)) return;
   const now = clock.monotonicNow();
   if (pendingRetry !== null) return;

@@ -19,7 +19,7 @@ export function isRecorderRecordingRefusal(error: unknown): boolean {
     return true;
   }
   // A refusal normalised on its way (its details dropped) still says why in its words.
-  // eslint-disable-next-line no-restricted-syntax -- the refusal's words, read after the mark
+  // eslint-disable-next-line house/no-message-match -- the refusal's words, read after the mark
   return messageOf(error).includes('录音进行中');
 }
 
@@ -33,7 +33,7 @@ export function isFileListAlreadyRunning(error: unknown): boolean {
     return true;
   }
   // The state's name in the words is what a refusal from elsewhere carries.
-  // eslint-disable-next-line no-restricted-syntax -- documented words, read after the code
+  // eslint-disable-next-line house/no-message-match -- documented words, read after the code
   return messageOf(error).includes(DeviceFileSyncState.FETCHING_FILE_LIST);
 }
 

@@ -298,7 +298,7 @@ function HtmlFrameView({
   return (
     <View
       // White like the phone's web view.
-      // eslint-disable-next-line no-restricted-syntax -- a port cannot read the UI kit's tokens
+      // eslint-disable-next-line house/no-colour-literal -- a port cannot read the UI kit's tokens
       style={[transparent ? null : { backgroundColor: '#fff' }, style]}
       pointerEvents={ignoreTouches ? 'none' : undefined}
       testID={testID}

@@ -102,7 +102,7 @@ export function isFastTransferCancellation(error: unknown): boolean {
 /** A sync error raised by the user's stop. */
 const isUserStop = (error: unknown) =>
   chainStopCodeOf(error) === ErrorCode.TRANSFER_USER_STOP ||
-  // eslint-disable-next-line no-restricted-syntax -- the stop code in a stop's words, after its class
+  // eslint-disable-next-line house/no-message-match -- the stop code in a stop's words, after its class
   getErrorMessage(error).includes('USER_STOP');
 
 const transfer = () => useWifiTransferStore.getState();

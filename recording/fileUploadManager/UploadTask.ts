@@ -139,12 +139,12 @@ function toResult(answer: PartAnswer | undefined): UploadResult {
 /** The server closed the multipart upload; its answer says so in words only, with no code. */
 function isExpiredSessionFailure(error: unknown): boolean {
   const message = errorMessageOf(error);
-  /* eslint-disable no-restricted-syntax -- the server's text */
+  /* eslint-disable house/no-message-match -- the server's text */
   return (
     message.includes(EXPIRED_SESSION_MESSAGE) ||
     (message.includes('上传会话') && message.includes('不存在') && message.includes('过期'))
   );
-  /* eslint-enable no-restricted-syntax */
+  /* eslint-enable house/no-message-match */
 }
 
 /** Calls every listener; a watcher's fault must not break the upload it watches. */

@@ -42,7 +42,7 @@ export class UploadCancelledError extends Error {
 export function isUploadCancelledError(error: unknown): boolean {
   if (error instanceof UploadCancelledError) return true;
   if (!isErrorObject(error)) return false;
-  // eslint-disable-next-line no-restricted-syntax -- the cancellation's fixed words, after its class
+  // eslint-disable-next-line house/no-message-match -- the cancellation's fixed words, after its class
   return error.name === 'UploadCancelledError' || error.message === UPLOAD_CANCELLED_MESSAGE;
 }
 
@@ -140,7 +140,7 @@ export function getUploadErrorCode(error: unknown): string | undefined {
   if (isOfflineRefusal(error)) return 'OFFLINE';
   // Only a failure without a code gets here: a platform's or a library's, known by its text.
   const message = errorMessageOf(error).toLowerCase();
-  /* eslint-disable no-restricted-syntax -- the texts of failures without a code */
+  /* eslint-disable house/no-message-match -- the texts of failures without a code */
   if (message.includes('timeout') || message.includes('timed out')) return 'TIMEOUT';
   if (
     message.includes('network') ||
@@ -149,7 +149,7 @@ export function getUploadErrorCode(error: unknown): string | undefined {
   ) {
     return 'NETWORK_ERROR';
   }
-  /* eslint-enable no-restricted-syntax */
+  /* eslint-enable house/no-message-match */
   return undefined;
 }
 
@@ -204,7 +204,7 @@ function isMissingPartFile(error: unknown): boolean {
     (link) =>
       link instanceof ChunkFileError ||
       // A server's answer, or a failure re-wrapped on its way, says it only in its words.
-      // eslint-disable-next-line no-restricted-syntax -- missing-file words, after the class
+      // eslint-disable-next-line house/no-message-match -- missing-file words, after the class
       (isErrorObject(link) && MISSING_FILE_SIGNS.some((sign) => link.message.includes(sign))),
   );
 }

@@ -303,7 +303,7 @@ export class LocalFileManager {
     const message = errorMessage(error);
     const targetExists =
       (isFileSystemError(error) && error.code === 'TARGET_EXISTS') ||
-      // eslint-disable-next-line no-restricted-syntax -- the phone's file API names a taken target only in its text
+      // eslint-disable-next-line house/no-message-match -- the phone's file API names a taken target only in its text
       message.includes('FileAlreadyExistsException');
     const context: Record<string, unknown> = {
       directoryName: this.directoryName,

@@ -1,5 +1,5 @@
 /**
- * `no-restricted-syntax` selectors for production code: a failure is told apart by its class or
+ * Selectors of `house/no-message-match` (selectorRules.js): a failure is told apart by its class or
  * code (ApiError, OfflineBlockError, the link's codes and its refusal checks in
  * hardware/sdk/refusals.ts), never by its words, so a reworded text cannot change a decision.
  * Where a peer (the server, a platform library) gives only text, the line disables the rule and

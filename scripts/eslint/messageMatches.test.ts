@@ -2,7 +2,7 @@
 import { Linter } from 'eslint';
 import * as parser from '@typescript-eslint/parser';
 
-import MESSAGE_MATCHES from './messageMatches';
+import house from './selectorRules';
 import messageTextVariables from './messageTextVariables';
 
 const linter = new Linter({ configType: 'flat' });
@@ -10,9 +10,9 @@ const config: Linter.Config[] = [
   {
     files: ['**/*.ts'],
     languageOptions: { parser },
-    plugins: { messages: { rules: { 'no-text-variable': messageTextVariables } } },
+    plugins: { house, messages: { rules: { 'no-text-variable': messageTextVariables } } },
     rules: {
-      'no-restricted-syntax': ['error', ...MESSAGE_MATCHES],
+      'house/no-message-match': 'error',
       'messages/no-text-variable': 'error',
     },
   },
@@ -52,5 +52,42 @@ describe('the rule against deciding on an error by its words', () => {
 
   it('reports a search on a local named like a message once, not by both rules', () => {
     expect(problems("const message = messageOf(e); message.includes('设备繁忙')")).toHaveLength(1);
+  });
+});
+
+describe('one rule per concern', () => {
+  const all: Linter.Config[] = [
+    {
+      files: ['**/*.ts'],
+      languageOptions: { parser },
+      plugins: { house },
+      rules: {
+        'house/no-log-tag': 'error',
+        'house/no-root-logger': 'error',
+        'house/no-colour-literal': 'error',
+        'house/no-message-match': 'error',
+      },
+    },
+  ];
+  const rulesHit = (code: string) =>
+    linter
+      .verify(PRELUDE + 'declare const log: any; declare const logger: any;\n' + code, all, 'x.ts')
+      .map((problem) => problem.ruleId);
+
+  it.each([
+    ["log.info('[Tag] hi')", ['house/no-log-tag']],
+    ["logger.info('hi')", ['house/no-root-logger']],
+    ["const c = '#ff0000'", ['house/no-colour-literal']],
+    ["e.message === 'x'", ['house/no-message-match']],
+    [
+      "// eslint-disable-next-line house/no-message-match -- the server's text\nconst c = e.message === 'x' ? '#ff0000' : ''",
+      ['house/no-colour-literal'],
+    ],
+    [
+      "// eslint-disable-next-line house/no-colour-literal -- a port's colour\nconst c = e.message === 'x' ? '#ff0000' : ''",
+      ['house/no-message-match'],
+    ],
+  ])('%s → %j', (code, expected) => {
+    expect(rulesHit(code)).toEqual(expected);
   });
 });

@@ -31,7 +31,7 @@ const HINTS: [string[], string][] = [
 /** The server refuses a save with its words only (no code per reason), so the hint reads them. */
 export function getErrorHint(error: unknown): string {
   const message = errorText(error);
-  // eslint-disable-next-line no-restricted-syntax -- the server's text
+  // eslint-disable-next-line house/no-message-match -- the server's text
   const row = HINTS.find(([words]) => words.some((w) => message.includes(w)));
   return row ? row[1] : '保存失败，请稍后重试';
 }

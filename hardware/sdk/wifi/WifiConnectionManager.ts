@@ -149,7 +149,7 @@ export class WifiConnectionManager {
       this.setWifiState(WifiConnectionState.CLOSED);
       const message = result.error?.message ?? '';
       // A busy answer is told by its flag; one that lost the flag on its way keeps its words.
-      // eslint-disable-next-line no-restricted-syntax -- the recorder's busy words, after the flag
+      // eslint-disable-next-line house/no-message-match -- the recorder's busy words, after the flag
       if (result.data?.busy || message.includes('设备繁忙')) {
         throw new DeviceBusyException(message || undefined);
       }

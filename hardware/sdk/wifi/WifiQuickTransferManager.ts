@@ -152,7 +152,7 @@ export function pullFailureStopCode(e: unknown): string {
     PULL_TIMEOUT_CODES.has(code) ||
     failure?.details?.timedOut === true ||
     // A wait of another layer that ran out says so only in its words.
-    // eslint-disable-next-line no-restricted-syntax -- time-out words, read after the codes
+    // eslint-disable-next-line house/no-message-match -- time-out words, read after the codes
     messageOf(e).includes('超时')
   ) {
     return TransferErrorCode.SYNC_TIMEOUT;

@@ -271,7 +271,7 @@ class OpenDeviceWifiNode<C extends JoinContext> extends FlowNode<C> {
     this.onFailure?.(reason);
     return this.stop(
       // A failure of another kind whose words say the recorder is busy counts as busy.
-      // eslint-disable-next-line no-restricted-syntax -- the recorder's busy words, after the codes
+      // eslint-disable-next-line house/no-message-match -- the recorder's busy words, after the codes
       reason.includes('设备繁忙')
         ? TransferErrorCode.OPEN_WIFI_BUSY_SD
         : TransferErrorCode.OPEN_WIFI_FAILED,

@@ -84,7 +84,7 @@ function reportBusinessError(error: unknown, config: CallSettings): void {
   markExceptionReported(error);
   // A recording that is gone is an expected answer, not a fault worth a crash report. The
   // server's code 5000 covers other faults too; only its words tell this one apart.
-  // eslint-disable-next-line no-restricted-syntax -- the server's text
+  // eslint-disable-next-line house/no-message-match -- the server's text
   if ((code === 5000 || code === '5000') && record.message === RECORDING_NOT_FOUND_MESSAGE) {
     log.info('录音不存在', context);
     return;

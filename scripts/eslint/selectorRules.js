@@ -1,0 +1,81 @@
+/**
+ * The house's syntax rules, one rule per concern, so a disable names exactly what it lets
+ * through (`house/no-message-match` for a peer's text never lets a raw colour pass). Each rule
+ * holds its own list of selectors; config blocks only switch rules, never repeat the lists.
+ */
+const MESSAGE_MATCHES = require('./messageMatches');
+
+// A module gives its log tag once (`const log = logger.scope('Tag')`), not in every message.
+const LOG_TAG_HINT = "give the tag once: const log = logger.scope('Tag'), then log.info('message')";
+const logTagSelectors = (caller) => [
+  `CallExpression[callee.object.name=${caller}] > Literal.arguments:first-child[value=/^\\[/]`,
+  `CallExpression[callee.object.name=${caller}] > TemplateLiteral.arguments:first-child[quasis.0.value.raw=/^\\[/]`,
+];
+// The root logger and the scoped children (`log`, `sdkLog` …); with `rootOnly` the root alone
+// (the SDK's flow steps name themselves, "[SyncFilesNode] …", inside their manager's lines).
+const ANY_LOGGER = '/^(logger|[a-zA-Z]*[lL]og)$/';
+const ROOT_LOGGER = "'logger'";
+
+// Colours come from the UI kit's tokens (components/ui/theme/tokens.ts); a colour literal
+// anywhere else (hex, rgb() or rgba()), whole or inside CSS, is refused.
+// `node scripts/colour-tokens.mjs` rewrites literals to tokens.
+const HEX_COLOUR = '(?<![&\\w#])#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})(?![\\w-])';
+const RGB_COLOUR = '(?<![\\w-])rgba?\\(\\s*\\d';
+const COLOUR_SELECTORS = [
+  `Literal[value=/${HEX_COLOUR}/]`,
+  `TemplateElement[value.raw=/${HEX_COLOUR}/]`,
+  `Literal[value=/${RGB_COLOUR}/]`,
+  `TemplateElement[value.raw=/${RGB_COLOUR}/]`,
+];
+const COLOUR_HINT =
+  'use a colour token from @/components/ui/theme (node scripts/colour-tokens.mjs rewrites it)';
+
+const ROOT_LOGGER_CALL =
+  "CallExpression[callee.object.name='logger'][callee.property.name=/^(debug|info|warn|error)$/]";
+const ROOT_LOGGER_HINT = "log through the module's scoped child: const log = logger.scope('Tag')";
+
+/** A rule that reports every node matching one of `selectors` with `message`. */
+function selectorRule(description, selectorsOf, message, schema = []) {
+  return {
+    meta: { type: 'problem', docs: { description }, schema },
+    create(context) {
+      const visitor = {};
+      for (const selector of selectorsOf(context.options[0] ?? {})) {
+        visitor[selector] = (node) => context.report({ node, message });
+      }
+      return visitor;
+    },
+  };
+}
+
+const rules = {
+  'no-log-tag': selectorRule(
+    'a log line carries no hand-written tag',
+    (options) => logTagSelectors(options.rootOnly ? ROOT_LOGGER : ANY_LOGGER),
+    LOG_TAG_HINT,
+    [
+      {
+        type: 'object',
+        properties: { rootOnly: { type: 'boolean' } },
+        additionalProperties: false,
+      },
+    ],
+  ),
+  'no-root-logger': selectorRule(
+    'outside the core services a module logs through its scoped child',
+    () => [ROOT_LOGGER_CALL],
+    ROOT_LOGGER_HINT,
+  ),
+  'no-colour-literal': selectorRule(
+    'colours come from the UI kit tokens',
+    () => COLOUR_SELECTORS,
+    COLOUR_HINT,
+  ),
+  'no-message-match': selectorRule(
+    'a failure is told apart by its class or code, not its words',
+    () => MESSAGE_MATCHES.map((entry) => entry.selector),
+    MESSAGE_MATCHES[0].message,
+  ),
+};
+
+module.exports = { rules };
