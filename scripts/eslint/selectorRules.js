@@ -34,7 +34,10 @@ const ROOT_LOGGER_CALL =
   "CallExpression[callee.object.name='logger'][callee.property.name=/^(debug|info|warn|error)$/]";
 const ROOT_LOGGER_HINT = "log through the module's scoped child: const log = logger.scope('Tag')";
 
-/** A rule that reports every node matching one of `selectors` with `message`. */
+/**
+ * A rule that reports every node matching one of its selectors with `message`.
+ * @returns {import('eslint').Rule.RuleModule}
+ */
 function selectorRule(description, selectorsOf, message, schema = []) {
   return {
     meta: { type: 'problem', docs: { description }, schema },

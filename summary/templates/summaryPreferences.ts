@@ -2,9 +2,8 @@
  * How the user last started a summary ("auto" or "custom") and the template last used, kept on
  * the phone. Updates run one after another, so two writes issued together both land.
  */
-import { keyValueStore } from '@/platform/keyValue';
 import type { RecordingTemplate } from '@/services/api/types/recording';
-import { createSerialQueue } from '@/utils/serialQueue';
+import { definePersistedSetting } from '@/stores/persistedSetting';
 
 export {
   getMultiSummaryTemplateTipDismissed,
@@ -67,44 +66,29 @@ export function toPersistedTemplate(template: unknown): StoredTemplate | null {
   return stored as StoredTemplate;
 }
 
-export async function getSummaryPreferences(): Promise<SummaryPreferences> {
-  const text = await keyValueStore.getItem(SUMMARY_PREFERENCES_KEY);
-  if (!text) return defaults();
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    parsed = undefined;
-  }
-  const preferences = normalizePreferencesPayload(parsed);
-  if (preferences) return preferences;
-  await keyValueStore.removeItem(SUMMARY_PREFERENCES_KEY);
-  return defaults();
-}
+const preferences = definePersistedSetting<SummaryPreferences>({
+  key: SUMMARY_PREFERENCES_KEY,
+  tag: 'SummaryPreferences',
+  fallback: defaults,
+  restore: (stored) => normalizePreferencesPayload(stored) ?? undefined,
+});
 
-async function writeSummaryPreferences(preferences: SummaryPreferences): Promise<void> {
-  await keyValueStore.setItem(SUMMARY_PREFERENCES_KEY, JSON.stringify(preferences));
-}
-
-const queue = createSerialQueue();
+export const getSummaryPreferences = (): Promise<SummaryPreferences> => preferences.read();
 
 export function updateSummaryPreferences(patch: SummaryPreferencesPatch): Promise<void> {
-  return queue.run(async () => {
-    const current = await getSummaryPreferences();
+  return preferences.update((current) => {
     const mode = 'mode' in patch ? (patch.mode ?? null) : current.mode;
     let template = current.template;
     if ('template' in patch) {
       template =
         patch.template === null ? null : (toPersistedTemplate(patch.template) ?? current.template);
     }
-    await writeSummaryPreferences({ mode, template });
+    return { mode, template };
   });
 }
 
 /** Sign-out: the template and mode were the leaving user's. */
-export function clearSummaryPreferences(): Promise<void> {
-  return queue.run(() => keyValueStore.removeItem(SUMMARY_PREFERENCES_KEY));
-}
+export const clearSummaryPreferences = (): Promise<void> => preferences.clear();
 
 export async function getLastUsedSummaryTemplate(): Promise<StoredTemplate | null> {
   return (await getSummaryPreferences()).template;
