@@ -15,7 +15,7 @@ import { KeyValueStoreError, type KeyValueStorePort } from './types';
 /** The part of AsyncStorage's calls the store uses. */
 export interface KeyValueRows {
   multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
-  multiSet(pairs: ReadonlyArray<readonly [string, string]>): Promise<void>;
+  multiSet(pairs: readonly (readonly [string, string])[]): Promise<void>;
   multiRemove(keys: readonly string[]): Promise<void>;
   getAllKeys(): Promise<readonly string[]>;
 }
