@@ -4,17 +4,22 @@ import { DEVICE_ONLY_OPTIONS, nativeSecureStore } from './native';
 
 // The iOS keychain as expo-secure-store reaches it: one item per service and name, its class
 // fixed when the item is added (an overwrite changes the value only).
+interface MockOptions {
+  keychainService?: string;
+  keychainAccessible?: string;
+}
+
 jest.mock('expo-secure-store', () => {
-  type Options = { keychainService?: string; keychainAccessible?: string };
   const items = new Map<string, { value: string; accessible: string }>();
-  const id = (name: string, options?: Options) => `${options?.keychainService ?? 'app'}/${name}`;
+  const id = (name: string, options?: MockOptions) =>
+    `${options?.keychainService ?? 'app'}/${name}`;
   return {
     items,
     WHEN_UNLOCKED: 'whenUnlocked',
     AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY: 'afterFirstUnlockThisDeviceOnly',
-    getItemAsync: async (name: string, options?: Options) =>
+    getItemAsync: async (name: string, options?: MockOptions) =>
       items.get(id(name, options))?.value ?? null,
-    setItemAsync: async (name: string, value: string, options?: Options) => {
+    setItemAsync: async (name: string, value: string, options?: MockOptions) => {
       const item = items.get(id(name, options));
       if (item) item.value = value;
       else
@@ -23,7 +28,7 @@ jest.mock('expo-secure-store', () => {
           accessible: options?.keychainAccessible ?? 'whenUnlocked',
         });
     },
-    deleteItemAsync: async (name: string, options?: Options) => {
+    deleteItemAsync: async (name: string, options?: MockOptions) => {
       items.delete(id(name, options));
     },
   };
