@@ -17,7 +17,8 @@ import { SecureStoreError, type SecureEntryBackend, type SecureStorePort } from 
 /** Size the platform handles without complaint (UTF-8 bytes per entry). */
 export const SECURE_ENTRY_MAX_BYTES = 2048;
 const DEFAULT_CHUNK_BYTES = 2000;
-const INDEX_NAME = 'ki';
+/** The entry holding the list of keys (the platform cannot list its entries). */
+export const INDEX_NAME = 'ki';
 const SAFE_KEY = /^[A-Za-z0-9._-]+$/;
 const MANIFEST = /^c(\d+):(\d+)$/;
 const GENERATIONS = 1000;

@@ -337,6 +337,45 @@ describe('local recording lookup', () => {
     expect(await findLocalRecordingFile('../recordings/notes.m4a')).toBeNull();
   });
 
+  it('costs the same few stats in a folder of hundreds, and sees what others put there', async () => {
+    const calls = { getInfo: 0, readDirectory: 0 };
+    fileSystemPort.install({
+      ...nodeFileSystem,
+      getInfo: (uri) => (calls.getInfo++, nodeFileSystem.getInfo(uri)),
+      readDirectory: (uri) => (calls.readDirectory++, nodeFileSystem.readDirectory(uri)),
+    });
+    const missing = 'R20250101-000000.opus';
+    const costOf = async (fileName: string) => {
+      calls.getInfo = calls.readDirectory = 0;
+      const found = await findLocalRecordingFile(fileName, ['recordings-uploaded']);
+      return { found: found?.fileInfo.name ?? null, ...calls };
+    };
+    await uploaded.writeFile('R20240301-000000.opus', 'x');
+    expect((await costOf(missing)).readDirectory).toBe(1);
+    for (let i = 1; i <= 300; i++) {
+      await uploaded.writeFile(`R20240301-${String(i).padStart(6, '0')}.opus`, 'x');
+    }
+    // The exact name, the folder, nothing else: the names were kept as the files landed.
+    expect(await costOf(missing)).toEqual({ found: null, getInfo: 2, readDirectory: 0 });
+
+    await recordings.writeFile('R20250101-000000.ogg', 'pulled');
+    await uploaded.moveFile(recordings.getFilePath('R20250101-000000.ogg'), 'R20250101-000000.ogg');
+    expect(await costOf(missing)).toEqual({
+      found: 'R20250101-000000.ogg',
+      getInfo: 3,
+      readDirectory: 0,
+    });
+
+    // Put there and taken away behind the manager's back: the folder's time gives it away.
+    await fileSystem.writeText(uploaded.getFilePath('R20250102-000000.wav'), 'other');
+    expect(await costOf('R20250102-000000.opus')).toMatchObject({
+      found: 'R20250102-000000.wav',
+      readDirectory: 1,
+    });
+    await fileSystem.delete(uploaded.getFilePath('R20250101-000000.ogg'));
+    expect((await costOf(missing)).found).toBeNull();
+  });
+
   it('indexes file names and identity keys of the folders', async () => {
     await manual.writeFile('notes.m4a', 'x');
     await uploaded.writeFile('R20240301-093015.ogg', 'x');

@@ -9,6 +9,7 @@ import { logger } from '@/services/core/logger';
 import { errorMessage } from '@/utils/guards';
 
 import { LocalFileError } from './errors';
+import { forgetFolderNames, trackFileAdded, trackFileRemoved } from './folderNames';
 import {
   asideFileName,
   fileNameOfUri,
@@ -183,7 +184,7 @@ export class LocalFileManager {
       fileName: name,
       fileUri: uri,
     });
-    await fileSystem.delete(uri);
+    await trackFileRemoved(this.getDirectoryPath(), name, () => fileSystem.delete(uri));
   }
 
   /**
@@ -194,7 +195,9 @@ export class LocalFileManager {
   async copyFile(sourceUri: string, fileName: string): Promise<string> {
     const target = this.getFilePath(fileName);
     await this.ensureDirectory();
-    await fileSystem.copy(sourceUri, target);
+    await trackFileAdded(this.getDirectoryPath(), fileName, () =>
+      fileSystem.copy(sourceUri, target),
+    );
     return target;
   }
 
@@ -224,8 +227,14 @@ export class LocalFileManager {
         await this.requireFile(sourceUri);
         return targetUri;
       }
-      if (overwrite) await this.replaceWith(sourceUri, targetFileName, targetUri);
-      else await fileSystem.move(sourceUri, targetUri);
+      const move = () =>
+        overwrite
+          ? this.replaceWith(sourceUri, targetFileName, targetUri)
+          : fileSystem.move(sourceUri, targetUri);
+      const sourceFolder = sourceUri.slice(0, sourceUri.lastIndexOf('/') + 1);
+      await trackFileRemoved(sourceFolder, fileNameOfUri(sourceUri), () =>
+        trackFileAdded(this.getDirectoryPath(), targetFileName, move),
+      );
     } catch (error) {
       throw this.toMoveException(error, sourceUri, targetFileName);
     }
@@ -326,7 +335,7 @@ export class LocalFileManager {
   async writeFile(name: string, text: string): Promise<string> {
     const uri = this.getFilePath(name);
     await this.ensureDirectory();
-    await fileSystem.writeText(uri, text);
+    await trackFileAdded(this.getDirectoryPath(), name, () => fileSystem.writeText(uri, text));
     return uri;
   }
 
@@ -338,7 +347,7 @@ export class LocalFileManager {
   async writeBinaryFile(name: string, bytes: Uint8Array): Promise<string> {
     const uri = this.getFilePath(name);
     await this.ensureDirectory();
-    await fileSystem.writeBytes(uri, bytes);
+    await trackFileAdded(this.getDirectoryPath(), name, () => fileSystem.writeBytes(uri, bytes));
     return uri;
   }
 
@@ -347,12 +356,14 @@ export class LocalFileManager {
     const uri = this.getFilePath(name);
     await this.ensureDirectory();
     if (!(await this.fileExists(name))) {
-      try {
-        await fileSystem.createFile(uri, { overwrite: false });
-      } catch (error) {
-        // Another writer made it in the meantime: append to theirs.
-        if (!(isFileSystemError(error) && error.code === 'TARGET_EXISTS')) throw error;
-      }
+      await trackFileAdded(this.getDirectoryPath(), name, async () => {
+        try {
+          await fileSystem.createFile(uri, { overwrite: false });
+        } catch (error) {
+          // Another writer made it in the meantime: append to theirs.
+          if (!(isFileSystemError(error) && error.code === 'TARGET_EXISTS')) throw error;
+        }
+      });
     }
     const appender = await fileSystem.openForAppend(uri);
     try {
@@ -379,6 +390,7 @@ export class LocalFileManager {
   async deleteAllFiles(): Promise<number> {
     const directory = await this.ensureDirectory();
     const entries = await fileSystem.readDirectory(directory.uri);
+    forgetFolderNames(directory.uri);
     let deleted = 0;
     for (const entry of entries) {
       if (entry.isDirectory) continue;

@@ -1,7 +1,9 @@
 /**
  * Finding a recording's local file across folders, and the index the home list marks rows
- * with. Unreadable folders count as empty so one bad folder never blocks the next.
+ * with. Unreadable folders count as empty so one bad folder never blocks the next. A look-up
+ * stats the names it may answer, never every file of a folder: it runs for each pulled file.
  */
+import { folderNamesOfRecording } from './folderNames';
 import { DEFAULT_LOOKUP_DIRECTORIES } from './folders';
 import {
   getHardwareRecordingIdentityKey,
@@ -57,13 +59,31 @@ export async function findLocalRecordingFile(
     const exact = exactLookup ? await fileInfoQuietly(manager, fileName) : null;
     if (exact) return { fileInfo: exact, foundDirectory: directory };
     if (identityKey === null) continue;
-    const files = await listQuietly(manager);
-    const match = files.find((file) =>
-      isEquivalentRecordingFileNameByIdentity(file.name, fileName),
-    );
+    const match = await newestEquivalentFile(manager, identityKey, fileName);
     if (match) return { fileInfo: match, foundDirectory: directory };
   }
   return null;
+}
+
+/** The newest file of the folder that is the same recording under another name. */
+async function newestEquivalentFile(
+  manager: LocalFileManager,
+  identityKey: string,
+  fileName: string,
+): Promise<LocalFileInfo | null> {
+  let names: string[];
+  try {
+    names = await folderNamesOfRecording(manager.getDirectoryPath(), identityKey);
+  } catch {
+    return null;
+  }
+  let newest: LocalFileInfo | null = null;
+  for (const name of names) {
+    if (!isSafeFileName(name) || !isEquivalentRecordingFileNameByIdentity(name, fileName)) continue;
+    const info = await fileInfoQuietly(manager, name);
+    if (info && (!newest || info.modificationTime > newest.modificationTime)) newest = info;
+  }
+  return newest;
 }
 
 export async function isLocalRecordingFileExist(fileName: string): Promise<boolean> {

@@ -10,7 +10,7 @@ import { keepAwake } from '@/platform/keepAwake';
 import {
   LocalFileManager,
   RECORDING_DIRECTORIES,
-  listRecordingFiles,
+  getRecordingFileInfo,
   translateRecordingFileName,
   type LocalFileInfo,
 } from '@/recording/files';
@@ -259,8 +259,8 @@ export async function finalizeBleSyncedRecording(
 ): Promise<boolean> {
   try {
     await options.verifiedCopy;
-    const local = await listRecordingFiles();
-    const entry = local.find((candidate) => candidate.name === file.filename);
+    // One stat of the pulled name: listing the folder here made each file dearer than the last.
+    const entry = await getRecordingFileInfo(file.filename).catch(() => null);
     if (!entry) {
       log.error('BLE 同步完成后本地文件不存在', undefined, { fileName: file.filename });
       throw new Error('BLE 同步完成后本地文件不存在');

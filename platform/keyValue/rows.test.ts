@@ -1,0 +1,184 @@
+import {
+  createAsyncStorageRows,
+  CURSOR_WINDOW_BYTES,
+  type AsyncStorageRowsDouble,
+} from '@/testing/asyncStorageRows';
+
+import { createRowKeyValueStore, PIECES_KEY_PREFIX, splitIntoRows } from './rows';
+
+const KEY = 'REACT_QUERY_OFFLINE_CACHE';
+const MiB = 1024 * 1024;
+const utf8Bytes = (text: string) => Buffer.byteLength(text, 'utf8');
+
+/** Chinese text of at least `bytes` of UTF-8, every line different. */
+function chineseText(bytes: number, tag = '录音'): string {
+  const lines: string[] = [];
+  let total = 0;
+  for (let i = 0; total < bytes; i++) {
+    const line = `{"${tag}${i}":"周会纪要：讨论了产品路线与用户反馈，决定下周发布新版本😀"}`;
+    lines.push(line);
+    total += utf8Bytes(line);
+  }
+  return lines.join(',');
+}
+
+const restart = (double: AsyncStorageRowsDouble, rowUnits?: number) =>
+  createRowKeyValueStore(createAsyncStorageRows(double.rows), rowUnits);
+
+describe('phone key-value store over rows the size of a cursor window', () => {
+  it.each([0.5, 2.5, 6])(
+    'reads back %s MiB of Chinese text after a restart, every row readable',
+    async (mib) => {
+      const text = chineseText(mib * MiB);
+      const double = createAsyncStorageRows();
+      double.capBytes = Infinity;
+      const store = createRowKeyValueStore(double);
+      await store.setItem('hardware-connection-storage', '{"state":{}}');
+      await store.setItem(KEY, chineseText(3 * MiB, '旧'));
+      await store.setItem(KEY, text);
+
+      for (const value of double.rows.values()) {
+        expect(utf8Bytes(value)).toBeLessThanOrEqual(CURSOR_WINDOW_BYTES / 2);
+      }
+      const again = restart(double);
+      expect(await again.getItem(KEY)).toBe(text);
+      expect((await again.getAllKeys()).sort()).toEqual([KEY, 'hardware-connection-storage']);
+      // Only the new value's rows are left.
+      const stored = [...double.rows.values()].reduce((n, v) => n + utf8Bytes(v), 0);
+      expect(stored).toBeLessThan(utf8Bytes(text) + 1024);
+
+      await again.removeItem(KEY);
+      expect(await restart(double).getItem(KEY)).toBeNull();
+      expect([...double.rows.keys()]).toEqual(['hardware-connection-storage']);
+    },
+  );
+
+  it('the double refuses what the old binding kept: one row over the window', async () => {
+    const double = createAsyncStorageRows();
+    await double.multiSet([[KEY, chineseText(2.5 * MiB)]]);
+    await expect(double.multiGet([KEY])).rejects.toThrow('Row too big to fit into CursorWindow');
+  });
+
+  it('reads the rows earlier builds wrote, and replaces them either way', async () => {
+    const double = createAsyncStorageRows(
+      new Map([
+        [KEY, '{"clientState":{"queries":[],"mutations":[]}}'],
+        ['privacy-consent-approved-v1', 'true'],
+      ]),
+    );
+    double.capBytes = Infinity;
+    const store = createRowKeyValueStore(double);
+    expect(await store.getItem(KEY)).toBe('{"clientState":{"queries":[],"mutations":[]}}');
+    expect(await store.getItem('privacy-consent-approved-v1')).toBe('true');
+
+    const big = chineseText(2.5 * MiB);
+    await store.setItem(KEY, big);
+    expect(double.rows.has(KEY)).toBe(false);
+    expect(await restart(double).getItem(KEY)).toBe(big);
+    // Back to one row: the pieces go, and the value is where earlier builds would look.
+    await store.setItem(KEY, 'small');
+    expect([...double.rows]).toEqual([
+      ['privacy-consent-approved-v1', 'true'],
+      [KEY, 'small'],
+    ]);
+    expect(await store.getAllKeys()).toEqual(['privacy-consent-approved-v1', KEY]);
+  });
+
+  it('hides its own keys and refuses them from callers', async () => {
+    const store = createRowKeyValueStore(createAsyncStorageRows(), 10);
+    await store.setItem('a', 'x'.repeat(35));
+    await store.setItem('b', 'short');
+    expect(await store.getAllKeys()).toEqual(['a', 'b']);
+    await store.multiRemove(await store.getAllKeys());
+    expect(await store.getAllKeys()).toEqual([]);
+    for (const call of [
+      () => store.getItem(`${PIECES_KEY_PREFIX}head/a`),
+      () => store.setItem(`${PIECES_KEY_PREFIX}1/0/a`, 'x'),
+      () => store.multiRemove(['a', PIECES_KEY_PREFIX]),
+      () => store.setItem('k', 1 as unknown as string),
+    ]) {
+      await expect(call()).rejects.toMatchObject({ code: 'INVALID_ARGUMENT' });
+    }
+  });
+
+  // Small rows make every step of a write a place to stop.
+  const UNITS = 100;
+  const OLD = chineseText(1000, '旧');
+  const NEW = chineseText(700, '新');
+  describe.each([
+    ['in one transaction per call (Android)', false],
+    ['row by row (iOS)', true],
+  ])('a process that ends part way, rows written %s', (_how, rowByRow) => {
+    it.each([
+      ['long over long', OLD, NEW],
+      ['short over long', OLD, 'short'],
+      ['long over short', 'short', NEW],
+      ['long over nothing', null, NEW],
+      ['removal of long', OLD, null],
+    ])(
+      '%s: the next start reads the old value or the new one, never a mix',
+      async (_c, from, to) => {
+        const seen = new Set<string | null>();
+        for (let steps = 0; ; steps++) {
+          const double = createAsyncStorageRows();
+          double.rowByRow = rowByRow;
+          const store = createRowKeyValueStore(double, UNITS);
+          await store.setItem('other', 'kept');
+          if (from !== null) await store.setItem(KEY, from);
+          double.crashAfter = steps;
+          const done = await (to === null ? store.removeItem(KEY) : store.setItem(KEY, to)).then(
+            () => true,
+            () => false,
+          );
+
+          const next = restart(double, UNITS);
+          const read = await next.getItem(KEY);
+          expect([from, to]).toContain(read);
+          seen.add(read);
+          expect(await next.getItem('other')).toBe('kept');
+          // The next write clears whatever the cut left behind.
+          await next.setItem(KEY, 'after');
+          expect([...double.rows.keys()].sort()).toEqual([KEY, 'other']);
+          if (done) break;
+        }
+        expect(seen).toEqual(new Set([from, to]));
+      },
+    );
+  });
+
+  it('near the full database: a long write that does not fit keeps the old value and gives its room back', async () => {
+    const double = createAsyncStorageRows();
+    const store = createRowKeyValueStore(double);
+    const old = chineseText(2.5 * MiB, '旧');
+    await store.setItem(KEY, old);
+    const before = new Map(double.rows);
+    // Old and new are both kept until the switch: 2.5 + 4 MiB does not fit 6 MiB.
+    await expect(store.setItem(KEY, chineseText(4 * MiB))).rejects.toMatchObject({
+      code: 'STORE_FAILED',
+      key: KEY,
+    });
+    expect(double.rows).toEqual(before);
+    expect(await restart(double).getItem(KEY)).toBe(old);
+    await store.setItem('hardware-connection-storage', '{"state":{}}');
+  });
+
+  it('reports a missing piece instead of a shorter value', async () => {
+    const double = createAsyncStorageRows();
+    const store = createRowKeyValueStore(double, UNITS);
+    await store.setItem(KEY, OLD);
+    double.rows.delete(
+      [...double.rows.keys()].find((k) => k.startsWith(`${PIECES_KEY_PREFIX}1/2/`))!,
+    );
+    await expect(restart(double, UNITS).getItem(KEY)).rejects.toMatchObject({
+      code: 'STORE_FAILED',
+    });
+    await store.setItem(KEY, NEW);
+    expect(await restart(double, UNITS).getItem(KEY)).toBe(NEW);
+  });
+
+  it('cuts rows by UTF-16 units without splitting a surrogate pair', () => {
+    expect(splitIntoRows('ab😀c', 3)).toEqual(['ab', '😀c']);
+    expect(splitIntoRows('😀😀', 1)).toEqual(['😀', '😀']);
+    expect(splitIntoRows('', 4)).toEqual([]);
+  });
+});

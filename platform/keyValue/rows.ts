@@ -1,0 +1,229 @@
+/**
+ * The phone's key-value store over a row store that reads back only rows of about 2 MB at most
+ * (AsyncStorage on Android keeps each value in one SQLite row, read through a CursorWindow).
+ *
+ * Layout per key K:
+ *   K                          the whole value, when it fits one row (what earlier builds kept)
+ *   PREFIX "head/" K           {"gen","count","length"} of a value kept in pieces
+ *   PREFIX gen "/" i "/" K     piece i of generation gen
+ * A head, when present, wins over a row under K. A long write puts its pieces under a new
+ * generation, then writes the head (the switch), then drops the row under K and the other
+ * generations, so a write cut short at any step leaves either the old value or the new one.
+ */
+import { KeyValueStoreError, type KeyValueStorePort } from './types';
+
+/** The part of AsyncStorage's calls the store uses. */
+export interface KeyValueRows {
+  multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
+  multiSet(pairs: readonly (readonly [string, string])[]): Promise<void>;
+  multiRemove(keys: readonly string[]): Promise<void>;
+  getAllKeys(): Promise<readonly string[]>;
+}
+
+/** Keys the store keeps for itself; callers may not use them. */
+export const PIECES_KEY_PREFIX = 'velto.kv-pieces/';
+const HEAD_PREFIX = `${PIECES_KEY_PREFIX}head/`;
+const PIECE_KEY = /^velto\.kv-pieces\/(\d+)\/(\d+)\/([\s\S]*)$/;
+
+/**
+ * UTF-16 units per row. At most 768 KiB of UTF-8 (3 bytes a unit at worst) and 512 KiB of
+ * UTF-16: well under the 2 MB a row can be read back with, whichever form the window holds.
+ */
+export const ROW_UNITS = 256 * 1024;
+
+interface Head {
+  gen: number;
+  count: number;
+  length: number;
+}
+
+const headKey = (key: string) => HEAD_PREFIX + key;
+const pieceKey = (key: string, gen: number, i: number) => `${PIECES_KEY_PREFIX}${gen}/${i}/${key}`;
+
+function checkKey(key: unknown): asserts key is string {
+  if (typeof key !== 'string') {
+    throw new KeyValueStoreError('INVALID_ARGUMENT', `键值存储只接受文本键，收到 ${typeof key}`);
+  }
+  if (key.startsWith(PIECES_KEY_PREFIX)) {
+    throw new KeyValueStoreError('INVALID_ARGUMENT', `键 "${key}" 属于键值存储自身`, key);
+  }
+}
+
+function checkValue(key: string, value: unknown): asserts value is string {
+  if (typeof value !== 'string') {
+    throw new KeyValueStoreError(
+      'INVALID_ARGUMENT',
+      `键值存储只接受文本值，"${key}" 收到 ${typeof value}`,
+      key,
+    );
+  }
+}
+
+/** Cuts `text` into rows of at most `units` UTF-16 units, never inside a surrogate pair. */
+export function splitIntoRows(text: string, units: number): string[] {
+  const rows: string[] = [];
+  let start = 0;
+  while (start < text.length) {
+    let end = Math.min(start + units, text.length);
+    const last = text.charCodeAt(end - 1);
+    if (end < text.length && last >= 0xd800 && last <= 0xdbff) end += end - start > 1 ? -1 : 1;
+    rows.push(text.slice(start, end));
+    start = end;
+  }
+  return rows;
+}
+
+function parseHead(key: string, raw: string): Head {
+  let head: unknown;
+  try {
+    head = JSON.parse(raw);
+  } catch {
+    head = null;
+  }
+  const { gen, count, length } = (head ?? {}) as Partial<Record<keyof Head, unknown>>;
+  if (
+    !Number.isSafeInteger(gen) ||
+    !Number.isSafeInteger(count) ||
+    !Number.isSafeInteger(length) ||
+    (count as number) < 1 ||
+    (count as number) > 100_000
+  ) {
+    throw new KeyValueStoreError('STORE_FAILED', `"${key}" 的分段记录无法识别`, key);
+  }
+  return { gen, count, length } as Head;
+}
+
+function failure(error: unknown, what: string, key?: string): KeyValueStoreError {
+  if (error instanceof KeyValueStoreError) return error;
+  const detail = error instanceof Error ? error.message : String(error);
+  const subject = key === undefined ? what : `${what} "${key}"`;
+  return new KeyValueStoreError('STORE_FAILED', `未能${subject}：${detail}`.trim(), key);
+}
+
+export function createRowKeyValueStore(
+  rows: KeyValueRows,
+  rowUnits = ROW_UNITS,
+): KeyValueStorePort {
+  // One operation at a time: a read never sees a write of this process half done.
+  let tail: Promise<unknown> = Promise.resolve();
+  const serial = <T>(what: string, key: string | undefined, op: () => Promise<T>): Promise<T> => {
+    const run = tail.then(op, op).catch((error: unknown) => {
+      throw failure(error, what, key);
+    });
+    tail = run.catch(() => undefined);
+    return run;
+  };
+  // Keys whose leftovers from an earlier process have been swept.
+  const swept = new Set<string>();
+
+  async function readRow(name: string): Promise<string | null> {
+    const [[, value] = ['', null]] = await rows.multiGet([name]);
+    return value;
+  }
+
+  async function readHead(key: string): Promise<Head | null> {
+    const raw = await readRow(headKey(key));
+    return raw === null ? null : parseHead(key, raw);
+  }
+
+  async function read(key: string): Promise<string | null> {
+    const head = await readHead(key);
+    if (!head) return readRow(key);
+    const names = Array.from({ length: head.count }, (_, i) => pieceKey(key, head.gen, i));
+    const found = await rows.multiGet(names);
+    const byName = new Map(found);
+    let value = '';
+    for (const name of names) {
+      const piece = byName.get(name);
+      if (piece == null) {
+        throw new KeyValueStoreError('STORE_FAILED', `"${key}" 缺少分段`, key);
+      }
+      value += piece;
+    }
+    if (value.length !== head.length) {
+      throw new KeyValueStoreError('STORE_FAILED', `"${key}" 的分段不完整`, key);
+    }
+    return value;
+  }
+
+  /** Drops every piece of `key` but those of `keep` (pieces of a write cut short included). */
+  async function sweep(key: string, keep: Head | null): Promise<void> {
+    const stale: string[] = [];
+    for (const name of await rows.getAllKeys()) {
+      const m = PIECE_KEY.exec(name);
+      if (!m || m[3] !== key) continue;
+      if (keep && Number(m[1]) === keep.gen && Number(m[2]) < keep.count) continue;
+      stale.push(name);
+    }
+    if (stale.length > 0) await rows.multiRemove(stale);
+    swept.add(key);
+  }
+
+  async function write(key: string, value: string): Promise<void> {
+    const raw = await readRow(headKey(key));
+    // An unreadable head is replaced like any old value.
+    let old: Head | null = null;
+    try {
+      old = raw === null ? null : parseHead(key, raw);
+    } catch {
+      old = null;
+    }
+    if (value.length <= rowUnits) {
+      await rows.multiSet([[key, value]]);
+      if (raw !== null) await rows.multiRemove([headKey(key)]);
+      if (raw !== null || !swept.has(key)) await sweep(key, null);
+      return;
+    }
+    const pieces = splitIntoRows(value, rowUnits);
+    const head: Head = { gen: (old?.gen ?? 0) + 1, count: pieces.length, length: value.length };
+    try {
+      await rows.multiSet(pieces.map((piece, i) => [pieceKey(key, head.gen, i), piece] as const));
+    } catch (error) {
+      // Give back the room the unfinished pieces took (the store's total size is capped).
+      await sweep(key, old).catch(() => undefined);
+      throw error;
+    }
+    await rows.multiSet([[headKey(key), JSON.stringify(head)]]);
+    await rows.multiRemove([key]);
+    await sweep(key, head);
+  }
+
+  async function remove(key: string): Promise<void> {
+    const hadHead = (await readRow(headKey(key))) !== null;
+    // The row before the head: cut short in between, the key still reads its last value.
+    await rows.multiRemove([key, headKey(key)]);
+    if (hadHead || !swept.has(key)) await sweep(key, null);
+  }
+
+  return {
+    async getItem(key) {
+      checkKey(key);
+      return serial('读取', key, () => read(key));
+    },
+    async setItem(key, value) {
+      checkKey(key);
+      checkValue(key, value);
+      return serial('写入', key, () => write(key, value));
+    },
+    async removeItem(key) {
+      checkKey(key);
+      return serial('删除', key, () => remove(key));
+    },
+    async getAllKeys() {
+      return serial('列出键', undefined, async () => {
+        const keys = new Set<string>();
+        for (const name of await rows.getAllKeys()) {
+          if (name.startsWith(HEAD_PREFIX)) keys.add(name.slice(HEAD_PREFIX.length));
+          else if (!name.startsWith(PIECES_KEY_PREFIX)) keys.add(name);
+        }
+        return [...keys];
+      });
+    },
+    async multiRemove(keys) {
+      keys.forEach(checkKey);
+      return serial('删除', keys.join('", "'), async () => {
+        for (const key of keys) await remove(key);
+      });
+    },
+  } satisfies KeyValueStorePort;
+}
