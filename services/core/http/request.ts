@@ -126,6 +126,14 @@ function reportNetworkError(error: ApiError, config: CallSettings): void {
   markExceptionReported(error);
 }
 
+/**
+ * An "expired" answer speaks for the session its call carried. A call sent before a new sign-in
+ * (or before a sign-out) answers late: it fails alone and leaves the signed-in session as it is.
+ */
+function carriesSignedInSession(config: CallSettings): boolean {
+  return (config?.sentWithSession ?? null) === useUserStore.getState().session;
+}
+
 function beforeSend(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
   if (!networkState.isOnline) throw new OfflineBlockError(config);
   // Read at send time: a call queued for one user must never carry another user's session.
@@ -141,6 +149,7 @@ function beforeSend(config: InternalAxiosRequestConfig): InternalAxiosRequestCon
   const headers = AxiosHeaders.from(config.headers);
   config.headers = headers;
   const session = useUserStore.getState().session;
+  config.sentWithSession = session;
   if (
     session &&
     !headers.has('Authorization') &&
@@ -178,7 +187,10 @@ async function onBusinessError(
     skipErrorRedirect: config.skipErrorRedirect,
     url: config.url,
   });
-  if (isExpiredCode(code) && !config.skipErrorRedirect) {
+  const expired = isExpiredCode(code) && !config.skipErrorRedirect;
+  if (expired && !carriesSignedInSession(config)) {
+    log.info('旧会话过期应答', { code, url: config.url });
+  } else if (expired) {
     log.info('清除token', { code, msg });
     showGatedToast('warning', EXPIRED_SESSION_TOAST);
     await handleExpiredSession();
@@ -216,7 +228,9 @@ async function onFailure(error: unknown): Promise<never> {
   }
 
   const status = response.status;
-  if (status === 401) {
+  if (status === 401 && !carriesSignedInSession(config)) {
+    log.info('旧会话过期应答', { code: 401, url: config?.url });
+  } else if (status === 401) {
     log.info('清除token', { code: 401 });
     await handleExpiredSession();
   } else if (status === 403) {
