@@ -363,9 +363,9 @@ describe('request: failure table', () => {
       .exceptionContext;
     expect(context).toMatchObject({
       scope: 'services/core/http',
-      url: '/velto-server/thing',
+      route: '/:unknown',
       method: 'GET',
-      params: { page: 2, accessToken: '[REDACTED]' },
+      params: ['page', 'accessToken'],
       status: 400,
       details: { token: '[REDACTED]', message: 'bad' },
     });

@@ -9,6 +9,7 @@ import {
 } from 'axios';
 
 import { httpPort } from '@/platform/http';
+import { routeOf, UNKNOWN_ROUTE } from '@/services/api/contract/routes';
 import { ApiException, API_EXCEPTION_TYPES } from '@/services/core/errors';
 import { logger } from '@/services/core/logger';
 import { sanitizeContextValue } from '@/services/core/sanitize';
@@ -56,13 +57,23 @@ function messageText(value: unknown): string {
 
 type CallSettings = Partial<InternalAxiosRequestConfig> | undefined;
 
-/** What every API report carries about the call. */
+/** The names of a call's query parameters; their values are people's words (search, names). */
+function parameterNames(params: unknown): string[] | undefined {
+  if (params instanceof URLSearchParams) return [...new Set(params.keys())];
+  if (typeof params !== 'object' || params === null) return undefined;
+  return Object.keys(params);
+}
+
+/**
+ * What every API report carries about the call: its route as the contract names it, never its
+ * URL (path values and query hold names, search words, file names), and its parameters' names.
+ */
 function requestContext(config: CallSettings): Record<string, unknown> {
   return {
     scope: HTTP_SCOPE,
-    url: config?.url,
+    route: routeOf(config?.url) ?? UNKNOWN_ROUTE,
     method: config?.method?.toUpperCase(),
-    params: sanitizeContextValue(config?.params, 0),
+    params: parameterNames(config?.params),
   };
 }
 
