@@ -43,7 +43,6 @@ async function disconnectWithin(timeoutMs: number): Promise<void> {
  */
 export function releaseRecorderLink(timeoutMs = SESSION_END_DISCONNECT_TIMEOUT_MS): Promise<void> {
   if (pending) return pending;
-  if (!hardwareSdk.getConnectionState().isConnected) return Promise.resolve();
   if (hardwareSdk.isBleRecordingTransferActive()) {
     log.info('会话结束时设备正在录音，保留设备连接');
     return Promise.resolve();
