@@ -20,7 +20,7 @@ function exceptions() {
 }
 
 describe('a failed call reaches crash reporting by its route, without its values', () => {
-  it.each<[string, () => Promise<unknown>, string, string, string[] | undefined]>([
+  const calls: [string, () => Promise<unknown>, string, string, string[] | undefined][] = [
     [
       'renaming a voiceprint',
       () => VoiceTimbreAPI.updateVoiceTimbreName(9, '张阿姨'),
@@ -42,9 +42,18 @@ describe('a failed call reaches crash reporting by its route, without its values
       '/velto-server/recordings/by-file-name/:fileName',
       undefined,
     ],
-  ])('%s, answered 500', async (_name, call, method, route, params) => {
-    backends.api.fault('*', /.*/, 'error500');
-    await expect(call()).rejects.toMatchObject({ code: 500 });
+  ];
+  const faults: [string, 'error500' | 'reset', number][] = [
+    ['answered 500', 'error500', 500],
+    ['cut off before an answer', 'reset', -1],
+  ];
+  it.each(
+    calls.flatMap(([name, ...call]) =>
+      faults.map(([fault, kind, code]) => [name, fault, kind, code, ...call] as const),
+    ),
+  )('%s, %s', async (_name, _fault, kind, code, call, method, route, params) => {
+    backends.api.fault('*', /.*/, kind);
+    await expect(call()).rejects.toMatchObject({ code });
 
     const [event] = exceptions();
     const context = (event as { context: Record<string, unknown> }).context;
