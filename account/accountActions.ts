@@ -3,8 +3,10 @@
  * out), customer service, the invite gift. Plain functions over the global dialog and ports.
  */
 import { Alert } from '@/components/ui';
-import { hardwareSdk } from '@/hardware/sdk';
-import { clock } from '@/platform/clock';
+import {
+  releaseRecorderLink,
+  SESSION_END_DISCONNECT_TIMEOUT_MS,
+} from '@/hardware/runtime/sessionEndLink';
 import { linking } from '@/platform/linking';
 import { toast } from '@/platform/toast';
 import { realtimeRecordingManager } from '@/recording/live/RealtimeRecordingManager';
@@ -22,22 +24,7 @@ import { getAccountSettings } from './accountSettings';
 const log = logger.scope('Account');
 
 /** A recorder whose disconnect hangs holds sign-out no longer than this. */
-export const SIGN_OUT_DISCONNECT_TIMEOUT_MS = 3000;
-
-/** Resolves once the recorder is disconnected, or after the time-out; never rejects. */
-async function disconnectWithin(timeoutMs: number): Promise<void> {
-  let timer: ReturnType<typeof clock.setTimeout> | null = null;
-  const disconnect = hardwareSdk.disconnectDevice().catch((error: unknown) => {
-    log.warn('断开设备失败', { error: String(error), crashReport: false });
-  });
-  const late = new Promise<'late'>((resolve) => {
-    timer = clock.setTimeout(() => resolve('late'), timeoutMs);
-  });
-  if ((await Promise.race([disconnect, late])) === 'late') {
-    log.warn('断开设备超时，继续退出登录', { timeoutMs, crashReport: false });
-  }
-  clock.clearTimeout(timer);
-}
+export const SIGN_OUT_DISCONNECT_TIMEOUT_MS = SESSION_END_DISCONNECT_TIMEOUT_MS;
 
 /**
  * Signs out. A live recording ends first as its own stop would (its audio kept, its record and
@@ -50,7 +37,7 @@ export async function signOutAndDisconnect(): Promise<void> {
   } catch (error) {
     log.warn('退出登录时结束实时录音失败', { error, crashReport: false });
   }
-  await signOutOfSession(() => disconnectWithin(SIGN_OUT_DISCONNECT_TIMEOUT_MS));
+  await signOutOfSession(() => releaseRecorderLink(SIGN_OUT_DISCONNECT_TIMEOUT_MS));
 }
 
 export function handleLogout(): void {

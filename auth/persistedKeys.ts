@@ -24,6 +24,7 @@ import {
   PENDING_DURATION_UPDATES_KEY,
   PENDING_DURATION_UPDATES_KEY_PREFIX,
   UNREADABLE_DURATION_UPDATES_KEY,
+  UNREADABLE_DURATION_UPDATES_KEY_PREFIX,
 } from '@/recording/sync/pendingDurationRepair';
 import { IMPLAUSIBLE_DEVICE_COPIES_KEY } from '@/recording/sync/implausibleDeviceCopies';
 import { LOCAL_RECORDING_OWNERS_KEY } from '@/recording/sync/localRecordingOwners';
@@ -72,6 +73,8 @@ export const PERSISTED_KEYS: readonly PersistedKeyRule[] = [
   rule(PENDING_DURATION_UPDATES_KEY, 'perUser'),
   // That queue when it could not be read: kept for a look, read by nothing.
   rule(UNREADABLE_DURATION_UPDATES_KEY, 'phone'),
+  // A user's queue that this build could not read (a newer build's): kept for that build.
+  rule(UNREADABLE_DURATION_UPDATES_KEY_PREFIX, 'perUser', 'prefix'),
   // Each entry names its user; an entry without one goes to the first user read.
   rule(PENDING_WIFI_TRANSFER_RECORDINGS_KEY, 'perUser'),
   rule(VERIFIED_DEVICE_COPIES_KEY, 'perUser'),

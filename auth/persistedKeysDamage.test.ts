@@ -149,6 +149,7 @@ const rows: Record<string, Row> = {
   'velto.recording.pendingDurationUpdates:': durationRow,
   'velto.recording.pendingDurationUpdates': durationRow,
   'velto.recording.pendingDurationUpdates.unreadable': { read: durationRow.read },
+  'velto.recording.pendingDurationUpdates.unreadable:': { read: durationRow.read },
   'velto.hardware.wifiTransfer.pendingRecordings': {
     read: async () => (await listPendingWifiTransferRecordings()).map((e) => e.filename),
     partly: {

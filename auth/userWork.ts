@@ -6,6 +6,7 @@
  * that takes a user's work up again.
  */
 import { stopFirmwarePushForSignOut } from '@/hardware/runtime/otaSignOut';
+import { realignConnectionWithLink, releaseRecorderLink } from '@/hardware/runtime/sessionEndLink';
 import { stopPendingWifiTransferRecordCreations } from '@/recording/fastTransfer/pendingRecordCreations';
 import {
   holdDeferredUploads,
@@ -24,7 +25,7 @@ import {
 import { resumeParkedRecordingUploads } from '@/recording/uploadOrchestrator/parkedResume';
 import { onSessionExpired } from '@/services/core/http/expiredSession';
 import { logger } from '@/services/core/logger';
-import { onSessionWorkStop, type SessionWorkStop } from '@/stores/sessionWork';
+import { onSessionWorkEnd, onSessionWorkStop, type SessionWorkStop } from '@/stores/sessionWork';
 import { useTeamStore } from '@/stores/teamStore';
 import { getSignedInUserId, useUserStore } from '@/stores/userStore';
 import { clearSummaryPreferences } from '@/summary/templates/summaryPreferences';
@@ -64,6 +65,8 @@ export async function clearUserState(): Promise<void> {
     ['teamStore.clearTeamContext', () => useTeamStore.getState().clearTeamContext()],
     ['summaryPreferences.clear', clearSummaryPreferences],
     ['activeRecordingSession.clearAll', clearAllActiveRecordingSessions],
+    // After the connection store's reset: it says what the recorder link really is.
+    ['connection.realignWithLink', realignConnectionWithLink],
   ];
   await Promise.all(
     steps.map(async ([label, step]) => {
@@ -102,6 +105,8 @@ export function installUserWork(): () => void {
   if (installed) return installed;
   const undo = WORK_STOPS.map(([name, stop]) => onSessionWorkStop(name, stop));
   undo.push(onSessionExpired(clearUserState));
+  // Last, after the work let go of the link: the store's reset then matches the recorder's link.
+  undo.push(onSessionWorkEnd('recorderLink', () => releaseRecorderLink()));
   let resumedFor: string | null = null;
   const follow = () => {
     const { session, user } = useUserStore.getState();

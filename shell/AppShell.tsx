@@ -7,6 +7,7 @@ import { HardwareSDKProvider } from '@/hardware/runtime/HardwareSDKProvider';
 import { KeyboardHandlingProvider } from '@/platform/keyboard';
 import { shareIntent } from '@/platform/shareIntent';
 import { startSyncNotices } from '@/recording/ui/sync/syncNotices';
+import { installLogOwner } from '@/services/core/logging/logOwner';
 import { QueryProvider } from '@/services/core/query';
 import { installSessionCommands } from '@/stores/sessionCommands';
 import { installPermissionDialog } from '@/utils/permissions';
@@ -16,6 +17,8 @@ import { SplashScreenController } from './SplashScreenController';
 import { ToastHost } from './ToastHost';
 
 installUserWork();
+// Each user's log lines go to files of their own.
+installLogOwner();
 // The permission helpers sit below the UI kit; they explain and report through its alert.
 installPermissionDialog(Alert.show);
 // The mine tab and the debug screen sit below the session; they sign in and out through it.

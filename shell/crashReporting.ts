@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import { crashReporter } from '@/platform/crashReporter';
 import { deviceInfo } from '@/platform/deviceInfo';
+import { reportableUrl } from '@/services/api/contract/routes';
 import { crashReportDsn } from '@/services/core/http/config';
 
 import { applyUpdateCrashReportContext } from './updateContext';
@@ -17,7 +18,11 @@ function environmentName(): string {
 /** Starts crash reporting once per process; only ever called after privacy consent. */
 export function initializeCrashReportingAfterConsent(): void {
   if (started) return;
-  crashReporter.init({ dsn: crashReportDsn, environment: environmentName() });
+  crashReporter.init({
+    dsn: crashReportDsn,
+    environment: environmentName(),
+    scrubUrl: reportableUrl,
+  });
   applyUpdateCrashReportContext();
   started = true;
 }

@@ -45,7 +45,11 @@ describe('update crash-report context', () => {
     initializeCrashReportingAfterConsent();
     const scope = crashReportScope();
     expect(isCrashReportingStarted()).toBe(true);
-    expect(scope.initOptions).toEqual({ dsn: expect.any(String), environment: 'test' });
+    expect(scope.initOptions).toEqual({
+      dsn: expect.any(String),
+      environment: 'test',
+      scrubUrl: expect.any(Function),
+    });
     expect(scope.tags).toEqual({
       otaVersion: '3',
       runtimeVersion: '1.0.0',

@@ -5,6 +5,7 @@ import {
 } from '@/platform/deviceInfo/node';
 import { fileSystem } from '@/platform/fileSystem';
 import { configureLogger, logger } from '@/services/core/logger';
+import { installLogOwner } from '@/services/core/logging/logOwner';
 import { useConnectionStore } from '@/stores/connectionStore';
 import { useUserStore } from '@/stores/userStore';
 import { useRecordingSyncStore } from '@/recording/sync/recordingSyncStore';
@@ -139,5 +140,33 @@ describe('the export file', () => {
     expect(second.file.uri).toBe(first.file.uri);
     const entries = await fileSystem.readDirectory(`${fileSystem.cacheDirectory}logs-export/`);
     expect(entries.map((entry) => entry.name)).toEqual([first.filename]);
+  });
+
+  it.each<[string, () => void]>([
+    ['B signs in after A signed out', () => useUserStore.setState({ user: null, session: null })],
+    ['B signs in over A', () => undefined],
+  ])("carries none of an earlier user's lines: %s", async (_name, signOut) => {
+    configureLogger({ fileStore: true });
+    const undo = installLogOwner();
+    try {
+      useUserStore.setState({ user: { userId: 'A', username: 'a' }, session: 'tok-a' });
+      logger.info('[Sync] 拉取完成', { fileName: 'R20261230-100000-家事.opus', ssid: 'Velto-A' });
+      signOut();
+      logger.info('[Auth] 登录页');
+      useUserStore.setState({ user: { userId: 'B', username: 'b' }, session: 'tok-b' });
+      logger.info('[Home] B 的首页');
+      const forB = await fileSystem.readText((await createEnhancedLogExportFile()).file.uri);
+      expect(forB).toContain('B 的首页');
+      expect(forB).toContain('用户ID: B');
+      expect(forB).not.toMatch(/家事|Velto-A/);
+
+      // A back again: A's own lines, none of B's.
+      useUserStore.setState({ user: { userId: 'A', username: 'a' }, session: 'tok-a2' });
+      const forA = await fileSystem.readText((await createEnhancedLogExportFile()).file.uri);
+      expect(forA).toContain('家事');
+      expect(forA).not.toContain('B 的首页');
+    } finally {
+      undo();
+    }
   });
 });

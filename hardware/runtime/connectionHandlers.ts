@@ -86,7 +86,7 @@ export function handleDeviceDiscovered(device: DiscoveredDevice | null | undefin
   autoConnect(device, String(userId));
 }
 
-function statusOf(next: ConnectionState) {
+export function statusOf(next: ConnectionState) {
   if (next.isHandshakeCompleted) return 'connected' as const;
   if (next.isConnected) return 'handshaking' as const;
   if (next.isScanning) return 'scanning' as const;

@@ -1,5 +1,6 @@
 import * as Sentry from '@sentry/react-native';
 
+import { scrubBreadcrumb } from './scrub';
 import type { CrashReporterPort } from './types';
 
 let initialized = false;
@@ -20,6 +21,16 @@ export const nativeCrashReporter = {
       replaysSessionSampleRate: 0,
       replaysOnErrorSampleRate: 0,
       integrations: [Sentry.feedbackIntegration()],
+      beforeBreadcrumb: (breadcrumb) => scrubBreadcrumb(breadcrumb, options.scrubUrl),
+      // A failed request's own report carries its URL and query string too.
+      beforeSend: (event) => {
+        const scrub = options.scrubUrl;
+        if (scrub && event.request) {
+          if (typeof event.request.url === 'string') event.request.url = scrub(event.request.url);
+          delete event.request.query_string;
+        }
+        return event;
+      },
     });
   },
   isInitialized: () => initialized,

@@ -1,3 +1,4 @@
+import { scrubBreadcrumb } from './scrub';
 import type { CrashLevel, CrashReporterInitOptions, CrashReporterPort, CrashUser } from './types';
 
 /** One call made on the crash reporter; `initialized` tells whether it had started by then. */
@@ -82,7 +83,8 @@ export const nodeCrashReporter = {
     else delete contexts[name];
   },
   addBreadcrumb(breadcrumb) {
-    record({ kind: 'breadcrumb', breadcrumb });
+    // As the SDK does with its own request breadcrumbs once started.
+    record({ kind: 'breadcrumb', breadcrumb: scrubBreadcrumb(breadcrumb, initOptions?.scrubUrl) });
   },
   wrap: (component) => component,
 } satisfies CrashReporterPort;

@@ -6,6 +6,19 @@ export interface CrashReporterInitOptions {
   environment: string;
   release?: string;
   debug?: boolean;
+  /**
+   * Rewrites each request URL the SDK records by itself (its request breadcrumbs, its reports of
+   * failed requests) before it is kept: a URL's path and query hold people's words.
+   */
+  scrubUrl?: (url: string) => string;
+}
+
+/** A breadcrumb as the port hands it on. */
+export interface CrashBreadcrumb {
+  category?: string;
+  message?: string;
+  level?: CrashLevel;
+  data?: Record<string, unknown>;
 }
 
 export type CrashLevel = 'fatal' | 'error' | 'warning' | 'info' | 'debug';
@@ -24,12 +37,7 @@ export interface CrashReporterPort {
   setUser(user: CrashUser | null): void;
   setTag(key: string, value: string): void;
   setContext(name: string, context: Record<string, unknown> | null): void;
-  addBreadcrumb(breadcrumb: {
-    category?: string;
-    message: string;
-    level?: CrashLevel;
-    data?: Record<string, unknown>;
-  }): void;
+  addBreadcrumb(breadcrumb: CrashBreadcrumb & { message: string }): void;
   /** Wraps the root component (error boundary, touch and navigation breadcrumbs). */
   wrap<P extends Record<string, unknown>>(component: ComponentType<P>): ComponentType<P>;
 }

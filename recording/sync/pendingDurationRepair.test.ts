@@ -8,6 +8,7 @@ import {
   pendingDurationUpdatesKey,
   repairPendingRecordingDurationUpdate,
   UNREADABLE_DURATION_UPDATES_KEY,
+  unreadableDurationUpdatesKey,
   upsertPendingRecordingDurationUpdate,
 } from './pendingDurationRepair';
 import { setupRecordsBackend } from '@/testing/recordsBackend';
@@ -97,14 +98,38 @@ describe('pending duration queue', () => {
   ];
 
   it.each(unreadable)(
-    "reads the user's queue with %s as empty, and the next write replaces it",
+    "sets the user's queue with %s aside once under its own key, never written over",
     async (_name, text) => {
+      const aside = unreadableDurationUpdatesKey('1');
       nodeKeyValueStore.backing.set(USER_KEY, text);
       expect(await getPendingRecordingDurationUpdate('KEEP')).toBeNull();
+      expect(nodeKeyValueStore.backing.get(aside)).toBe(text);
       await put('A', 10);
       expect(stored()).toEqual({ version: 1, items: [expect.objectContaining({ duration: 10 })] });
+      // Another build writes the queue again: that value goes beside the first, not over it.
+      const later = JSON.stringify({ version: 3, items: [] });
+      nodeKeyValueStore.backing.set(USER_KEY, later);
+      await put('B', 20);
+      expect(nodeKeyValueStore.backing.get(aside)).toBe(text);
+      expect(nodeKeyValueStore.backing.get(`${aside}#2`)).toBe(later);
+      expect(stored().items).toEqual([expect.objectContaining({ recordingCode: 'B' })]);
+      // Another user's queue is theirs alone.
+      expect(nodeKeyValueStore.backing.has(unreadableDurationUpdatesKey('u2'))).toBe(false);
     },
   );
+
+  it('a queue another build wrote during a repair is set aside, not written over', async () => {
+    await put('A', 10);
+    const held = heldReply(ok(null));
+    backends.api.put('/velto-server/recordings/A', held.handler);
+    const repair = repairPendingRecordingDurationUpdate('A');
+    await held.arrived;
+    const newer = JSON.stringify({ version: 2, items: [] });
+    nodeKeyValueStore.backing.set(USER_KEY, newer);
+    held.release();
+    await expect(repair).rejects.toMatchObject({ code: 'CHANGED_DURING_REPAIR' });
+    expect(nodeKeyValueStore.backing.get(unreadableDurationUpdatesKey('1'))).toBe(newer);
+  });
 
   it.each(unreadable)(
     'sets an unkeyed queue with %s aside once, for every user',

@@ -5,7 +5,8 @@
  * read-modify-write at a time on one process-wide chain; a revision number keeps a duration
  * written during a repair's request from being removed with the older one. A damaged stored value
  * never stops the queue: an item that fails its checks is dropped and the rest kept, and a value
- * that cannot be read at all reads as empty (the old unkeyed one is set aside once).
+ * that cannot be read at all (another version's) is set aside once under a key of its own, never
+ * written over, and the queue starts empty.
  */
 import { keyValueStore } from '@/platform/keyValue';
 import { RecordingAPI } from '@/services/api';
@@ -21,9 +22,17 @@ export const PENDING_DURATION_UPDATES_KEY_PREFIX = `${PENDING_DURATION_UPDATES_K
 
 /** Where an unreadable unkeyed queue is moved, so it is read once and never blocks a user. */
 export const UNREADABLE_DURATION_UPDATES_KEY = `${PENDING_DURATION_UPDATES_KEY}.unreadable`;
+export const UNREADABLE_DURATION_UPDATES_KEY_PREFIX = `${UNREADABLE_DURATION_UPDATES_KEY}:`;
 
 export const pendingDurationUpdatesKey = (userId: string) =>
   PENDING_DURATION_UPDATES_KEY_PREFIX + userId;
+
+/** Where a user's queue that this build cannot read is moved (a newer build may read it). */
+export const unreadableDurationUpdatesKey = (userId: string) =>
+  UNREADABLE_DURATION_UPDATES_KEY_PREFIX + userId;
+
+/** Further values set aside under one key get a number after it, so none replaces another. */
+const SET_ASIDE_SLOTS = 20;
 
 export type PendingDurationReason =
   'remote_duration_update_failed' | 'device_duration_update_failed' | (string & {});
@@ -38,7 +47,8 @@ export interface PendingRecordingDurationUpdate {
   revision: number;
 }
 
-export type PendingDurationErrorCode = 'INCOMPLETE_ITEM' | 'CHANGED_DURING_REPAIR' | 'NO_USER';
+export type PendingDurationErrorCode =
+  'INCOMPLETE_ITEM' | 'CHANGED_DURING_REPAIR' | 'NO_USER' | 'UNREADABLE_KEPT';
 
 export class PendingDurationQueueError extends Error {
   constructor(
@@ -113,6 +123,8 @@ interface QueueRead {
   items: PendingRecordingDurationUpdate[];
   /** False when the stored text is not a queue at all (not JSON, another envelope). */
   readable: boolean;
+  /** The stored text; null when the key is absent. */
+  text: string | null;
 }
 
 async function readQueue(key: string): Promise<QueueRead> {
@@ -120,7 +132,7 @@ async function readQueue(key: string): Promise<QueueRead> {
     log.error('读取待补时长队列失败', error);
     throw error;
   });
-  if (text === null) return { items: [], readable: true };
+  if (text === null) return { items: [], readable: true, text };
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -135,14 +147,44 @@ async function readQueue(key: string): Promise<QueueRead> {
     !Array.isArray(record.items)
   ) {
     log.warn('待补时长队列数据格式无效', { key, length: text.length });
-    return { items: [], readable: false };
+    return { items: [], readable: false, text };
   }
   const all: unknown[] = record.items;
   const items = all.filter(isValidItem);
   if (items.length < all.length) {
     log.warn('待补时长队列中有无效条目，已忽略', { key, dropped: all.length - items.length });
   }
-  return { items, readable: true };
+  return { items, readable: true, text };
+}
+
+/**
+ * Moves `text` from `key` to `aside`, or to the first free numbered slot after it: a value set
+ * aside earlier is never written over. When every slot is taken the value stays where it is and
+ * the move fails, so nothing is lost.
+ */
+async function setAside(key: string, aside: string, text: string): Promise<void> {
+  for (let slot = 1; slot <= SET_ASIDE_SLOTS; slot++) {
+    const target = slot === 1 ? aside : `${aside}#${slot}`;
+    const held = await keyValueStore.getItem(target);
+    if (held === null) await keyValueStore.setItem(target, text);
+    if (held === null || held === text) {
+      await keyValueStore.removeItem(key);
+      return;
+    }
+  }
+  throw new PendingDurationQueueError('UNREADABLE_KEPT', '待补时长队列数据格式无效');
+}
+
+/**
+ * A user's queue as this build reads it. A value it cannot read is another version's: it is set
+ * aside once (never written over by this build's next write), and the queue reads as empty.
+ */
+async function readUserQueue(key: string, userId: string): Promise<QueueRead> {
+  const read = await readQueue(key);
+  if (read.readable || read.text === null) return read;
+  await setAside(key, unreadableDurationUpdatesKey(userId), read.text);
+  log.warn('待补时长队列无法读取，已移出', { length: read.text.length });
+  return { items: [], readable: true, text: null };
 }
 
 async function writeQueue(key: string, items: PendingRecordingDurationUpdate[]): Promise<void> {
@@ -181,17 +223,16 @@ function runStorageMutation<T>(change: () => Promise<T>): Promise<T> {
  * duration the record still lacks. Runs on the chain. An old value that cannot be read is moved
  * aside once, so it is not read again before every queue.
  */
-async function adoptUnkeyedQueue(key: string): Promise<void> {
+async function adoptUnkeyedQueue(key: string, userId: string): Promise<void> {
   const text = await keyValueStore.getItem(PENDING_DURATION_UPDATES_KEY);
   if (text === null) return;
   const legacy = await readQueue(PENDING_DURATION_UPDATES_KEY);
   if (!legacy.readable) {
-    await keyValueStore.setItem(UNREADABLE_DURATION_UPDATES_KEY, text);
-    await keyValueStore.removeItem(PENDING_DURATION_UPDATES_KEY);
+    await setAside(PENDING_DURATION_UPDATES_KEY, UNREADABLE_DURATION_UPDATES_KEY, text);
     log.warn('旧待补时长队列无法读取，已移出', { length: text.length });
     return;
   }
-  const { items: own } = await readQueue(key);
+  const { items: own } = await readUserQueue(key, userId);
   const codes = new Set(own.map((item) => item.recordingCode));
   const adopted = legacy.items.filter((item) => !codes.has(item.recordingCode));
   await writeQueue(key, [...own, ...adopted]);
@@ -201,12 +242,15 @@ async function adoptUnkeyedQueue(key: string): Promise<void> {
   });
 }
 
-/** The user's queue key (the signed-in user's by default), the unkeyed queue adopted first. */
-async function userQueueKey(userId = getSignedInUserId()): Promise<string | null> {
+/** The user's queue (the signed-in user's by default), read after the unkeyed one is adopted. */
+async function userQueue(
+  userId = getSignedInUserId(),
+): Promise<{ key: string; items: PendingRecordingDurationUpdate[] } | null> {
   if (userId === null) return null;
   const key = pendingDurationUpdatesKey(userId);
-  await adoptUnkeyedQueue(key);
-  return key;
+  await adoptUnkeyedQueue(key, userId);
+  const { items } = await readUserQueue(key, userId);
+  return { key, items };
 }
 
 function noUser(): PendingDurationQueueError {
@@ -217,10 +261,9 @@ export function getPendingRecordingDurationUpdate(
   recordingCode: string,
 ): Promise<PendingRecordingDurationUpdate | null> {
   return runStorageMutation(async () => {
-    const key = await userQueueKey();
-    if (key === null) return null;
-    const { items } = await readQueue(key);
-    return items.find((item) => item.recordingCode === recordingCode) ?? null;
+    const queue = await userQueue();
+    if (queue === null) return null;
+    return queue.items.find((item) => item.recordingCode === recordingCode) ?? null;
   });
 }
 
@@ -239,9 +282,9 @@ export async function upsertPendingRecordingDurationUpdate(input: {
     throw new PendingDurationQueueError('INCOMPLETE_ITEM', '待补时长录音信息不完整');
   }
   await runStorageMutation(async () => {
-    const key = await userQueueKey(input.userId);
-    if (key === null) throw noUser();
-    const { items } = await readQueue(key);
+    const queue = await userQueue(input.userId);
+    if (queue === null) throw noUser();
+    const { key, items } = queue;
     const previous = items.find((item) => item.recordingCode === recordingCode);
     const next: PendingRecordingDurationUpdate = {
       recordingCode,
@@ -277,7 +320,7 @@ export async function repairPendingRecordingDurationUpdate(
   await RecordingAPI.updateRecordingDuration(item.recordingCode, item.duration);
   const key = pendingDurationUpdatesKey(userId);
   const removed = await runStorageMutation(async () => {
-    const { items } = await readQueue(key);
+    const { items } = await readUserQueue(key, userId);
     const current = items.find((entry) => entry.recordingCode === item.recordingCode);
     if (!current || current.revision !== item.revision) return false;
     await writeQueue(

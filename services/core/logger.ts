@@ -45,6 +45,13 @@ export interface AppLogger extends Logger {
   flush(): Promise<void>;
   /** Names of the log files, the newest last. */
   getLogFiles(): Promise<string[]>;
+  /**
+   * Names of the log files of the user signed in now (of nobody's lines while nobody is), the
+   * newest last: what may leave the phone in that user's export.
+   */
+  getOwnLogFiles(): Promise<string[]>;
+  /** The user whose lines come next (null: nobody signed in); a change starts a new file. */
+  setLogOwner(userId: string | null): void;
   /** Whole text of one log file named by `getLogFiles`. */
   readLogFile(name: string): Promise<string>;
   /** `file://` URI of one log file, or null for a name that is not a log file. */
@@ -166,6 +173,8 @@ export const logger: AppLogger = {
   error: (message, error, context) => write('error', message, context, error),
   flush: () => logFileStore.flush(),
   getLogFiles: () => logFileStore.listFiles(),
+  getOwnLogFiles: () => logFileStore.listOwnFiles(),
+  setLogOwner: (userId) => logFileStore.setOwner(userId),
   readLogFile: (name) => logFileStore.readFile(name),
   getLogFileUri: (name) => logFileStore.fileUri(name),
   clearLogs: () => logFileStore.clear(),

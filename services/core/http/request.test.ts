@@ -19,6 +19,7 @@ import { useUserStore } from '@/stores/userStore';
 import {
   bizError,
   envelope,
+  heldReply,
   httpError,
   ok,
   startFakeServer,
@@ -362,9 +363,9 @@ describe('request: failure table', () => {
       .exceptionContext;
     expect(context).toMatchObject({
       scope: 'services/core/http',
-      url: '/velto-server/thing',
+      route: '/:unknown',
       method: 'GET',
-      params: { page: 2, accessToken: '[REDACTED]' },
+      params: ['page', 'accessToken'],
       status: 400,
       details: { token: '[REDACTED]', message: 'bad' },
     });
@@ -492,6 +493,59 @@ describe('request: expired sign-in', () => {
       ).toEqual({ currentDevice: null, bindedDeviceList: null });
     },
   );
+});
+
+describe('request: an expired answer for a session that is gone', () => {
+  const replies: [string, Reply][] = [
+    ['envelope 1001', bizError(1001, '过期')],
+    ['HTTP 401', httpError(401)],
+  ];
+  const changes: [string, () => void, { user: unknown; session: string | null }][] = [
+    [
+      'the same user signed in again',
+      () => useUserStore.setState({ session: 'tok-2' }),
+      { user: { id: 7, username: 'u' }, session: 'tok-2' },
+    ],
+    [
+      'another user signed in',
+      () => useUserStore.setState({ user: { id: 8 }, session: 'tok-8' }),
+      { user: { id: 8 }, session: 'tok-8' },
+    ],
+    ['signed out', () => useUserStore.getState().clear(), { user: null, session: null }],
+  ];
+  it.each(
+    replies.flatMap(([reply, answer]) =>
+      changes.map(([name, change, after]) => [reply, name, answer, change, after] as const),
+    ),
+  )('%s landing after %s fails that call alone', async (_reply, _change, answer, change, after) => {
+    const held = heldReply(answer);
+    api.get('/velto-server/me', held.handler);
+    const call = failure(request.get('/velto-server/me'));
+    await held.arrived;
+    change();
+    const devices = useConnectionStore.getState().bindedDeviceList;
+    held.release();
+    const error = await call;
+
+    expect(error).toBeInstanceOf(ApiError);
+    expect(useUserStore.getState()).toMatchObject(after);
+    expect(useConnectionStore.getState().bindedDeviceList).toBe(devices);
+    expect(routerCalls()).toEqual([]);
+    expect(toasts()).toEqual([]);
+  });
+
+  it('a call sent while signed out and answered after a sign-in leaves the new session', async () => {
+    useUserStore.getState().clear();
+    const held = heldReply(httpError(401));
+    api.get('/velto-server/public', held.handler);
+    const call = failure(request.get('/velto-server/public'));
+    await held.arrived;
+    signIn();
+    held.release();
+    await call;
+    expect(useUserStore.getState().session).toBe('tok-1');
+    expect(routerCalls()).toEqual([]);
+  });
 });
 
 describe('request: once-only toast gate', () => {

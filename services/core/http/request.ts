@@ -9,6 +9,7 @@ import {
 } from 'axios';
 
 import { httpPort } from '@/platform/http';
+import { routeOf, UNKNOWN_ROUTE } from '@/services/api/contract/routes';
 import { ApiException, API_EXCEPTION_TYPES } from '@/services/core/errors';
 import { logger } from '@/services/core/logger';
 import { sanitizeContextValue } from '@/services/core/sanitize';
@@ -56,13 +57,23 @@ function messageText(value: unknown): string {
 
 type CallSettings = Partial<InternalAxiosRequestConfig> | undefined;
 
-/** What every API report carries about the call. */
+/** The names of a call's query parameters; their values are people's words (search, names). */
+function parameterNames(params: unknown): string[] | undefined {
+  if (params instanceof URLSearchParams) return [...new Set(params.keys())];
+  if (typeof params !== 'object' || params === null) return undefined;
+  return Object.keys(params);
+}
+
+/**
+ * What every API report carries about the call: its route as the contract names it, never its
+ * URL (path values and query hold names, search words, file names), and its parameters' names.
+ */
 function requestContext(config: CallSettings): Record<string, unknown> {
   return {
     scope: HTTP_SCOPE,
-    url: config?.url,
+    route: routeOf(config?.url) ?? UNKNOWN_ROUTE,
     method: config?.method?.toUpperCase(),
-    params: sanitizeContextValue(config?.params, 0),
+    params: parameterNames(config?.params),
   };
 }
 
@@ -126,6 +137,14 @@ function reportNetworkError(error: ApiError, config: CallSettings): void {
   markExceptionReported(error);
 }
 
+/**
+ * An "expired" answer speaks for the session its call carried. A call sent before a new sign-in
+ * (or before a sign-out) answers late: it fails alone and leaves the signed-in session as it is.
+ */
+function carriesSignedInSession(config: CallSettings): boolean {
+  return (config?.sentWithSession ?? null) === useUserStore.getState().session;
+}
+
 function beforeSend(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
   if (!networkState.isOnline) throw new OfflineBlockError(config);
   // Read at send time: a call queued for one user must never carry another user's session.
@@ -141,6 +160,7 @@ function beforeSend(config: InternalAxiosRequestConfig): InternalAxiosRequestCon
   const headers = AxiosHeaders.from(config.headers);
   config.headers = headers;
   const session = useUserStore.getState().session;
+  config.sentWithSession = session;
   if (
     session &&
     !headers.has('Authorization') &&
@@ -178,7 +198,10 @@ async function onBusinessError(
     skipErrorRedirect: config.skipErrorRedirect,
     url: config.url,
   });
-  if (isExpiredCode(code) && !config.skipErrorRedirect) {
+  const expired = isExpiredCode(code) && !config.skipErrorRedirect;
+  if (expired && !carriesSignedInSession(config)) {
+    log.info('旧会话过期应答', { code, url: config.url });
+  } else if (expired) {
     log.info('清除token', { code, msg });
     showGatedToast('warning', EXPIRED_SESSION_TOAST);
     await handleExpiredSession();
@@ -216,7 +239,9 @@ async function onFailure(error: unknown): Promise<never> {
   }
 
   const status = response.status;
-  if (status === 401) {
+  if (status === 401 && !carriesSignedInSession(config)) {
+    log.info('旧会话过期应答', { code: 401, url: config?.url });
+  } else if (status === 401) {
     log.info('清除token', { code: 401 });
     await handleExpiredSession();
   } else if (status === 403) {

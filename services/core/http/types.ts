@@ -31,6 +31,11 @@ declare module 'axios' {
     skipErrorRedirect?: boolean;
     skipGlobalError?: boolean;
     actingUserId?: string;
+    /**
+     * Set by the client when the call goes out: the session signed in then (null: none). An
+     * "expired" answer ends the session only while it is still this one.
+     */
+    sentWithSession?: string | null;
   }
 }
 

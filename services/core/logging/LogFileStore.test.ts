@@ -130,3 +130,67 @@ describe('LogFileStore', () => {
     await expect(none.store.listFiles()).resolves.toEqual([]);
   });
 });
+
+describe('LogFileStore across a change of user', () => {
+  const own = async (store: LogFileStore, userId: string | null) => {
+    store.setOwner(userId);
+    const names = await store.listOwnFiles();
+    return (await Promise.all(names.map((name) => store.readFile(name)))).join('');
+  };
+
+  it.each(['each line flushed as it comes', 'every line still queued at the changes'])(
+    'keeps each owner to files of their own: %s',
+    async (name) => {
+      const { store } = makeStore();
+      const steps: [string | null, string][] = [
+        [null, 'start'],
+        ['A', 'A: R20260101-100000-家.opus'],
+        [null, 'signed out'],
+        ['B', 'B: hello'],
+        ['A', 'A: again'],
+      ];
+      for (const [owner, line] of steps) {
+        store.setOwner(owner);
+        store.append(line);
+        if (name === 'each line flushed as it comes') await store.flush();
+      }
+      await store.flush();
+      expect(await own(store, 'A')).toBe('A: R20260101-100000-家.opus\nA: again\n');
+      expect(await own(store, 'B')).toBe('B: hello\n');
+      expect(await own(store, null)).toBe('start\nsigned out\n');
+      // Numbered on across owners; a user's files carry a tag, not the user's id.
+      const names = await store.listFiles();
+      expect(names.map((n) => n.replace(/-u[0-9a-f]{8}\./, '-u.'))).toEqual([
+        'app-20261226-000.log',
+        'app-20261226-001-u.log',
+        'app-20261226-002-u.log',
+      ]);
+      expect(names.every(isLogFileName)).toBe(true);
+    },
+  );
+
+  it('a restart continues the owner’s own file of the day, and old files go per owner', async () => {
+    const first = makeStore({ maxFiles: 2 });
+    first.store.setOwner('A');
+    first.store.append('a1');
+    await first.store.flush();
+    first.store.setOwner(null);
+    first.store.append('n1');
+    await first.store.flush();
+    const restarted = makeStore({ maxFiles: 2 });
+    restarted.store.setOwner('A');
+    restarted.store.append('a2');
+    await restarted.store.flush();
+    expect(await own(restarted.store, 'A')).toBe('a1\na2\n');
+    // A full file of B's: B rotates, keeping two of its own, and nobody's and A's files stay.
+    const small = makeStore({ maxFiles: 2, maxFileBytes: 10 });
+    for (const line of ['b1-xxxxxx', 'b2-xxxxxx', 'b3-xxxxxx']) {
+      small.store.setOwner('B');
+      small.store.append(line);
+      await small.store.flush();
+    }
+    expect(await own(small.store, 'B')).toBe('b2-xxxxxx\nb3-xxxxxx\n');
+    expect(await own(small.store, 'A')).toBe('a1\na2\n');
+    expect(await own(small.store, null)).toBe('n1\n');
+  });
+});

@@ -2,6 +2,10 @@
  * Bounded store of log lines in files under one folder. `append` only queues; writes are
  * batched on a timer (or at once past a size threshold) and run one at a time. Every file
  * operation failure is swallowed: logging must never throw into or stall its caller.
+ *
+ * Each line belongs to the user signed in when it was appended (`setOwner`), and each file to
+ * one owner: a user's files carry a tag made from the user's id, the files written while nobody
+ * was signed in carry none. So one user's lines never land in a file another user exports.
  */
 import type { FileSystemPort } from '@/platform/fileSystem';
 
@@ -25,8 +29,24 @@ export interface LogFileStoreOptions {
 
 const FILE_PREFIX = 'app-';
 const FILE_SUFFIX = '.log';
-// app-YYYYMMDD-NNN.log: sorting by name puts the newest last.
-const FILE_PATTERN = /^app-\d{8}-\d{3,}\.log$/;
+// app-YYYYMMDD-NNN.log, or app-YYYYMMDD-NNN-uXXXXXXXX.log for a user's lines: sorting by name
+// puts the newest last (sequence numbers run on across owners within a day).
+const FILE_PATTERN = /^app-\d{8}-\d{3,}(?:-u[0-9a-f]{8})?\.log$/;
+/** The owner tag of the files written while nobody is signed in. */
+const NOBODY = '';
+/** Files kept for all owners together, as a multiple of the files kept for one owner. */
+const ALL_OWNERS_FILES_FACTOR = 4;
+
+/** FNV-1a over the id's UTF-16 units: a short, stable tag that does not spell the id out. */
+function ownerTagOf(userId: string | null): string {
+  if (userId === null || userId === '') return NOBODY;
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < userId.length; i += 1) {
+    hash ^= userId.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return `-u${hash.toString(16).padStart(8, '0')}`;
+}
 
 const encoder = new TextEncoder();
 
@@ -38,14 +58,22 @@ function dayKey(date: Date): string {
   return `${date.getFullYear()}${pad(date.getMonth() + 1, 2)}${pad(date.getDate(), 2)}`;
 }
 
-function fileName(day: string, sequence: number): string {
-  return `${FILE_PREFIX}${day}-${pad(sequence, 3)}${FILE_SUFFIX}`;
+function fileName(day: string, sequence: number, tag: string): string {
+  return `${FILE_PREFIX}${day}-${pad(sequence, 3)}${tag}${FILE_SUFFIX}`;
 }
 
-function parseName(name: string): { day: string; sequence: number } | null {
+function parseName(name: string): { day: string; sequence: number; tag: string } | null {
   if (!FILE_PATTERN.test(name)) return null;
-  const [day, seq] = name.slice(FILE_PREFIX.length, -FILE_SUFFIX.length).split('-');
-  return { day, sequence: Number(seq) };
+  const [day, seq, owner] = name.slice(FILE_PREFIX.length, -FILE_SUFFIX.length).split('-');
+  return { day, sequence: Number(seq), tag: owner ? `-${owner}` : NOBODY };
+}
+
+const tagOfName = (name: string) => parseName(name)?.tag ?? NOBODY;
+
+/** Lines queued in a row for one owner. */
+interface Run {
+  tag: string;
+  lines: string[];
 }
 
 /** Whether a name is one of the store's own log files (and so safe to join to its folder). */
@@ -57,6 +85,7 @@ interface CurrentFile {
   name: string;
   day: string;
   sequence: number;
+  tag: string;
   /** Bytes written so far, as far as this process knows. */
   size: number;
 }
@@ -74,8 +103,10 @@ export class LogFileStore {
   private readonly options: Required<Omit<LogFileStoreOptions, 'getFileSystem' | 'now'>>;
   private readonly getFileSystem: () => FileSystemPort | null;
   private readonly now: () => Date;
-  private queue: string[] = [];
+  private queue: Run[] = [];
+  private queuedLines = 0;
   private queuedChars = 0;
+  private owner = NOBODY;
   private dropped = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private chain: Promise<void> = Promise.resolve();
@@ -97,12 +128,26 @@ export class LogFileStore {
     };
   }
 
+  /**
+   * The user whose lines come next (null: nobody signed in). Lines queued before stay their
+   * owner's; the next line of another owner starts a file of that owner's.
+   */
+  setOwner(userId: string | null): void {
+    this.owner = ownerTagOf(userId);
+  }
+
   /** Queues one line (without its line break). Never throws, never waits. */
   append(line: string, urgent = false): void {
-    this.queue.push(line);
+    const last = this.queue[this.queue.length - 1];
+    if (last && last.tag === this.owner) last.lines.push(line);
+    else this.queue.push({ tag: this.owner, lines: [line] });
+    this.queuedLines += 1;
     this.queuedChars += line.length + 1;
-    while (this.queuedChars > this.options.maxQueuedChars && this.queue.length > 1) {
-      const removed = this.queue.shift() as string;
+    while (this.queuedChars > this.options.maxQueuedChars && this.queuedLines > 1) {
+      const first = this.queue[0];
+      const removed = first.lines.shift() as string;
+      if (first.lines.length === 0) this.queue.shift();
+      this.queuedLines -= 1;
       this.queuedChars -= removed.length + 1;
       this.dropped += 1;
     }
@@ -132,6 +177,15 @@ export class LogFileStore {
     return fs ? this.readNames(fs) : [];
   }
 
+  /**
+   * Names of the files of the owner set now (the signed-in user's, or nobody's while nobody is
+   * signed in), oldest first and the newest last.
+   */
+  async listOwnFiles(): Promise<string[]> {
+    const tag = this.owner;
+    return (await this.listFiles()).filter((name) => tagOfName(name) === tag);
+  }
+
   /** Whole text of one log file; fails for a name that is not one of the store's files. */
   async readFile(name: string): Promise<string> {
     if (!isLogFileName(name)) {
@@ -154,6 +208,7 @@ export class LogFileStore {
   clear(): Promise<void> {
     this.clearTimer();
     this.queue = [];
+    this.queuedLines = 0;
     this.queuedChars = 0;
     this.dropped = 0;
     this.generation += 1;
@@ -193,12 +248,12 @@ export class LogFileStore {
     const write: Promise<void> = this.enqueue(async () => {
       if (this.pendingWrite === write) this.pendingWrite = null;
       if (generation !== this.generation) return;
-      const lines = this.takeQueue();
-      if (lines.length === 0) return;
+      const runs = this.takeQueue();
+      if (runs.length === 0) return;
       const fs = this.getFileSystem();
       if (!fs) return;
       try {
-        await this.write(fs, lines);
+        for (const run of runs) await this.write(fs, run);
       } catch {
         // The batch is lost; the next batch starts from a fresh look at the folder.
         this.current = null;
@@ -208,15 +263,16 @@ export class LogFileStore {
     return write;
   }
 
-  private takeQueue(): string[] {
-    const lines = this.queue;
-    if (this.dropped > 0) {
-      lines.unshift(`[Logger] 日志缓冲已满，已丢弃 ${this.dropped} 条日志`);
+  private takeQueue(): Run[] {
+    const runs = this.queue;
+    if (this.dropped > 0 && runs.length > 0) {
+      runs[0].lines.unshift(`[Logger] 日志缓冲已满，已丢弃 ${this.dropped} 条日志`);
       this.dropped = 0;
     }
     this.queue = [];
+    this.queuedLines = 0;
     this.queuedChars = 0;
-    return lines;
+    return runs;
   }
 
   private folderUri(fs: FileSystemPort): string {
@@ -238,23 +294,21 @@ export class LogFileStore {
     }
   }
 
-  private async write(fs: FileSystemPort, lines: string[]): Promise<void> {
+  private async write(fs: FileSystemPort, run: Run): Promise<void> {
     const folder = this.folderUri(fs);
-    const bytes = encoder.encode(lines.join('\n') + '\n');
+    const bytes = encoder.encode(run.lines.join('\n') + '\n');
     const today = dayKey(this.now());
-    if (!this.current) {
+    const current = this.current;
+    const full =
+      current !== null &&
+      current.size > 0 &&
+      current.size + bytes.length > this.options.maxFileBytes;
+    if (!current || current.day !== today || current.tag !== run.tag || full) {
       await fs.makeDirectory(folder);
-      this.current = await this.pickFile(fs, folder, today);
+      this.current = await this.pickFile(fs, folder, today, run.tag, full ? current.name : null);
       if (this.current.size === 0) await this.prune(fs, folder);
     }
-    const current = this.current;
-    const full = current.size > 0 && current.size + bytes.length > this.options.maxFileBytes;
-    if (current.day !== today || full) {
-      const sequence = current.day === today ? current.sequence + 1 : 0;
-      this.current = { name: fileName(today, sequence), day: today, sequence, size: 0 };
-      await this.prune(fs, folder);
-    }
-    const target = this.current;
+    const target = this.current as CurrentFile;
     await fs.createFile(folder + target.name, { overwrite: false }).catch(() => undefined);
     const appender = await fs.openForAppend(folder + target.name);
     try {
@@ -265,29 +319,57 @@ export class LogFileStore {
     }
   }
 
-  /** Continues today's newest file while it has room, else names the next one. */
-  private async pickFile(fs: FileSystemPort, folder: string, today: string): Promise<CurrentFile> {
+  /**
+   * Continues the owner's newest file of today while it has room (and is not `full`), else
+   * names the next file of the day, numbered after every owner's.
+   */
+  private async pickFile(
+    fs: FileSystemPort,
+    folder: string,
+    today: string,
+    tag: string,
+    full: string | null,
+  ): Promise<CurrentFile> {
     const names = await this.readNames(fs);
-    const newest = names.length > 0 ? names[names.length - 1] : undefined;
-    const parsed = newest ? parseName(newest) : null;
-    if (newest && parsed && parsed.day === today) {
-      const info = await fs.getInfo(folder + newest);
-      if (info.size < this.options.maxFileBytes) {
-        return { name: newest, day: today, sequence: parsed.sequence, size: info.size };
-      }
-      const sequence = parsed.sequence + 1;
-      return { name: fileName(today, sequence), day: today, sequence, size: 0 };
+    let last = -1;
+    let own: { name: string; sequence: number } | null = null;
+    for (const name of names) {
+      const parsed = parseName(name);
+      if (!parsed || parsed.day !== today) continue;
+      last = Math.max(last, parsed.sequence);
+      if (parsed.tag === tag) own = { name, sequence: parsed.sequence };
     }
-    return { name: fileName(today, 0), day: today, sequence: 0, size: 0 };
+    if (own && own.name !== full) {
+      const info = await fs.getInfo(folder + own.name);
+      if (info.size < this.options.maxFileBytes) {
+        return { name: own.name, day: today, sequence: own.sequence, tag, size: info.size };
+      }
+    }
+    const sequence = last + 1;
+    return { name: fileName(today, sequence, tag), day: today, sequence, tag, size: 0 };
   }
 
-  /** Keeps the newest files, counting the one about to be written. */
+  /**
+   * Keeps each owner's newest files, counting the one about to be written, and no more than a
+   * few owners' worth in all (the oldest go first).
+   */
   private async prune(fs: FileSystemPort, folder: string): Promise<void> {
     const keepName = this.current?.name;
+    const keepTag = this.current?.tag;
     const names = (await this.readNames(fs)).filter((name) => name !== keepName);
-    const excess = names.length + 1 - this.options.maxFiles;
-    for (let i = 0; i < excess; i += 1) {
-      await fs.delete(folder + names[i]).catch(() => undefined);
+    const perOwner = new Map<string, string[]>();
+    for (const name of names) {
+      const tag = tagOfName(name);
+      perOwner.set(tag, [...(perOwner.get(tag) ?? []), name]);
     }
+    const doomed = new Set<string>();
+    for (const [tag, owned] of perOwner) {
+      const excess = owned.length + (tag === keepTag ? 1 : 0) - this.options.maxFiles;
+      for (let i = 0; i < excess; i += 1) doomed.add(owned[i]);
+    }
+    const left = names.filter((name) => !doomed.has(name));
+    const overAll = left.length + 1 - this.options.maxFiles * ALL_OWNERS_FILES_FACTOR;
+    for (let i = 0; i < overAll; i += 1) doomed.add(left[i]);
+    for (const name of doomed) await fs.delete(folder + name).catch(() => undefined);
   }
 }
