@@ -6,6 +6,7 @@
  * that takes a user's work up again.
  */
 import { stopFirmwarePushForSignOut } from '@/hardware/runtime/otaSignOut';
+import { finishPendingRecordingDeletions } from '@/recording/deletion';
 import { stopPendingWifiTransferRecordCreations } from '@/recording/fastTransfer/pendingRecordCreations';
 import {
   holdDeferredUploads,
@@ -84,6 +85,8 @@ export async function clearUserState(): Promise<void> {
  */
 export async function resumeUserWork(userId: string): Promise<void> {
   try {
+    // First a delete a kill cut short: none of its uploads may be resumed below.
+    await finishPendingRecordingDeletions();
     resumeDeferredUploads();
     await resumeParkedRecordingUploads(userId);
     await resumePendingUploads('user_signed_in');

@@ -63,9 +63,17 @@ export class RecordingAPI {
     return dataOf<Recording>(request.post(callPath(C.createRecording), body, actingFor(options)));
   }
 
-  static async getRecordingByCode(code: string, options: ActingFor = {}): Promise<Recording> {
+  /** `quiet`: a failure shows nothing (the caller handles a missing record itself). */
+  static async getRecordingByCode(
+    code: string,
+    options: ActingFor & { quiet?: boolean } = {},
+  ): Promise<Recording> {
+    const { quiet, ...acting } = options;
     return dataOf<Recording>(
-      request.get(callPath(C.getRecordingByCode, { recordingCode: code }), actingFor(options)),
+      request.get(callPath(C.getRecordingByCode, { recordingCode: code }), {
+        ...(quiet ? silent : {}),
+        ...actingFor(acting),
+      }),
     );
   }
 
