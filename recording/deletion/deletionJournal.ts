@@ -92,6 +92,25 @@ export function dropDeletions(codes: readonly string[]): Promise<void> {
     .catch((error: unknown) => log.warn('清除录音删除记录失败', { codes, error }));
 }
 
+/**
+ * The recorder freed itself of the file of a finished delete: its "moved" items are done.
+ * Never throws.
+ */
+export function dropMovedDeletionsOfFile(fileName: string): Promise<void> {
+  return queue
+    .run(async () => {
+      const items = await stored.read();
+      const next = items.filter(
+        (item) =>
+          item.step !== 'moved' ||
+          item.fileName === null ||
+          !isEquivalentRecordingFileNameByIdentity(item.fileName, fileName),
+      );
+      if (next.length !== items.length) await stored.write(next);
+    })
+    .catch((error: unknown) => log.warn('清除录音删除记录失败', { fileName, error }));
+}
+
 /** Every user's items; empty when the record cannot be read (logged). */
 export async function listPendingDeletions(): Promise<PendingDeletion[]> {
   try {

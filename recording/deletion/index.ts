@@ -8,6 +8,7 @@ export {
 export {
   DELETION_STEPS,
   PENDING_DELETIONS_KEY,
+  dropMovedDeletionsOfFile,
   isPendingDeletionFile,
   listPendingDeletions,
   type DeletionStep,
