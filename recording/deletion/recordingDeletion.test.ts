@@ -16,7 +16,7 @@ import {
 import { recordLocalRecordingOwner } from '@/recording/sync/localRecordingOwners';
 import { forgetDeletedRecordMarksForTest } from '@/recording/uploadOrchestrator/deletedRecords';
 import { RecordingAPI, type Recording } from '@/services/api';
-import { httpClient } from '@/services/core/http';
+import { shortHttpTimeoutInBlock } from '@/testing/httpTimeout';
 import type { ServerFault } from '@/testing/server';
 import { FOLDERS, setupSyncRig } from '@/testing/syncRig';
 
@@ -179,13 +179,7 @@ describe('a delete cut short by a kill', () => {
 });
 
 describe('a single delete whose DELETE fails at the server', () => {
-  const timeout = httpClient.defaults.timeout;
-  beforeEach(() => {
-    httpClient.defaults.timeout = 300;
-  });
-  afterEach(() => {
-    httpClient.defaults.timeout = timeout;
-  });
+  shortHttpTimeoutInBlock();
 
   // fault, whether the item waits for a read-back, whether the server deleted the record
   it.each([

@@ -12,7 +12,7 @@ import { shownToasts } from '@/platform/toast/node';
 import { resetLiveSessionRecordForTest } from '@/recording/live/liveSessionRecord';
 import { initialRecordingSyncState, useRecordingSyncStore } from '@/recording/sync';
 import type { RecordingNote } from '@/services/api';
-import { httpClient } from '@/services/core/http';
+import { shortHttpTimeoutInBlock } from '@/testing/httpTimeout';
 import { bizError, ok, type ServerFault } from '@/testing/server';
 import { setupFakeBackends } from '@/testing/server/backends';
 import { waitFor } from '@/testing/recorder';
@@ -119,14 +119,8 @@ describe('RecordingLiveScreen', () => {
   });
 
   describe('a mark whose save fails at the server', () => {
-    const timeout = httpClient.defaults.timeout;
-    beforeEach(() => {
-      // The time-out row waits for the client's own time-out.
-      httpClient.defaults.timeout = 300;
-    });
-    afterEach(() => {
-      httpClient.defaults.timeout = timeout;
-    });
+    // The time-out row waits for the client's own time-out.
+    shortHttpTimeoutInBlock();
 
     // fault, the first try's toast, whether the retry is sent
     it.each([
@@ -173,10 +167,9 @@ describe('RecordingLiveScreen', () => {
   });
 
   describe('a photo mark whose save fails at the server', () => {
-    const timeout = httpClient.defaults.timeout;
+    shortHttpTimeoutInBlock();
     let uploads: number;
     beforeEach(async () => {
-      httpClient.defaults.timeout = 300;
       uploads = 0;
       // Every upload gets its own address, as on the real file service.
       backends.gateway.post('/file-manager/file', () =>
@@ -185,9 +178,6 @@ describe('RecordingLiveScreen', () => {
       await nodeKeyValueStore.setItem('permissionPurpose.mediaLibrary.confirmed', 'true');
       setNodeKindPermission('mediaLibrary', 'granted');
       await fileSystem.writeBytes(picture, Uint8Array.of(1, 2, 3));
-    });
-    afterEach(() => {
-      httpClient.defaults.timeout = timeout;
     });
 
     const picture = `${fileSystem.cacheDirectory}same.png`;
