@@ -13,7 +13,7 @@ import {
   isEquivalentRecordingFileNameByIdentity,
 } from '@/recording/files';
 import { markRecordingUploadsCancelledForDeletedRecords } from '@/recording/uploadOrchestrator/deletedRecords';
-import { RecordingAPI } from '@/services/api';
+import { RECORDING_NOT_FOUND_CODE, RecordingAPI } from '@/services/api';
 import { answerMayBeLost } from '@/services/core/http';
 import { logger } from '@/services/core/logger';
 import { getSignedInUserId, useUserStore } from '@/stores/userStore';
@@ -33,9 +33,6 @@ import {
 } from './deletionJournal';
 
 const log = logger.scope('RecordingDelete');
-
-/** The server's code for a recording it does not hold. */
-const RECORDING_NOT_FOUND = 5000;
 
 export interface DeletionTarget {
   recordingCode: string;
@@ -196,7 +193,7 @@ async function readBack(item: PendingDeletion): Promise<ReadBack> {
     return 'present';
   } catch (error) {
     const code = (error as { code?: unknown } | null)?.code;
-    if (code === RECORDING_NOT_FOUND) return 'gone';
+    if (code === RECORDING_NOT_FOUND_CODE) return 'gone';
     log.warn('核对删除请求结果失败，下次再试', { recordingCode: item.recordingCode, error });
     return 'unknown';
   }

@@ -38,6 +38,9 @@ const actingFor = ({ actingUserId }: ActingFor) =>
 
 const BASE_PATH = '/velto-server';
 
+/** The business code of an answer about a recording the server does not hold. */
+export const RECORDING_NOT_FOUND_CODE = 5000;
+
 export class RecordingAPI {
   static readonly BASE_PATH = BASE_PATH;
 
