@@ -14,6 +14,7 @@ import {
   PREVIEW_STATE_KEY,
   PREVIEW_SUCCESS_NOTICE_KEY,
 } from '@/services/preview/previewFacility';
+import { PENDING_DELETIONS_KEY } from '@/recording/deletion/deletionJournal';
 import { PENDING_WIFI_TRANSFER_RECORDINGS_KEY } from '@/recording/fastTransfer/transferRecords';
 import { PARKED_UPLOADS_KEY_PREFIX } from '@/recording/fileUploadManager/parkedUploads';
 import {
@@ -80,6 +81,8 @@ export const PERSISTED_KEYS: readonly PersistedKeyRule[] = [
   rule(VERIFIED_DEVICE_COPIES_KEY, 'perUser'),
   rule(IMPLAUSIBLE_DEVICE_COPIES_KEY, 'perUser'),
   rule(LOCAL_RECORDING_OWNERS_KEY, 'perUser'),
+  // Each entry names its user, whose session alone finishes it; every sync skips its file.
+  rule(PENDING_DELETIONS_KEY, 'perUser'),
   // About the phone.
   rule(HARDWARE_UPLOAD_SETTINGS_STORAGE_KEY, 'phone'),
   rule(PRIVACY_CONSENT_KEY, 'phone'),

@@ -14,6 +14,7 @@ import { isKnownImplausibleLocalCopy } from '@/recording/sync/implausibleDeviceC
 import { getPendingRecordingDurationUpdate } from '@/recording/sync/pendingDurationRepair';
 import { readLocalRecordingOwners } from '@/recording/sync/localRecordingOwners';
 import { listVerifiedDeviceCopies } from '@/recording/sync/verifiedDeviceCopies';
+import { listPendingDeletions } from '@/recording/deletion/deletionJournal';
 import { createKeyValuePersister } from '@/services/core/query/persistence';
 import {
   consumePreviewUpdateSuccessNotice,
@@ -171,6 +172,16 @@ const rows: Record<string, Row> = {
         { userId: USER, fileName: 'b.opus', deviceSize: 2, localSize: 3 },
       ]),
       kept: [{ userId: USER, fileName: 'b.opus', deviceSize: 2, localSize: 3 }],
+    },
+  },
+  'velto.recording.pendingDeletions': {
+    read: listPendingDeletions,
+    partly: {
+      value: list([
+        { userId: USER, recordingCode: 'A', fileName: 'a.opus', step: 'gone' },
+        { userId: USER, recordingCode: 'B', fileName: 'b.opus', step: 'moved' },
+      ]),
+      kept: [{ userId: USER, recordingCode: 'B', fileName: 'b.opus', step: 'moved' }],
     },
   },
   'velto.recording.localOwners': {

@@ -7,6 +7,7 @@
  */
 import { stopFirmwarePushForSignOut } from '@/hardware/runtime/otaSignOut';
 import { realignConnectionWithLink, releaseRecorderLink } from '@/hardware/runtime/sessionEndLink';
+import { finishPendingRecordingDeletions } from '@/recording/deletion';
 import { stopPendingWifiTransferRecordCreations } from '@/recording/fastTransfer/pendingRecordCreations';
 import {
   holdDeferredUploads,
@@ -87,6 +88,8 @@ export async function clearUserState(): Promise<void> {
  */
 export async function resumeUserWork(userId: string): Promise<void> {
   try {
+    // First a delete a kill cut short: none of its uploads may be resumed below.
+    await finishPendingRecordingDeletions();
     resumeDeferredUploads();
     await resumeParkedRecordingUploads(userId);
     await resumePendingUploads('user_signed_in');

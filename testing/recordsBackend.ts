@@ -29,9 +29,12 @@ export interface RecordsBackend {
 }
 
 export interface RecordsFault {
-  method: 'GET' | 'POST' | 'PUT';
-  /** "byName" (the look-up by file name), "list", "create" or "one" (a record by code). */
-  route: 'byName' | 'list' | 'create' | 'one';
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  /**
+   * "byName" (the look-up by file name), "list", "create", "one" (a record by code) or
+   * "batch" (the bulk delete).
+   */
+  route: 'byName' | 'list' | 'create' | 'one' | 'batch';
   times: number;
   reply: Reply;
   afterHandling?: boolean;
@@ -46,7 +49,8 @@ const ONE = /^\/velto-server\/recordings\/([^/]+)$/;
 
 /**
  * A signed-in fake backend for one test file whose recordings area answers from `records`:
- * look-up by file name (5000 when missing), the newest-first list, create and update.
+ * look-up by file name (5000 when missing), the newest-first list, create, read, update and
+ * delete by code, and the bulk delete.
  */
 export function setupRecordsBackend(): RecordsBackend {
   const backends = setupFakeBackends();
@@ -126,6 +130,32 @@ export function setupRecordsBackend(): RecordsBackend {
         } as Recording;
         backend.records.push(record);
         return { ...ok(record), delayMs: backend.createDelayMs };
+      }),
+    );
+    api.get(
+      ONE,
+      faulty('GET', 'one', (req) => {
+        const code = decodeURIComponent(ONE.exec(req.path)![1]);
+        const record = backend.records.find((r) => r.code === code);
+        return record ? ok({ ...record }) : bizError(5000, '录音不存在');
+      }),
+    );
+    api.delete(
+      ONE,
+      faulty('DELETE', 'one', (req) => {
+        const code = decodeURIComponent(ONE.exec(req.path)![1]);
+        const before = backend.records.length;
+        backend.records = backend.records.filter((r) => r.code !== code);
+        return backend.records.length < before ? ok(true) : bizError(5000, '录音不存在');
+      }),
+    );
+    // After the by-code route, which would take "batch" for a code.
+    api.delete(
+      '/velto-server/recordings/batch',
+      faulty('DELETE', 'batch', (req) => {
+        const codes = Array.isArray(req.body) ? (req.body as unknown[]) : [];
+        backend.records = backend.records.filter((r) => !codes.includes(r.code));
+        return ok(true);
       }),
     );
     api.put(

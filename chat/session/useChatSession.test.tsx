@@ -10,10 +10,12 @@ import {
   replyStart,
   textDeltas,
 } from '@/testing/server/chatStream';
+import { controlClocks, HOUR_MS } from '@/testing/clocks';
 import { ok } from '@/testing/server';
 import { setupFakeBackends } from '@/testing/server/backends';
 
 import { ChatStreamEventTooLargeError, MAX_CHAT_EVENT_BYTES } from './eventStreamLimit';
+import { NETWORK_RECOVERY_DELAY_MS } from './streamTiming';
 import { useChatSession, type UseChatSessionOptions } from './useChatSession';
 
 const backends = setupFakeBackends('tok-1');
@@ -336,6 +338,42 @@ describe('the network gone and back', () => {
       expect(textOf(result.current.messages[1])).toBe(before);
     }
   });
+
+  // The "still receiving" check measures since the last chunk on the monotonic clock: a phone
+  // time set back or forward during the reply must not make a blip stop it and resume it.
+  it.each([
+    ['as it is', 0],
+    ['set back an hour', -HOUR_MS],
+    ['set forward an hour', HOUR_MS],
+  ] as const)(
+    'a reply still streaming, phone time %s: a blip leaves its one reader',
+    async (_case, offset) => {
+      const clocks = controlClocks();
+      try {
+        backends.api.post(
+          CHAT_ROUTES.send,
+          chatReply('A1', Array(150).fill('字'), { intervalMs: 20 }),
+        );
+        backends.api.get(CHAT_ROUTES.check, ok({ exists: true, needResume: true }));
+        backends.api.get(CHAT_ROUTES.resume, chatResumeReply(['又一遍']));
+        const { result } = mount();
+        await ready(result);
+        act(() => void result.current.submitWithAttachments({ text: 'q' }));
+        await waitFor(() => expect(result.current.status).toBe('streaming'));
+        clocks.setWallOffset(offset);
+        act(() => goNodeOffline());
+        act(() => goNodeOnline());
+        // Past the recovery's delay after the return, chunks still arriving.
+        await act(async () => new Promise((r) => setTimeout(r, NETWORK_RECOVERY_DELAY_MS + 300)));
+        expect(backends.api.requestsTo(CHAT_ROUTES.check)).toHaveLength(0);
+        expect(backends.api.requestsTo(CHAT_ROUTES.interrupt)).toHaveLength(0);
+        expect(result.current.status).toBe('streaming');
+        await act(async () => result.current.stop());
+      } finally {
+        clocks.restore();
+      }
+    },
+  );
 });
 
 describe('history', () => {

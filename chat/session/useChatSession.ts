@@ -379,7 +379,7 @@ export function useChatSession(options: UseChatSessionOptions = {}) {
         if (!mountedRef.current || !id) return;
         if (recoveryOwedRef.current !== id && !lastAnswerUnfinished()) return;
         if (busy(statusRef.current)) {
-          if (clock.now() - lastChunkAtRef.current < LIVE_STREAM_WINDOW_MS) return;
+          if (clock.monotonicNow() - lastChunkAtRef.current < LIVE_STREAM_WINDOW_MS) return;
           void chatRef.current.stop();
         }
         void recoverRef.current(id);

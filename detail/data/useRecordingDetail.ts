@@ -8,13 +8,9 @@ import { useCallback, useRef } from 'react';
 
 import { dislikePromptOptions, refuseLongRemark } from '@/chat/messages/dislikePrompt';
 import { Alert, InputPrompt } from '@/components/ui';
-import {
-  cancelRecordingUploadTasksForDeletedRecords,
-  moveOrDeleteLocalRecordingFilesForDeletedRecord,
-  scheduleDeletedRecordingLocalFileReconciliation,
-} from '@/home/deletedRecordCleanup';
 import { haptics } from '@/platform/haptics';
 import { router } from '@/platform/router';
+import { finishRecordingDeletion, sendRecordingDeletion } from '@/recording/deletion';
 import { toast } from '@/platform/toast';
 import { RecordingAPI, type Recording } from '@/services/api';
 import { recordingGroupKeys, recordingKeys } from '@/services/api/keys';
@@ -157,14 +153,15 @@ export function useRecordingDetail({ recordingCode, activeSummaryId }: UseRecord
   const deleteMutation = useMutation({
     mutationFn: async (args: { code: string; fileName: string; title: string }) => {
       log.info('发起删除录音请求', args);
-      return RecordingAPI.deleteRecording(args.code);
+      // Written down before it is sent: a kill after this is finished at the next start.
+      await sendRecordingDeletion([{ recordingCode: args.code, fileName: args.fileName }], () =>
+        RecordingAPI.deleteRecording(args.code),
+      );
     },
     onSuccess: async (_data, args) => {
       log.info('删除录音成功', args);
-      const cancelled = await cancelRecordingUploadTasksForDeletedRecords([args.code]);
-      if (args.fileName) {
-        try {
-          const handled = await moveOrDeleteLocalRecordingFilesForDeletedRecord(args.fileName);
+      await finishRecordingDeletion([{ recordingCode: args.code, fileName: args.fileName }], {
+        onFileHandled: (_target, handled) => {
           for (const item of handled) {
             log.info('已处理本地录音文件', {
               requestedFileName: args.fileName,
@@ -174,18 +171,14 @@ export function useRecordingDetail({ recordingCode, activeSummaryId }: UseRecord
               sourceUri: item.sourceUri,
             });
           }
-        } catch (error) {
+        },
+        onFileFailed: (_target, error) =>
           log.warn('移动本地文件到删除目录失败', {
             fileName: args.fileName,
             error,
             crashReport: false,
-          });
-        }
-      }
-      scheduleDeletedRecordingLocalFileReconciliation(
-        args.fileName ? [args.fileName] : [],
-        cancelled,
-      );
+          }),
+      });
       void invalidate(recordingKeys.lists());
       toast.show({ type: 'success', text1: '录音已删除' });
       router.back();

@@ -18,7 +18,7 @@ import { EMPTY_TAGS, type HomeNote } from '../list/homeListModel';
 import {
   cancelRecordingUploadTasksForDeletedRecords,
   moveOrDeleteLocalRecordingFilesForDeletedRecord,
-} from './deletedRecordings';
+} from '@/recording/deletion';
 import { useHomeSelectionActions } from './useHomeSelectionActions';
 
 const backends = setupFakeBackends();

@@ -6,6 +6,11 @@ import type { UniversalModalHandle } from '@/components/ui/sheet/types';
 import { haptics } from '@/platform/haptics';
 import { router } from '@/platform/router';
 import { toast } from '@/platform/toast';
+import {
+  finishRecordingDeletion,
+  sendRecordingDeletion,
+  type DeletionTarget,
+} from '@/recording/deletion';
 import { isUploadCancelledError } from '@/recording/fileUploadManager/errors';
 import { RecordingAPI } from '@/services/api';
 import { recordingGroupKeys, recordingKeys } from '@/services/api/keys';
@@ -22,11 +27,6 @@ import {
   isHomeRecordingSelectableNote,
   type HomeNote,
 } from '../list/homeListModel';
-import {
-  cancelRecordingUploadTasksForDeletedRecords,
-  moveOrDeleteLocalRecordingFilesForDeletedRecord,
-  scheduleDeletedRecordingLocalFileReconciliation,
-} from './deletedRecordings';
 
 const log = logger.scope('HomeSelection');
 
@@ -208,6 +208,7 @@ export function useHomeSelectionActions(inputs: HomeSelectionInputs) {
       return;
     }
     let codes: string[] = [];
+    let targets: DeletionTarget[] = [];
     try {
       const selected = selectedNotes(now.notesList, ids);
       const { syncing, fields } = bleSyncingFields(selected, ids.size);
@@ -228,7 +229,15 @@ export function useHomeSelectionActions(inputs: HomeSelectionInputs) {
         return;
       }
       deleteRunning.current = true;
-      await RecordingAPI.deleteBatchRecording({ recordingCodes: codes });
+      // The server records' file names name the local audio.
+      targets = codes.map((code) => ({
+        recordingCode: code,
+        fileName: now.recordingsList.find((r) => r.code === code)?.fileName ?? null,
+      }));
+      // Written down before it is sent: a kill after this is finished at the next start.
+      await sendRecordingDeletion(targets, () =>
+        RecordingAPI.deleteBatchRecording({ recordingCodes: codes }),
+      );
       recordingDeleteLog.info('批量删除录音接口成功');
     } catch (e) {
       recordingDeleteLog.error('批量删除录音失败', e, {
@@ -242,45 +251,28 @@ export function useHomeSelectionActions(inputs: HomeSelectionInputs) {
     // The records are gone on the server: what follows is clean-up, and a failure in it must
     // not report the delete as failed (that would invite a retry of deleted records).
     try {
-      const records = now.recordingsList.filter((r) => r.code && codes.includes(r.code));
-      let cancel: Awaited<ReturnType<typeof cancelRecordingUploadTasksForDeletedRecords>> = {
-        didTimeout: false,
-        settlement: Promise.resolve(),
-      };
-      try {
-        cancel = await cancelRecordingUploadTasksForDeletedRecords(codes);
-      } catch (e) {
-        recordingDeleteLog.warn('批量删除后取消上传失败', {
-          recordingCodes: codes,
-          error: e,
-        });
-      }
-      for (const record of records) {
-        if (!record.fileName) continue;
-        try {
-          const results = await moveOrDeleteLocalRecordingFilesForDeletedRecord(record.fileName);
+      await finishRecordingDeletion(targets, {
+        onCancelFailed: (e) =>
+          recordingDeleteLog.warn('批量删除后取消上传失败', { recordingCodes: codes, error: e }),
+        onFileHandled: (target, results) => {
           for (const r of results) {
             recordingDeleteLog.info('批量删除后已处理本地录音文件', {
-              recordingCode: record.code,
-              requestedFileName: record.fileName,
+              recordingCode: target.recordingCode,
+              requestedFileName: target.fileName,
               fileName: r.fileName,
               foundDirectory: r.foundDirectory,
               action: r.action,
               sourceUri: r.sourceUri,
             });
           }
-        } catch {
+        },
+        onFileFailed: (target) =>
           recordingDeleteLog.warn('批量删除后移动文件到删除目录失败', {
-            recordingCode: record.code,
-            fileName: record.fileName,
+            recordingCode: target.recordingCode,
+            fileName: target.fileName,
             crashReport: false,
-          });
-        }
-      }
-      scheduleDeletedRecordingLocalFileReconciliation(
-        records.map((r) => r.fileName),
-        cancel,
-      );
+          }),
+      });
       toast.show({ type: 'success', text1: `已成功删除 ${codes.length} 条录音` });
       try {
         await now.refetch();

@@ -20,6 +20,7 @@ import type {
 } from '@/hardware/sdk/wifi/types';
 import { FrameAssembler, type FrameBatch } from '@/recording/assembler';
 import { diagnoseGeneratedRecordingOgg } from '@/recording/diagnostics';
+import { isPendingDeletionFile, listPendingDeletions } from '@/recording/deletion';
 import {
   filterSupportedDeviceRecordingFiles,
   getRecordingFileInfo,
@@ -158,17 +159,19 @@ export class WifiFileSyncManager implements WifiConnectionDelegate {
         syncMode: 'wifi',
         hardwareScope: SCOPE,
       });
-      const [local, uploaded, deleted] = await Promise.all([
+      const [local, uploaded, deleted, deletions] = await Promise.all([
         listFolder(RECORDING_DIRECTORIES.RECORDINGS),
         quietly(listFolder(RECORDING_DIRECTORIES.UPLOADED)),
         // A recording the user deleted never comes back, as over BLE.
         quietly(listFolder(RECORDING_DIRECTORIES.DELETED)),
+        listPendingDeletions(),
       ]);
       const toPull: DeviceFileInfo[] = [];
       const ready: DeviceFileInfo[] = [];
       let leftAlone = 0;
       for (const file of supported) {
         if (findCopy(uploaded, file.filename) || findCopy(deleted, file.filename)) continue;
+        if (isPendingDeletionFile(deletions, file.filename)) continue;
         const copy = findCopy(local, file.filename);
         if (copy && !getDeviceCopySizeIssue(file, copy)) {
           ready.push(file);

@@ -5,6 +5,7 @@
  */
 import { isFileListAlreadyRunning, isRecorderBusy, type DeviceFileInfo } from '@/hardware/sdk';
 import { logger } from '@/services/core/logger';
+import { finishPendingRecordingDeletions, listPendingDeletions } from '@/recording/deletion';
 import {
   isEquivalentRecordingFileNameByIdentity,
   LocalFileManager,
@@ -180,6 +181,9 @@ async function runOnce(options: SyncFilesOptions, target: string | undefined): P
       ? await getTargetDeviceRecording(target, options.targetFile)
       : await getDeviceRecordings();
     if (!target) noteRecorderListing(listed);
+    // A delete a kill cut short is finished before anything is chosen, so its file is neither
+    // pulled again nor uploaded, and the clean-up below frees the recorder of it.
+    await finishPendingRecordingDeletions(target ? {} : { listing: listed });
     if (listed.length === 0) {
       log.info('设备上没有可同步的录音文件');
       setDeviceCleanupPending(false);
@@ -193,12 +197,16 @@ async function runOnce(options: SyncFilesOptions, target: string | undefined): P
       log.info('获取设备文件列表后检测到录音、快传或中断标记，结束本轮同步');
       return;
     }
-    const [localFiles, uploadedFiles, deletedFiles] = await Promise.all([
+    const [localFiles, uploadedFiles, deletedFiles, deletions] = await Promise.all([
       listQuietly(RECORDING_DIRECTORIES.RECORDINGS),
       listQuietly(RECORDING_DIRECTORIES.UPLOADED),
       listQuietly(RECORDING_DIRECTORIES.DELETED),
+      listPendingDeletions(),
     ]);
-    const deletedNames = new Set(deletedFiles.map((file) => file.name));
+    const deletedNames = new Set([
+      ...deletedFiles.map((file) => file.name),
+      ...deletions.flatMap((item) => (item.fileName === null ? [] : [item.fileName])),
+    ]);
     const syncing = store().sessions.filter((session) => session.syncStatus === 'syncing');
     const answers = await Promise.all(
       listed.map((file) =>

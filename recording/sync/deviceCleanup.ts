@@ -7,6 +7,7 @@
  */
 import { isRecorderRecordingRefusal, type DeviceFileInfo } from '@/hardware/sdk';
 import { logger } from '@/services/core/logger';
+import { dropMovedDeletionsOfFile } from '@/recording/deletion';
 import {
   isEquivalentRecordingFileNameByIdentity,
   LocalFileManager,
@@ -102,6 +103,10 @@ async function runPass(pass: Pass): Promise<boolean> {
           message: answer?.message,
         });
         continue;
+      }
+      // A deleted recording is done once the recorder is rid of it, whatever befalls its copy.
+      if (pass.folder === RECORDING_DIRECTORIES.DELETED) {
+        await dropMovedDeletionsOfFile(pair.recording.filename);
       }
       await manager.deleteFile(pair.localFileName);
       await removeVerifiedDeviceCopy(pair.localFileName);

@@ -11,6 +11,7 @@
  * clean-up still frees the recorder only for a verified copy.
  */
 import { logger } from '@/services/core/logger';
+import { isPendingDeletionFile, listPendingDeletions } from '@/recording/deletion';
 import { getUploadManager } from '@/recording/fileUploadManager/UploadManager';
 import {
   isEquivalentRecordingFileNameByIdentity,
@@ -67,8 +68,10 @@ async function listPending(userId: string): Promise<{ file: LocalFileInfo; owned
     if (others.length > 0) {
       log.info('本地录音属于其他账号，留待其登录后续传', { files: others.length });
     }
+    // A file of a delete not finished yet is no upload, whatever its record says.
+    const deletions = await listPendingDeletions();
     return files
-      .filter((file) => !others.includes(file))
+      .filter((file) => !others.includes(file) && !isPendingDeletionFile(deletions, file.name))
       .map((file) => ({ file, owned: owners.has(file.name) }));
   } catch (error) {
     log.warn('读取待上传录音目录失败，跳过续传', { error });

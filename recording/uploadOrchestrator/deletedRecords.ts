@@ -14,3 +14,8 @@ export function isRecordingUploadCancelledForDeletedRecord(code: string): boolea
 export function throwIfRecordingUploadCancelledForDeletedRecord(code: string): void {
   if (deleted.has(code)) throw new UploadCancelledError();
 }
+
+/** The marks as at a fresh start of the app (tests of a kill). */
+export function forgetDeletedRecordMarksForTest(): void {
+  deleted.clear();
+}

@@ -38,6 +38,9 @@ const actingFor = ({ actingUserId }: ActingFor) =>
 
 const BASE_PATH = '/velto-server';
 
+/** The business code of an answer about a recording the server does not hold. */
+export const RECORDING_NOT_FOUND_CODE = 5000;
+
 export class RecordingAPI {
   static readonly BASE_PATH = BASE_PATH;
 
@@ -63,9 +66,17 @@ export class RecordingAPI {
     return dataOf<Recording>(request.post(callPath(C.createRecording), body, actingFor(options)));
   }
 
-  static async getRecordingByCode(code: string, options: ActingFor = {}): Promise<Recording> {
+  /** `quiet`: a failure shows nothing (the caller handles a missing record itself). */
+  static async getRecordingByCode(
+    code: string,
+    options: ActingFor & { quiet?: boolean } = {},
+  ): Promise<Recording> {
+    const { quiet, ...acting } = options;
     return dataOf<Recording>(
-      request.get(callPath(C.getRecordingByCode, { recordingCode: code }), actingFor(options)),
+      request.get(callPath(C.getRecordingByCode, { recordingCode: code }), {
+        ...(quiet ? silent : {}),
+        ...actingFor(acting),
+      }),
     );
   }
 

@@ -12,7 +12,7 @@ import { shownToasts } from '@/platform/toast/node';
 import { resetLiveSessionRecordForTest } from '@/recording/live/liveSessionRecord';
 import { initialRecordingSyncState, useRecordingSyncStore } from '@/recording/sync';
 import type { RecordingNote } from '@/services/api';
-import { httpClient } from '@/services/core/http';
+import { shortHttpTimeoutInBlock } from '@/testing/httpTimeout';
 import { bizError, ok, type ServerFault } from '@/testing/server';
 import { setupFakeBackends } from '@/testing/server/backends';
 import { waitFor } from '@/testing/recorder';
@@ -119,14 +119,8 @@ describe('RecordingLiveScreen', () => {
   });
 
   describe('a mark whose save fails at the server', () => {
-    const timeout = httpClient.defaults.timeout;
-    beforeEach(() => {
-      // The time-out row waits for the client's own time-out.
-      httpClient.defaults.timeout = 300;
-    });
-    afterEach(() => {
-      httpClient.defaults.timeout = timeout;
-    });
+    // The time-out row waits for the client's own time-out.
+    shortHttpTimeoutInBlock();
 
     // fault, the first try's toast, whether the retry is sent
     it.each([
@@ -170,6 +164,73 @@ describe('RecordingLiveScreen', () => {
       expect(noteRequests('POST')).toHaveLength(1);
       expect(stored.C5.map((n) => n.content)).toEqual(['价格']);
     });
+  });
+
+  describe('a photo mark whose save fails at the server', () => {
+    shortHttpTimeoutInBlock();
+    let uploads: number;
+    beforeEach(async () => {
+      uploads = 0;
+      // Every upload gets its own address, as on the real file service.
+      backends.gateway.post('/file-manager/file', () =>
+        ok({ url: `https://cdn/p${++uploads}.png` }),
+      );
+      await nodeKeyValueStore.setItem('permissionPurpose.mediaLibrary.confirmed', 'true');
+      setNodeKindPermission('mediaLibrary', 'granted');
+      await fileSystem.writeBytes(picture, Uint8Array.of(1, 2, 3));
+    });
+
+    const picture = `${fileSystem.cacheDirectory}same.png`;
+    const pickSamePicture = async () => {
+      setNodePickerAnswers({
+        canceled: false,
+        assets: [{ uri: picture, mimeType: 'image/png', fileSize: 3 }],
+      });
+      fireEvent.press(screen.getAllByTestId('context-menu-trigger').at(-1)!);
+      await act(async () => fireEvent.press(screen.getAllByLabelText('相册').at(-1)!));
+    };
+    const imageUrls = () => stored.C5.map((n) => n.attachments?.[0]?.url);
+
+    // fault on the create, fault on the read-back, the first try's toast, creates sent in all
+    it.each([
+      ['error500', null, '图片标注失败', 2],
+      ['timeout', null, '图片标注失败', 2],
+      ['reset', null, '图片标注失败', 2],
+      ['answerLost', null, '照片已保存', 1],
+      // The read-back fails too: the retry of the same picture reads first and sends nothing.
+      ['answerLost', 'error500', '图片标注失败', 1],
+    ] as [ServerFault, ServerFault | null, string, number][])(
+      'create %s, read-back %s: the first try shows %s; the server ends with one new mark',
+      async (fault, readFault, firstToast, creates) => {
+        // A photo mark the screen already shows, at the same second: not this try's.
+        stored.C5 = [
+          {
+            id: 1,
+            noteTime: 0,
+            content: '',
+            type: 'other',
+            attachments: [{ url: 'https://cdn/p0.png', type: 'image', name: 'a.png' }],
+          },
+        ];
+        startSession('C5');
+        renderInScreen(<RecordingLiveScreen />);
+        await until(() => noteRequests('GET').length === 1, 'notes loaded');
+        backends.api.fault('POST', NOTES, fault, { times: 1 });
+        if (readFault) backends.api.fault('GET', NOTES, readFault, { times: 1 });
+        await pickSamePicture();
+        await until(() => toasts().includes(firstToast), 'first try settled');
+        if (firstToast !== '照片已保存') {
+          await pickSamePicture();
+          await until(() => toasts().includes('照片已保存'), 'retry saved');
+        }
+        expect(noteRequests('POST')).toHaveLength(creates);
+        expect(imageUrls()).toHaveLength(2);
+        expect(imageUrls()[0]).toBe('https://cdn/p0.png');
+        // One upload of the picture: the retry sends the address the first try may have saved.
+        expect(uploads).toBe(1);
+        expect(await screen.findAllByLabelText('点击查看')).toHaveLength(2);
+      },
+    );
   });
 
   it('a photo from the album: oversize refused after the code is ready, one at the limit uploaded', async () => {

@@ -1,10 +1,11 @@
-import { useCallback, type RefObject } from 'react';
+import { useCallback, useRef, type RefObject } from 'react';
 
 import { Alert } from '@/components/ui';
 import { imagePicker, type PickedImage, type PickerResult } from '@/platform/imagePicker';
 import { linking } from '@/platform/linking';
 import { FileAPI, RecordingAPI, type RecordingNote } from '@/services/api';
 import { trackClick } from '@/services/core/analytics';
+import { CreateOnce } from '@/services/core/http';
 import { useUserStore } from '@/stores/userStore';
 import {
   requestCameraPermissionWithPurpose,
@@ -57,6 +58,13 @@ const PHOTO_FLOW: Record<
   },
 };
 
+interface PendingUpload {
+  /** The recording code and the picked image it was made for. */
+  picture: string;
+  url: string;
+  name: string;
+}
+
 const firstImage = (result: PickerResult): PickedImage | null =>
   result.canceled ? null : (result.assets[0] ?? null);
 
@@ -76,7 +84,10 @@ async function uploadPhoto(image: PickedImage): Promise<string> {
 }
 
 export interface LivePhotoNotesInput {
-  record: Pick<LiveNoteRecord, 'noteCodeRef' | 'canStartNote' | 'prepareCode' | 'addNote'>;
+  record: Pick<
+    LiveNoteRecord,
+    'noteCodeRef' | 'notesRef' | 'canStartNote' | 'prepareCode' | 'addNote'
+  >;
   changeNote: LiveNoteChanges['changeNote'];
   /** The recording's current second, read when a note starts. */
   durationRef: RefObject<number>;
@@ -85,7 +96,12 @@ export interface LivePhotoNotesInput {
 /** The photo notes: a new one from the camera or the album, and replacing a note's photo. */
 export function useLivePhotoNotes({ record, changeNote, durationRef }: LivePhotoNotesInput) {
   const { busy: photoBusy, ref: photoRef, set: setPhotoBusy } = useBusyFlag();
-  const { noteCodeRef, canStartNote, prepareCode, addNote } = record;
+  const { noteCodeRef, notesRef, canStartNote, prepareCode, addNote } = record;
+  // A mark whose answer was lost may be on the server already: its retry must not add a copy.
+  const creates = useRef(new CreateOnce<RecordingNote>()).current;
+  // The upload of a picture whose mark is not known to be saved: a retry of the same picture
+  // sends the same upload, so the read-back can tell the mark it may already have made.
+  const pendingUpload = useRef<PendingUpload | null>(null);
 
   const startPhotoNote = useCallback(
     async (source: Source) => {
@@ -117,14 +133,27 @@ export function useLivePhotoNotes({ record, changeNote, durationRef }: LivePhoto
           show('warning', flow.oversize, 2500);
           return;
         }
-        const name = getPhotoFileName(image, Date.now());
-        const url = await uploadPhoto(image);
-        const note = await RecordingAPI.createRecordingNote(code, {
-          noteTime,
-          content: '',
-          type: 'other',
-          attachments: [{ url, type: 'image', name }],
+        const picture = JSON.stringify([code, image.uri, image.fileSize ?? null]);
+        let upload = pendingUpload.current;
+        if (upload?.picture !== picture) {
+          const name = getPhotoFileName(image, Date.now());
+          upload = { picture, name, url: await uploadPhoto(image) };
+          pendingUpload.current = upload;
+        }
+        const { url, name } = upload;
+        const note = await creates.run(picture, {
+          send: () =>
+            RecordingAPI.createRecordingNote(code, {
+              noteTime,
+              content: '',
+              type: 'other',
+              attachments: [{ url, type: 'image', name }],
+            }),
+          readBack: () => RecordingAPI.getRecordingNotes(code),
+          isSame: (n) => (n.attachments ?? []).some((a) => a.type === 'image' && a.url === url),
+          isKnown: (n) => notesRef.current.some((known) => known.id === n.id),
         });
+        pendingUpload.current = null;
         addNote(note);
         show('success', '照片已保存', 1800);
       } catch (error) {
@@ -134,7 +163,7 @@ export function useLivePhotoNotes({ record, changeNote, durationRef }: LivePhoto
         setPhotoBusy(false);
       }
     },
-    [photoRef, setPhotoBusy, durationRef, canStartNote, prepareCode, addNote],
+    [photoRef, setPhotoBusy, durationRef, canStartNote, prepareCode, addNote, notesRef, creates],
   );
 
   const replacePhoto = async (note: RecordingNote) => {

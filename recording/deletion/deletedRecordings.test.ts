@@ -4,7 +4,7 @@ import { LocalFileManager, RECORDING_DIRECTORIES } from '@/recording/files';
 import {
   moveOrDeleteLocalRecordingFilesForDeletedRecord,
   scheduleDeletedRecordingLocalFileReconciliation,
-} from './deletedRecordCleanup';
+} from './deletedRecordings';
 import { TEST_WAIT_MS } from '@/testing/waitLimit';
 
 const folder = (name: string) => new LocalFileManager(name);

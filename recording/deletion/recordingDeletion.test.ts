@@ -1,0 +1,227 @@
+/**
+ * A delete cut short by a kill at each of its steps, single and bulk: after the next start and
+ * sync the recording is gone everywhere (server, phone folders, recorder) and nothing made it
+ * again, or, when the DELETE never reached the server, it is as it was and its upload goes on.
+ */
+import { getUploadManager, resetUploadManager } from '@/recording/fileUploadManager/UploadManager';
+import { LocalFileManager } from '@/recording/files';
+import {
+  clearRemoteRecordingCaches,
+  recordVerifiedDeviceCopy,
+  resetDeviceCleanupForTest,
+  resetSyncGatesForTest,
+  resumePendingUploads,
+  syncFiles,
+} from '@/recording/sync';
+import { recordLocalRecordingOwner } from '@/recording/sync/localRecordingOwners';
+import { forgetDeletedRecordMarksForTest } from '@/recording/uploadOrchestrator/deletedRecords';
+import { RecordingAPI, type Recording } from '@/services/api';
+import { shortHttpTimeoutInBlock } from '@/testing/httpTimeout';
+import type { ServerFault } from '@/testing/server';
+import { FOLDERS, setupSyncRig } from '@/testing/syncRig';
+
+import { cancelRecordingUploadTasksForDeletedRecords } from './deletedRecordings';
+import { advanceDeletions, listPendingDeletions } from './deletionJournal';
+import {
+  finishPendingRecordingDeletions,
+  finishRecordingDeletion,
+  sendRecordingDeletion,
+  type DeletionTarget,
+} from './recordingDeletion';
+
+const rig = setupSyncRig();
+
+// A: pulled, its upload not done (copy in "recordings"); B: uploaded, the recorder's clean-up
+// still owed (copy in "recordings-uploaded"). Both verified, both still on the recorder.
+const A = { name: 'R20250101-120000.opus', key: 'R20250101-120000', code: 'CA' };
+const B = { name: 'R20250101-130000.opus', key: 'R20250101-130000', code: 'CB' };
+const USER = '1';
+
+const never = () => new Promise<never>(() => undefined);
+
+async function arrange(): Promise<void> {
+  for (const [file, folder] of [
+    [A, FOLDERS.RECORDINGS],
+    [B, FOLDERS.UPLOADED],
+  ] as const) {
+    rig.recorder.addFile(file.name, 3200);
+    await new LocalFileManager(folder).writeBinaryFile(file.name, new Uint8Array(4000));
+    await recordVerifiedDeviceCopy({ fileName: file.name, deviceSize: 3200, localSize: 4000 });
+  }
+  await recordLocalRecordingOwner(A.name, USER);
+  rig.backend.records.push(
+    { code: A.code, fileName: A.key, status: 'created' } as Recording,
+    { code: B.code, fileName: B.key, status: 'created', fileUrl: 'https://cdn/b' } as Recording,
+  );
+}
+
+const targetsOf = (files: readonly (typeof A)[]): DeletionTarget[] =>
+  files.map((f) => ({ recordingCode: f.code, fileName: f.key }));
+
+const sendOf = (files: readonly (typeof A)[]) => () =>
+  files.length === 1
+    ? RecordingAPI.deleteRecording(files[0]!.code)
+    : RecordingAPI.deleteBatchRecording({ recordingCodes: files.map((f) => f.code) });
+
+/** How far the delete got before the app died. */
+type Reach = 'recorded' | 'sent' | 'confirmed' | 'cancelled' | 'firstMoved' | 'moved';
+
+async function deleteUntil(files: readonly (typeof A)[], reach: Reach): Promise<void> {
+  const targets = targetsOf(files);
+  const send = sendOf(files);
+  if (reach === 'recorded') {
+    // Killed before the DELETE left: the send never settles.
+    void sendRecordingDeletion(targets, never);
+    await rig.until(async () => (await listPendingDeletions()).length > 0, 'request written');
+    return;
+  }
+  if (reach === 'sent') {
+    // The server did the work; the phone died before it saw the answer.
+    let done = false;
+    void sendRecordingDeletion(targets, async () => {
+      await send();
+      done = true;
+      return never();
+    });
+    await rig.until(() => done, 'server deleted');
+    return;
+  }
+  await sendRecordingDeletion(targets, send);
+  if (reach === 'confirmed') return;
+  if (reach === 'moved') {
+    await finishRecordingDeletion(targets);
+    return;
+  }
+  // The first steps of the finish, then the kill.
+  await cancelRecordingUploadTasksForDeletedRecords(files.map((f) => f.code));
+  await advanceDeletions(
+    files.map((f) => f.code),
+    'cancelled',
+  );
+  if (reach === 'firstMoved') await finishRecordingDeletion(targets.slice(0, 1));
+}
+
+/** What a kill keeps: the files, the stored values and the server; memory starts afresh. */
+function restart(): void {
+  resetUploadManager();
+  getUploadManager({ retryDelay: 5 });
+  forgetDeletedRecordMarksForTest();
+  clearRemoteRecordingCaches();
+  resetSyncGatesForTest();
+  resetDeviceCleanupForTest();
+}
+
+/** The start (a restored session), then two syncs, each with its uploads. */
+async function startAndSync(): Promise<void> {
+  await finishPendingRecordingDeletions();
+  await resumePendingUploads('user_signed_in');
+  await rig.uploadsSettled();
+  await syncFiles();
+  await rig.uploadsSettled();
+  await syncFiles();
+  await rig.uploadsSettled();
+}
+
+async function copiesOf(name: string): Promise<string[]> {
+  const found: string[] = [];
+  for (const folder of [FOLDERS.RECORDINGS, FOLDERS.UPLOADED, FOLDERS.DELETED]) {
+    if ((await rig.names(folder)).includes(name)) found.push(folder);
+  }
+  return found;
+}
+
+async function expectGone(file: typeof A): Promise<void> {
+  expect(rig.record(file.name)).toBeUndefined();
+  expect(rig.recorder.device.files.map((f) => f.name)).not.toContain(file.name);
+  expect(await copiesOf(file.name)).toEqual([]);
+}
+
+beforeEach(async () => {
+  // The codes repeat from test to test: no mark of an earlier one may hold.
+  forgetDeletedRecordMarksForTest();
+  await arrange();
+});
+
+describe('a delete cut short by a kill', () => {
+  // how far it got, whether the server deleted the records
+  const reaches: [Reach, boolean][] = [
+    ['recorded', false],
+    ['sent', true],
+    ['confirmed', true],
+    ['cancelled', true],
+    ['firstMoved', true],
+    ['moved', true],
+  ];
+  const rows = reaches.flatMap(([reach, deleted]) =>
+    (['single', 'bulk'] as const).map((kind) => ({ kind, reach, deleted })),
+  );
+
+  it.each(rows)('$kind delete killed at "$reach"', async ({ kind, reach, deleted }) => {
+    const files = kind === 'single' ? [A] : [A, B];
+    await deleteUntil(files, reach);
+    restart();
+    await startAndSync();
+
+    // Nothing made a record or sent audio again.
+    expect(rig.backend.creates()).toHaveLength(0);
+    expect(await listPendingDeletions()).toEqual([]);
+    if (deleted) {
+      for (const file of files) await expectGone(file);
+      expect(rig.upload.assembled(A.code)).toBeNull();
+    } else {
+      // Never deleted: as it was, and its upload went on.
+      expect(rig.record(A.name)?.fileUrl).toBeTruthy();
+      expect(rig.uploadedAudio(A.code)).not.toBeNull();
+    }
+    // What the user did not delete is still on the server with its audio.
+    if (kind === 'single' || !deleted) expect(rig.record(B.name)?.fileUrl).toBe('https://cdn/b');
+  });
+});
+
+describe('a single delete whose DELETE fails at the server', () => {
+  shortHttpTimeoutInBlock();
+
+  // fault, whether the item waits for a read-back, whether the server deleted the record
+  it.each([
+    ['error500', false, false],
+    ['timeout', true, false],
+    ['reset', true, false],
+    ['answerLost', true, true],
+  ] as [ServerFault, boolean, boolean][])(
+    '%s: kept for a read-back %s; deleted in the end %s',
+    async (fault, kept, deleted) => {
+      rig.backend.api.fault('DELETE', `/velto-server/recordings/${A.code}`, fault, { times: 1 });
+      await expect(sendRecordingDeletion(targetsOf([A]), sendOf([A]))).rejects.toBeTruthy();
+      // Nothing local is touched by a failed DELETE.
+      expect(await copiesOf(A.name)).toEqual([FOLDERS.RECORDINGS]);
+      expect((await listPendingDeletions()).map((i) => i.step)).toEqual(kept ? ['requested'] : []);
+
+      await startAndSync();
+      expect(rig.backend.creates()).toHaveLength(0);
+      expect(await listPendingDeletions()).toEqual([]);
+      if (deleted) {
+        await expectGone(A);
+      } else {
+        expect(rig.uploadedAudio(A.code)).not.toBeNull();
+        expect(rig.record(A.name)?.fileUrl).toBeTruthy();
+      }
+    },
+  );
+});
+
+it('a deleted recording the phone never pulled is not pulled for a new record', async () => {
+  const C = { name: 'R20250101-140000.opus', key: 'R20250101-140000', code: 'CC' };
+  rig.recorder.addFile(C.name, 3200);
+  rig.backend.records.push({ code: C.code, fileName: C.key, status: 'created' } as Recording);
+  await sendRecordingDeletion(targetsOf([C]), sendOf([C]));
+  await finishRecordingDeletion(targetsOf([C]));
+  restart();
+  await startAndSync();
+  expect(rig.recorder.pulls).not.toContain(C.name);
+  expect(rig.backend.creates()).toHaveLength(0);
+  // No verified copy frees the recorder of it: the item keeps every sync from pulling it.
+  expect(rig.recorder.device.files.map((f) => f.name)).toContain(C.name);
+  expect((await listPendingDeletions()).map((i) => [i.recordingCode, i.step])).toEqual([
+    ['CC', 'moved'],
+  ]);
+});

@@ -1,0 +1,271 @@
+/**
+ * A delete of recordings, each step written down before the next one starts: the request
+ * (before the server's DELETE), the server's yes, the uploads cancelled, the phone copies set
+ * aside. The screens run the first steps (`sendRecordingDeletion`, `finishRecordingDeletion`);
+ * every start and every sync run `finishPendingRecordingDeletions`, which takes up what a kill
+ * left at the step it reached. The recorder's own copy goes with the sync's clean-up, which
+ * finds the phone copy in "recordings-deleted"; until the recorder no longer lists the file the
+ * item stays, so no sync pulls it for a new record.
+ */
+import type { DeviceFileInfo } from '@/hardware/sdk';
+import {
+  getHardwareRecordingIdentityKey,
+  isEquivalentRecordingFileNameByIdentity,
+} from '@/recording/files';
+import { markRecordingUploadsCancelledForDeletedRecords } from '@/recording/uploadOrchestrator/deletedRecords';
+import { RECORDING_NOT_FOUND_CODE, RecordingAPI } from '@/services/api';
+import { answerMayBeLost } from '@/services/core/http';
+import { logger } from '@/services/core/logger';
+import { getSignedInUserId, useUserStore } from '@/stores/userStore';
+
+import {
+  cancelRecordingUploadTasksForDeletedRecords,
+  moveOrDeleteLocalRecordingFilesForDeletedRecord,
+  type DeletedRecordingCancelResult,
+  type DeletedRecordingFileResult,
+} from './deletedRecordings';
+import {
+  advanceDeletions,
+  dropDeletions,
+  listPendingDeletions,
+  recordDeletionRequests,
+  type PendingDeletion,
+} from './deletionJournal';
+
+const log = logger.scope('RecordingDelete');
+
+export interface DeletionTarget {
+  recordingCode: string;
+  fileName?: string | null;
+}
+
+/** The delete could not be written down first, so it was not sent. */
+export class DeletionNotRecordedError extends Error {
+  constructor(readonly cause: unknown) {
+    super('请稍后重试');
+    this.name = 'DeletionNotRecordedError';
+  }
+}
+
+/** What the caller logs of the clean-up; none of it fails the delete. */
+export interface DeletionReport {
+  onCancelFailed?(error: unknown): void;
+  onFileHandled?(target: DeletionTarget, results: DeletedRecordingFileResult[]): void;
+  onFileFailed?(target: DeletionTarget, error: unknown): void;
+}
+
+const signedInUserId = () => (useUserStore.getState().session ? getSignedInUserId() : null);
+
+function normalised(targets: readonly DeletionTarget[]) {
+  const seen = new Set<string>();
+  const out: { recordingCode: string; fileName: string | null }[] = [];
+  for (const t of targets) {
+    const code = typeof t.recordingCode === 'string' ? t.recordingCode.trim() : '';
+    if (code === '' || seen.has(code)) continue;
+    seen.add(code);
+    const name = typeof t.fileName === 'string' ? t.fileName.trim() : '';
+    out.push({ recordingCode: code, fileName: name === '' ? null : name });
+  }
+  return out;
+}
+
+/**
+ * Writes the deletion down, then sends it with `send`. A refusal drops what was written (the
+ * recording is as it was); a failure whose answer may be lost keeps it, and the next start or
+ * sync asks the server whether the recording is still there. Throws the send's failure, or a
+ * `DeletionNotRecordedError` without sending.
+ */
+export async function sendRecordingDeletion(
+  targets: readonly DeletionTarget[],
+  send: () => Promise<unknown>,
+): Promise<void> {
+  const entries = normalised(targets);
+  const codes = entries.map((e) => e.recordingCode);
+  const userId = signedInUserId();
+  if (userId === null) throw new DeletionNotRecordedError(new Error('no signed-in user'));
+  try {
+    await recordDeletionRequests(userId, entries);
+  } catch (error) {
+    log.error('删除前记录删除进度失败，不发送删除请求', error, { recordingCodes: codes });
+    throw new DeletionNotRecordedError(error);
+  }
+  try {
+    await send();
+  } catch (error) {
+    if (answerMayBeLost(error)) {
+      log.warn('删除请求未收到答复，下次启动或同步时核对', { recordingCodes: codes });
+    } else {
+      await dropDeletions(codes);
+    }
+    throw error;
+  }
+  await confirmDeletions(codes);
+}
+
+async function confirmDeletions(codes: readonly string[]): Promise<void> {
+  markRecordingUploadsCancelledForDeletedRecords(codes);
+  await advanceDeletions(codes, 'deleted');
+}
+
+const IDLE_CANCEL: DeletedRecordingCancelResult = {
+  didTimeout: false,
+  settlement: Promise.resolve(),
+};
+
+/** The local copies of each target with a file name; answers the codes all of whose went. */
+async function setAsideCopies(
+  targets: readonly { recordingCode: string; fileName: string | null }[],
+  report: DeletionReport,
+): Promise<string[]> {
+  const done: string[] = [];
+  for (const target of targets) {
+    if (target.fileName === null) {
+      done.push(target.recordingCode);
+      continue;
+    }
+    try {
+      const results = await moveOrDeleteLocalRecordingFilesForDeletedRecord(target.fileName);
+      report.onFileHandled?.(target, results);
+      done.push(target.recordingCode);
+    } catch (error) {
+      report.onFileFailed?.(target, error);
+    }
+  }
+  return done;
+}
+
+/**
+ * After the server's yes: the uploads cancelled, then the local copies set aside, each step
+ * written when done. When the cancel's wait ran out, the copies are set aside once more after
+ * the late uploads settled (one of them may have moved its file meanwhile), and only then is
+ * the step written. Never throws.
+ */
+export async function finishRecordingDeletion(
+  targets: readonly DeletionTarget[],
+  report: DeletionReport = {},
+): Promise<void> {
+  const entries = normalised(targets);
+  const codes = entries.map((e) => e.recordingCode);
+  let cancel = IDLE_CANCEL;
+  try {
+    cancel = await cancelRecordingUploadTasksForDeletedRecords(codes);
+  } catch (error) {
+    report.onCancelFailed?.(error);
+    // The marks hold in this process; the next start cancels again.
+    cancel = { didTimeout: true, settlement: Promise.resolve() };
+  }
+  if (!cancel.didTimeout) await advanceDeletions(codes, 'cancelled');
+  const moved = await setAsideCopies(entries, report);
+  if (!cancel.didTimeout) {
+    await settleMoved(entries.filter((e) => moved.includes(e.recordingCode)));
+    return;
+  }
+  void cancel.settlement.then(async () => {
+    await advanceDeletions(codes, 'cancelled');
+    const late = await setAsideCopies(entries, {});
+    await settleMoved(entries.filter((e) => late.includes(e.recordingCode)));
+  });
+}
+
+/**
+ * Copies set aside: an item whose file no recorder can hold (no recorder name) is done; the
+ * others wait at "moved" until a recorder listing lacks the file.
+ */
+async function settleMoved(entries: readonly { recordingCode: string; fileName: string | null }[]) {
+  const done = entries
+    .filter((e) => e.fileName === null || getHardwareRecordingIdentityKey(e.fileName) === null)
+    .map((e) => e.recordingCode);
+  await advanceDeletions(
+    entries.map((e) => e.recordingCode),
+    'moved',
+  );
+  if (done.length > 0) await dropDeletions(done);
+}
+
+type ReadBack = 'present' | 'gone' | 'unknown';
+
+async function readBack(item: PendingDeletion): Promise<ReadBack> {
+  try {
+    await RecordingAPI.getRecordingByCode(item.recordingCode, {
+      actingUserId: item.userId,
+      quiet: true,
+    });
+    return 'present';
+  } catch (error) {
+    const code = (error as { code?: unknown } | null)?.code;
+    if (code === RECORDING_NOT_FOUND_CODE) return 'gone';
+    log.warn('核对删除请求结果失败，下次再试', { recordingCode: item.recordingCode, error });
+    return 'unknown';
+  }
+}
+
+let running: Promise<void> | null = null;
+
+/**
+ * Finishes what deletions a kill left: for the signed-in user's items, a request of unknown
+ * answer is read back (still there: the item goes and the recording stays as it is; gone: the
+ * delete goes on), then uploads are cancelled and copies set aside. With a recorder listing,
+ * every user's "moved" item whose file the recorder no longer lists is done. One pass at a
+ * time; a call during a pass joins it. Never rejects.
+ */
+export function finishPendingRecordingDeletions(
+  options: { listing?: readonly DeviceFileInfo[] } = {},
+): Promise<void> {
+  if (running) return running;
+  const pass = finishOnce(options)
+    .catch((error: unknown) => log.error('完成未结束的录音删除失败', error))
+    .finally(() => {
+      if (running === pass) running = null;
+    });
+  running = pass;
+  return pass;
+}
+
+async function finishOnce(options: { listing?: readonly DeviceFileInfo[] }): Promise<void> {
+  const items = await listPendingDeletions();
+  if (items.length === 0) return;
+  // Uploads of a confirmed deletion never start again, whoever is signed in.
+  markRecordingUploadsCancelledForDeletedRecords(
+    items.filter((i) => i.step !== 'requested').map((i) => i.recordingCode),
+  );
+  const listing = options.listing;
+  if (listing && listing.length > 0) {
+    const gone = items.filter(
+      (i) =>
+        i.step === 'moved' &&
+        (i.fileName === null ||
+          !listing.some((f) => isEquivalentRecordingFileNameByIdentity(f.filename, i.fileName))),
+    );
+    if (gone.length > 0) await dropDeletions(gone.map((i) => i.recordingCode));
+  }
+  const userId = signedInUserId();
+  if (userId === null) return;
+  const own = items.filter((i) => i.userId === userId && i.step !== 'moved');
+  if (own.length === 0) return;
+  const open: PendingDeletion[] = [];
+  for (const item of own) {
+    if (item.step !== 'requested') {
+      open.push(item);
+      continue;
+    }
+    const answer = await readBack(item);
+    if (answer === 'present') {
+      log.info('删除请求未生效，保留录音', { recordingCode: item.recordingCode });
+      await dropDeletions([item.recordingCode]);
+    } else if (answer === 'gone') {
+      await confirmDeletions([item.recordingCode]);
+      open.push(item);
+    }
+  }
+  if (open.length === 0) return;
+  if (signedInUserId() !== userId) return;
+  log.info('继续完成未结束的录音删除', { recordingCodes: open.map((i) => i.recordingCode) });
+  await finishRecordingDeletion(open, {
+    onFileFailed: (target, error) =>
+      log.warn('移动本地文件到删除目录失败', {
+        fileName: target.fileName,
+        error,
+        crashReport: false,
+      }),
+  });
+}
