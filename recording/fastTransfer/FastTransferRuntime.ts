@@ -13,7 +13,6 @@ import {
 import { logger } from '@/services/core/logger';
 import { SocketConnectionState, WifiConnectionState } from '@/hardware/sdk/wifi/types';
 import type { DeviceFileInfo } from '@/hardware/sdk/wifi/types';
-import { keepAwake } from '@/platform/keepAwake';
 import {
   trackRecordingSyncDuration,
   type DurationEventResult,
@@ -21,6 +20,7 @@ import {
 import { deleteRecordingFile, getRecordingFileInfo } from '@/recording/files';
 import { isImplausibleDeviceCopyError } from '@/recording/sync/implausibleDeviceCopies';
 import { useRecordingSyncStore } from '@/recording/sync/recordingSyncStore';
+import { holdScreenAwake, releaseScreenAwake } from '@/recording/sync/screenAwake';
 import { resumePendingUploads } from '@/recording/sync/resumePendingUploads';
 import { reportSyncOutcome } from '@/recording/sync/syncOutcomes';
 import { markWifiTransferCompletedForBleSyncSuppression } from '@/recording/sync/syncGates';
@@ -138,7 +138,7 @@ export class FastTransferRuntime {
       transfer().clearSyncedFiles();
       transfer().setFileListProgress(null);
       transfer().setFileSyncProgress(null);
-      await keepAwake.activate(KEEP_AWAKE_TAG);
+      await holdScreenAwake(KEEP_AWAKE_TAG);
       if (useWSStore.getState().ws) getWebSocketManager().close();
       this.initializeWifiFileSyncManager();
       await hardwareSdk.startQuickTransfer();
@@ -476,7 +476,7 @@ export class FastTransferRuntime {
     await wifiSyncManager.cleanup();
     this.cancelProgressTick();
     this.latestProgress = null;
-    await keepAwake.deactivate(KEEP_AWAKE_TAG).catch(() => undefined);
+    await releaseScreenAwake(KEEP_AWAKE_TAG);
     const session = useUserStore.getState().session;
     if (session) {
       try {
