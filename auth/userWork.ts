@@ -6,6 +6,7 @@
  * that takes a user's work up again.
  */
 import { stopFirmwarePushForSignOut } from '@/hardware/runtime/otaSignOut';
+import { stopRunningFastTransfer } from '@/recording/fastTransfer/FastTransferRuntime';
 import { stopPendingWifiTransferRecordCreations } from '@/recording/fastTransfer/pendingRecordCreations';
 import {
   holdDeferredUploads,
@@ -40,6 +41,7 @@ const WORK_STOPS: [string, SessionWorkStop][] = [
   ['syncRun', () => stopSyncForSignOut()],
   ['liveRecording', () => realtimeRecordingManager.releaseForSignOut()],
   ['firmwarePush', () => stopFirmwarePushForSignOut()],
+  ['wifiTransfer', () => stopRunningFastTransfer('sign_out')],
 ];
 
 /**

@@ -8,6 +8,7 @@ import { logger } from '@/services/core/logger';
 import { useWifiTransferRecordCreationRecoveryStore } from '@/recording/sync/wifiTransferRecordCreationRecoveryStore';
 import { isWifiTransferActive } from '@/recording/sync/wifiTransferStatus';
 import { useWifiTransferStore } from '@/recording/sync/wifiTransferStore';
+import { getSignedInUserId } from '@/stores/userStore';
 import { sleep } from '@/utils/common';
 import { errorMessage } from '@/utils/guards';
 
@@ -85,6 +86,8 @@ async function runPendingWifiTransferRecordCreations(
   const reset = () => {
     if (updateRecoveryState) recovery.resetRecoveryState();
   };
+  // The run is the user's signed in at its start: its records go out under that session only.
+  const runUserId = getSignedInUserId();
   const entries = await listPendingWifiTransferRecordings();
   if (entries.length === 0) {
     reset();
@@ -136,6 +139,7 @@ async function runPendingWifiTransferRecordCreations(
     }
     try {
       await createRecording(entries[i], {
+        userId: entries[i].userId ?? runUserId,
         autoUploadDelayMs: options.autoUploadDelayMs,
         refreshListOnUploadStart: options.refreshListOnUploadStart,
         uploadSuccessRefreshMode: options.uploadSuccessRefreshMode,

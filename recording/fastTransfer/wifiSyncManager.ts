@@ -123,6 +123,8 @@ export class WifiFileSyncManager implements WifiConnectionDelegate {
   private wifiDeviceFiles: DeviceFileInfo[] = [];
   private subscriptions: Subscription[] = [];
   private events: WifiFileSyncEvents = {};
+  /** Whose the files of the running transfer are (not given: the user signed in as each lands). */
+  private owner: string | null | undefined = undefined;
   private receivePaused = false;
 
   constructor(private readonly sdk: WifiSyncSdk = appSdk) {}
@@ -213,8 +215,10 @@ export class WifiFileSyncManager implements WifiConnectionDelegate {
 
   // --- runtime side
 
-  setEvents(events: WifiFileSyncEvents): void {
+  /** `owner`: the user the transfer runs for, who owns each file it lands. */
+  setEvents(events: WifiFileSyncEvents, owner?: string | null): void {
     this.events = events;
+    this.owner = owner;
   }
 
   setupWifiFileSyncManagerEvents(): void {
@@ -345,6 +349,8 @@ export class WifiFileSyncManager implements WifiConnectionDelegate {
   async handleSyncCompleted(fileName: string, crc: number | undefined): Promise<void> {
     const entry = this.fileSyncStates.get(fileName);
     if (!entry || !entry.isSyncing) return;
+    // Taken before the writes: a clean-up while they run must not change whose the file is.
+    const owner = this.owner;
     const reportedFileSize = this.wifiDeviceFiles.find((f) => f.filename === fileName)?.size;
     let oggSize: number;
     let localSize: number;
@@ -371,12 +377,13 @@ export class WifiFileSyncManager implements WifiConnectionDelegate {
       throw error;
     }
     this.cleanupFileSyncState(fileName);
-    await recordLocalRecordingOwner(fileName);
+    await recordLocalRecordingOwner(fileName, owner);
     // The SDK matched the whole file's CRC before it reported the completion.
     await recordVerifiedDeviceCopy({
       fileName,
       deviceSize: typeof reportedFileSize === 'number' ? reportedFileSize : null,
       localSize,
+      ...(owner === undefined ? {} : { userId: owner }),
     });
     log.info('WiFi 文件同步完成', { filename: fileName, size: oggSize });
     this.events.onFileSyncCompleted?.(fileName, true);
@@ -404,6 +411,7 @@ export class WifiFileSyncManager implements WifiConnectionDelegate {
     this.currentFileInfo = null;
     this.wifiDeviceFiles = [];
     this.events = {};
+    this.owner = undefined;
     if (this.receivePaused) {
       this.receivePaused = false;
       this.sdk.setReceivePaused(false);

@@ -97,3 +97,23 @@ export function readLocalRecordingOwners<F extends { name: string }>(
     return { files, owners };
   });
 }
+
+/**
+ * The known owner of a copy by its name, as recorded now (nothing is dropped). Never throws: a
+ * record that cannot be read knows no owner.
+ */
+export function readKnownLocalRecordingOwners(): Promise<(fileName: string) => string | undefined> {
+  return queue
+    .run(async () => {
+      const owners = new Map<string, string>();
+      for (const item of await stored.read()) {
+        const key = getRecordingFileCacheKey(item.fileName);
+        if (!owners.has(key)) owners.set(key, item.userId);
+      }
+      return (fileName: string) => owners.get(getRecordingFileCacheKey(fileName));
+    })
+    .catch((error: unknown) => {
+      log.warn('读取本地录音归属失败', { error });
+      return () => undefined;
+    });
+}
