@@ -129,6 +129,24 @@ describe("a fast transfer stays its user's across a change of user", () => {
     60000,
   );
 
+  it("copies B's transfer left on the phone are not made A's by A's transfer", async () => {
+    signInAs('B');
+    backend.fail({ method: 'POST', route: 'create', times: 2, reply: httpError(503) });
+    await new FastTransferRuntime({}, immediateFrames).start(() => undefined);
+    expect(await queuedFor()).toEqual(Object.fromEntries(NAMES.map((n) => [n, 'B'])));
+
+    // The recorder still holds both (nothing was uploaded); A transfers from it.
+    signInAs('A');
+    await new FastTransferRuntime({}, immediateFrames).start(() => undefined);
+    expect(recordNames('A')).toEqual([]);
+    expect(sentWith('A').filter((r) => r.method === 'POST')).toEqual([]);
+    expect(await phoneOwners()).toEqual(Object.fromEntries(NAMES.map((n) => [n, 'B'])));
+
+    signInAs('B');
+    await retryPendingWifiTransferRecordCreations('user_signed_in');
+    expect(recordNames('B').sort()).toEqual(RECORD_NAMES.sort());
+  }, 60000);
+
   it('an entry of an older build without a user is left to the known owner of its copy', async () => {
     const runtime = new FastTransferRuntime({}, immediateFrames);
     backend.fail({ method: 'POST', route: 'create', times: 2, reply: httpError(503) });

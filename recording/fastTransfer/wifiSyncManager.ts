@@ -34,8 +34,12 @@ import {
   getDeviceCopySizeIssue,
   isImplausibleDeviceCopySettled,
 } from '@/recording/sync/implausibleDeviceCopies';
-import { recordLocalRecordingOwner } from '@/recording/sync/localRecordingOwners';
+import {
+  readKnownLocalRecordingOwners,
+  recordLocalRecordingOwner,
+} from '@/recording/sync/localRecordingOwners';
 import { recordVerifiedDeviceCopy } from '@/recording/sync/verifiedDeviceCopies';
+import { getSignedInUserId } from '@/stores/userStore';
 import { errorMessage } from '@/utils/guards';
 
 import {
@@ -185,7 +189,8 @@ export class WifiFileSyncManager implements WifiConnectionDelegate {
         toPull.push(file);
       }
       this.choose(toPull);
-      if (ready.length > 0) this.events.onLocalFilesReadyForRecordCreation?.(ready);
+      const mine = await this.ownCopies(ready);
+      if (mine.length > 0) this.events.onLocalFilesReadyForRecordCreation?.(mine);
       log.info('已解析 WiFi 快传待同步文件', {
         listed: files.length,
         supported: supported.length,
@@ -193,6 +198,7 @@ export class WifiFileSyncManager implements WifiConnectionDelegate {
         uploaded: uploaded.length,
         deleted: deleted.length,
         ready: ready.length,
+        othersCopies: ready.length - mine.length,
         chosen: toPull.length,
         leftAlone,
       });
@@ -344,6 +350,17 @@ export class WifiFileSyncManager implements WifiConnectionDelegate {
     if (over && written) {
       void written.frameAssembler.whenWritten().then(() => this.updateBackPressure());
     }
+  }
+
+  /** Copies on the phone another user owns stay theirs: this run makes no record of them. */
+  private async ownCopies(ready: DeviceFileInfo[]): Promise<DeviceFileInfo[]> {
+    if (ready.length === 0) return ready;
+    const runUser = this.owner === undefined ? getSignedInUserId() : this.owner;
+    const ownerOf = await readKnownLocalRecordingOwners();
+    return ready.filter((file) => {
+      const owner = ownerOf(file.filename);
+      return owner === undefined || owner === runUser;
+    });
   }
 
   async handleSyncCompleted(fileName: string, crc: number | undefined): Promise<void> {
