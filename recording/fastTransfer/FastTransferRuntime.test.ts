@@ -62,8 +62,13 @@ beforeEach(async () => {
   });
 });
 
+// Set by a test that lets the network waits run out on the clock rig.
+let clocks: ClockControl | null = null;
+
 afterEach(async () => {
   unsubscribe();
+  clocks?.restore();
+  clocks = null;
   await waitFor(() => isPendingRecordCreationIdle(), 10000, 'background run');
 });
 
@@ -84,6 +89,18 @@ async function runOutNetworkWaits(clocks: ClockControl, done: () => boolean, wha
     20000,
     what,
   );
+}
+
+/** One whole run, its network waits run out on the clock rig. */
+async function runWithNetworkWaitsRunOut(rig: ClockControl): Promise<void> {
+  let ended = false;
+  const run = new FastTransferRuntime({}, immediateFrames)
+    .start(() => undefined)
+    .then(() => {
+      ended = true;
+    });
+  await runOutNetworkWaits(rig, () => ended, 'the run');
+  await run;
 }
 const createdNames = () => backend.creates().map((r) => (r.body as { fileName: string }).fileName);
 
@@ -168,25 +185,15 @@ describe('a fast transfer end to end', () => {
   it('backend down after the transfer: the queue keeps the files until the network is back', async () => {
     backend.api.get(API_NETWORK_CHECK_PATH, httpError(503));
     backend.api.post('/velto-server/recordings', httpError(503));
-    const runtime = new FastTransferRuntime({}, immediateFrames);
-    const clocks = controlClocks();
-    try {
-      let ended = false;
-      const run = runtime
-        .start(() => undefined)
-        .then(() => {
-          ended = true;
-        });
-      await runOutNetworkWaits(clocks, () => ended, 'the run');
-      await run;
-      expect(toasts()).toContain('已传到手机，部分录音等待网络上传');
-      expect((await listPendingWifiTransferRecordings()).map((e) => e.filename).sort()).toEqual(
-        FILES.map((f) => f.name).sort(),
-      );
-      await runOutNetworkWaits(clocks, () => isPendingRecordCreationIdle(), 'background run');
-    } finally {
-      clocks.restore();
-    }
+    clocks = controlClocks();
+    await runWithNetworkWaitsRunOut(clocks);
+    expect(toasts()).toContain('已传到手机，部分录音等待网络上传');
+    expect((await listPendingWifiTransferRecordings()).map((e) => e.filename).sort()).toEqual(
+      FILES.map((f) => f.name).sort(),
+    );
+    await runOutNetworkWaits(clocks, () => isPendingRecordCreationIdle(), 'background run');
+    clocks.restore();
+    clocks = null;
     // the network comes back
     backend.api.get(API_NETWORK_CHECK_PATH, httpError(401));
     setupCreate();
@@ -253,22 +260,10 @@ describe('a fast transfer end to end', () => {
   });
 
   it('offline phone: files stay queued, nothing is lost', async () => {
-    const runtime = new FastTransferRuntime({}, immediateFrames);
     backend.api.post('/velto-server/recordings', httpError(503));
     goNodeOffline();
-    const clocks = controlClocks();
-    try {
-      let ended = false;
-      const run = runtime
-        .start(() => undefined)
-        .then(() => {
-          ended = true;
-        });
-      await runOutNetworkWaits(clocks, () => ended, 'the run');
-      await run;
-    } finally {
-      clocks.restore();
-    }
+    clocks = controlClocks();
+    await runWithNetworkWaitsRunOut(clocks);
     resetNodeNetwork();
     expect(await listPendingWifiTransferRecordings()).toHaveLength(2);
   });
