@@ -88,7 +88,8 @@ async function runPendingWifiTransferRecordCreations(
   };
   // The run is the user's signed in at its start: its records go out under that session only.
   const runUserId = getSignedInUserId();
-  const entries = await listPendingWifiTransferRecordings();
+  // Without a signed-in user every creation would be refused: the entries wait for their user.
+  const entries = runUserId === null ? [] : await listPendingWifiTransferRecordings();
   if (entries.length === 0) {
     reset();
     return emptyResult();
