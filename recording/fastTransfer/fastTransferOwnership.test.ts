@@ -1,3 +1,5 @@
+import { act, renderHook } from '@testing-library/react-native';
+
 import { runSignOut } from '@/auth/session';
 import { installUserWork } from '@/auth/userWork';
 import { keyValueStore } from '@/platform/keyValue';
@@ -6,7 +8,11 @@ import { LocalFileManager, RECORDING_DIRECTORIES, recordingFileExists } from '@/
 import { readLocalRecordingOwners } from '@/recording/sync/localRecordingOwners';
 import { useRecordingSyncStore } from '@/recording/sync/recordingSyncStore';
 import { useWifiTransferStore } from '@/recording/sync/wifiTransferStore';
+import { useConnectionStore } from '@/stores/connectionStore';
 import { useUserStore } from '@/stores/userStore';
+import { realtimeRecordingManager } from '@/recording/live/RealtimeRecordingManager';
+import { cleanupRecordingSync, initializeRecordingSync } from '@/recording/sync';
+import { useRecordingLiveControls } from '@/recording/ui/live/useRecordingLiveControls';
 import { waitFor } from '@/testing/recorder';
 import { setupRecordsBackend } from '@/testing/recordsBackend';
 import { httpError } from '@/testing/server';
@@ -169,6 +175,53 @@ describe("a fast transfer stays its user's across a change of user", () => {
 });
 
 describe('the recording flow status beside a fast transfer', () => {
+  it('the live controls asked to record during a transfer: it is stopped, the recording keeps its status', async () => {
+    initializeRecordingSync();
+    useConnectionStore.getState().setConnectionState({
+      isConnected: true,
+      isScanning: false,
+      isHandshakeCompleted: true,
+    });
+    try {
+      const { result } = renderHook(() => useRecordingLiveControls({ sourceLabel: 'Test' }));
+      rig.hotspot.faults.rateBytesPerSec = 400_000;
+      // The hook's state follows the stores: every step that moves them runs inside act.
+      let done: Promise<void> = Promise.resolve();
+      await act(async () => {
+        done = new FastTransferRuntime({}, immediateFrames).start(() => undefined);
+        await waitFor(
+          () => useWifiTransferStore.getState().status === 'transferring',
+          10000,
+          'pull',
+        );
+      });
+      let started: boolean | undefined;
+      await act(async () => {
+        started = await result.current.handleStartRecording();
+        await done;
+        await waitFor(() => useRecordingSyncStore.getState().status === 'recording', 10000, 'rec');
+      });
+      expect(started).toBe(true);
+      expect(toasts()).toEqual(
+        expect.arrayContaining(['正在停止传输并启动录音', '已取消快速传输']),
+      );
+      expect(useRecordingSyncStore.getState().status).toBe('recording');
+      expect(useWifiTransferStore.getState().status).toBe('idle');
+    } finally {
+      await act(async () => {
+        if (rig.recorder.device.live.state !== 'idle') rig.recorder.stopRecordingOnDevice();
+        await waitFor(
+          () =>
+            !realtimeRecordingManager.isListening &&
+            ['idle', 'completed', 'failed'].includes(useRecordingSyncStore.getState().status),
+          20000,
+          'live session closed',
+        );
+      });
+      cleanupRecordingSync();
+    }
+  }, 60000);
+
   it('a live recording begun during the transfer stops it and keeps its "recording"', async () => {
     rig.hotspot.faults.rateBytesPerSec = 400_000;
     const runtime = new FastTransferRuntime({}, immediateFrames);
