@@ -11,7 +11,15 @@ import { useWifiTransferStore } from '@/recording/sync/wifiTransferStore';
 import { useConnectionStore } from '@/stores/connectionStore';
 import { useUserStore } from '@/stores/userStore';
 import { realtimeRecordingManager } from '@/recording/live/RealtimeRecordingManager';
-import { cleanupRecordingSync, initializeRecordingSync } from '@/recording/sync';
+import {
+  settlePrecreatedRecordingCleanups,
+  settlePrecreatedRecordings,
+} from '@/recording/live/liveSessionRecord';
+import {
+  cleanupRecordingSync,
+  initializeRecordingSync,
+  resetSyncWiringForTest,
+} from '@/recording/sync';
 import { useRecordingLiveControls } from '@/recording/ui/live/useRecordingLiveControls';
 import { waitFor } from '@/testing/recorder';
 import { setupRecordsBackend } from '@/testing/recordsBackend';
@@ -218,7 +226,11 @@ describe('the recording flow status beside a fast transfer', () => {
           'live session closed',
         );
       });
+      // The record the start made in the background ends with the case, as its timers do.
+      await settlePrecreatedRecordings();
+      await settlePrecreatedRecordingCleanups();
       cleanupRecordingSync();
+      resetSyncWiringForTest();
     }
   }, 60000);
 
