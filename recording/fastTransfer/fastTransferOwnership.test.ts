@@ -116,6 +116,8 @@ describe("a fast transfer stays its user's across a change of user", () => {
       if (change !== 'sign-out, then B') signInAs('B');
       await retryPendingWifiTransferRecordCreations('user_signed_in');
 
+      // Sign-out stops the run as the user's stop does.
+      if (change === 'sign-out, then B') expect(toasts()).toContain('已取消快速传输');
       const onPhone = await phoneOwners();
       // Every copy on the phone is A's, also one that landed while nobody was signed in.
       expect(Object.values(onPhone).every((owner) => owner === 'A')).toBe(true);
