@@ -8,6 +8,7 @@
 import { stopFirmwarePushForSignOut } from '@/hardware/runtime/otaSignOut';
 import { realignConnectionWithLink, releaseRecorderLink } from '@/hardware/runtime/sessionEndLink';
 import { finishPendingRecordingDeletions } from '@/recording/deletion';
+import { stopRunningFastTransfer } from '@/recording/fastTransfer/FastTransferRuntime';
 import { stopPendingWifiTransferRecordCreations } from '@/recording/fastTransfer/pendingRecordCreations';
 import {
   holdDeferredUploads,
@@ -42,6 +43,7 @@ const WORK_STOPS: [string, SessionWorkStop][] = [
   ['syncRun', () => stopSyncForSignOut()],
   ['liveRecording', () => realtimeRecordingManager.releaseForSignOut()],
   ['firmwarePush', () => stopFirmwarePushForSignOut()],
+  ['wifiTransfer', () => stopRunningFastTransfer('sign_out')],
 ];
 
 /**

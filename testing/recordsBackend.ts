@@ -26,6 +26,11 @@ export interface RecordsBackend {
   store: RecordingRecordStore;
   /** Answers the next matching requests with `reply` (after doing the work: an answer lost). */
   fail(rule: RecordsFault): void;
+  /**
+   * The records made with `session` (the session header of the create). Each account sees only
+   * its own records and those a test put in `records` itself, as the real server keeps them.
+   */
+  recordsOf(session: string): Recording[];
 }
 
 export interface RecordsFault {
@@ -78,6 +83,14 @@ export function setupRecordsBackend(): RecordsBackend {
     clear: () => undefined,
   };
 
+  // Which session made a record: the server answers each account from its own records.
+  let accountOf = new WeakMap<Recording, string>();
+  const visibleTo = (req: RecordedRequest) => (record: Recording) => {
+    const account = accountOf.get(record);
+    return account === undefined || account === req.headers['qv-token'];
+  };
+  backend.recordsOf = (session) => backend.records.filter((r) => accountOf.get(r) === session);
+
   let faults: RecordsFault[] = [];
   backend.fail = (rule) => void faults.push({ ...rule });
   const faulty =
@@ -96,6 +109,7 @@ export function setupRecordsBackend(): RecordsBackend {
   beforeEach(() => {
     backend.records = [];
     backend.createDelayMs = 0;
+    accountOf = new WeakMap();
     faults = [];
     const serial = ++testSerial;
     let created = 0;
@@ -104,7 +118,7 @@ export function setupRecordsBackend(): RecordsBackend {
       BY_NAME,
       faulty('GET', 'byName', (req) => {
         const name = decodeURIComponent(BY_NAME.exec(req.path)![1]);
-        const found = backend.records.find((r) => r.fileName === name);
+        const found = backend.records.find((r) => r.fileName === name && visibleTo(req)(r));
         return found ? ok(found) : bizError(5000, '录音不存在');
       }),
     );
@@ -113,12 +127,9 @@ export function setupRecordsBackend(): RecordsBackend {
       faulty('GET', 'list', (req) => {
         const page = Number(req.query.page ?? 1);
         const limit = Number(req.query.limit ?? 20);
-        const list = backend.records.slice((page - 1) * limit, page * limit);
-        return ok({
-          list,
-          pages: Math.ceil(backend.records.length / limit),
-          total: backend.records.length,
-        });
+        const own = backend.records.filter(visibleTo(req));
+        const list = own.slice((page - 1) * limit, page * limit);
+        return ok({ list, pages: Math.ceil(own.length / limit), total: own.length });
       }),
     );
     api.post(
@@ -129,6 +140,8 @@ export function setupRecordsBackend(): RecordsBackend {
           code: `T${serial}C${++created}`,
         } as Recording;
         backend.records.push(record);
+        const session = req.headers['qv-token'];
+        if (typeof session === 'string') accountOf.set(record, session);
         return { ...ok(record), delayMs: backend.createDelayMs };
       }),
     );
@@ -162,7 +175,7 @@ export function setupRecordsBackend(): RecordsBackend {
       ONE,
       faulty('PUT', 'one', (req) => {
         const code = decodeURIComponent(ONE.exec(req.path)![1]);
-        const record = backend.records.find((r) => r.code === code);
+        const record = backend.records.find((r) => r.code === code && visibleTo(req)(r));
         if (!record) return bizError(5000, '录音不存在');
         Object.assign(record, req.body as object);
         return ok({ ...record });

@@ -4,7 +4,11 @@ import { hardwareSdk, wifiFlows } from '@/hardware/sdk';
 import { useOtaStore } from '@/hardware/runtime/otaStore';
 import { bleAir } from '@/platform/ble/node';
 import { resetNodeFileSystem } from '@/platform/fileSystem/node';
-import { nodeKeepAwakeTags, resetNodeKeepAwake } from '@/platform/keepAwake/node';
+import {
+  nodeKeepAwakeTags,
+  refuseNodeKeepAwake,
+  resetNodeKeepAwake,
+} from '@/platform/keepAwake/node';
 import { clearToasts, shownToasts } from '@/platform/toast/node';
 import { useConnectionStore } from '@/stores/connectionStore';
 import { SimulatedRecorder, TEST_APP_UUID, waitFor } from '@/testing/recorder';
@@ -168,6 +172,17 @@ describe('firmware update sheet flow against the simulated recorder', () => {
     });
     alerts.at(-1)!.buttons![0].onPress!();
     expect(r.host.calls.at(-1)).toBe('close');
+  });
+
+  it('a refused screen hold (a hidden browser tab) fails nothing: both chips are pushed', async () => {
+    refuseNodeKeepAwake(true);
+    const r = rig();
+    r.flow.open(params());
+    await r.flow.confirm();
+    r.stop();
+    expect(hotspot.otaImages.map((i) => i.chip)).toEqual(['ble', 'wifi']);
+    expect(r.statuses.at(-1)).toBe('completed');
+    expect(toastTexts()).not.toContain('固件更新失败，请稍后再试');
   });
 
   it('refuses a flat battery before anything is prepared', async () => {

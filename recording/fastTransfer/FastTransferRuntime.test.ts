@@ -3,7 +3,7 @@ import { createError } from '@/hardware/sdk/errors';
 import { ChainStopError } from '@/hardware/sdk/wifi/flow';
 import { WifiCommand } from '@/hardware/sdk/wifi/packet';
 import { keyValueStore } from '@/platform/keyValue';
-import { nodeKeepAwakeTags } from '@/platform/keepAwake/node';
+import { nodeKeepAwakeTags, refuseNodeKeepAwake } from '@/platform/keepAwake/node';
 import { setNodeStorageFull } from '@/platform/fileSystem/node';
 import { goNodeOffline, resetNodeNetwork } from '@/platform/network/node';
 import { shownToasts } from '@/platform/toast/node';
@@ -11,6 +11,7 @@ import { wifiNode } from '@/platform/wifi/node';
 import { recordingFileManager } from '@/recording/files';
 import { useWifiTransferRecordCreationRecoveryStore, useWifiTransferStore } from '@/recording/sync';
 import { getWebSocketManager } from '@/ws/webSocket';
+import { controlClocks, type ClockControl } from '@/testing/clocks';
 import { waitFor } from '@/testing/recorder';
 import type { RecorderHotspot } from '@/testing/recorder/hotspot';
 import { setupRecordsBackend } from '@/testing/recordsBackend';
@@ -61,12 +62,46 @@ beforeEach(async () => {
   });
 });
 
+// Set by a test that lets the network waits run out on the clock rig.
+let clocks: ClockControl | null = null;
+
 afterEach(async () => {
   unsubscribe();
+  clocks?.restore();
+  clocks = null;
   await waitFor(() => isPendingRecordCreationIdle(), 10000, 'background run');
 });
 
 const toasts = () => shownToasts().map((t) => t.text1);
+const WAITING_FOR_NETWORK = '传输完成，正在等待网络恢复，请稍等';
+
+/**
+ * Lets the network waits after the transfer run out on the clock rig rather than in real time:
+ * once the run is waiting, time that passed is moved on at each poll until `done`.
+ */
+async function runOutNetworkWaits(clocks: ClockControl, done: () => boolean, what: string) {
+  await waitFor(() => toasts().includes(WAITING_FOR_NETWORK), 20000, 'the network wait');
+  await waitFor(
+    () => {
+      clocks.advanceMonotonic(250);
+      return done();
+    },
+    20000,
+    what,
+  );
+}
+
+/** One whole run, its network waits run out on the clock rig. */
+async function runWithNetworkWaitsRunOut(rig: ClockControl): Promise<void> {
+  let ended = false;
+  const run = new FastTransferRuntime({}, immediateFrames)
+    .start(() => undefined)
+    .then(() => {
+      ended = true;
+    });
+  await runOutNetworkWaits(rig, () => ended, 'the run');
+  await run;
+}
 const createdNames = () => backend.creates().map((r) => (r.body as { fileName: string }).fileName);
 
 describe('a cancelled fast transfer is told by the stop code, or by the code in its words', () => {
@@ -150,20 +185,22 @@ describe('a fast transfer end to end', () => {
   it('backend down after the transfer: the queue keeps the files until the network is back', async () => {
     backend.api.get(API_NETWORK_CHECK_PATH, httpError(503));
     backend.api.post('/velto-server/recordings', httpError(503));
-    const runtime = new FastTransferRuntime({}, immediateFrames);
-    await runtime.start(() => undefined);
+    clocks = controlClocks();
+    await runWithNetworkWaitsRunOut(clocks);
     expect(toasts()).toContain('已传到手机，部分录音等待网络上传');
     expect((await listPendingWifiTransferRecordings()).map((e) => e.filename).sort()).toEqual(
       FILES.map((f) => f.name).sort(),
     );
-    await waitFor(() => isPendingRecordCreationIdle(), 10000, 'background run');
+    await runOutNetworkWaits(clocks, () => isPendingRecordCreationIdle(), 'background run');
+    clocks.restore();
+    clocks = null;
     // the network comes back
     backend.api.get(API_NETWORK_CHECK_PATH, httpError(401));
     setupCreate();
     await retryPendingWifiTransferRecordCreations('network_restored');
     expect(await keyValueStore.getItem(PENDING_WIFI_TRANSFER_RECORDINGS_KEY)).toBeNull();
     expect(useWifiTransferRecordCreationRecoveryStore.getState().isRecovering).toBe(false);
-  }, 60000);
+  });
 
   it('the phone storage full from the start: each file failed, the end gives the counts', async () => {
     setNodeStorageFull(true);
@@ -223,13 +260,25 @@ describe('a fast transfer end to end', () => {
   });
 
   it('offline phone: files stay queued, nothing is lost', async () => {
-    const runtime = new FastTransferRuntime({}, immediateFrames);
     backend.api.post('/velto-server/recordings', httpError(503));
     goNodeOffline();
-    await runtime.start(() => undefined);
+    clocks = controlClocks();
+    await runWithNetworkWaitsRunOut(clocks);
     resetNodeNetwork();
     expect(await listPendingWifiTransferRecordings()).toHaveLength(2);
-  }, 60000);
+  });
+
+  it('a refused screen hold (a hidden browser tab) fails nothing: both files get their records', async () => {
+    refuseNodeKeepAwake(true);
+    try {
+      await new FastTransferRuntime({}, immediateFrames).start(() => undefined);
+    } finally {
+      refuseNodeKeepAwake(false);
+    }
+    expect(toasts()).toContain('快速传输完成');
+    expect(toasts()).not.toContain('出现异常，请稍后再试');
+    expect(createdNames().sort()).toEqual(FILES.map((f) => f.name.replace('.opus', '')).sort());
+  });
 });
 
 function setupCreate() {

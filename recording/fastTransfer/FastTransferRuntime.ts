@@ -13,7 +13,6 @@ import {
 import { logger } from '@/services/core/logger';
 import { SocketConnectionState, WifiConnectionState } from '@/hardware/sdk/wifi/types';
 import type { DeviceFileInfo } from '@/hardware/sdk/wifi/types';
-import { keepAwake } from '@/platform/keepAwake';
 import {
   trackRecordingSyncDuration,
   type DurationEventResult,
@@ -21,6 +20,7 @@ import {
 import { deleteRecordingFile, getRecordingFileInfo } from '@/recording/files';
 import { isImplausibleDeviceCopyError } from '@/recording/sync/implausibleDeviceCopies';
 import { useRecordingSyncStore } from '@/recording/sync/recordingSyncStore';
+import { holdScreenAwake, releaseScreenAwake } from '@/recording/sync/screenAwake';
 import { resumePendingUploads } from '@/recording/sync/resumePendingUploads';
 import { reportSyncOutcome } from '@/recording/sync/syncOutcomes';
 import { markWifiTransferCompletedForBleSyncSuppression } from '@/recording/sync/syncGates';
@@ -29,7 +29,8 @@ import {
   type WifiFileSyncProgress,
 } from '@/recording/sync/wifiTransferStore';
 import { getWebSocketManager } from '@/ws/webSocket';
-import { useUserStore } from '@/stores/userStore';
+import { isBusyRecordingFlow } from '@/recording/live/recordingLiveRules';
+import { getSignedInUserId, useUserStore } from '@/stores/userStore';
 import { errorMessage } from '@/utils/guards';
 import { useWSStore } from '@/ws/wsStore';
 
@@ -108,6 +109,34 @@ const isUserStop = (error: unknown) =>
 const transfer = () => useWifiTransferStore.getState();
 const recordingSync = () => useRecordingSyncStore.getState();
 
+const OWN_FLOW_STATUS = 'syncing_wifi';
+
+/** The flow's status goes back to idle only while it is still the transfer's own. */
+function releaseFlowStatus(): void {
+  if (recordingSync().status !== OWN_FLOW_STATUS) return;
+  recordingSync().setProgress(null);
+  recordingSync().setStatus('idle');
+}
+
+/** The run in progress, for the stops that come from outside its sheet. */
+let runningTransfer: FastTransferRuntime | null = null;
+
+/** Whether a fast transfer is running now. */
+export function isFastTransferRunning(): boolean {
+  return runningTransfer !== null;
+}
+
+/**
+ * Stops the running fast transfer, if any, as the user's cancel does: files already on the
+ * phone stay there, owned by the run's user. Rejects when the recorder's stop fails.
+ */
+export async function stopRunningFastTransfer(reason: string): Promise<void> {
+  const run = runningTransfer;
+  if (!run) return;
+  log.info('停止进行中的 WiFi 快传', { reason });
+  await run.stop();
+}
+
 export class FastTransferRuntime {
   private fileList: DeviceFileInfo[] = [];
   private syncedFiles: DeviceFileInfo[] = [];
@@ -121,6 +150,11 @@ export class FastTransferRuntime {
   private lastUpdateTime = -Infinity;
   /** The listing of local folders failed while choosing: the run is not a success. */
   private choiceFailed = false;
+  /**
+   * The user signed in when the run began: the run's files, records and uploads are that
+   * user's to the end, whoever is signed in when they land or are processed.
+   */
+  private runUserId: string | null = null;
 
   constructor(
     private readonly options: FastTransferRuntimeOptions = {},
@@ -128,17 +162,20 @@ export class FastTransferRuntime {
   ) {}
 
   async start(afterTransfer: () => unknown | Promise<unknown>): Promise<void> {
+    if (this.refuseDuringLiveRecording()) return;
+    this.runUserId = getSignedInUserId();
+    runningTransfer = this;
     try {
       log.info('开始 WiFi 快传');
       reportSyncOutcome({ kind: 'fastTransferStarted' });
       this.resetTransferRefs();
-      recordingSync().setStatus('syncing_wifi');
+      recordingSync().setStatus(OWN_FLOW_STATUS);
       recordingSync().setProgress(null);
       transfer().setStatus('preparing');
       transfer().clearSyncedFiles();
       transfer().setFileListProgress(null);
       transfer().setFileSyncProgress(null);
-      await keepAwake.activate(KEEP_AWAKE_TAG);
+      await holdScreenAwake(KEEP_AWAKE_TAG);
       if (useWSStore.getState().ws) getWebSocketManager().close();
       this.initializeWifiFileSyncManager();
       await hardwareSdk.startQuickTransfer();
@@ -147,7 +184,10 @@ export class FastTransferRuntime {
       if (this.choiceFailed) throw new Error('WiFi 快传选择文件失败');
       if (this.hasFilesOnPhone()) {
         await this.prepareForInternetRecovery('fast_transfer_success');
-        if (!(await waitForInternetConnection())) log.warn('等待网络恢复超时，将尝试创建记录');
+        if (this.userLeft()) this.logUserLeft();
+        else if (!(await waitForInternetConnection())) {
+          log.warn('等待网络恢复超时，将尝试创建记录');
+        }
       }
       transfer().setStatus('finalizing');
       const result = await this.processSyncedFiles();
@@ -167,15 +207,40 @@ export class FastTransferRuntime {
       await this.handleTransferError(error);
     } finally {
       await this.finalizeTransferRun();
+      if (runningTransfer === this) runningTransfer = null;
     }
+  }
+
+  /**
+   * The recorder cannot record and serve its hotspot at once; a run asked during a live
+   * recording is refused with the reason, and the recording's status is left alone.
+   */
+  private refuseDuringLiveRecording(): boolean {
+    const status = recordingSync().status;
+    if (!isBusyRecordingFlow(status) && !hardwareSdk.isBleRecordingTransferActive()) return false;
+    log.warn('录音进行中，拒绝启动 WiFi 快传', { status });
+    reportSyncOutcome({ kind: 'fastTransferRefusedWhileRecording' });
+    this.options.onCloseModalSilently?.();
+    transfer().reset();
+    return true;
+  }
+
+  /** Another user (or nobody) holds the session now: the run's requests would be refused. */
+  private userLeft(): boolean {
+    return getSignedInUserId() !== this.runUserId;
+  }
+
+  private logUserLeft(): void {
+    log.info('快传账号已变更，不等待网络，文件留待原账号再次登录后建档', {
+      files: this.syncedFiles.length,
+    });
   }
 
   async stop(): Promise<void> {
     log.info('请求停止 WiFi 快传');
     this.endAllTimings('interrupted');
     transfer().setStatus('cancelled');
-    recordingSync().setStatus('idle');
-    recordingSync().setProgress(null);
+    releaseFlowStatus();
     let failure: unknown;
     let failed = false;
     try {
@@ -219,7 +284,7 @@ export class FastTransferRuntime {
 
   private initializeWifiFileSyncManager(): void {
     this.resetTransferRefs();
-    wifiSyncManager.setEvents(this.handlers());
+    wifiSyncManager.setEvents(this.handlers(), this.runUserId);
     wifiSyncManager.setupWifiFileSyncManagerEvents();
     hardwareSdk.setWifiQuickTransferDelegate(wifiSyncManager);
   }
@@ -427,7 +492,7 @@ export class FastTransferRuntime {
     let implausibleCount = 0;
     for (const file of snapshot) {
       try {
-        await createRecording(file);
+        await createRecording(file, { userId: this.runUserId });
         successCount += 1;
       } catch (error) {
         failures += 1;
@@ -461,7 +526,8 @@ export class FastTransferRuntime {
       this.reconcileCompletedFiles('error_before_wait_for_network');
       if (this.hasFilesOnPhone()) {
         await this.prepareForInternetRecovery('fast_transfer_error');
-        await waitForInternetConnection();
+        if (this.userLeft()) this.logUserLeft();
+        else await waitForInternetConnection();
       }
       await this.processSyncedFiles();
     } catch (followUp) {
@@ -476,7 +542,7 @@ export class FastTransferRuntime {
     await wifiSyncManager.cleanup();
     this.cancelProgressTick();
     this.latestProgress = null;
-    await keepAwake.deactivate(KEEP_AWAKE_TAG).catch(() => undefined);
+    await releaseScreenAwake(KEEP_AWAKE_TAG);
     const session = useUserStore.getState().session;
     if (session) {
       try {
@@ -486,8 +552,8 @@ export class FastTransferRuntime {
         log.warn('快传结束后重新初始化 WebSocket 失败', { error: errorMessage(error) });
       }
     }
-    recordingSync().setProgress(null);
-    recordingSync().setStatus('idle');
+    // A live recording begun after the stop owns the status by now: it is not written over.
+    releaseFlowStatus();
     transfer().reset();
     void resumePendingUploads('after_wifi_transfer');
   }

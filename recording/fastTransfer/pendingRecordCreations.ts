@@ -8,6 +8,7 @@ import { logger } from '@/services/core/logger';
 import { useWifiTransferRecordCreationRecoveryStore } from '@/recording/sync/wifiTransferRecordCreationRecoveryStore';
 import { isWifiTransferActive } from '@/recording/sync/wifiTransferStatus';
 import { useWifiTransferStore } from '@/recording/sync/wifiTransferStore';
+import { getSignedInUserId } from '@/stores/userStore';
 import { sleep } from '@/utils/common';
 import { errorMessage } from '@/utils/guards';
 
@@ -85,7 +86,10 @@ async function runPendingWifiTransferRecordCreations(
   const reset = () => {
     if (updateRecoveryState) recovery.resetRecoveryState();
   };
-  const entries = await listPendingWifiTransferRecordings();
+  // The run is the user's signed in at its start: its records go out under that session only.
+  const runUserId = getSignedInUserId();
+  // Without a signed-in user every creation would be refused: the entries wait for their user.
+  const entries = runUserId === null ? [] : await listPendingWifiTransferRecordings();
   if (entries.length === 0) {
     reset();
     return emptyResult();
@@ -136,6 +140,7 @@ async function runPendingWifiTransferRecordCreations(
     }
     try {
       await createRecording(entries[i], {
+        userId: entries[i].userId ?? runUserId,
         autoUploadDelayMs: options.autoUploadDelayMs,
         refreshListOnUploadStart: options.refreshListOnUploadStart,
         uploadSuccessRefreshMode: options.uploadSuccessRefreshMode,

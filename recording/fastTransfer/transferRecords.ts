@@ -26,6 +26,7 @@ import {
   createRemoteRecordingIfNeeded,
   getRecordingContentTypeFromToggleSwitch,
 } from '@/recording/sync/remoteRecordingByFileName';
+import { readKnownLocalRecordingOwners } from '@/recording/sync/localRecordingOwners';
 import { reportSyncOutcome } from '@/recording/sync/syncOutcomes';
 import {
   enqueueRecordingUploadAfterSyncIfEnabled,
@@ -54,7 +55,11 @@ export const PENDING_WIFI_TRANSFER_RECORDINGS_KEY = 'velto.hardware.wifiTransfer
 export interface PendingWifiTransferRecording extends DeviceFileInfo {
   pendingAt: number;
   reason: string;
-  /** The signed-in user when written; an entry without one belongs to whoever is signed in. */
+  /**
+   * The user the file was transferred for. An entry without one (written by an older build)
+   * goes to the known owner of its phone copy, else to whoever is signed in; no user is ever
+   * written into it.
+   */
   userId?: string;
 }
 
@@ -199,6 +204,9 @@ function isEntry(value: unknown): value is PendingWifiTransferRecording {
 const belongsTo = (entry: PendingWifiTransferRecording, userId: string | null) =>
   entry.userId === undefined || entry.userId === null || entry.userId === userId;
 
+const hasOwner = (entry: PendingWifiTransferRecording) =>
+  entry.userId !== undefined && entry.userId !== null;
+
 async function readAll(): Promise<PendingWifiTransferRecording[]> {
   let text: string | null;
   try {
@@ -239,21 +247,30 @@ function onQueueChain<T>(step: () => Promise<T>): Promise<T> {
 }
 
 /**
- * The signed-in user's valid entries, oldest write first. An entry written without a user (none
- * was known then) cannot be attributed: the first user to read the queue takes it, so a second
- * account never sees it and nothing is dropped.
+ * The signed-in user's valid entries, oldest write first. An entry written without a user is
+ * that of its phone copy's known owner (listed with that user); only when no owner is known may
+ * the signed-in user try it, and it is listed without one. A read never rewrites the queue, so
+ * no user's entry is ever claimed by another.
  */
 export function listPendingWifiTransferRecordings(): Promise<PendingWifiTransferRecording[]> {
   return onQueueChain(async () => {
     const userId = currentUserId();
     const all = await readAll();
-    const unowned = all.filter((entry) => entry.userId === undefined || entry.userId === null);
-    if (userId !== null && unowned.length > 0) {
-      for (const entry of unowned) entry.userId = userId;
-      await writeAll(all);
-      queueLog.info('待建档快传文件已归属当前账号', { count: unowned.length });
+    if (userId === null) return all.filter((entry) => !hasOwner(entry));
+    const unowned = all.filter((entry) => !hasOwner(entry));
+    const ownerOf = unowned.length > 0 ? await readKnownLocalRecordingOwners() : () => undefined;
+    const mine: PendingWifiTransferRecording[] = [];
+    for (const entry of all) {
+      if (hasOwner(entry)) {
+        if (entry.userId === userId) mine.push(entry);
+        continue;
+      }
+      const owner = ownerOf(entry.filename);
+      // No owner known: the signed-in user may try it, and it stays nobody's in the queue.
+      if (owner === undefined) mine.push(entry);
+      else if (owner === userId) mine.push({ ...entry, userId: owner });
     }
-    return all.filter((entry) => belongsTo(entry, userId));
+    return mine;
   });
 }
 
@@ -368,6 +385,11 @@ export function resumeDeferredUploads(): void {
 // --- record creation
 
 export interface CreateRecordingOptions {
+  /**
+   * The user the file is for, taken when its work began (default: the one signed in now). Its
+   * requests go out only under that user's session.
+   */
+  userId?: string | null;
   autoUploadDelayMs?: number;
   refreshListOnUploadStart?: boolean;
   uploadSuccessRefreshMode?: 'immediate' | 'debounced';
@@ -396,19 +418,22 @@ async function removeQuietly(fileName: string, userId: string | null): Promise<v
 }
 
 /**
- * Makes the server record of a fast-transferred file and queues its upload, for the user signed
- * in when it was asked: its requests are refused unsent once that user's session has ended, and
- * what is left (the queue entry, the upload) waits under that user for their next sign-in.
+ * Makes the server record of a fast-transferred file and queues its upload, for `userId` (the
+ * user signed in when it was asked, by default): its requests are refused unsent while that
+ * user's session is not the signed-in one, and what is left (the queue entry, the upload)
+ * waits under that user for their next sign-in.
  */
 export async function createRecording(
   file: DeviceFileInfo | PendingWifiTransferRecording,
   options: CreateRecordingOptions = {},
 ): Promise<void> {
-  const userId = currentUserId();
+  const userId = options.userId === undefined ? currentUserId() : options.userId;
+  // An entry of no known owner stays nobody's in the queue, whoever tries it.
+  const queueUserId = 'pendingAt' in file && !hasOwner(file) ? null : userId;
   const info = await getRecordingFileInfo(file.filename);
   if (info.size <= 0) {
     const error = new Error(`快传本地文件为空: ${file.filename}`);
-    await removeQuietly(file.filename, userId);
+    await removeQuietly(file.filename, queueUserId);
     try {
       await deleteRecordingFile(file.filename);
       log.warn('已删除无效快传本地文件', { filename: file.filename, reason: error.message });
@@ -431,7 +456,7 @@ export async function createRecording(
       minimumExpectedSize: issue.minimumExpectedSize,
     });
     await rememberImplausibleDeviceCopy(file, info.size);
-    await removeQuietly(file.filename, userId);
+    await removeQuietly(file.filename, queueUserId);
     throw new ImplausibleDeviceCopyError(issue);
   }
   await forgetImplausibleDeviceCopy(file.filename);
@@ -467,7 +492,7 @@ export async function createRecording(
     const delay = options.autoUploadDelayMs ?? 0;
     if (delay <= 0) void enqueueRecordingUploadAfterSyncIfEnabled(request);
     else deferUpload(request, delay, userId);
-    await removeQuietly(file.filename, userId);
+    await removeQuietly(file.filename, queueUserId);
     log.info(created ? '快传文件录音记录创建成功' : '快传文件录音记录已存在，跳过创建', {
       filename: file.filename,
       recordingCode: recording.code,
@@ -481,7 +506,7 @@ export async function createRecording(
       isInternetReachable: state?.isInternetReachable,
       type: state?.type,
     });
-    await upsertQuietly(file, userId);
+    await upsertQuietly(file, queueUserId);
     throw error;
   }
 }

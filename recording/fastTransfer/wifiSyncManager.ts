@@ -35,8 +35,12 @@ import {
   getDeviceCopySizeIssue,
   isImplausibleDeviceCopySettled,
 } from '@/recording/sync/implausibleDeviceCopies';
-import { recordLocalRecordingOwner } from '@/recording/sync/localRecordingOwners';
+import {
+  readKnownLocalRecordingOwners,
+  recordLocalRecordingOwner,
+} from '@/recording/sync/localRecordingOwners';
 import { recordVerifiedDeviceCopy } from '@/recording/sync/verifiedDeviceCopies';
+import { getSignedInUserId } from '@/stores/userStore';
 import { errorMessage } from '@/utils/guards';
 
 import {
@@ -124,6 +128,8 @@ export class WifiFileSyncManager implements WifiConnectionDelegate {
   private wifiDeviceFiles: DeviceFileInfo[] = [];
   private subscriptions: Subscription[] = [];
   private events: WifiFileSyncEvents = {};
+  /** Whose the files of the running transfer are (not given: the user signed in as each lands). */
+  private owner: string | null | undefined = undefined;
   private receivePaused = false;
 
   constructor(private readonly sdk: WifiSyncSdk = appSdk) {}
@@ -186,7 +192,8 @@ export class WifiFileSyncManager implements WifiConnectionDelegate {
         toPull.push(file);
       }
       this.choose(toPull);
-      if (ready.length > 0) this.events.onLocalFilesReadyForRecordCreation?.(ready);
+      const mine = await this.ownCopies(ready);
+      if (mine.length > 0) this.events.onLocalFilesReadyForRecordCreation?.(mine);
       log.info('已解析 WiFi 快传待同步文件', {
         listed: files.length,
         supported: supported.length,
@@ -194,6 +201,7 @@ export class WifiFileSyncManager implements WifiConnectionDelegate {
         uploaded: uploaded.length,
         deleted: deleted.length,
         ready: ready.length,
+        othersCopies: ready.length - mine.length,
         chosen: toPull.length,
         leftAlone,
       });
@@ -216,8 +224,10 @@ export class WifiFileSyncManager implements WifiConnectionDelegate {
 
   // --- runtime side
 
-  setEvents(events: WifiFileSyncEvents): void {
+  /** `owner`: the user the transfer runs for, who owns each file it lands. */
+  setEvents(events: WifiFileSyncEvents, owner?: string | null): void {
     this.events = events;
+    this.owner = owner;
   }
 
   setupWifiFileSyncManagerEvents(): void {
@@ -345,9 +355,22 @@ export class WifiFileSyncManager implements WifiConnectionDelegate {
     }
   }
 
+  /** Copies on the phone another user owns stay theirs: this run makes no record of them. */
+  private async ownCopies(ready: DeviceFileInfo[]): Promise<DeviceFileInfo[]> {
+    if (ready.length === 0) return ready;
+    const runUser = this.owner === undefined ? getSignedInUserId() : this.owner;
+    const ownerOf = await readKnownLocalRecordingOwners();
+    return ready.filter((file) => {
+      const owner = ownerOf(file.filename);
+      return owner === undefined || owner === runUser;
+    });
+  }
+
   async handleSyncCompleted(fileName: string, crc: number | undefined): Promise<void> {
     const entry = this.fileSyncStates.get(fileName);
     if (!entry || !entry.isSyncing) return;
+    // Taken before the writes: a clean-up while they run must not change whose the file is.
+    const owner = this.owner;
     const reportedFileSize = this.wifiDeviceFiles.find((f) => f.filename === fileName)?.size;
     let oggSize: number;
     let localSize: number;
@@ -374,12 +397,13 @@ export class WifiFileSyncManager implements WifiConnectionDelegate {
       throw error;
     }
     this.cleanupFileSyncState(fileName);
-    await recordLocalRecordingOwner(fileName);
+    await recordLocalRecordingOwner(fileName, owner);
     // The SDK matched the whole file's CRC before it reported the completion.
     await recordVerifiedDeviceCopy({
       fileName,
       deviceSize: typeof reportedFileSize === 'number' ? reportedFileSize : null,
       localSize,
+      ...(owner === undefined ? {} : { userId: owner }),
     });
     log.info('WiFi 文件同步完成', { filename: fileName, size: oggSize });
     this.events.onFileSyncCompleted?.(fileName, true);
@@ -407,6 +431,7 @@ export class WifiFileSyncManager implements WifiConnectionDelegate {
     this.currentFileInfo = null;
     this.wifiDeviceFiles = [];
     this.events = {};
+    this.owner = undefined;
     if (this.receivePaused) {
       this.receivePaused = false;
       this.sdk.setReceivePaused(false);

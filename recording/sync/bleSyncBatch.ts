@@ -6,7 +6,6 @@
 import { clock } from '@/platform/clock';
 import type { DeviceFileInfo } from '@/hardware/sdk';
 import { logger } from '@/services/core/logger';
-import { keepAwake } from '@/platform/keepAwake';
 import {
   LocalFileManager,
   RECORDING_DIRECTORIES,
@@ -63,6 +62,7 @@ import {
 } from './syncGates';
 import { reportSyncOutcome } from './syncOutcomes';
 import { recordLocalRecordingOwner } from './localRecordingOwners';
+import { holdScreenAwake, releaseScreenAwake } from './screenAwake';
 import { recordVerifiedDeviceCopy, removeVerifiedDeviceCopy } from './verifiedDeviceCopies';
 
 const log = logger.scope('recording/sync');
@@ -326,7 +326,7 @@ export async function executeSync(
     return { successCount: 0, failCount: 0, interrupted: true };
   }
   setShouldStopSync(false);
-  await keepAwake.activate(KEEP_AWAKE_SYNC_TAG);
+  await holdScreenAwake(KEEP_AWAKE_SYNC_TAG);
   const store = () => useRecordingSyncStore.getState();
   const totalFiles = files.length;
   const totalBytes = files.reduce((sum, file) => sum + (file.size || 0), 0);
@@ -503,12 +503,12 @@ export async function executeSync(
     }
     await markActiveBleSyncPlaceholdersFailed('同步中断');
     await Promise.allSettled(finalisations);
-    await keepAwake.deactivate(KEEP_AWAKE_SYNC_TAG).catch(() => undefined);
+    await releaseScreenAwake(KEEP_AWAKE_SYNC_TAG);
     return { successCount, failCount, interrupted: true };
   }
 
   await Promise.allSettled(finalisations);
-  await keepAwake.deactivate(KEEP_AWAKE_SYNC_TAG).catch(() => undefined);
+  await releaseScreenAwake(KEEP_AWAKE_SYNC_TAG);
   store().setProgress(null);
   if (failCount === 0) store().clearSyncingSessions();
   store().setLastCompleted({ successCount, failCount });

@@ -1,6 +1,6 @@
 import { registerAlert } from '@/components/ui/alert/Alert';
 import type { AlertOptions } from '@/components/ui';
-import { nodeKeepAwakeCalls } from '@/platform/keepAwake/node';
+import { nodeKeepAwakeCalls, refuseNodeKeepAwake } from '@/platform/keepAwake/node';
 import { resetUploadManager } from '@/recording/fileUploadManager/UploadManager';
 import { startSyncNotices } from '@/recording/ui/sync/syncNotices';
 import { bizError } from '@/testing/server';
@@ -55,6 +55,16 @@ describe('faults never free the recorder without a confirmed upload', () => {
     expect(rig.toastTexts()).toEqual(['同步完成！成功 2 个，失败 1 个']);
     expect(useRecordingSyncStore.getState().status).toBe('idle');
     expect(nodeKeepAwakeCalls()).toEqual(['activate:sync', 'deactivate:sync']);
+    rig.expectNoUnsafeDeletion(files);
+  });
+
+  it('a refused screen hold (a hidden browser tab) fails nothing: the files are pulled and freed', async () => {
+    const files = threeFiles();
+    refuseNodeKeepAwake(true);
+    await syncFiles();
+    await rig.until(async () => rig.recorder.device.files.length === 0, 'all freed');
+    expect([statusOf(A), statusOf(B), statusOf(C)]).toEqual(['created', 'created', 'created']);
+    expect(rig.toastTexts()).not.toContain('获取文件失败，请稍后再试');
     rig.expectNoUnsafeDeletion(files);
   });
 

@@ -78,14 +78,42 @@ export function readLocalRecordingOwners<F extends { name: string }>(
   return queue.run(async () => {
     const items = await stored.read();
     const files = await list();
-    const keys = new Set(files.map((file) => getRecordingFileCacheKey(file.name)));
-    const kept = items.filter((item) => keys.has(getRecordingFileCacheKey(item.fileName)));
+    // One key per name, looked up by key: the pass stays linear in the folder's size.
+    const fileKeys = files.map((file) => getRecordingFileCacheKey(file.name));
+    const present = new Set(fileKeys);
+    const ownerByKey = new Map<string, string>();
+    const kept = items.filter((item) => {
+      const key = getRecordingFileCacheKey(item.fileName);
+      if (!present.has(key)) return false;
+      if (!ownerByKey.has(key)) ownerByKey.set(key, item.userId);
+      return true;
+    });
     if (kept.length !== items.length) await stored.write(kept);
     const owners = new Map<string, string>();
-    for (const file of files) {
-      const owner = kept.find((item) => sameFile(item, file.name));
-      if (owner) owners.set(file.name, owner.userId);
-    }
+    files.forEach((file, i) => {
+      const owner = ownerByKey.get(fileKeys[i]);
+      if (owner !== undefined) owners.set(file.name, owner);
+    });
     return { files, owners };
   });
+}
+
+/**
+ * The known owner of a copy by its name, as recorded now (nothing is dropped). Never throws: a
+ * record that cannot be read knows no owner.
+ */
+export function readKnownLocalRecordingOwners(): Promise<(fileName: string) => string | undefined> {
+  return queue
+    .run(async () => {
+      const owners = new Map<string, string>();
+      for (const item of await stored.read()) {
+        const key = getRecordingFileCacheKey(item.fileName);
+        if (!owners.has(key)) owners.set(key, item.userId);
+      }
+      return (fileName: string) => owners.get(getRecordingFileCacheKey(fileName));
+    })
+    .catch((error: unknown) => {
+      log.warn('读取本地录音归属失败', { error });
+      return () => undefined;
+    });
 }

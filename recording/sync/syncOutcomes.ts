@@ -52,6 +52,8 @@ export type SyncOutcome =
   | { kind: 'fastTransferCancelled' }
   /** The fast transfer failed as a whole. */
   | { kind: 'fastTransferFailed' }
+  /** A fast transfer asked while the recorder records live; nothing was started. */
+  | { kind: 'fastTransferRefusedWhileRecording' }
   /** The files are on the phone; the records wait for the network. */
   | { kind: 'waitingForNetwork' }
   /**

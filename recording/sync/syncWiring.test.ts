@@ -11,6 +11,8 @@ import { startSyncNotices } from '@/recording/ui/sync/syncNotices';
 import { whenPostSyncUploadsSettled } from '@/recording/uploadOrchestrator';
 import { useConnectionStore } from '@/stores/connectionStore';
 import { setupRecordsBackend } from '@/testing/recordsBackend';
+import { bizError, heldReply } from '@/testing/server';
+import { useUserStore } from '@/stores/userStore';
 
 import { realtimeRecordingManager as live } from '@/recording/live/RealtimeRecordingManager';
 
@@ -137,6 +139,23 @@ describe('a finished live recording', () => {
     expect(texts()).toEqual(['录音文件已保存', '录音同步失败', '获取文件失败，请稍后再试']);
     expect(await recordingFileManager.fileExists(NAME)).toBe(false);
     expect(useRecordingSyncStore.getState().error).toBe('网络未恢复');
+  });
+
+  it("its record is A's: B signed in while it is made gets nothing, and no request of it goes with B", async () => {
+    const signInAs = (userId: string) =>
+      useUserStore.setState({ user: { userId }, session: `session-${userId}`, error: null });
+    signInAs('A');
+    const held = heldReply(bizError(5000, '录音不存在'));
+    backend.api.get(/^\/velto-server\/recordings\/by-file-name\//, held.handler);
+    const done = live.completeCallback!.onCompleted(result());
+    await held.arrived;
+    signInAs('B');
+    held.release();
+    await done;
+    expect(backend.recordsOf('session-B')).toEqual([]);
+    expect(backend.api.requests.filter((r) => r.headers['qv-token'] === 'session-B')).toEqual([]);
+    // One look-up, refused for B without a second try.
+    expect(backend.creates()).toEqual([]);
   });
 
   it('a recording that begins before the first check gets no automatic sync', async () => {

@@ -8,6 +8,7 @@ import { logger } from '@/services/core/logger';
 import { appState } from '@/platform/appState';
 import { network } from '@/platform/network';
 import { recordingFileExists, deleteRecordingFile } from '@/recording/files';
+import { isSessionChangedError } from '@/services/core/http';
 import { queryClient } from '@/services/core/query/queryClient';
 import { useConnectionStore } from '@/stores/connectionStore';
 import { getSignedInUserId } from '@/stores/userStore';
@@ -121,6 +122,8 @@ export interface CreateRecordingRequest {
   duration: number;
   fileCreatedAt: string;
   toggleSwitch: number;
+  /** The user the recording was made for: its requests go out only under their session. */
+  userId?: string | null;
 }
 
 export async function createRecordingWithRetry(
@@ -142,6 +145,7 @@ export async function createRecordingWithRetry(
         recordingContentType: getRecordingContentTypeFromToggleSwitch(request.toggleSwitch),
         logger: log,
         entityLabel: '录音',
+        ...(request.userId === undefined ? {} : { userId: request.userId }),
       });
       log.info('创建录音记录重试链路完成', {
         attempt,
@@ -153,6 +157,8 @@ export async function createRecordingWithRetry(
         log.warn('录音时长补写失败，暂停建档重试和后续处理', { name: request.name });
         throw error;
       }
+      // Another user holds the session: a retry would be refused the same way.
+      if (isSessionChangedError(error)) throw error;
       remembered = error;
       log.warn('创建录音记录失败，准备重试', { attempt, error });
       if (attempt < CREATE_RECORDING_ATTEMPTS) await sleep(CREATE_RECORDING_RETRY_MS);
@@ -223,6 +229,7 @@ async function createAfterRecording(
       duration,
       fileCreatedAt: formatLocalDateTime(new Date(result.createTime * 1000)),
       toggleSwitch: result.toggleSwitch,
+      userId,
     });
     // Only a file the manager vouches for may later free the recorder's copy.
     if (result.complete === true) {

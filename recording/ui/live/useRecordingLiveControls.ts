@@ -11,6 +11,10 @@ import { logger } from '@/services/core/logger';
 import { useHardwareSdk } from '@/hardware/runtime/useHardwareSdk';
 import { haptics } from '@/platform/haptics';
 import { toast } from '@/platform/toast';
+import {
+  isFastTransferRunning,
+  stopRunningFastTransfer,
+} from '@/recording/fastTransfer/FastTransferRuntime';
 import { cleanupPrecreatedRecordingForSession } from '@/recording/live/liveSessionRecord';
 import { realtimeRecordingManager } from '@/recording/live/RealtimeRecordingManager';
 import {
@@ -154,6 +158,18 @@ export function useRecordingLiveControls(options: RecordingLiveControlsOptions) 
       }
       if (isSyncingRecordingFlow(flowStatus()) && !start.fromBleSyncConfirm) {
         showTop('info', '正在停止传输并启动录音');
+      }
+      if (isFastTransferRunning()) {
+        // The recorder cannot record while its hotspot serves a transfer: the transfer stops
+        // first (its files on the phone keep their way to the server).
+        try {
+          await stopRunningFastTransfer('live_recording');
+        } catch (error) {
+          log.warn(`${tag} 停止快传失败，无法开始录音`, { error });
+          errorAlert('快速传输未能停止，暂时无法开始录音，请稍后再试');
+          clearStart();
+          return false;
+        }
       }
       try {
         markAppRecordingStartRequested();

@@ -82,6 +82,11 @@ describe('sync notices', () => {
       top('error', '出现异常，请稍后再试', 2000),
     ],
     [
+      'fast transfer asked during a live recording',
+      { kind: 'fastTransferRefusedWhileRecording' },
+      top('info', '正在录音，结束录音后才能快速传输', 2000),
+    ],
+    [
       'waiting for the network',
       { kind: 'waitingForNetwork' },
       top('info', '传输完成，正在等待网络恢复，请稍等', 5000),

@@ -152,6 +152,8 @@ export function syncNoticeView(outcome: SyncOutcome): SyncNoticeView {
       return fastTransferToast('info', '已取消快速传输');
     case 'fastTransferFailed':
       return fastTransferToast('error', '出现异常，请稍后再试');
+    case 'fastTransferRefusedWhileRecording':
+      return fastTransferToast('info', '正在录音，结束录音后才能快速传输');
     case 'waitingForNetwork':
       return toastView({
         type: 'info',
