@@ -70,6 +70,14 @@ const OLD_LOGGER_API = {
   message: "use logger.scope('Tag') from '@/services/core/logger'",
 };
 
+const RESTRICTED_PATHS = [IMPERATIVE_ROUTER, OLD_LOGGER_API];
+// The API areas call through `send`, which takes method, host and path from the call's entry.
+const HAND_MADE_CALLS = {
+  name: '@/services/core/http/request',
+  importNames: ['request', 'httpClient'],
+  message: "call through send(entry, …) from './send': the entry gives method, host and path",
+};
+
 // Layers, bottom up; a folder imports from its own layer and the ones below it, never from one
 // above. Features import one another (sideways). recording/ui/ (recording's sheet and live
 // controls) reads the device runtime's hooks, so it sits above the runtime, and recording's
@@ -175,10 +183,7 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
       'no-console': 'error',
-      'no-restricted-imports': [
-        'error',
-        { patterns: NATIVE_LIBRARIES, paths: [IMPERATIVE_ROUTER, OLD_LOGGER_API] },
-      ],
+      'no-restricted-imports': ['error', { patterns: NATIVE_LIBRARIES, paths: RESTRICTED_PATHS }],
       // The barrel pulls every icon of the set (some two thousand) into the bundle.
       '@typescript-eslint/no-restricted-imports': [
         'error',
@@ -251,6 +256,16 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     plugins: { tokens: { rules: { 'no-raw-style-number': noRawStyleNumber } } },
     rules: { 'tokens/no-raw-style-number': 'error' },
+  },
+  {
+    files: ['services/api/**'],
+    ignores: ['services/api/send.ts', '**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: NATIVE_LIBRARIES, paths: [...RESTRICTED_PATHS, HAND_MADE_CALLS] },
+      ],
+    },
   },
   {
     // The logger itself and the core services under it write through the root.

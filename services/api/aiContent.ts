@@ -1,5 +1,4 @@
 import { isRecord } from '@/utils/guards';
-import { request } from '@/services/core/http/request';
 
 import type { Covers } from './contract/endpoint';
 import {
@@ -9,6 +8,7 @@ import {
 } from './contract/aiContents';
 import type { Infer } from './contract/shape';
 import { ApiAreaError, apiUrl, callPath, dataOf, nothing } from './shared';
+import { send } from './send';
 import type { PageResult } from './types/page';
 
 export { AI_CONTENT_TYPES } from './contract/aiContents';
@@ -28,16 +28,16 @@ export interface AiContentListQuery {
 
 export class AiContentAPI {
   static async listContents(query?: AiContentListQuery): Promise<PageResult<AiContentItem>> {
-    return dataOf<PageResult<AiContentItem>>(request.post(callPath(C.listContents), query ?? {}));
+    return dataOf<PageResult<AiContentItem>>(send(C.listContents, { body: query ?? {} }));
   }
 
   static async getContent(contentId: string): Promise<AiContentItem> {
-    return dataOf<AiContentItem>(request.get(callPath(C.getContent, { contentId })));
+    return dataOf<AiContentItem>(send(C.getContent, { segments: { contentId } }));
   }
 
   /** A link for viewing the content; a reply without one fails. */
   static async getAccessLink(contentId: string): Promise<string> {
-    const data = await dataOf(request.get(callPath(C.getAccessLink, { contentId })));
+    const data = await dataOf(send(C.getAccessLink, { segments: { contentId } }));
     const url = isRecord(data) ? data.url : undefined;
     if (typeof url !== 'string' || url.trim() === '') {
       throw new ApiAreaError('API_EMPTY_REPLY', '内容访问链接获取失败');
@@ -47,21 +47,21 @@ export class AiContentAPI {
 
   static async updateContent<T = unknown>(args: { contentId: string; title: string }): Promise<T> {
     return dataOf<T>(
-      request.put(callPath(C.updateContent), { contentId: args.contentId, title: args.title }),
+      send(C.updateContent, { body: { contentId: args.contentId, title: args.title } }),
     );
   }
 
   /** Removes this version only; other versions of the content stay. */
   static async deleteContent(contentId: string): Promise<void> {
-    return nothing(request.delete(callPath(C.deleteContent, { contentId })));
+    return nothing(send(C.deleteContent, { segments: { contentId } }));
   }
 
   static async shareContent(contentId: string): Promise<boolean> {
-    return Boolean(await dataOf(request.post(callPath(C.shareContent, { contentId }), {})));
+    return Boolean(await dataOf(send(C.shareContent, { segments: { contentId }, body: {} })));
   }
 
   static async unshareContent(contentId: string): Promise<boolean> {
-    return Boolean(await dataOf(request.post(callPath(C.unshareContent, { contentId }), {})));
+    return Boolean(await dataOf(send(C.unshareContent, { segments: { contentId }, body: {} })));
   }
 
   /** The public address of a shared content. */

@@ -1,5 +1,4 @@
 import { isRecord } from '@/utils/guards';
-import { request } from '@/services/core/http/request';
 
 import {
   ACCESS_STATES,
@@ -9,7 +8,8 @@ import {
   type SuggestedQuestionShape,
 } from './contract/capabilities';
 import type { Covers } from './contract/endpoint';
-import { callPath, dataOf, listOr } from './shared';
+import { dataOf, listOr } from './shared';
+import { send } from './send';
 
 export const CAPABILITY_CONSUME_MODES = {
   Model: 'MODEL',
@@ -101,18 +101,18 @@ export function normalizeSuggestedQuestions(body: unknown, agentId: string): Sug
 
 export class CapabilityAPI {
   static async getCatalog(): Promise<Capability[]> {
-    return listOr<CapabilityShape>(await dataOf(request.get(callPath(C.getCatalog))));
+    return listOr<CapabilityShape>(await dataOf(send(C.getCatalog)));
   }
 
   static async getDetail(code: string): Promise<Capability | null> {
     const data = await dataOf<CapabilityShape | null | undefined>(
-      request.get(callPath(C.getDetail, { code })),
+      send(C.getDetail, { segments: { code } }),
     );
     return data ?? null;
   }
 
   static async getSuggestedQuestions(agentId: string): Promise<SuggestedQuestions> {
-    const response = await request.get(callPath(C.getSuggestedQuestions, { agentId }));
+    const response = await send(C.getSuggestedQuestions, { segments: { agentId } });
     return normalizeSuggestedQuestions(response.data, agentId);
   }
 }

@@ -1,5 +1,5 @@
 import { isRecord } from '@/utils/guards';
-import { request, SESSION_HEADER } from '@/services/core/http/request';
+import { SESSION_HEADER } from '@/services/core/http/request';
 
 import {
   chatContract as C,
@@ -19,7 +19,6 @@ import type { Covers } from './contract/endpoint';
 import type { Infer } from './contract/shape';
 import {
   apiUrl,
-  callPath,
   dataOf,
   fileForm,
   listOr,
@@ -28,6 +27,7 @@ import {
   nothing,
   type FileInput,
 } from './shared';
+import { send } from './send';
 import type { PageResult } from './types/page';
 
 export const VELTO_CHAT_API_VERSION = '2';
@@ -118,13 +118,13 @@ export function buildChatResumeRequest(
 export class ChatAPI {
   static async createSession(): Promise<NewChatSessionShape> {
     return dataOf<NewChatSessionShape>(
-      request.post(callPath(C.createSession), {} satisfies Body<'createSession'>),
+      send(C.createSession, { body: {} satisfies Body<'createSession'> }),
     );
   }
 
   static async getSessions(query: PageQuery): Promise<PageResult<ChatSession>> {
     return dataOf<PageResult<ChatSession>>(
-      request.get(callPath(C.getSessions), { params: { page: query.page, limit: query.limit } }),
+      send(C.getSessions, { query: { page: query.page, limit: query.limit } }),
     );
   }
 
@@ -133,23 +133,27 @@ export class ChatAPI {
     query: PageQuery,
   ): Promise<PageResult<StoredChatMessage>> {
     return dataOf<PageResult<StoredChatMessage>>(
-      request.get(callPath(C.getMessages, { sessionId }), {
-        params: { page: query.page, limit: query.limit },
-        headers: VERSION_HEADER,
+      send(C.getMessages, {
+        segments: { sessionId },
+        query: { page: query.page, limit: query.limit },
+        config: { headers: VERSION_HEADER },
       }),
     );
   }
 
   static async editSession<T = unknown>(sessionId: string, args: { title: string }): Promise<T> {
     return dataOf<T>(
-      request.put(callPath(C.editSession, { sessionId }), {
-        title: args.title,
-      } satisfies Body<'editSession'>),
+      send(C.editSession, {
+        segments: { sessionId },
+        body: {
+          title: args.title,
+        } satisfies Body<'editSession'>,
+      }),
     );
   }
 
   static async deleteSession(sessionId: string): Promise<void> {
-    return nothing(request.delete(callPath(C.deleteSession, { sessionId })));
+    return nothing(send(C.deleteSession, { segments: { sessionId } }));
   }
 
   static async messageFeedback(
@@ -159,24 +163,21 @@ export class ChatAPI {
   ): Promise<void> {
     const body: ChatMessageFeedback = { rating: feedback.rating, content: feedback.content };
     if (feedback.types !== undefined) body.types = feedback.types;
-    return nothing(request.put(callPath(C.messageFeedback, { sessionId, messageId }), body));
+    return nothing(send(C.messageFeedback, { segments: { sessionId, messageId }, body }));
   }
 
   static async checkStreamStatus(sessionId: string): Promise<StreamStatus> {
-    const data = await dataOf(
-      request.get(callPath(C.checkStreamStatus), { params: { sessionId } }),
-    );
+    const data = await dataOf(send(C.checkStreamStatus, { query: { sessionId } }));
     const reply = isRecord(data) ? data : {};
     return { exists: Boolean(reply.exists), needResume: Boolean(reply.needResume) };
   }
 
   static async interruptStream<T = unknown>(sessionId: string, reason = 'abort'): Promise<T> {
     return dataOf<T>(
-      request.post(
-        callPath(C.interruptStream),
-        { reason, sessionId } satisfies Body<'interruptStream'>,
-        { showError: false },
-      ),
+      send(C.interruptStream, {
+        body: { reason, sessionId } satisfies Body<'interruptStream'>,
+        config: { showError: false },
+      }),
     );
   }
 
@@ -184,9 +185,9 @@ export class ChatAPI {
   static async uploadFile(args: { file: FileInput }): Promise<ChatUploadReply> {
     const form = await fileForm(args.file);
     return dataOf<ChatUploadReply>(
-      request.post(callPath(C.uploadFile), form, {
-        headers: MULTIPART_HEADERS,
-        timeout: LONG_TIMEOUT_MS,
+      send(C.uploadFile, {
+        body: form,
+        config: { headers: MULTIPART_HEADERS, timeout: LONG_TIMEOUT_MS },
       }),
     );
   }
@@ -195,45 +196,42 @@ export class ChatAPI {
   static async recognizeOneSentence(args: { file: FileInput }): Promise<string> {
     const form = await fileForm(args.file);
     const data = await dataOf(
-      request.post(callPath(C.recognizeOneSentence), form, {
-        params: { provider: 'aliyun' },
-        headers: MULTIPART_HEADERS,
-        timeout: 60000,
-        showError: false,
+      send(C.recognizeOneSentence, {
+        body: form,
+        query: { provider: 'aliyun' },
+        config: { headers: MULTIPART_HEADERS, timeout: 60000, showError: false },
       }),
     );
     return isRecord(data) && typeof data.text === 'string' ? data.text : '';
   }
 
   static async getKnowledgeBase(): Promise<KnowledgeBase[]> {
-    return dataOf<KnowledgeBase[]>(request.get(callPath(C.getKnowledgeBase)));
+    return dataOf<KnowledgeBase[]>(send(C.getKnowledgeBase));
   }
 
   static async getModels(): Promise<ChatModel[]> {
-    return listOr<ChatModel>(await dataOf(request.get(callPath(C.getModels))));
+    return listOr<ChatModel>(await dataOf(send(C.getModels)));
   }
 
   static async getDailySuggestions(): Promise<DailySuggestion[]> {
-    return dataOf<DailySuggestion[]>(request.get(callPath(C.getDailySuggestions)));
+    return dataOf<DailySuggestion[]>(send(C.getDailySuggestions));
   }
 
   static async getAgentTools(): Promise<AgentTool[]> {
     return listOr<AgentTool>(
-      await dataOf(request.get(callPath(C.getAgentTools), { headers: VERSION_HEADER })),
+      await dataOf(send(C.getAgentTools, { config: { headers: VERSION_HEADER } })),
     );
   }
 
   static async getCardContent(toviraId: string | number): Promise<CardContent> {
-    return dataOf<CardContent>(request.get(callPath(C.getCardContent), { params: { toviraId } }));
+    return dataOf<CardContent>(send(C.getCardContent, { query: { toviraId } }));
   }
 
   static async getCardContentByVersion(
     toviraId: string | number,
     versionId: string | number,
   ): Promise<CardContent> {
-    return dataOf<CardContent>(
-      request.get(callPath(C.getCardContentByVersion), { params: { toviraId, versionId } }),
-    );
+    return dataOf<CardContent>(send(C.getCardContentByVersion, { query: { toviraId, versionId } }));
   }
 
   /** Callers send version 0 when none is known. */
@@ -241,13 +239,11 @@ export class ChatAPI {
     toviraId: string | number,
     versionId: string | number,
   ): Promise<string> {
-    return dataOf<string>(
-      request.get(callPath(C.getToviraShareLink), { params: { toviraId, versionId } }),
-    );
+    return dataOf<string>(send(C.getToviraShareLink, { query: { toviraId, versionId } }));
   }
 
   static async getToviraList<T = unknown>(query?: Record<string, unknown>): Promise<T> {
-    return dataOf<T>(request.get(callPath(C.getToviraList), { params: query }));
+    return dataOf<T>(send(C.getToviraList, { query }));
   }
 }
 

@@ -1,4 +1,3 @@
-import { request } from '@/services/core/http/request';
 import type { BoundDevice } from '@/stores/connectionStore';
 
 import type { Covers } from './contract/endpoint';
@@ -11,7 +10,8 @@ import {
   type FirmwareUpgradeInfoShape,
   type UpdateDeviceRequestShape,
 } from './contract/devices';
-import { callPath, dataOf, nothing } from './shared';
+import { dataOf, nothing } from './shared';
+import { send } from './send';
 
 export type { BoundDevice } from '@/stores/connectionStore';
 
@@ -47,11 +47,11 @@ export class DeviceAPI {
       deviceName: args.deviceName,
       serialNumber: args.serialNumber,
     };
-    return asBound(dataOf(request.post(callPath(C.bindDevice), body)));
+    return asBound(dataOf(send(C.bindDevice, { body })));
   }
 
   static async unbindDevice(args: { deviceId: string }): Promise<void> {
-    return nothing(request.delete(callPath(C.unbindDevice, { deviceId: args.deviceId })));
+    return nothing(send(C.unbindDevice, { segments: { deviceId: args.deviceId } }));
   }
 
   /** Callers pass the bound device's `deviceId` as text in `id`. */
@@ -60,25 +60,25 @@ export class DeviceAPI {
     deviceName: string;
   }): Promise<BoundDevice> {
     const body: UpdateDeviceRequestShape = { id: args.id, deviceName: args.deviceName };
-    return asBound(dataOf(request.put(callPath(C.updateDevice, { id: args.id }), body)));
+    return asBound(dataOf(send(C.updateDevice, { segments: { id: args.id }, body })));
   }
 
   static async getDeviceInfo(identifier: string | number): Promise<BoundDevice> {
-    return asBound(dataOf(request.get(callPath(C.getDeviceInfo, { identifier }))));
+    return asBound(dataOf(send(C.getDeviceInfo, { segments: { identifier } })));
   }
 
   static async getDeviceList(): Promise<BoundDevice[]> {
-    return dataOf<BoundDeviceShape[]>(request.get(callPath(C.getDeviceList)));
+    return dataOf<BoundDeviceShape[]>(send(C.getDeviceList));
   }
 
   /** Whether a recorder with this serial number is bound to any account. */
   static async checkDeviceBySn(serialNumber: string): Promise<boolean> {
-    const data = await dataOf(request.get(callPath(C.checkDeviceBySn, { serialNumber })));
+    const data = await dataOf(send(C.checkDeviceBySn, { segments: { serialNumber } }));
     return Boolean(data);
   }
 
   static async getAvailableFirmware(): Promise<FirmwareUpgradeInfo[]> {
-    return dataOf<FirmwareUpgradeInfo[]>(request.get(callPath(C.getAvailableFirmware)));
+    return dataOf<FirmwareUpgradeInfo[]>(send(C.getAvailableFirmware));
   }
 }
 

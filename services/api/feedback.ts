@@ -1,12 +1,11 @@
-import { request } from '@/services/core/http/request';
-
 import {
   feedbackContract as C,
   type FeedbackRecordShape,
   type FeedbackSubmissionShape,
 } from './contract/feedback';
 import type { Covers } from './contract/endpoint';
-import { callPath, dataOf } from './shared';
+import { dataOf } from './shared';
+import { send } from './send';
 import type { PageResult } from './types/page';
 
 export { FEEDBACK_STATUSES, FEEDBACK_TYPES } from './contract/feedback';
@@ -28,19 +27,19 @@ export interface FeedbackListQuery {
 
 export class FeedbackAPI {
   static async submitFeedback<T = unknown>(submission: FeedbackSubmission): Promise<T> {
-    return dataOf<T>(request.post(callPath(C.submitFeedback), submission));
+    return dataOf<T>(send(C.submitFeedback, { body: submission }));
   }
 
   /** True when the user has unread answers. */
   static async getUnreadStatus(): Promise<boolean> {
-    return Boolean(await dataOf(request.get(callPath(C.getUnreadStatus))));
+    return Boolean(await dataOf(send(C.getUnreadStatus)));
   }
 
   static async getFeedbackList(query: FeedbackListQuery = {}): Promise<PageResult<FeedbackRecord>> {
     const { page, limit, orderBy, orderDirection, ...rest } = query;
     return dataOf<PageResult<FeedbackRecord>>(
-      request.get(callPath(C.getFeedbackList), {
-        params: {
+      send(C.getFeedbackList, {
+        query: {
           page: page ?? 1,
           limit: limit ?? 20,
           orderBy: orderBy ?? 'created_at',
@@ -52,7 +51,7 @@ export class FeedbackAPI {
   }
 
   static async getFeedbackDetail(id: string | number): Promise<FeedbackRecord> {
-    return dataOf<FeedbackRecord>(request.get(callPath(C.getFeedbackDetail, { id })));
+    return dataOf<FeedbackRecord>(send(C.getFeedbackDetail, { segments: { id } }));
   }
 }
 

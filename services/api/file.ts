@@ -1,16 +1,13 @@
-import { repeatedRequest, request } from '@/services/core/http/request';
-
 import {
-  callPath,
   dataIn,
   dataOf,
   fileForm,
-  gatewayUrl,
   LONG_TIMEOUT_MS,
   MULTIPART_HEADERS,
   uploadProgressHandler,
   type FileInput,
 } from './shared';
+import { repeatedSend, send } from './send';
 import type { Covers } from './contract/endpoint';
 import {
   fileContract as C,
@@ -98,7 +95,7 @@ export interface RecordingPartInput {
 export function recordingPartSender<T = UploadPartReply>(
   shared: RecordingPartsInput,
 ): (part: RecordingPartInput) => Promise<T> {
-  const post = repeatedRequest('post', callPath(C.uploadRecordingFile), {
+  const post = repeatedSend(C.uploadRecordingFile, {
     headers: MULTIPART_HEADERS,
     timeout: LONG_TIMEOUT_MS,
     showError: false,
@@ -153,10 +150,13 @@ export class FileAPI {
       ],
     ]);
     return dataOf<FileManagerReply>(
-      request.post(gatewayUrl(callPath(C.uploadFile)), form, {
-        headers: MULTIPART_HEADERS,
-        timeout: LONG_TIMEOUT_MS,
-        onUploadProgress: uploadProgressHandler(input.onProgress),
+      send(C.uploadFile, {
+        body: form,
+        config: {
+          headers: MULTIPART_HEADERS,
+          timeout: LONG_TIMEOUT_MS,
+          onUploadProgress: uploadProgressHandler(input.onProgress),
+        },
       }),
     );
   }
@@ -168,20 +168,21 @@ export class FileAPI {
     if (input.dir) params.dir = input.dir;
     params.retainOriginalFilename = input.retainOriginalFilename ?? false;
     return dataOf<FileManagerReply>(
-      request.post(gatewayUrl(callPath(C.uploadTimbreAudio)), form, {
-        params,
-        headers: MULTIPART_HEADERS,
-        timeout: LONG_TIMEOUT_MS,
-        onUploadProgress: uploadProgressHandler(input.onProgress),
+      send(C.uploadTimbreAudio, {
+        body: form,
+        query: params,
+        config: {
+          headers: MULTIPART_HEADERS,
+          timeout: LONG_TIMEOUT_MS,
+          onUploadProgress: uploadProgressHandler(input.onProgress),
+        },
       }),
     );
   }
 
   static async clipConvertTimbreAudio<T = unknown>(body: unknown): Promise<T> {
     return dataOf<T>(
-      request.post(gatewayUrl(callPath(C.clipConvertTimbreAudio)), body, {
-        timeout: LONG_TIMEOUT_MS,
-      }),
+      send(C.clipConvertTimbreAudio, { body, config: { timeout: LONG_TIMEOUT_MS } }),
     );
   }
 
@@ -209,15 +210,15 @@ export class FileAPI {
   /** The multipart plan of a recording's audio (the client's default time-out applies). */
   static async checkUploadFileTask(query: UploadFileTaskQuery): Promise<MultipartPlan> {
     return dataOf<MultipartPlan>(
-      request.get(callPath(C.checkUploadFileTask), {
-        params: {
+      send(C.checkUploadFileTask, {
+        query: {
           recordingCode: query.recordingCode,
           md5: query.md5,
           fileSize: String(query.fileSize),
           suffix: query.suffix?.replace(/^\./, '').toLowerCase(),
           duration: query.duration,
         },
-        actingUserId: query.actingUserId,
+        config: { actingUserId: query.actingUserId },
       }),
     );
   }

@@ -27,9 +27,6 @@ describe('API entry point', () => {
     expect(api.RecordingStatus.SYNCING_BLE).toBe('syncing-ble');
     expect(api.SummaryContentFormat.MARKDOWN).toBe('MARKDOWN');
     expect(api.recordingKeys.detail('c1')).toEqual(['recording', 'detail', 'c1']);
-    expect(api.RecordingAPI.BASE_PATH).toBe('/velto-server');
-    expect(api.VocabularyAPI.BASE_PATH).toBe('/velto-server');
-    expect(api.VoiceTimbreAPI.BASE_PATH).toBe('/velto-server');
     expect(typeof api.hasNextPage).toBe('function');
     expect(typeof api.ApiAreaError).toBe('function');
     expect(typeof api.NeedPhoneVerificationAfterWeChatError).toBe('function');

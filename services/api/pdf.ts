@@ -1,10 +1,10 @@
 import { isRecord } from '@/utils/guards';
-import { request } from '@/services/core/http/request';
 
 import type { Covers } from './contract/endpoint';
 import { pdfContract as C } from './contract/renderers';
 import type { Infer } from './contract/shape';
-import { ApiAreaError, callPath, gatewayUrl, LONG_TIMEOUT_MS } from './shared';
+import { ApiAreaError, LONG_TIMEOUT_MS } from './shared';
+import { send } from './send';
 
 export type PdfRequest = Infer<(typeof C)['generateByHtml']['body']>;
 
@@ -69,10 +69,13 @@ export class PdfAPI {
     if (input.options !== undefined) body.options = input.options;
     let reply: unknown;
     try {
-      const response = await request.post(gatewayUrl(callPath(C.generateByHtml)), body, {
-        timeout: LONG_TIMEOUT_MS,
-        headers: { Accept: 'application/pdf, application/json' },
-        responseType: 'arraybuffer',
+      const response = await send(C.generateByHtml, {
+        body,
+        config: {
+          timeout: LONG_TIMEOUT_MS,
+          headers: { Accept: 'application/pdf, application/json' },
+          responseType: 'arraybuffer',
+        },
       });
       reply = response.data;
     } catch (error) {

@@ -1,9 +1,8 @@
-import { request } from '@/services/core/http/request';
-
 import type { Covers } from './contract/endpoint';
 import { posterContract as C } from './contract/renderers';
 import type { Infer } from './contract/shape';
-import { ApiAreaError, callPath, dataOf, gatewayUrl, LONG_TIMEOUT_MS } from './shared';
+import { ApiAreaError, dataOf, LONG_TIMEOUT_MS } from './shared';
+import { send } from './send';
 
 export interface PosterRequest {
   html: string;
@@ -43,7 +42,7 @@ export class PosterAPI {
       clientCustomJson: {},
     };
     const data = await dataOf(
-      request.post(gatewayUrl(callPath(C.generateByHtml)), body, { timeout: LONG_TIMEOUT_MS }),
+      send(C.generateByHtml, { body, config: { timeout: LONG_TIMEOUT_MS } }),
     );
     const text = typeof data === 'string' ? data.trim() : '';
     if (!text) throw new ApiAreaError('POSTER_EMPTY', POSTER_EMPTY_MESSAGE);

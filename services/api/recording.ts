@@ -1,9 +1,8 @@
-import { request } from '@/services/core/http/request';
-
 import type { Covers } from './contract/endpoint';
 import { recordingContract as C } from './contract/recordings';
 import type { Infer } from './contract/shape';
-import { callPath, dataOf, listOr, withoutAbsent } from './shared';
+import { dataOf, listOr, withoutAbsent } from './shared';
+import { send } from './send';
 import type { PageResult } from './types/page';
 import {
   ALL_FILTER,
@@ -36,14 +35,10 @@ export interface ActingFor {
 const actingFor = ({ actingUserId }: ActingFor) =>
   actingUserId === undefined ? {} : { actingUserId };
 
-const BASE_PATH = '/velto-server';
-
 /** The business code of an answer about a recording the server does not hold. */
 export const RECORDING_NOT_FOUND_CODE = 5000;
 
 export class RecordingAPI {
-  static readonly BASE_PATH = BASE_PATH;
-
   // Records
 
   /** Creates the server record; callers require the returned `code`. */
@@ -63,7 +58,7 @@ export class RecordingAPI {
       recordingContentType: input.recordingContentType,
       recordingsGroupCode: input.recordingsGroupCode,
     });
-    return dataOf<Recording>(request.post(callPath(C.createRecording), body, actingFor(options)));
+    return dataOf<Recording>(send(C.createRecording, { body, config: actingFor(options) }));
   }
 
   /** `quiet`: a failure shows nothing (the caller handles a missing record itself). */
@@ -73,9 +68,9 @@ export class RecordingAPI {
   ): Promise<Recording> {
     const { quiet, ...acting } = options;
     return dataOf<Recording>(
-      request.get(callPath(C.getRecordingByCode, { recordingCode: code }), {
-        ...(quiet ? silent : {}),
-        ...actingFor(acting),
+      send(C.getRecordingByCode, {
+        segments: { recordingCode: code },
+        config: { ...(quiet ? silent : {}), ...actingFor(acting) },
       }),
     );
   }
@@ -86,11 +81,11 @@ export class RecordingAPI {
     options: ActingFor = {},
   ): Promise<Recording> {
     return dataOf<Recording>(
-      request.put(
-        callPath(C.updateRecording, { recordingCode: code }),
-        changes,
-        actingFor(options),
-      ),
+      send(C.updateRecording, {
+        segments: { recordingCode: code },
+        body: changes,
+        config: actingFor(options),
+      }),
     );
   }
 
@@ -100,11 +95,11 @@ export class RecordingAPI {
     options: ActingFor = {},
   ): Promise<Recording> {
     return dataOf<Recording>(
-      request.put(
-        callPath(C.updateRecordingDuration, { recordingCode: code }),
-        { duration },
-        actingFor(options),
-      ),
+      send(C.updateRecordingDuration, {
+        segments: { recordingCode: code },
+        body: { duration },
+        config: actingFor(options),
+      }),
     );
   }
 
@@ -112,11 +107,13 @@ export class RecordingAPI {
     fileName: string,
     fileUrl: string,
   ): Promise<T> {
-    return dataOf<T>(request.put(callPath(C.updateRecordingByFileName, { fileName }), { fileUrl }));
+    return dataOf<T>(
+      send(C.updateRecordingByFileName, { segments: { fileName }, body: { fileUrl } }),
+    );
   }
 
   static async deleteRecording<T = unknown>(code: string): Promise<T> {
-    return dataOf<T>(request.delete(callPath(C.deleteRecording, { recordingCode: code })));
+    return dataOf<T>(send(C.deleteRecording, { segments: { recordingCode: code } }));
   }
 
   /** One page of the list; the screens' "ALL" filters are not sent. */
@@ -128,7 +125,7 @@ export class RecordingAPI {
     if (params.recordingEntryType === ALL_FILTER) delete params.recordingEntryType;
     if (params.recordingContentType === ALL_FILTER) delete params.recordingContentType;
     return dataOf<PageResult<Recording>>(
-      request.get(callPath(C.getRecordings), { params, ...actingFor(options) }),
+      send(C.getRecordings, { query: params, config: { ...actingFor(options) } }),
     );
   }
 
@@ -138,18 +135,16 @@ export class RecordingAPI {
     options: ActingFor = {},
   ): Promise<Recording> {
     return dataOf<Recording>(
-      request.get(callPath(C.getRecordingByFileName, { fileName }), {
-        ...silent,
-        ...actingFor(options),
+      send(C.getRecordingByFileName, {
+        segments: { fileName },
+        config: { ...silent, ...actingFor(options) },
       }),
     );
   }
 
   /** The codes travel as the JSON body of the DELETE, not as a query. */
   static async deleteBatchRecording<T = unknown>(args: { recordingCodes: string[] }): Promise<T> {
-    return dataOf<T>(
-      request.delete(callPath(C.deleteBatchRecording), { data: args.recordingCodes }),
-    );
+    return dataOf<T>(send(C.deleteBatchRecording, { body: args.recordingCodes }));
   }
 
   /** `groupCode` "" takes the recordings out of their group. */
@@ -158,9 +153,11 @@ export class RecordingAPI {
     groupCode: string;
   }): Promise<T> {
     return dataOf<T>(
-      request.post(callPath(C.batchMoveRecordingToGroup), {
-        recordingCodes: args.recordingCodes,
-        groupCode: args.groupCode,
+      send(C.batchMoveRecordingToGroup, {
+        body: {
+          recordingCodes: args.recordingCodes,
+          groupCode: args.groupCode,
+        },
       }),
     );
   }
@@ -168,11 +165,11 @@ export class RecordingAPI {
   // Groups
 
   static async getRecordingGroups(): Promise<RecordingGroup[]> {
-    return dataOf<RecordingGroup[]>(request.get(callPath(C.getRecordingGroups)));
+    return dataOf<RecordingGroup[]>(send(C.getRecordingGroups));
   }
 
   static async createRecordingGroup<T = unknown>(args: { groupName: string }): Promise<T> {
-    return dataOf<T>(request.post(callPath(C.createRecordingGroup), { groupName: args.groupName }));
+    return dataOf<T>(send(C.createRecordingGroup, { body: { groupName: args.groupName } }));
   }
 
   static async updateRecordingGroup<T = unknown>(args: {
@@ -181,16 +178,18 @@ export class RecordingAPI {
     description?: string;
   }): Promise<T> {
     return dataOf<T>(
-      request.put(callPath(C.updateRecordingGroup), {
-        id: args.id,
-        groupName: args.groupName,
-        description: args.description,
+      send(C.updateRecordingGroup, {
+        body: {
+          id: args.id,
+          groupName: args.groupName,
+          description: args.description,
+        },
       }),
     );
   }
 
   static async deleteRecordingGroup<T = unknown>(code: string): Promise<T> {
-    return dataOf<T>(request.delete(callPath(C.deleteRecordingGroup, { groupCode: code })));
+    return dataOf<T>(send(C.deleteRecordingGroup, { segments: { groupCode: code } }));
   }
 
   static async sortRecordingGroups<T = unknown>(args: {
@@ -198,9 +197,11 @@ export class RecordingAPI {
     sortType?: 'manual';
   }): Promise<T> {
     return dataOf<T>(
-      request.post(callPath(C.sortRecordingGroups), {
-        groupIds: args.groupIds,
-        sortType: 'manual',
+      send(C.sortRecordingGroups, {
+        body: {
+          groupIds: args.groupIds,
+          sortType: 'manual',
+        },
       }),
     );
   }
@@ -209,13 +210,13 @@ export class RecordingAPI {
 
   static async getRecordingNotes(code: string): Promise<RecordingNote[]> {
     return dataOf<RecordingNote[]>(
-      request.get(callPath(C.getRecordingNotes, { recordingCode: code })),
+      send(C.getRecordingNotes, { segments: { recordingCode: code } }),
     );
   }
 
   static async createRecordingNote(code: string, note: RecordingNote): Promise<RecordingNote> {
     return dataOf<RecordingNote>(
-      request.post(callPath(C.createRecordingNote, { recordingCode: code }), noteBody(note)),
+      send(C.createRecordingNote, { segments: { recordingCode: code }, body: noteBody(note) }),
     );
   }
 
@@ -225,14 +226,15 @@ export class RecordingAPI {
     note: RecordingNote,
   ): Promise<RecordingNote> {
     return dataOf<RecordingNote>(
-      request.put(callPath(C.updateRecordingNote, { recordingCode: code, noteId }), noteBody(note)),
+      send(C.updateRecordingNote, {
+        segments: { recordingCode: code, noteId },
+        body: noteBody(note),
+      }),
     );
   }
 
   static async deleteRecordingNote<T = unknown>(code: string, noteId: string | number): Promise<T> {
-    return dataOf<T>(
-      request.delete(callPath(C.deleteRecordingNote, { recordingCode: code, noteId })),
-    );
+    return dataOf<T>(send(C.deleteRecordingNote, { segments: { recordingCode: code, noteId } }));
   }
 
   // Transcript, chapters, speakers
@@ -245,8 +247,8 @@ export class RecordingAPI {
     orderDirection?: 'asc';
   }): Promise<PageResult<TranscriptSegment>> {
     return dataOf<PageResult<TranscriptSegment>>(
-      request.get(callPath(C.getRecordingTranscript), {
-        params: {
+      send(C.getRecordingTranscript, {
+        query: {
           recordingCode: query.recordingCode,
           page: query.page,
           limit: query.limit,
@@ -254,16 +256,16 @@ export class RecordingAPI {
           orderBy: query.orderBy ?? 'startDuration',
           orderDirection: query.orderDirection ?? 'asc',
         },
-        ...silent,
+        config: { ...silent },
       }),
     );
   }
 
   static async getRecordingChapters(code: string): Promise<RecordingChapters> {
     return dataOf<RecordingChapters>(
-      request.get(callPath(C.getRecordingChapters, { recordingCode: code }), {
-        showError: false,
-        skipGlobalError: true,
+      send(C.getRecordingChapters, {
+        segments: { recordingCode: code },
+        config: { showError: false, skipGlobalError: true },
       }),
     );
   }
@@ -275,13 +277,13 @@ export class RecordingAPI {
     isCurrentUser?: boolean | null;
   }): Promise<T> {
     return dataOf<T>(
-      request.put(
-        callPath(C.updateRecordingSpeaker, {
+      send(C.updateRecordingSpeaker, {
+        segments: {
           recordingCode: args.recordingCode,
           speakerId: args.speakerId,
-        }),
-        { speakerName: args.speakerName ?? null, isCurrentUser: args.isCurrentUser ?? null },
-      ),
+        },
+        body: { speakerName: args.speakerName ?? null, isCurrentUser: args.isCurrentUser ?? null },
+      }),
     );
   }
 
@@ -290,10 +292,10 @@ export class RecordingAPI {
     [key: string]: unknown;
   }): Promise<T> {
     return dataOf<T>(
-      request.put(
-        callPath(C.updateRecordingAiSummary, { recordingCode: args.recordingCode }),
-        args,
-      ),
+      send(C.updateRecordingAiSummary, {
+        segments: { recordingCode: args.recordingCode },
+        body: args,
+      }),
     );
   }
 
@@ -308,20 +310,18 @@ export class RecordingAPI {
     }
     if (input.templateSelectionMode) params.templateSelectionMode = input.templateSelectionMode;
     return dataOf<SummaryEstimate>(
-      request.post(callPath(C.getRecordingSummary), {}, { params, ...silent }),
+      send(C.getRecordingSummary, { body: {}, query: params, config: { ...silent } }),
     );
   }
 
   static async getRecordingSummaries(code: string): Promise<RecordingSummary[]> {
-    const data = await dataOf(
-      request.get(callPath(C.getRecordingSummaries, { recordingCode: code })),
-    );
+    const data = await dataOf(send(C.getRecordingSummaries, { segments: { recordingCode: code } }));
     return listOr<RecordingSummary>(data);
   }
 
   static async getRecordingSummaryById(id: string | number): Promise<RecordingSummary> {
     return dataOf<RecordingSummary>(
-      request.get(callPath(C.getRecordingSummaryById, { summaryId: id })),
+      send(C.getRecordingSummaryById, { segments: { summaryId: id } }),
     );
   }
 
@@ -331,11 +331,14 @@ export class RecordingAPI {
     summary: { title?: string; content: string; templateId?: string },
   ): Promise<RecordingSummary> {
     return dataOf<RecordingSummary>(
-      request.post(callPath(C.createRecordingSummary, { recordingCode: code }), {
-        title: summary.title,
-        content: summary.content,
-        contentFormat: 'HTML',
-        templateId: summary.templateId,
+      send(C.createRecordingSummary, {
+        segments: { recordingCode: code },
+        body: {
+          title: summary.title,
+          content: summary.content,
+          contentFormat: 'HTML',
+          templateId: summary.templateId,
+        },
       }),
     );
   }
@@ -345,30 +348,30 @@ export class RecordingAPI {
     content: string,
   ): Promise<T> {
     return dataOf<T>(
-      request.put(callPath(C.updateRecordingSummaryContent, { summaryId: id }), { content }),
+      send(C.updateRecordingSummaryContent, { segments: { summaryId: id }, body: { content } }),
     );
   }
 
   static async deleteRecordingSummary<T = unknown>(id: string | number): Promise<T> {
-    return dataOf<T>(request.delete(callPath(C.deleteRecordingSummary, { summaryId: id })));
+    return dataOf<T>(send(C.deleteRecordingSummary, { segments: { summaryId: id } }));
   }
 
   static async abortRecordingSummary<T = unknown>(id: string | number): Promise<T> {
-    return dataOf<T>(request.post(callPath(C.abortRecordingSummary, { summaryId: id })));
+    return dataOf<T>(send(C.abortRecordingSummary, { segments: { summaryId: id } }));
   }
 
   static async getRecordingSummaryRecommendQuestions(
     id: string | number,
   ): Promise<Reply<'getRecordingSummaryRecommendQuestions'>> {
     return dataOf<Reply<'getRecordingSummaryRecommendQuestions'>>(
-      request.get(callPath(C.getRecordingSummaryRecommendQuestions, { summaryId: id })),
+      send(C.getRecordingSummaryRecommendQuestions, { segments: { summaryId: id } }),
     );
   }
 
   /** The user's stored feedback, or null when there is none. */
   static async getRecordingSummaryFeedback(id: string | number): Promise<SummaryFeedback | null> {
     return dataOf<SummaryFeedback | null>(
-      request.get(callPath(C.getRecordingSummaryFeedback, { summaryId: id })),
+      send(C.getRecordingSummaryFeedback, { segments: { summaryId: id } }),
     );
   }
 
@@ -378,23 +381,26 @@ export class RecordingAPI {
     feedback: { rating: 'like' | 'dislike' | null; types: string[]; content: string },
   ): Promise<T> {
     return dataOf<T>(
-      request.post(callPath(C.submitRecordingSummaryFeedback, { summaryId: id }), {
-        rating: feedback.rating,
-        types: feedback.types,
-        content: feedback.content,
+      send(C.submitRecordingSummaryFeedback, {
+        segments: { summaryId: id },
+        body: {
+          rating: feedback.rating,
+          types: feedback.types,
+          content: feedback.content,
+        },
       }),
     );
   }
 
   static async recordingLikeOrFeedback<T = unknown>(feedback: unknown): Promise<T> {
-    return dataOf<T>(request.post(callPath(C.recordingLikeOrFeedback), feedback));
+    return dataOf<T>(send(C.recordingLikeOrFeedback, { body: feedback }));
   }
 
   /** Creates a merged summary ({`mergedRecordingCode`} back) or adds recordings to one. */
   static async summarizeMergedRecordings(
     body: MergedSummaryRequest,
   ): Promise<Reply<'summarizeMergedRecordings'>> {
-    return dataOf(request.post(callPath(C.summarizeMergedRecordings), body));
+    return dataOf(send(C.summarizeMergedRecordings, { body }));
   }
 
   // Templates
@@ -403,15 +409,11 @@ export class RecordingAPI {
     templateType?: 'SYSTEM' | 'UGC';
     categoryCode?: string;
   }): Promise<RecordingTemplate[]> {
-    return dataOf<RecordingTemplate[]>(
-      request.get(callPath(C.getRecordingTemplate), { params: query }),
-    );
+    return dataOf<RecordingTemplate[]>(send(C.getRecordingTemplate, { query }));
   }
 
   static async getRecordingTemplateCategory(): Promise<RecordingTemplateCategory[]> {
-    return dataOf<RecordingTemplateCategory[]>(
-      request.get(callPath(C.getRecordingTemplateCategory)),
-    );
+    return dataOf<RecordingTemplateCategory[]>(send(C.getRecordingTemplateCategory));
   }
 
   static async createRecordingTemplate<T = unknown>(args: {
@@ -420,10 +422,12 @@ export class RecordingAPI {
     prompt: string;
   }): Promise<T> {
     return dataOf<T>(
-      request.post(callPath(C.createRecordingTemplate), {
-        name: args.name,
-        description: args.description,
-        prompt: args.prompt,
+      send(C.createRecordingTemplate, {
+        body: {
+          name: args.name,
+          description: args.description,
+          prompt: args.prompt,
+        },
       }),
     );
   }
@@ -435,17 +439,19 @@ export class RecordingAPI {
     prompt: string;
   }): Promise<T> {
     return dataOf<T>(
-      request.put(callPath(C.updateRecordingTemplate), {
-        templateId: args.templateId,
-        name: args.name,
-        description: args.description,
-        prompt: args.prompt,
+      send(C.updateRecordingTemplate, {
+        body: {
+          templateId: args.templateId,
+          name: args.name,
+          description: args.description,
+          prompt: args.prompt,
+        },
       }),
     );
   }
 
   static async deleteRecordingTemplate<T = unknown>(templateId: string): Promise<T> {
-    return dataOf<T>(request.delete(callPath(C.deleteRecordingTemplate, { templateId })));
+    return dataOf<T>(send(C.deleteRecordingTemplate, { segments: { templateId } }));
   }
 }
 

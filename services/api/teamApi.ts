@@ -1,6 +1,5 @@
 import { isRecord } from '@/utils/guards';
 import { logger } from '@/services/core/logger';
-import { request } from '@/services/core/http/request';
 import type { RequestConfig, RequestOptions } from '@/services/core/http/types';
 import {
   apiKeyPageData,
@@ -31,8 +30,9 @@ import type {
   TeamSpaceRecording,
 } from './types/team';
 
-import { callPath, dataOf, withoutAbsent } from './shared';
-import type { Covers, Endpoint } from './contract/endpoint';
+import { dataOf, withoutAbsent } from './shared';
+import { send } from './send';
+import type { Covers } from './contract/endpoint';
 import type { Infer } from './contract/shape';
 import { teamContract as C } from './contract/teams';
 
@@ -87,11 +87,8 @@ export function teamListRequestConfig(
   return { ...options, headers, params: { ...normalizeTeamParams(params) } };
 }
 
-/** A call's path, each id one path segment, refused with the team area's own code. */
-const teamPath = (
-  call: Endpoint,
-  values?: Readonly<Record<string, string | number | null | undefined>>,
-): string => callPath(call, values, (message) => new TeamApiError('TEAM_PATH_ID_INVALID', message));
+/** A refused path id fails with the team area's own code. */
+const teamRefusal = (message: string) => new TeamApiError('TEAM_PATH_ID_INVALID', message);
 
 function one<T>(data: unknown, normalize: (raw: Record<string, unknown>) => T): T {
   if (!isRecord(data)) throw new TeamApiError('TEAM_EMPTY_REPLY', '团队服务返回数据为空');
@@ -181,13 +178,18 @@ export class TeamAPI {
     options?: TeamCallOptions,
   ): Promise<TeamPage<Team>> {
     const data = await dataOf(
-      request.get(teamPath(C.listTeams), teamListRequestConfig(null, params, options)),
+      send(C.listTeams, {
+        refuse: teamRefusal,
+        config: teamListRequestConfig(null, params, options),
+      }),
     );
     return pageData(data, toTeam, params);
   }
 
   static async getTeam(teamId: string): Promise<Team> {
-    const data = await dataOf(request.get(teamPath(C.getTeam), teamRequestConfig(teamId)));
+    const data = await dataOf(
+      send(C.getTeam, { refuse: teamRefusal, config: teamRequestConfig(teamId) }),
+    );
     return one(data, toTeam);
   }
 
@@ -200,11 +202,11 @@ export class TeamAPI {
       newShareNotifyAllSpaceMembers: fields.newShareNotifyAllSpaceMembers,
     });
     const data = await dataOf(
-      request.post(
-        teamPath(C.createTeam),
-        payload satisfies Body<'createTeam'>,
-        teamRequestConfig(),
-      ),
+      send(C.createTeam, {
+        refuse: teamRefusal,
+        body: payload satisfies Body<'createTeam'>,
+        config: teamRequestConfig(),
+      }),
     );
     return one(data, toTeam);
   }
@@ -219,11 +221,11 @@ export class TeamAPI {
       newShareNotifyAllSpaceMembers: patch.newShareNotifyAllSpaceMembers,
     });
     const data = await dataOf(
-      request.put(
-        teamPath(C.updateTeam),
-        payload satisfies Body<'updateTeam'>,
-        teamRequestConfig(teamId),
-      ),
+      send(C.updateTeam, {
+        refuse: teamRefusal,
+        body: payload satisfies Body<'updateTeam'>,
+        config: teamRequestConfig(teamId),
+      }),
     );
     return one(data, toTeam);
   }
@@ -235,14 +237,25 @@ export class TeamAPI {
     params?: TeamPageParamsInput,
   ): Promise<TeamPage<TeamSpace>> {
     const data = await dataOf(
-      request.get(teamPath(C.listTeamSpaces), teamListRequestConfig(teamId, params)),
+      send(C.listTeamSpaces, {
+        refuse: teamRefusal,
+        config: teamListRequestConfig(teamId, params),
+      }),
     );
     return pageData(data, toSpace, params);
   }
 
   static async getTeamSpace(teamId: string, spaceId: string): Promise<TeamSpace> {
-    const url = teamPath(C.getTeamSpace, { spaceId });
-    return one(await dataOf(request.get(url, teamRequestConfig(teamId))), toSpace);
+    return one(
+      await dataOf(
+        send(C.getTeamSpace, {
+          segments: { spaceId },
+          refuse: teamRefusal,
+          config: teamRequestConfig(teamId),
+        }),
+      ),
+      toSpace,
+    );
   }
 
   static async createTeamSpace(
@@ -259,11 +272,11 @@ export class TeamAPI {
       newShareNotifyMembers: input.newShareNotifyMembers,
     });
     const data = await dataOf(
-      request.post(
-        teamPath(C.createTeamSpace),
-        payload satisfies Body<'createTeamSpace'>,
-        teamRequestConfig(input.teamId, null, options),
-      ),
+      send(C.createTeamSpace, {
+        refuse: teamRefusal,
+        body: payload satisfies Body<'createTeamSpace'>,
+        config: teamRequestConfig(input.teamId, null, options),
+      }),
     );
     return one(data, toSpace);
   }
@@ -283,10 +296,14 @@ export class TeamAPI {
       colorValue: patch.colorValue,
       newShareNotifyMembers: patch.newShareNotifyMembers,
     });
-    const url = teamPath(C.updateTeamSpace, { spaceId });
     return one(
       await dataOf(
-        request.put(url, payload satisfies Body<'updateTeamSpace'>, teamRequestConfig(teamId)),
+        send(C.updateTeamSpace, {
+          segments: { spaceId },
+          refuse: teamRefusal,
+          body: payload satisfies Body<'updateTeamSpace'>,
+          config: teamRequestConfig(teamId),
+        }),
       ),
       toSpace,
     );
@@ -297,11 +314,12 @@ export class TeamAPI {
     spaceId: string,
     input: { confirmSpaceName?: string },
   ): Promise<true> {
-    const url = teamPath(C.deleteTeamSpace, { spaceId });
     await dataOf(
-      request.delete(url, {
-        ...teamRequestConfig(teamId),
-        data: withoutAbsent({ confirmSpaceName: input?.confirmSpaceName }),
+      send(C.deleteTeamSpace, {
+        segments: { spaceId },
+        refuse: teamRefusal,
+        body: withoutAbsent({ confirmSpaceName: input?.confirmSpaceName }),
+        config: { ...teamRequestConfig(teamId) },
       }),
     );
     return true;
@@ -314,7 +332,10 @@ export class TeamAPI {
     params?: TeamPageParamsInput,
   ): Promise<TeamPage<TeamMember>> {
     const data = await dataOf(
-      request.get(teamPath(C.listTeamMembers), teamListRequestConfig(teamId, params)),
+      send(C.listTeamMembers, {
+        refuse: teamRefusal,
+        config: teamListRequestConfig(teamId, params),
+      }),
     );
     return pageData(data, toMember, params);
   }
@@ -324,16 +345,27 @@ export class TeamAPI {
     memberId: string,
     input: { role: string },
   ): Promise<TeamMember> {
-    const url = teamPath(C.updateTeamMember, { memberId });
     const data = await dataOf(
-      request.put(url, withoutAbsent({ role: input.role }), teamRequestConfig(teamId)),
+      send(C.updateTeamMember, {
+        segments: { memberId },
+        refuse: teamRefusal,
+        body: withoutAbsent({ role: input.role }),
+        config: teamRequestConfig(teamId),
+      }),
     );
     return one(data, toMember);
   }
 
   static async removeTeamMember(teamId: string, memberId: string): Promise<boolean> {
-    const url = teamPath(C.removeTeamMember, { memberId });
-    return Boolean(await dataOf(request.delete(url, teamRequestConfig(teamId))));
+    return Boolean(
+      await dataOf(
+        send(C.removeTeamMember, {
+          segments: { memberId },
+          refuse: teamRefusal,
+          config: teamRequestConfig(teamId),
+        }),
+      ),
+    );
   }
 
   // Invitations
@@ -352,11 +384,11 @@ export class TeamAPI {
       body: payload,
     });
     const data = await dataOf(
-      request.post(
-        teamPath(C.inviteTeamMember),
-        payload satisfies Body<'inviteTeamMember'>,
-        teamRequestConfig(input.teamId),
-      ),
+      send(C.inviteTeamMember, {
+        refuse: teamRefusal,
+        body: payload satisfies Body<'inviteTeamMember'>,
+        config: teamRequestConfig(input.teamId),
+      }),
     );
     return one(data, toInvite);
   }
@@ -372,7 +404,10 @@ export class TeamAPI {
     });
     try {
       const data = await dataOf(
-        request.get(teamPath(C.listTeamInvites), teamListRequestConfig(teamId, params)),
+        send(C.listTeamInvites, {
+          refuse: teamRefusal,
+          config: teamListRequestConfig(teamId, params),
+        }),
       );
       return pageData(data, toInvite, params);
     } catch (error) {
@@ -382,13 +417,29 @@ export class TeamAPI {
   }
 
   static async getTeamInviteQrCode(teamId: string, invitationId: string): Promise<TeamInvite> {
-    const url = teamPath(C.getTeamInviteQrCode, { invitationId });
-    return one(await dataOf(request.get(url, teamRequestConfig(teamId))), toInvite);
+    return one(
+      await dataOf(
+        send(C.getTeamInviteQrCode, {
+          segments: { invitationId },
+          refuse: teamRefusal,
+          config: teamRequestConfig(teamId),
+        }),
+      ),
+      toInvite,
+    );
   }
 
   static async revokeTeamInvite(teamId: string, invitationId: string): Promise<boolean> {
-    const url = teamPath(C.revokeTeamInvite, { invitationId });
-    return Boolean(await dataOf(request.post(url, {}, teamRequestConfig(teamId))));
+    return Boolean(
+      await dataOf(
+        send(C.revokeTeamInvite, {
+          segments: { invitationId },
+          refuse: teamRefusal,
+          body: {},
+          config: teamRequestConfig(teamId),
+        }),
+      ),
+    );
   }
 
   static async acceptTeamInvite(input: {
@@ -402,11 +453,11 @@ export class TeamAPI {
       avatarUrl: input.avatarUrl,
     });
     const data = await dataOf(
-      request.post(
-        teamPath(C.acceptTeamInvite),
-        payload satisfies Body<'acceptTeamInvite'>,
-        teamRequestConfig(),
-      ),
+      send(C.acceptTeamInvite, {
+        refuse: teamRefusal,
+        body: payload satisfies Body<'acceptTeamInvite'>,
+        config: teamRequestConfig(),
+      }),
     );
     return toAcceptInvitation(data);
   }
@@ -418,7 +469,10 @@ export class TeamAPI {
     params?: TeamPageParamsInput,
   ): Promise<TeamPage<TeamJoinRequest>> {
     const data = await dataOf(
-      request.get(teamPath(C.listTeamJoinRequests), teamListRequestConfig(teamId, params)),
+      send(C.listTeamJoinRequests, {
+        refuse: teamRefusal,
+        config: teamListRequestConfig(teamId, params),
+      }),
     );
     return pageData(data, toJoinRequest, params);
   }
@@ -428,9 +482,13 @@ export class TeamAPI {
     requestId: string,
     spaceRole?: string,
   ): Promise<TeamJoinRequest> {
-    const url = teamPath(C.approveTeamJoinRequest, { requestId });
     const data = await dataOf(
-      request.post(url, withoutAbsent({ spaceRole }), teamRequestConfig(teamId)),
+      send(C.approveTeamJoinRequest, {
+        segments: { requestId },
+        refuse: teamRefusal,
+        body: withoutAbsent({ spaceRole }),
+        config: teamRequestConfig(teamId),
+      }),
     );
     return one(data, toJoinRequest);
   }
@@ -440,9 +498,13 @@ export class TeamAPI {
     requestId: string,
     rejectedReason?: string,
   ): Promise<TeamJoinRequest> {
-    const url = teamPath(C.rejectTeamJoinRequest, { requestId });
     const data = await dataOf(
-      request.post(url, withoutAbsent({ rejectedReason }), teamRequestConfig(teamId)),
+      send(C.rejectTeamJoinRequest, {
+        segments: { requestId },
+        refuse: teamRefusal,
+        body: withoutAbsent({ rejectedReason }),
+        config: teamRequestConfig(teamId),
+      }),
     );
     return one(data, toJoinRequest);
   }
@@ -455,8 +517,13 @@ export class TeamAPI {
     spaceId: string,
     params?: TeamPageParamsInput,
   ): Promise<TeamPage<TeamSpaceMember>> {
-    const url = teamPath(C.listSpaceMembers, { spaceId });
-    const data = await dataOf(request.get(url, teamListRequestConfig(teamId, params)));
+    const data = await dataOf(
+      send(C.listSpaceMembers, {
+        segments: { spaceId },
+        refuse: teamRefusal,
+        config: teamListRequestConfig(teamId, params),
+      }),
+    );
     return pageData(data, toSpaceMember, params);
   }
 
@@ -465,13 +532,13 @@ export class TeamAPI {
     spaceId: string,
     input: { userId: string | number; role?: string },
   ): Promise<TeamSpaceMember> {
-    const url = teamPath(C.addSpaceMember, { spaceId });
     const data = await dataOf(
-      request.post(
-        url,
-        withoutAbsent({ userId: input.userId, role: input.role }),
-        teamRequestConfig(teamId),
-      ),
+      send(C.addSpaceMember, {
+        segments: { spaceId },
+        refuse: teamRefusal,
+        body: withoutAbsent({ userId: input.userId, role: input.role }),
+        config: teamRequestConfig(teamId),
+      }),
     );
     return one(data, toSpaceMember);
   }
@@ -482,9 +549,13 @@ export class TeamAPI {
     userId: string | number,
     input: { role: string },
   ): Promise<TeamSpaceMember> {
-    const url = teamPath(C.updateSpaceMemberRole, { spaceId, userId });
     const data = await dataOf(
-      request.put(url, withoutAbsent({ role: input.role }), teamRequestConfig(teamId)),
+      send(C.updateSpaceMemberRole, {
+        segments: { spaceId, userId },
+        refuse: teamRefusal,
+        body: withoutAbsent({ role: input.role }),
+        config: teamRequestConfig(teamId),
+      }),
     );
     return one(data, toSpaceMember);
   }
@@ -494,8 +565,15 @@ export class TeamAPI {
     spaceId: string,
     userId: string | number,
   ): Promise<boolean> {
-    const url = teamPath(C.removeSpaceMember, { spaceId, userId });
-    return Boolean(await dataOf(request.delete(url, teamRequestConfig(teamId))));
+    return Boolean(
+      await dataOf(
+        send(C.removeSpaceMember, {
+          segments: { spaceId, userId },
+          refuse: teamRefusal,
+          config: teamRequestConfig(teamId),
+        }),
+      ),
+    );
   }
 
   // Connection keys: /api-keys/self is the personal key without a team header, the key
@@ -506,14 +584,20 @@ export class TeamAPI {
     params?: TeamPageParamsInput,
   ): Promise<TeamPage<TeamApiKey>> {
     const data = await dataOf(
-      request.get(teamPath(C.listTeamApiKeys), teamListRequestConfig(teamId, params)),
+      send(C.listTeamApiKeys, {
+        refuse: teamRefusal,
+        config: teamListRequestConfig(teamId, params),
+      }),
     );
     return apiKeyPageData(data, params);
   }
 
   static async listPersonalApiKeys(params?: TeamPageParamsInput): Promise<TeamPage<TeamApiKey>> {
     const data = await dataOf(
-      request.get(teamPath(C.listPersonalApiKeys), teamListRequestConfig(null, params)),
+      send(C.listPersonalApiKeys, {
+        refuse: teamRefusal,
+        config: teamListRequestConfig(null, params),
+      }),
     );
     return apiKeyPageData(data, params);
   }
@@ -526,11 +610,11 @@ export class TeamAPI {
   }): Promise<unknown> {
     return sendingRawKey(() =>
       dataOf(
-        request.post(
-          teamPath(C.createTeamApiKey),
-          { apiKey: input.rawKey } satisfies Body<'createTeamApiKey'>,
-          teamRequestConfig(input.teamId),
-        ),
+        send(C.createTeamApiKey, {
+          refuse: teamRefusal,
+          body: { apiKey: input.rawKey } satisfies Body<'createTeamApiKey'>,
+          config: teamRequestConfig(input.teamId),
+        }),
       ),
     );
   }
@@ -538,11 +622,11 @@ export class TeamAPI {
   static async createPersonalApiKey(input: { rawKey: string }): Promise<unknown> {
     return sendingRawKey(() =>
       dataOf(
-        request.post(
-          teamPath(C.createPersonalApiKey),
-          { apiKey: input.rawKey } satisfies Body<'createPersonalApiKey'>,
-          teamRequestConfig(),
-        ),
+        send(C.createPersonalApiKey, {
+          refuse: teamRefusal,
+          body: { apiKey: input.rawKey } satisfies Body<'createPersonalApiKey'>,
+          config: teamRequestConfig(),
+        }),
       ),
     );
   }
@@ -567,13 +651,13 @@ export class TeamAPI {
       agreementVersion:
         input.agreementAccepted === true ? TEAM_SPACE_SAVE_AGREEMENT_VERSION : undefined,
     });
-    const url = teamPath(C.bindRecordingToSpace, { spaceId: input.spaceId });
     return dataOf(
-      request.post(
-        url,
-        payload satisfies Body<'bindRecordingToSpace'>,
-        teamRequestConfig(input.teamId),
-      ),
+      send(C.bindRecordingToSpace, {
+        segments: { spaceId: input.spaceId },
+        refuse: teamRefusal,
+        body: payload satisfies Body<'bindRecordingToSpace'>,
+        config: teamRequestConfig(input.teamId),
+      }),
     );
   }
 
@@ -587,8 +671,13 @@ export class TeamAPI {
     if (typeof shareOrigin === 'string' && shareOrigin.length > 0) {
       config.params = { ...(config.params as Record<string, unknown>), shareOrigin };
     }
-    const url = teamPath(C.listSpaceRecordings, { spaceId });
-    return pageData(await dataOf(request.get(url, config)), toSpaceRecording, pageParams);
+    return pageData(
+      await dataOf(
+        send(C.listSpaceRecordings, { segments: { spaceId }, refuse: teamRefusal, config }),
+      ),
+      toSpaceRecording,
+      pageParams,
+    );
   }
 
   /** The raw detail object of a shared recording. */
@@ -598,10 +687,11 @@ export class TeamAPI {
     recordingCode: string,
   ): Promise<unknown> {
     return dataOf(
-      request.get(
-        teamPath(C.getSpaceRecordingDetail, { spaceId, recordingCode }),
-        teamRequestConfig(teamId),
-      ),
+      send(C.getSpaceRecordingDetail, {
+        segments: { spaceId, recordingCode },
+        refuse: teamRefusal,
+        config: teamRequestConfig(teamId),
+      }),
     );
   }
 
@@ -612,10 +702,11 @@ export class TeamAPI {
     recordingCode: string,
   ): Promise<true> {
     await dataOf(
-      request.delete(
-        teamPath(C.deleteSpaceRecording, { spaceId, recordingCode }),
-        teamRequestConfig(teamId),
-      ),
+      send(C.deleteSpaceRecording, {
+        segments: { spaceId, recordingCode },
+        refuse: teamRefusal,
+        config: teamRequestConfig(teamId),
+      }),
     );
     return true;
   }
@@ -626,10 +717,11 @@ export class TeamAPI {
     recordingCode: string,
   ): Promise<unknown> {
     return dataOf(
-      request.get(
-        teamPath(C.getSpaceRecordingSpeakers, { spaceId, recordingCode }),
-        teamRequestConfig(teamId),
-      ),
+      send(C.getSpaceRecordingSpeakers, {
+        segments: { spaceId, recordingCode },
+        refuse: teamRefusal,
+        config: teamRequestConfig(teamId),
+      }),
     );
   }
 
@@ -640,10 +732,11 @@ export class TeamAPI {
     recordingCode: string,
   ): Promise<unknown[]> {
     const data = await dataOf(
-      request.get(
-        teamPath(C.getSpaceRecordingSummaries, { spaceId, recordingCode }),
-        teamRequestConfig(teamId),
-      ),
+      send(C.getSpaceRecordingSummaries, {
+        segments: { spaceId, recordingCode },
+        refuse: teamRefusal,
+        config: teamRequestConfig(teamId),
+      }),
     );
     return normalizeTeamPage(data, { current: 1, size: 100 }).list;
   }
@@ -654,8 +747,13 @@ export class TeamAPI {
     recordingCode: string,
     summaryId: string | number,
   ): Promise<unknown> {
-    const url = teamPath(C.getSpaceRecordingSummaryById, { spaceId, recordingCode, summaryId });
-    return dataOf(request.get(url, teamRequestConfig(teamId)));
+    return dataOf(
+      send(C.getSpaceRecordingSummaryById, {
+        segments: { spaceId, recordingCode, summaryId },
+        refuse: teamRefusal,
+        config: teamRequestConfig(teamId),
+      }),
+    );
   }
 }
 

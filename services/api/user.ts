@@ -1,5 +1,5 @@
 import { errorMessage, isRecord } from '@/utils/guards';
-import { request, SESSION_HEADER } from '@/services/core/http/request';
+import { SESSION_HEADER } from '@/services/core/http/request';
 import type { ApiResponse } from '@/services/core/http/types';
 import { logger } from '@/services/core/logger';
 import type { UserProfile } from '@/stores/userStore';
@@ -15,7 +15,8 @@ import {
 } from './contract/account';
 import { authContract as A, type SignInParamsShape } from './contract/auth';
 import type { Covers } from './contract/endpoint';
-import { ApiAreaError, callPath, dataOf, gatewayUrl, listOr, nothing } from './shared';
+import { ApiAreaError, dataOf, listOr, nothing } from './shared';
+import { send } from './send';
 
 const log = logger.scope('UserAPI');
 
@@ -130,8 +131,9 @@ export class UserAPI {
   /** Signs in; resolves with the session token. */
   static async login(params: SignInParams): Promise<string> {
     log.info('开始登录请求');
-    const response = await request.post<ApiResponse>(gatewayUrl(callPath(A.login)), params, {
-      skipErrorRedirect: true,
+    const response = await send<ApiResponse>(A.login, {
+      body: params,
+      config: { skipErrorRedirect: true },
     });
     const body = (isRecord(response.data) ? response.data : {}) as Partial<ApiResponse>;
     const token = extractLoginToken(body.data);
@@ -153,48 +155,45 @@ export class UserAPI {
   }
 
   static async refreshToken<T = unknown>(body: unknown): Promise<T> {
-    return dataOf<T>(request.post(gatewayUrl(callPath(A.refreshToken)), body));
+    return dataOf<T>(send(A.refreshToken, { body }));
   }
 
   static async logout(): Promise<void> {
-    return nothing(request.post(gatewayUrl(callPath(A.logout))));
+    return nothing(send(A.logout));
   }
 
   static async register<T = unknown>(body: unknown): Promise<T> {
-    return dataOf<T>(request.post(gatewayUrl(callPath(A.register)), body));
+    return dataOf<T>(send(A.register, { body }));
   }
 
   static async sendSMS(phone: string): Promise<void> {
     return nothing(
-      request.post(
-        gatewayUrl(callPath(A.sendSMS)),
-        { phone, client: 'VELTO' },
-        { headers: { 'interface-version': '2.1.0' } },
-      ),
+      send(A.sendSMS, {
+        body: { phone, client: 'VELTO' },
+        config: { headers: { 'interface-version': '2.1.0' } },
+      }),
     );
   }
 
   static async verifyCode(phone: string, code: string, type = 'login'): Promise<unknown> {
     const data = await dataOf<{ valid?: unknown } | null>(
-      request.post(gatewayUrl(callPath(A.verifyCode)), { phone, code, type }),
+      send(A.verifyCode, { body: { phone, code, type } }),
     );
     return isRecord(data) ? data.valid : undefined;
   }
 
   static async getUserInfo(): Promise<UserProfile> {
     // The store's record takes every field the contract gives it.
-    return dataOf<UserProfileShape>(
-      request.get(callPath(C.getUserInfo)),
-    ) satisfies Promise<UserProfile>;
+    return dataOf<UserProfileShape>(send(C.getUserInfo)) satisfies Promise<UserProfile>;
   }
 
   static async updateProfile<T = unknown>(changes: ProfileUpdate): Promise<T> {
-    return dataOf<T>(request.put(callPath(C.updateProfile), changes satisfies ProfileChangesShape));
+    return dataOf<T>(send(C.updateProfile, { body: changes satisfies ProfileChangesShape }));
   }
 
   static async getFeatureFlags(): Promise<FeatureFlag[]> {
     const data = await dataOf(
-      request.get(callPath(C.getFeatureFlags), { showError: false, skipGlobalError: true }),
+      send(C.getFeatureFlags, { config: { showError: false, skipGlobalError: true } }),
     );
     return listOr<FeatureFlag>(data);
   }
@@ -205,10 +204,9 @@ export class UserAPI {
   }): Promise<string | null> {
     try {
       const data = await dataOf(
-        request.get(callPath(C.getCurrentUserSharePosterQrCodeUrl), {
-          params: { summaryId: args.summaryId },
-          showError: false,
-          skipGlobalError: true,
+        send(C.getCurrentUserSharePosterQrCodeUrl, {
+          query: { summaryId: args.summaryId },
+          config: { showError: false, skipGlobalError: true },
         }),
       );
       const url = isRecord(data) ? textOrEmpty(data.platformPayload) : '';
@@ -223,29 +221,30 @@ export class UserAPI {
 
   static async confirmQrLogin(body: { qrCode: string }, token: string): Promise<void> {
     return nothing(
-      request.post(
-        callPath(C.confirmQrLogin),
-        { qrCode: body.qrCode, status: 'EMPOWER' },
-        {
+      send(C.confirmQrLogin, {
+        body: { qrCode: body.qrCode, status: 'EMPOWER' },
+        config: {
           headers: { 'Content-Type': 'application/json', [SESSION_HEADER]: token },
           showError: false,
           skipErrorRedirect: true,
         },
-      ),
+      }),
     );
   }
 
   static async getUserSettings<T = UserSetting[]>(): Promise<T> {
-    return dataOf<T>(request.get(callPath(C.getUserSettings)));
+    return dataOf<T>(send(C.getUserSettings));
   }
 
   /** The stored setting; an absent record or `value` means unset. */
   static async getUserSetting(key: string): Promise<UserSetting | null | undefined> {
-    return dataOf<UserSetting | null>(request.get(callPath(C.getUserSetting, { key })));
+    return dataOf<UserSetting | null>(send(C.getUserSetting, { segments: { key } }));
   }
 
   static async updateUserSetting<T = unknown>(key: string, value: string): Promise<T> {
-    return dataOf<T>(request.put(callPath(C.updateUserSetting, { key }), { value: String(value) }));
+    return dataOf<T>(
+      send(C.updateUserSetting, { segments: { key }, body: { value: String(value) } }),
+    );
   }
 
   static async checkAppUpdate(query: AppUpdateQuery): Promise<AppUpdateInfo> {
@@ -256,29 +255,33 @@ export class UserAPI {
     if (query.runtimeVersion) params.runtimeVersion = query.runtimeVersion;
     params.otaVersion = query.otaVersion;
     params.appId = 'velto';
-    return dataOf<AppUpdateInfo>(request.get(callPath(C.checkAppUpdate), { params }));
+    return dataOf<AppUpdateInfo>(send(C.checkAppUpdate, { query: params }));
   }
 
   static async reportAppVersion<T = unknown>(report: AppVersionReport): Promise<T> {
     return dataOf<T>(
-      request.post(callPath(C.reportAppVersion), {
-        appVersion: report.appVersion,
-        buildNumber: report.buildNumber,
-        platform: 'android',
-        deviceModel: report.deviceModel,
-        osVersion: report.osVersion,
-        deviceId: report.deviceId,
+      send(C.reportAppVersion, {
+        body: {
+          appVersion: report.appVersion,
+          buildNumber: report.buildNumber,
+          platform: 'android',
+          deviceModel: report.deviceModel,
+          osVersion: report.osVersion,
+          deviceId: report.deviceId,
+        },
       }),
     );
   }
 
   static async reportDeviceInfo<T = unknown>(report: DeviceInfoReport): Promise<T> {
     return dataOf<T>(
-      request.post(callPath(C.reportDeviceInfo), {
-        deviceId: report.deviceId,
-        veltoDeviceId: report.veltoDeviceId,
-        bleFirmwareVersion: report.bleFirmwareVersion,
-        wifiFirmwareVersion: report.wifiFirmwareVersion,
+      send(C.reportDeviceInfo, {
+        body: {
+          deviceId: report.deviceId,
+          veltoDeviceId: report.veltoDeviceId,
+          bleFirmwareVersion: report.bleFirmwareVersion,
+          wifiFirmwareVersion: report.wifiFirmwareVersion,
+        },
       }),
     );
   }
@@ -289,10 +292,12 @@ export class UserAPI {
     deviceId: string;
   }): Promise<T> {
     return dataOf<T>(
-      request.post(callPath(C.updateUserDevicePushToken), {
-        token: args.token,
-        platform: args.platform,
-        deviceId: args.deviceId,
+      send(C.updateUserDevicePushToken, {
+        body: {
+          token: args.token,
+          platform: args.platform,
+          deviceId: args.deviceId,
+        },
       }),
     );
   }
@@ -304,25 +309,25 @@ export class UserAPI {
     userId: string | number;
   }): Promise<T> {
     return dataOf<T>(
-      request.get(callPath(C.checkOtaUpdate), {
-        headers: {
-          'X-Platform': args.platform,
-          'X-Runtime-Version': args.version,
-          'X-App-Id': 'velto',
-          'X-User-Id': String(args.userId),
+      send(C.checkOtaUpdate, {
+        config: {
+          headers: {
+            'X-Platform': args.platform,
+            'X-Runtime-Version': args.version,
+            'X-App-Id': 'velto',
+            'X-User-Id': String(args.userId),
+          },
         },
       }),
     );
   }
 
   static async getIndustries(): Promise<CatalogEntry[]> {
-    return dataOf<CatalogEntry[]>(request.get(callPath(C.getIndustries)));
+    return dataOf<CatalogEntry[]>(send(C.getIndustries));
   }
 
   static async getIndustryJobs(industryId: string | number): Promise<CatalogEntry[]> {
-    return dataOf<CatalogEntry[]>(
-      request.get(callPath(C.getIndustryJobs), { params: { industryId } }),
-    );
+    return dataOf<CatalogEntry[]>(send(C.getIndustryJobs, { query: { industryId } }));
   }
 
   static async updateIndustryAndPosition<T = unknown>(args: {
@@ -330,9 +335,11 @@ export class UserAPI {
     positionId: string | number;
   }): Promise<T> {
     return dataOf<T>(
-      request.put(callPath(C.updateIndustryAndPosition), {
-        industryId: args.industryId,
-        positionId: args.positionId,
+      send(C.updateIndustryAndPosition, {
+        body: {
+          industryId: args.industryId,
+          positionId: args.positionId,
+        },
       }),
     );
   }

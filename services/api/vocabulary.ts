@@ -1,5 +1,3 @@
-import { request } from '@/services/core/http/request';
-
 import type { Covers } from './contract/endpoint';
 import {
   vocabularyContract as C,
@@ -8,7 +6,8 @@ import {
   type HotWordShape,
   type WordLibraryShape,
 } from './contract/vocabulary';
-import { callPath, dataOf, listOr, nothing } from './shared';
+import { dataOf, listOr, nothing } from './shared';
+import { send } from './send';
 
 export const WordLibraryType = { INDUSTRY: 'INDUSTRY', PERSONAL: 'PERSONAL' } as const;
 export type WordLibraryTypeValue = (typeof WordLibraryType)[keyof typeof WordLibraryType];
@@ -26,25 +25,23 @@ export type HotWordReportReply = HotWordReportReplyShape;
 const isEmpty = (data: unknown): boolean => data === null || data === undefined || data === '';
 
 export class VocabularyAPI {
-  static readonly BASE_PATH = '/velto-server';
-
   static async getPersonalLibrary(): Promise<WordLibrary | null> {
-    const data = await dataOf<WordLibrary>(request.get(callPath(C.getPersonalLibrary)));
+    const data = await dataOf<WordLibrary>(send(C.getPersonalLibrary));
     return isEmpty(data) ? null : data;
   }
 
   static async getIndustryLibraries(): Promise<WordLibrary[]> {
-    return listOr<WordLibrary>(await dataOf(request.get(callPath(C.getIndustryLibraries))));
+    return listOr<WordLibrary>(await dataOf(send(C.getIndustryLibraries)));
   }
 
   static async getPersonalHotWords(): Promise<HotWord[]> {
-    return listOr<HotWord>(await dataOf(request.get(callPath(C.getPersonalHotWords))));
+    return listOr<HotWord>(await dataOf(send(C.getPersonalHotWords)));
   }
 
   /** `hotWords`: one term, or several separated by "," or by lines. */
   static async addHotWords(args: { hotWords: string }): Promise<HotWord[]> {
     return listOr<HotWord>(
-      await dataOf(request.post(callPath(C.addHotWords), { hotWords: args.hotWords })),
+      await dataOf(send(C.addHotWords, { body: { hotWords: args.hotWords } })),
     );
   }
 
@@ -54,11 +51,10 @@ export class VocabularyAPI {
     replacementPhrase: string;
   }): Promise<HotWordReportReply> {
     return dataOf<HotWordReportReply>(
-      request.post(
-        callPath(C.reportCandidateHotWordReplacement),
-        { originalPhrase: args.originalPhrase, replacementPhrase: args.replacementPhrase },
-        { showError: false, skipGlobalError: true },
-      ),
+      send(C.reportCandidateHotWordReplacement, {
+        body: { originalPhrase: args.originalPhrase, replacementPhrase: args.replacementPhrase },
+        config: { showError: false, skipGlobalError: true },
+      }),
     );
   }
 
@@ -66,11 +62,11 @@ export class VocabularyAPI {
     id: string | number,
     changes: HotWordChangesShape,
   ): Promise<T> {
-    return dataOf<T>(request.put(callPath(C.updateHotWord, { id }), changes));
+    return dataOf<T>(send(C.updateHotWord, { segments: { id }, body: changes }));
   }
 
   static async deleteHotWord(id: string | number): Promise<void> {
-    return nothing(request.delete(callPath(C.deleteHotWord, { id })));
+    return nothing(send(C.deleteHotWord, { segments: { id } }));
   }
 }
 

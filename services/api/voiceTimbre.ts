@@ -1,5 +1,4 @@
 import { isRecord } from '@/utils/guards';
-import { request } from '@/services/core/http/request';
 import { isOfflineBlockError } from '@/services/core/http/types';
 
 import { FileAPI, type UploadTimbreAudioInput } from './file';
@@ -10,7 +9,8 @@ import {
   type VoiceTimbreRecordingShape,
   type VoiceTimbreShape,
 } from './contract/voiceprints';
-import { ApiAreaError, callPath, dataOf, listOr, nothing } from './shared';
+import { ApiAreaError, dataOf, listOr, nothing } from './shared';
+import { send } from './send';
 import { emptyPage, type PageResult } from './types/page';
 
 /** A voiceprint: the user's own voice or a named speaker. */
@@ -98,26 +98,26 @@ export function getVoiceprintErrorMessage(
 }
 
 export class VoiceTimbreAPI {
-  static readonly BASE_PATH = '/velto-server';
-
   static async getVoiceTimbreList(): Promise<VoiceTimbre[]> {
-    return listOr<VoiceTimbre>(await dataOf(request.get(callPath(C.getVoiceTimbreList))));
+    return listOr<VoiceTimbre>(await dataOf(send(C.getVoiceTimbreList)));
   }
 
   static async extractVoiceTimbre<T = unknown>(body: ExtractVoiceTimbreRequest): Promise<T> {
-    return dataOf<T>(request.post(callPath(C.extractVoiceTimbre), body));
+    return dataOf<T>(send(C.extractVoiceTimbre, { body }));
   }
 
   static async updateVoiceTimbreName(id: string | number, timbreName: string): Promise<void> {
     return nothing(
-      request.put(callPath(C.updateVoiceTimbreName, { timbreId: id }), undefined, {
-        params: { timbreName },
+      send(C.updateVoiceTimbreName, {
+        segments: { timbreId: id },
+        body: undefined,
+        query: { timbreName },
       }),
     );
   }
 
   static async deleteVoiceTimbre(id: string | number): Promise<void> {
-    return nothing(request.delete(callPath(C.deleteVoiceTimbre, { timbreId: id })));
+    return nothing(send(C.deleteVoiceTimbre, { segments: { timbreId: id } }));
   }
 
   /** Recordings in which the voiceprint was recognised; an empty reply is an empty page. */
@@ -127,8 +127,9 @@ export class VoiceTimbreAPI {
     limit: number;
   }): Promise<PageResult<VoiceTimbreRecording>> {
     const data = await dataOf<PageResult<VoiceTimbreRecording> | null>(
-      request.get(callPath(C.getVoiceTimbreRecordings, { timbreId: args.timbreId }), {
-        params: { page: args.page, limit: args.limit },
+      send(C.getVoiceTimbreRecordings, {
+        segments: { timbreId: args.timbreId },
+        query: { page: args.page, limit: args.limit },
       }),
     );
     return isRecord(data) ? data : emptyPage(args.page, args.limit);

@@ -316,7 +316,7 @@ type FixedSettings = Omit<RequestConfig, 'data' | 'signal' | 'cancelToken' | 'ur
  * cancelled.
  */
 export function repeatedRequest<T = unknown>(
-  method: 'post',
+  method: 'get' | 'post' | 'put' | 'delete',
   url: string,
   fixed: FixedSettings,
 ): (data: unknown, settings?: RepeatedCallSettings) => Promise<AxiosResponse<T>> {
