@@ -31,6 +31,11 @@ export interface RecordsBackend {
    * its own records and those a test put in `records` itself, as the real server keeps them.
    */
   recordsOf(session: string): Recording[];
+  /**
+   * The account a session signs in to: each session its own unless a test says two sessions
+   * are one user's (a sign-in again after an expiry).
+   */
+  accountOfSession: (session: string) => string;
 }
 
 export interface RecordsFault {
@@ -85,11 +90,14 @@ export function setupRecordsBackend(): RecordsBackend {
 
   // Which session made a record: the server answers each account from its own records.
   let accountOf = new WeakMap<Recording, string>();
+  const accountOfRequest = (req: RecordedRequest) =>
+    backend.accountOfSession(String(req.headers['qv-token'] ?? ''));
   const visibleTo = (req: RecordedRequest) => (record: Recording) => {
     const account = accountOf.get(record);
-    return account === undefined || account === req.headers['qv-token'];
+    return account === undefined || account === accountOfRequest(req);
   };
-  backend.recordsOf = (session) => backend.records.filter((r) => accountOf.get(r) === session);
+  backend.recordsOf = (session) =>
+    backend.records.filter((r) => accountOf.get(r) === backend.accountOfSession(session));
 
   let faults: RecordsFault[] = [];
   backend.fail = (rule) => void faults.push({ ...rule });
@@ -110,6 +118,7 @@ export function setupRecordsBackend(): RecordsBackend {
     backend.records = [];
     backend.createDelayMs = 0;
     accountOf = new WeakMap();
+    backend.accountOfSession = (session) => session;
     faults = [];
     const serial = ++testSerial;
     let created = 0;
@@ -141,7 +150,7 @@ export function setupRecordsBackend(): RecordsBackend {
         } as Recording;
         backend.records.push(record);
         const session = req.headers['qv-token'];
-        if (typeof session === 'string') accountOf.set(record, session);
+        if (typeof session === 'string') accountOf.set(record, backend.accountOfSession(session));
         return { ...ok(record), delayMs: backend.createDelayMs };
       }),
     );

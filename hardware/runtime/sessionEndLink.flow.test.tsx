@@ -37,6 +37,8 @@ async function signInAndConnect(session: string): Promise<void> {
 }
 
 beforeEach(() => {
+  // Every session here is the one user's: a sign-in again sees the records made before.
+  rig.backend.accountOfSession = () => TEST_APP_UUID;
   setNodeDeviceInfo({ isPhysicalDevice: true });
   useNavigationStore.setState({ isIndexPage: true });
   useConnectionStore.getState().setHydrated(true);

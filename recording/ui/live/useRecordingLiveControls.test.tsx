@@ -243,9 +243,11 @@ describe('cancel', () => {
     );
     await settlePrecreatedRecordingCleanups();
     const deletes = rig.backend.api.requests.filter((r) => r.method === 'DELETE');
+    // The one record made (the backend drops it at its DELETE).
     expect(deletes.map((r) => r.path)).toEqual([
-      `/velto-server/recordings/${rig.backend.records[0].code}`,
+      expect.stringMatching(/^\/velto-server\/recordings\/[^/]+$/),
     ]);
+    expect(rig.backend.records).toEqual([]);
     expect(flow().sessions).toEqual([]);
   });
 
