@@ -146,7 +146,13 @@ async function main(): Promise<number> {
       const result = await prebuild(expected, root);
       projects.push([expected, result.project]);
       faults.push(...result.faults);
-      console.log(`${expected.variant}: android and ios generated, ${result.faults.length} faults`);
+      const updates =
+        result.project.android.metaData['expo.modules.updates.ENABLED'] === 'true'
+          ? 'on, signed'
+          : 'off (no certificate or update URL)';
+      console.log(
+        `${expected.variant}: android and ios generated, updates ${updates}, ${result.faults.length} faults`,
+      );
     }
     faults.push(...sharedSchemeFaults(projects));
     for (const fault of faults) console.error(`  ✕ ${fault}`);
