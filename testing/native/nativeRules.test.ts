@@ -214,6 +214,16 @@ describe('native project rules', () => {
     expect(nativeFaults(project, { ...PRODUCTION, updateUrlOverride: true })).toEqual([]);
   });
 
+  it('web views that show http pages fail a build that refuses cleartext', () => {
+    const project = shippable();
+    expect(nativeFaults(project, PRODUCTION, ['http://*', 'https://*'])).toEqual([
+      'production: Android: the web views show http pages, which the build refuses',
+      'production: iOS: the web views show http pages, which App Transport Security refuses',
+    ]);
+    // The views' own table: https only.
+    expect(nativeFaults(project, PRODUCTION)).toEqual([]);
+  });
+
   it('two variants may not answer to one scheme', () => {
     const production = shippable('velto');
     expect(

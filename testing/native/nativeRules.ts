@@ -2,6 +2,9 @@
  * What a generated native project must hold for the app to work on a phone and pass store
  * review. Each rule names what is wrong; an empty list is a project that can ship.
  */
+import { WEB_VIEW_PAGE_ORIGINS } from '../../platform/webView/pageRules';
+import { matchesOriginList } from '../../platform/webView/webFrame';
+
 import type { AndroidProject, IosProject, NativeProject } from './nativeProject';
 
 export interface VariantExpectation {
@@ -269,9 +272,37 @@ function iosFaults(ios: IosProject, expected: VariantExpectation): string[] {
   return faults;
 }
 
+/**
+ * The app's web views and the build must agree: a view that shows http pages in a build that
+ * refuses cleartext shows them blank. `origins` is the views' own table.
+ */
+export function webViewFaults(
+  project: NativeProject,
+  origins: readonly string[] = WEB_VIEW_PAGE_ORIGINS,
+): string[] {
+  if (!matchesOriginList('http://any.host/', origins)) return [];
+  const faults: string[] = [];
+  if (!project.android.usesCleartextTraffic) {
+    faults.push('Android: the web views show http pages, which the build refuses');
+  }
+  const ats = (project.ios.infoPlist.NSAppTransportSecurity ?? {}) as Record<string, unknown>;
+  if (ats.NSAllowsArbitraryLoads !== true && ats.NSAllowsArbitraryLoadsInWebContent !== true) {
+    faults.push('iOS: the web views show http pages, which App Transport Security refuses');
+  }
+  return faults;
+}
+
 /** What is wrong with one variant's generated project. */
-export function nativeFaults(project: NativeProject, expected: VariantExpectation): string[] {
-  const faults = [...androidFaults(project.android, expected), ...iosFaults(project.ios, expected)];
+export function nativeFaults(
+  project: NativeProject,
+  expected: VariantExpectation,
+  webViewOrigins: readonly string[] = WEB_VIEW_PAGE_ORIGINS,
+): string[] {
+  const faults = [
+    ...androidFaults(project.android, expected),
+    ...iosFaults(project.ios, expected),
+    ...webViewFaults(project, webViewOrigins),
+  ];
   if (!project.crashReportSymbols) faults.push('the crash reporter uploads no symbols');
   return faults.map((fault) => `${expected.variant}: ${fault}`);
 }
