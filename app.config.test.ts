@@ -1,8 +1,10 @@
 import { execFile } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
+import { CODE_SIGNING_CERTIFICATE, updatesOf } from './app.config';
 import { REQUIRED_USAGE_TEXTS } from './testing/native/nativeRules';
 
 // The native project settings as a prebuild would write them: every config plugin applied.
@@ -143,4 +145,75 @@ describe('app variants', () => {
     },
     CLI_TIMEOUT_MS + 10_000,
   );
+});
+
+describe('over-the-air updates', () => {
+  const URL = 'https://ota.velto.test/manifest';
+  const base = { updates: { checkAutomatically: 'ON_LOAD' as const, fallbackToCacheTimeout: 0 } };
+  let root: string;
+  const saved = { ...process.env };
+
+  beforeEach(() => {
+    root = mkdtempSync(join(tmpdir(), 'velto-updates-'));
+    delete process.env.UPDATES_URL;
+    delete process.env.UPDATES_CODE_SIGNING_CERTIFICATE;
+  });
+  afterEach(() => {
+    rmSync(root, { recursive: true, force: true });
+    process.env = { ...saved };
+  });
+
+  const withCertificate = (path = CODE_SIGNING_CERTIFICATE) => {
+    mkdirSync(join(root, path, '..'), { recursive: true });
+    writeFileSync(join(root, path), '-----BEGIN CERTIFICATE-----\n');
+  };
+
+  it.each<[string, () => void]>([
+    ['neither a certificate nor an address', () => undefined],
+    ['an address without a certificate', () => (process.env.UPDATES_URL = URL)],
+    ['a certificate without an address', () => withCertificate()],
+    [
+      'a certificate and an http address',
+      () => {
+        withCertificate();
+        process.env.UPDATES_URL = 'http://ota.velto.test/manifest';
+      },
+    ],
+    [
+      'an address and a named certificate that is not there',
+      () => {
+        withCertificate();
+        process.env.UPDATES_URL = URL;
+        process.env.UPDATES_CODE_SIGNING_CERTIFICATE = './certs/other.pem';
+      },
+    ],
+  ])('switches updates off with %s, aimed nowhere', (_, arrange) => {
+    arrange();
+    const updates = updatesOf(base, { updateUrlOverride: true }, root);
+    expect(updates).toEqual({ ...base.updates, enabled: false });
+  });
+
+  it('takes signed updates from the configured address with the certificate and its metadata', () => {
+    withCertificate('./keys-public/cert.pem');
+    process.env.UPDATES_URL = URL;
+    process.env.UPDATES_CODE_SIGNING_CERTIFICATE = './keys-public/cert.pem';
+    expect(updatesOf(base, { updateUrlOverride: false }, root)).toEqual({
+      ...base.updates,
+      enabled: true,
+      url: URL,
+      codeSigningCertificate: './keys-public/cert.pem',
+      codeSigningMetadata: { keyid: 'main', alg: 'rsa-v1_5-sha256' },
+    });
+    expect(updatesOf(base, { updateUrlOverride: true }, root)).toMatchObject({
+      disableAntiBrickingMeasures: true,
+    });
+  });
+
+  it('holds no update address in app.json: the build setting names the host', () => {
+    const app = JSON.parse(readFileSync(join(ROOT, 'app.json'), 'utf8')) as {
+      expo: { updates?: Record<string, unknown> };
+    };
+    expect(app.expo.updates).not.toHaveProperty('url');
+    expect(app.expo.updates).not.toHaveProperty('codeSigningCertificate');
+  });
 });

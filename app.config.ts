@@ -1,3 +1,6 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 /**
@@ -7,9 +10,11 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
  * on one phone and a link opens the build it was made for. The variant also goes to
  * `extra.appVariant`, where the app reads which endpoints to use.
  *
- * Build settings read here: `UPDATES_URL` (the update server's manifest address, in place of
- * app.json's) and `UPDATES_CODE_SIGNING_CERTIFICATE` (path of the certificate that updates
- * are signed for; without it the build takes unsigned updates and refuses previews).
+ * Build settings read here: `UPDATES_URL` (the update server's manifest address) and
+ * `UPDATES_CODE_SIGNING_CERTIFICATE` (path of the public certificate updates are signed for,
+ * `certs/certificate.pem` when unset). An update runs as the app, so a build takes signed
+ * updates or none: without both an https address and the certificate file, over-the-air
+ * updates are switched off in that build.
  */
 type Variant = 'development' | 'staging' | 'production';
 
@@ -50,6 +55,8 @@ const VARIANTS: Record<Variant, VariantSettings> = {
 };
 
 const CODE_SIGNING_METADATA = { keyid: 'main', alg: 'rsa-v1_5-sha256' } as const;
+/** Where `npx expo-updates codesigning:generate --certificate-output-directory certs` writes. */
+export const CODE_SIGNING_CERTIFICATE = './certs/certificate.pem';
 
 function variantOf(value: string | undefined, fallback: unknown): Variant {
   const name = value?.trim() || (typeof fallback === 'string' ? fallback : '');
@@ -60,14 +67,28 @@ function variantOf(value: string | undefined, fallback: unknown): Variant {
 
 const setting = (name: string): string | undefined => process.env[name]?.trim() || undefined;
 
-function updatesOf(config: Partial<ExpoConfig>, { updateUrlOverride }: VariantSettings) {
-  const certificate = setting('UPDATES_CODE_SIGNING_CERTIFICATE');
+/** The update settings of a build: signed, at a configured https address, or switched off. */
+export function updatesOf(
+  config: Partial<ExpoConfig>,
+  { updateUrlOverride }: Pick<VariantSettings, 'updateUrlOverride'>,
+  root: string = __dirname,
+): ExpoConfig['updates'] {
+  const url = setting('UPDATES_URL') ?? config.updates?.url;
+  const certificate = setting('UPDATES_CODE_SIGNING_CERTIFICATE') ?? CODE_SIGNING_CERTIFICATE;
+  // Signing comes from here alone, never half from app.json.
+  const rest = { ...config.updates };
+  delete rest.url;
+  delete rest.codeSigningCertificate;
+  delete rest.codeSigningMetadata;
+  if (!url || !/^https:\/\//i.test(url) || !existsSync(join(root, certificate))) {
+    return { ...rest, enabled: false };
+  }
   return {
-    ...config.updates,
-    url: setting('UPDATES_URL') ?? config.updates?.url,
-    ...(certificate
-      ? { codeSigningCertificate: certificate, codeSigningMetadata: { ...CODE_SIGNING_METADATA } }
-      : {}),
+    ...rest,
+    enabled: true,
+    url,
+    codeSigningCertificate: certificate,
+    codeSigningMetadata: { ...CODE_SIGNING_METADATA },
     // The update client takes a run-time manifest address only with this set.
     ...(updateUrlOverride ? { disableAntiBrickingMeasures: true } : {}),
   };

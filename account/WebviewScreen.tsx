@@ -6,7 +6,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { VeltoIcons } from '@/components/ui';
 import { colors, fontSizes, spacing } from '@/components/ui/theme';
 import { router } from '@/platform/router';
-import { WebPageView, type WebPageViewHandle } from '@/platform/webView';
+import {
+  filterWebPageLoad,
+  openInSystemBrowser,
+  WEB_VIEW_PAGE_ORIGINS,
+  webPageRequest,
+  WebPageView,
+  type WebPageViewHandle,
+} from '@/platform/webView';
 
 import { isWebAddress } from './accountRules';
 
@@ -41,10 +48,35 @@ function LoadingCover({ visible }: { visible: boolean }) {
   );
 }
 
+/** An http page a link leads to opens in the system browser; the view keeps its page. */
+function handOff(url: string): void {
+  void openInSystemBrowser(url);
+}
+
+const showsHere = (url: string, isTopFrame: boolean) =>
+  filterWebPageLoad(url, isTopFrame, isWebAddress, handOff);
+
+/** Opens a plain-http page in the system browser once; true when it would not open. */
+function useSystemBrowserPage(url: string, handedOff: boolean): boolean {
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  useEffect(() => {
+    if (!handedOff) return;
+    let live = true;
+    void openInSystemBrowser(url).then((opened) => {
+      if (live && !opened) setFailedUrl(url);
+    });
+    return () => {
+      live = false;
+    };
+  }, [url, handedOff]);
+  return failedUrl === url;
+}
+
 /**
  * One web page by address under the app's header; the header's back walks the page's history,
- * then closes. Only web pages load: another scheme (scripts, files, other apps, the app's own
- * links) is refused, the first address with a notice in place of the page.
+ * then closes. Only https pages load here (store builds refuse cleartext): a plain-http page
+ * opens in the system browser, with a notice in its place; another scheme (scripts, files,
+ * other apps, the app's own links) is refused, the first address with a notice.
  */
 export function WebviewScreen() {
   const insets = useSafeAreaInsets();
@@ -54,7 +86,9 @@ export function WebviewScreen() {
   const [canGoBack, setCanGoBack] = useState(false);
   const [loading, setLoading] = useState(true);
   const view = useRef<WebPageViewHandle>(null);
-  const allowed = isWebAddress(url);
+  const request = webPageRequest(url);
+  const allowed = request === 'load' && isWebAddress(url);
+  const browserFailed = useSystemBrowserPage(url, request === 'browser');
 
   const back = () => {
     if (canGoBack) view.current?.goBack();
@@ -78,8 +112,8 @@ export function WebviewScreen() {
           <WebPageView
             ref={view}
             uri={url}
-            originWhitelist={['http://*', 'https://*']}
-            shouldStartLoad={isWebAddress}
+            originWhitelist={[...WEB_VIEW_PAGE_ORIGINS]}
+            shouldStartLoad={showsHere}
             onLoadStart={() => setLoading(true)}
             onLoadEnd={() => setLoading(false)}
             onLoadError={() => setLoading(false)}
@@ -90,7 +124,9 @@ export function WebviewScreen() {
         </>
       ) : (
         <View style={styles.refused}>
-          <Text style={styles.refusedText}>无法打开此链接</Text>
+          <Text style={styles.refusedText}>
+            {request === 'browser' && !browserFailed ? '已在浏览器中打开此页面' : '无法打开此链接'}
+          </Text>
         </View>
       )}
     </View>

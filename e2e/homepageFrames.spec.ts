@@ -126,3 +126,41 @@ test('the chat’s homepage preview stays on its card', async ({ page }) => {
   for (const route of watch.held) await route.abort();
   expect(watch.committed.filter((url) => url.startsWith(EVIL))).toEqual([]);
 });
+
+// A card that floods the app with messages (through the channel, raw, and from a frame of its
+// own) and then leaves for a page that answers at once: the flood must not delay the put back.
+const FLOOD_THEN_LEAVE =
+  `<!DOCTYPE html><html><body><p id="text">我的主页</p><script>` +
+  // A frame of the card's own floods first, then tells the card to flood and leave.
+  `var inner = document.createElement('iframe');` +
+  `inner.srcdoc = '<script>for (var i = 0; i < 20000; i++) top.postMessage(i, "*");` +
+  `parent.postMessage("go", "*");<' + '/script>';` +
+  `addEventListener('message', function (event) {` +
+  `  if (event.data !== 'go') return;` +
+  `  for (var i = 0; i < 20000; i++) {` +
+  `    if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage('{"type":"flood"}');` +
+  `    parent.postMessage({ flood: i }, '*');` +
+  `  }` +
+  `  location.href = '${EVIL}/location';` +
+  `});` +
+  `document.body.appendChild(inner);` +
+  `</script></body></html>`;
+
+test('a card that floods the app and then leaves is put back before the other page shows', async ({
+  page,
+}) => {
+  const watch = await watchCards(page, FLOOD_THEN_LEAVE);
+  // The other page answers at once: only stopping the frame in time keeps it out.
+  await page
+    .context()
+    .route(`${EVIL}/**`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<h1 id="other">别人的页面</h1>' }),
+    );
+  await signIn(page);
+  await page.goto('/tovira?toviraId=t1');
+  const frame = page.locator('iframe').first();
+  await expect(frame).toHaveAttribute('sandbox', '');
+  await expect(page.frameLocator('iframe').first().locator('#text')).toHaveText('我的主页');
+  expect(watch.committed.filter((url) => url.startsWith(EVIL))).toEqual([]);
+  expect(watch.opened).toEqual([]);
+});

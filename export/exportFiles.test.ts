@@ -138,6 +138,9 @@ describe('text, markdown and image exports', () => {
   it.each([
     ['["https://a/1.png","https://a/2.png"]', '多张图片暂仅支持导出为 PDF'],
     ['[]', '未找到可导出的图片'],
+    // A file of the phone named by the content is never copied into the shared image.
+    ['["file:///data/user/0/app/cache/exports/velto-logs.txt"]', '未找到可导出的图片'],
+    ['{"src":"content://media/external/images/1"}', '未找到可导出的图片'],
     ['<svg/>', '图片内容格式不支持导出'],
   ])('refuses image content %s', async (content, message) => {
     await expect(exportImage({ content, fileName: 'x' })).rejects.toThrow(message);

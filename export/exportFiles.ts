@@ -293,6 +293,8 @@ function singleImageUrl(content: string): string {
   const urls = extractImageUrlsFromContent(content);
   if (urls.length === 0) throw new ExportError(EXPORT_MESSAGES.noImage);
   if (urls.length > 1) throw new ExportError(EXPORT_MESSAGES.manyImages);
+  // The address comes from content: a web image is fetched, never a file of the phone.
+  if (!/^https?:\/\//i.test(urls[0].trim())) throw new ExportError(EXPORT_MESSAGES.noImage);
   return urls[0];
 }
 

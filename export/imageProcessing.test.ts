@@ -99,12 +99,14 @@ describe('resolveHtmlAssetUrl', () => {
     expect(resolveHtmlAssetUrl('img/a.png')).toBe(`${cdn}/img/a.png`);
   });
 
-  it('accepts file addresses inside the cache only', () => {
-    const inCache = `${fileSystem.cacheDirectory}html-export-images/a.png`;
-    expect(resolveHtmlAssetUrl(inCache)).toBe(inCache);
-    expect(resolveHtmlAssetUrl(`${fileSystem.documentDirectory}recordings/a.ogg`)).toBeNull();
-    expect(resolveHtmlAssetUrl(`${fileSystem.cacheDirectory}../document/user.json`)).toBeNull();
-    expect(resolveHtmlAssetUrl(`${fileSystem.cacheDirectory}..%2Fdocument/user.json`)).toBeNull();
+  it('resolves no file on the phone, in the cache or outside it', () => {
+    for (const source of [
+      `${fileSystem.cacheDirectory}html-export-images/a.png`,
+      `${fileSystem.documentDirectory}recordings/a.ogg`,
+      'file:/data/user/0/app/cache/a.png',
+      'content://media/external/images/1',
+    ])
+      expect(resolveHtmlAssetUrl(source)).toBeNull();
   });
 });
 

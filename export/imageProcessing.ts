@@ -148,19 +148,11 @@ function parseDataImage(source: string): { type: string; payload: string } | nul
 }
 
 /**
- * A `file://` address is accepted only inside the app's cache: a page's source must not be
- * able to pull the app's stores or recordings into a shared document.
+ * An absolute web address, a data image, or null for sources that name no fetchable image.
+ * A source comes from content (a summary, a transcript, notes), so it never names a file on
+ * the phone: a `file:` or `content:` address, however spelled, resolves to nothing, and the
+ * only local files an export reads are the ones it downloads itself.
  */
-function isCacheFileUrl(address: string): boolean {
-  if (/%2f|%5c|\\/i.test(address)) return false;
-  const url = parseUrl(address);
-  const cache = parseUrl(fileSystem.cacheDirectory);
-  if (!url || !cache || url.protocol !== 'file:') return false;
-  const root = cache.href.endsWith('/') ? cache.href : `${cache.href}/`;
-  return url.href.startsWith(root);
-}
-
-/** An absolute address, a data image, or null for sources that name no fetchable image. */
 export function resolveHtmlAssetUrl(source: string | null | undefined): string | null {
   const trimmed = String(source ?? '').trim();
   if (trimmed === '') return null;
@@ -169,9 +161,9 @@ export function resolveHtmlAssetUrl(source: string | null | undefined): string |
   if (/^(blob:|about:|mailto:|tel:|#|javascript:|vbscript:)/.test(lower)) return null;
   if (trimmed.startsWith('//')) return `https:${trimmed}`;
   if (/^https?:\/\//.test(lower)) return trimmed;
-  if (lower.startsWith('file://')) return isCacheFileUrl(trimmed) ? trimmed : null;
   try {
-    return new URL(trimmed, `${exportHosts.cdnOrigin}/`).href;
+    const resolved = new URL(trimmed, `${exportHosts.cdnOrigin}/`);
+    return /^https?:$/.test(resolved.protocol) ? resolved.href : null;
   } catch {
     return null;
   }
@@ -443,48 +435,44 @@ async function downloadImage(
   };
 }
 
-/** One image source as a data URI for printing, or null; throws when a needed download fails. */
+/**
+ * One image source as a data URI for printing, or null; throws when a needed download fails.
+ * The only file read is the one this call downloaded: no source names a local file.
+ */
 export async function htmlImageSourceToDataUri(
   source: string,
   options: { useOssCompression?: boolean } = {},
 ): Promise<ImageDescriptor | null> {
   const resolved = resolveHtmlAssetUrl(source);
   if (resolved === null) return null;
-  const lower = resolved.toLowerCase();
-  const remote = /^https?:\/\//.test(lower);
-  const data = isDataImage(resolved);
-  if (!remote && !data && !lower.startsWith('file://')) return null;
 
-  const fetchAddress =
-    options.useOssCompression === false ? resolved : appendOssImageProcessParam(resolved);
-  const processed = fetchAddress !== resolved;
-  let fileUri: string | null = data ? null : resolved;
-  let contentType: string | null = null;
-
-  if (remote) {
-    const folder = await cacheFolder(HTML_EXPORT_IMAGES_DIR);
-    fileUri = `${folder}${tempImageName(inferImageExtensionFromUrl(fetchAddress))}`;
-    try {
-      ({ contentType } = await downloadImage(fetchAddress, fileUri));
-    } catch (error) {
-      if (!processed) throw error;
-      await fileSystem.delete(fileUri).catch(() => undefined);
-      ({ contentType } = await downloadImage(resolved, fileUri));
-    }
-    if (processed && contentType !== null && contentType !== 'image/svg+xml') {
-      return { src: `data:${contentType};base64,${await fileSystem.readBase64(fileUri)}` };
-    }
-  }
-
-  if (data) {
+  if (isDataImage(resolved)) {
     const reencoded = await compressDataImageSourceToJpegDataUri(resolved);
     if (reencoded !== resolved) return { src: reencoded };
     return (await renderImageAsPrintPngDataUri(resolved)) ?? { src: resolved };
   }
+  if (!/^https?:\/\//i.test(resolved)) return null;
 
-  const rendered = await renderImageAsPrintPngDataUri(fileUri!);
+  const fetchAddress =
+    options.useOssCompression === false ? resolved : appendOssImageProcessParam(resolved);
+  const processed = fetchAddress !== resolved;
+  const folder = await cacheFolder(HTML_EXPORT_IMAGES_DIR);
+  const downloaded = `${folder}${tempImageName(inferImageExtensionFromUrl(fetchAddress))}`;
+  let contentType: string | null;
+  try {
+    ({ contentType } = await downloadImage(fetchAddress, downloaded));
+  } catch (error) {
+    if (!processed) throw error;
+    await fileSystem.delete(downloaded).catch(() => undefined);
+    ({ contentType } = await downloadImage(resolved, downloaded));
+  }
+  if (processed && contentType !== null && contentType !== 'image/svg+xml') {
+    return { src: `data:${contentType};base64,${await fileSystem.readBase64(downloaded)}` };
+  }
+
+  const rendered = await renderImageAsPrintPngDataUri(downloaded);
   if (rendered) return rendered;
-  const base64 = await fileSystem.readBase64(fileUri!);
+  const base64 = await fileSystem.readBase64(downloaded);
   const type = contentType ?? inferImageMimeTypeFromBase64(base64) ?? mimeTypeForImageUrl(resolved);
   return { src: `data:${type};base64,${base64}` };
 }

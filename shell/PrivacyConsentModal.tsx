@@ -11,7 +11,7 @@ import {
 
 import { VeltoIcons } from '@/components/ui';
 import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
-import { WebPageView } from '@/platform/webView';
+import { WEB_VIEW_PAGE_ORIGINS, WebPageView } from '@/platform/webView';
 import {
   isAllowedLegalNavigation,
   LEGAL_PAGES,
@@ -53,7 +53,7 @@ function LegalPageViewer({ page, onClose }: { page: LegalPageKey | null; onClose
           <View style={styles.viewerBody}>
             <WebPageView
               uri={shown.url}
-              originWhitelist={['https://*']}
+              originWhitelist={[...WEB_VIEW_PAGE_ORIGINS]}
               shouldStartLoad={isAllowedLegalNavigation}
               onLoadStart={() => setLoading(true)}
               onLoadEnd={() => setLoading(false)}

@@ -4,17 +4,26 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'rea
 import { VeltoIcons } from '@/components/ui';
 import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
 import { colors, fontSizes, spacing } from '@/components/ui/theme';
-import { WebPageView } from '@/platform/webView';
+import {
+  filterWebPageLoad,
+  openInSystemBrowser,
+  WEB_VIEW_PAGE_ORIGINS,
+  WebPageView,
+} from '@/platform/webView';
 import { mayLoadPage, type WebViewOrigins } from '@/services/core/http/webDocuments';
 
-const WEB_ORIGINS = ['http://*', 'https://*'];
+const WEB_ORIGINS = [...WEB_VIEW_PAGE_ORIGINS];
 
 /** The chat's link viewer: any web page; it hears no page. */
 export const LINK_VIEWER_ORIGINS: WebViewOrigins = { pages: 'web' };
 
-// The page itself stays on the web; its frames are the page's own business.
-const allowLoad = (url: string, isTopFrame: boolean) =>
-  !isTopFrame || mayLoadPage(LINK_VIEWER_ORIGINS, url);
+const handOff = (url: string) => void openInSystemBrowser(url);
+
+// The page itself stays on https (an http page it leads to opens in the system browser, as
+// answer links over http do); its frames are the page's own business.
+export const allowLinkViewerLoad = (url: string, isTopFrame: boolean) =>
+  !isTopFrame ||
+  filterWebPageLoad(url, isTopFrame, (u) => mayLoadPage(LINK_VIEWER_ORIGINS, u), handOff);
 
 export interface LinkViewerProps {
   /** The page shown; none keeps the viewer closed. */
@@ -52,7 +61,7 @@ export function LinkViewer({ url, onClose }: LinkViewerProps) {
             <WebPageView
               uri={url}
               originWhitelist={WEB_ORIGINS}
-              shouldStartLoad={allowLoad}
+              shouldStartLoad={allowLinkViewerLoad}
               multipleWindows={false}
               onLoadStart={() => setLoading(true)}
               onLoadEnd={() => setLoading(false)}

@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 
 import { nodeClipboardText } from '@/platform/clipboard/node';
 import { nodeHapticEvents, resetNodeHaptics } from '@/platform/haptics/node';
+import { nodeInAppBrowserPages, resetNodeInAppBrowser } from '@/platform/inAppBrowser/node';
 import { openedURLs, resetNodeLinking } from '@/platform/linking/node';
 import { currentRoute, resetRouter } from '@/platform/router/node';
 import { clearToasts, shownToasts } from '@/platform/toast/node';
@@ -312,6 +313,11 @@ describe('links in an answer', () => {
     expect(nodeWebViewNavigate('intent://x')).toBe(false);
     expect(nodeWebViewNavigate('about:blank', false)).toBe(true);
     expect(nodeWebViewProps()?.multipleWindows).toBe(false);
+    // The viewer shows https only, as the store builds allow; an http page it leads to goes out.
+    expect(nodeWebViewProps()?.originWhitelist).toEqual(['https://*']);
+    resetNodeInAppBrowser();
+    expect(nodeWebViewNavigate('http://plain.example/c')).toBe(false);
+    expect(nodeInAppBrowserPages()).toEqual(['http://plain.example/c']);
     fireEvent.press(screen.getByLabelText('关闭'));
     expect(screen.queryByTestId('link-viewer')).toBeNull();
 

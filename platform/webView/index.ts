@@ -25,6 +25,13 @@ export type {
 } from './types';
 
 export { pageCall, pageCallMessage, pageCallScript, type PageCall } from './pageCall';
+export {
+  filterWebPageLoad,
+  WEB_VIEW_PAGE_ORIGINS,
+  webPageRequest,
+  type WebPageRequest,
+} from './pageRules';
+export { openInSystemBrowser } from './systemBrowser';
 
 export const webViewPort = definePort<WebViewPort>('webView');
 

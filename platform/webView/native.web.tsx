@@ -26,8 +26,10 @@ import {
   buildFrameDocument,
   buildFrameShim,
   frameSandbox,
+  isFromFrame,
   matchesOriginList,
   mayKeepOwnOrigin,
+  MessageBudget,
   readFrameMessage,
   type FrameMessage,
 } from './webFrame';
@@ -42,24 +44,95 @@ function newNonce(): string {
   return secureRandomHex(16);
 }
 
-/** Hears the frame's channel: its messages and the links it held back. */
+/** A frame whose document must stay: held at once, in the DOM, when it starts to leave. */
+interface FrameGuard {
+  held: boolean;
+  hold(): void;
+}
+
+// Every held frame of the app shares one budget: a flood from any of them, or from a frame
+// inside one, would keep another's notice behind it as well.
+const guards = new Set<FrameGuard>();
+const messageBudget = new MessageBudget();
+
+/**
+ * Stops a frame in the task that noticed it leaving, before any render: no scripts from its
+ * next document on, and a navigation of its own to about:blank (no srcdoc, no src), which
+ * cancels the one its page started, so the other page never arrives. React then mounts the
+ * document again in a fresh frame.
+ */
+function stopFrame(element: HTMLIFrameElement | null): void {
+  if (!element) return;
+  element.setAttribute('sandbox', '');
+  element.removeAttribute('srcdoc');
+  element.removeAttribute('src');
+}
+
+/**
+ * Hears the frame's channel: its messages and the links it held back. With `putBack` the
+ * document is held: its "leave" notice, a second load (`holdNow`) or a flood past the
+ * message budget stops the frame there and then (so nothing queued can delay it) and every
+ * later message of that frame is dropped until the document is back in a new frame
+ * (`generation`).
+ */
 function useFrameChannel(
   frame: { current: HTMLIFrameElement | null },
   nonce: string,
   onFrameMessage: (message: NonNullable<FrameMessage>) => void,
-) {
+  held?: { generation: number; putBack: () => void },
+): () => void {
   const latest = useRef(onFrameMessage);
+  const putBack = useRef(held?.putBack);
   useEffect(() => {
     latest.current = onFrameMessage;
+    putBack.current = held?.putBack;
   });
+  const guarded = held !== undefined;
+  const guard = useRef<FrameGuard | null>(null);
+  const generation = held?.generation;
+  useLayoutEffect(() => {
+    if (guard.current) guard.current.held = false;
+  }, [generation]);
   useEffect(() => {
+    const own: FrameGuard | null = guarded
+      ? {
+          held: false,
+          hold() {
+            if (this.held) return;
+            this.held = true;
+            stopFrame(frame.current);
+            putBack.current?.();
+          },
+        }
+      : null;
+    guard.current = own;
+    if (own) guards.add(own);
     const listener = (event: MessageEvent) => {
-      const message = readFrameMessage(event, frame.current?.contentWindow, nonce);
-      if (message) latest.current(message);
+      const source = frame.current?.contentWindow;
+      if (own) {
+        if (!isFromFrame(event.source, source)) return;
+        if (own.held) return;
+        if (!messageBudget.take(performance.now())) {
+          for (const each of guards) each.hold();
+          return;
+        }
+      }
+      const message = readFrameMessage(event, source, nonce);
+      if (!message) return;
+      if (message.kind === 'leave' && own) own.hold();
+      else latest.current(message);
     };
     window.addEventListener('message', listener);
-    return () => window.removeEventListener('message', listener);
-  }, [frame, nonce]);
+    return () => {
+      window.removeEventListener('message', listener);
+      if (own) guards.delete(own);
+      guard.current = null;
+    };
+  }, [frame, nonce, guarded]);
+  return useCallback(() => {
+    if (guard.current) guard.current.hold();
+    else putBack.current?.();
+  }, []);
 }
 
 /**
@@ -80,9 +153,10 @@ function useFirstLoad(key: string, ask: () => boolean): boolean {
 
 /**
  * Keeps a frame on the document the app gave it. A document that starts to leave (the shim
- * reports it as it unloads) or a frame that loads a second time is put back by a new frame, with
- * its scripts off from then on, so the page cannot leave again by itself: refused, as the
- * phone's filter refuses the load. A new document starts afresh.
+ * reports it as it unloads, `useFrameChannel` stops the frame at once) or a frame that loads a
+ * second time is put back by a new frame, with its scripts off from then on, so the page cannot
+ * leave again by itself: refused, as the phone's filter refuses the load. A new document starts
+ * afresh.
  */
 function useHeldDocument(document: string | undefined) {
   const [held, setHeld] = useState({ document, generation: 0, scriptsOff: false });
@@ -103,15 +177,14 @@ function useHeldDocument(document: string | undefined) {
   );
   const generation = current.generation;
   // True for the frame's first load; a later one means it left its document.
-  const onLoad = useCallback((): boolean => {
+  const isFirstLoad = useCallback((): boolean => {
     if (loaded.current !== generation) {
       loaded.current = generation;
       return true;
     }
-    putBack();
     return false;
-  }, [generation, putBack]);
-  return { key: generation, scriptsOff: current.scriptsOff, onLoad, putBack };
+  }, [generation]);
+  return { key: generation, scriptsOff: current.scriptsOff, isFirstLoad, putBack };
 }
 
 function Frame(props: {
@@ -218,15 +291,17 @@ function BridgeFrameView({
   useImperativeHandle(ref, () => ({
     callPage: (call) => frame.current?.contentWindow?.postMessage(pageCallMessage(call), '*'),
   }));
-  useFrameChannel(frame, nonce, (message) => {
-    if (message.kind === 'message') onMessage?.(message.text, documentUrl);
-    else if (message.kind === 'leave') {
-      if (srcDoc !== undefined) held.putBack();
-    }
-    // A bridge page stays on its document: the filter may hand the link elsewhere, and even
-    // an allowed one does not replace the page holding the bridge.
-    else shouldStartLoad(message.url);
-  });
+  const holdNow = useFrameChannel(
+    frame,
+    nonce,
+    (message) => {
+      if (message.kind === 'message') onMessage?.(message.text, documentUrl);
+      // A bridge page stays on its document: the filter may hand the link elsewhere, and even
+      // an allowed one does not replace the page holding the bridge.
+      else if (message.kind === 'navigate') shouldStartLoad(message.url);
+    },
+    srcDoc === undefined ? undefined : { generation: held.key, putBack: held.putBack },
+  );
   useEffect(() => {
     if (allowed) onLoadStart?.();
     // eslint-disable-next-line react-hooks/exhaustive-deps -- a new document starts a load; a new host callback does not
@@ -245,7 +320,8 @@ function BridgeFrameView({
           })}
           onLoad={() => {
             // A page of the app's hosts may go on to its own pages; a built document stays.
-            if (srcDoc === undefined || held.onLoad()) onLoadEnd?.();
+            if (srcDoc === undefined || held.isFirstLoad()) onLoadEnd?.();
+            else holdNow();
           }}
         />
       ) : null}
@@ -290,11 +366,16 @@ function HtmlFrameView({
     () => shouldStartLoad?.({ url: baseUrl ?? 'about:blank', isTopFrame: true }) ?? true,
   );
   const held = useHeldDocument(srcDoc);
-  useFrameChannel(frame, nonce, (message) => {
-    if (message.kind === 'message') onMessage?.(message.text);
-    else if (message.kind === 'leave') held.putBack();
-    else shouldStartLoad?.({ url: message.url, isTopFrame: true });
-  });
+  const holdNow = useFrameChannel(
+    frame,
+    nonce,
+    (message) => {
+      if (message.kind === 'message') onMessage?.(message.text);
+      else if (message.kind === 'navigate')
+        shouldStartLoad?.({ url: message.url, isTopFrame: true });
+    },
+    { generation: held.key, putBack: held.putBack },
+  );
   return (
     <View
       // White like the phone's web view.
@@ -313,7 +394,8 @@ function HtmlFrameView({
             popups: multipleWindows,
           })}
           onLoad={() => {
-            if (held.onLoad()) onLoadEnd?.();
+            if (held.isFirstLoad()) onLoadEnd?.();
+            else holdNow();
           }}
         />
       ) : null}

@@ -1,9 +1,12 @@
 import {
   buildFrameDocument,
   buildFrameShim,
+  FRAME_MESSAGE_BUDGET,
   frameSandbox,
+  isFromFrame,
   matchesOriginList,
   mayKeepOwnOrigin,
+  MessageBudget,
   readFrameMessage,
   SCRIPT_LEAVES,
   type ShimOptions,
@@ -211,5 +214,41 @@ describe('frame channel', () => {
       'k',
     ]);
     expect((shim.win.sessionStorage as Storage).getItem('k')).toBeNull();
+  });
+});
+
+describe('flood guard', () => {
+  it('allows the budget in each second, then refuses until the next one', () => {
+    const budget = new MessageBudget();
+    const taken = Array.from({ length: FRAME_MESSAGE_BUDGET + 1 }, (_, i) => budget.take(i / 10));
+    expect(taken.filter(Boolean)).toHaveLength(FRAME_MESSAGE_BUDGET);
+    expect(taken.at(-1)).toBe(false);
+    expect(budget.take(1000)).toBe(true);
+  });
+
+  it('counts a frame and the frames inside it, not its parent, siblings or strangers', () => {
+    const top: Record<string, unknown> = {};
+    top.parent = top;
+    const frame = { parent: top };
+    const child = { parent: frame };
+    const grandchild = { parent: child };
+    const sibling = { parent: top };
+    const guarded = {
+      get parent(): unknown {
+        throw new Error('SecurityError');
+      },
+    };
+    expect([frame, child, grandchild].map((w) => isFromFrame(w, frame))).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    expect([top, sibling, guarded, null].map((w) => isFromFrame(w, frame))).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
+    expect(isFromFrame(child, null)).toBe(false);
   });
 });

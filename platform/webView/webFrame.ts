@@ -171,3 +171,54 @@ export function readFrameMessage(event: FrameEvent, frame: unknown, nonce: strin
   if (data[FRAME_MARKER] === 'leave') return { kind: 'leave' };
   return null;
 }
+
+/**
+ * Messages the app's held frames may post together in one second. Our pages post a few dozen
+ * at most (scroll, editor state); a flood far past this would keep a frame's "leave" notice
+ * queued behind it while the other page shows, so a flood counts as leaving.
+ */
+export const FRAME_MESSAGE_BUDGET = 400;
+const BUDGET_WINDOW_MS = 1000;
+
+/** Counts messages in one-second windows on a monotonic clock; false once over the budget. */
+export class MessageBudget {
+  private start = Number.NEGATIVE_INFINITY;
+  private count = 0;
+
+  constructor(private readonly budget = FRAME_MESSAGE_BUDGET) {}
+
+  take(now: number): boolean {
+    if (now - this.start >= BUDGET_WINDOW_MS) {
+      this.start = now;
+      this.count = 0;
+    }
+    this.count += 1;
+    return this.count <= this.budget;
+  }
+}
+
+interface WindowLike {
+  parent?: unknown;
+}
+
+/** Frames below ours that a page may open and post from; deeper ones count as strangers. */
+const MAX_FRAME_DEPTH = 8;
+
+/** Whether `source` is `frame`'s window or a window inside it (its own frames, theirs…). */
+export function isFromFrame(source: unknown, frame: unknown): boolean {
+  if (frame == null || source == null) return false;
+  let current: unknown = source;
+  for (let depth = 0; depth <= MAX_FRAME_DEPTH && current != null; depth++) {
+    if (current === frame) return true;
+    let parent: unknown;
+    try {
+      parent = (current as WindowLike).parent;
+    } catch {
+      return false;
+    }
+    // The top window is its own parent.
+    if (parent === current) return false;
+    current = parent;
+  }
+  return false;
+}

@@ -1,12 +1,18 @@
 /** A template's example summary: the web page at its example address, with one action below. */
 import { useCallback, useEffect, useRef, useState, type Ref } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button, UniversalModal, type UniversalModalHandle } from '@/components/ui';
 import type { SnapHeight } from '@/components/ui/sheet/snapHeights';
 import { useOwnSheet } from '@/components/ui/sheet/useOwnSheet';
 import { colors, fontSizes, spacing } from '@/components/ui/theme';
-import { WebPageView } from '@/platform/webView';
+import {
+  filterWebPageLoad,
+  openInSystemBrowser,
+  WEB_VIEW_PAGE_ORIGINS,
+  webPageRequest,
+  WebPageView,
+} from '@/platform/webView';
 import { toast } from '@/platform/toast';
 import type { RecordingTemplate } from '@/services/api/types/recording';
 import { trackClick } from '@/services/core/analytics';
@@ -57,14 +63,20 @@ export const EXAMPLE_FONT_SCRIPT = `(function () {
 })();
 true;`;
 
-const EXAMPLE_ORIGINS = ['http://*', 'https://*'];
+const EXAMPLE_ORIGINS = [...WEB_VIEW_PAGE_ORIGINS];
 
 /** A template's example page: any web page; it hears no page. */
 export const EXAMPLE_PAGE_ORIGINS: WebViewOrigins = { pages: 'web' };
 
-/** Example pages are ordinary web pages; other schemes (files, scripts, app links) stay out. */
-export function isExamplePageRequest(url: string): boolean {
-  return url === 'about:blank' || mayLoadPage(EXAMPLE_PAGE_ORIGINS, url);
+const handOff = (url: string) => void openInSystemBrowser(url);
+
+/**
+ * Example pages are https web pages; a plain-http one (which a store build would show blank)
+ * goes to the system browser; other schemes (files, scripts, app links) stay out.
+ */
+export function isExamplePageRequest(url: string, isTopFrame = true): boolean {
+  if (url === 'about:blank') return true;
+  return filterWebPageLoad(url, isTopFrame, (u) => mayLoadPage(EXAMPLE_PAGE_ORIGINS, u), handOff);
 }
 
 export function exampleSheetTitle(template: RecordingTemplate | null | undefined): string {
@@ -110,7 +122,14 @@ export function TemplateExampleModal({
       }}
     >
       <View style={styles.body}>
-        {url ? (
+        {url && webPageRequest(url) === 'browser' ? (
+          <View style={styles.empty}>
+            <Text style={styles.emptyText}>示例页面需在浏览器中查看</Text>
+            <Pressable accessibilityRole="link" onPress={() => handOff(url)}>
+              <Text style={styles.outsideLink}>在浏览器中打开</Text>
+            </Pressable>
+          </View>
+        ) : url ? (
           <View style={styles.page}>
             <WebPageView
               uri={url}
@@ -195,5 +214,6 @@ const styles = StyleSheet.create({
   },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontSize: fontSizes.md, color: colors.slate400 },
+  outsideLink: { marginTop: spacing.sm, fontSize: fontSizes.md, color: colors.primary },
   footer: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
 });

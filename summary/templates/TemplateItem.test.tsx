@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createRef } from 'react';
+import { createRef, type RefObject } from 'react';
 
 import type { UniversalModalHandle } from '@/components/ui';
+import { nodeInAppBrowserPages, resetNodeInAppBrowser } from '@/platform/inAppBrowser/node';
 import { nodeWebViewProps } from '@/platform/webView/node';
 
 import { TemplateExampleModal } from './TemplateExampleModal';
@@ -35,6 +36,16 @@ describe('TemplateItem', () => {
 });
 
 describe('TemplateExampleModal', () => {
+  beforeEach(resetNodeInAppBrowser);
+
+  const withExample = (ref: RefObject<UniversalModalHandle | null>, exampleUrl: string) => (
+    <TemplateExampleModal
+      ref={ref}
+      actionTitle="用这个模版"
+      template={{ templateId: 'T', name: '访谈', exampleUrl }}
+    />
+  );
+
   it('without a template: the default title and a disabled action; with one, its page', () => {
     const ref = createRef<UniversalModalHandle>();
     const { rerender } = render(<TemplateExampleModal ref={ref} actionTitle="用这个模版" />);
@@ -45,13 +56,7 @@ describe('TemplateExampleModal', () => {
       screen.getByRole('button', { name: '用这个模版' }).props.accessibilityState.disabled,
     ).toBe(true);
 
-    rerender(
-      <TemplateExampleModal
-        ref={ref}
-        actionTitle="用这个模版"
-        template={{ templateId: 'T', name: '访谈', exampleUrl: 'https://example.com/a' }}
-      />,
-    );
+    rerender(withExample(ref, 'https://example.com/a'));
     expect(screen.getByText('访谈 · 示例')).toBeTruthy();
     const page = nodeWebViewProps()!;
     expect([page.uri, page.multipleWindows, !!page.pageScript]).toEqual([
@@ -60,10 +65,25 @@ describe('TemplateExampleModal', () => {
       true,
     ]);
     expect(
-      ['https://example.com/b', 'javascript:alert(1)', 'file:///etc/hosts'].map((u) =>
-        page.shouldStartLoad(u, true),
-      ),
-    ).toEqual([true, false, false]);
+      [
+        'https://example.com/b',
+        'javascript:alert(1)',
+        'file:///etc/hosts',
+        'http://plain.test/',
+      ].map((u) => page.shouldStartLoad(u, true)),
+    ).toEqual([true, false, false, false]);
+    expect(page.originWhitelist).toEqual(['https://*']);
+    expect(nodeInAppBrowserPages()).toEqual(['http://plain.test/']);
     expect(screen.getByTestId('template-example-loading')).toBeTruthy();
+  });
+
+  it('sends a plain-http example to the system browser instead of showing it blank', () => {
+    const ref = createRef<UniversalModalHandle>();
+    render(withExample(ref, 'http://plain.test/example'));
+    act(() => ref.current!.open());
+    expect(screen.queryByTestId('template-example-loading')).toBeNull();
+    expect(screen.getByText('示例页面需在浏览器中查看')).toBeTruthy();
+    fireEvent.press(screen.getByRole('link', { name: '在浏览器中打开' }));
+    expect(nodeInAppBrowserPages()).toEqual(['http://plain.test/example']);
   });
 });

@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { colors } from '@/components/ui/theme';
 import { clipboard } from '@/platform/clipboard';
 import { toast } from '@/platform/toast';
-import { WebPageView } from '@/platform/webView';
+import { WEB_VIEW_PAGE_ORIGINS, WebPageView } from '@/platform/webView';
 import { apiBaseUrl, getExtraSetting } from '@/services/core/http/config';
 
 import { isStreamingPreviewNavigationAllowed, streamingPreviewUrl } from '../debugTools';
@@ -33,7 +33,7 @@ export function StreamingPanel() {
       {open ? (
         <WebPageView
           uri={url}
-          originWhitelist={['https://*']}
+          originWhitelist={[...WEB_VIEW_PAGE_ORIGINS]}
           shouldStartLoad={(next: string) => isStreamingPreviewNavigationAllowed(next, apiBaseUrl)}
           style={styles.preview}
         />

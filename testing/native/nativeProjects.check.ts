@@ -7,7 +7,7 @@
  * build would start from, with the libraries' own manifests merged as Gradle would.
  */
 import { execFile } from 'node:child_process';
-import { cp, mkdtemp, rm, symlink } from 'node:fs/promises';
+import { cp, mkdtemp, readFile, rm, symlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -30,7 +30,21 @@ const VARIANTS: VariantExpectation[] = [
 // A library whose native code the app does not use; it must not be linked.
 const UNLINKED_LIBRARIES = ['@react-native-vector-icons/material-design-icons'];
 
-function offlineEnv(variant: string): NodeJS.ProcessEnv {
+const UPDATE_SETTINGS = ['UPDATES_URL', 'UPDATES_CODE_SIGNING_CERTIFICATE'];
+
+/** The update settings the build profile of `variant` gives in eas.json (build secrets aside). */
+async function profileUpdateSettings(variant: string): Promise<Record<string, string>> {
+  const eas = JSON.parse(await readFile(join(ROOT, 'eas.json'), 'utf8')) as {
+    build?: Record<string, { env?: Record<string, string> }>;
+  };
+  const profile = Object.values(eas.build ?? {}).find((p) => p.env?.APP_VARIANT === variant);
+  const env = profile?.env ?? {};
+  const settings: Record<string, string> = {};
+  for (const name of UPDATE_SETTINGS) if (env[name]) settings[name] = env[name];
+  return settings;
+}
+
+async function offlineEnv(variant: string): Promise<NodeJS.ProcessEnv> {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     APP_VARIANT: variant,
@@ -40,9 +54,8 @@ function offlineEnv(variant: string): NodeJS.ProcessEnv {
     CI: '1',
   };
   // The build settings the app config reads come from the build profile, not this shell.
-  delete env.UPDATES_URL;
-  delete env.UPDATES_CODE_SIGNING_CERTIFICATE;
-  return env;
+  for (const name of UPDATE_SETTINGS) delete env[name];
+  return { ...env, ...(await profileUpdateSettings(variant)) };
 }
 
 /** The project's own files (what git tracks or would add), beside a link to node_modules. */
@@ -125,7 +138,7 @@ async function linkedLibraries(
 async function prebuild(expected: VariantExpectation, root: string) {
   const folder = join(root, expected.variant);
   await copyProject(folder);
-  const env = offlineEnv(expected.variant);
+  const env = await offlineEnv(expected.variant);
   await expoCli(folder, env, ['prebuild', '--no-install', '--platform', 'all']);
   const { libraries, names } = await linkedLibraries(folder, env);
   const project = await readNativeProject(folder, libraries);
@@ -146,7 +159,13 @@ async function main(): Promise<number> {
       const result = await prebuild(expected, root);
       projects.push([expected, result.project]);
       faults.push(...result.faults);
-      console.log(`${expected.variant}: android and ios generated, ${result.faults.length} faults`);
+      const updates =
+        result.project.android.metaData['expo.modules.updates.ENABLED'] === 'true'
+          ? 'on, signed'
+          : 'off (no certificate or update URL)';
+      console.log(
+        `${expected.variant}: android and ios generated, updates ${updates}, ${result.faults.length} faults`,
+      );
     }
     faults.push(...sharedSchemeFaults(projects));
     for (const fault of faults) console.error(`  ✕ ${fault}`);

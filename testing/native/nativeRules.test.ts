@@ -20,6 +20,9 @@ const DEVELOPMENT: VariantExpectation = {
   schemes: ['velto-dev'],
 };
 
+const CERTIFICATE = '-----BEGIN CERTIFICATE-----\nMIIC\n-----END CERTIFICATE-----\n';
+const METADATA = { keyid: 'main', alg: 'rsa-v1_5-sha256' };
+
 const declared = (name: string, extra: Partial<DeclaredPermission> = {}): DeclaredPermission => ({
   name,
   tag: 'uses-permission',
@@ -46,6 +49,8 @@ function shippable(scheme = 'velto'): NativeProject {
         'expo.modules.updates.ENABLED': 'true',
         'expo.modules.updates.EXPO_UPDATE_URL': 'https://updates.example.cn/manifest',
         'expo.modules.updates.EXPO_RUNTIME_VERSION': '@string/expo_runtime_version',
+        'expo.modules.updates.CODE_SIGNING_CERTIFICATE': CERTIFICATE,
+        'expo.modules.updates.CODE_SIGNING_METADATA': JSON.stringify(METADATA),
       },
       strings: { expo_runtime_version: '1.0.0' },
       schemes: [scheme],
@@ -68,6 +73,8 @@ function shippable(scheme = 'velto'): NativeProject {
         EXUpdatesEnabled: true,
         EXUpdatesURL: 'https://updates.example.cn/manifest',
         EXUpdatesRuntimeVersion: '1.0.0',
+        EXUpdatesCodeSigningCertificate: CERTIFICATE,
+        EXUpdatesCodeSigningMetadata: { ...METADATA },
       },
       localizations: ['zh-Hans'],
       extensions: [{ target: 'Velto', infoPlist: { CFBundleDisplayName: '导入到 Velto' } }],
@@ -152,6 +159,69 @@ describe('native project rules', () => {
     const project = shippable();
     spoil(project);
     expect(nativeFaults(project, PRODUCTION)).toEqual([`production: ${fault}`]);
+  });
+
+  it.each<[string, (p: NativeProject) => void, string[]]>([
+    [
+      'updates on without a certificate',
+      (p) => {
+        delete p.android.metaData['expo.modules.updates.CODE_SIGNING_CERTIFICATE'];
+        delete p.ios.expoPlist.EXUpdatesCodeSigningCertificate;
+      },
+      ['updates are on without a code-signing certificate'],
+    ],
+    [
+      'leave to take unsigned updates',
+      (p) => {
+        p.android.metaData['expo.modules.updates.CODE_SIGNING_ALLOW_UNSIGNED_MANIFESTS'] = 'true';
+        p.ios.expoPlist.EXUpdatesConfigCodeSigningAllowUnsignedManifests = true;
+      },
+      ['unsigned updates are allowed'],
+    ],
+    [
+      'another signing algorithm',
+      (p) => {
+        p.android.metaData['expo.modules.updates.CODE_SIGNING_METADATA'] = '{"keyid":"main"}';
+        p.ios.expoPlist.EXUpdatesCodeSigningMetadata = { keyid: 'main', alg: 'none' };
+      },
+      ['the code-signing metadata is not {keyid, alg: "rsa-v1_5-sha256"}'],
+    ],
+    ...[
+      'https://updates.veltonote.com/manifest',
+      'https://u.example.com/m',
+      'https://ota.test/m',
+    ].map((url): [string, (p: NativeProject) => void, string[]] => [
+      `the placeholder ${url}`,
+      (p) => {
+        p.android.metaData['expo.modules.updates.EXPO_UPDATE_URL'] = url;
+        p.ios.expoPlist.EXUpdatesURL = url;
+      },
+      [`updates aim at a placeholder host (${url})`],
+    ]),
+  ])('a store build fails with %s on both platforms', (_case, spoil, faults) => {
+    const project = shippable();
+    spoil(project);
+    expect(nativeFaults(project, PRODUCTION)).toEqual([
+      ...faults.map((f) => `production: Android: ${f}`),
+      ...faults.map((f) => `production: iOS: ${f}`),
+    ]);
+  });
+
+  it('a build with updates switched off needs no address or certificate', () => {
+    const project = shippable();
+    project.android.metaData = { 'expo.modules.updates.ENABLED': 'false' };
+    project.ios.expoPlist = { EXUpdatesEnabled: false };
+    expect(nativeFaults(project, { ...PRODUCTION, updateUrlOverride: true })).toEqual([]);
+  });
+
+  it('web views that show http pages fail a build that refuses cleartext', () => {
+    const project = shippable();
+    expect(nativeFaults(project, PRODUCTION, ['http://*', 'https://*'])).toEqual([
+      'production: Android: the web views show http pages, which the build refuses',
+      'production: iOS: the web views show http pages, which App Transport Security refuses',
+    ]);
+    // The views' own table: https only.
+    expect(nativeFaults(project, PRODUCTION)).toEqual([]);
   });
 
   it('two variants may not answer to one scheme', () => {

@@ -2,6 +2,9 @@
  * What a generated native project must hold for the app to work on a phone and pass store
  * review. Each rule names what is wrong; an empty list is a project that can ship.
  */
+import { WEB_VIEW_PAGE_ORIGINS } from '../../platform/webView/pageRules';
+import { matchesOriginList } from '../../platform/webView/webFrame';
+
 import type { AndroidProject, IosProject, NativeProject } from './nativeProject';
 
 export interface VariantExpectation {
@@ -84,6 +87,103 @@ export function mergedPermissions(android: AndroidProject): Set<string> {
   return new Set(declared.filter((p) => !p.removed && !removed.has(p.name)).map((p) => p.name));
 }
 
+/**
+ * Hosts that name no update server of the maker's: reserved names, and the one app.json once
+ * carried as a stand-in. A build aimed at one runs whatever its owner serves.
+ */
+const PLACEHOLDER_UPDATE_HOSTS = [
+  /(^|\.)example\.(com|net|org)$/,
+  /\.(example|test|invalid|localhost)$/,
+  /^localhost$/,
+  /^updates\.veltonote\.com$/,
+];
+
+const SIGNING_ALGORITHM = 'rsa-v1_5-sha256';
+
+/** A build's over-the-air update settings, the same on both platforms. */
+export interface UpdateSettings {
+  enabled: boolean;
+  url: string;
+  runtimeVersion: string;
+  certificate: string;
+  metadata: unknown;
+  allowUnsigned: boolean;
+  urlOverride: boolean;
+}
+
+function isPlaceholderHost(url: string): boolean {
+  try {
+    const host = new URL(url).hostname.toLowerCase();
+    return PLACEHOLDER_UPDATE_HOSTS.some((pattern) => pattern.test(host));
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * An update runs as the app: updates are off, or on with a configured https address, the
+ * maker's certificate with its metadata, and no leave to take unsigned ones.
+ */
+export function updateFaults(updates: UpdateSettings, expected: VariantExpectation): string[] {
+  if (!updates.enabled) return [];
+  const faults: string[] = [];
+  if (!HTTPS.test(updates.url)) faults.push('no https update URL');
+  else if (isPlaceholderHost(updates.url))
+    faults.push(`updates aim at a placeholder host (${updates.url})`);
+  if (!updates.runtimeVersion) faults.push('no update runtime version');
+  if (!updates.certificate.includes('-----BEGIN CERTIFICATE-----')) {
+    faults.push('updates are on without a code-signing certificate');
+  }
+  const metadata = (updates.metadata ?? {}) as Record<string, unknown>;
+  if (
+    typeof metadata.keyid !== 'string' ||
+    metadata.keyid === '' ||
+    metadata.alg !== SIGNING_ALGORITHM
+  ) {
+    faults.push(`the code-signing metadata is not {keyid, alg: "${SIGNING_ALGORITHM}"}`);
+  }
+  if (updates.allowUnsigned) faults.push('unsigned updates are allowed');
+  if (updates.urlOverride !== expected.updateUrlOverride) faults.push(overrideFault(expected));
+  return faults;
+}
+
+function parsedJson(text: string | undefined): unknown {
+  try {
+    return text ? (JSON.parse(text) as unknown) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function androidUpdates(android: AndroidProject): UpdateSettings {
+  const meta = (key: string) => android.metaData[`expo.modules.updates.${key}`] ?? '';
+  const runtime = meta('EXPO_RUNTIME_VERSION');
+  return {
+    enabled: meta('ENABLED') === 'true',
+    url: meta('EXPO_UPDATE_URL'),
+    runtimeVersion: runtime.startsWith('@string/')
+      ? (android.strings[runtime.slice('@string/'.length)] ?? '')
+      : runtime,
+    certificate: meta('CODE_SIGNING_CERTIFICATE'),
+    metadata: parsedJson(meta('CODE_SIGNING_METADATA')),
+    allowUnsigned: meta('CODE_SIGNING_ALLOW_UNSIGNED_MANIFESTS') === 'true',
+    urlOverride: meta('DISABLE_ANTI_BRICKING_MEASURES') === 'true',
+  };
+}
+
+function iosUpdates(ios: IosProject): UpdateSettings {
+  const plist = ios.expoPlist;
+  return {
+    enabled: plist.EXUpdatesEnabled === true,
+    url: String(plist.EXUpdatesURL ?? ''),
+    runtimeVersion: String(plist.EXUpdatesRuntimeVersion ?? ''),
+    certificate: String(plist.EXUpdatesCodeSigningCertificate ?? ''),
+    metadata: plist.EXUpdatesCodeSigningMetadata,
+    allowUnsigned: plist.EXUpdatesConfigCodeSigningAllowUnsignedManifests === true,
+    urlOverride: plist.EXUpdatesDisableAntiBrickingMeasures === true,
+  };
+}
+
 const overrideFault = ({ updateUrlOverride }: VariantExpectation): string =>
   updateUrlOverride
     ? 'the run-time update URL override is not enabled'
@@ -118,20 +218,7 @@ function androidFaults(android: AndroidProject, expected: VariantExpectation): s
     seen.add(key);
   }
   if (android.usesCleartextTraffic) faults.push('Android: the app allows cleartext traffic');
-  if (android.metaData['expo.modules.updates.ENABLED'] !== 'true') {
-    faults.push('Android: updates are switched off');
-  }
-  if (!HTTPS.test(android.metaData['expo.modules.updates.EXPO_UPDATE_URL'] ?? '')) {
-    faults.push('Android: no https update URL');
-  }
-  const runtime = android.metaData['expo.modules.updates.EXPO_RUNTIME_VERSION'] ?? '';
-  const runtimeValue = runtime.startsWith('@string/')
-    ? android.strings[runtime.slice('@string/'.length)]
-    : runtime;
-  if (!runtimeValue) faults.push('Android: no update runtime version');
-  const override =
-    android.metaData['expo.modules.updates.DISABLE_ANTI_BRICKING_MEASURES'] === 'true';
-  if (override !== expected.updateUrlOverride) faults.push(`Android: ${overrideFault(expected)}`);
+  faults.push(...updateFaults(androidUpdates(android), expected).map((f) => `Android: ${f}`));
   for (const scheme of expected.schemes) {
     if (!android.schemes.includes(scheme)) faults.push(`Android: no "${scheme}" link scheme`);
   }
@@ -173,12 +260,7 @@ function iosFaults(ios: IosProject, expected: VariantExpectation): string[] {
   }
   const ats = (info.NSAppTransportSecurity ?? {}) as Record<string, unknown>;
   if (ats.NSAllowsArbitraryLoads === true) faults.push('iOS: App Transport Security is off');
-  const updates = ios.expoPlist;
-  if (updates.EXUpdatesEnabled !== true) faults.push('iOS: updates are switched off');
-  if (!HTTPS.test(String(updates.EXUpdatesURL ?? ''))) faults.push('iOS: no https update URL');
-  if (!updates.EXUpdatesRuntimeVersion) faults.push('iOS: no update runtime version');
-  const override = updates.EXUpdatesDisableAntiBrickingMeasures === true;
-  if (override !== expected.updateUrlOverride) faults.push(`iOS: ${overrideFault(expected)}`);
+  faults.push(...updateFaults(iosUpdates(ios), expected).map((f) => `iOS: ${f}`));
   const schemes = iosSchemes(ios);
   for (const scheme of expected.schemes) {
     if (!schemes.includes(scheme)) faults.push(`iOS: no "${scheme}" link scheme`);
@@ -190,9 +272,37 @@ function iosFaults(ios: IosProject, expected: VariantExpectation): string[] {
   return faults;
 }
 
+/**
+ * The app's web views and the build must agree: a view that shows http pages in a build that
+ * refuses cleartext shows them blank. `origins` is the views' own table.
+ */
+export function webViewFaults(
+  project: NativeProject,
+  origins: readonly string[] = WEB_VIEW_PAGE_ORIGINS,
+): string[] {
+  if (!matchesOriginList('http://any.host/', origins)) return [];
+  const faults: string[] = [];
+  if (!project.android.usesCleartextTraffic) {
+    faults.push('Android: the web views show http pages, which the build refuses');
+  }
+  const ats = (project.ios.infoPlist.NSAppTransportSecurity ?? {}) as Record<string, unknown>;
+  if (ats.NSAllowsArbitraryLoads !== true && ats.NSAllowsArbitraryLoadsInWebContent !== true) {
+    faults.push('iOS: the web views show http pages, which App Transport Security refuses');
+  }
+  return faults;
+}
+
 /** What is wrong with one variant's generated project. */
-export function nativeFaults(project: NativeProject, expected: VariantExpectation): string[] {
-  const faults = [...androidFaults(project.android, expected), ...iosFaults(project.ios, expected)];
+export function nativeFaults(
+  project: NativeProject,
+  expected: VariantExpectation,
+  webViewOrigins: readonly string[] = WEB_VIEW_PAGE_ORIGINS,
+): string[] {
+  const faults = [
+    ...androidFaults(project.android, expected),
+    ...iosFaults(project.ios, expected),
+    ...webViewFaults(project, webViewOrigins),
+  ];
   if (!project.crashReportSymbols) faults.push('the crash reporter uploads no symbols');
   return faults.map((fault) => `${expected.variant}: ${fault}`);
 }
