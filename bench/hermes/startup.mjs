@@ -1,0 +1,179 @@
+// The start-up figure: the app's Android bundle as `expo export` makes it, without bytecode so it
+// can be wrapped, run on the command-line Hermes as bytecode with every native module stubbed.
+// What runs is what the phone runs before the first screen of a signed-in user can draw: the
+// bundle's entry, then the route files the router loads to build its tree (every layout) and the
+// home tab. Module factories are counted and timed (startup/stubs.js); the goal is on their time.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { HERMES, HERMESC, lowerForHermes, root } from './build.mjs';
+
+export const STARTUP_GOAL_MS = 150;
+const RUNS = 5;
+// The route files of the first screen: the router reads every layout while it builds its tree.
+const FIRST_SCREEN =
+  /(?:^|\/)_layout\.tsx$|^\.\/\(app\)\/\(drawer\)\/\(tabs\)\/index\.tsx$|^\.\/\+native-intent\.tsx$/;
+const RESULT_MARK = '@@startup ';
+
+function exportAndroid(work) {
+  mkdirSync(join(work, 'tmp'));
+  const out = join(work, 'android');
+  const run = spawnSync(
+    'npx',
+    [
+      'expo',
+      'export',
+      '--platform',
+      'android',
+      '--no-bytecode',
+      '--source-maps',
+      '--output-dir',
+      out,
+    ],
+    {
+      cwd: root,
+      // A bundler cache of its own, so no other build's cache counts.
+      env: {
+        ...process.env,
+        TMPDIR: join(work, 'tmp'),
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        CI: '1',
+      },
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
+    },
+  );
+  if (run.status !== 0) {
+    throw new Error(
+      `expo export failed (exit ${run.status}):\n${(run.stderr || run.stdout).slice(-4000)}`,
+    );
+  }
+  return readExport(out);
+}
+
+function readExport(out) {
+  const dir = join(out, '_expo', 'static', 'js', 'android');
+  const js = readdirSync(dir).find((f) => f.endsWith('.js'));
+  const map = readdirSync(dir).find((f) => f.endsWith('.js.map'));
+  if (!js || !map) throw new Error('the export made no Android bundle with its source map');
+  return {
+    bundle: readFileSync(join(dir, js), 'utf8'),
+    map: JSON.parse(readFileSync(join(dir, map), 'utf8')),
+  };
+}
+
+/** Module id → source path: the map lists the bundle's prelude scripts, then every module by id. */
+function moduleSources(bundle, map) {
+  const defined = bundle.match(/^__d\(/gm)?.length ?? 0;
+  const offset = map.sources.length - defined;
+  if (defined === 0 || offset < 0)
+    throw new Error('the bundle’s modules do not match its source map');
+  return (id) => map.sources[id + offset] ?? `(module ${id})`;
+}
+
+const packageOf = (source) => {
+  const m = source.match(/.*\/node_modules\/((?:@[^/]+\/)?[^/]+)/);
+  return m ? m[1] : source.replace(/^\/?([^/]+)\/.*/, '$1/');
+};
+
+function firstScreenEpilogue(contextId) {
+  return `
+(function () {
+  var ctx = __r(${contextId}).ctx;
+  var keys = ctx.keys().filter(function (key) { return ${FIRST_SCREEN}.test(key); });
+  for (var i = 0; i < keys.length; i++) ctx(keys[i]);
+  __startup.routes = keys;
+  print(${JSON.stringify(RESULT_MARK)} + JSON.stringify(__startup));
+})();
+`;
+}
+
+/** Exports, builds and runs the start-up case; prints what it found; answers its figures. */
+export function runStartupFigure() {
+  mkdirSync(join(root, '.tmp'), { recursive: true });
+  const work = mkdtempSync(join(root, '.tmp', 'startup-'));
+  try {
+    const { bundle, map } = exportAndroid(work);
+    const source = moduleSources(bundle, map);
+    const total = bundle.match(/^__d\(/gm).length;
+    const contextId = [...Array(total).keys()].find((id) =>
+      /\/expo-router\/_ctx\.android\.js$/.test(source(id)),
+    );
+    if (contextId === undefined) throw new Error('no route context in the bundle');
+
+    // The prelude and the stubs are written for this Hermes already; only the bundle is lowered.
+    const prelude = ['prelude.js', 'startup/stubs.js'].map((f) =>
+      readFileSync(join(import.meta.dirname, f), 'utf8'),
+    );
+    const js = join(work, 'startup.js');
+    const lowered = lowerForHermes(bundle, { compact: true });
+    writeFileSync(js, [...prelude, lowered, firstScreenEpilogue(contextId)].join('\n'));
+    const hbc = join(work, 'startup.hbc');
+    // The bundle's free globals each draw a warning: megabytes of them.
+    const compiled = spawnSync(HERMESC, ['-O', '-emit-binary', '-out', hbc, js], {
+      encoding: 'utf8',
+      maxBuffer: 1024 * 1024 * 1024,
+    });
+    if (compiled.status !== 0) {
+      const errors = compiled.stderr
+        .split('\n')
+        .filter((line) => /^\S+:\d+:\d+: error:/.test(line));
+      throw new Error(`hermesc could not compile the bundle:\n${errors.join('\n').slice(0, 4000)}`);
+    }
+
+    const results = [];
+    for (let i = 0; i < RUNS; i++) {
+      const r = spawnSync(HERMES, ['-Xes6-proxy', hbc], {
+        encoding: 'utf8',
+        maxBuffer: 64 * 1024 * 1024,
+      });
+      const line = r.stdout.split('\n').find((l) => l.startsWith(RESULT_MARK));
+      if (r.status !== 0 || !line) {
+        throw new Error(
+          `the bundle did not run on Hermes (${r.status ?? r.signal}):\n${(r.stderr || r.stdout).slice(-4000)}`,
+        );
+      }
+      const result = JSON.parse(line.slice(RESULT_MARK.length));
+      if (result.errors.length)
+        throw new Error(`a module threw on Hermes:\n${result.errors[0].slice(0, 4000)}`);
+      results.push(result);
+    }
+    results.sort((a, b) => a.factoryMs - b.factoryMs);
+    const median = results[Math.floor(RUNS / 2)];
+
+    // Each package's own factory time, summed over runs so a millisecond clock evens out.
+    const byPackage = new Map();
+    for (const r of results) {
+      for (const [id, ms] of Object.entries(r.self)) {
+        const name = packageOf(source(Number(id)));
+        byPackage.set(name, (byPackage.get(name) ?? 0) + ms / RUNS);
+      }
+    }
+    const top = [...byPackage].sort((a, b) => b[1] - a[1]).slice(0, 8);
+    console.log(`first screen: ${median.routes.join(', ')}`);
+    console.log(
+      `own factory time by package: ${top.map(([n, ms]) => `${n} ${ms.toFixed(0)} ms`).join(', ')}`,
+    );
+    const webOnly = [...Array(total).keys()]
+      .map(source)
+      .filter((s) => /\/node_modules\/.*\.web\.[cm]?[jt]sx?$/.test(s));
+    if (webOnly.length)
+      console.log(
+        `web-only modules in the Android bundle: ${webOnly.length} (${webOnly.slice(0, 3).join(', ')} …)`,
+      );
+
+    return [
+      { name: 'modules run before the first screen', value: median.count, unit: `of ${total}` },
+      {
+        name: 'module factories before the first screen',
+        value: median.factoryMs,
+        unit: 'ms',
+        goal: { atMost: STARTUP_GOAL_MS },
+      },
+    ];
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
