@@ -156,13 +156,22 @@ export function runStartupFigure() {
     console.log(
       `own factory time by package: ${top.map(([n, ms]) => `${n} ${ms.toFixed(0)} ms`).join(', ')}`,
     );
-    const webOnly = [...Array(total).keys()]
-      .map(source)
-      .filter((s) => /\/node_modules\/.*\.web\.[cm]?[jt]sx?$/.test(s));
-    if (webOnly.length)
-      console.log(
-        `web-only modules in the Android bundle: ${webOnly.length} (${webOnly.slice(0, 3).join(', ')} …)`,
-      );
+    // Browser code that a phone runs at start-up (a library's own `.web` files that its shared
+    // code imports), and packages whose code runs from two places: each worth a look.
+    const ran = Object.keys(median.self).map((id) => source(Number(id)));
+    const webOnly = new Map();
+    for (const s of ran.filter((s) => /\.web\.[cm]?[jt]sx?$/.test(s))) {
+      webOnly.set(packageOf(s), (webOnly.get(packageOf(s)) ?? 0) + 1);
+    }
+    const webText = [...webOnly].map(([name, n]) => `${name} ×${n}`).join(', ');
+    console.log(`web-only modules run: ${webText || 'none'}`);
+    const places = new Map();
+    for (const s of ran) {
+      const m = s.match(/^(.*\/node_modules\/)((?:@[^/]+\/)?[^/]+)/);
+      if (m) places.set(m[2], (places.get(m[2]) ?? new Set()).add(m[1] + m[2]));
+    }
+    const twice = [...places].filter(([, where]) => where.size > 1).map(([name]) => name);
+    console.log(`packages run from two places: ${twice.length ? twice.join(', ') : 'none'}`);
 
     return [
       { name: 'modules run before the first screen', value: median.count, unit: `of ${total}` },
