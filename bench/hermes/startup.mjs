@@ -7,6 +7,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { exportAndroid } from '../lib/exportAndroid.mjs';
 import { HERMES, HERMESC, lowerForHermes, root } from './build.mjs';
 
 export const STARTUP_GOAL_MS = 150;
@@ -15,43 +16,6 @@ const RUNS = 5;
 const FIRST_SCREEN =
   /(?:^|\/)_layout\.tsx$|^\.\/\(app\)\/\(drawer\)\/\(tabs\)\/index\.tsx$|^\.\/\+native-intent\.tsx$/;
 const RESULT_MARK = '@@startup ';
-
-function exportAndroid(work) {
-  mkdirSync(join(work, 'tmp'));
-  const out = join(work, 'android');
-  const run = spawnSync(
-    'npx',
-    [
-      'expo',
-      'export',
-      '--platform',
-      'android',
-      '--no-bytecode',
-      '--source-maps',
-      '--output-dir',
-      out,
-    ],
-    {
-      cwd: root,
-      // A bundler cache of its own, so no other build's cache counts.
-      env: {
-        ...process.env,
-        TMPDIR: join(work, 'tmp'),
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        CI: '1',
-      },
-      encoding: 'utf8',
-      maxBuffer: 64 * 1024 * 1024,
-    },
-  );
-  if (run.status !== 0) {
-    throw new Error(
-      `expo export failed (exit ${run.status}):\n${(run.stderr || run.stdout).slice(-4000)}`,
-    );
-  }
-  return readExport(out);
-}
 
 function readExport(out) {
   const dir = join(out, '_expo', 'static', 'js', 'android');
@@ -95,7 +59,9 @@ export function runStartupFigure() {
   mkdirSync(join(root, '.tmp'), { recursive: true });
   const work = mkdtempSync(join(root, '.tmp', 'startup-'));
   try {
-    const { bundle, map } = exportAndroid(work);
+    const { bundle, map } = readExport(
+      exportAndroid(root, work, ['--no-bytecode', '--source-maps']),
+    );
     const source = moduleSources(bundle, map);
     const total = bundle.match(/^__d\(/gm).length;
     const contextId = [...Array(total).keys()].find((id) =>
