@@ -64,4 +64,8 @@ module.exports = {
   // Half the cores: the rest keep the fake servers, the simulated recorder and whatever else
   // runs beside the tests answering, so a busy machine slows the run without starving a test.
   maxWorkers: '50%',
+  // A worker that has grown past this between files is replaced by a fresh one. Without it a
+  // worker ends a long run holding about a gigabyte, takes longer than Jest's half second to
+  // hand that back as it exits, and is forced and reported as leaking; capped, it exits in time.
+  workerIdleMemoryLimit: '512MB',
 };

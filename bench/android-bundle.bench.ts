@@ -3,10 +3,11 @@
 // barrel import and two markdown parsers. A fresh export takes minutes, so `npm run bench`
 // skips it unless asked: `npm run bench -- --bundle`, or a filter that picks it
 // (`npm run bench android-bundle`).
-import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { exportAndroid } from './lib/exportAndroid.mjs';
 
 const BEFORE_BYTES = 21_094_179;
 const BOUND_BYTES = Math.floor(0.9 * BEFORE_BYTES);
@@ -25,27 +26,11 @@ function files(dir: string): string[] {
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 mkdirSync(join(root, '.tmp'), { recursive: true });
-// A bundler cache and an output of its own, so no other build's cache or files count.
+// An output and a bundler cache of its own, so no other build's cache or files count.
 const work = mkdtempSync(join(root, '.tmp', 'android-bundle-'));
 try {
-  mkdirSync(join(work, 'tmp'));
-  const out = join(work, 'android');
   const started = Date.now();
-  const run = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], {
-    cwd: root,
-    env: {
-      ...process.env,
-      TMPDIR: join(work, 'tmp'),
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      CI: '1',
-    },
-    encoding: 'utf8',
-  });
-  if (run.status !== 0) {
-    console.error(run.stdout, run.stderr);
-    throw new Error(`expo export failed (exit ${run.status})`);
-  }
+  const out = exportAndroid(root, work);
   const bundles = files(out).filter((file) => /\.(hbc|js)$/.test(file) && file.includes('android'));
   if (bundles.length === 0) throw new Error('the export made no Android bundle');
   const bytes = bundles.reduce((sum, file) => sum + statSync(file).size, 0);

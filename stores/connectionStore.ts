@@ -3,11 +3,11 @@ import { createJSONStorage, persist } from 'zustand/middleware';
 
 import { logger } from '@/services/core/logger';
 import { keyValueStore } from '@/platform/keyValue';
+import { isRecord } from '@/utils/guards';
 
 import { createSerialStorage } from './persistStorage';
 import {
   isAbsentOr,
-  isRecord,
   nullable,
   passStoredState,
   restoreFields,

@@ -1,4 +1,5 @@
 import { logger } from '@/services/core/logger';
+import { isRecord } from '@/utils/guards';
 
 const log = logger.scope('store/restore');
 
@@ -6,9 +7,6 @@ const log = logger.scope('store/restore');
 export type FieldRestorer<V> = (value: unknown) => V | undefined;
 
 export type FieldRestorers<S> = { [K in keyof S]?: FieldRestorer<S[K]> };
-
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A field a stored record may leave out: absent, null, or of one of these types. */
 export const isAbsentOr = (value: unknown, ...types: ('string' | 'number' | 'boolean')[]) =>

@@ -2,11 +2,11 @@ import { create } from 'zustand';
 import { createJSONStorage, persist } from 'zustand/middleware';
 
 import { secureStore } from '@/platform/secureStore';
+import { isRecord } from '@/utils/guards';
 
 import { createSerialStorage } from './persistStorage';
 import {
   isAbsentOr,
-  isRecord,
   nullable,
   passStoredState,
   restoreFields,

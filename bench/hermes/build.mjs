@@ -26,13 +26,24 @@ const LOWERING = [
   '@babel/plugin-transform-block-scoping',
 ];
 
+/** Lowers a script to what this command-line Hermes can parse. */
+export function lowerForHermes(code, { compact = false } = {}) {
+  const babel = require('@babel/core');
+  return babel.transformSync(code, {
+    babelrc: false,
+    configFile: false,
+    compact,
+    sourceType: 'script',
+    plugins: LOWERING.map((plugin) => require.resolve(plugin)),
+  }).code;
+}
+
 /**
  * Bundles, lowers and compiles `entry` (a path under the repository) into `outDir`; answers the
  * lowered JavaScript file (for Node) and the bytecode file (for Hermes).
  */
 export async function buildForHermes(entry, outDir, { defines = {} } = {}) {
   const esbuild = await import('esbuild');
-  const babel = require('@babel/core');
   mkdirSync(outDir, { recursive: true });
   const name = basename(entry).replace(/\.tsx?$/, '');
   const bundled = await esbuild.build({
@@ -57,13 +68,7 @@ export async function buildForHermes(entry, outDir, { defines = {} } = {}) {
     legalComments: 'none',
   });
   const prelude = readFileSync(join(here, 'prelude.js'), 'utf8');
-  const lowered = babel.transformSync(`${prelude}\n${bundled.outputFiles[0].text}`, {
-    babelrc: false,
-    configFile: false,
-    compact: false,
-    sourceType: 'script',
-    plugins: LOWERING.map((plugin) => require.resolve(plugin)),
-  }).code;
+  const lowered = lowerForHermes(`${prelude}\n${bundled.outputFiles[0].text}`);
   const js = join(outDir, `${name}.js`);
   writeFileSync(js, `${lowered}\n`);
   const hbc = join(outDir, `${name}.hbc`);

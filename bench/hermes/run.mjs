@@ -1,12 +1,14 @@
 // `npm run bench -- --hermes`: each hot-path case under cases/ built for Hermes and run three
 // ways, Hermes bytecode, Node with the JIT and Node without it, with one table of figures and
 // goals. Goals are judged on Hermes, the phone's engine; where `--jitless` reads more than twice
-// off Hermes the table says so. A missed goal fails the run.
+// off Hermes the table says so. A missed goal fails the run. Beside them, the start-up figure
+// (startup.mjs): module factories of the Android bundle before the first screen.
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildForHermes, runOnHermes, runOnNode } from './build.mjs';
+import { runStartupFigure } from './startup.mjs';
 
 const FIGURE_MARK = '@@figure ';
 const ENGINES = [
@@ -71,6 +73,24 @@ export async function runHermesBenchmarks(only) {
           }
         }
         console.log(line);
+      }
+    }
+    // The start-up figure exports the whole app: Hermes only, no engine to compare it with.
+    if (!only || 'startup'.includes(only)) {
+      console.log('\n== hermes/startup (Android export, native modules stubbed)');
+      try {
+        for (const f of runStartupFigure()) {
+          let line = `${f.name}: Hermes ${fmt(f.value)} ${f.unit}`;
+          if (f.goal) {
+            const ok = met(f.value, f.goal);
+            if (!ok) failed++;
+            line += ` | goal ${goalText(f.goal, f.unit)} on Hermes: ${ok ? 'met' : 'MISSED'}`;
+          }
+          console.log(line);
+        }
+      } catch (error) {
+        failed++;
+        console.log(`startup failed: ${error.message}`);
       }
     }
   } finally {

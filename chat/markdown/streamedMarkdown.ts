@@ -6,6 +6,9 @@
  * tree equals, node for node (keys aside), the whole-text tree of the renderer.
  */
 import type { ASTNode } from '@ronradtke/react-native-markdown-display';
+// The renderer's own steps are files of its build, not of its public entry (whose `parser` parses
+// the whole text again), so package.json pins the library's exact version: an update that moves
+// them is then a deliberate one, checked by this file's tests.
 import { cleanupTokens } from '@ronradtke/react-native-markdown-display/dist/lib/view/util/cleanupTokens';
 import groupTextTokens from '@ronradtke/react-native-markdown-display/dist/lib/view/util/groupTextTokens';
 import omitListItemParagraph from '@ronradtke/react-native-markdown-display/dist/lib/view/util/omitListItemParagraph';

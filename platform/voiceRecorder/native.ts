@@ -2,8 +2,11 @@
  * Native binding over @siteed/audio-studio's module: expo-audio cannot write PCM WAV on
  * Android, and the server's recognition takes the file as recorded. Takes go to the cache
  * folder; the caller discards each once it has been recognised or dropped.
+ *
+ * The module is taken by its native name, as the library's own entry does off the web: that
+ * entry also loads the library's browser recorder and audio analysis, which a phone never runs.
  */
-import { AudioStudioModule } from '@siteed/audio-studio';
+import { requireNativeModule } from 'expo';
 import { File, Paths } from 'expo-file-system';
 
 import { textOrNull, toFileUri } from './takeFields';
@@ -30,6 +33,15 @@ function toStatus(answer: PermissionAnswer | null | undefined): MicrophonePermis
   if (answer?.granted === true) return 'granted';
   return answer?.status === 'undetermined' ? 'undetermined' : 'denied';
 }
+
+interface AudioStudioNativeModule {
+  getPermissionsAsync(): Promise<unknown>;
+  requestPermissionsAsync(): Promise<unknown>;
+  startRecording(options: Record<string, unknown>): Promise<unknown>;
+  stopRecording(): Promise<unknown>;
+}
+
+const AudioStudioModule = requireNativeModule<AudioStudioNativeModule>('AudioStudio');
 
 // Only plain values cross the bridge: no callbacks, nothing undefined.
 function nativeOptions(settings: VoiceRecordingSettings): Record<string, unknown> {

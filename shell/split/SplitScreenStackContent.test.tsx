@@ -65,8 +65,9 @@ describe('SplitScreenStackContent', () => {
     expect(screen.queryByText('tabs in the stack')).toBeNull();
   });
 
-  it('offers the edge strip only beside the wide chat with the sidebar hidden', () => {
+  it('offers the edge strip only beside the wide chat with the sidebar hidden', async () => {
     const view = draw({ shouldShowChatContent: true });
+    await screen.findByLabelText('wide chat');
     expect(
       screen.queryByTestId('split-chat-sidebar-edge', { includeHiddenElements: true }),
     ).toBeNull();
@@ -85,14 +86,15 @@ describe('SplitScreenStackContent', () => {
     ).toBe('none');
   });
 
-  it('gives the wide chat its layout flag, the collapse state and a toggle', () => {
+  it('gives the wide chat its layout flag, the collapse state and a toggle', async () => {
     const toggles: boolean[] = [];
     draw({
       shouldShowChatContent: true,
       splitChatSidebarCollapsed: true,
       setSplitChatSidebarCollapsed: (collapsed) => toggles.push(collapsed),
     });
-    expect(screen.getByText('wide true collapsed true')).toBeTruthy();
+    // The chat loads on first use.
+    expect(await screen.findByText('wide true collapsed true')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('wide chat'));
     expect(toggles).toEqual([false]);
   });

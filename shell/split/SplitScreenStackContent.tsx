@@ -1,9 +1,8 @@
-import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import { ChatScreen } from '@/chat/ChatTabScreen';
 import { colors, fontSizes, spacing } from '@/components/ui/theme';
 
 import { createSplitChatSidebarOpenGesture } from './splitChatSidebarGesture';
@@ -13,6 +12,13 @@ import {
   SPLIT_PANE_SLIDE_DURATION_MS,
 } from './splitRules';
 import { SplitPersistentPaneContext } from './SplitPersistentPaneContext';
+
+// The wide chat brings the whole chat (markdown, media, its stores) with it: loaded the first time
+// a wide window shows it, not with the stack that every start draws.
+const ChatScreen = lazy(async () => ({
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use, not with the stack
+  default: (require('@/chat/ChatTabScreen') as typeof import('@/chat/ChatTabScreen')).ChatScreen,
+}));
 
 /** What the stack gives for its persistent route: something that can draw that screen. */
 export interface PersistentDescriptor {
@@ -82,11 +88,13 @@ export function SplitScreenStackContent({
   if (shouldShowRightStack) right = children;
   else if (shouldShowChatContent) {
     right = (
-      <ChatScreen
-        wideLayout
-        isSidebarCollapsed={splitChatSidebarCollapsed}
-        onToggleSidebar={toggleSidebar}
-      />
+      <Suspense fallback={null}>
+        <ChatScreen
+          wideLayout
+          isSidebarCollapsed={splitChatSidebarCollapsed}
+          onToggleSidebar={toggleSidebar}
+        />
+      </Suspense>
     );
   } else right = <Placeholder />;
 

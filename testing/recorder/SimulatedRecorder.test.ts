@@ -1,8 +1,11 @@
+import { ErrorCode } from '@/hardware/sdk/errors';
 import { BLEControlManager } from '@/hardware/sdk/managers/BLEControlManager';
+import { CommandType } from '@/hardware/sdk/protocol';
 
 import { expectConsoleError } from '@/testing/consoleGuard';
 
 import { connectLink, type ConnectedLink } from './link';
+import { takeRigFault } from './SimulatedRecorder';
 import { waitFor } from './waitFor';
 
 let link: ConnectedLink;
@@ -42,6 +45,30 @@ describe('the rig', () => {
     // The wait ends on the fault, not on its own limit ("timed out waiting for …").
     await expect(waitFor(() => false, undefined, 'a reply that never comes')).rejects.toThrow(
       'the reply to SOCKET_STATUS has the header 0x01 0x0c 0x00',
+    );
+  });
+
+  it('refuses a command it has no row for at once, naming it, and the phone’s wait ends on that', async () => {
+    link = await connectLink();
+    // The phone waits up to 30 s for a reply; the refusal ends the wait now, not as a time-out.
+    const reply = link.transport.sendRawCommandAndWaitResponse(
+      Uint8Array.of(1, CommandType.GET_FIRMWARE_VERSION, 0),
+      30_000,
+      (packet) => packet[1] === CommandType.GET_FIRMWARE_VERSION,
+      'firmware version',
+    );
+    await expect(reply).rejects.toMatchObject({
+      code: ErrorCode.PROTOCOL_COMMAND_UNSUPPORTED,
+      message: expect.stringContaining('no row for GET_FIRMWARE_VERSION (0x0d)'),
+    });
+    expect(takeRigFault()?.message).toContain('GET_FIRMWARE_VERSION');
+    // A test that only writes (the write reports false) and then waits for a state fails on it
+    // at once too.
+    expect(
+      await link.transport.sendData(Uint8Array.of(1, CommandType.GET_FIRMWARE_VERSION, 0)),
+    ).toBe(false);
+    await expect(waitFor(() => false, undefined, 'a reply that never comes')).rejects.toThrow(
+      'no row for GET_FIRMWARE_VERSION',
     );
   });
 });

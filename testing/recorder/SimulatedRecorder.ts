@@ -7,6 +7,7 @@ import { bleAir, type VirtualPeripheral, type VirtualPeripheralLink } from '@/pl
 import type { BleScanResult, BleServiceInfo } from '@/platform/ble';
 import { CRCUtils } from '@/hardware/sdk/utils/crc16';
 import { CommandFactory } from '@/hardware/sdk/protocol/commandFactory';
+import { createError, ErrorCode, type VeltoError } from '@/hardware/sdk/errors';
 import {
   CommandType,
   hexBytes,
@@ -187,6 +188,7 @@ const encodeJson = (head: number[], value: unknown): Uint8Array => {
 let nextId = 1;
 
 const rigFaults: Error[] = [];
+const refusals = new WeakSet<object>();
 
 /**
  * A reply whose header the phone has no command class for would be dropped by its parser and
@@ -203,7 +205,25 @@ function assertPhoneKnowsReply(command: number, packet: Uint8Array): void {
   throw fault;
 }
 
-/** The first unsupported reply the rig met since the last call, taken off the list. */
+/**
+ * A command the simulator has no row for is refused at once, as a recorder refuses a write with
+ * response it cannot take: the write fails with this error naming the command, so the phone's
+ * wait for a reply ends now (with the error) instead of at its time-out.
+ */
+function unknownCommand(command: number): VeltoError {
+  const name = CommandType[command] ?? 'a command the phone has no name for';
+  const fault = createError(ErrorCode.PROTOCOL_COMMAND_UNSUPPORTED, {
+    message:
+      `SimulatedRecorder has no row for ${name} (0x${command.toString(16).padStart(2, '0')}): ` +
+      'add one to its command table or register a handler',
+    details: { command },
+  });
+  rigFaults.push(fault);
+  refusals.add(fault);
+  return fault;
+}
+
+/** The first unsupported reply or command the rig met since the last call, taken off the list. */
 export function takeRigFault(): Error | undefined {
   return rigFaults.splice(0)[0];
 }
@@ -410,7 +430,7 @@ export class SimulatedRecorder implements VirtualPeripheral {
     if (this.device.live.state === 'recording') this.later(() => this.startLiveFrames());
   }
 
-  onWrite(_service: string, characteristic: string, value: Uint8Array): void {
+  onWrite(_service: string, characteristic: string, value: Uint8Array, withResponse = true): void {
     if (characteristic.toLowerCase() !== RECORDER_BLE_WRITE_CHARACTERISTIC_UUID) return;
     this.writes.push(value);
     if (value.length < 3) return;
@@ -430,6 +450,11 @@ export class SimulatedRecorder implements VirtualPeripheral {
       if (handler) handler(ctx);
       else ctx.defaultHandler();
     } catch (e) {
+      // A write without response has no answer to carry the refusal: the rig fault alone tells.
+      if (typeof e === 'object' && e !== null && refusals.has(e)) {
+        if (withResponse) throw e;
+        return;
+      }
       console.error('[SimulatedRecorder] 命令处理异常', e);
     }
   }
@@ -1052,7 +1077,7 @@ export class SimulatedRecorder implements VirtualPeripheral {
         return;
       }
       default:
-        this.extraCommand(command, packet, reply);
+        if (!this.extraCommand(command, packet, reply)) throw unknownCommand(command);
     }
   }
 }

@@ -1,8 +1,10 @@
 /**
  * Shapes of what the app and the cloud exchange, written once as values: the API layer takes its
  * types from them (`Infer`), and the contract test checks the stand-in's replies against them
- * (`checkShape`), so neither side can drift from the other. Pure; no dependencies.
+ * (`checkShape`), so neither side can drift from the other. Pure; it imports only a guard.
  */
+
+import { isRecord } from '@/utils/guards';
 
 export type Shape =
   | { readonly kind: 'text' }
@@ -110,9 +112,6 @@ export type Infer<S> = S extends Text | Stamp
                   : unknown;
 
 const STAMP = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** What in `value` does not fit `shape`, one line per fault ("" when it fits). */
 export function checkShape(shape: Shape, value: unknown, at = '$'): string[] {
