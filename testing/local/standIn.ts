@@ -16,7 +16,7 @@ import { acceptBleBridge } from './bridge/bleBridge';
 import { startLocalRecorder, type LocalRecorder } from './bridge/recorder';
 import { acceptTcpBridge } from './bridge/tcpBridge';
 import { ROUTE_AREAS } from './routes';
-import { createLocalState, type LocalContext } from './state';
+import { createLocalState, PUSH_SOCKET_PATH, type LocalContext } from './state';
 import { startWebHost } from './webHost';
 
 export interface StandInOptions {
@@ -160,7 +160,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
 
   const install = () => {
     context.state = createLocalState();
-    servers.api.ws('/velto-server/ws');
+    servers.api.ws(PUSH_SOCKET_PATH);
     for (const area of ROUTE_AREAS) area(context);
   };
   install();
