@@ -1,6 +1,6 @@
 import { LOCAL_RECORDER } from '../testing/local/bridge/recorder';
 
-import { bindLocalRecorder, expect, signIn, test } from './fixtures';
+import { bindLocalRecorder, expect, signIn, tab, test } from './fixtures';
 
 test('header actions keep clear of the screen edge', async ({ page }) => {
   await signIn(page);
@@ -92,4 +92,22 @@ test.describe('the split full-screen tip', () => {
     await tip.click();
     await expect(tip).toHaveCount(0);
   });
+});
+
+test('a tap on the mine tab’s avatar row reaches it while "设备已连接" shows over it', async ({
+  page,
+  request,
+}) => {
+  await bindLocalRecorder(request);
+  await signIn(page);
+  await tab(page, '我的').click();
+  const toast = page.getByText('设备已连接');
+  await expect(toast).toBeVisible({ timeout: 15_000 });
+  const row = (await page.getByRole('button', { name: '账号资料' }).boundingBox())!;
+  const pill = (await toast.boundingBox())!;
+  // Where the toast lies over the row.
+  const y = Math.max(row.y, pill.y) + 2;
+  expect(y).toBeLessThan(Math.min(row.y + row.height, pill.y + pill.height));
+  await page.mouse.click(pill.x + pill.width / 2, y);
+  await expect(page).toHaveURL(/userInfo/);
 });
