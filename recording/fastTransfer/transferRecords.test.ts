@@ -102,7 +102,7 @@ describe('the internet wait', () => {
   it('says it waits once an attempt finds the network gone', async () => {
     goNodeOffline();
     const wait = waitForInternetConnection(5000);
-    await waitFor(() => shownToasts().length > 0, undefined, 'the waiting notice');
+    await waitFor(() => shownToasts().length > 0);
     resetNodeNetwork();
     await expect(wait).resolves.toBe(true);
     expect(shownToasts().map((t) => t.text1)).toEqual(['传输完成，正在等待网络恢复，请稍等']);
