@@ -35,8 +35,8 @@ export default defineConfig({
   projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
   webServer: {
     command: webRoot
-      ? `node_modules/.bin/tsx testing/local/main.ts --no-build --port ${basePort} --web-root "${webRoot}"`
-      : `node_modules/.bin/tsx testing/local/main.ts --port ${basePort}`,
+      ? `node_modules/.bin/tsx testing/local/main.ts --no-build --short-recorder --port ${basePort} --web-root "${webRoot}"`
+      : `node_modules/.bin/tsx testing/local/main.ts --short-recorder --port ${basePort}`,
     url: `${addresses.web}/__local/status`,
     reuseExistingServer: !webRoot,
     timeout: 180_000,

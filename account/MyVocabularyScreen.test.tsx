@@ -46,6 +46,29 @@ describe('MyVocabularyScreen', () => {
     expect(toastTexts()).toEqual(['添加成功', '删除成功']);
   });
 
+  it.each([
+    ['词1', true],
+    [' 词2，词1\n', true],
+    ['词1\n新词', false],
+  ])(
+    'adding %j, whose words are all in the list already: %p says so and sends nothing',
+    async (text, known) => {
+      backends.api.get(WORDS, ok(words(2)));
+      backends.api.post(WORDS, ok([]));
+      renderAccountScreen(MyVocabularyScreen);
+      expect(await screen.findByText('词2')).toBeTruthy();
+      fireEvent.press(screen.getByLabelText('添加热词'));
+      const field = () => screen.UNSAFE_getByType(TextInput);
+      await waitFor(() => expect(field().props.multiline).toBe(true));
+      act(() => fireEvent.changeText(field(), text));
+      await act(async () => activate('完成输入'));
+      await waitFor(() => expect(toastTexts()).toEqual([known ? '热词已存在' : '添加成功']));
+      expect(backends.api.requestsTo(WORDS).filter((r) => r.method === 'POST')).toHaveLength(
+        known ? 0 : 1,
+      );
+    },
+  );
+
   it('hides the add button at the limit of 1000 and shows it below', async () => {
     backends.api.get(WORDS, ok(words(1000)));
     const view = renderAccountScreen(MyVocabularyScreen);

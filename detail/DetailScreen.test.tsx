@@ -23,7 +23,7 @@ import {
 import { useNavigationStore } from '@/stores/navigationStore';
 import { ok, bizError } from '@/testing/server';
 import { setupFakeBackends } from '@/testing/server/backends';
-import { CHAT_ROUTES } from '@/testing/server/chatStream';
+import { chatReply, CHAT_ROUTES } from '@/testing/server/chatStream';
 import {
   getSummaryPreferences,
   updateSummaryPreferences,
@@ -273,7 +273,6 @@ describe('quick chat', () => {
           userInput: '引用总结："a b c"\n\n下一步是什么',
           title: '周会',
           recordingCode: CODE,
-          recordingSummary: '概要',
           summaryId: '1',
           quotedText: 'a b c',
           handoff: expect.stringMatching(/^[0-9a-f]{32}$/),
@@ -283,7 +282,10 @@ describe('quick chat', () => {
     await waitFor(() => expect(screen.queryByText('a b c')).toBeNull());
   });
 
-  it('a question the page reports opens the quick chat with it in the composer, unsent', async () => {
+  it.each([
+    ['one the app gave the page is sent at once', '下一步做什么', 1],
+    ['any other text only fills the composer', '别的问题', 0],
+  ])('a question the page reports: %s', async (_case, question, sends) => {
     // The quick chat must really open: the app's own router drives the rendered routes.
     restoreRouter = swapBinding(routerPort, nativeRouter);
     backends.api.get(DETAIL, ok({ code: CODE, title: '周会' }));
@@ -293,6 +295,7 @@ describe('quick chat', () => {
     );
     backends.api.get(/\/questions$/, ok({ questions: ['下一步做什么'] }));
     backends.api.post(CHAT_ROUTES.sessions, ok({ sessionId: 'Q1' }));
+    backends.api.post(CHAT_ROUTES.send, chatReply('A1', ['好']));
     const client = createTestQueryClient();
     const wrapper = ({ children }: { children: ReactNode }) => (
       <QueryClientProvider client={client}>
@@ -313,12 +316,14 @@ describe('quick chat', () => {
           (call.args[0] as string[]).includes('下一步做什么'),
       );
     await waitFor(() => expect(asked()).toBe(true));
-    // A page message is no tap: the question waits in the composer for the user to send.
-    act(() => postNodeBridgeMessage({ type: 'questionPress', question: '下一步做什么' }));
-    await waitFor(() =>
-      expect(screen.getByTestId('composer-input').props.value).toBe('下一步做什么'),
-    );
-    expect(backends.api.requestsTo(CHAT_ROUTES.send)).toHaveLength(0);
+    act(() => postNodeBridgeMessage({ type: 'questionPress', question }));
+    if (sends) {
+      await waitFor(() => expect(backends.api.requestsTo(CHAT_ROUTES.send)).toHaveLength(1));
+      expect(JSON.stringify(backends.api.requestsTo(CHAT_ROUTES.send)[0].body)).toContain(question);
+    } else {
+      await waitFor(() => expect(screen.getByTestId('composer-input').props.value).toBe(question));
+      expect(backends.api.requestsTo(CHAT_ROUTES.send)).toHaveLength(0);
+    }
   });
 
   it.each([

@@ -49,6 +49,7 @@ export function DetailScreen() {
     activeSummaryId,
   });
 
+  const recommendedQuestions = useRecommendedQuestions(activeSummaryId);
   const quick = useQuickInput({
     allowed: canShowQuickInput({
       isSummaryTab: state.detailTab === 'summary',
@@ -65,12 +66,11 @@ export function DetailScreen() {
     activeSummaryId,
     title: data.title,
     recordingCode,
-    recordingSummary: data.recording.aiSummary ?? '',
+    recommendedQuestions,
     quotedText: state.quotedText,
     setQuotedText: state.setQuotedText,
     setSelectionToolbarVisible: state.setSelectionToolbarVisible,
   });
-  const recommendedQuestions = useRecommendedQuestions(activeSummaryId);
   const onReportGenerationStart = useReportGenerationRefresh({
     queryClient,
     recordingCode,

@@ -40,15 +40,20 @@ export function DeviceInfoScreen() {
   const {
     developer,
     pressName,
-    rename,
+    handleEditDeviceName,
     screensaverSheet,
     shutdownSheet,
-    chooseScreensaver,
-    chooseShutdown,
+    handleScreensaverChange,
+    handleAutoShutdownChange,
     ota,
-    openFirmware,
+    handleOtaUpdate,
   } = useDeviceSettings(prefs, bleFullVersion);
-  const { actionState, sheet: actions, openActions, runAction } = useDeviceActions(hardware);
+  const {
+    actionState,
+    sheet: actions,
+    handleOpenDeviceActions,
+    runAction,
+  } = useDeviceActions(hardware);
 
   const guide = useRef<RecordingGuideHandle>(null);
   const openGuide = useCallback(() => {
@@ -75,7 +80,7 @@ export function DeviceInfoScreen() {
           coBranding={currentDevice?.coBranded === true ? currentDevice.coBranding : null}
         />
         <View style={styles.card}>
-          <Row label="名称" value={name} onPress={() => void rename()} />
+          <Row label="名称" value={name} onPress={() => void handleEditDeviceName()} />
           <Row label="序列号" value={serial} chevron={false} />
           <Row
             label="固件版本"
@@ -83,7 +88,7 @@ export function DeviceInfoScreen() {
             value={
               isConnected ? `BLE: ${bleFullVersion || '-'}  WiFi: ${wifiFullVersion || '-'}` : '-'
             }
-            onPress={isConnected ? openFirmware : undefined}
+            onPress={isConnected ? handleOtaUpdate : undefined}
           />
           {isConnected ? (
             <>
@@ -105,7 +110,7 @@ export function DeviceInfoScreen() {
         </View>
       </ScrollView>
       <View style={styles.footer}>
-        <Button title="断开或解绑" variant="secondary" onPress={openActions} />
+        <Button title="断开或解绑" variant="secondary" onPress={handleOpenDeviceActions} />
       </View>
 
       <MinutesPicker
@@ -113,14 +118,14 @@ export function DeviceInfoScreen() {
         title="录音启动后屏幕点亮时长"
         options={SCREENSAVER_OPTIONS}
         value={prefs.recordScreensaverMinutes}
-        onChoose={chooseScreensaver}
+        onChoose={handleScreensaverChange}
       />
       <MinutesPicker
         sheetRef={shutdownSheet}
         title="未录音状态自动待机时间"
         options={AUTO_SHUTDOWN_OPTIONS}
         value={prefs.autoShutdownMinutes}
-        onChoose={chooseShutdown}
+        onChoose={handleAutoShutdownChange}
       />
       <DeviceActionsSheet sheetRef={actions} actionState={actionState} onRun={runAction} />
       <RecordingGuideModal ref={guide} />

@@ -15,7 +15,8 @@ test('the chat tab sends, streams the answer, stops a long one and reopens sessi
   const input = page.getByPlaceholder('问问 Velto');
   await input.fill('最近的录音讲了什么');
   await page.getByLabel('发送').click();
-  await expect(page.getByText('最近的录音讲了什么')).toBeVisible();
+  // In the conversation; the header soon names the session after it as well.
+  await expect(page.getByTestId('user-bubble').getByText('最近的录音讲了什么')).toBeVisible();
   await expect(page.getByText(/下周三有一次评审/)).toBeVisible({ timeout: 15_000 });
 
   await input.fill(`请${LONG_REPLY_TRIGGER}`);
@@ -122,4 +123,19 @@ test('a reply still being produced is picked up again from the history', async (
     timeout: 30_000,
   });
   await expect(conversation.getByText(/第1点/)).toHaveCount(1);
+});
+
+test('after the first question the chat header names the session, as the history does', async ({
+  page,
+}) => {
+  await signIn(page);
+  await tab(page, 'Velto').click();
+  const question = '请把这周三场会议里提到的待办事项都列出来，并写上负责人';
+  // The cloud names the session after the question's first 20 characters.
+  const title = question.slice(0, 20);
+  await page.getByPlaceholder('问问 Velto').fill(question);
+  await page.getByLabel('发送').click();
+  await expect(page.getByText(/下周三有一次评审/)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(title, { exact: true })).toBeVisible();
+  await expect(page.getByText('新会话', { exact: true })).toHaveCount(0);
 });

@@ -1,6 +1,6 @@
 import { LOCAL_RECORDER } from '../testing/local/bridge/recorder';
 
-import { bindLocalRecorder, expect, signIn, test } from './fixtures';
+import { bindLocalRecorder, expect, signIn, tab, test } from './fixtures';
 
 test('header actions keep clear of the screen edge', async ({ page }) => {
   await signIn(page);
@@ -70,26 +70,44 @@ test.describe('in the wide layout', () => {
 test.describe('the split full-screen tip', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 
-  test('points at its button and leaves the title and the switch free', async ({ page }) => {
+  test('sits 44 below its button over the views beneath it, and a press on it dismisses it', async ({
+    page,
+  }) => {
     await signIn(page);
     await page.goto('/detail?recordingCode=rec-001');
     const tip = page.getByText('点击展开全屏');
     await expect(tip).toBeVisible();
-    const boxes = await Promise.all(
-      [
-        tip,
-        page.getByRole('button', { name: '重命名' }),
-        page.getByText('原文', { exact: true }),
-      ].map(async (l) => (await l.boundingBox())!),
+    const button = (await page.getByRole('button', { name: '全屏', exact: true }).boundingBox())!;
+    const bubble = (await tip.boundingBox())!;
+    // Below the button, its left edge near the button's, not beside it in the bar.
+    expect(bubble.y).toBeGreaterThanOrEqual(button.y + button.height);
+    expect(bubble.y).toBeLessThan(button.y + 44 + 36);
+    expect(Math.abs(bubble.x - button.x)).toBeLessThan(24);
+    // Drawn over whatever lies beneath: the topmost element at its centre is the bubble's.
+    const onTop = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.textContent ?? '',
+      { x: bubble.x + bubble.width / 2, y: bubble.y + bubble.height / 2 },
     );
-    const [bubble, ...others] = boxes;
-    for (const other of others) {
-      const apart =
-        bubble.x + bubble.width <= other.x ||
-        other.x + other.width <= bubble.x ||
-        bubble.y + bubble.height <= other.y ||
-        other.y + other.height <= bubble.y;
-      expect(apart).toBe(true);
-    }
+    expect(onTop).toContain('点击展开全屏');
+    await tip.click();
+    await expect(tip).toHaveCount(0);
   });
+});
+
+test('a tap on the mine tab’s avatar row reaches it while "设备已连接" shows over it', async ({
+  page,
+  request,
+}) => {
+  await bindLocalRecorder(request);
+  await signIn(page);
+  await tab(page, '我的').click();
+  const toast = page.getByText('设备已连接');
+  await expect(toast).toBeVisible({ timeout: 15_000 });
+  const row = (await page.getByRole('button', { name: '账号资料' }).boundingBox())!;
+  const pill = (await toast.boundingBox())!;
+  // Where the toast lies over the row.
+  const y = Math.max(row.y, pill.y) + 2;
+  expect(y).toBeLessThan(Math.min(row.y + row.height, pill.y + pill.height));
+  await page.mouse.click(pill.x + pill.width / 2, y);
+  await expect(page).toHaveURL(/userInfo/);
 });

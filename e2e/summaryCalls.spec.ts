@@ -78,3 +78,20 @@ test('a markdown summary shows the recommended questions and the feedback mark t
   await like.click();
   await expect(like).toHaveClass(/active/);
 });
+
+test('a recommended question tapped on the summary is asked at once in the quick chat', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.goto('/detail?recordingCode=rec-002');
+  const summary = page.frameLocator('iframe').first();
+  const asked = page.waitForRequest(
+    (request) => request.method() === 'POST' && request.url().endsWith('/kelmorix/velto/chat'),
+  );
+  await summary.locator('#question-1').click();
+  expect(JSON.stringify((await asked).postDataJSON())).toContain('有哪些待办事项？');
+  await expect(page).toHaveURL(/chatQuick/);
+  // The question stands in the conversation as the user's, with the stand-in's answer after it.
+  await expect(page.getByText('有哪些待办事项？', { exact: true })).toBeVisible();
+  await expect(page.getByPlaceholder(/./).first()).toHaveValue('');
+});

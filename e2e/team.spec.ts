@@ -66,7 +66,8 @@ test('a team picked by its chip stays picked after opening one of its spaces and
   await page.getByRole('tab', { name: '销售团队' }).click();
   const space = page.getByRole('button', { name: '客户跟进' });
   await expect(space).toBeVisible();
-  await expect(page.getByText('1 位成员 · 1 个空间')).toBeVisible();
+  // The new team's default space and the one made here.
+  await expect(page.getByText('1 位成员 · 2 个空间')).toBeVisible();
   await space.click();
   await expect(page.getByText('销售团队 · 0 条分享')).toBeVisible();
   await page.goBack();

@@ -31,8 +31,11 @@ function ToastPill({ type, text1, text2 }: ToastRenderProps) {
   const { width } = useWindowDimensions();
   const look = TOAST_LOOKS[type];
   return (
+    // A toast only tells: it must not take the tap meant for what lies under it (the avatar row
+    // of the mine tab sits just below the header, where toasts show).
     <View
       testID={`toast-${type}`}
+      pointerEvents="none"
       style={[styles.pill, { backgroundColor: look.background, maxWidth: width * 0.9 }]}
     >
       <VeltoIcons name={look.icon} size={20} color={look.text} />
@@ -62,7 +65,7 @@ export const TOAST_HEADER_CLEARANCE = 64;
 /** The toast's distance from the top of the window. */
 export const toastTopOffset = (safeTop: number) => safeTop + TOAST_HEADER_CLEARANCE;
 
-/** The layer above every screen that draws the app's toasts; touches pass through it. */
+/** The layer above every screen that draws the app's toasts; touches pass through it, and through the toasts. */
 export function ToastHost() {
   const insets = useSafeInsets();
   return (

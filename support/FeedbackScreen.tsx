@@ -56,7 +56,7 @@ export function FeedbackScreen() {
           images={form.images}
           onPreview={form.setPreviewed}
           onRemove={form.removeImage}
-          onAdd={() => void form.selectImage()}
+          onAdd={() => void form.handleSelectImage()}
         />
         <Text style={styles.label}>联系方式 (选填)</Text>
         <TextInput

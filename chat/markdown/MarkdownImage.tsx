@@ -9,7 +9,7 @@ import {
   type ImageStyle,
 } from 'react-native';
 
-import { isPlainHttpMedia, PlainHttpMediaNotice, VeltoIcons } from '@/components/ui';
+import { isPlainHttpMedia, loadableImageSource, VeltoIcons } from '@/components/ui';
 import { colors, spacing } from '@/components/ui/theme';
 
 export interface MarkdownImageProps {
@@ -23,22 +23,24 @@ export interface MarkdownImageProps {
 export function MarkdownImage({ src, alt, imageStyle, onPress }: MarkdownImageProps) {
   // Loading until the current source has loaded or failed; a new source loads again.
   const [settledSrc, setSettledSrc] = useState<string | null>(null);
-  const loading = settledSrc !== src;
+  // A refused source is never fetched: the view shows the look of a picture that failed.
+  const refused = isPlainHttpMedia(src);
+  const loading = !refused && settledSrc !== src;
   const [aspectRatio, setAspectRatio] = useState<number | undefined>(undefined);
   const label = alt?.trim() ? alt.trim() : undefined;
-  if (isPlainHttpMedia(src)) return <PlainHttpMediaNotice kind="image" />;
 
   return (
     <Pressable
       testID="markdown-image"
       onPress={onPress}
+      disabled={refused}
       accessible={label !== undefined}
       accessibilityLabel={label}
       accessibilityRole={label ? 'image' : undefined}
       style={styles.frame}
     >
       <Image
-        source={{ uri: src }}
+        source={loadableImageSource(src)}
         style={[{ width: '100%', aspectRatio: aspectRatio ?? 16 / 9 }, imageStyle]}
         contentFit="contain"
         onLoad={(e) => {

@@ -1,7 +1,7 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { isPlainHttpMedia, PlainHttpMediaNotice, VeltoIcons } from '@/components/ui';
+import { isPlainHttpMedia, VeltoIcons } from '@/components/ui';
 import { colors, radii, spacing } from '@/components/ui/theme';
 import { clock } from '@/platform/clock';
 import type { TimerHandle } from '@/platform/clock/types';
@@ -20,12 +20,13 @@ const CONTROLS_MS = 2000;
  * (the web player reloads its media on every redraw).
  */
 export const MarkdownVideo = memo(function MarkdownVideo({ src }: { src: string }) {
-  if (isPlainHttpMedia(src)) return <PlainHttpMediaNotice kind="video" />;
   return <MarkdownVideoPlayer src={src} />;
 });
 
 function MarkdownVideoPlayer({ src }: { src: string }) {
-  const player = video.useVideoPlayer(isPlayableVideoSource(src) ? src : null, {
+  // Plain http is never fetched: the player stays as empty as one whose source failed.
+  const playable = isPlayableVideoSource(src) && !isPlainHttpMedia(src);
+  const player = video.useVideoPlayer(playable ? src : null, {
     timeUpdateInterval: 0.25,
   });
   const hideTimer = useRef<TimerHandle | null>(null);
@@ -84,6 +85,7 @@ function MarkdownVideoPlayer({ src }: { src: string }) {
   };
 
   const openFullscreen = () => {
+    if (!playable) return;
     const wasPlaying = player.playing;
     setRequest({ initialTime: player.currentTime, startsPlaying: wasPlaying });
     if (wasPlaying) player.pause();

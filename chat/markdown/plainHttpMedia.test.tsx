@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { isPlainHttpMedia } from '@/components/ui';
 
@@ -19,16 +19,19 @@ describe('plain-http media', () => {
     expect(isPlainHttpMedia(src)).toBe(expected);
   });
 
-  it('an answer shows a notice in place of a plain-http picture or video', () => {
+  it('a plain-http picture or video keeps the failed look of its view, unfetched and unreported', () => {
     render(
       <>
         <MarkdownImage src="http://img.example.cn/a.png" alt="图" />
         <MarkdownVideo src="http://video.example.cn/a.mp4" />
       </>,
     );
-    expect(screen.getByLabelText('图片地址不是 https，无法显示')).toBeTruthy();
-    expect(screen.getByLabelText('视频地址不是 https，无法播放')).toBeTruthy();
-    expect(screen.queryByTestId('markdown-image')).toBeNull();
-    expect(screen.queryByLabelText('全屏播放视频')).toBeNull();
+    const image = screen.getByTestId('markdown-image');
+    expect(JSON.stringify(screen.toJSON())).not.toContain('img.example.cn');
+    expect(screen.queryByText(/https/)).toBeNull();
+    expect(image).toBeDisabled();
+    expect(screen.getByTestId('markdown-video')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('全屏播放视频'));
+    expect(JSON.stringify(screen.toJSON())).not.toContain('video.example.cn');
   });
 });

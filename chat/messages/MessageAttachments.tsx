@@ -3,7 +3,7 @@ import CassetteTape from 'lucide-react-native/icons/cassette-tape';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { isPlainHttpMedia, PlainHttpMediaNotice, VeltoIcons } from '@/components/ui';
+import { isPlainHttpMedia, VeltoIcons } from '@/components/ui';
 import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 import { router } from '@/platform/router';
 
@@ -74,12 +74,9 @@ function AttachmentItem({
     }
     case 'image': {
       const url = view.url;
+      // A refused picture keeps the empty frame of one that failed; nothing opens it.
       if (url !== undefined && isPlainHttpMedia(url)) {
-        return (
-          <View style={styles.thumb} testID="attachment-image">
-            <PlainHttpMediaNotice kind="image" />
-          </View>
-        );
+        return <View style={styles.thumb} testID="attachment-image" />;
       }
       const frame = (
         <View style={styles.thumb} testID="attachment-image">

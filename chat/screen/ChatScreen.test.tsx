@@ -52,6 +52,8 @@ function open(url = '/', element: () => ReactElement = () => <ChatScreen />) {
 
 const sendBodies = () =>
   backends.api.requestsTo(CHAT_ROUTES.send).map((r) => r.body as Record<string, unknown>);
+const sessionsMade = () =>
+  backends.api.requestsTo(CHAT_ROUTES.sessions).filter((r) => r.method === 'POST');
 const composer = () => screen.UNSAFE_getByType(VeltoInput);
 
 /** Submits through the composer as soon as the session takes it; a refused send sends nothing. */
@@ -217,15 +219,15 @@ describe('ChatScreen sessions', () => {
       })(),
     );
     open('/?recordingCodes=R1&timestamp=100');
-    await waitFor(() => expect(backends.api.requestsTo(CHAT_ROUTES.sessions)).toHaveLength(2));
+    await waitFor(() => expect(sessionsMade()).toHaveLength(2));
     expect(routerCalls()).toContainEqual({ method: 'setParams', params: { timestamp: '' } });
     await waitFor(() => expect(composer().props.initialRecordingCodes).toBe('R1'));
     // The same request seen again (the fake router does not clear it) starts nothing.
     act(() => expoRouter.setParams({ other: '1' }));
     await act(async () => new Promise((r) => setTimeout(r, 150)));
-    expect(backends.api.requestsTo(CHAT_ROUTES.sessions)).toHaveLength(2);
+    expect(sessionsMade()).toHaveLength(2);
     act(() => expoRouter.setParams({ timestamp: '200' }));
-    await waitFor(() => expect(backends.api.requestsTo(CHAT_ROUTES.sessions)).toHaveLength(3));
+    await waitFor(() => expect(sessionsMade()).toHaveLength(3));
   });
 
   it('new session on an empty conversation only says so', async () => {
@@ -238,7 +240,7 @@ describe('ChatScreen sessions', () => {
     );
     fireEvent.press(screen.getByLabelText('新会话'));
     await waitFor(() => expect(shownToasts().map((t) => t.text1)).toContain('已经是最新会话'));
-    expect(backends.api.requestsTo(CHAT_ROUTES.sessions)).toHaveLength(1);
+    expect(sessionsMade()).toHaveLength(1);
   });
 
   it('takes a generated title for its own session only, offers the jump above 180 pt, and clears its report on unmount', async () => {
@@ -423,17 +425,15 @@ describe('ChatScreen wide', () => {
   it('an attachment request keeps its recordings for the new session although the pane is reset', async () => {
     let n = 0;
     backends.api.post(CHAT_ROUTES.sessions, () => ok({ sessionId: `N${++n}` }));
-    backends.api.get(CHAT_ROUTES.messages('N2'), ok({ list: [] }));
+    for (const id of ['N1', 'N2']) backends.api.get(CHAT_ROUTES.messages(id), ok({ list: [] }));
     open('/?recordingCodes=R1&timestamp=5', () => <ChatScreen wideLayout />);
-    await waitFor(() =>
-      expect(useNavigationStore.getState().splitChatSessionParams).toMatchObject({
-        sessionId: 'N2',
-        recordingCodes: '',
-      }),
-    );
-    await waitFor(() =>
-      expect(useNavigationStore.getState().chatCurrentSessionState?.sessionId).toBe('N2'),
-    );
+    // The start and the request race for the first session made; the request's stays.
+    await waitFor(() => {
+      const { splitChatSessionParams, chatCurrentSessionState } = useNavigationStore.getState();
+      expect(splitChatSessionParams).toMatchObject({ recordingCodes: '' });
+      expect(splitChatSessionParams?.sessionId).toMatch(/^N\d$/);
+      expect(chatCurrentSessionState?.sessionId).toBe(splitChatSessionParams?.sessionId);
+    });
     expect(composer().props.initialRecordingCodes).toBe('R1');
   });
 });

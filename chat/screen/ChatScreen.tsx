@@ -73,6 +73,7 @@ function ChatScreenView({
   const session = useChatSession({
     getAgentId,
     loadHistory: true,
+    reuseEmptySession: true,
     routeSessionId: params.sessionId,
     routeTitle: params.title,
     shouldResumeStream: params.resumeStream === '1',

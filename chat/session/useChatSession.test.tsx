@@ -465,3 +465,36 @@ describe('sessions', () => {
     expect(result.current.isLoadingSessionId).toBe(false);
   });
 });
+
+describe('the first session of the chat tab', () => {
+  const pageOf = (list: unknown[]) => ok({ list, total: list.length, size: 1, current: 1 });
+  it.each([
+    ['the newest is empty: taken again', [{ sessionId: 'OLD' }], [], 'OLD', 0],
+    [
+      'the newest holds a question: a new one',
+      [{ sessionId: 'OLD' }],
+      [stored('q', 'user', 1)],
+      'S1',
+      1,
+    ],
+    ['the newest still streams: a new one', [{ sessionId: 'OLD', streaming: true }], [], 'S1', 1],
+    ['no session yet: a new one', [], [], 'S1', 1],
+  ])('%s', async (_case, sessions, messages, expected, creations) => {
+    backends.api.get(CHAT_ROUTES.sessions, pageOf(sessions));
+    backends.api.get(CHAT_ROUTES.messages('OLD'), pageOf(messages));
+    const { result } = mount({ reuseEmptySession: true });
+    await ready(result);
+    expect(result.current.sessionId).toBe(expected);
+    expect(
+      backends.api.requestsTo(CHAT_ROUTES.sessions).filter((r) => r.method === 'POST'),
+    ).toHaveLength(creations);
+  });
+
+  it('a list that cannot be read still gives a session', async () => {
+    backends.api.get(CHAT_ROUTES.sessions, { status: 500 });
+    const { result } = mount({ reuseEmptySession: true });
+    await ready(result);
+    expect(result.current.sessionId).toBe('S1');
+    expect(shownToasts().map((t) => t.text1)).not.toContain('初始化会话失败');
+  });
+});

@@ -49,6 +49,12 @@ export interface UseChatSessionOptions {
   routeTitle?: string;
   shouldResumeStream?: boolean;
   resumeStreamRequestKey?: string;
+  /**
+   * Without a route session, take the newest session again while nothing was asked in it,
+   * instead of making one more empty session at every start. For the one screen that holds
+   * the user's main conversation: two live screens must not share a session.
+   */
+  reuseEmptySession?: boolean;
 }
 
 export interface ChatSubmission {
@@ -75,6 +81,7 @@ export function useChatSession(options: UseChatSessionOptions = {}) {
     routeTitle,
     shouldResumeStream = false,
     resumeStreamRequestKey,
+    reuseEmptySession = false,
   } = options;
   const routeSessionId = options.routeSessionId || undefined;
 
@@ -272,9 +279,13 @@ export function useChatSession(options: UseChatSessionOptions = {}) {
             }
           }
         } else {
-          const created = await ChatAPI.createSession();
-          if (superseded) return;
-          setSession(created.sessionId ?? '');
+          // A session made meanwhile (a new conversation asked for) stays current.
+          const takenMeanwhile = () => superseded || sessionRef.current !== '';
+          const reused = reuseEmptySession ? await newestEmptySession() : undefined;
+          if (takenMeanwhile()) return;
+          const created = reused ?? (await ChatAPI.createSession()).sessionId ?? '';
+          if (takenMeanwhile()) return;
+          setSession(created);
           setSessionTitle('');
           setLoadingHistory(false);
         }
@@ -300,6 +311,7 @@ export function useChatSession(options: UseChatSessionOptions = {}) {
     routeTitle,
     loadHistory,
     shouldResumeStream,
+    reuseEmptySession,
     setSession,
     syncSessionMessages,
   ]);
@@ -516,4 +528,18 @@ function toRecord(headers: HeadersInit | undefined): Record<string, string> {
   if (headers instanceof Headers) return Object.fromEntries(headers.entries());
   if (Array.isArray(headers)) return Object.fromEntries(headers);
   return { ...headers };
+}
+
+/** The newest session when it holds no message yet; none when that cannot be told. */
+async function newestEmptySession(): Promise<string | undefined> {
+  try {
+    const newest = (await ChatAPI.getSessions({ page: 1, limit: 1 })).list?.[0];
+    const id = newest?.sessionId || newest?.id;
+    if (!id || newest?.streaming) return undefined;
+    const messages = await ChatAPI.getMessages(id, { page: 1, limit: 1 });
+    return (messages.list?.length ?? 0) === 0 && !(messages.total > 0) ? id : undefined;
+  } catch (error) {
+    log.warn('查找空会话失败', { error });
+    return undefined;
+  }
 }

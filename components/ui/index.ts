@@ -28,7 +28,7 @@ export {
   type InputPromptOptions,
 } from './inputPrompt';
 export { useSplitScreenMode } from './layout/useSplitScreenMode';
-export { isPlainHttpMedia, PlainHttpMediaNotice } from './media/PlainHttpMedia';
+export { isPlainHttpMedia, loadableImageSource } from './media/PlainHttpMedia';
 export {
   colors,
   fontSizes,

@@ -2,7 +2,7 @@
  * The bar itself: the left buttons, a centre (the fading title) or a centred layer over the
  * whole width (the switch), and the actions on the right, below the status bar.
  */
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { SharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,12 +15,10 @@ import {
   SplitDetailFullScreenButton,
 } from './navigationBarButtons';
 import {
-  DETAIL_SWITCH_WIDTH,
   DetailNavHeaderTitle,
   DetailPrimarySegmentedControl,
   type DetailTab,
 } from './navigationBarCentre';
-import { splitTipPlacement, type SplitTipPlacement } from './navigationHeaderRules';
 
 const BAR_HEIGHT = 56;
 
@@ -38,7 +36,7 @@ export interface DetailBarSharedProps {
 }
 
 /** The back and full-screen buttons in a row; nothing when neither shows. */
-export function DetailHeaderLeft(p: DetailBarSharedProps & { tipPlacement?: SplitTipPlacement }) {
+export function DetailHeaderLeft(p: DetailBarSharedProps) {
   if (!p.showBackButton && !p.showSplitFullScreenAction) return null;
   return (
     <View style={styles.left}>
@@ -49,7 +47,6 @@ export function DetailHeaderLeft(p: DetailBarSharedProps & { tipPlacement?: Spli
           onPress={p.onSplitFullScreenPress}
           showTip={p.showSplitFullScreenTip}
           onDismissTip={p.onDismissSplitFullScreenTip}
-          tipPlacement={p.tipPlacement}
         />
       ) : null}
     </View>
@@ -62,18 +59,14 @@ function Bar({
   ...p
 }: DetailBarSharedProps & { centre?: ReactNode; layer?: ReactNode }) {
   const insets = useSafeAreaInsets();
-  const [width, setWidth] = useState(0);
   return (
-    <View
-      style={[styles.bar, { paddingTop: insets.top, height: BAR_HEIGHT + insets.top }]}
-      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
-    >
+    <View style={[styles.bar, { paddingTop: insets.top, height: BAR_HEIGHT + insets.top }]}>
       {layer ? (
         <View pointerEvents="box-none" style={[styles.centreLayer, { top: insets.top }]}>
           {layer}
         </View>
       ) : null}
-      <DetailHeaderLeft {...p} tipPlacement={splitTipPlacement(width, DETAIL_SWITCH_WIDTH)} />
+      <DetailHeaderLeft {...p} />
       <View style={styles.centre}>{centre}</View>
       <DetailHeaderActions
         showHeaderActions={p.showHeaderActions}

@@ -6,11 +6,7 @@ import { colors, spacing } from '@/components/ui/theme';
 import { router } from '@/platform/router';
 
 import { SPLIT_FULL_SCREEN_TIP_BUBBLE_ID } from '../detailTips';
-import {
-  navigationHeaderLayout,
-  SPLIT_TIP_WIDTH,
-  type SplitTipPlacement,
-} from './navigationHeaderRules';
+import { navigationHeaderLayout, SPLIT_TIP_WIDTH } from './navigationHeaderRules';
 
 export function DetailHeaderBackButton() {
   return (
@@ -39,8 +35,6 @@ export interface SplitDetailFullScreenButtonProps {
   onPress: () => void;
   showTip?: boolean;
   onDismissTip?: () => void;
-  /** Below the button, or beside it in the bar where the bar has room. */
-  tipPlacement?: SplitTipPlacement;
 }
 
 export function SplitDetailFullScreenButton({
@@ -48,9 +42,7 @@ export function SplitDetailFullScreenButton({
   onPress,
   showTip = false,
   onDismissTip,
-  tipPlacement = 'below',
 }: SplitDetailFullScreenButtonProps) {
-  const beside = tipPlacement === 'beside';
   return (
     <View>
       <Pressable
@@ -69,10 +61,9 @@ export function SplitDetailFullScreenButton({
           message="点击展开全屏"
           shape="pill"
           caretPlacement="top-left"
-          showCaret={!beside}
           width={SPLIT_TIP_WIDTH}
           dismissOnBubblePress
-          style={beside ? styles.tipBeside : styles.tip}
+          style={styles.tip}
         />
       ) : null}
     </View>
@@ -135,7 +126,7 @@ const styles = StyleSheet.create({
   panelSide: { position: 'absolute', top: 0, bottom: 0, width: 6, backgroundColor: colors.gray900 },
   panelLeft: { left: 0 },
   panelRight: { right: 0 },
+  // Over the title row below the bar; a press on the bubble dismisses it.
   tip: { position: 'absolute', top: 44, left: -2, zIndex: 10 },
-  tipBeside: { position: 'absolute', top: 0, left: 44, zIndex: 10 },
   actions: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxl },
 });

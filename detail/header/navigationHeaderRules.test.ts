@@ -2,7 +2,6 @@ import {
   fadingTitleStyle,
   navigationHeaderLayout,
   nextCentringMargin,
-  splitTipPlacement,
 } from './navigationHeaderRules';
 
 const SINGLE = ['transcript', 'share', 'more'];
@@ -100,17 +99,4 @@ it.each([
   [2, { opacity: 1, translateY: 0 }],
 ])('fading title at %p', (progress, style) => {
   expect(fadingTitleStyle(progress)).toEqual(style);
-});
-
-describe('the split full-screen tip', () => {
-  it.each([
-    // 56 before the tip, 136 of tip, 8 clear of the 144-wide centred switch: 544 wide at least.
-    [905, 'beside'],
-    [544, 'beside'],
-    [543, 'below'],
-    [300, 'below'],
-    [0, 'below'],
-  ] as const)('in a bar %d wide sits %s its button', (width, placement) => {
-    expect(splitTipPlacement(width, 144)).toBe(placement);
-  });
 });

@@ -49,19 +49,5 @@ export function fadingTitleStyle(progress: number): { opacity: number; translate
   return { opacity: p, translateY: 8 * (1 - p) };
 }
 
-export type SplitTipPlacement = 'below' | 'beside';
-
-/** The split full-screen tip's width, and what lies left of it in the bar: padding, button, gap. */
+/** The split full-screen tip's width. */
 export const SPLIT_TIP_WIDTH = 136;
-const SPLIT_TIP_LEFT_IN_BAR = 12 + 36 + 8;
-const SPLIT_TIP_CLEARANCE = 8;
-
-/**
- * Below its button the tip would lie over the title row (a rename button), so it sits beside
- * the button in the bar wherever the bar leaves room before the centred switch (`centreWidth`
- * wide); in a narrower bar it stays below.
- */
-export function splitTipPlacement(barWidth: number, centreWidth: number): SplitTipPlacement {
-  const tipRight = SPLIT_TIP_LEFT_IN_BAR + SPLIT_TIP_WIDTH + SPLIT_TIP_CLEARANCE;
-  return barWidth / 2 - centreWidth / 2 >= tipRight ? 'beside' : 'below';
-}

@@ -1,7 +1,7 @@
 /**
  * The quick chat under a summary: shown a moment after it is allowed, hidden at once when it
  * is not; a selection added to the conversation becomes its quote and focuses it; a message
- * or a recommended question hands over to the quick chat screen.
+ * or a recommended question hands over to the quick chat screen, which sends it.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 
@@ -29,7 +29,7 @@ export function useQuickInput({
   activeSummaryId,
   title,
   recordingCode,
-  recordingSummary,
+  recommendedQuestions,
   quotedText,
   setQuotedText,
   setSelectionToolbarVisible,
@@ -38,7 +38,8 @@ export function useQuickInput({
   activeSummaryId: SummaryId | undefined;
   title: string;
   recordingCode: string;
-  recordingSummary: string;
+  /** The questions the app gave its summary page: the only ones a page press sends at once. */
+  recommendedQuestions: readonly string[];
   quotedText: string;
   setQuotedText(text: string): void;
   setSelectionToolbarVisible(visible: boolean): void;
@@ -79,15 +80,16 @@ export function useQuickInput({
     },
     [activeSummaryId, setQuotedText, setSelectionToolbarVisible],
   );
+  // The summary's text stays out of the route: on the web a route is an address, kept in the
+  // address bar and the history, and the quick chat does not read it.
   const chatParams = useCallback(
     (userInput: string) => ({
       userInput,
       title,
       recordingCode,
-      recordingSummary,
       summaryId: activeSummaryId === undefined ? '' : String(activeSummaryId),
     }),
-    [title, recordingCode, recordingSummary, activeSummaryId],
+    [title, recordingCode, activeSummaryId],
   );
   const onSubmit = useCallback(
     (message: QuickInputMessage) => {
@@ -103,11 +105,18 @@ export function useQuickInput({
     },
     [chatParams, quotedText, setQuotedText],
   );
-  // A question the page reports fills the quick chat's composer: a page message is no tap the
-  // app saw, so it never becomes a send by itself.
+  // Only the app's own summary page is heard (its policy runs no content script), and a question
+  // it reports is sent at once only when it is one the app gave it; any other text only fills
+  // the quick chat's composer.
   const onQuestionPress = useCallback(
-    (question: string) => router.push({ pathname: './chatQuick', params: chatParams(question) }),
-    [chatParams],
+    (question: string) => {
+      const params = chatParams(question);
+      router.push({
+        pathname: './chatQuick',
+        params: recommendedQuestions.includes(question) ? quickChatHandoffParams(params) : params,
+      });
+    },
+    [chatParams, recommendedQuestions],
   );
   return { quickInput, isVisible, onAddSelectionToConversation, onSubmit, onQuestionPress };
 }

@@ -6,6 +6,7 @@ import {
   getFirmwareUpgradeBlockedMessage,
   isFirmwareVersionAtLeast,
   parseFirmwareVersionString,
+  getOtaStartBlockedReason,
 } from './firmwareRules';
 
 describe('firmware version texts', () => {
@@ -76,5 +77,18 @@ describe('recording-flow refusal', () => {
     ['failed', null],
   ])('%s', (status, message) => {
     expect(getFirmwareUpgradeBlockedMessage(status)).toBe(message);
+  });
+});
+
+describe('why a firmware start was refused', () => {
+  const idle = { bleRecording: false, bleFileTransfer: false };
+  it.each([
+    ['syncing_ble', idle, '文件正在通过蓝牙传输，请完成后再升级'],
+    ['recording', idle, '录音进行中，请结束录音后再升级'],
+    ['idle', { ...idle, bleFileTransfer: true }, '文件正在通过蓝牙传输，请完成后再升级'],
+    ['idle', { ...idle, bleRecording: true }, '录音进行中，请结束录音后再升级'],
+    ['syncing_wifi', idle, null],
+  ])('status %s, link %j: %p', (status, link, reason) => {
+    expect(getOtaStartBlockedReason(status, link)).toBe(reason);
   });
 });

@@ -74,6 +74,21 @@ const RECORDING_STATUSES: readonly string[] = [
 ];
 
 /** Why the recording flow forbids an update now, or null when it may go on. */
+/**
+ * Why a firmware start was refused, when a recording or a BLE transfer is what blocks it: from
+ * the recording flow's status, else from the recorder link's own transfer flags.
+ */
+export function getOtaStartBlockedReason(
+  status: unknown,
+  link: { bleRecording: boolean; bleFileTransfer: boolean },
+): string | null {
+  const blocked = getFirmwareUpgradeBlockedMessage(status);
+  if (blocked) return blocked;
+  if (link.bleRecording) return '录音进行中，请结束录音后再升级';
+  if (link.bleFileTransfer) return '文件正在通过蓝牙传输，请完成后再升级';
+  return null;
+}
+
 export function getFirmwareUpgradeBlockedMessage(status: unknown): string | null {
   if (typeof status !== 'string') return null;
   if (RECORDING_STATUSES.includes(status)) return '录音进行中，请结束录音后再升级';

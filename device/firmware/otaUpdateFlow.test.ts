@@ -10,6 +10,7 @@ import {
   resetNodeKeepAwake,
 } from '@/platform/keepAwake/node';
 import { clearToasts, shownToasts } from '@/platform/toast/node';
+import { useRecordingSyncStore } from '@/recording/sync';
 import { useConnectionStore } from '@/stores/connectionStore';
 import { SimulatedRecorder, TEST_APP_UUID, waitFor } from '@/testing/recorder';
 import { attachHotspot, type RecorderHotspot } from '@/testing/recorder/hotspot';
@@ -279,6 +280,22 @@ describe('firmware update sheet flow against the simulated recorder', () => {
     hotspot.closeHotspot();
     await confirming;
     r.stop();
+  });
+
+  it('a start refused while a sync runs says that the sync blocks it', async () => {
+    hotspot.ota = { refuseMask: 0x02 };
+    useRecordingSyncStore.setState({ status: 'syncing_ble' });
+    try {
+      const r = rig();
+      r.flow.open(params());
+      await r.flow.confirm();
+      r.stop();
+      expect(toastTexts()).toContain(
+        '固件更新失败，请稍后再试 / 文件正在通过蓝牙传输，请完成后再升级',
+      );
+    } finally {
+      useRecordingSyncStore.getState().resetFlowState();
+    }
   });
 
   it('a dropped socket after the push ends as a failed start', async () => {

@@ -9,12 +9,17 @@ import type { OtaInput } from '@/hardware/sdk/wifi/ota/WifiOtaManager';
 import { useOtaStore } from '@/hardware/runtime/otaStore';
 import { keepAwake } from '@/platform/keepAwake';
 import { toast } from '@/platform/toast';
+import { useRecordingSyncStore } from '@/recording/sync';
 import { logger } from '@/services/core/logger';
 import { useConnectionStore } from '@/stores/connectionStore';
 import { isErrorObject, isRecord } from '@/utils/guards';
 
 import { prepareFirmwareFile, otaFolder, type FirmwareImage } from './firmwareFiles';
-import { canBypassOtaBatteryLimit, checkOtaBatteryRule } from './firmwareRules';
+import {
+  canBypassOtaBatteryLimit,
+  checkOtaBatteryRule,
+  getOtaStartBlockedReason,
+} from './firmwareRules';
 import {
   otaUpdateManager as defaultManager,
   type OtaTransferProgress,
@@ -312,7 +317,17 @@ export class OtaUpdateFlow {
     this.ended = true;
     this.manager.cleanup();
     this.releaseAwake();
-    toast.show({ type: 'error', text1: '固件更新失败，请稍后再试', visibilityTime: 5000 });
+    // A start refused because a recording or a sync runs says so; other reasons stay in the log.
+    const blocked = getOtaStartBlockedReason(useRecordingSyncStore.getState().status, {
+      bleRecording: hardwareSdk.isBleRecordingTransferActive(),
+      bleFileTransfer: hardwareSdk.isBleFileTransferActive(),
+    });
+    toast.show({
+      type: 'error',
+      text1: '固件更新失败，请稍后再试',
+      ...(blocked ? { text2: blocked } : {}),
+      visibilityTime: 5000,
+    });
   }
 
   private async holdAwake(): Promise<void> {

@@ -34,7 +34,7 @@ export function useDeviceActions(hardware: HardwareSdkRecord) {
   });
   const sheet = useRef<UniversalModalHandle>(null);
 
-  const openActions = () => {
+  const handleOpenDeviceActions = () => {
     trackClick('100_deviceDetail_disconnectBtn_click');
     const status = useRecordingSyncStore.getState().status;
     if (status === 'recording' || status === 'paused') {
@@ -45,7 +45,7 @@ export function useDeviceActions(hardware: HardwareSdkRecord) {
     else alertOk('未连接设备', '请先连接设备');
   };
 
-  const disconnect = async () => {
+  const handleDisconnect = async () => {
     if (actionRef.current !== 'idle') return;
     trackClick('100_disconnect_disconnect_click');
     setAction('disconnecting');
@@ -62,7 +62,7 @@ export function useDeviceActions(hardware: HardwareSdkRecord) {
     }
   };
 
-  const unbind = async (clearing: boolean) => {
+  const handleUnbind = async (clearing: boolean) => {
     if (actionRef.current !== 'idle') return;
     const recorderId = useConnectionStore.getState().connectedDeviceInfo?.uuid;
     if (!recorderId) {
@@ -102,14 +102,14 @@ export function useDeviceActions(hardware: HardwareSdkRecord) {
 
   const runAction = (key: DeviceActionKey) => {
     if (key === 'disconnecting') {
-      void disconnect();
+      void handleDisconnect();
       return;
     }
     trackClick(
       key === 'unbinding' ? '100_disconnect_unbind_click' : '100_disconnect_unbindClear_click',
     );
-    void unbind(key === 'unbindingAndClearing');
+    void handleUnbind(key === 'unbindingAndClearing');
   };
 
-  return { actionState, sheet, openActions, runAction };
+  return { actionState, sheet, handleOpenDeviceActions, runAction };
 }

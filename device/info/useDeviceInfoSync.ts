@@ -60,12 +60,15 @@ export function useDeviceInfoSync(
   useEffect(() => {
     if (!identifier) return undefined;
     let live = true;
-    DeviceAPI.getDeviceInfo(identifier).then(
-      (record) => {
+    const refreshDeviceDetail = async () => {
+      try {
+        const record = await DeviceAPI.getDeviceInfo(identifier);
         if (live) useConnectionStore.getState().setCurrentDevice(record);
-      },
-      (error: unknown) => log.warn('刷新设备详情失败', { identifier, error }),
-    );
+      } catch (error) {
+        log.warn('刷新设备详情失败', { identifier, error });
+      }
+    };
+    void refreshDeviceDetail();
     return () => {
       live = false;
     };

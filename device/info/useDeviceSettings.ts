@@ -33,7 +33,7 @@ export function useDeviceSettings(prefs: Q7DevicePreferences, bleFullVersion: st
     return () => developerUnlock.cancel();
   }, []);
 
-  const rename = async () => {
+  const handleEditDeviceName = async () => {
     const device = useConnectionStore.getState().currentDevice;
     // The request's path carries the deviceId: without one there is nothing to rename.
     if (!device?.id || !device.deviceId) {
@@ -61,14 +61,14 @@ export function useDeviceSettings(prefs: Q7DevicePreferences, bleFullVersion: st
     }
   };
 
-  const chooseScreensaver = (minutes: number) => {
+  const handleScreensaverChange = (minutes: number) => {
     trackClick('100_editScreenSaverTime_confirm_click', { screensaver_time: minutes });
     prefs.setRecordScreensaverMinutes(minutes).catch((error: unknown) => {
       log.warn('Q7 录音屏幕点亮时长保存到云端失败', { error, minutes });
       showToast('error', '设置失败，请重试');
     });
   };
-  const chooseShutdown = (minutes: number) => {
+  const handleAutoShutdownChange = (minutes: number) => {
     trackClick('100_editAutoShutdownTime_confirm_click', { auto_shutdown_time: minutes });
     prefs.setAutoShutdownMinutes(minutes).catch((error: unknown) => {
       log.warn('Q7 自动待机时间保存到云端失败', { error, minutes });
@@ -76,7 +76,7 @@ export function useDeviceSettings(prefs: Q7DevicePreferences, bleFullVersion: st
     });
   };
 
-  const openFirmware = () => {
+  const handleOtaUpdate = () => {
     trackClick('100_deviceDetail_firmware_click');
     if (!useConnectionStore.getState().connectionState.isHandshakeCompleted) {
       alertOk('未连接设备', '请先连接设备');
@@ -109,12 +109,12 @@ export function useDeviceSettings(prefs: Q7DevicePreferences, bleFullVersion: st
   return {
     developer,
     pressName,
-    rename,
+    handleEditDeviceName,
     screensaverSheet,
     shutdownSheet,
-    chooseScreensaver,
-    chooseShutdown,
+    handleScreensaverChange,
+    handleAutoShutdownChange,
     ota,
-    openFirmware,
+    handleOtaUpdate,
   };
 }

@@ -194,6 +194,19 @@ describe('discovery', () => {
     }
   });
 
+  it('without a session a report asks the server nothing', async () => {
+    const session = useUserStore.getState().session;
+    useUserStore.setState({ session: null, user: null });
+    try {
+      handleDeviceDiscovered({ id: 'after-sign-out', name: 'r', sn: 'SN-LATE', rssi: -40 });
+      await settle();
+      expect(api.requests.filter((r) => r.path.includes('/check-bound/'))).toHaveLength(0);
+      expect(conn().discoveredDevices.map((d) => d.id)).toEqual(['after-sign-out']);
+    } finally {
+      useUserStore.setState({ session });
+    }
+  });
+
   it('a failed automatic connection sets the error only while still connecting', async () => {
     useUserStore.setState({ user: { userId: 'u-1' } });
     conn().setCurrentDevice({ serialNumber: 'SN-GONE' });

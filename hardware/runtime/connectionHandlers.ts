@@ -79,6 +79,8 @@ export function handleDeviceDiscovered(device: DiscoveredDevice | null | undefin
   store().addDiscoveredDevice(device);
   const sn = typeof device.sn === 'string' && device.sn ? device.sn : null;
   if (!sn) return;
+  // The scan outlives a sign-out for a moment; without a session the server only answers 401.
+  if (!useUserStore.getState().session) return;
   checkBinding({ ...device, sn });
   const userId = useUserStore.getState().user?.userId;
   if (userId === undefined || userId === null || userId === '') return;

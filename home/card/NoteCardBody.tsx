@@ -12,6 +12,7 @@ import {
   isFileNeedSync,
   isLocalNote,
   shouldShowNoteStatus,
+  summaryLine,
 } from './noteRules';
 import { NoteStatusDisplay } from './NoteStatusDisplay';
 
@@ -83,7 +84,7 @@ export function NoteCardBody({ note }: { note: HomeNote }) {
       )}
       {note.aiSummary ? (
         <Text style={styles.summary} numberOfLines={1}>
-          {note.aiSummary}
+          {summaryLine(note.aiSummary)}
         </Text>
       ) : null}
       {meta ? (

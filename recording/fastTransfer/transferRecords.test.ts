@@ -95,6 +95,16 @@ describe('the internet wait', () => {
       expect(probe.headers['qv-token']).toBeUndefined();
       expect(probe.query.t).toMatch(/^\d+$/);
     }
+    // The network was there all along: nothing to wait for is announced.
+    expect(shownToasts()).toEqual([]);
+  });
+
+  it('says it waits once an attempt finds the network gone', async () => {
+    goNodeOffline();
+    const wait = waitForInternetConnection(5000);
+    await waitFor(() => shownToasts().length > 0);
+    resetNodeNetwork();
+    await expect(wait).resolves.toBe(true);
     expect(shownToasts().map((t) => t.text1)).toEqual(['传输完成，正在等待网络恢复，请稍等']);
   });
 

@@ -144,9 +144,14 @@ export async function waitForInternetConnection(
     }
   }
   log.info('开始等待网络恢复', { maxWaitMs, required });
-  if (reportWaiting) {
+  // Announced once an attempt finds the network missing: with the network there all along,
+  // the wait passes unseen.
+  let announced = !reportWaiting;
+  const announce = () => {
+    if (announced) return;
+    announced = true;
     reportSyncOutcome({ kind: 'waitingForNetwork' });
-  }
+  };
   const startedAt = clock.monotonicNow();
   const remaining = () => Math.max(0, maxWaitMs - (clock.monotonicNow() - startedAt));
   const pause = async () => {
@@ -160,6 +165,7 @@ export async function waitForInternetConnection(
       lastProbeSuccessAt = null;
       successes = 0;
       log.info('网络尚未连接，继续等待', { type: state?.type });
+      announce();
       await pause();
       continue;
     }
@@ -179,6 +185,7 @@ export async function waitForInternetConnection(
     } else {
       lastProbeSuccessAt = null;
       successes = 0;
+      announce();
     }
     log.info('网络尚未恢复，继续等待');
     await pause();

@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import { isPlainHttpMedia, PlainHttpMediaNotice } from '@/components/ui';
+import { loadableImageSource } from '@/components/ui';
 import { colors, spacing } from '@/components/ui/theme';
 
 import { useStreamingPage } from '../streamingPage';
@@ -100,11 +100,7 @@ export function TeamSummaryReadOnlyRenderer({
             accessibilityRole="imagebutton"
             accessibilityLabel={`总结图片 ${index + 1}`}
           >
-            {isPlainHttpMedia(src) ? (
-              <PlainHttpMediaNotice kind="image" />
-            ) : (
-              <Image source={{ uri: src }} resizeMode="contain" style={styles.image} />
-            )}
+            <Image source={loadableImageSource(src)} resizeMode="contain" style={styles.image} />
           </Pressable>
         ))
       ) : (

@@ -1,6 +1,6 @@
 import { Image, Pressable, ScrollView, StyleSheet } from 'react-native';
 
-import { isPlainHttpMedia, PlainHttpMediaNotice } from '@/components/ui';
+import { loadableImageSource } from '@/components/ui';
 import { spacing } from '@/components/ui/theme';
 import { haptics } from '@/platform/haptics';
 import { SourceRecordingsSection, type SourceRecording } from '@/summary-view';
@@ -39,11 +39,7 @@ export function SummaryImageList(props: SummaryImageListProps) {
             props.onImageClick?.({ src });
           }}
         >
-          {isPlainHttpMedia(src) ? (
-            <PlainHttpMediaNotice kind="image" />
-          ) : (
-            <Image source={{ uri: src }} style={styles.image} resizeMode="contain" />
-          )}
+          <Image source={loadableImageSource(src)} style={styles.image} resizeMode="contain" />
         </Pressable>
       ))}
       <SummaryFeedbackBar

@@ -50,7 +50,7 @@ export function useFeedbackForm() {
     [],
   );
 
-  const selectImage = async () => {
+  const handleSelectImage = async () => {
     try {
       const permission = await requestMediaLibraryPermissionWithPurpose({
         message: PERMISSION_PURPOSE_MESSAGES.feedbackImageAttachment,
@@ -132,7 +132,7 @@ export function useFeedbackForm() {
     previewed,
     setPreviewed,
     submitting,
-    selectImage,
+    handleSelectImage,
     removeImage,
     submit,
   };

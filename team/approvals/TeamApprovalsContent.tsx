@@ -71,11 +71,7 @@ export function TeamApprovalsContent() {
   const renderRow = ({ item }: { item: ApprovalRow }) => {
     switch (item.kind) {
       case 'summary':
-        return (
-          <Text style={styles.summary}>
-            {`来自 ${item.teamName} 的 ${item.pendingCount} 个待审批申请`}
-          </Text>
-        );
+        return <ApprovalSummary teamName={item.teamName} pendingCount={item.pendingCount} />;
       case 'section':
         return <Text style={styles.section}>已处理</Text>;
       case 'pending':
@@ -104,6 +100,10 @@ export function TeamApprovalsContent() {
       refreshControl={<RefreshControl refreshing={pulling} onRefresh={pull} />}
     />
   );
+}
+
+function ApprovalSummary({ teamName, pendingCount }: { teamName: string; pendingCount: number }) {
+  return <Text style={styles.summary}>{`来自 ${teamName} 的 ${pendingCount} 个待审批申请`}</Text>;
 }
 
 function PendingApprovalRow({

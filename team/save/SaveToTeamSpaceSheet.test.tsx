@@ -139,6 +139,32 @@ describe('SaveToTeamSpaceSheet', () => {
     });
   });
 
+  it('opens on the team picked elsewhere after the host mounted it', async () => {
+    serve('EDITOR');
+    backends.api.get(
+      `${T}/teams/joined`,
+      ok({
+        list: [
+          { teamId: 't1', teamName: '研发', currentUserRole: 'MEMBER' },
+          { teamId: 't2', teamName: '市场', currentUserRole: 'MEMBER' },
+        ],
+        total: 2,
+      }),
+    );
+    backends.api.get(
+      `${T}/spaces`,
+      ok({
+        list: [{ spaceId: 's2', name: '月会', visibility: 'TEAM', currentUserRole: 'EDITOR' }],
+      }),
+    );
+    useTeamStore.getState().setCurrentContext('t1', null);
+    const ref = createRef<UniversalModalHandle>();
+    renderInScreen(<SaveToTeamSpaceSheet ref={ref} recordings={items} />);
+    act(() => useTeamStore.getState().setCurrentContext('t2', null));
+    act(() => ref.current!.open());
+    expect(await screen.findByText('市场 · 团队全员可访问')).toBeTruthy();
+  });
+
   it('every binding refused with 403: an error toast, no context change, no onSaved', async () => {
     serve('MANAGER', 'MEMBER', 'PRIVATE');
     backends.api.post(`${T}/spaces/s1/recordings`, httpError(403));

@@ -8,7 +8,10 @@ import { canBindRecordingToSpace, teamKeys, useTeamFeatureApiKey } from '@/team/
 /** The teams and spaces the user may share into, the one picked, and whether the role allows it. */
 export function useSaveTargets(preparing: boolean) {
   const storedTeamId = useTeamStore((s) => s.currentTeamId);
-  const [pickedTeamId, setTeamId] = useState<string | null>(storedTeamId);
+  // Until the user picks a team here, the sheet follows the current team, also one picked on
+  // another screen after the host mounted the sheet.
+  const [sheetTeamId, setTeamId] = useState<string | null>(null);
+  const pickedTeamId = sheetTeamId ?? storedTeamId;
   const [pickedSpaceId, setSpaceId] = useState<string | null>(null);
 
   const key = useTeamFeatureApiKey({ enabled: preparing });

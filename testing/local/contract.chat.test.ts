@@ -6,6 +6,7 @@
 import { request as httpRequest, type ClientRequest } from 'node:http';
 
 import { uiMessageChunkSchema } from 'ai';
+import { WebSocket } from 'ws';
 
 import { buildSendBody, sendFields } from '@/chat/session/sessionRules';
 import { fileSystem } from '@/platform/fileSystem';
@@ -29,6 +30,8 @@ import {
 import { readServerStamp } from './clock';
 import { LOCAL_TOKEN } from './fixture/account';
 import { CHAT_REPLY, LONG_REPLY_TRIGGER } from './fixture/chat';
+import { waitFor } from '@/testing/recorder/waitFor';
+
 import { standInForFile } from './standInRig';
 
 const standIn = standInForFile();
@@ -263,5 +266,26 @@ describe('chat writes the stand-in must read as the app sends them', () => {
     await ChatAPI.editSession(SESSION, { title: '周会要点' });
     const { list } = await ChatAPI.getSessions({ page: 1, limit: 20 });
     expect(list.find((s) => s.sessionId === SESSION)?.title).toBe('周会要点');
+  });
+
+  it('a first question names its session, and the push channel says so', async () => {
+    const heard: string[] = [];
+    const socket = new WebSocket(
+      `${standIn().addresses.api.replace(/^http/, 'ws')}/velto-server/ws?QV-TOKEN=${LOCAL_TOKEN}`,
+    );
+    socket.on('message', (data) => heard.push(String(data)));
+    await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
+    try {
+      const { sessionId } = await ChatAPI.createSession();
+      const body = { ...sendBody('下周的发布计划'), id: sessionId };
+      expect((await callStandIn(standIn(), S.send, { body })).status).toBe(200);
+      await waitFor(() => heard.length > 0, undefined, 'the title push');
+      expect(JSON.parse(heard[0])).toEqual({
+        event: 'AGENT_CHAT_TITLE_GENERATED',
+        content: JSON.stringify({ sessionId, title: '下周的发布计划' }),
+      });
+    } finally {
+      socket.close();
+    }
   });
 });

@@ -12,6 +12,7 @@ import { teamContract } from '@/services/api/contract/teams';
 import { voiceprintContract } from '@/services/api/contract/voiceprints';
 import { FeedbackAPI, TeamAPI, VocabularyAPI, VoiceTimbreAPI } from '@/services/api';
 
+import { readServerStamp } from './clock';
 import { callsOf, callStandIn, expectKeepsContract } from './contractRig';
 import { TEAM_ID } from './fixture/team';
 import { standInForFile } from './standInRig';
@@ -70,7 +71,9 @@ describe('writes the stand-in must read as the app sends them', () => {
     const made = await TeamAPI.createTeam({ name: '销售团队' });
     expect(made.name).toBe('销售团队');
     const again = await TeamAPI.getTeam(made.id);
-    expect(again).toMatchObject({ name: '销售团队', memberCount: 1, spaceCount: 0 });
+    expect(again).toMatchObject({ name: '销售团队', memberCount: 1, spaceCount: 1 });
+    const spaces = await TeamAPI.listTeamSpaces(made.id, { page: 1, limit: 20 });
+    expect(spaces.list.map((s) => [s.name, s.visibility])).toEqual([['默认空间', 'TEAM']]);
     expect((await TeamAPI.listTeamJoinRequests(made.id)).list).toEqual([]);
     expect((await TeamAPI.listTeamJoinRequests(TEAM_ID)).list).toHaveLength(1);
   });
@@ -79,6 +82,35 @@ describe('writes the stand-in must read as the app sends them', () => {
     await FeedbackAPI.submitFeedback({ feedbackType: 'ui', content: '按钮太小' });
     const { list } = await FeedbackAPI.getFeedbackList();
     expect(list.map((f) => f.status)).toEqual(['pending', 'pending', 'processing', 'done']);
+  });
+
+  it('shares: a teammate’s among them, each with its own time, and a new one dated now', async () => {
+    const shares = (shareOrigin: string) =>
+      TeamAPI.listSpaceRecordings(TEAM_ID, 'space-1', { page: 1, limit: 20, shareOrigin });
+    const others = (await shares('OTHERS')).list;
+    expect(others.map((r) => [r.recordingCode, r.sourceName])).toEqual([['rec-003', '李明']]);
+    expect((await shares('MINE')).list.map((r) => r.recordingCode)).toEqual(['rec-001']);
+    await TeamAPI.bindRecordingToSpace({
+      teamId: TEAM_ID,
+      spaceId: 'space-1',
+      recordingCode: 'rec-002',
+    });
+    const added = (await shares('MINE')).list.find((r) => r.recordingCode === 'rec-002');
+    expect(Math.abs(readServerStamp(added!.savedAt)! - Date.now())).toBeLessThan(5 * 60_000);
+  });
+
+  it('a voiceprint taken again is dated when it was taken again', async () => {
+    const [first] = await VoiceTimbreAPI.getVoiceTimbreList();
+    await VoiceTimbreAPI.extractVoiceTimbre({
+      timbreId: first.timbreId,
+      audioUrl: 'https://cdn.example.cn/a.mp3',
+      timbreName: first.timbreName,
+      isSelf: first.isSelf === true,
+    });
+    const again = (await VoiceTimbreAPI.getVoiceTimbreList()).find(
+      (t) => t.timbreId === first.timbreId,
+    );
+    expect(Math.abs(readServerStamp(again!.createdAt)! - Date.now())).toBeLessThan(5 * 60_000);
   });
 
   it('a voiceprint counts the recordings its list holds', async () => {

@@ -8,6 +8,8 @@
  *   --dev           no export: the bundler's dev server (`expo start --web`, fast refresh)
  *                   serves the page, and the stand-in answers that page's origin too
  *   --dev-port N    the dev server's port (default 8081)
+ *   --short-recorder the recorder holds only its three short files, without the long one that
+ *                   leaves time to switch to the fast transfer (the browser tests' recorder)
  */
 import { join } from 'node:path';
 
@@ -23,6 +25,7 @@ interface Args {
   webRoot: string;
   dev: boolean;
   devPort: number;
+  longRecording: boolean;
 }
 
 function parseArgs(argv: string[]): Args {
@@ -32,6 +35,7 @@ function parseArgs(argv: string[]): Args {
     webRoot: join(__dirname, '..', '..', 'dist-local'),
     dev: false,
     devPort: DEFAULT_DEV_SERVER_PORT,
+    longRecording: true,
   };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
@@ -40,6 +44,7 @@ function parseArgs(argv: string[]): Args {
     else if (arg === '--web-root') args.webRoot = argv[++i];
     else if (arg === '--dev') args.dev = true;
     else if (arg === '--dev-port') args.devPort = Number(argv[++i]);
+    else if (arg === '--short-recorder') args.longRecording = false;
     else throw new Error(`unknown option ${arg}`);
   }
   if (!Number.isInteger(args.port) || args.port < 1024 || args.port > 65533) {
@@ -61,7 +66,12 @@ async function main(): Promise<void> {
     log('exporting the web build for these addresses (about half a minute) …');
     await exportWebBuild(addresses, args.webRoot, log);
   }
-  const standIn = await startStandIn({ basePort: args.port, webRoot: args.webRoot, log });
+  const standIn = await startStandIn({
+    basePort: args.port,
+    webRoot: args.webRoot,
+    log,
+    longRecording: args.longRecording,
+  });
   log(`API ${addresses.api}, gateway ${addresses.gateway}`);
   log(`open ${addresses.web} and sign in with ${LOCAL_PHONE}, code ${LOCAL_CODE}`);
 
@@ -83,6 +93,7 @@ async function runWithDevServer(args: Args, addresses: LocalAddresses): Promise<
     webRoot: null,
     devOrigins: devServerOrigins(args.devPort),
     log,
+    longRecording: args.longRecording,
   });
   log(`API ${addresses.api}, gateway ${addresses.gateway}, bridges on ${addresses.web}`);
   log(

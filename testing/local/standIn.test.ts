@@ -17,6 +17,7 @@ import {
 import { request } from '@/services/core/http/request';
 import { useUserStore } from '@/stores/userStore';
 
+import { LONG_RECORDING } from './bridge/recorder';
 import { LOCAL_CODE, LOCAL_PHONE, LOCAL_TOKEN } from './fixture/account';
 import { TEAM_ID } from './fixture/team';
 import { startStandIn } from './standIn';
@@ -170,6 +171,27 @@ describe('the local stand-in', () => {
     expect(html.content).toMatch(/^<style>[^]*h1 \{[^]*<\/style>/);
   });
 
+  it('a file given to the recorder is dated when its name says; the tests’ recorder has no long one', async () => {
+    const given = await postLocal(
+      `${standIn().addresses.web}/__local/recorder/files`,
+      JSON.stringify({ name: 'R20261231-093000.opus', size: 4000 }),
+    );
+    expect(given).toBe(200);
+    const seen = await new Promise<string>((resolve, reject) => {
+      httpRequest(`${standIn().addresses.web}/__local/recorder`, (res) => {
+        let text = '';
+        res.on('data', (c) => (text += String(c)));
+        res.on('end', () => resolve(text));
+      })
+        .on('error', reject)
+        .end();
+    });
+    const { files } = JSON.parse(seen) as { files: { name: string; creatTime?: number }[] };
+    const file = files.find((f) => f.name === 'R20261231-093000.opus');
+    expect(file?.creatTime).toBe(new Date(2026, 11, 31, 9, 30, 0).getTime() / 1000);
+    expect(files.map((f) => f.name)).not.toContain(LONG_RECORDING.name);
+  });
+
   it('keeps changes until a reset brings the fixture back', async () => {
     await RecordingAPI.deleteRecording('rec-001');
     await expect(RecordingAPI.getRecordings()).resolves.toMatchObject({ total: 11 });
@@ -191,6 +213,17 @@ describe('the local stand-in', () => {
 });
 
 /** The browser's preflight for a signed-in POST from the page at `origin`: status and allowed origin. */
+function postLocal(url: string, body: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(url, { method: 'POST' }, (res) => {
+      res.resume();
+      res.on('end', () => resolve(res.statusCode ?? 0));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
 function preflight(url: string, origin: string): Promise<{ status: number; allowed?: string }> {
   return new Promise((resolve, reject) => {
     const req = httpRequest(
@@ -216,6 +249,23 @@ function preflight(url: string, origin: string): Promise<{ status: number; allow
     req.end();
   });
 }
+
+describe('the local run’s recorder', () => {
+  it('holds the long recording as well, and again after a reset', async () => {
+    const run = await startStandIn({ basePort: 0, longRecording: true });
+    try {
+      const names = () => run.recorder.device.files.map((f) => f.name);
+      expect(names()).toContain(LONG_RECORDING.name);
+      const long = run.recorder.device.files.find((f) => f.name === LONG_RECORDING.name)!;
+      // Long enough over BLE to tap the fast transfer: 4 bytes a millisecond.
+      expect(long.data.length).toBeGreaterThan(8_000_000);
+      await run.reset();
+      expect(names()).toContain(LONG_RECORDING.name);
+    } finally {
+      await run.close();
+    }
+  });
+});
 
 describe('the stand-in and page origins', () => {
   const DEV_PAGE = 'http://localhost:8081';

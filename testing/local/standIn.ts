@@ -15,8 +15,9 @@ import {
 import { acceptBleBridge } from './bridge/bleBridge';
 import { startLocalRecorder, type LocalRecorder } from './bridge/recorder';
 import { acceptTcpBridge } from './bridge/tcpBridge';
+import { closeRenderers } from './renderers';
 import { ROUTE_AREAS } from './routes';
-import { createLocalState, type LocalContext } from './state';
+import { createLocalState, PUSH_SOCKET_PATH, type LocalContext } from './state';
 import { startWebHost } from './webHost';
 
 export interface StandInOptions {
@@ -33,6 +34,8 @@ export interface StandInOptions {
    * stand-in's own page is the only one.
    */
   devOrigins?: readonly string[];
+  /** The recorder also holds a long recording, to try the fast transfer (the local run). */
+  longRecording?: boolean;
 }
 
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\]):\d{1,5}$/;
@@ -79,7 +82,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     log(`unknown request: ${req.method} ${host}${req.path}`);
   };
   let standIn: StandIn | undefined;
-  let local: LocalRecorder = await startLocalRecorder();
+  let local: LocalRecorder = await startLocalRecorder({ longRecording: options.longRecording });
 
   const web = await startWebHost({
     port: portFor(0),
@@ -97,7 +100,11 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
             connected: recorder.isConnected(),
             battery: recorder.device.battery,
             hotspotOpen: recorder.device.hotspotOpen,
-            files: recorder.device.files.map((f) => ({ name: f.name, size: f.data.length })),
+            files: recorder.device.files.map((f) => ({
+              name: f.name,
+              size: f.data.length,
+              creatTime: f.creatTime,
+            })),
             pulls: [...recorder.pulls],
             settings: {
               screensaverMinutes: recorder.device.settings.screensaverMinutes,
@@ -160,7 +167,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
 
   const install = () => {
     context.state = createLocalState();
-    servers.api.ws('/velto-server/ws');
+    servers.api.ws(PUSH_SOCKET_PATH);
     for (const area of ROUTE_AREAS) area(context);
   };
   install();
@@ -182,7 +189,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     unknownRequests,
     async reset() {
       await local.stop();
-      local = await startLocalRecorder();
+      local = await startLocalRecorder({ longRecording: options.longRecording });
       servers.api.reset();
       servers.gateway.reset();
       unknownRequests.length = 0;
@@ -190,6 +197,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     },
     async close() {
       clearInterval(trim);
+      await closeRenderers();
       await local.stop();
       await Promise.all([web.close(), servers.api.close(), servers.gateway.close()]);
     },

@@ -24,6 +24,9 @@ export function createLocalState(): LocalState {
 }
 
 /** What every route area is given. */
+/** The app's push socket on the API host. */
+export const PUSH_SOCKET_PATH = '/velto-server/ws';
+
 export interface LocalContext {
   /** The app API host ("/velto-server", "/kelmorix", the push socket). */
   api: FakeServer;

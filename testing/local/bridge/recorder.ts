@@ -39,6 +39,21 @@ export const LOCAL_RECORDER = {
   ],
 };
 
+/**
+ * The local run's long recording: its BLE pull takes long enough that the home banner's
+ * "快速传输" can be tapped. The browser tests keep to the three short files.
+ */
+export const LONG_RECORDING = {
+  name: 'R20261230-160000.opus',
+  creatTime: creatTimeOf('R20261230-160000'),
+  durationMs: 40 * 60_000,
+};
+
+/** A name of the recorder's form (RYYYYMMDD-HHMMSS) gives its creation time, else none. */
+function creatTimeFromName(name: string): number | undefined {
+  return /^R\d{8}-\d{6}(\.|$)/.test(name) ? creatTimeOf(name) : undefined;
+}
+
 const LIVE_LOOP_MS = 2000;
 
 export interface LocalRecorder {
@@ -54,7 +69,9 @@ export interface LocalRecorder {
  * A fresh simulated recorder on the stand-in's radio, advertising, with its files, and its
  * hotspot ready for the open-hotspot command. The hotspot serves the same files.
  */
-export async function startLocalRecorder(): Promise<LocalRecorder> {
+export async function startLocalRecorder(
+  options: { longRecording?: boolean } = {},
+): Promise<LocalRecorder> {
   let liveLoop: Uint8Array | undefined;
   const recorder = new SimulatedRecorder({
     id: LOCAL_RECORDER.id,
@@ -72,7 +89,10 @@ export async function startLocalRecorder(): Promise<LocalRecorder> {
       return liveLoop.slice(at, at + frameBytes);
     },
   });
-  const files = LOCAL_RECORDER.files.map((file) => {
+  const held = options.longRecording
+    ? [...LOCAL_RECORDER.files, LONG_RECORDING]
+    : LOCAL_RECORDER.files;
+  const files = held.map((file) => {
     const data = rawOpusAudio(file.durationMs);
     return recorder.addFile(file.name, data.length, {
       data,
@@ -88,9 +108,15 @@ export async function startLocalRecorder(): Promise<LocalRecorder> {
     recorder,
     hotspot: { host: attached.ip, port: attached.port },
     addFile(name, size) {
-      // Real audio cut to the asked size; the recorder dates it by its own clock.
+      // Real audio cut to the asked size, dated when its name says (else by the recorder's
+      // own clock).
       const data = rawOpusAudio(Math.ceil(size / 80) * 20).slice(0, size);
-      const file = recorder.addFile(name, size, { data });
+      const creatTime = creatTimeFromName(name);
+      const file = recorder.addFile(
+        name,
+        size,
+        creatTime === undefined ? { data } : { data, creatTime },
+      );
       attached.hotspot.files.push({ name: file.name, data: file.data });
     },
     async stop() {

@@ -3,7 +3,7 @@ import { CHAT_STREAM_END, type ChatStreamEventShape } from '@/services/api/contr
 import { ok, type Reply } from '@/testing/server';
 
 import * as fixture from '../fixture/chat';
-import { areaState, type LocalContext } from '../state';
+import { areaState, PUSH_SOCKET_PATH, type LocalContext } from '../state';
 import { bodyOf, notFound, on, pageOf } from './helpers';
 import { serverStamp } from '../clock';
 
@@ -157,7 +157,14 @@ export function chatRoutes(ctx: LocalContext): void {
     const long = question.includes(fixture.LONG_REPLY_TRIGGER);
     const reply = long ? fixture.CHAT_LONG_REPLY : fixture.CHAT_REPLY;
     messages.push({ id: answerId, role: 'assistant', content: reply, createdAt: now() });
-    if (!s.title) s.title = question.slice(0, 20) || '新对话';
+    if (!s.title) {
+      s.title = question.slice(0, 20) || '新对话';
+      // The cloud names a session after its first question and says so on the push channel.
+      api.ws(PUSH_SOCKET_PATH).push({
+        event: 'AGENT_CHAT_TITLE_GENERATED',
+        content: JSON.stringify({ sessionId, title: s.title }),
+      });
+    }
     s.updatedAt = now();
     s.lastMessageAt = s.updatedAt;
     const run: RunningReply = {

@@ -1,16 +1,9 @@
 import { FakeMultipartUploadService, ok, type RecordedRequest } from '@/testing/server';
 
 import { areaState, type LocalContext } from '../state';
-import { on } from './helpers';
+import { renderPdf, renderPoster, type PdfRenderOptions } from '../renderers';
+import { bodyOf, on } from './helpers';
 import { recordingAudioUrl, recordingsState } from './recordings';
-
-// The smallest PDF a viewer opens, and a 1 × 1 JPEG, for the renderers.
-const PDF = Buffer.from(
-  '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj\n' +
-    '3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 200 200]>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
-);
-const JPEG_BASE64 =
-  '/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA=';
 
 /** Stages a recording passes through once its audio is whole, and how long each takes. */
 const PROCESSING: { status: 'transcribing' | 'transcribing-completed'; afterMs: number }[] = [
@@ -75,12 +68,24 @@ export function fileRoutes(ctx: LocalContext): void {
       url: `${gateway.url}/files/clip/clip.wav`,
     }),
   );
-  on(gateway, 'POST', '/puppeteer/api/pdf', () => ({
-    status: 200,
-    body: PDF,
-    headers: { 'Content-Type': 'application/pdf' },
-  }));
-  on(gateway, 'POST', '/puppeteer/api/poster-by-html', () => ok(JPEG_BASE64));
+  on(gateway, 'POST', '/puppeteer/api/pdf', async (req) => {
+    const body = bodyOf(req);
+    const options = (body.options ?? {}) as PdfRenderOptions;
+    return {
+      status: 200,
+      body: await renderPdf(String(body.html ?? ''), options),
+      headers: { 'Content-Type': 'application/pdf' },
+    };
+  });
+  on(gateway, 'POST', '/puppeteer/api/poster-by-html', async (req) => {
+    const body = bodyOf(req);
+    const config = (body.customJson ?? {}) as { config?: unknown };
+    const canvas = posterCanvas(config.config);
+    const quality = typeof body.quality === 'number' ? body.quality : undefined;
+    return ok(
+      await renderPoster(String(body.html ?? ''), canvas, Number(body.radio) || 1, quality),
+    );
+  });
   // Every key is a new one, however quickly they are asked for.
   on(api, 'POST', '/velto-server/integration/keys', () => {
     const st = files();
@@ -115,4 +120,16 @@ export function fileRoutes(ctx: LocalContext): void {
       }
     },
   });
+}
+
+/** The canvas of a poster request: `config` is JSON text of {canvasSize: {width, height}}. */
+function posterCanvas(config: unknown): { width: number; height: number } {
+  try {
+    const size = (
+      JSON.parse(String(config)) as { canvasSize?: { width?: unknown; height?: unknown } }
+    ).canvasSize;
+    return { width: Number(size?.width) || 375, height: Number(size?.height) || 667 };
+  } catch {
+    return { width: 375, height: 667 };
+  }
 }

@@ -114,7 +114,9 @@ export function libraryRoutes(ctx: LocalContext): void {
     const st = state();
     const existing = st.timbres.find((t) => String(t.timbreId) === String(body.timbreId));
     if (existing) {
+      // Taken again: a new voiceprint under the old id, dated now.
       existing.timbreName = String(body.timbreName ?? existing.timbreName);
+      existing.createdAt = serverStamp();
       return ok(existing);
     }
     const timbre: VoiceTimbre = {

@@ -15,7 +15,7 @@ interface TeamState {
   members: Row[];
   spaces: Row[];
   spaceMembers: Record<string, Row[]>;
-  spaceRecordings: Record<string, string[]>;
+  spaceRecordings: Record<string, fixture.SpaceShare[]>;
   invitations: Row[];
   joinRequests: Row[];
   apiKeys: Row[];
@@ -52,9 +52,12 @@ export function teamRoutes(ctx: LocalContext): void {
     memberCount: state().spaceMembers[String(s.spaceId)]?.length ?? 0,
     recordingCount: state().spaceRecordings[String(s.spaceId)]?.length ?? 0,
   });
+  const shareOf = (spaceId: string, code: string) =>
+    state().spaceRecordings[spaceId]?.find((s) => s.code === code);
   const sharedRecording = (spaceId: string, code: string) => {
     const recording = recordingsState(ctx).recordings.find((r) => r.code === code);
-    if (!recording) return undefined;
+    const share = shareOf(spaceId, code);
+    if (!recording || !share) return undefined;
     return {
       id: `${spaceId}:${code}`,
       teamId: space(spaceId)?.teamId ?? fixture.TEAM_ID,
@@ -65,14 +68,15 @@ export function teamRoutes(ctx: LocalContext): void {
       status: recording.status,
       speakerCount: recording.speakerCount,
       fileName: recording.fileName,
-      ownerUserId: '10001',
-      ownerName: '本地体验用户',
-      sourceUserId: '10001',
-      sourceName: '本地体验用户',
+      ownerUserId: share.sourceUserId,
+      ownerName: share.sourceName,
+      sourceUserId: share.sourceUserId,
+      sourceName: share.sourceName,
       shareScopes: ['TRANSCRIPT', 'SUMMARY'],
-      savedAt: recording.createdAt,
-      createdAt: recording.createdAt,
-      updatedAt: recording.updatedAt,
+      // The share's own time: when it was saved into the space.
+      savedAt: share.savedAt,
+      createdAt: share.savedAt,
+      updatedAt: share.savedAt,
     };
   };
 
@@ -141,8 +145,16 @@ export function teamRoutes(ctx: LocalContext): void {
     return ok(true);
   });
   onTeam('GET', `${T}/spaces/:spaceId/recordings`, (req, { spaceId }) => {
+    const origin = req.query.shareOrigin;
     const rows = (state().spaceRecordings[spaceId] ?? [])
-      .map((code) => sharedRecording(spaceId, code))
+      .filter((s) =>
+        origin === 'MINE'
+          ? s.sourceUserId === LOCAL_USER
+          : origin === 'OTHERS'
+            ? s.sourceUserId !== LOCAL_USER
+            : true,
+      )
+      .map((s) => sharedRecording(spaceId, s.code))
       .filter((r) => r !== undefined);
     return ok(pageOf(req, rows));
   });
@@ -150,11 +162,13 @@ export function teamRoutes(ctx: LocalContext): void {
     const code = String(bodyOf(req).recordingCode ?? '');
     if (!recordingsState(ctx).recordings.some((r) => r.code === code)) return notFound('录音');
     const list = (state().spaceRecordings[spaceId] ??= []);
-    if (!list.includes(code)) list.push(code);
+    if (!list.some((s) => s.code === code)) {
+      list.push({ code, sourceUserId: LOCAL_USER, sourceName: '本地体验用户', savedAt: now() });
+    }
     return ok(sharedRecording(spaceId, code));
   });
   onTeam('GET', `${T}/spaces/:spaceId/recordings/:code`, (_req, { spaceId, code }) => {
-    const shared = state().spaceRecordings[spaceId]?.includes(code);
+    const shared = shareOf(spaceId, code) !== undefined;
     const recording = recordingsState(ctx).recordings.find((r) => r.code === code);
     return shared && recording
       ? ok({ ...recording, ...sharedRecording(spaceId, code) })
@@ -162,7 +176,9 @@ export function teamRoutes(ctx: LocalContext): void {
   });
   onTeam('DELETE', `${T}/spaces/:spaceId/recordings/:code`, (_req, { spaceId, code }) => {
     const st = state();
-    st.spaceRecordings[spaceId] = (st.spaceRecordings[spaceId] ?? []).filter((c) => c !== code);
+    st.spaceRecordings[spaceId] = (st.spaceRecordings[spaceId] ?? []).filter(
+      (s) => s.code !== code,
+    );
     return ok(true);
   });
   onTeam('GET', `${T}/spaces/:spaceId/recordings/:code/speakers`, (_req, { code }) => {
@@ -265,6 +281,25 @@ export function teamRoutes(ctx: LocalContext): void {
     Object.assign(t, bodyOf(req), { teamId: t.teamId, updatedAt: now() });
     return ok(t);
   });
+  /** A space of `teamId`, managed by the local user. */
+  const addSpace = (teamId: string, fields: Row) => {
+    const st = state();
+    const s = {
+      ...fields,
+      spaceId: `space-${st.nextId++}`,
+      teamId,
+      currentUserRole: 'MANAGER',
+      createdBy: LOCAL_USER,
+      createdAt: now(),
+      updatedAt: now(),
+    };
+    st.spaces.push(s);
+    st.spaceMembers[String(s.spaceId)] = [
+      { userId: LOCAL_USER, displayName: '本地体验用户', role: 'MANAGER' },
+    ];
+    return s;
+  };
+
   on(api, 'POST', `${T}/teams`, (req) => {
     const st = state();
     const body = bodyOf(req);
@@ -291,6 +326,8 @@ export function teamRoutes(ctx: LocalContext): void {
       createdAt: t.createdAt,
       updatedAt: t.createdAt,
     });
+    // A new team comes with its default space, as the cloud makes it.
+    addSpace(t.teamId, { name: '默认空间', visibility: 'TEAM' });
     return ok(t);
   });
   onTeam('GET', `${T}/spaces`, (req) =>
@@ -304,23 +341,8 @@ export function teamRoutes(ctx: LocalContext): void {
     ),
   );
   onTeam('POST', `${T}/spaces`, (req) => {
-    const st = state();
     const body = bodyOf(req);
-    const s = {
-      ...body,
-      spaceId: `space-${st.nextId++}`,
-      teamId: teamIdOf(req),
-      name: body.spaceName ?? '新空间',
-      currentUserRole: 'MANAGER',
-      createdBy: '10001',
-      createdAt: now(),
-      updatedAt: now(),
-    };
-    st.spaces.push(s);
-    st.spaceMembers[String(s.spaceId)] = [
-      { userId: '10001', displayName: '本地体验用户', role: 'MANAGER' },
-    ];
-    return ok(withCounts(s));
+    return ok(withCounts(addSpace(teamIdOf(req), { ...body, name: body.spaceName ?? '新空间' })));
   });
   onTeam('GET', `${T}/teams/current/members`, (req) =>
     ok(pageOf(req, ofTeam(state().members, req))),
