@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { runSignOut } from '@/auth/session';
 import { installUserWork } from '@/auth/userWork';
+import { hardwareSdk } from '@/hardware/sdk';
 import { keyValueStore } from '@/platform/keyValue';
 import { shownToasts } from '@/platform/toast/node';
 import { LocalFileManager, RECORDING_DIRECTORIES, recordingFileExists } from '@/recording/files';
@@ -107,6 +108,8 @@ describe("a fast transfer stays its user's across a change of user", () => {
 
       if (change === 'sign-out, then B') {
         await runSignOut();
+        // The run stopped first, then the session's end let the recorder link go.
+        expect(hardwareSdk.getConnectionState().isConnected).toBe(false);
         signInAs('B');
       } else {
         // Nobody signed in while the rest lands and the run ends; B comes only afterwards.

@@ -41,6 +41,14 @@ export interface HotspotRig {
   stop(): Promise<void>;
 }
 
+/** Takes the BLE link up to the recorder unless it is up; resolves once the handshake is done. */
+async function connectRecorder(recorder: SimulatedRecorder): Promise<void> {
+  if (hardwareSdk.getConnectionState().isHandshakeCompleted) return;
+  await hardwareSdk.connectDevice(recorder.id, TEST_APP_UUID);
+  await waitFor(() => hardwareSdk.getConnectionState().isHandshakeCompleted, 3000, 'handshake');
+  await settle();
+}
+
 /** Connects the recorder holding `files` on its hotspot; resolves once the handshake is done. */
 export async function startHotspotRig(files: HotspotFile[]): Promise<HotspotRig> {
   const recorder = new SimulatedRecorder({ latencyMs: 0, maxMtu: 512 }).start();
@@ -50,9 +58,7 @@ export async function startHotspotRig(files: HotspotFile[]): Promise<HotspotRig>
     connectionOptions: { wifiConnectRetryDelayMs: 10, socketConnectRetryDelayMs: 10 },
   };
   hardwareSdk.initialize();
-  await hardwareSdk.connectDevice(recorder.id, TEST_APP_UUID);
-  await waitFor(() => hardwareSdk.getConnectionState().isHandshakeCompleted, 3000, 'handshake');
-  await settle();
+  await connectRecorder(recorder);
   return {
     recorder,
     hotspot: attached.hotspot,
@@ -68,8 +74,9 @@ export async function startHotspotRig(files: HotspotFile[]): Promise<HotspotRig>
 
 /**
  * What each test starts from: empty disk and stored queues, the phone online on its home network, no
- * toasts, the hotspot holding fresh copies of `files`, and a backend probe that answers 401
- * (reachable without a session).
+ * toasts, the hotspot holding fresh copies of `files`, a backend probe that answers 401
+ * (reachable without a session), and the recorder connected (a session's end in an earlier test
+ * lets the link go, as the app does).
  */
 export async function resetForTransfer(
   rig: HotspotRig,
@@ -88,4 +95,5 @@ export async function resetForTransfer(
   wifiNode.setCurrent('HomeNet');
   rig.hotspot.files = files.map((f) => ({ ...f }));
   backend.api.get(API_NETWORK_CHECK_PATH, httpError(401));
+  await connectRecorder(rig.recorder);
 }
