@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { TextInput } from 'react-native';
 
 import { setNodeClipboard } from '@/platform/clipboard/node';
 import { queueNodeDocumentPick } from '@/platform/documentPicker/node';
@@ -192,7 +191,8 @@ describe('links', () => {
     const { onSubmit, client } = mountComposer({ mode: 'home', defaultExpanded: true });
     await settled(client);
     setNodeClipboard('  https://www.xiaohongshu.com/user/1  ');
-    const field = () => screen.UNSAFE_getAllByType(TextInput).at(-1)!;
+    // The prompt's own field: when no prompt is up, the wait below fails on its absence.
+    const field = () => screen.getByPlaceholderText('粘贴你的小红书、抖音或个人博客等主页链接');
 
     await openAddContent('添加链接');
     await waitFor(() => expect(field().props.value).toBe('https://www.xiaohongshu.com/user/1'));
@@ -206,7 +206,7 @@ describe('links', () => {
     );
 
     await openAddContent('添加链接');
-    await waitFor(() => expect(field().props.value).not.toBe(''));
+    await waitFor(() => expect(field().props.value).toBe('https://www.xiaohongshu.com/user/1'));
     act(() => fireEvent.changeText(field(), ' blog.example.com/me '));
     await act(async () => confirmPrompt());
     expect(await screen.findByText('blog.example.com/me')).toBeTruthy();

@@ -42,14 +42,23 @@ function asEvent(work: () => void): void {
 class SheetDouble extends React.Component<SheetProps, { shown: boolean }> {
   state = { shown: false };
   private report = () => (this.props.onDismiss ?? this.props.onClose)?.();
+  // Opening again while the close animation runs turns the sheet back up, as the library's
+  // present and snap do: that close then neither hides the sheet nor reports.
   present = () => {
     sheetLog.push('present');
+    this.stopClosing();
     this.setState({ shown: true });
   };
   snapToIndex = (index: number) => {
     sheetLog.push(`snap:${index}`);
+    this.stopClosing();
     this.setState({ shown: true });
   };
+  private closing: ReturnType<typeof setTimeout> | null = null;
+  private stopClosing() {
+    if (this.closing !== null) clearTimeout(this.closing);
+    this.closing = null;
+  }
   private forced = false;
   dismiss = () => {
     sheetLog.push('dismiss');
@@ -59,8 +68,10 @@ class SheetDouble extends React.Component<SheetProps, { shown: boolean }> {
       asEvent(this.report);
       return;
     }
-    if (!this.state.shown) return;
-    setTimeout(() => {
+    // One close animation at a time, with its one report.
+    if (!this.state.shown || this.closing !== null) return;
+    this.closing = setTimeout(() => {
+      this.closing = null;
       asEvent(() => {
         this.setState({ shown: false });
         this.report();
@@ -71,6 +82,8 @@ class SheetDouble extends React.Component<SheetProps, { shown: boolean }> {
   forceClose = () => {
     sheetLog.push('forceClose');
     if (!this.state.shown) return;
+    // It cuts a running close short; that close reports nothing more.
+    this.stopClosing();
     this.setState({ shown: false });
     // A modal sheet leaves the host (and reports) only on the dismiss that follows.
     if (this.props.onDismiss) this.forced = true;
