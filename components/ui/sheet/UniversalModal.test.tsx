@@ -102,6 +102,26 @@ describe('UniversalModal', () => {
     expect(onAfterDismiss).toHaveBeenCalledTimes(1);
   });
 
+  it.each(['modal', 'non-modal'] as const)(
+    'a %s sheet opened again while it closes stays up and reports only the close that ends',
+    async (mode) => {
+      const { ref, onAfterDismiss } = mount({ mode });
+      act(() => ref.current!.open());
+      act(() => {
+        ref.current!.close();
+        ref.current!.close();
+      });
+      act(() => ref.current!.open());
+      await act(async () => jest.advanceTimersByTime(50));
+      expect(screen.getByText('内容')).toBeTruthy();
+      expect(onAfterDismiss).not.toHaveBeenCalled();
+      act(() => ref.current!.close());
+      await act(async () => jest.advanceTimersByTime(50));
+      expect(screen.queryByText('内容')).toBeNull();
+      expect(onAfterDismiss).toHaveBeenCalledTimes(1);
+    },
+  );
+
   it('hands the sheet the bounded snap heights', () => {
     const { ref } = mount({ snapPoints: ['80%', '90%', 300], maxHeight: '50%' });
     act(() => ref.current!.open());
