@@ -152,6 +152,38 @@ describe('useHomeRecordingList', () => {
     ).toHaveLength(1);
   });
 
+  it('a stored list of N pages turned on with a focus refetch asks each page once', async () => {
+    const { api } = backends;
+    api.get(GROUPS, ok([]));
+    api.get(LIST, (req) => ok(threePages(Number(req.query.page))));
+    const hook = render(false);
+    // The stored copy of a day ago: three pages, long stale.
+    const key = [
+      'recordings',
+      'list',
+      20,
+      { sortType: 'RECORDING_TIME', orderDirection: 'desc' },
+    ];
+    act(() => {
+      hook.client.setQueryData(
+        key,
+        { pages: [1, 2, 3].map(threePages), pageParams: [1, 2, 3] },
+        { updatedAt: Date.now() - 24 * 3600_000 },
+      );
+    });
+    await waitFor(() => expect(hook.result.current.notesList).toHaveLength(6));
+    // What the focus does: the query turns on, then the refresh run refetches in a later task.
+    hook.rerender({ on: true });
+    await act(async () => {
+      await api.settle();
+    });
+    await act(async () => {
+      await hook.result.current.refetch();
+      await api.settle();
+    });
+    expect(api.requestsTo(LIST).map((r) => r.query.page)).toEqual(['1', '2', '3']);
+  });
+
   it('a group tab lists its server notes alone and keeps the last good result while a key loads', async () => {
     const { api } = backends;
     api.get(GROUPS, ok(groups));

@@ -49,6 +49,12 @@ import { usePageQuery } from './usePageQuery';
 const log = logger.scope('HomeRecordingList');
 
 export const HOME_LIST_PAGE_SIZE = 20;
+/**
+ * The list refetches by its own refresh rules (every focus, every batch): a stale mark of its
+ * own would make the query start a walk of every loaded page when it turns on, beside the
+ * focus refresh's walk. An invalidation still marks it stale.
+ */
+const HOME_LIST_STALE_TIME = Infinity;
 /** How long pull-to-refresh gives the record-creation recovery before it goes on without it. */
 export const HOME_REFRESH_RECOVERY_BUDGET_MS = 1500;
 
@@ -123,11 +129,11 @@ export function useHomeRecordingList({ isHomeQueryEnabled }: { isHomeQueryEnable
     [recordingSort, selectedGroupCode, recordingEntryTypeFilter, contentTypeFilter],
   );
   const page = usePageQuery<Recording>({
-    queryFn: (params) => RecordingAPI.getRecordings(params),
+    queryFn: (params, context) => RecordingAPI.getRecordings(params, context),
     queryKey: recordingKeys.lists(),
     pageSize: HOME_LIST_PAGE_SIZE,
     filters,
-    options: { enabled: isHomeQueryEnabled },
+    options: { enabled: isHomeQueryEnabled, staleTime: HOME_LIST_STALE_TIME },
   });
 
   const { sessions, pullFile, flowStatus } = useRecordingSyncStore(

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 
 import { RecordingAPI } from '@/services/api/recording';
 import { setupFakeBackends } from '@/testing/server/backends';
-import { ok } from '@/testing/server';
+import { heldReply, ok } from '@/testing/server';
 
 import { createPageJoining, getNextPageNumber, joinPages, usePageQuery } from './usePageQuery';
 
@@ -19,7 +19,7 @@ function render(filters?: Record<string, unknown>) {
   const hook = renderHook(
     () =>
       usePageQuery({
-        queryFn: (p) => RecordingAPI.getRecordings(p),
+        queryFn: (p, context) => RecordingAPI.getRecordings(p, context),
         queryKey: ['recordings', 'list'],
         pageSize: 2,
         filters,
@@ -120,6 +120,46 @@ describe('usePageQuery against the fake backend', () => {
     expect(hook.result.current.hasNextPage).toBe(false);
     act(() => hook.result.current.nextPage());
     expect(backends.api.requestsTo(LIST)).toHaveLength(2);
+    hook.unmount();
+    client.clear();
+  });
+
+  it('a refetch that supersedes a running walk stops it: each page is asked once more, not twice', async () => {
+    const { api } = backends;
+    const page = (n: number) => ok({ list: [rec(n * 2 - 1), rec(n * 2)], current: n, pages: 3 });
+    api.get(LIST, (req) => page(Number(req.query.page)));
+    const { hook, client } = render();
+    await waitFor(() => expect(hook.result.current.list).toHaveLength(2));
+    for (const length of [4, 6]) {
+      act(() => hook.result.current.nextPage());
+      await waitFor(() => expect(hook.result.current.list).toHaveLength(length));
+    }
+    const before = api.requestsTo(LIST).length;
+    // The first walk's first page hangs until the second walk has started.
+    const held = heldReply(page(1));
+    api.get(LIST, held.handler, { times: 1 });
+    let first!: Promise<unknown>;
+    act(() => {
+      first = hook.result.current.refetch();
+    });
+    await act(async () => {
+      await held.arrived;
+    });
+    await act(async () => {
+      await hook.result.current.refetch();
+    });
+    held.release();
+    await act(async () => {
+      await first;
+      await backends.api.settle();
+    });
+    expect(
+      api
+        .requestsTo(LIST)
+        .slice(before)
+        .map((r) => r.query.page),
+    ).toEqual(['1', '1', '2', '3']);
+    expect(hook.result.current.list).toHaveLength(6);
     hook.unmount();
     client.clear();
   });

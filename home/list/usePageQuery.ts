@@ -16,11 +16,19 @@ import type { PageResult } from '@/services/api/types/page';
 
 import { extendsList, recordGrowth } from './homeListModel';
 
-export type PageQueryFn<T> = (params: {
-  page: number;
-  limit: number;
-  [field: string]: unknown;
-}) => Promise<PageResult<T>>;
+/** What the query library hands a page's call: `signal` aborts it once its walk is superseded. */
+export interface PageCallContext {
+  signal?: AbortSignal;
+}
+
+export type PageQueryFn<T> = (
+  params: {
+    page: number;
+    limit: number;
+    [field: string]: unknown;
+  },
+  context?: PageCallContext,
+) => Promise<PageResult<T>>;
 
 export interface UsePageQueryArgs<T> {
   queryFn: PageQueryFn<T>;
@@ -131,7 +139,10 @@ export function usePageQuery<T>({
   const fullKey = useMemo(() => JSON.parse(keyText) as QueryKey, [keyText]);
   const query = useInfiniteQuery({
     queryKey: fullKey,
-    queryFn: ({ pageParam }) => queryFn({ page: pageParam, limit: pageSize, ...normalized }),
+    // Reading `signal` is what lets the library stop a walk it cancels: without it a refetch
+    // superseded by a later one walks on through every page beside it.
+    queryFn: ({ pageParam, signal }) =>
+      queryFn({ page: pageParam, limit: pageSize, ...normalized }, { signal }),
     initialPageParam: initialPage,
     getNextPageParam: (last: PageResult<T>) => getNextPageNumber(last, pageSize),
     ...options,

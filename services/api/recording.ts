@@ -108,16 +108,20 @@ export class RecordingAPI {
     return dataOf<T>(request.delete(callPath(C.deleteRecording, { recordingCode: code })));
   }
 
-  /** One page of the list; the screens' "ALL" filters are not sent. */
+  /** One page of the list; the screens' "ALL" filters are not sent. `signal` aborts the call. */
   static async getRecordings(
     query: RecordingListQuery = {},
-    options: ActingFor = {},
+    options: ActingFor & { signal?: AbortSignal } = {},
   ): Promise<PageResult<Recording>> {
     const params: Record<string, unknown> = { ...query };
     if (params.recordingEntryType === ALL_FILTER) delete params.recordingEntryType;
     if (params.recordingContentType === ALL_FILTER) delete params.recordingContentType;
     return dataOf<PageResult<Recording>>(
-      request.get(callPath(C.getRecordings), { params, ...actingFor(options) }),
+      request.get(callPath(C.getRecordings), {
+        params,
+        ...actingFor(options),
+        ...(options.signal ? { signal: options.signal } : {}),
+      }),
     );
   }
 
