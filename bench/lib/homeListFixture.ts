@@ -3,19 +3,9 @@
  * duplicate file names, 2 % bad times, 200 groups, 30 sessions, and the phone's files and the
  * sync's name sets beside them.
  */
-import {
-  createHomeListBuilder,
-  createLocalNoteBuilding,
-  createPullFileMarking,
-  createTaskStatusMarking,
-  type HomeListResult,
-} from '@/home/list/homeListBuild';
-import {
-  createFileMarking,
-  createNoteDayGrouping,
-  parseDescriptionTags,
-  type HomeNote,
-} from '@/home/list/homeListModel';
+import type { HomeListResult } from '@/home/list/homeListBuild';
+import { createHomeListChain } from '@/home/list/homeListChain';
+import { parseDescriptionTags } from '@/home/list/homeListModel';
 import type { TaskStatusValue } from '@/recording/fileUploadManager/types';
 import type { LocalRecordingFileIndex } from '@/recording/files/lookup';
 import type { RecordingSession } from '@/recording/sync/recordingSyncStore';
@@ -130,39 +120,35 @@ export function tagReader(tags: Map<string, readonly string[]>) {
 }
 
 /**
- * One list's chain, as the home screen keeps it: the cards' file marks, upload tasks and pull
- * file, the sessions' cards, then merge, day sections and rows, each step patching what the
- * step before changed.
+ * One list's chain, the home screen's own (`createHomeListChain`): records to cards, their file
+ * marks, upload tasks and pull file, the sessions' cards, then merge, day sections and rows.
  */
 export function homeListChain(
   f: ReturnType<typeof fixture>,
 ): (
-  cards: readonly HomeNote[],
+  records: readonly Recording[],
   marks: FileMarks,
   tasks: ReadonlyMap<string, TaskStatusValue>,
   pullFile: string | null,
 ) => HomeListResult {
-  const markFiles = createFileMarking();
-  const markTasks = createTaskStatusMarking();
-  const markPull = createPullFileMarking();
-  const localNotesOf = createLocalNoteBuilding();
-  const build = createHomeListBuilder(createNoteDayGrouping());
-  return (cards, marks, tasks, pullFile) => {
-    const marked = markFiles(cards, {
+  const chain = createHomeListChain();
+  const tagsOf = tagReader(new Map());
+  return (records, marks, tasks, pullFile) =>
+    chain({
+      records,
+      sortType: 'RECORDING_TIME',
+      tagsOf,
+      groupNameByCode: f.groups,
       synced: marks.synced,
       pending: marks.pending,
       local: marks.local,
-    });
-    return build({
-      apiNotes: markPull(markTasks(marked, tasks), pullFile),
-      localNotes: localNotesOf(f.sessions, pullFile),
+      taskStatuses: tasks,
       pullFile,
+      sessions: f.sessions,
       groupCode: undefined,
       entryType: 'ALL',
       contentType: 'ALL',
       orderDirection: 'desc',
       listKey: 'all|ALL|ALL|RECORDING_TIME|desc',
-      recordingsList: f.records,
     });
-  };
 }

@@ -23,11 +23,8 @@ import { ALL_FILTER, type Recording, type RecordingGroup } from '@/services/api/
 import { logger } from '@/services/core/logger';
 
 import {
-  createApiCardBuilding,
   buildHomeListKey,
   buildHomeRoutes,
-  createFileMarking,
-  createNoteDayGrouping,
   isEquivalentRecordingFileName,
   parseDescriptionTags,
   RECORDING_CONTENT_TYPE_FILTER_OPTIONS,
@@ -36,14 +33,8 @@ import {
   type EntryTypeFilterValue,
   type RecordingSortOption,
 } from './homeListModel';
-import {
-  createHomeListBuilder,
-  createLocalNoteBuilding,
-  createPullFileMarking,
-  createSameTaskStatuses,
-  createTaskStatusMarking,
-  type HomeListResult,
-} from './homeListBuild';
+import { createSameTaskStatuses, type HomeListResult } from './homeListBuild';
+import { createHomeListChain } from './homeListChain';
 import { usePageQuery } from './usePageQuery';
 
 const log = logger.scope('HomeRecordingList');
@@ -87,8 +78,6 @@ function hasEquivalent(names: ReadonlySet<string>, name: string): boolean {
 
 export function useHomeRecordingList({ isHomeQueryEnabled }: { isHomeQueryEnabled: boolean }) {
   const [refreshing, setRefreshing] = useState(false);
-  // This list's own grouping: it reuses its last order across progress ticks.
-  const [groupByDay] = useState(() => createNoteDayGrouping());
   const [selectedGroupCode, setSelectedGroupCode] = useState<string | undefined>(undefined);
   const [tabIndex, setTabIndex] = useState(0);
   const [recordingSort, setRecordingSort] = useState<RecordingSortOption>(
@@ -223,24 +212,6 @@ export function useHomeRecordingList({ isHomeQueryEnabled }: { isHomeQueryEnable
   }, [groupsData]);
 
   const recordingsList = page.list;
-  // Cards are built without the phone's file marks, the upload tasks and the pull file and
-  // patched for them after: a landed file, a task's change or a progress tick then copies only
-  // the cards it changes.
-  const [buildCards] = useState(createApiCardBuilding);
-  const cardNotes = useMemo(
-    () => buildCards(recordingsList, { sortType: recordingSort.sortType, tagsOf, groupNameByCode }),
-    [buildCards, recordingsList, recordingSort.sortType, tagsOf, groupNameByCode],
-  );
-  const [markFiles] = useState(createFileMarking);
-  const baseApiNotes = useMemo(
-    () =>
-      markFiles(cardNotes, {
-        synced: syncedFileNames,
-        pending: pendingSyncFileNames,
-        local: localFileIndex,
-      }),
-    [markFiles, cardNotes, syncedFileNames, pendingSyncFileNames, localFileIndex],
-  );
   // tasksVersion re-reads the upload tasks, and so do new cards, as when they were built with them.
   // The same statuses answer the same map, so a page that lands while tasks exist is marked
   // as an appended page, not rebuilt.
@@ -257,22 +228,6 @@ export function useHomeRecordingList({ isHomeQueryEnabled }: { isHomeQueryEnable
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the tasks are read again on their version and on new cards
     [tasksVersion, recordingsList],
   );
-  const [markTasks] = useState(createTaskStatusMarking);
-  const taskNotes = useMemo(
-    () => markTasks(baseApiNotes, taskStatuses),
-    [markTasks, baseApiNotes, taskStatuses],
-  );
-  const [markPullFile] = useState(createPullFileMarking);
-  const apiNotes = useMemo(
-    () => markPullFile(taskNotes, pullFile),
-    [markPullFile, taskNotes, pullFile],
-  );
-
-  const [buildLocalNotes] = useState(createLocalNoteBuilding);
-  const localNotes = useMemo(
-    () => buildLocalNotes(sessions, pullFile),
-    [buildLocalNotes, sessions, pullFile],
-  );
 
   const listKey = buildHomeListKey({
     groupCode: selectedGroupCode,
@@ -282,33 +237,25 @@ export function useHomeRecordingList({ isHomeQueryEnabled }: { isHomeQueryEnable
     orderDirection: recordingSort.orderDirection,
   });
 
-  const [buildList] = useState(() => createHomeListBuilder(groupByDay));
-  const built = useMemo(
-    (): ListResult =>
-      buildList({
-        apiNotes,
-        localNotes,
-        pullFile,
-        groupCode: selectedGroupCode,
-        entryType: recordingEntryTypeFilter,
-        contentType: contentTypeFilter.value,
-        orderDirection: recordingSort.orderDirection,
-        listKey,
-        recordingsList,
-      }),
-    [
-      buildList,
-      apiNotes,
-      localNotes,
-      pullFile,
-      selectedGroupCode,
-      recordingEntryTypeFilter,
-      contentTypeFilter.value,
-      recordingSort.orderDirection,
-      listKey,
-      recordingsList,
-    ],
-  );
+  // The chain keeps what it built last and redoes only the steps whose inputs changed.
+  const [chain] = useState(createHomeListChain);
+  const built: ListResult = chain({
+    records: recordingsList,
+    sortType: recordingSort.sortType,
+    tagsOf,
+    groupNameByCode,
+    synced: syncedFileNames,
+    pending: pendingSyncFileNames,
+    local: localFileIndex,
+    taskStatuses,
+    pullFile,
+    sessions,
+    groupCode: selectedGroupCode,
+    entryType: recordingEntryTypeFilter,
+    contentType: contentTypeFilter.value,
+    orderDirection: recordingSort.orderDirection,
+    listKey,
+  });
 
   // The last good result per group keeps a tab from blanking while a new key loads.
   const groupKey = selectedGroupCode || 'all';

@@ -9,7 +9,7 @@ import '@/testing/hermes/webGlobals';
 import { InfiniteQueryObserver, QueryClient } from '@tanstack/react-query';
 import { persistQueryClientSubscribe } from '@tanstack/react-query-persist-client';
 
-import { buildApiHomeNote, createApiCardBuilding, type HomeNote } from '@/home/list/homeListModel';
+import type { HomeNote } from '@/home/list/homeListModel';
 import type { TaskStatusValue } from '@/recording/fileUploadManager/types';
 import { keyValuePort } from '@/platform/keyValue';
 import { createMemoryKeyValueStore } from '@/platform/keyValue/node';
@@ -21,22 +21,12 @@ import {
   fixture,
   homeListChain,
   localFiles,
-  tagReader,
   type FileMarks,
 } from '../../lib/homeListFixture';
 import { createCacheTextWriter, persistedListClient } from '../../lib/persistedList';
 import { msPerCall, note, report } from '../harness';
 
 const f = fixture(10_000);
-const tagsOf = tagReader(new Map());
-const cards = f.records.map((r) =>
-  buildApiHomeNote(r, {
-    sortType: 'RECORDING_TIME',
-    tagsOf,
-    groupNameByCode: f.groups,
-    pullFile: null,
-  }),
-);
 const pull = f.records[5].fileName ?? null;
 const local = localFiles(f);
 const none = fileMarks(f, local, 0, 0);
@@ -49,7 +39,7 @@ function list() {
     marks: FileMarks,
     tasks: ReadonlyMap<string, TaskStatusValue>,
     pullFile: string | null = pull,
-  ) => chain(cards, marks, tasks, pullFile);
+  ) => chain(f.records, marks, tasks, pullFile);
 }
 
 const tasks = new Map<string, TaskStatusValue>(busy.tasks);
@@ -132,13 +122,7 @@ report({
 
 // A page of 20 lands at the end of 9,980 cards: its cards are built and marked, the rest kept,
 // and the list is built again from them.
-const buildCards = createApiCardBuilding();
-const cardsOf = (count: number) =>
-  buildCards(f.records.slice(0, count), {
-    sortType: 'RECORDING_TIME',
-    tagsOf,
-    groupNameByCode: f.groups,
-  });
+const cardsOf = (count: number) => f.records.slice(0, count);
 const paged = homeListChain(f);
 paged(cardsOf(9_980), busy, tasks, pull);
 const pageLands = msPerCall(() => paged(cardsOf(10_000), busy, tasks, pull), {
