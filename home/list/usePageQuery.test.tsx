@@ -6,7 +6,13 @@ import { RecordingAPI } from '@/services/api/recording';
 import { setupFakeBackends } from '@/testing/server/backends';
 import { heldReply, ok } from '@/testing/server';
 
-import { createPageJoining, getNextPageNumber, joinPages, usePageQuery } from './usePageQuery';
+import {
+  createPageJoining,
+  getNextPageNumber,
+  joinPages,
+  sharePages,
+  usePageQuery,
+} from './usePageQuery';
 
 const backends = setupFakeBackends();
 const LIST = '/velto-server/recordings';
@@ -65,6 +71,56 @@ describe('createPageJoining', () => {
     const join = createPageJoining<unknown>();
     const steps = [[p1], [p1, p2], [p1, p2, p3], [again, p2], [again, p2, p3], []];
     for (const pages of steps) expect(join(pages)).toEqual(joinPages(pages));
+  });
+});
+
+describe('sharePages', () => {
+  const r = (n: number, extra: object = {}) => ({
+    code: `C${n}`,
+    title: `t${n}`,
+    tags: ['a'],
+    ...extra,
+  });
+  const page = (current: number, list: unknown[]) => ({
+    list,
+    current,
+    total: 9,
+    size: 2,
+    pages: 0,
+  });
+  const loaded = () => ({
+    pages: [page(1, [r(5), r(4)]), page(2, [r(3), r(2)])],
+    pageParams: [1, 2],
+  });
+  const copy = <T,>(x: T): T => JSON.parse(JSON.stringify(x)) as T;
+
+  it('answers the loaded pages themselves when a refetch brings them again', () => {
+    const prev = loaded();
+    expect(sharePages(prev, copy(prev))).toBe(prev);
+  });
+
+  it('keeps every loaded record that a new one at the top moved on, and only those', () => {
+    const prev = loaded();
+    const next = sharePages(prev, {
+      pages: [page(1, [r(6), r(5)]), page(2, [r(4), r(3, { title: 'changed' })])],
+      pageParams: [1, 2],
+    }) as typeof prev;
+    const [first, second] = next.pages;
+    expect(first.list[1]).toBe(prev.pages[0].list[0]);
+    expect(second.list[0]).toBe(prev.pages[0].list[1]);
+    expect(second.list[1]).not.toBe(prev.pages[1].list[0]);
+    expect(second.list[1]).toEqual(r(3, { title: 'changed' }));
+    expect(first.list[0]).toEqual(r(6));
+  });
+
+  it('gives a page whose fields changed a new object around the same list', () => {
+    const prev = loaded();
+    const next = copy(prev);
+    next.pages[1].total = 10;
+    const shared = sharePages(prev, next) as typeof prev;
+    expect(shared.pages[0]).toBe(prev.pages[0]);
+    expect(shared.pages[1]).not.toBe(prev.pages[1]);
+    expect(shared.pages[1].list).toBe(prev.pages[1].list);
   });
 });
 
