@@ -4,8 +4,13 @@ import type { RecordingSession } from '@/recording/sync/recordingSyncStore';
 import type { Recording } from '@/services/api/types/recording';
 import { propertyRuns } from '@/testing/property';
 
-import { createHomeListChain, type HomeListChainInputs } from './homeListChain';
-import { EMPTY_TAGS } from './homeListModel';
+import {
+  FIRST_BUILD_RECORDS,
+  createHomeListChain,
+  createRecordSlicing,
+  type HomeListChainInputs,
+} from './homeListChain';
+import { EMPTY_TAGS, extendsList } from './homeListModel';
 
 // Sixty records over five days; every seventh shares its file name with an earlier one, and two
 // share theirs with the phone's sessions.
@@ -101,5 +106,36 @@ describe('createHomeListChain', () => {
       }),
       propertyRuns(60),
     );
+  });
+});
+
+describe('createRecordSlicing', () => {
+  const records = Array.from({ length: 2_500 }, (_, i) => ({ code: `C${i}` }) as Recording);
+
+  it('shows the first slice, grows a slice at a time as one line of lists, then everything', () => {
+    const slicing = createRecordSlicing();
+    const seen: number[] = [];
+    let shown = slicing.shown(records);
+    const first = shown;
+    while (!slicing.done) {
+      seen.push(shown.length);
+      expect(shown).toEqual(records.slice(0, shown.length));
+      expect(slicing.shown(records)).toBe(shown);
+      slicing.grow();
+      shown = slicing.shown(records);
+    }
+    expect(seen).toEqual([FIRST_BUILD_RECORDS, 1_200, 2_200]);
+    expect(shown).toBe(records);
+    expect(extendsList(first, shown)).toBe(true);
+    // A list shown whole is never sliced again.
+    const more = records.concat(records);
+    expect(slicing.shown(more)).toBe(more);
+  });
+
+  it('does not slice a list that fits the first build', () => {
+    const slicing = createRecordSlicing();
+    const few = records.slice(0, 20);
+    expect(slicing.shown(few)).toBe(few);
+    expect(slicing.done).toBe(true);
   });
 });

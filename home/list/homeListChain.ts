@@ -22,6 +22,8 @@ import {
   createApiCardBuilding,
   createFileMarking,
   createNoteDayGrouping,
+  extendsList,
+  recordGrowth,
   type ContentTypeFilterValue,
   type EntryTypeFilterValue,
   type HomeNote,
@@ -134,5 +136,54 @@ export function createHomeListChain(): HomeListChain {
       i.listKey,
       i.records,
     );
+  };
+}
+
+/** Records a list's first build takes: a screen's worth and more, drawn before the rest is built. */
+export const FIRST_BUILD_RECORDS = 200;
+/** Records added per later slice, each in its own idle task (the builders patch this many). */
+export const BUILD_SLICE_RECORDS = 1000;
+
+export interface RecordSlicing {
+  /** The records the chain is given now: all of them, or the slices built so far. */
+  shown(records: readonly Recording[]): readonly Recording[];
+  /** Takes in one more slice at the next `shown`. */
+  grow(): void;
+  /** Every record is shown; no slice is left. */
+  readonly done: boolean;
+}
+
+/**
+ * A big list's first build in slices: a cold start with thousands of stored records draws the
+ * first cards from the first slice, and each later slice is appended to what was built (the
+ * slices are recorded as grown one from another, so every step patches). Once a list has been
+ * shown whole it is never sliced again.
+ */
+export function createRecordSlicing(): RecordSlicing {
+  let limit: number | null = FIRST_BUILD_RECORDS;
+  let last: readonly Recording[] = [];
+  return {
+    shown(records) {
+      if (limit === null) return records;
+      if (records.length <= limit) {
+        limit = null;
+        return records;
+      }
+      if (last.length > 0 && last.length <= limit && extendsList(last, records)) {
+        if (last.length === limit) return last;
+        const next = last.concat(records.slice(last.length, limit));
+        recordGrowth(last, next);
+        last = next;
+        return next;
+      }
+      last = records.slice(0, limit);
+      return last;
+    },
+    grow() {
+      if (limit !== null) limit += BUILD_SLICE_RECORDS;
+    },
+    get done() {
+      return limit === null;
+    },
   };
 }

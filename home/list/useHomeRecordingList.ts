@@ -34,7 +34,8 @@ import {
   type RecordingSortOption,
 } from './homeListModel';
 import { createSameTaskStatuses, type HomeListResult } from './homeListBuild';
-import { createHomeListChain } from './homeListChain';
+import { createHomeListChain, createRecordSlicing } from './homeListChain';
+import { scheduleIdleTask } from './idleScheduler';
 import { usePageQuery } from './usePageQuery';
 
 const log = logger.scope('HomeRecordingList');
@@ -237,10 +238,24 @@ export function useHomeRecordingList({ isHomeQueryEnabled }: { isHomeQueryEnable
     orderDirection: recordingSort.orderDirection,
   });
 
+  // A big stored list is built a slice per idle task after its first screen's worth.
+  const [slicing] = useState(createRecordSlicing);
+  const [, setSlicesBuilt] = useState(0);
+  const shownRecords = slicing.shown(recordingsList);
+  const slicingDone = slicing.done;
+  const slicedCount = shownRecords.length;
+  useEffect(() => {
+    if (slicingDone) return;
+    return scheduleIdleTask(() => {
+      slicing.grow();
+      setSlicesBuilt((n) => n + 1);
+    });
+  }, [slicing, slicingDone, slicedCount]);
+
   // The chain keeps what it built last and redoes only the steps whose inputs changed.
   const [chain] = useState(createHomeListChain);
   const built: ListResult = chain({
-    records: recordingsList,
+    records: shownRecords,
     sortType: recordingSort.sortType,
     tagsOf,
     groupNameByCode,
@@ -363,10 +378,11 @@ export function useHomeRecordingList({ isHomeQueryEnabled }: { isHomeQueryEnable
     if (now.hasNextPage) now.nextPage();
   }, []);
   const handleEndReached = useCallback(() => {
-    if (!paging.current.hasNextPage) return;
+    // While the stored list is still being built in slices, its end is not the list's end.
+    if (!paging.current.hasNextPage || !slicing.done) return;
     endReachedKept.current = true;
     askForKeptEnd();
-  }, [askForKeptEnd]);
+  }, [askForKeptEnd, slicing]);
   // After every commit: a fetch can start and end between two renders, so no one flag's
   // change marks its end.
   useEffect(askForKeptEnd);

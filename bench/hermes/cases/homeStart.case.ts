@@ -277,8 +277,9 @@ function heap() {
 }
 
 async function main() {
-  for (const count of [1_000, 3_000, 10_000]) await coldStart(count);
+  // The heap first, before the cold starts leave their copies to the collector.
   heap();
+  for (const count of [1_000, 3_000, 10_000]) await coldStart(count);
 }
 main().catch((error: unknown) =>
   setTimeout(() => {
