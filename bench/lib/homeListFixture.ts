@@ -4,7 +4,7 @@
  * sync's name sets beside them.
  */
 import type { HomeListResult } from '@/home/list/homeListBuild';
-import { createHomeListChain } from '@/home/list/homeListChain';
+import { createHomeListChain, type HomeListChainInputs } from '@/home/list/homeListChain';
 import { parseDescriptionTags } from '@/home/list/homeListModel';
 import type { TaskStatusValue } from '@/recording/fileUploadManager/types';
 import type { LocalRecordingFileIndex } from '@/recording/files/lookup';
@@ -120,6 +120,36 @@ export function tagReader(tags: Map<string, readonly string[]>) {
 }
 
 /**
+ * The chain's inputs for the fixture's all tab, newest first, without file marks, tasks or a
+ * pull file unless `over` gives them.
+ */
+export function chainInputsOf(
+  f: ReturnType<typeof fixture>,
+  tagsOf: (d: string | undefined) => readonly string[] = tagReader(new Map()),
+): (over?: Partial<HomeListChainInputs>) => HomeListChainInputs {
+  const none: ReadonlySet<string> = new Set();
+  const noTasks: ReadonlyMap<string, TaskStatusValue> = new Map();
+  return (over = {}) => ({
+    records: f.records,
+    sortType: 'RECORDING_TIME',
+    tagsOf,
+    groupNameByCode: f.groups,
+    synced: none,
+    pending: none,
+    local: null,
+    taskStatuses: noTasks,
+    pullFile: null,
+    sessions: f.sessions,
+    groupCode: undefined,
+    entryType: 'ALL',
+    contentType: 'ALL',
+    orderDirection: 'desc',
+    listKey: 'all|ALL|ALL|RECORDING_TIME|desc',
+    ...over,
+  });
+}
+
+/**
  * One list's chain, the home screen's own (`createHomeListChain`): records to cards, their file
  * marks, upload tasks and pull file, the sessions' cards, then merge, day sections and rows.
  */
@@ -132,23 +162,16 @@ export function homeListChain(
   pullFile: string | null,
 ) => HomeListResult {
   const chain = createHomeListChain();
-  const tagsOf = tagReader(new Map());
+  const inputs = chainInputsOf(f);
   return (records, marks, tasks, pullFile) =>
-    chain({
-      records,
-      sortType: 'RECORDING_TIME',
-      tagsOf,
-      groupNameByCode: f.groups,
-      synced: marks.synced,
-      pending: marks.pending,
-      local: marks.local,
-      taskStatuses: tasks,
-      pullFile,
-      sessions: f.sessions,
-      groupCode: undefined,
-      entryType: 'ALL',
-      contentType: 'ALL',
-      orderDirection: 'desc',
-      listKey: 'all|ALL|ALL|RECORDING_TIME|desc',
-    });
+    chain(
+      inputs({
+        records,
+        synced: marks.synced,
+        pending: marks.pending,
+        local: marks.local,
+        taskStatuses: tasks,
+        pullFile,
+      }),
+    );
 }

@@ -112,24 +112,19 @@ describe('createHomeListChain', () => {
 describe('createRecordSlicing', () => {
   const records = Array.from({ length: 2_500 }, (_, i) => ({ code: `C${i}` }) as Recording);
 
-  it('shows the first slice, grows a slice at a time as one line of lists, then everything', () => {
+  it('shows the first slice, then everything, and never slices that list again', () => {
     const slicing = createRecordSlicing();
-    const seen: number[] = [];
-    let shown = slicing.shown(records);
-    const first = shown;
-    while (!slicing.done) {
-      seen.push(shown.length);
-      expect(shown).toEqual(records.slice(0, shown.length));
-      expect(slicing.shown(records)).toBe(shown);
-      slicing.grow();
-      shown = slicing.shown(records);
-    }
-    expect(seen).toEqual([FIRST_BUILD_RECORDS, 1_200, 2_200]);
-    expect(shown).toBe(records);
-    expect(extendsList(first, shown)).toBe(true);
-    // A list shown whole is never sliced again.
+    const first = slicing.shown(records);
+    expect(first).toEqual(records.slice(0, FIRST_BUILD_RECORDS));
+    // Pages that land meanwhile keep the first slice.
+    expect(slicing.shown(records.concat(records.slice(0, 20)))).toBe(first);
+    expect(slicing.done).toBe(false);
+    slicing.grow();
+    expect(slicing.shown(records)).toBe(records);
+    expect(extendsList(first, records)).toBe(true);
     const more = records.concat(records);
     expect(slicing.shown(more)).toBe(more);
+    expect(slicing.done).toBe(true);
   });
 
   it('does not slice a list that fits the first build', () => {

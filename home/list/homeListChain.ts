@@ -23,7 +23,6 @@ import {
   createFileMarking,
   createNoteDayGrouping,
   extendsList,
-  recordGrowth,
   type ContentTypeFilterValue,
   type EntryTypeFilterValue,
   type HomeNote,
@@ -141,49 +140,44 @@ export function createHomeListChain(): HomeListChain {
 
 /** Records a list's first build takes: a screen's worth and more, drawn before the rest is built. */
 export const FIRST_BUILD_RECORDS = 200;
-/** Records added per later slice, each in its own idle task (the builders patch this many). */
-export const BUILD_SLICE_RECORDS = 1000;
 
 export interface RecordSlicing {
-  /** The records the chain is given now: all of them, or the slices built so far. */
+  /** The records the chain is given now: all of them, or the first build's slice. */
   shown(records: readonly Recording[]): readonly Recording[];
-  /** Takes in one more slice at the next `shown`. */
+  /** Takes in the rest at the next `shown`. */
   grow(): void;
-  /** Every record is shown; no slice is left. */
+  /** Every record is shown. */
   readonly done: boolean;
 }
 
 /**
- * A big list's first build in slices: a cold start with thousands of stored records draws the
- * first cards from the first slice, and each later slice is appended to what was built (the
- * slices are recorded as grown one from another, so every step patches). Once a list has been
- * shown whole it is never sliced again.
+ * A big list's first build in two steps: a cold start with thousands of stored records draws
+ * the first cards from the first slice, and the rest is built in the next idle task. (Slices
+ * of a thousand would each fit a frame only where the builders append them; a card that meets
+ * one of the phone's sessions or outweighs a loaded duplicate makes them rebuild, and many
+ * rebuilds cost more than one.) Once a list has been shown whole it is never sliced again.
  */
 export function createRecordSlicing(): RecordSlicing {
-  let limit: number | null = FIRST_BUILD_RECORDS;
-  let last: readonly Recording[] = [];
+  let sliced = true;
+  let first: readonly Recording[] = [];
   return {
     shown(records) {
-      if (limit === null) return records;
-      if (records.length <= limit) {
-        limit = null;
+      if (!sliced) return records;
+      if (records.length <= FIRST_BUILD_RECORDS) {
+        sliced = false;
         return records;
       }
-      if (last.length > 0 && last.length <= limit && extendsList(last, records)) {
-        if (last.length === limit) return last;
-        const next = last.concat(records.slice(last.length, limit));
-        recordGrowth(last, next);
-        last = next;
-        return next;
+      if (first.length === 0 || !extendsList(first, records)) {
+        first = records.slice(0, FIRST_BUILD_RECORDS);
       }
-      last = records.slice(0, limit);
-      return last;
+      return first;
     },
     grow() {
-      if (limit !== null) limit += BUILD_SLICE_RECORDS;
+      sliced = false;
+      first = [];
     },
     get done() {
-      return limit === null;
+      return !sliced;
     },
   };
 }

@@ -11,8 +11,6 @@ import { persistQueryClientSubscribe } from '@tanstack/react-query-persist-clien
 
 import type { HomeNote } from '@/home/list/homeListModel';
 import type { TaskStatusValue } from '@/recording/fileUploadManager/types';
-import { keyValuePort } from '@/platform/keyValue';
-import { createMemoryKeyValueStore } from '@/platform/keyValue/node';
 import { createCachePieceWriter } from '@/services/core/query/cacheText';
 import { createPersistOptions } from '@/services/core/query/persistence';
 
@@ -23,7 +21,11 @@ import {
   localFiles,
   type FileMarks,
 } from '../../lib/homeListFixture';
-import { createCacheTextWriter, persistedListClient } from '../../lib/persistedList';
+import {
+  createCacheTextWriter,
+  installCountingStore,
+  persistedListClient,
+} from '../../lib/persistedList';
 import { msPerCall, note, report } from '../harness';
 
 const f = fixture(10_000);
@@ -202,15 +204,7 @@ note(
 // persistence, which dehydrates, filters, builds the text and writes it through the store port.
 // Each change is timed to the copy written, and the jobs it leaves run before the next (a loop
 // that never yields keeps every text alive until it ends).
-const memory = createMemoryKeyValueStore();
-let writes = 0;
-keyValuePort.install({
-  ...memory,
-  setItem: (key, value) => {
-    writes++;
-    return memory.setItem(key, value);
-  },
-});
+const writeCount = installCountingStore();
 const listKey = ['recordings', 'list', 20, {}];
 const loaded = [499, 500].map((count) => ({
   pages: pages.slice(0, count),
@@ -261,11 +255,12 @@ async function msPerStep(step: () => Promise<unknown> | void, reset: () => void)
 async function cacheRoad() {
   const persisted = loadedClient(true);
   const reset = () => persisted.client.setQueryData(listKey, loaded[0]);
-  let before = writes;
+  let before = writeCount();
   const road = await msPerStep(() => {
-    before = writes;
+    before = writeCount();
     persisted.client.setQueryData(listKey, loaded[1]);
-    if (writes !== before + 1) throw new Error(`a landing wrote ${writes - before} times`);
+    if (writeCount() !== before + 1)
+      throw new Error(`a landing wrote ${writeCount() - before} times`);
   }, reset);
   report({
     name: 'query cache, 10k cards, a page lands: cache change to stored copy',
@@ -284,11 +279,11 @@ async function cacheRoad() {
   });
   // A loaded page as the list loads it: the fetch starts (a change), the page lands (another).
   const fetchPage = async (list: { fetchNextPage(): Promise<unknown> }) => {
-    before = writes;
+    before = writeCount();
     await list.fetchNextPage();
   };
   const withCopy = await msPerStep(() => fetchPage(persisted.list), reset);
-  const perLoad = writes - before;
+  const perLoad = writeCount() - before;
   const withoutCopy = await msPerStep(
     () => fetchPage(bare.list),
     () => bare.client.setQueryData(listKey, loaded[0]),

@@ -13,16 +13,19 @@ import {
   persistQueryClientSubscribe,
 } from '@tanstack/react-query-persist-client';
 
-import { createHomeListChain, type HomeListChainInputs } from '@/home/list/homeListChain';
+import {
+  createHomeListChain,
+  createRecordSlicing,
+  type HomeListChainInputs,
+} from '@/home/list/homeListChain';
 import { recordGrowth } from '@/home/list/homeListModel';
 import { createPageJoining, sharePages } from '@/home/list/usePageQuery';
-import { keyValuePort } from '@/platform/keyValue';
-import { createMemoryKeyValueStore } from '@/platform/keyValue/node';
 import { createPersistOptions, QUERY_CACHE_MAX_AGE_MS } from '@/services/core/query/persistence';
 import type { PageResult } from '@/services/api/types/page';
 import type { Recording } from '@/services/api/types/recording';
 
-import { fileMarks, fixture, localFiles, tagReader } from '../../lib/homeListFixture';
+import { chainInputsOf, fileMarks, fixture, localFiles } from '../../lib/homeListFixture';
+import { installCountingStore } from '../../lib/persistedList';
 import { liveHeapBytes, note, report } from '../harness';
 
 type Pages = InfiniteData<PageResult<Recording>, number>;
@@ -34,15 +37,7 @@ const LIST_KEY = [
   { sortType: 'RECORDING_TIME', orderDirection: 'desc' },
 ];
 
-const memory = createMemoryKeyValueStore();
-let writes = 0;
-keyValuePort.install({
-  ...memory,
-  setItem: (key, value) => {
-    writes++;
-    return memory.setItem(key, value);
-  },
-});
+const writeCount = installCountingStore();
 
 function pagesOf(records: readonly Recording[]): Pages {
   const pages: PageResult<Recording>[] = [];
@@ -71,28 +66,10 @@ function listClient(): QueryClient {
   return client;
 }
 
+/** The chain's inputs at a cold start: no file index yet (it is built after the first cards draw). */
 function chainInputs(f: ReturnType<typeof fixture>, records: readonly Recording[]) {
-  const none = new Set<string>();
-  const tagsOf = tagReader(new Map());
-  return (over: Partial<HomeListChainInputs> = {}): HomeListChainInputs => ({
-    records,
-    sortType: 'RECORDING_TIME',
-    tagsOf,
-    groupNameByCode: f.groups,
-    synced: none,
-    pending: none,
-    // No index yet at start: it is built after the first cards draw.
-    local: null,
-    taskStatuses: new Map(),
-    pullFile: null,
-    sessions: f.sessions,
-    groupCode: undefined,
-    entryType: 'ALL',
-    contentType: 'ALL',
-    orderDirection: 'desc',
-    listKey: 'all|ALL|ALL|RECORDING_TIME|desc',
-    ...over,
-  });
+  const inputs = chainInputsOf(f);
+  return (over: Partial<HomeListChainInputs> = {}) => inputs({ records, ...over });
 }
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -102,6 +79,8 @@ async function coldStart(count: number) {
   const goals = count === 10_000;
   let restore = Infinity;
   let build = Infinity;
+  let slice = Infinity;
+  let whole = Infinity;
   let firstWrite = Infinity;
   let sameLanding = Infinity;
   let shiftLanding = Infinity;
@@ -127,27 +106,46 @@ async function coldStart(count: number) {
     restore = Math.min(restore, Date.now() - start);
     const records = recordsOf();
     if (records.length !== count) throw new Error(`restored ${records.length} of ${count}`);
+    // As the screen builds it: the first slice before the first card draws, the rest in the next
+    // idle task.
     const chain = createHomeListChain();
     const inputs = chainInputs(f, records);
+    const slicing = createRecordSlicing();
     start = Date.now();
-    const rows = chain(inputs()).noteListItems.length;
+    chain(inputs({ records: slicing.shown(records) }));
     build = Math.min(build, Date.now() - start);
+    let longest = 0;
+    let rows = 0;
+    while (!slicing.done) {
+      slicing.grow();
+      start = Date.now();
+      rows = chain(inputs({ records: slicing.shown(records) })).noteListItems.length;
+      longest = Math.max(longest, Date.now() - start);
+    }
+    slice = Math.min(slice, longest);
     if (rows < count) throw new Error(`only ${rows} rows`);
+    // The whole list in one build, for comparison, on names and times of its own.
+    const other = fixture(count, 1_000 + variant);
+    const otherInputs = chainInputsOf(other);
+    start = Date.now();
+    createHomeListChain()(otherInputs());
+    whole = Math.min(whole, Date.now() - start);
 
     // The first change after start (the refetch's start marks the list fetching) writes the copy.
     persistQueryClientSubscribe({ queryClient: client, ...options });
     await settle();
-    let before = writes;
+    let before = writeCount();
     start = Date.now();
     client.setQueryData(['recording-groups'], [{ code: 'G1', groupName: '组' }]);
     firstWrite = Math.min(firstWrite, Date.now() - start);
-    if (writes !== before + 1) throw new Error(`the first change wrote ${writes - before} times`);
+    if (writeCount() !== before + 1)
+      throw new Error(`the first change wrote ${writeCount() - before} times`);
     await settle();
 
     // A refetch lands with the same records as new objects (from the network): the cache keeps
     // its objects where they are equal, the list follows, the copy is written.
     const fetched = JSON.parse(JSON.stringify(client.getQueryData(LIST_KEY))) as Pages;
-    before = writes;
+    before = writeCount();
     start = Date.now();
     client.setQueryData(LIST_KEY, fetched);
     chain(inputs({ records: recordsOf() }));
@@ -174,7 +172,14 @@ async function coldStart(count: number) {
   }
   const k = `${count / 1000}k`;
   report({ name: `cold start, restore (${k})`, value: restore, unit: 'ms' });
-  report({ name: `cold start, first home build (${k})`, value: build, unit: 'ms' });
+  report({ name: `cold start, first home build, first slice (${k})`, value: build, unit: 'ms' });
+  report({
+    name: `cold start, the rest after the first slice, one idle task (${k})`,
+    value: slice,
+    unit: 'ms',
+    ...(goals ? { goal: { atMost: 16 } } : {}),
+  });
+  report({ name: `cold start, the whole list built at once (${k})`, value: whole, unit: 'ms' });
   report({
     name: `cold start, restore + first home build (${k})`,
     value: restore + build,
@@ -264,6 +269,13 @@ function heap() {
   }
   const pagedIn = liveHeapBytes()! - empty2;
   if (result.noteListItems.length < 1000) throw new Error('no list paged in');
+  if (builtOnce <= 0) {
+    // (This command-line Hermes's live count can fall across the build; its ratio says nothing.)
+    note(
+      `home list heap: the engine's live count fell by ${(-builtOnce / MB).toFixed(1)} MB across a build`,
+    );
+    return;
+  }
   report({
     name: 'home list heap, paged in page by page / built once (10k cards)',
     value: pagedIn / builtOnce,
