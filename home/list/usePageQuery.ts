@@ -104,6 +104,7 @@ export function createPageJoining<T>(): (
 ) => JoinedPageData<T> | undefined {
   let last: { pages: readonly PageResult<T>[]; data: JoinedPageData<T> } | null = null;
   return (pages) => {
+    if (last && last.pages === pages) return last.data;
     const head = last && extendsList(last.pages, pages) ? last : null;
     if (!head) {
       const data = joinPages(pages);
@@ -165,11 +166,18 @@ function samePageFields(a: PageResult<unknown>, b: PageResult<unknown>): boolean
  */
 export function sharePages(prev: unknown, next: unknown): unknown {
   if (!isLoadedPages(prev) || !isLoadedPages(next)) return replaceEqualDeep(prev, next);
-  const byCode = new Map<unknown, Item>();
-  for (const page of prev.pages) {
-    if (!Array.isArray(page?.list)) continue;
-    for (const item of page.list) if (isItem(item) && item.code) byCode.set(item.code, item);
-  }
+  // Built only when a record is not where it was (a refetch with nothing new never needs it).
+  let byCode: Map<unknown, Item> | null = null;
+  const loadedByCode = (code: unknown): Item | undefined => {
+    if (!byCode) {
+      byCode = new Map();
+      for (const page of prev.pages) {
+        if (!Array.isArray(page?.list)) continue;
+        for (const item of page.list) if (isItem(item) && item.code) byCode.set(item.code, item);
+      }
+    }
+    return byCode.get(code);
+  };
   let same = prev.pages.length === next.pages.length;
   const pages = next.pages.map((page, p) => {
     const old = prev.pages[p];
@@ -180,7 +188,7 @@ export function sharePages(prev: unknown, next: unknown): unknown {
     const list = page.list.map((item, i) => {
       if (!isItem(item)) return item;
       const there = old && Array.isArray(old.list) ? old.list[i] : undefined;
-      const match = isItem(there) && there.code === item.code ? there : byCode.get(item.code);
+      const match = isItem(there) && there.code === item.code ? there : loadedByCode(item.code);
       return match ? sharedItem(match, item) : item;
     });
     const oldList = old && Array.isArray(old.list) ? old.list : null;

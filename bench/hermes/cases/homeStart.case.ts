@@ -80,6 +80,8 @@ async function coldStart(count: number) {
   let restore = Infinity;
   let build = Infinity;
   let slice = Infinity;
+  let sharing = Infinity;
+  let sameCache = Infinity;
   let whole = Infinity;
   let firstWrite = Infinity;
   let sameLanding = Infinity;
@@ -145,11 +147,16 @@ async function coldStart(count: number) {
     // A refetch lands with the same records as new objects (from the network): the cache keeps
     // its objects where they are equal, the list follows, the copy is written.
     const fetched = JSON.parse(JSON.stringify(client.getQueryData(LIST_KEY))) as Pages;
+    start = Date.now();
+    sharePages(client.getQueryData(LIST_KEY), fetched);
+    sharing = Math.min(sharing, Date.now() - start);
     before = writeCount();
     start = Date.now();
     client.setQueryData(LIST_KEY, fetched);
+    const landed = Date.now();
     chain(inputs({ records: recordsOf() }));
     sameLanding = Math.min(sameLanding, Date.now() - start);
+    sameCache = Math.min(sameCache, landed - start);
     await settle();
 
     // One new recording at the top: every page shifts by one.
@@ -191,6 +198,16 @@ async function coldStart(count: number) {
     value: firstWrite,
     unit: 'ms',
     ...(goals ? { goal: { atMost: 2 } } : {}),
+  });
+  report({
+    name: `refetch lands, nothing new: the sharing alone (${k})`,
+    value: sharing,
+    unit: 'ms',
+  });
+  report({
+    name: `refetch lands, nothing new: the cache change with its stored copy (${k})`,
+    value: sameCache,
+    unit: 'ms',
   });
   report({
     name: `refetch lands, nothing new (${k})`,
