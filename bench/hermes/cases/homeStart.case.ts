@@ -265,32 +265,35 @@ function heap() {
   if (shown.noteListItems.length < 1000) throw new Error('the ticks built no list');
   chain = null;
   shown = null as never;
+}
 
-  // Paged in page by page, as a scroll loads them, against the same cards built once.
-  const empty = liveHeapBytes()!;
-  let once: ReturnType<typeof createHomeListChain> | null = createHomeListChain();
-  let result = once(inputs({ local, synced: busy.synced, pending: busy.pending }));
-  const builtOnce = liveHeapBytes()! - empty;
-  if (result.noteListItems.length < 1000) throw new Error('no list built');
-  once = null;
-  result = null as never;
-  const empty2 = liveHeapBytes()!;
-  let paged: ReturnType<typeof createHomeListChain> | null = createHomeListChain();
-  let records: Recording[] = [];
-  for (let n = PAGE; n <= f.records.length; n += PAGE) {
-    // The joined list grows as the page query's joining grows it.
-    const next = records.concat(f.records.slice(n - PAGE, n));
-    recordGrowth(records, next);
-    records = next;
-    result = paged(inputs({ records, local, synced: busy.synced, pending: busy.pending }));
-  }
-  const pagedIn = liveHeapBytes()! - empty2;
-  if (result.noteListItems.length < 1000) throw new Error('no list paged in');
+function heapPaging() {
+  const MB = 1024 * 1024;
+  // Paged in page by page, as a scroll loads them, against the same cards built once. Each
+  // side has records of its own: a dropped chain's card cache keyed by records that live on is
+  // freed late on Hermes, and would count against the next side.
+  const pagedIn = retained((g, inputsOf) => {
+    const chain = createHomeListChain();
+    let records: Recording[] = [];
+    let result: ReturnType<typeof chain> | null = null;
+    for (let n = PAGE; n <= g.records.length; n += PAGE) {
+      // The joined list grows as the page query's joining grows it.
+      const next = records.concat(g.records.slice(n - PAGE, n));
+      recordGrowth(records, next);
+      records = next;
+      result = chain(inputsOf(records));
+    }
+    return [chain, result];
+  }, 2);
+  const builtOnce = retained((g, inputsOf) => {
+    const chain = createHomeListChain();
+    return [chain, chain(inputsOf(g.records))];
+  }, 3);
+  note(
+    `home list heap at 10k cards: built once ${(builtOnce / MB).toFixed(1)} MB, paged in ${(pagedIn / MB).toFixed(1)} MB`,
+  );
   if (builtOnce <= 0) {
-    // (This command-line Hermes's live count can fall across the build; its ratio says nothing.)
-    note(
-      `home list heap: the engine's live count fell by ${(-builtOnce / MB).toFixed(1)} MB across a build`,
-    );
+    note('home list heap: the engine counted no growth across a build; no ratio');
     return;
   }
   report({
@@ -299,15 +302,33 @@ function heap() {
     unit: '×',
     goal: { atMost: 1.5 },
   });
-  note(
-    `home list heap at 10k cards: built once ${(builtOnce / MB).toFixed(1)} MB, paged in ${(pagedIn / MB).toFixed(1)} MB`,
-  );
-  paged = null;
+}
+
+/** Live bytes that what `build` answers holds, over its own fixture of 10k records. */
+function retained(
+  build: (
+    g: ReturnType<typeof fixture>,
+    inputsOf: (records: readonly Recording[]) => HomeListChainInputs,
+  ) => unknown[],
+  seed: number,
+): number {
+  const g = fixture(10_000, seed);
+  const local = localFiles(g);
+  const marks = fileMarks(g, local, 200, 20);
+  const inputs = chainInputsOf(g);
+  const inputsOf = (records: readonly Recording[]) =>
+    inputs({ records, local, synced: marks.synced, pending: marks.pending });
+  const before = liveHeapBytes()!;
+  const held = build(g, inputsOf);
+  const after = liveHeapBytes()!;
+  if (held.length === 0) throw new Error('nothing built');
+  return after - before;
 }
 
 async function main() {
   // The heap first, before the cold starts leave their copies to the collector.
   heap();
+  heapPaging();
   for (const count of [1_000, 3_000, 10_000]) await coldStart(count);
 }
 main().catch((error: unknown) =>
