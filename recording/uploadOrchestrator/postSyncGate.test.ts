@@ -223,7 +223,8 @@ describe('enqueueRecordingUploadAfterSyncIfEnabled', () => {
     await new Promise((r) => setTimeout(r, 100));
     const keys = invalidate.mock.calls.map(([filters]) => JSON.stringify(filters?.queryKey));
     invalidate.mockRestore();
-    expect(keys.filter((k) => k === JSON.stringify(listKey))).toHaveLength(1);
+    expect(keys.filter((k) => k === '["recordings","list"]')).toHaveLength(1);
+    expect(queryClient.getQueryState(listKey)?.isInvalidated).toBe(true);
     queryClient.removeQueries({ queryKey: listKey });
     expect(keys.filter((k) => k === '["recordings-modal"]')).toHaveLength(1);
     expect(keys.filter((k) => k.startsWith('["recording","detail"')).sort()).toEqual(

@@ -63,9 +63,16 @@ export class RecordingAPI {
     return dataOf<Recording>(request.post(callPath(C.createRecording), body, actingFor(options)));
   }
 
-  static async getRecordingByCode(code: string, options: ActingFor = {}): Promise<Recording> {
+  /** `quiet`: a failure is the caller's to report (no toast). */
+  static async getRecordingByCode(
+    code: string,
+    options: ActingFor & { quiet?: boolean } = {},
+  ): Promise<Recording> {
     return dataOf<Recording>(
-      request.get(callPath(C.getRecordingByCode, { recordingCode: code }), actingFor(options)),
+      request.get(callPath(C.getRecordingByCode, { recordingCode: code }), {
+        ...(options.quiet ? silent : {}),
+        ...actingFor(options),
+      }),
     );
   }
 

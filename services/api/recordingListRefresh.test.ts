@@ -90,7 +90,7 @@ describe('refreshing the cached lists after a sync', () => {
     client.clear();
   });
 
-  it('a list not on screen is only marked stale', async () => {
+  it('with no list on screen the lists are only marked stale, nothing is read', async () => {
     serverList(() => [rec(1)]);
     const client = new QueryClient();
     client.setQueryData<Pages>(KEY, {
@@ -99,7 +99,7 @@ describe('refreshing the cached lists after a sync', () => {
     });
     await refreshRecordingsInLists(['C2'], client);
     await backends.api.settle();
-    expect(backends.api.requestsTo(LIST)).toHaveLength(0);
+    expect(backends.api.requests.filter((r) => r.path.startsWith(LIST))).toHaveLength(0);
     expect(client.getQueryState(KEY)?.isInvalidated).toBe(true);
     client.clear();
   });

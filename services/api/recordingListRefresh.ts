@@ -141,11 +141,16 @@ export async function refreshRecordingsInLists(
   const wanted = [...new Set(codes)].filter((code) => code !== '');
   const queries = listQueries(client);
   if (wanted.length === 0 || queries.length === 0) return;
+  if (!queries.some((query) => query.isActive())) {
+    // No list on screen: each reads itself again when it next shows.
+    await client.invalidateQueries({ queryKey: recordingKeys.lists(), refetchType: 'none' });
+    return;
+  }
   const fresh = new Map<string, Recording>();
   await Promise.all(
     wanted.map(async (code) => {
       try {
-        const record = await RecordingAPI.getRecordingByCode(code);
+        const record = await RecordingAPI.getRecordingByCode(code, { quiet: true });
         if (record?.code === code) fresh.set(code, record);
       } catch (error) {
         log.warn('读取录音记录失败', { code, error });
