@@ -76,17 +76,6 @@ function fromApiNotes(
   return buildHomeListItems(sections, 'all|ALL|ALL|RECORDING_TIME|desc');
 }
 
-function baseNotes(f: ReturnType<typeof fixture>, tags: Map<string, readonly string[]>) {
-  return f.records.map((r) =>
-    buildApiHomeNote(r, {
-      sortType: 'RECORDING_TIME',
-      tagsOf: (d) => (d ? (tags.get(d) ?? parseDescriptionTags(d).tags) : EMPTY_TAGS),
-      groupNameByCode: f.groups,
-      pullFile: null,
-    }),
-  );
-}
-
 /** The cards built with the marks in one go, each name compared with every name of the sets. */
 function markedByScans(f: ReturnType<typeof fixture>, marks: FileMarks): HomeNote[] {
   const anyOf = (names: ReadonlySet<string>, name: string) =>
@@ -156,7 +145,7 @@ function main() {
   const large = fixture(sizes.large);
   const tags = new Map<string, readonly string[]>();
   const pull = large.records[5].fileName ?? null;
-  const base = pipeline(large, null, tags) && baseNotes(large, tags);
+  pipeline(large, null, tags);
   const pulls = large.records.slice(0, 12).map((r) => r.fileName ?? null);
   const local = localFiles(large);
   const none = fileMarks(large, local, 0, 0);
@@ -165,9 +154,9 @@ function main() {
   // Each run moves to another file, as the pull does.
   const ticking = homeListChain(large);
   const noTasks = new Map<string, TaskStatusValue>();
-  ticking(base, busy, noTasks, pull);
+  ticking(large.records, busy, noTasks, pull);
   const update = bestOf(
-    () => ticking(base, busy, noTasks, pulls[tick++ % pulls.length] ?? pull),
+    () => ticking(large.records, busy, noTasks, pulls[tick++ % pulls.length] ?? pull),
     20,
   );
   const cards = large.records.map((r) =>
@@ -204,10 +193,10 @@ function main() {
   const timedRebuild = (marks: FileMarks, before: FileMarks) => {
     let ms = Infinity;
     for (let i = 0; i < 20; i++) {
-      chain(cards, before, noTasks, pull);
+      chain(large.records, before, noTasks, pull);
       ms = Math.min(
         ms,
-        bestOf(() => chain(cards, marks, noTasks, pull), 1),
+        bestOf(() => chain(large.records, marks, noTasks, pull), 1),
       );
     }
     return ms;
@@ -218,17 +207,14 @@ function main() {
   const rebuildBusy = timedRebuild(busy, none);
   const namesRatio = rebuildBusy / rebuildNone;
   // New cards (a page arrives, the sort changes): every card is built and asks the names.
+  // (New record objects, as a refetch that changed them brings: the chain builds every card.)
   const fresh = (marks: FileMarks) => () => {
-    const built = large.records.map((r) =>
-      buildApiHomeNote(r, {
-        sortType: 'RECORDING_TIME',
-        tagsOf: (d) => (d ? (tags.get(d) ?? parseDescriptionTags(d).tags) : EMPTY_TAGS),
-        taskStatusOf: (code) => marks.tasks.get(code),
-        groupNameByCode: large.groups,
-        pullFile: null,
-      }),
+    chain(
+      large.records.map((r) => ({ ...r })),
+      marks,
+      noTasks,
+      pull,
     );
-    chain(built, marks, noTasks, pull);
   };
   fresh(none)();
   fresh(busy)();

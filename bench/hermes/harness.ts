@@ -68,3 +68,21 @@ export function msPerCall(
   }
   return best;
 }
+
+/**
+ * The bytes of live objects after a full collection: Hermes's own count, else Node's used heap
+ * (run with `--expose-gc`). Null where neither engine tells.
+ */
+export function liveHeapBytes(): number | null {
+  const g = globalThis as {
+    gc?: () => void;
+    HermesInternal?: { getInstrumentedStats?: () => { js_allocatedBytes: number } };
+    process?: { memoryUsage?: () => { heapUsed: number } };
+  };
+  // Values held by weak maps whose keys died go in a later collection than their keys.
+  for (let i = 0; i < 4; i++) g.gc?.();
+  const stats = g.HermesInternal?.getInstrumentedStats?.();
+  if (stats) return stats.js_allocatedBytes;
+  const usage = g.process?.memoryUsage?.();
+  return usage ? usage.heapUsed : null;
+}

@@ -3,19 +3,9 @@
  * duplicate file names, 2 % bad times, 200 groups, 30 sessions, and the phone's files and the
  * sync's name sets beside them.
  */
-import {
-  createHomeListBuilder,
-  createLocalNoteBuilding,
-  createPullFileMarking,
-  createTaskStatusMarking,
-  type HomeListResult,
-} from '@/home/list/homeListBuild';
-import {
-  createFileMarking,
-  createNoteDayGrouping,
-  parseDescriptionTags,
-  type HomeNote,
-} from '@/home/list/homeListModel';
+import type { HomeListResult } from '@/home/list/homeListBuild';
+import { createHomeListChain, type HomeListChainInputs } from '@/home/list/homeListChain';
+import { parseDescriptionTags } from '@/home/list/homeListModel';
 import type { TaskStatusValue } from '@/recording/fileUploadManager/types';
 import type { LocalRecordingFileIndex } from '@/recording/files/lookup';
 import type { RecordingSession } from '@/recording/sync/recordingSyncStore';
@@ -130,39 +120,58 @@ export function tagReader(tags: Map<string, readonly string[]>) {
 }
 
 /**
- * One list's chain, as the home screen keeps it: the cards' file marks, upload tasks and pull
- * file, the sessions' cards, then merge, day sections and rows, each step patching what the
- * step before changed.
+ * The chain's inputs for the fixture's all tab, newest first, without file marks, tasks or a
+ * pull file unless `over` gives them.
+ */
+export function chainInputsOf(
+  f: ReturnType<typeof fixture>,
+  tagsOf: (d: string | undefined) => readonly string[] = tagReader(new Map()),
+): (over?: Partial<HomeListChainInputs>) => HomeListChainInputs {
+  const none: ReadonlySet<string> = new Set();
+  const noTasks: ReadonlyMap<string, TaskStatusValue> = new Map();
+  return (over = {}) => ({
+    records: f.records,
+    sortType: 'RECORDING_TIME',
+    tagsOf,
+    groupNameByCode: f.groups,
+    synced: none,
+    pending: none,
+    local: null,
+    taskStatuses: noTasks,
+    pullFile: null,
+    sessions: f.sessions,
+    groupCode: undefined,
+    entryType: 'ALL',
+    contentType: 'ALL',
+    orderDirection: 'desc',
+    listKey: 'all|ALL|ALL|RECORDING_TIME|desc',
+    ...over,
+  });
+}
+
+/**
+ * One list's chain, the home screen's own (`createHomeListChain`): records to cards, their file
+ * marks, upload tasks and pull file, the sessions' cards, then merge, day sections and rows.
  */
 export function homeListChain(
   f: ReturnType<typeof fixture>,
 ): (
-  cards: readonly HomeNote[],
+  records: readonly Recording[],
   marks: FileMarks,
   tasks: ReadonlyMap<string, TaskStatusValue>,
   pullFile: string | null,
 ) => HomeListResult {
-  const markFiles = createFileMarking();
-  const markTasks = createTaskStatusMarking();
-  const markPull = createPullFileMarking();
-  const localNotesOf = createLocalNoteBuilding();
-  const build = createHomeListBuilder(createNoteDayGrouping());
-  return (cards, marks, tasks, pullFile) => {
-    const marked = markFiles(cards, {
-      synced: marks.synced,
-      pending: marks.pending,
-      local: marks.local,
-    });
-    return build({
-      apiNotes: markPull(markTasks(marked, tasks), pullFile),
-      localNotes: localNotesOf(f.sessions, pullFile),
-      pullFile,
-      groupCode: undefined,
-      entryType: 'ALL',
-      contentType: 'ALL',
-      orderDirection: 'desc',
-      listKey: 'all|ALL|ALL|RECORDING_TIME|desc',
-      recordingsList: f.records,
-    });
-  };
+  const chain = createHomeListChain();
+  const inputs = chainInputsOf(f);
+  return (records, marks, tasks, pullFile) =>
+    chain(
+      inputs({
+        records,
+        synced: marks.synced,
+        pending: marks.pending,
+        local: marks.local,
+        taskStatuses: tasks,
+        pullFile,
+      }),
+    );
 }

@@ -1,3 +1,5 @@
+import { keyValuePort } from '@/platform/keyValue';
+import { createMemoryKeyValueStore } from '@/platform/keyValue/node';
 import { createCachePieceWriter } from '@/services/core/query/cacheText';
 
 /**
@@ -39,4 +41,18 @@ export function persistedListClient(pages: readonly unknown[], fetching = false)
 export function createCacheTextWriter(): (client: unknown) => string {
   const piecesOf = createCachePieceWriter();
   return (client) => piecesOf(client).join('');
+}
+
+/** Installs a memory store as the key-value port; answers the count of values written so far. */
+export function installCountingStore(): () => number {
+  const memory = createMemoryKeyValueStore();
+  let writes = 0;
+  keyValuePort.install({
+    ...memory,
+    setItem: (key, value) => {
+      writes++;
+      return memory.setItem(key, value);
+    },
+  });
+  return () => writes;
 }

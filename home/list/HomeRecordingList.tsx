@@ -1,6 +1,23 @@
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
-import { createContext, memo, use, useCallback, useMemo, type RefObject } from 'react';
-import { RefreshControl, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  createContext,
+  memo,
+  use,
+  useCallback,
+  useMemo,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
+import {
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { colors, fontSizes, spacing } from '@/components/ui/theme';
@@ -20,6 +37,7 @@ import {
   SECTION_HEADER_HEIGHT,
   emptyListText,
   footerText,
+  isAtListTop,
   listEndRoom,
   refreshOffset,
 } from './listViewRules';
@@ -80,6 +98,13 @@ function ListFooter() {
 
 const LIST_FOOTER = <ListFooter />;
 
+/**
+ * At its top the list does not hold its visible cards in place: cards that come in above them
+ * (a sync's new recordings) show, as they would at the top of any list. Further down it keeps
+ * them, so a person reading sees no jump.
+ */
+const SHOW_CARDS_COMING_IN_ABOVE = { disabled: true } as const;
+
 const keyExtractor = (item: HomeListItem) => item.id;
 const getItemType = (item: HomeListItem) => item.type;
 
@@ -111,6 +136,16 @@ export function HomeRecordingList(props: HomeRecordingListProps) {
   } = props;
   const { width } = useWindowDimensions();
   const { selectedIds } = noteListExtraData;
+
+  // The list's props change only when the list reaches or leaves its top, not per scroll event.
+  const [atTop, setAtTop] = useState(true);
+  const atTopNow = useRef(true);
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const top = isAtListTop(event.nativeEvent.contentOffset.y);
+    if (top === atTopNow.current) return;
+    atTopNow.current = top;
+    setAtTop(top);
+  }, []);
 
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<HomeListItem>) => {
@@ -194,6 +229,8 @@ export function HomeRecordingList(props: HomeRecordingListProps) {
           ListEmptyComponent={empty}
           ListFooterComponent={LIST_FOOTER}
           contentContainerStyle={contentContainerStyle}
+          onScroll={onScroll}
+          maintainVisibleContentPosition={atTop ? SHOW_CARDS_COMING_IN_ABOVE : undefined}
         />
       </View>
     );

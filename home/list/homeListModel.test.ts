@@ -10,6 +10,8 @@ import {
   buildLocalHomeNote,
   changeDaySections,
   dedupeApiNotes,
+  extendsList,
+  recordGrowth,
   EMPTY_TAGS,
   getApiDedupePriority,
   getNoteSortTimestamp,
@@ -279,6 +281,29 @@ describe('groupNotesByCalendarDay', () => {
   it('a late-evening local time stays on its local day', () => {
     const s = groupNotesByCalendarDay([note({ time: '2024-05-03 23:30:00' })], 'desc');
     expect(s[0].key).toBe('2024-05-03');
+  });
+});
+
+describe('recordGrowth and extendsList', () => {
+  it('answer from the recorded line, and a list grown from an older one starts its own', () => {
+    const base = [1, 2];
+    const a = base.concat([3]);
+    const b = a.concat([4]);
+    recordGrowth(base, a);
+    recordGrowth(a, b);
+    // A branch off `base`: it holds neither `a`'s nor `b`'s third item.
+    const branch = base.concat([9, 9]);
+    recordGrowth(base, branch);
+    expect([extendsList(base, b), extendsList(a, b), extendsList(base, branch)]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    expect([extendsList(a, branch), extendsList(b, a), extendsList(branch, b)]).toEqual([
+      false,
+      false,
+      false,
+    ]);
   });
 });
 

@@ -851,10 +851,23 @@ function positionsByName(facts: readonly (FileFacts | undefined)[]): Map<string,
   return positions;
 }
 
+/**
+ * A token per card list that a change or growth was recorded for. The records below name the
+ * list they came from by its token, never by the list itself: a list holding its predecessor
+ * would keep every earlier list of a long session alive.
+ */
+const listTokens = new WeakMap<readonly unknown[], number>();
+let nextListToken = 1;
+function tokenOf(list: readonly unknown[]): number {
+  let token = listTokens.get(list);
+  if (token === undefined) listTokens.set(list, (token = nextListToken++));
+  return token;
+}
+
 /** For a card list made from another by changing a few positions: those positions. */
 const cardChanges = new WeakMap<
   readonly HomeNote[],
-  { from: readonly HomeNote[]; changed: readonly number[] }
+  { from: number; changed: readonly number[] }
 >();
 
 /** Notes that `to` is `from` with at most the cards at `changed` replaced. */
@@ -863,7 +876,7 @@ export function recordCardChanges(
   to: readonly HomeNote[],
   changed: readonly number[],
 ): void {
-  cardChanges.set(to, { from, changed });
+  cardChanges.set(to, { from: tokenOf(from), changed });
 }
 
 /**
@@ -879,7 +892,7 @@ export function changedCardPositions(
   if (from.length !== to.length) return null;
   const known = cardChanges.get(to);
   const changed: number[] = [];
-  if (known && known.from === from) {
+  if (known && known.from === listTokens.get(from)) {
     for (const i of [...new Set(known.changed)].sort((a, b) => a - b)) {
       if (from[i] !== to[i] && changed.push(i) > limit) return null;
     }
@@ -1021,24 +1034,37 @@ export function copyOf<T>(list: readonly T[]): T[] {
   return list.concat();
 }
 
-/** For a list made from another by adding items at its end: that other list. */
-const grownFrom = new WeakMap<readonly unknown[], readonly unknown[]>();
+/**
+ * Lists grown one from another by adding items at the end form a line: each is a prefix of
+ * every longer one. A line knows only the length of its newest list; a list grown from an older
+ * one (a branch) starts a line of its own.
+ */
+interface GrowthLine {
+  tip: number;
+}
+const growthLines = new WeakMap<readonly unknown[], GrowthLine>();
 
 /**
  * Notes that `to` is `from` with more items after them (neither is changed afterwards), so
  * `extendsList` answers for them, and for lists grown from `to`, without reading every item.
  */
 export function recordGrowth<T>(from: readonly T[], to: readonly T[]): void {
-  if (to.length > from.length) grownFrom.set(to, from);
+  if (to.length <= from.length) return;
+  let line = growthLines.get(from);
+  if (!line) growthLines.set(from, (line = { tip: from.length }));
+  if (line.tip === from.length) {
+    line.tip = to.length;
+    growthLines.set(to, line);
+  } else {
+    growthLines.set(to, { tip: to.length });
+  }
 }
 
 /** `after` holds the items of `before`, in place, and more after them. */
 export function extendsList<T>(before: readonly T[], after: readonly T[]): boolean {
   if (after.length <= before.length) return false;
-  for (let from = grownFrom.get(after); from && from.length >= before.length;) {
-    if (from === before) return true;
-    from = grownFrom.get(from);
-  }
+  const line = growthLines.get(after);
+  if (line && line === growthLines.get(before)) return true;
   for (let i = 0; i < before.length; i++) if (before[i] !== after[i]) return false;
   return true;
 }

@@ -10,6 +10,13 @@ export const END_REACHED_THRESHOLD = 0.5;
 // Cards scrolled off kept mounted for reuse: about a screen's worth covers a fling, and the list
 // otherwise keeps every holder it ever made, so the page grows with the cards scrolled past.
 export const RECYCLE_POOL_SIZE = 16;
+/** A list scrolled no further than this (pull-to-refresh's bounce included) is at its top. */
+export const AT_TOP_OFFSET = 2;
+
+/** Whether a list scrolled to `offset` is at its top. */
+export function isAtListTop(offset: number): boolean {
+  return offset <= AT_TOP_OFFSET;
+}
 
 /** Left edge of the indicator under each tab, or null while it is not drawn. */
 export function indicatorOffsets(

@@ -132,8 +132,9 @@ describe('useHomeListRefresh', () => {
     expect(calls[0]).toMatch(/^scroll@/);
   });
 
-  it('one store change firing triggers 6 and 7 gives one run with refetch and scroll', async () => {
-    const { calls } = setup();
+  it('one store change firing triggers 6 and 7 gives one run with a scroll; files read the first pages, never a walk', async () => {
+    const { calls, queryClient } = setup();
+    const heads = jest.spyOn(queryClient.getQueryCache(), 'findAll');
     await flush(100);
     calls.length = 0;
     act(() => {
@@ -150,14 +151,16 @@ describe('useHomeListRefresh', () => {
       });
     });
     await flush(1000);
-    expect(calls.filter((c) => c === 'refetch')).toHaveLength(1);
+    expect(calls.filter((c) => c === 'refetch')).toHaveLength(0);
     expect(calls.filter((c) => c.startsWith('scroll'))).toHaveLength(1);
+    expect(heads).toHaveBeenCalledTimes(1);
     calls.length = 0;
     act(() => {
       useRecordingSyncStore.setState((s) => ({ progress: { ...s.progress!, currentIndex: 2 } }));
     });
     await flush(1000);
-    expect(calls).toEqual(['refetch']);
+    expect(calls).toEqual([]);
+    expect(heads).toHaveBeenCalledTimes(2);
   });
 
   it('only the last stored push message counts; bad content changes nothing', async () => {

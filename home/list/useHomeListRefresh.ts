@@ -17,6 +17,7 @@ import {
 } from '@/recording/sync/recordingSyncStore';
 import { useWifiTransferStore } from '@/recording/sync/wifiTransferStore';
 import { recordingKeys } from '@/services/api/keys';
+import { refreshRecordingListHeads } from '@/services/api/recordingListRefresh';
 import { logger } from '@/services/core/logger';
 import { setIsIndexPage } from '@/stores/navigationStore';
 import { useWS } from '@/ws/useWS';
@@ -27,6 +28,11 @@ const log = logger.scope('HomeListRefresh');
 
 export interface HomeListRefreshRequest {
   refreshList?: boolean;
+  /**
+   * Read the lists' first pages only, where a sync's new records appear (a file's own record
+   * is put in place when its upload ends): a refetch walks every loaded page.
+   */
+  refreshListHead?: boolean;
   refreshLocalFiles?: boolean;
   refreshTasks?: boolean;
   scrollToTop?: boolean;
@@ -127,6 +133,7 @@ export function useHomeListRefresh(inputs: UseHomeListRefreshInputs) {
   const focused = useRef(inputs.isHomeFocused);
   const pending = useRef({
     refreshList: false,
+    refreshListHead: false,
     refreshLocalFiles: false,
     refreshTasks: false,
     scrollToTop: false,
@@ -187,6 +194,7 @@ export function useHomeListRefresh(inputs: UseHomeListRefreshInputs) {
     const flags = pending.current;
     pending.current = {
       refreshList: false,
+      refreshListHead: false,
       refreshLocalFiles: false,
       refreshTasks: false,
       scrollToTop: false,
@@ -197,14 +205,18 @@ export function useHomeListRefresh(inputs: UseHomeListRefreshInputs) {
     if (flags.refreshList) {
       // The request layer reports a failure; the scroll happens either way.
       await now.refetch().catch(() => undefined);
+    } else if (flags.refreshListHead) {
+      await refreshRecordingListHeads(now.queryClient);
     }
-    if (flags.scrollToTop && alive.current) scrollToTop(flags.refreshList ? SCROLL_RETRY_MS : 0);
+    const refreshed = flags.refreshList || flags.refreshListHead;
+    if (flags.scrollToTop && alive.current) scrollToTop(refreshed ? SCROLL_RETRY_MS : 0);
   }, [scrollToTop]);
 
   const scheduleHomeListRefresh = useCallback(
     (request: HomeListRefreshRequest = {}) => {
       const p = pending.current;
       if (request.refreshList !== false) p.refreshList = true;
+      if (request.refreshListHead) p.refreshListHead = true;
       if (request.refreshLocalFiles) p.refreshLocalFiles = true;
       if (request.refreshTasks) p.refreshTasks = true;
       if (request.scrollToTop) p.scrollToTop = true;
@@ -307,7 +319,12 @@ export function useHomeListRefresh(inputs: UseHomeListRefreshInputs) {
       const index = state.progress?.currentIndex ?? 0;
       const prevIndex = prev.progress?.currentIndex ?? 0;
       if (index > 0 && index !== prevIndex) {
-        scheduleHomeListRefresh(index === 1 ? { scrollToTop: true } : {});
+        // Each file's record is new at the top: the first pages show it.
+        scheduleHomeListRefresh({
+          refreshList: false,
+          refreshListHead: true,
+          scrollToTop: index === 1,
+        });
       }
     });
     const unsubscribeWifi = useWifiTransferStore.subscribe((state, prev) => {
@@ -347,7 +364,13 @@ export function useHomeListRefresh(inputs: UseHomeListRefreshInputs) {
   useEffect(() => {
     const was = lastSyncing.current;
     lastSyncing.current = isSyncing;
-    if (was && !isSyncing) scheduleHomeListRefresh({ refreshLocalFiles: true });
+    if (was && !isSyncing) {
+      scheduleHomeListRefresh({
+        refreshList: false,
+        refreshListHead: true,
+        refreshLocalFiles: true,
+      });
+    }
   }, [isSyncing, scheduleHomeListRefresh]);
 
   // Trigger 12: one silent pull per set of waiting sessions and focus period.

@@ -152,6 +152,72 @@ describe('useHomeRecordingList', () => {
     ).toHaveLength(1);
   });
 
+  it('a stored list of N pages turned on with a focus refetch asks each page once', async () => {
+    const { api } = backends;
+    api.get(GROUPS, ok([]));
+    api.get(LIST, (req) => ok(threePages(Number(req.query.page))));
+    const hook = render(false);
+    // The stored copy of a day ago: three pages, long stale.
+    const key = ['recordings', 'list', 20, { sortType: 'RECORDING_TIME', orderDirection: 'desc' }];
+    act(() => {
+      hook.client.setQueryData(
+        key,
+        { pages: [1, 2, 3].map(threePages), pageParams: [1, 2, 3] },
+        { updatedAt: Date.now() - 24 * 3600_000 },
+      );
+    });
+    await waitFor(() => expect(hook.result.current.notesList).toHaveLength(6));
+    // What the focus does: the query turns on, then the refresh run refetches in a later task.
+    hook.rerender({ on: true });
+    await act(async () => {
+      await api.settle();
+    });
+    await act(async () => {
+      await hook.result.current.refetch();
+      await api.settle();
+    });
+    expect(api.requestsTo(LIST).map((r) => r.query.page)).toEqual(['1', '2', '3']);
+  });
+
+  it('a big stored list draws its first slice, then takes in the rest a slice at a time', async () => {
+    backends.api.get(GROUPS, ok([]));
+    const records = Array.from({ length: 15 * 20 }, (_, i) => ({
+      id: i + 1,
+      code: `C${i}`,
+      fileName: `f${i}.m4a`,
+      fileCreatedAt: `2024-05-0${1 + (i % 9)} 09:00:00`,
+    }));
+    const pages = Array.from({ length: 15 }, (_, p) => ({
+      list: records.slice(p * 20, p * 20 + 20),
+      current: p + 1,
+      pages: 15,
+    }));
+    // Restored before the screen comes up, as the stored copy is.
+    const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+    const key = ['recordings', 'list', 20, { sortType: 'RECORDING_TIME', orderDirection: 'desc' }];
+    client.setQueryData(key, { pages, pageParams: pages.map((_, i) => i + 1) });
+    const drawn: number[] = [];
+    const hook = renderHook(
+      () => {
+        const list = useHomeRecordingList({ isHomeQueryEnabled: false });
+        drawn.push(list.notesList.length);
+        return list;
+      },
+      {
+        wrapper: ({ children }: { children: ReactNode }) => (
+          <QueryClientProvider client={client}>{children}</QueryClientProvider>
+        ),
+      },
+    );
+    cleanups.push(() => {
+      hook.unmount();
+      client.clear();
+    });
+    await waitFor(() => expect(hook.result.current.notesList).toHaveLength(300));
+    expect(drawn[0]).toBe(200);
+    expect(new Set(drawn)).toEqual(new Set([200, 300]));
+  });
+
   it('a group tab lists its server notes alone and keeps the last good result while a key loads', async () => {
     const { api } = backends;
     api.get(GROUPS, ok(groups));

@@ -23,11 +23,8 @@ import { ALL_FILTER, type Recording, type RecordingGroup } from '@/services/api/
 import { logger } from '@/services/core/logger';
 
 import {
-  createApiCardBuilding,
   buildHomeListKey,
   buildHomeRoutes,
-  createFileMarking,
-  createNoteDayGrouping,
   isEquivalentRecordingFileName,
   parseDescriptionTags,
   RECORDING_CONTENT_TYPE_FILTER_OPTIONS,
@@ -36,19 +33,20 @@ import {
   type EntryTypeFilterValue,
   type RecordingSortOption,
 } from './homeListModel';
-import {
-  createHomeListBuilder,
-  createLocalNoteBuilding,
-  createPullFileMarking,
-  createSameTaskStatuses,
-  createTaskStatusMarking,
-  type HomeListResult,
-} from './homeListBuild';
+import { createSameTaskStatuses, type HomeListResult } from './homeListBuild';
+import { createHomeListChain, createRecordSlicing } from './homeListChain';
+import { scheduleIdleTask } from './idleScheduler';
 import { usePageQuery } from './usePageQuery';
 
 const log = logger.scope('HomeRecordingList');
 
 export const HOME_LIST_PAGE_SIZE = 20;
+/**
+ * The list refetches by its own refresh rules (every focus, every batch): a stale mark of its
+ * own would make the query start a walk of every loaded page when it turns on, beside the
+ * focus refresh's walk. An invalidation still marks it stale.
+ */
+const HOME_LIST_STALE_TIME = Infinity;
 /** How long pull-to-refresh gives the record-creation recovery before it goes on without it. */
 export const HOME_REFRESH_RECOVERY_BUDGET_MS = 1500;
 
@@ -81,8 +79,6 @@ function hasEquivalent(names: ReadonlySet<string>, name: string): boolean {
 
 export function useHomeRecordingList({ isHomeQueryEnabled }: { isHomeQueryEnabled: boolean }) {
   const [refreshing, setRefreshing] = useState(false);
-  // This list's own grouping: it reuses its last order across progress ticks.
-  const [groupByDay] = useState(() => createNoteDayGrouping());
   const [selectedGroupCode, setSelectedGroupCode] = useState<string | undefined>(undefined);
   const [tabIndex, setTabIndex] = useState(0);
   const [recordingSort, setRecordingSort] = useState<RecordingSortOption>(
@@ -123,11 +119,11 @@ export function useHomeRecordingList({ isHomeQueryEnabled }: { isHomeQueryEnable
     [recordingSort, selectedGroupCode, recordingEntryTypeFilter, contentTypeFilter],
   );
   const page = usePageQuery<Recording>({
-    queryFn: (params) => RecordingAPI.getRecordings(params),
+    queryFn: (params, context) => RecordingAPI.getRecordings(params, context),
     queryKey: recordingKeys.lists(),
     pageSize: HOME_LIST_PAGE_SIZE,
     filters,
-    options: { enabled: isHomeQueryEnabled },
+    options: { enabled: isHomeQueryEnabled, staleTime: HOME_LIST_STALE_TIME },
   });
 
   const { sessions, pullFile, flowStatus } = useRecordingSyncStore(
@@ -217,24 +213,6 @@ export function useHomeRecordingList({ isHomeQueryEnabled }: { isHomeQueryEnable
   }, [groupsData]);
 
   const recordingsList = page.list;
-  // Cards are built without the phone's file marks, the upload tasks and the pull file and
-  // patched for them after: a landed file, a task's change or a progress tick then copies only
-  // the cards it changes.
-  const [buildCards] = useState(createApiCardBuilding);
-  const cardNotes = useMemo(
-    () => buildCards(recordingsList, { sortType: recordingSort.sortType, tagsOf, groupNameByCode }),
-    [buildCards, recordingsList, recordingSort.sortType, tagsOf, groupNameByCode],
-  );
-  const [markFiles] = useState(createFileMarking);
-  const baseApiNotes = useMemo(
-    () =>
-      markFiles(cardNotes, {
-        synced: syncedFileNames,
-        pending: pendingSyncFileNames,
-        local: localFileIndex,
-      }),
-    [markFiles, cardNotes, syncedFileNames, pendingSyncFileNames, localFileIndex],
-  );
   // tasksVersion re-reads the upload tasks, and so do new cards, as when they were built with them.
   // The same statuses answer the same map, so a page that lands while tasks exist is marked
   // as an appended page, not rebuilt.
@@ -251,22 +229,6 @@ export function useHomeRecordingList({ isHomeQueryEnabled }: { isHomeQueryEnable
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the tasks are read again on their version and on new cards
     [tasksVersion, recordingsList],
   );
-  const [markTasks] = useState(createTaskStatusMarking);
-  const taskNotes = useMemo(
-    () => markTasks(baseApiNotes, taskStatuses),
-    [markTasks, baseApiNotes, taskStatuses],
-  );
-  const [markPullFile] = useState(createPullFileMarking);
-  const apiNotes = useMemo(
-    () => markPullFile(taskNotes, pullFile),
-    [markPullFile, taskNotes, pullFile],
-  );
-
-  const [buildLocalNotes] = useState(createLocalNoteBuilding);
-  const localNotes = useMemo(
-    () => buildLocalNotes(sessions, pullFile),
-    [buildLocalNotes, sessions, pullFile],
-  );
 
   const listKey = buildHomeListKey({
     groupCode: selectedGroupCode,
@@ -276,33 +238,39 @@ export function useHomeRecordingList({ isHomeQueryEnabled }: { isHomeQueryEnable
     orderDirection: recordingSort.orderDirection,
   });
 
-  const [buildList] = useState(() => createHomeListBuilder(groupByDay));
-  const built = useMemo(
-    (): ListResult =>
-      buildList({
-        apiNotes,
-        localNotes,
-        pullFile,
-        groupCode: selectedGroupCode,
-        entryType: recordingEntryTypeFilter,
-        contentType: contentTypeFilter.value,
-        orderDirection: recordingSort.orderDirection,
-        listKey,
-        recordingsList,
-      }),
-    [
-      buildList,
-      apiNotes,
-      localNotes,
-      pullFile,
-      selectedGroupCode,
-      recordingEntryTypeFilter,
-      contentTypeFilter.value,
-      recordingSort.orderDirection,
-      listKey,
-      recordingsList,
-    ],
-  );
+  // A big stored list is built a slice per idle task after its first screen's worth.
+  const [slicing] = useState(createRecordSlicing);
+  const [, setSlicesBuilt] = useState(0);
+  const shownRecords = slicing.shown(recordingsList);
+  const slicingDone = slicing.done;
+  const slicedCount = shownRecords.length;
+  useEffect(() => {
+    if (slicingDone) return;
+    return scheduleIdleTask(() => {
+      slicing.grow();
+      setSlicesBuilt((n) => n + 1);
+    });
+  }, [slicing, slicingDone, slicedCount]);
+
+  // The chain keeps what it built last and redoes only the steps whose inputs changed.
+  const [chain] = useState(createHomeListChain);
+  const built: ListResult = chain({
+    records: shownRecords,
+    sortType: recordingSort.sortType,
+    tagsOf,
+    groupNameByCode,
+    synced: syncedFileNames,
+    pending: pendingSyncFileNames,
+    local: localFileIndex,
+    taskStatuses,
+    pullFile,
+    sessions,
+    groupCode: selectedGroupCode,
+    entryType: recordingEntryTypeFilter,
+    contentType: contentTypeFilter.value,
+    orderDirection: recordingSort.orderDirection,
+    listKey,
+  });
 
   // The last good result per group keeps a tab from blanking while a new key loads.
   const groupKey = selectedGroupCode || 'all';
@@ -410,10 +378,11 @@ export function useHomeRecordingList({ isHomeQueryEnabled }: { isHomeQueryEnable
     if (now.hasNextPage) now.nextPage();
   }, []);
   const handleEndReached = useCallback(() => {
-    if (!paging.current.hasNextPage) return;
+    // While the stored list is still being built in slices, its end is not the list's end.
+    if (!paging.current.hasNextPage || !slicing.done) return;
     endReachedKept.current = true;
     askForKeptEnd();
-  }, [askForKeptEnd]);
+  }, [askForKeptEnd, slicing]);
   // After every commit: a fetch can start and end between two renders, so no one flag's
   // change marks its end.
   useEffect(askForKeptEnd);

@@ -4,9 +4,15 @@ import type { ReactNode } from 'react';
 
 import { RecordingAPI } from '@/services/api/recording';
 import { setupFakeBackends } from '@/testing/server/backends';
-import { ok } from '@/testing/server';
+import { heldReply, ok } from '@/testing/server';
 
-import { createPageJoining, getNextPageNumber, joinPages, usePageQuery } from './usePageQuery';
+import {
+  createPageJoining,
+  getNextPageNumber,
+  joinPages,
+  sharePages,
+  usePageQuery,
+} from './usePageQuery';
 
 const backends = setupFakeBackends();
 const LIST = '/velto-server/recordings';
@@ -19,7 +25,7 @@ function render(filters?: Record<string, unknown>) {
   const hook = renderHook(
     () =>
       usePageQuery({
-        queryFn: (p) => RecordingAPI.getRecordings(p),
+        queryFn: (p, context) => RecordingAPI.getRecordings(p, context),
         queryKey: ['recordings', 'list'],
         pageSize: 2,
         filters,
@@ -65,6 +71,56 @@ describe('createPageJoining', () => {
     const join = createPageJoining<unknown>();
     const steps = [[p1], [p1, p2], [p1, p2, p3], [again, p2], [again, p2, p3], []];
     for (const pages of steps) expect(join(pages)).toEqual(joinPages(pages));
+  });
+});
+
+describe('sharePages', () => {
+  const r = (n: number, extra: object = {}) => ({
+    code: `C${n}`,
+    title: `t${n}`,
+    tags: ['a'],
+    ...extra,
+  });
+  const page = (current: number, list: unknown[]) => ({
+    list,
+    current,
+    total: 9,
+    size: 2,
+    pages: 0,
+  });
+  const loaded = () => ({
+    pages: [page(1, [r(5), r(4)]), page(2, [r(3), r(2)])],
+    pageParams: [1, 2],
+  });
+  const copy = <T,>(x: T): T => JSON.parse(JSON.stringify(x)) as T;
+
+  it('answers the loaded pages themselves when a refetch brings them again', () => {
+    const prev = loaded();
+    expect(sharePages(prev, copy(prev))).toBe(prev);
+  });
+
+  it('keeps every loaded record that a new one at the top moved on, and only those', () => {
+    const prev = loaded();
+    const next = sharePages(prev, {
+      pages: [page(1, [r(6), r(5)]), page(2, [r(4), r(3, { title: 'changed' })])],
+      pageParams: [1, 2],
+    }) as typeof prev;
+    const [first, second] = next.pages;
+    expect(first.list[1]).toBe(prev.pages[0].list[0]);
+    expect(second.list[0]).toBe(prev.pages[0].list[1]);
+    expect(second.list[1]).not.toBe(prev.pages[1].list[0]);
+    expect(second.list[1]).toEqual(r(3, { title: 'changed' }));
+    expect(first.list[0]).toEqual(r(6));
+  });
+
+  it('gives a page whose fields changed a new object around the same list', () => {
+    const prev = loaded();
+    const next = copy(prev);
+    next.pages[1].total = 10;
+    const shared = sharePages(prev, next) as typeof prev;
+    expect(shared.pages[0]).toBe(prev.pages[0]);
+    expect(shared.pages[1]).not.toBe(prev.pages[1]);
+    expect(shared.pages[1].list).toBe(prev.pages[1].list);
   });
 });
 
@@ -120,6 +176,46 @@ describe('usePageQuery against the fake backend', () => {
     expect(hook.result.current.hasNextPage).toBe(false);
     act(() => hook.result.current.nextPage());
     expect(backends.api.requestsTo(LIST)).toHaveLength(2);
+    hook.unmount();
+    client.clear();
+  });
+
+  it('a refetch that supersedes a running walk stops it: each page is asked once more, not twice', async () => {
+    const { api } = backends;
+    const page = (n: number) => ok({ list: [rec(n * 2 - 1), rec(n * 2)], current: n, pages: 3 });
+    api.get(LIST, (req) => page(Number(req.query.page)));
+    const { hook, client } = render();
+    await waitFor(() => expect(hook.result.current.list).toHaveLength(2));
+    for (const length of [4, 6]) {
+      act(() => hook.result.current.nextPage());
+      await waitFor(() => expect(hook.result.current.list).toHaveLength(length));
+    }
+    const before = api.requestsTo(LIST).length;
+    // The first walk's first page hangs until the second walk has started.
+    const held = heldReply(page(1));
+    api.get(LIST, held.handler, { times: 1 });
+    let first!: Promise<unknown>;
+    act(() => {
+      first = hook.result.current.refetch();
+    });
+    await act(async () => {
+      await held.arrived;
+    });
+    await act(async () => {
+      await hook.result.current.refetch();
+    });
+    held.release();
+    await act(async () => {
+      await first;
+      await backends.api.settle();
+    });
+    expect(
+      api
+        .requestsTo(LIST)
+        .slice(before)
+        .map((r) => r.query.page),
+    ).toEqual(['1', '1', '2', '3']);
+    expect(hook.result.current.list).toHaveLength(6);
     hook.unmount();
     client.clear();
   });

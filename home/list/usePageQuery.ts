@@ -4,6 +4,7 @@
  * refetch of an infinite query asks each page after the one just reloaded).
  */
 import {
+  replaceEqualDeep,
   useInfiniteQuery,
   useQueryClient,
   type InfiniteData,
@@ -16,11 +17,19 @@ import type { PageResult } from '@/services/api/types/page';
 
 import { extendsList, recordGrowth } from './homeListModel';
 
-export type PageQueryFn<T> = (params: {
-  page: number;
-  limit: number;
-  [field: string]: unknown;
-}) => Promise<PageResult<T>>;
+/** What the query library hands a page's call: `signal` aborts it once its walk is superseded. */
+export interface PageCallContext {
+  signal?: AbortSignal;
+}
+
+export type PageQueryFn<T> = (
+  params: {
+    page: number;
+    limit: number;
+    [field: string]: unknown;
+  },
+  context?: PageCallContext,
+) => Promise<PageResult<T>>;
 
 export interface UsePageQueryArgs<T> {
   queryFn: PageQueryFn<T>;
@@ -95,6 +104,7 @@ export function createPageJoining<T>(): (
 ) => JoinedPageData<T> | undefined {
   let last: { pages: readonly PageResult<T>[]; data: JoinedPageData<T> } | null = null;
   return (pages) => {
+    if (last && last.pages === pages) return last.data;
     const head = last && extendsList(last.pages, pages) ? last : null;
     if (!head) {
       const data = joinPages(pages);
@@ -117,6 +127,82 @@ export function createPageJoining<T>(): (
   };
 }
 
+type Item = Record<string, unknown>;
+type LoadedPages = { pages: PageResult<unknown>[]; pageParams: unknown[] };
+
+function isLoadedPages(data: unknown): data is LoadedPages {
+  const d = data as Partial<LoadedPages> | null | undefined;
+  return !!d && Array.isArray(d.pages) && Array.isArray(d.pageParams);
+}
+
+function isItem(value: unknown): value is Item {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** `next` when it differs from `prev` in a field, else `prev` (nested values compared deeply). */
+function sharedItem(prev: Item, next: Item): Item {
+  let count = 0;
+  for (const key in next) {
+    count++;
+    const a = prev[key];
+    const b = next[key];
+    if (a === b) continue;
+    if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return next;
+    if (replaceEqualDeep(a, b) !== a) return next;
+  }
+  for (const key in prev) if (count-- <= 0 || !(key in next)) return next;
+  return prev;
+}
+
+function samePageFields(a: PageResult<unknown>, b: PageResult<unknown>): boolean {
+  return a.total === b.total && a.size === b.size && a.current === b.current && a.pages === b.pages;
+}
+
+/**
+ * Structural sharing for loaded pages: a refetched record equal to a loaded one of its code
+ * (wherever it was: one new record at the top moves every other one page on) keeps the loaded
+ * object, and so does a page, and the whole, that did not change. Field by field over flat
+ * records, where the library's deep compare of every page cost a frame several times over.
+ */
+export function sharePages(prev: unknown, next: unknown): unknown {
+  if (!isLoadedPages(prev) || !isLoadedPages(next)) return replaceEqualDeep(prev, next);
+  // Built only when a record is not where it was (a refetch with nothing new never needs it).
+  let byCode: Map<unknown, Item> | null = null;
+  const loadedByCode = (code: unknown): Item | undefined => {
+    if (!byCode) {
+      byCode = new Map();
+      for (const page of prev.pages) {
+        if (!Array.isArray(page?.list)) continue;
+        for (const item of page.list) if (isItem(item) && item.code) byCode.set(item.code, item);
+      }
+    }
+    return byCode.get(code);
+  };
+  let same = prev.pages.length === next.pages.length;
+  const pages = next.pages.map((page, p) => {
+    const old = prev.pages[p];
+    if (!Array.isArray(page?.list)) {
+      same = false;
+      return page;
+    }
+    const list = page.list.map((item, i) => {
+      if (!isItem(item)) return item;
+      const there = old && Array.isArray(old.list) ? old.list[i] : undefined;
+      const match = isItem(there) && there.code === item.code ? there : loadedByCode(item.code);
+      return match ? sharedItem(match, item) : item;
+    });
+    const oldList = old && Array.isArray(old.list) ? old.list : null;
+    const sameList =
+      oldList !== null && oldList.length === list.length && list.every((x, i) => x === oldList[i]);
+    if (sameList && old && samePageFields(old, page)) return old;
+    same = false;
+    return { ...page, list: sameList ? oldList : list };
+  });
+  const pageParams = replaceEqualDeep(prev.pageParams, next.pageParams);
+  if (same && pageParams === prev.pageParams) return prev;
+  return { ...next, pages, pageParams };
+}
+
 export function usePageQuery<T>({
   queryFn,
   queryKey,
@@ -131,9 +217,13 @@ export function usePageQuery<T>({
   const fullKey = useMemo(() => JSON.parse(keyText) as QueryKey, [keyText]);
   const query = useInfiniteQuery({
     queryKey: fullKey,
-    queryFn: ({ pageParam }) => queryFn({ page: pageParam, limit: pageSize, ...normalized }),
+    // Reading `signal` is what lets the library stop a walk it cancels: without it a refetch
+    // superseded by a later one walks on through every page beside it.
+    queryFn: ({ pageParam, signal }) =>
+      queryFn({ page: pageParam, limit: pageSize, ...normalized }, { signal }),
     initialPageParam: initialPage,
     getNextPageParam: (last: PageResult<T>) => getNextPageNumber(last, pageSize),
+    structuralSharing: sharePages,
     ...options,
   });
 

@@ -19,7 +19,7 @@ import {
   isRecordingUploadCancelledForDeletedRecord,
 } from '@/recording/uploadOrchestrator';
 import { isSessionChangedError } from '@/services/core/http/types';
-import { queryClient } from '@/services/core/query/queryClient';
+import { refreshRecordingListHeads } from '@/services/api/recordingListRefresh';
 import { getSignedInUserId } from '@/stores/userStore';
 import { getCurrentLocation } from '@/utils/location';
 
@@ -527,7 +527,8 @@ export async function executeSync(
   }
   reportSyncOutcome({ kind: 'batchEnded', successCount, failCount });
   store().setStatus('idle');
-  void queryClient.refetchQueries({ queryKey: ['recordings', 'list'] });
+  // The batch's records are in the lists' first pages; a walk of every page would cost hundreds.
+  void refreshRecordingListHeads();
   // The notification shares the toast's one slot: after a failure it would replace the
   // warning with a success, so it is sent only when every file went through.
   if (failCount === 0) reportSyncOutcome({ kind: 'batchAllSynced', successCount });

@@ -13,6 +13,7 @@ import {
 } from '@/recording/files';
 import { RecordingAPI, type Recording, type RecordingStatusValue } from '@/services/api';
 import { recordingKeys } from '@/services/api/keys';
+import { refreshRecordingsInLists } from '@/services/api/recordingListRefresh';
 import { queryClient } from '@/services/core/query/queryClient';
 import { getSignedInUserId } from '@/stores/userStore';
 import { formatLocalDateTime, parseDateValue } from '@/utils/format';
@@ -142,7 +143,7 @@ export async function updateRemoteRecordingDurationFromDeviceIfStale(
     await RecordingAPI.updateRecordingDuration(code, deviceDuration);
     log.info('本地已有录音文件，已补齐远端录音时长', { fileName: file.filename, code });
     void queryClient.invalidateQueries({ queryKey: ['recording', 'detail', code] });
-    void queryClient.invalidateQueries({ queryKey: ['recordings', 'list'] });
+    void refreshRecordingsInLists([code]);
     // The pickers show the duration too.
     void queryClient.invalidateQueries({ queryKey: recordingKeys.modal() });
   } catch (cause) {

@@ -9,6 +9,7 @@ import { appState } from '@/platform/appState';
 import { network } from '@/platform/network';
 import { recordingFileExists, deleteRecordingFile } from '@/recording/files';
 import { isSessionChangedError } from '@/services/core/http';
+import { refreshRecordingListHeads } from '@/services/api/recordingListRefresh';
 import { queryClient } from '@/services/core/query/queryClient';
 import { useConnectionStore } from '@/stores/connectionStore';
 import { getSignedInUserId } from '@/stores/userStore';
@@ -241,7 +242,8 @@ async function createAfterRecording(
       });
     }
     enqueueAutoUploadForRecording(recording, duration, { userId });
-    void queryClient.invalidateQueries({ queryKey: ['recordings', 'list'] });
+    // The new record shows at the top: the lists read their first page, not every page.
+    void refreshRecordingListHeads();
     void queryClient.invalidateQueries({ queryKey: ['recordings-modal'] });
     tidyStore(fileName);
     startAutoSync('录音建档成功');

@@ -197,6 +197,12 @@ describe('enqueueRecordingUploadAfterSyncIfEnabled', () => {
   });
 
   it('batches the refresh of uploads that finish together', async () => {
+    // A list the home tab left: the batch marks it stale once, without reading it.
+    const listKey = ['recordings', 'list', 20, {}];
+    queryClient.setQueryData(listKey, {
+      pages: [{ list: [], current: 1, size: 20, total: 0, pages: 0 }],
+      pageParams: [1],
+    });
     const invalidate = jest.spyOn(queryClient, 'invalidateQueries');
     const recs = [nextRecording(), nextRecording(), nextRecording()];
     for (const rec of recs) await put(recordings, rec.fileName, 500);
@@ -218,6 +224,8 @@ describe('enqueueRecordingUploadAfterSyncIfEnabled', () => {
     const keys = invalidate.mock.calls.map(([filters]) => JSON.stringify(filters?.queryKey));
     invalidate.mockRestore();
     expect(keys.filter((k) => k === '["recordings","list"]')).toHaveLength(1);
+    expect(queryClient.getQueryState(listKey)?.isInvalidated).toBe(true);
+    queryClient.removeQueries({ queryKey: listKey });
     expect(keys.filter((k) => k === '["recordings-modal"]')).toHaveLength(1);
     expect(keys.filter((k) => k.startsWith('["recording","detail"')).sort()).toEqual(
       recs.map((r) => JSON.stringify(['recording', 'detail', r.code])).sort(),

@@ -8,18 +8,14 @@ import { RECORDING_DIRECTORIES } from '@/recording/files/folders';
 import { getHardwareRecordingFileSizeIssue } from '@/recording/files/identity';
 import type { LocalFileInfo } from '@/recording/files/LocalFileManager';
 import { findLocalRecordingFile, type LocalRecordingFileMatch } from '@/recording/files/lookup';
-import { queryClient } from '@/services/core/query/queryClient';
+import { refreshRecordingsInLists } from '@/services/api/recordingListRefresh';
 import { logger } from '@/services/core/logger';
 import { useHardwareUploadSettingsStore } from '@/stores/hardwareUploadSettingsStore';
 import { getSignedInUserId, useUserStore } from '@/stores/userStore';
 
 import { triggerAutoSummaryAfterUploadIfEnabled } from './autoSummary';
 import { moveRecordingFileToUploadedDir, queueRecordingUploadTask } from './orchestrator';
-import {
-  refreshRecordingUploadQueries,
-  scheduleRecordingUploadQueriesRefresh,
-  uploadQueryKeys,
-} from './queries';
+import { refreshRecordingUploadQueries, scheduleRecordingUploadQueriesRefresh } from './queries';
 
 const log = logger.scope('RecordingUpload');
 
@@ -191,7 +187,7 @@ async function queueAfterChecks(
     duration,
     onStart: () => {
       if (refreshListOnStart) {
-        void queryClient.invalidateQueries({ queryKey: uploadQueryKeys.list() });
+        void refreshRecordingsInLists([code]);
       }
     },
     onSuccess: async () => {

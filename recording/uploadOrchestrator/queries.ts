@@ -1,5 +1,9 @@
 /** Refreshing the server data that screens show after uploads: at once, or batched per second. */
 import { recordingKeys } from '@/services/api/keys';
+import {
+  refreshRecordingListHeads,
+  refreshRecordingsInLists,
+} from '@/services/api/recordingListRefresh';
 import { queryClient } from '@/services/core/query/queryClient';
 import { logger } from '@/services/core/logger';
 import { errorMessage } from '@/utils/guards';
@@ -15,8 +19,16 @@ export const uploadQueryKeys = {
 
 export const REFRESH_BATCH_DELAY_MS = 1000;
 
+/**
+ * The lists show an upload's record again: the record is read once and put in place, and a list
+ * that lacks it reads its first page. Invalidating the lists would walk every loaded page.
+ */
+function refreshListsFor(codes: readonly string[]): Promise<void> {
+  return codes.length > 0 ? refreshRecordingsInLists(codes) : refreshRecordingListHeads();
+}
+
 export async function refreshRecordingUploadQueries(recordingCode?: string): Promise<void> {
-  await queryClient.invalidateQueries({ queryKey: uploadQueryKeys.list() });
+  await refreshListsFor(recordingCode ? [recordingCode] : []);
   await queryClient.invalidateQueries({ queryKey: uploadQueryKeys.modal() });
   if (recordingCode) {
     await queryClient.invalidateQueries({ queryKey: uploadQueryKeys.detail(recordingCode) });
@@ -31,7 +43,7 @@ async function flushBatch(): Promise<void> {
   batch.clear();
   batchTimer = null;
   try {
-    await queryClient.invalidateQueries({ queryKey: uploadQueryKeys.list() });
+    await refreshListsFor(codes);
     await queryClient.invalidateQueries({ queryKey: uploadQueryKeys.modal() });
     await Promise.all(
       codes.map((code) =>

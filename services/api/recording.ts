@@ -116,16 +116,19 @@ export class RecordingAPI {
     return dataOf<T>(send(C.deleteRecording, { segments: { recordingCode: code } }));
   }
 
-  /** One page of the list; the screens' "ALL" filters are not sent. */
+  /** One page of the list; the screens' "ALL" filters are not sent. `signal` aborts the call. */
   static async getRecordings(
     query: RecordingListQuery = {},
-    options: ActingFor = {},
+    options: ActingFor & { signal?: AbortSignal } = {},
   ): Promise<PageResult<Recording>> {
     const params: Record<string, unknown> = { ...query };
     if (params.recordingEntryType === ALL_FILTER) delete params.recordingEntryType;
     if (params.recordingContentType === ALL_FILTER) delete params.recordingContentType;
     return dataOf<PageResult<Recording>>(
-      send(C.getRecordings, { query: params, config: { ...actingFor(options) } }),
+      send(C.getRecordings, {
+        query: params,
+        config: { ...actingFor(options), ...(options.signal ? { signal: options.signal } : {}) },
+      }),
     );
   }
 

@@ -9,10 +9,8 @@ import '@/testing/hermes/webGlobals';
 import { InfiniteQueryObserver, QueryClient } from '@tanstack/react-query';
 import { persistQueryClientSubscribe } from '@tanstack/react-query-persist-client';
 
-import { buildApiHomeNote, createApiCardBuilding, type HomeNote } from '@/home/list/homeListModel';
+import type { HomeNote } from '@/home/list/homeListModel';
 import type { TaskStatusValue } from '@/recording/fileUploadManager/types';
-import { keyValuePort } from '@/platform/keyValue';
-import { createMemoryKeyValueStore } from '@/platform/keyValue/node';
 import { createCachePieceWriter } from '@/services/core/query/cacheText';
 import { createPersistOptions } from '@/services/core/query/persistence';
 
@@ -21,22 +19,16 @@ import {
   fixture,
   homeListChain,
   localFiles,
-  tagReader,
   type FileMarks,
 } from '../../lib/homeListFixture';
-import { createCacheTextWriter, persistedListClient } from '../../lib/persistedList';
+import {
+  createCacheTextWriter,
+  installCountingStore,
+  persistedListClient,
+} from '../../lib/persistedList';
 import { msPerCall, note, report } from '../harness';
 
 const f = fixture(10_000);
-const tagsOf = tagReader(new Map());
-const cards = f.records.map((r) =>
-  buildApiHomeNote(r, {
-    sortType: 'RECORDING_TIME',
-    tagsOf,
-    groupNameByCode: f.groups,
-    pullFile: null,
-  }),
-);
 const pull = f.records[5].fileName ?? null;
 const local = localFiles(f);
 const none = fileMarks(f, local, 0, 0);
@@ -49,7 +41,7 @@ function list() {
     marks: FileMarks,
     tasks: ReadonlyMap<string, TaskStatusValue>,
     pullFile: string | null = pull,
-  ) => chain(cards, marks, tasks, pullFile);
+  ) => chain(f.records, marks, tasks, pullFile);
 }
 
 const tasks = new Map<string, TaskStatusValue>(busy.tasks);
@@ -132,13 +124,7 @@ report({
 
 // A page of 20 lands at the end of 9,980 cards: its cards are built and marked, the rest kept,
 // and the list is built again from them.
-const buildCards = createApiCardBuilding();
-const cardsOf = (count: number) =>
-  buildCards(f.records.slice(0, count), {
-    sortType: 'RECORDING_TIME',
-    tagsOf,
-    groupNameByCode: f.groups,
-  });
+const cardsOf = (count: number) => f.records.slice(0, count);
 const paged = homeListChain(f);
 paged(cardsOf(9_980), busy, tasks, pull);
 const pageLands = msPerCall(() => paged(cardsOf(10_000), busy, tasks, pull), {
@@ -218,15 +204,7 @@ note(
 // persistence, which dehydrates, filters, builds the text and writes it through the store port.
 // Each change is timed to the copy written, and the jobs it leaves run before the next (a loop
 // that never yields keeps every text alive until it ends).
-const memory = createMemoryKeyValueStore();
-let writes = 0;
-keyValuePort.install({
-  ...memory,
-  setItem: (key, value) => {
-    writes++;
-    return memory.setItem(key, value);
-  },
-});
+const writeCount = installCountingStore();
 const listKey = ['recordings', 'list', 20, {}];
 const loaded = [499, 500].map((count) => ({
   pages: pages.slice(0, count),
@@ -277,11 +255,12 @@ async function msPerStep(step: () => Promise<unknown> | void, reset: () => void)
 async function cacheRoad() {
   const persisted = loadedClient(true);
   const reset = () => persisted.client.setQueryData(listKey, loaded[0]);
-  let before = writes;
+  let before = writeCount();
   const road = await msPerStep(() => {
-    before = writes;
+    before = writeCount();
     persisted.client.setQueryData(listKey, loaded[1]);
-    if (writes !== before + 1) throw new Error(`a landing wrote ${writes - before} times`);
+    if (writeCount() !== before + 1)
+      throw new Error(`a landing wrote ${writeCount() - before} times`);
   }, reset);
   report({
     name: 'query cache, 10k cards, a page lands: cache change to stored copy',
@@ -300,11 +279,11 @@ async function cacheRoad() {
   });
   // A loaded page as the list loads it: the fetch starts (a change), the page lands (another).
   const fetchPage = async (list: { fetchNextPage(): Promise<unknown> }) => {
-    before = writes;
+    before = writeCount();
     await list.fetchNextPage();
   };
   const withCopy = await msPerStep(() => fetchPage(persisted.list), reset);
-  const perLoad = writes - before;
+  const perLoad = writeCount() - before;
   const withoutCopy = await msPerStep(
     () => fetchPage(bare.list),
     () => bare.client.setQueryData(listKey, loaded[0]),

@@ -225,6 +225,8 @@ async function onFailure(error: unknown): Promise<never> {
   if (config?.skipGlobalError) throw axiosError;
 
   const response = axiosError.response;
+  // A call its caller aborted (a superseded list walk) failed nothing: nothing to report.
+  if (axiosError.code === 'ERR_CANCELED') throw axiosError;
   if (!response) {
     if (isUploadRequest(config?.url)) throw axiosError;
     const apiError = new ApiError(

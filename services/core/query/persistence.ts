@@ -65,6 +65,13 @@ function cleanStoredClient(parsed: unknown): PersistedClient | undefined {
  */
 export function createKeyValuePersister(): Persister {
   const piecesOf = createCachePieceWriter();
+  const warmUp = (client: PersistedClient) => {
+    try {
+      piecesOf(client);
+    } catch {
+      // What has no text fails its own write, which reports it.
+    }
+  };
   return {
     async persistClient(client) {
       try {
@@ -78,7 +85,12 @@ export function createKeyValuePersister(): Persister {
       try {
         const text = await keyValueStore.getItem(QUERY_CACHE_STORAGE_KEY);
         if (text === null) return undefined;
-        return cleanStoredClient(JSON.parse(text));
+        const restored = cleanStoredClient(JSON.parse(text));
+        // The restored pages become the cache's own objects: their texts, written in a task of
+        // their own once the first screen is built, spare the first write after start from
+        // writing every page anew.
+        if (restored) setTimeout(() => warmUp(restored), 0);
+        return restored;
       } catch (error) {
         log.warn('恢复客户端数据失败:', { error });
         return undefined;

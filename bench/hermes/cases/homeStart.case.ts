@@ -1,0 +1,338 @@
+// A big account's cold start and long session, as the home list runs them, at 1k, 3k and 10k
+// recordings: the stored copy restored (read, parsed, checked, hydrated) and the first home
+// build before the first card can draw; the first write of the stored copy after start; a
+// refetch that lands with nothing new, and with one new recording at the top (every page
+// shifts by one). Then the list's live heap at 10k over 400 sync ticks, and after paging in
+// 10k cards page by page against the same cards built once. Goals are judged at 10k.
+// The query's fetch makes an `AbortController`, which the phone's runtime has and this Hermes lacks.
+import '@/testing/hermes/webGlobals';
+import { QueryClient, type InfiniteData } from '@tanstack/react-query';
+import {
+  persistQueryClientRestore,
+  persistQueryClientSave,
+  persistQueryClientSubscribe,
+} from '@tanstack/react-query-persist-client';
+
+import {
+  createHomeListChain,
+  createRecordSlicing,
+  type HomeListChainInputs,
+} from '@/home/list/homeListChain';
+import { recordGrowth } from '@/home/list/homeListModel';
+import { createPageJoining, sharePages } from '@/home/list/usePageQuery';
+import { createPersistOptions, QUERY_CACHE_MAX_AGE_MS } from '@/services/core/query/persistence';
+import type { PageResult } from '@/services/api/types/page';
+import type { Recording } from '@/services/api/types/recording';
+
+import { chainInputsOf, fileMarks, fixture, localFiles } from '../../lib/homeListFixture';
+import { installCountingStore } from '../../lib/persistedList';
+import { liveHeapBytes, note, report } from '../harness';
+
+type Pages = InfiniteData<PageResult<Recording>, number>;
+const PAGE = 20;
+const LIST_KEY = [
+  'recordings',
+  'list',
+  PAGE,
+  { sortType: 'RECORDING_TIME', orderDirection: 'desc' },
+];
+
+const writeCount = installCountingStore();
+
+function pagesOf(records: readonly Recording[]): Pages {
+  const pages: PageResult<Recording>[] = [];
+  for (let p = 0; p * PAGE < records.length; p++) {
+    pages.push({
+      list: records.slice(p * PAGE, p * PAGE + PAGE),
+      current: p + 1,
+      size: PAGE,
+      total: records.length,
+      pages: Math.ceil(records.length / PAGE),
+    });
+  }
+  return { pages, pageParams: pages.map((_, i) => i + 1) };
+}
+
+/** The list's records as the page query joins them for the screen. */
+function recordsReader(client: QueryClient): () => Recording[] {
+  const join = createPageJoining<Recording>();
+  return () => join(client.getQueryData<Pages>(LIST_KEY)?.pages ?? [])?.list ?? [];
+}
+
+/** A client with the list's own query options, as the home screen's query sets them. */
+function listClient(): QueryClient {
+  const client = new QueryClient();
+  client.setQueryDefaults(['recordings', 'list'], { structuralSharing: sharePages });
+  return client;
+}
+
+/** The chain's inputs at a cold start: no file index yet (it is built after the first cards draw). */
+function chainInputs(f: ReturnType<typeof fixture>, records: readonly Recording[]) {
+  const inputs = chainInputsOf(f);
+  return (over: Partial<HomeListChainInputs> = {}) => inputs({ records, ...over });
+}
+
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+let variant = 0;
+
+async function coldStart(count: number) {
+  const goals = count === 10_000;
+  let restore = Infinity;
+  let build = Infinity;
+  let slice = Infinity;
+  let sharing = Infinity;
+  let sameCache = Infinity;
+  let whole = Infinity;
+  let firstWrite = Infinity;
+  let sameLanding = Infinity;
+  let shiftLanding = Infinity;
+  for (let round = 0; round < 3; round++) {
+    // Each round meets names and times of its own, as a cold start has none in the caches.
+    const f = fixture(count, 10 + ++variant);
+    const options = createPersistOptions();
+    const seed = new QueryClient();
+    seed.setQueryData(LIST_KEY, pagesOf(f.records));
+    seed.setQueryData(['recording-groups'], [{ code: 'G0', groupName: '组' }]);
+    await persistQueryClientSave({ queryClient: seed, ...options });
+    seed.clear();
+    await settle();
+
+    const client = listClient();
+    const recordsOf = recordsReader(client);
+    let start = Date.now();
+    await persistQueryClientRestore({
+      queryClient: client,
+      ...options,
+      maxAge: QUERY_CACHE_MAX_AGE_MS,
+    });
+    restore = Math.min(restore, Date.now() - start);
+    const records = recordsOf();
+    if (records.length !== count) throw new Error(`restored ${records.length} of ${count}`);
+    // As the screen builds it: the first slice before the first card draws, the rest in the next
+    // idle task.
+    const chain = createHomeListChain();
+    const inputs = chainInputs(f, records);
+    const slicing = createRecordSlicing();
+    start = Date.now();
+    chain(inputs({ records: slicing.shown(records) }));
+    build = Math.min(build, Date.now() - start);
+    let longest = 0;
+    let rows = 0;
+    while (!slicing.done) {
+      slicing.grow();
+      start = Date.now();
+      rows = chain(inputs({ records: slicing.shown(records) })).noteListItems.length;
+      longest = Math.max(longest, Date.now() - start);
+    }
+    slice = Math.min(slice, longest);
+    if (rows < count) throw new Error(`only ${rows} rows`);
+    // The whole list in one build, for comparison, on names and times of its own.
+    const other = fixture(count, 1_000 + variant);
+    const otherInputs = chainInputsOf(other);
+    start = Date.now();
+    createHomeListChain()(otherInputs());
+    whole = Math.min(whole, Date.now() - start);
+
+    // The first change after start (the refetch's start marks the list fetching) writes the copy.
+    persistQueryClientSubscribe({ queryClient: client, ...options });
+    await settle();
+    let before = writeCount();
+    start = Date.now();
+    client.setQueryData(['recording-groups'], [{ code: 'G1', groupName: '组' }]);
+    firstWrite = Math.min(firstWrite, Date.now() - start);
+    if (writeCount() !== before + 1)
+      throw new Error(`the first change wrote ${writeCount() - before} times`);
+    await settle();
+
+    // A refetch lands with the same records as new objects (from the network): the cache keeps
+    // its objects where they are equal, the list follows, the copy is written.
+    const fetched = JSON.parse(JSON.stringify(client.getQueryData(LIST_KEY))) as Pages;
+    start = Date.now();
+    sharePages(client.getQueryData(LIST_KEY), fetched);
+    sharing = Math.min(sharing, Date.now() - start);
+    before = writeCount();
+    start = Date.now();
+    client.setQueryData(LIST_KEY, fetched);
+    const landed = Date.now();
+    chain(inputs({ records: recordsOf() }));
+    sameLanding = Math.min(sameLanding, Date.now() - start);
+    sameCache = Math.min(sameCache, landed - start);
+    await settle();
+
+    // One new recording at the top: every page shifts by one.
+    const newest: Recording = {
+      ...f.records[0],
+      id: 999_999,
+      code: 'NEW',
+      fileName: 'R29990101-000000.opus',
+      fileCreatedAt: '2999-01-01 00:00:00',
+    };
+    const shifted = JSON.parse(
+      JSON.stringify(pagesOf([newest, ...f.records].slice(0, count))),
+    ) as Pages;
+    start = Date.now();
+    client.setQueryData(LIST_KEY, shifted);
+    chain(inputs({ records: recordsOf() }));
+    shiftLanding = Math.min(shiftLanding, Date.now() - start);
+    await settle();
+    client.clear();
+  }
+  const k = `${count / 1000}k`;
+  report({ name: `cold start, restore (${k})`, value: restore, unit: 'ms' });
+  report({ name: `cold start, first home build, first slice (${k})`, value: build, unit: 'ms' });
+  report({
+    name: `cold start, the rest after the first slice, one idle task (${k})`,
+    value: slice,
+    unit: 'ms',
+    ...(goals ? { goal: { atMost: 16 } } : {}),
+  });
+  report({ name: `cold start, the whole list built at once (${k})`, value: whole, unit: 'ms' });
+  report({
+    name: `cold start, restore + first home build (${k})`,
+    value: restore + build,
+    unit: 'ms',
+    ...(goals ? { goal: { atMost: 64 } } : {}),
+  });
+  report({
+    name: `cold start, first write of the stored copy (${k})`,
+    value: firstWrite,
+    unit: 'ms',
+    ...(goals ? { goal: { atMost: 2 } } : {}),
+  });
+  report({
+    name: `refetch lands, nothing new: the sharing alone (${k})`,
+    value: sharing,
+    unit: 'ms',
+  });
+  report({
+    name: `refetch lands, nothing new: the cache change with its stored copy (${k})`,
+    value: sameCache,
+    unit: 'ms',
+  });
+  report({
+    name: `refetch lands, nothing new (${k})`,
+    value: sameLanding,
+    unit: 'ms',
+    ...(goals ? { goal: { atMost: 16 } } : {}),
+  });
+  report({
+    name: `refetch lands, one new at the top (${k})`,
+    value: shiftLanding,
+    unit: 'ms',
+    ...(goals ? { goal: { atMost: 16 } } : {}),
+  });
+}
+
+function heap() {
+  const MB = 1024 * 1024;
+  const f = fixture(10_000, 1);
+  const local = localFiles(f);
+  const busy = fileMarks(f, local, 200, 20);
+  const names = f.records.map((r) => r.fileName ?? '').filter((n) => n !== '');
+  const inputs = chainInputs(f, f.records);
+  if (liveHeapBytes() === null) {
+    note('live heap: this engine does not tell it');
+    return;
+  }
+
+  // Sync ticks: each a file's pull starting, its card's upload task, its landing.
+  let chain: ReturnType<typeof createHomeListChain> | null = createHomeListChain();
+  let synced = new Set(busy.synced);
+  let pending = new Set(busy.pending);
+  let tasks = new Map<string, 'uploading' | 'completed'>(busy.tasks);
+  let shown = chain(inputs({ local, synced, pending, taskStatuses: tasks }));
+  const tick = (i: number) => {
+    const name = names[(i * 37) % names.length];
+    pending = new Set(pending).add(name);
+    shown = chain!(inputs({ local, synced, pending, taskStatuses: tasks, pullFile: name }));
+    tasks = new Map(tasks).set(f.records[i % f.records.length].code!, 'completed');
+    shown = chain!(inputs({ local, synced, pending, taskStatuses: tasks, pullFile: name }));
+    pending = new Set(pending);
+    pending.delete(name);
+    synced = new Set(synced).add(name);
+    shown = chain!(inputs({ local, synced, pending, taskStatuses: tasks, pullFile: null }));
+  };
+  for (let i = 0; i < 20; i++) tick(i);
+  const before = liveHeapBytes()!;
+  for (let i = 20; i < 420; i++) tick(i);
+  const after = liveHeapBytes()!;
+  report({
+    name: 'home list heap growth over 400 sync ticks (10k cards)',
+    value: (after - before) / MB,
+    unit: 'MB',
+    goal: { atMost: 2 },
+  });
+  if (shown.noteListItems.length < 1000) throw new Error('the ticks built no list');
+  chain = null;
+  shown = null as never;
+}
+
+function heapPaging() {
+  const MB = 1024 * 1024;
+  // Paged in page by page, as a scroll loads them, against the same cards built once. Each
+  // side has records of its own: a dropped chain's card cache keyed by records that live on is
+  // freed late on Hermes, and would count against the next side.
+  const pagedIn = retained((g, inputsOf) => {
+    const chain = createHomeListChain();
+    let records: Recording[] = [];
+    let result: ReturnType<typeof chain> | null = null;
+    for (let n = PAGE; n <= g.records.length; n += PAGE) {
+      // The joined list grows as the page query's joining grows it.
+      const next = records.concat(g.records.slice(n - PAGE, n));
+      recordGrowth(records, next);
+      records = next;
+      result = chain(inputsOf(records));
+    }
+    return [chain, result];
+  }, 2);
+  const builtOnce = retained((g, inputsOf) => {
+    const chain = createHomeListChain();
+    return [chain, chain(inputsOf(g.records))];
+  }, 3);
+  note(
+    `home list heap at 10k cards: built once ${(builtOnce / MB).toFixed(1)} MB, paged in ${(pagedIn / MB).toFixed(1)} MB`,
+  );
+  if (builtOnce <= 0) {
+    note('home list heap: the engine counted no growth across a build; no ratio');
+    return;
+  }
+  report({
+    name: 'home list heap, paged in page by page / built once (10k cards)',
+    value: pagedIn / builtOnce,
+    unit: '×',
+    goal: { atMost: 1.5 },
+  });
+}
+
+/** Live bytes that what `build` answers holds, over its own fixture of 10k records. */
+function retained(
+  build: (
+    g: ReturnType<typeof fixture>,
+    inputsOf: (records: readonly Recording[]) => HomeListChainInputs,
+  ) => unknown[],
+  seed: number,
+): number {
+  const g = fixture(10_000, seed);
+  const local = localFiles(g);
+  const marks = fileMarks(g, local, 200, 20);
+  const inputs = chainInputsOf(g);
+  const inputsOf = (records: readonly Recording[]) =>
+    inputs({ records, local, synced: marks.synced, pending: marks.pending });
+  const before = liveHeapBytes()!;
+  const held = build(g, inputsOf);
+  const after = liveHeapBytes()!;
+  if (held.length === 0) throw new Error('nothing built');
+  return after - before;
+}
+
+async function main() {
+  // The heap first, before the cold starts leave their copies to the collector.
+  heap();
+  heapPaging();
+  for (const count of [1_000, 3_000, 10_000]) await coldStart(count);
+}
+main().catch((error: unknown) =>
+  setTimeout(() => {
+    throw error;
+  }, 0),
+);

@@ -1,0 +1,136 @@
+import fc from 'fast-check';
+
+import type { RecordingSession } from '@/recording/sync/recordingSyncStore';
+import type { Recording } from '@/services/api/types/recording';
+import { propertyRuns } from '@/testing/property';
+
+import {
+  FIRST_BUILD_RECORDS,
+  createHomeListChain,
+  createRecordSlicing,
+  type HomeListChainInputs,
+} from './homeListChain';
+import { EMPTY_TAGS, extendsList } from './homeListModel';
+
+// Sixty records over five days; every seventh shares its file name with an earlier one, and two
+// share theirs with the phone's sessions.
+const RECORDS: Recording[] = Array.from({ length: 60 }, (_, i) => ({
+  id: i + 1,
+  code: `C${i}`,
+  title: `录音 ${i}`,
+  fileName: `R2025010${1 + (i % 5)}-1${String(i % 7 === 6 ? i - 3 : i).padStart(5, '0')}.opus`,
+  fileUrl: i % 5 === 0 ? undefined : `https://f/${i}`,
+  duration: i % 4 === 0 ? 0 : 60_000,
+  fileCreatedAt: `2025-01-0${1 + (i % 5)} 1${i % 10}:00:00`,
+  status: i % 6 === 0 ? 'syncing-ble' : 'summary-completed',
+}));
+const SESSIONS: RecordingSession[] = [8, 40].map((r, k) => ({
+  id: `s${k}`,
+  fileName: `会话 ${k}`,
+  rawFileName: RECORDS[r].fileName!,
+  creatTime: 1735700000 + k,
+  toggleSwitch: 0,
+  duration: 60,
+  syncStatus: 'syncing',
+  startTime: null,
+  requiresBleSyncAfterRecording: false,
+}));
+const NAMES = RECORDS.map((r) => r.fileName!);
+
+type Step =
+  | { kind: 'page' }
+  | { kind: 'synced' | 'pending'; at: number }
+  | { kind: 'task'; at: number }
+  | { kind: 'pull'; at: number | null }
+  | { kind: 'refetched'; at: number };
+
+const stepOf: fc.Arbitrary<Step> = fc.oneof(
+  fc.constant<Step>({ kind: 'page' }),
+  fc.record({ kind: fc.constantFrom('synced' as const, 'pending' as const), at: fc.nat(59) }),
+  fc.record({ kind: fc.constant('task' as const), at: fc.nat(59) }),
+  fc.record({ kind: fc.constant('pull' as const), at: fc.option(fc.nat(59), { nil: null }) }),
+  fc.record({ kind: fc.constant('refetched' as const), at: fc.nat(59) }),
+);
+
+describe('createHomeListChain', () => {
+  it('answers, tick after tick and page after page, what a chain built afresh answers', () => {
+    fc.assert(
+      fc.property(fc.array(stepOf, { maxLength: 25 }), (steps) => {
+        const chain = createHomeListChain();
+        let inputs: HomeListChainInputs = {
+          records: RECORDS.slice(0, 20),
+          sortType: 'RECORDING_TIME',
+          tagsOf: () => EMPTY_TAGS,
+          groupNameByCode: new Map(),
+          synced: new Set(),
+          pending: new Set(),
+          local: { fileNames: new Set([NAMES[3]]), hardwareIdentityKeys: new Set() },
+          taskStatuses: new Map(),
+          pullFile: null,
+          sessions: SESSIONS,
+          groupCode: undefined,
+          entryType: 'ALL',
+          contentType: 'ALL',
+          orderDirection: 'desc',
+          listKey: 'all|ALL|ALL|RECORDING_TIME|desc',
+        };
+        chain(inputs);
+        for (const step of steps) {
+          const next = { ...inputs };
+          if (step.kind === 'page') {
+            next.records = RECORDS.slice(0, Math.min(RECORDS.length, inputs.records.length + 20));
+          } else if (step.kind === 'synced' || step.kind === 'pending') {
+            const names = new Set(inputs[step.kind]);
+            if (names.has(NAMES[step.at])) names.delete(NAMES[step.at]);
+            else names.add(NAMES[step.at]);
+            next[step.kind] = names;
+          } else if (step.kind === 'task') {
+            const tasks = new Map(inputs.taskStatuses);
+            const code = `C${step.at}`;
+            tasks.set(code, tasks.get(code) === 'uploading' ? 'completed' : 'uploading');
+            next.taskStatuses = tasks;
+          } else if (step.kind === 'pull') {
+            next.pullFile = step.at === null ? null : NAMES[step.at];
+          } else if (step.at < inputs.records.length) {
+            // A refetch that brings one record as a new object with new audio.
+            const records = inputs.records.slice();
+            records[step.at] = { ...records[step.at], fileUrl: `https://g/${step.at}` };
+            next.records = records;
+          }
+          inputs = next;
+          const patched = chain(inputs);
+          const whole = createHomeListChain()(inputs);
+          expect(patched.noteListItems).toEqual(whole.noteListItems);
+          expect(patched.stickyHeaderIndices).toEqual(whole.stickyHeaderIndices);
+        }
+      }),
+      propertyRuns(60),
+    );
+  });
+});
+
+describe('createRecordSlicing', () => {
+  const records = Array.from({ length: 2_500 }, (_, i) => ({ code: `C${i}` }) as Recording);
+
+  it('shows the first slice, then everything, and never slices that list again', () => {
+    const slicing = createRecordSlicing();
+    const first = slicing.shown(records);
+    expect(first).toEqual(records.slice(0, FIRST_BUILD_RECORDS));
+    // Pages that land meanwhile keep the first slice.
+    expect(slicing.shown(records.concat(records.slice(0, 20)))).toBe(first);
+    expect(slicing.done).toBe(false);
+    slicing.grow();
+    expect(slicing.shown(records)).toBe(records);
+    expect(extendsList(first, records)).toBe(true);
+    const more = records.concat(records);
+    expect(slicing.shown(more)).toBe(more);
+    expect(slicing.done).toBe(true);
+  });
+
+  it('does not slice a list that fits the first build', () => {
+    const slicing = createRecordSlicing();
+    const few = records.slice(0, 20);
+    expect(slicing.shown(few)).toBe(few);
+    expect(slicing.done).toBe(true);
+  });
+});

@@ -1,0 +1,183 @@
+/**
+ * The home list from its inputs to its rows, as one plain function per list: the server's
+ * records become cards, get the phone's file marks, their upload task's state and the pull
+ * file's live flag, the phone's sessions become cards, and both are merged into day sections
+ * and rows. Each step runs again only when one of its own inputs is another object, so a sync
+ * tick redoes the steps it reaches and the builders patch what they can. The home screen's hook
+ * and the benchmark both run this.
+ */
+import type { LocalRecordingFileIndex } from '@/recording/files/lookup';
+import type { RecordingSession } from '@/recording/sync/recordingSyncStore';
+import type { Recording, RecordingSortTypeValue } from '@/services/api/types/recording';
+
+import {
+  createHomeListBuilder,
+  createLocalNoteBuilding,
+  createPullFileMarking,
+  createTaskStatusMarking,
+  type HomeListResult,
+  type TaskStatuses,
+} from './homeListBuild';
+import {
+  createApiCardBuilding,
+  createFileMarking,
+  createNoteDayGrouping,
+  extendsList,
+  type ContentTypeFilterValue,
+  type EntryTypeFilterValue,
+  type HomeNote,
+} from './homeListModel';
+
+export interface HomeListChainInputs {
+  /** The loaded pages' records, in page order. */
+  records: readonly Recording[];
+  sortType: RecordingSortTypeValue;
+  tagsOf: (description: string | undefined) => readonly string[];
+  groupNameByCode: ReadonlyMap<string, string>;
+  /** Names pulled in this session, names whose pull is to finish, and the phone's files. */
+  synced: ReadonlySet<string>;
+  pending: ReadonlySet<string>;
+  local: LocalRecordingFileIndex | null;
+  taskStatuses: TaskStatuses;
+  pullFile: string | null;
+  sessions: readonly RecordingSession[];
+  groupCode: string | undefined;
+  entryType: EntryTypeFilterValue;
+  contentType: ContentTypeFilterValue;
+  orderDirection: string;
+  listKey: string;
+}
+
+export type HomeListChain = (inputs: HomeListChainInputs) => HomeListResult;
+
+/** A step that answers its last result while every argument is the same object as last time. */
+function step<A extends unknown[], R>(run: (...args: A) => R): (...args: A) => R {
+  let last: { args: A; result: R } | null = null;
+  return (...args) => {
+    if (last && last.args.length === args.length && last.args.every((a, i) => a === args[i])) {
+      return last.result;
+    }
+    const result = run(...args);
+    last = { args, result };
+    return result;
+  };
+}
+
+export function createHomeListChain(): HomeListChain {
+  const buildCards = createApiCardBuilding();
+  const markFiles = createFileMarking();
+  const markTasks = createTaskStatusMarking();
+  const markPullFile = createPullFileMarking();
+  const buildLocalNotes = createLocalNoteBuilding();
+  const buildList = createHomeListBuilder(createNoteDayGrouping());
+
+  // Cards are built without the phone's file marks, the upload tasks and the pull file and
+  // patched for them after: a landed file, a task's change or a progress tick then copies only
+  // the cards it changes.
+  const cards = step(
+    (
+      records: readonly Recording[],
+      sortType: RecordingSortTypeValue,
+      tagsOf: HomeListChainInputs['tagsOf'],
+      groupNameByCode: ReadonlyMap<string, string>,
+    ) => buildCards(records, { sortType, tagsOf, groupNameByCode }),
+  );
+  const marked = step(
+    (
+      notes: readonly HomeNote[],
+      synced: ReadonlySet<string>,
+      pending: ReadonlySet<string>,
+      local: LocalRecordingFileIndex | null,
+    ) => markFiles(notes, { synced, pending, local }),
+  );
+  const withTasks = step(markTasks);
+  const withPull = step(markPullFile);
+  const localNotes = step(buildLocalNotes);
+  const list = step(
+    (
+      apiNotes: readonly HomeNote[],
+      locals: readonly HomeNote[],
+      pullFile: string | null,
+      groupCode: string | undefined,
+      entryType: EntryTypeFilterValue,
+      contentType: ContentTypeFilterValue,
+      orderDirection: string,
+      listKey: string,
+      recordingsList: readonly Recording[],
+    ) =>
+      buildList({
+        apiNotes,
+        localNotes: locals,
+        pullFile,
+        groupCode,
+        entryType,
+        contentType,
+        orderDirection,
+        listKey,
+        recordingsList,
+      }),
+  );
+
+  return (i) => {
+    const base = cards(i.records, i.sortType, i.tagsOf, i.groupNameByCode);
+    const apiNotes = withPull(
+      withTasks(marked(base, i.synced, i.pending, i.local), i.taskStatuses),
+      i.pullFile,
+    );
+    return list(
+      apiNotes,
+      localNotes(i.sessions, i.pullFile),
+      i.pullFile,
+      i.groupCode,
+      i.entryType,
+      i.contentType,
+      i.orderDirection,
+      i.listKey,
+      i.records,
+    );
+  };
+}
+
+/** Records a list's first build takes: a screen's worth and more, drawn before the rest is built. */
+export const FIRST_BUILD_RECORDS = 200;
+
+export interface RecordSlicing {
+  /** The records the chain is given now: all of them, or the first build's slice. */
+  shown(records: readonly Recording[]): readonly Recording[];
+  /** Takes in the rest at the next `shown`. */
+  grow(): void;
+  /** Every record is shown. */
+  readonly done: boolean;
+}
+
+/**
+ * A big list's first build in two steps: a cold start with thousands of stored records draws
+ * the first cards from the first slice, and the rest is built in the next idle task. (Slices
+ * of a thousand would each fit a frame only where the builders append them; a card that meets
+ * one of the phone's sessions or outweighs a loaded duplicate makes them rebuild, and many
+ * rebuilds cost more than one.) Once a list has been shown whole it is never sliced again.
+ */
+export function createRecordSlicing(): RecordSlicing {
+  let sliced = true;
+  let first: readonly Recording[] = [];
+  return {
+    shown(records) {
+      if (!sliced) return records;
+      if (records.length <= FIRST_BUILD_RECORDS) {
+        sliced = false;
+        return records;
+      }
+      if (first.length === 0 || !extendsList(first, records)) {
+        first = records.slice(0, FIRST_BUILD_RECORDS);
+      }
+      return first;
+    },
+    grow() {
+      sliced = false;
+      first = [];
+    },
+    get done() {
+      return !sliced;
+    },
+  };
+}
