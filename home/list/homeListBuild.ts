@@ -23,6 +23,9 @@ import {
   extendsList,
   recordCardChanges,
   recordGrowth,
+  recordShift,
+  shiftOf,
+  shifted,
   getApiDedupeKey,
   getApiDedupePriority,
   isApiSyncingNote,
@@ -284,6 +287,62 @@ function sameOtherInputs(a: HomeListInputs, b: HomeListInputs): boolean {
   );
 }
 
+/** How many of the merged list's first cards are the phone's sessions' (the merge puts them first). */
+function countLocals(notesList: readonly HomeNote[], locals: readonly HomeNote[]): number {
+  if (locals.length === 0) return 0;
+  const own = new Set(locals);
+  let count = 0;
+  while (count < notesList.length && own.has(notesList[count])) count++;
+  return count;
+}
+
+/**
+ * The rows of new day sections: a section that kept its object keeps its rows, and the others
+ * get rows anew, old cards with their row ids and new ones with `newIds`. Null when a card has
+ * no id to take.
+ */
+function rowsOf(
+  result: HomeListResult,
+  noteSections: readonly HomeNoteSection[],
+  newIds: ReadonlyMap<HomeNote, string>,
+  listKey: string,
+): { items: HomeListItem[]; stickyHeaderIndices: number[] } | null {
+  const oldIndex = new Map<string, number>();
+  result.noteSections.forEach((s, i) => oldIndex.set(s.key, i));
+  const chunks: HomeListItem[][] = [];
+  const stickyHeaderIndices: number[] = [];
+  let at = 0;
+  for (const section of noteSections) {
+    stickyHeaderIndices.push(at);
+    at += section.data.length + 1;
+    const k = oldIndex.get(section.key);
+    const header = k === undefined ? -1 : result.stickyHeaderIndices[k];
+    if (k !== undefined && result.noteSections[k] === section) {
+      chunks.push(result.noteListItems.slice(header, header + section.data.length + 1));
+      continue;
+    }
+    // Old cards keep their row ids; the new ones take theirs.
+    const ids = new Map<HomeNote, string>(newIds);
+    if (k !== undefined) {
+      const rows = result.noteListItems;
+      for (let r = header + 1; r <= header + result.noteSections[k].data.length; r++) {
+        const row = rows[r];
+        if (row.type === 'note') ids.set(row.note, row.id);
+      }
+    }
+    const rows: HomeListItem[] = [
+      { type: 'sectionHeader', id: sectionRowId(listKey, section.key), section },
+    ];
+    for (const note of section.data) {
+      const id = ids.get(note);
+      if (id === undefined) return null;
+      rows.push({ type: 'note', id, section, note });
+    }
+    chunks.push(rows);
+  }
+  return { items: ([] as HomeListItem[]).concat(...chunks), stickyHeaderIndices };
+}
+
 export type HomeListBuilder = (inputs: HomeListInputs) => HomeListResult;
 
 export function createHomeListBuilder(groupByDay: NoteDayGrouping): HomeListBuilder {
@@ -447,39 +506,8 @@ export function createHomeListBuilder(groupByDay: NoteDayGrouping): HomeListBuil
         inputs.orderDirection,
         (note) => places.notePosition.get(note) ?? -1,
       ) ?? groupByDay(notesList, inputs.orderDirection);
-    const oldIndex = new Map<string, number>();
-    result.noteSections.forEach((s, i) => oldIndex.set(s.key, i));
-    const chunks: HomeListItem[][] = [];
-    const stickyHeaderIndices: number[] = [];
-    let at = 0;
-    for (const section of noteSections) {
-      stickyHeaderIndices.push(at);
-      at += section.data.length + 1;
-      const k = oldIndex.get(section.key);
-      const header = k === undefined ? -1 : result.stickyHeaderIndices[k];
-      if (k !== undefined && result.noteSections[k] === section) {
-        chunks.push(result.noteListItems.slice(header, header + section.data.length + 1));
-        continue;
-      }
-      // Old cards keep their row ids; the new ones take theirs.
-      const ids = new Map<HomeNote, string>(newIds);
-      if (k !== undefined) {
-        const rows = result.noteListItems;
-        for (let r = header + 1; r <= header + result.noteSections[k].data.length; r++) {
-          const row = rows[r];
-          if (row.type === 'note') ids.set(row.note, row.id);
-        }
-      }
-      const rows: HomeListItem[] = [
-        { type: 'sectionHeader', id: sectionRowId(inputs.listKey, section.key), section },
-      ];
-      for (const note of section.data) {
-        const id = ids.get(note);
-        if (id === undefined) return null;
-        rows.push({ type: 'note', id, section, note });
-      }
-      chunks.push(rows);
-    }
+    const rows = rowsOf(result, noteSections, newIds, inputs.listKey);
+    if (!rows) return null;
     // The map grows in place: the lists it was built for only ever read the newest result's,
     // and copying it per page would cost as much as the whole list.
     const recordingByCodeMap = result.recordingByCodeMap;
@@ -494,16 +522,119 @@ export function createHomeListBuilder(groupByDay: NoteDayGrouping): HomeListBuil
     for (const id of taken) rowIds.add(id);
     places.section = null;
     return {
-      noteListItems: ([] as HomeListItem[]).concat(...chunks),
+      noteListItems: rows.items,
       noteSections,
       notesList,
       recordingByCodeMap,
       recordingsList: inputs.recordingsList as Recording[],
-      stickyHeaderIndices,
+      stickyHeaderIndices: rows.stickyHeaderIndices,
+    };
+  };
+
+  /**
+   * A refetch brought new cards at the top, the others moved on and the last fell off: when the
+   * merge keeps each new card in front of the others and drops nothing for them, and the cards
+   * that fell off were kept at the end and hid nothing, the new cards are sorted into the day
+   * sections and only the sections they join or leave get new rows. Needs no index of the cards,
+   * so a refetch right after a cold start's build stays small.
+   */
+  const shiftIn = (inputs: HomeListInputs): HomeListResult | null => {
+    if (!last || last.inputs.pullFile !== inputs.pullFile) return null;
+    if (!sameViewAndSessions(last.inputs, inputs)) return null;
+    if (inputs.entryType === RecordingEntryType.MERGED_SUMMARY) return null;
+    const before = last.inputs;
+    const shift = shiftOf(before.apiNotes, inputs.apiNotes);
+    if (!shift || shift.dropped > MAX_PATCHED_CARDS) return null;
+    const records = shiftOf(before.recordingsList, inputs.recordingsList);
+    if (!records || records.added !== shift.added || records.dropped !== shift.dropped) return null;
+    const result = last.result;
+    const front = inputs.apiNotes.slice(0, shift.added);
+    const gone = before.apiNotes.slice(before.apiNotes.length - shift.dropped);
+    const locals = inputs.groupCode ? [] : inputs.localNotes;
+    const localCodes = new Set<string>();
+    const localKeys = new Set<string>();
+    for (const note of locals) {
+      if (note.code) localCodes.add(note.code);
+      if (typeof note.fileName === 'string') {
+        for (const key of getRecordingFileMatchKeys(note.fileName)) localKeys.add(key);
+      }
+    }
+    const sessionMeets = (note: HomeNote) =>
+      meetsSession({ localCodes, localKeys } as Places, note);
+    // The cards that fell off were the merge's last, alone with their keys, and hid no session.
+    const keptApi = result.notesList.length - countLocals(result.notesList, locals);
+    if (gone.length > keptApi) return null;
+    for (let j = 0; j < gone.length; j++) {
+      if (result.notesList[result.notesList.length - gone.length + j] !== gone[j]) return null;
+      if (sessionMeets(gone[j])) return null;
+    }
+    // The new cards: keys of their own, apart from every other card and any session.
+    const keys = new Set<string>();
+    for (let i = 0; i < front.length; i++) {
+      const key = getApiDedupeKey(front[i], i);
+      if (keys.has(key) || sessionMeets(front[i])) return null;
+      keys.add(key);
+    }
+    if (!inputs.groupCode) {
+      const from = before.apiNotes.length - gone.length;
+      for (let i = 0; i < gone.length; i++) {
+        const key = getApiDedupeKey(gone[i], from + i);
+        if (keys.has(key)) return null;
+        keys.add(key);
+      }
+      const notes = inputs.apiNotes;
+      for (let i = front.length; i < notes.length; i++) {
+        if (keys.has(getApiDedupeKey(notes[i], i))) return null;
+      }
+    }
+    // Row ids: a new card's must be new, and a gone card's must have had no repeats.
+    const newIds = new Map<HomeNote, string>();
+    for (const note of front) newIds.set(note, noteRowId(note));
+    const ids = new Set(newIds.values());
+    if (ids.size !== front.length) return null;
+    const goneIds = new Set(gone.map(noteRowId));
+    for (const id of goneIds) ids.add(`${id}#1`);
+    const goneSet = new Set(gone);
+    for (const row of result.noteListItems) {
+      if (row.type !== 'note') continue;
+      if (ids.has(row.id)) return null;
+      if (goneSet.has(row.note) && !goneIds.has(row.id)) return null;
+    }
+    const localCount = result.notesList.length - keptApi;
+    const notesList = result.notesList.slice(0, localCount).concat(front);
+    for (let i = localCount; i < result.notesList.length - gone.length; i++) {
+      notesList.push(result.notesList[i]);
+    }
+    const localSet = new Set(locals);
+    // Ties go by position: the sessions' cards first, then the new ones, then the rest.
+    const noteSections = changeDaySections(
+      result.noteSections,
+      goneSet,
+      front.map((note, k) => ({ note, position: localCount + k })),
+      inputs.orderDirection,
+      (note) => (localSet.has(note) ? -1 : Number.MAX_SAFE_INTEGER),
+    );
+    if (!noteSections) return null;
+    const rows = rowsOf(result, noteSections, newIds, inputs.listKey);
+    if (!rows) return null;
+    const recordingByCodeMap = new Map<string, Recording>();
+    for (const r of inputs.recordingsList) if (r.code) recordingByCodeMap.set(r.code, r);
+    return {
+      noteListItems: rows.items,
+      noteSections,
+      notesList,
+      recordingByCodeMap,
+      recordingsList: inputs.recordingsList as Recording[],
+      stickyHeaderIndices: rows.stickyHeaderIndices,
     };
   };
 
   return (inputs) => {
+    const shiftedIn = shiftIn(inputs);
+    if (shiftedIn) {
+      last = { inputs, result: shiftedIn, places: null };
+      return shiftedIn;
+    }
     const patched = patch(inputs) ?? append(inputs);
     if (patched) {
       last = { inputs, result: patched, places: last!.places };
@@ -528,6 +659,17 @@ export function createPullFileMarking(): (
   const pullPositions = createPullFilePositions();
   return (notes, pullFile) => {
     if (last && last.notes === notes && last.pullFile === pullFile) return last.out;
+    const shift = last && last.pullFile === pullFile ? shiftOf(last.notes, notes) : null;
+    if (last && shift) {
+      const out = shifted(
+        withPullFile(notes.slice(0, shift.added), pullFile),
+        last.out,
+        shift.dropped,
+      );
+      recordShift(last.out, out, shift);
+      last = { notes, pullFile, out };
+      return out;
+    }
     if (last && last.pullFile === pullFile && extendsCards(last.notes, notes)) {
       const out = last.out.concat(withPullFile(notes.slice(last.notes.length), pullFile));
       recordGrowth(last.out, out);
@@ -615,6 +757,15 @@ export function createTaskStatusMarking(): (
   };
   return (notes, statuses) => {
     if (last && last.notes === notes && last.statuses === statuses) return last.out;
+    const shift = last && last.statuses === statuses ? shiftOf(last.notes, notes) : null;
+    if (last && shift) {
+      const front = notes.slice(0, shift.added).map((note) => withTaskStatus(note, statuses));
+      const out = shifted(front, last.out, shift.dropped);
+      recordShift(last.out, out, shift);
+      last = { notes, statuses, out };
+      byCode = null;
+      return out;
+    }
     if (last && last.statuses === statuses && extendsCards(last.notes, notes)) {
       const out = last.out.concat(
         notes.slice(last.notes.length).map((note) => withTaskStatus(note, statuses)),

@@ -36,13 +36,37 @@ const SESSIONS: RecordingSession[] = [8, 40].map((r, k) => ({
   requiresBleSyncAfterRecording: false,
 }));
 const NAMES = RECORDS.map((r) => r.fileName!);
+// Records a refetch finds at the top: on a new day or on the newest one, some with a file of a
+// loaded record or of a session, one with the id and time of a loaded one, one in another year.
+const NEWER: Recording[] = Array.from({ length: 8 }, (_, i) => ({
+  id: i === 5 ? RECORDS[0].id : 1000 + i,
+  code: i === 5 ? RECORDS[0].code : `N${i}`,
+  title: `新录音 ${i}`,
+  fileName:
+    i === 2
+      ? NAMES[3]
+      : i === 3
+        ? RECORDS[8].fileName
+        : `R20250109-2${String(i).padStart(5, '0')}.opus`,
+  fileUrl: `https://n/${i}`,
+  duration: 60_000,
+  fileCreatedAt:
+    i === 5
+      ? RECORDS[0].fileCreatedAt
+      : i === 7
+        ? '2026-01-01 00:00:00'
+        : `2025-01-0${i % 2 === 0 ? 9 : 5} 2${i}:00:00`,
+  status: 'summary-completed',
+}));
 
 type Step =
   | { kind: 'page' }
   | { kind: 'synced' | 'pending'; at: number }
   | { kind: 'task'; at: number }
   | { kind: 'pull'; at: number | null }
-  | { kind: 'refetched'; at: number };
+  | { kind: 'refetched'; at: number }
+  | { kind: 'newAtTop'; at: number; count: number }
+  | { kind: 'group' };
 
 const stepOf: fc.Arbitrary<Step> = fc.oneof(
   fc.constant<Step>({ kind: 'page' }),
@@ -50,6 +74,12 @@ const stepOf: fc.Arbitrary<Step> = fc.oneof(
   fc.record({ kind: fc.constant('task' as const), at: fc.nat(59) }),
   fc.record({ kind: fc.constant('pull' as const), at: fc.option(fc.nat(59), { nil: null }) }),
   fc.record({ kind: fc.constant('refetched' as const), at: fc.nat(59) }),
+  fc.record({
+    kind: fc.constant('newAtTop' as const),
+    at: fc.nat(NEWER.length - 1),
+    count: fc.integer({ min: 1, max: 2 }),
+  }),
+  fc.constant<Step>({ kind: 'group' }),
 );
 
 describe('createHomeListChain', () => {
@@ -91,6 +121,12 @@ describe('createHomeListChain', () => {
             next.taskStatuses = tasks;
           } else if (step.kind === 'pull') {
             next.pullFile = step.at === null ? null : NAMES[step.at];
+          } else if (step.kind === 'newAtTop') {
+            // One or two new records at the top: every page moves on, the last ones fall off.
+            const front = NEWER.slice(step.at, step.at + step.count);
+            next.records = front.concat(inputs.records).slice(0, inputs.records.length);
+          } else if (step.kind === 'group') {
+            next.groupCode = inputs.groupCode ? undefined : 'G0';
           } else if (step.at < inputs.records.length) {
             // A refetch that brings one record as a new object with new audio.
             const records = inputs.records.slice();
@@ -102,10 +138,42 @@ describe('createHomeListChain', () => {
           const whole = createHomeListChain()(inputs);
           expect(patched.noteListItems).toEqual(whole.noteListItems);
           expect(patched.stickyHeaderIndices).toEqual(whole.stickyHeaderIndices);
+          expect(patched.notesList).toEqual(whole.notesList);
+          expect([...patched.recordingByCodeMap]).toEqual([...whole.recordingByCodeMap]);
         }
       }),
       propertyRuns(60),
     );
+  });
+
+  it('takes a new record at the top into its day and keeps the other days and their rows', () => {
+    const chain = createHomeListChain();
+    const inputs: HomeListChainInputs = {
+      records: RECORDS,
+      sortType: 'RECORDING_TIME',
+      tagsOf: () => EMPTY_TAGS,
+      groupNameByCode: new Map(),
+      synced: new Set(),
+      pending: new Set(),
+      local: null,
+      taskStatuses: new Map(),
+      pullFile: null,
+      sessions: [],
+      groupCode: undefined,
+      entryType: 'ALL',
+      contentType: 'ALL',
+      orderDirection: 'desc',
+      listKey: 'all',
+    };
+    const before = chain(inputs);
+    const next = { ...inputs, records: [NEWER[1], ...RECORDS.slice(0, -1)] };
+    const after = chain(next);
+    expect(after.noteListItems).toEqual(createHomeListChain()(next).noteListItems);
+    // The new record and the one that fell off are both of the newest day: only it changes.
+    const kept = after.noteSections.filter((s) => before.noteSections.includes(s));
+    expect(kept).toHaveLength(before.noteSections.length - 1);
+    const row = after.noteListItems.findIndex((r) => r.section === kept[0]);
+    expect(after.noteListItems[row]).toBe(before.noteListItems.find((r) => r.section === kept[0]));
   });
 });
 

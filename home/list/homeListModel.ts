@@ -774,6 +774,14 @@ export function createApiCardBuilding(): (
       if (!card) cards.set(r, (card = buildApiHomeNote(r, context)));
       return card;
     };
+    // New records at the top moved the others on: only the new ones are looked up.
+    const shift = lastCall ? shiftOf(lastCall.records, records) : null;
+    if (lastCall && shift) {
+      const out = shifted(records.slice(0, shift.added).map(cardOf), lastCall.out, shift.dropped);
+      recordShift(lastCall.out, out, shift);
+      lastCall = { records, out };
+      return out;
+    }
     // A page landed: only its records are looked up.
     const head = lastCall && extendsList(lastCall.records, records) ? lastCall : null;
     const out = head
@@ -960,6 +968,28 @@ export function createFileMarking(): FileMarking {
   };
 
   return (nextNotes, sources) => {
+    const sameSources =
+      sources.local === local && sources.synced === synced && sources.pending === pending;
+    // New cards at the top moved the others on, the same names and files.
+    const shift = notes && sameSources ? shiftOf(notes, nextNotes) : null;
+    if (shift) {
+      const front = nextNotes.slice(0, shift.added);
+      facts = shifted(
+        front.map((note) => (nonEmpty(note.fileName) ? fileFactsOf(note.fileName) : undefined)),
+        facts,
+        shift.dropped,
+      );
+      positions = null;
+      const moved = new Int8Array(nextNotes.length);
+      moved.set(codes.subarray(0, nextNotes.length - shift.added), shift.added);
+      codes = moved;
+      const from = marked;
+      marked = shifted(front, marked, shift.dropped);
+      for (let i = 0; i < shift.added; i++) mark(i, nextNotes[i]);
+      recordShift(from, marked, shift);
+      notes = nextNotes;
+      return marked;
+    }
     // A page landed: the same cards with more after them, the same names and files.
     if (
       notes &&
@@ -1067,6 +1097,55 @@ export function extendsList<T>(before: readonly T[], after: readonly T[]): boole
   if (line && line === growthLines.get(before)) return true;
   for (let i = 0; i < before.length; i++) if (before[i] !== after[i]) return false;
   return true;
+}
+
+/** `after` is `before` with `added` items put in front and `dropped` items gone from the end. */
+export interface ListShift {
+  added: number;
+  dropped: number;
+}
+
+/** Most items a shift may put in front: more is a new list, built whole. */
+const MAX_SHIFT = 64;
+
+const shifts = new WeakMap<readonly unknown[], { from: number } & ListShift>();
+
+/** Notes that `to` is `from` shifted by `shift`, so `shiftOf` answers without reading every item. */
+export function recordShift<T>(from: readonly T[], to: readonly T[], shift: ListShift): void {
+  shifts.set(to, { from: tokenOf(from), ...shift });
+}
+
+/**
+ * How `after` came from `before` by new items in front and old ones gone from the end (a refetch
+ * with new records at the top moves every other one on), or null when it did not.
+ */
+export function shiftOf<T>(before: readonly T[], after: readonly T[]): ListShift | null {
+  if (before.length === 0 || after.length === 0 || before === after) return null;
+  const known = shifts.get(after);
+  if (known && known.from === listTokens.get(before)) {
+    return { added: known.added, dropped: known.dropped };
+  }
+  const first = before[0];
+  let added = -1;
+  for (let i = 1; i <= MAX_SHIFT && i < after.length; i++) {
+    if (after[i] === first) {
+      added = i;
+      break;
+    }
+  }
+  if (added < 0) return null;
+  const kept = after.length - added;
+  if (kept > before.length) return null;
+  for (let i = 0; i < kept; i++) if (after[added + i] !== before[i]) return null;
+  return { added, dropped: before.length - kept };
+}
+
+/** `before` shifted: `front` put before its items, its last `dropped` gone. */
+export function shifted<T>(front: readonly T[], before: readonly T[], dropped: number): T[] {
+  // `concat` copies in one move on Hermes; the tail is cut after.
+  const out = front.concat(before);
+  out.length = out.length - dropped;
+  return out;
 }
 
 /** `after` holds the cards of `before`, in place, and more after them. */
