@@ -1,3 +1,6 @@
+import fc from 'fast-check';
+
+import { propertyRuns } from '@/testing/property';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
@@ -111,6 +114,45 @@ describe('sharePages', () => {
     expect(second.list[1]).not.toBe(prev.pages[1].list[0]);
     expect(second.list[1]).toEqual(r(3, { title: 'changed' }));
     expect(first.list[0]).toEqual(r(6));
+  });
+
+  it('keeps a loaded object for every refetched record equal to one of its code, wherever it moved', () => {
+    // Loaded records C0..C29 in pages of 4; the refetch puts new ones at the top, drops some from
+    // the end, changes some and moves one far down.
+    const op = fc.record({
+      added: fc.nat(5),
+      dropped: fc.nat(5),
+      changed: fc.uniqueArray(fc.nat(29), { maxLength: 4 }),
+      moved: fc.option(fc.nat(29), { nil: undefined }),
+    });
+    fc.assert(
+      fc.property(op, ({ added, dropped, changed, moved }) => {
+        const records = Array.from({ length: 30 }, (_, i) => r(i));
+        const pagesOf = (list: unknown[]) => {
+          const pages = [];
+          for (let p = 0; p * 4 < list.length; p++)
+            pages.push(page(p + 1, list.slice(p * 4, p * 4 + 4)));
+          return { pages, pageParams: pages.map((_, i) => i + 1) };
+        };
+        const prev = pagesOf(records);
+        let list: ReturnType<typeof r>[] = records.map((x, i) =>
+          changed.includes(i) ? r(i, { title: 'changed' }) : copy(x),
+        );
+        list = Array.from({ length: added }, (_, k) => r(100 + k)).concat(list);
+        if (moved !== undefined) list.push(...list.splice(added + moved, 1));
+        list = list.slice(0, list.length - dropped);
+        const next = pagesOf(list);
+        const shared = sharePages(prev, copy(next)) as typeof next;
+        expect(shared).toEqual(next);
+        const byCode = new Map(records.map((x) => [x.code, x]));
+        for (const got of shared.pages.flatMap((p) => p.list) as ReturnType<typeof r>[]) {
+          const old = byCode.get(got.code);
+          if (old && !changed.includes(Number(got.code.slice(1)))) expect(got).toBe(old);
+          else expect(got).not.toBe(old);
+        }
+      }),
+      propertyRuns(100),
+    );
   });
 
   it('gives a page whose fields changed a new object around the same list', () => {

@@ -178,6 +178,19 @@ export function sharePages(prev: unknown, next: unknown): unknown {
     }
     return byCode.get(code);
   };
+  // The loaded records in one line, and how far the refetched ones moved from them: new records
+  // at the top move every other one on by as many, and each is then found where the last was.
+  let loaded: unknown[] | null = null;
+  const loadedList = (): unknown[] => {
+    if (!loaded) {
+      loaded = [];
+      for (const page of prev.pages) if (Array.isArray(page?.list)) loaded.push(...page.list);
+    }
+    return loaded;
+  };
+  let moved = 0;
+  let at = 0;
+  let misses = 0;
   let same = prev.pages.length === next.pages.length;
   const pages = next.pages.map((page, p) => {
     const old = prev.pages[p];
@@ -186,10 +199,32 @@ export function sharePages(prev: unknown, next: unknown): unknown {
       return page;
     }
     const list = page.list.map((item, i) => {
+      const here = at++;
       if (!isItem(item)) return item;
       const there = old && Array.isArray(old.list) ? old.list[i] : undefined;
-      const match = isItem(there) && there.code === item.code ? there : loadedByCode(item.code);
-      return match ? sharedItem(match, item) : item;
+      if (isItem(there) && there.code === item.code) return sharedItem(there, item);
+      if (!item.code) return item;
+      const line = loadedList();
+      const guess = moved === 0 ? undefined : line[here - moved];
+      if (isItem(guess) && guess.code === item.code) return sharedItem(guess, item);
+      // The first few are looked for along the line (a new record is in no page), the rest by code.
+      let from = -1;
+      if (++misses <= 4) {
+        for (let k = 0; k < line.length; k++) {
+          const x = line[k];
+          if (isItem(x) && x.code === item.code) {
+            from = k;
+            break;
+          }
+        }
+      } else {
+        const match = loadedByCode(item.code);
+        from = match ? line.indexOf(match, Math.max(0, here - 64)) : -1;
+        if (match && (from < 0 || from > here + 64)) return sharedItem(match, item);
+      }
+      if (from < 0) return item;
+      moved = here - from;
+      return sharedItem(line[from] as Item, item);
     });
     const oldList = old && Array.isArray(old.list) ? old.list : null;
     const sameList =

@@ -86,6 +86,8 @@ async function coldStart(count: number) {
   let firstWrite = Infinity;
   let sameLanding = Infinity;
   let shiftLanding = Infinity;
+  let shiftSharing = Infinity;
+  let shiftList = Infinity;
   for (let round = 0; round < 3; round++) {
     // Each round meets names and times of its own, as a cold start has none in the caches.
     const f = fixture(count, 10 + ++variant);
@@ -171,9 +173,15 @@ async function coldStart(count: number) {
       JSON.stringify(pagesOf([newest, ...f.records].slice(0, count))),
     ) as Pages;
     start = Date.now();
+    sharePages(client.getQueryData(LIST_KEY), shifted);
+    shiftSharing = Math.min(shiftSharing, Date.now() - start);
+    start = Date.now();
     client.setQueryData(LIST_KEY, shifted);
-    chain(inputs({ records: recordsOf() }));
+    const shiftedRecords = recordsOf();
+    const cached = Date.now();
+    chain(inputs({ records: shiftedRecords }));
     shiftLanding = Math.min(shiftLanding, Date.now() - start);
+    shiftList = Math.min(shiftList, Date.now() - cached);
     await settle();
     client.clear();
   }
@@ -214,6 +222,16 @@ async function coldStart(count: number) {
     value: sameLanding,
     unit: 'ms',
     ...(goals ? { goal: { atMost: 16 } } : {}),
+  });
+  report({
+    name: `refetch lands, one new at the top: the sharing alone (${k})`,
+    value: shiftSharing,
+    unit: 'ms',
+  });
+  report({
+    name: `refetch lands, one new at the top: the list alone (${k})`,
+    value: shiftList,
+    unit: 'ms',
   });
   report({
     name: `refetch lands, one new at the top (${k})`,
