@@ -617,8 +617,23 @@ export function createHomeListBuilder(groupByDay: NoteDayGrouping): HomeListBuil
     if (!noteSections) return null;
     const rows = rowsOf(result, noteSections, newIds, inputs.listKey);
     if (!rows) return null;
-    const recordingByCodeMap = new Map<string, Recording>();
-    for (const r of inputs.recordingsList) if (r.code) recordingByCodeMap.set(r.code, r);
+    // The map changes in place, as when a page lands: a code keeps its last record, so a new
+    // one at the top only adds a code not there, and one that fell off hands its code back to
+    // an earlier record of it.
+    const recordingByCodeMap = result.recordingByCodeMap;
+    const list = inputs.recordingsList;
+    const goneRecords = before.recordingsList.slice(before.recordingsList.length - shift.dropped);
+    for (const r of goneRecords) {
+      if (!r.code || recordingByCodeMap.get(r.code) !== r) continue;
+      let k = list.length - 1;
+      while (k >= 0 && list[k].code !== r.code) k--;
+      if (k >= 0) recordingByCodeMap.set(r.code, list[k]);
+      else recordingByCodeMap.delete(r.code);
+    }
+    for (let i = 0; i < shift.added; i++) {
+      const r = list[i];
+      if (r.code && !recordingByCodeMap.has(r.code)) recordingByCodeMap.set(r.code, r);
+    }
     return {
       noteListItems: rows.items,
       noteSections,

@@ -139,7 +139,7 @@ describe('createHomeListChain', () => {
           expect(patched.noteListItems).toEqual(whole.noteListItems);
           expect(patched.stickyHeaderIndices).toEqual(whole.stickyHeaderIndices);
           expect(patched.notesList).toEqual(whole.notesList);
-          expect([...patched.recordingByCodeMap]).toEqual([...whole.recordingByCodeMap]);
+          expect(patched.recordingByCodeMap).toEqual(whole.recordingByCodeMap);
         }
       }),
       propertyRuns(60),
