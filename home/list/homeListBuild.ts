@@ -343,6 +343,23 @@ function rowsOf(
   return { items: ([] as HomeListItem[]).concat(...chunks), stickyHeaderIndices };
 }
 
+function resultOf(
+  rows: { items: HomeListItem[]; stickyHeaderIndices: number[] },
+  noteSections: HomeNoteSection[],
+  notesList: HomeNote[],
+  recordingByCodeMap: Map<string, Recording>,
+  recordingsList: readonly Recording[],
+): HomeListResult {
+  return {
+    noteListItems: rows.items,
+    noteSections,
+    notesList,
+    recordingByCodeMap,
+    recordingsList: recordingsList as Recording[],
+    stickyHeaderIndices: rows.stickyHeaderIndices,
+  };
+}
+
 export type HomeListBuilder = (inputs: HomeListInputs) => HomeListResult;
 
 export function createHomeListBuilder(groupByDay: NoteDayGrouping): HomeListBuilder {
@@ -521,14 +538,7 @@ export function createHomeListBuilder(groupByDay: NoteDayGrouping): HomeListBuil
     for (const id of goneIds) rowIds.delete(id);
     for (const id of taken) rowIds.add(id);
     places.section = null;
-    return {
-      noteListItems: rows.items,
-      noteSections,
-      notesList,
-      recordingByCodeMap,
-      recordingsList: inputs.recordingsList as Recording[],
-      stickyHeaderIndices: rows.stickyHeaderIndices,
-    };
+    return resultOf(rows, noteSections, notesList, recordingByCodeMap, inputs.recordingsList);
   };
 
   /**
@@ -634,14 +644,7 @@ export function createHomeListBuilder(groupByDay: NoteDayGrouping): HomeListBuil
       const r = list[i];
       if (r.code && !recordingByCodeMap.has(r.code)) recordingByCodeMap.set(r.code, r);
     }
-    return {
-      noteListItems: rows.items,
-      noteSections,
-      notesList,
-      recordingByCodeMap,
-      recordingsList: inputs.recordingsList as Recording[],
-      stickyHeaderIndices: rows.stickyHeaderIndices,
-    };
+    return resultOf(rows, noteSections, notesList, recordingByCodeMap, inputs.recordingsList);
   };
 
   return (inputs) => {
