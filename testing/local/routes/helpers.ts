@@ -7,9 +7,10 @@ import {
   type Reply,
 } from '@/testing/server';
 
+import type { Endpoint } from '@/services/api/contract/endpoint';
 import type { PageResult } from '@/services/api/types/page';
 
-import { isSignedIn } from '../state';
+import { isSignedIn, type LocalContext } from '../state';
 
 /** The cloud's answer to a request without a valid session. */
 export const NOT_SIGNED_IN: Reply = { status: 401, body: envelope(null, 401, '登录已过期') };
@@ -160,6 +161,61 @@ export function on(
     return handler(traced(req), params);
   };
   server.route(method, names.length > 0 ? regex : template, options.open ? run : signedIn(run));
+}
+
+/** The ":name" parts of a path template, as a union of names. */
+type NamesOf<P extends string> = P extends `${string}:${infer Name}/${infer Rest}`
+  ? Name | NamesOf<`/${Rest}`>
+  : P extends `${string}:${infer Name}`
+    ? Name
+    : never;
+
+/** The decoded path values of an entry's template, by name. */
+export type EntryParams<E extends Endpoint> = Record<NamesOf<E['path']>, string>;
+
+let registering: readonly Endpoint[] | null = null;
+
+/**
+ * The contract entries whose route is being registered right now, or null while a route is
+ * registered by hand: the contract test tells the two apart with it.
+ */
+export function entriesBeingRegistered(): readonly Endpoint[] | null {
+  return registering;
+}
+
+/**
+ * Registers the route of a contract call: method, host and path template come from the entry,
+ * so the route answers exactly the request the app sends for it. Several entries may share one
+ * route when they name the same method, host and path (one handler serves them all).
+ */
+export function routeFor<E extends Endpoint>(
+  ctx: Pick<LocalContext, 'api' | 'gateway'>,
+  entry: E | readonly [E, ...Endpoint[]],
+  handler: (req: RecordedRequest, params: EntryParams<E>) => Reply | Promise<Reply>,
+  options: { open?: boolean } = {},
+): void {
+  const entries: readonly Endpoint[] = 'method' in entry ? [entry] : entry;
+  const [first] = entries;
+  for (const other of entries) {
+    if (other.method !== first.method || other.host !== first.host || other.path !== first.path) {
+      throw new Error(
+        `one route for ${first.method} ${first.path} and ${other.method} ${other.path}`,
+      );
+    }
+  }
+  const server = first.host === 'api' ? ctx.api : ctx.gateway;
+  registering = entries;
+  try {
+    on(
+      server,
+      first.method,
+      first.path,
+      (req, params) => handler(req, params as EntryParams<E>),
+      options,
+    );
+  } finally {
+    registering = null;
+  }
 }
 
 /** The business error the cloud answers for a record that does not exist. */
