@@ -1,13 +1,15 @@
 import {
   envelope,
   ok,
+  registeringEntries,
+  templateMatcher,
   type FakeServer,
   type Handler,
   type RecordedRequest,
   type Reply,
 } from '@/testing/server';
 
-import type { Endpoint } from '@/services/api/contract/endpoint';
+import { pathNames, type Endpoint } from '@/services/api/contract/endpoint';
 import type { PageResult } from '@/services/api/types/page';
 
 import { isSignedIn, type LocalContext } from '../state';
@@ -138,18 +140,10 @@ export function on(
   handler: (req: RecordedRequest, params: Params) => Reply | Promise<Reply>,
   options: { open?: boolean } = {},
 ): void {
-  const names: string[] = [];
-  const source = template
-    .split('/')
-    .map((part) => {
-      if (!part.startsWith(':')) return part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-      names.push(part.slice(1));
-      return '([^/]+)';
-    })
-    .join('/');
-  const regex = new RegExp(`^${source}$`);
+  const names = pathNames(template);
+  const matcher = templateMatcher(template);
   const run: Handler = (req) => {
-    const match = regex.exec(req.path);
+    const match = typeof matcher === 'string' ? null : matcher.exec(req.path);
     const params: Params = {};
     names.forEach((name, i) => {
       try {
@@ -160,7 +154,7 @@ export function on(
     });
     return handler(traced(req), params);
   };
-  server.route(method, names.length > 0 ? regex : template, options.open ? run : signedIn(run));
+  server.route(method, matcher, options.open ? run : signedIn(run));
 }
 
 /** The ":name" parts of a path template, as a union of names. */
@@ -172,16 +166,6 @@ type NamesOf<P extends string> = P extends `${string}:${infer Name}/${infer Rest
 
 /** The decoded path values of an entry's template, by name. */
 export type EntryParams<E extends Endpoint> = Record<NamesOf<E['path']>, string>;
-
-let registering: readonly Endpoint[] | null = null;
-
-/**
- * The contract entries whose route is being registered right now, or null while a route is
- * registered by hand: the contract test tells the two apart with it.
- */
-export function entriesBeingRegistered(): readonly Endpoint[] | null {
-  return registering;
-}
 
 /**
  * Registers the route of a contract call: method, host and path template come from the entry,
@@ -204,18 +188,15 @@ export function routeFor<E extends Endpoint>(
     }
   }
   const server = first.host === 'api' ? ctx.api : ctx.gateway;
-  registering = entries;
-  try {
+  registeringEntries(entries, () =>
     on(
       server,
       first.method,
       first.path,
       (req, params) => handler(req, params as EntryParams<E>),
       options,
-    );
-  } finally {
-    registering = null;
-  }
+    ),
+  );
 }
 
 /** The business error the cloud answers for a record that does not exist. */
