@@ -1,6 +1,5 @@
 import {
   envelope,
-  ok,
   registeringEntries,
   templateMatcher,
   type FakeServer,
@@ -20,23 +19,6 @@ export const NOT_SIGNED_IN: Reply = { status: 401, body: envelope(null, 401, 'ç™
 /** A handler that runs only for signed-in requests, as every API route of the cloud does. */
 export function signedIn(handler: (req: RecordedRequest) => Reply | Promise<Reply>): Handler {
   return (req) => (isSignedIn(req) ? handler(req) : NOT_SIGNED_IN);
-}
-
-/** A signed-in route that answers `data` in a success envelope. */
-export function signedInOk(data: () => unknown): Handler {
-  return signedIn(() => ok(data()));
-}
-
-/** The one path segment after `prefix`, decoded, or null. */
-export function segmentAfter(path: string, prefix: string): string | null {
-  if (!path.startsWith(prefix)) return null;
-  const rest = path.slice(prefix.length).replace(/^\//, '');
-  if (rest === '' || rest.includes('/')) return null;
-  try {
-    return decodeURIComponent(rest);
-  } catch {
-    return null;
-  }
 }
 
 let bodyReads: ((field: string) => void) | null = null;
