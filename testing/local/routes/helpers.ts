@@ -110,10 +110,11 @@ export function pageOf<T>(
 export type Params = Record<string, string>;
 
 /**
- * Registers a route by a path template ("/velto-server/recordings/:code/notes/:noteId"); each
- * ":name" matches one path segment and reaches the handler decoded. Signed-in requests only,
- * unless `open`. Later registrations win, so register a pattern before the fixed paths it
- * would also match ("/recordings/:code" before "/recordings/batch").
+ * Registers a route by a path template ("/files/:id/:name"); each ":name" matches one path
+ * segment and reaches the handler decoded. Signed-in requests only, unless `open`. Later
+ * registrations win, so register a pattern before the fixed paths it would also match
+ * ("/recordings/:code" before "/recordings/batch"). A contract call's route goes through
+ * `routeFor` instead, so its method and path are the entry's.
  */
 export function on(
   server: FakeServer,
