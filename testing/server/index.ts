@@ -32,3 +32,9 @@ export {
   type RemoteRecordingRecord,
   type UploadSession,
 } from './multipartUpload';
+export {
+  entriesBeingRegistered,
+  registeringEntries,
+  routeEntry,
+  templateMatcher,
+} from './routeEntry';

@@ -6,12 +6,16 @@
  */
 import { createHash } from 'node:crypto';
 
-import { bizError, ok, type FakeServer, type RecordedRequest, type Reply } from './FakeServer';
+import { fileContract } from '@/services/api/contract/files';
+import { recordingContract } from '@/services/api/contract/recordings';
 
-export const ENSURE_PATH = '/velto-server/file/multipart/ensure';
-export const UPLOAD_PATH = '/velto-server/file/upload';
+import { bizError, ok, type FakeServer, type RecordedRequest, type Reply } from './FakeServer';
+import { routeEntry, templateMatcher } from './routeEntry';
+
+export const ENSURE_PATH = fileContract.checkUploadFileTask.path;
+export const UPLOAD_PATH = fileContract.uploadRecordingFile.path;
 export const EXPIRED_SESSION_TEXT = '分片上传会话不存在或已过期';
-const RECORDING_PATH = /^\/velto-server\/recordings\/([^/]+)$/;
+const RECORDING_PATH = templateMatcher(recordingContract.getRecordingByCode.path) as RegExp;
 
 export interface UploadSession {
   recordingCode: string;
@@ -140,9 +144,11 @@ export class FakeMultipartUploadService {
 
   /** Registers the routes again (after `server.reset()`), keeping sessions and records. */
   install(): this {
-    this.server.get(ENSURE_PATH, (req) => this.handleEnsure(req));
-    this.server.post(UPLOAD_PATH, (req) => this.handlePart(req));
-    this.server.get(RECORDING_PATH, (req) => this.handleRecording(req));
+    routeEntry(this.server, fileContract.checkUploadFileTask, (req) => this.handleEnsure(req));
+    routeEntry(this.server, fileContract.uploadRecordingFile, (req) => this.handlePart(req));
+    routeEntry(this.server, recordingContract.getRecordingByCode, (req) =>
+      this.handleRecording(req),
+    );
     return this;
   }
 

@@ -29,7 +29,8 @@ interface Template {
   literals: number;
 }
 
-const CONTRACTS: readonly Readonly<Record<string, Endpoint>>[] = [
+/** Every contract of the app's calls, by name. */
+export const CONTRACTS: Readonly<Record<string, Readonly<Record<string, Endpoint>>>> = {
   accountContract,
   aiContentContract,
   authContract,
@@ -46,7 +47,7 @@ const CONTRACTS: readonly Readonly<Record<string, Endpoint>>[] = [
   teamContract,
   vocabularyContract,
   voiceprintContract,
-];
+};
 
 let byLength: Map<number, Template[]> | null = null;
 
@@ -55,7 +56,7 @@ function templates(): Map<number, Template[]> {
   if (byLength) return byLength;
   const seen = new Set<string>();
   byLength = new Map();
-  for (const contract of CONTRACTS) {
+  for (const contract of Object.values(CONTRACTS)) {
     for (const call of Object.values(contract)) {
       if (seen.has(call.path)) continue;
       seen.add(call.path);

@@ -1,14 +1,17 @@
+import { capabilityContract } from '@/services/api/contract/capabilities';
 import type { ChatSession, StoredChatMessage } from '@/services/api/chat';
-import { CHAT_STREAM_END, type ChatStreamEventShape } from '@/services/api/contract/chat';
+import {
+  CHAT_STREAM_END,
+  chatContract,
+  chatStreamContract,
+  type ChatStreamEventShape,
+} from '@/services/api/contract/chat';
 import { ok, type Reply } from '@/testing/server';
 
 import * as fixture from '../fixture/chat';
 import { areaState, PUSH_SOCKET_PATH, type LocalContext } from '../state';
-import { bodyOf, notFound, on, pageOf } from './helpers';
+import { bodyOf, notFound, pageOf, routeFor } from './helpers';
 import { serverStamp } from '../clock';
-
-const K = '/kelmorix/velto';
-const SESSIONS = `${K}/chat/v1/sessions`;
 
 /**
  * A reply the cloud is still producing, whether or not anyone reads its stream: its pieces
@@ -100,22 +103,22 @@ export function chatRoutes(ctx: LocalContext): void {
     streaming: isProducing(state().running[String(s.sessionId)]),
   });
 
-  on(api, 'DELETE', `${SESSIONS}/:sessionId`, (_req, { sessionId }) => {
+  routeFor(ctx, chatContract.deleteSession, (_req, { sessionId }) => {
     const st = state();
     st.sessions = st.sessions.filter((s) => s.sessionId !== sessionId);
     delete st.messages[sessionId];
     return ok(true);
   });
-  on(api, 'GET', `${SESSIONS}/:sessionId/messages`, (req, { sessionId }) =>
+  routeFor(ctx, chatContract.getMessages, (req, { sessionId }) =>
     session(sessionId) ? ok(pageOf(req, stored(sessionId), 100)) : notFound('会话'),
   );
-  on(api, 'PUT', `${SESSIONS}/:sessionId/title`, (req, { sessionId }) => {
+  routeFor(ctx, chatContract.editSession, (req, { sessionId }) => {
     const s = session(sessionId);
     if (!s) return notFound('会话');
     s.title = String(bodyOf(req).title ?? '');
     return ok(s);
   });
-  on(api, 'PUT', `${SESSIONS}/:sessionId/messages/:messageId/feedback`, (req, p) => {
+  routeFor(ctx, chatContract.messageFeedback, (req, p) => {
     const message = state().messages[p.sessionId]?.find((m) => m.id === p.messageId);
     if (!message) return notFound('消息');
     // History carries the rating alone ("like", "dislike"); a withdrawal clears it.
@@ -123,13 +126,13 @@ export function chatRoutes(ctx: LocalContext): void {
     message.feedback = rating === 'like' || rating === 'dislike' ? rating : undefined;
     return ok(true);
   });
-  on(api, 'GET', SESSIONS, (req) => {
+  routeFor(ctx, chatContract.getSessions, (req) => {
     const sorted = state()
       .sessions.map(withStreaming)
       .sort((a, b) => String(b.updatedAt).localeCompare(String(a.updatedAt)));
     return ok(pageOf(req, sorted));
   });
-  on(api, 'POST', SESSIONS, () => {
+  routeFor(ctx, chatContract.createSession, () => {
     const st = state();
     const s: ChatSession = {
       sessionId: `chat-${st.nextId++}`,
@@ -143,7 +146,7 @@ export function chatRoutes(ctx: LocalContext): void {
     st.messages[String(s.sessionId)] = [];
     return ok(s);
   });
-  on(api, 'POST', `${K}/chat`, (req) => {
+  routeFor(ctx, chatStreamContract.send, (req) => {
     const st = state();
     const body = bodyOf(req);
     const sessionId = String(body.id ?? '');
@@ -178,19 +181,19 @@ export function chatRoutes(ctx: LocalContext): void {
   });
   // A reply still being produced can be picked up again: what it has so far at once, then
   // the rest as it comes. 204 says there is nothing to resume.
-  on(api, 'GET', `${K}/stream/resume`, (req) => {
+  routeFor(ctx, chatStreamContract.resume, (req) => {
     const run = state().running[String(req.query.sessionId ?? '')];
     if (!isProducing(run)) return { status: 204 };
     const produced = producedPieces(run);
     const already = run.pieces.slice(0, produced).join('');
     return chatReplyStream(run.answerId, run.pieces.slice(produced), run.intervalMs, already);
   });
-  on(api, 'GET', `${K}/stream/check`, (req) => {
+  routeFor(ctx, chatContract.checkStreamStatus, (req) => {
     const producing = isProducing(state().running[String(req.query.sessionId ?? '')]);
     return ok({ exists: producing, needResume: producing });
   });
   // An interrupted reply stops where it stands; history keeps what it had produced.
-  on(api, 'POST', `${K}/stream/interrupt`, (req) => {
+  routeFor(ctx, chatContract.interruptStream, (req) => {
     const sessionId = String(bodyOf(req).sessionId ?? '');
     const st = state();
     const run = st.running[sessionId];
@@ -201,7 +204,7 @@ export function chatRoutes(ctx: LocalContext): void {
     delete st.running[sessionId];
     return ok(true);
   });
-  on(api, 'POST', `${K}/upload-resolve/file`, (req) => {
+  routeFor(ctx, chatContract.uploadFile, (req) => {
     const part = req.parts?.find((p) => p.filename);
     const name = part?.filename ?? 'file';
     return ok({
@@ -210,21 +213,21 @@ export function chatRoutes(ctx: LocalContext): void {
       key: `chat/${name}`,
     });
   });
-  on(api, 'POST', `${K}/asr/one-sentence`, () => ok({ text: '帮我总结今天的录音' }));
-  on(api, 'GET', `${K}/knowledge-bases`, () => ok(fixture.knowledgeBases));
-  on(api, 'GET', `${K}/chat/models`, () => ok(fixture.chatModels));
-  on(api, 'GET', `${K}/daily-suggestions`, () => ok(fixture.dailySuggestions));
-  on(api, 'GET', `${K}/tools`, () => ok(fixture.agentTools));
-  on(api, 'GET', `${K}/agents/:agentId/suggested-questions`, (_req, { agentId }) =>
+  routeFor(ctx, chatContract.recognizeOneSentence, () => ok({ text: '帮我总结今天的录音' }));
+  routeFor(ctx, chatContract.getKnowledgeBase, () => ok(fixture.knowledgeBases));
+  routeFor(ctx, chatContract.getModels, () => ok(fixture.chatModels));
+  routeFor(ctx, chatContract.getDailySuggestions, () => ok(fixture.dailySuggestions));
+  routeFor(ctx, chatContract.getAgentTools, () => ok(fixture.agentTools));
+  routeFor(ctx, capabilityContract.getSuggestedQuestions, (_req, { agentId }) =>
     ok({ agentId, dynamic: false, questions: fixture.suggestedQuestions }),
   );
-  on(api, 'GET', `${K}/tovira/list`, (req) => ok(pageOf(req, [])));
-  on(api, 'GET', `${K}/tovira/html/current`, () => ok({ html: '<h1>卡片</h1>' }));
-  on(api, 'GET', `${K}/tovira/html/version`, () => ok({ html: '<h1>卡片</h1>' }));
-  on(api, 'GET', `${K}/tovira/url`, () => ok(`${ctx.api.url}/share/card`));
-  on(api, 'GET', '/velto-server/api/v1/capabilities/:code', (_req, { code }) => {
+  routeFor(ctx, chatContract.getToviraList, (req) => ok(pageOf(req, [])));
+  routeFor(ctx, chatContract.getCardContent, () => ok({ html: '<h1>卡片</h1>' }));
+  routeFor(ctx, chatContract.getCardContentByVersion, () => ok({ html: '<h1>卡片</h1>' }));
+  routeFor(ctx, chatContract.getToviraShareLink, () => ok(`${ctx.api.url}/share/card`));
+  routeFor(ctx, capabilityContract.getDetail, (_req, { code }) => {
     const capability = fixture.capabilities.find((c) => c.code === code);
     return capability ? ok(capability) : notFound('能力');
   });
-  on(api, 'GET', '/velto-server/api/v1/capabilities/catalog', () => ok(fixture.capabilities));
+  routeFor(ctx, capabilityContract.getCatalog, () => ok(fixture.capabilities));
 }

@@ -1,8 +1,11 @@
+import { fileContract } from '@/services/api/contract/files';
+import { integrationContract } from '@/services/api/contract/integration';
+import { pdfContract, posterContract } from '@/services/api/contract/renderers';
 import { FakeMultipartUploadService, ok, type RecordedRequest } from '@/testing/server';
 
 import { areaState, type LocalContext } from '../state';
 import { renderPdf, renderPoster, type PdfRenderOptions } from '../renderers';
-import { bodyOf, on } from './helpers';
+import { bodyOf, on, routeFor } from './helpers';
 import { recordingAudioUrl, recordingsState } from './recordings';
 
 /** Stages a recording passes through once its audio is whole, and how long each takes. */
@@ -57,18 +60,18 @@ export function fileRoutes(ctx: LocalContext): void {
     },
     { open: true },
   );
-  on(gateway, 'POST', '/file-manager/file', (req) => ok(store(req)));
-  on(gateway, 'POST', '/file-manager/file/audio/velto-timbre-audio/formate-convert', (req) => {
+  routeFor(ctx, fileContract.uploadFile, (req) => ok(store(req)));
+  routeFor(ctx, fileContract.uploadTimbreAudio, (req) => {
     const saved = store(req);
     return ok({ ...saved, audioUrl: saved.url });
   });
-  on(gateway, 'POST', '/file-manager/file/audio/velto-timbre-audio/clip-convert', () =>
+  routeFor(ctx, fileContract.clipConvertTimbreAudio, () =>
     ok({
       audioUrl: `${gateway.url}/files/clip/clip.wav`,
       url: `${gateway.url}/files/clip/clip.wav`,
     }),
   );
-  on(gateway, 'POST', '/puppeteer/api/pdf', async (req) => {
+  routeFor(ctx, pdfContract.generateByHtml, async (req) => {
     const body = bodyOf(req);
     const options = (body.options ?? {}) as PdfRenderOptions;
     return {
@@ -77,7 +80,7 @@ export function fileRoutes(ctx: LocalContext): void {
       headers: { 'Content-Type': 'application/pdf' },
     };
   });
-  on(gateway, 'POST', '/puppeteer/api/poster-by-html', async (req) => {
+  routeFor(ctx, posterContract.generateByHtml, async (req) => {
     const body = bodyOf(req);
     const config = (body.customJson ?? {}) as { config?: unknown };
     const canvas = posterCanvas(config.config);
@@ -87,7 +90,7 @@ export function fileRoutes(ctx: LocalContext): void {
     );
   });
   // Every key is a new one, however quickly they are asked for.
-  on(api, 'POST', '/velto-server/integration/keys', () => {
+  routeFor(ctx, integrationContract.createApiKey, () => {
     const st = files();
     return ok({ rawKey: `local-key-${Date.now().toString(36)}-${st.next++}` });
   });

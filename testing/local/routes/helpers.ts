@@ -1,15 +1,17 @@
 import {
   envelope,
-  ok,
+  registeringEntries,
+  templateMatcher,
   type FakeServer,
   type Handler,
   type RecordedRequest,
   type Reply,
 } from '@/testing/server';
 
+import { pathNames, type Endpoint } from '@/services/api/contract/endpoint';
 import type { PageResult } from '@/services/api/types/page';
 
-import { isSignedIn } from '../state';
+import { isSignedIn, type LocalContext } from '../state';
 
 /** The cloud's answer to a request without a valid session. */
 export const NOT_SIGNED_IN: Reply = { status: 401, body: envelope(null, 401, '登录已过期') };
@@ -17,23 +19,6 @@ export const NOT_SIGNED_IN: Reply = { status: 401, body: envelope(null, 401, '�
 /** A handler that runs only for signed-in requests, as every API route of the cloud does. */
 export function signedIn(handler: (req: RecordedRequest) => Reply | Promise<Reply>): Handler {
   return (req) => (isSignedIn(req) ? handler(req) : NOT_SIGNED_IN);
-}
-
-/** A signed-in route that answers `data` in a success envelope. */
-export function signedInOk(data: () => unknown): Handler {
-  return signedIn(() => ok(data()));
-}
-
-/** The one path segment after `prefix`, decoded, or null. */
-export function segmentAfter(path: string, prefix: string): string | null {
-  if (!path.startsWith(prefix)) return null;
-  const rest = path.slice(prefix.length).replace(/^\//, '');
-  if (rest === '' || rest.includes('/')) return null;
-  try {
-    return decodeURIComponent(rest);
-  } catch {
-    return null;
-  }
 }
 
 let bodyReads: ((field: string) => void) | null = null;
@@ -125,10 +110,11 @@ export function pageOf<T>(
 export type Params = Record<string, string>;
 
 /**
- * Registers a route by a path template ("/velto-server/recordings/:code/notes/:noteId"); each
- * ":name" matches one path segment and reaches the handler decoded. Signed-in requests only,
- * unless `open`. Later registrations win, so register a pattern before the fixed paths it
- * would also match ("/recordings/:code" before "/recordings/batch").
+ * Registers a route by a path template ("/files/:id/:name"); each ":name" matches one path
+ * segment and reaches the handler decoded. Signed-in requests only, unless `open`. Later
+ * registrations win, so register a pattern before the fixed paths it would also match
+ * ("/recordings/:code" before "/recordings/batch"). A contract call's route goes through
+ * `routeFor` instead, so its method and path are the entry's.
  */
 export function on(
   server: FakeServer,
@@ -137,18 +123,10 @@ export function on(
   handler: (req: RecordedRequest, params: Params) => Reply | Promise<Reply>,
   options: { open?: boolean } = {},
 ): void {
-  const names: string[] = [];
-  const source = template
-    .split('/')
-    .map((part) => {
-      if (!part.startsWith(':')) return part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-      names.push(part.slice(1));
-      return '([^/]+)';
-    })
-    .join('/');
-  const regex = new RegExp(`^${source}$`);
+  const names = pathNames(template);
+  const matcher = templateMatcher(template);
   const run: Handler = (req) => {
-    const match = regex.exec(req.path);
+    const match = typeof matcher === 'string' ? null : matcher.exec(req.path);
     const params: Params = {};
     names.forEach((name, i) => {
       try {
@@ -159,7 +137,49 @@ export function on(
     });
     return handler(traced(req), params);
   };
-  server.route(method, names.length > 0 ? regex : template, options.open ? run : signedIn(run));
+  server.route(method, matcher, options.open ? run : signedIn(run));
+}
+
+/** The ":name" parts of a path template, as a union of names. */
+type NamesOf<P extends string> = P extends `${string}:${infer Name}/${infer Rest}`
+  ? Name | NamesOf<`/${Rest}`>
+  : P extends `${string}:${infer Name}`
+    ? Name
+    : never;
+
+/** The decoded path values of an entry's template, by name. */
+export type EntryParams<E extends Endpoint> = Record<NamesOf<E['path']>, string>;
+
+/**
+ * Registers the route of a contract call: method, host and path template come from the entry,
+ * so the route answers exactly the request the app sends for it. Several entries may share one
+ * route when they name the same method, host and path (one handler serves them all).
+ */
+export function routeFor<E extends Endpoint>(
+  ctx: Pick<LocalContext, 'api' | 'gateway'>,
+  entry: E | readonly [E, ...Endpoint[]],
+  handler: (req: RecordedRequest, params: EntryParams<E>) => Reply | Promise<Reply>,
+  options: { open?: boolean } = {},
+): void {
+  const entries: readonly Endpoint[] = 'method' in entry ? [entry] : entry;
+  const [first] = entries;
+  for (const other of entries) {
+    if (other.method !== first.method || other.host !== first.host || other.path !== first.path) {
+      throw new Error(
+        `one route for ${first.method} ${first.path} and ${other.method} ${other.path}`,
+      );
+    }
+  }
+  const server = first.host === 'api' ? ctx.api : ctx.gateway;
+  registeringEntries(entries, () =>
+    on(
+      server,
+      first.method,
+      first.path,
+      (req, params) => handler(req, params as EntryParams<E>),
+      options,
+    ),
+  );
 }
 
 /** The business error the cloud answers for a record that does not exist. */

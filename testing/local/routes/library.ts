@@ -1,3 +1,6 @@
+import { aiContentContract } from '@/services/api/contract/aiContents';
+import { vocabularyContract } from '@/services/api/contract/vocabulary';
+import { voiceprintContract } from '@/services/api/contract/voiceprints';
 import type { AiContentItem } from '@/services/api/aiContent';
 import type { HotWord } from '@/services/api/vocabulary';
 import type { VoiceTimbre } from '@/services/api/voiceTimbre';
@@ -6,13 +9,8 @@ import { bizError, ok } from '@/testing/server';
 import { serverStamp } from '../clock';
 import * as fixture from '../fixture/library';
 import { areaState, type LocalContext } from '../state';
-import { bodyOf, notFound, on, pageOf } from './helpers';
+import { bodyOf, notFound, on, pageOf, routeFor } from './helpers';
 import { recordingsState } from './recordings';
-
-const V = '/velto-server';
-const HOT = `${V}/word-libraries/personal/hot-words`;
-const TIMBRE = `${V}/voice-timbre`;
-const CONTENTS = `${V}/ai-contents`;
 
 interface LibraryState {
   hotWords: HotWord[];
@@ -35,21 +33,21 @@ export function libraryRoutes(ctx: LocalContext): void {
     }));
 
   // Vocabulary
-  on(api, 'PUT', `${HOT}/:id`, (req, { id }) => {
+  routeFor(ctx, vocabularyContract.updateHotWord, (req, { id }) => {
     const word = state().hotWords.find((w) => String(w.id) === id);
     if (!word) return notFound('热词');
     Object.assign(word, bodyOf(req), { id: word.id });
     return ok(word);
   });
-  on(api, 'DELETE', `${HOT}/:id`, (_req, { id }) => {
+  routeFor(ctx, vocabularyContract.deleteHotWord, (_req, { id }) => {
     const st = state();
     st.hotWords = st.hotWords.filter((w) => String(w.id) !== id);
     return ok(true);
   });
-  on(api, 'GET', `${V}/word-libraries/personal`, () => ok(fixture.personalLibrary));
-  on(api, 'GET', `${V}/word-libraries/industry`, () => ok(fixture.industryLibraries));
-  on(api, 'GET', HOT, () => ok(state().hotWords));
-  on(api, 'POST', HOT, (req) => {
+  routeFor(ctx, vocabularyContract.getPersonalLibrary, () => ok(fixture.personalLibrary));
+  routeFor(ctx, vocabularyContract.getIndustryLibraries, () => ok(fixture.industryLibraries));
+  routeFor(ctx, vocabularyContract.getPersonalHotWords, () => ok(state().hotWords));
+  routeFor(ctx, vocabularyContract.addHotWords, (req) => {
     const words = bodyOf(req).hotWords;
     if (typeof words !== 'string') return bizError(400, '热词不能为空');
     const st = state();
@@ -64,7 +62,7 @@ export function libraryRoutes(ctx: LocalContext): void {
     }
     return ok(added);
   });
-  on(api, 'POST', `${V}/candidate-hot-words/report`, (req) => {
+  routeFor(ctx, vocabularyContract.reportCandidateHotWordReplacement, (req) => {
     const replacement = String(bodyOf(req).replacementPhrase ?? '');
     return ok({
       inHotWordLibrary: state().hotWords.some((w) => w.hotWord === replacement),
@@ -73,18 +71,18 @@ export function libraryRoutes(ctx: LocalContext): void {
   });
 
   // Voiceprints
-  on(api, 'DELETE', `${TIMBRE}/:timbreId`, (_req, { timbreId }) => {
+  routeFor(ctx, voiceprintContract.deleteVoiceTimbre, (_req, { timbreId }) => {
     const st = state();
     st.timbres = st.timbres.filter((t) => String(t.timbreId) !== timbreId);
     return ok(true);
   });
-  on(api, 'PUT', `${TIMBRE}/:timbreId/name`, (req, { timbreId }) => {
+  routeFor(ctx, voiceprintContract.updateVoiceTimbreName, (req, { timbreId }) => {
     const timbre = state().timbres.find((t) => String(t.timbreId) === timbreId);
     if (!timbre) return notFound('声纹');
     timbre.timbreName = String(req.query.timbreName ?? timbre.timbreName);
     return ok(true);
   });
-  on(api, 'GET', `${TIMBRE}/:timbreId/recordings`, (req, { timbreId }) => {
+  routeFor(ctx, voiceprintContract.getVoiceTimbreRecordings, (req, { timbreId }) => {
     const codes = state().timbreRecordings[timbreId] ?? [];
     const rows = recordingsState(ctx)
       .recordings.filter((r) => codes.includes(r.code))
@@ -98,7 +96,7 @@ export function libraryRoutes(ctx: LocalContext): void {
     return ok(pageOf(req, rows));
   });
   // The count is of the recordings the detail lists, so the two never disagree.
-  on(api, 'GET', `${TIMBRE}/list`, () =>
+  routeFor(ctx, voiceprintContract.getVoiceTimbreList, () =>
     ok(
       state().timbres.map((t) => ({
         ...t,
@@ -106,7 +104,7 @@ export function libraryRoutes(ctx: LocalContext): void {
       })),
     ),
   );
-  on(api, 'POST', `${TIMBRE}/extract`, (req) => {
+  routeFor(ctx, voiceprintContract.extractVoiceTimbre, (req) => {
     const body = bodyOf(req);
     if (typeof body.audioUrl !== 'string' || body.audioUrl === '') {
       return bizError(400, '缺少音频地址');
@@ -132,24 +130,28 @@ export function libraryRoutes(ctx: LocalContext): void {
 
   // AI contents
   const content = (id: string) => state().contents.find((c) => c.contentId === id);
-  on(api, 'GET', `${CONTENTS}/:contentId`, (_req, { contentId }) => {
+  routeFor(ctx, aiContentContract.getContent, (_req, { contentId }) => {
     const c = content(contentId);
     return c ? ok(c) : notFound('内容');
   });
-  on(api, 'DELETE', `${CONTENTS}/:contentId`, (_req, { contentId }) => {
+  routeFor(ctx, aiContentContract.deleteContent, (_req, { contentId }) => {
     const st = state();
     st.contents = st.contents.filter((c) => c.contentId !== contentId);
     return ok(true);
   });
-  for (const action of ['share', 'unshare'] as const) {
-    on(api, 'POST', `${CONTENTS}/:contentId/${action}`, (_req, { contentId }) => {
+  const shares = [
+    ['share', aiContentContract.shareContent],
+    ['unshare', aiContentContract.unshareContent],
+  ] as const;
+  for (const [action, entry] of shares) {
+    routeFor(ctx, entry, (_req, { contentId }) => {
       const c = content(contentId);
       if (!c) return notFound('内容');
       c.shared = action === 'share';
       return ok(true);
     });
   }
-  on(api, 'POST', `${CONTENTS}/latest-list`, (req) => {
+  routeFor(ctx, aiContentContract.listContents, (req) => {
     const types = bodyOf(req).contentType;
     const wanted = Array.isArray(types) ? types.map(String) : [];
     const list = state().contents.filter(
@@ -157,23 +159,22 @@ export function libraryRoutes(ctx: LocalContext): void {
     );
     return ok(pageOf(req, list));
   });
-  on(api, 'PUT', CONTENTS, (req) => {
+  routeFor(ctx, aiContentContract.updateContent, (req) => {
     const body = bodyOf(req);
     const c = content(String(body.contentId ?? ''));
     if (!c) return notFound('内容');
     c.title = String(body.title ?? c.title);
     return ok(c);
   });
-  on(api, 'GET', '/kelmorix/api/content-library/:contentId/link', (_req, { contentId }) =>
+  routeFor(ctx, aiContentContract.getAccessLink, (_req, { contentId }) =>
     content(contentId)
       ? ok({ url: `${ctx.api.url}/__files/ai-content/${encodeURIComponent(contentId)}?sig=local` })
       : notFound('内容'),
   );
   // The public address of a shared content: its file, without a session, while it is shared.
-  on(
-    api,
-    'GET',
-    '/kelmorix/api/content-library/:contentId/raw',
+  routeFor(
+    ctx,
+    aiContentContract.getSharedRawUrl,
     (_req, { contentId }) => {
       const file = fixture.aiContentFiles[contentId];
       return content(contentId)?.shared && file ? { body: file } : { status: 404 };

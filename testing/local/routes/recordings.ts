@@ -1,3 +1,4 @@
+import { recordingContract } from '@/services/api/contract/recordings';
 import type {
   Recording,
   RecordingGroup,
@@ -12,11 +13,8 @@ import { bizError, ok, type RecordedRequest, type Reply } from '@/testing/server
 import * as fixture from '../fixture/recordings';
 import { templateCategories, templates } from '../fixture/templates';
 import { areaState, type LocalContext } from '../state';
-import { bodyOf, notFound, on, pageOf } from './helpers';
+import { bodyOf, notFound, on, pageOf, routeFor } from './helpers';
 import { serverStamp } from '../clock';
-
-const R = '/velto-server/recordings';
-const G = '/velto-server/recording-groups';
 
 /** How long a started summary takes in the stand-in. */
 export const SUMMARY_MS = 3000;
@@ -156,7 +154,6 @@ function byteRange(req: RecordedRequest, data: Buffer, type: string): Reply {
 
 /** Recordings, groups, marks, transcripts, summaries, templates and the recordings' audio. */
 export function recordingRoutes(ctx: LocalContext): void {
-  const { api } = ctx;
   const state = () => recordingsState(ctx);
   const find = (code: string) => state().recordings.find((r) => r.code === code);
 
@@ -183,37 +180,43 @@ export function recordingRoutes(ctx: LocalContext): void {
   };
 
   // Patterns first: the fixed paths registered after them win.
-  on(api, 'GET', `${R}/:code`, (_req, { code }) => {
+  routeFor(ctx, recordingContract.getRecordingByCode, (_req, { recordingCode: code }) => {
     const recording = find(code);
     return recording ? ok(recording) : notFound('录音');
   });
-  on(api, 'PUT', `${R}/:code`, (req, { code }) => {
-    const recording = find(code);
-    if (!recording) return notFound('录音');
-    // The fields sent, never the record's keys (the app sends only what changed).
-    const changes = { ...bodyOf(req) };
-    delete changes.code;
-    delete changes.id;
-    Object.assign(recording, changes, { updatedAt: now() });
-    return ok(recording);
-  });
-  on(api, 'DELETE', `${R}/:code`, (_req, { code }) => {
+  routeFor(
+    ctx,
+    [recordingContract.updateRecording, recordingContract.updateRecordingDuration],
+    (req, { recordingCode: code }) => {
+      const recording = find(code);
+      if (!recording) return notFound('录音');
+      // The fields sent, never the record's keys (the app sends only what changed).
+      const changes = { ...bodyOf(req) };
+      delete changes.code;
+      delete changes.id;
+      Object.assign(recording, changes, { updatedAt: now() });
+      return ok(recording);
+    },
+  );
+  routeFor(ctx, recordingContract.deleteRecording, (_req, { recordingCode: code }) => {
     const s = state();
     s.recordings = s.recordings.filter((r) => r.code !== code);
     return ok(true);
   });
-  on(api, 'GET', `${R}/by-file-name/:fileName`, (_req, { fileName }) => {
+  routeFor(ctx, recordingContract.getRecordingByFileName, (_req, { fileName }) => {
     const recording = state().recordings.find((r) => r.fileName === fileName);
     return recording ? ok(recording) : notFound('录音');
   });
-  on(api, 'PUT', `${R}/by-file-name/:fileName`, (req, { fileName }) => {
+  routeFor(ctx, recordingContract.updateRecordingByFileName, (req, { fileName }) => {
     const recording = state().recordings.find((r) => r.fileName === fileName);
     if (!recording) return notFound('录音');
     recording.fileUrl = String(bodyOf(req).fileUrl ?? '');
     return ok(recording);
   });
-  on(api, 'GET', R, (req) => ok(pageOf(req, listRecordings(state(), req))));
-  on(api, 'POST', R, (req) => {
+  routeFor(ctx, recordingContract.getRecordings, (req) =>
+    ok(pageOf(req, listRecordings(state(), req))),
+  );
+  routeFor(ctx, recordingContract.createRecording, (req) => {
     const s = state();
     const body = bodyOf(req);
     const id = s.nextId++;
@@ -238,13 +241,13 @@ export function recordingRoutes(ctx: LocalContext): void {
     s.recordings.unshift(recording);
     return ok(recording);
   });
-  on(api, 'DELETE', `${R}/batch`, (req) => {
+  routeFor(ctx, recordingContract.deleteBatchRecording, (req) => {
     const codes = Array.isArray(req.body) ? req.body.map(String) : [];
     const s = state();
     s.recordings = s.recordings.filter((r) => !codes.includes(r.code));
     return ok(true);
   });
-  on(api, 'POST', `${R}/batch-move-group`, (req) => {
+  routeFor(ctx, recordingContract.batchMoveRecordingToGroup, (req) => {
     const { recordingCodes, groupCode } = bodyOf(req);
     const codes = Array.isArray(recordingCodes) ? recordingCodes.map(String) : [];
     for (const r of state().recordings) {
@@ -254,8 +257,8 @@ export function recordingRoutes(ctx: LocalContext): void {
   });
 
   // Groups
-  on(api, 'GET', `${G}/user/all`, () => ok(groupsWithCounts(state())));
-  on(api, 'POST', G, (req) => {
+  routeFor(ctx, recordingContract.getRecordingGroups, () => ok(groupsWithCounts(state())));
+  routeFor(ctx, recordingContract.createRecordingGroup, (req) => {
     const name = text(bodyOf(req).groupName);
     if (!name) return bizError(400, '分组名称不能为空');
     const s = state();
@@ -264,7 +267,7 @@ export function recordingRoutes(ctx: LocalContext): void {
     s.groups.push(group);
     return ok(group);
   });
-  on(api, 'PUT', G, (req) => {
+  routeFor(ctx, recordingContract.updateRecordingGroup, (req) => {
     const body = bodyOf(req);
     const group = state().groups.find((g) => String(g.id) === String(body.id));
     if (!group) return notFound('分组');
@@ -272,13 +275,13 @@ export function recordingRoutes(ctx: LocalContext): void {
     if (typeof body.description === 'string') group.description = body.description;
     return ok(group);
   });
-  on(api, 'DELETE', `${G}/:code`, (_req, { code }) => {
+  routeFor(ctx, recordingContract.deleteRecordingGroup, (_req, { groupCode: code }) => {
     const s = state();
     s.groups = s.groups.filter((g) => g.code !== code);
     for (const r of s.recordings) if (r.recordingsGroupCode === code) delete r.recordingsGroupCode;
     return ok(true);
   });
-  on(api, 'POST', `${G}/sort`, (req) => {
+  routeFor(ctx, recordingContract.sortRecordingGroups, (req) => {
     const ids = bodyOf(req).groupIds;
     if (Array.isArray(ids)) {
       const order = ids.map(String);
@@ -288,43 +291,49 @@ export function recordingRoutes(ctx: LocalContext): void {
   });
 
   // Marks
-  on(api, 'GET', `${R}/:code/notes`, (_req, { code }) => ok(state().notes[code] ?? []));
-  on(api, 'POST', `${R}/:code/notes`, (req, { code }) => {
+  routeFor(ctx, recordingContract.getRecordingNotes, (_req, { recordingCode: code }) =>
+    ok(state().notes[code] ?? []),
+  );
+  routeFor(ctx, recordingContract.createRecordingNote, (req, { recordingCode: code }) => {
     const s = state();
     const note = { ...(bodyOf(req) as unknown as RecordingNote), id: s.nextId++, createdAt: now() };
     (s.notes[code] ??= []).push(note);
     return ok(note);
   });
-  on(api, 'PUT', `${R}/:code/notes/:noteId`, (req, { code, noteId }) => {
+  routeFor(ctx, recordingContract.updateRecordingNote, (req, { recordingCode: code, noteId }) => {
     const note = state().notes[code]?.find((n) => String(n.id) === noteId);
     if (!note) return notFound('标记');
     Object.assign(note, bodyOf(req), { id: note.id });
     return ok(note);
   });
-  on(api, 'DELETE', `${R}/:code/notes/:noteId`, (_req, { code, noteId }) => {
+  routeFor(ctx, recordingContract.deleteRecordingNote, (_req, { recordingCode: code, noteId }) => {
     const s = state();
     s.notes[code] = (s.notes[code] ?? []).filter((n) => String(n.id) !== noteId);
     return ok(true);
   });
 
   // Transcript, chapters, speakers
-  on(api, 'GET', `${R}/text/page`, (req) => {
+  routeFor(ctx, recordingContract.getRecordingTranscript, (req) => {
     const code = String(req.query.recordingCode ?? '');
     return ok(pageOf(req, state().transcripts[code] ?? [], 50));
   });
-  on(api, 'GET', `${R}/chapters/recording/:code`, (_req, { code }) => {
+  routeFor(ctx, recordingContract.getRecordingChapters, (_req, { recordingCode: code }) => {
     const chapters = fixture.chapters[code];
     if (chapters) return ok({ status: 'SUCCESS', chapters: structuredClone(chapters) });
     return ok({ status: state().transcripts[code] ? 'completed' : 'none', chapters: [] });
   });
-  on(api, 'PUT', `${R}/:code/speakers/:speakerId`, (req, { code, speakerId }) => {
-    const name = text(bodyOf(req).speakerName);
-    for (const segment of state().transcripts[code] ?? []) {
-      if (String(segment.speakerId) === speakerId && name) segment.speakerName = name;
-    }
-    return ok(true);
-  });
-  on(api, 'PUT', `${R}/:code/ai-summary`, (req, { code }) => {
+  routeFor(
+    ctx,
+    recordingContract.updateRecordingSpeaker,
+    (req, { recordingCode: code, speakerId }) => {
+      const name = text(bodyOf(req).speakerName);
+      for (const segment of state().transcripts[code] ?? []) {
+        if (String(segment.speakerId) === speakerId && name) segment.speakerName = name;
+      }
+      return ok(true);
+    },
+  );
+  routeFor(ctx, recordingContract.updateRecordingAiSummary, (req, { recordingCode: code }) => {
     const recording = find(code);
     if (!recording) return notFound('录音');
     const { recordingCode: _code, ...changes } = bodyOf(req);
@@ -333,47 +342,47 @@ export function recordingRoutes(ctx: LocalContext): void {
   });
 
   // Summaries
-  on(api, 'GET', `${R}/summaries/:id`, (_req, { id }) => {
+  routeFor(ctx, recordingContract.getRecordingSummaryById, (_req, { summaryId: id }) => {
     const summary = findSummary(id);
     return summary ? ok(summary) : notFound('总结');
   });
-  on(api, 'PUT', `${R}/summaries/:id`, (req, { id }) => {
+  routeFor(ctx, recordingContract.updateRecordingSummaryContent, (req, { summaryId: id }) => {
     const summary = findSummary(id);
     if (!summary) return notFound('总结');
     summary.content = String(bodyOf(req).content ?? '');
     summary.updatedAt = now();
     return ok(summary);
   });
-  on(api, 'DELETE', `${R}/summaries/:id`, (_req, { id }) => {
+  routeFor(ctx, recordingContract.deleteRecordingSummary, (_req, { summaryId: id }) => {
     const s = state();
     for (const code of Object.keys(s.summaries)) {
       s.summaries[code] = s.summaries[code].filter((x) => String(x.id) !== id);
     }
     return ok(true);
   });
-  on(api, 'POST', `${R}/summaries/:id/stop`, (_req, { id }) => {
+  routeFor(ctx, recordingContract.abortRecordingSummary, (_req, { summaryId: id }) => {
     const summary = findSummary(id);
     if (!summary) return notFound('总结');
     if (summary.status === 'in-the-summary') summary.status = 'failed';
     return ok(true);
   });
-  on(api, 'GET', `${R}/summaries/:id/questions`, () =>
+  routeFor(ctx, recordingContract.getRecordingSummaryRecommendQuestions, () =>
     ok({ questions: fixture.recommendedQuestions }),
   );
-  on(api, 'GET', `${R}/summaries/:id/feedback`, (_req, { id }) => {
+  routeFor(ctx, recordingContract.getRecordingSummaryFeedback, (_req, { summaryId: id }) => {
     const summary = findSummary(id);
     return ok(summary?.feedback ?? { rating: null, types: [], content: '' });
   });
-  on(api, 'POST', `${R}/summaries/:id/feedback`, (req, { id }) => {
+  routeFor(ctx, recordingContract.submitRecordingSummaryFeedback, (req, { summaryId: id }) => {
     const summary = findSummary(id);
     if (!summary) return notFound('总结');
     summary.feedback = { ...bodyOf(req) };
     return ok(true);
   });
-  on(api, 'GET', `${R}/summaries/recording/:code`, (_req, { code }) =>
+  routeFor(ctx, recordingContract.getRecordingSummaries, (_req, { recordingCode: code }) =>
     ok(state().summaries[code] ?? []),
   );
-  on(api, 'POST', `${R}/summaries/recording/:code`, (req, { code }) => {
+  routeFor(ctx, recordingContract.createRecordingSummary, (req, { recordingCode: code }) => {
     const s = state();
     const body = bodyOf(req);
     const list = (s.summaries[code] ??= []);
@@ -429,7 +438,7 @@ export function recordingRoutes(ctx: LocalContext): void {
     finish.unref();
   };
 
-  on(api, 'POST', `${R}/update-summary-template`, (req) => {
+  routeFor(ctx, recordingContract.getRecordingSummary, (req) => {
     const recording = find(String(req.query.recordingCode ?? ''));
     if (!recording) return notFound('录音');
     const summaryNo = Number(req.query.summaryNo);
@@ -440,8 +449,8 @@ export function recordingRoutes(ctx: LocalContext): void {
     );
     return ok({ asrEstimatedMinutes: 0, summaryEstimatedMinutes: 1, totalEstimatedMinutes: 1 });
   });
-  on(api, 'POST', `${R}/like-or-feedback`, () => ok(true));
-  on(api, 'POST', `${R}/merged-summary/summarize`, (req) => {
+  routeFor(ctx, recordingContract.recordingLikeOrFeedback, () => ok(true));
+  routeFor(ctx, recordingContract.summarizeMergedRecordings, (req) => {
     const body = bodyOf(req);
     const s = state();
     const codes = Array.isArray(body.recordingCodes) ? body.recordingCodes.map(String) : [];
@@ -494,12 +503,12 @@ export function recordingRoutes(ctx: LocalContext): void {
   });
 
   // Templates
-  on(api, 'DELETE', `${R}/template/:templateId`, (_req, { templateId }) => {
+  routeFor(ctx, recordingContract.deleteRecordingTemplate, (_req, { templateId }) => {
     const s = state();
     s.templates = s.templates.filter((t) => t.templateId !== templateId);
     return ok(true);
   });
-  on(api, 'GET', `${R}/template/list`, (req) => {
+  routeFor(ctx, recordingContract.getRecordingTemplate, (req) => {
     const type = text(req.query.templateType);
     const category = text(req.query.categoryCode);
     return ok(
@@ -508,8 +517,8 @@ export function recordingRoutes(ctx: LocalContext): void {
       ),
     );
   });
-  on(api, 'GET', `${R}/template/category/list`, () => ok(templateCategories));
-  on(api, 'POST', `${R}/template`, (req) => {
+  routeFor(ctx, recordingContract.getRecordingTemplateCategory, () => ok(templateCategories));
+  routeFor(ctx, recordingContract.createRecordingTemplate, (req) => {
     const body = bodyOf(req);
     const s = state();
     const id = s.nextId++;
@@ -525,7 +534,7 @@ export function recordingRoutes(ctx: LocalContext): void {
     s.templates.push(template);
     return ok(template);
   });
-  on(api, 'PUT', `${R}/template`, (req) => {
+  routeFor(ctx, recordingContract.updateRecordingTemplate, (req) => {
     const body = bodyOf(req);
     const template = state().templates.find((t) => t.templateId === body.templateId);
     if (!template) return notFound('模板');

@@ -1,36 +1,36 @@
+import { feedbackContract } from '@/services/api/contract/feedback';
 import type { FeedbackRecord } from '@/services/api/feedback';
 import { bizError, ok } from '@/testing/server';
 
 import { serverStamp } from '../clock';
 import { feedbackEntries } from '../fixture/support';
 import { areaState, type LocalContext } from '../state';
-import { bodyOf, notFound, on, pageOf } from './helpers';
-
-const F = '/velto-server/feedback';
+import { bodyOf, notFound, pageOf, routeFor } from './helpers';
 
 /** Feedback: submit, list, read one (which marks it read), unread flag. */
 export function supportRoutes(ctx: LocalContext): void {
-  const { api } = ctx;
   const state = () =>
     areaState(ctx, 'feedback', () => ({
       entries: structuredClone(feedbackEntries) as FeedbackRecord[],
       nextId: 100,
     }));
 
-  on(api, 'GET', `${F}/:id`, (_req, { id }) => {
+  routeFor(ctx, feedbackContract.getFeedbackDetail, (_req, { id }) => {
     const entry = state().entries.find((e) => String(e.id) === id);
     if (!entry) return notFound('反馈');
     entry.isRead = true;
     return ok(entry);
   });
-  on(api, 'GET', `${F}/unread/status`, () => ok(state().entries.some((e) => e.isRead === false)));
-  on(api, 'GET', F, (req) => {
+  routeFor(ctx, feedbackContract.getUnreadStatus, () =>
+    ok(state().entries.some((e) => e.isRead === false)),
+  );
+  routeFor(ctx, feedbackContract.getFeedbackList, (req) => {
     const sorted = [...state().entries].sort((a, b) =>
       String(b.createdAt).localeCompare(String(a.createdAt)),
     );
     return ok(pageOf(req, sorted));
   });
-  on(api, 'POST', F, (req) => {
+  routeFor(ctx, feedbackContract.submitFeedback, (req) => {
     const body = bodyOf(req);
     const type = String(body.feedbackType ?? '');
     if (!['feature', 'bug', 'ui', 'other'].includes(type)) return bizError(400, '反馈类型无效');

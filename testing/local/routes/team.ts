@@ -1,12 +1,12 @@
+import type { Endpoint } from '@/services/api/contract/endpoint';
+import { teamContract } from '@/services/api/contract/teams';
 import { bizError, httpError, ok, type RecordedRequest, type Reply } from '@/testing/server';
 
 import * as fixture from '../fixture/team';
 import { areaState, type LocalContext } from '../state';
-import { bodyOf, notFound, on, pageOf, type Params } from './helpers';
+import { bodyOf, notFound, pageOf, routeFor, type EntryParams } from './helpers';
 import { recordingsState } from './recordings';
 import { serverStamp } from '../clock';
-
-const T = '/team-velto-server/team/velto';
 
 type Row = Record<string, unknown>;
 
@@ -26,7 +26,6 @@ const now = () => serverStamp();
 
 /** Teams, spaces, members, invitations, join requests, connection keys, shared recordings. */
 export function teamRoutes(ctx: LocalContext): void {
-  const { api } = ctx;
   const state = () =>
     areaState<TeamState>(ctx, 'team', () => ({
       teams: [structuredClone(fixture.team)],
@@ -85,32 +84,31 @@ export function teamRoutes(ctx: LocalContext): void {
   const LOCAL_USER = '10001';
   const isMember = (req: RecordedRequest) =>
     ofTeam(state().members, req).some((m) => m.userId === LOCAL_USER && m.status === 'ACTIVE');
-  const onTeam = (
-    method: 'GET' | 'POST' | 'PUT' | 'DELETE',
-    template: string,
-    handler: (req: RecordedRequest, params: Params) => Reply,
+  const onTeam = <E extends Endpoint>(
+    entry: E,
+    handler: (req: RecordedRequest, params: EntryParams<E>) => Reply,
   ) =>
-    on(api, method, template, (req, params) =>
+    routeFor(ctx, entry, (req, params) =>
       isMember(req) ? handler(req, params) : httpError(403, { message: '无权访问该团队' }),
     );
 
   // Patterns first: the fixed paths registered after them win.
-  onTeam('GET', `${T}/spaces/:spaceId`, (_req, { spaceId }) => {
+  onTeam(teamContract.getTeamSpace, (_req, { spaceId }) => {
     const s = space(spaceId);
     return s ? ok(withCounts(s)) : notFound('空间');
   });
-  onTeam('PUT', `${T}/spaces/:spaceId`, (req, { spaceId }) => {
+  onTeam(teamContract.updateTeamSpace, (req, { spaceId }) => {
     const s = space(spaceId);
     if (!s) return notFound('空间');
     Object.assign(s, bodyOf(req), { spaceId, updatedAt: now() });
     return ok(withCounts(s));
   });
-  onTeam('DELETE', `${T}/spaces/:spaceId`, (_req, { spaceId }) => {
+  onTeam(teamContract.deleteTeamSpace, (_req, { spaceId }) => {
     const st = state();
     st.spaces = st.spaces.filter((s) => s.spaceId !== spaceId);
     return ok(true);
   });
-  onTeam('GET', `${T}/spaces/:spaceId/members`, (req, { spaceId }) =>
+  onTeam(teamContract.listSpaceMembers, (req, { spaceId }) =>
     ok(
       pageOf(
         req,
@@ -118,7 +116,7 @@ export function teamRoutes(ctx: LocalContext): void {
       ),
     ),
   );
-  onTeam('POST', `${T}/spaces/:spaceId/members`, (req, { spaceId }) => {
+  onTeam(teamContract.addSpaceMember, (req, { spaceId }) => {
     const body = bodyOf(req);
     const member = state().members.find((m) => String(m.userId) === String(body.userId));
     if (!member) return bizError(400, '该用户不是团队成员');
@@ -131,20 +129,20 @@ export function teamRoutes(ctx: LocalContext): void {
     list.push(row);
     return ok({ ...row, spaceId });
   });
-  onTeam('PUT', `${T}/spaces/:spaceId/members/:memberId/role`, (req, { spaceId, memberId }) => {
+  onTeam(teamContract.updateSpaceMemberRole, (req, { spaceId, userId: memberId }) => {
     const row = state().spaceMembers[spaceId]?.find((m) => String(m.userId) === memberId);
     if (!row) return notFound('成员');
     row.role = bodyOf(req).role ?? row.role;
     return ok({ ...row, spaceId });
   });
-  onTeam('DELETE', `${T}/spaces/:spaceId/members/:memberId`, (_req, { spaceId, memberId }) => {
+  onTeam(teamContract.removeSpaceMember, (_req, { spaceId, userId: memberId }) => {
     const st = state();
     st.spaceMembers[spaceId] = (st.spaceMembers[spaceId] ?? []).filter(
       (m) => String(m.userId) !== memberId,
     );
     return ok(true);
   });
-  onTeam('GET', `${T}/spaces/:spaceId/recordings`, (req, { spaceId }) => {
+  onTeam(teamContract.listSpaceRecordings, (req, { spaceId }) => {
     const origin = req.query.shareOrigin;
     const rows = (state().spaceRecordings[spaceId] ?? [])
       .filter((s) =>
@@ -158,7 +156,7 @@ export function teamRoutes(ctx: LocalContext): void {
       .filter((r) => r !== undefined);
     return ok(pageOf(req, rows));
   });
-  onTeam('POST', `${T}/spaces/:spaceId/recordings`, (req, { spaceId }) => {
+  onTeam(teamContract.bindRecordingToSpace, (req, { spaceId }) => {
     const code = String(bodyOf(req).recordingCode ?? '');
     if (!recordingsState(ctx).recordings.some((r) => r.code === code)) return notFound('录音');
     const list = (state().spaceRecordings[spaceId] ??= []);
@@ -167,93 +165,85 @@ export function teamRoutes(ctx: LocalContext): void {
     }
     return ok(sharedRecording(spaceId, code));
   });
-  onTeam('GET', `${T}/spaces/:spaceId/recordings/:code`, (_req, { spaceId, code }) => {
+  onTeam(teamContract.getSpaceRecordingDetail, (_req, { spaceId, recordingCode: code }) => {
     const shared = shareOf(spaceId, code) !== undefined;
     const recording = recordingsState(ctx).recordings.find((r) => r.code === code);
     return shared && recording
       ? ok({ ...recording, ...sharedRecording(spaceId, code) })
       : notFound('录音');
   });
-  onTeam('DELETE', `${T}/spaces/:spaceId/recordings/:code`, (_req, { spaceId, code }) => {
+  onTeam(teamContract.deleteSpaceRecording, (_req, { spaceId, recordingCode: code }) => {
     const st = state();
     st.spaceRecordings[spaceId] = (st.spaceRecordings[spaceId] ?? []).filter(
       (s) => s.code !== code,
     );
     return ok(true);
   });
-  onTeam('GET', `${T}/spaces/:spaceId/recordings/:code/speakers`, (_req, { code }) => {
+  onTeam(teamContract.getSpaceRecordingSpeakers, (_req, { recordingCode: code }) => {
     const segments = recordingsState(ctx).transcripts[code] ?? [];
     const speakers = new Map<string, string>();
     for (const s of segments) speakers.set(String(s.speakerId), String(s.speakerName ?? ''));
     return ok([...speakers].map(([speakerId, speakerName]) => ({ speakerId, speakerName })));
   });
-  onTeam('GET', `${T}/spaces/:spaceId/recordings/:code/summaries`, (_req, { code }) =>
+  onTeam(teamContract.getSpaceRecordingSummaries, (_req, { recordingCode: code }) =>
     ok(recordingsState(ctx).summaries[code] ?? []),
   );
-  onTeam('GET', `${T}/spaces/:spaceId/recordings/:code/summaries/:summaryId`, (_req, p) => {
-    const summary = recordingsState(ctx).summaries[p.code]?.find(
+  onTeam(teamContract.getSpaceRecordingSummaryById, (_req, p) => {
+    const summary = recordingsState(ctx).summaries[p.recordingCode]?.find(
       (s) => String(s.id) === p.summaryId,
     );
     return summary ? ok(summary) : notFound('总结');
   });
-  onTeam('PUT', `${T}/teams/current/members/:memberId/role`, (req, { memberId }) => {
+  onTeam(teamContract.updateTeamMember, (req, { memberId }) => {
     const member = state().members.find((m) => m.memberId === memberId);
     if (!member) return notFound('成员');
     member.role = bodyOf(req).role ?? member.role;
     return ok(member);
   });
-  onTeam('DELETE', `${T}/teams/current/members/:memberId`, (req, { memberId }) => {
+  onTeam(teamContract.removeTeamMember, (req, { memberId }) => {
     const st = state();
     st.members = st.members.filter((m) => !(m.memberId === memberId && m.teamId === teamIdOf(req)));
     return ok(true);
   });
-  onTeam(
-    'GET',
-    `${T}/teams/current/invitations/:invitationId/qr-code`,
-    (_req, { invitationId }) => {
-      const invite = state().invitations.find((i) => i.invitationId === invitationId);
-      return invite ? ok({ ...invite, qrCodeDataUrl: '' }) : notFound('邀请');
-    },
-  );
-  onTeam(
-    'POST',
-    `${T}/teams/current/invitations/:invitationId/revoke`,
-    (_req, { invitationId }) => {
-      const invite = state().invitations.find((i) => i.invitationId === invitationId);
-      if (!invite) return notFound('邀请');
-      invite.status = 'REVOKED';
-      return ok(true);
-    },
-  );
-  for (const action of ['approve', 'reject'] as const) {
-    onTeam(
-      'POST',
-      `${T}/teams/current/join-requests/:requestId/${action}`,
-      (_req, { requestId }) => {
-        const request = state().joinRequests.find((r) => r.id === requestId);
-        if (!request) return notFound('申请');
-        request.approvalStatus = action === 'approve' ? 'APPROVED' : 'REJECTED';
-        request.updatedAt = now();
-        if (action === 'approve') {
-          state().members.push({
-            memberId: `m-${state().nextId++}`,
-            teamId: request.teamId,
-            userId: request.applicantUserId,
-            displayName: request.applicantName,
-            role: 'MEMBER',
-            status: 'ACTIVE',
-            joinedAt: now(),
-            createdAt: now(),
-            updatedAt: now(),
-          });
-        }
-        return ok(request);
-      },
-    );
+  onTeam(teamContract.getTeamInviteQrCode, (_req, { invitationId }) => {
+    const invite = state().invitations.find((i) => i.invitationId === invitationId);
+    return invite ? ok({ ...invite, qrCodeDataUrl: '' }) : notFound('邀请');
+  });
+  onTeam(teamContract.revokeTeamInvite, (_req, { invitationId }) => {
+    const invite = state().invitations.find((i) => i.invitationId === invitationId);
+    if (!invite) return notFound('邀请');
+    invite.status = 'REVOKED';
+    return ok(true);
+  });
+  const decisions = [
+    ['approve', teamContract.approveTeamJoinRequest],
+    ['reject', teamContract.rejectTeamJoinRequest],
+  ] as const;
+  for (const [action, entry] of decisions) {
+    onTeam(entry, (_req, { requestId }) => {
+      const request = state().joinRequests.find((r) => r.id === requestId);
+      if (!request) return notFound('申请');
+      request.approvalStatus = action === 'approve' ? 'APPROVED' : 'REJECTED';
+      request.updatedAt = now();
+      if (action === 'approve') {
+        state().members.push({
+          memberId: `m-${state().nextId++}`,
+          teamId: request.teamId,
+          userId: request.applicantUserId,
+          displayName: request.applicantName,
+          role: 'MEMBER',
+          status: 'ACTIVE',
+          joinedAt: now(),
+          createdAt: now(),
+          updatedAt: now(),
+        });
+      }
+      return ok(request);
+    });
   }
 
   // Fixed paths
-  on(api, 'GET', `${T}/teams/joined`, (req) =>
+  routeFor(ctx, teamContract.listTeams, (req) =>
     ok(
       pageOf(
         req,
@@ -265,7 +255,7 @@ export function teamRoutes(ctx: LocalContext): void {
       ),
     ),
   );
-  onTeam('GET', `${T}/teams/current`, (req) => {
+  onTeam(teamContract.getTeam, (req) => {
     const t = currentTeam(req);
     return t
       ? ok({
@@ -275,7 +265,7 @@ export function teamRoutes(ctx: LocalContext): void {
         })
       : notFound('团队');
   });
-  onTeam('PUT', `${T}/teams/current`, (req) => {
+  onTeam(teamContract.updateTeam, (req) => {
     const t = currentTeam(req);
     if (!t) return notFound('团队');
     Object.assign(t, bodyOf(req), { teamId: t.teamId, updatedAt: now() });
@@ -300,7 +290,7 @@ export function teamRoutes(ctx: LocalContext): void {
     return s;
   };
 
-  on(api, 'POST', `${T}/teams`, (req) => {
+  routeFor(ctx, teamContract.createTeam, (req) => {
     const st = state();
     const body = bodyOf(req);
     const t = {
@@ -330,7 +320,7 @@ export function teamRoutes(ctx: LocalContext): void {
     addSpace(t.teamId, { name: '默认空间', visibility: 'TEAM' });
     return ok(t);
   });
-  onTeam('GET', `${T}/spaces`, (req) =>
+  onTeam(teamContract.listTeamSpaces, (req) =>
     ok(
       pageOf(
         req,
@@ -340,17 +330,13 @@ export function teamRoutes(ctx: LocalContext): void {
       ),
     ),
   );
-  onTeam('POST', `${T}/spaces`, (req) => {
+  onTeam(teamContract.createTeamSpace, (req) => {
     const body = bodyOf(req);
     return ok(withCounts(addSpace(teamIdOf(req), { ...body, name: body.spaceName ?? '新空间' })));
   });
-  onTeam('GET', `${T}/teams/current/members`, (req) =>
-    ok(pageOf(req, ofTeam(state().members, req))),
-  );
-  onTeam('GET', `${T}/teams/current/invitations`, (req) =>
-    ok(pageOf(req, ofTeam(state().invitations, req))),
-  );
-  onTeam('POST', `${T}/teams/current/invitations`, (req) => {
+  onTeam(teamContract.listTeamMembers, (req) => ok(pageOf(req, ofTeam(state().members, req))));
+  onTeam(teamContract.listTeamInvites, (req) => ok(pageOf(req, ofTeam(state().invitations, req))));
+  onTeam(teamContract.inviteTeamMember, (req) => {
     const st = state();
     const id = st.nextId++;
     const invite = {
@@ -369,17 +355,19 @@ export function teamRoutes(ctx: LocalContext): void {
     st.invitations.push(invite);
     return ok(invite);
   });
-  on(api, 'POST', `${T}/invitations/accept`, (req) => {
+  routeFor(ctx, teamContract.acceptTeamInvite, (req) => {
     const code = bodyOf(req).inviteCode ?? bodyOf(req).code;
     const invite = state().invitations.find((i) => i.inviteCode === code);
     if (!invite || invite.status !== 'PENDING') return bizError(400, '邀请已失效');
     return ok({ status: 'JOINED', team: currentTeam(req) });
   });
-  onTeam('GET', `${T}/teams/current/join-requests`, (req) =>
+  onTeam(teamContract.listTeamJoinRequests, (req) =>
     ok(pageOf(req, ofTeam(state().joinRequests, req))),
   );
-  on(api, 'GET', `${T}/api-keys/self`, (req) => ok(pageOf(req, state().apiKeys)));
-  on(api, 'POST', `${T}/api-keys/self`, (req) => {
+  routeFor(ctx, [teamContract.listTeamApiKeys, teamContract.listPersonalApiKeys], (req) =>
+    ok(pageOf(req, state().apiKeys)),
+  );
+  routeFor(ctx, [teamContract.createTeamApiKey, teamContract.createPersonalApiKey], (req) => {
     const raw = String(bodyOf(req).apiKey ?? '');
     const st = state();
     // Only a masked form is kept, as the service does.
