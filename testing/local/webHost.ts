@@ -132,6 +132,10 @@ export async function startWebHost(options: WebHostOptions): Promise<WebHost> {
       res.end(String(error));
     });
   });
+  // Clients (browsers, the browser tests' request context) keep idle sockets for reuse; at
+  // Node's default of 5 s the server closes one just as a client sends on it (ECONNRESET).
+  server.keepAliveTimeout = 120_000;
+  server.headersTimeout = 121_000;
   server.on('connection', (socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
