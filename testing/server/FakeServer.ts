@@ -268,6 +268,9 @@ export class FakeServer {
     this.corsOrigins = new Set(options.corsOrigins ?? []);
     this.onUnmatched = options.onUnmatched;
     this.server = createServer((req, res) => void this.handle(req, res));
+    // Idle sockets stay open past Node's 5 s default, so a client reusing one is not reset.
+    this.server.keepAliveTimeout = 120_000;
+    this.server.headersTimeout = 121_000;
     this.server.on('connection', (socket) => {
       this.sockets.add(socket);
       socket.on('close', () => this.sockets.delete(socket));
