@@ -103,11 +103,20 @@ test('a tap on the mine tab’s avatar row reaches it while "设备已连接" sh
   await tab(page, '我的').click();
   const toast = page.getByText('设备已连接');
   await expect(toast).toBeVisible({ timeout: 15_000 });
-  const row = (await page.getByRole('button', { name: '账号资料' }).boundingBox())!;
-  const pill = (await toast.boundingBox())!;
-  // Where the toast lies over the row.
-  const y = Math.max(row.y, pill.y) + 2;
-  expect(y).toBeLessThan(Math.min(row.y + row.height, pill.y + pill.height));
-  await page.mouse.click(pill.x + pill.width / 2, y);
+  const rowButton = page.getByRole('button', { name: '账号资料' });
+  // The toast slides in from the top edge: wait until it lies over the row, then tap there.
+  const spot = async () => {
+    const row = await rowButton.boundingBox();
+    const pill = await toast.boundingBox();
+    if (!row || !pill) return null;
+    const y = Math.max(row.y, pill.y) + 2;
+    return y < Math.min(row.y + row.height, pill.y + pill.height)
+      ? { x: pill.x + pill.width / 2, y }
+      : null;
+  };
+  let target: { x: number; y: number } | null = null;
+  await expect.poll(async () => (target = await spot()), { intervals: [50] }).not.toBeNull();
+  const { x, y } = target!;
+  await page.mouse.click(x, y);
   await expect(page).toHaveURL(/userInfo/);
 });
