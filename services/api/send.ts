@@ -5,7 +5,7 @@
  */
 import type { AxiosResponse } from 'axios';
 
-import { logger } from '@/services/core/logger';
+import { isDevRuntime, isTestRuntime, logger } from '@/services/core/logger';
 import { httpClient, repeatedRequest } from '@/services/core/http/request';
 import type { RequestConfig } from '@/services/core/http/types';
 import type { RepeatedCallSettings } from '@/services/core/http/request';
@@ -29,10 +29,7 @@ export interface CallInput {
   config?: RequestConfig;
 }
 
-declare const __DEV__: boolean | undefined;
-const checksReplies = (): boolean =>
-  (typeof __DEV__ !== 'undefined' && __DEV__ === true) ||
-  (typeof process !== 'undefined' && process.env?.NODE_ENV === 'test');
+const checksReplies = (): boolean => isDevRuntime() || isTestRuntime();
 
 /** The call's address: a path on the app API host, or an absolute URL on the gateway. */
 export function callUrl(entry: Endpoint, input: Pick<CallInput, 'segments' | 'refuse'> = {}) {

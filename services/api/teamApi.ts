@@ -31,8 +31,8 @@ import type {
 } from './types/team';
 
 import { dataOf, withoutAbsent } from './shared';
-import { send } from './send';
-import type { Covers } from './contract/endpoint';
+import { send, type CallInput } from './send';
+import type { Covers, Endpoint } from './contract/endpoint';
 import type { Infer } from './contract/shape';
 import { teamContract as C } from './contract/teams';
 
@@ -89,6 +89,10 @@ export function teamListRequestConfig(
 
 /** A refused path id fails with the team area's own code. */
 const teamRefusal = (message: string) => new TeamApiError('TEAM_PATH_ID_INVALID', message);
+
+/** A team call: a refused path id fails with the team area's own code. */
+const teamSend = (entry: Endpoint, input: Omit<CallInput, 'refuse'> = {}) =>
+  send(entry, { ...input, refuse: teamRefusal });
 
 function one<T>(data: unknown, normalize: (raw: Record<string, unknown>) => T): T {
   if (!isRecord(data)) throw new TeamApiError('TEAM_EMPTY_REPLY', '团队服务返回数据为空');
@@ -178,8 +182,7 @@ export class TeamAPI {
     options?: TeamCallOptions,
   ): Promise<TeamPage<Team>> {
     const data = await dataOf(
-      send(C.listTeams, {
-        refuse: teamRefusal,
+      teamSend(C.listTeams, {
         config: teamListRequestConfig(null, params, options),
       }),
     );
@@ -187,9 +190,7 @@ export class TeamAPI {
   }
 
   static async getTeam(teamId: string): Promise<Team> {
-    const data = await dataOf(
-      send(C.getTeam, { refuse: teamRefusal, config: teamRequestConfig(teamId) }),
-    );
+    const data = await dataOf(teamSend(C.getTeam, { config: teamRequestConfig(teamId) }));
     return one(data, toTeam);
   }
 
@@ -202,8 +203,7 @@ export class TeamAPI {
       newShareNotifyAllSpaceMembers: fields.newShareNotifyAllSpaceMembers,
     });
     const data = await dataOf(
-      send(C.createTeam, {
-        refuse: teamRefusal,
+      teamSend(C.createTeam, {
         body: payload satisfies Body<'createTeam'>,
         config: teamRequestConfig(),
       }),
@@ -221,8 +221,7 @@ export class TeamAPI {
       newShareNotifyAllSpaceMembers: patch.newShareNotifyAllSpaceMembers,
     });
     const data = await dataOf(
-      send(C.updateTeam, {
-        refuse: teamRefusal,
+      teamSend(C.updateTeam, {
         body: payload satisfies Body<'updateTeam'>,
         config: teamRequestConfig(teamId),
       }),
@@ -237,8 +236,7 @@ export class TeamAPI {
     params?: TeamPageParamsInput,
   ): Promise<TeamPage<TeamSpace>> {
     const data = await dataOf(
-      send(C.listTeamSpaces, {
-        refuse: teamRefusal,
+      teamSend(C.listTeamSpaces, {
         config: teamListRequestConfig(teamId, params),
       }),
     );
@@ -248,9 +246,8 @@ export class TeamAPI {
   static async getTeamSpace(teamId: string, spaceId: string): Promise<TeamSpace> {
     return one(
       await dataOf(
-        send(C.getTeamSpace, {
+        teamSend(C.getTeamSpace, {
           segments: { spaceId },
-          refuse: teamRefusal,
           config: teamRequestConfig(teamId),
         }),
       ),
@@ -272,8 +269,7 @@ export class TeamAPI {
       newShareNotifyMembers: input.newShareNotifyMembers,
     });
     const data = await dataOf(
-      send(C.createTeamSpace, {
-        refuse: teamRefusal,
+      teamSend(C.createTeamSpace, {
         body: payload satisfies Body<'createTeamSpace'>,
         config: teamRequestConfig(input.teamId, null, options),
       }),
@@ -298,9 +294,8 @@ export class TeamAPI {
     });
     return one(
       await dataOf(
-        send(C.updateTeamSpace, {
+        teamSend(C.updateTeamSpace, {
           segments: { spaceId },
-          refuse: teamRefusal,
           body: payload satisfies Body<'updateTeamSpace'>,
           config: teamRequestConfig(teamId),
         }),
@@ -315,9 +310,8 @@ export class TeamAPI {
     input: { confirmSpaceName?: string },
   ): Promise<true> {
     await dataOf(
-      send(C.deleteTeamSpace, {
+      teamSend(C.deleteTeamSpace, {
         segments: { spaceId },
-        refuse: teamRefusal,
         body: withoutAbsent({ confirmSpaceName: input?.confirmSpaceName }),
         config: { ...teamRequestConfig(teamId) },
       }),
@@ -332,8 +326,7 @@ export class TeamAPI {
     params?: TeamPageParamsInput,
   ): Promise<TeamPage<TeamMember>> {
     const data = await dataOf(
-      send(C.listTeamMembers, {
-        refuse: teamRefusal,
+      teamSend(C.listTeamMembers, {
         config: teamListRequestConfig(teamId, params),
       }),
     );
@@ -346,9 +339,8 @@ export class TeamAPI {
     input: { role: string },
   ): Promise<TeamMember> {
     const data = await dataOf(
-      send(C.updateTeamMember, {
+      teamSend(C.updateTeamMember, {
         segments: { memberId },
-        refuse: teamRefusal,
         body: withoutAbsent({ role: input.role }),
         config: teamRequestConfig(teamId),
       }),
@@ -359,9 +351,8 @@ export class TeamAPI {
   static async removeTeamMember(teamId: string, memberId: string): Promise<boolean> {
     return Boolean(
       await dataOf(
-        send(C.removeTeamMember, {
+        teamSend(C.removeTeamMember, {
           segments: { memberId },
-          refuse: teamRefusal,
           config: teamRequestConfig(teamId),
         }),
       ),
@@ -384,8 +375,7 @@ export class TeamAPI {
       body: payload,
     });
     const data = await dataOf(
-      send(C.inviteTeamMember, {
-        refuse: teamRefusal,
+      teamSend(C.inviteTeamMember, {
         body: payload satisfies Body<'inviteTeamMember'>,
         config: teamRequestConfig(input.teamId),
       }),
@@ -404,8 +394,7 @@ export class TeamAPI {
     });
     try {
       const data = await dataOf(
-        send(C.listTeamInvites, {
-          refuse: teamRefusal,
+        teamSend(C.listTeamInvites, {
           config: teamListRequestConfig(teamId, params),
         }),
       );
@@ -419,9 +408,8 @@ export class TeamAPI {
   static async getTeamInviteQrCode(teamId: string, invitationId: string): Promise<TeamInvite> {
     return one(
       await dataOf(
-        send(C.getTeamInviteQrCode, {
+        teamSend(C.getTeamInviteQrCode, {
           segments: { invitationId },
-          refuse: teamRefusal,
           config: teamRequestConfig(teamId),
         }),
       ),
@@ -432,9 +420,8 @@ export class TeamAPI {
   static async revokeTeamInvite(teamId: string, invitationId: string): Promise<boolean> {
     return Boolean(
       await dataOf(
-        send(C.revokeTeamInvite, {
+        teamSend(C.revokeTeamInvite, {
           segments: { invitationId },
-          refuse: teamRefusal,
           body: {},
           config: teamRequestConfig(teamId),
         }),
@@ -453,8 +440,7 @@ export class TeamAPI {
       avatarUrl: input.avatarUrl,
     });
     const data = await dataOf(
-      send(C.acceptTeamInvite, {
-        refuse: teamRefusal,
+      teamSend(C.acceptTeamInvite, {
         body: payload satisfies Body<'acceptTeamInvite'>,
         config: teamRequestConfig(),
       }),
@@ -469,8 +455,7 @@ export class TeamAPI {
     params?: TeamPageParamsInput,
   ): Promise<TeamPage<TeamJoinRequest>> {
     const data = await dataOf(
-      send(C.listTeamJoinRequests, {
-        refuse: teamRefusal,
+      teamSend(C.listTeamJoinRequests, {
         config: teamListRequestConfig(teamId, params),
       }),
     );
@@ -483,9 +468,8 @@ export class TeamAPI {
     spaceRole?: string,
   ): Promise<TeamJoinRequest> {
     const data = await dataOf(
-      send(C.approveTeamJoinRequest, {
+      teamSend(C.approveTeamJoinRequest, {
         segments: { requestId },
-        refuse: teamRefusal,
         body: withoutAbsent({ spaceRole }),
         config: teamRequestConfig(teamId),
       }),
@@ -499,9 +483,8 @@ export class TeamAPI {
     rejectedReason?: string,
   ): Promise<TeamJoinRequest> {
     const data = await dataOf(
-      send(C.rejectTeamJoinRequest, {
+      teamSend(C.rejectTeamJoinRequest, {
         segments: { requestId },
-        refuse: teamRefusal,
         body: withoutAbsent({ rejectedReason }),
         config: teamRequestConfig(teamId),
       }),
@@ -518,9 +501,8 @@ export class TeamAPI {
     params?: TeamPageParamsInput,
   ): Promise<TeamPage<TeamSpaceMember>> {
     const data = await dataOf(
-      send(C.listSpaceMembers, {
+      teamSend(C.listSpaceMembers, {
         segments: { spaceId },
-        refuse: teamRefusal,
         config: teamListRequestConfig(teamId, params),
       }),
     );
@@ -533,9 +515,8 @@ export class TeamAPI {
     input: { userId: string | number; role?: string },
   ): Promise<TeamSpaceMember> {
     const data = await dataOf(
-      send(C.addSpaceMember, {
+      teamSend(C.addSpaceMember, {
         segments: { spaceId },
-        refuse: teamRefusal,
         body: withoutAbsent({ userId: input.userId, role: input.role }),
         config: teamRequestConfig(teamId),
       }),
@@ -550,9 +531,8 @@ export class TeamAPI {
     input: { role: string },
   ): Promise<TeamSpaceMember> {
     const data = await dataOf(
-      send(C.updateSpaceMemberRole, {
+      teamSend(C.updateSpaceMemberRole, {
         segments: { spaceId, userId },
-        refuse: teamRefusal,
         body: withoutAbsent({ role: input.role }),
         config: teamRequestConfig(teamId),
       }),
@@ -567,9 +547,8 @@ export class TeamAPI {
   ): Promise<boolean> {
     return Boolean(
       await dataOf(
-        send(C.removeSpaceMember, {
+        teamSend(C.removeSpaceMember, {
           segments: { spaceId, userId },
-          refuse: teamRefusal,
           config: teamRequestConfig(teamId),
         }),
       ),
@@ -584,8 +563,7 @@ export class TeamAPI {
     params?: TeamPageParamsInput,
   ): Promise<TeamPage<TeamApiKey>> {
     const data = await dataOf(
-      send(C.listTeamApiKeys, {
-        refuse: teamRefusal,
+      teamSend(C.listTeamApiKeys, {
         config: teamListRequestConfig(teamId, params),
       }),
     );
@@ -594,8 +572,7 @@ export class TeamAPI {
 
   static async listPersonalApiKeys(params?: TeamPageParamsInput): Promise<TeamPage<TeamApiKey>> {
     const data = await dataOf(
-      send(C.listPersonalApiKeys, {
-        refuse: teamRefusal,
+      teamSend(C.listPersonalApiKeys, {
         config: teamListRequestConfig(null, params),
       }),
     );
@@ -610,8 +587,7 @@ export class TeamAPI {
   }): Promise<unknown> {
     return sendingRawKey(() =>
       dataOf(
-        send(C.createTeamApiKey, {
-          refuse: teamRefusal,
+        teamSend(C.createTeamApiKey, {
           body: { apiKey: input.rawKey } satisfies Body<'createTeamApiKey'>,
           config: teamRequestConfig(input.teamId),
         }),
@@ -622,8 +598,7 @@ export class TeamAPI {
   static async createPersonalApiKey(input: { rawKey: string }): Promise<unknown> {
     return sendingRawKey(() =>
       dataOf(
-        send(C.createPersonalApiKey, {
-          refuse: teamRefusal,
+        teamSend(C.createPersonalApiKey, {
           body: { apiKey: input.rawKey } satisfies Body<'createPersonalApiKey'>,
           config: teamRequestConfig(),
         }),
@@ -652,9 +627,8 @@ export class TeamAPI {
         input.agreementAccepted === true ? TEAM_SPACE_SAVE_AGREEMENT_VERSION : undefined,
     });
     return dataOf(
-      send(C.bindRecordingToSpace, {
+      teamSend(C.bindRecordingToSpace, {
         segments: { spaceId: input.spaceId },
-        refuse: teamRefusal,
         body: payload satisfies Body<'bindRecordingToSpace'>,
         config: teamRequestConfig(input.teamId),
       }),
@@ -672,9 +646,7 @@ export class TeamAPI {
       config.params = { ...(config.params as Record<string, unknown>), shareOrigin };
     }
     return pageData(
-      await dataOf(
-        send(C.listSpaceRecordings, { segments: { spaceId }, refuse: teamRefusal, config }),
-      ),
+      await dataOf(teamSend(C.listSpaceRecordings, { segments: { spaceId }, config })),
       toSpaceRecording,
       pageParams,
     );
@@ -687,9 +659,8 @@ export class TeamAPI {
     recordingCode: string,
   ): Promise<unknown> {
     return dataOf(
-      send(C.getSpaceRecordingDetail, {
+      teamSend(C.getSpaceRecordingDetail, {
         segments: { spaceId, recordingCode },
-        refuse: teamRefusal,
         config: teamRequestConfig(teamId),
       }),
     );
@@ -702,9 +673,8 @@ export class TeamAPI {
     recordingCode: string,
   ): Promise<true> {
     await dataOf(
-      send(C.deleteSpaceRecording, {
+      teamSend(C.deleteSpaceRecording, {
         segments: { spaceId, recordingCode },
-        refuse: teamRefusal,
         config: teamRequestConfig(teamId),
       }),
     );
@@ -717,9 +687,8 @@ export class TeamAPI {
     recordingCode: string,
   ): Promise<unknown> {
     return dataOf(
-      send(C.getSpaceRecordingSpeakers, {
+      teamSend(C.getSpaceRecordingSpeakers, {
         segments: { spaceId, recordingCode },
-        refuse: teamRefusal,
         config: teamRequestConfig(teamId),
       }),
     );
@@ -732,9 +701,8 @@ export class TeamAPI {
     recordingCode: string,
   ): Promise<unknown[]> {
     const data = await dataOf(
-      send(C.getSpaceRecordingSummaries, {
+      teamSend(C.getSpaceRecordingSummaries, {
         segments: { spaceId, recordingCode },
-        refuse: teamRefusal,
         config: teamRequestConfig(teamId),
       }),
     );
@@ -748,9 +716,8 @@ export class TeamAPI {
     summaryId: string | number,
   ): Promise<unknown> {
     return dataOf(
-      send(C.getSpaceRecordingSummaryById, {
+      teamSend(C.getSpaceRecordingSummaryById, {
         segments: { spaceId, recordingCode, summaryId },
-        refuse: teamRefusal,
         config: teamRequestConfig(teamId),
       }),
     );

@@ -71,11 +71,13 @@ export interface LoggerOptions {
 
 declare const __DEV__: boolean | undefined;
 
-function isDevRuntime(): boolean {
+/** A development build (the bundler's `__DEV__`). */
+export function isDevRuntime(): boolean {
   return typeof __DEV__ !== 'undefined' && __DEV__ === true;
 }
 
-function isTestRuntime(): boolean {
+/** Running under Jest. */
+export function isTestRuntime(): boolean {
   return typeof process !== 'undefined' && process.env?.NODE_ENV === 'test';
 }
 
