@@ -3,10 +3,7 @@
  * out), customer service, the invite gift. Plain functions over the global dialog and ports.
  */
 import { Alert } from '@/components/ui';
-import {
-  releaseRecorderLink,
-  SESSION_END_DISCONNECT_TIMEOUT_MS,
-} from '@/hardware/runtime/sessionEndLink';
+import { releaseRecorderLink } from '@/hardware/runtime/sessionEndLink';
 import { linking } from '@/platform/linking';
 import { toast } from '@/platform/toast';
 import { realtimeRecordingManager } from '@/recording/live/RealtimeRecordingManager';
@@ -23,9 +20,6 @@ import { getAccountSettings } from './accountSettings';
 
 const log = logger.scope('Account');
 
-/** A recorder whose disconnect hangs holds sign-out no longer than this. */
-export const SIGN_OUT_DISCONNECT_TIMEOUT_MS = SESSION_END_DISCONNECT_TIMEOUT_MS;
-
 /**
  * Signs out. A live recording ends first as its own stop would (its audio kept, its record and
  * upload made for the leaving user); then the session's work stops, the recorder's disconnect is
@@ -37,7 +31,7 @@ export async function signOutAndDisconnect(): Promise<void> {
   } catch (error) {
     log.warn('退出登录时结束实时录音失败', { error, crashReport: false });
   }
-  await signOutOfSession(() => releaseRecorderLink(SIGN_OUT_DISCONNECT_TIMEOUT_MS));
+  await signOutOfSession(() => releaseRecorderLink());
 }
 
 export function handleLogout(): void {
