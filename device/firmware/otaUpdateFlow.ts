@@ -7,9 +7,9 @@ import { Alert } from '@/components/ui';
 import { hardwareSdk, WifiOtaState } from '@/hardware/sdk';
 import type { OtaInput } from '@/hardware/sdk/wifi/ota/WifiOtaManager';
 import { useOtaStore } from '@/hardware/runtime/otaStore';
-import { keepAwake } from '@/platform/keepAwake';
 import { toast } from '@/platform/toast';
 import { useRecordingSyncStore } from '@/recording/sync';
+import { holdScreenAwake, releaseScreenAwake } from '@/recording/sync/screenAwake';
 import { logger } from '@/services/core/logger';
 import { useConnectionStore } from '@/stores/connectionStore';
 import { isErrorObject, isRecord } from '@/utils/guards';
@@ -332,17 +332,13 @@ export class OtaUpdateFlow {
 
   private async holdAwake(): Promise<void> {
     this.awake = true;
-    try {
-      await keepAwake.activate(OTA_KEEP_AWAKE_TAG);
-    } catch (error) {
-      log.warn('保持屏幕常亮失败', { error: failureText(error) });
-    }
+    await holdScreenAwake(OTA_KEEP_AWAKE_TAG);
   }
 
   private releaseAwake(): void {
     if (!this.awake) return;
     this.awake = false;
-    keepAwake.deactivate(OTA_KEEP_AWAKE_TAG).catch(() => undefined);
+    void releaseScreenAwake(OTA_KEEP_AWAKE_TAG);
   }
 
   /** The sheet's close button. */
