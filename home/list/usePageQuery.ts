@@ -14,6 +14,7 @@ import {
 import { useCallback, useMemo, useState } from 'react';
 
 import type { PageResult } from '@/services/api/types/page';
+import { isRecord } from '@/utils/guards';
 
 import { extendsList, recordGrowth } from './homeListModel';
 
@@ -135,10 +136,6 @@ function isLoadedPages(data: unknown): data is LoadedPages {
   return !!d && Array.isArray(d.pages) && Array.isArray(d.pageParams);
 }
 
-function isItem(value: unknown): value is Item {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** `next` when it differs from `prev` in a field, else `prev` (nested values compared deeply). */
 function sharedItem(prev: Item, next: Item): Item {
   let count = 0;
@@ -173,7 +170,7 @@ export function sharePages(prev: unknown, next: unknown): unknown {
       byCode = new Map();
       for (const page of prev.pages) {
         if (!Array.isArray(page?.list)) continue;
-        for (const item of page.list) if (isItem(item) && item.code) byCode.set(item.code, item);
+        for (const item of page.list) if (isRecord(item) && item.code) byCode.set(item.code, item);
       }
     }
     return byCode.get(code);
@@ -200,19 +197,19 @@ export function sharePages(prev: unknown, next: unknown): unknown {
     }
     const list = page.list.map((item, i) => {
       const here = at++;
-      if (!isItem(item)) return item;
+      if (!isRecord(item)) return item;
       const there = old && Array.isArray(old.list) ? old.list[i] : undefined;
-      if (isItem(there) && there.code === item.code) return sharedItem(there, item);
+      if (isRecord(there) && there.code === item.code) return sharedItem(there, item);
       if (!item.code) return item;
       const line = loadedList();
       const guess = moved === 0 ? undefined : line[here - moved];
-      if (isItem(guess) && guess.code === item.code) return sharedItem(guess, item);
+      if (isRecord(guess) && guess.code === item.code) return sharedItem(guess, item);
       // The first few are looked for along the line (a new record is in no page), the rest by code.
       let from = -1;
       if (++misses <= 4) {
         for (let k = 0; k < line.length; k++) {
           const x = line[k];
-          if (isItem(x) && x.code === item.code) {
+          if (isRecord(x) && x.code === item.code) {
             from = k;
             break;
           }

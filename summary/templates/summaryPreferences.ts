@@ -4,6 +4,7 @@
  */
 import type { RecordingTemplate } from '@/services/api/types/recording';
 import { definePersistedSetting } from '@/stores/persistedSetting';
+import { isRecord } from '@/utils/guards';
 
 export {
   getMultiSummaryTemplateTipDismissed,
@@ -35,19 +36,16 @@ export interface SummaryPreferencesPatch {
 
 const defaults = (): SummaryPreferences => ({ mode: null, template: null });
 
-const isPlainObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 const hasTemplateId = (value: Record<string, unknown>) =>
   typeof value.templateId === 'string' && value.templateId !== '';
 
 export function parseStoredTemplate(value: unknown): StoredTemplate | null {
-  return isPlainObject(value) && hasTemplateId(value) ? (value as StoredTemplate) : null;
+  return isRecord(value) && hasTemplateId(value) ? (value as StoredTemplate) : null;
 }
 
 /** Null for a value that is not a plain object (the caller then drops the stored text). */
 export function normalizePreferencesPayload(value: unknown): SummaryPreferences | null {
-  if (!isPlainObject(value)) return null;
+  if (!isRecord(value)) return null;
   return {
     mode: value.mode === 'auto' || value.mode === 'custom' ? value.mode : null,
     template: parseStoredTemplate(value.template),
@@ -57,7 +55,7 @@ export function normalizePreferencesPayload(value: unknown): SummaryPreferences 
 const PERSISTED_FIELDS = ['id', 'templateId', 'name', 'description', 'icon', 'templateType'];
 
 export function toPersistedTemplate(template: unknown): StoredTemplate | null {
-  if (!isPlainObject(template) || !hasTemplateId(template)) return null;
+  if (!isRecord(template) || !hasTemplateId(template)) return null;
   const stored: Record<string, unknown> = {};
   for (const field of PERSISTED_FIELDS) {
     const value = template[field];
