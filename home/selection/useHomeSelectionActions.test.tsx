@@ -11,10 +11,11 @@ import { LocalFileManager } from '@/recording/files/LocalFileManager';
 import { isRecordingUploadCancelledForDeletedRecord } from '@/recording/uploadOrchestrator';
 import type { Recording } from '@/services/api/types/recording';
 import { getSummaryPreferences } from '@/summary/templates/summaryPreferences';
+import { makeHomeNote as note } from '@/testing/homeNotes';
 import { ok } from '@/testing/server';
 import { setupFakeBackends } from '@/testing/server/backends';
 
-import { EMPTY_TAGS, type HomeNote } from '../list/homeListModel';
+import type { HomeNote } from '../list/homeListModel';
 import {
   cancelRecordingUploadTasksForDeletedRecords,
   moveOrDeleteLocalRecordingFilesForDeletedRecord,
@@ -23,18 +24,6 @@ import { useHomeSelectionActions } from './useHomeSelectionActions';
 
 const backends = setupFakeBackends();
 const BATCH = '/velto-server/recordings/batch';
-
-const note = (id: number, partial: Partial<HomeNote> = {}): HomeNote => ({
-  id,
-  code: `C${id}`,
-  title: `录音${id}`,
-  content: '',
-  time: '2024-05-03 10:15:00',
-  duration: 10,
-  tags: EMPTY_TAGS,
-  status: 'summary-completed',
-  ...partial,
-});
 
 async function put(folder: string, name: string) {
   await new LocalFileManager(folder).writeFile(name, 'audio');
