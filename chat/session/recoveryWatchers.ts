@@ -52,11 +52,33 @@ function recoverUnlessReceiving({ conversation, flags, recover }: RecoveryWatch,
   recover(id);
 }
 
+/** One pending step: a new start replaces it, and after `cancel` none runs again. */
+function pendingStep(delayMs: number) {
+  let timer: TimerHandle | null = null;
+  let cancelled = false;
+  const clear = () => {
+    if (timer !== null) clock.clearTimeout(timer);
+    timer = null;
+  };
+  return {
+    restart(step: () => void) {
+      clear();
+      timer = clock.setTimeout(() => {
+        timer = null;
+        if (!cancelled) step();
+      }, delayMs);
+    },
+    cancel() {
+      cancelled = true;
+      clear();
+    },
+  };
+}
+
 /** Back from the background while a reply was being produced: recover it. */
 export function watchForeground(watch: RecoveryWatch): () => void {
   const { conversation, flags } = watch;
-  let timer: TimerHandle | null = null;
-  let disposed = false;
+  const pending = pendingStep(FOREGROUND_RECOVERY_DELAY_MS);
   const unsubscribe = appState.subscribe((next) => {
     if (next === 'background') {
       if (isBusyStatus(conversation.statusNow())) flags.backgroundInterrupted = true;
@@ -64,20 +86,16 @@ export function watchForeground(watch: RecoveryWatch): () => void {
     }
     if (next !== 'active' || !conversation.sessionNow() || !flags.backgroundInterrupted) return;
     // A new return restarts the wait.
-    if (timer !== null) clock.clearTimeout(timer);
-    timer = clock.setTimeout(() => {
-      timer = null;
+    pending.restart(() => {
       const id = conversation.sessionNow();
-      if (disposed || !flags.backgroundInterrupted || !id) return;
+      if (!flags.backgroundInterrupted || !id) return;
       flags.backgroundInterrupted = false;
       recoverUnlessReceiving(watch, id);
-    }, FOREGROUND_RECOVERY_DELAY_MS);
+    });
   });
   return () => {
-    disposed = true;
     unsubscribe();
-    if (timer !== null) clock.clearTimeout(timer);
-    timer = null;
+    pending.cancel();
   };
 }
 
@@ -87,8 +105,7 @@ export function watchForeground(watch: RecoveryWatch): () => void {
  */
 export function watchNetworkReturn(watch: RecoveryWatch): () => void {
   const { conversation, flags } = watch;
-  let timer: TimerHandle | null = null;
-  let disposed = false;
+  const pending = pendingStep(NETWORK_RECOVERY_DELAY_MS);
   let offline = false;
   const unsubscribe = network.subscribe((state) => {
     if (state.isConnected === false) {
@@ -97,19 +114,15 @@ export function watchNetworkReturn(watch: RecoveryWatch): () => void {
     }
     if (!offline) return;
     offline = false;
-    if (timer !== null) clock.clearTimeout(timer);
-    timer = clock.setTimeout(() => {
-      timer = null;
+    pending.restart(() => {
       const id = conversation.sessionNow();
-      if (disposed || !id) return;
+      if (!id) return;
       if (flags.recoveryOwed !== id && !conversation.lastAnswerUnfinished()) return;
       recoverUnlessReceiving(watch, id);
-    }, NETWORK_RECOVERY_DELAY_MS);
+    });
   });
   return () => {
-    disposed = true;
     unsubscribe();
-    if (timer !== null) clock.clearTimeout(timer);
-    timer = null;
+    pending.cancel();
   };
 }
