@@ -4,7 +4,7 @@ import type { SummaryId } from './summarySelection';
 
 /**
  * What the summary actions read when they run: the latest committed state. Getters, because a
- * dialog's button runs renders after the press that opened it.
+ * dialog's button runs some renders after the press that opened it.
  */
 export interface SummaryActionReads {
   code(): string | undefined;
