@@ -3,11 +3,11 @@
  * screen: its progress drives the screen's bar, and its failure resets it. The upload itself
  * outlives the screen; what it reports after the screen closed changes nothing there.
  */
+import { toast } from '@/platform/toast';
 import {
   queueRecordingUploadTask,
   resumeRecordingUploadTask,
 } from '@/recording/uploadOrchestrator';
-import { toast } from '@/platform/toast';
 import { logger } from '@/services/core/logger';
 
 const log = logger.scope('RecordingUpload');
