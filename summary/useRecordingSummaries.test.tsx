@@ -10,7 +10,8 @@ import type { RecordingSummary } from '@/services/api/types/recording';
 import { ok } from '@/testing/server';
 import { setupFakeBackends } from '@/testing/server/backends';
 
-import { ABORT_OFFER_AFTER_MS, useRecordingSummaries } from './useRecordingSummaries';
+import { ABORT_OFFER_AFTER_MS } from './useAbortOffer';
+import { useRecordingSummaries } from './useRecordingSummaries';
 
 const backends = setupFakeBackends();
 const LIST = '/velto-server/recordings/summaries/recording/R1';

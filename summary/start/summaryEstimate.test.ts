@@ -2,6 +2,7 @@ import {
   formatEstimateMinutes,
   formatSummaryEstimateCountdownText,
   getRecordingUploadDuration,
+  isSummaryEstimateSpent,
   normalizeCachedSummaryEstimate,
 } from './summaryEstimate';
 
@@ -55,5 +56,25 @@ describe('estimate texts', () => {
 
   it('rounds upload durations and refuses what is not a positive number', () => {
     expect([1500.6, 0, -1, NaN, '9'].map(getRecordingUploadDuration)).toEqual([1501, 0, 0, 0, 0]);
+  });
+
+  const idle = { isGenerating: false, hasInProgressSummary: false, isLoadingSummaries: false };
+  it.each([
+    ['summarised and idle', { ...idle, recording: { aiSummary: 'x' } }, true],
+    ['completed and idle', { ...idle, recording: { status: 'summary-completed' } }, true],
+    ['not summarised yet', { ...idle, recording: { status: 'uploaded' } }, false],
+    ['a start running', { ...idle, isGenerating: true, recording: { aiSummary: 'x' } }, false],
+    [
+      'a summary written',
+      { ...idle, hasInProgressSummary: true, recording: { aiSummary: 'x' } },
+      false,
+    ],
+    [
+      'the list loading',
+      { ...idle, isLoadingSummaries: true, recording: { aiSummary: 'x' } },
+      false,
+    ],
+  ])('an estimate is spent when %s: %p', (_name, state, spent) => {
+    expect(isSummaryEstimateSpent(state)).toBe(spent);
   });
 });

@@ -79,3 +79,16 @@ export function getRecordingUploadDuration(value: unknown): number {
   const duration = getPositiveFiniteNumber(value);
   return duration === undefined ? 0 : Math.round(duration);
 }
+
+/** The estimate has served once the recording is summarised and nothing is being written. */
+export function isSummaryEstimateSpent(state: {
+  isGenerating: boolean;
+  hasInProgressSummary: boolean;
+  isLoadingSummaries: boolean;
+  recording: { aiSummary?: unknown; status?: unknown };
+}): boolean {
+  const summarised = !!state.recording.aiSummary || state.recording.status === 'summary-completed';
+  return (
+    !state.isGenerating && !state.hasInProgressSummary && !state.isLoadingSummaries && summarised
+  );
+}

@@ -3,7 +3,11 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { shownToasts } from '@/platform/toast/node';
-import { resetUploadManager, getUploadManager } from '@/recording/fileUploadManager/UploadManager';
+import {
+  DEFAULT_UPLOAD_MANAGER_CONFIG,
+  getUploadManager,
+  resetUploadManager,
+} from '@/recording/fileUploadManager/UploadManager';
 import { RECORDING_DIRECTORIES } from '@/recording/files/folders';
 import { LocalFileManager } from '@/recording/files/LocalFileManager';
 import {
@@ -119,6 +123,31 @@ describe('useRecordingUpload', () => {
     });
     expect(s.calls.closed).toBe(1);
   });
+
+  it("an interrupted upload whose resume fails is uploaded anew, after the resume's toast", async () => {
+    service.options = { partCount: 1 };
+    const name = 'R20250101-120006.opus';
+    await recorderDir.writeBinaryFile(name, new Uint8Array(3000).fill(3));
+    // Every try of the resume is refused; the fresh upload's ensure goes through.
+    const resumeTries = DEFAULT_UPLOAD_MANAGER_CONFIG.maxRetries + 1;
+    service.failEnsure({ recordingCode: 'U6', times: resumeTries, reply: { status: 503 } });
+    backends.api.post(START, ok({ totalEstimatedMinutes: 2 }));
+    const hook = render('U6', { fileName: name, duration: 1000, status: 'uploading' });
+    await start(hook, { templateSelectionMode: 'AUTO_TEMPLATE' });
+
+    // The client's own toast for the refused ensure comes first.
+    expect(toastTexts()).toEqual(['error:服务器异常，请稍后重试', 'error:上传失败']);
+    const ensures = backends.api.requestsTo('/velto-server/file/multipart/ensure');
+    // Resumes ask without a digest; the fresh upload hashes the file first.
+    expect(ensures.map((r) => 'md5' in r.query)).toEqual([
+      ...Array<boolean>(resumeTries).fill(false),
+      true,
+    ]);
+    expect(service.assembled('U6')?.length).toBe(3000);
+    expect(backends.api.requestsTo(START)).toHaveLength(1);
+    expect(await uploadedDir.fileExists(name)).toBe(true);
+    expect(flags(hook)).toEqual([false, false]);
+  }, 30_000);
 
   it.each([
     [
