@@ -3,6 +3,7 @@
  * file, resume or fresh upload with a progress bar, then the start request and its estimate.
  * Also follows an upload already running when the screen opens.
  */
+import { clientErrorCode } from '@/services/core/http/types';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -75,10 +76,6 @@ export function createIncompleteHardwareRecordingFileError() {
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-function errorCodeOf(error: unknown): unknown {
-  return error && typeof error === 'object' ? (error as { code?: unknown }).code : undefined;
-}
 
 function errorMessageOf(error: unknown): string {
   const message = error instanceof Error ? error.message : undefined;
@@ -324,7 +321,7 @@ export function useRecordingUpload({
         } else {
           log.error('生成总结失败:', error);
           toast.show({
-            type: errorCodeOf(error) === -1 ? 'info' : 'error',
+            type: clientErrorCode(error) === -1 ? 'info' : 'error',
             text1: errorMessageOf(error),
           });
         }
