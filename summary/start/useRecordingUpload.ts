@@ -3,7 +3,6 @@
  * file, resume or fresh upload with a progress bar, then the start request and its estimate.
  * Also follows an upload already running when the screen opens.
  */
-import { clientErrorCode } from '@/services/core/http/types';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -76,6 +75,10 @@ export function createIncompleteHardwareRecordingFileError() {
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function errorCodeOf(error: unknown): unknown {
+  return error && typeof error === 'object' ? (error as { code?: unknown }).code : undefined;
+}
 
 function errorMessageOf(error: unknown): string {
   const message = error instanceof Error ? error.message : undefined;
@@ -321,7 +324,7 @@ export function useRecordingUpload({
         } else {
           log.error('生成总结失败:', error);
           toast.show({
-            type: clientErrorCode(error) === -1 ? 'info' : 'error',
+            type: errorCodeOf(error) === -1 ? 'info' : 'error',
             text1: errorMessageOf(error),
           });
         }
