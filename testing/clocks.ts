@@ -15,6 +15,12 @@ export interface ClockControl {
   advanceMonotonic(ms: number): void;
   /** Holds the monotonic clock at this reading (null: it runs again from there). */
   holdMonotonic(ms: number | null): void;
+  /**
+   * With `timeoutsFollowMonotonic`: moves the monotonic clock on to the earliest port time-out
+   * still pending, which then fires. False when none is pending (the code is not waiting on
+   * the clock, e.g. for an answer), and the clock stays where it is.
+   */
+  advanceToNextTimeout(): boolean;
   restore(): void;
 }
 
@@ -85,6 +91,15 @@ export function controlClocks(options: ClockOptions = {}): ClockControl {
       held = ms;
       fireDue();
     },
+    advanceToNextTimeout: () => {
+      if (!options.timeoutsFollowMonotonic || timeouts.size === 0) return false;
+      const next = Math.min(...[...timeouts.values()].map((t) => t.due));
+      const by = next - monotonicNow();
+      if (held !== null) held += Math.max(0, by);
+      else monotonicOffset += Math.max(0, by);
+      fireDue();
+      return true;
+    },
     restore: () => {
       // Time-outs still pending fire on their real timers.
       timeouts.clear();
@@ -95,19 +110,19 @@ export function controlClocks(options: ClockOptions = {}): ClockControl {
 }
 
 /**
- * Moves the monotonic clock on by `stepMs` at each poll until `done` holds: waits measured in
- * that time (and, with `timeoutsFollowMonotonic`, the port's time-outs) run out at once.
+ * Until `done` holds, moves the monotonic clock on to each port time-out as the code waits on
+ * it (rig made with `timeoutsFollowMonotonic`): pauses and limits measured in that time pass at
+ * once, while time spent on real work (an answer on its way) passes as it really does.
  */
 export async function advanceUntil(
   clocks: ClockControl,
   done: () => boolean,
   what: string,
-  stepMs = 250,
 ): Promise<void> {
   const deadline = realTimeNow() + waitLimit();
   while (!done()) {
     if (realTimeNow() > deadline) throw new Error(`timed out waiting for ${what}`);
-    clocks.advanceMonotonic(stepMs);
+    clocks.advanceToNextTimeout();
     await new Promise((resolve) => globalThis.setTimeout(resolve, 2));
   }
 }

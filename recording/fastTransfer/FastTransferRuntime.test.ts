@@ -64,7 +64,8 @@ beforeEach(async () => {
 
 afterEach(async () => {
   unsubscribe();
-  await waitFor(() => isPendingRecordCreationIdle(), 10000, 'background run');
+  // A background run's network wait passes on the clock rig too.
+  await advanceUntil(rig.clocks, isPendingRecordCreationIdle, 'background run');
 });
 
 const toasts = () => shownToasts().map((t) => t.text1);

@@ -3,7 +3,7 @@
  * its server record and hand it to the upload. A file whose record cannot be made waits in a
  * persisted queue, one entry per user and file name, changed on one chain.
  */
-import { clock, type TimerHandle } from '@/platform/clock';
+import { clock } from '@/platform/clock';
 import axios from 'axios';
 
 import type { DeviceFileInfo } from '@/hardware/sdk/wifi/types';
@@ -78,8 +78,8 @@ export async function checkBackendNetworkReachable(
   const base = apiHosts.apiBaseUrl.replace(/\/+$/, '');
   const url = `${base}${API_NETWORK_CHECK_PATH}?t=${Date.now()}`;
   const controller = new AbortController();
-  const abortTimer = clock.setTimeout(() => controller.abort(), timeoutMs);
-  let raceTimer: TimerHandle | undefined;
+  const abortTimer = setTimeout(() => controller.abort(), timeoutMs);
+  let raceTimer: ReturnType<typeof setTimeout> | undefined;
   try {
     // A plain request: not the app's client, so no session header goes to the probe.
     const request = axios.get(url, {
@@ -90,7 +90,7 @@ export async function checkBackendNetworkReachable(
       responseType: 'text',
     });
     const timeout = new Promise<never>((_, reject) => {
-      raceTimer = clock.setTimeout(() => reject(new Error('API 网络探测超时')), timeoutMs);
+      raceTimer = setTimeout(() => reject(new Error('API 网络探测超时')), timeoutMs);
     });
     const response = await Promise.race([request, timeout]);
     if (response.status >= 200 && response.status < 500) return true;
@@ -100,26 +100,26 @@ export async function checkBackendNetworkReachable(
     log.warn('API 网络探测失败', { error: errorMessage(error) });
     return false;
   } finally {
-    clock.clearTimeout(abortTimer);
-    clock.clearTimeout(raceTimer);
+    clearTimeout(abortTimer);
+    if (raceTimer) clearTimeout(raceTimer);
   }
 }
 
 async function fetchNetworkState(timeoutMs: number): Promise<NetworkState | null> {
   if (timeoutMs <= 0) return null;
-  let timer: TimerHandle | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
   try {
     return await Promise.race([
       network.fetch(),
       new Promise<never>((_, reject) => {
-        timer = clock.setTimeout(() => reject(new Error('获取网络状态超时')), timeoutMs);
+        timer = setTimeout(() => reject(new Error('获取网络状态超时')), timeoutMs);
       }),
     ]);
   } catch (error) {
     log.warn('获取网络状态失败', { error: errorMessage(error) });
     return null;
   } finally {
-    clock.clearTimeout(timer);
+    if (timer) clearTimeout(timer);
   }
 }
 
@@ -156,7 +156,8 @@ export async function waitForInternetConnection(
   const remaining = () => Math.max(0, maxWaitMs - (clock.monotonicNow() - startedAt));
   const pause = async () => {
     const ms = Math.min(NETWORK_RECOVERY_RETRY_DELAY_MS, remaining());
-    // On the clock port, so a test can run the wait out on its clock rig.
+    // The pause is on the clock port, so a test's clock rig can end it; the probes' own
+    // time-outs above stay on real timers, as the transport's do.
     if (ms > 0) await new Promise<void>((resolve) => clock.setTimeout(resolve, ms));
   };
   let successes = 0;

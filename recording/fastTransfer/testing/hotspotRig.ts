@@ -41,16 +41,13 @@ export interface HotspotRig {
   hotspot: RecorderHotspot;
   /**
    * The phone's clocks for the file. While a transfer waits for the network the rig moves the
-   * monotonic clock on, so the wait's pauses and limit pass without real time; a test that must
-   * run out other waits moves it on itself.
+   * monotonic clock on to each pause's end, so the pauses (and with them the wait's limit) pass
+   * without real time; a test that must run out other waits moves it on itself.
    */
   clocks: ClockControl;
   /** Ends the link, closes the hotspot and the app's socket. */
   stop(): Promise<void>;
 }
-
-/** How far the monotonic clock moves at each of the driver's polls during a network wait. */
-const NETWORK_WAIT_STEP_MS = 250;
 
 /** Takes the BLE link up to the recorder unless it is up; resolves once the handshake is done. */
 async function connectRecorder(recorder: SimulatedRecorder): Promise<void> {
@@ -73,7 +70,7 @@ export async function startHotspotRig(files: HotspotFile[]): Promise<HotspotRig>
   const clocks = controlClocks({ timeoutsFollowMonotonic: true });
   const driver = setInterval(() => {
     if (useWifiTransferStore.getState().status === 'reconnecting_network') {
-      clocks.advanceMonotonic(NETWORK_WAIT_STEP_MS);
+      clocks.advanceToNextTimeout();
     }
   }, 2);
   return {
