@@ -81,6 +81,9 @@ export type ApiAreaErrorCode =
 
 type AreaKind = Exclude<ApiErrorKind, (typeof CLIENT_ERROR_KINDS)[number]>;
 
+const isClientKind = (kind: ApiErrorKind): boolean =>
+  (CLIENT_ERROR_KINDS as readonly ApiErrorKind[]).includes(kind);
+
 interface ApiErrorFields {
   kind: ApiErrorKind;
   code: number | string;
@@ -115,9 +118,8 @@ export class ApiError extends Error {
     // Assigned (not passed to super) so the record's fields are all enumerable.
     this.message = fields.message;
     this.code = fields.code;
-    if (fields.kind === 'business' || fields.kind === 'http' || fields.kind === 'network') {
-      this.details = fields.details;
-    }
+    // An area's own failure has no answer of the server's to carry.
+    if (isClientKind(fields.kind)) this.details = fields.details;
     if (fields.timestamp !== undefined) this.timestamp = fields.timestamp;
     if ('cause' in fields) (this as { cause?: unknown }).cause = fields.cause;
   }
@@ -177,9 +179,6 @@ export function clientErrorCode(error: unknown): number | string | undefined {
 export function isApiAreaError(error: unknown, code: ApiAreaErrorCode): error is ApiError {
   return error instanceof ApiError && error.code === code && !isClientKind(error.kind);
 }
-
-const isClientKind = (kind: ApiErrorKind): boolean =>
-  (CLIENT_ERROR_KINDS as readonly ApiErrorKind[]).includes(kind);
 
 export const OFFLINE_MESSAGE = '网络已断开';
 
