@@ -127,12 +127,17 @@ describe('export file names', () => {
 
 describe('the failure text of an export', () => {
   it.each<[string, unknown, string]>([
-    ['a business refusal', new ApiError(5000, '录音不存在', null), '导出失败'],
-    ['an HTTP failure', new ApiError(500, 'Internal Server Error', null), '导出失败'],
-    ['a network failure', new ApiError(-1, 'Network Error', null), '导出失败'],
+    ['a business refusal', ApiError.business(5000, '录音不存在', null), '导出失败'],
+    ['an HTTP failure', ApiError.http(500, 'Internal Server Error', null), '导出失败'],
+    ['a network failure', ApiError.network('Network Error', null), '导出失败'],
     ['the offline refusal', new OfflineBlockError(), '导出失败'],
     ["axios's own error", Object.assign(new Error('timeout'), { isAxiosError: true }), '导出失败'],
     ['an error of the app', new Error('海报服务未返回 JPEG 图片'), '海报服务未返回 JPEG 图片'],
+    [
+      "a render service's refusal",
+      ApiError.area('bad-reply', 'POSTER_NOT_JPEG', '海报服务未返回 JPEG 图片'),
+      '海报服务未返回 JPEG 图片',
+    ],
     ['an error without a message', new Error('  '), '导出失败'],
     ['no error object', 'boom', '导出失败'],
   ])('%s', (_name, error, text) => {

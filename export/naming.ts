@@ -1,5 +1,5 @@
 /** Names, extensions and MIME types of exported files, and the failure text. Pure. */
-import { isApiError, isOfflineBlockError } from '@/services/core/http/types';
+import { CLIENT_ERROR_KINDS, isApiError, isOfflineBlockError } from '@/services/core/http/types';
 
 export const DEFAULT_AUDIO_BASE_NAME = '录音';
 export const DEFAULT_AUDIO_EXTENSION = 'ogg';
@@ -253,7 +253,9 @@ export function fileInFolder(folder: string, fileName: string): string {
  * axios's own error) always get the fixed text, never the server's words.
  */
 export function exportFailureMessage(error: unknown, fallback: string): string {
-  if (isApiError(error) || isOfflineBlockError(error) || isAxiosLike(error)) return fallback;
+  if (isApiError(error, CLIENT_ERROR_KINDS) || isOfflineBlockError(error) || isAxiosLike(error)) {
+    return fallback;
+  }
   return error instanceof Error && error.message.trim() ? error.message : fallback;
 }
 

@@ -5,6 +5,7 @@ import type { AlertOptions } from '@/components/ui/alert/types';
 import { emitNodeQrScan, setNodeCameraPermission } from '@/platform/camera/node';
 import { currentPath, resetRouter, routerCalls } from '@/platform/router/node';
 import { shownToasts } from '@/platform/toast/node';
+import { ApiError } from '@/services/core/http/types';
 import { bizError, ok } from '@/testing/server';
 import { setupFakeBackends } from '@/testing/server/backends';
 import { useUserStore } from '@/stores/userStore';
@@ -56,8 +57,9 @@ describe('getQrLoginFriendlyError', () => {
   it.each([
     [{ code: 500, message: 'token expired' }, '请先登录 Velto 后再确认。'],
     [{ code: 500, message: 'qr expired' }, '二维码已过期，请在网页端刷新后重新扫码。'],
-    [{ code: 401, message: '二维码已过期' }, '请先登录 Velto 后再确认。'],
-    [{ code: 1001, message: '' }, '请先登录 Velto 后再确认。'],
+    [ApiError.http(401, '二维码已过期', null), '请先登录 Velto 后再确认。'],
+    [ApiError.business(1001, '', null), '请先登录 Velto 后再确认。'],
+    [ApiError.business('401', 'x', null), '确认登录失败，请重新扫码。'],
     [
       { code: 500, message: 'x', details: { msg: '二维码过期' } },
       '二维码已过期，请在网页端刷新后重新扫码。',

@@ -11,7 +11,7 @@ import { wifiNode } from '@/platform/wifi/node';
 import { recordingFileManager } from '@/recording/files';
 import { useWifiTransferRecordCreationRecoveryStore, useWifiTransferStore } from '@/recording/sync';
 import { getWebSocketManager } from '@/ws/webSocket';
-import { controlClocks, type ClockControl } from '@/testing/clocks';
+import { advanceUntil, onTheClock } from '@/testing/clocks';
 import { waitFor } from '@/testing/recorder';
 import type { RecorderHotspot } from '@/testing/recorder/hotspot';
 import { setupRecordsBackend } from '@/testing/recordsBackend';
@@ -62,14 +62,10 @@ beforeEach(async () => {
   });
 });
 
-// Set by a test that lets the network waits run out on the clock rig.
-let clocks: ClockControl | null = null;
-
 afterEach(async () => {
   unsubscribe();
-  clocks?.restore();
-  clocks = null;
-  await waitFor(() => isPendingRecordCreationIdle(), 10000, 'background run');
+  // A background run's network wait passes on the clock rig too.
+  await advanceUntil(rig.clocks, isPendingRecordCreationIdle, 'background run');
 });
 
 const toasts = () => shownToasts().map((t) => t.text1);
@@ -79,27 +75,20 @@ const WAITING_FOR_NETWORK = '传输完成，正在等待网络恢复，请稍等
  * Lets the network waits after the transfer run out on the clock rig rather than in real time:
  * once the run is waiting, time that passed is moved on at each poll until `done`.
  */
-async function runOutNetworkWaits(clocks: ClockControl, done: () => boolean, what: string) {
+async function runOutNetworkWaits(done: () => boolean, what: string) {
   await waitFor(() => toasts().includes(WAITING_FOR_NETWORK), 20000, 'the network wait');
-  await waitFor(
-    () => {
-      clocks.advanceMonotonic(250);
-      return done();
-    },
-    20000,
-    what,
-  );
+  await advanceUntil(rig.clocks, done, what);
 }
 
 /** One whole run, its network waits run out on the clock rig. */
-async function runWithNetworkWaitsRunOut(rig: ClockControl): Promise<void> {
+async function runWithNetworkWaitsRunOut(): Promise<void> {
   let ended = false;
   const run = new FastTransferRuntime({}, immediateFrames)
     .start(() => undefined)
     .then(() => {
       ended = true;
     });
-  await runOutNetworkWaits(rig, () => ended, 'the run');
+  await runOutNetworkWaits(() => ended, 'the run');
   await run;
 }
 const createdNames = () => backend.creates().map((r) => (r.body as { fileName: string }).fileName);
@@ -185,19 +174,16 @@ describe('a fast transfer end to end', () => {
   it('backend down after the transfer: the queue keeps the files until the network is back', async () => {
     backend.api.get(API_NETWORK_CHECK_PATH, httpError(503));
     backend.api.post('/velto-server/recordings', httpError(503));
-    clocks = controlClocks();
-    await runWithNetworkWaitsRunOut(clocks);
+    await runWithNetworkWaitsRunOut();
     expect(toasts()).toContain('已传到手机，部分录音等待网络上传');
     expect((await listPendingWifiTransferRecordings()).map((e) => e.filename).sort()).toEqual(
       FILES.map((f) => f.name).sort(),
     );
-    await runOutNetworkWaits(clocks, () => isPendingRecordCreationIdle(), 'background run');
-    clocks.restore();
-    clocks = null;
+    await runOutNetworkWaits(() => isPendingRecordCreationIdle(), 'background run');
     // the network comes back
     backend.api.get(API_NETWORK_CHECK_PATH, httpError(401));
     setupCreate();
-    await retryPendingWifiTransferRecordCreations('network_restored');
+    await onTheClock(rig.clocks, retryPendingWifiTransferRecordCreations('network_restored'));
     expect(await keyValueStore.getItem(PENDING_WIFI_TRANSFER_RECORDINGS_KEY)).toBeNull();
     expect(useWifiTransferRecordCreationRecoveryStore.getState().isRecovering).toBe(false);
   });
@@ -262,8 +248,7 @@ describe('a fast transfer end to end', () => {
   it('offline phone: files stay queued, nothing is lost', async () => {
     backend.api.post('/velto-server/recordings', httpError(503));
     goNodeOffline();
-    clocks = controlClocks();
-    await runWithNetworkWaitsRunOut(clocks);
+    await runWithNetworkWaitsRunOut();
     resetNodeNetwork();
     expect(await listPendingWifiTransferRecordings()).toHaveLength(2);
   });

@@ -22,6 +22,7 @@ import {
   resetSyncWiringForTest,
 } from '@/recording/sync';
 import { useRecordingLiveControls } from '@/recording/ui/live/useRecordingLiveControls';
+import { advanceUntil, onTheClock } from '@/testing/clocks';
 import { waitFor } from '@/testing/recorder';
 import { setupRecordsBackend } from '@/testing/recordsBackend';
 import { httpError } from '@/testing/server';
@@ -70,7 +71,8 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   rig.hotspot.faults.rateBytesPerSec = undefined;
-  await waitFor(() => isPendingRecordCreationIdle(), 10000, 'background run');
+  // A background run's network wait passes on the clock rig too.
+  await advanceUntil(rig.clocks, isPendingRecordCreationIdle, 'background run');
 });
 
 const toasts = () => shownToasts().map((t) => t.text1);
@@ -117,7 +119,7 @@ describe("a fast transfer stays its user's across a change of user", () => {
       }
       await done;
       if (change !== 'sign-out, then B') signInAs('B');
-      await retryPendingWifiTransferRecordCreations('user_signed_in');
+      await onTheClock(rig.clocks, retryPendingWifiTransferRecordCreations('user_signed_in'));
 
       // Sign-out stops the run as the user's stop does.
       if (change === 'sign-out, then B') expect(toasts()).toContain('已取消快速传输');
@@ -135,7 +137,7 @@ describe("a fast transfer stays its user's across a change of user", () => {
       expect(useRecordingSyncStore.getState().status).toBe('idle');
 
       signInAs('A');
-      await retryPendingWifiTransferRecordCreations('user_signed_in');
+      await onTheClock(rig.clocks, retryPendingWifiTransferRecordCreations('user_signed_in'));
       expect(recordNames('A').sort()).toEqual(
         Object.keys(onPhone)
           .map((n) => n.replace('.opus', ''))
@@ -162,7 +164,7 @@ describe("a fast transfer stays its user's across a change of user", () => {
     expect(await phoneOwners()).toEqual(Object.fromEntries(NAMES.map((n) => [n, 'B'])));
 
     signInAs('B');
-    await retryPendingWifiTransferRecordCreations('user_signed_in');
+    await onTheClock(rig.clocks, retryPendingWifiTransferRecordCreations('user_signed_in'));
     expect(recordNames('B').sort()).toEqual(RECORD_NAMES.sort());
   }, 60000);
 
@@ -177,12 +179,12 @@ describe("a fast transfer stays its user's across a change of user", () => {
     await keyValueStore.setItem(PENDING_WIFI_TRANSFER_RECORDINGS_KEY, JSON.stringify(stored));
 
     signInAs('B');
-    await retryPendingWifiTransferRecordCreations('user_signed_in');
+    await onTheClock(rig.clocks, retryPendingWifiTransferRecordCreations('user_signed_in'));
     expect(recordNames('B')).toEqual([]);
     // The read wrote no user into them.
     expect(await queuedFor()).toEqual(Object.fromEntries(NAMES.map((n) => [n, undefined])));
     signInAs('A');
-    await retryPendingWifiTransferRecordCreations('user_signed_in');
+    await onTheClock(rig.clocks, retryPendingWifiTransferRecordCreations('user_signed_in'));
     expect(recordNames('A').sort()).toEqual(RECORD_NAMES.sort());
   }, 60000);
 });

@@ -8,7 +8,7 @@ import { WifiCommand } from '@/hardware/sdk/wifi/packet';
 import { shownToasts } from '@/platform/toast/node';
 import { listRecordingFiles } from '@/recording/files';
 import { beginNewLaunchForTest } from '@/recording/sync/implausibleDeviceCopies';
-import { waitFor } from '@/testing/recorder';
+import { advanceUntil } from '@/testing/clocks';
 import type { HotspotFile } from '@/testing/recorder/hotspot';
 import { setupRecordsBackend } from '@/testing/recordsBackend';
 
@@ -33,7 +33,8 @@ beforeAll(async () => {
 afterAll(() => rig.stop());
 
 afterEach(async () => {
-  await waitFor(() => isPendingRecordCreationIdle(), 10000, 'background run');
+  // A background run's network wait passes on the clock rig too.
+  await advanceUntil(rig.clocks, isPendingRecordCreationIdle, 'background run');
 });
 
 const toasts = () => shownToasts().map((t) => t.text1);

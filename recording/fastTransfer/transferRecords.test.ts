@@ -20,7 +20,7 @@ import {
   startMultipartUploadService,
   type HeldReply,
 } from '@/testing/server';
-import { controlClocks, HOUR_MS, type ClockControl } from '@/testing/clocks';
+import { controlClocks, HOUR_MS, onTheClock, type ClockControl } from '@/testing/clocks';
 import { setupRecordsBackend } from '@/testing/recordsBackend';
 import { useUserStore } from '@/stores/userStore';
 import { waitFor } from '@/testing/upload';
@@ -87,9 +87,19 @@ afterEach(async () => {
   await endTestUploads();
 });
 
+// The waits run out on the clock rig: the pauses between attempts and the time limit are
+// measured on the monotonic clock, which the rig moves on at each poll.
 describe('the internet wait', () => {
+  let clocks: ClockControl;
+  beforeEach(() => {
+    clocks = controlClocks({ timeoutsFollowMonotonic: true });
+  });
+  afterEach(() => clocks.restore());
+  const wait = (maxWaitMs: number, options?: Parameters<typeof waitForInternetConnection>[1]) =>
+    onTheClock(clocks, waitForInternetConnection(maxWaitMs, options), 'the internet wait');
+
   it('a 401 counts as reachable; probes carry no session header and a cache-buster', async () => {
-    await expect(waitForInternetConnection(5000)).resolves.toBe(true);
+    await expect(wait(5000)).resolves.toBe(true);
     expect(probes()).toHaveLength(2);
     for (const probe of probes()) {
       expect(probe.headers['qv-token']).toBeUndefined();
@@ -101,30 +111,30 @@ describe('the internet wait', () => {
 
   it('says it waits once an attempt finds the network gone', async () => {
     goNodeOffline();
-    const wait = waitForInternetConnection(5000);
+    const waiting = waitForInternetConnection(5000);
     await waitFor(() => shownToasts().length > 0);
     resetNodeNetwork();
-    await expect(wait).resolves.toBe(true);
+    await expect(onTheClock(clocks, waiting)).resolves.toBe(true);
     expect(shownToasts().map((t) => t.text1)).toEqual(['传输完成，正在等待网络恢复，请稍等']);
   });
 
   it('reuses a success of the last 30 s only when asked', async () => {
-    await waitForInternetConnection(5000);
+    await wait(5000);
     const before = probes().length;
     await expect(
-      waitForInternetConnection(5000, { reuseRecentApiProbeSuccess: true, reportWaiting: false }),
+      wait(5000, { reuseRecentApiProbeSuccess: true, reportWaiting: false }),
     ).resolves.toBe(true);
     expect(probes()).toHaveLength(before);
   });
 
   it('gives up after the time runs out: offline, or the server answers 503', async () => {
     goNodeOffline();
-    await expect(waitForInternetConnection(1200, { reportWaiting: false })).resolves.toBe(false);
+    await expect(wait(20000, { reportWaiting: false })).resolves.toBe(false);
     expect(probes()).toHaveLength(0);
     resetNodeNetwork();
     backend.api.get(API_NETWORK_CHECK_PATH, httpError(503));
-    await expect(waitForInternetConnection(1200, { reportWaiting: false })).resolves.toBe(false);
-    expect(probes().length).toBeGreaterThan(0);
+    await expect(wait(20000, { reportWaiting: false })).resolves.toBe(false);
+    expect(probes().length).toBeGreaterThan(1);
   });
 });
 
@@ -133,7 +143,7 @@ describe('the internet wait', () => {
 describe('the internet wait with the phone time changed', () => {
   let clocks: ClockControl;
   beforeEach(() => {
-    clocks = controlClocks();
+    clocks = controlClocks({ timeoutsFollowMonotonic: true });
   });
   afterEach(() => clocks.restore());
 
@@ -147,7 +157,8 @@ describe('the internet wait with the phone time changed', () => {
     clocks.holdMonotonic(0);
     const wait = waitForInternetConnection(1200, { reportWaiting: false });
     clocks.setWallOffset(jump);
-    if (state === 'offline') clocks.holdMonotonic(1200);
+    // Offline the time runs out; online the pause before the second probe ends in time.
+    clocks.holdMonotonic(state === 'offline' ? 1200 : 1000);
     await expect(wait).resolves.toBe(reachable);
     if (reachable) expect(probes()).toHaveLength(2);
   });
@@ -301,6 +312,12 @@ describe('a record creation across a change of user', () => {
 });
 
 describe('pending runs', () => {
+  let clocks: ClockControl;
+  beforeEach(() => {
+    clocks = controlClocks({ timeoutsFollowMonotonic: true });
+  });
+  afterEach(() => clocks.restore());
+
   async function queue(count: number) {
     for (let i = 0; i < count; i++) {
       const name = `R20250101-10000${i}.opus`;
@@ -315,6 +332,7 @@ describe('pending runs', () => {
       retryPendingWifiTransferRecordCreations('network_restored'),
       retryPendingWifiTransferRecordCreations('hardware_runtime_start'),
     ];
+    await onTheClock(clocks, Promise.all([a, b]), 'both runs');
     expect(await a).toBe(await b);
     expect(await a).toEqual({ processedCount: 2, successCount: 2, failedCount: 0 });
     expect(recovery.getState().isRecovering).toBe(false);
@@ -328,14 +346,14 @@ describe('pending runs', () => {
       successCount: 0,
       failedCount: 0,
     });
-    await first;
+    await onTheClock(clocks, first, 'the first run');
   });
 
   it('the home run stops after three and hands the rest to a background run', async () => {
     await queue(5);
-    await expect(retryPendingWifiTransferRecordCreationsForHomeRefresh()).resolves.toMatchObject({
-      processedCount: 3,
-    });
+    await expect(
+      onTheClock(clocks, retryPendingWifiTransferRecordCreationsForHomeRefresh(), 'the home run'),
+    ).resolves.toMatchObject({ processedCount: 3 });
     expect(recovery.getState()).toMatchObject({ isRecovering: true, remainingCount: 2 });
     await waitFor(() => isPendingRecordCreationIdle() && !recovery.getState().isRecovering);
     expect(await listPendingWifiTransferRecordings()).toEqual([]);

@@ -156,7 +156,9 @@ export async function waitForInternetConnection(
   const remaining = () => Math.max(0, maxWaitMs - (clock.monotonicNow() - startedAt));
   const pause = async () => {
     const ms = Math.min(NETWORK_RECOVERY_RETRY_DELAY_MS, remaining());
-    if (ms > 0) await sleep(ms);
+    // The pause is on the clock port, so a test's clock rig can end it; the probes' own
+    // time-outs above stay on real timers, as the transport's do.
+    if (ms > 0) await new Promise<void>((resolve) => clock.setTimeout(resolve, ms));
   };
   let successes = 0;
   while (clock.monotonicNow() - startedAt < maxWaitMs) {

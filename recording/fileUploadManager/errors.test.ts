@@ -39,7 +39,7 @@ describe('cancellation test', () => {
 
 describe('report codes', () => {
   it.each([
-    [new ApiError(503, 'Service Unavailable', null, 't'), '503'],
+    [ApiError.http(503, 'Service Unavailable', null), '503'],
     [new OfflineBlockError(), 'OFFLINE'],
     [new Error('timeout of 30000ms exceeded'), 'TIMEOUT'],
     [axiosLike('ECONNABORTED', 'timeout of 30000ms exceeded'), 'ECONNABORTED'],
@@ -53,13 +53,13 @@ describe('report codes', () => {
 
 describe('plan-query retries', () => {
   it.each([
-    ['HTTP 503', new ApiError(503, 'x', null, 't'), true],
+    ['HTTP 503', ApiError.http(503, 'x', null), true],
     ['HTTP 408', axiosLike('ERR_BAD_REQUEST', 'x', 408), true],
     ['HTTP 404', axiosLike('ERR_BAD_REQUEST', 'x', 404), false],
-    ['business 500', new ApiError(500, '服务异常', {}), true],
-    ['business 400', new ApiError(400, '参数错误', {}), false],
-    ['-1 with a network signal', new ApiError(-1, '网络连接异常，请检查网络设置', ''), true],
-    ['-1 without one', new ApiError(-1, '其他', ''), false],
+    ['business 500', ApiError.business(500, '服务异常', {}), true],
+    ['business 400', ApiError.business(400, '参数错误', {}), false],
+    ['-1 with a network signal', ApiError.business(-1, '网络连接异常，请检查网络设置', ''), true],
+    ['-1 without one', ApiError.business(-1, '其他', ''), false],
     ['ECONNABORTED', axiosLike('ECONNABORTED', 'aborted'), true],
     ['ERR_NETWORK', axiosLike('ERR_NETWORK', 'Network Error'), true],
     ['ECONNRESET', axiosLike('ECONNRESET', 'read ECONNRESET'), true],
@@ -70,13 +70,13 @@ describe('plan-query retries', () => {
     ['other text code with a signal', axiosLike('EFOO', 'socket timed out'), true],
     ['plain failure with a signal', new Error('Network request failed'), true],
     ['offline refusal', new OfflineBlockError(), false],
-    ['no answer, reworded', new ApiError(-1, '连不上', '', 't'), true],
+    ['no answer, reworded', ApiError.network('连不上', ''), true],
   ])('%s', (_label, error, expected) => {
     expect(shouldRetryQueryServerStatus(error, true)).toBe(expected);
   });
 
   it('never retries while offline', () => {
-    expect(shouldRetryQueryServerStatus(new ApiError(503, 'x', null, 't'), false)).toBe(false);
+    expect(shouldRetryQueryServerStatus(ApiError.http(503, 'x', null), false)).toBe(false);
   });
 
   it('waits 1×, 2×, then 5× the base delay', () => {
@@ -106,7 +106,7 @@ describe('failure reports', () => {
       '查询服务端状态失败: 文件不存在',
       'query_server_status',
       'chunk_file_missing',
-      new ApiError(500, '文件不存在', {}),
+      ApiError.business(500, '文件不存在', {}),
     ],
     ['分片 2 上传失败: 文件不存在', 'upload_chunks', 'chunk_file_missing', new Error('文件不存在')],
     [

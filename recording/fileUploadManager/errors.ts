@@ -3,7 +3,7 @@
  * report codes and the reportable exceptions built from any failure.
  */
 import { networkState } from '@/services/core/http/networkState';
-import { isNoAnswerError, isOfflineBlockError } from '@/services/core/http/types';
+import { isApiError, isOfflineBlockError } from '@/services/core/http/types';
 import { isErrorObject } from '@/utils/guards';
 import {
   getUploadExceptionDetails,
@@ -114,7 +114,7 @@ const TRANSIENT_SIGNALS = [
 ];
 
 export function hasTransientNetworkSignal(error: unknown): boolean {
-  if (isOfflineBlockError(error) || isNoAnswerError(error)) return true;
+  if (isOfflineBlockError(error) || isApiError(error, ['network'])) return true;
   const text = `${errorMessageOf(error)} ${errorDetailsOf(error) ?? ''}`.toLowerCase();
   return TRANSIENT_SIGNALS.some((signal) => text.includes(signal));
 }

@@ -4,6 +4,7 @@
  * settled once as "created" or "failed". A record that already has audio on the server is never
  * written.
  */
+import { clientErrorCode } from '@/services/core/http/types';
 import type { DeviceFileInfo } from '@/hardware/sdk';
 import { logger } from '@/services/core/logger';
 import {
@@ -73,8 +74,7 @@ export interface BleSyncTargetFile {
 export const activeBlePlaceholders = new Map<string, BleSyncPlaceholder>();
 
 export function getApiErrorCode(error: unknown): number | null {
-  if (typeof error !== 'object' || error === null) return null;
-  const code = (error as { code?: unknown }).code;
+  const code = clientErrorCode(error);
   return typeof code === 'number' ? code : null;
 }
 

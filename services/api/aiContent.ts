@@ -1,3 +1,4 @@
+import { ApiError } from '@/services/core/http/types';
 import { isRecord } from '@/utils/guards';
 
 import type { Covers } from './contract/endpoint';
@@ -7,7 +8,7 @@ import {
   type aiContentItemBase,
 } from './contract/aiContents';
 import type { Infer } from './contract/shape';
-import { ApiAreaError, apiUrl, callPath, dataOf, nothing } from './shared';
+import { apiUrl, callPath, dataOf, nothing } from './shared';
 import { send } from './send';
 import type { PageResult } from './types/page';
 
@@ -40,7 +41,7 @@ export class AiContentAPI {
     const data = await dataOf(send(C.getAccessLink, { segments: { contentId } }));
     const url = isRecord(data) ? data.url : undefined;
     if (typeof url !== 'string' || url.trim() === '') {
-      throw new ApiAreaError('API_EMPTY_REPLY', '内容访问链接获取失败');
+      throw ApiError.area('empty-reply', 'API_EMPTY_REPLY', '内容访问链接获取失败');
     }
     return url;
   }

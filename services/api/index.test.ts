@@ -28,7 +28,6 @@ describe('API entry point', () => {
     expect(api.SummaryContentFormat.MARKDOWN).toBe('MARKDOWN');
     expect(api.recordingKeys.detail('c1')).toEqual(['recording', 'detail', 'c1']);
     expect(typeof api.hasNextPage).toBe('function');
-    expect(typeof api.ApiAreaError).toBe('function');
     expect(typeof api.NeedPhoneVerificationAfterWeChatError).toBe('function');
   });
 });

@@ -21,6 +21,5 @@ export * from './integration';
 export * from './poster';
 export * from './pdf';
 export * from './keys';
-export { ApiAreaError, type ApiAreaErrorCode } from './shared';
 export * from './teamApi';
 export * from './types/team';

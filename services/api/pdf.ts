@@ -1,9 +1,10 @@
+import { ApiError } from '@/services/core/http/types';
 import { isRecord } from '@/utils/guards';
 
 import type { Covers } from './contract/endpoint';
 import { pdfContract as C } from './contract/renderers';
 import type { Infer } from './contract/shape';
-import { ApiAreaError, LONG_TIMEOUT_MS } from './shared';
+import { LONG_TIMEOUT_MS } from './shared';
 import { send } from './send';
 
 export type PdfRequest = Infer<(typeof C)['generateByHtml']['body']>;
@@ -79,11 +80,11 @@ export class PdfAPI {
       });
       reply = response.data;
     } catch (error) {
-      throw new ApiAreaError('PDF_FAILED', pdfFailureMessage(error), { cause: error });
+      throw ApiError.area('failed', 'PDF_FAILED', pdfFailureMessage(error), { cause: error });
     }
     // A JSON body with a success status is no PDF either.
     const bytes = asBytes(reply);
-    if (!isPdfBytes(bytes)) throw new ApiAreaError('PDF_INVALID', PDF_INVALID_MESSAGE);
+    if (!isPdfBytes(bytes)) throw ApiError.area('bad-reply', 'PDF_INVALID', PDF_INVALID_MESSAGE);
     return bytes;
   }
 }

@@ -1,7 +1,9 @@
+import { ApiError } from '@/services/core/http/types';
+
 import type { Covers } from './contract/endpoint';
 import { posterContract as C } from './contract/renderers';
 import type { Infer } from './contract/shape';
-import { ApiAreaError, dataOf, LONG_TIMEOUT_MS } from './shared';
+import { dataOf, LONG_TIMEOUT_MS } from './shared';
 import { send } from './send';
 
 export interface PosterRequest {
@@ -26,7 +28,7 @@ const JPEG_DATA_URI = /^data:image\/(?:jpeg|jpg);base64,/i;
 export function requireJpegBase64(data: string): string {
   const base64 = data.trim().replace(JPEG_DATA_URI, '').replace(/\s+/g, '');
   if (!base64.startsWith('/9j/'))
-    throw new ApiAreaError('POSTER_NOT_JPEG', POSTER_NOT_JPEG_MESSAGE);
+    throw ApiError.area('bad-reply', 'POSTER_NOT_JPEG', POSTER_NOT_JPEG_MESSAGE);
   return base64;
 }
 
@@ -45,7 +47,7 @@ export class PosterAPI {
       send(C.generateByHtml, { body, config: { timeout: LONG_TIMEOUT_MS } }),
     );
     const text = typeof data === 'string' ? data.trim() : '';
-    if (!text) throw new ApiAreaError('POSTER_EMPTY', POSTER_EMPTY_MESSAGE);
+    if (!text) throw ApiError.area('empty-reply', 'POSTER_EMPTY', POSTER_EMPTY_MESSAGE);
     return text;
   }
 }

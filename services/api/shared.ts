@@ -2,31 +2,9 @@ import type { AxiosResponse } from 'axios';
 
 import { httpPort } from '@/platform/http';
 import { apiHosts } from '@/services/core/http/hosts';
-import type { ApiResponse } from '@/services/core/http/types';
+import { ApiError, type ApiResponse } from '@/services/core/http/types';
 
 import { fillPath, pathNames, type Endpoint } from './contract/endpoint';
-
-/** Codes of the failures that the server areas raise themselves (not the client's). */
-export type ApiAreaErrorCode =
-  | 'API_PATH_SEGMENT_INVALID'
-  | 'API_EMPTY_REPLY'
-  | 'LOGIN_TOKEN_MISSING'
-  | 'POSTER_EMPTY'
-  | 'POSTER_NOT_JPEG'
-  | 'PDF_INVALID'
-  | 'PDF_FAILED'
-  | 'VOICEPRINT_AUDIO_URL_MISSING';
-
-/** A failure of a server area's own checks: refused arguments or a reply without what it needs. */
-export class ApiAreaError extends Error {
-  readonly code: ApiAreaErrorCode;
-  constructor(code: ApiAreaErrorCode, message: string, options?: { cause?: unknown }) {
-    super(message);
-    this.name = 'ApiAreaError';
-    this.code = code;
-    if (options && 'cause' in options) (this as { cause?: unknown }).cause = options.cause;
-  }
-}
 
 /**
  * A value as exactly one path segment. Encoding keeps "/", "?" and "#" from changing the
@@ -37,7 +15,7 @@ export function pathSegment(
   value: string | number | null | undefined,
   name: string,
   refuse: (message: string) => Error = (message) =>
-    new ApiAreaError('API_PATH_SEGMENT_INVALID', message),
+    ApiError.area('refused', 'API_PATH_SEGMENT_INVALID', message),
 ): string {
   const text = value === null || value === undefined ? '' : String(value);
   if (text === '' || text === '.' || text === '..') throw refuse(`请求参数无效: ${name}`);

@@ -11,7 +11,7 @@ import {
   type RecordedRequest,
 } from '@/testing/server';
 
-import { TeamAPI, TeamApiError, teamListRequestConfig, teamRequestConfig } from './teamApi';
+import { TeamAPI, teamListRequestConfig, teamRequestConfig } from './teamApi';
 
 const BASE = '/team-velto-server/team/velto';
 let server: FakeServer;
@@ -455,7 +455,10 @@ describe('TeamAPI request shapes', () => {
   });
 
   it.each(['', '.', '..'])('refuses the path id %j before sending', async (id) => {
-    await expect(TeamAPI.getTeamSpace('t1', id)).rejects.toBeInstanceOf(TeamApiError);
+    await expect(TeamAPI.getTeamSpace('t1', id)).rejects.toMatchObject({
+      kind: 'refused',
+      code: 'TEAM_PATH_ID_INVALID',
+    });
     await expect(TeamAPI.removeTeamMember('t1', id)).rejects.toMatchObject({
       code: 'TEAM_PATH_ID_INVALID',
     });

@@ -1,6 +1,12 @@
 import { isRecord } from '@/utils/guards';
 import { logger } from '@/services/core/logger';
-import type { RequestConfig, RequestOptions } from '@/services/core/http/types';
+import {
+  ApiError,
+  CLIENT_ERROR_KINDS,
+  isApiError,
+  type RequestConfig,
+  type RequestOptions,
+} from '@/services/core/http/types';
 import {
   apiKeyPageData,
   emptyPage,
@@ -44,17 +50,6 @@ export const TEAM_SPACE_SAVE_AGREEMENT_VERSION = 'TEAM_SPACE_SAVE_AGREEMENT_V1';
 /** Per-call options that a team call passes on to the client. */
 export type TeamCallOptions = RequestOptions & { timeout?: number };
 
-/** A call refused before sending, or a reply that holds no object where one was needed. */
-export class TeamApiError extends Error {
-  constructor(
-    readonly code: 'TEAM_PATH_ID_INVALID' | 'TEAM_EMPTY_REPLY',
-    message: string,
-  ) {
-    super(message);
-    this.name = 'TeamApiError';
-  }
-}
-
 const hasTeamId = (teamId: string | null | undefined): teamId is string =>
   typeof teamId === 'string' && teamId.length > 0;
 
@@ -88,21 +83,20 @@ export function teamListRequestConfig(
 }
 
 /** A refused path id fails with the team area's own code. */
-const teamRefusal = (message: string) => new TeamApiError('TEAM_PATH_ID_INVALID', message);
+const teamRefusal = (message: string) => ApiError.area('refused', 'TEAM_PATH_ID_INVALID', message);
 
 /** A team call: a refused path id fails with the team area's own code. */
 const teamSend = (entry: Endpoint, input: Omit<CallInput, 'refuse'> = {}) =>
   send(entry, { ...input, refuse: teamRefusal });
 
 function one<T>(data: unknown, normalize: (raw: Record<string, unknown>) => T): T {
-  if (!isRecord(data)) throw new TeamApiError('TEAM_EMPTY_REPLY', '团队服务返回数据为空');
+  if (!isRecord(data))
+    throw ApiError.area('empty-reply', 'TEAM_EMPTY_REPLY', '团队服务返回数据为空');
   return normalize(data);
 }
 
-const isNotFoundOrNotAllowed = (error: unknown): boolean => {
-  const code = (error as { code?: unknown } | null)?.code;
-  return code === 404 || code === 405;
-};
+const isNotFoundOrNotAllowed = (error: unknown): boolean =>
+  isApiError(error, CLIENT_ERROR_KINDS) && (error.code === 404 || error.code === 405);
 
 /**
  * A failed call's error may hold the request config, and with it the raw key of the

@@ -4,7 +4,6 @@ import { useUserStore } from '@/stores/userStore';
 import { bizError, envelope, httpError, ok } from '@/testing/server';
 import { lastRequest, shapeOf, setupFakeBackends } from '@/testing/server/backends';
 
-import { ApiAreaError } from './shared';
 import {
   isAutoSummaryEnabled,
   LOGIN_NO_TOKEN_MESSAGE,
@@ -393,7 +392,8 @@ describe('login', () => {
   ])('without a token (%s) throws a plain error', async (_name, params, body, message) => {
     replyWith(body);
     const error = await failure(UserAPI.login(params));
-    expect(error).toBeInstanceOf(ApiAreaError);
+    expect(error).toBeInstanceOf(ApiError);
+    expect((error as ApiError).kind).toBe('empty-reply');
     expect(error).not.toBeInstanceOf(NeedPhoneVerificationAfterWeChatError);
     expect(error).toMatchObject({ code: 'LOGIN_TOKEN_MISSING', message });
   });

@@ -1,6 +1,6 @@
 import { errorMessage, isRecord } from '@/utils/guards';
 import { SESSION_HEADER } from '@/services/core/http/request';
-import type { ApiResponse } from '@/services/core/http/types';
+import { ApiError, type ApiResponse } from '@/services/core/http/types';
 import { logger } from '@/services/core/logger';
 import type { UserProfile } from '@/stores/userStore';
 
@@ -15,7 +15,7 @@ import {
 } from './contract/account';
 import { authContract as A, type SignInParamsShape } from './contract/auth';
 import type { Covers } from './contract/endpoint';
-import { ApiAreaError, dataOf, listOr, nothing } from './shared';
+import { dataOf, listOr, nothing } from './shared';
 import { send } from './send';
 
 const log = logger.scope('UserAPI');
@@ -151,7 +151,7 @@ export class UserAPI {
       throw new NeedPhoneVerificationAfterWeChatError(wechatCode);
     }
     log.warn('登录无 token', { msg });
-    throw new ApiAreaError('LOGIN_TOKEN_MISSING', msg || LOGIN_NO_TOKEN_MESSAGE);
+    throw ApiError.area('empty-reply', 'LOGIN_TOKEN_MISSING', msg || LOGIN_NO_TOKEN_MESSAGE);
   }
 
   static async refreshToken<T = unknown>(body: unknown): Promise<T> {

@@ -1,5 +1,5 @@
 import { fileSystem } from '@/platform/fileSystem';
-import { OfflineBlockError } from '@/services/core/http/types';
+import { ApiError, OfflineBlockError } from '@/services/core/http/types';
 import { ok } from '@/testing/server';
 import { lastRequest, setupFakeBackends, shapeOf } from '@/testing/server/backends';
 
@@ -11,7 +11,6 @@ import {
   sanitizeVoiceprintName,
   VoiceTimbreAPI,
 } from './voiceTimbre';
-import { ApiAreaError } from './shared';
 
 const backends = setupFakeBackends();
 const T = '/velto-server/voice-timbre';
@@ -160,7 +159,7 @@ describe('getVoiceprintErrorMessage', () => {
     ],
     [
       'the missing audio link',
-      new ApiAreaError('VOICEPRINT_AUDIO_URL_MISSING', '没有链接'),
+      ApiError.area('empty-reply', 'VOICEPRINT_AUDIO_URL_MISSING', '没有链接'),
       '音频转码结果异常，请重新录制后再试',
     ],
   ])('%s is told by its class, whatever its words', (_name, error, message) => {

@@ -1,5 +1,5 @@
 import { isRecord } from '@/utils/guards';
-import { isOfflineBlockError } from '@/services/core/http/types';
+import { ApiError, isApiAreaError, isOfflineBlockError } from '@/services/core/http/types';
 
 import { FileAPI, type UploadTimbreAudioInput } from './file';
 import type { Covers } from './contract/endpoint';
@@ -9,7 +9,7 @@ import {
   type VoiceTimbreRecordingShape,
   type VoiceTimbreShape,
 } from './contract/voiceprints';
-import { ApiAreaError, dataOf, listOr, nothing } from './shared';
+import { dataOf, listOr, nothing } from './shared';
 import { send } from './send';
 import { emptyPage, type PageResult } from './types/page';
 
@@ -74,7 +74,7 @@ export function getVoiceprintErrorMessage(
   fallback = VOICEPRINT_DEFAULT_ERROR,
 ): string {
   if (isOfflineBlockError(error)) return VOICEPRINT_NETWORK_ERROR;
-  if (error instanceof ApiAreaError && error.code === 'VOICEPRINT_AUDIO_URL_MISSING') {
+  if (isApiAreaError(error, 'VOICEPRINT_AUDIO_URL_MISSING')) {
     return VOICEPRINT_AUDIO_ERROR;
   }
   const details = field(error, 'details');
@@ -150,7 +150,11 @@ export class VoiceTimbreAPI {
     });
     const audioUrl = typeof uploaded?.url === 'string' ? uploaded.url.trim() : '';
     if (!audioUrl) {
-      throw new ApiAreaError('VOICEPRINT_AUDIO_URL_MISSING', VOICEPRINT_AUDIO_URL_MISSING);
+      throw ApiError.area(
+        'empty-reply',
+        'VOICEPRINT_AUDIO_URL_MISSING',
+        VOICEPRINT_AUDIO_URL_MISSING,
+      );
     }
     const request: ExtractVoiceTimbreRequest = {
       audioUrl,

@@ -7,7 +7,7 @@
 import { useQueryClient, type Query, type QueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
-import { ApiError } from '@/services/core/http/types';
+import { CLIENT_ERROR_KINDS, isApiError } from '@/services/core/http/types';
 import { logger } from '@/services/core/logger';
 
 import { teamKeys } from './teamQueryKeys';
@@ -38,7 +38,7 @@ export function teamIdOfKey(key: readonly unknown[]): string | null {
  * for the team record itself (a missing space or share alone is not the team gone).
  */
 export function isTeamAccessLost(key: readonly unknown[], error: unknown): boolean {
-  if (!(error instanceof ApiError)) return false;
+  if (!isApiError(error, CLIENT_ERROR_KINDS)) return false;
   const code = Number(error.code);
   return code === 403 || (code === 404 && key[0] === TEAM_RECORD_ROOT);
 }

@@ -131,7 +131,7 @@ describe('getCreateTeamErrorMessage', () => {
     ['a blank own error', new Error('  '), '创建团队失败'],
     ['nothing', undefined, '创建团队失败'],
     ['a text', 'boom', '创建团队失败'],
-    ['the client record', new ApiError(4001, '团队名称重复', null), '团队名称重复'],
+    ['the client record', ApiError.business(4001, '团队名称重复', null), '团队名称重复'],
     ['details.msg', { message: ' ', details: { msg: '名称过长' } }, '名称过长'],
     ['no usable text', { code: 1 }, '创建团队失败'],
   ])('%s', (_name, error, text) => {

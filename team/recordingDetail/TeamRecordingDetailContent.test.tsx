@@ -217,6 +217,7 @@ describe('TeamRecordingDetailContent', () => {
     ['a server failure', false, ['team', 't1'], 500],
     ['a business error', false, ['team', 't1'], 5000],
   ])('%s: the team counts as lost = %s', (_what, lost, key, code) => {
-    expect(isTeamAccessLost(key, new ApiError(code, '', null))).toBe(lost);
+    const error = code >= 1000 ? ApiError.business(code, '', null) : ApiError.http(code, '', null);
+    expect(isTeamAccessLost(key, error)).toBe(lost);
   });
 });

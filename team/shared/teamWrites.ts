@@ -1,7 +1,7 @@
 /** Shared steps of the team screens' writes: one failure-text rule, awaited invalidations. */
 import type { QueryClient, QueryKey } from '@tanstack/react-query';
 
-import { isApiError, isOfflineBlockError } from '@/services/core/http/types';
+import { CLIENT_ERROR_KINDS, isApiError, isOfflineBlockError } from '@/services/core/http/types';
 
 /**
  * The toast text of a failed write: the screen's fixed text, unless the failure is an error
@@ -9,7 +9,7 @@ import { isApiError, isOfflineBlockError } from '@/services/core/http/types';
  * client's error records) always get the fixed text.
  */
 export function getTeamWriteErrorMessage(error: unknown, fallback: string): string {
-  if (isApiError(error) || isOfflineBlockError(error)) return fallback;
+  if (isApiError(error, CLIENT_ERROR_KINDS) || isOfflineBlockError(error)) return fallback;
   if (isAxiosLike(error)) return fallback;
   if (error instanceof Error && error.message.trim()) return error.message;
   return fallback;

@@ -6,19 +6,19 @@ describe('getCreateSpaceErrorMessage', () => {
   it.each([
     [
       'a business refusal: the envelope',
-      new ApiError(4001, '请求失败', { msg: ' 名称已存在 ' }),
+      ApiError.business(4001, '请求失败', { msg: ' 名称已存在 ' }),
       '名称已存在',
     ],
-    ['a business refusal without text', new ApiError(4001, '请求失败', { msg: '' }), '请求失败'],
     [
-      'an HTTP body message',
-      new ApiError(400, '请求错误', { message: '参数错误' }, 't'),
-      '参数错误',
+      'a business refusal without text',
+      ApiError.business(4001, '请求失败', { msg: '' }),
+      '请求失败',
     ],
-    ['an HTTP failure without body', new ApiError(502, '网关错误', null, 't'), '网关错误'],
+    ['an HTTP body message', ApiError.http(400, '请求错误', { message: '参数错误' }), '参数错误'],
+    ['an HTTP failure without body', ApiError.http(502, '网关错误', null), '网关错误'],
     [
       'a network failure',
-      new ApiError(-1, '网络连接异常，请检查网络设置', undefined, 't'),
+      ApiError.network('网络连接异常，请检查网络设置', undefined),
       '网络连接异常，请检查网络设置',
     ],
     ['the offline refusal', new OfflineBlockError(), '网络已断开'],

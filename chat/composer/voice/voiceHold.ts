@@ -306,7 +306,7 @@ export class VoiceHold {
       }
     } catch (error) {
       log.error('语音输入识别失败:', error);
-      if (isApiError(error) && error.code === 5000) {
+      if (isApiError(error, ['business']) && error.code === 5000) {
         toast.show({ type: 'info', text1: '未识别到文字', visibilityTime: 2000 });
       } else {
         toast.show({

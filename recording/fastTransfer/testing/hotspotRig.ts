@@ -9,6 +9,8 @@ import { keyValueStore } from '@/platform/keyValue';
 import { resetNodeNetwork } from '@/platform/network/node';
 import { clearToasts } from '@/platform/toast/node';
 import { startSyncNotices } from '@/recording/ui/sync/syncNotices';
+import { useWifiTransferStore } from '@/recording/sync';
+import { controlClocks, type ClockControl } from '@/testing/clocks';
 import { wifiNode } from '@/platform/wifi/node';
 import { IMPLAUSIBLE_DEVICE_COPIES_KEY } from '@/recording/sync/implausibleDeviceCopies';
 import { getWebSocketManager } from '@/ws/webSocket';
@@ -37,6 +39,12 @@ export const immediateFrames: FrameScheduler = {
 export interface HotspotRig {
   recorder: SimulatedRecorder;
   hotspot: RecorderHotspot;
+  /**
+   * The phone's clocks for the file. While a transfer waits for the network the rig moves the
+   * monotonic clock on to each pause's end, so the pauses (and with them the wait's limit) pass
+   * without real time; a test that must run out other waits moves it on itself.
+   */
+  clocks: ClockControl;
   /** Ends the link, closes the hotspot and the app's socket. */
   stop(): Promise<void>;
 }
@@ -59,10 +67,19 @@ export async function startHotspotRig(files: HotspotFile[]): Promise<HotspotRig>
   };
   hardwareSdk.initialize();
   await connectRecorder(recorder);
+  const clocks = controlClocks({ timeoutsFollowMonotonic: true });
+  const driver = setInterval(() => {
+    if (useWifiTransferStore.getState().status === 'reconnecting_network') {
+      clocks.advanceToNextTimeout();
+    }
+  }, 2);
   return {
     recorder,
     hotspot: attached.hotspot,
+    clocks,
     async stop() {
+      clearInterval(driver);
+      clocks.restore();
       await hardwareSdk.destroy();
       await attached.detach();
       recorder.stop();

@@ -20,8 +20,8 @@ const NOT_SENT_CODES: ReadonlySet<string> = new Set([
 
 /** True when the call failed without an answer in a way that may have followed the work. */
 export function answerMayBeLost(error: unknown): boolean {
-  if (isApiError(error)) {
-    return error.code === -1 && !NOT_SENT_CODES.has(error.transportCode ?? '');
+  if (isApiError(error, ['network'])) {
+    return !NOT_SENT_CODES.has(error.transportCode ?? '');
   }
   if (isAxiosError(error)) {
     return error.response === undefined && !NOT_SENT_CODES.has(error.code ?? '');

@@ -149,7 +149,7 @@ describe('request: failure table', () => {
       toast: { type: 'warning', text1: '用户信息过期，请重新登录' },
       signOut: true,
       reported: API_EXCEPTION_TYPES.BUSINESS_ERROR,
-      rejects: { code: 1001, message: '登录过期' },
+      rejects: { kind: 'business', code: 1001, message: '登录过期' },
     },
     {
       name: 'envelope "1001" with showError false still warns of the expiry',
@@ -158,7 +158,7 @@ describe('request: failure table', () => {
       toast: { type: 'warning', text1: '用户信息过期，请重新登录' },
       signOut: true,
       reported: API_EXCEPTION_TYPES.BUSINESS_ERROR,
-      rejects: { code: '1001', message: '请求失败' },
+      rejects: { kind: 'business', code: '1001', message: '请求失败' },
     },
     {
       name: 'envelope 1001 with skipErrorRedirect',
@@ -167,7 +167,7 @@ describe('request: failure table', () => {
       toast: { type: 'warning', text1: '验证码错误' },
       signOut: false,
       reported: API_EXCEPTION_TYPES.BUSINESS_ERROR,
-      rejects: { code: 1001, message: '验证码错误' },
+      rejects: { kind: 'business', code: 1001, message: '验证码错误' },
     },
     {
       name: 'business error',
@@ -175,7 +175,7 @@ describe('request: failure table', () => {
       toast: { type: 'warning', text1: '名称重复' },
       signOut: false,
       reported: API_EXCEPTION_TYPES.BUSINESS_ERROR,
-      rejects: { code: 5000, message: '名称重复' },
+      rejects: { kind: 'business', code: 5000, message: '名称重复' },
       noTimestamp: true,
     },
     {
@@ -184,7 +184,7 @@ describe('request: failure table', () => {
       toast: { type: 'info', text1: '请求失败' },
       signOut: false,
       reported: API_EXCEPTION_TYPES.BUSINESS_ERROR,
-      rejects: { code: -1, message: '请求失败' },
+      rejects: { kind: 'business', code: -1, message: '请求失败' },
       noTimestamp: true,
     },
     {
@@ -194,7 +194,7 @@ describe('request: failure table', () => {
       toast: null,
       signOut: false,
       reported: API_EXCEPTION_TYPES.BUSINESS_ERROR,
-      rejects: { code: 4000 },
+      rejects: { kind: 'business', code: 4000 },
     },
     {
       name: 'recording not found: toast but no report',
@@ -203,7 +203,7 @@ describe('request: failure table', () => {
       signOut: false,
       reported: null,
       marked: true,
-      rejects: { code: '5000', message: '录音不存在' },
+      rejects: { kind: 'business', code: '5000', message: '录音不存在' },
     },
     {
       name: 'HTTP 500 with skipGlobalError',
@@ -238,7 +238,12 @@ describe('request: failure table', () => {
       toast: null,
       signOut: false,
       reported: API_EXCEPTION_TYPES.NETWORK_ERROR,
-      rejects: { code: -1, message: '网络连接异常，请检查网络设置', timestamp: ts },
+      rejects: {
+        kind: 'network',
+        code: -1,
+        message: '网络连接异常，请检查网络设置',
+        timestamp: ts,
+      },
     },
     {
       name: 'HTTP 401',
@@ -246,7 +251,7 @@ describe('request: failure table', () => {
       toast: null,
       signOut: true,
       reported: null,
-      rejects: { code: 401, message: '未授权，请重新登录', timestamp: ts },
+      rejects: { kind: 'http', code: 401, message: '未授权，请重新登录', timestamp: ts },
     },
     {
       name: 'HTTP 401 with only skipErrorRedirect',
@@ -255,7 +260,7 @@ describe('request: failure table', () => {
       toast: null,
       signOut: true,
       reported: null,
-      rejects: { code: 401 },
+      rejects: { kind: 'http', code: 401 },
     },
     {
       name: 'HTTP 403',
@@ -263,7 +268,7 @@ describe('request: failure table', () => {
       toast: { type: 'warning', text1: '权限不足' },
       signOut: false,
       reported: API_EXCEPTION_TYPES.HTTP_ERROR,
-      rejects: { code: 403, message: '权限不足', timestamp: ts },
+      rejects: { kind: 'http', code: 403, message: '权限不足', timestamp: ts },
     },
     {
       name: 'HTTP 502',
@@ -271,7 +276,7 @@ describe('request: failure table', () => {
       toast: { type: 'error', text1: '服务器异常，请稍后重试' },
       signOut: false,
       reported: API_EXCEPTION_TYPES.HTTP_ERROR,
-      rejects: { code: 502, message: '网关错误', details: { error: 'bad gateway' } },
+      rejects: { kind: 'http', code: 502, message: '网关错误', details: { error: 'bad gateway' } },
     },
     {
       name: 'HTTP 500 whose body has a message (msg is never read)',
@@ -279,7 +284,7 @@ describe('request: failure table', () => {
       toast: { type: 'error', text1: '服务器异常，请稍后重试' },
       signOut: false,
       reported: API_EXCEPTION_TYPES.HTTP_ERROR,
-      rejects: { code: 500, message: '数据库故障' },
+      rejects: { kind: 'http', code: 500, message: '数据库故障' },
     },
     {
       name: 'HTTP 404',
@@ -287,7 +292,7 @@ describe('request: failure table', () => {
       toast: null,
       signOut: false,
       reported: API_EXCEPTION_TYPES.HTTP_ERROR,
-      rejects: { code: 404, message: '请求的资源不存在' },
+      rejects: { kind: 'http', code: 404, message: '请求的资源不存在' },
     },
     {
       name: 'HTTP 418',
@@ -295,7 +300,7 @@ describe('request: failure table', () => {
       toast: null,
       signOut: false,
       reported: API_EXCEPTION_TYPES.HTTP_ERROR,
-      rejects: { code: 418, message: '未知错误' },
+      rejects: { kind: 'http', code: 418, message: '未知错误' },
     },
   ];
 

@@ -208,7 +208,7 @@ async function onBusinessError(
   } else if (config.showError !== false) {
     showToast(code === -1 ? 'info' : 'warning', msg || BUSINESS_ERROR_FALLBACK);
   }
-  const error = new ApiError(code, msg || BUSINESS_ERROR_FALLBACK, response.data);
+  const error = ApiError.business(code, msg || BUSINESS_ERROR_FALLBACK, response.data);
   reportBusinessError(error, config);
   throw error;
 }
@@ -229,12 +229,7 @@ async function onFailure(error: unknown): Promise<never> {
   if (axiosError.code === 'ERR_CANCELED') throw axiosError;
   if (!response) {
     if (isUploadRequest(config?.url)) throw axiosError;
-    const apiError = new ApiError(
-      -1,
-      NETWORK_ERROR_MESSAGE,
-      axiosError.message,
-      new Date().toISOString(),
-    );
+    const apiError = ApiError.network(NETWORK_ERROR_MESSAGE, axiosError.message);
     if (axiosError.code) apiError.transportCode = axiosError.code;
     reportNetworkError(apiError, config);
     throw apiError;
@@ -258,12 +253,7 @@ async function onFailure(error: unknown): Promise<never> {
     typeof body === 'object' && body !== null
       ? messageText((body as { message?: unknown }).message)
       : '';
-  const apiError = new ApiError(
-    status,
-    bodyMessage || httpStatusText(status),
-    body,
-    new Date().toISOString(),
-  );
+  const apiError = ApiError.http(status, bodyMessage || httpStatusText(status), body);
   if (status !== 401) reportHttpError(apiError, status, config);
   throw apiError;
 }
