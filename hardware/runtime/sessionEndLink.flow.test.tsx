@@ -56,6 +56,22 @@ afterEach(async () => {
   if (hardwareSdk.getConnectionState().isScanning) await hardwareSdk.stopScan();
 });
 
+/**
+ * Starts recording on the phone. The sync that follows a handshake may still hold the file
+ * channel (its start is refused then), as a person would meet it; they try again.
+ */
+async function startOnceSyncIdle(): Promise<void> {
+  await rig.until(async () => {
+    if (hardwareSdk.isBleFileTransferActive()) return false;
+    try {
+      return (await hardwareSdk.startAudioRecording()).success;
+    } catch (error) {
+      if (hardwareSdk.isBleFileTransferActive()) return false;
+      throw error;
+    }
+  }, 'recording started');
+}
+
 const expiredBy = (reply: Reply) => async () => {
   rig.backend.api.get(PROBE, reply);
   await request.get(PROBE).catch(() => undefined);
@@ -71,7 +87,7 @@ describe('a session that ends during a live recording', () => {
     async (_name, end) => {
       await signInAndConnect('session-1');
       rig.recorder.device.live.frameIntervalMs = 2;
-      expect((await hardwareSdk.startAudioRecording()).success).toBe(true);
+      await startOnceSyncIdle();
       const name = rig.recorder.device.live.fileName;
       await rig.until(() => useRecordingSyncStore.getState().status === 'recording', 'recording');
 
