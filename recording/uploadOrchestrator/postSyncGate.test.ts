@@ -10,12 +10,14 @@ import { getUploadManager, resetUploadManager } from '@/recording/fileUploadMana
 import { LocalFileManager } from '@/recording/files/LocalFileManager';
 import { queryClient } from '@/services/core/query/queryClient';
 import { useHardwareUploadSettingsStore } from '@/stores/hardwareUploadSettingsStore';
+import { controlTimers } from '@/testing/clocks';
 import { ENSURE_PATH, ok, UPLOAD_PATH } from '@/testing/server';
 
 import {
   enqueueRecordingUploadAfterSyncIfEnabled,
   whenPostSyncUploadsSettled,
 } from './postSyncGate';
+import { REFRESH_BATCH_DELAY_MS } from './queries';
 
 const SUMMARY_PATH = '/velto-server/recordings/update-summary-template';
 const SETTING_PATH = '/velto-server/user-settings/summary.auto-enabled';
@@ -204,6 +206,7 @@ describe('enqueueRecordingUploadAfterSyncIfEnabled', () => {
       pageParams: [1],
     });
     const invalidate = jest.spyOn(queryClient, 'invalidateQueries');
+    const timers = controlTimers();
     const recs = [nextRecording(), nextRecording(), nextRecording()];
     for (const rec of recs) await put(recordings, rec.fileName, 500);
     // Each upload's last part waits until all three are in, so they finish together however
@@ -219,7 +222,11 @@ describe('enqueueRecordingUploadAfterSyncIfEnabled', () => {
     await waitFor(() => lastParts.count === recs.length);
     lastParts.release();
     for (const rec of recs) await settled(rec.code);
+    timers.advance(REFRESH_BATCH_DELAY_MS);
     await waitFor(() => invalidate.mock.calls.length >= 5);
+    // Well past a second window that must not come, and time for its refresh to show.
+    timers.advance(10 * REFRESH_BATCH_DELAY_MS);
+    timers.restore();
     await new Promise((r) => setTimeout(r, 100));
     const keys = invalidate.mock.calls.map(([filters]) => JSON.stringify(filters?.queryKey));
     invalidate.mockRestore();
