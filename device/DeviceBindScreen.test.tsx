@@ -165,6 +165,7 @@ describe('DeviceBindScreen', () => {
     view.unmount();
     handshake();
     await new Promise((r) => setTimeout(r, 50));
+    await backends.api.settle();
     expect(binds()).toHaveLength(0);
   });
 

@@ -79,6 +79,8 @@ describe('useFeatureFlagEnabled', () => {
     server.get(FLAGS_PATH, ok([{ flagKey: 'teams', enabled: true }]));
     const { result } = renderHook(() => useFeatureFlagEnabled('teams'), { wrapper });
     await new Promise((r) => setTimeout(r, 50));
+    // A request sent in that time is counted, even one the server has not taken in yet.
+    await server.settle();
     expect(result.current).toMatchObject({ isEnabled: false, isLoading: false, flags: [] });
     expect(server.requests).toHaveLength(0);
   });

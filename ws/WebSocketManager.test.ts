@@ -10,7 +10,13 @@ import { WebSocketException } from '@/services/core/errors';
 import { apiHosts, overrideApiHosts } from '@/services/core/http/hosts';
 import { logger } from '@/services/core/logger';
 import { useUserStore } from '@/stores/userStore';
-import { startFakeServer, type FakeServer, type WsEndpoint } from '@/testing/server';
+import { controlTimers, type TimerControl } from '@/testing/clocks';
+import {
+  startFakeServer,
+  type FakeServer,
+  type WsConnection,
+  type WsEndpoint,
+} from '@/testing/server';
 import { waitLimit } from '@/testing/waitLimit';
 
 import { createWebSocketPayloadContext, sanitizeWebSocketEvent } from './logContext';
@@ -21,6 +27,8 @@ import { useWSStore } from './wsStore';
 let server: FakeServer;
 let push: WsEndpoint;
 let manager: WebSocketManager | null = null;
+// Set by a test that moves the manager's timers (heartbeat, reopen) on by hand.
+let timers: TimerControl | null = null;
 const originalHosts = { ...apiHosts };
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -37,6 +45,15 @@ function open(options: ConstructorParameters<typeof WebSocketManager>[0] = {}) {
   manager = new WebSocketManager({ autoReconnect: false, ...options });
   expect(manager.initialize(useUserStore.getState().session)).toBe(true);
   return manager;
+}
+
+let marks = 0;
+/** What the client has sent so far, seen at the server: a mark sent behind it arrives last. */
+async function sentSoFar(m: WebSocketManager, connection: WsConnection): Promise<string[]> {
+  const mark = `mark-${++marks}`;
+  m.getWebSocket()!.send(mark);
+  await until(() => connection.messages.includes(mark), mark);
+  return connection.messages.filter((text) => !text.startsWith('mark-'));
 }
 
 async function openAndWait(options?: ConstructorParameters<typeof WebSocketManager>[0]) {
@@ -64,6 +81,8 @@ beforeEach(() => {
 afterEach(() => {
   manager?.close();
   manager = null;
+  timers?.restore();
+  timers = null;
   resetNodeAppState();
   server.reset();
   jest.restoreAllMocks();
@@ -103,7 +122,7 @@ describe('WebSocketManager: connecting', () => {
     expect(warn).toHaveBeenCalledWith('[WS Manager] 无法获取 token，跳过 WebSocket 初始化');
     const m = await openAndWait();
     expect(m.initialize('tok')).toBe(false);
-    await sleep(50);
+    await server.settle();
     expect(push.connections).toHaveLength(1);
   });
 
@@ -140,14 +159,18 @@ describe('WebSocketManager: heartbeat', () => {
   });
 
   it('sends the first heartbeat one interval after the open, then every interval', async () => {
+    timers = controlTimers();
     const m = await openAndWait({ heartbeatInterval: 150 });
     const connection = await push.waitForConnection();
-    const openedAt = Date.now();
-    await sleep(80);
-    expect(connection.messages).toEqual([]);
-    await push.waitForMessages(2, connection);
-    expect(Date.now() - openedAt).toBeGreaterThanOrEqual(280);
-    const beat = JSON.parse(connection.messages[0]);
+    timers.advance(149);
+    expect(await sentSoFar(m, connection)).toEqual([]);
+    timers.advance(1);
+    expect(await sentSoFar(m, connection)).toHaveLength(1);
+    timers.advance(149);
+    expect(await sentSoFar(m, connection)).toHaveLength(1);
+    timers.advance(1);
+    expect(await sentSoFar(m, connection)).toHaveLength(2);
+    const beat = JSON.parse((await sentSoFar(m, connection))[0]);
     expect(beat).toEqual({
       type: 'heartbeat',
       content: 'ping',
@@ -199,17 +222,20 @@ describe('WebSocketManager: messages', () => {
 
 describe('WebSocketManager: app state', () => {
   it('closes in the background without scheduling a reopen, reopens when active', async () => {
+    timers = controlTimers();
     const m = await openAndWait({ autoReconnect: true, reconnectDelay: 30 });
     const first = await push.waitForConnection();
 
     setNodeAppState('inactive');
-    await sleep(30);
+    // A message sent after it still arrives on the first socket.
+    await sentSoFar(m, first);
     expect(first.closed).toBe(false);
 
     setNodeAppState('background');
     expect(useWSStore.getState()).toMatchObject({ connected: false, ws: null });
     await until(() => first.closed, 'server sees the close');
-    await sleep(100);
+    timers.advance(10 * 30);
+    await server.settle();
     expect(push.connections).toHaveLength(1);
 
     setNodeAppState('active');
@@ -234,6 +260,7 @@ describe('WebSocketManager: app state', () => {
   });
 
   it('a close while in the background ends the manager for good', async () => {
+    timers = controlTimers();
     const before = nodeAppStateListenerCount();
     const m = await openAndWait();
     setNodeAppState('background');
@@ -241,12 +268,14 @@ describe('WebSocketManager: app state', () => {
     m.close();
     expect(nodeAppStateListenerCount()).toBe(before);
     setNodeAppState('active');
-    await sleep(80);
+    timers.advance(10 * m.reconnectDelay);
+    await server.settle();
     expect(push.connections).toHaveLength(1);
     expect(m.getIsInitialized()).toBe(false);
   });
 
   it('close() stops following the app state', async () => {
+    timers = controlTimers();
     const before = nodeAppStateListenerCount();
     const m = await openAndWait();
     expect(nodeAppStateListenerCount()).toBe(before + 1);
@@ -254,7 +283,8 @@ describe('WebSocketManager: app state', () => {
     expect(nodeAppStateListenerCount()).toBe(before);
     setNodeAppState('background');
     setNodeAppState('active');
-    await sleep(80);
+    timers.advance(10 * m.reconnectDelay);
+    await server.settle();
     expect(push.connections).toHaveLength(1);
   });
 });
@@ -265,35 +295,43 @@ describe('WebSocketManager: reconnection', () => {
     ['a clean close does not', 'clean', true, false],
     ['an unclean close without a session does not', 'drop', false, false],
   ])('%s', async (_name, how, keepSession, reopens) => {
+    timers = controlTimers();
     const m = await openAndWait({ autoReconnect: true, reconnectDelay: 40 });
     const first = await push.waitForConnection();
     if (!keepSession) useUserStore.setState({ session: null });
     if (how === 'drop') first.drop();
     else first.close(1000, 'bye');
     await until(() => !useWSStore.getState().connected, 'closed');
+    timers.advance(40);
     if (reopens) await push.waitForConnection(2);
-    // Time for a reopen (or a second one) that must not come.
-    await sleep(200);
+    // Well past a reopen (or a second one) that must not come.
+    timers.advance(10 * 40);
+    await server.settle();
     expect(push.connections).toHaveLength(reopens ? 2 : 1);
     if (reopens) await until(() => m.getIsInitialized(), 'reopened');
   });
 
   it('an initialize while a reopen is pending cancels the reopen', async () => {
+    timers = controlTimers();
     const m = await openAndWait({ autoReconnect: true, reconnectDelay: 80 });
     (await push.waitForConnection()).drop();
     await until(() => !m.getIsInitialized() && m.getWebSocket() === null, 'closed');
     expect(m.initialize('tok 1/+&=')).toBe(true);
     await push.waitForConnection(2);
     // Past the cancelled reopen's delay.
-    await sleep(250);
+    timers.advance(10 * 80);
+    await server.settle();
     expect(push.connections).toHaveLength(2);
     expect(push.connections[1].closed).toBe(false);
   });
 
   it('stays closed after a drop when reconnection is off', async () => {
+    timers = controlTimers();
     await openAndWait({ reconnectDelay: 20 });
     (await push.waitForConnection()).drop();
-    await sleep(150);
+    await until(() => !useWSStore.getState().connected, 'closed');
+    timers.advance(10 * 20);
+    await server.settle();
     expect(push.connections).toHaveLength(1);
     expect(useWSStore.getState().connected).toBe(false);
   });

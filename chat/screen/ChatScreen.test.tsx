@@ -225,6 +225,7 @@ describe('ChatScreen sessions', () => {
     // The same request seen again (the fake router does not clear it) starts nothing.
     act(() => expoRouter.setParams({ other: '1' }));
     await act(async () => new Promise((r) => setTimeout(r, 150)));
+    await backends.api.settle();
     expect(sessionsMade()).toHaveLength(2);
     act(() => expoRouter.setParams({ timestamp: '200' }));
     await waitFor(() => expect(sessionsMade()).toHaveLength(3));

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Modal, ScrollView } from 'react-native';
 
+import { queriesSettled } from '@/testing/queries';
 import { ok } from '@/testing/server';
 import { setupFakeBackends } from '@/testing/server/backends';
 
@@ -74,7 +75,8 @@ describe('RecordingNotesTabContent', () => {
     await screen.findByText('定价');
     await waitFor(() => expect(scrollTo).toHaveBeenCalledWith({ y: 120, animated: false }));
     await view.client.refetchQueries();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The refetched marks are on the screen.
+    await queriesSettled(view.client);
     expect(scrollTo).toHaveBeenCalledTimes(1);
   });
 });

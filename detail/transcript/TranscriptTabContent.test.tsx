@@ -3,6 +3,7 @@ import { createRef } from 'react';
 import { router, type Href } from 'expo-router';
 import { ScrollView } from 'react-native';
 
+import { queriesSettled } from '@/testing/queries';
 import { setupFakeBackends } from '@/testing/server/backends';
 
 import {
@@ -72,7 +73,9 @@ describe('TranscriptTabContent', () => {
     await screen.findByText('第0句');
     act(() => tab.ref.current!.scrollToTime(212));
     await waitFor(() => expect(pagesAsked(backends.api).filter((p) => p === 3)).toHaveLength(3));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    // The last failure is in and shown, and nothing asks again.
+    await queriesSettled(tab.client);
+    await backends.api.settle();
     // Two retries, then the pending seek ends: no further attempts, no scroll to a row.
     expect(pagesAsked(backends.api).filter((p) => p === 3)).toHaveLength(3);
     expect(animatedScrolls()).toHaveLength(1);

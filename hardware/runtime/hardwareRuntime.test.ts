@@ -10,6 +10,7 @@ import { setNodeDeviceInfo } from '@/platform/deviceInfo/node';
 import { swapBinding } from '@/platform/registry';
 import { clearToasts, shownToasts } from '@/platform/toast/node';
 import { useConnectionStore } from '@/stores/connectionStore';
+import { waitFor } from '@/testing/recorder';
 
 import {
   batteryEventLevel,
@@ -139,7 +140,7 @@ describe('start and stop', () => {
       isScanning: false,
       isHandshakeCompleted: true,
     });
-    await new Promise((r) => setTimeout(r, 0));
+    await waitFor(() => conn().connectionState.isConnected, undefined, 'the connection taken in');
     stopHardwareRuntime();
     startHardwareRuntime();
     hardwareSdk.emit('onConnectionStateChanged', {
@@ -147,7 +148,7 @@ describe('start and stop', () => {
       isScanning: false,
       isHandshakeCompleted: false,
     });
-    await new Promise((r) => setTimeout(r, 0));
+    await waitFor(() => !conn().connectionState.isConnected, undefined, 'the drop taken in');
     expect(conn().status).toBe('disconnected');
     expect(shownToasts()).toEqual([]);
   });

@@ -1,5 +1,7 @@
+import { controlTimers, type TimerControl } from '@/testing/clocks';
 import { waitFor } from '@/testing/recorder';
 import { startFakeServer, type FakeServer } from '@/testing/server';
+import { clock } from '../clock';
 import { webSocket } from '../webSocket';
 import {
   createSocketTracker,
@@ -14,6 +16,8 @@ let server: FakeServer;
 let open: AnalyticsTrackerPort[] = [];
 /** The trackers' sockets as the client holds them, oldest first. */
 let clientSockets: ReturnType<typeof webSocket.connect>[] = [];
+// Set by a test that moves the reconnect delay on by hand.
+let timers: TimerControl | null = null;
 
 beforeAll(async () => {
   server = await startFakeServer();
@@ -22,6 +26,8 @@ afterEach(() => {
   for (const t of open) t.close();
   open = [];
   clientSockets = [];
+  timers?.restore();
+  timers = null;
   server.reset();
 });
 afterAll(() => server.close());
@@ -35,8 +41,8 @@ function makeTracker(options: SocketTrackerOptions = {}): AnalyticsTrackerPort {
         return socket;
       },
       now: () => Date.now(),
-      setTimeout: (cb, ms) => setTimeout(cb, ms),
-      clearTimeout: (h) => clearTimeout(h ?? undefined),
+      setTimeout: (cb, ms) => clock.setTimeout(cb, ms),
+      clearTimeout: (h) => clock.clearTimeout(h),
     },
     { reconnectDelayMs: 20, maxReconnectDelayMs: 40, ...options },
   );
@@ -166,10 +172,13 @@ describe('socket analytics client', () => {
     }
     await tracker.init(start());
     const sent = parse(await endpoint.waitForMessages(2));
-    await new Promise((r) => setTimeout(r, 20));
+    // A mark sent behind the queue arrives after all of it.
+    clientSockets[0]!.send('{"event_name":"mark"}');
+    await endpoint.waitForMessages(3);
     expect(parse(endpoint.connections[0].messages).map((e) => e.event_name)).toEqual([
       '100_home_e3_click',
       '100_home_e5_click',
+      'mark',
     ]);
     expect(sent).toHaveLength(2);
   });
@@ -187,6 +196,7 @@ describe('socket analytics client', () => {
   });
 
   it('close ends the socket for good and drops what was waiting', async () => {
+    timers = controlTimers();
     const endpoint = server.ws(PATH);
     const tracker = makeTracker();
     await tracker.init(start());
@@ -194,8 +204,10 @@ describe('socket analytics client', () => {
     tracker.close();
     tracker.report({ eventName: '100_mine_about_click', eventType: 'click' });
     await waitFor(() => connection.closed, undefined, 'the server to see the close');
-    // Time for a reopen that must not come.
-    await new Promise((r) => setTimeout(r, 80));
+    await waitFor(() => clientSockets[0]!.readyState === WS_CLOSED, undefined, 'the close seen');
+    // Well past the longest reopen delay.
+    timers.advance(10 * 40);
+    await server.settle();
     expect(endpoint.connections).toHaveLength(1);
     expect(connection.messages).toEqual([]);
   });

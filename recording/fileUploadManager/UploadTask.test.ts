@@ -171,6 +171,7 @@ describe('UploadTask over the multipart protocol', () => {
     expect(sent.filter((n) => n === 1)).toHaveLength(4);
     expect(sent.length).toBeLessThan(40);
     await new Promise((r) => setTimeout(r, 50));
+    await backend.server.settle();
     expect(backend.service.partRequests('REC4')).toHaveLength(sent.length);
     expect(task.getStatus()).toBe(TaskStatus.FAILED);
     expect(errors).toHaveLength(1);

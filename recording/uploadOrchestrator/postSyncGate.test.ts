@@ -10,12 +10,14 @@ import { getUploadManager, resetUploadManager } from '@/recording/fileUploadMana
 import { LocalFileManager } from '@/recording/files/LocalFileManager';
 import { queryClient } from '@/services/core/query/queryClient';
 import { useHardwareUploadSettingsStore } from '@/stores/hardwareUploadSettingsStore';
+import { controlTimers } from '@/testing/clocks';
 import { ENSURE_PATH, ok, UPLOAD_PATH } from '@/testing/server';
 
 import {
   enqueueRecordingUploadAfterSyncIfEnabled,
   whenPostSyncUploadsSettled,
 } from './postSyncGate';
+import { REFRESH_BATCH_DELAY_MS } from './queries';
 
 const SUMMARY_PATH = '/velto-server/recordings/update-summary-template';
 const SETTING_PATH = '/velto-server/user-settings/summary.auto-enabled';
@@ -205,22 +207,30 @@ describe('enqueueRecordingUploadAfterSyncIfEnabled', () => {
     });
     const invalidate = jest.spyOn(queryClient, 'invalidateQueries');
     const recs = [nextRecording(), nextRecording(), nextRecording()];
-    for (const rec of recs) await put(recordings, rec.fileName, 500);
-    // Each upload's last part waits until all three are in, so they finish together however
-    // busy the machine.
-    const lastParts = backend.service.holdParts({ partNumber: 2 });
-    for (const rec of recs) {
-      await enqueueRecordingUploadAfterSyncIfEnabled({
-        recording: rec,
-        refreshListOnStart: false,
-        refreshQueriesOnSuccess: 'debounced',
-      });
+    const timers = controlTimers();
+    try {
+      for (const rec of recs) await put(recordings, rec.fileName, 500);
+      // Each upload's last part waits until all three are in, so they finish together however
+      // busy the machine.
+      const lastParts = backend.service.holdParts({ partNumber: 2 });
+      for (const rec of recs) {
+        await enqueueRecordingUploadAfterSyncIfEnabled({
+          recording: rec,
+          refreshListOnStart: false,
+          refreshQueriesOnSuccess: 'debounced',
+        });
+      }
+      await waitFor(() => lastParts.count === recs.length);
+      lastParts.release();
+      for (const rec of recs) await settled(rec.code);
+      timers.advance(REFRESH_BATCH_DELAY_MS);
+      await waitFor(() => invalidate.mock.calls.length >= 5);
+      // Well past a second window that must not come, and time for its refresh to show.
+      timers.advance(10 * REFRESH_BATCH_DELAY_MS);
+      await new Promise((r) => setTimeout(r, 100));
+    } finally {
+      timers.restore();
     }
-    await waitFor(() => lastParts.count === recs.length);
-    lastParts.release();
-    for (const rec of recs) await settled(rec.code);
-    await waitFor(() => invalidate.mock.calls.length >= 5);
-    await new Promise((r) => setTimeout(r, 100));
     const keys = invalidate.mock.calls.map(([filters]) => JSON.stringify(filters?.queryKey));
     invalidate.mockRestore();
     expect(keys.filter((k) => k === '["recordings","list"]')).toHaveLength(1);

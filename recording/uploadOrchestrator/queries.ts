@@ -1,4 +1,5 @@
 /** Refreshing the server data that screens show after uploads: at once, or batched per second. */
+import { clock, type TimerHandle } from '@/platform/clock';
 import { recordingKeys } from '@/services/api/keys';
 import {
   refreshRecordingListHeads,
@@ -36,7 +37,7 @@ export async function refreshRecordingUploadQueries(recordingCode?: string): Pro
 }
 
 const batch = new Set<string>();
-let batchTimer: ReturnType<typeof setTimeout> | null = null;
+let batchTimer: TimerHandle | null = null;
 
 async function flushBatch(): Promise<void> {
   const codes = [...batch];
@@ -61,5 +62,5 @@ async function flushBatch(): Promise<void> {
 /** Many uploads finishing together refresh the lists once per window. */
 export function scheduleRecordingUploadQueriesRefresh(recordingCode?: string): void {
   if (recordingCode) batch.add(recordingCode);
-  batchTimer ??= setTimeout(() => void flushBatch(), REFRESH_BATCH_DELAY_MS);
+  batchTimer ??= clock.setTimeout(() => void flushBatch(), REFRESH_BATCH_DELAY_MS);
 }

@@ -136,7 +136,8 @@ describe('WifiConnectionManager', () => {
         return r;
       });
     await waitFor(() => hotspot.commands(27).length === 1);
-    // Time for the reply to come back, were it let through.
+    await waitFor(() => hotspot.replied.includes(27));
+    // Time for the written reply to come back, were it let through.
     await new Promise((r) => setTimeout(r, 50));
     expect(hotspot.commands(27)).toHaveLength(1);
     expect(answered).toBe(false);

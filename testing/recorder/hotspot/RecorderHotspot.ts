@@ -103,6 +103,8 @@ export class RecorderHotspot {
   faults: HotspotFaults;
   ota: OtaScript;
   readonly received: ReceivedCommand[] = [];
+  /** The commands of the replies written to a phone's socket, in order. */
+  readonly replied: number[] = [];
   readonly otaImages: ReceivedOtaImage[] = [];
   otaStartJson: Record<string, number> | undefined;
   /** Answer the file-list request with this text instead of the real list. */
@@ -239,6 +241,7 @@ export class RecorderHotspot {
   private async reply(session: Session, command: number, data: number[] | Uint8Array) {
     if (this.withheld(command)) return;
     await this.send(session, WifiPacketUtils.buildDataPacket(command, 0, 0, Uint8Array.from(data)));
+    this.replied.push(command);
   }
 
   private async handlePacket(session: Session, p: ParsedWifiPacket): Promise<void> {
