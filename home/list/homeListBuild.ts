@@ -28,7 +28,12 @@ import {
   shifted,
   getApiDedupeKey,
   getApiDedupePriority,
+  fileMatchKeys,
+  indexSessions,
+  isActiveLocalRecordingNote,
   isApiSyncingNote,
+  showsApiNote,
+  type SessionIndex,
   isPullFileName,
   mergeHomeRecordingNotes,
   type ContentTypeFilterValue,
@@ -65,15 +70,19 @@ export interface HomeListResult {
 }
 
 /** The whole build, from the inputs alone (apart from the grouping's reuse of its last order). */
+/** The sessions' cards the merge takes, after the view's filters. */
+function mergedLocals(inputs: HomeListInputs): readonly HomeNote[] {
+  if (inputs.entryType === RecordingEntryType.MERGED_SUMMARY) return [];
+  if (inputs.contentType === ALL_FILTER) return inputs.localNotes;
+  return inputs.localNotes.filter((n) => n.recordingContentType === inputs.contentType);
+}
+
 export function buildHomeList(inputs: HomeListInputs, groupByDay: NoteDayGrouping): HomeListResult {
   const mergedOnly = inputs.entryType === RecordingEntryType.MERGED_SUMMARY;
-  let locals: readonly HomeNote[] = mergedOnly ? [] : inputs.localNotes;
+  const locals = mergedLocals(inputs);
   const apis = mergedOnly
     ? inputs.apiNotes.filter((n) => n.recordingEntryType === RecordingEntryType.MERGED_SUMMARY)
     : inputs.apiNotes;
-  if (inputs.contentType !== ALL_FILTER) {
-    locals = locals.filter((n) => n.recordingContentType === inputs.contentType);
-  }
   const notesList = inputs.groupCode
     ? copyOf(apis)
     : mergeHomeRecordingNotes({
@@ -128,6 +137,11 @@ interface Places {
   localKeys: Set<string>;
   /** The server cards a pull file reaches. */
   pullPositions: PullFilePositions;
+  /** The merge's sessions, and the cards of its settled and pulled sessions by file key. */
+  sessions: SessionIndex;
+  sessionsByKey: Map<string, HomeNote[]>;
+  /** The sessions' cards the last result shows. */
+  shownLocals: Set<HomeNote>;
 }
 
 function placesOf(inputs: HomeListInputs, result: HomeListResult): Places {
@@ -150,7 +164,29 @@ function placesOf(inputs: HomeListInputs, result: HomeListResult): Places {
     }
   }
   const pullPositions = createPullFilePositions();
-  return { notePosition, section, rowIds: null, keyGroups, localCodes, localKeys, pullPositions };
+  const locals = mergedLocals(inputs);
+  const sessionsByKey = new Map<string, HomeNote[]>();
+  for (const note of locals) {
+    if (isActiveLocalRecordingNote(note)) continue;
+    for (const key of fileMatchKeys(note.fileName)) {
+      const list = sessionsByKey.get(key);
+      if (list) list.push(note);
+      else sessionsByKey.set(key, [note]);
+    }
+  }
+  const shownLocals = new Set(result.notesList.slice(0, countLocals(result.notesList, locals)));
+  return {
+    notePosition,
+    section,
+    rowIds: null,
+    keyGroups,
+    localCodes,
+    localKeys,
+    pullPositions,
+    sessions: indexSessions(locals),
+    sessionsByKey,
+    shownLocals,
+  };
 }
 
 function sectionPlacesOf(result: HomeListResult): Map<HomeNote, { section: number; at: number }> {
@@ -176,35 +212,30 @@ function meetsSession(places: Places, note: HomeNote): boolean {
 }
 
 /**
- * What the merge does with a card added at the end: keeps it after the others ("keep"), leaves
- * it out as a duplicate that does not outweigh the card kept for its key ("drop"), puts it in
- * the place of the card kept for its key, which it outweighs (that card's position among the
- * cards), or anything else ("rebuild": it outweighs a card of its own page, or it or the card it
- * replaces meets a session).
+ * The sessions' cards the merge shows stay as they are when `entering` cards come into its
+ * de-duplicated server cards and `leaving` ones leave it: a server card hides a settled
+ * session's card of its file, and a pulled session's card when it is itself syncing. (A card
+ * that leaves could bring back a hidden one: that is left to a rebuild.)
  */
-function appendedFate(
+function sessionsStay(
   places: Places,
-  notes: readonly HomeNote[],
-  i: number,
+  entering: readonly HomeNote[],
+  leaving: readonly HomeNote[],
   pullFile: string | null,
-  added: Map<string, number>,
-  mergedOnly: boolean,
-): 'keep' | 'drop' | 'rebuild' | number {
-  const note = notes[i];
-  const key = getApiDedupeKey(note, i);
-  const points = getApiDedupePriority(note, pullFile);
-  const group = places.keyGroups.get(key);
-  // (With merged summaries only, the group also holds cards the merge never saw.)
-  if (group && mergedOnly) return 'rebuild';
-  const most = added.get(key);
-  if (most !== undefined) return points > most ? 'rebuild' : 'drop';
-  added.set(key, points);
-  if (group) {
-    const kept = keptOf(group, notes, pullFile);
-    if (points <= getApiDedupePriority(notes[kept], pullFile)) return 'drop';
-    return meetsSession(places, note) || meetsSession(places, notes[kept]) ? 'rebuild' : kept;
-  }
-  return meetsSession(places, note) ? 'rebuild' : 'keep';
+): boolean {
+  if (places.sessionsByKey.size === 0) return true;
+  const reaches = (note: HomeNote, shown: boolean) => {
+    let syncing: boolean | undefined;
+    for (const key of fileMatchKeys(note.fileName)) {
+      for (const local of places.sessionsByKey.get(key) ?? []) {
+        if (places.shownLocals.has(local) !== shown) continue;
+        if (local.status !== 'syncing') return true;
+        if ((syncing ??= isApiSyncingNote(note, pullFile))) return true;
+      }
+    }
+    return false;
+  };
+  return !entering.some((n) => reaches(n, true)) && !leaving.some((n) => reaches(n, false));
 }
 
 function sameViewAndSessions(a: HomeListInputs, b: HomeListInputs): boolean {
@@ -321,20 +352,26 @@ function rowsOf(
       chunks.push(result.noteListItems.slice(header, header + section.data.length + 1));
       continue;
     }
-    // Old cards keep their row ids; the new ones take theirs.
-    const ids = new Map<HomeNote, string>(newIds);
-    if (k !== undefined) {
-      const rows = result.noteListItems;
-      for (let r = header + 1; r <= header + result.noteSections[k].data.length; r++) {
-        const row = rows[r];
-        if (row.type === 'note') ids.set(row.note, row.id);
+    // Old cards keep their row ids, found in the old rows' order (the section keeps it), and
+    // the new ones take theirs.
+    const old = result.noteListItems;
+    const end = k === undefined ? header : header + result.noteSections[k].data.length;
+    let r = header + 1;
+    const oldId = (note: HomeNote): string | undefined => {
+      for (let at = r; at <= end; at++) {
+        const row = old[at];
+        if (row.type === 'note' && row.note === note) {
+          r = at + 1;
+          return row.id;
+        }
       }
-    }
+      return undefined;
+    };
     const rows: HomeListItem[] = [
       { type: 'sectionHeader', id: sectionRowId(listKey, section.key), section },
     ];
     for (const note of section.data) {
-      const id = ids.get(note);
+      const id = newIds.get(note) ?? oldId(note);
       if (id === undefined) return null;
       rows.push({ type: 'note', id, section, note });
     }
@@ -460,32 +497,75 @@ export function createHomeListBuilder(groupByDay: NoteDayGrouping): HomeListBuil
     const result = last.result;
     const places = (last.places ??= placesOf(before, result));
     const mergedOnly = inputs.entryType === RecordingEntryType.MERGED_SUMMARY;
-    const added: HomeNote[] = [];
+    const notes = inputs.apiNotes;
+    const pullFile = inputs.pullFile;
+    let added: HomeNote[] = [];
     // Kept cards that a new card of their key outweighs, and the card that takes each place.
     const replaced = new Map<HomeNote, HomeNote>();
-    const addedKeys = new Map<string, number>();
-    for (let i = from; i < inputs.apiNotes.length; i++) {
-      const note = inputs.apiNotes[i];
-      if (mergedOnly && note.recordingEntryType !== RecordingEntryType.MERGED_SUMMARY) continue;
-      if (!inputs.groupCode) {
-        const fate = appendedFate(
-          places,
-          inputs.apiNotes,
-          i,
-          inputs.pullFile,
-          addedKeys,
-          mergedOnly,
-        );
-        if (fate === 'rebuild') return null;
-        if (fate === 'drop') continue;
-        if (typeof fate === 'number') {
-          const gone = inputs.apiNotes[fate];
-          if (!places.notePosition.has(gone)) return null;
-          replaced.set(gone, note);
-          continue;
+    if (inputs.groupCode) {
+      for (let i = from; i < notes.length; i++) {
+        const note = notes[i];
+        if (!mergedOnly || note.recordingEntryType === RecordingEntryType.MERGED_SUMMARY) {
+          added.push(note);
         }
       }
-      added.push(note);
+    } else {
+      // Per key the new cards meet: the card the de-duplication keeps for it so far, and the
+      // card of the earlier pages it kept before (or the new card's place among `added`).
+      const kept = new Map<
+        string,
+        { note: HomeNote; points: number; first: HomeNote | null; at: number }
+      >();
+      for (let i = from; i < notes.length; i++) {
+        const note = notes[i];
+        if (mergedOnly && note.recordingEntryType !== RecordingEntryType.MERGED_SUMMARY) continue;
+        const key = getApiDedupeKey(note, i);
+        const points = getApiDedupePriority(note, pullFile);
+        let winner = kept.get(key);
+        if (!winner) {
+          const group = places.keyGroups.get(key);
+          if (!group) {
+            kept.set(key, { note, points, first: null, at: added.length });
+            added.push(note);
+            continue;
+          }
+          // (With merged summaries only, the group also holds cards the merge never saw.)
+          if (mergedOnly) return null;
+          const k = keptOf(group, notes, pullFile);
+          const first = notes[k];
+          winner = { note: first, points: getApiDedupePriority(first, pullFile), first, at: -1 };
+          kept.set(key, winner);
+        }
+        // Only strictly more points take the key's place.
+        if (points <= winner.points) continue;
+        winner.note = note;
+        winner.points = points;
+        if (winner.at >= 0) added[winner.at] = note;
+      }
+      const entering: HomeNote[] = [];
+      const leaving: HomeNote[] = [];
+      for (const { note, first } of kept.values()) {
+        if (note === first) continue;
+        entering.push(note);
+        if (first) leaving.push(first);
+      }
+      if (!sessionsStay(places, entering, leaving, pullFile)) return null;
+      const shows = (note: HomeNote) =>
+        showsApiNote(
+          places.sessions,
+          note,
+          fileMatchKeys(note.fileName),
+          isApiSyncingNote(note, pullFile),
+        );
+      for (const { note, first } of kept.values()) {
+        if (!first || note === first) continue;
+        // A card the merge showed gives its place to the one that outweighs it; one it left
+        // out for a session, and its successor with it, stays out. Anything else moves cards.
+        const shown = places.notePosition.has(first);
+        if (shown !== shows(note)) return null;
+        if (shown) replaced.set(first, note);
+      }
+      added = added.filter(shows);
     }
     const rowIds = (places.rowIds ??= new Set(result.noteListItems.map((row) => row.id)));
     // A replaced card whose row id had repeats would renumber the others' rows, and a new card

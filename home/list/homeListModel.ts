@@ -183,7 +183,7 @@ const fileFactsOf = memo((name: string): FileFacts => {
 });
 const NO_KEYS: readonly string[] = [];
 
-function fileMatchKeys(name: string | undefined): readonly string[] {
+export function fileMatchKeys(name: string | undefined): readonly string[] {
   return typeof name === 'string' ? fileFactsOf(name).matchKeys : NO_KEYS;
 }
 
@@ -291,7 +291,7 @@ function isHardwareOpusRecordingFileName(name: string | undefined): boolean {
   return typeof name === 'string' && fileFactsOf(name).isHardwareOpus;
 }
 
-function isActiveLocalRecordingNote(note: HomeNote): boolean {
+export function isActiveLocalRecordingNote(note: HomeNote): boolean {
   return note.status === 'recording' || note.status === 'paused';
 }
 
@@ -342,6 +342,54 @@ function hasAnyKey(keys: readonly string[], set: ReadonlySet<string>): boolean {
   return false;
 }
 
+/** The codes and file keys of the sessions that are recording (active) or being pulled. */
+export interface SessionIndex {
+  activeCodes: Set<string>;
+  activeKeys: Set<string>;
+  syncingCodes: Set<string>;
+  syncingKeys: Set<string>;
+}
+
+export function indexSessions(localNotes: readonly HomeNote[]): SessionIndex {
+  const index: SessionIndex = {
+    activeCodes: new Set(),
+    activeKeys: new Set(),
+    syncingCodes: new Set(),
+    syncingKeys: new Set(),
+  };
+  for (const note of localNotes) {
+    const active = isActiveLocalRecordingNote(note);
+    const syncing = note.status === 'syncing';
+    if (!active && !syncing) continue;
+    const codes = active ? index.activeCodes : index.syncingCodes;
+    const keys = active ? index.activeKeys : index.syncingKeys;
+    if (nonEmpty(note.code)) codes.add(note.code);
+    for (const k of fileMatchKeys(note.fileName)) keys.add(k);
+  }
+  return index;
+}
+
+/**
+ * The merge shows a de-duplicated server card beside the sessions: not one of a recording
+ * session's, nor a placeholder of a file being pulled unless it is the one syncing.
+ */
+export function showsApiNote(
+  sessions: SessionIndex,
+  note: HomeNote,
+  keys: readonly string[],
+  syncing: boolean,
+): boolean {
+  const code = nonEmpty(note.code) ? note.code : null;
+  if ((code !== null && sessions.activeCodes.has(code)) || hasAnyKey(keys, sessions.activeKeys)) {
+    return false;
+  }
+  return (
+    syncing ||
+    !isUnuploadedApiPlaceholderNote(note) ||
+    !((code !== null && sessions.syncingCodes.has(code)) || hasAnyKey(keys, sessions.syncingKeys))
+  );
+}
+
 export function mergeHomeRecordingNotes(args: {
   localNotes: readonly HomeNote[];
   apiNotes: readonly HomeNote[];
@@ -349,20 +397,7 @@ export function mergeHomeRecordingNotes(args: {
 }): HomeNote[] {
   const pullFile = args.syncProgressFileName ?? null;
   const apiNotes = dedupeApiNotes(args.apiNotes, pullFile);
-
-  const activeCodes = new Set<string>();
-  const activeKeys = new Set<string>();
-  const syncingCodes = new Set<string>();
-  const syncingKeys = new Set<string>();
-  for (const note of args.localNotes) {
-    const active = isActiveLocalRecordingNote(note);
-    const syncing = note.status === 'syncing';
-    if (!active && !syncing) continue;
-    const codes = active ? activeCodes : syncingCodes;
-    const keys = active ? activeKeys : syncingKeys;
-    if (nonEmpty(note.code)) codes.add(note.code);
-    for (const k of fileMatchKeys(note.fileName)) keys.add(k);
-  }
+  const sessions = indexSessions(args.localNotes);
 
   // The key sets of every server note are only read for settled local notes: skip them otherwise.
   const needApiKeys = args.localNotes.some(
@@ -378,16 +413,7 @@ export function mergeHomeRecordingNotes(args: {
       if (needApiKeys) apiKeys.add(k);
       if (syncing) syncingApiKeys.add(k);
     }
-    const code = nonEmpty(note.code) ? note.code : null;
-    if ((code !== null && activeCodes.has(code)) || hasAnyKey(keys, activeKeys)) continue;
-    if (
-      !syncing &&
-      isUnuploadedApiPlaceholderNote(note) &&
-      ((code !== null && syncingCodes.has(code)) || hasAnyKey(keys, syncingKeys))
-    ) {
-      continue;
-    }
-    keptApi.push(note);
+    if (showsApiNote(sessions, note, keys, syncing)) keptApi.push(note);
   }
 
   const keptLocal: HomeNote[] = [];
@@ -539,7 +565,14 @@ function sameNotes(a: readonly HomeNote[], b: readonly HomeNote[]): boolean {
   return true;
 }
 
+const dayTitles = memo((key: string) => readDayTitle(key, false));
+const yearDayTitles = memo((key: string) => readDayTitle(key, true));
+
 function dayTitle(key: string, showYear: boolean): string {
+  return showYear ? yearDayTitles(key) : dayTitles(key);
+}
+
+function readDayTitle(key: string, showYear: boolean): string {
   if (key === INVALID_DAY_KEY) return '日期未知';
   const y = Number(key.slice(0, 4));
   const m = Number(key.slice(5, 7));
@@ -576,13 +609,7 @@ export function changeDaySections(
 ): HomeNoteSection[] | null {
   if (added.length === 0 && removed.size === 0) return sections.slice();
   const asc = orderDirection === 'asc';
-  const msOf = (note: HomeNote) => parseLocalDateTimeMs(noteTimeText(note));
-  const dayOf = (note: HomeNote) => dayKey(noteTimeText(note), msOf(note));
-  // The whole sort's order: by time, then by position in the list.
-  const precedes = (a: PlacedNote, b: PlacedNote) => {
-    const d = asc ? msOf(a.note) - msOf(b.note) : msOf(b.note) - msOf(a.note);
-    return (d || a.position - b.position) < 0;
-  };
+  const sign = asc ? 1 : -1;
   const before = (a: string, b: string) => {
     if (a === b || a === INVALID_DAY_KEY) return false;
     if (b === INVALID_DAY_KEY) return true;
@@ -599,16 +626,23 @@ export function changeDaySections(
     }
     return lo;
   };
-  const comes = added.slice().sort((a, b) => (precedes(a, b) ? -1 : 1));
-  const byDay = new Map<string, PlacedNote[]>();
-  for (const placed of comes) {
-    const key = dayOf(placed.note);
-    const list = byDay.get(key);
-    if (list) list.push(placed);
-    else byDay.set(key, [placed]);
+  // The coming notes with their times read once, in the whole sort's order: by time, then by
+  // position in the list.
+  const comes = added.map(({ note, position }) => {
+    const text = noteTimeText(note);
+    const ms = parseLocalDateTimeMs(text);
+    return { note, position, ms, day: dayKey(text, ms) };
+  });
+  comes.sort((a, b) => sign * (a.ms - b.ms) || a.position - b.position);
+  const byDay = new Map<string, typeof comes>();
+  for (const come of comes) {
+    const list = byDay.get(come.day);
+    if (list) list.push(come);
+    else byDay.set(come.day, [come]);
   }
   for (const note of removed) {
-    const key = dayOf(note);
+    const text = noteTimeText(note);
+    const key = dayKey(text, parseLocalDateTimeMs(text));
     if (!byDay.has(key)) byDay.set(key, []);
   }
   // Each day that changes, in day order, with its new notes.
@@ -618,17 +652,31 @@ export function changeDaySections(
       const slot = slotOf(key);
       const old = sections[slot]?.key === key ? sections[slot] : undefined;
       const adds = byDay.get(key)!;
-      const olds = old ? old.data.filter((n) => !removed.has(n)) : [];
-      const data: HomeNote[] = [];
+      const olds = !old
+        ? []
+        : removed.size > 0
+          ? old.data.filter((n) => !removed.has(n))
+          : old.data;
+      // The day's old notes are in order: each new one goes in after those that precede it,
+      // found by halving, and the runs between are copied whole.
+      let data: HomeNote[] = [];
       let x = 0;
-      let y = 0;
-      while (x < olds.length && y < adds.length) {
-        const there = { note: olds[x], position: positionOf(olds[x]) };
-        if (precedes(there, adds[y])) data.push(olds[x++]);
-        else data.push(adds[y++].note);
+      for (const come of adds) {
+        let lo = x;
+        let hi = olds.length;
+        while (lo < hi) {
+          const mid = (lo + hi) >> 1;
+          const there = olds[mid];
+          const d =
+            sign * (getNoteSortTimestamp(there) - come.ms) || positionOf(there) - come.position;
+          if (d < 0) lo = mid + 1;
+          else hi = mid;
+        }
+        if (lo > x) data = data.concat(x === 0 && lo === olds.length ? olds : olds.slice(x, lo));
+        data.push(come.note);
+        x = lo;
       }
-      while (x < olds.length) data.push(olds[x++]);
-      while (y < adds.length) data.push(adds[y++].note);
+      if (x < olds.length) data = data.concat(x === 0 ? olds : olds.slice(x));
       return { key, slot, old, data };
     });
   // The year shows once the days span more than one: the first and last dated days tell.

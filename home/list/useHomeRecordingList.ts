@@ -34,8 +34,7 @@ import {
   type RecordingSortOption,
 } from './homeListModel';
 import { createSameTaskStatuses, type HomeListResult } from './homeListBuild';
-import { createHomeListChain, createRecordSlicing } from './homeListChain';
-import { scheduleIdleTask } from './idleScheduler';
+import { createHomeListChain, createRecordSlicing, scheduleNextSlice } from './homeListChain';
 import { usePageQuery } from './usePageQuery';
 
 const log = logger.scope('HomeRecordingList');
@@ -246,10 +245,7 @@ export function useHomeRecordingList({ isHomeQueryEnabled }: { isHomeQueryEnable
   const slicedCount = shownRecords.length;
   useEffect(() => {
     if (slicingDone) return;
-    return scheduleIdleTask(() => {
-      slicing.grow();
-      setSlicesBuilt((n) => n + 1);
-    });
+    return scheduleNextSlice(slicing, () => setSlicesBuilt((n) => n + 1));
   }, [slicing, slicingDone, slicedCount]);
 
   // The chain keeps what it built last and redoes only the steps whose inputs changed.
