@@ -21,6 +21,7 @@ import {
   createPullFilePositions,
   changeDaySections,
   extendsList,
+  findInDaySections,
   recordCardChanges,
   recordGrowth,
   recordShift,
@@ -126,8 +127,6 @@ function onlyPatchableFieldsDiffer(a: HomeNote, b: HomeNote): boolean {
 /** Where each card of the last result sits, and what of the merge a card can reach. */
 interface Places {
   notePosition: Map<HomeNote, number>;
-  /** Null after pages were added, until a patch needs it. */
-  section: Map<HomeNote, { section: number; at: number }> | null;
   /** Every row id; null until pages are added. */
   rowIds: Set<string> | null;
   /** The positions of the server cards per de-duplication key. */
@@ -147,7 +146,6 @@ interface Places {
 function placesOf(inputs: HomeListInputs, result: HomeListResult): Places {
   const notePosition = new Map<HomeNote, number>();
   result.notesList.forEach((note, i) => notePosition.set(note, i));
-  const section = sectionPlacesOf(result);
   const keyGroups = new Map<string, number[]>();
   inputs.apiNotes.forEach((note, i) => {
     const key = getApiDedupeKey(note, i);
@@ -177,7 +175,6 @@ function placesOf(inputs: HomeListInputs, result: HomeListResult): Places {
   const shownLocals = new Set(result.notesList.slice(0, countLocals(result.notesList, locals)));
   return {
     notePosition,
-    section,
     rowIds: null,
     keyGroups,
     localCodes,
@@ -187,14 +184,6 @@ function placesOf(inputs: HomeListInputs, result: HomeListResult): Places {
     sessionsByKey,
     shownLocals,
   };
-}
-
-function sectionPlacesOf(result: HomeListResult): Map<HomeNote, { section: number; at: number }> {
-  const section = new Map<HomeNote, { section: number; at: number }>();
-  result.noteSections.forEach((s, si) =>
-    s.data.forEach((note, at) => section.set(note, { section: si, at })),
-  );
-  return section;
 }
 
 function addKeyGroup(places: Places, note: HomeNote, i: number): void {
@@ -448,15 +437,12 @@ export function createHomeListBuilder(groupByDay: NoteDayGrouping): HomeListBuil
       notesList[position] = to;
       places.notePosition.delete(from);
       places.notePosition.set(to, position);
-      const sectionPlaces = (places.section ??= sectionPlacesOf(result));
-      const place = sectionPlaces.get(from);
+      const place = findInDaySections(result.noteSections, from, inputs.orderDirection);
       if (!place) continue;
       let data = sectionData.get(place.section);
       if (!data)
         sectionData.set(place.section, (data = result.noteSections[place.section].data.slice()));
       data[place.at] = to;
-      sectionPlaces.delete(from);
-      sectionPlaces.set(to, place);
     }
     if (!notesList) return result;
     for (const [index, data] of sectionData) {
@@ -617,7 +603,6 @@ export function createHomeListBuilder(groupByDay: NoteDayGrouping): HomeListBuil
     for (const { note, position } of placed) places.notePosition.set(note, position);
     for (const id of goneIds) rowIds.delete(id);
     for (const id of taken) rowIds.add(id);
-    places.section = null;
     return resultOf(rows, noteSections, notesList, recordingByCodeMap, inputs.recordingsList);
   };
 

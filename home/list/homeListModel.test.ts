@@ -15,6 +15,7 @@ import {
   EMPTY_TAGS,
   getApiDedupePriority,
   getNoteSortTimestamp,
+  createFileMarking,
   createNoteDayGrouping,
   groupNotesByCalendarDay,
   mergeHomeRecordingNotes,
@@ -321,6 +322,53 @@ describe('withPullFile', () => {
   });
 });
 
+describe('createFileMarking', () => {
+  const card = (partial: Partial<HomeNote>) =>
+    note({ code: 'C', fileName: 'R20240503-101500.opus', status: 'created', ...partial });
+  // Each card with its record's state, and whether the phone's copy can make it need a sync.
+  const cases: [string, HomeNote, boolean][] = [
+    ['a created record without audio', card({}), true],
+    ['a failed one', card({ id: 2, status: 'failed' }), true],
+    ['one still on the recorder', card({ id: 3, status: 'syncing-ble' }), true],
+    ['one with audio on the server', card({ id: 4, fileUrl: 'https://f/4' }), false],
+    ['one being summarised', card({ id: 5, status: 'summary-completed' }), false],
+    ['one without a code', card({ id: 6, code: '' }), false],
+    ['one without a status', card({ id: 7, status: undefined }), false],
+  ];
+  const cards = cases.map(([, c]) => c);
+  const none: ReadonlySet<string> = new Set();
+
+  it('marks, when the index arrives, only the cards whose file can need a sync, and copies no other', () => {
+    const mark = createFileMarking();
+    const before = mark(cards, { synced: none, pending: none, local: null });
+    expect(before).toEqual(cards);
+    const index = { fileNames: new Set<string>(), hardwareIdentityKeys: new Set<string>() };
+    const after = mark(cards, { synced: none, pending: none, local: index });
+    cases.forEach(([what, c, marks], i) => {
+      if (marks) expect({ what, mark: after[i].isLocalFileExist }).toEqual({ what, mark: false });
+      else expect({ what, same: after[i] === c }).toEqual({ what, same: true });
+    });
+    // A file pulled this session marks the same cards as on the phone.
+    const pulled = mark(cards, {
+      synced: new Set(['R20240503-101500.opus']),
+      pending: none,
+      local: index,
+    });
+    expect(pulled.map((c) => c.isLocalFileExist)).toEqual(
+      cases.map(([, , marks]) => (marks ? true : undefined)),
+    );
+  });
+
+  it('gives every card of a pending name its pull mark', () => {
+    const marked = createFileMarking()(cards, {
+      synced: none,
+      pending: new Set(['R20240503-101500.opus']),
+      local: null,
+    });
+    expect(marked.every((c) => c.syncProgressPercent === 100)).toBe(true);
+  });
+});
+
 describe('buildHomeRoutes', () => {
   it('starts with the all tab and maps groups', () => {
     expect(buildHomeRoutes(undefined)).toEqual([{ key: 'all', title: '全部' }]);
@@ -349,6 +397,7 @@ describe('builders and flat list', () => {
         updatedAt: '2024-05-05 10:00:00',
         recordingsGroupCode: 'G',
         description: '["a","b","c"]',
+        status: 'created',
       },
       {
         sortType: 'UPDATED_TIME',

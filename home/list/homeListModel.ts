@@ -587,6 +587,42 @@ export function splitSectionTitle(title: string): { dateTitle: string; countTitl
   return { dateTitle: title.slice(0, at), countTitle: ` · ${title.slice(at + 3)}` };
 }
 
+/** Day `a` comes before day `b` in sections of that order; undated notes come last. */
+function dayBefore(a: string, b: string, asc: boolean): boolean {
+  if (a === b || a === INVALID_DAY_KEY) return false;
+  if (b === INVALID_DAY_KEY) return true;
+  return asc === a < b;
+}
+
+/** Where a day's section is or would go: the sections are in day order. */
+function daySlot(sections: readonly HomeNoteSection[], key: string, asc: boolean): number {
+  let lo = 0;
+  let hi = sections.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (dayBefore(sections[mid].key, key, asc)) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/**
+ * Where a note sits in day sections of that order, found by its day (no index of every card):
+ * its section's position and its own in the section, or null.
+ */
+export function findInDaySections(
+  sections: readonly HomeNoteSection[],
+  note: HomeNote,
+  orderDirection: RecordingOrderDirectionValue | string | undefined,
+): { section: number; at: number } | null {
+  const text = noteTimeText(note);
+  const key = dayKey(text, parseLocalDateTimeMs(text));
+  const slot = daySlot(sections, key, orderDirection === 'asc');
+  if (sections[slot]?.key !== key) return null;
+  const at = sections[slot].data.indexOf(note);
+  return at < 0 ? null : { section: slot, at };
+}
+
 /** A card that comes into a list's sections, at its position in the list. */
 export interface PlacedNote {
   note: HomeNote;
@@ -610,22 +646,8 @@ export function changeDaySections(
   if (added.length === 0 && removed.size === 0) return sections.slice();
   const asc = orderDirection === 'asc';
   const sign = asc ? 1 : -1;
-  const before = (a: string, b: string) => {
-    if (a === b || a === INVALID_DAY_KEY) return false;
-    if (b === INVALID_DAY_KEY) return true;
-    return asc === a < b;
-  };
-  // Where a day's section is or would go: the sections are in day order.
-  const slotOf = (key: string) => {
-    let lo = 0;
-    let hi = sections.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >> 1;
-      if (before(sections[mid].key, key)) lo = mid + 1;
-      else hi = mid;
-    }
-    return lo;
-  };
+  const before = (a: string, b: string) => dayBefore(a, b, asc);
+  const slotOf = (key: string) => daySlot(sections, key, asc);
   // The coming notes with their times read once, in the whole sort's order: by time, then by
   // position in the list.
   const comes = added.map(({ note, position }) => {
@@ -753,6 +775,23 @@ export interface ApiNoteContext {
   pullFile?: string | null;
 }
 
+/** Statuses of a server record whose audio may still be only on the recorder. */
+const PULL_PENDING_STATUSES = new Set(['created', 'failed', 'syncing-ble']);
+
+/**
+ * Whether the phone's copy of the file can change what a server card shows: only a record with
+ * a code, no audio on the server and a status of one still to be pulled can need a sync. Only
+ * such a card carries `isLocalFileExist`, so a file index's arrival copies no other card.
+ */
+export function canNeedFileSync(note: Pick<HomeNote, 'code' | 'fileUrl' | 'status'>): boolean {
+  return (
+    nonEmpty(note.code) &&
+    !nonEmpty(note.fileUrl) &&
+    note.status !== undefined &&
+    PULL_PENDING_STATUSES.has(note.status)
+  );
+}
+
 export function buildApiHomeNote(r: Recording, ctx: ApiNoteContext): HomeNote {
   const fileCreatedAt = r.fileCreatedAt || '';
   const sortTime =
@@ -786,7 +825,7 @@ export function buildApiHomeNote(r: Recording, ctx: ApiNoteContext): HomeNote {
     if (name !== undefined) note.groupName = name;
   }
   if (nonEmpty(r.fileName)) {
-    const exists = ctx.isLocalFileExist?.(r.fileName);
+    const exists = canNeedFileSync(note) ? ctx.isLocalFileExist?.(r.fileName) : undefined;
     if (exists !== undefined) note.isLocalFileExist = exists;
     if (ctx.isPendingSync?.(r.fileName)) note.syncProgressPercent = 100;
   }
@@ -987,8 +1026,9 @@ export function createFileMarking(): FileMarking {
       marked[i] = note;
       return;
     }
-    const exists =
-      synced.size > 0 && indexHas(syncedIndex, file)
+    const exists = !canNeedFileSync(note)
+      ? undefined
+      : synced.size > 0 && indexHas(syncedIndex, file)
         ? true
         : local
           ? indexHas(local, file)
@@ -1090,16 +1130,25 @@ export function createFileMarking(): FileMarking {
       recordCardChanges(from, marked, touched);
       return marked;
     }
-    if (nextNotes !== notes) {
+    const sameNotes = nextNotes === notes;
+    if (!sameNotes) {
       facts = nextNotes.map((note) =>
         nonEmpty(note.fileName) ? fileFactsOf(note.fileName) : undefined,
       );
       positions = null;
     }
     notes = nextNotes;
+    const from = marked;
     marked = new Array<HomeNote>(nextNotes.length);
     codes = new Int8Array(nextNotes.length);
     for (let i = 0; i < nextNotes.length; i++) mark(i, nextNotes[i]);
+    // Other files for the same cards (the index arrived): the steps after look at the cards
+    // that changed alone.
+    if (sameNotes) {
+      const changed: number[] = [];
+      for (let i = 0; i < marked.length; i++) if (marked[i] !== from[i]) changed.push(i);
+      recordCardChanges(from, marked, changed);
+    }
     return marked;
   };
 }

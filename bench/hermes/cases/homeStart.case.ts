@@ -85,6 +85,7 @@ async function coldStart(count: number) {
   let sharing = Infinity;
   let sameCache = Infinity;
   let whole = Infinity;
+  let indexArrival = Infinity;
   let firstWrite = Infinity;
   let sameLanding = Infinity;
   let shiftLanding = Infinity;
@@ -142,9 +143,15 @@ async function coldStart(count: number) {
     // The whole list in one build, for comparison, on names and times of its own.
     const other = fixture(count, 1_000 + variant);
     const otherInputs = chainInputsOf(other);
+    const otherChain = createHomeListChain();
     start = Date.now();
-    createHomeListChain()(otherInputs());
+    otherChain(otherInputs());
     whole = Math.min(whole, Date.now() - start);
+    // The phone's file index arrives once the first cards have drawn.
+    const otherLocal = localFiles(other);
+    start = Date.now();
+    otherChain(otherInputs({ local: otherLocal }));
+    indexArrival = Math.min(indexArrival, Date.now() - start);
 
     // The first change after start (the refetch's start marks the list fetching) writes the copy.
     persistQueryClientSubscribe({ queryClient: client, ...options });
@@ -207,6 +214,12 @@ async function coldStart(count: number) {
     ...(goals ? { goal: { atMost: 16 } } : {}),
   });
   report({ name: `cold start, the whole list built at once (${k})`, value: whole, unit: 'ms' });
+  report({
+    name: `cold start, the file index arrives after the whole build (${k})`,
+    value: indexArrival,
+    unit: 'ms',
+    ...(goals ? { goal: { atMost: 16 } } : {}),
+  });
   report({
     name: `cold start, restore + first home build (${k})`,
     value: restore + build,
