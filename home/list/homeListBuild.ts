@@ -127,8 +127,6 @@ function onlyPatchableFieldsDiffer(a: HomeNote, b: HomeNote): boolean {
 /** Where each card of the last result sits, and what of the merge a card can reach. */
 interface Places {
   notePosition: Map<HomeNote, number>;
-  /** Every row id; null until pages are added. */
-  rowIds: Set<string> | null;
   /** The positions of the server cards per de-duplication key. */
   keyGroups: Map<string, number[]>;
   /** Codes and file keys of the phone's sessions. */
@@ -175,7 +173,6 @@ function placesOf(inputs: HomeListInputs, result: HomeListResult): Places {
   const shownLocals = new Set(result.notesList.slice(0, countLocals(result.notesList, locals)));
   return {
     notePosition,
-    rowIds: null,
     keyGroups,
     localCodes,
     localKeys,
@@ -386,10 +383,75 @@ function resultOf(
   };
 }
 
+/**
+ * Counts a builder keeps beside its last result through pages, patches and shifts, so a page or
+ * a shift asks them instead of reading every card.
+ */
+interface Tallies {
+  /** Every row id of the result. */
+  rowIds: Set<string>;
+  /** The server cards per de-duplication key of a file or code (a position's key is its own). */
+  keys: Map<string, number>;
+  /** The records per code. */
+  codes: Map<string, number>;
+}
+
+function positionFree(key: string): boolean {
+  return !key.startsWith('index:');
+}
+
+function count(map: Map<string, number>, key: string, by: number): void {
+  const n = (map.get(key) ?? 0) + by;
+  if (n === 0) map.delete(key);
+  else map.set(key, n);
+}
+
+function talliesOf(inputs: HomeListInputs, result: HomeListResult): Tallies {
+  const tallies: Tallies = {
+    rowIds: new Set(result.noteListItems.map((row) => row.id)),
+    keys: new Map(),
+    codes: new Map(),
+  };
+  tallyCards(tallies, inputs.apiNotes, 0, inputs.apiNotes.length, 1);
+  tallyRecords(tallies, inputs.recordingsList, 0, inputs.recordingsList.length, 1);
+  return tallies;
+}
+
+function tallyCards(
+  tallies: Tallies,
+  notes: readonly HomeNote[],
+  from: number,
+  to: number,
+  by: number,
+): void {
+  for (let i = from; i < to; i++) {
+    const key = getApiDedupeKey(notes[i], i);
+    if (positionFree(key)) count(tallies.keys, key, by);
+  }
+}
+
+function tallyRecords(
+  tallies: Tallies,
+  records: readonly Recording[],
+  from: number,
+  to: number,
+  by: number,
+): void {
+  for (let i = from; i < to; i++) {
+    const code = records[i].code;
+    if (code) count(tallies.codes, code, by);
+  }
+}
+
 export type HomeListBuilder = (inputs: HomeListInputs) => HomeListResult;
 
 export function createHomeListBuilder(groupByDay: NoteDayGrouping): HomeListBuilder {
-  let last: { inputs: HomeListInputs; result: HomeListResult; places: Places | null } | null = null;
+  let last: {
+    inputs: HomeListInputs;
+    result: HomeListResult;
+    places: Places | null;
+    tallies: Tallies | null;
+  } | null = null;
 
   const patch = (inputs: HomeListInputs): HomeListResult | null => {
     if (!last || !sameOtherInputs(last.inputs, inputs)) return null;
@@ -553,7 +615,8 @@ export function createHomeListBuilder(groupByDay: NoteDayGrouping): HomeListBuil
       }
       added = added.filter(shows);
     }
-    const rowIds = (places.rowIds ??= new Set(result.noteListItems.map((row) => row.id)));
+    const tallies = (last.tallies ??= talliesOf(before, result));
+    const rowIds = tallies.rowIds;
     // A replaced card whose row id had repeats would renumber the others' rows, and a new card
     // whose row id repeats another's too: the whole build does that.
     const goneIds: string[] = [];
@@ -599,6 +662,14 @@ export function createHomeListBuilder(groupByDay: NoteDayGrouping): HomeListBuil
       if (r.code) recordingByCodeMap.set(r.code, r);
     }
     for (let i = from; i < inputs.apiNotes.length; i++) addKeyGroup(places, inputs.apiNotes[i], i);
+    tallyCards(tallies, inputs.apiNotes, from, inputs.apiNotes.length, 1);
+    tallyRecords(
+      tallies,
+      inputs.recordingsList,
+      before.recordingsList.length,
+      inputs.recordingsList.length,
+      1,
+    );
     for (const gone of replaced.keys()) places.notePosition.delete(gone);
     for (const { note, position } of placed) places.notePosition.set(note, position);
     for (const id of goneIds) rowIds.delete(id);
@@ -643,43 +714,41 @@ export function createHomeListBuilder(groupByDay: NoteDayGrouping): HomeListBuil
       if (result.notesList[result.notesList.length - gone.length + j] !== gone[j]) return null;
       if (sessionMeets(gone[j])) return null;
     }
+    const tallies = (last.tallies ??= talliesOf(before, result));
     // The new cards: keys of their own, apart from every other card and any session.
     const keys = new Set<string>();
     for (let i = 0; i < front.length; i++) {
       const key = getApiDedupeKey(front[i], i);
       if (keys.has(key) || sessionMeets(front[i])) return null;
+      if (!inputs.groupCode && tallies.keys.has(key)) return null;
       keys.add(key);
     }
     if (!inputs.groupCode) {
       const from = before.apiNotes.length - gone.length;
       for (let i = 0; i < gone.length; i++) {
         const key = getApiDedupeKey(gone[i], from + i);
-        if (keys.has(key)) return null;
-        keys.add(key);
-      }
-      const notes = inputs.apiNotes;
-      for (let i = front.length; i < notes.length; i++) {
-        if (keys.has(getApiDedupeKey(notes[i], i))) return null;
+        if (positionFree(key) && tallies.keys.get(key) !== 1) return null;
       }
     }
     // Row ids: a new card's must be new, and a gone card's must have had no repeats.
     const newIds = new Map<HomeNote, string>();
-    for (const note of front) newIds.set(note, noteRowId(note));
-    const ids = new Set(newIds.values());
-    if (ids.size !== front.length) return null;
-    const goneIds = new Set(gone.map(noteRowId));
-    for (const id of goneIds) ids.add(`${id}#1`);
+    for (const note of front) {
+      const id = noteRowId(note);
+      if (tallies.rowIds.has(id)) return null;
+      newIds.set(note, id);
+    }
+    if (new Set(newIds.values()).size !== front.length) return null;
+    const goneIds = gone.map(noteRowId);
+    for (const id of goneIds) {
+      if (!tallies.rowIds.has(id) || tallies.rowIds.has(`${id}#1`)) return null;
+    }
     const goneSet = new Set(gone);
-    for (const row of result.noteListItems) {
-      if (row.type !== 'note') continue;
-      if (ids.has(row.id)) return null;
-      if (goneSet.has(row.note) && !goneIds.has(row.id)) return null;
-    }
     const localCount = result.notesList.length - keptApi;
-    const notesList = result.notesList.slice(0, localCount).concat(front);
-    for (let i = localCount; i < result.notesList.length - gone.length; i++) {
-      notesList.push(result.notesList[i]);
-    }
+    // The sessions' cards, the new ones, then the rest but those that fell off (copied whole).
+    const notesList = front.concat(result.notesList);
+    for (let i = 0; i < localCount; i++) notesList[i] = result.notesList[i];
+    for (let k = 0; k < front.length; k++) notesList[localCount + k] = front[k];
+    notesList.length -= gone.length;
     const localSet = new Set(locals);
     // Ties go by position: the sessions' cards first, then the new ones, then the rest.
     const noteSections = changeDaySections(
@@ -697,9 +766,16 @@ export function createHomeListBuilder(groupByDay: NoteDayGrouping): HomeListBuil
     // an earlier record of it.
     const recordingByCodeMap = result.recordingByCodeMap;
     const list = inputs.recordingsList;
-    const goneRecords = before.recordingsList.slice(before.recordingsList.length - shift.dropped);
+    const goneFrom = before.recordingsList.length - shift.dropped;
+    const goneRecords = before.recordingsList.slice(goneFrom);
+    tallyRecords(tallies, before.recordingsList, goneFrom, before.recordingsList.length, -1);
+    tallyRecords(tallies, list, 0, shift.added, 1);
     for (const r of goneRecords) {
       if (!r.code || recordingByCodeMap.get(r.code) !== r) continue;
+      if (!tallies.codes.has(r.code)) {
+        recordingByCodeMap.delete(r.code);
+        continue;
+      }
       let k = list.length - 1;
       while (k >= 0 && list[k].code !== r.code) k--;
       if (k >= 0) recordingByCodeMap.set(r.code, list[k]);
@@ -709,22 +785,32 @@ export function createHomeListBuilder(groupByDay: NoteDayGrouping): HomeListBuil
       const r = list[i];
       if (r.code && !recordingByCodeMap.has(r.code)) recordingByCodeMap.set(r.code, r);
     }
+    tallyCards(
+      tallies,
+      before.apiNotes,
+      before.apiNotes.length - gone.length,
+      before.apiNotes.length,
+      -1,
+    );
+    tallyCards(tallies, front, 0, front.length, 1);
+    for (const id of goneIds) tallies.rowIds.delete(id);
+    for (const id of newIds.values()) tallies.rowIds.add(id);
     return resultOf(rows, noteSections, notesList, recordingByCodeMap, inputs.recordingsList);
   };
 
   return (inputs) => {
     const shiftedIn = shiftIn(inputs);
     if (shiftedIn) {
-      last = { inputs, result: shiftedIn, places: null };
+      last = { inputs, result: shiftedIn, places: null, tallies: last!.tallies };
       return shiftedIn;
     }
     const patched = patch(inputs) ?? append(inputs);
     if (patched) {
-      last = { inputs, result: patched, places: last!.places };
+      last = { inputs, result: patched, places: last!.places, tallies: last!.tallies };
       return patched;
     }
     const result = buildHomeList(inputs, groupByDay);
-    last = { inputs, result, places: null };
+    last = { inputs, result, places: null, tallies: null };
     return result;
   };
 }
