@@ -217,6 +217,88 @@ const sessionOf = fc.record({
   call: fc.boolean(),
 });
 
+describe('new records at the top, shift after shift', () => {
+  const base = RECORDS.slice(0, 20).map((r) => ({ ...r, fileUrl: `https://f/${r.id}` }));
+  const fresh = (id: number, over: Partial<Recording> = {}): Recording => ({
+    ...base[0],
+    id,
+    code: `T${id}`,
+    fileName: `R20250109-3${String(id).padStart(5, '0')}.opus`,
+    fileCreatedAt: '2025-01-09 23:00:00',
+    ...over,
+  });
+  // One object per record, as the cache keeps a record that did not change.
+  const t1 = fresh(1);
+  const sameFile = fresh(2, { fileName: t1.fileName });
+  const sameRow = fresh(1, { fileName: 'R20250109-399999.opus' });
+  // The last record outweighs the one before it, of the same file: it holds that one's place.
+  const lighter = { ...base[18], duration: 0 };
+  const fileTail = { ...base[19], fileName: base[18].fileName };
+  const codeTail = { ...base[19], code: base[4].code };
+  // Each case: the loaded records, then the records of each refetch that lands after.
+  const cases: [string, Recording[], Recording[][]][] = [
+    [
+      'the record that falls off shares its file with one that stays',
+      [...base.slice(0, 18), lighter, fileTail],
+      [[t1, ...base.slice(0, 18), lighter]],
+    ],
+    [
+      'the record that falls off shares its code with one that stays',
+      [...base.slice(0, 19), codeTail],
+      [[t1, ...base.slice(0, 19)]],
+    ],
+    [
+      'a second new record shares the first one’s file',
+      base,
+      [
+        [t1, ...base.slice(0, 19)],
+        [sameFile, t1, ...base.slice(0, 18)],
+      ],
+    ],
+    [
+      'a second new record takes the row id of the first',
+      base,
+      [
+        [t1, ...base.slice(0, 19)],
+        [sameRow, t1, ...base.slice(0, 18)],
+      ],
+    ],
+  ];
+
+  it.each(cases)('%s: equals a whole build', (_, loaded, refetches) => {
+    const chain = createHomeListChain();
+    const inputs = (records: Recording[]): HomeListChainInputs => ({
+      records,
+      sortType: 'RECORDING_TIME',
+      tagsOf: NO_TAGS,
+      groupNameByCode: NO_GROUPS,
+      synced: NO_NAMES,
+      pending: NO_NAMES,
+      local: null,
+      taskStatuses: NO_TASKS,
+      pullFile: null,
+      sessions: NO_SESSIONS,
+      groupCode: undefined,
+      entryType: 'ALL',
+      contentType: 'ALL',
+      orderDirection: 'desc',
+      listKey: 'all',
+    });
+    chain(inputs(loaded));
+    for (const records of refetches) {
+      const got = chain(inputs(records));
+      const whole = createHomeListChain()(inputs(records));
+      expect(got.noteListItems).toEqual(whole.noteListItems);
+      expect(got.recordingByCodeMap).toEqual(whole.recordingByCodeMap);
+    }
+  });
+});
+const NO_GROUPS: ReadonlyMap<string, string> = new Map();
+const NO_NAMES: ReadonlySet<string> = new Set();
+const NO_TASKS: HomeListChainInputs['taskStatuses'] = new Map();
+const NO_SESSIONS: RecordingSession[] = [];
+const NO_TAGS = () => EMPTY_TAGS;
+
 describe('the list built in slices', () => {
   it('equals, slice after slice, a whole build of the records shown so far', () => {
     fc.assert(
