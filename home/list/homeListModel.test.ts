@@ -20,6 +20,7 @@ import {
   groupNotesByCalendarDay,
   mergeHomeRecordingNotes,
   parseDescriptionTags,
+  parseLocalDateTimeMs,
   withPullFile,
   type HomeNote,
   type HomeNoteSection,
@@ -45,6 +46,47 @@ describe('getNoteSortTimestamp', () => {
     expect(getNoteSortTimestamp(n)).toBe(new Date(2024, 5, 1).getTime());
     expect(getNoteSortTimestamp({ ...n, sortTime: '' })).toBe(new Date(2024, 0, 1).getTime());
   });
+});
+
+describe('parseLocalDateTimeMs', () => {
+  /** The reading by one local date per text, as the calendar has it. */
+  function byDate(text: string): number {
+    const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text);
+    if (!m) return 0;
+    const [y, mo, d, h, mi, s] = m.slice(1).map(Number);
+    const date = new Date(y, mo - 1, d, h, mi, s);
+    const fits = date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d;
+    return fits && h <= 23 && mi <= 59 && s <= 59 ? date.getTime() : 0;
+  }
+  const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+
+  // The years include the local clock changes of 1986 to 1991, and impossible days and times.
+  it('reads every text as one local date per text reads it', () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 1985, max: 1992 }),
+        fc.integer({ min: 0, max: 13 }),
+        fc.integer({ min: 0, max: 32 }),
+        fc.integer({ min: 0, max: 24 }),
+        fc.integer({ min: 0, max: 60 }),
+        fc.integer({ min: 0, max: 60 }),
+        (y, mo, d, h, mi, s) => {
+          const text = `${pad(y, 4)}-${pad(mo)}-${pad(d)} ${pad(h)}:${pad(mi)}:${pad(s)}`;
+          expect(parseLocalDateTimeMs(text)).toBe(byDate(text));
+        },
+      ),
+      propertyRuns(2000),
+    );
+  });
+
+  it.each([
+    '1986-05-04 02:30:00',
+    '1988-09-11 01:30:00',
+    '2024-02-30 10:00:00',
+    '0099-01-01 00:00:00',
+  ])('reads %s as a local date does', (text) =>
+    expect(parseLocalDateTimeMs(text)).toBe(byDate(text)),
+  );
 });
 
 describe('dedupeApiNotes', () => {

@@ -235,10 +235,29 @@ export function parseLocalDateTimeMs(text: string | undefined): number {
 
 const localDateTimeMs = memo(readLocalDateTimeMs);
 
+/**
+ * A local day's start, or NaN for a day the calendar does not have; `steady` when the next day
+ * starts 24 hours later (no clock change that day), so a time of day is an offset from it.
+ * Read once per day: making a local date is slow on the phone's engine.
+ */
+const localDayStart = memo((day: string): { start: number; steady: boolean } => {
+  const [y, mo, d] = [day.slice(0, 4), day.slice(5, 7), day.slice(8, 10)].map(Number);
+  const date = new Date(y, mo - 1, d);
+  if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d) {
+    return { start: NaN, steady: false };
+  }
+  const start = date.getTime();
+  return { start, steady: new Date(y, mo - 1, d + 1).getTime() - start === 86_400_000 };
+});
+
 function readLocalDateTimeMs(text: string): number {
   const m = LOCAL_DATE_TIME.exec(text);
   if (!m) return 0;
   const [y, mo, d, h, mi, s] = [m[1], m[2], m[3], m[4], m[5], m[6]].map(Number);
+  if (h > 23 || mi > 59 || s > 59) return 0;
+  const day = localDayStart(text.slice(0, 10));
+  if (Number.isNaN(day.start)) return 0;
+  if (day.steady) return day.start + ((h * 60 + mi) * 60 + s) * 1000;
   const date = new Date(y, mo - 1, d, h, mi, s);
   if (
     date.getFullYear() !== y ||
