@@ -810,7 +810,8 @@ export function createHomeListBuilder(groupByDay: NoteDayGrouping): HomeListBuil
       return patched;
     }
     const result = buildHomeList(inputs, groupByDay);
-    last = { inputs, result, places: null, tallies: null };
+    // Counted with the build, so that the next page or shift reads no other card.
+    last = { inputs, result, places: null, tallies: talliesOf(inputs, result) };
     return result;
   };
 }
