@@ -530,9 +530,11 @@ export function createHomeListBuilder(groupByDay: NoteDayGrouping): HomeListBuil
   };
 
   /**
-   * A page landed: the same cards with more after them, and their records after the last ones.
-   * When the merge keeps every new card after the others and drops nothing for them, the new
-   * cards are sorted into the day sections and only the sections they join get new rows.
+   * A page (or a slice of a stored list) landed: the same cards with more after them, and their
+   * records after the last ones. The new cards are weighed as the merge weighs them: a card
+   * that outweighs a kept one of its key takes its place, one that does not is left out, one a
+   * session hides stays out. When no session's card comes or goes and no shown card leaves, the
+   * new cards are sorted into the day sections and only the sections they join get new rows.
    */
   const append = (inputs: HomeListInputs): HomeListResult | null => {
     if (!last || last.inputs.pullFile !== inputs.pullFile) return null;
