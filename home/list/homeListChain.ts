@@ -143,7 +143,7 @@ export function createHomeListChain(): HomeListChain {
 /** Records a list's first build takes: a screen's worth and more, drawn before the rest is built. */
 export const FIRST_BUILD_RECORDS = 200;
 /** Records each later slice takes in: the builders append them, so one slice fits a frame. */
-export const SLICE_RECORDS = 250;
+export const SLICE_RECORDS = 200;
 
 export interface RecordSlicing {
   /** The records the chain is given now: all of them, or the slices taken in so far. */
