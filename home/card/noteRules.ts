@@ -9,6 +9,7 @@ import { formatDate, formatTime } from '@/utils/format';
 
 import {
   areTagsEqual,
+  canNeedFileSync,
   isHomeRecordingSelectableNote,
   parseLocalDateTimeMs,
   type HomeNote,
@@ -95,10 +96,8 @@ export function isLocalNote(note: Pick<HomeNote, 'code'>): boolean {
 export function isFileNeedSync(note: HomeNote): boolean {
   return (
     note.isLocalFileExist === false &&
-    nonEmpty(note.code) &&
-    !nonEmpty(note.fileUrl) &&
-    !isUploadTaskActive(note.localTaskStatus) &&
-    (note.status === 'created' || note.status === 'failed' || note.status === 'syncing-ble')
+    canNeedFileSync(note) &&
+    !isUploadTaskActive(note.localTaskStatus)
   );
 }
 

@@ -21,6 +21,7 @@ import {
   createPullFilePositions,
   changeDaySections,
   extendsList,
+  findInDaySections,
   recordCardChanges,
   recordGrowth,
   recordShift,
@@ -28,7 +29,12 @@ import {
   shifted,
   getApiDedupeKey,
   getApiDedupePriority,
+  fileMatchKeys,
+  indexSessions,
+  isActiveLocalRecordingNote,
   isApiSyncingNote,
+  showsApiNote,
+  type SessionIndex,
   isPullFileName,
   mergeHomeRecordingNotes,
   type ContentTypeFilterValue,
@@ -65,15 +71,19 @@ export interface HomeListResult {
 }
 
 /** The whole build, from the inputs alone (apart from the grouping's reuse of its last order). */
+/** The sessions' cards the merge takes, after the view's filters. */
+function mergedLocals(inputs: HomeListInputs): readonly HomeNote[] {
+  if (inputs.entryType === RecordingEntryType.MERGED_SUMMARY) return [];
+  if (inputs.contentType === ALL_FILTER) return inputs.localNotes;
+  return inputs.localNotes.filter((n) => n.recordingContentType === inputs.contentType);
+}
+
 export function buildHomeList(inputs: HomeListInputs, groupByDay: NoteDayGrouping): HomeListResult {
   const mergedOnly = inputs.entryType === RecordingEntryType.MERGED_SUMMARY;
-  let locals: readonly HomeNote[] = mergedOnly ? [] : inputs.localNotes;
+  const locals = mergedLocals(inputs);
   const apis = mergedOnly
     ? inputs.apiNotes.filter((n) => n.recordingEntryType === RecordingEntryType.MERGED_SUMMARY)
     : inputs.apiNotes;
-  if (inputs.contentType !== ALL_FILTER) {
-    locals = locals.filter((n) => n.recordingContentType === inputs.contentType);
-  }
   const notesList = inputs.groupCode
     ? copyOf(apis)
     : mergeHomeRecordingNotes({
@@ -117,10 +127,6 @@ function onlyPatchableFieldsDiffer(a: HomeNote, b: HomeNote): boolean {
 /** Where each card of the last result sits, and what of the merge a card can reach. */
 interface Places {
   notePosition: Map<HomeNote, number>;
-  /** Null after pages were added, until a patch needs it. */
-  section: Map<HomeNote, { section: number; at: number }> | null;
-  /** Every row id; null until pages are added. */
-  rowIds: Set<string> | null;
   /** The positions of the server cards per de-duplication key. */
   keyGroups: Map<string, number[]>;
   /** Codes and file keys of the phone's sessions. */
@@ -128,12 +134,16 @@ interface Places {
   localKeys: Set<string>;
   /** The server cards a pull file reaches. */
   pullPositions: PullFilePositions;
+  /** The merge's sessions, and the cards of its settled and pulled sessions by file key. */
+  sessions: SessionIndex;
+  sessionsByKey: Map<string, HomeNote[]>;
+  /** The sessions' cards the last result shows. */
+  shownLocals: Set<HomeNote>;
 }
 
 function placesOf(inputs: HomeListInputs, result: HomeListResult): Places {
   const notePosition = new Map<HomeNote, number>();
   result.notesList.forEach((note, i) => notePosition.set(note, i));
-  const section = sectionPlacesOf(result);
   const keyGroups = new Map<string, number[]>();
   inputs.apiNotes.forEach((note, i) => {
     const key = getApiDedupeKey(note, i);
@@ -150,15 +160,27 @@ function placesOf(inputs: HomeListInputs, result: HomeListResult): Places {
     }
   }
   const pullPositions = createPullFilePositions();
-  return { notePosition, section, rowIds: null, keyGroups, localCodes, localKeys, pullPositions };
-}
-
-function sectionPlacesOf(result: HomeListResult): Map<HomeNote, { section: number; at: number }> {
-  const section = new Map<HomeNote, { section: number; at: number }>();
-  result.noteSections.forEach((s, si) =>
-    s.data.forEach((note, at) => section.set(note, { section: si, at })),
-  );
-  return section;
+  const locals = mergedLocals(inputs);
+  const sessionsByKey = new Map<string, HomeNote[]>();
+  for (const note of locals) {
+    if (isActiveLocalRecordingNote(note)) continue;
+    for (const key of fileMatchKeys(note.fileName)) {
+      const list = sessionsByKey.get(key);
+      if (list) list.push(note);
+      else sessionsByKey.set(key, [note]);
+    }
+  }
+  const shownLocals = new Set(result.notesList.slice(0, countLocals(result.notesList, locals)));
+  return {
+    notePosition,
+    keyGroups,
+    localCodes,
+    localKeys,
+    pullPositions,
+    sessions: indexSessions(locals),
+    sessionsByKey,
+    shownLocals,
+  };
 }
 
 function addKeyGroup(places: Places, note: HomeNote, i: number): void {
@@ -176,35 +198,30 @@ function meetsSession(places: Places, note: HomeNote): boolean {
 }
 
 /**
- * What the merge does with a card added at the end: keeps it after the others ("keep"), leaves
- * it out as a duplicate that does not outweigh the card kept for its key ("drop"), puts it in
- * the place of the card kept for its key, which it outweighs (that card's position among the
- * cards), or anything else ("rebuild": it outweighs a card of its own page, or it or the card it
- * replaces meets a session).
+ * The sessions' cards the merge shows stay as they are when `entering` cards come into its
+ * de-duplicated server cards and `leaving` ones leave it: a server card hides a settled
+ * session's card of its file, and a pulled session's card when it is itself syncing. (A card
+ * that leaves could bring back a hidden one: that is left to a rebuild.)
  */
-function appendedFate(
+function sessionsStay(
   places: Places,
-  notes: readonly HomeNote[],
-  i: number,
+  entering: readonly HomeNote[],
+  leaving: readonly HomeNote[],
   pullFile: string | null,
-  added: Map<string, number>,
-  mergedOnly: boolean,
-): 'keep' | 'drop' | 'rebuild' | number {
-  const note = notes[i];
-  const key = getApiDedupeKey(note, i);
-  const points = getApiDedupePriority(note, pullFile);
-  const group = places.keyGroups.get(key);
-  // (With merged summaries only, the group also holds cards the merge never saw.)
-  if (group && mergedOnly) return 'rebuild';
-  const most = added.get(key);
-  if (most !== undefined) return points > most ? 'rebuild' : 'drop';
-  added.set(key, points);
-  if (group) {
-    const kept = keptOf(group, notes, pullFile);
-    if (points <= getApiDedupePriority(notes[kept], pullFile)) return 'drop';
-    return meetsSession(places, note) || meetsSession(places, notes[kept]) ? 'rebuild' : kept;
-  }
-  return meetsSession(places, note) ? 'rebuild' : 'keep';
+): boolean {
+  if (places.sessionsByKey.size === 0) return true;
+  const reaches = (note: HomeNote, shown: boolean) => {
+    let syncing: boolean | undefined;
+    for (const key of fileMatchKeys(note.fileName)) {
+      for (const local of places.sessionsByKey.get(key) ?? []) {
+        if (places.shownLocals.has(local) !== shown) continue;
+        if (local.status !== 'syncing') return true;
+        if ((syncing ??= isApiSyncingNote(note, pullFile))) return true;
+      }
+    }
+    return false;
+  };
+  return !entering.some((n) => reaches(n, true)) && !leaving.some((n) => reaches(n, false));
 }
 
 function sameViewAndSessions(a: HomeListInputs, b: HomeListInputs): boolean {
@@ -321,20 +338,26 @@ function rowsOf(
       chunks.push(result.noteListItems.slice(header, header + section.data.length + 1));
       continue;
     }
-    // Old cards keep their row ids; the new ones take theirs.
-    const ids = new Map<HomeNote, string>(newIds);
-    if (k !== undefined) {
-      const rows = result.noteListItems;
-      for (let r = header + 1; r <= header + result.noteSections[k].data.length; r++) {
-        const row = rows[r];
-        if (row.type === 'note') ids.set(row.note, row.id);
+    // Old cards keep their row ids, found in the old rows' order (the section keeps it), and
+    // the new ones take theirs.
+    const old = result.noteListItems;
+    const end = k === undefined ? header : header + result.noteSections[k].data.length;
+    let r = header + 1;
+    const oldId = (note: HomeNote): string | undefined => {
+      for (let at = r; at <= end; at++) {
+        const row = old[at];
+        if (row.type === 'note' && row.note === note) {
+          r = at + 1;
+          return row.id;
+        }
       }
-    }
+      return undefined;
+    };
     const rows: HomeListItem[] = [
       { type: 'sectionHeader', id: sectionRowId(listKey, section.key), section },
     ];
     for (const note of section.data) {
-      const id = ids.get(note);
+      const id = newIds.get(note) ?? oldId(note);
       if (id === undefined) return null;
       rows.push({ type: 'note', id, section, note });
     }
@@ -360,10 +383,75 @@ function resultOf(
   };
 }
 
+/**
+ * Counts a builder keeps beside its last result through pages, patches and shifts, so a page or
+ * a shift asks them instead of reading every card.
+ */
+interface Tallies {
+  /** Every row id of the result. */
+  rowIds: Set<string>;
+  /** The server cards per de-duplication key of a file or code (a position's key is its own). */
+  keys: Map<string, number>;
+  /** The records per code. */
+  codes: Map<string, number>;
+}
+
+function positionFree(key: string): boolean {
+  return !key.startsWith('index:');
+}
+
+function count(map: Map<string, number>, key: string, by: number): void {
+  const n = (map.get(key) ?? 0) + by;
+  if (n === 0) map.delete(key);
+  else map.set(key, n);
+}
+
+function talliesOf(inputs: HomeListInputs, result: HomeListResult): Tallies {
+  const tallies: Tallies = {
+    rowIds: new Set(result.noteListItems.map((row) => row.id)),
+    keys: new Map(),
+    codes: new Map(),
+  };
+  tallyCards(tallies, inputs.apiNotes, 0, inputs.apiNotes.length, 1);
+  tallyRecords(tallies, inputs.recordingsList, 0, inputs.recordingsList.length, 1);
+  return tallies;
+}
+
+function tallyCards(
+  tallies: Tallies,
+  notes: readonly HomeNote[],
+  from: number,
+  to: number,
+  by: number,
+): void {
+  for (let i = from; i < to; i++) {
+    const key = getApiDedupeKey(notes[i], i);
+    if (positionFree(key)) count(tallies.keys, key, by);
+  }
+}
+
+function tallyRecords(
+  tallies: Tallies,
+  records: readonly Recording[],
+  from: number,
+  to: number,
+  by: number,
+): void {
+  for (let i = from; i < to; i++) {
+    const code = records[i].code;
+    if (code) count(tallies.codes, code, by);
+  }
+}
+
 export type HomeListBuilder = (inputs: HomeListInputs) => HomeListResult;
 
 export function createHomeListBuilder(groupByDay: NoteDayGrouping): HomeListBuilder {
-  let last: { inputs: HomeListInputs; result: HomeListResult; places: Places | null } | null = null;
+  let last: {
+    inputs: HomeListInputs;
+    result: HomeListResult;
+    places: Places | null;
+    tallies: Tallies | null;
+  } | null = null;
 
   const patch = (inputs: HomeListInputs): HomeListResult | null => {
     if (!last || !sameOtherInputs(last.inputs, inputs)) return null;
@@ -411,15 +499,12 @@ export function createHomeListBuilder(groupByDay: NoteDayGrouping): HomeListBuil
       notesList[position] = to;
       places.notePosition.delete(from);
       places.notePosition.set(to, position);
-      const sectionPlaces = (places.section ??= sectionPlacesOf(result));
-      const place = sectionPlaces.get(from);
+      const place = findInDaySections(result.noteSections, from, inputs.orderDirection);
       if (!place) continue;
       let data = sectionData.get(place.section);
       if (!data)
         sectionData.set(place.section, (data = result.noteSections[place.section].data.slice()));
       data[place.at] = to;
-      sectionPlaces.delete(from);
-      sectionPlaces.set(to, place);
     }
     if (!notesList) return result;
     for (const [index, data] of sectionData) {
@@ -445,9 +530,11 @@ export function createHomeListBuilder(groupByDay: NoteDayGrouping): HomeListBuil
   };
 
   /**
-   * A page landed: the same cards with more after them, and their records after the last ones.
-   * When the merge keeps every new card after the others and drops nothing for them, the new
-   * cards are sorted into the day sections and only the sections they join get new rows.
+   * A page (or a slice of a stored list) landed: the same cards with more after them, and their
+   * records after the last ones. The new cards are weighed as the merge weighs them: a card
+   * that outweighs a kept one of its key takes its place, one that does not is left out, one a
+   * session hides stays out. When no session's card comes or goes and no shown card leaves, the
+   * new cards are sorted into the day sections and only the sections they join get new rows.
    */
   const append = (inputs: HomeListInputs): HomeListResult | null => {
     if (!last || last.inputs.pullFile !== inputs.pullFile) return null;
@@ -460,34 +547,78 @@ export function createHomeListBuilder(groupByDay: NoteDayGrouping): HomeListBuil
     const result = last.result;
     const places = (last.places ??= placesOf(before, result));
     const mergedOnly = inputs.entryType === RecordingEntryType.MERGED_SUMMARY;
-    const added: HomeNote[] = [];
+    const notes = inputs.apiNotes;
+    const pullFile = inputs.pullFile;
+    let added: HomeNote[] = [];
     // Kept cards that a new card of their key outweighs, and the card that takes each place.
     const replaced = new Map<HomeNote, HomeNote>();
-    const addedKeys = new Map<string, number>();
-    for (let i = from; i < inputs.apiNotes.length; i++) {
-      const note = inputs.apiNotes[i];
-      if (mergedOnly && note.recordingEntryType !== RecordingEntryType.MERGED_SUMMARY) continue;
-      if (!inputs.groupCode) {
-        const fate = appendedFate(
-          places,
-          inputs.apiNotes,
-          i,
-          inputs.pullFile,
-          addedKeys,
-          mergedOnly,
-        );
-        if (fate === 'rebuild') return null;
-        if (fate === 'drop') continue;
-        if (typeof fate === 'number') {
-          const gone = inputs.apiNotes[fate];
-          if (!places.notePosition.has(gone)) return null;
-          replaced.set(gone, note);
-          continue;
+    if (inputs.groupCode) {
+      for (let i = from; i < notes.length; i++) {
+        const note = notes[i];
+        if (!mergedOnly || note.recordingEntryType === RecordingEntryType.MERGED_SUMMARY) {
+          added.push(note);
         }
       }
-      added.push(note);
+    } else {
+      // Per key the new cards meet: the card the de-duplication keeps for it so far, and the
+      // card of the earlier pages it kept before (or the new card's place among `added`).
+      const kept = new Map<
+        string,
+        { note: HomeNote; points: number; first: HomeNote | null; at: number }
+      >();
+      for (let i = from; i < notes.length; i++) {
+        const note = notes[i];
+        if (mergedOnly && note.recordingEntryType !== RecordingEntryType.MERGED_SUMMARY) continue;
+        const key = getApiDedupeKey(note, i);
+        const points = getApiDedupePriority(note, pullFile);
+        let winner = kept.get(key);
+        if (!winner) {
+          const group = places.keyGroups.get(key);
+          if (!group) {
+            kept.set(key, { note, points, first: null, at: added.length });
+            added.push(note);
+            continue;
+          }
+          // (With merged summaries only, the group also holds cards the merge never saw.)
+          if (mergedOnly) return null;
+          const k = keptOf(group, notes, pullFile);
+          const first = notes[k];
+          winner = { note: first, points: getApiDedupePriority(first, pullFile), first, at: -1 };
+          kept.set(key, winner);
+        }
+        // Only strictly more points take the key's place.
+        if (points <= winner.points) continue;
+        winner.note = note;
+        winner.points = points;
+        if (winner.at >= 0) added[winner.at] = note;
+      }
+      const entering: HomeNote[] = [];
+      const leaving: HomeNote[] = [];
+      for (const { note, first } of kept.values()) {
+        if (note === first) continue;
+        entering.push(note);
+        if (first) leaving.push(first);
+      }
+      if (!sessionsStay(places, entering, leaving, pullFile)) return null;
+      const shows = (note: HomeNote) =>
+        showsApiNote(
+          places.sessions,
+          note,
+          fileMatchKeys(note.fileName),
+          isApiSyncingNote(note, pullFile),
+        );
+      for (const { note, first } of kept.values()) {
+        if (!first || note === first) continue;
+        // A card the merge showed gives its place to the one that outweighs it; one it left
+        // out for a session, and its successor with it, stays out. Anything else moves cards.
+        const shown = places.notePosition.has(first);
+        if (shown !== shows(note)) return null;
+        if (shown) replaced.set(first, note);
+      }
+      added = added.filter(shows);
     }
-    const rowIds = (places.rowIds ??= new Set(result.noteListItems.map((row) => row.id)));
+    const tallies = (last.tallies ??= talliesOf(before, result));
+    const rowIds = tallies.rowIds;
     // A replaced card whose row id had repeats would renumber the others' rows, and a new card
     // whose row id repeats another's too: the whole build does that.
     const goneIds: string[] = [];
@@ -533,11 +664,18 @@ export function createHomeListBuilder(groupByDay: NoteDayGrouping): HomeListBuil
       if (r.code) recordingByCodeMap.set(r.code, r);
     }
     for (let i = from; i < inputs.apiNotes.length; i++) addKeyGroup(places, inputs.apiNotes[i], i);
+    tallyCards(tallies, inputs.apiNotes, from, inputs.apiNotes.length, 1);
+    tallyRecords(
+      tallies,
+      inputs.recordingsList,
+      before.recordingsList.length,
+      inputs.recordingsList.length,
+      1,
+    );
     for (const gone of replaced.keys()) places.notePosition.delete(gone);
     for (const { note, position } of placed) places.notePosition.set(note, position);
     for (const id of goneIds) rowIds.delete(id);
     for (const id of taken) rowIds.add(id);
-    places.section = null;
     return resultOf(rows, noteSections, notesList, recordingByCodeMap, inputs.recordingsList);
   };
 
@@ -578,43 +716,41 @@ export function createHomeListBuilder(groupByDay: NoteDayGrouping): HomeListBuil
       if (result.notesList[result.notesList.length - gone.length + j] !== gone[j]) return null;
       if (sessionMeets(gone[j])) return null;
     }
+    const tallies = (last.tallies ??= talliesOf(before, result));
     // The new cards: keys of their own, apart from every other card and any session.
     const keys = new Set<string>();
     for (let i = 0; i < front.length; i++) {
       const key = getApiDedupeKey(front[i], i);
       if (keys.has(key) || sessionMeets(front[i])) return null;
+      if (!inputs.groupCode && tallies.keys.has(key)) return null;
       keys.add(key);
     }
     if (!inputs.groupCode) {
       const from = before.apiNotes.length - gone.length;
       for (let i = 0; i < gone.length; i++) {
         const key = getApiDedupeKey(gone[i], from + i);
-        if (keys.has(key)) return null;
-        keys.add(key);
-      }
-      const notes = inputs.apiNotes;
-      for (let i = front.length; i < notes.length; i++) {
-        if (keys.has(getApiDedupeKey(notes[i], i))) return null;
+        if (positionFree(key) && tallies.keys.get(key) !== 1) return null;
       }
     }
     // Row ids: a new card's must be new, and a gone card's must have had no repeats.
     const newIds = new Map<HomeNote, string>();
-    for (const note of front) newIds.set(note, noteRowId(note));
-    const ids = new Set(newIds.values());
-    if (ids.size !== front.length) return null;
-    const goneIds = new Set(gone.map(noteRowId));
-    for (const id of goneIds) ids.add(`${id}#1`);
+    for (const note of front) {
+      const id = noteRowId(note);
+      if (tallies.rowIds.has(id)) return null;
+      newIds.set(note, id);
+    }
+    if (new Set(newIds.values()).size !== front.length) return null;
+    const goneIds = gone.map(noteRowId);
+    for (const id of goneIds) {
+      if (!tallies.rowIds.has(id) || tallies.rowIds.has(`${id}#1`)) return null;
+    }
     const goneSet = new Set(gone);
-    for (const row of result.noteListItems) {
-      if (row.type !== 'note') continue;
-      if (ids.has(row.id)) return null;
-      if (goneSet.has(row.note) && !goneIds.has(row.id)) return null;
-    }
     const localCount = result.notesList.length - keptApi;
-    const notesList = result.notesList.slice(0, localCount).concat(front);
-    for (let i = localCount; i < result.notesList.length - gone.length; i++) {
-      notesList.push(result.notesList[i]);
-    }
+    // The sessions' cards, the new ones, then the rest but those that fell off (copied whole).
+    const notesList = front.concat(result.notesList);
+    for (let i = 0; i < localCount; i++) notesList[i] = result.notesList[i];
+    for (let k = 0; k < front.length; k++) notesList[localCount + k] = front[k];
+    notesList.length -= gone.length;
     const localSet = new Set(locals);
     // Ties go by position: the sessions' cards first, then the new ones, then the rest.
     const noteSections = changeDaySections(
@@ -632,9 +768,16 @@ export function createHomeListBuilder(groupByDay: NoteDayGrouping): HomeListBuil
     // an earlier record of it.
     const recordingByCodeMap = result.recordingByCodeMap;
     const list = inputs.recordingsList;
-    const goneRecords = before.recordingsList.slice(before.recordingsList.length - shift.dropped);
+    const goneFrom = before.recordingsList.length - shift.dropped;
+    const goneRecords = before.recordingsList.slice(goneFrom);
+    tallyRecords(tallies, before.recordingsList, goneFrom, before.recordingsList.length, -1);
+    tallyRecords(tallies, list, 0, shift.added, 1);
     for (const r of goneRecords) {
       if (!r.code || recordingByCodeMap.get(r.code) !== r) continue;
+      if (!tallies.codes.has(r.code)) {
+        recordingByCodeMap.delete(r.code);
+        continue;
+      }
       let k = list.length - 1;
       while (k >= 0 && list[k].code !== r.code) k--;
       if (k >= 0) recordingByCodeMap.set(r.code, list[k]);
@@ -644,22 +787,33 @@ export function createHomeListBuilder(groupByDay: NoteDayGrouping): HomeListBuil
       const r = list[i];
       if (r.code && !recordingByCodeMap.has(r.code)) recordingByCodeMap.set(r.code, r);
     }
+    tallyCards(
+      tallies,
+      before.apiNotes,
+      before.apiNotes.length - gone.length,
+      before.apiNotes.length,
+      -1,
+    );
+    tallyCards(tallies, front, 0, front.length, 1);
+    for (const id of goneIds) tallies.rowIds.delete(id);
+    for (const id of newIds.values()) tallies.rowIds.add(id);
     return resultOf(rows, noteSections, notesList, recordingByCodeMap, inputs.recordingsList);
   };
 
   return (inputs) => {
     const shiftedIn = shiftIn(inputs);
     if (shiftedIn) {
-      last = { inputs, result: shiftedIn, places: null };
+      last = { inputs, result: shiftedIn, places: null, tallies: last!.tallies };
       return shiftedIn;
     }
     const patched = patch(inputs) ?? append(inputs);
     if (patched) {
-      last = { inputs, result: patched, places: last!.places };
+      last = { inputs, result: patched, places: last!.places, tallies: last!.tallies };
       return patched;
     }
     const result = buildHomeList(inputs, groupByDay);
-    last = { inputs, result, places: null };
+    // Counted with the build, so that the next page or shift reads no other card.
+    last = { inputs, result, places: null, tallies: talliesOf(inputs, result) };
     return result;
   };
 }

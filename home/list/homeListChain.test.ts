@@ -6,6 +6,7 @@ import { propertyRuns } from '@/testing/property';
 
 import {
   FIRST_BUILD_RECORDS,
+  SLICE_RECORDS,
   createHomeListChain,
   createRecordSlicing,
   type HomeListChainInputs,
@@ -177,22 +178,229 @@ describe('createHomeListChain', () => {
   });
 });
 
+/** A record of the sliced property's pool: few names and days, so cards meet and outweigh. */
+const recordOf = fc.record({
+  name: fc.nat(11),
+  day: fc.nat(4),
+  hour: fc.nat(9),
+  url: fc.boolean(),
+  long: fc.boolean(),
+  status: fc.constantFrom('created', 'syncing-ble', 'summary-completed', undefined),
+  code: fc.option(fc.nat(6), { nil: undefined }),
+  merged: fc.boolean(),
+});
+
+type RecordSpec = typeof recordOf extends fc.Arbitrary<infer T> ? T : never;
+
+function poolRecords(specs: readonly RecordSpec[]): Recording[] {
+  return specs.map((r, i) => ({
+    id: i + 1,
+    code: r.code === undefined ? '' : `C${r.code}`,
+    title: `录音 ${i}`,
+    // The last name is none: such cards are told apart by code or position.
+    fileName: r.name === 11 ? undefined : POOL_NAMES[r.name],
+    fileUrl: r.url ? `https://f/${i}` : undefined,
+    duration: r.long ? 60_000 : 0,
+    fileCreatedAt: r.day === 4 ? 'not a time' : `2025-01-0${1 + r.day} 1${r.hour}:00:00`,
+    status: r.status,
+    recordingEntryType: r.merged ? 'MERGED_SUMMARY' : 'SINGLE',
+  }));
+}
+// The recorder's names and a phone copy of the first (another extension, one recording).
+const POOL_NAMES = Array.from({ length: 10 }, (_, i) => `R2025010${1 + (i % 4)}-10000${i}.opus`);
+POOL_NAMES.push(POOL_NAMES[0].replace('.opus', '.wav'));
+
+const sessionOf = fc.record({
+  name: fc.nat(10),
+  status: fc.constantFrom('recording', 'paused', 'syncing', 'synced', 'failed'),
+  code: fc.option(fc.nat(6), { nil: undefined }),
+  call: fc.boolean(),
+});
+
+describe('new records at the top, shift after shift', () => {
+  const base = RECORDS.slice(0, 20).map((r) => ({ ...r, fileUrl: `https://f/${r.id}` }));
+  const fresh = (id: number, over: Partial<Recording> = {}): Recording => ({
+    ...base[0],
+    id,
+    code: `T${id}`,
+    fileName: `R20250109-3${String(id).padStart(5, '0')}.opus`,
+    fileCreatedAt: '2025-01-09 23:00:00',
+    ...over,
+  });
+  // One object per record, as the cache keeps a record that did not change.
+  const t1 = fresh(1);
+  const sameFile = fresh(2, { fileName: t1.fileName });
+  const sameRow = fresh(1, { fileName: 'R20250109-399999.opus' });
+  // The last record outweighs the one before it, of the same file: it holds that one's place.
+  const lighter = { ...base[18], duration: 0 };
+  const fileTail = { ...base[19], fileName: base[18].fileName };
+  const codeTail = { ...base[19], code: base[4].code };
+  // Each case: the loaded records, then the records of each refetch that lands after.
+  const cases: [string, Recording[], Recording[][]][] = [
+    [
+      'the record that falls off shares its file with one that stays',
+      [...base.slice(0, 18), lighter, fileTail],
+      [[t1, ...base.slice(0, 18), lighter]],
+    ],
+    [
+      'the record that falls off shares its code with one that stays',
+      [...base.slice(0, 19), codeTail],
+      [[t1, ...base.slice(0, 19)]],
+    ],
+    [
+      'a second new record shares the first one’s file',
+      base,
+      [
+        [t1, ...base.slice(0, 19)],
+        [sameFile, t1, ...base.slice(0, 18)],
+      ],
+    ],
+    [
+      'a second new record takes the row id of the first',
+      base,
+      [
+        [t1, ...base.slice(0, 19)],
+        [sameRow, t1, ...base.slice(0, 18)],
+      ],
+    ],
+  ];
+
+  it.each(cases)('%s: equals a whole build', (_, loaded, refetches) => {
+    const chain = createHomeListChain();
+    const inputs = (records: Recording[]): HomeListChainInputs => ({
+      records,
+      sortType: 'RECORDING_TIME',
+      tagsOf: NO_TAGS,
+      groupNameByCode: NO_GROUPS,
+      synced: NO_NAMES,
+      pending: NO_NAMES,
+      local: null,
+      taskStatuses: NO_TASKS,
+      pullFile: null,
+      sessions: NO_SESSIONS,
+      groupCode: undefined,
+      entryType: 'ALL',
+      contentType: 'ALL',
+      orderDirection: 'desc',
+      listKey: 'all',
+    });
+    chain(inputs(loaded));
+    for (const records of refetches) {
+      const got = chain(inputs(records));
+      const whole = createHomeListChain()(inputs(records));
+      expect(got.noteListItems).toEqual(whole.noteListItems);
+      expect(got.recordingByCodeMap).toEqual(whole.recordingByCodeMap);
+    }
+  });
+});
+const NO_GROUPS: ReadonlyMap<string, string> = new Map();
+const NO_NAMES: ReadonlySet<string> = new Set();
+const NO_TASKS: HomeListChainInputs['taskStatuses'] = new Map();
+const NO_SESSIONS: RecordingSession[] = [];
+const NO_TAGS = () => EMPTY_TAGS;
+
+describe('the list built in slices', () => {
+  it('equals, slice after slice, a whole build of the records shown so far', () => {
+    fc.assert(
+      fc.property(
+        fc.array(recordOf, { minLength: 1, maxLength: 40 }),
+        fc.array(sessionOf, { maxLength: 4 }),
+        fc.record({
+          first: fc.integer({ min: 1, max: 6 }),
+          slice: fc.integer({ min: 1, max: 6 }),
+          pull: fc.option(fc.nat(10), { nil: null }),
+          pending: fc.array(fc.nat(10), { maxLength: 2 }),
+          view: fc.constantFrom('all', 'group', 'merged', 'call'),
+        }),
+        (specs, sessionSpecs, { first, slice, pull, pending, view }) => {
+          const records = poolRecords(specs);
+          const sessions: RecordingSession[] = sessionSpecs.map((spec, k) => ({
+            id: `s${k}`,
+            fileName: `会话 ${k}`,
+            rawFileName: POOL_NAMES[spec.name],
+            recordingCode: spec.code === undefined ? undefined : `C${spec.code}`,
+            creatTime: 1735700000 + k,
+            toggleSwitch: spec.call ? 1 : 0,
+            duration: 60,
+            syncStatus: spec.status,
+            startTime: null,
+            requiresBleSyncAfterRecording: false,
+          }));
+          // The same inputs each time but the records, as a screen holds them.
+          const fixed = {
+            sortType: 'RECORDING_TIME',
+            tagsOf: () => EMPTY_TAGS,
+            groupNameByCode: new Map(),
+            synced: new Set<string>(),
+            pending: new Set(pending.map((n) => POOL_NAMES[n])),
+            local: { fileNames: new Set([POOL_NAMES[2]]), hardwareIdentityKeys: new Set<string>() },
+            taskStatuses: new Map(),
+          } as const;
+          const inputs = (shown: readonly Recording[]): HomeListChainInputs => ({
+            ...fixed,
+            records: shown,
+            pullFile: pull === null ? null : POOL_NAMES[pull],
+            sessions,
+            groupCode: view === 'group' ? 'G0' : undefined,
+            entryType: view === 'merged' ? 'MERGED_SUMMARY' : 'ALL',
+            contentType: view === 'call' ? 'CALL' : 'ALL',
+            orderDirection: 'desc',
+            listKey: view,
+          });
+          const chain = createHomeListChain();
+          const slicing = createRecordSlicing({ first, slice });
+          for (;;) {
+            const shown = slicing.shown(records);
+            const sliced = chain(inputs(shown));
+            const whole = createHomeListChain()(inputs(shown.slice()));
+            expect(sliced.noteListItems).toEqual(whole.noteListItems);
+            expect(sliced.stickyHeaderIndices).toEqual(whole.stickyHeaderIndices);
+            expect(sliced.notesList).toEqual(whole.notesList);
+            expect(sliced.recordingByCodeMap).toEqual(whole.recordingByCodeMap);
+            if (slicing.done) break;
+            slicing.grow();
+          }
+          expect(slicing.shown(records)).toBe(records);
+        },
+      ),
+      propertyRuns(400),
+    );
+  });
+});
+
 describe('createRecordSlicing', () => {
   const records = Array.from({ length: 2_500 }, (_, i) => ({ code: `C${i}` }) as Recording);
 
-  it('shows the first slice, then everything, and never slices that list again', () => {
+  it('shows the first slice, then one slice more per step, each grown from the last', () => {
     const slicing = createRecordSlicing();
     const first = slicing.shown(records);
     expect(first).toEqual(records.slice(0, FIRST_BUILD_RECORDS));
-    // Pages that land meanwhile keep the first slice.
+    // Pages that land meanwhile keep the slice.
     expect(slicing.shown(records.concat(records.slice(0, 20)))).toBe(first);
     expect(slicing.done).toBe(false);
     slicing.grow();
+    const second = slicing.shown(records);
+    expect(second).toEqual(records.slice(0, FIRST_BUILD_RECORDS + SLICE_RECORDS));
+    expect(slicing.shown(records)).toBe(second);
+    expect(extendsList(first, second)).toBe(true);
+    let steps = 1;
+    while (!slicing.done) {
+      slicing.grow();
+      slicing.shown(records);
+      steps++;
+    }
+    expect(steps).toBe(Math.ceil((records.length - FIRST_BUILD_RECORDS) / SLICE_RECORDS));
     expect(slicing.shown(records)).toBe(records);
-    expect(extendsList(first, records)).toBe(true);
     const more = records.concat(records);
     expect(slicing.shown(more)).toBe(more);
-    expect(slicing.done).toBe(true);
+  });
+
+  it('slices a list that changed its head afresh, at the count it reached', () => {
+    const slicing = createRecordSlicing({ first: 10, slice: 10 });
+    slicing.shown(records);
+    slicing.grow();
+    const refetched = [{ code: 'NEW' } as Recording, ...records];
+    expect(slicing.shown(refetched)).toEqual(refetched.slice(0, 20));
   });
 
   it('does not slice a list that fits the first build', () => {

@@ -23,10 +23,12 @@ import {
   createFileMarking,
   createNoteDayGrouping,
   extendsList,
+  recordGrowth,
   type ContentTypeFilterValue,
   type EntryTypeFilterValue,
   type HomeNote,
 } from './homeListModel';
+import { scheduleIdleTask, type Cancel } from './idleScheduler';
 
 export interface HomeListChainInputs {
   /** The loaded pages' records, in page order. */
@@ -140,44 +142,68 @@ export function createHomeListChain(): HomeListChain {
 
 /** Records a list's first build takes: a screen's worth and more, drawn before the rest is built. */
 export const FIRST_BUILD_RECORDS = 200;
+/** Records each later slice takes in: the builders append them, so one slice fits a frame. */
+export const SLICE_RECORDS = 200;
 
 export interface RecordSlicing {
-  /** The records the chain is given now: all of them, or the first build's slice. */
+  /** The records the chain is given now: all of them, or the slices taken in so far. */
   shown(records: readonly Recording[]): readonly Recording[];
-  /** Takes in the rest at the next `shown`. */
+  /** Takes in the next slice at the next `shown`. */
   grow(): void;
   /** Every record is shown. */
   readonly done: boolean;
 }
 
 /**
- * A big list's first build in two steps: a cold start with thousands of stored records draws
- * the first cards from the first slice, and the rest is built in the next idle task. (Slices
- * of a thousand would each fit a frame only where the builders append them; a card that meets
- * one of the phone's sessions or outweighs a loaded duplicate makes them rebuild, and many
- * rebuilds cost more than one.) Once a list has been shown whole it is never sliced again.
+ * A big list's first build in slices: a cold start with thousands of stored records draws the
+ * first cards from the first slice, and each later idle task takes in one slice more, which
+ * the builders append to what they built. Once a list has been shown whole it is never sliced
+ * again.
  */
-export function createRecordSlicing(): RecordSlicing {
+export function createRecordSlicing({
+  first = FIRST_BUILD_RECORDS,
+  slice = SLICE_RECORDS,
+}: { first?: number; slice?: number } = {}): RecordSlicing {
   let sliced = true;
-  let first: readonly Recording[] = [];
+  let count = first;
+  let last: { records: readonly Recording[]; shown: readonly Recording[] } | null = null;
   return {
     shown(records) {
       if (!sliced) return records;
-      if (records.length <= FIRST_BUILD_RECORDS) {
+      if (records.length <= count) {
         sliced = false;
+        last = null;
         return records;
       }
-      if (first.length === 0 || !extendsList(first, records)) {
-        first = records.slice(0, FIRST_BUILD_RECORDS);
+      if (last?.records === records && last.shown.length === count) return last.shown;
+      const prev = last?.shown;
+      // The slices of one list grow one from another, so the builders see them as appended.
+      const sameHead = prev !== undefined && extendsList(prev, records);
+      let shown: readonly Recording[];
+      if (sameHead && prev.length === count) shown = prev;
+      else {
+        shown = records.slice(0, count);
+        if (sameHead) recordGrowth(prev, shown);
       }
-      return first;
+      last = { records, shown };
+      return shown;
     },
     grow() {
-      sliced = false;
-      first = [];
+      count += slice;
     },
     get done() {
       return !sliced;
     },
   };
+}
+
+/**
+ * Takes in the next slice in an idle task and then calls `build`, which builds the list with
+ * `slicing.shown`: the screen redraws there, the benchmark builds.
+ */
+export function scheduleNextSlice(slicing: RecordSlicing, build: () => void): Cancel {
+  return scheduleIdleTask(() => {
+    slicing.grow();
+    build();
+  });
 }

@@ -15,10 +15,12 @@ import {
   EMPTY_TAGS,
   getApiDedupePriority,
   getNoteSortTimestamp,
+  createFileMarking,
   createNoteDayGrouping,
   groupNotesByCalendarDay,
   mergeHomeRecordingNotes,
   parseDescriptionTags,
+  parseLocalDateTimeMs,
   withPullFile,
   type HomeNote,
   type HomeNoteSection,
@@ -44,6 +46,47 @@ describe('getNoteSortTimestamp', () => {
     expect(getNoteSortTimestamp(n)).toBe(new Date(2024, 5, 1).getTime());
     expect(getNoteSortTimestamp({ ...n, sortTime: '' })).toBe(new Date(2024, 0, 1).getTime());
   });
+});
+
+describe('parseLocalDateTimeMs', () => {
+  /** The reading by one local date per text, as the calendar has it. */
+  function byDate(text: string): number {
+    const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text);
+    if (!m) return 0;
+    const [y, mo, d, h, mi, s] = m.slice(1).map(Number);
+    const date = new Date(y, mo - 1, d, h, mi, s);
+    const fits = date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d;
+    return fits && h <= 23 && mi <= 59 && s <= 59 ? date.getTime() : 0;
+  }
+  const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+
+  // The years include the local clock changes of 1986 to 1991, and impossible days and times.
+  it('reads every text as one local date per text reads it', () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 1985, max: 1992 }),
+        fc.integer({ min: 0, max: 13 }),
+        fc.integer({ min: 0, max: 32 }),
+        fc.integer({ min: 0, max: 24 }),
+        fc.integer({ min: 0, max: 60 }),
+        fc.integer({ min: 0, max: 60 }),
+        (y, mo, d, h, mi, s) => {
+          const text = `${pad(y, 4)}-${pad(mo)}-${pad(d)} ${pad(h)}:${pad(mi)}:${pad(s)}`;
+          expect(parseLocalDateTimeMs(text)).toBe(byDate(text));
+        },
+      ),
+      propertyRuns(2000),
+    );
+  });
+
+  it.each([
+    '1986-05-04 02:30:00',
+    '1988-09-11 01:30:00',
+    '2024-02-30 10:00:00',
+    '0099-01-01 00:00:00',
+  ])('reads %s as a local date does', (text) =>
+    expect(parseLocalDateTimeMs(text)).toBe(byDate(text)),
+  );
 });
 
 describe('dedupeApiNotes', () => {
@@ -321,6 +364,53 @@ describe('withPullFile', () => {
   });
 });
 
+describe('createFileMarking', () => {
+  const card = (partial: Partial<HomeNote>) =>
+    note({ code: 'C', fileName: 'R20240503-101500.opus', status: 'created', ...partial });
+  // Each card with its record's state, and whether the phone's copy can make it need a sync.
+  const cases: [string, HomeNote, boolean][] = [
+    ['a created record without audio', card({}), true],
+    ['a failed one', card({ id: 2, status: 'failed' }), true],
+    ['one still on the recorder', card({ id: 3, status: 'syncing-ble' }), true],
+    ['one with audio on the server', card({ id: 4, fileUrl: 'https://f/4' }), false],
+    ['one being summarised', card({ id: 5, status: 'summary-completed' }), false],
+    ['one without a code', card({ id: 6, code: '' }), false],
+    ['one without a status', card({ id: 7, status: undefined }), false],
+  ];
+  const cards = cases.map(([, c]) => c);
+  const none: ReadonlySet<string> = new Set();
+
+  it('marks, when the index arrives, only the cards whose file can need a sync, and copies no other', () => {
+    const mark = createFileMarking();
+    const before = mark(cards, { synced: none, pending: none, local: null });
+    expect(before).toEqual(cards);
+    const index = { fileNames: new Set<string>(), hardwareIdentityKeys: new Set<string>() };
+    const after = mark(cards, { synced: none, pending: none, local: index });
+    cases.forEach(([what, c, marks], i) => {
+      if (marks) expect({ what, mark: after[i].isLocalFileExist }).toEqual({ what, mark: false });
+      else expect({ what, same: after[i] === c }).toEqual({ what, same: true });
+    });
+    // A file pulled this session marks the same cards as on the phone.
+    const pulled = mark(cards, {
+      synced: new Set(['R20240503-101500.opus']),
+      pending: none,
+      local: index,
+    });
+    expect(pulled.map((c) => c.isLocalFileExist)).toEqual(
+      cases.map(([, , marks]) => (marks ? true : undefined)),
+    );
+  });
+
+  it('gives every card of a pending name its pull mark', () => {
+    const marked = createFileMarking()(cards, {
+      synced: none,
+      pending: new Set(['R20240503-101500.opus']),
+      local: null,
+    });
+    expect(marked.every((c) => c.syncProgressPercent === 100)).toBe(true);
+  });
+});
+
 describe('buildHomeRoutes', () => {
   it('starts with the all tab and maps groups', () => {
     expect(buildHomeRoutes(undefined)).toEqual([{ key: 'all', title: '全部' }]);
@@ -349,6 +439,7 @@ describe('builders and flat list', () => {
         updatedAt: '2024-05-05 10:00:00',
         recordingsGroupCode: 'G',
         description: '["a","b","c"]',
+        status: 'created',
       },
       {
         sortType: 'UPDATED_TIME',

@@ -183,7 +183,7 @@ const fileFactsOf = memo((name: string): FileFacts => {
 });
 const NO_KEYS: readonly string[] = [];
 
-function fileMatchKeys(name: string | undefined): readonly string[] {
+export function fileMatchKeys(name: string | undefined): readonly string[] {
   return typeof name === 'string' ? fileFactsOf(name).matchKeys : NO_KEYS;
 }
 
@@ -235,10 +235,29 @@ export function parseLocalDateTimeMs(text: string | undefined): number {
 
 const localDateTimeMs = memo(readLocalDateTimeMs);
 
+/**
+ * A local day's start, or NaN for a day the calendar does not have; `steady` when the next day
+ * starts 24 hours later (no clock change that day), so a time of day is an offset from it.
+ * Read once per day: making a local date is slow on the phone's engine.
+ */
+const localDayStart = memo((day: string): { start: number; steady: boolean } => {
+  const [y, mo, d] = [day.slice(0, 4), day.slice(5, 7), day.slice(8, 10)].map(Number);
+  const date = new Date(y, mo - 1, d);
+  if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d) {
+    return { start: NaN, steady: false };
+  }
+  const start = date.getTime();
+  return { start, steady: new Date(y, mo - 1, d + 1).getTime() - start === 86_400_000 };
+});
+
 function readLocalDateTimeMs(text: string): number {
   const m = LOCAL_DATE_TIME.exec(text);
   if (!m) return 0;
   const [y, mo, d, h, mi, s] = [m[1], m[2], m[3], m[4], m[5], m[6]].map(Number);
+  if (h > 23 || mi > 59 || s > 59) return 0;
+  const day = localDayStart(text.slice(0, 10));
+  if (Number.isNaN(day.start)) return 0;
+  if (day.steady) return day.start + ((h * 60 + mi) * 60 + s) * 1000;
   const date = new Date(y, mo - 1, d, h, mi, s);
   if (
     date.getFullYear() !== y ||
@@ -291,7 +310,7 @@ function isHardwareOpusRecordingFileName(name: string | undefined): boolean {
   return typeof name === 'string' && fileFactsOf(name).isHardwareOpus;
 }
 
-function isActiveLocalRecordingNote(note: HomeNote): boolean {
+export function isActiveLocalRecordingNote(note: HomeNote): boolean {
   return note.status === 'recording' || note.status === 'paused';
 }
 
@@ -342,6 +361,54 @@ function hasAnyKey(keys: readonly string[], set: ReadonlySet<string>): boolean {
   return false;
 }
 
+/** The codes and file keys of the sessions that are recording (active) or being pulled. */
+export interface SessionIndex {
+  activeCodes: Set<string>;
+  activeKeys: Set<string>;
+  syncingCodes: Set<string>;
+  syncingKeys: Set<string>;
+}
+
+export function indexSessions(localNotes: readonly HomeNote[]): SessionIndex {
+  const index: SessionIndex = {
+    activeCodes: new Set(),
+    activeKeys: new Set(),
+    syncingCodes: new Set(),
+    syncingKeys: new Set(),
+  };
+  for (const note of localNotes) {
+    const active = isActiveLocalRecordingNote(note);
+    const syncing = note.status === 'syncing';
+    if (!active && !syncing) continue;
+    const codes = active ? index.activeCodes : index.syncingCodes;
+    const keys = active ? index.activeKeys : index.syncingKeys;
+    if (nonEmpty(note.code)) codes.add(note.code);
+    for (const k of fileMatchKeys(note.fileName)) keys.add(k);
+  }
+  return index;
+}
+
+/**
+ * The merge shows a de-duplicated server card beside the sessions: not one of a recording
+ * session's, nor a placeholder of a file being pulled unless it is the one syncing.
+ */
+export function showsApiNote(
+  sessions: SessionIndex,
+  note: HomeNote,
+  keys: readonly string[],
+  syncing: boolean,
+): boolean {
+  const code = nonEmpty(note.code) ? note.code : null;
+  if ((code !== null && sessions.activeCodes.has(code)) || hasAnyKey(keys, sessions.activeKeys)) {
+    return false;
+  }
+  return (
+    syncing ||
+    !isUnuploadedApiPlaceholderNote(note) ||
+    !((code !== null && sessions.syncingCodes.has(code)) || hasAnyKey(keys, sessions.syncingKeys))
+  );
+}
+
 export function mergeHomeRecordingNotes(args: {
   localNotes: readonly HomeNote[];
   apiNotes: readonly HomeNote[];
@@ -349,20 +416,7 @@ export function mergeHomeRecordingNotes(args: {
 }): HomeNote[] {
   const pullFile = args.syncProgressFileName ?? null;
   const apiNotes = dedupeApiNotes(args.apiNotes, pullFile);
-
-  const activeCodes = new Set<string>();
-  const activeKeys = new Set<string>();
-  const syncingCodes = new Set<string>();
-  const syncingKeys = new Set<string>();
-  for (const note of args.localNotes) {
-    const active = isActiveLocalRecordingNote(note);
-    const syncing = note.status === 'syncing';
-    if (!active && !syncing) continue;
-    const codes = active ? activeCodes : syncingCodes;
-    const keys = active ? activeKeys : syncingKeys;
-    if (nonEmpty(note.code)) codes.add(note.code);
-    for (const k of fileMatchKeys(note.fileName)) keys.add(k);
-  }
+  const sessions = indexSessions(args.localNotes);
 
   // The key sets of every server note are only read for settled local notes: skip them otherwise.
   const needApiKeys = args.localNotes.some(
@@ -378,16 +432,7 @@ export function mergeHomeRecordingNotes(args: {
       if (needApiKeys) apiKeys.add(k);
       if (syncing) syncingApiKeys.add(k);
     }
-    const code = nonEmpty(note.code) ? note.code : null;
-    if ((code !== null && activeCodes.has(code)) || hasAnyKey(keys, activeKeys)) continue;
-    if (
-      !syncing &&
-      isUnuploadedApiPlaceholderNote(note) &&
-      ((code !== null && syncingCodes.has(code)) || hasAnyKey(keys, syncingKeys))
-    ) {
-      continue;
-    }
-    keptApi.push(note);
+    if (showsApiNote(sessions, note, keys, syncing)) keptApi.push(note);
   }
 
   const keptLocal: HomeNote[] = [];
@@ -539,7 +584,14 @@ function sameNotes(a: readonly HomeNote[], b: readonly HomeNote[]): boolean {
   return true;
 }
 
+const dayTitles = memo((key: string) => readDayTitle(key, false));
+const yearDayTitles = memo((key: string) => readDayTitle(key, true));
+
 function dayTitle(key: string, showYear: boolean): string {
+  return showYear ? yearDayTitles(key) : dayTitles(key);
+}
+
+function readDayTitle(key: string, showYear: boolean): string {
   if (key === INVALID_DAY_KEY) return '日期未知';
   const y = Number(key.slice(0, 4));
   const m = Number(key.slice(5, 7));
@@ -552,6 +604,42 @@ export function splitSectionTitle(title: string): { dateTitle: string; countTitl
   const at = title.indexOf(' · ');
   if (at < 0) return { dateTitle: title, countTitle: '' };
   return { dateTitle: title.slice(0, at), countTitle: ` · ${title.slice(at + 3)}` };
+}
+
+/** Day `a` comes before day `b` in sections of that order; undated notes come last. */
+function dayBefore(a: string, b: string, asc: boolean): boolean {
+  if (a === b || a === INVALID_DAY_KEY) return false;
+  if (b === INVALID_DAY_KEY) return true;
+  return asc === a < b;
+}
+
+/** Where a day's section is or would go: the sections are in day order. */
+function daySlot(sections: readonly HomeNoteSection[], key: string, asc: boolean): number {
+  let lo = 0;
+  let hi = sections.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (dayBefore(sections[mid].key, key, asc)) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/**
+ * Where a note sits in day sections of that order, found by its day (no index of every card):
+ * its section's position and its own in the section, or null.
+ */
+export function findInDaySections(
+  sections: readonly HomeNoteSection[],
+  note: HomeNote,
+  orderDirection: RecordingOrderDirectionValue | string | undefined,
+): { section: number; at: number } | null {
+  const text = noteTimeText(note);
+  const key = dayKey(text, parseLocalDateTimeMs(text));
+  const slot = daySlot(sections, key, orderDirection === 'asc');
+  if (sections[slot]?.key !== key) return null;
+  const at = sections[slot].data.indexOf(note);
+  return at < 0 ? null : { section: slot, at };
 }
 
 /** A card that comes into a list's sections, at its position in the list. */
@@ -576,39 +664,26 @@ export function changeDaySections(
 ): HomeNoteSection[] | null {
   if (added.length === 0 && removed.size === 0) return sections.slice();
   const asc = orderDirection === 'asc';
-  const msOf = (note: HomeNote) => parseLocalDateTimeMs(noteTimeText(note));
-  const dayOf = (note: HomeNote) => dayKey(noteTimeText(note), msOf(note));
-  // The whole sort's order: by time, then by position in the list.
-  const precedes = (a: PlacedNote, b: PlacedNote) => {
-    const d = asc ? msOf(a.note) - msOf(b.note) : msOf(b.note) - msOf(a.note);
-    return (d || a.position - b.position) < 0;
-  };
-  const before = (a: string, b: string) => {
-    if (a === b || a === INVALID_DAY_KEY) return false;
-    if (b === INVALID_DAY_KEY) return true;
-    return asc === a < b;
-  };
-  // Where a day's section is or would go: the sections are in day order.
-  const slotOf = (key: string) => {
-    let lo = 0;
-    let hi = sections.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >> 1;
-      if (before(sections[mid].key, key)) lo = mid + 1;
-      else hi = mid;
-    }
-    return lo;
-  };
-  const comes = added.slice().sort((a, b) => (precedes(a, b) ? -1 : 1));
-  const byDay = new Map<string, PlacedNote[]>();
-  for (const placed of comes) {
-    const key = dayOf(placed.note);
-    const list = byDay.get(key);
-    if (list) list.push(placed);
-    else byDay.set(key, [placed]);
+  const sign = asc ? 1 : -1;
+  const before = (a: string, b: string) => dayBefore(a, b, asc);
+  const slotOf = (key: string) => daySlot(sections, key, asc);
+  // The coming notes with their times read once, in the whole sort's order: by time, then by
+  // position in the list.
+  const comes = added.map(({ note, position }) => {
+    const text = noteTimeText(note);
+    const ms = parseLocalDateTimeMs(text);
+    return { note, position, ms, day: dayKey(text, ms) };
+  });
+  comes.sort((a, b) => sign * (a.ms - b.ms) || a.position - b.position);
+  const byDay = new Map<string, typeof comes>();
+  for (const come of comes) {
+    const list = byDay.get(come.day);
+    if (list) list.push(come);
+    else byDay.set(come.day, [come]);
   }
   for (const note of removed) {
-    const key = dayOf(note);
+    const text = noteTimeText(note);
+    const key = dayKey(text, parseLocalDateTimeMs(text));
     if (!byDay.has(key)) byDay.set(key, []);
   }
   // Each day that changes, in day order, with its new notes.
@@ -618,17 +693,31 @@ export function changeDaySections(
       const slot = slotOf(key);
       const old = sections[slot]?.key === key ? sections[slot] : undefined;
       const adds = byDay.get(key)!;
-      const olds = old ? old.data.filter((n) => !removed.has(n)) : [];
-      const data: HomeNote[] = [];
+      const olds = !old
+        ? []
+        : removed.size > 0
+          ? old.data.filter((n) => !removed.has(n))
+          : old.data;
+      // The day's old notes are in order: each new one goes in after those that precede it,
+      // found by halving, and the runs between are copied whole.
+      let data: HomeNote[] = [];
       let x = 0;
-      let y = 0;
-      while (x < olds.length && y < adds.length) {
-        const there = { note: olds[x], position: positionOf(olds[x]) };
-        if (precedes(there, adds[y])) data.push(olds[x++]);
-        else data.push(adds[y++].note);
+      for (const come of adds) {
+        let lo = x;
+        let hi = olds.length;
+        while (lo < hi) {
+          const mid = (lo + hi) >> 1;
+          const there = olds[mid];
+          const d =
+            sign * (getNoteSortTimestamp(there) - come.ms) || positionOf(there) - come.position;
+          if (d < 0) lo = mid + 1;
+          else hi = mid;
+        }
+        if (lo > x) data = data.concat(x === 0 && lo === olds.length ? olds : olds.slice(x, lo));
+        data.push(come.note);
+        x = lo;
       }
-      while (x < olds.length) data.push(olds[x++]);
-      while (y < adds.length) data.push(adds[y++].note);
+      if (x < olds.length) data = data.concat(x === 0 ? olds : olds.slice(x));
       return { key, slot, old, data };
     });
   // The year shows once the days span more than one: the first and last dated days tell.
@@ -705,6 +794,23 @@ export interface ApiNoteContext {
   pullFile?: string | null;
 }
 
+/** Statuses of a server record whose audio may still be only on the recorder. */
+const PULL_PENDING_STATUSES = new Set(['created', 'failed', 'syncing-ble']);
+
+/**
+ * Whether the phone's copy of the file can change what a server card shows: only a record with
+ * a code, no audio on the server and a status of one still to be pulled can need a sync. Only
+ * such a card carries `isLocalFileExist`, so a file index's arrival copies no other card.
+ */
+export function canNeedFileSync(note: Pick<HomeNote, 'code' | 'fileUrl' | 'status'>): boolean {
+  return (
+    nonEmpty(note.code) &&
+    !nonEmpty(note.fileUrl) &&
+    note.status !== undefined &&
+    PULL_PENDING_STATUSES.has(note.status)
+  );
+}
+
 export function buildApiHomeNote(r: Recording, ctx: ApiNoteContext): HomeNote {
   const fileCreatedAt = r.fileCreatedAt || '';
   const sortTime =
@@ -738,7 +844,7 @@ export function buildApiHomeNote(r: Recording, ctx: ApiNoteContext): HomeNote {
     if (name !== undefined) note.groupName = name;
   }
   if (nonEmpty(r.fileName)) {
-    const exists = ctx.isLocalFileExist?.(r.fileName);
+    const exists = canNeedFileSync(note) ? ctx.isLocalFileExist?.(r.fileName) : undefined;
     if (exists !== undefined) note.isLocalFileExist = exists;
     if (ctx.isPendingSync?.(r.fileName)) note.syncProgressPercent = 100;
   }
@@ -939,8 +1045,9 @@ export function createFileMarking(): FileMarking {
       marked[i] = note;
       return;
     }
-    const exists =
-      synced.size > 0 && indexHas(syncedIndex, file)
+    const exists = !canNeedFileSync(note)
+      ? undefined
+      : synced.size > 0 && indexHas(syncedIndex, file)
         ? true
         : local
           ? indexHas(local, file)
@@ -1042,16 +1149,25 @@ export function createFileMarking(): FileMarking {
       recordCardChanges(from, marked, touched);
       return marked;
     }
-    if (nextNotes !== notes) {
+    const sameNotes = nextNotes === notes;
+    if (!sameNotes) {
       facts = nextNotes.map((note) =>
         nonEmpty(note.fileName) ? fileFactsOf(note.fileName) : undefined,
       );
       positions = null;
     }
     notes = nextNotes;
+    const from = marked;
     marked = new Array<HomeNote>(nextNotes.length);
     codes = new Int8Array(nextNotes.length);
     for (let i = 0; i < nextNotes.length; i++) mark(i, nextNotes[i]);
+    // Other files for the same cards (the index arrived): the steps after look at the cards
+    // that changed alone.
+    if (sameNotes) {
+      const changed: number[] = [];
+      for (let i = 0; i < marked.length; i++) if (marked[i] !== from[i]) changed.push(i);
+      recordCardChanges(from, marked, changed);
+    }
     return marked;
   };
 }

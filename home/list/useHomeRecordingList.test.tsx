@@ -27,6 +27,7 @@ import { logger } from '@/services/core/logger';
 import { setupRecordsBackend } from '@/testing/recordsBackend';
 import { httpError, ok } from '@/testing/server';
 
+import { FIRST_BUILD_RECORDS, SLICE_RECORDS } from './homeListChain';
 import { pendingRecordCreationText, useHomeRecordingList } from './useHomeRecordingList';
 
 const backends = setupRecordsBackend();
@@ -179,18 +180,19 @@ describe('useHomeRecordingList', () => {
     expect(api.requestsTo(LIST).map((r) => r.query.page)).toEqual(['1', '2', '3']);
   });
 
-  it('a big stored list draws its first slice, then takes in the rest a slice at a time', async () => {
+  it('a big stored list draws its first slice, then takes in the rest a slice at a time, and pages only after', async () => {
     backends.api.get(GROUPS, ok([]));
-    const records = Array.from({ length: 15 * 20 }, (_, i) => ({
+    backends.api.get(LIST, ok({ list: [], current: 31, pages: 31 }));
+    const records = Array.from({ length: 30 * 20 }, (_, i) => ({
       id: i + 1,
       code: `C${i}`,
       fileName: `f${i}.m4a`,
       fileCreatedAt: `2024-05-0${1 + (i % 9)} 09:00:00`,
     }));
-    const pages = Array.from({ length: 15 }, (_, p) => ({
+    const pages = Array.from({ length: 30 }, (_, p) => ({
       list: records.slice(p * 20, p * 20 + 20),
       current: p + 1,
-      pages: 15,
+      pages: 31,
     }));
     // Restored before the screen comes up, as the stored copy is.
     const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
@@ -213,9 +215,19 @@ describe('useHomeRecordingList', () => {
       hook.unmount();
       client.clear();
     });
-    await waitFor(() => expect(hook.result.current.notesList).toHaveLength(300));
-    expect(drawn[0]).toBe(200);
-    expect(new Set(drawn)).toEqual(new Set([200, 300]));
+    // The end of a list still being built is not the list's end.
+    act(() => hook.result.current.handleEndReached());
+    await waitFor(() => expect(hook.result.current.notesList).toHaveLength(600));
+    await backends.api.settle();
+    expect(backends.api.requestsTo(LIST)).toHaveLength(0);
+    act(() => hook.result.current.handleEndReached());
+    await waitFor(() =>
+      expect(backends.api.requestsTo(LIST).map((r) => r.query.page)).toEqual(['31']),
+    );
+    expect(drawn[0]).toBe(FIRST_BUILD_RECORDS);
+    expect(new Set(drawn)).toEqual(
+      new Set([FIRST_BUILD_RECORDS, FIRST_BUILD_RECORDS + SLICE_RECORDS, 600]),
+    );
   });
 
   it('a group tab lists its server notes alone and keeps the last good result while a key loads', async () => {
@@ -363,7 +375,13 @@ describe('useHomeRecordingList', () => {
       LIST,
       ok({
         list: [
-          { id: 1, code: 'A', fileName: 'R20240503-101500', fileCreatedAt: '2024-05-03 10:15:00' },
+          {
+            id: 1,
+            code: 'A',
+            fileName: 'R20240503-101500',
+            fileCreatedAt: '2024-05-03 10:15:00',
+            status: 'syncing-ble',
+          },
         ],
         current: 1,
         pages: 1,

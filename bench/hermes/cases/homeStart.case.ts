@@ -16,6 +16,7 @@ import {
 import {
   createHomeListChain,
   createRecordSlicing,
+  scheduleNextSlice,
   type HomeListChainInputs,
 } from '@/home/list/homeListChain';
 import { recordGrowth } from '@/home/list/homeListModel';
@@ -80,9 +81,11 @@ async function coldStart(count: number) {
   let restore = Infinity;
   let build = Infinity;
   let slice = Infinity;
+  let slices = 0;
   let sharing = Infinity;
   let sameCache = Infinity;
   let whole = Infinity;
+  let indexArrival = Infinity;
   let firstWrite = Infinity;
   let sameLanding = Infinity;
   let shiftLanding = Infinity;
@@ -110,8 +113,8 @@ async function coldStart(count: number) {
     restore = Math.min(restore, Date.now() - start);
     const records = recordsOf();
     if (records.length !== count) throw new Error(`restored ${records.length} of ${count}`);
-    // As the screen builds it: the first slice before the first card draws, the rest in the next
-    // idle task.
+    // As the screen builds it: the first slice before the first card draws, then a slice more
+    // in each idle task, as the screen schedules them.
     const chain = createHomeListChain();
     const inputs = chainInputs(f, records);
     const slicing = createRecordSlicing();
@@ -120,20 +123,35 @@ async function coldStart(count: number) {
     build = Math.min(build, Date.now() - start);
     let longest = 0;
     let rows = 0;
-    while (!slicing.done) {
-      slicing.grow();
-      start = Date.now();
-      rows = chain(inputs({ records: slicing.shown(records) })).noteListItems.length;
-      longest = Math.max(longest, Date.now() - start);
-    }
+    let tasks = 0;
+    await new Promise<void>((resolve) => {
+      const next = () => {
+        if (slicing.done) return resolve();
+        scheduleNextSlice(slicing, () => {
+          const at = Date.now();
+          rows = chain(inputs({ records: slicing.shown(records) })).noteListItems.length;
+          longest = Math.max(longest, Date.now() - at);
+          tasks++;
+          next();
+        });
+      };
+      next();
+    });
     slice = Math.min(slice, longest);
+    slices = tasks;
     if (rows < count) throw new Error(`only ${rows} rows`);
     // The whole list in one build, for comparison, on names and times of its own.
     const other = fixture(count, 1_000 + variant);
     const otherInputs = chainInputsOf(other);
+    const otherChain = createHomeListChain();
     start = Date.now();
-    createHomeListChain()(otherInputs());
+    otherChain(otherInputs());
     whole = Math.min(whole, Date.now() - start);
+    // The phone's file index arrives once the first cards have drawn.
+    const otherLocal = localFiles(other);
+    start = Date.now();
+    otherChain(otherInputs({ local: otherLocal }));
+    indexArrival = Math.min(indexArrival, Date.now() - start);
 
     // The first change after start (the refetch's start marks the list fetching) writes the copy.
     persistQueryClientSubscribe({ queryClient: client, ...options });
@@ -188,13 +206,20 @@ async function coldStart(count: number) {
   const k = `${count / 1000}k`;
   report({ name: `cold start, restore (${k})`, value: restore, unit: 'ms' });
   report({ name: `cold start, first home build, first slice (${k})`, value: build, unit: 'ms' });
+  note(`cold start (${k}): the rest after the first slice in ${slices} idle tasks`);
   report({
-    name: `cold start, the rest after the first slice, one idle task (${k})`,
+    name: `cold start, the rest after the first slice, the longest idle task (${k})`,
     value: slice,
     unit: 'ms',
     ...(goals ? { goal: { atMost: 16 } } : {}),
   });
   report({ name: `cold start, the whole list built at once (${k})`, value: whole, unit: 'ms' });
+  report({
+    name: `cold start, the file index arrives after the whole build (${k})`,
+    value: indexArrival,
+    unit: 'ms',
+    ...(goals ? { goal: { atMost: 16 } } : {}),
+  });
   report({
     name: `cold start, restore + first home build (${k})`,
     value: restore + build,
