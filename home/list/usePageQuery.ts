@@ -248,7 +248,8 @@ const sharedAgainst = new WeakMap<object, LoadedPages>();
  * One page's reply shared against the loaded pages as it arrives, so that each page of a walk
  * costs a small task of its own and the walk's landing meets the loaded objects themselves: the
  * loaded page where nothing in it changed, else a page whose unchanged records are the loaded
- * ones. A page past the loaded ones is a next page: nothing of it is shown yet.
+ * ones. A page past the loaded ones is a next page: nothing of it is shown yet, so it is taken as
+ * it came (a loaded record that moved on into it keeps the object it came with).
  */
 export function sharePage<T>(
   loaded: unknown,
@@ -258,7 +259,11 @@ export function sharePage<T>(
   if (!isLoadedPages(loaded) || !Array.isArray(page?.list)) return page;
   const hint = typeof pageParam === 'number' ? pageParam - Number(loaded.pageParams[0]) : -1;
   const p = loaded.pageParams[hint] === pageParam ? hint : loaded.pageParams.indexOf(pageParam);
-  if (p < 0 || p >= loaded.pages.length) return page;
+  if (p < 0 || p >= loaded.pages.length) {
+    // Its landing need not look for its records among the loaded ones (a build of their index).
+    sharedAgainst.set(page, loaded);
+    return page;
+  }
   const old = loaded.pages[p];
   const oldList = listOf(old);
   const share = recordSharer(loaded);

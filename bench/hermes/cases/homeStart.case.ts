@@ -20,7 +20,11 @@ import {
 } from '@/home/list/homeListChain';
 import { recordGrowth } from '@/home/list/homeListModel';
 import { createPageJoining, pageQueryOptions, sharePages } from '@/home/list/usePageQuery';
-import { createPersistOptions, QUERY_CACHE_MAX_AGE_MS } from '@/services/core/query/persistence';
+import {
+  createKeyValuePersister,
+  createPersistOptions,
+  QUERY_CACHE_MAX_AGE_MS,
+} from '@/services/core/query/persistence';
 import type { PageResult } from '@/services/api/types/page';
 import type { Recording } from '@/services/api/types/recording';
 
@@ -34,6 +38,29 @@ const FILTERS = { sortType: 'RECORDING_TIME', orderDirection: 'desc' };
 const LIST_KEY = ['recordings', 'list', PAGE, FILTERS];
 
 const writeCount = installCountingStore();
+
+/** The app's persister, with the longest of its writes since the last `longestWrite()`. */
+function timedPersister() {
+  const persister = createKeyValuePersister();
+  let longest = 0;
+  return {
+    persister: {
+      ...persister,
+      persistClient(client: Parameters<typeof persister.persistClient>[0]) {
+        // The write's own JS runs in the call: the text is built and handed to the store there.
+        const start = Date.now();
+        const done = persister.persistClient(client);
+        longest = Math.max(longest, Date.now() - start);
+        return done;
+      },
+    },
+    longestWrite() {
+      const value = longest;
+      longest = 0;
+      return value;
+    },
+  };
+}
 
 /** The pages of `records`, of a list of `total` (one page more than loaded: a next page exists). */
 function pagesOf(records: readonly Recording[], total = records.length + PAGE): Pages {
@@ -138,10 +165,13 @@ async function coldStart(count: number) {
   let shiftPage = Infinity;
   let shiftCache = Infinity;
   let nextPageLanding = Infinity;
+  let shiftWrite = Infinity;
+  let nextPageWrite = Infinity;
   for (let round = 0; round < 3; round++) {
     // Each round meets names and times of its own, as a cold start has none in the caches.
     const f = fixture(count, 10 + ++variant);
-    const options = createPersistOptions();
+    const timed = timedPersister();
+    const options = createPersistOptions(timed.persister);
     const seed = new QueryClient();
     seed.setQueryData(LIST_KEY, pagesOf(f.records));
     seed.setQueryData(['recording-groups'], [{ code: 'G0', groupName: '组' }]);
@@ -233,7 +263,9 @@ async function coldStart(count: number) {
     shiftSharing = Math.min(shiftSharing, Date.now() - start);
     replies = textsOf(shifted);
     const top = recordsOf()[0];
+    timed.longestWrite();
     walk = await road.refetch();
+    shiftWrite = Math.min(shiftWrite, timed.longestWrite());
     start = Date.now();
     const shown = recordsOf();
     if (shown[0].code !== 'NEW' || shown[1] !== top) {
@@ -249,7 +281,9 @@ async function coldStart(count: number) {
     // The next page lands at the end of the loaded ones (a scroll): its cache write.
     const more = Array.from({ length: PAGE - 1 }, (_, i) => ({ ...newest, id: -i, code: `X${i}` }));
     replies = textsOf(pagesOf([...shiftedRecords, ...more], count + PAGE));
+    timed.longestWrite();
     const paged = await road.nextPage();
+    nextPageWrite = Math.min(nextPageWrite, timed.longestWrite());
     if (recordsOf().length !== count + PAGE) throw new Error('the next page did not land');
     nextPageLanding = Math.min(nextPageLanding, paged.landing);
     road.unsubscribe();
@@ -326,8 +360,19 @@ async function coldStart(count: number) {
     ...(goals ? { goal: { atMost: 16 } } : {}),
   });
   report({
+    name: `refetch lands, one new at the top: the stored copy's write (${k})`,
+    value: shiftWrite,
+    unit: 'ms',
+  });
+  report({
     name: `a next page lands: its cache change with its stored copy (${k})`,
     value: nextPageLanding,
+    unit: 'ms',
+    ...(goals ? { goal: { atMost: 16 } } : {}),
+  });
+  report({
+    name: `a next page lands: the stored copy's write (${k})`,
+    value: nextPageWrite,
     unit: 'ms',
     ...(goals ? { goal: { atMost: 2 } } : {}),
   });

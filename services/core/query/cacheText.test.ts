@@ -1,6 +1,7 @@
 import { InfiniteQueryObserver } from '@tanstack/react-query';
 import { persistQueryClientSubscribe } from '@tanstack/react-query-persist-client';
 
+import fc from 'fast-check';
 import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 
 import { keyValuePort, keyValueStore, type KeyValueStorePort } from '@/platform/keyValue';
@@ -11,6 +12,7 @@ import {
   resetNodeKeyValueStore,
 } from '@/platform/keyValue/node';
 import { swapBinding } from '@/platform/registry';
+import { propertyRuns } from '@/testing/property';
 import {
   memoryWebStorage,
   startKeyValueWorker,
@@ -98,15 +100,88 @@ describe('createCachePieceWriter', () => {
     const write = createCacheTextWriter();
     const kept = page(1);
     const spy = jest.fn(() => 'x');
-    const watched = Object.assign(page(2), {
-      get probe() {
+    // A getter of its own (Object.assign would read it once and keep the value).
+    const watched = Object.defineProperty(page(2), 'probe', {
+      get: () => {
         spy();
         return 1;
       },
+      enumerable: true,
     });
     write(client([kept, watched]));
     write(client([kept, watched, page(3)]));
     expect(spy).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('createCachePieceWriter over pages made anew around the records they held', () => {
+  // Texts that look like the cuts between records, nested values, fields left out.
+  const record = (n: number) => ({
+    id: n,
+    title: n % 3 === 0 ? `录音 ${n} "},{" ]` : `录音 ${n}`,
+    tags: n % 4 === 0 ? [{ a: n }, { b: '},{' }] : [],
+    note: n % 5 === 0 ? undefined : `\\ ${n}`,
+  });
+  const pagesOf = (items: readonly unknown[], size: number, total: number, listLast: boolean) => {
+    const pages: unknown[] = [];
+    for (let p = 0; p * size < items.length; p++) {
+      const list = items.slice(p * size, p * size + size);
+      pages.push(listLast ? { current: p + 1, total, list } : { list, current: p + 1, total });
+    }
+    return pages;
+  };
+  const step = fc.record({
+    added: fc.nat(3),
+    dropped: fc.nat(3),
+    renewed: fc.uniqueArray(fc.nat(60), { maxLength: 3 }),
+    moved: fc.option(fc.nat(60), { nil: undefined }),
+    size: fc.constantFrom(4, 5),
+    listLast: fc.boolean(),
+    odd: fc.boolean(),
+  });
+
+  it('writes what JSON.stringify writes, step after step', () => {
+    fc.assert(
+      fc.property(fc.array(step, { minLength: 1, maxLength: 6 }), (steps) => {
+        const write = createCacheTextWriter();
+        let items: unknown[] = Array.from({ length: 40 }, (_, i) => record(i));
+        let fresh = 1000;
+        for (const { added, dropped, renewed, moved, size, listLast, odd } of steps) {
+          items = [...Array.from({ length: added }, () => record(fresh++)), ...items];
+          for (const at of renewed) if (at < items.length) items[at] = record(fresh++);
+          if (moved !== undefined && moved < items.length) items.push(...items.splice(moved, 1));
+          if (odd) items.splice(Math.min(3, items.length), 0, null, items[0], 7);
+          items = items.slice(0, Math.max(0, items.length - dropped));
+          const now = client(pagesOf(items, size, items.length, listLast));
+          expect(write(now)).toBe(JSON.stringify(now));
+        }
+      }),
+      propertyRuns(150),
+    );
+  });
+
+  it('writes anew only about a record a page when every page moves on by one', () => {
+    const write = createCacheTextWriter();
+    const reads = jest.fn();
+    const watched = (n: number) =>
+      Object.defineProperty(record(n), 'probe', {
+        get: () => {
+          reads();
+          return n;
+        },
+        enumerable: true,
+      });
+    let items = Array.from({ length: 40 }, (_, i) => watched(i));
+    write(client(pagesOf(items, 10, 40, false)));
+    for (let k = 1; k <= 3; k++) {
+      items = [watched(-k), ...items].slice(0, 40);
+      const now = client(pagesOf(items, 10, 40, false));
+      reads.mockClear();
+      const text = write(now);
+      // The new record, and for each of the 4 pages the one it cut off from its old stretch.
+      expect(reads.mock.calls.length).toBeLessThanOrEqual(1 + 4);
+      expect(text).toBe(JSON.stringify(now));
+    }
   });
 });
 
