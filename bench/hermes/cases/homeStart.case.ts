@@ -1,9 +1,10 @@
 // A big account's cold start and long session, as the home list runs them, at 1k, 3k and 10k
-// recordings: the stored copy restored (read, parsed, checked, hydrated) and the first home
-// build before the first card can draw; the first write of the stored copy after start; a
-// refetch that lands with nothing new, and with one new recording at the top (every page
-// shifts by one). Then the list's live heap at 10k over 400 sync ticks, and after paging in
-// 10k cards page by page against the same cards built once. Goals are judged at 10k.
+// recordings, over the phone's key-value store: the stored copy restored (read, parsed, checked,
+// hydrated) and the first home build before the first card can draw; the first write of the
+// stored copy after start; a refetch walked page by page with the screen's own query, landing
+// with nothing new, and with one new recording at the top (every page shifts by one); a next
+// page landing. Then the list's live heap at 10k over 400 sync ticks, and after paging in 10k
+// cards page by page against the same cards built once. Goals are judged at 10k.
 // The query's fetch makes an `AbortController`, which the phone's runtime has and this Hermes lacks.
 import '@/testing/hermes/webGlobals';
 import { InfiniteQueryObserver, QueryClient, type InfiniteData } from '@tanstack/react-query';
@@ -24,12 +25,13 @@ import {
   createKeyValuePersister,
   createPersistOptions,
   QUERY_CACHE_MAX_AGE_MS,
+  QUERY_CACHE_STORAGE_KEY,
 } from '@/services/core/query/persistence';
 import type { PageResult } from '@/services/api/types/page';
 import type { Recording } from '@/services/api/types/recording';
 
 import { chainInputsOf, fileMarks, fixture, localFiles } from '../../lib/homeListFixture';
-import { installCountingStore } from '../../lib/persistedList';
+import { installPhoneStore } from '../../lib/persistedList';
 import { liveHeapBytes, note, report } from '../harness';
 
 type Pages = InfiniteData<PageResult<Recording>, number>;
@@ -37,27 +39,39 @@ const PAGE = 20;
 const FILTERS = { sortType: 'RECORDING_TIME', orderDirection: 'desc' };
 const LIST_KEY = ['recordings', 'list', PAGE, FILTERS];
 
-const writeCount = installCountingStore();
+const phoneStore = installPhoneStore();
+const writeCount = () => phoneStore.writes();
 
-/** The app's persister, with the longest of its writes since the last `longestWrite()`. */
+/**
+ * The app's persister, timed: what each write costs in the call (the text built and handed to
+ * the store), and then in the store (its rows cut and handed on).
+ */
 function timedPersister() {
   const persister = createKeyValuePersister();
-  let longest = 0;
+  let handed: number[] = [];
   return {
     persister: {
       ...persister,
       persistClient(client: Parameters<typeof persister.persistClient>[0]) {
-        // The write's own JS runs in the call: the text is built and handed to the store there.
         const start = Date.now();
         const done = persister.persistClient(client);
-        longest = Math.max(longest, Date.now() - start);
+        handed.push(Date.now() - start);
         return done;
       },
     },
-    longestWrite() {
-      const value = longest;
-      longest = 0;
-      return value;
+    /** Each write's two parts since the last call. */
+    async writes() {
+      const stored = await phoneStore.replay(QUERY_CACHE_STORAGE_KEY);
+      if (stored.length !== handed.length) {
+        throw new Error(`${handed.length} writes handed over, ${stored.length} stored`);
+      }
+      const parts = handed.map((ms, i) => ({ handed: ms, stored: stored[i] }));
+      handed = [];
+      return parts;
+    },
+    /** The dearest write since the last call, its two parts added. */
+    async longestWrite() {
+      return Math.max(0, ...(await this.writes()).map((w) => w.handed + w.stored));
     },
   };
 }
@@ -216,15 +230,19 @@ async function coldStart(count: number) {
     whole = Math.min(whole, Date.now() - start);
 
     // The first change after start (the refetch's start marks the list fetching) writes the copy.
-    persistQueryClientSubscribe({ queryClient: client, ...options });
+    const unsubscribe = persistQueryClientSubscribe({ queryClient: client, ...options });
     await settle();
     let before = writeCount();
+    await timed.longestWrite();
     start = Date.now();
     client.setQueryData(['recording-groups'], [{ code: 'G1', groupName: '组' }]);
-    firstWrite = Math.min(firstWrite, Date.now() - start);
+    const changed = Date.now() - start;
     if (writeCount() !== before + 1)
       throw new Error(`the first change wrote ${writeCount() - before} times`);
     await settle();
+    // The change's own work, and the store's part of its write.
+    const [write] = await timed.writes();
+    firstWrite = Math.min(firstWrite, changed + write.stored);
 
     // A refetch walks every loaded page, each reply in a task of its own, and lands with the same
     // records as new objects (from the network): the cache keeps its objects where they are
@@ -263,9 +281,9 @@ async function coldStart(count: number) {
     shiftSharing = Math.min(shiftSharing, Date.now() - start);
     replies = textsOf(shifted);
     const top = recordsOf()[0];
-    timed.longestWrite();
+    await timed.longestWrite();
     walk = await road.refetch();
-    shiftWrite = Math.min(shiftWrite, timed.longestWrite());
+    shiftWrite = Math.min(shiftWrite, await timed.longestWrite());
     start = Date.now();
     const shown = recordsOf();
     if (shown[0].code !== 'NEW' || shown[1] !== top) {
@@ -281,13 +299,14 @@ async function coldStart(count: number) {
     // The next page lands at the end of the loaded ones (a scroll): its cache write.
     const more = Array.from({ length: PAGE - 1 }, (_, i) => ({ ...newest, id: -i, code: `X${i}` }));
     replies = textsOf(pagesOf([...shiftedRecords, ...more], count + PAGE));
-    timed.longestWrite();
+    await timed.longestWrite();
     const paged = await road.nextPage();
-    nextPageWrite = Math.min(nextPageWrite, timed.longestWrite());
+    nextPageWrite = Math.min(nextPageWrite, await timed.longestWrite());
     if (recordsOf().length !== count + PAGE) throw new Error('the next page did not land');
     nextPageLanding = Math.min(nextPageLanding, paged.landing);
     road.unsubscribe();
     await settle();
+    unsubscribe();
     client.clear();
   }
   const k = `${count / 1000}k`;
@@ -307,7 +326,7 @@ async function coldStart(count: number) {
     ...(goals ? { goal: { atMost: 64 } } : {}),
   });
   report({
-    name: `cold start, first write of the stored copy (${k})`,
+    name: `cold start, first write of the stored copy, with the store's part (${k})`,
     value: firstWrite,
     unit: 'ms',
     ...(goals ? { goal: { atMost: 2 } } : {}),
@@ -323,7 +342,7 @@ async function coldStart(count: number) {
     unit: 'ms',
   });
   report({
-    name: `refetch lands, nothing new: the cache change with its stored copy (${k})`,
+    name: `refetch lands, nothing new: the landing, the copy handed to the store (${k})`,
     value: sameCache,
     unit: 'ms',
   });
@@ -344,7 +363,7 @@ async function coldStart(count: number) {
     unit: 'ms',
   });
   report({
-    name: `refetch lands, one new at the top: the cache change with its stored copy (${k})`,
+    name: `refetch lands, one new at the top: the landing, the copy handed to the store (${k})`,
     value: shiftCache,
     unit: 'ms',
   });
@@ -360,18 +379,18 @@ async function coldStart(count: number) {
     ...(goals ? { goal: { atMost: 16 } } : {}),
   });
   report({
-    name: `refetch lands, one new at the top: the stored copy's write (${k})`,
+    name: `refetch lands, one new at the top: the stored copy's write, with the store's part (${k})`,
     value: shiftWrite,
     unit: 'ms',
   });
   report({
-    name: `a next page lands: its cache change with its stored copy (${k})`,
+    name: `a next page lands: the landing, the copy handed to the store (${k})`,
     value: nextPageLanding,
     unit: 'ms',
     ...(goals ? { goal: { atMost: 16 } } : {}),
   });
   report({
-    name: `a next page lands: the stored copy's write (${k})`,
+    name: `a next page lands: the stored copy's write, with the store's part (${k})`,
     value: nextPageWrite,
     unit: 'ms',
     ...(goals ? { goal: { atMost: 2 } } : {}),

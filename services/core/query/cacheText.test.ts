@@ -6,12 +6,14 @@ import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 
 import { keyValuePort, keyValueStore, type KeyValueStorePort } from '@/platform/keyValue';
 import { createWorkerKeyValueStore } from '@/platform/keyValue/indexedDb';
+import { createRowKeyValueStore } from '@/platform/keyValue/rows';
 import {
   createMemoryKeyValueStore,
   nodeKeyValueStore,
   resetNodeKeyValueStore,
 } from '@/platform/keyValue/node';
 import { swapBinding } from '@/platform/registry';
+import { createAsyncStorageRows } from '@/testing/asyncStorageRows';
 import { propertyRuns } from '@/testing/property';
 import {
   memoryWebStorage,
@@ -189,8 +191,13 @@ describe('createCachePieceWriter over pages made anew around the records they he
 interface Rig {
   /** Every text stored under the key, in order. */
   stored: string[];
-  /** Characters of text the page handed its worker at each write (the web store only). */
+  /**
+   * Characters of text handed on at each write: to the web store's worker, or into the phone
+   * store's rows (none where the store takes every write whole).
+   */
   sent(): number[];
+  /** The most of the whole text that the writes may hand on, over all of them. */
+  sentShare?: number;
   /** A new store over what this one kept (an app restart). */
   restart(): void;
   release(): void;
@@ -256,6 +263,54 @@ const webRig = (): Rig => {
   };
 };
 
+/** The phone's store over rows small enough that the list takes many; a write reads back. */
+const phoneRig = (): Rig => {
+  const stored: string[] = [];
+  const rows = new Map<string, string>();
+  // Characters of rows written by each write of the copy.
+  const sent: number[] = [];
+  let rowChars = 0;
+  let counted = 0;
+  const restores: (() => void)[] = [];
+  const start = () => {
+    const double = createAsyncStorageRows(rows);
+    const multiSet = double.multiSet.bind(double);
+    double.multiSet = (pairs) => {
+      for (const [, value] of pairs) rowChars += value.length;
+      return multiSet(pairs);
+    };
+    const store = createRowKeyValueStore(double, 2000);
+    restores.push(
+      swapBinding(keyValuePort, {
+        ...store,
+        setItemPieces: (key, pieces) => {
+          const done = store.setItemPieces!(key, pieces);
+          // The store writes one value at a time: what it wrote since the last one is this one's.
+          void done.then(() => {
+            if (key === QUERY_CACHE_STORAGE_KEY) sent.push(rowChars - counted);
+            counted = rowChars;
+          });
+          if (key === QUERY_CACHE_STORAGE_KEY) {
+            // Read next in the store's line, before any later write.
+            const at = stored.push('') - 1;
+            void store.getItem(key).then((text) => (stored[at] = text as string));
+          }
+          return done;
+        },
+      }),
+    );
+  };
+  start();
+  return {
+    stored,
+    sent: () => sent,
+    // Rows are coarser than the worker's pieces: a next page rewrites the row it ends in.
+    sentShare: 1 / 3,
+    restart: start,
+    release: () => restores.reverse().forEach((restore) => restore()),
+  };
+};
+
 /** A page of ten cards, long enough that a run of them is handed over once. */
 const listPage = (n: number) => ({
   list: Array.from({ length: 10 }, (_, i) => ({ id: n * 10 + i, title: `录音 ${n}-${i}` })),
@@ -265,6 +320,7 @@ const listPage = (n: number) => ({
 describe.each([
   ['the memory store', memoryRig],
   ['the web store over its worker', webRig],
+  ["the phone's store over rows", phoneRig],
 ])('the stored copy as the home list loads, over %s', (_name, makeRig) => {
   afterEach(resetNodeKeyValueStore);
 
@@ -336,7 +392,9 @@ describe.each([
       await list.refetch();
       await list.fetchNextPage();
 
-      // Restarted: the copy reads back, and the writes go on over the new store.
+      // Restarted once the writes made are done: the copy reads back, and the writes go on over
+      // the new store.
+      await current();
       rig.restart();
       expect(await createKeyValuePersister().restoreClient()).toEqual(
         JSON.parse(expected.at(-1) as string),
@@ -357,7 +415,7 @@ describe.each([
           expect(sent[i]).toBeLessThan(expected[i].length / 4);
         }
         expect(sent.reduce((a, b) => a + b, 0)).toBeLessThan(
-          expected.reduce((n, text) => n + text.length, 0) / 4,
+          expected.reduce((n, text) => n + text.length, 0) * (rig.sentShare ?? 1 / 4),
         );
       }
     } finally {
