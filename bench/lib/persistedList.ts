@@ -58,8 +58,7 @@ export function installCountingStore(): () => number {
   return () => writes;
 }
 
-function memoryRows(): KeyValueRows {
-  const rows = new Map<string, string>();
+function memoryRows(rows: Map<string, string>): KeyValueRows {
   return {
     multiGet: async (keys) => keys.map((key) => [key, rows.get(key) ?? null] as const),
     multiSet: async (pairs) => {
@@ -80,6 +79,8 @@ export interface PhoneStoreRig {
    * each write done again, alone, on a twin of the store that was handed the same writes.
    */
   replay(key: string): Promise<number[]>;
+  /** New stores over the rows kept (an app restart): they know nothing of the last writes. */
+  restart(): void;
 }
 
 /**
@@ -88,23 +89,33 @@ export interface PhoneStoreRig {
  * after the write is handed over, among whatever else runs then: its twin times it apart.
  */
 export function installPhoneStore(): PhoneStoreRig {
-  const store = createRowKeyValueStore(memoryRows());
-  const twin = createRowKeyValueStore(memoryRows());
+  const rows = new Map<string, string>();
+  const twinRows = new Map<string, string>();
+  let twin = createRowKeyValueStore(memoryRows(twinRows));
   let writes = 0;
   let handed: [string, readonly string[]][] = [];
-  keyValuePort.install({
-    ...store,
-    setItem: (key, value) => {
-      writes++;
-      handed.push([key, [value]]);
-      return store.setItem(key, value);
-    },
-    setItemPieces: (key, pieces) => {
-      writes++;
-      handed.push([key, pieces]);
-      return store.setItemPieces!(key, pieces);
-    },
-  });
+  const install = () => {
+    const store = createRowKeyValueStore(memoryRows(rows));
+    keyValuePort.install({
+      ...store,
+      setItem: (key, value) => {
+        writes++;
+        handed.push([key, [value]]);
+        return store.setItem(key, value);
+      },
+      setItemPieces: (key, pieces) => {
+        writes++;
+        handed.push([key, pieces]);
+        return store.setItemPieces!(key, pieces);
+      },
+      getItem: (key) => {
+        // The twin reads what the store reads, and learns its rows as the store does.
+        handed.push([key, []]);
+        return store.getItem(key);
+      },
+    });
+  };
+  install();
   return {
     writes: () => writes,
     async replay(timedKey) {
@@ -112,11 +123,19 @@ export function installPhoneStore(): PhoneStoreRig {
       const todo = handed;
       handed = [];
       for (const [key, pieces] of todo) {
+        if (pieces.length === 0) {
+          await twin.getItem(key);
+          continue;
+        }
         const start = Date.now();
         await twin.setItemPieces!(key, pieces);
         if (key === timedKey) times.push(Date.now() - start);
       }
       return times;
+    },
+    restart() {
+      install();
+      twin = createRowKeyValueStore(memoryRows(twinRows));
     },
   };
 }

@@ -197,6 +197,16 @@ describe('phone key-value store over rows the size of a cursor window', () => {
       expect(end).toBeLessThanOrEqual(4);
       expect(same).toBe(0);
       expect(all).toBe(first);
+
+      // After a start, the rows read back count as written: a new stamp rewrites one row.
+      const started = createAsyncStorageRows(double.rows);
+      const writtenAfter = rowWrites(started);
+      const again = createRowKeyValueStore(started, UNITS * 4);
+      expect(await again.getItem(KEY)).toBe(steps[4].join(''));
+      const next = piecesOf('4', runs(12, 's'));
+      await again.setItemPieces!(KEY, next);
+      expect(writtenAfter.filter((k) => k.startsWith(PIECES_KEY_PREFIX))).toHaveLength(2);
+      expect(await restart(double, UNITS * 4).getItem(KEY)).toBe(next.join(''));
       // Only the stored value's rows are left.
       const count = (await restart(double, UNITS * 4).getItem(KEY))!.length;
       const kept = [...double.rows.entries()].filter(([k]) => k.startsWith(PIECES_KEY_PREFIX));

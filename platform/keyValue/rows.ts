@@ -83,8 +83,18 @@ function packRows(pieces: readonly string[], units: number): string[][] | null {
   return rows;
 }
 
-const samePieces = (a: readonly string[], b: readonly string[]) =>
-  a.length === b.length && a.every((piece, i) => piece === b[i]);
+/** Whether row `b` (pieces) holds what row `a` holds: the same pieces, or one text read back. */
+function sameRow(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length === b.length && a.every((piece, i) => piece === b[i])) return true;
+  if (a.length !== 1) return false;
+  const text = a[0];
+  let at = 0;
+  for (const piece of b) {
+    if (!text.startsWith(piece, at)) return false;
+    at += piece.length;
+  }
+  return at === text.length;
+}
 
 function checkKey(key: unknown): asserts key is string {
   if (typeof key !== 'string') {
@@ -165,7 +175,8 @@ export function createRowKeyValueStore(
   };
   // Keys whose leftovers from an earlier process have been swept.
   const swept = new Set<string>();
-  // What this store last wrote in pieces under a key: the head's text and each row's pieces.
+  // What this store last wrote in pieces under a key, or read of one kept in pieces: the head's
+  // text and each row's pieces (a row read back is one piece). Held until the key's next write.
   const written = new Map<string, { head: string; rows: string[][] }>();
 
   async function readRow(name: string): Promise<string | null> {
@@ -173,28 +184,27 @@ export function createRowKeyValueStore(
     return value;
   }
 
-  async function readHead(key: string): Promise<Head | null> {
-    const raw = await readRow(headKey(key));
-    return raw === null ? null : parseHead(key, raw);
-  }
-
   async function read(key: string): Promise<string | null> {
-    const head = await readHead(key);
-    if (!head) return readRow(key);
+    const raw = await readRow(headKey(key));
+    if (raw === null) return readRow(key);
+    const head = parseHead(key, raw);
     const names = Array.from({ length: head.count }, (_, i) => pieceKey(key, genOf(head, i), i));
     const found = await rows.multiGet(names);
     const byName = new Map(found);
-    let value = '';
+    const read: string[] = [];
     for (const name of names) {
       const piece = byName.get(name);
       if (piece == null) {
         throw new KeyValueStoreError('STORE_FAILED', `"${key}" 缺少分段`, key);
       }
-      value += piece;
+      read.push(piece);
     }
+    const value = read.join('');
     if (value.length !== head.length) {
       throw new KeyValueStoreError('STORE_FAILED', `"${key}" 的分段不完整`, key);
     }
+    // The rows as read: the first write after a start rewrites only those that changed.
+    if (written.get(key)?.head !== raw) written.set(key, { head: raw, rows: read.map((r) => [r]) });
     return value;
   }
 
@@ -261,9 +271,7 @@ export function createRowKeyValueStore(
     const kept = last && old && raw === last.head ? { head: old, rows: last.rows } : null;
     const gen = (old?.gen ?? 0) + 1;
     const gens = packed.map((row, i) =>
-      kept && i < kept.head.count && samePieces(kept.rows[i] ?? [], row)
-        ? genOf(kept.head, i)
-        : gen,
+      kept && i < kept.head.count && sameRow(kept.rows[i] ?? [], row) ? genOf(kept.head, i) : gen,
     );
     const head: Head = { gen, count: packed.length, length };
     if (gens.some((g) => g !== gen)) head.rows = gens;

@@ -192,6 +192,9 @@ async function coldStart(count: number) {
     await persistQueryClientSave({ queryClient: seed, ...options });
     seed.clear();
     await settle();
+    // The app starts again: its store has written nothing yet.
+    await timed.writes();
+    phoneStore.restart();
 
     const client = listClient();
     const recordsOf = recordsReader(client);
