@@ -160,12 +160,26 @@ function samePageFields(a: PageResult<unknown>, b: PageResult<unknown>): boolean
 const listOf = (page: PageResult<unknown> | undefined): unknown[] | null =>
   page && Array.isArray(page.list) ? page.list : null;
 
-/** The loaded records in one line, where each page starts in it, and each code's first place. */
+/**
+ * The loaded records in one line, where each page starts in it, and each code's first place
+ * (built once a few records were looked for along the line in vain).
+ */
 interface LoadedLine {
   pages: readonly unknown[];
   line: unknown[];
   starts: number[];
-  at: Map<unknown, number>;
+  at: Map<unknown, number> | null;
+}
+
+function codeIndex(index: LoadedLine): Map<unknown, number> {
+  if (!index.at) {
+    const at = new Map<unknown, number>();
+    index.line.forEach((item, k) => {
+      if (isRecord(item) && item.code && !at.has(item.code)) at.set(item.code, k);
+    });
+    index.at = at;
+  }
+  return index.at;
 }
 
 // Keyed by the first page: a next page landing extends the line it had instead of building it
@@ -176,7 +190,7 @@ function extendLine(index: LoadedLine, pages: readonly PageResult<unknown>[]): L
   for (let p = index.pages.length; p < pages.length; p++) {
     index.starts.push(index.line.length);
     for (const item of listOf(pages[p]) ?? []) {
-      if (isRecord(item) && item.code && !index.at.has(item.code)) {
+      if (index.at && isRecord(item) && item.code && !index.at.has(item.code)) {
         index.at.set(item.code, index.line.length);
       }
       index.line.push(item);
@@ -197,7 +211,7 @@ function loadedLineOf(data: LoadedPages): LoadedLine {
   ) {
     return extendLine(kept, data.pages);
   }
-  const index = extendLine({ pages: [], line: [], starts: [], at: new Map() }, data.pages);
+  const index = extendLine({ pages: [], line: [], starts: [], at: null }, data.pages);
   if (key) loadedLines.set(key, index);
   return index;
 }
@@ -213,17 +227,31 @@ function recordSharer(
   // Built only when a record is not where it was (a refetch with nothing new never needs it).
   let index: LoadedLine | null = null;
   let moved = 0;
+  let misses = 0;
   return (item, there, here) => {
     if (item === there || !isRecord(item)) return item;
     if (isRecord(there) && there.code === item.code) return sharedItem(there, item);
     if (!item.code) return item;
     index ??= loadedLineOf(loaded);
-    const guess = index.line[here - moved];
+    const { line } = index;
+    const guess = line[here - moved];
     if (isRecord(guess) && guess.code === item.code) return sharedItem(guess, item);
-    const from = index.at.get(item.code);
-    if (from === undefined) return item;
+    // The first few are looked for along the line (a new record is in no page), the rest by code.
+    let from = -1;
+    if (++misses <= 4 && !index.at) {
+      for (let k = 0; k < line.length; k++) {
+        const x = line[k];
+        if (isRecord(x) && x.code === item.code) {
+          from = k;
+          break;
+        }
+      }
+    } else {
+      from = codeIndex(index).get(item.code) ?? -1;
+    }
+    if (from < 0) return item;
     moved = here - from;
-    return sharedItem(index.line[from] as Item, item);
+    return sharedItem(line[from] as Item, item);
   };
 }
 
