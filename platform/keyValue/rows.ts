@@ -222,16 +222,19 @@ export function createRowKeyValueStore(
     swept.add(key);
   }
 
+  /** The stored head's text and what it says; an unreadable head is replaced like any value. */
+  async function oldHead(key: string): Promise<{ raw: string | null; old: Head | null }> {
+    const raw = await readRow(headKey(key));
+    try {
+      return { raw, old: raw === null ? null : parseHead(key, raw) };
+    } catch {
+      return { raw, old: null };
+    }
+  }
+
   async function write(key: string, value: string): Promise<void> {
     written.delete(key);
-    const raw = await readRow(headKey(key));
-    // An unreadable head is replaced like any old value.
-    let old: Head | null = null;
-    try {
-      old = raw === null ? null : parseHead(key, raw);
-    } catch {
-      old = null;
-    }
+    const { raw, old } = await oldHead(key);
     if (value.length <= rowUnits) {
       await rows.multiSet([[key, value]]);
       if (raw !== null) await rows.multiRemove([headKey(key)]);
@@ -258,13 +261,7 @@ export function createRowKeyValueStore(
     for (const piece of pieces) length += piece.length;
     const packed = length > rowUnits ? packRows(pieces, rowUnits) : null;
     if (!packed) return write(key, pieces.join(''));
-    const raw = await readRow(headKey(key));
-    let old: Head | null = null;
-    try {
-      old = raw === null ? null : parseHead(key, raw);
-    } catch {
-      old = null;
-    }
+    const { raw, old } = await oldHead(key);
     // The rows kept from the last write count only while its head is the one stored.
     const last = written.get(key);
     written.delete(key);
