@@ -244,19 +244,26 @@ describe('phone key-value store over rows the size of a cursor window', () => {
     });
 
     it.each([
-      ['in one transaction per call (Android)', false],
-      ['row by row (iOS)', true],
+      ['in one transaction per call (Android)', false, false],
+      ['row by row (iOS)', true, false],
+      ['in one transaction per call, the old value read back after a start', false, true],
+      ['row by row, the old value read back after a start', true, true],
     ])(
       'a process that ends part way, rows written %s: the next start reads the old value or the new one',
-      async (_how, rowByRow) => {
+      async (_how, rowByRow, started) => {
         const from = piecesOf('1', runs(6, 'r'));
         const to = piecesOf('2', [...runs(6, 'r').slice(0, 4), chineseText(300, '新')]);
         const seen = new Set<string | null>();
         for (let steps = 0; ; steps++) {
           const double = createAsyncStorageRows();
           double.rowByRow = rowByRow;
-          const store = createRowKeyValueStore(double, UNITS * 4);
+          let store = createRowKeyValueStore(double, UNITS * 4);
           await store.setItemPieces!(KEY, from);
+          if (started) {
+            // The rows it reads back are the ones the write keeps.
+            store = createRowKeyValueStore(double, UNITS * 4);
+            expect(await store.getItem(KEY)).toBe(from.join(''));
+          }
           double.crashAfter = steps;
           const done = await store.setItemPieces!(KEY, to).then(
             () => true,
@@ -266,6 +273,13 @@ describe('phone key-value store over rows the size of a cursor window', () => {
           const read = await next.getItem(KEY);
           expect([from.join(''), to.join('')]).toContain(read);
           seen.add(read);
+          // A write over what the cut left, from rows read back.
+          await next.setItemPieces!(KEY, to);
+          expect(await restart(double, UNITS * 4).getItem(KEY)).toBe(to.join(''));
+          const head = JSON.parse(double.rows.get(`${PIECES_KEY_PREFIX}head/${KEY}`)!) as {
+            count: number;
+          };
+          expect(double.rows.size).toBe(head.count + 1);
           await next.setItem(KEY, 'after');
           expect([...double.rows.keys()]).toEqual([KEY]);
           if (done) break;

@@ -276,7 +276,8 @@ export function createRowKeyValueStore(
       gens[i] === gen ? [[pieceKey(key, gen, i), row.join('')] as const] : [],
     );
     if (changed.length === 0 && old && old.count === head.count && old.length === length) {
-      // Every row is the one stored: the value is.
+      // Every row is the one stored: the value is. What a write cut short left still goes.
+      if (!swept.has(key)) await sweep(key, old);
       written.set(key, { head: raw as string, rows: packed });
       return;
     }
