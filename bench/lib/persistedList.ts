@@ -1,5 +1,6 @@
 import { keyValuePort } from '@/platform/keyValue';
 import { createMemoryKeyValueStore } from '@/platform/keyValue/node';
+import { createRowKeyValueStore, type KeyValueRows } from '@/platform/keyValue/rows';
 import { createCachePieceWriter } from '@/services/core/query/cacheText';
 
 /**
@@ -55,4 +56,86 @@ export function installCountingStore(): () => number {
     },
   });
   return () => writes;
+}
+
+function memoryRows(rows: Map<string, string>): KeyValueRows {
+  return {
+    multiGet: async (keys) => keys.map((key) => [key, rows.get(key) ?? null] as const),
+    multiSet: async (pairs) => {
+      for (const [key, value] of pairs) rows.set(key, value);
+    },
+    multiRemove: async (keys) => {
+      for (const key of keys) rows.delete(key);
+    },
+    getAllKeys: async () => [...rows.keys()],
+  };
+}
+
+export interface PhoneStoreRig {
+  /** Values written so far. */
+  writes(): number;
+  /**
+   * Milliseconds of the store's own JS for each write of `key` since the last call, in order:
+   * each write done again, alone, on a twin of the store that was handed the same writes.
+   */
+  replay(key: string): Promise<number[]>;
+  /** New stores over the rows kept (an app restart): they know nothing of the last writes. */
+  restart(): void;
+}
+
+/**
+ * Installs the phone's key-value store (values over a row's size kept in pieces, only the rows
+ * that changed written again) over rows kept in memory. The store's work runs in promise jobs
+ * after the write is handed over, among whatever else runs then: its twin times it apart.
+ */
+export function installPhoneStore(): PhoneStoreRig {
+  const rows = new Map<string, string>();
+  const twinRows = new Map<string, string>();
+  let twin = createRowKeyValueStore(memoryRows(twinRows));
+  let writes = 0;
+  let handed: [string, readonly string[]][] = [];
+  const install = () => {
+    const store = createRowKeyValueStore(memoryRows(rows));
+    keyValuePort.install({
+      ...store,
+      setItem: (key, value) => {
+        writes++;
+        handed.push([key, [value]]);
+        return store.setItem(key, value);
+      },
+      setItemPieces: (key, pieces) => {
+        writes++;
+        handed.push([key, pieces]);
+        return store.setItemPieces!(key, pieces);
+      },
+      getItem: (key) => {
+        // The twin reads what the store reads, and learns its rows as the store does.
+        handed.push([key, []]);
+        return store.getItem(key);
+      },
+    });
+  };
+  install();
+  return {
+    writes: () => writes,
+    async replay(timedKey) {
+      const times: number[] = [];
+      const todo = handed;
+      handed = [];
+      for (const [key, pieces] of todo) {
+        if (pieces.length === 0) {
+          await twin.getItem(key);
+          continue;
+        }
+        const start = Date.now();
+        await twin.setItemPieces!(key, pieces);
+        if (key === timedKey) times.push(Date.now() - start);
+      }
+      return times;
+    },
+    restart() {
+      install();
+      twin = createRowKeyValueStore(memoryRows(twinRows));
+    },
+  };
 }

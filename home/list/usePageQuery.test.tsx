@@ -13,6 +13,7 @@ import {
   createPageJoining,
   getNextPageNumber,
   joinPages,
+  sharePage,
   sharePages,
   usePageQuery,
 } from './usePageQuery';
@@ -91,7 +92,8 @@ describe('sharePages', () => {
     size: 2,
     pages: 0,
   });
-  const loaded = () => ({
+  type Loaded = { pages: ReturnType<typeof page>[]; pageParams: number[] };
+  const loaded = (): Loaded => ({
     pages: [page(1, [r(5), r(4)]), page(2, [r(3), r(2)])],
     pageParams: [1, 2],
   });
@@ -116,43 +118,75 @@ describe('sharePages', () => {
     expect(first.list[0]).toEqual(r(6));
   });
 
-  it('keeps a loaded object for every refetched record equal to one of its code, wherever it moved', () => {
-    // Loaded records C0..C29 in pages of 4; the refetch puts new ones at the top, drops some from
-    // the end, changes some and moves one far down.
-    const op = fc.record({
-      added: fc.nat(5),
-      dropped: fc.nat(5),
-      changed: fc.uniqueArray(fc.nat(29), { maxLength: 4 }),
-      moved: fc.option(fc.nat(29), { nil: undefined }),
-    });
-    fc.assert(
-      fc.property(op, ({ added, dropped, changed, moved }) => {
-        const records = Array.from({ length: 30 }, (_, i) => r(i));
-        const pagesOf = (list: unknown[]) => {
-          const pages = [];
-          for (let p = 0; p * 4 < list.length; p++)
-            pages.push(page(p + 1, list.slice(p * 4, p * 4 + 4)));
-          return { pages, pageParams: pages.map((_, i) => i + 1) };
-        };
-        const prev = pagesOf(records);
-        let list: ReturnType<typeof r>[] = records.map((x, i) =>
-          changed.includes(i) ? r(i, { title: 'changed' }) : copy(x),
-        );
-        list = Array.from({ length: added }, (_, k) => r(100 + k)).concat(list);
-        if (moved !== undefined) list.push(...list.splice(added + moved, 1));
-        list = list.slice(0, list.length - dropped);
-        const next = pagesOf(list);
-        const shared = sharePages(prev, copy(next)) as typeof next;
-        expect(shared).toEqual(next);
-        const byCode = new Map(records.map((x) => [x.code, x]));
-        for (const got of shared.pages.flatMap((p) => p.list) as ReturnType<typeof r>[]) {
-          const old = byCode.get(got.code);
-          if (old && !changed.includes(Number(got.code.slice(1)))) expect(got).toBe(old);
-          else expect(got).not.toBe(old);
-        }
-      }),
-      propertyRuns(100),
-    );
+  // The refetch's replies shared at the landing alone, or page by page as the walk brings them
+  // (as many pages as were loaded) and then at the landing.
+  const roads = {
+    'at the landing': (prev: Loaded, next: Loaded) => sharePages(prev, next) as Loaded,
+    'page by page, then at the landing': (prev: Loaded, next: Loaded) => {
+      const pages = next.pages
+        .slice(0, prev.pages.length)
+        .map((page, i) => sharePage(prev, page, next.pageParams[i]));
+      return sharePages(prev, {
+        pages,
+        pageParams: next.pageParams.slice(0, pages.length),
+      }) as Loaded;
+    },
+  };
+
+  it.each(Object.entries(roads))(
+    'keeps a loaded object for every refetched record equal to one of its code, wherever it moved, and takes every changed one (%s)',
+    (_road, share) => {
+      // Loaded records C0..C29 in pages of 4; the refetch puts new ones at the top, drops some
+      // from the end, changes some (a field, or a nested one) and moves one far down.
+      const op = fc.record({
+        added: fc.nat(5),
+        dropped: fc.nat(5),
+        changed: fc.uniqueArray(fc.nat(29), { maxLength: 4 }),
+        moved: fc.option(fc.nat(29), { nil: undefined }),
+      });
+      fc.assert(
+        fc.property(op, ({ added, dropped, changed, moved }) => {
+          const records = Array.from({ length: 30 }, (_, i) => r(i));
+          const pagesOf = (list: unknown[]): Loaded => {
+            const pages = [];
+            for (let p = 0; p * 4 < list.length; p++)
+              pages.push(page(p + 1, list.slice(p * 4, p * 4 + 4)));
+            return { pages, pageParams: pages.map((_, i) => i + 1) };
+          };
+          const prev = pagesOf(records);
+          let list: ReturnType<typeof r>[] = records.map((x, i) =>
+            changed.includes(i) ? r(i, i % 2 ? { title: 'changed' } : { tags: ['b'] }) : copy(x),
+          );
+          list = Array.from({ length: added }, (_, k) => r(100 + k)).concat(list);
+          if (moved !== undefined) list.push(...list.splice(added + moved, 1));
+          list = list.slice(0, list.length - dropped);
+          const sent = pagesOf(list);
+          const shared = share(prev, copy(sent));
+          // The walk asks as many pages as were loaded.
+          const asked = share === roads['at the landing'] ? sent.pages.length : prev.pages.length;
+          expect(shared).toEqual({
+            pages: sent.pages.slice(0, asked),
+            pageParams: sent.pageParams.slice(0, asked),
+          });
+          const byCode = new Map(records.map((x) => [x.code, x]));
+          for (const got of shared.pages.flatMap((p) => p.list) as ReturnType<typeof r>[]) {
+            const old = byCode.get(got.code);
+            if (old && !changed.includes(Number(got.code.slice(1)))) expect(got).toBe(old);
+            else expect(got).not.toBe(old);
+          }
+          // A page that did not change is the loaded page itself.
+          shared.pages.forEach((p, i) => {
+            if (JSON.stringify(p) === JSON.stringify(prev.pages[i])) expect(p).toBe(prev.pages[i]);
+          });
+        }),
+        propertyRuns(100),
+      );
+    },
+  );
+
+  it('answers the loaded pages themselves when the walk brings them again page by page', () => {
+    const prev = loaded();
+    expect(roads['page by page, then at the landing'](prev, copy(prev))).toBe(prev);
   });
 
   it('gives a page whose fields changed a new object around the same list', () => {
@@ -203,6 +237,41 @@ describe('usePageQuery against the fake backend', () => {
     act(() => hook.result.current.nextPage());
     await waitFor(() => expect(hook.result.current.list).toHaveLength(6));
     expect(hook.result.current.hasNextPage).toBe(false);
+    hook.unmount();
+    client.clear();
+  });
+
+  it('a refetch that moves every record one page on shows the loaded objects, the new one and the changed one', async () => {
+    const { api } = backends;
+    let server = [rec(1), rec(2), rec(3), rec(4), rec(5), rec(6)].map((x) => ({
+      ...x,
+      title: 't',
+    }));
+    api.get(LIST, (req) => {
+      const n = Number(req.query.page);
+      return ok({
+        list: server.slice(n * 2 - 2, n * 2),
+        current: n,
+        total: server.length,
+        size: 2,
+      });
+    });
+    const { hook, client } = render();
+    await waitFor(() => expect(hook.result.current.list).toHaveLength(2));
+    for (const length of [4, 6]) {
+      act(() => hook.result.current.nextPage());
+      await waitFor(() => expect(hook.result.current.list).toHaveLength(length));
+    }
+    const before = hook.result.current.list;
+    server = [{ code: 'C0', title: 't' }, ...server.slice(0, 5)];
+    server[3] = { ...server[3], title: 'changed' };
+    await act(async () => {
+      await hook.result.current.refetch();
+    });
+    await waitFor(() => expect(hook.result.current.list[0]?.code).toBe('C0'));
+    const after = hook.result.current.list;
+    expect(after).toEqual(server);
+    expect(after.map((x) => before.indexOf(x))).toEqual([-1, 0, 1, -1, 3, 4]);
     hook.unmount();
     client.clear();
   });

@@ -7,6 +7,7 @@ import {
   replaceEqualDeep,
   useInfiniteQuery,
   useQueryClient,
+  type QueryClient,
   type InfiniteData,
   type QueryKey,
   type UseInfiniteQueryOptions,
@@ -138,6 +139,7 @@ function isLoadedPages(data: unknown): data is LoadedPages {
 
 /** `next` when it differs from `prev` in a field, else `prev` (nested values compared deeply). */
 function sharedItem(prev: Item, next: Item): Item {
+  if (prev === next) return prev;
   let count = 0;
   for (const key in next) {
     count++;
@@ -155,6 +157,161 @@ function samePageFields(a: PageResult<unknown>, b: PageResult<unknown>): boolean
   return a.total === b.total && a.size === b.size && a.current === b.current && a.pages === b.pages;
 }
 
+const listOf = (page: PageResult<unknown> | undefined): unknown[] | null =>
+  page && Array.isArray(page.list) ? page.list : null;
+
+/**
+ * The loaded records in one line, where each page starts in it, and each code's first place
+ * (built once a few records were looked for along the line in vain).
+ */
+interface LoadedLine {
+  pages: readonly unknown[];
+  line: unknown[];
+  starts: number[];
+  at: Map<unknown, number> | null;
+}
+
+function codeIndex(index: LoadedLine): Map<unknown, number> {
+  if (!index.at) {
+    const at = new Map<unknown, number>();
+    index.line.forEach((item, k) => {
+      if (isRecord(item) && item.code && !at.has(item.code)) at.set(item.code, k);
+    });
+    index.at = at;
+  }
+  return index.at;
+}
+
+// Keyed by the first page: a next page landing extends the line it had instead of building it
+// again (paging in 10k records would otherwise build it 500 times over).
+const loadedLines = new WeakMap<object, LoadedLine>();
+
+function extendLine(index: LoadedLine, pages: readonly PageResult<unknown>[]): LoadedLine {
+  for (let p = index.pages.length; p < pages.length; p++) {
+    index.starts.push(index.line.length);
+    for (const item of listOf(pages[p]) ?? []) {
+      if (index.at && isRecord(item) && item.code && !index.at.has(item.code)) {
+        index.at.set(item.code, index.line.length);
+      }
+      index.line.push(item);
+    }
+  }
+  index.pages = pages;
+  return index;
+}
+
+function loadedLineOf(data: LoadedPages): LoadedLine {
+  const first = data.pages[0] as unknown;
+  const key = typeof first === 'object' && first !== null ? first : null;
+  const kept = key ? loadedLines.get(key) : undefined;
+  if (
+    kept &&
+    kept.pages.length <= data.pages.length &&
+    kept.pages.every((page, p) => page === data.pages[p])
+  ) {
+    return extendLine(kept, data.pages);
+  }
+  const index = extendLine({ pages: [], line: [], starts: [], at: null }, data.pages);
+  if (key) loadedLines.set(key, index);
+  return index;
+}
+
+/**
+ * Answers, for a refetched record at `here` in the refetched line, the loaded object when one of
+ * its code is equal, else the record. New records at the top move every other one on by as many,
+ * so each is looked for where the last one was found before its code is looked up.
+ */
+function recordSharer(
+  loaded: LoadedPages,
+): (item: unknown, there: unknown, here: number) => unknown {
+  // Built only when a record is not where it was (a refetch with nothing new never needs it).
+  let index: LoadedLine | null = null;
+  let moved = 0;
+  let misses = 0;
+  return (item, there, here) => {
+    if (item === there || !isRecord(item)) return item;
+    if (isRecord(there) && there.code === item.code) return sharedItem(there, item);
+    if (!item.code) return item;
+    index ??= loadedLineOf(loaded);
+    const { line } = index;
+    const guess = line[here - moved];
+    if (isRecord(guess) && guess.code === item.code) return sharedItem(guess, item);
+    // The first few are looked for along the line (a new record is in no page), the rest by code.
+    let from = -1;
+    if (++misses <= 4 && !index.at) {
+      for (let k = 0; k < line.length; k++) {
+        const x = line[k];
+        if (isRecord(x) && x.code === item.code) {
+          from = k;
+          break;
+        }
+      }
+    } else {
+      from = codeIndex(index).get(item.code) ?? -1;
+    }
+    if (from < 0) return item;
+    moved = here - from;
+    return sharedItem(line[from] as Item, item);
+  };
+}
+
+/** `page` with `list` in place of its list, or `old` itself when nothing differs from it. */
+function pageWith(
+  old: PageResult<unknown> | undefined,
+  page: PageResult<unknown>,
+  list: unknown[],
+): PageResult<unknown> {
+  const oldList = listOf(old);
+  const sameList =
+    oldList !== null && oldList.length === list.length && list.every((x, i) => x === oldList[i]);
+  if (sameList && old && samePageFields(old, page)) return old;
+  return { ...page, list: sameList ? oldList : list };
+}
+
+// Pages the page fetch already shared, with the loaded pages they were shared against: the
+// landing takes them as they are.
+const sharedAgainst = new WeakMap<object, LoadedPages>();
+
+/**
+ * One page's reply shared against the loaded pages as it arrives, so that each page of a walk
+ * costs a small task of its own and the walk's landing meets the loaded objects themselves: the
+ * loaded page where nothing in it changed, else a page whose unchanged records are the loaded
+ * ones. A page past the loaded ones is a next page: nothing of it is shown yet, so it is taken as
+ * it came (a loaded record that moved on into it keeps the object it came with).
+ */
+export function sharePage<T>(
+  loaded: unknown,
+  page: PageResult<T>,
+  pageParam: unknown,
+): PageResult<T> {
+  if (!isLoadedPages(loaded) || !Array.isArray(page?.list)) return page;
+  const hint = typeof pageParam === 'number' ? pageParam - Number(loaded.pageParams[0]) : -1;
+  const p = loaded.pageParams[hint] === pageParam ? hint : loaded.pageParams.indexOf(pageParam);
+  if (p < 0 || p >= loaded.pages.length) {
+    // Its landing need not look for its records among the loaded ones (a build of their index).
+    sharedAgainst.set(page, loaded);
+    return page;
+  }
+  const old = loaded.pages[p];
+  const oldList = listOf(old);
+  const share = recordSharer(loaded);
+  const start = loadedLineStart(loaded, p);
+  const list = page.list.map((item, i) => share(item, oldList?.[i], start + i));
+  const shared = pageWith(old, page as PageResult<unknown>, list);
+  if (shared !== old) sharedAgainst.set(shared, loaded);
+  return shared as PageResult<T>;
+}
+
+/** Where page `p` starts in the loaded line, without building the line when it is not there. */
+function loadedLineStart(loaded: LoadedPages, p: number): number {
+  const first = loaded.pages[0] as unknown;
+  const kept = typeof first === 'object' && first !== null ? loadedLines.get(first) : undefined;
+  if (kept && kept.pages === loaded.pages) return kept.starts[p];
+  let start = 0;
+  for (let k = 0; k < p; k++) start += listOf(loaded.pages[k])?.length ?? 0;
+  return start;
+}
+
 /**
  * Structural sharing for loaded pages: a refetched record equal to a loaded one of its code
  * (wherever it was: one new record at the top moves every other one page on) keeps the loaded
@@ -163,76 +320,72 @@ function samePageFields(a: PageResult<unknown>, b: PageResult<unknown>): boolean
  */
 export function sharePages(prev: unknown, next: unknown): unknown {
   if (!isLoadedPages(prev) || !isLoadedPages(next)) return replaceEqualDeep(prev, next);
-  // Built only when a record is not where it was (a refetch with nothing new never needs it).
-  let byCode: Map<unknown, Item> | null = null;
-  const loadedByCode = (code: unknown): Item | undefined => {
-    if (!byCode) {
-      byCode = new Map();
-      for (const page of prev.pages) {
-        if (!Array.isArray(page?.list)) continue;
-        for (const item of page.list) if (isRecord(item) && item.code) byCode.set(item.code, item);
-      }
-    }
-    return byCode.get(code);
-  };
-  // The loaded records in one line, and how far the refetched ones moved from them: new records
-  // at the top move every other one on by as many, and each is then found where the last was.
-  let loaded: unknown[] | null = null;
-  const loadedList = (): unknown[] => {
-    if (!loaded) {
-      loaded = [];
-      for (const page of prev.pages) if (Array.isArray(page?.list)) loaded.push(...page.list);
-    }
-    return loaded;
-  };
-  let moved = 0;
+  if (prev === next) return prev;
+  const share = recordSharer(prev);
   let at = 0;
-  let misses = 0;
   let same = prev.pages.length === next.pages.length;
   const pages = next.pages.map((page, p) => {
     const old = prev.pages[p];
-    if (!Array.isArray(page?.list)) {
-      same = false;
-      return page;
-    }
-    const list = page.list.map((item, i) => {
-      const here = at++;
-      if (!isRecord(item)) return item;
-      const there = old && Array.isArray(old.list) ? old.list[i] : undefined;
-      if (isRecord(there) && there.code === item.code) return sharedItem(there, item);
-      if (!item.code) return item;
-      const line = loadedList();
-      const guess = moved === 0 ? undefined : line[here - moved];
-      if (isRecord(guess) && guess.code === item.code) return sharedItem(guess, item);
-      // The first few are looked for along the line (a new record is in no page), the rest by code.
-      let from = -1;
-      if (++misses <= 4) {
-        for (let k = 0; k < line.length; k++) {
-          const x = line[k];
-          if (isRecord(x) && x.code === item.code) {
-            from = k;
-            break;
-          }
-        }
-      } else {
-        const match = loadedByCode(item.code);
-        from = match ? line.indexOf(match, Math.max(0, here - 64)) : -1;
-        if (match && (from < 0 || from > here + 64)) return sharedItem(match, item);
-      }
-      if (from < 0) return item;
-      moved = here - from;
-      return sharedItem(line[from] as Item, item);
-    });
-    const oldList = old && Array.isArray(old.list) ? old.list : null;
-    const sameList =
-      oldList !== null && oldList.length === list.length && list.every((x, i) => x === oldList[i]);
-    if (sameList && old && samePageFields(old, page)) return old;
-    same = false;
-    return { ...page, list: sameList ? oldList : list };
+    const list = listOf(page);
+    const here = at;
+    at += list?.length ?? 0;
+    if (page === old) return page;
+    const oldList = listOf(old);
+    // Shared as it arrived, against these very pages: its records are already the loaded ones.
+    const shared =
+      !list || sharedAgainst.get(page) === prev
+        ? page
+        : pageWith(
+            old,
+            page,
+            list.map((item, i) => share(item, oldList?.[i], here + i)),
+          );
+    if (shared !== old) same = false;
+    return shared;
   });
   const pageParams = replaceEqualDeep(prev.pageParams, next.pageParams);
   if (same && pageParams === prev.pageParams) return prev;
   return { ...next, pages, pageParams };
+}
+
+/**
+ * The paged query's own options, as the hook passes them (the benchmark runs the same ones):
+ * `filters` are the normalised ones and `queryKey` the full key.
+ */
+export function pageQueryOptions<T>({
+  queryFn,
+  queryKey,
+  initialPage,
+  pageSize,
+  filters,
+}: {
+  queryFn: PageQueryFn<T>;
+  queryKey: QueryKey;
+  initialPage: number;
+  pageSize: number;
+  filters: Record<string, unknown>;
+}) {
+  return {
+    queryKey,
+    // Reading `signal` is what lets the library stop a walk it cancels: without it a refetch
+    // superseded by a later one walks on through every page beside it.
+    queryFn: async ({
+      pageParam,
+      signal,
+      client,
+    }: {
+      pageParam: number;
+      signal: AbortSignal;
+      client: QueryClient;
+    }): Promise<PageResult<T>> => {
+      const page = await queryFn({ page: pageParam, limit: pageSize, ...filters }, { signal });
+      // The cache still holds the loaded pages while a walk runs.
+      return sharePage(client.getQueryData(queryKey), page, pageParam);
+    },
+    initialPageParam: initialPage,
+    getNextPageParam: (last: PageResult<T>) => getNextPageNumber(last, pageSize),
+    structuralSharing: sharePages,
+  };
 }
 
 export function usePageQuery<T>({
@@ -248,14 +401,7 @@ export function usePageQuery<T>({
   const keyText = JSON.stringify([...queryKey, pageSize, normalized]);
   const fullKey = useMemo(() => JSON.parse(keyText) as QueryKey, [keyText]);
   const query = useInfiniteQuery({
-    queryKey: fullKey,
-    // Reading `signal` is what lets the library stop a walk it cancels: without it a refetch
-    // superseded by a later one walks on through every page beside it.
-    queryFn: ({ pageParam, signal }) =>
-      queryFn({ page: pageParam, limit: pageSize, ...normalized }, { signal }),
-    initialPageParam: initialPage,
-    getNextPageParam: (last: PageResult<T>) => getNextPageNumber(last, pageSize),
-    structuralSharing: sharePages,
+    ...pageQueryOptions({ queryFn, queryKey: fullKey, initialPage, pageSize, filters: normalized }),
     ...options,
   });
 

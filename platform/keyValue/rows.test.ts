@@ -146,6 +146,149 @@ describe('phone key-value store over rows the size of a cursor window', () => {
     );
   });
 
+  describe('a value handed over in pieces', () => {
+    // A stored list as the persister hands it: a few small pieces around runs of pages.
+    const runs = (n: number, tag: string) =>
+      Array.from({ length: n }, (_, i) => chineseText(300, `${tag}${i}`));
+    const piecesOf = (head: string, body: string[], tail = ']}') => [
+      '{"t":',
+      head,
+      ',"pages":[',
+      ...body.flatMap((run, i) => (i > 0 ? [',', run] : [run])),
+      tail,
+    ];
+    const rowWrites = (double: AsyncStorageRowsDouble) => {
+      const written: string[] = [];
+      const multiSet = double.multiSet.bind(double);
+      double.multiSet = (pairs) => {
+        written.push(...pairs.map(([key]) => key));
+        return multiSet(pairs);
+      };
+      return written;
+    };
+
+    it('reads back as the join, and writes again only the rows whose pieces changed', async () => {
+      const double = createAsyncStorageRows();
+      const written = rowWrites(double);
+      const store = createRowKeyValueStore(double, UNITS * 4);
+      const body = runs(12, 'r');
+      const steps = [
+        piecesOf('1', body),
+        // The stamp changed: the first row.
+        piecesOf('2', body),
+        // A run at the end changed and one was added: the last rows.
+        piecesOf('2', [...body.slice(0, 11), chineseText(300, '新'), chineseText(200, '加')]),
+        // Nothing changed: nothing is written.
+        piecesOf('2', [...body.slice(0, 11), chineseText(300, '新'), chineseText(200, '加')]),
+        // Every run changed.
+        piecesOf('3', runs(12, 's')),
+      ];
+      const rowsWritten: number[] = [];
+      for (const pieces of steps) {
+        written.length = 0;
+        await store.setItemPieces!(KEY, pieces);
+        rowsWritten.push(written.filter((k) => k.startsWith(PIECES_KEY_PREFIX)).length);
+        expect(await restart(double, UNITS * 4).getItem(KEY)).toBe(pieces.join(''));
+        expect(await store.getItem(KEY)).toBe(pieces.join(''));
+      }
+      const [first, stamp, end, same, all] = rowsWritten;
+      expect(first).toBeGreaterThan(10);
+      expect(stamp).toBe(2); // the row, and the head
+      expect(end).toBeLessThanOrEqual(4);
+      expect(same).toBe(0);
+      expect(all).toBe(first);
+
+      // After a start, the rows read back count as written: a new stamp rewrites one row.
+      const started = createAsyncStorageRows(double.rows);
+      const writtenAfter = rowWrites(started);
+      const again = createRowKeyValueStore(started, UNITS * 4);
+      expect(await again.getItem(KEY)).toBe(steps[4].join(''));
+      const next = piecesOf('4', runs(12, 's'));
+      await again.setItemPieces!(KEY, next);
+      expect(writtenAfter.filter((k) => k.startsWith(PIECES_KEY_PREFIX))).toHaveLength(2);
+      expect(await restart(double, UNITS * 4).getItem(KEY)).toBe(next.join(''));
+      // Only the stored value's rows are left.
+      const count = (await restart(double, UNITS * 4).getItem(KEY))!.length;
+      const kept = [...double.rows.entries()].filter(([k]) => k.startsWith(PIECES_KEY_PREFIX));
+      expect(kept.reduce((n, [k, v]) => n + (k.includes('/head/') ? 0 : v.length), 0)).toBe(count);
+    });
+
+    it('a plain write, a removal or another store in between: the next write counts on no row it kept', async () => {
+      const double = createAsyncStorageRows();
+      const store = createRowKeyValueStore(double, UNITS * 4);
+      const pieces = piecesOf('1', runs(6, 'r'));
+      for (const between of [
+        () => store.setItem(KEY, chineseText(2000, '整')),
+        () => store.removeItem(KEY),
+        () => restart(double, UNITS * 4).setItemPieces!(KEY, piecesOf('9', runs(6, 'x'))),
+      ]) {
+        await store.setItemPieces!(KEY, pieces);
+        await between();
+        await store.setItemPieces!(KEY, pieces);
+        expect(await restart(double, UNITS * 4).getItem(KEY)).toBe(pieces.join(''));
+      }
+    });
+
+    it('a short join is one row; pieces meeting inside a surrogate pair are written joined', async () => {
+      const double = createAsyncStorageRows();
+      const store = createRowKeyValueStore(double, 10);
+      await store.setItemPieces!(KEY, ['ab', 'c']);
+      expect(double.rows.get(KEY)).toBe('abc');
+      const split = ['x'.repeat(9) + '\ud83d', '\ude00' + 'y'.repeat(9)];
+      await store.setItemPieces!(KEY, split);
+      expect(await restart(double, 10).getItem(KEY)).toBe(split.join(''));
+      for (const value of double.rows.values()) expect(value).not.toMatch(/[\ud800-\udbff]$/);
+      await expect(store.setItemPieces!(KEY, 'abc' as never)).rejects.toMatchObject({
+        code: 'INVALID_ARGUMENT',
+      });
+    });
+
+    it.each([
+      ['in one transaction per call (Android)', false, false],
+      ['row by row (iOS)', true, false],
+      ['in one transaction per call, the old value read back after a start', false, true],
+      ['row by row, the old value read back after a start', true, true],
+    ])(
+      'a process that ends part way, rows written %s: the next start reads the old value or the new one',
+      async (_how, rowByRow, started) => {
+        const from = piecesOf('1', runs(6, 'r'));
+        const to = piecesOf('2', [...runs(6, 'r').slice(0, 4), chineseText(300, '新')]);
+        const seen = new Set<string | null>();
+        for (let steps = 0; ; steps++) {
+          const double = createAsyncStorageRows();
+          double.rowByRow = rowByRow;
+          let store = createRowKeyValueStore(double, UNITS * 4);
+          await store.setItemPieces!(KEY, from);
+          if (started) {
+            // The rows it reads back are the ones the write keeps.
+            store = createRowKeyValueStore(double, UNITS * 4);
+            expect(await store.getItem(KEY)).toBe(from.join(''));
+          }
+          double.crashAfter = steps;
+          const done = await store.setItemPieces!(KEY, to).then(
+            () => true,
+            () => false,
+          );
+          const next = restart(double, UNITS * 4);
+          const read = await next.getItem(KEY);
+          expect([from.join(''), to.join('')]).toContain(read);
+          seen.add(read);
+          // A write over what the cut left, from rows read back.
+          await next.setItemPieces!(KEY, to);
+          expect(await restart(double, UNITS * 4).getItem(KEY)).toBe(to.join(''));
+          const head = JSON.parse(double.rows.get(`${PIECES_KEY_PREFIX}head/${KEY}`)!) as {
+            count: number;
+          };
+          expect(double.rows.size).toBe(head.count + 1);
+          await next.setItem(KEY, 'after');
+          expect([...double.rows.keys()]).toEqual([KEY]);
+          if (done) break;
+        }
+        expect(seen.size).toBe(2);
+      },
+    );
+  });
+
   it('near the full database: a long write that does not fit keeps the old value and gives its room back', async () => {
     const double = createAsyncStorageRows();
     const store = createRowKeyValueStore(double);

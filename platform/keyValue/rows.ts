@@ -9,6 +9,9 @@
  * A head, when present, wins over a row under K. A long write puts its pieces under a new
  * generation, then writes the head (the switch), then drops the row under K and the other
  * generations, so a write cut short at any step leaves either the old value or the new one.
+ * A value handed over in pieces (`setItemPieces`) rewrites only the rows whose pieces changed
+ * since this store last wrote the key: the head then names each row's generation ("rows"), and
+ * an unchanged row is kept under the generation it was written in.
  */
 import { KeyValueStoreError, type KeyValueStorePort } from './types';
 
@@ -32,13 +35,66 @@ const PIECE_KEY = /^velto\.kv-pieces\/(\d+)\/(\d+)\/([\s\S]*)$/;
 export const ROW_UNITS = 256 * 1024;
 
 interface Head {
+  /** The newest generation in use; every row's, unless `rows` names them one by one. */
   gen: number;
   count: number;
   length: number;
+  rows?: number[];
 }
 
 const headKey = (key: string) => HEAD_PREFIX + key;
 const pieceKey = (key: string, gen: number, i: number) => `${PIECES_KEY_PREFIX}${gen}/${i}/${key}`;
+const genOf = (head: Head, i: number) => head.rows?.[i] ?? head.gen;
+
+/** Pieces at least this long start a row of their own, so rows follow them from write to write. */
+const bigPiece = (rowUnits: number) => Math.max(1, Math.floor(rowUnits / 4));
+
+const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff;
+
+/**
+ * The pieces packed into rows of at most `units` UTF-16 units, each row the pieces it joins; a
+ * piece longer than a row is cut as `splitIntoRows` cuts. Null where two pieces meet inside a
+ * surrogate pair (a row may not end in half of one).
+ */
+function packRows(pieces: readonly string[], units: number): string[][] | null {
+  const big = bigPiece(units);
+  const rows: string[][] = [];
+  let row: string[] = [];
+  let size = 0;
+  for (const piece of pieces) {
+    if (piece.length === 0) continue;
+    if (
+      size > 0 &&
+      isHighSurrogate(row[row.length - 1].charCodeAt(row[row.length - 1].length - 1))
+    ) {
+      return null;
+    }
+    for (const part of piece.length > units ? splitIntoRows(piece, units) : [piece]) {
+      if (size > 0 && (size + part.length > units || part.length >= big)) {
+        rows.push(row);
+        row = [];
+        size = 0;
+      }
+      row.push(part);
+      size += part.length;
+    }
+  }
+  if (size > 0) rows.push(row);
+  return rows;
+}
+
+/** Whether row `b` (pieces) holds what row `a` holds: the same pieces, or one text read back. */
+function sameRow(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length === b.length && a.every((piece, i) => piece === b[i])) return true;
+  if (a.length !== 1) return false;
+  const text = a[0];
+  let at = 0;
+  for (const piece of b) {
+    if (!text.startsWith(piece, at)) return false;
+    at += piece.length;
+  }
+  return at === text.length;
+}
 
 function checkKey(key: unknown): asserts key is string {
   if (typeof key !== 'string') {
@@ -80,17 +136,21 @@ function parseHead(key: string, raw: string): Head {
   } catch {
     head = null;
   }
-  const { gen, count, length } = (head ?? {}) as Partial<Record<keyof Head, unknown>>;
+  const { gen, count, length, rows } = (head ?? {}) as Partial<Record<keyof Head, unknown>>;
   if (
     !Number.isSafeInteger(gen) ||
     !Number.isSafeInteger(count) ||
     !Number.isSafeInteger(length) ||
     (count as number) < 1 ||
-    (count as number) > 100_000
+    (count as number) > 100_000 ||
+    (rows !== undefined &&
+      (!Array.isArray(rows) ||
+        rows.length !== count ||
+        !rows.every((g) => Number.isSafeInteger(g) && (g as number) <= (gen as number))))
   ) {
     throw new KeyValueStoreError('STORE_FAILED', `"${key}" 的分段记录无法识别`, key);
   }
-  return { gen, count, length } as Head;
+  return (rows === undefined ? { gen, count, length } : { gen, count, length, rows }) as Head;
 }
 
 function failure(error: unknown, what: string, key?: string): KeyValueStoreError {
@@ -115,34 +175,36 @@ export function createRowKeyValueStore(
   };
   // Keys whose leftovers from an earlier process have been swept.
   const swept = new Set<string>();
+  // What this store last wrote in pieces under a key, or read of one kept in pieces: the head's
+  // text and each row's pieces (a row read back is one piece). Held until the key's next write.
+  const written = new Map<string, { head: string; rows: string[][] }>();
 
   async function readRow(name: string): Promise<string | null> {
     const [[, value] = ['', null]] = await rows.multiGet([name]);
     return value;
   }
 
-  async function readHead(key: string): Promise<Head | null> {
-    const raw = await readRow(headKey(key));
-    return raw === null ? null : parseHead(key, raw);
-  }
-
   async function read(key: string): Promise<string | null> {
-    const head = await readHead(key);
-    if (!head) return readRow(key);
-    const names = Array.from({ length: head.count }, (_, i) => pieceKey(key, head.gen, i));
+    const raw = await readRow(headKey(key));
+    if (raw === null) return readRow(key);
+    const head = parseHead(key, raw);
+    const names = Array.from({ length: head.count }, (_, i) => pieceKey(key, genOf(head, i), i));
     const found = await rows.multiGet(names);
     const byName = new Map(found);
-    let value = '';
+    const read: string[] = [];
     for (const name of names) {
       const piece = byName.get(name);
       if (piece == null) {
         throw new KeyValueStoreError('STORE_FAILED', `"${key}" 缺少分段`, key);
       }
-      value += piece;
+      read.push(piece);
     }
+    const value = read.join('');
     if (value.length !== head.length) {
       throw new KeyValueStoreError('STORE_FAILED', `"${key}" 的分段不完整`, key);
     }
+    // The rows as read: the first write after a start rewrites only those that changed.
+    if (written.get(key)?.head !== raw) written.set(key, { head: raw, rows: read.map((r) => [r]) });
     return value;
   }
 
@@ -152,22 +214,27 @@ export function createRowKeyValueStore(
     for (const name of await rows.getAllKeys()) {
       const m = PIECE_KEY.exec(name);
       if (!m || m[3] !== key) continue;
-      if (keep && Number(m[1]) === keep.gen && Number(m[2]) < keep.count) continue;
+      const i = Number(m[2]);
+      if (keep && i < keep.count && Number(m[1]) === genOf(keep, i)) continue;
       stale.push(name);
     }
     if (stale.length > 0) await rows.multiRemove(stale);
     swept.add(key);
   }
 
-  async function write(key: string, value: string): Promise<void> {
+  /** The stored head's text and what it says; an unreadable head is replaced like any value. */
+  async function oldHead(key: string): Promise<{ raw: string | null; old: Head | null }> {
     const raw = await readRow(headKey(key));
-    // An unreadable head is replaced like any old value.
-    let old: Head | null = null;
     try {
-      old = raw === null ? null : parseHead(key, raw);
+      return { raw, old: raw === null ? null : parseHead(key, raw) };
     } catch {
-      old = null;
+      return { raw, old: null };
     }
+  }
+
+  async function write(key: string, value: string): Promise<void> {
+    written.delete(key);
+    const { raw, old } = await oldHead(key);
     if (value.length <= rowUnits) {
       await rows.multiSet([[key, value]]);
       if (raw !== null) await rows.multiRemove([headKey(key)]);
@@ -188,7 +255,47 @@ export function createRowKeyValueStore(
     await sweep(key, head);
   }
 
+  /** `write` of the pieces' join, rewriting only the rows whose pieces changed. */
+  async function writePieces(key: string, pieces: readonly string[]): Promise<void> {
+    let length = 0;
+    for (const piece of pieces) length += piece.length;
+    const packed = length > rowUnits ? packRows(pieces, rowUnits) : null;
+    if (!packed) return write(key, pieces.join(''));
+    const { raw, old } = await oldHead(key);
+    // The rows kept from the last write count only while its head is the one stored.
+    const last = written.get(key);
+    written.delete(key);
+    const kept = last && old && raw === last.head ? { head: old, rows: last.rows } : null;
+    const gen = (old?.gen ?? 0) + 1;
+    const gens = packed.map((row, i) =>
+      kept && i < kept.head.count && sameRow(kept.rows[i] ?? [], row) ? genOf(kept.head, i) : gen,
+    );
+    const head: Head = { gen, count: packed.length, length };
+    if (gens.some((g) => g !== gen)) head.rows = gens;
+    const changed = packed.flatMap((row, i) =>
+      gens[i] === gen ? [[pieceKey(key, gen, i), row.join('')] as const] : [],
+    );
+    if (changed.length === 0 && old && old.count === head.count && old.length === length) {
+      // Every row is the one stored: the value is. What a write cut short left still goes.
+      if (!swept.has(key)) await sweep(key, old);
+      written.set(key, { head: raw as string, rows: packed });
+      return;
+    }
+    try {
+      if (changed.length > 0) await rows.multiSet(changed);
+    } catch (error) {
+      await sweep(key, old).catch(() => undefined);
+      throw error;
+    }
+    const text = JSON.stringify(head);
+    await rows.multiSet([[headKey(key), text]]);
+    await rows.multiRemove([key]);
+    await sweep(key, head);
+    written.set(key, { head: text, rows: packed });
+  }
+
   async function remove(key: string): Promise<void> {
+    written.delete(key);
     const hadHead = (await readRow(headKey(key))) !== null;
     // The row before the head: cut short in between, the key still reads its last value.
     await rows.multiRemove([key, headKey(key)]);
@@ -204,6 +311,18 @@ export function createRowKeyValueStore(
       checkKey(key);
       checkValue(key, value);
       return serial('写入', key, () => write(key, value));
+    },
+    async setItemPieces(key, pieces) {
+      checkKey(key);
+      if (!Array.isArray(pieces)) {
+        throw new KeyValueStoreError(
+          'INVALID_ARGUMENT',
+          `键值存储只接受文本分段，"${key}" 收到 ${typeof pieces}`,
+          key,
+        );
+      }
+      for (const piece of pieces) checkValue(key, piece);
+      return serial('写入', key, () => writePieces(key, pieces));
     },
     async removeItem(key) {
       checkKey(key);

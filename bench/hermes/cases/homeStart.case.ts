@@ -1,12 +1,13 @@
 // A big account's cold start and long session, as the home list runs them, at 1k, 3k and 10k
-// recordings: the stored copy restored (read, parsed, checked, hydrated) and the first home
-// build before the first card can draw; the first write of the stored copy after start; a
-// refetch that lands with nothing new, and with one new recording at the top (every page
-// shifts by one). Then the list's live heap at 10k over 400 sync ticks, and after paging in
-// 10k cards page by page against the same cards built once. Goals are judged at 10k.
+// recordings, over the phone's key-value store: the stored copy restored (read, parsed, checked,
+// hydrated) and the first home build before the first card can draw; the first write of the
+// stored copy after start; a refetch walked page by page with the screen's own query, landing
+// with nothing new, and with one new recording at the top (every page shifts by one); a next
+// page landing. Then the list's live heap at 10k over 400 sync ticks, and after paging in 10k
+// cards page by page against the same cards built once. Goals are judged at 10k.
 // The query's fetch makes an `AbortController`, which the phone's runtime has and this Hermes lacks.
 import '@/testing/hermes/webGlobals';
-import { QueryClient, type InfiniteData } from '@tanstack/react-query';
+import { InfiniteQueryObserver, QueryClient, type InfiniteData } from '@tanstack/react-query';
 import {
   persistQueryClientRestore,
   persistQueryClientSave,
@@ -20,39 +21,125 @@ import {
   type HomeListChainInputs,
 } from '@/home/list/homeListChain';
 import { recordGrowth } from '@/home/list/homeListModel';
-import { createPageJoining, sharePages } from '@/home/list/usePageQuery';
-import { createPersistOptions, QUERY_CACHE_MAX_AGE_MS } from '@/services/core/query/persistence';
+import { createPageJoining, pageQueryOptions, sharePages } from '@/home/list/usePageQuery';
+import {
+  createKeyValuePersister,
+  createPersistOptions,
+  QUERY_CACHE_MAX_AGE_MS,
+  QUERY_CACHE_STORAGE_KEY,
+} from '@/services/core/query/persistence';
 import type { PageResult } from '@/services/api/types/page';
 import type { Recording } from '@/services/api/types/recording';
 
 import { chainInputsOf, fileMarks, fixture, localFiles } from '../../lib/homeListFixture';
-import { installCountingStore } from '../../lib/persistedList';
+import { installPhoneStore } from '../../lib/persistedList';
 import { liveHeapBytes, note, report } from '../harness';
 
 type Pages = InfiniteData<PageResult<Recording>, number>;
 const PAGE = 20;
-const LIST_KEY = [
-  'recordings',
-  'list',
-  PAGE,
-  { sortType: 'RECORDING_TIME', orderDirection: 'desc' },
-];
+const FILTERS = { sortType: 'RECORDING_TIME', orderDirection: 'desc' };
+const LIST_KEY = ['recordings', 'list', PAGE, FILTERS];
 
-const writeCount = installCountingStore();
+const phoneStore = installPhoneStore();
+const writeCount = () => phoneStore.writes();
 
-function pagesOf(records: readonly Recording[]): Pages {
+/**
+ * The app's persister, timed: what each write costs in the call (the text built and handed to
+ * the store), and then in the store (its rows cut and handed on).
+ */
+function timedPersister() {
+  const persister = createKeyValuePersister();
+  let handed: number[] = [];
+  return {
+    persister: {
+      ...persister,
+      persistClient(client: Parameters<typeof persister.persistClient>[0]) {
+        const start = Date.now();
+        const done = persister.persistClient(client);
+        handed.push(Date.now() - start);
+        return done;
+      },
+    },
+    /** Each write's two parts since the last call. */
+    async writes() {
+      const stored = await phoneStore.replay(QUERY_CACHE_STORAGE_KEY);
+      if (stored.length !== handed.length) {
+        throw new Error(`${handed.length} writes handed over, ${stored.length} stored`);
+      }
+      const parts = handed.map((ms, i) => ({ handed: ms, stored: stored[i] }));
+      handed = [];
+      return parts;
+    },
+    /** The dearest write since the last call, its two parts added. */
+    async longestWrite() {
+      return Math.max(0, ...(await this.writes()).map((w) => w.handed + w.stored));
+    },
+  };
+}
+
+/** The pages of `records`, of a list of `total` (one page more than loaded: a next page exists). */
+function pagesOf(records: readonly Recording[], total = records.length + PAGE): Pages {
   const pages: PageResult<Recording>[] = [];
   for (let p = 0; p * PAGE < records.length; p++) {
     pages.push({
       list: records.slice(p * PAGE, p * PAGE + PAGE),
       current: p + 1,
       size: PAGE,
-      total: records.length,
-      pages: Math.ceil(records.length / PAGE),
+      total,
+      pages: Math.ceil(total / PAGE),
     });
   }
   return { pages, pageParams: pages.map((_, i) => i + 1) };
 }
+
+/**
+ * The home list's query over `client`, as the screen runs it (the same options), with a server
+ * that answers each page asked from `replies` (texts, read as the request layer reads them, each
+ * in a timer of its own as a network reply arrives). Answers, for each road it runs, what the
+ * work each reply sets off costs: up to the next page's ask, or for the last, until the road's
+ * end. (Timed that way, not by a timer after it: this Hermes build runs promise jobs between
+ * timers, where the phone's runs them all before the next task.)
+ */
+function listRoad(client: QueryClient, replies: () => readonly string[]) {
+  let spans: number[] = [];
+  let replyAt = 0;
+  const options = pageQueryOptions<Recording>({
+    queryFn: ({ page }) => {
+      if (replyAt > 0) spans.push(Date.now() - replyAt);
+      replyAt = 0;
+      return new Promise((resolve, reject) =>
+        setTimeout(() => {
+          replyAt = Date.now();
+          const text = replies()[page - 1];
+          if (text === undefined) reject(new Error(`no page ${page}`));
+          else resolve(JSON.parse(text) as PageResult<Recording>);
+        }, 0),
+      );
+    },
+    queryKey: LIST_KEY,
+    initialPage: 1,
+    pageSize: PAGE,
+    filters: FILTERS,
+  });
+  // The screen's list counts as fresh until a refresh asks for it.
+  const observer = new InfiniteQueryObserver(client, { ...options, staleTime: Infinity });
+  const unsubscribe = observer.subscribe(() => undefined);
+  const timed = async (run: () => Promise<unknown>) => {
+    spans = [];
+    replyAt = 0;
+    await run();
+    const landing = Date.now() - replyAt;
+    replyAt = 0;
+    return { longestPage: Math.max(0, ...spans), landing, asked: spans.length + 1 };
+  };
+  return {
+    refetch: () => timed(() => observer.refetch()),
+    nextPage: () => timed(() => observer.fetchNextPage()),
+    unsubscribe,
+  };
+}
+
+const textsOf = (pages: Pages) => pages.pages.map((page) => JSON.stringify(page));
 
 /** The list's records as the page query joins them for the screen. */
 function recordsReader(client: QueryClient): () => Recording[] {
@@ -91,16 +178,26 @@ async function coldStart(count: number) {
   let shiftLanding = Infinity;
   let shiftSharing = Infinity;
   let shiftList = Infinity;
+  let samePage = Infinity;
+  let shiftPage = Infinity;
+  let shiftCache = Infinity;
+  let nextPageLanding = Infinity;
+  let shiftWrite = Infinity;
+  let nextPageWrite = Infinity;
   for (let round = 0; round < 3; round++) {
     // Each round meets names and times of its own, as a cold start has none in the caches.
     const f = fixture(count, 10 + ++variant);
-    const options = createPersistOptions();
+    const timed = timedPersister();
+    const options = createPersistOptions(timed.persister);
     const seed = new QueryClient();
     seed.setQueryData(LIST_KEY, pagesOf(f.records));
     seed.setQueryData(['recording-groups'], [{ code: 'G0', groupName: '组' }]);
     await persistQueryClientSave({ queryClient: seed, ...options });
     seed.clear();
     await settle();
+    // The app starts again: its store has written nothing yet.
+    await timed.writes();
+    phoneStore.restart();
 
     const client = listClient();
     const recordsOf = recordsReader(client);
@@ -154,30 +251,41 @@ async function coldStart(count: number) {
     indexArrival = Math.min(indexArrival, Date.now() - start);
 
     // The first change after start (the refetch's start marks the list fetching) writes the copy.
-    persistQueryClientSubscribe({ queryClient: client, ...options });
+    const unsubscribe = persistQueryClientSubscribe({ queryClient: client, ...options });
     await settle();
     let before = writeCount();
+    await timed.longestWrite();
     start = Date.now();
     client.setQueryData(['recording-groups'], [{ code: 'G1', groupName: '组' }]);
-    firstWrite = Math.min(firstWrite, Date.now() - start);
+    const changed = Date.now() - start;
     if (writeCount() !== before + 1)
       throw new Error(`the first change wrote ${writeCount() - before} times`);
     await settle();
+    // The change's own work, and the store's part of its write.
+    const [write] = await timed.writes();
+    firstWrite = Math.min(firstWrite, changed + write.stored);
 
-    // A refetch lands with the same records as new objects (from the network): the cache keeps
-    // its objects where they are equal, the list follows, the copy is written.
-    const fetched = JSON.parse(JSON.stringify(client.getQueryData(LIST_KEY))) as Pages;
+    // A refetch walks every loaded page, each reply in a task of its own, and lands with the same
+    // records as new objects (from the network): the cache keeps its objects where they are
+    // equal, the list follows (the next render), the copy is written.
+    let replies = textsOf(client.getQueryData<Pages>(LIST_KEY)!);
+    const road = listRoad(client, () => replies);
+    const loaded = client.getQueryData<Pages>(LIST_KEY)!;
+    const fetched = JSON.parse(JSON.stringify(loaded)) as Pages;
     start = Date.now();
-    sharePages(client.getQueryData(LIST_KEY), fetched);
+    sharePages(loaded, fetched);
     sharing = Math.min(sharing, Date.now() - start);
     before = writeCount();
+    let walk = await road.refetch();
+    if (walk.asked !== loaded.pages.length) throw new Error(`the walk asked ${walk.asked} pages`);
+    if (writeCount() === before) throw new Error('the landing wrote no copy');
+    if (client.getQueryData(LIST_KEY) !== loaded) throw new Error('nothing new, yet new pages');
     start = Date.now();
-    client.setQueryData(LIST_KEY, fetched);
-    const landed = Date.now();
     chain(inputs({ records: recordsOf() }));
-    sameLanding = Math.min(sameLanding, Date.now() - start);
-    sameCache = Math.min(sameCache, landed - start);
-    await settle();
+    let render = Date.now() - start;
+    samePage = Math.min(samePage, walk.longestPage);
+    sameCache = Math.min(sameCache, walk.landing);
+    sameLanding = Math.min(sameLanding, Math.max(walk.longestPage, walk.landing, render));
 
     // One new recording at the top: every page shifts by one.
     const newest: Recording = {
@@ -187,20 +295,39 @@ async function coldStart(count: number) {
       fileName: 'R29990101-000000.opus',
       fileCreatedAt: '2999-01-01 00:00:00',
     };
-    const shifted = JSON.parse(
-      JSON.stringify(pagesOf([newest, ...f.records].slice(0, count))),
-    ) as Pages;
+    const shiftedRecords = [newest, ...f.records];
+    const shifted = pagesOf(shiftedRecords.slice(0, count), count + 1 + PAGE);
     start = Date.now();
-    sharePages(client.getQueryData(LIST_KEY), shifted);
+    sharePages(client.getQueryData(LIST_KEY), JSON.parse(JSON.stringify(shifted)));
     shiftSharing = Math.min(shiftSharing, Date.now() - start);
+    replies = textsOf(shifted);
+    const top = recordsOf()[0];
+    await timed.longestWrite();
+    walk = await road.refetch();
+    shiftWrite = Math.min(shiftWrite, await timed.longestWrite());
     start = Date.now();
-    client.setQueryData(LIST_KEY, shifted);
-    const shiftedRecords = recordsOf();
-    const cached = Date.now();
-    chain(inputs({ records: shiftedRecords }));
-    shiftLanding = Math.min(shiftLanding, Date.now() - start);
-    shiftList = Math.min(shiftList, Date.now() - cached);
+    const shown = recordsOf();
+    if (shown[0].code !== 'NEW' || shown[1] !== top) {
+      throw new Error('the shifted landing lost a loaded record or the new one');
+    }
+    chain(inputs({ records: shown }));
+    render = Date.now() - start;
+    shiftPage = Math.min(shiftPage, walk.longestPage);
+    shiftCache = Math.min(shiftCache, walk.landing);
+    shiftList = Math.min(shiftList, render);
+    shiftLanding = Math.min(shiftLanding, Math.max(walk.longestPage, walk.landing, render));
+
+    // The next page lands at the end of the loaded ones (a scroll): its cache write.
+    const more = Array.from({ length: PAGE - 1 }, (_, i) => ({ ...newest, id: -i, code: `X${i}` }));
+    replies = textsOf(pagesOf([...shiftedRecords, ...more], count + PAGE));
+    await timed.longestWrite();
+    const paged = await road.nextPage();
+    nextPageWrite = Math.min(nextPageWrite, await timed.longestWrite());
+    if (recordsOf().length !== count + PAGE) throw new Error('the next page did not land');
+    nextPageLanding = Math.min(nextPageLanding, paged.landing);
+    road.unsubscribe();
     await settle();
+    unsubscribe();
     client.clear();
   }
   const k = `${count / 1000}k`;
@@ -227,30 +354,45 @@ async function coldStart(count: number) {
     ...(goals ? { goal: { atMost: 64 } } : {}),
   });
   report({
-    name: `cold start, first write of the stored copy (${k})`,
+    name: `cold start, first write of the stored copy, with the store's part (${k})`,
     value: firstWrite,
     unit: 'ms',
     ...(goals ? { goal: { atMost: 2 } } : {}),
   });
   report({
-    name: `refetch lands, nothing new: the sharing alone (${k})`,
+    name: `refetch, nothing new: every page shared in one call, for comparison (${k})`,
     value: sharing,
     unit: 'ms',
   });
   report({
-    name: `refetch lands, nothing new: the cache change with its stored copy (${k})`,
+    name: `refetch, nothing new: the longest page task of the walk (${k})`,
+    value: samePage,
+    unit: 'ms',
+  });
+  report({
+    name: `refetch lands, nothing new: the landing, the copy handed to the store (${k})`,
     value: sameCache,
     unit: 'ms',
   });
   report({
-    name: `refetch lands, nothing new (${k})`,
+    name: `refetch lands, nothing new: the longest task (${k})`,
     value: sameLanding,
     unit: 'ms',
     ...(goals ? { goal: { atMost: 16 } } : {}),
   });
   report({
-    name: `refetch lands, one new at the top: the sharing alone (${k})`,
+    name: `refetch, one new at the top: every page shared in one call, for comparison (${k})`,
     value: shiftSharing,
+    unit: 'ms',
+  });
+  report({
+    name: `refetch, one new at the top: the longest page task of the walk (${k})`,
+    value: shiftPage,
+    unit: 'ms',
+  });
+  report({
+    name: `refetch lands, one new at the top: the landing, the copy handed to the store (${k})`,
+    value: shiftCache,
     unit: 'ms',
   });
   report({
@@ -259,10 +401,27 @@ async function coldStart(count: number) {
     unit: 'ms',
   });
   report({
-    name: `refetch lands, one new at the top (${k})`,
+    name: `refetch lands, one new at the top: the longest task (${k})`,
     value: shiftLanding,
     unit: 'ms',
     ...(goals ? { goal: { atMost: 16 } } : {}),
+  });
+  report({
+    name: `refetch lands, one new at the top: the stored copy's write, with the store's part (${k})`,
+    value: shiftWrite,
+    unit: 'ms',
+  });
+  report({
+    name: `a next page lands: the landing, the copy handed to the store (${k})`,
+    value: nextPageLanding,
+    unit: 'ms',
+    ...(goals ? { goal: { atMost: 16 } } : {}),
+  });
+  report({
+    name: `a next page lands: the stored copy's write, with the store's part (${k})`,
+    value: nextPageWrite,
+    unit: 'ms',
+    ...(goals ? { goal: { atMost: 2 } } : {}),
   });
 }
 

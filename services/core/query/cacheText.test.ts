@@ -1,16 +1,20 @@
 import { InfiniteQueryObserver } from '@tanstack/react-query';
 import { persistQueryClientSubscribe } from '@tanstack/react-query-persist-client';
 
+import fc from 'fast-check';
 import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 
 import { keyValuePort, keyValueStore, type KeyValueStorePort } from '@/platform/keyValue';
 import { createWorkerKeyValueStore } from '@/platform/keyValue/indexedDb';
+import { createRowKeyValueStore } from '@/platform/keyValue/rows';
 import {
   createMemoryKeyValueStore,
   nodeKeyValueStore,
   resetNodeKeyValueStore,
 } from '@/platform/keyValue/node';
 import { swapBinding } from '@/platform/registry';
+import { createAsyncStorageRows } from '@/testing/asyncStorageRows';
+import { propertyRuns } from '@/testing/property';
 import {
   memoryWebStorage,
   startKeyValueWorker,
@@ -98,11 +102,13 @@ describe('createCachePieceWriter', () => {
     const write = createCacheTextWriter();
     const kept = page(1);
     const spy = jest.fn(() => 'x');
-    const watched = Object.assign(page(2), {
-      get probe() {
+    // A getter of its own (Object.assign would read it once and keep the value).
+    const watched = Object.defineProperty(page(2), 'probe', {
+      get: () => {
         spy();
         return 1;
       },
+      enumerable: true,
     });
     write(client([kept, watched]));
     write(client([kept, watched, page(3)]));
@@ -110,12 +116,88 @@ describe('createCachePieceWriter', () => {
   });
 });
 
+describe('createCachePieceWriter over pages made anew around the records they held', () => {
+  // Texts that look like the cuts between records, nested values, fields left out.
+  const record = (n: number) => ({
+    id: n,
+    title: n % 3 === 0 ? `录音 ${n} "},{" ]` : `录音 ${n}`,
+    tags: n % 4 === 0 ? [{ a: n }, { b: '},{' }] : [],
+    note: n % 5 === 0 ? undefined : `\\ ${n}`,
+  });
+  const pagesOf = (items: readonly unknown[], size: number, total: number, listLast: boolean) => {
+    const pages: unknown[] = [];
+    for (let p = 0; p * size < items.length; p++) {
+      const list = items.slice(p * size, p * size + size);
+      pages.push(listLast ? { current: p + 1, total, list } : { list, current: p + 1, total });
+    }
+    return pages;
+  };
+  const step = fc.record({
+    added: fc.nat(3),
+    dropped: fc.nat(3),
+    renewed: fc.uniqueArray(fc.nat(60), { maxLength: 3 }),
+    moved: fc.option(fc.nat(60), { nil: undefined }),
+    size: fc.constantFrom(4, 5),
+    listLast: fc.boolean(),
+    odd: fc.boolean(),
+  });
+
+  it('writes what JSON.stringify writes, step after step', () => {
+    fc.assert(
+      fc.property(fc.array(step, { minLength: 1, maxLength: 6 }), (steps) => {
+        const write = createCacheTextWriter();
+        let items: unknown[] = Array.from({ length: 40 }, (_, i) => record(i));
+        let fresh = 1000;
+        for (const { added, dropped, renewed, moved, size, listLast, odd } of steps) {
+          items = [...Array.from({ length: added }, () => record(fresh++)), ...items];
+          for (const at of renewed) if (at < items.length) items[at] = record(fresh++);
+          if (moved !== undefined && moved < items.length) items.push(...items.splice(moved, 1));
+          if (odd) items.splice(Math.min(3, items.length), 0, null, items[0], 7);
+          items = items.slice(0, Math.max(0, items.length - dropped));
+          const now = client(pagesOf(items, size, items.length, listLast));
+          expect(write(now)).toBe(JSON.stringify(now));
+        }
+      }),
+      propertyRuns(150),
+    );
+  });
+
+  it('writes anew only about a record a page when every page moves on by one', () => {
+    const write = createCacheTextWriter();
+    const reads = jest.fn();
+    const watched = (n: number) =>
+      Object.defineProperty(record(n), 'probe', {
+        get: () => {
+          reads();
+          return n;
+        },
+        enumerable: true,
+      });
+    let items = Array.from({ length: 40 }, (_, i) => watched(i));
+    write(client(pagesOf(items, 10, 40, false)));
+    for (let k = 1; k <= 3; k++) {
+      items = [watched(-k), ...items].slice(0, 40);
+      const now = client(pagesOf(items, 10, 40, false));
+      reads.mockClear();
+      const text = write(now);
+      // The new record, and for each of the 4 pages the one it cut off from its old stretch.
+      expect(reads.mock.calls.length).toBeLessThanOrEqual(1 + 4);
+      expect(text).toBe(JSON.stringify(now));
+    }
+  });
+});
+
 /** Where the copies land: the memory store, or the web build's store over its worker. */
 interface Rig {
   /** Every text stored under the key, in order. */
   stored: string[];
-  /** Characters of text the page handed its worker at each write (the web store only). */
+  /**
+   * Characters of text handed on at each write: to the web store's worker, or into the phone
+   * store's rows (none where the store takes every write whole).
+   */
   sent(): number[];
+  /** The most of the whole text that the writes may hand on, over all of them. */
+  sentShare?: number;
   /** A new store over what this one kept (an app restart). */
   restart(): void;
   release(): void;
@@ -181,6 +263,54 @@ const webRig = (): Rig => {
   };
 };
 
+/** The phone's store over rows small enough that the list takes many; a write reads back. */
+const phoneRig = (): Rig => {
+  const stored: string[] = [];
+  const rows = new Map<string, string>();
+  // Characters of rows written by each write of the copy.
+  const sent: number[] = [];
+  let rowChars = 0;
+  let counted = 0;
+  const restores: (() => void)[] = [];
+  const start = () => {
+    const double = createAsyncStorageRows(rows);
+    const multiSet = double.multiSet.bind(double);
+    double.multiSet = (pairs) => {
+      for (const [, value] of pairs) rowChars += value.length;
+      return multiSet(pairs);
+    };
+    const store = createRowKeyValueStore(double, 2000);
+    restores.push(
+      swapBinding(keyValuePort, {
+        ...store,
+        setItemPieces: (key, pieces) => {
+          const done = store.setItemPieces!(key, pieces);
+          // The store writes one value at a time: what it wrote since the last one is this one's.
+          void done.then(() => {
+            if (key === QUERY_CACHE_STORAGE_KEY) sent.push(rowChars - counted);
+            counted = rowChars;
+          });
+          if (key === QUERY_CACHE_STORAGE_KEY) {
+            // Read next in the store's line, before any later write.
+            const at = stored.push('') - 1;
+            void store.getItem(key).then((text) => (stored[at] = text as string));
+          }
+          return done;
+        },
+      }),
+    );
+  };
+  start();
+  return {
+    stored,
+    sent: () => sent,
+    // Rows are coarser than the worker's pieces: a next page rewrites the row it ends in.
+    sentShare: 1 / 3,
+    restart: start,
+    release: () => restores.reverse().forEach((restore) => restore()),
+  };
+};
+
 /** A page of ten cards, long enough that a run of them is handed over once. */
 const listPage = (n: number) => ({
   list: Array.from({ length: 10 }, (_, i) => ({ id: n * 10 + i, title: `录音 ${n}-${i}` })),
@@ -190,6 +320,7 @@ const listPage = (n: number) => ({
 describe.each([
   ['the memory store', memoryRig],
   ['the web store over its worker', webRig],
+  ["the phone's store over rows", phoneRig],
 ])('the stored copy as the home list loads, over %s', (_name, makeRig) => {
   afterEach(resetNodeKeyValueStore);
 
@@ -261,7 +392,9 @@ describe.each([
       await list.refetch();
       await list.fetchNextPage();
 
-      // Restarted: the copy reads back, and the writes go on over the new store.
+      // Restarted once the writes made are done: the copy reads back, and the writes go on over
+      // the new store.
+      await current();
       rig.restart();
       expect(await createKeyValuePersister().restoreClient()).toEqual(
         JSON.parse(expected.at(-1) as string),
@@ -282,7 +415,7 @@ describe.each([
           expect(sent[i]).toBeLessThan(expected[i].length / 4);
         }
         expect(sent.reduce((a, b) => a + b, 0)).toBeLessThan(
-          expected.reduce((n, text) => n + text.length, 0) / 4,
+          expected.reduce((n, text) => n + text.length, 0) * (rig.sentShare ?? 1 / 4),
         );
       }
     } finally {
