@@ -52,11 +52,17 @@ test('a question about a recording opens the quick chat, which sends it once wit
   });
   await signIn(page);
   await page.goto('/detail?recordingCode=rec-001');
+  // The detail drawn whole (its summary in the frame) before the tap, as a person sees it.
+  await expect(
+    page.frameLocator('iframe').first().getByRole('button', { name: '有哪些待办事项？' }),
+  ).toBeVisible();
   // The quick input is the chat composer, collapsed to its row until pressed.
   await page.getByLabel('问问 Velto', { exact: true }).click();
+  const send = page.getByLabel('发送', { exact: true }).filter({ visible: true });
+  await expect(send).toBeVisible();
   // The chat tab's own composer stays mounted behind the detail; the one on screen is the detail's.
   await page.getByTestId('composer-input').filter({ visible: true }).fill('评审定在哪天？');
-  await page.getByLabel('发送', { exact: true }).filter({ visible: true }).click();
+  await send.click();
   const conversation = page.getByTestId('chat-message-list');
   await expect(conversation.getByText('评审定在哪天？')).toBeVisible();
   await expect(conversation.getByText(/下周三有一次评审/)).toBeVisible({ timeout: 15_000 });

@@ -37,9 +37,13 @@ test('an HTML summary edit is saved', async ({ page }) => {
   await signIn(page);
   await page.goto('/summaryHtmlEditor?summaryId=103&recordingCode=rec-002');
   const editor = page.frameLocator('iframe').first();
-  await editor.getByText('找不到旧录音').click();
+  // The page turns its text into fields once it has loaded; a tap before then edits nothing.
+  const field = editor.locator('[data-velto-editor-field]', { hasText: '找不到旧录音' });
+  await field.click();
+  await expect(field).toHaveAttribute('contenteditable', 'true');
   await page.keyboard.press('End');
   await page.keyboard.type('的文件');
+  await expect(field).toHaveText('找不到旧录音的文件');
   const saved = summarySaved(page, 103);
   await page.getByText('保存', { exact: true }).click();
   const content = String((await saved).postDataJSON().content);
