@@ -124,10 +124,10 @@ describe('SUMMARY_GENERATED', () => {
 });
 
 it.each([
+  [{ code: 5000, message: '录音不存在' }, '录音不存在'],
+  [{ code: 500, message: '服务器异常' }, '加载失败，请重试'],
+  // The client's own records read the same as any record of that shape.
   [ApiError.business(5000, '录音不存在', null), '录音不存在'],
-  [ApiError.http(500, '服务器异常', null), '加载失败，请重试'],
-  // An app error that happens to carry the code is not the server's answer.
-  [Object.assign(new Error('本地'), { code: 5000 }), '加载失败，请重试'],
   [new Error('x'), '加载失败，请重试'],
 ])('error view for %o', (error, text) => {
   expect(detailErrorText(error)).toBe(text);

@@ -3,7 +3,6 @@
  * chat's quote and first message, the header's stickiness with its guard, the report-start
  * dedupe, the quick input's condition and the navigation event that starts a summary.
  */
-import { CLIENT_ERROR_KINDS, isApiError } from '@/services/core/http/types';
 import type { SummaryFocus } from '@/summary/summarySelection';
 
 import { nextHeaderStickyFromScrollY } from './detailVariant';
@@ -144,6 +143,9 @@ export function decideSummaryGenerated(
 
 /** The error view's text: the server's message for its "no such recording" code. */
 export function detailErrorText(error: unknown): string {
-  if (isApiError(error, CLIENT_ERROR_KINDS) && Number(error.code) === 5000) return error.message;
+  const record = error as { code?: unknown; message?: unknown } | null;
+  if (record && Number(record.code) === 5000 && typeof record.message === 'string') {
+    return record.message;
+  }
   return '加载失败，请重试';
 }

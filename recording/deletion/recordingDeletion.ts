@@ -14,7 +14,7 @@ import {
 } from '@/recording/files';
 import { markRecordingUploadsCancelledForDeletedRecords } from '@/recording/uploadOrchestrator/deletedRecords';
 import { RECORDING_NOT_FOUND_CODE, RecordingAPI } from '@/services/api';
-import { answerMayBeLost, clientErrorCode } from '@/services/core/http';
+import { answerMayBeLost } from '@/services/core/http';
 import { logger } from '@/services/core/logger';
 import { getSignedInUserId, useUserStore } from '@/stores/userStore';
 
@@ -192,7 +192,8 @@ async function readBack(item: PendingDeletion): Promise<ReadBack> {
     });
     return 'present';
   } catch (error) {
-    if (clientErrorCode(error) === RECORDING_NOT_FOUND_CODE) return 'gone';
+    const code = (error as { code?: unknown } | null)?.code;
+    if (code === RECORDING_NOT_FOUND_CODE) return 'gone';
     log.warn('核对删除请求结果失败，下次再试', { recordingCode: item.recordingCode, error });
     return 'unknown';
   }

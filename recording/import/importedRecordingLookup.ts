@@ -1,4 +1,3 @@
-import { clientErrorCode } from '@/services/core/http/types';
 import { RecordingAPI } from '@/services/api/recording';
 import type { Recording } from '@/services/api/types/recording';
 import { hasNextPage } from '@/services/api/types/page';
@@ -10,7 +9,11 @@ const LOOKUP_PAGE_SIZE = 100;
 const LOOKUP_MAX_PAGES = 20;
 
 function isNotFound(error: unknown): boolean {
-  return clientErrorCode(error) === NOT_FOUND_CODE;
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { code?: unknown }).code === NOT_FOUND_CODE
+  );
 }
 
 /**

@@ -4,7 +4,6 @@
  * settled once as "created" or "failed". A record that already has audio on the server is never
  * written.
  */
-import { clientErrorCode } from '@/services/core/http/types';
 import type { DeviceFileInfo } from '@/hardware/sdk';
 import { logger } from '@/services/core/logger';
 import {
@@ -74,7 +73,8 @@ export interface BleSyncTargetFile {
 export const activeBlePlaceholders = new Map<string, BleSyncPlaceholder>();
 
 export function getApiErrorCode(error: unknown): number | null {
-  const code = clientErrorCode(error);
+  if (typeof error !== 'object' || error === null) return null;
+  const code = (error as { code?: unknown }).code;
   return typeof code === 'number' ? code : null;
 }
 

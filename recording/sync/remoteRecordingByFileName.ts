@@ -9,7 +9,6 @@
  * dropped when the user signs out or changes. Every request acts for the scope's user, so a
  * look-up or creation under way when that user's session ends sends nothing more.
  */
-import { clientErrorCode } from '@/services/core/http/types';
 import { clock } from '@/platform/clock';
 import { logger, type ScopedLogger } from '@/services/core/logger';
 import {
@@ -136,8 +135,14 @@ export function getRecordingContentTypeFromToggleSwitch(
   return toggleSwitch === 1 ? 'CALL' : 'ENVIRONMENT';
 }
 
+function errorCode(error: unknown): unknown {
+  return typeof error === 'object' && error !== null
+    ? (error as { code?: unknown }).code
+    : undefined;
+}
+
 function isNotFound(error: unknown): boolean {
-  const code = clientErrorCode(error);
+  const code = errorCode(error);
   return (
     (typeof code === 'number' || (typeof code === 'string' && code.trim() !== '')) &&
     Number(code) === RECORDING_NOT_FOUND_CODE
