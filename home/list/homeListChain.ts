@@ -19,6 +19,7 @@ import {
   type TaskStatuses,
 } from './homeListBuild';
 import {
+  carryMarksInPlace,
   createApiCardBuilding,
   createFileMarking,
   createNoteDayGrouping,
@@ -122,10 +123,9 @@ export function createHomeListChain(): HomeListChain {
 
   return (i) => {
     const base = cards(i.records, i.sortType, i.tagsOf, i.groupNameByCode);
-    const apiNotes = withPull(
-      withTasks(marked(base, i.synced, i.pending, i.local), i.taskStatuses),
-      i.pullFile,
-    );
+    const withMarks = marked(base, i.synced, i.pending, i.local);
+    const apiNotes = withPull(withTasks(withMarks, i.taskStatuses), i.pullFile);
+    carryMarksInPlace(withMarks, apiNotes, markFiles.takeMarkedInPlace());
     return list(
       apiNotes,
       localNotes(i.sessions, i.pullFile),

@@ -380,25 +380,28 @@ describe('createFileMarking', () => {
   const cards = cases.map(([, c]) => c);
   const none: ReadonlySet<string> = new Set();
 
-  it('marks, when the index arrives, only the cards whose file can need a sync, and copies no other', () => {
+  it('marks every card when the index arrives, and copies only those whose file can need a sync', () => {
     const mark = createFileMarking();
-    const before = mark(cards, { synced: none, pending: none, local: null });
+    // Each run on cards of its own: a card that cannot need a sync takes its mark in place.
+    const fresh = cases.map(([, c]) => ({ ...c }));
+    const before = mark(fresh, { synced: none, pending: none, local: null });
     expect(before).toEqual(cards);
     const index = { fileNames: new Set<string>(), hardwareIdentityKeys: new Set<string>() };
-    const after = mark(cards, { synced: none, pending: none, local: index });
-    cases.forEach(([what, c, marks], i) => {
-      if (marks) expect({ what, mark: after[i].isLocalFileExist }).toEqual({ what, mark: false });
-      else expect({ what, same: after[i] === c }).toEqual({ what, same: true });
+    const after = mark(fresh, { synced: none, pending: none, local: index });
+    cases.forEach(([what, , copies], i) => {
+      expect({ what, mark: after[i].isLocalFileExist }).toEqual({ what, mark: false });
+      expect({ what, copied: after[i] !== fresh[i] }).toEqual({ what, copied: copies });
     });
-    // A file pulled this session marks the same cards as on the phone.
-    const pulled = mark(cards, {
+    expect(mark.takeMarkedInPlace()).toEqual(
+      cases.flatMap(([, , copies], i) => (copies ? [] : [i])),
+    );
+    // A file pulled this session marks every card as on the phone.
+    const pulled = mark(fresh, {
       synced: new Set(['R20240503-101500.opus']),
       pending: none,
       local: index,
     });
-    expect(pulled.map((c) => c.isLocalFileExist)).toEqual(
-      cases.map(([, , marks]) => (marks ? true : undefined)),
-    );
+    expect(pulled.map((c) => c.isLocalFileExist)).toEqual(cases.map(() => true));
   });
 
   it('gives every card of a pending name its pull mark', () => {

@@ -800,7 +800,7 @@ const PULL_PENDING_STATUSES = new Set(['created', 'failed', 'syncing-ble']);
 /**
  * Whether the phone's copy of the file can change what a server card shows: only a record with
  * a code, no audio on the server and a status of one still to be pulled can need a sync. Only
- * such a card carries `isLocalFileExist`, so a file index's arrival copies no other card.
+ * such a card is copied for its `isLocalFileExist`, so a file index's arrival copies no other.
  */
 export function canNeedFileSync(note: Pick<HomeNote, 'code' | 'fileUrl' | 'status'>): boolean {
   return (
@@ -844,7 +844,7 @@ export function buildApiHomeNote(r: Recording, ctx: ApiNoteContext): HomeNote {
     if (name !== undefined) note.groupName = name;
   }
   if (nonEmpty(r.fileName)) {
-    const exists = canNeedFileSync(note) ? ctx.isLocalFileExist?.(r.fileName) : undefined;
+    const exists = ctx.isLocalFileExist?.(r.fileName);
     if (exists !== undefined) note.isLocalFileExist = exists;
     if (ctx.isPendingSync?.(r.fileName)) note.syncProgressPercent = 100;
   }
@@ -909,7 +909,13 @@ export interface FileMarkSources {
   local: LocalRecordingFileIndex | null;
 }
 
-export type FileMarking = (notes: readonly HomeNote[], sources: FileMarkSources) => HomeNote[];
+export type FileMarking = ((notes: readonly HomeNote[], sources: FileMarkSources) => HomeNote[]) & {
+  /**
+   * Positions whose card took its mark in place since the last call of this (cards that copy
+   * these further on take the mark from here, see `carryMarksInPlace`).
+   */
+  takeMarkedInPlace(): number[];
+};
 
 /** A set of names as lookup tables: trimmed names and recorder identity keys. */
 interface NameIndex {
@@ -1024,6 +1030,28 @@ export function changedCardPositions(
  * scanned per card; given the same cards and files again with other name sets, only the cards
  * of the names that came or went are looked at, and every other card keeps its object.
  */
+function setMarkInPlace(note: HomeNote, exists: boolean | undefined): boolean {
+  if (note.isLocalFileExist === exists) return false;
+  if (exists !== undefined) note.isLocalFileExist = exists;
+  else delete note.isLocalFileExist;
+  return true;
+}
+
+/**
+ * After the steps that copy marked cards (upload tasks, the pull file): a copy made before its
+ * card took a mark in place takes it too, so every list shows what a fresh build would.
+ */
+export function carryMarksInPlace(
+  marked: readonly HomeNote[],
+  shown: readonly HomeNote[],
+  positions: readonly number[],
+): void {
+  for (const i of positions) {
+    const card = shown[i];
+    if (card !== undefined && card !== marked[i]) setMarkInPlace(card, marked[i].isLocalFileExist);
+  }
+}
+
 export function createFileMarking(): FileMarking {
   const noNames: ReadonlySet<string> = new Set();
   let synced = noNames;
@@ -1038,6 +1066,7 @@ export function createFileMarking(): FileMarking {
   let facts: (FileFacts | undefined)[] = [];
   let positions: Map<string, number[]> | null = null;
   const copies = new WeakMap<HomeNote, { code: number; copy: HomeNote }>();
+  let markedInPlace: number[] = [];
 
   const mark = (i: number, note: HomeNote): void => {
     const file = facts[i];
@@ -1045,13 +1074,17 @@ export function createFileMarking(): FileMarking {
       marked[i] = note;
       return;
     }
-    const exists = !canNeedFileSync(note)
-      ? undefined
-      : synced.size > 0 && indexHas(syncedIndex, file)
+    const found =
+      synced.size > 0 && indexHas(syncedIndex, file)
         ? true
         : local
           ? indexHas(local, file)
           : undefined;
+    // A card the mark cannot change the look of keeps its object and takes the mark in place:
+    // nothing it draws reads it, so nothing is to redraw.
+    const inPlace = !canNeedFileSync(note);
+    if (inPlace && setMarkInPlace(note, found)) markedInPlace.push(i);
+    const exists = inPlace ? undefined : found;
     const isPending = pending.size > 0 && indexHas(pendingIndex, file);
     const code = (exists === undefined ? 0 : exists ? 1 : 2) + (isPending ? 4 : 0);
     if (code === codes[i] && marked[i] !== undefined) return;
@@ -1074,7 +1107,7 @@ export function createFileMarking(): FileMarking {
     marked[i] = copy;
   };
 
-  return (nextNotes, sources) => {
+  const marking = (nextNotes: readonly HomeNote[], sources: FileMarkSources): HomeNote[] => {
     const sameSources =
       sources.local === local && sources.synced === synced && sources.pending === pending;
     // New cards at the top moved the others on, the same names and files.
@@ -1170,6 +1203,13 @@ export function createFileMarking(): FileMarking {
     }
     return marked;
   };
+  return Object.assign(marking, {
+    takeMarkedInPlace: () => {
+      const taken = markedInPlace;
+      markedInPlace = [];
+      return taken;
+    },
+  });
 }
 
 /**
