@@ -442,7 +442,6 @@ describe('builders and flat list', () => {
         updatedAt: '2024-05-05 10:00:00',
         recordingsGroupCode: 'G',
         description: '["a","b","c"]',
-        status: 'created',
       },
       {
         sortType: 'UPDATED_TIME',

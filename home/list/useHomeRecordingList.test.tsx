@@ -375,13 +375,7 @@ describe('useHomeRecordingList', () => {
       LIST,
       ok({
         list: [
-          {
-            id: 1,
-            code: 'A',
-            fileName: 'R20240503-101500',
-            fileCreatedAt: '2024-05-03 10:15:00',
-            status: 'syncing-ble',
-          },
+          { id: 1, code: 'A', fileName: 'R20240503-101500', fileCreatedAt: '2024-05-03 10:15:00' },
         ],
         current: 1,
         pages: 1,
