@@ -37,10 +37,13 @@ test('an HTML summary edit is saved', async ({ page }) => {
   await signIn(page);
   await page.goto('/summaryHtmlEditor?summaryId=103&recordingCode=rec-002');
   const editor = page.frameLocator('iframe').first();
-  // The page turns its text into fields once it has loaded; a tap before then edits nothing.
+  // The page turns its text into fields once it has loaded; a tap before then, or one the page
+  // takes while it is still settling, edits nothing, and a person taps again.
   const field = editor.locator('[data-velto-editor-field]', { hasText: '找不到旧录音' });
-  await field.click();
-  await expect(field).toHaveAttribute('contenteditable', 'true');
+  await expect(async () => {
+    await field.click();
+    await expect(field).toHaveAttribute('contenteditable', 'true', { timeout: 1000 });
+  }).toPass();
   await page.keyboard.press('End');
   await page.keyboard.type('的文件');
   await expect(field).toHaveText('找不到旧录音的文件');
