@@ -120,8 +120,14 @@ describe('ChatScreen empty state', () => {
     );
     backends.api.get(CHAT_ROUTES.messages('T1'), ok({ list: [] }));
     const view = open('/?sessionId=T1&agentId=tovira');
-    await waitFor(() => expect(backends.api.requestsTo(CATALOG)).toHaveLength(1));
-    await waitFor(() => expect(backends.api.requestsTo(SUGGESTIONS)).toHaveLength(1));
+    // Both answers in and drawn before the checks that they are hidden.
+    await waitFor(() => {
+      expect(backends.api.requestsTo(CATALOG).length).toBeGreaterThan(0);
+      expect(backends.api.requestsTo(SUGGESTIONS).length).toBeGreaterThan(0);
+    });
+    await backends.api.settle();
+    expect(backends.api.requestsTo(CATALOG)).toHaveLength(1);
+    expect(backends.api.requestsTo(SUGGESTIONS)).toHaveLength(1);
     await screen.findByText(/有什么新想法/);
     expect(screen.queryByText('今日总结')).toBeNull();
     expect(screen.queryByLabelText('查看全部专家')).toBeNull();
