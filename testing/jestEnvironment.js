@@ -45,11 +45,14 @@ const TIMER_SWEEP_SIZE = 1024;
 function trackTimers(global) {
   const armed = new Set();
   // Node marks a timer that has run, or was cleared (by itself or by its number), destroyed.
-  const pendingTimers = () => {
+  const pendingTimers = (describe) => {
     let pending = 0;
     for (const timer of armed) {
       if (timer._destroyed) armed.delete(timer);
-      else if (timer.hasRef()) pending++;
+      else if (timer.hasRef()) {
+        pending++;
+        describe?.(timer);
+      }
     }
     return pending;
   };
@@ -82,6 +85,12 @@ function openHandles() {
   return counts;
 }
 
+/** A pending timer as its delay and the start of its callback, so a leak names its source. */
+function describeTimer(timer) {
+  const callback = String(timer._onTimeout ?? '').replace(/\s+/g, ' ').slice(0, 160);
+  return `${timer._idleTimeout} ms${timer._repeat ? ', repeating' : ''}: ${callback}`;
+}
+
 /** What is open now beyond `before`, as "2 TCPSocketWrap"; empty when nothing is. */
 function leftOpen(before, pendingTimers) {
   const out = [];
@@ -89,8 +98,9 @@ function leftOpen(before, pendingTimers) {
     const extra = count - (before.get(name) ?? 0);
     if (extra > 0) out.push(`${extra} ${name}`);
   }
-  const timers = pendingTimers();
-  if (timers > 0) out.push(`${timers} Timeout`);
+  const shown = [];
+  const timers = pendingTimers((timer) => shown.push(describeTimer(timer)));
+  if (timers > 0) out.push(`${timers} Timeout (${shown.join('; ')})`);
   return out;
 }
 

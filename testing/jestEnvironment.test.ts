@@ -90,7 +90,8 @@ describe('the test environment at the end of a file', () => {
       const errors = await finish();
       expect(ran).toBe(true);
       expect(errors).toHaveLength(1);
-      expect(errors[0]).toMatch(/left open after its last test: 1 Timeout\./);
+      // Named by its delay and callback, so the leak can be found from the message alone.
+      expect(errors[0]).toMatch(/left open after its last test: 1 Timeout \(60000 ms, repeating: /);
     } finally {
       file.clearInterval(left);
       file.clearTimeout(unrefd);

@@ -20,6 +20,7 @@ import {
   cleanupRecordingSync,
   initializeRecordingSync,
   resetSyncWiringForTest,
+  settleSyncWiringForTest,
 } from '@/recording/sync';
 import { useRecordingLiveControls } from '@/recording/ui/live/useRecordingLiveControls';
 import { advanceUntil, onTheClock } from '@/testing/clocks';
@@ -233,7 +234,9 @@ describe('the recording flow status beside a fast transfer', () => {
           'live session closed',
         );
       });
-      // The record the start made in the background ends with the case, as its timers do.
+      // The recording stopped at once has no audio: its live path falls back to the BLE sync,
+      // which retries on the clock. It ends with the case, as the record the start made does.
+      await act(() => onTheClock(rig.clocks, settleSyncWiringForTest(), 'fallback sync'));
       await settlePrecreatedRecordings();
       await settlePrecreatedRecordingCleanups();
       cleanupRecordingSync();

@@ -57,7 +57,8 @@ let appStateSubscription: (() => void) | null = null;
 let pendingSyncRetryRun: Promise<void> | null = null;
 let linkLossSubscription: { remove(): void } | null = null;
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+// On the clock port, as the waits it measures are: a test's clock rig can run them out.
+const sleep = (ms: number) => new Promise<void>((resolve) => clock.setTimeout(resolve, ms));
 const store = () => useRecordingSyncStore.getState();
 
 // Work started here and not awaited by its caller (the steps after a recording ends); kept so
