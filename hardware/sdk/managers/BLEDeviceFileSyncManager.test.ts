@@ -206,6 +206,8 @@ describe('pulling a file', () => {
 
   it('is ended by terminate or reset and refuses a second pull meanwhile', async () => {
     await setup();
+    // The pulls are ended by hand: a pause on a loaded machine must not time them out first.
+    Object.assign(sync.timeouts, { pull: 5000, activeWindow: 3000 });
     const file = link.recorder.addFile('R20250101-120000.opus', 300 * 320);
     link.recorder.device.pull = { framesPerTurn: 1 };
     const first = sync.syncFile(file.name).catch((e: unknown) => e);
