@@ -200,7 +200,7 @@ describe('ExpertDetailScreen', () => {
       });
     });
     await act(async () => new Promise((r) => setTimeout(r, 100)));
-    await backends.api.settle();
+    await act(() => backends.api.settle());
     expect(sends()).toHaveLength(0);
     release();
     await act(async () => {

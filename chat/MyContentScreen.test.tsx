@@ -208,7 +208,8 @@ describe('MyContentScreen', () => {
     try {
       const view = renderInScreen(<MyContentScreen />);
       fireEvent.press(await screen.findByLabelText('标题 t1'));
-      await link.arrived;
+      // The list may still lay itself out meanwhile (later on a busy machine): inside act.
+      await act(() => link.arrived);
       view.unmount();
       link.release();
       // The load awaited the link first, so it has gone on (or stopped) before this does.

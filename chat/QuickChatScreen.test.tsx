@@ -248,7 +248,7 @@ describe('QuickChatScreen', () => {
     openFromApp({ userInput: '   ' });
     await waitFor(() => expect(backends.api.requestsTo(CHAT_ROUTES.sessions)).toHaveLength(1));
     await act(async () => new Promise((r) => setTimeout(r, 100)));
-    await backends.api.settle();
+    await act(() => backends.api.settle());
     expect(sends()).toHaveLength(0);
   });
 

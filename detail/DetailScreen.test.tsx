@@ -205,7 +205,7 @@ describe('SUMMARY_GENERATED', () => {
     // The screen is up and asking for the held detail; a start sent early would be on its way.
     await waitFor(() => expect(backends.api.requestsTo(DETAIL).length).toBeGreaterThan(0));
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-    await backends.api.settle();
+    await act(() => backends.api.settle());
     expect(backends.api.requestsTo(START)).toHaveLength(0);
     release();
     await waitFor(() => expect(useNavigationStore.getState().currentEvent).toBeNull());

@@ -144,7 +144,7 @@ describe('DeviceInfoScreen', () => {
     expect(body.bleFirmwareVersion).toMatch(/^\d+\.\d+$/);
     linked(true);
     await new Promise((r) => setTimeout(r, 50));
-    await backends.api.settle();
+    await act(() => backends.api.settle());
     expect(requests('/velto-server/app-version/report-device')).toHaveLength(1);
   });
 

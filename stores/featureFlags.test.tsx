@@ -80,7 +80,7 @@ describe('useFeatureFlagEnabled', () => {
     const { result } = renderHook(() => useFeatureFlagEnabled('teams'), { wrapper });
     await new Promise((r) => setTimeout(r, 50));
     // A request sent in that time is counted, even one the server has not taken in yet.
-    await server.settle();
+    await act(() => server.settle());
     expect(result.current).toMatchObject({ isEnabled: false, isLoading: false, flags: [] });
     expect(server.requests).toHaveLength(0);
   });

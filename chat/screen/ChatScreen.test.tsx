@@ -125,7 +125,8 @@ describe('ChatScreen empty state', () => {
       expect(backends.api.requestsTo(CATALOG).length).toBeGreaterThan(0);
       expect(backends.api.requestsTo(SUGGESTIONS).length).toBeGreaterThan(0);
     });
-    await backends.api.settle();
+    // The answers still landing draw the screen: inside act.
+    await act(() => backends.api.settle());
     expect(backends.api.requestsTo(CATALOG)).toHaveLength(1);
     expect(backends.api.requestsTo(SUGGESTIONS)).toHaveLength(1);
     await screen.findByText(/有什么新想法/);
@@ -136,6 +137,10 @@ describe('ChatScreen empty state', () => {
 
     open();
     await screen.findByLabelText('选择专家 顾问');
+    // The composer remounts once its session is made; a choice made before would go with it.
+    await waitFor(() =>
+      expect(useNavigationStore.getState().chatCurrentSessionState?.sessionId).toBeTruthy(),
+    );
     // MODEL first in the bar
     expect(screen.getAllByLabelText(/^选择专家 /).map((n) => n.props.accessibilityLabel)).toEqual([
       '选择专家 顾问',
@@ -231,7 +236,7 @@ describe('ChatScreen sessions', () => {
     // The same request seen again (the fake router does not clear it) starts nothing.
     act(() => expoRouter.setParams({ other: '1' }));
     await act(async () => new Promise((r) => setTimeout(r, 150)));
-    await backends.api.settle();
+    await act(() => backends.api.settle());
     expect(sessionsMade()).toHaveLength(2);
     act(() => expoRouter.setParams({ timestamp: '200' }));
     await waitFor(() => expect(sessionsMade()).toHaveLength(3));

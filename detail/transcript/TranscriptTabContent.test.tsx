@@ -75,7 +75,7 @@ describe('TranscriptTabContent', () => {
     await waitFor(() => expect(pagesAsked(backends.api).filter((p) => p === 3)).toHaveLength(3));
     // The last failure is in and shown, and nothing asks again.
     await queriesSettled(tab.client);
-    await backends.api.settle();
+    await act(() => backends.api.settle());
     // Two retries, then the pending seek ends: no further attempts, no scroll to a row.
     expect(pagesAsked(backends.api).filter((p) => p === 3)).toHaveLength(3);
     expect(animatedScrolls()).toHaveLength(1);

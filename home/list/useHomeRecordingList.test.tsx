@@ -218,7 +218,7 @@ describe('useHomeRecordingList', () => {
     // The end of a list still being built is not the list's end.
     act(() => hook.result.current.handleEndReached());
     await waitFor(() => expect(hook.result.current.notesList).toHaveLength(600));
-    await backends.api.settle();
+    await act(() => backends.api.settle());
     expect(backends.api.requestsTo(LIST)).toHaveLength(0);
     act(() => hook.result.current.handleEndReached());
     await waitFor(() =>

@@ -156,7 +156,7 @@ describe('TeamApprovalsContent', () => {
     renderInScreen(<TeamApprovalsContent />);
     expect(screen.getByText('来自 团队 的 0 个待审批申请')).toBeTruthy();
     await act(() => new Promise((r) => setTimeout(r, 30)));
-    await backends.api.settle();
+    await act(() => backends.api.settle());
     expect(backends.api.requests).toEqual([]);
   });
 });

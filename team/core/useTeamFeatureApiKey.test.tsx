@@ -58,7 +58,7 @@ describe('useTeamFeatureApiKey', () => {
   it('sends nothing and reports nothing while disabled', async () => {
     const { hook } = setup(false);
     await new Promise((r) => setTimeout(r, 20));
-    await server.settle();
+    await act(() => server.settle());
     expect(hook.result.current).toMatchObject({ isReady: false, isLoading: false, isError: false });
     expect(server.requests).toHaveLength(0);
   });

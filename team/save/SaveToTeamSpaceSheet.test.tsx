@@ -192,7 +192,7 @@ describe('SaveToTeamSpaceSheet', () => {
     expect(screen.getByText('所选录音')).toBeTruthy();
     fireEvent.press(screen.getByText('分享到 1 个空间'));
     await act(() => new Promise((r) => setTimeout(r, 50)));
-    await backends.api.settle();
+    await act(() => backends.api.settle());
     expect(binds()).toEqual([]);
   });
 });

@@ -33,7 +33,7 @@ describe('TeamFeatureGate', () => {
     flagOn();
     mount(false);
     await act(() => new Promise((r) => setTimeout(r, 30)));
-    await backends.api.settle();
+    await act(() => backends.api.settle());
     expect(screen.queryByText('团队内容')).toBeNull();
     expect(backends.api.requests.filter((r) => r.path === KEYS)).toEqual([]);
   });

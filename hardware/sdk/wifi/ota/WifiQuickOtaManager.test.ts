@@ -179,9 +179,17 @@ describe('quick firmware update against the simulated recorder', () => {
   it('a stop during the push sends the stop request and ends the run as a user stop', async () => {
     const r = await rig({ acceptMask: 3 });
     const big: OtaInput = { ble: { data: image(400000, 7), versionMajor: 1, versionPatch: 0 } };
+    // The stop is asked as the push reports, not after a poll: on a busy machine the whole
+    // image could be in (and the recorder's end report on its way) before a poll comes round.
+    let stopped: Promise<void> | undefined;
+    const progress = r.manager.onTransferProgress;
+    r.manager.onTransferProgress = (chip, p) => {
+      progress?.(chip, p);
+      if (r.transfer.length === 2) stopped = r.quick.stopQuickOta();
+    };
     const run = r.quick.startQuickOta(big).catch((e) => e);
-    await waitFor(() => r.transfer.length >= 2, undefined, 'the push');
-    await r.quick.stopQuickOta();
+    await waitFor(() => stopped !== undefined, undefined, 'the push');
+    await stopped;
     const error = await run;
     expect(error).toMatchObject({ code: 'TRANSFER_USER_STOP', details: { nodeId: 'OtaStart' } });
     expect(error.message).toContain('reason=用户停止');
