@@ -305,6 +305,61 @@ describe('phone key-value store over rows the size of a cursor window', () => {
     await store.setItem('hardware-connection-storage', '{"state":{}}');
   });
 
+  it('lists the whole store once per key, not at each write, and still leaves only the rows the head names', async () => {
+    const double = createAsyncStorageRows();
+    double.rowByRow = true;
+    let listed = 0;
+    const getAllKeys = double.getAllKeys.bind(double);
+    double.getAllKeys = () => {
+      listed++;
+      return getAllKeys();
+    };
+    const store = createRowKeyValueStore(double, UNITS);
+    const pieceRows = () => [...double.rows.keys()].filter((k) => k.startsWith(PIECES_KEY_PREFIX));
+    const named = () => {
+      const head = double.rows.get(`${PIECES_KEY_PREFIX}head/${KEY}`);
+      if (head === undefined) return [];
+      const { gen, count, rows } = JSON.parse(head) as {
+        gen: number;
+        count: number;
+        rows?: number[];
+      };
+      return [
+        `${PIECES_KEY_PREFIX}head/${KEY}`,
+        ...Array.from(
+          { length: count },
+          (_, i) => `${PIECES_KEY_PREFIX}${rows?.[i] ?? gen}/${i}/${KEY}`,
+        ),
+      ];
+    };
+    const steps: [string, () => Promise<void>][] = [
+      ['long', () => store.setItem(KEY, OLD)],
+      ['longer', () => store.setItem(KEY, OLD + NEW)],
+      ['in pieces', () => store.setItemPieces!(KEY, [OLD, '|', NEW])],
+      ['one piece changed', () => store.setItemPieces!(KEY, [OLD, '#', NEW])],
+      ['shorter', () => store.setItem(KEY, NEW)],
+      ['one row', () => store.setItem(KEY, 'short')],
+      ['long again', () => store.setItem(KEY, OLD)],
+      ['removed', () => store.removeItem(KEY)],
+      ['long after removal', () => store.setItem(KEY, NEW)],
+    ];
+    for (const [what, step] of steps) {
+      await step();
+      expect([what, pieceRows().sort()]).toEqual([what, named().sort()]);
+    }
+    expect(listed).toBe(1);
+
+    // A write that fails part way leaves rows no head names: the key's next write sweeps them.
+    double.crashAfter = 2;
+    await expect(store.setItem(KEY, OLD + OLD)).rejects.toMatchObject({ code: 'STORE_FAILED' });
+    double.crashAfter = Infinity;
+    await store.setItemPieces!(KEY, [NEW, '|', OLD]);
+    expect(pieceRows().sort()).toEqual(named().sort());
+    expect(await restart(double, UNITS).getItem(KEY)).toBe(`${NEW}|${OLD}`);
+    // Once as the failed write gave its room back, once at the next write.
+    expect(listed).toBe(3);
+  });
+
   it('reports a missing piece instead of a shorter value', async () => {
     const double = createAsyncStorageRows();
     const store = createRowKeyValueStore(double, UNITS);

@@ -222,6 +222,38 @@ export function createRowKeyValueStore(
     swept.add(key);
   }
 
+  /**
+   * After a write that put `head` (null: one row or none) in place of `old`: drops the rows of
+   * `old` that `head` does not name. A key not yet swept by this process, or whose old head could
+   * not be read, is swept whole (what an earlier process or a write cut short left included).
+   */
+  async function dropReplaced(
+    key: string,
+    raw: string | null,
+    old: Head | null,
+    head: Head | null,
+  ): Promise<void> {
+    if (!swept.has(key) || (raw !== null && old === null)) return sweep(key, head);
+    if (!old) return;
+    const stale: string[] = [];
+    for (let i = 0; i < old.count; i++) {
+      const gen = genOf(old, i);
+      if (head && i < head.count && genOf(head, i) === gen) continue;
+      stale.push(pieceKey(key, gen, i));
+    }
+    if (stale.length > 0) await rows.multiRemove(stale);
+  }
+
+  /** Runs a write; one that fails may leave rows behind, so the key's next write sweeps it. */
+  async function guarded(key: string, op: () => Promise<void>): Promise<void> {
+    try {
+      await op();
+    } catch (error) {
+      swept.delete(key);
+      throw error;
+    }
+  }
+
   /** The stored head's text and what it says; an unreadable head is replaced like any value. */
   async function oldHead(key: string): Promise<{ raw: string | null; old: Head | null }> {
     const raw = await readRow(headKey(key));
@@ -238,7 +270,7 @@ export function createRowKeyValueStore(
     if (value.length <= rowUnits) {
       await rows.multiSet([[key, value]]);
       if (raw !== null) await rows.multiRemove([headKey(key)]);
-      if (raw !== null || !swept.has(key)) await sweep(key, null);
+      await dropReplaced(key, raw, old, null);
       return;
     }
     const pieces = splitIntoRows(value, rowUnits);
@@ -252,7 +284,7 @@ export function createRowKeyValueStore(
     }
     await rows.multiSet([[headKey(key), JSON.stringify(head)]]);
     await rows.multiRemove([key]);
-    await sweep(key, head);
+    await dropReplaced(key, raw, old, head);
   }
 
   /** `write` of the pieces' join, rewriting only the rows whose pieces changed. */
@@ -290,16 +322,16 @@ export function createRowKeyValueStore(
     const text = JSON.stringify(head);
     await rows.multiSet([[headKey(key), text]]);
     await rows.multiRemove([key]);
-    await sweep(key, head);
+    await dropReplaced(key, raw, old, head);
     written.set(key, { head: text, rows: packed });
   }
 
   async function remove(key: string): Promise<void> {
     written.delete(key);
-    const hadHead = (await readRow(headKey(key))) !== null;
+    const { raw, old } = await oldHead(key);
     // The row before the head: cut short in between, the key still reads its last value.
     await rows.multiRemove([key, headKey(key)]);
-    if (hadHead || !swept.has(key)) await sweep(key, null);
+    await dropReplaced(key, raw, old, null);
   }
 
   return {
@@ -310,7 +342,7 @@ export function createRowKeyValueStore(
     async setItem(key, value) {
       checkKey(key);
       checkValue(key, value);
-      return serial('写入', key, () => write(key, value));
+      return serial('写入', key, () => guarded(key, () => write(key, value)));
     },
     async setItemPieces(key, pieces) {
       checkKey(key);
@@ -322,11 +354,11 @@ export function createRowKeyValueStore(
         );
       }
       for (const piece of pieces) checkValue(key, piece);
-      return serial('写入', key, () => writePieces(key, pieces));
+      return serial('写入', key, () => guarded(key, () => writePieces(key, pieces)));
     },
     async removeItem(key) {
       checkKey(key);
-      return serial('删除', key, () => remove(key));
+      return serial('删除', key, () => guarded(key, () => remove(key)));
     },
     async getAllKeys() {
       return serial('列出键', undefined, async () => {
@@ -341,7 +373,7 @@ export function createRowKeyValueStore(
     async multiRemove(keys) {
       keys.forEach(checkKey);
       return serial('删除', keys.join('", "'), async () => {
-        for (const key of keys) await remove(key);
+        for (const key of keys) await guarded(key, () => remove(key));
       });
     },
   } satisfies KeyValueStorePort;

@@ -183,8 +183,8 @@ describe('quick firmware update against the simulated recorder', () => {
     // image could be in (and the recorder's end report on its way) before a poll comes round.
     let stopped: Promise<void> | undefined;
     const progress = r.manager.onTransferProgress;
-    r.manager.onTransferProgress = (chip, p) => {
-      progress?.(chip, p);
+    r.manager.onTransferProgress = (...report) => {
+      progress?.(...report);
       if (r.transfer.length === 2) stopped = r.quick.stopQuickOta();
     };
     const run = r.quick.startQuickOta(big).catch((e) => e);
