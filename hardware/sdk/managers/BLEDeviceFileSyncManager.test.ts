@@ -218,7 +218,11 @@ describe('pulling a file', () => {
     await waitFor(() => sync.totalBytesReceived > 0);
     await sync.terminateSync();
     expect(await first).toMatchObject({ message: '同步已终止' });
-    expect(batches.length).toBe(1);
+    // What came before the stop is handed on (in one batch, or more on a slow machine), in order.
+    expect(batches.length).toBeGreaterThanOrEqual(1);
+    const got = joined(batches);
+    expect(got.length).toBe(sync.totalBytesReceived);
+    expect(Buffer.compare(got, file.data.subarray(0, got.length))).toBe(0);
     expect(states.slice(-3)).toEqual(['terminating', 'terminated', 'idle']);
 
     link.recorder.abortPull();
