@@ -99,7 +99,7 @@ function apply(notes: HomeNote[], { card, field }: Change): HomeNote[] {
 }
 
 describe('createHomeListBuilder', () => {
-  it('answers, change after change, what a whole build answers', () => {
+  it('answers, change after change, what a whole build answers, readied for its patch or not', () => {
     // The pull moves between files: none, one of a duplicate pair, its twin, a syncing session's.
     const pulls = [
       null,
@@ -114,6 +114,8 @@ describe('createHomeListBuilder', () => {
           fc.record({
             changes: fc.array(change, { maxLength: 3 }),
             pull: fc.nat(pulls.length - 1),
+            // The idle task that indexes the last list for the next patch ran first.
+            prepared: fc.boolean(),
           }),
           { maxLength: 12 },
         ),
@@ -123,6 +125,7 @@ describe('createHomeListBuilder', () => {
           let notes = cards;
           build(inputs(notes, { pullFile: pulls[firstPull] }));
           for (const step of steps) {
+            if (step.prepared) build.prepare();
             notes = step.changes.reduce(apply, notes);
             const at = inputs(notes, { pullFile: pulls[step.pull] });
             const got = build(at);

@@ -443,7 +443,15 @@ function tallyRecords(
   }
 }
 
-export type HomeListBuilder = (inputs: HomeListInputs) => HomeListResult;
+export interface HomeListBuilder {
+  (inputs: HomeListInputs): HomeListResult;
+  /**
+   * Indexes the last result for the next patch (where each card sits, what the merge reaches),
+   * which the patch would otherwise index first: run in an idle task after a whole build, so a
+   * landed file or the phone's file index then patches within a frame.
+   */
+  prepare(): void;
+}
 
 export function createHomeListBuilder(groupByDay: NoteDayGrouping): HomeListBuilder {
   let last: {
@@ -800,7 +808,7 @@ export function createHomeListBuilder(groupByDay: NoteDayGrouping): HomeListBuil
     return resultOf(rows, noteSections, notesList, recordingByCodeMap, inputs.recordingsList);
   };
 
-  return (inputs) => {
+  const build = (inputs: HomeListInputs): HomeListResult => {
     const shiftedIn = shiftIn(inputs);
     if (shiftedIn) {
       last = { inputs, result: shiftedIn, places: null, tallies: last!.tallies };
@@ -816,6 +824,11 @@ export function createHomeListBuilder(groupByDay: NoteDayGrouping): HomeListBuil
     last = { inputs, result, places: null, tallies: talliesOf(inputs, result) };
     return result;
   };
+  return Object.assign(build, {
+    prepare() {
+      if (last && !last.places) last.places = placesOf(last.inputs, last.result);
+    },
+  });
 }
 
 /**

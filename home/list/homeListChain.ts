@@ -51,7 +51,11 @@ export interface HomeListChainInputs {
   listKey: string;
 }
 
-export type HomeListChain = (inputs: HomeListChainInputs) => HomeListResult;
+export interface HomeListChain {
+  (inputs: HomeListChainInputs): HomeListResult;
+  /** Readies the last list for its next patch (`HomeListBuilder.prepare`); for an idle task. */
+  prepare(): void;
+}
 
 /** A step that answers its last result while every argument is the same object as last time. */
 function step<A extends unknown[], R>(run: (...args: A) => R): (...args: A) => R {
@@ -121,7 +125,7 @@ export function createHomeListChain(): HomeListChain {
       }),
   );
 
-  return (i) => {
+  const chain = (i: HomeListChainInputs): HomeListResult => {
     const base = cards(i.records, i.sortType, i.tagsOf, i.groupNameByCode);
     const withMarks = marked(base, i.synced, i.pending, i.local);
     const apiNotes = withPull(withTasks(withMarks, i.taskStatuses), i.pullFile);
@@ -138,6 +142,7 @@ export function createHomeListChain(): HomeListChain {
       i.records,
     );
   };
+  return Object.assign(chain, { prepare: () => buildList.prepare() });
 }
 
 /** Records a list's first build takes: a screen's worth and more, drawn before the rest is built. */

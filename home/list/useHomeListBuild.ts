@@ -15,6 +15,7 @@ import {
   type HomeListChainInputs,
 } from './homeListChain';
 import { parseDescriptionTags } from './homeListModel';
+import { scheduleIdleTask } from './idleScheduler';
 
 const log = logger.scope('HomeRecordingList');
 
@@ -58,6 +59,11 @@ export function useHomeListBuild(
   // The chain keeps what it built last and redoes only the steps whose inputs changed.
   const [chain] = useState(createHomeListChain);
   const built = chain({ ...inputs, records: shownRecords });
+  // Once the list is whole, the next patch's index is made in an idle task, not in the patch.
+  useEffect(() => {
+    if (!slicingDone) return;
+    return scheduleIdleTask(() => chain.prepare());
+  }, [chain, built, slicingDone]);
 
   // The last good result per group keeps a tab from blanking while a new key loads.
   const groupKey = inputs.groupCode || 'all';

@@ -173,6 +173,7 @@ async function coldStart(count: number) {
   let sameCache = Infinity;
   let whole = Infinity;
   let indexArrival = Infinity;
+  let warmUp = Infinity;
   let firstWrite = Infinity;
   let sameLanding = Infinity;
   let shiftLanding = Infinity;
@@ -244,6 +245,10 @@ async function coldStart(count: number) {
     start = Date.now();
     otherChain(otherInputs());
     whole = Math.min(whole, Date.now() - start);
+    // The idle task the screen runs after a whole build: the list indexed for its next patch.
+    start = Date.now();
+    otherChain.prepare();
+    warmUp = Math.min(warmUp, Date.now() - start);
     // The phone's file index arrives once the first cards have drawn.
     const otherLocal = localFiles(other);
     start = Date.now();
@@ -341,6 +346,12 @@ async function coldStart(count: number) {
     ...(goals ? { goal: { atMost: 16 } } : {}),
   });
   report({ name: `cold start, the whole list built at once (${k})`, value: whole, unit: 'ms' });
+  report({
+    name: `cold start, the whole build's idle task that readies its next patch (${k})`,
+    value: warmUp,
+    unit: 'ms',
+    ...(goals ? { goal: { atMost: 16 } } : {}),
+  });
   report({
     name: `cold start, the file index arrives after the whole build (${k})`,
     value: indexArrival,
