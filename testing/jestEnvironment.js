@@ -87,7 +87,9 @@ function openHandles() {
 
 /** A pending timer as its delay and the start of its callback, so a leak names its source. */
 function describeTimer(timer) {
-  const callback = String(timer._onTimeout ?? '').replace(/\s+/g, ' ').slice(0, 160);
+  const callback = String(timer._onTimeout ?? '')
+    .replace(/\s+/g, ' ')
+    .slice(0, 160);
   return `${timer._idleTimeout} ms${timer._repeat ? ', repeating' : ''}: ${callback}`;
 }
 
