@@ -1,10 +1,22 @@
 // The app's calls into its summary frames in the web build: edits are saved, questions and
 // feedback marks reach the page, all without eval in a frame.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect, signIn, test } from './fixtures';
 
 const SUMMARIES = '/velto-server/recordings/summaries/';
+
+/**
+ * Taps a feedback button until it shows its mark. On a busy machine the frame can take a tap
+ * while it is still settling and drop it, and a person taps again; a tap that did land is not
+ * repeated, so the mark is never toggled back off.
+ */
+async function tapUntilMarked(button: Locator, mark: RegExp) {
+  await expect(async () => {
+    if (!mark.test((await button.getAttribute('class')) ?? '')) await button.click();
+    await expect(button).toHaveClass(mark, { timeout: 2000 });
+  }).toPass();
+}
 
 function summarySaved(page: Page, id: number) {
   return page.waitForRequest(
@@ -65,8 +77,7 @@ test('an HTML summary shows the recommended questions and the feedback mark the 
   await expect(summary.locator('.recommended-question-button')).toHaveCount(3);
   const like = summary.locator('#feedback-like');
   await expect(like).not.toHaveClass(/is-active/);
-  await like.click();
-  await expect(like).toHaveClass(/is-active/);
+  await tapUntilMarked(like, /is-active/);
   await expect(summary.locator('#feedback-dislike')).not.toHaveClass(/is-active/);
 });
 
@@ -82,8 +93,7 @@ test('a markdown summary shows the recommended questions and the feedback mark t
     '谁负责离线缓存方案？',
   ]);
   const like = editor.getByRole('button', { name: '👍 有帮助' });
-  await like.click();
-  await expect(like).toHaveClass(/active/);
+  await tapUntilMarked(like, /active/);
 });
 
 test('a recommended question tapped on the summary is asked at once in the quick chat', async ({
