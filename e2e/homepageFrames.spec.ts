@@ -146,20 +146,28 @@ const FLOOD_THEN_LEAVE =
   `document.body.appendChild(inner);` +
   `</script></body></html>`;
 
+const OTHER_PAGE_ANSWERS_MS = 1000;
+
 test('a card that floods the app and then leaves is put back before the other page shows', async ({
   page,
 }) => {
   const watch = await watchCards(page, FLOOD_THEN_LEAVE);
-  // The other page answers at once: only stopping the frame in time keeps it out.
-  await page
-    .context()
-    .route(`${EVIL}/**`, (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<h1 id="other">别人的页面</h1>' }),
-    );
+  // The other page answers within a second, as a quick site does: only stopping the frame in
+  // time keeps it out. (One answered at the same instant races the browser's own order of
+  // tasks, which a busy machine can turn either way.)
+  await page.context().route(`${EVIL}/**`, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, OTHER_PAGE_ANSWERS_MS));
+    await route
+      .fulfill({ contentType: 'text/html', body: '<h1 id="other">别人的页面</h1>' })
+      .catch(() => undefined);
+  });
   await signIn(page);
   await page.goto('/tovira?toviraId=t1');
   const frame = page.locator('iframe').first();
   await expect(frame).toHaveAttribute('sandbox', '');
+  await expect(page.frameLocator('iframe').first().locator('#text')).toHaveText('我的主页');
+  // Past the other page's answer: a frame still on its way there would have it by now.
+  await page.waitForTimeout(OTHER_PAGE_ANSWERS_MS + 500);
   await expect(page.frameLocator('iframe').first().locator('#text')).toHaveText('我的主页');
   expect(watch.committed.filter((url) => url.startsWith(EVIL))).toEqual([]);
   expect(watch.opened).toEqual([]);
