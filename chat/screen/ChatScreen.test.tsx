@@ -56,6 +56,12 @@ const sessionsMade = () =>
   backends.api.requestsTo(CHAT_ROUTES.sessions).filter((r) => r.method === 'POST');
 const composer = () => screen.UNSAFE_getByType(VeltoInput);
 
+/** The composer remounts once the new chat's session is made: what is put in it before goes. */
+const sessionIs = (sessionId: string) =>
+  waitFor(() =>
+    expect(useNavigationStore.getState().chatCurrentSessionState?.sessionId).toBe(sessionId),
+  );
+
 /** Submits through the composer as soon as the session takes it; a refused send sends nothing. */
 async function sendOnceReady(text: string, expected: number) {
   await waitFor(async () => {
@@ -95,6 +101,7 @@ describe('ChatScreen empty state', () => {
     expect(screen.getByText(/，有什么新想法？$/)).toBeTruthy();
     expect(screen.getByText('只有提示')).toBeTruthy();
     expect(screen.queryByText('待办')).toBeNull();
+    await sessionIs('S1');
     fireEvent.press(screen.getByText('今日总结'));
     await waitFor(() => expect(screen.getByDisplayValue('总结我今天的录音')).toBeTruthy());
     expect(sendBodies()).toHaveLength(0);
@@ -137,10 +144,7 @@ describe('ChatScreen empty state', () => {
 
     open();
     await screen.findByLabelText('选择专家 顾问');
-    // The composer remounts once its session is made; a choice made before would go with it.
-    await waitFor(() =>
-      expect(useNavigationStore.getState().chatCurrentSessionState?.sessionId).toBeTruthy(),
-    );
+    await sessionIs('S1');
     // MODEL first in the bar
     expect(screen.getAllByLabelText(/^选择专家 /).map((n) => n.props.accessibilityLabel)).toEqual([
       '选择专家 顾问',
@@ -183,9 +187,7 @@ describe('ChatScreen sending', () => {
   ])('a question from a link with %s only fills the composer', async (_, grant) => {
     backends.api.post(CHAT_ROUTES.send, chatReply('A1', ['好的']));
     open(`/?userInput=${encodeURIComponent('帮我总结')}${grant}`);
-    await waitFor(() =>
-      expect(useNavigationStore.getState().chatCurrentSessionState?.sessionId).toBe('S1'),
-    );
+    await sessionIs('S1');
     await waitFor(() => expect(screen.getByDisplayValue('帮我总结')).toBeTruthy());
     expect(sendBodies()).toHaveLength(0);
     fireEvent.press(screen.getByLabelText('发送'));
@@ -211,9 +213,7 @@ describe('ChatScreen sending', () => {
 
     open();
     // The composer starts afresh for the new session: choose once the session is there.
-    await waitFor(() =>
-      expect(useNavigationStore.getState().chatCurrentSessionState?.sessionId).toBe('S1'),
-    );
+    await sessionIs('S1');
     fireEvent.press(await screen.findByLabelText('选择专家 顾问'));
     await sendOnceReady('二', 2);
     expect(sendBodies()[1].agentId).toBe('m1');
@@ -414,9 +414,7 @@ describe('ChatScreen wide', () => {
     );
     const toggles: string[] = [];
     const view = open('/', () => <ChatScreen wideLayout />);
-    await waitFor(() =>
-      expect(useNavigationStore.getState().chatCurrentSessionState?.sessionId).toBe('S1'),
-    );
+    await sessionIs('S1');
     // no messages and no toggle: no header at all
     expect(screen.queryByText('新会话')).toBeNull();
     view.unmount();
