@@ -93,16 +93,19 @@ function describeTimer(timer) {
   return `${timer._idleTimeout} ms${timer._repeat ? ', repeating' : ''}: ${callback}`;
 }
 
-/** What is open now beyond `before`, as "2 TCPSocketWrap"; empty when nothing is. */
-function leftOpen(before, pendingTimers) {
+/**
+ * What is open now beyond `before`, as "2 TCPSocketWrap"; empty when nothing is. With `named`,
+ * each pending timer is described too (for the failure only, not for every poll of the wait).
+ */
+function leftOpen(before, pendingTimers, named = false) {
   const out = [];
   for (const [name, count] of openHandles()) {
     const extra = count - (before.get(name) ?? 0);
     if (extra > 0) out.push(`${extra} ${name}`);
   }
   const shown = [];
-  const timers = pendingTimers((timer) => shown.push(describeTimer(timer)));
-  if (timers > 0) out.push(`${timers} Timeout (${shown.join('; ')})`);
+  const timers = pendingTimers(named ? (timer) => shown.push(describeTimer(timer)) : undefined);
+  if (timers > 0) out.push(named ? `${timers} Timeout (${shown.join('; ')})` : `${timers} Timeout`);
   return out;
 }
 
@@ -133,6 +136,7 @@ module.exports = class TestEnvironment extends ReactNativeEnvironment {
       await new Promise((resolve) => setTimeout(resolve, 20));
       left = leftOpen(this.openBefore, this.pendingTimers);
     }
+    if (left.length > 0) left = leftOpen(this.openBefore, this.pendingTimers, true);
     if (left.length > 0) {
       state.unhandledErrors.push(
         new Error(

@@ -834,9 +834,6 @@ export function buildApiHomeNote(r: Recording, ctx: ApiNoteContext): HomeNote {
     sourceCount: r.sourceCount,
     recordingContentType: r.recordingContentType,
     isLiveSyncing: pullFileMatcher(ctx.pullFile)(r.fileName),
-    // There from the start: the phone's file index then sets it on thousands of cards in place,
-    // which Hermes does several times faster than adding a property to each.
-    isLocalFileExist: undefined,
   };
   if (nonEmpty(r.code) && ctx.taskStatusOf) {
     const status = ctx.taskStatusOf(r.code);
@@ -1035,7 +1032,8 @@ export function changedCardPositions(
  */
 function setMarkInPlace(note: HomeNote, exists: boolean | undefined): boolean {
   if (note.isLocalFileExist === exists) return false;
-  note.isLocalFileExist = exists;
+  if (exists !== undefined) note.isLocalFileExist = exists;
+  else delete note.isLocalFileExist;
   return true;
 }
 

@@ -3,7 +3,7 @@
  * its server record and hand it to the upload. A file whose record cannot be made waits in a
  * persisted queue, one entry per user and file name, changed on one chain.
  */
-import { clock } from '@/platform/clock';
+import { clock, sleepOnClock } from '@/platform/clock';
 import axios from 'axios';
 
 import type { DeviceFileInfo } from '@/hardware/sdk/wifi/types';
@@ -158,7 +158,7 @@ export async function waitForInternetConnection(
     const ms = Math.min(NETWORK_RECOVERY_RETRY_DELAY_MS, remaining());
     // The pause is on the clock port, so a test's clock rig can end it; the probes' own
     // time-outs above stay on real timers, as the transport's do.
-    if (ms > 0) await new Promise<void>((resolve) => clock.setTimeout(resolve, ms));
+    if (ms > 0) await sleepOnClock(ms);
   };
   let successes = 0;
   while (clock.monotonicNow() - startedAt < maxWaitMs) {

@@ -3,7 +3,7 @@
  * the server record (with retries), the upload, the store, and a BLE sync of whatever else the
  * recorder holds. Toasts of this path wait for the foreground; the work does not.
  */
-import { clock } from '@/platform/clock';
+import { clock, sleepOnClock } from '@/platform/clock';
 import { logger } from '@/services/core/logger';
 import { appState } from '@/platform/appState';
 import { network } from '@/platform/network';
@@ -57,8 +57,6 @@ let appStateSubscription: (() => void) | null = null;
 let pendingSyncRetryRun: Promise<void> | null = null;
 let linkLossSubscription: { remove(): void } | null = null;
 
-// On the clock port, as the waits it measures are: a test's clock rig can run them out.
-const sleep = (ms: number) => new Promise<void>((resolve) => clock.setTimeout(resolve, ms));
 const store = () => useRecordingSyncStore.getState();
 
 // Work started here and not awaited by its caller (the steps after a recording ends); kept so
@@ -114,7 +112,7 @@ export async function waitForInternetRecovery(limitMs = INTERNET_WAIT_MS): Promi
     } catch (error) {
       log.warn('读取网络状态失败', { error });
     }
-    await sleep(INTERNET_POLL_MS);
+    await sleepOnClock(INTERNET_POLL_MS);
   }
   return false;
 }
@@ -163,7 +161,7 @@ export async function createRecordingWithRetry(
       if (isSessionChangedError(error)) throw error;
       remembered = error;
       log.warn('创建录音记录失败，准备重试', { attempt, error });
-      if (attempt < CREATE_RECORDING_ATTEMPTS) await sleep(CREATE_RECORDING_RETRY_MS);
+      if (attempt < CREATE_RECORDING_ATTEMPTS) await sleepOnClock(CREATE_RECORDING_RETRY_MS);
     }
   }
   if (remembered instanceof Error) throw remembered;
@@ -195,7 +193,7 @@ function tidyStore(fileName: string): void {
 /** Detached; waits for an idle recorder, at most ten times. */
 async function autoSyncAfterRecording(reason: string): Promise<void> {
   for (let attempt = 1; attempt <= AUTO_SYNC_ATTEMPTS; attempt++) {
-    await sleep(AUTO_SYNC_DELAY_MS);
+    await sleepOnClock(AUTO_SYNC_DELAY_MS);
     if (hasActiveRecordingSession()) {
       log.info('录音结束后检测到新的录音会话，跳过自动 BLE 同步', { reason });
       return;
@@ -327,7 +325,7 @@ export function retryPendingRecordingSync(): Promise<void> {
       log.info('重试待完成的录音同步', { attempt });
       await syncFiles({ isSilent: true });
       if (!hasPendingRecordingSync()) return;
-      if (attempt < FALLBACK_SYNC_ATTEMPTS) await sleep(FALLBACK_SYNC_DELAY_MS);
+      if (attempt < FALLBACK_SYNC_ATTEMPTS) await sleepOnClock(FALLBACK_SYNC_DELAY_MS);
     }
     log.warn('回退同步重试耗尽，清理卡住的本地同步状态');
     clearPendingRecordingSync();
