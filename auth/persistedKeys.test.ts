@@ -1,5 +1,5 @@
 import { readdirSync, readFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 
 import { nodeKeyValueStore, resetNodeKeyValueStore } from '@/platform/keyValue/node';
 import { secureStore } from '@/platform/secureStore';
@@ -28,11 +28,42 @@ function productionFiles(dir = ROOT): string[] {
   });
 }
 
+/** A file that writes the phone's stores itself. */
+const STORE_USE = /@\/platform\/(keyValue|secureStore)'|zustand\/middleware/;
+
+/** The production modules a file imports at run time, by the alias or a relative path. */
+function runtimeImports(file: string, text: string, known: ReadonlyMap<string, string>): string[] {
+  const found: string[] = [];
+  for (const m of text.matchAll(/(?:import|export)\s+(type\s+)?(?:[^'";]*?\sfrom\s+)?'([^']+)'/g)) {
+    if (m[1]) continue;
+    const spec = m[2];
+    const base = spec.startsWith('@/')
+      ? join(ROOT, spec.slice(2))
+      : spec.startsWith('.')
+        ? resolve(dirname(file), spec)
+        : null;
+    if (!base) continue;
+    const hit = [`${base}.ts`, `${base}.tsx`, join(base, 'index.ts'), join(base, 'index.tsx')].find(
+      (candidate) => known.has(candidate),
+    );
+    if (hit) found.push(hit);
+  }
+  return found;
+}
+
+/** The functions a persisting module exports: a key handed to one is a key the app writes. */
+function exportedFunctions(text: string): string[] {
+  return [...text.matchAll(/export (?:async )?function (\w+)|export const (\w+) = (?:<|\()/g)].map(
+    (m) => m[1] ?? m[2],
+  );
+}
+
 /**
- * The key literals of the files that use the phone's stores: constants named like a key, the
- * values of a key table, and literals handed to a store call.
+ * The key literals of the files that use the phone's stores, directly or through a helper that
+ * does (a setting, a stored list, a store's storage): constants named like a key, the values of
+ * a key table, literals handed to a store call, and keys handed to a helper.
  */
-function keyLiterals(text: string): string[] {
+function keyLiterals(text: string, helpers: readonly string[]): string[] {
   const found: string[] = [];
   for (const m of text.matchAll(/const \w*KEYS?(?:_PREFIX)? = '([^']+)'/g)) found.push(m[1]);
   for (const m of text.matchAll(/const \w*KEYS = \{([^}]*)\}/g)) {
@@ -44,26 +75,59 @@ function keyLiterals(text: string): string[] {
     found.push(m[1]);
   }
   for (const m of text.matchAll(/persist\([\s\S]*?name:\s*'([^']+)'/g)) found.push(m[1]);
+  if (helpers.length > 0) {
+    const call = `\\b(?:${helpers.join('|')})\\b(?:<[^>(]*>)?\\(\\s*`;
+    for (const m of text.matchAll(new RegExp(`${call}'([^']+)'`, 'g'))) found.push(m[1]);
+    for (const m of text.matchAll(new RegExp(`${call}\\{[^}]*?\\bkey:\\s*'([^']+)'`, 'g'))) {
+      found.push(m[1]);
+    }
+  }
   return found;
 }
 
-const STORE_USE =
-  /@\/platform\/(keyValue|secureStore)'|createSerialStorage|storedItemList|zustand\/middleware/;
-
-describe('persisted keys', () => {
-  it('names every key literal of the production code that uses the phone stores', () => {
-    const unknown: string[] = [];
-    const seen = new Set<string>();
-    let files = 0;
-    for (const file of productionFiles()) {
-      const text = readFileSync(file, 'utf8');
-      if (!STORE_USE.test(text)) continue;
-      files += 1;
-      for (const key of keyLiterals(text)) {
-        seen.add(key);
-        if (!persistedKeyRule(key)) unknown.push(`${relative(ROOT, file)}: ${key}`);
+/** Every key literal of the scanned files that has no rule, as "file: key". */
+function unruledKeys(texts: ReadonlyMap<string, string>): {
+  unknown: string[];
+  seen: Set<string>;
+  files: number;
+} {
+  const writerSet = new Set([...texts].filter(([, text]) => STORE_USE.test(text)).map(([f]) => f));
+  // A folder's entry that re-exports a writer hands its helpers on.
+  for (let grew = true; grew;) {
+    grew = false;
+    for (const [file, text] of texts) {
+      if (writerSet.has(file)) continue;
+      const reexports = [...text.matchAll(/export [^;]*?from '[^']+'/g)].join('\n');
+      if (runtimeImports(file, reexports, texts).some((dep) => writerSet.has(dep))) {
+        writerSet.add(file);
+        grew = true;
       }
     }
+  }
+  const writers = [...writerSet];
+  const helpers = writers.flatMap((file) => exportedFunctions(texts.get(file) ?? ''));
+  const unknown: string[] = [];
+  const seen = new Set<string>();
+  let files = 0;
+  for (const [file, text] of texts) {
+    const usesWriter =
+      writerSet.has(file) || runtimeImports(file, text, texts).some((dep) => writerSet.has(dep));
+    if (!usesWriter) continue;
+    files += 1;
+    for (const key of keyLiterals(text, helpers)) {
+      seen.add(key);
+      if (!persistedKeyRule(key)) unknown.push(`${relative(ROOT, file)}: ${key}`);
+    }
+  }
+  return { unknown, seen, files };
+}
+
+const productionTexts = () =>
+  new Map(productionFiles().map((file) => [file, readFileSync(file, 'utf8')] as const));
+
+describe('persisted keys', () => {
+  it('names every key literal of the production code that writes the phone stores', () => {
+    const { unknown, seen, files } = unruledKeys(productionTexts());
     expect(files).toBeGreaterThan(10);
     // Each form the scan reads is found, so a scan that reads nothing cannot pass.
     for (const known of [
@@ -72,10 +136,49 @@ describe('persisted keys', () => {
       'velto.recording.parkedUploads:',
       'permissionPurpose.camera.confirmed',
       'velto.device-id',
+      'split_full_screen_tip_dismissed',
+      'summary_user_preferences',
     ]) {
       expect(seen).toContain(known);
     }
     expect(unknown).toEqual([]);
+  });
+
+  // The mistakes the scan exists for: a key written through a helper, imported by any path,
+  // whose fate was never decided.
+  it.each([
+    [
+      'a setting made by the recipe',
+      'account/myTips.ts',
+      `import { definePersistedSetting } from '@/stores/persistedSetting';
+export const MY_TIP_DISMISSED_KEY = 'my_tip_dismissed';
+const myTip = definePersistedSetting<boolean>({
+  key: MY_TIP_DISMISSED_KEY,
+  tag: 'MyTips',
+  fallback: () => false,
+  restore: (stored) => (typeof stored === 'boolean' ? stored : undefined),
+});`,
+      'my_tip_dismissed',
+    ],
+    [
+      'a setting whose key is written in the call, by a relative import',
+      'stores/otherTip.ts',
+      `import { definePersistedSetting } from './persistedSetting';
+const tip = definePersistedSetting<boolean>({ key: 'other_tip', tag: 'T', fallback: () => false, restore: () => true });`,
+      'other_tip',
+    ],
+    [
+      'a stored list',
+      'recording/sync/newQueue.ts',
+      `import { storedItemList } from '@/services/core/storage/storedItemList';
+const NEW_QUEUE_KEY = 'velto.recording.newQueue';
+export const queue = storedItemList({ key: NEW_QUEUE_KEY });`,
+      'velto.recording.newQueue',
+    ],
+  ])('fails on %s without its fate', (_name, file, text, key) => {
+    const texts = productionTexts();
+    texts.set(join(ROOT, file), text);
+    expect(unruledKeys(texts).unknown).toEqual([`${file}: ${key}`]);
   });
 
   it('has one rule per key', () => {
