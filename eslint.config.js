@@ -7,6 +7,7 @@ const { defineConfig } = require('eslint/config');
 const messageTextVariables = require('./scripts/eslint/messageTextVariables');
 const noRawStyleNumber = require('./scripts/eslint/noRawStyleNumber');
 const noTypeCycle = require('./scripts/eslint/noTypeCycle');
+const oneClient = require('./scripts/eslint/oneClient');
 const house = require('./scripts/eslint/selectorRules');
 
 // Native libraries are reached only through platform/ ports.
@@ -71,13 +72,6 @@ const OLD_LOGGER_API = {
 };
 
 const RESTRICTED_PATHS = [IMPERATIVE_ROUTER, OLD_LOGGER_API];
-// The API areas call through `send`, which takes method, host and path from the call's entry.
-const HAND_MADE_CALLS = {
-  name: '@/services/core/http/request',
-  importNames: ['request', 'httpClient'],
-  message: "call through send(entry, …) from './send': the entry gives method, host and path",
-};
-
 // Layers, bottom up; a folder imports from its own layer and the ones below it, never from one
 // above. Features import one another (sideways). recording/ui/ (recording's sheet and live
 // controls) reads the device runtime's hooks, so it sits above the runtime, and recording's
@@ -258,14 +252,22 @@ module.exports = defineConfig([
     rules: { 'tokens/no-raw-style-number': 'error' },
   },
   {
-    files: ['services/api/**'],
-    ignores: ['services/api/send.ts', '**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: NATIVE_LIBRARIES, paths: [...RESTRICTED_PATHS, HAND_MADE_CALLS] },
-      ],
-    },
+    // One way to call the server: the client's names reach send.ts alone, by any path. The
+    // client's own folder builds it; tests and rigs may set its time-outs and interceptors.
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: [
+      'services/api/send.ts',
+      'services/core/http/**',
+      'testing/**',
+      'bench/**',
+      'e2e/**',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'jest.setup.ts',
+      'jest.afterEnv.ts',
+    ],
+    plugins: { calls: { rules: { 'one-client': oneClient } } },
+    rules: { 'calls/one-client': 'error' },
   },
   {
     // The logger itself and the core services under it write through the root.

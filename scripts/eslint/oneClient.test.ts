@@ -1,0 +1,81 @@
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+
+import * as parser from '@typescript-eslint/parser';
+import { RuleTester } from 'eslint';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- CommonJS, as ESLint loads it
+const rule = require('./oneClient');
+
+const root = join(__dirname, '..', '..');
+const at = (file: string) => join(root, file);
+const tester = new RuleTester({ languageOptions: { parser } });
+const refused = (code: string, file: string) => ({
+  code,
+  filename: at(file),
+  errors: [{ messageId: 'oneClient' }],
+});
+
+describe('calls/one-client', () => {
+  tester.run('one-client', rule, {
+    valid: [
+      // The client's other names, types and packages of the same name stay free.
+      {
+        code: "import { SESSION_HEADER } from '@/services/core/http/request';",
+        filename: at('services/api/chat.ts'),
+      },
+      {
+        code: "import { ApiError, isApiError } from '@/services/core/http';",
+        filename: at('home/x.ts'),
+      },
+      {
+        code: "import type { RequestConfig } from '../core/http';",
+        filename: at('services/api/x.ts'),
+      },
+      { code: "import { request } from 'node:http';", filename: at('home/x.ts') },
+      { code: "import { request } from './request';", filename: at('home/list/x.ts') },
+    ],
+    invalid: [
+      refused("import { request } from '@/services/core/http';", 'home/list/x.ts'),
+      refused("import { httpClient } from '@/services/core/http/request';", 'detail/x.ts'),
+      refused(
+        "import { httpClient as c } from '../core/http/request';",
+        'services/api/recording.ts',
+      ),
+      refused("import { request } from '../core/http';", 'services/api/recording.ts'),
+      refused("import { request } from '../../services/core/http/index';", 'home/list/x.ts'),
+      refused("import * as http from '@/services/core/http';", 'team/x.ts'),
+      refused("export { httpClient } from '@/services/core/http';", 'utils/x.ts'),
+      refused("export * from '@/services/core/http/request';", 'utils/x.ts'),
+      refused("const { request } = require('@/services/core/http');", 'shell/x.ts'),
+      refused("void import('../http/request');", 'services/core/query/x.ts'),
+    ],
+  });
+
+  // The rule holds every production file but the one entry, the client's own folder, tests and rigs.
+  const cases: [string, number | undefined][] = [
+    ['home/list/homeData.ts', 2],
+    ['services/api/recording.ts', 2],
+    ['services/core/query/persistence.ts', 2],
+    ['services/api/send.ts', undefined],
+    ['services/core/http/lostAnswer.ts', undefined],
+    ['home/list/homeData.test.ts', undefined],
+    ['testing/server/FakeServer.ts', undefined],
+  ];
+  it('is on for production files, off for the entry, the client and tests', () => {
+    // The config loads as ESM, which Jest's VM cannot do: ask a plain Node.
+    const script = `
+      const { ESLint } = require('eslint');
+      const eslint = new ESLint({ cwd: ${JSON.stringify(root)} });
+      Promise.all(${JSON.stringify(cases.map(([file]) => at(file)))}.map(async (file) => {
+        const rule = (await eslint.calculateConfigForFile(file)).rules?.['calls/one-client'];
+        return Array.isArray(rule) ? rule[0] : rule;
+      })).then((found) => process.stdout.write(JSON.stringify(found)));`;
+    const found = JSON.parse(
+      execFileSync(process.execPath, ['-e', script], { cwd: root, encoding: 'utf8' }),
+    ) as (number | null)[];
+    expect(Object.fromEntries(cases.map(([file], i) => [file, found[i] ?? undefined]))).toEqual(
+      Object.fromEntries(cases),
+    );
+  });
+});
