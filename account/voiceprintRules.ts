@@ -109,8 +109,9 @@ export function nextRecordingsPage(
 ): number | undefined {
   const rows = last.list ?? [];
   if (rows.length === 0) return undefined;
-  if (last.pages) return last.current < last.pages ? last.current + 1 : undefined;
-  return rows.length >= VOICEPRINT_RECORDINGS_PAGE_SIZE ? last.current + 1 : undefined;
+  const current = Number(last.current);
+  if (last.pages) return current < last.pages ? current + 1 : undefined;
+  return rows.length >= VOICEPRINT_RECORDINGS_PAGE_SIZE ? current + 1 : undefined;
 }
 
 /** Route parameters may arrive as lists; the first element counts. */

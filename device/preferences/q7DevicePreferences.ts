@@ -49,13 +49,10 @@ export const getQ7AutoShutdownMinutesFromSetting = (record: UserSettingRecord | 
 
 export async function updateQ7RecordScreensaverMinutes(minutes: number) {
   const value = serializeAllowedMinutes(minutes, Q7_RECORD_SCREENSAVER_MINUTES_OPTIONS);
-  return UserAPI.updateUserSetting<UserSettingRecord>(
-    Q7_RECORD_SCREENSAVER_MINUTES_SETTING_KEY,
-    value,
-  );
+  return UserAPI.updateUserSetting(Q7_RECORD_SCREENSAVER_MINUTES_SETTING_KEY, value);
 }
 
 export async function updateQ7AutoShutdownMinutes(minutes: number) {
   const value = serializeAllowedMinutes(minutes, Q7_AUTO_SHUTDOWN_MINUTES_OPTIONS);
-  return UserAPI.updateUserSetting<UserSettingRecord>(Q7_AUTO_SHUTDOWN_MINUTES_SETTING_KEY, value);
+  return UserAPI.updateUserSetting(Q7_AUTO_SHUTDOWN_MINUTES_SETTING_KEY, value);
 }

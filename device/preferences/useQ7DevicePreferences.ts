@@ -12,7 +12,6 @@ import {
   Q7_RECORD_SCREENSAVER_MINUTES_QUERY_KEY,
   updateQ7AutoShutdownMinutes,
   updateQ7RecordScreensaverMinutes,
-  type UserSettingRecord,
 } from './q7DevicePreferences';
 
 export interface Q7DevicePreferences {
@@ -20,8 +19,8 @@ export interface Q7DevicePreferences {
   autoShutdownMinutes: number | null;
   isInitialLoading: boolean;
   isSaving: boolean;
-  setRecordScreensaverMinutes(minutes: number): Promise<UserSettingRecord>;
-  setAutoShutdownMinutes(minutes: number): Promise<UserSettingRecord>;
+  setRecordScreensaverMinutes(minutes: number): Promise<unknown>;
+  setAutoShutdownMinutes(minutes: number): Promise<unknown>;
 }
 
 /** The two cloud preferences of the recorder; writes replace the cache with the server's reply. */

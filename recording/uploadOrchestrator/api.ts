@@ -22,8 +22,8 @@ export async function getUserSetting(key: string): Promise<UserSettingRecord | n
   return (await UserAPI.getUserSetting(key)) as UserSettingRecord | null | undefined;
 }
 
-export function updateUserSetting<T = unknown>(key: string, value: string): Promise<T> {
-  return UserAPI.updateUserSetting<T>(key, value);
+export function updateUserSetting(key: string, value: string) {
+  return UserAPI.updateUserSetting(key, value);
 }
 
 export interface SummaryRequest {

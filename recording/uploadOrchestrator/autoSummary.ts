@@ -69,8 +69,8 @@ export async function isSummaryAutoEnabled(): Promise<boolean> {
   }
 }
 
-export function updateSummaryAutoEnabled<T = unknown>(flag: boolean): Promise<T> {
-  return updateUserSetting<T>(SUMMARY_AUTO_ENABLED_SETTING_KEY, serializeBooleanSettingValue(flag));
+export function updateSummaryAutoEnabled(flag: boolean) {
+  return updateUserSetting(SUMMARY_AUTO_ENABLED_SETTING_KEY, serializeBooleanSettingValue(flag));
 }
 
 function hasAiSummary(recording: RemoteRecording): boolean {

@@ -6,6 +6,7 @@ import {
   aiContentContract as C,
   type AI_CONTENT_TYPES,
   type aiContentItemBase,
+  type aiContentListQuery,
 } from './contract/aiContents';
 import type { Infer } from './contract/shape';
 import { apiUrl, callPath, dataOf, nothing } from './shared';
@@ -20,12 +21,8 @@ export type AiContentItem = Infer<typeof aiContentItemBase> & {
   contentType?: AiContentType | string;
 };
 
-export interface AiContentListQuery {
-  page?: number;
-  limit?: number;
-  contentType?: (AiContentType | string)[];
-  [key: string]: unknown;
-}
+/** The library's list request, as its entry types it. */
+export type AiContentListQuery = Infer<typeof aiContentListQuery>;
 
 export class AiContentAPI {
   static async listContents(query?: AiContentListQuery): Promise<PageResult<AiContentItem>> {
@@ -46,8 +43,8 @@ export class AiContentAPI {
     return url;
   }
 
-  static async updateContent<T = unknown>(args: { contentId: string; title: string }): Promise<T> {
-    return dataOf<T>(
+  static async updateContent(args: { contentId: string; title: string }) {
+    return dataOf(
       send(C.updateContent, { body: { contentId: args.contentId, title: args.title } }),
     );
   }

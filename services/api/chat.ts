@@ -141,8 +141,8 @@ export class ChatAPI {
     );
   }
 
-  static async editSession<T = unknown>(sessionId: string, args: { title: string }): Promise<T> {
-    return dataOf<T>(
+  static async editSession(sessionId: string, args: { title: string }) {
+    return dataOf(
       send(C.editSession, {
         segments: { sessionId },
         body: {
@@ -172,8 +172,8 @@ export class ChatAPI {
     return { exists: Boolean(reply.exists), needResume: Boolean(reply.needResume) };
   }
 
-  static async interruptStream<T = unknown>(sessionId: string, reason = 'abort'): Promise<T> {
-    return dataOf<T>(
+  static async interruptStream(sessionId: string, reason = 'abort') {
+    return dataOf(
       send(C.interruptStream, {
         body: { reason, sessionId } satisfies Body<'interruptStream'>,
         config: { showError: false },
@@ -242,8 +242,8 @@ export class ChatAPI {
     return dataOf<string>(send(C.getToviraShareLink, { query: { toviraId, versionId } }));
   }
 
-  static async getToviraList<T = unknown>(query?: Record<string, unknown>): Promise<T> {
-    return dataOf<T>(send(C.getToviraList, { query }));
+  static async getToviraList(query?: Record<string, unknown>) {
+    return dataOf(send(C.getToviraList, { query }));
   }
 }
 

@@ -26,8 +26,8 @@ export interface FeedbackListQuery {
 }
 
 export class FeedbackAPI {
-  static async submitFeedback<T = unknown>(submission: FeedbackSubmission): Promise<T> {
-    return dataOf<T>(send(C.submitFeedback, { body: submission }));
+  static async submitFeedback(submission: FeedbackSubmission) {
+    return dataOf(send(C.submitFeedback, { body: submission }));
   }
 
   /** True when the user has unread answers. */

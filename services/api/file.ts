@@ -92,9 +92,9 @@ export interface RecordingPartInput {
  * Sends the parts of one recording's upload, each as `FileAPI.uploadRecordingFile` sends it;
  * the request settings and the form's fixed fields are prepared once for all of them.
  */
-export function recordingPartSender<T = UploadPartReply>(
+export function recordingPartSender(
   shared: RecordingPartsInput,
-): (part: RecordingPartInput) => Promise<T> {
+): (part: RecordingPartInput) => Promise<UploadPartReply> {
   const post = repeatedSend(C.uploadRecordingFile, {
     headers: MULTIPART_HEADERS,
     timeout: LONG_TIMEOUT_MS,
@@ -115,7 +115,7 @@ export function recordingPartSender<T = UploadPartReply>(
     const response = await post(form, {
       onUploadProgress: uploadProgressHandler(part.onProgress),
     });
-    return dataIn<T>(response);
+    return dataIn(response);
   };
 }
 
@@ -164,9 +164,10 @@ export class FileAPI {
   /** A voiceprint clip, converted and stored by the file manager. */
   static async uploadTimbreAudio(input: UploadTimbreAudioInput): Promise<FileManagerReply> {
     const form = await fileForm(input.file);
-    const params: Record<string, unknown> = {};
-    if (input.dir) params.dir = input.dir;
-    params.retainOriginalFilename = input.retainOriginalFilename ?? false;
+    const params = {
+      ...(input.dir ? { dir: input.dir } : {}),
+      retainOriginalFilename: input.retainOriginalFilename ?? false,
+    };
     return dataOf<FileManagerReply>(
       send(C.uploadTimbreAudio, {
         body: form,
@@ -180,10 +181,8 @@ export class FileAPI {
     );
   }
 
-  static async clipConvertTimbreAudio<T = unknown>(body: unknown): Promise<T> {
-    return dataOf<T>(
-      send(C.clipConvertTimbreAudio, { body, config: { timeout: LONG_TIMEOUT_MS } }),
-    );
+  static async clipConvertTimbreAudio(body: unknown) {
+    return dataOf(send(C.clipConvertTimbreAudio, { body, config: { timeout: LONG_TIMEOUT_MS } }));
   }
 
   /** Uploads one file after the other; the first failure ends the run and is passed on. */
@@ -224,10 +223,8 @@ export class FileAPI {
   }
 
   /** One part of a recording's audio; no toast, the upload queue handles failures. */
-  static async uploadRecordingFile<T = UploadPartReply>(
-    input: UploadRecordingFileInput,
-  ): Promise<T> {
-    const send = recordingPartSender<T>({
+  static async uploadRecordingFile(input: UploadRecordingFileInput): Promise<UploadPartReply> {
+    const send = recordingPartSender({
       fileName: input.file.name,
       fileType: input.file.type,
       commands: input.commands,

@@ -103,17 +103,12 @@ export class RecordingAPI {
     );
   }
 
-  static async updateRecordingByFileName<T = unknown>(
-    fileName: string,
-    fileUrl: string,
-  ): Promise<T> {
-    return dataOf<T>(
-      send(C.updateRecordingByFileName, { segments: { fileName }, body: { fileUrl } }),
-    );
+  static async updateRecordingByFileName(fileName: string, fileUrl: string) {
+    return dataOf(send(C.updateRecordingByFileName, { segments: { fileName }, body: { fileUrl } }));
   }
 
-  static async deleteRecording<T = unknown>(code: string): Promise<T> {
-    return dataOf<T>(send(C.deleteRecording, { segments: { recordingCode: code } }));
+  static async deleteRecording(code: string) {
+    return dataOf(send(C.deleteRecording, { segments: { recordingCode: code } }));
   }
 
   /** One page of the list; the screens' "ALL" filters are not sent. `signal` aborts the call. */
@@ -146,16 +141,13 @@ export class RecordingAPI {
   }
 
   /** The codes travel as the JSON body of the DELETE, not as a query. */
-  static async deleteBatchRecording<T = unknown>(args: { recordingCodes: string[] }): Promise<T> {
-    return dataOf<T>(send(C.deleteBatchRecording, { body: args.recordingCodes }));
+  static async deleteBatchRecording(args: { recordingCodes: string[] }) {
+    return dataOf(send(C.deleteBatchRecording, { body: args.recordingCodes }));
   }
 
   /** `groupCode` "" takes the recordings out of their group. */
-  static async batchMoveRecordingToGroup<T = unknown>(args: {
-    recordingCodes: string[];
-    groupCode: string;
-  }): Promise<T> {
-    return dataOf<T>(
+  static async batchMoveRecordingToGroup(args: { recordingCodes: string[]; groupCode: string }) {
+    return dataOf(
       send(C.batchMoveRecordingToGroup, {
         body: {
           recordingCodes: args.recordingCodes,
@@ -171,16 +163,12 @@ export class RecordingAPI {
     return dataOf<RecordingGroup[]>(send(C.getRecordingGroups));
   }
 
-  static async createRecordingGroup<T = unknown>(args: { groupName: string }): Promise<T> {
-    return dataOf<T>(send(C.createRecordingGroup, { body: { groupName: args.groupName } }));
+  static async createRecordingGroup(args: { groupName: string }) {
+    return dataOf(send(C.createRecordingGroup, { body: { groupName: args.groupName } }));
   }
 
-  static async updateRecordingGroup<T = unknown>(args: {
-    id: number;
-    groupName: string;
-    description?: string;
-  }): Promise<T> {
-    return dataOf<T>(
+  static async updateRecordingGroup(args: { id: number; groupName: string; description?: string }) {
+    return dataOf(
       send(C.updateRecordingGroup, {
         body: {
           id: args.id,
@@ -191,15 +179,12 @@ export class RecordingAPI {
     );
   }
 
-  static async deleteRecordingGroup<T = unknown>(code: string): Promise<T> {
-    return dataOf<T>(send(C.deleteRecordingGroup, { segments: { groupCode: code } }));
+  static async deleteRecordingGroup(code: string) {
+    return dataOf(send(C.deleteRecordingGroup, { segments: { groupCode: code } }));
   }
 
-  static async sortRecordingGroups<T = unknown>(args: {
-    groupIds: (number | string)[];
-    sortType?: 'manual';
-  }): Promise<T> {
-    return dataOf<T>(
+  static async sortRecordingGroups(args: { groupIds: (number | string)[]; sortType?: 'manual' }) {
+    return dataOf(
       send(C.sortRecordingGroups, {
         body: {
           groupIds: args.groupIds,
@@ -236,8 +221,8 @@ export class RecordingAPI {
     );
   }
 
-  static async deleteRecordingNote<T = unknown>(code: string, noteId: string | number): Promise<T> {
-    return dataOf<T>(send(C.deleteRecordingNote, { segments: { recordingCode: code, noteId } }));
+  static async deleteRecordingNote(code: string, noteId: string | number) {
+    return dataOf(send(C.deleteRecordingNote, { segments: { recordingCode: code, noteId } }));
   }
 
   // Transcript, chapters, speakers
@@ -273,13 +258,13 @@ export class RecordingAPI {
     );
   }
 
-  static async updateRecordingSpeaker<T = unknown>(args: {
+  static async updateRecordingSpeaker(args: {
     recordingCode: string;
     speakerId: string | number;
     speakerName?: string | null;
     isCurrentUser?: boolean | null;
-  }): Promise<T> {
-    return dataOf<T>(
+  }) {
+    return dataOf(
       send(C.updateRecordingSpeaker, {
         segments: {
           recordingCode: args.recordingCode,
@@ -290,11 +275,8 @@ export class RecordingAPI {
     );
   }
 
-  static async updateRecordingAiSummary<T = unknown>(args: {
-    recordingCode: string;
-    [key: string]: unknown;
-  }): Promise<T> {
-    return dataOf<T>(
+  static async updateRecordingAiSummary(args: { recordingCode: string; [key: string]: unknown }) {
+    return dataOf(
       send(C.updateRecordingAiSummary, {
         segments: { recordingCode: args.recordingCode },
         body: args,
@@ -306,12 +288,16 @@ export class RecordingAPI {
 
   /** Starts a summary: with a template, by regenerating summary `summaryNo`, or "AUTO_TEMPLATE". */
   static async getRecordingSummary(input: StartSummaryInput): Promise<SummaryEstimate> {
-    const params: Record<string, unknown> = { recordingCode: input.recordingCode };
-    if (input.summaryTemplatesId) params.summaryTemplatesId = input.summaryTemplatesId;
-    if (typeof input.summaryNo === 'number' && Number.isFinite(input.summaryNo)) {
-      params.summaryNo = input.summaryNo;
-    }
-    if (input.templateSelectionMode) params.templateSelectionMode = input.templateSelectionMode;
+    const params = {
+      recordingCode: input.recordingCode,
+      ...(input.summaryTemplatesId ? { summaryTemplatesId: input.summaryTemplatesId } : {}),
+      ...(typeof input.summaryNo === 'number' && Number.isFinite(input.summaryNo)
+        ? { summaryNo: input.summaryNo }
+        : {}),
+      ...(input.templateSelectionMode
+        ? { templateSelectionMode: input.templateSelectionMode }
+        : {}),
+    };
     return dataOf<SummaryEstimate>(
       send(C.getRecordingSummary, { body: {}, query: params, config: { ...silent } }),
     );
@@ -346,21 +332,18 @@ export class RecordingAPI {
     );
   }
 
-  static async updateRecordingSummaryContent<T = unknown>(
-    id: string | number,
-    content: string,
-  ): Promise<T> {
-    return dataOf<T>(
+  static async updateRecordingSummaryContent(id: string | number, content: string) {
+    return dataOf(
       send(C.updateRecordingSummaryContent, { segments: { summaryId: id }, body: { content } }),
     );
   }
 
-  static async deleteRecordingSummary<T = unknown>(id: string | number): Promise<T> {
-    return dataOf<T>(send(C.deleteRecordingSummary, { segments: { summaryId: id } }));
+  static async deleteRecordingSummary(id: string | number) {
+    return dataOf(send(C.deleteRecordingSummary, { segments: { summaryId: id } }));
   }
 
-  static async abortRecordingSummary<T = unknown>(id: string | number): Promise<T> {
-    return dataOf<T>(send(C.abortRecordingSummary, { segments: { summaryId: id } }));
+  static async abortRecordingSummary(id: string | number) {
+    return dataOf(send(C.abortRecordingSummary, { segments: { summaryId: id } }));
   }
 
   static async getRecordingSummaryRecommendQuestions(
@@ -379,11 +362,11 @@ export class RecordingAPI {
   }
 
   /** `rating` null withdraws; a like carries no labels and no text. */
-  static async submitRecordingSummaryFeedback<T = unknown>(
+  static async submitRecordingSummaryFeedback(
     id: string | number,
     feedback: { rating: 'like' | 'dislike' | null; types: string[]; content: string },
-  ): Promise<T> {
-    return dataOf<T>(
+  ) {
+    return dataOf(
       send(C.submitRecordingSummaryFeedback, {
         segments: { summaryId: id },
         body: {
@@ -395,8 +378,8 @@ export class RecordingAPI {
     );
   }
 
-  static async recordingLikeOrFeedback<T = unknown>(feedback: unknown): Promise<T> {
-    return dataOf<T>(send(C.recordingLikeOrFeedback, { body: feedback }));
+  static async recordingLikeOrFeedback(feedback: unknown) {
+    return dataOf(send(C.recordingLikeOrFeedback, { body: feedback }));
   }
 
   /** Creates a merged summary ({`mergedRecordingCode`} back) or adds recordings to one. */
@@ -419,12 +402,12 @@ export class RecordingAPI {
     return dataOf<RecordingTemplateCategory[]>(send(C.getRecordingTemplateCategory));
   }
 
-  static async createRecordingTemplate<T = unknown>(args: {
+  static async createRecordingTemplate(args: {
     name: string;
     description?: string;
     prompt: string;
-  }): Promise<T> {
-    return dataOf<T>(
+  }) {
+    return dataOf(
       send(C.createRecordingTemplate, {
         body: {
           name: args.name,
@@ -435,13 +418,13 @@ export class RecordingAPI {
     );
   }
 
-  static async updateRecordingTemplate<T = unknown>(args: {
+  static async updateRecordingTemplate(args: {
     templateId: string;
     name: string;
     description?: string;
     prompt: string;
-  }): Promise<T> {
-    return dataOf<T>(
+  }) {
+    return dataOf(
       send(C.updateRecordingTemplate, {
         body: {
           templateId: args.templateId,
@@ -453,8 +436,8 @@ export class RecordingAPI {
     );
   }
 
-  static async deleteRecordingTemplate<T = unknown>(templateId: string): Promise<T> {
-    return dataOf<T>(send(C.deleteRecordingTemplate, { segments: { templateId } }));
+  static async deleteRecordingTemplate(templateId: string) {
+    return dataOf(send(C.deleteRecordingTemplate, { segments: { templateId } }));
   }
 }
 

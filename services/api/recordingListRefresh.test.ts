@@ -52,7 +52,7 @@ describe('refreshing the cached lists after a sync', () => {
       queryFn: ({ pageParam }) =>
         RecordingAPI.getRecordings({ page: pageParam, limit: SIZE, ...(KEY[3] as object) }),
       initialPageParam: 1,
-      getNextPageParam: (last: PageResult<Recording>) => last.current + 1,
+      getNextPageParam: (last: PageResult<Recording>) => (last.current ?? 0) + 1,
       staleTime: Infinity,
     });
     const stop = observer.subscribe(() => undefined);

@@ -2,8 +2,10 @@ import { ok } from '@/testing/server';
 import { lastRequest, setupFakeBackends, shapeOf } from '@/testing/server/backends';
 
 import { endpoint } from './contract/endpoint';
-import { list, open, text } from './contract/shape';
+import { list, num, open, optional, text } from './contract/shape';
+import { vocabularyContract } from './contract/vocabulary';
 import { replyFaults, send } from './send';
+import { dataOf } from './shared';
 
 const backends = setupFakeBackends();
 
@@ -11,9 +13,17 @@ const onGateway = endpoint({
   method: 'DELETE',
   host: 'gateway',
   path: '/files/:fileId/parts',
+  query: open({ all: optional(num) }),
+  body: list(num),
   reply: list(open({ name: text })),
 });
-const onApi = endpoint({ method: 'PUT', host: 'api', path: '/velto-server/x', reply: text });
+const onApi = endpoint({
+  method: 'PUT',
+  host: 'api',
+  path: '/velto-server/x',
+  body: open({ v: num }),
+  reply: text,
+});
 
 describe('a call goes as its entry says', () => {
   beforeEach(() => {
@@ -40,7 +50,7 @@ describe('a call goes as its entry says', () => {
   });
 
   it('refuses a segment that would change the path, before sending', async () => {
-    await expect(send(onGateway, { segments: { fileId: '..' } })).rejects.toMatchObject({
+    await expect(send(onGateway, { segments: { fileId: '..' }, body: [] })).rejects.toMatchObject({
       code: 'API_PATH_SEGMENT_INVALID',
     });
     expect(backends.gateway.requests).toHaveLength(0);
@@ -56,3 +66,33 @@ describe("a reply checked against its entry's shape", () => {
     expect(replyFaults(onGateway, body)).toEqual(faults);
   });
 });
+
+// The entry types the call: each line below is a mistake the compiler must refuse (tsc fails on
+// an expected error that does not come). Never run, only compiled.
+export function mistakesTheEntryRefuses() {
+  // @ts-expect-error a misspelt segment name
+  void send(vocabularyContract.deleteHotWord, { segments: { hotWordId: 1 } });
+  // @ts-expect-error a segment left out
+  void send(vocabularyContract.deleteHotWord, {});
+  // @ts-expect-error a call whose path has a segment, sent without any
+  void send(vocabularyContract.deleteHotWord);
+  // @ts-expect-error a misspelt body field
+  void send(vocabularyContract.addHotWords, { body: { hotWord: 'a' } });
+  // @ts-expect-error a body field of the wrong type
+  void send(vocabularyContract.addHotWords, { body: { hotWords: 3 } });
+  // @ts-expect-error a body for a call that sends none
+  void send(vocabularyContract.getPersonalHotWords, { body: { hotWords: 'a' } });
+  // @ts-expect-error a query field the entry does not list, on a call without a query
+  void send(vocabularyContract.getPersonalHotWords, { query: { page: 1 } });
+  void (async () => {
+    const reply = await dataOf(send(vocabularyContract.getPersonalHotWords));
+    // @ts-expect-error the reply is the entry's: a list of hot words, each with a text
+    const count: number = reply[0].hotWord;
+    // @ts-expect-error a caller cannot name a reply type the entry's reply does not fit
+    await dataOf<{ total: number }>(send(vocabularyContract.getPersonalHotWords));
+    return count;
+  });
+  // What the entry says compiles.
+  void send(vocabularyContract.deleteHotWord, { segments: { id: 1 } });
+  void send(vocabularyContract.addHotWords, { body: { hotWords: 'a,b' } });
+}

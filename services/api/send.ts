@@ -7,46 +7,107 @@ import type { AxiosResponse } from 'axios';
 
 import { isDevRuntime, isTestRuntime, logger } from '@/services/core/logger';
 import { httpClient, repeatedRequest } from '@/services/core/http/request';
-import type { RequestConfig } from '@/services/core/http/types';
+import type { ApiResponse, RequestConfig } from '@/services/core/http/types';
 import type { RepeatedCallSettings } from '@/services/core/http/request';
 
 import type { Endpoint } from './contract/endpoint';
-import { checkShape } from './contract/shape';
+import { checkShape, type Infer, type Shape } from './contract/shape';
 import { callPath, gatewayUrl } from './shared';
 
 const log = logger.scope('API');
 
-export interface CallInput {
-  /** The values of the path's ":name" parts, each sent as one segment. */
-  segments?: Readonly<Record<string, string | number | null | undefined>>;
-  /** How a refused segment fails, for an area with its own error code. */
+/** A value sent as one path segment. */
+export type SegmentValue = string | number | null | undefined;
+
+/** The ":name" parts of a path template, as a union of names. */
+export type SegmentNames<P extends string> = P extends `${string}:${infer Name}/${infer Rest}`
+  ? Name | SegmentNames<Rest>
+  : P extends `${string}:${infer Name}`
+    ? Name
+    : never;
+
+type SegmentsOf<E extends Endpoint> = string extends E['path']
+  ? // A path built from a non-literal text: its names are read at run time.
+    { segments?: Readonly<Record<string, SegmentValue>> }
+  : [SegmentNames<E['path']>] extends [never]
+    ? { segments?: undefined }
+    : {
+        /** The values of the path's ":name" parts, each sent as one segment. */
+        segments: { readonly [K in SegmentNames<E['path']>]: SegmentValue };
+      };
+
+/** A JSON body as its shape says, a multipart form, or none. */
+type BodyOf<E extends Endpoint> = E extends { readonly body: infer B }
+  ? { body: Infer<B> }
+  : E extends { readonly form: Shape }
+    ? { body: FormData }
+    : { body?: undefined };
+
+type QueryOf<E extends Endpoint> = E extends { readonly query: infer Q }
+  ? { query?: Infer<Q> }
+  : { query?: undefined };
+
+/** What one call of the entry `E` takes: its segments, query and body are typed by the entry. */
+export type CallInput<E extends Endpoint = Endpoint> = Endpoint extends E
+  ? AnyInput
+  : SegmentsOf<E> &
+      BodyOf<E> &
+      QueryOf<E> & {
+        /** How a refused segment fails, for an area with its own error code. */
+        refuse?: (message: string) => Error;
+        /** Per-call options and headers. */
+        config?: RequestConfig;
+      };
+
+/** The input as an optional argument when the entry needs none of its parts. */
+export type CallArgs<E extends Endpoint> = [undefined] extends [CallInput<E>['segments']]
+  ? [undefined] extends [CallInput<E>['body']]
+    ? [input?: CallInput<E>]
+    : [input: CallInput<E>]
+  : [input: CallInput<E>];
+
+/** What the entry's reply carries: the cloud's envelope with its `data`, or a file's bytes. */
+export type ReplyOf<E extends Endpoint> = E extends { readonly replyAs: 'bytes' }
+  ? unknown
+  : ApiResponse<Infer<E['reply']>>;
+
+/** The loose form the sending itself reads: any entry's input. */
+interface AnyInput {
+  segments?: Readonly<Record<string, SegmentValue>>;
   refuse?: (message: string) => Error;
-  /** The query (the request's `params`). */
   query?: object;
-  /** The JSON body, or the multipart form of a form call. */
   body?: unknown;
-  /** Per-call options and headers. */
   config?: RequestConfig;
 }
 
 const checksReplies = (): boolean => isDevRuntime() || isTestRuntime();
 
 /** The call's address: a path on the app API host, or an absolute URL on the gateway. */
-export function callUrl(entry: Endpoint, input: Pick<CallInput, 'segments' | 'refuse'> = {}) {
-  const path = callPath(entry, input.segments, input.refuse);
+export function callUrl<E extends Endpoint>(
+  entry: E,
+  ...args: [undefined] extends [CallInput<E>['segments']]
+    ? [input?: Pick<CallInput<E>, 'segments' | 'refuse'>]
+    : [input: Pick<CallInput<E>, 'segments' | 'refuse'>]
+): string {
+  const loose = (args[0] ?? {}) as AnyInput;
+  const path = callPath(entry, loose.segments, loose.refuse);
   return entry.host === 'gateway' ? gatewayUrl(path) : path;
 }
 
-/** Sends the call its entry describes; resolves with the whole response, as the client does. */
-export async function send<T = unknown>(
-  entry: Endpoint,
-  input: CallInput = {},
-): Promise<AxiosResponse<T>> {
-  const { config, query, body } = input;
-  const response = await httpClient.request<T>({
+/**
+ * Sends the call its entry describes; resolves with the whole response, as the client does. Its
+ * segments, query, body and reply are the entry's, so a misspelt name is a compile error.
+ */
+export async function send<E extends Endpoint>(
+  entry: E,
+  ...args: CallArgs<E>
+): Promise<AxiosResponse<ReplyOf<E>>> {
+  const loose = (args[0] ?? {}) as AnyInput;
+  const { config, query, body } = loose;
+  const response = await httpClient.request<ReplyOf<E>>({
     ...config,
     method: entry.method,
-    url: callUrl(entry, input),
+    url: callUrl<Endpoint>(entry, loose as Pick<CallInput, 'segments' | 'refuse'>),
     ...(query !== undefined ? { params: query } : {}),
     ...(body !== undefined ? { data: body } : {}),
   });
@@ -77,13 +138,13 @@ function checkReply(entry: Endpoint, body: unknown): void {
  * A call sent many times with the same settings (an upload's parts): each send gives its body
  * and its own progress callback.
  */
-export function repeatedSend<T = unknown>(
-  entry: Endpoint,
+export function repeatedSend<E extends Endpoint>(
+  entry: E,
   fixed: Parameters<typeof repeatedRequest>[2],
-): (body: unknown, settings?: RepeatedCallSettings) => Promise<AxiosResponse<T>> {
-  return repeatedRequest<T>(
+): (body: unknown, settings?: RepeatedCallSettings) => Promise<AxiosResponse<ReplyOf<E>>> {
+  return repeatedRequest<ReplyOf<E>>(
     entry.method.toLowerCase() as Lowercase<Endpoint['method']>,
-    callUrl(entry),
+    callUrl<Endpoint>(entry),
     fixed,
   );
 }

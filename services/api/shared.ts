@@ -43,13 +43,16 @@ export function apiUrl(path: string): string {
   return apiHosts.apiBaseUrl + path;
 }
 
-/** The envelope's `data`; the client has already turned every failure into a rejection. */
-export async function dataOf<T = unknown>(reply: Promise<AxiosResponse<unknown>>): Promise<T> {
-  return dataIn<T>(await reply);
+/**
+ * The envelope's `data`, typed by the call's entry; the client has already turned every failure
+ * into a rejection. A type named here must be one the entry's reply fits.
+ */
+export async function dataOf<T>(reply: Promise<AxiosResponse<ApiResponse<T>>>): Promise<T> {
+  return dataIn(await reply);
 }
 
 /** The envelope's `data` of a response the client let through. */
-export function dataIn<T = unknown>(response: AxiosResponse<unknown>): T {
+export function dataIn<T>(response: AxiosResponse<ApiResponse<T>>): T {
   const body = response.data as Partial<ApiResponse<T>> | null | undefined;
   return (typeof body === 'object' && body !== null ? body.data : undefined) as T;
 }

@@ -34,10 +34,12 @@ import type {
   TeamSpace,
   TeamSpaceMember,
   TeamSpaceRecording,
+  TeamRoleValue,
+  TeamSpaceRoleValue,
 } from './types/team';
 
 import { dataOf, withoutAbsent } from './shared';
-import { send, type CallInput } from './send';
+import { send, type CallArgs } from './send';
 import type { Covers, Endpoint } from './contract/endpoint';
 import type { Infer } from './contract/shape';
 import { teamContract as C } from './contract/teams';
@@ -86,8 +88,8 @@ export function teamListRequestConfig(
 const teamRefusal = (message: string) => ApiError.area('refused', 'TEAM_PATH_ID_INVALID', message);
 
 /** A team call: a refused path id fails with the team area's own code. */
-const teamSend = (entry: Endpoint, input: Omit<CallInput, 'refuse'> = {}) =>
-  send(entry, { ...input, refuse: teamRefusal });
+const teamSend = <E extends Endpoint>(entry: E, ...args: CallArgs<E>) =>
+  send(entry, ...([{ ...args[0], refuse: teamRefusal }] as unknown as CallArgs<E>));
 
 function one<T>(data: unknown, normalize: (raw: Record<string, unknown>) => T): T {
   if (!isRecord(data))
@@ -108,7 +110,7 @@ function dropRequestBody(error: unknown): unknown {
   return error;
 }
 
-async function sendingRawKey<T>(call: () => Promise<T>): Promise<T> {
+async function sendingRawKey<T>(call: () => Promise<T>): Promise<unknown> {
   try {
     return await call();
   } catch (error) {
@@ -330,7 +332,7 @@ export class TeamAPI {
   static async updateTeamMember(
     teamId: string,
     memberId: string,
-    input: { role: string },
+    input: { role: TeamRoleValue },
   ): Promise<TeamMember> {
     const data = await dataOf(
       teamSend(C.updateTeamMember, {
@@ -459,7 +461,7 @@ export class TeamAPI {
   static async approveTeamJoinRequest(
     teamId: string,
     requestId: string,
-    spaceRole?: string,
+    spaceRole?: TeamSpaceRoleValue,
   ): Promise<TeamJoinRequest> {
     const data = await dataOf(
       teamSend(C.approveTeamJoinRequest, {
@@ -506,7 +508,7 @@ export class TeamAPI {
   static async addSpaceMember(
     teamId: string,
     spaceId: string,
-    input: { userId: string | number; role?: string },
+    input: { userId: string | number; role?: TeamSpaceRoleValue },
   ): Promise<TeamSpaceMember> {
     const data = await dataOf(
       teamSend(C.addSpaceMember, {
@@ -522,7 +524,7 @@ export class TeamAPI {
     teamId: string,
     spaceId: string,
     userId: string | number,
-    input: { role: string },
+    input: { role: TeamSpaceRoleValue },
   ): Promise<TeamSpaceMember> {
     const data = await dataOf(
       teamSend(C.updateSpaceMemberRole, {

@@ -131,7 +131,7 @@ export class UserAPI {
   /** Signs in; resolves with the session token. */
   static async login(params: SignInParams): Promise<string> {
     log.info('开始登录请求');
-    const response = await send<ApiResponse>(A.login, {
+    const response = await send(A.login, {
       body: params,
       config: { skipErrorRedirect: true },
     });
@@ -154,16 +154,16 @@ export class UserAPI {
     throw ApiError.area('empty-reply', 'LOGIN_TOKEN_MISSING', msg || LOGIN_NO_TOKEN_MESSAGE);
   }
 
-  static async refreshToken<T = unknown>(body: unknown): Promise<T> {
-    return dataOf<T>(send(A.refreshToken, { body }));
+  static async refreshToken(body: Record<string, unknown>) {
+    return dataOf(send(A.refreshToken, { body }));
   }
 
   static async logout(): Promise<void> {
     return nothing(send(A.logout));
   }
 
-  static async register<T = unknown>(body: unknown): Promise<T> {
-    return dataOf<T>(send(A.register, { body }));
+  static async register(body: Record<string, unknown>) {
+    return dataOf(send(A.register, { body }));
   }
 
   static async sendSMS(phone: string): Promise<void> {
@@ -187,8 +187,8 @@ export class UserAPI {
     return dataOf<UserProfileShape>(send(C.getUserInfo)) satisfies Promise<UserProfile>;
   }
 
-  static async updateProfile<T = unknown>(changes: ProfileUpdate): Promise<T> {
-    return dataOf<T>(send(C.updateProfile, { body: changes satisfies ProfileChangesShape }));
+  static async updateProfile(changes: ProfileUpdate) {
+    return dataOf(send(C.updateProfile, { body: changes satisfies ProfileChangesShape }));
   }
 
   static async getFeatureFlags(): Promise<FeatureFlag[]> {
@@ -232,8 +232,8 @@ export class UserAPI {
     );
   }
 
-  static async getUserSettings<T = UserSetting[]>(): Promise<T> {
-    return dataOf<T>(send(C.getUserSettings));
+  static async getUserSettings(): Promise<UserSetting[]> {
+    return dataOf(send(C.getUserSettings));
   }
 
   /** The stored setting; an absent record or `value` means unset. */
@@ -241,25 +241,23 @@ export class UserAPI {
     return dataOf<UserSetting | null>(send(C.getUserSetting, { segments: { key } }));
   }
 
-  static async updateUserSetting<T = unknown>(key: string, value: string): Promise<T> {
-    return dataOf<T>(
-      send(C.updateUserSetting, { segments: { key }, body: { value: String(value) } }),
-    );
+  static async updateUserSetting(key: string, value: string) {
+    return dataOf(send(C.updateUserSetting, { segments: { key }, body: { value: String(value) } }));
   }
 
   static async checkAppUpdate(query: AppUpdateQuery): Promise<AppUpdateInfo> {
-    const params: Record<string, string> = {
+    const params = {
       platform: query.platform,
       currentVersion: query.currentVersion,
+      ...(query.runtimeVersion ? { runtimeVersion: query.runtimeVersion } : {}),
+      otaVersion: query.otaVersion,
+      appId: 'velto',
     };
-    if (query.runtimeVersion) params.runtimeVersion = query.runtimeVersion;
-    params.otaVersion = query.otaVersion;
-    params.appId = 'velto';
     return dataOf<AppUpdateInfo>(send(C.checkAppUpdate, { query: params }));
   }
 
-  static async reportAppVersion<T = unknown>(report: AppVersionReport): Promise<T> {
-    return dataOf<T>(
+  static async reportAppVersion(report: AppVersionReport) {
+    return dataOf(
       send(C.reportAppVersion, {
         body: {
           appVersion: report.appVersion,
@@ -273,8 +271,8 @@ export class UserAPI {
     );
   }
 
-  static async reportDeviceInfo<T = unknown>(report: DeviceInfoReport): Promise<T> {
-    return dataOf<T>(
+  static async reportDeviceInfo(report: DeviceInfoReport) {
+    return dataOf(
       send(C.reportDeviceInfo, {
         body: {
           deviceId: report.deviceId,
@@ -286,12 +284,12 @@ export class UserAPI {
     );
   }
 
-  static async updateUserDevicePushToken<T = unknown>(args: {
+  static async updateUserDevicePushToken(args: {
     token: string;
     platform: string;
     deviceId: string;
-  }): Promise<T> {
-    return dataOf<T>(
+  }) {
+    return dataOf(
       send(C.updateUserDevicePushToken, {
         body: {
           token: args.token,
@@ -303,12 +301,12 @@ export class UserAPI {
   }
 
   /** The server's script-update check; `version` is the runtime version. */
-  static async checkOtaUpdate<T = unknown>(args: {
+  static async checkOtaUpdate(args: {
     platform: string;
     version: string;
     userId: string | number;
-  }): Promise<T> {
-    return dataOf<T>(
+  }) {
+    return dataOf(
       send(C.checkOtaUpdate, {
         config: {
           headers: {
@@ -330,11 +328,11 @@ export class UserAPI {
     return dataOf<CatalogEntry[]>(send(C.getIndustryJobs, { query: { industryId } }));
   }
 
-  static async updateIndustryAndPosition<T = unknown>(args: {
+  static async updateIndustryAndPosition(args: {
     industryId: string | number;
     positionId: string | number;
-  }): Promise<T> {
-    return dataOf<T>(
+  }) {
+    return dataOf(
       send(C.updateIndustryAndPosition, {
         body: {
           industryId: args.industryId,

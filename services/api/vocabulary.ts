@@ -26,7 +26,7 @@ const isEmpty = (data: unknown): boolean => data === null || data === undefined 
 
 export class VocabularyAPI {
   static async getPersonalLibrary(): Promise<WordLibrary | null> {
-    const data = await dataOf<WordLibrary>(send(C.getPersonalLibrary));
+    const data = await dataOf(send(C.getPersonalLibrary));
     return isEmpty(data) ? null : data;
   }
 
@@ -58,11 +58,8 @@ export class VocabularyAPI {
     );
   }
 
-  static async updateHotWord<T = unknown>(
-    id: string | number,
-    changes: HotWordChangesShape,
-  ): Promise<T> {
-    return dataOf<T>(send(C.updateHotWord, { segments: { id }, body: changes }));
+  static async updateHotWord(id: string | number, changes: HotWordChangesShape) {
+    return dataOf(send(C.updateHotWord, { segments: { id }, body: changes }));
   }
 
   static async deleteHotWord(id: string | number): Promise<void> {

@@ -102,8 +102,8 @@ export class VoiceTimbreAPI {
     return listOr<VoiceTimbre>(await dataOf(send(C.getVoiceTimbreList)));
   }
 
-  static async extractVoiceTimbre<T = unknown>(body: ExtractVoiceTimbreRequest): Promise<T> {
-    return dataOf<T>(send(C.extractVoiceTimbre, { body }));
+  static async extractVoiceTimbre(body: ExtractVoiceTimbreRequest) {
+    return dataOf(send(C.extractVoiceTimbre, { body }));
   }
 
   static async updateVoiceTimbreName(id: string | number, timbreName: string): Promise<void> {
@@ -136,13 +136,13 @@ export class VoiceTimbreAPI {
   }
 
   /** Saving is the conversion upload, then the extraction from the stored audio's URL. */
-  static async saveVoiceTimbre<T = unknown>(args: {
+  static async saveVoiceTimbre(args: {
     file: UploadTimbreAudioInput['file'];
     onProgress?: UploadTimbreAudioInput['onProgress'];
     timbreId?: string | number;
     timbreName: string;
     isSelf: boolean;
-  }): Promise<T> {
+  }) {
     const uploaded = await FileAPI.uploadTimbreAudio({
       file: args.file,
       retainOriginalFilename: false,
@@ -162,7 +162,7 @@ export class VoiceTimbreAPI {
       isSelf: args.isSelf,
     };
     if (args.timbreId !== undefined && args.timbreId !== null) request.timbreId = args.timbreId;
-    return VoiceTimbreAPI.extractVoiceTimbre<T>(request);
+    return VoiceTimbreAPI.extractVoiceTimbre(request);
   }
 }
 

@@ -25,7 +25,9 @@ export function useSummaryAutoEnabledSetting() {
   });
 
   const mutation = useMutation({
-    mutationFn: (enabled: boolean) => updateSummaryAutoEnabled<SettingRecord>(enabled),
+    // The write answers the stored setting.
+    mutationFn: async (enabled: boolean) =>
+      (await updateSummaryAutoEnabled(enabled)) as SettingRecord | null | undefined,
     retry: false,
     onMutate: async (enabled: boolean) => {
       await queryClient.cancelQueries({ queryKey: SUMMARY_AUTO_ENABLED_QUERY_KEY });

@@ -72,7 +72,8 @@ export function PromptAddScreen() {
   const busy = useRef({ saving: false, deleting: false });
   // A create whose answer was lost may have made the template: its retry must not make a copy.
   // The templates held before the first try of these texts tell a new one from an old twin.
-  const creates = useRef(new CreateOnce<RecordingTemplate>()).current;
+  // The create answers no template of its own: a found one or the bare answer ends it.
+  const creates = useRef(new CreateOnce<RecordingTemplate, unknown>()).current;
   const before = useRef<{ signature: string; ids: ReadonlySet<string> | null } | null>(null);
   const leaveTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
@@ -129,7 +130,7 @@ export function PromptAddScreen() {
         }
         const known = before.current.ids;
         await creates.run(signature, {
-          send: () => RecordingAPI.createRecordingTemplate<RecordingTemplate>(fields),
+          send: () => RecordingAPI.createRecordingTemplate(fields),
           readBack: () => RecordingAPI.getRecordingTemplate(),
           isSame: (t) => sameTemplate(t, fields),
           // Without the earlier list a template of the very same texts is taken as this one.

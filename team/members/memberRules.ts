@@ -4,7 +4,12 @@
  * decide what the app offers; the server judges every write.
  */
 import { colors } from '@/components/ui/theme';
-import type { TeamMember, TeamSpaceMember } from '@/services/api/types/team';
+import type {
+  TeamMember,
+  TeamRoleValue,
+  TeamSpaceMember,
+  TeamSpaceRoleValue,
+} from '@/services/api/types/team';
 import {
   canEditSpaceMember,
   canEditTeamMember,
@@ -149,26 +154,28 @@ export const getTeamSpaceRoleBadgeTone = (role: Role): BadgeTone =>
 
 // Sheet items
 
-export type MemberSheetAction = { type: 'role'; role: string } | { type: 'remove' };
+/** A role item carries the role it gives, of the team or of a space. */
+export type MemberSheetAction<R extends string = string> =
+  { type: 'role'; role: R } | { type: 'remove' };
 
-export interface MemberSheetItem {
+export interface MemberSheetItem<R extends string = string> {
   key: string;
   label: string;
   disabled: boolean;
   destructive?: boolean;
-  action: MemberSheetAction;
+  action: MemberSheetAction<R>;
 }
 
 const CURRENT = '（当前角色）';
 const SPACE_ROLES = ['MANAGER', 'EDITOR', 'VIEWER'] as const;
 
-function roleItem(
+function roleItem<R extends string>(
   prefix: string,
-  role: string,
+  role: R,
   label: string,
   current: string | undefined,
   pending: boolean,
-): MemberSheetItem {
+): MemberSheetItem<R> {
   const isCurrent = current === role;
   return {
     key: `role-${role}`,
@@ -179,7 +186,7 @@ function roleItem(
 }
 
 // Removal asks for confirmation, so it stays offered while a role change is in flight.
-const removeItem = (label: string): MemberSheetItem => ({
+const removeItem = <R extends string>(label: string): MemberSheetItem<R> => ({
   key: 'remove',
   label,
   disabled: false,
@@ -188,16 +195,19 @@ const removeItem = (label: string): MemberSheetItem => ({
 });
 
 /** Only ADMIN and MEMBER are offered: no item makes an owner or a viewer. */
-export function getTeamMemberSheetItems(member: TeamMember, updating: boolean): MemberSheetItem[] {
+export function getTeamMemberSheetItems(
+  member: TeamMember,
+  updating: boolean,
+): MemberSheetItem<TeamRoleValue>[] {
   return [
-    ...['ADMIN', 'MEMBER'].map((role) =>
+    ...(['ADMIN', 'MEMBER'] as const).map((role) =>
       roleItem('设为', role, getTeamRoleLabel(role), member.role, updating),
     ),
     removeItem('移除成员'),
   ];
 }
 
-export function getAddToSpaceSheetItems(adding: boolean): MemberSheetItem[] {
+export function getAddToSpaceSheetItems(adding: boolean): MemberSheetItem<TeamSpaceRoleValue>[] {
   return SPACE_ROLES.map((role) => ({
     key: `role-${role}`,
     label: `添加为${getTeamSpaceRoleLabel(role)}`,
@@ -209,7 +219,7 @@ export function getAddToSpaceSheetItems(adding: boolean): MemberSheetItem[] {
 export function getSpaceRoleSheetItems(
   member: TeamSpaceMember,
   updating: boolean,
-): MemberSheetItem[] {
+): MemberSheetItem<TeamSpaceRoleValue>[] {
   return [
     ...SPACE_ROLES.map((role) =>
       roleItem('设为', role, getTeamSpaceRoleLabel(role), member.role, updating),

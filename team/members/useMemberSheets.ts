@@ -28,9 +28,9 @@ const confirmRemove = (title: string, message: string, remove: () => void) =>
     ],
   });
 
-const toSheetItems = (
-  items: MemberSheetItem[],
-  run: (item: MemberSheetItem) => void,
+const toSheetItems = <R extends string>(
+  items: MemberSheetItem<R>[],
+  run: (item: MemberSheetItem<R>) => void,
 ): ActionSheetItem[] =>
   items.map((item) => ({
     key: item.key,

@@ -2,11 +2,11 @@ import { useMutation, useQueryClient, type QueryKey } from '@tanstack/react-quer
 
 import { toast } from '@/platform/toast';
 import { TeamAPI } from '@/services/api/teamApi';
-import type { TeamMember } from '@/services/api/types/team';
+import type { TeamMember, TeamRoleValue, TeamSpaceRoleValue } from '@/services/api/types/team';
 import { teamKeys } from '@/team/core';
 import { invalidateTeamKeys } from '@/team/shared/teamWrites';
 
-type SpaceVars = { spaceId: string; userId: string; role?: string };
+type SpaceVars = { spaceId: string; userId: string; role?: TeamSpaceRoleValue };
 
 /**
  * The member writes. Each waits for its refreshed lists before the toast. A failed call is
@@ -28,7 +28,7 @@ export function useMemberWrites(teamId: string) {
 
   const setTeamRole = useMutation(
     write(
-      (v: { member: TeamMember; role: string }) =>
+      (v: { member: TeamMember; role: TeamRoleValue }) =>
         TeamAPI.updateTeamMember(teamId, v.member.id, { role: v.role }),
       () => [teamKeys.members(teamId)],
       '成员角色已更新',

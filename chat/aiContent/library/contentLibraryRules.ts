@@ -50,7 +50,7 @@ export function isTextViewerContentType(type: string | undefined): boolean {
   return type === 'MARKDOWN' || type === 'TEXT' || type === 'CSV';
 }
 
-export function contentTypesOf(filter: ContentFilter): string[] {
+export function contentTypesOf(filter: ContentFilter): AiContentType[] {
   return filter === 'ALL' ? [...LIBRARY_CONTENT_TYPES] : [filter];
 }
 

@@ -2,12 +2,12 @@
 export interface PageResult<T> {
   list: T[];
   total: number;
-  /** Page size. */
-  size: number;
-  /** Page number, from 1. */
-  current: number;
+  /** Page size (not every list sends it). */
+  size?: number;
+  /** Page number, from 1 (not every list sends it). */
+  current?: number;
   /** Page count; some lists send 0 or nothing, then `total` and `size` tell. */
-  pages: number;
+  pages?: number;
 }
 
 /** Whether a page follows this one. */

@@ -29,9 +29,9 @@ export function answerMayBeLost(error: unknown): boolean {
   return false;
 }
 
-export interface CreateOnceSteps<T> {
-  /** Sends the create; resolves with the item the server made. */
-  send(): Promise<T>;
+export interface CreateOnceSteps<T, S = T> {
+  /** Sends the create; resolves with what the server answered (the item it made, where it says). */
+  send(): Promise<S>;
   /** What the server holds now (the list the item would be in). */
   readBack(): Promise<readonly T[]>;
   /** Whether an item holds the content this attempt sends. */
@@ -46,10 +46,10 @@ export interface CreateOnceSteps<T> {
  * read fails too, the attempt stays unsettled and the next try of the same content reads again
  * before it sends. `signature` names the content; another content starts a new attempt.
  */
-export class CreateOnce<T> {
+export class CreateOnce<T, S = T> {
   private unsettled: string | null = null;
 
-  async run(signature: string, steps: CreateOnceSteps<T>): Promise<T> {
+  async run(signature: string, steps: CreateOnceSteps<T, S>): Promise<T | S> {
     const find = async () => {
       const list = await steps.readBack();
       return list.find((item) => steps.isSame(item) && !steps.isKnown(item)) ?? null;
