@@ -1,11 +1,10 @@
 /** Delays and the HTTPS link test. */
+import { sleepOnClock } from '@/platform/clock';
 import { originOf } from '@/services/core/http/hosts';
 
 /** Resolves, with no value, after `milliseconds`. */
 export function sleep(milliseconds: number): Promise<void> {
-  return new Promise((resolve) => {
-    setTimeout(resolve, milliseconds);
-  });
+  return sleepOnClock(milliseconds);
 }
 
 /**

@@ -1,3 +1,4 @@
+import { sleepOnClock } from '@/platform/clock';
 import {
   LogLevel,
   LogManager,
@@ -960,7 +961,7 @@ export class VeltoHardwareSdkMixed extends SdkEventEmitter {
         );
         if (error.code === ErrorCode.FILE_SYNC_DEVICE_BUSY && attempt < 5) {
           log.info('设备忙，稍后重试获取文件列表', { attempt, waitMs: this.fileListBusyRetryMs });
-          await new Promise((r) => setTimeout(r, this.fileListBusyRetryMs));
+          await sleepOnClock(this.fileListBusyRetryMs);
           continue;
         }
         try {

@@ -4,6 +4,7 @@
  * an unfinished server upload is resumed, else a fresh one is queued. The first failure
  * rejects; the other uploads go on in the queue.
  */
+import { sleepOnClock } from '@/platform/clock';
 import { toast } from '@/platform/toast';
 import { getUploadManager, TaskStatus, UploadCancelledError } from '@/recording/fileUploadManager';
 import { isUploadCancelledError } from '@/recording/fileUploadManager/errors';
@@ -149,5 +150,5 @@ export async function ensureSelectedRecordingsUploadedForMergedSummary(
   if (cards.length === 0) return;
   toast.show({ type: 'info', text1: '正在上传未上传的录音...', visibilityTime: 2000 });
   await Promise.all(cards.map((card) => uploadCard(card, client)));
-  await new Promise((resolve) => setTimeout(resolve, MERGED_UPLOAD_SETTLE_MS));
+  await sleepOnClock(MERGED_UPLOAD_SETTLE_MS);
 }

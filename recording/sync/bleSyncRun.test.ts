@@ -3,6 +3,7 @@ import type { AlertOptions } from '@/components/ui';
 import { nodeKeepAwakeCalls, refuseNodeKeepAwake } from '@/platform/keepAwake/node';
 import { resetUploadManager } from '@/recording/fileUploadManager/UploadManager';
 import { startSyncNotices } from '@/recording/ui/sync/syncNotices';
+import { controlClocks, onTheClock } from '@/testing/clocks';
 import { bizError } from '@/testing/server';
 import { FOLDERS, setupSyncRig } from '@/testing/syncRig';
 import type { SimFile } from '@/testing/recorder';
@@ -245,7 +246,13 @@ describe('the run', () => {
   it('a busy recorder list ends the run with "设备正忙，请稍后再试" and leaves the store idle', async () => {
     rig.recorder.addFile(A, 320 * 5);
     rig.recorder.device.fileList = { busyTimes: 100 };
-    await syncFiles();
+    // The SDK waits 2 s between busy answers on the clock: the test runs those waits out.
+    const clocks = controlClocks({ timeoutsFollowMonotonic: true });
+    try {
+      await onTheClock(clocks, syncFiles(), 'the busy sync');
+    } finally {
+      clocks.restore();
+    }
     expect(rig.toastTexts()).toEqual(['设备正忙，请稍后再试']);
     expect(useRecordingSyncStore.getState()).toMatchObject({ status: 'idle', progress: null });
     expect(getCurrentSyncRun()).toBeNull();

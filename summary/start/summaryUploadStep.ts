@@ -3,6 +3,7 @@
  * the recorder file's size check, a resume of an interrupted upload or a fresh one, and the
  * file's place once the server has it.
  */
+import { sleepOnClock } from '@/platform/clock';
 import { getHardwareRecordingFileSizeIssue } from '@/recording/files/identity';
 import { LocalFileManager } from '@/recording/files/LocalFileManager';
 import { RECORDING_DIRECTORIES } from '@/recording/files/folders';
@@ -50,7 +51,7 @@ export interface SummaryUploadStep {
   onUploading(): void;
 }
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const wait = sleepOnClock;
 
 /** Settles once the server holds the audio and the local file has moved on. */
 export async function uploadForSummary(step: SummaryUploadStep): Promise<void> {

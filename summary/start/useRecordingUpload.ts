@@ -4,6 +4,7 @@
  * upload already running when the screen opens. Each concern lives in its own module; this
  * hook holds the start's flags and runs the steps in order.
  */
+import { sleepOnClock } from '@/platform/clock';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
@@ -41,7 +42,7 @@ export interface ClosableSheet {
 
 type UploadArgs = Parameters<SummaryUploadRun>;
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const wait = sleepOnClock;
 
 function errorCodeOf(error: unknown): unknown {
   return error && typeof error === 'object' ? (error as { code?: unknown }).code : undefined;

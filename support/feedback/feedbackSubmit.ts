@@ -1,3 +1,4 @@
+import { sleepOnClock } from '@/platform/clock';
 import { FeedbackAPI, type FeedbackType } from '@/services/api/feedback';
 import { FileAPI } from '@/services/api/file';
 import { toast } from '@/platform/toast';
@@ -11,7 +12,7 @@ const LOG_ATTEMPTS = 3;
 
 /** Waits between log upload attempts; tests shorten them. */
 export const feedbackTiming = {
-  wait: (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)),
+  wait: sleepOnClock,
 };
 
 /** The uploaded diagnostic log's address, or null after three failed attempts. Never fails. */

@@ -3,6 +3,7 @@
  * app's delegate, keeps the TCP socket, cuts its byte stream into frames and matches
  * replies to waiting requests by command number.
  */
+import { clock } from '@/platform/clock';
 import { ErrorCode, isVeltoError, type VeltoError } from '@/hardware/sdk/errors';
 import { sdkLogger } from '@/hardware/sdk/logging';
 import { tcp, type TcpConnection } from '@/platform/tcp';
@@ -47,9 +48,9 @@ interface CancellableSleep {
 function sleep(ms: number): CancellableSleep {
   let cancel: () => void = () => undefined;
   const promise = new Promise<void>((resolve) => {
-    const t = setTimeout(resolve, ms);
+    const t = clock.setTimeout(resolve, ms);
     cancel = () => {
-      clearTimeout(t);
+      clock.clearTimeout(t);
       resolve();
     };
   });

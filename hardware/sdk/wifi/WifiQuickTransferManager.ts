@@ -3,7 +3,7 @@
  * hotspot, join it, connect, activate, list, let the app choose, pull each file), always
  * followed by a clean-up that terminates, closes the hotspot and resets.
  */
-import { clock } from '@/platform/clock';
+import { clock, sleepOnClock } from '@/platform/clock';
 import { ErrorCode, normalizeError } from '@/hardware/sdk/errors';
 import { sdkLogger } from '@/hardware/sdk/logging';
 
@@ -65,7 +65,7 @@ export interface Clock {
 
 export const realClock: Clock = {
   now: () => clock.monotonicNow(),
-  sleep: (ms) => new Promise((r) => setTimeout(r, ms)),
+  sleep: sleepOnClock,
 };
 
 export interface QuickTransferContext extends FlowContext<
