@@ -10,6 +10,7 @@ import { WechatBridge, WECHAT_SHARE_SCENE } from '@/services/core/wechat';
 import { isHarmonyNextLike } from '@/utils/platform';
 
 import { exportHosts, primaryCdnHost, secondaryCdnHost } from './exportHosts';
+import { FILE_TYPE_ROWS } from './exportFormats';
 import { compressMarkdownImageSources, inferImageExtensionFromUrl } from './imageProcessing';
 import {
   EXPORT_MESSAGES,
@@ -260,18 +261,23 @@ async function writeCacheText(
 }
 
 export function exportText({ content, fileName, autoShare = false }: ExportTextOptions) {
-  return writeCacheText(content, fileName, '.txt', autoShare);
+  return writeCacheText(content, fileName, FILE_TYPE_ROWS.txt.ending, autoShare);
 }
 
 export async function exportMarkdown({ content, fileName, autoShare = false }: ExportTextOptions) {
-  return writeCacheText(await compressMarkdownImageSources(content), fileName, '.md', autoShare);
+  return writeCacheText(
+    await compressMarkdownImageSources(content),
+    fileName,
+    FILE_TYPE_ROWS.markdown.ending,
+    autoShare,
+  );
 }
 
 export async function exportTextAndShare(options: WithWechat<ExportTextOptions>): Promise<string> {
   const uri = await exportText({ ...options, autoShare: false });
   await shareExportedFileByPlatform(
     uri,
-    withFileEnding(options.fileName, '.txt'),
+    withFileEnding(options.fileName, FILE_TYPE_ROWS.txt.ending),
     options.wechatShare,
   );
   return uri;
@@ -283,7 +289,7 @@ export async function exportMarkdownAndShare(
   const uri = await exportMarkdown({ ...options, autoShare: false });
   await shareExportedFileByPlatform(
     uri,
-    withFileEnding(options.fileName, '.md'),
+    withFileEnding(options.fileName, FILE_TYPE_ROWS.markdown.ending),
     options.wechatShare,
   );
   return uri;

@@ -32,18 +32,32 @@ interface FileTypeRow {
   captionLabel?: string;
   description: string;
   icon: VeltoIconsProps['name'];
+  /** The file's ending as the writers make it; each has its upload type in `naming.ts`. */
+  ending: string;
 }
 
 export const FILE_TYPE_ROWS: Record<ExportFileType, FileTypeRow> = {
-  txt: { label: 'TXT', description: '纯文本，便于粘贴与检索', icon: 'IconSquareLines' },
-  markdown: { label: 'Markdown', description: '适合文档与知识库归档', icon: 'IconMarkdown' },
-  pdf: { label: 'PDF', description: '版式固定，便于传阅', icon: 'IconFilePdf' },
-  word: { label: 'Word', description: '适合继续编辑和排版', icon: 'IconPageCross' },
+  txt: {
+    label: 'TXT',
+    description: '纯文本，便于粘贴与检索',
+    icon: 'IconSquareLines',
+    ending: '.txt',
+  },
+  markdown: {
+    label: 'Markdown',
+    description: '适合文档与知识库归档',
+    icon: 'IconMarkdown',
+    ending: '.md',
+  },
+  pdf: { label: 'PDF', description: '版式固定，便于传阅', icon: 'IconFilePdf', ending: '.pdf' },
+  // Word opens the HTML it is given under ".doc" (see `resolveWordFileName`).
+  word: { label: 'Word', description: '适合继续编辑和排版', icon: 'IconPageCross', ending: '.doc' },
   image: {
     label: '长图',
     captionLabel: '图片',
     description: '适合移动端分享阅读',
     icon: 'IconNotes',
+    ending: '.png',
   },
 };
 

@@ -1,5 +1,7 @@
 import { ApiError, OfflineBlockError } from '@/services/core/http/types';
 
+import { FILE_TYPE_ROWS } from './exportFormats';
+
 import {
   exportFailureMessage,
   extractImageUrlsFromContent,
@@ -7,6 +9,7 @@ import {
   getSafeFileExtension,
   mimeTypeForAudioFileName,
   mimeTypeForUploadedFileName,
+  UPLOAD_MIME_TYPES,
   resolveAudioExportFileName,
   resolveDownloadedAudioFileName,
   resolvePdfUploadFileName,
@@ -100,6 +103,19 @@ describe('export file names', () => {
     ['a.zip', 'application/octet-stream'],
   ])('uploads %j as %j', (name, type) => {
     expect(mimeTypeForUploadedFileName(name)).toBe(type);
+  });
+
+  // Every export's file ending has its upload type, and a new format without one fails here.
+  const endingsWithoutType = (rows: Record<string, { ending: string }>) =>
+    Object.entries(rows)
+      .filter(([, row]) => !UPLOAD_MIME_TYPES.some(([ending]) => ending === row.ending))
+      .map(([format]) => format);
+  it('types the upload of every file an export makes', () => {
+    expect(endingsWithoutType(FILE_TYPE_ROWS)).toEqual([]);
+    for (const row of Object.values(FILE_TYPE_ROWS)) {
+      expect(mimeTypeForUploadedFileName(`纪要${row.ending}`)).not.toBe('application/octet-stream');
+    }
+    expect(endingsWithoutType({ ...FILE_TYPE_ROWS, epub: { ending: '.epub' } })).toEqual(['epub']);
   });
 
   it.each([

@@ -1,6 +1,8 @@
 /** Names, extensions and MIME types of exported files, and the failure text. Pure. */
 import { CLIENT_ERROR_KINDS, isApiError, isOfflineBlockError } from '@/services/core/http/types';
 
+import { FILE_TYPE_ROWS } from './exportFormats';
+
 export const DEFAULT_AUDIO_BASE_NAME = '录音';
 export const DEFAULT_AUDIO_EXTENSION = 'ogg';
 export const DOWNLOAD_BASE_NAME = 'download';
@@ -113,12 +115,14 @@ function withEnding(name: string, ending: string): string {
 
 export function resolvePdfUploadFileName(name?: string | null): string {
   const trimmed = String(name ?? '').trim();
-  return withEnding(trimmed === '' ? DOCUMENT_BASE_NAME : trimmed, '.pdf');
+  return withEnding(trimmed === '' ? DOCUMENT_BASE_NAME : trimmed, FILE_TYPE_ROWS.pdf.ending);
 }
 
 export function resolveWordUploadFileName(name?: string | null): string {
   const trimmed = String(name ?? '').trim() || DOCUMENT_BASE_NAME;
-  return trimmed.endsWith('.doc') || trimmed.endsWith('.docx') ? trimmed : `${trimmed}.doc`;
+  return trimmed.endsWith('.doc') || trimmed.endsWith('.docx')
+    ? trimmed
+    : `${trimmed}${FILE_TYPE_ROWS.word.ending}`;
 }
 
 /**
@@ -135,7 +139,8 @@ export function withFileEnding(name: string, ending: string): string {
   return withEnding(name, ending);
 }
 
-const UPLOAD_MIME_TYPES: readonly (readonly [string, string])[] = [
+/** Each export's ending has its row (`FILE_TYPE_ROWS`); `naming.test.ts` holds that. */
+export const UPLOAD_MIME_TYPES: readonly (readonly [string, string])[] = [
   ['.txt', 'text/plain'],
   ['.md', 'text/markdown'],
   ['.doc', 'application/msword'],

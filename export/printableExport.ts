@@ -16,6 +16,7 @@ import {
   shareExportedFileByPlatform,
   type WechatShareOptions,
 } from './exportFiles';
+import { FILE_TYPE_ROWS } from './exportFormats';
 import { escapeHtmlAttribute } from './htmlTags';
 import { compressMarkdownImageSources, localizeHtmlImageSources } from './imageProcessing';
 import {
@@ -112,7 +113,7 @@ export async function writeWordHtmlFile(
  * PDF from the same page, as it does for summaries.
  */
 async function renderPdfInCloud(html: string, fileName: string | undefined): Promise<string> {
-  const name = withFileEnding(fileName || 'document', '.pdf');
+  const name = withFileEnding(fileName || 'document', FILE_TYPE_ROWS.pdf.ending);
   const bytes = await PdfAPI.generateByHtml({
     html,
     filename: name,
@@ -142,7 +143,7 @@ async function printAndName(
       ).uri
     : await renderPdfInCloud(html, fileName);
   const uri = fileName
-    ? await placeInCacheRoot(printed, withFileEnding(fileName, '.pdf'))
+    ? await placeInCacheRoot(printed, withFileEnding(fileName, FILE_TYPE_ROWS.pdf.ending))
     : printed;
   if (autoShare) await openSystemShareSheet(uri);
   return uri;
