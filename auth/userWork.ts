@@ -27,6 +27,7 @@ import {
 import { resumeParkedRecordingUploads } from '@/recording/uploadOrchestrator/parkedResume';
 import { onSessionExpired } from '@/services/core/http/expiredSession';
 import { logger } from '@/services/core/logger';
+import { setSplitChatSessionParams } from '@/stores/navigationStore';
 import { onSessionWorkEnd, onSessionWorkStop, type SessionWorkStop } from '@/stores/sessionWork';
 import { useTeamStore } from '@/stores/teamStore';
 import { getSignedInUserId, useUserStore } from '@/stores/userStore';
@@ -49,7 +50,7 @@ const WORK_STOPS: [string, SessionWorkStop][] = [
 /**
  * What is held in memory or on the phone for the leaving user and is not kept per user: the home
  * list's local items, the push messages, the record-creation progress, the team context, the
- * summary preferences, the cached live-recording sessions. Runs after sign-out and after an expired session. Never throws.
+ * split chat pane's session, the summary preferences, the cached live-recording sessions. Runs after sign-out and after an expired session. Never throws.
  */
 export async function clearUserState(): Promise<void> {
   const steps: [string, () => unknown][] = [
@@ -66,6 +67,8 @@ export async function clearUserState(): Promise<void> {
         }),
     ],
     ['teamStore.clearTeamContext', () => useTeamStore.getState().clearTeamContext()],
+    // The wide chat pane would open the last user's chat session for the next one.
+    ['navigationStore.splitChatSession', () => setSplitChatSessionParams(null)],
     ['summaryPreferences.clear', clearSummaryPreferences],
     ['activeRecordingSession.clearAll', clearAllActiveRecordingSessions],
     // After the connection store's reset: it says what the recorder link really is.
