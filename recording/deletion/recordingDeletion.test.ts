@@ -16,6 +16,7 @@ import {
 import { recordLocalRecordingOwner } from '@/recording/sync/localRecordingOwners';
 import { forgetDeletedRecordMarksForTest } from '@/recording/uploadOrchestrator/deletedRecords';
 import { RecordingAPI, type Recording } from '@/services/api';
+import { useUserStore } from '@/stores/userStore';
 import { shortHttpTimeoutInBlock } from '@/testing/httpTimeout';
 import type { ServerFault } from '@/testing/server';
 import { FOLDERS, setupSyncRig } from '@/testing/syncRig';
@@ -58,10 +59,12 @@ async function arrange(): Promise<void> {
 const targetsOf = (files: readonly (typeof A)[]): DeletionTarget[] =>
   files.map((f) => ({ recordingCode: f.code, fileName: f.key }));
 
-const sendOf = (files: readonly (typeof A)[]) => () =>
-  files.length === 1
-    ? RecordingAPI.deleteRecording(files[0]!.code)
-    : RecordingAPI.deleteBatchRecording({ recordingCodes: files.map((f) => f.code) });
+const sendOf =
+  (files: readonly (typeof A)[]) =>
+  (codes: string[] = files.map((f) => f.code)) =>
+    files.length === 1
+      ? RecordingAPI.deleteRecording(codes[0]!)
+      : RecordingAPI.deleteBatchRecording({ recordingCodes: codes });
 
 /** How far the delete got before the app died. */
 type Reach = 'recorded' | 'sent' | 'confirmed' | 'cancelled' | 'firstMoved' | 'moved';
@@ -78,8 +81,8 @@ async function deleteUntil(files: readonly (typeof A)[], reach: Reach): Promise<
   if (reach === 'sent') {
     // The server did the work; the phone died before it saw the answer.
     let done = false;
-    void sendRecordingDeletion(targets, async () => {
-      await send();
+    void sendRecordingDeletion(targets, async (codes) => {
+      await send(codes);
       done = true;
       return never();
     });
@@ -224,4 +227,51 @@ it('a deleted recording the phone never pulled is not pulled for a new record', 
   expect((await listPendingDeletions()).map((i) => [i.recordingCode, i.step])).toEqual([
     ['CC', 'moved'],
   ]);
+});
+
+describe('a DELETE answered "录音不存在"', () => {
+  shortHttpTimeoutInBlock();
+
+  const DELETE_PATH = {
+    single: `/velto-server/recordings/${A.code}`,
+    bulk: '/velto-server/recordings/batch',
+  };
+  it.each([
+    ['single', 'its first answer lost, pressed again'],
+    ['single', 'deleted on another device'],
+    ['bulk', 'its first answer lost, pressed again'],
+    ['bulk', 'one of them deleted on another device'],
+  ] as const)('%s delete, %s: done, and no sync makes it again', async (kind, how) => {
+    const files = kind === 'single' ? [A] : [A, B];
+    const targets = targetsOf(files);
+    if (how.startsWith('its first answer lost')) {
+      rig.backend.api.fault('DELETE', DELETE_PATH[kind], 'answerLost', { times: 1 });
+      await expect(sendRecordingDeletion(targets, sendOf(files))).rejects.toBeTruthy();
+      expect(rig.backend.records.map((r) => r.code)).not.toContain(A.code);
+    } else {
+      const elsewhere = files.at(-1)!.code;
+      rig.backend.records = rig.backend.records.filter((r) => r.code !== elsewhere);
+    }
+
+    await sendRecordingDeletion(targets, sendOf(files));
+    await finishRecordingDeletion(targets);
+    await startAndSync();
+
+    expect(rig.backend.creates()).toHaveLength(0);
+    for (const file of files) await expectGone(file);
+    expect(await listPendingDeletions()).toEqual([]);
+  });
+
+  it('a 5000 answered after the session changed is read back, not taken as deleted', async () => {
+    let signOutBeforeAnswer = true;
+    await expect(
+      sendRecordingDeletion(targetsOf([A]), async () => {
+        if (signOutBeforeAnswer) useUserStore.setState({ session: 'session-of-another' });
+        signOutBeforeAnswer = false;
+        throw Object.assign(new Error('录音不存在'), { code: 5000 });
+      }),
+    ).rejects.toMatchObject({ code: 5000 });
+    expect((await listPendingDeletions()).map((i) => i.step)).toEqual(['requested']);
+    expect(await copiesOf(A.name)).toEqual([FOLDERS.RECORDINGS]);
+  });
 });

@@ -16,7 +16,7 @@ import { markRecordingUploadsCancelledForDeletedRecords } from '@/recording/uplo
 import { RECORDING_NOT_FOUND_CODE, RecordingAPI } from '@/services/api';
 import { answerMayBeLost } from '@/services/core/http';
 import { logger } from '@/services/core/logger';
-import { getSignedInUserId, useUserStore } from '@/stores/userStore';
+import { getSignedInUserId, sessionMark, useUserStore } from '@/stores/userStore';
 
 import {
   cancelRecordingUploadTasksForDeletedRecords,
@@ -69,15 +69,22 @@ function normalised(targets: readonly DeletionTarget[]) {
   return out;
 }
 
+/** The server's answer that the recording does not exist (any more). */
+function isRecordingNotFound(error: unknown): boolean {
+  return (error as { code?: unknown } | null)?.code === RECORDING_NOT_FOUND_CODE;
+}
+
 /**
- * Writes the deletion down, then sends it with `send`. A refusal drops what was written (the
- * recording is as it was); a failure whose answer may be lost keeps it, and the next start or
- * sync asks the server whether the recording is still there. Throws the send's failure, or a
+ * Writes the deletion down, then sends it with `send` (given the codes to delete). A refusal
+ * drops what was written (the recording is as it was); a failure whose answer may be lost keeps
+ * it, and the next start or sync asks the server whether the recording is still there. A 5000
+ * answered within the same session means the record is already gone (an earlier delete whose
+ * answer was lost, or another device): the delete goes on. Throws the send's failure, or a
  * `DeletionNotRecordedError` without sending.
  */
 export async function sendRecordingDeletion(
   targets: readonly DeletionTarget[],
-  send: () => Promise<unknown>,
+  send: (codes: string[]) => Promise<unknown>,
 ): Promise<void> {
   const entries = normalised(targets);
   const codes = entries.map((e) => e.recordingCode);
@@ -89,17 +96,54 @@ export async function sendRecordingDeletion(
     log.error('删除前记录删除进度失败，不发送删除请求', error, { recordingCodes: codes });
     throw new DeletionNotRecordedError(error);
   }
+  const failures: unknown[] = [];
+  const confirmed = await sendFor(userId, codes, send, failures);
+  if (confirmed.length > 0) await confirmDeletions(confirmed);
+  if (failures.length === 0) return;
+  // What the server did delete is finished by the pass, whatever the person does next.
+  if (confirmed.length > 0) void finishPendingRecordingDeletions();
+  throw failures[0];
+}
+
+/**
+ * Sends the DELETE of `codes`; answers the codes known deleted. A 5000 to several codes does
+ * not say which one is missing: each is then sent alone, while the same user is signed in.
+ */
+async function sendFor(
+  userId: string,
+  codes: string[],
+  send: (codes: string[]) => Promise<unknown>,
+  failures: unknown[],
+): Promise<string[]> {
+  const held = sessionMark();
   try {
-    await send();
+    await send(codes);
+    return codes;
   } catch (error) {
-    if (answerMayBeLost(error)) {
+    // Only an answer to this session's own request speaks for this user's records.
+    if (isRecordingNotFound(error) && held()) {
+      if (codes.length === 1) {
+        log.info('删除时录音已不存在，按已删除继续', { recordingCodes: codes });
+        return codes;
+      }
+      const confirmed: string[] = [];
+      for (const code of codes) {
+        if (signedInUserId() !== userId) {
+          failures.push(error);
+          break;
+        }
+        confirmed.push(...(await sendFor(userId, [code], send, failures)));
+      }
+      return confirmed;
+    }
+    if (answerMayBeLost(error) || isRecordingNotFound(error)) {
       log.warn('删除请求未收到答复，下次启动或同步时核对', { recordingCodes: codes });
     } else {
       await dropDeletions(codes);
     }
-    throw error;
+    failures.push(error);
+    return [];
   }
-  await confirmDeletions(codes);
 }
 
 async function confirmDeletions(codes: readonly string[]): Promise<void> {
@@ -192,8 +236,7 @@ async function readBack(item: PendingDeletion): Promise<ReadBack> {
     });
     return 'present';
   } catch (error) {
-    const code = (error as { code?: unknown } | null)?.code;
-    if (code === RECORDING_NOT_FOUND_CODE) return 'gone';
+    if (isRecordingNotFound(error)) return 'gone';
     log.warn('核对删除请求结果失败，下次再试', { recordingCode: item.recordingCode, error });
     return 'unknown';
   }
