@@ -8,14 +8,12 @@
  * item stays, so no sync pulls it for a new record.
  */
 import type { DeviceFileInfo } from '@/hardware/sdk';
-import {
-  getHardwareRecordingIdentityKey,
-  isEquivalentRecordingFileNameByIdentity,
-} from '@/recording/files';
+import { getHardwareRecordingIdentityKey } from '@/recording/files';
 import { markRecordingUploadsCancelledForDeletedRecords } from '@/recording/uploadOrchestrator/deletedRecords';
 import { RECORDING_NOT_FOUND_CODE, RecordingAPI } from '@/services/api';
 import { answerMayBeLost } from '@/services/core/http';
 import { logger } from '@/services/core/logger';
+import { useConnectionStore } from '@/stores/connectionStore';
 import { getSignedInUserId, sessionMark, useUserStore } from '@/stores/userStore';
 
 import {
@@ -29,8 +27,10 @@ import {
   dropDeletions,
   listPendingDeletions,
   recordDeletionRequests,
+  reviseDeletions,
   type PendingDeletion,
 } from './deletionJournal';
+import { indexListing, passListing } from './listingPass';
 
 const log = logger.scope('RecordingDelete');
 
@@ -244,16 +244,30 @@ async function readBack(item: PendingDeletion): Promise<ReadBack> {
 
 let running: Promise<void> | null = null;
 
+export interface ListingOptions {
+  /** The file listing of the connected recorder, read by this sync. */
+  listing?: readonly DeviceFileInfo[];
+  /** That recorder's serial number. */
+  recorder?: string | null;
+}
+
+/** The serial numbers of the account's bound recorders; none while any of them lacks one. */
+function boundRecorderSerials(): string[] {
+  const list = useConnectionStore.getState().bindedDeviceList ?? [];
+  const serials = list.map((d) =>
+    typeof d.serialNumber === 'string' ? d.serialNumber.trim() : '',
+  );
+  return serials.includes('') ? [] : serials;
+}
+
 /**
  * Finishes what deletions a kill left: for the signed-in user's items, a request of unknown
  * answer is read back (still there: the item goes and the recording stays as it is; gone: the
  * delete goes on), then uploads are cancelled and copies set aside. With a recorder listing,
- * every user's "moved" item whose file the recorder no longer lists is done. One pass at a
+ * every user's "moved" item whose file that recorder held and no longer lists is done. One pass at a
  * time; a call during a pass joins it. Never rejects.
  */
-export function finishPendingRecordingDeletions(
-  options: { listing?: readonly DeviceFileInfo[] } = {},
-): Promise<void> {
+export function finishPendingRecordingDeletions(options: ListingOptions = {}): Promise<void> {
   if (running) return running;
   const pass = finishOnce(options)
     .catch((error: unknown) => log.error('完成未结束的录音删除失败', error))
@@ -264,22 +278,27 @@ export function finishPendingRecordingDeletions(
   return pass;
 }
 
-async function finishOnce(options: { listing?: readonly DeviceFileInfo[] }): Promise<void> {
+async function finishOnce(options: ListingOptions): Promise<void> {
   const items = await listPendingDeletions();
   if (items.length === 0) return;
   // Uploads of a confirmed deletion never start again, whoever is signed in.
   markRecordingUploadsCancelledForDeletedRecords(
     items.filter((i) => i.step !== 'requested').map((i) => i.recordingCode),
   );
-  const listing = options.listing;
-  if (listing && listing.length > 0) {
-    const gone = items.filter(
-      (i) =>
-        i.step === 'moved' &&
-        (i.fileName === null ||
-          !listing.some((f) => isEquivalentRecordingFileNameByIdentity(f.filename, i.fileName))),
-    );
-    if (gone.length > 0) await dropDeletions(gone.map((i) => i.recordingCode));
+  const { listing, recorder } = options;
+  // An empty listing may only mean the recorder is recording; without its serial number the
+  // listing cannot say whose files it lacks.
+  if (listing && listing.length > 0 && recorder) {
+    const match = indexListing(listing);
+    const bound = boundRecorderSerials();
+    let ended: string[] = [];
+    await reviseDeletions((stored) => {
+      const pass = passListing(stored, match, recorder, bound);
+      ended = pass.ended;
+      return pass.changed ? pass.items : null;
+    });
+    if (ended.length > 0)
+      log.info('录音机已无已删除录音的文件，删除完成', { recordingCodes: ended });
   }
   const userId = signedInUserId();
   if (userId === null) return;
