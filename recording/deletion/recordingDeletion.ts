@@ -8,6 +8,7 @@
  * item stays, so no sync pulls it for a new record.
  */
 import type { DeviceFileInfo } from '@/hardware/sdk';
+import { endPendingWifiTransferRecordingsOfFiles } from '@/recording/fastTransfer/transferRecords';
 import { getHardwareRecordingIdentityKey } from '@/recording/files';
 import { markRecordingUploadsCancelledForDeletedRecords } from '@/recording/uploadOrchestrator/deletedRecords';
 import { RECORDING_NOT_FOUND_CODE, RecordingAPI } from '@/services/api';
@@ -179,7 +180,8 @@ async function setAsideCopies(
 }
 
 /**
- * After the server's yes: the uploads cancelled, then the local copies set aside, each step
+ * After the server's yes: a fast transfer's record creation still pending for the file ended,
+ * the uploads cancelled, then the local copies set aside, each step
  * written when done. When the cancel's wait ran out, the copies are set aside once more after
  * the late uploads settled (one of them may have moved its file meanwhile), and only then is
  * the step written. Never throws.
@@ -190,6 +192,10 @@ export async function finishRecordingDeletion(
 ): Promise<void> {
   const entries = normalised(targets);
   const codes = entries.map((e) => e.recordingCode);
+  await endPendingWifiTransferRecordingsOfFiles(
+    entries.flatMap((e) => (e.fileName === null ? [] : [e.fileName])),
+    signedInUserId(),
+  );
   let cancel = IDLE_CANCEL;
   try {
     cancel = await cancelRecordingUploadTasksForDeletedRecords(codes);
