@@ -9,7 +9,10 @@ import { stopFirmwarePushForSignOut } from '@/hardware/runtime/otaSignOut';
 import { realignConnectionWithLink, releaseRecorderLink } from '@/hardware/runtime/sessionEndLink';
 import { finishPendingRecordingDeletions } from '@/recording/deletion';
 import { stopRunningFastTransfer } from '@/recording/fastTransfer/FastTransferRuntime';
-import { stopPendingWifiTransferRecordCreations } from '@/recording/fastTransfer/pendingRecordCreations';
+import {
+  resumePendingWifiTransferRecordCreations,
+  stopPendingWifiTransferRecordCreations,
+} from '@/recording/fastTransfer/pendingRecordCreations';
 import {
   holdDeferredUploads,
   resumeDeferredUploads,
@@ -89,7 +92,7 @@ export async function clearUserState(): Promise<void> {
  * The signed-in user's own work goes on: the uploads parked for them (in this process, or
  * written before a restart), the uploads deferred after a fast transfer, then every local
  * recording whose server record still lacks its audio (after the parked ones, which it then
- * finds queued). Never throws.
+ * finds queued), and last the record creations a fast transfer left for them. Never throws.
  */
 export async function resumeUserWork(userId: string): Promise<void> {
   try {
@@ -98,6 +101,8 @@ export async function resumeUserWork(userId: string): Promise<void> {
     resumeDeferredUploads();
     await resumeParkedRecordingUploads(userId);
     await resumePendingUploads('user_signed_in');
+    // Not awaited: it first waits for the internet. Its run takes the user signed in then.
+    if (getSignedInUserId() === userId) resumePendingWifiTransferRecordCreations();
   } catch (error) {
     log.warn('恢复账号任务失败', { error });
   }

@@ -246,6 +246,15 @@ export function schedulePendingWifiTransferRecordCreationBackgroundRetry(reason:
 }
 
 /**
+ * A user is signed in: their pending creations are tried again. A run of the last session may
+ * still be winding down (it makes no further record); a fresh run follows it.
+ */
+export function resumePendingWifiTransferRecordCreations(reason = 'user_signed_in'): void {
+  if (running) schedulePendingWifiTransferRecordCreationBackgroundRetry(reason);
+  else void retryPendingWifiTransferRecordCreations(reason);
+}
+
+/**
  * Sign-out: the run in flight makes no further record (the one being made finishes) and no
  * background retry is left; the entries stay queued under their user for the next sign-in.
  */
