@@ -137,7 +137,9 @@ async function sendFor(
       }
       return confirmed;
     }
-    if (answerMayBeLost(error) || isRecordingNotFound(error)) {
+    if (isRecordingNotFound(error)) {
+      log.warn('会话已变化，删除结果待下次启动或同步时核对', { recordingCodes: codes });
+    } else if (answerMayBeLost(error)) {
       log.warn('删除请求未收到答复，下次启动或同步时核对', { recordingCodes: codes });
     } else {
       await dropDeletions(codes);
@@ -181,10 +183,9 @@ async function setAsideCopies(
 
 /**
  * After the server's yes: a fast transfer's record creation still pending for the file ended,
- * the uploads cancelled, then the local copies set aside, each step
- * written when done. When the cancel's wait ran out, the copies are set aside once more after
- * the late uploads settled (one of them may have moved its file meanwhile), and only then is
- * the step written. Never throws.
+ * the uploads cancelled, then the local copies set aside, each step written when done. When the
+ * cancel's wait ran out, the copies are set aside once more after the late uploads settled (one
+ * of them may have moved its file meanwhile), and only then is the step written. Never throws.
  */
 export async function finishRecordingDeletion(
   targets: readonly DeletionTarget[],
@@ -270,8 +271,8 @@ function boundRecorderSerials(): string[] {
  * Finishes what deletions a kill left: for the signed-in user's items, a request of unknown
  * answer is read back (still there: the item goes and the recording stays as it is; gone: the
  * delete goes on), then uploads are cancelled and copies set aside. With a recorder listing,
- * every user's "moved" item whose file that recorder held and no longer lists is done. One pass at a
- * time; a call during a pass joins it. Never rejects.
+ * every user's "moved" item whose file that recorder held and no longer lists is done. One pass
+ * at a time; a call during a pass joins it. Never rejects.
  */
 export function finishPendingRecordingDeletions(options: ListingOptions = {}): Promise<void> {
   if (running) return running;
