@@ -13,6 +13,7 @@ import { isReviewerPhone, getAuthSettings } from '@/services/core/http/authConfi
 import { appVersion as configuredAppVersion } from '@/services/core/http/config';
 import { logger } from '@/services/core/logger';
 import { createKeyValuePersister, queryClient } from '@/services/core/query';
+import { setSplitChatSessionParams } from '@/stores/navigationStore';
 import { removePersistedConnectionStore, useConnectionStore } from '@/stores/connectionStore';
 import type { SessionCommands } from '@/stores/sessionCommands';
 import { stopSessionWork } from '@/stores/sessionWork';
@@ -40,6 +41,7 @@ export async function runSignIn(params: SignInParams): Promise<void> {
   log.info('开始登录流程');
   try {
     clearTeamApiKeyProvisioningState();
+    setSplitChatSessionParams(null);
     queryClient.clear();
     await createKeyValuePersister().removeClient();
     log.info('缓存清除成功');

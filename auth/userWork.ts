@@ -9,7 +9,10 @@ import { stopFirmwarePushForSignOut } from '@/hardware/runtime/otaSignOut';
 import { realignConnectionWithLink, releaseRecorderLink } from '@/hardware/runtime/sessionEndLink';
 import { finishPendingRecordingDeletions } from '@/recording/deletion';
 import { stopRunningFastTransfer } from '@/recording/fastTransfer/FastTransferRuntime';
-import { stopPendingWifiTransferRecordCreations } from '@/recording/fastTransfer/pendingRecordCreations';
+import {
+  resumePendingWifiTransferRecordCreations,
+  stopPendingWifiTransferRecordCreations,
+} from '@/recording/fastTransfer/pendingRecordCreations';
 import {
   holdDeferredUploads,
   resumeDeferredUploads,
@@ -27,6 +30,7 @@ import {
 import { resumeParkedRecordingUploads } from '@/recording/uploadOrchestrator/parkedResume';
 import { onSessionExpired } from '@/services/core/http/expiredSession';
 import { logger } from '@/services/core/logger';
+import { setSplitChatSessionParams } from '@/stores/navigationStore';
 import { onSessionWorkEnd, onSessionWorkStop, type SessionWorkStop } from '@/stores/sessionWork';
 import { useTeamStore } from '@/stores/teamStore';
 import { getSignedInUserId, useUserStore } from '@/stores/userStore';
@@ -49,7 +53,7 @@ const WORK_STOPS: [string, SessionWorkStop][] = [
 /**
  * What is held in memory or on the phone for the leaving user and is not kept per user: the home
  * list's local items, the push messages, the record-creation progress, the team context, the
- * summary preferences, the cached live-recording sessions. Runs after sign-out and after an expired session. Never throws.
+ * split chat pane's session, the summary preferences, the cached live-recording sessions. Runs after sign-out and after an expired session. Never throws.
  */
 export async function clearUserState(): Promise<void> {
   const steps: [string, () => unknown][] = [
@@ -66,6 +70,8 @@ export async function clearUserState(): Promise<void> {
         }),
     ],
     ['teamStore.clearTeamContext', () => useTeamStore.getState().clearTeamContext()],
+    // The wide chat pane would open the last user's chat session for the next one.
+    ['navigationStore.splitChatSession', () => setSplitChatSessionParams(null)],
     ['summaryPreferences.clear', clearSummaryPreferences],
     ['activeRecordingSession.clearAll', clearAllActiveRecordingSessions],
     // After the connection store's reset: it says what the recorder link really is.
@@ -86,7 +92,7 @@ export async function clearUserState(): Promise<void> {
  * The signed-in user's own work goes on: the uploads parked for them (in this process, or
  * written before a restart), the uploads deferred after a fast transfer, then every local
  * recording whose server record still lacks its audio (after the parked ones, which it then
- * finds queued). Never throws.
+ * finds queued), and last the record creations a fast transfer left for them. Never throws.
  */
 export async function resumeUserWork(userId: string): Promise<void> {
   try {
@@ -95,6 +101,8 @@ export async function resumeUserWork(userId: string): Promise<void> {
     resumeDeferredUploads();
     await resumeParkedRecordingUploads(userId);
     await resumePendingUploads('user_signed_in');
+    // Not awaited: it first waits for the internet. Its run takes the user signed in then.
+    if (getSignedInUserId() === userId) resumePendingWifiTransferRecordCreations();
   } catch (error) {
     log.warn('恢复账号任务失败', { error });
   }

@@ -60,7 +60,10 @@ export interface NavigationActions {
 
 export type NavigationStore = NavigationState & NavigationActions;
 
-/** In memory only: starts empty at every launch and survives sign-out. */
+/**
+ * In memory only: starts empty at every launch and survives sign-out, except the split chat
+ * pane's session, which every session end empties (it is the leaving user's).
+ */
 export const useNavigationStore = create<NavigationStore>()((set, get) => ({
   currentEvent: null,
   eventHistory: [],

@@ -60,7 +60,8 @@ const ONE = /^\/velto-server\/recordings\/([^/]+)$/;
 /**
  * A signed-in fake backend for one test file whose recordings area answers from `records`:
  * look-up by file name (5000 when missing), the newest-first list, create, read, update and
- * delete by code, and the bulk delete.
+ * delete by code, and the bulk delete (5000, deleting nothing, when one of its records is
+ * missing).
  */
 export function setupRecordsBackend(): RecordsBackend {
   const backends = setupFakeBackends();
@@ -176,6 +177,11 @@ export function setupRecordsBackend(): RecordsBackend {
       '/velto-server/recordings/batch',
       faulty('DELETE', 'batch', (req) => {
         const codes = Array.isArray(req.body) ? (req.body as unknown[]) : [];
+        // One missing record refuses the whole batch: the harder answer for the app to read.
+        const own = backend.records.filter(visibleTo(req));
+        if (codes.some((code) => !own.some((r) => r.code === code))) {
+          return bizError(5000, '录音不存在');
+        }
         backend.records = backend.records.filter((r) => !codes.includes(r.code));
         return ok(true);
       }),

@@ -306,6 +306,30 @@ describe('delete', () => {
     expect(moved).toBe('audio');
   });
 
+  it('a delete answered "录音不存在" after the first answer was lost is done', async () => {
+    resetRouter('/detail');
+    let present = true;
+    backends.api.delete(DETAIL, () => {
+      const answer = present ? ok(null) : bizError(5000, '录音不存在');
+      present = false;
+      return answer;
+    });
+    backends.api.fault('DELETE', DETAIL, 'answerLost', { times: 1 });
+    const { state } = mount();
+    await waitFor(() => expect(state.current.recording.fileName).toBe(FILE));
+    act(() => state.current.handleDelete());
+    act(() => press('删除'));
+    await waitFor(() => expect(alerts.at(-1)).toMatchObject({ title: '删除失败' }));
+
+    act(() => state.current.handleDelete());
+    act(() => press('删除'));
+    await waitFor(() => expect(routerCalls()).toEqual([{ method: 'back' }]));
+    // The request client's own warning for the 5000 comes first.
+    expect(toastTexts()).toEqual(['录音不存在', '录音已删除']);
+    expect(alerts.filter((a) => a.title === '删除失败')).toHaveLength(1);
+    expect(await act(() => deleted.readFile(FILE))).toBe('audio');
+  });
+
   it('a failed delete changes nothing', async () => {
     resetRouter('/detail');
     backends.api.get('/velto-server/recordings/REC2', ok({ code: 'REC2', fileName: FILE }));

@@ -63,8 +63,8 @@ export async function runBulkDelete(input: BulkDeleteInput): Promise<boolean> {
       fileName: input.recordingsList.find((r) => r.code === code)?.fileName ?? null,
     }));
     // Written down before it is sent: a kill after this is finished at the next start.
-    await sendRecordingDeletion(targets, () =>
-      RecordingAPI.deleteBatchRecording({ recordingCodes: codes }),
+    await sendRecordingDeletion(targets, (sent) =>
+      RecordingAPI.deleteBatchRecording({ recordingCodes: sent }),
     );
     recordingDeleteLog.info('批量删除录音接口成功');
   } catch (e) {

@@ -12,7 +12,7 @@ import { isRecordingUploadCancelledForDeletedRecord } from '@/recording/uploadOr
 import type { Recording } from '@/services/api/types/recording';
 import { getSummaryPreferences } from '@/summary/templates/summaryPreferences';
 import { makeHomeNote as note } from '@/testing/homeNotes';
-import { ok } from '@/testing/server';
+import { bizError, ok } from '@/testing/server';
 import { setupFakeBackends } from '@/testing/server/backends';
 
 import type { HomeNote } from '../list/homeListModel';
@@ -122,6 +122,34 @@ describe('useHomeSelectionActions', () => {
     expect(toastTexts()).toContain('已成功删除 2 条录音');
     expect(await has('recordings-deleted', 'R20240503-101500.opus')).toBe(true);
     expect(view.refetch).toHaveBeenCalled();
+  });
+
+  it('a batch refused with "录音不存在" (one card deleted elsewhere) deletes each, and is done', async () => {
+    // The batch answers 5000 while C2 is gone; each alone: C1 deleted, C2 already gone.
+    backends.api.delete(BATCH, (req) =>
+      (req.body as string[]).length > 1 || (req.body as string[])[0] === 'C2'
+        ? bizError(5000, '录音不存在')
+        : ok(true),
+    );
+    await put('recordings', 'R20240503-101500.opus');
+    const notes = [note(1), note(2)];
+    const records = [{ code: 'C1', fileName: 'R20240503-101500.opus' } as Recording];
+    const view = render(notes, records);
+    act(() => view.result.current.handleLongPress(notes[0]));
+    act(() => view.result.current.handleToggleSelect(notes[1]));
+    act(() => view.result.current.handleDelete());
+    fireEvent.press(screen.getByText('删除'));
+    await waitFor(() => expect(view.result.current.isSelectMode).toBe(false));
+
+    expect(backends.api.requestsTo(BATCH).map((r) => r.body)).toEqual([
+      ['C1', 'C2'],
+      ['C1'],
+      ['C2'],
+    ]);
+    // The request client's own warning for each 5000 comes first; the delete ends done.
+    expect(toastTexts().at(-1)).toBe('已成功删除 2 条录音');
+    expect(toastTexts()).not.toContain('删除录音失败，请稍后再试');
+    expect(await has('recordings-deleted', 'R20240503-101500.opus')).toBe(true);
   });
 
   it('a failing refetch after the server delete still reports success', async () => {

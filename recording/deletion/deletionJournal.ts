@@ -27,6 +27,13 @@ export interface PendingDeletion {
   /** The server record's file name; null when it has none. */
   fileName: string | null;
   step: DeletionStep;
+  /**
+   * Serial numbers of the recorders seen listing the file while the item waited. Absent in
+   * items stored before it was kept.
+   */
+  heldBy?: string[];
+  /** Serial numbers of the recorders whose latest listing lacked the file. */
+  absentFrom?: string[];
 }
 
 function isItem(value: unknown): value is PendingDeletion {
@@ -59,8 +66,14 @@ export function recordDeletionRequests(
 ): Promise<void> {
   const codes = new Set(targets.map((t) => t.recordingCode));
   return queue.run(async () => {
-    const items = (await stored.read()).filter((item) => !codes.has(item.recordingCode));
-    for (const t of targets) items.push({ userId, ...t, step: 'requested' });
+    const all = await stored.read();
+    const items = all.filter((item) => !codes.has(item.recordingCode));
+    for (const t of targets) {
+      // A delete pressed again keeps what the recorders were seen to hold.
+      const before = all.find((item) => item.recordingCode === t.recordingCode);
+      const seen = before ? { heldBy: before.heldBy, absentFrom: before.absentFrom } : {};
+      items.push({ userId, ...t, step: 'requested', ...seen });
+    }
     await stored.write(items);
   });
 }
@@ -79,6 +92,21 @@ export function advanceDeletions(codes: readonly string[], step: DeletionStep): 
       if (changed) await stored.write(items);
     })
     .catch((error: unknown) => log.warn('更新录音删除进度失败', { codes, step, error }));
+}
+
+/**
+ * Replaces the items with what `revise` makes of them (null: nothing changed), in turn with
+ * every other write. Never throws.
+ */
+export function reviseDeletions(
+  revise: (items: PendingDeletion[]) => PendingDeletion[] | null,
+): Promise<void> {
+  return queue
+    .run(async () => {
+      const next = revise(await stored.read());
+      if (next !== null) await stored.write(next);
+    })
+    .catch((error: unknown) => log.warn('更新录音删除进度失败', { error }));
 }
 
 /** Drops these recordings' items. Never throws. */

@@ -16,12 +16,17 @@ import {
 import { recordLocalRecordingOwner } from '@/recording/sync/localRecordingOwners';
 import { forgetDeletedRecordMarksForTest } from '@/recording/uploadOrchestrator/deletedRecords';
 import { RecordingAPI, type Recording } from '@/services/api';
+import { useUserStore } from '@/stores/userStore';
+import { hardwareSdk } from '@/hardware/sdk';
+import { nodeKeyValueStore } from '@/platform/keyValue/node';
+import { useConnectionStore } from '@/stores/connectionStore';
 import { shortHttpTimeoutInBlock } from '@/testing/httpTimeout';
+import { settle, SimulatedRecorder, TEST_APP_UUID } from '@/testing/recorder';
 import type { ServerFault } from '@/testing/server';
 import { FOLDERS, setupSyncRig } from '@/testing/syncRig';
 
 import { cancelRecordingUploadTasksForDeletedRecords } from './deletedRecordings';
-import { advanceDeletions, listPendingDeletions } from './deletionJournal';
+import { advanceDeletions, listPendingDeletions, PENDING_DELETIONS_KEY } from './deletionJournal';
 import {
   finishPendingRecordingDeletions,
   finishRecordingDeletion,
@@ -58,10 +63,12 @@ async function arrange(): Promise<void> {
 const targetsOf = (files: readonly (typeof A)[]): DeletionTarget[] =>
   files.map((f) => ({ recordingCode: f.code, fileName: f.key }));
 
-const sendOf = (files: readonly (typeof A)[]) => () =>
-  files.length === 1
-    ? RecordingAPI.deleteRecording(files[0]!.code)
-    : RecordingAPI.deleteBatchRecording({ recordingCodes: files.map((f) => f.code) });
+const sendOf =
+  (files: readonly (typeof A)[]) =>
+  (codes: string[] = files.map((f) => f.code)) =>
+    files.length === 1
+      ? RecordingAPI.deleteRecording(codes[0]!)
+      : RecordingAPI.deleteBatchRecording({ recordingCodes: codes });
 
 /** How far the delete got before the app died. */
 type Reach = 'recorded' | 'sent' | 'confirmed' | 'cancelled' | 'firstMoved' | 'moved';
@@ -78,8 +85,8 @@ async function deleteUntil(files: readonly (typeof A)[], reach: Reach): Promise<
   if (reach === 'sent') {
     // The server did the work; the phone died before it saw the answer.
     let done = false;
-    void sendRecordingDeletion(targets, async () => {
-      await send();
+    void sendRecordingDeletion(targets, async (codes) => {
+      await send(codes);
       done = true;
       return never();
     });
@@ -224,4 +231,131 @@ it('a deleted recording the phone never pulled is not pulled for a new record', 
   expect((await listPendingDeletions()).map((i) => [i.recordingCode, i.step])).toEqual([
     ['CC', 'moved'],
   ]);
+});
+
+describe('a DELETE answered "录音不存在"', () => {
+  shortHttpTimeoutInBlock();
+
+  const DELETE_PATH = {
+    single: `/velto-server/recordings/${A.code}`,
+    bulk: '/velto-server/recordings/batch',
+  };
+  it.each([
+    ['single', 'its first answer lost, pressed again'],
+    ['single', 'deleted on another device'],
+    ['bulk', 'its first answer lost, pressed again'],
+    ['bulk', 'one of them deleted on another device'],
+  ] as const)('%s delete, %s: done, and no sync makes it again', async (kind, how) => {
+    const files = kind === 'single' ? [A] : [A, B];
+    const targets = targetsOf(files);
+    if (how.startsWith('its first answer lost')) {
+      rig.backend.api.fault('DELETE', DELETE_PATH[kind], 'answerLost', { times: 1 });
+      await expect(sendRecordingDeletion(targets, sendOf(files))).rejects.toBeTruthy();
+      expect(rig.backend.records.map((r) => r.code)).not.toContain(A.code);
+    } else {
+      const elsewhere = files.at(-1)!.code;
+      rig.backend.records = rig.backend.records.filter((r) => r.code !== elsewhere);
+    }
+
+    await sendRecordingDeletion(targets, sendOf(files));
+    await finishRecordingDeletion(targets);
+    await startAndSync();
+
+    expect(rig.backend.creates()).toHaveLength(0);
+    for (const file of files) await expectGone(file);
+    expect(await listPendingDeletions()).toEqual([]);
+  });
+
+  it('a 5000 answered after the session changed is read back, not taken as deleted', async () => {
+    let signOutBeforeAnswer = true;
+    await expect(
+      sendRecordingDeletion(targetsOf([A]), async () => {
+        if (signOutBeforeAnswer) useUserStore.setState({ session: 'session-of-another' });
+        signOutBeforeAnswer = false;
+        throw Object.assign(new Error('录音不存在'), { code: 5000 });
+      }),
+    ).rejects.toMatchObject({ code: 5000 });
+    expect((await listPendingDeletions()).map((i) => i.step)).toEqual(['requested']);
+    expect(await copiesOf(A.name)).toEqual([FOLDERS.RECORDINGS]);
+  });
+});
+
+describe('a deleted recording still on one of two recorders', () => {
+  const C = { name: 'R20250101-140000.opus', key: 'R20250101-140000', code: 'CC' };
+  const other = new SimulatedRecorder({ latencyMs: 0, maxMtu: 512 });
+
+  beforeAll(() => void other.start());
+  afterAll(() => other.stop());
+  beforeEach(() => {
+    other.device.files = [];
+    other.pulls.length = 0;
+    useConnectionStore.getState().setBindedDeviceList([
+      { deviceId: 'd1', serialNumber: rig.recorder.device.sn },
+      { deviceId: 'd2', serialNumber: other.device.sn },
+    ]);
+  });
+  afterEach(async () => {
+    await connectTo(rig.recorder);
+    useConnectionStore.getState().setBindedDeviceList(null);
+  });
+
+  async function connectTo(recorder: SimulatedRecorder): Promise<void> {
+    if (hardwareSdk.getDeviceInfo().SN === recorder.device.sn) return;
+    await hardwareSdk.disconnectDevice();
+    await rig.until(() => !hardwareSdk.getConnectionState().isConnected, 'link down');
+    await hardwareSdk.connectDevice(recorder.id, TEST_APP_UUID);
+    await rig.until(() => hardwareSdk.getConnectionState().isHandshakeCompleted, 'handshake');
+    await rig.until(() => recorder.writtenCommands().includes(4), 'handshake ended');
+    await settle();
+  }
+
+  async function syncWith(recorder: SimulatedRecorder): Promise<void> {
+    await connectTo(recorder);
+    await syncFiles();
+    await rig.uploadsSettled();
+  }
+
+  /** The file waits on the first recorder, never pulled; its record was deleted. */
+  async function deleteUnpulled(shape: 'current' | 'older'): Promise<void> {
+    rig.recorder.addFile(C.name, 3200);
+    rig.backend.records.push({ code: C.code, fileName: C.key, status: 'created' } as Recording);
+    if (shape === 'current') {
+      await sendRecordingDeletion(targetsOf([C]), sendOf([C]));
+      await finishRecordingDeletion(targetsOf([C]));
+    } else {
+      // As an earlier build stored it: no recorder named.
+      rig.backend.records = rig.backend.records.filter((r) => r.code !== C.code);
+      await nodeKeyValueStore.setItem(
+        PENDING_DELETIONS_KEY,
+        JSON.stringify({
+          version: 1,
+          items: [{ userId: USER, recordingCode: C.code, fileName: C.key, step: 'moved' }],
+        }),
+      );
+    }
+    // The other recorder has files of its own, so its listing is not empty.
+    other.addFile('R20250102-090000.opus', 3200);
+  }
+
+  const steps = async () => (await listPendingDeletions()).map((i) => [i.recordingCode, i.step]);
+
+  it.each(['current', 'older'] as const)(
+    'an item of the %s shape: a sync with the other recorder keeps it, and the holder never gives the file for a new record',
+    async (shape) => {
+      await deleteUnpulled(shape);
+      await syncWith(other);
+      expect(await steps()).toContainEqual(['CC', 'moved']);
+
+      await syncWith(rig.recorder);
+      expect(rig.recorder.pulls).not.toContain(C.name);
+      expect(rig.backend.records.some((r) => r.fileName === C.key)).toBe(false);
+      expect(await steps()).toContainEqual(['CC', 'moved']);
+
+      // The holder rid of the file (and not of its others): the item is done.
+      rig.recorder.device.files = rig.recorder.device.files.filter((f) => f.name !== C.name);
+      rig.recorder.addFile('R20250103-090000.opus', 3200);
+      await syncWith(rig.recorder);
+      expect((await listPendingDeletions()).map((i) => i.recordingCode)).not.toContain('CC');
+    },
+  );
 });

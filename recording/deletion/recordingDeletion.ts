@@ -8,15 +8,14 @@
  * item stays, so no sync pulls it for a new record.
  */
 import type { DeviceFileInfo } from '@/hardware/sdk';
-import {
-  getHardwareRecordingIdentityKey,
-  isEquivalentRecordingFileNameByIdentity,
-} from '@/recording/files';
+import { endPendingWifiTransferRecordingsOfFiles } from '@/recording/fastTransfer/transferRecords';
+import { getHardwareRecordingIdentityKey } from '@/recording/files';
 import { markRecordingUploadsCancelledForDeletedRecords } from '@/recording/uploadOrchestrator/deletedRecords';
 import { RECORDING_NOT_FOUND_CODE, RecordingAPI } from '@/services/api';
 import { answerMayBeLost } from '@/services/core/http';
 import { logger } from '@/services/core/logger';
-import { getSignedInUserId, useUserStore } from '@/stores/userStore';
+import { useConnectionStore } from '@/stores/connectionStore';
+import { getSignedInUserId, sessionMark, useUserStore } from '@/stores/userStore';
 
 import {
   cancelRecordingUploadTasksForDeletedRecords,
@@ -29,8 +28,10 @@ import {
   dropDeletions,
   listPendingDeletions,
   recordDeletionRequests,
+  reviseDeletions,
   type PendingDeletion,
 } from './deletionJournal';
+import { indexListing, passListing } from './listingPass';
 
 const log = logger.scope('RecordingDelete');
 
@@ -69,15 +70,22 @@ function normalised(targets: readonly DeletionTarget[]) {
   return out;
 }
 
+/** The server's answer that the recording does not exist (any more). */
+function isRecordingNotFound(error: unknown): boolean {
+  return (error as { code?: unknown } | null)?.code === RECORDING_NOT_FOUND_CODE;
+}
+
 /**
- * Writes the deletion down, then sends it with `send`. A refusal drops what was written (the
- * recording is as it was); a failure whose answer may be lost keeps it, and the next start or
- * sync asks the server whether the recording is still there. Throws the send's failure, or a
+ * Writes the deletion down, then sends it with `send` (given the codes to delete). A refusal
+ * drops what was written (the recording is as it was); a failure whose answer may be lost keeps
+ * it, and the next start or sync asks the server whether the recording is still there. A 5000
+ * answered within the same session means the record is already gone (an earlier delete whose
+ * answer was lost, or another device): the delete goes on. Throws the send's failure, or a
  * `DeletionNotRecordedError` without sending.
  */
 export async function sendRecordingDeletion(
   targets: readonly DeletionTarget[],
-  send: () => Promise<unknown>,
+  send: (codes: string[]) => Promise<unknown>,
 ): Promise<void> {
   const entries = normalised(targets);
   const codes = entries.map((e) => e.recordingCode);
@@ -89,17 +97,56 @@ export async function sendRecordingDeletion(
     log.error('删除前记录删除进度失败，不发送删除请求', error, { recordingCodes: codes });
     throw new DeletionNotRecordedError(error);
   }
+  const failures: unknown[] = [];
+  const confirmed = await sendFor(userId, codes, send, failures);
+  if (confirmed.length > 0) await confirmDeletions(confirmed);
+  if (failures.length === 0) return;
+  // What the server did delete is finished by the pass, whatever the person does next.
+  if (confirmed.length > 0) void finishPendingRecordingDeletions();
+  throw failures[0];
+}
+
+/**
+ * Sends the DELETE of `codes`; answers the codes known deleted. A 5000 to several codes does
+ * not say which one is missing: each is then sent alone, while the same user is signed in.
+ */
+async function sendFor(
+  userId: string,
+  codes: string[],
+  send: (codes: string[]) => Promise<unknown>,
+  failures: unknown[],
+): Promise<string[]> {
+  const held = sessionMark();
   try {
-    await send();
+    await send(codes);
+    return codes;
   } catch (error) {
-    if (answerMayBeLost(error)) {
+    // Only an answer to this session's own request speaks for this user's records.
+    if (isRecordingNotFound(error) && held()) {
+      if (codes.length === 1) {
+        log.info('删除时录音已不存在，按已删除继续', { recordingCodes: codes });
+        return codes;
+      }
+      const confirmed: string[] = [];
+      for (const code of codes) {
+        if (signedInUserId() !== userId) {
+          failures.push(error);
+          break;
+        }
+        confirmed.push(...(await sendFor(userId, [code], send, failures)));
+      }
+      return confirmed;
+    }
+    if (isRecordingNotFound(error)) {
+      log.warn('会话已变化，删除结果待下次启动或同步时核对', { recordingCodes: codes });
+    } else if (answerMayBeLost(error)) {
       log.warn('删除请求未收到答复，下次启动或同步时核对', { recordingCodes: codes });
     } else {
       await dropDeletions(codes);
     }
-    throw error;
+    failures.push(error);
+    return [];
   }
-  await confirmDeletions(codes);
 }
 
 async function confirmDeletions(codes: readonly string[]): Promise<void> {
@@ -135,10 +182,10 @@ async function setAsideCopies(
 }
 
 /**
- * After the server's yes: the uploads cancelled, then the local copies set aside, each step
- * written when done. When the cancel's wait ran out, the copies are set aside once more after
- * the late uploads settled (one of them may have moved its file meanwhile), and only then is
- * the step written. Never throws.
+ * After the server's yes: a fast transfer's record creation still pending for the file ended,
+ * the uploads cancelled, then the local copies set aside, each step written when done. When the
+ * cancel's wait ran out, the copies are set aside once more after the late uploads settled (one
+ * of them may have moved its file meanwhile), and only then is the step written. Never throws.
  */
 export async function finishRecordingDeletion(
   targets: readonly DeletionTarget[],
@@ -146,6 +193,10 @@ export async function finishRecordingDeletion(
 ): Promise<void> {
   const entries = normalised(targets);
   const codes = entries.map((e) => e.recordingCode);
+  await endPendingWifiTransferRecordingsOfFiles(
+    entries.flatMap((e) => (e.fileName === null ? [] : [e.fileName])),
+    signedInUserId(),
+  );
   let cancel = IDLE_CANCEL;
   try {
     cancel = await cancelRecordingUploadTasksForDeletedRecords(codes);
@@ -192,8 +243,7 @@ async function readBack(item: PendingDeletion): Promise<ReadBack> {
     });
     return 'present';
   } catch (error) {
-    const code = (error as { code?: unknown } | null)?.code;
-    if (code === RECORDING_NOT_FOUND_CODE) return 'gone';
+    if (isRecordingNotFound(error)) return 'gone';
     log.warn('核对删除请求结果失败，下次再试', { recordingCode: item.recordingCode, error });
     return 'unknown';
   }
@@ -201,16 +251,30 @@ async function readBack(item: PendingDeletion): Promise<ReadBack> {
 
 let running: Promise<void> | null = null;
 
+export interface ListingOptions {
+  /** The file listing of the connected recorder, read by this sync. */
+  listing?: readonly DeviceFileInfo[];
+  /** That recorder's serial number. */
+  recorder?: string | null;
+}
+
+/** The serial numbers of the account's bound recorders; none while any of them lacks one. */
+function boundRecorderSerials(): string[] {
+  const list = useConnectionStore.getState().bindedDeviceList ?? [];
+  const serials = list.map((d) =>
+    typeof d.serialNumber === 'string' ? d.serialNumber.trim() : '',
+  );
+  return serials.includes('') ? [] : serials;
+}
+
 /**
  * Finishes what deletions a kill left: for the signed-in user's items, a request of unknown
  * answer is read back (still there: the item goes and the recording stays as it is; gone: the
  * delete goes on), then uploads are cancelled and copies set aside. With a recorder listing,
- * every user's "moved" item whose file the recorder no longer lists is done. One pass at a
- * time; a call during a pass joins it. Never rejects.
+ * every user's "moved" item whose file that recorder held and no longer lists is done. One pass
+ * at a time; a call during a pass joins it. Never rejects.
  */
-export function finishPendingRecordingDeletions(
-  options: { listing?: readonly DeviceFileInfo[] } = {},
-): Promise<void> {
+export function finishPendingRecordingDeletions(options: ListingOptions = {}): Promise<void> {
   if (running) return running;
   const pass = finishOnce(options)
     .catch((error: unknown) => log.error('完成未结束的录音删除失败', error))
@@ -221,22 +285,27 @@ export function finishPendingRecordingDeletions(
   return pass;
 }
 
-async function finishOnce(options: { listing?: readonly DeviceFileInfo[] }): Promise<void> {
+async function finishOnce(options: ListingOptions): Promise<void> {
   const items = await listPendingDeletions();
   if (items.length === 0) return;
   // Uploads of a confirmed deletion never start again, whoever is signed in.
   markRecordingUploadsCancelledForDeletedRecords(
     items.filter((i) => i.step !== 'requested').map((i) => i.recordingCode),
   );
-  const listing = options.listing;
-  if (listing && listing.length > 0) {
-    const gone = items.filter(
-      (i) =>
-        i.step === 'moved' &&
-        (i.fileName === null ||
-          !listing.some((f) => isEquivalentRecordingFileNameByIdentity(f.filename, i.fileName))),
-    );
-    if (gone.length > 0) await dropDeletions(gone.map((i) => i.recordingCode));
+  const { listing, recorder } = options;
+  // An empty listing may only mean the recorder is recording; without its serial number the
+  // listing cannot say whose files it lacks.
+  if (listing && listing.length > 0 && recorder) {
+    const match = indexListing(listing);
+    const bound = boundRecorderSerials();
+    let ended: string[] = [];
+    await reviseDeletions((stored) => {
+      const pass = passListing(stored, match, recorder, bound);
+      ended = pass.ended;
+      return pass.changed ? pass.items : null;
+    });
+    if (ended.length > 0)
+      log.info('录音机已无已删除录音的文件，删除完成', { recordingCodes: ended });
   }
   const userId = signedInUserId();
   if (userId === null) return;

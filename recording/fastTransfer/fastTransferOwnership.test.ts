@@ -151,6 +151,37 @@ describe("a fast transfer stays its user's across a change of user", () => {
     60000,
   );
 
+  it("A's next sign-in makes the records of A's transfer cut short by sign-out, without a pull or a network change", async () => {
+    rig.hotspot.faults.rateBytesPerSec = 400_000;
+    const done = new FastTransferRuntime({}, immediateFrames).start(() => undefined);
+    await waitFor(() => useWifiTransferStore.getState().syncedFiles.length >= 1, 10000, 'file 1');
+    await runSignOut();
+    await done;
+    await advanceUntil(rig.clocks, isPendingRecordCreationIdle, "the last session's run");
+    const waiting = Object.keys(await queuedFor());
+    expect(waiting.length).toBeGreaterThanOrEqual(1);
+
+    // B's sign-in tries only B's creations; A's wait.
+    signInAs('B');
+    await advanceUntil(rig.clocks, isPendingRecordCreationIdle, "B's run");
+    expect(recordNames('B')).toEqual([]);
+    expect(Object.keys(await queuedFor()).sort()).toEqual(waiting.sort());
+
+    // Signing in is all A does.
+    signInAs('A');
+    let queueEmpty = false;
+    await advanceUntil(
+      rig.clocks,
+      () => {
+        void queuedFor().then((queued) => (queueEmpty = Object.keys(queued).length === 0));
+        return queueEmpty && isPendingRecordCreationIdle();
+      },
+      "A's run",
+    );
+    expect(recordNames('A').sort()).toEqual(waiting.map((n) => n.replace('.opus', '')).sort());
+    expect(sentWith('B')).toEqual([]);
+  }, 60000);
+
   it("copies B's transfer left on the phone are not made A's by A's transfer", async () => {
     signInAs('B');
     backend.fail({ method: 'POST', route: 'create', times: 2, reply: httpError(503) });

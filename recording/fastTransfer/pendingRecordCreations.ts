@@ -4,6 +4,7 @@
  * published in the recovery store the home list reads.
  */
 import { clock } from '@/platform/clock';
+import { isPendingDeletionFile, listPendingDeletions } from '@/recording/deletion';
 import { logger } from '@/services/core/logger';
 import { useWifiTransferRecordCreationRecoveryStore } from '@/recording/sync/wifiTransferRecordCreationRecoveryStore';
 import { isWifiTransferActive } from '@/recording/sync/wifiTransferStatus';
@@ -89,7 +90,11 @@ async function runPendingWifiTransferRecordCreations(
   // The run is the user's signed in at its start: its records go out under that session only.
   const runUserId = getSignedInUserId();
   // Without a signed-in user every creation would be refused: the entries wait for their user.
-  const entries = runUserId === null ? [] : await listPendingWifiTransferRecordings();
+  const queued = runUserId === null ? [] : await listPendingWifiTransferRecordings();
+  // A file of a deletion not finished yet is neither made a record nor uploaded: the deletion
+  // ends its entry once the server said yes, and gives it back when the record proved kept.
+  const deletions = queued.length === 0 ? [] : await listPendingDeletions();
+  const entries = queued.filter((entry) => !isPendingDeletionFile(deletions, entry.filename));
   if (entries.length === 0) {
     reset();
     return emptyResult();
@@ -238,6 +243,15 @@ export function schedulePendingWifiTransferRecordCreationBackgroundRetry(reason:
     }
     void retryPendingWifiTransferRecordCreations(reason, BACKGROUND_OPTIONS);
   }, PENDING_RECORD_CREATION_BACKGROUND_RETRY_DELAY_MS);
+}
+
+/**
+ * A user is signed in: their pending creations are tried again. A run of the last session may
+ * still be winding down (it makes no further record); a fresh run follows it.
+ */
+export function resumePendingWifiTransferRecordCreations(reason = 'user_signed_in'): void {
+  if (running) schedulePendingWifiTransferRecordCreationBackgroundRetry(reason);
+  else void retryPendingWifiTransferRecordCreations(reason);
 }
 
 /**

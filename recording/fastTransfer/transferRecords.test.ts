@@ -11,6 +11,13 @@ import {
 import { getUploadManager, resetUploadManager } from '@/recording/fileUploadManager/UploadManager';
 import { startSyncNotices } from '@/recording/ui/sync/syncNotices';
 import { whenPostSyncUploadsSettled } from '@/recording/uploadOrchestrator';
+import {
+  finishRecordingDeletion,
+  listPendingDeletions,
+  PENDING_DELETIONS_KEY,
+  sendRecordingDeletion,
+} from '@/recording/deletion';
+import { RecordingAPI } from '@/services/api';
 import { isSessionChangedError } from '@/services/core/http/types';
 import {
   bizError,
@@ -73,6 +80,7 @@ beforeEach(async () => {
   resetNodeFileSystem();
   clearToasts();
   await keyValueStore.removeItem(PENDING_WIFI_TRANSFER_RECORDINGS_KEY);
+  await keyValueStore.removeItem(PENDING_DELETIONS_KEY);
   backend.api.get(API_NETWORK_CHECK_PATH, httpError(401));
   useWifiTransferStore.getState().reset();
   // A record made here queues its upload, as in the app; the upload service stores its audio.
@@ -358,6 +366,47 @@ describe('pending runs', () => {
     await waitFor(() => isPendingRecordCreationIdle() && !recovery.getState().isRecovering);
     expect(await listPendingWifiTransferRecordings()).toEqual([]);
     expect(backend.creates()).toHaveLength(5);
+  });
+
+  it('a deleted recording whose creation answer was lost: the delete ends its pending creation', async () => {
+    const NAME = 'R20250101-100000.opus';
+    await recordingFileManager.writeFile(NAME, COPY);
+    // The server makes the record; its answer never reaches the phone.
+    backend.api.fault('POST', '/velto-server/recordings', 'answerLost', { times: 1 });
+    await expect(createRecording(file(NAME))).rejects.toBeDefined();
+    expect((await listPendingWifiTransferRecordings()).map((e) => e.filename)).toEqual([NAME]);
+    const [made] = backend.records;
+
+    // The person deletes it from the list the server gives.
+    const target = [{ recordingCode: made.code!, fileName: made.fileName }];
+    await sendRecordingDeletion(target, ([code]) => RecordingAPI.deleteRecording(code!));
+    await finishRecordingDeletion(target);
+    expect(await recordingFileExists(NAME)).toBe(false);
+
+    await expect(
+      onTheClock(clocks, retryPendingWifiTransferRecordCreations('app_start'), 'the run'),
+    ).resolves.toEqual({ processedCount: 0, successCount: 0, failedCount: 0 });
+    expect(await listPendingWifiTransferRecordings()).toEqual([]);
+    expect(recovery.getState().isRecovering).toBe(false);
+    expect(backend.creates()).toHaveLength(1);
+    expect(backend.records).toEqual([]);
+  });
+
+  it('the file of a delete still waiting for its answer is not made a record meanwhile', async () => {
+    await queue(1);
+    const [entry] = await listPendingWifiTransferRecordings();
+    void sendRecordingDeletion(
+      [{ recordingCode: 'C-GONE', fileName: 'R20250101-100000' }],
+      () => new Promise<never>(() => undefined),
+    );
+    await waitFor(async () => (await listPendingDeletions()).length > 0);
+    await expect(
+      onTheClock(clocks, retryPendingWifiTransferRecordCreations('app_start'), 'the run'),
+    ).resolves.toEqual({ processedCount: 0, successCount: 0, failedCount: 0 });
+    expect(
+      backend.api.requests.filter((r) => r.path.startsWith('/velto-server/recordings')),
+    ).toEqual([]);
+    expect(await listPendingWifiTransferRecordings()).toEqual([entry]);
   });
 
   it('skips while a transfer is active', async () => {

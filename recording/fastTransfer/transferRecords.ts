@@ -14,6 +14,7 @@ import { network, type NetworkState } from '@/platform/network';
 import {
   deleteRecordingFile,
   getRecordingFileInfo,
+  isEquivalentRecordingFileNameByIdentity,
   RECORDING_DIRECTORIES,
 } from '@/recording/files';
 import {
@@ -320,6 +321,34 @@ export function removePendingWifiTransferRecording(
     await writeAll(rest);
     queueLog.info('已移除待建档快传文件', { filename: fileName, count: rest.length });
   });
+}
+
+/**
+ * The user deleted these recordings: a creation still pending for one of their files could only
+ * fail (its copy is set aside) or make the deleted record again, so it ends. The server's file
+ * names lack the recorder's extension; names are compared by identity. Entries of another user
+ * stay. Never throws.
+ */
+export function endPendingWifiTransferRecordingsOfFiles(
+  fileNames: readonly string[],
+  userId: string | null,
+): Promise<void> {
+  if (fileNames.length === 0) return Promise.resolve();
+  return onQueueChain(async () => {
+    const all = await readAll();
+    const ended = (entry: PendingWifiTransferRecording) =>
+      belongsTo(entry, userId) &&
+      fileNames.some((name) => isEquivalentRecordingFileNameByIdentity(entry.filename, name));
+    const rest = all.filter((entry) => !ended(entry));
+    if (rest.length === all.length) return;
+    await writeAll(rest);
+    queueLog.info('录音已删除，结束其待建档快传文件', {
+      filenames: all.filter(ended).map((entry) => entry.filename),
+      count: rest.length,
+    });
+  }).catch((error: unknown) =>
+    queueLog.error('移除待建档快传文件失败', undefined, { error: errorMessage(error) }),
+  );
 }
 
 // --- deferred upload hand-off

@@ -679,6 +679,16 @@ export function getDeviceRecordings(): Promise<DeviceFileInfo[]> {
   return hardwareRecordingSyncManager.getDeviceFileList();
 }
 
+/** The serial number the connected recorder gave at its handshake; null when none is known. */
+export function connectedRecorderSerial(): string | null {
+  try {
+    const sn = hardwareSdk.getDeviceInfo().SN;
+    return typeof sn === 'string' && sn.trim() !== '' ? sn.trim() : null;
+  } catch {
+    return null;
+  }
+}
+
 export function syncDeviceRecording(
   fileInfo: DeviceFileInfo,
   events?: FileSyncEvents,

@@ -34,7 +34,11 @@ import {
   setDeviceCleanupPending,
   isDeviceCleanupPending,
 } from './deviceCleanup';
-import { getDeviceRecordings, hardwareRecordingSyncManager } from './HardwareRecordingSyncManager';
+import {
+  connectedRecorderSerial,
+  getDeviceRecordings,
+  hardwareRecordingSyncManager,
+} from './HardwareRecordingSyncManager';
 import { useRecordingSyncStore } from './recordingSyncStore';
 import { resumePendingUploads } from './resumePendingUploads';
 import { getSignedInUserId } from '@/stores/userStore';
@@ -182,8 +186,11 @@ async function runOnce(options: SyncFilesOptions, target: string | undefined): P
       : await getDeviceRecordings();
     if (!target) noteRecorderListing(listed);
     // A delete a kill cut short is finished before anything is chosen, so its file is neither
-    // pulled again nor uploaded, and the clean-up below frees the recorder of it.
-    await finishPendingRecordingDeletions(target ? {} : { listing: listed });
+    // pulled again nor uploaded, and the clean-up below frees the recorder of it. The listing
+    // speaks only for the recorder that gave it.
+    await finishPendingRecordingDeletions(
+      target ? {} : { listing: listed, recorder: connectedRecorderSerial() },
+    );
     if (listed.length === 0) {
       log.info('设备上没有可同步的录音文件');
       setDeviceCleanupPending(false);
