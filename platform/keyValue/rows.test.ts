@@ -84,6 +84,32 @@ describe('phone key-value store over rows the size of a cursor window', () => {
     expect(await store.getAllKeys()).toEqual(['privacy-consent-approved-v1', KEY]);
   });
 
+  it('a row an earlier build wrote after a long value wins over its pieces, and the next write replaces both', async () => {
+    const double = createAsyncStorageRows();
+    double.capBytes = Infinity;
+    const store = createRowKeyValueStore(double, 100);
+    const first = chineseText(1000, '甲');
+    await store.setItem(KEY, first);
+    // The earlier build knows no heads: it writes and removes the row under the key alone.
+    const earlier = {
+      setItem: (value: string) => double.multiSet([[KEY, value]]),
+      removeItem: () => double.multiRemove([KEY]),
+    };
+    await earlier.removeItem();
+    await earlier.setItem('{"乙":1}');
+    expect(await restart(double, 100).getItem(KEY)).toBe('{"乙":1}');
+
+    const next = restart(double, 100);
+    const third = chineseText(800, '丙');
+    await next.setItemPieces!(KEY, [third.slice(0, 300), third.slice(300)]);
+    expect(double.rows.has(KEY)).toBe(false);
+    expect(await restart(double, 100).getItem(KEY)).toBe(third);
+    const head = JSON.parse(double.rows.get(`${PIECES_KEY_PREFIX}head/${KEY}`)!) as {
+      count: number;
+    };
+    expect(double.rows.size).toBe(head.count + 1);
+  });
+
   it('hides its own keys and refuses them from callers', async () => {
     const store = createRowKeyValueStore(createAsyncStorageRows(), 10);
     await store.setItem('a', 'x'.repeat(35));

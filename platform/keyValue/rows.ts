@@ -6,9 +6,11 @@
  *   K                          the whole value, when it fits one row (what earlier builds kept)
  *   PREFIX "head/" K           {"gen","count","length"} of a value kept in pieces
  *   PREFIX gen "/" i "/" K     piece i of generation gen
- * A head, when present, wins over a row under K. A long write puts its pieces under a new
- * generation, then writes the head (the switch), then drops the row under K and the other
- * generations, so a write cut short at any step leaves either the old value or the new one.
+ * A row under K wins over a head: this store drops that row once the head is in place, so one
+ * beside a head was written after it by an earlier build, which knows no heads. A long write puts
+ * its pieces under a new generation, then writes the head (the switch), then drops the row under
+ * K and the other generations, so a write cut short at any step leaves either the old value or
+ * the new one.
  * A value handed over in pieces (`setItemPieces`) rewrites only the rows whose pieces changed
  * since this store last wrote the key: the head then names each row's generation ("rows"), and
  * an unchanged row is kept under the generation it was written in.
@@ -214,8 +216,11 @@ export function createRowKeyValueStore(
   }
 
   async function read(key: string): Promise<string | null> {
-    const raw = await readRow(headKey(key));
-    if (raw === null) return readRow(key);
+    const [[, raw] = ['', null], [, plain] = ['', null]] = await rows.multiGet([headKey(key), key]);
+    // This store drops the row under the key once a head is in place; an earlier build knows no
+    // heads and writes that row alone, so one beside a head was written later (or is the value a
+    // write cut short was replacing).
+    if (raw === null || plain !== null) return plain;
     const head = parseHead(key, raw);
     const names = Array.from({ length: head.count }, (_, i) => pieceKey(key, genOf(head, i), i));
     const found = await rows.multiGet(names);
