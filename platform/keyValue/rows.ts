@@ -216,15 +216,16 @@ export function createRowKeyValueStore(
   }
 
   async function read(key: string): Promise<string | null> {
-    const [[, raw] = ['', null], [, plain] = ['', null]] = await rows.multiGet([headKey(key), key]);
+    const found = new Map(await rows.multiGet([headKey(key), key]));
+    const raw = found.get(headKey(key)) ?? null;
+    const plain = found.get(key) ?? null;
     // This store drops the row under the key once a head is in place; an earlier build knows no
     // heads and writes that row alone, so one beside a head was written later (or is the value a
     // write cut short was replacing).
     if (raw === null || plain !== null) return plain;
     const head = parseHead(key, raw);
     const names = Array.from({ length: head.count }, (_, i) => pieceKey(key, genOf(head, i), i));
-    const found = await rows.multiGet(names);
-    const byName = new Map(found);
+    const byName = new Map(await rows.multiGet(names));
     const read: string[] = [];
     for (const name of names) {
       const piece = byName.get(name);
