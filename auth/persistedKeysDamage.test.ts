@@ -115,6 +115,7 @@ const rows: Record<string, Row> = {
       value: JSON.stringify({
         timestamp: 1,
         buster: '',
+        user: USER,
         clientState: {
           mutations: [],
           queries: [

@@ -125,6 +125,18 @@ export function userIdOf(user: UserProfile | null | undefined): string | null {
   return id === undefined || id === null || String(id) === '' ? null : String(id);
 }
 
+/** Resolves once the stored session has been read back (at once when it has been). */
+export function userStoreRestored(): Promise<void> {
+  if (useUserStore.getState().hydrated) return Promise.resolve();
+  return new Promise((resolve) => {
+    const stop = useUserStore.subscribe((state) => {
+      if (!state.hydrated) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
 /** Per-user work is keyed and guarded by this id. */
 export const getSignedInUserId = () => userIdOf(useUserStore.getState().user);
 

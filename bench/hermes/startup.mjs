@@ -1,8 +1,9 @@
 // The start-up figure: the app's Android bundle as `expo export` makes it, without bytecode so it
 // can be wrapped, run on the command-line Hermes as bytecode with every native module stubbed.
 // What runs is what the phone runs before the first screen of a signed-in user can draw: the
-// bundle's entry, then the route files the router loads to build its tree (every layout) and the
-// home tab. Module factories are counted and timed (startup/stubs.js); the goal is on their time.
+// bundle's entry, then the route files the router loads to build its tree (every layout) and
+// every tab: the tab layout mounts all four with the first frame (`lazy: false`). Module factories
+// are counted and timed (startup/stubs.js); the goal is on their time.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -12,9 +13,10 @@ import { HERMES, HERMESC, lowerForHermes, root } from './build.mjs';
 
 export const STARTUP_GOAL_MS = 150;
 const RUNS = 5;
-// The route files of the first screen: the router reads every layout while it builds its tree.
+// The route files of the first screen: the router reads every layout while it builds its tree,
+// and the tab layout mounts each of its tabs at once, not only the one shown.
 const FIRST_SCREEN =
-  /(?:^|\/)_layout\.tsx$|^\.\/\(app\)\/\(drawer\)\/\(tabs\)\/index\.tsx$|^\.\/\+native-intent\.tsx$/;
+  /(?:^|\/)_layout\.tsx$|^\.\/\(app\)\/\(drawer\)\/\(tabs\)\/[^/]+\.tsx$|^\.\/\+native-intent\.tsx$/;
 const RESULT_MARK = '@@startup ';
 
 function readExport(out) {

@@ -2,6 +2,7 @@ import { keyValuePort } from '@/platform/keyValue';
 import { createMemoryKeyValueStore } from '@/platform/keyValue/node';
 import { createRowKeyValueStore, type KeyValueRows } from '@/platform/keyValue/rows';
 import { createCachePieceWriter } from '@/services/core/query/cacheText';
+import { useUserStore } from '@/stores/userStore';
 
 /**
  * The record the query cache's persistence hands its persister while the home list loads: the
@@ -36,6 +37,16 @@ export function persistedListClient(pages: readonly unknown[], fetching = false)
       ],
     },
   };
+}
+
+/** A signed-in user, as a restored session holds it: the stored copy is restored only for its user. */
+export function signInUser(userId = 'bench-user'): void {
+  useUserStore.setState({
+    session: `token-${userId}`,
+    user: { userId },
+    hydrated: true,
+    isLoading: false,
+  });
 }
 
 /** The stored copy's text as the persister builds it, joined: what a store given it whole gets. */

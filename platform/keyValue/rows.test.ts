@@ -84,6 +84,32 @@ describe('phone key-value store over rows the size of a cursor window', () => {
     expect(await store.getAllKeys()).toEqual(['privacy-consent-approved-v1', KEY]);
   });
 
+  it('a row an earlier build wrote after a long value wins over its pieces, and the next write replaces both', async () => {
+    const double = createAsyncStorageRows();
+    double.capBytes = Infinity;
+    const store = createRowKeyValueStore(double, 100);
+    const first = chineseText(1000, '甲');
+    await store.setItem(KEY, first);
+    // The earlier build knows no heads: it writes and removes the row under the key alone.
+    const earlier = {
+      setItem: (value: string) => double.multiSet([[KEY, value]]),
+      removeItem: () => double.multiRemove([KEY]),
+    };
+    await earlier.removeItem();
+    await earlier.setItem('{"乙":1}');
+    expect(await restart(double, 100).getItem(KEY)).toBe('{"乙":1}');
+
+    const next = restart(double, 100);
+    const third = chineseText(800, '丙');
+    await next.setItemPieces!(KEY, [third.slice(0, 300), third.slice(300)]);
+    expect(double.rows.has(KEY)).toBe(false);
+    expect(await restart(double, 100).getItem(KEY)).toBe(third);
+    const head = JSON.parse(double.rows.get(`${PIECES_KEY_PREFIX}head/${KEY}`)!) as {
+      count: number;
+    };
+    expect(double.rows.size).toBe(head.count + 1);
+  });
+
   it('hides its own keys and refuses them from callers', async () => {
     const store = createRowKeyValueStore(createAsyncStorageRows(), 10);
     await store.setItem('a', 'x'.repeat(35));
@@ -211,6 +237,54 @@ describe('phone key-value store over rows the size of a cursor window', () => {
       const count = (await restart(double, UNITS * 4).getItem(KEY))!.length;
       const kept = [...double.rows.entries()].filter(([k]) => k.startsWith(PIECES_KEY_PREFIX));
       expect(kept.reduce((n, [k, v]) => n + (k.includes('/head/') ? 0 : v.length), 0)).toBe(count);
+    });
+
+    it('pieces longer than a row: only the rows of a changed stretch are written, and the value reads back whole', async () => {
+      const double = createAsyncStorageRows();
+      const written = rowWrites(double);
+      const units = UNITS * 4;
+      const store = createRowKeyValueStore(double, units);
+      // Runs of pages past the row's size, as runs of long records are.
+      const long = (tag: string) => chineseText(2600, tag);
+      const body = [long('a'), long('b'), long('c')];
+      expect(body[0].length).toBeGreaterThan(2 * units);
+      const rowsOf = async (pieces: string[], on = store) => {
+        written.length = 0;
+        await on.setItemPieces!(KEY, pieces);
+        expect(await restart(double, units).getItem(KEY)).toBe(pieces.join(''));
+        return written.filter((k) => k.startsWith(PIECES_KEY_PREFIX) && !k.includes('/head/'));
+      };
+      const first = await rowsOf(piecesOf('1', body));
+      expect(first.length).toBeGreaterThan(6);
+      // The same texts again, as the same strings or as equal copies: no row.
+      expect(await rowsOf(piecesOf('1', body))).toEqual([]);
+      expect(
+        await rowsOf(
+          piecesOf(
+            '1',
+            body.map((run) => [...run].join('')),
+          ),
+        ),
+      ).toEqual([]);
+      // The middle run changed near its end: its last rows only.
+      const changed = body[1].slice(0, -40) + '新'.repeat(40);
+      const middle = await rowsOf(piecesOf('1', [body[0], changed, body[2]]));
+      expect(middle.length).toBeGreaterThan(0);
+      expect(middle.length).toBeLessThanOrEqual(2);
+      // A run as long as the others, moved one place on: every row after it.
+      const moved = await rowsOf(piecesOf('1', [body[0], body[2], changed]));
+      expect(moved.length).toBeLessThan(first.length);
+
+      // After a start the rows read back count as written: a new stamp rewrites one row.
+      const started = createAsyncStorageRows(double.rows);
+      const startedWrites = rowWrites(started);
+      const fresh = createRowKeyValueStore(started, units);
+      expect(await fresh.getItem(KEY)).toBe(piecesOf('1', [body[0], body[2], changed]).join(''));
+      await fresh.setItemPieces!(KEY, piecesOf('2', [body[0], body[2], changed]));
+      expect(startedWrites.filter((k) => !k.includes('/head/'))).toHaveLength(1);
+      expect(await restart(double, units).getItem(KEY)).toBe(
+        piecesOf('2', [body[0], body[2], changed]).join(''),
+      );
     });
 
     it('a plain write, a removal or another store in between: the next write counts on no row it kept', async () => {

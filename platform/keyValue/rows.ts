@@ -6,9 +6,11 @@
  *   K                          the whole value, when it fits one row (what earlier builds kept)
  *   PREFIX "head/" K           {"gen","count","length"} of a value kept in pieces
  *   PREFIX gen "/" i "/" K     piece i of generation gen
- * A head, when present, wins over a row under K. A long write puts its pieces under a new
- * generation, then writes the head (the switch), then drops the row under K and the other
- * generations, so a write cut short at any step leaves either the old value or the new one.
+ * A row under K wins over a head: this store drops that row once the head is in place, so one
+ * beside a head was written after it by an earlier build, which knows no heads. A long write puts
+ * its pieces under a new generation, then writes the head (the switch), then drops the row under
+ * K and the other generations, so a write cut short at any step leaves either the old value or
+ * the new one.
  * A value handed over in pieces (`setItemPieces`) rewrites only the rows whose pieces changed
  * since this store last wrote the key: the head then names each row's generation ("rows"), and
  * an unchanged row is kept under the generation it was written in.
@@ -51,47 +53,71 @@ const bigPiece = (rowUnits: number) => Math.max(1, Math.floor(rowUnits / 4));
 
 const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff;
 
+/** A stretch of one piece, `piece.slice(from, to)`, kept as a place: no copy until it is written. */
+interface Part {
+  piece: string;
+  from: number;
+  to: number;
+}
+
+const wholePart = (piece: string): Part => ({ piece, from: 0, to: piece.length });
+
 /**
- * The pieces packed into rows of at most `units` UTF-16 units, each row the pieces it joins; a
- * piece longer than a row is cut as `splitIntoRows` cuts. Null where two pieces meet inside a
+ * The pieces packed into rows of at most `units` UTF-16 units, each row the stretches it joins; a
+ * piece longer than a row is cut where `splitIntoRows` cuts. Null where two pieces meet inside a
  * surrogate pair (a row may not end in half of one).
  */
-function packRows(pieces: readonly string[], units: number): string[][] | null {
+function packRows(pieces: readonly string[], units: number): Part[][] | null {
   const big = bigPiece(units);
-  const rows: string[][] = [];
-  let row: string[] = [];
+  const rows: Part[][] = [];
+  let row: Part[] = [];
   let size = 0;
   for (const piece of pieces) {
     if (piece.length === 0) continue;
-    if (
-      size > 0 &&
-      isHighSurrogate(row[row.length - 1].charCodeAt(row[row.length - 1].length - 1))
-    ) {
-      return null;
+    if (size > 0) {
+      const last = row[row.length - 1];
+      if (isHighSurrogate(last.piece.charCodeAt(last.to - 1))) return null;
     }
-    for (const part of piece.length > units ? splitIntoRows(piece, units) : [piece]) {
-      if (size > 0 && (size + part.length > units || part.length >= big)) {
+    let from = 0;
+    while (from < piece.length) {
+      const to = piece.length > units ? rowEnd(piece, from, units) : piece.length;
+      if (size > 0 && (size + to - from > units || to - from >= big)) {
         rows.push(row);
         row = [];
         size = 0;
       }
-      row.push(part);
-      size += part.length;
+      row.push({ piece, from, to });
+      size += to - from;
+      from = to;
     }
   }
   if (size > 0) rows.push(row);
   return rows;
 }
 
-/** Whether row `b` (pieces) holds what row `a` holds: the same pieces, or one text read back. */
-function sameRow(a: readonly string[], b: readonly string[]): boolean {
-  if (a.length === b.length && a.every((piece, i) => piece === b[i])) return true;
-  if (a.length !== 1) return false;
-  const text = a[0];
+const isWhole = ({ piece, from, to }: Part) => from === 0 && to === piece.length;
+const textOf = (part: Part) => (isWhole(part) ? part.piece : part.piece.slice(part.from, part.to));
+const textOfRow = (row: readonly Part[]): string => row.map(textOf).join('');
+
+/**
+ * Whether stretch `b` holds what `a` holds. A writer hands over the same texts again (a kept run
+ * of pages is one string met again), so a stretch of the same piece is known equal at once; only
+ * a piece that changed has its stretch compared.
+ */
+const samePart = (a: Part, b: Part) =>
+  a.from === b.from &&
+  a.to === b.to &&
+  (a.piece === b.piece || (!(isWhole(a) && isWhole(b)) && a.piece.startsWith(textOf(b), a.from)));
+
+/** Whether row `b` holds what row `a` holds: the same stretches, or one text read back. */
+function sameRow(a: readonly Part[], b: readonly Part[]): boolean {
+  if (a.length === b.length && a.every((part, i) => samePart(part, b[i]))) return true;
+  if (a.length !== 1 || !isWhole(a[0])) return false;
+  const text = a[0].piece;
   let at = 0;
-  for (const piece of b) {
-    if (!text.startsWith(piece, at)) return false;
-    at += piece.length;
+  for (const part of b) {
+    if (part.to - part.from > text.length - at || !text.startsWith(textOf(part), at)) return false;
+    at += part.to - part.from;
   }
   return at === text.length;
 }
@@ -115,14 +141,19 @@ function checkValue(key: string, value: unknown): asserts value is string {
   }
 }
 
+/** Where the row of `text` that starts at `start` ends: `units` on, never inside a surrogate pair. */
+function rowEnd(text: string, start: number, units: number): number {
+  let end = Math.min(start + units, text.length);
+  const last = text.charCodeAt(end - 1);
+  if (end < text.length && last >= 0xd800 && last <= 0xdbff) end += end - start > 1 ? -1 : 1;
+  return end;
+}
+
 /** Cuts `text` into rows of at most `units` UTF-16 units, never inside a surrogate pair. */
 export function splitIntoRows(text: string, units: number): string[] {
   const rows: string[] = [];
-  let start = 0;
-  while (start < text.length) {
-    let end = Math.min(start + units, text.length);
-    const last = text.charCodeAt(end - 1);
-    if (end < text.length && last >= 0xd800 && last <= 0xdbff) end += end - start > 1 ? -1 : 1;
+  for (let start = 0; start < text.length;) {
+    const end = rowEnd(text, start, units);
     rows.push(text.slice(start, end));
     start = end;
   }
@@ -177,7 +208,7 @@ export function createRowKeyValueStore(
   const swept = new Set<string>();
   // What this store last wrote in pieces under a key, or read of one kept in pieces: the head's
   // text and each row's pieces (a row read back is one piece). Held until the key's next write.
-  const written = new Map<string, { head: string; rows: string[][] }>();
+  const written = new Map<string, { head: string; rows: Part[][] }>();
 
   async function readRow(name: string): Promise<string | null> {
     const [[, value] = ['', null]] = await rows.multiGet([name]);
@@ -185,12 +216,16 @@ export function createRowKeyValueStore(
   }
 
   async function read(key: string): Promise<string | null> {
-    const raw = await readRow(headKey(key));
-    if (raw === null) return readRow(key);
+    const found = new Map(await rows.multiGet([headKey(key), key]));
+    const raw = found.get(headKey(key)) ?? null;
+    const plain = found.get(key) ?? null;
+    // This store drops the row under the key once a head is in place; an earlier build knows no
+    // heads and writes that row alone, so one beside a head was written later (or is the value a
+    // write cut short was replacing).
+    if (raw === null || plain !== null) return plain;
     const head = parseHead(key, raw);
     const names = Array.from({ length: head.count }, (_, i) => pieceKey(key, genOf(head, i), i));
-    const found = await rows.multiGet(names);
-    const byName = new Map(found);
+    const byName = new Map(await rows.multiGet(names));
     const read: string[] = [];
     for (const name of names) {
       const piece = byName.get(name);
@@ -204,7 +239,8 @@ export function createRowKeyValueStore(
       throw new KeyValueStoreError('STORE_FAILED', `"${key}" 的分段不完整`, key);
     }
     // The rows as read: the first write after a start rewrites only those that changed.
-    if (written.get(key)?.head !== raw) written.set(key, { head: raw, rows: read.map((r) => [r]) });
+    if (written.get(key)?.head !== raw)
+      written.set(key, { head: raw, rows: read.map((r) => [wholePart(r)]) });
     return value;
   }
 
@@ -305,7 +341,7 @@ export function createRowKeyValueStore(
     const head: Head = { gen, count: packed.length, length };
     if (gens.some((g) => g !== gen)) head.rows = gens;
     const changed = packed.flatMap((row, i) =>
-      gens[i] === gen ? [[pieceKey(key, gen, i), row.join('')] as const] : [],
+      gens[i] === gen ? [[pieceKey(key, gen, i), textOfRow(row)] as const] : [],
     );
     if (changed.length === 0 && old && old.count === head.count && old.length === length) {
       // Every row is the one stored: the value is. What a write cut short left still goes.

@@ -32,7 +32,7 @@ import type { PageResult } from '@/services/api/types/page';
 import type { Recording } from '@/services/api/types/recording';
 
 import { chainInputsOf, fileMarks, fixture, localFiles } from '../../lib/homeListFixture';
-import { installPhoneStore } from '../../lib/persistedList';
+import { installPhoneStore, signInUser } from '../../lib/persistedList';
 import { liveHeapBytes, note, report } from '../harness';
 
 type Pages = InfiniteData<PageResult<Recording>, number>;
@@ -41,6 +41,7 @@ const FILTERS = { sortType: 'RECORDING_TIME', orderDirection: 'desc' };
 const LIST_KEY = ['recordings', 'list', PAGE, FILTERS];
 
 const phoneStore = installPhoneStore();
+signInUser();
 const writeCount = () => phoneStore.writes();
 
 /**

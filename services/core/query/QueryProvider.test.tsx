@@ -3,6 +3,7 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { nodeKeyValueStore, resetNodeKeyValueStore } from '@/platform/keyValue/node';
+import { useUserStore } from '@/stores/userStore';
 
 import { QUERY_CACHE_STORAGE_KEY } from './persistence';
 import { QueryProvider } from './QueryProvider';
@@ -21,14 +22,17 @@ function Groups() {
 afterEach(() => {
   queryClient.clear();
   resetNodeKeyValueStore();
+  useUserStore.setState({ session: null, user: null });
 });
 
 it('restores the stored copy before the screens query, then keeps it current', async () => {
+  useUserStore.setState({ session: 'token-u1', user: { userId: 'u1' } });
   await nodeKeyValueStore.setItem(
     QUERY_CACHE_STORAGE_KEY,
     JSON.stringify({
       timestamp: Date.now(),
       buster: '',
+      user: 'u1',
       clientState: {
         mutations: [],
         queries: [

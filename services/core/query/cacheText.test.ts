@@ -14,6 +14,7 @@ import {
 } from '@/platform/keyValue/node';
 import { swapBinding } from '@/platform/registry';
 import { createAsyncStorageRows } from '@/testing/asyncStorageRows';
+import { getSignedInUserId, useUserStore } from '@/stores/userStore';
 import { propertyRuns } from '@/testing/property';
 import {
   memoryWebStorage,
@@ -322,9 +323,13 @@ describe.each([
   ['the web store over its worker', webRig],
   ["the phone's store over rows", phoneRig],
 ])('the stored copy as the home list loads, over %s', (_name, makeRig) => {
-  afterEach(resetNodeKeyValueStore);
+  afterEach(() => {
+    resetNodeKeyValueStore();
+    useUserStore.setState({ session: null, user: null });
+  });
 
   it('is, at every write, what JSON.stringify writes of the record the persistence hands over', async () => {
+    useUserStore.setState({ session: 'token-u1', user: { userId: 'u1' } });
     const rig = makeRig();
     const client = createQueryClient();
     const expected: string[] = [];
@@ -335,7 +340,8 @@ describe.each([
       persister: {
         ...persister,
         persistClient: (record) => {
-          expected.push(JSON.stringify(record));
+          // The copy names the user it was written for, after the record's own fields.
+          expected.push(JSON.stringify({ ...record, user: getSignedInUserId() }));
           return persister.persistClient(record);
         },
       },

@@ -3,7 +3,12 @@ import {
   persistQueryClientSave,
 } from '@tanstack/react-query-persist-client';
 
+import { keyValuePort, keyValueStore } from '@/platform/keyValue';
 import { nodeKeyValueStore, resetNodeKeyValueStore } from '@/platform/keyValue/node';
+import { createRowKeyValueStore } from '@/platform/keyValue/rows';
+import { swapBinding } from '@/platform/registry';
+import { useUserStore } from '@/stores/userStore';
+import { createAsyncStorageRows } from '@/testing/asyncStorageRows';
 
 import {
   createKeyValuePersister,
@@ -22,7 +27,19 @@ function newClient() {
   return client;
 }
 
-beforeEach(() => resetNodeKeyValueStore());
+/** Signs `userId` in to the user store as a restored session would (none: signed out). */
+const signedIn = (userId: string | null) =>
+  useUserStore.setState({
+    session: userId && `token-${userId}`,
+    user: userId ? { userId, username: userId } : null,
+    hydrated: true,
+    isLoading: false,
+  });
+
+beforeEach(() => {
+  resetNodeKeyValueStore();
+  signedIn('u1');
+});
 // Cached queries hold 10-minute collection timers; clearing lets the run end.
 afterEach(() => clients.splice(0).forEach((c) => c.clear()));
 
@@ -40,8 +57,10 @@ function storedQuery(key: unknown[], status = 'success', extra: object = {}) {
   };
 }
 
-async function store(record: unknown): Promise<void> {
-  await nodeKeyValueStore.setItem(QUERY_CACHE_STORAGE_KEY, JSON.stringify(record));
+/** A copy as this build writes it, for `user` ('u1' unless told; false: as an earlier build). */
+async function store(record: object, user: string | null | false = 'u1'): Promise<void> {
+  const copy = user === false ? record : { ...record, user };
+  await nodeKeyValueStore.setItem(QUERY_CACHE_STORAGE_KEY, JSON.stringify(copy));
 }
 
 describe('shouldPersistQuery', () => {
@@ -157,6 +176,101 @@ describe('createKeyValuePersister.restoreClient', () => {
     });
     await createKeyValuePersister().removeClient();
     expect(await stored()).toBeNull();
+  });
+});
+
+describe('a copy is restored only for the user it was written for', () => {
+  const copy = (tag: string) => ({
+    timestamp: Date.now(),
+    buster: '',
+    clientState: { queries: [{ ...storedQuery(['recording-groups']), tag }], mutations: [] },
+  });
+  const restoredTag = async () =>
+    ((await createKeyValuePersister().restoreClient())?.clientState.queries[0] as { tag?: string })
+      ?.tag ?? null;
+
+  it('names the signed-in user in the copy it writes', async () => {
+    const client = newClient();
+    client.setQueryData(['recording-groups'], [{ code: 'g' }]);
+    await persistQueryClientSave({ queryClient: client, ...createPersistOptions() });
+    expect(await stored()).toMatchObject({ user: 'u1' });
+    signedIn(null);
+    await persistQueryClientSave({ queryClient: client, ...createPersistOptions() });
+    expect(await stored()).toMatchObject({ user: null });
+  });
+
+  it.each<[string, string | null | false, string | null, boolean]>([
+    ['the same user', 'u1', 'u1', true],
+    ['another user', 'u2', 'u1', false],
+    ['an earlier build (no user named)', false, 'u1', false],
+    ['no user at the write', null, 'u1', false],
+    ['the same user, now signed out', 'u1', null, false],
+  ])('%s: a copy for %j, read for %j, is restored: %s', async (_name, writer, reader, restored) => {
+    await store(copy('kept'), writer);
+    signedIn(reader);
+    expect(await restoredTag()).toBe(restored ? 'kept' : null);
+  });
+
+  it('waits for the stored session before it compares', async () => {
+    await store(copy('kept'), 'u1');
+    useUserStore.setState({ session: null, user: null, hydrated: false, isLoading: true });
+    const restoring = createKeyValuePersister().restoreClient();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    signedIn('u1');
+    expect((await restoring)?.clientState.queries).toHaveLength(1);
+  });
+
+  it('after a rollback to a build that knew no heads, and back: no other user’s records', async () => {
+    // The phone's store with small rows, so the copy is kept in pieces behind a head.
+    const double = createAsyncStorageRows();
+    double.capBytes = Infinity;
+    const restartStore = () => swapBinding(keyValuePort, createRowKeyValueStore(double, 200));
+    let restore = restartStore();
+    try {
+      const saveAs = async (user: string, tag: string) => {
+        signedIn(user);
+        const client = newClient();
+        client.setQueryData(['recording-groups'], [{ code: tag.repeat(300) }]);
+        await persistQueryClientSave({ queryClient: client, ...createPersistOptions() });
+      };
+      const restoredGroups = async () => {
+        restore();
+        restore = restartStore();
+        const client = newClient();
+        await persistQueryClientRestore({ queryClient: client, ...createPersistOptions() });
+        const groups = client.getQueryData<{ code: string }[]>(['recording-groups']);
+        return groups?.[0].code[0] ?? null;
+      };
+      await saveAs('A', 'a');
+      expect(double.rows.has(QUERY_CACHE_STORAGE_KEY)).toBe(false);
+      expect(await restoredGroups()).toBe('a');
+
+      // The earlier build: A signs out and B signs in (each removes the row under the key only);
+      // B's list is written as one row, naming no user.
+      await double.multiRemove([QUERY_CACHE_STORAGE_KEY]);
+      signedIn('B');
+      expect(await restoredGroups()).toBeNull();
+      await double.multiSet([
+        [
+          QUERY_CACHE_STORAGE_KEY,
+          JSON.stringify({
+            timestamp: Date.now(),
+            buster: '',
+            clientState: { mutations: [], queries: [storedQuery(['recording-groups'])] },
+          }),
+        ],
+      ]);
+      expect(await restoredGroups()).toBeNull();
+      // What is read is B's row, not A's pieces.
+      const read = JSON.parse((await keyValueStore.getItem(QUERY_CACHE_STORAGE_KEY))!) as object;
+      expect(read).not.toHaveProperty('user');
+
+      // Back on this build, B's own copy is B's again.
+      await saveAs('B', 'b');
+      expect(await restoredGroups()).toBe('b');
+    } finally {
+      restore();
+    }
   });
 });
 

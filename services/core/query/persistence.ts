@@ -4,6 +4,7 @@ import type { Query, QueryKey } from '@tanstack/react-query';
 import { keyValueStore, setItemFromPieces } from '@/platform/keyValue';
 import { recordingGroupKeys, recordingKeys } from '@/services/api/keys';
 import { logger } from '@/services/core/logger';
+import { getSignedInUserId, userStoreRestored } from '@/stores/userStore';
 import { isRecord } from '@/utils/guards';
 
 import { createCachePieceWriter } from './cacheText';
@@ -34,6 +35,13 @@ export function shouldDehydrateQuery(
 ): boolean {
   return query.state.status === 'success' && shouldPersistQuery(query.queryKey);
 }
+
+/**
+ * The copy as written: the client and, beside its own fields, the user it was written for. The
+ * key may hold a copy another build wrote after a rollback (one that names no user and whose
+ * sign-out could not reach this build's copy), so a copy is put back only for its own user.
+ */
+type StoredClient = PersistedClient & { user: string | null };
 
 /** A stored copy as read back: the shape is checked, failed or pending queries dropped. */
 function cleanStoredClient(parsed: unknown): PersistedClient | undefined {
@@ -76,7 +84,8 @@ export function createKeyValuePersister(): Persister {
     async persistClient(client) {
       try {
         // Handed over in pieces: the web store sends its worker only the ones that changed.
-        await setItemFromPieces(keyValueStore, QUERY_CACHE_STORAGE_KEY, piecesOf(client));
+        const stored: StoredClient = { ...client, user: getSignedInUserId() };
+        await setItemFromPieces(keyValueStore, QUERY_CACHE_STORAGE_KEY, piecesOf(stored));
       } catch (error) {
         log.warn('持久化客户端数据失败:', { error });
       }
@@ -85,7 +94,12 @@ export function createKeyValuePersister(): Persister {
       try {
         const text = await keyValueStore.getItem(QUERY_CACHE_STORAGE_KEY);
         if (text === null) return undefined;
-        const restored = cleanStoredClient(JSON.parse(text));
+        const parsed: unknown = JSON.parse(text);
+        // Compared with the restored session's user; with none on either side, nothing is safe.
+        await userStoreRestored();
+        const user = getSignedInUserId();
+        if (user === null || !isRecord(parsed) || parsed.user !== user) return undefined;
+        const restored = cleanStoredClient(parsed);
         // The restored pages become the cache's own objects: their texts, written in a task of
         // their own once the first screen is built, spare the first write after start from
         // writing every page anew.
