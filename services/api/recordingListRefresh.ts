@@ -209,7 +209,7 @@ function onListEvent(client: QueryClient, event: QueryCacheNotifyEvent): void {
 function watchLists(client: QueryClient): void {
   if (watchedClients.has(client)) return;
   watchedClients.add(client);
-  for (const query of listQueries(client)) watchOf(query);
+  for (const query of client.getQueryCache().getAll()) if (isListQuery(query)) watchOf(query);
   client.getQueryCache().subscribe((event) => onListEvent(client, event));
 }
 
