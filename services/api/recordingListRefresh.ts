@@ -315,7 +315,10 @@ async function refreshList(
   records: { read: number; holds: () => boolean; fresh: ReadonlyMap<string, Recording> },
 ): Promise<void> {
   const params = listParamsOf(query);
-  if (!params || !pagesOf(query)) {
+  // A first load under way may have read before this refresh was asked (and an invalidation
+  // would not start it again): the refresh is laid over what it lands.
+  const loading = !pagesOf(query) && query.state.fetchStatus !== 'idle';
+  if (!params || (!pagesOf(query) && !loading)) {
     if (records.holds()) {
       await client.invalidateQueries({ queryKey: query.queryKey, exact: true });
     }
@@ -327,7 +330,8 @@ async function refreshList(
     return;
   }
   const { fresh, holds } = records;
-  const found = withRecordsReplaced(pagesOf(query)!, fresh).found;
+  const loaded = pagesOf(query);
+  const found = loaded ? withRecordsReplaced(loaded, fresh).found : new Set<string>();
   if (fresh.size > 0) {
     writeLight(client, query, {
       read: records.read,
