@@ -16,7 +16,7 @@ import { RecordingAPI } from '@/services/api/recording';
 import type { PageResult } from '@/services/api/types/page';
 import type { Recording } from '@/services/api/types/recording';
 import { useUserStore } from '@/stores/userStore';
-import { ok, type FakeServer, type RecordedRequest, type Reply } from '@/testing/server';
+import { httpError, ok, type FakeServer, type RecordedRequest, type Reply } from '@/testing/server';
 import { setupFakeBackends } from '@/testing/server/backends';
 
 import { waitLimit } from './waitLimit';
@@ -32,6 +32,8 @@ export interface HeldRead {
   code: string;
   session: string;
   release(): void;
+  /** Answers 500 instead (the work not done). */
+  fail(): void;
 }
 
 export interface RecordingListRig {
@@ -108,18 +110,25 @@ export function setupRecordingListRig(): RecordingListRig {
     },
   };
 
-  async function answer(req: RecordedRequest, read: Omit<HeldRead, 'release'>, reply: Reply) {
+  async function answer(
+    req: RecordedRequest,
+    read: Omit<HeldRead, 'release' | 'fail'>,
+    reply: Reply,
+  ): Promise<Reply> {
     const id = String(req.headers[CALL_HEADER] ?? '');
     if (!rig.holding) return reply;
-    let release!: () => void;
-    const released = new Promise<void>((resolve) => (release = resolve));
-    const held: HeldRead = { ...read, release };
+    let give!: (answer: Reply) => void;
+    const released = new Promise<Reply>((resolve) => (give = resolve));
+    const held: HeldRead = {
+      ...read,
+      release: () => give(reply),
+      fail: () => give(httpError(500)),
+    };
     arrived.add(id);
     const waiter = waiters.findIndex((w) => w.match(held));
     if (waiter >= 0) waiters.splice(waiter, 1)[0].resolve(held);
     else rig.held.push(held);
-    await released;
-    return reply;
+    return released;
   }
 
   beforeAll(() => {

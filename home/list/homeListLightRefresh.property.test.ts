@@ -168,6 +168,6 @@ it('any order of pages, light refreshes, deletes and refetches ends as a plain f
         list.stop();
       },
     ),
-    propertyRuns(Number(process.env.RUNS ?? 40)),
+    propertyRuns(40),
   );
 });

@@ -198,4 +198,20 @@ describe("a light refresh beside the list's own fetch", () => {
       list.stop();
     },
   );
+  it('shows a head read asked before a refetch that then failed', async () => {
+    rig.records.set('session-A', many('A', 30));
+    const list = await loaded(1);
+    rig.records.get('session-A')!.unshift(rec('NEW'));
+    const heads = refreshRecordingListHeads(client);
+    const head = await rig.take(page(1));
+    const walk = list.observer.refetch();
+    const walkRead = await rig.take(page(1));
+    head.release();
+    await heads;
+    walkRead.fail();
+    await walk;
+    expect(cachedRecords(client)[0].code).toBe('NEW');
+    shownIsServerPrefix();
+    list.stop();
+  });
 });
