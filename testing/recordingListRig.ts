@@ -2,7 +2,8 @@
  * The home list against the fake backend, for tests of answers that land late: each session's
  * records on the server (newest first), its list and record reads held until the test lets them
  * go, and the screen's own paged query over a query client. A held read is answered from the
- * server's records as they were when it arrived.
+ * server's records as they were when it arrived (a slow answer), or when it is released (a slow
+ * request).
  */
 import { InfiniteQueryObserver, type InfiniteData, type QueryClient } from '@tanstack/react-query';
 
@@ -43,6 +44,8 @@ export interface RecordingListRig {
   records: Map<string, Recording[]>;
   /** While set, every list and record read waits in `held` until released. */
   holding: boolean;
+  /** A held read answers from the records as they are at its release, not at its arrival. */
+  answerAtRelease: boolean;
   /** Reads that arrived and wait for their release, in order of arrival. */
   held: HeldRead[];
   /** The first held read matching `match` once it has arrived (taken off `held`). */
@@ -78,6 +81,7 @@ export function setupRecordingListRig(): RecordingListRig {
     },
     records: new Map(),
     holding: false,
+    answerAtRelease: false,
     held: [],
     take(match) {
       const at = rig.held.findIndex(match);
@@ -113,15 +117,16 @@ export function setupRecordingListRig(): RecordingListRig {
   async function answer(
     req: RecordedRequest,
     read: Omit<HeldRead, 'release' | 'fail'>,
-    reply: Reply,
+    replyNow: () => Reply,
   ): Promise<Reply> {
     const id = String(req.headers[CALL_HEADER] ?? '');
-    if (!rig.holding) return reply;
+    if (!rig.holding) return replyNow();
+    const atArrival = rig.answerAtRelease ? null : replyNow();
     let give!: (answer: Reply) => void;
     const released = new Promise<Reply>((resolve) => (give = resolve));
     const held: HeldRead = {
       ...read,
-      release: () => give(reply),
+      release: () => give(atArrival ?? replyNow()),
       fail: () => give(httpError(500)),
     };
     arrived.add(id);
@@ -153,26 +158,26 @@ export function setupRecordingListRig(): RecordingListRig {
   beforeEach(() => {
     rig.records = new Map();
     rig.holding = false;
+    rig.answerAtRelease = false;
     rig.held = [];
     waiters.length = 0;
     const own = (req: RecordedRequest) => rig.records.get(String(req.headers['qv-token'])) ?? [];
     backends.api.get(LIST, (req) => {
       const page = Number(req.query.page ?? 1);
       const size = Number(req.query.limit ?? HOME_LIST_PAGE_SIZE);
-      const all = own(req);
-      const list = all.slice((page - 1) * size, page * size).map((r) => ({ ...r }));
-      const total = all.length;
-      const reply = ok({ list, current: page, size, total, pages: Math.ceil(total / size) });
-      return answer(req, { kind: 'page', page, code: '', session: sessionOf(req) }, reply);
+      return answer(req, { kind: 'page', page, code: '', session: sessionOf(req) }, () => {
+        const all = own(req);
+        const list = all.slice((page - 1) * size, page * size).map((r) => ({ ...r }));
+        const total = all.length;
+        return ok({ list, current: page, size, total, pages: Math.ceil(total / size) });
+      });
     });
     backends.api.get(ONE, (req) => {
       const code = decodeURIComponent(ONE.exec(req.path)![1]);
-      const found = own(req).find((r) => r.code === code);
-      return answer(
-        req,
-        { kind: 'record', page: 0, code, session: sessionOf(req) },
-        ok(found ? { ...found } : null),
-      );
+      return answer(req, { kind: 'record', page: 0, code, session: sessionOf(req) }, () => {
+        const found = own(req).find((r) => r.code === code);
+        return ok(found ? { ...found } : null);
+      });
     });
   });
 

@@ -68,9 +68,11 @@ it('any order of pages, light refreshes, deletes and refetches ends as a plain f
       fc.integer({ min: 1, max: 3 }),
       fc.array(step, { minLength: 4, maxLength: 24 }),
       fc.array(fc.nat(20), { minLength: 1, maxLength: 8 }),
-      async (loadedPages, steps, drain) => {
+      fc.boolean(),
+      async (loadedPages, steps, drain, answerAtRelease) => {
         queryClient.clear();
         rig.holding = false;
+        rig.answerAtRelease = answerAtRelease;
         let session = `s${++sessions}`;
         rig.records.set(session, account(session, 2 * HOME_LIST_PAGE_SIZE + 5));
         rig.gateway.post(LOGIN, (req) =>
