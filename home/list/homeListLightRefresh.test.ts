@@ -21,6 +21,7 @@ import {
   type HeldRead,
 } from '@/testing/recordingListRig';
 import { ok } from '@/testing/server';
+import { waitLimit } from '@/testing/waitLimit';
 
 const rig = setupRecordingListRig();
 const LOGIN = '/authentication-server/unified/auth/login';
@@ -89,7 +90,9 @@ describe("a light refresh answered after its user's session ended", () => {
       expect(rig.held).toEqual([]);
       expect(rig.api.requests.filter((r) => r.headers['qv-token'] === 'session-B')).toHaveLength(1);
       const stored = async () => (await keyValueStore.getItem(QUERY_CACHE_STORAGE_KEY)) ?? '';
-      for (let i = 0; i < 100 && !(await stored()).includes('title of B2'); i++) {
+      // The copy is written after each change of the cache, in its own time.
+      const deadline = Date.now() + waitLimit();
+      while (!(await stored()).includes('title of B2') && Date.now() < deadline) {
         await new Promise((resolve) => setTimeout(resolve, 10));
       }
       expect(await stored()).toContain('title of B2');
