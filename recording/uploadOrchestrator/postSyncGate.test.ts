@@ -10,6 +10,7 @@ import { getUploadManager, resetUploadManager } from '@/recording/fileUploadMana
 import { LocalFileManager } from '@/recording/files/LocalFileManager';
 import { queryClient } from '@/services/core/query/queryClient';
 import { useHardwareUploadSettingsStore } from '@/stores/hardwareUploadSettingsStore';
+import { useUserStore } from '@/stores/userStore';
 import { controlTimers } from '@/testing/clocks';
 import { ENSURE_PATH, ok, UPLOAD_PATH } from '@/testing/server';
 
@@ -44,6 +45,8 @@ beforeEach(async () => {
   await recordings.deleteAllFiles();
   await uploaded.deleteAllFiles();
   queryClient.clear();
+  // An upload's refresh writes for the session it was asked in.
+  useUserStore.setState({ session: 'test-session' });
 });
 
 function setAutoSummary(on: boolean): void {
