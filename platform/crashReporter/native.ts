@@ -1,6 +1,6 @@
 import * as Sentry from '@sentry/react-native';
 
-import { scrubBreadcrumb } from './scrub';
+import { scrubBreadcrumb, scrubEvent } from './scrub';
 import type { CrashReporterPort } from './types';
 
 let initialized = false;
@@ -21,16 +21,10 @@ export const nativeCrashReporter = {
       replaysSessionSampleRate: 0,
       replaysOnErrorSampleRate: 0,
       integrations: [Sentry.feedbackIntegration()],
-      beforeBreadcrumb: (breadcrumb) => scrubBreadcrumb(breadcrumb, options.scrubUrl),
-      // A failed request's own report carries its URL and query string too.
-      beforeSend: (event) => {
-        const scrub = options.scrubUrl;
-        if (scrub && event.request) {
-          if (typeof event.request.url === 'string') event.request.url = scrub(event.request.url);
-          delete event.request.query_string;
-        }
-        return event;
-      },
+      beforeBreadcrumb: (breadcrumb) => scrubBreadcrumb(breadcrumb, options),
+      // A failed request's own report carries its URL and query string too, a thrown error its
+      // message, and the native SDK's own request breadcrumbs join the event past the hook.
+      beforeSend: (event) => scrubEvent(event, options),
     });
   },
   isInitialized: () => initialized,
