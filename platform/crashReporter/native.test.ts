@@ -22,6 +22,10 @@ describe('the native binding hands what the SDK records to the scrubbers', () =>
   });
   const options = (Sentry.init as jest.Mock).mock.calls[0][0] as Record<string, Hook>;
 
+  it("and keeps the native SDK's own request breadcrumbs off", () => {
+    expect(options).toMatchObject({ enableNetworkBreadcrumbs: false });
+  });
+
   it('in the breadcrumb hook', () => {
     expect(
       options.beforeBreadcrumb({ message: 'secret', data: { url: 'https://a/b?Signature=1' } }),

@@ -5,6 +5,12 @@ import type { CrashReporterPort } from './types';
 
 let initialized = false;
 
+// Options the native SDK reads that this SDK's types do not name yet. On iOS the native SDK
+// records every NSURLSession request as a breadcrumb of its own, past the breadcrumb hook and
+// into native crash reports, which never pass `beforeSend`; the JS request breadcrumbs, which
+// are scrubbed, cover the same requests.
+const NATIVE_OPTIONS: Record<string, unknown> = { enableNetworkBreadcrumbs: false };
+
 export const nativeCrashReporter = {
   init(options) {
     if (initialized) return;
@@ -21,6 +27,7 @@ export const nativeCrashReporter = {
       replaysSessionSampleRate: 0,
       replaysOnErrorSampleRate: 0,
       integrations: [Sentry.feedbackIntegration()],
+      ...NATIVE_OPTIONS,
       beforeBreadcrumb: (breadcrumb) => scrubBreadcrumb(breadcrumb, options),
       // A failed request's own report carries its URL and query string too, a thrown error its
       // message, and the native SDK's own request breadcrumbs join the event past the hook.
