@@ -8,9 +8,13 @@ import type { Browser, Page, Request } from '@playwright/test';
 import { closeRenderers, renderPoster } from '../../testing/local/renderers';
 import { expect, signIn, test } from '../fixtures';
 
-// The fixture summary's lists: two bullets, then two numbered items.
+// The fixture summary's lists: two bullets, then two numbered items, below their headings.
 const ITEMS = 4;
+const BULLETED = ['第四季度优先做', '说话人可手动改名'];
 const NUMBERED = ['1.张晓：下周三前出离线缓存方案', '2.李明：整理断点续传的边界情况'];
+const HEADING = '结论';
+// PDF pages drawn at 144 dpi: two pixels to a point.
+const PDF_SCALE = 2;
 
 // The poster's canvas width and pixel ratio, as the app asks the renderer for them.
 const POSTER_WIDTH = 375;
@@ -91,6 +95,32 @@ function inkIn(path: string, x: number, y: number, width: number, height: number
   return grey.filter((v) => v < INK).length;
 }
 
+interface PdfWord {
+  text: string;
+  xMin: number;
+  yMin: number;
+  xMax: number;
+  yMax: number;
+}
+
+/** The words of a PDF's first page with their boxes (points), as poppler places them. */
+function pdfWords(path: string): PdfWord[] {
+  const xml = execFileSync('pdftotext', ['-bbox', '-f', '1', '-l', '1', path, '-'], {
+    encoding: 'utf8',
+  });
+  return [
+    ...xml.matchAll(
+      /<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)" yMax="([\d.]+)">([^<]*)</g,
+    ),
+  ].map(([, xMin, yMin, xMax, yMax, text]) => ({
+    text,
+    xMin: Number(xMin),
+    yMin: Number(yMin),
+    xMax: Number(xMax),
+    yMax: Number(yMax),
+  }));
+}
+
 /**
  * Every list item of the page shows its marker between the content's left edge and the item's
  * text, and no ink lies left of that edge on its line: a marker pushed past the edge is cut by
@@ -121,8 +151,32 @@ test('the exported PDF and long image keep the summary list markers', async ({
   const text = execFileSync('pdftotext', ['-enc', 'UTF-8', '-layout', pdf.path, '-'], {
     encoding: 'utf8',
   }).replace(/[ \t]+/g, '');
-  // Chromium draws a bullet as a shape, not a character: the numbers are what the text shows.
   for (const item of NUMBERED) expect(text).toContain(item);
+  // Chromium draws a bullet as a shape, not a character: it is found as ink between the
+  // heading's left edge (where the content begins) and the item's text.
+  const words = pdfWords(pdf.path);
+  const heading = words.find((w) => w.text === HEADING)!;
+  const page1 = testInfo.outputPath('pdf');
+  execFileSync('pdftoppm', [
+    '-r',
+    String(72 * PDF_SCALE),
+    '-f',
+    '1',
+    '-l',
+    '1',
+    '-png',
+    '-singlefile',
+    pdf.path,
+    page1,
+  ]);
+  for (const item of BULLETED) {
+    const word = words.find((w) => w.text.startsWith(item))!;
+    const px = (v: number) => Math.round(v * PDF_SCALE);
+    const left = px(heading.xMin);
+    const y = px(word.yMin);
+    const bullet = inkIn(`${page1}.png`, left, y, px(word.xMin - 1) - left, px(word.yMax) - y);
+    expect(bullet, `bullet of ${item}`).toBeGreaterThan(4);
+  }
 
   const poster = await exportSummary(page, '生成长图', /poster-by-html/);
   expect(await expectMarkersInside(browser, poster.html, poster.path)).toHaveLength(ITEMS);
