@@ -124,6 +124,11 @@ function buildPosterContentHtml({ content, format, title }: SummaryExportRenderO
   return `<div class="velto-summary-export__images">${images}</div>${disclaimerHtml()}`;
 }
 
+// The page zeroes every padding and the poster clips what overflows its left edge, so a list
+// without its indent would have its markers cut off. The indent has no weight of its own: a
+// summary's own list rules still win.
+const LIST_INDENT = '22px';
+
 const POSTER_STYLES = `
 html, body {
   min-height: 0 !important;
@@ -141,6 +146,7 @@ html, body {
 }
 #velto-summary-content img { object-fit: contain; }
 #velto-summary-content table { width: 100%; border-collapse: collapse; }
+:where(#velto-summary-content) :where(ul, ol) { padding-left: ${LIST_INDENT}; }
 .velto-summary-export__markdown { font-size: 13px; line-height: 21px; }
 .velto-summary-export__markdown h1 { font-size: 20px; line-height: 26px; margin: 0 0 12px; }
 .velto-summary-export__markdown h2 { font-size: 17px; line-height: 23px; margin: 14px 0 8px; }

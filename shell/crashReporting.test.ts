@@ -1,5 +1,7 @@
 import { crashReporter } from '@/platform/crashReporter';
-import { reportedEvents, resetCrashReports } from '@/platform/crashReporter/node';
+import { reportedEvents, resetCrashReports, sdkEventAsSent } from '@/platform/crashReporter/node';
+import type { CrashBreadcrumb } from '@/platform/crashReporter';
+import type { ScrubbableEvent } from '@/platform/crashReporter/scrub';
 
 import { initializeCrashReportingAfterConsent } from './crashReporting';
 
@@ -39,5 +41,57 @@ describe("the crash SDK's request breadcrumbs", () => {
       breadcrumb: { data: { url: kept, method: 'GET', status_code: 500 } },
     });
     expect(JSON.stringify(crumb)).not.toContain('http.query');
+  });
+});
+
+type SdkEvent = ScrubbableEvent<CrashBreadcrumb>;
+
+describe('events the crash SDK builds by itself', () => {
+  const SIGNED =
+    'https://oss.example.com/audio/R20250101-100000-王总面谈.opus?Expires=1&Signature=c2ln';
+  const CUT = 'https://oss.example.com/:unknown';
+  it.each<[string, SdkEvent, SdkEvent]>([
+    [
+      'an uncaught error quoting a signed address',
+      { exception: { values: [{ value: `下载失败 ${SIGNED}` }, { value: 'cause' }] } },
+      { exception: { values: [{ value: `下载失败 ${CUT}` }, { value: 'cause' }] } },
+    ],
+    [
+      'a message event, plain and as a log entry',
+      { message: `打开 ${SIGNED}`, logentry: { message: SIGNED, formatted: `x ${SIGNED}` } },
+      { message: `打开 ${CUT}`, logentry: { message: CUT, formatted: `x ${CUT}` } },
+    ],
+    [
+      "the native SDK's request breadcrumbs, merged into the event",
+      {
+        breadcrumbs: [
+          {
+            category: 'http',
+            data: { url: SIGNED, method: 'GET', status_code: 403, 'http.query': 'Signature=c2ln' },
+          },
+          { category: 'console', message: `GET ${SIGNED} 403` },
+          { category: 'navigation', data: { from: '/home', to: '/detail' } },
+        ],
+      },
+      {
+        breadcrumbs: [
+          { category: 'http', data: { url: CUT, method: 'GET', status_code: 403 } },
+          { category: 'console', message: `GET ${CUT} 403` },
+          { category: 'navigation', data: { from: '/home', to: '/detail' } },
+        ],
+      },
+    ],
+    [
+      "a failed request's own report",
+      { request: { url: SIGNED, query_string: 'Signature=c2ln' } },
+      { request: { url: CUT } },
+    ],
+    [
+      'an event with none of these',
+      { exception: { values: [{}] } },
+      { exception: { values: [{}] } },
+    ],
+  ])('%s', (_name, event, sent) => {
+    expect(sdkEventAsSent(structuredClone(event))).toEqual(sent);
   });
 });

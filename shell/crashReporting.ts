@@ -4,6 +4,7 @@ import { crashReporter } from '@/platform/crashReporter';
 import { deviceInfo } from '@/platform/deviceInfo';
 import { reportableUrl } from '@/services/api/contract/routes';
 import { crashReportDsn } from '@/services/core/http/config';
+import { reportableText } from '@/services/core/logging/crashReporting';
 
 import { applyUpdateCrashReportContext } from './updateContext';
 
@@ -22,6 +23,7 @@ export function initializeCrashReportingAfterConsent(): void {
     dsn: crashReportDsn,
     environment: environmentName(),
     scrubUrl: reportableUrl,
+    scrubText: (text) => reportableText(text),
   });
   applyUpdateCrashReportContext();
   started = true;

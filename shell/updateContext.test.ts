@@ -49,6 +49,7 @@ describe('update crash-report context', () => {
       dsn: expect.any(String),
       environment: 'test',
       scrubUrl: expect.any(Function),
+      scrubText: expect.any(Function),
     });
     expect(scope.tags).toEqual({
       otaVersion: '3',

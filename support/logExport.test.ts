@@ -142,10 +142,14 @@ describe('the export file', () => {
     expect(entries.map((entry) => entry.name)).toEqual([first.filename]);
   });
 
-  it.each<[string, () => void]>([
-    ['B signs in after A signed out', () => useUserStore.setState({ user: null, session: null })],
-    ['B signs in over A', () => undefined],
-  ])("carries none of an earlier user's lines: %s", async (_name, signOut) => {
+  it.each<[string, () => void, boolean]>([
+    [
+      'B signs in after A signed out',
+      () => useUserStore.setState({ user: null, session: null }),
+      true,
+    ],
+    ['B signs in over A', () => undefined, false],
+  ])("carries none of an earlier user's lines: %s", async (_name, signOut, signInPageIsB) => {
     configureLogger({ fileStore: true });
     const undo = installLogOwner();
     try {
@@ -159,12 +163,42 @@ describe('the export file', () => {
       expect(forB).toContain('B 的首页');
       expect(forB).toContain('用户ID: B');
       expect(forB).not.toMatch(/家事|Velto-A/);
+      // The sign-in page's line is nobody's when written, and B's once B signs in; over A it
+      // was A's.
+      expect(forB.includes('登录页')).toBe(signInPageIsB);
 
       // A back again: A's own lines, none of B's.
       useUserStore.setState({ user: { userId: 'A', username: 'a' }, session: 'tok-a2' });
       const forA = await fileSystem.readText((await createEnhancedLogExportFile()).file.uri);
       expect(forA).toContain('家事');
       expect(forA).not.toContain('B 的首页');
+      expect(forA.includes('登录页')).toBe(!signInPageIsB);
+    } finally {
+      undo();
+    }
+  });
+
+  it("carries the launch's lines from before the stored session loaded", async () => {
+    configureLogger({ fileStore: true });
+    useUserStore.setState({ user: null, session: null });
+    const undo = installLogOwner();
+    try {
+      logger.info('[App] 启动');
+      // Written, as a launch's error line is, before the session is read back.
+      logger.error('[App] 启动检查失败');
+      await logger.flush();
+      logger.info('[App] 读取登录状态');
+      useUserStore.setState({ user: { userId: 'A', username: 'a' }, session: 'tok-a' });
+      logger.info('[Home] A 的首页');
+      const text = await fileSystem.readText((await createEnhancedLogExportFile()).file.uri);
+      const order = ['启动', '启动检查失败', '读取登录状态', 'A 的首页', '正在打包应用日志供导出'];
+      const at = order.map((words) => text.indexOf(words));
+      expect(at.every((index) => index >= 0)).toBe(true);
+      expect([...at].sort((a, b) => a - b)).toEqual(at);
+      // Claimed once: a later user's export does not carry them again.
+      useUserStore.setState({ user: { userId: 'B', username: 'b' }, session: 'tok-b' });
+      const forB = await fileSystem.readText((await createEnhancedLogExportFile()).file.uri);
+      expect(forB).not.toMatch(/启动|A 的首页/);
     } finally {
       undo();
     }

@@ -145,7 +145,8 @@ export async function createEnhancedLogExportFile(): Promise<LogExportFile> {
   await logger.flush();
   log.info('正在打包应用日志供导出');
   await logger.flush();
-  // Only the signed-in user's own lines leave in their export, never an earlier user's.
+  // The signed-in user's lines (with the lines written while nobody was signed in before them)
+  // leave in their export, never another user's.
   const names = await logger.getOwnLogFiles();
   const newest = names.at(-1);
   if (newest === undefined) throw new Error(NO_LOG_FILE_MESSAGE);

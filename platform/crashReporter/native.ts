@@ -1,9 +1,15 @@
 import * as Sentry from '@sentry/react-native';
 
-import { scrubBreadcrumb } from './scrub';
+import { scrubBreadcrumb, scrubEvent } from './scrub';
 import type { CrashReporterPort } from './types';
 
 let initialized = false;
+
+// Options the native SDK reads that this SDK's types do not name yet. On iOS the native SDK
+// records every NSURLSession request as a breadcrumb of its own, past the breadcrumb hook and
+// into native crash reports, which never pass `beforeSend`; the JS request breadcrumbs, which
+// are scrubbed, cover the same requests.
+const NATIVE_OPTIONS: Record<string, unknown> = { enableNetworkBreadcrumbs: false };
 
 export const nativeCrashReporter = {
   init(options) {
@@ -21,16 +27,11 @@ export const nativeCrashReporter = {
       replaysSessionSampleRate: 0,
       replaysOnErrorSampleRate: 0,
       integrations: [Sentry.feedbackIntegration()],
-      beforeBreadcrumb: (breadcrumb) => scrubBreadcrumb(breadcrumb, options.scrubUrl),
-      // A failed request's own report carries its URL and query string too.
-      beforeSend: (event) => {
-        const scrub = options.scrubUrl;
-        if (scrub && event.request) {
-          if (typeof event.request.url === 'string') event.request.url = scrub(event.request.url);
-          delete event.request.query_string;
-        }
-        return event;
-      },
+      ...NATIVE_OPTIONS,
+      beforeBreadcrumb: (breadcrumb) => scrubBreadcrumb(breadcrumb, options),
+      // A failed request's own report carries its URL and query string too, a thrown error its
+      // message, and the native SDK's own request breadcrumbs join the event past the hook.
+      beforeSend: (event) => scrubEvent(event, options),
     });
   },
   isInitialized: () => initialized,

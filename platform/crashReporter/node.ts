@@ -1,4 +1,4 @@
-import { scrubBreadcrumb } from './scrub';
+import { type ScrubbableEvent, scrubBreadcrumb, scrubEvent } from './scrub';
 import type { CrashLevel, CrashReporterInitOptions, CrashReporterPort, CrashUser } from './types';
 
 /** One call made on the crash reporter; `initialized` tells whether it had started by then. */
@@ -56,6 +56,14 @@ export function resetCrashReports(): void {
   contexts = {};
 }
 
+/**
+ * An event the SDK built by itself (an uncaught error, its own breadcrumbs merged in), as the
+ * native binding hands it on once started: scrubbed with the started options.
+ */
+export function sdkEventAsSent<E extends ScrubbableEvent>(event: E): E {
+  return scrubEvent(event, initOptions ?? {});
+}
+
 export const nodeCrashReporter = {
   init(options) {
     if (initOptions) return;
@@ -84,7 +92,7 @@ export const nodeCrashReporter = {
   },
   addBreadcrumb(breadcrumb) {
     // As the SDK does with its own request breadcrumbs once started.
-    record({ kind: 'breadcrumb', breadcrumb: scrubBreadcrumb(breadcrumb, initOptions?.scrubUrl) });
+    record({ kind: 'breadcrumb', breadcrumb: scrubBreadcrumb(breadcrumb, initOptions ?? {}) });
   },
   wrap: (component) => component,
 } satisfies CrashReporterPort;

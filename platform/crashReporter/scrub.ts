@@ -1,16 +1,63 @@
 /**
- * What both bindings do to a breadcrumb before it is kept: its request URL goes through the
- * caller's `scrubUrl`, and the query and fragment the SDK splits off beside it are dropped.
+ * What both bindings do to what the SDK records by itself before it is kept or sent: request
+ * URLs go through the caller's `scrubUrl` (the query and fragment the SDK splits off beside one
+ * are dropped), and free texts (messages, exception values) through `scrubText`. Breadcrumbs
+ * the native SDK recorded reach an event without passing the breadcrumb hook, so the event's
+ * own breadcrumbs are scrubbed again when it is sent.
  */
+import type { CrashReporterInitOptions } from './types';
+
 const SPLIT_OFF = ['http.query', 'http.fragment', 'query'];
 
-export function scrubBreadcrumb<B extends { data?: { [key: string]: unknown } }>(
+type Scrubbers = Pick<CrashReporterInitOptions, 'scrubUrl' | 'scrubText'>;
+
+interface ScrubbableBreadcrumb {
+  message?: string;
+  data?: { [key: string]: unknown };
+}
+
+/** The parts of an SDK event that carry text of the app's or the user's. */
+export interface ScrubbableEvent<B extends ScrubbableBreadcrumb = ScrubbableBreadcrumb> {
+  message?: string;
+  logentry?: { message?: string; formatted?: string };
+  exception?: { values?: { value?: string }[] };
+  breadcrumbs?: B[];
+  request?: { url?: string; query_string?: unknown };
+}
+
+export function scrubBreadcrumb<B extends ScrubbableBreadcrumb>(
   breadcrumb: B,
-  scrubUrl: ((url: string) => string) | undefined,
+  { scrubUrl, scrubText }: Scrubbers,
 ): B {
-  const data = breadcrumb.data;
-  if (!scrubUrl || !data || typeof data.url !== 'string') return breadcrumb;
-  const kept: Record<string, unknown> = { ...data, url: scrubUrl(data.url) };
-  for (const key of SPLIT_OFF) delete kept[key];
-  return { ...breadcrumb, data: kept };
+  let kept = breadcrumb;
+  if (scrubText && typeof kept.message === 'string') {
+    kept = { ...kept, message: scrubText(kept.message) };
+  }
+  const data = kept.data;
+  if (!scrubUrl || !data || typeof data.url !== 'string') return kept;
+  const keptData: Record<string, unknown> = { ...data, url: scrubUrl(data.url) };
+  for (const key of SPLIT_OFF) delete keptData[key];
+  return { ...kept, data: keptData };
+}
+
+/** The event as it may leave the phone; changed in place and returned. */
+export function scrubEvent<E extends ScrubbableEvent>(event: E, scrubbers: Scrubbers): E {
+  const { scrubUrl, scrubText } = scrubbers;
+  if (scrubUrl && event.request) {
+    if (typeof event.request.url === 'string') event.request.url = scrubUrl(event.request.url);
+    delete event.request.query_string;
+  }
+  if (scrubText) {
+    if (typeof event.message === 'string') event.message = scrubText(event.message);
+    const entry = event.logentry;
+    if (entry && typeof entry.message === 'string') entry.message = scrubText(entry.message);
+    if (entry && typeof entry.formatted === 'string') entry.formatted = scrubText(entry.formatted);
+    for (const value of event.exception?.values ?? []) {
+      if (typeof value.value === 'string') value.value = scrubText(value.value);
+    }
+  }
+  if (Array.isArray(event.breadcrumbs)) {
+    event.breadcrumbs = event.breadcrumbs.map((crumb) => scrubBreadcrumb(crumb, scrubbers));
+  }
+  return event;
 }

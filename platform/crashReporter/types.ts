@@ -11,6 +11,11 @@ export interface CrashReporterInitOptions {
    * failed requests) before it is kept: a URL's path and query hold people's words.
    */
   scrubUrl?: (url: string) => string;
+  /**
+   * Rewrites each free text of what the SDK sends (an error's message it caught by itself, an
+   * exception value, a breadcrumb's message): thrown messages quote titles and addresses.
+   */
+  scrubText?: (text: string) => string;
 }
 
 /** A breadcrumb as the port hands it on. */

@@ -1,5 +1,6 @@
 import { reportedEvents, resetCrashReports } from '@/platform/crashReporter/node';
 import { RecordingAPI, VoiceTimbreAPI } from '@/services/api';
+import { ApiException } from '@/services/core/errors';
 import { logger } from '@/services/core/logger';
 import { LEFT_OUT } from '@/services/core/logging/crashReporting';
 import { useUserStore } from '@/stores/userStore';
@@ -87,5 +88,50 @@ describe('error log lines as crash reporting gets them', () => {
       code: 'R7',
     });
     expect(JSON.stringify(reportedEvents())).not.toMatch(/张阿姨|离婚协议|王总面谈/);
+  });
+
+  it("leave the context's left-out words and signed addresses out of the error's own texts", () => {
+    const title = '王总面谈';
+    const fileName = `R20250101-100000-${title}.opus`;
+    const audio = `https://oss.example.com/audio/${fileName}?Expires=1&OSSAccessKeyId=k&Signature=c2ln`;
+    const cause = new Error(`读取 ${fileName} 失败`);
+    const error = new ApiException({
+      type: 'api_business_error',
+      message: `API业务响应错误: 录音「${title}」下载失败 ${audio}`,
+      context: { title },
+    });
+    // Frames as Hermes and JavaScriptCore write them, with the bundle's address.
+    const frames = [
+      '    at download (file:///var/app/main.jsbundle:1:2345)',
+      'fetchAudio@http://localhost:8081/index.bundle?platform=ios:3:4',
+    ];
+    Object.assign(error, {
+      cause,
+      stack: [`${error.name}: ${error.message}`, ...frames].join('\n'),
+    });
+    logger.error(`[Download] ${title} 下载失败`, error, { title, fileName, fileUrl: audio });
+
+    const [event] = exceptions() as { error: Error & { cause?: Error }; context: object }[];
+    const reported = event.error;
+    expect(reported.message).toBe(
+      `API业务响应错误: 录音「${LEFT_OUT}」下载失败 https://oss.example.com/:unknown`,
+    );
+    expect(reported).toBeInstanceOf(ApiException);
+    expect(reported.name).toBe(error.name);
+    expect(reported.stack?.split('\n')[0]).toBe(`${error.name}: ${reported.message}`);
+    // The frames keep their files, addresses included, so the report still finds its sources.
+    expect(reported.stack?.split('\n').slice(1)).toEqual(frames);
+    expect(reported.cause?.message).toBe(`读取 ${LEFT_OUT} 失败`);
+    expect(event.context).toMatchObject({ logMessage: `[Download] ${LEFT_OUT} 下载失败` });
+    const texts = [
+      reported.message,
+      reported.stack,
+      reported.cause?.message,
+      reported.cause?.stack,
+    ];
+    // Only these texts of the error leave with a report; its own fields stay on the phone.
+    expect(JSON.stringify([texts, event.context])).not.toMatch(/王总面谈|Signature|R2025/);
+    // The caller's error is left as it was.
+    expect(error.message).toContain(title);
   });
 });

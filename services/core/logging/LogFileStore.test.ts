@@ -139,7 +139,7 @@ describe('LogFileStore across a change of user', () => {
   };
 
   it.each(['each line flushed as it comes', 'every line still queued at the changes'])(
-    'keeps each owner to files of their own: %s',
+    "keeps each user to files of their own, nobody's lines going to who signs in next: %s",
     async (name) => {
       const { store } = makeStore();
       const steps: [string | null, string][] = [
@@ -155,21 +155,40 @@ describe('LogFileStore across a change of user', () => {
         if (name === 'each line flushed as it comes') await store.flush();
       }
       await store.flush();
-      expect(await own(store, 'A')).toBe('A: R20260101-100000-家.opus\nA: again\n');
-      expect(await own(store, 'B')).toBe('B: hello\n');
-      expect(await own(store, null)).toBe('start\nsigned out\n');
+      expect(await own(store, 'A')).toBe('start\nA: R20260101-100000-家.opus\nA: again\n');
+      expect(await own(store, 'B')).toBe('signed out\nB: hello\n');
+      expect(await own(store, null)).toBe('');
       // Numbered on across owners; a user's files carry a tag, not the user's id.
       const names = await store.listFiles();
       expect(names.map((n) => n.replace(/-u[0-9a-f]{8}\./, '-u.'))).toEqual([
-        'app-20261226-000.log',
         'app-20261226-001-u.log',
-        'app-20261226-002-u.log',
+        'app-20261226-003-u.log',
       ]);
       expect(names.every(isLogFileName)).toBe(true);
     },
   );
 
-  it('a restart continues the owner’s own file of the day, and old files go per owner', async () => {
+  it("keeps nobody's file when moving it into a user's file fails, for the next to sign in", async () => {
+    let failing = false;
+    // The port forwards through a proxy: wrap it the same way.
+    const flaky = new Proxy(fileSystem, {
+      get: (target, key) =>
+        key === 'openForAppend' && failing
+          ? () => Promise.reject(new Error('disk full'))
+          : Reflect.get(target, key),
+    });
+    const { store } = makeStore({ getFileSystem: () => flaky });
+    store.append('login page');
+    await store.flush();
+    failing = true;
+    store.setOwner('A');
+    await store.flush();
+    failing = false;
+    expect(await own(store, null)).toBe('login page\n');
+    expect(await own(store, 'B')).toBe('login page\n');
+  });
+
+  it('a restart continues the owner’s own file of the day and takes the last launch’s nobody lines; old files go per owner', async () => {
     const first = makeStore({ maxFiles: 2 });
     first.store.setOwner('A');
     first.store.append('a1');
@@ -181,8 +200,8 @@ describe('LogFileStore across a change of user', () => {
     restarted.store.setOwner('A');
     restarted.store.append('a2');
     await restarted.store.flush();
-    expect(await own(restarted.store, 'A')).toBe('a1\na2\n');
-    // A full file of B's: B rotates, keeping two of its own, and nobody's and A's files stay.
+    expect(await own(restarted.store, 'A')).toBe('a1\nn1\na2\n');
+    // A full file of B's: B rotates, keeping two of its own, and A's files stay.
     const small = makeStore({ maxFiles: 2, maxFileBytes: 10 });
     for (const line of ['b1-xxxxxx', 'b2-xxxxxx', 'b3-xxxxxx']) {
       small.store.setOwner('B');
@@ -190,7 +209,6 @@ describe('LogFileStore across a change of user', () => {
       await small.store.flush();
     }
     expect(await own(small.store, 'B')).toBe('b2-xxxxxx\nb3-xxxxxx\n');
-    expect(await own(small.store, 'A')).toBe('a1\na2\n');
-    expect(await own(small.store, null)).toBe('n1\n');
+    expect(await own(small.store, 'A')).toBe('a1\nn1\na2\n');
   });
 });

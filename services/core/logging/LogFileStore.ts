@@ -6,6 +6,9 @@
  * Each line belongs to the user signed in when it was appended (`setOwner`), and each file to
  * one owner: a user's files carry a tag made from the user's id, the files written while nobody
  * was signed in carry none. So one user's lines never land in a file another user exports.
+ * Nobody's lines (a launch before the stored session is read, the sign-in page) go to the next
+ * user who signs in: their files are moved into that user's file, in order, before the user's
+ * own lines.
  */
 import type { FileSystemPort } from '@/platform/fileSystem';
 
@@ -76,6 +79,15 @@ interface Run {
   lines: string[];
 }
 
+/** A user signed in here: nobody's files written until then become that user's. */
+interface Claim {
+  claim: string;
+}
+
+type Entry = Run | Claim;
+
+const isClaim = (entry: Entry): entry is Claim => 'claim' in entry;
+
 /** Whether a name is one of the store's own log files (and so safe to join to its folder). */
 export function isLogFileName(name: string): boolean {
   return FILE_PATTERN.test(name);
@@ -103,7 +115,7 @@ export class LogFileStore {
   private readonly options: Required<Omit<LogFileStoreOptions, 'getFileSystem' | 'now'>>;
   private readonly getFileSystem: () => FileSystemPort | null;
   private readonly now: () => Date;
-  private queue: Run[] = [];
+  private queue: Entry[] = [];
   private queuedLines = 0;
   private queuedChars = 0;
   private owner = NOBODY;
@@ -130,23 +142,31 @@ export class LogFileStore {
 
   /**
    * The user whose lines come next (null: nobody signed in). Lines queued before stay their
-   * owner's; the next line of another owner starts a file of that owner's.
+   * owner's; the next line of another owner starts a file of that owner's. A user taking over
+   * also takes every line written while nobody was signed in.
    */
   setOwner(userId: string | null): void {
-    this.owner = ownerTagOf(userId);
+    const tag = ownerTagOf(userId);
+    if (tag === this.owner) return;
+    this.owner = tag;
+    if (tag === NOBODY) return;
+    // Queued behind the lines before it, so nobody's lines still queued are moved too.
+    this.queue.push({ claim: tag });
+    this.clearTimer();
+    void this.scheduleWrite();
   }
 
   /** Queues one line (without its line break). Never throws, never waits. */
   append(line: string, urgent = false): void {
     const last = this.queue[this.queue.length - 1];
-    if (last && last.tag === this.owner) last.lines.push(line);
+    if (last && !isClaim(last) && last.tag === this.owner) last.lines.push(line);
     else this.queue.push({ tag: this.owner, lines: [line] });
     this.queuedLines += 1;
     this.queuedChars += line.length + 1;
     while (this.queuedChars > this.options.maxQueuedChars && this.queuedLines > 1) {
-      const first = this.queue[0];
+      const first = this.queue.find((entry): entry is Run => !isClaim(entry)) as Run;
       const removed = first.lines.shift() as string;
-      if (first.lines.length === 0) this.queue.shift();
+      if (first.lines.length === 0) this.queue.splice(this.queue.indexOf(first), 1);
       this.queuedLines -= 1;
       this.queuedChars -= removed.length + 1;
       this.dropped += 1;
@@ -253,7 +273,10 @@ export class LogFileStore {
       const fs = this.getFileSystem();
       if (!fs) return;
       try {
-        for (const run of runs) await this.write(fs, run);
+        for (const entry of runs) {
+          if (isClaim(entry)) await this.moveNobodysFiles(fs, entry.claim);
+          else await this.write(fs, entry.tag, entry.lines.join('\n') + '\n');
+        }
       } catch {
         // The batch is lost; the next batch starts from a fresh look at the folder.
         this.current = null;
@@ -263,10 +286,11 @@ export class LogFileStore {
     return write;
   }
 
-  private takeQueue(): Run[] {
+  private takeQueue(): Entry[] {
     const runs = this.queue;
-    if (this.dropped > 0 && runs.length > 0) {
-      runs[0].lines.unshift(`[Logger] 日志缓冲已满，已丢弃 ${this.dropped} 条日志`);
+    const first = runs.find((entry): entry is Run => !isClaim(entry));
+    if (this.dropped > 0 && first) {
+      first.lines.unshift(`[Logger] 日志缓冲已满，已丢弃 ${this.dropped} 条日志`);
       this.dropped = 0;
     }
     this.queue = [];
@@ -294,18 +318,34 @@ export class LogFileStore {
     }
   }
 
-  private async write(fs: FileSystemPort, run: Run): Promise<void> {
+  /**
+   * Appends nobody's files, oldest first, to the owner's file and deletes each once written: a
+   * failed write leaves the rest for the next claim, so no line is lost.
+   */
+  private async moveNobodysFiles(fs: FileSystemPort, tag: string): Promise<void> {
     const folder = this.folderUri(fs);
-    const bytes = encoder.encode(run.lines.join('\n') + '\n');
+    const names = (await this.readNames(fs)).filter((name) => tagOfName(name) === NOBODY);
+    for (const name of names) {
+      const text = await fs.readText(folder + name).catch(() => null);
+      if (text === null) continue;
+      if (this.current?.name === name) this.current = null;
+      if (text !== '') await this.write(fs, tag, text.endsWith('\n') ? text : `${text}\n`);
+      await fs.delete(folder + name).catch(() => undefined);
+    }
+  }
+
+  private async write(fs: FileSystemPort, tag: string, text: string): Promise<void> {
+    const folder = this.folderUri(fs);
+    const bytes = encoder.encode(text);
     const today = dayKey(this.now());
     const current = this.current;
     const full =
       current !== null &&
       current.size > 0 &&
       current.size + bytes.length > this.options.maxFileBytes;
-    if (!current || current.day !== today || current.tag !== run.tag || full) {
+    if (!current || current.day !== today || current.tag !== tag || full) {
       await fs.makeDirectory(folder);
-      this.current = await this.pickFile(fs, folder, today, run.tag, full ? current.name : null);
+      this.current = await this.pickFile(fs, folder, today, tag, full ? current.name : null);
       if (this.current.size === 0) await this.prune(fs, folder);
     }
     const target = this.current as CurrentFile;
