@@ -12,6 +12,7 @@ import { UserAPI, type AppVersionReport, type SignInParams } from '@/services/ap
 import { isReviewerPhone, getAuthSettings } from '@/services/core/http/authConfig';
 import { appVersion as configuredAppVersion } from '@/services/core/http/config';
 import { logger } from '@/services/core/logger';
+import { withLogOwnerHeld } from '@/services/core/logging/logOwner';
 import { createKeyValuePersister, queryClient } from '@/services/core/query';
 import { setSplitChatSessionParams } from '@/stores/navigationStore';
 import { removePersistedConnectionStore, useConnectionStore } from '@/stores/connectionStore';
@@ -93,7 +94,11 @@ async function settleCleanup(label: string, work: () => unknown): Promise<void> 
  * the next sign-in), then the caller's step (disconnecting the recorder), then every per-account
  * store. Never calls the server, never navigates, never fails.
  */
-export async function runSignOut(step?: () => unknown): Promise<void> {
+export function runSignOut(step?: () => unknown): Promise<void> {
+  return withLogOwnerHeld(() => signOutSteps(step));
+}
+
+async function signOutSteps(step?: () => unknown): Promise<void> {
   log.info('登出');
   try {
     crashReporter.setUser(null);

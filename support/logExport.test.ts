@@ -5,7 +5,7 @@ import {
 } from '@/platform/deviceInfo/node';
 import { fileSystem } from '@/platform/fileSystem';
 import { configureLogger, logger } from '@/services/core/logger';
-import { installLogOwner } from '@/services/core/logging/logOwner';
+import { installLogOwner, withLogOwnerHeld } from '@/services/core/logging/logOwner';
 import { useConnectionStore } from '@/stores/connectionStore';
 import { useUserStore } from '@/stores/userStore';
 import { useRecordingSyncStore } from '@/recording/sync/recordingSyncStore';
@@ -173,6 +173,29 @@ describe('the export file', () => {
       expect(forA).toContain('家事');
       expect(forA).not.toContain('B 的首页');
       expect(forA.includes('登录页')).toBe(!signInPageIsB);
+    } finally {
+      undo();
+    }
+  });
+
+  it("keeps a sign-out's own lines with the user signing out", async () => {
+    configureLogger({ fileStore: true });
+    const undo = installLogOwner();
+    try {
+      useUserStore.setState({ user: { userId: 'A', username: 'a' }, session: 'tok-a' });
+      await withLogOwnerHeld(async () => {
+        useUserStore.setState({ user: null, session: null });
+        // Written by the sign-out's clean-up, after the session has gone.
+        logger.info('[Upload] 已暂存 家事 的上传');
+      });
+      logger.info('[Auth] 登录页');
+      useUserStore.setState({ user: { userId: 'B', username: 'b' }, session: 'tok-b' });
+      const forB = await fileSystem.readText((await createEnhancedLogExportFile()).file.uri);
+      expect(forB).toContain('登录页');
+      expect(forB).not.toContain('家事');
+      useUserStore.setState({ user: { userId: 'A', username: 'a' }, session: 'tok-a2' });
+      const forA = await fileSystem.readText((await createEnhancedLogExportFile()).file.uri);
+      expect(forA).toContain('家事');
     } finally {
       undo();
     }
