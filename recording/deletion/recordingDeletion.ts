@@ -14,7 +14,7 @@ import {
 } from '@/recording/files';
 import { markRecordingUploadsCancelledForDeletedRecords } from '@/recording/uploadOrchestrator/deletedRecords';
 import { RECORDING_NOT_FOUND_CODE, RecordingAPI } from '@/services/api';
-import { answerMayBeLost } from '@/services/core/http';
+import { answerMayBeLost, errorCode } from '@/services/core/http';
 import { logger } from '@/services/core/logger';
 import { getSignedInUserId, useUserStore } from '@/stores/userStore';
 
@@ -192,8 +192,7 @@ async function readBack(item: PendingDeletion): Promise<ReadBack> {
     });
     return 'present';
   } catch (error) {
-    const code = (error as { code?: unknown } | null)?.code;
-    if (code === RECORDING_NOT_FOUND_CODE) return 'gone';
+    if (errorCode(error) === RECORDING_NOT_FOUND_CODE) return 'gone';
     log.warn('核对删除请求结果失败，下次再试', { recordingCode: item.recordingCode, error });
     return 'unknown';
   }
