@@ -26,8 +26,17 @@ const sent = (method: string) =>
 
 /** A space the server keeps; a PUT changes what the next read gives. */
 function serve(space: Record<string, unknown>, teamRole = 'MEMBER') {
-  let current = { spaceId: 's1', teamId: 't1', memberCount: 5, currentUserRole: 'MANAGER', ...space };
-  backends.api.get(`${T}/teams/current`, ok({ teamId: 't1', name: '研发', currentUserRole: teamRole }));
+  let current = {
+    spaceId: 's1',
+    teamId: 't1',
+    memberCount: 5,
+    currentUserRole: 'MANAGER',
+    ...space,
+  };
+  backends.api.get(
+    `${T}/teams/current`,
+    ok({ teamId: 't1', name: '研发', currentUserRole: teamRole }),
+  );
   backends.api.get(SPACE, () => ok(current));
   backends.api.put(SPACE, (req) => {
     current = { ...current, ...(req.body as object) };
