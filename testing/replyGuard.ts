@@ -11,8 +11,8 @@
  * A declared misfit is quiet; the test fails if it never came. Any other fails the test it came
  * in, or the file when it came after the file's last test, naming the call and its faults.
  *
- * With REPLY_GUARD_REPORT=<file> in the environment nothing fails: each misfit is appended to
- * the file as a JSON line naming its test file and test, for surveying a whole run.
+ * With REPLY_GUARD_REPORT=<file> in the environment nothing fails: each undeclared misfit is
+ * appended to the file as a JSON line naming its test file and test, for surveying a whole run.
  */
 import { appendFileSync } from 'node:fs';
 import path from 'node:path';
@@ -38,16 +38,17 @@ export class ReplyGuard {
     this.expected.push({ entry, fault, seen: 0 });
   }
 
-  /** A misfitting reply came. */
-  meet({ entry, faults }: ReplyMisfit): void {
+  /** A misfitting reply came; whether the current test declared it. */
+  meet({ entry, faults }: ReplyMisfit): boolean {
     const hit = this.expected.find(
       (e) => e.entry === entry && (!e.fault || faults.some((f) => e.fault!.test(f))),
     );
     if (hit) {
       hit.seen += 1;
-      return;
+      return true;
     }
     this.unexpected.push(`${describeCall(entry)}\n  ${faults.slice(0, 5).join('\n  ')}`);
+    return false;
   }
 
   /** The current test's failure, if any; clears what it declared and met. */
@@ -90,7 +91,9 @@ export function installReplyGuard(): void {
   installed = true;
   const report = process.env.REPLY_GUARD_REPORT;
   if (report) {
-    watchReplyMisfits(({ entry, faults }) => {
+    watchReplyMisfits((misfit) => {
+      if (replyGuard.meet(misfit)) return;
+      const { entry, faults } = misfit;
       const state = expect.getState();
       const line = {
         file: path.relative(process.cwd(), state.testPath ?? ''),
@@ -100,6 +103,7 @@ export function installReplyGuard(): void {
       };
       appendFileSync(report, `${JSON.stringify(line)}\n`);
     });
+    afterEach(() => void replyGuard.endTest());
     return;
   }
   watchReplyMisfits((misfit) => replyGuard.meet(misfit));
