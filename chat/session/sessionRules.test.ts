@@ -73,7 +73,7 @@ const stored = (id: string, role: 'user' | 'assistant', minute: number): StoredC
   id,
   role,
   content: id,
-  createdAt: `2025-03-10T10:${String(minute).padStart(2, '0')}:00+08:00`,
+  createdAt: `2025-03-10 10:${String(minute).padStart(2, '0')}:00`,
 });
 
 describe('history', () => {
