@@ -94,7 +94,7 @@ describe('history', () => {
     const all = Array.from({ length: 250 }, (_, i) => stored(`m${i}`, 'user', i % 60));
     backends.api.get('/kelmorix/velto/chat/v1/sessions/s1/messages', (req) => {
       const page = Number(req.query.page);
-      return ok({ list: all.slice((page - 1) * 100, page * 100) });
+      return ok({ list: all.slice((page - 1) * 100, page * 100), total: all.length });
     });
     const list = await loadSessionHistory('s1');
     expect(list).toHaveLength(250);
