@@ -95,7 +95,12 @@ export function answerEveryCall(
   servers: { api: FakeServer; gateway: FakeServer },
   contract: Readonly<Record<string, Endpoint>>,
 ): void {
-  for (const entry of Object.values(contract)) {
+  // Later routes win: a literal path ("/capabilities/catalog") goes after a template that also
+  // matches it ("/capabilities/:code").
+  const entries = Object.values(contract).sort(
+    (a, b) => pathNames(b.path).length - pathNames(a.path).length,
+  );
+  for (const entry of entries) {
     if (entry.replyAs === 'bytes') continue;
     routeEntry(servers[entry.host], entry, ok(fittingValue(entry.reply)));
   }
