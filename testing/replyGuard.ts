@@ -6,7 +6,7 @@
  * sends a misfit on purpose (to see the app survive it) says so, naming the entry and, if it
  * likes, the fault:
  *
- *   expectReplyMisfit(recordingContract.getDetail, /\.createTime: time/);
+ *   expectReplyMisfit(recordingContract.getRecordingNotes, /\.createdAt: time/);
  *
  * A declared misfit is quiet; the test fails if it never came. Any other fails the test it came
  * in, or the file when it came after the file's last test, naming the call and its faults.
