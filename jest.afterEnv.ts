@@ -9,6 +9,7 @@ import { assertNoLateRequests, guardLateRequests } from '@/testing/lateRequests'
 import { assertNoRefusedConnections } from '@/testing/loopbackOnly';
 // And the query clients' clean-up timers (five minutes for a finished mutation).
 import { clearQueryTimers, trackQueryTimers } from '@/testing/queryTimers';
+import { installReplyGuard } from '@/testing/replyGuard';
 import { TEST_WAIT_MS } from '@/testing/waitLimit';
 
 trackQueryTimers();
@@ -41,6 +42,10 @@ afterAll(assertNoLateRequests);
 
 // A console.error a test did not declare (React's act(...) warning among them) fails it.
 installConsoleGuard();
+
+// A reply that does not fit its call's contract entry fails the test, unless the test declared
+// it with `expectReplyMisfit(entry, /fault/)` (testing/replyGuard.ts).
+installReplyGuard();
 
 // A full run on a machine whose cores are all busy can take seconds to draw what a test waits
 // for; the longer wait only costs time when the awaited thing never comes. Set here once, for

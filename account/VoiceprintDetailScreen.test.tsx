@@ -37,8 +37,12 @@ describe('VoiceprintDetailScreen', () => {
   it('pages with the footer button only, and opens rows that have a code', async () => {
     backends.api.get(RECORDINGS, (req) =>
       req.query.page === '1'
-        ? ok({ list: [...rows(1, 19), { id: 99, code: '', fileName: 'a.wav' }], current: 1 })
-        : ok({ list: rows(21, 3), current: 2 }),
+        ? ok({
+            list: [...rows(1, 19), { id: 99, code: '', fileName: 'a.wav' }],
+            total: 23,
+            current: 1,
+          })
+        : ok({ list: rows(21, 3), total: 23, current: 2 }),
     );
     openDetail();
     expect(await screen.findByText('录音1')).toBeTruthy();
@@ -82,7 +86,7 @@ describe('VoiceprintDetailScreen', () => {
   });
 
   it('renames: the same name with blanks sends nothing, a failure keeps the name, a success shows it', async () => {
-    backends.api.get(RECORDINGS, ok({ list: [], current: 1 }));
+    backends.api.get(RECORDINGS, ok({ list: [], total: 0, current: 1 }));
     const NAME = `${TIMBRE}/t1/name`;
     backends.api.put(NAME, ok(null));
     backends.api.put(NAME, { status: 500 }, { times: 1 });
@@ -107,7 +111,7 @@ describe('VoiceprintDetailScreen', () => {
   });
 
   it('deletes after the confirmation and the list then offers a new recording', async () => {
-    backends.api.get(RECORDINGS, ok({ list: [], current: 1 }));
+    backends.api.get(RECORDINGS, ok({ list: [], total: 0, current: 1 }));
     backends.api.delete(`${TIMBRE}/t1`, ok(null));
     backends.api.get(`${TIMBRE}/list`, ok([]));
     const view = openDetail();

@@ -1,6 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { currentRoute, resetRouter } from '@/platform/router/node';
+import { voiceprintContract } from '@/services/api/contract/voiceprints';
+import { expectReplyMisfit } from '@/testing/replyGuard';
 import { ok } from '@/testing/server';
 import { setupFakeBackends } from '@/testing/server/backends';
 
@@ -14,6 +16,8 @@ beforeEach(() => resetRouter('/voiceprintManagement'));
 
 describe('VoiceprintManagementScreen', () => {
   it('shows the first own voiceprint and opens its detail without the suffix', async () => {
+    // A time that is no cloud time shows as unknown.
+    expectReplyMisfit(voiceprintContract.getVoiceTimbreList, /createdAt: time/);
     backends.api.get(
       LIST,
       ok([

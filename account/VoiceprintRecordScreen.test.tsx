@@ -51,7 +51,7 @@ afterEach(() => jest.useRealTimers());
 describe('VoiceprintRecordScreen', () => {
   it('refuses a short take, saves one at the minimum under the trimmed name, and leaves no file', async () => {
     backends.gateway.post(UPLOAD, ok({ url: 'https://cdn.example/t.m4a' }));
-    backends.api.post(EXTRACT, ok(null));
+    backends.api.post(EXTRACT, ok({ timbreId: 't9', timbreName: '小明', isSelf: true }));
     backends.api.get('/velto-server/voice-timbre/list', ok([]));
     resetRouter('/voiceprintManagement');
     const view = openRecorder('/?isSelf=true');

@@ -308,14 +308,17 @@ describe('bound-device read', () => {
     [
       'an unchanged first entry',
       { deviceId: 'd1', serialNumber: 'SN1' },
-      [{ deviceId: 'd1' }],
+      [{ id: 1, deviceId: 'd1' }],
       0,
       'SN1',
     ],
     [
       'a different first entry',
       { deviceId: 'd0' },
-      [{ deviceId: 'd1' }, { deviceId: 'd2' }],
+      [
+        { id: 1, deviceId: 'd1' },
+        { id: 2, deviceId: 'd2' },
+      ],
       1,
       'SN-new',
     ],
@@ -326,7 +329,7 @@ describe('bound-device read', () => {
     backends.api.get('/velto-server/devices/user/devices', ok(list));
     backends.api.get(
       /^\/velto-server\/devices\/d\d$/,
-      ok({ deviceId: 'd1', serialNumber: 'SN-new' }),
+      ok({ id: 1, deviceId: 'd1', serialNumber: 'SN-new' }),
     );
     await expect(fetchBoundDevices()).resolves.toEqual(list);
     const infoCalls = backends.api.requests.filter((r) =>

@@ -23,14 +23,14 @@ beforeEach(() => {
   useUserStore.setState({ session: 'session-A', user: null });
   useConnectionStore.getState().reset();
   useUpdateStore.setState({ hasUpdate: false, appUpdateInfo: null });
-  backends.api.get(DEVICE, ok({ deviceId: 'd1', serialNumber: 'SN-A' }));
+  backends.api.get(DEVICE, ok({ id: 1, deviceId: 'd1', serialNumber: 'SN-A' }));
   backends.api.post(REPORT, ok(null));
 });
 
 describe("a session's start-up reads answered after it ended", () => {
   it('leave every store signed out, ask nothing further, and report for the next session', async () => {
     const profile = heldReply(ok({ userId: 'A', username: 'Ann' }));
-    const devices = heldReply(ok([{ deviceId: 'd1' }]));
+    const devices = heldReply(ok([{ id: 1, deviceId: 'd1' }]));
     const update = heldReply(ok({ hasUpdate: true, hasOtaUpdate: false, version: '9.0.0' }));
     backends.api.get(PROFILE, profile.handler);
     backends.api.get(DEVICES, devices.handler);

@@ -100,9 +100,8 @@ beforeEach(() => {
   resetNodeBridgeView();
   backends.api.get(TEMPLATES, ok([]));
   backends.api.get(`${SUMMARIES}`, ok([]));
-  backends.api.get(
-    /\/velto-server\/recordings\/summaries\/\d+$/,
-    ok({ content: '<p>正文</p>', contentFormat: 'HTML' }),
+  backends.api.get(/\/velto-server\/recordings\/summaries\/\d+$/, (req) =>
+    ok({ id: Number(req.path.split('/').pop()), content: '<p>正文</p>', contentFormat: 'HTML' }),
   );
   backends.api.get(/\/questions$/, ok({ questions: [] }));
   backends.api.get('/kelmorix/velto/chat/models', ok([]));

@@ -3,6 +3,7 @@
  * chat's quote and first message, the header's stickiness with its guard, the report-start
  * dedupe, the quick input's condition and the navigation event that starts a summary.
  */
+import { errorCode, RECORDING_NOT_FOUND_CODE } from '@/services/core/http/types';
 import type { SummaryFocus } from '@/summary/summarySelection';
 
 import { nextHeaderStickyFromScrollY } from './detailVariant';
@@ -143,9 +144,9 @@ export function decideSummaryGenerated(
 
 /** The error view's text: the server's message for its "no such recording" code. */
 export function detailErrorText(error: unknown): string {
-  const record = error as { code?: unknown; message?: unknown } | null;
-  if (record && Number(record.code) === 5000 && typeof record.message === 'string') {
-    return record.message;
+  const message = (error as { message?: unknown } | null)?.message;
+  if (Number(errorCode(error)) === RECORDING_NOT_FOUND_CODE && typeof message === 'string') {
+    return message;
   }
   return '加载失败，请重试';
 }

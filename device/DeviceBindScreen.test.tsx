@@ -8,9 +8,11 @@ import * as syncRun from '@/recording/sync/bleSyncRun';
 import { resetRouter, routerCalls } from '@/platform/router/node';
 import { toastHideCount } from '@/platform/toast/node';
 import { ok } from '@/testing/server';
+import { expectReplyMisfit } from '@/testing/replyGuard';
 import { setupFakeBackends } from '@/testing/server/backends';
 import { useConnectionStore, type DiscoveredDevice } from '@/stores/connectionStore';
 import { useUserStore } from '@/stores/userStore';
+import { deviceContract } from '@/services/api/contract/devices';
 
 import { BIND_HANDSHAKE_BOUND_MS, DeviceBindScreen } from './DeviceBindScreen';
 
@@ -74,11 +76,11 @@ describe('DeviceBindScreen', () => {
   it('binds once with the handshake identity, refreshes, opens the guide; its end while recording pulls nothing', async () => {
     backends.api.post(
       '/velto-server/devices/bind',
-      ok({ deviceId: 'UUID-1', serialNumber: 'SN-1' }),
+      ok({ id: 1, deviceId: 'UUID-1', serialNumber: 'SN-1' }),
     );
     // once bound, the server lists the recorder (the refetch after the bind must keep it current)
     backends.api.get('/velto-server/devices/user/devices', () =>
-      ok(binds().length ? [{ deviceId: 'UUID-1', serialNumber: 'SN-1' }] : []),
+      ok(binds().length ? [{ id: 1, deviceId: 'UUID-1', serialNumber: 'SN-1' }] : []),
     );
     const client = createTestQueryClient();
     const invalidate = jest.spyOn(client, 'invalidateQueries');
@@ -120,7 +122,12 @@ describe('DeviceBindScreen', () => {
   it('a co-branded answer replaces the screen with the welcome, the handshake SN standing in', async () => {
     backends.api.post(
       '/velto-server/devices/bind',
-      ok({ deviceId: 'UUID-1', coBranded: true, coBranding: { name: ' 星河 ', logoUrl: ' ' } }),
+      ok({
+        id: 1,
+        deviceId: 'UUID-1',
+        coBranded: true,
+        coBranding: { name: ' 星河 ', logoUrl: ' ' },
+      }),
     );
     renderInScreen(<DeviceBindScreen />);
     await choose();
@@ -136,7 +143,12 @@ describe('DeviceBindScreen', () => {
   });
 
   it('the text "true" is not co-branded; the guide finished while idle pulls silently', async () => {
-    backends.api.post('/velto-server/devices/bind', ok({ deviceId: 'UUID-1', coBranded: 'true' }));
+    // A text flag is no answer the cloud gives; the app must not take it for true.
+    expectReplyMisfit(deviceContract.bindDevice, /coBranded: boolean expected/);
+    backends.api.post(
+      '/velto-server/devices/bind',
+      ok({ id: 1, deviceId: 'UUID-1', coBranded: 'true' }),
+    );
     renderInScreen(<DeviceBindScreen />);
     await choose();
     handshake();

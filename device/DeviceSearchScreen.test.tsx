@@ -135,7 +135,7 @@ describe('DeviceSearchScreen', () => {
   }
 
   it('replaces the bound recorder: unbind, bind with the scanned name else "Velto Note", refresh, toast, back once', async () => {
-    backends.api.post('/velto-server/devices/bind', ok({ deviceId: 'NEW-UUID' }));
+    backends.api.post('/velto-server/devices/bind', ok({ id: 2, deviceId: 'NEW-UUID' }));
     await toNearby();
     await waitFor(() => expect(shownToasts().map((t) => t.text1)).toContain('设备更换成功'));
     const bind = backends.api.requests.find((r) => r.path === '/velto-server/devices/bind');

@@ -15,7 +15,12 @@ import { useRecordingExport } from './useRecordingExport';
 const backends = setupFakeBackends();
 const TEXT = '/velto-server/recordings/text/page';
 const texts = () => shownToasts().map((t) => t.text1);
-const seg = (n: number) => ({ speakerName: `S${n}`, text: `第${n}句`, startDuration: n });
+const seg = (n: number) => ({
+  speakerName: `S${n}`,
+  text: `第${n}句`,
+  startDuration: n,
+  endDuration: n + 1,
+});
 
 beforeEach(() => {
   resetNodeFileSystem();

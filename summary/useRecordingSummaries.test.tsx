@@ -28,8 +28,11 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+// The cloud's China wall time; the Jest zone is the same, so it reads as this instant.
+const CREATED = '2026-01-01 08:00:00';
+
 function summary(id: number, status: string, extra: Partial<RecordingSummary> = {}) {
-  return { id, status, templateId: `T${id}`, createdAt: '2026-01-01T00:00:00Z', ...extra };
+  return { id, status, templateId: `T${id}`, createdAt: CREATED, ...extra };
 }
 
 function render() {
@@ -73,7 +76,7 @@ describe('useRecordingSummaries', () => {
   }, 40_000);
 
   it('offers the stop action only after 15 minutes of the active summary', async () => {
-    const created = Date.parse('2026-01-01T00:00:00Z');
+    const created = new Date(CREATED.replace(' ', 'T')).getTime();
     let now = created + ABORT_OFFER_AFTER_MS - 10_000;
     let clockReads = 0;
     jest.spyOn(Date, 'now').mockImplementation(() => {

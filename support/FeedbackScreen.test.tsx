@@ -37,7 +37,7 @@ beforeEach(async () => {
   await keyValueStore.setItem(PERMISSION_PURPOSE_KEYS.mediaLibrary, 'true');
   setNodeKindPermission('mediaLibrary', 'granted');
   backends.api.get('/velto-server/feedback/unread/status', ok(true));
-  backends.api.post(FEEDBACK, ok(null));
+  backends.api.post(FEEDBACK, ok({ id: 1 }));
 });
 afterEach(() => {
   feedbackTiming.wait = originalWait;

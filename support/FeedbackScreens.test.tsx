@@ -61,6 +61,7 @@ it('lists the cards, and leaving for a detail asks the unread flag again', async
     LIST,
     ok({
       list: [record(2, { isRead: false, remark: '  已修复  ' }), record(1, { remark: '   ' })],
+      total: 2,
       current: 1,
       pages: 1,
     }),
@@ -97,7 +98,7 @@ it('lists the cards, and leaving for a detail asks the unread flag again', async
 });
 
 it('an empty history, and a detail with an id that is no number asks nothing', async () => {
-  backends.api.get(LIST, ok({ list: [], current: 1, pages: 0 }));
+  backends.api.get(LIST, ok({ list: [], total: 0, current: 1, pages: 0 }));
   renderAt('/feedbackList');
   expect(await screen.findByText('暂无反馈记录')).toBeTruthy();
   await act(async () => router.push('/feedbackDetail?id=abc'));

@@ -1,5 +1,6 @@
 /** Reading the web sign-in QR code and wording a failed confirmation. Pure. */
 
+import { errorCode } from '@/services/core/http/types';
 import { isRecord, scalarText } from '@/utils/guards';
 
 export interface QrLoginPayload {
@@ -58,7 +59,7 @@ export const QR_LOGIN_FAILED = '确认登录失败，请重新扫码。';
  * expired-code and signed-out cases no code of their own, so its words are read after them.
  */
 export function getQrLoginFriendlyError(failure: unknown): string {
-  const code = isRecord(failure) && 'code' in failure ? failure.code : undefined;
+  const code = errorCode(failure);
   let message: string;
   if (isRecord(failure) && 'message' in failure && failure.message !== undefined) {
     message = scalarText(failure.message) ?? '';

@@ -10,6 +10,7 @@ import type { ChatSession } from '@/services/api/chat';
 import { useNavigationStore } from '@/stores/navigationStore';
 import { ok } from '@/testing/server';
 import { setupFakeBackends } from '@/testing/server/backends';
+import { formatLocalDateTime } from '@/utils/format';
 
 import { ChatHistorySidebar } from './ChatHistorySidebar';
 import { useChatSessionsQuery } from './useChatSessionsQuery';
@@ -94,7 +95,7 @@ const page = (count: number, from = 0) =>
   Array.from({ length: count }, (_, i) => ({
     sessionId: `s${from + i}`,
     title: `会话 ${from + i}`,
-    lastMessageAt: new Date().toISOString(),
+    lastMessageAt: formatLocalDateTime(new Date()),
   }));
 
 function freshClient() {
@@ -107,7 +108,9 @@ describe('session list query', () => {
     [19, false],
   ])('a first page of %i has a next page: %p', async (size, more) => {
     backends.api.get(SESSIONS, (req) =>
-      ok({ list: req.query.page === '1' ? page(size) : page(3, 100) }),
+      req.query.page === '1'
+        ? ok({ list: page(size), total: more ? size + 3 : size })
+        : ok({ list: page(3, 100), total: size + 3 }),
     );
     const client = freshClient();
     const wrapper = ({ children }: { children: ReactNode }) => (
@@ -159,7 +162,7 @@ describe('ChatHistorySidebar', () => {
   };
 
   it('renames with a trimmed title and ignores a blank one', async () => {
-    backends.api.get(SESSIONS, ok({ list: [{ sessionId: 's1', title: '周会' }] }));
+    backends.api.get(SESSIONS, ok({ list: [{ sessionId: 's1', title: '周会' }], total: 1 }));
     backends.api.put(`${SESSIONS}/s1/title`, ok(null));
     renderSidebar('drawer');
     await screen.findByText('周会');
@@ -181,7 +184,7 @@ describe('ChatHistorySidebar', () => {
   });
 
   it('deleting the selected session opens a new empty one; 新对话 refuses a second empty one', async () => {
-    backends.api.get(SESSIONS, ok({ list: [{ sessionId: 's1', title: '周会' }] }));
+    backends.api.get(SESSIONS, ok({ list: [{ sessionId: 's1', title: '周会' }], total: 1 }));
     backends.api.delete(`${SESSIONS}/s1`, ok(null));
     backends.api.post(SESSIONS, ok({ sessionId: 'new1' }));
     useNavigationStore.setState({ splitChatSessionParams: { sessionId: 's1' } });

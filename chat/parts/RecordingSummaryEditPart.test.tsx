@@ -4,9 +4,11 @@ import { UiKitProvider } from '@/components/ui';
 import { currentRoute, resetRouter } from '@/platform/router/node';
 import { shownToasts } from '@/platform/toast/node';
 import { lastNodeHtmlView } from '@/platform/webView/node';
+import { recordingContract } from '@/services/api/contract/recordings';
 import { queryClient } from '@/services/core/query/queryClient';
 import { ok } from '@/testing/server';
 import { setupFakeBackends } from '@/testing/server/backends';
+import { expectReplyMisfit } from '@/testing/replyGuard';
 
 import { renderPart } from '.';
 import {
@@ -154,6 +156,8 @@ describe('RecordingSummaryEditPart', () => {
   });
 
   it('a bare HTML text: overwrite explains, create without an id toasts after two invalidations', async () => {
+    // A created summary the reply does not name: the cloud always names it; the part copes.
+    expectReplyMisfit(recordingContract.createRecordingSummary, /\$\.id: missing/);
     backends.api.post(`${SUMMARIES}/recording/c1`, ok({ recordingId: 'c1' }));
     seedCache('c1');
     const invalidated = recordInvalidations();

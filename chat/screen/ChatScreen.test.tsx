@@ -16,6 +16,7 @@ import { ok } from '@/testing/server';
 import { setupFakeBackends } from '@/testing/server/backends';
 import { chatReply, CHAT_ROUTES } from '@/testing/server/chatStream';
 import { addWSMessage, clearWSMessages } from '@/ws/wsStore';
+import { formatLocalDateTime } from '@/utils/format';
 
 import { Message, VeltoInput } from '../conversation/pieces';
 import { issueHandoff } from '../quick/handoff';
@@ -31,7 +32,7 @@ const stored = (id: string, role: 'user' | 'assistant', second: number, content 
   id,
   role,
   content,
-  createdAt: new Date(Date.UTC(2025, 2, 10, 2, 0, second)).toISOString(),
+  createdAt: formatLocalDateTime(new Date(Date.UTC(2025, 2, 10, 2, 0, second))),
 });
 
 function freshClient() {
@@ -125,7 +126,7 @@ describe('ChatScreen empty state', () => {
         { code: 'm1', name: '顾问', consumeMode: 'MODEL', accessState: 'AVAILABLE' },
       ]),
     );
-    backends.api.get(CHAT_ROUTES.messages('T1'), ok({ list: [] }));
+    backends.api.get(CHAT_ROUTES.messages('T1'), ok({ list: [], total: 0 }));
     const view = open('/?sessionId=T1&agentId=tovira');
     // Both answers in and drawn before the checks that they are hidden.
     await waitFor(() => {
@@ -198,7 +199,7 @@ describe('ChatScreen sending', () => {
   it('each send asks for the agent: the opened session’s, or a chosen MODEL expert', async () => {
     backends.api.get(
       CHAT_ROUTES.messages('K1'),
-      ok({ list: [stored('u0', 'user', 1, '早先的问题')] }),
+      ok({ list: [stored('u0', 'user', 1, '早先的问题')], total: 1 }),
     );
     backends.api.get(
       CATALOG,
@@ -258,7 +259,7 @@ describe('ChatScreen sessions', () => {
   it('takes a generated title for its own session only, offers the jump above 180 pt, and clears its report on unmount', async () => {
     backends.api.get(
       CHAT_ROUTES.messages('H1'),
-      ok({ list: [stored('u1', 'user', 1, '问'), stored('a1', 'assistant', 2, '答')] }),
+      ok({ list: [stored('u1', 'user', 1, '问'), stored('a1', 'assistant', 2, '答')], total: 2 }),
     );
     const view = open('/?sessionId=H1&title=' + encodeURIComponent('旧标题'));
     await screen.findByText('答');
@@ -307,7 +308,7 @@ describe('ChatScreen sessions', () => {
   it('a new session from a conversation starts empty; card actions send and open as asked', async () => {
     backends.api.get(
       CHAT_ROUTES.messages('H1'),
-      ok({ list: [stored('u1', 'user', 1, '问'), stored('a1', 'assistant', 2, '答')] }),
+      ok({ list: [stored('u1', 'user', 1, '问'), stored('a1', 'assistant', 2, '答')], total: 2 }),
     );
     backends.api.post(CHAT_ROUTES.sessions, ok({ sessionId: 'N1' }));
     backends.api.post(CHAT_ROUTES.send, chatReply('A9', ['收到']));
@@ -410,7 +411,7 @@ describe('ChatScreen wide', () => {
   it('follows the split pane’s session and offers only the sidebar toggle in its header', async () => {
     backends.api.get(
       CHAT_ROUTES.messages('W1'),
-      ok({ list: [stored('u1', 'user', 1, '分屏里的问题')] }),
+      ok({ list: [stored('u1', 'user', 1, '分屏里的问题')], total: 1 }),
     );
     const toggles: string[] = [];
     const view = open('/', () => <ChatScreen wideLayout />);
@@ -435,7 +436,8 @@ describe('ChatScreen wide', () => {
   it('an attachment request keeps its recordings for the new session although the pane is reset', async () => {
     let n = 0;
     backends.api.post(CHAT_ROUTES.sessions, () => ok({ sessionId: `N${++n}` }));
-    for (const id of ['N1', 'N2']) backends.api.get(CHAT_ROUTES.messages(id), ok({ list: [] }));
+    for (const id of ['N1', 'N2'])
+      backends.api.get(CHAT_ROUTES.messages(id), ok({ list: [], total: 0 }));
     open('/?recordingCodes=R1&timestamp=5', () => <ChatScreen wideLayout />);
     // The start and the request race for the first session made; the request's stays.
     await waitFor(() => {

@@ -73,7 +73,7 @@ const stored = (id: string, role: 'user' | 'assistant', minute: number): StoredC
   id,
   role,
   content: id,
-  createdAt: `2025-03-10T10:${String(minute).padStart(2, '0')}:00+08:00`,
+  createdAt: `2025-03-10 10:${String(minute).padStart(2, '0')}:00`,
 });
 
 describe('history', () => {
@@ -94,7 +94,7 @@ describe('history', () => {
     const all = Array.from({ length: 250 }, (_, i) => stored(`m${i}`, 'user', i % 60));
     backends.api.get('/kelmorix/velto/chat/v1/sessions/s1/messages', (req) => {
       const page = Number(req.query.page);
-      return ok({ list: all.slice((page - 1) * 100, page * 100) });
+      return ok({ list: all.slice((page - 1) * 100, page * 100), total: all.length });
     });
     const list = await loadSessionHistory('s1');
     expect(list).toHaveLength(250);

@@ -13,6 +13,7 @@ import {
 import { controlClocks, HOUR_MS } from '@/testing/clocks';
 import { ok } from '@/testing/server';
 import { setupFakeBackends } from '@/testing/server/backends';
+import { formatLocalDateTime } from '@/utils/format';
 
 import { ChatStreamEventTooLargeError, MAX_CHAT_EVENT_BYTES } from './eventStreamLimit';
 import { NETWORK_RECOVERY_DELAY_MS } from './streamTiming';
@@ -49,7 +50,7 @@ const stored = (id: string, role: 'user' | 'assistant', second: number, content 
   id,
   role,
   content,
-  createdAt: new Date(Date.UTC(2025, 2, 10, 2, 0, second)).toISOString(),
+  createdAt: formatLocalDateTime(new Date(Date.UTC(2025, 2, 10, 2, 0, second))),
 });
 
 beforeEach(() => {
@@ -219,7 +220,7 @@ describe('recovery', () => {
   it('a route resume with nothing to resume reloads the history, once per key', async () => {
     backends.api.get(
       CHAT_ROUTES.messages('S7'),
-      ok({ list: [stored('u', 'user', 1), stored('a', 'assistant', 2)] }),
+      ok({ list: [stored('u', 'user', 1), stored('a', 'assistant', 2)], total: 2 }),
     );
     backends.api.get(CHAT_ROUTES.check, ok({ exists: false, needResume: false }));
     const view = mount({
@@ -247,7 +248,7 @@ describe('recovery', () => {
 
   it('background and back twice within 400 ms gives one check, 400 ms after the last return', async () => {
     backends.api.get(CHAT_ROUTES.check, ok({ exists: false, needResume: false }));
-    backends.api.get(CHAT_ROUTES.messages('S1'), ok({ list: [] }));
+    backends.api.get(CHAT_ROUTES.messages('S1'), ok({ list: [], total: 0 }));
     backends.api.post(CHAT_ROUTES.send, { fault: 'hang' });
     const { result } = mount();
     await ready(result);
@@ -303,7 +304,7 @@ describe('the network gone and back', () => {
     );
     backends.api.get(CHAT_ROUTES.check, ok({ exists: true, needResume: true }));
     backends.api.get(CHAT_ROUTES.resume, chatResumeReply(['后半段']));
-    backends.api.get(CHAT_ROUTES.messages('S1'), ok({ list: [] }));
+    backends.api.get(CHAT_ROUTES.messages('S1'), ok({ list: [], total: 0 }));
     const { result } = mount();
     await ready(result);
     if (served === 'cut') {
@@ -396,9 +397,9 @@ describe('history', () => {
     );
     backends.api.get(CHAT_ROUTES.messages('L1'), (req) => {
       const page = Number(req.query.page);
-      return ok({ list: list.slice((page - 1) * 100, page * 100) });
+      return ok({ list: list.slice((page - 1) * 100, page * 100), total: list.length });
     });
-    backends.api.get(CHAT_ROUTES.messages('E1'), ok({ list: [] }));
+    backends.api.get(CHAT_ROUTES.messages('E1'), ok({ list: [], total: 0 }));
     const view = mount({ routeSessionId: 'L1', loadHistory: true });
     await waitFor(() => expect(view.result.current.messages).toHaveLength(250));
     expect(view.result.current.messages.at(-1)?.id).toBe('m249');
@@ -417,9 +418,12 @@ describe('history', () => {
     backends.api.get(CHAT_ROUTES.messages('SLOW'), async () => {
       await slowHeld;
       slowAnswered = true;
-      return ok({ list: [stored('old', 'user', 1)] });
+      return ok({ list: [stored('old', 'user', 1)], total: 1 });
     });
-    backends.api.get(CHAT_ROUTES.messages('FAST'), ok({ list: [stored('new', 'user', 1)] }));
+    backends.api.get(
+      CHAT_ROUTES.messages('FAST'),
+      ok({ list: [stored('new', 'user', 1)], total: 1 }),
+    );
     const view = mount({ routeSessionId: 'SLOW', loadHistory: true });
     await waitFor(() =>
       expect(backends.api.requestsTo(CHAT_ROUTES.messages('SLOW'))).toHaveLength(1),

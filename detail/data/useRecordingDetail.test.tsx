@@ -181,7 +181,7 @@ describe('rename and move', () => {
   );
 
   it('renames with the trimmed text, refuses an empty one, ignores a second request while asking', async () => {
-    backends.api.put(DETAIL, ok({}));
+    backends.api.put(DETAIL, ok({ code: CODE }));
     const { state } = mount();
     await waitFor(() => expect(state.current.recording.title).toBe('旧'));
     const closed: string[] = [];

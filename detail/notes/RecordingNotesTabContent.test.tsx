@@ -1,7 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Modal, ScrollView } from 'react-native';
 
+import { recordingContract } from '@/services/api/contract/recordings';
 import { queriesSettled } from '@/testing/queries';
+import { expectReplyMisfit } from '@/testing/replyGuard';
 import { ok } from '@/testing/server';
 import { setupFakeBackends } from '@/testing/server/backends';
 
@@ -30,11 +32,17 @@ const NOTES = [
   { id: 3, type: 'follow_up', content: '', noteTime: 65, createdAt: '2026-12-01 09:00:00' },
 ];
 
+// The photo is told by its address alone, under a kind the cloud does not send (it sends "image").
+function serveNotes() {
+  expectReplyMisfit(recordingContract.getRecordingNotes, /attachments\[0\]\.type/);
+  backends.api.get(NOTES_PATH, ok(NOTES));
+}
+
 describe('RecordingNotesTabContent', () => {
   beforeEach(() => scrollTo.mockClear());
 
   it('lists the marks in time order, seeks from a time and previews a photo', async () => {
-    backends.api.get(NOTES_PATH, ok(NOTES));
+    serveNotes();
     const onSeekTo = jest.fn();
     renderInScreen(<RecordingNotesTabContent recordingCode="REC1" onSeekTo={onSeekTo} />);
     await screen.findByText('定价');
@@ -64,7 +72,7 @@ describe('RecordingNotesTabContent', () => {
   });
 
   it('restores the offset once, after the marks have arrived', async () => {
-    backends.api.get(NOTES_PATH, ok(NOTES));
+    serveNotes();
     const view = renderInScreen(
       <RecordingNotesTabContent
         recordingCode="REC1"

@@ -1,8 +1,10 @@
 import { hardwareSdk } from '@/hardware/sdk';
 import { bleAir } from '@/platform/ble/node';
+import { deviceContract } from '@/services/api/contract/devices';
 import { ok } from '@/testing/server/FakeServer';
 import { setupFakeBackends } from '@/testing/server/backends';
 import { SimulatedRecorder, TEST_APP_UUID, waitFor } from '@/testing/recorder';
+import { expectReplyMisfit } from '@/testing/replyGuard';
 
 import { useFirmwareUpdateStore } from '../firmwareUpdateStore';
 import { checkFirmwareUpdateAvailability, type FirmwareVersionTexts } from './firmwareUpdateCheck';
@@ -88,7 +90,11 @@ describe('firmware update check', () => {
       { ble: { moduleVersion: '17.1', fileUrl: 'https://a/1.bin' } },
     ],
     ['nothing for unknown module types', [module('BLE', '18.0'), module('dsp', '1.0')], {}],
-  ])('offers %s', async (_, modules, expected) => {
+  ])('offers %s', async (name, modules, expected) => {
+    // Module types the cloud does not send (a capital, another chip) are declared.
+    if (name === 'nothing for unknown module types') {
+      expectReplyMisfit(deviceContract.getAvailableFirmware, /moduleType/);
+    }
     backends.api.get(UPGRADE_INFO, ok([entry(modules)]));
     const result = await check();
     expect(result.versions).toEqual({ bleFullVersion: '17.0', wifiFullVersion: '3.1' });
@@ -98,7 +104,12 @@ describe('firmware update check', () => {
   });
 
   // The download refuses these addresses and the push these versions: an offer of one would
-  // show an update that fails once started.
+  // show an update that fails once started. Those the cloud never sends are declared.
+  const OFF_CONTRACT = new Set([
+    'no address',
+    'an address that is not text',
+    'a version that is not text',
+  ]);
   it.each([
     ['no address', { moduleType: 'wifi', moduleVersion: '3.2' }],
     ['an empty address', module('wifi', '3.2', '')],
@@ -108,7 +119,8 @@ describe('firmware update check', () => {
     ['a version outside the format', module('wifi', 'v3.2')],
     ['a three-part version', module('wifi', '3.2.1')],
     ['a version that is not text', { ...module('wifi', '3.2'), moduleVersion: 3.2 }],
-  ])('does not offer a module with %s', async (_, bad) => {
+  ])('does not offer a module with %s', async (name, bad) => {
+    if (OFF_CONTRACT.has(name)) expectReplyMisfit(deviceContract.getAvailableFirmware);
     backends.api.get(UPGRADE_INFO, ok([entry([bad])]));
     expect(await check()).toMatchObject({
       offered: false,

@@ -88,7 +88,7 @@ function threePages(page: number) {
     fileName: `f${id}.m4a`,
     fileCreatedAt: `2024-05-0${page} 09:0${id % 10}:00`,
   });
-  return { list: [rec(page * 2 - 1), rec(page * 2)], current: page, pages: 3 };
+  return { list: [rec(page * 2 - 1), rec(page * 2)], total: 6, current: page, pages: 3 };
 }
 
 describe('useHomeRecordingList', () => {
@@ -182,7 +182,7 @@ describe('useHomeRecordingList', () => {
 
   it('a big stored list draws its first slice, then takes in the rest a slice at a time, and pages only after', async () => {
     backends.api.get(GROUPS, ok([]));
-    backends.api.get(LIST, ok({ list: [], current: 31, pages: 31 }));
+    backends.api.get(LIST, ok({ list: [], total: 600, current: 31, pages: 31 }));
     const records = Array.from({ length: 30 * 20 }, (_, i) => ({
       id: i + 1,
       code: `C${i}`,
@@ -243,9 +243,9 @@ describe('useHomeRecordingList', () => {
           fileName: 'same.m4a',
           fileCreatedAt: '2024-05-01 08:00:00',
         };
-        return ok({ list: [twin, { ...twin, code: 'H', id: 8 }], current: 1, pages: 1 });
+        return ok({ list: [twin, { ...twin, code: 'H', id: 8 }], total: 2, current: 1, pages: 1 });
       }
-      return ok({ list: [], current: 1, pages: 1 });
+      return ok({ list: [], total: 0, current: 1, pages: 1 });
     });
     useRecordingSyncStore.setState({ sessions: [session({ syncStatus: 'recording' })] });
     const hook = render();
@@ -354,7 +354,7 @@ describe('useHomeRecordingList', () => {
   it('a group deleted on the server returns the tab to all', async () => {
     const { api } = backends;
     api.get(GROUPS, ok(groups));
-    api.get(LIST, ok({ list: [], current: 1, pages: 1 }));
+    api.get(LIST, ok({ list: [], total: 0, current: 1, pages: 1 }));
     const hook = render();
     await waitFor(() => expect(hook.result.current.routes).toHaveLength(2));
     act(() => hook.result.current.handleIndexChange(1));
@@ -377,6 +377,7 @@ describe('useHomeRecordingList', () => {
         list: [
           { id: 1, code: 'A', fileName: 'R20240503-101500', fileCreatedAt: '2024-05-03 10:15:00' },
         ],
+        total: 1,
         current: 1,
         pages: 1,
       }),
@@ -441,7 +442,7 @@ describe('useHomeRecordingList', () => {
       await keyValueStore.removeItem(PENDING_WIFI_TRANSFER_RECORDINGS_KEY);
       backends.api.get(API_NETWORK_CHECK_PATH, httpError(401));
       backends.api.get(GROUPS, ok([]));
-      backends.api.get(LIST, ok({ list: [], current: 1, pages: 1 }));
+      backends.api.get(LIST, ok({ list: [], total: 0, current: 1, pages: 1 }));
     });
     // The background run a pull leaves behind finishes before the next test.
     afterEach(async () => {

@@ -278,7 +278,12 @@ describe('usePageQuery against the fake backend', () => {
 
   it('follows pages and stops when the server says so', async () => {
     backends.api.get(LIST, (req) =>
-      ok({ list: [rec(Number(req.query.page))], current: Number(req.query.page), pages: 2 }),
+      ok({
+        list: [rec(Number(req.query.page))],
+        total: 2,
+        current: Number(req.query.page),
+        pages: 2,
+      }),
     );
     const { hook, client } = render();
     await waitFor(() => expect(hook.result.current.list).toHaveLength(1));
@@ -293,7 +298,8 @@ describe('usePageQuery against the fake backend', () => {
 
   it('a refetch that supersedes a running walk stops it: each page is asked once more, not twice', async () => {
     const { api } = backends;
-    const page = (n: number) => ok({ list: [rec(n * 2 - 1), rec(n * 2)], current: n, pages: 3 });
+    const page = (n: number) =>
+      ok({ list: [rec(n * 2 - 1), rec(n * 2)], total: 6, current: n, pages: 3 });
     api.get(LIST, (req) => page(Number(req.query.page)));
     const { hook, client } = render();
     await waitFor(() => expect(hook.result.current.list).toHaveLength(2));

@@ -12,7 +12,7 @@ import { endPendingWifiTransferRecordingsOfFiles } from '@/recording/fastTransfe
 import { getHardwareRecordingIdentityKey } from '@/recording/files';
 import { markRecordingUploadsCancelledForDeletedRecords } from '@/recording/uploadOrchestrator/deletedRecords';
 import { RECORDING_NOT_FOUND_CODE, RecordingAPI } from '@/services/api';
-import { answerMayBeLost } from '@/services/core/http';
+import { answerMayBeLost, errorCode } from '@/services/core/http';
 import { logger } from '@/services/core/logger';
 import { useConnectionStore } from '@/stores/connectionStore';
 import { getSignedInUserId, sessionMark, useUserStore } from '@/stores/userStore';
@@ -72,7 +72,7 @@ function normalised(targets: readonly DeletionTarget[]) {
 
 /** The server's answer that the recording does not exist (any more). */
 function isRecordingNotFound(error: unknown): boolean {
-  return (error as { code?: unknown } | null)?.code === RECORDING_NOT_FOUND_CODE;
+  return errorCode(error) === RECORDING_NOT_FOUND_CODE;
 }
 
 /**

@@ -1,20 +1,14 @@
+import { errorCode, RECORDING_NOT_FOUND_CODE } from '@/services/core/http/types';
 import { RecordingAPI } from '@/services/api/recording';
 import type { Recording } from '@/services/api/types/recording';
 import { hasNextPage } from '@/services/api/types/page';
 
 import { importedFileNameCandidates } from './importRules';
 
-const NOT_FOUND_CODE = 5000;
 const LOOKUP_PAGE_SIZE = 100;
 const LOOKUP_MAX_PAGES = 20;
 
-function isNotFound(error: unknown): boolean {
-  return (
-    typeof error === 'object' &&
-    error !== null &&
-    (error as { code?: unknown }).code === NOT_FOUND_CODE
-  );
-}
+const isNotFound = (error: unknown) => errorCode(error) === RECORDING_NOT_FOUND_CODE;
 
 /**
  * The server recording already created for an imported file, or null. Tries the direct

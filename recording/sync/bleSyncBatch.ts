@@ -18,7 +18,7 @@ import {
   enqueueRecordingUploadAfterSyncIfEnabled,
   isRecordingUploadCancelledForDeletedRecord,
 } from '@/recording/uploadOrchestrator';
-import { isSessionChangedError } from '@/services/core/http/types';
+import { isSessionChangedError, RECORDING_NOT_FOUND_CODE } from '@/services/core/http/types';
 import { refreshRecordingListHeads } from '@/services/api/recordingListRefresh';
 import { getSignedInUserId } from '@/stores/userStore';
 import { getCurrentLocation } from '@/utils/location';
@@ -202,9 +202,6 @@ async function requestOwnLocation(): Promise<BleSyncLocation | null> {
   }
 }
 
-/** The record was deleted while its file was on its way: the server's not-found code. */
-const RECORD_GONE = 5000;
-
 /**
  * A pulled file whose record the user deleted meanwhile is kept as deleted, so the next run
  * does not pull it again and the recorder clean-up frees the recorder (its verified copy
@@ -279,7 +276,7 @@ export async function finalizeBleSyncedRecording(
     try {
       await markBlePlaceholderReady(placeholder);
     } catch (error) {
-      if (getApiErrorCode(error) !== RECORD_GONE) throw error;
+      if (getApiErrorCode(error) !== RECORDING_NOT_FOUND_CODE) throw error;
       await keepAsDeleted(entry, placeholder);
       return true;
     }

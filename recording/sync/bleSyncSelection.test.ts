@@ -5,6 +5,8 @@ import { setupRecordsBackend } from '@/testing/recordsBackend';
 import { ok } from '@/testing/server';
 import { recordingKeys } from '@/services/api/keys';
 import { queryClient } from '@/services/core/query/queryClient';
+import { recordingContract } from '@/services/api/contract/recordings';
+import { expectReplyMisfit } from '@/testing/replyGuard';
 
 import {
   activeBlePlaceholders,
@@ -296,6 +298,7 @@ describe('server placeholders', () => {
   });
 
   it('fails without a code in the create reply, and keeps a failed "failed" write quiet', async () => {
+    expectReplyMisfit(recordingContract.createRecording, /\$\.code: missing/);
     backend.api.post('/velto-server/recordings', ok({}));
     await expect(resolveBleSyncPlaceholder(deviceFile(), noLocation)).rejects.toThrow(
       '创建 BLE placeholder 成功但未返回 recordingCode',

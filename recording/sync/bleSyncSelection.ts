@@ -5,6 +5,7 @@
  * written.
  */
 import type { DeviceFileInfo } from '@/hardware/sdk';
+import { errorCode, RECORDING_NOT_FOUND_CODE } from '@/services/core/http/types';
 import { logger } from '@/services/core/logger';
 import {
   isEquivalentRecordingFileNameByIdentity,
@@ -38,9 +39,6 @@ import {
 
 const log = logger.scope('recording/sync');
 
-/** The server's code for a recording that does not exist. */
-const RECORDING_NOT_FOUND = 5000;
-
 export interface BleSyncPlaceholder {
   filename: string;
   recordingCode: string;
@@ -72,9 +70,9 @@ export interface BleSyncTargetFile {
 /** The open placeholders of the running batch, by recorder file name. */
 export const activeBlePlaceholders = new Map<string, BleSyncPlaceholder>();
 
+/** A failure's numeric code, read by shape (see `errorCode`); null for any other. */
 export function getApiErrorCode(error: unknown): number | null {
-  if (typeof error !== 'object' || error === null) return null;
-  const code = (error as { code?: unknown }).code;
+  const code = errorCode(error);
   return typeof code === 'number' ? code : null;
 }
 
@@ -235,7 +233,7 @@ export async function shouldSyncDeviceRecording(
       log.warn('本地录音时长尚未补齐，继续保留本地文件等待补偿', { fileName: file.filename });
       return false;
     }
-    if (getApiErrorCode(error) === RECORDING_NOT_FOUND) {
+    if (getApiErrorCode(error) === RECORDING_NOT_FOUND_CODE) {
       log.info('本地已有录音文件但远端记录缺失，重新纳入同步', { fileName: file.filename });
       return true;
     }

@@ -120,7 +120,7 @@ describe('pending duration queue', () => {
 
   it('a queue another build wrote during a repair is set aside, not written over', async () => {
     await put('A', 10);
-    const held = heldReply(ok(null));
+    const held = heldReply(ok({ code: 'A' }));
     backends.api.put('/velto-server/recordings/A', held.handler);
     const repair = repairPendingRecordingDurationUpdate('A');
     await held.arrived;
@@ -231,7 +231,7 @@ describe('duration repair', () => {
   });
 
   it('keeps a duration written while its request ran, and asks to try again', async () => {
-    const answer = heldReply(ok({}));
+    const answer = heldReply(ok({ code: 'A' }));
     backends.api.put('/velto-server/recordings/A', answer.handler);
     await put('A', 5000);
     const repair = repairPendingRecordingDurationUpdate('A');

@@ -14,6 +14,8 @@ import {
   getRecordingContentTypeFromToggleSwitch,
 } from './remoteRecordingByFileName';
 import { setupRecordsBackend } from '@/testing/recordsBackend';
+import { recordingContract } from '@/services/api/contract/recordings';
+import { expectReplyMisfit } from '@/testing/replyGuard';
 
 const backend = setupRecordsBackend();
 
@@ -120,6 +122,8 @@ describe('server records by file name', () => {
     await expect(create(KEY, 1000, { throwOnLookupError: true })).rejects.toBeDefined();
     expect(backend.creates()).toHaveLength(0);
 
+    // A record without its code is no reply the cloud gives; it counts as none found.
+    expectReplyMisfit(recordingContract.getRecordingByFileName, /\$\.code: missing/);
     backend.api.get(/by-file-name/, ok({ fileName: KEY }));
     backend.api.get('/velto-server/recordings', { status: 502 });
     await expect(findRemoteRecordingByFileName({ name: KEY })).resolves.toBeNull();

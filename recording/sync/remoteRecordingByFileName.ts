@@ -10,6 +10,7 @@
  * look-up or creation under way when that user's session ends sends nothing more.
  */
 import { clock } from '@/platform/clock';
+import { errorCode, RECORDING_NOT_FOUND_CODE } from '@/services/core/http/types';
 import { logger, type ScopedLogger } from '@/services/core/logger';
 import {
   getHardwareRecordingIdentityKey,
@@ -36,8 +37,6 @@ import {
 
 const defaultLog = logger.scope('recording/sync');
 
-/** The server's answer when no record has that file name. */
-const RECORDING_NOT_FOUND_CODE = 5000;
 const FALLBACK_PAGES = 3;
 const FALLBACK_PAGE_SIZE = 100;
 
@@ -133,12 +132,6 @@ export function getRecordingContentTypeFromToggleSwitch(
   toggleSwitch: unknown,
 ): 'CALL' | 'ENVIRONMENT' {
   return toggleSwitch === 1 ? 'CALL' : 'ENVIRONMENT';
-}
-
-function errorCode(error: unknown): unknown {
-  return typeof error === 'object' && error !== null
-    ? (error as { code?: unknown }).code
-    : undefined;
 }
 
 function isNotFound(error: unknown): boolean {

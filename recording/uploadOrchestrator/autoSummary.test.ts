@@ -1,5 +1,7 @@
 import { bizError, ok, type FakeServer, type RecordedRequest } from '@/testing/server';
 import { startApiBackend, type ApiBackend } from '@/testing/server/backends';
+import { accountContract } from '@/services/api/contract/account';
+import { expectReplyMisfit } from '@/testing/replyGuard';
 
 import {
   isSummaryAutoEnabled,
@@ -50,7 +52,9 @@ describe('the automatic-summary setting', () => {
     ['a value that is not text', ok({ key: 'summary.auto-enabled', value: true }), false],
     ['no setting', ok(null), false],
     ['a failed read', bizError(5000, '失败'), false],
-  ])('reads %s', async (_label, reply, expected) => {
+  ])('reads %s', async (label, reply, expected) => {
+    // A flag where the cloud sends a text is declared: the setting reads it as off.
+    if (label === 'a value that is not text') expectReplyMisfit(accountContract.getUserSetting);
     server.get(SETTING_PATH, reply);
     await expect(isSummaryAutoEnabled()).resolves.toBe(expected);
   });

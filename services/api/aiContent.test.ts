@@ -1,5 +1,7 @@
-import { ok } from '@/testing/server';
+import { answerEveryCall, ok, routeEntry } from '@/testing/server';
+import { expectReplyMisfit } from '@/testing/replyGuard';
 import { lastRequest, setupFakeBackends, shapeOf } from '@/testing/server/backends';
+import { aiContentContract } from './contract/aiContents';
 
 import { AI_CONTENT_TYPES, AiContentAPI } from './aiContent';
 
@@ -8,6 +10,8 @@ const C = '/velto-server/ai-contents';
 
 beforeEach(() => {
   backends.api.route('*', /.*/, ok({ url: 'https://view/1' }));
+  answerEveryCall(backends, aiContentContract);
+  routeEntry(backends.api, aiContentContract.getAccessLink, ok({ url: 'https://view/1' }));
 });
 
 describe('AiContentAPI', () => {
@@ -59,6 +63,8 @@ describe('AiContentAPI', () => {
 
   it('getAccessLink gives the url and fails on a reply without one', async () => {
     await expect(AiContentAPI.getAccessLink('c1')).resolves.toBe('https://view/1');
+    // No reply and a record without its url are not what the cloud sends; both fail.
+    expectReplyMisfit(aiContentContract.getAccessLink);
     for (const data of [null, {}, { url: '' }]) {
       backends.api.get('/kelmorix/api/content-library/c1/link', ok(data));
       await expect(AiContentAPI.getAccessLink('c1')).rejects.toMatchObject({

@@ -1,5 +1,7 @@
-import { ok } from '@/testing/server';
+import { answerEveryCall, ok } from '@/testing/server';
+import { expectReplyMisfit } from '@/testing/replyGuard';
 import { lastRequest, setupFakeBackends, shapeOf } from '@/testing/server/backends';
+import { capabilityContract } from './contract/capabilities';
 
 import {
   CapabilityAPI,
@@ -13,6 +15,7 @@ const backends = setupFakeBackends();
 
 beforeEach(() => {
   backends.api.route('*', /.*/, ok([{ code: 'x' }]));
+  answerEveryCall(backends, capabilityContract);
 });
 
 describe('CapabilityAPI', () => {
@@ -40,33 +43,37 @@ describe('CapabilityAPI', () => {
 
   it('gives an empty catalogue and a null detail for absent data', async () => {
     backends.api.route('*', /.*/, ok(null));
+    expectReplyMisfit(capabilityContract.getCatalog);
     await expect(CapabilityAPI.getCatalog()).resolves.toEqual([]);
     await expect(CapabilityAPI.getDetail('x')).resolves.toBeNull();
   });
 
+  const questions = [{ text: 'a' }, { text: 'b' }];
+  // The cloud answers an envelope with a flag; a bare body, a number flag and no data are read
+  // too, and declared as the misfits they are.
   it.each([
     [
       'a bare body',
-      { status: 200, body: { questions: ['a', 'b'] } },
-      { agentId: 'chat', dynamic: false, questions: ['a', 'b'] },
+      { status: 200, body: { questions } },
+      { agentId: 'chat', dynamic: false, questions },
+      true,
     ],
-    [
-      'an envelope',
-      ok({ questions: ['a', 'b'] }),
-      { agentId: 'chat', dynamic: false, questions: ['a', 'b'] },
-    ],
+    ['an envelope', ok({ questions }), { agentId: 'chat', dynamic: false, questions }, false],
     [
       'its own agent and flag',
-      ok({ agentId: 'tovira', dynamic: 1, questions: ['q'] }),
-      { agentId: 'tovira', dynamic: true, questions: ['q'] },
+      ok({ agentId: 'tovira', dynamic: 1, questions: [{ text: 'q' }] }),
+      { agentId: 'tovira', dynamic: true, questions: [{ text: 'q' }] },
+      true,
     ],
-    ['nothing', ok(null), { agentId: 'chat', dynamic: false, questions: [] }],
+    ['nothing', ok(null), { agentId: 'chat', dynamic: false, questions: [] }, true],
     [
       'a bare empty object',
       { status: 200, body: {} },
       { agentId: 'chat', dynamic: false, questions: [] },
+      true,
     ],
-  ])('getSuggestedQuestions from %s', async (_name, reply, expected) => {
+  ])('getSuggestedQuestions from %s', async (_name, reply, expected, misfit) => {
+    if (misfit) expectReplyMisfit(capabilityContract.getSuggestedQuestions);
     backends.api.get('/kelmorix/velto/agents/chat/suggested-questions', reply);
     await expect(CapabilityAPI.getSuggestedQuestions('chat')).resolves.toEqual(expected);
   });

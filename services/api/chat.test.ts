@@ -1,8 +1,9 @@
 import { fileSystem } from '@/platform/fileSystem';
 import { shownToasts } from '@/platform/toast/node';
-import { bizError, ok } from '@/testing/server';
+import { answerEveryCall, bizError, ok } from '@/testing/server';
 import { SESSION_HEADER } from '@/services/core/http';
 import { lastRequest, setupFakeBackends, shapeOf } from '@/testing/server/backends';
+import { expectReplyMisfit } from '@/testing/replyGuard';
 
 import {
   buildChatResumeRequest,
@@ -11,6 +12,7 @@ import {
   ChatAPI,
   VELTO_CHAT_API_VERSION,
 } from './chat';
+import { chatContract } from './contract/chat';
 import type { FileInput } from './shared';
 
 const backends = setupFakeBackends();
@@ -25,6 +27,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   backends.api.route('*', /.*/, ok({ sessionId: 's1' }));
+  answerEveryCall(backends, chatContract);
 });
 
 describe('request shapes', () => {
@@ -175,12 +178,14 @@ describe('request shapes', () => {
   });
 });
 
+// Replies below that the cloud does not send are declared: the area still reads them safely.
 describe('replies', () => {
   it.each([
     [{ text: '你好' }, '你好'],
     [{}, ''],
     [null, ''],
   ])('recognizeOneSentence with data %p gives %p', async (data, text) => {
+    if (data === null) expectReplyMisfit(chatContract.recognizeOneSentence);
     backends.api.post('/kelmorix/velto/asr/one-sentence', ok(data));
     await expect(ChatAPI.recognizeOneSentence({ file: clip })).resolves.toBe(text);
   });
@@ -202,12 +207,15 @@ describe('replies', () => {
     [{ exists: 'yes' }, { exists: true, needResume: false }],
     [null, { exists: false, needResume: false }],
   ])('checkStreamStatus with data %p gives %p', async (data, status) => {
+    expectReplyMisfit(chatContract.checkStreamStatus);
     backends.api.get('/kelmorix/velto/stream/check', ok(data));
     await expect(ChatAPI.checkStreamStatus('s1')).resolves.toEqual(status);
   });
 
   it('lists default to empty where the reply has none', async () => {
     backends.api.route('*', /.*/, ok(null));
+    expectReplyMisfit(chatContract.getModels);
+    expectReplyMisfit(chatContract.getAgentTools);
     await expect(ChatAPI.getModels()).resolves.toEqual([]);
     await expect(ChatAPI.getAgentTools()).resolves.toEqual([]);
     await expect(ChatAPI.deleteSession('s1')).resolves.toBeUndefined();

@@ -1,5 +1,7 @@
-import { ok } from '@/testing/server';
+import { answerEveryCall, ok } from '@/testing/server';
+import { expectReplyMisfit } from '@/testing/replyGuard';
 import { lastRequest, shapeOf, setupFakeBackends } from '@/testing/server/backends';
+import { deviceContract } from './contract/devices';
 
 import { BRAND_TO_DEVICE_TYPE, DeviceAPI, getDeviceTypeByBrand } from './device';
 
@@ -8,6 +10,7 @@ const D = '/velto-server/devices';
 
 beforeEach(() => {
   backends.api.route('*', /.*/, ok({ id: 1, deviceId: 'uuid-1' }));
+  answerEveryCall(backends, deviceContract);
 });
 
 describe('DeviceAPI', () => {
@@ -65,6 +68,8 @@ describe('DeviceAPI', () => {
     [false, false],
     [null, false],
   ])('checkDeviceBySn with data %p gives %p', async (data, expected) => {
+    // No data is no answer the cloud gives; it reads as not bound.
+    if (data === null) expectReplyMisfit(deviceContract.checkDeviceBySn);
     backends.api.get(/check-bound/, ok(data));
     await expect(DeviceAPI.checkDeviceBySn('SN1')).resolves.toBe(expected);
   });

@@ -1,5 +1,7 @@
-import { ok } from '@/testing/server';
+import { answerEveryCall, ok } from '@/testing/server';
+import { expectReplyMisfit } from '@/testing/replyGuard';
 import { lastRequest, setupFakeBackends, shapeOf } from '@/testing/server/backends';
+import { feedbackContract } from './contract/feedback';
 
 import { FeedbackAPI } from './feedback';
 
@@ -7,6 +9,7 @@ const backends = setupFakeBackends();
 
 beforeEach(() => {
   backends.api.route('*', /.*/, ok({ id: 1 }));
+  answerEveryCall(backends, feedbackContract);
 });
 
 describe('FeedbackAPI', () => {
@@ -72,6 +75,8 @@ describe('FeedbackAPI', () => {
     [null, false],
     [false, false],
   ])('getUnreadStatus with data %p gives %p', async (data, expected) => {
+    // Numbers and no data are not the cloud's flag; they are read as one all the same.
+    if (typeof data !== 'boolean') expectReplyMisfit(feedbackContract.getUnreadStatus);
     backends.api.get('/velto-server/feedback/unread/status', ok(data));
     await expect(FeedbackAPI.getUnreadStatus()).resolves.toBe(expected);
   });

@@ -1,6 +1,8 @@
+import { expectReplyMisfit } from '@/testing/replyGuard';
 import { ok } from '@/testing/server';
 import { lastRequest, setupFakeBackends } from '@/testing/server/backends';
 
+import { posterContract } from './contract/renderers';
 import { PosterAPI, requireJpegBase64 } from './poster';
 
 const backends = setupFakeBackends();
@@ -39,6 +41,7 @@ describe('PosterAPI', () => {
   });
 
   it.each([null, '', '   ', { image: 'x' }])('fails on the empty image data %p', async (data) => {
+    if (typeof data !== 'string') expectReplyMisfit(posterContract.generateByHtml);
     backends.gateway.post(POSTER, ok(data));
     await expect(PosterAPI.generateByHtml(poster)).rejects.toMatchObject({
       code: 'POSTER_EMPTY',

@@ -1,7 +1,9 @@
 import { isAxiosError } from 'axios';
+import { recordingContract } from './contract/recordings';
 
 import { shownToasts } from '@/platform/toast/node';
-import { bizError, httpError, ok } from '@/testing/server';
+import { bizError, httpError, ok, answerEveryCall } from '@/testing/server';
+import { expectReplyMisfit } from '@/testing/replyGuard';
 import { lastRequest, shapeOf, setupFakeBackends } from '@/testing/server/backends';
 
 import { RecordingAPI } from './recording';
@@ -19,6 +21,7 @@ const S = `${R}/summaries`;
 
 beforeEach(() => {
   backends.api.route('*', /.*/, ok({ code: 'rec-1' }));
+  answerEveryCall(backends, recordingContract);
 });
 
 async function failure(promise: Promise<unknown>): Promise<unknown> {
@@ -409,6 +412,7 @@ describe('replies', () => {
   it.each([null, undefined, {}])(
     'getRecordingSummaries with data %p gives an empty list',
     async (data) => {
+      expectReplyMisfit(recordingContract.getRecordingSummaries);
       backends.api.get(`${S}/recording/c1`, { status: 200, body: { code: 200, msg: '', data } });
       await expect(RecordingAPI.getRecordingSummaries('c1')).resolves.toEqual([]);
     },

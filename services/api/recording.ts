@@ -35,8 +35,7 @@ export interface ActingFor {
 const actingFor = ({ actingUserId }: ActingFor) =>
   actingUserId === undefined ? {} : { actingUserId };
 
-/** The business code of an answer about a recording the server does not hold. */
-export const RECORDING_NOT_FOUND_CODE = 5000;
+export { RECORDING_NOT_FOUND_CODE } from '@/services/core/http/types';
 
 export class RecordingAPI {
   // Records

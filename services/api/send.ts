@@ -123,15 +123,32 @@ export function replyFaults(entry: Endpoint, body: unknown): string[] {
   return checkShape(entry.reply, data);
 }
 
+/** A reply that did not fit its entry. */
+export interface ReplyMisfit {
+  entry: Endpoint;
+  faults: string[];
+}
+
+const misfitWatchers = new Set<(misfit: ReplyMisfit) => void>();
+
+/**
+ * Tells `watcher` of every misfitting reply, beside the log line; returns the way to stop. The
+ * Jest setup watches, so a test that meets one fails (testing/replyGuard.ts).
+ */
+export function watchReplyMisfits(watcher: (misfit: ReplyMisfit) => void): () => void {
+  misfitWatchers.add(watcher);
+  return () => misfitWatchers.delete(watcher);
+}
+
 function checkReply(entry: Endpoint, body: unknown): void {
   const faults = replyFaults(entry, body);
-  if (faults.length > 0) {
-    log.warn('接口返回与约定不符', {
-      method: entry.method,
-      path: entry.path,
-      faults: faults.slice(0, 5),
-    });
-  }
+  if (faults.length === 0) return;
+  log.warn('接口返回与约定不符', {
+    method: entry.method,
+    path: entry.path,
+    faults: faults.slice(0, 5),
+  });
+  for (const watcher of misfitWatchers) watcher({ entry, faults });
 }
 
 /**

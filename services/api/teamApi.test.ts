@@ -2,7 +2,9 @@ import { overrideApiHosts, apiHosts } from '@/services/core/http/hosts';
 import { networkState } from '@/services/core/http/networkState';
 import { resetToastGate } from '@/services/core/http/toastGate';
 import { useUserStore } from '@/stores/userStore';
+import { expectReplyMisfit } from '@/testing/replyGuard';
 import {
+  answerEveryCall,
   bizError,
   httpError,
   ok,
@@ -11,6 +13,7 @@ import {
   type RecordedRequest,
 } from '@/testing/server';
 
+import { teamContract } from './contract/teams';
 import { TeamAPI, teamListRequestConfig, teamRequestConfig } from './teamApi';
 
 const BASE = '/team-velto-server/team/velto';
@@ -32,8 +35,8 @@ beforeEach(() => {
   resetToastGate();
   networkState.isOnline = true;
   useUserStore.setState({ user: { id: 1 }, session: 'tok', error: null });
-  // Every team route answers with a record, unless a test says otherwise.
-  server.route('*', /.*/, ok({ id: 1 }));
+  // Every team call answers with the plainest reply that fits it, unless a test says otherwise.
+  answerEveryCall({ api: server, gateway: server }, teamContract);
 });
 
 function last(): RecordedRequest {
@@ -473,8 +476,13 @@ describe('TeamAPI request shapes', () => {
   });
 });
 
+// Replies here that the contract does not promise are declared: the area still reads them.
 describe('TeamAPI replies', () => {
   it('normalises pages and single records', async () => {
+    expectReplyMisfit(teamContract.listTeams, /\$\.list: missing/);
+    expectReplyMisfit(teamContract.listTeamSpaces);
+    expectReplyMisfit(teamContract.getTeamSpace);
+    expectReplyMisfit(teamContract.acceptTeamInvite);
     server.get(
       `${BASE}/teams/joined`,
       ok({ records: [{ teamId: 1, currentUserRole: 'OWNER' }], total: '1' }),
@@ -502,6 +510,7 @@ describe('TeamAPI replies', () => {
   });
 
   it('fails a single-record call whose reply holds no object', async () => {
+    expectReplyMisfit(teamContract.getTeam);
     server.get(`${BASE}/teams/current`, ok(null));
     await expect(TeamAPI.getTeam('t1')).rejects.toMatchObject({ code: 'TEAM_EMPTY_REPLY' });
   });
@@ -543,6 +552,7 @@ describe('TeamAPI replies', () => {
     [{ records: [{ id: 3 }] }, 1],
     [{ list: [{ id: 4 }] }, 1],
   ])('returns the raw summaries of %j', async (data, length) => {
+    if (!Array.isArray(data)) expectReplyMisfit(teamContract.getSpaceRecordingSummaries);
     server.get(`${BASE}/spaces/s1/recordings/R1/summaries`, ok(data));
     const list = await TeamAPI.getSpaceRecordingSummaries('t1', 's1', 'R1');
     expect(list).toHaveLength(length);

@@ -1,7 +1,9 @@
 import { fileSystem } from '@/platform/fileSystem';
 import { httpClient } from '@/services/core/http/request';
-import { ok } from '@/testing/server';
+import { ok, answerEveryCall } from '@/testing/server';
 import { setupFakeBackends } from '@/testing/server/backends';
+import { chatContract } from './contract/chat';
+import { fileContract } from './contract/files';
 
 import { ChatAPI } from './chat';
 import { FileAPI } from './file';
@@ -31,6 +33,8 @@ beforeEach(() => {
   seen.length = 0;
   backends.api.route('*', /.*/, ok({ url: 'u' }));
   backends.gateway.route('*', /.*/, { status: 200, body: Buffer.from('%PDF-1') });
+  answerEveryCall(backends, chatContract);
+  answerEveryCall(backends, fileContract);
   backends.gateway.post('/puppeteer/api/poster-by-html', ok('/9j/'));
   backends.gateway.post('/file-manager/file', ok({ url: 'u' }));
   backends.gateway.post(/formate-convert|clip-convert/, ok({ url: 'u' }));

@@ -1,8 +1,11 @@
 import { shownToasts } from '@/platform/toast/node';
 import { ApiError } from '@/services/core/http/types';
 import { useUserStore } from '@/stores/userStore';
-import { bizError, envelope, httpError, ok } from '@/testing/server';
+import { bizError, envelope, httpError, ok, answerEveryCall } from '@/testing/server';
+import { expectReplyMisfit } from '@/testing/replyGuard';
 import { lastRequest, shapeOf, setupFakeBackends } from '@/testing/server/backends';
+import { accountContract } from './contract/account';
+import { authContract } from './contract/auth';
 
 import {
   isAutoSummaryEnabled,
@@ -20,6 +23,8 @@ const AUTH = '/authentication-server/unified/auth';
 beforeEach(() => {
   backends.api.route('*', /.*/, ok({ echoed: true }));
   backends.gateway.route('*', /.*/, ok({ echoed: true }));
+  answerEveryCall(backends, accountContract);
+  answerEveryCall(backends, authContract);
 });
 
 async function failure(promise: Promise<unknown>): Promise<unknown> {
@@ -295,6 +300,7 @@ describe('results', () => {
   it.each([null, { flags: [] }, 'x'])(
     'getFeatureFlags with data %p gives an empty list',
     async (data) => {
+      expectReplyMisfit(accountContract.getFeatureFlags);
       backends.api.get('/velto-server/feature-flags/mine', ok(data));
       await expect(UserAPI.getFeatureFlags()).resolves.toEqual([]);
     },
@@ -390,6 +396,7 @@ describe('login', () => {
       LOGIN_NO_TOKEN_MESSAGE,
     ],
   ])('without a token (%s) throws a plain error', async (_name, params, body, message) => {
+    if (typeof body.data === 'number') expectReplyMisfit(authContract.login);
     replyWith(body);
     const error = await failure(UserAPI.login(params));
     expect(error).toBeInstanceOf(ApiError);

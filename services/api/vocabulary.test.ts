@@ -1,7 +1,9 @@
 import { isAxiosError } from 'axios';
+import { vocabularyContract } from './contract/vocabulary';
 
 import { shownToasts } from '@/platform/toast/node';
-import { bizError, httpError, ok } from '@/testing/server';
+import { bizError, httpError, ok, answerEveryCall } from '@/testing/server';
+import { expectReplyMisfit } from '@/testing/replyGuard';
 import { lastRequest, setupFakeBackends, shapeOf } from '@/testing/server/backends';
 
 import { VocabularyAPI } from './vocabulary';
@@ -11,6 +13,7 @@ const W = '/velto-server/word-libraries';
 
 beforeEach(() => {
   backends.api.route('*', /.*/, ok([{ id: 1, hotWord: 'x' }]));
+  answerEveryCall(backends, vocabularyContract);
 });
 
 describe('VocabularyAPI', () => {
@@ -65,6 +68,13 @@ describe('VocabularyAPI', () => {
 
   it('turns empty replies into null or an empty list', async () => {
     backends.api.route('*', /.*/, ok(null));
+    for (const entry of [
+      vocabularyContract.getIndustryLibraries,
+      vocabularyContract.getPersonalHotWords,
+      vocabularyContract.addHotWords,
+    ]) {
+      expectReplyMisfit(entry);
+    }
     await expect(VocabularyAPI.getPersonalLibrary()).resolves.toBeNull();
     await expect(VocabularyAPI.getIndustryLibraries()).resolves.toEqual([]);
     await expect(VocabularyAPI.getPersonalHotWords()).resolves.toEqual([]);

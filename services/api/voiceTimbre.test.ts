@@ -1,7 +1,10 @@
 import { fileSystem } from '@/platform/fileSystem';
 import { ApiError, OfflineBlockError } from '@/services/core/http/types';
-import { ok } from '@/testing/server';
+import { answerEveryCall, ok, routeEntry } from '@/testing/server';
+import { expectReplyMisfit } from '@/testing/replyGuard';
 import { lastRequest, setupFakeBackends, shapeOf } from '@/testing/server/backends';
+import { voiceprintContract } from './contract/voiceprints';
+import { fileContract } from './contract/files';
 
 import {
   getVoiceprintErrorMessage,
@@ -18,6 +21,13 @@ const T = '/velto-server/voice-timbre';
 beforeEach(() => {
   backends.api.route('*', /.*/, ok([{ timbreId: 1, timbreName: '我' }]));
   backends.gateway.route('*', /.*/, ok({ url: ' https://files/voice.wav ' }));
+  answerEveryCall(backends, voiceprintContract);
+  answerEveryCall(backends, fileContract);
+  routeEntry(
+    backends.gateway,
+    fileContract.uploadTimbreAudio,
+    ok({ url: ' https://files/voice.wav ' }),
+  );
 });
 
 describe('VoiceTimbreAPI', () => {
@@ -58,6 +68,8 @@ describe('VoiceTimbreAPI', () => {
 
   it('answers empty replies with an empty list or page', async () => {
     backends.api.route('*', /.*/, ok(null));
+    expectReplyMisfit(voiceprintContract.getVoiceTimbreList);
+    expectReplyMisfit(voiceprintContract.getVoiceTimbreRecordings);
     await expect(VoiceTimbreAPI.getVoiceTimbreList()).resolves.toEqual([]);
     await expect(
       VoiceTimbreAPI.getVoiceTimbreRecordings({ timbreId: 7, page: 3, limit: 20 }),
@@ -73,10 +85,10 @@ describe('VoiceTimbreAPI', () => {
     });
 
     it('converts the audio first, then extracts from its trimmed url with the normalised name', async () => {
-      backends.api.post(`${T}/extract`, ok({ timbreId: 3 }));
+      backends.api.post(`${T}/extract`, ok({ timbreId: 3, timbreName: '张三' }));
       await expect(
         VoiceTimbreAPI.saveVoiceTimbre({ file, timbreId: 3, timbreName: ' 张三😀 ', isSelf: true }),
-      ).resolves.toEqual({ timbreId: 3 });
+      ).resolves.toEqual({ timbreId: 3, timbreName: '张三' });
       const upload = lastRequest(backends.gateway);
       expect(upload.path).toBe('/file-manager/file/audio/velto-timbre-audio/formate-convert');
       expect(upload.query).toEqual({ retainOriginalFilename: 'false' });
@@ -91,6 +103,7 @@ describe('VoiceTimbreAPI', () => {
     it.each([{}, { url: '  ' }, null])(
       'fails without extracting when the conversion reply is %p',
       async (data) => {
+        if (data === null) expectReplyMisfit(fileContract.uploadTimbreAudio);
         backends.gateway.route('*', /.*/, ok(data));
         const error = await VoiceTimbreAPI.saveVoiceTimbre({
           file,

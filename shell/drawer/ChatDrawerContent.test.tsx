@@ -46,7 +46,7 @@ function renderDrawer(navigation: DrawerNavigationLike) {
 beforeEach(() => {
   resetRouter('/');
   useNavigationStore.setState({ splitChatSessionParams: null, chatCurrentSessionState: null });
-  backends.api.get(SESSIONS, ok({ list: [] }));
+  backends.api.get(SESSIONS, ok({ list: [], total: 0 }));
 });
 
 it('opens a new session in the chat tab and closes the drawer', async () => {

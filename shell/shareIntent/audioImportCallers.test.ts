@@ -28,6 +28,8 @@ import {
   type UploadBackend,
 } from '@/testing/upload';
 import { formatLocationAddress } from '@/utils/location';
+import { recordingContract } from '@/services/api/contract/recordings';
+import { expectReplyMisfit } from '@/testing/replyGuard';
 
 import { importSharedAudioFile } from './importSharedAudio';
 
@@ -232,6 +234,8 @@ describe.each(Object.entries(callers))('the %s import', (callerName, caller) => 
     backend.server.get(BY_NAME, lookupReply);
     backend.server.get(RECORDINGS, ok({ list: [], total: 0, size: 100, current: 1, pages: 0 }));
     backend.server.get('/velto-server/recording-groups/user/all', ok([]));
+    // A created record without its code is no reply the cloud gives; the import fails on it.
+    if (c.create) expectReplyMisfit(recordingContract.createRecording, /\$\.code: missing/);
     backend.server.post(RECORDINGS, c.create ?? ok({ code }));
     if (c.copyWaiting) await manual.copyFile(local.uri, `${digest}.mp3`);
 

@@ -23,6 +23,8 @@ import {
 import { LocalFileManager } from '@/recording/files/LocalFileManager';
 import { bizError, ok, type Reply } from '@/testing/server';
 import { useUserStore } from '@/stores/userStore';
+import { recordingContract } from '@/services/api/contract/recordings';
+import { expectReplyMisfit } from '@/testing/replyGuard';
 
 import { handleShareIntent } from './handleShareIntent';
 import { importSharedAudioFile } from './importSharedAudio';
@@ -152,6 +154,8 @@ describe('importSharedAudioFile', () => {
     await expect(importSharedAudioFile(file, false)).resolves.toBe('failed');
     expect(await manual.fileExists(`${file.digest}.mp3`)).toBe(false);
 
+    // A created record without its code is no reply the cloud gives; the import fails on it.
+    expectReplyMisfit(recordingContract.createRecording, /\$\.code: missing/);
     routeRecordings(ok({ title: 'no code' }));
     await expect(importSharedAudioFile(file, false)).resolves.toBe('failed');
     expect(creates()).toHaveLength(2);

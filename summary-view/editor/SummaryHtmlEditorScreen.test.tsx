@@ -47,7 +47,10 @@ afterEach(() => {
 const toasts = () => shownToasts().map((t) => t.text1);
 
 async function openEditor(summary: Record<string, unknown>, code = 'R1') {
-  backends.api.get(SUMMARY(7), ok({ id: 7, contentFormat: 'HTML', updatedAt: 'u1', ...summary }));
+  backends.api.get(
+    SUMMARY(7),
+    ok({ id: 7, contentFormat: 'HTML', updatedAt: '2026-03-05 10:00:00', ...summary }),
+  );
   backends.api.put(SUMMARY(7), ok(null));
   const view = renderApp(`/summaryHtmlEditor?summaryId=7&recordingCode=${code}`);
   await waitFor(() => expect(nodeBridgeViewProps()).not.toBeNull());
@@ -180,14 +183,14 @@ describe('SummaryHtmlEditorScreen', () => {
         await new Promise((resolve) => setTimeout(resolve, 20));
       });
     await post({ type: 'dirtyChange', dirty: true });
-    await refresh('u2');
+    await refresh('2026-03-05 10:01:00');
     takeNodeBridgeCallTexts();
     fireEvent.press(screen.getByText('保存'));
     expect(takeNodeBridgeCallTexts()).toEqual(['serialize()']);
     await post({ type: 'saveError', message: 'x' });
 
     await post({ type: 'dirtyChange', dirty: false });
-    await refresh('u3');
+    await refresh('2026-03-05 10:02:00');
     fireEvent.press(screen.getByText('保存'));
     expect(toasts()).toContain('编辑器尚未准备完成');
   });

@@ -60,7 +60,9 @@ describe('DetailContentArea', () => {
   });
 
   it('offers the stop only on the active page and reports a failed stop', async () => {
-    backends.api.get(ONE, ok({ status: 'in-the-summary' }));
+    backends.api.get(ONE, (req) =>
+      ok({ id: Number(ONE.exec(req.path)![1]), status: 'in-the-summary' }),
+    );
     backends.api.post(STOP, httpError(500));
     const two = summaries.slice(0, 2).map((s) => ({ ...s, status: 'in-the-summary' as const }));
     show(

@@ -12,6 +12,7 @@ import { toast } from '@/platform/toast';
 import { isUploadCancelledError } from '@/recording/uploadOrchestrator';
 import { RecordingAPI, type Recording } from '@/services/api';
 import { recordingKeys } from '@/services/api/keys';
+import { errorCode } from '@/services/core/http/types';
 import { logger } from '@/services/core/logger';
 
 import { getRecordingUploadDuration, isSummaryEstimateSpent } from './summaryEstimate';
@@ -43,10 +44,6 @@ export interface ClosableSheet {
 type UploadArgs = Parameters<SummaryUploadRun>;
 
 const wait = sleepOnClock;
-
-function errorCodeOf(error: unknown): unknown {
-  return error && typeof error === 'object' ? (error as { code?: unknown }).code : undefined;
-}
 
 function errorMessageOf(error: unknown): string {
   const message = error instanceof Error ? error.message : undefined;
@@ -186,7 +183,7 @@ export function useRecordingUpload({
         } else {
           log.error('生成总结失败:', error);
           toast.show({
-            type: errorCodeOf(error) === -1 ? 'info' : 'error',
+            type: errorCode(error) === -1 ? 'info' : 'error',
             text1: errorMessageOf(error),
           });
         }

@@ -15,7 +15,7 @@ const originalWait = feedbackTiming.wait;
 beforeEach(() => {
   waits.length = 0;
   feedbackTiming.wait = async (ms) => void waits.push(ms);
-  backends.api.post(FEEDBACK, ok(null));
+  backends.api.post(FEEDBACK, ok({ id: 1 }));
 });
 afterEach(async () => {
   feedbackTiming.wait = originalWait;

@@ -16,8 +16,8 @@ const request = (id: string, more: Partial<TeamJoinRequest> = {}) =>
     id,
     teamId: 't1',
     applicantUserId: id,
-    createdAt: '',
-    updatedAt: '',
+    createdAt: '2026-03-05 09:30:00',
+    updatedAt: '2026-03-05 09:30:00',
     ...more,
   }) as TeamJoinRequest;
 
@@ -67,7 +67,7 @@ describe('TeamApprovalsContent', () => {
       }),
       request('r2', { approvalStatus: 'PENDING', applicantName: '李四' }),
     ];
-    backends.api.get(`${T}/teams/current`, ok({ teamId: 't1', teamName: '研发' }));
+    backends.api.get(`${T}/teams/current`, ok({ teamId: 't1', name: '研发' }));
     backends.api.get(`${T}/teams/current/join-requests`, () => ok({ list, total: list.length }));
   });
 
@@ -78,7 +78,7 @@ describe('TeamApprovalsContent', () => {
     backends.api.post(`${T}/teams/current/join-requests/r1/approve`, async () => {
       await approvalHeld;
       list = [{ ...list[0]!, approvalStatus: 'APPROVED' }, list[1]!];
-      return ok({ id: 'r1' });
+      return ok(list[0]);
     });
     backends.api.post(`${T}/teams/current/join-requests/r2/reject`, httpError(403));
     const { client } = renderInScreen(<TeamApprovalsContent />, undefined, '/?teamId=t1');
@@ -118,7 +118,10 @@ describe('TeamApprovalsContent', () => {
   });
 
   it("the refresh spinner shows for the user's pull only, not for the reload after a decision", async () => {
-    backends.api.post(`${T}/teams/current/join-requests/r1/approve`, ok({ id: 'r1' }));
+    backends.api.post(
+      `${T}/teams/current/join-requests/r1/approve`,
+      ok(request('r1', { approvalStatus: 'APPROVED' })),
+    );
     // Each read after the first waits until the test lets it answer.
     const gates: (() => void)[] = [];
     let first = true;

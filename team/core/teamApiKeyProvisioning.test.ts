@@ -1,3 +1,4 @@
+import { integrationContract } from '@/services/api/contract/integration';
 import { apiHosts, overrideApiHosts } from '@/services/core/http/hosts';
 import { networkState } from '@/services/core/http/networkState';
 import { resetToastGate } from '@/services/core/http/toastGate';
@@ -11,6 +12,7 @@ import {
   type RecordedRequest,
 } from '@/testing/server';
 import { waitFor } from '@/testing/recorder';
+import { expectReplyMisfit } from '@/testing/replyGuard';
 
 import {
   clearTeamApiKeyProvisioningState,
@@ -49,7 +51,7 @@ class KeyBackend {
       if (team && this.failTeamRegistration) return bizError(500, '保存失败');
       if (team) this.teams.set(team, apiKey);
       else this.personal = apiKey;
-      return ok(true);
+      return ok({ maskedApiKey: `${apiKey.slice(0, 4)}****`, configured: true });
     });
     this.server.post(MINT, async () => {
       this.minted++;
@@ -146,6 +148,8 @@ describe('ensurePersonalTeamApiKey', () => {
   ])(
     'fails with "API Key 创建失败" on a mint reply with %s and registers nothing',
     async (_n, reply) => {
+      // No data at all is not what the mint call promises; the app still refuses it.
+      if (reply() === null) expectReplyMisfit(integrationContract.createApiKey, /^\$: record/);
       backend.mintReply = reply;
       await expect(ensurePersonalTeamApiKey()).rejects.toMatchObject({
         code: 'API_KEY_CREATE_FAILED',

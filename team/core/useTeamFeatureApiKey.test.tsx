@@ -66,7 +66,7 @@ describe('useTeamFeatureApiKey', () => {
   it('becomes ready once the personal key is in place, keeping the raw key out of the cache', async () => {
     server.get(KEYS, ok({ configured: false }));
     server.post('/velto-server/integration/keys', ok({ rawKey: 'RAW-SECRET' }));
-    server.post(KEYS, ok(true));
+    server.post(KEYS, ok({ configured: true }));
     const { client, hook } = setup();
     expect(hook.result.current.isLoading).toBe(true);
     await waitFor(() => expect(hook.result.current.isReady).toBe(true));

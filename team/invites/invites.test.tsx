@@ -39,6 +39,7 @@ beforeEach(() => {
   list = [
     {
       invitationId: 'i1',
+      teamId: 't1',
       email: 'alice@x.com',
       inviteCode: 'CODE1',
       role: 'MEMBER',
@@ -47,28 +48,32 @@ beforeEach(() => {
     },
     {
       invitationId: 'i2',
+      teamId: 't1',
       inviteUrl: 'https://velto.example/j/X',
       role: 'ADMIN',
       status: 'EXPIRED',
     },
-    { invitationId: 'i3', role: 'MEMBER', status: 'REVOKED' },
+    { invitationId: 'i3', teamId: 't1', role: 'MEMBER', status: 'REVOKED' },
   ];
   backends.api.get(INVITES, () => ok({ list, total: list.length }));
 });
 
 const toasts = () => shownToasts().map((t) => t.text1);
 const owner = (role: string) =>
-  backends.api.get(
-    `${T}/teams/current`,
-    ok({ teamId: 't1', teamName: 'A', currentUserRole: role }),
-  );
+  backends.api.get(`${T}/teams/current`, ok({ teamId: 't1', name: 'A', currentUserRole: role }));
 
 describe('TeamInvitesContent', () => {
   it('an owner creates a link: copied and toasted only after the reloaded list', async () => {
     owner('OWNER');
     backends.api.post(INVITES, () => {
       list = [
-        { invitationId: 'i9', inviteCode: 'NEW9', role: 'MEMBER', status: 'ACTIVE' },
+        {
+          invitationId: 'i9',
+          teamId: 't1',
+          inviteCode: 'NEW9',
+          role: 'MEMBER',
+          status: 'ACTIVE',
+        },
         ...list,
       ];
       return ok(list[0]);
@@ -89,7 +94,12 @@ describe('TeamInvitesContent', () => {
     owner('MEMBER');
     backends.api.get(
       `${INVITES}/i2/qr-code`,
-      ok({ invitationId: 'i2', qrCodeDataUrl: 'https://x/q.png' }),
+      ok({
+        invitationId: 'i2',
+        teamId: 't1',
+        status: 'EXPIRED',
+        qrCodeDataUrl: 'https://x/q.png',
+      }),
     );
     backends.api.post(`${INVITES}/i3/revoke`, () => {
       list = list.slice(0, 2);

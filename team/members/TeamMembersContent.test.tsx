@@ -36,19 +36,32 @@ const disabled = (label: string) =>
   screen.getByLabelText(label).props.accessibilityState?.disabled === true;
 
 const TEAM_MEMBERS = [
-  { memberId: 'm0', userId: 'me', displayName: '我自己', role: 'ADMIN' },
-  { memberId: 'm1', userId: 'u1', displayName: '老板', role: 'OWNER' },
-  { memberId: 'm2', userId: 'u2', displayName: '小王', role: 'MEMBER' },
-  { memberId: 'm3', userId: 'u3', displayName: '小李', role: 'VIEWER' },
-  { memberId: 'm4', userId: 'u4', displayName: '新人', role: 'MEMBER', status: 'PENDING' },
+  { memberId: 'm0', teamId: 't1', userId: 'me', displayName: '我自己', role: 'ADMIN' },
+  { memberId: 'm1', teamId: 't1', userId: 'u1', displayName: '老板', role: 'OWNER' },
+  { memberId: 'm2', teamId: 't1', userId: 'u2', displayName: '小王', role: 'MEMBER' },
+  { memberId: 'm3', teamId: 't1', userId: 'u3', displayName: '小李', role: 'VIEWER' },
+  {
+    memberId: 'm4',
+    teamId: 't1',
+    userId: 'u4',
+    displayName: '新人',
+    role: 'MEMBER',
+    status: 'PENDING',
+  },
 ];
 
 function serve(teamRole: string, spaceRole = 'VIEWER') {
-  backends.api.get(`${T}/teams/current`, ok({ teamId: 't1', currentUserRole: teamRole }));
+  backends.api.get(
+    `${T}/teams/current`,
+    ok({ teamId: 't1', name: '研发', currentUserRole: teamRole }),
+  );
   backends.api.get(`${T}/teams/current/members`, ok({ list: TEAM_MEMBERS, total: 5 }));
   backends.api.get(
     `${T}/spaces`,
-    ok({ list: [{ spaceId: 's1', spaceName: '周会', currentUserRole: spaceRole }], total: 1 }),
+    ok({
+      list: [{ spaceId: 's1', teamId: 't1', name: '周会', currentUserRole: spaceRole }],
+      total: 1,
+    }),
   );
 }
 
@@ -90,7 +103,7 @@ describe('TeamMembersContent', () => {
     ]);
 
     const reads = asked(`${T}/teams/current/members`).length;
-    act(() => release(ok({ memberId: 'm2', userId: 'u2', role: 'ADMIN' })));
+    act(() => release(ok({ memberId: 'm2', teamId: 't1', userId: 'u2', role: 'ADMIN' })));
     await until(() => toastTexts().includes('成员角色已更新'), 'toast');
     // The list was read again before the toast.
     expect(asked(`${T}/teams/current/members`).length).toBe(reads + 1);

@@ -20,8 +20,8 @@ const byTeam = (req: { headers: Record<string, string | string[] | undefined> })
   String(req.headers['x-team-id'] ?? '');
 
 const TEAMS = [
-  { teamId: 't1', teamName: '研发', currentUserRole: 'MEMBER', memberCount: 4, spaceCount: 1 },
-  { teamId: 't2', teamName: 'sales', currentUserRole: 'OWNER', memberCount: 2, spaceCount: 2 },
+  { teamId: 't1', name: '研发', currentUserRole: 'MEMBER', memberCount: 4, spaceCount: 1 },
+  { teamId: 't2', name: 'sales', currentUserRole: 'OWNER', memberCount: 2, spaceCount: 2 },
 ];
 
 beforeEach(() => {
@@ -35,7 +35,8 @@ beforeEach(() => {
           ? [
               {
                 spaceId: 's1',
-                spaceName: '周会',
+                teamId: 't1',
+                name: '周会',
                 visibility: 'PRIVATE',
                 memberCount: 5,
                 memberPreview: [
@@ -53,8 +54,8 @@ beforeEach(() => {
     `${T}/teams/current/join-requests`,
     ok({
       list: [
-        { id: 'r1', approvalStatus: 'PENDING' },
-        { id: 'r2', approvalStatus: 'APPROVED' },
+        { id: 'r1', teamId: 't1', applicantUserId: 'u8', approvalStatus: 'PENDING' },
+        { id: 'r2', teamId: 't1', applicantUserId: 'u9', approvalStatus: 'APPROVED' },
       ],
       total: 2,
     }),

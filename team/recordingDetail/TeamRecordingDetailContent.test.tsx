@@ -29,11 +29,26 @@ const pageHtml = () => {
 };
 
 function serve(teamRole = 'MEMBER', spaceRole = 'VIEWER') {
-  backends.api.get(`${T}/teams/current`, ok({ teamId: 't1', currentUserRole: teamRole }));
-  backends.api.get(`${T}/spaces/s1`, ok({ spaceId: 's1', currentUserRole: spaceRole }));
+  backends.api.get(
+    `${T}/teams/current`,
+    ok({ teamId: 't1', name: '研发', currentUserRole: teamRole }),
+  );
+  backends.api.get(
+    `${T}/spaces/s1`,
+    ok({ spaceId: 's1', teamId: 't1', name: '周会', currentUserRole: spaceRole }),
+  );
   backends.api.get(
     REC,
-    ok({ title: '详情标题', duration: 0, savedByName: '李四', speakerCount: 3 }),
+    ok({
+      id: 'r1',
+      teamId: 't1',
+      spaceId: 's1',
+      recordingCode: 'C1',
+      title: '详情标题',
+      duration: 0,
+      savedByName: '李四',
+      speakerCount: 3,
+    }),
   );
   backends.api.get(
     `${REC}/summaries`,
@@ -42,8 +57,8 @@ function serve(teamRole = 'MEMBER', spaceRole = 'VIEWER') {
       { id: 12, status: 'in-the-summary', templateName: '要点' },
     ]),
   );
-  backends.api.get(`${REC}/summaries/11`, ok({ content: '# 纪要正文' }));
-  backends.api.get(`${REC}/summaries/12`, ok({ content: '' }));
+  backends.api.get(`${REC}/summaries/11`, ok({ id: 11, content: '# 纪要正文' }));
+  backends.api.get(`${REC}/summaries/12`, ok({ id: 12, content: '' }));
   backends.api.get(`${REC}/speakers`, ok([]));
 }
 
@@ -151,7 +166,10 @@ describe('TeamRecordingDetailContent', () => {
     await act(async () => {
       fireEvent.press(screen.getByLabelText('删除录音'));
       // The right is lost on the server too, so a refetch on a slow machine cannot bring it back.
-      backends.api.get(`${T}/spaces/s1`, ok({ spaceId: 's1', currentUserRole: 'VIEWER' }));
+      backends.api.get(
+        `${T}/spaces/s1`,
+        ok({ spaceId: 's1', teamId: 't1', name: '周会', currentUserRole: 'VIEWER' }),
+      );
       client.setQueryData(['team-space', 't1', 's1'], { ...space, currentUserRole: 'VIEWER' });
     });
     await until(() => toastTexts().includes('无删除权限'), 'refused');

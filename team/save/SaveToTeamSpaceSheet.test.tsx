@@ -57,6 +57,13 @@ describe('save rules', () => {
 });
 
 const backends = setupFakeBackends();
+/** The share a binding makes, as the service answers it. */
+const shared = (body: unknown) => ({
+  id: 'sr1',
+  teamId: 't1',
+  spaceId: 's1',
+  recordingCode: (body as { recordingCode: string }).recordingCode,
+});
 const T = '/team-velto-server/team/velto';
 const items = ['c1', 'c2', 'c3'].map((code) => ({ recordingCode: code, title: `录音${code}` }));
 
@@ -64,11 +71,14 @@ function serve(spaceRole: string, teamRole = 'MEMBER', visibility = 'TEAM') {
   backends.api.get(`${T}/api-keys/self`, ok({ maskedApiKey: 'sk-***' }));
   backends.api.get(
     `${T}/teams/joined`,
-    ok({ list: [{ teamId: 't1', teamName: '研发', currentUserRole: teamRole }], total: 1 }),
+    ok({ list: [{ teamId: 't1', name: '研发', currentUserRole: teamRole }], total: 1 }),
   );
   backends.api.get(
     `${T}/spaces`,
-    ok({ list: [{ spaceId: 's1', name: '周会', visibility, currentUserRole: spaceRole }] }),
+    ok({
+      list: [{ spaceId: 's1', teamId: 't1', name: '周会', visibility, currentUserRole: spaceRole }],
+      total: 1,
+    }),
   );
 }
 
@@ -97,9 +107,11 @@ describe('SaveToTeamSpaceSheet', () => {
 
   it('saves all three in order though the second is already there, then sets the context', async () => {
     serve('EDITOR');
-    backends.api.post(`${T}/spaces/s1/recordings`, ok({}));
+    backends.api.post(`${T}/spaces/s1/recordings`, (req) => ok(shared(req.body)));
     backends.api.post(`${T}/spaces/s1/recordings`, bizError(500, 'already bound'), { times: 1 });
-    backends.api.post(`${T}/spaces/s1/recordings`, ok({}), { times: 1 });
+    backends.api.post(`${T}/spaces/s1/recordings`, (req) => ok(shared(req.body)), {
+      times: 1,
+    });
     const { client, onSaved } = mount();
     const spy = jest.spyOn(client, 'invalidateQueries');
     expect(await screen.findByText('研发 · 团队全员可访问')).toBeTruthy();
@@ -145,8 +157,8 @@ describe('SaveToTeamSpaceSheet', () => {
       `${T}/teams/joined`,
       ok({
         list: [
-          { teamId: 't1', teamName: '研发', currentUserRole: 'MEMBER' },
-          { teamId: 't2', teamName: '市场', currentUserRole: 'MEMBER' },
+          { teamId: 't1', name: '研发', currentUserRole: 'MEMBER' },
+          { teamId: 't2', name: '市场', currentUserRole: 'MEMBER' },
         ],
         total: 2,
       }),
@@ -154,7 +166,16 @@ describe('SaveToTeamSpaceSheet', () => {
     backends.api.get(
       `${T}/spaces`,
       ok({
-        list: [{ spaceId: 's2', name: '月会', visibility: 'TEAM', currentUserRole: 'EDITOR' }],
+        list: [
+          {
+            spaceId: 's2',
+            teamId: 't2',
+            name: '月会',
+            visibility: 'TEAM',
+            currentUserRole: 'EDITOR',
+          },
+        ],
+        total: 1,
       }),
     );
     useTeamStore.getState().setCurrentContext('t1', null);

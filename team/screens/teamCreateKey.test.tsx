@@ -21,8 +21,8 @@ beforeEach(() => {
 it('a personal key made during the creation reaches the new team, never the cache', async () => {
   backends.api.get(KEYS, ok({ list: [], total: 0 }));
   backends.api.post('/velto-server/integration/keys', ok({ rawKey: 'RAW-SECRET' }));
-  backends.api.post(KEYS, ok(true));
-  backends.api.post(`${T}/teams`, ok({ teamId: 'n1', teamName: 'A' }));
+  backends.api.post(KEYS, ok({ configured: true }));
+  backends.api.post(`${T}/teams`, ok({ teamId: 'n1', name: 'A' }));
   backends.api.get(`${T}/teams/joined`, ok({ list: [], total: 0 }));
   const { client } = renderInScreen(<TeamCreateScreen />);
   fireEvent.changeText(screen.getByLabelText('团队名称'), 'A');

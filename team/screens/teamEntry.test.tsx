@@ -19,8 +19,8 @@ const backends = setupFakeBackends();
 const T = '/team-velto-server/team/velto';
 const KEYS = `${T}/api-keys/self`;
 const TEAMS = [
-  { teamId: 't1', teamName: '研发' },
-  { teamId: 't2', teamName: '销售' },
+  { teamId: 't1', name: '研发' },
+  { teamId: 't2', name: '销售' },
 ];
 
 const toasts = () => shownToasts().map((t) => `${t.type}:${t.text1}`);
@@ -149,7 +149,7 @@ const FLAGS = '/velto-server/feature-flags/mine';
 
 it('TeamOverviewScreen with the flag on: the stack overview under a "+" that adds a team', async () => {
   backends.api.get(FLAGS, ok([{ flagKey: 'teams', enabled: true }]));
-  backends.api.get(`${T}/teams/current`, ok({ teamId: 't2', teamName: '销售' }));
+  backends.api.get(`${T}/teams/current`, ok({ teamId: 't2', name: '销售' }));
   backends.api.get(`${T}/spaces`, ok({ list: [], total: 0 }));
   renderAccountScreen(TeamOverviewScreen, undefined, '/?teamId=t2');
   fireEvent.press(await screen.findByLabelText('添加团队'));

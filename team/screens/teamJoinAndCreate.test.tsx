@@ -64,7 +64,7 @@ describe('TeamInviteCodeScreen', () => {
 
   it('already a member: the key step, the team made current, its overview', async () => {
     keys('fails');
-    accept({ acceptStatus: 'ALREADY_MEMBER', team: { id: 't9', name: 'A' } });
+    accept({ acceptStatus: 'ALREADY_MEMBER', team: { teamId: 't9', name: 'A' } });
     renderInScreen(<TeamInviteCodeScreen />);
     fireEvent.changeText(screen.getByLabelText('团队邀请码'), ' team 9 ');
     expect(screen.getByLabelText('团队邀请码').props.value).toBe('team9');
@@ -143,7 +143,7 @@ describe('TeamInviteScanScreen', () => {
 describe('TeamCreateScreen', () => {
   it('a team whose key connection fails is still created, made current and opened', async () => {
     keys('fails');
-    backends.api.post(`${T}/teams`, ok({ id: 'n1', name: '产品会议组' }));
+    backends.api.post(`${T}/teams`, ok({ teamId: 'n1', name: '产品会议组' }));
     renderInScreen(<TeamCreateScreen />);
     const button = () => screen.getByLabelText('创建团队');
     fireEvent.changeText(screen.getByLabelText('团队名称'), '   ');

@@ -15,7 +15,7 @@ const puts = () => backends.api.requestsTo(CURRENT).filter((r) => r.method === '
 
 /** A team the server keeps: reads answer the latest state; each read notes the toasts so far. */
 function serveTeam(initial: Record<string, unknown>) {
-  let team = { id: 't1', memberCount: 3, createdAt: '2024-03-05 10:00:00', ...initial };
+  let team = { teamId: 't1', memberCount: 3, createdAt: '2024-03-05 10:00:00', ...initial };
   const toastsAtRead: string[][] = [];
   backends.api.get(CURRENT, () => {
     toastsAtRead.push(toastTexts());

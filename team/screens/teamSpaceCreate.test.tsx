@@ -19,7 +19,7 @@ beforeEach(() => {
   resetRouter('/teamSpaceCreate');
   resetNodeKeyboard();
   useTeamStore.setState({ currentTeamId: 't1', currentSpaceId: null });
-  backends.api.post(SPACES, ok({ spaceId: 's9', spaceName: '周会' }));
+  backends.api.post(SPACES, ok({ spaceId: 's9', teamId: 't1', name: '周会' }));
 });
 
 const open = (url: string) => renderAccountScreen(TeamSpaceCreateScreen, undefined, url);

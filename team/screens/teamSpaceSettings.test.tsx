@@ -26,8 +26,17 @@ const sent = (method: string) =>
 
 /** A space the server keeps; a PUT changes what the next read gives. */
 function serve(space: Record<string, unknown>, teamRole = 'MEMBER') {
-  let current = { spaceId: 's1', memberCount: 5, currentUserRole: 'MANAGER', ...space };
-  backends.api.get(`${T}/teams/current`, ok({ id: 't1', currentUserRole: teamRole }));
+  let current = {
+    spaceId: 's1',
+    teamId: 't1',
+    memberCount: 5,
+    currentUserRole: 'MANAGER',
+    ...space,
+  };
+  backends.api.get(
+    `${T}/teams/current`,
+    ok({ teamId: 't1', name: '研发', currentUserRole: teamRole }),
+  );
   backends.api.get(SPACE, () => ok(current));
   backends.api.put(SPACE, (req) => {
     current = { ...current, ...(req.body as object) };
@@ -47,7 +56,7 @@ beforeEach(() => {
 
 describe('TeamSpaceSettingsScreen', () => {
   it('a space manager renames, and a cleared introduction is sent empty', async () => {
-    serve({ spaceName: '周会', description: '  每周例会纪要  ' });
+    serve({ name: '周会', description: '  每周例会纪要  ' });
     open();
     expect(await screen.findByText('每周例会纪要')).toBeTruthy();
     expect(screen.getByText('5 人')).toBeTruthy();
@@ -72,7 +81,7 @@ describe('TeamSpaceSettingsScreen', () => {
   });
 
   it('pickers start from the current option each time; a confirmed colour sends key and value', async () => {
-    serve({ spaceName: '周会', colorValue: '#059669' });
+    serve({ name: '周会', colorValue: '#059669' });
     open();
     fireEvent.press(await screen.findByLabelText('图标'));
     const done = () => screen.getAllByLabelText('完成');
@@ -94,7 +103,7 @@ describe('TeamSpaceSettingsScreen', () => {
   });
 
   it('a refused update shows the fixed text and leaves the picker with its choice', async () => {
-    serve({ spaceName: '周会' }, 'ADMIN');
+    serve({ name: '周会' }, 'ADMIN');
     backends.api.put(SPACE, bizError(4001, '无权限'));
     open();
     fireEvent.press(await screen.findByLabelText('图标'));
@@ -106,7 +115,7 @@ describe('TeamSpaceSettingsScreen', () => {
   });
 
   it('dissolving asks for the exact name, then leaves no cached entry of the space', async () => {
-    serve({ spaceName: '周会 A' });
+    serve({ name: '周会 A' });
     const view = open('&entrySource=stack');
     const { client } = view;
     const seeded = [
@@ -152,7 +161,7 @@ describe('TeamSpaceSettingsScreen', () => {
   });
 
   it('a refused dissolve keeps the prompt with the typed name and removes nothing', async () => {
-    serve({ spaceName: '周会' });
+    serve({ name: '周会' });
     backends.api.delete(SPACE, bizError(5001, '失败'));
     open();
     fireEvent.press(await screen.findByLabelText('解散空间'));
@@ -166,10 +175,10 @@ describe('TeamSpaceSettingsScreen', () => {
   });
 
   it('route ids stay one path segment; a dot-dot id is never sent', async () => {
-    serve({ spaceName: '周会' });
+    serve({ name: '周会' });
     backends.api.get(
       `${T}/spaces/a%2Fb`,
-      ok({ spaceId: 'a/b', spaceName: '斜杠', currentUserRole: 'MANAGER' }),
+      ok({ spaceId: 'a/b', teamId: 't1', name: '斜杠', currentUserRole: 'MANAGER' }),
     );
     renderAccountScreen(TeamSpaceSettingsScreen, undefined, '/?teamId=t1&spaceId=a%2Fb');
     expect(await screen.findByText('斜杠')).toBeTruthy();
@@ -186,7 +195,7 @@ describe('TeamSpaceSettingsScreen', () => {
   it.each(['EDITOR', 'VIEWER'])(
     'a team member with space role %p sees the notice',
     async (role) => {
-      serve({ spaceName: '周会', currentUserRole: role });
+      serve({ name: '周会', currentUserRole: role });
       open();
       expect(await screen.findByText('无空间管理权限')).toBeTruthy();
       expect(backends.api.requestsTo(`${SPACE}/members`)).toEqual([]);

@@ -2,10 +2,12 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { accountContract } from '@/services/api/contract/account';
 import { createTestQueryClient } from '@/detail/testing/renderInScreen';
 import { clearTeamApiKeyProvisioningState } from '@/team/core';
 import { httpError, ok } from '@/testing/server';
 import { setupFakeBackends } from '@/testing/server/backends';
+import { expectReplyMisfit } from '@/testing/replyGuard';
 
 import { TeamFeatureGate } from './TeamFeatureGate';
 
@@ -39,6 +41,8 @@ describe('TeamFeatureGate', () => {
   });
 
   it('without the flag: not opened for this account, and no key is ensured', async () => {
+    // A text "true" is not the flag's true: the cloud never sends it, the app must not take it.
+    expectReplyMisfit(accountContract.getFeatureFlags, /enabled: boolean expected/);
     backends.api.get(FLAGS, ok([{ flagKey: 'teams', enabled: 'true' }]));
     mount();
     expect(await screen.findByText('当前账号暂未开通团队空间')).toBeTruthy();

@@ -19,16 +19,26 @@ const recordingsAsked = () =>
 function serve({ teamRole = 'MEMBER', spaceRole = 'EDITOR' } = {}) {
   backends.api.get(
     `${T}/teams/current`,
-    ok({ teamId: 't1', teamName: '研发', currentUserRole: teamRole }),
+    ok({ teamId: 't1', name: '研发', currentUserRole: teamRole }),
   );
   backends.api.get(
     `${T}/spaces/s1`,
-    ok({ spaceId: 's1', spaceName: '周会', recordingCount: 12, currentUserRole: spaceRole }),
+    ok({
+      spaceId: 's1',
+      teamId: 't1',
+      name: '周会',
+      recordingCount: 12,
+      currentUserRole: spaceRole,
+    }),
   );
   backends.api.get(
     `${T}/spaces/s1/members`,
     ok({
-      list: Array.from({ length: 8 }, (_, i) => ({ userId: `u${i}`, displayName: `成员${i}` })),
+      list: Array.from({ length: 8 }, (_, i) => ({
+        userId: `u${i}`,
+        displayName: `成员${i}`,
+        role: 'VIEWER',
+      })),
       total: 10,
     }),
   );
@@ -39,6 +49,8 @@ function serve({ teamRole = 'MEMBER', spaceRole = 'EDITOR' } = {}) {
       list: [
         {
           id: 'r1',
+          teamId: 't1',
+          spaceId: 's1',
           recordingCode: 'C1',
           title: '产品周会',
           duration: 65000,
@@ -47,7 +59,7 @@ function serve({ teamRole = 'MEMBER', spaceRole = 'EDITOR' } = {}) {
           shareScopes: ['RECORDING_METADATA', 'SUMMARY'],
           description: '["客户"]',
         },
-        { id: 'r2', recordingCode: '', title: '无编码' },
+        { id: 'r2', teamId: 't1', spaceId: 's1', recordingCode: '', title: '无编码' },
       ],
       total: 2,
       current: 1,
@@ -126,7 +138,16 @@ describe('TeamSpaceContent', () => {
       ok({
         list:
           req.query.page === '1'
-            ? [{ id: 'r1', recordingCode: 'C1', title: '唯一', syncedAt: '2026-03-05 09:30:00' }]
+            ? [
+                {
+                  id: 'r1',
+                  teamId: 't1',
+                  spaceId: 's1',
+                  recordingCode: 'C1',
+                  title: '唯一',
+                  syncedAt: '2026-03-05 09:30:00',
+                },
+              ]
             : [],
         total: 9999,
         current: Number(req.query.page),

@@ -36,5 +36,7 @@ export {
   entriesBeingRegistered,
   registeringEntries,
   routeEntry,
+  answerEveryCall,
+  fittingValue,
   templateMatcher,
 } from './routeEntry';

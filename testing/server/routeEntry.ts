@@ -3,8 +3,9 @@
  * fake answers exactly the request the app sends for that call and cannot drift from it.
  */
 import { pathNames, type Endpoint } from '@/services/api/contract/endpoint';
+import type { Shape } from '@/services/api/contract/shape';
 
-import type { FakeServer, Handler, Reply, RouteOptions } from './FakeServer';
+import { ok, type FakeServer, type Handler, type Reply, type RouteOptions } from './FakeServer';
 
 let registering: readonly Endpoint[] | null = null;
 
@@ -48,4 +49,59 @@ export function routeEntry(
     server.route(entry.method, templateMatcher(entry.path), reply, options),
   );
   return server;
+}
+
+/** The plainest value that fits `shape`: required fields only, lists empty, the first option. */
+export function fittingValue(shape: Shape): unknown {
+  switch (shape.kind) {
+    case 'text':
+      return '';
+    case 'number':
+      return 0;
+    case 'boolean':
+      return false;
+    case 'id':
+      return '1';
+    case 'stamp':
+      return '2026-01-01 08:00:00';
+    case 'unknown':
+    case 'nullable':
+      return null;
+    case 'oneOf':
+      return shape.values[0];
+    case 'list':
+      return [];
+    case 'either':
+      return fittingValue(shape.options[0]!);
+    case 'record': {
+      const value: Record<string, unknown> = {};
+      for (const [name, field] of Object.entries(shape.fields)) {
+        if (!('optional' in field)) value[name] = fittingValue(field);
+      }
+      return value;
+    }
+    default: {
+      const never: never = shape;
+      return never;
+    }
+  }
+}
+
+/**
+ * Answers every call of `contract` with the plainest reply that fits its entry, each on its own
+ * host: for tests that check what the app sends, not what it makes of a reply.
+ */
+export function answerEveryCall(
+  servers: { api: FakeServer; gateway: FakeServer },
+  contract: Readonly<Record<string, Endpoint>>,
+): void {
+  // Later routes win: a literal path ("/capabilities/catalog") goes after a template that also
+  // matches it ("/capabilities/:code").
+  const entries = Object.values(contract).sort(
+    (a, b) => pathNames(b.path).length - pathNames(a.path).length,
+  );
+  for (const entry of entries) {
+    if (entry.replyAs === 'bytes') continue;
+    routeEntry(servers[entry.host], entry, ok(fittingValue(entry.reply)));
+  }
 }

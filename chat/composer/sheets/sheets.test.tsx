@@ -4,6 +4,8 @@ import { createRef, type ReactElement } from 'react';
 
 import type { UniversalModalHandle } from '@/components/ui';
 import { sheetLog } from '@/components/ui/testing/bottomSheetDouble';
+import { chatContract } from '@/services/api/contract/chat';
+import { expectReplyMisfit } from '@/testing/replyGuard';
 import { ok } from '@/testing/server';
 import { setupFakeBackends } from '@/testing/server/backends';
 
@@ -123,6 +125,8 @@ describe('ChatModelModal', () => {
     expect(marked()).toHaveLength(0);
     first.unmount();
 
+    // An absent list is no reply the cloud promises; the sheet still shows it as empty.
+    expectReplyMisfit(chatContract.getModels, /list expected, got null/);
     for (const reply of [ok([]), ok(null), { status: 500 }]) {
       backends.api.get(MODELS, reply);
       const view = open((ref) => <ChatModelModal ref={ref} onSelect={jest.fn()} />);

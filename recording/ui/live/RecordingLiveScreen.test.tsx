@@ -39,7 +39,9 @@ beforeEach(() => {
   let nextId = 10;
   backends.api.get(NOTES, (req) => ok(stored[NOTES.exec(req.path)![1]] ?? []));
   backends.api.post(NOTES, (req) => {
-    const note = { ...(req.body as RecordingNote), id: nextId++, createdAt: `t${nextId}` };
+    // Each stored note a second later than the one before, in the cloud's time format.
+    const createdAt = `2026-03-05 10:00:${String(nextId).padStart(2, '0')}`;
+    const note = { ...(req.body as RecordingNote), id: nextId++, createdAt };
     (stored[NOTES.exec(req.path)![1]] ??= []).push(note);
     return ok(note);
   });

@@ -16,6 +16,7 @@ import {
 import { endpoint } from './endpoint';
 import {
   bool,
+  either,
   exact,
   id,
   list,
@@ -123,6 +124,10 @@ export const apiKey = open({
 });
 
 const T = '/team-velto-server/team/velto';
+
+// The one resource holds the user's own key: the service answers the key itself, where older
+// ones answered a page of keys.
+const keyReply = either(apiKey, page(apiKey));
 
 const teamFields = {
   teamName: optional(text),
@@ -314,14 +319,14 @@ export const teamContract = {
     host: 'api',
     path: `${T}/api-keys/self`,
     query: pageQuery,
-    reply: page(apiKey),
+    reply: keyReply,
   }),
   listPersonalApiKeys: endpoint({
     method: 'GET',
     host: 'api',
     path: `${T}/api-keys/self`,
     query: pageQuery,
-    reply: page(apiKey),
+    reply: keyReply,
   }),
   createTeamApiKey: endpoint({
     method: 'POST',

@@ -19,6 +19,7 @@ export {
   SESSION_CHANGED_MESSAGE,
   CLIENT_ERROR_KINDS,
   clientErrorCode,
+  errorCode,
   isApiAreaError,
   isApiError,
   isOfflineBlockError,

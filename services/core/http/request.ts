@@ -22,7 +22,13 @@ import { networkState } from './networkState';
 import { isExceptionReported, markExceptionReported } from './reported';
 import { httpStatusText } from './statusText';
 import { showGatedToast, showToast } from './toastGate';
-import { ApiError, OfflineBlockError, SessionChangedError, type RequestConfig } from './types';
+import {
+  ApiError,
+  OfflineBlockError,
+  RECORDING_NOT_FOUND_CODE,
+  SessionChangedError,
+  type RequestConfig,
+} from './types';
 import { isUploadRequest } from './uploads';
 
 const log = logger.scope('API');
@@ -95,8 +101,9 @@ function reportBusinessError(error: unknown, config: CallSettings): void {
   markExceptionReported(error);
   // A recording that is gone is an expected answer, not a fault worth a crash report. The
   // server's code 5000 covers other faults too; only its words tell this one apart.
+  const notFound = code === RECORDING_NOT_FOUND_CODE || code === String(RECORDING_NOT_FOUND_CODE);
   // eslint-disable-next-line house/no-message-match -- the server's text
-  if ((code === 5000 || code === '5000') && record.message === RECORDING_NOT_FOUND_MESSAGE) {
+  if (notFound && record.message === RECORDING_NOT_FOUND_MESSAGE) {
     log.info('录音不存在', context);
     return;
   }

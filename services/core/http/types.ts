@@ -168,6 +168,19 @@ export function isApiError(error: unknown, kinds?: readonly ApiErrorKind[]): err
 }
 
 /**
+ * The `code` of any failure record, read by shape: the client's errors and plain records alike
+ * (a stored failure, a peer's error object); undefined for anything without one.
+ */
+export function errorCode(error: unknown): unknown {
+  return typeof error === 'object' && error !== null
+    ? (error as { code?: unknown }).code
+    : undefined;
+}
+
+/** The business code of an answer about a recording the server does not hold. */
+export const RECORDING_NOT_FOUND_CODE = 5000;
+
+/**
  * The `code` of the request client's record (the envelope code, the HTTP status, or -1 for no
  * answer); undefined for anything else, an area's own failures included.
  */
