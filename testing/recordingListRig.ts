@@ -17,7 +17,15 @@ import { RecordingAPI } from '@/services/api/recording';
 import type { PageResult } from '@/services/api/types/page';
 import type { Recording } from '@/services/api/types/recording';
 import { useUserStore } from '@/stores/userStore';
-import { httpError, ok, type FakeServer, type RecordedRequest, type Reply } from '@/testing/server';
+import { RECORDING_NOT_FOUND_CODE } from '@/services/core/http/types';
+import {
+  bizError,
+  httpError,
+  ok,
+  type FakeServer,
+  type RecordedRequest,
+  type Reply,
+} from '@/testing/server';
 import { setupFakeBackends } from '@/testing/server/backends';
 
 import { waitLimit } from './waitLimit';
@@ -176,7 +184,8 @@ export function setupRecordingListRig(): RecordingListRig {
       const code = decodeURIComponent(ONE.exec(req.path)![1]);
       return answer(req, { kind: 'record', page: 0, code, session: sessionOf(req) }, () => {
         const found = own(req).find((r) => r.code === code);
-        return ok(found ? { ...found } : null);
+        // The cloud answers a record it no longer has with its not-found code.
+        return found ? ok({ ...found }) : bizError(RECORDING_NOT_FOUND_CODE, '录音不存在');
       });
     });
   });

@@ -98,7 +98,7 @@ it('any order of pages, light refreshes, deletes and refetches ends as a plain f
               break;
             case 'create':
               records.unshift({
-                id: `${session}:n${++made}`,
+                id: 1_000_000 + ++made,
                 code: `${session}:n${made}`,
               } as never);
               out.push(refreshRecordingListHeads());

@@ -26,8 +26,17 @@ import { waitLimit } from '@/testing/waitLimit';
 const rig = setupRecordingListRig();
 const LOGIN = '/authentication-server/unified/auth/login';
 
+// The cloud's record ids are numbers: one per code, the same each time it is drawn.
+const ids = new Map<string, number>();
+const idOf = (code: string) => ids.get(code) ?? ids.set(code, ids.size + 1).get(code)!;
 const rec = (code: string, extra: Partial<Recording> = {}): Recording =>
-  ({ id: code, code, title: `title of ${code}`, fileName: `${code}.opus`, ...extra }) as Recording;
+  ({
+    id: idOf(code),
+    code,
+    title: `title of ${code}`,
+    fileName: `${code}.opus`,
+    ...extra,
+  }) as Recording;
 const many = (prefix: string, count: number) =>
   Array.from({ length: count }, (_, i) => rec(`${prefix}${count - i}`));
 
