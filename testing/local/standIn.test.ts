@@ -21,7 +21,7 @@ import { LONG_RECORDING } from './bridge/recorder';
 import { LOCAL_CODE, LOCAL_PHONE, LOCAL_TOKEN } from './fixture/account';
 import { TEAM_ID } from './fixture/team';
 import { startStandIn } from './standIn';
-import { standInForFile } from './standInRig';
+import { postLocal, standInForFile } from './standInRig';
 
 const standIn = standInForFile();
 
@@ -213,17 +213,6 @@ describe('the local stand-in', () => {
 });
 
 /** The browser's preflight for a signed-in POST from the page at `origin`: status and allowed origin. */
-function postLocal(url: string, body: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const req = httpRequest(url, { method: 'POST' }, (res) => {
-      res.resume();
-      res.on('end', () => resolve(res.statusCode ?? 0));
-    });
-    req.on('error', reject);
-    req.end(body);
-  });
-}
-
 function preflight(url: string, origin: string): Promise<{ status: number; allowed?: string }> {
   return new Promise((resolve, reject) => {
     const req = httpRequest(

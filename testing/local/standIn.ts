@@ -181,7 +181,9 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
 
   standIn = {
     addresses,
-    ...servers,
+    // Named, not spread: a compiled spread reads the getter below once, at this point.
+    api: servers.api,
+    gateway: servers.gateway,
     context,
     get recorder() {
       return local.recorder;

@@ -92,17 +92,16 @@ export async function startLocalRecorder(
   const held = options.longRecording
     ? [...LOCAL_RECORDER.files, LONG_RECORDING]
     : LOCAL_RECORDER.files;
-  const files = held.map((file) => {
+  for (const file of held) {
     const data = rawOpusAudio(file.durationMs);
-    return recorder.addFile(file.name, data.length, {
+    recorder.addFile(file.name, data.length, {
       data,
       creatTime: file.creatTime,
       durationMs: file.durationMs,
     });
-  });
-  const attached = await attachHotspot(recorder, {
-    files: files.map((f) => ({ name: f.name, data: f.data })),
-  });
+  }
+  // The hotspot lists what the recorder holds at each request, never a file it deleted.
+  const attached = await attachHotspot(recorder);
   recorder.start();
   return {
     recorder,
@@ -112,12 +111,7 @@ export async function startLocalRecorder(
       // own clock).
       const data = rawOpusAudio(Math.ceil(size / 80) * 20).slice(0, size);
       const creatTime = creatTimeFromName(name);
-      const file = recorder.addFile(
-        name,
-        size,
-        creatTime === undefined ? { data } : { data, creatTime },
-      );
-      attached.hotspot.files.push({ name: file.name, data: file.data });
+      recorder.addFile(name, size, creatTime === undefined ? { data } : { data, creatTime });
     },
     async stop() {
       recorder.stop();
