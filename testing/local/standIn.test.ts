@@ -17,7 +17,7 @@ import {
 import { request } from '@/services/core/http/request';
 import { useUserStore } from '@/stores/userStore';
 
-import { LONG_RECORDING } from './bridge/recorder';
+import { LOCAL_LINK_BYTES_PER_SECOND, LOCAL_RUN_RECORDER, LONG_RECORDING } from './bridge/recorder';
 import { LOCAL_CODE, LOCAL_PHONE, LOCAL_TOKEN } from './fixture/account';
 import { TEAM_ID } from './fixture/team';
 import { startStandIn } from './standIn';
@@ -241,18 +241,34 @@ function preflight(url: string, origin: string): Promise<{ status: number; allow
 
 describe('the local run’s recorder', () => {
   it('holds the long recording as well, and again after a reset', async () => {
-    const run = await startStandIn({ basePort: 0, longRecording: true });
+    const run = await startStandIn({ basePort: 0, recorder: LOCAL_RUN_RECORDER });
     try {
       const names = () => run.recorder.device.files.map((f) => f.name);
       expect(names()).toContain(LONG_RECORDING.name);
       const long = run.recorder.device.files.find((f) => f.name === LONG_RECORDING.name)!;
       // Long enough over BLE to tap the fast transfer: 4 bytes a millisecond.
       expect(long.data.length).toBeGreaterThan(8_000_000);
+      expect(run.recorder.linkBytesPerSecond).toBe(LOCAL_LINK_BYTES_PER_SECOND);
       await run.reset();
       expect(names()).toContain(LONG_RECORDING.name);
+      expect(run.recorder.linkBytesPerSecond).toBe(LOCAL_LINK_BYTES_PER_SECOND);
     } finally {
       await run.close();
     }
+  });
+
+  it('is the tests’ recorder’s for one round after a reset that asks for it, then full speed again', async () => {
+    const held = () => ({
+      long: standIn().recorder.device.files.some((f) => f.name === LONG_RECORDING.name),
+      rate: standIn().recorder.linkBytesPerSecond,
+    });
+    expect(held()).toEqual({ long: false, rate: undefined });
+    const reset = `${standIn().addresses.web}/__local/reset`;
+    expect(await postLocal(reset, JSON.stringify({ recorder: 'local-run' }))).toBe(200);
+    expect(held()).toEqual({ long: true, rate: LOCAL_LINK_BYTES_PER_SECOND });
+    expect(await postLocal(reset, JSON.stringify({ recorder: 'fast' }))).toBe(400);
+    expect(await postLocal(reset, '')).toBe(200);
+    expect(held()).toEqual({ long: false, rate: undefined });
   });
 });
 
