@@ -15,7 +15,7 @@
 import { join } from 'node:path';
 
 import { DEFAULT_LOCAL_PORT, localAddresses, type LocalAddresses } from './addresses';
-import { LOCAL_CODE, LOCAL_PHONE } from './fixture/account';
+import { LOCAL_CODE, LOCAL_PHONE, SECOND_PHONE } from './fixture/account';
 import { DEFAULT_DEV_SERVER_PORT, devServerOrigins, startDevServer } from './devServer';
 import { LOCAL_RUN_RECORDER } from './bridge/recorder';
 import { startStandIn } from './standIn';
@@ -75,7 +75,10 @@ async function main(): Promise<void> {
     recorder: args.localRunRecorder ? LOCAL_RUN_RECORDER : undefined,
   });
   log(`API ${addresses.api}, gateway ${addresses.gateway}`);
-  log(`open ${addresses.web} and sign in with ${LOCAL_PHONE}, code ${LOCAL_CODE}`);
+  log(
+    `open ${addresses.web} and sign in with ${LOCAL_PHONE} (or the second account, ` +
+      `${SECOND_PHONE}), code ${LOCAL_CODE}`,
+  );
 
   let stopping = false;
   const stop = () => {
@@ -100,7 +103,7 @@ async function runWithDevServer(args: Args, addresses: LocalAddresses): Promise<
   log(`API ${addresses.api}, gateway ${addresses.gateway}, bridges on ${addresses.web}`);
   log(
     `starting the dev server: open http://localhost:${args.devPort} and sign in with ` +
-      `${LOCAL_PHONE}, code ${LOCAL_CODE}`,
+      `${LOCAL_PHONE} (or ${SECOND_PHONE}), code ${LOCAL_CODE}`,
   );
   const devServer = startDevServer(addresses, args.devPort);
   let stopping = false;

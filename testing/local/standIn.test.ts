@@ -18,7 +18,13 @@ import { request } from '@/services/core/http/request';
 import { useUserStore } from '@/stores/userStore';
 
 import { LOCAL_LINK_BYTES_PER_SECOND, LOCAL_RUN_RECORDER, LONG_RECORDING } from './bridge/recorder';
-import { LOCAL_CODE, LOCAL_PHONE, LOCAL_TOKEN } from './fixture/account';
+import {
+  LOCAL_CODE,
+  LOCAL_PHONE,
+  LOCAL_TOKEN,
+  SECOND_PHONE,
+  SECOND_TOKEN,
+} from './fixture/account';
 import { TEAM_ID } from './fixture/team';
 import { startStandIn } from './standIn';
 import { postLocal, standInForFile } from './standInRig';
@@ -238,6 +244,71 @@ function preflight(url: string, origin: string): Promise<{ status: number; allow
     req.end();
   });
 }
+
+describe('the second account', () => {
+  const signInAs = async (phone: string) => {
+    useUserStore.setState({ session: null });
+    const base = { authType: 'PHONE_AUTH', clientId: 'VELTO', platform: 'VELTO' } as const;
+    const token = await UserAPI.login({ ...base, phone, verificationCode: LOCAL_CODE });
+    useUserStore.setState({ session: token });
+    return token;
+  };
+
+  it('signs in with its own phone and reads its own data, none of the first account’s', async () => {
+    await expect(signInAs(SECOND_PHONE)).resolves.toBe(SECOND_TOKEN);
+    await expect(UserAPI.getUserInfo()).resolves.toMatchObject({
+      phone: SECOND_PHONE,
+      username: '第二位体验用户',
+    });
+    const page = await RecordingAPI.getRecordings({ page: 1, limit: 20 });
+    expect(page.list.map((r) => r.title)).toEqual([
+      '家长会：期末安排',
+      '教研组周会',
+      '晨读：古诗背诵',
+    ]);
+    expect(page.list.every((r) => r.userId === '10005')).toBe(true);
+    await expect(RecordingAPI.getRecordingByCode('rec-001')).rejects.toBeTruthy();
+    await expect(RecordingAPI.getRecordingSummaries('rec-b-001')).resolves.toHaveLength(1);
+    expect((await VocabularyAPI.getPersonalHotWords()).map((w) => w.hotWord)).toEqual([
+      '教研组',
+      '期末考试',
+    ]);
+    await expect(TeamAPI.listTeams({ page: 1, limit: 50 })).resolves.toMatchObject({ total: 0 });
+    await expect(ChatAPI.getSessions({ page: 1, limit: 20 })).resolves.toMatchObject({ total: 0 });
+    await expect(DeviceAPI.getDeviceList()).resolves.toEqual([]);
+  });
+
+  it('changes only its own records: the first account’s stay as they were', async () => {
+    await signInAs(SECOND_PHONE);
+    await RecordingAPI.deleteRecording('rec-b-002');
+    const made = await RecordingAPI.createRecording({ title: '第二位用户的新录音' });
+    await UserAPI.updateProfile({ username: '周老师' });
+    expect(made.userId).toBe('10005');
+    await expect(RecordingAPI.getRecordings()).resolves.toMatchObject({ total: 3 });
+
+    await expect(signInAs(LOCAL_PHONE)).resolves.toBe(LOCAL_TOKEN);
+    const first = await RecordingAPI.getRecordings({ page: 1, limit: 50 });
+    expect(first.total).toBe(12);
+    expect(first.list.map((r) => r.title)).not.toContain('第二位用户的新录音');
+    await expect(UserAPI.getUserInfo()).resolves.toMatchObject({ username: '本地体验用户' });
+  });
+
+  it('serves each account’s audio at the address its record names, without a session', async () => {
+    await signInAs(SECOND_PHONE);
+    const { fileUrl } = await RecordingAPI.getRecordingByCode('rec-b-001');
+    useUserStore.setState({ session: null });
+    const status = await new Promise<number>((resolve, reject) => {
+      httpRequest(fileUrl!, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      })
+        .on('error', reject)
+        .end();
+    });
+    expect(status).toBe(200);
+    expect(fileUrl).toContain('/10005/rec-b-001/');
+  });
+});
 
 describe('the local run’s recorder', () => {
   it('holds the long recording as well, and again after a reset', async () => {

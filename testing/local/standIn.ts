@@ -22,7 +22,7 @@ import {
 import { acceptTcpBridge } from './bridge/tcpBridge';
 import { closeRenderers } from './renderers';
 import { ROUTE_AREAS } from './routes';
-import { createLocalState, PUSH_SOCKET_PATH, type LocalContext } from './state';
+import { asAccountOf, createLocalState, PUSH_SOCKET_PATH, type LocalContext } from './state';
 import { startWebHost } from './webHost';
 
 export interface StandInOptions {
@@ -163,11 +163,18 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   let api: FakeServer | undefined;
   let gateway: FakeServer | undefined;
   try {
-    api = await startFakeServer({ port: portFor(1), corsOrigins, onUnmatched: unknown('api') });
+    // Each request is answered as the account whose session it carries.
+    api = await startFakeServer({
+      port: portFor(1),
+      corsOrigins,
+      onUnmatched: unknown('api'),
+      handlerScope: asAccountOf,
+    });
     gateway = await startFakeServer({
       port: portFor(2),
       corsOrigins,
       onUnmatched: unknown('gateway'),
+      handlerScope: asAccountOf,
     });
   } catch (error) {
     await local.stop();
