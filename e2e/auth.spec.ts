@@ -1,4 +1,5 @@
-import { expect, openApp, signIn, tab, test } from './fixtures';
+import { SECOND_PHONE } from '../testing/local/fixture/account';
+import { expect, openApp, signIn, signInFromSignInScreen, tab, test } from './fixtures';
 
 test('signs in with phone and code and shows the home tab; the session survives a reload', async ({
   page,
@@ -29,4 +30,23 @@ test('a wrong code keeps the user on the code screen with the error', async ({ p
   await expect(page.getByText('验证码错误').first()).toBeVisible();
   await expect(page.getByText('输入验证码')).toBeVisible();
   await expect(tab(page, '首页')).toHaveCount(0);
+});
+
+test('on one phone, the second account sees its own recordings and profile, not the first’s', async ({
+  page,
+}) => {
+  await signIn(page);
+  await expect(page.getByText('产品周会：第四季度路线图')).toBeVisible();
+  await tab(page, '我的').click();
+  await page.getByText('设置', { exact: true }).click();
+  await page.getByText('退出登录').click();
+  await page.getByText('确定', { exact: true }).click();
+
+  await signInFromSignInScreen(page, SECOND_PHONE);
+  await expect(page.getByText('家长会：期末安排')).toBeVisible();
+  await expect(page.getByText('教研组周会')).toBeVisible();
+  await expect(page.getByText('产品周会：第四季度路线图')).toHaveCount(0);
+  await tab(page, '我的').click();
+  await expect(page.getByText('第二位体验用户')).toBeVisible();
+  await expect(page.getByText('本地体验用户')).toHaveCount(0);
 });

@@ -44,3 +44,22 @@ test('a BLE pull switched to the fast transfer: the file crosses the hotspot and
     name.replace('.opus', ''),
   );
 });
+
+test('the offer stays on screen while the local run’s recorder pulls at a BLE link’s rate', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  // The local run's recorder, until the next test's reset: the long recording too, paced.
+  const reset = await request.post('/__local/reset', { data: { recorder: 'local-run' } });
+  expect(reset.ok()).toBe(true);
+  await bindLocalRecorder(request);
+  await signIn(page);
+  await leaveAndReturn(page);
+  const offer = page.getByText('快速传输', { exact: true });
+  await expect(offer).toBeVisible({ timeout: 30_000 });
+  // Unpaced, the whole first sync was over in about three seconds, and the offer with it.
+  await page.waitForTimeout(6_000);
+  await expect(offer).toBeVisible();
+  expect((await recorderState(request)).connected).toBe(true);
+});

@@ -80,11 +80,19 @@ export function tab(page: Page, label: '首页' | 'Velto' | '我的') {
   return page.getByRole('tab', { name: label, exact: true });
 }
 
-/** Signs in with the stand-in's account, as a person does, and waits for the home tab. */
-export async function signIn(page: Page): Promise<void> {
+/**
+ * Signs in with the stand-in's first account (or the one of `phone`), as a person does, and
+ * waits for the home tab.
+ */
+export async function signIn(page: Page, phone = LOCAL_PHONE): Promise<void> {
   await openApp(page);
+  await signInFromSignInScreen(page, phone);
+}
+
+/** From the sign-in screen (after a sign-out), signs in with `phone` and its fixed code. */
+export async function signInFromSignInScreen(page: Page, phone: string): Promise<void> {
   await page.getByText('使用手机号码登录').click();
-  await page.getByTestId('phone-input').fill(LOCAL_PHONE);
+  await page.getByTestId('phone-input').fill(phone);
   await page.getByText('获取验证码').click();
   await page.getByTestId('code-input').fill(LOCAL_CODE);
   await expect(tab(page, '首页')).toBeVisible();

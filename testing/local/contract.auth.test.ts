@@ -11,7 +11,7 @@ import { checkShape, fieldNames } from '@/services/api/contract/shape';
 import { useUserStore } from '@/stores/userStore';
 
 import { callsOf, callStandIn, expectKeepsContract, type CallOptions } from './contractRig';
-import { LOCAL_CODE, LOCAL_PHONE, LOCAL_TOKEN } from './fixture/account';
+import { LOCAL_CODE, LOCAL_PHONE, LOCAL_TOKEN, SECOND_PHONE } from './fixture/account';
 import { standInForFile } from './standInRig';
 
 const standIn = standInForFile();
@@ -62,6 +62,12 @@ describe('what the local run refuses, it refuses in the envelope', () => {
     ],
     ['another phone', authContract.login, { ...PHONE_SIGN_IN, phone: '13800000001' }, '验证码错误'],
     [
+      'the second phone with a wrong code',
+      authContract.login,
+      { ...PHONE_SIGN_IN, phone: SECOND_PHONE, verificationCode: '000000' },
+      '验证码错误',
+    ],
+    [
       'a wrong code',
       authContract.login,
       { ...PHONE_SIGN_IN, verificationCode: '000000' },
@@ -71,7 +77,7 @@ describe('what the local run refuses, it refuses in the envelope', () => {
       'an SMS code for another phone',
       authContract.sendSMS,
       { phone: '13800000001', client: 'VELTO' },
-      `本地体验只接受手机号 ${LOCAL_PHONE}`,
+      `本地体验只接受手机号 ${LOCAL_PHONE} 或 ${SECOND_PHONE}`,
     ],
     ['registration', authContract.register, { phone: LOCAL_PHONE }, '本地体验不支持注册'],
   ];

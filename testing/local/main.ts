@@ -9,13 +9,15 @@
  *                   serves the page, and the stand-in answers that page's origin too
  *   --dev-port N    the dev server's port (default 8081)
  *   --short-recorder the recorder holds only its three short files, without the long one that
- *                   leaves time to switch to the fast transfer (the browser tests' recorder)
+ *                   leaves time to switch to the fast transfer, and pulls them at full speed,
+ *                   not at about a real BLE link's rate (the browser tests' recorder)
  */
 import { join } from 'node:path';
 
 import { DEFAULT_LOCAL_PORT, localAddresses, type LocalAddresses } from './addresses';
-import { LOCAL_CODE, LOCAL_PHONE } from './fixture/account';
+import { LOCAL_CODE, LOCAL_PHONE, SECOND_PHONE } from './fixture/account';
 import { DEFAULT_DEV_SERVER_PORT, devServerOrigins, startDevServer } from './devServer';
+import { LOCAL_RUN_RECORDER } from './bridge/recorder';
 import { startStandIn } from './standIn';
 import { exportWebBuild } from './webBuild';
 
@@ -25,7 +27,7 @@ interface Args {
   webRoot: string;
   dev: boolean;
   devPort: number;
-  longRecording: boolean;
+  localRunRecorder: boolean;
 }
 
 function parseArgs(argv: string[]): Args {
@@ -35,7 +37,7 @@ function parseArgs(argv: string[]): Args {
     webRoot: join(__dirname, '..', '..', 'dist-local'),
     dev: false,
     devPort: DEFAULT_DEV_SERVER_PORT,
-    longRecording: true,
+    localRunRecorder: true,
   };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
@@ -44,7 +46,7 @@ function parseArgs(argv: string[]): Args {
     else if (arg === '--web-root') args.webRoot = argv[++i];
     else if (arg === '--dev') args.dev = true;
     else if (arg === '--dev-port') args.devPort = Number(argv[++i]);
-    else if (arg === '--short-recorder') args.longRecording = false;
+    else if (arg === '--short-recorder') args.localRunRecorder = false;
     else throw new Error(`unknown option ${arg}`);
   }
   if (!Number.isInteger(args.port) || args.port < 1024 || args.port > 65533) {
@@ -70,10 +72,13 @@ async function main(): Promise<void> {
     basePort: args.port,
     webRoot: args.webRoot,
     log,
-    longRecording: args.longRecording,
+    recorder: args.localRunRecorder ? LOCAL_RUN_RECORDER : undefined,
   });
   log(`API ${addresses.api}, gateway ${addresses.gateway}`);
-  log(`open ${addresses.web} and sign in with ${LOCAL_PHONE}, code ${LOCAL_CODE}`);
+  log(
+    `open ${addresses.web} and sign in with ${LOCAL_PHONE} (or the second account, ` +
+      `${SECOND_PHONE}), code ${LOCAL_CODE}`,
+  );
 
   let stopping = false;
   const stop = () => {
@@ -93,12 +98,12 @@ async function runWithDevServer(args: Args, addresses: LocalAddresses): Promise<
     webRoot: null,
     devOrigins: devServerOrigins(args.devPort),
     log,
-    longRecording: args.longRecording,
+    recorder: args.localRunRecorder ? LOCAL_RUN_RECORDER : undefined,
   });
   log(`API ${addresses.api}, gateway ${addresses.gateway}, bridges on ${addresses.web}`);
   log(
     `starting the dev server: open http://localhost:${args.devPort} and sign in with ` +
-      `${LOCAL_PHONE}, code ${LOCAL_CODE}`,
+      `${LOCAL_PHONE} (or ${SECOND_PHONE}), code ${LOCAL_CODE}`,
   );
   const devServer = startDevServer(addresses, args.devPort);
   let stopping = false;

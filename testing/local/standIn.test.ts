@@ -17,11 +17,17 @@ import {
 import { request } from '@/services/core/http/request';
 import { useUserStore } from '@/stores/userStore';
 
-import { LONG_RECORDING } from './bridge/recorder';
-import { LOCAL_CODE, LOCAL_PHONE, LOCAL_TOKEN } from './fixture/account';
+import { LOCAL_LINK_BYTES_PER_SECOND, LOCAL_RUN_RECORDER, LONG_RECORDING } from './bridge/recorder';
+import {
+  LOCAL_CODE,
+  LOCAL_PHONE,
+  LOCAL_TOKEN,
+  SECOND_PHONE,
+  SECOND_TOKEN,
+} from './fixture/account';
 import { TEAM_ID } from './fixture/team';
 import { startStandIn } from './standIn';
-import { standInForFile } from './standInRig';
+import { postLocal, standInForFile } from './standInRig';
 
 const standIn = standInForFile();
 
@@ -213,17 +219,6 @@ describe('the local stand-in', () => {
 });
 
 /** The browser's preflight for a signed-in POST from the page at `origin`: status and allowed origin. */
-function postLocal(url: string, body: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const req = httpRequest(url, { method: 'POST' }, (res) => {
-      res.resume();
-      res.on('end', () => resolve(res.statusCode ?? 0));
-    });
-    req.on('error', reject);
-    req.end(body);
-  });
-}
-
 function preflight(url: string, origin: string): Promise<{ status: number; allowed?: string }> {
   return new Promise((resolve, reject) => {
     const req = httpRequest(
@@ -250,20 +245,101 @@ function preflight(url: string, origin: string): Promise<{ status: number; allow
   });
 }
 
+describe('the second account', () => {
+  const signInAs = async (phone: string) => {
+    useUserStore.setState({ session: null });
+    const base = { authType: 'PHONE_AUTH', clientId: 'VELTO', platform: 'VELTO' } as const;
+    const token = await UserAPI.login({ ...base, phone, verificationCode: LOCAL_CODE });
+    useUserStore.setState({ session: token });
+    return token;
+  };
+
+  it('signs in with its own phone and reads its own data, none of the first account’s', async () => {
+    await expect(signInAs(SECOND_PHONE)).resolves.toBe(SECOND_TOKEN);
+    await expect(UserAPI.getUserInfo()).resolves.toMatchObject({
+      phone: SECOND_PHONE,
+      username: '第二位体验用户',
+    });
+    const page = await RecordingAPI.getRecordings({ page: 1, limit: 20 });
+    expect(page.list.map((r) => r.title)).toEqual([
+      '家长会：期末安排',
+      '教研组周会',
+      '晨读：古诗背诵',
+    ]);
+    expect(page.list.every((r) => r.userId === '10005')).toBe(true);
+    await expect(RecordingAPI.getRecordingByCode('rec-001')).rejects.toBeTruthy();
+    await expect(RecordingAPI.getRecordingSummaries('rec-b-001')).resolves.toHaveLength(1);
+    expect((await VocabularyAPI.getPersonalHotWords()).map((w) => w.hotWord)).toEqual([
+      '教研组',
+      '期末考试',
+    ]);
+    await expect(TeamAPI.listTeams({ page: 1, limit: 50 })).resolves.toMatchObject({ total: 0 });
+    await expect(ChatAPI.getSessions({ page: 1, limit: 20 })).resolves.toMatchObject({ total: 0 });
+    await expect(DeviceAPI.getDeviceList()).resolves.toEqual([]);
+  });
+
+  it('changes only its own records: the first account’s stay as they were', async () => {
+    await signInAs(SECOND_PHONE);
+    await RecordingAPI.deleteRecording('rec-b-002');
+    const made = await RecordingAPI.createRecording({ title: '第二位用户的新录音' });
+    await UserAPI.updateProfile({ username: '周老师' });
+    expect(made.userId).toBe('10005');
+    await expect(RecordingAPI.getRecordings()).resolves.toMatchObject({ total: 3 });
+
+    await expect(signInAs(LOCAL_PHONE)).resolves.toBe(LOCAL_TOKEN);
+    const first = await RecordingAPI.getRecordings({ page: 1, limit: 50 });
+    expect(first.total).toBe(12);
+    expect(first.list.map((r) => r.title)).not.toContain('第二位用户的新录音');
+    await expect(UserAPI.getUserInfo()).resolves.toMatchObject({ username: '本地体验用户' });
+  });
+
+  it('serves each account’s audio at the address its record names, without a session', async () => {
+    await signInAs(SECOND_PHONE);
+    const { fileUrl } = await RecordingAPI.getRecordingByCode('rec-b-001');
+    useUserStore.setState({ session: null });
+    const status = await new Promise<number>((resolve, reject) => {
+      httpRequest(fileUrl!, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      })
+        .on('error', reject)
+        .end();
+    });
+    expect(status).toBe(200);
+    expect(fileUrl).toContain('/10005/rec-b-001/');
+  });
+});
+
 describe('the local run’s recorder', () => {
   it('holds the long recording as well, and again after a reset', async () => {
-    const run = await startStandIn({ basePort: 0, longRecording: true });
+    const run = await startStandIn({ basePort: 0, recorder: LOCAL_RUN_RECORDER });
     try {
       const names = () => run.recorder.device.files.map((f) => f.name);
       expect(names()).toContain(LONG_RECORDING.name);
       const long = run.recorder.device.files.find((f) => f.name === LONG_RECORDING.name)!;
       // Long enough over BLE to tap the fast transfer: 4 bytes a millisecond.
       expect(long.data.length).toBeGreaterThan(8_000_000);
+      expect(run.recorder.linkBytesPerSecond).toBe(LOCAL_LINK_BYTES_PER_SECOND);
       await run.reset();
       expect(names()).toContain(LONG_RECORDING.name);
+      expect(run.recorder.linkBytesPerSecond).toBe(LOCAL_LINK_BYTES_PER_SECOND);
     } finally {
       await run.close();
     }
+  });
+
+  it('is the tests’ recorder’s for one round after a reset that asks for it, then full speed again', async () => {
+    const held = () => ({
+      long: standIn().recorder.device.files.some((f) => f.name === LONG_RECORDING.name),
+      rate: standIn().recorder.linkBytesPerSecond,
+    });
+    expect(held()).toEqual({ long: false, rate: undefined });
+    const reset = `${standIn().addresses.web}/__local/reset`;
+    expect(await postLocal(reset, JSON.stringify({ recorder: 'local-run' }))).toBe(200);
+    expect(held()).toEqual({ long: true, rate: LOCAL_LINK_BYTES_PER_SECOND });
+    expect(await postLocal(reset, JSON.stringify({ recorder: 'fast' }))).toBe(400);
+    expect(await postLocal(reset, '')).toBe(200);
+    expect(held()).toEqual({ long: false, rate: undefined });
   });
 });
 

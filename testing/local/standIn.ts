@@ -13,11 +13,16 @@ import {
   type LocalAddresses,
 } from './addresses';
 import { acceptBleBridge } from './bridge/bleBridge';
-import { startLocalRecorder, type LocalRecorder } from './bridge/recorder';
+import {
+  LOCAL_RUN_RECORDER,
+  startLocalRecorder,
+  type LocalRecorder,
+  type LocalRecorderSetup,
+} from './bridge/recorder';
 import { acceptTcpBridge } from './bridge/tcpBridge';
 import { closeRenderers } from './renderers';
 import { ROUTE_AREAS } from './routes';
-import { createLocalState, PUSH_SOCKET_PATH, type LocalContext } from './state';
+import { asAccountOf, createLocalState, PUSH_SOCKET_PATH, type LocalContext } from './state';
 import { startWebHost } from './webHost';
 
 export interface StandInOptions {
@@ -34,8 +39,12 @@ export interface StandInOptions {
    * stand-in's own page is the only one.
    */
   devOrigins?: readonly string[];
-  /** The recorder also holds a long recording, to try the fast transfer (the local run). */
-  longRecording?: boolean;
+  /**
+   * The recorder's files and link rate: the local run's (`LOCAL_RUN_RECORDER`) holds a long
+   * recording, pulled at about a real link's rate, to try the fast transfer; by default the
+   * three short files at full speed (the tests' recorder).
+   */
+  recorder?: LocalRecorderSetup;
 }
 
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\]):\d{1,5}$/;
@@ -55,8 +64,11 @@ export interface StandIn {
   readonly recorder: SimulatedRecorder;
   /** Requests no route knew, since the start or the last reset. */
   unknownRequests: UnknownRequest[];
-  /** Back to the fixture: routes, state, recorded requests, open sockets, the recorder. */
-  reset(): Promise<void>;
+  /**
+   * Back to the fixture: routes, state, recorded requests, open sockets, the recorder (the
+   * stand-in's own, or until the next reset the one `recorder` sets up).
+   */
+  reset(recorder?: LocalRecorderSetup): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -82,7 +94,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     log(`unknown request: ${req.method} ${host}${req.path}`);
   };
   let standIn: StandIn | undefined;
-  let local: LocalRecorder = await startLocalRecorder({ longRecording: options.longRecording });
+  let local: LocalRecorder = await startLocalRecorder(options.recorder);
 
   const web = await startWebHost({
     port: portFor(0),
@@ -122,8 +134,19 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         local.addFile(name, Math.max(0, Math.min(size, 8_000_000)));
         return { body: { ok: true } };
       },
-      'POST /__local/reset': async () => {
-        await standIn?.reset();
+      // {"recorder": "local-run"} puts the local run's recorder on the air until the next reset
+      // (a browser test of the fast transfer's offer); no body, the stand-in's own.
+      'POST /__local/reset': async (_req, body) => {
+        let recorder: unknown;
+        try {
+          recorder = (JSON.parse(body || '{}') as { recorder?: unknown }).recorder;
+        } catch {
+          return { status: 400, body: { error: 'a JSON body, or none' } };
+        }
+        if (recorder !== undefined && recorder !== 'local-run') {
+          return { status: 400, body: { error: 'recorder: "local-run", or none' } };
+        }
+        await standIn?.reset(recorder === 'local-run' ? LOCAL_RUN_RECORDER : undefined);
         return { body: { ok: true } };
       },
     },
@@ -140,11 +163,18 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   let api: FakeServer | undefined;
   let gateway: FakeServer | undefined;
   try {
-    api = await startFakeServer({ port: portFor(1), corsOrigins, onUnmatched: unknown('api') });
+    // Each request is answered as the account whose session it carries.
+    api = await startFakeServer({
+      port: portFor(1),
+      corsOrigins,
+      onUnmatched: unknown('api'),
+      handlerScope: asAccountOf,
+    });
     gateway = await startFakeServer({
       port: portFor(2),
       corsOrigins,
       onUnmatched: unknown('gateway'),
+      handlerScope: asAccountOf,
     });
   } catch (error) {
     await local.stop();
@@ -181,15 +211,17 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
 
   standIn = {
     addresses,
-    ...servers,
+    // Named, not spread: a compiled spread reads the getter below once, at this point.
+    api: servers.api,
+    gateway: servers.gateway,
     context,
     get recorder() {
       return local.recorder;
     },
     unknownRequests,
-    async reset() {
+    async reset(recorder = options.recorder) {
       await local.stop();
-      local = await startLocalRecorder({ longRecording: options.longRecording });
+      local = await startLocalRecorder(recorder);
       servers.api.reset();
       servers.gateway.reset();
       unknownRequests.length = 0;

@@ -2,6 +2,8 @@
  * A Jest file's stand-in: started once on free ports with the app's client pointed at it,
  * brought back to its fixture and signed in before every test, closed after the file.
  */
+import { request as httpRequest } from 'node:http';
+
 import { apiHosts, overrideApiHosts } from '@/services/core/http/hosts';
 import { networkState } from '@/services/core/http/networkState';
 import { useUserStore } from '@/stores/userStore';
@@ -33,4 +35,16 @@ export function standInForFile(): () => StandIn {
     if (!standIn) throw new Error('the stand-in has not started');
     return standIn;
   };
+}
+
+/** POSTs `body` to one of the stand-in's own controls ("/__local/…"); resolves with the status. */
+export function postLocal(url: string, body: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(url, { method: 'POST' }, (res) => {
+      res.resume();
+      res.on('end', () => resolve(res.statusCode ?? 0));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
 }

@@ -35,6 +35,35 @@ describe('the simulated recorder clock', () => {
   });
 });
 
+describe('a pull held to a link rate', () => {
+  it('sends what the rate allows by the clock, and the rest as the clock moves on', async () => {
+    let now = 0;
+    // One notification a packet, so each data frame is one notification to count.
+    link = await connectLink({
+      linkBytesPerSecond: 16_000,
+      monotonicNow: () => now,
+      coalesce: false,
+    });
+    const { recorder } = link;
+    recorder.addFile('R20261230-160000.opus', 32_000); // 100 frames of 320 bytes
+    const frames = () => recorder.notifications.filter((n) => n[0] === 2 && n[1] === 28).length;
+    const ended = () => recorder.notifications.some((n) => n[0] === 1 && n[1] === 29);
+    const name = new TextEncoder().encode('R20261230-160000.opus');
+    await link.transport.sendData(Uint8Array.of(1, CommandType.READ_FILE, 0, ...name));
+    await waitFor(() => recorder.pulls.length === 1, undefined, 'the pull');
+
+    now = 500;
+    await waitFor(() => frames() > 0, undefined, 'the first half second of frames');
+    // Half a second at 16 000 bytes a second: 8 000 bytes, 25 frames, sent in the one tick.
+    expect(frames()).toBe(25);
+    expect(ended()).toBe(false);
+
+    now = 2000;
+    await waitFor(ended, undefined, 'the end of the pull');
+    expect(frames()).toBe(100);
+  });
+});
+
 describe('the rig', () => {
   it('fails a wait at once, naming the header, when a reply has no command class on the phone', async () => {
     link = await connectLink();

@@ -175,7 +175,17 @@ export interface SimulatedRecorderOptions {
   device?: Partial<DeviceState>;
   /** The audio of live packet `index` (`frameBytes` long); a byte pattern when left out. */
   liveFrame?: (index: number, frameBytes: number) => Uint8Array;
+  /**
+   * The link's rate for file pulls, bytes a second, as a real recorder's BLE link carries them;
+   * left out, a pull runs as fast as the process can send (the tests' default).
+   */
+  linkBytesPerSecond?: number;
+  /** The monotonic clock a paced pull keeps to, ms (`performance.now` when left out). */
+  monotonicNow?: () => number;
 }
+
+/** How often a pull held to a link rate sends what fell due. */
+const PACED_PULL_TICK_MS = 20;
 
 const encodeJson = (head: number[], value: unknown): Uint8Array => {
   const body = utf8Encode(typeof value === 'string' ? value : JSON.stringify(value));
@@ -262,8 +272,11 @@ export class SimulatedRecorder implements VirtualPeripheral {
   /** Commands whose replies are withheld; 'all' withholds every reply. */
   withhold: Set<number> | 'all' = new Set();
   advertising = true;
+  /** File pulls' rate, bytes a second; undefined: full speed. Read at each pull's start. */
+  linkBytesPerSecond: number | undefined;
 
   private readonly liveFrame: SimulatedRecorderOptions['liveFrame'];
+  private readonly monotonicNow: () => number;
   private link: VirtualPeripheralLink | null = null;
   private readonly handlers = new Map<number, CommandHandler>();
   private pending: Uint8Array[] = [];
@@ -278,6 +291,8 @@ export class SimulatedRecorder implements VirtualPeripheral {
     this.latencyMs = options.latencyMs ?? 0;
     this.coalesce = options.coalesce ?? true;
     this.liveFrame = options.liveFrame;
+    this.linkBytesPerSecond = options.linkBytesPerSecond;
+    this.monotonicNow = options.monotonicNow ?? (() => performance.now());
     this.handshake = {
       step1: 'normal',
       step3Status: 0,
@@ -763,13 +778,19 @@ export class SimulatedRecorder implements VirtualPeripheral {
     let crc = CRCUtils.crc16Compute(data);
     if (f.wrongCrc) crc ^= 0x5a5a;
     const perTurn = f.framesPerTurn ?? 64;
+    const rate = this.linkBytesPerSecond;
     const token = ++this.pullToken;
     let pos = 0;
+    // A paced pull follows the monotonic clock, not the timer's ticks: a late tick sends what
+    // fell due meanwhile, so the pull keeps the link's rate on a busy machine too.
+    const started = this.monotonicNow();
+    let sentBytes = 0;
     const turn = (): void => {
       if (!this.link || token !== this.pullToken) return;
-      const end = Math.min(order.length, pos + perTurn);
+      const due = rate ? ((this.monotonicNow() - started) * rate) / 1000 : Infinity;
+      const end = rate ? order.length : Math.min(order.length, pos + perTurn);
       const batch: Uint8Array[] = [];
-      for (; pos < end; pos++) {
+      for (; pos < end && sentBytes < due; pos++) {
         const i = order[pos];
         const payload = data.subarray(i * 320, Math.min(data.length, (i + 1) * 320));
         const packet = new Uint8Array(5 + payload.length);
@@ -779,10 +800,13 @@ export class SimulatedRecorder implements VirtualPeripheral {
         packet[4] = i & 0xff;
         packet.set(payload, 5);
         batch.push(packet);
+        sentBytes += payload.length;
       }
       if (pos >= order.length && !hang) batch.push(Uint8Array.of(1, 29, 0, crc & 0xff, crc >> 8));
-      this.send(...batch);
-      if (pos < order.length) setImmediate(turn);
+      if (batch.length > 0) this.send(...batch);
+      if (pos >= order.length) return;
+      if (rate) this.later(turn, PACED_PULL_TICK_MS);
+      else setImmediate(turn);
     };
     reply(encodeJson([1, 28, 0], { AudioFileSync: 'Start', size: data.length }));
     this.later(turn);

@@ -75,6 +75,11 @@ export interface FakeServerOptions {
   corsOrigins?: readonly string[];
   /** Called for every request no route matched; its 404 then names the path in the body. */
   onUnmatched?: (req: RecordedRequest) => void;
+  /**
+   * Runs each matched route's handler inside it, with everything the handler goes on to do
+   * (the stand-in answers a request as the account whose session it carries).
+   */
+  handlerScope?: <T>(req: RecordedRequest, run: () => T) => T;
 }
 
 export interface RouteOptions {
@@ -263,10 +268,12 @@ export class FakeServer {
   private port = 0;
   private readonly corsOrigins: ReadonlySet<string>;
   private readonly onUnmatched?: (req: RecordedRequest) => void;
+  private readonly handlerScope: NonNullable<FakeServerOptions['handlerScope']>;
 
   private constructor(options: FakeServerOptions) {
     this.corsOrigins = new Set(options.corsOrigins ?? []);
     this.onUnmatched = options.onUnmatched;
+    this.handlerScope = options.handlerScope ?? ((_req, run) => run());
     this.server = createServer((req, res) => void this.handle(req, res));
     // Idle sockets stay open past Node's 5 s default, so a client reusing one is not reset.
     this.server.keepAliveTimeout = 120_000;
@@ -452,6 +459,10 @@ export class FakeServer {
     return { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' };
   }
 
+  private run(route: Route, req: RecordedRequest): Reply | Promise<Reply> {
+    return this.handlerScope(req, () => route.handler(req));
+  }
+
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     // One connection per request. A kept-alive socket is closed by either side after 5 idle
     // seconds, and a request sent on it in that instant fails with ECONNRESET: on a loaded
@@ -496,7 +507,7 @@ export class FakeServer {
     const route = this.takeRoute(recorded);
     if (fault === 'answerLost') {
       // The work's own failure does not matter: the answer is lost either way.
-      await Promise.resolve(route?.handler(recorded)).catch(() => undefined);
+      await Promise.resolve(route && this.run(route, recorded)).catch(() => undefined);
       req.socket.destroy();
       return;
     }
@@ -513,7 +524,7 @@ export class FakeServer {
 
     let reply: Reply;
     try {
-      reply = await route.handler(recorded);
+      reply = await this.run(route, recorded);
     } catch (error) {
       res.writeHead(500, { ...cors, 'Content-Type': 'text/plain' }).end(String(error));
       return;
@@ -560,7 +571,7 @@ export class FakeServer {
     if (fault === 'timeout') return new Promise<never>(() => undefined);
     const route = fault === 'reset' ? undefined : this.takeRoute(recorded);
     if (fault === 'answerLost') {
-      await Promise.resolve(route?.handler(recorded)).catch(() => undefined);
+      await Promise.resolve(route && this.run(route, recorded)).catch(() => undefined);
     }
     if (fault === 'reset' || fault === 'answerLost') {
       throw Object.assign(new Error('socket hang up'), { code: 'ECONNRESET' });
@@ -570,7 +581,7 @@ export class FakeServer {
     }
     let reply: Reply;
     try {
-      reply = await route.handler(recorded);
+      reply = await this.run(route, recorded);
     } catch (error) {
       return { status: 500, headers: { 'Content-Type': 'text/plain' }, body: String(error) };
     }

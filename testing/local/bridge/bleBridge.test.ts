@@ -15,6 +15,7 @@ import { getHardwareRecordingFileSizeIssue } from '@/recording/files/identity';
 
 import { BLE_BRIDGE_PATH, TCP_BRIDGE_PATH } from '../addresses';
 import { startStandIn, type StandIn } from '../standIn';
+import { postLocal } from '../standInRig';
 import { LOCAL_RECORDER } from './recorder';
 
 let standIn: StandIn;
@@ -118,6 +119,33 @@ describe('BLE bridge to the stand-in recorder', () => {
         password: LOCAL_RECORDER.uuid.slice(0, 8),
       });
       expect(wifiNode.joins).toHaveLength(1);
+    } finally {
+      await sdk.destroy().catch(() => undefined);
+    }
+  });
+
+  it('lists over the hotspot only what the recorder holds: not a file it deleted, and a given one', async () => {
+    const sdk = await connectedSdk();
+    try {
+      const [gone, ...kept] = LOCAL_RECORDER.files;
+      expect(await sdk.deleteDeviceFile(gone.name)).toMatchObject({ success: true });
+      const given = await postLocal(
+        `${standIn.addresses.web}/__local/recorder/files`,
+        JSON.stringify({ name: 'R20261231-093000.opus', size: 4000 }),
+      );
+      expect(given).toBe(200);
+      // The choice of nothing pulls nothing: the list is what this test reads.
+      const delegate = testDelegate({ pick: () => null });
+      sdk.setWifiQuickTransferDelegate(delegate);
+      await sdk.startQuickTransfer();
+      expect(delegate.listsSeen).toHaveLength(1);
+      expect(delegate.listsSeen[0]!.map((f) => [f.filename, f.size, f.timestamp])).toEqual(
+        standIn.recorder.device.files.map((f) => [f.name, f.data.length, f.creatTime]),
+      );
+      expect(delegate.listsSeen[0]!.map((f) => f.filename)).toEqual([
+        ...kept.map((f) => f.name),
+        'R20261231-093000.opus',
+      ]);
     } finally {
       await sdk.destroy().catch(() => undefined);
     }

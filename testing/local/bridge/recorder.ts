@@ -49,6 +49,26 @@ export const LONG_RECORDING = {
   durationMs: 40 * 60_000,
 };
 
+/**
+ * About what a real recorder's BLE link carries in a file pull, bytes a second: the long
+ * recording takes minutes, as on a phone, and a file of a few megabytes a minute or two.
+ */
+export const LOCAL_LINK_BYTES_PER_SECOND = 24 * 1024;
+
+/** What the stand-in's recorder holds and how fast its BLE link pulls files. */
+export interface LocalRecorderSetup {
+  /** The long recording too, besides the three short ones. */
+  longRecording?: boolean;
+  /** The link's rate for file pulls; full speed when left out (the tests' recorder). */
+  linkBytesPerSecond?: number;
+}
+
+/** The local run's recorder: the long recording too, pulled at about a real link's rate. */
+export const LOCAL_RUN_RECORDER: LocalRecorderSetup = {
+  longRecording: true,
+  linkBytesPerSecond: LOCAL_LINK_BYTES_PER_SECOND,
+};
+
 /** A name of the recorder's form (RYYYYMMDD-HHMMSS) gives its creation time, else none. */
 function creatTimeFromName(name: string): number | undefined {
   return /^R\d{8}-\d{6}(\.|$)/.test(name) ? creatTimeOf(name) : undefined;
@@ -69,9 +89,7 @@ export interface LocalRecorder {
  * A fresh simulated recorder on the stand-in's radio, advertising, with its files, and its
  * hotspot ready for the open-hotspot command. The hotspot serves the same files.
  */
-export async function startLocalRecorder(
-  options: { longRecording?: boolean } = {},
-): Promise<LocalRecorder> {
+export async function startLocalRecorder(options: LocalRecorderSetup = {}): Promise<LocalRecorder> {
   let liveLoop: Uint8Array | undefined;
   const recorder = new SimulatedRecorder({
     id: LOCAL_RECORDER.id,
@@ -81,6 +99,7 @@ export async function startLocalRecorder(
     ssid: LOCAL_RECORDER.ssid,
     // A little latency, so the page sees replies arrive as over the air.
     latencyMs: 5,
+    linkBytesPerSecond: options.linkBytesPerSecond,
     // Live recordings carry real audio too, so what the app records plays back.
     // The loop is two chimes long, a whole number of frames, so no frame is cut.
     liveFrame: (index, frameBytes) => {
@@ -92,17 +111,16 @@ export async function startLocalRecorder(
   const held = options.longRecording
     ? [...LOCAL_RECORDER.files, LONG_RECORDING]
     : LOCAL_RECORDER.files;
-  const files = held.map((file) => {
+  for (const file of held) {
     const data = rawOpusAudio(file.durationMs);
-    return recorder.addFile(file.name, data.length, {
+    recorder.addFile(file.name, data.length, {
       data,
       creatTime: file.creatTime,
       durationMs: file.durationMs,
     });
-  });
-  const attached = await attachHotspot(recorder, {
-    files: files.map((f) => ({ name: f.name, data: f.data })),
-  });
+  }
+  // The hotspot lists what the recorder holds at each request, never a file it deleted.
+  const attached = await attachHotspot(recorder);
   recorder.start();
   return {
     recorder,
@@ -112,12 +130,7 @@ export async function startLocalRecorder(
       // own clock).
       const data = rawOpusAudio(Math.ceil(size / 80) * 20).slice(0, size);
       const creatTime = creatTimeFromName(name);
-      const file = recorder.addFile(
-        name,
-        size,
-        creatTime === undefined ? { data } : { data, creatTime },
-      );
-      attached.hotspot.files.push({ name: file.name, data: file.data });
+      recorder.addFile(name, size, creatTime === undefined ? { data } : { data, creatTime });
     },
     async stop() {
       recorder.stop();

@@ -8,6 +8,7 @@ import {
 } from '@/services/api/contract/chat';
 import { ok, type Reply } from '@/testing/server';
 
+import { FIRST_ACCOUNT } from '../fixture/account';
 import * as fixture from '../fixture/chat';
 import { areaState, PUSH_SOCKET_PATH, type LocalContext } from '../state';
 import { bodyOf, notFound, pageOf, routeFor } from './helpers';
@@ -83,9 +84,10 @@ function lastUserText(body: Record<string, unknown>): string {
 export function chatRoutes(ctx: LocalContext): void {
   const { api } = ctx;
   const state = () =>
-    areaState<ChatState>(ctx, 'chat', () => ({
-      sessions: structuredClone(fixture.chatSessions),
-      messages: structuredClone(fixture.chatMessages),
+    areaState<ChatState>(ctx, 'chat', (account) => ({
+      // The second account has not chatted yet.
+      sessions: account === FIRST_ACCOUNT ? structuredClone(fixture.chatSessions) : [],
+      messages: account === FIRST_ACCOUNT ? structuredClone(fixture.chatMessages) : {},
       running: {},
       nextId: 100,
     }));

@@ -3,7 +3,7 @@ import { integrationContract } from '@/services/api/contract/integration';
 import { pdfContract, posterContract } from '@/services/api/contract/renderers';
 import { FakeMultipartUploadService, ok, type RecordedRequest } from '@/testing/server';
 
-import { areaState, type LocalContext } from '../state';
+import { sharedAreaState, type LocalContext } from '../state';
 import { renderPdf, renderPoster, type PdfRenderOptions } from '../renderers';
 import { bodyOf, on, routeFor } from './helpers';
 import { recordingAudioUrl, recordingsState } from './recordings';
@@ -26,8 +26,9 @@ interface StoredFile {
  */
 export function fileRoutes(ctx: LocalContext): void {
   const { api, gateway } = ctx;
+  // One store for every account: a stored file's address is public, read without a session.
   const files = () =>
-    areaState(ctx, 'files', () => ({ stored: new Map<string, StoredFile>(), next: 1 }));
+    sharedAreaState(ctx, 'files', () => ({ stored: new Map<string, StoredFile>(), next: 1 }));
 
   const store = (req: RecordedRequest) => {
     const part = req.parts?.find((p) => p.filename !== null) ?? req.parts?.[0];

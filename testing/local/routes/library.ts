@@ -7,7 +7,9 @@ import type { VoiceTimbre } from '@/services/api/voiceTimbre';
 import { bizError, ok } from '@/testing/server';
 
 import { serverStamp } from '../clock';
+import { FIRST_ACCOUNT } from '../fixture/account';
 import * as fixture from '../fixture/library';
+import { secondHotWords } from '../fixture/secondAccount';
 import { areaState, type LocalContext } from '../state';
 import { bodyOf, notFound, on, pageOf, routeFor } from './helpers';
 import { recordingsState } from './recordings';
@@ -24,13 +26,24 @@ interface LibraryState {
 export function libraryRoutes(ctx: LocalContext): void {
   const { api } = ctx;
   const state = () =>
-    areaState<LibraryState>(ctx, 'library', () => ({
-      hotWords: structuredClone(fixture.hotWords),
-      timbres: structuredClone(fixture.voiceTimbres),
-      timbreRecordings: structuredClone(fixture.timbreRecordings),
-      contents: structuredClone(fixture.aiContents),
-      nextId: 100,
-    }));
+    areaState<LibraryState>(ctx, 'library', (account) =>
+      account === FIRST_ACCOUNT
+        ? {
+            hotWords: structuredClone(fixture.hotWords),
+            timbres: structuredClone(fixture.voiceTimbres),
+            timbreRecordings: structuredClone(fixture.timbreRecordings),
+            contents: structuredClone(fixture.aiContents),
+            nextId: 100,
+          }
+        : // Hot words of its own; no voiceprint or saved content yet.
+          {
+            hotWords: structuredClone(secondHotWords),
+            timbres: [],
+            timbreRecordings: {},
+            contents: [],
+            nextId: 600,
+          },
+    );
 
   // Vocabulary
   routeFor(ctx, vocabularyContract.updateHotWord, (req, { id }) => {

@@ -10,9 +10,11 @@ import type {
 import { oggOpusAudio } from '@/testing/recorder/opusAudio';
 import { bizError, ok, type RecordedRequest, type Reply } from '@/testing/server';
 
+import { FIRST_ACCOUNT, type LocalAccount } from '../fixture/account';
 import * as fixture from '../fixture/recordings';
+import * as second from '../fixture/secondAccount';
 import { templateCategories, templates } from '../fixture/templates';
-import { areaState, type LocalContext } from '../state';
+import { accountOfUserId, accountState, areaState, asAccount, type LocalContext } from '../state';
 import { bodyOf, notFound, on, pageOf, routeFor } from './helpers';
 import { serverStamp } from '../clock';
 
@@ -33,31 +35,55 @@ export interface RecordingsState {
 
 const MEDIA = '/media/recordings';
 
-/** Where the cloud's copy of a recording's audio is read: the gateway, standing in for storage. */
+/**
+ * Where the cloud's copy of a recording's audio is read: the gateway, standing in for storage.
+ * The address names the owner, so storage serves it without a session.
+ */
 export function recordingAudioUrl(ctx: LocalContext, code: string, suffix = 'ogg'): string {
-  return `${ctx.gateway.url}${MEDIA}/${encodeURIComponent(code)}/audio.${suffix}`;
+  const owner = accountState(ctx).user.id;
+  return `${ctx.gateway.url}${MEDIA}/${owner}/${encodeURIComponent(code)}/audio.${suffix}`;
+}
+
+/** What an account's recordings start from: the whole fixture, or the second account's own. */
+function recordingsFixture(account: LocalAccount) {
+  if (account === FIRST_ACCOUNT) {
+    return { ...fixture, templates, nextId: 1000 };
+  }
+  return {
+    recordings: second.secondRecordings,
+    recordingGroups: [],
+    transcripts: second.secondTranscripts,
+    notes: {},
+    summaries: second.secondSummaries,
+    // The system's templates; the first account's own ones are not this one's.
+    templates: templates.filter((t) => t.templateType === 'SYSTEM'),
+    nextId: 6000,
+  };
 }
 
 /** The recordings area's state (other areas read it: team spaces, chat references). */
 export function recordingsState(ctx: LocalContext): RecordingsState {
-  return areaState<RecordingsState>(ctx, 'recordings', () => ({
-    recordings: withSummaryText(
-      withTranscriptText(structuredClone(fixture.recordings), fixture.transcripts),
-      fixture.summaries,
-    ).map((r) =>
-      // Every recording of one file has its audio in the cloud; a merged summary has none.
-      r.recordingEntryType === 'MERGED_SUMMARY'
-        ? r
-        : { ...r, fileUrl: recordingAudioUrl(ctx, r.code) },
-    ),
-    groups: structuredClone(fixture.recordingGroups),
-    transcripts: structuredClone(fixture.transcripts),
-    notes: structuredClone(fixture.notes),
-    summaries: structuredClone(fixture.summaries),
-    templates: structuredClone(templates),
-    audio: new Map(),
-    nextId: 1000,
-  }));
+  return areaState<RecordingsState>(ctx, 'recordings', (account) => {
+    const start = recordingsFixture(account);
+    return {
+      recordings: withSummaryText(
+        withTranscriptText(structuredClone(start.recordings), start.transcripts),
+        start.summaries,
+      ).map((r) =>
+        // Every recording of one file has its audio in the cloud; a merged summary has none.
+        r.recordingEntryType === 'MERGED_SUMMARY'
+          ? r
+          : { ...r, fileUrl: recordingAudioUrl(ctx, r.code) },
+      ),
+      groups: structuredClone(start.recordingGroups),
+      transcripts: structuredClone(start.transcripts),
+      notes: structuredClone(start.notes),
+      summaries: structuredClone(start.summaries),
+      templates: structuredClone(start.templates),
+      audio: new Map(),
+      nextId: start.nextId,
+    };
+  });
 }
 
 /** Like the cloud, a transcribed recording carries its transcript's text as well as its rows. */
@@ -157,17 +183,22 @@ export function recordingRoutes(ctx: LocalContext): void {
   const state = () => recordingsState(ctx);
   const find = (code: string) => state().recordings.find((r) => r.code === code);
 
-  // The audio: what the app uploaded, else real Ogg Opus as long as the recording.
+  // The audio: what the app uploaded, else real Ogg Opus as long as the recording; read as
+  // the owner the address names.
   on(
     ctx.gateway,
     'GET',
-    `${MEDIA}/:code/:name`,
-    (req, { code }) => {
-      const uploaded = state().audio.get(code);
-      if (uploaded) return byteRange(req, uploaded.data, uploaded.type);
-      const recording = find(code);
-      if (!recording?.duration) return { status: 404 };
-      return byteRange(req, Buffer.from(oggOpusAudio(recording.duration)), 'audio/ogg');
+    `${MEDIA}/:owner/:code/:name`,
+    (req, { owner, code }) => {
+      const account = accountOfUserId(owner);
+      if (!account) return { status: 404 };
+      return asAccount(account, () => {
+        const uploaded = state().audio.get(code);
+        if (uploaded) return byteRange(req, uploaded.data, uploaded.type);
+        const recording = find(code);
+        if (!recording?.duration) return { status: 404 };
+        return byteRange(req, Buffer.from(oggOpusAudio(recording.duration)), 'audio/ogg');
+      });
     },
     { open: true },
   );
@@ -224,7 +255,7 @@ export function recordingRoutes(ctx: LocalContext): void {
     const recording: Recording = {
       id,
       code: `rec-new-${id}`,
-      userId: '10001',
+      userId: String(accountState(ctx).user.id),
       title: text(body.title) ?? '新录音',
       fileName: text(body.fileName),
       duration: typeof body.duration === 'number' ? body.duration : 0,

@@ -3,6 +3,7 @@ import type { FeedbackRecord } from '@/services/api/feedback';
 import { bizError, ok } from '@/testing/server';
 
 import { serverStamp } from '../clock';
+import { FIRST_ACCOUNT } from '../fixture/account';
 import { feedbackEntries } from '../fixture/support';
 import { areaState, type LocalContext } from '../state';
 import { bodyOf, notFound, pageOf, routeFor } from './helpers';
@@ -10,8 +11,11 @@ import { bodyOf, notFound, pageOf, routeFor } from './helpers';
 /** Feedback: submit, list, read one (which marks it read), unread flag. */
 export function supportRoutes(ctx: LocalContext): void {
   const state = () =>
-    areaState(ctx, 'feedback', () => ({
-      entries: structuredClone(feedbackEntries) as FeedbackRecord[],
+    areaState(ctx, 'feedback', (account) => ({
+      // The second account has sent no feedback yet.
+      entries: (account === FIRST_ACCOUNT
+        ? structuredClone(feedbackEntries)
+        : []) as FeedbackRecord[],
       nextId: 100,
     }));
 

@@ -2,8 +2,9 @@ import type { Endpoint } from '@/services/api/contract/endpoint';
 import { teamContract } from '@/services/api/contract/teams';
 import { bizError, httpError, ok, type RecordedRequest, type Reply } from '@/testing/server';
 
+import { FIRST_ACCOUNT } from '../fixture/account';
 import * as fixture from '../fixture/team';
-import { areaState, type LocalContext } from '../state';
+import { accountState, areaState, type LocalContext } from '../state';
 import { bodyOf, notFound, pageOf, routeFor, type EntryParams } from './helpers';
 import { recordingsState } from './recordings';
 import { serverStamp } from '../clock';
@@ -27,17 +28,32 @@ const now = () => serverStamp();
 /** Teams, spaces, members, invitations, join requests, connection keys, shared recordings. */
 export function teamRoutes(ctx: LocalContext): void {
   const state = () =>
-    areaState<TeamState>(ctx, 'team', () => ({
-      teams: [structuredClone(fixture.team)],
-      members: structuredClone(fixture.teamMembers),
-      spaces: structuredClone(fixture.spaces),
-      spaceMembers: structuredClone(fixture.spaceMembers),
-      spaceRecordings: structuredClone(fixture.spaceRecordings),
-      invitations: structuredClone(fixture.invitations),
-      joinRequests: structuredClone(fixture.joinRequests),
-      apiKeys: [],
-      nextId: 100,
-    }));
+    areaState<TeamState>(ctx, 'team', (account) =>
+      account === FIRST_ACCOUNT
+        ? {
+            teams: [structuredClone(fixture.team)],
+            members: structuredClone(fixture.teamMembers),
+            spaces: structuredClone(fixture.spaces),
+            spaceMembers: structuredClone(fixture.spaceMembers),
+            spaceRecordings: structuredClone(fixture.spaceRecordings),
+            invitations: structuredClone(fixture.invitations),
+            joinRequests: structuredClone(fixture.joinRequests),
+            apiKeys: [],
+            nextId: 100,
+          }
+        : // The second account belongs to no team yet.
+          {
+            teams: [],
+            members: [],
+            spaces: [],
+            spaceMembers: {},
+            spaceRecordings: {},
+            invitations: [],
+            joinRequests: [],
+            apiKeys: [],
+            nextId: 100,
+          },
+    );
   const teamIdOf = (req: RecordedRequest) =>
     String(req.headers['x-team-id'] ?? req.query.teamId ?? fixture.TEAM_ID);
   const currentTeam = (req: RecordedRequest) =>
@@ -81,9 +97,13 @@ export function teamRoutes(ctx: LocalContext): void {
 
   // A team's own routes answer only its active members, as the service does: a removed member
   // or a dissolved team is refused.
-  const LOCAL_USER = '10001';
+  // The signed-in person, as the team rows name them.
+  const me = () => {
+    const { user } = accountState(ctx);
+    return { userId: String(user.id), name: user.username ?? '', phone: user.phone ?? '' };
+  };
   const isMember = (req: RecordedRequest) =>
-    ofTeam(state().members, req).some((m) => m.userId === LOCAL_USER && m.status === 'ACTIVE');
+    ofTeam(state().members, req).some((m) => m.userId === me().userId && m.status === 'ACTIVE');
   const onTeam = <E extends Endpoint>(
     entry: E,
     handler: (req: RecordedRequest, params: EntryParams<E>) => Reply,
@@ -147,9 +167,9 @@ export function teamRoutes(ctx: LocalContext): void {
     const rows = (state().spaceRecordings[spaceId] ?? [])
       .filter((s) =>
         origin === 'MINE'
-          ? s.sourceUserId === LOCAL_USER
+          ? s.sourceUserId === me().userId
           : origin === 'OTHERS'
-            ? s.sourceUserId !== LOCAL_USER
+            ? s.sourceUserId !== me().userId
             : true,
       )
       .map((s) => sharedRecording(spaceId, s.code))
@@ -161,7 +181,7 @@ export function teamRoutes(ctx: LocalContext): void {
     if (!recordingsState(ctx).recordings.some((r) => r.code === code)) return notFound('录音');
     const list = (state().spaceRecordings[spaceId] ??= []);
     if (!list.some((s) => s.code === code)) {
-      list.push({ code, sourceUserId: LOCAL_USER, sourceName: '本地体验用户', savedAt: now() });
+      list.push({ code, sourceUserId: me().userId, sourceName: me().name, savedAt: now() });
     }
     return ok(sharedRecording(spaceId, code));
   });
@@ -249,7 +269,7 @@ export function teamRoutes(ctx: LocalContext): void {
         req,
         state().teams.filter((t) =>
           state().members.some(
-            (m) => m.teamId === t.teamId && m.userId === LOCAL_USER && m.status === 'ACTIVE',
+            (m) => m.teamId === t.teamId && m.userId === me().userId && m.status === 'ACTIVE',
           ),
         ),
       ),
@@ -279,13 +299,13 @@ export function teamRoutes(ctx: LocalContext): void {
       spaceId: `space-${st.nextId++}`,
       teamId,
       currentUserRole: 'MANAGER',
-      createdBy: LOCAL_USER,
+      createdBy: me().userId,
       createdAt: now(),
       updatedAt: now(),
     };
     st.spaces.push(s);
     st.spaceMembers[String(s.spaceId)] = [
-      { userId: LOCAL_USER, displayName: '本地体验用户', role: 'MANAGER' },
+      { userId: me().userId, displayName: me().name, role: 'MANAGER' },
     ];
     return s;
   };
@@ -298,7 +318,7 @@ export function teamRoutes(ctx: LocalContext): void {
       name: body.teamName ?? '新团队',
       description: body.description,
       status: 'ACTIVE',
-      ownerUserId: '10001',
+      ownerUserId: me().userId,
       currentUserRole: 'OWNER',
       createdAt: now(),
       updatedAt: now(),
@@ -307,9 +327,9 @@ export function teamRoutes(ctx: LocalContext): void {
     st.members.push({
       memberId: `m-${st.nextId++}`,
       teamId: t.teamId,
-      userId: '10001',
-      displayName: '本地体验用户',
-      phone: '13900000000',
+      userId: me().userId,
+      displayName: me().name,
+      phone: me().phone,
       role: 'OWNER',
       status: 'ACTIVE',
       joinedAt: t.createdAt,
@@ -347,8 +367,8 @@ export function teamRoutes(ctx: LocalContext): void {
       status: 'PENDING',
       inviteUrl: `http://127.0.0.1/invite/LOCAL-${id}`,
       usedCount: 0,
-      createdBy: '10001',
-      createdByName: '本地体验用户',
+      createdBy: me().userId,
+      createdByName: me().name,
       createdAt: now(),
       updatedAt: now(),
     };

@@ -2,19 +2,21 @@ import { accountContract as C } from '@/services/api/contract/account';
 import { ok } from '@/testing/server';
 
 import { industries, positions } from '../fixture/account';
-import type { LocalContext } from '../state';
+import { accountState, type LocalContext } from '../state';
 import { bodyOf, routeFor } from './helpers';
 
 /** The account: profile, flags, settings, app-version checks and reports, catalogues. */
 export function userRoutes(ctx: LocalContext): void {
-  const { state } = ctx;
-  routeFor(ctx, C.getUserInfo, () => ok(state.user));
+  // The signed-in account's own profile, flags and settings.
+  const me = () => accountState(ctx);
+  routeFor(ctx, C.getUserInfo, () => ok(me().user));
   routeFor(ctx, C.updateProfile, (req) => {
     const changes = bodyOf(req);
+    const { user } = me();
     for (const key of ['username', 'avatarUrl', 'userDescription', 'selectedIndustryLibraryId']) {
-      if (key in changes) (state.user as Record<string, unknown>)[key] = changes[key];
+      if (key in changes) (user as Record<string, unknown>)[key] = changes[key];
     }
-    return ok(state.user);
+    return ok(user);
   });
   routeFor(ctx, C.updateIndustryAndPosition, (req) => {
     const { industryId, positionId } = bodyOf(req);
@@ -22,7 +24,7 @@ export function userRoutes(ctx: LocalContext): void {
     const position = industry
       ? positions[industry.id]?.find((p) => String(p.id) === String(positionId))
       : undefined;
-    Object.assign(state.user, {
+    Object.assign(me().user, {
       industryId: industry?.id ?? null,
       industryName: industry?.name ?? null,
       positionId: position?.id ?? null,
@@ -31,16 +33,17 @@ export function userRoutes(ctx: LocalContext): void {
     return ok(true);
   });
   routeFor(ctx, C.confirmQrLogin, () => ok(null));
-  routeFor(ctx, C.getFeatureFlags, () => ok(state.featureFlags));
-  routeFor(ctx, C.getUserSettings, () => ok(state.settings));
+  routeFor(ctx, C.getFeatureFlags, () => ok(me().featureFlags));
+  routeFor(ctx, C.getUserSettings, () => ok(me().settings));
   routeFor(ctx, C.getUserSetting, (_req, { key }) => {
-    return ok(state.settings.find((s) => s.key === key) ?? null);
+    return ok(me().settings.find((s) => s.key === key) ?? null);
   });
   routeFor(ctx, C.updateUserSetting, (req, { key }) => {
     const value = String(bodyOf(req).value ?? '');
-    const existing = state.settings.find((s) => s.key === key);
+    const { settings } = me();
+    const existing = settings.find((s) => s.key === key);
     if (existing) existing.value = value;
-    else state.settings.push({ key, value });
+    else settings.push({ key, value });
     return ok({ key, value });
   });
   routeFor(ctx, C.checkAppUpdate, () => ok({ hasUpdate: false }));

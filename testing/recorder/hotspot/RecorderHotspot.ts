@@ -98,7 +98,6 @@ const OTA_CHIP_FLAG = { ble: 1, wifi: 2 } as const;
 export class RecorderHotspot {
   readonly ssid: string;
   readonly password: string;
-  files: HotspotFile[];
   frameSize: number;
   faults: HotspotFaults;
   ota: OtaScript;
@@ -130,15 +129,33 @@ export class RecorderHotspot {
     stopped: false,
   };
   private ackScript: number[] = [];
+  private held: HotspotFile[] | (() => HotspotFile[]);
 
   constructor(options: RecorderHotspotOptions) {
     this.ssid = options.ssid;
     this.password = options.password;
-    this.files = options.files ?? [];
+    this.held = options.files ?? [];
     this.frameSize = options.frameSize ?? 4096;
     this.faults = options.faults ?? {};
     this.ota = options.ota ?? {};
     this.registerNetwork = options.registerNetwork ?? true;
+  }
+
+  /** What the hotspot lists and serves: the files given, or what its source holds right now. */
+  get files(): HotspotFile[] {
+    return typeof this.held === 'function' ? this.held() : this.held;
+  }
+
+  set files(files: HotspotFile[]) {
+    this.held = files;
+  }
+
+  /**
+   * Serves what `source` answers at each request, so the list follows the recorder's own
+   * storage: a file deleted over BLE is gone from the hotspot too.
+   */
+  serveFilesOf(source: () => HotspotFile[]): void {
+    this.held = source;
   }
 
   /** Binds 127.0.0.1 on an ephemeral port; connections are refused until `openHotspot`. */

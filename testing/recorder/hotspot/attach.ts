@@ -2,6 +2,7 @@
  * Gives a simulated BLE recorder its hotspot: the open-hotspot command (10) opens it with the
  * recorder's own ssid and the password it derives from its uuid, close (11) shuts it. The
  * recorder's hotspot flag follows every close, also the one the phone sends over the socket.
+ * Without `files` the hotspot serves the recorder's own files, as they stand at each request.
  */
 import type { SimulatedRecorder } from '../SimulatedRecorder';
 import { RecorderHotspot, type RecorderHotspotOptions } from './RecorderHotspot';
@@ -19,6 +20,16 @@ export async function attachHotspot(
     ...options,
     ...hotspotCredentials(recorder.device.uuid, recorder.device.ssid),
   });
+  if (!options.files) {
+    hotspot.serveFilesOf(() =>
+      recorder.device.files.map((f) => ({
+        name: f.name,
+        data: f.data,
+        createTime: f.creatTime,
+        durationMs: f.durationMs,
+      })),
+    );
+  }
   const { host, port } = await hotspot.listen();
   const offOpen = recorder.registerCommandHandler(10, (ctx) => {
     const status = hotspot.openHotspot();
