@@ -300,7 +300,7 @@ export function isApiSyncingNote(note: HomeNote, pullFile: string | null | undef
   return isExplicitApiSyncingNote(note) || pullFileMatcher(pullFile)(note.fileName);
 }
 
-function isUnuploadedApiPlaceholderNote(note: HomeNote): boolean {
+export function isUnuploadedApiPlaceholderNote(note: HomeNote): boolean {
   if (nonEmpty(note.fileUrl)) return false;
   const s = note.status;
   return s === undefined || s === '' || s === 'created' || s === 'failed' || s === 'syncing-ble';
@@ -888,6 +888,18 @@ export function createApiCardBuilding(): (
       lastCall = { records, out };
       return out;
     }
+    // Records changed in place (a sync's or an upload's end): only they are looked up.
+    const changed =
+      lastCall && lastCall.records.length === records.length
+        ? changedCardPositions(lastCall.records, records, MAX_CHANGED_IN_PLACE)
+        : null;
+    if (lastCall && changed) {
+      const out = copyOf(lastCall.out);
+      for (const i of changed) out[i] = cardOf(records[i]);
+      recordCardChanges(lastCall.out, out, changed);
+      lastCall = { records, out };
+      return out;
+    }
     // A page landed: only its records are looked up.
     const head = lastCall && extendsList(lastCall.records, records) ? lastCall : null;
     const out = head
@@ -984,28 +996,28 @@ function tokenOf(list: readonly unknown[]): number {
   return token;
 }
 
-/** For a card list made from another by changing a few positions: those positions. */
-const cardChanges = new WeakMap<
-  readonly HomeNote[],
-  { from: number; changed: readonly number[] }
->();
+/** For a list (of cards, of records) made from another by changing a few positions: those positions. */
+const cardChanges = new WeakMap<readonly unknown[], { from: number; changed: readonly number[] }>();
 
-/** Notes that `to` is `from` with at most the cards at `changed` replaced. */
-export function recordCardChanges(
-  from: readonly HomeNote[],
-  to: readonly HomeNote[],
+/** Notes that `to` is `from` with at most the items at `changed` replaced. */
+export function recordCardChanges<T>(
+  from: readonly T[],
+  to: readonly T[],
   changed: readonly number[],
 ): void {
   cardChanges.set(to, { from: tokenOf(from), changed });
 }
 
+/** Most items a list may change in place before the steps after it build anew. */
+export const MAX_CHANGED_IN_PLACE = 1024;
+
 /**
- * The positions where `to` holds another card than `from`, in order; from what the step that
- * made `to` recorded, else by comparing every card. Null when more than `limit` changed.
+ * The positions where `to` holds another item than `from`, in order; from what the step that
+ * made `to` recorded, else by comparing every item. Null when more than `limit` changed.
  */
-export function changedCardPositions(
-  from: readonly HomeNote[],
-  to: readonly HomeNote[],
+export function changedCardPositions<T>(
+  from: readonly T[],
+  to: readonly T[],
   limit: number,
 ): number[] | null {
   if (from === to) return [];
@@ -1153,6 +1165,28 @@ export function createFileMarking(): FileMarking {
       for (let i = from; i < nextNotes.length; i++) mark(i, nextNotes[i]);
       recordGrowth(head, marked);
       notes = nextNotes;
+      return marked;
+    }
+    // Cards changed in place, the same names and files: only they are marked.
+    const changedCards =
+      notes && sameSources && notes.length === nextNotes.length
+        ? changedCardPositions(notes, nextNotes, MAX_CHANGED_IN_PLACE)
+        : null;
+    if (notes && changedCards) {
+      const before = notes;
+      notes = nextNotes;
+      if (changedCards.length === 0) return marked;
+      const from = marked;
+      marked = copyOf(marked);
+      for (const i of changedCards) {
+        const note = nextNotes[i];
+        if (note.fileName !== before[i].fileName) positions = null;
+        facts[i] = nonEmpty(note.fileName) ? fileFactsOf(note.fileName) : undefined;
+        // Marked afresh: the kept code belongs to the card it replaces.
+        codes[i] = -1;
+        mark(i, note);
+      }
+      recordCardChanges(from, marked, changedCards);
       return marked;
     }
     const sameFiles = nextNotes === notes && sources.local === local;

@@ -79,7 +79,7 @@ const views = {
 };
 function show(view: keyof typeof views = 'all') {
   const { key, over } = views[view];
-  const records = join(client.getQueryData<Pages>(key)!.pages)?.list ?? [];
+  const records = join(client.getQueryData<Pages>(key)!.pages, JSON.stringify(key))?.list ?? [];
   return chain(inputsOf({ records, ...marks, taskStatuses: busy.tasks, ...over }));
 }
 show();
