@@ -8,6 +8,7 @@ import {
   FIRST_BUILD_RECORDS,
   SLICE_RECORDS,
   createHomeListChain,
+  createHomeListViews,
   createRecordSlicing,
   type HomeListChainInputs,
 } from './homeListChain';
@@ -348,6 +349,81 @@ describe('records changed in place', () => {
       ),
       propertyRuns(150),
     );
+  });
+});
+
+describe('createHomeListViews', () => {
+  const stepOf = fc.oneof(
+    fc.record({ kind: fc.constant('show' as const), view: viewOf }),
+    fc.record({ kind: fc.constant('change' as const), view: viewOf, at: fc.nat(), spec: recordOf }),
+    fc.record({ kind: fc.constant('pending' as const), name: fc.nat(10) }),
+  );
+
+  it('shows each view, shown again or not, as a whole build of its inputs shows it', () => {
+    fc.assert(
+      fc.property(
+        fc.array(recordOf, { minLength: 1, maxLength: 20 }),
+        fc.array(sessionOf, { maxLength: 3 }),
+        fc.array(stepOf, { minLength: 1, maxLength: 15 }),
+        (specs, sessionSpecs, steps) => {
+          const views = createHomeListViews(2);
+          const records = new Map<string, Recording[]>();
+          const inputsOf = new Map<string, (shown: readonly Recording[]) => HomeListChainInputs>();
+          let pending: ReadonlySet<string> = new Set();
+          let shown = 'all';
+          const show = () => {
+            const inputs =
+              inputsOf.get(shown) ??
+              poolInputs(sessionSpecs, { pull: 1, pending: [], view: shown });
+            inputsOf.set(shown, inputs);
+            const list = records.get(shown) ?? poolRecords(specs);
+            records.set(shown, list);
+            const got = views({ ...inputs(list), pending });
+            const built = createHomeListChain()({ ...inputs(list.slice()), pending });
+            expect(got.noteListItems).toEqual(built.noteListItems);
+            expect(got.recordingByCodeMap).toEqual(built.recordingByCodeMap);
+          };
+          show();
+          for (const step of steps) {
+            if (step.kind === 'show') shown = step.view;
+            else if (step.kind === 'pending') {
+              const next = new Set(pending);
+              if (!next.delete(POOL_NAMES[step.name])) next.add(POOL_NAMES[step.name]);
+              pending = next;
+            } else {
+              // A record of a view changes in place, shown or hidden.
+              const list = (records.get(step.view) ?? poolRecords(specs)).slice();
+              const i = step.at % list.length;
+              list[i] = { ...poolRecords([step.spec])[0], id: list[i].id, code: list[i].code };
+              records.set(step.view, list);
+            }
+            show();
+          }
+        },
+      ),
+      propertyRuns(80),
+    );
+  });
+
+  it('answers a view shown again from its own chain, with nothing changed meanwhile', () => {
+    const records = poolRecords(
+      Array.from({ length: 6 }, (_, i) => ({
+        name: i,
+        day: i % 3,
+        hour: i,
+        url: true,
+        long: true,
+        status: 'summary-completed',
+        code: i,
+        merged: false,
+      })),
+    );
+    const views = createHomeListViews(2);
+    const all = poolInputs([], { pull: null, pending: [], view: 'all' })(records);
+    const group = poolInputs([], { pull: null, pending: [], view: 'group' })(records.slice(2));
+    const first = views(all);
+    views(group);
+    expect(views(all)).toBe(first);
   });
 });
 

@@ -8,7 +8,11 @@
 import '@/testing/hermes/webGlobals';
 import { QueryClient, type InfiniteData } from '@tanstack/react-query';
 
-import { createHomeListChain, type HomeListChainInputs } from '@/home/list/homeListChain';
+import {
+  KEPT_VIEWS,
+  createHomeListViews,
+  type HomeListChainInputs,
+} from '@/home/list/homeListChain';
 import { createPageJoining, sharePage, sharePages } from '@/home/list/usePageQuery';
 import type { LocalRecordingFileIndex } from '@/recording/files/lookup';
 import { withRecordsReplaced } from '@/services/api/recordingListPages';
@@ -22,7 +26,7 @@ import {
   localFiles,
   serverSizedRecords,
 } from '../../lib/homeListFixture';
-import { msPerCall, note, report } from '../harness';
+import { liveHeapBytes, msPerCall, note, report } from '../harness';
 
 type Pages = InfiniteData<PageResult<Recording>, number>;
 const PAGE = 20;
@@ -61,9 +65,9 @@ client.setQueryData(ALL_KEY, pagesOf(f.records));
 const groupRecords = f.records.filter((r) => r.recordingsGroupCode === GROUP);
 client.setQueryData(GROUP_KEY, pagesOf(groupRecords));
 
-// The screen's page joining and chain, fed as the home screen feeds them.
+// The screen's page joining and chains (one per view), fed as the home screen feeds them.
 const join = createPageJoining<Recording>();
-const chain = createHomeListChain();
+const chain = createHomeListViews();
 const inputsOf = chainInputsOf(f);
 let marks: Pick<HomeListChainInputs, 'local' | 'synced' | 'pending'> = {
   local,
@@ -205,6 +209,26 @@ report({
   unit: 'ms',
   goal: { atMost: 16 },
 });
+
+// Shown again after a record changed while the group tab showed: the all tab's list is patched.
+const renamed = replaced((r, n) => ({ ...r, title: `改名 ${n}` }));
+report({
+  name: 'home list, the all tab shown again, a record changed meanwhile (10k cards)',
+  value: msPerCall(renamed, { setup: () => show('group') }),
+  unit: 'ms',
+  goal: { atMost: 16 },
+});
+
+// What a kept view costs while hidden: its chain's cards, marks and rows (at most `KEPT_VIEWS`).
+const heapBefore = liveHeapBytes();
+if (heapBefore !== null) {
+  const other = createHomeListViews();
+  const built = other(inputsOf({ ...marks, taskStatuses: busy.tasks, listKey: 'other' }));
+  note(
+    `home list, a kept view of 10k cards holds ${((liveHeapBytes()! - heapBefore) / 2 ** 20).toFixed(1)} MB (${KEPT_VIEWS} views kept at most)`,
+  );
+  if (built.notesList.length < 1000) throw new Error('the other view built no list');
+}
 
 const rows = show().noteListItems.length;
 if (rows < COUNT) throw new Error(`only ${rows} rows`);
