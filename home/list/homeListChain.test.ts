@@ -87,7 +87,9 @@ type Step =
   | { kind: 'pull'; at: number | null }
   | { kind: 'newAtTop'; at: number; count: number }
   | { kind: 'group' }
-  | { kind: 'merged' };
+  | { kind: 'merged' }
+  | { kind: 'indexDropped' }
+  | { kind: 'indexBuilt'; at: number };
 
 const stepOf: fc.Arbitrary<Step> = fc.oneof(
   fc.constant<Step>({ kind: 'page' }),
@@ -106,6 +108,9 @@ const stepOf: fc.Arbitrary<Step> = fc.oneof(
     change: fc.constantFrom(...Object.keys(CHANGES)),
   }),
   fc.constant<Step>({ kind: 'merged' }),
+  // A batch's end: the phone's file index dropped while the next builds, then the next one.
+  fc.constant<Step>({ kind: 'indexDropped' }),
+  fc.record({ kind: fc.constant('indexBuilt' as const), at: fc.nat(59) }),
 );
 
 describe('createHomeListChain', () => {
@@ -155,6 +160,13 @@ describe('createHomeListChain', () => {
             next.groupCode = inputs.groupCode ? undefined : 'G0';
           } else if (step.kind === 'merged') {
             next.entryType = inputs.entryType === 'ALL' ? 'MERGED_SUMMARY' : 'ALL';
+          } else if (step.kind === 'indexDropped') {
+            next.local = null;
+          } else if (step.kind === 'indexBuilt') {
+            const names = [NAMES[3], NAMES[step.at], ...inputs.synced];
+            next.local = { fileNames: new Set(names), hardwareIdentityKeys: new Set() };
+            next.synced = new Set();
+            next.pending = new Set();
           } else if (step.kind === 'changed' && step.at < inputs.records.length) {
             const records = inputs.records.slice();
             records[step.at] = CHANGES[step.change](records[step.at], step.at);
