@@ -481,7 +481,7 @@ export function createHomeListBuilder(groupByDay: NoteDayGrouping): HomeListBuil
     const recordsBefore = last.inputs.recordingsList;
     // The map keeps each code's last record; records changed in place keep their codes.
     const withRecords = (result: HomeListResult): HomeListResult => {
-      if (changedRecords.length === 0) return result;
+      if (result.recordingsList === inputs.recordingsList) return result;
       const map = result.recordingByCodeMap;
       for (const i of changedRecords) {
         const code = recordsBefore[i].code;

@@ -894,6 +894,10 @@ export function createApiCardBuilding(): (
         ? changedCardPositions(lastCall.records, records, MAX_CHANGED_IN_PLACE)
         : null;
     if (lastCall && changed) {
+      if (changed.length === 0) {
+        lastCall = { records, out: lastCall.out };
+        return lastCall.out;
+      }
       const out = copyOf(lastCall.out);
       for (const i of changed) out[i] = cardOf(records[i]);
       recordCardChanges(lastCall.out, out, changed);
