@@ -175,3 +175,39 @@ export function homeListChain(
       }),
     );
 }
+
+/**
+ * The fixture's records as the server sends them: every field of the record filled (about 28,
+ * some 450 characters of JSON each), so a benchmark copies, compares and joins what a phone does.
+ */
+export function serverSizedRecords(f: ReturnType<typeof fixture>): Recording[] {
+  return f.records.map((r, i) => ({
+    id: r.id,
+    code: r.code,
+    userId: 'U42',
+    title: r.title,
+    fileName: r.fileName,
+    fileUrl: r.fileUrl,
+    mediaId: `M${i}`,
+    duration: r.duration,
+    fileCreatedAt: r.fileCreatedAt,
+    createdAt: r.fileCreatedAt,
+    updatedAt: r.fileCreatedAt,
+    latitude: 31.2 + (i % 10) / 10,
+    longitude: 121.4 + (i % 10) / 10,
+    address: '世纪大道100号',
+    addressBrief: '浦东',
+    description: r.description,
+    transcript: '',
+    aiSummary: i % 3 === 0 ? '' : `纪要 ${i}`,
+    mindMap: '',
+    status: r.status,
+    hasUnreadSummary: i % 7 === 0,
+    recordingEntryType: 'SINGLE',
+    sourceCount: 1,
+    recordingContentType: i % 4 === 0 ? 'CALL' : 'ENVIRONMENT',
+    recordingsGroupCode: r.recordingsGroupCode,
+    speakerCount: 2,
+    summaryTemplatesId: 'T1',
+  }));
+}

@@ -33,6 +33,7 @@ import {
   indexSessions,
   isActiveLocalRecordingNote,
   isApiSyncingNote,
+  isUnuploadedApiPlaceholderNote,
   showsApiNote,
   type SessionIndex,
   isPullFileName,
@@ -108,19 +109,22 @@ export function buildHomeList(inputs: HomeListInputs, groupByDay: NoteDayGroupin
 /** More changed cards than this rebuild the list: a patch per card would cost more. */
 const MAX_PATCHED_CARDS = 1024;
 
-/** Card fields that neither the merge nor the sections nor the row ids read as such. */
-const PATCHABLE_FIELDS = new Set<string>([
-  'isLocalFileExist',
-  'syncProgressPercent',
-  'localTaskStatus',
-  'isLiveSyncing',
-]);
+/**
+ * Card fields that place a card: its de-duplication key, its day and place in it, its row id and
+ * the merged-summary filter. A card that keeps them keeps its place; what else the merge reads
+ * (its points, whether it is syncing or a placeholder) is weighed by `sameMergeOutcome`.
+ */
+const PLACING_FIELDS = [
+  'id',
+  'code',
+  'fileName',
+  'time',
+  'sortTime',
+  'recordingEntryType',
+] as const satisfies readonly (keyof HomeNote)[];
 
-function onlyPatchableFieldsDiffer(a: HomeNote, b: HomeNote): boolean {
-  const x = a as unknown as Record<string, unknown>;
-  const y = b as unknown as Record<string, unknown>;
-  for (const key in x) if (x[key] !== y[key] && !PATCHABLE_FIELDS.has(key)) return false;
-  for (const key in y) if (!(key in x) && !PATCHABLE_FIELDS.has(key)) return false;
+function samePlace(a: HomeNote, b: HomeNote): boolean {
+  for (const key of PLACING_FIELDS) if (a[key] !== b[key]) return false;
   return true;
 }
 
@@ -265,6 +269,7 @@ function keptOf(
  */
 function sameMergeOutcome(
   places: Places,
+  mergedOnly: boolean,
   before: readonly HomeNote[],
   after: readonly HomeNote[],
   i: number,
@@ -273,35 +278,38 @@ function sameMergeOutcome(
 ): boolean {
   const a = before[i];
   const b = after[i];
-  if (a !== b && !onlyPatchableFieldsDiffer(a, b)) return false;
-  // The de-duplication weighs the cards of one key against each other.
+  if (a !== b && !samePlace(a, b)) return false;
+  // The de-duplication weighs the cards of one key against each other (with merged summaries
+  // only, the group also holds cards the merge never saw).
   const group = places.keyGroups.get(getApiDedupeKey(a, i));
   if (
     group &&
     group.length > 1 &&
     getApiDedupePriority(a, pullBefore) !== getApiDedupePriority(b, pullAfter) &&
-    keptOf(group, before, pullBefore) !== keptOf(group, after, pullAfter)
+    (mergedOnly || keptOf(group, before, pullBefore) !== keptOf(group, after, pullAfter))
   ) {
     return false;
   }
-  if (isApiSyncingNote(a, pullBefore) === isApiSyncingNote(b, pullAfter)) return true;
-  // Being synced or not only matters to a card that meets a session.
-  if (a.code && places.localCodes.has(a.code)) return false;
-  if (typeof a.fileName === 'string') {
-    for (const key of getRecordingFileMatchKeys(a.fileName)) {
-      if (places.localKeys.has(key)) return false;
-    }
+  if (
+    isApiSyncingNote(a, pullBefore) === isApiSyncingNote(b, pullAfter) &&
+    isUnuploadedApiPlaceholderNote(a) === isUnuploadedApiPlaceholderNote(b)
+  ) {
+    return true;
   }
-  return true;
+  // Being synced or a placeholder or not only matters to a card that meets a session.
+  return !meetsSession(places, a);
 }
 
-/** Besides the pull file: what the list was built from, apart from its cards' own fields. */
-function sameOtherInputs(a: HomeListInputs, b: HomeListInputs): boolean {
-  return (
-    sameViewAndSessions(a, b) &&
-    a.recordingsList === b.recordingsList &&
-    a.apiNotes.length === b.apiNotes.length
-  );
+/**
+ * Besides the pull file: what the list was built from, apart from its cards' own fields and
+ * records changed in place with their codes. Answers the positions of those records, or null.
+ */
+function sameOtherInputs(a: HomeListInputs, b: HomeListInputs): number[] | null {
+  if (!sameViewAndSessions(a, b) || a.apiNotes.length !== b.apiNotes.length) return null;
+  const changed = changedCardPositions(a.recordingsList, b.recordingsList, MAX_PATCHED_CARDS);
+  if (!changed) return null;
+  for (const i of changed) if (a.recordingsList[i].code !== b.recordingsList[i].code) return null;
+  return changed;
 }
 
 /** How many of the merged list's first cards are the phone's sessions' (the merge puts them first). */
@@ -462,13 +470,26 @@ export function createHomeListBuilder(groupByDay: NoteDayGrouping): HomeListBuil
   } | null = null;
 
   const patch = (inputs: HomeListInputs): HomeListResult | null => {
-    if (!last || !sameOtherInputs(last.inputs, inputs)) return null;
+    const changedRecords = last && sameOtherInputs(last.inputs, inputs);
+    if (!last || !changedRecords) return null;
     const before = last.inputs.apiNotes;
     const pullBefore = last.inputs.pullFile;
     const pullAfter = inputs.pullFile;
+    const mergedOnly = inputs.entryType === RecordingEntryType.MERGED_SUMMARY;
     const changed = changedCardPositions(before, inputs.apiNotes, MAX_PATCHED_CARDS);
     if (!changed) return null;
-    if (changed.length === 0 && pullBefore === pullAfter) return last.result;
+    const recordsBefore = last.inputs.recordingsList;
+    // The map keeps each code's last record; records changed in place keep their codes.
+    const withRecords = (result: HomeListResult): HomeListResult => {
+      if (result.recordingsList === inputs.recordingsList) return result;
+      const map = result.recordingByCodeMap;
+      for (const i of changedRecords) {
+        const code = recordsBefore[i].code;
+        if (code && map.get(code) === recordsBefore[i]) map.set(code, inputs.recordingsList[i]);
+      }
+      return { ...result, recordingsList: inputs.recordingsList as Recording[] };
+    };
+    if (changed.length === 0 && pullBefore === pullAfter) return withRecords(last.result);
     const places = (last.places ??= placesOf(last.inputs, last.result));
     // Another pull file reaches the cards of both files, and hides a syncing session of either.
     let weighed = changed;
@@ -490,7 +511,11 @@ export function createHomeListBuilder(groupByDay: NoteDayGrouping): HomeListBuil
       ];
     }
     for (const i of weighed) {
-      if (!sameMergeOutcome(places, before, inputs.apiNotes, i, pullBefore, pullAfter)) return null;
+      if (
+        !sameMergeOutcome(places, mergedOnly, before, inputs.apiNotes, i, pullBefore, pullAfter)
+      ) {
+        return null;
+      }
     }
     const result = last.result;
     let notesList: HomeNote[] | null = null;
@@ -514,7 +539,7 @@ export function createHomeListBuilder(groupByDay: NoteDayGrouping): HomeListBuil
         sectionData.set(place.section, (data = result.noteSections[place.section].data.slice()));
       data[place.at] = to;
     }
-    if (!notesList) return result;
+    if (!notesList) return withRecords(result);
     for (const [index, data] of sectionData) {
       sections ??= copyOf(result.noteSections);
       const old = sections[index];
@@ -529,12 +554,12 @@ export function createHomeListBuilder(groupByDay: NoteDayGrouping): HomeListBuil
         items[header + 1 + k] = { type: 'note', id: row.id, section, note: data[k] };
       }
     }
-    return {
+    return withRecords({
       ...result,
       notesList,
       noteSections: sections ?? result.noteSections,
       noteListItems: items ?? result.noteListItems,
-    };
+    });
   };
 
   /**

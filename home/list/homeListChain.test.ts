@@ -8,6 +8,7 @@ import {
   FIRST_BUILD_RECORDS,
   SLICE_RECORDS,
   createHomeListChain,
+  createHomeListViews,
   createRecordSlicing,
   type HomeListChainInputs,
 } from './homeListChain';
@@ -60,27 +61,56 @@ const NEWER: Recording[] = Array.from({ length: 8 }, (_, i) => ({
   status: 'summary-completed',
 }));
 
+// A loaded record changed in place, as a sync, an upload's end, a summary or a rename bring it:
+// some keep its card's place, some move it, merge it or hide it.
+const CHANGES: Record<string, (r: Recording, at: number) => Recording> = {
+  newAudio: (r, at) => ({ ...r, fileUrl: `https://g/${at}` }),
+  title: (r, at) => ({ ...r, title: `改名 ${at}` }),
+  uploadEnd: (r, at) => ({ ...r, fileUrl: `https://u/${at}`, status: 'transcribing', duration: 9 }),
+  summary: (r) => ({
+    ...r,
+    status: 'summary-completed',
+    aiSummary: '纪要',
+    hasUnreadSummary: true,
+  }),
+  placeholder: (r) => ({ ...r, fileUrl: undefined, status: 'syncing-ble', duration: 0 }),
+  otherFile: (r, at) => ({ ...r, fileName: NAMES[(at + 7) % NAMES.length] }),
+  otherDay: (r) => ({ ...r, fileCreatedAt: '2025-01-04 08:00:00' }),
+  merged: (r) => ({ ...r, recordingEntryType: 'MERGED_SUMMARY' }),
+};
+
 type Step =
   | { kind: 'page' }
+  | { kind: 'changed'; at: number; change: keyof typeof CHANGES }
   | { kind: 'synced' | 'pending'; at: number }
   | { kind: 'task'; at: number }
   | { kind: 'pull'; at: number | null }
-  | { kind: 'refetched'; at: number }
   | { kind: 'newAtTop'; at: number; count: number }
-  | { kind: 'group' };
+  | { kind: 'group' }
+  | { kind: 'merged' }
+  | { kind: 'indexDropped' }
+  | { kind: 'indexBuilt'; at: number };
 
 const stepOf: fc.Arbitrary<Step> = fc.oneof(
   fc.constant<Step>({ kind: 'page' }),
   fc.record({ kind: fc.constantFrom('synced' as const, 'pending' as const), at: fc.nat(59) }),
   fc.record({ kind: fc.constant('task' as const), at: fc.nat(59) }),
   fc.record({ kind: fc.constant('pull' as const), at: fc.option(fc.nat(59), { nil: null }) }),
-  fc.record({ kind: fc.constant('refetched' as const), at: fc.nat(59) }),
   fc.record({
     kind: fc.constant('newAtTop' as const),
     at: fc.nat(NEWER.length - 1),
     count: fc.integer({ min: 1, max: 2 }),
   }),
   fc.constant<Step>({ kind: 'group' }),
+  fc.record({
+    kind: fc.constant('changed' as const),
+    at: fc.nat(59),
+    change: fc.constantFrom(...Object.keys(CHANGES)),
+  }),
+  fc.constant<Step>({ kind: 'merged' }),
+  // A batch's end: the phone's file index dropped while the next builds, then the next one.
+  fc.constant<Step>({ kind: 'indexDropped' }),
+  fc.record({ kind: fc.constant('indexBuilt' as const), at: fc.nat(59) }),
 );
 
 describe('createHomeListChain', () => {
@@ -128,10 +158,18 @@ describe('createHomeListChain', () => {
             next.records = front.concat(inputs.records).slice(0, inputs.records.length);
           } else if (step.kind === 'group') {
             next.groupCode = inputs.groupCode ? undefined : 'G0';
-          } else if (step.at < inputs.records.length) {
-            // A refetch that brings one record as a new object with new audio.
+          } else if (step.kind === 'merged') {
+            next.entryType = inputs.entryType === 'ALL' ? 'MERGED_SUMMARY' : 'ALL';
+          } else if (step.kind === 'indexDropped') {
+            next.local = null;
+          } else if (step.kind === 'indexBuilt') {
+            const names = [NAMES[3], NAMES[step.at], ...inputs.synced];
+            next.local = { fileNames: new Set(names), hardwareIdentityKeys: new Set() };
+            next.synced = new Set();
+            next.pending = new Set();
+          } else if (step.kind === 'changed' && step.at < inputs.records.length) {
             const records = inputs.records.slice();
-            records[step.at] = { ...records[step.at], fileUrl: `https://g/${step.at}` };
+            records[step.at] = CHANGES[step.change](records[step.at], step.at);
             next.records = records;
           }
           inputs = next;
@@ -215,6 +253,316 @@ const sessionOf = fc.record({
   status: fc.constantFrom('recording', 'paused', 'syncing', 'synced', 'failed'),
   code: fc.option(fc.nat(6), { nil: undefined }),
   call: fc.boolean(),
+});
+
+const viewOf = fc.constantFrom('all', 'group', 'merged', 'call');
+
+/**
+ * The chain's inputs over the pool, the same each time but the records, as a screen holds them:
+ * the sessions, a pull file and pending names of the pool, one of the views.
+ */
+function poolInputs(
+  sessionSpecs: readonly (typeof sessionOf extends fc.Arbitrary<infer T> ? T : never)[],
+  { pull, pending, view }: { pull: number | null; pending: readonly number[]; view: string },
+): (shown: readonly Recording[]) => HomeListChainInputs {
+  const sessions: RecordingSession[] = sessionSpecs.map((spec, k) => ({
+    id: `s${k}`,
+    fileName: `会话 ${k}`,
+    rawFileName: POOL_NAMES[spec.name],
+    recordingCode: spec.code === undefined ? undefined : `C${spec.code}`,
+    creatTime: 1735700000 + k,
+    toggleSwitch: spec.call ? 1 : 0,
+    duration: 60,
+    syncStatus: spec.status,
+    startTime: null,
+    requiresBleSyncAfterRecording: false,
+  }));
+  const fixed = {
+    sortType: 'RECORDING_TIME',
+    tagsOf: () => EMPTY_TAGS,
+    groupNameByCode: new Map(),
+    synced: new Set<string>(),
+    pending: new Set(pending.map((n) => POOL_NAMES[n])),
+    local: { fileNames: new Set([POOL_NAMES[2]]), hardwareIdentityKeys: new Set<string>() },
+    taskStatuses: new Map(),
+  } as const;
+  return (shown) => ({
+    ...fixed,
+    records: shown,
+    pullFile: pull === null ? null : POOL_NAMES[pull],
+    sessions,
+    groupCode: view === 'group' ? 'G0' : undefined,
+    entryType: view === 'merged' ? 'MERGED_SUMMARY' : 'ALL',
+    contentType: view === 'call' ? 'CALL' : 'ALL',
+    orderDirection: 'desc',
+    listKey: view,
+  });
+}
+
+describe('records changed in place', () => {
+  // What a sync, an upload's end, a summary or a rename changes of a loaded record: a title, the
+  // audio and status (its points, whether it is a placeholder), or all of it (file, day, code).
+  const changeOf = fc.record({
+    at: fc.nat(),
+    what: fc.constantFrom('title', 'audio', 'audio', 'file', 'entry', 'whole', 'code'),
+    spec: recordOf,
+    ready: fc.boolean(),
+  });
+
+  it('equals, change after change, a whole build, readied for its patch or not', () => {
+    fc.assert(
+      fc.property(
+        fc.array(recordOf, { minLength: 1, maxLength: 30 }),
+        fc.array(sessionOf, { maxLength: 4 }),
+        fc.record({
+          pull: fc.option(fc.nat(10), { nil: null }),
+          pending: fc.array(fc.nat(10), { maxLength: 2 }),
+          view: viewOf,
+        }),
+        fc.array(changeOf, { minLength: 1, maxLength: 12 }),
+        (specs, sessionSpecs, options, changes) => {
+          let records = poolRecords(specs);
+          const inputs = poolInputs(sessionSpecs, options);
+          const chain = createHomeListChain();
+          chain(inputs(records));
+          changes.forEach(({ at, what, spec, ready }, k) => {
+            if (ready) chain.prepare();
+            const i = at % records.length;
+            const old = records[i];
+            const [whole] = poolRecords([spec]);
+            const changed: Recording =
+              what === 'title'
+                ? { ...old, title: `改名 ${k}` }
+                : what === 'audio'
+                  ? {
+                      ...old,
+                      fileUrl: whole.fileUrl,
+                      duration: whole.duration,
+                      status: spec.status,
+                    }
+                  : what === 'file'
+                    ? { ...old, fileName: whole.fileName }
+                    : what === 'entry'
+                      ? { ...old, recordingEntryType: whole.recordingEntryType }
+                      : what === 'code'
+                        ? { ...whole, id: old.id }
+                        : { ...whole, id: old.id, code: old.code };
+            records = records.slice();
+            records[i] = changed;
+            const got = chain(inputs(records));
+            const built = createHomeListChain()(inputs(records));
+            expect(got.noteListItems).toEqual(built.noteListItems);
+            expect(got.stickyHeaderIndices).toEqual(built.stickyHeaderIndices);
+            expect(got.notesList).toEqual(built.notesList);
+            expect(got.recordingByCodeMap).toEqual(built.recordingByCodeMap);
+            expect(got.recordingsList).toBe(records);
+          });
+        },
+      ),
+      propertyRuns(150),
+    );
+  });
+});
+
+describe('createHomeListViews', () => {
+  const stepOf = fc.oneof(
+    fc.record({ kind: fc.constant('show' as const), view: viewOf }),
+    fc.record({ kind: fc.constant('change' as const), view: viewOf, at: fc.nat(), spec: recordOf }),
+    fc.record({ kind: fc.constant('pending' as const), name: fc.nat(10) }),
+  );
+
+  it('shows each view, shown again or not, as a whole build of its inputs shows it', () => {
+    fc.assert(
+      fc.property(
+        fc.array(recordOf, { minLength: 1, maxLength: 20 }),
+        fc.array(sessionOf, { maxLength: 3 }),
+        fc.array(stepOf, { minLength: 1, maxLength: 15 }),
+        (specs, sessionSpecs, steps) => {
+          const views = createHomeListViews(2);
+          const records = new Map<string, Recording[]>();
+          const inputsOf = new Map<string, (shown: readonly Recording[]) => HomeListChainInputs>();
+          let pending: ReadonlySet<string> = new Set();
+          let shown = 'all';
+          const show = () => {
+            const inputs =
+              inputsOf.get(shown) ??
+              poolInputs(sessionSpecs, { pull: 1, pending: [], view: shown });
+            inputsOf.set(shown, inputs);
+            const list = records.get(shown) ?? poolRecords(specs);
+            records.set(shown, list);
+            const got = views({ ...inputs(list), pending });
+            const built = createHomeListChain()({ ...inputs(list.slice()), pending });
+            expect(got.noteListItems).toEqual(built.noteListItems);
+            expect(got.recordingByCodeMap).toEqual(built.recordingByCodeMap);
+          };
+          show();
+          for (const step of steps) {
+            if (step.kind === 'show') shown = step.view;
+            else if (step.kind === 'pending') {
+              const next = new Set(pending);
+              if (!next.delete(POOL_NAMES[step.name])) next.add(POOL_NAMES[step.name]);
+              pending = next;
+            } else {
+              // A record of a view changes in place, shown or hidden.
+              const list = (records.get(step.view) ?? poolRecords(specs)).slice();
+              const i = step.at % list.length;
+              list[i] = { ...poolRecords([step.spec])[0], id: list[i].id, code: list[i].code };
+              records.set(step.view, list);
+            }
+            show();
+          }
+        },
+      ),
+      propertyRuns(80),
+    );
+  });
+
+  it('answers a view shown again from its own chain, with nothing changed meanwhile', () => {
+    const records = poolRecords(
+      Array.from({ length: 6 }, (_, i) => ({
+        name: i,
+        day: i % 3,
+        hour: i,
+        url: true,
+        long: true,
+        status: 'summary-completed',
+        code: i,
+        merged: false,
+      })),
+    );
+    const views = createHomeListViews(2);
+    const all = poolInputs([], { pull: null, pending: [], view: 'all' })(records);
+    const group = poolInputs([], { pull: null, pending: [], view: 'group' })(records.slice(2));
+    const first = views(all);
+    views(group);
+    expect(views(all)).toBe(first);
+  });
+});
+
+describe('a record changed in place, case by case', () => {
+  const name = POOL_NAMES[0];
+  const at = (hour: number, over: Partial<Recording> = {}): Recording => ({
+    id: hour,
+    code: `C${hour}`,
+    title: `录音 ${hour}`,
+    fileName: `R20250101-2000${hour}.opus`,
+    fileUrl: `https://f/${hour}`,
+    duration: 60_000,
+    fileCreatedAt: `2025-01-0${1 + (hour % 3)} 1${hour}:00:00`,
+    status: 'summary-completed',
+    ...over,
+  });
+  const placeholder = at(1, { fileName: name, fileUrl: undefined, duration: 0, status: 'created' });
+  const pulled = at(2, { fileName: name });
+  const merged = at(7, {
+    fileName: name,
+    fileUrl: undefined,
+    recordingEntryType: 'MERGED_SUMMARY',
+  });
+  const syncing: RecordingSession = {
+    id: 's0',
+    fileName: '会话',
+    rawFileName: name,
+    creatTime: 1735700000,
+    toggleSwitch: 0,
+    duration: 60,
+    syncStatus: 'syncing',
+    startTime: null,
+    requiresBleSyncAfterRecording: false,
+  };
+  const rest = [3, 4, 5, 6].map((h) => at(h));
+  const cases: [string, Recording[], RecordingSession[], Recording, string?][] = [
+    [
+      "a syncing session's placeholder gets its audio",
+      [placeholder, ...rest],
+      [syncing],
+      { ...placeholder, fileUrl: 'https://u/1' },
+    ],
+    [
+      "a syncing session's card loses its audio",
+      [pulled, ...rest],
+      [syncing],
+      { ...pulled, fileUrl: undefined, duration: 0, status: 'created' },
+    ],
+    [
+      'the lighter card of a file gets audio and outweighs the other',
+      [placeholder, pulled, ...rest],
+      [],
+      { ...placeholder, fileUrl: 'https://u/1', duration: 60_000, status: 'transcribing' },
+    ],
+    [
+      'a merged summary outweighs the other merged one of its file, not the single one',
+      [pulled, { ...placeholder, recordingEntryType: 'MERGED_SUMMARY' }, merged, ...rest],
+      [],
+      { ...placeholder, recordingEntryType: 'MERGED_SUMMARY', fileUrl: 'https://u/1' },
+      'MERGED_SUMMARY',
+    ],
+    [
+      'a card moves to another day',
+      [...rest, pulled],
+      [syncing],
+      { ...rest[0], fileCreatedAt: '2025-01-03 09:00:00' },
+    ],
+  ];
+
+  it.each(cases)('%s: equals a whole build', (_, loaded, sessions, changed, entryType = 'ALL') => {
+    const inputs = (records: Recording[]): HomeListChainInputs => ({
+      records,
+      sortType: 'RECORDING_TIME',
+      tagsOf: NO_TAGS,
+      groupNameByCode: NO_GROUPS,
+      synced: NO_NAMES,
+      pending: NO_NAMES,
+      local: null,
+      taskStatuses: NO_TASKS,
+      pullFile: null,
+      sessions,
+      groupCode: undefined,
+      entryType: entryType as HomeListChainInputs['entryType'],
+      contentType: 'ALL',
+      orderDirection: 'desc',
+      listKey: 'all',
+    });
+    const chain = createHomeListChain();
+    chain(inputs(loaded));
+    chain.prepare();
+    const records = loaded.map((r) => (r.code === changed.code ? changed : r));
+    expect(chain(inputs(records)).noteListItems).toEqual(
+      createHomeListChain()(inputs(records)).noteListItems,
+    );
+  });
+
+  it("patches a renamed record's card, its section and that section's rows only", () => {
+    const inputs = (records: Recording[]): HomeListChainInputs => ({
+      records,
+      sortType: 'RECORDING_TIME',
+      tagsOf: NO_TAGS,
+      groupNameByCode: NO_GROUPS,
+      synced: NO_NAMES,
+      pending: NO_NAMES,
+      local: null,
+      taskStatuses: NO_TASKS,
+      pullFile: null,
+      sessions: NO_SESSIONS,
+      groupCode: undefined,
+      entryType: 'ALL',
+      contentType: 'ALL',
+      orderDirection: 'desc',
+      listKey: 'all',
+    });
+    const chain = createHomeListChain();
+    const before = chain(inputs(rest));
+    const records = [{ ...rest[0], title: '改名' }, ...rest.slice(1)];
+    const after = chain(inputs(records));
+    expect(after.notesList.filter((n, i) => n !== before.notesList[i]).map((n) => n.title)).toEqual(
+      ['改名'],
+    );
+    const changedRows = after.noteListItems.filter((r, i) => r !== before.noteListItems[i]);
+    const section = after.noteSections.find((s) => s.data.some((n) => n.title === '改名'))!;
+    expect(changedRows.every((r) => r.section === section)).toBe(true);
+    expect(after.noteSections.filter((s, i) => s !== before.noteSections[i])).toEqual([section]);
+    expect(after.recordingByCodeMap.get(rest[0].code)).toBe(records[0]);
+  });
 });
 
 describe('new records at the top, shift after shift', () => {
@@ -310,43 +658,11 @@ describe('the list built in slices', () => {
           slice: fc.integer({ min: 1, max: 6 }),
           pull: fc.option(fc.nat(10), { nil: null }),
           pending: fc.array(fc.nat(10), { maxLength: 2 }),
-          view: fc.constantFrom('all', 'group', 'merged', 'call'),
+          view: viewOf,
         }),
         (specs, sessionSpecs, { first, slice, pull, pending, view }) => {
           const records = poolRecords(specs);
-          const sessions: RecordingSession[] = sessionSpecs.map((spec, k) => ({
-            id: `s${k}`,
-            fileName: `会话 ${k}`,
-            rawFileName: POOL_NAMES[spec.name],
-            recordingCode: spec.code === undefined ? undefined : `C${spec.code}`,
-            creatTime: 1735700000 + k,
-            toggleSwitch: spec.call ? 1 : 0,
-            duration: 60,
-            syncStatus: spec.status,
-            startTime: null,
-            requiresBleSyncAfterRecording: false,
-          }));
-          // The same inputs each time but the records, as a screen holds them.
-          const fixed = {
-            sortType: 'RECORDING_TIME',
-            tagsOf: () => EMPTY_TAGS,
-            groupNameByCode: new Map(),
-            synced: new Set<string>(),
-            pending: new Set(pending.map((n) => POOL_NAMES[n])),
-            local: { fileNames: new Set([POOL_NAMES[2]]), hardwareIdentityKeys: new Set<string>() },
-            taskStatuses: new Map(),
-          } as const;
-          const inputs = (shown: readonly Recording[]): HomeListChainInputs => ({
-            ...fixed,
-            records: shown,
-            pullFile: pull === null ? null : POOL_NAMES[pull],
-            sessions,
-            groupCode: view === 'group' ? 'G0' : undefined,
-            entryType: view === 'merged' ? 'MERGED_SUMMARY' : 'ALL',
-            contentType: view === 'call' ? 'CALL' : 'ALL',
-            orderDirection: 'desc',
-            listKey: view,
-          });
+          const inputs = poolInputs(sessionSpecs, { pull, pending, view });
           const chain = createHomeListChain();
           const slicing = createRecordSlicing({ first, slice });
           for (;;) {

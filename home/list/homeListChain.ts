@@ -145,6 +145,28 @@ export function createHomeListChain(): HomeListChain {
   return Object.assign(chain, { prepare: () => buildList.prepare() });
 }
 
+/** Views (a tab with its sort and filters) whose chain is kept while another view shows. */
+export const KEPT_VIEWS = 3;
+
+/**
+ * A chain per view, by its list key, the last `KEPT_VIEWS` of them kept: a tab shown again
+ * patches its own last list (or builds it whole where a patch cannot tell) instead of building
+ * over the list of the tab shown before it. A kept chain holds its view's cards and rows only.
+ */
+export function createHomeListViews(kept = KEPT_VIEWS): HomeListChain {
+  const chains = new Map<string, HomeListChain>();
+  let shown: HomeListChain | null = null;
+  const views = (inputs: HomeListChainInputs): HomeListResult => {
+    const chain = chains.get(inputs.listKey) ?? createHomeListChain();
+    chains.delete(inputs.listKey);
+    chains.set(inputs.listKey, chain);
+    if (chains.size > kept) chains.delete(chains.keys().next().value!);
+    shown = chain;
+    return chain(inputs);
+  };
+  return Object.assign(views, { prepare: () => shown?.prepare() });
+}
+
 /** Records a list's first build takes: a screen's worth and more, drawn before the rest is built. */
 export const FIRST_BUILD_RECORDS = 200;
 /** Records each later slice takes in: the builders append them, so one slice fits a frame. */

@@ -300,7 +300,7 @@ export function isApiSyncingNote(note: HomeNote, pullFile: string | null | undef
   return isExplicitApiSyncingNote(note) || pullFileMatcher(pullFile)(note.fileName);
 }
 
-function isUnuploadedApiPlaceholderNote(note: HomeNote): boolean {
+export function isUnuploadedApiPlaceholderNote(note: HomeNote): boolean {
   if (nonEmpty(note.fileUrl)) return false;
   const s = note.status;
   return s === undefined || s === '' || s === 'created' || s === 'failed' || s === 'syncing-ble';
@@ -888,6 +888,22 @@ export function createApiCardBuilding(): (
       lastCall = { records, out };
       return out;
     }
+    // Records changed in place (a sync's or an upload's end): only they are looked up.
+    const changed =
+      lastCall && lastCall.records.length === records.length
+        ? changedCardPositions(lastCall.records, records, MAX_CHANGED_IN_PLACE)
+        : null;
+    if (lastCall && changed) {
+      if (changed.length === 0) {
+        lastCall = { records, out: lastCall.out };
+        return lastCall.out;
+      }
+      const out = copyOf(lastCall.out);
+      for (const i of changed) out[i] = cardOf(records[i]);
+      recordCardChanges(lastCall.out, out, changed);
+      lastCall = { records, out };
+      return out;
+    }
     // A page landed: only its records are looked up.
     const head = lastCall && extendsList(lastCall.records, records) ? lastCall : null;
     const out = head
@@ -984,28 +1000,28 @@ function tokenOf(list: readonly unknown[]): number {
   return token;
 }
 
-/** For a card list made from another by changing a few positions: those positions. */
-const cardChanges = new WeakMap<
-  readonly HomeNote[],
-  { from: number; changed: readonly number[] }
->();
+/** For a list (of cards, of records) made from another by changing a few positions: those positions. */
+const cardChanges = new WeakMap<readonly unknown[], { from: number; changed: readonly number[] }>();
 
-/** Notes that `to` is `from` with at most the cards at `changed` replaced. */
-export function recordCardChanges(
-  from: readonly HomeNote[],
-  to: readonly HomeNote[],
+/** Notes that `to` is `from` with at most the items at `changed` replaced. */
+export function recordCardChanges<T>(
+  from: readonly T[],
+  to: readonly T[],
   changed: readonly number[],
 ): void {
   cardChanges.set(to, { from: tokenOf(from), changed });
 }
 
+/** Most items a list may change in place before the steps after it build anew. */
+export const MAX_CHANGED_IN_PLACE = 1024;
+
 /**
- * The positions where `to` holds another card than `from`, in order; from what the step that
- * made `to` recorded, else by comparing every card. Null when more than `limit` changed.
+ * The positions where `to` holds another item than `from`, in order; from what the step that
+ * made `to` recorded, else by comparing every item. Null when more than `limit` changed.
  */
-export function changedCardPositions(
-  from: readonly HomeNote[],
-  to: readonly HomeNote[],
+export function changedCardPositions<T>(
+  from: readonly T[],
+  to: readonly T[],
   limit: number,
 ): number[] | null {
   if (from === to) return [];
@@ -1025,15 +1041,13 @@ export function changedCardPositions(
 }
 
 /**
- * Server cards (built without marks) with the phone's file marks, as `buildApiHomeNote` sets
- * them from the same sources. A list keeps one: the name sets are indexed once each, not
- * scanned per card; given the same cards and files again with other name sets, only the cards
- * of the names that came or went are looked at, and every other card keeps its object.
+ * A card's mark written into the card itself. An absent mark is written as undefined, never
+ * deleted: a deleted field turns the card into a slow object for every later pass (a batch's end
+ * clears and sets the marks of every card).
  */
 function setMarkInPlace(note: HomeNote, exists: boolean | undefined): boolean {
   if (note.isLocalFileExist === exists) return false;
-  if (exists !== undefined) note.isLocalFileExist = exists;
-  else delete note.isLocalFileExist;
+  note.isLocalFileExist = exists;
   return true;
 }
 
@@ -1052,6 +1066,26 @@ export function carryMarksInPlace(
   }
 }
 
+// `nameHits` per card: read, and the name is a synced one, a pending one; `needs`: can need a
+// file sync or not (0 in either: not read yet).
+const NAMES_READ = 1;
+const SYNCED_NAME = 2;
+const PENDING_NAME = 4;
+const NO_SYNC = 1;
+const NEEDS_SYNC = 2;
+
+function grownTo(values: Int8Array, length: number): Int8Array<ArrayBuffer> {
+  const grown = new Int8Array(length);
+  grown.set(values);
+  return grown;
+}
+
+/**
+ * Server cards (built without marks) with the phone's file marks, as `buildApiHomeNote` sets
+ * them from the same sources. A list keeps one: the name sets are indexed once each, not
+ * scanned per card; given the same cards and files again with other name sets, only the cards
+ * of the names that came or went are looked at, and every other card keeps its object.
+ */
 export function createFileMarking(): FileMarking {
   const noNames: ReadonlySet<string> = new Set();
   let synced = noNames;
@@ -1067,6 +1101,11 @@ export function createFileMarking(): FileMarking {
   let positions: Map<string, number[]> | null = null;
   const copies = new WeakMap<HomeNote, { code: number; copy: HomeNote }>();
   let markedInPlace: number[] = [];
+  // Per card, read once and kept until its card or the name sets change: whether its name is a
+  // synced or a pending one, and whether it can need a file sync. A batch's end changes the
+  // phone's files alone (dropped, then the next index), and then only those are looked up.
+  let nameHits = new Int8Array(0);
+  let needs = new Int8Array(0);
 
   const mark = (i: number, note: HomeNote): void => {
     const file = facts[i];
@@ -1074,18 +1113,22 @@ export function createFileMarking(): FileMarking {
       marked[i] = note;
       return;
     }
-    const found =
-      synced.size > 0 && indexHas(syncedIndex, file)
-        ? true
-        : local
-          ? indexHas(local, file)
-          : undefined;
+    let hit = nameHits[i];
+    if (hit === 0) {
+      hit = NAMES_READ;
+      if (synced.size > 0 && indexHas(syncedIndex, file)) hit |= SYNCED_NAME;
+      if (pending.size > 0 && indexHas(pendingIndex, file)) hit |= PENDING_NAME;
+      nameHits[i] = hit;
+    }
+    let need = needs[i];
+    if (need === 0) needs[i] = need = canNeedFileSync(note) ? NEEDS_SYNC : NO_SYNC;
+    const found = hit & SYNCED_NAME ? true : local ? indexHas(local, file) : undefined;
     // A card the mark cannot change the look of keeps its object and takes the mark in place:
     // nothing it draws reads it, so nothing is to redraw.
-    const inPlace = !canNeedFileSync(note);
+    const inPlace = need === NO_SYNC;
     if (inPlace && setMarkInPlace(note, found)) markedInPlace.push(i);
     const exists = inPlace ? undefined : found;
-    const isPending = pending.size > 0 && indexHas(pendingIndex, file);
+    const isPending = (hit & PENDING_NAME) !== 0;
     const code = (exists === undefined ? 0 : exists ? 1 : 2) + (isPending ? 4 : 0);
     if (code === codes[i] && marked[i] !== undefined) return;
     codes[i] = code;
@@ -1096,6 +1139,8 @@ export function createFileMarking(): FileMarking {
     // The same card with the same marks keeps its marked copy (new pages keep the others).
     const kept = copies.get(note);
     if (kept && kept.code === code) {
+      // A copy of a card marked in place follows the card's own mark.
+      if (inPlace) setMarkInPlace(kept.copy, found);
       marked[i] = kept.copy;
       return;
     }
@@ -1123,6 +1168,8 @@ export function createFileMarking(): FileMarking {
       const moved = new Int8Array(nextNotes.length);
       moved.set(codes.subarray(0, nextNotes.length - shift.added), shift.added);
       codes = moved;
+      nameHits = new Int8Array(nextNotes.length);
+      needs = new Int8Array(nextNotes.length);
       const from = marked;
       marked = shifted(front, marked, shift.dropped);
       for (let i = 0; i < shift.added; i++) mark(i, nextNotes[i]);
@@ -1145,9 +1192,9 @@ export function createFileMarking(): FileMarking {
           .map((note) => (nonEmpty(note.fileName) ? fileFactsOf(note.fileName) : undefined)),
       );
       positions = null;
-      const grown = new Int8Array(nextNotes.length);
-      grown.set(codes);
-      codes = grown;
+      codes = grownTo(codes, nextNotes.length);
+      nameHits = grownTo(nameHits, nextNotes.length);
+      needs = grownTo(needs, nextNotes.length);
       const head = marked;
       marked = copyOf(marked);
       for (let i = from; i < nextNotes.length; i++) mark(i, nextNotes[i]);
@@ -1155,6 +1202,31 @@ export function createFileMarking(): FileMarking {
       notes = nextNotes;
       return marked;
     }
+    // Cards changed in place, the same names and files: only they are marked.
+    const changedCards =
+      notes && sameSources && notes.length === nextNotes.length
+        ? changedCardPositions(notes, nextNotes, MAX_CHANGED_IN_PLACE)
+        : null;
+    if (notes && changedCards) {
+      const before = notes;
+      notes = nextNotes;
+      if (changedCards.length === 0) return marked;
+      const from = marked;
+      marked = copyOf(marked);
+      for (const i of changedCards) {
+        const note = nextNotes[i];
+        if (note.fileName !== before[i].fileName) positions = null;
+        facts[i] = nonEmpty(note.fileName) ? fileFactsOf(note.fileName) : undefined;
+        // Marked afresh: the kept code and reads belong to the card it replaces.
+        codes[i] = -1;
+        nameHits[i] = 0;
+        needs[i] = 0;
+        mark(i, note);
+      }
+      recordCardChanges(from, marked, changedCards);
+      return marked;
+    }
+    const namesChanged = sources.synced !== synced || sources.pending !== pending;
     const sameFiles = nextNotes === notes && sources.local === local;
     const changed = sameFiles
       ? [...changedNames(synced, sources.synced), ...changedNames(pending, sources.pending)]
@@ -1178,6 +1250,7 @@ export function createFileMarking(): FileMarking {
         if (file.identityKey === null) continue;
         for (const i of positions.get(`k:${file.identityKey}`) ?? []) touched.push(i);
       }
+      for (const i of touched) nameHits[i] = 0;
       for (const i of touched) mark(i, nextNotes[i]);
       recordCardChanges(from, marked, touched);
       return marked;
@@ -1188,7 +1261,9 @@ export function createFileMarking(): FileMarking {
         nonEmpty(note.fileName) ? fileFactsOf(note.fileName) : undefined,
       );
       positions = null;
+      needs = new Int8Array(nextNotes.length);
     }
+    if (!sameNotes || namesChanged) nameHits = new Int8Array(nextNotes.length);
     notes = nextNotes;
     const from = marked;
     marked = new Array<HomeNote>(nextNotes.length);

@@ -9,7 +9,7 @@ import { logger } from '@/services/core/logger';
 
 import type { HomeListResult } from './homeListBuild';
 import {
-  createHomeListChain,
+  createHomeListViews,
   createRecordSlicing,
   scheduleNextSlice,
   type HomeListChainInputs,
@@ -56,8 +56,8 @@ export function useHomeListBuild(
   /** Whether every record is built in (until then the list's end is not its end). */
   const isWhole = useCallback(() => slicing.done, [slicing]);
 
-  // The chain keeps what it built last and redoes only the steps whose inputs changed.
-  const [chain] = useState(createHomeListChain);
+  // Each view's chain keeps what it built last and redoes only the steps whose inputs changed.
+  const [chain] = useState(() => createHomeListViews());
   const built = chain({ ...inputs, records: shownRecords });
   // Once the list is whole, the next patch's index is made in an idle task, not in the patch.
   useEffect(() => {

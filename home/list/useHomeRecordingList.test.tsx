@@ -1,4 +1,4 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClient, QueryClientProvider, type InfiniteData } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
@@ -23,6 +23,9 @@ import {
   initialWifiTransferRecordCreationRecoveryState,
   useWifiTransferRecordCreationRecoveryStore,
 } from '@/recording/sync/wifiTransferRecordCreationRecoveryStore';
+import { withRecordsReplaced } from '@/services/api/recordingListPages';
+import type { PageResult } from '@/services/api/types/page';
+import type { Recording } from '@/services/api/types/recording';
 import { logger } from '@/services/core/logger';
 import { setupRecordsBackend } from '@/testing/recordsBackend';
 import { httpError, ok } from '@/testing/server';
@@ -266,6 +269,50 @@ describe('useHomeRecordingList', () => {
     expect(hook.result.current.isLoading).toBe(false);
     expect(noteIds(hook.result.current)).toEqual([7, 8]);
     act(() => gate!());
+  });
+
+  it('the all tab shown again after a group tab shows a record changed while it was hidden', async () => {
+    const { api } = backends;
+    api.get(GROUPS, ok(groups));
+    api.get(LIST, (req) =>
+      ok(
+        req.query.recordingsGroupCode === 'G1'
+          ? {
+              list: [{ id: 9, code: 'G9', fileCreatedAt: '2024-05-04 08:00:00' }],
+              current: 1,
+              pages: 1,
+            }
+          : threePages(1),
+      ),
+    );
+    const hook = render();
+    await waitFor(() => expect(noteIds(hook.result.current).sort()).toEqual([1, 2]));
+    const allCards = hook.result.current.notesList;
+    act(() => hook.result.current.handleIndexChange(1));
+    await waitFor(() => expect(noteIds(hook.result.current)).toEqual([9]));
+    // A sync puts the changed record in place in every list, the hidden one too.
+    const [allKey] = hook.client
+      .getQueryCache()
+      .findAll({ queryKey: ['recordings', 'list'] })
+      .filter((q) => !JSON.stringify(q.queryKey).includes('G1'))
+      .map((q) => q.queryKey);
+    act(() => {
+      const data = hook.client.getQueryData<InfiniteData<PageResult<Recording>>>(allKey)!;
+      const record = data.pages[0].list[1];
+      hook.client.setQueryData(
+        allKey,
+        withRecordsReplaced(data as never, new Map([[record.code, { ...record, title: '改名' }]]))
+          .data,
+      );
+    });
+    act(() => hook.result.current.handleIndexChange(0));
+    await waitFor(() =>
+      expect(hook.result.current.notesList.map((n) => n.title)).toContain('改名'),
+    );
+    // The other card is the one the all tab built before.
+    const { notesList } = hook.result.current;
+    expect(notesList.find((n) => n.id === 1)).toBe(allCards.find((n) => n.id === 1));
+    expect(notesList.find((n) => n.id === 2)).toMatchObject({ title: '改名' });
   });
 
   it('an end reached while a page is on its way asks for the next page once that one lands', async () => {

@@ -10,6 +10,7 @@ import { setupFakeBackends } from '@/testing/server/backends';
 import { heldReply, ok } from '@/testing/server';
 
 import {
+  KEPT_JOINED_QUERIES,
   createPageJoining,
   getNextPageNumber,
   joinPages,
@@ -72,9 +73,45 @@ describe('createPageJoining', () => {
     const p2 = page(2, [3, 4]);
     const p3 = page(3, [5]);
     const again = page(1, [1, 2], 7);
+    // Records changed in place: one, two on two pages, a page of another length, a list gone.
+    const changed = page(2, [3, 40]);
+    const steps = [
+      [p1],
+      [p1, p2],
+      [p1, p2, p3],
+      [again, p2],
+      [again, p2, p3],
+      [again, changed, p3],
+      [page(1, [10, 2]), changed, page(3, [50])],
+      [page(1, [10, 2]), page(2, [3]), page(3, [50])],
+      [page(1, [10, 2]), { ...changed, list: undefined as never }, page(3, [50])],
+      [],
+    ];
     const join = createPageJoining<unknown>();
-    const steps = [[p1], [p1, p2], [p1, p2, p3], [again, p2], [again, p2, p3], []];
     for (const pages of steps) expect(join(pages)).toEqual(joinPages(pages));
+  });
+
+  it("keeps each query's joined list apart, and the last few queries' lists for their return", () => {
+    const join = createPageJoining<unknown>();
+    const page = (current: number, list: unknown[]) => ({
+      list,
+      current,
+      total: 9,
+      size: 2,
+      pages: 5,
+    });
+    const all = [page(1, [1, 2])];
+    const all2 = [all[0], page(2, [3])];
+    const first = join(all, 'all')!;
+    const group = [page(1, [9])];
+    expect(join(group, 'group')).toEqual(joinPages(group));
+    expect(join(all, 'all')).toBe(first);
+    expect(join(all2, 'all')).toEqual(joinPages(all2));
+    for (let k = 0; k < KEPT_JOINED_QUERIES; k++) join([page(1, [k])], `g${k}`);
+    // Pushed out by as many other queries: joined afresh, the same content.
+    const afresh = join(all2, 'all');
+    expect(afresh).toEqual(joinPages(all2));
+    expect(join(all2, 'all')).toBe(afresh);
   });
 });
 

@@ -17,7 +17,12 @@ import { useCallback, useMemo, useState } from 'react';
 import type { PageResult } from '@/services/api/types/page';
 import { isRecord } from '@/utils/guards';
 
-import { extendsList, recordGrowth } from './homeListModel';
+import {
+  MAX_CHANGED_IN_PLACE,
+  extendsList,
+  recordCardChanges,
+  recordGrowth,
+} from './homeListModel';
 
 /** What the query library hands a page's call: `signal` aborts it once its walk is superseded. */
 export interface PageCallContext {
@@ -97,35 +102,91 @@ export function joinPages<T>(pages: readonly PageResult<T>[]): JoinedPageData<T>
   return { list, total: first.total, size: first.size, current: last.current, pages: last.pages };
 }
 
+/** Queries whose joined pages a joining keeps (the shown one and the last few shown before it). */
+export const KEPT_JOINED_QUERIES = 3;
+
 /**
- * `joinPages` for one query: when pages were added after the same pages as last time (the next
- * page landed), only they are joined to the last list, and the list records that it grew.
+ * The pages joined again after some were replaced by pages of as many records (a record changed
+ * in place): the last list copied, those pages' records put in, the changed positions recorded.
+ * Null when the pages differ otherwise.
+ */
+function rejoined<T>(
+  last: { pages: readonly PageResult<T>[]; data: JoinedPageData<T> },
+  pages: readonly PageResult<T>[],
+): JoinedPageData<T> | null {
+  if (last.pages.length !== pages.length) return null;
+  let list: T[] | null = null;
+  const changed: number[] = [];
+  let at = 0;
+  for (let p = 0; p < pages.length; p++) {
+    const before = last.pages[p];
+    const page = pages[p];
+    const oldList = Array.isArray(before.list) ? before.list : [];
+    if (page !== before) {
+      const newList = Array.isArray(page.list) ? page.list : [];
+      if (newList.length !== oldList.length) return null;
+      for (let i = 0; i < newList.length; i++) {
+        if (newList[i] === oldList[i]) continue;
+        if (changed.push(at + i) > MAX_CHANGED_IN_PLACE) return null;
+        (list ??= last.data.list.concat())[at + i] = newList[i];
+      }
+    }
+    at += oldList.length;
+  }
+  const first = pages[0];
+  const end = pages[pages.length - 1];
+  const data = {
+    list: list ?? last.data.list,
+    total: first.total,
+    size: first.size,
+    current: end.current,
+    pages: end.pages,
+  };
+  if (list) recordCardChanges(last.data.list, list, changed);
+  return data;
+}
+
+/**
+ * `joinPages` for a query's pages, per query key (the last `KEPT_JOINED_QUERIES` of them, so a
+ * tab shown again finds its list joined): when pages were added after the same pages as last
+ * time (the next page landed), only they are joined to the last list, and the list records that
+ * it grew; when pages were replaced by as many records (a record changed in place), the last
+ * list is copied with those records and records which changed.
  */
 export function createPageJoining<T>(): (
   pages: readonly PageResult<T>[],
+  key?: string,
 ) => JoinedPageData<T> | undefined {
-  let last: { pages: readonly PageResult<T>[]; data: JoinedPageData<T> } | null = null;
-  return (pages) => {
-    if (last && last.pages === pages) return last.data;
+  const kept = new Map<string, { pages: readonly PageResult<T>[]; data: JoinedPageData<T> }>();
+  const keep = (key: string, pages: readonly PageResult<T>[], data: JoinedPageData<T>) => {
+    kept.delete(key);
+    kept.set(key, { pages, data });
+    if (kept.size > KEPT_JOINED_QUERIES) kept.delete(kept.keys().next().value!);
+    return data;
+  };
+  return (pages, key = '') => {
+    const last = kept.get(key);
+    if (last && last.pages === pages) return keep(key, pages, last.data);
+    const again = last && rejoined(last, pages);
+    if (again) return keep(key, pages, again);
     const head = last && extendsList(last.pages, pages) ? last : null;
     if (!head) {
       const data = joinPages(pages);
-      last = data ? { pages, data } : null;
+      if (data) return keep(key, pages, data);
+      kept.delete(key);
       return data;
     }
     const tail = joinPages(pages.slice(head.pages.length))!;
     const list = head.data.list.concat(tail.list);
     recordGrowth(head.data.list, list);
     const first = pages[0];
-    const data = {
+    return keep(key, pages, {
       list,
       total: first.total,
       size: first.size,
       current: tail.current,
       pages: tail.pages,
-    };
-    last = { pages, data };
-    return data;
+    });
   };
 }
 
@@ -407,7 +468,7 @@ export function usePageQuery<T>({
 
   const pages = query.data?.pages;
   const [join] = useState(createPageJoining<T>);
-  const data = useMemo(() => (pages ? join(pages) : undefined), [join, pages]);
+  const data = useMemo(() => (pages ? join(pages, keyText) : undefined), [join, pages, keyText]);
   const totalPages = !data
     ? 0
     : typeof data.pages === 'number' && data.pages > 0
