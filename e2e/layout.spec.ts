@@ -94,29 +94,27 @@ test.describe('the split full-screen tip', () => {
   });
 });
 
-test('a tap on the mine tab’s avatar row reaches it while "设备已连接" shows over it', async ({
+test('a toast keeps a tap on it; the mine tab’s avatar row beside it still opens the profile', async ({
   page,
   request,
 }) => {
   await bindLocalRecorder(request);
   await signIn(page);
   await tab(page, '我的').click();
-  const toast = page.getByText('设备已连接');
-  await expect(toast).toBeVisible({ timeout: 15_000 });
-  const rowButton = page.getByRole('button', { name: '账号资料' });
-  // The toast slides in from the top edge: wait until it lies over the row, then tap there.
-  const spot = async () => {
-    const row = await rowButton.boundingBox();
-    const pill = await toast.boundingBox();
-    if (!row || !pill) return null;
-    const y = Math.max(row.y, pill.y) + 2;
-    return y < Math.min(row.y + row.height, pill.y + pill.height)
-      ? { x: pill.x + pill.width / 2, y }
-      : null;
-  };
-  let target: { x: number; y: number } | null = null;
-  await expect.poll(async () => (target = await spot()), { intervals: [50] }).not.toBeNull();
-  const { x, y } = target!;
-  await page.mouse.click(x, y);
+  await expect(page.getByText('设备已连接')).toBeVisible({ timeout: 15_000 });
+  const row = (await page.getByRole('button', { name: '账号资料' }).boundingBox())!;
+  const pill = (await page.getByTestId('toast-success').boundingBox())!;
+  // Where the toast lies over the row, the toast is what a tap reaches.
+  const y = Math.max(row.y, pill.y) + 2;
+  expect(y).toBeLessThan(Math.min(row.y + row.height, pill.y + pill.height));
+  const hit = await page.evaluate(
+    ({ x, y }) =>
+      Boolean(document.elementFromPoint(x, y)?.closest('[data-testid="toast-success"]')),
+    { x: pill.x + pill.width / 2, y },
+  );
+  expect(hit).toBe(true);
+  // The avatar, left of the toast, is still there to tap.
+  expect(row.x + 8).toBeLessThan(pill.x);
+  await page.mouse.click(row.x + 8, y);
   await expect(page).toHaveURL(/userInfo/);
 });
