@@ -183,7 +183,8 @@ export function RecordingGuideModal({
 }
 
 const styles = StyleSheet.create({
-  pager: { height: 500 },
+  // The pages take what the sheet's header and the button leave, so the button stays on it.
+  pager: { flex: 1 },
   page: { flex: 1, alignItems: 'center', paddingTop: spacing.md, gap: spacing.sm },
   title: { fontSize: fontSizes.xxl, fontWeight: '600', color: colors.text, textAlign: 'center' },
   description: { fontSize: fontSizes.md, color: colors.textSecondary, textAlign: 'center' },
@@ -197,5 +198,5 @@ const styles = StyleSheet.create({
     marginTop: spacing.md,
   },
   media: { width: '100%', height: '100%' },
-  footer: { paddingHorizontal: spacing.xl, paddingTop: spacing.md },
+  footer: { paddingHorizontal: spacing.xl, paddingTop: spacing.md, paddingBottom: spacing.sm },
 });
