@@ -47,6 +47,7 @@ export function FeedbackScreen() {
             multiline
             maxLength={MAX_FEEDBACK_LENGTH}
             placeholder={chosen.placeholder}
+            placeholderTextColor={colors.slate400}
             value={form.description}
             onChangeText={form.setDescription}
           />
@@ -62,6 +63,7 @@ export function FeedbackScreen() {
         <TextInput
           style={styles.contact}
           placeholder="手机号/邮箱/微信号"
+          placeholderTextColor={colors.slate400}
           value={form.contact}
           onChangeText={form.setContact}
           onFocus={() => setTimeout(() => scroll.current?.scrollToEnd({ animated: true }), 200)}
@@ -109,6 +111,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.smPlus,
     fontSize: fontSizes.md,
+    color: colors.text,
   },
   footer: {
     paddingHorizontal: spacing.lg,
