@@ -70,7 +70,7 @@ export function FeedbackScreen() {
         />
       </ScrollView>
       <View style={[styles.footer, { paddingBottom: insets.bottom + 12 }]}>
-        <Button title="提交" disabled={form.submitting} onPress={() => void form.submit()} />
+        <Button title="提交" disabled={form.submitting} onPress={() => void form.handleSubmit()} />
       </View>
       <FeedbackKeyboardBar bottomInset={insets.bottom} />
       <ImagePreviewModal
