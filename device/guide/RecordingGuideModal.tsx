@@ -77,18 +77,25 @@ function StepCard({
     return () => clearTimeout(timer);
   }, [index, step, ready, players]);
 
-  const Surface = video.VideoSurface;
   return (
     <View style={styles.page}>
       <Text style={styles.title}>{info.title}</Text>
       <Text style={styles.description}>{info.description}</Text>
-      <View style={styles.illustration}>
-        {index < 2 ? (
-          <Surface player={players[index]} style={styles.media} contentFit="contain" />
-        ) : (
-          <Image source={MODE_PICTURE} style={styles.media} resizeMode="contain" />
-        )}
-      </View>
+      <DeviceIllustration player={index < 2 ? players[index] : null} />
+    </View>
+  );
+}
+
+/** The step's video, or the mode switch's picture when there is none, on a white square. */
+function DeviceIllustration({ player }: { player: VideoPlayer | null }) {
+  const Surface = video.VideoSurface;
+  return (
+    <View style={styles.illustration}>
+      {player ? (
+        <Surface player={player} style={styles.media} contentFit="contain" />
+      ) : (
+        <Image source={MODE_PICTURE} style={styles.media} resizeMode="contain" />
+      )}
     </View>
   );
 }

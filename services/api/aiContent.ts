@@ -20,6 +20,9 @@ export type AiContentItem = Infer<typeof aiContentItemBase> & {
   contentType?: AiContentType | string;
 };
 
+/** One reply of the list call: a page of items and where it stands in the whole list. */
+export type AiContentPage = PageResult<AiContentItem>;
+
 export interface AiContentListQuery {
   page?: number;
   limit?: number;
@@ -28,8 +31,8 @@ export interface AiContentListQuery {
 }
 
 export class AiContentAPI {
-  static async listContents(query?: AiContentListQuery): Promise<PageResult<AiContentItem>> {
-    return dataOf<PageResult<AiContentItem>>(send(C.listContents, { body: query ?? {} }));
+  static async listContents(query?: AiContentListQuery): Promise<AiContentPage> {
+    return dataOf<AiContentPage>(send(C.listContents, { body: query ?? {} }));
   }
 
   static async getContent(contentId: string): Promise<AiContentItem> {
