@@ -102,19 +102,23 @@ test('a toast keeps a tap on it; the mine tab’s avatar row beside it still ope
   await signIn(page);
   await tab(page, '我的').click();
   await expect(page.getByText('设备已连接')).toBeVisible({ timeout: 15_000 });
-  const row = (await page.getByRole('button', { name: '账号资料' }).boundingBox())!;
-  const pill = (await page.getByTestId('toast-success').boundingBox())!;
-  // Where the toast lies over the row, the toast is what a tap reaches.
-  const y = Math.max(row.y, pill.y) + 2;
-  expect(y).toBeLessThan(Math.min(row.y + row.height, pill.y + pill.height));
-  const hit = await page.evaluate(
-    ({ x, y }) =>
-      Boolean(document.elementFromPoint(x, y)?.closest('[data-testid="toast-success"]')),
-    { x: pill.x + pill.width / 2, y },
-  );
-  expect(hit).toBe(true);
-  // The avatar, left of the toast, is still there to tap.
-  expect(row.x + 8).toBeLessThan(pill.x);
-  await page.mouse.click(row.x + 8, y);
+  // Where the toast lies over the row, the toast is what a tap reaches; measured in one go,
+  // as the toast may still be sliding in.
+  const avatarTap = () =>
+    page.evaluate(() => {
+      const pill = document.querySelector('[data-testid="toast-success"]')?.getBoundingClientRect();
+      const row = document.querySelector('[aria-label="账号资料"]')?.getBoundingClientRect();
+      if (!pill || !row) return null;
+      const y = Math.max(row.top, pill.top) + 2;
+      if (y >= Math.min(row.bottom, pill.bottom)) return null;
+      const onToast = document
+        .elementFromPoint(pill.left + pill.width / 2, y)
+        ?.closest('[data-testid="toast-success"]');
+      // The avatar, left of the toast, is still there to tap.
+      return onToast && row.left + 8 < pill.left ? { x: row.left + 8, y } : null;
+    });
+  await expect.poll(avatarTap).not.toBeNull();
+  const { x, y } = (await avatarTap())!;
+  await page.mouse.click(x, y);
   await expect(page).toHaveURL(/userInfo/);
 });
