@@ -47,12 +47,12 @@ describe('MyVocabularyScreen', () => {
   });
 
   it.each([
-    ['词1', true],
-    [' 词2，词1\n', true],
-    ['词1\n新词', false],
+    ['词1', '词1'],
+    [' 词2，词1\n', '词2,词1'],
+    ['词1\n新词', '词1\n新词'],
   ])(
-    'adding %j, whose words are all in the list already: %p says so and sends nothing',
-    async (text, known) => {
+    'sends %j in one call even with words already in the list, then says it was added',
+    async (text, body) => {
       backends.api.get(WORDS, ok(words(2)));
       backends.api.post(WORDS, ok([]));
       renderAccountScreen(MyVocabularyScreen);
@@ -62,10 +62,13 @@ describe('MyVocabularyScreen', () => {
       await waitFor(() => expect(field().props.multiline).toBe(true));
       act(() => fireEvent.changeText(field(), text));
       await act(async () => activate('完成输入'));
-      await waitFor(() => expect(toastTexts()).toEqual([known ? '热词已存在' : '添加成功']));
-      expect(backends.api.requestsTo(WORDS).filter((r) => r.method === 'POST')).toHaveLength(
-        known ? 0 : 1,
-      );
+      await waitFor(() => expect(toastTexts()).toEqual(['添加成功']));
+      expect(
+        backends.api
+          .requestsTo(WORDS)
+          .filter((r) => r.method === 'POST')
+          .map((r) => r.body),
+      ).toEqual([{ hotWords: body }]);
     },
   );
 

@@ -16,7 +16,7 @@ import { toast } from '@/platform/toast';
 import { VocabularyAPI, type HotWord } from '@/services/api/vocabulary';
 import { logger } from '@/services/core/logger';
 
-import { HOT_WORD_LIMIT, hotWordsAllKnown, hotWordsBody, vocabularyTitle } from './accountRules';
+import { HOT_WORD_LIMIT, hotWordsBody, vocabularyTitle } from './accountRules';
 
 const log = logger.scope('Account');
 
@@ -58,16 +58,6 @@ export function MyVocabularyScreen() {
         text1: `最多只能添加 ${HOT_WORD_LIMIT} 个热词`,
         visibilityTime: 2000,
       });
-      return;
-    }
-    // Only words already in the list: nothing would be added, so nothing is sent.
-    if (
-      hotWordsAllKnown(
-        text,
-        words.map((w) => w.hotWord),
-      )
-    ) {
-      toast.show({ type: 'info', text1: '热词已存在', visibilityTime: 2000 });
       return;
     }
     setAdding(true);

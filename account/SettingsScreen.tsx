@@ -14,11 +14,11 @@ import { useUpdateStore } from '@/support/updateStore';
 import { contactCustomerService, handleLogout } from './accountActions';
 import { settingsLayout, versionLabel, type SettingsRowId } from './accountRules';
 import { getAccountSettings } from './accountSettings';
-import { MenuDivider, MenuRow, type MenuIcon } from './components/MenuRow';
+import { SettingsDivider, SettingsItem, type SettingsItemIcon } from './components/SettingsItem';
 
 interface Row {
   title: string;
-  icon: MenuIcon;
+  icon: SettingsItemIcon;
   onPress(): void;
 }
 
@@ -88,10 +88,10 @@ export function SettingsScreen() {
   return (
     <ScrollView style={styles.root} contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}>
       {settingsLayout(previewHost).map((id, i) => {
-        if (id === 'divider') return <MenuDivider key={`divider-${i}`} />;
+        if (id === 'divider') return <SettingsDivider key={`divider-${i}`} />;
         if (id === 'about')
           return (
-            <MenuRow
+            <SettingsItem
               key={id}
               title="关于Velto"
               icon="IconCircleInfo"
@@ -102,7 +102,7 @@ export function SettingsScreen() {
           );
         if (id === 'logout')
           return (
-            <MenuRow
+            <SettingsItem
               key={id}
               title="退出登录"
               icon="IconArrowBoxLeft"
@@ -111,7 +111,7 @@ export function SettingsScreen() {
             />
           );
         const row = ROWS[id];
-        return <MenuRow key={id} title={row.title} icon={row.icon} onPress={row.onPress} />;
+        return <SettingsItem key={id} title={row.title} icon={row.icon} onPress={row.onPress} />;
       })}
     </ScrollView>
   );

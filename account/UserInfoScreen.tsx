@@ -54,7 +54,7 @@ export function UserInfoScreen() {
     if (user?.avatarUrl) setAvatar(user.avatarUrl);
   }
 
-  const onAvatar = () => {
+  const handleChangeAvatar = () => {
     if (busy) return;
     void changeAvatar({
       operatorId: user?.userId == null ? '' : String(user.userId),
@@ -64,7 +64,7 @@ export function UserInfoScreen() {
     }).finally(() => setBusy(false));
   };
 
-  const onUsername = async () => {
+  const handleChangeUsername = async () => {
     const current = useUserStore.getState().user?.username;
     const input = await InputPrompt.show({
       title: '修改用户名',
@@ -84,6 +84,11 @@ export function UserInfoScreen() {
     }
   };
 
+  const handleChangePhone = () =>
+    toast.show({ type: 'info', text1: '暂不支持修改', visibilityTime: 2000 });
+  const handleChangeUserProfile = () => router.push('/industrySelect');
+  const handleChangeUserDescription = () => router.push('/userDescription');
+
   const industry = industryRowLabel(user);
   return (
     <ScrollView style={styles.root} contentContainerStyle={styles.content}>
@@ -92,7 +97,7 @@ export function UserInfoScreen() {
         accessibilityLabel="更换头像"
         accessibilityState={{ disabled: busy }}
         disabled={busy}
-        onPress={onAvatar}
+        onPress={handleChangeAvatar}
         style={styles.avatarBox}
       >
         <Image
@@ -109,27 +114,27 @@ export function UserInfoScreen() {
           title="用户名"
           icon="IconPeople"
           value={user?.username ?? ''}
-          onPress={() => void onUsername()}
+          onPress={() => void handleChangeUsername()}
         />
         <InfoRow
           title="手机号"
           icon="IconPhone"
           value={user?.phone ?? ''}
-          onPress={() => toast.show({ type: 'info', text1: '暂不支持修改', visibilityTime: 2000 })}
+          onPress={handleChangePhone}
         />
         <InfoRow
           title="个人资料"
           icon="IconStreaming"
           value={industry.text}
           italic={industry.italic}
-          onPress={() => router.push('/industrySelect')}
+          onPress={handleChangeUserProfile}
         />
         <InfoRow
           title="个人简介"
           icon="IconSketchbook"
           value={user?.userDescription || '未设置'}
           italic={!user?.userDescription}
-          onPress={() => router.push('/userDescription')}
+          onPress={handleChangeUserDescription}
         />
       </View>
       <View style={styles.buttons}>

@@ -20,7 +20,7 @@ import { useUpdateStore } from '@/support/updateStore';
 import { contactCustomerService, openInviteGift } from './accountActions';
 import { mineLayout, showsUpgradeBadge, type MineRowId } from './accountRules';
 import { getAccountSettings } from './accountSettings';
-import { MenuDivider, MenuRow, type MenuIcon } from './components/MenuRow';
+import { SettingsDivider, SettingsItem, type SettingsItemIcon } from './components/SettingsItem';
 import { DEFAULT_AVATAR } from './defaultAvatar';
 
 const TAB_BAR_ROOM = 96;
@@ -47,7 +47,7 @@ export function UserScreen() {
     isConnected: connectionState.isConnected,
     hasUpgradeAvailable,
   });
-  const rows: Record<MineRowId, { title: string; icon: MenuIcon; onPress(): void }> = {
+  const rows: Record<MineRowId, { title: string; icon: SettingsItemIcon; onPress(): void }> = {
     device: {
       title: '我的设备',
       icon: 'IconPhone',
@@ -111,10 +111,10 @@ export function UserScreen() {
         </Text>
       </Pressable>
       {mineLayout({ teamsEnabled, isReviewer: isReviewerPhone(user?.phone) }).map((id, i) => {
-        if (id === 'divider') return <MenuDivider key={`divider-${i}`} />;
+        if (id === 'divider') return <SettingsDivider key={`divider-${i}`} />;
         const row = rows[id];
         return (
-          <MenuRow
+          <SettingsItem
             key={id}
             title={row.title}
             icon={row.icon}

@@ -3,17 +3,17 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { colors } from '@/components/ui/theme';
 import { router } from '@/platform/router';
 
-import { MenuRow } from './components/MenuRow';
+import { SettingsItem } from './components/SettingsItem';
 
 export function VocabularyManagementScreen() {
   return (
     <ScrollView style={styles.root}>
-      <MenuRow
+      <SettingsItem
         title="我的词库"
         subtitle="录入专业术语，识别更精准"
         onPress={() => router.push('/myVocabulary')}
       />
-      <MenuRow
+      <SettingsItem
         title="行业词库"
         subtitle="针对特定领域优化，精准识别专业术语"
         onPress={() => router.push('/industryPreference')}

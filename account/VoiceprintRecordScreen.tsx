@@ -8,9 +8,9 @@ import { normalizeVoiceprintName } from '@/services/api/voiceTimbre';
 import { useVoiceprintName } from './voiceprintRecord/useVoiceprintName';
 import { useVoiceprintSave } from './voiceprintRecord/useVoiceprintSave';
 import { useVoiceprintTake } from './voiceprintRecord/useVoiceprintTake';
-import { VoiceprintIntroStep } from './voiceprintRecord/VoiceprintIntroStep';
-import { VoiceprintReadStep } from './voiceprintRecord/VoiceprintReadStep';
-import { VoiceprintReviewStep } from './voiceprintRecord/VoiceprintReviewStep';
+import { IntroStep } from './voiceprintRecord/IntroStep';
+import { ReadStep } from './voiceprintRecord/ReadStep';
+import { ReviewStep } from './voiceprintRecord/ReviewStep';
 import { firstParam } from './voiceprintRules';
 
 type Params = Partial<Record<'isSelf' | 'name' | 'timbreId', string | string[]>>;
@@ -34,9 +34,9 @@ export function VoiceprintRecordScreen() {
     <View style={styles.root}>
       <Stack.Screen options={{ title }} />
       {step === 'intro' ? (
-        <VoiceprintIntroStep onStart={() => void askPermission()} />
+        <IntroStep onStart={() => void askPermission()} />
       ) : step === 'review' && take.uri ? (
-        <VoiceprintReviewStep
+        <ReviewStep
           take={take}
           isSelf={isSelf}
           name={name}
@@ -47,7 +47,7 @@ export function VoiceprintRecordScreen() {
           onSave={() => void save()}
         />
       ) : (
-        <VoiceprintReadStep
+        <ReadStep
           recording={recording}
           durationMillis={state.durationMillis}
           preparing={preparing}

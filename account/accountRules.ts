@@ -96,15 +96,6 @@ export function hotWordsBody(text: string): string {
   return text.trim().replace(/，/g, ',');
 }
 
-/** True when every term of the entered text (split at commas and lines) is already a hot word. */
-export function hotWordsAllKnown(text: string, known: readonly string[]): boolean {
-  const terms = hotWordsBody(text)
-    .split(/[,\r\n]+/)
-    .map((term) => term.trim())
-    .filter((term) => term !== '');
-  return terms.length > 0 && terms.every((term) => known.includes(term));
-}
-
 export const HOT_WORD_LIMIT = 1000;
 
 export const vocabularyTitle = (count: number) => `我的词库 (${count}/${HOT_WORD_LIMIT})`;

@@ -7,6 +7,7 @@ import { hardwareSdk } from '@/hardware/sdk';
 import { setNodeAndroidPermissions, setNodeBluetoothState } from '@/platform/permissions/node';
 import { resetRouter, routerCalls } from '@/platform/router/node';
 import { clearToasts, shownToasts } from '@/platform/toast/node';
+import { logger } from '@/services/core/logger';
 import { bizError, ok } from '@/testing/server';
 import { setupFakeBackends } from '@/testing/server/backends';
 import { useConnectionStore, type DiscoveredDevice } from '@/stores/connectionStore';
@@ -65,9 +66,18 @@ async function mount() {
 
 describe('DeviceSearchScreen', () => {
   it('without a current device, a discovery replaces the screen with /deviceBind at once', async () => {
+    const info = jest.spyOn(logger, 'info');
     await mount();
     discover({ ...NEAR });
     expect(routerCalls()).toContainEqual({ method: 'replace', href: '/deviceBind' });
+    // The screen's lines carry its tag.
+    expect(info.mock.calls.map(([line]) => line)).toEqual(
+      expect.arrayContaining([
+        '[DeviceSearchScreen] 发现设备',
+        '[DeviceSearchScreen] 用户首次绑定，跳转绑定列表页',
+      ]),
+    );
+    info.mockRestore();
   });
 
   it('ends in "completed" 5000 ms after finding others, and a 30000 ms timer also ends a later restart', async () => {

@@ -31,7 +31,8 @@ function ShopButton() {
 export function DeviceSearchScreen() {
   const hardware = useHardwareSdk();
   const { discoveredDevices, currentDevice, bindedDeviceList, isConnecting } = hardware;
-  const { state, matched, dots, leave, mounted, stopSearch, pressStart } = useDeviceScan(hardware);
+  const { state, matched, dots, leave, mounted, handleStopScan, pressStart } =
+    useDeviceScan(hardware);
   const { connectingId, replacing, confirmReplace } = useDeviceReplace({
     hardware,
     leave,
@@ -89,7 +90,7 @@ export function DeviceSearchScreen() {
             title="停止搜索"
             variant="secondary"
             textStyle={styles.stop}
-            onPress={() => void stopSearch()}
+            onPress={() => void handleStopScan()}
           />
         ) : null}
         {state !== 'scanning' && !matched ? (

@@ -34,3 +34,19 @@ test.describe('with clips that cannot load', () => {
     await expect(page.getByText('长按录音键 3 秒开始录音')).toHaveCount(0);
   });
 });
+
+test('the guide’s button stands on the sheet, below its illustration', async ({ page }) => {
+  test.setTimeout(90_000);
+  await bindAndOpenGuide(page);
+  const button = page.getByRole('button', { name: '下一步' });
+  const height = page.viewportSize()!.height;
+  // Once the sheet has slid up, the button ends on the screen.
+  await expect
+    .poll(async () => {
+      const box = await button.boundingBox();
+      return box ? box.y + box.height : Infinity;
+    })
+    .toBeLessThanOrEqual(height);
+  const clip = (await page.locator('video').first().boundingBox())!;
+  expect(clip.y + clip.height).toBeLessThanOrEqual((await button.boundingBox())!.y);
+});

@@ -43,3 +43,19 @@ test('an HTML summary draws in its frame, its markup as the page shows it', asyn
   await expect(summary.getByRole('heading', { name: '客户访谈纪要' })).toBeVisible();
   await expect(summary.getByRole('cell', { name: '找不到旧录音' })).toBeVisible();
 });
+
+test('the empty summary area starts below the header block, for failed and pending recordings', async ({
+  page,
+}) => {
+  await signIn(page);
+  // rec-008 failed, rec-009 waits for the user's details.
+  for (const code of ['rec-008', 'rec-009']) {
+    await page.goto(`/detail?recordingCode=${code}`);
+    const badge = page.getByTestId('summary-empty-badge');
+    await expect(badge).toBeVisible();
+    const header = (await page.getByTestId('detail-header-section').boundingBox())!;
+    await expect
+      .poll(async () => (await badge.boundingBox())?.y ?? 0)
+      .toBeGreaterThanOrEqual(header.y + header.height + 40);
+  }
+});

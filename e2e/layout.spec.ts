@@ -94,29 +94,31 @@ test.describe('the split full-screen tip', () => {
   });
 });
 
-test('a tap on the mine tab’s avatar row reaches it while "设备已连接" shows over it', async ({
+test('a toast keeps a tap on it; the mine tab’s avatar row beside it still opens the profile', async ({
   page,
   request,
 }) => {
   await bindLocalRecorder(request);
   await signIn(page);
   await tab(page, '我的').click();
-  const toast = page.getByText('设备已连接');
-  await expect(toast).toBeVisible({ timeout: 15_000 });
-  const rowButton = page.getByRole('button', { name: '账号资料' });
-  // The toast slides in from the top edge: wait until it lies over the row, then tap there.
-  const spot = async () => {
-    const row = await rowButton.boundingBox();
-    const pill = await toast.boundingBox();
-    if (!row || !pill) return null;
-    const y = Math.max(row.y, pill.y) + 2;
-    return y < Math.min(row.y + row.height, pill.y + pill.height)
-      ? { x: pill.x + pill.width / 2, y }
-      : null;
-  };
-  let target: { x: number; y: number } | null = null;
-  await expect.poll(async () => (target = await spot()), { intervals: [50] }).not.toBeNull();
-  const { x, y } = target!;
+  await expect(page.getByText('设备已连接')).toBeVisible({ timeout: 15_000 });
+  // Where the toast lies over the row, the toast is what a tap reaches; measured in one go,
+  // as the toast may still be sliding in.
+  const avatarTap = () =>
+    page.evaluate(() => {
+      const pill = document.querySelector('[data-testid="toast-success"]')?.getBoundingClientRect();
+      const row = document.querySelector('[aria-label="账号资料"]')?.getBoundingClientRect();
+      if (!pill || !row) return null;
+      const y = Math.max(row.top, pill.top) + 2;
+      if (y >= Math.min(row.bottom, pill.bottom)) return null;
+      const onToast = document
+        .elementFromPoint(pill.left + pill.width / 2, y)
+        ?.closest('[data-testid="toast-success"]');
+      // The avatar, left of the toast, is still there to tap.
+      return onToast && row.left + 8 < pill.left ? { x: row.left + 8, y } : null;
+    });
+  await expect.poll(avatarTap).not.toBeNull();
+  const { x, y } = (await avatarTap())!;
   await page.mouse.click(x, y);
   await expect(page).toHaveURL(/userInfo/);
 });

@@ -27,3 +27,16 @@ test('template community: an example, "试试这个模版", a recording, and the
   await expect.poll(() => starts.length, { timeout: 15_000 }).toBe(1);
   expect(starts[0].searchParams.get('summaryTemplatesId')).toBe('tpl-meeting');
 });
+
+test('the template picker’s switch shows both titles whole', async ({ page }) => {
+  await signIn(page);
+  await page.goto('/detail?recordingCode=rec-010');
+  await page.getByText('生成总结', { exact: true }).click();
+  await page.getByText('选择总结模版').click();
+  for (const title of ['Velto 模板', '自定义模板']) {
+    const label = page.getByRole('tab', { name: title }).getByText(title, { exact: true });
+    await expect(label).toBeVisible();
+    // A cut label is wider than the room it is drawn in.
+    expect(await label.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+  }
+});

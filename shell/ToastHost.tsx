@@ -31,11 +31,8 @@ function ToastPill({ type, text1, text2 }: ToastRenderProps) {
   const { width } = useWindowDimensions();
   const look = TOAST_LOOKS[type];
   return (
-    // A toast only tells: it must not take the tap meant for what lies under it (the avatar row
-    // of the mine tab sits just below the header, where toasts show).
     <View
       testID={`toast-${type}`}
-      pointerEvents="none"
       style={[styles.pill, { backgroundColor: look.background, maxWidth: width * 0.9 }]}
     >
       <VeltoIcons name={look.icon} size={20} color={look.text} />
@@ -58,14 +55,16 @@ const RENDERERS: ToastRenderers = {
 
 /**
  * How far below the safe area a toast sits: clear of a screen's header row (the home header's
- * device name and battery, the live recording's timer, a stack header's title).
+ * device name and battery, the detail's switch, the live recording's timer, a stack header's
+ * title). A toast keeps the touches that land on it; below the header it lies over the middle
+ * of a first row, whose ends stay free to tap.
  */
 export const TOAST_HEADER_CLEARANCE = 64;
 
 /** The toast's distance from the top of the window. */
 export const toastTopOffset = (safeTop: number) => safeTop + TOAST_HEADER_CLEARANCE;
 
-/** The layer above every screen that draws the app's toasts; touches pass through it, and through the toasts. */
+/** The layer above every screen that draws the app's toasts; touches pass through it, but not through a toast. */
 export function ToastHost() {
   const insets = useSafeInsets();
   return (

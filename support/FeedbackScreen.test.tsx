@@ -2,12 +2,14 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
+import { StyleSheet } from 'react-native';
 
 import {
   nodePickerCalls,
   resetNodeImagePicker,
   setNodePickerAnswers,
 } from '@/platform/imagePicker/node';
+import { colors } from '@/components/ui/theme';
 import { keyValueStore } from '@/platform/keyValue';
 import { setNodeKindPermission } from '@/platform/permissions/node';
 import { swapBinding } from '@/platform/registry';
@@ -97,4 +99,16 @@ it('shows the unread dot, sends the chosen type and resets after success', async
     content: '希望支持导出',
   });
   expect(screen.getByPlaceholderText('请描述Bug发生的步骤，方便我们修复它...')).toBeTruthy();
+});
+
+it('draws both placeholders in the kit’s placeholder grey, apart from typed text', async () => {
+  renderForm();
+  const fields = [
+    await screen.findByPlaceholderText('请描述Bug发生的步骤，方便我们修复它...'),
+    screen.getByPlaceholderText('手机号/邮箱/微信号'),
+  ];
+  for (const field of fields) {
+    expect(field.props.placeholderTextColor).toBe(colors.slate400);
+    expect(StyleSheet.flatten(field.props.style).color).not.toBe(colors.slate400);
+  }
 });

@@ -47,6 +47,7 @@ export function FeedbackScreen() {
             multiline
             maxLength={MAX_FEEDBACK_LENGTH}
             placeholder={chosen.placeholder}
+            placeholderTextColor={colors.slate400}
             value={form.description}
             onChangeText={form.setDescription}
           />
@@ -62,13 +63,14 @@ export function FeedbackScreen() {
         <TextInput
           style={styles.contact}
           placeholder="手机号/邮箱/微信号"
+          placeholderTextColor={colors.slate400}
           value={form.contact}
           onChangeText={form.setContact}
           onFocus={() => setTimeout(() => scroll.current?.scrollToEnd({ animated: true }), 200)}
         />
       </ScrollView>
       <View style={[styles.footer, { paddingBottom: insets.bottom + 12 }]}>
-        <Button title="提交" disabled={form.submitting} onPress={() => void form.submit()} />
+        <Button title="提交" disabled={form.submitting} onPress={() => void form.handleSubmit()} />
       </View>
       <FeedbackKeyboardBar bottomInset={insets.bottom} />
       <ImagePreviewModal
@@ -109,6 +111,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.smPlus,
     fontSize: fontSizes.md,
+    color: colors.text,
   },
   footer: {
     paddingHorizontal: spacing.lg,

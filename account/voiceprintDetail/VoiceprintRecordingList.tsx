@@ -19,34 +19,45 @@ export function VoiceprintRecordingList({
     failed: '关联录音加载失败',
   });
   if (state !== null) return state;
-  if (rows.length === 0) {
-    return (
-      <View style={styles.state}>
-        <Text style={styles.emptyTitle}>暂无关联录音</Text>
-        <Text style={styles.stateText}>当录音中识别到该讲话人后，会同步显示在这里。</Text>
-      </View>
-    );
-  }
+  if (rows.length === 0) return <EmptyRecordings />;
   return (
     <View style={styles.rows}>
       {rows.map((item) => (
         <RecordingRow key={`${String(item.id)}:${item.code}`} item={item} />
       ))}
-      {query.isFetchingNextPage ? (
-        <ActivityIndicator style={styles.footer} size="small" color={colors.slate400} />
-      ) : query.hasNextPage ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="加载更多"
-          onPress={() => {
-            if (!query.isFetchingNextPage && query.hasNextPage) void query.fetchNextPage();
-          }}
-          style={styles.footer}
-        >
-          <Text style={styles.more}>加载更多</Text>
-        </Pressable>
-      ) : null}
+      <RecordingsFooter query={query} />
     </View>
+  );
+}
+
+function EmptyRecordings() {
+  return (
+    <View style={styles.state}>
+      <Text style={styles.emptyTitle}>暂无关联录音</Text>
+      <Text style={styles.stateText}>当录音中识别到该讲话人后，会同步显示在这里。</Text>
+    </View>
+  );
+}
+
+/** Under the rows: a spinner while the next page loads, else "加载更多" while there is one. */
+function RecordingsFooter({
+  query,
+}: Pick<ReturnType<typeof useVoiceprintRecordingsQuery>, 'query'>) {
+  if (query.isFetchingNextPage) {
+    return <ActivityIndicator style={styles.footer} size="small" color={colors.slate400} />;
+  }
+  if (!query.hasNextPage) return null;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="加载更多"
+      onPress={() => {
+        if (!query.isFetchingNextPage && query.hasNextPage) void query.fetchNextPage();
+      }}
+      style={styles.footer}
+    >
+      <Text style={styles.more}>加载更多</Text>
+    </Pressable>
   );
 }
 

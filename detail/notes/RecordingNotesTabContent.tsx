@@ -21,6 +21,7 @@ import { sortRecordingNotes } from '@/recording/notes';
 import { RecordingAPI } from '@/services/api';
 import { RecordingNoteRow } from '@/recording/ui/notes/RecordingNoteRow';
 import { recordingKeys } from '@/services/api/keys';
+import type { RecordingNote } from '@/services/api/types/recording';
 import { formatPlayTime } from '@/utils/format';
 
 import { useRestoreOffset } from '../useRestoreOffset';
@@ -32,6 +33,27 @@ export interface RecordingNotesTabContentProps {
   onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   initialScrollOffset?: number;
   onScrollOffsetChange?: (offset: number) => void;
+}
+
+/** One mark of the tab: a tap on its time moves the player there. */
+function RecordingNoteItem({
+  note,
+  onSeekTo,
+  onPreviewImage,
+}: {
+  note: RecordingNote;
+  onSeekTo: (seconds: number) => void;
+  onPreviewImage: (image: ImagePreviewInfo) => void;
+}) {
+  return (
+    <RecordingNoteRow
+      note={note}
+      variant="detail"
+      timeText={formatPlayTime(note.noteTime)}
+      onSeekTo={onSeekTo}
+      onPreviewImage={onPreviewImage}
+    />
+  );
 }
 
 function RecordingNotesTabContentView({
@@ -96,11 +118,9 @@ function RecordingNotesTabContentView({
         contentContainerStyle={styles.content}
       >
         {notes.map((note) => (
-          <RecordingNoteRow
+          <RecordingNoteItem
             key={noteKey(note)}
             note={note}
-            variant="detail"
-            timeText={formatPlayTime(note.noteTime)}
             onSeekTo={onSeekTo}
             onPreviewImage={setPreview}
           />

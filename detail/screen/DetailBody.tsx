@@ -60,15 +60,18 @@ export function DetailBody({
   return (
     <>
       {onSummaryTab && list.length === 0 && listLoaded ? (
-        <DetailEmptyState
-          recordingStatus={recording.status}
-          isUploading={upload.isUploading}
-          isGenerating={upload.isGenerating}
-          summaryEstimateCountdown={upload.summaryEstimate}
-          progressBarStyle={upload.progressBarStyle}
-          onGenerateSummary={start.generate}
-          onOpenAutoSummaryPreferences={() => router.push('/preferences')}
-        />
+        // The header block lies over the page; the empty state starts below it.
+        <View style={[styles.empty, { paddingTop: state.headerHeight }]}>
+          <DetailEmptyState
+            recordingStatus={recording.status}
+            isUploading={upload.isUploading}
+            isGenerating={upload.isGenerating}
+            summaryEstimateCountdown={upload.summaryEstimate}
+            progressBarStyle={upload.progressBarStyle}
+            onGenerateSummary={start.generate}
+            onOpenAutoSummaryPreferences={() => router.push('/preferences')}
+          />
+        </View>
       ) : null}
       {list.length > 0 ? (
         <View
@@ -193,6 +196,7 @@ export function DetailBody({
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.white },
+  empty: { flex: 1 },
   hidden: { display: 'none' },
   notice: {
     position: 'absolute',

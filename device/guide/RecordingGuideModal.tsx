@@ -77,18 +77,25 @@ function StepCard({
     return () => clearTimeout(timer);
   }, [index, step, ready, players]);
 
-  const Surface = video.VideoSurface;
   return (
     <View style={styles.page}>
       <Text style={styles.title}>{info.title}</Text>
       <Text style={styles.description}>{info.description}</Text>
-      <View style={styles.illustration}>
-        {index < 2 ? (
-          <Surface player={players[index]} style={styles.media} contentFit="contain" />
-        ) : (
-          <Image source={MODE_PICTURE} style={styles.media} resizeMode="contain" />
-        )}
-      </View>
+      <DeviceIllustration player={index < 2 ? players[index] : null} />
+    </View>
+  );
+}
+
+/** The step's video, or the mode switch's picture when there is none, on a white square. */
+function DeviceIllustration({ player }: { player: VideoPlayer | null }) {
+  const Surface = video.VideoSurface;
+  return (
+    <View style={styles.illustration}>
+      {player ? (
+        <Surface player={player} style={styles.media} contentFit="contain" />
+      ) : (
+        <Image source={MODE_PICTURE} style={styles.media} resizeMode="contain" />
+      )}
     </View>
   );
 }
@@ -183,7 +190,8 @@ export function RecordingGuideModal({
 }
 
 const styles = StyleSheet.create({
-  pager: { height: 500 },
+  // The pages take what the sheet's header and the button leave, so the button stays on it.
+  pager: { flex: 1 },
   page: { flex: 1, alignItems: 'center', paddingTop: spacing.md, gap: spacing.sm },
   title: { fontSize: fontSizes.xxl, fontWeight: '600', color: colors.text, textAlign: 'center' },
   description: { fontSize: fontSizes.md, color: colors.textSecondary, textAlign: 'center' },
@@ -197,5 +205,5 @@ const styles = StyleSheet.create({
     marginTop: spacing.md,
   },
   media: { width: '100%', height: '100%' },
-  footer: { paddingHorizontal: spacing.xl, paddingTop: spacing.md },
+  footer: { paddingHorizontal: spacing.xl, paddingTop: spacing.md, paddingBottom: spacing.sm },
 });

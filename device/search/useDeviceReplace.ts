@@ -18,7 +18,7 @@ import { useDeviceList } from '../deviceList';
 import { getDeviceDisplayName } from '../deviceNames';
 import { replaceAlertMessage } from './deviceSearchRules';
 
-const log = logger.scope('ui/device-search');
+const log = logger.scope('DeviceSearchScreen');
 
 export function useDeviceReplace({
   hardware,
@@ -45,7 +45,7 @@ export function useDeviceReplace({
     if (mounted.current) setConnectingId(null);
   }, [mounted]);
 
-  const replace = useCallback(async () => {
+  const handleConnectedDeviceReplacement = useCallback(async () => {
     const s = useConnectionStore.getState();
     const device = target.current;
     const info = s.connectedDeviceInfo;
@@ -105,7 +105,7 @@ export function useDeviceReplace({
     const check = () => {
       const s = useConnectionStore.getState();
       if (!s.connectionState.isHandshakeCompleted) return;
-      if (target.current) void replace();
+      if (target.current) void handleConnectedDeviceReplacement();
       else if (!replacementRunning.current) leave();
     };
     queueMicrotask(check);
@@ -118,7 +118,7 @@ export function useDeviceReplace({
         check();
       }
     });
-  }, [replace, leave]);
+  }, [handleConnectedDeviceReplacement, leave]);
 
   const connectNearby = async (device: DiscoveredDevice) => {
     const userId = signedInUserId();

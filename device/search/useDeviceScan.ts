@@ -23,7 +23,7 @@ import {
   type SearchState,
 } from './deviceSearchRules';
 
-const log = logger.scope('ui/device-search');
+const log = logger.scope('DeviceSearchScreen');
 
 export function useDeviceScan(hardware: HardwareSdkRecord) {
   const latest = useRef(hardware);
@@ -154,7 +154,7 @@ export function useDeviceScan(hardware: HardwareSdkRecord) {
     }
   }, [count, setStateIfMounted]);
 
-  const stopSearch = async () => {
+  const handleStopScan = async () => {
     trackClick('100_deviceSearch_stopSearch_click');
     fromSettings.current = false;
     try {
@@ -170,5 +170,5 @@ export function useDeviceScan(hardware: HardwareSdkRecord) {
     void startSearch();
   };
 
-  return { state, matched, dots: SEARCH_DOTS[dots], leave, mounted, stopSearch, pressStart };
+  return { state, matched, dots: SEARCH_DOTS[dots], leave, mounted, handleStopScan, pressStart };
 }

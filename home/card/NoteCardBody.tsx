@@ -12,7 +12,6 @@ import {
   isFileNeedSync,
   isLocalNote,
   shouldShowNoteStatus,
-  summaryLine,
 } from './noteRules';
 import { NoteStatusDisplay } from './NoteStatusDisplay';
 
@@ -84,7 +83,7 @@ export function NoteCardBody({ note }: { note: HomeNote }) {
       )}
       {note.aiSummary ? (
         <Text style={styles.summary} numberOfLines={1}>
-          {summaryLine(note.aiSummary)}
+          {note.aiSummary}
         </Text>
       ) : null}
       {meta ? (

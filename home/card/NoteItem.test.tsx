@@ -43,6 +43,12 @@ describe('NoteItem', () => {
     expect(onNotePress).toHaveBeenCalledWith(expect.objectContaining({ code: 'C1' }));
   });
 
+  it('shows the summary as it stands, marks and list numbers kept, on one line', () => {
+    const aiSummary = '1. 张晓：*a* 方案\n2. **结论**';
+    render(<NoteItem note={note({ aiSummary })} onNotePress={jest.fn()} />);
+    expect(screen.getByText(aiSummary).props.numberOfLines).toBe(1);
+  });
+
   it('offers the pull of a file still on the recorder; refuses while another is pulled', () => {
     useConnectionStore.setState({
       connectionState: { isConnected: true, isScanning: false, isHandshakeCompleted: true },

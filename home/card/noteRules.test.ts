@@ -10,7 +10,6 @@ import {
   isSwipe,
   ringGeometry,
   shouldShowNoteStatus,
-  summaryLine,
   type PressContext,
 } from './noteRules';
 
@@ -246,17 +245,5 @@ describe('redraw rule', () => {
         { note: { ...a, tags: ['y'] }, onNotePress: press },
       ),
     ).toBe(false);
-  });
-});
-
-describe('the summary line of a card', () => {
-  it.each([
-    ['# 会议纪要\n\n**结论**：下周上线', '会议纪要 结论：下周上线'],
-    ['## 要点\n- 第一 *重要*\n- 第二\n1. 第三', '要点 第一 重要 第二 第三'],
-    ['> 引用 [链接](https://example.cn/a) 与 `代码` ~~删~~', '引用 链接 与 代码 删'],
-    ['---\n2*3*4 保持，snake_case 保持', '2*3*4 保持，snake_case 保持'],
-    ['没有标记的一行', '没有标记的一行'],
-  ])('%j reads %j', (markdown, line) => {
-    expect(summaryLine(markdown)).toBe(line);
   });
 });

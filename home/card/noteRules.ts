@@ -21,27 +21,6 @@ function nonEmpty(text: unknown): text is string {
   return typeof text === 'string' && text !== '';
 }
 
-/**
- * The summary as one line of reading text: the summary is markdown, and its marks (headings,
- * emphasis, list and quote markers, link targets) mean nothing in a single line.
- */
-export function summaryLine(markdown: string): string {
-  return markdown
-    .split(/\r?\n/)
-    .map((line) =>
-      line
-        .replace(/^\s{0,3}(#{1,6}\s+|>\s?|[-*+]\s+|\d+[.)]\s+)/, '')
-        .replace(/^\s*([-*_]\s*){3,}$/, '')
-        .replace(/!?\[([^\]]*)\]\([^)]*\)/g, '$1')
-        .replace(/(\*\*|__|~~|`)/g, '')
-        .replace(/(^|[^\w*])\*(?=\S)([^*]*\S)\*(?!\w)/g, '$1$2'),
-    )
-    .filter((line) => line.trim() !== '')
-    .join(' ')
-    .replace(/\s+/g, ' ')
-    .trim();
-}
-
 /** Clock time, duration and place, each only when present. */
 export function buildNoteMetaLine(note: Pick<HomeNote, 'time' | 'duration' | 'address'>): string {
   const parts: string[] = [];

@@ -335,10 +335,11 @@ export class RealtimeRecordingManager implements RealtimeRecordingManagerLike {
         log.warn('录音开始前停止 BLE 同步失败', { error });
       }
     }
-    this.startNewSession(event);
+    this.handleRecordingStarted(event);
   }
 
-  private startNewSession(event: RecordingStartedEvent): void {
+  /** The store's side of a new recording: its session, its server record, the start's report. */
+  private handleRecordingStarted(event: RecordingStartedEvent): void {
     store().clearError();
     const sessionId = store().startRecordingSession({
       fileName: translateRecordingFileName(event.fileName),
@@ -353,6 +354,11 @@ export class RealtimeRecordingManager implements RealtimeRecordingManagerLike {
       properties: { ...consumeRecordingStartSuccessProperties() },
     });
     reportSyncOutcome({ kind: 'liveRecordingStarted' });
+    this.startNewSession(event);
+  }
+
+  /** The manager's own session for the recording, streaming live or marked for a pull. */
+  private startNewSession(event: RecordingStartedEvent): void {
     const now = Date.now();
     const source =
       event.creatTime * 1000 + RECOVERED_START_SKEW_MS < this.runtimeStartedAt

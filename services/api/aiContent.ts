@@ -21,12 +21,15 @@ export type AiContentItem = Infer<typeof aiContentItemBase> & {
   contentType?: AiContentType | string;
 };
 
+/** One reply of the list call: a page of items and where it stands in the whole list. */
+export type AiContentPage = PageResult<AiContentItem>;
+
 /** The library's list request, as its entry types it. */
 export type AiContentListQuery = Infer<typeof aiContentListQuery>;
 
 export class AiContentAPI {
-  static async listContents(query?: AiContentListQuery): Promise<PageResult<AiContentItem>> {
-    return dataOf<PageResult<AiContentItem>>(send(C.listContents, { body: query ?? {} }));
+  static async listContents(query?: AiContentListQuery): Promise<AiContentPage> {
+    return dataOf<AiContentPage>(send(C.listContents, { body: query ?? {} }));
   }
 
   static async getContent(contentId: string): Promise<AiContentItem> {

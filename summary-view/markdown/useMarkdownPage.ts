@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import { router } from '@/platform/router';
 import { hearsFrom } from '@/services/core/http/webDocuments';
 import type { MarkdownEditorProps } from './markdownEditorTypes';
 
@@ -10,16 +9,10 @@ import {
   summaryDocumentBase,
   summaryEditorOrigins,
 } from '../summaryRendererRules';
-import { buildInitialContentScript, readKitState } from './editorKit';
+import { buildInitialContentScript } from './editorKit';
 import { editorHtml } from './generated/editorHtml';
-import {
-  buildMarkdownMessageHandlers,
-  createMessageDispatcher,
-  extraBodyContentCall,
-} from './markdownEditorBridge';
-import type { MarkdownEditorKit, useClipboardOperations } from './markdownEditorHooks';
-import type { useMarkdownSave } from './useMarkdownSave';
-import type { useReplaceMode } from './useReplaceMode';
+import { extraBodyContentCall } from './markdownEditorBridge';
+import { useMessageHandler, type MessageHandlerOptions } from './useMessageHandler';
 
 /** What the page is given and told, from this render. */
 export interface MarkdownPageInputs extends Pick<
@@ -30,32 +23,16 @@ export interface MarkdownPageInputs extends Pick<
   extraBodyContentHtml: string;
 }
 
-interface MarkdownPageOptions {
-  /** The host's latest props, read when a message arrives (a stable getter). */
-  host: () => MarkdownEditorProps;
+interface MarkdownPageOptions extends Omit<MessageHandlerOptions, 'onEditorReady'> {
   inputs: MarkdownPageInputs;
-  editor: MarkdownEditorKit;
-  callWebMethod: (name: string, ...args: unknown[]) => void;
-  dismissKeyboard: () => void;
-  clipboardOps: ReturnType<typeof useClipboardOperations>;
-  replace: ReturnType<typeof useReplaceMode>;
-  save: Pick<ReturnType<typeof useMarkdownSave>, 'waiters' | 'autoSaveState'>;
 }
 
 /**
  * The editor page: its document and first content, the navigation filter, its messages from
  * its own origin only, and what it is told (feedback, questions, mind map, extra body).
  */
-export function useMarkdownPage({
-  host,
-  inputs,
-  editor,
-  callWebMethod,
-  dismissKeyboard,
-  clipboardOps,
-  replace,
-  save,
-}: MarkdownPageOptions) {
+export function useMarkdownPage({ inputs, ...page }: MarkdownPageOptions) {
+  const { editor, callWebMethod } = page;
   const {
     initialContent,
     extraBodyContentHtml,
@@ -63,50 +40,10 @@ export function useMarkdownPage({
     recommendedQuestions,
     mindMapContent,
   } = inputs;
-  const { waiters, autoSaveState } = save;
   const [pageStarts, setPageStarts] = useState(0);
 
-  // The table is built per message: it reads the host's latest callbacks.
-  const handleMessage = useCallback(
-    (text: string) => {
-      const handlers = buildMarkdownMessageHandlers({
-        callWebMethod,
-        onScroll: (y) => host().onScroll?.(y),
-        onImageClick: (info) =>
-          host().onImageClick?.(info as unknown as { src: string; alt?: string }),
-        onFeedback: (type) => host().onFeedback?.(type),
-        copyToClipboard: (text) => void clipboardOps.copyToClipboard(text),
-        cutToClipboard: (text) => void clipboardOps.cutToClipboard(text),
-        pasteFromClipboard: () => void clipboardOps.pasteFromClipboard(),
-        openReplaceMode: (text, range) =>
-          replace.openReplaceMode(
-            text,
-            typeof range.from === 'number' ? range.from : undefined,
-            typeof range.to === 'number' ? range.to : undefined,
-          ),
-        updateHighlightInfo: (totalCount, currentIndex) =>
-          replace.updateHighlightInfo({ totalCount, currentIndex }),
-        onGetMarkdownResult: (markdown) => waiters.answer(markdown),
-        updateLastSavedContent: autoSaveState.updateLastSavedContent,
-        onMindMapClick: (markdown) => router.push({ pathname: '/mindMap', params: { markdown } }),
-        onQuestionPress: (q) => host().onQuestionPress?.(q),
-        onSourceRecordingPress: (code) => host().onSourceRecordingPress?.(code),
-        onAddSelectionToVocabulary: (text) => host().onAddSelectionToVocabulary?.(text),
-        onAddSelectionToConversation: (text) => host().onAddSelectionToConversation?.(text),
-        onTextReplacement: (report) => {
-          void Promise.resolve(host().onTextReplacement?.(report)).catch(() => undefined);
-        },
-        onDismissKeyboard: dismissKeyboard,
-        onEditorReady: () => setPageStarts((n) => n + 1),
-      });
-      handlers.kitState = (message) => {
-        const state = readKitState(message);
-        if (state) editor.setState(state);
-      };
-      createMessageDispatcher(handlers)(text);
-    },
-    [callWebMethod, clipboardOps, replace, waiters, autoSaveState, dismissKeyboard, editor, host],
-  );
+  const onEditorReady = useCallback(() => setPageStarts((n) => n + 1), []);
+  const handleMessage = useMessageHandler({ ...page, onEditorReady });
 
   const baseUrl = summaryDocumentBase();
   const source = useMemo(() => ({ html: editorHtml, baseUrl }), [baseUrl]);

@@ -47,7 +47,7 @@ export function DetailEmptyState(props: DetailEmptyStateProps) {
   return (
     <View style={styles.idle}>
       <View style={styles.head}>
-        <View style={styles.badge}>
+        <View style={styles.badge} testID="summary-empty-badge">
           <VeltoIcons name="IconStarWand" size={32} color={colors.primary} />
         </View>
         <Text style={styles.title}>等待生成总结</Text>

@@ -68,9 +68,13 @@ export function DetailContentArea(props: DetailContentAreaProps) {
   const leaving = useLeavingIndex(current);
   const { countdownText } = useSummaryEstimateCountdown(props.summaryEstimateCountdown);
 
-  const [{ turn, setPager, update }] = useState(() => {
+  const [{ handleAndroidSummarySwipe, setPager, update }] = useState(() => {
     const turner = new SwipeTurner();
-    return { turn: turner.turn, setPager: turner.setPager, update: turner.update };
+    return {
+      handleAndroidSummarySwipe: turner.handleAndroidSummarySwipe,
+      setPager: turner.setPager,
+      update: turner.update,
+    };
   });
   const outerPager = props.pagerRef;
   useEffect(() => {
@@ -135,7 +139,7 @@ export function DetailContentArea(props: DetailContentAreaProps) {
   }
 
   const rendered = renderedPageSet(current, leaving, count);
-  const pan = createSwipeGesture(turn, swipeEnabled && count >= 2, current);
+  const pan = createSwipeGesture(handleAndroidSummarySwipe, swipeEnabled && count >= 2, current);
   return (
     <GestureDetector gesture={pan}>
       <View style={styles.fill}>
@@ -203,7 +207,7 @@ class SwipeTurner {
   };
 
   /** The swipe's target on the event thread. */
-  turn = (target: number) => {
+  handleAndroidSummarySwipe = (target: number) => {
     const accepted = acceptedSwipeTarget(target, this.current, this.count);
     if (accepted === null) return;
     this.pager?.setPageWithoutAnimation(accepted);
@@ -211,14 +215,18 @@ class SwipeTurner {
   };
 }
 
-function createSwipeGesture(turn: (target: number) => void, enabled: boolean, current: number) {
+function createSwipeGesture(
+  handleAndroidSummarySwipe: (target: number) => void,
+  enabled: boolean,
+  current: number,
+) {
   return Gesture.Pan()
     .enabled(enabled)
     .activeOffsetX(SWIPE_ACTIVE_OFFSET_X)
     .failOffsetY(SWIPE_FAIL_OFFSET_Y)
     .onEnd((event) => {
       const target = summarySwipeTarget(event.translationX, event.translationY, current);
-      if (target !== null) runOnJS(turn)(target);
+      if (target !== null) runOnJS(handleAndroidSummarySwipe)(target);
     });
 }
 

@@ -23,6 +23,24 @@ export type {
 const TAB_ROUTES = TEMPLATE_TABS.map((t) => ({ key: t.key, title: t.title }));
 const SEGMENTS = TEMPLATE_TABS.map((t) => ({ value: t.key, label: t.title }));
 
+/** The sheet's title: the switch between the service's templates and the user's own. */
+function SummaryTemplateTitleTabs({
+  tab,
+  onChange,
+}: {
+  tab: TemplateTabKey;
+  onChange: (index: number) => void;
+}) {
+  return (
+    <SegmentedControl
+      items={SEGMENTS}
+      value={tab}
+      onValueChange={(_value, _item, index) => onChange(index)}
+      containerStyle={styles.titleTabs}
+    />
+  );
+}
+
 export function SummaryTemplateModal(props: SummaryTemplateModalProps) {
   const { selectionOnly = false, isGenerating = false, onClose } = props;
   const data = useTemplatePickerData(props.templateCategoryCode);
@@ -56,13 +74,7 @@ export function SummaryTemplateModal(props: SummaryTemplateModalProps) {
       maxHeight={800}
       stackBehavior="push"
       onClose={onClose}
-      titleComponent={
-        <SegmentedControl
-          items={SEGMENTS}
-          value={tab}
-          onValueChange={(_value, _item, index) => changeTab(index)}
-        />
-      }
+      titleComponent={<SummaryTemplateTitleTabs tab={tab} onChange={changeTab} />}
     >
       <View style={styles.flex}>
         <TabView
@@ -100,5 +112,7 @@ export const SummaryTemplateModalWithRef = SummaryTemplateModal;
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
+  // Centred in the header's middle, the switch would shrink to its labels and cut them.
+  titleTabs: { width: '100%', maxWidth: 240 },
   footer: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm, paddingBottom: spacing.lg },
 });

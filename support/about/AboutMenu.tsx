@@ -4,10 +4,9 @@ import { VeltoIcons } from '@/components/ui';
 import { colors, fontSizes, lineHeights, radii, spacing } from '@/components/ui/theme';
 import { router } from '@/platform/router';
 import { trackClick } from '@/services/core/analytics';
-import { LEGAL_PAGES } from '@/services/core/legalPages';
 
 import { AboutRow } from './AboutRow';
-import { handleExportLog, openLegal } from './useAboutActions';
+import { handleExportLog, handlePrivacyPolicy, handleUserAgreement } from './useAboutActions';
 
 const CACHE_NOTE =
   '缓存为本机临时录音文件，含录音副本、同步临时文件等。清理后，未同步或上传中的文件也将被删除且无法恢复，云端已同步的数据不受影响。';
@@ -40,20 +39,8 @@ export function AboutMenu({
           </View>
         }
       />
-      <AboutRow
-        title="隐私政策"
-        icon="IconShield"
-        onPress={() =>
-          openLegal('100_aboutVelto_privacyPolicy_click', LEGAL_PAGES.privacyPolicy.url)
-        }
-      />
-      <AboutRow
-        title="用户协议"
-        icon={{ phosphor: 'notebook' }}
-        onPress={() =>
-          openLegal('100_aboutVelto_userAgreement_click', LEGAL_PAGES.userAgreement.url)
-        }
-      />
+      <AboutRow title="隐私政策" icon="IconShield" onPress={handlePrivacyPolicy} />
+      <AboutRow title="用户协议" icon={{ phosphor: 'notebook' }} onPress={handleUserAgreement} />
       <AboutRow title="日志导出" icon="IconSquareGrid" onPress={() => void handleExportLog()} />
       <AboutRow
         title="清理录音缓存"

@@ -5,6 +5,7 @@ import { inAppBrowser } from '@/platform/inAppBrowser';
 import { toast, type ToastType } from '@/platform/toast';
 import { LocalFileManager } from '@/recording/files';
 import { trackClick } from '@/services/core/analytics';
+import { LEGAL_PAGES } from '@/services/core/legalPages';
 import { logger } from '@/services/core/logger';
 import { useUserStore } from '@/stores/userStore';
 
@@ -21,10 +22,16 @@ const CLEAR_MESSAGE =
 
 const show = (type: ToastType, text1: string) => toast.show({ type, text1, visibilityTime: 2000 });
 
-export const openLegal = (event: string, url: string) => {
+const openLegal = (event: string, url: string) => {
   trackClick(event);
   inAppBrowser.open(url).catch((error: unknown) => log.error('打开页面失败:', error));
 };
+
+export const handlePrivacyPolicy = () =>
+  openLegal('100_aboutVelto_privacyPolicy_click', LEGAL_PAGES.privacyPolicy.url);
+
+export const handleUserAgreement = () =>
+  openLegal('100_aboutVelto_userAgreement_click', LEGAL_PAGES.userAgreement.url);
 
 export async function handleExportLog() {
   trackClick('100_aboutVelto_logExport_click');

@@ -32,8 +32,14 @@ const rollback = () =>
 export function UpdatePanel() {
   const [snapshot] = useState(takeUpdateSnapshot);
   const { check, handleCheckUpdate } = useUpdateCheck();
-  const { previewed, appModal, scriptModal, previewAppUpdate, previewUpdateNow, previewLater } =
-    useUpdatePreview();
+  const {
+    previewed,
+    appModal,
+    scriptModal,
+    handlePreviewAppUpdate,
+    handlePreviewAppUpdateNow,
+    previewLater,
+  } = useUpdatePreview();
 
   const busy = check.status === 'checking' || check.status === 'downloading';
   return (
@@ -49,22 +55,22 @@ export function UpdatePanel() {
         disabled={busy}
         onPress={() => void handleCheckUpdate()}
       />
-      <Tool title="预览更新弹窗" onPress={() => previewAppUpdate(SAMPLE_STORE_UPDATE)} />
+      <Tool title="预览更新弹窗" onPress={() => handlePreviewAppUpdate(SAMPLE_STORE_UPDATE)} />
       <Tool
         title="预览强更弹窗"
         color={colors.amber500}
-        onPress={() => previewAppUpdate(SAMPLE_STORE_UPDATE, true)}
+        onPress={() => handlePreviewAppUpdate(SAMPLE_STORE_UPDATE, true)}
       />
       <Tool
         title="预览 OTA 更新流程"
         color={colors.green600}
-        onPress={() => previewAppUpdate(SAMPLE_OTA_UPDATE)}
+        onPress={() => handlePreviewAppUpdate(SAMPLE_OTA_UPDATE)}
       />
       <Tool title="回退到原始版本" color={colors.red600} onPress={rollback} />
       <AppUpdateModal
         ref={appModal}
         updateInfo={previewed}
-        onUpdateNow={() => void previewUpdateNow()}
+        onUpdateNow={() => void handlePreviewAppUpdateNow()}
         onLater={previewLater}
       />
       <ScriptUpdateModal ref={scriptModal} />

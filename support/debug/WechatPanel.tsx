@@ -130,7 +130,7 @@ export function WechatPanel() {
             ignore('registerApp 失败'),
           ),
     ],
-    ['微信 App 授权登录（调试）', () => void session.startAuth()],
+    ['微信 App 授权登录（调试）', () => void session.handleWechatAppAuthLogin()],
     [
       '分享微信小程序',
       () =>

@@ -46,7 +46,7 @@ export function useUpdatePreview() {
   const appModal = useRef<AppUpdateModalHandle>(null);
   const scriptModal = useRef<ScriptUpdateModalHandle>(null);
 
-  const previewAppUpdate = (sample: AppUpdateInfo, isForced = false) => {
+  const handlePreviewAppUpdate = (sample: AppUpdateInfo, isForced = false) => {
     const record: AppUpdateInfo = {
       ...sample,
       isForced,
@@ -58,7 +58,7 @@ export function useUpdatePreview() {
     requestAnimationFrame(() => appModal.current?.open());
   };
 
-  const previewUpdateNow = async () => {
+  const handlePreviewAppUpdateNow = async () => {
     const record = previewedRef.current;
     if (!record) return;
     await appModal.current?.closeAndWait();
@@ -97,5 +97,12 @@ export function useUpdatePreview() {
     setPreviewed(null);
   };
 
-  return { previewed, appModal, scriptModal, previewAppUpdate, previewUpdateNow, previewLater };
+  return {
+    previewed,
+    appModal,
+    scriptModal,
+    handlePreviewAppUpdate,
+    handlePreviewAppUpdateNow,
+    previewLater,
+  };
 }

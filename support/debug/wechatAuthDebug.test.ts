@@ -28,7 +28,7 @@ function session(appId = 'wx-debug') {
 }
 
 async function sentState(debug: WechatAuthDebugSession): Promise<string> {
-  await debug.startAuth();
+  await debug.handleWechatAppAuthLogin();
   const entry = debug.entries().find((text) => text.includes('即将 sendAuthRequest'))!;
   return /"state": "([^"]+)"/.exec(entry)![1]!;
 }

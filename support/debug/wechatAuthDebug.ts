@@ -61,7 +61,7 @@ export class WechatAuthDebugSession {
     this.options.onLogChange(this.log);
   }
 
-  async startAuth(): Promise<void> {
+  async handleWechatAppAuthLogin(): Promise<void> {
     try {
       const ok = await wechat.registerApp(this.appId, wechatUniversalLink());
       this.append('registerApp（授权登录前）', { ok, appId: this.appId });

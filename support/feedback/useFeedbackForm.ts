@@ -95,7 +95,7 @@ export function useFeedbackForm() {
     if (previewed === uri) setPreviewed(null);
   };
 
-  const submit = async () => {
+  const handleSubmit = async () => {
     if (submitting) return;
     setSubmitting(true);
     try {
@@ -134,6 +134,6 @@ export function useFeedbackForm() {
     submitting,
     handleSelectImage,
     removeImage,
-    submit,
+    handleSubmit,
   };
 }

@@ -122,15 +122,30 @@ export function TeamOverviewHeader(props: TeamOverviewHeaderProps) {
         hasPendingApprovals={props.hasPendingApprovals}
         onOpenOperations={props.onOpenOperations}
       />
-      <View style={styles.section}>
-        <Text style={styles.sectionTitle}>空间</Text>
-        {props.canCreateSpace ? (
-          <Pressable accessibilityRole="button" onPress={props.onCreateSpace} style={styles.create}>
-            <VeltoIcons name="IconPlusLarge" size={14} color={colors.primary} />
-            <Text style={styles.createText}>创建空间</Text>
-          </Pressable>
-        ) : null}
-      </View>
+      <SpaceSectionHeader
+        canCreateSpace={props.canCreateSpace}
+        onCreateSpace={props.onCreateSpace}
+      />
+    </View>
+  );
+}
+
+function SpaceSectionHeader({
+  canCreateSpace,
+  onCreateSpace,
+}: {
+  canCreateSpace: boolean;
+  onCreateSpace: () => void;
+}) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.sectionTitle}>空间</Text>
+      {canCreateSpace ? (
+        <Pressable accessibilityRole="button" onPress={onCreateSpace} style={styles.create}>
+          <VeltoIcons name="IconPlusLarge" size={14} color={colors.primary} />
+          <Text style={styles.createText}>创建空间</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }

@@ -1,6 +1,5 @@
 /** The content library's rules: filters, paging, titles, thumbnails, formats, action lists. */
-import type { AiContentItem, AiContentType } from '@/services/api/aiContent';
-import type { PageResult } from '@/services/api/types/page';
+import type { AiContentItem, AiContentPage, AiContentType } from '@/services/api/aiContent';
 import { formatLocalMinute, parseDateValue } from '@/utils/format';
 import { scalarText } from '@/utils/guards';
 
@@ -58,7 +57,7 @@ export function libraryRequestBody(filter: ContentFilter, page: number) {
   return { page, limit: LIBRARY_PAGE_SIZE, contentType: contentTypesOf(filter) };
 }
 
-type Page = Partial<PageResult<AiContentItem>> | undefined;
+type Page = Partial<AiContentPage> | undefined;
 
 /** The next page to ask for after `last`, with `loaded` pages in hand; undefined ends paging. */
 export function nextLibraryPage(last: Page, loaded: number): number | undefined {

@@ -253,7 +253,7 @@ export interface HotspotJoiner {
 
 type JoinContext = FlowContext<HotspotJoiner, unknown>;
 
-class OpenDeviceWifiNode<C extends JoinContext> extends FlowNode<C> {
+export class OpenDeviceWifiNode<C extends JoinContext> extends FlowNode<C> {
   constructor(private readonly onFailure?: (reason: string) => void) {
     super('OpenDeviceWifi');
   }
@@ -280,7 +280,7 @@ class OpenDeviceWifiNode<C extends JoinContext> extends FlowNode<C> {
   }
 }
 
-class ConnectWifiNode<C extends JoinContext> extends FlowNode<C> {
+export class ConnectWifiNode<C extends JoinContext> extends FlowNode<C> {
   constructor() {
     super('ConnectWifi');
   }
@@ -299,7 +299,7 @@ class ConnectWifiNode<C extends JoinContext> extends FlowNode<C> {
   }
 }
 
-class ConnectSocketNode<C extends JoinContext> extends FlowNode<C> {
+export class ConnectSocketNode<C extends JoinContext> extends FlowNode<C> {
   constructor(
     private readonly log: SdkLogger,
     private readonly logName: string,
@@ -318,7 +318,8 @@ class ConnectSocketNode<C extends JoinContext> extends FlowNode<C> {
 }
 
 /**
- * The steps both quick flows begin with: open the hotspot, join it, connect the socket.
+ * The steps the quick transfer begins with: open the hotspot, join it, connect the socket (the
+ * firmware chain begins with the same steps, under names of its own).
  * `socketLogName` names the socket step in the flow's log lines; `onOpenFailure` hears an
  * open failure that is not a busy recorder.
  */

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef } from 'react';
+import { memo, useEffect, useRef, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LoadingSpinner, VeltoIcons } from '@/components/ui';
@@ -19,6 +19,23 @@ export interface TemplatePageProps {
   onExample(template: RecordingTemplate): void;
   onExpand(template: RecordingTemplate): void;
   onAdd(): void;
+}
+
+/** The recently used template above the list, and the label of the rest when there is more. */
+function SummaryTemplateRecentHeader({
+  recentCard,
+  hasMore,
+}: {
+  recentCard: ReactNode;
+  hasMore: boolean;
+}) {
+  return (
+    <View>
+      <Text style={styles.label}>最近使用</Text>
+      {recentCard}
+      {hasMore ? <Text style={styles.label}>为你推荐</Text> : null}
+    </View>
+  );
 }
 
 /** One tab of the picker: the category bar, the recently used card, the list and the add card. */
@@ -79,11 +96,10 @@ export const TemplatePage = memo(function TemplatePage({
         renderItem={({ item }) => card(item)}
         ListHeaderComponent={
           lists.recent ? (
-            <View>
-              <Text style={styles.label}>最近使用</Text>
-              {card(lists.recent, true)}
-              {lists.shown.length > 0 ? <Text style={styles.label}>为你推荐</Text> : null}
-            </View>
+            <SummaryTemplateRecentHeader
+              recentCard={card(lists.recent, true)}
+              hasMore={lists.shown.length > 0}
+            />
           ) : null
         }
         ListFooterComponent={addCard}

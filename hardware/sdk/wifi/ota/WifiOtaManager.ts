@@ -123,7 +123,7 @@ export class WifiOtaManager extends BaseWifiFlowManager {
   timeouts: OtaTimeouts = { ...DEFAULT_OTA_TIMEOUTS };
   private currentState = WifiOtaState.IDLE;
   private requiredPushChips = new Set<Chip>();
-  private waitingEnd: EndWaiter | undefined;
+  private waitingEndResolve: EndWaiter | undefined;
   private firmwareVersionProvider: FirmwareVersionProvider | undefined;
   private readonly startCmd = new StartOtaCommand();
   private readonly pushBeginCmd = new OtaPushBeginCommand();
@@ -435,7 +435,7 @@ export class WifiOtaManager extends BaseWifiFlowManager {
         resolve,
         reject,
         timer: setTimeout(() => {
-          if (this.waitingEnd === waiter) this.waitingEnd = undefined;
+          if (this.waitingEndResolve === waiter) this.waitingEndResolve = undefined;
           reject(
             wifiError(ErrorCode.OTA_TRANSFER_FAILED, '等待设备升级结果超时', {
               timeoutMs: this.timeouts.endReport,
@@ -443,13 +443,13 @@ export class WifiOtaManager extends BaseWifiFlowManager {
           );
         }, this.timeouts.endReport),
       };
-      this.waitingEnd = waiter;
+      this.waitingEndResolve = waiter;
     });
   }
 
   private releaseEndWait(): void {
-    const waiter = this.waitingEnd;
-    this.waitingEnd = undefined;
+    const waiter = this.waitingEndResolve;
+    this.waitingEndResolve = undefined;
     if (!waiter) return;
     clearTimeout(waiter.timer);
     try {
@@ -460,9 +460,9 @@ export class WifiOtaManager extends BaseWifiFlowManager {
   }
 
   private failEndWait(message: string): void {
-    const waiter = this.waitingEnd;
+    const waiter = this.waitingEndResolve;
     if (!waiter) return;
-    this.waitingEnd = undefined;
+    this.waitingEndResolve = undefined;
     clearTimeout(waiter.timer);
     waiter.reject(wifiError(ErrorCode.OTA_TRANSFER_FAILED, message, { state: this.currentState }));
   }

@@ -7,10 +7,12 @@ import { sdkLogger } from '@/hardware/sdk/logging';
 
 import { messageOf } from '../errors';
 import {
+  ConnectSocketNode,
+  ConnectWifiNode,
   FlowNode,
+  OpenDeviceWifiNode,
   QuickFlowRunner,
   TransferErrorCode,
-  hotspotJoinSteps,
   isTransferCancellationError,
   linkChain,
   type FlowContext,
@@ -38,6 +40,11 @@ const C = OtaTransferErrorCode;
 export interface OtaContext extends FlowContext<WifiOtaManager, WifiConnectionDelegate> {
   otaInput: OtaInput;
 }
+
+// The firmware chain joins the hotspot with the transfer's steps, under names of its own.
+class OpenDeviceWifiOtaNode extends OpenDeviceWifiNode<OtaContext> {}
+class ConnectWifiOtaNode extends ConnectWifiNode<OtaContext> {}
+class ConnectSocketOtaNode extends ConnectSocketNode<OtaContext> {}
 
 class OtaStartNode extends FlowNode<OtaContext> {
   constructor() {
@@ -126,9 +133,11 @@ export class WifiQuickOtaManager extends QuickFlowRunner<OtaContext> {
       otaInput,
     };
     const head = linkChain<OtaContext>([
-      ...hotspotJoinSteps(log, 'ConnectSocketOtaNode', (reason) =>
+      new OpenDeviceWifiOtaNode((reason) =>
         log.warn('[OpenDeviceWifiOtaNode] 打开设备WiFi失败', reason),
       ),
+      new ConnectWifiOtaNode(),
+      new ConnectSocketOtaNode(log, 'ConnectSocketOtaNode'),
       new OtaStartNode(),
       new OtaWaitResultNode(),
     ]);

@@ -99,6 +99,27 @@ export interface RecordingLiveNotesBodyProps {
   onOpenActions: (note: RecordingNote) => void;
 }
 
+/** One mark of the live screen's timeline: its title opens the mark's actions. */
+function RecordingNoteTimelineItem({
+  note,
+  onPreviewImage,
+  onOpenActions,
+}: {
+  note: RecordingNote;
+  onPreviewImage: (image: ImagePreviewInfo) => void;
+  onOpenActions: (note: RecordingNote) => void;
+}) {
+  return (
+    <RecordingNoteRow
+      note={note}
+      variant="live"
+      timeText={formatNoteTimestamp(note.noteTime)}
+      onPreviewImage={onPreviewImage}
+      onOpenActions={onOpenActions}
+    />
+  );
+}
+
 export function RecordingLiveNotesBody(props: RecordingLiveNotesBodyProps) {
   if (props.loading && props.notes.length === 0) {
     return (
@@ -119,11 +140,9 @@ export function RecordingLiveNotesBody(props: RecordingLiveNotesBodyProps) {
   return (
     <View>
       {props.notes.map((note) => (
-        <RecordingNoteRow
+        <RecordingNoteTimelineItem
           key={noteKey(note)}
           note={note}
-          variant="live"
-          timeText={formatNoteTimestamp(note.noteTime)}
           onPreviewImage={props.onPreviewImage}
           onOpenActions={props.onOpenActions}
         />

@@ -12,7 +12,7 @@ import {
 } from '../voiceprintRules';
 import { shared } from './voiceprintRecordStyles';
 
-export function VoiceprintReadStep({
+export function ReadStep({
   recording,
   durationMillis,
   preparing,

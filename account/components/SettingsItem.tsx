@@ -6,11 +6,11 @@ import { VeltoIcons, type VeltoIconName } from '@/components/ui';
 import { colors, fontSizes, spacing } from '@/components/ui/theme';
 
 /** A glyph of the icon font, or a line icon where the font has none (laptop, sliders). */
-export type MenuIcon = VeltoIconName | LucideIcon;
+export type SettingsItemIcon = VeltoIconName | LucideIcon;
 
-export interface MenuRowProps {
+export interface SettingsItemProps {
   title: string;
-  icon?: MenuIcon;
+  icon?: SettingsItemIcon;
   /** Grey text before the chevron. */
   detail?: string;
   /** Red dot before the chevron. */
@@ -24,7 +24,7 @@ export interface MenuRowProps {
 }
 
 /** One press target: icon, title, what stands on the right, the chevron. */
-export function MenuRow({
+export function SettingsItem({
   title,
   icon,
   detail,
@@ -33,7 +33,7 @@ export function MenuRow({
   chevron = true,
   subtitle,
   onPress,
-}: MenuRowProps) {
+}: SettingsItemProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -60,13 +60,13 @@ export function MenuRow({
   );
 }
 
-function RowIcon({ icon: Icon }: { icon?: MenuIcon }) {
+function RowIcon({ icon: Icon }: { icon?: SettingsItemIcon }) {
   if (!Icon) return null;
   if (typeof Icon === 'string') return <VeltoIcons name={Icon} size={24} color={colors.slate800} />;
   return <Icon size={22} color={colors.slate800} strokeWidth={1.8} />;
 }
 
-export function MenuDivider() {
+export function SettingsDivider() {
   return <View style={styles.divider} />;
 }
 

@@ -7,7 +7,7 @@ import { colors, fontSizes, spacing } from '@/components/ui/theme';
 
 import { shared } from './voiceprintRecordStyles';
 
-export function VoiceprintIntroStep({ onStart }: { onStart(): void }) {
+export function IntroStep({ onStart }: { onStart(): void }) {
   return (
     <View style={styles.intro}>
       <IntroGraphic />

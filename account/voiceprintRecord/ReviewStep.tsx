@@ -22,7 +22,7 @@ import type { VoiceprintTake } from './useVoiceprintTake';
 
 const log = logger.scope('Account');
 
-export function VoiceprintReviewStep({
+export function ReviewStep({
   take,
   isSelf,
   name,
