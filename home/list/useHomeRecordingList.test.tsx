@@ -279,6 +279,7 @@ describe('useHomeRecordingList', () => {
         req.query.recordingsGroupCode === 'G1'
           ? {
               list: [{ id: 9, code: 'G9', fileCreatedAt: '2024-05-04 08:00:00' }],
+              total: 1,
               current: 1,
               pages: 1,
             }

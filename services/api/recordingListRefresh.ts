@@ -16,12 +16,7 @@
  *   is dropped, unless that walk ends without landing.
  * - An answer writes only for the session it was read for, into the very list it read for.
  */
-import type {
-  InfiniteData,
-  Query,
-  QueryCacheNotifyEvent,
-  QueryClient,
-} from '@tanstack/react-query';
+import type { Query, QueryCacheNotifyEvent, QueryClient } from '@tanstack/react-query';
 
 import { logger } from '@/services/core/logger';
 import { queryClient as appQueryClient } from '@/services/core/query/queryClient';
@@ -30,7 +25,6 @@ import { sessionMark } from '@/stores/userStore';
 import { recordingKeys } from './keys';
 import { withFirstPage, withRecordsReplaced, type Pages } from './recordingListPages';
 import { RecordingAPI } from './recording';
-import type { PageResult } from './types/page';
 import type { Recording } from './types/recording';
 
 export { withFirstPage, withRecordsReplaced } from './recordingListPages';
