@@ -8,6 +8,7 @@ import {
   buildHomeListItems,
   buildHomeRoutes,
   buildLocalHomeNote,
+  carryMarksInPlace,
   changeDaySections,
   dedupeApiNotes,
   extendsList,
@@ -392,9 +393,10 @@ describe('createFileMarking', () => {
       expect({ what, mark: after[i].isLocalFileExist }).toEqual({ what, mark: false });
       expect({ what, copied: after[i] !== fresh[i] }).toEqual({ what, copied: copies });
     });
-    expect(mark.takeMarkedInPlace()).toEqual(
-      cases.flatMap(([, , copies], i) => (copies ? [] : [i])),
-    );
+    // A later step's copy made before the mark (an upload task's card) takes it too.
+    const stale = after.map((c, i) => (cases[i][2] ? c : { ...c, isLocalFileExist: undefined }));
+    carryMarksInPlace(after, stale, mark.takeMarkedInPlace());
+    expect(stale.map((c) => c.isLocalFileExist)).toEqual(cases.map(() => false));
     // A file pulled this session marks every card as on the phone.
     const pulled = mark(fresh, {
       synced: new Set(['R20240503-101500.opus']),
@@ -402,6 +404,20 @@ describe('createFileMarking', () => {
       local: index,
     });
     expect(pulled.map((c) => c.isLocalFileExist)).toEqual(cases.map(() => true));
+  });
+
+  it('keeps the mark of a pending card that takes it in place on its copy', () => {
+    const mark = createFileMarking();
+    const name = 'R20240503-101500.opus';
+    const fresh = cards.map((c) => ({ ...c }));
+    const index = { fileNames: new Set<string>(), hardwareIdentityKeys: new Set<string>() };
+    const pending = new Set([name]);
+    mark(fresh, { synced: none, pending, local: index });
+    // The name's pull ends while it is still pending: every card now has its local copy.
+    const pulled = mark(fresh, { synced: new Set([name]), pending, local: index });
+    expect(pulled.map((c) => [c.isLocalFileExist, c.syncProgressPercent])).toEqual(
+      cards.map(() => [true, 100]),
+    );
   });
 
   it('gives every card of a pending name its pull mark', () => {

@@ -928,9 +928,10 @@ export interface FileMarkSources {
 export type FileMarking = ((notes: readonly HomeNote[], sources: FileMarkSources) => HomeNote[]) & {
   /**
    * Positions whose card took its mark in place since the last call of this (cards that copy
-   * these further on take the mark from here, see `carryMarksInPlace`).
+   * these further on take the mark from here, see `carryMarksInPlace`); null when a pass over
+   * every card may have marked any of them.
    */
-  takeMarkedInPlace(): number[];
+  takeMarkedInPlace(): number[] | null;
 };
 
 /** A set of names as lookup tables: trimmed names and recorder identity keys. */
@@ -1058,8 +1059,16 @@ function setMarkInPlace(note: HomeNote, exists: boolean | undefined): boolean {
 export function carryMarksInPlace(
   marked: readonly HomeNote[],
   shown: readonly HomeNote[],
-  positions: readonly number[],
+  positions: readonly number[] | null,
 ): void {
+  if (positions === null) {
+    for (let i = 0; i < shown.length; i++) {
+      const card = shown[i];
+      if (card !== marked[i] && card !== undefined)
+        setMarkInPlace(card, marked[i].isLocalFileExist);
+    }
+    return;
+  }
   for (const i of positions) {
     const card = shown[i];
     if (card !== undefined && card !== marked[i]) setMarkInPlace(card, marked[i].isLocalFileExist);
@@ -1101,6 +1110,8 @@ export function createFileMarking(): FileMarking {
   let positions: Map<string, number[]> | null = null;
   const copies = new WeakMap<HomeNote, { code: number; copy: HomeNote }>();
   let markedInPlace: number[] = [];
+  // A pass over every card since the last take: any of them may have taken its mark in place.
+  let allMarkedInPlace = false;
   // Per card, read once and kept until its card or the name sets change: whether its name is a
   // synced or a pending one, and whether it can need a file sync. A batch's end changes the
   // phone's files alone (dropped, then the next index), and then only those are looked up.
@@ -1126,22 +1137,29 @@ export function createFileMarking(): FileMarking {
     // A card the mark cannot change the look of keeps its object and takes the mark in place:
     // nothing it draws reads it, so nothing is to redraw.
     const inPlace = need === NO_SYNC;
-    if (inPlace && setMarkInPlace(note, found)) markedInPlace.push(i);
+    if (inPlace && note.isLocalFileExist !== found) {
+      note.isLocalFileExist = found;
+      if (!allMarkedInPlace) markedInPlace.push(i);
+    }
     const exists = inPlace ? undefined : found;
     const isPending = (hit & PENDING_NAME) !== 0;
     const code = (exists === undefined ? 0 : exists ? 1 : 2) + (isPending ? 4 : 0);
-    if (code === codes[i] && marked[i] !== undefined) return;
+    const kept = marked[i];
+    if (code === codes[i] && kept !== undefined) {
+      // A copy of a card marked in place follows the card's own mark.
+      if (inPlace && kept !== note) setMarkInPlace(kept, found);
+      return;
+    }
     codes[i] = code;
     if (code === 0) {
       marked[i] = note;
       return;
     }
     // The same card with the same marks keeps its marked copy (new pages keep the others).
-    const kept = copies.get(note);
-    if (kept && kept.code === code) {
-      // A copy of a card marked in place follows the card's own mark.
-      if (inPlace) setMarkInPlace(kept.copy, found);
-      marked[i] = kept.copy;
+    const copied = copies.get(note);
+    if (copied && copied.code === code) {
+      if (inPlace) setMarkInPlace(copied.copy, found);
+      marked[i] = copied.copy;
       return;
     }
     // Object spread's copies slow every later pass over the cards (the engine's shapes).
@@ -1265,23 +1283,34 @@ export function createFileMarking(): FileMarking {
     }
     if (!sameNotes || namesChanged) nameHits = new Int8Array(nextNotes.length);
     notes = nextNotes;
-    const from = marked;
-    marked = new Array<HomeNote>(nextNotes.length);
-    codes = new Int8Array(nextNotes.length);
-    for (let i = 0; i < nextNotes.length; i++) mark(i, nextNotes[i]);
-    // Other files for the same cards (the index arrived): the steps after look at the cards
-    // that changed alone.
-    if (sameNotes) {
-      const changed: number[] = [];
-      for (let i = 0; i < marked.length; i++) if (marked[i] !== from[i]) changed.push(i);
-      recordCardChanges(from, marked, changed);
+    const count = nextNotes.length;
+    if (!sameNotes) {
+      marked = new Array<HomeNote>(count);
+      codes = new Int8Array(count);
+      for (let i = 0; i < count; i++) mark(i, nextNotes[i]);
+      return marked;
     }
+    // Other files for the same cards (the index dropped or arrived): a card whose marks stay
+    // keeps its object, and the steps after look at the cards that changed alone. Every card
+    // may take its mark in place, so the later steps' copies are all looked at.
+    const from = marked;
+    marked = copyOf(from);
+    allMarkedInPlace = true;
+    markedInPlace = [];
+    const copied: number[] = [];
+    for (let i = 0; i < count; i++) {
+      if (facts[i] === undefined) continue;
+      mark(i, nextNotes[i]);
+      if (marked[i] !== from[i]) copied.push(i);
+    }
+    recordCardChanges(from, marked, copied);
     return marked;
   };
   return Object.assign(marking, {
     takeMarkedInPlace: () => {
-      const taken = markedInPlace;
+      const taken = allMarkedInPlace ? null : markedInPlace;
       markedInPlace = [];
+      allMarkedInPlace = false;
       return taken;
     },
   });
