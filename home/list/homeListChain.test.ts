@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 
+import { getHardwareRecordingIdentityKey } from '@/recording/files/identity';
 import type { RecordingSession } from '@/recording/sync/recordingSyncStore';
 import type { Recording } from '@/services/api/types/recording';
 import { propertyRuns } from '@/testing/property';
@@ -89,7 +90,8 @@ type Step =
   | { kind: 'group' }
   | { kind: 'merged' }
   | { kind: 'indexDropped' }
-  | { kind: 'indexBuilt'; at: number };
+  | { kind: 'indexBuilt'; at: number; byKey: boolean }
+  | { kind: 'idle' };
 
 const stepOf: fc.Arbitrary<Step> = fc.oneof(
   fc.constant<Step>({ kind: 'page' }),
@@ -110,7 +112,9 @@ const stepOf: fc.Arbitrary<Step> = fc.oneof(
   fc.constant<Step>({ kind: 'merged' }),
   // A batch's end: the phone's file index dropped while the next builds, then the next one.
   fc.constant<Step>({ kind: 'indexDropped' }),
-  fc.record({ kind: fc.constant('indexBuilt' as const), at: fc.nat(59) }),
+  fc.record({ kind: fc.constant('indexBuilt' as const), at: fc.nat(59), byKey: fc.boolean() }),
+  // The idle task after a build readies the next patch.
+  fc.constant<Step>({ kind: 'idle' }),
 );
 
 describe('createHomeListChain', () => {
@@ -163,14 +167,18 @@ describe('createHomeListChain', () => {
           } else if (step.kind === 'indexDropped') {
             next.local = null;
           } else if (step.kind === 'indexBuilt') {
-            const names = [NAMES[3], NAMES[step.at], ...inputs.synced];
-            next.local = { fileNames: new Set(names), hardwareIdentityKeys: new Set() };
+            // The phone's copy under another extension is found by the recording's identity.
+            const names = [NAMES[3], ...(step.byKey ? [] : [NAMES[step.at]]), ...inputs.synced];
+            const keys = step.byKey ? [getHardwareRecordingIdentityKey(NAMES[step.at])!] : [];
+            next.local = { fileNames: new Set(names), hardwareIdentityKeys: new Set(keys) };
             next.synced = new Set();
             next.pending = new Set();
           } else if (step.kind === 'changed' && step.at < inputs.records.length) {
             const records = inputs.records.slice();
             records[step.at] = CHANGES[step.change](records[step.at], step.at);
             next.records = records;
+          } else if (step.kind === 'idle') {
+            chain.prepare();
           }
           inputs = next;
           const patched = chain(inputs);

@@ -142,7 +142,12 @@ export function createHomeListChain(): HomeListChain {
       i.records,
     );
   };
-  return Object.assign(chain, { prepare: () => buildList.prepare() });
+  return Object.assign(chain, {
+    prepare: () => {
+      markFiles.prepare();
+      buildList.prepare();
+    },
+  });
 }
 
 /** Views (a tab with its sort and filters) whose chain is kept while another view shows. */

@@ -926,6 +926,8 @@ export interface FileMarkSources {
 }
 
 export type FileMarking = ((notes: readonly HomeNote[], sources: FileMarkSources) => HomeNote[]) & {
+  /** Readies the cards' name positions for the next pass; for an idle task. */
+  prepare(): void;
   /**
    * Positions whose card took its mark in place since the last call of this (cards that copy
    * these further on take the mark from here, see `carryMarksInPlace`); null when a pass over
@@ -971,21 +973,43 @@ function changedNames(a: ReadonlySet<string>, b: ReadonlySet<string>): string[] 
   return out;
 }
 
-/** The cards' positions under each trimmed name ("f:") and recorder identity key ("k:"). */
-function positionsByName(facts: readonly (FileFacts | undefined)[]): Map<string, number[]> {
-  const positions = new Map<string, number[]>();
-  const add = (key: string, i: number) => {
-    const list = positions.get(key);
+/** The cards' positions under each trimmed name and each recorder identity key. */
+interface NamePositions {
+  byName: Map<string, number[]>;
+  byKey: Map<string, number[]>;
+}
+
+function positionsByName(facts: readonly (FileFacts | undefined)[]): NamePositions {
+  const positions: NamePositions = { byName: new Map(), byKey: new Map() };
+  const add = (map: Map<string, number[]>, key: string, i: number) => {
+    const list = map.get(key);
     if (list) list.push(i);
-    else positions.set(key, [i]);
+    else map.set(key, [i]);
   };
   for (let i = 0; i < facts.length; i++) {
     const file = facts[i];
     if (!file || file.trimmed === '') continue;
-    add(`f:${file.trimmed}`, i);
-    if (file.identityKey !== null) add(`k:${file.identityKey}`, i);
+    add(positions.byName, file.trimmed, i);
+    if (file.identityKey !== null) add(positions.byKey, file.identityKey, i);
   }
   return positions;
+}
+
+/**
+ * Per card, 1 where some name of the index denotes its file (`indexHas`), found from the index's
+ * side: a lookup per name of the index instead of one or two per card.
+ */
+function cardsInIndex(index: LocalRecordingFileIndex, positions: NamePositions, count: number) {
+  const found = new Int8Array(count);
+  for (const name of index.fileNames) {
+    const at = typeof name === 'string' ? positions.byName.get(name) : undefined;
+    if (at) for (const i of at) found[i] = 1;
+  }
+  for (const key of index.hardwareIdentityKeys) {
+    const at = positions.byKey.get(key);
+    if (at) for (const i of at) found[i] = 1;
+  }
+  return found;
 }
 
 /**
@@ -1107,7 +1131,9 @@ export function createFileMarking(): FileMarking {
   // Per card: 0 unmarked, 1 local copy, 2 no local copy, plus 4 while a pull is to finish.
   let codes = new Int8Array(0);
   let facts: (FileFacts | undefined)[] = [];
-  let positions: Map<string, number[]> | null = null;
+  let positions: NamePositions | null = null;
+  // During a pass over every card: which of them the phone's index holds.
+  let inIndex: Int8Array | null = null;
   const copies = new WeakMap<HomeNote, { code: number; copy: HomeNote }>();
   let markedInPlace: number[] = [];
   // A pass over every card since the last take: any of them may have taken its mark in place.
@@ -1133,7 +1159,14 @@ export function createFileMarking(): FileMarking {
     }
     let need = needs[i];
     if (need === 0) needs[i] = need = canNeedFileSync(note) ? NEEDS_SYNC : NO_SYNC;
-    const found = hit & SYNCED_NAME ? true : local ? indexHas(local, file) : undefined;
+    const found =
+      hit & SYNCED_NAME
+        ? true
+        : local
+          ? inIndex
+            ? inIndex[i] === 1
+            : indexHas(local, file)
+          : undefined;
     // A card the mark cannot change the look of keeps its object and takes the mark in place:
     // nothing it draws reads it, so nothing is to redraw.
     const inPlace = need === NO_SYNC;
@@ -1264,9 +1297,9 @@ export function createFileMarking(): FileMarking {
       for (const name of changed) {
         const file = fileFactsOf(name);
         if (file.trimmed === '') continue;
-        for (const i of positions.get(`f:${file.trimmed}`) ?? []) touched.push(i);
+        for (const i of positions.byName.get(file.trimmed) ?? []) touched.push(i);
         if (file.identityKey === null) continue;
-        for (const i of positions.get(`k:${file.identityKey}`) ?? []) touched.push(i);
+        for (const i of positions.byKey.get(file.identityKey) ?? []) touched.push(i);
       }
       for (const i of touched) nameHits[i] = 0;
       for (const i of touched) mark(i, nextNotes[i]);
@@ -1281,7 +1314,11 @@ export function createFileMarking(): FileMarking {
       positions = null;
       needs = new Int8Array(nextNotes.length);
     }
-    if (!sameNotes || namesChanged) nameHits = new Int8Array(nextNotes.length);
+    if (!sameNotes || namesChanged) {
+      nameHits = new Int8Array(nextNotes.length);
+      // No names at all (a new index clears them): every card's read is known without a lookup.
+      if (synced.size === 0 && pending.size === 0) nameHits.fill(NAMES_READ);
+    }
     notes = nextNotes;
     const count = nextNotes.length;
     if (!sameNotes) {
@@ -1297,16 +1334,24 @@ export function createFileMarking(): FileMarking {
     marked = copyOf(from);
     allMarkedInPlace = true;
     markedInPlace = [];
+    // An index with fewer names than there are cards is looked up from its side.
+    if (local && positions && local.fileNames.size + local.hardwareIdentityKeys.size < count) {
+      inIndex = cardsInIndex(local, positions, count);
+    }
     const copied: number[] = [];
     for (let i = 0; i < count; i++) {
       if (facts[i] === undefined) continue;
       mark(i, nextNotes[i]);
       if (marked[i] !== from[i]) copied.push(i);
     }
+    inIndex = null;
     recordCardChanges(from, marked, copied);
     return marked;
   };
   return Object.assign(marking, {
+    prepare: () => {
+      positions ??= positionsByName(facts);
+    },
     takeMarkedInPlace: () => {
       const taken = allMarkedInPlace ? null : markedInPlace;
       markedInPlace = [];
