@@ -1001,14 +1001,14 @@ function positionsByName(facts: readonly (FileFacts | undefined)[]): NamePositio
  */
 function cardsInIndex(index: LocalRecordingFileIndex, positions: NamePositions, count: number) {
   const found = new Int8Array(count);
-  for (const name of index.fileNames) {
-    const at = typeof name === 'string' ? positions.byName.get(name) : undefined;
-    if (at) for (const i of at) found[i] = 1;
-  }
-  for (const key of index.hardwareIdentityKeys) {
-    const at = positions.byKey.get(key);
-    if (at) for (const i of at) found[i] = 1;
-  }
+  // `forEach` and indexed loops: iterators cost more than the lookups on Hermes.
+  const take = (at: number[] | undefined) => {
+    if (at !== undefined) for (let k = 0; k < at.length; k++) found[at[k]] = 1;
+  };
+  index.fileNames.forEach((name) => {
+    if (typeof name === 'string') take(positions.byName.get(name));
+  });
+  index.hardwareIdentityKeys.forEach((key) => take(positions.byKey.get(key)));
   return found;
 }
 
@@ -1340,7 +1340,16 @@ export function createFileMarking(): FileMarking {
     }
     const copied: number[] = [];
     for (let i = 0; i < count; i++) {
-      if (facts[i] === undefined) continue;
+      const file = facts[i];
+      if (file === undefined) continue;
+      // Most cards: marked in place, no name of theirs pulled or pending, so no copy before or
+      // after (their marked card is the card itself).
+      if (needs[i] === NO_SYNC && nameHits[i] === NAMES_READ && codes[i] === 0) {
+        const note = nextNotes[i];
+        const found = local ? (inIndex ? inIndex[i] === 1 : indexHas(local, file)) : undefined;
+        if (note.isLocalFileExist !== found) note.isLocalFileExist = found;
+        continue;
+      }
       mark(i, nextNotes[i]);
       if (marked[i] !== from[i]) copied.push(i);
     }
