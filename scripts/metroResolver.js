@@ -29,10 +29,19 @@ function redirectOrigin(moduleName) {
   return QUERY_CORE.test(moduleName) ? QUERY_ORIGIN : null;
 }
 
+/** The file Node gives a zod import, or null (the usual resolution) for a path zod does not export. */
+function zodFile(moduleName) {
+  try {
+    return require.resolve(moduleName, { paths: [root] });
+  } catch {
+    return null;
+  }
+}
+
 /** The file an import resolves to instead of the usual one, or null for the usual one. */
 function redirectModule(moduleName, originModulePath) {
   if (moduleName === 'markdown-it') return MARKDOWN_IT;
-  if (ZOD.test(moduleName)) return require.resolve(moduleName, { paths: [root] });
+  if (ZOD.test(moduleName)) return zodFile(moduleName);
   if (moduleName === 'prism-react-renderer' && originModulePath.includes(MARKDOWN_DISPLAY)) {
     return LAZY_HIGHLIGHT;
   }

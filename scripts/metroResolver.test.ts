@@ -19,6 +19,7 @@ describe('the bundler’s start-up rules', () => {
     ['markdown-it-ins', fence, null],
     ['react', fence, null],
     ['zod-validation', fence, null],
+    ['zod/no-such-path', fence, null],
   ])('resolves %s from %s to %s', (moduleName, origin, expected) => {
     expect(resolver.redirectModule(moduleName, origin)).toBe(expected);
   });
