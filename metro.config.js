@@ -1,5 +1,5 @@
 // Expo's default bundler set-up, with one transformer step in front (see scripts/metroTransformer.js)
-// and three resolver rules for start-up (see scripts/metroResolver.js).
+// and four resolver rules for start-up (see scripts/metroResolver.js).
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { redirectModule, redirectOrigin } = require('./scripts/metroResolver');

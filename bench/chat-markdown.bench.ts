@@ -34,7 +34,7 @@ function tableNodes(markdown: string): MarkdownNode[] {
   const tables: MarkdownNode[] = [];
   const stack: MarkdownNode[] = [];
   let key = 0;
-  for (const token of chatMarkdownIt.parse(markdown, {})) {
+  for (const token of chatMarkdownIt().parse(markdown, {})) {
     const type = token.type.replace(/_(open|close)$/, '');
     if (!['table', 'thead', 'tbody', 'tr', 'th', 'td'].includes(type)) {
       if (token.type === 'inline' && stack.length > 0) {
@@ -72,7 +72,7 @@ function best(work: () => void, rounds = 5): number {
 }
 
 function fullPass(markdown: string): void {
-  chatMarkdownIt.parse(markdown, {});
+  chatMarkdownIt().parse(markdown, {});
   for (const table of tableNodes(markdown)) getMarkdownTableColumnWidths(table);
   markdownToPlainText(markdown);
 }
@@ -98,9 +98,9 @@ console.log(
 // 500 deltas of ~40 characters, the whole text parsed again at each, as a naive redraw would.
 const streamed = answer(1000).slice(0, 500 * 40);
 if (streamed.length !== 500 * 40) throw new Error('the streamed answer is short');
-const oneParse = best(() => chatMarkdownIt.parse(streamed, {}));
+const oneParse = best(() => chatMarkdownIt().parse(streamed, {}));
 const everyDelta = best(() => {
-  for (let n = 40; n <= streamed.length; n += 40) chatMarkdownIt.parse(streamed.slice(0, n), {});
+  for (let n = 40; n <= streamed.length; n += 40) chatMarkdownIt().parse(streamed.slice(0, n), {});
 }, 3);
 // Each parse costs its text's length: the 500 prefixes add up to 250.5 final texts.
 const linearShare = 250.5;

@@ -18,8 +18,17 @@ describe('the bundler’s start-up rules', () => {
     ['prism-react-renderer', join(root, 'chat/markdown/lazyHighlight.test.tsx'), null],
     ['markdown-it-ins', fence, null],
     ['react', fence, null],
+    ['zod-validation', fence, null],
+    ['zod/no-such-path', fence, null],
   ])('resolves %s from %s to %s', (moduleName, origin, expected) => {
     expect(resolver.redirectModule(moduleName, origin)).toBe(expected);
+  });
+
+  it.each(['zod', 'zod/v4', 'zod/v3', 'zod/v4/core'])('gives %s its CommonJS file', (name) => {
+    const gateway = join(root, 'node_modules/@ai-sdk/gateway/dist/index.mjs');
+    expect(resolver.redirectModule(name, gateway)).toMatch(
+      /[\\/]node_modules[\\/]zod[\\/].*\.cjs$/,
+    );
   });
 
   it('takes markdown-it’s CommonJS build and one TanStack core', () => {

@@ -1,4 +1,4 @@
-import Markdown from '@ronradtke/react-native-markdown-display';
+import { Markdown } from './lazyMarkdown';
 import { memo, useMemo, useState } from 'react';
 
 import { ACCEPTED_IMAGE_PREFIXES, DEFAULT_IMAGE_PREFIX } from './imageSource';
@@ -62,7 +62,7 @@ const ChatMarkdownText = memo(function ChatMarkdownText({
   const [tree] = useState(streamedMarkdownTree);
   return (
     <Markdown
-      markdownit={chatMarkdownIt}
+      markdownit={chatMarkdownIt()}
       rules={rules}
       style={chatAnswerMarkdown}
       allowedImageHandlers={ACCEPTED}

@@ -11,6 +11,7 @@ export { VideoFullscreenModal, type VideoCloseResult } from './VideoFullscreenMo
 export { getNodeTextContent, type MarkdownNode } from './nodeText';
 export { getMarkdownTokenPlainText, markdownToPlainText } from './plainText';
 export { chatMarkdownIt } from './parser';
+export { lazyMarkdownIt, Markdown } from './lazyMarkdown';
 export { chatMarkdownAst, lastTextMemo } from './markdownAst';
 export { streamedMarkdownTree } from './streamedMarkdown';
 export { ScreenFocusContext, ScreenFocusProvider } from './screenFocus';

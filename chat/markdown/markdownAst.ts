@@ -10,7 +10,7 @@ export function chatMarkdownAst(text: string): ASTNode[] {
   return toTree(
     text,
     (nodes) => nodes as unknown as ReactNode,
-    chatMarkdownIt,
+    chatMarkdownIt(),
   ) as unknown as ASTNode[];
 }
 

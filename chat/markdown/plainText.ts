@@ -39,7 +39,7 @@ const TAB_AFTER = new Set(['th_close', 'td_close']);
 
 export function markdownToPlainText(markdown: string): string {
   const parts: string[] = [];
-  for (const token of chatMarkdownIt.parse(String(markdown ?? ''), {})) {
+  for (const token of chatMarkdownIt().parse(String(markdown ?? ''), {})) {
     const text = getMarkdownTokenPlainText(token);
     if (text !== '') parts.push(text);
     if (LINE_AFTER.has(token.type)) parts.push('\n');

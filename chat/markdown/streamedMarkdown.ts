@@ -114,7 +114,7 @@ export function streamedMarkdownTree(): (text: string) => ASTNode[] {
     const env: { references?: Record<string, unknown> } = {};
     let raw: Token[] | null = null;
     try {
-      raw = chatMarkdownIt.parse(tail, env);
+      raw = chatMarkdownIt().parse(tail, env);
     } catch {
       // The renderer's own step answers a failed parse.
     }

@@ -1,8 +1,7 @@
-import Markdown from '@ronradtke/react-native-markdown-display';
 import { memo, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { chatMarkdownIt, reasoningMarkdown, streamedMarkdownTree } from '@/chat/markdown';
+import { chatMarkdownIt, Markdown, reasoningMarkdown, streamedMarkdownTree } from '@/chat/markdown';
 import { createChatMarkdownRules } from '@/chat/markdown/markdownRules';
 import { VeltoIcons } from '@/components/ui';
 import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
@@ -66,7 +65,7 @@ export const ReasoningPart = memo(function ReasoningPart({
       </Pressable>
       {open ? (
         <Animated.View style={[styles.body, { opacity: progress }]} testID="reasoning-body">
-          <Markdown markdownit={chatMarkdownIt} rules={rules} style={reasoningMarkdown}>
+          <Markdown markdownit={chatMarkdownIt()} rules={rules} style={reasoningMarkdown}>
             {tree(shown)}
           </Markdown>
         </Animated.View>

@@ -2,12 +2,10 @@
  * A piece of made content in the answer: a card row that opens a tall sheet showing the
  * content by its format, with an export to a file and the share sheet.
  */
-import Markdown from '@ronradtke/react-native-markdown-display';
-import MarkdownIt from 'markdown-it';
 import { useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { primaryLightMarkdown } from '@/chat/markdown';
+import { lazyMarkdownIt, Markdown, primaryLightMarkdown } from '@/chat/markdown';
 import {
   LoadingSpinner,
   UniversalModal,
@@ -142,7 +140,7 @@ export function ContentCardHtmlView({ content }: { content: string }) {
 }
 
 // Typographic quotes and bare links, as the chat answers have; HTML stays text.
-const contentMarkdownIt = new MarkdownIt({ typographer: true, linkify: true });
+const contentMarkdownIt = lazyMarkdownIt({ typographer: true, linkify: true });
 
 const contentMarkdownStyle = {
   ...primaryLightMarkdown,
@@ -158,7 +156,7 @@ const contentMarkdownStyle = {
 export function ContentCardMarkdownView({ content }: { content: string }) {
   return (
     <ScrollView nestedScrollEnabled style={styles.fill} contentContainerStyle={styles.padded}>
-      <Markdown markdownit={contentMarkdownIt} style={contentMarkdownStyle}>
+      <Markdown markdownit={contentMarkdownIt()} style={contentMarkdownStyle}>
         {content}
       </Markdown>
     </ScrollView>

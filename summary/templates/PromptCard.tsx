@@ -1,10 +1,9 @@
 /** One template at full length: icon, name, description, the prompt as markdown, and its actions. */
-import Markdown from '@ronradtke/react-native-markdown-display';
 import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { primaryLightMarkdown } from '@/chat/markdown';
+import { Markdown, primaryLightMarkdown } from '@/chat/markdown';
 import { Button, VeltoIcons } from '@/components/ui';
 import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 import type { RecordingTemplate } from '@/services/api/types/recording';

@@ -22,7 +22,6 @@ import { ReceiveBuffer } from './ReceiveBuffer';
 import { headerKeyOf, ResponseWaiters } from './ResponseWaiters';
 
 const log = sdkLogger('ble/transport');
-const factory = CommandFactory.getInstance();
 // Module bindings read once: the receive loop runs for every packet.
 const parser = CommandParser;
 const INCOMPLETE = BufferProcessStatus.INCOMPLETE;
@@ -421,7 +420,7 @@ export class BLEManager {
 
   /** An unfinished packet outgrew the cap: drop it up to the next header and resync. */
   private dropOverflow(view: Uint8Array): void {
-    const next = factory.nextPotentialCommandOffset(view, 1);
+    const next = CommandFactory.getInstance().nextPotentialCommandOffset(view, 1);
     const count = next > 0 ? next : Math.max(1, view.length - 2);
     log.warn(`接收缓冲区超过 ${MAX_RECEIVE_BUFFER_BYTES} 字节，丢弃 ${count} 字节后重同步`);
     this.buffer.consume(count);

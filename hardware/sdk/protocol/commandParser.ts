@@ -40,7 +40,9 @@ export interface ProcessOptions {
   settle?: boolean;
 }
 
-const factory = CommandFactory.getInstance();
+// The command table is built on the first packet, not at start-up: every command and a 64 KiB
+// header table, a few milliseconds before the first screen for nothing the screen shows.
+const commandFactory = (): CommandFactory => CommandFactory.getInstance();
 // Plain locals on the hot path (enum reads through module bindings are slow).
 const TYPE_COMMAND = PacketType.COMMAND;
 const INCOMPLETE = BufferProcessStatus.INCOMPLETE;
@@ -89,7 +91,7 @@ function shortOrLong(bytes: Uint8Array, short: number, settle: boolean): number 
   const n = bytes.length;
   if (n < short) return undefined;
   if (n === short) return settle ? short : null;
-  if (!factory.isPotentialCommandStart(bytes, short)) return short + 1;
+  if (!commandFactory().isPotentialCommandStart(bytes, short)) return short + 1;
   // A whole header there bounds the reply at `short`.
   if (n - short >= MIN_COMMAND_HEADER_LENGTH) return short;
   return settle ? short + 1 : null;
@@ -103,6 +105,7 @@ export class CommandParser {
     options?: ProcessOptions,
   ): BufferProcessResult {
     if (!bytes || bytes.length < MIN_COMMAND_HEADER_LENGTH) return incomplete();
+    const factory = commandFactory();
     const first = factory.nextPotentialCommandOffset(bytes, 0);
     if (first < 0) return dropAllButTail(bytes.length);
     if (first > 0) {
@@ -154,7 +157,7 @@ export class CommandParser {
     const timestamp = Date.now();
     let cmd;
     try {
-      cmd = factory.findCommandByData(bytes);
+      cmd = commandFactory().findCommandByData(bytes);
     } catch (e) {
       log.error('命令解析异常:', e);
       return null;
