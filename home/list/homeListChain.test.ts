@@ -514,23 +514,8 @@ describe('a record changed in place, case by case', () => {
   ];
 
   it.each(cases)('%s: equals a whole build', (_, loaded, sessions, changed, entryType = 'ALL') => {
-    const inputs = (records: Recording[]): HomeListChainInputs => ({
-      records,
-      sortType: 'RECORDING_TIME',
-      tagsOf: NO_TAGS,
-      groupNameByCode: NO_GROUPS,
-      synced: NO_NAMES,
-      pending: NO_NAMES,
-      local: null,
-      taskStatuses: NO_TASKS,
-      pullFile: null,
-      sessions,
-      groupCode: undefined,
-      entryType: entryType as HomeListChainInputs['entryType'],
-      contentType: 'ALL',
-      orderDirection: 'desc',
-      listKey: 'all',
-    });
+    const inputs = (records: Recording[]) =>
+      allTabInputs(records, sessions, entryType as HomeListChainInputs['entryType']);
     const chain = createHomeListChain();
     chain(inputs(loaded));
     chain.prepare();
@@ -541,23 +526,7 @@ describe('a record changed in place, case by case', () => {
   });
 
   it("patches a renamed record's card, its section and that section's rows only", () => {
-    const inputs = (records: Recording[]): HomeListChainInputs => ({
-      records,
-      sortType: 'RECORDING_TIME',
-      tagsOf: NO_TAGS,
-      groupNameByCode: NO_GROUPS,
-      synced: NO_NAMES,
-      pending: NO_NAMES,
-      local: null,
-      taskStatuses: NO_TASKS,
-      pullFile: null,
-      sessions: NO_SESSIONS,
-      groupCode: undefined,
-      entryType: 'ALL',
-      contentType: 'ALL',
-      orderDirection: 'desc',
-      listKey: 'all',
-    });
+    const inputs = (records: Recording[]) => allTabInputs(records);
     const chain = createHomeListChain();
     const before = chain(inputs(rest));
     const records = [{ ...rest[0], title: '改名' }, ...rest.slice(1)];
@@ -623,23 +592,7 @@ describe('new records at the top, shift after shift', () => {
 
   it.each(cases)('%s: equals a whole build', (_, loaded, refetches) => {
     const chain = createHomeListChain();
-    const inputs = (records: Recording[]): HomeListChainInputs => ({
-      records,
-      sortType: 'RECORDING_TIME',
-      tagsOf: NO_TAGS,
-      groupNameByCode: NO_GROUPS,
-      synced: NO_NAMES,
-      pending: NO_NAMES,
-      local: null,
-      taskStatuses: NO_TASKS,
-      pullFile: null,
-      sessions: NO_SESSIONS,
-      groupCode: undefined,
-      entryType: 'ALL',
-      contentType: 'ALL',
-      orderDirection: 'desc',
-      listKey: 'all',
-    });
+    const inputs = (records: Recording[]) => allTabInputs(records);
     chain(inputs(loaded));
     for (const records of refetches) {
       const got = chain(inputs(records));
@@ -654,6 +607,31 @@ const NO_NAMES: ReadonlySet<string> = new Set();
 const NO_TASKS: HomeListChainInputs['taskStatuses'] = new Map();
 const NO_SESSIONS: RecordingSession[] = [];
 const NO_TAGS = () => EMPTY_TAGS;
+
+/** The all tab's inputs over `records`: nothing on the phone, no tags, groups or tasks. */
+function allTabInputs(
+  records: Recording[],
+  sessions: RecordingSession[] = NO_SESSIONS,
+  entryType: HomeListChainInputs['entryType'] = 'ALL',
+): HomeListChainInputs {
+  return {
+    records,
+    sortType: 'RECORDING_TIME',
+    tagsOf: NO_TAGS,
+    groupNameByCode: NO_GROUPS,
+    synced: NO_NAMES,
+    pending: NO_NAMES,
+    local: null,
+    taskStatuses: NO_TASKS,
+    pullFile: null,
+    sessions,
+    groupCode: undefined,
+    entryType,
+    contentType: 'ALL',
+    orderDirection: 'desc',
+    listKey: 'all',
+  };
+}
 
 describe('the list built in slices', () => {
   it('equals, slice after slice, a whole build of the records shown so far', () => {

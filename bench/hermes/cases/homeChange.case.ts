@@ -6,7 +6,7 @@
 // frame; a batch's end is two tasks of half a frame.
 // The query's fetch makes an `AbortController`, which the phone's runtime has and this Hermes lacks.
 import '@/testing/hermes/webGlobals';
-import { QueryClient, type InfiniteData } from '@tanstack/react-query';
+import { QueryClient } from '@tanstack/react-query';
 
 import {
   KEPT_VIEWS,
@@ -15,7 +15,7 @@ import {
 } from '@/home/list/homeListChain';
 import { createPageJoining, sharePage, sharePages } from '@/home/list/usePageQuery';
 import type { LocalRecordingFileIndex } from '@/recording/files/lookup';
-import { withRecordsReplaced } from '@/services/api/recordingListPages';
+import { withRecordsReplaced, type Pages } from '@/services/api/recordingListPages';
 import type { PageResult } from '@/services/api/types/page';
 import type { Recording } from '@/services/api/types/recording';
 
@@ -28,7 +28,6 @@ import {
 } from '../../lib/homeListFixture';
 import { liveHeapBytes, msPerCall, note, report } from '../harness';
 
-type Pages = InfiniteData<PageResult<Recording>, number>;
 const PAGE = 20;
 const COUNT = 10_000;
 const FILTERS = { sortType: 'RECORDING_TIME', orderDirection: 'desc' };

@@ -5,11 +5,12 @@
 // page lands); each write is timed from the cache change to the store's rows handed on.
 // The query's fetch makes an `AbortController`, which the phone's runtime has and this Hermes lacks.
 import '@/testing/hermes/webGlobals';
-import { InfiniteQueryObserver, QueryClient, type InfiniteData } from '@tanstack/react-query';
+import { InfiniteQueryObserver, QueryClient } from '@tanstack/react-query';
 import { persistQueryClientSubscribe } from '@tanstack/react-query-persist-client';
 
 import { pageQueryOptions, sharePages } from '@/home/list/usePageQuery';
 import { createKeyValuePersister, createPersistOptions } from '@/services/core/query/persistence';
+import type { Pages } from '@/services/api/recordingListPages';
 import type { PageResult } from '@/services/api/types/page';
 import type { Recording } from '@/services/api/types/recording';
 
@@ -17,7 +18,6 @@ import { fixture } from '../../lib/homeListFixture';
 import { installPhoneStore } from '../../lib/persistedList';
 import { note, report } from '../harness';
 
-type Pages = InfiniteData<PageResult<Recording>, number>;
 const PAGE = 20;
 const COUNT = 10_000;
 const FILTERS = { sortType: 'RECORDING_TIME', orderDirection: 'desc' };
