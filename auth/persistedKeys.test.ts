@@ -122,8 +122,14 @@ function unruledKeys(texts: ReadonlyMap<string, string>): {
   return { unknown, seen, files };
 }
 
-const productionTexts = () =>
-  new Map(productionFiles().map((file) => [file, readFileSync(file, 'utf8')] as const));
+let readTexts: ReadonlyMap<string, string> | null = null;
+/** The production files' texts, read once for the whole file (a copy per caller to add to). */
+const productionTexts = () => {
+  readTexts ??= new Map(
+    productionFiles().map((file) => [file, readFileSync(file, 'utf8')] as const),
+  );
+  return new Map(readTexts);
+};
 
 describe('persisted keys', () => {
   it('names every key literal of the production code that writes the phone stores', () => {

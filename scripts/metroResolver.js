@@ -29,10 +29,13 @@ function redirectOrigin(moduleName) {
   return QUERY_CORE.test(moduleName) ? QUERY_ORIGIN : null;
 }
 
-/** The file Node gives a zod import, or null (the usual resolution) for a path zod does not export. */
-function zodFile(moduleName) {
+/**
+ * The file Node gives a zod import from where it is made (so a package's own nested zod stays
+ * its own), or null (the usual resolution) for a path zod does not export.
+ */
+function zodFile(moduleName, originModulePath) {
   try {
-    return require.resolve(moduleName, { paths: [root] });
+    return require.resolve(moduleName, { paths: [path.dirname(originModulePath)] });
   } catch {
     return null;
   }
@@ -41,7 +44,7 @@ function zodFile(moduleName) {
 /** The file an import resolves to instead of the usual one, or null for the usual one. */
 function redirectModule(moduleName, originModulePath) {
   if (moduleName === 'markdown-it') return MARKDOWN_IT;
-  if (ZOD.test(moduleName)) return zodFile(moduleName);
+  if (ZOD.test(moduleName)) return zodFile(moduleName, originModulePath);
   if (moduleName === 'prism-react-renderer' && originModulePath.includes(MARKDOWN_DISPLAY)) {
     return LAZY_HIGHLIGHT;
   }

@@ -109,6 +109,6 @@ it('draws both placeholders in the kit’s placeholder grey, apart from typed te
   ];
   for (const field of fields) {
     expect(field.props.placeholderTextColor).toBe(colors.slate400);
-    expect(StyleSheet.flatten(field.props.style).color).not.toBe(colors.slate400);
+    expect(StyleSheet.flatten(field.props.style).color).toBe(colors.text);
   }
 });

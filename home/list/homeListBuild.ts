@@ -37,6 +37,7 @@ import {
   showsApiNote,
   type SessionIndex,
   isPullFileName,
+  MAX_CHANGED_IN_PLACE,
   mergeHomeRecordingNotes,
   type ContentTypeFilterValue,
   type EntryTypeFilterValue,
@@ -105,9 +106,6 @@ export function buildHomeList(inputs: HomeListInputs, groupByDay: NoteDayGroupin
     stickyHeaderIndices,
   };
 }
-
-/** More changed cards than this rebuild the list: a patch per card would cost more. */
-const MAX_PATCHED_CARDS = 1024;
 
 /**
  * Card fields that place a card: its de-duplication key, its day and place in it, its row id and
@@ -306,7 +304,7 @@ function sameMergeOutcome(
  */
 function sameOtherInputs(a: HomeListInputs, b: HomeListInputs): number[] | null {
   if (!sameViewAndSessions(a, b) || a.apiNotes.length !== b.apiNotes.length) return null;
-  const changed = changedCardPositions(a.recordingsList, b.recordingsList, MAX_PATCHED_CARDS);
+  const changed = changedCardPositions(a.recordingsList, b.recordingsList, MAX_CHANGED_IN_PLACE);
   if (!changed) return null;
   for (const i of changed) if (a.recordingsList[i].code !== b.recordingsList[i].code) return null;
   return changed;
@@ -476,7 +474,7 @@ export function createHomeListBuilder(groupByDay: NoteDayGrouping): HomeListBuil
     const pullBefore = last.inputs.pullFile;
     const pullAfter = inputs.pullFile;
     const mergedOnly = inputs.entryType === RecordingEntryType.MERGED_SUMMARY;
-    const changed = changedCardPositions(before, inputs.apiNotes, MAX_PATCHED_CARDS);
+    const changed = changedCardPositions(before, inputs.apiNotes, MAX_CHANGED_IN_PLACE);
     if (!changed) return null;
     const recordsBefore = last.inputs.recordingsList;
     // The map keeps each code's last record; records changed in place keep their codes.
@@ -574,7 +572,7 @@ export function createHomeListBuilder(groupByDay: NoteDayGrouping): HomeListBuil
     if (!sameViewAndSessions(last.inputs, inputs)) return null;
     const before = last.inputs;
     const from = before.apiNotes.length;
-    if (inputs.apiNotes.length - from > MAX_PATCHED_CARDS) return null;
+    if (inputs.apiNotes.length - from > MAX_CHANGED_IN_PLACE) return null;
     if (!extendsCards(before.apiNotes, inputs.apiNotes)) return null;
     if (!startsWithSame(before.recordingsList, inputs.recordingsList)) return null;
     const result = last.result;
@@ -725,7 +723,7 @@ export function createHomeListBuilder(groupByDay: NoteDayGrouping): HomeListBuil
     if (inputs.entryType === RecordingEntryType.MERGED_SUMMARY) return null;
     const before = last.inputs;
     const shift = shiftOf(before.apiNotes, inputs.apiNotes);
-    if (!shift || shift.dropped > MAX_PATCHED_CARDS) return null;
+    if (!shift || shift.dropped > MAX_CHANGED_IN_PLACE) return null;
     const records = shiftOf(before.recordingsList, inputs.recordingsList);
     if (!records || records.added !== shift.added || records.dropped !== shift.dropped) return null;
     const result = last.result;
@@ -886,7 +884,7 @@ export function createPullFileMarking(): (
       last = { notes, pullFile, out };
       return out;
     }
-    const changed = last ? changedCardPositions(last.notes, notes, MAX_PATCHED_CARDS) : null;
+    const changed = last ? changedCardPositions(last.notes, notes, MAX_CHANGED_IN_PLACE) : null;
     let out: HomeNote[];
     if (last && changed) {
       const touched =
@@ -985,7 +983,7 @@ export function createTaskStatusMarking(): (
       byCode = null;
       return out;
     }
-    const changed = last ? changedCardPositions(last.notes, notes, MAX_PATCHED_CARDS) : null;
+    const changed = last ? changedCardPositions(last.notes, notes, MAX_CHANGED_IN_PLACE) : null;
     let out: HomeNote[];
     if (last && changed) {
       out = copyOf(last.out);

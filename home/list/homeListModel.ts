@@ -1037,7 +1037,10 @@ export function recordCardChanges<T>(
   cardChanges.set(to, { from: tokenOf(from), changed });
 }
 
-/** Most items a list may change in place before the steps after it build anew. */
+/**
+ * Most items a list may change in place before the steps after it build anew (a patch per card
+ * would cost more).
+ */
 export const MAX_CHANGED_IN_PLACE = 1024;
 
 /**

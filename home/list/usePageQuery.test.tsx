@@ -106,10 +106,12 @@ describe('createPageJoining', () => {
     const group = [page(1, [9])];
     expect(join(group, 'group')).toEqual(joinPages(group));
     expect(join(all, 'all')).toBe(first);
-    expect(join(all2, 'all')).toEqual(joinPages(all2));
+    const kept = join(all2, 'all');
+    expect(kept).toEqual(joinPages(all2));
     for (let k = 0; k < KEPT_JOINED_QUERIES; k++) join([page(1, [k])], `g${k}`);
     // Pushed out by as many other queries: joined afresh, the same content.
     const afresh = join(all2, 'all');
+    expect(afresh).not.toBe(kept);
     expect(afresh).toEqual(joinPages(all2));
     expect(join(all2, 'all')).toBe(afresh);
   });

@@ -14,9 +14,9 @@ import { network, type NetworkState } from '@/platform/network';
 import {
   deleteRecordingFile,
   getRecordingFileInfo,
-  isEquivalentRecordingFileNameByIdentity,
   RECORDING_DIRECTORIES,
 } from '@/recording/files';
+import { hasEquivalentRecordingFileNameByIdentity } from '@/recording/files/identity';
 import {
   forgetImplausibleDeviceCopy,
   getDeviceCopySizeIssue,
@@ -336,16 +336,18 @@ export function endPendingWifiTransferRecordingsOfFiles(
   if (fileNames.length === 0) return Promise.resolve();
   return onQueueChain(async () => {
     const all = await readAll();
-    const ended = (entry: PendingWifiTransferRecording) =>
-      belongsTo(entry, userId) &&
-      fileNames.some((name) => isEquivalentRecordingFileNameByIdentity(entry.filename, name));
-    const rest = all.filter((entry) => !ended(entry));
-    if (rest.length === all.length) return;
+    const rest: PendingWifiTransferRecording[] = [];
+    const ended: string[] = [];
+    for (const entry of all) {
+      const ends =
+        belongsTo(entry, userId) &&
+        hasEquivalentRecordingFileNameByIdentity(fileNames, entry.filename);
+      if (ends) ended.push(entry.filename);
+      else rest.push(entry);
+    }
+    if (ended.length === 0) return;
     await writeAll(rest);
-    queueLog.info('录音已删除，结束其待建档快传文件', {
-      filenames: all.filter(ended).map((entry) => entry.filename),
-      count: rest.length,
-    });
+    queueLog.info('录音已删除，结束其待建档快传文件', { filenames: ended, count: rest.length });
   }).catch((error: unknown) =>
     queueLog.error('移除待建档快传文件失败', undefined, { error: errorMessage(error) }),
   );

@@ -4,11 +4,8 @@ import { ok } from '@/testing/server';
 import { setupFakeBackends } from '@/testing/server/backends';
 
 import { RecordingAPI } from './recording';
-import {
-  refreshRecordingListHeads,
-  refreshRecordingsInLists,
-  withFirstPage,
-} from './recordingListRefresh';
+import { withFirstPage } from './recordingListPages';
+import { refreshRecordingListHeads, refreshRecordingsInLists } from './recordingListRefresh';
 import type { PageResult } from './types/page';
 import type { Recording } from './types/recording';
 

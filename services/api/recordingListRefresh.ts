@@ -16,7 +16,12 @@
  *   is dropped, unless that walk ends without landing.
  * - An answer writes only for the session it was read for, into the very list it read for.
  */
-import type { Query, QueryCacheNotifyEvent, QueryClient } from '@tanstack/react-query';
+import {
+  matchQuery,
+  type Query,
+  type QueryCacheNotifyEvent,
+  type QueryClient,
+} from '@tanstack/react-query';
 
 import { logger } from '@/services/core/logger';
 import { queryClient as appQueryClient } from '@/services/core/query/queryClient';
@@ -26,8 +31,6 @@ import { recordingKeys } from './keys';
 import { withFirstPage, withRecordsReplaced, type Pages } from './recordingListPages';
 import { RecordingAPI } from './recording';
 import type { Recording } from './types/recording';
-
-export { withFirstPage, withRecordsReplaced } from './recordingListPages';
 
 const log = logger.scope('RecordingListRefresh');
 
@@ -73,9 +76,7 @@ const watches = new WeakMap<Query, ListWatch>();
 const watchedClients = new WeakSet<QueryClient>();
 
 function isListQuery(query: Query): boolean {
-  const [a, b] = query.queryKey;
-  const [x, y] = recordingKeys.lists();
-  return a === x && b === y;
+  return matchQuery({ queryKey: recordingKeys.lists() }, query);
 }
 
 function isNextPageFetch(meta: unknown): boolean {
@@ -255,10 +256,11 @@ async function refreshList(
   records: { read: number; holds: () => boolean; fresh: ReadonlyMap<string, Recording> },
 ): Promise<void> {
   const params = listParamsOf(query);
+  const loaded = pagesOf(query);
   // A first load under way may have read before this refresh was asked (and an invalidation
   // would not start it again): the refresh is laid over what it lands.
-  const loading = !pagesOf(query) && query.state.fetchStatus !== 'idle';
-  if (!params || (!pagesOf(query) && !loading)) {
+  const loading = !loaded && query.state.fetchStatus !== 'idle';
+  if (!params || (!loaded && !loading)) {
     if (records.holds()) {
       await client.invalidateQueries({ queryKey: query.queryKey, exact: true });
     }
@@ -270,13 +272,15 @@ async function refreshList(
     return;
   }
   const { fresh, holds } = records;
-  const loaded = pagesOf(query);
-  const found = loaded ? withRecordsReplaced(loaded, fresh).found : new Set<string>();
+  // The loaded pages are walked once: the write over them takes this result.
+  const replaced = loaded ? withRecordsReplaced(loaded, fresh) : null;
+  const found = replaced?.found ?? new Set<string>();
   if (fresh.size > 0) {
     writeLight(client, query, {
       read: records.read,
       holds,
-      patch: (data) => withRecordsReplaced(data, fresh).data,
+      patch: (data) =>
+        replaced && data === loaded ? replaced.data : withRecordsReplaced(data, fresh).data,
     });
   }
   if (!turn.heads && turn.codes.every((code) => found.has(code))) return;

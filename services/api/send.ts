@@ -83,14 +83,8 @@ interface AnyInput {
 const checksReplies = (): boolean => isDevRuntime() || isTestRuntime();
 
 /** The call's address: a path on the app API host, or an absolute URL on the gateway. */
-export function callUrl<E extends Endpoint>(
-  entry: E,
-  ...args: [undefined] extends [CallInput<E>['segments']]
-    ? [input?: Pick<CallInput<E>, 'segments' | 'refuse'>]
-    : [input: Pick<CallInput<E>, 'segments' | 'refuse'>]
-): string {
-  const loose = (args[0] ?? {}) as AnyInput;
-  const path = callPath(entry, loose.segments, loose.refuse);
+function callUrl(entry: Endpoint, input: AnyInput = {}): string {
+  const path = callPath(entry, input.segments, input.refuse);
   return entry.host === 'gateway' ? gatewayUrl(path) : path;
 }
 
@@ -107,7 +101,7 @@ export async function send<E extends Endpoint>(
   const response = await httpClient.request<ReplyOf<E>>({
     ...config,
     method: entry.method,
-    url: callUrl<Endpoint>(entry, loose as Pick<CallInput, 'segments' | 'refuse'>),
+    url: callUrl(entry, loose),
     ...(query !== undefined ? { params: query } : {}),
     ...(body !== undefined ? { data: body } : {}),
   });
@@ -161,7 +155,7 @@ export function repeatedSend<E extends Endpoint>(
 ): (body: unknown, settings?: RepeatedCallSettings) => Promise<AxiosResponse<ReplyOf<E>>> {
   return repeatedRequest<ReplyOf<E>>(
     entry.method.toLowerCase() as Lowercase<Endpoint['method']>,
-    callUrl<Endpoint>(entry),
+    callUrl(entry),
     fixed,
   );
 }

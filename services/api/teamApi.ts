@@ -110,7 +110,7 @@ function dropRequestBody(error: unknown): unknown {
   return error;
 }
 
-async function sendingRawKey<T>(call: () => Promise<T>): Promise<unknown> {
+async function sendingRawKey<T>(call: () => Promise<T>): Promise<T> {
   try {
     return await call();
   } catch (error) {

@@ -51,8 +51,6 @@ export interface SummaryUploadStep {
   onUploading(): void;
 }
 
-const wait = sleepOnClock;
-
 /** Settles once the server holds the audio and the local file has moved on. */
 export async function uploadForSummary(step: SummaryUploadStep): Promise<void> {
   const { recordingCode, fileName, durationMs } = step;
@@ -91,7 +89,7 @@ export async function uploadForSummary(step: SummaryUploadStep): Promise<void> {
     }
   }
   if (!resumed) await step.upload(fileInfo, fileInfo.name, afterSuccess, durationMs);
-  await wait(AFTER_UPLOAD_PAUSE_MS);
+  await sleepOnClock(AFTER_UPLOAD_PAUSE_MS);
 }
 
 /** A manual import is done with once uploaded; a recorder file is kept among the uploaded. */

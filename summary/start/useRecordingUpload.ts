@@ -43,8 +43,6 @@ export interface ClosableSheet {
 
 type UploadArgs = Parameters<SummaryUploadRun>;
 
-const wait = sleepOnClock;
-
 function errorMessageOf(error: unknown): string {
   const message = error instanceof Error ? error.message : undefined;
   return message || '生成总结失败，请稍后再试';
@@ -171,7 +169,7 @@ export function useRecordingUpload({
             : { recordingCode: code, summaryTemplatesId: request.summaryTemplatesId },
         );
         recordSummaryEstimate(reply);
-        await wait(AFTER_START_PAUSE_MS);
+        await sleepOnClock(AFTER_START_PAUSE_MS);
         await queryClient.invalidateQueries({ queryKey: recordingKeys.detail(code) });
         setProgress(0, false);
         void queryClient.invalidateQueries({ queryKey: recordingKeys.lists() });
