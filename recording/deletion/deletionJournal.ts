@@ -78,20 +78,44 @@ export function recordDeletionRequests(
   });
 }
 
-/** Moves these recordings' items forward to `step` (never back). Never throws. */
-export function advanceDeletions(codes: readonly string[], step: DeletionStep): Promise<void> {
+/**
+ * Replaces the items with what `revise` makes of them (null: nothing changed), in turn with
+ * every other write; a failure is logged as `failure` with `context`. Never throws.
+ */
+function changeDeletions(
+  revise: (items: PendingDeletion[]) => PendingDeletion[] | null,
+  failure: string,
+  context: Record<string, unknown>,
+): Promise<void> {
   return queue
     .run(async () => {
-      const items = await stored.read();
+      const next = revise(await stored.read());
+      if (next !== null) await stored.write(next);
+    })
+    .catch((error: unknown) => log.warn(failure, { ...context, error }));
+}
+
+/** The items less those `keep` refuses, or null when it refuses none. */
+const keptOnly = (items: PendingDeletion[], keep: (item: PendingDeletion) => boolean) => {
+  const next = items.filter(keep);
+  return next.length !== items.length ? next : null;
+};
+
+/** Moves these recordings' items forward to `step` (never back). Never throws. */
+export function advanceDeletions(codes: readonly string[], step: DeletionStep): Promise<void> {
+  return changeDeletions(
+    (items) => {
       let changed = false;
       for (const item of items) {
         if (!codes.includes(item.recordingCode) || rank(item.step) >= rank(step)) continue;
         item.step = step;
         changed = true;
       }
-      if (changed) await stored.write(items);
-    })
-    .catch((error: unknown) => log.warn('更新录音删除进度失败', { codes, step, error }));
+      return changed ? items : null;
+    },
+    '更新录音删除进度失败',
+    { codes, step },
+  );
 }
 
 /**
@@ -101,23 +125,16 @@ export function advanceDeletions(codes: readonly string[], step: DeletionStep): 
 export function reviseDeletions(
   revise: (items: PendingDeletion[]) => PendingDeletion[] | null,
 ): Promise<void> {
-  return queue
-    .run(async () => {
-      const next = revise(await stored.read());
-      if (next !== null) await stored.write(next);
-    })
-    .catch((error: unknown) => log.warn('更新录音删除进度失败', { error }));
+  return changeDeletions(revise, '更新录音删除进度失败', {});
 }
 
 /** Drops these recordings' items. Never throws. */
 export function dropDeletions(codes: readonly string[]): Promise<void> {
-  return queue
-    .run(async () => {
-      const items = await stored.read();
-      const next = items.filter((item) => !codes.includes(item.recordingCode));
-      if (next.length !== items.length) await stored.write(next);
-    })
-    .catch((error: unknown) => log.warn('清除录音删除记录失败', { codes, error }));
+  return changeDeletions(
+    (items) => keptOnly(items, (item) => !codes.includes(item.recordingCode)),
+    '清除录音删除记录失败',
+    { codes },
+  );
 }
 
 /**
@@ -125,18 +142,18 @@ export function dropDeletions(codes: readonly string[]): Promise<void> {
  * Never throws.
  */
 export function dropMovedDeletionsOfFile(fileName: string): Promise<void> {
-  return queue
-    .run(async () => {
-      const items = await stored.read();
-      const next = items.filter(
+  return changeDeletions(
+    (items) =>
+      keptOnly(
+        items,
         (item) =>
           item.step !== 'moved' ||
           item.fileName === null ||
           !isEquivalentRecordingFileNameByIdentity(item.fileName, fileName),
-      );
-      if (next.length !== items.length) await stored.write(next);
-    })
-    .catch((error: unknown) => log.warn('清除录音删除记录失败', { fileName, error }));
+      ),
+    '清除录音删除记录失败',
+    { fileName },
+  );
 }
 
 /** Every user's items; empty when the record cannot be read (logged). */

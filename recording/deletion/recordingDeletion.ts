@@ -11,8 +11,8 @@ import type { DeviceFileInfo } from '@/hardware/sdk';
 import { endPendingWifiTransferRecordingsOfFiles } from '@/recording/fastTransfer/transferRecords';
 import { getHardwareRecordingIdentityKey } from '@/recording/files';
 import { markRecordingUploadsCancelledForDeletedRecords } from '@/recording/uploadOrchestrator/deletedRecords';
-import { RECORDING_NOT_FOUND_CODE, RecordingAPI } from '@/services/api';
-import { answerMayBeLost, errorCode } from '@/services/core/http';
+import { RecordingAPI } from '@/services/api';
+import { answerMayBeLost, isRecordingNotFound } from '@/services/core/http';
 import { logger } from '@/services/core/logger';
 import { useConnectionStore } from '@/stores/connectionStore';
 import { getSignedInUserId, sessionMark, useUserStore } from '@/stores/userStore';
@@ -68,11 +68,6 @@ function normalised(targets: readonly DeletionTarget[]) {
     out.push({ recordingCode: code, fileName: name === '' ? null : name });
   }
   return out;
-}
-
-/** The server's answer that the recording does not exist (any more). */
-function isRecordingNotFound(error: unknown): boolean {
-  return errorCode(error) === RECORDING_NOT_FOUND_CODE;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { errorCode, RECORDING_NOT_FOUND_CODE } from '@/services/core/http/types';
+import { isRecordingNotFound } from '@/services/core/http/types';
 import { RecordingAPI } from '@/services/api/recording';
 import type { Recording } from '@/services/api/types/recording';
 import { hasNextPage } from '@/services/api/types/page';
@@ -7,8 +7,6 @@ import { importedFileNameCandidates } from './importRules';
 
 const LOOKUP_PAGE_SIZE = 100;
 const LOOKUP_MAX_PAGES = 20;
-
-const isNotFound = (error: unknown) => errorCode(error) === RECORDING_NOT_FOUND_CODE;
 
 /**
  * The server recording already created for an imported file, or null. Tries the direct
@@ -24,7 +22,7 @@ export async function getExistingImportedRecordingByFileName(
       const found = await RecordingAPI.getRecordingByFileName(candidate);
       if (found && found.code) return found;
     } catch (error) {
-      if (!isNotFound(error)) throw error;
+      if (!isRecordingNotFound(error)) throw error;
     }
   }
   for (let page = 1; page <= LOOKUP_MAX_PAGES; page += 1) {

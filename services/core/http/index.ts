@@ -20,6 +20,7 @@ export {
   CLIENT_ERROR_KINDS,
   clientErrorCode,
   errorCode,
+  isRecordingNotFound,
   isApiAreaError,
   isApiError,
   isOfflineBlockError,

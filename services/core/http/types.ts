@@ -180,6 +180,10 @@ export function errorCode(error: unknown): unknown {
 /** The business code of an answer about a recording the server does not hold. */
 export const RECORDING_NOT_FOUND_CODE = 5000;
 
+/** A failure whose code says the server holds no such recording. */
+export const isRecordingNotFound = (error: unknown): boolean =>
+  errorCode(error) === RECORDING_NOT_FOUND_CODE;
+
 /**
  * The `code` of the request client's record (the envelope code, the HTTP status, or -1 for no
  * answer); undefined for anything else, an area's own failures included.
