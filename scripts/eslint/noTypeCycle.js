@@ -9,6 +9,8 @@ const fs = require('node:fs');
 const path = require('node:path');
 const ts = require('typescript');
 
+const { resolveImport } = require('./resolveImport');
+
 const ROOT = path.resolve(__dirname, '..', '..');
 // What the layer rules leave out: tests, test peers, benchmarks, browser specs, generated and
 // installed code.
@@ -27,7 +29,6 @@ const SKIPPED_DIRS = new Set([
 ]);
 const isSource = (name) =>
   /\.tsx?$/.test(name) && !/\.test(\.[a-z]+)?\.tsx?$/.test(name) && !name.endsWith('.d.ts');
-const EXTENSIONS = ['', '.ts', '.tsx', '/index.ts', '/index.tsx'];
 
 function listFiles(dir, out) {
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
@@ -40,15 +41,6 @@ function listFiles(dir, out) {
     }
   }
   return out;
-}
-
-function resolve(from, specifier, known) {
-  let base;
-  if (specifier.startsWith('@/')) base = path.join(ROOT, specifier.slice(2));
-  else if (specifier.startsWith('.')) base = path.resolve(path.dirname(from), specifier);
-  else return undefined;
-  for (const ext of EXTENSIONS) if (known.has(base + ext)) return base + ext;
-  return undefined;
 }
 
 function importsOf(file, known) {
@@ -68,7 +60,7 @@ function importsOf(file, known) {
     ) {
       specifier = statement.moduleReference.expression.text;
     }
-    const target = specifier && resolve(file, specifier, known);
+    const target = specifier && resolveImport(file, specifier, known);
     if (target && target !== file) targets.add(target);
   }
   return targets;

@@ -6,33 +6,14 @@
  * relative path; this rule resolves each import to its file and refuses the client's names
  * (and a whole-module import of the client) from either of its two modules.
  */
-const fs = require('node:fs');
 const path = require('node:path');
+
+const { resolveImport } = require('./resolveImport');
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const HTTP = path.join(ROOT, 'services', 'core', 'http');
 const CLIENT_MODULES = new Set([path.join(HTTP, 'request.ts'), path.join(HTTP, 'index.ts')]);
 const CLIENT_NAMES = new Set(['request', 'httpClient']);
-const EXTENSIONS = ['', '.ts', '.tsx', '.js', '/index.ts', '/index.tsx'];
-
-/** The file an import names, or null for a package. */
-function resolveImport(spec, fromFile) {
-  let base;
-  if (spec.startsWith('@/')) base = path.join(ROOT, spec.slice(2));
-  else if (spec.startsWith('.')) base = path.resolve(path.dirname(fromFile), spec);
-  else return null;
-  for (const ext of EXTENSIONS) {
-    const candidate = base + ext;
-    if (CLIENT_MODULES.has(candidate)) return candidate;
-    try {
-      if (fs.statSync(candidate).isFile()) return candidate;
-    } catch {
-      // tried the next form
-    }
-  }
-  return base;
-}
-
 const MESSAGE =
   "call the server through send(entry, …) from '@/services/api/send': the entry gives method, " +
   'host and path';
@@ -47,7 +28,7 @@ module.exports = {
   create(context) {
     const file = context.filename ?? context.getFilename();
     const isClient = (source) =>
-      typeof source === 'string' && CLIENT_MODULES.has(resolveImport(source, file));
+      typeof source === 'string' && resolveImport(file, source, CLIENT_MODULES) !== undefined;
     const report = (node) => context.report({ node, messageId: 'oneClient' });
     const named = (specifiers, nameOf) =>
       specifiers.some((s) => s.type !== 'ImportSpecifier' || CLIENT_NAMES.has(nameOf(s)));
