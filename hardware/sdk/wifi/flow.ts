@@ -319,7 +319,7 @@ export class ConnectSocketNode<C extends JoinContext> extends FlowNode<C> {
 
 /**
  * The steps the quick transfer begins with: open the hotspot, join it, connect the socket (the
- * firmware chain begins with the same steps, under names of its own).
+ * firmware chain begins with the same steps, as classes of its own).
  * `socketLogName` names the socket step in the flow's log lines; `onOpenFailure` hears an
  * open failure that is not a busy recorder.
  */

@@ -41,7 +41,8 @@ export interface OtaContext extends FlowContext<WifiOtaManager, WifiConnectionDe
   otaInput: OtaInput;
 }
 
-// The firmware chain joins the hotspot with the transfer's steps, under names of its own.
+// The firmware chain joins the hotspot with the transfer's steps; the classes name its steps in
+// the code, while the flow's log lines name them by the names passed in below.
 class OpenDeviceWifiOtaNode extends OpenDeviceWifiNode<OtaContext> {}
 class ConnectWifiOtaNode extends ConnectWifiNode<OtaContext> {}
 class ConnectSocketOtaNode extends ConnectSocketNode<OtaContext> {}
