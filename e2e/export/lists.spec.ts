@@ -1,9 +1,12 @@
 // The summary's lists survive the rendered exports: the PDF's text keeps the numbers of an
 // ordered list, and the long image shows every item's marker inside the page, left of its text.
 import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 
 import type { Browser, Page, Request } from '@playwright/test';
+import jpeg from 'jpeg-js';
+import { PNG } from 'pngjs';
 
 import { closeRenderers, renderPoster } from '../../testing/local/renderers';
 import { expect, signIn, test } from '../fixtures';
@@ -78,21 +81,44 @@ async function itemBands(browser: Browser, html: string): Promise<ItemBand[]> {
   }
 }
 
-/** How many ink pixels the image holds in a rectangle of device pixels. */
+interface Pixels {
+  width: number;
+  height: number;
+  /** RGBA, four bytes a pixel, row by row. */
+  data: Uint8Array;
+}
+
+const decoded = new Map<string, Pixels>();
+
+/** A PNG or JPEG decoded in process, so the check needs no image program on the machine. */
+function pixelsOf(path: string): Pixels {
+  let image = decoded.get(path);
+  if (!image) {
+    const bytes = readFileSync(path);
+    image = bytes.subarray(0, 8).equals(PNG_SIGNATURE)
+      ? PNG.sync.read(bytes)
+      : jpeg.decode(bytes, { useTArray: true, formatAsRGBA: true });
+    decoded.set(path, image);
+  }
+  return image;
+}
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** How many ink pixels the image holds in a rectangle of device pixels (cut to the image). */
 function inkIn(path: string, x: number, y: number, width: number, height: number): number {
   if (width <= 0 || height <= 0) return 0;
-  const grey = execFileSync('convert', [
-    path,
-    '-crop',
-    `${width}x${height}+${x}+${y}`,
-    '+repage',
-    '-colorspace',
-    'Gray',
-    '-depth',
-    '8',
-    'gray:-',
-  ]);
-  return grey.filter((v) => v < INK).length;
+  const { width: w, height: h, data } = pixelsOf(path);
+  let ink = 0;
+  for (let row = Math.max(0, y); row < Math.min(h, y + height); row++) {
+    for (let col = Math.max(0, x); col < Math.min(w, x + width); col++) {
+      const i = (row * w + col) * 4;
+      // Rec. 709 luma, as a grey conversion weighs the channels.
+      const grey = 0.2126 * data[i] + 0.7152 * data[i + 1] + 0.0722 * data[i + 2];
+      if (grey < INK) ink++;
+    }
+  }
+  return ink;
 }
 
 interface PdfWord {
