@@ -15,7 +15,7 @@ import { getReportableExceptionDetails } from '@/services/core/errors';
 import { sanitizeContext, sanitizeContextValue } from '@/services/core/sanitize';
 import { isErrorObject } from '@/utils/guards';
 import { writeToConsole } from './logging/consoleSink';
-import { errorWords, leftOutWords, reportToCrashReporting } from './logging/crashReporting';
+import { errorWords, reportToCrashReporting, wordsIn } from './logging/crashReporting';
 import { formatLogLine, LOG_LEVEL_ORDER, type LogLevelName } from './logging/format';
 import { rememberWords } from './logging/knownWords';
 import { LogFileStore } from './logging/LogFileStore';
@@ -127,7 +127,7 @@ function wordsOfEntry(
   sanitized: LogContext | undefined,
   error: unknown,
 ): string[] {
-  const words = sanitized ? leftOutWords(sanitized) : [];
+  const words = sanitized ? wordsIn(sanitized) : [];
   if (isErrorObject(error)) words.push(...errorWords(error));
   if (fields && typeof fields === 'object') {
     for (const value of Object.values(fields)) {

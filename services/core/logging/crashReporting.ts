@@ -10,6 +10,7 @@ import { reportableUrl } from '@/services/api/contract/routes';
 import { getReportableExceptionDetails } from '@/services/core/errors';
 import { MAX_CONTEXT_DEPTH, sanitizeContextValue } from '@/services/core/sanitize';
 import { isErrorObject } from '@/utils/guards';
+import { memoByText } from '@/utils/memo';
 
 import { knownWords } from './knownWords';
 import { LEFT_OUT, MIN_WORD_LENGTH, reportableText } from './reportableText';
@@ -22,11 +23,14 @@ const WORDS_KEY = /(filename|ssid|title|keyword|search|query|uri|path|.+name)$/;
 // Names of the code's own things ("TypeError", a step, a screen): kept, and no word to leave out.
 const CODE_NAME_KEY = /(error|exception|class|type|event|method|route|screen|step|stage)name$/;
 
-/** Whether a context key names a field of people's words (any letter case, separators aside). */
-export function namesUserWords(key: string): boolean {
+/**
+ * Whether a context key names a field of people's words (any letter case, separators aside).
+ * Every logged line asks it about the same few keys, so each key's answer is kept.
+ */
+export const namesUserWords: (key: string) => boolean = memoByText((key) => {
   const compact = key.toLowerCase().replace(/[-_\s.]/g, '');
   return WORDS_KEY.test(compact) && !CODE_NAME_KEY.test(compact);
-}
+}, 512);
 
 /**
  * A sanitised context as crash reporting may take it: fields of people's words left out, URLs
@@ -57,28 +61,37 @@ const MAX_CAUSES = 4;
 // A walk over an error's fields meets whole request objects; it stops after this many values.
 const MAX_VALUES_WALKED = 500;
 
-function collectWords(value: unknown, into: Set<string>): void {
-  let budget = MAX_VALUES_WALKED;
-  const collect = (item: unknown, depth: number, taken: boolean): void => {
-    if (depth > MAX_CONTEXT_DEPTH + 1 || (budget -= 1) < 0) return;
-    if (typeof item === 'string') {
-      if (taken && item.trim().length >= MIN_WORD_LENGTH) into.add(item);
-    } else if (item !== null && typeof item === 'object') {
-      for (const [key, field] of Object.entries(item as Record<string, unknown>)) {
-        collect(field, depth + 1, taken || namesUserWords(key));
-      }
+interface Walk {
+  found: string[];
+  budget: number;
+}
+
+function collect(item: unknown, depth: number, taken: boolean, walk: Walk): void {
+  if (depth > MAX_CONTEXT_DEPTH + 1 || (walk.budget -= 1) < 0) return;
+  if (typeof item === 'string') {
+    if (taken && item.trim().length >= MIN_WORD_LENGTH) walk.found.push(item);
+  } else if (Array.isArray(item)) {
+    for (const field of item) collect(field, depth + 1, taken, walk);
+  } else if (item !== null && typeof item === 'object') {
+    const record = item as Record<string, unknown>;
+    for (const key of Object.keys(record)) {
+      collect(record[key], depth + 1, taken || namesUserWords(key), walk);
     }
-  };
-  collect(value, 0, false);
+  }
+}
+
+/** The texts a value holds under keys of people's words, as found (repeats included). */
+export function wordsIn(value: unknown): string[] {
+  const walk: Walk = { found: [], budget: MAX_VALUES_WALKED };
+  collect(value, 0, false, walk);
+  return walk.found;
 }
 
 const longestFirst = (words: Iterable<string>) => [...words].sort((a, b) => b.length - a.length);
 
 /** The texts a context holds under keys of people's words, longest first. */
 export function leftOutWords(context: unknown): string[] {
-  const words = new Set<string>();
-  collectWords(context, words);
-  return longestFirst(words);
+  return longestFirst(new Set(wordsIn(context)));
 }
 
 /**
@@ -90,7 +103,7 @@ export function errorWords(error: unknown): string[] {
   const words = new Set<string>();
   let current: unknown = error;
   for (let n = 0; n <= MAX_CAUSES && isErrorObject(current); n += 1) {
-    collectWords(current, words);
+    for (const word of wordsIn(current)) words.add(word);
     const quoted = (current as { quotedWords?: unknown }).quotedWords;
     if (Array.isArray(quoted)) {
       for (const word of quoted) {
