@@ -26,14 +26,20 @@ export interface ScrubbableEvent<B extends ScrubbableBreadcrumb = ScrubbableBrea
   request?: { url?: string; query_string?: unknown };
 }
 
-// A breadcrumb's data field as text would have it scrubbed: a console breadcrumb repeats its
-// printed line under `arguments`.
-function scrubDataValue(value: unknown, scrubText: (text: string) => string): unknown {
+const MAX_DATA_DEPTH = 4;
+
+// A breadcrumb's data field with its texts scrubbed: a console breadcrumb repeats its printed
+// line under `arguments`. Deeper than a few levels it is dropped, not sent unread.
+function scrubDataValue(value: unknown, scrubText: (text: string) => string, depth = 0): unknown {
   if (typeof value === 'string') return scrubText(value);
-  if (Array.isArray(value)) {
-    return value.map((item) => (typeof item === 'string' ? scrubText(item) : item));
+  if (value === null || typeof value !== 'object') return value;
+  if (depth >= MAX_DATA_DEPTH) return undefined;
+  if (Array.isArray(value)) return value.map((item) => scrubDataValue(item, scrubText, depth + 1));
+  const kept: Record<string, unknown> = {};
+  for (const [key, field] of Object.entries(value)) {
+    kept[key] = scrubDataValue(field, scrubText, depth + 1);
   }
-  return value;
+  return kept;
 }
 
 export function scrubBreadcrumb<B extends ScrubbableBreadcrumb>(

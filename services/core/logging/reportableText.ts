@@ -6,6 +6,7 @@
  */
 import { reportableUrl } from '@/services/api/contract/routes';
 import { exportFileBaseName, sanitizeFilename } from '@/utils/file';
+import { memoByText } from '@/utils/memo';
 
 /** What stands in a report for a field that holds people's words (the log file keeps them). */
 export const LEFT_OUT = '[LEFT_OUT]';
@@ -40,7 +41,9 @@ function encoded(text: string, encode: (text: string) => string): string {
  * (`sanitizeFilename`, `exportFileBaseName`); an address's path and file name, with and
  * without extension; each of them percent-encoded as a URL carries it.
  */
-export function wordForms(word: string): string[] {
+export const wordForms: (word: string) => string[] = memoByText(formsOf, 1024);
+
+function formsOf(word: string): string[] {
   const plain = new Set<string>([word, word.trim(), decoded(word)]);
   for (const form of [...plain]) {
     const path = form.replace(SCHEME_AND_AUTHORITY, '').replace(/[?#].*$/, '');
