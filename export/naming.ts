@@ -1,5 +1,6 @@
 /** Names, extensions and MIME types of exported files, and the failure text. Pure. */
 import { CLIENT_ERROR_KINDS, isApiError, isOfflineBlockError } from '@/services/core/http/types';
+import { exportFileBaseName, MAX_FILE_BASE_NAME_LENGTH } from '@/utils/file';
 
 import { FILE_TYPE_ROWS } from './exportFormats';
 
@@ -7,26 +8,20 @@ export const DEFAULT_AUDIO_BASE_NAME = '录音';
 export const DEFAULT_AUDIO_EXTENSION = 'ogg';
 export const DOWNLOAD_BASE_NAME = 'download';
 export const DOCUMENT_BASE_NAME = 'document';
-export const MAX_BASE_NAME_LENGTH = 80;
+export const MAX_BASE_NAME_LENGTH = MAX_FILE_BASE_NAME_LENGTH;
 
 const SAFE_EXTENSION = /^[a-z0-9]{1,8}$/;
 
 /**
  * Keeps ASCII letters and digits, CJK ideographs, white space, "-" and "_"; anything else
- * (a surrogate pair too, as two code units) becomes "_", and runs fold to one.
+ * (a surrogate pair too, as two code units) becomes "_", and runs fold to one. Crash reports
+ * leave out the same form of a title (`exportFileBaseName`), so the rule lives there.
  */
 export function sanitizeExportFileBaseName(
   name: string | null | undefined,
   fallback = DEFAULT_AUDIO_BASE_NAME,
 ): string {
-  const cleaned = String(name ?? '')
-    .replace(/[^A-Za-z0-9\u4e00-\u9fa5\s\-_]/g, '_')
-    .replace(/\s+/g, ' ')
-    .replace(/_+/g, '_')
-    .trim();
-  if (cleaned === '') return fallback;
-  const cut = cleaned.slice(0, MAX_BASE_NAME_LENGTH).trim();
-  return cut === '' ? fallback : cut;
+  return exportFileBaseName(name) || fallback;
 }
 
 function safeDecode(text: string): string {

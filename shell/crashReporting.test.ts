@@ -69,14 +69,22 @@ describe('events the crash SDK builds by itself', () => {
             category: 'http',
             data: { url: SIGNED, method: 'GET', status_code: 403, 'http.query': 'Signature=c2ln' },
           },
-          { category: 'console', message: `GET ${SIGNED} 403` },
+          {
+            category: 'console',
+            message: `GET ${SIGNED} 403`,
+            data: { arguments: [`GET ${SIGNED} 403`, { at: SIGNED }], logger: 'console' },
+          },
           { category: 'navigation', data: { from: '/home', to: '/detail' } },
         ],
       },
       {
         breadcrumbs: [
           { category: 'http', data: { url: CUT, method: 'GET', status_code: 403 } },
-          { category: 'console', message: `GET ${CUT} 403` },
+          {
+            category: 'console',
+            message: `GET ${CUT} 403`,
+            data: { arguments: [`GET ${CUT} 403`, { at: CUT }], logger: 'console' },
+          },
           { category: 'navigation', data: { from: '/home', to: '/detail' } },
         ],
       },

@@ -5,6 +5,7 @@ import { deviceInfo } from '@/platform/deviceInfo';
 import { reportableUrl } from '@/services/api/contract/routes';
 import { crashReportDsn } from '@/services/core/http/config';
 import { reportableText } from '@/services/core/logging/crashReporting';
+import { knownWords } from '@/services/core/logging/knownWords';
 
 import { applyUpdateCrashReportContext } from './updateContext';
 
@@ -23,7 +24,8 @@ export function initializeCrashReportingAfterConsent(): void {
     dsn: crashReportDsn,
     environment: environmentName(),
     scrubUrl: reportableUrl,
-    scrubText: (text) => reportableText(text),
+    // What the SDK records by itself: the words the log has seen lately are left out too.
+    scrubText: (text) => reportableText(text, knownWords()),
   });
   applyUpdateCrashReportContext();
   started = true;

@@ -31,3 +31,17 @@ export function sanitizeFilename(fileName: string): string {
     .replace(/[^A-Za-z0-9\u4e00-\u9fa5\s\-_]/g, '_')
     .trim();
 }
+
+/** The longest base name an exported file is given. */
+export const MAX_FILE_BASE_NAME_LENGTH = 80;
+
+/**
+ * The base name an exported file is given: `sanitizeFilename`, with runs of white space and of
+ * "_" folded to one and the result cut to `MAX_FILE_BASE_NAME_LENGTH`; "" when nothing is left.
+ */
+export function exportFileBaseName(name: string | null | undefined): string {
+  const cleaned = sanitizeFilename(String(name ?? ''))
+    .replace(/\s+/g, ' ')
+    .replace(/_+/g, '_');
+  return cleaned.slice(0, MAX_FILE_BASE_NAME_LENGTH).trim();
+}

@@ -20,6 +20,7 @@ import {
   type RecordingUploadArgs,
 } from '@/recording/uploadOrchestrator';
 import { recordingKeys } from '@/services/api/keys';
+import { QuotingError } from '@/services/core/errors';
 import { logger } from '@/services/core/logger';
 
 import type { HomeNote } from '../list/homeListModel';
@@ -70,7 +71,7 @@ function joinTask(code: string): Promise<void> {
 async function uploadCard(note: MergedNote & { code: string }, client: ListInvalidator) {
   const code = note.code;
   if (!note.fileName) {
-    throw new Error(`未找到录音文件名：${note.title || code}`);
+    throw new QuotingError(`未找到录音文件名：${note.title || code}`, [note.title]);
   }
   const manager = getUploadManager();
   const task = manager.getTaskInfo(code);
@@ -86,7 +87,12 @@ async function uploadCard(note: MergedNote & { code: string }, client: ListInval
   }
 
   const found = await findLocalRecordingFile(note.fileName, LOCAL_RECORDING_DIRECTORIES);
-  if (!found) throw new Error(`未找到录音文件：${note.title || note.fileName}`);
+  if (!found) {
+    throw new QuotingError(`未找到录音文件：${note.title || note.fileName}`, [
+      note.title,
+      note.fileName,
+    ]);
+  }
   const { fileInfo, foundDirectory } = found;
   const durationMs = durationMsOf(note);
   const fromRecorder = foundDirectory === RECORDING_DIRECTORIES.RECORDINGS;

@@ -1,7 +1,8 @@
 /**
  * What both bindings do to what the SDK records by itself before it is kept or sent: request
  * URLs go through the caller's `scrubUrl` (the query and fragment the SDK splits off beside one
- * are dropped), and free texts (messages, exception values) through `scrubText`. Breadcrumbs
+ * are dropped), and free texts (messages, exception values, a breadcrumb's data texts such as a
+ * console breadcrumb's printed line) through `scrubText`. Breadcrumbs
  * the native SDK recorded reach an event without passing the breadcrumb hook, so the event's
  * own breadcrumbs are scrubbed again when it is sent.
  */
@@ -25,6 +26,22 @@ export interface ScrubbableEvent<B extends ScrubbableBreadcrumb = ScrubbableBrea
   request?: { url?: string; query_string?: unknown };
 }
 
+const MAX_DATA_DEPTH = 4;
+
+// A breadcrumb's data field with its texts scrubbed: a console breadcrumb repeats its printed
+// line under `arguments`. Deeper than a few levels it is dropped, not sent unread.
+function scrubDataValue(value: unknown, scrubText: (text: string) => string, depth = 0): unknown {
+  if (typeof value === 'string') return scrubText(value);
+  if (value === null || typeof value !== 'object') return value;
+  if (depth >= MAX_DATA_DEPTH) return undefined;
+  if (Array.isArray(value)) return value.map((item) => scrubDataValue(item, scrubText, depth + 1));
+  const kept: Record<string, unknown> = {};
+  for (const [key, field] of Object.entries(value)) {
+    kept[key] = scrubDataValue(field, scrubText, depth + 1);
+  }
+  return kept;
+}
+
 export function scrubBreadcrumb<B extends ScrubbableBreadcrumb>(
   breadcrumb: B,
   { scrubUrl, scrubText }: Scrubbers,
@@ -34,9 +51,17 @@ export function scrubBreadcrumb<B extends ScrubbableBreadcrumb>(
     kept = { ...kept, message: scrubText(kept.message) };
   }
   const data = kept.data;
-  if (!scrubUrl || !data || typeof data.url !== 'string') return kept;
-  const keptData: Record<string, unknown> = { ...data, url: scrubUrl(data.url) };
-  for (const key of SPLIT_OFF) delete keptData[key];
+  if (!data) return kept;
+  const keptData: Record<string, unknown> = { ...data };
+  if (scrubText) {
+    for (const [key, value] of Object.entries(data)) {
+      if (key !== 'url') keptData[key] = scrubDataValue(value, scrubText);
+    }
+  }
+  if (scrubUrl && typeof data.url === 'string') {
+    keptData.url = scrubUrl(data.url);
+    for (const key of SPLIT_OFF) delete keptData[key];
+  }
   return { ...kept, data: keptData };
 }
 

@@ -15,8 +15,9 @@ import { getReportableExceptionDetails } from '@/services/core/errors';
 import { sanitizeContext, sanitizeContextValue } from '@/services/core/sanitize';
 import { isErrorObject } from '@/utils/guards';
 import { writeToConsole } from './logging/consoleSink';
-import { reportToCrashReporting } from './logging/crashReporting';
+import { errorWords, reportToCrashReporting, wordsIn } from './logging/crashReporting';
 import { formatLogLine, LOG_LEVEL_ORDER, type LogLevelName } from './logging/format';
+import { rememberWords } from './logging/knownWords';
 import { LogFileStore } from './logging/LogFileStore';
 
 export type LogContext = Record<string, unknown>;
@@ -120,6 +121,22 @@ function describeError(error: unknown): Record<string, unknown> | undefined {
   return described;
 }
 
+/** People's words an entry holds: under its context's keys, and in the errors it carries. */
+function wordsOfEntry(
+  fields: LogContext | undefined,
+  sanitized: LogContext | undefined,
+  error: unknown,
+): string[] {
+  const words = sanitized ? wordsIn(sanitized) : [];
+  if (isErrorObject(error)) words.push(...errorWords(error));
+  if (fields && typeof fields === 'object') {
+    for (const value of Object.values(fields)) {
+      if (isErrorObject(value)) words.push(...errorWords(value));
+    }
+  }
+  return words;
+}
+
 function write(
   level: LogLevelName,
   message: string,
@@ -138,6 +155,9 @@ function write(
       fields = rest;
     }
     const sanitized = sanitizeContext(fields);
+    // A report made later, or what the crash SDK records by itself (a printed line, an uncaught
+    // error quoting this title), still knows what to leave out.
+    rememberWords(wordsOfEntry(fields, sanitized, error));
     const text = typeof message === 'string' ? message : String(message);
     if (shown && (options.fileStore || options.console)) {
       const line = formatLogLine({

@@ -3,3 +3,4 @@ export * from './HardwareException';
 export * from './ApiException';
 export * from './WebSocketException';
 export * from './UploadException';
+export * from './QuotingError';

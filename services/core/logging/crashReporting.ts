@@ -10,71 +10,111 @@ import { reportableUrl } from '@/services/api/contract/routes';
 import { getReportableExceptionDetails } from '@/services/core/errors';
 import { MAX_CONTEXT_DEPTH, sanitizeContextValue } from '@/services/core/sanitize';
 import { isErrorObject } from '@/utils/guards';
+import { memoByText } from '@/utils/memo';
 
-/** What stands in a report for a field that holds people's words (the log file keeps them). */
-export const LEFT_OUT = '[LEFT_OUT]';
+import { knownWords } from './knownWords';
+import { LEFT_OUT, MIN_WORD_LENGTH, reportableText } from './reportableText';
+
+export { LEFT_OUT, reportableText } from './reportableText';
 
 // Keys whose values are the user's own words or names: file names (recording names carry the
 // date and often a title), hotspot names, titles, search words, local paths, people's names.
 const WORDS_KEY = /(filename|ssid|title|keyword|search|query|uri|path|.+name)$/;
+// Names of the code's own things ("TypeError", a step, a screen): kept, and no word to leave out.
+const CODE_NAME_KEY = /(error|exception|class|type|event|method|route|screen|step|stage)name$/;
 
-/** Whether a context key names a field of people's words (any letter case, separators aside). */
-export function namesUserWords(key: string): boolean {
-  return WORDS_KEY.test(key.toLowerCase().replace(/[-_\s.]/g, ''));
-}
+/**
+ * Whether a context key names a field of people's words (any letter case, separators aside).
+ * Every logged line asks it about the same few keys, so each key's answer is kept.
+ */
+export const namesUserWords: (key: string) => boolean = memoByText((key) => {
+  const compact = key.toLowerCase().replace(/[-_\s.]/g, '');
+  return WORDS_KEY.test(compact) && !CODE_NAME_KEY.test(compact);
+}, 512);
 
 /**
  * A sanitised context as crash reporting may take it: fields of people's words left out, URLs
- * cut to scheme, host and route. Runs on the sanitised copy, so no depth check is needed past
- * the sanitiser's own.
+ * cut to scheme, host and route, and every other text scrubbed as the error's message is (an
+ * error's message under `error`, a reason). Runs on the sanitised copy, so no depth check is
+ * needed past the sanitiser's own.
  */
-export function reportableContext(value: unknown, depth = 0): unknown {
+export function reportableContext(
+  value: unknown,
+  words: readonly string[] = [],
+  depth = 0,
+): unknown {
+  if (typeof value === 'string') return reportableText(value, words);
   if (value === null || typeof value !== 'object' || depth > MAX_CONTEXT_DEPTH + 1) return value;
-  if (Array.isArray(value)) return value.map((item) => reportableContext(item, depth + 1));
+  if (Array.isArray(value)) return value.map((item) => reportableContext(item, words, depth + 1));
   if (value instanceof Date) return value;
   const result: Record<string, unknown> = {};
   for (const [key, field] of Object.entries(value as Record<string, unknown>)) {
     if (namesUserWords(key)) result[key] = LEFT_OUT;
     else if (typeof field === 'string' && /url$/i.test(key)) result[key] = reportableUrl(field);
-    else result[key] = reportableContext(field, depth + 1);
+    else result[key] = reportableContext(field, words, depth + 1);
   }
   return result;
 }
 
-// An address inside free text: up to a blank, a quote or a bracket. Unencoded words in its path
-// belong to it, so it runs on past them.
-const ADDRESS_IN_TEXT = /\b[a-z][a-z0-9+.-]*:\/\/[^\s"'`<>()[\]{}「」（）]+/gi;
-// A word this short says nothing about anyone, and leaving it out would blank half a message.
-const MIN_WORD_LENGTH = 2;
+const MAX_CAUSES = 4;
 
-/**
- * Free text as crash reporting may take it: every address cut as the context's URLs are, then
- * each of `words` (the context's left-out values), longest first, left out.
- */
-export function reportableText(text: string, words: readonly string[] = []): string {
-  let out = text.replace(ADDRESS_IN_TEXT, (address) => reportableUrl(address));
-  for (const word of words) out = out.split(word).join(LEFT_OUT);
-  return out;
+// A walk over an error's fields meets whole request objects; it stops after this many values.
+const MAX_VALUES_WALKED = 500;
+
+interface Walk {
+  found: string[];
+  budget: number;
 }
+
+function collect(item: unknown, depth: number, taken: boolean, walk: Walk): void {
+  if (depth > MAX_CONTEXT_DEPTH + 1 || (walk.budget -= 1) < 0) return;
+  if (typeof item === 'string') {
+    if (taken && item.trim().length >= MIN_WORD_LENGTH) walk.found.push(item);
+  } else if (Array.isArray(item)) {
+    for (const field of item) collect(field, depth + 1, taken, walk);
+  } else if (item !== null && typeof item === 'object') {
+    const record = item as Record<string, unknown>;
+    for (const key of Object.keys(record)) {
+      collect(record[key], depth + 1, taken || namesUserWords(key), walk);
+    }
+  }
+}
+
+/** The texts a value holds under keys of people's words, as found (repeats included). */
+export function wordsIn(value: unknown): string[] {
+  const walk: Walk = { found: [], budget: MAX_VALUES_WALKED };
+  collect(value, 0, false, walk);
+  return walk.found;
+}
+
+const longestFirst = (words: Iterable<string>) => [...words].sort((a, b) => b.length - a.length);
 
 /** The texts a context holds under keys of people's words, longest first. */
 export function leftOutWords(context: unknown): string[] {
-  const words = new Set<string>();
-  const collect = (value: unknown, depth: number, taken: boolean): void => {
-    if (depth > MAX_CONTEXT_DEPTH + 1) return;
-    if (typeof value === 'string') {
-      if (taken && value.trim().length >= MIN_WORD_LENGTH) words.add(value);
-    } else if (value !== null && typeof value === 'object') {
-      for (const [key, field] of Object.entries(value as Record<string, unknown>)) {
-        collect(field, depth + 1, taken || namesUserWords(key));
-      }
-    }
-  };
-  collect(context, 0, false);
-  return [...words].sort((a, b) => b.length - a.length);
+  return longestFirst(new Set(wordsIn(context)));
 }
 
-const MAX_CAUSES = 4;
+/**
+ * The people's words an error carries for its own message: its fields under keys of people's
+ * words (a file-system error's `uri`, a reportable exception's context), the words a
+ * `QuotingError` names, and the same of its causes.
+ */
+export function errorWords(error: unknown): string[] {
+  const words = new Set<string>();
+  let current: unknown = error;
+  for (let n = 0; n <= MAX_CAUSES && isErrorObject(current); n += 1) {
+    for (const word of wordsIn(current)) words.add(word);
+    const quoted = (current as { quotedWords?: unknown }).quotedWords;
+    if (Array.isArray(quoted)) {
+      for (const word of quoted) {
+        if (typeof word === 'string' && word.trim().length >= MIN_WORD_LENGTH) words.add(word);
+      }
+    }
+    current = (current as { cause?: unknown }).cause;
+  }
+  return longestFirst(words);
+}
+
 // A stack frame's line: "    at fn (file:1:2)" (V8, Hermes) or "fn@file:1:2" (JavaScriptCore).
 const STACK_FRAME = /^\s+at\s|@.*:\d+:\d+$/;
 
@@ -92,16 +132,19 @@ function setOwn(target: object, key: string, value: unknown, enumerable = false)
 }
 
 /**
- * A stand-in for an error as crash reporting may take it: same class, name, fields and stack
- * frames; the texts the SDK sends (message, stack text, causes) scrubbed as the context is.
+ * A stand-in for an error as crash reporting may take it: same class, name and stack frames;
+ * the texts the SDK sends (message, stack text, causes) scrubbed as the context is, and its
+ * own fields too (sanitised, people's words left out), should a reporter ever send them.
  * The caller's error is left as it was.
  */
 export function reportableError(error: unknown, words: readonly string[], depth = 0): unknown {
   if (typeof error === 'string') return reportableText(error, words);
   if (!isErrorObject(error)) return error;
   const copy = Object.create(Object.getPrototypeOf(error) as object) as Error;
-  // Own fields come along as they are: the SDK sends none of them.
-  for (const [key, field] of Object.entries(error)) setOwn(copy, key, field, true);
+  const fields = reportableContext(sanitizeContextValue({ ...error }), words);
+  for (const [key, field] of Object.entries(fields as Record<string, unknown>)) {
+    setOwn(copy, key, field, true);
+  }
   if (!Object.prototype.hasOwnProperty.call(copy, 'name')) setOwn(copy, 'name', String(error.name));
   setOwn(copy, 'message', reportableText(String(error.message), words));
   if (typeof error.stack === 'string') setOwn(copy, 'stack', reportableStack(error.stack, words));
@@ -125,10 +168,13 @@ export function reportToCrashReporting(
     if (!crashReporterPort.isInstalled()) return;
     const reporter = crashReporterPort.get();
     const details = getReportableExceptionDetails(error);
-    // The error's own texts often repeat what the context holds under a left-out key.
-    const words = leftOutWords(context);
+    // The error's own texts often repeat what the context holds under a left-out key, what the
+    // error carries for its message, or what an earlier line of the same work logged.
+    const words = longestFirst(
+      new Set([...leftOutWords(context), ...errorWords(error), ...knownWords()]),
+    );
     const report: Record<string, unknown> = {
-      ...(reportableContext(context ?? {}) as Record<string, unknown>),
+      ...(reportableContext(context ?? {}, words) as Record<string, unknown>),
       logMessage: reportableText(message, words),
     };
     if (details) {
