@@ -340,6 +340,29 @@ describe('a deleted recording still on one of two recorders', () => {
 
   const steps = async () => (await listPendingDeletions()).map((i) => [i.recordingCode, i.step]);
 
+  it('a deleted copy pulled from the first recorder stays through the other one’s listings, and frees its recorder', async () => {
+    rig.recorder.addFile(C.name, 3200);
+    await new LocalFileManager(FOLDERS.RECORDINGS).writeBinaryFile(C.name, new Uint8Array(4000));
+    await recordVerifiedDeviceCopy({ fileName: C.name, deviceSize: 3200, localSize: 4000 });
+    rig.backend.records.push({ code: C.code, fileName: C.key, status: 'created' } as Recording);
+    await sendRecordingDeletion(targetsOf([C]), sendOf([C]));
+    await finishRecordingDeletion(targetsOf([C]));
+    expect(await copiesOf(C.name)).toEqual([FOLDERS.DELETED]);
+
+    // The other recorder's whole listings lack the file: its copy is what frees the first one.
+    other.addFile('R20250102-090000.opus', 3200);
+    await syncWith(other);
+    await syncWith(other);
+    expect(await copiesOf(C.name)).toEqual([FOLDERS.DELETED]);
+    expect(await steps()).toContainEqual(['CC', 'moved']);
+
+    await syncWith(rig.recorder);
+    expect(rig.recorder.device.files.map((f) => f.name)).not.toContain(C.name);
+    expect(await copiesOf(C.name)).toEqual([]);
+    expect((await listPendingDeletions()).map((i) => i.recordingCode)).not.toContain('CC');
+    expect(rig.backend.records.some((r) => r.fileName === C.key)).toBe(false);
+  });
+
   describe('the audio only on the first recorder after a failed pull, then the card deleted', () => {
     const bind = (...recorders: SimulatedRecorder[]) =>
       useConnectionStore
