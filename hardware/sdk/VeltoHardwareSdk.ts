@@ -59,6 +59,7 @@ import { BLEControlManager } from './managers/BLEControlManager';
 import {
   BLEDeviceFileSyncManager,
   DeviceFileSyncState,
+  type DeviceFileListing,
   type FileSyncResult,
 } from './managers/BLEDeviceFileSyncManager';
 import { BLEDeviceInfoManager } from './managers/BLEDeviceInfoManager';
@@ -943,13 +944,22 @@ export class VeltoHardwareSdkMixed extends SdkEventEmitter {
 
   /** The file list; a busy recorder is asked up to five times, 2 s apart. */
   async fetchDeviceFileList(): Promise<DeviceFileInfo[]> {
+    return (await this.fetchDeviceFileListing()).files;
+  }
+
+  /**
+   * The file list as `fetchDeviceFileList` gives it, with whether it is whole: a listing cut
+   * short (no count, entries stopped, the idle timer) is no error, but it does not say which
+   * files the recorder lacks.
+   */
+  async fetchDeviceFileListing(): Promise<DeviceFileListing> {
     const sync = this.requireFileSync();
     this.assertNotRecording('录音进行中，禁止执行设备文件列表查询操作');
     const kept = sync.onError;
     for (let attempt = 1; ; attempt++) {
       if (attempt > 1) sync.onError = undefined;
       try {
-        const list = await sync.fetchFileList();
+        const list = await sync.fetchFileListing();
         sync.onError = kept;
         return list;
       } catch (e) {

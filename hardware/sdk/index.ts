@@ -25,7 +25,11 @@ export type {
 } from './VeltoHardwareSdk';
 export { VeltoError, ErrorCode, ErrorMessages, isVeltoError } from './errors';
 export { DeviceFileSyncState } from './managers/BLEDeviceFileSyncManager';
-export type { FileDataBatch, FileSyncResult } from './managers/BLEDeviceFileSyncManager';
+export type {
+  DeviceFileListing,
+  FileDataBatch,
+  FileSyncResult,
+} from './managers/BLEDeviceFileSyncManager';
 export type { FileIntegrityReport } from './managers/FileIntegrity';
 export { RecordingState } from './managers/BLEAudioManager';
 export { LogLevel } from './logging';

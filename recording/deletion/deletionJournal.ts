@@ -28,8 +28,9 @@ export interface PendingDeletion {
   fileName: string | null;
   step: DeletionStep;
   /**
-   * Serial numbers of the recorders seen listing the file while the item waited. Absent in
-   * items stored before it was kept.
+   * Serial numbers of the recorders that may hold the file: those known when the delete was
+   * asked, then every one seen listing it while the item waited. Absent in items stored before
+   * it was kept.
    */
   heldBy?: string[];
   /** Serial numbers of the recorders whose latest listing lacked the file. */
@@ -59,20 +60,37 @@ const queue = createSerialQueue();
 
 const rank = (step: DeletionStep) => DELETION_STEPS.indexOf(step);
 
+export interface DeletionRequest {
+  recordingCode: string;
+  fileName: string | null;
+  /** The recorders that may hold its file, as known when the delete was asked. */
+  holders?: readonly string[];
+}
+
+/** A stored list of serial numbers; anything else reads as none. */
+export const serialsOf = (value: unknown): string[] =>
+  Array.isArray(value) ? value.filter((s): s is string => typeof s === 'string') : [];
+
 /** Writes "requested" items for these recordings; throws when they cannot be written. */
 export function recordDeletionRequests(
   userId: string,
-  targets: readonly { recordingCode: string; fileName: string | null }[],
+  targets: readonly DeletionRequest[],
 ): Promise<void> {
   const codes = new Set(targets.map((t) => t.recordingCode));
   return queue.run(async () => {
     const all = await stored.read();
     const items = all.filter((item) => !codes.has(item.recordingCode));
-    for (const t of targets) {
+    for (const { holders = [], ...t } of targets) {
       // A delete pressed again keeps what the recorders were seen to hold.
       const before = all.find((item) => item.recordingCode === t.recordingCode);
-      const seen = before ? { heldBy: before.heldBy, absentFrom: before.absentFrom } : {};
-      items.push({ userId, ...t, step: 'requested', ...seen });
+      const heldBy = [...new Set([...serialsOf(before?.heldBy), ...holders])];
+      items.push({
+        userId,
+        ...t,
+        step: 'requested',
+        ...(heldBy.length > 0 ? { heldBy } : {}),
+        ...(before?.absentFrom ? { absentFrom: before.absentFrom } : {}),
+      });
     }
     await stored.write(items);
   });

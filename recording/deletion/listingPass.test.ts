@@ -1,19 +1,28 @@
 import * as fc from 'fast-check';
 
 import type { DeviceFileInfo } from '@/hardware/sdk';
-import { isEquivalentRecordingFileNameByIdentity } from '@/recording/files';
+import {
+  indexRecorderListing,
+  isEquivalentRecordingFileNameByIdentity,
+  type ListingIndex,
+} from '@/recording/files';
 import { propertyRuns } from '@/testing/property';
 
 import type { PendingDeletion } from './deletionJournal';
-import { indexListing, passListing, type ListingMatch } from './listingPass';
+import { passListing } from './listingPass';
 
 const listingOf = (...names: string[]) =>
   names.map((filename) => ({ filename, size: 3200 }) as DeviceFileInfo);
 
-const plainMatch =
-  (listing: readonly DeviceFileInfo[]): ListingMatch =>
-  (name) =>
+/** A listing indexed as a sync gives it: whole unless told, of recorder R1 unless told. */
+const indexListing = (files: readonly DeviceFileInfo[], complete = true, recorder = 'R1') =>
+  indexRecorderListing({ files, complete, recorder });
+
+const plainMatch = (listing: readonly DeviceFileInfo[]): ListingIndex => {
+  const holds = (name: string) =>
     listing.some((f) => isEquivalentRecordingFileNameByIdentity(f.filename, name));
+  return { holds, lacks: (name) => !holds(name), provesAbsence: true };
+};
 
 const item = (over: Partial<PendingDeletion> = {}): PendingDeletion => ({
   userId: 'u1',
@@ -67,6 +76,33 @@ describe('one listing against the waiting deletions', () => {
     expect(pass.items).toHaveLength(ends ? 0 : 1);
   });
 
+  // who may hold the file, whose listing lacked it, the account's recorders
+  it.each<[string, string[] | undefined, string[] | undefined, string[]]>([
+    ['the holder', ['R1'], undefined, []],
+    ['no holder noted, the one bound recorder', undefined, undefined, ['R1']],
+    ['the last of two holders', ['R1', 'R2'], ['R2'], []],
+  ])(
+    'a listing cut short without the file ends nothing and notes nothing: %s',
+    (_name, heldBy, absentFrom, bound) => {
+      const waiting = item({ heldBy, absentFrom });
+      const pass = passListing(
+        [waiting],
+        indexListing(listingOf('R20250102-080000.opus'), false),
+        'R1',
+        bound,
+      );
+      expect(pass).toEqual({ items: [waiting], ended: [], changed: false });
+      // It still shows a holder.
+      const shown = passListing(
+        [item({ heldBy: [], absentFrom: ['R1'], step: 'cancelled' })],
+        indexListing(listingOf('R20250101-120000.opus'), false),
+        'R1',
+        bound,
+      );
+      expect(shown.items[0]).toMatchObject({ heldBy: ['R1'], absentFrom: [] });
+    },
+  );
+
   it('only a "moved" item ends; an earlier step learns its holder and waits', () => {
     const waiting = item({ step: 'cancelled' });
     const seen = passListing([waiting], indexListing(listingOf('R20250101-120000.opus')), 'R1', []);
@@ -116,7 +152,10 @@ describe('the indexed listing', () => {
           const listing = listingOf(...names);
           const indexed = indexListing(listing);
           const plain = plainMatch(listing);
-          for (const [n] of entries) expect(indexed(n)).toBe(plain(n));
+          for (const [n] of entries) {
+            expect(indexed.holds(n)).toBe(plain.holds(n));
+            expect(indexed.lacks(n)).toBe(plain.lacks(n));
+          }
           const items = entries.map(([n, step], i) =>
             item({
               recordingCode: `C${i}`,

@@ -1,37 +1,13 @@
 /**
  * What one recorder's file listing tells the deletions that wait for the recorder: which of
- * their files it holds, and which items it ends. Only the recorder that was seen holding a file
- * may end its item by no longer listing it; a listing of another recorder says nothing about
- * that file. The listing is indexed once, so a pass is linear in items plus files.
+ * their files it holds, and which items it ends. Only the recorder that may hold a file may end
+ * its item by no longer listing it, and only with a whole listing; a listing of another
+ * recorder, or one cut short, says nothing about that file. The listing is indexed once, so a
+ * pass is linear in items plus files.
  */
-import type { DeviceFileInfo } from '@/hardware/sdk';
-import { getHardwareRecordingIdentityKey } from '@/recording/files';
+import type { ListingIndex } from '@/recording/files';
 
-import type { PendingDeletion } from './deletionJournal';
-
-/** Whether a file name denotes the same recording as one the listing holds. */
-export type ListingMatch = (fileName: string) => boolean;
-
-/** Indexes a listing by trimmed name and identity key, as name equivalence compares them. */
-export function indexListing(listing: readonly DeviceFileInfo[]): ListingMatch {
-  const names = new Set<string>();
-  const keys = new Set<string>();
-  for (const file of listing) {
-    if (typeof file.filename !== 'string') continue;
-    const name = file.filename.trim();
-    if (name === '') continue;
-    names.add(name);
-    const key = getHardwareRecordingIdentityKey(name);
-    if (key !== null) keys.add(key);
-  }
-  return (fileName) => {
-    const name = fileName.trim();
-    if (name === '') return false;
-    if (names.has(name)) return true;
-    const key = getHardwareRecordingIdentityKey(name);
-    return key !== null && keys.has(key);
-  };
-}
+import { serialsOf as serials, type PendingDeletion } from './deletionJournal';
 
 export interface ListingPassResult {
   /** The items as they are to be stored, without the ended ones. */
@@ -41,20 +17,16 @@ export interface ListingPassResult {
   changed: boolean;
 }
 
-/** A stored list of serials; anything else reads as none. */
-const serials = (value: unknown): string[] =>
-  Array.isArray(value) ? value.filter((s): s is string => typeof s === 'string') : [];
-
 /**
  * One listing of the recorder `recorder` (its serial number) against the items: each item whose
- * file it lists learns the recorder as a holder; each it lacks notes the recorder as free of
- * it. A "moved" item ends when every recorder seen holding its file lists it no more; an item
- * whose holder was never seen (one stored before holders were kept, or a file never listed
- * since) ends only once every recorder of the account (`bound`) listed without it.
+ * file it lists learns the recorder as a holder; each a whole listing lacks notes the recorder
+ * as free of it (a short one notes nothing). A "moved" item ends when every recorder that may
+ * hold its file lacks it; an item with no holder noted (one stored before holders were kept)
+ * ends only once every recorder of the account (`bound`) listed without it.
  */
 export function passListing(
   items: readonly PendingDeletion[],
-  match: ListingMatch,
+  listing: ListingIndex,
   recorder: string,
   bound: readonly string[],
 ): ListingPassResult {
@@ -73,7 +45,7 @@ export function passListing(
     let revised = item;
     const heldBy = serials(item.heldBy);
     const absentFrom = serials(item.absentFrom);
-    if (match(item.fileName)) {
+    if (listing.holds(item.fileName)) {
       if (!heldBy.includes(recorder) || absentFrom.includes(recorder)) {
         revised = {
           ...item,
@@ -81,7 +53,7 @@ export function passListing(
           absentFrom: absentFrom.filter((s) => s !== recorder),
         };
       }
-    } else if (!absentFrom.includes(recorder)) {
+    } else if (listing.lacks(item.fileName) && !absentFrom.includes(recorder)) {
       revised = { ...item, heldBy, absentFrom: [...absentFrom, recorder] };
     }
     if (revised !== item) changed = true;

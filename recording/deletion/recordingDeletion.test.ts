@@ -30,6 +30,7 @@ import { advanceDeletions, listPendingDeletions, PENDING_DELETIONS_KEY } from '.
 import {
   finishPendingRecordingDeletions,
   finishRecordingDeletion,
+  forgetSeenListingsForTest,
   sendRecordingDeletion,
   type DeletionTarget,
 } from './recordingDeletion';
@@ -338,6 +339,146 @@ describe('a deleted recording still on one of two recorders', () => {
   }
 
   const steps = async () => (await listPendingDeletions()).map((i) => [i.recordingCode, i.step]);
+
+  it('a deleted copy pulled from the first recorder stays through the other one’s listings, and frees its recorder', async () => {
+    rig.recorder.addFile(C.name, 3200);
+    await new LocalFileManager(FOLDERS.RECORDINGS).writeBinaryFile(C.name, new Uint8Array(4000));
+    await recordVerifiedDeviceCopy({ fileName: C.name, deviceSize: 3200, localSize: 4000 });
+    rig.backend.records.push({ code: C.code, fileName: C.key, status: 'created' } as Recording);
+    await sendRecordingDeletion(targetsOf([C]), sendOf([C]));
+    await finishRecordingDeletion(targetsOf([C]));
+    expect(await copiesOf(C.name)).toEqual([FOLDERS.DELETED]);
+
+    // The other recorder's whole listings lack the file: its copy is what frees the first one.
+    other.addFile('R20250102-090000.opus', 3200);
+    await syncWith(other);
+    await syncWith(other);
+    expect(await copiesOf(C.name)).toEqual([FOLDERS.DELETED]);
+    expect(await steps()).toContainEqual(['CC', 'moved']);
+
+    await syncWith(rig.recorder);
+    expect(rig.recorder.device.files.map((f) => f.name)).not.toContain(C.name);
+    expect(await copiesOf(C.name)).toEqual([]);
+    expect((await listPendingDeletions()).map((i) => i.recordingCode)).not.toContain('CC');
+    expect(rig.backend.records.some((r) => r.fileName === C.key)).toBe(false);
+  });
+
+  describe('the audio only on the first recorder after a failed pull, then the card deleted', () => {
+    const bind = (...recorders: SimulatedRecorder[]) =>
+      useConnectionStore
+        .getState()
+        .setBindedDeviceList(
+          recorders.map((r, i) => ({ deviceId: `d${i + 1}`, serialNumber: r.device.sn })),
+        );
+    const fileSync = () => hardwareSdk.bleDeviceFileSyncManager!;
+    let idleMs = 0;
+    beforeEach(() => {
+      idleMs = fileSync().timeouts.fileListIdle;
+    });
+    afterEach(() => {
+      rig.recorder.device.fileList = {};
+      fileSync().timeouts.fileListIdle = idleMs;
+    });
+
+    /** A new recording the first recorder lists before every other file. */
+    const recordFirst = (name: string) => {
+      const file = rig.recorder.addFile(name, 3200);
+      const files = rig.recorder.device.files;
+      files.unshift(...files.splice(files.indexOf(file), 1));
+    };
+
+    /** Answers the pulls the first recorder has served since. */
+    async function pullFailsThenDelete(restarted: boolean): Promise<() => string[]> {
+      bind(rig.recorder);
+      // Listed after A and B: a listing cut after its first entry lacks it.
+      rig.recorder.addFile(C.name, 3200);
+      rig.recorder.device.pull = { stopAfterFrames: 1 };
+      await syncWith(rig.recorder);
+      rig.recorder.device.pull = {};
+      const made = rig.record(C.name);
+      expect(made?.fileUrl).toBeFalsy();
+      expect(await copiesOf(C.name)).toEqual([]);
+      if (restarted) {
+        restart();
+        forgetSeenListingsForTest();
+      }
+      const target = [{ recordingCode: made!.code!, fileName: made!.fileName }];
+      await sendRecordingDeletion(target, ([code]) => RecordingAPI.deleteRecording(code!));
+      await finishRecordingDeletion(target);
+      expect(await steps()).toEqual([[made!.code, 'moved']]);
+      const from = rig.recorder.pulls.length;
+      return () => rig.recorder.pulls.slice(from);
+    }
+
+    type Row = { how: string; restarted: boolean; ends: boolean; act: () => Promise<void> };
+    const rows: Row[] = [
+      ...[false, true].map((restarted) => ({
+        how: `replaced, then bound again${restarted ? ', after a restart' : ''}`,
+        restarted,
+        ends: false,
+        act: async () => {
+          bind(other);
+          // The new recorder has recordings of its own: its listings are not empty.
+          other.addFile('R20250102-090000.opus', 3200);
+          await syncWith(other);
+          await syncWith(other);
+          bind(rig.recorder);
+        },
+      })),
+      {
+        how: 'the count lost',
+        restarted: false,
+        ends: false,
+        act: async () => {
+          recordFirst('R20250103-090000.opus');
+          rig.recorder.device.fileList = { omitCount: true };
+          await syncWith(rig.recorder);
+          rig.recorder.device.fileList = {};
+        },
+      },
+      {
+        how: 'the entries stopped, the idle timer ending the listing',
+        restarted: true,
+        ends: false,
+        act: async () => {
+          // The recorder's silence is what ends the listing; a short wait keeps the test short.
+          fileSync().timeouts.fileListIdle = 300;
+          recordFirst('R20250103-090000.opus');
+          rig.recorder.device.fileList = { stopAfterEntries: 1 };
+          await syncWith(rig.recorder);
+          rig.recorder.device.fileList = {};
+          fileSync().timeouts.fileListIdle = idleMs;
+        },
+      },
+      {
+        how: 'the recorder rid of it, listed whole',
+        restarted: false,
+        ends: true,
+        act: async () => {
+          rig.recorder.device.files = rig.recorder.device.files.filter((f) => f.name !== C.name);
+          recordFirst('R20250103-090000.opus');
+          await syncWith(rig.recorder);
+        },
+      },
+    ];
+
+    it.each(rows)('$how: the delete stays done', async ({ restarted, ends, act }) => {
+      const pulledSince = await pullFailsThenDelete(restarted);
+      const createsOfC = () =>
+        rig.backend.creates().filter((r) => (r.body as { fileName?: string }).fileName === C.key);
+      const creates = createsOfC().length;
+      await act();
+      await syncWith(rig.recorder);
+      await syncWith(rig.recorder);
+
+      // No pull, no new record, no upload of the deleted recording.
+      expect(pulledSince()).not.toContain(C.name);
+      expect(createsOfC()).toHaveLength(creates);
+      expect(rig.backend.records.some((r) => r.fileName === C.key)).toBe(false);
+      expect(await copiesOf(C.name)).toEqual([]);
+      expect(await steps()).toEqual(ends ? [] : [[expect.any(String), 'moved']]);
+    });
+  });
 
   it.each(['current', 'older'] as const)(
     'an item of the %s shape: a sync with the other recorder keeps it, and the holder never gives the file for a new record',

@@ -7,9 +7,13 @@
  * finds the phone copy in "recordings-deleted"; until the recorder no longer lists the file the
  * item stays, so no sync pulls it for a new record.
  */
-import type { DeviceFileInfo } from '@/hardware/sdk';
 import { endPendingWifiTransferRecordingsOfFiles } from '@/recording/fastTransfer/transferRecords';
-import { getHardwareRecordingIdentityKey } from '@/recording/files';
+import {
+  getHardwareRecordingIdentityKey,
+  indexRecorderListing,
+  type ListingIndex,
+  type RecorderListing,
+} from '@/recording/files';
 import { markRecordingUploadsCancelledForDeletedRecords } from '@/recording/uploadOrchestrator/deletedRecords';
 import { RecordingAPI } from '@/services/api';
 import { answerMayBeLost, isRecordingNotFound } from '@/services/core/http';
@@ -31,7 +35,7 @@ import {
   reviseDeletions,
   type PendingDeletion,
 } from './deletionJournal';
-import { indexListing, passListing } from './listingPass';
+import { passListing } from './listingPass';
 
 const log = logger.scope('RecordingDelete');
 
@@ -87,7 +91,10 @@ export async function sendRecordingDeletion(
   const userId = signedInUserId();
   if (userId === null) throw new DeletionNotRecordedError(new Error('no signed-in user'));
   try {
-    await recordDeletionRequests(userId, entries);
+    await recordDeletionRequests(
+      userId,
+      entries.map((e) => ({ ...e, holders: knownHolders(e.fileName) })),
+    );
   } catch (error) {
     log.error('删除前记录删除进度失败，不发送删除请求', error, { recordingCodes: codes });
     throw new DeletionNotRecordedError(error);
@@ -247,10 +254,8 @@ async function readBack(item: PendingDeletion): Promise<ReadBack> {
 let running: Promise<void> | null = null;
 
 export interface ListingOptions {
-  /** The file listing of the connected recorder, read by this sync. */
-  listing?: readonly DeviceFileInfo[];
-  /** That recorder's serial number. */
-  recorder?: string | null;
+  /** The file listing of the connected recorder, read by this sync, with its recorder. */
+  listing?: RecorderListing;
 }
 
 /** The serial numbers of the account's bound recorders; none while any of them lacks one. */
@@ -262,6 +267,25 @@ function boundRecorderSerials(): string[] {
   return serials.includes('') ? [] : serials;
 }
 
+/** Each recorder's latest listing seen in this process, by serial number. */
+const latestListings = new Map<string, ListingIndex>();
+
+/**
+ * The recorders that may hold a file when its delete is asked: those whose latest listing
+ * showed it, else every recorder bound now. A recorder bound later (a replacement) is not one
+ * of them, so its listing cannot end the item.
+ */
+function knownHolders(fileName: string | null): string[] {
+  if (fileName === null || getHardwareRecordingIdentityKey(fileName) === null) return [];
+  const seen = [...latestListings].filter(([, index]) => index.holds(fileName)).map(([sn]) => sn);
+  return seen.length > 0 ? seen : boundRecorderSerials();
+}
+
+/** Tests: a restart forgets the listings seen. */
+export function forgetSeenListingsForTest(): void {
+  latestListings.clear();
+}
+
 /**
  * Finishes what deletions a kill left: for the signed-in user's items, a request of unknown
  * answer is read back (still there: the item goes and the recording stays as it is; gone: the
@@ -270,8 +294,9 @@ function boundRecorderSerials(): string[] {
  * at a time; a call during a pass joins it. Never rejects.
  */
 export function finishPendingRecordingDeletions(options: ListingOptions = {}): Promise<void> {
+  const listing = noteListing(options.listing);
   if (running) return running;
-  const pass = finishOnce(options)
+  const pass = finishOnce(listing)
     .catch((error: unknown) => log.error('完成未结束的录音删除失败', error))
     .finally(() => {
       if (running === pass) running = null;
@@ -280,22 +305,36 @@ export function finishPendingRecordingDeletions(options: ListingOptions = {}): P
   return pass;
 }
 
-async function finishOnce(options: ListingOptions): Promise<void> {
+interface SeenListing {
+  index: ListingIndex;
+  recorder: string;
+}
+
+/**
+ * Keeps the listing as its recorder's latest and gives it indexed. An empty listing may only
+ * mean the recorder is recording, and one of no known recorder speaks for none: neither counts.
+ */
+function noteListing(listing: RecorderListing | undefined): SeenListing | null {
+  const recorder = listing?.recorder;
+  if (!listing || listing.files.length === 0 || !recorder) return null;
+  const index = indexRecorderListing(listing);
+  latestListings.set(recorder, index);
+  return { index, recorder };
+}
+
+async function finishOnce(listing: SeenListing | null): Promise<void> {
   const items = await listPendingDeletions();
   if (items.length === 0) return;
   // Uploads of a confirmed deletion never start again, whoever is signed in.
   markRecordingUploadsCancelledForDeletedRecords(
     items.filter((i) => i.step !== 'requested').map((i) => i.recordingCode),
   );
-  const { listing, recorder } = options;
-  // An empty listing may only mean the recorder is recording; without its serial number the
-  // listing cannot say whose files it lacks.
-  if (listing && listing.length > 0 && recorder) {
-    const match = indexListing(listing);
+  // A listing cut short still shows who holds a file; only a whole one shows who lacks it.
+  if (listing) {
     const bound = boundRecorderSerials();
     let ended: string[] = [];
     await reviseDeletions((stored) => {
-      const pass = passListing(stored, match, recorder, bound);
+      const pass = passListing(stored, listing.index, listing.recorder, bound);
       ended = pass.ended;
       return pass.changed ? pass.items : null;
     });

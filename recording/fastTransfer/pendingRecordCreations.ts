@@ -15,6 +15,8 @@ import { errorMessage } from '@/utils/guards';
 
 import {
   createRecording,
+  endPendingWifiTransferRecordingsAlreadyRecorded,
+  entriesWithoutCopy,
   listPendingWifiTransferRecordings,
   refreshPendingRecordCreationQueries,
   schedulePendingRecordCreationQueriesRefresh,
@@ -94,7 +96,7 @@ async function runPendingWifiTransferRecordCreations(
   // A file of a deletion not finished yet is neither made a record nor uploaded: the deletion
   // ends its entry once the server said yes, and gives it back when the record proved kept.
   const deletions = queued.length === 0 ? [] : await listPendingDeletions();
-  const entries = queued.filter((entry) => !isPendingDeletionFile(deletions, entry.filename));
+  let entries = queued.filter((entry) => !isPendingDeletionFile(deletions, entry.filename));
   if (entries.length === 0) {
     reset();
     return emptyResult();
@@ -105,27 +107,43 @@ async function runPendingWifiTransferRecordCreations(
     reset();
     return emptyResult();
   }
-  const totalCount = entries.length;
-  if (updateRecoveryState) {
+  // An entry whose copy left "recordings" cannot be made from it: another road may have recorded
+  // its file. It is not shown as one being recovered until the server was asked about it.
+  const withoutCopy = await entriesWithoutCopy(entries);
+  const showRecovery = (total: number) => {
+    if (!updateRecoveryState) return;
     recovery.setRecoveryState({
       isRecovering: true,
-      totalCount,
-      remainingCount: totalCount,
+      totalCount: total,
+      remainingCount: total,
       processedCount: 0,
       successCount: 0,
       failedCount: 0,
     });
-  }
+  };
+  showRecovery(entries.length - withoutCopy.size);
   const online = await waitForInternetConnection(networkWaitMs, {
     reportWaiting: false,
     requiredApiProbeSuccesses: options.requiredApiProbeSuccesses,
     reuseRecentApiProbeSuccess: options.reuseRecentApiProbeSuccess ?? false,
   });
   if (!online) {
-    log.warn('网络未恢复，跳过待建档快传文件补跑', { reason, count: totalCount });
+    log.warn('网络未恢复，跳过待建档快传文件补跑', { reason, count: entries.length });
     reset();
     return emptyResult();
   }
+  if (withoutCopy.size > 0) {
+    const ended = new Set(
+      await endPendingWifiTransferRecordingsAlreadyRecorded([...withoutCopy], runUserId),
+    );
+    entries = entries.filter((entry) => !ended.has(entry));
+    if (entries.length === 0) {
+      reset();
+      return emptyResult();
+    }
+    showRecovery(entries.length);
+  }
+  const totalCount = entries.length;
   const startedAt = clock.monotonicNow();
   let successCount = 0;
   let failedCount = 0;

@@ -409,6 +409,40 @@ describe('pending runs', () => {
     expect(await listPendingWifiTransferRecordings()).toEqual([entry]);
   });
 
+  // Another road took the file out of "recordings" (pulled it again, recorded and uploaded it):
+  // what the server holds decides whether the entry is done.
+  it.each([
+    ['holds its recording', true],
+    ['has no recording of it', false],
+    ['cannot be asked', false],
+  ] as const)('a copy gone from the folder, the server %s → ended %s', async (server, ended) => {
+    const NAME = 'R20250101-100000.opus';
+    await upsertPendingWifiTransferRecording(file(NAME), 'create_recording_failed');
+    if (server === 'holds its recording') {
+      backend.records.push({ code: 'B1', fileName: 'R20250101-100000', fileUrl: 'https://f/b1' });
+    }
+    if (server === 'cannot be asked') backend.api.fault('GET', /by-file-name/, 'error500');
+    const lines: (string | undefined)[] = [];
+    const stop = recovery.subscribe((state) =>
+      lines.push(state.isRecovering && state.remainingCount > 0 ? 'shown' : undefined),
+    );
+    const result = await onTheClock(
+      clocks,
+      retryPendingWifiTransferRecordCreations('network_restored'),
+      'the run',
+    );
+    stop();
+    expect(await listPendingWifiTransferRecordings()).toHaveLength(ended ? 0 : 1);
+    expect(backend.creates()).toHaveLength(0);
+    // Counted only once the server was asked, and only when it is to be tried.
+    expect(lines.includes('shown')).toBe(!ended);
+    expect(result).toEqual(
+      ended
+        ? { processedCount: 0, successCount: 0, failedCount: 0 }
+        : { processedCount: 1, successCount: 0, failedCount: 1 },
+    );
+  });
+
   it('skips while a transfer is active', async () => {
     await queue(1);
     useWifiTransferStore.getState().setStatus('finalizing');

@@ -14,6 +14,7 @@ import { network, type NetworkState } from '@/platform/network';
 import {
   deleteRecordingFile,
   getRecordingFileInfo,
+  LocalFileManager,
   RECORDING_DIRECTORIES,
 } from '@/recording/files';
 import { hasEquivalentRecordingFileNameByIdentity } from '@/recording/files/identity';
@@ -25,6 +26,7 @@ import {
 } from '@/recording/sync/implausibleDeviceCopies';
 import {
   createRemoteRecordingIfNeeded,
+  findRemoteRecordingByFileName,
   getRecordingContentTypeFromToggleSwitch,
 } from '@/recording/sync/remoteRecordingByFileName';
 import { readKnownLocalRecordingOwners } from '@/recording/sync/localRecordingOwners';
@@ -323,15 +325,24 @@ export function removePendingWifiTransferRecording(
   });
 }
 
+/** Why pending creations end without a creation of their own. */
+export type PendingCreationEnd = 'deleted' | 'recorded';
+
+const END_TEXTS: Record<PendingCreationEnd, string> = {
+  deleted: '录音已删除，结束其待建档快传文件',
+  recorded: '服务器已有录音，结束其待建档快传文件',
+};
+
 /**
- * The user deleted these recordings: a creation still pending for one of their files could only
- * fail (its copy is set aside) or make the deleted record again, so it ends. The server's file
- * names lack the recorder's extension; names are compared by identity. Entries of another user
- * stay. Never throws.
+ * Ends the creations still pending for these files: the user deleted their recordings (a
+ * creation could only fail, its copy set aside, or make the deleted record again), or the server
+ * already holds their recordings. The server's file names lack the recorder's extension; names
+ * are compared by identity. Entries of another user stay. Never throws.
  */
 export function endPendingWifiTransferRecordingsOfFiles(
   fileNames: readonly string[],
   userId: string | null,
+  why: PendingCreationEnd = 'deleted',
 ): Promise<void> {
   if (fileNames.length === 0) return Promise.resolve();
   return onQueueChain(async () => {
@@ -347,10 +358,62 @@ export function endPendingWifiTransferRecordingsOfFiles(
     }
     if (ended.length === 0) return;
     await writeAll(rest);
-    queueLog.info('录音已删除，结束其待建档快传文件', { filenames: ended, count: rest.length });
+    queueLog.info(END_TEXTS[why], { filenames: ended, count: rest.length });
   }).catch((error: unknown) =>
     queueLog.error('移除待建档快传文件失败', undefined, { error: errorMessage(error) }),
   );
+}
+
+/** The entries whose phone copy is no longer in "recordings"; a failed look counts as there. */
+export async function entriesWithoutCopy(
+  entries: readonly PendingWifiTransferRecording[],
+): Promise<Set<PendingWifiTransferRecording>> {
+  const folder = new LocalFileManager(RECORDING_DIRECTORIES.RECORDINGS);
+  const missing = new Set<PendingWifiTransferRecording>();
+  for (const entry of entries) {
+    const there = await folder.fileExists(entry.filename).catch(() => true);
+    if (!there) missing.add(entry);
+  }
+  return missing;
+}
+
+/**
+ * Of entries whose copy left "recordings" (another road, such as the BLE sync, pulled the file
+ * again, made its record and uploaded it), those whose recording the server already holds are
+ * done: their entries end. Answers the ended ones. A failed look-up keeps the entry. Never
+ * throws.
+ */
+export async function endPendingWifiTransferRecordingsAlreadyRecorded(
+  entries: readonly PendingWifiTransferRecording[],
+  userId: string | null,
+): Promise<PendingWifiTransferRecording[]> {
+  const held: PendingWifiTransferRecording[] = [];
+  for (const entry of entries) {
+    try {
+      const record = await findRemoteRecordingByFileName({
+        name: entry.filename,
+        logger: queueLog,
+        entityLabel: '快传文件录音',
+        throwOnLookupError: true,
+        bypassFileNameCache: true,
+        userId: entry.userId ?? userId,
+      });
+      if (record && hasEquivalentRecordingFileNameByIdentity([record.fileName], entry.filename)) {
+        held.push(entry);
+      }
+    } catch (error) {
+      queueLog.warn('查询待建档快传文件的服务器录音失败', {
+        filename: entry.filename,
+        error: errorMessage(error),
+      });
+    }
+  }
+  await endPendingWifiTransferRecordingsOfFiles(
+    held.map((entry) => entry.filename),
+    userId,
+    'recorded',
+  );
+  return held;
 }
 
 // --- deferred upload hand-off

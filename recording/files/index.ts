@@ -5,4 +5,5 @@ export * from './LocalFileManager';
 export * from './lookup';
 export * from './deviceRecordingFormat';
 export * from './recordingFileStore';
+export * from './recorderListing';
 export { assertSafeFileName, isSafeFileName } from './safeName';

@@ -27,6 +27,7 @@ import {
   filterSupportedDeviceRecordingFiles,
   getRecordingFileInfo,
   writeRecordingBinaryFile,
+  type RecorderListing,
 } from '@/recording/files';
 import { useHardwareUploadSettingsStore } from '@/stores/hardwareUploadSettingsStore';
 
@@ -396,31 +397,49 @@ export class HardwareRecordingSyncManager {
   }
 
   async getDeviceFileList(): Promise<DeviceFileInfo[]> {
+    return [...(await this.getDeviceFileListing()).files];
+  }
+
+  /**
+   * The recorder's pullable recording files, with whether the recorder's listing was whole and
+   * of which recorder it is. While the recorder records the listing is empty and not whole.
+   */
+  async getDeviceFileListing(): Promise<RecorderListing<DeviceFileInfo>> {
+    const recording: RecorderListing<DeviceFileInfo> = {
+      files: [],
+      complete: false,
+      recorder: null,
+    };
     try {
       if (isActiveHardwareRecordingState(hardwareSdk.getRecordingState())) {
         log.info('设备正在录音，跳过获取设备文件列表');
-        return [];
+        return recording;
       }
     } catch (error) {
       log.warn('读取设备录音状态失败，继续获取设备文件列表', { error });
     }
+    // The listing speaks for the recorder linked from its start to its end.
+    const before = connectedRecorderSerial();
     try {
-      const all = await hardwareSdk.fetchDeviceFileList();
+      const listing = await hardwareSdk.fetchDeviceFileListing();
+      const all = listing.files;
       const supported = filterSupportedDeviceRecordingFiles(all, {
         syncMode: 'ble',
         hardwareScope: 'recording/ble-sync',
       });
       const files = supported.filter((file) => file.size > 0);
+      const after = connectedRecorderSerial();
       log.info('获取设备文件列表完成', {
         total: all.length,
         supported: supported.length,
         nonEmpty: files.length,
+        complete: listing.complete,
       });
-      return files;
+      return { files, complete: listing.complete, recorder: before === after ? before : null };
     } catch (error) {
       if (isRecorderRecordingRefusal(error)) {
         log.info('设备正在录音，跳过获取设备文件列表');
-        return [];
+        return recording;
       }
       log.error('获取设备文件列表失败', error);
       throw error;
@@ -677,6 +696,11 @@ export const hardwareRecordingSyncManager = new HardwareRecordingSyncManager();
 
 export function getDeviceRecordings(): Promise<DeviceFileInfo[]> {
   return hardwareRecordingSyncManager.getDeviceFileList();
+}
+
+/** The recorder's recordings with the listing's wholeness and its recorder. */
+export function getDeviceRecordingListing(): Promise<RecorderListing<DeviceFileInfo>> {
+  return hardwareRecordingSyncManager.getDeviceFileListing();
 }
 
 /** The serial number the connected recorder gave at its handshake; null when none is known. */

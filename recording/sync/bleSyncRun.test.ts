@@ -235,13 +235,27 @@ describe('the run', () => {
     expect(rig.toastTexts()).toEqual([]);
   });
 
-  it('a targeted sync for a file the recorder does not list pulls nothing', async () => {
-    rig.recorder.addFile(A, 320 * 5);
-    await syncFiles({ targetFileName: C });
-    expect(rig.recorder.pulls).toEqual([]);
-    expect(rig.toastTexts()).toEqual(['设备中未找到该录音文件']);
-    expect(useRecordingSyncStore.getState().status).toBe('idle');
-  });
+  // A listing cut short does not say the recorder lacks the file.
+  it.each([
+    ['not on the recorder, listed whole', '设备中未找到该录音文件', false, {}],
+    [
+      'on the recorder, its listing without a count',
+      '获取文件失败，请稍后再试',
+      true,
+      { omitCount: true },
+    ],
+  ])(
+    'a targeted sync for a file %s pulls nothing and says %s',
+    async (_how, text, held, fileList) => {
+      rig.recorder.addFile(A, 320 * 5);
+      if (held) rig.recorder.addFile(C, 320 * 5);
+      rig.recorder.device.fileList = fileList;
+      await syncFiles({ targetFileName: C });
+      expect(rig.recorder.pulls).toEqual([]);
+      expect(rig.toastTexts()).toEqual([text]);
+      expect(useRecordingSyncStore.getState().status).toBe('idle');
+    },
+  );
 
   it('a busy recorder list ends the run with "设备正忙，请稍后再试" and leaves the store idle', async () => {
     rig.recorder.addFile(A, 320 * 5);

@@ -11,6 +11,7 @@ import {
   LocalFileManager,
   RECORDING_DIRECTORIES,
   type LocalFileInfo,
+  type RecorderListing,
 } from '@/recording/files';
 import { useConnectionStore } from '@/stores/connectionStore';
 import { getCurrentLocation } from '@/utils/location';
@@ -35,8 +36,7 @@ import {
   isDeviceCleanupPending,
 } from './deviceCleanup';
 import {
-  connectedRecorderSerial,
-  getDeviceRecordings,
+  getDeviceRecordingListing,
   hardwareRecordingSyncManager,
 } from './HardwareRecordingSyncManager';
 import { useRecordingSyncStore } from './recordingSyncStore';
@@ -181,22 +181,25 @@ async function runOnce(options: SyncFilesOptions, target: string | undefined): P
       log.info('清理临时分段后检测到录音、快传或中断标记，结束本轮同步');
       return;
     }
-    const listed: DeviceFileInfo[] = target
-      ? await getTargetDeviceRecording(target, options.targetFile)
-      : await getDeviceRecordings();
-    if (!target) noteRecorderListing(listed);
+    let listing: RecorderListing<DeviceFileInfo> | null = null;
+    let listed: DeviceFileInfo[];
+    if (target) {
+      listed = await getTargetDeviceRecording(target, options.targetFile);
+    } else {
+      listing = await getDeviceRecordingListing();
+      listed = [...listing.files];
+      noteRecorderListing(listing);
+    }
     // A delete a kill cut short is finished before anything is chosen, so its file is neither
     // pulled again nor uploaded, and the clean-up below frees the recorder of it. The listing
-    // speaks only for the recorder that gave it.
-    await finishPendingRecordingDeletions(
-      target ? {} : { listing: listed, recorder: connectedRecorderSerial() },
-    );
+    // speaks only for the recorder that gave it, and of a file it lacks only when whole.
+    await finishPendingRecordingDeletions(listing ? { listing } : {});
     if (listed.length === 0) {
       log.info('设备上没有可同步的录音文件');
       setDeviceCleanupPending(false);
       // An uploaded copy whose recorder file went with a lost answer is settled from here too:
       // a recorder emptied by a full sync lists nothing, and no clean-up would run otherwise.
-      if (!target) await settleCopiesMissingFromListing(listed);
+      if (listing) await settleCopiesMissingFromListing(listing);
       store().setStatus('idle');
       return;
     }

@@ -8,6 +8,7 @@ import type { DeviceFileInfo } from '@/hardware/sdk';
 import { errorCode, RECORDING_NOT_FOUND_CODE } from '@/services/core/http/types';
 import { logger } from '@/services/core/logger';
 import {
+  indexRecorderListing,
   isEquivalentRecordingFileNameByIdentity,
   translateRecordingFileName,
   type LocalFileInfo,
@@ -19,7 +20,7 @@ import { queryClient } from '@/services/core/query/queryClient';
 import { getSignedInUserId } from '@/stores/userStore';
 import { formatLocalDateTime, parseDateValue } from '@/utils/format';
 
-import { getDeviceRecordings } from './HardwareRecordingSyncManager';
+import { getDeviceRecordingListing } from './HardwareRecordingSyncManager';
 import { getDeviceCopySizeIssue, isImplausibleDeviceCopySettled } from './implausibleDeviceCopies';
 import {
   getPendingRecordingDurationUpdate,
@@ -284,11 +285,17 @@ export async function getTargetDeviceRecording(
   targetFileName: string,
   target?: BleSyncTargetFile,
 ): Promise<DeviceFileInfo[]> {
-  const files = await getDeviceRecordings();
-  const entry = files.find((file) =>
+  const listing = await getDeviceRecordingListing();
+  const entry = listing.files.find((file) =>
     isEquivalentRecordingFileNameByIdentity(file.filename, targetFileName),
   );
   if (entry) return [buildTargetDeviceFileInfo(entry.filename, target, entry)];
+  // A listing cut short does not say the recorder lacks the file.
+  if (!indexRecorderListing(listing).lacks(targetFileName)) {
+    log.info('设备文件列表未完整接收，无法确认指定同步文件', { targetFileName });
+    reportSyncOutcome({ kind: 'fileListFailed' });
+    return [];
+  }
   log.info('设备文件列表中未找到指定同步文件', { targetFileName });
   reportSyncOutcome({ kind: 'targetNotOnDevice' });
   return [];

@@ -1,3 +1,4 @@
+import { hardwareSdk } from '@/hardware/sdk';
 import { LocalFileManager } from '@/recording/files';
 import { setPreserveDeviceFilesForDebug } from '@/stores/hardwareUploadSettingsStore';
 import { useUserStore } from '@/stores/userStore';
@@ -123,6 +124,46 @@ describe('safe deletion of recorder files', () => {
       expect(
         await isDeviceCopyVerified({ filename: NAME, size: 3200 }, { name: NAME, size: 4000 }),
       ).toBe(!c.settled);
+    },
+  );
+
+  // The recorder still holds the file, but a listing cut short does not show it: the phone copy
+  // is what frees the recorder of it later, so it stays.
+  it.each([
+    { folder: FOLDERS.UPLOADED, fault: { omitCount: true } },
+    { folder: FOLDERS.UPLOADED, fault: { stopAfterEntries: 1 } },
+    { folder: FOLDERS.DELETED, fault: { omitCount: true } },
+    { folder: FOLDERS.DELETED, fault: { stopAfterEntries: 1 } },
+  ])(
+    'a verified copy in $folder is kept through listings cut short ($fault), then frees the recorder',
+    async ({ folder, fault }) => {
+      rig.recorder.addFile('R20250101-090000.opus', 3200);
+      rig.recorder.addFile(NAME, 3200);
+      rig.backend.records.push({
+        code: 'X1',
+        fileName: 'R20250101-120000',
+        fileUrl: 'https://files.example.test/X1.ogg',
+      });
+      await phoneCopy(folder, NAME, 4000);
+      await recordVerifiedDeviceCopy({ fileName: NAME, deviceSize: 3200, localSize: 4000 });
+      const fileSync = hardwareSdk.bleDeviceFileSyncManager!;
+      const idleMs = fileSync.timeouts.fileListIdle;
+      // The recorder's silence ends the listing; a short wait keeps the test short.
+      fileSync.timeouts.fileListIdle = 300;
+      rig.recorder.device.fileList = fault;
+      try {
+        await runSafeDeviceCleanup();
+        await runSafeDeviceCleanup();
+      } finally {
+        rig.recorder.device.fileList = {};
+        fileSync.timeouts.fileListIdle = idleMs;
+      }
+      expect(await rig.names(folder)).toEqual([NAME]);
+      expect(rig.recorder.device.files.map((f) => f.name)).toContain(NAME);
+
+      await runSafeDeviceCleanup();
+      expect(rig.recorder.device.files.map((f) => f.name)).not.toContain(NAME);
+      expect(await rig.names(folder)).toEqual([]);
     },
   );
 

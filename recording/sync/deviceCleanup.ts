@@ -7,12 +7,18 @@
  */
 import { isRecorderRecordingRefusal, type DeviceFileInfo } from '@/hardware/sdk';
 import { logger } from '@/services/core/logger';
-import { dropMovedDeletionsOfFile } from '@/recording/deletion';
 import {
+  dropMovedDeletionsOfFile,
+  isPendingDeletionFile,
+  listPendingDeletions,
+} from '@/recording/deletion';
+import {
+  indexRecorderListing,
   isEquivalentRecordingFileNameByIdentity,
   LocalFileManager,
   RECORDING_DIRECTORIES,
   type LocalFileInfo,
+  type RecorderListing,
 } from '@/recording/files';
 import { useHardwareUploadSettingsStore } from '@/stores/hardwareUploadSettingsStore';
 
@@ -20,7 +26,7 @@ import {
   findMatchedDeviceRecordingFiles,
   type MatchedDeviceRecordingFile,
 } from './bleSyncSelection';
-import { deleteDeviceRecording, getDeviceRecordings } from './HardwareRecordingSyncManager';
+import { deleteDeviceRecording, getDeviceRecordingListing } from './HardwareRecordingSyncManager';
 import { getDeviceCopySizeIssue } from './implausibleDeviceCopies';
 import {
   getCurrentSyncRun,
@@ -117,39 +123,47 @@ async function runPass(pass: Pass): Promise<boolean> {
   return true;
 }
 
+type Listing = RecorderListing<DeviceFileInfo>;
+
 /** The recorder listing seen before the latest one (null until one was seen). */
-let previousListing: readonly DeviceFileInfo[] | null = null;
-let latestListing: readonly DeviceFileInfo[] | null = null;
+let previousListing: Listing | null = null;
+let latestListing: Listing | null = null;
 
 /** Every full recorder listing passes here, so the clean-up can tell two successive ones. */
-export function noteRecorderListing(recordings: readonly DeviceFileInfo[]): void {
+export function noteRecorderListing(listing: Listing): void {
   previousListing = latestListing;
-  latestListing = recordings;
+  latestListing = listing;
 }
-
-const listsFile = (recordings: readonly DeviceFileInfo[], name: string) =>
-  recordings.some((file) => isEquivalentRecordingFileNameByIdentity(file.filename, name));
 
 /**
  * A verified copy whose recorder file is already gone (the answer to its deletion was lost):
- * the phone copy goes too, once nothing needs it. An uploaded copy needs the server to hold the
- * recording's audio and two successive listings without the file, empty or not (a recorder
- * emptied by a full sync lists nothing; one odd listing is not enough). A deleted one needs a
- * real recorder list that lacks it (an empty list may only mean the recorder is recording, and
- * the deleted copy is what keeps the file deleted).
+ * the phone copy goes too, once nothing needs it. Gone means lacking from a whole listing of a
+ * known recorder; a listing cut short settles nothing. An uploaded copy needs the server to
+ * hold the recording's audio and two successive such listings of the same recorder, empty or
+ * not (a recorder emptied by a full sync lists nothing; one odd listing is not enough). A
+ * deleted one needs a listing that is not empty (an empty list may only mean the recorder is
+ * recording, and the deleted copy is what keeps the file deleted), and no deletion of its file
+ * still waiting: that one may wait for another recorder that holds the file, which frees
+ * itself only by this copy.
  */
-async function settleCopiesWithoutRecorderFile(recordings: readonly DeviceFileInfo[]) {
+async function settleCopiesWithoutRecorderFile(listing: Listing) {
   if (shouldBlockDeviceCleanup()) return;
+  const now = indexRecorderListing(listing);
+  if (!now.provesAbsence) return;
   const verified = await listVerifiedDeviceCopies();
   if (verified.length === 0) return;
-  const before = previousListing;
+  const before =
+    previousListing !== null && previousListing.recorder === listing.recorder
+      ? indexRecorderListing(previousListing)
+      : null;
+  const deletions = listing.files.length > 0 ? await listPendingDeletions() : [];
   const gone = (folder: string, name: string) => {
-    if (listsFile(recordings, name)) return false;
-    if (folder === RECORDING_DIRECTORIES.DELETED) return true;
-    return before !== null && !listsFile(before, name);
+    if (!now.lacks(name)) return false;
+    if (folder === RECORDING_DIRECTORIES.DELETED) return !isPendingDeletionFile(deletions, name);
+    return before !== null && before.lacks(name);
   };
   const folders: string[] = [RECORDING_DIRECTORIES.UPLOADED];
-  if (recordings.length > 0) folders.push(RECORDING_DIRECTORIES.DELETED);
+  if (listing.files.length > 0) folders.push(RECORDING_DIRECTORIES.DELETED);
   for (const folder of folders) {
     const manager = new LocalFileManager(folder);
     for (const local of await listQuietly(folder)) {
@@ -179,20 +193,18 @@ async function settleCopiesWithoutRecorderFile(recordings: readonly DeviceFileIn
 }
 
 /** The settling above for a listing a sync made; never rejects. */
-export async function settleCopiesMissingFromListing(
-  recordings: readonly DeviceFileInfo[],
-): Promise<void> {
+export async function settleCopiesMissingFromListing(listing: Listing): Promise<void> {
   if (shouldPreserveDeviceFilesForDebug()) return;
-  await settleCopiesWithoutRecorderFile(recordings).catch((error: unknown) =>
+  await settleCopiesWithoutRecorderFile(listing).catch((error: unknown) =>
     log.warn('清理设备端已不存在的本地副本失败', { error }),
   );
 }
 
 export async function cleanupSafeDeviceRecordingsAfterSync(): Promise<void> {
-  let recordings: DeviceFileInfo[];
+  let listing: Listing;
   try {
-    recordings = await getDeviceRecordings();
-    noteRecorderListing(recordings);
+    listing = await getDeviceRecordingListing();
+    noteRecorderListing(listing);
   } catch (error) {
     if (isRecorderRecordingRefusal(error)) {
       deviceCleanupPending = true;
@@ -202,7 +214,8 @@ export async function cleanupSafeDeviceRecordingsAfterSync(): Promise<void> {
     }
     return;
   }
-  await settleCopiesWithoutRecorderFile(recordings);
+  await settleCopiesWithoutRecorderFile(listing);
+  const recordings = listing.files;
   if (recordings.length === 0) {
     log.info('同步完成后设备无可清理录音文件');
     deviceCleanupPending = false;

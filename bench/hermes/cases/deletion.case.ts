@@ -6,8 +6,9 @@
 // scale; at the second it takes seconds.
 import type { DeviceFileInfo } from '@/hardware/sdk';
 import type { PendingDeletion } from '@/recording/deletion/deletionJournal';
-import { indexListing, passListing } from '@/recording/deletion/listingPass';
+import { passListing } from '@/recording/deletion/listingPass';
 import { isEquivalentRecordingFileNameByIdentity } from '@/recording/files/identity';
+import { indexRecorderListing } from '@/recording/files/recorderListing';
 
 import { msPerCall, report } from '../harness';
 
@@ -40,7 +41,14 @@ for (const [pending, listed, goal, withPlain] of [
   [2000, 2000, 8, false],
 ] as const) {
   const { items, listing } = scene(pending, listed);
-  const indexed = msPerCall(() => passListing(items, indexListing(listing), 'SN-1', []));
+  const indexed = msPerCall(() =>
+    passListing(
+      items,
+      indexRecorderListing({ files: listing, complete: true, recorder: 'SN-1' }),
+      'SN-1',
+      [],
+    ),
+  );
   report({
     name: `deletion pass, ${pending} pending × ${listed} listed`,
     value: indexed,
@@ -52,7 +60,13 @@ for (const [pending, listed, goal, withPlain] of [
     () =>
       passListing(
         items,
-        (name) => listing.some((f) => isEquivalentRecordingFileNameByIdentity(f.filename, name)),
+        {
+          holds: (name) =>
+            listing.some((f) => isEquivalentRecordingFileNameByIdentity(f.filename, name)),
+          lacks: (name) =>
+            !listing.some((f) => isEquivalentRecordingFileNameByIdentity(f.filename, name)),
+          provesAbsence: true,
+        },
         'SN-1',
         [],
       ),

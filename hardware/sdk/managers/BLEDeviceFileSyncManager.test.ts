@@ -82,17 +82,29 @@ describe('file list', () => {
     ]);
   });
 
+  // how the recorder answers, files on it → the names given, whether the listing is whole
   it.each([
-    ['an empty list at once', {}, 0, []],
-    ['a duplicate counted but held once', { duplicateFirst: true }, 2, ['a', 'b']],
-    ['entries stopping early, completed by the idle timer', { stopAfterEntries: 1 }, 2, ['a']],
-    ['an entry before any count', { omitCount: true }, 2, ['a']],
-  ])('gives %s', async (_name, fileList, files, names) => {
+    ['an empty list at once', {}, 0, [], true],
+    ['every announced entry', {}, 2, ['a', 'b'], true],
+    ['a duplicate counted but held once', { duplicateFirst: true }, 2, ['a', 'b'], true],
+    [
+      'entries stopping early, completed by the idle timer',
+      { stopAfterEntries: 1 },
+      2,
+      ['a'],
+      false,
+    ],
+    ['an entry before any count', { omitCount: true }, 2, ['a'], false],
+  ])('gives %s', async (_name, fileList, files, names, complete) => {
     await setup();
     for (const n of ['a', 'b'].slice(0, files)) link.recorder.addFile(n, 10);
     link.recorder.device.fileList = fileList;
-    expect((await sync.fetchFileList()).map((f) => f.filename)).toEqual(names);
+    // No error either way: only the flag tells a short listing.
+    const listing = await sync.fetchFileListing();
+    expect(listing.files.map((f) => f.filename)).toEqual(names);
+    expect(listing.complete).toBe(complete);
     expect(sync.getCurrentState()).toBe(DeviceFileSyncState.IDLE);
+    expect((await sync.fetchFileList()).map((f) => f.filename)).toEqual(names);
   });
 
   it('fails a busy recorder and still terminates; fails a silent one after the overall time-out', async () => {

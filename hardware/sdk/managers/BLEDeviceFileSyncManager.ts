@@ -74,9 +74,24 @@ interface Deferred<T> {
   reject(error: VeltoError): void;
 }
 
-interface ListRequest extends Deferred<DeviceFileInfo[]> {
+/**
+ * One listing and whether it is whole. A listing completed without its count, by the idle
+ * timer, or past the entry limit is still a listing (no error), but it says nothing about a
+ * file it lacks.
+ */
+export interface DeviceFileListing {
+  files: DeviceFileInfo[];
+  /** Every entry the recorder announced arrived (a count of 0 included). */
+  complete: boolean;
+}
+
+interface ListRequest extends Deferred<DeviceFileListing> {
   overallTimer?: ReturnType<typeof setTimeout>;
   idleTimer?: ReturnType<typeof setTimeout>;
+  /** The recorder announced its count in this listing. */
+  counted?: boolean;
+  /** An entry was left out (the entry limit). */
+  dropped?: boolean;
 }
 
 interface PullRequest extends Deferred<FileSyncResult> {
@@ -228,6 +243,11 @@ export class BLEDeviceFileSyncManager {
   // ---- file list ----
 
   async fetchFileList(): Promise<DeviceFileInfo[]> {
+    return (await this.fetchFileListing()).files;
+  }
+
+  /** The file list with whether every announced entry arrived. */
+  async fetchFileListing(): Promise<DeviceFileListing> {
     const s = this.currentState;
     if (
       s === DeviceFileSyncState.FETCHING_FILE_LIST ||
@@ -248,7 +268,7 @@ export class BLEDeviceFileSyncManager {
     this.fileList = [];
     this.expectedFileCount = 0;
     this.receivedFileCount = 0;
-    const done = new Promise<DeviceFileInfo[]>((resolve, reject) => {
+    const done = new Promise<DeviceFileListing>((resolve, reject) => {
       const request: ListRequest = { resolve, reject };
       request.overallTimer = setTimeout(() => {
         if (this.listRequest !== request) return;
@@ -309,6 +329,7 @@ export class BLEDeviceFileSyncManager {
         }
         this.expectedFileCount = parsed.fileCount;
         this.receivedFileCount = 0;
+        if (request) request.counted = true;
         log.info('获取到文件总数量:', parsed.fileCount);
         if (parsed.fileCount === 0) this.completeList();
         else this.restartListIdleTimer();
@@ -323,6 +344,7 @@ export class BLEDeviceFileSyncManager {
           this.fileList.push(info);
         } else {
           log.warn('文件列表条目过多，忽略:', info.filename);
+          if (request) request.dropped = true;
         }
         this.receivedFileCount++;
         this.callQuietly('onFileListProgress', () =>
@@ -358,8 +380,18 @@ export class BLEDeviceFileSyncManager {
     this.listRequest = null;
     this.setState(DeviceFileSyncState.FETCHED_FILE_LIST);
     const list = this.getFileList();
+    const complete =
+      request?.counted === true &&
+      request.dropped !== true &&
+      this.receivedFileCount >= this.expectedFileCount;
+    if (!complete) {
+      log.info('文件列表未完整接收', {
+        expectedCount: this.expectedFileCount,
+        receivedCount: this.receivedFileCount,
+      });
+    }
     this.callQuietly('onFileListReceived', () => this.onFileListReceived?.(this.getFileList()));
-    request?.resolve(list);
+    request?.resolve({ files: list, complete });
     this.setState(DeviceFileSyncState.ACTIVE);
   }
 
