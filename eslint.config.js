@@ -252,12 +252,15 @@ module.exports = defineConfig([
     rules: { 'tokens/no-raw-style-number': 'error' },
   },
   {
-    // One way to call the server: the client's names reach send.ts alone, by any path. The
-    // client's own folder builds it; tests and rigs may set its time-outs and interceptors.
+    // One way to call the server: the client's names reach send.ts alone, by any path, and
+    // axios only the client's own folder, which builds the client, and the http port's
+    // bindings, which hand it the transport. Tests and rigs may set its time-outs and
+    // interceptors.
     files: ['**/*.ts', '**/*.tsx'],
     ignores: [
       'services/api/send.ts',
       'services/core/http/**',
+      'platform/http/**',
       'testing/**',
       'bench/**',
       'e2e/**',
