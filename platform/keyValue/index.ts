@@ -1,9 +1,10 @@
 import { definePort } from '@/platform/registry';
-import type { KeyValueStorePort } from './types';
+import type { AppKeyValueStore, KeyValueStorePort } from './types';
 
-export type { KeyValueStorePort } from './types';
+export type { AppKeyValueStore, KeyValueStorePort, StoredKey } from './types';
 export { KeyValueStoreError, setItemFromPieces, type KeyValueStoreErrorCode } from './types';
 
 /** The app's asynchronous key-value store (not for secrets: use `secureStore`). */
 export const keyValuePort = definePort<KeyValueStorePort>('keyValue');
-export const keyValueStore = keyValuePort.api;
+/** Takes only the keys with a fate at sign-out (`StoredKey`). */
+export const keyValueStore: AppKeyValueStore = keyValuePort.api;
