@@ -1,5 +1,5 @@
 import { SPLIT_FULL_SCREEN_TIP_DISMISSED_KEY } from '@/detail/detailTipFlags';
-import { keyValuePort, type StoredKey } from '@/platform/keyValue';
+import type { StoredKey } from '@/platform/keyValue';
 import { nodeKeyValueStore, resetNodeKeyValueStore } from '@/platform/keyValue/node';
 import { nodeSecureStore } from '@/platform/secureStore/node';
 import { getUploadManager, resetUploadManager } from '@/recording/fileUploadManager/UploadManager';
@@ -57,9 +57,9 @@ describe('persisted keys', () => {
     await looseFlag('third_tip_dismissed').write(false);
   });
 
-  it('fails a test whose write reaches a binding handed on, which takes any text', async () => {
+  it('fails a test whose write reaches a binding, which takes any text', async () => {
     expectUnruledStoredKey('velto.loose');
-    await keyValuePort.get().setItem('velto.loose', '1');
+    await nodeKeyValueStore.setItem('velto.loose', '1');
   });
 
   // Harmless changes pass: a new tip with its rule through the same helper, and a store's own
