@@ -235,6 +235,8 @@ module.exports = defineConfig([
       'house/no-root-logger': 'error',
       'house/no-colour-literal': 'error',
       'house/no-message-match': 'error',
+      // A kept value goes through the stores, whose keys each have a fate at sign-out.
+      'house/no-stray-storage': 'error',
       // No file imports itself round a loop, however long, types included; packages are not
       // followed.
       'layers/no-type-cycle': 'error',
@@ -271,6 +273,11 @@ module.exports = defineConfig([
     ],
     plugins: { calls: { rules: { 'one-client': oneClient } } },
     rules: { 'calls/one-client': 'error' },
+  },
+  {
+    // The ports' web bindings are where the browser's storage is reached.
+    files: ['platform/**'],
+    rules: { 'house/no-stray-storage': 'off' },
   },
   {
     // The logger itself and the core services under it write through the root.
