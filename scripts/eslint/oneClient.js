@@ -6,7 +6,9 @@
  * relative path; this rule resolves each import to its file and refuses the client's names
  * from either of its two modules (a whole-module import only where it reaches one of them).
  * Nor is axios itself imported: the client's folder builds the client and the one plain GET
- * (`plainGet`) on it, and a file with axios of its own would have a second road out.
+ * (`plainGet`) on it, and a file with axios of its own would have a second road out. The
+ * platform's own transports (the global `fetch`, `XMLHttpRequest`) are reached by its ports
+ * alone.
  */
 const path = require('node:path');
 
@@ -23,13 +25,20 @@ const AXIOS_MESSAGE =
   "axios belongs to the request client: call the server through send(entry, …) from '@/services/api/send', " +
   "read an address outside the API through plainGet from '@/services/core/http'";
 
+const TRANSPORT_MESSAGE =
+  "the network is reached through the platform's ports: call the server through send(entry, …) " +
+  "from '@/services/api/send'";
+const PLATFORM = path.join(ROOT, 'platform') + path.sep;
+const TRANSPORTS = new Set(['fetch', 'XMLHttpRequest']);
+const GLOBAL_OBJECTS = new Set(['globalThis', 'window', 'self', 'global']);
+
 const isAxios = (source) => source === 'axios' || source.startsWith('axios/');
 
 module.exports = {
   meta: {
     type: 'problem',
     docs: { description: 'the request client is imported by services/api/send.ts alone' },
-    messages: { oneClient: MESSAGE, axios: AXIOS_MESSAGE },
+    messages: { oneClient: MESSAGE, axios: AXIOS_MESSAGE, transport: TRANSPORT_MESSAGE },
     schema: [],
   },
   create(context) {
@@ -66,7 +75,31 @@ module.exports = {
       // A default import, or a namespace handed on whole or read for the client.
       return specifier.type !== 'ImportNamespaceSpecifier' || !readsOtherNamesOnly(specifier);
     };
+    /** A name of the platform's transports that is the global one, not a local of that name. */
+    const isGlobalTransport = (node) => {
+      if (node.type === 'MemberExpression') {
+        return (
+          !node.computed &&
+          node.object.type === 'Identifier' &&
+          GLOBAL_OBJECTS.has(node.object.name) &&
+          TRANSPORTS.has(node.property.name)
+        );
+      }
+      if (node.type !== 'Identifier' || !TRANSPORTS.has(node.name)) return false;
+      let scope = context.sourceCode.getScope(node);
+      for (; scope; scope = scope.upper) {
+        const variable = scope.set.get(node.name);
+        if (variable && variable.defs.length > 0) return false;
+      }
+      return true;
+    };
+    const transport = (node) => {
+      if (!file.startsWith(PLATFORM) && isGlobalTransport(node.callee)) {
+        context.report({ node, messageId: 'transport' });
+      }
+    };
     return {
+      NewExpression: transport,
       ImportDeclaration(node) {
         if (node.importKind === 'type') return;
         const specifiers = node.specifiers.filter((s) => s.importKind !== 'type');
@@ -97,6 +130,7 @@ module.exports = {
         if (node.source.type === 'Literal') refused(node, node.source.value);
       },
       CallExpression(node) {
+        transport(node);
         const [arg] = node.arguments;
         if (
           node.callee.type === 'Identifier' &&

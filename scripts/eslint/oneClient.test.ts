@@ -41,6 +41,16 @@ export const gone = (e: unknown) => http.isRecordingNotFound(e);
 export type E = http.ApiError;`,
         filename: at('recording/sync/x.ts'),
       },
+      // A local of the name is not the global transport; the platform's ports reach it.
+      {
+        code: "import { fetch } from 'expo/fetch';\nvoid fetch('https://x');",
+        filename: at('services/api/x.ts'),
+      },
+      {
+        code: "const get = (fetch: (u: string) => void) => fetch('/x');",
+        filename: at('home/x.ts'),
+      },
+      { code: "void fetch('https://x');", filename: at('platform/fileSystem/x.ts') },
       // axios's types are free anywhere.
       {
         code: "import type { AxiosResponse } from 'axios';\nimport { type AxiosError } from 'axios';",
@@ -82,6 +92,16 @@ export type E = http.ApiError;`,
         code,
         filename: at('services/api/x.ts'),
         errors: [{ messageId: 'axios' }],
+      })),
+      // Nor the platform's transport itself.
+      ...[
+        "void fetch('https://velto.example/velto-server/recordings/1', { method: 'DELETE' });",
+        "void globalThis.fetch('/x');",
+        'const xhr = new XMLHttpRequest();',
+      ].map((code) => ({
+        code,
+        filename: at('services/api/x.ts'),
+        errors: [{ messageId: 'transport' }],
       })),
     ],
   });
