@@ -16,6 +16,13 @@ const refused = (code: string, file: string) => ({
   errors: [{ messageId: 'oneClient' }],
 });
 
+/** Refused in a new file of the API areas, with `messageId`. */
+const refusedIn = (messageId: string) => (code: string) => ({
+  code,
+  filename: at('services/api/x.ts'),
+  errors: [{ messageId }],
+});
+
 describe('calls/one-client', () => {
   tester.run('one-client', rule, {
     valid: [
@@ -88,21 +95,13 @@ export type E = http.ApiError;`,
         "export { default as axios } from 'axios';",
         "const axios = require('axios');",
         "void import('axios/unsafe/adapters/http.js');",
-      ].map((code) => ({
-        code,
-        filename: at('services/api/x.ts'),
-        errors: [{ messageId: 'axios' }],
-      })),
+      ].map(refusedIn('axios')),
       // Nor the platform's transport itself.
       ...[
         "void fetch('https://velto.example/velto-server/recordings/1', { method: 'DELETE' });",
         "void globalThis.fetch('/x');",
         'const xhr = new XMLHttpRequest();',
-      ].map((code) => ({
-        code,
-        filename: at('services/api/x.ts'),
-        errors: [{ messageId: 'transport' }],
-      })),
+      ].map(refusedIn('transport')),
     ],
   });
 
