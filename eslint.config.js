@@ -235,6 +235,8 @@ module.exports = defineConfig([
       'house/no-root-logger': 'error',
       'house/no-colour-literal': 'error',
       'house/no-message-match': 'error',
+      // A kept value goes through the stores, whose keys each have a fate at sign-out.
+      'house/no-stray-storage': 'error',
       // No file imports itself round a loop, however long, types included; packages are not
       // followed.
       'layers/no-type-cycle': 'error',
@@ -252,12 +254,15 @@ module.exports = defineConfig([
     rules: { 'tokens/no-raw-style-number': 'error' },
   },
   {
-    // One way to call the server: the client's names reach send.ts alone, by any path. The
-    // client's own folder builds it; tests and rigs may set its time-outs and interceptors.
+    // One way to call the server: the client's names reach send.ts alone, by any path, and
+    // axios only the client's own folder, which builds the client, and the http port's
+    // bindings, which hand it the transport. Tests and rigs may set its time-outs and
+    // interceptors.
     files: ['**/*.ts', '**/*.tsx'],
     ignores: [
       'services/api/send.ts',
       'services/core/http/**',
+      'platform/http/**',
       'testing/**',
       'bench/**',
       'e2e/**',
@@ -268,6 +273,11 @@ module.exports = defineConfig([
     ],
     plugins: { calls: { rules: { 'one-client': oneClient } } },
     rules: { 'calls/one-client': 'error' },
+  },
+  {
+    // The ports' web bindings are where the browser's storage is reached.
+    files: ['platform/**'],
+    rules: { 'house/no-stray-storage': 'off' },
   },
   {
     // The logger itself and the core services under it write through the root.

@@ -10,6 +10,7 @@ import { assertNoRefusedConnections } from '@/testing/loopbackOnly';
 // And the query clients' clean-up timers (five minutes for a finished mutation).
 import { clearQueryTimers, trackQueryTimers } from '@/testing/queryTimers';
 import { installReplyGuard } from '@/testing/replyGuard';
+import { installStoredKeyGuard } from '@/testing/storedKeyGuard';
 import { TEST_WAIT_MS } from '@/testing/waitLimit';
 
 trackQueryTimers();
@@ -46,6 +47,10 @@ installConsoleGuard();
 // A reply that does not fit its call's contract entry fails the test, unless the test declared
 // it with `expectReplyMisfit(entry, /fault/)` (testing/replyGuard.ts).
 installReplyGuard();
+
+// A key written to the phone's stores without its fate at sign-out fails the test, unless the
+// test declared it with `expectUnruledStoredKey(key)` (testing/storedKeyGuard.ts).
+installStoredKeyGuard();
 
 // A full run on a machine whose cores are all busy can take seconds to draw what a test waits
 // for; the longer wait only costs time when the awaited thing never comes. Set here once, for

@@ -1,190 +1,75 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
-
+import { SPLIT_FULL_SCREEN_TIP_DISMISSED_KEY } from '@/detail/detailTipFlags';
+import type { StoredKey } from '@/platform/keyValue';
 import { nodeKeyValueStore, resetNodeKeyValueStore } from '@/platform/keyValue/node';
-import { secureStore } from '@/platform/secureStore';
+import { nodeSecureStore } from '@/platform/secureStore/node';
 import { getUploadManager, resetUploadManager } from '@/recording/fileUploadManager/UploadManager';
 import { useRecordingSyncStore } from '@/recording/sync/recordingSyncStore';
 import { useWifiTransferRecordCreationRecoveryStore } from '@/recording/sync/wifiTransferRecordCreationRecoveryStore';
+import {
+  CONNECTION_STORAGE_KEY,
+  setConnectionStatus,
+  useConnectionStore,
+} from '@/stores/connectionStore';
+import { definePersistedSetting } from '@/stores/persistedSetting';
 import { useTeamStore } from '@/stores/teamStore';
 import { useUserStore } from '@/stores/userStore';
+import { MY_TIP_DISMISSED_KEY } from '@/testing/storedKeys/myTipKeys';
+import { expectUnruledStoredKey } from '@/testing/storedKeyGuard';
 import { useWSStore } from '@/ws/wsStore';
 
-import { PERSISTED_KEYS, persistedKeyRule } from './persistedKeys';
+import { PERSISTED_KEYS } from './persistedKeys';
 import { runSignOut } from './session';
 import { installUserWork } from './userWork';
 
-const ROOT = join(__dirname, '..');
-const SKIPPED = new Set(['node_modules', 'testing', 'bench', 'e2e', '.git', '.tmp', 'plugins']);
+const flagOf = (stored: unknown) => (typeof stored === 'boolean' ? stored : undefined);
 
-function productionFiles(dir = ROOT): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) return SKIPPED.has(entry.name) ? [] : productionFiles(path);
-    if (!/\.tsx?$/.test(entry.name) || /\.test\.tsx?$/.test(entry.name)) return [];
-    return path.includes(`${join('platform', 'keyValue')}`) || path.includes('generated')
-      ? []
-      : [path];
-  });
-}
-
-/** A file that writes the phone's stores itself. */
-const STORE_USE = /@\/platform\/(keyValue|secureStore)'|zustand\/middleware/;
-
-/** The production modules a file imports at run time, by the alias or a relative path. */
-function runtimeImports(file: string, text: string, known: ReadonlyMap<string, string>): string[] {
-  const found: string[] = [];
-  for (const m of text.matchAll(/(?:import|export)\s+(type\s+)?(?:[^'";]*?\sfrom\s+)?'([^']+)'/g)) {
-    if (m[1]) continue;
-    const spec = m[2];
-    const base = spec.startsWith('@/')
-      ? join(ROOT, spec.slice(2))
-      : spec.startsWith('.')
-        ? resolve(dirname(file), spec)
-        : null;
-    if (!base) continue;
-    const hit = [`${base}.ts`, `${base}.tsx`, join(base, 'index.ts'), join(base, 'index.tsx')].find(
-      (candidate) => known.has(candidate),
-    );
-    if (hit) found.push(hit);
-  }
-  return found;
-}
-
-/** The functions a persisting module exports: a key handed to one is a key the app writes. */
-function exportedFunctions(text: string): string[] {
-  return [...text.matchAll(/export (?:async )?function (\w+)|export const (\w+) = (?:<|\()/g)].map(
-    (m) => m[1] ?? m[2],
-  );
-}
-
-/**
- * The key literals of the files that use the phone's stores, directly or through a helper that
- * does (a setting, a stored list, a store's storage): constants named like a key, the values of
- * a key table, literals handed to a store call, and keys handed to a helper.
- */
-function keyLiterals(text: string, helpers: readonly string[]): string[] {
-  const found: string[] = [];
-  for (const m of text.matchAll(/const \w*KEYS?(?:_PREFIX)? = '([^']+)'/g)) found.push(m[1]);
-  for (const m of text.matchAll(/const \w*KEYS = \{([^}]*)\}/g)) {
-    for (const v of m[1].matchAll(/:\s*'([^']+)'/g)) found.push(v[1]);
-  }
-  for (const m of text.matchAll(
-    /(?:keyValueStore|secureStore)\.(?:getItem|setItem|removeItem)\(\s*'([^']+)'/g,
-  )) {
-    found.push(m[1]);
-  }
-  for (const m of text.matchAll(/persist\([\s\S]*?name:\s*'([^']+)'/g)) found.push(m[1]);
-  if (helpers.length > 0) {
-    const call = `\\b(?:${helpers.join('|')})\\b(?:<[^>(]*>)?\\(\\s*`;
-    for (const m of text.matchAll(new RegExp(`${call}'([^']+)'`, 'g'))) found.push(m[1]);
-    for (const m of text.matchAll(new RegExp(`${call}\\{[^}]*?\\bkey:\\s*'([^']+)'`, 'g'))) {
-      found.push(m[1]);
-    }
-  }
-  return found;
-}
-
-/** Every key literal of the scanned files that has no rule, as "file: key". */
-function unruledKeys(texts: ReadonlyMap<string, string>): {
-  unknown: string[];
-  seen: Set<string>;
-  files: number;
-} {
-  const writerSet = new Set([...texts].filter(([, text]) => STORE_USE.test(text)).map(([f]) => f));
-  // A folder's entry that re-exports a writer hands its helpers on.
-  for (let grew = true; grew;) {
-    grew = false;
-    for (const [file, text] of texts) {
-      if (writerSet.has(file)) continue;
-      const reexports = [...text.matchAll(/export [^;]*?from '[^']+'/g)].join('\n');
-      if (runtimeImports(file, reexports, texts).some((dep) => writerSet.has(dep))) {
-        writerSet.add(file);
-        grew = true;
-      }
-    }
-  }
-  const writers = [...writerSet];
-  const helpers = writers.flatMap((file) => exportedFunctions(texts.get(file) ?? ''));
-  const unknown: string[] = [];
-  const seen = new Set<string>();
-  let files = 0;
-  for (const [file, text] of texts) {
-    const usesWriter =
-      writerSet.has(file) || runtimeImports(file, text, texts).some((dep) => writerSet.has(dep));
-    if (!usesWriter) continue;
-    files += 1;
-    for (const key of keyLiterals(text, helpers)) {
-      seen.add(key);
-      if (!persistedKeyRule(key)) unknown.push(`${relative(ROOT, file)}: ${key}`);
-    }
-  }
-  return { unknown, seen, files };
-}
-
-let readTexts: ReadonlyMap<string, string> | null = null;
-/** The production files' texts, read once for the whole file (a copy per caller to add to). */
-const productionTexts = () => {
-  readTexts ??= new Map(
-    productionFiles().map((file) => [file, readFileSync(file, 'utf8')] as const),
-  );
-  return new Map(readTexts);
-};
+/** A tip flag made through a file's own helper, as detail/detailTipFlags.ts makes its two. */
+const dismissedFlag = (key: StoredKey) =>
+  definePersistedSetting<boolean>({ key, tag: 'Tips', fallback: () => false, restore: flagOf });
 
 describe('persisted keys', () => {
-  it('names every key literal of the production code that writes the phone stores', () => {
-    const { unknown, seen, files } = unruledKeys(productionTexts());
-    expect(files).toBeGreaterThan(10);
-    // Each form the scan reads is found, so a scan that reads nothing cannot pass.
-    for (const known of [
-      'user-storage',
-      'velto.recording.pendingDurationUpdates',
-      'velto.recording.parkedUploads:',
-      'permissionPurpose.camera.confirmed',
-      'velto.device-id',
-      'split_full_screen_tip_dismissed',
-      'summary_user_preferences',
-    ]) {
-      expect(seen).toContain(known);
-    }
-    expect(unknown).toEqual([]);
+  beforeEach(() => resetNodeKeyValueStore());
+
+  // The mistakes the guard exists for: a key whose fate was never decided, by whatever road it
+  // reaches the store. The compiler refuses each (the expected errors below), and a write that
+  // gets there anyway fails its test (declared here, so these pass only while it does).
+  it('refuses a setting whose key sits in a keys file of its own', async () => {
+    const myTip = definePersistedSetting<boolean>({
+      // @ts-expect-error -- the key has no fate at sign-out
+      key: MY_TIP_DISMISSED_KEY,
+      tag: 'MyTips',
+      fallback: () => false,
+      restore: flagOf,
+    });
+    expectUnruledStoredKey(MY_TIP_DISMISSED_KEY);
+    await myTip.write(true);
   });
 
-  // The mistakes the scan exists for: a key written through a helper, imported by any path,
-  // whose fate was never decided.
-  it.each([
-    [
-      'a setting made by the recipe',
-      'account/myTips.ts',
-      `import { definePersistedSetting } from '@/stores/persistedSetting';
-export const MY_TIP_DISMISSED_KEY = 'my_tip_dismissed';
-const myTip = definePersistedSetting<boolean>({
-  key: MY_TIP_DISMISSED_KEY,
-  tag: 'MyTips',
-  fallback: () => false,
-  restore: (stored) => (typeof stored === 'boolean' ? stored : undefined),
-});`,
-      'my_tip_dismissed',
-    ],
-    [
-      'a setting whose key is written in the call, by a relative import',
-      'stores/otherTip.ts',
-      `import { definePersistedSetting } from './persistedSetting';
-const tip = definePersistedSetting<boolean>({ key: 'other_tip', tag: 'T', fallback: () => false, restore: () => true });`,
-      'other_tip',
-    ],
-    [
-      'a stored list',
-      'recording/sync/newQueue.ts',
-      `import { storedItemList } from '@/services/core/storage/storedItemList';
-const NEW_QUEUE_KEY = 'velto.recording.newQueue';
-export const queue = storedItemList({ key: NEW_QUEUE_KEY });`,
-      'velto.recording.newQueue',
-    ],
-  ])('fails on %s without its fate', (_name, file, text, key) => {
-    const texts = productionTexts();
-    texts.set(join(ROOT, file), text);
-    expect(unruledKeys(texts).unknown).toEqual([`${file}: ${key}`]);
+  it("refuses a third tip made through a file's own helper", async () => {
+    // @ts-expect-error -- the key has no fate at sign-out
+    const thirdTip = dismissedFlag('third_tip_dismissed');
+    // Nor can a helper take any text and hand it on.
+    const looseFlag = (key: string) =>
+      // @ts-expect-error -- any text is not a key with a fate
+      definePersistedSetting<boolean>({ key, tag: 'Tips', fallback: () => false, restore: flagOf });
+    expectUnruledStoredKey('third_tip_dismissed');
+    await thirdTip.write(true);
+    await looseFlag('third_tip_dismissed').write(false);
+  });
+
+  it('fails a test whose write reaches a binding, which takes any text', async () => {
+    expectUnruledStoredKey('velto.loose');
+    await nodeKeyValueStore.setItem('velto.loose', '1');
+  });
+
+  // Harmless changes pass: a new tip with its rule through the same helper, and a store's own
+  // setter called with a status (it writes the store's one key).
+  it("passes a tip with its rule, and a store's setter with a status", async () => {
+    await dismissedFlag(SPLIT_FULL_SCREEN_TIP_DISMISSED_KEY).write(true);
+    setConnectionStatus('scanning');
+    await useConnectionStore.flushStorage();
+    expect(await nodeKeyValueStore.getItem(SPLIT_FULL_SCREEN_TIP_DISMISSED_KEY)).toBe('true');
+    expect(await nodeKeyValueStore.getItem(CONNECTION_STORAGE_KEY)).not.toBeNull();
   });
 
   it('has one rule per key', () => {
@@ -211,7 +96,7 @@ export const queue = storedItemList({ key: NEW_QUEUE_KEY });`,
     it.each(PERSISTED_KEYS.map((rule) => [keyOf(rule), rule.fate, rule.store] as const))(
       '%s is %s',
       async (key, fate, store) => {
-        const port = store === 'secure' ? secureStore : nodeKeyValueStore;
+        const port = store === 'secure' ? nodeSecureStore : nodeKeyValueStore;
         await port.setItem(key, marker);
         await runSignOut();
         const after = await port.getItem(key);

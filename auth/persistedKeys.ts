@@ -1,9 +1,10 @@
 /**
  * Every key the app writes to the phone's key-value and secure stores, with what happens to it
  * when a user signs out: removed or emptied at sign-out, kept per user (the key or each entry
- * names the user, and only that user reads it), or about the phone and not any user. A test
- * collects the key literals of the production code and fails on one missing here, so a new key
- * cannot be added without this decision.
+ * names the user, and only that user reads it), or about the phone and not any user. The stores
+ * take only the keys named here (`StoredKey`, below), so a new key does not compile without
+ * this decision; under Jest the stores' bindings also fail a test that writes a key with no rule
+ * (`testing/storedKeyGuard.ts`).
  */
 import {
   SPLIT_FULL_SCREEN_TIP_DISMISSED_KEY,
@@ -26,6 +27,7 @@ import {
   PENDING_DURATION_UPDATES_KEY_PREFIX,
   UNREADABLE_DURATION_UPDATES_KEY,
   UNREADABLE_DURATION_UPDATES_KEY_PREFIX,
+  UNREADABLE_DURATION_UPDATES_SLOT_PREFIX,
 } from '@/recording/sync/pendingDurationRepair';
 import { IMPLAUSIBLE_DEVICE_COPIES_KEY } from '@/recording/sync/implausibleDeviceCopies';
 import { LOCAL_RECORDING_OWNERS_KEY } from '@/recording/sync/localRecordingOwners';
@@ -42,40 +44,45 @@ import { GENERATED_ID_KEY } from '@/platform/deviceInfo/storedDeviceId';
 
 export type PersistedKeyFate = 'cleared' | 'perUser' | 'phone';
 
-export interface PersistedKeyRule {
-  key: string;
+export interface PersistedKeyRule<K extends string = string> {
+  key: K;
   /** A prefix names a family of keys (a recorder's serial number, a user id follows it). */
   match: 'exact' | 'prefix';
   store: 'keyValue' | 'secure';
   fate: PersistedKeyFate;
 }
 
-const rule = (
-  key: string,
+const rule = <const K extends string>(
+  key: K,
   fate: PersistedKeyFate,
-  match: 'exact' | 'prefix' = 'exact',
   store: 'keyValue' | 'secure' = 'keyValue',
-): PersistedKeyRule => ({ key, match, store, fate });
+) => ({ key, match: 'exact', store, fate }) satisfies PersistedKeyRule<K>;
 
-export const PERSISTED_KEYS: readonly PersistedKeyRule[] = [
+/** A family of keys: the prefix and whatever follows it. */
+const prefixRule = <const K extends string>(key: K, fate: PersistedKeyFate) =>
+  ({ key, match: 'prefix', store: 'keyValue', fate }) satisfies PersistedKeyRule<K>;
+
+export const PERSISTED_KEYS = [
   // The session and what was read for it.
-  rule(USER_STORAGE_KEY, 'cleared', 'exact', 'secure'),
+  rule(USER_STORAGE_KEY, 'cleared', 'secure'),
   rule(CONNECTION_STORAGE_KEY, 'cleared'),
   rule(QUERY_CACHE_STORAGE_KEY, 'cleared'),
   rule(TEAM_STORAGE_KEY, 'cleared'),
   rule(SUMMARY_PREFERENCES_KEY, 'cleared'),
   // A live recording's session: made for the user signed in while it records.
-  rule(ACTIVE_RECORDING_SESSION_KEY_PREFIX, 'cleared', 'prefix'),
+  prefixRule(ACTIVE_RECORDING_SESSION_KEY_PREFIX, 'cleared'),
   rule(LEGACY_ACTIVE_RECORDING_SESSION_KEY, 'cleared'),
   // Work waiting for its user.
-  rule(PARKED_UPLOADS_KEY_PREFIX, 'perUser', 'prefix'),
-  rule(PENDING_DURATION_UPDATES_KEY_PREFIX, 'perUser', 'prefix'),
+  prefixRule(PARKED_UPLOADS_KEY_PREFIX, 'perUser'),
+  prefixRule(PENDING_DURATION_UPDATES_KEY_PREFIX, 'perUser'),
   // Written before queues were kept per user: the first user read takes it over.
   rule(PENDING_DURATION_UPDATES_KEY, 'perUser'),
   // That queue when it could not be read: kept for a look, read by nothing.
   rule(UNREADABLE_DURATION_UPDATES_KEY, 'phone'),
   // A user's queue that this build could not read (a newer build's): kept for that build.
-  rule(UNREADABLE_DURATION_UPDATES_KEY_PREFIX, 'perUser', 'prefix'),
+  prefixRule(UNREADABLE_DURATION_UPDATES_KEY_PREFIX, 'perUser'),
+  // Further unreadable unkeyed queues, each in a numbered slot beside the first.
+  prefixRule(UNREADABLE_DURATION_UPDATES_SLOT_PREFIX, 'phone'),
   // Each entry names its user; an entry without one goes to the first user read.
   rule(PENDING_WIFI_TRANSFER_RECORDINGS_KEY, 'perUser'),
   rule(VERIFIED_DEVICE_COPIES_KEY, 'perUser'),
@@ -88,13 +95,32 @@ export const PERSISTED_KEYS: readonly PersistedKeyRule[] = [
   rule(PRIVACY_CONSENT_KEY, 'phone'),
   rule(SPLIT_FULL_SCREEN_TIP_DISMISSED_KEY, 'phone'),
   rule(MULTI_SUMMARY_TEMPLATE_TIP_DISMISSED_KEY, 'phone'),
-  ...Object.values(PERMISSION_PURPOSE_KEYS).map((key) => rule(key, 'phone')),
+  rule(PERMISSION_PURPOSE_KEYS.mediaLibrary, 'phone'),
+  rule(PERMISSION_PURPOSE_KEYS.camera, 'phone'),
   rule(PREVIEW_STATE_KEY, 'phone'),
   rule(PREVIEW_SUCCESS_NOTICE_KEY, 'phone'),
   rule(PREVIEW_RELOAD_AT_KEY, 'phone'),
   // The generated device id of the native binding.
   rule(GENERATED_ID_KEY, 'phone'),
-];
+] as const satisfies readonly PersistedKeyRule[];
+
+type Rule = (typeof PERSISTED_KEYS)[number];
+
+/** Every key a rule names: an exact key, or a prefix and whatever follows it. */
+export type PersistedKey = Rule extends infer R
+  ? R extends { key: infer K extends string; match: 'prefix' }
+    ? `${K}${string}`
+    : R extends { key: infer K extends string }
+      ? K
+      : never
+  : never;
+
+// The stores take only these keys.
+declare module '@/platform/keyValue/types' {
+  interface StoredKeyTable {
+    readonly keys: PersistedKey;
+  }
+}
 
 export function persistedKeyRule(key: string): PersistedKeyRule | undefined {
   return PERSISTED_KEYS.find((r) => (r.match === 'exact' ? r.key === key : key.startsWith(r.key)));

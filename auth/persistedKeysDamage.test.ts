@@ -3,10 +3,10 @@ import {
   getSplitFullScreenTipDismissed,
 } from '@/detail/detailTipFlags';
 import { GENERATED_ID_KEY, readGeneratedDeviceId } from '@/platform/deviceInfo/storedDeviceId';
-import { keyValueStore } from '@/platform/keyValue';
-import { resetNodeKeyValueStore } from '@/platform/keyValue/node';
+import { keyValueStore, type StoredKey } from '@/platform/keyValue';
+import { nodeKeyValueStore, resetNodeKeyValueStore } from '@/platform/keyValue/node';
 import { secureStore } from '@/platform/secureStore';
-import { resetNodeSecureStore } from '@/platform/secureStore/node';
+import { nodeSecureStore, resetNodeSecureStore } from '@/platform/secureStore/node';
 import { listPendingWifiTransferRecordings } from '@/recording/fastTransfer/transferRecords';
 import { listParkedUploads } from '@/recording/fileUploadManager/parkedUploads';
 import { readActiveRecordingSession } from '@/recording/sync/activeSessionCache';
@@ -22,11 +22,14 @@ import {
   hasRecentPreviewReloadGuard,
 } from '@/services/preview/previewFacility';
 import { getPrivacyConsentAccepted } from '@/shell/consent';
-import { createConnectionStore } from '@/stores/connectionStore';
-import { createHardwareUploadSettingsStore } from '@/stores/hardwareUploadSettingsStore';
+import { CONNECTION_STORAGE_KEY, createConnectionStore } from '@/stores/connectionStore';
+import {
+  createHardwareUploadSettingsStore,
+  HARDWARE_UPLOAD_SETTINGS_STORAGE_KEY,
+} from '@/stores/hardwareUploadSettingsStore';
 import { createSerialStorage } from '@/stores/persistStorage';
-import { createTeamStore } from '@/stores/teamStore';
-import { createUserStore, useUserStore } from '@/stores/userStore';
+import { createTeamStore, TEAM_STORAGE_KEY } from '@/stores/teamStore';
+import { createUserStore, USER_STORAGE_KEY, useUserStore } from '@/stores/userStore';
 import { getSummaryPreferences } from '@/summary/templates/summaryPreferences';
 import { PERMISSION_PURPOSE_KEYS } from '@/utils/permissions/purposeRequests';
 
@@ -49,7 +52,7 @@ async function restored<S>(
   await store.persist.rehydrate();
   return pick(store.getState());
 }
-const kv = (tag: string) => createSerialStorage(() => keyValueStore, tag);
+const kv = (key: StoredKey) => createSerialStorage(() => keyValueStore, key, 't');
 
 /** A stored zustand copy. */
 const persisted = (state: unknown, version = 0) => JSON.stringify({ state, version });
@@ -83,10 +86,13 @@ const durationRow: Row = {
 const rows: Record<string, Row> = {
   'user-storage': {
     read: () =>
-      restored(createUserStore(createSerialStorage(() => secureStore, 't')), (s) => ({
-        user: s.user,
-        session: s.session,
-      })),
+      restored(
+        createUserStore(createSerialStorage(() => secureStore, USER_STORAGE_KEY, 't')),
+        (s) => ({
+          user: s.user,
+          session: s.session,
+        }),
+      ),
     partly: {
       value: persisted({ user: { userId: {} }, session: 'tok' }),
       kept: { user: null, session: 'tok' },
@@ -94,7 +100,7 @@ const rows: Record<string, Row> = {
   },
   'hardware-connection-storage': {
     read: () =>
-      restored(createConnectionStore(kv('t')), (s) => ({
+      restored(createConnectionStore(kv(CONNECTION_STORAGE_KEY)), (s) => ({
         currentDevice: s.currentDevice,
         bindedDeviceList: s.bindedDeviceList,
       })),
@@ -128,7 +134,8 @@ const rows: Record<string, Row> = {
     },
   },
   'team-storage': {
-    read: () => restored(createTeamStore(kv('t')), (s) => [s.currentTeamId, s.currentSpaceId]),
+    read: () =>
+      restored(createTeamStore(kv(TEAM_STORAGE_KEY)), (s) => [s.currentTeamId, s.currentSpaceId]),
     partly: {
       value: persisted({ currentTeamId: { id: 1 }, currentSpaceId: 'space-1' }),
       kept: [null, 'space-1'],
@@ -152,6 +159,7 @@ const rows: Record<string, Row> = {
   'velto.recording.pendingDurationUpdates': durationRow,
   'velto.recording.pendingDurationUpdates.unreadable': { read: durationRow.read },
   'velto.recording.pendingDurationUpdates.unreadable:': { read: durationRow.read },
+  'velto.recording.pendingDurationUpdates.unreadable#': { read: durationRow.read },
   'velto.hardware.wifiTransfer.pendingRecordings': {
     read: async () => (await listPendingWifiTransferRecordings()).map((e) => e.filename),
     partly: {
@@ -216,7 +224,7 @@ const rows: Record<string, Row> = {
   },
   'hardware-upload-settings-storage': {
     read: () =>
-      restored(createHardwareUploadSettingsStore(kv('t')), (s) => [
+      restored(createHardwareUploadSettingsStore(kv(HARDWARE_UPLOAD_SETTINGS_STORAGE_KEY)), (s) => [
         s.disableAutoUploadAfterSync,
         s.preserveDeviceFilesForDebug,
       ]),
@@ -256,7 +264,9 @@ const resetStores = () => {
   resetNodeKeyValueStore();
   resetNodeSecureStore();
 };
-const portOf = (rule: PersistedKeyRule) => (rule.store === 'secure' ? secureStore : keyValueStore);
+// The bindings themselves: a family's key is made here.
+const portOf = (rule: PersistedKeyRule) =>
+  rule.store === 'secure' ? nodeSecureStore : nodeKeyValueStore;
 
 const HUGE_LIST = `{"version":1,"items":[${'{"fileName":"x"},'.repeat(60_000)}{"fileName":"x"}]}`;
 const DAMAGES: [string, string][] = [
@@ -276,7 +286,7 @@ beforeEach(async () => {
 
 describe('damaged stored values', () => {
   it('has a row for every persisted key, and none for a key not listed', () => {
-    const keys = PERSISTED_KEYS.map((rule) => rule.key);
+    const keys: string[] = PERSISTED_KEYS.map((rule) => rule.key);
     expect(keys.filter((key) => !(key in rows))).toEqual([]);
     expect(Object.keys(rows).filter((key) => !keys.includes(key))).toEqual([]);
   });

@@ -1,8 +1,5 @@
-import axios from 'axios';
-
-import { http } from '@/platform/http';
-
 import { getAuthSettings } from '@/services/core/http/authConfig';
+import { plainGet } from '@/services/core/http/plainGet';
 
 export const INVALID_REVIEWER_RESPONSE = 'Invalid loginByReviewer response';
 
@@ -34,12 +31,7 @@ export async function fetchReviewerToken(): Promise<string> {
   if (!url) throw new ReviewerTokenError('not_configured', INVALID_REVIEWER_RESPONSE);
   if (!/^https:\/\//i.test(url))
     throw new ReviewerTokenError('insecure_url', INVALID_REVIEWER_RESPONSE);
-  const response = await axios.get<unknown>(url, {
-    adapter: http.adapter(),
-    timeout: 30_000,
-    responseType: 'text',
-    validateStatus: () => true,
-  });
+  const response = await plainGet(url, { timeout: 30_000 });
   if (response.status < 200 || response.status >= 300) {
     throw new ReviewerTokenError('http_status', `HTTP ${response.status}`);
   }

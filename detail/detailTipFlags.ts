@@ -1,11 +1,12 @@
 /** The detail screen's tip flags, kept on the phone: once dismissed, a tip never shows again. */
+import type { StoredKey } from '@/platform/keyValue';
 import { definePersistedSetting } from '@/stores/persistedSetting';
 
 export const SPLIT_FULL_SCREEN_TIP_DISMISSED_KEY = 'split_full_screen_tip_dismissed';
 export const MULTI_SUMMARY_TEMPLATE_TIP_DISMISSED_KEY = 'multi_summary_template_tip_dismissed';
 
 // Stored as the text "true" (JSON's true), as earlier builds wrote it.
-const dismissedFlag = (key: string) =>
+const dismissedFlag = (key: StoredKey) =>
   definePersistedSetting<boolean>({
     key,
     tag: 'DetailTips',

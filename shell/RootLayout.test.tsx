@@ -2,7 +2,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 
 import { nodeExitCount } from '@/platform/appExit/node';
 import { reportedEvents, resetCrashReports } from '@/platform/crashReporter/node';
-import { keyValueStore, keyValuePort, type KeyValueStorePort } from '@/platform/keyValue';
+import { keyValueStore, keyValuePort, type AppKeyValueStore } from '@/platform/keyValue';
 import { nodeLinking, nodeLinkingListenerCount, setNodeInitialURL } from '@/platform/linking/node';
 import { linkingPort } from '@/platform/linking';
 import { nodeNetworkListenerCount } from '@/platform/network/node';
@@ -45,7 +45,7 @@ function holdConsentRead(): { release(): void; restore(): void } {
   const real = keyValuePort.get();
   let release = () => {};
   const gate = new Promise<void>((resolve) => (release = resolve));
-  const held: KeyValueStorePort = {
+  const held: AppKeyValueStore = {
     ...real,
     getItem: async (key) => {
       if (key === PRIVACY_CONSENT_KEY) await gate;

@@ -178,8 +178,10 @@ describe('a start with damaged stored values', () => {
       (rule) => rule.key !== USER_STORAGE_KEY && rule.key !== PRIVACY_CONSENT_KEY,
     );
     for (const rule of damaged) {
-      const key = rule.match === 'prefix' ? `${rule.key}u1` : rule.key;
-      await keyValueStore.setItem(key, '{"version":1,"items":[{"state":');
+      await keyValueStore.setItem(
+        rule.match === 'prefix' ? `${rule.key}u1` : rule.key,
+        '{"version":1,"items":[{"state":',
+      );
     }
     await Promise.all([
       useConnectionStore.persist.rehydrate(),

@@ -1,10 +1,12 @@
 import { createMemoryKeyValueStore } from '@/platform/keyValue/node';
 
-import { createConnectionStore } from './connectionStore';
+import { CONNECTION_STORAGE_KEY, createConnectionStore } from './connectionStore';
 import { createSerialStorage } from './persistStorage';
 
 function freshStore() {
-  return createConnectionStore(createSerialStorage(() => createMemoryKeyValueStore(), 't'));
+  return createConnectionStore(
+    createSerialStorage(() => createMemoryKeyValueStore(), CONNECTION_STORAGE_KEY, 't'),
+  );
 }
 
 describe('useConnectionStore actions', () => {

@@ -127,7 +127,7 @@ const initialConnectionState = (): ConnectionStoreState => ({
 
 /** A connection store persisted under "hardware-connection-storage" (current and bound devices). */
 export function createConnectionStore(
-  storage = createSerialStorage(() => keyValueStore, 'Connection'),
+  storage = createSerialStorage(() => keyValueStore, CONNECTION_STORAGE_KEY, 'Connection'),
 ) {
   const store = create<ConnectionStore>()(
     persist(

@@ -9,7 +9,12 @@ import { createSerialStorage } from './persistStorage';
 
 function storeOver(backing: Map<string, string>) {
   const kv = createMemoryKeyValueStore(backing);
-  return { kv, store: createHardwareUploadSettingsStore(createSerialStorage(() => kv, 't')) };
+  return {
+    kv,
+    store: createHardwareUploadSettingsStore(
+      createSerialStorage(() => kv, HARDWARE_UPLOAD_SETTINGS_STORAGE_KEY, 't'),
+    ),
+  };
 }
 
 describe('useHardwareUploadSettingsStore', () => {

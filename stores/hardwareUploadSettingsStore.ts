@@ -40,7 +40,11 @@ export function migrateHardwareUploadSettings(persisted: unknown): unknown {
 }
 
 export function createHardwareUploadSettingsStore(
-  storage = createSerialStorage(() => keyValueStore, 'UploadSettings'),
+  storage = createSerialStorage(
+    () => keyValueStore,
+    HARDWARE_UPLOAD_SETTINGS_STORAGE_KEY,
+    'UploadSettings',
+  ),
 ) {
   const store = create<HardwareUploadSettingsStore>()(
     persist(

@@ -1,6 +1,6 @@
 import type { StateStorage } from 'zustand/middleware';
 
-import type { KeyValueStorePort } from '@/platform/keyValue';
+import type { AppKeyValueStore, StoredKey } from '@/platform/keyValue';
 import { PortNotInstalledError } from '@/platform/registry';
 import { logger } from '@/services/core/logger';
 
@@ -30,12 +30,22 @@ async function readWhenInstalled(read: () => Promise<string | null>): Promise<st
 }
 
 /**
- * Storage for zustand's persist layer over a key-value port. Writes are chained so they
- * land in the order the store issued them (the native stores do not promise that), and a
- * failed write is logged instead of surfacing as an unhandled rejection.
+ * Storage for zustand's persist layer over a key-value port, for the one store kept under
+ * `key` (the store's `name`). Writes are chained so they land in the order the store issued
+ * them (the native stores do not promise that), and a failed write is logged instead of
+ * surfacing as an unhandled rejection.
  */
-export function createSerialStorage(port: () => KeyValueStorePort, tag: string): SerialStorage {
+export function createSerialStorage(
+  port: () => AppKeyValueStore,
+  key: StoredKey,
+  tag: string,
+): SerialStorage {
   const log = logger.scope(tag);
+  // The store's name is its key: another would be a key no sign-out rule has seen.
+  const keyOf = (name: string): StoredKey => {
+    if (name !== key) throw new Error(`持久化存储只保存 "${key}"，收到 "${name}"`);
+    return key;
+  };
   let tail: Promise<void> = Promise.resolve();
   const enqueue = (work: () => Promise<void>, what: string): Promise<void> => {
     tail = tail.then(work).catch((error: unknown) => {
@@ -44,9 +54,9 @@ export function createSerialStorage(port: () => KeyValueStorePort, tag: string):
     return tail;
   };
   return {
-    getItem: (name) => readWhenInstalled(() => port().getItem(name)),
-    setItem: (name, value) => enqueue(() => port().setItem(name, value), '写入'),
-    removeItem: (name) => enqueue(() => port().removeItem(name), '删除'),
+    getItem: (name) => readWhenInstalled(() => port().getItem(keyOf(name))),
+    setItem: (name, value) => enqueue(async () => port().setItem(keyOf(name), value), '写入'),
+    removeItem: (name) => enqueue(async () => port().removeItem(keyOf(name)), '删除'),
     flush: () => tail,
   };
 }

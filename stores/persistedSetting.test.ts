@@ -2,9 +2,12 @@ import { keyValuePort, keyValueStore } from '@/platform/keyValue';
 import { nodeKeyValueStore, resetNodeKeyValueStore } from '@/platform/keyValue/node';
 import { swapBinding } from '@/platform/registry';
 
+import { SPLIT_FULL_SCREEN_TIP_DISMISSED_KEY } from '@/detail/detailTipFlags';
+
 import { definePersistedSetting } from './persistedSetting';
 
-const KEY = 'test_setting';
+// Any key with its fate at sign-out: the store takes no other.
+const KEY = SPLIT_FULL_SCREEN_TIP_DISMISSED_KEY;
 const setting = definePersistedSetting<{ count: number }>({
   key: KEY,
   tag: 'Test',

@@ -3,12 +3,13 @@
  * template used): one JSON value under one key, checked on every read. The recipe, and which
  * kind of value goes where, is in stores/README.md.
  */
-import { keyValueStore } from '@/platform/keyValue';
+import { keyValueStore, type StoredKey } from '@/platform/keyValue';
 import { logger } from '@/services/core/logger';
 import { createSerialQueue } from '@/utils/serialQueue';
 
 export interface PersistedSettingOptions<V> {
-  key: string;
+  /** A key with its fate at sign-out (`auth/persistedKeys.ts`). */
+  key: StoredKey;
   /** The log area of the setting's failures. */
   tag: string;
   /** What a missing, unreadable or damaged value reads as. */
@@ -18,7 +19,7 @@ export interface PersistedSettingOptions<V> {
 }
 
 export interface PersistedSetting<V> {
-  readonly key: string;
+  readonly key: StoredKey;
   /** The stored value, or the fallback; never rejects. */
   read(): Promise<V>;
   write(value: V): Promise<void>;

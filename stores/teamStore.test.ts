@@ -5,7 +5,9 @@ import { createSerialStorage } from './persistStorage';
 import { createTeamStore, TEAM_STORAGE_KEY } from './teamStore';
 
 function storeOver(entries: Map<string, string>) {
-  return createTeamStore(createSerialStorage(() => createMemoryKeyValueStore(entries), 't'));
+  return createTeamStore(
+    createSerialStorage(() => createMemoryKeyValueStore(entries), TEAM_STORAGE_KEY, 't'),
+  );
 }
 
 async function restored(store: ReturnType<typeof createTeamStore>): Promise<void> {

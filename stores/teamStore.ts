@@ -35,7 +35,9 @@ const restoreId: FieldRestorer<string | null> = (value) =>
  * The current team context, persisted under "team-storage". Nothing waits for the restore:
  * until it finishes both fields read null. A stored value of the wrong shape reads as null.
  */
-export function createTeamStore(storage = createSerialStorage(() => keyValueStore, 'Team')) {
+export function createTeamStore(
+  storage = createSerialStorage(() => keyValueStore, TEAM_STORAGE_KEY, 'Team'),
+) {
   // A context set while the restore is still reading is newer than the stored one (and is
   // already what the storage holds), so the restore must not bring the old one back.
   let setBeforeRestore = false;

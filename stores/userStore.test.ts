@@ -3,7 +3,7 @@ import { definePort } from '@/platform/registry';
 import { createMemorySecureStore } from '@/platform/secureStore/node';
 import { waitFor } from '@/testing/recorder';
 
-import { createConnectionStore } from './connectionStore';
+import { CONNECTION_STORAGE_KEY, createConnectionStore } from './connectionStore';
 import { createSerialStorage } from './persistStorage';
 import { createUserStore, USER_STORAGE_KEY } from './userStore';
 
@@ -13,7 +13,9 @@ async function hydrated(store: { getState(): { hydrated: boolean } }): Promise<v
 
 describe('useUserStore persistence', () => {
   it('starts with nothing stored: initial values, restored, no longer loading', async () => {
-    const store = createUserStore(createSerialStorage(() => createMemorySecureStore(), 't'));
+    const store = createUserStore(
+      createSerialStorage(() => createMemorySecureStore(), USER_STORAGE_KEY, 't'),
+    );
     expect(store.getState().isLoading).toBe(true);
     await hydrated(store);
     expect(store.getState()).toMatchObject({
@@ -26,7 +28,9 @@ describe('useUserStore persistence', () => {
 
   it('keeps user and session across a restart, in the secure store only', async () => {
     const entries = new Map<string, string>();
-    const first = createUserStore(createSerialStorage(() => createMemorySecureStore(entries), 't'));
+    const first = createUserStore(
+      createSerialStorage(() => createMemorySecureStore(entries), USER_STORAGE_KEY, 't'),
+    );
     await hydrated(first);
     first.getState().setUser({ id: 1, username: '张三' });
     first.getState().setSession('tok/+=?');
@@ -34,7 +38,7 @@ describe('useUserStore persistence', () => {
     await first.flushStorage();
 
     const second = createUserStore(
-      createSerialStorage(() => createMemorySecureStore(entries), 't'),
+      createSerialStorage(() => createMemorySecureStore(entries), USER_STORAGE_KEY, 't'),
     );
     await hydrated(second);
     expect(second.getState()).toMatchObject({
@@ -53,7 +57,9 @@ describe('useUserStore persistence', () => {
     second.persist.clearStorage();
     await second.flushStorage();
     expect(await createMemorySecureStore(entries).getItem(USER_STORAGE_KEY)).toBeNull();
-    const third = createUserStore(createSerialStorage(() => createMemorySecureStore(entries), 't'));
+    const third = createUserStore(
+      createSerialStorage(() => createMemorySecureStore(entries), USER_STORAGE_KEY, 't'),
+    );
     await hydrated(third);
     expect(third.getState()).toMatchObject({ user: null, session: null });
   });
@@ -61,7 +67,7 @@ describe('useUserStore persistence', () => {
   it('marks itself restored even when the stored copy cannot be read', async () => {
     const secure = createMemorySecureStore();
     await secure.setItem(USER_STORAGE_KEY, '{not json');
-    const store = createUserStore(createSerialStorage(() => secure, 't'));
+    const store = createUserStore(createSerialStorage(() => secure, USER_STORAGE_KEY, 't'));
     await hydrated(store);
     expect(store.getState()).toMatchObject({ session: null, isLoading: false });
   });
@@ -82,7 +88,7 @@ describe('useUserStore persistence', () => {
   ])('restores a stored copy with %s field by field', async (_name, state, expected) => {
     const secure = createMemorySecureStore();
     await secure.setItem(USER_STORAGE_KEY, JSON.stringify({ state, version: 0 }));
-    const store = createUserStore(createSerialStorage(() => secure, 't'));
+    const store = createUserStore(createSerialStorage(() => secure, USER_STORAGE_KEY, 't'));
     await hydrated(store);
     expect(store.getState()).toMatchObject({ ...expected, isLoading: false });
   });
@@ -93,7 +99,7 @@ describe('useUserStore persistence', () => {
       USER_STORAGE_KEY,
       JSON.stringify({ state: { session: 's', error: 'x', isLoading: true }, version: 0 }),
     );
-    const store = createUserStore(createSerialStorage(() => secure, 't'));
+    const store = createUserStore(createSerialStorage(() => secure, USER_STORAGE_KEY, 't'));
     await hydrated(store);
     expect(store.getState()).toMatchObject({
       session: 's',
@@ -111,7 +117,7 @@ describe('useConnectionStore persistence', () => {
       'hardware-connection-storage',
       JSON.stringify({ state: { currentDevice: { serialNumber: 'SN9' } }, version: 0 }),
     );
-    const store = createConnectionStore(createSerialStorage(() => kv, 't'));
+    const store = createConnectionStore(createSerialStorage(() => kv, CONNECTION_STORAGE_KEY, 't'));
     await hydrated(store);
     expect(store.getState()).toMatchObject({
       currentDevice: { serialNumber: 'SN9' },
@@ -134,14 +140,14 @@ describe('useConnectionStore persistence', () => {
   ])('restores %s field by field', async (_name, state, expected) => {
     const kv = createMemoryKeyValueStore();
     await kv.setItem('hardware-connection-storage', JSON.stringify({ state, version: 0 }));
-    const store = createConnectionStore(createSerialStorage(() => kv, 't'));
+    const store = createConnectionStore(createSerialStorage(() => kv, CONNECTION_STORAGE_KEY, 't'));
     await hydrated(store);
     expect(store.getState()).toMatchObject(expected);
   });
 
   it('persists only current and bound devices across a restart', async () => {
     const kv = createMemoryKeyValueStore();
-    const first = createConnectionStore(createSerialStorage(() => kv, 't'));
+    const first = createConnectionStore(createSerialStorage(() => kv, CONNECTION_STORAGE_KEY, 't'));
     await hydrated(first);
     first.getState().setCurrentDevice({ serialNumber: 'SN1', deviceName: 'Q7' });
     first.getState().setBindedDeviceList([{ serialNumber: 'SN1' }]);
@@ -150,7 +156,7 @@ describe('useConnectionStore persistence', () => {
     await first.flushStorage();
 
     const second = createConnectionStore(
-      createSerialStorage(() => createMemoryKeyValueStore(kv.backing), 't'),
+      createSerialStorage(() => createMemoryKeyValueStore(kv.backing), CONNECTION_STORAGE_KEY, 't'),
     );
     await hydrated(second);
     expect(second.getState()).toMatchObject({
@@ -170,7 +176,7 @@ describe('restoring before the platform bindings are installed', () => {
       USER_STORAGE_KEY,
       JSON.stringify({ state: { session: 'kept', user: null }, version: 0 }),
     );
-    const store = createUserStore(createSerialStorage(() => late.api, 't'));
+    const store = createUserStore(createSerialStorage(() => late.api, USER_STORAGE_KEY, 't'));
     await new Promise((r) => setTimeout(r, 30));
     expect(store.getState().hydrated).toBe(false);
     late.install(secure);

@@ -76,7 +76,9 @@ const initialUserState: UserState = {
  * so it lives in the encrypted, app-private store. Tests build a second instance over the
  * same storage to simulate a restart.
  */
-export function createUserStore(storage = createSerialStorage(() => secureStore, 'User')) {
+export function createUserStore(
+  storage = createSerialStorage(() => secureStore, USER_STORAGE_KEY, 'User'),
+) {
   const store = create<UserStore>()(
     persist(
       (set) => ({

@@ -20,6 +20,8 @@ import path from 'node:path';
 import type { Endpoint } from '@/services/api/contract/endpoint';
 import { watchReplyMisfits, type ReplyMisfit } from '@/services/api/send';
 
+import { failOnGuard } from './guardEnds';
+
 interface Expectation {
   entry: Endpoint;
   fault: RegExp | undefined;
@@ -107,12 +109,5 @@ export function installReplyGuard(): void {
     return;
   }
   watchReplyMisfits((misfit) => replyGuard.meet(misfit));
-  afterEach(() => {
-    const failure = replyGuard.endTest();
-    if (failure) throw new Error(failure);
-  });
-  afterAll(() => {
-    const failure = replyGuard.endFile();
-    if (failure) throw new Error(failure);
-  });
+  failOnGuard(replyGuard);
 }

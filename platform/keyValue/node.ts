@@ -14,12 +14,35 @@ function assertText(what: string, value: unknown): asserts value is string {
   }
 }
 
+/** Which of the installed Node stores a key was written to. */
+export type NodeStoreName = 'keyValue' | 'secure';
+
+type WriteWatcher = (key: string, store: NodeStoreName) => void;
+const writeWatchers = new Set<WriteWatcher>();
+
+/**
+ * Tells `watcher` of every key written to the installed Node stores (`nodeKeyValueStore`,
+ * `nodeSecureStore`); returns the way to stop. The Jest setup watches, so a test whose code
+ * writes a key without its fate at sign-out fails (testing/storedKeyGuard.ts). A store a test
+ * makes for itself is not watched.
+ */
+export function watchNodeStoreWrites(watcher: WriteWatcher): () => void {
+  writeWatchers.add(watcher);
+  return () => writeWatchers.delete(watcher);
+}
+
+/** For the installed stores' bindings: a key was written. */
+export function noteNodeStoreWrite(key: string, store: NodeStoreName): void {
+  for (const watcher of writeWatchers) watcher(key, store);
+}
+
 /**
  * A fresh store over `backing`. Passing the backing map of an earlier store simulates an app
- * restart: the new instance sees everything the old one wrote.
+ * restart: the new instance sees everything the old one wrote. `onWrite` hears each key written.
  */
 export function createMemoryKeyValueStore(
   backing: Map<string, string> = new Map(),
+  onWrite?: (key: string) => void,
 ): MemoryKeyValueStore {
   return {
     backing,
@@ -30,6 +53,7 @@ export function createMemoryKeyValueStore(
     async setItem(key, value) {
       assertText('键', key);
       assertText('值', value);
+      onWrite?.(key);
       backing.set(key, value);
     },
     async removeItem(key) {
@@ -49,7 +73,9 @@ export function createMemoryKeyValueStore(
 }
 
 /** The store that `installNodePorts()` installs. */
-export const nodeKeyValueStore = createMemoryKeyValueStore();
+export const nodeKeyValueStore = createMemoryKeyValueStore(new Map(), (key) =>
+  noteNodeStoreWrite(key, 'keyValue'),
+);
 
 export function resetNodeKeyValueStore(): void {
   nodeKeyValueStore.reset();

@@ -1,3 +1,5 @@
+import { noteNodeStoreWrite } from '@/platform/keyValue/node';
+
 import { createChunkedSecureStore, SECURE_ENTRY_MAX_BYTES, utf8ByteLength } from './chunked';
 import type { SecureEntryBackend, SecureStorePort } from './types';
 
@@ -35,16 +37,21 @@ export interface MemorySecureStore extends SecureStorePort {
   reset(): void;
 }
 
+/** `onWrite` hears each key written. */
 export function createMemorySecureStore(
   entries: Map<string, string> = new Map(),
   backend: SecureEntryBackend = createMemorySecureBackend(entries),
+  onWrite?: (key: string) => void,
 ): MemorySecureStore {
   let store = createChunkedSecureStore(backend);
   // Delegating lets reset() drop the store's cached key list along with the entries.
   return {
     entries,
     getItem: (key) => store.getItem(key),
-    setItem: (key, value) => store.setItem(key, value),
+    setItem: (key, value) => {
+      onWrite?.(key);
+      return store.setItem(key, value);
+    },
     removeItem: (key) => store.removeItem(key),
     getAllKeys: () => store.getAllKeys(),
     multiRemove: (keys) => store.multiRemove(keys),
@@ -55,7 +62,9 @@ export function createMemorySecureStore(
   } satisfies MemorySecureStore;
 }
 
-export const nodeSecureStore = createMemorySecureStore();
+export const nodeSecureStore = createMemorySecureStore(undefined, undefined, (key) =>
+  noteNodeStoreWrite(key, 'secure'),
+);
 
 export function resetNodeSecureStore(): void {
   nodeSecureStore.reset();

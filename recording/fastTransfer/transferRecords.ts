@@ -4,11 +4,9 @@
  * persisted queue, one entry per user and file name, changed on one chain.
  */
 import { clock, sleepOnClock } from '@/platform/clock';
-import axios from 'axios';
 
 import type { DeviceFileInfo } from '@/hardware/sdk/wifi/types';
 import { logger } from '@/services/core/logger';
-import { http } from '@/platform/http';
 import { keyValueStore } from '@/platform/keyValue';
 import { network, type NetworkState } from '@/platform/network';
 import {
@@ -36,6 +34,7 @@ import {
   type PostSyncUploadOptions,
 } from '@/recording/uploadOrchestrator';
 import { apiHosts } from '@/services/core/http/hosts';
+import { plainGet } from '@/services/core/http/plainGet';
 import { queryClient } from '@/services/core/query/queryClient';
 import { getSignedInUserId } from '@/stores/userStore';
 import { sleep } from '@/utils/common';
@@ -85,12 +84,9 @@ export async function checkBackendNetworkReachable(
   let raceTimer: ReturnType<typeof setTimeout> | undefined;
   try {
     // A plain request: not the app's client, so no session header goes to the probe.
-    const request = axios.get(url, {
-      adapter: http.adapter(),
+    const request = plainGet(url, {
       headers: { Accept: 'application/json', 'Cache-Control': 'no-cache' },
       signal: controller.signal,
-      validateStatus: () => true,
-      responseType: 'text',
     });
     const timeout = new Promise<never>((_, reject) => {
       raceTimer = setTimeout(() => reject(new Error('API 网络探测超时')), timeoutMs);

@@ -9,7 +9,8 @@ import { createSerialQueue } from '@/utils/serialQueue';
 
 export const PARKED_UPLOADS_KEY_PREFIX = 'velto.recording.parkedUploads:';
 
-export const parkedUploadsKey = (userId: string) => PARKED_UPLOADS_KEY_PREFIX + userId;
+export const parkedUploadsKey = (userId: string) =>
+  `${PARKED_UPLOADS_KEY_PREFIX}${userId}` as const;
 
 /** What a parked task needs to be queued again after a restart. */
 export interface ParkedUpload {

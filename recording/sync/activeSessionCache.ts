@@ -4,7 +4,7 @@
  * logs its failure and resolves: the recording flow never waits on, or fails through, this cache.
  */
 import { logger } from '@/services/core/logger';
-import { keyValueStore } from '@/platform/keyValue';
+import { keyValueStore, type StoredKey } from '@/platform/keyValue';
 import { useConnectionStore } from '@/stores/connectionStore';
 
 const log = logger.scope('recording/cache');
@@ -33,8 +33,8 @@ export interface CachedActiveRecordingSession extends CacheableRecordingSession 
   updatedAt: number;
 }
 
-export function activeRecordingSessionKey(serialNumber: string): string {
-  return ACTIVE_RECORDING_SESSION_KEY_PREFIX + serialNumber;
+export function activeRecordingSessionKey(serialNumber: string) {
+  return `${ACTIVE_RECORDING_SESSION_KEY_PREFIX}${serialNumber}` as const;
 }
 
 function nonEmpty(value: unknown): value is string {
@@ -139,8 +139,10 @@ export async function readActiveRecordingSession(
 export async function clearActiveRecordingSession(
   serialNumber: string | null | undefined,
 ): Promise<void> {
-  const keys = nonEmpty(serialNumber) ? [activeRecordingSessionKey(serialNumber)] : [];
-  keys.push(LEGACY_ACTIVE_RECORDING_SESSION_KEY);
+  const keys: StoredKey[] = [
+    ...(nonEmpty(serialNumber) ? [activeRecordingSessionKey(serialNumber)] : []),
+    LEGACY_ACTIVE_RECORDING_SESSION_KEY,
+  ];
   for (const key of keys) {
     try {
       await keyValueStore.removeItem(key);

@@ -141,6 +141,12 @@ describe('pending duration queue', () => {
       useUserStore.setState({ user: { userId: 'u2' } });
       await put('B', 20);
       expect(await getPendingRecordingDurationUpdate('B')).toMatchObject({ duration: 20 });
+      // Another such queue goes beside the first, under a key with its own fate at sign-out.
+      const later = JSON.stringify({ version: 3, items: [] });
+      nodeKeyValueStore.backing.set(PENDING_DURATION_UPDATES_KEY, later);
+      await put('C', 30);
+      expect(nodeKeyValueStore.backing.get(UNREADABLE_DURATION_UPDATES_KEY)).toBe(text);
+      expect(nodeKeyValueStore.backing.get(`${UNREADABLE_DURATION_UPDATES_KEY}#2`)).toBe(later);
     },
   );
 

@@ -25,14 +25,21 @@ export const UNREADABLE_DURATION_UPDATES_KEY = `${PENDING_DURATION_UPDATES_KEY}.
 export const UNREADABLE_DURATION_UPDATES_KEY_PREFIX = `${UNREADABLE_DURATION_UPDATES_KEY}:`;
 
 export const pendingDurationUpdatesKey = (userId: string) =>
-  PENDING_DURATION_UPDATES_KEY_PREFIX + userId;
+  `${PENDING_DURATION_UPDATES_KEY_PREFIX}${userId}` as const;
 
 /** Where a user's queue that this build cannot read is moved (a newer build may read it). */
 export const unreadableDurationUpdatesKey = (userId: string) =>
-  UNREADABLE_DURATION_UPDATES_KEY_PREFIX + userId;
+  `${UNREADABLE_DURATION_UPDATES_KEY_PREFIX}${userId}` as const;
 
 /** Further values set aside under one key get a number after it, so none replaces another. */
 const SET_ASIDE_SLOTS = 20;
+
+/** The numbered slots after the unkeyed queue's place aside ("…unreadable#2" …). */
+export const UNREADABLE_DURATION_UPDATES_SLOT_PREFIX = `${UNREADABLE_DURATION_UPDATES_KEY}#`;
+
+type QueueKey = typeof PENDING_DURATION_UPDATES_KEY | ReturnType<typeof pendingDurationUpdatesKey>;
+type AsideKey =
+  typeof UNREADABLE_DURATION_UPDATES_KEY | ReturnType<typeof unreadableDurationUpdatesKey>;
 
 export type PendingDurationReason =
   'remote_duration_update_failed' | 'device_duration_update_failed' | (string & {});
@@ -127,7 +134,7 @@ interface QueueRead {
   text: string | null;
 }
 
-async function readQueue(key: string): Promise<QueueRead> {
+async function readQueue(key: QueueKey): Promise<QueueRead> {
   const text = await keyValueStore.getItem(key).catch((error: unknown) => {
     log.error('读取待补时长队列失败', error);
     throw error;
@@ -162,9 +169,9 @@ async function readQueue(key: string): Promise<QueueRead> {
  * aside earlier is never written over. When every slot is taken the value stays where it is and
  * the move fails, so nothing is lost.
  */
-async function setAside(key: string, aside: string, text: string): Promise<void> {
+async function setAside(key: QueueKey, aside: AsideKey, text: string): Promise<void> {
   for (let slot = 1; slot <= SET_ASIDE_SLOTS; slot++) {
-    const target = slot === 1 ? aside : `${aside}#${slot}`;
+    const target = slot === 1 ? aside : (`${aside}#${slot}` as const);
     const held = await keyValueStore.getItem(target);
     if (held === null) await keyValueStore.setItem(target, text);
     if (held === null || held === text) {
@@ -179,7 +186,7 @@ async function setAside(key: string, aside: string, text: string): Promise<void>
  * A user's queue as this build reads it. A value it cannot read is another version's: it is set
  * aside once (never written over by this build's next write), and the queue reads as empty.
  */
-async function readUserQueue(key: string, userId: string): Promise<QueueRead> {
+async function readUserQueue(key: QueueKey, userId: string): Promise<QueueRead> {
   const read = await readQueue(key);
   if (read.readable || read.text === null) return read;
   await setAside(key, unreadableDurationUpdatesKey(userId), read.text);
@@ -187,7 +194,7 @@ async function readUserQueue(key: string, userId: string): Promise<QueueRead> {
   return { items: [], readable: true, text: null };
 }
 
-async function writeQueue(key: string, items: PendingRecordingDurationUpdate[]): Promise<void> {
+async function writeQueue(key: QueueKey, items: PendingRecordingDurationUpdate[]): Promise<void> {
   if (items.length === 0) {
     await keyValueStore.removeItem(key);
     return;
@@ -223,7 +230,7 @@ function runStorageMutation<T>(change: () => Promise<T>): Promise<T> {
  * duration the record still lacks. Runs on the chain. An old value that cannot be read is moved
  * aside once, so it is not read again before every queue.
  */
-async function adoptUnkeyedQueue(key: string, userId: string): Promise<void> {
+async function adoptUnkeyedQueue(key: QueueKey, userId: string): Promise<void> {
   const text = await keyValueStore.getItem(PENDING_DURATION_UPDATES_KEY);
   if (text === null) return;
   const legacy = await readQueue(PENDING_DURATION_UPDATES_KEY);
@@ -245,7 +252,7 @@ async function adoptUnkeyedQueue(key: string, userId: string): Promise<void> {
 /** The user's queue (the signed-in user's by default), read after the unkeyed one is adopted. */
 async function userQueue(
   userId = getSignedInUserId(),
-): Promise<{ key: string; items: PendingRecordingDurationUpdate[] } | null> {
+): Promise<{ key: QueueKey; items: PendingRecordingDurationUpdate[] } | null> {
   if (userId === null) return null;
   const key = pendingDurationUpdatesKey(userId);
   await adoptUnkeyedQueue(key, userId);

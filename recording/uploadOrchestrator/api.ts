@@ -3,7 +3,7 @@
  * the automatic summary, the record and the summary request.
  */
 import { RecordingAPI } from '@/services/api/recording';
-import { UserAPI } from '@/services/api/user';
+import { UserAPI, type UserSetting } from '@/services/api/user';
 
 export {
   fetchRecordingByCode,
@@ -11,15 +11,10 @@ export {
 } from '@/recording/fileUploadManager/uploadApi';
 
 /** A user setting as the server keeps it. */
-export interface UserSettingRecord {
-  key?: string;
-  value?: unknown;
-  source?: string;
-  [field: string]: unknown;
-}
+export type UserSettingRecord = UserSetting;
 
-export async function getUserSetting(key: string): Promise<UserSettingRecord | null | undefined> {
-  return (await UserAPI.getUserSetting(key)) as UserSettingRecord | null | undefined;
+export function getUserSetting(key: string): Promise<UserSetting | null | undefined> {
+  return UserAPI.getUserSetting(key);
 }
 
 export function updateUserSetting(key: string, value: string) {

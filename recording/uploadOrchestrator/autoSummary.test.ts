@@ -59,10 +59,20 @@ describe('the automatic-summary setting', () => {
     await expect(isSummaryAutoEnabled()).resolves.toBe(expected);
   });
 
-  it('writes the flag as text', async () => {
-    server.put(SETTING_PATH, ok({}));
-    await updateSummaryAutoEnabled(true);
+  it('writes the flag as text and answers the stored record', async () => {
+    server.put(SETTING_PATH, ok({ key: 'summary.auto-enabled', value: 'true' }));
+    await expect(updateSummaryAutoEnabled(true)).resolves.toEqual({
+      key: 'summary.auto-enabled',
+      value: 'true',
+    });
     expect(server.requestsTo(SETTING_PATH)[0].body).toEqual({ value: 'true' });
+  });
+
+  it('meets a write answered with a bare flag as a misfit', async () => {
+    // Without the declaration this test fails: the answer is not the stored record.
+    expectReplyMisfit(accountContract.updateUserSetting, /: record/);
+    server.put(SETTING_PATH, ok(true));
+    await updateSummaryAutoEnabled(true);
   });
 });
 

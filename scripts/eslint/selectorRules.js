@@ -34,6 +34,17 @@ const ROOT_LOGGER_CALL =
   "CallExpression[callee.object.name='logger'][callee.property.name=/^(debug|info|warn|error)$/]";
 const ROOT_LOGGER_HINT = "log through the module's scoped child: const log = logger.scope('Tag')";
 
+// What the app keeps goes through its stores, which take only keys with a fate at sign-out: a
+// zustand store without a `storage` of its own would keep itself in the browser's localStorage.
+const STRAY_STORAGE_SELECTORS = [
+  "CallExpression[callee.name='persist'] > ObjectExpression.arguments:not(:has(> Property[key.name='storage']))",
+  'Identifier[name=/^(localStorage|sessionStorage)$/]',
+];
+const STRAY_STORAGE_HINT =
+  "keep it through the app's stores: a zustand store persists through " +
+  'createSerialStorage(port, KEY, tag), a small setting through definePersistedSetting ' +
+  "(stores/README.md); the browser's storage is the keyValue port's";
+
 /**
  * A rule that reports every node matching one of its selectors with `message`.
  * @returns {import('eslint').Rule.RuleModule}
@@ -73,6 +84,11 @@ const rules = {
     'colours come from the UI kit tokens',
     () => COLOUR_SELECTORS,
     COLOUR_HINT,
+  ),
+  'no-stray-storage': selectorRule(
+    "a value is kept through the app's stores, never beside them",
+    () => STRAY_STORAGE_SELECTORS,
+    STRAY_STORAGE_HINT,
   ),
   'no-message-match': selectorRule(
     'a failure is told apart by its class or code, not its words',

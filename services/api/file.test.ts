@@ -5,6 +5,9 @@ import { shownToasts } from '@/platform/toast/node';
 import { bizError, httpError, ok, type RecordedRequest } from '@/testing/server';
 import { lastRequest, setupFakeBackends } from '@/testing/server/backends';
 
+import { expectReplyMisfit } from '@/testing/replyGuard';
+
+import { fileContract } from './contract/files';
 import { FileAPI, overallUploadProgress, recordingPartSender, type FileInput } from './file';
 import { progressPercent } from './shared';
 
@@ -167,6 +170,22 @@ describe('FileAPI', () => {
       })),
     );
     expect(sent.map(({ filePart }) => filePart?.filename)).toEqual(['a.ogg', 'a.ogg', 'a.ogg']);
+  });
+
+  it.each([
+    ['fits its entry', { skus: { stage: 'COMPLETE' } }, false],
+    ['misfits its entry', { skus: { stage: 'DONE' } }, true],
+  ])("a part's reply is checked like any other: one that %s", async (_case, data, misfit) => {
+    // Undeclared, the misfit fails this test.
+    if (misfit) expectReplyMisfit(fileContract.uploadRecordingFile, /\.skus\.stage/);
+    backends.api.post('/velto-server/file/upload', ok(data));
+    const send = recordingPartSender({
+      fileName: 'a.ogg',
+      fileType: 'audio/ogg',
+      stage: 'COMPLETE',
+      uploadKey: 'k',
+    });
+    await expect(send({ uri: file.uri, partNumber: 1 })).resolves.toEqual(data);
   });
 
   it('a network failure of an upload route reaches the caller untouched', async () => {

@@ -147,15 +147,20 @@ function checkReply(entry: Endpoint, body: unknown): void {
 
 /**
  * A call sent many times with the same settings (an upload's parts): each send gives its body
- * and its own progress callback.
+ * and its own progress callback. Each reply is checked as `send` checks one.
  */
 export function repeatedSend<E extends Endpoint>(
   entry: E,
   fixed: Parameters<typeof repeatedRequest>[2],
 ): (body: unknown, settings?: RepeatedCallSettings) => Promise<AxiosResponse<ReplyOf<E>>> {
-  return repeatedRequest<ReplyOf<E>>(
+  const call = repeatedRequest<ReplyOf<E>>(
     entry.method.toLowerCase() as Lowercase<Endpoint['method']>,
     callUrl(entry),
     fixed,
   );
+  return async (body, settings) => {
+    const response = await call(body, settings);
+    if (checksReplies()) checkReply(entry, response.data);
+    return response;
+  };
 }

@@ -241,7 +241,8 @@ export class UserAPI {
     return dataOf<UserSetting | null>(send(C.getUserSetting, { segments: { key } }));
   }
 
-  static async updateUserSetting(key: string, value: string) {
+  /** The stored setting record. */
+  static async updateUserSetting(key: string, value: string): Promise<UserSetting | null> {
     return dataOf(send(C.updateUserSetting, { segments: { key }, body: { value: String(value) } }));
   }
 

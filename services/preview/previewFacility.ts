@@ -7,7 +7,7 @@
  * The stored state counts only while the running update is the one it names.
  */
 import { clock } from '@/platform/clock';
-import { keyValueStore } from '@/platform/keyValue';
+import { keyValueStore, type StoredKey } from '@/platform/keyValue';
 import { updates } from '@/platform/updates';
 import { getExtraSetting } from '@/services/core/http/config';
 import { logger } from '@/services/core/logger';
@@ -78,7 +78,7 @@ export function isPreviewHostApplication(): boolean {
   return config().previewHost;
 }
 
-async function readJson<T>(key: string): Promise<T | null> {
+async function readJson<T>(key: StoredKey): Promise<T | null> {
   try {
     const text = await keyValueStore.getItem(key);
     return text ? (JSON.parse(text) as T) : null;

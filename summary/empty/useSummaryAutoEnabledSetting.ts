@@ -26,8 +26,7 @@ export function useSummaryAutoEnabledSetting() {
 
   const mutation = useMutation({
     // The write answers the stored setting.
-    mutationFn: async (enabled: boolean) =>
-      (await updateSummaryAutoEnabled(enabled)) as SettingRecord | null | undefined,
+    mutationFn: updateSummaryAutoEnabled,
     retry: false,
     onMutate: async (enabled: boolean) => {
       await queryClient.cancelQueries({ queryKey: SUMMARY_AUTO_ENABLED_QUERY_KEY });

@@ -99,7 +99,8 @@ export const accountContract = {
     host: 'api',
     path: `${V}/user-settings/:key`,
     body: exact({ value: text }),
-    reply: unknown,
+    // The stored record.
+    reply: nullable(userSetting),
   }),
   checkAppUpdate: endpoint({
     method: 'GET',

@@ -5,6 +5,7 @@ export {
   SESSION_HEADER,
   NETWORK_ERROR_MESSAGE,
 } from './request';
+export { plainGet, type PlainGetOptions, type PlainReply } from './plainGet';
 export { answerMayBeLost, CreateOnce, type CreateOnceSteps } from './lostAnswer';
 export { networkState, type NetworkState } from './networkState';
 export { markExceptionReported, isExceptionReported } from './reported';

@@ -1,4 +1,4 @@
-import { keyValueStore } from '@/platform/keyValue';
+import { keyValueStore, type StoredKey } from '@/platform/keyValue';
 import { logger } from '@/services/core/logger';
 
 const log = logger.scope('storedItemList');
@@ -9,7 +9,7 @@ const log = logger.scope('storedItemList');
  * keeps the newest ones.
  */
 export function storedItemList<T>(options: {
-  key: string;
+  key: StoredKey;
   isItem: (value: unknown) => value is T;
   invalidText: string;
   maxItems?: number;
