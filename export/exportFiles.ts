@@ -6,7 +6,7 @@ import { fileSystem } from '@/platform/fileSystem';
 import { shareSheet } from '@/platform/shareSheet';
 import { FileAPI } from '@/services/api/file';
 import { logger } from '@/services/core/logger';
-import type { SessionTask } from '@/services/core/sessionTask';
+import { stepIn as exportStep, type SessionTask } from '@/services/core/sessionTask';
 import { WechatBridge, WECHAT_SHARE_SCENE } from '@/services/core/wechat';
 import { isHarmonyNextLike } from '@/utils/platform';
 
@@ -59,11 +59,6 @@ export async function openSystemShareSheet(
     throw new ExportError(EXPORT_MESSAGES.shareUnavailable);
   }
   await task.act(() => shareSheet.shareFile(uri, options));
-}
-
-/** Awaits a step of an export: with its task, the export stops there once its session ended. */
-export function exportStep<T>(task: SessionTask | undefined, value: Promise<T>): Promise<T> {
-  return task ? task.step(value) : value;
 }
 
 /** Writes UTF-8 text at `target`, replacing an earlier file of that name. */

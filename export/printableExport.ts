@@ -6,13 +6,12 @@ import { fileSystem } from '@/platform/fileSystem';
 import { printer, type PageMargins } from '@/platform/printer';
 import { PdfAPI } from '@/services/api';
 import { UserAPI } from '@/services/api/user';
-import type { SessionTask } from '@/services/core/sessionTask';
+import { stepIn as exportStep, type SessionTask } from '@/services/core/sessionTask';
 import { createMarkdownHtml } from '@/utils/markdownHtml';
 
 import {
   autoShareFile,
   cacheRoot,
-  exportStep,
   placeInCacheRoot,
   replaceWithText,
   shareExportedFileByPlatform,

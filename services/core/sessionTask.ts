@@ -67,7 +67,12 @@ export interface SessionTask {
   finish(): Promise<void>;
 }
 
-/** Starts a task for the session set now; `tag` is its log lines' area. */
+/** Awaits a step of work that may run with or without its task (a helper several roads share). */
+export function stepIn<T>(task: SessionTask | undefined, value: Promise<T>): Promise<T> {
+  return task ? task.step(value) : value;
+}
+
+/** Starts a task for the session set now (or for nobody's); `tag` is its log lines' area. */
 export function startSessionTask(tag: string): SessionTask {
   const session = useUserStore.getState().session;
   const user = useUserStore.getState().user;
@@ -88,7 +93,8 @@ export function startSessionTask(tag: string): SessionTask {
   };
   const log = scope(tag);
 
-  const holds = () => session !== null && useUserStore.getState().session === session;
+  // Work started while nobody was signed in holds until someone signs in.
+  const holds = () => useUserStore.getState().session === session;
   const check = () => {
     if (holds()) return;
     if (!stopLogged) {
