@@ -13,6 +13,7 @@ import { useSummaryCopy } from '@/export/summarySheets/useSummaryCopy';
 import { useSummaryExportAction } from '@/export/summarySheets/useSummaryExportAction';
 import type { SummaryExportFileType } from '@/export/summarySheets/summarySheetRules';
 import { useToviraShare } from '@/chat/tovira/useToviraShare';
+import { runHomeAudioImport } from '@/home/import/homeAudioImport';
 import { useMergedSummaryStart } from '@/home/selection/useMergedSummaryStart';
 import { clipboard } from '@/platform/clipboard';
 import { fileSystem } from '@/platform/fileSystem';
@@ -102,7 +103,7 @@ function summarySheet(fileType: SummaryExportFileType) {
 
 /** Holds `path` (GET on the API server unless told) for the road `begin` starts. */
 function holding(
-  path: string,
+  path: string | RegExp,
   reply: ReturnType<typeof ok> | { status: number; body: Buffer },
   begin: () => Promise<unknown>,
   on: 'api' | 'gateway' = 'api',
@@ -226,6 +227,31 @@ const ROADS: [string, () => Road][] = [
         },
         'gateway',
         'post',
+      );
+    },
+  ],
+  [
+    'audio import (the duplicate lookup held)',
+    () => {
+      backends.api.get(/^\/velto-server\/recordings\/by-file-name\//, bizError(5000));
+      return holding(
+        '/velto-server/recordings',
+        ok({ list: [], current: 1, pages: 0, total: 0, size: 100 }),
+        async () => {
+          const uri = `${fileSystem.documentDirectory}picked/${TITLE}.m4a`;
+          await fileSystem.makeDirectory(`${fileSystem.documentDirectory}picked/`);
+          await fileSystem.writeText(uri, 'A 的录音');
+          const asset = { uri, name: `${TITLE}.m4a`, size: 12 };
+          const file = {
+            asset,
+            name: asset.name,
+            durationSeconds: 1,
+            durationMs: 1000,
+            fileSize: 12,
+          };
+          const ctx = { queryClient: new QueryClient(), scheduleHomeListRefresh: () => undefined };
+          await runHomeAudioImport(file, false, ctx);
+        },
       );
     },
   ],
@@ -356,5 +382,6 @@ describe.each(ENDS)("A's work after %s, once B signed in", (_end, endSession) =>
     expect(after.map((r) => r.path)).toEqual([]);
     // What A's work wrote is gone: no file of A's for B.
     expect(await cacheFiles()).toEqual([]);
+    expect(await cacheFiles(`${fileSystem.documentDirectory}recordings-manual/`)).toEqual([]);
   });
 });
