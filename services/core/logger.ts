@@ -50,7 +50,8 @@ export interface AppLogger extends Logger {
   /** Names of the log files, the newest last. */
   getLogFiles(): Promise<string[]>;
   /**
-   * Names of the log files of the user signed in now (of nobody's lines while nobody is), the
+   * Names of the log files of the user whose lines are written now (the signed-in user; after a
+   * session ended, still its user until the next sign-in; nobody's before any sign-in), the
    * newest last: what may leave the phone in that user's export.
    */
   getOwnLogFiles(): Promise<string[]>;

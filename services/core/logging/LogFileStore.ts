@@ -202,10 +202,7 @@ export class LogFileStore {
     return fs ? this.readNames(fs) : [];
   }
 
-  /**
-   * Names of the files of the owner set now (the signed-in user's, or nobody's while nobody is
-   * signed in), oldest first and the newest last.
-   */
+  /** Names of the files of the owner set now, oldest first and the newest last. */
   async listOwnFiles(): Promise<string[]> {
     const tag = this.owner;
     return (await this.listFiles()).filter((name) => tagOfName(name) === tag);
