@@ -16,6 +16,7 @@ import { useToviraShare } from '@/chat/tovira/useToviraShare';
 import { runHomeAudioImport } from '@/home/import/homeAudioImport';
 import { useMergedSummaryStart } from '@/home/selection/useMergedSummaryStart';
 import { clipboard } from '@/platform/clipboard';
+import { reportedEvents } from '@/platform/crashReporter/node';
 import { fileSystem } from '@/platform/fileSystem';
 import { resetNodeFileSystem } from '@/platform/fileSystem/node';
 import { nodeSavedPhotos, resetNodePhotoLibrary } from '@/platform/photoLibrary/node';
@@ -365,6 +366,7 @@ describe.each(ENDS)("A's work after %s, once B signed in", (_end, endSession) =>
     expect(useUserStore.getState().session).toBe('session-B');
     const requestsBefore = backends.api.requests.length + backends.gateway.requests.length;
     const toastsBefore = shownToasts().length;
+    const reportsBefore = reportedEvents().length;
 
     await act(async () => {
       held.release();
@@ -376,6 +378,12 @@ describe.each(ENDS)("A's work after %s, once B signed in", (_end, endSession) =>
     expect(nodeSavedPhotos()).toEqual([]);
     expect(await clipboard.getString()).toBe('');
     expect(shownToasts().slice(toastsBefore)).toEqual([]);
+    // A stop is no fault: nothing is reported.
+    expect(
+      reportedEvents()
+        .slice(reportsBefore)
+        .filter((e) => e.kind === 'exception'),
+    ).toEqual([]);
     expect(currentRoute()?.pathname).not.toBe('/detail');
     // Nothing further was asked or sent for A's work, least of all with B's session.
     const after = [...backends.api.requests, ...backends.gateway.requests].slice(requestsBefore);
