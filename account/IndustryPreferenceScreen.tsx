@@ -9,6 +9,7 @@ import { toast } from '@/platform/toast';
 import { UserAPI } from '@/services/api/user';
 import { VocabularyAPI, type WordLibrary } from '@/services/api/vocabulary';
 import { logger } from '@/services/core/logger';
+import { startSessionTask } from '@/services/core/sessionTask';
 
 import { HeaderSaveButton, useSingleSave } from './components/HeaderSaveButton';
 
@@ -43,13 +44,16 @@ export function IndustryPreferenceScreen() {
 
   const save = () =>
     runSave(async () => {
+      const task = startSessionTask('Account');
       try {
-        await UserAPI.updateProfile(chosen === null ? {} : { selectedIndustryLibraryId: chosen });
-        toast.show({ type: 'success', text1: '行业偏好保存成功', visibilityTime: 2000 });
-        router.back();
+        await task.step(
+          UserAPI.updateProfile(chosen === null ? {} : { selectedIndustryLibraryId: chosen }),
+        );
+        task.toast({ type: 'success', text1: '行业偏好保存成功', visibilityTime: 2000 });
+        if (task.holds()) router.back();
       } catch (error) {
-        log.error('保存行业偏好失败:', error);
-        toast.show({ type: 'error', text1: '保存失败，请稍后再试', visibilityTime: 2000 });
+        task.log.error('保存行业偏好失败:', error);
+        task.toast({ type: 'error', text1: '保存失败，请稍后再试', visibilityTime: 2000 });
       }
     });
 

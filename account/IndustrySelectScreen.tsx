@@ -14,18 +14,15 @@ import {
 import { Button, VeltoIcons } from '@/components/ui';
 import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 import { router } from '@/platform/router';
-import { toast } from '@/platform/toast';
 import { knowledgeBaseKeys, recordingTemplateKeys, userKeys } from '@/services/api/keys';
 import { UserAPI, type CatalogEntry } from '@/services/api/user';
 import { trackClick } from '@/services/core/analytics';
-import { logger } from '@/services/core/logger';
+import { startSessionTask } from '@/services/core/sessionTask';
 import { useUserStore } from '@/stores/userStore';
 
 import { storedIndustryChoice } from './accountRules';
 import { useSingleSave } from './components/HeaderSaveButton';
 import { useUserInfo } from './userInfoQuery';
-
-const log = logger.scope('Account');
 
 const FADE_MS = 200;
 const STEPS = [
@@ -117,16 +114,19 @@ export function IndustrySelectScreen() {
     if (industryId === null || positionId === null) return;
     await runSave(async () => {
       trackClick('100_editProfile_save_click');
+      const task = startSessionTask('Account');
       try {
-        await UserAPI.updateIndustryAndPosition({ industryId, positionId });
-        await refetch({ throwOnError: true });
-        await client.invalidateQueries({ queryKey: [...recordingTemplateKeys.all, 'list'] });
-        await client.invalidateQueries({ queryKey: knowledgeBaseKeys.all });
-        toast.show({ type: 'success', text1: '设置成功', visibilityTime: 2000 });
-        router.back();
+        await task.step(UserAPI.updateIndustryAndPosition({ industryId, positionId }));
+        await task.step(refetch({ throwOnError: true }));
+        await task.step(
+          client.invalidateQueries({ queryKey: [...recordingTemplateKeys.all, 'list'] }),
+        );
+        await task.step(client.invalidateQueries({ queryKey: knowledgeBaseKeys.all }));
+        task.toast({ type: 'success', text1: '设置成功', visibilityTime: 2000 });
+        if (task.holds()) router.back();
       } catch (error) {
-        log.error('设置失败:', error);
-        toast.show({ type: 'error', text1: '设置失败，请重试' });
+        task.log.error('设置失败:', error);
+        task.toast({ type: 'error', text1: '设置失败，请重试' });
       }
     });
   };

@@ -15,6 +15,7 @@ import { colors, fontSizes, spacing } from '@/components/ui/theme';
 import { toast } from '@/platform/toast';
 import { VocabularyAPI, type HotWord } from '@/services/api/vocabulary';
 import { logger } from '@/services/core/logger';
+import { startSessionTask } from '@/services/core/sessionTask';
 
 import { HOT_WORD_LIMIT, hotWordsBody, vocabularyTitle } from './accountRules';
 
@@ -61,13 +62,14 @@ export function MyVocabularyScreen() {
       return;
     }
     setAdding(true);
+    const task = startSessionTask('Account');
     try {
-      await VocabularyAPI.addHotWords({ hotWords: hotWordsBody(text) });
-      toast.show({ type: 'success', text1: '添加成功', visibilityTime: 2000 });
-      await load();
+      await task.step(VocabularyAPI.addHotWords({ hotWords: hotWordsBody(text) }));
+      task.toast({ type: 'success', text1: '添加成功', visibilityTime: 2000 });
+      await task.step(load());
     } catch (error) {
-      log.error('添加热词失败:', error);
-      toast.show({ type: 'error', text1: '添加失败，请稍后再试', visibilityTime: 2000 });
+      task.log.error('添加热词失败:', error);
+      task.toast({ type: 'error', text1: '添加失败，请稍后再试', visibilityTime: 2000 });
     } finally {
       setAdding(false);
     }
@@ -84,13 +86,14 @@ export function MyVocabularyScreen() {
           style: 'destructive',
           onPress: () =>
             void (async () => {
+              const task = startSessionTask('Account');
               try {
-                await VocabularyAPI.deleteHotWord(word.id);
-                toast.show({ type: 'success', text1: '删除成功', visibilityTime: 2000 });
-                await load();
+                await task.step(VocabularyAPI.deleteHotWord(word.id));
+                task.toast({ type: 'success', text1: '删除成功', visibilityTime: 2000 });
+                await task.step(load());
               } catch (error) {
-                log.error('删除热词失败:', error);
-                toast.show({ type: 'error', text1: '删除失败，请稍后再试', visibilityTime: 2000 });
+                task.log.error('删除热词失败:', error);
+                task.toast({ type: 'error', text1: '删除失败，请稍后再试', visibilityTime: 2000 });
               }
             })(),
         },

@@ -6,15 +6,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { VeltoIcons } from '@/components/ui';
 import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 import { router } from '@/platform/router';
-import { toast } from '@/platform/toast';
 import { UserAPI } from '@/services/api/user';
-import { logger } from '@/services/core/logger';
+import { startSessionTask } from '@/services/core/sessionTask';
 import { useUserStore } from '@/stores/userStore';
 
 import { HeaderSaveButton, useSingleSave } from './components/HeaderSaveButton';
 import { useUserInfo } from './userInfoQuery';
-
-const log = logger.scope('Account');
 
 export const DESCRIPTION_MAX = 5000;
 const FOCUS_DELAY_MS = 500;
@@ -43,15 +40,16 @@ export function UserDescriptionScreen() {
 
   const save = () =>
     runSave(async () => {
+      const task = startSessionTask('Account');
       try {
         // An emptied description is sent as empty text, so the old one does not stay behind.
-        await UserAPI.updateProfile({ userDescription: text.trim() });
-        await refetch();
-        toast.show({ type: 'success', text1: '个人简介更新成功', visibilityTime: 2000 });
-        router.back();
+        await task.step(UserAPI.updateProfile({ userDescription: text.trim() }));
+        await task.step(refetch());
+        task.toast({ type: 'success', text1: '个人简介更新成功', visibilityTime: 2000 });
+        if (task.holds()) router.back();
       } catch (error) {
-        log.error('更新个人简介失败:', error);
-        toast.show({ type: 'error', text1: '更新个人简介失败，请稍后再试', visibilityTime: 2000 });
+        task.log.error('更新个人简介失败:', error);
+        task.toast({ type: 'error', text1: '更新个人简介失败，请稍后再试', visibilityTime: 2000 });
       }
     });
 

@@ -7,7 +7,7 @@ import { router } from '@/platform/router';
 import { toast } from '@/platform/toast';
 import { UserAPI } from '@/services/api/user';
 import { trackClick } from '@/services/core/analytics';
-import { logger } from '@/services/core/logger';
+import { startSessionTask } from '@/services/core/sessionTask';
 import { useUserStore } from '@/stores/userStore';
 
 import { handleDeleteAccount, handleLogout } from './accountActions';
@@ -15,8 +15,6 @@ import { changedUsername, industryRowLabel } from './accountRules';
 import { changeAvatar } from './avatarFlow';
 import { DEFAULT_AVATAR } from './defaultAvatar';
 import { useUserInfo } from './userInfoQuery';
-
-const log = logger.scope('Account');
 
 function InfoRow(props: {
   title: string;
@@ -74,13 +72,14 @@ export function UserInfoScreen() {
     const name = changedUsername(input, current);
     if (name === null) return;
     trackClick('100_editUsername_save_click');
+    const task = startSessionTask('Account');
     try {
-      await UserAPI.updateProfile({ username: name });
-      await refetch();
-      toast.show({ type: 'success', text1: '用户名更新成功', visibilityTime: 2000 });
+      await task.step(UserAPI.updateProfile({ username: name }));
+      await task.step(refetch());
+      task.toast({ type: 'success', text1: '用户名更新成功', visibilityTime: 2000 });
     } catch (error) {
-      log.error('更新用户名失败:', error);
-      toast.show({ type: 'error', text1: '更新用户名失败，请稍后再试', visibilityTime: 2000 });
+      task.log.error('更新用户名失败:', error);
+      task.toast({ type: 'error', text1: '更新用户名失败，请稍后再试', visibilityTime: 2000 });
     }
   };
 

@@ -13,10 +13,8 @@ import { linking } from '@/platform/linking';
 import { toast } from '@/platform/toast';
 import { FileAPI } from '@/services/api/file';
 import { UserAPI } from '@/services/api/user';
-import { logger } from '@/services/core/logger';
+import { startSessionTask } from '@/services/core/sessionTask';
 import { requestMediaLibraryPermissionWithPurpose } from '@/utils/permissions/purposeRequests';
-
-const log = logger.scope('Account');
 
 export const AVATAR_PURPOSE =
   'Velto 需要访问相册，以便您从相册中选择图片并设置为个人头像。我们仅会读取您主动选择的图片，用于头像上传。';
@@ -48,12 +46,19 @@ async function resizedJpeg(uri: string): Promise<string> {
   }
 }
 
-/** Runs the whole change; resolves when it has ended (saved, stopped or failed). */
+/**
+ * Runs the whole change; resolves when it has ended (saved, stopped or failed). Every step
+ * after a wait runs only while the session it started in holds: a picture picked for one user
+ * is never uploaded as another's.
+ */
 export async function changeAvatar(steps: AvatarFlowSteps): Promise<void> {
+  const task = startSessionTask('Account');
   let file: string | null = null;
   // Every step, the permission request included, ends in the one failure toast.
   try {
-    const permission = await requestMediaLibraryPermissionWithPurpose({ message: AVATAR_PURPOSE });
+    const permission = await task.step(
+      requestMediaLibraryPermissionWithPurpose({ message: AVATAR_PURPOSE }),
+    );
     if (!permission) return;
     if (!permission.granted) {
       Alert.show({
@@ -66,31 +71,38 @@ export async function changeAvatar(steps: AvatarFlowSteps): Promise<void> {
       });
       return;
     }
-    toast.show({ type: 'info', text1: '正在打开相册...', visibilityTime: 10000 });
-    const picked = await imagePicker.pickFromLibrary({
-      quality: QUALITY,
-      allowsEditing: true,
-      aspect: [1, 1],
-    });
+    task.toast({ type: 'info', text1: '正在打开相册...', visibilityTime: 10000 });
+    const picked = await task.step(
+      imagePicker.pickFromLibrary({
+        quality: QUALITY,
+        allowsEditing: true,
+        aspect: [1, 1],
+      }),
+    );
     toast.hide();
     if (picked.canceled || picked.assets.length === 0) return;
-    file = await resizedJpeg(picked.assets[0].uri);
+    file = await task.step(resizedJpeg(picked.assets[0].uri));
+    const upload = file;
     steps.onBusy();
-    toast.show({ type: 'info', text1: '正在上传头像...', visibilityTime: 5000 });
-    const name = file.slice(file.lastIndexOf('/') + 1);
-    const reply = await FileAPI.uploadFile({
-      file: { uri: file, type: 'image/jpeg', name },
-      operatorId: steps.operatorId,
-    });
+    task.toast({ type: 'info', text1: '正在上传头像...', visibilityTime: 5000 });
+    const name = upload.slice(upload.lastIndexOf('/') + 1);
+    const reply = await task.step(
+      task.act(() =>
+        FileAPI.uploadFile({
+          file: { uri: upload, type: 'image/jpeg', name },
+          operatorId: steps.operatorId,
+        }),
+      ),
+    );
     const url = typeof reply?.url === 'string' ? reply.url : '';
     if (!url) throw new Error('上传头像未返回地址');
-    await UserAPI.updateProfile({ avatarUrl: url });
+    await task.step(task.act(() => UserAPI.updateProfile({ avatarUrl: url })));
     steps.onSaved(url);
-    await steps.refetchUser();
-    toast.show({ type: 'success', text1: '头像更新成功' });
+    await task.step(steps.refetchUser());
+    task.toast({ type: 'success', text1: '头像更新成功' });
   } catch (error) {
-    log.error('更换头像失败:', error);
-    toast.show({ type: 'error', text1: '更换头像失败，请稍后再试' });
+    task.log.error('更换头像失败:', error);
+    task.toast({ type: 'error', text1: '更换头像失败，请稍后再试' });
   } finally {
     if (file) await fileSystem.delete(file).catch(() => undefined);
   }

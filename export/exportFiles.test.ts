@@ -4,6 +4,7 @@ import { resetShareSheet, setShareSheetAvailable, sharedFiles } from '@/platform
 import { resetNodeWechat, wechatCalls } from '@/platform/wechat/node';
 import { ok } from '@/testing/server';
 import { setupFakeBackends } from '@/testing/server/backends';
+import { signedInTask } from '@/testing/sessionTask';
 
 import {
   exportAudio,
@@ -67,7 +68,10 @@ describe('exportAudio', () => {
 
   it('downloads a remote file under its decoded name and shares it as audio', async () => {
     backends.api.get('/media/a%20b.OPUS', { body: Buffer.from('remote') });
-    const uri = await exportAudioAndShare({ fileUrl: `${backends.api.url}/media/a%20b.OPUS?t=1` });
+    const uri = await exportAudioAndShare({
+      fileUrl: `${backends.api.url}/media/a%20b.OPUS?t=1`,
+      task: signedInTask(),
+    });
     expect(uri).toBe(`${cache()}exports/a b.ogg`);
     expect(sharedFiles()).toEqual([
       { uri, mimeType: 'audio/ogg', uti: 'public.audio', dialogTitle: 'a b.ogg' },
@@ -98,9 +102,9 @@ describe('exportAudio', () => {
     const source = `${fileSystem.documentDirectory}a.ogg`;
     await writeFile(source, 'x');
     setShareSheetAvailable(false);
-    await expect(exportAudio({ fileUrl: source, autoShare: true })).rejects.toThrow(
-      '设备不支持分享功能',
-    );
+    await expect(
+      exportAudio({ fileUrl: source, autoShare: true, task: signedInTask() }),
+    ).rejects.toThrow('设备不支持分享功能');
   });
 });
 
@@ -128,7 +132,7 @@ describe('text, markdown and image exports', () => {
   it('downloads one image unchanged under the name plus its extension', async () => {
     backends.api.get('/img/x.webp', { body: Buffer.from('webp') });
     const content = JSON.stringify({ src: `${backends.api.url}/img/x.webp` });
-    const uri = await exportImageAndShare({ content, fileName: '图' });
+    const uri = await exportImageAndShare({ content, fileName: '图', task: signedInTask() });
     expect(uri).toBe(`${cache()}图.webp`);
     expect(await fileSystem.readText(uri)).toBe('webp');
     expect(backends.api.requestsTo('/img/x.webp')[0].query).toEqual({});
@@ -170,7 +174,7 @@ describe('shareExportedFileByPlatform', () => {
     ['another host', false, { operatorId: 7 }],
   ])('uses the system sheet with %s', async (_, onHarmony, wechat) => {
     mockHarmony = onHarmony;
-    await shareExportedFileByPlatform('file:///cache/a.txt', 'a.txt', wechat);
+    await shareExportedFileByPlatform('file:///cache/a.txt', 'a.txt', wechat, signedInTask());
     expect(sharedFiles().map((f) => f.uri)).toEqual(['file:///cache/a.txt']);
     expect(backends.gateway.requestsTo('/file-manager/file')).toHaveLength(0);
   });
@@ -185,6 +189,7 @@ describe('shareExportedFileByPlatform', () => {
       content: '内容',
       fileName: '纪要',
       wechatShare: { operatorId: 42, shareTitle: '纪要', shareDescription: '来自 Velto' },
+      task: signedInTask(),
     });
 
     const upload = backends.gateway.requestsTo('/file-manager/file')[0];
@@ -213,7 +218,7 @@ describe('shareExportedFileByPlatform', () => {
     if (message === '微信分享失败') overrideExportHosts({ wechatAppId: '' });
     await writeFile(`${cache()}a.txt`, 'x');
     await expect(
-      shareExportedFileByPlatform(`${cache()}a.txt`, 'a.txt', { operatorId: 1 }),
+      shareExportedFileByPlatform(`${cache()}a.txt`, 'a.txt', { operatorId: 1 }, signedInTask()),
     ).rejects.toThrow(message);
   });
 });

@@ -6,6 +6,7 @@ import { fileSystem } from '@/platform/fileSystem';
 import { shareSheet } from '@/platform/shareSheet';
 import { FileAPI } from '@/services/api/file';
 import { logger } from '@/services/core/logger';
+import { stepIn as exportStep, type SessionTask } from '@/services/core/sessionTask';
 import { WechatBridge, WECHAT_SHARE_SCENE } from '@/services/core/wechat';
 import { isHarmonyNextLike } from '@/utils/platform';
 
@@ -24,7 +25,7 @@ import {
   withFileEnding,
 } from './naming';
 
-const log = logger.scope('ExportAudio');
+const audioLog = logger.scope('ExportAudio');
 
 export interface WechatShareOptions {
   /** The signed-in user's id; the WeChat path is taken only when present and non-empty. */
@@ -45,13 +46,19 @@ function nameOf(uri: string): string {
   return trimmed.slice(trimmed.lastIndexOf('/') + 1);
 }
 
-/** Opens the system sheet on a file, or fails when this device cannot share. */
+/**
+ * Opens the system sheet on a file, or fails when this device cannot share; only while the
+ * session the export started in holds.
+ */
 export async function openSystemShareSheet(
   uri: string,
+  task: SessionTask,
   options?: Parameters<typeof shareSheet.shareFile>[1],
 ): Promise<void> {
-  if (!(await shareSheet.isAvailable())) throw new ExportError(EXPORT_MESSAGES.shareUnavailable);
-  await shareSheet.shareFile(uri, options);
+  if (!(await task.step(shareSheet.isAvailable()))) {
+    throw new ExportError(EXPORT_MESSAGES.shareUnavailable);
+  }
+  await task.act(() => shareSheet.shareFile(uri, options));
 }
 
 /** Writes UTF-8 text at `target`, replacing an earlier file of that name. */
@@ -84,12 +91,14 @@ export function buildRemoteFileViewerUrl(fileUrl: string): string {
 
 /**
  * Hands an exported file to the user: the system share sheet, or on a HarmonyOS-Next-like
- * host with a signed-in user, an upload followed by a WeChat web-page share of the file.
+ * host with a signed-in user, an upload followed by a WeChat web-page share of the file. Each
+ * step runs only while the session the export started in holds (`task`).
  */
 export async function shareExportedFileByPlatform(
   uri: string,
   shareName: string,
-  wechatShare?: WechatShareOptions,
+  wechatShare: WechatShareOptions | undefined,
+  task: SessionTask,
 ): Promise<void> {
   const operatorId = wechatShare?.operatorId;
   if (
@@ -98,23 +107,29 @@ export async function shareExportedFileByPlatform(
     operatorId === null ||
     String(operatorId) === ''
   ) {
-    await openSystemShareSheet(uri);
+    await openSystemShareSheet(uri, task);
     return;
   }
-  const reply = await FileAPI.uploadFile({
-    file: { uri, type: mimeTypeForUploadedFileName(shareName), name: shareName },
-    operatorId,
-  });
+  const reply = await task.step(
+    task.act(() =>
+      FileAPI.uploadFile({
+        file: { uri, type: mimeTypeForUploadedFileName(shareName), name: shareName },
+        operatorId,
+      }),
+    ),
+  );
   const fileUrl = typeof reply?.url === 'string' ? reply.url.trim() : '';
   if (fileUrl === '') throw new ExportError(EXPORT_MESSAGES.uploadWithoutUrl);
-  await WechatBridge.registerApp(exportHosts.wechatAppId, exportHosts.universalLink);
-  const shared = await WechatBridge.shareWebpage({
-    url: buildRemoteFileViewerUrl(rewriteCdnHost(fileUrl)),
-    scene: WECHAT_SHARE_SCENE,
-    title: wechatShare?.shareTitle,
-    description: wechatShare?.shareDescription,
-    thumbBase64OrImageUri: exportHosts.logoImageUrl,
-  });
+  await task.step(WechatBridge.registerApp(exportHosts.wechatAppId, exportHosts.universalLink));
+  const shared = await task.act(() =>
+    WechatBridge.shareWebpage({
+      url: buildRemoteFileViewerUrl(rewriteCdnHost(fileUrl)),
+      scene: WECHAT_SHARE_SCENE,
+      title: wechatShare?.shareTitle,
+      description: wechatShare?.shareDescription,
+      thumbBase64OrImageUri: exportHosts.logoImageUrl,
+    }),
+  );
   if (!shared) throw new ExportError(EXPORT_MESSAGES.wechatShareFailed);
 }
 
@@ -126,6 +141,8 @@ export interface ExportAudioOptions {
   exportDirName?: string;
   fileName?: string | null;
   autoShare?: boolean;
+  /** The export's session: it stops (and its files go) once that session ended. */
+  task?: SessionTask;
 }
 
 type AudioStage =
@@ -146,7 +163,11 @@ export async function exportAudio(options: ExportAudioOptions): Promise<string> 
     exportDirName = DEFAULT_AUDIO_EXPORT_DIR,
     fileName,
     autoShare = false,
+    task,
   } = options;
+  const log = task?.scope('ExportAudio') ?? audioLog;
+  // Each name the file takes in the folder, so a stopped export leaves none of them.
+  const writes = (uri: string) => task?.wrote(uri) ?? uri;
   let stage: AudioStage = 'prepare';
   let sourceFileName = '';
   let currentFileName = '';
@@ -172,12 +193,18 @@ export async function exportAudio(options: ExportAudioOptions): Promise<string> 
         throw new ExportError(EXPORT_MESSAGES.localAudioMissing);
       }
       currentFileName = sourceFileName;
-      await fileSystem.copy(fileUrl, fileInFolder(folderUri, currentFileName));
+      await exportStep(
+        task,
+        fileSystem.copy(fileUrl, writes(fileInFolder(folderUri, currentFileName))),
+      );
     } else {
       stage = 'download-remote-file';
       sourceFileName = resolveDownloadedAudioFileName(fileUrl);
       currentFileName = sourceFileName;
-      await fileSystem.download(fileUrl, fileInFolder(folderUri, currentFileName));
+      await exportStep(
+        task,
+        fileSystem.download(fileUrl, writes(fileInFolder(folderUri, currentFileName))),
+      );
     }
 
     stage = 'verify-prepared-file';
@@ -190,7 +217,7 @@ export async function exportAudio(options: ExportAudioOptions): Promise<string> 
     if (/\.opus$/i.test(currentFileName)) {
       stage = 'rename-opus-file';
       const renamed = `${currentFileName.slice(0, -'.opus'.length)}.ogg`;
-      await fileSystem.move(`${folderUri}${currentFileName}`, `${folderUri}${renamed}`);
+      await fileSystem.move(`${folderUri}${currentFileName}`, writes(`${folderUri}${renamed}`));
       currentFileName = renamed;
     }
 
@@ -199,7 +226,7 @@ export async function exportAudio(options: ExportAudioOptions): Promise<string> 
     if (finalFileName !== currentFileName) {
       const target = fileInFolder(folderUri, finalFileName);
       await fileSystem.delete(target);
-      await fileSystem.move(`${folderUri}${currentFileName}`, target);
+      await fileSystem.move(`${folderUri}${currentFileName}`, writes(target));
       currentFileName = finalFileName;
     }
     const uri = `${folderUri}${finalFileName}`;
@@ -212,7 +239,8 @@ export async function exportAudio(options: ExportAudioOptions): Promise<string> 
 
     if (autoShare) {
       stage = 'open-share-sheet';
-      await openSystemShareSheet(uri, {
+      if (!task) throw new Error('exportAudio: autoShare needs the export task');
+      await openSystemShareSheet(uri, task, {
         mimeType: mimeTypeForAudioFileName(finalFileName),
         uti: 'public.audio',
         dialogTitle: finalFileName,
@@ -234,7 +262,9 @@ export async function exportAudio(options: ExportAudioOptions): Promise<string> 
   }
 }
 
-export function exportAudioAndShare(options: ExportAudioOptions): Promise<string> {
+export function exportAudioAndShare(
+  options: ExportAudioOptions & { task: SessionTask },
+): Promise<string> {
   return exportAudio({ ...options, autoShare: true });
 }
 
@@ -244,32 +274,42 @@ export interface ExportTextOptions {
   content: string;
   fileName: string;
   autoShare?: boolean;
+  /** The export's session: it stops (and its file goes) once that session ended. */
+  task?: SessionTask;
 }
 
-type WithWechat<T> = T & { wechatShare?: WechatShareOptions };
+/** A share form's options: the share descriptor, and the task every share step asks. */
+export type WithWechat<T> = T & { wechatShare?: WechatShareOptions; task: SessionTask };
+
+/** Opens the share sheet of an exporter's `autoShare`, which needs the export's task. */
+export function autoShareFile(uri: string, task: SessionTask | undefined): Promise<void> {
+  if (!task) throw new Error('autoShare needs the export task');
+  return openSystemShareSheet(uri, task);
+}
 
 async function writeCacheText(
   content: string,
   fileName: string,
   ending: string,
-  autoShare: boolean,
+  { autoShare = false, task }: Pick<ExportTextOptions, 'autoShare' | 'task'>,
 ): Promise<string> {
+  task?.check();
   const target = fileInFolder(cacheRoot(), withFileEnding(fileName, ending));
-  await replaceWithText(target, content);
-  if (autoShare) await openSystemShareSheet(target);
+  await exportStep(task, replaceWithText(task?.wrote(target) ?? target, content));
+  if (autoShare) await autoShareFile(target, task);
   return target;
 }
 
-export function exportText({ content, fileName, autoShare = false }: ExportTextOptions) {
-  return writeCacheText(content, fileName, FILE_TYPE_ROWS.txt.ending, autoShare);
+export function exportText({ content, fileName, ...rest }: ExportTextOptions) {
+  return writeCacheText(content, fileName, FILE_TYPE_ROWS.txt.ending, rest);
 }
 
-export async function exportMarkdown({ content, fileName, autoShare = false }: ExportTextOptions) {
+export async function exportMarkdown({ content, fileName, ...rest }: ExportTextOptions) {
   return writeCacheText(
-    await compressMarkdownImageSources(content),
+    await exportStep(rest.task, compressMarkdownImageSources(content)),
     fileName,
     FILE_TYPE_ROWS.markdown.ending,
-    autoShare,
+    rest,
   );
 }
 
@@ -279,6 +319,7 @@ export async function exportTextAndShare(options: WithWechat<ExportTextOptions>)
     uri,
     withFileEnding(options.fileName, FILE_TYPE_ROWS.txt.ending),
     options.wechatShare,
+    options.task,
   );
   return uri;
 }
@@ -291,6 +332,7 @@ export async function exportMarkdownAndShare(
     uri,
     withFileEnding(options.fileName, FILE_TYPE_ROWS.markdown.ending),
     options.wechatShare,
+    options.task,
   );
   return uri;
 }
@@ -309,19 +351,31 @@ function imageFileName(fileName: string, url: string): string {
 }
 
 /** Downloads an image summary's one image into the cache root. */
-export async function exportImage({ content, fileName, autoShare = false }: ExportTextOptions) {
+export async function exportImage({
+  content,
+  fileName,
+  autoShare = false,
+  task,
+}: ExportTextOptions) {
   const url = singleImageUrl(content);
+  task?.check();
   const target = fileInFolder(cacheRoot(), imageFileName(fileName, url));
   await fileSystem.delete(target);
-  const { uri } = await fileSystem.download(url, target);
-  if (autoShare) await openSystemShareSheet(uri);
+  const { uri } = await exportStep(task, fileSystem.download(url, task?.wrote(target) ?? target));
+  task?.wrote(uri);
+  if (autoShare) await autoShareFile(uri, task);
   return uri;
 }
 
 export async function exportImageAndShare(options: WithWechat<ExportTextOptions>): Promise<string> {
   const uri = await exportImage({ ...options, autoShare: false });
   const url = singleImageUrl(options.content);
-  await shareExportedFileByPlatform(uri, imageFileName(options.fileName, url), options.wechatShare);
+  await shareExportedFileByPlatform(
+    uri,
+    imageFileName(options.fileName, url),
+    options.wechatShare,
+    options.task,
+  );
   return uri;
 }
 
@@ -329,9 +383,14 @@ export async function exportImageAndShare(options: WithWechat<ExportTextOptions>
  * Copies a file into the cache root under `fileName` (with ".extension" unless it ends so):
  * copied under its own name first, then moved when the names differ.
  */
-export async function placeInCacheRoot(source: string, targetName: string): Promise<string> {
+export async function placeInCacheRoot(
+  source: string,
+  targetName: string,
+  task?: SessionTask,
+): Promise<string> {
   const root = cacheRoot();
   const target = fileInFolder(root, targetName);
+  task?.wrote(target);
   const copied = `${root}${nameOf(source)}`;
   if (copied === source) {
     // Already in the cache root: the source stays, the target is a copy.
@@ -343,7 +402,7 @@ export async function placeInCacheRoot(source: string, targetName: string): Prom
   }
   await fileSystem.delete(target);
   await fileSystem.delete(copied);
-  await fileSystem.copy(source, copied);
+  await fileSystem.copy(source, task?.wrote(copied) ?? copied);
   if (copied !== target) await fileSystem.move(copied, target);
   return target;
 }
@@ -352,6 +411,7 @@ export function persistCapturedImage(
   sourceUri: string,
   fileName: string,
   extension = 'png',
+  task?: SessionTask,
 ): Promise<string> {
-  return placeInCacheRoot(sourceUri, withFileEnding(fileName, `.${extension}`));
+  return placeInCacheRoot(sourceUri, withFileEnding(fileName, `.${extension}`), task);
 }

@@ -5,6 +5,7 @@ import { withPageMarginsCss } from '@/platform/printer/pageMargins';
 import { resetShareSheet, sharedFiles } from '@/platform/shareSheet/node';
 import { ok } from '@/testing/server';
 import { setupFakeBackends } from '@/testing/server/backends';
+import { signedInTask } from '@/testing/sessionTask';
 
 import {
   exportHtmlToPdf,
@@ -198,7 +199,11 @@ describe('Word exporters', () => {
   });
 
   it('shares summary HTML as a Word file through the sheet', async () => {
-    const uri = await exportHtmlToWordAndShare({ content: '<p>x</p>', fileName: '总结' });
+    const uri = await exportHtmlToWordAndShare({
+      content: '<p>x</p>',
+      fileName: '总结',
+      task: signedInTask(),
+    });
     expect(uri).toBe(`${cache()}总结.doc`);
     expect(sharedFiles().map((f) => f.uri)).toEqual([uri]);
     expect(await fileSystem.readText(uri)).toContain('summary-export-disclaimer');

@@ -6,15 +6,16 @@ import { fileSystem } from '@/platform/fileSystem';
 import { printer, type PageMargins } from '@/platform/printer';
 import { PdfAPI } from '@/services/api';
 import { UserAPI } from '@/services/api/user';
+import { stepIn as exportStep, type SessionTask } from '@/services/core/sessionTask';
 import { createMarkdownHtml } from '@/utils/markdownHtml';
 
 import {
+  autoShareFile,
   cacheRoot,
-  openSystemShareSheet,
   placeInCacheRoot,
   replaceWithText,
   shareExportedFileByPlatform,
-  type WechatShareOptions,
+  type WithWechat,
 } from './exportFiles';
 import { FILE_TYPE_ROWS } from './exportFormats';
 import { escapeHtmlAttribute } from './htmlTags';
@@ -49,6 +50,8 @@ export const IMAGE_PDF_MARGINS: PageMargins = { top: 20, right: 20, bottom: 20, 
 interface PageSize {
   width?: number;
   height?: number;
+  /** The export's session: it stops (and its files go) once that session ended. */
+  task?: SessionTask;
 }
 
 export interface MarkdownExportOptions extends PageSize {
@@ -63,6 +66,7 @@ export interface MarkdownExportOptions extends PageSize {
 }
 
 export interface HtmlWordExportOptions {
+  task?: SessionTask;
   content: string;
   fileName?: string;
   autoShare?: boolean;
@@ -94,17 +98,19 @@ export interface ImageArrayPdfExportOptions extends PageSize {
   qrCodeSrc?: string | null;
 }
 
-type Shared<T> = T & { wechatShare?: WechatShareOptions };
+type Shared<T> = WithWechat<T>;
 
 /** Writes the HTML as a Word file in the cache root. */
 export async function writeWordHtmlFile(
   html: string,
   fileName?: string,
   autoShare = false,
+  task?: SessionTask,
 ): Promise<string> {
+  task?.check();
   const target = fileInFolder(cacheRoot(), resolveWordFileName(fileName));
-  await replaceWithText(target, html);
-  if (autoShare) await openSystemShareSheet(target);
+  await exportStep(task, replaceWithText(task?.wrote(target) ?? target, html));
+  if (autoShare) await autoShareFile(target, task);
   return target;
 }
 
@@ -112,14 +118,23 @@ export async function writeWordHtmlFile(
  * Where the platform cannot print to a file (the web build), the cloud's renderer makes the
  * PDF from the same page, as it does for summaries.
  */
-async function renderPdfInCloud(html: string, fileName: string | undefined): Promise<string> {
+async function renderPdfInCloud(
+  html: string,
+  fileName: string | undefined,
+  task: SessionTask | undefined,
+): Promise<string> {
   const name = withFileEnding(fileName || 'document', FILE_TYPE_ROWS.pdf.ending);
-  const bytes = await PdfAPI.generateByHtml({
-    html,
-    filename: name,
-    options: { format: 'A4', printBackground: true },
-  });
+  task?.check();
+  const bytes = await exportStep(
+    task,
+    PdfAPI.generateByHtml({
+      html,
+      filename: name,
+      options: { format: 'A4', printBackground: true },
+    }),
+  );
   const target = fileInFolder(cacheRoot(), name);
+  task?.wrote(target);
   await fileSystem.delete(target);
   await fileSystem.writeBytes(target, bytes);
   return target;
@@ -132,20 +147,28 @@ async function printAndName(
   fileName: string | undefined,
   autoShare: boolean,
 ): Promise<string> {
+  const { task } = size;
+  task?.check();
   const printed = printer.canPrintToFile()
     ? (
-        await printer.printToFile({
-          html,
-          width: size.width,
-          height: size.height,
-          ...(margins ? { margins } : {}),
-        })
+        await exportStep(
+          task,
+          printer
+            .printToFile({
+              html,
+              width: size.width,
+              height: size.height,
+              ...(margins ? { margins } : {}),
+            })
+            // The printer's own file is the user's page too: a stopped export removes it.
+            .then((result) => (task?.wrote(result.uri), result)),
+        )
       ).uri
-    : await renderPdfInCloud(html, fileName);
+    : await renderPdfInCloud(html, fileName, task);
   const uri = fileName
-    ? await placeInCacheRoot(printed, withFileEnding(fileName, FILE_TYPE_ROWS.pdf.ending))
+    ? await placeInCacheRoot(printed, withFileEnding(fileName, FILE_TYPE_ROWS.pdf.ending), task)
     : printed;
-  if (autoShare) await openSystemShareSheet(uri);
+  if (autoShare) await autoShareFile(uri, task);
   return uri;
 }
 
@@ -176,7 +199,7 @@ export async function exportMarkdownToPdf(options: MarkdownExportOptions): Promi
 
 export async function exportMarkdownToWord(options: MarkdownExportOptions): Promise<string> {
   const page = await markdownPage(options, generateWordHtmlTemplate);
-  return writeWordHtmlFile(page, options.fileName, options.autoShare ?? false);
+  return writeWordHtmlFile(page, options.fileName, options.autoShare ?? false, options.task);
 }
 
 export async function exportHtmlToWord(options: HtmlWordExportOptions): Promise<string> {
@@ -186,7 +209,7 @@ export async function exportHtmlToWord(options: HtmlWordExportOptions): Promise<
     options.extraStyles,
   );
   const html = addOfficeNamespaces(await localizeHtmlImageSources(page));
-  return writeWordHtmlFile(html, options.fileName, options.autoShare ?? false);
+  return writeWordHtmlFile(html, options.fileName, options.autoShare ?? false, options.task);
 }
 
 /** The footer's QR address: given (even null), else the user's share code for a numeric summary. */
@@ -238,52 +261,34 @@ export async function exportImageArrayToPdf(options: ImageArrayPdfExportOptions)
   return printAndName(page, options, margins, options.fileName, options.autoShare ?? false);
 }
 
-async function sharePdf(uri: string, fileName: string | undefined, wechat?: WechatShareOptions) {
-  await shareExportedFileByPlatform(uri, resolvePdfUploadFileName(fileName), wechat);
+type ShareTarget = Pick<Shared<object>, 'wechatShare' | 'task'> & { fileName?: string };
+
+async function sharePdf(uri: string, { fileName, wechatShare, task }: ShareTarget) {
+  await shareExportedFileByPlatform(uri, resolvePdfUploadFileName(fileName), wechatShare, task);
   return uri;
 }
 
-async function shareWord(uri: string, fileName: string | undefined, wechat?: WechatShareOptions) {
-  await shareExportedFileByPlatform(uri, resolveWordFileName(fileName), wechat);
+async function shareWord(uri: string, { fileName, wechatShare, task }: ShareTarget) {
+  await shareExportedFileByPlatform(uri, resolveWordFileName(fileName), wechatShare, task);
   return uri;
 }
 
 export async function exportMarkdownToPdfAndShare(options: Shared<MarkdownExportOptions>) {
-  return sharePdf(
-    await exportMarkdownToPdf({ ...options, autoShare: false }),
-    options.fileName,
-    options.wechatShare,
-  );
+  return sharePdf(await exportMarkdownToPdf({ ...options, autoShare: false }), options);
 }
 
 export async function exportHtmlToPdfAndShare(options: Shared<HtmlPdfExportOptions>) {
-  return sharePdf(
-    await exportHtmlToPdf({ ...options, autoShare: false }),
-    options.fileName,
-    options.wechatShare,
-  );
+  return sharePdf(await exportHtmlToPdf({ ...options, autoShare: false }), options);
 }
 
 export async function exportImageArrayToPdfAndShare(options: Shared<ImageArrayPdfExportOptions>) {
-  return sharePdf(
-    await exportImageArrayToPdf({ ...options, autoShare: false }),
-    options.fileName,
-    options.wechatShare,
-  );
+  return sharePdf(await exportImageArrayToPdf({ ...options, autoShare: false }), options);
 }
 
 export async function exportMarkdownToWordAndShare(options: Shared<MarkdownExportOptions>) {
-  return shareWord(
-    await exportMarkdownToWord({ ...options, autoShare: false }),
-    options.fileName,
-    options.wechatShare,
-  );
+  return shareWord(await exportMarkdownToWord({ ...options, autoShare: false }), options);
 }
 
 export async function exportHtmlToWordAndShare(options: Shared<HtmlWordExportOptions>) {
-  return shareWord(
-    await exportHtmlToWord({ ...options, autoShare: false }),
-    options.fileName,
-    options.wechatShare,
-  );
+  return shareWord(await exportHtmlToWord({ ...options, autoShare: false }), options);
 }

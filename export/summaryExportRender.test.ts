@@ -7,6 +7,7 @@ import {
 } from '@/platform/photoLibrary/node';
 import { ok } from '@/testing/server';
 import { lastRequest, setupFakeBackends } from '@/testing/server/backends';
+import { signedInTask } from '@/testing/sessionTask';
 
 import {
   buildSummaryExportPdfHtml,
@@ -215,10 +216,12 @@ describe('photo library', () => {
     const uri = `${fileSystem.cacheDirectory}p.jpg`;
     await fileSystem.writeBytes(uri, new Uint8Array([0xff, 0xd8]));
     setNodePhotoLibraryGrant(false);
-    await expect(saveSummaryPosterToLibrary(uri)).rejects.toThrow('需要相册权限才能保存图片');
+    await expect(saveSummaryPosterToLibrary(uri, signedInTask())).rejects.toThrow(
+      '需要相册权限才能保存图片',
+    );
     expect(nodeSavedPhotos()).toEqual([]);
     setNodePhotoLibraryGrant(true);
-    await saveSummaryPosterToLibrary(uri);
+    await saveSummaryPosterToLibrary(uri, signedInTask());
     expect(nodeSavedPhotos()).toEqual([uri]);
   });
 });

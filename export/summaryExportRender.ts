@@ -8,6 +8,7 @@ import { base64ToBytes } from '@/platform/ble/base64';
 import { fileSystem } from '@/platform/fileSystem';
 import { photoLibrary } from '@/platform/photoLibrary';
 import { PdfAPI, PosterAPI, requireJpegBase64 } from '@/services/api';
+import type { SessionTask } from '@/services/core/sessionTask';
 import {
   renderMarkdownToHtml,
   resolveMarkdownSummaryRender,
@@ -43,6 +44,8 @@ export interface SummaryExportRenderOptions {
   extraStyles?: string;
   qrCodeSrc?: string | null;
   landscape?: boolean;
+  /** The export's session: it stops (and its file goes) once that session ended. */
+  task?: SessionTask;
 }
 
 export const SUMMARY_POSTER_FILE_EXTENSION = 'jpg';
@@ -180,18 +183,33 @@ export function buildSummaryExportPosterHtml(options: SummaryExportRenderOptions
   });
 }
 
-async function replaceTarget(folder: string, fileName: string, extension: string) {
+async function replaceTarget(
+  folder: string,
+  fileName: string,
+  extension: string,
+  task: SessionTask | undefined,
+) {
+  task?.check();
   const dir = `${cacheRoot()}${folder}/`;
   await fileSystem.makeDirectory(dir);
   const target = fileInFolder(dir, withFileEnding(fileName, `.${extension}`));
   await fileSystem.delete(target);
-  return target;
+  return task?.wrote(target) ?? target;
 }
 
 export const normalizePosterJpegBase64 = requireJpegBase64;
 
-async function persistPosterJpeg(fileName: string, data: string): Promise<string> {
-  const target = await replaceTarget(SUMMARY_POSTER_DIR, fileName, SUMMARY_POSTER_FILE_EXTENSION);
+async function persistPosterJpeg(
+  fileName: string,
+  data: string,
+  task: SessionTask | undefined,
+): Promise<string> {
+  const target = await replaceTarget(
+    SUMMARY_POSTER_DIR,
+    fileName,
+    SUMMARY_POSTER_FILE_EXTENSION,
+    task,
+  );
   const base64 = normalizePosterJpegBase64(data);
   await fileSystem.writeBytes(target, base64ToBytes(base64));
   return target;
@@ -205,12 +223,14 @@ export async function exportSummaryPoster(options: SummaryExportRenderOptions): 
     quality: 80,
     canvasSize: POSTER_CANVAS,
   });
-  return persistPosterJpeg(options.fileName, data);
+  return persistPosterJpeg(options.fileName, data, options.task);
 }
 
-export async function saveSummaryPosterToLibrary(uri: string): Promise<void> {
-  if (!(await photoLibrary.requestAddPermission())) throw new Error(PHOTO_PERMISSION_MESSAGE);
-  await photoLibrary.saveImage(uri);
+/** Saves the poster into the photo library, asked and done only while the export's session holds. */
+export async function saveSummaryPosterToLibrary(uri: string, task: SessionTask): Promise<void> {
+  const allowed = await task.step(task.act(() => photoLibrary.requestAddPermission()));
+  if (!allowed) throw new Error(PHOTO_PERMISSION_MESSAGE);
+  await task.act(() => photoLibrary.saveImage(uri));
 }
 
 function pdfStyleElement(landscape: boolean): string {
@@ -275,7 +295,7 @@ export async function exportSummaryPdf(options: SummaryExportRenderOptions): Pro
       scale: landscape ? LANDSCAPE_PDF_SCALE : 1,
     },
   });
-  const target = await replaceTarget(SUMMARY_PDF_DIR, options.fileName, 'pdf');
+  const target = await replaceTarget(SUMMARY_PDF_DIR, options.fileName, 'pdf', options.task);
   await fileSystem.writeBytes(target, bytes);
   return target;
 }

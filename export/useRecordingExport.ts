@@ -3,15 +3,15 @@
  * to file, the audio file. One export at a time; outcomes are toasts and log lines.
  */
 import { clock } from '@/platform/clock';
-import { useMemo } from 'react';
 
 import { clipboard } from '@/platform/clipboard';
 import { haptics } from '@/platform/haptics';
 import { toast } from '@/platform/toast';
 import { RecordingAPI, type Recording } from '@/services/api';
 import { logger } from '@/services/core/logger';
+import { startSessionTask, type SessionTask } from '@/services/core/sessionTask';
 import { findLocalRecordingFile } from '@/recording/files/lookup';
-import { useUserStore } from '@/stores/userStore';
+import type { UserProfile } from '@/stores/userStore';
 import { sanitizeFilename } from '@/utils/file';
 import { formatDateTime, formatTime } from '@/utils/format';
 import { unreachable } from '@/utils/guards';
@@ -46,19 +46,27 @@ export const LOCAL_RECORDING_FOLDERS = ['recordings', 'recordings-uploaded', 're
 const DEFAULT_TITLE = '录音';
 const log = logger.scope('RecordingExport');
 
-/** The whole transcript as markdown, every page of it. */
-export async function getTranscriptMarkdown(recordingCode: string): Promise<string> {
+/**
+ * The whole transcript as markdown, every page of it. With the export's `task`, no page is
+ * asked for once its session ended, and the failure line is that session's user's.
+ */
+export async function getTranscriptMarkdown(
+  recordingCode: string,
+  task?: SessionTask,
+): Promise<string> {
   if (!recordingCode) throw new Error('录音代码不能为空');
   try {
     const rows = [];
     for (let page = 1; ; page += 1) {
-      const reply = await RecordingAPI.getRecordingTranscript({
+      task?.check();
+      const request = RecordingAPI.getRecordingTranscript({
         recordingCode,
         page,
         limit: TRANSCRIPT_PAGE_LIMIT,
         orderBy: 'startDuration',
         orderDirection: 'asc',
       });
+      const reply = await (task ? task.step(request) : request);
       const list = reply?.list ?? [];
       rows.push(...list);
       const total = Number(reply?.total) || 0;
@@ -71,10 +79,12 @@ export async function getTranscriptMarkdown(recordingCode: string): Promise<stri
     if (rows.length === 0) throw new Error('暂无转写内容');
     return convertTranscriptToMarkdown(rows);
   } catch (error) {
-    log.error('获取转写失败:', error);
+    (task?.log ?? log).error('获取转写失败:', error, { recordingCode });
     throw error;
   }
 }
+
+const hasId = (id: unknown) => id !== undefined && id !== null && String(id) !== '';
 
 export interface UseRecordingExportArgs {
   recordingCode?: string;
@@ -83,29 +93,26 @@ export interface UseRecordingExportArgs {
 
 export function useRecordingExport({ recordingCode, recording }: UseRecordingExportArgs) {
   const { busy: isExporting, take: takeTurn, free } = useOneAtATime();
-  const user = useUserStore((s) => s.user);
-  const userId = user?.userId;
   const title = recording.title || DEFAULT_TITLE;
   const safeTitle = sanitizeFilename(title);
   const recordingFileName = recording.fileName;
 
-  const frontMatter = useMemo(
-    () => ({
-      title,
-      author: user?.username || userId || recording.userId || '',
-      date: recording.fileCreatedAt || recording.createdAt || '',
-    }),
-    [title, user?.username, userId, recording.userId, recording.fileCreatedAt, recording.createdAt],
-  );
+  // Each export names the user its task started for, never one who signed in meanwhile.
+  const frontMatter = (user: UserProfile | null) => ({
+    title,
+    author: user?.username || user?.userId || recording.userId || '',
+    date: recording.fileCreatedAt || recording.createdAt || '',
+  });
   const metadata = {
     createdAt: formatDateTime(recording.createdAt),
     duration: formatTime(Math.floor((recording.duration ?? 0) / 1000)),
   };
-  const share = (shareDescription: string): WechatShareOptions | undefined =>
-    userId !== undefined && userId !== null && String(userId) !== ''
-      ? { operatorId: userId, shareTitle: title, shareDescription }
+  const share = (task: SessionTask, shareDescription: string): WechatShareOptions | undefined =>
+    hasId(task.user?.userId)
+      ? { operatorId: task.user?.userId, shareTitle: title, shareDescription }
       : undefined;
-  const successText = () => (isHarmonyNextLike() && share('') ? '已调起微信分享链接' : '导出完成');
+  const successText = (task: SessionTask) =>
+    isHarmonyNextLike() && hasId(task.user?.userId) ? '已调起微信分享链接' : '导出完成';
 
   const take = (): boolean => {
     if (takeTurn()) return true;
@@ -119,13 +126,15 @@ export function useRecordingExport({ recordingCode, recording }: UseRecordingExp
       toast.show({ type: 'error', text1: '录音代码不存在' });
       return;
     }
+    const task = startSessionTask('RecordingExport');
     try {
-      toast.show({ type: 'info', text1: '正在准备转写...' });
-      await clipboard.setString(await getTranscriptMarkdown(recordingCode));
-      toast.show({ type: 'success', text1: '复制成功' });
+      task.toast({ type: 'info', text1: '正在准备转写...' });
+      const markdown = await task.step(getTranscriptMarkdown(recordingCode, task));
+      await task.act(() => clipboard.setString(markdown));
+      task.toast({ type: 'success', text1: '复制成功' });
     } catch (error) {
-      log.error('复制转写失败:', error);
-      toast.show({ type: 'error', text1: exportFailureMessage(error, '复制失败，请重试') });
+      task.log.error('复制转写失败:', error, { recordingCode, recordingTitle: title });
+      task.toast({ type: 'error', text1: exportFailureMessage(error, '复制失败，请重试') });
     }
   }
 
@@ -135,33 +144,44 @@ export function useRecordingExport({ recordingCode, recording }: UseRecordingExp
       return;
     }
     if (!take()) return;
+    const task = startSessionTask('RecordingExport');
+    const log = task.log;
     const started = clock.monotonicNow();
     const context = { recordingCode, fileType, recordingTitle: title, recordingFileName };
+    const fileName = `${safeTitle || DEFAULT_TITLE}_转写`;
     log.info('开始导出转写', context);
     let status = 'failed';
     try {
-      toast.show({ type: 'info', text1: '正在准备转写...' });
-      const markdown = await getTranscriptMarkdown(recordingCode);
-      const fileName = `${safeTitle || DEFAULT_TITLE}_转写`;
-      const wechatShare = share('转写分享');
+      task.toast({ type: 'info', text1: '正在准备转写...' });
+      const markdown = await task.step(getTranscriptMarkdown(recordingCode, task));
+      const wechatShare = share(task, '转写分享');
       switch (fileType) {
         case 'txt':
           await exportTextAndShare({
             content: markdownToPlainText(markdown),
             fileName,
             wechatShare,
+            task,
           });
           break;
         case 'markdown':
           await exportMarkdownAndShare({
-            content: prependMarkdownMetadata(markdown, frontMatter),
+            content: prependMarkdownMetadata(markdown, frontMatter(task.user)),
             fileName,
             wechatShare,
+            task,
           });
           break;
         case 'word':
         case 'pdf': {
-          const options = { title: safeTitle, content: markdown, metadata, fileName, wechatShare };
+          const options = {
+            title: safeTitle,
+            content: markdown,
+            metadata,
+            fileName,
+            wechatShare,
+            task,
+          };
           await (fileType === 'word'
             ? exportMarkdownToWordAndShare(options)
             : exportMarkdownToPdfAndShare(options));
@@ -170,13 +190,14 @@ export function useRecordingExport({ recordingCode, recording }: UseRecordingExp
         default:
           unreachable(fileType, 'transcript export format');
       }
-      toast.show({ type: 'success', text1: successText() });
+      task.toast({ type: 'success', text1: successText(task) });
       status = 'success';
     } catch (error) {
-      log.error('导出转写失败:', error);
-      toast.show({ type: 'error', text1: exportFailureMessage(error, '导出失败，请重试') });
+      log.error('导出转写失败:', error, { ...context, fileName });
+      task.toast({ type: 'error', text1: exportFailureMessage(error, '导出失败，请重试') });
     } finally {
       log.info('结束导出转写', { ...context, status, durationMs: clock.monotonicNow() - started });
+      await task.finish();
       free();
     }
   }
@@ -190,20 +211,27 @@ export function useRecordingExport({ recordingCode, recording }: UseRecordingExp
       return;
     }
     if (!take()) return;
+    const task = startSessionTask('RecordingExport');
+    const log = task.log;
     const started = clock.monotonicNow();
     const context = { recordingCode, fileType, recordingTitle: title, recordingFileName };
+    const fileName = `${safeTitle || DEFAULT_TITLE}_总结`;
     log.info('开始导出总结', { ...context, summaryContentLength: content.length });
     let status = 'failed';
     try {
-      toast.show({ type: 'info', text1: '正在准备总结...' });
+      task.toast({ type: 'info', text1: '正在准备总结...' });
       const resolved = resolveSummaryExportContent(content);
       const isHtml = resolved.exportContentFormat === 'HTML';
-      const fileName = `${safeTitle || DEFAULT_TITLE}_总结`;
-      const wechatShare = share('总结分享');
+      const wechatShare = share(task, '总结分享');
       switch (fileType) {
         case 'txt':
         case 'markdown':
-          await shareSummaryText(fileType, resolved, { fileName, wechatShare, frontMatter });
+          await shareSummaryText(fileType, resolved, {
+            fileName,
+            wechatShare,
+            frontMatter: frontMatter(task.user),
+            task,
+          });
           break;
         case 'pdf':
           if (isHtml) {
@@ -213,6 +241,7 @@ export function useRecordingExport({ recordingCode, recording }: UseRecordingExp
               includeQrCodeFooter: false,
               fileName,
               wechatShare,
+              task,
             });
           } else {
             await exportMarkdownToPdfAndShare({
@@ -222,19 +251,21 @@ export function useRecordingExport({ recordingCode, recording }: UseRecordingExp
               hideHeader: (recording.summaryTemplatesId ?? '').includes('图文总结'),
               fileName,
               wechatShare,
+              task,
             });
           }
           break;
         default:
           unreachable(fileType, 'summary export format');
       }
-      toast.show({ type: 'success', text1: successText() });
+      task.toast({ type: 'success', text1: successText(task) });
       status = 'success';
     } catch (error) {
-      log.error('导出总结失败:', error);
-      toast.show({ type: 'error', text1: exportFailureMessage(error, '导出失败，请重试') });
+      log.error('导出总结失败:', error, { ...context, fileName });
+      task.toast({ type: 'error', text1: exportFailureMessage(error, '导出失败，请重试') });
     } finally {
       log.info('结束导出总结', { ...context, status, durationMs: clock.monotonicNow() - started });
+      await task.finish();
       free();
     }
   }
@@ -242,9 +273,13 @@ export function useRecordingExport({ recordingCode, recording }: UseRecordingExp
   async function handleExportAudio() {
     if (!take()) return;
     haptics.lightImpact();
+    const task = startSessionTask('RecordingExport');
+    const log = task.log;
     const started = clock.monotonicNow();
     const hasRemoteFileUrl = !!recording.fileUrl;
     const context = { recordingCode, recordingTitle: title, recordingFileName };
+    const exportFileName =
+      sanitizeFilename(recording.title || recordingFileName || DEFAULT_TITLE) || DEFAULT_TITLE;
     log.info('开始导出音频', { ...context, hasRemoteFileUrl });
     let status = 'failed';
     let failureReason: string | undefined;
@@ -252,10 +287,9 @@ export function useRecordingExport({ recordingCode, recording }: UseRecordingExp
       let source = recording.fileUrl || '';
       let isLocalFile = false;
       if (!source && recordingFileName) {
-        const found = await findLocalRecordingFile(
-          recordingFileName,
-          LOCAL_RECORDING_FOLDERS,
-        ).catch(() => null);
+        const found = await task.step(
+          findLocalRecordingFile(recordingFileName, LOCAL_RECORDING_FOLDERS).catch(() => null),
+        );
         if (found) {
           source = found.fileInfo.uri;
           isLocalFile = true;
@@ -263,12 +297,10 @@ export function useRecordingExport({ recordingCode, recording }: UseRecordingExp
       }
       if (!source) {
         failureReason = '音频文件不存在';
-        toast.show({ type: 'error', text1: failureReason });
+        task.toast({ type: 'error', text1: failureReason });
         return;
       }
-      const exportFileName =
-        sanitizeFilename(recording.title || recordingFileName || DEFAULT_TITLE) || DEFAULT_TITLE;
-      toast.show({ type: 'info', text1: '正在准备音频...' });
+      task.toast({ type: 'info', text1: '正在准备音频...' });
       log.info('音频文件源已确认', {
         recordingCode,
         recordingFileName,
@@ -276,13 +308,13 @@ export function useRecordingExport({ recordingCode, recording }: UseRecordingExp
         isLocalFile,
         exportFileName,
       });
-      await exportAudioAndShare({ fileUrl: source, fileName: exportFileName, isLocalFile });
-      toast.show({ type: 'success', text1: '导出完成' });
+      await exportAudioAndShare({ fileUrl: source, fileName: exportFileName, isLocalFile, task });
+      task.toast({ type: 'success', text1: '导出完成' });
       status = 'success';
     } catch (error) {
-      log.error('导出音频失败:', error);
+      log.error('导出音频失败:', error, { ...context, fileName: exportFileName });
       failureReason = exportFailureMessage(error, '导出失败，请重试');
-      toast.show({ type: 'error', text1: failureReason });
+      task.toast({ type: 'error', text1: failureReason });
     } finally {
       log.info('结束导出音频', {
         ...context,
@@ -290,6 +322,7 @@ export function useRecordingExport({ recordingCode, recording }: UseRecordingExp
         durationMs: clock.monotonicNow() - started,
         failureReason,
       });
+      await task.finish();
       free();
     }
   }

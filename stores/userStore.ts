@@ -145,6 +145,8 @@ export const getSignedInUserId = () => userIdOf(useUserStore.getState().user);
 /**
  * Marks the session now set; the answer tells whether it is still the one set (not signed out,
  * expired or replaced). A read started for a session writes its answer only while it holds.
+ * Work that goes on to act where a person sees it (a file, a share, an upload, a toast) is a
+ * `startSessionTask` (services/core/sessionTask.ts), which also cleans up and logs as its user.
  */
 export function sessionMark(): () => boolean {
   const session = useUserStore.getState().session;

@@ -4,12 +4,10 @@ import { Alert } from '@/components/ui';
 import { toast } from '@/platform/toast';
 import { RecordingAPI } from '@/services/api';
 import type { RecordingSummary } from '@/services/api/types/recording';
-import { logger } from '@/services/core/logger';
+import { startSessionTask } from '@/services/core/sessionTask';
 
 import type { SummaryActionReads } from './summaryActionReads';
 import { isSummaryInProgress, type SummaryId } from './summarySelection';
-
-const log = logger.scope('Summary');
 
 export interface SummaryDeleteArgs {
   reads: SummaryActionReads;
@@ -38,14 +36,15 @@ export function useSummaryDelete({ reads, refetchList, selectAfterDelete }: Summ
               void (async () => {
                 const before = reads.summaries();
                 const wasActive = reads.activeSummaryId() === id;
+                const task = startSessionTask('Summary');
                 try {
-                  await RecordingAPI.deleteRecordingSummary(id);
-                  await refetchList();
+                  await task.step(RecordingAPI.deleteRecordingSummary(id));
+                  await task.step(refetchList());
                   if (wasActive) selectAfterDelete(before, id);
-                  toast.show({ type: 'success', text1: '删除成功' });
+                  task.toast({ type: 'success', text1: '删除成功' });
                 } catch (error) {
-                  log.warn('删除总结失败', { summaryId: id, error });
-                  toast.show({ type: 'error', text1: '删除失败，请重试' });
+                  task.log.warn('删除总结失败', { summaryId: id, error });
+                  task.toast({ type: 'error', text1: '删除失败，请重试' });
                 }
               })();
             },

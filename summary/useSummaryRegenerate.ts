@@ -6,12 +6,10 @@ import { toast } from '@/platform/toast';
 import { RecordingAPI } from '@/services/api';
 import { recordingKeys } from '@/services/api/keys';
 import type { RecordingSummary } from '@/services/api/types/recording';
-import { logger } from '@/services/core/logger';
+import { startSessionTask } from '@/services/core/sessionTask';
 
 import type { SummaryActionReads } from './summaryActionReads';
 import { isSummaryInProgress, type SummaryId } from './summarySelection';
-
-const log = logger.scope('Summary');
 
 export interface SummaryRegenerateArgs {
   reads: SummaryActionReads;
@@ -50,6 +48,7 @@ export function useSummaryRegenerate({ reads, refetchList, refetchDetail }: Summ
         return;
       }
       setRegeneratingSummaryId(id);
+      const task = startSessionTask('Summary');
       try {
         const isActive = id === activeId;
         const summaryDetail = isActive
@@ -59,18 +58,20 @@ export function useSummaryRegenerate({ reads, refetchList, refetchDetail }: Summ
         if (typeof summaryNo !== 'number' || !Number.isFinite(summaryNo)) {
           throw new Error('summaryNo missing');
         }
+        task.check();
         const estimate = await RecordingAPI.getRecordingSummary({
           recordingCode: current,
           summaryTemplatesId: entry.templateId,
           summaryNo,
         });
+        task.check();
         reads.onSummaryEstimate()?.(estimate);
-        await refetchList();
+        await task.step(refetchList());
         if (isActive) await queryClient.invalidateQueries({ queryKey: recordingKeys.summary(id) });
-        toast.show({ type: 'success', text1: '已开始重新总结' });
+        task.toast({ type: 'success', text1: '已开始重新总结' });
       } catch (error) {
-        log.warn('重新总结失败', { summaryId: id, error });
-        toast.show({ type: 'error', text1: '重新总结失败，请重试' });
+        task.log.warn('重新总结失败', { summaryId: id, error });
+        task.toast({ type: 'error', text1: '重新总结失败，请重试' });
       } finally {
         setRegeneratingSummaryId(undefined);
       }

@@ -4,6 +4,7 @@ import { useCallback } from 'react';
 import { toast } from '@/platform/toast';
 import { RecordingAPI } from '@/services/api';
 import { recordingKeys } from '@/services/api/keys';
+import { startSessionTask } from '@/services/core/sessionTask';
 
 import type { SummaryId } from './summarySelection';
 
@@ -16,9 +17,12 @@ export function useSummarySave() {
         toast.show({ type: 'error', text1: '保存失败，请稍后再试' });
         return;
       }
+      // The refresh and the toast of a save belong to the session that saved.
+      const task = startSessionTask('Summary');
       await RecordingAPI.updateRecordingSummaryContent(summaryId, content);
+      if (!task.holds()) return;
       void queryClient.invalidateQueries({ queryKey: recordingKeys.summary(summaryId) });
-      toast.show({ type: 'info', text1: '已保存', visibilityTime: 1000 });
+      task.toast({ type: 'info', text1: '已保存', visibilityTime: 1000 });
     },
     [queryClient],
   );

@@ -142,14 +142,10 @@ describe('the export file', () => {
     expect(entries.map((entry) => entry.name)).toEqual([first.filename]);
   });
 
-  it.each<[string, () => void, boolean]>([
-    [
-      'B signs in after A signed out',
-      () => useUserStore.setState({ user: null, session: null }),
-      true,
-    ],
-    ['B signs in over A', () => undefined, false],
-  ])("carries none of an earlier user's lines: %s", async (_name, signOut, signInPageIsB) => {
+  it.each<[string, () => void]>([
+    ['B signs in after A signed out', () => useUserStore.setState({ user: null, session: null })],
+    ['B signs in over A', () => undefined],
+  ])("carries none of an earlier user's lines: %s", async (_name, signOut) => {
     configureLogger({ fileStore: true });
     const undo = installLogOwner();
     try {
@@ -163,16 +159,15 @@ describe('the export file', () => {
       expect(forB).toContain('B 的首页');
       expect(forB).toContain('用户ID: B');
       expect(forB).not.toMatch(/家事|Velto-A/);
-      // The sign-in page's line is nobody's when written, and B's once B signs in; over A it
-      // was A's.
-      expect(forB.includes('登录页')).toBe(signInPageIsB);
+      // After A's session, the lines are A's until someone signs in.
+      expect(forB).not.toContain('登录页');
 
       // A back again: A's own lines, none of B's.
       useUserStore.setState({ user: { userId: 'A', username: 'a' }, session: 'tok-a2' });
       const forA = await fileSystem.readText((await createEnhancedLogExportFile()).file.uri);
       expect(forA).toContain('家事');
       expect(forA).not.toContain('B 的首页');
-      expect(forA.includes('登录页')).toBe(!signInPageIsB);
+      expect(forA).toContain('登录页');
     } finally {
       undo();
     }
@@ -191,8 +186,7 @@ describe('the export file', () => {
       logger.info('[Auth] 登录页');
       useUserStore.setState({ user: { userId: 'B', username: 'b' }, session: 'tok-b' });
       const forB = await fileSystem.readText((await createEnhancedLogExportFile()).file.uri);
-      expect(forB).toContain('登录页');
-      expect(forB).not.toContain('家事');
+      expect(forB).not.toMatch(/登录页|家事/);
       useUserStore.setState({ user: { userId: 'A', username: 'a' }, session: 'tok-a2' });
       const forA = await fileSystem.readText((await createEnhancedLogExportFile()).file.uri);
       expect(forA).toContain('家事');

@@ -7,6 +7,7 @@ import { getDeviceRecordings } from '@/recording/sync/HardwareRecordingSyncManag
 import { useRecordingSyncStore } from '@/recording/sync/recordingSyncStore';
 import { appVersion } from '@/services/core/http/config';
 import { logger } from '@/services/core/logger';
+import { stepIn, type SessionTask } from '@/services/core/sessionTask';
 import { useConnectionStore } from '@/stores/connectionStore';
 import { useUserStore } from '@/stores/userStore';
 import { formatLocalDateTime, parseDateValue } from '@/utils/format';
@@ -140,23 +141,27 @@ function exportName(logName: string, now: Date): string {
   return `${logName.slice(0, -'.log'.length)}-export-${stamp}.log`;
 }
 
-/** The newest app log followed by the appendix, written into "logs-export" in the cache. */
-export async function createEnhancedLogExportFile(): Promise<LogExportFile> {
+/**
+ * The newest app log followed by the appendix, written into "logs-export" in the cache. With
+ * the `task` of the session it is made for, it stops (and its file goes) once that session ended.
+ */
+export async function createEnhancedLogExportFile(task?: SessionTask): Promise<LogExportFile> {
   await logger.flush();
-  log.info('正在打包应用日志供导出');
-  await logger.flush();
+  (task?.scope('诊断') ?? log).info('正在打包应用日志供导出');
+  await stepIn(task, logger.flush());
   // The signed-in user's lines (with the lines written while nobody was signed in before them)
   // leave in their export, never another user's.
   const names = await logger.getOwnLogFiles();
   const newest = names.at(-1);
   if (newest === undefined) throw new Error(NO_LOG_FILE_MESSAGE);
   const logText = await logger.readLogFile(newest);
-  const appendix = await buildLogAppendix();
+  const appendix = await stepIn(task, buildLogAppendix());
   const folder = `${fileSystem.cacheDirectory}${EXPORT_FOLDER}/`;
   await fileSystem.makeDirectory(folder);
   // The log file's name is the logger's own; keep only its last segment inside our folder.
   const filename = exportName(newest.split('/').pop() ?? newest, new Date(clock.now()));
   const uri = folder + filename;
+  task?.wrote(uri);
   await fileSystem.delete(uri);
   try {
     await fileSystem.writeText(uri, logText + appendix);
@@ -168,10 +173,15 @@ export async function createEnhancedLogExportFile(): Promise<LogExportFile> {
   return { file: { uri }, filename };
 }
 
-/** Writes a fresh export and hands it to the share sheet; 'unavailable' where the phone cannot share. */
-export async function shareLogExport(): Promise<'shared' | 'unavailable'> {
-  if (!(await shareSheet.isAvailable())) return 'unavailable';
-  const { file } = await createEnhancedLogExportFile();
-  await shareSheet.shareFile(file.uri, { mimeType: 'text/plain', dialogTitle: '日志导出' });
+/**
+ * Writes a fresh export and hands it to the share sheet, while the session of `task` holds;
+ * 'unavailable' where the phone cannot share.
+ */
+export async function shareLogExport(task: SessionTask): Promise<'shared' | 'unavailable'> {
+  if (!(await task.step(shareSheet.isAvailable()))) return 'unavailable';
+  const { file } = await createEnhancedLogExportFile(task);
+  await task.act(() =>
+    shareSheet.shareFile(file.uri, { mimeType: 'text/plain', dialogTitle: '日志导出' }),
+  );
   return 'shared';
 }

@@ -7,15 +7,12 @@ import { useState } from 'react';
 
 import { Alert, InputPrompt } from '@/components/ui';
 import { router } from '@/platform/router';
-import { toast } from '@/platform/toast';
 import { voiceTimbreKeys } from '@/services/api/keys';
 import { normalizeVoiceprintName, VoiceTimbreAPI } from '@/services/api/voiceTimbre';
-import { logger } from '@/services/core/logger';
+import { startSessionTask } from '@/services/core/sessionTask';
 
 import { stripNameEmoji, validateVoiceprintName } from '../voiceprintNameInput';
 import { DEFAULT_SPEAKER_NAME } from '../voiceprintRules';
-
-const log = logger.scope('Account');
 
 const displayNameOf = (name: string) => normalizeVoiceprintName(name) || DEFAULT_SPEAKER_NAME;
 
@@ -43,15 +40,16 @@ export function useVoiceprintEdits(id: string, nameParam: string) {
     const next = normalizeVoiceprintName(text);
     if (!next || next === name) return;
     setRenaming(true);
+    const task = startSessionTask('Account');
     try {
-      await VoiceTimbreAPI.updateVoiceTimbreName(id, next);
+      await task.step(VoiceTimbreAPI.updateVoiceTimbreName(id, next));
       setName(next);
-      router.setParams({ name: next });
-      await client.invalidateQueries({ queryKey: voiceTimbreKeys.list() });
-      toast.show({ type: 'success', text1: '名字已修改' });
+      if (task.holds()) router.setParams({ name: next });
+      await task.step(client.invalidateQueries({ queryKey: voiceTimbreKeys.list() }));
+      task.toast({ type: 'success', text1: '名字已修改' });
     } catch (error) {
-      log.error('修改声纹名字失败:', error);
-      toast.show({ type: 'error', text1: '修改失败，请重试' });
+      task.log.error('修改声纹名字失败:', error);
+      task.toast({ type: 'error', text1: '修改失败，请重试' });
     } finally {
       setRenaming(false);
     }
@@ -70,14 +68,15 @@ export function useVoiceprintEdits(id: string, nameParam: string) {
           onPress: () =>
             void (async () => {
               setDeleting(true);
+              const task = startSessionTask('Account');
               try {
-                await VoiceTimbreAPI.deleteVoiceTimbre(id);
-                await client.invalidateQueries({ queryKey: voiceTimbreKeys.list() });
-                toast.show({ type: 'success', text1: '声纹已删除' });
-                router.back();
+                await task.step(VoiceTimbreAPI.deleteVoiceTimbre(id));
+                await task.step(client.invalidateQueries({ queryKey: voiceTimbreKeys.list() }));
+                task.toast({ type: 'success', text1: '声纹已删除' });
+                if (task.holds()) router.back();
               } catch (error) {
-                log.error('删除声纹失败:', error);
-                toast.show({ type: 'error', text1: '删除失败，请重试' });
+                task.log.error('删除声纹失败:', error);
+                task.toast({ type: 'error', text1: '删除失败，请重试' });
               } finally {
                 setDeleting(false);
               }

@@ -6,7 +6,6 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useState, type RefObject } from 'react';
 
 import { router } from '@/platform/router';
-import { toast } from '@/platform/toast';
 import { FileAPI } from '@/services/api/file';
 import { voiceTimbreKeys } from '@/services/api/keys';
 import {
@@ -16,12 +15,10 @@ import {
   VoiceTimbreAPI,
   type ExtractVoiceTimbreRequest,
 } from '@/services/api/voiceTimbre';
-import { logger } from '@/services/core/logger';
+import { startSessionTask } from '@/services/core/sessionTask';
 
 import { getAudioFileMeta } from '../voiceprintRules';
 import { discardTake, type VoiceprintTake } from './useVoiceprintTake';
-
-const log = logger.scope('Account');
 
 interface SaveInput {
   take: VoiceprintTake;
@@ -47,26 +44,32 @@ export function useVoiceprintSave({ take, name, isSelf, timbreId, files }: SaveI
     if (!timbreName) return;
     savingRef.current = true;
     setSaving(true);
+    // A take of one user's voice is never saved as another's: each step waits for its session.
+    const task = startSessionTask('Account');
     let saved = false;
     try {
       const meta = getAudioFileMeta(uri);
-      const uploaded = await FileAPI.uploadTimbreAudio({
-        file: { uri, type: meta.type, name: meta.name },
-        retainOriginalFilename: false,
-      });
+      const uploaded = await task.step(
+        task.act(() =>
+          FileAPI.uploadTimbreAudio({
+            file: { uri, type: meta.type, name: meta.name },
+            retainOriginalFilename: false,
+          }),
+        ),
+      );
       const audioUrl = typeof uploaded?.url === 'string' ? uploaded.url : '';
       if (!audioUrl) throw new Error(VOICEPRINT_AUDIO_URL_MISSING);
       const body: ExtractVoiceTimbreRequest = { audioUrl, timbreName, isSelf };
       if (timbreId) body.timbreId = timbreId;
-      await VoiceTimbreAPI.extractVoiceTimbre(body);
+      await task.step(task.act(() => VoiceTimbreAPI.extractVoiceTimbre(body)));
       saved = true;
-      await client.invalidateQueries({ queryKey: voiceTimbreKeys.list() });
-      toast.show({ type: 'success', text1: '声纹保存成功' });
+      await task.step(client.invalidateQueries({ queryKey: voiceTimbreKeys.list() }));
+      task.toast({ type: 'success', text1: '声纹保存成功' });
       // Dismissing from a screen that is gone would close whatever shows now.
-      if (mountedRef.current) router.dismissTo('/voiceprintManagement');
+      if (mountedRef.current) task.act(() => router.dismissTo('/voiceprintManagement'));
     } catch (error) {
-      log.error('保存声纹失败:', error);
-      toast.show({
+      task.log.error('保存声纹失败:', error);
+      task.toast({
         type: 'error',
         text1: '保存声纹失败',
         text2: `原因：${getVoiceprintErrorMessage(error, '请检查录音或网络后重试')}`,
@@ -76,7 +79,8 @@ export function useVoiceprintSave({ take, name, isSelf, timbreId, files }: SaveI
       savingRef.current = false;
       if (mountedRef.current) setSaving(false);
       if (saved) filesRef.current.delete(uri);
-      if (saved || !mountedRef.current) {
+      // A take left by a session that ended is the leaving user's voice: it goes too.
+      if (saved || !mountedRef.current || !task.holds()) {
         discardTake(uri);
         if (!mountedRef.current) for (const file of filesRef.current) discardTake(file);
       }

@@ -15,14 +15,11 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { UniversalModal, VeltoIcons, type UniversalModalHandle } from '@/components/ui';
 import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
-import { toast } from '@/platform/toast';
-import { logger } from '@/services/core/logger';
+import { startSessionTask } from '@/services/core/sessionTask';
 
 import { copyTableRows, exportTableRows } from './tableExport';
 import { TableScrollGesture, tableFades } from './tableGesture';
 import type { TableRows } from './tableRules';
-
-const log = logger.scope('Message');
 
 const TOOLBAR_HEIGHT = 52;
 const FADE_WIDTH = 24;
@@ -141,13 +138,15 @@ export function ChatMarkdownTable({
     if (!hasRows || exportingRef.current) return;
     exportingRef.current = true;
     setExporting(true);
+    const task = startSessionTask('Message');
     try {
-      await exportTableRows(rows);
-      toast.show({ type: 'success', text1: '导出成功' });
+      await exportTableRows(rows, new Date(), task);
+      task.toast({ type: 'success', text1: '导出成功' });
     } catch (error) {
-      log.error('export markdown table failed:', error);
-      toast.show({ type: 'error', text1: '导出失败，请重试' });
+      task.log.error('export markdown table failed:', error);
+      task.toast({ type: 'error', text1: '导出失败，请重试' });
     } finally {
+      await task.finish();
       exportingRef.current = false;
       setExporting(false);
     }

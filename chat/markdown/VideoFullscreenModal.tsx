@@ -7,9 +7,8 @@ import { colors, fontSizes, spacing } from '@/components/ui/theme';
 import { haptics } from '@/platform/haptics';
 import { screenOrientation } from '@/platform/screenOrientation';
 import { shareSheet } from '@/platform/shareSheet';
-import { toast } from '@/platform/toast';
 import { video, type VideoSurfaceProps } from '@/platform/video';
-import { logger } from '@/services/core/logger';
+import { startSessionTask } from '@/services/core/sessionTask';
 
 import { getShareableVideoUri } from './shareableVideo';
 import { usePlayerState } from './usePlayerState';
@@ -21,8 +20,6 @@ import {
   isPlayableVideoSource,
   shouldRestartFromStart,
 } from './videoRules';
-
-const log = logger.scope('VideoFullscreenModal');
 
 export interface VideoCloseResult {
   currentTime: number;
@@ -104,22 +101,26 @@ export function VideoFullscreenModal({
     if (!source || savingRef.current) return;
     savingRef.current = true;
     setSaving(true);
+    const task = startSessionTask('VideoFullscreenModal');
     try {
-      if (!(await shareSheet.isAvailable())) {
-        toast.show({ type: 'error', text1: '当前设备不支持保存面板', visibilityTime: 2000 });
+      if (!(await task.step(shareSheet.isAvailable()))) {
+        task.toast({ type: 'error', text1: '当前设备不支持保存面板', visibilityTime: 2000 });
         return;
       }
       const extension = getVideoExtension(source);
-      const file = await getShareableVideoUri(source, extension);
+      const file = await getShareableVideoUri(source, extension, task);
       haptics.lightImpact();
-      await shareSheet.shareFile(file, {
-        mimeType: getVideoMimeType(extension),
-        dialogTitle: '保存视频',
-      });
+      await task.act(() =>
+        shareSheet.shareFile(file, {
+          mimeType: getVideoMimeType(extension),
+          dialogTitle: '保存视频',
+        }),
+      );
     } catch (error) {
-      log.error('保存视频失败', error);
-      toast.show({ type: 'error', text1: '保存失败，请重试', visibilityTime: 2000 });
+      task.log.error('保存视频失败', error);
+      task.toast({ type: 'error', text1: '保存失败，请重试', visibilityTime: 2000 });
     } finally {
+      await task.finish();
       savingRef.current = false;
       setSaving(false);
     }

@@ -2,20 +2,28 @@ import { clipboard } from '@/platform/clipboard';
 import { fileSystem } from '@/platform/fileSystem';
 import { shareSheet } from '@/platform/shareSheet';
 import { toast } from '@/platform/toast';
+import { startSessionTask, type SessionTask } from '@/services/core/sessionTask';
 
 import { getTableExportFileName, rowsToCsv, rowsToTsv, type TableRows } from './tableRules';
 
-/** Writes the rows as CSV into the cache and opens the share sheet on it. */
-export async function exportTableRows(rows: TableRows, now: Date = new Date()): Promise<void> {
+/**
+ * Writes the rows as CSV into the cache and opens the share sheet on it, while the session of
+ * `task` holds (the caller's, so its toasts ask the same).
+ */
+export async function exportTableRows(
+  rows: TableRows,
+  now: Date = new Date(),
+  task: SessionTask = startSessionTask('Chat'),
+): Promise<void> {
   const root = fileSystem.cacheDirectory.endsWith('/')
     ? fileSystem.cacheDirectory
     : `${fileSystem.cacheDirectory}/`;
-  const target = `${root}${getTableExportFileName(now)}`;
+  const target = task.wrote(`${root}${getTableExportFileName(now)}`);
   await fileSystem.delete(target);
   await fileSystem.createFile(target);
-  await fileSystem.writeText(target, rowsToCsv(rows));
-  if (!(await shareSheet.isAvailable())) throw new Error('设备不支持分享功能');
-  await shareSheet.shareFile(target, { mimeType: 'text/csv' });
+  await task.step(fileSystem.writeText(target, rowsToCsv(rows)));
+  if (!(await task.step(shareSheet.isAvailable()))) throw new Error('设备不支持分享功能');
+  await task.act(() => shareSheet.shareFile(target, { mimeType: 'text/csv' }));
 }
 
 export async function copyTableRows(rows: TableRows): Promise<void> {

@@ -13,9 +13,8 @@ import {
   type UniversalModalHandle,
 } from '@/components/ui';
 import { colors, fontSizes, lineHeights, spacing } from '@/components/ui/theme';
-import { toast } from '@/platform/toast';
 import { HtmlWebView } from '@/platform/webView';
-import { logger } from '@/services/core/logger';
+import { startSessionTask } from '@/services/core/sessionTask';
 import { isRecord } from '@/utils/guards';
 
 import {
@@ -33,8 +32,6 @@ import { exportContentCard } from './exportContentCard';
 import { PartCardRow } from './PartCardRow';
 import type { PartRenderer } from './types';
 
-const log = logger.scope('ContentCardPart');
-
 export const ContentCardPart: PartRenderer = (part) => (
   <ContentCardContent data={isRecord(part) ? part.data : undefined} />
 );
@@ -50,13 +47,15 @@ export function ContentCardContent({ data }: { data: unknown }) {
     if (busy.current) return;
     busy.current = true;
     setExporting(true);
+    const task = startSessionTask('ContentCardPart');
     try {
-      await exportContentCard(card);
-      toast.show({ type: 'success', text1: '导出成功' });
+      await exportContentCard(card, new Date(), task);
+      task.toast({ type: 'success', text1: '导出成功' });
     } catch (error) {
-      log.error('export content card failed:', error);
-      toast.show({ type: 'error', text1: '导出失败，请重试' });
+      task.log.error('export content card failed:', error);
+      task.toast({ type: 'error', text1: '导出失败，请重试' });
     } finally {
+      await task.finish();
       busy.current = false;
       setExporting(false);
     }

@@ -12,6 +12,7 @@ import { RecordingAPI } from '@/services/api/recording';
 import { recordingKeys } from '@/services/api/keys';
 import { logger } from '@/services/core/logger';
 import { queryClient } from '@/services/core/query/queryClient';
+import { startSessionTask, type SessionTask } from '@/services/core/sessionTask';
 import { isRecord } from '@/utils/guards';
 
 import { getSummaryDetailHref, toSummaryId } from './summaryEditRules';
@@ -47,20 +48,26 @@ export function useSummaryEditSave(
   const busyRef = useRef(false);
   const { html, title, summaryId, recordingCode, templateId } = edit;
 
-  const afterSave = async (action: SaveAction, code?: string, targetId?: number) => {
+  const afterSave = async (
+    task: SessionTask,
+    action: SaveAction,
+    code?: string,
+    targetId?: number,
+  ) => {
     const values = { action, recordingCode: code, summaryId: targetId };
-    log.info('准备展示保存后跳转提示', values);
-    await sheet.current?.closeAndWait();
+    task.log.info('准备展示保存后跳转提示', values);
+    await task.step(sheet.current?.closeAndWait());
     if (targetId === undefined) {
-      log.warn('保存成功但缺少 summaryId，降级为 toast', {
+      task.log.warn('保存成功但缺少 summaryId，降级为 toast', {
         action,
         recordingCode: code,
       });
-      toast.show({ type: 'success', text1: SAVED_TITLES[action] });
+      task.toast({ type: 'success', text1: SAVED_TITLES[action] });
       return;
     }
-    await nextFrame();
-    log.info('展示保存后跳转确认弹窗', {
+    // The offer to open the saved summary is made only in the session that saved it.
+    await task.step(nextFrame());
+    task.log.info('展示保存后跳转确认弹窗', {
       ...values,
       canNavigate: Boolean(code),
     });
@@ -88,13 +95,16 @@ export function useSummaryEditSave(
     if (busyRef.current) return;
     busyRef.current = true;
     setCreating(true);
+    const task = startSessionTask('RecordingSummaryEdit');
     try {
-      const created = await RecordingAPI.createRecordingSummary(code, {
-        title,
-        content: html,
-        ...(templateId ? { templateId } : {}),
-      });
-      log.info('创建新总结接口成功', {
+      const created = await task.step(
+        RecordingAPI.createRecordingSummary(code, {
+          title,
+          content: html,
+          ...(templateId ? { templateId } : {}),
+        }),
+      );
+      task.log.info('创建新总结接口成功', {
         recordingCode: code,
         summaryId: created?.id,
         recordingId: isRecord(created) ? created.recordingId : undefined,
@@ -103,10 +113,10 @@ export function useSummaryEditSave(
       if (newId !== undefined) await invalidate(recordingKeys.summary(newId));
       await invalidate(recordingKeys.summaries(code));
       await invalidate(recordingKeys.detail(code));
-      await afterSave('create', code, newId);
+      await afterSave(task, 'create', code, newId);
     } catch (error) {
-      log.error('创建新总结后续流程失败', error, { recordingCode: code });
-      toast.show({ type: 'error', text1: '创建失败，请重试' });
+      task.log.error('创建新总结后续流程失败', error, { recordingCode: code });
+      task.toast({ type: 'error', text1: '创建失败，请重试' });
     } finally {
       busyRef.current = false;
       setCreating(false);
@@ -117,9 +127,10 @@ export function useSummaryEditSave(
     if (busyRef.current) return;
     busyRef.current = true;
     setOverwriting(true);
+    const task = startSessionTask('RecordingSummaryEdit');
     try {
-      await RecordingAPI.updateRecordingSummaryContent(id, html);
-      log.info('覆盖当前总结接口成功', {
+      await task.step(RecordingAPI.updateRecordingSummaryContent(id, html));
+      task.log.info('覆盖当前总结接口成功', {
         summaryId: id,
         recordingCode,
         htmlLength: html.length,
@@ -129,13 +140,13 @@ export function useSummaryEditSave(
         await invalidate(recordingKeys.summaries(recordingCode));
         await invalidate(recordingKeys.detail(recordingCode));
       }
-      await afterSave('overwrite', recordingCode, id);
+      await afterSave(task, 'overwrite', recordingCode, id);
     } catch (error) {
-      log.error('覆盖当前总结后续流程失败', error, {
+      task.log.error('覆盖当前总结后续流程失败', error, {
         summaryId: id,
         recordingCode,
       });
-      toast.show({ type: 'error', text1: '覆盖失败，请重试' });
+      task.toast({ type: 'error', text1: '覆盖失败，请重试' });
     } finally {
       busyRef.current = false;
       setOverwriting(false);

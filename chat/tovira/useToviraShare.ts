@@ -1,8 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { clipboard } from '@/platform/clipboard';
-import { toast } from '@/platform/toast';
 import { ChatAPI } from '@/services/api/chat';
+import { startSessionTask } from '@/services/core/sessionTask';
 
 import { TOVIRA_SHARE_PREFIX } from './toviraCard';
 
@@ -20,12 +20,13 @@ export function useToviraShare(
     if (!toviraId || sharingRef.current) return;
     sharingRef.current = true;
     setSharing(true);
+    const task = startSessionTask('Tovira');
     try {
-      const link = await ChatAPI.getToviraShareLink(toviraId, version);
-      await clipboard.setString(`${TOVIRA_SHARE_PREFIX}${link}`);
-      toast.show({ type: 'success', text1: '已复制分享链接，快去分享给好友' });
+      const link = await task.step(ChatAPI.getToviraShareLink(toviraId, version));
+      await task.act(() => clipboard.setString(`${TOVIRA_SHARE_PREFIX}${link}`));
+      task.toast({ type: 'success', text1: '已复制分享链接，快去分享给好友' });
     } catch {
-      toast.show({ type: 'error', text1: '获取分享链接失败' });
+      task.toast({ type: 'error', text1: '获取分享链接失败' });
     } finally {
       sharingRef.current = false;
       setSharing(false);

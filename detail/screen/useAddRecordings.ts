@@ -5,6 +5,7 @@ import { useRef, useState } from 'react';
 import { toast } from '@/platform/toast';
 import { RecordingAPI } from '@/services/api';
 import { recordingKeys } from '@/services/api/keys';
+import { startSessionTask } from '@/services/core/sessionTask';
 
 import type { RecordingsModalHandle } from '@/chat/recordingPicker';
 import type { SummaryId } from '@/summary/summarySelection';
@@ -28,11 +29,14 @@ export function useAddRecordings({
       toast.show({ type: 'info', text1: '请先选择录音' });
       return;
     }
+    const task = startSessionTask('RecordingDetail');
     try {
-      await RecordingAPI.summarizeMergedRecordings({
-        mergedRecordingCode: recordingCode,
-        recordingCodes: codes,
-      });
+      await task.step(
+        RecordingAPI.summarizeMergedRecordings({
+          mergedRecordingCode: recordingCode,
+          recordingCodes: codes,
+        }),
+      );
       setSelectedRecordingCodes([]);
       const keys = [
         recordingKeys.detail(recordingCode),
@@ -41,9 +45,9 @@ export function useAddRecordings({
         ...(activeSummaryId !== undefined ? [recordingKeys.summary(activeSummaryId)] : []),
       ];
       await Promise.all(keys.map((queryKey) => queryClient.invalidateQueries({ queryKey })));
-      toast.show({ type: 'success', text1: '已添加录音' });
+      task.toast({ type: 'success', text1: '已添加录音' });
     } catch {
-      toast.show({ type: 'error', text1: '添加录音失败，请重试' });
+      task.toast({ type: 'error', text1: '添加录音失败，请重试' });
     }
   };
 

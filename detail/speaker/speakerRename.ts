@@ -2,11 +2,9 @@ import { InputPrompt } from '@/components/ui';
 import { toast } from '@/platform/toast';
 import { RecordingAPI } from '@/services/api';
 import { trackClick } from '@/services/core/analytics';
-import { logger } from '@/services/core/logger';
+import { startSessionTask } from '@/services/core/sessionTask';
 
 import type { TranscriptSegment } from '../transcript/transcriptModel';
-
-const log = logger.scope('SpeakerTab');
 
 export interface SpeakerNamePromptOptions {
   defaultValue?: string;
@@ -56,20 +54,26 @@ export async function renameSegmentSpeaker(
     toast.show({ type: 'error', text1: '无法修改讲话人' });
     return;
   }
+  // The rename and its refresh go out only in the session it began in.
+  const task = startSessionTask('SpeakerTab');
   const result = await showSpeakerNamePrompt({
     defaultValue: row.speakerName ?? '',
     onConfirm: async ({ name }) => {
       try {
-        await RecordingAPI.updateRecordingSpeaker({ recordingCode, speakerId, speakerName: name });
+        await task.step(
+          task.act(() =>
+            RecordingAPI.updateRecordingSpeaker({ recordingCode, speakerId, speakerName: name }),
+          ),
+        );
         return true;
       } catch (error) {
-        log.warn('修改讲话人失败:', { error });
-        toast.show({ type: 'error', text1: '修改讲话人失败' });
+        task.log.warn('修改讲话人失败:', { error });
+        task.toast({ type: 'error', text1: '修改讲话人失败' });
         return false;
       }
     },
   });
-  if (!result) return;
+  if (!result || !task.holds()) return;
   await refresh();
-  toast.show({ type: 'success', text1: '修改讲话人成功' });
+  task.toast({ type: 'success', text1: '修改讲话人成功' });
 }

@@ -2,8 +2,8 @@ import { useState, type RefObject } from 'react';
 
 import type { UniversalModalHandle } from '@/components/ui';
 import { clipboard } from '@/platform/clipboard';
-import { toast } from '@/platform/toast';
 import { RecordingAPI, type RecordingSummary } from '@/services/api';
+import { startSessionTask } from '@/services/core/sessionTask';
 
 import { exportFailureMessage } from '../naming';
 import { pickSelection } from './summarySheetRules';
@@ -23,22 +23,24 @@ export function useSummaryCopy(
 
   async function handleCopy() {
     if (selectedId === undefined) return;
+    const task = startSessionTask('SummaryExport');
     try {
-      toast.show({ type: 'info', text1: '正在准备复制...' });
-      const fetched = await RecordingAPI.getRecordingSummaryById(selectedId);
+      task.toast({ type: 'info', text1: '正在准备复制...' });
+      const fetched = await task.step(RecordingAPI.getRecordingSummaryById(selectedId));
       if (!fetched?.content) {
-        toast.show({ type: 'error', text1: '获取总结内容失败' });
+        task.toast({ type: 'error', text1: '获取总结内容失败' });
         return;
       }
       if (fetched.contentFormat !== 'MARKDOWN') {
-        toast.show({ type: 'info', text1: '仅支持复制 Markdown 格式的总结' });
+        task.toast({ type: 'info', text1: '仅支持复制 Markdown 格式的总结' });
         return;
       }
-      await clipboard.setString(fetched.content);
+      const content = fetched.content;
+      await task.act(() => clipboard.setString(content));
       sheet.current?.close();
-      toast.show({ type: 'success', text1: '复制成功' });
+      task.toast({ type: 'success', text1: '复制成功' });
     } catch (error) {
-      toast.show({ type: 'error', text1: exportFailureMessage(error, '复制失败') });
+      task.toast({ type: 'error', text1: exportFailureMessage(error, '复制失败') });
     }
   }
 

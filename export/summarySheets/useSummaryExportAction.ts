@@ -2,10 +2,8 @@ import { clock } from '@/platform/clock';
 import type { RefObject } from 'react';
 
 import type { UniversalModalHandle } from '@/components/ui';
-import { toast } from '@/platform/toast';
 import { RecordingAPI, UserAPI, type RecordingSummary } from '@/services/api';
-import { logger } from '@/services/core/logger';
-import { useUserStore } from '@/stores/userStore';
+import { startSessionTask } from '@/services/core/sessionTask';
 import { formatDateTime } from '@/utils/format';
 import { unreachable } from '@/utils/guards';
 import { isHarmonyNextLike } from '@/utils/platform';
@@ -31,7 +29,6 @@ import {
 import type { SummaryExportSelection } from './useSummaryExportSelection';
 
 const now = () => clock.monotonicNow();
-const log = logger.scope('SummaryExport');
 
 interface SummaryExportActionOptions {
   sheet: RefObject<UniversalModalHandle | null>;
@@ -58,6 +55,8 @@ export function useSummaryExportAction({
 
   async function handleExport(requested: SummaryExportFileType = selection.fileType) {
     if (selectedId === undefined || !take()) return;
+    const task = startSessionTask('SummaryExport');
+    const log = task.log;
     const started = now();
     const summaryId = selectedId;
     log.info('开始导出总结', {
@@ -67,31 +66,32 @@ export function useSummaryExportAction({
       selectedSummaryFormat: selection.summaryFormat,
     });
     setFileType(requested);
-    toast.show({ type: 'info', text1: '正在准备导出...' });
+    task.toast({ type: 'info', text1: '正在准备导出...' });
     let status = 'failed';
     let failureReason: string | undefined;
     let exportFileName: string | undefined;
     let contentFormat: string | undefined;
     try {
-      const fetched = await RecordingAPI.getRecordingSummaryById(summaryId);
+      const fetched = await task.step(RecordingAPI.getRecordingSummaryById(summaryId));
       const listed = finished.find((s) => String(s.id) === String(summaryId));
       contentFormat = fetched?.contentFormat || 'MARKDOWN';
       if (!fetched?.content || !listed) {
         failureReason = '获取总结内容失败';
-        toast.show({ type: 'error', text1: failureReason });
+        task.toast({ type: 'error', text1: failureReason });
         return;
       }
       const resolved = resolveSummaryExportContent(fetched.content, contentFormat);
       const target: SummaryExportFormat = requested === 'saveImage' ? 'image' : requested;
       if (!getAllowedFileTypes(contentFormat).includes(target)) {
         failureReason = '当前总结不支持所选导出格式';
-        toast.show({ type: 'info', text1: failureReason });
+        task.toast({ type: 'info', text1: failureReason });
         return;
       }
       const fileName = buildExportFileName(listed, recordingTitle);
       exportFileName = fileName;
       const landscape = (listed.templateId ?? '').startsWith('slide-');
-      const user = useUserStore.getState().user;
+      // The user the export started for: one who signed in since is never its author.
+      const user = task.user;
       const userId = user?.userId;
       const hasUser = userId !== undefined && userId !== null && String(userId) !== '';
       const wechatShare: WechatShareOptions | undefined = hasUser
@@ -103,7 +103,7 @@ export function useSummaryExportAction({
         : undefined;
       const includeQrCodeFooter = target !== 'txt' && target !== 'markdown' && withFooter;
       const qrCodeSrc = includeQrCodeFooter
-        ? await UserAPI.getCurrentUserSharePosterQrCodeUrl({ summaryId })
+        ? await task.step(UserAPI.getCurrentUserSharePosterQrCodeUrl({ summaryId }))
         : null;
       const isHtml = resolved.exportContentFormat === 'HTML';
       const render = {
@@ -113,6 +113,7 @@ export function useSummaryExportAction({
         title: recordingTitle,
         extraStyles: resolved.extraStyles,
         qrCodeSrc,
+        task,
       };
       let successText = '导出完成';
       switch (target) {
@@ -126,6 +127,7 @@ export function useSummaryExportAction({
               author: user?.username || userId || '',
               date: recording.date ?? listed.createdAt,
             },
+            task,
           });
           break;
         case 'word':
@@ -137,6 +139,7 @@ export function useSummaryExportAction({
               qrCodeSrc,
               fileName,
               wechatShare,
+              task,
             });
           } else {
             await exportMarkdownToWordAndShare({
@@ -147,33 +150,35 @@ export function useSummaryExportAction({
               qrCodeSrc,
               fileName,
               wechatShare,
+              task,
             });
           }
           break;
         case 'image': {
           const uri = await exportSummaryPoster(render);
           if (requested === 'saveImage') {
-            await saveSummaryPosterToLibrary(uri);
+            await saveSummaryPosterToLibrary(uri, task);
             successText = '图片已保存到相册';
           } else {
             await shareExportedFileByPlatform(
               uri,
               `${fileName}.${SUMMARY_POSTER_FILE_EXTENSION}`,
               wechatShare,
+              task,
             );
           }
           break;
         }
         case 'pdf': {
           const uri = await exportSummaryPdf({ ...render, landscape });
-          await shareExportedFileByPlatform(uri, `${fileName}.pdf`, wechatShare);
+          await shareExportedFileByPlatform(uri, `${fileName}.pdf`, wechatShare, task);
           break;
         }
         default:
           unreachable(target, 'summary export format');
       }
-      sheet.current?.close();
-      toast.show({
+      task.act(() => sheet.current?.close());
+      task.toast({
         type: 'success',
         text1:
           isHarmonyNextLike() && hasUser && requested !== 'saveImage'
@@ -188,9 +193,10 @@ export function useSummaryExportAction({
         fileType: requested,
         recordingTitle,
         exportFileName,
+        fileName: exportFileName,
         contentFormat,
       });
-      toast.show({ type: 'error', text1: failureReason });
+      task.toast({ type: 'error', text1: failureReason });
     } finally {
       log.info('结束导出总结', {
         summaryId,
@@ -202,6 +208,7 @@ export function useSummaryExportAction({
         durationMs: now() - started,
         failureReason,
       });
+      await task.finish();
       free();
     }
   }

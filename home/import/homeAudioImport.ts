@@ -20,6 +20,7 @@ import {
 } from '@/recording/import';
 import { recordingGroupKeys, recordingKeys } from '@/services/api/keys';
 import { logger } from '@/services/core/logger';
+import { startSessionTask, type SessionTask } from '@/services/core/sessionTask';
 
 import type { ScheduleHomeListRefresh } from '../list/useHomeListRefresh';
 
@@ -104,9 +105,9 @@ export interface ImportContext {
 
 export type ImportOutcome = AudioImportOutcome['kind'];
 
-function reportImportFailure(error: unknown): 'failed' {
-  log.error('导入文件时出错:', error);
-  toast.show({ type: 'error', text1: '导入文件失败，请稍后再试' });
+function reportImportFailure(error: unknown, task: SessionTask): 'failed' {
+  task.log.error('导入文件时出错:', error);
+  task.toast({ type: 'error', text1: '导入文件失败，请稍后再试' });
   return 'failed';
 }
 
@@ -140,7 +141,8 @@ export async function runHomeAudioImport(
   ctx: ImportContext,
   relax = SHOULD_RELAX_IMPORT_AUDIO_RESTRICTIONS,
 ): Promise<ImportOutcome> {
-  toast.show({ type: 'info', text1: '正在导入文件...', visibilityTime: 10000 });
+  const task = startSessionTask('HomeScreen');
+  task.toast({ type: 'info', text1: '正在导入文件...', visibilityTime: 10000 });
   const outcome = await importAudioFile(
     {
       uri: file.asset.uri,
@@ -153,16 +155,17 @@ export async function runHomeAudioImport(
       // The import lands in the group tab the list shows.
       recordingsGroupCode: ctx.selectedGroupCode,
       relax,
-      log,
+      log: task.log,
       upload: homeUploadHooks(ctx),
+      task,
     },
   );
-  if (outcome.kind === 'failed') return reportImportFailure(outcome.error);
+  if (outcome.kind === 'failed') return reportImportFailure(outcome.error, task);
   if (outcome.kind === 'duplicate') {
-    toast.show({ type: 'info', text1: IMPORT_DUPLICATE_MESSAGE });
+    task.toast({ type: 'info', text1: IMPORT_DUPLICATE_MESSAGE });
     return 'duplicate';
   }
-  toast.show({ type: 'success', text1: '导入成功，正在上传' });
+  task.toast({ type: 'success', text1: '导入成功，正在上传' });
   try {
     const { queryClient } = ctx;
     await queryClient.invalidateQueries({ queryKey: recordingKeys.lists(), refetchType: 'none' });
@@ -171,6 +174,6 @@ export async function runHomeAudioImport(
     ctx.scheduleHomeListRefresh({ refreshLocalFiles: true, scrollToTop: true });
     return 'imported';
   } catch (error) {
-    return reportImportFailure(error);
+    return reportImportFailure(error, task);
   }
 }

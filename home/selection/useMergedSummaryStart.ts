@@ -5,6 +5,7 @@ import { isUploadCancelledError } from '@/recording/fileUploadManager/errors';
 import { RecordingAPI } from '@/services/api';
 import { trackClick } from '@/services/core/analytics';
 import { logger } from '@/services/core/logger';
+import { startSessionTask } from '@/services/core/sessionTask';
 import {
   toPersistedTemplate,
   updateSummaryPreferences,
@@ -54,16 +55,22 @@ export function useMergedSummaryStart(read: ReadSelection, leaveSelectMode: () =
       const codes = codesOf(selected);
       submitting.current = true;
       setSubmitting(true);
+      // The merged summary is one user's: never asked for, opened or reported in another's session.
+      const task = startSessionTask('MergedSummary');
       try {
-        await now.ensureSelectedRecordingsUploadedForMergedSummary(selected);
+        await task.step(now.ensureSelectedRecordingsUploadedForMergedSummary(selected));
         const groupCode = now.selectedGroupCode || undefined;
-        const result = await RecordingAPI.summarizeMergedRecordings({
-          recordingCodes: codes,
-          summaryTemplatesId:
-            template.templateId === undefined ? undefined : String(template.templateId),
-          ...(groupCode ? { recordingsGroupCode: groupCode } : {}),
-        });
-        mergedSummaryLog.info('创建合并总结成功', { result, recordingsGroupCode: groupCode });
+        const result = await task.step(
+          task.act(() =>
+            RecordingAPI.summarizeMergedRecordings({
+              recordingCodes: codes,
+              summaryTemplatesId:
+                template.templateId === undefined ? undefined : String(template.templateId),
+              ...(groupCode ? { recordingsGroupCode: groupCode } : {}),
+            }),
+          ),
+        );
+        task.log.info('创建合并总结成功', { result, recordingsGroupCode: groupCode });
         // Not awaited: the preferences never hold up opening the summary.
         const stored = toPersistedTemplate(template);
         void updateSummaryPreferences(
@@ -71,22 +78,26 @@ export function useMergedSummaryStart(read: ReadSelection, leaveSelectMode: () =
         ).catch((error: unknown) => {
           mergedSummaryLog.warn('保存总结偏好失败', { error });
         });
-        await resetListsAfterChange(now.queryClient);
+        await task.step(resetListsAfterChange(now.queryClient));
         leaveSelectMode();
         now.mergedSummaryTemplateModalRef.current?.close();
-        router.push({
-          pathname: '/detail',
-          params: { recordingCode: String(result.mergedRecordingCode ?? '') },
-        });
+        task.act(() =>
+          router.push({
+            pathname: '/detail',
+            params: { recordingCode: String(result.mergedRecordingCode ?? '') },
+          }),
+        );
       } catch (e) {
         if (isUploadCancelledError(e)) {
-          mergedSummaryLog.info('上传已取消，停止创建合并总结');
+          task.log.info('上传已取消，停止创建合并总结');
         } else {
-          mergedSummaryLog.error('创建合并总结失败', e, {
+          task.log.error('创建合并总结失败', e, {
             selectedIds: [...ids],
             templateId: template.templateId,
           });
-          errorToast(e instanceof Error && e.message ? e.message : '合并总结失败，请稍后再试');
+          if (task.holds()) {
+            errorToast(e instanceof Error && e.message ? e.message : '合并总结失败，请稍后再试');
+          }
         }
       } finally {
         submitting.current = false;

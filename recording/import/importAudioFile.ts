@@ -15,7 +15,8 @@ import {
 } from '@/recording/uploadOrchestrator';
 import { RecordingAPI } from '@/services/api/recording';
 import type { Logger } from '@/services/core/logger';
-import { getSignedInUserId } from '@/stores/userStore';
+import { stepIn, type SessionTask } from '@/services/core/sessionTask';
+import { getSignedInUserId, userIdOf } from '@/stores/userStore';
 import { formatLocalDateTime } from '@/utils/format';
 import { getCurrentLocation, type LocationResult } from '@/utils/location';
 
@@ -67,6 +68,11 @@ export interface AudioImportOptions {
   /** The caller's log; its tag names the lines written here. */
   log: Logger;
   upload: AudioImportUploadHooks;
+  /**
+   * The session the import was confirmed in: it stops (its copy removed) once that session
+   * ended, and its record and upload are that session's user's.
+   */
+  task?: SessionTask;
 }
 
 export type AudioImportOutcome =
@@ -91,9 +97,10 @@ function queueUpload(
   durationMs: number,
   folder: LocalFileManager,
 ): void {
-  const { log, upload } = options;
+  const { log, upload, task } = options;
   const context = { recordingCode, fileName };
-  const owner = getSignedInUserId() ?? undefined;
+  // The upload waits for the user the record was made for, never goes out as the next one.
+  const owner = (task ? userIdOf(task.user) : getSignedInUserId()) ?? undefined;
   queueRecordingUploadTask({
     recordingCode,
     userId: owner,
@@ -125,12 +132,12 @@ export async function importAudioFile(
   source: AudioImportSource,
   options: AudioImportOptions,
 ): Promise<AudioImportOutcome> {
-  const { log, relax = SHOULD_RELAX_IMPORT_AUDIO_RESTRICTIONS } = options;
+  const { log, relax = SHOULD_RELAX_IMPORT_AUDIO_RESTRICTIONS, task } = options;
   const folder = new LocalFileManager(IMPORT_AUDIO_DIRECTORY);
   let copiedName: string | null = null;
   try {
     // Hashed range by range through the crypto port: a 300 MiB file never sits in memory whole.
-    const digest = await digests.sha256HexOfFile(source.uri);
+    const digest = await stepIn(task, digests.sha256HexOfFile(source.uri));
     // Unusable extensions give the bare digest.
     const extension = source.extensionFrom.map(importAudioExtensionOf).find(Boolean) ?? '';
     const fileName = buildImportAudioFileName(digest, extension);
@@ -138,7 +145,7 @@ export async function importAudioFile(
     if (!relax) {
       if (
         (await folder.fileExists(fileName)) ||
-        (await getExistingImportedRecordingByFileName(fileName))
+        (await stepIn(task, getExistingImportedRecordingByFileName(fileName)))
       ) {
         return { kind: 'duplicate', fileName };
       }
@@ -147,24 +154,32 @@ export async function importAudioFile(
     // A test build may import a file whose copy (same digest, same bytes) still waits for its
     // upload: that copy serves, and stays the earlier import's to remove.
     if (!relax || !(await folder.fileExists(fileName))) {
-      await folder.copyFile(source.uri, fileName);
+      task?.check();
       copiedName = fileName;
+      await stepIn(task, folder.copyFile(source.uri, fileName));
     }
     const copy = await folder.getFileInfo(fileName);
 
-    const location = options.shouldReportLocation ? await locationFor(log, fileName) : null;
-    const recording = await RecordingAPI.createRecording({
-      title: source.name || UNKNOWN_AUDIO_FILE_NAME,
-      fileName,
-      duration: source.durationMs,
-      fileCreatedAt: formatLocalDateTime(new Date()),
-      latitude: location?.latitude,
-      longitude: location?.longitude,
-      // Absent unless the phone resolved one.
-      address: location?.address || undefined,
-      recordingContentType: 'IMPORTED',
-      recordingsGroupCode: options.recordingsGroupCode || undefined,
-    });
+    const location = options.shouldReportLocation
+      ? await stepIn(task, locationFor(log, fileName))
+      : null;
+    task?.check();
+    const actingUserId = task ? userIdOf(task.user) : null;
+    const recording = await RecordingAPI.createRecording(
+      {
+        title: source.name || UNKNOWN_AUDIO_FILE_NAME,
+        fileName,
+        duration: source.durationMs,
+        fileCreatedAt: formatLocalDateTime(new Date()),
+        latitude: location?.latitude,
+        longitude: location?.longitude,
+        // Absent unless the phone resolved one.
+        address: location?.address || undefined,
+        recordingContentType: 'IMPORTED',
+        recordingsGroupCode: options.recordingsGroupCode || undefined,
+      },
+      actingUserId ? { actingUserId } : {},
+    );
     if (!recording?.code) {
       throw new AudioImportError('NO_RECORDING_CODE', '创建录音记录失败，未返回录音 code');
     }

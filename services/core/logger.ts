@@ -40,14 +40,19 @@ export interface ScopedLogger extends Logger {
 
 /** The logger with its file store: what the log export and the debug screen use. */
 export interface AppLogger extends Logger {
-  /** A logger whose lines carry "[tag] " in front. */
-  scope(tag: string): ScopedLogger;
+  /**
+   * A logger whose lines carry "[tag] " in front. With `owner`, its lines belong to the user
+   * that `owner()` names at each line (undefined: to the current owner), so the lines of a
+   * session's work stay that session's user's however late they come.
+   */
+  scope(tag: string, owner?: LineOwner): ScopedLogger;
   /** Resolves once every line logged so far is in its file. Never rejects. */
   flush(): Promise<void>;
   /** Names of the log files, the newest last. */
   getLogFiles(): Promise<string[]>;
   /**
-   * Names of the log files of the user signed in now (of nobody's lines while nobody is), the
+   * Names of the log files of the user whose lines are written now (the signed-in user; after a
+   * session ended, still its user until the next sign-in; nobody's before any sign-in), the
    * newest last: what may leave the phone in that user's export.
    */
   getOwnLogFiles(): Promise<string[]>;
@@ -60,6 +65,9 @@ export interface AppLogger extends Logger {
   /** Deletes every stored log. Never rejects. */
   clearLogs(): Promise<void>;
 }
+
+/** The user a line belongs to (null: nobody's), or undefined for the current owner. */
+export type LineOwner = () => string | null | undefined;
 
 export interface LoggerOptions {
   /** Lines below this level are dropped. */
@@ -102,6 +110,28 @@ export function getLoggerOptions(): LoggerOptions {
 export const logFileStore = new LogFileStore({
   getFileSystem: () => (fileSystemPort.isInstalled() ? fileSystemPort.get() : null),
 });
+
+// Set only for the length of one synchronous call of an owned child (`scope(tag, owner)`): the
+// children call the root's methods, so whatever wraps those still sees every line.
+let lineOwner: string | null | undefined;
+
+function asOwner(owner: LineOwner | undefined, line: () => void): void {
+  if (!owner) {
+    line();
+    return;
+  }
+  const before = lineOwner;
+  try {
+    lineOwner = owner();
+  } catch {
+    lineOwner = undefined;
+  }
+  try {
+    line();
+  } finally {
+    lineOwner = before;
+  }
+}
 
 /** What a log line shows of an error: name, message and the classification, never a stack. */
 function describeError(error: unknown): Record<string, unknown> | undefined {
@@ -167,7 +197,7 @@ function write(
         context: sanitized,
         error: describeError(error),
       });
-      if (options.fileStore) logFileStore.append(line, level === 'error');
+      if (options.fileStore) logFileStore.append(line, level === 'error', lineOwner);
       if (options.console) writeToConsole(level, line);
     }
     if (level === 'error' && crashReport && isErrorObject(error)) {
@@ -202,14 +232,19 @@ export const logger: AppLogger = {
   clearLogs: () => logFileStore.clear(),
   // The children call the logger's own methods with the caller's arguments, so whatever wraps
   // them sees the same call with the whole line.
-  scope: (tag) => ({
-    debug: (message, ...rest: [LogContext?]) => logger.debug(scopedMessage(tag, message), ...rest),
-    info: (message, ...rest: [LogContext?]) => logger.info(scopedMessage(tag, message), ...rest),
-    warn: (message, ...rest: [LogContext?]) => logger.warn(scopedMessage(tag, message), ...rest),
+  scope: (tag, owner) => ({
+    debug: (message, ...rest: [LogContext?]) =>
+      asOwner(owner, () => logger.debug(scopedMessage(tag, message), ...rest)),
+    info: (message, ...rest: [LogContext?]) =>
+      asOwner(owner, () => logger.info(scopedMessage(tag, message), ...rest)),
+    warn: (message, ...rest: [LogContext?]) =>
+      asOwner(owner, () => logger.warn(scopedMessage(tag, message), ...rest)),
     error: (message, ...rest: [unknown?, LogContext?]) =>
-      logger.error(scopedMessage(tag, message), ...rest),
+      asOwner(owner, () => logger.error(scopedMessage(tag, message), ...rest)),
     transition: (label, from, to, context) =>
-      logger.info(scopedMessage(tag, transitionText(label, from, to)), context),
+      asOwner(owner, () =>
+        logger.info(scopedMessage(tag, transitionText(label, from, to)), context),
+      ),
     isDebugEnabled: () => options.minLevel === 'debug',
   }),
 };

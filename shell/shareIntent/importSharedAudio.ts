@@ -15,19 +15,17 @@ import {
 } from '@/recording/import';
 import { refreshRecordingUploadQueries } from '@/recording/uploadOrchestrator';
 import { recordingGroupKeys, recordingKeys } from '@/services/api/keys';
-import { logger } from '@/services/core/logger';
 import { queryClient } from '@/services/core/query';
+import { startSessionTask, type SessionTask } from '@/services/core/sessionTask';
 
 import { sharedFileUri } from './sharedFileUri';
 import type { PendingImportAudioFile } from './types';
 
-const log = logger.scope('ShareIntent');
-
 export type SharedAudioImportOutcome = AudioImportOutcome['kind'];
 
-function reportImportFailure(error: unknown): 'failed' {
-  log.error('导入文件时出错:', error);
-  toast.show({ type: 'error', text1: '导入文件失败，请稍后再试' });
+function reportImportFailure(error: unknown, task: SessionTask): 'failed' {
+  task.log.error('导入文件时出错:', error);
+  task.toast({ type: 'error', text1: '导入文件失败，请稍后再试' });
   return 'failed';
 }
 
@@ -51,9 +49,13 @@ export async function importSharedAudioFile(
   shouldReportLocation: boolean,
   relax = SHOULD_RELAX_IMPORT_AUDIO_RESTRICTIONS,
 ): Promise<SharedAudioImportOutcome> {
-  toast.show({ type: 'info', text1: '正在导入文件...', visibilityTime: 10000 });
+  // Confirmed in one session: never made, shown or opened as the next user's.
+  const task = startSessionTask('ShareIntent');
+  task.toast({ type: 'info', text1: '正在导入文件...', visibilityTime: 10000 });
   const uri = sharedFileUri(file.source.path);
-  if (!uri) return reportImportFailure(new AudioImportError('NO_FILE_PATH', '分享的文件没有路径'));
+  if (!uri) {
+    return reportImportFailure(new AudioImportError('NO_FILE_PATH', '分享的文件没有路径'), task);
+  }
   const outcome = await importAudioFile(
     {
       uri,
@@ -62,21 +64,21 @@ export async function importSharedAudioFile(
       extensionFrom: [file.source.path, file.source.fileName],
       durationMs: file.durationMs,
     },
-    { shouldReportLocation, relax, log, upload: shareUploadHooks },
+    { shouldReportLocation, relax, log: task.log, upload: shareUploadHooks, task },
   );
-  if (outcome.kind === 'failed') return reportImportFailure(outcome.error);
+  if (outcome.kind === 'failed') return reportImportFailure(outcome.error, task);
   if (outcome.kind === 'duplicate') {
-    toast.show({ type: 'info', text1: IMPORT_DUPLICATE_MESSAGE });
+    task.toast({ type: 'info', text1: IMPORT_DUPLICATE_MESSAGE });
     return 'duplicate';
   }
-  toast.show({ type: 'success', text1: '导入成功，正在上传' });
+  task.toast({ type: 'success', text1: '导入成功，正在上传' });
   try {
-    await queryClient.refetchQueries({ queryKey: recordingKeys.lists() });
-    await queryClient.refetchQueries({ queryKey: recordingGroupKeys.all });
-    await queryClient.invalidateQueries({ queryKey: recordingKeys.modal() });
-    router.push('/');
+    await task.step(queryClient.refetchQueries({ queryKey: recordingKeys.lists() }));
+    await task.step(queryClient.refetchQueries({ queryKey: recordingGroupKeys.all }));
+    await task.step(queryClient.invalidateQueries({ queryKey: recordingKeys.modal() }));
+    task.act(() => router.push('/'));
     return 'imported';
   } catch (error) {
-    return reportImportFailure(error);
+    return reportImportFailure(error, task);
   }
 }

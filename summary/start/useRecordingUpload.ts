@@ -8,12 +8,12 @@ import { sleepOnClock } from '@/platform/clock';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { toast } from '@/platform/toast';
 import { isUploadCancelledError } from '@/recording/uploadOrchestrator';
 import { RecordingAPI, type Recording } from '@/services/api';
 import { recordingKeys } from '@/services/api/keys';
 import { errorCode } from '@/services/core/http/types';
 import { logger } from '@/services/core/logger';
+import { startSessionTask } from '@/services/core/sessionTask';
 
 import { getRecordingUploadDuration, isSummaryEstimateSpent } from './summaryEstimate';
 import { checkSummaryStart, SUMMARY_START_REFUSAL_TEXTS } from './summaryStartChecks';
@@ -136,9 +136,11 @@ export function useRecordingUpload({
       const isAuto = request.templateSelectionMode === 'AUTO_TEMPLATE';
       if (!code || (!isAuto && !request.summaryTemplatesId) || generatingRef.current) return;
       const current = latest.current.recording;
+      // A summary is asked for, shown and reported only in the session that asked for it.
+      const task = startSessionTask('RecordingUpload');
       const check = await checkSummaryStart(code, current);
       if (!check.ok) {
-        toast.show({ type: 'info', ...SUMMARY_START_REFUSAL_TEXTS[check.refusal] });
+        task.toast({ type: 'info', ...SUMMARY_START_REFUSAL_TEXTS[check.refusal] });
         return;
       }
 
@@ -160,13 +162,17 @@ export function useRecordingUpload({
               if (mounted.current) setIsUploading(true);
             },
           });
+          task.check();
         }
         if (mounted.current) setIsUploading(false);
+        task.check();
         // The request must not carry a mode beside the template: the API adds whatever is given.
-        const reply = await RecordingAPI.getRecordingSummary(
-          isAuto
-            ? { recordingCode: code, templateSelectionMode: 'AUTO_TEMPLATE' }
-            : { recordingCode: code, summaryTemplatesId: request.summaryTemplatesId },
+        const reply = await task.step(
+          RecordingAPI.getRecordingSummary(
+            isAuto
+              ? { recordingCode: code, templateSelectionMode: 'AUTO_TEMPLATE' }
+              : { recordingCode: code, summaryTemplatesId: request.summaryTemplatesId },
+          ),
         );
         recordSummaryEstimate(reply);
         await sleepOnClock(AFTER_START_PAUSE_MS);
@@ -177,10 +183,10 @@ export function useRecordingUpload({
         await latest.current.onRefreshSummaries?.();
       } catch (error) {
         if (isUploadCancelledError(error)) {
-          log.info('录音上传已取消，停止生成总结', { recordingCode: code });
+          task.log.info('录音上传已取消，停止生成总结', { recordingCode: code });
         } else {
-          log.error('生成总结失败:', error);
-          toast.show({
+          task.log.error('生成总结失败:', error);
+          task.toast({
             type: errorCode(error) === -1 ? 'info' : 'error',
             text1: errorMessageOf(error),
           });

@@ -24,6 +24,7 @@ import { recordingTemplateKeys } from '@/services/api/keys';
 import type { RecordingTemplate } from '@/services/api/types/recording';
 import { CreateOnce } from '@/services/core/http';
 import { logger } from '@/services/core/logger';
+import { startSessionTask } from '@/services/core/sessionTask';
 import { KeyboardCollapseBar } from '@/team/shared/KeyboardCollapseBar';
 
 import { findTemplateByRouteId } from './templateRules';
@@ -119,34 +120,43 @@ export function PromptAddScreen() {
     setSaving(true);
     const fields = { name: name.trim(), description: description.trim(), prompt: prompt.trim() };
     const updating = isEdit && templateId !== undefined;
+    // One user's template is never sent, read back or reported as another's.
+    const task = startSessionTask('Template');
     try {
       if (updating) {
-        await RecordingAPI.updateRecordingTemplate({ templateId, ...fields });
-        toast.show({ type: 'success', text1: '模版更新成功' });
+        await task.step(
+          task.act(() => RecordingAPI.updateRecordingTemplate({ templateId, ...fields })),
+        );
+        task.toast({ type: 'success', text1: '模版更新成功' });
       } else {
         const signature = JSON.stringify(fields);
         if (before.current?.signature !== signature) {
-          before.current = { signature, ids: await templateIdsNow() };
+          before.current = { signature, ids: await task.step(templateIdsNow()) };
         }
         const known = before.current.ids;
-        await creates.run(signature, {
-          send: () => RecordingAPI.createRecordingTemplate(fields),
-          readBack: () => RecordingAPI.getRecordingTemplate(),
-          isSame: (t) => sameTemplate(t, fields),
-          // Without the earlier list a template of the very same texts is taken as this one.
-          isKnown: (t) => known?.has(t.templateId) ?? false,
-        });
+        await task.step(
+          creates.run(signature, {
+            send: () => task.act(() => RecordingAPI.createRecordingTemplate(fields)),
+            readBack: () => task.act(() => RecordingAPI.getRecordingTemplate()),
+            isSame: (t) => sameTemplate(t, fields),
+            // Without the earlier list a template of the very same texts is taken as this one.
+            isKnown: (t) => known?.has(t.templateId) ?? false,
+          }),
+        );
         before.current = null;
-        toast.show({ type: 'success', text1: '模版创建成功' });
+        task.toast({ type: 'success', text1: '模版创建成功' });
         setName('');
         setDescription('');
         setPrompt('');
       }
       void queryClient.invalidateQueries({ queryKey: recordingTemplateKeys.lists() });
-      leaveLater(() => router.back());
+      leaveLater(() => {
+        if (task.holds()) router.back();
+      });
     } catch (error) {
-      log.error(updating ? '更新模版失败:' : '创建模版失败:', error);
-      showError(updating ? '更新模版失败，请稍后再试' : '创建模版失败，请稍后再试');
+      task.log.error(updating ? '更新模版失败:' : '创建模版失败:', error);
+      if (task.holds())
+        showError(updating ? '更新模版失败，请稍后再试' : '创建模版失败，请稍后再试');
     } finally {
       busy.current.saving = false;
       setSaving(false);

@@ -7,6 +7,7 @@ import { LocalFileManager } from '@/recording/files';
 import { trackClick } from '@/services/core/analytics';
 import { LEGAL_PAGES } from '@/services/core/legalPages';
 import { logger } from '@/services/core/logger';
+import { startSessionTask } from '@/services/core/sessionTask';
 import { useUserStore } from '@/stores/userStore';
 
 import { shareLogExport } from '../logExport';
@@ -35,15 +36,19 @@ export const handleUserAgreement = () =>
 
 export async function handleExportLog() {
   trackClick('100_aboutVelto_logExport_click');
+  const task = startSessionTask('About');
+  const say = (type: ToastType, text1: string) => task.toast({ type, text1, visibilityTime: 2000 });
   try {
-    if ((await shareLogExport()) === 'unavailable') {
-      show('error', '设备不支持分享功能');
+    if ((await shareLogExport(task)) === 'unavailable') {
+      say('error', '设备不支持分享功能');
       return;
     }
-    show('success', '导出成功');
+    say('success', '导出成功');
   } catch (error) {
-    log.error('日志导出失败:', error);
-    show('error', '导出失败，请重试');
+    task.log.error('日志导出失败:', error);
+    say('error', '导出失败，请重试');
+  } finally {
+    await task.finish();
   }
 }
 

@@ -8,6 +8,7 @@ import { getUploadManager } from '@/recording/fileUploadManager/UploadManager';
 import { LocalFileManager } from '@/recording/files';
 import { pushProjectId } from '@/services/core/http/config';
 import { logger } from '@/services/core/logger';
+import { startSessionTask } from '@/services/core/sessionTask';
 import { errorMessage } from '@/utils/guards';
 import { getCurrentLocation } from '@/utils/location';
 
@@ -73,15 +74,18 @@ export function exportLogs() {
     message: '确定要导出日志文件吗？',
     onConfirm: () => {
       void (async () => {
+        const task = startSessionTask('DebugScreen');
         try {
-          if ((await shareLogExport()) === 'unavailable') {
-            toast.show({ type: 'error', text1: '设备不支持分享功能' });
+          if ((await shareLogExport(task)) === 'unavailable') {
+            task.toast({ type: 'error', text1: '设备不支持分享功能' });
             return;
           }
-          toast.show({ type: 'success', text1: '导出成功' });
+          task.toast({ type: 'success', text1: '导出成功' });
         } catch (error) {
-          log.error('日志导出失败', error, { crashReport: false });
-          toast.show({ type: 'error', text1: '导出失败，请重试' });
+          task.log.error('日志导出失败', error, { crashReport: false });
+          task.toast({ type: 'error', text1: '导出失败，请重试' });
+        } finally {
+          await task.finish();
         }
       })();
     },

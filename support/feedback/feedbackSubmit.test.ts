@@ -3,6 +3,7 @@ import { configureLogger, logger } from '@/services/core/logger';
 import { shownToasts } from '@/platform/toast/node';
 import { httpError, ok } from '@/testing/server';
 import { setupFakeBackends } from '@/testing/server/backends';
+import { signedInTask } from '@/testing/sessionTask';
 
 import { feedbackTiming, submitFeedbackForm, uploadFeedbackDiagnosticLog } from './feedbackSubmit';
 
@@ -28,7 +29,7 @@ const partName = (index: number) =>
   backends.gateway.requestsTo(FILES)[index].parts?.find((part) => part.name === 'file')?.filename;
 
 it('without a log file: three attempts 400 and 800 ms apart, then the feedback without attachments', async () => {
-  await submitFeedbackForm(form, 'u1');
+  await submitFeedbackForm(form, signedInTask());
   expect(waits).toEqual([400, 800]);
   expect(backends.api.requestsTo(FEEDBACK)[0].body).toEqual({ feedbackType: 'bug', content: '' });
 });
@@ -47,7 +48,7 @@ it('the log first, then the images in order; an image without an address is left
     await fileSystem.writeBytes(uri, new Uint8Array([137, 80, 78, 71]));
     images.push(uri);
   }
-  await submitFeedbackForm({ ...form, contact: ' a@b.c ', images }, 'u1', () => 99);
+  await submitFeedbackForm({ ...form, contact: ' a@b.c ', images }, signedInTask(), () => 99);
   expect(backends.api.requestsTo(FEEDBACK)[0].body).toEqual({
     feedbackType: 'bug',
     content: '',
@@ -67,7 +68,7 @@ it('a failing image upload sends no feedback', async () => {
   backends.gateway.post(FILES, httpError(500));
   const uri = `${fileSystem.cacheDirectory}i1.png`;
   await fileSystem.writeBytes(uri, new Uint8Array([1]));
-  await expect(submitFeedbackForm({ ...form, images: [uri] }, 'u1')).rejects.toThrow();
+  await expect(submitFeedbackForm({ ...form, images: [uri] }, signedInTask())).rejects.toThrow();
   expect(backends.api.requestsTo(FEEDBACK)).toHaveLength(0);
 });
 

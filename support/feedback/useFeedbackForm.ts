@@ -8,7 +8,7 @@ import { router } from '@/platform/router';
 import { toast } from '@/platform/toast';
 import type { FeedbackType } from '@/services/api/feedback';
 import { logger } from '@/services/core/logger';
-import { useUserStore } from '@/stores/userStore';
+import { startSessionTask } from '@/services/core/sessionTask';
 import {
   PERMISSION_PURPOSE_MESSAGES,
   requestMediaLibraryPermissionWithPurpose,
@@ -98,12 +98,11 @@ export function useFeedbackForm() {
   const handleSubmit = async () => {
     if (submitting) return;
     setSubmitting(true);
+    const task = startSessionTask('反馈');
     try {
-      await submitFeedbackForm(
-        { type, description, contact, images },
-        useUserStore.getState().user?.userId,
-      );
-      toast.show({ type: 'success', text1: '提交成功，感谢您的反馈！', visibilityTime: 2000 });
+      await submitFeedbackForm({ type, description, contact, images }, task);
+      task.check();
+      task.toast({ type: 'success', text1: '提交成功，感谢您的反馈！', visibilityTime: 2000 });
       setDescription('');
       setContact('');
       setImages([]);
@@ -111,12 +110,13 @@ export function useFeedbackForm() {
       // Only this form goes back: by then the user may be on another screen.
       goBackTimer.current = setTimeout(() => {
         goBackTimer.current = null;
-        if (focused.current && router.canGoBack()) router.back();
+        if (task.holds() && focused.current && router.canGoBack()) router.back();
       }, 1500);
     } catch (error) {
-      log.error('提交反馈失败:', error);
-      toast.show({ type: 'error', text1: '提交失败，请稍后再试', visibilityTime: 2000 });
+      task.log.error('提交反馈失败:', error);
+      task.toast({ type: 'error', text1: '提交失败，请稍后再试', visibilityTime: 2000 });
     } finally {
+      await task.finish();
       setSubmitting(false);
     }
   };

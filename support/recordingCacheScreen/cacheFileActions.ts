@@ -3,6 +3,7 @@ import { shareSheet } from '@/platform/shareSheet';
 import { toast, type ToastType } from '@/platform/toast';
 import { LocalFileManager } from '@/recording/files';
 import { logger } from '@/services/core/logger';
+import { startSessionTask } from '@/services/core/sessionTask';
 
 import type { RecordingCacheFile } from '../recordingCache';
 import { BUSY_CLEAR_TEXT, recordingWorkInProgress } from '../recordingWorkBusy';
@@ -12,16 +13,18 @@ const log = logger.scope('RecordingCache');
 const show = (type: ToastType, text1: string) => toast.show({ type, text1, visibilityTime: 2000 });
 
 export async function exportCacheFile(file: RecordingCacheFile) {
+  const task = startSessionTask('RecordingCache');
+  const say = (type: ToastType, text1: string) => task.toast({ type, text1, visibilityTime: 2000 });
   try {
-    if (!(await shareSheet.isAvailable())) {
-      show('error', '设备不支持分享功能');
+    if (!(await task.step(shareSheet.isAvailable()))) {
+      say('error', '设备不支持分享功能');
       return;
     }
-    await shareSheet.shareFile(file.uri);
-    show('success', '导出成功');
+    await task.act(() => shareSheet.shareFile(file.uri));
+    say('success', '导出成功');
   } catch (failure) {
-    log.error('导出录音缓存文件失败:', failure);
-    show('error', '导出失败，请重试');
+    task.log.error('导出录音缓存文件失败:', failure, { fileName: file.name });
+    say('error', '导出失败，请重试');
   }
 }
 

@@ -4,6 +4,7 @@ import { Alert } from '@/components/ui';
 import { clipboard } from '@/platform/clipboard';
 import { toast } from '@/platform/toast';
 import { TeamAPI } from '@/services/api/teamApi';
+import { startSessionTask } from '@/services/core/sessionTask';
 import { TeamRole, type TeamInvite } from '@/services/api/types/team';
 import { canInviteMembers, teamKeys } from '@/team/core';
 import { getInviteShareText } from '@/team/shared/teamMemberText';
@@ -25,23 +26,28 @@ export function useInvites(teamId: string) {
 
   const create = useMutation({
     mutationFn: async () => {
-      const invite = await TeamAPI.inviteTeamMember({
-        teamId,
-        role: TeamRole.MEMBER,
-        inviteType: 'LINK',
-        maxUses: 100,
-      });
-      await reload();
+      // The invite is copied only into the session that asked for it.
+      const task = startSessionTask('Team');
+      const invite = await task.step(
+        TeamAPI.inviteTeamMember({
+          teamId,
+          role: TeamRole.MEMBER,
+          inviteType: 'LINK',
+          maxUses: 100,
+        }),
+      );
+      await task.step(reload());
       const text = getInviteShareText(invite);
-      if (text) await clipboard.setString(text);
-      toast.show({ type: 'success', text1: '邀请已创建并复制' });
+      if (text) await task.act(() => clipboard.setString(text));
+      task.toast({ type: 'success', text1: '邀请已创建并复制' });
     },
   });
   const revoke = useMutation({
     mutationFn: async (invite: TeamInvite) => {
-      await TeamAPI.revokeTeamInvite(teamId, invite.id);
-      await reload();
-      toast.show({ type: 'success', text1: '邀请已撤销' });
+      const task = startSessionTask('Team');
+      await task.step(TeamAPI.revokeTeamInvite(teamId, invite.id));
+      await task.step(reload());
+      task.toast({ type: 'success', text1: '邀请已撤销' });
     },
   });
 

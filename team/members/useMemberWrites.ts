@@ -1,8 +1,8 @@
 import { useMutation, useQueryClient, type QueryKey } from '@tanstack/react-query';
 
-import { toast } from '@/platform/toast';
 import { TeamAPI } from '@/services/api/teamApi';
 import type { TeamMember, TeamRoleValue, TeamSpaceRoleValue } from '@/services/api/types/team';
+import { startSessionTask } from '@/services/core/sessionTask';
 import { teamKeys } from '@/team/core';
 import { invalidateTeamKeys } from '@/team/shared/teamWrites';
 
@@ -20,9 +20,11 @@ export function useMemberWrites(teamId: string) {
     done: string,
   ) => ({
     mutationFn: async (vars: V) => {
-      await call(vars);
-      await invalidateTeamKeys(queryClient, keys(vars));
-      toast.show({ type: 'success', text1: done, visibilityTime: 2000 });
+      // Its refresh and its toast belong to the session that made the write.
+      const task = startSessionTask('Team');
+      await task.step(call(vars));
+      await task.step(invalidateTeamKeys(queryClient, keys(vars)));
+      task.toast({ type: 'success', text1: done, visibilityTime: 2000 });
     },
   });
 

@@ -2,6 +2,7 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 
 import { toast } from '@/platform/toast';
 import { TeamAPI } from '@/services/api/teamApi';
+import { isSessionEndedError, startSessionTask } from '@/services/core/sessionTask';
 import type { TeamSpace } from '@/services/api/types/team';
 import { useTeamStore } from '@/stores/teamStore';
 import { useUserStore } from '@/stores/userStore';
@@ -41,6 +42,8 @@ export function useSaveToSpace(input: {
       if (!spaceId) throw new Error('请先选择团队空间');
       const target = { teamId, spaceId };
       const isTeamSpace = space?.visibility === 'TEAM';
+      // Each binding goes out only in the session that asked for it: never as the next user.
+      const task = startSessionTask('Team');
       const who = {
         ownerUserId: user?.userId,
         ownerUserName: user?.username,
@@ -55,6 +58,7 @@ export function useSaveToSpace(input: {
       let failedCount = 0;
       let firstError: string | undefined;
       for (const item of recordings) {
+        task.check();
         try {
           await TeamAPI.bindRecordingToSpace({
             ...target,
@@ -70,24 +74,28 @@ export function useSaveToSpace(input: {
         }
       }
       const result = { successCount, failedCount, firstError, target };
+      task.check();
       if (successCount > 0) {
         closeSheet();
         setCurrentContext(target.teamId, target.spaceId);
-        await Promise.all(
-          [
-            ['team-space-recordings', target.teamId, target.spaceId],
-            teamKeys.space(target.teamId, target.spaceId),
-            teamKeys.spaces(target.teamId),
-            teamKeys.team(target.teamId),
-            teamKeys.joined(),
-          ].map((queryKey) => client.invalidateQueries({ queryKey })),
+        await task.step(
+          Promise.all(
+            [
+              ['team-space-recordings', target.teamId, target.spaceId],
+              teamKeys.space(target.teamId, target.spaceId),
+              teamKeys.spaces(target.teamId),
+              teamKeys.team(target.teamId),
+              teamKeys.joined(),
+            ].map((queryKey) => client.invalidateQueries({ queryKey })),
+          ),
         );
         onSaved?.();
       }
-      toast.show(saveToast(result));
+      task.toast(saveToast(result));
       return result;
     },
     onError: (error) => {
+      if (isSessionEndedError(error)) return;
       const message = error instanceof Error && error.message ? error.message : '';
       toast.show({ type: 'error', text1: message || '保存失败，请稍后重试' });
     },

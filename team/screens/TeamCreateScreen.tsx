@@ -7,15 +7,13 @@ import { router } from '@/platform/router';
 import { toast } from '@/platform/toast';
 import { TeamAPI } from '@/services/api/teamApi';
 import type { Team } from '@/services/api/types/team';
-import { logger } from '@/services/core/logger';
+import { isSessionEndedError, startSessionTask } from '@/services/core/sessionTask';
 import { useTeamStore } from '@/stores/teamStore';
 import { ensurePersonalTeamApiKey, ensureTeamApiKey, teamKeys } from '@/team/core';
 import { NameDescriptionFields } from '@/team/shared/NameDescriptionFields';
 import { TeamFormPage } from '@/team/shared/TeamFormPage';
 
 import { getCreateTeamErrorMessage } from '../add/createTeamRules';
-
-const log = logger.scope('Team');
 
 const show = (type: 'info' | 'success' | 'error', text1: string) => toast.show({ type, text1 });
 
@@ -26,24 +24,30 @@ export function TeamCreateScreen() {
   // The raw personal key stays in this function: the cache keeps only the team.
   const create = useMutation({
     mutationFn: async (fields: { name: string; description?: string }): Promise<Team> => {
-      const personal = await ensurePersonalTeamApiKey();
+      // Each step waits for the session it began in: no key or team of one user's as another's.
+      const task = startSessionTask('Team');
+      const personal = await task.step(ensurePersonalTeamApiKey());
       const rawKey = personal.result === 'created' ? personal.rawKey : undefined;
-      const team = await TeamAPI.createTeam(fields);
-      await queryClient.invalidateQueries({ queryKey: teamKeys.joined() });
+      const team = await task.step(TeamAPI.createTeam(fields));
+      await task.step(queryClient.invalidateQueries({ queryKey: teamKeys.joined() }));
       try {
-        const result = await ensureTeamApiKey(team.id, rawKey);
+        const result = await task.step(ensureTeamApiKey(team.id, rawKey));
         if (result === 'created') {
-          log.info('已自动完成个人 VELTO 连接', { teamId: team.id });
+          task.log.info('已自动完成个人 VELTO 连接', { teamId: team.id });
         }
-      } catch {
+      } catch (error) {
+        if (isSessionEndedError(error)) throw error;
         show('info', '个人 VELTO 连接自动创建失败，可在团队设置中手动保存');
       }
+      task.check();
       show('success', '团队已创建');
       useTeamStore.getState().setCurrentContext(team.id, null);
       router.replace({ pathname: '/teamOverview', params: { teamId: team.id } });
       return team;
     },
-    onError: (error) => show('error', getCreateTeamErrorMessage(error)),
+    onError: (error) => {
+      if (!isSessionEndedError(error)) show('error', getCreateTeamErrorMessage(error));
+    },
   });
 
   const submit = () => {

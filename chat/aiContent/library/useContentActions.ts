@@ -10,11 +10,9 @@ import { clock } from '@/platform/clock';
 import { router } from '@/platform/router';
 import { toast } from '@/platform/toast';
 import { AiContentAPI, type AiContentItem } from '@/services/api/aiContent';
-import { logger } from '@/services/core/logger';
+import { startSessionTask, type SessionTask } from '@/services/core/sessionTask';
 
 import { hasSession, pendingKey, sessionRoute, type ContentAction } from './contentLibraryRules';
-
-const log = logger.scope('Chat');
 
 export function useContentActions(input: {
   patchItem(contentId: string, changes: Partial<AiContentItem>): void;
@@ -32,14 +30,16 @@ export function useContentActions(input: {
       item: AiContentItem,
       action: ContentAction,
       failure: string,
-      work: () => Promise<string>,
+      work: (task: SessionTask) => Promise<string>,
     ) => {
       setPending(pendingKey(item.contentId, action));
+      // Each step after a wait runs only in the session the action started in.
+      const task = startSessionTask('Chat');
       try {
-        toast.show({ type: 'success', text1: await work() });
+        task.toast({ type: 'success', text1: await task.step(work(task)) });
       } catch (error) {
-        log.warn('内容操作失败', { contentId: item.contentId, action, error: String(error) });
-        toast.show({ type: 'error', text1: failure });
+        task.log.warn('内容操作失败', { contentId: item.contentId, action, error: String(error) });
+        task.toast({ type: 'error', text1: failure });
       } finally {
         setPending(null);
       }
@@ -80,17 +80,17 @@ export function useContentActions(input: {
 
   const shareOrCopy = useCallback(
     (item: AiContentItem) =>
-      runAction(item, 'share', '分享失败，请稍后重试', async () => {
+      runAction(item, 'share', '分享失败，请稍后重试', async (task) => {
         const wasShared = item.shared === true;
         if (!wasShared) {
-          await AiContentAPI.shareContent(item.contentId);
+          await task.step(AiContentAPI.shareContent(item.contentId));
           patchItem(item.contentId, {
             shared: true,
             sharedAt: new Date(clock.now()).toISOString(),
           });
           invalidate();
         }
-        await clipboard.setString(AiContentAPI.getSharedRawUrl(item.contentId));
+        await task.act(() => clipboard.setString(AiContentAPI.getSharedRawUrl(item.contentId)));
         return wasShared ? '公开链接已复制' : '已分享并复制公开链接';
       }),
     [invalidate, patchItem, runAction],

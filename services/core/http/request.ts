@@ -12,6 +12,7 @@ import { httpPort } from '@/platform/http';
 import { routeOf, UNKNOWN_ROUTE } from '@/services/api/contract/routes';
 import { ApiException, API_EXCEPTION_TYPES } from '@/services/core/errors';
 import { logger } from '@/services/core/logger';
+import { ownerOfSession } from '@/services/core/logging/logOwner';
 import { sanitizeContextValue } from '@/services/core/sanitize';
 import { getSignedInUserId, useUserStore } from '@/stores/userStore';
 
@@ -63,6 +64,15 @@ function messageText(value: unknown): string {
 
 type CallSettings = Partial<InternalAxiosRequestConfig> | undefined;
 
+/**
+ * The lines about a call's answer are the user's whose session the call carried, also when
+ * the answer lands after that session ended (and another user signed in).
+ */
+function answerLog(config: CallSettings) {
+  const sent = config?.sentWithSession ?? null;
+  return sent === null ? log : logger.scope('API', () => ownerOfSession(sent));
+}
+
 /** The names of a call's query parameters; their values are people's words (search, names). */
 function parameterNames(params: unknown): string[] | undefined {
   if (params instanceof URLSearchParams) return [...new Set(params.keys())];
@@ -104,7 +114,7 @@ function reportBusinessError(error: unknown, config: CallSettings): void {
   const notFound = code === RECORDING_NOT_FOUND_CODE || code === String(RECORDING_NOT_FOUND_CODE);
   // eslint-disable-next-line house/no-message-match -- the server's text
   if (notFound && record.message === RECORDING_NOT_FOUND_MESSAGE) {
-    log.info('录音不存在', context);
+    answerLog(config).info('录音不存在', context);
     return;
   }
   const exception = new ApiException({
@@ -113,7 +123,7 @@ function reportBusinessError(error: unknown, config: CallSettings): void {
     errorCode: typeof code === 'string' || typeof code === 'number' ? code : undefined,
     context,
   });
-  log.error('业务响应错误', exception, exception.exceptionContext);
+  answerLog(config).error('业务响应错误', exception, exception.exceptionContext);
 }
 
 function reportHttpError(error: ApiError, status: number, config: CallSettings): void {
@@ -128,7 +138,11 @@ function reportHttpError(error: ApiError, status: number, config: CallSettings):
     errorCode: status,
     context,
   });
-  log.error(`API错误 ${status}: ${error.message}`, exception, exception.exceptionContext);
+  answerLog(config).error(
+    `API错误 ${status}: ${error.message}`,
+    exception,
+    exception.exceptionContext,
+  );
   markExceptionReported(error);
 }
 
@@ -140,7 +154,7 @@ function reportNetworkError(error: ApiError, config: CallSettings): void {
     errorCode: -1,
     context,
   });
-  log.error('响应错误', exception, exception.exceptionContext);
+  answerLog(config).error('响应错误', exception, exception.exceptionContext);
   markExceptionReported(error);
 }
 
@@ -200,16 +214,16 @@ async function onBusinessError(
   const config = response.config;
   const code = envelope.code as number | string;
   const msg = messageText(envelope.msg);
-  log.info('业务错误', {
+  answerLog(config).info('业务错误', {
     code,
     skipErrorRedirect: config.skipErrorRedirect,
     url: config.url,
   });
   const expired = isExpiredCode(code) && !config.skipErrorRedirect;
   if (expired && !carriesSignedInSession(config)) {
-    log.info('旧会话过期应答', { code, url: config.url });
+    answerLog(config).info('旧会话过期应答', { code, url: config.url });
   } else if (expired) {
-    log.info('清除token', { code, msg });
+    answerLog(config).info('清除token', { code, msg });
     showGatedToast('warning', EXPIRED_SESSION_TOAST);
     await handleExpiredSession();
   } else if (config.showError !== false) {
@@ -244,14 +258,14 @@ async function onFailure(error: unknown): Promise<never> {
 
   const status = response.status;
   if (status === 401 && !carriesSignedInSession(config)) {
-    log.info('旧会话过期应答', { code: 401, url: config?.url });
+    answerLog(config).info('旧会话过期应答', { code: 401, url: config?.url });
   } else if (status === 401) {
-    log.info('清除token', { code: 401 });
+    answerLog(config).info('清除token', { code: 401 });
     await handleExpiredSession();
   } else if (status === 403) {
     showGatedToast('warning', FORBIDDEN_TOAST);
   } else if (status === 404) {
-    if (isDev) log.warn('接口不存在:', { url: config?.url });
+    if (isDev) answerLog(config).warn('接口不存在:', { url: config?.url });
   } else if (status >= 500) {
     showGatedToast('error', SERVER_ERROR_TOAST);
   }

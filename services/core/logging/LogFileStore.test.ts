@@ -168,6 +168,20 @@ describe('LogFileStore across a change of user', () => {
     },
   );
 
+  it("writes a line given its owner to that owner's files, whoever owns the lines now", async () => {
+    const { store } = makeStore();
+    store.setOwner('A');
+    store.append('A: start');
+    store.setOwner('B');
+    store.append('B: home');
+    // The last line of A's work, after B signed in.
+    store.append('A: export ended', false, 'A');
+    store.append('B: more');
+    await store.flush();
+    expect(await own(store, 'A')).toBe('A: start\nA: export ended\n');
+    expect(await own(store, 'B')).toBe('B: home\nB: more\n');
+  });
+
   it("keeps nobody's file when moving it into a user's file fails, for the next to sign in", async () => {
     let failing = false;
     // The port forwards through a proxy: wrap it the same way.

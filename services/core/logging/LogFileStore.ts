@@ -156,11 +156,16 @@ export class LogFileStore {
     void this.scheduleWrite();
   }
 
-  /** Queues one line (without its line break). Never throws, never waits. */
-  append(line: string, urgent = false): void {
+  /**
+   * Queues one line (without its line break). `ownerId`, when given, is the user the line
+   * belongs to whoever owns the lines now (a session's work that ends after its session);
+   * absent, the line is the current owner's. Never throws, never waits.
+   */
+  append(line: string, urgent = false, ownerId?: string | null): void {
+    const tag = ownerId === undefined ? this.owner : ownerTagOf(ownerId);
     const last = this.queue[this.queue.length - 1];
-    if (last && !isClaim(last) && last.tag === this.owner) last.lines.push(line);
-    else this.queue.push({ tag: this.owner, lines: [line] });
+    if (last && !isClaim(last) && last.tag === tag) last.lines.push(line);
+    else this.queue.push({ tag, lines: [line] });
     this.queuedLines += 1;
     this.queuedChars += line.length + 1;
     while (this.queuedChars > this.options.maxQueuedChars && this.queuedLines > 1) {
@@ -197,10 +202,7 @@ export class LogFileStore {
     return fs ? this.readNames(fs) : [];
   }
 
-  /**
-   * Names of the files of the owner set now (the signed-in user's, or nobody's while nobody is
-   * signed in), oldest first and the newest last.
-   */
+  /** Names of the files of the owner set now, oldest first and the newest last. */
   async listOwnFiles(): Promise<string[]> {
     const tag = this.owner;
     return (await this.listFiles()).filter((name) => tagOfName(name) === tag);

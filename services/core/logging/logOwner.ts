@@ -1,6 +1,12 @@
 /**
  * Keeps the log store's owner on the signed-in user, so each user's lines go to files of their
  * own and an export carries none of another user's (`logger.getOwnLogFiles`).
+ *
+ * The rule: a session's lines are its user's. When a session ends (sign-out, or an expiry by
+ * HTTP 401 or code 1001, which clears the user before the failing call's caller has written its
+ * lines) the owner stays on that user until someone signs in; only the lines written before any
+ * sign-in of the launch are nobody's, and go to the next user who signs in. Work bound to a
+ * session writes as that session's user whenever its lines come (`ownerOfSession`).
  */
 import { logger } from '@/services/core/logger';
 import { getSignedInUserId, useUserStore } from '@/stores/userStore';
@@ -8,11 +14,42 @@ import { getSignedInUserId, useUserStore } from '@/stores/userStore';
 let installed: (() => void) | null = null;
 let holds = 0;
 
+/** The users of the latest sessions, by token, newest last: enough for work that ends late. */
+const sessionOwners = new Map<string, string>();
+const SESSIONS_KEPT = 4;
+
+function remember(session: string, userId: string): void {
+  if (sessionOwners.get(session) === userId) return;
+  sessionOwners.delete(session);
+  sessionOwners.set(session, userId);
+  while (sessionOwners.size > SESSIONS_KEPT) {
+    sessionOwners.delete(sessionOwners.keys().next().value as string);
+  }
+}
+
 const follow = () => {
-  if (holds > 0) return;
   const { session } = useUserStore.getState();
-  logger.setLogOwner(session ? getSignedInUserId() : null);
+  const userId = session ? getSignedInUserId() : null;
+  if (session && userId !== null) remember(session, userId);
+  if (holds > 0) return;
+  // No session: the last user keeps the lines until the next sign-in.
+  if (!session) return;
+  // A new session whose user is not read yet writes nobody's lines; its user claims them.
+  logger.setLogOwner(userId);
 };
+
+/** The user whose lines a session's work writes, or undefined when the session's user is unknown. */
+export function ownerOfSession(session: string | null): string | undefined {
+  if (session === null) return undefined;
+  if (useUserStore.getState().session === session) {
+    const userId = getSignedInUserId();
+    if (userId !== null) {
+      remember(session, userId);
+      return userId;
+    }
+  }
+  return sessionOwners.get(session);
+}
 
 /**
  * Keeps the lines on the user signed in now until `work` settles: a sign-out's own steps run
@@ -36,6 +73,7 @@ export function installLogOwner(): () => void {
   installed = () => {
     unsubscribe();
     logger.setLogOwner(null);
+    sessionOwners.clear();
     installed = null;
   };
   return installed;

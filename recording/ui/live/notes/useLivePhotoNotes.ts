@@ -6,7 +6,7 @@ import { linking } from '@/platform/linking';
 import { FileAPI, RecordingAPI, type RecordingNote } from '@/services/api';
 import { trackClick } from '@/services/core/analytics';
 import { CreateOnce } from '@/services/core/http';
-import { useUserStore } from '@/stores/userStore';
+import { startSessionTask, type SessionTask } from '@/services/core/sessionTask';
 import {
   requestCameraPermissionWithPurpose,
   requestMediaLibraryPermissionWithPurpose,
@@ -14,7 +14,7 @@ import {
 } from '@/utils/permissions';
 
 import { getPhotoFileName, isPhotoTooLarge, noteTimeAt } from '../recordingLiveScreenRules';
-import { RETRY, log, show, trimmed } from './liveNoteSupport';
+import { RETRY, show as showNow, trimmed } from './liveNoteSupport';
 import { useBusyFlag } from './useBusyFlag';
 import type { LiveNoteChanges } from './useLiveNoteChanges';
 import type { LiveNoteRecord } from './useLiveNoteRecord';
@@ -68,16 +68,28 @@ interface PendingUpload {
 const firstImage = (result: PickerResult): PickedImage | null =>
   result.canceled ? null : (result.assets[0] ?? null);
 
-async function uploadPhoto(image: PickedImage): Promise<string> {
-  show('info', '正在上传照片...', 10000);
-  const reply = await FileAPI.uploadFile({
-    file: {
-      uri: image.uri,
-      type: image.mimeType || 'image/jpeg',
-      name: getPhotoFileName(image, Date.now()),
-    },
-    operatorId: useUserStore.getState().user?.userId ?? '',
-  });
+/** A photo note's toasts, shown only while the session the note began in holds. */
+const toastIn =
+  (task: SessionTask) =>
+  (...args: Parameters<typeof showNow>) => {
+    if (task.holds()) showNow(...args);
+  };
+
+/** Uploads a picked photo as the user the note began for, only while that session holds. */
+async function uploadPhoto(image: PickedImage, task: SessionTask): Promise<string> {
+  toastIn(task)('info', '正在上传照片...', 10000);
+  const reply = await task.step(
+    task.act(() =>
+      FileAPI.uploadFile({
+        file: {
+          uri: image.uri,
+          type: image.mimeType || 'image/jpeg',
+          name: getPhotoFileName(image, Date.now()),
+        },
+        operatorId: task.user?.userId ?? '',
+      }),
+    ),
+  );
   const url = trimmed(reply?.url);
   if (!url) throw new Error('图片上传成功但未返回 URL');
   return url;
@@ -111,8 +123,10 @@ export function useLivePhotoNotes({ record, changeNote, durationRef }: LivePhoto
       const noteTime = noteTimeAt(durationRef.current);
       if (!canStartNote()) return;
       setPhotoBusy(true);
+      const task = startSessionTask('RecordingLive');
+      const show = toastIn(task);
       try {
-        const permission = await flow.ask({ message: flow.purpose });
+        const permission = await task.step(flow.ask({ message: flow.purpose }));
         if (!permission) return;
         if (!permission.granted) {
           Alert.show({
@@ -125,9 +139,9 @@ export function useLivePhotoNotes({ record, changeNote, durationRef }: LivePhoto
           });
           return;
         }
-        const image = firstImage(await flow.pick());
+        const image = firstImage(await task.step(flow.pick()));
         if (!image) return;
-        const code = await prepareCode();
+        const code = await task.step(prepareCode());
         if (!code) return;
         if (isPhotoTooLarge(image.fileSize)) {
           show('warning', flow.oversize, 2500);
@@ -137,27 +151,31 @@ export function useLivePhotoNotes({ record, changeNote, durationRef }: LivePhoto
         let upload = pendingUpload.current;
         if (upload?.picture !== picture) {
           const name = getPhotoFileName(image, Date.now());
-          upload = { picture, name, url: await uploadPhoto(image) };
+          upload = { picture, name, url: await uploadPhoto(image, task) };
           pendingUpload.current = upload;
         }
         const { url, name } = upload;
-        const note = await creates.run(picture, {
-          send: () =>
-            RecordingAPI.createRecordingNote(code, {
-              noteTime,
-              content: '',
-              type: 'other',
-              attachments: [{ url, type: 'image', name }],
-            }),
-          readBack: () => RecordingAPI.getRecordingNotes(code),
-          isSame: (n) => (n.attachments ?? []).some((a) => a.type === 'image' && a.url === url),
-          isKnown: (n) => notesRef.current.some((known) => known.id === n.id),
-        });
+        const note = await task.step(
+          creates.run(picture, {
+            send: () =>
+              task.act(() =>
+                RecordingAPI.createRecordingNote(code, {
+                  noteTime,
+                  content: '',
+                  type: 'other',
+                  attachments: [{ url, type: 'image', name }],
+                }),
+              ),
+            readBack: () => task.act(() => RecordingAPI.getRecordingNotes(code)),
+            isSame: (n) => (n.attachments ?? []).some((a) => a.type === 'image' && a.url === url),
+            isKnown: (n) => notesRef.current.some((known) => known.id === n.id),
+          }),
+        );
         pendingUpload.current = null;
         addNote(note);
         show('success', '照片已保存', 1800);
       } catch (error) {
-        log.error(flow.log, error);
+        task.log.error(flow.log, error);
         show('error', flow.failure, 2500, RETRY);
       } finally {
         setPhotoBusy(false);
@@ -169,27 +187,30 @@ export function useLivePhotoNotes({ record, changeNote, durationRef }: LivePhoto
   const replacePhoto = async (note: RecordingNote) => {
     if (photoRef.current) return;
     if (!noteCodeRef.current || note.id === undefined) {
-      show('info', '当前照片暂不可修改', 2000);
+      showNow('info', '当前照片暂不可修改', 2000);
       return;
     }
     setPhotoBusy(true);
+    const task = startSessionTask('RecordingLive');
+    const show = toastIn(task);
     try {
       let url: string;
       let name: string;
       try {
-        const image = firstImage(await imagePicker.pickFromLibrary(PICKER_OPTIONS));
+        const image = firstImage(await task.step(imagePicker.pickFromLibrary(PICKER_OPTIONS)));
         if (!image) return;
         if (isPhotoTooLarge(image.fileSize)) {
           show('warning', '图片过大，请重新选择', 2500);
           return;
         }
         name = getPhotoFileName(image, Date.now());
-        url = await uploadPhoto(image);
+        url = await uploadPhoto(image, task);
       } catch (error) {
-        log.error('重新上传照片标注失败', error);
+        task.log.error('重新上传照片标注失败', error);
         show('error', '重新上传失败', 2500, RETRY);
         return;
       }
+      if (!task.holds()) return;
       await changeNote(
         note,
         {
