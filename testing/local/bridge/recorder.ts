@@ -4,7 +4,8 @@ import { rawOpusAudio } from '@/testing/recorder/opusAudio';
 
 /**
  * A recorder names a file after its local wall-clock time, as the phone set it; the stand-in's
- * recorder shares this machine's time zone with the page, so the two agree.
+ * recorder reads that time in this machine's time zone, so a page agrees with a file's name
+ * only when its browser runs in the same zone.
  */
 function creatTimeOf(name: string): number {
   const n = (from: number, to: number) => Number(name.slice(from, to));
@@ -41,11 +42,12 @@ export const LOCAL_RECORDER = {
 
 /**
  * The local run's long recording: its BLE pull takes long enough that the home banner's
- * "快速传输" can be tapped. The browser tests keep to the three short files.
+ * "快速传输" can be tapped. Made before the short ones, since a sync pulls the newest first:
+ * they arrive within a minute, and it after them. The browser tests keep to the short files.
  */
 export const LONG_RECORDING = {
-  name: 'R20261230-160000.opus',
-  creatTime: creatTimeOf('R20261230-160000'),
+  name: 'R20261230-080000.opus',
+  creatTime: creatTimeOf('R20261230-080000'),
   durationMs: 40 * 60_000,
 };
 
