@@ -235,6 +235,7 @@ module.exports = defineConfig([
       'house/no-root-logger': 'error',
       'house/no-colour-literal': 'error',
       'house/no-message-match': 'error',
+      'house/kit-text-input': 'error',
       // No file imports itself round a loop, however long, types included; packages are not
       // followed.
       'layers/no-type-cycle': 'error',
@@ -268,6 +269,11 @@ module.exports = defineConfig([
     ],
     plugins: { calls: { rules: { 'one-client': oneClient } } },
     rules: { 'calls/one-client': 'error' },
+  },
+  {
+    // The kit's field is the one place that draws the native one.
+    files: ['components/ui/input/TextInput.tsx'],
+    rules: { 'house/kit-text-input': 'off' },
   },
   {
     // The logger itself and the core services under it write through the root.
