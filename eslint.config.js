@@ -8,6 +8,7 @@ const messageTextVariables = require('./scripts/eslint/messageTextVariables');
 const noRawStyleNumber = require('./scripts/eslint/noRawStyleNumber');
 const noTypeCycle = require('./scripts/eslint/noTypeCycle');
 const oneClient = require('./scripts/eslint/oneClient');
+const clockTimers = require('./scripts/eslint/clockTimers');
 const house = require('./scripts/eslint/selectorRules');
 
 // Native libraries are reached only through platform/ ports.
@@ -269,6 +270,27 @@ module.exports = defineConfig([
     ],
     plugins: { calls: { rules: { 'one-client': oneClient } } },
     rules: { 'calls/one-client': 'error' },
+  },
+  {
+    // Timers and waits go through the clock port (platform/README.md, "Time"); only the
+    // clock's own binding calls the globals. Tests, rigs and benches drive time themselves.
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: [
+      'platform/clock/global.ts',
+      'testing/**',
+      '**/testing/**',
+      'bench/**',
+      'e2e/**',
+      'scripts/**',
+      'playwright.config.ts',
+      '**/*TestKit.tsx',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'jest.setup.ts',
+      'jest.afterEnv.ts',
+    ],
+    plugins: { clock: { rules: { 'no-raw-timer': clockTimers } } },
+    rules: { 'clock/no-raw-timer': 'error' },
   },
   {
     // The kit's field is the one place that draws the native one.

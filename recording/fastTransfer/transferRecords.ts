@@ -367,7 +367,7 @@ let draining = false;
 
 function scheduleDrain(delayMs: number): void {
   if (drainTimer !== null || draining) return;
-  drainTimer = setTimeout(() => {
+  drainTimer = clock.setTimeout(() => {
     drainTimer = null;
     void drain();
   }, delayMs);
@@ -413,7 +413,7 @@ function deferUpload(request: PostSyncUploadOptions, delayMs: number, userId: st
 
 /** Sign-out: no deferred upload is handed on until its own user is signed in again. */
 export function holdDeferredUploads(): void {
-  if (drainTimer !== null) clearTimeout(drainTimer);
+  if (drainTimer !== null) clock.clearTimeout(drainTimer);
   drainTimer = null;
 }
 
@@ -580,7 +580,7 @@ let refreshTimer: ReturnType<typeof setTimeout> | null = null;
 export function resetTransferRecordsForTest(): void {
   holdDeferredUploads();
   deferredUploads.length = 0;
-  if (refreshTimer !== null) clearTimeout(refreshTimer);
+  if (refreshTimer !== null) clock.clearTimeout(refreshTimer);
   refreshTimer = null;
 }
 
@@ -591,7 +591,7 @@ export function isPendingRecordCreationRefreshScheduled(): boolean {
 
 export function schedulePendingRecordCreationQueriesRefresh(): void {
   if (refreshTimer !== null) return;
-  refreshTimer = setTimeout(() => {
+  refreshTimer = clock.setTimeout(() => {
     refreshTimer = null;
     refreshPendingRecordCreationQueries().catch((error: unknown) =>
       log.warn('刷新待建档录音列表失败', { error: errorMessage(error) }),
