@@ -33,6 +33,7 @@ import {
   enqueueRecordingUploadAfterSyncIfEnabled,
   type PostSyncUploadOptions,
 } from '@/recording/uploadOrchestrator';
+import { recordingKeys } from '@/services/api/keys';
 import { apiHosts } from '@/services/core/http/hosts';
 import { queryClient } from '@/services/core/query/queryClient';
 import { getSignedInUserId } from '@/stores/userStore';
@@ -553,7 +554,7 @@ export async function createRecording(
 
 // --- list refreshes
 
-const LIST_KEYS = [['recordings', 'list'], ['recordings-modal']] as const;
+const LIST_KEYS = [recordingKeys.lists(), recordingKeys.modal()];
 
 export function refreshFastTransferCompletionQueries(): void {
   void Promise.allSettled(
