@@ -3,9 +3,10 @@ import { attachHotspot } from '@/testing/recorder/hotspot';
 import { rawOpusAudio } from '@/testing/recorder/opusAudio';
 
 /**
- * A recorder names a file after its local wall-clock time, as the phone set it; the stand-in's
- * recorder reads that time in this machine's time zone, so a page agrees with a file's name
- * only when its browser runs in the same zone.
+ * A recorder names a file after its local wall-clock time, as the phone set it. The names are
+ * read in this machine's time zone here; the recorder moves the dates to the phone's zone once
+ * the phone has set its clock (`phoneOnHostClock`), so a browser in any zone shows each card
+ * at the time its name says.
  */
 function creatTimeOf(name: string): number {
   const n = (from: number, to: number) => Number(name.slice(from, to));
@@ -20,7 +21,7 @@ export const LOCAL_RECORDER = {
   uuid: 'c0ffee00local001',
   ssid: 'Velto_LOCAL',
   // Real recorder audio: 4 bytes a millisecond (32 kbit/s), so each file is as large as the
-  // app expects of its duration. Created when its name says, on this machine's clock.
+  // app expects of its duration. Created when its name says, on the phone's clock.
   files: [
     {
       name: 'R20261230-091500.opus',
@@ -102,6 +103,8 @@ export async function startLocalRecorder(options: LocalRecorderSetup = {}): Prom
     // A little latency, so the page sees replies arrive as over the air.
     latencyMs: 5,
     linkBytesPerSecond: options.linkBytesPerSecond,
+    // The page's browser runs on this machine, on its clock, in a time zone of its own.
+    phoneOnHostClock: true,
     // Live recordings carry real audio too, so what the app records plays back.
     // The loop is two chimes long, a whole number of frames, so no frame is cut.
     liveFrame: (index, frameBytes) => {
@@ -131,8 +134,12 @@ export async function startLocalRecorder(options: LocalRecorderSetup = {}): Prom
       // Real audio cut to the asked size, dated when its name says (else by the recorder's
       // own clock).
       const data = rawOpusAudio(Math.ceil(size / 80) * 20).slice(0, size);
-      const creatTime = creatTimeFromName(name);
-      recorder.addFile(name, size, creatTime === undefined ? { data } : { data, creatTime });
+      const named = creatTimeFromName(name);
+      recorder.addFile(
+        name,
+        size,
+        named === undefined ? { data } : { data, creatTime: recorder.epochOfWallClock(named) },
+      );
     },
     async stop() {
       recorder.stop();
