@@ -272,8 +272,8 @@ module.exports = defineConfig([
     rules: { 'calls/one-client': 'error' },
   },
   {
-    // Timers and waits go through the clock port (platform/README.md, "Time"); only the
-    // clock's own binding calls the globals. Tests, rigs and benches drive time themselves.
+    // Waits go through the clock port (platform/README.md, "Time"); only the clock's own
+    // binding waits on the globals. Tests, rigs and benches drive time themselves.
     files: ['**/*.ts', '**/*.tsx'],
     ignores: [
       'platform/clock/global.ts',
@@ -283,7 +283,6 @@ module.exports = defineConfig([
       'e2e/**',
       'scripts/**',
       'playwright.config.ts',
-      '**/*TestKit.tsx',
       '**/*.test.ts',
       '**/*.test.tsx',
       'jest.setup.ts',
