@@ -8,6 +8,7 @@ const messageTextVariables = require('./scripts/eslint/messageTextVariables');
 const noRawStyleNumber = require('./scripts/eslint/noRawStyleNumber');
 const noTypeCycle = require('./scripts/eslint/noTypeCycle');
 const oneClient = require('./scripts/eslint/oneClient');
+const clockTimers = require('./scripts/eslint/clockTimers');
 const house = require('./scripts/eslint/selectorRules');
 
 // Native libraries are reached only through platform/ ports.
@@ -237,6 +238,7 @@ module.exports = defineConfig([
       'house/no-message-match': 'error',
       // A kept value goes through the stores, whose keys each have a fate at sign-out.
       'house/no-stray-storage': 'error',
+      'house/kit-text-input': 'error',
       // No file imports itself round a loop, however long, types included; packages are not
       // followed.
       'layers/no-type-cycle': 'error',
@@ -278,6 +280,31 @@ module.exports = defineConfig([
     // The ports' web bindings are where the browser's storage is reached.
     files: ['platform/**'],
     rules: { 'house/no-stray-storage': 'off' },
+  },
+  {
+    // Waits go through the clock port (platform/README.md, "Time"); only the clock's own
+    // binding waits on the globals. Tests, rigs and benches drive time themselves.
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: [
+      'platform/clock/global.ts',
+      'testing/**',
+      '**/testing/**',
+      'bench/**',
+      'e2e/**',
+      'scripts/**',
+      'playwright.config.ts',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'jest.setup.ts',
+      'jest.afterEnv.ts',
+    ],
+    plugins: { clock: { rules: { 'no-raw-timer': clockTimers } } },
+    rules: { 'clock/no-raw-timer': 'error' },
+  },
+  {
+    // The kit's field is the one place that draws the native one.
+    files: ['components/ui/input/TextInput.tsx'],
+    rules: { 'house/kit-text-input': 'off' },
   },
   {
     // The logger itself and the core services under it write through the root.

@@ -1,9 +1,10 @@
 import { Stack } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { VeltoIcons } from '@/components/ui';
+import { TextInput } from '@/components/ui/input/TextInput';
 import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 import { router } from '@/platform/router';
 import { UserAPI } from '@/services/api/user';

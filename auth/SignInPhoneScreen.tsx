@@ -1,8 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Alert, Button } from '@/components/ui';
+import { TextInput } from '@/components/ui/input/TextInput';
 import { useAndroidSelfManagedHeader } from '@/components/ui/layout/useAndroidSelfManagedHeader';
 import { colors, fontSizes, spacing } from '@/components/ui/theme';
 import { router } from '@/platform/router';

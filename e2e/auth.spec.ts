@@ -1,3 +1,4 @@
+import { colors } from '../components/ui/theme/tokens';
 import { SECOND_PHONE } from '../testing/local/fixture/account';
 import { expect, openApp, signIn, signInFromSignInScreen, tab, test } from './fixtures';
 
@@ -50,3 +51,24 @@ test('on one phone, the second account sees its own recordings and profile, not 
   await expect(page.getByText('第二位体验用户')).toBeVisible();
   await expect(page.getByText('本地体验用户')).toHaveCount(0);
 });
+
+// The kit's field draws every placeholder in this grey (components/ui/input/TextInput.tsx).
+test('the phone field draws its placeholder in the kit grey, not as if filled in', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.getByText('使用手机号码登录').click();
+  const field = page.getByTestId('phone-input');
+  await expect(field).toHaveAttribute('placeholder', '请输入手机号');
+  const [placeholder, text] = await field.evaluate((el) => [
+    getComputedStyle(el, '::placeholder').color,
+    getComputedStyle(el).color,
+  ]);
+  expect(placeholder).toBe(rgbOf(colors.slate400));
+  expect(placeholder).not.toBe(text);
+});
+
+function rgbOf(hex: string): string {
+  const [r, g, b] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+  return `rgb(${r}, ${g}, ${b})`;
+}

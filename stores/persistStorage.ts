@@ -25,6 +25,7 @@ async function readWhenInstalled(read: () => Promise<string | null>): Promise<st
     } catch (error) {
       if (!(error instanceof PortNotInstalledError) || step >= BINDING_WAIT_STEPS) throw error;
     }
+    // eslint-disable-next-line clock/no-raw-timer -- waits for the ports, the clock's among them, to be installed
     await new Promise((resolve) => globalThis.setTimeout(resolve, BINDING_WAIT_STEP_MS));
   }
 }

@@ -1,9 +1,10 @@
 import { useNavigation } from 'expo-router';
 import { useLayoutEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/ui';
 import { ImagePreviewModal } from '@/components/ui/imagePreview/ImagePreviewModal';
+import { TextInput } from '@/components/ui/input/TextInput';
 import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
 import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 
@@ -47,7 +48,6 @@ export function FeedbackScreen() {
             multiline
             maxLength={MAX_FEEDBACK_LENGTH}
             placeholder={chosen.placeholder}
-            placeholderTextColor={colors.slate400}
             value={form.description}
             onChangeText={form.setDescription}
           />
@@ -63,7 +63,6 @@ export function FeedbackScreen() {
         <TextInput
           style={styles.contact}
           placeholder="手机号/邮箱/微信号"
-          placeholderTextColor={colors.slate400}
           value={form.contact}
           onChangeText={form.setContact}
           onFocus={() => setTimeout(() => scroll.current?.scrollToEnd({ animated: true }), 200)}

@@ -32,7 +32,7 @@ import { waitLimit } from './waitLimit';
 
 export type ListPages = InfiniteData<PageResult<Recording>, number>;
 
-export const RIG_LIST_KEY = [...recordingKeys.lists(), HOME_LIST_PAGE_SIZE, {}];
+export const RIG_LIST_KEY = recordingKeys.list(HOME_LIST_PAGE_SIZE, {});
 
 export interface HeldRead {
   /** A page of the list, or one record by code. */

@@ -1,16 +1,9 @@
 /** The review step: listen to the take, name it, record again or save. */
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui';
+import { TextInput } from '@/components/ui/input/TextInput';
 import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 import { audio, type AudioPlayerStatus } from '@/platform/audio';
 import { logger } from '@/services/core/logger';

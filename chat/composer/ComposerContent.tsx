@@ -7,7 +7,6 @@ import type { ReactNode, RefObject } from 'react';
 import {
   StyleSheet,
   Text,
-  TextInput,
   View,
   type LayoutChangeEvent,
   type StyleProp,
@@ -15,6 +14,7 @@ import {
 } from 'react-native';
 import Animated, { type AnimatedStyle } from 'react-native-reanimated';
 
+import { TextInput } from '@/components/ui/input/TextInput';
 import { colors, fontSizes, lineHeights, spacing } from '@/components/ui/theme';
 import type { Capability } from '@/services/api/capability';
 
@@ -112,7 +112,6 @@ export function ComposerContent(props: ComposerContentProps) {
           value={text}
           onChangeText={props.onChangeText}
           placeholder={props.placeholder}
-          placeholderTextColor={colors.slate400}
           multiline
           maxLength={5000}
           scrollEnabled={props.innerScroll}

@@ -21,6 +21,7 @@ export {
   type ImagePreviewInfo,
   type ImagePreviewModalProps,
 } from './imagePreview/ImagePreviewModal';
+export { PLACEHOLDER_COLOUR, TextInput, type KitTextInputProps } from './input/TextInput';
 export {
   InputPrompt,
   InputPromptProvider,

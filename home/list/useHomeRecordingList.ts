@@ -44,7 +44,7 @@ export function useHomeRecordingList({ isHomeQueryEnabled }: { isHomeQueryEnable
 
   const page = usePageQuery<Recording>({
     queryFn: (params, context) => RecordingAPI.getRecordings(params, context),
-    queryKey: recordingKeys.lists(),
+    queryKey: recordingKeys.list,
     pageSize: HOME_LIST_PAGE_SIZE,
     filters: view.filters,
     options: { enabled: isHomeQueryEnabled, staleTime: HOME_LIST_STALE_TIME },

@@ -40,7 +40,8 @@ export type PageQueryFn<T> = (
 
 export interface UsePageQueryArgs<T> {
   queryFn: PageQueryFn<T>;
-  queryKey: QueryKey;
+  /** The key's head, followed by page size and filters; or the area's builder of the whole key. */
+  queryKey: QueryKey | ((pageSize: number, filters: Record<string, unknown>) => QueryKey);
   initialPage?: number;
   pageSize?: number;
   filters?: Record<string, unknown>;
@@ -459,7 +460,11 @@ export function usePageQuery<T>({
 }: UsePageQueryArgs<T>) {
   const filterText = JSON.stringify(filters ?? {});
   const normalized = useMemo(() => normalizeFilters(JSON.parse(filterText)), [filterText]);
-  const keyText = JSON.stringify([...queryKey, pageSize, normalized]);
+  const keyText = JSON.stringify(
+    typeof queryKey === 'function'
+      ? queryKey(pageSize, normalized)
+      : [...queryKey, pageSize, normalized],
+  );
   const fullKey = useMemo(() => JSON.parse(keyText) as QueryKey, [keyText]);
   const query = useInfiniteQuery({
     ...pageQueryOptions({ queryFn, queryKey: fullKey, initialPage, pageSize, filters: normalized }),

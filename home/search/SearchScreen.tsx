@@ -1,17 +1,10 @@
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { quickChatHandoffParams } from '@/chat/quick';
 import { VeltoIcons } from '@/components/ui/icons/VeltoIcons';
+import { TextInput } from '@/components/ui/input/TextInput';
 import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
 import { colors, fontSizes, spacing } from '@/components/ui/theme';
 import { clock } from '@/platform/clock';

@@ -406,12 +406,12 @@ export class FastTransferRuntime {
         throw new Error(`等待 WiFi 文件完成事件超时: ${names}`);
       }
       await new Promise<void>((resolve) => {
-        const timer = setTimeout(() => {
+        const timer = clock.setTimeout(() => {
           this.fileSyncCompletionWaiters.delete(wake);
           resolve();
         }, remaining);
         const wake = () => {
-          clearTimeout(timer);
+          clock.clearTimeout(timer);
           resolve();
         };
         this.fileSyncCompletionWaiters.add(wake);

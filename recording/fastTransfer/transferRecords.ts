@@ -33,6 +33,7 @@ import {
   enqueueRecordingUploadAfterSyncIfEnabled,
   type PostSyncUploadOptions,
 } from '@/recording/uploadOrchestrator';
+import { recordingKeys } from '@/services/api/keys';
 import { apiHosts } from '@/services/core/http/hosts';
 import { plainGet } from '@/services/core/http/plainGet';
 import { queryClient } from '@/services/core/query/queryClient';
@@ -426,7 +427,7 @@ let draining = false;
 
 function scheduleDrain(delayMs: number): void {
   if (drainTimer !== null || draining) return;
-  drainTimer = setTimeout(() => {
+  drainTimer = clock.setTimeout(() => {
     drainTimer = null;
     void drain();
   }, delayMs);
@@ -472,7 +473,7 @@ function deferUpload(request: PostSyncUploadOptions, delayMs: number, userId: st
 
 /** Sign-out: no deferred upload is handed on until its own user is signed in again. */
 export function holdDeferredUploads(): void {
-  if (drainTimer !== null) clearTimeout(drainTimer);
+  if (drainTimer !== null) clock.clearTimeout(drainTimer);
   drainTimer = null;
 }
 
@@ -612,7 +613,7 @@ export async function createRecording(
 
 // --- list refreshes
 
-const LIST_KEYS = [['recordings', 'list'], ['recordings-modal']] as const;
+const LIST_KEYS = [recordingKeys.lists(), recordingKeys.modal()];
 
 export function refreshFastTransferCompletionQueries(): void {
   void Promise.allSettled(
@@ -639,7 +640,7 @@ let refreshTimer: ReturnType<typeof setTimeout> | null = null;
 export function resetTransferRecordsForTest(): void {
   holdDeferredUploads();
   deferredUploads.length = 0;
-  if (refreshTimer !== null) clearTimeout(refreshTimer);
+  if (refreshTimer !== null) clock.clearTimeout(refreshTimer);
   refreshTimer = null;
 }
 
@@ -650,7 +651,7 @@ export function isPendingRecordCreationRefreshScheduled(): boolean {
 
 export function schedulePendingRecordCreationQueriesRefresh(): void {
   if (refreshTimer !== null) return;
-  refreshTimer = setTimeout(() => {
+  refreshTimer = clock.setTimeout(() => {
     refreshTimer = null;
     refreshPendingRecordCreationQueries().catch((error: unknown) =>
       log.warn('刷新待建档录音列表失败', { error: errorMessage(error) }),

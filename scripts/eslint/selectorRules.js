@@ -30,6 +30,18 @@ const COLOUR_SELECTORS = [
 const COLOUR_HINT =
   'use a colour token from @/components/ui/theme (node scripts/colour-tokens.mjs rewrites it)';
 
+// Text fields come from the UI kit (components/ui/input/TextInput.tsx), which draws every
+// placeholder in the kit's grey; the native field draws it in the text colour on the web.
+// Types stay free: a ref's type draws nothing.
+const NATIVE_TEXT_INPUT_SELECTORS = [
+  "ImportDeclaration[source.value='react-native'][importKind!='type'] > ImportSpecifier[imported.name='TextInput'][importKind!='type']",
+  "ExportNamedDeclaration[source.value='react-native'][exportKind!='type'] > ExportSpecifier[local.name='TextInput']",
+  "ImportDeclaration[source.value='react-native'] > ImportNamespaceSpecifier",
+  "CallExpression[callee.name='require'] > Literal.arguments[value='react-native']",
+];
+const NATIVE_TEXT_INPUT_HINT =
+  "use the UI kit's field: import { TextInput } from '@/components/ui/input/TextInput'";
+
 const ROOT_LOGGER_CALL =
   "CallExpression[callee.object.name='logger'][callee.property.name=/^(debug|info|warn|error)$/]";
 const ROOT_LOGGER_HINT = "log through the module's scoped child: const log = logger.scope('Tag')";
@@ -89,6 +101,11 @@ const rules = {
     "a value is kept through the app's stores, never beside them",
     () => STRAY_STORAGE_SELECTORS,
     STRAY_STORAGE_HINT,
+  ),
+  'kit-text-input': selectorRule(
+    "text fields are the UI kit's, with its placeholder colour",
+    () => NATIVE_TEXT_INPUT_SELECTORS,
+    NATIVE_TEXT_INPUT_HINT,
   ),
   'no-message-match': selectorRule(
     'a failure is told apart by its class or code, not its words',

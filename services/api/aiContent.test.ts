@@ -9,7 +9,6 @@ const backends = setupFakeBackends();
 const C = '/velto-server/ai-contents';
 
 beforeEach(() => {
-  backends.api.route('*', /.*/, ok({ url: 'https://view/1' }));
   answerEveryCall(backends, aiContentContract);
   routeEntry(backends.api, aiContentContract.getAccessLink, ok({ url: 'https://view/1' }));
 });

@@ -14,7 +14,6 @@ import {
 const backends = setupFakeBackends();
 
 beforeEach(() => {
-  backends.api.route('*', /.*/, ok([{ code: 'x' }]));
   answerEveryCall(backends, capabilityContract);
 });
 

@@ -26,7 +26,6 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  backends.api.route('*', /.*/, ok({ sessionId: 's1' }));
   answerEveryCall(backends, chatContract);
 });
 

@@ -9,7 +9,6 @@ const backends = setupFakeBackends();
 const D = '/velto-server/devices';
 
 beforeEach(() => {
-  backends.api.route('*', /.*/, ok({ id: 1, deviceId: 'uuid-1' }));
   answerEveryCall(backends, deviceContract);
 });
 

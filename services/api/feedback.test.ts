@@ -8,7 +8,6 @@ import { FeedbackAPI } from './feedback';
 const backends = setupFakeBackends();
 
 beforeEach(() => {
-  backends.api.route('*', /.*/, ok({ id: 1 }));
   answerEveryCall(backends, feedbackContract);
 });
 

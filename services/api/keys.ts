@@ -2,6 +2,7 @@
  * Cache keys of the server areas. Readers and writers build keys here so they cannot disagree;
  * a shorter key is the prefix that invalidates every longer one below it.
  */
+import type { QueryKey } from '@tanstack/react-query';
 
 export const recordingKeys = {
   /** Every recording list and search. */
@@ -12,6 +13,16 @@ export const recordingKeys = {
     filters === undefined
       ? (['recordings', 'list', pageSize] as const)
       : (['recordings', 'list', pageSize, filters] as const),
+  /** What `list` was given for `queryKey`, or null when it is no home list's key. */
+  listParams: (
+    queryKey: QueryKey,
+  ): { pageSize: number; filters: Record<string, unknown> } | null => {
+    const [all, list, pageSize, filters] = queryKey;
+    if (all !== 'recordings' || list !== 'list') return null;
+    if (typeof pageSize !== 'number' || pageSize <= 0) return null;
+    if (filters !== undefined && (typeof filters !== 'object' || filters === null)) return null;
+    return { pageSize, filters: (filters ?? {}) as Record<string, unknown> };
+  },
   search: (keyword: string) => ['recordings', 'search', keyword] as const,
   /** The recording pickers (chat attachments, merged summaries). */
   modal: (filters?: Record<string, unknown>) =>

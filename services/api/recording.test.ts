@@ -20,7 +20,6 @@ const R = `${B}/recordings`;
 const S = `${R}/summaries`;
 
 beforeEach(() => {
-  backends.api.route('*', /.*/, ok({ code: 'rec-1' }));
   answerEveryCall(backends, recordingContract);
 });
 

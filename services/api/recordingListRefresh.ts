@@ -39,12 +39,10 @@ function pagesOf(query: Query): Pages | null {
   return data && Array.isArray(data.pages) && data.pages.length > 0 ? (data as Pages) : null;
 }
 
-/** Page size and filters of a home list key (["recordings","list",size,filters]), else null. */
+/** Page size and filters of a home list's key, else null. */
 function listParamsOf(query: Query): { limit: number; filters: Record<string, unknown> } | null {
-  const [, , limit, filters] = query.queryKey;
-  if (typeof limit !== 'number' || limit <= 0) return null;
-  if (filters !== undefined && (typeof filters !== 'object' || filters === null)) return null;
-  return { limit, filters: (filters ?? {}) as Record<string, unknown> };
+  const params = recordingKeys.listParams(query.queryKey);
+  return params && { limit: params.pageSize, filters: params.filters };
 }
 
 type Patch = (data: Pages) => Pages;

@@ -31,10 +31,9 @@ afterAll(() => httpClient.interceptors.request.eject(interceptor));
 
 beforeEach(() => {
   seen.length = 0;
-  backends.api.route('*', /.*/, ok({ url: 'u' }));
-  backends.gateway.route('*', /.*/, { status: 200, body: Buffer.from('%PDF-1') });
   answerEveryCall(backends, chatContract);
   answerEveryCall(backends, fileContract);
+  backends.gateway.post('/puppeteer/api/pdf', { status: 200, body: Buffer.from('%PDF-1') });
   backends.gateway.post('/puppeteer/api/poster-by-html', ok('/9j/'));
   backends.gateway.post('/file-manager/file', ok({ url: 'u' }));
   backends.gateway.post(/formate-convert|clip-convert/, ok({ url: 'u' }));

@@ -21,8 +21,6 @@ const backends = setupFakeBackends('tok-1');
 const AUTH = '/authentication-server/unified/auth';
 
 beforeEach(() => {
-  backends.api.route('*', /.*/, ok({ echoed: true }));
-  backends.gateway.route('*', /.*/, ok({ echoed: true }));
   answerEveryCall(backends, accountContract);
   answerEveryCall(backends, authContract);
 });

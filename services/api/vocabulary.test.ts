@@ -12,7 +12,6 @@ const backends = setupFakeBackends();
 const W = '/velto-server/word-libraries';
 
 beforeEach(() => {
-  backends.api.route('*', /.*/, ok([{ id: 1, hotWord: 'x' }]));
   answerEveryCall(backends, vocabularyContract);
 });
 

@@ -19,8 +19,6 @@ const backends = setupFakeBackends();
 const T = '/velto-server/voice-timbre';
 
 beforeEach(() => {
-  backends.api.route('*', /.*/, ok([{ timbreId: 1, timbreName: '我' }]));
-  backends.gateway.route('*', /.*/, ok({ url: ' https://files/voice.wav ' }));
   answerEveryCall(backends, voiceprintContract);
   answerEveryCall(backends, fileContract);
   routeEntry(

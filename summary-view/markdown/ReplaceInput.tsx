@@ -1,8 +1,9 @@
 /** The find-and-replace bar of the markdown editor, pinned above the keyboard. */
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui/icons/VeltoIcons';
+import { TextInput } from '@/components/ui/input/TextInput';
 import { colors, fontSizes, lineHeights, radii, spacing } from '@/components/ui/theme';
 
 import { useLater } from './useLater';
@@ -124,7 +125,6 @@ export function ReplaceInput({
           onChangeText={onSearch}
           onFocus={() => (lastField.current = 'search')}
           placeholder="查找..."
-          placeholderTextColor={colors.slate400}
           testID="replace-search"
         />
         <Text style={styles.counter} testID="replace-counter">
@@ -158,7 +158,6 @@ export function ReplaceInput({
           onChangeText={setReplacement}
           onFocus={() => (lastField.current = 'replace')}
           placeholder="替换为..."
-          placeholderTextColor={colors.slate400}
           testID="replace-replacement"
         />
         <TouchableOpacity

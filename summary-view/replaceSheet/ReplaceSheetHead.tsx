@@ -1,7 +1,8 @@
 import type { RefObject } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui/icons/VeltoIcons';
+import { TextInput } from '@/components/ui/input/TextInput';
 import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 import { BlurSurface } from '@/platform/material';
 
@@ -29,7 +30,6 @@ function InputRow({
         ref={inputRef}
         value={value}
         placeholder={placeholder}
-        placeholderTextColor={colors.slate400}
         onChangeText={onChangeText}
         autoFocus={autoFocus}
         returnKeyType="done"

@@ -8,13 +8,13 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type StyleProp,
   type TextStyle,
 } from 'react-native';
 
 import { Alert, Button, VeltoIcons } from '@/components/ui';
+import { TextInput } from '@/components/ui/input/TextInput';
 import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
 import { colors, fontSizes, radii, spacing } from '@/components/ui/theme';
 import { router } from '@/platform/router';

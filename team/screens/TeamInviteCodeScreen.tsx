@@ -1,9 +1,10 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { VeltoIcons } from '@/components/ui';
+import { TextInput } from '@/components/ui/input/TextInput';
 import { useSafeInsets } from '@/components/ui/layout/useSafeInsets';
 import { colors, fontSizes, lineHeights, radii, spacing } from '@/components/ui/theme';
 import { router } from '@/platform/router';

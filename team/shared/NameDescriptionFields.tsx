@@ -1,5 +1,7 @@
 import { useRef } from 'react';
-import { Text, TextInput, type StyleProp, type TextStyle } from 'react-native';
+import { Text, type StyleProp, type TextStyle } from 'react-native';
+
+import { TextInput } from '@/components/ui/input/TextInput';
 
 import { teamFormStyles } from './formStyles';
 

@@ -4,7 +4,8 @@
  *
  *   --port N        first of three ports (page, API, gateway); also LOCAL_PORT; default 8790
  *   --no-build      serve the build already in --web-root instead of exporting one
- *   --web-root DIR  where the build goes (default dist-local/)
+ *   --web-root DIR  where the build goes (default dist-local/<port>/, one per first port, so
+ *                   two runs on different ports never overwrite or serve each other's build)
  *   --dev           no export: the bundler's dev server (`expo start --web`, fast refresh)
  *                   serves the page, and the stand-in answers that page's origin too
  *   --dev-port N    the dev server's port (default 8081)
@@ -12,61 +13,30 @@
  *                   leaves time to switch to the fast transfer, and pulls them at full speed,
  *                   not at about a real BLE link's rate (the browser tests' recorder)
  */
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { DEFAULT_LOCAL_PORT, localAddresses, type LocalAddresses } from './addresses';
+import { localAddresses, type LocalAddresses } from './addresses';
+import { parseLocalArgs, type LocalArgs } from './args';
 import { LOCAL_CODE, LOCAL_PHONE, SECOND_PHONE } from './fixture/account';
-import { DEFAULT_DEV_SERVER_PORT, devServerOrigins, startDevServer } from './devServer';
+import { devServerOrigins, startDevServer } from './devServer';
 import { LOCAL_RUN_RECORDER } from './bridge/recorder';
 import { startStandIn } from './standIn';
 import { exportWebBuild } from './webBuild';
 
-interface Args {
-  port: number;
-  build: boolean;
-  webRoot: string;
-  dev: boolean;
-  devPort: number;
-  localRunRecorder: boolean;
-}
-
-function parseArgs(argv: string[]): Args {
-  const args: Args = {
-    port: Number(process.env.LOCAL_PORT) || DEFAULT_LOCAL_PORT,
-    build: true,
-    webRoot: join(__dirname, '..', '..', 'dist-local'),
-    dev: false,
-    devPort: DEFAULT_DEV_SERVER_PORT,
-    localRunRecorder: true,
-  };
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i];
-    if (arg === '--port') args.port = Number(argv[++i]);
-    else if (arg === '--no-build') args.build = false;
-    else if (arg === '--web-root') args.webRoot = argv[++i];
-    else if (arg === '--dev') args.dev = true;
-    else if (arg === '--dev-port') args.devPort = Number(argv[++i]);
-    else if (arg === '--short-recorder') args.localRunRecorder = false;
-    else throw new Error(`unknown option ${arg}`);
-  }
-  if (!Number.isInteger(args.port) || args.port < 1024 || args.port > 65533) {
-    throw new Error('--port takes a number from 1024 to 65533 (three ports from it are used)');
-  }
-  if (!Number.isInteger(args.devPort) || args.devPort < 1024 || args.devPort > 65535) {
-    throw new Error('--dev-port takes a number from 1024 to 65535');
-  }
-  return args;
-}
-
 const log = (line: string) => console.log(`[local] ${line}`);
 
 async function main(): Promise<void> {
-  const args = parseArgs(process.argv.slice(2));
+  const args = parseLocalArgs(process.argv.slice(2));
   const addresses = localAddresses(args.port);
   if (args.dev) return runWithDevServer(args, addresses);
   if (args.build) {
     log('exporting the web build for these addresses (about half a minute) …');
     await exportWebBuild(addresses, args.webRoot, log);
+  } else if (!existsSync(join(args.webRoot, 'index.html'))) {
+    throw new Error(
+      `--no-build: no build in ${args.webRoot} (start once without --no-build on this port)`,
+    );
   }
   const standIn = await startStandIn({
     basePort: args.port,
@@ -92,7 +62,7 @@ async function main(): Promise<void> {
 }
 
 /** The stand-in without a page of its own, and the dev server's page in its place. */
-async function runWithDevServer(args: Args, addresses: LocalAddresses): Promise<void> {
+async function runWithDevServer(args: LocalArgs, addresses: LocalAddresses): Promise<void> {
   const standIn = await startStandIn({
     basePort: args.port,
     webRoot: null,

@@ -14,6 +14,7 @@ import {
   VocabularyAPI,
   VoiceTimbreAPI,
 } from '@/services/api';
+import { sortDeviceRecordingsByNewestFirst } from '@/recording/sync/bleSyncSelection';
 import { request } from '@/services/core/http/request';
 import { useUserStore } from '@/stores/userStore';
 
@@ -311,11 +312,24 @@ describe('the second account', () => {
 });
 
 describe('the local run’s recorder', () => {
-  it('holds the long recording as well, and again after a reset', async () => {
+  it('holds the long recording as well, pulled after the short ones, and again after a reset', async () => {
     const run = await startStandIn({ basePort: 0, recorder: LOCAL_RUN_RECORDER });
     try {
       const names = () => run.recorder.device.files.map((f) => f.name);
       expect(names()).toContain(LONG_RECORDING.name);
+      const pullOrder = sortDeviceRecordingsByNewestFirst(
+        run.recorder.device.files.map((f) => ({
+          filename: f.name,
+          size: f.data.length,
+          timestamp: f.creatTime ?? 0,
+          duration: f.durationMs ?? 0,
+          type: 1,
+          index: 0,
+          delete: 0,
+          toggleSwitch: 0,
+        })),
+      );
+      expect(pullOrder.map((f) => f.filename).at(-1)).toBe(LONG_RECORDING.name);
       const long = run.recorder.device.files.find((f) => f.name === LONG_RECORDING.name)!;
       // Long enough over BLE to tap the fast transfer: 4 bytes a millisecond.
       expect(long.data.length).toBeGreaterThan(8_000_000);

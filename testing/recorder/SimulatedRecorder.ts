@@ -182,7 +182,15 @@ export interface SimulatedRecorderOptions {
   linkBytesPerSecond?: number;
   /** The monotonic clock a paced pull keeps to, ms (`performance.now` when left out). */
   monotonicNow?: () => number;
+  /**
+   * The phone keeps this machine's time (the local run's browser), so a clock it sets differs
+   * from this machine's only by its time zone: the recorder learns that zone and dates its
+   * files in it, as the phone reads them, whatever zone this machine runs in.
+   */
+  phoneOnHostClock?: boolean;
 }
+
+const QUARTER_HOUR_MS = 15 * 60_000;
 
 /** How often a pull held to a link rate sends what fell due. */
 const PACED_PULL_TICK_MS = 20;
@@ -293,6 +301,7 @@ export class SimulatedRecorder implements VirtualPeripheral {
     this.liveFrame = options.liveFrame;
     this.linkBytesPerSecond = options.linkBytesPerSecond;
     this.monotonicNow = options.monotonicNow ?? (() => performance.now());
+    this.phoneOnHostClock = options.phoneOnHostClock === true;
     this.handshake = {
       step1: 'normal',
       step3Status: 0,
@@ -659,6 +668,18 @@ export class SimulatedRecorder implements VirtualPeripheral {
 
   /** How far the recorder's clock runs ahead of the host's; 0 until the phone sets it. */
   private clockOffsetMs = 0;
+  private readonly phoneOnHostClock: boolean;
+  /**
+   * With `phoneOnHostClock`: how far the phone's time zone is ahead of this machine's, learnt
+   * from the clock it set. Every date the recorder keeps is its wall clock read in this
+   * machine's zone less this, so it names the instant the phone meant.
+   */
+  private zoneAheadMs = 0;
+
+  /** Seconds since the epoch of a wall-clock time read in this machine's zone (`Date` fields). */
+  epochOfWallClock(hostZoneSeconds: number): number {
+    return hostZoneSeconds - this.zoneAheadMs / 1000;
+  }
 
   /** The recorder's own clock: the host's until the phone sets it, then the phone's time. */
   now(): Date {
@@ -670,7 +691,23 @@ export class SimulatedRecorder implements VirtualPeripheral {
     const n = (a: number, b: number): number => Number(text.slice(a, b));
     // The phone sends its local wall-clock time, which the recorder keeps as its own.
     const t = new Date(n(0, 4), n(4, 6) - 1, n(6, 8), n(8, 10), n(10, 12), n(12, 14)).getTime();
-    if (Number.isFinite(t)) this.clockOffsetMs = t - Date.now();
+    if (!Number.isFinite(t)) return;
+    this.clockOffsetMs = t - Date.now();
+    if (this.phoneOnHostClock) this.learnZone();
+  }
+
+  /** The phone's zone from the clock it set; the files already dated move with it. */
+  private learnZone(): void {
+    const zone = Math.round(this.clockOffsetMs / QUARTER_HOUR_MS) * QUARTER_HOUR_MS;
+    // A clock a minute or more off a zone's step is a clock set wrong, not a zone.
+    if (Math.abs(this.clockOffsetMs - zone) > 60_000) return;
+    const bySeconds = (zone - this.zoneAheadMs) / 1000;
+    this.zoneAheadMs = zone;
+    if (bySeconds === 0) return;
+    for (const file of this.device.files) {
+      if (file.creatTime !== undefined) file.creatTime -= bySeconds;
+    }
+    if (this.device.live.state !== 'idle') this.device.live.creatTime -= bySeconds;
   }
 
   /** A new recording's name from the clock ("RyyyyMMdd-HHmmss.opus"), a second on when taken. */
@@ -683,7 +720,7 @@ export class SimulatedRecorder implements VirtualPeripheral {
       const name =
         `R${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}-` +
         `${pad(d.getHours())}${pad(d.getMinutes())}${pad(d.getSeconds())}.opus`;
-      if (!taken(name)) return { name, creatTime: at };
+      if (!taken(name)) return { name, creatTime: this.epochOfWallClock(at) };
     }
   }
 
@@ -700,7 +737,7 @@ export class SimulatedRecorder implements VirtualPeripheral {
     const file: SimFile = {
       name,
       data,
-      creatTime: Math.floor(this.now().getTime() / 1000),
+      creatTime: this.epochOfWallClock(Math.floor(this.now().getTime() / 1000)),
       durationMs: Math.round(size / 4),
       ...extra,
     };

@@ -23,8 +23,12 @@ export interface ConnectedLink {
   close(): Promise<void>;
 }
 
-export async function connectLink(options: SimulatedRecorderOptions = {}): Promise<ConnectedLink> {
-  const recorder = new SimulatedRecorder(options).start();
+export function connectLink(options: SimulatedRecorderOptions = {}): Promise<ConnectedLink> {
+  return connectLinkTo(new SimulatedRecorder(options).start());
+}
+
+/** A link to a recorder already on the radio (a stand-in's own). */
+export async function connectLinkTo(recorder: SimulatedRecorder): Promise<ConnectedLink> {
   const transport = new BLEManager();
   const handshake = new BLEHandshakeManager(transport);
   const unclaimed: Uint8Array[] = [];

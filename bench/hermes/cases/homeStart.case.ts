@@ -28,6 +28,7 @@ import {
   QUERY_CACHE_MAX_AGE_MS,
   QUERY_CACHE_STORAGE_KEY,
 } from '@/services/core/query/persistence';
+import { recordingKeys } from '@/services/api/keys';
 import type { PageResult } from '@/services/api/types/page';
 import type { Recording } from '@/services/api/types/recording';
 
@@ -38,7 +39,7 @@ import { liveHeapBytes, note, report } from '../harness';
 type Pages = InfiniteData<PageResult<Recording>, number>;
 const PAGE = 20;
 const FILTERS = { sortType: 'RECORDING_TIME', orderDirection: 'desc' };
-const LIST_KEY = ['recordings', 'list', PAGE, FILTERS];
+const LIST_KEY = recordingKeys.list(PAGE, FILTERS);
 
 const phoneStore = installPhoneStore();
 signInUser();

@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { createFrameGate } from '../gestures/frameGate';
@@ -7,6 +7,7 @@ import { AlertActionButton } from './AlertActionButton';
 import { alertButtonLayout, resolveAlertButtons } from './alertRules';
 import type { AlertButton, AlertInput } from './types';
 import { colors, fontSizes, lineHeights, radii, spacing } from '../theme/tokens';
+import { TextInput } from '../input/TextInput';
 
 export interface AlertModalProps {
   visible: boolean;
@@ -79,7 +80,6 @@ export function AlertModal({
                 style={styles.input}
                 value={text}
                 placeholder={input.placeholder}
-                placeholderTextColor={colors.slate400}
                 autoFocus
                 onChangeText={setText}
               />

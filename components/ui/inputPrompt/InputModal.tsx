@@ -4,7 +4,6 @@ import {
   Modal,
   Pressable,
   StyleSheet,
-  TextInput,
   View,
   useWindowDimensions,
 } from 'react-native';
@@ -26,6 +25,7 @@ import type { SubmitButtonVariant } from './types';
 import { usePromptFocus } from './usePromptFocus';
 import { usePromptSubmit } from './usePromptSubmit';
 import { colors, fontSizes, radii, spacing } from '../theme/tokens';
+import { TextInput } from '../input/TextInput';
 
 export interface InputModalProps {
   visible: boolean;
@@ -127,7 +127,6 @@ function PromptSheet({
               value={value}
               onChangeText={handleChange}
               placeholder={placeholder}
-              placeholderTextColor={colors.slate400}
               editable={!submitting}
               multiline={multiline}
               returnKeyType={multiline ? 'default' : 'done'}

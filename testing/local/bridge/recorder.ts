@@ -3,8 +3,10 @@ import { attachHotspot } from '@/testing/recorder/hotspot';
 import { rawOpusAudio } from '@/testing/recorder/opusAudio';
 
 /**
- * A recorder names a file after its local wall-clock time, as the phone set it; the stand-in's
- * recorder shares this machine's time zone with the page, so the two agree.
+ * A recorder names a file after its local wall-clock time, as the phone set it. The names are
+ * read in this machine's time zone here; the recorder moves the dates to the phone's zone once
+ * the phone has set its clock (`phoneOnHostClock`), so a browser in any zone shows each card
+ * at the time its name says.
  */
 function creatTimeOf(name: string): number {
   const n = (from: number, to: number) => Number(name.slice(from, to));
@@ -19,7 +21,7 @@ export const LOCAL_RECORDER = {
   uuid: 'c0ffee00local001',
   ssid: 'Velto_LOCAL',
   // Real recorder audio: 4 bytes a millisecond (32 kbit/s), so each file is as large as the
-  // app expects of its duration. Created when its name says, on this machine's clock.
+  // app expects of its duration. Created when its name says, on the phone's clock.
   files: [
     {
       name: 'R20261230-091500.opus',
@@ -41,11 +43,12 @@ export const LOCAL_RECORDER = {
 
 /**
  * The local run's long recording: its BLE pull takes long enough that the home banner's
- * "快速传输" can be tapped. The browser tests keep to the three short files.
+ * "快速传输" can be tapped. Made before the short ones, since a sync pulls the newest first:
+ * they arrive within a minute, and it after them. The browser tests keep to the short files.
  */
 export const LONG_RECORDING = {
-  name: 'R20261230-160000.opus',
-  creatTime: creatTimeOf('R20261230-160000'),
+  name: 'R20261230-080000.opus',
+  creatTime: creatTimeOf('R20261230-080000'),
   durationMs: 40 * 60_000,
 };
 
@@ -100,6 +103,8 @@ export async function startLocalRecorder(options: LocalRecorderSetup = {}): Prom
     // A little latency, so the page sees replies arrive as over the air.
     latencyMs: 5,
     linkBytesPerSecond: options.linkBytesPerSecond,
+    // The page's browser runs on this machine, on its clock, in a time zone of its own.
+    phoneOnHostClock: true,
     // Live recordings carry real audio too, so what the app records plays back.
     // The loop is two chimes long, a whole number of frames, so no frame is cut.
     liveFrame: (index, frameBytes) => {
@@ -129,8 +134,12 @@ export async function startLocalRecorder(options: LocalRecorderSetup = {}): Prom
       // Real audio cut to the asked size, dated when its name says (else by the recorder's
       // own clock).
       const data = rawOpusAudio(Math.ceil(size / 80) * 20).slice(0, size);
-      const creatTime = creatTimeFromName(name);
-      recorder.addFile(name, size, creatTime === undefined ? { data } : { data, creatTime });
+      const named = creatTimeFromName(name);
+      recorder.addFile(
+        name,
+        size,
+        named === undefined ? { data } : { data, creatTime: recorder.epochOfWallClock(named) },
+      );
     },
     async stop() {
       recorder.stop();
