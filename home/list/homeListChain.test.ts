@@ -5,6 +5,7 @@ import type { RecordingSession } from '@/recording/sync/recordingSyncStore';
 import type { Recording } from '@/services/api/types/recording';
 import { propertyRuns } from '@/testing/property';
 
+import type { HomeListResult } from './homeListBuild';
 import {
   FIRST_BUILD_RECORDS,
   SLICE_RECORDS,
@@ -13,7 +14,35 @@ import {
   createRecordSlicing,
   type HomeListChainInputs,
 } from './homeListChain';
-import { EMPTY_TAGS, extendsList } from './homeListModel';
+import { EMPTY_TAGS, extendsList, type HomeNote } from './homeListModel';
+
+/** A card's fields, an absent one told from one set to undefined. */
+const fieldsOf = (card: HomeNote) => JSON.stringify(Object.entries(card));
+
+/**
+ * Follows the lists a chain hands out: no card object of one changes afterwards, and a card
+ * shown under a row id with other fields than the last list's card of that row is a new object
+ * (a card redraws only when it is another object).
+ */
+function handedCards() {
+  const seen = new Map<HomeNote, string>();
+  let lastRows = new Map<string, HomeNote>();
+  return (result: HomeListResult) => {
+    const rows = new Map<string, HomeNote>();
+    for (const row of result.noteListItems) if (row.type === 'note') rows.set(row.id, row.note);
+    for (const [id, card] of rows) {
+      const before = lastRows.get(id);
+      if (before && fieldsOf(before) !== fieldsOf(card)) expect(card).not.toBe(before);
+    }
+    for (const card of [...rows.values(), ...result.notesList]) {
+      const fields = fieldsOf(card);
+      const then = seen.get(card);
+      if (then === undefined) seen.set(card, fields);
+      else expect(fields).toBe(then);
+    }
+    lastRows = rows;
+  };
+}
 
 // Sixty records over five days; every seventh shares its file name with an earlier one, and two
 // share theirs with the phone's sessions.
@@ -139,7 +168,8 @@ describe('createHomeListChain', () => {
           orderDirection: 'desc',
           listKey: 'all|ALL|ALL|RECORDING_TIME|desc',
         };
-        chain(inputs);
+        const handed = handedCards();
+        handed(chain(inputs));
         for (const step of steps) {
           const next = { ...inputs };
           if (step.kind === 'page') {
@@ -182,6 +212,7 @@ describe('createHomeListChain', () => {
           }
           inputs = next;
           const patched = chain(inputs);
+          handed(patched);
           const whole = createHomeListChain()(inputs);
           expect(patched.noteListItems).toEqual(whole.noteListItems);
           expect(patched.stickyHeaderIndices).toEqual(whole.stickyHeaderIndices);
@@ -332,7 +363,8 @@ describe('records changed in place', () => {
           let records = poolRecords(specs);
           const inputs = poolInputs(sessionSpecs, options);
           const chain = createHomeListChain();
-          chain(inputs(records));
+          const handed = handedCards();
+          handed(chain(inputs(records)));
           changes.forEach(({ at, what, spec, ready }, k) => {
             if (ready) chain.prepare();
             const i = at % records.length;
@@ -358,6 +390,7 @@ describe('records changed in place', () => {
             records = records.slice();
             records[i] = changed;
             const got = chain(inputs(records));
+            handed(got);
             const built = createHomeListChain()(inputs(records));
             expect(got.noteListItems).toEqual(built.noteListItems);
             expect(got.stickyHeaderIndices).toEqual(built.stickyHeaderIndices);

@@ -19,7 +19,6 @@ import {
   type TaskStatuses,
 } from './homeListBuild';
 import {
-  carryMarksInPlace,
   createApiCardBuilding,
   createFileMarking,
   createNoteDayGrouping,
@@ -129,7 +128,6 @@ export function createHomeListChain(): HomeListChain {
     const base = cards(i.records, i.sortType, i.tagsOf, i.groupNameByCode);
     const withMarks = marked(base, i.synced, i.pending, i.local);
     const apiNotes = withPull(withTasks(withMarks, i.taskStatuses), i.pullFile);
-    carryMarksInPlace(withMarks, apiNotes, markFiles.takeMarkedInPlace());
     return list(
       apiNotes,
       localNotes(i.sessions, i.pullFile),

@@ -844,7 +844,8 @@ export function buildApiHomeNote(r: Recording, ctx: ApiNoteContext): HomeNote {
     if (name !== undefined) note.groupName = name;
   }
   if (nonEmpty(r.fileName)) {
-    const exists = ctx.isLocalFileExist?.(r.fileName);
+    // The phone's copy is marked only where it can change what the card shows.
+    const exists = canNeedFileSync(note) ? ctx.isLocalFileExist?.(r.fileName) : undefined;
     if (exists !== undefined) note.isLocalFileExist = exists;
     if (ctx.isPendingSync?.(r.fileName)) note.syncProgressPercent = 100;
   }
@@ -928,12 +929,6 @@ export interface FileMarkSources {
 export type FileMarking = ((notes: readonly HomeNote[], sources: FileMarkSources) => HomeNote[]) & {
   /** Readies the cards' name positions for the next pass; for an idle task. */
   prepare(): void;
-  /**
-   * Positions whose card took its mark in place since the last call of this (cards that copy
-   * these further on take the mark from here, see `carryMarksInPlace`); null when a pass over
-   * every card may have marked any of them.
-   */
-  takeMarkedInPlace(): number[] | null;
 };
 
 /** A set of names as lookup tables: trimmed names and recorder identity keys. */
@@ -973,26 +968,58 @@ function changedNames(a: ReadonlySet<string>, b: ReadonlySet<string>): string[] 
   return out;
 }
 
-/** The cards' positions under each trimmed name and each recorder identity key. */
+/**
+ * The cards' positions under each trimmed name and each recorder identity key, kept beside the
+ * cards and moved with them: a page adds its cards, new cards at the top add theirs and move
+ * the others on (by `offset`, no entry rewritten), a card given another file moves its entry.
+ * A card's position is its entry plus `offset`.
+ */
 interface NamePositions {
   byName: Map<string, number[]>;
   byKey: Map<string, number[]>;
+  offset: number;
+}
+
+function addPosition(map: Map<string, number[]>, key: string, entry: number): void {
+  const list = map.get(key);
+  if (list) list.push(entry);
+  else map.set(key, [entry]);
+}
+
+function dropPosition(map: Map<string, number[]>, key: string, entry: number): void {
+  const list = map.get(key);
+  if (!list) return;
+  const at = list.indexOf(entry);
+  if (at < 0) return;
+  if (list.length === 1) map.delete(key);
+  else list.splice(at, 1);
+}
+
+/** Enters (or with `drop`, removes) the card at `i` under its name and identity key. */
+function placeName(positions: NamePositions, file: FileFacts | undefined, i: number, drop = false) {
+  if (!file || file.trimmed === '') return;
+  const entry = i - positions.offset;
+  const put = drop ? dropPosition : addPosition;
+  put(positions.byName, file.trimmed, entry);
+  if (file.identityKey !== null) put(positions.byKey, file.identityKey, entry);
 }
 
 function positionsByName(facts: readonly (FileFacts | undefined)[]): NamePositions {
-  const positions: NamePositions = { byName: new Map(), byKey: new Map() };
-  const add = (map: Map<string, number[]>, key: string, i: number) => {
-    const list = map.get(key);
-    if (list) list.push(i);
-    else map.set(key, [i]);
-  };
-  for (let i = 0; i < facts.length; i++) {
-    const file = facts[i];
-    if (!file || file.trimmed === '') continue;
-    add(positions.byName, file.trimmed, i);
-    if (file.identityKey !== null) add(positions.byKey, file.identityKey, i);
-  }
+  const positions: NamePositions = { byName: new Map(), byKey: new Map(), offset: 0 };
+  for (let i = 0; i < facts.length; i++) placeName(positions, facts[i], i);
   return positions;
+}
+
+/** The positions of the cards under `name` and, for a recorder's name, its identity key. */
+function positionsOfName(positions: NamePositions, file: FileFacts): number[] {
+  const out: number[] = [];
+  if (file.trimmed === '') return out;
+  for (const entry of positions.byName.get(file.trimmed) ?? []) out.push(entry + positions.offset);
+  if (file.identityKey === null) return out;
+  for (const entry of positions.byKey.get(file.identityKey) ?? []) {
+    out.push(entry + positions.offset);
+  }
+  return out;
 }
 
 /**
@@ -1002,8 +1029,9 @@ function positionsByName(facts: readonly (FileFacts | undefined)[]): NamePositio
 function cardsInIndex(index: LocalRecordingFileIndex, positions: NamePositions, count: number) {
   const found = new Int8Array(count);
   // `forEach` and indexed loops: iterators cost more than the lookups on Hermes.
+  const offset = positions.offset;
   const take = (at: number[] | undefined) => {
-    if (at !== undefined) for (let k = 0; k < at.length; k++) found[at[k]] = 1;
+    if (at !== undefined) for (let k = 0; k < at.length; k++) found[at[k] + offset] = 1;
   };
   index.fileNames.forEach((name) => {
     if (typeof name === 'string') take(positions.byName.get(name));
@@ -1068,40 +1096,6 @@ export function changedCardPositions<T>(
   return changed;
 }
 
-/**
- * A card's mark written into the card itself. An absent mark is written as undefined, never
- * deleted: a deleted field turns the card into a slow object for every later pass (a batch's end
- * clears and sets the marks of every card).
- */
-function setMarkInPlace(note: HomeNote, exists: boolean | undefined): boolean {
-  if (note.isLocalFileExist === exists) return false;
-  note.isLocalFileExist = exists;
-  return true;
-}
-
-/**
- * After the steps that copy marked cards (upload tasks, the pull file): a copy made before its
- * card took a mark in place takes it too, so every list shows what a fresh build would.
- */
-export function carryMarksInPlace(
-  marked: readonly HomeNote[],
-  shown: readonly HomeNote[],
-  positions: readonly number[] | null,
-): void {
-  if (positions === null) {
-    for (let i = 0; i < shown.length; i++) {
-      const card = shown[i];
-      if (card !== marked[i] && card !== undefined)
-        setMarkInPlace(card, marked[i].isLocalFileExist);
-    }
-    return;
-  }
-  for (const i of positions) {
-    const card = shown[i];
-    if (card !== undefined && card !== marked[i]) setMarkInPlace(card, marked[i].isLocalFileExist);
-  }
-}
-
 // `nameHits` per card: read, and the name is a synced one, a pending one; `needs`: can need a
 // file sync or not (0 in either: not read yet).
 const NAMES_READ = 1;
@@ -1138,9 +1132,6 @@ export function createFileMarking(): FileMarking {
   // During a pass over every card: which of them the phone's index holds.
   let inIndex: Int8Array | null = null;
   const copies = new WeakMap<HomeNote, { code: number; copy: HomeNote }>();
-  let markedInPlace: number[] = [];
-  // A pass over every card since the last take: any of them may have taken its mark in place.
-  let allMarkedInPlace = false;
   // Per card, read once and kept until its card or the name sets change: whether its name is a
   // synced or a pending one, and whether it can need a file sync. A batch's end changes the
   // phone's files alone (dropped, then the next index), and then only those are looked up.
@@ -1162,30 +1153,22 @@ export function createFileMarking(): FileMarking {
     }
     let need = needs[i];
     if (need === 0) needs[i] = need = canNeedFileSync(note) ? NEEDS_SYNC : NO_SYNC;
-    const found =
-      hit & SYNCED_NAME
-        ? true
-        : local
-          ? inIndex
-            ? inIndex[i] === 1
-            : indexHas(local, file)
-          : undefined;
-    // A card the mark cannot change the look of keeps its object and takes the mark in place:
-    // nothing it draws reads it, so nothing is to redraw.
-    const inPlace = need === NO_SYNC;
-    if (inPlace && note.isLocalFileExist !== found) {
-      note.isLocalFileExist = found;
-      if (!allMarkedInPlace) markedInPlace.push(i);
-    }
-    const exists = inPlace ? undefined : found;
+    // Only a card whose file can need a sync carries the mark (nothing else on a card reads
+    // it), so the phone's files change no other card.
+    const exists =
+      need === NO_SYNC
+        ? undefined
+        : hit & SYNCED_NAME
+          ? true
+          : local
+            ? inIndex
+              ? inIndex[i] === 1
+              : indexHas(local, file)
+            : undefined;
     const isPending = (hit & PENDING_NAME) !== 0;
     const code = (exists === undefined ? 0 : exists ? 1 : 2) + (isPending ? 4 : 0);
     const kept = marked[i];
-    if (code === codes[i] && kept !== undefined) {
-      // A copy of a card marked in place follows the card's own mark.
-      if (inPlace && kept !== note) setMarkInPlace(kept, found);
-      return;
-    }
+    if (code === codes[i] && kept !== undefined) return;
     codes[i] = code;
     if (code === 0) {
       marked[i] = note;
@@ -1194,7 +1177,6 @@ export function createFileMarking(): FileMarking {
     // The same card with the same marks keeps its marked copy (new pages keep the others).
     const copied = copies.get(note);
     if (copied && copied.code === code) {
-      if (inPlace) setMarkInPlace(copied.copy, found);
       marked[i] = copied.copy;
       return;
     }
@@ -1213,12 +1195,17 @@ export function createFileMarking(): FileMarking {
     const shift = notes && sameSources ? shiftOf(notes, nextNotes) : null;
     if (shift) {
       const front = nextNotes.slice(0, shift.added);
-      facts = shifted(
-        front.map((note) => (nonEmpty(note.fileName) ? fileFactsOf(note.fileName) : undefined)),
-        facts,
-        shift.dropped,
+      const frontFacts = front.map((note) =>
+        nonEmpty(note.fileName) ? fileFactsOf(note.fileName) : undefined,
       );
-      positions = null;
+      if (positions) {
+        for (let i = facts.length - shift.dropped; i < facts.length; i++) {
+          placeName(positions, facts[i], i, true);
+        }
+        positions.offset += shift.added;
+        for (let i = 0; i < shift.added; i++) placeName(positions, frontFacts[i], i);
+      }
+      facts = shifted(frontFacts, facts, shift.dropped);
       const moved = new Int8Array(nextNotes.length);
       moved.set(codes.subarray(0, nextNotes.length - shift.added), shift.added);
       codes = moved;
@@ -1245,7 +1232,7 @@ export function createFileMarking(): FileMarking {
           .slice(from)
           .map((note) => (nonEmpty(note.fileName) ? fileFactsOf(note.fileName) : undefined)),
       );
-      positions = null;
+      if (positions) for (let i = from; i < facts.length; i++) placeName(positions, facts[i], i);
       codes = grownTo(codes, nextNotes.length);
       nameHits = grownTo(nameHits, nextNotes.length);
       needs = grownTo(needs, nextNotes.length);
@@ -1262,15 +1249,18 @@ export function createFileMarking(): FileMarking {
         ? changedCardPositions(notes, nextNotes, MAX_CHANGED_IN_PLACE)
         : null;
     if (notes && changedCards) {
-      const before = notes;
       notes = nextNotes;
       if (changedCards.length === 0) return marked;
       const from = marked;
       marked = copyOf(marked);
       for (const i of changedCards) {
         const note = nextNotes[i];
-        if (note.fileName !== before[i].fileName) positions = null;
-        facts[i] = nonEmpty(note.fileName) ? fileFactsOf(note.fileName) : undefined;
+        const file = nonEmpty(note.fileName) ? fileFactsOf(note.fileName) : undefined;
+        if (positions && file !== facts[i]) {
+          placeName(positions, facts[i], i, true);
+          placeName(positions, file, i);
+        }
+        facts[i] = file;
         // Marked afresh: the kept code and reads belong to the card it replaces.
         codes[i] = -1;
         nameHits[i] = 0;
@@ -1298,11 +1288,7 @@ export function createFileMarking(): FileMarking {
       codes = codes.slice();
       const touched: number[] = [];
       for (const name of changed) {
-        const file = fileFactsOf(name);
-        if (file.trimmed === '') continue;
-        for (const i of positions.byName.get(file.trimmed) ?? []) touched.push(i);
-        if (file.identityKey === null) continue;
-        for (const i of positions.byKey.get(file.identityKey) ?? []) touched.push(i);
+        for (const i of positionsOfName(positions, fileFactsOf(name))) touched.push(i);
       }
       for (const i of touched) nameHits[i] = 0;
       for (const i of touched) mark(i, nextNotes[i]);
@@ -1331,12 +1317,9 @@ export function createFileMarking(): FileMarking {
       return marked;
     }
     // Other files for the same cards (the index dropped or arrived): a card whose marks stay
-    // keeps its object, and the steps after look at the cards that changed alone. Every card
-    // may take its mark in place, so the later steps' copies are all looked at.
+    // keeps its object, and the steps after look at the cards that changed alone.
     const from = marked;
     marked = copyOf(from);
-    allMarkedInPlace = true;
-    markedInPlace = [];
     // An index with fewer names than there are cards is looked up from its side.
     if (local && positions && local.fileNames.size + local.hardwareIdentityKeys.size < count) {
       inIndex = cardsInIndex(local, positions, count);
@@ -1345,14 +1328,9 @@ export function createFileMarking(): FileMarking {
     for (let i = 0; i < count; i++) {
       const file = facts[i];
       if (file === undefined) continue;
-      // Most cards: marked in place, no name of theirs pulled or pending, so no copy before or
-      // after (their marked card is the card itself).
-      if (needs[i] === NO_SYNC && nameHits[i] === NAMES_READ && codes[i] === 0) {
-        const note = nextNotes[i];
-        const found = local ? (inIndex ? inIndex[i] === 1 : indexHas(local, file)) : undefined;
-        if (note.isLocalFileExist !== found) note.isLocalFileExist = found;
-        continue;
-      }
+      // Most cards: no mark (their file cannot need a sync) and no name of theirs pulled or
+      // pending, so the phone's files change nothing of them.
+      if (needs[i] === NO_SYNC && nameHits[i] === NAMES_READ && codes[i] === 0) continue;
       mark(i, nextNotes[i]);
       if (marked[i] !== from[i]) copied.push(i);
     }
@@ -1363,12 +1341,6 @@ export function createFileMarking(): FileMarking {
   return Object.assign(marking, {
     prepare: () => {
       positions ??= positionsByName(facts);
-    },
-    takeMarkedInPlace: () => {
-      const taken = allMarkedInPlace ? null : markedInPlace;
-      markedInPlace = [];
-      allMarkedInPlace = false;
-      return taken;
     },
   });
 }
