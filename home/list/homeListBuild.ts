@@ -126,11 +126,22 @@ function samePlace(a: HomeNote, b: HomeNote): boolean {
   return true;
 }
 
-/** Where each card of the last result sits, and what of the merge a card can reach. */
+/**
+ * Where each card of the last result sits, and what of the merge a card can reach. Kept with
+ * the result through pages, patches and shifts: new cards at the top move every server card on
+ * by as many places, which `offset` says for all of them at once (a server card's position is
+ * its entry plus `offset`; the sessions' cards, first in the list, do not move).
+ */
 interface Places {
+  /** The server cards' entries in the merged list. */
   notePosition: Map<HomeNote, number>;
-  /** The positions of the server cards per de-duplication key. */
+  /** The sessions' cards' positions in the merged list. */
+  localPosition: Map<HomeNote, number>;
+  /** The entries of the server cards per de-duplication key. */
   keyGroups: Map<string, number[]>;
+  offset: number;
+  /** Server cards whose de-duplication key is their position: a shift renames their keys. */
+  positionKeyed: number;
   /** Codes and file keys of the phone's sessions. */
   localCodes: Set<string>;
   localKeys: Set<string>;
@@ -144,15 +155,6 @@ interface Places {
 }
 
 function placesOf(inputs: HomeListInputs, result: HomeListResult): Places {
-  const notePosition = new Map<HomeNote, number>();
-  result.notesList.forEach((note, i) => notePosition.set(note, i));
-  const keyGroups = new Map<string, number[]>();
-  inputs.apiNotes.forEach((note, i) => {
-    const key = getApiDedupeKey(note, i);
-    const group = keyGroups.get(key);
-    if (group) group.push(i);
-    else keyGroups.set(key, [i]);
-  });
   const localCodes = new Set<string>();
   const localKeys = new Set<string>();
   for (const note of inputs.localNotes) {
@@ -172,10 +174,19 @@ function placesOf(inputs: HomeListInputs, result: HomeListResult): Places {
       else sessionsByKey.set(key, [note]);
     }
   }
-  const shownLocals = new Set(result.notesList.slice(0, countLocals(result.notesList, locals)));
-  return {
+  const localCount = countLocals(result.notesList, locals);
+  const shownLocals = new Set(result.notesList.slice(0, localCount));
+  const localPosition = new Map<HomeNote, number>();
+  const notePosition = new Map<HomeNote, number>();
+  result.notesList.forEach((note, i) =>
+    (i < localCount ? localPosition : notePosition).set(note, i),
+  );
+  const places: Places = {
     notePosition,
-    keyGroups,
+    localPosition,
+    keyGroups: new Map(),
+    offset: 0,
+    positionKeyed: 0,
     localCodes,
     localKeys,
     pullPositions,
@@ -183,13 +194,67 @@ function placesOf(inputs: HomeListInputs, result: HomeListResult): Places {
     sessionsByKey,
     shownLocals,
   };
+  inputs.apiNotes.forEach((note, i) => addKeyGroup(places, note, i));
+  return places;
 }
 
 function addKeyGroup(places: Places, note: HomeNote, i: number): void {
   const key = getApiDedupeKey(note, i);
+  if (!positionFree(key)) places.positionKeyed++;
   const group = places.keyGroups.get(key);
-  if (group) group.push(i);
-  else places.keyGroups.set(key, [i]);
+  if (group) group.push(i - places.offset);
+  else places.keyGroups.set(key, [i - places.offset]);
+}
+
+function dropKeyGroup(places: Places, note: HomeNote, i: number): void {
+  const key = getApiDedupeKey(note, i);
+  if (!positionFree(key)) places.positionKeyed--;
+  const group = places.keyGroups.get(key);
+  const at = group ? group.indexOf(i - places.offset) : -1;
+  if (at < 0) return;
+  if (group!.length === 1) places.keyGroups.delete(key);
+  else group!.splice(at, 1);
+}
+
+/** The positions of the server cards of a de-duplication key, in order. */
+function keyGroupOf(places: Places, key: string): number[] | undefined {
+  const group = places.keyGroups.get(key);
+  const offset = places.offset;
+  return group && offset !== 0 ? group.map((entry) => entry + offset) : group;
+}
+
+/** Where a card sits in the merged list, or undefined where the merge left it out. */
+function placeOf(places: Places, note: HomeNote): number | undefined {
+  const entry = places.notePosition.get(note);
+  return entry === undefined ? places.localPosition.get(note) : entry + places.offset;
+}
+
+function setPlace(places: Places, note: HomeNote, position: number): void {
+  places.notePosition.set(note, position - places.offset);
+}
+
+/**
+ * The places after new cards came in at the top (each shown, right after the sessions' cards)
+ * and the last ones fell off: false when a card's key is its position, which a shift renames.
+ */
+function shiftPlaces(
+  places: Places,
+  before: readonly HomeNote[],
+  front: readonly HomeNote[],
+  dropped: number,
+  localCount: number,
+): boolean {
+  for (let i = before.length - dropped; i < before.length; i++) {
+    places.notePosition.delete(before[i]);
+    dropKeyGroup(places, before[i], i);
+  }
+  if (places.positionKeyed > 0) return false;
+  places.offset += front.length;
+  front.forEach((note, k) => {
+    setPlace(places, note, localCount + k);
+    addKeyGroup(places, note, k);
+  });
+  return true;
 }
 
 /** The card shares its code or file with one of the phone's sessions. */
@@ -279,7 +344,7 @@ function sameMergeOutcome(
   if (a !== b && !samePlace(a, b)) return false;
   // The de-duplication weighs the cards of one key against each other (with merged summaries
   // only, the group also holds cards the merge never saw).
-  const group = places.keyGroups.get(getApiDedupeKey(a, i));
+  const group = keyGroupOf(places, getApiDedupeKey(a, i));
   if (
     group &&
     group.length > 1 &&
@@ -523,13 +588,13 @@ export function createHomeListBuilder(groupByDay: NoteDayGrouping): HomeListBuil
     for (const i of changed) {
       const from = before[i];
       const to = inputs.apiNotes[i];
-      const position = places.notePosition.get(from);
+      const position = placeOf(places, from);
       // A card the merge left out (a duplicate, a session's own) stays out.
       if (position === undefined) continue;
       notesList ??= copyOf(result.notesList);
       notesList[position] = to;
       places.notePosition.delete(from);
-      places.notePosition.set(to, position);
+      setPlace(places, to, position);
       const place = findInDaySections(result.noteSections, from, inputs.orderDirection);
       if (!place) continue;
       let data = sectionData.get(place.section);
@@ -604,7 +669,7 @@ export function createHomeListBuilder(groupByDay: NoteDayGrouping): HomeListBuil
         const points = getApiDedupePriority(note, pullFile);
         let winner = kept.get(key);
         if (!winner) {
-          const group = places.keyGroups.get(key);
+          const group = keyGroupOf(places, key);
           if (!group) {
             kept.set(key, { note, points, first: null, at: added.length });
             added.push(note);
@@ -642,7 +707,7 @@ export function createHomeListBuilder(groupByDay: NoteDayGrouping): HomeListBuil
         if (!first || note === first) continue;
         // A card the merge showed gives its place to the one that outweighs it; one it left
         // out for a session, and its successor with it, stays out. Anything else moves cards.
-        const shown = places.notePosition.has(first);
+        const shown = placeOf(places, first) !== undefined;
         if (shown !== shows(note)) return null;
         if (shown) replaced.set(first, note);
       }
@@ -672,7 +737,7 @@ export function createHomeListBuilder(groupByDay: NoteDayGrouping): HomeListBuil
       position: result.notesList.length + k,
     }));
     for (const [gone, note] of replaced) {
-      const position = places.notePosition.get(gone)!;
+      const position = placeOf(places, gone)!;
       notesList[position] = note;
       placed.push({ note, position });
     }
@@ -683,7 +748,7 @@ export function createHomeListBuilder(groupByDay: NoteDayGrouping): HomeListBuil
         new Set(replaced.keys()),
         placed,
         inputs.orderDirection,
-        (note) => places.notePosition.get(note) ?? -1,
+        (note) => placeOf(places, note) ?? -1,
       ) ?? groupByDay(notesList, inputs.orderDirection);
     const rows = rowsOf(result, noteSections, newIds, inputs.listKey);
     if (!rows) return null;
@@ -704,7 +769,7 @@ export function createHomeListBuilder(groupByDay: NoteDayGrouping): HomeListBuil
       1,
     );
     for (const gone of replaced.keys()) places.notePosition.delete(gone);
-    for (const { note, position } of placed) places.notePosition.set(note, position);
+    for (const { note, position } of placed) setPlace(places, note, position);
     for (const id of goneIds) rowIds.delete(id);
     for (const id of taken) rowIds.add(id);
     return resultOf(rows, noteSections, notesList, recordingByCodeMap, inputs.recordingsList);
@@ -828,13 +893,17 @@ export function createHomeListBuilder(groupByDay: NoteDayGrouping): HomeListBuil
     tallyCards(tallies, front, 0, front.length, 1);
     for (const id of goneIds) tallies.rowIds.delete(id);
     for (const id of newIds.values()) tallies.rowIds.add(id);
+    const places = last.places;
+    if (places && !shiftPlaces(places, before.apiNotes, front, gone.length, localCount)) {
+      last.places = null;
+    }
     return resultOf(rows, noteSections, notesList, recordingByCodeMap, inputs.recordingsList);
   };
 
   const build = (inputs: HomeListInputs): HomeListResult => {
     const shiftedIn = shiftIn(inputs);
     if (shiftedIn) {
-      last = { inputs, result: shiftedIn, places: null, tallies: last!.tallies };
+      last = { inputs, result: shiftedIn, places: last!.places, tallies: last!.tallies };
       return shiftedIn;
     }
     const patched = patch(inputs) ?? append(inputs);

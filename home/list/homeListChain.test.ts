@@ -253,6 +253,54 @@ describe('createHomeListChain', () => {
     const row = after.noteListItems.findIndex((r) => r.section === kept[0]);
     expect(after.noteListItems[row]).toBe(before.noteListItems.find((r) => r.section === kept[0]));
   });
+
+  it('keeps what its idle task readied through new records at the top: later changes and pages patch as a whole build', () => {
+    const base: HomeListChainInputs = {
+      records: [],
+      sortType: 'RECORDING_TIME',
+      tagsOf: () => EMPTY_TAGS,
+      groupNameByCode: new Map(),
+      synced: new Set(),
+      pending: new Set(),
+      local: null,
+      taskStatuses: new Map(),
+      pullFile: null,
+      sessions: SESSIONS,
+      groupCode: undefined,
+      entryType: 'ALL',
+      contentType: 'ALL',
+      orderDirection: 'desc',
+      listKey: 'all',
+    };
+    const inputs = (records: readonly Recording[]) => ({ ...base, records });
+    // A record a later page brings that outweighs a shown card of its file (its audio is there).
+    const heavier: Recording = { ...RECORDS[3], id: 500, code: 'H', fileUrl: 'https://h/3' };
+    for (const top of [NEWER[0], NEWER[1], NEWER[6]]) {
+      const chain = createHomeListChain();
+      const check = (records: readonly Recording[]) => {
+        const got = chain(inputs(records));
+        const whole = createHomeListChain()(inputs(records));
+        expect(got.noteListItems).toEqual(whole.noteListItems);
+        expect(got.notesList).toEqual(whole.notesList);
+      };
+      check(RECORDS.slice(0, 40));
+      chain.prepare();
+      let records = [top, ...RECORDS.slice(0, 39)];
+      check(records);
+      chain.prepare();
+      for (const [at, change] of [
+        [12, 'title'],
+        [21, 'newAudio'],
+        [30, 'summary'],
+      ] as const) {
+        records = records.slice();
+        records[at] = CHANGES[change](records[at], at);
+        check(records);
+      }
+      records = records.concat(RECORDS.slice(39, 59), [heavier]);
+      check(records);
+    }
+  });
 });
 
 /** A record of the sliced property's pool: few names and days, so cards meet and outweigh. */
