@@ -146,6 +146,30 @@ const stepOf: fc.Arbitrary<Step> = fc.oneof(
   fc.constant<Step>({ kind: 'idle' }),
 );
 
+/** The all tab's inputs without file marks, tasks or a pull file. */
+function plainInputs(
+  records: readonly Recording[],
+  sessions: readonly RecordingSession[],
+): HomeListChainInputs {
+  return {
+    records,
+    sortType: 'RECORDING_TIME',
+    tagsOf: () => EMPTY_TAGS,
+    groupNameByCode: new Map(),
+    synced: new Set(),
+    pending: new Set(),
+    local: null,
+    taskStatuses: new Map(),
+    pullFile: null,
+    sessions,
+    groupCode: undefined,
+    entryType: 'ALL',
+    contentType: 'ALL',
+    orderDirection: 'desc',
+    listKey: 'all',
+  };
+}
+
 describe('createHomeListChain', () => {
   it('answers, tick after tick and page after page, what a chain built afresh answers', () => {
     fc.assert(
@@ -226,23 +250,7 @@ describe('createHomeListChain', () => {
 
   it('takes a new record at the top into its day and keeps the other days and their rows', () => {
     const chain = createHomeListChain();
-    const inputs: HomeListChainInputs = {
-      records: RECORDS,
-      sortType: 'RECORDING_TIME',
-      tagsOf: () => EMPTY_TAGS,
-      groupNameByCode: new Map(),
-      synced: new Set(),
-      pending: new Set(),
-      local: null,
-      taskStatuses: new Map(),
-      pullFile: null,
-      sessions: [],
-      groupCode: undefined,
-      entryType: 'ALL',
-      contentType: 'ALL',
-      orderDirection: 'desc',
-      listKey: 'all',
-    };
+    const inputs = plainInputs(RECORDS, []);
     const before = chain(inputs);
     const next = { ...inputs, records: [NEWER[1], ...RECORDS.slice(0, -1)] };
     const after = chain(next);
@@ -255,23 +263,7 @@ describe('createHomeListChain', () => {
   });
 
   it('keeps what its idle task readied through new records at the top: later changes and pages patch as a whole build', () => {
-    const base: HomeListChainInputs = {
-      records: [],
-      sortType: 'RECORDING_TIME',
-      tagsOf: () => EMPTY_TAGS,
-      groupNameByCode: new Map(),
-      synced: new Set(),
-      pending: new Set(),
-      local: null,
-      taskStatuses: new Map(),
-      pullFile: null,
-      sessions: SESSIONS,
-      groupCode: undefined,
-      entryType: 'ALL',
-      contentType: 'ALL',
-      orderDirection: 'desc',
-      listKey: 'all',
-    };
+    const base = plainInputs([], SESSIONS);
     const inputs = (records: readonly Recording[]) => ({ ...base, records });
     // A record a later page brings that outweighs a shown card of its file (its audio is there).
     const heavier: Recording = { ...RECORDS[3], id: 500, code: 'H', fileUrl: 'https://h/3' };
