@@ -12,9 +12,26 @@ import {
   createHomeListChain,
   createHomeListViews,
   createRecordSlicing,
+  type HomeListChain,
   type HomeListChainInputs,
 } from './homeListChain';
-import { EMPTY_TAGS, extendsList, type HomeNote } from './homeListModel';
+import { listChangeBetween } from './homeListChanges';
+import { EMPTY_TAGS, type HomeNote } from './homeListModel';
+
+/**
+ * A chain handed its records as the page joining hands them: with how they came from the
+ * records it was handed last for that view (the joining keeps one list per query).
+ */
+function joined(chain: HomeListChain): HomeListChain {
+  const last = new Map<string, readonly Recording[]>();
+  const run = (inputs: HomeListChainInputs) => {
+    const before = last.get(inputs.listKey);
+    last.set(inputs.listKey, inputs.records);
+    const recordsChange = before ? listChangeBetween(before, inputs.records) : undefined;
+    return chain({ ...inputs, recordsChange });
+  };
+  return Object.assign(run, { prepare: () => chain.prepare() });
+}
 
 /** A card's fields, an absent one told from one set to undefined. */
 const fieldsOf = (card: HomeNote) => JSON.stringify(Object.entries(card));
@@ -174,7 +191,7 @@ describe('createHomeListChain', () => {
   it('answers, tick after tick and page after page, what a chain built afresh answers', () => {
     fc.assert(
       fc.property(fc.array(stepOf, { maxLength: 25 }), (steps) => {
-        const chain = createHomeListChain();
+        const chain = joined(createHomeListChain());
         let inputs: HomeListChainInputs = {
           records: RECORDS.slice(0, 20),
           sortType: 'RECORDING_TIME',
@@ -249,7 +266,7 @@ describe('createHomeListChain', () => {
   });
 
   it('takes a new record at the top into its day and keeps the other days and their rows', () => {
-    const chain = createHomeListChain();
+    const chain = joined(createHomeListChain());
     const inputs = plainInputs(RECORDS, []);
     const before = chain(inputs);
     const next = { ...inputs, records: [NEWER[1], ...RECORDS.slice(0, -1)] };
@@ -268,7 +285,7 @@ describe('createHomeListChain', () => {
     // A record a later page brings that outweighs a shown card of its file (its audio is there).
     const heavier: Recording = { ...RECORDS[3], id: 500, code: 'H', fileUrl: 'https://h/3' };
     for (const top of [NEWER[0], NEWER[1], NEWER[6]]) {
-      const chain = createHomeListChain();
+      const chain = joined(createHomeListChain());
       const check = (records: readonly Recording[]) => {
         const got = chain(inputs(records));
         const whole = createHomeListChain()(inputs(records));
@@ -402,7 +419,7 @@ describe('records changed in place', () => {
         (specs, sessionSpecs, options, changes) => {
           let records = poolRecords(specs);
           const inputs = poolInputs(sessionSpecs, options);
-          const chain = createHomeListChain();
+          const chain = joined(createHomeListChain());
           const handed = handedCards();
           handed(chain(inputs(records)));
           changes.forEach(({ at, what, spec, ready }, k) => {
@@ -459,7 +476,7 @@ describe('createHomeListViews', () => {
         fc.array(sessionOf, { maxLength: 3 }),
         fc.array(stepOf, { minLength: 1, maxLength: 15 }),
         (specs, sessionSpecs, steps) => {
-          const views = createHomeListViews(2);
+          const views = joined(createHomeListViews(2));
           const records = new Map<string, Recording[]>();
           const inputsOf = new Map<string, (shown: readonly Recording[]) => HomeListChainInputs>();
           let pending: ReadonlySet<string> = new Set();
@@ -589,7 +606,7 @@ describe('a record changed in place, case by case', () => {
   it.each(cases)('%s: equals a whole build', (_, loaded, sessions, changed, entryType = 'ALL') => {
     const inputs = (records: Recording[]) =>
       allTabInputs(records, sessions, entryType as HomeListChainInputs['entryType']);
-    const chain = createHomeListChain();
+    const chain = joined(createHomeListChain());
     chain(inputs(loaded));
     chain.prepare();
     const records = loaded.map((r) => (r.code === changed.code ? changed : r));
@@ -600,7 +617,7 @@ describe('a record changed in place, case by case', () => {
 
   it("patches a renamed record's card, its section and that section's rows only", () => {
     const inputs = (records: Recording[]) => allTabInputs(records);
-    const chain = createHomeListChain();
+    const chain = joined(createHomeListChain());
     const before = chain(inputs(rest));
     const records = [{ ...rest[0], title: '改名' }, ...rest.slice(1)];
     const after = chain(inputs(records));
@@ -664,7 +681,7 @@ describe('new records at the top, shift after shift', () => {
   ];
 
   it.each(cases)('%s: equals a whole build', (_, loaded, refetches) => {
-    const chain = createHomeListChain();
+    const chain = joined(createHomeListChain());
     const inputs = (records: Recording[]) => allTabInputs(records);
     chain(inputs(loaded));
     for (const records of refetches) {
@@ -726,8 +743,8 @@ describe('the list built in slices', () => {
           const slicing = createRecordSlicing({ first, slice });
           for (;;) {
             const shown = slicing.shown(records);
-            const sliced = chain(inputs(shown));
-            const whole = createHomeListChain()(inputs(shown.slice()));
+            const sliced = chain({ ...inputs(shown.records), recordsChange: shown.change });
+            const whole = createHomeListChain()(inputs(shown.records.slice()));
             expect(sliced.noteListItems).toEqual(whole.noteListItems);
             expect(sliced.stickyHeaderIndices).toEqual(whole.stickyHeaderIndices);
             expect(sliced.notesList).toEqual(whole.notesList);
@@ -735,7 +752,7 @@ describe('the list built in slices', () => {
             if (slicing.done) break;
             slicing.grow();
           }
-          expect(slicing.shown(records)).toBe(records);
+          expect(slicing.shown(records).records).toBe(records);
         },
       ),
       propertyRuns(400),
@@ -748,40 +765,48 @@ describe('createRecordSlicing', () => {
 
   it('shows the first slice, then one slice more per step, each grown from the last', () => {
     const slicing = createRecordSlicing();
-    const first = slicing.shown(records);
+    const first = slicing.shown(records).records;
     expect(first).toEqual(records.slice(0, FIRST_BUILD_RECORDS));
-    // Pages that land meanwhile keep the slice.
-    expect(slicing.shown(records.concat(records.slice(0, 20)))).toBe(first);
+    // A page that lands meanwhile keeps the slice.
+    const more = records.concat(records.slice(0, 20));
+    expect(slicing.shown(more, { from: records, kind: 'grown' })).toEqual({
+      records: first,
+      change: { from: first, kind: 'same' },
+    });
     expect(slicing.done).toBe(false);
     slicing.grow();
-    const second = slicing.shown(records);
-    expect(second).toEqual(records.slice(0, FIRST_BUILD_RECORDS + SLICE_RECORDS));
-    expect(slicing.shown(records)).toBe(second);
-    expect(extendsList(first, second)).toBe(true);
+    const second = slicing.shown(more);
+    expect(second.records).toEqual(more.slice(0, FIRST_BUILD_RECORDS + SLICE_RECORDS));
+    expect(second.change).toEqual({ from: first, kind: 'grown' });
+    expect(slicing.shown(more).records).toBe(second.records);
     let steps = 1;
     while (!slicing.done) {
       slicing.grow();
-      slicing.shown(records);
+      slicing.shown(more);
       steps++;
     }
-    expect(steps).toBe(Math.ceil((records.length - FIRST_BUILD_RECORDS) / SLICE_RECORDS));
-    expect(slicing.shown(records)).toBe(records);
-    const more = records.concat(records);
-    expect(slicing.shown(more)).toBe(more);
+    expect(steps).toBe(Math.ceil((more.length - FIRST_BUILD_RECORDS) / SLICE_RECORDS));
+    expect(slicing.shown(more).records).toBe(more);
+    // Once whole, the records and their change pass through.
+    const again = more.concat(more);
+    const change = { from: more, kind: 'grown' } as const;
+    expect(slicing.shown(again, change)).toEqual({ records: again, change });
   });
 
-  it('slices a list that changed its head afresh, at the count it reached', () => {
+  it('slices a list that changed its head afresh, at the count it reached, to be built whole', () => {
     const slicing = createRecordSlicing({ first: 10, slice: 10 });
     slicing.shown(records);
     slicing.grow();
     const refetched = [{ code: 'NEW' } as Recording, ...records];
-    expect(slicing.shown(refetched)).toEqual(refetched.slice(0, 20));
+    const shown = slicing.shown(refetched);
+    expect(shown.records).toEqual(refetched.slice(0, 20));
+    expect(shown.change?.kind).toBe('whole');
   });
 
   it('does not slice a list that fits the first build', () => {
     const slicing = createRecordSlicing();
     const few = records.slice(0, 20);
-    expect(slicing.shown(few)).toBe(few);
+    expect(slicing.shown(few).records).toBe(few);
     expect(slicing.done).toBe(true);
   });
 });

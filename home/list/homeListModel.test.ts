@@ -10,8 +10,6 @@ import {
   buildLocalHomeNote,
   changeDaySections,
   dedupeApiNotes,
-  extendsList,
-  recordGrowth,
   EMPTY_TAGS,
   getApiDedupePriority,
   getNoteSortTimestamp,
@@ -25,6 +23,7 @@ import {
   type HomeNote,
   type HomeNoteSection,
 } from './homeListModel';
+import { changeSince, listChangeBetween } from './homeListChanges';
 
 function note(partial: Partial<HomeNote>): HomeNote {
   return { id: 1, title: 't', content: '', time: '', duration: 0, tags: EMPTY_TAGS, ...partial };
@@ -327,26 +326,32 @@ describe('groupNotesByCalendarDay', () => {
   });
 });
 
-describe('recordGrowth and extendsList', () => {
-  it('answer from the recorded line, and a list grown from an older one starts its own', () => {
-    const base = [1, 2];
-    const a = base.concat([3]);
-    const b = a.concat([4]);
-    recordGrowth(base, a);
-    recordGrowth(a, b);
-    // A branch off `base`: it holds neither `a`'s nor `b`'s third item.
-    const branch = base.concat([9, 9]);
-    recordGrowth(base, branch);
-    expect([extendsList(base, b), extendsList(a, b), extendsList(base, branch)]).toEqual([
-      true,
-      true,
-      true,
-    ]);
-    expect([extendsList(a, branch), extendsList(b, a), extendsList(branch, b)]).toEqual([
-      false,
-      false,
-      false,
-    ]);
+describe('listChangeBetween and changeSince', () => {
+  const base = [1, 2, 3];
+  it.each([
+    ['the same list', base, { kind: 'same' }],
+    ['equal items', [1, 2, 3], { kind: 'same' }],
+    ['more at the end', [1, 2, 3, 4], { kind: 'grown' }],
+    ['one at the top, the last gone', [0, 1, 2], { kind: 'shifted', added: 1, dropped: 1 }],
+    ['two at the top', [8, 9, 1, 2, 3], { kind: 'shifted', added: 2, dropped: 0 }],
+    ['one replaced', [1, 7, 3], { kind: 'changed', at: [1] }],
+    ['shorter, its head kept', [1, 2], { kind: 'whole' }],
+    ['another order', [3, 2, 1, 0], { kind: 'whole' }],
+  ])('reads %s', (_, after, change) => {
+    const got = listChangeBetween(base, after);
+    expect(got).toEqual(
+      change.kind === 'whole' ? { from: null, kind: 'whole' } : { from: base, ...change },
+    );
+  });
+
+  it('applies a change only to the list it came from', () => {
+    const next = [1, 2, 3, 4];
+    const grown = { from: base, kind: 'grown' } as const;
+    expect(changeSince(base, next, grown)).toBe(grown);
+    expect(changeSince([1, 2, 3], next, grown).kind).toBe('whole');
+    expect(changeSince(base, next, undefined).kind).toBe('whole');
+    expect(changeSince(null, next, grown).kind).toBe('whole');
+    expect(changeSince(next, next, undefined).kind).toBe('same');
   });
 });
 
@@ -478,6 +483,7 @@ describe('createFileMarking', () => {
           const mark = createFileMarking();
           mark(cards, sources);
           for (const step of steps) {
+            const before = cards;
             if (step.kind === 'idle') mark.prepare();
             else if (step.kind === 'page') {
               cards = cards.concat(step.names.map((name) => cardOf(k++, name, k % 2 === 0)));
@@ -497,7 +503,8 @@ describe('createFileMarking', () => {
             } else {
               sources = { ...sources, [step.kind]: nameSet(step.names) };
             }
-            expect(mark(cards, sources)).toEqual(createFileMarking()(cards, sources));
+            const change = listChangeBetween(before, cards);
+            expect(mark(cards, sources, change)).toEqual(createFileMarking()(cards, sources));
           }
         },
       ),
@@ -516,11 +523,13 @@ describe('createFileMarking', () => {
     ];
     const mark = createFileMarking();
     const sources = { synced: none, pending: none, local: null };
-    mark([a, b], sources);
+    const first = [a, b];
+    mark(first, sources);
     mark.prepare();
-    mark([n, a], sources);
+    const shiftedIn = [n, a];
+    mark(shiftedIn, sources, { from: first, kind: 'shifted', added: 1, dropped: 1 });
     const cards = [n, a, c];
-    mark(cards, sources);
+    mark(cards, sources, { from: shiftedIn, kind: 'grown' });
     // One name in the index, fewer than the cards: it is looked up from its side.
     const local = { fileNames: new Set([b.fileName!]), hardwareIdentityKeys: new Set<string>() };
     expect(mark(cards, { ...sources, local }).map((x) => x.isLocalFileExist)).toEqual([

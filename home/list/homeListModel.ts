@@ -26,6 +26,16 @@ import {
 } from '@/services/api/types/recording';
 import { formatLocalDateTime } from '@/utils/format';
 
+import {
+  changedPositions,
+  changeSince,
+  copyOf,
+  shifted,
+  wholeChange,
+  type ListChange,
+  type ListStep,
+} from './homeListChanges';
+
 export interface HomeNote {
   id: number;
   code?: string;
@@ -852,19 +862,31 @@ export function buildApiHomeNote(r: Recording, ctx: ApiNoteContext): HomeNote {
   return note;
 }
 
+type CardContext = Pick<ApiNoteContext, 'sortType' | 'tagsOf' | 'groupNameByCode'>;
+
+export type ApiCardBuilding = ((
+  records: readonly Recording[],
+  ctx: CardContext,
+  change?: ListChange<Recording>,
+) => HomeNote[]) &
+  ListStep<HomeNote>;
+
 /**
  * `buildApiHomeNote` for one list's pages: a record object met again (the cache keeps the objects
  * of records that did not change) answers its card of the last call, so a page that lands
  * builds its own cards only and every other card keeps its object. Another context builds anew.
+ * `change` says how the records came from the last ones; the cards follow it.
  */
-export function createApiCardBuilding(): (
-  records: readonly Recording[],
-  ctx: Pick<ApiNoteContext, 'sortType' | 'tagsOf' | 'groupNameByCode'>,
-) => HomeNote[] {
+export function createApiCardBuilding(): ApiCardBuilding {
   let cards = new WeakMap<Recording, HomeNote>();
-  let last: Pick<ApiNoteContext, 'sortType' | 'tagsOf' | 'groupNameByCode'> | null = null;
+  let last: CardContext | null = null;
   let lastCall: { records: readonly Recording[]; out: HomeNote[] } | null = null;
-  return (records, ctx) => {
+  let outChange: ListChange<HomeNote> = wholeChange();
+  const building = (
+    records: readonly Recording[],
+    ctx: CardContext,
+    given?: ListChange<Recording>,
+  ): HomeNote[] => {
     if (
       !last ||
       last.sortType !== ctx.sortType ||
@@ -881,39 +903,33 @@ export function createApiCardBuilding(): (
       if (!card) cards.set(r, (card = buildApiHomeNote(r, context)));
       return card;
     };
-    // New records at the top moved the others on: only the new ones are looked up.
-    const shift = lastCall ? shiftOf(lastCall.records, records) : null;
-    if (lastCall && shift) {
-      const out = shifted(records.slice(0, shift.added).map(cardOf), lastCall.out, shift.dropped);
-      recordShift(lastCall.out, out, shift);
-      lastCall = { records, out };
-      return out;
+    const before = lastCall;
+    const change = changeSince(before?.records ?? null, records, given);
+    let out: HomeNote[];
+    if (before && change.kind === 'same') {
+      out = before.out;
+      outChange = { from: out, kind: 'same' };
+    } else if (before && change.kind === 'shifted') {
+      // New records at the top moved the others on: only the new ones are looked up.
+      out = shifted(records.slice(0, change.added).map(cardOf), before.out, change.dropped);
+      outChange = { ...change, from: before.out };
+    } else if (before && change.kind === 'changed') {
+      // Records changed in place (a sync's or an upload's end): only they are looked up.
+      out = copyOf(before.out);
+      for (const i of change.at) out[i] = cardOf(records[i]);
+      outChange = { from: before.out, kind: 'changed', at: change.at };
+    } else if (before && change.kind === 'grown') {
+      // A page landed: only its records are looked up.
+      out = before.out.concat(records.slice(before.records.length).map(cardOf));
+      outChange = { from: before.out, kind: 'grown' };
+    } else {
+      out = records.map(cardOf);
+      outChange = wholeChange();
     }
-    // Records changed in place (a sync's or an upload's end): only they are looked up.
-    const changed =
-      lastCall && lastCall.records.length === records.length
-        ? changedCardPositions(lastCall.records, records, MAX_CHANGED_IN_PLACE)
-        : null;
-    if (lastCall && changed) {
-      if (changed.length === 0) {
-        lastCall = { records, out: lastCall.out };
-        return lastCall.out;
-      }
-      const out = copyOf(lastCall.out);
-      for (const i of changed) out[i] = cardOf(records[i]);
-      recordCardChanges(lastCall.out, out, changed);
-      lastCall = { records, out };
-      return out;
-    }
-    // A page landed: only its records are looked up.
-    const head = lastCall && extendsList(lastCall.records, records) ? lastCall : null;
-    const out = head
-      ? head.out.concat(records.slice(head.records.length).map(cardOf))
-      : records.map(cardOf);
-    if (head) recordGrowth(head.out, out);
     lastCall = { records, out };
     return out;
   };
+  return Object.assign(building, { changeOfLast: () => outChange });
 }
 
 /** What the phone knows of the cards' files. */
@@ -926,10 +942,15 @@ export interface FileMarkSources {
   local: LocalRecordingFileIndex | null;
 }
 
-export type FileMarking = ((notes: readonly HomeNote[], sources: FileMarkSources) => HomeNote[]) & {
-  /** Readies the cards' name positions for the next pass; for an idle task. */
-  prepare(): void;
-};
+export type FileMarking = ((
+  notes: readonly HomeNote[],
+  sources: FileMarkSources,
+  change?: ListChange<HomeNote>,
+) => HomeNote[]) &
+  ListStep<HomeNote> & {
+    /** Readies the cards' name positions for the next pass; for an idle task. */
+    prepare(): void;
+  };
 
 /** A set of names as lookup tables: trimmed names and recorder identity keys. */
 interface NameIndex {
@@ -1040,62 +1061,6 @@ function cardsInIndex(index: LocalRecordingFileIndex, positions: NamePositions, 
   return found;
 }
 
-/**
- * A token per card list that a change or growth was recorded for. The records below name the
- * list they came from by its token, never by the list itself: a list holding its predecessor
- * would keep every earlier list of a long session alive.
- */
-const listTokens = new WeakMap<readonly unknown[], number>();
-let nextListToken = 1;
-function tokenOf(list: readonly unknown[]): number {
-  let token = listTokens.get(list);
-  if (token === undefined) listTokens.set(list, (token = nextListToken++));
-  return token;
-}
-
-/** For a list (of cards, of records) made from another by changing a few positions: those positions. */
-const cardChanges = new WeakMap<readonly unknown[], { from: number; changed: readonly number[] }>();
-
-/** Notes that `to` is `from` with at most the items at `changed` replaced. */
-export function recordCardChanges<T>(
-  from: readonly T[],
-  to: readonly T[],
-  changed: readonly number[],
-): void {
-  cardChanges.set(to, { from: tokenOf(from), changed });
-}
-
-/**
- * Most items a list may change in place before the steps after it build anew (a patch per card
- * would cost more).
- */
-export const MAX_CHANGED_IN_PLACE = 1024;
-
-/**
- * The positions where `to` holds another item than `from`, in order; from what the step that
- * made `to` recorded, else by comparing every item. Null when more than `limit` changed.
- */
-export function changedCardPositions<T>(
-  from: readonly T[],
-  to: readonly T[],
-  limit: number,
-): number[] | null {
-  if (from === to) return [];
-  if (from.length !== to.length) return null;
-  const known = cardChanges.get(to);
-  const changed: number[] = [];
-  if (known && known.from === listTokens.get(from)) {
-    for (const i of [...new Set(known.changed)].sort((a, b) => a - b)) {
-      if (from[i] !== to[i] && changed.push(i) > limit) return null;
-    }
-    return changed;
-  }
-  for (let i = 0; i < to.length; i++) {
-    if (from[i] !== to[i] && changed.push(i) > limit) return null;
-  }
-  return changed;
-}
-
 // `nameHits` per card: read, and the name is a synced one, a pending one; `needs`: can need a
 // file sync or not (0 in either: not read yet).
 const NAMES_READ = 1;
@@ -1188,11 +1153,17 @@ export function createFileMarking(): FileMarking {
     marked[i] = copy;
   };
 
-  const marking = (nextNotes: readonly HomeNote[], sources: FileMarkSources): HomeNote[] => {
+  let outChange: ListChange<HomeNote> = wholeChange();
+  const marking = (
+    nextNotes: readonly HomeNote[],
+    sources: FileMarkSources,
+    given?: ListChange<HomeNote>,
+  ): HomeNote[] => {
     const sameSources =
       sources.local === local && sources.synced === synced && sources.pending === pending;
+    const change = changeSince(notes, nextNotes, given);
     // New cards at the top moved the others on, the same names and files.
-    const shift = notes && sameSources ? shiftOf(notes, nextNotes) : null;
+    const shift = notes && sameSources && change.kind === 'shifted' ? change : null;
     if (shift) {
       const front = nextNotes.slice(0, shift.added);
       const frontFacts = front.map((note) =>
@@ -1214,18 +1185,12 @@ export function createFileMarking(): FileMarking {
       const from = marked;
       marked = shifted(front, marked, shift.dropped);
       for (let i = 0; i < shift.added; i++) mark(i, nextNotes[i]);
-      recordShift(from, marked, shift);
+      outChange = { from, kind: 'shifted', added: shift.added, dropped: shift.dropped };
       notes = nextNotes;
       return marked;
     }
     // A page landed: the same cards with more after them, the same names and files.
-    if (
-      notes &&
-      sources.local === local &&
-      sources.synced === synced &&
-      sources.pending === pending &&
-      extendsCards(notes, nextNotes)
-    ) {
+    if (notes && sameSources && change.kind === 'grown') {
       const from = notes.length;
       facts = facts.concat(
         nextNotes
@@ -1239,18 +1204,18 @@ export function createFileMarking(): FileMarking {
       const head = marked;
       marked = copyOf(marked);
       for (let i = from; i < nextNotes.length; i++) mark(i, nextNotes[i]);
-      recordGrowth(head, marked);
+      outChange = { from: head, kind: 'grown' };
       notes = nextNotes;
       return marked;
     }
     // Cards changed in place, the same names and files: only they are marked.
-    const changedCards =
-      notes && sameSources && notes.length === nextNotes.length
-        ? changedCardPositions(notes, nextNotes, MAX_CHANGED_IN_PLACE)
-        : null;
+    const changedCards = notes && sameSources ? changedPositions(change) : null;
     if (notes && changedCards) {
       notes = nextNotes;
-      if (changedCards.length === 0) return marked;
+      if (changedCards.length === 0) {
+        outChange = { from: marked, kind: 'same' };
+        return marked;
+      }
       const from = marked;
       marked = copyOf(marked);
       for (const i of changedCards) {
@@ -1267,7 +1232,7 @@ export function createFileMarking(): FileMarking {
         needs[i] = 0;
         mark(i, note);
       }
-      recordCardChanges(from, marked, changedCards);
+      outChange = { from, kind: 'changed', at: changedCards };
       return marked;
     }
     const namesChanged = sources.synced !== synced || sources.pending !== pending;
@@ -1281,7 +1246,10 @@ export function createFileMarking(): FileMarking {
     pending = sources.pending;
     local = sources.local;
     if (sameFiles) {
-      if (changed.length === 0) return marked;
+      if (changed.length === 0) {
+        outChange = { from: marked, kind: 'same' };
+        return marked;
+      }
       positions ??= positionsByName(facts);
       const from = marked;
       marked = copyOf(marked);
@@ -1292,7 +1260,7 @@ export function createFileMarking(): FileMarking {
       }
       for (const i of touched) nameHits[i] = 0;
       for (const i of touched) mark(i, nextNotes[i]);
-      recordCardChanges(from, marked, touched);
+      outChange = { from, kind: 'changed', at: touched };
       return marked;
     }
     const sameNotes = nextNotes === notes;
@@ -1314,6 +1282,7 @@ export function createFileMarking(): FileMarking {
       marked = new Array<HomeNote>(count);
       codes = new Int8Array(count);
       for (let i = 0; i < count; i++) mark(i, nextNotes[i]);
+      outChange = wholeChange();
       return marked;
     }
     // Other files for the same cards (the index dropped or arrived): a card whose marks stay
@@ -1335,150 +1304,72 @@ export function createFileMarking(): FileMarking {
       if (marked[i] !== from[i]) copied.push(i);
     }
     inIndex = null;
-    recordCardChanges(from, marked, copied);
+    outChange = { from, kind: 'changed', at: copied };
     return marked;
   };
   return Object.assign(marking, {
+    changeOfLast: () => outChange,
     prepare: () => {
       positions ??= positionsByName(facts);
     },
   });
 }
 
-/**
- * A shallow copy of a list of cards or rows. `concat` copies in one move on Hermes, where
- * `slice` copies element by element (six times slower at 10k cards).
- */
-export function copyOf<T>(list: readonly T[]): T[] {
-  return list.concat();
+/** The positions of the cards a pull file's live flag reaches, kept beside one card list. */
+export interface PullFilePositions {
+  /** Follows the list to `notes` by `change`, from the list it followed last. */
+  follow(notes: readonly HomeNote[], change: ListChange<HomeNote>): void;
+  /** The positions of the cards of `notes` whose file is the pull file. */
+  of(notes: readonly HomeNote[], pullFile: string | null): number[];
 }
 
-/**
- * Lists grown one from another by adding items at the end form a line: each is a prefix of
- * every longer one. A line knows only the length of its newest list; a list grown from an older
- * one (a branch) starts a line of its own.
- */
-interface GrowthLine {
-  tip: number;
-}
-const growthLines = new WeakMap<readonly unknown[], GrowthLine>();
-
-/**
- * Notes that `to` is `from` with more items after them (neither is changed afterwards), so
- * `extendsList` answers for them, and for lists grown from `to`, without reading every item.
- */
-export function recordGrowth<T>(from: readonly T[], to: readonly T[]): void {
-  if (to.length <= from.length) return;
-  let line = growthLines.get(from);
-  if (!line) growthLines.set(from, (line = { tip: from.length }));
-  if (line.tip === from.length) {
-    line.tip = to.length;
-    growthLines.set(to, line);
-  } else {
-    growthLines.set(to, { tip: to.length });
-  }
-}
-
-/** `after` holds the items of `before`, in place, and more after them. */
-export function extendsList<T>(before: readonly T[], after: readonly T[]): boolean {
-  if (after.length <= before.length) return false;
-  const line = growthLines.get(after);
-  if (line && line === growthLines.get(before)) return true;
-  for (let i = 0; i < before.length; i++) if (before[i] !== after[i]) return false;
-  return true;
-}
-
-/** `after` is `before` with `added` items put in front and `dropped` items gone from the end. */
-export interface ListShift {
-  added: number;
-  dropped: number;
-}
-
-/** Most items a shift may put in front: more is a new list, built whole. */
-const MAX_SHIFT = 64;
-
-const shifts = new WeakMap<readonly unknown[], { from: number } & ListShift>();
-
-/** Notes that `to` is `from` shifted by `shift`, so `shiftOf` answers without reading every item. */
-export function recordShift<T>(from: readonly T[], to: readonly T[], shift: ListShift): void {
-  shifts.set(to, { from: tokenOf(from), ...shift });
-}
-
-/**
- * How `after` came from `before` by new items in front and old ones gone from the end (a refetch
- * with new records at the top moves every other one on), or null when it did not.
- */
-export function shiftOf<T>(before: readonly T[], after: readonly T[]): ListShift | null {
-  if (before.length === 0 || after.length === 0 || before === after) return null;
-  const known = shifts.get(after);
-  if (known && known.from === listTokens.get(before)) {
-    return { added: known.added, dropped: known.dropped };
-  }
-  const first = before[0];
-  let added = -1;
-  for (let i = 1; i <= MAX_SHIFT && i < after.length; i++) {
-    if (after[i] === first) {
-      added = i;
-      break;
-    }
-  }
-  if (added < 0) return null;
-  const kept = after.length - added;
-  if (kept > before.length) return null;
-  for (let i = 0; i < kept; i++) if (after[added + i] !== before[i]) return null;
-  return { added, dropped: before.length - kept };
-}
-
-/** `before` shifted: `front` put before its items, its last `dropped` gone. */
-export function shifted<T>(front: readonly T[], before: readonly T[], dropped: number): T[] {
-  // `concat` copies in one move on Hermes; the tail is cut after.
-  const out = front.concat(before);
-  out.length = out.length - dropped;
-  return out;
-}
-
-/** `after` holds the cards of `before`, in place, and more after them. */
-export const extendsCards: (before: readonly HomeNote[], after: readonly HomeNote[]) => boolean =
-  extendsList;
-
-/** The positions of the cards a pull file's live flag reaches, per card list. */
-export type PullFilePositions = (notes: readonly HomeNote[], pullFile: string | null) => number[];
+const factsOfCard = (note: HomeNote): FileFacts | undefined =>
+  nonEmpty(note.fileName) ? fileFactsOf(note.fileName) : undefined;
 
 /**
  * Finds the cards whose file is the pull file, as `withPullFile` matches them (the same trimmed
- * name, or the same recording of the recorder), from an index of the cards' names. The index
- * follows a list whose changes were recorded and whose changed cards kept their names.
+ * name, or the same recording of the recorder), from an index of the cards' names, made when
+ * first asked and then moved with the list as it changes.
  */
 export function createPullFilePositions(): PullFilePositions {
   let indexed: readonly HomeNote[] | null = null;
-  let positions = new Map<string, number[]>();
-  const add = (key: string, i: number) => {
-    const list = positions.get(key);
-    if (list) list.push(i);
-    else positions.set(key, [i]);
-  };
-  const reindex = (notes: readonly HomeNote[]) => {
-    positions = new Map();
-    notes.forEach((note, i) => {
-      if (typeof note.fileName !== 'string') return;
-      const file = fileFactsOf(note.fileName);
-      if (file.trimmed !== '') add(`f:${file.trimmed}`, i);
-      if (file.identityKey !== null) add(`k:${file.identityKey}`, i);
-    });
-    indexed = notes;
-  };
-  return (notes, pullFile) => {
-    if (notes !== indexed) {
-      const changed = indexed ? changedCardPositions(indexed, notes, 1024) : null;
-      if (!changed || changed.some((i) => indexed![i].fileName !== notes[i].fileName)) {
-        reindex(notes);
-      } else indexed = notes;
-    }
-    const trimmed = typeof pullFile === 'string' ? pullFile.trim() : '';
-    if (trimmed === '') return [];
-    const key = fileFactsOf(trimmed).identityKey;
-    const byName = positions.get(`f:${trimmed}`) ?? [];
-    return key === null ? byName : byName.concat(positions.get(`k:${key}`) ?? []);
+  let positions: NamePositions | null = null;
+  return {
+    follow(notes, given) {
+      if (notes === indexed) return;
+      const before = indexed;
+      const change = changeSince(before, notes, given);
+      indexed = notes;
+      if (!before || !positions || change.kind === 'whole') {
+        positions = null;
+        return;
+      }
+      if (change.kind === 'grown') {
+        for (let i = before.length; i < notes.length; i++) {
+          placeName(positions, factsOfCard(notes[i]), i);
+        }
+      } else if (change.kind === 'shifted') {
+        for (let i = before.length - change.dropped; i < before.length; i++) {
+          placeName(positions, factsOfCard(before[i]), i, true);
+        }
+        positions.offset += change.added;
+        for (let i = 0; i < change.added; i++) placeName(positions, factsOfCard(notes[i]), i);
+      } else if (change.kind === 'changed') {
+        for (const i of change.at) {
+          if (before[i].fileName === notes[i].fileName) continue;
+          placeName(positions, factsOfCard(before[i]), i, true);
+          placeName(positions, factsOfCard(notes[i]), i);
+        }
+      }
+    },
+    of(notes, pullFile) {
+      if (notes !== indexed || !positions) {
+        positions = positionsByName(notes.map(factsOfCard));
+        indexed = notes;
+      }
+      const trimmed = typeof pullFile === 'string' ? pullFile.trim() : '';
+      return trimmed === '' ? [] : positionsOfName(positions, fileFactsOf(trimmed));
+    },
   };
 }
 

@@ -65,8 +65,10 @@ async function scroll(withCopy: boolean): Promise<Scroll> {
     // The query library hands over a new array of pages for each landing.
     pages = pages.concat([pageList[p]]);
     let start = Date.now();
-    const records = join(pages, 'all')?.list ?? [];
-    rows = chain(inputsOf({ ...over, records: slicing.shown(records) })).noteListItems.length;
+    const joined = join(pages, 'all');
+    const shown = slicing.shown(joined?.list ?? [], joined?.change);
+    rows = chain(inputsOf({ ...over, records: shown.records, recordsChange: shown.change }))
+      .noteListItems.length;
     // The idle task after the build.
     chain.prepare();
     const spent = Date.now() - start;
