@@ -19,12 +19,11 @@ import {
   buildApiHomeNote,
   buildLocalHomeNote,
   createApiCardBuilding,
-  createFileMarking,
-  createNoteDayGrouping,
-  EMPTY_TAGS,
   withPullFile,
-  type HomeNote,
-} from './homeListModel';
+} from './homeCards';
+import { createNoteDayGrouping } from './homeDaySections';
+import { createFileMarking } from './homeFileMarking';
+import { EMPTY_TAGS, type HomeNote } from './homeListModel';
 import { listChangeBetween, type ListChange } from './homeListChanges';
 
 /** A builder handed its cards and records with how they came from the last ones, as the chain hands them. */

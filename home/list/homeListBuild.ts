@@ -10,14 +10,17 @@ import type { TaskStatusValue } from '@/recording/fileUploadManager/types';
 import type { RecordingSession } from '@/recording/sync/recordingSyncStore';
 import { ALL_FILTER, RecordingEntryType, type Recording } from '@/services/api/types/recording';
 
+import { buildLocalHomeNote, withPullFile } from './homeCards';
+import {
+  changeDaySections,
+  findInDaySections,
+  type NoteDayGrouping,
+  type PlacedNote,
+} from './homeDaySections';
 import {
   buildHomeListItems,
   noteRowId,
   sectionRowId,
-  buildLocalHomeNote,
-  createPullFilePositions,
-  changeDaySections,
-  findInDaySections,
   getApiDedupeKey,
   getApiDedupePriority,
   fileMatchKeys,
@@ -34,11 +37,8 @@ import {
   type HomeListItem,
   type HomeNote,
   type HomeNoteSection,
-  type NoteDayGrouping,
-  type PlacedNote,
-  type PullFilePositions,
-  withPullFile,
 } from './homeListModel';
+import { createPullFilePositions, type PullFilePositions } from './homeNamePositions';
 import {
   changedPositions,
   changeSince,

@@ -19,10 +19,10 @@ import {
   type TaskStatuses,
 } from './homeListBuild';
 import { changeSince, type ListChange } from './homeListChanges';
+import { createApiCardBuilding } from './homeCards';
+import { createNoteDayGrouping } from './homeDaySections';
+import { createFileMarking } from './homeFileMarking';
 import {
-  createApiCardBuilding,
-  createFileMarking,
-  createNoteDayGrouping,
   type ContentTypeFilterValue,
   type EntryTypeFilterValue,
   type HomeNote,

@@ -3,23 +3,23 @@ import fc from 'fast-check';
 import type { RecordingSession } from '@/recording/sync/recordingSyncStore';
 import { propertyRuns } from '@/testing/property';
 
+import { buildApiHomeNote, buildLocalHomeNote, withPullFile } from './homeCards';
 import {
-  buildApiHomeNote,
+  changeDaySections,
+  createNoteDayGrouping,
+  groupNotesByCalendarDay,
+} from './homeDaySections';
+import { createFileMarking } from './homeFileMarking';
+import {
   buildHomeListItems,
   buildHomeRoutes,
-  buildLocalHomeNote,
-  changeDaySections,
   dedupeApiNotes,
   EMPTY_TAGS,
   getApiDedupePriority,
   getNoteSortTimestamp,
-  createFileMarking,
-  createNoteDayGrouping,
-  groupNotesByCalendarDay,
   mergeHomeRecordingNotes,
   parseDescriptionTags,
   parseLocalDateTimeMs,
-  withPullFile,
   type HomeNote,
   type HomeNoteSection,
 } from './homeListModel';
