@@ -140,11 +140,12 @@ interface Places {
   notePosition: Map<HomeNote, number>;
   /** The sessions' cards' positions in the merged list. */
   localPosition: Map<HomeNote, number>;
-  /** The entries of the server cards per de-duplication key. */
+  /**
+   * The entries of the server cards per de-duplication key of a file or code (a card keyed by
+   * its position shares its key with no other, so it needs none, and a shift renames nothing).
+   */
   keyGroups: Map<string, number[]>;
   offset: number;
-  /** Server cards whose de-duplication key is their position: a shift renames their keys. */
-  positionKeyed: number;
   /** Codes and file keys of the phone's sessions. */
   localCodes: Set<string>;
   localKeys: Set<string>;
@@ -189,7 +190,6 @@ function placesOf(inputs: HomeListInputs, result: HomeListResult): Places {
     localPosition,
     keyGroups: new Map(),
     offset: 0,
-    positionKeyed: 0,
     localCodes,
     localKeys,
     pullPositions,
@@ -203,7 +203,7 @@ function placesOf(inputs: HomeListInputs, result: HomeListResult): Places {
 
 function addKeyGroup(places: Places, note: HomeNote, i: number): void {
   const key = getApiDedupeKey(note, i);
-  if (!positionFree(key)) places.positionKeyed++;
+  if (!positionFree(key)) return;
   const group = places.keyGroups.get(key);
   if (group) group.push(i - places.offset);
   else places.keyGroups.set(key, [i - places.offset]);
@@ -211,7 +211,6 @@ function addKeyGroup(places: Places, note: HomeNote, i: number): void {
 
 function dropKeyGroup(places: Places, note: HomeNote, i: number): void {
   const key = getApiDedupeKey(note, i);
-  if (!positionFree(key)) places.positionKeyed--;
   const group = places.keyGroups.get(key);
   const at = group ? group.indexOf(i - places.offset) : -1;
   if (at < 0) return;
@@ -238,7 +237,7 @@ function setPlace(places: Places, note: HomeNote, position: number): void {
 
 /**
  * The places after new cards came in at the top (each shown, right after the sessions' cards)
- * and the last ones fell off: false when a card's key is its position, which a shift renames.
+ * and the last ones fell off.
  */
 function shiftPlaces(
   places: Places,
@@ -246,18 +245,16 @@ function shiftPlaces(
   front: readonly HomeNote[],
   dropped: number,
   localCount: number,
-): boolean {
+): void {
   for (let i = before.length - dropped; i < before.length; i++) {
     places.notePosition.delete(before[i]);
     dropKeyGroup(places, before[i], i);
   }
-  if (places.positionKeyed > 0) return false;
   places.offset += front.length;
   front.forEach((note, k) => {
     setPlace(places, note, localCount + k);
     addKeyGroup(places, note, k);
   });
-  return true;
 }
 
 /** The card shares its code or file with one of the phone's sessions. */
@@ -900,10 +897,7 @@ export function createHomeListBuilder(groupByDay: NoteDayGrouping): HomeListBuil
     tallyCards(tallies, front, 0, front.length, 1);
     for (const id of goneIds) tallies.rowIds.delete(id);
     for (const id of newIds.values()) tallies.rowIds.add(id);
-    const places = last.places;
-    if (places && !shiftPlaces(places, before.apiNotes, front, gone.length, localCount)) {
-      last.places = null;
-    }
+    if (last.places) shiftPlaces(last.places, before.apiNotes, front, gone.length, localCount);
     return resultOf(rows, noteSections, notesList, recordingByCodeMap, inputs.recordingsList);
   };
 

@@ -280,7 +280,7 @@ describe('createHomeListChain', () => {
   });
 
   it('keeps what its idle task readied through new records at the top: later changes and pages patch as a whole build', () => {
-    const base = plainInputs([], SESSIONS);
+    const base = { ...plainInputs([], SESSIONS) };
     const inputs = (records: readonly Recording[]) => ({ ...base, records });
     // A record a later page brings that outweighs a shown card of its file (its audio is there).
     const heavier: Recording = { ...RECORDS[3], id: 500, code: 'H', fileUrl: 'https://h/3' };
@@ -294,9 +294,15 @@ describe('createHomeListChain', () => {
       };
       check(RECORDS.slice(0, 40));
       chain.prepare();
+      // The pull on a file: the cards' positions by file are made.
+      base.pullFile = NAMES[3];
+      check(RECORDS.slice(0, 40));
       let records = [top, ...RECORDS.slice(0, 39)];
       check(records);
       chain.prepare();
+      // It moves on after the shift: the cards of both files are found where they are now.
+      base.pullFile = NAMES[17];
+      check(records);
       for (const [at, change] of [
         [12, 'title'],
         [21, 'newAudio'],
@@ -308,6 +314,15 @@ describe('createHomeListChain', () => {
       }
       records = records.concat(RECORDS.slice(39, 59), [heavier]);
       check(records);
+      // The pull moves to a card of the page that landed, then to a file a card took in place.
+      base.pullFile = NAMES[45];
+      check(records);
+      records = records.slice();
+      records[7] = { ...records[7], fileName: 'R20250103-177777.opus' };
+      check(records);
+      base.pullFile = 'R20250103-177777.opus';
+      check(records);
+      base.pullFile = null;
     }
   });
 });
