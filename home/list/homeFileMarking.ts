@@ -10,6 +10,7 @@ import {
   changedPositions,
   changeSince,
   copyOf,
+  replacedAt,
   shifted,
   wholeChange,
   type ListChange,
@@ -269,7 +270,7 @@ export function createFileMarking(): FileMarking {
         needs[i] = 0;
         mark(i, note);
       }
-      outChange = { from, kind: 'changed', at: changedCards };
+      outChange = { from, kind: 'changed', at: replacedAt(changedCards, from, marked) };
       return marked;
     }
     const namesChanged = sources.synced !== synced || sources.pending !== pending;
@@ -297,7 +298,7 @@ export function createFileMarking(): FileMarking {
       }
       for (const i of touched) nameHits[i] = 0;
       for (const i of touched) mark(i, nextNotes[i]);
-      outChange = { from, kind: 'changed', at: touched };
+      outChange = { from, kind: 'changed', at: replacedAt(touched, from, marked) };
       return marked;
     }
     const sameNotes = nextNotes === notes;

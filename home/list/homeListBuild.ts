@@ -44,6 +44,7 @@ import {
   changeSince,
   copyOf,
   MAX_CHANGED_IN_PLACE,
+  replacedAt,
   shifted,
   wholeChange,
   type ListChange,
@@ -982,7 +983,7 @@ function followingCards<A>(
         input,
       );
       at.forEach((i, k) => (out[i] = patched[k]));
-      outChange = { from: before.out, kind: 'changed', at };
+      outChange = { from: before.out, kind: 'changed', at: replacedAt(at, before.out, out) };
     } else {
       out = apply(notes, input);
       outChange = wholeChange();

@@ -58,6 +58,19 @@ export function changedPositions<T>(change: ListChange<T>): readonly number[] | 
   return change.kind === 'changed' ? change.at : null;
 }
 
+/**
+ * The positions among `at` where `after` holds another item than `before`, once each, in order:
+ * what a step hands on, so the steps after it look at no card it kept.
+ */
+export function replacedAt<T>(
+  at: readonly number[],
+  before: readonly T[],
+  after: readonly T[],
+): number[] {
+  const out = [...new Set(at)].filter((i) => before[i] !== after[i]);
+  return out.sort((a, b) => a - b);
+}
+
 /** `before` shifted: `front` put before its items, its last `dropped` gone. */
 export function shifted<T>(front: readonly T[], before: readonly T[], dropped: number): T[] {
   // `concat` copies in one move on Hermes; the tail is cut after.
