@@ -15,16 +15,14 @@
  */
 import { spawnSync } from 'node:child_process';
 
+import { buildApiHomeNote, buildLocalHomeNote } from '@/home/list/homeCards';
+import { createNoteDayGrouping, type NoteDayGrouping } from '@/home/list/homeDaySections';
+import { createFileMarking } from '@/home/list/homeFileMarking';
 import {
   areTagsEqual,
-  buildApiHomeNote,
   buildHomeListItems,
-  buildLocalHomeNote,
   EMPTY_TAGS,
-  createNoteDayGrouping,
-  createFileMarking,
   isEquivalentRecordingFileName,
-  type NoteDayGrouping,
   mergeHomeRecordingNotes,
   parseDescriptionTags,
   type HomeNote,

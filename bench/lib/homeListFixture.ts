@@ -5,6 +5,7 @@
  */
 import type { HomeListResult } from '@/home/list/homeListBuild';
 import { createHomeListChain, type HomeListChainInputs } from '@/home/list/homeListChain';
+import type { ListChange } from '@/home/list/homeListChanges';
 import { parseDescriptionTags } from '@/home/list/homeListModel';
 import type { TaskStatusValue } from '@/recording/fileUploadManager/types';
 import type { LocalRecordingFileIndex } from '@/recording/files/lookup';
@@ -160,13 +161,15 @@ export function homeListChain(
   marks: FileMarks,
   tasks: ReadonlyMap<string, TaskStatusValue>,
   pullFile: string | null,
+  recordsChange?: ListChange<Recording>,
 ) => HomeListResult {
   const chain = createHomeListChain();
   const inputs = chainInputsOf(f);
-  return (records, marks, tasks, pullFile) =>
+  return (records, marks, tasks, pullFile, recordsChange) =>
     chain(
       inputs({
         records,
+        recordsChange,
         synced: marks.synced,
         pending: marks.pending,
         local: marks.local,

@@ -82,6 +82,11 @@ function memoryRows(rows: Map<string, string>): KeyValueRows {
   };
 }
 
+/** The phone's key-value store over rows kept in memory, on its own (no port installed). */
+export function createPhoneRowStore() {
+  return createRowKeyValueStore(memoryRows(new Map()));
+}
+
 export interface PhoneStoreRig {
   /** Values written so far. */
   writes(): number;

@@ -7,9 +7,9 @@ import { isEquivalentRecordingFileNameByIdentity } from '@/recording/files/ident
 import type { SyncFilesOptions } from '@/recording/sync/bleSyncRun';
 import { formatDate, formatTime } from '@/utils/format';
 
+import { canNeedFileSync } from '../list/homeCards';
 import {
   areTagsEqual,
-  canNeedFileSync,
   isHomeRecordingSelectableNote,
   parseLocalDateTimeMs,
   type HomeNote,

@@ -10,6 +10,7 @@ import {
   createHomeListBuilder,
   createPullFileMarking,
   createTaskStatusMarking,
+  type HomeListBuilder,
   type HomeListInputs,
   type HomeListResult,
   type TaskStatuses,
@@ -18,12 +19,37 @@ import {
   buildApiHomeNote,
   buildLocalHomeNote,
   createApiCardBuilding,
-  createFileMarking,
-  createNoteDayGrouping,
-  EMPTY_TAGS,
   withPullFile,
-  type HomeNote,
-} from './homeListModel';
+} from './homeCards';
+import { createNoteDayGrouping } from './homeDaySections';
+import { createFileMarking } from './homeFileMarking';
+import { EMPTY_TAGS, type HomeNote } from './homeListModel';
+import { listChangeBetween, type ListChange } from './homeListChanges';
+
+/** A builder handed its cards and records with how they came from the last ones, as the chain hands them. */
+function following(build: HomeListBuilder): HomeListBuilder {
+  let last: HomeListInputs | null = null;
+  const run = (inputs: HomeListInputs) => {
+    const before = last;
+    last = inputs;
+    return build({
+      ...inputs,
+      apiNotesChange: before ? listChangeBetween(before.apiNotes, inputs.apiNotes) : undefined,
+      recordsChange: before
+        ? listChangeBetween(before.recordingsList, inputs.recordingsList)
+        : undefined,
+    });
+  };
+  return Object.assign(run, { prepare: () => build.prepare() });
+}
+
+/** The change from the list a step was handed last, as the step before it would hand it. */
+function changeFrom<T>(
+  before: readonly T[] | null,
+  after: readonly T[],
+): ListChange<T> | undefined {
+  return before ? listChangeBetween(before, after) : undefined;
+}
 
 // Forty records over four days: eight pairs share a file name (the list keeps one of each), some are
 // placeholders, three share their file with the phone's sessions (two of them syncing).
@@ -121,7 +147,7 @@ describe('createHomeListBuilder', () => {
         ),
         fc.nat(pulls.length - 1),
         (steps, firstPull) => {
-          const build = createHomeListBuilder(createNoteDayGrouping());
+          const build = following(createHomeListBuilder(createNoteDayGrouping()));
           let notes = cards;
           build(inputs(notes, { pullFile: pulls[firstPull] }));
           for (const step of steps) {
@@ -155,7 +181,7 @@ describe('createHomeListBuilder', () => {
         fc.array(fc.oneof(fc.integer({ min: 1, max: 12 }), change), { maxLength: 10 }),
         fc.nat(views.length - 1),
         (steps, view) => {
-          const build = createHomeListBuilder(createNoteDayGrouping());
+          const build = following(createHomeListBuilder(createNoteDayGrouping()));
           let shown = 4;
           let notes = merged.slice(0, shown);
           const at = () =>
@@ -177,7 +203,7 @@ describe('createHomeListBuilder', () => {
   });
 
   it("patches a landed file's card, its section and that section's rows only", () => {
-    const build = createHomeListBuilder(createNoteDayGrouping());
+    const build = following(createHomeListBuilder(createNoteDayGrouping()));
     const before = build(inputs(cards));
     const at = before.notesList.findIndex((n) => n.code === 'C20');
     const after = build(inputs(apply(cards, { card: 20, field: 'file' })));
@@ -189,7 +215,7 @@ describe('createHomeListBuilder', () => {
   });
 
   it('patches the cards of the file a pull leaves and of the one it takes', () => {
-    const build = createHomeListBuilder(createNoteDayGrouping());
+    const build = following(createHomeListBuilder(createNoteDayGrouping()));
     const markPull = createPullFileMarking();
     const at = (pull: string) => inputs(markPull(cards, pull), { pullFile: pull });
     const before = build(at(RECORDS[20].fileName!));
@@ -273,6 +299,7 @@ describe('createTaskStatusMarking and createPullFileMarking', () => {
       [apply(cards, { card: 4, field: 'file' }), new Map(), RECORDS[4].fileName!],
       [apply(cards, { card: 4, field: 'file' }), new Map(), null],
     ];
+    let before: HomeNote[] | null = null;
     for (const [notes, tasks, pull] of steps) {
       const expected = withPullFile(
         notes.map((n) =>
@@ -282,7 +309,9 @@ describe('createTaskStatusMarking and createPullFileMarking', () => {
         ),
         pull,
       );
-      expect(markPull(markTasks(notes, tasks), pull)).toEqual(expected);
+      const withTasks = markTasks(notes, tasks, changeFrom(before, notes));
+      expect(markPull(withTasks, pull, markTasks.changeOfLast())).toEqual(expected);
+      before = notes;
     }
   });
 });
@@ -319,7 +348,10 @@ describe('the cards and their markings as pages land', () => {
     let records: Recording[] = [];
     for (const [next, groupNameByCode] of steps) {
       const ctx = { sortType: 'RECORDING_TIME' as const, tagsOf, groupNameByCode };
-      const got = markPull(markTasks(mark(build(next, ctx), sources), tasks), pull);
+      const built = build(next, ctx, changeFrom(records, next));
+      const marked = mark(built, sources, build.changeOfLast());
+      const withTasks = markTasks(marked, tasks, mark.changeOfLast());
+      const got = markPull(withTasks, pull, markTasks.changeOfLast());
       const fresh = createFileMarking()(
         next.map((r) => buildApiHomeNote(r, { ...ctx, pullFile: null })),
         sources,

@@ -10,23 +10,17 @@ import type { TaskStatusValue } from '@/recording/fileUploadManager/types';
 import type { RecordingSession } from '@/recording/sync/recordingSyncStore';
 import { ALL_FILTER, RecordingEntryType, type Recording } from '@/services/api/types/recording';
 
+import { buildLocalHomeNote, withPullFile } from './homeCards';
+import {
+  changeDaySections,
+  findInDaySections,
+  type NoteDayGrouping,
+  type PlacedNote,
+} from './homeDaySections';
 import {
   buildHomeListItems,
   noteRowId,
   sectionRowId,
-  buildLocalHomeNote,
-  changedCardPositions,
-  copyOf,
-  extendsCards,
-  createPullFilePositions,
-  changeDaySections,
-  extendsList,
-  findInDaySections,
-  recordCardChanges,
-  recordGrowth,
-  recordShift,
-  shiftOf,
-  shifted,
   getApiDedupeKey,
   getApiDedupePriority,
   fileMatchKeys,
@@ -37,18 +31,25 @@ import {
   showsApiNote,
   type SessionIndex,
   isPullFileName,
-  MAX_CHANGED_IN_PLACE,
   mergeHomeRecordingNotes,
   type ContentTypeFilterValue,
   type EntryTypeFilterValue,
   type HomeListItem,
   type HomeNote,
   type HomeNoteSection,
-  type NoteDayGrouping,
-  type PlacedNote,
-  type PullFilePositions,
-  withPullFile,
 } from './homeListModel';
+import { createPullFilePositions, type PullFilePositions } from './homeNamePositions';
+import {
+  changedPositions,
+  changeSince,
+  copyOf,
+  MAX_CHANGED_IN_PLACE,
+  replacedAt,
+  shifted,
+  wholeChange,
+  type ListChange,
+  type ListStep,
+} from './homeListChanges';
 
 export interface HomeListInputs {
   /** Server cards with their marks and live flag. */
@@ -61,6 +62,9 @@ export interface HomeListInputs {
   orderDirection: string;
   listKey: string;
   recordingsList: readonly Recording[];
+  /** How `apiNotes` and `recordingsList` came from the last build's (else they build whole). */
+  apiNotesChange?: ListChange<HomeNote>;
+  recordsChange?: ListChange<Recording>;
 }
 
 export interface HomeListResult {
@@ -126,11 +130,23 @@ function samePlace(a: HomeNote, b: HomeNote): boolean {
   return true;
 }
 
-/** Where each card of the last result sits, and what of the merge a card can reach. */
+/**
+ * Where each card of the last result sits, and what of the merge a card can reach. Kept with
+ * the result through pages, patches and shifts: new cards at the top move every server card on
+ * by as many places, which `offset` says for all of them at once (a server card's position is
+ * its entry plus `offset`; the sessions' cards, first in the list, do not move).
+ */
 interface Places {
+  /** The server cards' entries in the merged list. */
   notePosition: Map<HomeNote, number>;
-  /** The positions of the server cards per de-duplication key. */
+  /** The sessions' cards' positions in the merged list. */
+  localPosition: Map<HomeNote, number>;
+  /**
+   * The entries of the server cards per de-duplication key of a file or code (a card keyed by
+   * its position shares its key with no other, so it needs none, and a shift renames nothing).
+   */
   keyGroups: Map<string, number[]>;
+  offset: number;
   /** Codes and file keys of the phone's sessions. */
   localCodes: Set<string>;
   localKeys: Set<string>;
@@ -144,15 +160,6 @@ interface Places {
 }
 
 function placesOf(inputs: HomeListInputs, result: HomeListResult): Places {
-  const notePosition = new Map<HomeNote, number>();
-  result.notesList.forEach((note, i) => notePosition.set(note, i));
-  const keyGroups = new Map<string, number[]>();
-  inputs.apiNotes.forEach((note, i) => {
-    const key = getApiDedupeKey(note, i);
-    const group = keyGroups.get(key);
-    if (group) group.push(i);
-    else keyGroups.set(key, [i]);
-  });
   const localCodes = new Set<string>();
   const localKeys = new Set<string>();
   for (const note of inputs.localNotes) {
@@ -172,10 +179,18 @@ function placesOf(inputs: HomeListInputs, result: HomeListResult): Places {
       else sessionsByKey.set(key, [note]);
     }
   }
-  const shownLocals = new Set(result.notesList.slice(0, countLocals(result.notesList, locals)));
-  return {
+  const localCount = countLocals(result.notesList, locals);
+  const shownLocals = new Set(result.notesList.slice(0, localCount));
+  const localPosition = new Map<HomeNote, number>();
+  const notePosition = new Map<HomeNote, number>();
+  result.notesList.forEach((note, i) =>
+    (i < localCount ? localPosition : notePosition).set(note, i),
+  );
+  const places: Places = {
     notePosition,
-    keyGroups,
+    localPosition,
+    keyGroups: new Map(),
+    offset: 0,
     localCodes,
     localKeys,
     pullPositions,
@@ -183,13 +198,64 @@ function placesOf(inputs: HomeListInputs, result: HomeListResult): Places {
     sessionsByKey,
     shownLocals,
   };
+  inputs.apiNotes.forEach((note, i) => addKeyGroup(places, note, i));
+  return places;
 }
 
 function addKeyGroup(places: Places, note: HomeNote, i: number): void {
   const key = getApiDedupeKey(note, i);
+  if (!positionFree(key)) return;
   const group = places.keyGroups.get(key);
-  if (group) group.push(i);
-  else places.keyGroups.set(key, [i]);
+  if (group) group.push(i - places.offset);
+  else places.keyGroups.set(key, [i - places.offset]);
+}
+
+function dropKeyGroup(places: Places, note: HomeNote, i: number): void {
+  const key = getApiDedupeKey(note, i);
+  const group = places.keyGroups.get(key);
+  const at = group ? group.indexOf(i - places.offset) : -1;
+  if (at < 0) return;
+  if (group!.length === 1) places.keyGroups.delete(key);
+  else group!.splice(at, 1);
+}
+
+/** The positions of the server cards of a de-duplication key, in order. */
+function keyGroupOf(places: Places, key: string): number[] | undefined {
+  const group = places.keyGroups.get(key);
+  const offset = places.offset;
+  return group && offset !== 0 ? group.map((entry) => entry + offset) : group;
+}
+
+/** Where a card sits in the merged list, or undefined where the merge left it out. */
+function placeOf(places: Places, note: HomeNote): number | undefined {
+  const entry = places.notePosition.get(note);
+  return entry === undefined ? places.localPosition.get(note) : entry + places.offset;
+}
+
+function setPlace(places: Places, note: HomeNote, position: number): void {
+  places.notePosition.set(note, position - places.offset);
+}
+
+/**
+ * The places after new cards came in at the top (each shown, right after the sessions' cards)
+ * and the last ones fell off.
+ */
+function shiftPlaces(
+  places: Places,
+  before: readonly HomeNote[],
+  front: readonly HomeNote[],
+  dropped: number,
+  localCount: number,
+): void {
+  for (let i = before.length - dropped; i < before.length; i++) {
+    places.notePosition.delete(before[i]);
+    dropKeyGroup(places, before[i], i);
+  }
+  places.offset += front.length;
+  front.forEach((note, k) => {
+    setPlace(places, note, localCount + k);
+    addKeyGroup(places, note, k);
+  });
 }
 
 /** The card shares its code or file with one of the phone's sessions. */
@@ -237,10 +303,10 @@ function sameViewAndSessions(a: HomeListInputs, b: HomeListInputs): boolean {
   );
 }
 
-function startsWithSame<T>(head: readonly T[], list: readonly T[]): boolean {
-  if (list.length !== head.length) return extendsList(head, list);
-  for (let i = 0; i < head.length; i++) if (head[i] !== list[i]) return false;
-  return true;
+/** How the last build's cards and records came to the ones given now. */
+interface InputChanges {
+  apiNotes: ListChange<HomeNote>;
+  records: ListChange<Recording>;
 }
 
 /** The card of a de-duplication group the merge keeps: the first of the most points. */
@@ -279,7 +345,7 @@ function sameMergeOutcome(
   if (a !== b && !samePlace(a, b)) return false;
   // The de-duplication weighs the cards of one key against each other (with merged summaries
   // only, the group also holds cards the merge never saw).
-  const group = places.keyGroups.get(getApiDedupeKey(a, i));
+  const group = keyGroupOf(places, getApiDedupeKey(a, i));
   if (
     group &&
     group.length > 1 &&
@@ -302,10 +368,14 @@ function sameMergeOutcome(
  * Besides the pull file: what the list was built from, apart from its cards' own fields and
  * records changed in place with their codes. Answers the positions of those records, or null.
  */
-function sameOtherInputs(a: HomeListInputs, b: HomeListInputs): number[] | null {
+function sameOtherInputs(
+  a: HomeListInputs,
+  b: HomeListInputs,
+  records: ListChange<Recording>,
+): readonly number[] | null {
   if (!sameViewAndSessions(a, b) || a.apiNotes.length !== b.apiNotes.length) return null;
-  const changed = changedCardPositions(a.recordingsList, b.recordingsList, MAX_CHANGED_IN_PLACE);
-  if (!changed) return null;
+  const changed = changedPositions(records);
+  if (!changed || changed.length > MAX_CHANGED_IN_PLACE) return null;
   for (const i of changed) if (a.recordingsList[i].code !== b.recordingsList[i].code) return null;
   return changed;
 }
@@ -467,15 +537,15 @@ export function createHomeListBuilder(groupByDay: NoteDayGrouping): HomeListBuil
     tallies: Tallies | null;
   } | null = null;
 
-  const patch = (inputs: HomeListInputs): HomeListResult | null => {
-    const changedRecords = last && sameOtherInputs(last.inputs, inputs);
+  const patch = (inputs: HomeListInputs, changes: InputChanges): HomeListResult | null => {
+    const changedRecords = last && sameOtherInputs(last.inputs, inputs, changes.records);
     if (!last || !changedRecords) return null;
     const before = last.inputs.apiNotes;
     const pullBefore = last.inputs.pullFile;
     const pullAfter = inputs.pullFile;
     const mergedOnly = inputs.entryType === RecordingEntryType.MERGED_SUMMARY;
-    const changed = changedCardPositions(before, inputs.apiNotes, MAX_CHANGED_IN_PLACE);
-    if (!changed) return null;
+    const changed = changedPositions(changes.apiNotes);
+    if (!changed || changed.length > MAX_CHANGED_IN_PLACE) return null;
     const recordsBefore = last.inputs.recordingsList;
     // The map keeps each code's last record; records changed in place keep their codes.
     const withRecords = (result: HomeListResult): HomeListResult => {
@@ -503,8 +573,8 @@ export function createHomeListBuilder(groupByDay: NoteDayGrouping): HomeListBuil
       weighed = [
         ...new Set([
           ...changed,
-          ...places.pullPositions(inputs.apiNotes, pullBefore),
-          ...places.pullPositions(inputs.apiNotes, pullAfter),
+          ...places.pullPositions.of(inputs.apiNotes, pullBefore),
+          ...places.pullPositions.of(inputs.apiNotes, pullAfter),
         ]),
       ];
     }
@@ -523,13 +593,13 @@ export function createHomeListBuilder(groupByDay: NoteDayGrouping): HomeListBuil
     for (const i of changed) {
       const from = before[i];
       const to = inputs.apiNotes[i];
-      const position = places.notePosition.get(from);
+      const position = placeOf(places, from);
       // A card the merge left out (a duplicate, a session's own) stays out.
       if (position === undefined) continue;
       notesList ??= copyOf(result.notesList);
       notesList[position] = to;
       places.notePosition.delete(from);
-      places.notePosition.set(to, position);
+      setPlace(places, to, position);
       const place = findInDaySections(result.noteSections, from, inputs.orderDirection);
       if (!place) continue;
       let data = sectionData.get(place.section);
@@ -567,14 +637,14 @@ export function createHomeListBuilder(groupByDay: NoteDayGrouping): HomeListBuil
    * session hides stays out. When no session's card comes or goes and no shown card leaves, the
    * new cards are sorted into the day sections and only the sections they join get new rows.
    */
-  const append = (inputs: HomeListInputs): HomeListResult | null => {
+  const append = (inputs: HomeListInputs, changes: InputChanges): HomeListResult | null => {
     if (!last || last.inputs.pullFile !== inputs.pullFile) return null;
     if (!sameViewAndSessions(last.inputs, inputs)) return null;
     const before = last.inputs;
     const from = before.apiNotes.length;
     if (inputs.apiNotes.length - from > MAX_CHANGED_IN_PLACE) return null;
-    if (!extendsCards(before.apiNotes, inputs.apiNotes)) return null;
-    if (!startsWithSame(before.recordingsList, inputs.recordingsList)) return null;
+    if (changes.apiNotes.kind !== 'grown') return null;
+    if (changes.records.kind !== 'grown' && changes.records.kind !== 'same') return null;
     const result = last.result;
     const places = (last.places ??= placesOf(before, result));
     const mergedOnly = inputs.entryType === RecordingEntryType.MERGED_SUMMARY;
@@ -604,7 +674,7 @@ export function createHomeListBuilder(groupByDay: NoteDayGrouping): HomeListBuil
         const points = getApiDedupePriority(note, pullFile);
         let winner = kept.get(key);
         if (!winner) {
-          const group = places.keyGroups.get(key);
+          const group = keyGroupOf(places, key);
           if (!group) {
             kept.set(key, { note, points, first: null, at: added.length });
             added.push(note);
@@ -642,7 +712,7 @@ export function createHomeListBuilder(groupByDay: NoteDayGrouping): HomeListBuil
         if (!first || note === first) continue;
         // A card the merge showed gives its place to the one that outweighs it; one it left
         // out for a session, and its successor with it, stays out. Anything else moves cards.
-        const shown = places.notePosition.has(first);
+        const shown = placeOf(places, first) !== undefined;
         if (shown !== shows(note)) return null;
         if (shown) replaced.set(first, note);
       }
@@ -672,18 +742,17 @@ export function createHomeListBuilder(groupByDay: NoteDayGrouping): HomeListBuil
       position: result.notesList.length + k,
     }));
     for (const [gone, note] of replaced) {
-      const position = places.notePosition.get(gone)!;
+      const position = placeOf(places, gone)!;
       notesList[position] = note;
       placed.push({ note, position });
     }
-    if (replaced.size === 0) recordGrowth(result.notesList, notesList);
     const noteSections =
       changeDaySections(
         result.noteSections,
         new Set(replaced.keys()),
         placed,
         inputs.orderDirection,
-        (note) => places.notePosition.get(note) ?? -1,
+        (note) => placeOf(places, note) ?? -1,
       ) ?? groupByDay(notesList, inputs.orderDirection);
     const rows = rowsOf(result, noteSections, newIds, inputs.listKey);
     if (!rows) return null;
@@ -704,7 +773,7 @@ export function createHomeListBuilder(groupByDay: NoteDayGrouping): HomeListBuil
       1,
     );
     for (const gone of replaced.keys()) places.notePosition.delete(gone);
-    for (const { note, position } of placed) places.notePosition.set(note, position);
+    for (const { note, position } of placed) setPlace(places, note, position);
     for (const id of goneIds) rowIds.delete(id);
     for (const id of taken) rowIds.add(id);
     return resultOf(rows, noteSections, notesList, recordingByCodeMap, inputs.recordingsList);
@@ -717,15 +786,16 @@ export function createHomeListBuilder(groupByDay: NoteDayGrouping): HomeListBuil
    * sections and only the sections they join or leave get new rows. Needs no index of the cards,
    * so a refetch right after a cold start's build stays small.
    */
-  const shiftIn = (inputs: HomeListInputs): HomeListResult | null => {
+  const shiftIn = (inputs: HomeListInputs, changes: InputChanges): HomeListResult | null => {
     if (!last || last.inputs.pullFile !== inputs.pullFile) return null;
     if (!sameViewAndSessions(last.inputs, inputs)) return null;
     if (inputs.entryType === RecordingEntryType.MERGED_SUMMARY) return null;
     const before = last.inputs;
-    const shift = shiftOf(before.apiNotes, inputs.apiNotes);
-    if (!shift || shift.dropped > MAX_CHANGED_IN_PLACE) return null;
-    const records = shiftOf(before.recordingsList, inputs.recordingsList);
-    if (!records || records.added !== shift.added || records.dropped !== shift.dropped) return null;
+    const shift = changes.apiNotes;
+    if (shift.kind !== 'shifted' || shift.dropped > MAX_CHANGED_IN_PLACE) return null;
+    const records = changes.records;
+    if (records.kind !== 'shifted' || records.added !== shift.added) return null;
+    if (records.dropped !== shift.dropped) return null;
     const result = last.result;
     const front = inputs.apiNotes.slice(0, shift.added);
     const gone = before.apiNotes.slice(before.apiNotes.length - shift.dropped);
@@ -828,16 +898,28 @@ export function createHomeListBuilder(groupByDay: NoteDayGrouping): HomeListBuil
     tallyCards(tallies, front, 0, front.length, 1);
     for (const id of goneIds) tallies.rowIds.delete(id);
     for (const id of newIds.values()) tallies.rowIds.add(id);
+    if (last.places) shiftPlaces(last.places, before.apiNotes, front, gone.length, localCount);
     return resultOf(rows, noteSections, notesList, recordingByCodeMap, inputs.recordingsList);
   };
 
-  const build = (inputs: HomeListInputs): HomeListResult => {
-    const shiftedIn = shiftIn(inputs);
+  const build = (given: HomeListInputs): HomeListResult => {
+    // Kept without the changes: they name the lists before these, which nothing needs again.
+    const inputs = { ...given, apiNotesChange: undefined, recordsChange: undefined };
+    const changes: InputChanges = {
+      apiNotes: changeSince(last?.inputs.apiNotes ?? null, inputs.apiNotes, given.apiNotesChange),
+      records: changeSince(
+        last?.inputs.recordingsList ?? null,
+        inputs.recordingsList,
+        given.recordsChange,
+      ),
+    };
+    last?.places?.pullPositions.follow(inputs.apiNotes, changes.apiNotes);
+    const shiftedIn = shiftIn(inputs, changes);
     if (shiftedIn) {
-      last = { inputs, result: shiftedIn, places: null, tallies: last!.tallies };
+      last = { inputs, result: shiftedIn, places: last!.places, tallies: last!.tallies };
       return shiftedIn;
     }
-    const patched = patch(inputs) ?? append(inputs);
+    const patched = patch(inputs, changes) ?? append(inputs, changes);
     if (patched) {
       last = { inputs, result: patched, places: last!.places, tallies: last!.tallies };
       return patched;
@@ -854,62 +936,86 @@ export function createHomeListBuilder(groupByDay: NoteDayGrouping): HomeListBuil
   });
 }
 
+/** A step of the chain over the cards: its list, its own input, how the cards came about. */
+export type CardStep<A> = ((
+  notes: readonly HomeNote[],
+  input: A,
+  change?: ListChange<HomeNote>,
+) => HomeNote[]) &
+  ListStep<HomeNote>;
+
+/**
+ * A card step that follows the change it is handed: new cards at the top or at the end are
+ * given `apply` alone, cards changed in place are given it at their positions (and at those
+ * `touched` adds, when its own input changed), and anything else is given it whole.
+ */
+function followingCards<A>(
+  apply: (notes: readonly HomeNote[], input: A) => HomeNote[],
+  touched: (notes: readonly HomeNote[], before: A, input: A) => readonly number[],
+  moved: () => void = () => undefined,
+): CardStep<A> {
+  let last: { notes: readonly HomeNote[]; input: A; out: HomeNote[] } | null = null;
+  let outChange: ListChange<HomeNote> = wholeChange();
+  const step = (notes: readonly HomeNote[], input: A, given?: ListChange<HomeNote>) => {
+    const before = last;
+    const change = changeSince(before?.notes ?? null, notes, given);
+    let out: HomeNote[];
+    if (before && before.input === input && change.kind === 'same') {
+      out = before.out;
+      outChange = { from: out, kind: 'same' };
+    } else if (before && before.input === input && change.kind === 'shifted') {
+      out = shifted(apply(notes.slice(0, change.added), input), before.out, change.dropped);
+      outChange = { ...change, from: before.out };
+      moved();
+    } else if (before && before.input === input && change.kind === 'grown') {
+      out = before.out.concat(apply(notes.slice(before.notes.length), input));
+      outChange = { from: before.out, kind: 'grown' };
+      moved();
+    } else if (before && changedPositions(change)) {
+      const changed = changedPositions(change)!;
+      const at =
+        before.input === input
+          ? changed
+          : [...new Set([...changed, ...touched(notes, before.input, input)])];
+      out = copyOf(before.out);
+      const patched = apply(
+        at.map((i) => notes[i]),
+        input,
+      );
+      at.forEach((i, k) => (out[i] = patched[k]));
+      outChange = { from: before.out, kind: 'changed', at: replacedAt(at, before.out, out) };
+    } else {
+      out = apply(notes, input);
+      outChange = wholeChange();
+      moved();
+    }
+    last = { notes, input, out };
+    return out;
+  };
+  return Object.assign(step, { changeOfLast: () => outChange });
+}
+
 /**
  * `withPullFile` for one list: only the cards that are new objects since the last call are
  * looked at, and when the pull moves to another file, the cards of the file it left and of the
  * one it took (a landed file or a progress tick changes one or two).
  */
-export function createPullFileMarking(): (
-  notes: readonly HomeNote[],
-  pullFile: string | null,
-) => HomeNote[] {
-  let last: { notes: readonly HomeNote[]; pullFile: string | null; out: HomeNote[] } | null = null;
+export function createPullFileMarking(): CardStep<string | null> {
   const pullPositions = createPullFilePositions();
-  return (notes, pullFile) => {
-    if (last && last.notes === notes && last.pullFile === pullFile) return last.out;
-    const shift = last && last.pullFile === pullFile ? shiftOf(last.notes, notes) : null;
-    if (last && shift) {
-      const out = shifted(
-        withPullFile(notes.slice(0, shift.added), pullFile),
-        last.out,
-        shift.dropped,
-      );
-      recordShift(last.out, out, shift);
-      last = { notes, pullFile, out };
-      return out;
-    }
-    if (last && last.pullFile === pullFile && extendsCards(last.notes, notes)) {
-      const out = last.out.concat(withPullFile(notes.slice(last.notes.length), pullFile));
-      recordGrowth(last.out, out);
-      last = { notes, pullFile, out };
-      return out;
-    }
-    const changed = last ? changedCardPositions(last.notes, notes, MAX_CHANGED_IN_PLACE) : null;
-    let out: HomeNote[];
-    if (last && changed) {
-      const touched =
-        last.pullFile === pullFile
-          ? changed
-          : [
-              ...new Set([
-                ...changed,
-                ...pullPositions(notes, last.pullFile),
-                ...pullPositions(notes, pullFile),
-              ]),
-            ];
-      out = copyOf(last.out);
-      const patched = withPullFile(
-        touched.map((i) => notes[i]),
-        pullFile,
-      );
-      touched.forEach((i, k) => (out[i] = patched[k]));
-      recordCardChanges(last.out, out, touched);
-    } else {
-      out = withPullFile(notes, pullFile);
-    }
-    last = { notes, pullFile, out };
-    return out;
-  };
+  let followed: readonly HomeNote[] = [];
+  const step = followingCards<string | null>(withPullFile, (notes, before, pullFile) => [
+    ...pullPositions.of(notes, before),
+    ...pullPositions.of(notes, pullFile),
+  ]);
+  return Object.assign(
+    (notes: readonly HomeNote[], pullFile: string | null, change?: ListChange<HomeNote>) => {
+      // The names' index moves with the cards, so a later move of the pull reads no other card.
+      if (notes !== followed) pullPositions.follow(notes, changeSince(followed, notes, change));
+      followed = notes;
+      return step(notes, pullFile, change);
+    },
+    { changeOfLast: step.changeOfLast },
+  );
 }
 
 /** An upload task's state per recording code. */
@@ -943,11 +1049,7 @@ export function createSameTaskStatuses(): (statuses: TaskStatuses) => TaskStatus
  * one list: a task's change copies the cards of that recording; new card objects (a landed
  * file's marks) are looked at alone; every other card keeps its object.
  */
-export function createTaskStatusMarking(): (
-  notes: readonly HomeNote[],
-  statuses: TaskStatuses,
-) => HomeNote[] {
-  let last: { notes: readonly HomeNote[]; statuses: TaskStatuses; out: HomeNote[] } | null = null;
+export function createTaskStatusMarking(): CardStep<TaskStatuses> {
   let byCode: Map<string, number[]> | null = null;
   const positionsOf = (notes: readonly HomeNote[], code: string): number[] => {
     let positions = byCode?.get(code) ?? [];
@@ -963,52 +1065,16 @@ export function createTaskStatusMarking(): (
     }
     return positions;
   };
-  return (notes, statuses) => {
-    if (last && last.notes === notes && last.statuses === statuses) return last.out;
-    const shift = last && last.statuses === statuses ? shiftOf(last.notes, notes) : null;
-    if (last && shift) {
-      const front = notes.slice(0, shift.added).map((note) => withTaskStatus(note, statuses));
-      const out = shifted(front, last.out, shift.dropped);
-      recordShift(last.out, out, shift);
-      last = { notes, statuses, out };
-      byCode = null;
-      return out;
-    }
-    if (last && last.statuses === statuses && extendsCards(last.notes, notes)) {
-      const out = last.out.concat(
-        notes.slice(last.notes.length).map((note) => withTaskStatus(note, statuses)),
-      );
-      recordGrowth(last.out, out);
-      last = { notes, statuses, out };
-      byCode = null;
-      return out;
-    }
-    const changed = last ? changedCardPositions(last.notes, notes, MAX_CHANGED_IN_PLACE) : null;
-    let out: HomeNote[];
-    if (last && changed) {
-      out = copyOf(last.out);
-      const touched = changed.slice();
-      for (const i of changed) out[i] = withTaskStatus(notes[i], statuses);
-      if (statuses !== last.statuses) {
-        const codes = new Set<string>();
-        for (const [code, status] of statuses)
-          if (last.statuses.get(code) !== status) codes.add(code);
-        for (const code of last.statuses.keys()) if (!statuses.has(code)) codes.add(code);
-        for (const code of codes) {
-          for (const i of positionsOf(notes, code)) {
-            out[i] = withTaskStatus(notes[i], statuses);
-            touched.push(i);
-          }
-        }
-      }
-      recordCardChanges(last.out, out, touched);
-    } else {
-      byCode = null;
-      out = notes.map((note) => withTaskStatus(note, statuses));
-    }
-    last = { notes, statuses, out };
-    return out;
-  };
+  return followingCards<TaskStatuses>(
+    (notes, statuses) => notes.map((note) => withTaskStatus(note, statuses)),
+    (notes, before, statuses) => {
+      const codes = new Set<string>();
+      for (const [code, status] of statuses) if (before.get(code) !== status) codes.add(code);
+      for (const code of before.keys()) if (!statuses.has(code)) codes.add(code);
+      return [...codes].flatMap((code) => positionsOf(notes, code));
+    },
+    () => (byCode = null),
+  );
 }
 
 /**

@@ -5,15 +5,61 @@ import type { RecordingSession } from '@/recording/sync/recordingSyncStore';
 import type { Recording } from '@/services/api/types/recording';
 import { propertyRuns } from '@/testing/property';
 
+import type { HomeListResult } from './homeListBuild';
 import {
   FIRST_BUILD_RECORDS,
   SLICE_RECORDS,
   createHomeListChain,
   createHomeListViews,
   createRecordSlicing,
+  type HomeListChain,
   type HomeListChainInputs,
 } from './homeListChain';
-import { EMPTY_TAGS, extendsList } from './homeListModel';
+import { listChangeBetween } from './homeListChanges';
+import { EMPTY_TAGS, type HomeNote } from './homeListModel';
+
+/**
+ * A chain handed its records as the page joining hands them: with how they came from the
+ * records it was handed last for that view (the joining keeps one list per query).
+ */
+function joined(chain: HomeListChain): HomeListChain {
+  const last = new Map<string, readonly Recording[]>();
+  const run = (inputs: HomeListChainInputs) => {
+    const before = last.get(inputs.listKey);
+    last.set(inputs.listKey, inputs.records);
+    const recordsChange = before ? listChangeBetween(before, inputs.records) : undefined;
+    return chain({ ...inputs, recordsChange });
+  };
+  return Object.assign(run, { prepare: () => chain.prepare() });
+}
+
+/** A card's fields, an absent one told from one set to undefined. */
+const fieldsOf = (card: HomeNote) => JSON.stringify(Object.entries(card));
+
+/**
+ * Follows the lists a chain hands out: no card object of one changes afterwards, and a card
+ * shown under a row id with other fields than the last list's card of that row is a new object
+ * (a card redraws only when it is another object).
+ */
+function handedCards() {
+  const seen = new Map<HomeNote, string>();
+  let lastRows = new Map<string, HomeNote>();
+  return (result: HomeListResult) => {
+    const rows = new Map<string, HomeNote>();
+    for (const row of result.noteListItems) if (row.type === 'note') rows.set(row.id, row.note);
+    for (const [id, card] of rows) {
+      const before = lastRows.get(id);
+      if (before && fieldsOf(before) !== fieldsOf(card)) expect(card).not.toBe(before);
+    }
+    for (const card of [...rows.values(), ...result.notesList]) {
+      const fields = fieldsOf(card);
+      const then = seen.get(card);
+      if (then === undefined) seen.set(card, fields);
+      else expect(fields).toBe(then);
+    }
+    lastRows = rows;
+  };
+}
 
 // Sixty records over five days; every seventh shares its file name with an earlier one, and two
 // share theirs with the phone's sessions.
@@ -117,11 +163,35 @@ const stepOf: fc.Arbitrary<Step> = fc.oneof(
   fc.constant<Step>({ kind: 'idle' }),
 );
 
+/** The all tab's inputs without file marks, tasks or a pull file. */
+function plainInputs(
+  records: readonly Recording[],
+  sessions: readonly RecordingSession[],
+): HomeListChainInputs {
+  return {
+    records,
+    sortType: 'RECORDING_TIME',
+    tagsOf: () => EMPTY_TAGS,
+    groupNameByCode: new Map(),
+    synced: new Set(),
+    pending: new Set(),
+    local: null,
+    taskStatuses: new Map(),
+    pullFile: null,
+    sessions,
+    groupCode: undefined,
+    entryType: 'ALL',
+    contentType: 'ALL',
+    orderDirection: 'desc',
+    listKey: 'all',
+  };
+}
+
 describe('createHomeListChain', () => {
   it('answers, tick after tick and page after page, what a chain built afresh answers', () => {
     fc.assert(
       fc.property(fc.array(stepOf, { maxLength: 25 }), (steps) => {
-        const chain = createHomeListChain();
+        const chain = joined(createHomeListChain());
         let inputs: HomeListChainInputs = {
           records: RECORDS.slice(0, 20),
           sortType: 'RECORDING_TIME',
@@ -139,7 +209,8 @@ describe('createHomeListChain', () => {
           orderDirection: 'desc',
           listKey: 'all|ALL|ALL|RECORDING_TIME|desc',
         };
-        chain(inputs);
+        const handed = handedCards();
+        handed(chain(inputs));
         for (const step of steps) {
           const next = { ...inputs };
           if (step.kind === 'page') {
@@ -182,6 +253,7 @@ describe('createHomeListChain', () => {
           }
           inputs = next;
           const patched = chain(inputs);
+          handed(patched);
           const whole = createHomeListChain()(inputs);
           expect(patched.noteListItems).toEqual(whole.noteListItems);
           expect(patched.stickyHeaderIndices).toEqual(whole.stickyHeaderIndices);
@@ -194,24 +266,8 @@ describe('createHomeListChain', () => {
   });
 
   it('takes a new record at the top into its day and keeps the other days and their rows', () => {
-    const chain = createHomeListChain();
-    const inputs: HomeListChainInputs = {
-      records: RECORDS,
-      sortType: 'RECORDING_TIME',
-      tagsOf: () => EMPTY_TAGS,
-      groupNameByCode: new Map(),
-      synced: new Set(),
-      pending: new Set(),
-      local: null,
-      taskStatuses: new Map(),
-      pullFile: null,
-      sessions: [],
-      groupCode: undefined,
-      entryType: 'ALL',
-      contentType: 'ALL',
-      orderDirection: 'desc',
-      listKey: 'all',
-    };
+    const chain = joined(createHomeListChain());
+    const inputs = plainInputs(RECORDS, []);
     const before = chain(inputs);
     const next = { ...inputs, records: [NEWER[1], ...RECORDS.slice(0, -1)] };
     const after = chain(next);
@@ -221,6 +277,53 @@ describe('createHomeListChain', () => {
     expect(kept).toHaveLength(before.noteSections.length - 1);
     const row = after.noteListItems.findIndex((r) => r.section === kept[0]);
     expect(after.noteListItems[row]).toBe(before.noteListItems.find((r) => r.section === kept[0]));
+  });
+
+  it('keeps what its idle task readied through new records at the top: later changes and pages patch as a whole build', () => {
+    const base = { ...plainInputs([], SESSIONS) };
+    const inputs = (records: readonly Recording[]) => ({ ...base, records });
+    // A record a later page brings that outweighs a shown card of its file (its audio is there).
+    const heavier: Recording = { ...RECORDS[3], id: 500, code: 'H', fileUrl: 'https://h/3' };
+    for (const top of [NEWER[0], NEWER[1], NEWER[6]]) {
+      const chain = joined(createHomeListChain());
+      const check = (records: readonly Recording[]) => {
+        const got = chain(inputs(records));
+        const whole = createHomeListChain()(inputs(records));
+        expect(got.noteListItems).toEqual(whole.noteListItems);
+        expect(got.notesList).toEqual(whole.notesList);
+      };
+      check(RECORDS.slice(0, 40));
+      chain.prepare();
+      // The pull on a file: the cards' positions by file are made.
+      base.pullFile = NAMES[3];
+      check(RECORDS.slice(0, 40));
+      let records = [top, ...RECORDS.slice(0, 39)];
+      check(records);
+      chain.prepare();
+      // It moves on after the shift: the cards of both files are found where they are now.
+      base.pullFile = NAMES[17];
+      check(records);
+      for (const [at, change] of [
+        [12, 'title'],
+        [21, 'newAudio'],
+        [30, 'summary'],
+      ] as const) {
+        records = records.slice();
+        records[at] = CHANGES[change](records[at], at);
+        check(records);
+      }
+      records = records.concat(RECORDS.slice(39, 59), [heavier]);
+      check(records);
+      // The pull moves to a card of the page that landed, then to a file a card took in place.
+      base.pullFile = NAMES[45];
+      check(records);
+      records = records.slice();
+      records[7] = { ...records[7], fileName: 'R20250103-177777.opus' };
+      check(records);
+      base.pullFile = 'R20250103-177777.opus';
+      check(records);
+      base.pullFile = null;
+    }
   });
 });
 
@@ -331,8 +434,9 @@ describe('records changed in place', () => {
         (specs, sessionSpecs, options, changes) => {
           let records = poolRecords(specs);
           const inputs = poolInputs(sessionSpecs, options);
-          const chain = createHomeListChain();
-          chain(inputs(records));
+          const chain = joined(createHomeListChain());
+          const handed = handedCards();
+          handed(chain(inputs(records)));
           changes.forEach(({ at, what, spec, ready }, k) => {
             if (ready) chain.prepare();
             const i = at % records.length;
@@ -358,6 +462,7 @@ describe('records changed in place', () => {
             records = records.slice();
             records[i] = changed;
             const got = chain(inputs(records));
+            handed(got);
             const built = createHomeListChain()(inputs(records));
             expect(got.noteListItems).toEqual(built.noteListItems);
             expect(got.stickyHeaderIndices).toEqual(built.stickyHeaderIndices);
@@ -386,7 +491,7 @@ describe('createHomeListViews', () => {
         fc.array(sessionOf, { maxLength: 3 }),
         fc.array(stepOf, { minLength: 1, maxLength: 15 }),
         (specs, sessionSpecs, steps) => {
-          const views = createHomeListViews(2);
+          const views = joined(createHomeListViews(2));
           const records = new Map<string, Recording[]>();
           const inputsOf = new Map<string, (shown: readonly Recording[]) => HomeListChainInputs>();
           let pending: ReadonlySet<string> = new Set();
@@ -516,7 +621,7 @@ describe('a record changed in place, case by case', () => {
   it.each(cases)('%s: equals a whole build', (_, loaded, sessions, changed, entryType = 'ALL') => {
     const inputs = (records: Recording[]) =>
       allTabInputs(records, sessions, entryType as HomeListChainInputs['entryType']);
-    const chain = createHomeListChain();
+    const chain = joined(createHomeListChain());
     chain(inputs(loaded));
     chain.prepare();
     const records = loaded.map((r) => (r.code === changed.code ? changed : r));
@@ -527,7 +632,7 @@ describe('a record changed in place, case by case', () => {
 
   it("patches a renamed record's card, its section and that section's rows only", () => {
     const inputs = (records: Recording[]) => allTabInputs(records);
-    const chain = createHomeListChain();
+    const chain = joined(createHomeListChain());
     const before = chain(inputs(rest));
     const records = [{ ...rest[0], title: '改名' }, ...rest.slice(1)];
     const after = chain(inputs(records));
@@ -591,7 +696,7 @@ describe('new records at the top, shift after shift', () => {
   ];
 
   it.each(cases)('%s: equals a whole build', (_, loaded, refetches) => {
-    const chain = createHomeListChain();
+    const chain = joined(createHomeListChain());
     const inputs = (records: Recording[]) => allTabInputs(records);
     chain(inputs(loaded));
     for (const records of refetches) {
@@ -653,8 +758,8 @@ describe('the list built in slices', () => {
           const slicing = createRecordSlicing({ first, slice });
           for (;;) {
             const shown = slicing.shown(records);
-            const sliced = chain(inputs(shown));
-            const whole = createHomeListChain()(inputs(shown.slice()));
+            const sliced = chain({ ...inputs(shown.records), recordsChange: shown.change });
+            const whole = createHomeListChain()(inputs(shown.records.slice()));
             expect(sliced.noteListItems).toEqual(whole.noteListItems);
             expect(sliced.stickyHeaderIndices).toEqual(whole.stickyHeaderIndices);
             expect(sliced.notesList).toEqual(whole.notesList);
@@ -662,7 +767,7 @@ describe('the list built in slices', () => {
             if (slicing.done) break;
             slicing.grow();
           }
-          expect(slicing.shown(records)).toBe(records);
+          expect(slicing.shown(records).records).toBe(records);
         },
       ),
       propertyRuns(400),
@@ -675,40 +780,48 @@ describe('createRecordSlicing', () => {
 
   it('shows the first slice, then one slice more per step, each grown from the last', () => {
     const slicing = createRecordSlicing();
-    const first = slicing.shown(records);
+    const first = slicing.shown(records).records;
     expect(first).toEqual(records.slice(0, FIRST_BUILD_RECORDS));
-    // Pages that land meanwhile keep the slice.
-    expect(slicing.shown(records.concat(records.slice(0, 20)))).toBe(first);
+    // A page that lands meanwhile keeps the slice.
+    const more = records.concat(records.slice(0, 20));
+    expect(slicing.shown(more, { from: records, kind: 'grown' })).toEqual({
+      records: first,
+      change: { from: first, kind: 'same' },
+    });
     expect(slicing.done).toBe(false);
     slicing.grow();
-    const second = slicing.shown(records);
-    expect(second).toEqual(records.slice(0, FIRST_BUILD_RECORDS + SLICE_RECORDS));
-    expect(slicing.shown(records)).toBe(second);
-    expect(extendsList(first, second)).toBe(true);
+    const second = slicing.shown(more);
+    expect(second.records).toEqual(more.slice(0, FIRST_BUILD_RECORDS + SLICE_RECORDS));
+    expect(second.change).toEqual({ from: first, kind: 'grown' });
+    expect(slicing.shown(more).records).toBe(second.records);
     let steps = 1;
     while (!slicing.done) {
       slicing.grow();
-      slicing.shown(records);
+      slicing.shown(more);
       steps++;
     }
-    expect(steps).toBe(Math.ceil((records.length - FIRST_BUILD_RECORDS) / SLICE_RECORDS));
-    expect(slicing.shown(records)).toBe(records);
-    const more = records.concat(records);
-    expect(slicing.shown(more)).toBe(more);
+    expect(steps).toBe(Math.ceil((more.length - FIRST_BUILD_RECORDS) / SLICE_RECORDS));
+    expect(slicing.shown(more).records).toBe(more);
+    // Once whole, the records and their change pass through.
+    const again = more.concat(more);
+    const change = { from: more, kind: 'grown' } as const;
+    expect(slicing.shown(again, change)).toEqual({ records: again, change });
   });
 
-  it('slices a list that changed its head afresh, at the count it reached', () => {
+  it('slices a list that changed its head afresh, at the count it reached, to be built whole', () => {
     const slicing = createRecordSlicing({ first: 10, slice: 10 });
     slicing.shown(records);
     slicing.grow();
     const refetched = [{ code: 'NEW' } as Recording, ...records];
-    expect(slicing.shown(refetched)).toEqual(refetched.slice(0, 20));
+    const shown = slicing.shown(refetched);
+    expect(shown.records).toEqual(refetched.slice(0, 20));
+    expect(shown.change?.kind).toBe('whole');
   });
 
   it('does not slice a list that fits the first build', () => {
     const slicing = createRecordSlicing();
     const few = records.slice(0, 20);
-    expect(slicing.shown(few)).toBe(few);
+    expect(slicing.shown(few).records).toBe(few);
     expect(slicing.done).toBe(true);
   });
 });

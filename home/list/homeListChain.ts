@@ -18,13 +18,11 @@ import {
   type HomeListResult,
   type TaskStatuses,
 } from './homeListBuild';
+import { changeSince, type ListChange } from './homeListChanges';
+import { createApiCardBuilding } from './homeCards';
+import { createNoteDayGrouping } from './homeDaySections';
+import { createFileMarking } from './homeFileMarking';
 import {
-  carryMarksInPlace,
-  createApiCardBuilding,
-  createFileMarking,
-  createNoteDayGrouping,
-  extendsList,
-  recordGrowth,
   type ContentTypeFilterValue,
   type EntryTypeFilterValue,
   type HomeNote,
@@ -34,6 +32,11 @@ import { scheduleIdleTask, type Cancel } from './idleScheduler';
 export interface HomeListChainInputs {
   /** The loaded pages' records, in page order. */
   records: readonly Recording[];
+  /**
+   * How `records` came from the records of this view's last build, as the page joining (and the
+   * slicing) tell it; without it, or from other records, the list is built whole.
+   */
+  recordsChange?: ListChange<Recording>;
   sortType: RecordingSortTypeValue;
   tagsOf: (description: string | undefined) => readonly string[];
   groupNameByCode: ReadonlyMap<string, string>;
@@ -80,25 +83,8 @@ export function createHomeListChain(): HomeListChain {
 
   // Cards are built without the phone's file marks, the upload tasks and the pull file and
   // patched for them after: a landed file, a task's change or a progress tick then copies only
-  // the cards it changes.
-  const cards = step(
-    (
-      records: readonly Recording[],
-      sortType: RecordingSortTypeValue,
-      tagsOf: HomeListChainInputs['tagsOf'],
-      groupNameByCode: ReadonlyMap<string, string>,
-    ) => buildCards(records, { sortType, tagsOf, groupNameByCode }),
-  );
-  const marked = step(
-    (
-      notes: readonly HomeNote[],
-      synced: ReadonlySet<string>,
-      pending: ReadonlySet<string>,
-      local: LocalRecordingFileIndex | null,
-    ) => markFiles(notes, { synced, pending, local }),
-  );
-  const withTasks = step(markTasks);
-  const withPull = step(markPullFile);
+  // the cards it changes. Each step is handed how its list came from the one it was handed
+  // last, and answers how its own output came about for the next.
   const localNotes = step(buildLocalNotes);
   const list = step(
     (
@@ -122,14 +108,29 @@ export function createHomeListChain(): HomeListChain {
         orderDirection,
         listKey,
         recordingsList,
+        apiNotesChange,
+        recordsChange,
       }),
   );
+  // The changes the builder is handed beside its inputs, when one of those changed.
+  let apiNotesChange: ListChange<HomeNote> | undefined;
+  let recordsChange: ListChange<Recording> | undefined;
 
   const chain = (i: HomeListChainInputs): HomeListResult => {
-    const base = cards(i.records, i.sortType, i.tagsOf, i.groupNameByCode);
-    const withMarks = marked(base, i.synced, i.pending, i.local);
-    const apiNotes = withPull(withTasks(withMarks, i.taskStatuses), i.pullFile);
-    carryMarksInPlace(withMarks, apiNotes, markFiles.takeMarkedInPlace());
+    const base = buildCards(
+      i.records,
+      { sortType: i.sortType, tagsOf: i.tagsOf, groupNameByCode: i.groupNameByCode },
+      i.recordsChange,
+    );
+    const withMarks = markFiles(
+      base,
+      { synced: i.synced, pending: i.pending, local: i.local },
+      buildCards.changeOfLast(),
+    );
+    const withTasks = markTasks(withMarks, i.taskStatuses, markFiles.changeOfLast());
+    const apiNotes = markPullFile(withTasks, i.pullFile, markTasks.changeOfLast());
+    apiNotesChange = markPullFile.changeOfLast();
+    recordsChange = i.recordsChange;
     return list(
       apiNotes,
       localNotes(i.sessions, i.pullFile),
@@ -177,9 +178,18 @@ export const FIRST_BUILD_RECORDS = 200;
 /** Records each later slice takes in: the builders append them, so one slice fits a frame. */
 export const SLICE_RECORDS = 200;
 
+/** The records the chain is given, and how they came from the ones it was given before. */
+export interface ShownRecords {
+  records: readonly Recording[];
+  change: ListChange<Recording> | undefined;
+}
+
 export interface RecordSlicing {
-  /** The records the chain is given now: all of them, or the slices taken in so far. */
-  shown(records: readonly Recording[]): readonly Recording[];
+  /**
+   * The records the chain is given now: all of them, or the slices taken in so far; `change`
+   * says how `records` came from the records given last time.
+   */
+  shown(records: readonly Recording[], change?: ListChange<Recording>): ShownRecords;
   /** Takes in the next slice at the next `shown`. */
   grow(): void;
   /** Every record is shown. */
@@ -200,25 +210,34 @@ export function createRecordSlicing({
   let count = first;
   let last: { records: readonly Recording[]; shown: readonly Recording[] } | null = null;
   return {
-    shown(records) {
-      if (!sliced) return records;
+    shown(records, change) {
+      if (!sliced) return { records, change };
+      const prev = last?.shown;
+      // The records the last slice was cut from, or more after them: the slices grow one from
+      // another, so the builders append them.
+      const sameHead =
+        last !== null &&
+        (last.records === records ||
+          (change?.from === last.records && (change.kind === 'same' || change.kind === 'grown')));
+      const grownFrom = (shown: readonly Recording[]): ShownRecords => ({
+        records: shown,
+        change:
+          prev === undefined
+            ? undefined
+            : changeSince(prev, shown, sameHead ? { from: prev, kind: 'grown' } : undefined),
+      });
       if (records.length <= count) {
         sliced = false;
         last = null;
-        return records;
+        return grownFrom(records);
       }
-      if (last?.records === records && last.shown.length === count) return last.shown;
-      const prev = last?.shown;
-      // The slices of one list grow one from another, so the builders see them as appended.
-      const sameHead = prev !== undefined && extendsList(prev, records);
-      let shown: readonly Recording[];
-      if (sameHead && prev.length === count) shown = prev;
-      else {
-        shown = records.slice(0, count);
-        if (sameHead) recordGrowth(prev, shown);
+      if (sameHead && prev!.length === count) {
+        last = { records, shown: prev! };
+        return { records: prev!, change: { from: prev!, kind: 'same' } };
       }
+      const shown = records.slice(0, count);
       last = { records, shown };
-      return shown;
+      return grownFrom(shown);
     },
     grow() {
       count += slice;

@@ -3,29 +3,27 @@ import fc from 'fast-check';
 import type { RecordingSession } from '@/recording/sync/recordingSyncStore';
 import { propertyRuns } from '@/testing/property';
 
+import { buildApiHomeNote, buildLocalHomeNote, withPullFile } from './homeCards';
 import {
-  buildApiHomeNote,
+  changeDaySections,
+  createNoteDayGrouping,
+  groupNotesByCalendarDay,
+} from './homeDaySections';
+import { createFileMarking } from './homeFileMarking';
+import {
   buildHomeListItems,
   buildHomeRoutes,
-  buildLocalHomeNote,
-  carryMarksInPlace,
-  changeDaySections,
   dedupeApiNotes,
-  extendsList,
-  recordGrowth,
   EMPTY_TAGS,
   getApiDedupePriority,
   getNoteSortTimestamp,
-  createFileMarking,
-  createNoteDayGrouping,
-  groupNotesByCalendarDay,
   mergeHomeRecordingNotes,
   parseDescriptionTags,
   parseLocalDateTimeMs,
-  withPullFile,
   type HomeNote,
   type HomeNoteSection,
 } from './homeListModel';
+import { changeSince, listChangeBetween } from './homeListChanges';
 
 function note(partial: Partial<HomeNote>): HomeNote {
   return { id: 1, title: 't', content: '', time: '', duration: 0, tags: EMPTY_TAGS, ...partial };
@@ -328,26 +326,32 @@ describe('groupNotesByCalendarDay', () => {
   });
 });
 
-describe('recordGrowth and extendsList', () => {
-  it('answer from the recorded line, and a list grown from an older one starts its own', () => {
-    const base = [1, 2];
-    const a = base.concat([3]);
-    const b = a.concat([4]);
-    recordGrowth(base, a);
-    recordGrowth(a, b);
-    // A branch off `base`: it holds neither `a`'s nor `b`'s third item.
-    const branch = base.concat([9, 9]);
-    recordGrowth(base, branch);
-    expect([extendsList(base, b), extendsList(a, b), extendsList(base, branch)]).toEqual([
-      true,
-      true,
-      true,
-    ]);
-    expect([extendsList(a, branch), extendsList(b, a), extendsList(branch, b)]).toEqual([
-      false,
-      false,
-      false,
-    ]);
+describe('listChangeBetween and changeSince', () => {
+  const base = [1, 2, 3];
+  it.each([
+    ['the same list', base, { kind: 'same' }],
+    ['equal items', [1, 2, 3], { kind: 'same' }],
+    ['more at the end', [1, 2, 3, 4], { kind: 'grown' }],
+    ['one at the top, the last gone', [0, 1, 2], { kind: 'shifted', added: 1, dropped: 1 }],
+    ['two at the top', [8, 9, 1, 2, 3], { kind: 'shifted', added: 2, dropped: 0 }],
+    ['one replaced', [1, 7, 3], { kind: 'changed', at: [1] }],
+    ['shorter, its head kept', [1, 2], { kind: 'whole' }],
+    ['another order', [3, 2, 1, 0], { kind: 'whole' }],
+  ])('reads %s', (_, after, change) => {
+    const got = listChangeBetween(base, after);
+    expect(got).toEqual(
+      change.kind === 'whole' ? { from: null, kind: 'whole' } : { from: base, ...change },
+    );
+  });
+
+  it('applies a change only to the list it came from', () => {
+    const next = [1, 2, 3, 4];
+    const grown = { from: base, kind: 'grown' } as const;
+    expect(changeSince(base, next, grown)).toBe(grown);
+    expect(changeSince([1, 2, 3], next, grown).kind).toBe('whole');
+    expect(changeSince(base, next, undefined).kind).toBe('whole');
+    expect(changeSince(null, next, grown).kind).toBe('whole');
+    expect(changeSince(next, next, undefined).kind).toBe('same');
   });
 });
 
@@ -381,43 +385,158 @@ describe('createFileMarking', () => {
   const cards = cases.map(([, c]) => c);
   const none: ReadonlySet<string> = new Set();
 
-  it('marks every card when the index arrives, and copies only those whose file can need a sync', () => {
+  it('marks the cards whose file can need a sync on new objects, and changes no card it was given', () => {
     const mark = createFileMarking();
-    // Each run on cards of its own: a card that cannot need a sync takes its mark in place.
-    const fresh = cases.map(([, c]) => ({ ...c }));
-    const before = mark(fresh, { synced: none, pending: none, local: null });
+    const given = cases.map(([, c]) => Object.freeze({ ...c }));
+    const before = mark(given, { synced: none, pending: none, local: null });
     expect(before).toEqual(cards);
     const index = { fileNames: new Set<string>(), hardwareIdentityKeys: new Set<string>() };
-    const after = mark(fresh, { synced: none, pending: none, local: index });
+    const after = mark(given, { synced: none, pending: none, local: index });
     cases.forEach(([what, , copies], i) => {
-      expect({ what, mark: after[i].isLocalFileExist }).toEqual({ what, mark: false });
-      expect({ what, copied: after[i] !== fresh[i] }).toEqual({ what, copied: copies });
+      expect({ what, mark: after[i].isLocalFileExist }).toEqual({
+        what,
+        mark: copies ? false : undefined,
+      });
+      expect({ what, copied: after[i] !== before[i] }).toEqual({ what, copied: copies });
     });
-    // A later step's copy made before the mark (an upload task's card) takes it too.
-    const stale = after.map((c, i) => (cases[i][2] ? c : { ...c, isLocalFileExist: undefined }));
-    carryMarksInPlace(after, stale, mark.takeMarkedInPlace());
-    expect(stale.map((c) => c.isLocalFileExist)).toEqual(cases.map(() => false));
-    // A file pulled this session marks every card as on the phone.
-    const pulled = mark(fresh, {
+    // A file pulled this session: each card that can need a sync is on the phone, on a new object.
+    const pulled = mark(given, {
       synced: new Set(['R20240503-101500.opus']),
       pending: none,
       local: index,
     });
-    expect(pulled.map((c) => c.isLocalFileExist)).toEqual(cases.map(() => true));
+    cases.forEach(([what, , copies], i) => {
+      expect({ what, mark: pulled[i].isLocalFileExist }).toEqual({
+        what,
+        mark: copies ? true : undefined,
+      });
+      expect({ what, copied: pulled[i] !== after[i] }).toEqual({ what, copied: copies });
+    });
+    // What was handed out before is as it was.
+    expect(before).toEqual(cards);
+    expect(after.map((c) => c.isLocalFileExist)).toEqual(
+      cases.map(([, , c]) => (c ? false : undefined)),
+    );
   });
 
-  it('keeps the mark of a pending card that takes it in place on its copy', () => {
+  it("gives a pending card its pull mark on its own copy, the phone's mark with it", () => {
     const mark = createFileMarking();
     const name = 'R20240503-101500.opus';
-    const fresh = cards.map((c) => ({ ...c }));
+    const given = cards.map((c) => Object.freeze({ ...c }));
     const index = { fileNames: new Set<string>(), hardwareIdentityKeys: new Set<string>() };
     const pending = new Set([name]);
-    mark(fresh, { synced: none, pending, local: index });
-    // The name's pull ends while it is still pending: every card now has its local copy.
-    const pulled = mark(fresh, { synced: new Set([name]), pending, local: index });
+    const first = mark(given, { synced: none, pending, local: index });
+    // The name's pull ends while it is still pending: each card that can need a sync has its copy.
+    const pulled = mark(given, { synced: new Set([name]), pending, local: index });
     expect(pulled.map((c) => [c.isLocalFileExist, c.syncProgressPercent])).toEqual(
-      cards.map(() => [true, 100]),
+      cases.map(([, , copies]) => [copies ? true : undefined, 100]),
     );
+    expect(first.map((c) => c.isLocalFileExist)).toEqual(
+      cases.map(([, , copies]) => (copies ? false : undefined)),
+    );
+  });
+
+  it('follows pages, new cards at the top and changed files, readied or not, as a fresh marking', () => {
+    const POOL = Array.from({ length: 9 }, (_, i) => `R2024050${1 + (i % 3)}-10150${i}.opus`);
+    const cardOf = (k: number, name: number, sync: boolean): HomeNote =>
+      note({
+        id: k,
+        code: `C${k}`,
+        fileName: POOL[name],
+        status: sync ? 'created' : 'summary-completed',
+      });
+    const nameSet = (picks: readonly number[]) => new Set(picks.map((i) => POOL[i]));
+    const stepOf = fc.oneof(
+      fc.record({
+        kind: fc.constant('page' as const),
+        names: fc.array(fc.nat(8), { maxLength: 4 }),
+      }),
+      fc.record({
+        kind: fc.constant('top' as const),
+        names: fc.array(fc.nat(8), { minLength: 1, maxLength: 3 }),
+      }),
+      fc.record({ kind: fc.constant('file' as const), at: fc.nat(), name: fc.nat(8) }),
+      fc.record({
+        kind: fc.constant('synced' as const),
+        names: fc.array(fc.nat(8), { maxLength: 3 }),
+      }),
+      fc.record({
+        kind: fc.constant('pending' as const),
+        names: fc.array(fc.nat(8), { maxLength: 2 }),
+      }),
+      fc.record({
+        kind: fc.constant('index' as const),
+        names: fc.array(fc.nat(8), { maxLength: 3 }),
+      }),
+      fc.constant({ kind: 'idle' as const }),
+    );
+    fc.assert(
+      fc.property(
+        fc.array(fc.nat(8), { minLength: 1, maxLength: 6 }),
+        fc.array(stepOf, { minLength: 1, maxLength: 20 }),
+        (first, steps) => {
+          let k = 0;
+          let cards = first.map((name) => cardOf(k++, name, k % 2 === 0));
+          let sources = { synced: none, pending: none, local: null } as Parameters<
+            ReturnType<typeof createFileMarking>
+          >[1];
+          const mark = createFileMarking();
+          mark(cards, sources);
+          for (const step of steps) {
+            const before = cards;
+            if (step.kind === 'idle') mark.prepare();
+            else if (step.kind === 'page') {
+              cards = cards.concat(step.names.map((name) => cardOf(k++, name, k % 2 === 0)));
+            } else if (step.kind === 'top') {
+              const front = step.names.map((name) => cardOf(k++, name, k % 3 !== 0));
+              cards = front.concat(cards).slice(0, Math.max(cards.length, front.length + 1));
+            } else if (step.kind === 'file') {
+              const i = step.at % cards.length;
+              cards = cards.slice();
+              cards[i] = { ...cards[i], fileName: POOL[step.name] };
+            } else if (step.kind === 'index') {
+              const names = nameSet(step.names);
+              sources = {
+                ...sources,
+                local: { fileNames: names, hardwareIdentityKeys: new Set() },
+              };
+            } else {
+              sources = { ...sources, [step.kind]: nameSet(step.names) };
+            }
+            const change = listChangeBetween(before, cards);
+            expect(mark(cards, sources, change)).toEqual(createFileMarking()(cards, sources));
+          }
+        },
+      ),
+      propertyRuns(200),
+    );
+  });
+
+  it('leaves no position of a card that fell off the end to the card that comes there next', () => {
+    const card = (id: number, fileName: string) =>
+      note({ id, code: `C${id}`, fileName, status: 'created' });
+    const [a, b, c, n] = [
+      card(1, 'R20240501-101500.opus'),
+      card(2, 'R20240502-101500.opus'),
+      card(3, 'R20240503-101500.opus'),
+      card(4, 'R20240504-101500.opus'),
+    ];
+    const mark = createFileMarking();
+    const sources = { synced: none, pending: none, local: null };
+    const first = [a, b];
+    mark(first, sources);
+    mark.prepare();
+    const shiftedIn = [n, a];
+    mark(shiftedIn, sources, { from: first, kind: 'shifted', added: 1, dropped: 1 });
+    const cards = [n, a, c];
+    mark(cards, sources, { from: shiftedIn, kind: 'grown' });
+    // One name in the index, fewer than the cards: it is looked up from its side.
+    const local = { fileNames: new Set([b.fileName!]), hardwareIdentityKeys: new Set<string>() };
+    expect(mark(cards, { ...sources, local }).map((x) => x.isLocalFileExist)).toEqual([
+      false,
+      false,
+      false,
+    ]);
   });
 
   it('gives every card of a pending name its pull mark', () => {
@@ -453,6 +572,7 @@ describe('builders and flat list', () => {
       {
         code: 'C',
         fileName: 'R20240503-101500',
+        status: 'created',
         duration: 1500,
         fileCreatedAt: '2024-05-03 10:15:00',
         updatedAt: '2024-05-05 10:00:00',

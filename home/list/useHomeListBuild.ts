@@ -46,9 +46,9 @@ export function useHomeListBuild(
 
   const [slicing] = useState(createRecordSlicing);
   const [, setSlicesBuilt] = useState(0);
-  const shownRecords = slicing.shown(inputs.records);
+  const shownRecords = slicing.shown(inputs.records, inputs.recordsChange);
   const slicingDone = slicing.done;
-  const slicedCount = shownRecords.length;
+  const slicedCount = shownRecords.records.length;
   useEffect(() => {
     if (slicingDone) return;
     return scheduleNextSlice(slicing, () => setSlicesBuilt((n) => n + 1));
@@ -58,7 +58,11 @@ export function useHomeListBuild(
 
   // Each view's chain keeps what it built last and redoes only the steps whose inputs changed.
   const [chain] = useState(() => createHomeListViews());
-  const built = chain({ ...inputs, records: shownRecords });
+  const built = chain({
+    ...inputs,
+    records: shownRecords.records,
+    recordsChange: shownRecords.change,
+  });
   // Once the list is whole, the next patch's index is made in an idle task, not in the patch.
   useEffect(() => {
     if (!slicingDone) return;

@@ -423,7 +423,14 @@ describe('useHomeRecordingList', () => {
       LIST,
       ok({
         list: [
-          { id: 1, code: 'A', fileName: 'R20240503-101500', fileCreatedAt: '2024-05-03 10:15:00' },
+          {
+            id: 1,
+            code: 'A',
+            fileName: 'R20240503-101500',
+            fileCreatedAt: '2024-05-03 10:15:00',
+            // Its audio is only on the recorder: the phone's copy shows on its card.
+            status: 'created',
+          },
         ],
         total: 1,
         current: 1,

@@ -75,6 +75,7 @@ export function useHomeRecordingList({ isHomeQueryEnabled }: { isHomeQueryEnable
   const { shown, isLoading, isWhole } = useHomeListBuild(
     {
       records: recordingsList,
+      recordsChange: page.data?.change,
       sortType: view.recordingSort.sortType,
       tagsOf,
       groupNameByCode,

@@ -17,7 +17,9 @@ import {
   sharePage,
   sharePages,
   usePageQuery,
+  type JoinedPageData,
 } from './usePageQuery';
+import { listChangeBetween, wholeChange } from './homeListChanges';
 
 const backends = setupFakeBackends();
 const LIST = '/velto-server/recordings';
@@ -60,6 +62,13 @@ describe('getNextPageNumber', () => {
   });
 });
 
+/** A joined list without the change it hands on. */
+function withoutChange<T>(data: JoinedPageData<T> | undefined) {
+  if (!data) return data;
+  const { change: _change, ...rest } = data;
+  return rest;
+}
+
 describe('createPageJoining', () => {
   it('answers what joining every page answers, as pages land and are refetched', () => {
     const page = (current: number, list: unknown[], total = 9) => ({
@@ -88,7 +97,14 @@ describe('createPageJoining', () => {
       [],
     ];
     const join = createPageJoining<unknown>();
-    for (const pages of steps) expect(join(pages)).toEqual(joinPages(pages));
+    let last: readonly unknown[] | null = null;
+    for (const pages of steps) {
+      const got = join(pages);
+      expect(withoutChange(got)).toEqual(withoutChange(joinPages(pages)));
+      // The change it hands on is what the lists themselves tell.
+      if (got) expect(got.change).toEqual(last ? listChangeBetween(last, got.list) : wholeChange());
+      last = got?.list ?? null;
+    }
   });
 
   it("keeps each query's joined list apart, and the last few queries' lists for their return", () => {
@@ -105,9 +121,11 @@ describe('createPageJoining', () => {
     const first = join(all, 'all')!;
     const group = [page(1, [9])];
     expect(join(group, 'group')).toEqual(joinPages(group));
+    // Joined on the list of its own query, not the other's.
     expect(join(all, 'all')).toBe(first);
-    const kept = join(all2, 'all');
-    expect(kept).toEqual(joinPages(all2));
+    const kept = join(all2, 'all')!;
+    expect(withoutChange(kept)).toEqual(withoutChange(joinPages(all2)));
+    expect(kept.change).toEqual({ from: first.list, kind: 'grown' });
     for (let k = 0; k < KEPT_JOINED_QUERIES; k++) join([page(1, [k])], `g${k}`);
     // Pushed out by as many other queries: joined afresh, the same content.
     const afresh = join(all2, 'all');

@@ -19,10 +19,10 @@ import { isRecord } from '@/utils/guards';
 
 import {
   MAX_CHANGED_IN_PLACE,
-  extendsList,
-  recordCardChanges,
-  recordGrowth,
-} from './homeListModel';
+  listChangeBetween,
+  wholeChange,
+  type ListChange,
+} from './homeListChanges';
 
 /** What the query library hands a page's call: `signal` aborts it once its walk is superseded. */
 export interface PageCallContext {
@@ -61,6 +61,11 @@ export interface UsePageQueryArgs<T> {
 
 export interface JoinedPageData<T> {
   list: T[];
+  /**
+   * How `list` came from the list this joining answered last for the query (whole for the
+   * first): worked out here, where the pages land, and handed on to what builds from the list.
+   */
+  change: ListChange<T>;
   total?: number;
   size?: number;
   current?: number;
@@ -100,7 +105,21 @@ export function joinPages<T>(pages: readonly PageResult<T>[]): JoinedPageData<T>
   const last = pages[pages.length - 1];
   const list: T[] = [];
   for (const page of pages) if (Array.isArray(page.list)) list.push(...page.list);
-  return { list, total: first.total, size: first.size, current: last.current, pages: last.pages };
+  return {
+    list,
+    change: wholeChange(),
+    total: first.total,
+    size: first.size,
+    current: last.current,
+    pages: last.pages,
+  };
+}
+
+/** `after` holds the pages of `before`, in place, and more after them. */
+function extendsPages<T>(before: readonly T[], after: readonly T[]): boolean {
+  if (after.length <= before.length) return false;
+  for (let i = 0; i < before.length; i++) if (before[i] !== after[i]) return false;
+  return true;
 }
 
 /** Queries whose joined pages a joining keeps (the shown one and the last few shown before it). */
@@ -136,15 +155,15 @@ function rejoined<T>(
   }
   const first = pages[0];
   const end = pages[pages.length - 1];
-  const data = {
-    list: list ?? last.data.list,
+  const from = last.data.list;
+  return {
+    list: list ?? from,
+    change: list ? { from, kind: 'changed', at: changed } : { from, kind: 'same' },
     total: first.total,
     size: first.size,
     current: end.current,
     pages: end.pages,
   };
-  if (list) recordCardChanges(last.data.list, list, changed);
-  return data;
 }
 
 /**
@@ -170,19 +189,24 @@ export function createPageJoining<T>(): (
     if (last && last.pages === pages) return keep(key, pages, last.data);
     const again = last && rejoined(last, pages);
     if (again) return keep(key, pages, again);
-    const head = last && extendsList(last.pages, pages) ? last : null;
+    const head = last && extendsPages(last.pages, pages) ? last : null;
     if (!head) {
       const data = joinPages(pages);
-      if (data) return keep(key, pages, data);
-      kept.delete(key);
-      return data;
+      if (!data) {
+        kept.delete(key);
+        return data;
+      }
+      // A refetch's pages are new objects: how the records moved is read from them once.
+      if (last) data.change = listChangeBetween(last.data.list, data.list);
+      return keep(key, pages, data);
     }
     const tail = joinPages(pages.slice(head.pages.length))!;
-    const list = head.data.list.concat(tail.list);
-    recordGrowth(head.data.list, list);
+    const from = head.data.list;
+    const list = from.concat(tail.list);
     const first = pages[0];
     return keep(key, pages, {
       list,
+      change: tail.list.length > 0 ? { from, kind: 'grown' } : { from, kind: 'same' },
       total: first.total,
       size: first.size,
       current: tail.current,

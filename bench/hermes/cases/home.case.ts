@@ -11,6 +11,7 @@ import { persistQueryClientSubscribe } from '@tanstack/react-query-persist-clien
 
 import type { HomeNote } from '@/home/list/homeListModel';
 import type { TaskStatusValue } from '@/recording/fileUploadManager/types';
+import type { Recording } from '@/services/api/types/recording';
 import { createCachePieceWriter } from '@/services/core/query/cacheText';
 import { createPersistOptions } from '@/services/core/query/persistence';
 
@@ -125,10 +126,18 @@ report({
 // A page of 20 lands at the end of 9,980 cards: its cards are built and marked, the rest kept,
 // and the list is built again from them.
 const cardsOf = (count: number) => f.records.slice(0, count);
-const paged = homeListChain(f);
-paged(cardsOf(9_980), busy, tasks, pull);
-const pageLands = msPerCall(() => paged(cardsOf(10_000), busy, tasks, pull), {
-  setup: () => paged(cardsOf(9_980), busy, tasks, pull),
+const chainOf = homeListChain(f);
+// Each landing handed with how it grew from the list before, as the page joining hands it.
+let lastPaged: readonly Recording[] | null = null;
+const paged = (records: readonly Recording[]) => {
+  const grown = lastPaged && records.length > lastPaged.length;
+  const change = grown ? ({ from: lastPaged!, kind: 'grown' } as const) : undefined;
+  lastPaged = records;
+  return chainOf(records, busy, tasks, pull, change);
+};
+paged(cardsOf(9_980));
+const pageLands = msPerCall(() => paged(cardsOf(10_000)), {
+  setup: () => paged(cardsOf(9_980)),
 });
 report({
   name: 'home list, the first page of 20 after a rebuild lands (10k cards)',
@@ -141,11 +150,11 @@ report({
 const PAGE = 20;
 let bestPerPage = Infinity;
 for (let round = 0; round < 5; round++) {
-  paged(cardsOf(9_000 - PAGE), busy, tasks, pull);
-  paged(cardsOf(9_000), busy, tasks, pull);
+  paged(cardsOf(9_000 - PAGE));
+  paged(cardsOf(9_000));
   const start = Date.now();
   let count = 0;
-  for (let n = 9_000 + PAGE; n <= 10_000; n += PAGE, count++) paged(cardsOf(n), busy, tasks, pull);
+  for (let n = 9_000 + PAGE; n <= 10_000; n += PAGE, count++) paged(cardsOf(n));
   bestPerPage = Math.min(bestPerPage, (Date.now() - start) / count);
 }
 report({

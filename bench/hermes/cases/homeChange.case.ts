@@ -82,8 +82,10 @@ const views = {
 };
 function show(view: keyof typeof views = 'all') {
   const { key, over } = views[view];
-  const records = join(client.getQueryData<Pages>(key)!.pages, JSON.stringify(key))?.list ?? [];
-  return chain(inputsOf({ records, ...marks, taskStatuses: busy.tasks, ...over }));
+  const joined = join(client.getQueryData<Pages>(key)!.pages, JSON.stringify(key));
+  const records = joined?.list ?? [];
+  const recordsChange = joined?.change;
+  return chain(inputsOf({ records, recordsChange, ...marks, taskStatuses: busy.tasks, ...over }));
 }
 show();
 chain.prepare();

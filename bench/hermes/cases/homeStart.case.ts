@@ -20,7 +20,6 @@ import {
   scheduleNextSlice,
   type HomeListChainInputs,
 } from '@/home/list/homeListChain';
-import { recordGrowth } from '@/home/list/homeListModel';
 import { createPageJoining, pageQueryOptions, sharePages } from '@/home/list/usePageQuery';
 import {
   createKeyValuePersister,
@@ -143,10 +142,15 @@ function listRoad(client: QueryClient, replies: () => readonly string[]) {
 
 const textsOf = (pages: Pages) => pages.pages.map((page) => JSON.stringify(page));
 
-/** The list's records as the page query joins them for the screen. */
-function recordsReader(client: QueryClient): () => Recording[] {
+/** The list's records as the page query joins them for the screen, with how they came about. */
+function recordsReader(
+  client: QueryClient,
+): () => Pick<HomeListChainInputs, 'records' | 'recordsChange'> {
   const join = createPageJoining<Recording>();
-  return () => join(client.getQueryData<Pages>(LIST_KEY)?.pages ?? [])?.list ?? [];
+  return () => {
+    const joined = join(client.getQueryData<Pages>(LIST_KEY)?.pages ?? []);
+    return { records: joined?.list ?? [], recordsChange: joined?.change };
+  };
 }
 
 /** A client with the list's own query options, as the home screen's query sets them. */
@@ -211,7 +215,7 @@ async function coldStart(count: number) {
       maxAge: QUERY_CACHE_MAX_AGE_MS,
     });
     restore = Math.min(restore, Date.now() - start);
-    const records = recordsOf();
+    const { records, recordsChange } = recordsOf();
     if (records.length !== count) throw new Error(`restored ${records.length} of ${count}`);
     // As the screen builds it: the first slice before the first card draws, then a slice more
     // in each idle task, as the screen schedules them.
@@ -219,7 +223,8 @@ async function coldStart(count: number) {
     const inputs = chainInputs(f, records);
     const slicing = createRecordSlicing();
     start = Date.now();
-    chain(inputs({ records: slicing.shown(records) }));
+    const firstSlice = slicing.shown(records, recordsChange);
+    chain(inputs({ records: firstSlice.records, recordsChange: firstSlice.change }));
     build = Math.min(build, Date.now() - start);
     let longest = 0;
     let rows = 0;
@@ -229,7 +234,9 @@ async function coldStart(count: number) {
         if (slicing.done) return resolve();
         scheduleNextSlice(slicing, () => {
           const at = Date.now();
-          rows = chain(inputs({ records: slicing.shown(records) })).noteListItems.length;
+          const shown = slicing.shown(records, recordsChange);
+          rows = chain(inputs({ records: shown.records, recordsChange: shown.change }))
+            .noteListItems.length;
           longest = Math.max(longest, Date.now() - at);
           tasks++;
           next();
@@ -288,7 +295,7 @@ async function coldStart(count: number) {
     if (writeCount() === before) throw new Error('the landing wrote no copy');
     if (client.getQueryData(LIST_KEY) !== loaded) throw new Error('nothing new, yet new pages');
     start = Date.now();
-    chain(inputs({ records: recordsOf() }));
+    chain(inputs(recordsOf()));
     let render = Date.now() - start;
     samePage = Math.min(samePage, walk.longestPage);
     sameCache = Math.min(sameCache, walk.landing);
@@ -308,16 +315,16 @@ async function coldStart(count: number) {
     sharePages(client.getQueryData(LIST_KEY), JSON.parse(JSON.stringify(shifted)));
     shiftSharing = Math.min(shiftSharing, Date.now() - start);
     replies = textsOf(shifted);
-    const top = recordsOf()[0];
+    const top = recordsOf().records[0];
     await timed.longestWrite();
     walk = await road.refetch();
     shiftWrite = Math.min(shiftWrite, await timed.longestWrite());
     start = Date.now();
     const shown = recordsOf();
-    if (shown[0].code !== 'NEW' || shown[1] !== top) {
+    if (shown.records[0].code !== 'NEW' || shown.records[1] !== top) {
       throw new Error('the shifted landing lost a loaded record or the new one');
     }
-    chain(inputs({ records: shown }));
+    chain(inputs(shown));
     render = Date.now() - start;
     shiftPage = Math.min(shiftPage, walk.longestPage);
     shiftCache = Math.min(shiftCache, walk.landing);
@@ -330,7 +337,7 @@ async function coldStart(count: number) {
     await timed.longestWrite();
     const paged = await road.nextPage();
     nextPageWrite = Math.min(nextPageWrite, await timed.longestWrite());
-    if (recordsOf().length !== count + PAGE) throw new Error('the next page did not land');
+    if (recordsOf().records.length !== count + PAGE) throw new Error('the next page did not land');
     nextPageLanding = Math.min(nextPageLanding, paged.landing);
     road.unsubscribe();
     await settle();
@@ -494,9 +501,9 @@ function heapPaging() {
     for (let n = PAGE; n <= g.records.length; n += PAGE) {
       // The joined list grows as the page query's joining grows it.
       const next = records.concat(g.records.slice(n - PAGE, n));
-      recordGrowth(records, next);
+      const recordsChange = { from: records, kind: 'grown' } as const;
       records = next;
-      result = chain(inputsOf(records));
+      result = chain({ ...inputsOf(records), recordsChange });
     }
     return [chain, result];
   }, 2);
