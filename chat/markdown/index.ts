@@ -11,7 +11,8 @@ export { VideoFullscreenModal, type VideoCloseResult } from './VideoFullscreenMo
 export { getNodeTextContent, type MarkdownNode } from './nodeText';
 export { getMarkdownTokenPlainText, markdownToPlainText } from './plainText';
 export { chatMarkdownIt } from './parser';
-export { lazyMarkdownIt, Markdown } from './lazyMarkdown';
+export { Markdown } from './lazyMarkdown';
+export { lazyMarkdownIt } from './lazyMarkdownIt';
 export { chatMarkdownAst, lastTextMemo } from './markdownAst';
 export { streamedMarkdownTree } from './streamedMarkdown';
 export { ScreenFocusContext, ScreenFocusProvider } from './screenFocus';

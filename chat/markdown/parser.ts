@@ -1,4 +1,4 @@
-import { lazyMarkdownIt } from './lazyMarkdown';
+import { lazyMarkdownIt } from './lazyMarkdownIt';
 
 /**
  * The one parser of chat answers, shared by the renderer and the plain-text conversion so both
