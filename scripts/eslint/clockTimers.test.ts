@@ -1,22 +1,13 @@
 /** @jest-environment node */
-import * as parser from '@typescript-eslint/parser';
-import { Linter } from 'eslint';
-
-import { ruleLevels } from './ruleLevels';
+import { expectRuleLevels, refusedBy } from './ruleLevels';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- CommonJS, as ESLint loads it
 const rule = require('./clockTimers');
 
-const linter = new Linter({ configType: 'flat' });
-const config: Linter.Config[] = [
-  {
-    files: ['**/*.ts'],
-    languageOptions: { parser, globals: { setTimeout: 'readonly', window: 'readonly' } },
-    plugins: { clock: { rules: { 'no-raw-timer': rule } } },
-    rules: { 'clock/no-raw-timer': 'error' },
-  },
-];
-const refused = (code: string) => linter.verify(code, config, 'x.ts').length > 0;
+const refused = refusedBy('clock', { rules: { 'no-raw-timer': rule } }, 'no-raw-timer', 'ts', {
+  setTimeout: 'readonly',
+  window: 'readonly',
+});
 
 // The recorder link's busy retry, as it waits between file-list attempts.
 const busyRetry = (wait: string) => `
@@ -74,12 +65,6 @@ describe('the rule that waits go through the clock port', () => {
     ['testing/clocks.ts', undefined],
   ];
   it('is on for production files, off for the clock binding and tests', () => {
-    const found = ruleLevels(
-      'clock/no-raw-timer',
-      cases.map(([file]) => file),
-    );
-    expect(Object.fromEntries(cases.map(([file], i) => [file, found[i]]))).toEqual(
-      Object.fromEntries(cases),
-    );
+    expectRuleLevels('clock/no-raw-timer', cases);
   });
 });

@@ -1,21 +1,9 @@
 /** @jest-environment node */
-import * as parser from '@typescript-eslint/parser';
-import { Linter } from 'eslint';
-
-import { ruleLevels } from './ruleLevels';
+import { expectRuleLevels, refusedBy } from './ruleLevels';
 
 import house from './selectorRules';
 
-const linter = new Linter({ configType: 'flat' });
-const config: Linter.Config[] = [
-  {
-    files: ['**/*.tsx'],
-    languageOptions: { parser },
-    plugins: { house },
-    rules: { 'house/kit-text-input': 'error' },
-  },
-];
-const refused = (code: string) => linter.verify(code, config, 'x.tsx').length > 0;
+const refused = refusedBy('house', house, 'kit-text-input', 'tsx');
 
 describe("the rule that text fields are the UI kit's", () => {
   it.each([
@@ -41,12 +29,6 @@ describe("the rule that text fields are the UI kit's", () => {
     ['support/FeedbackScreen.test.tsx', undefined],
   ];
   it('is on for production files, off for the kit field and tests', () => {
-    const found = ruleLevels(
-      'house/kit-text-input',
-      cases.map(([file]) => file),
-    );
-    expect(Object.fromEntries(cases.map(([file], i) => [file, found[i]]))).toEqual(
-      Object.fromEntries(cases),
-    );
+    expectRuleLevels('house/kit-text-input', cases);
   });
 });

@@ -1,20 +1,11 @@
 /** @jest-environment node */
-import { Linter } from 'eslint';
-import * as parser from '@typescript-eslint/parser';
+import { refusedBy } from './ruleLevels';
 
 import house from './selectorRules';
 
-const linter = new Linter({ configType: 'flat' });
-const config: Linter.Config[] = [
-  {
-    files: ['**/*.ts'],
-    languageOptions: { parser },
-    plugins: { house },
-    rules: { 'house/no-stray-storage': 'error' },
-  },
-];
 const PRELUDE = 'declare const persist: any, storage: any, state: any;\n';
-const refused = (line: string) => linter.verify(PRELUDE + line, config, 'x.ts').length > 0;
+const refusedCode = refusedBy('house', house, 'no-stray-storage', 'ts');
+const refused = (line: string) => refusedCode(PRELUDE + line);
 
 describe('the rule against keeping a value beside the app stores', () => {
   it.each([

@@ -1,8 +1,9 @@
-import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
 import * as parser from '@typescript-eslint/parser';
 import { RuleTester } from 'eslint';
+
+import { expectRuleLevels } from './ruleLevels';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- CommonJS, as ESLint loads it
 const rule = require('./oneClient');
@@ -120,19 +121,6 @@ export type E = http.ApiError;`,
     ['testing/server/FakeServer.ts', undefined],
   ];
   it('is on for production files, off for the entry, the client and tests', () => {
-    // The config loads as ESM, which Jest's VM cannot do: ask a plain Node.
-    const script = `
-      const { ESLint } = require('eslint');
-      const eslint = new ESLint({ cwd: ${JSON.stringify(root)} });
-      Promise.all(${JSON.stringify(cases.map(([file]) => at(file)))}.map(async (file) => {
-        const rule = (await eslint.calculateConfigForFile(file)).rules?.['calls/one-client'];
-        return Array.isArray(rule) ? rule[0] : rule;
-      })).then((found) => process.stdout.write(JSON.stringify(found)));`;
-    const found = JSON.parse(
-      execFileSync(process.execPath, ['-e', script], { cwd: root, encoding: 'utf8' }),
-    ) as (number | null)[];
-    expect(Object.fromEntries(cases.map(([file], i) => [file, found[i] ?? undefined]))).toEqual(
-      Object.fromEntries(cases),
-    );
+    expectRuleLevels('calls/one-client', cases);
   });
 });

@@ -1,6 +1,9 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
+import * as parser from '@typescript-eslint/parser';
+import { Linter } from 'eslint';
+
 const root = join(__dirname, '..', '..');
 
 /**
@@ -20,4 +23,40 @@ export function ruleLevels(rule: string, files: readonly string[]): (number | un
     execFileSync(process.execPath, ['-e', script], { cwd: root, encoding: 'utf8' }),
   ) as (number | null)[];
   return found.map((level) => level ?? undefined);
+}
+
+/** Expects the project's config to give `rule` each file's level, as `[path, level]` pairs. */
+export function expectRuleLevels(
+  rule: string,
+  cases: readonly (readonly [string, number | undefined])[],
+): void {
+  const found = ruleLevels(
+    rule,
+    cases.map(([file]) => file),
+  );
+  expect(Object.fromEntries(cases.map(([file], i) => [file, found[i]]))).toEqual(
+    Object.fromEntries(cases),
+  );
+}
+
+/**
+ * Whether `rule` alone, from `plugin` under `prefix`, refuses `code` in a file named `x.<ext>`.
+ */
+export function refusedBy(
+  prefix: string,
+  plugin: NonNullable<Linter.Config['plugins']>[string],
+  rule: string,
+  ext: 'ts' | 'tsx',
+  globals?: NonNullable<Linter.Config['languageOptions']>['globals'],
+): (code: string) => boolean {
+  const linter = new Linter({ configType: 'flat' });
+  const config: Linter.Config[] = [
+    {
+      files: [`**/*.${ext}`],
+      languageOptions: { parser, ...(globals ? { globals } : {}) },
+      plugins: { [prefix]: plugin },
+      rules: { [`${prefix}/${rule}`]: 'error' },
+    },
+  ];
+  return (code) => linter.verify(code, config, `x.${ext}`).length > 0;
 }
