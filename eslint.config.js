@@ -11,6 +11,17 @@ const oneClient = require('./scripts/eslint/oneClient');
 const clockTimers = require('./scripts/eslint/clockTimers');
 const house = require('./scripts/eslint/selectorRules');
 
+// Tests, rigs and benches, which may reach past the app's own rules.
+const TESTS_AND_RIGS = [
+  'testing/**',
+  'bench/**',
+  'e2e/**',
+  '**/*.test.ts',
+  '**/*.test.tsx',
+  'jest.setup.ts',
+  'jest.afterEnv.ts',
+];
+
 // Native libraries are reached only through platform/ ports.
 const NATIVE_LIBRARIES = [
   '@react-native-async-storage/async-storage',
@@ -212,17 +223,7 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
-    ignores: [
-      'testing/**',
-      '**/testing/**',
-      'bench/**',
-      'e2e/**',
-      'playwright.config.ts',
-      '**/*.test.ts',
-      '**/*.test.tsx',
-      'jest.setup.ts',
-      'jest.afterEnv.ts',
-    ],
+    ignores: [...TESTS_AND_RIGS, '**/testing/**', 'playwright.config.ts'],
     plugins: {
       layers: { rules: { 'no-type-cycle': noTypeCycle } },
       messages: { rules: { 'no-text-variable': messageTextVariables } },
@@ -265,13 +266,7 @@ module.exports = defineConfig([
       'services/api/send.ts',
       'services/core/http/**',
       'platform/http/**',
-      'testing/**',
-      'bench/**',
-      'e2e/**',
-      '**/*.test.ts',
-      '**/*.test.tsx',
-      'jest.setup.ts',
-      'jest.afterEnv.ts',
+      ...TESTS_AND_RIGS,
     ],
     plugins: { calls: { rules: { 'one-client': oneClient } } },
     rules: { 'calls/one-client': 'error' },
@@ -287,16 +282,10 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     ignores: [
       'platform/clock/global.ts',
-      'testing/**',
+      ...TESTS_AND_RIGS,
       '**/testing/**',
-      'bench/**',
-      'e2e/**',
       'scripts/**',
       'playwright.config.ts',
-      '**/*.test.ts',
-      '**/*.test.tsx',
-      'jest.setup.ts',
-      'jest.afterEnv.ts',
     ],
     plugins: { clock: { rules: { 'no-raw-timer': clockTimers } } },
     rules: { 'clock/no-raw-timer': 'error' },
