@@ -21,9 +21,12 @@ function programsInstalled(script: string): string[] {
 }
 
 describe('programs the checks run', () => {
+  // The samples' calls are put together here, so this file's own text starts no program.
+  const call = (fn: string, program: string, quote = "'") =>
+    `${fn}(${quote}${program}${quote}, args)`;
   it.each([
-    ["execFileSync('convert', [path])", ['convert']],
-    ['spawn("pdftoppm", args)', ['pdftoppm']],
+    [call('execFileSync', 'convert'), ['convert']],
+    [call('spawn', 'pdftoppm', '"'), ['pdftoppm']],
     ['execFileSync(process.execPath, [script])', []],
     ["const m = /x/.exec('convert')", []],
   ])('reads %s as starting %j', (source, expected) => {
@@ -40,7 +43,7 @@ describe('programs the checks run', () => {
       encoding: 'utf8',
     })
       .split('\n')
-      .filter((f) => f && !f.includes('/generated/') && !f.endsWith('ciPrograms.test.ts'));
+      .filter((f) => f && !f.includes('/generated/'));
     const missing = files.flatMap((file) =>
       programsRun(readFileSync(join(root, file), 'utf8'))
         .filter((program) => !installed.has(program))
