@@ -39,12 +39,6 @@ function pagesOf(query: Query): Pages | null {
   return data && Array.isArray(data.pages) && data.pages.length > 0 ? (data as Pages) : null;
 }
 
-/** Page size and filters of a home list's key, else null. */
-function listParamsOf(query: Query): { limit: number; filters: Record<string, unknown> } | null {
-  const params = recordingKeys.listParams(query.queryKey);
-  return params && { limit: params.pageSize, filters: params.filters };
-}
-
 type Patch = (data: Pages) => Pages;
 
 interface LightWrite {
@@ -253,7 +247,7 @@ async function refreshList(
   turn: { heads: boolean; codes: readonly string[] },
   records: { read: number; holds: () => boolean; fresh: ReadonlyMap<string, Recording> },
 ): Promise<void> {
-  const params = listParamsOf(query);
+  const params = recordingKeys.listParams(query.queryKey);
   const loaded = pagesOf(query);
   // A first load under way may have read before this refresh was asked (and an invalidation
   // would not start it again): the refresh is laid over what it lands.
@@ -286,7 +280,7 @@ async function refreshList(
   const first = await RecordingAPI.getRecordings({
     ...params.filters,
     page: 1,
-    limit: params.limit,
+    limit: params.pageSize,
   });
   writeLight(client, query, { read, holds, patch: (data) => withFirstPage(data, first) });
 }
