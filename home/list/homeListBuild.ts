@@ -999,7 +999,6 @@ function followingCards<A>(
  */
 export function createPullFileMarking(): CardStep<string | null> {
   const pullPositions = createPullFilePositions();
-  let followed: readonly HomeNote[] = [];
   const step = followingCards<string | null>(withPullFile, (notes, before, pullFile) => [
     ...pullPositions.of(notes, before),
     ...pullPositions.of(notes, pullFile),
@@ -1007,8 +1006,7 @@ export function createPullFileMarking(): CardStep<string | null> {
   return Object.assign(
     (notes: readonly HomeNote[], pullFile: string | null, change?: ListChange<HomeNote>) => {
       // The names' index moves with the cards, so a later move of the pull reads no other card.
-      if (notes !== followed) pullPositions.follow(notes, changeSince(followed, notes, change));
-      followed = notes;
+      pullPositions.follow(notes, change);
       return step(notes, pullFile, change);
     },
     { changeOfLast: step.changeOfLast },
