@@ -21,6 +21,8 @@ import {
   placeName,
   positionsByName,
   positionsOfName,
+  renameAt,
+  shiftNames,
   type NamePositions,
 } from './homeNamePositions';
 
@@ -208,11 +210,8 @@ export function createFileMarking(): FileMarking {
         nonEmpty(note.fileName) ? fileFactsOf(note.fileName) : undefined,
       );
       if (positions) {
-        for (let i = facts.length - shift.dropped; i < facts.length; i++) {
-          placeName(positions, facts[i], i, true);
-        }
-        positions.offset += shift.added;
-        for (let i = 0; i < shift.added; i++) placeName(positions, frontFacts[i], i);
+        const before = facts;
+        shiftNames(positions, (i) => before[i], before.length, shift.dropped, frontFacts);
       }
       facts = shifted(frontFacts, facts, shift.dropped);
       const moved = new Int8Array(nextNotes.length);
@@ -259,10 +258,7 @@ export function createFileMarking(): FileMarking {
       for (const i of changedCards) {
         const note = nextNotes[i];
         const file = nonEmpty(note.fileName) ? fileFactsOf(note.fileName) : undefined;
-        if (positions && file !== facts[i]) {
-          placeName(positions, facts[i], i, true);
-          placeName(positions, file, i);
-        }
+        if (positions && file !== facts[i]) renameAt(positions, facts[i], file, i);
         facts[i] = file;
         // Marked afresh: the kept code and reads belong to the card it replaces.
         codes[i] = -1;

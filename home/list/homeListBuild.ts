@@ -38,7 +38,12 @@ import {
   type HomeNote,
   type HomeNoteSection,
 } from './homeListModel';
-import { createPullFilePositions, type PullFilePositions } from './homeNamePositions';
+import {
+  addPosition,
+  createPullFilePositions,
+  dropPosition,
+  type PullFilePositions,
+} from './homeNamePositions';
 import {
   changedPositions,
   changeSince,
@@ -204,19 +209,11 @@ function placesOf(inputs: HomeListInputs, result: HomeListResult): Places {
 
 function addKeyGroup(places: Places, note: HomeNote, i: number): void {
   const key = getApiDedupeKey(note, i);
-  if (!positionFree(key)) return;
-  const group = places.keyGroups.get(key);
-  if (group) group.push(i - places.offset);
-  else places.keyGroups.set(key, [i - places.offset]);
+  if (positionFree(key)) addPosition(places.keyGroups, key, i - places.offset);
 }
 
 function dropKeyGroup(places: Places, note: HomeNote, i: number): void {
-  const key = getApiDedupeKey(note, i);
-  const group = places.keyGroups.get(key);
-  const at = group ? group.indexOf(i - places.offset) : -1;
-  if (at < 0) return;
-  if (group!.length === 1) places.keyGroups.delete(key);
-  else group!.splice(at, 1);
+  dropPosition(places.keyGroups, getApiDedupeKey(note, i), i - places.offset);
 }
 
 /** The positions of the server cards of a de-duplication key, in order. */
@@ -1002,7 +999,6 @@ function followingCards<A>(
  */
 export function createPullFileMarking(): CardStep<string | null> {
   const pullPositions = createPullFilePositions();
-  let followed: readonly HomeNote[] = [];
   const step = followingCards<string | null>(withPullFile, (notes, before, pullFile) => [
     ...pullPositions.of(notes, before),
     ...pullPositions.of(notes, pullFile),
@@ -1010,8 +1006,7 @@ export function createPullFileMarking(): CardStep<string | null> {
   return Object.assign(
     (notes: readonly HomeNote[], pullFile: string | null, change?: ListChange<HomeNote>) => {
       // The names' index moves with the cards, so a later move of the pull reads no other card.
-      if (notes !== followed) pullPositions.follow(notes, changeSince(followed, notes, change));
-      followed = notes;
+      pullPositions.follow(notes, change);
       return step(notes, pullFile, change);
     },
     { changeOfLast: step.changeOfLast },

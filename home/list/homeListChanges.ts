@@ -29,7 +29,7 @@ export type ListChange<T> = { from: readonly T[] | null } & (
   | { kind: 'whole' }
 );
 
-export type ListShift = { added: number; dropped: number };
+type ListShift = { added: number; dropped: number };
 
 /** A chain's step over a list: how the list it answered last came from the one it answered before. */
 export interface ListStep<U> {

@@ -17,13 +17,14 @@ export interface NamePositions {
   offset: number;
 }
 
-function addPosition(map: Map<string, number[]>, key: string, entry: number): void {
+/** Enters `entry` under `key` of a map of positions (kept as entries, moved by an offset). */
+export function addPosition(map: Map<string, number[]>, key: string, entry: number): void {
   const list = map.get(key);
   if (list) list.push(entry);
   else map.set(key, [entry]);
 }
 
-function dropPosition(map: Map<string, number[]>, key: string, entry: number): void {
+export function dropPosition(map: Map<string, number[]>, key: string, entry: number): void {
   const list = map.get(key);
   if (!list) return;
   const at = list.indexOf(entry);
@@ -44,6 +45,33 @@ export function placeName(
   const put = drop ? dropPosition : addPosition;
   put(positions.byName, file.trimmed, entry);
   if (file.identityKey !== null) put(positions.byKey, file.identityKey, entry);
+}
+
+/**
+ * Moves the positions on as `front`'s cards came in at the top and the last `dropped` of the
+ * `count` cards before, each `factsBefore(i)`, went.
+ */
+export function shiftNames(
+  positions: NamePositions,
+  factsBefore: (i: number) => FileFacts | undefined,
+  count: number,
+  dropped: number,
+  front: readonly (FileFacts | undefined)[],
+): void {
+  for (let i = count - dropped; i < count; i++) placeName(positions, factsBefore(i), i, true);
+  positions.offset += front.length;
+  for (let i = 0; i < front.length; i++) placeName(positions, front[i], i);
+}
+
+/** The card at `i` now has the file `to` in place of `from`. */
+export function renameAt(
+  positions: NamePositions,
+  from: FileFacts | undefined,
+  to: FileFacts | undefined,
+  i: number,
+): void {
+  placeName(positions, from, i, true);
+  placeName(positions, to, i);
 }
 
 export function positionsByName(facts: readonly (FileFacts | undefined)[]): NamePositions {
@@ -67,7 +95,7 @@ export function positionsOfName(positions: NamePositions, file: FileFacts): numb
 /** The positions of the cards a pull file's live flag reaches, kept beside one card list. */
 export interface PullFilePositions {
   /** Follows the list to `notes` by `change`, from the list it followed last. */
-  follow(notes: readonly HomeNote[], change: ListChange<HomeNote>): void;
+  follow(notes: readonly HomeNote[], change?: ListChange<HomeNote>): void;
   /** The positions of the cards of `notes` whose file is the pull file. */
   of(notes: readonly HomeNote[], pullFile: string | null): number[];
 }
@@ -98,16 +126,12 @@ export function createPullFilePositions(): PullFilePositions {
           placeName(positions, factsOfCard(notes[i]), i);
         }
       } else if (change.kind === 'shifted') {
-        for (let i = before.length - change.dropped; i < before.length; i++) {
-          placeName(positions, factsOfCard(before[i]), i, true);
-        }
-        positions.offset += change.added;
-        for (let i = 0; i < change.added; i++) placeName(positions, factsOfCard(notes[i]), i);
+        const front = notes.slice(0, change.added).map(factsOfCard);
+        shiftNames(positions, (i) => factsOfCard(before[i]), before.length, change.dropped, front);
       } else if (change.kind === 'changed') {
         for (const i of change.at) {
           if (before[i].fileName === notes[i].fileName) continue;
-          placeName(positions, factsOfCard(before[i]), i, true);
-          placeName(positions, factsOfCard(notes[i]), i);
+          renameAt(positions, factsOfCard(before[i]), factsOfCard(notes[i]), i);
         }
       }
     },
