@@ -245,3 +245,24 @@ describe("the merged summary's missing copy", () => {
     expect(line).toContain('"selectedIds":[1,2]');
   });
 });
+
+describe('what the SDK records by itself', () => {
+  it('leaves out the words the log named a moment before', () => {
+    const fileName = `${sanitizeFilename(TITLE)}_转写.txt`;
+    exportLog.info('开始导出', { recordingCode: 'RC1', recordingTitle: TITLE, fileName });
+    // An uncaught error quoting them, and a breadcrumb that prints them: neither passes a log line.
+    crashReporter.addBreadcrumb({ category: 'ui', message: `打开 ${fileName}` });
+    const crumbs = reportedEvents()
+      .slice(before)
+      .flatMap((e) => (e.kind === 'breadcrumb' ? [e.breadcrumb] : []));
+    const sent = sdkEventAsSent({
+      exception: { values: [{ type: 'TypeError', value: `无法读取「${TITLE}」的转写` }] },
+      breadcrumbs: crumbs,
+    });
+    const text = JSON.stringify(sent);
+    for (const part of [TITLE, ...TITLE.split(/[\s-]/), fileName]) {
+      expect(text).not.toContain(part);
+    }
+    expect(text).toContain('无法读取');
+  });
+});
