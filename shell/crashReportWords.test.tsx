@@ -28,7 +28,7 @@ import { resetUploadManager } from '@/recording/fileUploadManager/UploadManager'
 import type { RecordingSummary } from '@/services/api';
 import { configureLogger, getLoggerOptions, logger } from '@/services/core/logger';
 import { forgetKnownWords } from '@/services/core/logging/knownWords';
-import { makeHomeNote } from '@/testing/homeNotes';
+import { makeHomeNote, mergedSummarySelection } from '@/testing/homeNotes';
 import { httpError } from '@/testing/server';
 import { setupFakeBackends } from '@/testing/server/backends';
 import { sanitizeFilename } from '@/utils/file';
@@ -222,20 +222,9 @@ describe("the merged summary's missing copy", () => {
       makeHomeNote(1, { title: TITLE, fileName, status: 'uploaded' }),
       makeHomeNote(2, { fileUrl: 'https://cdn.example.com/a.ogg' }),
     ];
-    const read = () => ({
-      inputs: {
-        modalRef: { current: null },
-        mergedSummaryTemplateModalRef: { current: null },
-        notesList: notes,
-        recordingsList: [],
-        queryClient: client,
-        refetch: async () => undefined,
-        ensureSelectedRecordingsUploadedForMergedSummary: (
-          selected: readonly (typeof notes)[number][],
-        ) => ensureSelectedRecordingsUploadedForMergedSummary(selected, client),
-      },
-      selectedIds: new Set([1, 2]),
-    });
+    const read = mergedSummarySelection(notes, client, (selected) =>
+      ensureSelectedRecordingsUploadedForMergedSummary(selected, client),
+    );
     const { result } = renderHook(() => useMergedSummaryStart(read, () => undefined));
     await act(() => result.current.handleStartMergedSummary({ templateId: '7' }));
 

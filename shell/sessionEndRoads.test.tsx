@@ -28,7 +28,7 @@ import type { RecordingSummary } from '@/services/api';
 import { configureLogger, logger } from '@/services/core/logger';
 import { useUserStore } from '@/stores/userStore';
 import { submitFeedbackForm, feedbackTiming } from '@/support/feedback/feedbackSubmit';
-import { makeHomeNote } from '@/testing/homeNotes';
+import { makeHomeNote, mergedSummarySelection } from '@/testing/homeNotes';
 import { sessionEnds, signInByPhone } from '@/testing/sessionEnds';
 import { signedInTask } from '@/testing/sessionTask';
 import { bizError, heldReply, ok, type HeldReply } from '@/testing/server';
@@ -266,21 +266,9 @@ const ROADS: [string, () => Road][] = [
       const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
       const hook = renderHook(() =>
         useMergedSummaryStart(
-          () => ({
-            inputs: {
-              modalRef: { current: null },
-              mergedSummaryTemplateModalRef: { current: null },
-              notesList: notes,
-              recordingsList: [],
-              selectedGroupCode: null,
-              queryClient: client,
-              refetch: async () => undefined,
-              ensureSelectedRecordingsUploadedForMergedSummary: () => {
-                arrive();
-                return uploaded;
-              },
-            },
-            selectedIds: new Set([1, 2]),
+          mergedSummarySelection(notes, client, () => {
+            arrive();
+            return uploaded;
           }),
           () => undefined,
         ),
