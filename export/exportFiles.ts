@@ -6,7 +6,7 @@ import { fileSystem } from '@/platform/fileSystem';
 import { shareSheet } from '@/platform/shareSheet';
 import { FileAPI } from '@/services/api/file';
 import { logger } from '@/services/core/logger';
-import { stepIn as exportStep, type SessionTask } from '@/services/core/sessionTask';
+import { stepIn, type SessionTask } from '@/services/core/sessionTask';
 import { WechatBridge, WECHAT_SHARE_SCENE } from '@/services/core/wechat';
 import { isHarmonyNextLike } from '@/utils/platform';
 
@@ -193,7 +193,7 @@ export async function exportAudio(options: ExportAudioOptions): Promise<string> 
         throw new ExportError(EXPORT_MESSAGES.localAudioMissing);
       }
       currentFileName = sourceFileName;
-      await exportStep(
+      await stepIn(
         task,
         fileSystem.copy(fileUrl, writes(fileInFolder(folderUri, currentFileName))),
       );
@@ -201,7 +201,7 @@ export async function exportAudio(options: ExportAudioOptions): Promise<string> 
       stage = 'download-remote-file';
       sourceFileName = resolveDownloadedAudioFileName(fileUrl);
       currentFileName = sourceFileName;
-      await exportStep(
+      await stepIn(
         task,
         fileSystem.download(fileUrl, writes(fileInFolder(folderUri, currentFileName))),
       );
@@ -295,7 +295,7 @@ async function writeCacheText(
 ): Promise<string> {
   task?.check();
   const target = fileInFolder(cacheRoot(), withFileEnding(fileName, ending));
-  await exportStep(task, replaceWithText(task?.wrote(target) ?? target, content));
+  await stepIn(task, replaceWithText(task?.wrote(target) ?? target, content));
   if (autoShare) await autoShareFile(target, task);
   return target;
 }
@@ -306,7 +306,7 @@ export function exportText({ content, fileName, ...rest }: ExportTextOptions) {
 
 export async function exportMarkdown({ content, fileName, ...rest }: ExportTextOptions) {
   return writeCacheText(
-    await exportStep(rest.task, compressMarkdownImageSources(content)),
+    await stepIn(rest.task, compressMarkdownImageSources(content)),
     fileName,
     FILE_TYPE_ROWS.markdown.ending,
     rest,
@@ -361,7 +361,7 @@ export async function exportImage({
   task?.check();
   const target = fileInFolder(cacheRoot(), imageFileName(fileName, url));
   await fileSystem.delete(target);
-  const { uri } = await exportStep(task, fileSystem.download(url, task?.wrote(target) ?? target));
+  const { uri } = await stepIn(task, fileSystem.download(url, task?.wrote(target) ?? target));
   task?.wrote(uri);
   if (autoShare) await autoShareFile(uri, task);
   return uri;

@@ -6,7 +6,7 @@ import { fileSystem } from '@/platform/fileSystem';
 import { printer, type PageMargins } from '@/platform/printer';
 import { PdfAPI } from '@/services/api';
 import { UserAPI } from '@/services/api/user';
-import { stepIn as exportStep, type SessionTask } from '@/services/core/sessionTask';
+import { stepIn, type SessionTask } from '@/services/core/sessionTask';
 import { createMarkdownHtml } from '@/utils/markdownHtml';
 
 import {
@@ -109,7 +109,7 @@ export async function writeWordHtmlFile(
 ): Promise<string> {
   task?.check();
   const target = fileInFolder(cacheRoot(), resolveWordFileName(fileName));
-  await exportStep(task, replaceWithText(task?.wrote(target) ?? target, html));
+  await stepIn(task, replaceWithText(task?.wrote(target) ?? target, html));
   if (autoShare) await autoShareFile(target, task);
   return target;
 }
@@ -125,7 +125,7 @@ async function renderPdfInCloud(
 ): Promise<string> {
   const name = withFileEnding(fileName || 'document', FILE_TYPE_ROWS.pdf.ending);
   task?.check();
-  const bytes = await exportStep(
+  const bytes = await stepIn(
     task,
     PdfAPI.generateByHtml({
       html,
@@ -151,7 +151,7 @@ async function printAndName(
   task?.check();
   const printed = printer.canPrintToFile()
     ? (
-        await exportStep(
+        await stepIn(
           task,
           printer
             .printToFile({

@@ -8,7 +8,6 @@ import { clipboard } from '@/platform/clipboard';
 import { haptics } from '@/platform/haptics';
 import { toast } from '@/platform/toast';
 import { RecordingAPI, type Recording } from '@/services/api';
-import { logger } from '@/services/core/logger';
 import { startSessionTask, type SessionTask } from '@/services/core/sessionTask';
 import { findLocalRecordingFile } from '@/recording/files/lookup';
 import type { UserProfile } from '@/stores/userStore';
@@ -44,29 +43,29 @@ export const TRANSCRIPT_PAGE_LIMIT = 9999;
 export const TRANSCRIPT_MAX_PAGES = 20;
 export const LOCAL_RECORDING_FOLDERS = ['recordings', 'recordings-uploaded', 'recordings-manual'];
 const DEFAULT_TITLE = '录音';
-const log = logger.scope('RecordingExport');
 
 /**
- * The whole transcript as markdown, every page of it. With the export's `task`, no page is
- * asked for once its session ended, and the failure line is that session's user's.
+ * The whole transcript as markdown, every page of it. No page is asked for once the export's
+ * session ended, and the failure line is that session's user's.
  */
 export async function getTranscriptMarkdown(
   recordingCode: string,
-  task?: SessionTask,
+  task: SessionTask,
 ): Promise<string> {
   if (!recordingCode) throw new Error('录音代码不能为空');
   try {
     const rows = [];
     for (let page = 1; ; page += 1) {
-      task?.check();
-      const request = RecordingAPI.getRecordingTranscript({
-        recordingCode,
-        page,
-        limit: TRANSCRIPT_PAGE_LIMIT,
-        orderBy: 'startDuration',
-        orderDirection: 'asc',
-      });
-      const reply = await (task ? task.step(request) : request);
+      task.check();
+      const reply = await task.step(
+        RecordingAPI.getRecordingTranscript({
+          recordingCode,
+          page,
+          limit: TRANSCRIPT_PAGE_LIMIT,
+          orderBy: 'startDuration',
+          orderDirection: 'asc',
+        }),
+      );
       const list = reply?.list ?? [];
       rows.push(...list);
       const total = Number(reply?.total) || 0;
@@ -79,7 +78,7 @@ export async function getTranscriptMarkdown(
     if (rows.length === 0) throw new Error('暂无转写内容');
     return convertTranscriptToMarkdown(rows);
   } catch (error) {
-    (task?.log ?? log).error('获取转写失败:', error, { recordingCode });
+    task.log.error('获取转写失败:', error, { recordingCode });
     throw error;
   }
 }

@@ -28,7 +28,7 @@ import { resetUploadManager } from '@/recording/fileUploadManager/UploadManager'
 import type { RecordingSummary } from '@/services/api';
 import { configureLogger, getLoggerOptions, logger } from '@/services/core/logger';
 import { forgetKnownWords } from '@/services/core/logging/knownWords';
-import { makeHomeNote } from '@/testing/homeNotes';
+import { makeHomeNote, mergedSummarySelection } from '@/testing/homeNotes';
 import { httpError } from '@/testing/server';
 import { setupFakeBackends } from '@/testing/server/backends';
 import { sanitizeFilename } from '@/utils/file';
@@ -222,20 +222,9 @@ describe("the merged summary's missing copy", () => {
       makeHomeNote(1, { title: TITLE, fileName, status: 'uploaded' }),
       makeHomeNote(2, { fileUrl: 'https://cdn.example.com/a.ogg' }),
     ];
-    const read = () => ({
-      inputs: {
-        modalRef: { current: null },
-        mergedSummaryTemplateModalRef: { current: null },
-        notesList: notes,
-        recordingsList: [],
-        queryClient: client,
-        refetch: async () => undefined,
-        ensureSelectedRecordingsUploadedForMergedSummary: (
-          selected: readonly (typeof notes)[number][],
-        ) => ensureSelectedRecordingsUploadedForMergedSummary(selected, client),
-      },
-      selectedIds: new Set([1, 2]),
-    });
+    const read = mergedSummarySelection(notes, client, (selected) =>
+      ensureSelectedRecordingsUploadedForMergedSummary(selected, client),
+    );
     const { result } = renderHook(() => useMergedSummaryStart(read, () => undefined));
     await act(() => result.current.handleStartMergedSummary({ templateId: '7' }));
 
@@ -243,5 +232,26 @@ describe("the merged summary's missing copy", () => {
     expectNoneOf(text, fileName, fileName);
     expect(line).toContain(`未找到录音文件：${TITLE}`);
     expect(line).toContain('"selectedIds":[1,2]');
+  });
+});
+
+describe('what the SDK records by itself', () => {
+  it('leaves out the words the log named a moment before', () => {
+    const fileName = `${sanitizeFilename(TITLE)}_转写.txt`;
+    exportLog.info('开始导出', { recordingCode: 'RC1', recordingTitle: TITLE, fileName });
+    // An uncaught error quoting them, and a breadcrumb that prints them: neither passes a log line.
+    crashReporter.addBreadcrumb({ category: 'ui', message: `打开 ${fileName}` });
+    const crumbs = reportedEvents()
+      .slice(before)
+      .flatMap((e) => (e.kind === 'breadcrumb' ? [e.breadcrumb] : []));
+    const sent = sdkEventAsSent({
+      exception: { values: [{ type: 'TypeError', value: `无法读取「${TITLE}」的转写` }] },
+      breadcrumbs: crumbs,
+    });
+    const text = JSON.stringify(sent);
+    for (const part of [TITLE, ...TITLE.split(/[\s-]/), fileName]) {
+      expect(text).not.toContain(part);
+    }
+    expect(text).toContain('无法读取');
   });
 });

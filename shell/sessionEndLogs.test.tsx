@@ -5,12 +5,11 @@
  */
 import { act, renderHook } from '@testing-library/react-native';
 
-import { runSignIn, runSignOut } from '@/auth/session';
+import { runSignOut } from '@/auth/session';
 import { useRecordingExport } from '@/export';
 import { fileSystem } from '@/platform/fileSystem';
 import { resetNodeFileSystem } from '@/platform/fileSystem/node';
 import { resetShareSheet } from '@/platform/shareSheet/node';
-import { UserAPI } from '@/services/api/user';
 import { configureLogger, logger } from '@/services/core/logger';
 import { installLogOwner } from '@/services/core/logging/logOwner';
 import { useUserStore } from '@/stores/userStore';
@@ -18,11 +17,11 @@ import { uploadFeedbackDiagnosticLog } from '@/support/feedback/feedbackSubmit';
 import { createEnhancedLogExportFile } from '@/support/logExport';
 import { bizError, heldReply, httpError, ok, type Reply } from '@/testing/server';
 import { setupFakeBackends } from '@/testing/server/backends';
+import { sessionEnds, signInByPhone } from '@/testing/sessionEnds';
 
 const backends = setupFakeBackends();
 const TITLE = '体检结果沟通';
 const TEXT = '/velto-server/recordings/text/page';
-const PROFILE = '/velto-server/users/information';
 const LOGIN = '/authentication-server/unified/auth/login';
 const FILES = '/file-manager/file';
 /** Words only A's lines hold. */
@@ -52,13 +51,7 @@ afterEach(async () => {
 
 async function signIn(userId: string, token: string) {
   backends.gateway.post(LOGIN, ok({ token }));
-  await runSignIn({
-    phone: '13800000000',
-    verificationCode: '123456',
-    authType: 'PHONE_AUTH',
-    clientId: 'VELTO',
-    platform: 'VELTO',
-  });
+  await signInByPhone();
   useUserStore.setState({ user: { userId, username: userId } });
 }
 
@@ -81,23 +74,7 @@ function startExport() {
   return () => hook.result.current.executeExportTranscript('txt');
 }
 
-const ENDS: [string, () => Promise<unknown>][] = [
-  ['the real sign-out', () => runSignOut()],
-  [
-    'an expiry by HTTP 401',
-    () => {
-      backends.api.get(PROFILE, httpError(401));
-      return UserAPI.getUserInfo().catch(() => undefined);
-    },
-  ],
-  [
-    'an expiry by code 1001',
-    () => {
-      backends.api.get(PROFILE, bizError(1001, '登录已过期'));
-      return UserAPI.getUserInfo().catch(() => undefined);
-    },
-  ],
-];
+const ENDS = sessionEnds(backends);
 
 const LANDINGS: [string, Reply][] = [
   ['fails', httpError(500)],

@@ -7,7 +7,6 @@
 import { QueryClient } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 
-import { runSignIn, runSignOut } from '@/auth/session';
 import { useRecordingExport } from '@/export';
 import { useSummaryCopy } from '@/export/summarySheets/useSummaryCopy';
 import { useSummaryExportAction } from '@/export/summarySheets/useSummaryExportAction';
@@ -26,13 +25,13 @@ import { resetShareSheet, sharedFiles } from '@/platform/shareSheet/node';
 import { clearToasts, shownToasts } from '@/platform/toast/node';
 import { resetNodeWechat, wechatCalls } from '@/platform/wechat/node';
 import type { RecordingSummary } from '@/services/api';
-import { UserAPI } from '@/services/api/user';
 import { configureLogger, logger } from '@/services/core/logger';
 import { useUserStore } from '@/stores/userStore';
 import { submitFeedbackForm, feedbackTiming } from '@/support/feedback/feedbackSubmit';
-import { makeHomeNote } from '@/testing/homeNotes';
+import { makeHomeNote, mergedSummarySelection } from '@/testing/homeNotes';
+import { sessionEnds, signInByPhone } from '@/testing/sessionEnds';
 import { signedInTask } from '@/testing/sessionTask';
-import { bizError, heldReply, httpError, ok, type HeldReply } from '@/testing/server';
+import { bizError, heldReply, ok, type HeldReply } from '@/testing/server';
 import { setupFakeBackends } from '@/testing/server/backends';
 
 let mockHarmony = false;
@@ -52,7 +51,6 @@ const FILES = '/file-manager/file';
 const FEEDBACK = '/velto-server/feedback';
 const TOVIRA = '/kelmorix/velto/tovira/url';
 const MERGE = '/velto-server/recordings/merged-summary/summarize';
-const PROFILE = '/velto-server/users/information';
 const LOGIN = '/authentication-server/unified/auth/login';
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2]).toString('base64');
 
@@ -268,21 +266,9 @@ const ROADS: [string, () => Road][] = [
       const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
       const hook = renderHook(() =>
         useMergedSummaryStart(
-          () => ({
-            inputs: {
-              modalRef: { current: null },
-              mergedSummaryTemplateModalRef: { current: null },
-              notesList: notes,
-              recordingsList: [],
-              selectedGroupCode: null,
-              queryClient: client,
-              refetch: async () => undefined,
-              ensureSelectedRecordingsUploadedForMergedSummary: () => {
-                arrive();
-                return uploaded;
-              },
-            },
-            selectedIds: new Set([1, 2]),
+          mergedSummarySelection(notes, client, () => {
+            arrive();
+            return uploaded;
           }),
           () => undefined,
         ),
@@ -295,23 +281,7 @@ const ROADS: [string, () => Road][] = [
   ],
 ];
 
-const ENDS: [string, () => Promise<unknown>][] = [
-  ['the real sign-out', () => runSignOut()],
-  [
-    'an expiry by HTTP 401',
-    () => {
-      backends.api.get(PROFILE, httpError(401));
-      return UserAPI.getUserInfo().catch(() => undefined);
-    },
-  ],
-  [
-    'an expiry by code 1001',
-    () => {
-      backends.api.get(PROFILE, bizError(1001, '登录已过期'));
-      return UserAPI.getUserInfo().catch(() => undefined);
-    },
-  ],
-];
+const ENDS = sessionEnds(backends);
 
 async function cacheFiles(folder = fileSystem.cacheDirectory): Promise<string[]> {
   const found: string[] = [];
@@ -354,13 +324,7 @@ describe.each(ENDS)("A's work after %s, once B signed in", (_end, endSession) =>
 
     await act(async () => {
       await endSession();
-      await runSignIn({
-        phone: '13800000000',
-        verificationCode: '123456',
-        authType: 'PHONE_AUTH',
-        clientId: 'VELTO',
-        platform: 'VELTO',
-      });
+      await signInByPhone();
     });
     useUserStore.setState({ user: { userId: 'B', username: 'Bob' } });
     expect(useUserStore.getState().session).toBe('session-B');

@@ -1,5 +1,8 @@
 /** A home card for tests: a finished summary with a server code, unless told otherwise. */
+import type { QueryClient } from '@tanstack/react-query';
+
 import { EMPTY_TAGS, type HomeNote } from '@/home/list/homeListModel';
+import type { HomeSelectionInputs, ReadSelection } from '@/home/selection/selectionTypes';
 
 export function makeHomeNote(id: number, partial: Partial<HomeNote> = {}): HomeNote {
   return {
@@ -13,4 +16,28 @@ export function makeHomeNote(id: number, partial: Partial<HomeNote> = {}): HomeN
     status: 'summary-completed',
     ...partial,
   };
+}
+
+/**
+ * The home selection as the merged summary reads it: every card of `notes` selected, no group,
+ * and `ensureUploaded` as the step that uploads them first.
+ */
+export function mergedSummarySelection(
+  notes: readonly HomeNote[],
+  queryClient: QueryClient,
+  ensureUploaded: HomeSelectionInputs['ensureSelectedRecordingsUploadedForMergedSummary'],
+): ReadSelection {
+  return () => ({
+    inputs: {
+      modalRef: { current: null },
+      mergedSummaryTemplateModalRef: { current: null },
+      notesList: notes,
+      recordingsList: [],
+      selectedGroupCode: null,
+      queryClient,
+      refetch: async () => undefined,
+      ensureSelectedRecordingsUploadedForMergedSummary: ensureUploaded,
+    },
+    selectedIds: new Set(notes.map((note) => note.id)),
+  });
 }

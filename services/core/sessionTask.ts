@@ -24,7 +24,7 @@ import { logger, type LogContext, type ScopedLogger } from '@/services/core/logg
 import { ownerOfSession } from '@/services/core/logging/logOwner';
 import { getSignedInUserId, useUserStore, type UserProfile } from '@/stores/userStore';
 
-export const SESSION_ENDED_MESSAGE = '登录状态已变化，已停止原账号的操作';
+const SESSION_ENDED_MESSAGE = '登录状态已变化，已停止原账号的操作';
 
 /** Thrown by a task's `step`, `check` and `act` once its session has ended. */
 export class SessionEndedError extends Error {

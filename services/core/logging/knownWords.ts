@@ -8,13 +8,18 @@
 export const MAX_KNOWN_WORDS = 200;
 
 const words = new Set<string>();
-let snapshot: readonly string[] = [];
+// Most lines repeat the word the line before them named (the same file, the same title).
+let newest: string | undefined;
+// Built when a scrub asks, not on the log line that changed it: lines come far more often.
+let snapshot: readonly string[] | null = [];
 
 /** Adds `seen` as the newest words; the oldest go past the bound. */
 export function rememberWords(seen: readonly string[]): void {
   if (seen.length === 0) return;
   let changed = false;
   for (const word of seen) {
+    if (word === newest) continue;
+    newest = word;
     if (words.has(word)) {
       // Seen again: it moves to the newest end.
       words.delete(word);
@@ -27,16 +32,18 @@ export function rememberWords(seen: readonly string[]): void {
     words.delete(words.values().next().value as string);
     changed = true;
   }
-  if (changed) snapshot = [...words];
+  if (changed) snapshot = null;
 }
 
 /** The words remembered; the same list until it changes, so a pattern built on it is kept. */
 export function knownWords(): readonly string[] {
+  snapshot ??= [...words];
   return snapshot;
 }
 
 /** Tests: forgets every word. */
 export function forgetKnownWords(): void {
   words.clear();
+  newest = undefined;
   snapshot = [];
 }

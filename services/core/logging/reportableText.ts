@@ -74,18 +74,21 @@ const WORD_MARK = '\uE000';
 
 const escapeForPattern = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-let lastWords: readonly string[] | null = null;
-let lastPattern: RegExp | null = null;
+// Kept by list: a report's own list and the log's known words (which every text the SDK
+// records is scrubbed with) are asked for in turn, and neither rebuilds the other's.
+const patterns = new WeakMap<readonly string[], RegExp | null>();
 
 /** One pattern for every form of `words`, longest first; kept for the same list. */
 function wordsPattern(words: readonly string[]): RegExp | null {
-  if (words === lastWords) return lastPattern;
+  if (words.length === 0) return null;
+  const kept = patterns.get(words);
+  if (kept !== undefined) return kept;
   const forms = new Set<string>();
   for (const word of words) for (const form of wordForms(word)) forms.add(form);
   const sorted = [...forms].sort((a, b) => b.length - a.length).map(escapeForPattern);
-  lastWords = words;
-  lastPattern = sorted.length === 0 ? null : new RegExp(sorted.join('|'), 'g');
-  return lastPattern;
+  const pattern = sorted.length === 0 ? null : new RegExp(sorted.join('|'), 'g');
+  patterns.set(words, pattern);
+  return pattern;
 }
 
 // Where an address starts: a scheme with "//", or a bare path of two segments or more after the
