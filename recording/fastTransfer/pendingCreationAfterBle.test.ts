@@ -47,19 +47,7 @@ it('a pending creation ends once the BLE road recorded its file, and is never sh
   const file = rig.recorder.addFile(NAME, 3200);
   // The transfer's copy is on the phone; its record creation failed.
   await recordingFileManager.writeBinaryFile(NAME, file.data);
-  await upsertPendingWifiTransferRecording(
-    {
-      filename: NAME,
-      size: 3200,
-      timestamp: file.creatTime ?? 0,
-      duration: file.durationMs ?? 0,
-      type: 1,
-      index: 0,
-      delete: 0,
-      toggleSwitch: 0,
-    },
-    'create_recording_failed',
-  );
+  await upsertPendingWifiTransferRecording(rig.recorder.listed(file), 'create_recording_failed');
 
   // No server record: the BLE sync pulls the file again, records and uploads it.
   await syncFiles();

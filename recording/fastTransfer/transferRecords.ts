@@ -323,7 +323,7 @@ export function removePendingWifiTransferRecording(
 }
 
 /** Why pending creations end without a creation of their own. */
-export type PendingCreationEnd = 'deleted' | 'recorded';
+type PendingCreationEnd = 'deleted' | 'recorded';
 
 const END_TEXTS: Record<PendingCreationEnd, string> = {
   deleted: '录音已删除，结束其待建档快传文件',

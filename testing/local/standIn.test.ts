@@ -318,16 +318,7 @@ describe('the local run’s recorder', () => {
       const names = () => run.recorder.device.files.map((f) => f.name);
       expect(names()).toContain(LONG_RECORDING.name);
       const pullOrder = sortDeviceRecordingsByNewestFirst(
-        run.recorder.device.files.map((f) => ({
-          filename: f.name,
-          size: f.data.length,
-          timestamp: f.creatTime ?? 0,
-          duration: f.durationMs ?? 0,
-          type: 1,
-          index: 0,
-          delete: 0,
-          toggleSwitch: 0,
-        })),
+        run.recorder.device.files.map((f) => run.recorder.listed(f)),
       );
       expect(pullOrder.map((f) => f.filename).at(-1)).toBe(LONG_RECORDING.name);
       const long = run.recorder.device.files.find((f) => f.name === LONG_RECORDING.name)!;

@@ -6,6 +6,7 @@
 import { bleAir, type VirtualPeripheral, type VirtualPeripheralLink } from '@/platform/ble/node';
 import type { BleScanResult, BleServiceInfo } from '@/platform/ble';
 import { CRCUtils } from '@/hardware/sdk/utils/crc16';
+import type { DeviceFileInfo } from '@/hardware/sdk';
 import { CommandFactory } from '@/hardware/sdk/protocol/commandFactory';
 import { createError, ErrorCode, type VeltoError } from '@/hardware/sdk/errors';
 import {
@@ -747,6 +748,20 @@ export class SimulatedRecorder implements VirtualPeripheral {
 
   fileCrc(file: SimFile): number {
     return CRCUtils.crc16Compute(file.data);
+  }
+
+  /** A file as the phone's SDK reads it from this recorder's listing. */
+  listed(file: SimFile): DeviceFileInfo {
+    return {
+      filename: file.name,
+      size: file.data.length,
+      timestamp: file.creatTime ?? 0,
+      duration: file.durationMs ?? 0,
+      type: 1,
+      index: this.device.files.indexOf(file),
+      delete: 0,
+      toggleSwitch: file.toggleSwitch ?? 0,
+    };
   }
 
   private entry(file: SimFile): Record<string, unknown> {
